@@ -1,0 +1,44 @@
+import { describe, expect, it } from 'vitest';
+import { DEFAULT_ERROR_FALLBACK, toUserErrorMessage } from './toUserErrorMessage';
+
+const F = DEFAULT_ERROR_FALLBACK;
+const bridged = (message: string) => new Error(`Error invoking remote method 'auth:login': Error: ${message}`);
+
+describe('toUserErrorMessage', () => {
+  it.each<[unknown, string]>([
+    [bridged('请先登录账号'), '请先登录账号'],
+    [new Error('Please sign in first.'), F],
+    ['', F], [null, F], [undefined, F], [0, F], [false, F],
+    ['<!DOCTYPE html>\n<html><body>Bad gateway</body></html>', F],
+    ['upload rejected with status 413', '提交的图片或参考资料总大小超过服务限制，请减少文件数量或压缩文件后重新执行。'],
+    ['413 Request Entity Too Large', '提交的图片或参考资料总大小超过服务限制，请减少文件数量或压缩文件后重新执行。'],
+    ['SMS code has expired', '验证码已过期，请重新获取后再登录。'],
+    ['expired: please request a new sms verification', '验证码已过期，请重新获取后再登录。'],
+    ['invalid SMS code', '验证码不正确，请检查后重新输入。'],
+    ['sms code\ninvalid request', F],
+    ['HTTP 429', '操作过于频繁，请稍后再试。'],
+    ['Rate limit reached', '操作过于频繁，请稍后再试。'],
+    ['error 4291', F],
+    ['Failed to fetch (status 500)', '当前无法连接服务，请检查网络后重试。'],
+    [bridged('token expired'), '登录状态已失效，请重新登录后再试。'],
+    ['登录失败 401', '登录状态已失效，请重新登录后再试。'],
+    ['Forbidden', '当前账号没有执行此操作的权限。'],
+    ['connect ECONNREFUSED 127.0.0.1:80', '当前无法连接服务，请检查网络后重试。'],
+    ['服务返回 status 500', F],
+    ['生成出现 exception', F],
+    ['TypeError: x\n    at run (file.js:1:2)', F],
+    ['product_name is required', '请检查产品名称和核心卖点等必填信息后重试。'],
+    [{ message: '请先登录账号' }, F],
+  ])('maps %j', (input, expected) => {
+    expect(toUserErrorMessage(input)).toBe(expected);
+  });
+
+  it('keeps Chinese text up to 160 characters and shortens longer text', () => {
+    expect(toUserErrorMessage('错'.repeat(160))).toBe('错'.repeat(160));
+    expect(toUserErrorMessage('错'.repeat(200))).toBe(`${'错'.repeat(157)}...`);
+  });
+
+  it('uses the caller fallback', () => {
+    expect(toUserErrorMessage('boom', '图片处理失败，请重试。')).toBe('图片处理失败，请重试。');
+  });
+});

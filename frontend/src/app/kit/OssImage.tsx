@@ -1,0 +1,32 @@
+import { forwardRef, type CSSProperties, type ImgHTMLAttributes } from 'react';
+import { OSS_RESIZE_HALF, removeOssCropOrFill, withOssProcess } from './ossImageUrls';
+
+export type OssImageDisplayMode = 'original' | 'compressed';
+export type OssImageSizingMode = 'fit-parent' | 'fill-parent' | 'inherit';
+
+export interface OssImageProps extends Omit<ImgHTMLAttributes<HTMLImageElement>, 'src'> {
+  src: string;
+  displayMode?: OssImageDisplayMode;
+  constrainToParent?: boolean;
+  sizingMode?: OssImageSizingMode;
+}
+
+/** Image of the backend's storage: compressed mode asks for a half-size copy, original mode never crops. */
+export const OssImage = forwardRef<HTMLImageElement, OssImageProps>(function OssImage(
+  { src, displayMode = 'original', constrainToParent = true, sizingMode, style, ...rest },
+  ref,
+) {
+  const source = displayMode === 'compressed' ? withOssProcess(src, OSS_RESIZE_HALF) : removeOssCropOrFill(src);
+  const sizing = sizingMode ?? (displayMode === 'compressed' ? 'inherit' : 'fit-parent');
+  let finalStyle: CSSProperties | undefined = style;
+  if (sizing !== 'inherit') {
+    finalStyle = {
+      ...style,
+      ...(sizing === 'fill-parent' ? { width: '100%', height: '100%' } : {}),
+      ...(constrainToParent ? { maxWidth: '100%', maxHeight: '100%' } : {}),
+      objectFit: sizing === 'fill-parent' ? 'contain' : 'scale-down',
+      objectPosition: 'center',
+    };
+  }
+  return <img ref={ref} src={source} style={finalStyle} {...rest} />;
+});

@@ -1,0 +1,44 @@
+// Upload of one image file through the bridge; one file per call.
+import type { ImageUploadPayload } from '../../../../shared/records/uploads';
+import { IMG_VIDEO_UPLOAD_PURPOSE } from '../../../../shared/records/uploads';
+import { getApi } from '../api';
+import { isSupportedImageFile, UNSUPPORTED_IMAGE_MESSAGE } from './imageFiles';
+
+export const READ_IMAGE_FAILED_MESSAGE = '读取图片失败';
+
+/** The file read as a data URL. */
+export function readFileAsDataUrl(file: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(typeof reader.result === 'string' ? reader.result : '');
+    reader.onerror = () => reject(reader.error ?? new Error(READ_IMAGE_FAILED_MESSAGE));
+    reader.readAsDataURL(file);
+  });
+}
+
+/** The bridge payload: name, type ("application/octet-stream" when unknown), base64 without the data-URL prefix. */
+export async function toImagePayload(file: File): Promise<ImageUploadPayload> {
+  if (!isSupportedImageFile(file)) throw new Error(UNSUPPORTED_IMAGE_MESSAGE);
+  const dataUrl = await readFileAsDataUrl(file);
+  const comma = dataUrl.indexOf(',');
+  if (comma < 0) throw new Error(READ_IMAGE_FAILED_MESSAGE);
+  return { name: file.name, mimeType: file.type || 'application/octet-stream', dataBase64: dataUrl.slice(comma + 1) };
+}
+
+/** Persistent upload: images the backend keeps. */
+export async function uploadImageFile(file: File): Promise<string> {
+  const payload = await toImagePayload(file);
+  return (await getApi().uploadImage(payload)).url;
+}
+
+/** Temporary upload: images that are only inputs of a generation request. */
+export async function uploadTempImageFile(file: File): Promise<string> {
+  const payload = await toImagePayload(file);
+  return (await getApi().uploadTempImage(payload)).url;
+}
+
+/** Temporary upload for the generation gateway: the answer is a reference that gateway accepts. */
+export async function uploadImgVideoTempImage(file: File): Promise<string> {
+  const payload = await toImagePayload(file);
+  return (await getApi().uploadTempImage({ ...payload, purpose: IMG_VIDEO_UPLOAD_PURPOSE })).url;
+}

@@ -1,0 +1,14 @@
+// Stored file URLs may be relative to the backend; with a configured base the
+// page resolves them, otherwise they stay as they are.
+
+function readBaseUrl(): string {
+  const value = (globalThis as { __VOZU_API_BASE_URL__?: unknown }).__VOZU_API_BASE_URL__;
+  return typeof value === 'string' ? value.replace(/\/+$/, '') : '';
+}
+
+const apiBaseUrl = readBaseUrl();
+
+export function resolveApiUrl(value: string, baseUrl: string = apiBaseUrl): string {
+  if (!value || /^(?:data:|blob:|https?:\/\/)/.test(value) || !baseUrl) return value;
+  return value.startsWith('/') ? `${baseUrl}${value}` : `${baseUrl}/${value}`;
+}

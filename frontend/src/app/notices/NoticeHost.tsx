@@ -1,0 +1,50 @@
+// The modal that shows the current notice; mounted once beside the app root.
+import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { CircleAlert, CircleCheck, X } from 'lucide-react';
+import { dismissNotice, getCurrentNotice, subscribeNotice } from './notices';
+
+export function AppNoticeDialog() {
+  const notice = useSyncExternalStore(subscribeNotice, getCurrentNotice, getCurrentNotice);
+  const closeRef = useRef<HTMLButtonElement>(null);
+
+  useEffect(() => {
+    if (notice) closeRef.current?.focus();
+  }, [notice?.id]);
+
+  useEffect(() => {
+    if (!notice) return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') dismissNotice();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [notice !== null]);
+
+  if (!notice) return null;
+  const titleId = `app-notice-title-${notice.id}`;
+  const messageId = `app-notice-message-${notice.id}`;
+  const action = notice.actionLabel && notice.onAction ? notice.onAction : null;
+  return (
+    <div className="notice-backdrop" onPointerDown={(event) => { if (event.target === event.currentTarget) dismissNotice(); }}>
+      <div className={`notice-dialog notice-${notice.tone}`} role="alertdialog" aria-modal="true" aria-labelledby={titleId} aria-describedby={messageId}>
+        <button ref={closeRef} type="button" className="notice-close" aria-label="关闭提示" onClick={dismissNotice}>
+          <X size={16} />
+        </button>
+        <div className="notice-icon">{notice.tone === 'success' ? <CircleCheck size={40} /> : <CircleAlert size={40} />}</div>
+        <div className="notice-caption">{notice.tone === 'success' ? 'VODAREDI SUCCESS' : 'VODAREDI SYSTEM NOTICE'}</div>
+        <h2 id={titleId}>{notice.title}</h2>
+        <p id={messageId}>{notice.message}</p>
+        <div className="notice-footer">
+          <button type="button" className="button-secondary" onClick={dismissNotice}>关闭</button>
+          {action ? (
+            <button type="button" className="button-primary" onClick={() => { dismissNotice(); action(); }}>
+              {notice.actionLabel}
+            </button>
+          ) : null}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+export { AppNoticeDialog as NoticeHost };

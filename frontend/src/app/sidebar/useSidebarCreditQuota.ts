@@ -1,0 +1,59 @@
+// Loads the signed-in user's credit account for the sidebar card. Only the
+// newest request's answer counts.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { CreditAccount } from '../../../../shared/contract/areas/credits';
+import { getApi } from '../api';
+import { normalizeCreditQuota, type CreditQuota } from './creditQuota';
+
+export const CREDIT_QUOTA_LOAD_FAILED = '算力点数据加载失败';
+
+export interface SidebarCreditQuota {
+  error: string;
+  loading: boolean;
+  quota: CreditQuota | null;
+  refresh: () => void;
+  syncAccount: (account: CreditAccount) => void;
+}
+
+interface QuotaState { error: string; loading: boolean; quota: CreditQuota | null }
+
+export function useSidebarCreditQuota(userId: number | undefined, onAuthExpired: (error: unknown) => unknown): SidebarCreditQuota {
+  const [state, setState] = useState<QuotaState>({ error: '', loading: false, quota: null });
+  const [reloads, setReloads] = useState(0);
+  const requestNumber = useRef(0);
+  const onAuthExpiredRef = useRef(onAuthExpired);
+  onAuthExpiredRef.current = onAuthExpired;
+
+  useEffect(() => {
+    const number = ++requestNumber.current;
+    if (userId === undefined) {
+      setState({ error: '', loading: false, quota: null });
+      return;
+    }
+    setState((previous) => ({ ...previous, error: '', loading: true }));
+    getApi()
+      .getCreditAccount()
+      .then((reply) => normalizeCreditQuota(reply.account))
+      .then(
+        (quota) => {
+          if (number === requestNumber.current) setState({ error: '', loading: false, quota });
+        },
+        (error: unknown) => {
+          if (number !== requestNumber.current) return;
+          console.error('[SidebarCreditQuota] Failed to load credit account', error);
+          setState({ error: CREDIT_QUOTA_LOAD_FAILED, loading: false, quota: null });
+          const text = error instanceof Error ? error.message : String(error ?? '');
+          if (text.toLowerCase().includes('token expired')) void onAuthExpiredRef.current(error);
+        },
+      );
+  }, [userId, reloads]);
+
+  const refresh = useCallback(() => setReloads((count) => count + 1), []);
+  const syncAccount = useCallback((account: CreditAccount) => {
+    const quota = normalizeCreditQuota(account);
+    requestNumber.current += 1;
+    setState({ error: '', loading: false, quota });
+  }, []);
+
+  return { ...state, refresh, syncAccount };
+}

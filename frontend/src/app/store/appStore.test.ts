@@ -1,0 +1,49 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { AppConfig } from '../../../../shared/appConfig';
+import { appStore, clearSignedInSession, isTokenExpiredMessage, registerSignedInSessionReset } from './appStore';
+import { mainVisualReplStore } from './mainVisualReplStore';
+
+const config: AppConfig = {
+  currentUserId: 7, language: 'en', closeToTray: false, theme: { mode: 'light', darkPalette: 'techBlue' }, fontSize: 'small',
+  auth: { token: '', user: { id: 7, nickname: 'Ann' } as AppConfig['auth']['user'] },
+  paths: { configDirectory: '/c', dataDirectory: '/d' }, runtime: { showDeveloperTools: false }, version: '1',
+};
+
+describe('app store', () => {
+  it('applies a configuration without touching readiness', () => {
+    appStore.getState().setConfigReady(true);
+    appStore.getState().applyConfig(config);
+    expect(appStore.getState().config).toMatchObject({ language: 'en', themeMode: 'light', darkPalette: 'techBlue', fontSize: 'small', closeToTray: false, isReady: true });
+    expect(appStore.getState().config.authUser?.id).toBe(7);
+  });
+
+  it('clearSignedInSession forgets user and navigation but keeps the settings', () => {
+    const reset = vi.fn();
+    const remove = registerSignedInSessionReset(reset);
+    const { getState } = appStore;
+    getState().applyConfig(config);
+    if (!getState().isSidebarCollapsed) getState().toggleSidebarCollapsed();
+    getState().setActivePage('settings');
+    getState().setProjectDetailInitialTab('video');
+    getState().setSelectedVideoProjectId('v1');
+    mainVisualReplStore.getState().updateSession({ productName: 'cup', step: 2 });
+    clearSignedInSession();
+    remove();
+    expect(getState().config).toMatchObject({ authUser: null, language: 'en', themeMode: 'light', fontSize: 'small', closeToTray: false });
+    expect(getState().isSidebarCollapsed).toBe(true);
+    expect(getState().navigation).toMatchObject({ activePage: 'aiCreativeWorkbench', projectDetailInitialTab: 'overview', selectedVideoProjectId: undefined });
+    expect(mainVisualReplStore.getState().session).toMatchObject({ productName: '', step: 0, ratio: '3:4', modelKey: 'banana2' });
+    expect(reset).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[unknown, boolean]>([
+    [new Error('token expired'), true],
+    ["Error invoking remote method 'a:b': Error: token expired: 登录已过期", true],
+    [new Error('Token Expired'), false],
+    [undefined, false],
+    [null, false],
+    ['40101', false],
+  ])('isTokenExpiredMessage(%j) is %s', (value, expected) => {
+    expect(isTokenExpiredMessage(value)).toBe(expected);
+  });
+});

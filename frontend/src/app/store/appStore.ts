@@ -1,0 +1,149 @@
+// The page's settings, signed-in user and navigation. Only the app root reads
+// and changes it; screens get values and callbacks from the root.
+import { createStore } from 'zustand/vanilla';
+import { devtools } from 'zustand/middleware';
+import { useStore } from 'zustand';
+import type { AppConfig, AuthUser, DarkPalette, FontSize, Language, ThemeMode } from '../../../../shared/appConfig';
+import type { ProjectRecord } from '../../../../shared/records/projects';
+import type { PageKey, ProjectDetailTab } from '../routing/pageKeys';
+import { mainVisualReplStore } from './mainVisualReplStore';
+
+export interface RendererConfig {
+  language: Language;
+  closeToTray: boolean;
+  themeMode: ThemeMode;
+  darkPalette: DarkPalette;
+  fontSize: FontSize;
+  paths: { configDirectory: string; dataDirectory: string };
+  runtime: { showDeveloperTools: boolean };
+  authUser: AuthUser | null;
+  isReady: boolean;
+}
+
+export interface NavigationState {
+  activePage: PageKey;
+  productRetouchBackPage: PageKey;
+  selectedCreativeProject: ProjectRecord | null;
+  planningInitialProject: ProjectRecord | null;
+  selectedVideoProjectId?: string;
+  videoBackPage: PageKey;
+  projectDetailInitialTab: ProjectDetailTab;
+}
+
+export interface AppStoreActions {
+  applyConfig: (config: AppConfig) => void;
+  setConfigReady: (ready: boolean) => void;
+  setAuthUser: (user: AuthUser | null) => void;
+  setActivePage: (page: PageKey) => void;
+  setProductRetouchBackPage: (page: PageKey) => void;
+  setSelectedCreativeProject: (project: ProjectRecord | null) => void;
+  setPlanningInitialProject: (project: ProjectRecord | null) => void;
+  setSelectedVideoProjectId: (projectId: string | undefined) => void;
+  setVideoBackPage: (page: PageKey) => void;
+  setProjectDetailInitialTab: (tab: ProjectDetailTab) => void;
+  toggleSidebarCollapsed: () => void;
+  resetUserSession: () => void;
+}
+
+export interface AppStoreState extends AppStoreActions {
+  config: RendererConfig;
+  navigation: NavigationState;
+  isSidebarCollapsed: boolean;
+}
+
+export const defaultRendererConfig: RendererConfig = {
+  language: 'zh',
+  closeToTray: true,
+  themeMode: 'dark',
+  darkPalette: 'graphiteBlack',
+  fontSize: 'large',
+  paths: { configDirectory: '', dataDirectory: '' },
+  runtime: { showDeveloperTools: true },
+  authUser: null,
+  isReady: false,
+};
+
+export function defaultNavigation(): NavigationState {
+  return {
+    activePage: 'aiCreativeWorkbench',
+    productRetouchBackPage: 'aiCreativeWorkbench',
+    selectedCreativeProject: null,
+    planningInitialProject: null,
+    selectedVideoProjectId: undefined,
+    videoBackPage: 'aiCreativeVideo',
+    projectDetailInitialTab: 'overview',
+  };
+}
+
+export const appStore = createStore<AppStoreState>()(
+  devtools(
+    (set) => {
+      const setConfig = (patch: Partial<RendererConfig>, action: string) =>
+        set((state) => ({ config: { ...state.config, ...patch } }), false, `app/${action}`);
+      const setNavigation = (patch: Partial<NavigationState>, action: string) =>
+        set((state) => ({ navigation: { ...state.navigation, ...patch } }), false, `app/${action}`);
+      return {
+        config: { ...defaultRendererConfig },
+        navigation: defaultNavigation(),
+        isSidebarCollapsed: false,
+        applyConfig: (config) =>
+          setConfig(
+            {
+              language: config.language,
+              closeToTray: config.closeToTray,
+              themeMode: config.theme.mode,
+              darkPalette: config.theme.darkPalette,
+              fontSize: config.fontSize,
+              paths: config.paths,
+              runtime: config.runtime,
+              authUser: config.auth.user,
+            },
+            'applyConfig',
+          ),
+        setConfigReady: (isReady) => setConfig({ isReady }, 'setConfigReady'),
+        setAuthUser: (authUser) => setConfig({ authUser }, 'setAuthUser'),
+        setActivePage: (activePage) => setNavigation({ activePage }, 'setActivePage'),
+        setProductRetouchBackPage: (productRetouchBackPage) => setNavigation({ productRetouchBackPage }, 'setProductRetouchBackPage'),
+        setSelectedCreativeProject: (selectedCreativeProject) => setNavigation({ selectedCreativeProject }, 'setSelectedCreativeProject'),
+        setPlanningInitialProject: (planningInitialProject) => setNavigation({ planningInitialProject }, 'setPlanningInitialProject'),
+        setSelectedVideoProjectId: (selectedVideoProjectId) => setNavigation({ selectedVideoProjectId }, 'setSelectedVideoProjectId'),
+        setVideoBackPage: (videoBackPage) => setNavigation({ videoBackPage }, 'setVideoBackPage'),
+        setProjectDetailInitialTab: (projectDetailInitialTab) => setNavigation({ projectDetailInitialTab }, 'setProjectDetailInitialTab'),
+        toggleSidebarCollapsed: () => set((state) => ({ isSidebarCollapsed: !state.isSidebarCollapsed }), false, 'app/toggleSidebarCollapsed'),
+        resetUserSession: () =>
+          set((state) => ({ config: { ...state.config, authUser: null }, navigation: defaultNavigation() }), false, 'app/resetUserSession'),
+      };
+    },
+    { name: 'app-store', enabled: false },
+  ),
+);
+
+export function useAppStore<T>(selector: (state: AppStoreState) => T): T {
+  return useStore(appStore, selector);
+}
+
+// Stores of the creation screens that hold per-user work (visual replication,
+// product refine, the open video project) add their reset here when they load.
+const sessionResets: Array<() => void> = [];
+
+/** Adds a reset that `clearSignedInSession` runs after the app store's own; returns its remover. */
+export function registerSignedInSessionReset(reset: () => void): () => void {
+  sessionResets.push(reset);
+  return () => {
+    const index = sessionResets.indexOf(reset);
+    if (index >= 0) sessionResets.splice(index, 1);
+  };
+}
+
+/** Forgets everything that belongs to the signed-in user. It does not sign out in the main process. */
+export function clearSignedInSession(): void {
+  appStore.getState().resetUserSession();
+  mainVisualReplStore.getState().resetSession();
+  for (const reset of [...sessionResets]) reset();
+}
+
+/** True when the value's text holds "token expired" exactly as written. */
+export function isTokenExpiredMessage(value: unknown): boolean {
+  const text = value instanceof Error ? value.message : value === undefined || value === null ? '' : String(value);
+  return text.includes('token expired');
+}

@@ -1,0 +1,124 @@
+// Start-up and shut-down of the main process: the fixed order in which the
+// services are installed when the platform is ready, the two callbacks through
+// which the account areas report a change of user or settings, and the rules
+// by which the application hides, re-opens and quits.
+import { app, BrowserWindow } from '../shell/main';
+import { appMeta } from '../shared/appMeta';
+import { appEvents as apiEvents } from '../shared/contract';
+import { appState } from './appState';
+import { createWindow, setupTray } from './mainWindow';
+import { appIconPath, isMac } from './runtimeFacts';
+import { readAppConfig } from './services/appConfigStore';
+import { installNodeLogger } from './services/logFile';
+import { GoWorkerClient } from './services/goWorkerClient';
+import { formatHttpDebugEventForTerminal, installHttpDebugTracing, isHttpDebugTracingEnabled } from './services/httpDebugTracing';
+import type { HttpDebugEvent } from '../shared/httpDebug/types';
+import type { AppConfig } from '../shared/appConfig';
+import { registerAppConfigIpc } from './ipc/registerAppConfigIpc';
+import { registerAuthIpc } from './ipc/registerAuthIpc';
+import { registerCreditsIpc } from './ipc/registerCreditsIpc';
+import { registerAiFileUploadIpc } from './ipc/registerAiFileUploadIpc';
+import { registerAssetsIpc } from './ipc/registerAssetsIpc';
+import { registerContentIpc } from './ipc/registerContentIpc';
+import { registerGoWorkerIpc } from './ipc/registerGoWorkerIpc';
+import { registerOpenAiGatewayIpc } from './ipc/registerOpenAiGatewayIpc';
+import { registerPaymentIpc } from './ipc/registerPaymentIpc';
+import { registerLegalDocumentIpc } from './ipc/registerLegalDocumentIpc';
+import { registerProjectsIpc } from './ipc/registerProjectsIpc';
+import { registerWindowIpc } from './ipc/registerWindowIpc';
+
+app.setName(appMeta.productName);
+
+/** Runs one start-up step; a failing step is logged and the rest still run, so the window always opens. */
+function guardedStep(name: string, step: () => void): void {
+  try {
+    step();
+  } catch (error) {
+    console.error(`[startup] ${name} failed`, error);
+  }
+}
+
+export async function refreshCloseToTrayPreference(): Promise<void> {
+  try {
+    const config = await readAppConfig();
+    appState.shouldCloseToTray = config.closeToTray;
+  } catch (error) {
+    console.warn('[app-config] failed to load close-to-tray preference', error);
+  }
+}
+
+function onConfigChanged(config: AppConfig): void {
+  appState.shouldCloseToTray = config.closeToTray;
+}
+
+function onAuthChanged(): void {
+  appState.goWorker?.dispose();
+  void refreshCloseToTrayPreference();
+}
+
+function publishHttpDebugEvent(event: HttpDebugEvent): void {
+  console.info(formatHttpDebugEventForTerminal(event));
+  for (const window of BrowserWindow.getAllWindows()) {
+    if (window.isDestroyed() || window.webContents.isDestroyed()) continue;
+    window.webContents.send(apiEvents.httpDebug.channel, event);
+  }
+}
+
+function installHttpDebugTracingIfEnabled(): void {
+  if (!isHttpDebugTracingEnabled()) return;
+  appState.cleanupHttpDebugTracing = installHttpDebugTracing(publishHttpDebugEvent);
+  console.info('[HTTP][联调日志] 已启用：终端和 DevTools 将显示脱敏后的前端传参与后端返回');
+}
+
+/** The channel registrations, in their fixed order. Areas not built in this application are not listed. */
+function registerChannelHandlers(worker: GoWorkerClient): void {
+  const signedIn = { onAuthChanged };
+  const registrations: Array<[string, () => void]> = [
+    ['app config', () => registerAppConfigIpc({ onConfigChanged })],
+    ['auth', () => registerAuthIpc(signedIn)],
+    ['credits', () => registerCreditsIpc(signedIn)],
+    ['ai file upload', () => registerAiFileUploadIpc(signedIn)],
+    ['assets', () => registerAssetsIpc(signedIn)],
+    ['content', () => registerContentIpc(signedIn)],
+    ['go worker', () => registerGoWorkerIpc(worker)],
+    ['openai gateway', () => registerOpenAiGatewayIpc(signedIn)],
+    ['payment', () => registerPaymentIpc(signedIn)],
+    ['legal documents', () => registerLegalDocumentIpc()],
+    ['projects', () => registerProjectsIpc(signedIn)],
+    ['window', () => registerWindowIpc(appState)],
+  ];
+  for (const [name, register] of registrations) guardedStep(`register ${name}`, register);
+}
+
+async function onReady(): Promise<void> {
+  guardedStep('log writer', installNodeLogger);
+  guardedStep('http debug tracing', installHttpDebugTracingIfEnabled);
+  if (isMac) guardedStep('dock icon', () => app.dock?.setIcon(appIconPath));
+  await refreshCloseToTrayPreference();
+  guardedStep('tray', setupTray);
+  const worker = new GoWorkerClient();
+  appState.goWorker = worker;
+  registerChannelHandlers(worker);
+  guardedStep('main window', createWindow);
+  app.on('activate', () => {
+    if (BrowserWindow.getAllWindows().length === 0) createWindow();
+  });
+}
+
+app.on('before-quit', () => {
+  appState.isQuitting = true;
+  if (appState.cleanupHttpDebugTracing) {
+    appState.cleanupHttpDebugTracing();
+    appState.cleanupHttpDebugTracing = undefined;
+  }
+  if (appState.goWorker) {
+    appState.goWorker.dispose();
+    appState.goWorker = undefined;
+  }
+});
+
+app.on('window-all-closed', () => {
+  if (!isMac && (appState.isQuitting || !appState.shouldCloseToTray)) app.quit();
+});
+
+void app.whenReady().then(onReady).catch((error: unknown) => console.error('[startup] failed', error));

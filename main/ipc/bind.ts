@@ -1,0 +1,31 @@
+// Typed binding of contract channels to handlers, and the token-expiry wrapper
+// that every signed-in area uses.
+import { ipcMain, type IpcRequestEvent } from '../../shell/main';
+import type { ArgsOf, RequestChannel, ResultOf } from '../../shared/contract/define';
+import { isTokenExpiredError } from '../services/backendErrors';
+
+export type Handler<C> = (event: IpcRequestEvent, ...args: ArgsOf<C>) => ResultOf<C> | Promise<Awaited<ResultOf<C>>>;
+
+export function bind<C extends RequestChannel<any[], any>>(contract: C, handler: Handler<C>): void {
+  ipcMain.handle(contract.channel, (event, ...args) => handler(event, ...(args as ArgsOf<C>)));
+}
+
+export interface SignedInAreaOptions {
+  onAuthChanged: () => void;
+}
+
+/** Binds a handler of a signed-in area: an expired token reports the change of user, then fails as before. */
+export function bindSignedIn<C extends RequestChannel<any[], any>>(
+  contract: C,
+  options: SignedInAreaOptions,
+  handler: Handler<C>,
+): void {
+  bind(contract, async (event, ...args) => {
+    try {
+      return await handler(event, ...args);
+    } catch (error) {
+      if (isTokenExpiredError(error)) options.onAuthChanged();
+      throw error;
+    }
+  });
+}

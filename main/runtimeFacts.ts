@@ -1,0 +1,30 @@
+// Where the main program finds its resources, page and bridge script. A
+// source-tree run resolves everything from the program's own location (the
+// built program lives in dist/main), never from the current directory.
+import { join, resolve } from 'node:path';
+import { app } from '../shell/main';
+
+export const isMac = process.platform === 'darwin';
+export const isWindows = process.platform === 'win32';
+
+/** Folder of the built main program (dist/main). */
+const programDirectory = __dirname;
+const repositoryRoot = resolve(programDirectory, '../..');
+
+/** The resources folder: beside the program folder when installed, the repository's `resources/` otherwise. */
+export function resourcesDirectory(): string {
+  return app.isPackaged ? resolve(programDirectory, '../resources') : join(repositoryRoot, 'resources');
+}
+
+export const appIconPath = app.isPackaged
+  ? join(resourcesDirectory(), 'icon.png')
+  : join(repositoryRoot, 'frontend/src/resources/icon/icon.png');
+
+export const pageEntryPath = join(programDirectory, '../frontend/index.html');
+export const bridgeScriptPath = join(programDirectory, 'bridge.js');
+
+/** The development page address, when the page is served by a development server. */
+export function developmentPageUrl(): string | undefined {
+  const value = process.env.VOZU_DEV_SERVER_URL?.trim();
+  return value ? value : undefined;
+}

@@ -1,0 +1,107 @@
+// Writing downloaded files. Bytes stream into a temporary file beside the
+// target, which takes its final name only when complete, so a failed download
+// leaves nothing behind. Batch files are created exclusively: a file that
+// appears meanwhile is never overwritten.
+import { randomUUID } from 'node:crypto';
+import { createWriteStream } from 'node:fs';
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import { Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+import { numberedName } from './assetFileNames';
+
+const MAX_NAME_ATTEMPTS = 10_000;
+const RENAME_RETRY_DELAYS_MS = [50, 100, 200, 400];
+
+function errorCode(error: unknown): string | undefined {
+  return (error as NodeJS.ErrnoException | undefined)?.code;
+}
+
+function temporaryPathBeside(target: string): string {
+  return path.join(path.dirname(target), `.${path.basename(target)}.${randomUUID().slice(0, 8)}.part`);
+}
+
+/** Renames, retrying briefly where the platform refuses because another program holds the file. */
+async function renameWithRetry(from: string, to: string): Promise<void> {
+  for (let attempt = 0; ; attempt += 1) {
+    try {
+      await fs.rename(from, to);
+      return;
+    } catch (error) {
+      const code = errorCode(error);
+      const delay = RENAME_RETRY_DELAYS_MS[attempt];
+      if (delay === undefined || (code !== 'EPERM' && code !== 'EBUSY' && code !== 'EACCES')) throw error;
+      await new Promise((resolve) => setTimeout(resolve, delay));
+    }
+  }
+}
+
+async function streamToTemporaryFile(target: string, chunks: AsyncIterable<Uint8Array>): Promise<string> {
+  const temporary = temporaryPathBeside(target);
+  try {
+    await pipeline(Readable.from(chunks, { objectMode: false }), createWriteStream(temporary, { flags: 'wx' }));
+    return temporary;
+  } catch (error) {
+    await fs.rm(temporary, { force: true }).catch(() => undefined);
+    throw error;
+  }
+}
+
+/** Writes the chosen file (creating its folder), replacing a file of that name only once the new one is complete. */
+export async function writeStreamToChosenPath(target: string, chunks: AsyncIterable<Uint8Array>): Promise<void> {
+  await fs.mkdir(path.dirname(target), { recursive: true });
+  const temporary = await streamToTemporaryFile(target, chunks);
+  try {
+    await renameWithRetry(temporary, target);
+  } catch (error) {
+    await fs.rm(temporary, { force: true }).catch(() => undefined);
+    throw error;
+  }
+}
+
+/** Creates a new folder inside `parent`: the name itself, then "_2", "_3"…; an existing folder is never reused. */
+export async function createUniqueDownloadDirectory(parent: string, name: string): Promise<string> {
+  for (let attempt = 1; attempt <= MAX_NAME_ATTEMPTS; attempt += 1) {
+    const candidate = path.join(parent, numberedName(name, attempt, true));
+    try {
+      await fs.mkdir(candidate);
+      return candidate;
+    } catch (error) {
+      if (errorCode(error) !== 'EEXIST') throw error;
+    }
+  }
+  throw Object.assign(new Error(`EEXIST: no free folder name for ${name} in ${parent}`), { code: 'EEXIST' });
+}
+
+/** Claims a free name in `directory` by creating the file exclusively ("wx"). */
+async function claimUniqueFile(directory: string, name: string): Promise<string> {
+  for (let attempt = 1; attempt <= MAX_NAME_ATTEMPTS; attempt += 1) {
+    const candidate = path.join(directory, numberedName(name, attempt));
+    try {
+      const handle = await fs.open(candidate, 'wx');
+      await handle.close();
+      return candidate;
+    } catch (error) {
+      if (errorCode(error) !== 'EEXIST') throw error;
+    }
+  }
+  throw Object.assign(new Error(`EEXIST: no free file name for ${name} in ${directory}`), { code: 'EEXIST' });
+}
+
+/** Streams into a new file under a free variant of `name`; returns its path. */
+export async function writeStreamToNewFile(directory: string, name: string, chunks: AsyncIterable<Uint8Array>): Promise<string> {
+  const target = await claimUniqueFile(directory, name);
+  try {
+    const temporary = await streamToTemporaryFile(target, chunks);
+    try {
+      await renameWithRetry(temporary, target);
+    } catch (error) {
+      await fs.rm(temporary, { force: true }).catch(() => undefined);
+      throw error;
+    }
+    return target;
+  } catch (error) {
+    await fs.rm(target, { force: true }).catch(() => undefined);
+    throw error;
+  }
+}

@@ -1,0 +1,36 @@
+// Which images may be uploaded, and how their payloads are decoded.
+import { pickText as localText } from '../../../shared/appConfig';
+
+export type SupportedImageType = 'image/jpeg' | 'image/png';
+
+/** A whole inline JPEG or PNG image: type in any letter case, base64 data that may carry line breaks. */
+export const SUPPORTED_DATA_URI = /^data:(image\/jpeg|image\/png);base64,[A-Za-z0-9+/=\r\n]+$/i;
+
+/** Lower-cased, trimmed and cut before the first ";": "image/jpeg" or "image/png", else the empty text. */
+export function normalizeImageContentType(value: unknown): SupportedImageType | '' {
+  if (typeof value !== 'string') return '';
+  const type = value.split(';')[0].trim().toLowerCase();
+  return type === 'image/jpeg' || type === 'image/png' ? type : '';
+}
+
+export function unsupportedImageMessage(language: unknown): string {
+  return localText(language, '仅支持 JPG 或 PNG 图片', 'Only JPG and PNG images are supported.');
+}
+
+export function invalidImageMessage(language: unknown): string {
+  return localText(language, '图片格式无效', 'Invalid image format');
+}
+
+/** Fails with the JPG/PNG message unless the MIME type is JPEG or PNG. */
+export function ensureSupportedImageType(mimeType: unknown, language: unknown): SupportedImageType {
+  const type = normalizeImageContentType(mimeType);
+  if (!type) throw new Error(unsupportedImageMessage(language));
+  return type;
+}
+
+/** Decodes base64 text, ignoring white space; anything outside the alphabet makes the payload invalid. */
+export function decodeBase64Payload(dataBase64: unknown, language: unknown): Buffer {
+  const text = typeof dataBase64 === 'string' ? dataBase64.replace(/\s+/g, '') : '';
+  if (!/^[A-Za-z0-9+/]*={0,2}$/.test(text)) throw new Error(invalidImageMessage(language));
+  return Buffer.from(text, 'base64');
+}

@@ -1,0 +1,24 @@
+// Runs the app offline: the backend stand-in with sample data on loopback, and
+// the main program pointed at it. Sample sign-in: 13800000000 / demo1234 (SMS code 123456).
+import { spawn } from 'node:child_process';
+import { join, dirname } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const port = process.env.VOZU_STANDIN_PORT ?? '4180';
+const standin = spawn(process.execPath, [join(root, 'node_modules/tsx/dist/cli.mjs'), join(root, 'test/standin/cli.ts'), '--port', port], {
+  cwd: root, stdio: ['ignore', 'pipe', 'inherit'],
+});
+const stop = () => { standin.kill(); };
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);
+
+standin.stdout.once('data', () => {
+  console.log(`[demo] backend stand-in on http://127.0.0.1:${port} — sign in with 13800000000 / demo1234 (SMS code 123456)`);
+  const main = spawn(process.execPath, [join(root, 'dist/main/main.js')], {
+    cwd: root, stdio: 'inherit',
+    env: { ...process.env, VOZU_API_BASE_URL: `http://127.0.0.1:${port}`, VOZU_WORKER_PATH: process.env.VOZU_WORKER_PATH ?? join(root, 'test/fakes/fake-go-worker.mjs') },
+  });
+  main.on('exit', (code) => { stop(); process.exit(code ?? 0); });
+});
+standin.stdout.pipe(process.stdout);

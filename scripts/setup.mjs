@@ -1,0 +1,35 @@
+// Installs what a fresh clone lacks: npm packages, and on Debian the system
+// Chromium, a CJK font and the QR decoder used by the tests. Node built-ins only,
+// because it runs before any package is installed.
+import { execFileSync, spawnSync } from 'node:child_process';
+import { existsSync, statSync } from 'node:fs';
+import { join, dirname } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const run = (cmd, args) => execFileSync(cmd, args, { cwd: root, stdio: 'inherit' });
+const has = (cmd) => spawnSync('sh', ['-c', `command -v ${cmd}`], { stdio: 'ignore' }).status === 0;
+
+const modules = join(root, 'node_modules');
+const lock = join(root, 'package-lock.json');
+const stamp = join(modules, '.package-lock.json');
+if (!existsSync(modules) || !existsSync(stamp) || statSync(lock).mtimeMs > statSync(stamp).mtimeMs + 1000) {
+  run('npm', ['ci', '--no-audit', '--no-fund']);
+}
+
+const browsers = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
+const wanted = [];
+if (!process.env.VOZU_BROWSER && !browsers.some(has)) wanted.push('chromium');
+if (process.platform === 'linux' && existsSync('/usr/bin/fc-list')) {
+  const fonts = spawnSync('fc-list', [':lang=zh'], { encoding: 'utf8' }).stdout ?? '';
+  if (!fonts.trim()) wanted.push('fonts-wqy-zenhei');
+}
+if (process.env.VOZU_SETUP_TEST_TOOLS === '1' && !has('zbarimg')) wanted.push('zbar-tools');
+if (wanted.length) {
+  if (process.getuid?.() === 0 && has('apt-get')) {
+    run('apt-get', ['update', '-qq']);
+    run('apt-get', ['install', '-y', '-qq', ...wanted]);
+  } else {
+    console.warn(`[setup] please install: ${wanted.join(' ')} (or set VOZU_BROWSER to a Chromium binary)`);
+  }
+}

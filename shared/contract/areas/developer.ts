@@ -1,0 +1,15 @@
+import { request } from '../define';
+
+/** A raw chat-completions request: the JSON text itself, or a record holding it as `requestBody`. */
+export type DebugChatCompletionRequest = string | { requestBody: string };
+
+/** The gateway's reply as it came: `body` is the parsed JSON, else the reply text ("" for an empty reply). */
+export interface ChatCompletionDebugResult {
+  status: number;
+  ok: boolean;
+  body: unknown;
+}
+
+export const developerRequests = {
+  debugOpenAiGateway: request<[request: DebugChatCompletionRequest], ChatCompletionDebugResult>('developer:debug-open-ai-gateway'),
+} as const;

@@ -1,0 +1,14 @@
+import { request } from '../define';
+
+export type LegalDocumentKey = 'service' | 'privacy' | 'notice';
+
+/** A legal document as the main process reads it: its title and raw Markdown. */
+export interface LegalDocument {
+  key: LegalDocumentKey;
+  title: string;
+  content: string;
+}
+
+export const legalRequests = {
+  getLegalDocument: request<[key: LegalDocumentKey], LegalDocument>('legal:get-document'),
+} as const;

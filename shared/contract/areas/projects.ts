@@ -1,0 +1,35 @@
+import { request } from '../define';
+import type {
+  CreateProjectRequest,
+  ListProjectsRequest,
+  ProjectCategoryLevel1Counts,
+  ProjectFile,
+  ProjectFileUploadRequest,
+  ProjectListPage,
+  ProjectRecord,
+  ProjectStatusCounts,
+  ProjectTemplate,
+  ProjectTemplateFilters,
+  ProjectTemplatePage,
+  ProjectTemplateQuery,
+  ProjectTemplateTypeCount,
+  ProjectUpdateRequest,
+  TaobaoCategoryPage,
+  TaobaoCategoryQuery,
+} from '../../records/projects';
+
+export const projectsRequests = {
+  uploadProjectFile: request<[request: ProjectFileUploadRequest], { file: ProjectFile }>('projects:upload-file'),
+  createProject: request<[request: CreateProjectRequest], { project: ProjectRecord }>('projects:create'),
+  listProjects: request<[request?: ListProjectsRequest], ProjectListPage>('projects:list'),
+  getProjectStatusCounts: request<[], ProjectStatusCounts>('projects:get-status-counts'),
+  getProjectCategoryLevel1Counts: request<[], ProjectCategoryLevel1Counts>('projects:get-category-level1-counts'),
+  getProjectDetail: request<[projectId: string], { project: ProjectRecord }>('projects:get-detail'),
+  updateProject: request<[projectId: string, request: ProjectUpdateRequest], { project: ProjectRecord }>('projects:update'),
+  listTaobaoCategories: request<[query?: TaobaoCategoryQuery], TaobaoCategoryPage>('projects:list-taobao-categories'),
+  listProjectTemplates: request<[query?: ProjectTemplateQuery], ProjectTemplatePage>('projects:list-templates'),
+  getProjectTemplateFilters: request<[query?: ProjectTemplateQuery], ProjectTemplateFilters>('projects:get-template-filters'),
+  getProjectTemplateTypeCounts: request<[], { typeCounts: ProjectTemplateTypeCount[] }>('projects:get-template-type-counts'),
+  getProjectTemplate: request<[templateId: number | string], { template: ProjectTemplate }>('projects:get-template'),
+  useProjectTemplate: request<[templateId: number | string], unknown>('projects:use-template'),
+} as const;

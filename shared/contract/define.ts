@@ -1,0 +1,26 @@
+// Building blocks of the channel contract. A request channel carries its
+// argument and result types as phantom members, so the bridge, the page's `api`
+// type and the main-process bindings all derive from one table.
+
+export interface RequestChannel<A extends unknown[] = unknown[], R = unknown> {
+  readonly channel: string;
+  /** Type carrier only; never set at run time. */
+  readonly __signature?: (...args: A) => R;
+}
+
+export interface EventChannel<P = unknown> {
+  readonly channel: string;
+  readonly __payload?: P;
+}
+
+export function request<A extends unknown[], R>(channel: string): RequestChannel<A, R> {
+  return Object.freeze({ channel });
+}
+
+export function event<P>(channel: string): EventChannel<P> {
+  return Object.freeze({ channel });
+}
+
+export type ArgsOf<C> = C extends RequestChannel<infer A, unknown> ? A : never;
+export type ResultOf<C> = C extends { readonly __signature?: (...args: never) => infer R } ? R : never;
+export type PayloadOf<E> = E extends EventChannel<infer P> ? P : never;

@@ -1,0 +1,24 @@
+// One image file as it crosses the bridge: one file per call, base64 content
+// without a data-URL prefix.
+export interface ImageUploadPayload {
+  name: string;
+  /** The file's MIME type; "application/octet-stream" when the browser knows none. */
+  mimeType: string;
+  dataBase64: string;
+}
+
+export interface TempImageUploadRequest extends ImageUploadPayload {
+  /** "img-video" sends the file to the generation gateway's direct upload. */
+  purpose?: string;
+}
+
+export interface ImageUploadResult {
+  url: string;
+}
+
+/** Purpose that selects the direct upload under a signed ticket. */
+export const IMG_VIDEO_UPLOAD_PURPOSE = 'img-video';
+/** Every reference the backend issues for a directly uploaded image begins with it. */
+export const UPLOAD_REF_PREFIX = 'vozu-upload-ref:';
+/** Fragment that tags the URL of an image stored through the fallback upload. */
+export const TEMPORARY_UPLOAD_FRAGMENT = 'vozu-temporary-upload';

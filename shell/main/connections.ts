@@ -1,0 +1,133 @@
+// One WebSocket per page: each connection is one WebContents. Requests go to
+// their channel's handler; replies and events leave in the order they are made.
+import { EventEmitter } from 'node:events';
+import type { IncomingMessage } from 'node:http';
+import type { WebSocket } from 'ws';
+import { decodeRequest, encodeFrame, MAX_FRAME_BYTES, peekId, type Outgoing } from './codec';
+import { handlerFor } from './ipc';
+import type { PrintToPdfOptions, WebContents } from './types';
+
+/** The window a page belongs to, as a connection sees it. */
+export interface PageHost {
+  attachConnection(connection: PageConnection): void;
+  openDevTools(): void;
+  closeDevTools(): void;
+  isDevToolsOpened(): boolean;
+  printToPDF(options?: PrintToPdfOptions): Promise<Uint8Array>;
+}
+
+let nextId = 1;
+export function nextWebContentsId(): number {
+  return nextId++;
+}
+
+type HostLookup = (token: string) => PageHost | 'closed' | undefined;
+let findHost: HostLookup = () => undefined;
+export function setHostResolver(resolver: HostLookup): void {
+  findHost = resolver;
+}
+
+export const remotePrefix = (channel: string) => `Error invoking remote method '${channel}': Error: `;
+
+export class PageConnection implements WebContents {
+  readonly id = nextWebContentsId();
+  private readonly emitter = new EventEmitter();
+  private destroyed = false;
+
+  constructor(private readonly socket: WebSocket, readonly host: PageHost | undefined) {}
+
+  send(channel: string, payload?: unknown): void {
+    this.write({ event: channel, payload });
+  }
+
+  write(message: Outgoing): void {
+    if (this.destroyed) return;
+    // Encoding throws for what cannot cross (functions, symbols): the caller decides.
+    this.socket.send(encodeFrame(message));
+  }
+
+  isDestroyed(): boolean {
+    return this.destroyed;
+  }
+
+  on(event: 'destroyed', listener: () => void): void {
+    this.emitter.on(event, listener);
+  }
+
+  openDevTools(): void { this.host?.openDevTools(); }
+  closeDevTools(): void { this.host?.closeDevTools(); }
+  isDevToolsOpened(): boolean { return this.host?.isDevToolsOpened() ?? false; }
+
+  printToPDF(options?: PrintToPdfOptions): Promise<Uint8Array> {
+    if (!this.host) return Promise.reject(new Error('This page has no window to print from'));
+    return this.host.printToPDF(options);
+  }
+
+  close(): void {
+    this.socket.close(1000, 'window closed');
+  }
+
+  markDestroyed(): void {
+    if (this.destroyed) return;
+    this.destroyed = true;
+    this.emitter.emit('destroyed');
+  }
+}
+
+async function answer(connection: PageConnection, frame: Uint8Array): Promise<void> {
+  if (frame.byteLength > MAX_FRAME_BYTES) {
+    connection.write({ id: peekId(frame), error: `Message too large: ${frame.byteLength} bytes (limit ${MAX_FRAME_BYTES})` });
+    return;
+  }
+  let request;
+  try {
+    request = decodeRequest(frame);
+  } catch (error) {
+    connection.write({ id: (error as { id?: number }).id, error: (error as Error).message });
+    return;
+  }
+  const { id, channel, args } = request;
+  const handler = handlerFor(channel);
+  if (!handler) {
+    connection.write({ id, error: `${remotePrefix(channel)}No handler registered for '${channel}'` });
+    return;
+  }
+  try {
+    const value = await handler({ sender: connection }, ...args);
+    try {
+      connection.write({ id, value });
+    } catch {
+      connection.write({ id, error: `${remotePrefix(channel)}An object could not be cloned.` });
+    }
+  } catch (error) {
+    const message = error instanceof Error ? error.message : String(error);
+    connection.write({ id, error: `${remotePrefix(channel)}${message}` });
+  }
+}
+
+/** Serves one page's WebSocket; `window` in the address ties it to the window that loaded the page. */
+export function servePageSocket(socket: WebSocket, req: IncomingMessage): PageConnection {
+  const token = new URL(req.url ?? '/', 'http://127.0.0.1').searchParams.get('window');
+  const found = token ? findHost(token) : undefined;
+  const connection = new PageConnection(socket, found === 'closed' ? undefined : found);
+  if (found === 'closed') {
+    // The page of a closed window is told so, and does not reconnect.
+    socket.close(4000, 'window closed');
+    connection.markDestroyed();
+    return connection;
+  }
+  found?.attachConnection(connection);
+  socket.on('message', (data, isBinary) => {
+    // Text frames are not part of the protocol: they decode as malformed.
+    const frame = isBinary ? toBytes(data) : new Uint8Array([0xc1]);
+    void answer(connection, frame).catch((error) => console.error('[shell] request failed:', error));
+  });
+  socket.on('close', () => connection.markDestroyed());
+  socket.on('error', () => connection.markDestroyed());
+  return connection;
+}
+
+function toBytes(data: Buffer | ArrayBuffer | Buffer[]): Uint8Array {
+  if (Array.isArray(data)) return Buffer.concat(data);
+  return data instanceof ArrayBuffer ? new Uint8Array(data) : data;
+}

@@ -1,0 +1,12 @@
+// The main side of the desktop shell layer: every shell facility the main
+// program uses, from this one module.
+export { app } from './app';
+export { BrowserWindow, type BrowserWindowOptions } from './browserWindow';
+export { ipcMain } from './ipc';
+export { Menu, MenuItem, Tray, nativeImage, type NativeImage } from './trayMenu';
+export { screen } from './screen';
+export { shell } from './shellOpen';
+export { dialog } from './dialogs';
+export { protocol, fileResponse, type SchemePrivileges } from './schemes';
+export type { CspExtraKind } from './pagePolicy';
+export type * from './types';

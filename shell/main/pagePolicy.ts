@@ -1,0 +1,42 @@
+// What every page the layer serves carries: the bridge script first in its
+// <head>, and a Content-Security-Policy that allows only the app's own origin
+// plus the extras the application asks for.
+export type CspExtraKind = 'img' | 'media' | 'connect' | 'frame' | 'font' | 'style';
+
+let extras: Partial<Record<CspExtraKind, string[]>> = { img: ['https:', 'http://127.0.0.1:*'], media: ['https:', 'http://127.0.0.1:*'] };
+
+export function setContentSecurityExtras(next: Partial<Record<CspExtraKind, string[]>>): void {
+  extras = { ...extras, ...next };
+}
+
+export const BRIDGE_PATH = '/__shell/bridge.js';
+
+export function contentSecurityPolicy(origin: string, development: boolean): string {
+  const ws = origin.replace(/^http/, 'ws');
+  const list = (kind: CspExtraKind, base: string[]) => [...base, ...(extras[kind] ?? [])].join(' ');
+  return [
+    "default-src 'self'",
+    // The development server's page runs one inline preamble (fast refresh).
+    `script-src 'self'${development ? " 'unsafe-inline'" : ''}`,
+    `style-src ${list('style', ["'self'", "'unsafe-inline'"])}`,
+    `img-src ${list('img', ["'self'", 'blob:', 'data:'])}`,
+    `media-src ${list('media', ["'self'", 'blob:', 'data:'])}`,
+    `connect-src ${list('connect', ["'self'", ws, 'blob:', 'data:'])}`,
+    `font-src ${list('font', ["'self'", 'data:'])}`,
+    `frame-src ${list('frame', ["'self'", 'blob:', 'data:'])}`,
+    "worker-src 'self' blob:",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+  ].join('; ');
+}
+
+/** Puts the bridge script tag first in <head>, so it runs before any page code. */
+export function injectBridge(html: string): string {
+  const tag = `<script src="${BRIDGE_PATH}"></script>`;
+  const head = /<head(\s[^>]*)?>/i.exec(html);
+  if (head) return html.slice(0, head.index + head[0].length) + tag + html.slice(head.index + head[0].length);
+  const htmlTag = /<html(\s[^>]*)?>/i.exec(html);
+  if (htmlTag) return `${html.slice(0, htmlTag.index + htmlTag[0].length)}<head>${tag}</head>${html.slice(htmlTag.index + htmlTag[0].length)}`;
+  return tag + html;
+}

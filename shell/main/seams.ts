@@ -1,0 +1,28 @@
+// Test-only seams, reachable through the environment alone (never from a page):
+// with VOZU_TEST_SEAMS_DIR set, dialogs are answered from a queue file and
+// shell openings are recorded instead of run.
+import { appendFileSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+export function seamsDir(): string | undefined {
+  return process.env.VOZU_TEST_SEAMS_DIR || undefined;
+}
+
+export function recordSeamCall(dir: string, file: string, entry: unknown): void {
+  appendFileSync(path.join(dir, file), `${JSON.stringify(entry)}\n`);
+}
+
+/** Removes and returns the first queued dialog answer. */
+export function takeDialogAnswer(dir: string): { canceled?: boolean; filePaths?: string[]; filePath?: string } {
+  const file = path.join(dir, 'dialog-answers.json');
+  let queue: unknown;
+  try {
+    queue = JSON.parse(readFileSync(file, 'utf8'));
+  } catch {
+    queue = [];
+  }
+  if (!Array.isArray(queue) || queue.length === 0) throw new Error(`No dialog answer queued in ${file}`);
+  const [answer, ...rest] = queue;
+  writeFileSync(file, JSON.stringify(rest));
+  return answer as { canceled?: boolean; filePaths?: string[]; filePath?: string };
+}

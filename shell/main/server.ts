@@ -1,0 +1,164 @@
+// The one loopback HTTP server: pages, the bridge script, custom schemes and
+// the page WebSockets, all behind the guard. Its port is chosen once and kept
+// in the per-application data folder, so the page's origin (and with it local
+// storage) stays the same from launch to launch.
+import { mkdirSync, readFileSync, writeFileSync, writeSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import http, { type IncomingMessage, type ServerResponse } from 'node:http';
+import path from 'node:path';
+import { WebSocketServer } from 'ws';
+import { MAX_FRAME_BYTES } from './codec';
+import { servePageSocket } from './connections';
+import { claimOnceAddress, createOnceAddress, hasSecretCookie, hostIsOurs, setCookieHeader, upgradeAllowed } from './guard';
+import { BRIDGE_PATH } from './pagePolicy';
+import { developmentMode, proxyDevelopmentUpgrade, servePage } from './pages';
+import { schemeOfPath, serveScheme } from './schemes';
+
+const PORT_FILE = 'shell-port.json';
+const SOCKET_PATH = '/__shell/ws';
+
+let server: http.Server | undefined;
+let port = 0;
+let portIsRemembered = false;
+let bridgeScript: string | undefined;
+const sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES + 16 * 1024 * 1024 });
+
+export function appOrigin(): string {
+  if (!server) throw new Error('The app is not ready yet: wait for app.whenReady()');
+  return `http://127.0.0.1:${port}`;
+}
+
+export function isAppOrigin(url: string): boolean {
+  try {
+    return server !== undefined && new URL(url).origin === appOrigin();
+  } catch {
+    return false;
+  }
+}
+
+/** False when the remembered port was held by another program and this launch runs on a new one. */
+export function usesRememberedPort(): boolean {
+  return portIsRemembered;
+}
+
+/** The bridge script file that every served page loads first. */
+export function setBridgeScript(file: string): void {
+  bridgeScript = file;
+}
+
+function refuse(res: ServerResponse, status: number, text: string): void {
+  res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8' });
+  res.end(text);
+}
+
+async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
+  if (!hostIsOurs(req, port)) return refuse(res, 403, 'Forbidden');
+  const url = new URL(req.url ?? '/', appOrigin());
+  if (url.pathname.startsWith('/__shell/claim/')) {
+    const target = claimOnceAddress(url.pathname.slice('/__shell/claim/'.length));
+    if (!target) return refuse(res, 403, 'This address has already been used. Start the application again for a new one.');
+    res.writeHead(302, { 'Set-Cookie': setCookieHeader(), Location: target, 'Cache-Control': 'no-store' });
+    return void res.end();
+  }
+  if (!hasSecretCookie(req)) return refuse(res, 403, 'Forbidden');
+  if (req.method !== 'GET' && req.method !== 'HEAD') {
+    // Pages from disk and schemes are read-only; only a development server takes other methods.
+    if (!developmentMode() || !(await servePage(req, res, url.pathname, appOrigin()))) refuse(res, 405, 'Method not allowed');
+    return;
+  }
+  if (url.pathname === BRIDGE_PATH) {
+    const script = bridgeScript ? await readFile(bridgeScript).catch(() => undefined) : undefined;
+    if (!script) return refuse(res, 404, 'Not found');
+    res.writeHead(200, { 'Content-Type': 'text/javascript; charset=utf-8', 'Cache-Control': 'no-store' });
+    return void res.end(req.method === 'HEAD' ? undefined : script);
+  }
+  const scheme = schemeOfPath(url.pathname);
+  if (scheme) return serveScheme(scheme, req, res, url.pathname, url.search);
+  if (!(await servePage(req, res, url.pathname, appOrigin()))) refuse(res, 404, 'Not found');
+}
+
+function readRememberedPort(file: string): number | undefined {
+  try {
+    const value = (JSON.parse(readFileSync(file, 'utf8')) as { port?: unknown }).port;
+    return typeof value === 'number' && Number.isInteger(value) && value > 0 && value < 65536 ? value : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function listenOn(target: http.Server, wanted: number): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const onError = (error: Error) => { target.off('listening', onListening); reject(error); };
+    const onListening = () => { target.off('error', onError); resolve((target.address() as { port: number }).port); };
+    target.once('error', onError);
+    target.once('listening', onListening);
+    target.listen(wanted, '127.0.0.1');
+  });
+}
+
+export async function startServer(userData: string): Promise<void> {
+  if (server) return;
+  mkdirSync(userData, { recursive: true });
+  const created = http.createServer((req, res) => {
+    route(req, res).catch((error) => {
+      console.error('[shell] request failed:', error);
+      if (!res.headersSent) refuse(res, 500, 'Internal error');
+      else res.destroy();
+    });
+  });
+  created.on('upgrade', (req, socket, head) => {
+    if (!upgradeAllowed(req, port)) {
+      socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+      return;
+    }
+    if (new URL(req.url ?? '/', 'http://127.0.0.1').pathname === SOCKET_PATH) {
+      sockets.handleUpgrade(req, socket, head, (ws) => servePageSocket(ws, req));
+    } else if (!proxyDevelopmentUpgrade(req, socket, head)) {
+      socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+    }
+  });
+  const file = path.join(userData, PORT_FILE);
+  const remembered = readRememberedPort(file);
+  if (remembered) {
+    try {
+      port = await listenOn(created, remembered);
+      portIsRemembered = true;
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE' && (error as NodeJS.ErrnoException).code !== 'EACCES') throw error;
+      console.warn(`[shell] port ${remembered} (kept in ${file}) is held by another program, perhaps another copy of this application. `
+        + 'This launch uses a new port, so the page does not see what it stored in earlier launches; the next launch tries the kept port again.');
+    }
+  }
+  if (!portIsRemembered) {
+    port = await listenOn(created, 0);
+    if (!remembered) {
+      writeFileSync(file, `${JSON.stringify({ port })}\n`);
+      portIsRemembered = true;
+    }
+  }
+  server = created;
+}
+
+export async function stopServer(): Promise<void> {
+  for (const client of sockets.clients) client.terminate();
+  const current = server;
+  server = undefined;
+  if (!current) return;
+  current.closeAllConnections();
+  await new Promise<void>((resolve) => current.close(() => resolve()));
+}
+
+/**
+ * Prints a one-time address for `target` (an app-relative path) on a line of
+ * its own, straight to the terminal: it carries the power to set the secret
+ * cookie, so it must not reach the log file.
+ */
+export function printAccessAddress(target: string): string {
+  const address = `${appOrigin()}${createOnceAddress(target)}`;
+  try {
+    writeSync(1, `${address}\n`);
+  } catch {
+    // No terminal: the address is still returned to the caller.
+  }
+  return address;
+}

@@ -1,0 +1,128 @@
+// Starts the real main program (no window of its own; playwright-core's
+// Chromium opens the one-time address like a user's browser would) against
+// the backend stand-in, with a temporary HOME and the shell's test seams.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, mkdirSync, readFileSync, writeFileSync, existsSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { startStandin, type Standin } from '../standin/server';
+import { findChromium } from './findChromium';
+
+const repo = resolve(__dirname, '../..');
+export const mainProgram = join(repo, 'dist/main/main.js');
+export const fakeWorker = join(repo, 'test/fakes/fake-go-worker.mjs');
+
+export interface DialogAnswer { canceled: boolean; filePaths?: string[]; filePath?: string }
+
+export interface LaunchOptions {
+  env?: Record<string, string>;
+  dialogAnswers?: DialogAnswer[];
+  /** Sign the stand-in's sample user in through `api.login` before handing over the page. */
+  signedIn?: boolean;
+  standin?: Standin;
+  home?: string;
+}
+
+export interface LaunchedApp {
+  page: Page;
+  browser: Browser;
+  standin: Standin;
+  home: string;
+  seamsDir: string;
+  process: ChildProcess;
+  setDialogAnswers(answers: DialogAnswer[]): void;
+  shellCalls(): Array<Record<string, unknown>>;
+  output(): string;
+  /** Resolves with the exit code once the main process has ended. */
+  exited: Promise<number | null>;
+  restart(): Promise<LaunchedApp>;
+  stop(): Promise<void>;
+}
+
+export const sampleUser = { phone: '13800000000', password: 'demo1234', smsCode: '123456' };
+
+const accessLine = /^(http:\/\/127\.0\.0\.1:\d+\/\S+)\s*$/m;
+
+export async function launchApp(options: LaunchOptions = {}): Promise<LaunchedApp> {
+  const ownStandin = !options.standin;
+  const standin = options.standin ?? (await startStandin());
+  const home = options.home ?? mkdtempSync(join(tmpdir(), 'vozu-e2e-'));
+  const seamsDir = join(home, '.test-seams');
+  mkdirSync(seamsDir, { recursive: true });
+  const setDialogAnswers = (answers: DialogAnswer[]) => writeFileSync(join(seamsDir, 'dialog-answers.json'), JSON.stringify(answers));
+  setDialogAnswers(options.dialogAnswers ?? []);
+
+  const child = spawn(process.execPath, [mainProgram], {
+    cwd: home,
+    env: {
+      PATH: process.env.PATH ?? '',
+      HOME: home,
+      LANG: 'C.UTF-8',
+      TZ: process.env.TZ ?? 'UTC',
+      VOZU_WINDOW: 'none',
+      VOZU_API_BASE_URL: standin.origin,
+      VOZU_TEST_SEAMS_DIR: seamsDir,
+      VOZU_WORKER_PATH: fakeWorker,
+      ...options.env,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  const exited = new Promise<number | null>((r) => child.once('exit', (code) => r(code)));
+  const address = await new Promise<string>((resolveAddress, reject) => {
+    const timer = setTimeout(() => reject(new Error(`main program printed no address:\n${output}`)), 20000);
+    const onData = (chunk: Buffer) => {
+      output += chunk.toString('utf8');
+      const m = accessLine.exec(output);
+      if (m) { clearTimeout(timer); resolveAddress(m[1]); }
+    };
+    child.stdout!.on('data', onData);
+    child.stderr!.on('data', (c: Buffer) => { output += c.toString('utf8'); });
+    void exited.then((code) => { clearTimeout(timer); reject(new Error(`main program exited (${code}):\n${output}`)); });
+  });
+
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--lang=zh-CN'],
+  });
+  const page = await browser.newPage({ viewport: { width: 1280, height: 820 }, locale: 'zh-CN' });
+  page.on('pageerror', (e) => { output += `\n[page error] ${e.message}`; });
+  await page.goto(address);
+  await page.waitForFunction(() => typeof (globalThis as { api?: unknown }).api === 'object', undefined, { timeout: 15000 });
+
+  if (options.signedIn) {
+    await page.evaluate((u) => (globalThis as any).api.login({ account: u.phone, phone: u.phone, username: u.phone, password: u.password }), sampleUser);
+    await page.reload();
+    await page.waitForFunction(() => typeof (globalThis as { api?: unknown }).api === 'object');
+  }
+
+  const app: LaunchedApp = {
+    page, browser, standin, home, seamsDir, process: child, exited, setDialogAnswers,
+    shellCalls() {
+      const file = join(seamsDir, 'shell-calls.jsonl');
+      if (!existsSync(file)) return [];
+      return readFileSync(file, 'utf8').split('\n').filter(Boolean).map((l) => JSON.parse(l));
+    },
+    output: () => output,
+    async restart() {
+      await stopProcess();
+      return launchApp({ ...options, signedIn: false, standin, home });
+    },
+    async stop() {
+      await stopProcess();
+      if (ownStandin) await standin.close();
+    },
+  };
+  async function stopProcess() {
+    await browser.close().catch(() => undefined);
+    if (child.exitCode === null && child.signalCode === null) {
+      child.kill('SIGTERM');
+      const timer = setTimeout(() => child.kill('SIGKILL'), 5000);
+      await exited;
+      clearTimeout(timer);
+    }
+  }
+  return app;
+}

@@ -1,0 +1,28 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { launchApp, type LaunchedApp } from './harness';
+
+let app: LaunchedApp | undefined;
+afterEach(async () => { await app?.stop(); app = undefined; });
+
+describe('start-up and window', () => {
+  it('reaches the main process through api, with the token blank', async () => {
+    app = await launchApp();
+    const config = await app.page.evaluate(() => (globalThis as any).api.getAppConfig());
+    expect(config.language).toBe('zh');
+    expect(config.closeToTray).toBe(true);
+    expect(config.auth.token).toBe('');
+    expect(await app.page.evaluate(() => Object.isFrozen((globalThis as any).api))).toBe(true);
+  });
+
+  it('hides instead of quitting while close-to-tray is on, and quits once it is turned off', async () => {
+    app = await launchApp();
+    const { page } = app;
+    await page.evaluate(() => (globalThis as any).api.closeWindow());
+    const stillRunning = await Promise.race([app.exited.then(() => false), new Promise((r) => setTimeout(() => r(true), 1500))]);
+    expect(stillRunning).toBe(true);
+
+    await page.evaluate(() => (globalThis as any).api.updateAppConfig({ closeToTray: false }));
+    void page.evaluate(() => (globalThis as any).api.closeWindow()).catch(() => undefined);
+    expect(await app.exited).toBe(0);
+  });
+});

@@ -1,0 +1,22 @@
+// Runs the stand-in alone: `npm run standin -- --port 4100`.
+import { startStandin } from './server';
+
+function portArgument(argv: string[]): number {
+  const index = argv.indexOf('--port');
+  const value = index >= 0 ? Number(argv[index + 1]) : 0;
+  if (!Number.isInteger(value) || value < 0 || value > 65535) throw new Error(`invalid --port: ${argv[index + 1]}`);
+  return value;
+}
+
+async function main(): Promise<void> {
+  const standin = await startStandin({ port: portArgument(process.argv.slice(2)) });
+  console.log(standin.origin);
+  const stop = () => void standin.close().then(() => process.exit(0));
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,25 @@
+// Each backend area registers its endpoints here, one line per area.
+import type { Router } from '../server';
+import type { StandinState } from '../state';
+import { registerCreditsRoutes } from './credits';
+import { registerAuthRoutes } from './auth';
+import { registerPaymentRoutes } from './payment';
+import { registerContentRoutes } from './content';
+import { registerUploadsRoutes } from './uploads';
+import { registerChatGatewayRoutes } from './chatGateway';
+
+export interface RouteSetup { origin: string; seed: boolean }
+export type RegisterRoutes = (router: Router, state: StandinState, setup: RouteSetup) => void | Promise<void>;
+
+const areas: RegisterRoutes[] = [
+  registerAuthRoutes,
+  registerCreditsRoutes,
+  registerPaymentRoutes,
+  registerContentRoutes,
+  registerUploadsRoutes,
+  registerChatGatewayRoutes,
+];
+
+export async function registerAllRoutes(router: Router, state: StandinState, setup: RouteSetup): Promise<void> {
+  for (const register of areas) await register(router, state, setup);
+}

@@ -1,0 +1,164 @@
+// The backend stand-in: a real HTTP server on loopback that speaks the
+// backend's contract (JSON envelopes `{code, message, data}`), records every
+// request, and can be told to fail in the ways the real backend does.
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { registerAllRoutes } from './routes';
+import { createStandinState, type StandinState } from './state';
+
+export interface RecordedRequest {
+  method: string;
+  path: string;
+  query: URLSearchParams;
+  headers: IncomingMessage['headers'];
+  body: Buffer;
+  /** The body parsed as JSON when it is JSON, else undefined. */
+  json?: unknown;
+}
+
+export interface RouteContext {
+  req: IncomingMessage;
+  res: ServerResponse;
+  request: RecordedRequest;
+  params: Record<string, string>;
+  state: StandinState;
+  /** Base address of this stand-in, e.g. http://127.0.0.1:4100 */
+  origin: string;
+}
+
+/** A route answers with a value (sent as a success envelope) or handles `res` itself and returns `undefined` after ending it. */
+export type RouteHandler = (ctx: RouteContext) => unknown | Promise<unknown>;
+
+/** Failure modes a test can arm for the next request(s) to a path. */
+export type Failure =
+  | { kind: 'envelope'; code: number; message: string; status?: number }
+  | { kind: 'expired'; message?: string }
+  | { kind: 'status'; status: number; body?: string; contentType?: string }
+  | { kind: 'nonJson'; status?: number; body?: string }
+  | { kind: 'slow'; ms: number }
+  | { kind: 'close' };
+
+interface Route { method: string; pattern: RegExp; keys: string[]; handler: RouteHandler }
+
+export class Router {
+  readonly routes: Route[] = [];
+  add(method: string, path: string, handler: RouteHandler): void {
+    const keys: string[] = [];
+    const source = path.replace(/[.*+?^${}()|[\]\\]/g, '\\$&').replace(/:(\w+)/g, (_m, key: string) => {
+      keys.push(key);
+      return '([^/]+)';
+    });
+    this.routes.push({ method: method.toUpperCase(), pattern: new RegExp(`^${source}$`), keys, handler });
+  }
+  get(path: string, h: RouteHandler) { this.add('GET', path, h); }
+  post(path: string, h: RouteHandler) { this.add('POST', path, h); }
+  put(path: string, h: RouteHandler) { this.add('PUT', path, h); }
+  patch(path: string, h: RouteHandler) { this.add('PATCH', path, h); }
+  delete(path: string, h: RouteHandler) { this.add('DELETE', path, h); }
+  match(method: string, path: string): { route: Route; params: Record<string, string> } | undefined {
+    for (const route of this.routes) {
+      if (route.method !== method) continue;
+      const m = route.pattern.exec(path);
+      if (!m) continue;
+      const params: Record<string, string> = {};
+      route.keys.forEach((k, i) => { params[k] = decodeURIComponent(m[i + 1]); });
+      return { route, params };
+    }
+    return undefined;
+  }
+}
+
+export function ok(data: unknown, message = 'success') {
+  return { code: 0, message, data };
+}
+
+export function sendJson(res: ServerResponse, status: number, body: unknown): void {
+  const text = JSON.stringify(body);
+  res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'content-length': Buffer.byteLength(text) });
+  res.end(text);
+}
+
+/** Raise inside a route to answer with an error envelope. */
+export class EnvelopeError extends Error {
+  constructor(readonly code: number, message: string, readonly status = 200) { super(message); }
+}
+
+export interface Standin {
+  origin: string;
+  port: number;
+  state: StandinState;
+  router: Router;
+  /** Every request received, oldest first. */
+  requests: RecordedRequest[];
+  /** Arms a failure for requests whose path matches (exact path or RegExp); `times` defaults to 1 (Infinity for always). */
+  fail(path: string | RegExp, failure: Failure, times?: number): void;
+  clearFailures(): void;
+  requestsTo(path: string | RegExp): RecordedRequest[];
+  close(): Promise<void>;
+}
+
+export async function startStandin(options: { port?: number; host?: string; seed?: boolean } = {}): Promise<Standin> {
+  const state = createStandinState();
+  const router = new Router();
+  const requests: RecordedRequest[] = [];
+  const failures: Array<{ path: string | RegExp; failure: Failure; left: number }> = [];
+  let origin = '';
+  const sockets = new Set<import('node:net').Socket>();
+
+  const server: Server = createServer(async (req, res) => {
+    const chunks: Buffer[] = [];
+    for await (const chunk of req) chunks.push(chunk as Buffer);
+    const body = Buffer.concat(chunks);
+    const url = new URL(req.url ?? '/', origin);
+    const request: RecordedRequest = { method: req.method ?? 'GET', path: url.pathname, query: url.searchParams, headers: req.headers, body };
+    if (String(req.headers['content-type'] ?? '').includes('json') && body.length) {
+      try { request.json = JSON.parse(body.toString('utf8')); } catch { /* recorded as bytes only */ }
+    }
+    requests.push(request);
+
+    const armed = failures.find((f) => f.left > 0 && (typeof f.path === 'string' ? f.path === url.pathname : f.path.test(url.pathname)));
+    if (armed) {
+      armed.left -= 1;
+      const f = armed.failure;
+      if (f.kind === 'close') { req.socket.destroy(); return; }
+      if (f.kind === 'slow') await new Promise((r) => setTimeout(r, f.ms));
+      else if (f.kind === 'envelope') return sendJson(res, f.status ?? 200, { code: f.code, message: f.message, data: null });
+      else if (f.kind === 'expired') return sendJson(res, 401, { code: 40101, message: f.message ?? 'token expired', data: null });
+      else if (f.kind === 'status') {
+        res.writeHead(f.status, { 'content-type': f.contentType ?? 'application/json' });
+        return void res.end(f.body ?? JSON.stringify({ code: f.status, message: `HTTP ${f.status}`, data: null }));
+      } else if (f.kind === 'nonJson') {
+        res.writeHead(f.status ?? 200, { 'content-type': 'text/html' });
+        return void res.end(f.body ?? '<html><body>Bad gateway</body></html>');
+      }
+    }
+
+    const found = router.match(request.method, url.pathname);
+    if (!found) return sendJson(res, 404, { code: 404, message: `no route ${request.method} ${url.pathname}`, data: null });
+    try {
+      const value = await found.route.handler({ req, res, request, params: found.params, state, origin });
+      if (!res.headersSent && !res.writableEnded) sendJson(res, 200, value === undefined ? ok(null) : value);
+    } catch (error) {
+      if (res.headersSent) { res.destroy(); return; }
+      if (error instanceof EnvelopeError) sendJson(res, error.status, { code: error.code, message: error.message, data: null });
+      else sendJson(res, 500, { code: 500, message: String((error as Error).message ?? error), data: null });
+    }
+  });
+  server.on('connection', (s) => { sockets.add(s); s.on('close', () => sockets.delete(s)); });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, options.host ?? '127.0.0.1', () => resolve());
+  });
+  const port = (server.address() as AddressInfo).port;
+  origin = `http://127.0.0.1:${port}`;
+  await registerAllRoutes(router, state, { origin, seed: options.seed ?? true });
+
+  return {
+    origin, port, state, router, requests,
+    fail(path, failure, times = 1) { failures.push({ path, failure, left: times }); },
+    clearFailures() { failures.length = 0; },
+    requestsTo(path) { return requests.filter((r) => (typeof path === 'string' ? r.path === path : path.test(r.path))); },
+    close: () => new Promise<void>((resolve) => { for (const s of sockets) s.destroy(); server.close(() => resolve()); }),
+  };
+}
