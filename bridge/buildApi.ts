@@ -2,7 +2,7 @@
 // channel, one subscription per pushed event, and the platform name. Nothing is
 // validated, transformed or cached here; arguments pass through as given.
 import { apiRequests, apiSubscriptions, appEvents, type Api } from '../shared/contract';
-import type { HttpDebugEvent } from '../shared/httpDebug/types';
+import type { HttpDebugErrorEvent, HttpDebugEvent } from '../shared/httpDebug/types';
 import { formatHttpDebugEventLabel } from '../shared/httpDebug/format';
 
 /** The page side of the shell's channels, as the bridge uses it. */
@@ -45,7 +45,7 @@ export function printHttpDebugEvent(event: HttpDebugEvent, out: TraceConsole = c
       const { status, statusText, ok, durationMs, headers, body, bodyTruncated, timestamp } = event;
       out.info('后端返回', { status, statusText, ok, durationMs, headers, body, bodyTruncated, timestamp });
     } else {
-      const { method, url, durationMs, error, timestamp } = event as HttpDebugEvent & { phase: string };
+      const { method, url, durationMs, error, timestamp } = event as HttpDebugErrorEvent;
       out.error('请求失败', { method, url, durationMs, error, timestamp });
     }
   } finally {

@@ -26,6 +26,7 @@ import { registerPaymentIpc } from './ipc/registerPaymentIpc';
 import { registerLegalDocumentIpc } from './ipc/registerLegalDocumentIpc';
 import { registerProjectsIpc } from './ipc/registerProjectsIpc';
 import { registerWindowIpc } from './ipc/registerWindowIpc';
+import { markStartup } from '../shared/startupMarks';
 
 app.setName(appMeta.productName);
 
@@ -100,6 +101,7 @@ async function onReady(): Promise<void> {
   appState.goWorker = worker;
   registerChannelHandlers(worker);
   guardedStep('main window', createWindow);
+  markStartup('ready');
   app.on('activate', () => {
     if (BrowserWindow.getAllWindows().length === 0) createWindow();
   });

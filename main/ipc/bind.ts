@@ -4,7 +4,8 @@ import { ipcMain, type IpcRequestEvent } from '../../shell/main';
 import type { ArgsOf, RequestChannel, ResultOf } from '../../shared/contract/define';
 import { isTokenExpiredError } from '../services/backendErrors';
 
-export type Handler<C> = (event: IpcRequestEvent, ...args: ArgsOf<C>) => ResultOf<C> | Promise<Awaited<ResultOf<C>>>;
+type Result<C> = Awaited<ResultOf<C>>;
+export type Handler<C> = (event: IpcRequestEvent, ...args: ArgsOf<C>) => Result<C> | Promise<Result<C>>;
 
 export function bind<C extends RequestChannel<any[], any>>(contract: C, handler: Handler<C>): void {
   ipcMain.handle(contract.channel, (event, ...args) => handler(event, ...(args as ArgsOf<C>)));
@@ -20,7 +21,7 @@ export function bindSignedIn<C extends RequestChannel<any[], any>>(
   options: SignedInAreaOptions,
   handler: Handler<C>,
 ): void {
-  bind(contract, async (event, ...args) => {
+  bind(contract, async (event, ...args): Promise<Result<C>> => {
     try {
       return await handler(event, ...args);
     } catch (error) {

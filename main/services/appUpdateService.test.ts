@@ -160,10 +160,10 @@ describe('download and verification', () => {
 
 describe('install', () => {
   it('opens only the verified installer, checked again before opening, then quits', async () => {
+    contentSlice(standin.state).offerUpdate({ version: '0.2.0' });
+    const { result } = await downloadOffered();
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     try {
-      contentSlice(standin.state).offerUpdate({ version: '0.2.0' });
-      const { result } = await downloadOffered();
 
       const elsewhere = path.join(downloads, 'other.exe');
       await fs.writeFile(elsewhere, 'x');

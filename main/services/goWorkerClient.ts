@@ -22,12 +22,6 @@ export interface WorkerRpcRequest {
   params: unknown;
 }
 
-export interface WorkerRpcResponse {
-  id: number;
-  result?: unknown;
-  error?: { message?: unknown };
-}
-
 /** One started worker process with its own output buffers. */
 interface WorkerProcess {
   child: ChildProcessWithoutNullStreams;

@@ -28,7 +28,7 @@ export function isHttpDebugEnabled(switchText: string | undefined, devPageAddres
   return switchText === '1' || (devPageAddress ?? '') !== '';
 }
 
-export function isHttpDebugEnabledByEnvironment(env: NodeJS.ProcessEnv = process.env): boolean {
+export function isHttpDebugTracingEnabled(env: NodeJS.ProcessEnv = process.env): boolean {
   return isHttpDebugEnabled(env.VOZU_HTTP_DEBUG, env.VOZU_DEV_SERVER_URL);
 }
 

@@ -7,7 +7,7 @@ import { EventEmitter } from 'node:events';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, CDPSession, Page, WindowBounds } from 'puppeteer-core';
-import { browserFor, findChromium, windowMode } from './chromium';
+import { browserFor, findChromium, grantCookie, windowMode } from './chromium';
 import { PageConnection, nextWebContentsId, setHostResolver, type PageHost } from './connections';
 import { saveDownload } from './downloads';
 import { mountFolder, setDevelopmentOrigin } from './pages';
@@ -146,6 +146,7 @@ export class BrowserWindow extends EventEmitter implements BrowserWindowApi, Pag
       }
       this.page = page;
       this.browser = browser;
+      await grantCookie(browser);
       await this.guardPage(page, browser);
       this.windowId = await page.windowId().catch(() => undefined);
       page.on('close', () => this.pageGone(page));
@@ -182,7 +183,7 @@ export class BrowserWindow extends EventEmitter implements BrowserWindowApi, Pag
       }
       // Aborted (not blocked): the window keeps its page instead of showing an error page.
       void session.send('Fetch.failRequest', { requestId, errorReason: 'Aborted' }).catch(() => undefined);
-      if (!/^https?:/i.test(request.url)) return;
+      if (!/^https?:/i.test(request.url) || event.responseErrorReason) return;
       const type = responseHeaders?.find((h) => h.name.toLowerCase() === 'content-type')?.value ?? '';
       const disposition = responseHeaders?.find((h) => h.name.toLowerCase() === 'content-disposition')?.value ?? '';
       if (/text\/html|xhtml/i.test(type) && !/attachment/i.test(disposition)) {
@@ -247,10 +248,15 @@ export class BrowserWindow extends EventEmitter implements BrowserWindowApi, Pag
       return;
     }
     this.visible = false;
-    this.launching = this.launch().then(async () => {
+    const { browser } = this;
+    this.browser = undefined;
+    this.launching = (async () => {
+      // A Chromium whose last window closed is ending its session: start a fresh one.
+      if (browser && !windows.some((w) => w !== this && !w.destroyed && w.browser === browser)) await browser.close().catch(() => undefined);
+      await this.launch();
       if (this.pageUrl && this.page) await this.page.goto(this.pageUrl, { timeout: 0 });
       this.minimize();
-    }).catch((error) => console.warn(`[shell] could not re-open the window: ${errorText(error)}`));
+    })().catch((error) => console.warn(`[shell] could not re-open the window: ${errorText(error)}`));
   }
 
   async loadURL(url: string): Promise<void> {

@@ -63,9 +63,15 @@ async function launch(settings: LaunchSettings): Promise<Browser> {
       ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
     ],
   });
-  // The secret reaches the browser over the pipe only, before any page loads.
-  await browser.setCookie({ name: cookieName, value: cookieValue, domain: '127.0.0.1', path: '/', httpOnly: true, sameSite: 'Strict' });
   return browser;
+}
+
+/**
+ * The secret reaches the browser over the pipe only, before its page loads.
+ * Set for every new window: Chromium drops session cookies when its last window closes.
+ */
+export function grantCookie(browser: Browser): Promise<void> {
+  return browser.setCookie({ name: cookieName, value: cookieValue, domain: '127.0.0.1', path: '/', httpOnly: true, sameSite: 'Strict' });
 }
 
 interface Pool { browser?: Promise<Browser>; spareFirstPage: boolean; cleanup?: () => void }
@@ -94,6 +100,10 @@ export async function browserFor(kind: 'visible' | 'hidden', settings: { headles
     }), () => { if (pool.browser === started) pool.browser = undefined; });
   }
   const browser = await pool.browser;
+  if (!browser.connected) {
+    pool.browser = undefined;
+    return browserFor(kind, settings);
+  }
   const firstPage = pool.spareFirstPage;
   pool.spareFirstPage = false;
   return { browser, firstPage };

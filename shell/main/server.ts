@@ -148,6 +148,12 @@ export async function stopServer(): Promise<void> {
   await new Promise<void>((resolve) => current.close(() => resolve()));
 }
 
+const addressListeners: Array<(address: string) => void> = [];
+/** In-process observers of printed one-time addresses (tests driving a browser of their own). */
+export function onAccessAddress(listener: (address: string) => void): void {
+  addressListeners.push(listener);
+}
+
 /**
  * Prints a one-time address for `target` (an app-relative path) on a line of
  * its own, straight to the terminal: it carries the power to set the secret
@@ -155,6 +161,7 @@ export async function stopServer(): Promise<void> {
  */
 export function printAccessAddress(target: string): string {
   const address = `${appOrigin()}${createOnceAddress(target)}`;
+  for (const listener of addressListeners) listener(address);
   try {
     writeSync(1, `${address}\n`);
   } catch {

@@ -46,11 +46,12 @@ function windowToken(): string | null {
 
 type Pending = { channel: string; resolve: (value: unknown) => void; reject: (error: Error) => void };
 type Listener = (payload: unknown) => void;
+type Frame = Uint8Array<ArrayBuffer>;
 
 const token = typeof location === 'undefined' ? null : windowToken();
 const pending = new Map<number, Pending>();
 const listeners = new Map<string, Set<Listener>>();
-const queue: Uint8Array[] = [];
+const queue: Frame[] = [];
 let socket: WebSocket | undefined;
 let nextId = 1;
 let retryDelay = 250;
@@ -109,7 +110,7 @@ function connect(): void {
   };
 }
 
-function transmit(frame: Uint8Array): void {
+function transmit(frame: Frame): void {
   if (socket?.readyState === WebSocket.OPEN) socket.send(frame);
   else {
     queue.push(frame);
@@ -128,9 +129,9 @@ export const ipcRenderer = {
         return;
       }
       const id = nextId++;
-      let frame: Uint8Array;
+      let frame: Frame;
       try {
-        frame = encode({ id, channel, args }, { ignoreUndefined: true });
+        frame = encode({ id, channel, args }, { ignoreUndefined: true }) as Frame;
       } catch {
         reject(new Error(`${prefix(channel)}An object could not be cloned.`));
         return;

@@ -6,6 +6,9 @@ import { registerAuthRoutes } from './auth';
 import { registerPaymentRoutes } from './payment';
 import { registerContentRoutes } from './content';
 import { registerUploadsRoutes } from './uploads';
+import { registerProjectsRoutes } from './projects';
+import { registerTemplatesRoutes } from './templates';
+import { registerAssetsRoutes } from './assets';
 import { registerChatGatewayRoutes } from './chatGateway';
 
 export interface RouteSetup { origin: string; seed: boolean }
@@ -17,6 +20,9 @@ const areas: RegisterRoutes[] = [
   registerPaymentRoutes,
   registerContentRoutes,
   registerUploadsRoutes,
+  registerProjectsRoutes,
+  registerTemplatesRoutes,
+  registerAssetsRoutes,
   registerChatGatewayRoutes,
 ];
 

@@ -3,12 +3,13 @@
 
 function readBaseUrl(): string {
   const value = (globalThis as { __VOZU_API_BASE_URL__?: unknown }).__VOZU_API_BASE_URL__;
-  return typeof value === 'string' ? value.replace(/\/+$/, '') : '';
+  return typeof value === 'string' ? value : '';
 }
 
 const apiBaseUrl = readBaseUrl();
 
 export function resolveApiUrl(value: string, baseUrl: string = apiBaseUrl): string {
-  if (!value || /^(?:data:|blob:|https?:\/\/)/.test(value) || !baseUrl) return value;
-  return value.startsWith('/') ? `${baseUrl}${value}` : `${baseUrl}/${value}`;
+  const base = baseUrl.replace(/\/+$/, '');
+  if (!value || /^(?:data:|blob:|https?:\/\/)/.test(value) || !base) return value;
+  return value.startsWith('/') ? `${base}${value}` : `${base}/${value}`;
 }

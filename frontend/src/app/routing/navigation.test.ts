@@ -10,7 +10,7 @@ describe('routing rules', () => {
     expect(titlePageKey('aiCreativeMainPlanningGenerate')).toBe('aiCreativeImageModeSelect');
     expect(titlePageKey('aiCreativeVideoCreate')).toBe('aiCreativeVideo');
     expect(titlePageKey('settings')).toBe('settings');
-    expect(['debug', 'settings', 'diagnosis', 'aiCreativeWorkbench', 'businessBi'].filter(showsContentHeader)).toEqual(['debug', 'businessBi']);
+    expect((['debug', 'settings', 'diagnosis', 'aiCreativeWorkbench', 'businessBi'] as const).filter(showsContentHeader)).toEqual(['debug', 'businessBi']);
     expect(isCreativePage('diagnosis')).toBe(true);
     expect(isCreativePage('billing')).toBe(false);
   });

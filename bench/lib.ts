@@ -1,0 +1,49 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+
+export const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+/** One figure against its budget: "name  value unit  (budget ≤ x unit: ok | OVER, ratio)". */
+export function report(name: string, value: number, unit: string, budget: number): void {
+  const ratio = value / budget;
+  const verdict = ratio <= 1 ? 'within budget' : 'OVER budget';
+  console.log(`${name.padEnd(48)} ${value.toFixed(value < 10 ? 2 : 0).padStart(9)} ${unit.padEnd(5)} budget ${budget} ${unit}  ${(ratio * 100).toFixed(0)}% of budget, ${verdict}`);
+}
+
+/** Resolves with the first stdout line matching `pattern` (its first group), or rejects after `ms`. */
+export function waitForLine(child: ChildProcess, pattern: RegExp, ms = 20000): Promise<string> {
+  return new Promise((resolve, reject) => {
+    let text = '';
+    const timer = setTimeout(() => reject(new Error(`no line matching ${pattern} in:\n${text}`)), ms);
+    const onData = (chunk: Buffer) => {
+      text += chunk.toString('utf8');
+      const m = pattern.exec(text);
+      if (m) { clearTimeout(timer); child.stdout?.off('data', onData); resolve(m[1]); }
+    };
+    child.stdout?.on('data', onData);
+    child.stderr?.on('data', (c: Buffer) => { text += c.toString('utf8'); });
+  });
+}
+
+export function residentMegabytes(pid: number): number {
+  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+  const kb = Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0);
+  return kb / 1024;
+}
+
+export function spawnNode(script: string, env: Record<string, string>): ChildProcess {
+  return spawn(process.execPath, [script], { env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
+}
+
+export async function stop(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return;
+  const exited = new Promise((r) => child.once('exit', r));
+  child.kill('SIGTERM');
+  const timer = setTimeout(() => child.kill('SIGKILL'), 5000);
+  await exited;
+  clearTimeout(timer);
+}

@@ -1,0 +1,117 @@
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { AppConfig, AuthUser } from '../../../shared/appConfig';
+import { AppRoot } from './AppRoot';
+import { AppNoticeDialog } from './notices/NoticeHost';
+import { dismissNotice } from './notices/notices';
+import { appStore, clearSignedInSession } from './store/appStore';
+
+const user = { id: 7, nickname: 'Ann', username: 'ann', email: '', avatarUrl: '', status: 'active', role: 'user' } as AuthUser;
+
+function makeConfig(signedIn: boolean): AppConfig {
+  return {
+    currentUserId: signedIn ? 7 : null, language: 'zh', closeToTray: true, theme: { mode: 'dark', darkPalette: 'graphiteBlack' },
+    fontSize: 'large', auth: { token: '', user: signedIn ? user : null }, paths: { configDirectory: '', dataDirectory: '' },
+    runtime: { showDeveloperTools: true }, version: '0.1.5',
+  };
+}
+
+function installApi(overrides: Record<string, unknown>) {
+  const api = {
+    platform: 'win32',
+    getAppConfig: vi.fn(async () => makeConfig(false)),
+    getProfile: vi.fn(async () => ({ user: null })),
+    getAuthStatus: vi.fn(async () => ({ status: 'active', blocked: false })),
+    getCreditAccount: vi.fn(async () => ({ account: { balance: 80, totalRecharged: 100, totalAdjusted: 0 } })),
+    sendSmsCode: vi.fn(async () => ({})),
+    login: vi.fn(async () => ({ user })),
+    loginWithSmsCode: vi.fn(async () => ({ user })),
+    getLegalDocument: vi.fn(async () => ({ key: 'privacy', title: '隐私政策', content: '# 隐私政策\n\n<script>window.hacked = 1</script><img src=x onerror="window.hacked = 2">正文' })),
+    logout: vi.fn(async () => ({ user: null })),
+    ...overrides,
+  };
+  (globalThis as unknown as { api: unknown }).api = api;
+  return api;
+}
+
+beforeEach(() => {
+  clearSignedInSession();
+  appStore.getState().setConfigReady(false);
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  act(() => dismissNotice());
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+const renderPage = () => render(<><AppRoot /><AppNoticeDialog /></>);
+
+describe('sign-in gate', () => {
+  it('shows the sign-in screen when the settings cannot be loaded', async () => {
+    installApi({ getAppConfig: vi.fn(async () => { throw new Error('boom'); }) });
+    renderPage();
+    expect(await screen.findByRole('heading', { name: '登录 VodareDI' })).toBeTruthy();
+  });
+
+  it('signs in by password and then shows the shell with the credits quota', async () => {
+    const api = installApi({});
+    api.getAppConfig.mockResolvedValueOnce(makeConfig(false)).mockResolvedValue(makeConfig(true));
+    renderPage();
+    fireEvent.click(await screen.findByRole('tab', { name: '密码登录' }));
+    fireEvent.change(screen.getByPlaceholderText('请输入手机号'), { target: { value: '13800000000' } });
+    fireEvent.change(screen.getByPlaceholderText('请输入密码'), { target: { value: 'pw' } });
+    fireEvent.click(screen.getByRole('button', { name: '登录' }));
+    await waitFor(() => expect(screen.getByText('80 / 100')).toBeTruthy());
+    expect(api.login).toHaveBeenCalledWith({ account: '13800000000', password: 'pw' });
+    expect(screen.getByRole('button', { name: '收起菜单' })).toBeTruthy();
+  });
+
+  it('returns to the sign-in screen with a notice when the profile refresh finds the token expired', async () => {
+    installApi({
+      getAppConfig: vi.fn().mockResolvedValueOnce(makeConfig(true)).mockResolvedValue(makeConfig(false)),
+      getProfile: vi.fn(async () => { throw new Error("Error invoking remote method 'auth:get-profile': Error: token expired"); }),
+    });
+    renderPage();
+    const notice = await screen.findByRole('alertdialog', { name: '登录状态异常' });
+    expect(notice.textContent).toContain('登录已过期，请重新登录');
+    expect(screen.getByRole('heading', { name: '登录 VodareDI' })).toBeTruthy();
+  });
+});
+
+describe('sign-in screen', () => {
+  it('sends nothing while the agreement is unticked', async () => {
+    const api = installApi({});
+    renderPage();
+    fireEvent.change(await screen.findByPlaceholderText('请输入 11 位手机号'), { target: { value: '13800000000' } });
+    fireEvent.change(screen.getByPlaceholderText('6 位验证码'), { target: { value: '123456' } });
+    fireEvent.click(screen.getByRole('checkbox'));
+    fireEvent.click(screen.getByRole('button', { name: '登录 / 注册' }));
+    expect((await screen.findByRole('alertdialog')).textContent).toContain('请先阅读并同意用户服务协议和隐私政策');
+    expect(api.loginWithSmsCode).not.toHaveBeenCalled();
+  });
+
+  it('refuses a code request for a blank phone and counts down after a sent code', async () => {
+    const api = installApi({});
+    renderPage();
+    fireEvent.change(await screen.findByPlaceholderText('请输入 11 位手机号'), { target: { value: '   ' } });
+    fireEvent.click(screen.getByRole('button', { name: '获取验证码' }));
+    expect((await screen.findByRole('alertdialog')).textContent).toContain('请输入手机号');
+    act(() => dismissNotice());
+    fireEvent.change(screen.getByPlaceholderText('请输入 11 位手机号'), { target: { value: ' 138 ' } });
+    fireEvent.click(screen.getByRole('button', { name: '获取验证码' }));
+    expect(await screen.findByRole('button', { name: '60s' })).toBeTruthy();
+    expect(api.sendSmsCode).toHaveBeenCalledWith({ phone: ' 138 ', purpose: 'login' });
+  });
+
+  it('shows a legal document without its scripts', async () => {
+    installApi({});
+    renderPage();
+    fireEvent.click(await screen.findByRole('button', { name: '《隐私政策》' }));
+    const dialog = await screen.findByRole('dialog', { name: '隐私政策' });
+    expect(dialog.innerHTML).not.toContain('<script');
+    expect(dialog.innerHTML).not.toContain('onerror');
+    expect(dialog.textContent).toContain('正文');
+  });
+});

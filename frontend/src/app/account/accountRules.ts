@@ -1,0 +1,214 @@
+// Display rules shared by the account centre and the billing screens: names and
+// initials, badges, the ledger's filters, signs and times, and the stat cards.
+import type { AuthUser } from '../../../../shared/appConfig';
+import type { CreditAccount, CreditTransaction } from '../../../../shared/contract/areas/credits';
+import { toUserErrorMessage } from '../errors/toUserErrorMessage';
+
+export const CREDIT_TRANSACTIONS_PAGE_SIZE = 6;
+
+export type DirectionFilter = 'all' | 'income' | 'expense';
+export type DirectionTone = 'positive' | 'negative' | 'neutral';
+
+export interface ProfileForm {
+  nickname: string;
+  avatarUrl: string;
+  company: string;
+  jobTitle: string;
+  birthday: string;
+  gender: string;
+  bio: string;
+  location: string;
+  language: string;
+  timezone: string;
+}
+
+type MaybeUser = Partial<AuthUser> | null | undefined;
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+export function toProfileForm(user: MaybeUser): ProfileForm {
+  return {
+    nickname: text(user?.nickname),
+    avatarUrl: text(user?.avatarUrl),
+    company: text(user?.company),
+    jobTitle: text(user?.jobTitle),
+    birthday: text(user?.birthday),
+    gender: text(user?.gender) || 'unknown',
+    bio: text(user?.bio),
+    location: text(user?.location),
+    language: text(user?.language),
+    timezone: text(user?.timezone),
+  };
+}
+
+function initialsOf(name: string): string {
+  const first = name.charAt(0);
+  if (/[\u4e00-\u9fa5]/.test(first)) return first;
+  return name
+    .split(/\s+/)
+    .filter(Boolean)
+    .slice(0, 2)
+    .map((word) => word.charAt(0).toUpperCase())
+    .join('');
+}
+
+export function nameInitials(name: string): string {
+  const trimmed = (name ?? '').trim();
+  return trimmed ? initialsOf(trimmed) : 'AI';
+}
+
+export function userAvatarInitials(user: MaybeUser): string {
+  const name = text(user?.nickname).trim() || text(user?.username).trim() || text(user?.email).trim() || 'AI';
+  return initialsOf(name);
+}
+
+export function accountDisplayName(user: MaybeUser): string {
+  return text(user?.nickname) || text(user?.username) || text(user?.email) || '未登录';
+}
+
+export function accountPlanBadge(user: MaybeUser): string {
+  if (!user) return '访客';
+  return user.role === 'admin' ? '管理用户' : '尊享用户';
+}
+
+export function accountStatusLabel(user: MaybeUser): string {
+  if (!user) return '未登录';
+  return user.status === 'active' || user.status === 'normal' ? '账号正常' : '状态受限';
+}
+
+export function hasTokenExpired(error: unknown): boolean {
+  const message = error instanceof Error ? error.message : error === undefined || error === null ? '' : String(error);
+  return message.includes('token expired');
+}
+
+export function routeAccountError(error: unknown, onError: (error: unknown) => void, onAuthExpired: (error: unknown) => void): void {
+  if (hasTokenExpired(error)) onAuthExpired(error);
+  else onError(error);
+}
+
+export function creditsErrorText(error: unknown, fallback: string): string {
+  return toUserErrorMessage(error, fallback);
+}
+
+// ---- numbers and times --------------------------------------------------------
+
+const twoDecimals = new Intl.NumberFormat('zh-CN', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+
+function toNumber(value: unknown): number {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : 0;
+  return Number.isFinite(n) ? n : 0;
+}
+
+export function formatCreditAmount(value: unknown): string {
+  return twoDecimals.format(toNumber(value));
+}
+
+export const formatTransactionAmount = formatCreditAmount;
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+function parseTime(value: unknown): Date | null {
+  if (typeof value !== 'string' && typeof value !== 'number') return null;
+  if (typeof value === 'string' && value.trim() === '') return null;
+  const time = new Date(value);
+  return Number.isNaN(time.getTime()) ? null : time;
+}
+
+export function formatTransactionTime(value: unknown): string {
+  const time = parseTime(value);
+  if (!time) return '时间格式异常';
+  return `${two(time.getMonth() + 1)}-${two(time.getDate())} ${two(time.getHours())}:${two(time.getMinutes())}`;
+}
+
+export function formatDateInputValue(date: Date): string {
+  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+}
+
+export function currentMonthDateRange(today: Date = new Date()): { start: string; end: string } {
+  return { start: formatDateInputValue(new Date(today.getFullYear(), today.getMonth(), 1)), end: formatDateInputValue(today) };
+}
+
+function localDay(day: string, endOfDay: boolean): number | null {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day);
+  if (!match) return null;
+  const [, y, m, d] = match.map(Number);
+  return endOfDay ? new Date(y, m - 1, d, 23, 59, 59, 999).getTime() : new Date(y, m - 1, d, 0, 0, 0, 0).getTime();
+}
+
+export function isWithinDateRange(transaction: Pick<CreditTransaction, 'createdAt'>, startDay: string, endDay: string): boolean {
+  const time = parseTime(transaction.createdAt);
+  const start = localDay(startDay, false);
+  const end = localDay(endDay, true);
+  if (!time || start === null || end === null) return false;
+  const at = time.getTime();
+  return at >= start && at <= end;
+}
+
+// ---- directions -----------------------------------------------------------------
+
+export function transactionDirectionTone(transaction: Pick<CreditTransaction, 'direction'>): DirectionTone {
+  if (transaction.direction === 'in') return 'positive';
+  if (transaction.direction === 'out') return 'negative';
+  return 'neutral';
+}
+
+export function matchesDirectionFilter(transaction: Pick<CreditTransaction, 'direction'>, filter: DirectionFilter): boolean {
+  if (filter === 'income') return transactionDirectionTone(transaction) === 'positive';
+  if (filter === 'expense') return transactionDirectionTone(transaction) === 'negative';
+  return true;
+}
+
+export function directionLabel(direction: unknown): string {
+  if (direction === 'in') return '收入';
+  if (direction === 'out') return '支出';
+  const value = direction === undefined || direction === null ? '' : String(direction);
+  return value || '未知';
+}
+
+export function formatSignedAmount(transaction: Pick<CreditTransaction, 'direction' | 'amount'>): string {
+  const sign = transaction.direction === 'in' ? '+' : transaction.direction === 'out' ? '-' : '';
+  return `${sign}${formatTransactionAmount(Math.abs(toNumber(transaction.amount)))}`;
+}
+
+export function mergeTransactionsById(current: readonly CreditTransaction[], more: readonly CreditTransaction[]): CreditTransaction[] {
+  const known = new Set(current.map((entry) => entry.id));
+  return [...current, ...more.filter((entry) => !known.has(entry.id))];
+}
+
+export function bizNameOf(transaction: Pick<CreditTransaction, 'bizType'>, names: Readonly<Record<string, string>>): string {
+  const key = transaction.bizType === undefined || transaction.bizType === null ? '' : String(transaction.bizType);
+  if (!key) return 'unknown';
+  return names[key] || key;
+}
+
+// ---- stat cards ------------------------------------------------------------------
+
+export interface CreditStat {
+  label: string;
+  value: string;
+  description: string;
+}
+
+export function buildCreditStats(account: CreditAccount | null | undefined, loading: boolean, failed: boolean): CreditStat[] {
+  const value = (field: unknown) => (account ? formatCreditAmount(field) : loading || failed ? '--' : '0.00');
+  return [
+    { label: '可用算力点', value: value(account?.balance), description: '当前可用于新任务' },
+    { label: '累计购买算力点', value: value(account?.totalRecharged), description: '历史购买到账总额' },
+    { label: '累计调整算力点', value: value(account?.totalAdjusted), description: '活动及人工调整累计' },
+    { label: '累计消耗算力点', value: value(account?.totalConsumed), description: `处理中冻结 ${formatCreditAmount(account?.frozenBalance ?? 0)}` },
+  ];
+}
+
+/** Reads a file as a data URL and keeps the text after the first comma. */
+export function readFileAsBase64(file: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => {
+      const result = typeof reader.result === 'string' ? reader.result : '';
+      const comma = result.indexOf(',');
+      resolve(comma < 0 ? result : result.slice(comma + 1));
+    };
+    reader.onerror = () => reject(reader.error ?? new Error('File read failed'));
+    reader.readAsDataURL(file);
+  });
+}

@@ -1,0 +1,183 @@
+import { describe, expect, it } from 'vitest';
+import { UI_SECTION_KEYS, uiDictionaries } from './dictionaries';
+
+type Node = string | Node[] | { [key: string]: Node };
+
+const { zh, en } = uiDictionaries as unknown as Record<'zh' | 'en', Record<string, Node>>;
+
+const PLACEHOLDER_NAMES = new Set([
+  'count', 'total', 'index', 'title', 'name', 'value', 'current', 'success', 'failed', 'pageSize', 'min', 'max',
+  'reportId', 'done', 'step', 'action', 'stage', 'filename', 'selected', 'primary', 'size', 'time', 'shot', 'error',
+]);
+
+// The card lists whose shape differs between the languages; everywhere else lists match in length.
+const SHAPE_DIFFERS = [/^detailPageGenerate\.methods\.\d+\.steps$/, /^imageModeSelect\.modes\.\d+\.(tags|steps)$/];
+// The only place where an empty text is the "no badge" marker.
+const EMPTY_ALLOWED = /^(detailPageGenerate\.methods|imageModeSelect\.modes)\.\d+\.badge$/;
+
+function isRecord(node: Node): node is { [key: string]: Node } {
+  return typeof node === 'object' && !Array.isArray(node);
+}
+
+/** Entries as the dictionaries count them: a text or a whole list is one entry. */
+function entryCount(node: Node): number {
+  if (!isRecord(node)) return 1;
+  return Object.values(node).reduce((sum, child) => sum + entryCount(child), 0);
+}
+
+function leaves(node: Node, path: string, out: Map<string, string>): Map<string, string> {
+  if (typeof node === 'string') out.set(path, node);
+  else if (Array.isArray(node)) node.forEach((child, i) => leaves(child, `${path}.${i}`, out));
+  else for (const [key, child] of Object.entries(node)) leaves(child, path ? `${path}.${key}` : key, out);
+  return out;
+}
+
+function placeholders(text: string): string[] {
+  return [...text.matchAll(/\{([^{}]+)\}/g)].map((m) => m[1]);
+}
+
+/** Walks both trees together and reports every difference of keys, key order or list length. */
+function shapeDifferences(a: Node, b: Node, path: string, out: string[]): string[] {
+  if (typeof a === 'string' || typeof b === 'string') {
+    if (typeof a !== typeof b) out.push(`${path}: text in one language only`);
+    return out;
+  }
+  if (Array.isArray(a) || Array.isArray(b)) {
+    if (!Array.isArray(a) || !Array.isArray(b)) {
+      out.push(`${path}: list in one language only`);
+      return out;
+    }
+    if (a.length !== b.length && !SHAPE_DIFFERS.some((re) => re.test(path))) out.push(`${path}: ${a.length} vs ${b.length}`);
+    const shared = Math.min(a.length, b.length);
+    for (let i = 0; i < shared; i += 1) shapeDifferences(a[i], b[i], `${path}.${i}`, out);
+    return out;
+  }
+  const keysA = Object.keys(a);
+  const keysB = Object.keys(b);
+  if (keysA.join(',') !== keysB.join(',')) out.push(`${path}: keys ${keysA.join(',')} vs ${keysB.join(',')}`);
+  for (const key of keysA) if (key in b) shapeDifferences(a[key], b[key], path ? `${path}.${key}` : key, out);
+  return out;
+}
+
+describe('dictionary key trees', () => {
+  it('holds the twenty sections in their fixed order in both languages', () => {
+    const order = [
+      'creativeProjects', 'common', 'nav', 'pages', 'settings', 'feedback', 'billing', 'debug', 'login', 'planning',
+      'planningToolkit', 'detailPageGenerate', 'mainInspiration', 'imageModeSelect', 'mainInplaceReplace', 'mainCopy',
+      'mainVisualRepl', 'mainFusion', 'creativeVideo', 'productRetouch',
+    ];
+    expect(UI_SECTION_KEYS).toEqual(order);
+    expect(Object.keys(zh)).toEqual(order);
+    expect(Object.keys(en)).toEqual(order);
+  });
+
+  it('has the same keys in the same order and the same list lengths in both languages', () => {
+    expect(shapeDifferences(zh, en, '', [])).toEqual([]);
+  });
+
+  it.each([
+    ['creativeProjects', 285], ['common', 15], ['nav', 10], ['pages', 54], ['settings', 60], ['feedback', 27],
+    ['billing', 20], ['debug', 20], ['login', 13], ['planning', 54], ['planningToolkit', 16], ['detailPageGenerate', 10],
+    ['mainInspiration', 79], ['imageModeSelect', 9], ['mainInplaceReplace', 76], ['mainCopy', 77], ['mainVisualRepl', 147],
+    ['mainFusion', 48], ['creativeVideo', 171], ['productRetouch', 48],
+  ])('section %s has %i entries in both languages', (section, count) => {
+    expect(entryCount(zh[section])).toBe(count);
+    expect(entryCount(en[section])).toBe(count);
+  });
+
+  it('counts 1,239 entries per dictionary, the English one holding six texts more', () => {
+    expect(entryCount(zh)).toBe(1239);
+    expect(entryCount(en)).toBe(1239);
+    const texts = (tree: Node) => [...leaves(tree, '', new Map()).values()].filter((text) => text !== '').length;
+    expect(texts(en) - texts(zh)).toBe(6);
+  });
+
+  it('gives the list lengths of the Parts', () => {
+    const len = (tree: Record<string, Node>, path: string) =>
+      path.split('.').reduce<Node>((node, key) => (node as Record<string, Node>)[key], tree as Node) as Node[];
+    const fixed: Array<[string, number]> = [
+      ['pages', 27],
+      ['creativeProjects.workbench.templateTitles', 20],
+      ['creativeProjects.detail.materialFilters', 7],
+      ['billing.records', 4],
+      ['billing.packages', 3],
+      ['mainInspiration.steps', 5],
+      ['mainInspiration.categories', 9],
+      ['mainInplaceReplace.steps', 3],
+      ['mainInplaceReplace.stepHints', 3],
+      ['mainInplaceReplace.preserveItems', 3],
+      ['mainCopy.startPhases', 3],
+      ['mainCopy.startPhaseHints', 3],
+      ['mainCopy.workflowSteps', 6],
+      ['mainCopy.workflowStepActions', 6],
+      ['mainVisualRepl.steps', 4],
+      ['mainVisualRepl.stepHints', 4],
+      ['mainVisualRepl.executionSteps', 6],
+      ['mainVisualRepl.executionStepActions', 6],
+      ['mainVisualRepl.generationCountOptions', 3],
+      ['creativeVideo.steps', 5],
+      ['creativeVideo.stepHints', 5],
+    ];
+    for (const [path, length] of fixed) {
+      const zhNode = len(zh, path);
+      const count = Array.isArray(zhNode) ? zhNode.length : Object.keys(zhNode).length;
+      expect([path, count]).toEqual([path, length]);
+    }
+  });
+
+  it('shapes the card lists by language', () => {
+    type Card = { id: string; badge: string; tags: string[]; steps: string[] };
+    const methods = (tree: Record<string, Node>) => (tree.detailPageGenerate as unknown as { methods: Card[] }).methods;
+    const modes = (tree: Record<string, Node>) => (tree.imageModeSelect as unknown as { modes: Card[] }).modes;
+
+    for (const tree of [zh, en]) {
+      expect(methods(tree).map((card) => card.id)).toEqual(['inspiration', 'visual-clone', 'replace-product', 'planning-jump']);
+      expect(modes(tree).map((card) => card.id)).toEqual(['01', '02', '03']);
+      expect(methods(tree).every((card) => card.tags.length === 3)).toBe(true);
+    }
+    expect(methods(zh).map((card) => card.badge)).toEqual(['', '', '', '']);
+    expect(methods(en).map((card) => card.badge)).toEqual(['Recommended', '', '', '']);
+    expect(methods(zh).map((card) => card.steps.length)).toEqual([0, 0, 0, 0]);
+    expect(methods(en).map((card) => card.steps.length)).toEqual([3, 3, 3, 3]);
+
+    expect(modes(zh).map((card) => card.badge)).toEqual(['热门', '热门', '']);
+    expect(modes(en).map((card) => card.badge)).toEqual(['Popular', '', '']);
+    expect(modes(zh).map((card) => [card.tags.length, card.steps.length])).toEqual([[4, 4], [4, 4], [4, 4]]);
+    expect(modes(en).map((card) => [card.tags.length, card.steps.length])).toEqual([[3, 3], [3, 3], [3, 3]]);
+  });
+
+  it('holds the same known placeholder names per text, never repeated, in 79 texts each', () => {
+    const zhLeaves = leaves(zh, '', new Map());
+    const enLeaves = leaves(en, '', new Map());
+    const mismatched: string[] = [];
+    let withPlaceholders = 0;
+    for (const [path, zhText] of zhLeaves) {
+      const zhNames = placeholders(zhText);
+      const enNames = placeholders(enLeaves.get(path) ?? '');
+      if (zhNames.length > 0) withPlaceholders += 1;
+      if ([...zhNames].sort().join(',') !== [...enNames].sort().join(',')) mismatched.push(path);
+      for (const names of [zhNames, enNames]) {
+        expect(new Set(names).size, path).toBe(names.length);
+        for (const name of names) expect(PLACEHOLDER_NAMES.has(name), `${path}: {${name}}`).toBe(true);
+      }
+    }
+    expect(mismatched).toEqual([]);
+    expect(withPlaceholders).toBe(79);
+    expect([...enLeaves.values()].filter((text) => placeholders(text).length > 0)).toHaveLength(79);
+  });
+
+  it('has no empty text outside the card badges', () => {
+    for (const tree of [zh, en]) {
+      const empty = [...leaves(tree, '', new Map())].filter(([path, text]) => text.trim() === '' && !EMPTY_ALLOWED.test(path));
+      expect(empty).toEqual([]);
+    }
+  });
+
+  it('cannot be written to', () => {
+    const common = uiDictionaries.zh.common as { ready: string };
+    expect(() => {
+      common.ready = 'x';
+    }).toThrow(TypeError);
+    expect(uiDictionaries.zh.common.ready).toBe('就绪');
+  });
+});

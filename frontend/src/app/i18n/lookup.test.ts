@@ -1,0 +1,55 @@
+import { describe, expect, it } from 'vitest';
+import { chineseTexts, englishTexts, uiDictionaries } from './dictionaries';
+import { formatText } from './format';
+import { getDictionary, getSection, isUiLanguage, pageTextKeyFor, useUiText } from './lookup';
+
+describe('language lookup', () => {
+  it('maps "zh" to the Chinese and "en" to the English dictionary', () => {
+    expect(uiDictionaries.zh).toBe(chineseTexts);
+    expect(uiDictionaries.en).toBe(englishTexts);
+    expect(getDictionary('zh')).toBe(chineseTexts);
+    expect(getDictionary('en').common.expandMenu).toBe('Expand menu');
+  });
+
+  it('hands a screen its own section in the given language', () => {
+    expect(getSection('zh', 'login')).toBe(chineseTexts.login);
+    expect(useUiText('settings', 'en').saveLanguage).toBe('Save language');
+    expect(useUiText('settings', 'zh').saveLanguage).toBe('保存语言');
+  });
+
+  it('accepts only the two language codes', () => {
+    expect(['zh', 'en', 'zh-CN', 'EN', '', undefined].map(isUiLanguage)).toEqual([true, true, false, false, false, false]);
+  });
+
+  it('formats the same texts with the word order of each language', () => {
+    const values = { name: '香蕉抱枕', stage: '视频' };
+    expect(formatText(getSection('zh', 'creativeProjects').projects.enterStage, values)).toBe('进入香蕉抱枕的视频');
+    expect(formatText(getSection('en', 'creativeProjects').projects.enterStage, values)).toBe('Open 视频 for 香蕉抱枕');
+    expect(formatText(getSection('zh', 'mainVisualRepl').executionStepCompleted, {
+      step: chineseTexts.mainVisualRepl.executionSteps[0],
+      action: chineseTexts.mainVisualRepl.executionStepActions[0],
+    })).toBe('读取素材已完成：读取产品图片与参考详情页，建立本次视觉分析素材集。');
+    expect(formatText(chineseTexts.creativeVideo.generationProgress, { done: 3, total: 8 })).toBe('已完成 3/8 个镜头');
+    expect(formatText(englishTexts.creativeVideo.generationProgress, { done: 3, total: 8 })).toBe('3/8 shots ready');
+  });
+
+  it('builds the projects footer from nested formatted texts', () => {
+    const { projects } = chineseTexts.creativeProjects;
+    const summary = formatText(projects.paginationSummary, {
+      total: formatText(projects.totalProjects, { count: 42 }),
+      pageSize: formatText(projects.pageSize, { count: 19 }),
+    });
+    expect(summary).toBe('共 42 个项目，19 条/页');
+  });
+
+  it('gives the header entry of a page key, borrowing for the four pages without one', () => {
+    expect(pageTextKeyFor('aiCreativeDetailVisualRepl')).toBe('aiCreativeDetailPageGenerate');
+    expect(pageTextKeyFor('aiCreativeDetailPlanningGenerate')).toBe('aiCreativeDetailPageGenerate');
+    expect(pageTextKeyFor('aiCreativeMainPlanningGenerate')).toBe('aiCreativeImageModeSelect');
+    expect(pageTextKeyFor('aiCreativeVideoCreate')).toBe('aiCreativeVideo');
+    expect(pageTextKeyFor('businessBi')).toBe('businessBi');
+    expect(pageTextKeyFor('toString')).toBeUndefined();
+    expect(pageTextKeyFor('unknownPage')).toBeUndefined();
+    expect(chineseTexts.pages[pageTextKeyFor('aiCreativeDetailVisualRepl')!].title).toBe('详情页创作');
+  });
+});

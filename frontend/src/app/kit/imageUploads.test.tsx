@@ -1,0 +1,28 @@
+import { uploadImageFile, uploadImgVideoTempImage, uploadTempImageFile } from './imageUploads';
+
+const uploadImage = vi.fn(async (_payload: unknown) => ({ url: 'https://cdn/kept.png' }));
+const uploadTempImage = vi.fn(async (_payload: unknown) => ({ url: 'vozu-upload-ref:1' }));
+beforeEach(() => {
+  uploadImage.mockClear();
+  uploadTempImage.mockClear();
+  (globalThis as { api?: unknown }).api = { uploadImage, uploadTempImage };
+});
+
+describe('upload helpers', () => {
+  it('send one payload without the data-URL prefix, with the purpose only for the gateway', async () => {
+    const file = new File([new Uint8Array([1, 2, 3])], 'a.png', { type: 'image/png' });
+    expect(await uploadImageFile(file)).toBe('https://cdn/kept.png');
+    expect(uploadImage).toHaveBeenCalledWith({ name: 'a.png', mimeType: 'image/png', dataBase64: 'AQID' });
+    await uploadTempImageFile(file);
+    expect(uploadTempImage).toHaveBeenLastCalledWith({ name: 'a.png', mimeType: 'image/png', dataBase64: 'AQID' });
+    expect(await uploadImgVideoTempImage(file)).toBe('vozu-upload-ref:1');
+    expect(uploadTempImage).toHaveBeenLastCalledWith({ name: 'a.png', mimeType: 'image/png', dataBase64: 'AQID', purpose: 'img-video' });
+  });
+
+  it('refuse other types before reading or sending, and pass bridge failures on', async () => {
+    await expect(uploadTempImageFile(new File(['x'], 'a.webp', { type: 'image/webp' }))).rejects.toThrow('仅支持 JPG 或 PNG 图片');
+    expect(uploadTempImage).not.toHaveBeenCalled();
+    uploadImage.mockRejectedValueOnce(new Error('token expired'));
+    await expect(uploadImageFile(new File(['x'], 'a.jpg', { type: 'image/jpeg' }))).rejects.toThrow('token expired');
+  });
+});

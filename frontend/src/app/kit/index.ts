@@ -1,0 +1,24 @@
+// The shared image, upload, picker, paging and timeline kit of the page.
+export { OssImage, type OssImageProps, type OssImageDisplayMode, type OssImageSizingMode } from './OssImage';
+export { OSS_RESIZE_HALF, OSS_RESIZE_THUMB, removeOssCropOrFill, withOssProcess } from './ossImageUrls';
+export {
+  assignFilesToInput,
+  getClipboardImageFiles,
+  IMAGE_FILE_ACCEPT,
+  isSupportedImageFile,
+  pasteClipboardImagesIntoInput,
+  UNSUPPORTED_IMAGE_MESSAGE,
+} from './imageFiles';
+export { readFileAsDataUrl, toImagePayload, uploadImageFile, uploadImgVideoTempImage, uploadTempImageFile } from './imageUploads';
+export { createBlobUrl, preloadImage, revokeBlobUrl } from './blobUrls';
+export { TASK_POLL_INTERVAL_MS } from './polling';
+export { resolveApiUrl } from './resolveApiUrl';
+export { appendImage, removeImageAt, replaceImageAt, useImageList, type ImageListHandle, type ImageListState, type ImageListUpdate } from './imageList';
+export { MaterialPreviewDialog, type MaterialPreviewDialogProps, type PreviewMaterial } from './MaterialPreviewDialog';
+export { DEFAULT_MAX_FILE_BYTES, ProductImagesCard, type ProductImagesCardProps } from './ProductImagesCard';
+export { ImageGenerationStartButton, type ImageGenerationStartButtonProps } from './ImageGenerationStartButton';
+export { buildPageList, PAGE_ELLIPSIS, type PageListItem } from './pageList';
+export { Pagination, type PaginationProps } from './Pagination';
+export { IMAGE_PICKER_PAGE_SIZE, ImageSourcePicker, imagePickerErrorText, type ImageSourcePickerProps } from './ImageSourcePicker';
+export { planTimelineSafely, useWorkflowTimeline, type WorkflowTimelineHandle, type WorkflowTimelineOptions } from './useWorkflowTimeline';
+export * from '../../../../shared/workflowTimeline';

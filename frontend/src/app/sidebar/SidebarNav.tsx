@@ -1,0 +1,146 @@
+// Left column of the signed-in shell. It never changes the page itself: every
+// entry asks the root through `onNavigate`.
+import { useState } from 'react';
+import {
+  Archive, ChevronDown, FolderKanban, Image, LayoutDashboard, LayoutTemplate, Lightbulb, PanelLeftClose, PanelLeftOpen,
+  Settings, Sparkles, Stethoscope, UserRound, Video, type LucideIcon,
+} from 'lucide-react';
+import type { CommonTexts } from '../i18n/sections/common';
+import type { NavTexts } from '../i18n/sections/nav';
+import type { PagesTexts } from '../i18n/sections/pages';
+import type { PageKey } from '../routing/pageKeys';
+import { isSidebarItemActive, sidebarNavItems, type SidebarItemKey } from '../routing/navigation';
+import { formatQuotaText, type CreditQuota } from './creditQuota';
+
+export interface ShellTexts {
+  common: CommonTexts;
+  nav: NavTexts;
+  pages: PagesTexts;
+}
+
+const itemIcons: Record<SidebarItemKey, LucideIcon> = {
+  aiCreativeWorkbench: LayoutDashboard,
+  aiCreativeProjects: FolderKanban,
+  aiCreativePlanning: Lightbulb,
+  aiCreativeImage: Image,
+  aiCreativeVideo: Video,
+  aiCreativeDiagnosis: Stethoscope,
+  aiCreativeAssets: Archive,
+  aiCreativeTemplates: LayoutTemplate,
+};
+
+export interface SidebarNavProps {
+  activePage: PageKey;
+  logoSrc: string;
+  isCreativePage: boolean;
+  isPinnedEntryPage: boolean;
+  collapsed: boolean;
+  texts: ShellTexts;
+  quota: CreditQuota | null;
+  quotaError: string;
+  quotaLoading: boolean;
+  /** Pages whose screens are built; entries for others are left out. */
+  isPageAvailable: (page: PageKey) => boolean;
+  onNavigate: (page: PageKey) => void;
+  onToggleCollapsed: () => void;
+}
+
+export function SidebarNav(props: SidebarNavProps) {
+  const { activePage, texts, collapsed, quota, onNavigate, isPageAvailable } = props;
+  const [groupOpen, setGroupOpen] = useState(props.isCreativePage);
+  const entries = sidebarNavItems.filter((item) => isPageAvailable(item.target));
+  const listed = groupOpen && !collapsed;
+  const hoverText = props.quotaError || (props.quotaLoading ? '算力点数据加载中' : '');
+  const quotaText = formatQuotaText(quota);
+
+  const toggleGroup = () => {
+    if (groupOpen) {
+      setGroupOpen(false);
+      return;
+    }
+    setGroupOpen(true);
+    if (!props.isCreativePage) onNavigate('aiCreativeWorkbench');
+  };
+
+  return (
+    <aside className={`sidebar${collapsed ? ' is-collapsed' : ''}`}>
+      <div className="sidebar-brand">
+        <img className="sidebar-logo" src={props.logoSrc} alt="渥澄AI" />
+        <button
+          type="button"
+          className="icon-button sidebar-toggle"
+          aria-label={collapsed ? texts.common.expandMenu : texts.common.collapseMenu}
+          title={collapsed ? texts.common.expandMenu : texts.common.collapseMenu}
+          onClick={props.onToggleCollapsed}
+        >
+          {collapsed ? <PanelLeftOpen size={18} /> : <PanelLeftClose size={18} />}
+        </button>
+      </div>
+
+      <nav className="sidebar-nav" aria-label={texts.common.mainNavigation}>
+        <button
+          type="button"
+          className={`sidebar-group${props.isCreativePage && !props.isPinnedEntryPage ? ' is-active' : ''}`}
+          aria-expanded={listed}
+          onClick={toggleGroup}
+          title={texts.nav.aiCreative}
+        >
+          <Sparkles size={18} />
+          <span className="sidebar-label">{texts.nav.aiCreative}</span>
+          <ChevronDown size={16} className={`sidebar-arrow${groupOpen ? ' is-open' : ''}`} />
+        </button>
+        {listed ? (
+          <ul className="sidebar-items" aria-label={texts.nav.aiCreative}>
+            {entries.map(({ key, target }) => {
+              const Icon = itemIcons[key];
+              const active = isSidebarItemActive(key, activePage);
+              return (
+                <li key={key}>
+                  <button
+                    type="button"
+                    className={`sidebar-item${active ? ' is-active' : ''}`}
+                    aria-current={active ? 'page' : undefined}
+                    onClick={() => onNavigate(target)}
+                  >
+                    <Icon size={17} />
+                    <span className="sidebar-label">{texts.pages[key].title}</span>
+                  </button>
+                </li>
+              );
+            })}
+          </ul>
+        ) : null}
+      </nav>
+
+      <div className="sidebar-footer">
+        <section className="credit-card" aria-label={texts.common.monthlyAiUsage}>
+          <div className="credit-heading">{texts.common.monthlyAiUsage}</div>
+          <div className="credit-value" title={hoverText || undefined} aria-label={hoverText || quotaText}>{quotaText}</div>
+          <div className="credit-bar"><div className="credit-bar-fill" style={{ width: `${quota ? quota.percent : 0}%` }} /></div>
+          {isPageAvailable('billing') ? (
+            <button
+              type="button"
+              className={`credit-account${activePage === 'billing' ? ' is-active' : ''}`}
+              onClick={() => onNavigate('billing')}
+            >
+              <UserRound size={16} />
+              <span className="sidebar-label">{texts.nav.accountConfig}</span>
+            </button>
+          ) : null}
+        </section>
+        {isPageAvailable('settings') ? (
+          <nav aria-label={texts.common.mainNavigation}>
+            <button
+              type="button"
+              className={`sidebar-item${activePage === 'settings' ? ' is-active' : ''}`}
+              onClick={() => onNavigate('settings')}
+            >
+              <Settings size={17} />
+              <span className="sidebar-label">{texts.nav.settings}</span>
+            </button>
+          </nav>
+        ) : null}
+      </div>
+    </aside>
+  );
+}

@@ -1,0 +1,21 @@
+// Page start-up: mark the platform, guard against double clicks and stray file
+// drops, then mount the app root and the notice host.
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { AppRoot } from './app/AppRoot';
+import { AppNoticeDialog } from './app/notices/NoticeHost';
+import { installClickGuard } from './app/shell/clickGuard';
+import { installDropGuard } from './app/shell/dropGuard';
+import { markPlatform } from './app/theme/applyTheme';
+import './app/styles/global.css';
+
+markPlatform(navigator.userAgent);
+installClickGuard(window);
+installDropGuard(window);
+
+createRoot(document.getElementById('root')!).render(
+  <StrictMode>
+    <AppRoot />
+    <AppNoticeDialog />
+  </StrictMode>,
+);

@@ -1,0 +1,230 @@
+// The guard, the page channel and custom schemes, through the real loopback
+// server with no window (VOZU_WINDOW=none): a `ws` + msgpack client plays the page.
+import { decode, encode } from '@msgpack/msgpack';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import WebSocket from 'ws';
+
+const home = mkdtempSync(path.join(os.tmpdir(), 'shell-test-'));
+process.env.HOME = home;
+process.env.XDG_CONFIG_HOME = path.join(home, '.config');
+process.env.VOZU_WINDOW = 'none';
+
+type Shell = typeof import('./index');
+let shell: Shell;
+let origin = '';
+let port = 0;
+let cookie = '';
+const addresses: string[] = [];
+const pagesDir = path.join(home, 'pages');
+const media = path.join(home, 'clip.bin');
+const mediaBytes = Buffer.from(Array.from({ length: 100 }, (_, i) => i));
+
+beforeAll(async () => {
+  shell = await import('./index');
+  const { cookieName, cookieValue } = await import('./guard');
+  (await import('./server')).onAccessAddress((address) => addresses.push(address));
+  cookie = `${cookieName}=${cookieValue}`;
+  const { app, ipcMain, protocol, fileResponse, BrowserWindow } = shell;
+  app.setName('ShellTest');
+  protocol.registerSchemesAsPrivileged([{ scheme: 'vozu-test', privileges: { stream: true } }]);
+  ipcMain.handle('test:echo', (_event, value) => value);
+  ipcMain.handle('test:fail', async () => { throw new Error('磁盘已满'); });
+  ipcMain.handle('test:events', (event) => {
+    for (let i = 1; i <= 3; i += 1) event.sender.send('test:tick', i);
+    return 'done';
+  });
+  ipcMain.handle('test:window-id', (event) => BrowserWindow.fromWebContents(event.sender)?.id ?? null);
+  app.on('window-all-closed', () => undefined);
+  await app.whenReady();
+  protocol.handle('vozu-test', async (request) => {
+    const name = request.url.slice('vozu-test://'.length);
+    if (name === 'boom') throw new Error('refused');
+    return fileResponse(name === 'clip' ? media : path.join(home, 'missing.bin'), request, 'video/mp4');
+  });
+  port = (JSON.parse(readFileSync(path.join(home, '.config', 'ShellTest', 'shell-port.json'), 'utf8')) as { port: number }).port;
+  origin = `http://127.0.0.1:${port}`;
+  (await import('node:fs')).mkdirSync(pagesDir, { recursive: true });
+  writeFileSync(path.join(pagesDir, 'index.html'), '<!doctype html><html><head><title>t</title></head><body></body></html>');
+  writeFileSync(path.join(home, 'bridge.js'), 'window.bridged = true;');
+  writeFileSync(media, mediaBytes);
+});
+
+function get(pathname: string, headers: Record<string, string> = {}, method = 'GET'): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    const req = http.request({ host: '127.0.0.1', port, path: pathname, method, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+function openSocket(headers: Record<string, string>, query = ''): Promise<WebSocket> {
+  return new Promise((resolve, reject) => {
+    const ws = new WebSocket(`ws://127.0.0.1:${port}/__shell/ws${query}`, { headers });
+    ws.once('open', () => resolve(ws));
+    ws.once('unexpected-response', (_req, res) => reject(new Error(`refused ${res.statusCode}`)));
+    ws.once('error', reject);
+  });
+}
+
+const goodHeaders = () => ({ cookie, origin });
+
+/** Collects decoded frames of a socket. */
+function frames(ws: WebSocket): { all: Array<Record<string, unknown>>; next: (n?: number) => Promise<Array<Record<string, unknown>>> } {
+  const all: Array<Record<string, unknown>> = [];
+  let waiters: Array<() => void> = [];
+  ws.on('message', (data: Buffer) => {
+    all.push(decode(data) as Record<string, unknown>);
+    waiters.forEach((w) => w());
+  });
+  let taken = 0;
+  return {
+    all,
+    next: (n = 1) => new Promise((resolve) => {
+      const check = () => {
+        if (all.length >= taken + n) {
+          waiters = waiters.filter((w) => w !== check);
+          const out = all.slice(taken, taken + n);
+          taken += n;
+          resolve(out);
+        }
+      };
+      waiters.push(check);
+      check();
+    }),
+  };
+}
+
+describe('the guard', () => {
+  it('refuses requests without the cookie or with a foreign Host', async () => {
+    expect((await get('/')).status).toBe(403);
+    expect((await get('/vozu-test/clip')).status).toBe(403);
+    expect((await get('/', { cookie, host: `localhost:${port}` })).status).toBe(403);
+  });
+
+  it.each([
+    ['no cookie', { origin: '' }],
+    ['a foreign Origin', { origin: 'http://evil.example' }],
+    ['a foreign Host', { host: `evil.example:${port}` }],
+  ])('refuses the WebSocket upgrade with %s', async (_name, override) => {
+    const headers: Record<string, string> = { ...goodHeaders(), ...override };
+    if (_name === 'no cookie') delete headers.cookie;
+    await expect(openSocket(headers)).rejects.toThrow('refused 403');
+  });
+
+  it('a one-time address sets the cookie once, then is refused', async () => {
+    const window = new shell.BrowserWindow({ width: 800, height: 600, preload: path.join(home, 'bridge.js') });
+    await window.loadFile(path.join(pagesDir, 'index.html'));
+    const address = new URL(addresses.at(-1)!);
+    const first = await get(address.pathname);
+    expect(first.status).toBe(302);
+    expect(String(first.headers['set-cookie'])).toMatch(/HttpOnly; SameSite=Strict/);
+    const claimed = String(first.headers['set-cookie']).split(';')[0];
+    expect(claimed).toBe(cookie);
+    expect((await get(address.pathname)).status).toBe(403);
+
+    // The redirect leads to the page, which carries the bridge first and the policy.
+    const page = await get(String(first.headers.location), { cookie });
+    expect(page.status).toBe(200);
+    expect(page.body.toString()).toContain('<head><script src="/__shell/bridge.js"></script><title>');
+    expect(page.headers['content-security-policy']).toContain("default-src 'self'");
+    expect((await get('/__shell/bridge.js', { cookie })).body.toString()).toBe('window.bridged = true;');
+    expect((await get('/../../etc/passwd', { cookie })).status).toBe(404);
+
+    // The page that claimed the address is the window's page; closing the window closes it.
+    const token = new URL(String(first.headers.location), origin).searchParams.get('__shell_window');
+    const ws = await openSocket(goodHeaders(), `?window=${token}`);
+    const got = frames(ws);
+    ws.send(encode({ id: 1, channel: 'test:window-id', args: [] }));
+    expect((await got.next())[0]).toEqual({ id: 1, value: window.id });
+
+    let cancel = true;
+    const closed = vi.fn();
+    window.on('close', (event) => { if (cancel) event.preventDefault(); });
+    window.on('closed', closed);
+    window.close();
+    expect(window.isDestroyed()).toBe(false);
+    cancel = false;
+    const code = new Promise((resolve) => ws.once('close', resolve));
+    window.close();
+    expect(closed).toHaveBeenCalledOnce();
+    expect(await code).toBe(1000);
+    await expect(openSocket(goodHeaders(), `?window=${token}`).then((again) => new Promise((r) => again.once('close', r)))).resolves.toBe(4000);
+  });
+});
+
+describe('the page channel', () => {
+  it('carries byte arrays both ways, errors with the prefix, and survives bad frames', async () => {
+    const ws = await openSocket(goodHeaders());
+    const got = frames(ws);
+    const bytes = new Uint8Array([0, 1, 2, 253, 254, 255]);
+    ws.send(encode({ id: 1, channel: 'test:echo', args: [{ nested: bytes, text: '渥澄' }] }));
+    const [echo] = await got.next();
+    expect(echo.id).toBe(1);
+    const value = echo.value as { nested: Uint8Array; text: string };
+    expect(value.nested).toBeInstanceOf(Uint8Array);
+    expect([...value.nested]).toEqual([...bytes]);
+    expect(value.text).toBe('渥澄');
+
+    ws.send(encode({ id: 2, channel: 'test:fail', args: [] }));
+    expect((await got.next())[0]).toEqual({ id: 2, error: "Error invoking remote method 'test:fail': Error: 磁盘已满" });
+
+    ws.send(encode({ id: 3, channel: 'nobody:home', args: [] }));
+    ws.send(Buffer.from([0xc1, 0xff, 0x00]));
+    ws.send('not binary');
+    ws.send(encode({ id: 4, args: [] }));
+    const bad = await got.next(4);
+    expect(bad[0]).toEqual({ id: 3, error: "Error invoking remote method 'nobody:home': Error: No handler registered for 'nobody:home'" });
+    expect(bad[1].error).toMatch(/^Malformed message/);
+    expect(bad[2].error).toMatch(/^Malformed message/);
+    expect(bad[3]).toMatchObject({ id: 4, error: expect.stringMatching(/^Malformed message/) });
+
+    ws.send(encode({ id: 5, channel: 'test:echo', args: [new Uint8Array(64 * 1024 * 1024 + 16)] }));
+    expect((await got.next())[0]).toMatchObject({ id: 5, error: expect.stringMatching(/too large/) });
+
+    ws.send(encode({ id: 6, channel: 'test:echo', args: ['still alive'] }));
+    expect((await got.next())[0]).toEqual({ id: 6, value: 'still alive' });
+    ws.close();
+  });
+
+  it("delivers a handler's events before its reply, in order", async () => {
+    const ws = await openSocket(goodHeaders());
+    const got = frames(ws);
+    ws.send(encode({ id: 7, channel: 'test:events', args: [] }));
+    expect(await got.next(4)).toEqual([
+      { event: 'test:tick', payload: 1 }, { event: 'test:tick', payload: 2 }, { event: 'test:tick', payload: 3 }, { id: 7, value: 'done' },
+    ]);
+    ws.close();
+  });
+});
+
+describe('custom schemes', () => {
+  it('stream ranges, answer HEAD with the length only, and 404 what the handler refuses', async () => {
+    const ranged = await get('/vozu-test/clip', { cookie, range: 'bytes=10-19' });
+    expect(ranged.status).toBe(206);
+    expect(ranged.headers['content-range']).toBe('bytes 10-19/100');
+    expect([...ranged.body]).toEqual([...mediaBytes.subarray(10, 20)]);
+
+    const tail = await get('/vozu-test/clip', { cookie, range: 'bytes=-5' });
+    expect(tail.headers['content-range']).toBe('bytes 95-99/100');
+
+    expect((await get('/vozu-test/clip', { cookie, range: 'bytes=200-' })).status).toBe(416);
+
+    const head = await get('/vozu-test/clip', { cookie }, 'HEAD');
+    expect(head.status).toBe(200);
+    expect(head.headers['content-length']).toBe('100');
+    expect(head.body.length).toBe(0);
+
+    const whole = await get('/vozu-test/clip', { cookie });
+    expect(whole.body.equals(mediaBytes)).toBe(true);
+
+    expect((await get('/vozu-test/gone', { cookie })).status).toBe(404);
+    expect((await get('/vozu-test/boom', { cookie })).status).toBe(404);
+  });
+});

@@ -1,0 +1,64 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { launchApp, sampleUser, type LaunchedApp } from './harness';
+
+let app: LaunchedApp | undefined;
+afterEach(async () => { await app?.stop(); app = undefined; });
+
+const signInHeading = (a: LaunchedApp) => a.page.getByRole('heading', { name: '登录 VodareDI' });
+const creditsCard = (a: LaunchedApp) => a.page.getByRole('region', { name: '专业版额度' });
+
+describe('sign-in screen and shell', () => {
+  it('signs in by password and shows the shell with the sidebar and credits', async () => {
+    app = await launchApp();
+    const { page } = app;
+    await signInHeading(app).waitFor();
+    await page.getByRole('tab', { name: '密码登录' }).click();
+    await page.getByPlaceholder('请输入手机号').fill(sampleUser.phone);
+    await page.getByPlaceholder('请输入密码').fill(sampleUser.password);
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await creditsCard(app).waitFor();
+    await expect.poll(() => creditsCard(app!).textContent()).toContain('1,280.5 / 1,500');
+    expect(await page.getByRole('button', { name: '收起菜单' }).isVisible()).toBe(true);
+    expect(await page.getByRole('group', { name: 'Window controls' }).isVisible()).toBe(true);
+    const account = app.standin.requestsTo('/api/v1/credits/account').at(-1);
+    expect(String(account?.headers.authorization)).toMatch(/^Bearer \S+/);
+  });
+
+  it('signs in by SMS code, counting down the resend', async () => {
+    app = await launchApp();
+    const { page } = app;
+    await page.getByPlaceholder('请输入 11 位手机号').fill(sampleUser.phone);
+    await page.getByRole('button', { name: '获取验证码' }).click();
+    await page.getByRole('button', { name: /^\d+s$/ }).waitFor();
+    expect(app.standin.requestsTo('/api/v1/auth/sms/code')).toHaveLength(1);
+    await page.getByPlaceholder('6 位验证码').fill(sampleUser.smsCode);
+    await page.getByRole('button', { name: '登录 / 注册' }).click();
+    await creditsCard(app).waitFor();
+    expect(await signInHeading(app).count()).toBe(0);
+  });
+
+  it('returns to the sign-in screen when the token has expired', async () => {
+    app = await launchApp({ signedIn: true });
+    const { page } = app;
+    await creditsCard(app).waitFor();
+    app.standin.fail('/api/v1/credits/account', { kind: 'expired' });
+    await page.reload();
+    await signInHeading(app).waitFor();
+    const notice = page.getByRole('alertdialog', { name: '登录状态异常' });
+    await notice.waitFor();
+    expect(await notice.textContent()).toContain('登录已过期，请重新登录');
+    const config = await page.evaluate(() => (globalThis as any).api.getAppConfig());
+    expect(config.auth.user).toBeNull();
+  });
+
+  it('opens the privacy policy from the agreement line', async () => {
+    app = await launchApp();
+    const { page } = app;
+    await page.getByRole('button', { name: '《隐私政策》' }).click();
+    const dialog = page.getByRole('dialog', { name: '隐私政策' });
+    await dialog.waitFor();
+    expect(await dialog.locator('h1').textContent()).toContain('隐私政策');
+    await dialog.getByRole('button', { name: '关闭' }).click();
+    expect(await dialog.count()).toBe(0);
+  });
+});

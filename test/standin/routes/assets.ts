@@ -1,0 +1,136 @@
+// The asset library of the stand-in, and the files it points at. Asset files
+// live both on the stand-in's own origin ("/output/…") and on a second
+// loopback origin that stands in for object storage ("/objects/…"). The storage
+// origin records every request so tests can check that no credentials reach it.
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { EnvelopeError, ok, type RouteContext } from '../server';
+import { userForAuthorization, type StandinState } from '../state';
+import type { RegisterRoutes } from './index';
+
+/** A 1×1 PNG. */
+export const SAMPLE_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
+export const SAMPLE_MP4 = Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypmp42'), Buffer.alloc(64, 7)]);
+
+export interface StorageFileRequest { method: string; path: string; headers: IncomingMessage['headers'] }
+
+export interface AssetsSlice {
+  assets: Array<Record<string, unknown> & { id: number; user_id: number }>;
+  storage: { origin: string; requests: StorageFileRequest[] };
+}
+
+export function assetsSlice(state: StandinState): AssetsSlice {
+  return state.assets as AssetsSlice;
+}
+
+function requireUser(ctx: RouteContext): number {
+  const userId = userForAuthorization(ctx.state, ctx.request.headers.authorization);
+  if (userId === undefined) throw new EnvelopeError(40101, '登录已过期，请重新登录', 401);
+  return userId;
+}
+
+function fileFor(name: string): { bytes: Buffer; contentType: string } {
+  if (name.endsWith('.mp4')) return { bytes: SAMPLE_MP4, contentType: 'video/mp4' };
+  if (name.endsWith('.bin')) return { bytes: SAMPLE_PNG, contentType: '' };
+  return { bytes: SAMPLE_PNG, contentType: 'image/png' };
+}
+
+function sendFile(res: ServerResponse, name: string): void {
+  const { bytes, contentType } = fileFor(name);
+  res.writeHead(200, { ...(contentType ? { 'content-type': contentType } : {}), 'content-length': bytes.length });
+  res.end(bytes);
+}
+
+/** Announces more bytes than it sends, then drops the connection. */
+function sendBroken(res: ServerResponse): void {
+  res.writeHead(200, { 'content-type': 'image/png', 'content-length': 1_000_000 });
+  res.write(Buffer.alloc(64 * 1024, 1), () => setTimeout(() => res.destroy(), 20));
+}
+
+async function startStorageOrigin(slice: AssetsSlice): Promise<string> {
+  const server = createServer((req, res) => {
+    const path = new URL(req.url ?? '/', 'http://storage').pathname;
+    slice.storage.requests.push({ method: req.method ?? 'GET', path, headers: req.headers });
+    const broken = /^\/objects\/broken\/[^/]+$/.exec(path);
+    if (broken) return sendBroken(res);
+    const match = /^\/objects\/([^/]+)$/.exec(path);
+    if (!match) {
+      res.writeHead(404, { 'content-type': 'text/plain' });
+      return void res.end('not found');
+    }
+    sendFile(res, decodeURIComponent(match[1]));
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => resolve());
+  });
+  // The stand-in closes only its own server; this one must not keep the process alive.
+  server.unref();
+  return `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+}
+
+function seedAssets(slice: AssetsSlice): AssetsSlice['assets'] {
+  const storage = slice.storage.origin;
+  const rows: Array<[string, string, string, string]> = [
+    ['image', 'product_refine_generate', `${storage}/objects/refine-1.png`, 'proj_0001'],
+    ['image', 'product_refine_generate', '/output/refine-2.png', 'proj_0001'],
+    ['video', 'video_generate', `${storage}/objects/clip-1.mp4`, 'proj_0001'],
+    ['image', 'dressup_generate', 'output/dressup-1.png', 'proj_0002'],
+    ['image', 'detail_page_generate', `${storage}/objects/detail-cover.png`, ''],
+    ['video', 'video_generate', '/output/clip-2.mp4', 'proj_0002'],
+    ['image', 'buyer_show_generate', `${storage}/objects/buyer-1.png`, ''],
+    ['audio', 'voice_generate', `${storage}/objects/voice-1.mp3`, ''],
+  ];
+  const assets = rows.map(([media_type, biz_type, media_url, project_id], index) => ({
+    id: index + 1, user_id: 1001, project_id, media_type, media_url, biz_type, biz_id: `biz_${index + 1}`,
+    title: `${biz_type} ${index + 1}`, created_at: `2026-06-${String(10 + index).padStart(2, '0')}T09:00:00Z`,
+    group_urls: biz_type === 'detail_page_generate' ? [`${storage}/objects/detail-1.png`, `${storage}/objects/detail-2.png`] : [],
+    meta: { object_key: `assets/1001/${index + 1}`, mime_type: media_type === 'video' ? 'video/mp4' : 'image/png', width: 1, height: 1, job_id: `job_${index + 1}` },
+  }));
+  for (let i = 0; i < 14; i += 1) {
+    assets.push({ ...assets[0], id: 100 + i, title: `批量精修 ${i + 1}`, media_url: `${storage}/objects/batch-${i + 1}.png`, biz_id: `batch_${i}` });
+  }
+  return assets;
+}
+
+export const registerAssetsRoutes: RegisterRoutes = async (router, state, setup) => {
+  const slice: AssetsSlice = { assets: [], storage: { origin: '', requests: [] } };
+  state.assets = slice;
+  slice.storage.origin = await startStorageOrigin(slice);
+  if (setup.seed) slice.assets = seedAssets(slice);
+
+  const visible = (userId: number, query: URLSearchParams, withMediaType = true) =>
+    slice.assets
+      .filter((a) => a.user_id === userId)
+      .filter((a) => !withMediaType || !query.get('media_type') || a.media_type === query.get('media_type'))
+      .filter((a) => !query.get('biz_type') || a.biz_type === query.get('biz_type'))
+      .filter((a) => !query.get('project_id') || a.project_id === query.get('project_id'))
+      .filter((a) => !query.get('keyword') || String(a.title).includes(query.get('keyword')!));
+
+  router.get('/api/v1/common/assets', (ctx) => {
+    const userId = requireUser(ctx);
+    const query = ctx.request.query;
+    const page = Number(query.get('page') ?? 1) || 1;
+    const pageSize = Number(query.get('page_size') ?? 15) || 15;
+    const matches = visible(userId, query);
+    return ok({ items: matches.slice((page - 1) * pageSize, page * pageSize), page, page_size: pageSize, total: matches.length });
+  });
+
+  router.get('/api/v1/common/assets/media-type-counts', (ctx) => {
+    const userId = requireUser(ctx);
+    const counts = new Map<string, number>();
+    for (const asset of visible(userId, ctx.request.query, false)) counts.set(String(asset.media_type), (counts.get(String(asset.media_type)) ?? 0) + 1);
+    return ok([...counts].map(([media_type, count]) => ({ media_type, count })));
+  });
+
+  router.get('/output/:name', (ctx) => sendFile(ctx.res, ctx.params.name));
+  router.get('/output/broken/:name', (ctx) => sendBroken(ctx.res));
+  /** Sends the client on to object storage, as a signed-URL redirect would. */
+  router.get('/api/v1/common/assets/redirect/:name', (ctx) => {
+    ctx.res.writeHead(302, { location: `${slice.storage.origin}/objects/${encodeURIComponent(ctx.params.name)}` });
+    ctx.res.end();
+  });
+};

@@ -1,0 +1,123 @@
+// Product projects of the stand-in, kept per user. Answers use the backend's
+// mixed key style: camelCase fields with snake_case owner, times and node status.
+import { EnvelopeError, ok, type RouteContext } from '../server';
+import { userForAuthorization, type StandinState } from '../state';
+import type { RegisterRoutes } from './index';
+
+export type StandinProject = Record<string, unknown> & { id: string; user_id: number; projectName: string };
+
+export interface ProjectsSlice {
+  projects: Map<string, StandinProject>;
+  nextId: number;
+}
+
+export function projectsSlice(state: StandinState): ProjectsSlice {
+  if (!state.projects) state.projects = { projects: new Map(), nextId: 1 } satisfies ProjectsSlice;
+  return state.projects as ProjectsSlice;
+}
+
+function requireUser(ctx: RouteContext): number {
+  const userId = userForAuthorization(ctx.state, ctx.request.headers.authorization);
+  if (userId === undefined) throw new EnvelopeError(40101, '登录已过期，请重新登录', 401);
+  return userId;
+}
+
+const emptyMaterials = () => ({
+  competitorScreenshots: [], detailPageScreenshots: [], mainOrClickImages: [], videos: [], reviewDataFiles: [], qaDataFiles: [],
+});
+
+function newProject(slice: ProjectsSlice, userId: number, fields: Record<string, unknown>, at: string): StandinProject {
+  const id = `proj_${String(slice.nextId++).padStart(4, '0')}`;
+  const project: StandinProject = {
+    projectName: '', brandName: '', platform: 'taobao', status: 'unfinished', searchKeywords: [],
+    category: { level1: '', level2: '', level3: '' }, priceRange: { currency: 'CNY' }, targetAudience: '', usageScenario: '',
+    product: { extraImages: [], sellingPoints: [] }, referenceMaterials: emptyMaterials(),
+    ...fields,
+    id, user_id: userId, created_at: at, updated_at: at,
+    node_status: { planning: 'not_started', image: 'not_started', video: 'not_started', diagnosis: 'not_started' },
+  };
+  slice.projects.set(id, project);
+  return project;
+}
+
+function seedProjects(slice: ProjectsSlice, origin: string): void {
+  const samples: Array<[string, string, string, string, string]> = [
+    ['夏季碎花连衣裙', '花间集', 'taobao', '女装/女士精品', 'completed'],
+    ['纯棉圆领T恤', '棉语', 'tmall', '女装/女士精品', 'unfinished'],
+    ['保湿精华液', '水润坊', 'taobao', '美妆护肤', 'unfinished'],
+    ['男士休闲夹克', '行者', 'jd', '男装', 'completed'],
+    ['真丝睡衣套装', '花间集', 'taobao', '女装/女士精品', 'unfinished'],
+  ];
+  samples.forEach(([projectName, brandName, platform, level1, status], index) => {
+    newProject(slice, 1001, {
+      projectName, brandName, platform, status, category: { level1, level2: '', level3: '' },
+      product: {
+        mainImage: { fileId: `projects/1001/main-${index}.png`, key: `projects/1001/main-${index}.png`, url: `${origin}/output/main-${index}.png`, mimeType: 'image/png' },
+        extraImages: [{ key: 'projects/1001/0123456789abcdef0123456789.png', mimeType: 'image/png' }],
+        sellingPoints: ['透气', '显瘦'],
+      },
+      referenceMaterials: { ...emptyMaterials(), reviewDataFiles: [{ key: 'projects/1001/%E8%AF%84%E4%BB%B7.xlsx', mimeType: 'application/vnd.ms-excel' }] },
+    }, `2026-05-0${index + 1}T08:00:00Z`);
+  });
+}
+
+function ownProject(slice: ProjectsSlice, userId: number, id: string): StandinProject {
+  const project = slice.projects.get(id);
+  if (!project || project.user_id !== userId) throw new EnvelopeError(40404, '项目不存在', 404);
+  return project;
+}
+
+function countBy<T>(items: T[], key: (item: T) => string): Array<[string, number]> {
+  const counts = new Map<string, number>();
+  for (const item of items) counts.set(key(item), (counts.get(key(item)) ?? 0) + 1);
+  return [...counts];
+}
+
+export const registerProjectsRoutes: RegisterRoutes = (router, state, setup) => {
+  const slice = projectsSlice(state);
+  if (setup.seed) seedProjects(slice, setup.origin);
+  const mine = (userId: number) => [...slice.projects.values()].filter((project) => project.user_id === userId);
+
+  router.post('/api/v1/projects', (ctx) => {
+    const userId = requireUser(ctx);
+    const body = ctx.request.json as Record<string, unknown> | undefined;
+    if (!body || typeof body.projectName !== 'string' || !body.projectName.trim()) throw new EnvelopeError(40001, '项目名称不能为空', 400);
+    return ok(newProject(slice, userId, body, new Date().toISOString()));
+  });
+
+  router.get('/api/v1/projects', (ctx) => {
+    const userId = requireUser(ctx);
+    const query = ctx.request.query;
+    const page = Number(query.get('page') ?? 1) || 1;
+    const pageSize = Number(query.get('page_size') ?? 20) || 20;
+    const keyword = query.get('keyword')?.trim();
+    const matches = mine(userId)
+      .filter((p) => !query.get('status') || p.status === query.get('status'))
+      .filter((p) => !query.get('platform') || p.platform === query.get('platform'))
+      .filter((p) => !query.get('category_level1') || (p.category as { level1?: string })?.level1 === query.get('category_level1'))
+      .filter((p) => !keyword || `${p.projectName} ${p.brandName}`.includes(keyword))
+      .sort((a, b) => String(b.updated_at).localeCompare(String(a.updated_at)));
+    return ok({ items: matches.slice((page - 1) * pageSize, page * pageSize), page, page_size: pageSize, total: matches.length });
+  });
+
+  router.get('/api/v1/projects/status-counts', (ctx) => {
+    const userId = requireUser(ctx);
+    return ok(countBy(mine(userId), (p) => String(p.status)).map(([status, count]) => ({ status, count })));
+  });
+
+  router.get('/api/v1/projects/category-level1-counts', (ctx) => {
+    const userId = requireUser(ctx);
+    const counts = countBy(mine(userId), (p) => String((p.category as { level1?: string })?.level1 ?? ''));
+    return ok(counts.map(([category_level1, count]) => ({ category_level1, count })));
+  });
+
+  router.get('/api/v1/projects/detail/:id', (ctx) => ok(ownProject(slice, requireUser(ctx), ctx.params.id)));
+
+  router.patch('/api/v1/projects/:id', (ctx) => {
+    const project = ownProject(slice, requireUser(ctx), ctx.params.id);
+    const changes = (ctx.request.json ?? {}) as Record<string, unknown>;
+    const { id: _id, user_id: _user, ...allowed } = changes;
+    Object.assign(project, allowed, { updated_at: new Date().toISOString() });
+    return ok(project);
+  });
+};
