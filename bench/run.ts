@@ -74,10 +74,11 @@ async function bridgeRoundTrips(browser: Browser) {
     const page = await browser.newPage();
     await page.goto(await waitForLine(child, claimLine));
     await page.waitForFunction(() => 'benchApi' in globalThis);
-    const figures = await page.evaluate(async () => {
-      const bench = (globalThis as any).benchApi as { echo(v: unknown): Promise<unknown> };
-      const timeEach = async (count: number, value: () => unknown) => {
-        const times: number[] = [];
+    // Passed as text: the bench runs through a TypeScript loader whose helpers don't exist in the page.
+    const figures = (await page.evaluate(`(async () => {
+      const bench = globalThis.benchApi;
+      const timeEach = async (count, value) => {
+        const times = [];
         for (let i = 0; i < count; i += 1) {
           const v = value();
           const t = performance.now();
@@ -90,7 +91,7 @@ async function bridgeRoundTrips(browser: Browser) {
       await timeEach(50, () => ({ ping: 1 }));
       const bytes = new Uint8Array(1024 * 1024).map((_, i) => i & 255);
       return { small: await timeEach(1000, () => ({ ping: 1 })), mebibyte: await timeEach(50, () => bytes) };
-    });
+    })()`)) as { small: number; mebibyte: number };
     report('bridge round trip, small request, median of 1000', figures.small, 'ms', 1);
     report('bridge round trip, 1 MiB byte array, median of 50', figures.mebibyte, 'ms', 20);
   } finally {

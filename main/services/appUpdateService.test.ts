@@ -78,8 +78,11 @@ describe('check', () => {
     expect(await updater.checkLatestAppUpdate()).toEqual({ hasUpdate: false, forceUpdate: false, latest: null, currentVersion: '0.1.5', platform: 'windows_x64' });
     standin.fail('/api/v1/content/app-update/latest', { kind: 'status', status: 200, body: JSON.stringify({ code: 0, message: 'ok', data: null }) });
     expect((await updater.checkLatestAppUpdate()).hasUpdate).toBe(false);
-    standin.fail('/api/v1/content/app-update/latest', { kind: 'nonJson' });
+    standin.fail('/api/v1/content/app-update/latest', { kind: 'status', status: 200, body: '[1, 2]' });
     await expect(updater.checkLatestAppUpdate()).rejects.toThrow('服务暂不可用，请稍后重试');
+    // A proxy's HTML page with a success status is a failure, not an answer.
+    standin.fail('/api/v1/content/app-update/latest', { kind: 'nonJson' });
+    await expect(updater.checkLatestAppUpdate()).rejects.toThrow('检查更新 请求失败（HTTP 200）');
   });
 
   it('reads flags snake case first and normalises the package', () => {

@@ -191,13 +191,14 @@ export function createAppUpdater(deps: AppUpdaterDeps): AppUpdater {
     });
     if (data === null || data === undefined) {
       // A reply without data offers nothing.
+      offered = null;
       return { hasUpdate: false, forceUpdate: false, latest: null, currentVersion: appMeta.version, platform: word };
     }
     if (!isRecord(data)) {
       throw new Error(pickText(language, '服务暂不可用，请稍后重试', 'Service is unavailable. Please try again later.'));
     }
     const result = toAppUpdateCheckResult(data, word);
-    if (result.hasUpdate && result.latest) offered = result.latest;
+    offered = result.hasUpdate ? result.latest : null;
     return result;
   }
 

@@ -95,16 +95,13 @@ function limitNameLength(name: string): string {
   return stripTrailingDotsAndBlanks(cutToBytes(stem, MAX_NAME_BYTES - Buffer.byteLength(extension))) + extension;
 }
 
-function cleanSegment(name: string): string {
-  return name
-    .trim()
-    .replace(FORBIDDEN_CHARACTERS, '_')
-    .replace(/\s+/gu, ' ')
-    .replace(CONTROL_CHARACTERS, '_');
+function replaceUnsafeCharacters(name: string): string {
+  return name.trim().replace(FORBIDDEN_CHARACTERS, '_').replace(CONTROL_CHARACTERS, '_');
 }
 
 export function sanitizeFileName(name: string): string {
-  const cleaned = stripTrailingDotsAndBlanks(cleanSegment(name));
+  // Runs of white space become one blank before control characters are replaced, so tabs and line breaks read as blanks.
+  const cleaned = stripTrailingDotsAndBlanks(replaceUnsafeCharacters(name.replace(/\s+/gu, ' ')));
   return cleaned || 'asset';
 }
 
@@ -119,7 +116,7 @@ export function buildDownloadFileName(options: { fileName?: string; url: string;
 }
 
 export function sanitizeDirectoryName(name: string | undefined): string {
-  const cleaned = stripTrailingDotsAndBlanks(cleanSegment(name || 'assets'));
+  const cleaned = stripTrailingDotsAndBlanks(replaceUnsafeCharacters(name || 'assets'));
   const cut = stripTrailingDotsAndBlanks(Array.from(cleaned).slice(0, MAX_DIRECTORY_CHARACTERS).join(''));
   return cut ? avoidDeviceName(cut) : 'assets';
 }

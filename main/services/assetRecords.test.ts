@@ -96,6 +96,7 @@ describe('download addresses and names', () => {
     ['  ..  ', 'assets'],
     ['x'.repeat(100), 'x'.repeat(80)],
     ['AUX', '_AUX'],
+    [' 精修  结果\t', '精修  结果'],
   ])('folder name %j becomes %s', (name, expected) => {
     expect(sanitizeDirectoryName(name)).toBe(expected);
   });

@@ -8,6 +8,8 @@ export { BackendUnreachableError, isBackendUnreachableError } from './backendErr
 export const JSON_REQUEST_TIMEOUT_MS = 30_000;
 export const UPLOAD_REQUEST_TIMEOUT_MS = 120_000;
 export const DOWNLOAD_REQUEST_TIMEOUT_MS = 600_000;
+/** A chat completion may take as long as the model needs, within reason. */
+export const CHAT_COMPLETION_TIMEOUT_MS = 600_000;
 
 /** The backend's reply shape: code 0 is success, `message` is shown on failure, `data` is the payload. */
 export interface ApiEnvelope<T = unknown> {
@@ -109,7 +111,7 @@ export function readEnvelopeMessage(body: unknown): string {
 
 /** Failure text for a non-success HTTP status: the envelope's message, a body `error`, else the operation's request-failed text. */
 export function readErrorMessage(body: unknown, status: number, operationLabel: string, language: unknown): string {
-  const message = readEnvelopeMessage(body);
+  const message = isApiEnvelope(body) ? readEnvelopeMessage(body) : '';
   if (message) return message;
   if (isPlainObject(body) && typeof body.error === 'string' && body.error.trim()) return body.error;
   return pickText(language, `${operationLabel} 请求失败（HTTP ${status}）`, `${operationLabel} request failed (HTTP ${status})`);

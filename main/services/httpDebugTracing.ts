@@ -64,7 +64,7 @@ function roundDuration(startedAt: number): number {
 }
 
 function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+  return error instanceof Error && error.message ? error.message : String(error);
 }
 
 async function traceOneRequest(

@@ -4,7 +4,7 @@
 import type { ChatCompletionDebugResult } from '../../shared/contract/areas/developer';
 import { getApiUrl } from '../config/apiEndpoints';
 import { TokenExpiredError, isTokenExpiredApiBody } from './backendErrors';
-import { NOT_JSON, tryParseJson } from './backendReply';
+import { CHAT_COMPLETION_TIMEOUT_MS, NOT_JSON, fetchBackend, readBodyText, tryParseJson } from './backendReply';
 import { logoutAppConfig, readAppConfig } from './appConfigStore';
 
 const BODY_REQUIRED = 'Debug request body is required';
@@ -37,9 +37,9 @@ export function parseDebugRequestBody(request: unknown): unknown {
 export async function readResponseBodyAndHandleAuth(response: Response): Promise<unknown> {
   let text: string;
   try {
-    text = await response.text();
+    text = await readBodyText(response);
   } catch {
-    // The reply broke off: as unreachable as no reply at all.
+    // The reply broke off or outlasted the time-out: as unreachable as no reply at all.
     throw new Error(GATEWAY_UNAVAILABLE);
   }
   if (text === '') return '';
@@ -59,12 +59,16 @@ export async function createOpenAiChatCompletion(request: unknown): Promise<Chat
 
   let response: Response;
   try {
-    // No time-out and no retry: a completion may take as long as the model needs.
-    response = await globalThis.fetch(getApiUrl('openAiChatCompletions'), {
-      method: 'POST',
-      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-      body: JSON.stringify(request),
-    });
+    // No retry, and a time-out long enough for a slow model, so a hung gateway still ends the call.
+    response = await fetchBackend(
+      getApiUrl('openAiChatCompletions'),
+      {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+        body: JSON.stringify(request),
+      },
+      { timeoutMs: CHAT_COMPLETION_TIMEOUT_MS },
+    );
   } catch {
     throw new Error(GATEWAY_UNAVAILABLE);
   }

@@ -28,8 +28,8 @@ export interface PaymentRequest {
   headers?: Record<string, string>;
 }
 
-/** Sends one payment request and returns the envelope's `data`. */
-export async function requestPaymentJson(endpoint: ApiEndpointKey, request: PaymentRequest): Promise<unknown> {
+/** Sends one payment request; gives the envelope's `data` and the language it was made in (for the texts of later checks). */
+export async function requestPaymentJson(endpoint: ApiEndpointKey, request: PaymentRequest): Promise<{ data: unknown; language: string }> {
   const config = await readAppConfig();
   const language = config.language;
   const token = config.auth.token;
@@ -65,7 +65,11 @@ export async function requestPaymentJson(endpoint: ApiEndpointKey, request: Paym
   const fallback = `Payment API request failed with HTTP ${status}`;
   if (!isPlainObject(body)) throw new Error(fallback);
   if (!ok || body.code !== 0 || !('data' in body)) throw new Error(envelopeMessage(body) || fallback);
-  return body.data;
+  return { data: body.data, language };
+}
+
+function invalidReply(language: string): Error {
+  return new Error(pickText(language, '支付服务响应异常，请稍后重试', 'Payment service response is invalid.'));
 }
 
 function envelopeMessage(body: unknown): string {
@@ -108,8 +112,8 @@ function optionalText(raw: Raw, keys: string[]): string | undefined {
   return undefined;
 }
 
-export function toPaymentProduct(item: unknown): PaymentProduct {
-  if (!isPlainObject(item)) throw new Error('Payment API returned an invalid product.');
+export function toPaymentProduct(item: unknown, language = 'zh'): PaymentProduct {
+  if (!isPlainObject(item)) throw invalidReply(language);
   return {
     id: toNumber(firstNonEmpty(item, ['id'])),
     productNo: textOf(item, ['product_no', 'productNo']),
@@ -124,8 +128,8 @@ export function toPaymentProduct(item: unknown): PaymentProduct {
   };
 }
 
-export function toPaymentOrder(data: unknown): PaymentOrder {
-  if (!isPlainObject(data)) throw new Error('Payment API returned no order.');
+export function toPaymentOrder(data: unknown, language = 'zh'): PaymentOrder {
+  if (!isPlainObject(data)) throw invalidReply(language);
   const order: PaymentOrder = {
     id: toNumber(firstNonEmpty(data, ['id'])),
     orderNo: textOf(data, ['order_no', 'orderNo']),
@@ -205,9 +209,9 @@ export function buildCreateOrderPayload(request: PaymentOrderRequest | undefined
 // ---- operations --------------------------------------------------------------
 
 export async function listPaymentProducts(): Promise<{ products: PaymentProduct[] }> {
-  const data = await requestPaymentJson('paymentProducts', { method: 'GET' });
-  const items = Array.isArray(data) ? data : isPlainObject(data) && Array.isArray(data.items) ? data.items : [];
-  const products = items.map(toPaymentProduct).filter((product) => product.id !== 0 || product.productNo !== '');
+  const { data, language } = await requestPaymentJson('paymentProducts', { method: 'GET' });
+  const items: unknown[] = Array.isArray(data) ? data : isPlainObject(data) && Array.isArray(data.items) ? data.items : [];
+  const products = items.map((item) => toPaymentProduct(item, language)).filter((product) => product.id !== 0 || product.productNo !== '');
   return { products };
 }
 
@@ -216,13 +220,13 @@ export async function createPaymentOrder(
   signSecret: string = paymentSettings.orderSignSecret,
 ): Promise<{ order: PaymentOrder }> {
   const payload = buildCreateOrderPayload(request, { signSecret });
-  const data = await requestPaymentJson('paymentOrders', { method: 'POST', body: payload });
-  return { order: toPaymentOrder(data) };
+  const { data, language } = await requestPaymentJson('paymentOrders', { method: 'POST', body: payload });
+  return { order: toPaymentOrder(data, language) };
 }
 
 export async function getPaymentOrderStatus(orderId: unknown): Promise<{ order: PaymentOrder }> {
   const id = typeof orderId === 'number' && Number.isFinite(orderId) ? Math.trunc(orderId) : 0;
   if (id <= 0) throw new Error(INVALID_ORDER_ID_TEXT);
-  const data = await requestPaymentJson('paymentOrderStatus', { method: 'GET', pathSuffix: `/${encodeURIComponent(String(id))}` });
-  return { order: toPaymentOrder(data) };
+  const { data, language } = await requestPaymentJson('paymentOrderStatus', { method: 'GET', pathSuffix: `/${encodeURIComponent(String(id))}` });
+  return { order: toPaymentOrder(data, language) };
 }

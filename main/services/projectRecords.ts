@@ -35,7 +35,7 @@ export function readableFileName(file: Fields): string {
     const piece = pieces.length ? decodePercent(pieces[pieces.length - 1]) : undefined;
     if (piece && !piece.startsWith('2026') && !STORAGE_GENERATED_NAME.test(piece)) return piece;
   }
-  const mimeType = typeof file.mimeType === 'string' ? file.mimeType.toLowerCase() : '';
+  const mimeType = typeof file.mimeType === 'string' ? file.mimeType : '';
   if (mimeType.includes('spreadsheet') || mimeType.includes('excel')) return '表格文件';
   if (mimeType.includes('csv')) return 'CSV 文件';
   if (mimeType.startsWith('image/')) return '图片文件';

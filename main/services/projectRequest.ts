@@ -6,7 +6,7 @@ import { getApiUrl, apiConfig, type ApiEndpointKey } from '../config/apiEndpoint
 import { createClientHeaders } from '../config/clientHeaders';
 import { logoutAppConfig } from './appConfigStore';
 import { TokenExpiredError, isBackendUnreachableError, isTokenExpiredReply } from './backendErrors';
-import { JSON_REQUEST_TIMEOUT_MS, isApiEnvelope, parseResponseBody, readBodyText, readErrorMessage } from './backendReply';
+import { JSON_REQUEST_TIMEOUT_MS, NOT_JSON, isApiEnvelope, parseResponseBody, readBodyText, readErrorMessage, tryParseJson } from './backendReply';
 import { fetchWithOriginBoundHeaders, originOf } from './originBoundFetch';
 
 export interface BackendJsonRequest {
@@ -53,6 +53,8 @@ export async function requestBackendJson(request: BackendJsonRequest, texts: Jso
     throw new TokenExpiredError();
   }
   if (status < 200 || status > 299) throw new Error(readErrorMessage(body, status, operationLabel, language));
+  // A success status with a body that is not JSON at all (a proxy's HTML page) is a failure, not a result.
+  if (text.trim() && tryParseJson(text) === NOT_JSON) throw new Error(readErrorMessage(body, status, operationLabel, language));
   if (!isApiEnvelope(body)) return body;
   if (body.code !== undefined && body.code !== null && body.code !== 0) {
     throw new Error(readErrorMessage(body, status, operationLabel, language));

@@ -1,7 +1,7 @@
 // Pages of the Taobao category tree: query, answer and record checks.
 import type { TaobaoCategory, TaobaoCategoryPage, TaobaoCategoryQuery } from '../../shared/records/projects';
 import { pickText } from '../../shared/appConfig';
-import { firstPresent, isNonEmptyText, isPresent, isRecord, toText } from './recordFields';
+import { firstPresent, isEmptyValue, isNonEmptyText, isPresent, isRecord, toText } from './recordFields';
 
 interface ResolvedCategoryQuery { level: number; page: number; pageSize: number; parentId?: string; name?: string }
 
@@ -32,7 +32,7 @@ export function normalizeTaobaoCategoryRecord(value: unknown): TaobaoCategory | 
   const { id, name, level } = value;
   const cateId = firstPresent(value, 'cate_id', 'cateId');
   const parentId = firstPresent(value, 'parent_id', 'parentId');
-  if (!isPresent(id) || id === '' || id === 0) return undefined;
+  if (isEmptyValue(id)) return undefined;
   if (!isPresent(cateId) || !isPresent(parentId)) return undefined;
   if (!isNonEmptyText(name)) return undefined;
   if (level !== 1 && level !== 2 && level !== 3) return undefined;

@@ -66,6 +66,7 @@ describe('Taobao categories', () => {
   it.each([
     [{ ...item, level: '2' }],
     [{ ...item, id: 0 }],
+    [{ ...item, id: false }],
     [{ ...item, name: '' }],
     [{ id: 1, name: 'x', level: 1, parent_id: 0 }],
     [{ id: 1, cateId: 'c', name: 'x', level: 1 }],

@@ -21,6 +21,10 @@ class App extends EventEmitter {
   private starting?: Promise<void>;
   private quitting = false;
 
+  /** macOS dock: Chromium's window cannot change its dock icon, so the icon is only recorded. */
+  readonly dock: { iconPath?: string; setIcon(iconPath: string): void } | undefined =
+    process.platform === 'darwin' ? { setIcon(iconPath: string) { this.iconPath = iconPath; } } : undefined;
+
   /** Installed (packaged) runs set VOZU_PACKAGED=1. */
   get isPackaged(): boolean {
     return process.env.VOZU_PACKAGED === '1';
@@ -96,4 +100,12 @@ class App extends EventEmitter {
 
 export const app = new App();
 
-for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => app.quit());
+// A signal asks to quit like the user would; a second one leaves at once.
+let signalled = false;
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    if (signalled) void app.exit(130);
+    signalled = true;
+    app.quit();
+  });
+}

@@ -6,6 +6,7 @@ import type { WebSocket } from 'ws';
 import { decodeRequest, encodeFrame, MAX_FRAME_BYTES, peekId, type Outgoing } from './codec';
 import { handlerFor } from './ipc';
 import type { PrintToPdfOptions, WebContents } from './types';
+import { markStartup } from '../../shared/startupMarks';
 
 /** The window a page belongs to, as a connection sees it. */
 export interface PageHost {
@@ -74,6 +75,8 @@ export class PageConnection implements WebContents {
   }
 }
 
+let firstRequestSeen = false;
+
 async function answer(connection: PageConnection, frame: Uint8Array): Promise<void> {
   if (frame.byteLength > MAX_FRAME_BYTES) {
     connection.write({ id: peekId(frame), error: `Message too large: ${frame.byteLength} bytes (limit ${MAX_FRAME_BYTES})` });
@@ -87,6 +90,10 @@ async function answer(connection: PageConnection, frame: Uint8Array): Promise<vo
     return;
   }
   const { id, channel, args } = request;
+  if (!firstRequestSeen) {
+    firstRequestSeen = true;
+    markStartup('first-page-request');
+  }
   const handler = handlerFor(channel);
   if (!handler) {
     connection.write({ id, error: `${remotePrefix(channel)}No handler registered for '${channel}'` });

@@ -134,7 +134,7 @@ describe('the guard', () => {
     expect(page.status).toBe(200);
     expect(page.body.toString()).toContain('<head><script src="/__shell/bridge.js"></script><title>');
     expect(page.headers['content-security-policy']).toContain("default-src 'self'");
-    expect((await get('/__shell/bridge.js', { cookie })).body.toString()).toBe('window.bridged = true;');
+    expect((await get('/__shell/bridge.js', { cookie })).body.toString()).toContain('window.bridged = true;');
     expect((await get('/../../etc/passwd', { cookie })).status).toBe(404);
 
     // The page that claimed the address is the window's page; closing the window closes it.

@@ -69,8 +69,10 @@ async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
   if (url.pathname === BRIDGE_PATH) {
     const script = bridgeScript ? await readFile(bridgeScript).catch(() => undefined) : undefined;
     if (!script) return refuse(res, 404, 'Not found');
+    // The operating system's name reaches the page side lexically, without a page-visible global.
+    const body = `(() => { const __shellPlatform = ${JSON.stringify(process.platform)};\n${script.toString('utf8')}\n})();\n`;
     res.writeHead(200, { 'Content-Type': 'text/javascript; charset=utf-8', 'Cache-Control': 'no-store' });
-    return void res.end(req.method === 'HEAD' ? undefined : script);
+    return void res.end(req.method === 'HEAD' ? undefined : body);
   }
   const scheme = schemeOfPath(url.pathname);
   if (scheme) return serveScheme(scheme, req, res, url.pathname, url.search);

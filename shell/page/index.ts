@@ -3,6 +3,11 @@
 // process over one WebSocket. The page never gets the socket.
 import { decode, encode } from '@msgpack/msgpack';
 
+declare const __shellPlatform: string | undefined;
+
+/** The operating system as the main process reports it ("darwin", "win32", "linux"). */
+export const platform: string = typeof __shellPlatform === 'string' ? __shellPlatform : 'linux';
+
 const WINDOW_PARAM = '__shell_window';
 const WINDOW_KEY = 'vozu-shell-window';
 const CLOSED_BY_MAIN = 4000;

@@ -1,87 +1,13 @@
 // The backend stand-in: a real HTTP server on loopback that speaks the
 // backend's contract (JSON envelopes `{code, message, data}`), records every
 // request, and can be told to fail in the ways the real backend does.
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { registerAllRoutes } from './routes';
 import { createStandinState, type StandinState } from './state';
+import { EnvelopeError, ok, Router, sendJson, type Failure, type RecordedRequest } from './http';
 
-export interface RecordedRequest {
-  method: string;
-  path: string;
-  query: URLSearchParams;
-  headers: IncomingMessage['headers'];
-  body: Buffer;
-  /** The body parsed as JSON when it is JSON, else undefined. */
-  json?: unknown;
-}
-
-export interface RouteContext {
-  req: IncomingMessage;
-  res: ServerResponse;
-  request: RecordedRequest;
-  params: Record<string, string>;
-  state: StandinState;
-  /** Base address of this stand-in, e.g. http://127.0.0.1:4100 */
-  origin: string;
-}
-
-/** A route answers with a value (sent as a success envelope) or handles `res` itself and returns `undefined` after ending it. */
-export type RouteHandler = (ctx: RouteContext) => unknown | Promise<unknown>;
-
-/** Failure modes a test can arm for the next request(s) to a path. */
-export type Failure =
-  | { kind: 'envelope'; code: number; message: string; status?: number }
-  | { kind: 'expired'; message?: string }
-  | { kind: 'status'; status: number; body?: string; contentType?: string }
-  | { kind: 'nonJson'; status?: number; body?: string }
-  | { kind: 'slow'; ms: number }
-  | { kind: 'close' };
-
-interface Route { method: string; pattern: RegExp; keys: string[]; handler: RouteHandler }
-
-export class Router {
-  readonly routes: Route[] = [];
-  add(method: string, path: string, handler: RouteHandler): void {
-    const keys: string[] = [];
-    const source = path.replace(/[.*+?^${}()|[\]\\]/g, '\\$&').replace(/:(\w+)/g, (_m, key: string) => {
-      keys.push(key);
-      return '([^/]+)';
-    });
-    this.routes.push({ method: method.toUpperCase(), pattern: new RegExp(`^${source}$`), keys, handler });
-  }
-  get(path: string, h: RouteHandler) { this.add('GET', path, h); }
-  post(path: string, h: RouteHandler) { this.add('POST', path, h); }
-  put(path: string, h: RouteHandler) { this.add('PUT', path, h); }
-  patch(path: string, h: RouteHandler) { this.add('PATCH', path, h); }
-  delete(path: string, h: RouteHandler) { this.add('DELETE', path, h); }
-  match(method: string, path: string): { route: Route; params: Record<string, string> } | undefined {
-    for (const route of this.routes) {
-      if (route.method !== method) continue;
-      const m = route.pattern.exec(path);
-      if (!m) continue;
-      const params: Record<string, string> = {};
-      route.keys.forEach((k, i) => { params[k] = decodeURIComponent(m[i + 1]); });
-      return { route, params };
-    }
-    return undefined;
-  }
-}
-
-export function ok(data: unknown, message = 'success') {
-  return { code: 0, message, data };
-}
-
-export function sendJson(res: ServerResponse, status: number, body: unknown): void {
-  const text = JSON.stringify(body);
-  res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'content-length': Buffer.byteLength(text) });
-  res.end(text);
-}
-
-/** Raise inside a route to answer with an error envelope. */
-export class EnvelopeError extends Error {
-  constructor(readonly code: number, message: string, readonly status = 200) { super(message); }
-}
+export * from './http';
 
 export interface Standin {
   origin: string;

@@ -28,6 +28,8 @@ function installApi(overrides: Record<string, unknown>) {
     loginWithSmsCode: vi.fn(async () => ({ user })),
     getLegalDocument: vi.fn(async () => ({ key: 'privacy', title: '隐私政策', content: '# 隐私政策\n\n<script>window.hacked = 1</script><img src=x onerror="window.hacked = 2">正文' })),
     logout: vi.fn(async () => ({ user: null })),
+    checkAppUpdate: vi.fn(async () => ({ hasUpdate: false, forceUpdate: false, latest: null, currentVersion: '0.1.5', platform: 'windows_x64' })),
+    onAppUpdateDownloadProgress: vi.fn(() => () => undefined),
     ...overrides,
   };
   (globalThis as unknown as { api: unknown }).api = api;

@@ -3,7 +3,7 @@
 // "13900000000" / "test5678" (user 1002); every phone accepts SMS code
 // "123456", and an unknown phone signing in by SMS gets a new account.
 import { randomUUID } from 'node:crypto';
-import { EnvelopeError, ok, type RouteContext } from '../server';
+import { EnvelopeError, ok, type RouteContext } from '../http';
 import { userForAuthorization, type StandinState } from '../state';
 import type { RegisterRoutes } from './index';
 

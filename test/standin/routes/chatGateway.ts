@@ -1,7 +1,7 @@
 // The backend's OpenAI-compatible chat-completions gateway. A known bearer
 // token gets an echo completion; an unknown token a 401 in OpenAI's error
 // shape (not the expiry envelope); a body without messages a 400.
-import { sendJson } from '../server';
+import { sendJson } from '../http';
 import { userForAuthorization } from '../state';
 import type { RegisterRoutes } from './index';
 

@@ -3,7 +3,7 @@
 // No update is offered until a test calls `contentSlice(state).offerUpdate(...)`,
 // so the silent start-up check of other tests stays quiet.
 import { createHash } from 'node:crypto';
-import { EnvelopeError, ok, type RouteContext } from '../server';
+import { EnvelopeError, ok, type RouteContext } from '../http';
 import { userForAuthorization, type StandinState } from '../state';
 import type { RegisterRoutes } from './index';
 

@@ -1,5 +1,5 @@
 // Credits account, ledger and business-type names of the stand-in.
-import { EnvelopeError, ok, type RouteContext } from '../server';
+import { EnvelopeError, ok, type RouteContext } from '../http';
 import { userForAuthorization, type StandinState } from '../state';
 import type { RegisterRoutes } from './index';
 

@@ -1,5 +1,5 @@
 // Each backend area registers its endpoints here, one line per area.
-import type { Router } from '../server';
+import type { Router } from '../http';
 import type { StandinState } from '../state';
 import { registerCreditsRoutes } from './credits';
 import { registerAuthRoutes } from './auth';

@@ -2,7 +2,7 @@
 // Tests settle an order with `paymentSlice(state).markPaid(id)` (or expire/fail),
 // or over HTTP with POST /__test/payment/orders/:id/{paid,expired,failed}.
 import { createHmac, randomUUID } from 'node:crypto';
-import { EnvelopeError, ok, type RouteContext } from '../server';
+import { EnvelopeError, ok, type RouteContext } from '../http';
 import { userForAuthorization, type StandinState } from '../state';
 import { creditAccountFor, creditsSlice } from './credits';
 import type { RegisterRoutes } from './index';

@@ -1,6 +1,6 @@
 // Product projects of the stand-in, kept per user. Answers use the backend's
 // mixed key style: camelCase fields with snake_case owner, times and node status.
-import { EnvelopeError, ok, type RouteContext } from '../server';
+import { EnvelopeError, ok, type RouteContext } from '../http';
 import { userForAuthorization, type StandinState } from '../state';
 import type { RegisterRoutes } from './index';
 

@@ -1,5 +1,5 @@
 // Project templates and the Taobao category tree of the stand-in (three levels).
-import { EnvelopeError, ok, type RouteContext } from '../server';
+import { EnvelopeError, ok, type RouteContext } from '../http';
 import { userForAuthorization, type StandinState } from '../state';
 import type { RegisterRoutes } from './index';
 

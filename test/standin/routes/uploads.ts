@@ -8,7 +8,7 @@
 import { createHash, createHmac, randomUUID } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { EnvelopeError, ok, type RouteContext } from '../server';
+import { EnvelopeError, ok, type RouteContext } from '../http';
 import { userForAuthorization, type StandinState } from '../state';
 import type { RegisterRoutes } from './index';
 

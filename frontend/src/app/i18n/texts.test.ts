@@ -91,6 +91,11 @@ const SAMPLES: Array<[string, Node, Node]> = [
   ['productRetouch.splitProcessingHint', '系统正在本地切割四宫格并生成可单独下载的 PNG/JPG 视图。', 'The 2x2 grid is being split locally into downloadable PNG/JPG view files.'],
   ['productRetouch.angleViewLabel', '45°视图', '45° view'],
   ['productRetouch.downloadJpg', 'JPG', 'JPG'],
+  // Entries whose wording the screens themselves fix (placeholders, hints, buttons), beyond the plain labels.
+  ['productRetouch.refinePromptPlaceholder', '例如：去除背景杂物，增强材质质感，保持产品形状不变', 'Example: remove background clutter, enhance material texture, keep the product shape unchanged'],
+  ['productRetouch.removeImage', '移除图片', 'Remove image'],
+  ['creativeProjects.newProject.targetAudiencePlaceholder', '例如：22-35岁女性、上班族、学生党、宝妈等', 'Example: women aged 22-35, office workers, students, new moms'],
+  ['mainInplaceReplace.pageSubtitle', '上传产品图与详情分页，开始智能识别并原位替换商品。', 'Upload a product image and detail-page templates to locate and replace the product in place.'],
 ];
 
 describe('dictionary texts', () => {

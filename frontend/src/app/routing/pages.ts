@@ -9,6 +9,12 @@ import type { ProjectRecord } from '../../../../shared/records/projects';
 import type { UiDictionary } from '../i18n';
 import type { AppStoreActions, NavigationState, RendererConfig } from '../store/appStore';
 import type { PageKey } from './pageKeys';
+import { renderDebugPage } from '../debug';
+import { renderSettingsPage } from '../settings';
+import { renderBillingPage } from '../account';
+import { renderPurchasePage } from '../purchase';
+import { renderFeedbackPage } from '../feedback';
+import { renderAppUpdateDialog } from '../update';
 
 export { pageKeys, type PageKey, type ProjectDetailTab } from './pageKeys';
 
@@ -64,6 +70,11 @@ export interface PageContext {
 export type PageRenderer = (context: PageContext) => ReactNode;
 
 export const pageTable: Partial<Record<PageKey, PageRenderer>> = {
+  debug: renderDebugPage,
+  settings: renderSettingsPage,
+  billing: renderBillingPage,
+  billingPurchase: renderPurchasePage,
+  feedback: renderFeedbackPage,
 };
 
 export function isPageAvailable(page: PageKey): boolean {
@@ -79,4 +90,6 @@ export const shellOverlays: {
   renderToolkit?: (context: PageContext & { onClose: () => void; onSelect: (action: string) => void }) => ReactNode;
   renderUpdateDialog?: (context: PageContext) => ReactNode;
   resetProductRetouch?: () => void;
-} = {};
+} = {
+  renderUpdateDialog: renderAppUpdateDialog,
+};

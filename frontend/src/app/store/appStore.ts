@@ -114,7 +114,7 @@ export const appStore = createStore<AppStoreState>()(
           set((state) => ({ config: { ...state.config, authUser: null }, navigation: defaultNavigation() }), false, 'app/resetUserSession'),
       };
     },
-    { name: 'app-store', enabled: false },
+    { name: 'app-store' },
   ),
 );
 

@@ -46,6 +46,6 @@ export const mainVisualReplStore = createStore<MainVisualReplState>()(
       resetForEntry: () => set({ session: defaultMainVisualReplSession() }, false, 'mainVisualRepl/resetForEntry'),
       resetSession: () => set({ session: defaultMainVisualReplSession() }, false, 'mainVisualRepl/resetSession'),
     }),
-    { name: 'main-visual-repl-store', enabled: false },
+    { name: 'main-visual-repl-store' },
   ),
 );

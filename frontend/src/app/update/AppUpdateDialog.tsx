@@ -6,11 +6,11 @@ import { getApi } from '../api';
 import type { SettingsTexts } from '../i18n';
 import { APP_INFO } from '../settings/appInfo';
 import {
-  checkForAppUpdate,
   closeAppUpdateDialog,
   downloadAppUpdate,
   installAppUpdate,
   receiveAppUpdateProgress,
+  runSilentAppUpdateCheckOnce,
   useAppUpdateState,
 } from './appUpdateStore';
 import { formatByteSize } from './formatByteSize';
@@ -29,16 +29,13 @@ function formatPublishedAt(value: string): string {
 
 export function AppUpdateDialog({ labels, ready }: AppUpdateDialogProps) {
   const state = useAppUpdateState((s) => s);
-  const checkedOnce = useRef(false);
   const labelsRef = useRef(labels);
   labelsRef.current = labels;
 
   useEffect(() => getApi().onAppUpdateDownloadProgress((progress) => receiveAppUpdateProgress(progress)), []);
 
   useEffect(() => {
-    if (!ready || checkedOnce.current) return;
-    checkedOnce.current = true;
-    void checkForAppUpdate(labelsRef.current, true);
+    if (ready) runSilentAppUpdateCheckOnce(labelsRef.current);
   }, [ready]);
 
   const pkg = state.offered;

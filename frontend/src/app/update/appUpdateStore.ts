@@ -35,6 +35,15 @@ export function useAppUpdateState<T>(selector: (state: AppUpdateState) => T): T 
   return useStore(appUpdateStore, selector);
 }
 
+let silentCheckDone = false;
+
+/** The one silent check of the page's life, whichever shell mounts the dialog first. */
+export function runSilentAppUpdateCheckOnce(texts: UpdateTexts): void {
+  if (silentCheckDone) return;
+  silentCheckDone = true;
+  void checkForAppUpdate(texts, true);
+}
+
 export async function checkForAppUpdate(texts: UpdateTexts, silent = false): Promise<void> {
   if (appUpdateStore.getState().checking) return;
   appUpdateStore.setState({ checking: true, result: null, progress: ZERO });

@@ -1,0 +1,196 @@
+// The account centre: profile, credit standing with its four stats, the credits
+// ledger in pages of six, and the entries to purchase, feedback and sign-out.
+import { useEffect, useRef, useState } from 'react';
+import type { AuthUser } from '../../../../shared/appConfig';
+import type { CreditAccount, CreditTransaction } from '../../../../shared/contract/areas/credits';
+import { getApi } from '../api';
+import type { BillingTexts } from '../i18n';
+import { OssImage } from '../kit/OssImage';
+import { resolveApiUrl } from '../kit/resolveApiUrl';
+import { AccountModal } from './AccountModal';
+import { CreditTransactionsTable } from './CreditTransactionsTable';
+import {
+  CREDIT_TRANSACTIONS_PAGE_SIZE,
+  accountDisplayName,
+  accountPlanBadge,
+  accountStatusLabel,
+  buildCreditStats,
+  creditsErrorText,
+  formatCreditAmount,
+  hasTokenExpired,
+  mergeTransactionsById,
+  nameInitials,
+  type DirectionFilter,
+} from './accountRules';
+import '../account/accountScreens.css';
+
+export interface BillingPageProps {
+  labels: BillingTexts;
+  user: AuthUser;
+  onLogout: () => void;
+  onOpenFeedback: () => void;
+  onPurchaseCredits: () => void;
+  onUserUpdated: (user: AuthUser) => void;
+  onCreditAccountLoaded: (account: CreditAccount) => void;
+  onError: (error: unknown) => void;
+  onAuthExpired: (error: unknown) => void;
+}
+
+export function BillingPage(props: BillingPageProps) {
+  const { labels, user } = props;
+  const [account, setAccount] = useState<CreditAccount | null>(null);
+  const [transactions, setTransactions] = useState<CreditTransaction[]>([]);
+  const [page, setPage] = useState(1);
+  const [total, setTotal] = useState(0);
+  const [directionFilter, setDirectionFilter] = useState<DirectionFilter>('all');
+  const [bizNames, setBizNames] = useState<Record<string, string>>({});
+  const [loadingAccount, setLoadingAccount] = useState(false);
+  const [loadingLedger, setLoadingLedger] = useState(false);
+  const [accountError, setAccountError] = useState('');
+  const [ledgerError, setLedgerError] = useState('');
+  const [reloadCounter, setReloadCounter] = useState(0);
+  const [profileOpen, setProfileOpen] = useState(false);
+  const [passwordOpen, setPasswordOpen] = useState(false);
+  const callbacks = useRef(props);
+  callbacks.current = props;
+
+  useEffect(() => {
+    let alive = true;
+    getApi().listBizNames().then(
+      (reply) => { if (alive) setBizNames(reply?.map ?? {}); },
+      (error: unknown) => console.warn('[BillingPage] biz name map unavailable', error),
+    );
+    return () => { alive = false; };
+  }, []);
+
+  useEffect(() => {
+    let current = true;
+    setLoadingAccount(true);
+    setLoadingLedger(true);
+    setAccountError('');
+    setLedgerError('');
+    const api = getApi();
+    void Promise.allSettled([api.getCreditAccount(), api.listCreditTransactions({ page, pageSize: CREDIT_TRANSACTIONS_PAGE_SIZE })]).then(([accountReply, ledgerReply]) => {
+      if (!current) return;
+      const failures: unknown[] = [];
+      if (accountReply.status === 'fulfilled') {
+        setAccount(accountReply.value.account);
+        callbacks.current.onCreditAccountLoaded(accountReply.value.account);
+      } else {
+        setAccount(null);
+        setAccountError(creditsErrorText(accountReply.reason, '算力点账户加载失败'));
+        failures.push(accountReply.reason);
+      }
+      if (ledgerReply.status === 'fulfilled') {
+        const entries = ledgerReply.value.transactions ?? [];
+        setTransactions((loaded) => (page === 1 ? entries : mergeTransactionsById(loaded, entries)));
+        setTotal(Number(ledgerReply.value.total) || 0);
+      } else {
+        if (page === 1) {
+          setTransactions([]);
+          setTotal(0);
+        }
+        setLedgerError(creditsErrorText(ledgerReply.reason, '算力点流水加载失败'));
+        failures.push(ledgerReply.reason);
+      }
+      const expired = failures.find(hasTokenExpired);
+      if (expired !== undefined) callbacks.current.onAuthExpired(expired);
+      else if (failures.length > 0) callbacks.current.onError(failures[0]);
+      setLoadingAccount(false);
+      setLoadingLedger(false);
+    });
+    return () => { current = false; };
+  }, [page, reloadCounter, user.id]);
+
+  const refresh = () => {
+    if (page === 1) setReloadCounter((n) => n + 1);
+    else setPage(1);
+  };
+
+  const displayName = accountDisplayName(user);
+  const balance = loadingAccount || accountError ? '--' : formatCreditAmount(account?.balance ?? 0);
+
+  return (
+    <section className="account-screen billing-page">
+      <header className="account-screen-header">
+        <span className="eyebrow">ACCOUNT CENTER</span>
+        <h1>个人中心</h1>
+        <p>管理账号资料与算力点记录</p>
+      </header>
+
+      <article className="account-card" aria-label={labels.profileTitle}>
+        <div className="account-row" style={{ alignItems: 'flex-start', gap: 16 }}>
+          <span className="account-avatar">
+            {user.avatarUrl ? <OssImage src={resolveApiUrl(user.avatarUrl)} alt={displayName} sizingMode="inherit" /> : nameInitials(displayName)}
+          </span>
+          <div style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 4 }}>
+            <div className="account-row"><strong data-testid="account-name">{displayName}</strong><span className="tag">{accountPlanBadge(user)}</span></div>
+            <span className="account-muted">{user.email || '登录后同步账号资料'}</span>
+            <div className="account-row"><span className="account-muted">账号 ID：{user.id}</span><span className="tag">{accountStatusLabel(user)}</span></div>
+          </div>
+          <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 6 }}>
+            <span className="account-muted">剩余算力点</span>
+            <strong style={{ fontSize: '1.5em' }} data-testid="account-balance">{balance}</strong>
+            <div className="account-row">
+              <button type="button" className="button-secondary" onClick={() => setProfileOpen(true)}>编辑信息</button>
+              <button type="button" className="button-secondary" onClick={() => setPasswordOpen(true)}>修改密码</button>
+            </div>
+          </div>
+        </div>
+        <div className="account-row" role="group" aria-label="帮助与反馈">
+          <span className="account-muted">产品说明书</span>
+          <span className="account-muted">常见问题</span>
+          <span className="account-muted">联系客服</span>
+          <button type="button" className="link-button" onClick={props.onOpenFeedback}>意见反馈</button>
+        </div>
+      </article>
+
+      <article className="account-card">
+        <div className="account-card-head">
+          <div>
+            <h2>算力点中心</h2>
+            <p className="account-muted">可用算力点用于 AI 生图、视频生成及其他智能任务</p>
+          </div>
+          <button type="button" className="button-primary" onClick={props.onPurchaseCredits}>购买算力点</button>
+        </div>
+        {accountError ? <p className="account-alert" role="alert">{accountError}</p> : null}
+        <div className="account-grid" role="group" aria-label="算力点统计">
+          {buildCreditStats(account, loadingAccount, Boolean(accountError)).map((stat) => (
+            <div key={stat.label} className="account-stat">
+              <span className="account-muted">{stat.label}</span>
+              <strong>{stat.value}</strong>
+              <span className="account-muted">{stat.description}</span>
+            </div>
+          ))}
+        </div>
+        <CreditTransactionsTable
+          bizNames={bizNames}
+          error={ledgerError}
+          directionFilter={directionFilter}
+          loading={loadingLedger}
+          total={total}
+          transactions={transactions}
+          onFilterChange={setDirectionFilter}
+          onLoadMore={() => setPage((n) => n + 1)}
+          onRefresh={refresh}
+        />
+      </article>
+
+      <footer className="account-row" style={{ justifyContent: 'space-between' }}>
+        <span className="account-muted">退出登录不会影响已保存的项目、资产与算力点记录。</span>
+        <button type="button" className="button-secondary" onClick={props.onLogout}>{labels.logoutAction}</button>
+      </footer>
+
+      <AccountModal
+        user={user}
+        profileOpen={profileOpen}
+        passwordOpen={passwordOpen}
+        onCloseProfile={() => setProfileOpen(false)}
+        onClosePassword={() => setPasswordOpen(false)}
+        onUserUpdated={props.onUserUpdated}
+        onError={props.onError}
+        onAuthExpired={props.onAuthExpired}
+      />
+    </section>
+  );
+}

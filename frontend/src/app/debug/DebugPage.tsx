@@ -1,0 +1,164 @@
+// The developer page: log folder and test lines, the window's developer tools,
+// a raw chat-completions request to the backend gateway, and a worker ping.
+// Every outcome shows unprocessed in its own panel, never in the notice.
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { getApi } from '../api';
+import type { DebugTexts } from '../i18n';
+import { isTokenExpiredMessage } from '../store/appStore';
+import { SAMPLE_REQUEST_BODY, failureMessage, resultAreaText, testLogsMessage, type HeldResult } from './debugRules';
+import './debug.css';
+
+export interface DebugPageProps {
+  labels: DebugTexts;
+  onAuthExpired: (error: unknown) => Promise<void>;
+}
+
+function DebugPanel({ title, description, children }: { title: string; description: string; children: ReactNode }) {
+  return (
+    <section className="debug-panel" aria-label={title}>
+      <h2>{title}</h2>
+      <p className="debug-description">{description}</p>
+      {children}
+    </section>
+  );
+}
+
+export function DebugPage({ labels, onAuthExpired }: DebugPageProps) {
+  const [logError, setLogError] = useState<string | null>(null);
+  const [logMessage, setLogMessage] = useState<string | null>(null);
+  const [devToolsOpen, setDevToolsOpen] = useState(false);
+  const [requestText, setRequestText] = useState(SAMPLE_REQUEST_BODY);
+  const [gatewayResult, setGatewayResult] = useState<HeldResult | null>(null);
+  const [gatewayError, setGatewayError] = useState<string | null>(null);
+  const [sending, setSending] = useState(false);
+  const [workerResult, setWorkerResult] = useState<HeldResult | null>(null);
+  const [workerError, setWorkerError] = useState<string | null>(null);
+  const [pinging, setPinging] = useState(false);
+  // Only the newest answer of the log buttons and of the developer tools calls is shown.
+  const logRequest = useRef(0);
+  const devToolsRequest = useRef(0);
+
+  useEffect(() => {
+    const number = ++devToolsRequest.current;
+    void getApi()
+      .isDevToolsOpen()
+      .then((open) => {
+        if (number === devToolsRequest.current) setDevToolsOpen(open);
+      });
+  }, []);
+
+  const openLogs = async () => {
+    const number = ++logRequest.current;
+    setLogError(null);
+    try {
+      await getApi().openLogDirectory();
+    } catch (error) {
+      if (number === logRequest.current) setLogError(failureMessage(error));
+    }
+  };
+
+  const writeTestLogs = async () => {
+    const number = ++logRequest.current;
+    setLogError(null);
+    setLogMessage(null);
+    try {
+      const { timestamp } = await getApi().writeTestLogs();
+      if (number === logRequest.current) setLogMessage(testLogsMessage(labels.testLogsWritten, timestamp));
+    } catch (error) {
+      if (number === logRequest.current) setLogError(failureMessage(error));
+    }
+  };
+
+  const toggleDevTools = async () => {
+    const number = ++devToolsRequest.current;
+    const open = await getApi().toggleDevTools();
+    if (number === devToolsRequest.current) setDevToolsOpen(open);
+  };
+
+  const sendToGateway = async () => {
+    setSending(true);
+    setGatewayError(null);
+    try {
+      setGatewayResult({ value: await getApi().debugOpenAiGateway({ requestBody: requestText }) });
+    } catch (error) {
+      if (isTokenExpiredMessage(error)) {
+        // The root's signed-out path may fail on its own; the panel still shows this failure.
+        await onAuthExpired(error).catch((failure: unknown) => console.error('Failed to handle expired sign-in', failure));
+      }
+      setGatewayError(failureMessage(error));
+      setGatewayResult(null);
+    } finally {
+      setSending(false);
+    }
+  };
+
+  const pingWorker = async () => {
+    setPinging(true);
+    setWorkerError(null);
+    try {
+      setWorkerResult({ value: await getApi().pingGoWorker() });
+    } catch (error) {
+      setWorkerError(failureMessage(error));
+      setWorkerResult(null);
+    } finally {
+      setPinging(false);
+    }
+  };
+
+  return (
+    <div className="debug-page">
+      <DebugPanel title={labels.logsTitle} description={labels.logsDescription}>
+        <div className="debug-actions">
+          <button type="button" className="button-secondary" onClick={() => void openLogs()}>{labels.openLogs}</button>
+          <button type="button" className="button-secondary" onClick={() => void writeTestLogs()}>{labels.writeTestLogs}</button>
+        </div>
+        <div className="debug-log-outcome" aria-live="polite">
+          {logError !== null ? (
+            <p className="debug-error">{logError}</p>
+          ) : logMessage !== null ? (
+            <p className="debug-muted">{logMessage}</p>
+          ) : null}
+        </div>
+      </DebugPanel>
+
+      <DebugPanel title={labels.devToolsTitle} description={labels.devToolsDescription}>
+        <div className="debug-actions">
+          <button type="button" className="button-secondary" onClick={() => void toggleDevTools()}>
+            {devToolsOpen ? labels.closeDevTools : labels.openDevTools}
+          </button>
+        </div>
+      </DebugPanel>
+
+      <DebugPanel title={labels.openAiTitle} description={labels.openAiDescription}>
+        <textarea
+          className="debug-request"
+          rows={5}
+          value={requestText}
+          placeholder={labels.openAiPlaceholder}
+          aria-label={labels.openAiTitle}
+          spellCheck={false}
+          onChange={(event) => setRequestText(event.target.value)}
+        />
+        <div className="debug-actions">
+          <button type="button" className="button-primary" disabled={sending} onClick={() => void sendToGateway()}>
+            {sending ? labels.openAiSending : labels.openAiSend}
+          </button>
+        </div>
+        <pre className="debug-result">
+          {resultAreaText(gatewayResult, gatewayError, labels.openAiEmptyResult)}
+        </pre>
+      </DebugPanel>
+
+      <DebugPanel title={labels.workerTitle} description={labels.workerDescription}>
+        <div className="debug-actions">
+          <button type="button" className="button-primary" disabled={pinging} onClick={() => void pingWorker()}>
+            {pinging ? labels.pinging : labels.ping}
+          </button>
+        </div>
+        <pre className="debug-result">
+          {resultAreaText(workerResult, workerError, labels.emptyResult)}
+        </pre>
+      </DebugPanel>
+    </div>
+  );
+}

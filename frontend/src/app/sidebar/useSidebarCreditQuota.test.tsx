@@ -1,0 +1,39 @@
+import { act, renderHook, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { useSidebarCreditQuota } from './useSidebarCreditQuota';
+
+function installAccountReply() {
+  let answer: (value: unknown) => void = () => undefined;
+  let fail: (error: unknown) => void = () => undefined;
+  const getCreditAccount = vi.fn(() => new Promise((resolve, reject) => { answer = resolve; fail = reject; }));
+  (globalThis as unknown as { api: unknown }).api = { getCreditAccount };
+  return { getCreditAccount, answer: (value: unknown) => answer(value), fail: (error: unknown) => fail(error) };
+}
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('useSidebarCreditQuota', () => {
+  it('ignores a load that is answered after an account was handed over', async () => {
+    const reply = installAccountReply();
+    const { result } = renderHook(() => useSidebarCreditQuota(7, vi.fn()));
+    expect(result.current.loading).toBe(true);
+    act(() => result.current.syncAccount({ balance: 10, totalRecharged: 20, totalAdjusted: 0 }));
+    await act(async () => reply.answer({ account: { balance: 99, totalRecharged: 100, totalAdjusted: 0 } }));
+    expect(result.current.quota).toEqual({ available: 10, totalCredits: 20, percent: 50 });
+    expect(result.current.loading).toBe(false);
+  });
+
+  it.each([
+    [new Error('TOKEN EXPIRED'), 1],
+    [{ account: { balance: -5, totalRecharged: 1, totalAdjusted: 1 } }, 0],
+  ])('shows the failure text and reports only a token expiry: %o', async (outcome, expiryCalls) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const reply = installAccountReply();
+    const onAuthExpired = vi.fn();
+    const { result } = renderHook(() => useSidebarCreditQuota(7, onAuthExpired));
+    await act(async () => (outcome instanceof Error ? reply.fail(outcome) : reply.answer(outcome)));
+    await waitFor(() => expect(result.current.error).toBe('算力点数据加载失败'));
+    expect(result.current.quota).toBeNull();
+    expect(onAuthExpired).toHaveBeenCalledTimes(expiryCalls);
+  });
+});

@@ -1,0 +1,238 @@
+// Settings, the account centre's ledger, buying credits with the payment QR code,
+// and feedback with attachments, through the real window and main process.
+import { readFileSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import jsQR from 'jsqr';
+import { PNG } from 'pngjs';
+import type { Page } from 'playwright-core';
+import { launchApp, type LaunchedApp } from './harness';
+import { creditAccountFor, creditsSlice } from '../standin/routes/credits';
+import { paymentSlice } from '../standin/routes/payment';
+import { contentSlice } from '../standin/routes/content';
+import { uploadsSlice } from '../standin/routes/uploads';
+
+const SAMPLE_USER_ID = 1001;
+const SIGN_KEY = '9f8e7d6c5b4a39281706f5e4d3c2b1a0';
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const full = join(dir, entry.name);
+    return entry.isDirectory() ? filesUnder(full) : entry.isFile() ? [full] : [];
+  });
+}
+
+let app: LaunchedApp | undefined;
+afterEach(async () => { await app?.stop(); app = undefined; });
+
+async function openAccountCentre(page: Page): Promise<void> {
+  await page.locator('.credit-account').click();
+  await page.getByRole('heading', { level: 1, name: '个人中心' }).waitFor();
+}
+
+const rootData = (page: Page) => page.evaluate(() => ({
+  lang: document.documentElement.lang,
+  palette: document.documentElement.dataset.palette,
+  fontSize: document.documentElement.dataset.fontSize,
+  baseFont: getComputedStyle(document.documentElement).getPropertyValue('--font-size-base').trim(),
+}));
+
+describe('settings', () => {
+  it('applies palette, font size and language at once and keeps them after a restart', async () => {
+    app = await launchApp({ signedIn: true });
+    let { page } = app;
+    await page.getByRole('button', { name: '系统设置' }).click();
+    await page.getByRole('heading', { level: 1, name: '系统设置' }).waitFor();
+
+    await page.getByRole('button', { name: '科技蓝' }).click();
+    expect((await rootData(page)).palette).toBe('graphiteBlack');
+    await page.getByRole('button', { name: '保存主题' }).click();
+    await page.locator('[data-card="theme"]').getByRole('button', { name: '已保存' }).waitFor();
+    expect((await rootData(page)).palette).toBe('techBlue');
+
+    await page.getByRole('button', { name: '字体大小' }).click();
+    await page.getByRole('option', { name: '小' }).click();
+    await page.getByRole('button', { name: '保存字体' }).click();
+    await page.locator('[data-card="fontSize"]').getByRole('button', { name: '已保存' }).waitFor();
+    expect(await rootData(page)).toMatchObject({ fontSize: 'small', baseFont: '13px' });
+
+    await page.getByRole('button', { name: '界面语言' }).click();
+    await page.getByRole('option', { name: 'English' }).click();
+    await page.getByRole('button', { name: '保存语言' }).click();
+    await page.getByRole('heading', { level: 1, name: 'System settings' }).waitFor();
+    await page.locator('[data-card="language"]').getByRole('button', { name: 'Saved' }).waitFor();
+    expect((await rootData(page)).lang).toBe('en');
+
+    app = await app.restart();
+    page = app.page;
+    await page.locator('.sidebar').waitFor();
+    expect(await rootData(page)).toEqual({ lang: 'en', palette: 'techBlue', fontSize: 'small', baseFont: '13px' });
+  });
+
+  it('reports a save that fails instead of passing silently', async () => {
+    app = await launchApp({ signedIn: true });
+    const { page } = app;
+    await page.getByRole('button', { name: '系统设置' }).click();
+    await page.getByRole('button', { name: '创意紫' }).click();
+    // The user's settings file is replaced by a folder: the main process cannot read or replace it.
+    const { mkdirSync, renameSync, rmdirSync } = await import('node:fs');
+    const { join } = await import('node:path');
+    const userFile = join(app.home, '.or-vane-ai', `.config-${SAMPLE_USER_ID}.json`);
+    renameSync(userFile, `${userFile}.bak`);
+    mkdirSync(userFile);
+    try {
+      await page.getByRole('button', { name: '保存主题' }).click();
+      await page.getByRole('alertdialog').filter({ hasText: '主题配置' }).waitFor();
+      await expect(page.locator('[data-card="theme"]').getByRole('button', { name: '保存主题' }).isVisible()).resolves.toBe(true);
+    } finally {
+      rmdirSync(userFile);
+      renameSync(`${userFile}.bak`, userFile);
+    }
+  });
+});
+
+describe('account centre ledger', () => {
+  it('pages by six and filters without a request', async () => {
+    app = await launchApp({ signedIn: true });
+    const { page, standin } = app;
+    const account = creditAccountFor(standin.state, SAMPLE_USER_ID);
+    const now = Date.now();
+    creditsSlice(standin.state).transactions.set(SAMPLE_USER_ID, Array.from({ length: 13 }, (_, i) => ({
+      id: 500 + i, transaction_no: `L${String(i + 1).padStart(3, '0')}`, user_id: SAMPLE_USER_ID, account_id: account.id,
+      type: i % 3 === 0 ? 'consume' : 'grant', direction: i % 3 === 0 ? 'out' : 'in', amount: i % 3 === 0 ? -10 : 20,
+      balance_before: 0, balance_after: 100 + i, frozen_before: 0, frozen_after: 0, biz_type: i % 3 === 0 ? 'dressup' : 'recharge',
+      biz_id: `b${i}`, request_id: `r${i}`, remark: '', meta: {}, created_at: new Date(now - i * 60_000).toISOString(),
+    })));
+
+    await openAccountCentre(page);
+    const rows = page.locator('tr[data-transaction-id]');
+    await expect.poll(() => rows.count()).toBe(6);
+    await page.getByRole('button', { name: '加载更多' }).click();
+    await expect.poll(() => rows.count()).toBe(12);
+    // A second click on the same button within 600 ms is dropped by the page's double-click guard.
+    await page.waitForTimeout(700);
+    await page.getByRole('button', { name: '加载更多' }).click();
+    await expect.poll(() => rows.count()).toBe(13);
+    await expect(page.getByRole('button', { name: '加载更多' }).count()).resolves.toBe(0);
+    await expect(page.locator('tr[data-transaction-id="500"]').textContent()).resolves.toContain('模特换装');
+
+    const requestsBefore = standin.requestsTo('/api/v1/credits/transactions').length;
+    await page.getByLabel('流水类型').selectOption('expense');
+    await page.getByRole('button', { name: '查询' }).click();
+    await expect.poll(() => rows.count()).toBe(5);
+    for (const text of await rows.allTextContents()) expect(text).toContain('支出');
+    expect(standin.requestsTo('/api/v1/credits/transactions')).toHaveLength(requestsBefore);
+  });
+});
+
+async function decodeQr(page: Page): Promise<string | undefined> {
+  const image = page.locator('.payment-qr-image');
+  await image.waitFor();
+  await expect.poll(() => image.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+  const png = PNG.sync.read(await image.screenshot());
+  return jsQR(new Uint8ClampedArray(png.data), png.width, png.height)?.data;
+}
+
+describe('buying credits', () => {
+  it('shows a QR code of the signed order link, completes once when paid, and updates the quota', async () => {
+    app = await launchApp({ signedIn: true, env: { VOZU_PAYMENT_ORDER_SIGN_SECRET_DESKTOP: SIGN_KEY, VOZU_HTTP_DEBUG: '1' } });
+    const { page, standin } = app;
+    // The stand-in refuses orders whose signature does not match the shared key.
+    paymentSlice(standin.state).signSecret = SIGN_KEY;
+    await openAccountCentre(page);
+    const quotaBefore = await page.locator('.credit-value').textContent();
+    await page.getByRole('button', { name: '购买算力点' }).click();
+    await page.getByRole('heading', { level: 1, name: '购买算力点' }).waitFor();
+    await page.getByText('共 3 个可购买产品').waitFor();
+    await expect(page.locator('.product-card').first().textContent()).resolves.toContain('体验包');
+    await expect(page.locator('.product-card.is-selected').textContent()).resolves.toContain('¥9.90');
+
+    await page.getByRole('button', { name: '确认下单' }).click();
+    const decoded = await decodeQr(page);
+    const [order] = [...paymentSlice(standin.state).orders.values()];
+    expect(order.product_id).toBe(1);
+    expect(decoded).toBe(order.code_url);
+    await expect(page.getByText(`订单号：${order.order_no}`).count()).resolves.toBe(1);
+
+    // Paid at the provider: the watch sees it on its next request.
+    const settled = await fetch(`${standin.origin}/__test/payment/orders/${order.id}/paid`, { method: 'POST' });
+    expect(settled.ok).toBe(true);
+    await page.getByTestId('payment-paid-card').waitFor({ timeout: 10_000 });
+    await page.getByText('算力点已到账。', { exact: true }).waitFor();
+    await expect(page.getByTestId('payment-message').textContent()).resolves.toBe('支付成功，算力点已到账。');
+    await expect.poll(() => page.locator('.credit-value').textContent(), { timeout: 10_000 }).not.toBe(quotaBefore);
+
+    const polls = standin.requestsTo(`/api/v1/payment/order-status/${order.id}`).length;
+    await page.waitForTimeout(6000);
+    expect(standin.requestsTo(`/api/v1/payment/order-status/${order.id}`)).toHaveLength(polls);
+    await expect(page.getByRole('button', { name: '手动刷新支付状态' }).isDisabled()).resolves.toBe(true);
+    await expect(page.getByRole('button', { name: '确认下单' }).count()).resolves.toBe(1);
+
+    expect(standin.requestsTo('/api/v1/payment/orders')[0].json).toMatchObject({ platform: 'desktop', signature: expect.stringMatching(/^[0-9a-f]{64}$/) });
+    expect(app.output()).not.toContain(SIGN_KEY);
+    for (const file of filesUnder(app.home)) expect(readFileSync(file, 'latin1').includes(SIGN_KEY), file).toBe(false);
+  });
+
+  it('stops watching an expired order and offers a new one', async () => {
+    app = await launchApp({ signedIn: true });
+    const { page, standin } = app;
+    await openAccountCentre(page);
+    await page.getByRole('button', { name: '购买算力点' }).click();
+    await page.locator('.product-card', { hasText: '标准包' }).click();
+    await page.getByRole('button', { name: '确认下单' }).click();
+    await page.locator('.payment-qr-image').waitFor();
+    const [order] = [...paymentSlice(standin.state).orders.values()];
+    paymentSlice(standin.state).markExpired(order.id);
+    await page.getByText('订单已关闭，请重新选择产品下单。').waitFor({ timeout: 10_000 });
+    await page.getByTestId('payment-standby-card').waitFor();
+    await page.getByRole('button', { name: '重新下单' }).waitFor();
+    const polls = standin.requestsTo(`/api/v1/payment/order-status/${order.id}`).length;
+    await page.waitForTimeout(3500);
+    expect(standin.requestsTo(`/api/v1/payment/order-status/${order.id}`)).toHaveLength(polls);
+  });
+});
+
+describe('feedback', () => {
+  it('uploads two images and sends every field', async () => {
+    app = await launchApp({ signedIn: true });
+    const { page, standin } = app;
+    await openAccountCentre(page);
+    await page.getByRole('button', { name: '意见反馈' }).click();
+    await page.getByRole('heading', { level: 1, name: '我要反馈' }).waitFor();
+
+    await page.getByRole('button', { name: '使用建议' }).click();
+    const send = page.getByRole('button', { name: '提交反馈' });
+    await page.getByRole('textbox', { name: '反馈内容' }).fill('   ');
+    await expect(send.isDisabled()).resolves.toBe(true);
+    await page.getByRole('textbox', { name: '反馈内容' }).fill('  希望支持批量导出主图  ');
+    await page.getByRole('textbox', { name: '联系方式（选填）' }).fill(' wechat: vozu ');
+    const png = (seed: number) => {
+      const image = new PNG({ width: 4, height: 4 });
+      image.data.fill(seed);
+      return PNG.sync.write(image);
+    };
+    await page.getByTestId('feedback-file-input').setInputFiles([
+      { name: 'first.png', mimeType: 'image/png', buffer: png(10) },
+      { name: 'second.png', mimeType: 'image/png', buffer: png(200) },
+    ]);
+    await expect.poll(() => page.locator('.attachment-item').count()).toBe(2);
+    await expect(page.locator('.attachment-item').first().textContent()).resolves.toContain('first.png');
+    await send.click();
+    await page.getByTestId('feedback-success').waitFor();
+
+    const [record] = contentSlice(standin.state).feedbacks;
+    const stored = [...uploadsSlice(standin.state).files.values()].map((file) => file.filename);
+    expect(stored).toEqual(expect.arrayContaining(['first.png', 'second.png']));
+    expect(record).toMatchObject({ user_id: SAMPLE_USER_ID, feedback_type: 'suggestion', description: '希望支持批量导出主图', contact: 'wechat: vozu', entry: 'settings' });
+    const attachments = record.attachments as Array<{ url: string; media_type: string }>;
+    expect(attachments.map((a) => a.media_type)).toEqual(['image', 'image']);
+    expect(attachments[0].url).toMatch(/first\.png$/);
+    expect(attachments[1].url).toMatch(/second\.png$/);
+    expect(Object.keys(attachments[0]).sort()).toEqual(['media_type', 'url']);
+
+    await page.getByRole('button', { name: '关闭提示' }).click();
+    await page.getByRole('button', { name: '继续反馈' }).click();
+    await expect(page.getByRole('button', { name: '使用建议' }).getAttribute('aria-pressed')).resolves.toBe('true');
+    await expect(page.getByRole('textbox', { name: '反馈内容' }).inputValue()).resolves.toBe('');
+  });
+});

@@ -1,0 +1,118 @@
+// The developer page through the real window. The shipped build hides the
+// settings page's developer card (showDeveloperTools is false), so the test
+// reaches the page the way the sidebar navigates: it calls the sidebar's own
+// navigation callback, found through React's developer-tools hook.
+import { readFileSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { launchApp, type LaunchedApp } from './harness';
+
+let app: LaunchedApp | undefined;
+afterEach(async () => { await app?.stop(); app = undefined; });
+
+/** Records the page's React roots; installed before the page's scripts run. */
+function recordReactRoots(): void {
+  const roots = new Set<unknown>();
+  (globalThis as any).__e2eReactRoots = roots;
+  (globalThis as any).__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    supportsFiber: true,
+    renderers: new Map(),
+    inject: () => 1,
+    checkDCE: () => undefined,
+    onScheduleFiberRoot: () => undefined,
+    onCommitFiberRoot: (_id: number, root: unknown) => roots.add(root),
+    onCommitFiberUnmount: () => undefined,
+    onPostCommitFiberRoot: () => undefined,
+  };
+}
+
+/** Navigates as a click on a sidebar entry does. */
+async function navigateFromSidebar(page: Page, pageKey: string): Promise<void> {
+  await page.waitForSelector('.sidebar');
+  const found = await page.evaluate((key) => {
+    for (const root of (globalThis as any).__e2eReactRoots as Set<any>) {
+      const stack = [root.current];
+      while (stack.length) {
+        const fiber = stack.pop();
+        if (!fiber) continue;
+        if (typeof fiber.memoizedProps?.onNavigate === 'function' && 'isPageAvailable' in fiber.memoizedProps) {
+          fiber.memoizedProps.onNavigate(key);
+          return true;
+        }
+        stack.push(fiber.child, fiber.sibling);
+      }
+    }
+    return false;
+  }, pageKey);
+  expect(found).toBe(true);
+}
+
+async function openDeveloperPage(): Promise<{ app: LaunchedApp; page: Page }> {
+  app = await launchApp({ signedIn: true });
+  const { page } = app;
+  await page.addInitScript(recordReactRoots);
+  await page.reload();
+  await navigateFromSidebar(page, 'debug');
+  await page.getByRole('heading', { level: 1, name: '调试面板' }).waitFor();
+  return { app, page };
+}
+
+describe('developer page', () => {
+  it('pings the worker, writes test logs into the user\'s daily log and talks to the chat gateway', async () => {
+    const { app, page } = await openDeveloperPage();
+
+    const worker = page.getByRole('region', { name: 'Go Worker' });
+    await worker.getByRole('button', { name: 'Ping Go Worker' }).click();
+    await expect.poll(() => worker.locator('pre').textContent()).toContain('"pong": true');
+    const pong = JSON.parse((await worker.locator('pre').textContent())!);
+    expect(pong.env).toMatchObject({ VOZU_CURRENT_USER_ID: '1001', VOZU_LOG_DIR: join(app.home, 'or-vane-ai', '1001', 'logs') });
+
+    const logs = page.getByRole('region', { name: '日志目录' });
+    await logs.getByRole('button', { name: '写入测试日志' }).click();
+    const message = logs.getByText(/^测试日志已写入： /);
+    await message.waitFor();
+    const timestamp = (await message.textContent())!.replace('测试日志已写入： ', '');
+    expect(new Date(timestamp).toISOString()).toBe(timestamp);
+    const logDirectory = join(app.home, 'or-vane-ai', '1001', 'logs');
+    // The harness runs the main process with TZ=UTC, so the local date is the timestamp's date.
+    const logFile = `${timestamp.slice(0, 10)}-node.log`;
+    expect(readdirSync(logDirectory)).toContain(logFile);
+    expect(readFileSync(join(logDirectory, logFile), 'utf8')).toMatch(
+      new RegExp(`^\\[[^\\]]+Z\\] \\[INFO\\] \\[test-log\\] Node log test at ${timestamp.replace(/\./g, '\\.')}$`, 'm'),
+    );
+
+    const gateway = page.getByRole('region', { name: 'OpenAI兼容接口' });
+    await gateway.getByRole('button', { name: '发送测试请求' }).click();
+    await expect.poll(() => gateway.locator('pre').textContent()).toContain('"status": 200');
+    const result = JSON.parse((await gateway.locator('pre').textContent())!);
+    expect(result).toMatchObject({ status: 200, ok: true, body: { object: 'chat.completion', model: 'deepseek-v4-flash' } });
+    expect(result.body.choices[0].message.content).toBe('echo: hello');
+    const [sent] = app.standin.requestsTo('/v1/chat/completions');
+    expect(sent.json).toEqual({ model: 'deepseek-v4-flash', messages: [{ role: 'user', content: 'hello' }] });
+    expect(sent.headers.authorization).toMatch(/^Bearer standin-1001-/);
+    expect(sent.headers['x-trace-id']).toBeUndefined();
+
+    // An error status is a result; a body that is not JSON is refused before anything is sent.
+    // The page drops a second click on the same button within 600 ms, so the clicks are spaced out.
+    await gateway.getByRole('textbox').fill('{"model": "x", "messages": []}');
+    await page.waitForTimeout(700);
+    await gateway.getByRole('button', { name: '发送测试请求' }).click();
+    await expect.poll(() => gateway.locator('pre').textContent()).toContain('"status": 400');
+    await gateway.getByRole('textbox').fill('not json');
+    await page.waitForTimeout(700);
+    await gateway.getByRole('button', { name: '发送测试请求' }).click();
+    await expect.poll(() => gateway.locator('pre').textContent()).toContain('Debug request body must be valid JSON');
+    expect(app.standin.requestsTo('/v1/chat/completions')).toHaveLength(2);
+  });
+
+  it('signs out when the gateway meets an expired token', async () => {
+    const { app, page } = await openDeveloperPage();
+    app.standin.fail('/v1/chat/completions', { kind: 'expired' });
+    await page.getByRole('region', { name: 'OpenAI兼容接口' }).getByRole('button', { name: '发送测试请求' }).click();
+    await page.getByRole('alertdialog', { name: '登录状态异常' }).waitFor();
+    await expect.poll(() => page.locator('.sidebar').count()).toBe(0);
+    const config = await page.evaluate(() => (globalThis as any).api.getAppConfig());
+    expect(config.auth.user).toBeNull();
+  });
+});
