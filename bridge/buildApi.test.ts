@@ -57,10 +57,15 @@ describe('bridge api', () => {
     const out = { groupCollapsed: vi.fn(), groupEnd: vi.fn(), info: vi.fn(), error: vi.fn() };
     installTracePrinter(channels, out);
     emit(appEvents.httpDebug.channel, { phase: 'request', requestId: 'a-1', timestamp: 't', method: 'GET', url: 'http://x/a', headers: {}, body: null });
+    const response = { status: 200, statusText: 'OK', ok: true, durationMs: 3, headers: {}, body: { code: 0 }, bodyTruncated: false, timestamp: 't' };
+    emit(appEvents.httpDebug.channel, { phase: 'response', requestId: 'a-1', method: 'GET', url: 'http://x/a', ...response });
     emit(appEvents.httpDebug.channel, { phase: 'error', requestId: 'a-2', timestamp: 't', method: 'GET', url: 'http://x/b', durationMs: 12.5, error: 'boom' });
-    expect(out.groupCollapsed.mock.calls).toEqual([['[HTTP][前端传参][a-1] GET http://x/a'], ['[HTTP][请求失败][a-2] GET http://x/b 12.5ms']]);
+    expect(out.groupCollapsed).toHaveBeenCalledTimes(3);
+    expect(out.groupCollapsed).toHaveBeenNthCalledWith(1, '[HTTP][前端传参][a-1] GET http://x/a');
+    expect(out.groupCollapsed).toHaveBeenNthCalledWith(3, '[HTTP][请求失败][a-2] GET http://x/b 12.5ms');
+    expect(out.info).toHaveBeenCalledWith('后端返回', response);
     expect(out.info).toHaveBeenCalledWith('前端传参', { method: 'GET', url: 'http://x/a', headers: {}, body: null, timestamp: 't' });
     expect(out.error).toHaveBeenCalledWith('请求失败', { method: 'GET', url: 'http://x/b', durationMs: 12.5, error: 'boom', timestamp: 't' });
-    expect(out.groupEnd).toHaveBeenCalledTimes(2);
+    expect(out.groupEnd).toHaveBeenCalledTimes(3);
   });
 });

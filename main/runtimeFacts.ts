@@ -11,9 +11,13 @@ export const isWindows = process.platform === 'win32';
 const programDirectory = __dirname;
 const repositoryRoot = resolve(programDirectory, '../..');
 
-/** The resources folder: beside the program folder when installed, the repository's `resources/` otherwise. */
+/**
+ * The resources folder. An installed application keeps the same layout as the
+ * source tree (`<app>/dist/main` beside `<app>/resources`), so the worker and
+ * legal-document lookups of the services find the same folder.
+ */
 export function resourcesDirectory(): string {
-  return app.isPackaged ? resolve(programDirectory, '../resources') : join(repositoryRoot, 'resources');
+  return join(repositoryRoot, 'resources');
 }
 
 export const appIconPath = app.isPackaged

@@ -1,15 +1,31 @@
 // Builds the main program and bridge script (esbuild) into dist/main and the
 // page (Vite) into dist/frontend. With --if-missing, skips a build already present.
 import { build } from 'esbuild';
-import { existsSync } from 'node:fs';
+import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { execFileSync } from 'node:child_process';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const ifMissing = process.argv.includes('--if-missing');
-const done = ['dist/main/main.js', 'dist/main/bridge.js', 'dist/frontend/index.html'].every((f) => existsSync(join(root, f)));
-if (ifMissing && done) process.exit(0);
+const outputs = ['dist/main/main.js', 'dist/main/bridge.js', 'dist/frontend/index.html'].map((f) => join(root, f));
+
+/** Newest modification time of the sources the build reads. */
+function newestSource(dir) {
+  let newest = 0;
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    if (entry.name === 'node_modules') continue;
+    const full = join(dir, entry.name);
+    newest = Math.max(newest, entry.isDirectory() ? newestSource(full) : statSync(full).mtimeMs);
+  }
+  return newest;
+}
+
+if (ifMissing && outputs.every((f) => existsSync(f))) {
+  const built = Math.min(...outputs.map((f) => statSync(f).mtimeMs));
+  const sources = Math.max(...['main', 'shared', 'shell', 'bridge', 'frontend'].map((d) => newestSource(join(root, d))));
+  if (sources <= built) process.exit(0);
+}
 
 await Promise.all([
   build({

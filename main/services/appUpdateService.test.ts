@@ -153,6 +153,17 @@ describe('download and verification', () => {
     expect(await filesIn(updater.updateDirectory())).toEqual([]);
   });
 
+  it.each([
+    [{ package_hash: 'ABC', hash_algorithm: ' MD5 ' }, '不支持的安装包校验算法：md5'],
+    [{ package_hash: '  ' }, '安装包校验失败，请重新下载。'],
+  ])('refuses a package it cannot verify (%o) and keeps no file', async (digest, text) => {
+    const latest = { version: '0.4.0', package_url: `${standin.origin}/downloads/app-update/p.exe`, ...digest };
+    standin.fail('/api/v1/content/app-update/latest', { kind: 'status', status: 200, body: JSON.stringify({ code: 0, message: 'ok', data: { has_update: true, latest } }) });
+    await updater.checkLatestAppUpdate();
+    await expect(updater.downloadAppUpdate(() => undefined)).rejects.toThrow(text);
+    expect(await filesIn(updater.updateDirectory())).toEqual([]);
+  });
+
   it('fails an HTTP error of the package host', async () => {
     contentSlice(standin.state).offerUpdate();
     await updater.checkLatestAppUpdate();

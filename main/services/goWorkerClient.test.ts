@@ -2,6 +2,17 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+// Watched, not replaced: the real worker processes still start.
+const spawns = vi.hoisted(() => ({ count: 0 }));
+vi.mock('node:child_process', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('node:child_process')>();
+  const spawn = (...args: unknown[]) => {
+    spawns.count += 1;
+    return (actual.spawn as (...spawnArgs: unknown[]) => unknown)(...args);
+  };
+  return { ...actual, spawn };
+});
+
 // The settings folders are fixed when the settings module loads: point the home directory at a scratch folder first.
 const home = mkdtempSync(path.join(os.tmpdir(), 'go-worker-home-'));
 process.env.HOME = home;
@@ -98,6 +109,15 @@ describe('GoWorkerClient', () => {
     expect(second.env).toMatchObject({ VOZU_AUTH_TOKEN: '', VOZU_CURRENT_USER_ID: '', VOZU_DATA_DIR: path.join(home, 'or-vane-ai') });
   });
 
+  it('starts no process before the first call and one process for many calls', async () => {
+    const before = spawns.count;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(spawns.count).toBe(before);
+    await Promise.all([client.ping(), client.ping(), client.call('Test.Echo')]);
+    await client.ping();
+    expect(spawns.count).toBe(before + 1);
+  });
+
   it('matches answers by id in any order, passes results and errors through', async () => {
     const slow = client.call('Test.Slow', { delayMs: 150 });
     const fast = client.call('Test.Slow', { delayMs: 10 });
@@ -110,11 +130,13 @@ describe('GoWorkerClient', () => {
     await expect(client.call('Test.Fail', { message: '分析失败' })).rejects.toThrow(/^分析失败$/);
   });
 
-  it('times out, then drops the late answer with a warning', async () => {
+  it('times out only the late call, then drops its answer with a warning', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const patient = client.call('Test.Slow', { delayMs: 300 });
     await expect(client.call('Test.Slow', { delayMs: 200 }, 30)).rejects.toThrow(/^Go worker request timed out: Test\.Slow$/);
-    await vi.waitFor(() => expect(warn).toHaveBeenCalledWith('[go-worker] no pending request for response id 1'));
-    await expect(client.call('Test.Echo', { n: 2 })).resolves.toEqual({ method: 'Test.Echo', params: { n: 2 } });
+    await vi.waitFor(() => expect(warn).toHaveBeenCalledWith('[go-worker] no pending request for response id 2'));
+    await expect(patient).resolves.toEqual({ slow: 300 });
+    await expect(client.call('Test.Echo', { n: 3 })).resolves.toEqual({ method: 'Test.Echo', params: { n: 3 } });
   });
 
   it('logs and ignores lines that are not answers, and joins an answer split across chunks', async () => {

@@ -1,16 +1,19 @@
-// One image file as it crosses the bridge: one file per call, base64 content
-// without a data-URL prefix.
-export interface ImageUploadPayload {
+// One image file as it crosses the bridge: one file per call. The page sends
+// the content as bytes (`data`; the bridge carries byte arrays as they are);
+// `dataBase64` (standard base64 without a data-URL prefix) stays accepted for
+// callers that still send text.
+interface ImageUploadFile {
   name: string;
   /** The file's MIME type; "application/octet-stream" when the browser knows none. */
   mimeType: string;
-  dataBase64: string;
 }
 
-export interface TempImageUploadRequest extends ImageUploadPayload {
+export type ImageUploadPayload = ImageUploadFile & ({ data: Uint8Array; dataBase64?: never } | { dataBase64: string; data?: never });
+
+export type TempImageUploadRequest = ImageUploadPayload & {
   /** "img-video" sends the file to the generation gateway's direct upload. */
   purpose?: string;
-}
+};
 
 export interface ImageUploadResult {
   url: string;

@@ -109,7 +109,7 @@ describe('the guard', () => {
   });
 
   it.each([
-    ['no cookie', { origin: '' }],
+    ['no cookie', {}],
     ['a foreign Origin', { origin: 'http://evil.example' }],
     ['a foreign Host', { host: `evil.example:${port}` }],
   ])('refuses the WebSocket upgrade with %s', async (_name, override) => {

@@ -4,6 +4,7 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import jsQR from 'jsqr';
+import QRCode from 'qrcode';
 import { PNG } from 'pngjs';
 import type { Page } from 'playwright-core';
 import { launchApp, type LaunchedApp } from './harness';
@@ -152,6 +153,15 @@ describe('buying credits', () => {
     const [order] = [...paymentSlice(standin.state).orders.values()];
     expect(order.product_id).toBe(1);
     expect(decoded).toBe(order.code_url);
+    // The drawn PNG itself: level M, a quiet zone of 2 modules, 8 pixels a module, the two colours.
+    const src = await page.locator('.payment-qr-image').getAttribute('src');
+    const drawn = PNG.sync.read(Buffer.from(String(src).replace(/^data:image\/png;base64,/, ''), 'base64'));
+    const modules = QRCode.create(order.code_url, { errorCorrectionLevel: 'M' }).modules.size;
+    expect(drawn.width).toBe((modules + 4) * 8);
+    const pixel = (x: number, y: number) => [...drawn.data.subarray((y * drawn.width + x) * 4, (y * drawn.width + x) * 4 + 3)];
+    expect(pixel(0, 0)).toEqual([0xff, 0xff, 0xff]);
+    expect(pixel(2 * 8, 2 * 8)).toEqual([0x0b, 0x10, 0x20]);
+    expect(jsQR(new Uint8ClampedArray(drawn.data), drawn.width, drawn.height)?.data).toBe(order.code_url);
     await expect(page.getByText(`订单号：${order.order_no}`).count()).resolves.toBe(1);
 
     // Paid at the provider: the watch sees it on its next request.

@@ -36,7 +36,7 @@ async function navigateFromSidebar(page: Page, pageKey: string): Promise<void> {
       while (stack.length) {
         const fiber = stack.pop();
         if (!fiber) continue;
-        if (typeof fiber.memoizedProps?.onNavigate === 'function' && 'isPageAvailable' in fiber.memoizedProps) {
+        if (typeof fiber.memoizedProps?.onNavigate === 'function' && 'onToggleCollapsed' in fiber.memoizedProps) {
           fiber.memoizedProps.onNavigate(key);
           return true;
         }

@@ -20,8 +20,12 @@ export interface LaunchOptions {
   dialogAnswers?: DialogAnswer[];
   /** Sign the stand-in's sample user in through `api.login` before handing over the page. */
   signedIn?: boolean;
+  /** Let the test inject inline scripts into the page (its Content-Security-Policy allows only the app's own scripts). */
+  bypassCSP?: boolean;
   standin?: Standin;
   home?: string;
+  /** Output the main program must print before the test's browser opens its address. */
+  awaitOutput?: RegExp;
 }
 
 export interface LaunchedApp {
@@ -82,12 +86,23 @@ export async function launchApp(options: LaunchOptions = {}): Promise<LaunchedAp
     void exited.then((code) => { clearTimeout(timer); reject(new Error(`main program exited (${code}):\n${output}`)); });
   });
 
+  if (options.awaitOutput) {
+    const wanted = options.awaitOutput;
+    await new Promise<void>((resolveOutput, reject) => {
+      const timer = setTimeout(() => reject(new Error(`main program did not print ${wanted}:\n${output}`)), 30000);
+      const check = () => { if (wanted.test(output)) { clearTimeout(timer); resolveOutput(); } };
+      child.stdout!.on('data', () => setImmediate(check));
+      void exited.then((code) => { clearTimeout(timer); reject(new Error(`main program exited (${code}):\n${output}`)); });
+      check();
+    });
+  }
+
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--lang=zh-CN'],
   });
-  const page = await browser.newPage({ viewport: { width: 1280, height: 820 }, locale: 'zh-CN' });
+  const page = await browser.newPage({ viewport: { width: 1280, height: 820 }, locale: 'zh-CN', bypassCSP: options.bypassCSP ?? false });
   page.on('pageerror', (e) => { output += `\n[page error] ${e.message}`; });
   await page.goto(address);
   await page.waitForFunction(() => typeof (globalThis as { api?: unknown }).api === 'object', undefined, { timeout: 15000 });

@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { launchApp, sampleUser, type LaunchedApp } from './harness';
+import { getDictionary } from '../../frontend/src/app/i18n';
+import { sidebarNavItems } from '../../frontend/src/app/routing/navigation';
 
 let app: LaunchedApp | undefined;
 afterEach(async () => { await app?.stop(); app = undefined; });
@@ -50,6 +52,65 @@ describe('sign-in screen and shell', () => {
     const config = await page.evaluate(() => (globalThis as any).api.getAppConfig());
     expect(config.auth.user).toBeNull();
   });
+
+  it('routes from the sidebar to the page of every entry', async () => {
+    app = await launchApp({ signedIn: true });
+    const { page } = app;
+    const { pages, nav } = getDictionary('zh');
+    const sidebar = page.locator('.sidebar');
+    const entries: Array<[string, string]> = [
+      ...sidebarNavItems.map(({ key, target }): [string, string] => [pages[key].title, target]),
+      [nav.accountConfig, 'billing'],
+      [nav.settings, 'settings'],
+    ];
+    for (const [label, target] of entries) {
+      const entry = sidebar.getByRole('button', { name: label, exact: true });
+      await entry.click();
+      await page.locator(`main.page-${target}`).waitFor();
+      await expect.poll(() => entry.getAttribute('aria-current')).toBe('page');
+    }
+  });
+
+  it('switches every visible text of the shell to English at once', async () => {
+    app = await launchApp({ signedIn: true });
+    const { page } = app;
+    await creditsCard(app).waitFor();
+    await page.getByRole('button', { name: '系统设置' }).click();
+    await page.getByRole('button', { name: '界面语言' }).click();
+    await page.getByRole('option', { name: 'English' }).click();
+    await page.getByRole('button', { name: '保存语言' }).click();
+    await page.getByRole('button', { name: 'Collapse menu' }).waitFor();
+    const sidebar = await page.locator('.sidebar').innerText();
+    for (const text of ['AI Creative', 'Workbench', 'AI Creative Video', 'Professional quota', 'Personal center', 'System settings']) {
+      expect(sidebar).toContain(text);
+    }
+    const han = /[\u3400-\u9fff]/;
+    expect(sidebar).not.toMatch(han);
+    expect(await page.locator('.content-column').innerText()).not.toMatch(han);
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('en');
+  });
+
+  it.each(['/api/v1/credits/account', '/api/v1/credits/transactions'])(
+    'signs out and clears the session when %s answers 401/40101',
+    async (path) => {
+      app = await launchApp({ signedIn: true });
+      const { page } = app;
+      await creditsCard(app).waitFor();
+      app.standin.fail(path, { kind: 'expired' });
+      await page.getByRole('button', { name: '个人中心' }).click();
+      await signInHeading(app).waitFor();
+      expect(await page.getByRole('alertdialog', { name: '登录状态异常' }).textContent()).toContain('登录已过期，请重新登录');
+      const config = await page.evaluate(() => (globalThis as any).api.getAppConfig());
+      expect(config.auth.user).toBeNull();
+      // Signing in again starts from the workbench, not from the page left behind.
+      await page.getByRole('button', { name: '关闭', exact: true }).click();
+      await page.getByRole('tab', { name: '密码登录' }).click();
+      await page.getByPlaceholder('请输入手机号').fill(sampleUser.phone);
+      await page.getByPlaceholder('请输入密码').fill(sampleUser.password);
+      await page.getByRole('button', { name: '登录', exact: true }).click();
+      await page.locator('main.page-aiCreativeWorkbench').waitFor();
+    },
+  );
 
   it('opens the privacy policy from the agreement line', async () => {
     app = await launchApp();

@@ -25,4 +25,23 @@ describe('start-up and window', () => {
     void page.evaluate(() => (globalThis as any).api.closeWindow()).catch(() => undefined);
     expect(await app.exited).toBe(0);
   });
+
+  it('opens its own headless window, whose page reaches the main process, and closes to the tray until told otherwise', async () => {
+    // The window's page makes the first request; only then does a second page join through a one-time address.
+    app = await launchApp({
+      env: { VOZU_WINDOW: 'headless', VOZU_PRINT_ACCESS_URL: '1', VOZU_STARTUP_MARKS: '1' },
+      awaitOutput: /\[startup-mark\] first-page-request/,
+    });
+    const { page } = app;
+    const config = await page.evaluate(() => (globalThis as any).api.getAppConfig());
+    expect(config.auth.token).toBe('');
+
+    await page.evaluate(() => (globalThis as any).api.closeWindow());
+    const stillRunning = await Promise.race([app.exited.then(() => false), new Promise((r) => setTimeout(() => r(true), 1500))]);
+    expect(stillRunning).toBe(true);
+
+    await page.evaluate(() => (globalThis as any).api.updateAppConfig({ closeToTray: false }));
+    void page.evaluate(() => (globalThis as any).api.closeWindow()).catch(() => undefined);
+    expect(await app.exited).toBe(0);
+  });
 });

@@ -117,3 +117,30 @@ describe('sign-in screen', () => {
     expect(dialog.textContent).toContain('正文');
   });
 });
+
+describe('sidebar navigation', () => {
+  const signedInApi = (overrides: Record<string, unknown> = {}) =>
+    installApi({ getAppConfig: vi.fn(async () => makeConfig(true)), getProfile: vi.fn(async () => ({ user })), ...overrides });
+
+  it('signs a blocked account out without changing the page', async () => {
+    const api = signedInApi({ getAuthStatus: vi.fn(async () => ({ status: 'blocked', blocked: false })) });
+    renderPage();
+    fireEvent.click(await screen.findByRole('button', { name: '项目中心' }));
+    const notice = await screen.findByRole('alertdialog', { name: '账号已禁用' });
+    expect(notice.textContent).toContain('当前账号已被禁用，请联系管理员');
+    expect(screen.getByRole('heading', { name: '登录 VodareDI' })).toBeTruthy();
+    expect(api.logout).toHaveBeenCalledTimes(1);
+    expect(appStore.getState().navigation.activePage).toBe('aiCreativeWorkbench');
+  });
+
+  it('refreshes the credits at most once per 8 s of navigation', async () => {
+    const api = signedInApi();
+    renderPage();
+    fireEvent.click(await screen.findByRole('button', { name: '项目中心' }));
+    await waitFor(() => expect(appStore.getState().navigation.activePage).toBe('aiCreativeProjects'));
+    fireEvent.click(screen.getByRole('button', { name: '策划' }));
+    await waitFor(() => expect(appStore.getState().navigation.activePage).toBe('aiCreativePlanning'));
+    // The load for the signed-in user, then one refresh for the two navigations.
+    expect(api.getCreditAccount).toHaveBeenCalledTimes(2);
+  });
+});

@@ -13,7 +13,7 @@ import {
   isBlockedAccountStatus, isCreativePage, isPinnedEntryPage, shouldRefreshCredits, showsContentHeader, titlePageKey,
   detailPageMethodRoute, imageModeRoute, quickActionRoute, resumeRoute, storeDiagnosisContext, templateUse, type RouteStep,
 } from './routing/navigation';
-import { isPageAvailable, pageTable, shellOverlays, type HeldValues, type PageContext, type ScreenErrorOptions } from './routing/pages';
+import { pageTable, shellOverlays, type HeldValues, type PageContext, type ScreenErrorOptions } from './routing/pages';
 import type { PageKey } from './routing/pageKeys';
 import { WindowChrome } from './shell/WindowChrome';
 import { SidebarNav } from './sidebar/SidebarNav';
@@ -295,7 +295,6 @@ export function AppRoot() {
           quota={quota.quota}
           quotaError={quota.error}
           quotaLoading={quota.loading}
-          isPageAvailable={isPageAvailable}
           onNavigate={(page) => void navigateFromSidebar(page)}
           onToggleCollapsed={() => appStore.getState().toggleSidebarCollapsed()}
         />

@@ -9,7 +9,7 @@ import { logoutAppConfig, readAppConfig } from '../appConfigStore';
 import { isTokenExpiredReply, TokenExpiredError } from '../backendErrors';
 import { bearer, fetchBackend, NOT_JSON, readBodyText, tryParseJson, UPLOAD_REQUEST_TIMEOUT_MS } from '../backendReply';
 import { uploadImgVideoInput } from './directUpload';
-import { decodeBase64Payload, ensureSupportedImageType, invalidImageMessage } from './imageTypes';
+import { decodeImagePayload, ensureSupportedImageType, invalidImageMessage } from './imageTypes';
 
 async function readSession(): Promise<{ token: string; language: string }> {
   const config = await readAppConfig();
@@ -26,7 +26,7 @@ function firstText(...values: unknown[]): string {
 export async function uploadImage(request: ImageUploadPayload, endpoint: ApiEndpointKey): Promise<ImageUploadResult> {
   const { token, language } = await readSession();
   ensureSupportedImageType(request.mimeType, language);
-  const bytes = decodeBase64Payload(request.dataBase64, language);
+  const bytes = decodeImagePayload(request, language);
   if (bytes.byteLength === 0) throw new Error(invalidImageMessage(language));
   const form = new FormData();
   form.append('file', new Blob([bytes as Uint8Array<ArrayBuffer>], { type: request.mimeType }), String(request.name ?? ''));

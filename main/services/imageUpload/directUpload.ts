@@ -9,7 +9,7 @@ import { createClientHeaders, withoutContentType } from '../../config/clientHead
 import { logoutAppConfig } from '../appConfigStore';
 import { isTokenExpiredError, isTokenExpiredReply, TokenExpiredError } from '../backendErrors';
 import { bearer, fetchBackend, NOT_JSON, readBodyText, tryParseJson, UPLOAD_REQUEST_TIMEOUT_MS } from '../backendReply';
-import { decodeBase64Payload, invalidImageMessage, normalizeImageContentType, SUPPORTED_DATA_URI, type SupportedImageType } from './imageTypes';
+import { decodeImagePayload, invalidImageMessage, normalizeImageContentType, SUPPORTED_DATA_URI, type SupportedImageType } from './imageTypes';
 
 export const DIRECT_UPLOAD_PURPOSE = 'img-video';
 
@@ -187,7 +187,7 @@ export async function uploadImageBytes(
 /** Uploads one image payload from the bridge. */
 export async function uploadImgVideoInput(request: ImageUploadPayload, language: string, token: string): Promise<string> {
   const contentType = normalizeImageContentType(request.mimeType);
-  const bytes = decodeBase64Payload(request.dataBase64, language);
+  const bytes = decodeImagePayload(request, language);
   if (!contentType || bytes.byteLength === 0) throw new Error(invalidImageMessage(language));
   return uploadImageBytes(String(request.name ?? ''), bytes, contentType, language, token);
 }

@@ -1,5 +1,6 @@
 // Which images may be uploaded, and how their payloads are decoded.
 import { pickText as localText } from '../../../shared/appConfig';
+import type { ImageUploadPayload } from '../../../shared/records/uploads';
 
 export type SupportedImageType = 'image/jpeg' | 'image/png';
 
@@ -33,4 +34,15 @@ export function decodeBase64Payload(dataBase64: unknown, language: unknown): Buf
   const text = typeof dataBase64 === 'string' ? dataBase64.replace(/\s+/g, '') : '';
   if (!/^[A-Za-z0-9+/]*={0,2}$/.test(text)) throw new Error(invalidImageMessage(language));
   return Buffer.from(text, 'base64');
+}
+
+/**
+ * The bytes of a bridge payload: `data` as the byte array it arrived as, else
+ * `dataBase64` decoded. A `data` of any other kind makes the payload invalid.
+ */
+export function decodeImagePayload(payload: Partial<ImageUploadPayload> | null | undefined, language: unknown): Uint8Array {
+  const data: unknown = payload?.data;
+  if (data === undefined || data === null) return decodeBase64Payload(payload?.dataBase64, language);
+  if (!(data instanceof Uint8Array)) throw new Error(invalidImageMessage(language));
+  return data;
 }

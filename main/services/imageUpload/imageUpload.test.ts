@@ -156,6 +156,39 @@ describe('body rewriting', () => {
   });
 });
 
+describe('payload content', () => {
+  const png = Buffer.from(PNG, 'base64');
+  const inFrame = (bytes: Uint8Array) => {
+    const frame = new Uint8Array(bytes.length + 8).fill(0xee);
+    frame.set(bytes, 4);
+    return frame.subarray(4, 4 + bytes.length);
+  };
+  const stored = () => [...uploadsSlice(standin.state).files.values(), ...uploadsSlice(standin.state).objects.values()].map((f) => f.bytes);
+
+  it.each([
+    ['bytes', { data: new Uint8Array(png) }],
+    ['bytes in a view of a larger buffer (as the bridge decodes them)', { data: inFrame(png) }],
+    ['base64', { dataBase64: PNG }],
+  ])('stores the same image from %s, in the form and the direct upload', async (_name, content) => {
+    uploadsSlice(standin.state).files.clear();
+    uploadsSlice(standin.state).objects.clear();
+    await uploads.uploadPersistentImage({ name: 'p.png', mimeType: 'image/png', ...content } as never);
+    await uploads.uploadTempImage({ name: 'p.png', mimeType: 'image/png', purpose: 'img-video', ...content } as never);
+    expect(stored()).toEqual([png, png]);
+    const [ticket] = standin.requestsTo(TICKETS);
+    expect((ticket.json as { size: number }).size).toBe(png.length);
+  });
+
+  it('refuses empty or non-byte content and other types, whatever the form', async () => {
+    for (const content of [{ data: new Uint8Array(0) }, { data: [137, 80, 78, 71] }, { data: 'iVBORw0K' }]) {
+      await expect(uploads.uploadPersistentImage({ name: 'a.png', mimeType: 'image/png', ...content } as never)).rejects.toThrow('图片格式无效');
+      await expect(uploads.uploadTempImage({ name: 'a.png', mimeType: 'image/png', purpose: 'img-video', ...content } as never)).rejects.toThrow('图片格式无效');
+    }
+    await expect(uploads.uploadPersistentImage({ name: 'a.gif', mimeType: 'image/gif', data: new Uint8Array([71, 73, 70]) })).rejects.toThrow('仅支持 JPG 或 PNG 图片');
+    expect(standin.requests).toHaveLength(0);
+  });
+});
+
 describe('form uploads', () => {
   it('posts the file to the temp and persistent endpoints with the token and returns the URL', async () => {
     const temp = await uploads.uploadTempImage({ name: 'p.png', mimeType: 'image/png', dataBase64: PNG });

@@ -5,10 +5,9 @@ import { X } from 'lucide-react';
 import type { AuthUser } from '../../../../shared/appConfig';
 import { getApi } from '../api';
 import { IMAGE_FILE_ACCEPT, isSupportedImageFile, pasteClipboardImagesIntoInput } from '../kit/imageFiles';
-import { uploadImageFile } from '../kit/imageUploads';
 import { OssImage } from '../kit/OssImage';
 import { resolveApiUrl } from '../kit/resolveApiUrl';
-import { routeAccountError, toProfileForm, userAvatarInitials, type ProfileForm } from './accountRules';
+import { readFileAsBase64, routeAccountError, toProfileForm, userAvatarInitials, type ProfileForm } from './accountRules';
 
 export function AccountTextField({ label, value, onChange }: { label: string; value: string; onChange: (value: string) => void }) {
   return (
@@ -67,7 +66,11 @@ export function AccountModal(props: AccountModalProps) {
     }
     setUploading(true);
     try {
-      const url = await uploadImageFile(file);
+      const dataBase64 = await readFileAsBase64(file);
+      const reply = await getApi().uploadProjectFile({
+        file: { name: file.name, mimeType: file.type || 'application/octet-stream', sizeBytes: file.size, dataBase64 },
+      });
+      const url = typeof reply?.file?.url === 'string' ? reply.file.url : '';
       setForm((current) => ({ ...current, avatarUrl: url }));
     } catch (error) {
       fail(error);

@@ -29,6 +29,22 @@ describe('toUserErrorMessage', () => {
     ['TypeError: x\n    at run (file.js:1:2)', F],
     ['product_name is required', '请检查产品名称和核心卖点等必填信息后重试。'],
     [{ message: '请先登录账号' }, F],
+    ['wrong sms verification', '验证码不正确，请检查后重新输入。'],
+    ['SMS code sent\rexpired session', F],
+    ['Too Frequent', '操作过于频繁，请稍后再试。'],
+    ['status429', '操作过于频繁，请稍后再试。'],
+    ['Unauthorized', '登录状态已失效，请重新登录后再试。'],
+    ['request failed: status401', '登录状态已失效，请重新登录后再试。'],
+    ['HTTP 403', '当前账号没有执行此操作的权限。'],
+    ['error 4030', F],
+    ['connect ETIMEDOUT', '当前无法连接服务，请检查网络后重试。'],
+    ['Network request failed', '当前无法连接服务，请检查网络后重试。'],
+    ['openai: upstream said no', F],
+    ['Internal Server Error', F],
+    ['<head><title>x</title></head>', F],
+    ['页面不存在 HTTP 404', F],
+    ['处理失败 status 5000', '处理失败 status 5000'],
+    ['core_selling_points is required', '请检查产品名称和核心卖点等必填信息后重试。'],
   ])('maps %j', (input, expected) => {
     expect(toUserErrorMessage(input)).toBe(expected);
   });

@@ -14,10 +14,11 @@ const whole = (digits: string) => String.raw`(?<![A-Za-z0-9_])${digits}(?![A-Za-
 
 type Rule = { test: RegExp; result: string | null };
 
-// Order decides overlaps; a null result means the caller's fallback.
+// Order decides overlaps; a null result means the caller's fallback. "." stops
+// at any line break, which keeps the SMS rules to one line.
 const rules: Rule[] = [
-  { test: new RegExp(`${sms}[^\\n]*expire|expire[^\\n]*${sms}`, 'i'), result: '验证码已过期，请重新获取后再登录。' },
-  { test: new RegExp(`${sms}[^\\n]*(?:invalid|incorrect|wrong)|(?:invalid|incorrect|wrong)[^\\n]*${sms}`, 'i'), result: '验证码不正确，请检查后重新输入。' },
+  { test: new RegExp(`${sms}.*expire|expire.*${sms}`, 'i'), result: '验证码已过期，请重新获取后再登录。' },
+  { test: new RegExp(`${sms}.*(?:invalid|incorrect|wrong)|(?:invalid|incorrect|wrong).*${sms}`, 'i'), result: '验证码不正确，请检查后重新输入。' },
   { test: new RegExp(`too many requests|too frequent|rate limit|status\\s*429|${whole('429')}`, 'i'), result: '操作过于频繁，请稍后再试。' },
   { test: /status\s*413|entity too large/i, result: '提交的图片或参考资料总大小超过服务限制，请减少文件数量或压缩文件后重新执行。' },
   { test: new RegExp(`token expired|unauthorized|status\\s*401|${whole('401')}`, 'i'), result: '登录状态已失效，请重新登录后再试。' },

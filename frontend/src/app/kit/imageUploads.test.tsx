@@ -9,14 +9,17 @@ beforeEach(() => {
 });
 
 describe('upload helpers', () => {
-  it('send one payload without the data-URL prefix, with the purpose only for the gateway', async () => {
+  it('send one payload with the file as bytes, with the purpose only for the gateway', async () => {
     const file = new File([new Uint8Array([1, 2, 3])], 'a.png', { type: 'image/png' });
+    const bytes = new Uint8Array([1, 2, 3]);
+    const readAsDataURL = vi.spyOn(FileReader.prototype, 'readAsDataURL');
     expect(await uploadImageFile(file)).toBe('https://cdn/kept.png');
-    expect(uploadImage).toHaveBeenCalledWith({ name: 'a.png', mimeType: 'image/png', dataBase64: 'AQID' });
+    expect(uploadImage).toHaveBeenCalledWith({ name: 'a.png', mimeType: 'image/png', data: bytes });
     await uploadTempImageFile(file);
-    expect(uploadTempImage).toHaveBeenLastCalledWith({ name: 'a.png', mimeType: 'image/png', dataBase64: 'AQID' });
+    expect(uploadTempImage).toHaveBeenLastCalledWith({ name: 'a.png', mimeType: 'image/png', data: bytes });
     expect(await uploadImgVideoTempImage(file)).toBe('vozu-upload-ref:1');
-    expect(uploadTempImage).toHaveBeenLastCalledWith({ name: 'a.png', mimeType: 'image/png', dataBase64: 'AQID', purpose: 'img-video' });
+    expect(uploadTempImage).toHaveBeenLastCalledWith({ name: 'a.png', mimeType: 'image/png', data: bytes, purpose: 'img-video' });
+    expect(readAsDataURL).not.toHaveBeenCalled();
   });
 
   it('refuse other types before reading or sending, and pass bridge failures on', async () => {

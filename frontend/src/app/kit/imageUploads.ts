@@ -16,13 +16,22 @@ export function readFileAsDataUrl(file: Blob): Promise<string> {
   });
 }
 
-/** The bridge payload: name, type ("application/octet-stream" when unknown), base64 without the data-URL prefix. */
+/** The file's bytes; a failed read fails with the reader's error, or "读取图片失败" when it gives none. */
+export async function readFileBytes(file: Blob): Promise<Uint8Array> {
+  try {
+    return new Uint8Array(await file.arrayBuffer());
+  } catch (error) {
+    throw error instanceof Error && error.message ? error : new Error(READ_IMAGE_FAILED_MESSAGE);
+  }
+}
+
+/**
+ * The bridge payload: name, type ("application/octet-stream" when unknown) and
+ * the content as bytes, which the bridge carries as they are (no base64 on the socket).
+ */
 export async function toImagePayload(file: File): Promise<ImageUploadPayload> {
   if (!isSupportedImageFile(file)) throw new Error(UNSUPPORTED_IMAGE_MESSAGE);
-  const dataUrl = await readFileAsDataUrl(file);
-  const comma = dataUrl.indexOf(',');
-  if (comma < 0) throw new Error(READ_IMAGE_FAILED_MESSAGE);
-  return { name: file.name, mimeType: file.type || 'application/octet-stream', dataBase64: dataUrl.slice(comma + 1) };
+  return { name: file.name, mimeType: file.type || 'application/octet-stream', data: await readFileBytes(file) };
 }
 
 /** Persistent upload: images the backend keeps. */

@@ -9,7 +9,7 @@ export {
   pasteClipboardImagesIntoInput,
   UNSUPPORTED_IMAGE_MESSAGE,
 } from './imageFiles';
-export { readFileAsDataUrl, toImagePayload, uploadImageFile, uploadImgVideoTempImage, uploadTempImageFile } from './imageUploads';
+export { readFileAsDataUrl, readFileBytes, toImagePayload, uploadImageFile, uploadImgVideoTempImage, uploadTempImageFile } from './imageUploads';
 export { createBlobUrl, preloadImage, revokeBlobUrl } from './blobUrls';
 export { TASK_POLL_INTERVAL_MS } from './polling';
 export { resolveApiUrl } from './resolveApiUrl';

@@ -1,7 +1,6 @@
 // The page table: for each page key, the screen the shell shows with the
 // inputs and callbacks the root gives it. A screen joins with one line here;
-// keys without a line show the placeholder panel, and the sidebar leaves their
-// entries out.
+// keys without a line show the placeholder panel.
 import type { ReactNode } from 'react';
 import type { AppConfigUpdate, AuthUser } from '../../../../shared/appConfig';
 import type { CreditAccount } from '../../../../shared/contract/areas/credits';
@@ -76,10 +75,6 @@ export const pageTable: Partial<Record<PageKey, PageRenderer>> = {
   billingPurchase: renderPurchasePage,
   feedback: renderFeedbackPage,
 };
-
-export function isPageAvailable(page: PageKey): boolean {
-  return Object.prototype.hasOwnProperty.call(pageTable, page);
-}
 
 /**
  * Pieces of the shell that come from other subsystems, each set with one line

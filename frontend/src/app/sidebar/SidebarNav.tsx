@@ -39,16 +39,13 @@ export interface SidebarNavProps {
   quota: CreditQuota | null;
   quotaError: string;
   quotaLoading: boolean;
-  /** Pages whose screens are built; entries for others are left out. */
-  isPageAvailable: (page: PageKey) => boolean;
   onNavigate: (page: PageKey) => void;
   onToggleCollapsed: () => void;
 }
 
 export function SidebarNav(props: SidebarNavProps) {
-  const { activePage, texts, collapsed, quota, onNavigate, isPageAvailable } = props;
+  const { activePage, texts, collapsed, quota, onNavigate } = props;
   const [groupOpen, setGroupOpen] = useState(props.isCreativePage);
-  const entries = sidebarNavItems.filter((item) => isPageAvailable(item.target));
   const listed = groupOpen && !collapsed;
   const hoverText = props.quotaError || (props.quotaLoading ? '算力点数据加载中' : '');
   const quotaText = formatQuotaText(quota);
@@ -91,7 +88,7 @@ export function SidebarNav(props: SidebarNavProps) {
         </button>
         {listed ? (
           <ul className="sidebar-items" aria-label={texts.nav.aiCreative}>
-            {entries.map(({ key, target }) => {
+            {sidebarNavItems.map(({ key, target }) => {
               const Icon = itemIcons[key];
               const active = isSidebarItemActive(key, activePage);
               return (
@@ -117,29 +114,27 @@ export function SidebarNav(props: SidebarNavProps) {
           <div className="credit-heading">{texts.common.monthlyAiUsage}</div>
           <div className="credit-value" title={hoverText || undefined} aria-label={hoverText || quotaText}>{quotaText}</div>
           <div className="credit-bar"><div className="credit-bar-fill" style={{ width: `${quota ? quota.percent : 0}%` }} /></div>
-          {isPageAvailable('billing') ? (
-            <button
-              type="button"
-              className={`credit-account${activePage === 'billing' ? ' is-active' : ''}`}
-              onClick={() => onNavigate('billing')}
-            >
-              <UserRound size={16} />
-              <span className="sidebar-label">{texts.nav.accountConfig}</span>
-            </button>
-          ) : null}
+          <button
+            type="button"
+            className={`credit-account${activePage === 'billing' ? ' is-active' : ''}`}
+            aria-current={activePage === 'billing' ? 'page' : undefined}
+            onClick={() => onNavigate('billing')}
+          >
+            <UserRound size={16} />
+            <span className="sidebar-label">{texts.nav.accountConfig}</span>
+          </button>
         </section>
-        {isPageAvailable('settings') ? (
-          <nav aria-label={texts.common.mainNavigation}>
-            <button
-              type="button"
-              className={`sidebar-item${activePage === 'settings' ? ' is-active' : ''}`}
-              onClick={() => onNavigate('settings')}
-            >
-              <Settings size={17} />
-              <span className="sidebar-label">{texts.nav.settings}</span>
-            </button>
-          </nav>
-        ) : null}
+        <nav aria-label={texts.common.mainNavigation}>
+          <button
+            type="button"
+            className={`sidebar-item${activePage === 'settings' ? ' is-active' : ''}`}
+            aria-current={activePage === 'settings' ? 'page' : undefined}
+            onClick={() => onNavigate('settings')}
+          >
+            <Settings size={17} />
+            <span className="sidebar-label">{texts.nav.settings}</span>
+          </button>
+        </nav>
       </div>
     </aside>
   );

@@ -23,6 +23,20 @@ describe('useSidebarCreditQuota', () => {
     expect(result.current.loading).toBe(false);
   });
 
+  it('still reports an expiry carried by a superseded answer, leaving the figures to the newer one', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const first = installAccountReply();
+    const onAuthExpired = vi.fn(async () => { throw new Error('settings unreadable'); });
+    const { result } = renderHook(() => useSidebarCreditQuota(7, onAuthExpired));
+    const second = installAccountReply();
+    act(() => result.current.refresh());
+    await act(async () => first.fail(new Error("Error invoking remote method 'credits:get-account': Error: token expired")));
+    expect(onAuthExpired).toHaveBeenCalledTimes(1);
+    expect(result.current.loading).toBe(true);
+    await act(async () => second.answer({ account: { balance: 1, totalRecharged: 2, totalAdjusted: 0 } }));
+    expect(result.current.quota).toEqual({ available: 1, totalCredits: 2, percent: 50 });
+  });
+
   it.each([
     [new Error('TOKEN EXPIRED'), 1],
     [{ account: { balance: -5, totalRecharged: 1, totalAdjusted: 1 } }, 0],

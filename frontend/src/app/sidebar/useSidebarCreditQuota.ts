@@ -23,6 +23,17 @@ export function useSidebarCreditQuota(userId: number | undefined, onAuthExpired:
   const requestNumber = useRef(0);
   const onAuthExpiredRef = useRef(onAuthExpired);
   onAuthExpiredRef.current = onAuthExpired;
+  const userIdRef = useRef(userId);
+  userIdRef.current = userId;
+
+  const reportIfExpired = useCallback((error: unknown) => {
+    const text = error instanceof Error ? error.message : String(error ?? '');
+    if (!text.toLowerCase().includes('token expired')) return;
+    // The root's sign-out path may fail itself (settings unreadable); it must not go unheard.
+    Promise.resolve(onAuthExpiredRef.current(error)).catch((failure: unknown) => {
+      console.error('[SidebarCreditQuota] Failed to handle the expired sign-in', failure);
+    });
+  }, []);
 
   useEffect(() => {
     const number = ++requestNumber.current;
@@ -39,14 +50,18 @@ export function useSidebarCreditQuota(userId: number | undefined, onAuthExpired:
           if (number === requestNumber.current) setState({ error: '', loading: false, quota });
         },
         (error: unknown) => {
-          if (number !== requestNumber.current) return;
+          if (number !== requestNumber.current) {
+            // A superseded answer changes no figures, but an expiry it carries is still true: the main
+            // process has signed out, and the newer request only hears "please sign in".
+            if (userIdRef.current === userId) reportIfExpired(error);
+            return;
+          }
           console.error('[SidebarCreditQuota] Failed to load credit account', error);
           setState({ error: CREDIT_QUOTA_LOAD_FAILED, loading: false, quota: null });
-          const text = error instanceof Error ? error.message : String(error ?? '');
-          if (text.toLowerCase().includes('token expired')) void onAuthExpiredRef.current(error);
+          reportIfExpired(error);
         },
       );
-  }, [userId, reloads]);
+  }, [userId, reloads, reportIfExpired]);
 
   const refresh = useCallback(() => setReloads((count) => count + 1), []);
   const syncAccount = useCallback((account: CreditAccount) => {

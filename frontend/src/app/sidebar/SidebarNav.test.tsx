@@ -1,0 +1,57 @@
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { getDictionary } from '../i18n';
+import { isCreativePage, isPinnedEntryPage } from '../routing/navigation';
+import type { PageKey } from '../routing/pageKeys';
+import { SidebarNav } from './SidebarNav';
+
+afterEach(cleanup);
+
+function renderSidebar(activePage: PageKey, onNavigate = vi.fn()) {
+  render(
+    <SidebarNav
+      activePage={activePage}
+      logoSrc=""
+      isCreativePage={isCreativePage(activePage)}
+      isPinnedEntryPage={isPinnedEntryPage(activePage)}
+      collapsed={false}
+      texts={getDictionary('zh')}
+      quota={null}
+      quotaError=""
+      quotaLoading={false}
+      onNavigate={onNavigate}
+      onToggleCollapsed={vi.fn()}
+    />,
+  );
+  return onNavigate;
+}
+
+const groupButton = () => screen.getByRole('button', { name: 'AI视觉创意' });
+
+describe('SidebarNav', () => {
+  it('lists all eight entries, leading the diagnosis entry to the report library', () => {
+    const onNavigate = renderSidebar('aiCreativeWorkbench');
+    const entries = screen.getByRole('list', { name: 'AI视觉创意' }).querySelectorAll('button');
+    expect([...entries].map((entry) => entry.textContent)).toEqual(['工作台', '项目中心', '策划', '生图', '视频', '诊断', '资产', '模板']);
+    fireEvent.click(screen.getByRole('button', { name: '诊断' }));
+    expect(onNavigate).toHaveBeenCalledWith('diagnosis');
+    expect(screen.getByText('-- / --')).toBeTruthy();
+  });
+
+  it('opens the group from the settings page onto the workbench, and closes it without moving', () => {
+    const onNavigate = renderSidebar('settings');
+    expect(screen.queryByRole('list', { name: 'AI视觉创意' })).toBeNull();
+    fireEvent.click(groupButton());
+    expect(onNavigate).toHaveBeenCalledWith('aiCreativeWorkbench');
+    expect(groupButton().getAttribute('aria-expanded')).toBe('true');
+    fireEvent.click(groupButton());
+    expect(onNavigate).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole('list', { name: 'AI视觉创意' })).toBeNull();
+  });
+
+  it('marks the image entry, not the group, on the image mode select page', () => {
+    renderSidebar('aiCreativeImageModeSelect');
+    expect(groupButton().classList.contains('is-active')).toBe(false);
+    expect(screen.getByRole('button', { name: '生图' }).getAttribute('aria-current')).toBe('page');
+  });
+});

@@ -1,0 +1,158 @@
+// Start-up and shut-down: the ready sequence and its registration order, the
+// two callbacks of the account areas, trace forwarding, and when the
+// application quits. Every service and registration is a recording stand-in.
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+
+const h = vi.hoisted(() => {
+  const log: string[] = [];
+  const listeners: Record<string, () => void> = {};
+  const windows: Array<{ isDestroyed(): boolean; webContents: { isDestroyed(): boolean; send: (...a: unknown[]) => void } }> = [];
+  const received: Record<string, any> = {};
+  const dispose = vi.fn();
+  const cleanup = vi.fn();
+  const readAppConfig = vi.fn();
+  const quit = vi.fn();
+  const register = (name: string) => (options?: unknown) => {
+    log.push(name);
+    received[name] = options;
+  };
+  return { log, listeners, windows, received, dispose, cleanup, readAppConfig, quit, register };
+});
+
+vi.mock('../shell/main', () => ({
+  app: {
+    setName: () => undefined,
+    dock: undefined,
+    on: (name: string, listener: () => void) => { h.listeners[name] = listener; },
+    whenReady: () => Promise.resolve(),
+    quit: h.quit,
+  },
+  BrowserWindow: { getAllWindows: () => h.windows },
+}));
+vi.mock('./services/appConfigStore', () => ({ readAppConfig: h.readAppConfig }));
+vi.mock('./services/logFile', () => ({ installNodeLogger: () => h.log.push('log writer') }));
+vi.mock('./services/goWorkerClient', () => ({
+  GoWorkerClient: class { dispose = h.dispose; constructor() { h.log.push('worker client'); } },
+}));
+vi.mock('./services/httpDebugTracing', () => ({
+  isHttpDebugTracingEnabled: () => true,
+  installHttpDebugTracing: (listener: unknown) => { h.log.push('tracing'); h.received.trace = listener; return h.cleanup; },
+  formatHttpDebugEventForTerminal: (event: { id: string }) => `trace ${event.id}`,
+}));
+vi.mock('./mainWindow', () => ({ createWindow: () => h.log.push('window'), setupTray: () => h.log.push('tray') }));
+vi.mock('./ipc/registerAppConfigIpc', () => ({ registerAppConfigIpc: h.register('app config') }));
+vi.mock('./ipc/registerAuthIpc', () => ({ registerAuthIpc: h.register('auth') }));
+vi.mock('./ipc/registerCreditsIpc', () => ({ registerCreditsIpc: h.register('credits') }));
+vi.mock('./ipc/registerAiFileUploadIpc', () => ({ registerAiFileUploadIpc: h.register('file upload') }));
+vi.mock('./ipc/registerAssetsIpc', () => ({
+  registerAssetsIpc: () => { h.log.push('assets'); throw new Error('assets failed'); },
+}));
+vi.mock('./ipc/registerContentIpc', () => ({ registerContentIpc: h.register('content') }));
+vi.mock('./ipc/registerGoWorkerIpc', () => ({ registerGoWorkerIpc: h.register('worker') }));
+vi.mock('./ipc/registerOpenAiGatewayIpc', () => ({ registerOpenAiGatewayIpc: h.register('chat gateway') }));
+vi.mock('./ipc/registerPaymentIpc', () => ({ registerPaymentIpc: h.register('payment') }));
+vi.mock('./ipc/registerLegalDocumentIpc', () => ({ registerLegalDocumentIpc: h.register('legal') }));
+vi.mock('./ipc/registerProjectsIpc', () => ({ registerProjectsIpc: h.register('projects') }));
+vi.mock('./ipc/registerWindowIpc', () => ({ registerWindowIpc: h.register('window channels') }));
+
+import { appState } from './appState';
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+const info = vi.spyOn(console, 'info').mockImplementation(() => undefined);
+const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+
+beforeAll(async () => {
+  h.readAppConfig.mockResolvedValue({ closeToTray: false });
+  await import('./index');
+  await settle();
+});
+afterAll(() => vi.restoreAllMocks());
+
+describe('start-up', () => {
+  it('installs the services in their fixed order; a failing registration does not stop the rest', () => {
+    expect(h.log).toEqual([
+      'log writer', 'tracing', 'tray', 'worker client',
+      'app config', 'auth', 'credits', 'file upload', 'assets', 'content', 'worker', 'chat gateway', 'payment', 'legal', 'projects',
+      'window channels', 'window',
+    ]);
+    expect(h.readAppConfig).toHaveBeenCalledOnce();
+    expect(appState.shouldCloseToTray).toBe(false);
+    expect(info).toHaveBeenCalledWith('[HTTP][联调日志] 已启用：终端和 DevTools 将显示脱敏后的前端传参与后端返回');
+    expect(error).toHaveBeenCalledWith('[startup] register assets failed', expect.any(Error));
+    expect(h.received.worker).toBe(appState.goWorker);
+    expect(h.received['window channels']).toBe(appState);
+    expect(h.received.legal).toBeUndefined();
+  });
+
+  it('on a change of user disposes the worker and re-reads close-to-tray; a failed read keeps the value', async () => {
+    const { onAuthChanged } = h.received.auth as { onAuthChanged: () => void };
+    for (const name of ['credits', 'file upload', 'content', 'chat gateway', 'payment', 'projects']) {
+      expect(h.received[name]).toEqual({ onAuthChanged });
+    }
+    h.readAppConfig.mockResolvedValueOnce({ closeToTray: true });
+    onAuthChanged();
+    expect(h.dispose).toHaveBeenCalledOnce();
+    await settle();
+    expect(appState.shouldCloseToTray).toBe(true);
+
+    const failure = new Error('EACCES');
+    h.readAppConfig.mockRejectedValueOnce(failure);
+    onAuthChanged();
+    await settle();
+    expect(warn).toHaveBeenCalledWith('[app-config] failed to load close-to-tray preference', failure);
+    expect(appState.shouldCloseToTray).toBe(true);
+  });
+
+  it('takes close-to-tray from a saved settings update at once', () => {
+    const { onConfigChanged } = h.received['app config'] as { onConfigChanged: (c: { closeToTray: boolean }) => void };
+    onConfigChanged({ closeToTray: false });
+    expect(appState.shouldCloseToTray).toBe(false);
+    onConfigChanged({ closeToTray: true });
+    expect(appState.shouldCloseToTray).toBe(true);
+  });
+
+  it('prints trace events and sends them to every live page only', () => {
+    const page = (windowGone: boolean, pageGone: boolean) => ({
+      isDestroyed: () => windowGone, webContents: { isDestroyed: () => pageGone, send: vi.fn() },
+    });
+    h.windows.push(page(false, false), page(true, false), page(false, true));
+    (h.received.trace as (event: unknown) => void)({ id: 'r1' });
+    expect(info).toHaveBeenCalledWith('trace r1');
+    expect(h.windows.map((w) => vi.mocked(w.webContents.send).mock.calls)).toEqual([[['http-debug:event', { id: 'r1' }]], [], []]);
+  });
+
+  it('opens a window on activate only when none exists', () => {
+    const before = h.log.length;
+    h.listeners.activate();
+    expect(h.log.slice(before)).toEqual([]);
+    h.windows.length = 0;
+    h.listeners.activate();
+    expect(h.log.slice(before)).toEqual(['window']);
+  });
+});
+
+describe('shut-down', () => {
+  it('keeps running after the last window with close-to-tray on, and quits without it', () => {
+    appState.shouldCloseToTray = true;
+    h.listeners['window-all-closed']();
+    expect(h.quit).not.toHaveBeenCalled();
+    appState.shouldCloseToTray = false;
+    h.listeners['window-all-closed']();
+    expect(h.quit).toHaveBeenCalledOnce();
+  });
+
+  it('before quitting marks it, removes tracing once and disposes the worker; then closing all windows quits', () => {
+    h.dispose.mockClear();
+    h.quit.mockClear();
+    h.listeners['before-quit']();
+    h.listeners['before-quit']();
+    expect(appState.isQuitting).toBe(true);
+    expect(h.cleanup).toHaveBeenCalledOnce();
+    expect(h.dispose).toHaveBeenCalledOnce();
+    expect(appState.goWorker).toBeUndefined();
+    appState.shouldCloseToTray = true;
+    h.listeners['window-all-closed']();
+    expect(h.quit).toHaveBeenCalledOnce();
+  });
+});
