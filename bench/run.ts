@@ -8,6 +8,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
 import { startStandin } from '../test/standin/server';
 import { findChromium } from '../test/e2e/findChromium';
+import { sampleUser } from '../test/e2e/harness';
 import { median, report, residentMegabytes, spawnNode, stop, waitForLine } from './lib';
 
 const repo = resolve(__dirname, '..');
@@ -99,6 +100,39 @@ async function bridgeRoundTrips(browser: Browser) {
   }
 }
 
+/** Signs in through the stand-in, then uploads a 20 MB PNG with `api.uploadImage` from the real page, as bytes. */
+async function imageUploadThroughput(browser: Browser, apiBase: string) {
+  const home = mkdtempSync(join(tmpdir(), 'vozu-bench-'));
+  const child = spawnNode(mainProgram, { HOME: home, VOZU_WINDOW: 'none', VOZU_API_BASE_URL: apiBase });
+  try {
+    const page = await browser.newPage();
+    await page.goto(await waitForLine(child, claimLine));
+    await page.waitForFunction(() => typeof (globalThis as { api?: unknown }).api === 'object');
+    const { phone, password } = sampleUser;
+    // Passed as text, like the bridge figures.
+    await page.evaluate(`globalThis.api.login(${JSON.stringify({ account: phone, phone, username: phone, password })})`);
+    const seconds = (await page.evaluate(`(async () => {
+      const size = 20 * 1024 * 1024;
+      const data = new Uint8Array(size);
+      data.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+      for (let i = 8; i < size; i += 1) data[i] = (i * 31) & 255;
+      const times = [];
+      for (let run = 0; run < 3; run += 1) {
+        const t = performance.now();
+        await globalThis.api.uploadImage({ name: 'bench.png', mimeType: 'image/png', data });
+        times.push((performance.now() - t) / 1000);
+      }
+      return times.sort((a, b) => a - b)[1];
+    })()`)) as number;
+    // Budgets to read against, printed and not asserted. `report` reads a figure above its budget as over,
+    // so the throughput goes with its time, whose verdict reads the right way (50 MB/s is 400 ms).
+    report('image upload through the bridge, 20 MB PNG, median of 3', 20 / seconds, 'MB/s', 50);
+    report('image upload through the bridge, 20 MB PNG, time', seconds * 1000, 'ms', 400);
+  } finally {
+    await stop(child);
+  }
+}
+
 async function main() {
   const standin = await startStandin();
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: browserArgs });
@@ -107,6 +141,7 @@ async function main() {
     await signInScreenInteractive(browser, standin.origin);
     initialScriptSize();
     await bridgeRoundTrips(browser);
+    await imageUploadThroughput(browser, standin.origin);
   } finally {
     await browser.close();
     await standin.close();

@@ -16,7 +16,8 @@ const h = vi.hoisted(() => {
     log.push(name);
     received[name] = options;
   };
-  return { log, listeners, windows, received, dispose, cleanup, readAppConfig, quit, register };
+  const pageGlobals: Record<string, string> = {};
+  return { log, listeners, windows, received, dispose, cleanup, readAppConfig, quit, register, pageGlobals };
 });
 
 vi.mock('../shell/main', () => ({
@@ -28,6 +29,7 @@ vi.mock('../shell/main', () => ({
     quit: h.quit,
   },
   BrowserWindow: { getAllWindows: () => h.windows },
+  shell: { setPageGlobals: (values: Record<string, string>) => { Object.assign(h.pageGlobals, values); } },
 }));
 vi.mock('./services/appConfigStore', () => ({ readAppConfig: h.readAppConfig }));
 vi.mock('./services/logFile', () => ({ installNodeLogger: () => h.log.push('log writer') }));
@@ -70,6 +72,11 @@ beforeAll(async () => {
 afterAll(() => vi.restoreAllMocks());
 
 describe('start-up', () => {
+  it('hands the page the backend base URL it resolves stored file addresses against', async () => {
+    const { apiConfig } = await import('./config/apiEndpoints');
+    expect(h.pageGlobals).toEqual({ __VOZU_API_BASE_URL__: apiConfig.baseUrl });
+  });
+
   it('installs the services in their fixed order; a failing registration does not stop the rest', () => {
     expect(h.log).toEqual([
       'log writer', 'tracing', 'tray', 'worker client',

@@ -2,7 +2,8 @@
 // services are installed when the platform is ready, the two callbacks through
 // which the account areas report a change of user or settings, and the rules
 // by which the application hides, re-opens and quits.
-import { app, BrowserWindow } from '../shell/main';
+import { app, BrowserWindow, shell } from '../shell/main';
+import { apiConfig } from './config/apiEndpoints';
 import { appMeta } from '../shared/appMeta';
 import { appEvents as apiEvents } from '../shared/contract';
 import { appState } from './appState';
@@ -29,6 +30,8 @@ import { registerWindowIpc } from './ipc/registerWindowIpc';
 import { markStartup } from '../shared/startupMarks';
 
 app.setName(appMeta.productName);
+// Stored file addresses relative to the backend are resolved by the page against the same base.
+shell.setPageGlobals({ __VOZU_API_BASE_URL__: apiConfig.baseUrl });
 
 /** Runs one start-up step; a failing step is logged and the rest still run, so the window always opens. */
 function guardedStep(name: string, step: () => void): void {

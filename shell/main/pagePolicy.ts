@@ -11,6 +11,21 @@ export function setContentSecurityExtras(next: Partial<Record<CspExtraKind, stri
 
 export const BRIDGE_PATH = '/__shell/bridge.js';
 
+let pageGlobals: Record<string, string> = {};
+
+/** Read-only text values the bridge defines on every page before page code runs (settings the page reads at load). */
+export function setPageGlobals(values: Record<string, string>): void {
+  pageGlobals = { ...pageGlobals, ...values };
+}
+
+/** The bridge script as served: the platform name in its scope, the page globals defined, then the script. */
+export function wrapBridgeScript(script: string): string {
+  const globals = Object.entries(pageGlobals)
+    .map(([name, value]) => `Object.defineProperty(globalThis, ${JSON.stringify(name)}, { value: ${JSON.stringify(value)}, writable: false, configurable: false });`)
+    .join('\n');
+  return `(() => { const __shellPlatform = ${JSON.stringify(process.platform)};\n${globals}\n${script}\n})();\n`;
+}
+
 export function contentSecurityPolicy(origin: string, development: boolean): string {
   const ws = origin.replace(/^http/, 'ws');
   const list = (kind: CspExtraKind, base: string[]) => [...base, ...(extras[kind] ?? [])].join(' ');

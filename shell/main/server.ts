@@ -10,7 +10,7 @@ import { WebSocketServer } from 'ws';
 import { MAX_FRAME_BYTES } from './codec';
 import { servePageSocket } from './connections';
 import { claimOnceAddress, createOnceAddress, hasSecretCookie, hostIsOurs, setCookieHeader, upgradeAllowed } from './guard';
-import { BRIDGE_PATH } from './pagePolicy';
+import { BRIDGE_PATH, wrapBridgeScript } from './pagePolicy';
 import { developmentMode, proxyDevelopmentUpgrade, servePage } from './pages';
 import { schemeOfPath, serveScheme } from './schemes';
 
@@ -70,7 +70,7 @@ async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const script = bridgeScript ? await readFile(bridgeScript).catch(() => undefined) : undefined;
     if (!script) return refuse(res, 404, 'Not found');
     // The operating system's name reaches the page side lexically, without a page-visible global.
-    const body = `(() => { const __shellPlatform = ${JSON.stringify(process.platform)};\n${script.toString('utf8')}\n})();\n`;
+    const body = wrapBridgeScript(script.toString('utf8'));
     res.writeHead(200, { 'Content-Type': 'text/javascript; charset=utf-8', 'Cache-Control': 'no-store' });
     return void res.end(req.method === 'HEAD' ? undefined : body);
   }

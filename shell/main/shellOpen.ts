@@ -3,7 +3,7 @@
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { recordSeamCall, seamsDir } from './seams';
-import { setContentSecurityExtras as contentSecuritySetter } from './pagePolicy';
+import { setContentSecurityExtras as contentSecuritySetter, setPageGlobals } from './pagePolicy';
 
 function run(command: string, args: string[]): Promise<string> {
   return new Promise((resolve) => {
@@ -53,4 +53,5 @@ export const shell = {
     if (error) throw new Error(error);
   },
   setContentSecurityExtras: contentSecuritySetter,
+  setPageGlobals,
 };

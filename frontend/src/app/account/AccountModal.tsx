@@ -1,6 +1,6 @@
 // The profile dialog (nickname, avatar, company, job, location, introduction)
 // and the password dialog of the account centre.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { X } from 'lucide-react';
 import type { AuthUser } from '../../../../shared/appConfig';
 import { getApi } from '../api';
@@ -9,21 +9,54 @@ import { OssImage } from '../kit/OssImage';
 import { resolveApiUrl } from '../kit/resolveApiUrl';
 import { readFileAsBase64, routeAccountError, toProfileForm, userAvatarInitials, type ProfileForm } from './accountRules';
 
-export function AccountTextField({ label, value, onChange }: { label: string; value: string; onChange: (value: string) => void }) {
+export interface AccountFieldProps {
+  label: string;
+  value: string;
+  onChange: (value: string) => void;
+  type?: 'password';
+  autoComplete?: string;
+}
+
+export function AccountField({ label, value, onChange, type, autoComplete }: AccountFieldProps) {
   return (
     <label className="field">
       <span>{label}</span>
-      <input value={value} onChange={(event) => onChange(event.target.value)} />
+      <input type={type} value={value} autoComplete={autoComplete} onChange={(event) => onChange(event.target.value)} />
     </label>
   );
 }
 
-export function AccountPasswordField({ label, value, autoComplete, onChange }: { label: string; value: string; autoComplete: string; onChange: (value: string) => void }) {
+interface AccountDialogProps {
+  titleId: string;
+  eyebrow: string;
+  title: string;
+  submitLabel: string;
+  busyLabel: string;
+  busy: boolean;
+  onSubmit: () => void;
+  onClose: () => void;
+  children: ReactNode;
+}
+
+/** The frame both account dialogs share: header with close button, the fields, cancel and submit. */
+function AccountDialog({ titleId, eyebrow, title, submitLabel, busyLabel, busy, onSubmit, onClose, children }: AccountDialogProps) {
   return (
-    <label className="field">
-      <span>{label}</span>
-      <input type="password" value={value} autoComplete={autoComplete} onChange={(event) => onChange(event.target.value)} />
-    </label>
+    <div className="modal-backdrop">
+      <form className="modal" role="dialog" aria-modal="true" aria-labelledby={titleId} onSubmit={(event) => { event.preventDefault(); onSubmit(); }}>
+        <div className="modal-header">
+          <div>
+            <span className="eyebrow">{eyebrow}</span>
+            <h2 id={titleId}>{title}</h2>
+          </div>
+          <button type="button" className="icon-button" aria-label="关闭" onClick={onClose}><X size={16} /></button>
+        </div>
+        {children}
+        <div className="modal-footer">
+          <button type="button" className="button-secondary" onClick={onClose}>取消</button>
+          <button type="submit" className="button-primary" disabled={busy}>{busy ? busyLabel : submitLabel}</button>
+        </div>
+      </form>
+    </div>
   );
 }
 
@@ -55,6 +88,18 @@ export function AccountModal(props: AccountModalProps) {
   if (!user) return null;
   const fail = (error: unknown) => routeAccountError(error, props.onError, props.onAuthExpired);
   const set = (field: keyof ProfileForm) => (value: string) => setForm((current) => ({ ...current, [field]: value }));
+  const setPassword = (field: keyof typeof EMPTY_PASSWORDS) => (value: string) => setPasswords((current) => ({ ...current, [field]: value }));
+  /** Runs one account call with its busy flag raised; a failure goes to the notice or the sign-in path. */
+  const whileBusy = async (setBusy: (busy: boolean) => void, work: () => Promise<void>) => {
+    setBusy(true);
+    try {
+      await work();
+    } catch (error) {
+      fail(error);
+    } finally {
+      setBusy(false);
+    }
+  };
 
   const uploadAvatar = async (input: HTMLInputElement) => {
     const file = input.files?.[0];
@@ -64,109 +109,72 @@ export function AccountModal(props: AccountModalProps) {
       props.onError(new Error('头像仅支持 JPG 或 PNG 格式'));
       return;
     }
-    setUploading(true);
-    try {
+    await whileBusy(setUploading, async () => {
       const dataBase64 = await readFileAsBase64(file);
       const reply = await getApi().uploadProjectFile({
         file: { name: file.name, mimeType: file.type || 'application/octet-stream', sizeBytes: file.size, dataBase64 },
       });
       const url = typeof reply?.file?.url === 'string' ? reply.file.url : '';
       setForm((current) => ({ ...current, avatarUrl: url }));
-    } catch (error) {
-      fail(error);
-    } finally {
-      setUploading(false);
-    }
+    });
   };
 
-  const saveProfile = async () => {
-    setSaving(true);
-    try {
-      const { user: updated } = await getApi().updateProfile(form);
-      props.onUserUpdated(updated as AuthUser);
-      props.onCloseProfile();
-    } catch (error) {
-      fail(error);
-    } finally {
-      setSaving(false);
-    }
-  };
+  const saveProfile = () => whileBusy(setSaving, async () => {
+    const { user: updated } = await getApi().updateProfile(form);
+    props.onUserUpdated(updated as AuthUser);
+    props.onCloseProfile();
+  });
 
   const changePassword = async () => {
     if (passwords.newPassword !== passwords.confirmNewPassword) {
       props.onError(new Error('两次输入的新密码不一致'));
       return;
     }
-    setSubmitting(true);
-    try {
+    await whileBusy(setSubmitting, async () => {
       await getApi().changePassword(passwords);
       props.onClosePassword();
       setPasswords(EMPTY_PASSWORDS);
-    } catch (error) {
-      fail(error);
-    } finally {
-      setSubmitting(false);
-    }
+    });
   };
 
   return (
     <>
       {props.profileOpen ? (
-        <div className="modal-backdrop">
-          <form className="modal" role="dialog" aria-modal="true" aria-labelledby="account-profile-title" onSubmit={(event) => { event.preventDefault(); void saveProfile(); }}>
-            <div className="modal-header">
-              <div>
-                <span className="eyebrow">ACCOUNT PROFILE</span>
-                <h2 id="account-profile-title">编辑用户信息</h2>
-              </div>
-              <button type="button" className="icon-button" aria-label="关闭" onClick={props.onCloseProfile}><X size={16} /></button>
+        <AccountDialog
+          titleId="account-profile-title" eyebrow="ACCOUNT PROFILE" title="编辑用户信息" submitLabel="保存" busyLabel="保存中…"
+          busy={saving} onSubmit={() => void saveProfile()} onClose={props.onCloseProfile}
+        >
+          <div className="field">
+            <span>头像</span>
+            <div className="account-row" tabIndex={0} onPaste={(event) => { if (pasteClipboardImagesIntoInput(event.clipboardData, fileRef.current)) event.preventDefault(); }}>
+              <span className="account-avatar">
+                {form.avatarUrl ? <OssImage src={resolveApiUrl(form.avatarUrl)} alt="头像" sizingMode="inherit" /> : userAvatarInitials({ ...user, nickname: form.nickname })}
+              </span>
+              <input ref={fileRef} type="file" accept={IMAGE_FILE_ACCEPT} hidden disabled={uploading} data-testid="avatar-file-input" onChange={(event) => void uploadAvatar(event.currentTarget)} />
+              <button type="button" className="button-secondary" disabled={uploading} onClick={() => fileRef.current?.click()}>
+                {uploading ? '上传中…' : '上传或粘贴头像'}
+              </button>
             </div>
-            <div className="field">
-              <span>头像</span>
-              <div className="account-row" tabIndex={0} onPaste={(event) => { if (pasteClipboardImagesIntoInput(event.clipboardData, fileRef.current)) event.preventDefault(); }}>
-                <span className="account-avatar">
-                  {form.avatarUrl ? <OssImage src={resolveApiUrl(form.avatarUrl)} alt="头像" sizingMode="inherit" /> : userAvatarInitials({ ...user, nickname: form.nickname })}
-                </span>
-                <input ref={fileRef} type="file" accept={IMAGE_FILE_ACCEPT} hidden disabled={uploading} data-testid="avatar-file-input" onChange={(event) => void uploadAvatar(event.currentTarget)} />
-                <button type="button" className="button-secondary" disabled={uploading} onClick={() => fileRef.current?.click()}>
-                  {uploading ? '上传中…' : '上传或粘贴头像'}
-                </button>
-              </div>
-            </div>
-            <AccountTextField label="昵称" value={form.nickname} onChange={set('nickname')} />
-            <AccountTextField label="公司" value={form.company} onChange={set('company')} />
-            <AccountTextField label="职位" value={form.jobTitle} onChange={set('jobTitle')} />
-            <AccountTextField label="地区" value={form.location} onChange={set('location')} />
-            <label className="field">
-              <span>简介</span>
-              <textarea className="account-textarea" rows={3} placeholder="介绍一下当前账号" value={form.bio} onChange={(event) => set('bio')(event.target.value)} />
-            </label>
-            <div className="modal-footer">
-              <button type="button" className="button-secondary" onClick={props.onCloseProfile}>取消</button>
-              <button type="submit" className="button-primary" disabled={saving}>{saving ? '保存中…' : '保存'}</button>
-            </div>
-          </form>
-        </div>
+          </div>
+          <AccountField label="昵称" value={form.nickname} onChange={set('nickname')} />
+          <AccountField label="公司" value={form.company} onChange={set('company')} />
+          <AccountField label="职位" value={form.jobTitle} onChange={set('jobTitle')} />
+          <AccountField label="地区" value={form.location} onChange={set('location')} />
+          <label className="field">
+            <span>简介</span>
+            <textarea className="account-textarea" rows={3} placeholder="介绍一下当前账号" value={form.bio} onChange={(event) => set('bio')(event.target.value)} />
+          </label>
+        </AccountDialog>
       ) : null}
       {props.passwordOpen ? (
-        <div className="modal-backdrop">
-          <form className="modal" role="dialog" aria-modal="true" aria-labelledby="account-password-title" onSubmit={(event) => { event.preventDefault(); void changePassword(); }}>
-            <div className="modal-header">
-              <div>
-                <span className="eyebrow">ACCOUNT SECURITY</span>
-                <h2 id="account-password-title">修改密码</h2>
-              </div>
-              <button type="button" className="icon-button" aria-label="关闭" onClick={props.onClosePassword}><X size={16} /></button>
-            </div>
-            <AccountPasswordField label="旧密码" autoComplete="current-password" value={passwords.oldPassword} onChange={(oldPassword) => setPasswords((p) => ({ ...p, oldPassword }))} />
-            <AccountPasswordField label="新密码" autoComplete="new-password" value={passwords.newPassword} onChange={(newPassword) => setPasswords((p) => ({ ...p, newPassword }))} />
-            <AccountPasswordField label="确认新密码" autoComplete="new-password" value={passwords.confirmNewPassword} onChange={(confirmNewPassword) => setPasswords((p) => ({ ...p, confirmNewPassword }))} />
-            <div className="modal-footer">
-              <button type="button" className="button-secondary" onClick={props.onClosePassword}>取消</button>
-              <button type="submit" className="button-primary" disabled={submitting}>{submitting ? '提交中…' : '确认修改'}</button>
-            </div>
-          </form>
-        </div>
+        <AccountDialog
+          titleId="account-password-title" eyebrow="ACCOUNT SECURITY" title="修改密码" submitLabel="确认修改" busyLabel="提交中…"
+          busy={submitting} onSubmit={() => void changePassword()} onClose={props.onClosePassword}
+        >
+          <AccountField type="password" label="旧密码" autoComplete="current-password" value={passwords.oldPassword} onChange={setPassword('oldPassword')} />
+          <AccountField type="password" label="新密码" autoComplete="new-password" value={passwords.newPassword} onChange={setPassword('newPassword')} />
+          <AccountField type="password" label="确认新密码" autoComplete="new-password" value={passwords.confirmNewPassword} onChange={setPassword('confirmNewPassword')} />
+        </AccountDialog>
       ) : null}
     </>
   );

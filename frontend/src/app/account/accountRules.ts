@@ -9,18 +9,11 @@ export const CREDIT_TRANSACTIONS_PAGE_SIZE = 6;
 export type DirectionFilter = 'all' | 'income' | 'expense';
 export type DirectionTone = 'positive' | 'negative' | 'neutral';
 
-export interface ProfileForm {
-  nickname: string;
-  avatarUrl: string;
-  company: string;
-  jobTitle: string;
-  birthday: string;
-  gender: string;
-  bio: string;
-  location: string;
-  language: string;
-  timezone: string;
-}
+/** The profile fields the account centre edits, as the signed-in user record holds them. */
+export type ProfileForm = Pick<
+  AuthUser,
+  'nickname' | 'avatarUrl' | 'company' | 'jobTitle' | 'birthday' | 'gender' | 'bio' | 'location' | 'language' | 'timezone'
+>;
 
 type MaybeUser = Partial<AuthUser> | null | undefined;
 

@@ -5,11 +5,8 @@ import type { AuthUserResult } from '../../../../shared/auth';
 import type { LegalDocument, LegalDocumentKey } from '../../../../shared/contract/areas/legal';
 import { getApi } from '../api';
 import { LegalDocumentModal } from './LegalDocumentModal';
-import {
-  RESEND_SECONDS, codeButtonText, legalLinks, signInCall, signInFailureOptions, smsCodeFailureOptions, smsCodeRequestProblem,
-  submitButtonText, submitProblem, type ScreenErrorOptions, type SignInMode,
-} from './loginForm';
-import { useResendCountdown } from './useResendCountdown';
+import { codeButtonText, legalLinks, submitButtonText, submitProblem, type ScreenErrorOptions, type SignInMode } from './loginForm';
+import { useSignInActions } from './useSignInActions';
 
 export interface LoginPageProps {
   onError: (error: unknown, options?: ScreenErrorOptions) => void;
@@ -30,28 +27,9 @@ export function LoginPage({ onError, onLoggedIn }: LoginPageProps) {
   const [passwordPhone, setPasswordPhone] = useState('');
   const [password, setPassword] = useState('');
   const [agreed, setAgreed] = useState(true);
-  const [submitting, setSubmitting] = useState(false);
-  const [sendingCode, setSendingCode] = useState(false);
-  const [resendSeconds, setResendSeconds] = useResendCountdown();
   const [loadingDocument, setLoadingDocument] = useState<LegalDocumentKey | null>(null);
   const [openDocument, setOpenDocument] = useState<LegalDocument | null>(null);
-
-  const requestCode = async () => {
-    const problem = smsCodeRequestProblem(smsPhone);
-    if (problem) {
-      onError(new Error(problem));
-      return;
-    }
-    setSendingCode(true);
-    try {
-      await getApi().sendSmsCode({ phone: smsPhone, purpose: 'login' });
-      setResendSeconds(RESEND_SECONDS);
-    } catch (error) {
-      onError(error, smsCodeFailureOptions);
-    } finally {
-      setSendingCode(false);
-    }
-  };
+  const { submitting, sendingCode, resendSeconds, requestCode, signIn } = useSignInActions({ onError, onLoggedIn });
 
   const submit = async (event: FormEvent<HTMLFormElement>) => {
     event.preventDefault();
@@ -60,17 +38,7 @@ export function LoginPage({ onError, onLoggedIn }: LoginPageProps) {
       onError(new Error(problem));
       return;
     }
-    const submittedMode = mode;
-    setSubmitting(true);
-    try {
-      const call = signInCall(submittedMode, { smsPhone, smsCode, passwordPhone, password });
-      const reply = call.method === 'login' ? await getApi().login(call.credentials) : await getApi().loginWithSmsCode(call.credentials);
-      await onLoggedIn(reply);
-    } catch (error) {
-      onError(error, signInFailureOptions(submittedMode));
-    } finally {
-      setSubmitting(false);
-    }
+    await signIn(mode, { smsPhone, smsCode, passwordPhone, password });
   };
 
   const openLegal = async (key: LegalDocumentKey) => {
@@ -126,7 +94,7 @@ export function LoginPage({ onError, onLoggedIn }: LoginPageProps) {
                 <span>短信验证码</span>
                 <div className="field-row">
                   <input type="text" inputMode="numeric" autoComplete="one-time-code" placeholder="6 位验证码" required value={smsCode} onChange={(event) => setSmsCode(event.target.value)} />
-                  <button type="button" className="button-secondary code-button" disabled={sendingCode || resendSeconds > 0} onClick={requestCode}>
+                  <button type="button" className="button-secondary code-button" disabled={sendingCode || resendSeconds > 0} onClick={() => void requestCode(smsPhone)}>
                     {codeButtonText(sendingCode, resendSeconds)}
                   </button>
                 </div>

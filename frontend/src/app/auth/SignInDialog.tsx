@@ -2,9 +2,8 @@
 import { useState, type FormEvent } from 'react';
 import type { AuthUserResult } from '../../../../shared/auth';
 import type { LoginTexts } from '../i18n/sections/login';
-import { getApi } from '../api';
-import { RESEND_SECONDS, signInCall, signInFailureOptions, smsCodeFailureOptions, smsCodeRequestProblem, type ScreenErrorOptions, type SignInMode } from './loginForm';
-import { useResendCountdown } from './useResendCountdown';
+import type { ScreenErrorOptions, SignInMode } from './loginForm';
+import { useSignInActions } from './useSignInActions';
 
 export interface SignInDialogProps {
   labels: LoginTexts;
@@ -19,39 +18,16 @@ export function SignInDialog({ labels, onCancel, onError, onLoggedIn }: SignInDi
   const [password, setPassword] = useState('');
   const [phone, setPhone] = useState('');
   const [code, setCode] = useState('');
-  const [submitting, setSubmitting] = useState(false);
-  const [sending, setSending] = useState(false);
-  const [seconds, setSeconds] = useResendCountdown();
   const [codeSent, setCodeSent] = useState(false);
+  const { submitting, sendingCode: sending, resendSeconds: seconds, requestCode, signIn } = useSignInActions({ onError, onLoggedIn });
 
   const sendCode = async () => {
-    const problem = smsCodeRequestProblem(phone);
-    if (problem) return onError(new Error(problem));
-    setSending(true);
-    try {
-      await getApi().sendSmsCode({ phone, purpose: 'login' });
-      setCodeSent(true);
-      setSeconds(RESEND_SECONDS);
-    } catch (error) {
-      onError(error, smsCodeFailureOptions);
-    } finally {
-      setSending(false);
-    }
+    if (await requestCode(phone)) setCodeSent(true);
   };
 
   const submit = async (event: FormEvent<HTMLFormElement>) => {
     event.preventDefault();
-    const submittedMode = mode;
-    setSubmitting(true);
-    try {
-      const call = signInCall(submittedMode, { smsPhone: phone, smsCode: code, passwordPhone: account, password });
-      const reply = call.method === 'login' ? await getApi().login(call.credentials) : await getApi().loginWithSmsCode(call.credentials);
-      await onLoggedIn(reply);
-    } catch (error) {
-      onError(error, signInFailureOptions(submittedMode));
-    } finally {
-      setSubmitting(false);
-    }
+    await signIn(mode, { smsPhone: phone, smsCode: code, passwordPhone: account, password });
   };
 
   const codeLabel = sending ? labels.sendingSmsCode : seconds > 0 ? `${seconds}s` : codeSent ? labels.resendSmsCode : labels.sendSmsCode;
@@ -75,7 +51,7 @@ export function SignInDialog({ labels, onCancel, onError, onLoggedIn }: SignInDi
               <span>{labels.smsCode}</span>
               <div className="field-row">
                 <input inputMode="numeric" autoComplete="one-time-code" required value={code} onChange={(event) => setCode(event.target.value)} />
-                <button type="button" className="button-secondary code-button" disabled={sending || seconds > 0} onClick={sendCode}>{codeLabel}</button>
+                <button type="button" className="button-secondary code-button" disabled={sending || seconds > 0} onClick={() => void sendCode()}>{codeLabel}</button>
               </div>
             </label>
           </>

@@ -23,17 +23,55 @@ function DebugPanel({ title, description, children }: { title: string; descripti
   );
 }
 
+/** One backend call whose answer or failure the panel holds until the next run. */
+function useHeldCall() {
+  const [result, setResult] = useState<HeldResult | null>(null);
+  const [error, setError] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  const run = async (call: () => Promise<unknown>, onFailure?: (error: unknown) => Promise<void>) => {
+    setBusy(true);
+    setError(null);
+    try {
+      setResult({ value: await call() });
+    } catch (failure) {
+      await onFailure?.(failure);
+      setError(failureMessage(failure));
+      setResult(null);
+    } finally {
+      setBusy(false);
+    }
+  };
+  return { result, error, busy, run };
+}
+
+function HeldCallOutcome({ held, label, busyLabel, emptyText, onRun }: {
+  held: ReturnType<typeof useHeldCall>;
+  label: string;
+  busyLabel: string;
+  emptyText: string;
+  onRun: () => void;
+}) {
+  return (
+    <>
+      <div className="debug-actions">
+        <button type="button" className="button-primary" disabled={held.busy} onClick={onRun}>
+          {held.busy ? busyLabel : label}
+        </button>
+      </div>
+      <pre className="debug-result">
+        {resultAreaText(held.result, held.error, emptyText)}
+      </pre>
+    </>
+  );
+}
+
 export function DebugPage({ labels, onAuthExpired }: DebugPageProps) {
   const [logError, setLogError] = useState<string | null>(null);
   const [logMessage, setLogMessage] = useState<string | null>(null);
   const [devToolsOpen, setDevToolsOpen] = useState(false);
   const [requestText, setRequestText] = useState(SAMPLE_REQUEST_BODY);
-  const [gatewayResult, setGatewayResult] = useState<HeldResult | null>(null);
-  const [gatewayError, setGatewayError] = useState<string | null>(null);
-  const [sending, setSending] = useState(false);
-  const [workerResult, setWorkerResult] = useState<HeldResult | null>(null);
-  const [workerError, setWorkerError] = useState<string | null>(null);
-  const [pinging, setPinging] = useState(false);
+  const gateway = useHeldCall();
+  const worker = useHeldCall();
   // Only the newest answer of the log buttons and of the developer tools calls is shown.
   const logRequest = useRef(0);
   const devToolsRequest = useRef(0);
@@ -75,35 +113,17 @@ export function DebugPage({ labels, onAuthExpired }: DebugPageProps) {
     if (number === devToolsRequest.current) setDevToolsOpen(open);
   };
 
-  const sendToGateway = async () => {
-    setSending(true);
-    setGatewayError(null);
-    try {
-      setGatewayResult({ value: await getApi().debugOpenAiGateway({ requestBody: requestText }) });
-    } catch (error) {
+  const sendToGateway = () => gateway.run(
+    () => getApi().debugOpenAiGateway({ requestBody: requestText }),
+    async (error) => {
       if (isTokenExpiredMessage(error)) {
         // The root's signed-out path may fail on its own; the panel still shows this failure.
         await onAuthExpired(error).catch((failure: unknown) => console.error('Failed to handle expired sign-in', failure));
       }
-      setGatewayError(failureMessage(error));
-      setGatewayResult(null);
-    } finally {
-      setSending(false);
-    }
-  };
+    },
+  );
 
-  const pingWorker = async () => {
-    setPinging(true);
-    setWorkerError(null);
-    try {
-      setWorkerResult({ value: await getApi().pingGoWorker() });
-    } catch (error) {
-      setWorkerError(failureMessage(error));
-      setWorkerResult(null);
-    } finally {
-      setPinging(false);
-    }
-  };
+  const pingWorker = () => worker.run(() => getApi().pingGoWorker());
 
   return (
     <div className="debug-page">
@@ -139,25 +159,11 @@ export function DebugPage({ labels, onAuthExpired }: DebugPageProps) {
           spellCheck={false}
           onChange={(event) => setRequestText(event.target.value)}
         />
-        <div className="debug-actions">
-          <button type="button" className="button-primary" disabled={sending} onClick={() => void sendToGateway()}>
-            {sending ? labels.openAiSending : labels.openAiSend}
-          </button>
-        </div>
-        <pre className="debug-result">
-          {resultAreaText(gatewayResult, gatewayError, labels.openAiEmptyResult)}
-        </pre>
+        <HeldCallOutcome held={gateway} label={labels.openAiSend} busyLabel={labels.openAiSending} emptyText={labels.openAiEmptyResult} onRun={() => void sendToGateway()} />
       </DebugPanel>
 
       <DebugPanel title={labels.workerTitle} description={labels.workerDescription}>
-        <div className="debug-actions">
-          <button type="button" className="button-primary" disabled={pinging} onClick={() => void pingWorker()}>
-            {pinging ? labels.pinging : labels.ping}
-          </button>
-        </div>
-        <pre className="debug-result">
-          {resultAreaText(workerResult, workerError, labels.emptyResult)}
-        </pre>
+        <HeldCallOutcome held={worker} label={labels.ping} busyLabel={labels.pinging} emptyText={labels.emptyResult} onRun={() => void pingWorker()} />
       </DebugPanel>
     </div>
   );

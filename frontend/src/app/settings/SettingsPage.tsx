@@ -5,7 +5,7 @@ import { useEffect, useState } from 'react';
 import { LoaderCircle, X } from 'lucide-react';
 import type { DarkPalette, FontSize, Language, ThemeMode } from '../../../../shared/appConfig';
 import type { SettingsTexts } from '../i18n';
-import { CustomSelect } from './CustomSelect';
+import { CustomSelect, type CustomSelectOption } from './CustomSelect';
 import { APP_INFO } from './appInfo';
 import '../account/accountScreens.css';
 
@@ -15,6 +15,7 @@ const FONT_SIZES: readonly FontSize[] = ['small', 'medium', 'large'];
 const PALETTE_DOTS: Record<string, string> = { graphiteBlack: '#2a2e37', techBlue: '#3b8bff', creativePurple: '#9b6bff' };
 
 type SaveCard = 'theme' | 'language' | 'fontSize' | 'closeToTray';
+type SelectCard = 'language' | 'fontSize';
 
 export interface SettingsPageProps {
   title: string;
@@ -49,7 +50,7 @@ export function SettingsPage(props: SettingsPageProps) {
   const [pendingFontSize, setPendingFontSize] = useState<FontSize>(props.fontSize);
   const [pendingCloseToTray, setPendingCloseToTray] = useState(props.closeToTray);
   const [saved, setSaved] = useState<Record<SaveCard, boolean>>({ theme: false, language: false, fontSize: false, closeToTray: false });
-  const [openSelect, setOpenSelect] = useState<'language' | 'fontSize' | null>(null);
+  const [openSelect, setOpenSelect] = useState<SelectCard | null>(null);
   const [aboutOpen, setAboutOpen] = useState(false);
 
   useEffect(() => setPendingPalette(props.darkPalette), [props.darkPalette, props.themeMode]);
@@ -64,7 +65,42 @@ export function SettingsPage(props: SettingsPageProps) {
       (error: unknown) => props.onSaveError(error, title),
     );
   };
-  const saveLabel = (card: SaveCard, label: string) => (saved[card] ? labels.saved : label);
+  const saveButton = (card: SaveCard, title: string, label: string, run: () => Promise<void>) => (
+    <button type="button" className="button-primary" onClick={() => save(card, title, run)}>
+      {saved[card] ? labels.saved : label}
+    </button>
+  );
+  /** A card that picks one value from a drop-down and saves it with its own button. */
+  const selectCard = <T extends string>(
+    card: SelectCard,
+    texts: { title: string; save: string; field: string },
+    options: readonly CustomSelectOption[],
+    value: T,
+    choose: (value: T) => void,
+    run: () => Promise<void>,
+  ) => (
+    <article className="account-card" data-card={card}>
+      <div className="account-card-head">
+        <h2>{texts.title}</h2>
+        {saveButton(card, texts.title, texts.save, run)}
+      </div>
+      <div className="account-row">
+        <span className="account-muted">{texts.field}</span>
+        <CustomSelect
+          id={card}
+          isOpen={openSelect === card}
+          label={texts.field}
+          options={options}
+          value={value}
+          onOpenChange={(open) => setOpenSelect(open ? card : null)}
+          onValueChange={(next) => {
+            choose(next as T);
+            markChanged(card);
+          }}
+        />
+      </div>
+    </article>
+  );
 
   return (
     <section className="account-screen settings-page" onMouseLeave={() => setOpenSelect(null)}>
@@ -76,9 +112,7 @@ export function SettingsPage(props: SettingsPageProps) {
       <article className="account-card" data-card="theme">
         <div className="account-card-head">
           <h2>{labels.themeTitle}</h2>
-          <button type="button" className="button-primary" onClick={() => save('theme', labels.themeTitle, () => props.onSaveTheme('dark', pendingPalette))}>
-            {saveLabel('theme', labels.saveTheme)}
-          </button>
+          {saveButton('theme', labels.themeTitle, labels.saveTheme, () => props.onSaveTheme('dark', pendingPalette))}
         </div>
         <hr className="account-divider" />
         <div className="account-row">
@@ -101,53 +135,23 @@ export function SettingsPage(props: SettingsPageProps) {
         </div>
       </article>
 
-      <article className="account-card" data-card="language">
-        <div className="account-card-head">
-          <h2>{labels.languageTitle}</h2>
-          <button type="button" className="button-primary" onClick={() => save('language', labels.languageTitle, () => props.onSaveLanguage(pendingLanguage))}>
-            {saveLabel('language', labels.saveLanguage)}
-          </button>
-        </div>
-        <div className="account-row">
-          <span className="account-muted">{labels.languageLabel}</span>
-          <CustomSelect
-            id="language"
-            isOpen={openSelect === 'language'}
-            label={labels.languageLabel}
-            options={[{ label: labels.chinese, value: 'zh' }, { label: labels.english, value: 'en' }]}
-            value={pendingLanguage}
-            onOpenChange={(open) => setOpenSelect(open ? 'language' : null)}
-            onValueChange={(value) => {
-              setPendingLanguage(value as Language);
-              markChanged('language');
-            }}
-          />
-        </div>
-      </article>
+      {selectCard(
+        'language',
+        { title: labels.languageTitle, save: labels.saveLanguage, field: labels.languageLabel },
+        [{ label: labels.chinese, value: 'zh' }, { label: labels.english, value: 'en' }],
+        pendingLanguage,
+        setPendingLanguage,
+        () => props.onSaveLanguage(pendingLanguage),
+      )}
 
-      <article className="account-card" data-card="fontSize">
-        <div className="account-card-head">
-          <h2>{labels.fontTitle}</h2>
-          <button type="button" className="button-primary" onClick={() => save('fontSize', labels.fontTitle, () => props.onSaveFontSize(pendingFontSize))}>
-            {saveLabel('fontSize', labels.saveFontSize)}
-          </button>
-        </div>
-        <div className="account-row">
-          <span className="account-muted">{labels.fontSizeLabel}</span>
-          <CustomSelect
-            id="fontSize"
-            isOpen={openSelect === 'fontSize'}
-            label={labels.fontSizeLabel}
-            options={FONT_SIZES.map((size) => ({ label: fontSizeLabel(labels, size), value: size }))}
-            value={pendingFontSize}
-            onOpenChange={(open) => setOpenSelect(open ? 'fontSize' : null)}
-            onValueChange={(value) => {
-              setPendingFontSize(value as FontSize);
-              markChanged('fontSize');
-            }}
-          />
-        </div>
-      </article>
+      {selectCard(
+        'fontSize',
+        { title: labels.fontTitle, save: labels.saveFontSize, field: labels.fontSizeLabel },
+        FONT_SIZES.map((size) => ({ label: fontSizeLabel(labels, size), value: size })),
+        pendingFontSize,
+        setPendingFontSize,
+        () => props.onSaveFontSize(pendingFontSize),
+      )}
 
       {props.platform !== 'darwin' ? (
         <article className="account-card" data-card="closeToTray">
@@ -156,9 +160,7 @@ export function SettingsPage(props: SettingsPageProps) {
               <h2>{labels.closeToTrayTitle}</h2>
               <p className="account-muted">{labels.closeToTrayDescription}</p>
             </div>
-            <button type="button" className="button-primary" onClick={() => save('closeToTray', labels.closeToTrayTitle, () => props.onSaveCloseToTray(pendingCloseToTray))}>
-              {saveLabel('closeToTray', labels.saveCloseToTray)}
-            </button>
+            {saveButton('closeToTray', labels.closeToTrayTitle, labels.saveCloseToTray, () => props.onSaveCloseToTray(pendingCloseToTray))}
           </div>
           <div className="account-row">
             <button

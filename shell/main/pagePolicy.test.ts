@@ -1,0 +1,14 @@
+import { runInNewContext } from 'node:vm';
+import { describe, expect, it } from 'vitest';
+import { setPageGlobals, wrapBridgeScript } from './pagePolicy';
+
+describe('the bridge script as served', () => {
+  it('defines the page globals read-only before the script runs, and keeps the platform out of the page', () => {
+    setPageGlobals({ __VOZU_API_BASE_URL__: 'http://127.0.0.1:4100' });
+    const page: Record<string, unknown> = {};
+    runInNewContext(wrapBridgeScript('globalThis.seen = [globalThis.__VOZU_API_BASE_URL__, __shellPlatform];'), page);
+    expect(page.seen).toEqual(['http://127.0.0.1:4100', process.platform]);
+    expect('__shellPlatform' in page).toBe(false);
+    expect(() => runInNewContext('"use strict"; globalThis.__VOZU_API_BASE_URL__ = "x"', page)).toThrow();
+  });
+});
