@@ -4,7 +4,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppUpdateProgress } from '../../shared/appUpdate';
-import { startStandin, type Standin } from '../../test/standin/server';
+import type { Standin } from '../../test/standin/server';
+import { loadServiceAgainstStandin, resetStandin } from '../../test/support/standinService';
 import { contentSlice } from '../../test/standin/routes/content';
 
 const store = vi.hoisted(() => ({ config: { language: 'zh', auth: { token: '', user: null } } }));
@@ -21,10 +22,7 @@ let quits: number;
 let updater: import('./appUpdateService').AppUpdater;
 
 beforeAll(async () => {
-  standin = await startStandin();
-  process.env.VOZU_API_BASE_URL = standin.origin;
-  vi.resetModules();
-  updates = await import('./appUpdateService');
+  ({ standin, service: updates } = await loadServiceAgainstStandin(() => import('./appUpdateService')));
 });
 afterAll(() => standin.close());
 beforeEach(() => {
@@ -40,8 +38,7 @@ beforeEach(() => {
     arch: 'x64',
   });
   contentSlice(standin.state).withdrawUpdate();
-  standin.clearFailures();
-  standin.requests.length = 0;
+  resetStandin(standin);
 });
 
 async function downloadOffered(): Promise<{ result: Awaited<ReturnType<typeof updater.downloadAppUpdate>>; progress: AppUpdateProgress[] }> {

@@ -1,10 +1,10 @@
 // Row A of the request rules and the shared reply helpers, against the real stand-in.
 import fs from 'node:fs/promises';
 import { mkdtempSync } from 'node:fs';
-import { createServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { startStandin, type Failure } from '../../test/standin/server';
+import { closedPort } from '../../test/support/closedPort';
 
 const home = mkdtempSync(path.join(os.tmpdir(), 'vozu-auth-'));
 process.env.HOME = home;
@@ -19,14 +19,6 @@ const { fetchBackend, readBodyText, BackendUnreachableError, parseResponseBody, 
 
 const UNAVAILABLE = { zh: '服务暂不可用，请稍后重试', en: 'Service is unavailable. Please try again later.' };
 const PROFILE = '/api/v1/auth/profile';
-
-async function closedPort(): Promise<number> {
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as { port: number };
-  await new Promise((resolve) => server.close(resolve));
-  return port;
-}
 
 async function signIn() {
   return session.signInWithPassword({ account: '13800000000', password: 'demo1234' });

@@ -1,35 +1,20 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startStandin, type Standin } from '../../test/standin/server';
+import type { Standin } from '../../test/standin/server';
+import { loadServiceAgainstStandin, resetStandin } from '../../test/support/standinService';
 
-const store = vi.hoisted(() => ({
-  config: { language: 'zh', auth: { token: 'tok-1', user: null } } as { language: string; auth: { token: string; user: null } },
-  logouts: 0,
-}));
-vi.mock('./appConfigStore', () => ({
-  readAppConfig: async () => store.config,
-  logoutAppConfig: async () => {
-    store.logouts += 1;
-    store.config = { ...store.config, auth: { token: '', user: null } };
-    return store.config;
-  },
-}));
+const store = await vi.hoisted(async () => (await import('../../test/support/configStoreStandIn')).createConfigStoreStandIn('tok-1'));
+vi.mock('./appConfigStore', () => store.module);
 
 let standin: Standin;
 let credits: typeof import('./creditsService');
 
 beforeAll(async () => {
-  standin = await startStandin();
-  process.env.VOZU_API_BASE_URL = standin.origin;
-  vi.resetModules();
-  credits = await import('./creditsService');
+  ({ standin, service: credits } = await loadServiceAgainstStandin(() => import('./creditsService')));
 });
 afterAll(() => standin.close());
 beforeEach(() => {
-  store.config = { language: 'zh', auth: { token: 'tok-1', user: null } };
-  store.logouts = 0;
-  standin.state.tokens.set('tok-1', 7);
-  standin.clearFailures();
-  standin.requests.length = 0;
+  store.reset();
+  resetStandin(standin, { token: 'tok-1', userId: 7 });
 });
 
 describe('credit account', () => {

@@ -1,44 +1,30 @@
 import { createHmac } from 'node:crypto';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startStandin, type Standin } from '../../test/standin/server';
+import type { Standin } from '../../test/standin/server';
+import { loadServiceAgainstStandin, resetStandin } from '../../test/support/standinService';
 import { paymentSlice } from '../../test/standin/routes/payment';
 
 const SECRET = '0123456789abcdef0123456789abcdef';
 
-const store = vi.hoisted(() => ({
-  config: { language: 'zh', auth: { token: 'tok-1', user: null } } as { language: string; auth: { token: string; user: null } },
-  logouts: 0,
-}));
-vi.mock('./appConfigStore', () => ({
-  readAppConfig: async () => store.config,
-  logoutAppConfig: async () => {
-    store.logouts += 1;
-    store.config = { ...store.config, auth: { token: '', user: null } };
-    return store.config;
-  },
-}));
+const store = await vi.hoisted(async () => (await import('../../test/support/configStoreStandIn')).createConfigStoreStandIn('tok-1'));
+vi.mock('./appConfigStore', () => store.module);
 
 let standin: Standin;
 let payment: typeof import('./paymentService');
 const logLines: string[] = [];
 
 beforeAll(async () => {
-  standin = await startStandin();
-  process.env.VOZU_API_BASE_URL = standin.origin;
-  process.env.VOZU_PAYMENT_ORDER_SIGN_SECRET_DESKTOP = SECRET;
-  vi.resetModules();
-  payment = await import('./paymentService');
+  ({ standin, service: payment } = await loadServiceAgainstStandin(() => import('./paymentService'), {
+    VOZU_PAYMENT_ORDER_SIGN_SECRET_DESKTOP: SECRET,
+  }));
 });
 afterAll(() => {
   delete process.env.VOZU_PAYMENT_ORDER_SIGN_SECRET_DESKTOP;
   return standin.close();
 });
 beforeEach(() => {
-  store.config = { language: 'zh', auth: { token: 'tok-1', user: null } };
-  store.logouts = 0;
-  standin.state.tokens.set('tok-1', 7);
-  standin.clearFailures();
-  standin.requests.length = 0;
+  store.reset();
+  resetStandin(standin, { token: 'tok-1', userId: 7 });
   paymentSlice(standin.state).signSecret = '';
   logLines.length = 0;
   for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const) {

@@ -11,6 +11,7 @@ import type {
   ProjectUpdateRequest,
 } from '../../shared/records/projects';
 import { pickText } from '../../shared/appConfig';
+import type { ApiEndpointKey } from '../config/apiEndpoints';
 import { createClientHeaders, withoutContentType } from '../config/clientHeaders';
 import { UPLOAD_REQUEST_TIMEOUT_MS } from './backendReply';
 import { requestProjectJson } from './projectRequest';
@@ -72,26 +73,30 @@ export async function listProjects(request: ListProjectsRequest = {}): Promise<P
   return normalizeListProjectsResponse(data, query);
 }
 
-export async function getProjectStatusCounts(): Promise<ProjectStatusCounts> {
+/** Reads one of the count endpoints, which take nothing but the signed-in session. */
+async function readProjectCounts<T>(endpoint: ApiEndpointKey, operationLabel: string, normalize: (data: unknown, language: string) => T): Promise<T> {
   const session = await requireProjectsSession();
   const data = await requestProjectJson({
-    endpoint: 'projectStatusCounts',
+    endpoint,
     language: session.language,
     init: { method: 'GET', headers: authorizationHeaders(session) },
-    operationLabel: 'Get project status counts',
+    operationLabel,
   });
-  return normalizeProjectStatusCountsResponse(data, session.language);
+  return normalize(data, session.language);
 }
 
-export async function getProjectCategoryLevel1Counts(): Promise<ProjectCategoryLevel1Counts> {
-  const session = await requireProjectsSession();
-  const data = await requestProjectJson({
-    endpoint: 'projectCategoryLevel1Counts',
-    language: session.language,
-    init: { method: 'GET', headers: authorizationHeaders(session) },
-    operationLabel: 'Get project category level-one counts',
-  });
-  return normalizeProjectCategoryLevel1CountsResponse(data, session.language);
+export function getProjectStatusCounts(): Promise<ProjectStatusCounts> {
+  return readProjectCounts('projectStatusCounts', 'Get project status counts', normalizeProjectStatusCountsResponse);
+}
+
+export function getProjectCategoryLevel1Counts(): Promise<ProjectCategoryLevel1Counts> {
+  return readProjectCounts('projectCategoryLevel1Counts', 'Get project category level-one counts', normalizeProjectCategoryLevel1CountsResponse);
+}
+
+/** The record of a detail or update answer, which must be the project asked for. */
+function projectAnswerFor(data: unknown, projectId: string, language: string, invalid: [zh: string, en: string]): { project: ProjectRecord } {
+  if (!isProjectAnswerFor(data, projectId.trim())) throw new Error(pickText(language, ...invalid));
+  return { project: normalizeProjectRecord(data) };
 }
 
 export async function getProjectDetail(projectId: string): Promise<{ project: ProjectRecord }> {
@@ -104,10 +109,7 @@ export async function getProjectDetail(projectId: string): Promise<{ project: Pr
     init: { method: 'GET', headers: authorizationHeaders(session) },
     operationLabel: 'Get project detail',
   });
-  if (!isProjectAnswerFor(data, projectId.trim())) {
-    throw new Error(pickText(session.language, '项目详情接口返回格式不正确', 'Invalid project detail response'));
-  }
-  return { project: normalizeProjectRecord(data) };
+  return projectAnswerFor(data, projectId, session.language, ['项目详情接口返回格式不正确', 'Invalid project detail response']);
 }
 
 export async function updateProject(projectId: string, request: ProjectUpdateRequest): Promise<{ project: ProjectRecord }> {
@@ -120,8 +122,5 @@ export async function updateProject(projectId: string, request: ProjectUpdateReq
     init: { method: 'PATCH', headers: authorizationHeaders(session), body: JSON.stringify(request) },
     operationLabel: 'Update project',
   });
-  if (!isProjectAnswerFor(data, projectId.trim())) {
-    throw new Error(pickText(session.language, '更新项目接口返回格式不正确', 'Invalid update project response'));
-  }
-  return { project: normalizeProjectRecord(data) };
+  return projectAnswerFor(data, projectId, session.language, ['更新项目接口返回格式不正确', 'Invalid update project response']);
 }

@@ -3,10 +3,10 @@
 // are not JSON, a time-out and a refused connection, in both languages.
 import fs from 'node:fs/promises';
 import { mkdtempSync } from 'node:fs';
-import { createServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { startStandin, type Failure } from '../../test/standin/server';
+import { closedPort } from '../../test/support/closedPort';
 import { issueStandinToken } from '../../test/standin/routes/auth';
 
 vi.mock('./backendReply', async (importOriginal) => ({
@@ -109,14 +109,6 @@ async function signIn(language: Lang): Promise<void> {
 
 async function outcome(promise: Promise<unknown>): Promise<{ error?: Error; value?: unknown }> {
   return promise.then((value) => ({ value }), (error: Error) => ({ error }));
-}
-
-async function closedPort(): Promise<number> {
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as { port: number };
-  await new Promise((resolve) => server.close(resolve));
-  return port;
 }
 
 beforeEach(async () => {

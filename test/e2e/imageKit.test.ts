@@ -105,6 +105,38 @@ describe('the image kit in the real window', () => {
     expect(await page.getByTestId('host-errors').locator('li').count()).toBe(0);
   });
 
+  it('puts pasted images into a file input: the first only for a single-file input, none into a disabled one', async () => {
+    const { page } = await openKitHost();
+    const outcome = await page.evaluate(() => {
+      const { pasteClipboardImagesIntoInput } = (globalThis as unknown as { kitHost: { pasteClipboardImagesIntoInput(data: DataTransfer, input: HTMLInputElement): boolean } }).kitHost;
+      const clipboard = new DataTransfer();
+      clipboard.items.add(new File(['a'], 'one.webp', { type: 'image/webp' }));
+      clipboard.items.add(new File(['b'], 'two.png', { type: ' IMAGE/PNG ' }));
+      clipboard.items.add('text', 'text/plain');
+      const make = (multiple: boolean, disabled: boolean) => {
+        const input = document.createElement('input');
+        input.type = 'file';
+        input.multiple = multiple;
+        input.disabled = disabled;
+        let changes = 0;
+        document.body.addEventListener('change', (event) => { if (event.target === input) changes += 1; });
+        document.body.append(input);
+        return { input, changes: () => changes };
+      };
+      const single = make(false, false);
+      const several = make(true, false);
+      const disabled = make(false, true);
+      const taken = [single, several, disabled].map(({ input }) => pasteClipboardImagesIntoInput(clipboard, input));
+      return {
+        taken,
+        names: [single, several, disabled].map(({ input }) => Array.from(input.files ?? []).map((file) => file.name)),
+        changes: [single, several, disabled].map(({ changes }) => changes()),
+      };
+    });
+    // The WebP image is offered too: the input's own check refuses it with its message.
+    expect(outcome).toEqual({ taken: [true, true, false], names: [['one.webp'], ['one.webp', 'two.png'], []], changes: [1, 1, 0] });
+  });
+
   it('pages through the asset library in the image source picker and hands over the chosen assets in order', async () => {
     const { page, standin } = await openKitHost();
     const images = assetsSlice(standin.state).assets.filter((asset) => asset.user_id === 1001 && asset.media_type === 'image');

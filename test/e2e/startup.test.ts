@@ -4,6 +4,17 @@ import { launchApp, type LaunchedApp } from './harness';
 let app: LaunchedApp | undefined;
 afterEach(async () => { await app?.stop(); app = undefined; });
 
+/** Closing the window hides it while close-to-tray is on; once turned off, closing quits. */
+async function expectClosesToTrayUntilTurnedOff({ page, exited }: LaunchedApp): Promise<void> {
+  await page.evaluate(() => (globalThis as any).api.closeWindow());
+  const stillRunning = await Promise.race([exited.then(() => false), new Promise((r) => setTimeout(() => r(true), 1500))]);
+  expect(stillRunning).toBe(true);
+
+  await page.evaluate(() => (globalThis as any).api.updateAppConfig({ closeToTray: false }));
+  void page.evaluate(() => (globalThis as any).api.closeWindow()).catch(() => undefined);
+  expect(await exited).toBe(0);
+}
+
 describe('start-up and window', () => {
   it('reaches the main process through api, with the token blank', async () => {
     app = await launchApp();
@@ -16,14 +27,7 @@ describe('start-up and window', () => {
 
   it('hides instead of quitting while close-to-tray is on, and quits once it is turned off', async () => {
     app = await launchApp();
-    const { page } = app;
-    await page.evaluate(() => (globalThis as any).api.closeWindow());
-    const stillRunning = await Promise.race([app.exited.then(() => false), new Promise((r) => setTimeout(() => r(true), 1500))]);
-    expect(stillRunning).toBe(true);
-
-    await page.evaluate(() => (globalThis as any).api.updateAppConfig({ closeToTray: false }));
-    void page.evaluate(() => (globalThis as any).api.closeWindow()).catch(() => undefined);
-    expect(await app.exited).toBe(0);
+    await expectClosesToTrayUntilTurnedOff(app);
   });
 
   it('opens its own headless window, whose page reaches the main process, and closes to the tray until told otherwise', async () => {
@@ -36,12 +40,6 @@ describe('start-up and window', () => {
     const config = await page.evaluate(() => (globalThis as any).api.getAppConfig());
     expect(config.auth.token).toBe('');
 
-    await page.evaluate(() => (globalThis as any).api.closeWindow());
-    const stillRunning = await Promise.race([app.exited.then(() => false), new Promise((r) => setTimeout(() => r(true), 1500))]);
-    expect(stillRunning).toBe(true);
-
-    await page.evaluate(() => (globalThis as any).api.updateAppConfig({ closeToTray: false }));
-    void page.evaluate(() => (globalThis as any).api.closeWindow()).catch(() => undefined);
-    expect(await app.exited).toBe(0);
+    await expectClosesToTrayUntilTurnedOff(app);
   });
 });

@@ -25,7 +25,7 @@ function firstText(...values: unknown[]): string {
 /** Posts one image as a form to an agent upload endpoint and returns its URL. */
 export async function uploadImage(request: ImageUploadPayload, endpoint: ApiEndpointKey): Promise<ImageUploadResult> {
   const { token, language } = await readSession();
-  ensureSupportedImageType(request.mimeType, language);
+  ensureSupportedImageType(request?.mimeType, language);
   const bytes = decodeImagePayload(request, language);
   if (bytes.byteLength === 0) throw new Error(invalidImageMessage(language));
   const form = new FormData();

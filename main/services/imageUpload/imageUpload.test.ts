@@ -1,20 +1,11 @@
 import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startStandin, type Standin } from '../../../test/standin/server';
+import type { Standin } from '../../../test/standin/server';
+import { loadServiceAgainstStandin, resetStandin } from '../../../test/support/standinService';
 import { uploadsSlice } from '../../../test/standin/routes/uploads';
 
-const store = vi.hoisted(() => ({
-  config: { language: 'zh', auth: { token: 'tok-up', user: null } } as { language: string; auth: { token: string; user: null } },
-  logouts: 0,
-}));
-vi.mock('../appConfigStore', () => ({
-  readAppConfig: async () => store.config,
-  logoutAppConfig: async () => {
-    store.logouts += 1;
-    store.config = { ...store.config, auth: { token: '', user: null } };
-    return store.config;
-  },
-}));
+const store = await vi.hoisted(async () => (await import('../../../test/support/configStoreStandIn')).createConfigStoreStandIn('tok-up'));
+vi.mock('../appConfigStore', () => store.module);
 
 // 1×1 PNG and a few JPEG bytes: the service only needs their type and content.
 const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex').toString('base64');
@@ -25,18 +16,12 @@ let standin: Standin;
 let uploads: typeof import('./index');
 
 beforeAll(async () => {
-  standin = await startStandin();
-  process.env.VOZU_API_BASE_URL = standin.origin;
-  vi.resetModules();
-  uploads = await import('./index');
+  ({ standin, service: uploads } = await loadServiceAgainstStandin(() => import('./index')));
 });
 afterAll(() => standin.close());
 beforeEach(() => {
-  store.config = { language: 'zh', auth: { token: 'tok-up', user: null } };
-  store.logouts = 0;
-  standin.state.tokens.set('tok-up', 42);
-  standin.clearFailures();
-  standin.requests.length = 0;
+  store.reset();
+  resetStandin(standin, { token: 'tok-up', userId: 42 });
   uploadsSlice(standin.state).storage.requests.length = 0;
 });
 
@@ -207,6 +192,9 @@ describe('form uploads', () => {
     await expect(uploads.uploadPersistentImage(gif)).rejects.toThrow('仅支持 JPG 或 PNG 图片');
     await expect(uploads.uploadPersistentImage({ name: 'a.png', mimeType: 'image/png', dataBase64: `data:image/png;base64,${PNG}` })).rejects.toThrow('图片格式无效');
     await expect(uploads.uploadTempImage({ name: 'a.png', mimeType: 'image/png', dataBase64: '', purpose: 'img-video' })).rejects.toThrow('图片格式无效');
+    // A missing payload gets the same readable refusal, not a crash.
+    await expect(uploads.uploadTempImage(null as never)).rejects.toThrow('仅支持 JPG 或 PNG 图片');
+    await expect(uploads.uploadPersistentImage(undefined as never)).rejects.toThrow('仅支持 JPG 或 PNG 图片');
     expect(standin.requests).toHaveLength(0);
   });
 

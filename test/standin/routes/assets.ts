@@ -4,8 +4,9 @@
 // origin records every request so tests can check that no credentials reach it.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { EnvelopeError, ok, type RouteContext } from '../http';
-import { userForAuthorization, type StandinState } from '../state';
+import { ok } from '../http';
+import type { StandinState } from '../state';
+import { requireUser } from '../requireUser';
 import type { RegisterRoutes } from './index';
 
 /** A 1×1 PNG. */
@@ -24,12 +25,6 @@ export interface AssetsSlice {
 
 export function assetsSlice(state: StandinState): AssetsSlice {
   return state.assets as AssetsSlice;
-}
-
-function requireUser(ctx: RouteContext): number {
-  const userId = userForAuthorization(ctx.state, ctx.request.headers.authorization);
-  if (userId === undefined) throw new EnvelopeError(40101, '登录已过期，请重新登录', 401);
-  return userId;
 }
 
 function fileFor(name: string): { bytes: Buffer; contentType: string } {

@@ -4,7 +4,8 @@
 // so the silent start-up check of other tests stays quiet.
 import { createHash } from 'node:crypto';
 import { EnvelopeError, ok, type RouteContext } from '../http';
-import { userForAuthorization, type StandinState } from '../state';
+import type { StandinState } from '../state';
+import { requireUser } from '../requireUser';
 import type { RegisterRoutes } from './index';
 
 export interface UpdateOffer {
@@ -56,11 +57,7 @@ export function contentSlice(state: StandinState): ContentSlice {
   return state.content as ContentSlice;
 }
 
-function signedInUser(ctx: RouteContext): number {
-  const userId = userForAuthorization(ctx.state, ctx.request.headers.authorization);
-  if (userId === undefined) throw new EnvelopeError(40101, 'token expired', 401);
-  return userId;
-}
+const signedInUser = (ctx: RouteContext): number => requireUser(ctx, 40101, 'token expired');
 
 const platformFileNames: Record<string, string> = {
   windows_x64: 'VodareDI-Setup-{v}.exe',

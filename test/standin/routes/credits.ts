@@ -1,6 +1,7 @@
 // Credits account, ledger and business-type names of the stand-in.
-import { EnvelopeError, ok, type RouteContext } from '../http';
-import { userForAuthorization, type StandinState } from '../state';
+import { ok, type RouteContext } from '../http';
+import type { StandinState } from '../state';
+import { requireUser } from '../requireUser';
 import type { RegisterRoutes } from './index';
 
 export interface StandinCreditAccount {
@@ -54,11 +55,7 @@ export function creditAccountFor(state: StandinState, userId: number): StandinCr
   return account;
 }
 
-function signedInUser(ctx: RouteContext): number {
-  const userId = userForAuthorization(ctx.state, ctx.request.headers.authorization);
-  if (userId === undefined) throw new EnvelopeError(40100, 'unauthorized', 401);
-  return userId;
-}
+const signedInUser = (ctx: RouteContext): number => requireUser(ctx, 40100, 'unauthorized');
 
 export const registerCreditsRoutes: RegisterRoutes = (router, state) => {
   creditsSlice(state);

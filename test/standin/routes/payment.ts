@@ -3,7 +3,8 @@
 // or over HTTP with POST /__test/payment/orders/:id/{paid,expired,failed}.
 import { createHmac, randomUUID } from 'node:crypto';
 import { EnvelopeError, ok, type RouteContext } from '../http';
-import { userForAuthorization, type StandinState } from '../state';
+import type { StandinState } from '../state';
+import { requireUser } from '../requireUser';
 import { creditAccountFor, creditsSlice } from './credits';
 import type { RegisterRoutes } from './index';
 
@@ -89,11 +90,7 @@ function bookCredits(state: StandinState, order: StandinPaymentOrder): void {
   creditsSlice(state).transactions.set(order.user_id, ledger);
 }
 
-function signedInUser(ctx: RouteContext): number {
-  const userId = userForAuthorization(ctx.state, ctx.request.headers.authorization);
-  if (userId === undefined) throw new EnvelopeError(40101, 'token expired', 401);
-  return userId;
-}
+const signedInUser = (ctx: RouteContext): number => requireUser(ctx, 40101, 'token expired');
 
 function expectedSignature(secret: string, body: Record<string, unknown>): string {
   const text = `product_id=${body.product_id ?? ''}&product_no=${body.product_no ?? ''}&provider=${body.provider}&pay_scene=${body.pay_scene}&timestamp=${body.timestamp}&nonce=${body.nonce}`;

@@ -1,7 +1,8 @@
 // Product projects of the stand-in, kept per user. Answers use the backend's
 // mixed key style: camelCase fields with snake_case owner, times and node status.
-import { EnvelopeError, ok, type RouteContext } from '../http';
-import { userForAuthorization, type StandinState } from '../state';
+import { EnvelopeError, ok } from '../http';
+import type { StandinState } from '../state';
+import { requireUser } from '../requireUser';
 import type { RegisterRoutes } from './index';
 
 export type StandinProject = Record<string, unknown> & { id: string; user_id: number; projectName: string };
@@ -14,12 +15,6 @@ export interface ProjectsSlice {
 export function projectsSlice(state: StandinState): ProjectsSlice {
   if (!state.projects) state.projects = { projects: new Map(), nextId: 1 } satisfies ProjectsSlice;
   return state.projects as ProjectsSlice;
-}
-
-function requireUser(ctx: RouteContext): number {
-  const userId = userForAuthorization(ctx.state, ctx.request.headers.authorization);
-  if (userId === undefined) throw new EnvelopeError(40101, '登录已过期，请重新登录', 401);
-  return userId;
 }
 
 const emptyMaterials = () => ({

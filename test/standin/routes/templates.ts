@@ -1,6 +1,7 @@
 // Project templates and the Taobao category tree of the stand-in (three levels).
-import { EnvelopeError, ok, type RouteContext } from '../http';
-import { userForAuthorization, type StandinState } from '../state';
+import { EnvelopeError, ok } from '../http';
+import type { StandinState } from '../state';
+import { requireUser } from '../requireUser';
 import type { RegisterRoutes } from './index';
 
 export interface StandinTaobaoCategory { id: number; cate_id: string; name: string; level: 1 | 2 | 3; parent_id: string }
@@ -14,12 +15,6 @@ export interface TemplatesSlice {
 
 export function templatesSlice(state: StandinState): TemplatesSlice {
   return state.templates as TemplatesSlice;
-}
-
-function requireUser(ctx: RouteContext): number {
-  const userId = userForAuthorization(ctx.state, ctx.request.headers.authorization);
-  if (userId === undefined) throw new EnvelopeError(40101, '登录已过期，请重新登录', 401);
-  return userId;
 }
 
 const TREE: Array<[string, string, Array<[string, string, Array<[string, string]>]>]> = [

@@ -8,8 +8,9 @@
 import { createHash, createHmac, randomUUID } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { EnvelopeError, ok, type RouteContext } from '../http';
-import { userForAuthorization, type StandinState } from '../state';
+import { EnvelopeError, ok } from '../http';
+import type { StandinState } from '../state';
+import { requireUser } from '../requireUser';
 import type { RegisterRoutes } from './index';
 
 const STORAGE_SIGNING_SECRET = 'standin-storage-signing-secret';
@@ -58,12 +59,6 @@ export interface UploadsSlice {
 
 export function uploadsSlice(state: StandinState): UploadsSlice {
   return state.uploads as UploadsSlice;
-}
-
-function requireUser(ctx: RouteContext): number {
-  const userId = userForAuthorization(ctx.state, ctx.request.headers.authorization);
-  if (userId === undefined) throw new EnvelopeError(40101, '登录已过期，请重新登录', 401);
-  return userId;
 }
 
 async function readForm(body: Buffer, contentType: string | undefined): Promise<FormData> {

@@ -28,6 +28,7 @@ describe('image processing parameter', () => {
     ['/rel/a.png?x-oss-process=image/crop,w_1', '/rel/a.png'],
     ['https://c/a.png?x-oss-process=image/resize,p_50', 'https://c/a.png?x-oss-process=image/resize,p_50'],
     ['https://c/a.png?x-oss-process=image/resize,w_100/format,m_fillx', 'https://c/a.png?x-oss-process=image/resize,w_100/format,m_fillx'],
+    ['https://c/a.png?x-oss-process=image/resize,p_50/resize,M_FILL,w_9', 'https://c/a.png'],
     ['https://c/a.png?x-oss-process=%E0%A4%A', 'https://c/a.png?x-oss-process=%E0%A4%A'],
   ])('original %s', (url, expected) => {
     expect(removeOssCropOrFill(url)).toBe(expected);

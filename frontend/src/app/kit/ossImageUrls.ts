@@ -21,8 +21,8 @@ export function withOssProcess(url: string, process: string): string {
 
 function isCropOrFill(process: string): boolean {
   if (/(?:^|\/)crop(?:,|\/|$)/i.test(process)) return true;
-  const resize = /(?:^|\/)resize,([^/]*)/i.exec(process);
-  return resize !== null && /(?:^|,)m_fill(?:,|$)/i.test(resize[1]);
+  // Any resize operation of the chain counts, with m_fill as a whole word among its own parameters.
+  return [...process.matchAll(/(?:^|\/)resize,([^/]*)/gi)].some(([, parameters]) => /(?<![A-Za-z0-9_])m_fill(?![A-Za-z0-9_])/i.test(parameters));
 }
 
 /** Drops a cropping or filling processing parameter, so the original picture shows whole. */
