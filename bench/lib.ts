@@ -7,11 +7,16 @@ export const median = (values: number[]) => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 
-/** One figure against its budget: "name  value unit  (budget ≤ x unit: ok | OVER, ratio)". */
-export function report(name: string, value: number, unit: string, budget: number): void {
+/**
+ * One figure against its budget, as a ratio. A budget is a ceiling (times,
+ * sizes) unless `atLeast` is set (throughputs), where the figure must reach it.
+ */
+export function report(name: string, value: number, unit: string, budget: number, atLeast = false): void {
   const ratio = value / budget;
-  const verdict = ratio <= 1 ? 'within budget' : 'OVER budget';
-  console.log(`${name.padEnd(48)} ${value.toFixed(value < 10 ? 2 : 0).padStart(9)} ${unit.padEnd(5)} budget ${budget} ${unit}  ${(ratio * 100).toFixed(0)}% of budget, ${verdict}`);
+  const met = atLeast ? ratio >= 1 : ratio <= 1;
+  const verdict = met ? 'within budget' : 'OVER budget';
+  const bound = atLeast ? '≥' : '≤';
+  console.log(`${name.padEnd(58)} ${value.toFixed(value < 10 ? 2 : 0).padStart(9)} ${unit.padEnd(5)} budget ${bound} ${budget} ${unit}  ${(ratio * 100).toFixed(0)}% of budget, ${verdict}`);
 }
 
 /** Resolves with the first stdout line matching `pattern` (its first group), or rejects after `ms`. */

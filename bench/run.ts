@@ -124,10 +124,8 @@ async function imageUploadThroughput(browser: Browser, apiBase: string) {
       }
       return times.sort((a, b) => a - b)[1];
     })()`)) as number;
-    // Budgets to read against, printed and not asserted. `report` reads a figure above its budget as over,
-    // so the throughput goes with its time, whose verdict reads the right way (50 MB/s is 400 ms).
-    report('image upload through the bridge, 20 MB PNG, median of 3', 20 / seconds, 'MB/s', 50);
-    report('image upload through the bridge, 20 MB PNG, time', seconds * 1000, 'ms', 400);
+    // A throughput budget is a floor; printed, not asserted.
+    report('image upload through the bridge, 20 MB PNG, median of 3', 20 / seconds, 'MB/s', 50, true);
   } finally {
     await stop(child);
   }
