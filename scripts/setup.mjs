@@ -1,5 +1,5 @@
 // Installs what a fresh clone lacks: npm packages, and on Debian the system
-// Chromium, a CJK font and the QR decoder used by the tests. Node built-ins only,
+// Chromium and a CJK font. Node built-ins only,
 // because it runs before any package is installed.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
@@ -24,7 +24,6 @@ if (process.platform === 'linux' && existsSync('/usr/bin/fc-list')) {
   const fonts = spawnSync('fc-list', [':lang=zh'], { encoding: 'utf8' }).stdout ?? '';
   if (!fonts.trim()) wanted.push('fonts-wqy-zenhei');
 }
-if (process.env.VOZU_SETUP_TEST_TOOLS === '1' && !has('zbarimg')) wanted.push('zbar-tools');
 if (wanted.length) {
   if (process.getuid?.() === 0 && has('apt-get')) {
     run('apt-get', ['update', '-qq']);
