@@ -8,7 +8,6 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
 import { startStandin } from '../test/standin/server';
 import { findChromium } from '../test/e2e/findChromium';
-import { sampleUser } from '../test/e2e/harness';
 import { median, report, residentMegabytes, spawnNode, stop, waitForLine } from './lib';
 
 const repo = resolve(__dirname, '..');
@@ -61,74 +60,45 @@ function initialScriptSize() {
   report('initial page script (gzip)', bytes / 1024, 'KB', 300);
 }
 
-async function bridgeRoundTrips(browser: Browser) {
+/** Builds the bench main program and its page scripts into .tmp/bench-bridge. */
+async function buildBenchWindow(): Promise<string> {
   const out = join(repo, '.tmp/bench-bridge');
   mkdirSync(out, { recursive: true });
+  const bundle = (entry: string, platform: 'node' | 'browser') => build({
+    entryPoints: [join(__dirname, 'bridge', entry)], outfile: join(out, entry.replace(/\.ts$/, '.js')), bundle: true, platform,
+    format: platform === 'node' ? 'cjs' : 'iife', packages: platform === 'node' ? 'external' : undefined, logLevel: 'warning',
+  });
   await Promise.all([
-    build({ entryPoints: [join(__dirname, 'bridge/benchMain.ts')], outfile: join(out, 'benchMain.js'), bundle: true, platform: 'node', format: 'cjs', packages: 'external', logLevel: 'warning' }),
-    build({ entryPoints: [join(__dirname, 'bridge/benchBridge.ts')], outfile: join(out, 'benchBridge.js'), bundle: true, platform: 'browser', format: 'iife', logLevel: 'warning' }),
+    bundle('benchMain.ts', 'node'), bundle('benchBridge.ts', 'browser'),
+    bundle('measureEcho.ts', 'browser'), bundle('measureUpload.ts', 'browser'),
   ]);
-  copyFileSync(join(__dirname, 'bridge/index.html'), join(out, 'index.html'));
+  for (const page of ['echo.html', 'upload.html']) copyFileSync(join(__dirname, 'bridge', page), join(out, page));
+  return join(out, 'benchMain.js');
+}
+
+/** Runs one bench page in the shell layer's own headless window (as the app's window talks) and returns its figures. */
+async function benchWindowFigures<T>(program: string, page: string, env: Record<string, string> = {}): Promise<T> {
   const home = mkdtempSync(join(tmpdir(), 'vozu-bench-'));
-  const child = spawnNode(join(out, 'benchMain.js'), { HOME: home, VOZU_WINDOW: 'none' });
+  const child = spawnNode(program, { HOME: home, VOZU_WINDOW: 'headless', BENCH_PAGE: page, ...env });
   try {
-    const page = await browser.newPage();
-    await page.goto(await waitForLine(child, claimLine));
-    await page.waitForFunction(() => 'benchApi' in globalThis);
-    // Passed as text: the bench runs through a TypeScript loader whose helpers don't exist in the page.
-    const figures = (await page.evaluate(`(async () => {
-      const bench = globalThis.benchApi;
-      const timeEach = async (count, value) => {
-        const times = [];
-        for (let i = 0; i < count; i += 1) {
-          const v = value();
-          const t = performance.now();
-          await bench.echo(v);
-          times.push(performance.now() - t);
-        }
-        times.sort((a, b) => a - b);
-        return times[Math.floor(times.length / 2)];
-      };
-      await timeEach(50, () => ({ ping: 1 }));
-      const bytes = new Uint8Array(1024 * 1024).map((_, i) => i & 255);
-      return { small: await timeEach(1000, () => ({ ping: 1 })), mebibyte: await timeEach(50, () => bytes) };
-    })()`)) as { small: number; mebibyte: number };
-    report('bridge round trip, small request, median of 1000', figures.small, 'ms', 1);
-    report('bridge round trip, 1 MiB byte array, median of 50', figures.mebibyte, 'ms', 20);
+    const figures = JSON.parse(await waitForLine(child, /\[bench-report\] (.+)/, 120000)) as T & { error?: string };
+    if (figures.error) throw new Error(`bench page ${page} failed: ${figures.error}`);
+    return figures;
   } finally {
     await stop(child);
   }
 }
 
-/** Signs in through the stand-in, then uploads a 20 MB PNG with `api.uploadImage` from the real page, as bytes. */
-async function imageUploadThroughput(browser: Browser, apiBase: string) {
-  const home = mkdtempSync(join(tmpdir(), 'vozu-bench-'));
-  const child = spawnNode(mainProgram, { HOME: home, VOZU_WINDOW: 'none', VOZU_API_BASE_URL: apiBase });
-  try {
-    const page = await browser.newPage();
-    await page.goto(await waitForLine(child, claimLine));
-    await page.waitForFunction(() => typeof (globalThis as { api?: unknown }).api === 'object');
-    const { phone, password } = sampleUser;
-    // Passed as text, like the bridge figures.
-    await page.evaluate(`globalThis.api.login(${JSON.stringify({ account: phone, phone, username: phone, password })})`);
-    const seconds = (await page.evaluate(`(async () => {
-      const size = 20 * 1024 * 1024;
-      const data = new Uint8Array(size);
-      data.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-      for (let i = 8; i < size; i += 1) data[i] = (i * 31) & 255;
-      const times = [];
-      for (let run = 0; run < 3; run += 1) {
-        const t = performance.now();
-        await globalThis.api.uploadImage({ name: 'bench.png', mimeType: 'image/png', data });
-        times.push((performance.now() - t) / 1000);
-      }
-      return times.sort((a, b) => a - b)[1];
-    })()`)) as number;
-    // A throughput budget is a floor; printed, not asserted.
-    report('image upload through the bridge, 20 MB PNG, median of 3', 20 / seconds, 'MB/s', 50, true);
-  } finally {
-    await stop(child);
-  }
+async function bridgeRoundTrips(program: string) {
+  const figures = await benchWindowFigures<{ small: number; mebibyte: number }>(program, 'echo');
+  report('bridge round trip, small request, median of 1000', figures.small, 'ms', 1);
+  report('bridge round trip, 1 MiB byte array, median of 50', figures.mebibyte, 'ms', 20);
+}
+
+/** Signs in and uploads a 20 MB PNG as bytes through the real channels, to the stand-in's storage. */
+async function imageUploadThroughput(program: string, apiBase: string) {
+  const figures = await benchWindowFigures<{ megabytesPerSecond: number }>(program, 'upload', { VOZU_API_BASE_URL: apiBase });
+  report('image upload through the bridge, 20 MB PNG, median of 3', figures.megabytesPerSecond, 'MB/s', 50, true);
 }
 
 async function main() {
@@ -138,8 +108,9 @@ async function main() {
     await startupInHeadlessWindow(standin.origin);
     await signInScreenInteractive(browser, standin.origin);
     initialScriptSize();
-    await bridgeRoundTrips(browser);
-    await imageUploadThroughput(browser, standin.origin);
+    const benchWindow = await buildBenchWindow();
+    await bridgeRoundTrips(benchWindow);
+    await imageUploadThroughput(benchWindow, standin.origin);
   } finally {
     await browser.close();
     await standin.close();

@@ -1,3 +1,7 @@
 import { contextBridge, ipcRenderer } from '../../shell/page';
 
-contextBridge.exposeInMainWorld('benchApi', { echo: (value: unknown) => ipcRenderer.invoke('bench:echo', value) });
+contextBridge.exposeInMainWorld('benchApi', {
+  echo: (value: unknown) => ipcRenderer.invoke('bench:echo', value),
+  report: (figures: unknown) => ipcRenderer.invoke('bench:report', figures),
+  invoke: (channel: string, ...args: unknown[]) => ipcRenderer.invoke(channel, ...args),
+});

@@ -1,11 +1,20 @@
-// A minimal main program on the real shell layer with one echo channel, to
-// measure the bridge transport on its own.
+// A minimal main program on the real shell layer, measured by a page in the
+// layer's own headless window. BENCH_PAGE names the page script: the bridge
+// echo, or the real sign-in and image-upload channels against the stand-in.
 import { join } from 'node:path';
 import { app, BrowserWindow, ipcMain } from '../../shell/main';
+import { registerAuthIpc } from '../../main/ipc/registerAuthIpc';
+import { registerAiFileUploadIpc } from '../../main/ipc/registerAiFileUploadIpc';
 
 app.setName('vozu-bridge-bench');
 void app.whenReady().then(async () => {
   ipcMain.handle('bench:echo', (_event, value) => value);
+  ipcMain.handle('bench:report', (_event, figures) => {
+    process.stdout.write(`[bench-report] ${JSON.stringify(figures)}\n`);
+  });
+  const signedIn = { onAuthChanged: () => undefined };
+  registerAuthIpc(signedIn);
+  registerAiFileUploadIpc(signedIn);
   const window = new BrowserWindow({ width: 800, height: 600, preload: join(__dirname, 'benchBridge.js') });
-  await window.loadFile(join(__dirname, 'index.html'));
+  await window.loadFile(join(__dirname, `${process.env.BENCH_PAGE ?? 'echo'}.html`));
 });

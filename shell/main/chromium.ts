@@ -56,6 +56,9 @@ async function launch(settings: LaunchSettings): Promise<Browser> {
     handleSIGINT: false,
     handleSIGTERM: false,
     handleSIGHUP: false,
+    // The layer never reads network events; with them on, Chromium copies every WebSocket frame
+    // over the pipe to report it, which makes large bridge payloads several times slower.
+    networkEnabled: false,
     ignoreDefaultArgs: ['--enable-automation'],
     args: [
       '--app=about:blank', `--window-size=${settings.size.width},${settings.size.height}`, ...QUIET_FLAGS,
