@@ -28,10 +28,7 @@ export function createWindow(): void {
   });
   window.on('closed', () => {
     // Bounds kept for a window that no longer exists would misplace the next one.
-    if (appState.restoreBoundsWindowId === window.id) {
-      appState.restoreBounds = undefined;
-      appState.restoreBoundsWindowId = undefined;
-    }
+    if (appState.restoreSlot.windowId === window.id) appState.restoreSlot = { bounds: undefined, windowId: undefined };
   });
   const devUrl = developmentPageUrl();
   const loading = devUrl ? window.loadURL(devUrl) : window.loadFile(pageEntryPath);

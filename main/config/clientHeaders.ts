@@ -38,6 +38,9 @@ export function computeDeviceId(): string {
   return createHash('sha256').update(source, 'utf8').digest('hex');
 }
 
+// Fixed for the life of the process; worked out on the first request rather than on every one.
+let machineFacts: { osVersion: string; deviceId: string } | undefined;
+
 function timeZoneName(): string {
   return Intl.DateTimeFormat().resolvedOptions().timeZone ?? '';
 }
@@ -52,14 +55,15 @@ function headerEntries(headers: HeaderSource): Array<[string, string]> {
 
 /** The client header set for `language`, with the caller's headers laid over it (names compared without case). */
 export function createClientHeaders(language: unknown, headers?: HeaderSource): Record<string, string> {
+  machineFacts ??= { osVersion: osVersion(), deviceId: computeDeviceId() };
   const result: Record<string, string> = {
     'Content-Type': 'application/json',
     'X-App-Version': appMeta.version,
     'X-App-Build': buildLabel,
     'X-Platform': process.platform,
     'X-Arch': process.arch,
-    'X-OS-Version': osVersion(),
-    'X-Device-Id': computeDeviceId(),
+    'X-OS-Version': machineFacts.osVersion,
+    'X-Device-Id': machineFacts.deviceId,
     'X-Channel': channel,
     'X-Language': language === 'zh' ? 'zh-CN' : 'en-US',
     'X-Timezone': timeZoneName(),

@@ -18,13 +18,9 @@ export function registerWindowIpc(state: typeof AppState): void {
 
   bind(apiRequests.minimizeWindow, () => { target()?.minimize(); });
 
-  bind(apiRequests.toggleMaximize, () => {
-    const slot = { bounds: state.restoreBounds, windowId: state.restoreBoundsWindowId };
-    const result = toggleMaximizeWindow(target(), slot, (bounds) => screen.getDisplayMatching(bounds).workArea);
-    state.restoreBounds = slot.bounds;
-    state.restoreBoundsWindowId = slot.windowId;
-    return result;
-  });
+  bind(apiRequests.toggleMaximize, () =>
+    toggleMaximizeWindow(target(), state.restoreSlot, (bounds) => screen.getDisplayMatching(bounds).workArea),
+  );
 
   bind(apiRequests.closeWindow, () => { target()?.close(); });
 

@@ -26,6 +26,7 @@ import {
 } from '../../shared/appConfig';
 import { appMeta } from '../../shared/appMeta';
 import { buildSettings } from '../config/buildSettings';
+import { renameWithRetry } from './fileRename';
 
 export { sanitizeConfigForRenderer, sanitizeConfigForRenderer as toRendererConfig };
 
@@ -174,27 +175,6 @@ async function ensureDirectories(userId: number | null): Promise<void> {
   await fs.mkdir(configDirectory, { recursive: true, mode: CONFIG_DIRECTORY_MODE });
   if (process.platform !== 'win32') await fs.chmod(configDirectory, CONFIG_DIRECTORY_MODE);
   await fs.mkdir(getDataDirectory(userId), { recursive: true });
-}
-
-const RENAME_RETRY_CODES = new Set(['EPERM', 'EACCES', 'EBUSY']);
-const RENAME_ATTEMPTS = 5;
-
-function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
-
-/** Renames over the target, retrying briefly where the platform refuses (a reader or scanner holding the file). */
-async function renameWithRetry(from: string, to: string): Promise<void> {
-  for (let attempt = 1; ; attempt += 1) {
-    try {
-      await fs.rename(from, to);
-      return;
-    } catch (error) {
-      const code = (error as NodeJS.ErrnoException)?.code ?? '';
-      if (attempt >= RENAME_ATTEMPTS || !RENAME_RETRY_CODES.has(code)) throw error;
-      await delay(20 * attempt);
-    }
-  }
 }
 
 /** Writes the whole text to a temporary file of its own beside the target, then renames it over the target. */

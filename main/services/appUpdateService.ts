@@ -34,10 +34,6 @@ export function getAppUpdatePlatform(platform: string = process.platform, arch: 
   return 'mac_x64';
 }
 
-export function resolveUpdateChannel(): string {
-  return UPDATE_CHANNEL;
-}
-
 function textField(raw: Fields, keys: string[], fallback = ''): string {
   return toText(firstNonEmpty(raw, ...keys), fallback) || fallback;
 }
@@ -179,7 +175,7 @@ export function createAppUpdater(deps: AppUpdaterDeps): AppUpdater {
     const query = new URLSearchParams({
       platform: word,
       current_version: appMeta.version,
-      channel: resolveUpdateChannel(),
+      channel: UPDATE_CHANNEL,
       app_name: UPDATE_APP_NAME,
     });
     const data = await requestProjectJson({

@@ -3,7 +3,7 @@
 import { pickText } from '../../shared/appConfig';
 import { apiConfig } from '../config/apiEndpoints';
 import { createClientHeaders } from '../config/clientHeaders';
-import { DOWNLOAD_REQUEST_TIMEOUT_MS } from './backendReply';
+import { bearer, DOWNLOAD_REQUEST_TIMEOUT_MS } from './backendReply';
 import { fetchWithOriginBoundHeaders, originOf } from './originBoundFetch';
 
 export interface AssetFileSource {
@@ -78,7 +78,7 @@ export async function fetchAssetFile(url: string, session: AssetFetchSession): P
       url,
       init: { method: 'GET' },
       trustedOrigin: originOf(apiConfig.baseUrl),
-      trustedHeaders: createClientHeaders(language, { Authorization: `Bearer ${session.token}` }),
+      trustedHeaders: createClientHeaders(language, bearer(session.token)),
       timeoutMs: DOWNLOAD_REQUEST_TIMEOUT_MS,
     });
   } catch {

@@ -9,9 +9,9 @@ import path from 'node:path';
 import { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import { numberedName } from './assetFileNames';
+import { renameWithRetry } from './fileRename';
 
 const MAX_NAME_ATTEMPTS = 10_000;
-const RENAME_RETRY_DELAYS_MS = [50, 100, 200, 400];
 
 function errorCode(error: unknown): string | undefined {
   return (error as NodeJS.ErrnoException | undefined)?.code;
@@ -19,21 +19,6 @@ function errorCode(error: unknown): string | undefined {
 
 function temporaryPathBeside(target: string): string {
   return path.join(path.dirname(target), `.${path.basename(target)}.${randomUUID().slice(0, 8)}.part`);
-}
-
-/** Renames, retrying briefly where the platform refuses because another program holds the file. */
-async function renameWithRetry(from: string, to: string): Promise<void> {
-  for (let attempt = 0; ; attempt += 1) {
-    try {
-      await fs.rename(from, to);
-      return;
-    } catch (error) {
-      const code = errorCode(error);
-      const delay = RENAME_RETRY_DELAYS_MS[attempt];
-      if (delay === undefined || (code !== 'EPERM' && code !== 'EBUSY' && code !== 'EACCES')) throw error;
-      await new Promise((resolve) => setTimeout(resolve, delay));
-    }
-  }
 }
 
 async function streamToTemporaryFile(target: string, chunks: AsyncIterable<Uint8Array>): Promise<string> {

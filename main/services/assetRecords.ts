@@ -8,7 +8,7 @@ import type {
   AssetRecord,
 } from '../../shared/records/assets';
 import { pickText } from '../../shared/appConfig';
-import { firstNonEmpty, firstPresent, isNonEmptyText, isRecord, toNumber, toText, type Fields } from './recordFields';
+import { firstNonEmpty, firstPresent, isNonEmptyText, isRecord, readPageFields, toNumber, toText, type Fields } from './recordFields';
 
 export const DEFAULT_ASSET_PAGE_SIZE = 15;
 
@@ -73,9 +73,7 @@ export function normalizeAssetListPage(data: unknown, request: AssetListRequest 
   const source = isRecord(data) ? data : {};
   return {
     assets: (Array.isArray(source.items) ? source.items : []).map(normalizeAssetRecord),
-    page: toNumber(source.page) || request.page || 1,
-    pageSize: toNumber(source.page_size) || toNumber(source.pageSize) || request.pageSize || DEFAULT_ASSET_PAGE_SIZE,
-    total: toNumber(source.total) || 0,
+    ...readPageFields(source, request.page || 1, request.pageSize || DEFAULT_ASSET_PAGE_SIZE),
   };
 }
 

@@ -12,13 +12,14 @@ import type {
   AssetMediaTypeCountsRequest,
 } from '../../shared/records/assets';
 import { apiConfig, type ApiEndpointKey } from '../config/apiEndpoints';
-import { readAppConfig } from './appConfigStore';
 import type { AssetDialogs } from './assetDialogs';
 import { buildDownloadFileName, resolveAssetDownloadUrl, sanitizeDirectoryName } from './assetFileNames';
 import { fetchAssetFile, type AssetFetchSession } from './assetFileFetch';
 import { createUniqueDownloadDirectory, writeStreamToChosenPath, writeStreamToNewFile } from './assetFileWrite';
 import { createAssetCountsQuery, createAssetListQuery, normalizeAssetListPage, normalizeAssetMediaTypeCounts } from './assetRecords';
+import { bearer } from './backendReply';
 import { requestBackendJson } from './projectRequest';
+import { requireProjectsSession } from './projectsSession';
 
 /** The assets service's request function: the envelope's `data`, or the whole body when it is no envelope. */
 export function requestAssetsJson(
@@ -34,20 +35,14 @@ export function requestAssetsJson(
   );
 }
 
-async function ensureSignedIn(): Promise<AssetFetchSession> {
-  const { language, auth } = await readAppConfig();
-  if (!auth.token) throw new Error(pickText(language, '请先登录后再查看资产。', 'Please sign in before viewing assets.'));
-  return { token: auth.token, language };
-}
-
-function bearer(session: AssetFetchSession): Record<string, string> {
-  return { Authorization: `Bearer ${session.token}` };
+function ensureSignedIn(): Promise<AssetFetchSession> {
+  return requireProjectsSession(['请先登录后再查看资产。', 'Please sign in before viewing assets.']);
 }
 
 export async function listAssets(request: AssetListRequest = {}): Promise<AssetListPage> {
   const session = await ensureSignedIn();
   const given = request ?? {};
-  const data = await requestAssetsJson('commonAssets', session.language, createAssetListQuery(given), { method: 'GET', headers: bearer(session) }, 'List assets');
+  const data = await requestAssetsJson('commonAssets', session.language, createAssetListQuery(given), { method: 'GET', headers: bearer(session.token) }, 'List assets');
   return normalizeAssetListPage(data, given);
 }
 
@@ -57,7 +52,7 @@ export async function getAssetMediaTypeCounts(request: AssetMediaTypeCountsReque
     'commonAssetMediaTypeCounts',
     session.language,
     createAssetCountsQuery(request ?? {}),
-    { method: 'GET', headers: bearer(session) },
+    { method: 'GET', headers: bearer(session.token) },
     'Get asset media type counts',
   );
   return normalizeAssetMediaTypeCounts(data, session.language);

@@ -24,9 +24,10 @@ import {
   updateProfile,
 } from './authService';
 import { isTokenExpiredError } from './backendErrors';
+import { SIGN_IN_FIRST_TEXT } from './projectsSession';
 
 export function signInRequiredText(language: unknown): string {
-  return pickText(language, '请先登录账号', 'Please sign in first.');
+  return pickText(language, ...SIGN_IN_FIRST_TEXT);
 }
 
 /** Refreshes the profile with the new token (keeping the reply's user when that fails) and stores the session. */

@@ -9,20 +9,15 @@ export class TokenExpiredError extends Error {
   }
 }
 
-export const TOKEN_EXPIRED_CODE = 40101;
+const TOKEN_EXPIRED_CODE = 40101;
 
 export function isTokenExpiredError(error: unknown): error is TokenExpiredError {
   return error instanceof TokenExpiredError;
 }
 
-/** The body's code says the token expired; it counts only together with HTTP 401. */
-export function isTokenExpiredApiBody(body: unknown): boolean {
-  return isPlainObject(body) && body.code === TOKEN_EXPIRED_CODE;
-}
-
-/** The expiry rule: HTTP 401 and code 40101. */
+/** The expiry rule: HTTP 401 together with the body's code 40101. */
 export function isTokenExpiredReply(status: number, body: unknown): boolean {
-  return status === 401 && isTokenExpiredApiBody(body);
+  return status === 401 && isPlainObject(body) && body.code === TOKEN_EXPIRED_CODE;
 }
 
 /**

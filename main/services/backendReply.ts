@@ -1,4 +1,4 @@
-// Sending a backend request and reading its reply: the pieces every request
+// Sending a backend request and reading its reply: the steps every request
 // function shares. Texts and success tests stay with each request function.
 import { isPlainObject, pickText } from '../../shared/appConfig';
 import { BackendUnreachableError } from './backendErrors';

@@ -12,6 +12,7 @@ import type {
 } from '../../shared/contract/areas/credits';
 import { readAppConfig, logoutAppConfig } from './appConfigStore';
 import { TokenExpiredError, isTokenExpiredReply } from './backendErrors';
+import { SIGN_IN_FIRST_TEXT } from './projectsSession';
 import { JSON_REQUEST_TIMEOUT_MS, bearer, fetchBackend, readBodyText, readEnvelopeMessage, tryParseJson, NOT_JSON } from './backendReply';
 
 export const DEFAULT_TRANSACTION_PAGE_SIZE = 8;
@@ -103,7 +104,7 @@ interface Reply { status: number; ok: boolean; body: Record<string, unknown> | n
 async function requestCredits(operation: CreditsOperation, endpoint: ApiEndpointKey, config: AppConfig, pathSuffix = ''): Promise<Reply> {
   const { language } = config;
   const token = config.auth.token;
-  if (!token) throw new Error(pickText(language, '请先登录账号', 'Please sign in first.'));
+  if (!token) throw new Error(pickText(language, ...SIGN_IN_FIRST_TEXT));
   const unavailable = () => new Error(pickText(language, ...unavailableTexts[operation]));
   let status: number;
   let ok: boolean;

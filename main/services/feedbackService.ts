@@ -7,10 +7,10 @@ import type {
   FeedbackUploadRequest,
 } from '../../shared/feedback';
 import { createClientHeaders, withoutContentType } from '../config/clientHeaders';
-import { readAppConfig } from './appConfigStore';
 import { bearer } from './backendReply';
 import { pickText as localText } from '../../shared/appConfig';
 import { requestProjectJson } from './projectRequest';
+import { requireProjectsSession } from './projectsSession';
 import { firstNonEmpty, firstPresent, isRecord, toNumber, toText, type Fields } from './recordFields';
 
 const IMAGE_EXTENSIONS = ['.jpg', '.jpeg', '.png', '.webp', '.gif'];
@@ -38,10 +38,6 @@ export function ensureSupportedFeedbackFileType(name: string, mimeType: string, 
   if (type.startsWith('image/') || type.startsWith('video/')) return;
   if (IMAGE_EXTENSIONS.includes(extension) || VIDEO_EXTENSIONS.includes(extension)) return;
   throw new Error(localText(language, '附件仅支持图片或视频', 'Attachments only support images or videos.'));
-}
-
-function signInError(language: string): Error {
-  return new Error(localText(language, '请先登录后再创建项目。', 'Please sign in before creating projects.'));
 }
 
 /** The attachment of a storage reply, falling back to what the page sent. */
@@ -100,14 +96,13 @@ export function buildFeedbackBody(request: FeedbackSubmitRequest): Record<string
 }
 
 export async function uploadFeedbackAttachment(request: FeedbackUploadRequest): Promise<{ attachment: FeedbackAttachment }> {
-  const { language, auth } = await readAppConfig();
-  if (!auth.token) throw signInError(language);
+  const { language, token } = await requireProjectsSession();
   const file = request?.file ?? { name: '', mimeType: '', dataBase64: '' };
   const name = String(file.name ?? '');
   const mimeType = String(file.mimeType ?? '');
   ensureSupportedFeedbackFileType(name, mimeType, language);
 
-  const headers = withoutContentType(createClientHeaders(language, bearer(auth.token)));
+  const headers = withoutContentType(createClientHeaders(language, bearer(token)));
   const bytes = Buffer.from(String(file.dataBase64 ?? ''), 'base64');
   const form = new FormData();
   form.append('file', new Blob([bytes], { type: mimeType || OCTET_STREAM }), name);
@@ -126,8 +121,7 @@ export async function uploadFeedbackAttachment(request: FeedbackUploadRequest): 
 }
 
 export async function submitFeedback(request: FeedbackSubmitRequest): Promise<{ feedback: FeedbackRecord }> {
-  const { language, auth } = await readAppConfig();
-  if (!auth.token) throw signInError(language);
+  const { language, token } = await requireProjectsSession();
   if (!(request?.description ?? '').trim()) {
     throw new Error(localText(language, '请填写反馈内容', 'Please enter feedback details.'));
   }
@@ -136,7 +130,7 @@ export async function submitFeedback(request: FeedbackSubmitRequest): Promise<{ 
     language,
     init: {
       method: 'POST',
-      headers: { ...bearer(auth.token), 'Content-Type': 'application/json' },
+      headers: { ...bearer(token), 'Content-Type': 'application/json' },
       body: JSON.stringify(buildFeedbackBody(request)),
     },
     operationLabel: localText(language, '提交反馈', 'Submit feedback'),

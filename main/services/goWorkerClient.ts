@@ -4,6 +4,7 @@
 // so it always sees the signed-in user of the moment in its environment.
 import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
 import path from 'node:path';
+import { isPlainObject } from '../../shared/appConfig';
 import { appMeta } from '../../shared/appMeta';
 import { apiConfig } from '../config/apiEndpoints';
 import { getDataDirectory, getLogDirectory, readCurrentAuthTokenSync, readCurrentUserIdSync } from './appConfigStore';
@@ -77,10 +78,6 @@ export function buildWorkerEnvironment(baseEnv: NodeJS.ProcessEnv = process.env)
     VOZU_DATA_DIR: getDataDirectory(userId),
     VOZU_LOG_DIR: getLogDirectory(userId),
   };
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** Cuts complete lines off `buffer`; the text after the last line feed stays for the next chunk. */
@@ -221,7 +218,7 @@ export class GoWorkerClient {
       console.error('[go-worker] invalid JSON-RPC response', error);
       return;
     }
-    if (!isRecord(response)) {
+    if (!isPlainObject(response)) {
       console.error('[go-worker] invalid JSON-RPC response', line);
       return;
     }
@@ -234,7 +231,7 @@ export class GoWorkerClient {
     clearTimeout(call.timer);
     this.pending.delete(id as number);
     if (response.error !== undefined && response.error !== null) {
-      const message = isRecord(response.error) ? response.error.message : undefined;
+      const message = isPlainObject(response.error) ? response.error.message : undefined;
       call.reject(new Error(typeof message === 'string' ? message : String(message ?? response.error)));
     } else {
       call.resolve(response.result);

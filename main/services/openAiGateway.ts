@@ -3,8 +3,8 @@
 // user's token, and hand back status and body as they came.
 import type { ChatCompletionDebugResult } from '../../shared/contract/areas/developer';
 import { getApiUrl } from '../config/apiEndpoints';
-import { TokenExpiredError, isTokenExpiredApiBody } from './backendErrors';
-import { CHAT_COMPLETION_TIMEOUT_MS, NOT_JSON, fetchBackend, readBodyText, tryParseJson } from './backendReply';
+import { TokenExpiredError, isTokenExpiredReply } from './backendErrors';
+import { CHAT_COMPLETION_TIMEOUT_MS, NOT_JSON, bearer, fetchBackend, readBodyText, tryParseJson } from './backendReply';
 import { logoutAppConfig, readAppConfig } from './appConfigStore';
 
 const BODY_REQUIRED = 'Debug request body is required';
@@ -45,7 +45,7 @@ export async function readResponseBodyAndHandleAuth(response: Response): Promise
   if (text === '') return '';
   const parsed = tryParseJson(text);
   const body = parsed === NOT_JSON ? text : parsed;
-  if (response.status === 401 && isTokenExpiredApiBody(body)) {
+  if (isTokenExpiredReply(response.status, body)) {
     await logoutAppConfig();
     throw new TokenExpiredError();
   }
@@ -64,7 +64,7 @@ export async function createOpenAiChatCompletion(request: unknown): Promise<Chat
       getApiUrl('openAiChatCompletions'),
       {
         method: 'POST',
-        headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+        headers: { ...bearer(token), 'Content-Type': 'application/json' },
         body: JSON.stringify(request),
       },
       { timeoutMs: CHAT_COMPLETION_TIMEOUT_MS },

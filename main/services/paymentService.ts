@@ -7,8 +7,10 @@ import { getApiUrl, type ApiEndpointKey } from '../config/apiEndpoints';
 import { createClientHeaders } from '../config/clientHeaders';
 import { paymentSettings } from '../config/paymentSettings';
 import { readAppConfig, logoutAppConfig } from './appConfigStore';
-import { TokenExpiredError, isTokenExpiredApiBody } from './backendErrors';
-import { JSON_REQUEST_TIMEOUT_MS, NOT_JSON, bearer, fetchBackend, readBodyText, tryParseJson } from './backendReply';
+import { TokenExpiredError, isTokenExpiredReply } from './backendErrors';
+import { SIGN_IN_FIRST_TEXT } from './projectsSession';
+import { JSON_REQUEST_TIMEOUT_MS, NOT_JSON, bearer, fetchBackend, readBodyText, readEnvelopeMessage, tryParseJson } from './backendReply';
+import { firstNonEmpty, firstPresent } from './recordFields';
 
 export const PAYMENT_PROVIDER = 'wechat';
 export const PAYMENT_SCENE = 'native';
@@ -33,7 +35,7 @@ export async function requestPaymentJson(endpoint: ApiEndpointKey, request: Paym
   const config = await readAppConfig();
   const language = config.language;
   const token = config.auth.token;
-  if (!token) throw new Error(pickText(language, '请先登录账号', 'Please sign in first.'));
+  if (!token) throw new Error(pickText(language, ...SIGN_IN_FIRST_TEXT));
 
   const headers = createClientHeaders(language, { ...bearer(token), ...request.headers });
   let status: number;
@@ -56,15 +58,15 @@ export async function requestPaymentJson(endpoint: ApiEndpointKey, request: Paym
   const body = tryParseJson(text);
   if (body === NOT_JSON) {
     console.error('[PaymentApi] response JSON parse failed', status, new Error('body is not JSON'));
-    throw new Error(pickText(language, '支付服务响应异常，请稍后重试', 'Payment service response is invalid.'));
+    throw invalidReply(language);
   }
-  if (status === 401 && isTokenExpiredApiBody(body)) {
+  if (isTokenExpiredReply(status, body)) {
     await logoutAppConfig();
-    throw new TokenExpiredError(envelopeMessage(body) || undefined);
+    throw new TokenExpiredError(readEnvelopeMessage(body) || undefined);
   }
   const fallback = `Payment API request failed with HTTP ${status}`;
   if (!isPlainObject(body)) throw new Error(fallback);
-  if (!ok || body.code !== 0 || !('data' in body)) throw new Error(envelopeMessage(body) || fallback);
+  if (!ok || body.code !== 0 || !('data' in body)) throw new Error(readEnvelopeMessage(body) || fallback);
   return { data: body.data, language };
 }
 
@@ -72,26 +74,7 @@ function invalidReply(language: string): Error {
   return new Error(pickText(language, '支付服务响应异常，请稍后重试', 'Payment service response is invalid.'));
 }
 
-function envelopeMessage(body: unknown): string {
-  return isPlainObject(body) && typeof body.message === 'string' ? body.message : '';
-}
-
 // ---- record normalisers -----------------------------------------------------
-
-/** A value that counts as given: neither absent, null, false, 0 nor empty text. */
-function isNonEmpty(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== false && value !== 0 && value !== '';
-}
-
-function firstNonEmpty(raw: Raw, keys: string[]): unknown {
-  for (const key of keys) if (isNonEmpty(raw[key])) return raw[key];
-  return undefined;
-}
-
-function firstPresent(raw: Raw, keys: string[]): unknown {
-  for (const key of keys) if (raw[key] !== undefined && raw[key] !== null) return raw[key];
-  return undefined;
-}
 
 function toNumber(value: unknown, fallback = 0): number {
   if (value === undefined) return fallback;
@@ -100,7 +83,7 @@ function toNumber(value: unknown, fallback = 0): number {
 }
 
 function textOf(raw: Raw, keys: string[], fallback = ''): string {
-  const value = firstNonEmpty(raw, keys);
+  const value = firstNonEmpty(raw, ...keys);
   return value === undefined ? fallback : String(value);
 }
 
@@ -115,30 +98,30 @@ function optionalText(raw: Raw, keys: string[]): string | undefined {
 export function toPaymentProduct(item: unknown, language = 'zh'): PaymentProduct {
   if (!isPlainObject(item)) throw invalidReply(language);
   return {
-    id: toNumber(firstNonEmpty(item, ['id'])),
+    id: toNumber(firstNonEmpty(item, 'id')),
     productNo: textOf(item, ['product_no', 'productNo']),
     productType: textOf(item, ['product_type', 'productType']),
     name: textOf(item, ['name', 'title', 'product_no', 'productNo'], '算力点产品'),
     description: textOf(item, ['description']),
-    amount: toNumber(firstNonEmpty(item, ['amount'])),
+    amount: toNumber(firstNonEmpty(item, 'amount')),
     currency: textOf(item, ['currency'], 'CNY'),
-    creditsAmount: toNumber(firstPresent(item, ['credits_amount', 'creditsAmount'])),
+    creditsAmount: toNumber(firstPresent(item, 'credits_amount', 'creditsAmount')),
     status: textOf(item, ['status'], 'online'),
-    sortOrder: toNumber(firstPresent(item, ['sort_order', 'sortOrder'])),
+    sortOrder: toNumber(firstPresent(item, 'sort_order', 'sortOrder')),
   };
 }
 
 export function toPaymentOrder(data: unknown, language = 'zh'): PaymentOrder {
   if (!isPlainObject(data)) throw invalidReply(language);
   const order: PaymentOrder = {
-    id: toNumber(firstNonEmpty(data, ['id'])),
+    id: toNumber(firstNonEmpty(data, 'id')),
     orderNo: textOf(data, ['order_no', 'orderNo']),
     provider: textOf(data, ['provider'], PAYMENT_PROVIDER),
     payScene: textOf(data, ['pay_scene', 'payScene'], PAYMENT_SCENE),
     subject: textOf(data, ['subject']),
-    amount: toNumber(firstNonEmpty(data, ['amount'])),
+    amount: toNumber(firstNonEmpty(data, 'amount')),
     currency: textOf(data, ['currency'], 'CNY'),
-    creditsAmount: toNumber(firstPresent(data, ['credits_amount', 'creditsAmount'])),
+    creditsAmount: toNumber(firstPresent(data, 'credits_amount', 'creditsAmount')),
     status: textOf(data, ['status'], 'paying'),
   };
   const optional: Array<[keyof PaymentOrder, string[]]> = [

@@ -1,7 +1,7 @@
 // Paths and query strings of the project requests.
 import type { ListProjectsRequest, ProjectListPage } from '../../shared/records/projects';
 import { normalizeProjectRecord } from './projectRecords';
-import { isNonEmptyText, isRecord, toNumber } from './recordFields';
+import { isNonEmptyText, isRecord, readPageFields } from './recordFields';
 
 export const DEFAULT_PROJECT_PAGE_SIZE = 100;
 
@@ -33,10 +33,5 @@ export function normalizeListProjectsResponse(data: unknown, request: ListProjec
   if (data === null || data === undefined) return { projects: [], page: requestedPage, pageSize: requestedSize, total: 0 };
   const source = isRecord(data) ? data : {};
   const items = Array.isArray(source.items) ? source.items : [];
-  return {
-    projects: items.filter(isRecord).map(normalizeProjectRecord),
-    page: toNumber(source.page) || requestedPage,
-    pageSize: toNumber(source.page_size) || toNumber(source.pageSize) || requestedSize,
-    total: toNumber(source.total) || 0,
-  };
+  return { projects: items.filter(isRecord).map(normalizeProjectRecord), ...readPageFields(source, requestedPage, requestedSize) };
 }

@@ -26,14 +26,14 @@ function decodePercent(text: string): string | undefined {
   }
 }
 
-/** A name for a stored file that has none: its last path piece when readable, else a name for its kind. */
+/** A name for a stored file that has none: its last path segment when readable, else a name for its kind. */
 export function readableFileName(file: Fields): string {
   const source = firstNonEmpty(file, 'key', 'path', 'url', 'fileId');
   if (typeof source === 'string') {
-    const pieces = source.split('?')[0].split('/').filter((piece) => piece !== '');
-    // A malformed escape leaves the piece unreadable rather than failing the whole answer.
-    const piece = pieces.length ? decodePercent(pieces[pieces.length - 1]) : undefined;
-    if (piece && !piece.startsWith('2026') && !STORAGE_GENERATED_NAME.test(piece)) return piece;
+    const segments = source.split('?')[0].split('/').filter((segment) => segment !== '');
+    // A malformed escape leaves the segment unreadable rather than failing the whole answer.
+    const segment = segments.length ? decodePercent(segments[segments.length - 1]) : undefined;
+    if (segment && !segment.startsWith('2026') && !STORAGE_GENERATED_NAME.test(segment)) return segment;
   }
   const mimeType = typeof file.mimeType === 'string' ? file.mimeType : '';
   if (mimeType.includes('spreadsheet') || mimeType.includes('excel')) return '表格文件';

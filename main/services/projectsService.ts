@@ -13,7 +13,7 @@ import type {
 import { pickText } from '../../shared/appConfig';
 import type { ApiEndpointKey } from '../config/apiEndpoints';
 import { createClientHeaders, withoutContentType } from '../config/clientHeaders';
-import { UPLOAD_REQUEST_TIMEOUT_MS } from './backendReply';
+import { bearer, UPLOAD_REQUEST_TIMEOUT_MS } from './backendReply';
 import { requestProjectJson } from './projectRequest';
 import { createListProjectsQuery, createProjectDetailPathSuffix, normalizeListProjectsResponse } from './projectQueries';
 import {
@@ -25,14 +25,14 @@ import {
   normalizeProjectRecord,
   normalizeProjectStatusCountsResponse,
 } from './projectRecords';
-import { authorizationHeaders, requireProjectsSession } from './projectsSession';
+import { requireProjectsSession } from './projectsSession';
 import { isRecord } from './recordFields';
 
 export async function uploadProjectFile(request: ProjectFileUploadRequest): Promise<{ file: ProjectFile }> {
   const session = await requireProjectsSession();
   const { file } = request;
   ensureSupportedProjectImageType(file.name, file.mimeType, session.language);
-  const headers = withoutContentType(createClientHeaders(session.language, authorizationHeaders(session)));
+  const headers = withoutContentType(createClientHeaders(session.language, bearer(session.token)));
   const form = new FormData();
   const bytes = Buffer.from(file.dataBase64 ?? '', 'base64');
   form.append('file', new Blob([bytes], { type: file.mimeType || 'application/octet-stream' }), file.name);
@@ -53,7 +53,7 @@ export async function createProject(request: CreateProjectRequest): Promise<{ pr
   const data = await requestProjectJson({
     endpoint: 'projects',
     language: session.language,
-    init: { method: 'POST', headers: authorizationHeaders(session), body: JSON.stringify(normalizeCreateProjectRequest(request)) },
+    init: { method: 'POST', headers: bearer(session.token), body: JSON.stringify(normalizeCreateProjectRequest(request)) },
     operationLabel: 'Create project',
   });
   if (!isRecord(data)) throw new Error(pickText(session.language, '创建项目接口返回格式不正确', 'Invalid create project response'));
@@ -67,7 +67,7 @@ export async function listProjects(request: ListProjectsRequest = {}): Promise<P
     endpoint: 'projects',
     language: session.language,
     pathSuffix: `?${createListProjectsQuery(query)}`,
-    init: { method: 'GET', headers: authorizationHeaders(session) },
+    init: { method: 'GET', headers: bearer(session.token) },
     operationLabel: 'List projects',
   });
   return normalizeListProjectsResponse(data, query);
@@ -79,7 +79,7 @@ async function readProjectCounts<T>(endpoint: ApiEndpointKey, operationLabel: st
   const data = await requestProjectJson({
     endpoint,
     language: session.language,
-    init: { method: 'GET', headers: authorizationHeaders(session) },
+    init: { method: 'GET', headers: bearer(session.token) },
     operationLabel,
   });
   return normalize(data, session.language);
@@ -106,7 +106,7 @@ export async function getProjectDetail(projectId: string): Promise<{ project: Pr
     endpoint: 'projectDetail',
     language: session.language,
     pathSuffix,
-    init: { method: 'GET', headers: authorizationHeaders(session) },
+    init: { method: 'GET', headers: bearer(session.token) },
     operationLabel: 'Get project detail',
   });
   return projectAnswerFor(data, projectId, session.language, ['项目详情接口返回格式不正确', 'Invalid project detail response']);
@@ -119,7 +119,7 @@ export async function updateProject(projectId: string, request: ProjectUpdateReq
     endpoint: 'projects',
     language: session.language,
     pathSuffix,
-    init: { method: 'PATCH', headers: authorizationHeaders(session), body: JSON.stringify(request) },
+    init: { method: 'PATCH', headers: bearer(session.token), body: JSON.stringify(request) },
     operationLabel: 'Update project',
   });
   return projectAnswerFor(data, projectId, session.language, ['更新项目接口返回格式不正确', 'Invalid update project response']);

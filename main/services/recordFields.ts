@@ -1,10 +1,7 @@
 // Field pickers for backend records that may come in camelCase or snake_case.
+export { isPlainObject as isRecord } from '../../shared/appConfig';
 
 export type Fields = Record<string, unknown>;
-
-export function isRecord(value: unknown): value is Fields {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** Absent, null, false, 0 and the empty text count as empty. */
 export function isEmptyValue(value: unknown): boolean {
@@ -42,4 +39,13 @@ export function toNumber(value: unknown, fallback = 0): number {
 
 export function isNonEmptyText(value: unknown): value is string {
   return typeof value === 'string' && value !== '';
+}
+
+/** Paging of a list answer: the backend's own numbers, else those that were asked for. */
+export function readPageFields(source: Fields, requestedPage: number, requestedSize: number): { page: number; pageSize: number; total: number } {
+  return {
+    page: toNumber(source.page) || requestedPage,
+    pageSize: toNumber(source.page_size) || toNumber(source.pageSize) || requestedSize,
+    total: toNumber(source.total) || 0,
+  };
 }

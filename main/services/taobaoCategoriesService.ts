@@ -1,7 +1,8 @@
 // One page of the Taobao category tree, by level and parent.
 import type { TaobaoCategoryPage, TaobaoCategoryQuery } from '../../shared/records/projects';
+import { bearer } from './backendReply';
 import { requestProjectJson } from './projectRequest';
-import { authorizationHeaders, requireProjectsSession } from './projectsSession';
+import { requireProjectsSession } from './projectsSession';
 import { createTaobaoCategoryQuery, normalizeTaobaoCategoryPage, resolveTaobaoCategoryQuery } from './taobaoCategoryRecords';
 
 export async function listTaobaoCategories(query: TaobaoCategoryQuery = {}): Promise<TaobaoCategoryPage> {
@@ -11,7 +12,7 @@ export async function listTaobaoCategories(query: TaobaoCategoryQuery = {}): Pro
     endpoint: 'projectTaobaoCategories',
     language: session.language,
     pathSuffix: `?${createTaobaoCategoryQuery(resolved)}`,
-    init: { method: 'GET', headers: authorizationHeaders(session) },
+    init: { method: 'GET', headers: bearer(session.token) },
     operationLabel: 'List Taobao categories',
   });
   return normalizeTaobaoCategoryPage(data, resolved, session.language);

@@ -8,7 +8,7 @@ import type {
   ProjectTemplateQuery,
   ProjectTemplateTypeCount,
 } from '../../shared/records/projects';
-import { firstNonEmpty, firstPresent, isNonEmptyText, isRecord, toNumber, toText, type Fields } from './recordFields';
+import { firstNonEmpty, firstPresent, isNonEmptyText, isRecord, readPageFields, toNumber, toText, type Fields } from './recordFields';
 
 export const DEFAULT_TEMPLATE_PAGE_SIZE = 10;
 
@@ -99,9 +99,7 @@ export function normalizeProjectTemplatePage(data: unknown, query: ProjectTempla
   const source = isRecord(data) ? data : {};
   return {
     templates: (Array.isArray(source.items) ? source.items : []).map(normalizeProjectTemplateRecord),
-    page: toNumber(source.page) || requestedPage,
-    pageSize: toNumber(source.page_size) || toNumber(source.pageSize) || requestedSize,
-    total: toNumber(source.total) || 0,
+    ...readPageFields(source, requestedPage, requestedSize),
   };
 }
 

@@ -7,8 +7,9 @@ import type {
   ProjectTemplateQuery,
   ProjectTemplateTypeCount,
 } from '../../shared/records/projects';
+import { bearer } from './backendReply';
 import { requestProjectJson } from './projectRequest';
-import { authorizationHeaders, requireProjectsSession } from './projectsSession';
+import { requireProjectsSession } from './projectsSession';
 import { isRecord } from './recordFields';
 import {
   createTemplateFiltersQuery,
@@ -30,7 +31,7 @@ export async function listProjectTemplates(query: ProjectTemplateQuery = {}): Pr
     endpoint: 'projectTemplates',
     language: session.language,
     pathSuffix: `?${createTemplateSearchParams(given).toString()}`,
-    init: { method: 'GET', headers: authorizationHeaders(session) },
+    init: { method: 'GET', headers: bearer(session.token) },
     operationLabel: 'List project templates',
   });
   return normalizeProjectTemplatePage(data, given);
@@ -42,7 +43,7 @@ export async function getProjectTemplateFilters(query: ProjectTemplateQuery = {}
     endpoint: 'projectTemplateFilters',
     language: session.language,
     pathSuffix: createTemplateFiltersQuery(query ?? {}),
-    init: { method: 'GET', headers: authorizationHeaders(session) },
+    init: { method: 'GET', headers: bearer(session.token) },
     operationLabel: 'Get project template filters',
   });
   return normalizeProjectTemplateFilters(data);
@@ -53,7 +54,7 @@ export async function getProjectTemplateTypeCounts(): Promise<{ typeCounts: Proj
   const data = await requestProjectJson({
     endpoint: 'projectTemplateTypeCounts',
     language: session.language,
-    init: { method: 'GET', headers: authorizationHeaders(session) },
+    init: { method: 'GET', headers: bearer(session.token) },
     operationLabel: 'Get project template type counts',
   });
   const items = data === null || data === undefined ? [] : data;
@@ -69,7 +70,7 @@ export async function getProjectTemplate(templateId: number | string): Promise<{
     endpoint: 'projectTemplates',
     language: session.language,
     pathSuffix: templateIdSegment(templateId),
-    init: { method: 'GET', headers: authorizationHeaders(session) },
+    init: { method: 'GET', headers: bearer(session.token) },
     operationLabel: 'Get project template',
   });
   if (!isRecord(data)) throw new Error(pickText(session.language, '模板详情接口返回格式不正确', 'Invalid project template response'));
@@ -83,7 +84,7 @@ export async function useProjectTemplate(templateId: number | string): Promise<u
     endpoint: 'projectTemplates',
     language: session.language,
     pathSuffix: `${templateIdSegment(templateId)}/use`,
-    init: { method: 'POST', headers: authorizationHeaders(session) },
+    init: { method: 'POST', headers: bearer(session.token) },
     operationLabel: 'Use project template',
   });
 }

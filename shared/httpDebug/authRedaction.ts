@@ -2,6 +2,7 @@
 // sign-in body carries a phone number, an SMS code or a password under keys
 // ("phone", "code", "account") that are harmless elsewhere, so sign-in bodies
 // are redacted by where they are sent rather than by what their keys are called.
+import { isPlainObject as isRecord } from '../appConfig';
 import { HTTP_DEBUG_REDACTED_VALUE, normalizeDebugName } from './redaction';
 
 const VERIFICATION_CODE_URL = /\/auth\/sms\/login|\/auth\/(?:otp|verification|verify)(?:\/|$)/i;
@@ -13,12 +14,6 @@ const HARMLESS_REQUEST_KEYS = new Set(['purpose']);
 const SENSITIVE_REPLY_KEY = /phone|mobile|^tel|tel$|password|passwd|pwd|token|cookie|otp|secret|credential|account/;
 /** A run that reads as a phone number: seven or more digits, optionally with a leading "+" and separators. */
 const PHONE_LIKE = /\+?\d(?:[\d\s-]{5,}\d)/g;
-
-type DebugRecord = Record<string, unknown>;
-
-function isRecord(value: unknown): value is DebugRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The SMS sign-in and one-time-code paths: a top-level "code" of the body becomes "[REDACTED]". */
 export function redactVerificationCodeForAuthRequest(rawUrl: string, summary: unknown): unknown {

@@ -1,19 +1,14 @@
 // The application's lifecycle: ready once the loopback server listens,
 // window-all-closed, before-quit (cancellable), quit.
 import { EventEmitter } from 'node:events';
-import { BrowserWindow, onAllWindowsClosed } from './browserWindow';
+import { BrowserWindow, cancellable, onAllWindowsClosed } from './browserWindow';
 import { closeBrowsers } from './chromium';
 import { getPath, identity } from './paths';
 import { markSchemesReady } from './schemes';
 import { startServer, stopServer } from './server';
-import type { AppPathName, CancellableEvent } from './types';
+import type { AppPathName } from './types';
 
 type AppEvent = 'ready' | 'window-all-closed' | 'before-quit' | 'will-quit' | 'activate';
-
-function cancellable(): CancellableEvent {
-  let prevented = false;
-  return { preventDefault() { prevented = true; }, get defaultPrevented() { return prevented; } };
-}
 
 class App extends EventEmitter {
   readonly platform: NodeJS.Platform = process.platform;

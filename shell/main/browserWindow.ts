@@ -27,7 +27,7 @@ type WindowState = 'normal' | 'minimized' | 'maximized';
 const WINDOW_PARAM = '__shell_window';
 const POLL_MS = 1000;
 
-function cancellable(): CancellableEvent {
+export function cancellable(): CancellableEvent {
   let prevented = false;
   return { preventDefault() { prevented = true; }, get defaultPrevented() { return prevented; } };
 }

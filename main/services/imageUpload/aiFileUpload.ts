@@ -5,18 +5,12 @@ import { isPlainObject, pickText as localText } from '../../../shared/appConfig'
 import { IMG_VIDEO_UPLOAD_PURPOSE, type ImageUploadPayload, type ImageUploadResult, type TempImageUploadRequest } from '../../../shared/records/uploads';
 import { type ApiEndpointKey, getApiUrl } from '../../config/apiEndpoints';
 import { createClientHeaders, withoutContentType } from '../../config/clientHeaders';
-import { logoutAppConfig, readAppConfig } from '../appConfigStore';
+import { logoutAppConfig } from '../appConfigStore';
 import { isTokenExpiredReply, TokenExpiredError } from '../backendErrors';
 import { bearer, fetchBackend, NOT_JSON, readBodyText, tryParseJson, UPLOAD_REQUEST_TIMEOUT_MS } from '../backendReply';
+import { requireProjectsSession, SIGN_IN_FIRST_TEXT } from '../projectsSession';
 import { uploadImgVideoInput } from './directUpload';
 import { decodeImagePayload, ensureSupportedImageType, invalidImageMessage } from './imageTypes';
-
-async function readSession(): Promise<{ token: string; language: string }> {
-  const config = await readAppConfig();
-  const token = config.auth?.token ?? '';
-  if (!token) throw new Error(localText(config.language, '请先登录账号', 'Please sign in first.'));
-  return { token, language: config.language };
-}
 
 function firstText(...values: unknown[]): string {
   return (values.find((value) => typeof value === 'string' && value !== '') as string | undefined) ?? '';
@@ -24,7 +18,7 @@ function firstText(...values: unknown[]): string {
 
 /** Posts one image as a form to an agent upload endpoint and returns its URL. */
 export async function uploadImage(request: ImageUploadPayload, endpoint: ApiEndpointKey): Promise<ImageUploadResult> {
-  const { token, language } = await readSession();
+  const { token, language } = await requireProjectsSession(SIGN_IN_FIRST_TEXT);
   ensureSupportedImageType(request?.mimeType, language);
   const bytes = decodeImagePayload(request, language);
   if (bytes.byteLength === 0) throw new Error(invalidImageMessage(language));
@@ -62,7 +56,7 @@ export async function uploadImage(request: ImageUploadPayload, endpoint: ApiEndp
 
 export async function uploadTempImage(request: TempImageUploadRequest): Promise<ImageUploadResult> {
   if (request?.purpose !== IMG_VIDEO_UPLOAD_PURPOSE) return uploadImage(request, 'aiTempFileUpload');
-  const { token, language } = await readSession();
+  const { token, language } = await requireProjectsSession(SIGN_IN_FIRST_TEXT);
   ensureSupportedImageType(request.mimeType, language);
   return { url: await uploadImgVideoInput(request, language, token) };
 }

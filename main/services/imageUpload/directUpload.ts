@@ -3,15 +3,13 @@
 // upload reference ("vozu-upload-ref:…") or a URL tagged as temporary.
 import { createHash } from 'node:crypto';
 import { isPlainObject, pickText as localText } from '../../../shared/appConfig';
-import { TEMPORARY_UPLOAD_FRAGMENT, type ImageUploadPayload } from '../../../shared/records/uploads';
+import { IMG_VIDEO_UPLOAD_PURPOSE, TEMPORARY_UPLOAD_FRAGMENT, type ImageUploadPayload } from '../../../shared/records/uploads';
 import { getApiUrl } from '../../config/apiEndpoints';
 import { createClientHeaders, withoutContentType } from '../../config/clientHeaders';
 import { logoutAppConfig } from '../appConfigStore';
 import { isTokenExpiredError, isTokenExpiredReply, TokenExpiredError } from '../backendErrors';
 import { bearer, fetchBackend, NOT_JSON, readBodyText, tryParseJson, UPLOAD_REQUEST_TIMEOUT_MS } from '../backendReply';
 import { decodeImagePayload, invalidImageMessage, normalizeImageContentType, SUPPORTED_DATA_URI, type SupportedImageType } from './imageTypes';
-
-export const DIRECT_UPLOAD_PURPOSE = 'img-video';
 
 export interface DirectUploadTicket {
   upload_id: string;
@@ -169,7 +167,7 @@ export async function uploadImageBytes(
   let uploadId = '';
   try {
     const ticket = await createTicket(
-      { filename, size: bytes.byteLength, content_type: contentType, content_md5: contentMd5(bytes), purpose: DIRECT_UPLOAD_PURPOSE },
+      { filename, size: bytes.byteLength, content_type: contentType, content_md5: contentMd5(bytes), purpose: IMG_VIDEO_UPLOAD_PURPOSE },
       language,
       token,
     );
