@@ -1,13 +1,14 @@
 // Settings, the account centre's ledger, buying credits with the payment QR code,
 // and feedback with attachments, through the real window and main process.
-import { readFileSync, readdirSync } from 'node:fs';
+import { mkdirSync, readFileSync, readdirSync, renameSync, rmdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import jsQR from 'jsqr';
 import QRCode from 'qrcode';
 import { PNG } from 'pngjs';
 import type { Page } from 'playwright-core';
-import { launchApp, type LaunchedApp } from './harness';
+import { PAYMENT_POLL_INTERVAL_MS } from '../../frontend/src/app/purchase/purchaseRules';
+import { launchApp, type LaunchedApp, waitOutClickGuard } from './harness';
 import { creditAccountFor, creditsSlice } from '../standin/routes/credits';
 import { paymentSlice } from '../standin/routes/payment';
 import { contentSlice } from '../standin/routes/content';
@@ -76,8 +77,6 @@ describe('settings', () => {
     await page.getByRole('button', { name: '系统设置' }).click();
     await page.getByRole('button', { name: '创意紫' }).click();
     // The user's settings file is replaced by a folder: the main process cannot read or replace it.
-    const { mkdirSync, renameSync, rmdirSync } = await import('node:fs');
-    const { join } = await import('node:path');
     const userFile = join(app.home, '.or-vane-ai', `.config-${SAMPLE_USER_ID}.json`);
     renameSync(userFile, `${userFile}.bak`);
     mkdirSync(userFile);
@@ -110,8 +109,8 @@ describe('account centre ledger', () => {
     await expect.poll(() => rows.count()).toBe(6);
     await page.getByRole('button', { name: '加载更多' }).click();
     await expect.poll(() => rows.count()).toBe(12);
-    // A second click on the same button within 600 ms is dropped by the page's double-click guard.
-    await page.waitForTimeout(700);
+    // A second click on the same button within the guard window is dropped by the page's double-click guard.
+    await waitOutClickGuard(page);
     await page.getByRole('button', { name: '加载更多' }).click();
     await expect.poll(() => rows.count()).toBe(13);
     await expect(page.getByRole('button', { name: '加载更多' }).count()).resolves.toBe(0);
@@ -173,7 +172,8 @@ describe('buying credits', () => {
     await expect.poll(() => page.locator('.credit-value').textContent(), { timeout: 10_000 }).not.toBe(quotaBefore);
 
     const polls = standin.requestsTo(`/api/v1/payment/order-status/${order.id}`).length;
-    await page.waitForTimeout(6000);
+    // Two more intervals without a request: the watch has ended.
+    await page.waitForTimeout(PAYMENT_POLL_INTERVAL_MS * 2 + 1000);
     expect(standin.requestsTo(`/api/v1/payment/order-status/${order.id}`)).toHaveLength(polls);
     await expect(page.getByRole('button', { name: '手动刷新支付状态' }).isDisabled()).resolves.toBe(true);
     await expect(page.getByRole('button', { name: '确认下单' }).count()).resolves.toBe(1);
@@ -197,7 +197,7 @@ describe('buying credits', () => {
     await page.getByTestId('payment-standby-card').waitFor();
     await page.getByRole('button', { name: '重新下单' }).waitFor();
     const polls = standin.requestsTo(`/api/v1/payment/order-status/${order.id}`).length;
-    await page.waitForTimeout(3500);
+    await page.waitForTimeout(PAYMENT_POLL_INTERVAL_MS + 1000);
     expect(standin.requestsTo(`/api/v1/payment/order-status/${order.id}`)).toHaveLength(polls);
   });
 });

@@ -6,14 +6,10 @@ import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { arch, hostname, platform, userInfo } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { launchApp, sampleUser, type LaunchedApp } from './harness';
+import { callApi, launchApp, sampleUser, type LaunchedApp } from './harness';
 
 let app: LaunchedApp | undefined;
 afterEach(async () => { await app?.stop(); app = undefined; });
-
-const callApi = (page: Page, method: string, ...args: unknown[]) =>
-  page.evaluate(([name, values]) => (globalThis as any).api[name as string](...(values as unknown[])), [method, args] as const);
 
 const configDir = (home: string) => join(home, '.or-vane-ai');
 

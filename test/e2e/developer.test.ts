@@ -6,7 +6,7 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { launchApp, type LaunchedApp } from './harness';
+import { callApi, launchApp, type LaunchedApp, waitOutClickGuard } from './harness';
 
 let app: LaunchedApp | undefined;
 afterEach(async () => { await app?.stop(); app = undefined; });
@@ -94,13 +94,13 @@ describe('developer page', () => {
     expect(sent.headers['x-trace-id']).toBeUndefined();
 
     // An error status is a result; a body that is not JSON is refused before anything is sent.
-    // The page drops a second click on the same button within 600 ms, so the clicks are spaced out.
+    // The page drops a second click on the same button within its guard window, so the clicks are spaced out.
     await gateway.getByRole('textbox').fill('{"model": "x", "messages": []}');
-    await page.waitForTimeout(700);
+    await waitOutClickGuard(page);
     await gateway.getByRole('button', { name: '发送测试请求' }).click();
     await expect.poll(() => gateway.locator('pre').textContent()).toContain('"status": 400');
     await gateway.getByRole('textbox').fill('not json');
-    await page.waitForTimeout(700);
+    await waitOutClickGuard(page);
     await gateway.getByRole('button', { name: '发送测试请求' }).click();
     await expect.poll(() => gateway.locator('pre').textContent()).toContain('Debug request body must be valid JSON');
     expect(app.standin.requestsTo('/v1/chat/completions')).toHaveLength(2);
@@ -112,7 +112,7 @@ describe('developer page', () => {
     await page.getByRole('region', { name: 'OpenAI兼容接口' }).getByRole('button', { name: '发送测试请求' }).click();
     await page.getByRole('alertdialog', { name: '登录状态异常' }).waitFor();
     await expect.poll(() => page.locator('.sidebar').count()).toBe(0);
-    const config = await page.evaluate(() => (globalThis as any).api.getAppConfig());
+    const config = await callApi(page, 'getAppConfig');
     expect(config.auth.user).toBeNull();
   });
 });

@@ -6,6 +6,7 @@ import { mkdtempSync, mkdirSync, readFileSync, writeFileSync, existsSync } from 
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
+import { CLICK_GUARD_MS } from '../../frontend/src/app/shell/clickGuard';
 import { startStandin, type Standin } from '../standin/server';
 import { findChromium } from './findChromium';
 
@@ -45,6 +46,16 @@ export interface LaunchedApp {
 }
 
 export const sampleUser = { phone: '13800000000', password: 'demo1234', smsCode: '123456' };
+
+/** Calls one bridge method in the page, as a screen would; a rejection rejects here too. */
+export function callApi(page: Page, method: string, ...args: unknown[]): Promise<any> {
+  return page.evaluate(([name, values]) => (globalThis as any).api[name as string](...(values as unknown[])), [method, args] as const);
+}
+
+/** Lets the page's guard against double clicks pass the next click on the same button. */
+export function waitOutClickGuard(page: Page): Promise<void> {
+  return page.waitForTimeout(CLICK_GUARD_MS + 50);
+}
 
 const accessLine = /^(http:\/\/127\.0\.0\.1:\d+\/\S+)\s*$/m;
 
@@ -108,7 +119,7 @@ export async function launchApp(options: LaunchOptions = {}): Promise<LaunchedAp
   await page.waitForFunction(() => typeof (globalThis as { api?: unknown }).api === 'object', undefined, { timeout: 15000 });
 
   if (options.signedIn) {
-    await page.evaluate((u) => (globalThis as any).api.login({ account: u.phone, phone: u.phone, username: u.phone, password: u.password }), sampleUser);
+    await callApi(page, 'login', { account: sampleUser.phone, phone: sampleUser.phone, username: sampleUser.phone, password: sampleUser.password });
     await page.reload();
     await page.waitForFunction(() => typeof (globalThis as { api?: unknown }).api === 'object');
   }

@@ -3,8 +3,7 @@ import { createHash } from 'node:crypto';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { CLICK_GUARD_MS } from '../../frontend/src/app/shell/clickGuard';
-import { launchApp, type LaunchedApp } from './harness';
+import { launchApp, type LaunchedApp, waitOutClickGuard } from './harness';
 // After the harness: the stand-in's server module must load before its route modules.
 import { assetsSlice } from '../standin/routes/assets';
 import { uploadsSlice } from '../standin/routes/uploads';
@@ -187,7 +186,7 @@ describe('the image kit in the real window', () => {
     await list.getByRole('button', { name: '上一页' }).click();
     await expect.poll(items).toEqual(['条目 36', '条目 37', '条目 38', '条目 39', '条目 40']);
     // The page drops a second click on the same button within its guard window.
-    await page.waitForTimeout(CLICK_GUARD_MS);
+    await waitOutClickGuard(page);
     await list.getByRole('button', { name: '上一页' }).click();
     await expect.poll(items).toEqual(['条目 31', '条目 32', '条目 33', '条目 34', '条目 35']);
     expect(await pageButtons()).toEqual(['1', '7', '10']);

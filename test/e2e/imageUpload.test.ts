@@ -1,6 +1,6 @@
 import { PNG } from 'pngjs';
 import { afterEach, describe, expect, it } from 'vitest';
-import { launchApp, type LaunchedApp } from './harness';
+import { callApi, launchApp, type LaunchedApp } from './harness';
 // After the harness: the stand-in's server module must load before its route modules.
 import { uploadsSlice } from '../standin/routes/uploads';
 
@@ -55,7 +55,7 @@ describe('image uploads through the bridge', () => {
     app.standin.state.tokens.clear();
     const expired = await app.page.evaluate((data) => (globalThis as any).api.uploadTempImage({ name: 'a.png', mimeType: 'image/png', dataBase64: data }).catch((e: Error) => e.message), pngBase64());
     expect(expired).toContain('token expired');
-    const config = await app.page.evaluate(() => (globalThis as any).api.getAppConfig());
+    const config = await callApi(app.page, 'getAppConfig');
     expect(config.auth.user).toBeNull();
   });
 });

@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, readdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { launchApp, type LaunchedApp } from './harness';
+import { callApi as callPageApi, launchApp, type LaunchedApp } from './harness';
 import { assetsSlice } from '../standin/routes/assets';
 import { templatesSlice } from '../standin/routes/templates';
 
@@ -11,13 +11,7 @@ afterEach(async () => { await app?.stop(); app = undefined; });
 
 /** Calls one bridge method in the page; a rejection comes back as its message. */
 function callApi(target: LaunchedApp, method: string, ...args: unknown[]): Promise<any> {
-  return target.page.evaluate(async ([name, values]) => {
-    try {
-      return await (globalThis as any).api[name as string](...(values as unknown[]));
-    } catch (error) {
-      return { rejected: String((error as Error).message) };
-    }
-  }, [method, args] as const);
+  return callPageApi(target.page, method, ...args).catch((error: Error) => ({ rejected: error.message }));
 }
 
 describe('projects, templates and categories through the window', () => {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { launchApp, sampleUser, type LaunchedApp } from './harness';
+import { callApi, launchApp, sampleUser, type LaunchedApp } from './harness';
 import { getDictionary } from '../../frontend/src/app/i18n';
 import { sidebarNavItems } from '../../frontend/src/app/routing/navigation';
 
@@ -9,15 +9,20 @@ afterEach(async () => { await app?.stop(); app = undefined; });
 const signInHeading = (a: LaunchedApp) => a.page.getByRole('heading', { name: '登录 VodareDI' });
 const creditsCard = (a: LaunchedApp) => a.page.getByRole('region', { name: '专业版额度' });
 
+/** Signs the sample user in on the sign-in screen's password tab. */
+async function signInByPassword({ page }: LaunchedApp): Promise<void> {
+  await page.getByRole('tab', { name: '密码登录' }).click();
+  await page.getByPlaceholder('请输入手机号').fill(sampleUser.phone);
+  await page.getByPlaceholder('请输入密码').fill(sampleUser.password);
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+}
+
 describe('sign-in screen and shell', () => {
   it('signs in by password and shows the shell with the sidebar and credits', async () => {
     app = await launchApp();
     const { page } = app;
     await signInHeading(app).waitFor();
-    await page.getByRole('tab', { name: '密码登录' }).click();
-    await page.getByPlaceholder('请输入手机号').fill(sampleUser.phone);
-    await page.getByPlaceholder('请输入密码').fill(sampleUser.password);
-    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await signInByPassword(app);
     await creditsCard(app).waitFor();
     await expect.poll(() => creditsCard(app!).textContent()).toContain('1,280.5 / 1,500');
     expect(await page.getByRole('button', { name: '收起菜单' }).isVisible()).toBe(true);
@@ -49,7 +54,7 @@ describe('sign-in screen and shell', () => {
     const notice = page.getByRole('alertdialog', { name: '登录状态异常' });
     await notice.waitFor();
     expect(await notice.textContent()).toContain('登录已过期，请重新登录');
-    const config = await page.evaluate(() => (globalThis as any).api.getAppConfig());
+    const config = await callApi(page, 'getAppConfig');
     expect(config.auth.user).toBeNull();
   });
 
@@ -100,14 +105,11 @@ describe('sign-in screen and shell', () => {
       await page.getByRole('button', { name: '个人中心' }).click();
       await signInHeading(app).waitFor();
       expect(await page.getByRole('alertdialog', { name: '登录状态异常' }).textContent()).toContain('登录已过期，请重新登录');
-      const config = await page.evaluate(() => (globalThis as any).api.getAppConfig());
+      const config = await callApi(page, 'getAppConfig');
       expect(config.auth.user).toBeNull();
       // Signing in again starts from the workbench, not from the page left behind.
       await page.getByRole('button', { name: '关闭', exact: true }).click();
-      await page.getByRole('tab', { name: '密码登录' }).click();
-      await page.getByPlaceholder('请输入手机号').fill(sampleUser.phone);
-      await page.getByPlaceholder('请输入密码').fill(sampleUser.password);
-      await page.getByRole('button', { name: '登录', exact: true }).click();
+      await signInByPassword(app);
       await page.locator('main.page-aiCreativeWorkbench').waitFor();
     },
   );

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { launchApp, type LaunchedApp } from './harness';
+import { callApi, launchApp, type LaunchedApp } from './harness';
 
 let app: LaunchedApp | undefined;
 afterEach(async () => { await app?.stop(); app = undefined; });
@@ -18,7 +18,7 @@ async function expectClosesToTrayUntilTurnedOff({ page, exited }: LaunchedApp): 
 describe('start-up and window', () => {
   it('reaches the main process through api, with the token blank', async () => {
     app = await launchApp();
-    const config = await app.page.evaluate(() => (globalThis as any).api.getAppConfig());
+    const config = await callApi(app.page, 'getAppConfig');
     expect(config.language).toBe('zh');
     expect(config.closeToTray).toBe(true);
     expect(config.auth.token).toBe('');
@@ -37,7 +37,7 @@ describe('start-up and window', () => {
       awaitOutput: /\[startup-mark\] first-page-request/,
     });
     const { page } = app;
-    const config = await page.evaluate(() => (globalThis as any).api.getAppConfig());
+    const config = await callApi(page, 'getAppConfig');
     expect(config.auth.token).toBe('');
 
     await expectClosesToTrayUntilTurnedOff(app);

@@ -1,7 +1,8 @@
 // Request, route and reply building blocks of the stand-in, shared by the
 // server and its route modules (kept apart from the server so route modules
 // never import it back).
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import type { StandinState } from './state';
 
 export interface RecordedRequest {
@@ -81,3 +82,24 @@ export class EnvelopeError extends Error {
   constructor(readonly code: number, message: string, readonly status = 200) { super(message); }
 }
 
+
+/** One page of `items` by the query's "page" and "page_size" (1 and `defaultPageSize` when missing or invalid), as the backend lists them. */
+export function pageOf(query: URLSearchParams, items: readonly unknown[], defaultPageSize: number) {
+  const page = Number(query.get('page') ?? 1) || 1;
+  const pageSize = Number(query.get('page_size') ?? defaultPageSize) || defaultPageSize;
+  return ok({ items: items.slice((page - 1) * pageSize, page * pageSize), page, page_size: pageSize, total: items.length });
+}
+
+/**
+ * Starts a helper origin (such as the object storage stand-ins) on a free loopback
+ * port and resolves its address. The stand-in closes only its own server, so this
+ * one must not keep the process alive.
+ */
+export async function listenOnLoopback(server: Server): Promise<string> {
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => resolve());
+  });
+  server.unref();
+  return `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+}

@@ -7,10 +7,10 @@ import type { AuthUserResult } from '../../../shared/auth';
 import { getApi } from './api';
 import { LoginPage } from './auth/LoginPage';
 import { SignInDialog } from './auth/SignInDialog';
-import { getDictionary } from './i18n';
+import { getDictionary, pageTextKeyFor } from './i18n';
 import { showErrorNotice } from './notices/notices';
 import {
-  isBlockedAccountStatus, isCreativePage, isPinnedEntryPage, shouldRefreshCredits, showsContentHeader, titlePageKey,
+  isBlockedAccountStatus, isCreativePage, isPinnedEntryPage, shouldRefreshCredits, showsContentHeader,
   detailPageMethodRoute, imageModeRoute, quickActionRoute, resumeRoute, storeDiagnosisContext, templateUse, type RouteStep,
 } from './routing/navigation';
 import { pageTable, shellOverlays, type HeldValues, type PageContext, type ScreenErrorOptions } from './routing/pages';
@@ -276,8 +276,8 @@ export function AppRoot() {
     );
   }
 
-  const titleKey = titlePageKey(activePage);
-  const pageTexts = texts.pages[titleKey as keyof typeof texts.pages];
+  const titleKey = pageTextKeyFor(activePage);
+  const pageTexts = titleKey ? texts.pages[titleKey] : undefined;
   const render = pageTable[activePage];
   const creative = isCreativePage(activePage);
 

@@ -3,8 +3,7 @@
 // loopback origin that stands in for object storage ("/objects/…"). The storage
 // origin records every request so tests can check that no credentials reach it.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { ok } from '../http';
+import { listenOnLoopback, ok, pageOf } from '../http';
 import type { StandinState } from '../state';
 import { requireUser } from '../requireUser';
 import type { RegisterRoutes } from './index';
@@ -58,13 +57,7 @@ async function startStorageOrigin(slice: AssetsSlice): Promise<string> {
     }
     sendFile(res, decodeURIComponent(match[1]));
   });
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => resolve());
-  });
-  // The stand-in closes only its own server; this one must not keep the process alive.
-  server.unref();
-  return `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  return listenOnLoopback(server);
 }
 
 function seedAssets(slice: AssetsSlice): AssetsSlice['assets'] {
@@ -107,11 +100,7 @@ export const registerAssetsRoutes: RegisterRoutes = async (router, state, setup)
 
   router.get('/api/v1/common/assets', (ctx) => {
     const userId = requireUser(ctx);
-    const query = ctx.request.query;
-    const page = Number(query.get('page') ?? 1) || 1;
-    const pageSize = Number(query.get('page_size') ?? 15) || 15;
-    const matches = visible(userId, query);
-    return ok({ items: matches.slice((page - 1) * pageSize, page * pageSize), page, page_size: pageSize, total: matches.length });
+    return pageOf(ctx.request.query, visible(userId, ctx.request.query), 15);
   });
 
   router.get('/api/v1/common/assets/media-type-counts', (ctx) => {

@@ -1,6 +1,6 @@
 // Product projects of the stand-in, kept per user. Answers use the backend's
 // mixed key style: camelCase fields with snake_case owner, times and node status.
-import { EnvelopeError, ok } from '../http';
+import { EnvelopeError, ok, pageOf } from '../http';
 import type { StandinState } from '../state';
 import { requireUser } from '../requireUser';
 import type { RegisterRoutes } from './index';
@@ -83,8 +83,6 @@ export const registerProjectsRoutes: RegisterRoutes = (router, state, setup) => 
   router.get('/api/v1/projects', (ctx) => {
     const userId = requireUser(ctx);
     const query = ctx.request.query;
-    const page = Number(query.get('page') ?? 1) || 1;
-    const pageSize = Number(query.get('page_size') ?? 20) || 20;
     const keyword = query.get('keyword')?.trim();
     const matches = mine(userId)
       .filter((p) => !query.get('status') || p.status === query.get('status'))
@@ -92,7 +90,7 @@ export const registerProjectsRoutes: RegisterRoutes = (router, state, setup) => 
       .filter((p) => !query.get('category_level1') || (p.category as { level1?: string })?.level1 === query.get('category_level1'))
       .filter((p) => !keyword || `${p.projectName} ${p.brandName}`.includes(keyword))
       .sort((a, b) => String(b.updated_at).localeCompare(String(a.updated_at)));
-    return ok({ items: matches.slice((page - 1) * pageSize, page * pageSize), page, page_size: pageSize, total: matches.length });
+    return pageOf(query, matches, 20);
   });
 
   router.get('/api/v1/projects/status-counts', (ctx) => {

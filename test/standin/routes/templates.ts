@@ -1,5 +1,5 @@
 // Project templates and the Taobao category tree of the stand-in (three levels).
-import { EnvelopeError, ok } from '../http';
+import { EnvelopeError, ok, pageOf } from '../http';
 import type { StandinState } from '../state';
 import { requireUser } from '../requireUser';
 import type { RegisterRoutes } from './index';
@@ -89,11 +89,7 @@ export const registerTemplatesRoutes: RegisterRoutes = (router, state, setup) =>
 
   router.get('/api/v1/projects/templates', (ctx) => {
     requireUser(ctx);
-    const query = ctx.request.query;
-    const page = Number(query.get('page') ?? 1) || 1;
-    const pageSize = Number(query.get('page_size') ?? 10) || 10;
-    const matches = filtered(query, true);
-    return ok({ items: matches.slice((page - 1) * pageSize, page * pageSize), page, page_size: pageSize, total: matches.length });
+    return pageOf(ctx.request.query, filtered(ctx.request.query, true), 10);
   });
 
   router.get('/api/v1/projects/template-filters', (ctx) => {
@@ -129,12 +125,10 @@ export const registerTemplatesRoutes: RegisterRoutes = (router, state, setup) =>
     requireUser(ctx);
     const query = ctx.request.query;
     const level = Number(query.get('level') ?? 1);
-    const page = Number(query.get('page') ?? 1) || 1;
-    const pageSize = Number(query.get('page_size') ?? 100) || 100;
     const matches = slice.categories
       .filter((c) => c.level === level)
       .filter((c) => !query.get('parent_id') || c.parent_id === query.get('parent_id'))
       .filter((c) => !query.get('name') || c.name.includes(query.get('name')!));
-    return ok({ items: matches.slice((page - 1) * pageSize, page * pageSize), page, page_size: pageSize, total: matches.length });
+    return pageOf(query, matches, 100);
   });
 };

@@ -7,8 +7,7 @@
 // Tests arm storage failures with `uploadsSlice(state).storage.failNext(status)`.
 import { createHash, createHmac, randomUUID } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { EnvelopeError, ok } from '../http';
+import { EnvelopeError, listenOnLoopback, ok } from '../http';
 import type { StandinState } from '../state';
 import { requireUser } from '../requireUser';
 import type { RegisterRoutes } from './index';
@@ -164,13 +163,7 @@ async function startStorageOrigin(slice: UploadsSlice): Promise<string> {
     ticket.etag = `"${createHash('md5').update(bytes).digest('hex').toUpperCase()}"`;
     reply(200, '', { etag: ticket.etag });
   });
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => resolve());
-  });
-  // The stand-in closes only its own server; this one must not keep the process alive.
-  server.unref();
-  return `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  return listenOnLoopback(server);
 }
 
 function issueFields(ticket: Pick<StandinTicket, 'objectKey' | 'contentType' | 'contentMd5' | 'size'>): Record<string, string> {

@@ -3,6 +3,7 @@
 import type { AuthUser } from '../../../../shared/appConfig';
 import type { CreditAccount, CreditTransaction } from '../../../../shared/contract/areas/credits';
 import { toUserErrorMessage } from '../errors/toUserErrorMessage';
+import { isTokenExpiredMessage } from '../store/appStore';
 
 export const CREDIT_TRANSACTIONS_PAGE_SIZE = 6;
 
@@ -69,10 +70,7 @@ export function accountStatusLabel(user: MaybeUser): string {
   return user.status === 'active' || user.status === 'normal' ? '账号正常' : '状态受限';
 }
 
-export function hasTokenExpired(error: unknown): boolean {
-  const message = error instanceof Error ? error.message : error === undefined || error === null ? '' : String(error);
-  return message.includes('token expired');
-}
+export const hasTokenExpired = isTokenExpiredMessage;
 
 export function routeAccountError(error: unknown, onError: (error: unknown) => void, onAuthExpired: (error: unknown) => void): void {
   if (hasTokenExpired(error)) onAuthExpired(error);

@@ -2,10 +2,10 @@
 import { useRef, useState } from 'react';
 import { ArrowLeft, CheckCircle2, FileIcon, LoaderCircle, Upload, X } from 'lucide-react';
 import type { FeedbackAttachment } from '../../../../shared/feedback';
+import { routeAccountError } from '../account/accountRules';
 import { getApi } from '../api';
 import type { FeedbackTexts } from '../i18n';
 import { pasteClipboardImagesIntoInput } from '../kit/imageFiles';
-import { isTokenExpiredMessage } from '../store/appStore';
 import {
   FEEDBACK_CATEGORIES,
   attachmentMetaLabel,
@@ -35,7 +35,7 @@ export function FeedbackPage({ labels, isLoggedIn, onBack, onSubmitted, onError,
   const [submitted, setSubmitted] = useState(false);
   const inputRef = useRef<HTMLInputElement>(null);
 
-  const report = (error: unknown) => (isTokenExpiredMessage(error) ? onAuthExpired(error) : onError(error));
+  const report = (error: unknown) => routeAccountError(error, onError, onAuthExpired);
   const maySend = canSendFeedback({ isLoggedIn, description, uploading, submitting });
 
   const uploadChosen = async (files: File[]) => {

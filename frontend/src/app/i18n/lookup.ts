@@ -1,3 +1,5 @@
+import type { PageKey } from '../routing/pageKeys';
+import { titlePageKey } from '../routing/navigation';
 import { uiDictionaries, type UiDictionary, type UiLanguage, type UiSectionKey } from './dictionaries';
 import type { PagesTexts } from './sections/pages';
 
@@ -25,16 +27,11 @@ export function useUiText<K extends UiSectionKey>(section: K, language: UiLangua
 
 export type PageTextKey = keyof PagesTexts;
 
-// Pages without an entry of their own show the header of the screen they belong to.
-const BORROWED_PAGE_TEXTS: Readonly<Record<string, PageTextKey>> = {
-  aiCreativeDetailPlanningGenerate: 'aiCreativeDetailPageGenerate',
-  aiCreativeDetailVisualRepl: 'aiCreativeDetailPageGenerate',
-  aiCreativeMainPlanningGenerate: 'aiCreativeImageModeSelect',
-  aiCreativeVideoCreate: 'aiCreativeVideo',
-};
-
-/** The `pages` entry whose title the content header shows for a page key, if any. */
+/**
+ * The `pages` entry whose title the content header shows for a page key, if any;
+ * pages without an entry of their own borrow the one of the screen they belong to.
+ */
 export function pageTextKeyFor(pageKey: string): PageTextKey | undefined {
-  if (Object.hasOwn(BORROWED_PAGE_TEXTS, pageKey)) return BORROWED_PAGE_TEXTS[pageKey];
-  return Object.hasOwn(uiDictionaries.zh.pages, pageKey) ? (pageKey as PageTextKey) : undefined;
+  const key = titlePageKey(pageKey as PageKey);
+  return Object.hasOwn(uiDictionaries.zh.pages, key) ? (key as PageTextKey) : undefined;
 }

@@ -46,5 +46,3 @@ export function AppNoticeDialog() {
     </div>
   );
 }
-
-export { AppNoticeDialog as NoticeHost };

@@ -3,6 +3,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ArrowLeft, CheckCircle2, LoaderCircle, QrCode } from 'lucide-react';
 import type { PaymentOrder, PaymentProduct } from '../../../../shared/payment';
+import { routeAccountError } from '../account/accountRules';
 import { getApi } from '../api';
 import { isTokenExpiredMessage } from '../store/appStore';
 import { PaymentQrCode } from './PaymentQrCode';
@@ -44,10 +45,7 @@ export function PaymentPurchasePage({ onBack, onPaid, onError, onAuthExpired }: 
   const callbacks = useRef({ onPaid, onError, onAuthExpired });
   callbacks.current = { onPaid, onError, onAuthExpired };
 
-  const report = useCallback((error: unknown) => {
-    if (isTokenExpiredMessage(error)) callbacks.current.onAuthExpired(error);
-    else callbacks.current.onError(error);
-  }, []);
+  const report = useCallback((error: unknown) => routeAccountError(error, callbacks.current.onError, callbacks.current.onAuthExpired), []);
 
   /** Shows another order (or none); every answer about the previous one becomes stale. */
   const showOrder = useCallback((next: PaymentOrder | null) => {

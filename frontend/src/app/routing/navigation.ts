@@ -23,10 +23,8 @@ const imageToolPages: readonly PageKey[] = [
 
 export const sidebarPageKeys: readonly PageKey[] = [
   ...sidebarNavItems.map((item) => item.key),
-  'buyerShow', 'dressup', 'aiCreativeNewProject', 'aiCreativeProjectDetail', 'aiCreativeProductRetouch',
-  'aiCreativeImageModeSelect', 'aiCreativeDetailPageGenerate', 'aiCreativeMainPlanningGenerate',
-  'aiCreativeDetailPlanningGenerate', 'aiCreativeMainInspiration', 'aiCreativeMainInplaceReplace', 'aiCreativeMainCopy',
-  'aiCreativeDetailVisualRepl', 'aiCreativeMainFusion', 'aiCreativeVideoCreate',
+  ...imageToolPages,
+  'aiCreativeNewProject', 'aiCreativeProjectDetail', 'aiCreativeVideoCreate',
 ];
 
 export function isCreativePage(page: PageKey): boolean {
@@ -46,7 +44,7 @@ const titleBorrowers: Partial<Record<PageKey, PageKey>> = {
 
 /** The page whose title and description stand for the active page. */
 export function titlePageKey(page: PageKey): PageKey {
-  return titleBorrowers[page] ?? page;
+  return Object.hasOwn(titleBorrowers, page) ? titleBorrowers[page]! : page;
 }
 
 const headerlessPages: readonly PageKey[] = ['settings', 'feedback', 'billing', 'billingPurchase', 'aiPromotion', 'dressup', 'diagnosis'];

@@ -5,6 +5,7 @@ import type { ReactNode } from 'react';
 import type { AppConfigUpdate, AuthUser } from '../../../../shared/appConfig';
 import type { CreditAccount } from '../../../../shared/contract/areas/credits';
 import type { ProjectRecord } from '../../../../shared/records/projects';
+import type { ScreenErrorOptions } from '../auth/loginForm';
 import type { UiDictionary } from '../i18n';
 import type { AppStoreActions, NavigationState, RendererConfig } from '../store/appStore';
 import type { PageKey } from './pageKeys';
@@ -17,10 +18,7 @@ import { renderAppUpdateDialog } from '../update';
 
 export { pageKeys, type PageKey, type ProjectDetailTab } from './pageKeys';
 
-export interface ScreenErrorOptions {
-  title?: string;
-  fallbackMessage?: string;
-}
+export type { ScreenErrorOptions } from '../auth/loginForm';
 
 /** Values the root keeps while handing them from one screen to the next. */
 export interface HeldValues {
