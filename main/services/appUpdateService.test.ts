@@ -142,6 +142,21 @@ describe('download and verification', () => {
     expect(opened).toEqual([good.result.filePath]);
   });
 
+  it('gives up a stalled host and a redirect off https, leaving no file behind', async () => {
+    const impatient = updates.createAppUpdater({
+      downloadsDirectory: () => downloads, openPath: async () => '', quit: () => undefined, platform: 'win32', arch: 'x64', stallTimeoutMs: 300,
+    });
+    contentSlice(standin.state).offerUpdate({ stallAfterChunks: 2 });
+    await impatient.checkLatestAppUpdate();
+    await expect(impatient.downloadAppUpdate(() => undefined)).rejects.toThrow('安装包下载超时，请检查网络后重试。');
+    expect(await filesIn(impatient.updateDirectory())).toEqual([]);
+
+    contentSlice(standin.state).offerUpdate({ redirectTo: 'http://downloads.example.com/VodareDI-Setup-0.2.0.exe' });
+    await impatient.checkLatestAppUpdate();
+    await expect(impatient.downloadAppUpdate(() => undefined)).rejects.toThrow('安装包地址不安全，仅支持 HTTPS 下载。');
+    expect(await filesIn(impatient.updateDirectory())).toEqual([]);
+  });
+
   it('fails a wrong digest in English and installs nothing', async () => {
     store.config = { language: 'en', auth: { token: '', user: null } };
     contentSlice(standin.state).offerUpdate({ wrongHash: true });

@@ -145,7 +145,12 @@ export interface AppUpdaterDeps {
   quit: () => void;
   platform?: string;
   arch?: string;
+  /** How long the package host may send nothing before the download is given up. */
+  stallTimeoutMs?: number;
 }
+
+/** A package host that sends nothing for this long has stalled; the dialog must not wait forever. */
+export const PACKAGE_STALL_TIMEOUT_MS = 60_000;
 
 interface VerifiedInstaller {
   filePath: string;
@@ -157,6 +162,21 @@ export interface AppUpdater {
   downloadAppUpdate(onProgress: (progress: AppUpdateProgress) => void): Promise<AppUpdateDownloadResult>;
   installDownloadedAppUpdate(filePath: unknown): Promise<AppUpdateInstallResult>;
   updateDirectory(): string;
+}
+
+const MAX_PACKAGE_REDIRECTS = 5;
+
+/** GETs the package, following redirects by hand so that no hop leads off an allowed address. */
+async function fetchPackage(packageUrl: string, signal: AbortSignal, insecure: () => Error): Promise<Response> {
+  let url = packageUrl;
+  for (let hop = 0; ; hop += 1) {
+    const response = await globalThis.fetch(url, { method: 'GET', signal, redirect: 'manual' });
+    const location = response.status >= 300 && response.status < 400 ? response.headers.get('location') : null;
+    if (!location) return response;
+    await response.body?.cancel().catch(() => undefined);
+    url = new URL(location, url).href;
+    if (hop >= MAX_PACKAGE_REDIRECTS || !isAllowedPackageUrl(url)) throw insecure();
+  }
 }
 
 export function createAppUpdater(deps: AppUpdaterDeps): AppUpdater {
@@ -204,53 +224,67 @@ export function createAppUpdater(deps: AppUpdaterDeps): AppUpdater {
     if (!pkg) throw new Error(pickText(language, '请先检查更新。', 'Please check for updates first.'));
     const packageUrl = pkg.packageUrl.trim();
     if (!packageUrl) throw new Error(pickText(language, '安装包地址为空，无法下载。', 'Package URL is empty.'));
-    if (!isAllowedPackageUrl(packageUrl)) {
-      throw new Error(pickText(language, '安装包地址不安全，仅支持 HTTPS 下载。', 'The package address is not secure; only HTTPS downloads are allowed.'));
-    }
+    const insecure = () => new Error(pickText(language, '安装包地址不安全，仅支持 HTTPS 下载。', 'The package address is not secure; only HTTPS downloads are allowed.'));
+    if (!isAllowedPackageUrl(packageUrl)) throw insecure();
     // Checked before any byte is fetched, so an unverifiable package is never kept.
     const expected = expectedDigest(pkg, language);
 
-    const response = await globalThis.fetch(packageUrl, { method: 'GET' });
-    if (!response.ok) {
-      throw new Error(pickText(language, `安装包下载失败（HTTP ${response.status}）`, `Package download failed (HTTP ${response.status}).`));
-    }
-    const lengthHeader = response.headers.get('content-length');
-    const headerLength = lengthHeader === null ? NaN : Number(lengthHeader);
-    const expectedSize = Number.isFinite(headerLength) ? headerLength : pkg.fileSize > 0 ? pkg.fileSize : 0;
-
+    // A host that sends nothing for too long ends the download instead of freezing the dialog.
+    const stalled = new Error(pickText(language, '安装包下载超时，请检查网络后重试。', 'Package download timed out. Please check your network and try again.'));
+    const controller = new AbortController();
+    let stallTimer: ReturnType<typeof setTimeout> | undefined;
+    const watchStall = () => {
+      clearTimeout(stallTimer);
+      stallTimer = setTimeout(() => controller.abort(stalled), deps.stallTimeoutMs ?? PACKAGE_STALL_TIMEOUT_MS);
+    };
     const folder = updateDirectory();
-    await fs.mkdir(folder, { recursive: true });
     const fileName = safePackageFileName(packageUrl, pkg.version, platform);
     const filePath = path.join(folder, fileName);
     // Each download writes its own temporary file beside the installer.
     const tempPath = `${filePath}.${randomUUID()}.download`;
 
-    const hash = createHash('sha256');
     let received = 0;
-    const handle = await fs.open(tempPath, 'w');
+    let expectedSize = 0;
+    const hash = createHash('sha256');
+    watchStall();
     try {
-      if (response.body) {
-        const reader = response.body.getReader();
-        for (;;) {
-          const { done, value } = await reader.read();
-          if (done) break;
-          await handle.write(value);
-          hash.update(value);
-          received += value.byteLength;
-          onProgress({ receivedBytes: received, totalBytes: expectedSize, percent: progressPercent(received, expectedSize) });
+      const response = await fetchPackage(packageUrl, controller.signal, insecure);
+      if (!response.ok) {
+        throw new Error(pickText(language, `安装包下载失败（HTTP ${response.status}）`, `Package download failed (HTTP ${response.status}).`));
+      }
+      const lengthHeader = response.headers.get('content-length');
+      const headerLength = lengthHeader === null ? NaN : Number(lengthHeader);
+      expectedSize = Number.isFinite(headerLength) ? headerLength : pkg.fileSize > 0 ? pkg.fileSize : 0;
+
+      await fs.mkdir(folder, { recursive: true });
+      const handle = await fs.open(tempPath, 'w');
+      try {
+        if (response.body) {
+          const reader = response.body.getReader();
+          for (;;) {
+            const { done, value } = await reader.read();
+            if (done) break;
+            watchStall();
+            await handle.write(value);
+            hash.update(value);
+            received += value.byteLength;
+            onProgress({ receivedBytes: received, totalBytes: expectedSize, percent: progressPercent(received, expectedSize) });
+          }
+        } else {
+          const bytes = new Uint8Array(await response.arrayBuffer());
+          await handle.write(bytes);
+          hash.update(bytes);
+          received = bytes.byteLength;
         }
-      } else {
-        const bytes = new Uint8Array(await response.arrayBuffer());
-        await handle.write(bytes);
-        hash.update(bytes);
-        received = bytes.byteLength;
+      } finally {
+        await handle.close().catch(() => undefined);
       }
     } catch (error) {
-      await handle.close().catch(() => undefined);
       await fs.rm(tempPath, { force: true });
-      throw error;
+      throw controller.signal.aborted ? stalled : error;
+    } finally {
+      clearTimeout(stallTimer);
     }
-    await handle.close();
 
     if (hash.digest('hex') !== expected.digest) {
       await fs.rm(tempPath, { force: true });

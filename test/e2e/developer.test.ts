@@ -51,6 +51,8 @@ async function navigateFromSidebar(page: Page, pageKey: string): Promise<void> {
 async function openDeveloperPage(): Promise<{ app: LaunchedApp; page: Page }> {
   app = await launchApp({ signedIn: true });
   const { page } = app;
+  // Let the signed-in shell settle before the reload that installs the recorder.
+  await page.waitForSelector('.sidebar');
   await page.addInitScript(recordReactRoots);
   await page.reload();
   await navigateFromSidebar(page, 'debug');

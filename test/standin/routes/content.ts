@@ -15,6 +15,10 @@ export interface UpdateOffer {
   /** Send a Content-Length header with the package. */
   withLength: boolean;
   forceUpdate: boolean;
+  /** Stop sending after this many chunks, keeping the connection open (a stalled host). */
+  stallAfterChunks?: number;
+  /** Answer the package address with a redirect to this address. */
+  redirectTo?: string;
 }
 
 export interface ContentSlice {
@@ -91,12 +95,21 @@ export const registerContentRoutes: RegisterRoutes = (router, state) => {
   // The installer, sent in timed chunks so the download shows progress.
   router.get('/downloads/app-update/:name', async (ctx) => {
     const slice = contentSlice(ctx.state);
+    if (slice.offer?.redirectTo) {
+      ctx.res.writeHead(302, { location: slice.offer.redirectTo });
+      ctx.res.end();
+      return undefined;
+    }
     const bytes = slice.packageBytes;
     const headers: Record<string, string | number> = { 'content-type': 'application/octet-stream' };
     if (slice.offer?.withLength !== false) headers['content-length'] = bytes.length;
     ctx.res.writeHead(200, headers);
     const size = Math.ceil(bytes.length / PACKAGE_CHUNKS);
-    for (let offset = 0; offset < bytes.length; offset += size) {
+    for (let offset = 0, chunk = 0; offset < bytes.length; offset += size, chunk += 1) {
+      if (chunk === slice.offer?.stallAfterChunks) {
+        await new Promise((resolve) => ctx.res.once('close', resolve));
+        return undefined;
+      }
       ctx.res.write(bytes.subarray(offset, offset + size));
       await new Promise((resolve) => setTimeout(resolve, PACKAGE_CHUNK_DELAY_MS));
     }
