@@ -3,6 +3,7 @@
 // built program lives in dist/main), never from the current directory.
 import { join, resolve } from 'node:path';
 import { app } from '../shell/main';
+import { resourcesDirectory } from './services/resourcesFolder';
 
 export const isMac = process.platform === 'darwin';
 export const isWindows = process.platform === 'win32';
@@ -10,15 +11,6 @@ export const isWindows = process.platform === 'win32';
 /** Folder of the built main program (dist/main). */
 const programDirectory = __dirname;
 const repositoryRoot = resolve(programDirectory, '../..');
-
-/**
- * The resources folder. An installed application keeps the same layout as the
- * source tree (`<app>/dist/main` beside `<app>/resources`), so the worker and
- * legal-document lookups of the services find the same folder.
- */
-export function resourcesDirectory(): string {
-  return join(repositoryRoot, 'resources');
-}
 
 export const appIconPath = app.isPackaged
   ? join(resourcesDirectory(), 'icon.png')

@@ -8,6 +8,7 @@ import { isPlainObject } from '../../shared/appConfig';
 import { appMeta } from '../../shared/appMeta';
 import { apiConfig } from '../config/apiEndpoints';
 import { getDataDirectory, getLogDirectory, readCurrentAuthTokenSync, readCurrentUserIdSync } from './appConfigStore';
+import { resourcesDirectory } from './resourcesFolder';
 
 export const DEFAULT_WORKER_TIMEOUT_MS = 30_000;
 const ANALYSIS_TIMEOUT_MS = 120_000;
@@ -54,7 +55,7 @@ export function getWorkerName(platform: string = process.platform, arch: string 
 export function resolveWorkerPath(env: NodeJS.ProcessEnv = process.env): string {
   const override = env.VOZU_WORKER_PATH?.trim();
   if (override) return path.resolve(override);
-  return path.resolve(__dirname, '..', '..', 'resources', 'bin', getWorkerName());
+  return path.join(resourcesDirectory(), 'bin', getWorkerName());
 }
 
 /** The main process's environment without withheld secrets, with the worker's own variables over it. */

@@ -3,6 +3,7 @@
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { LegalDocument, LegalDocumentKey } from '../../shared/contract/areas/legal';
+import { resourcesDirectory } from './resourcesFolder';
 
 export const legalDocuments: Readonly<Record<LegalDocumentKey, { title: string; fileName: string }>> = Object.freeze({
   service: { title: '用户服务协议', fileName: 'VodareDI-服务协议.md' },
@@ -16,7 +17,7 @@ export const legalDocuments: Readonly<Record<LegalDocumentKey, { title: string; 
  * directory, which is wherever the user started the program.
  */
 export function getLegalDocumentsDirectory(programDirectory: string = __dirname): string {
-  return path.join(path.resolve(programDirectory, '../../resources'), 'legal');
+  return path.join(resourcesDirectory(programDirectory), 'legal');
 }
 
 function isLegalDocumentKey(key: unknown): key is LegalDocumentKey {
