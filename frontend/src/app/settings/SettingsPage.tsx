@@ -5,6 +5,7 @@ import { useEffect, useState } from 'react';
 import { LoaderCircle, X } from 'lucide-react';
 import type { DarkPalette, FontSize, Language, ThemeMode } from '../../../../shared/appConfig';
 import type { SettingsTexts } from '../i18n';
+import type { RendererConfig } from '../store/appStore';
 import { CustomSelect, type CustomSelectOption } from './CustomSelect';
 import { APP_INFO } from './appInfo';
 import '../account/accountScreens.css';
@@ -17,16 +18,12 @@ const PALETTE_DOTS: Record<string, string> = { graphiteBlack: '#2a2e37', techBlu
 type SaveCard = 'theme' | 'language' | 'fontSize' | 'closeToTray';
 type SelectCard = 'language' | 'fontSize';
 
-export interface SettingsPageProps {
+/** The settings the page shows, as the app store keeps them. */
+type ShownSettings = Pick<RendererConfig, 'darkPalette' | 'themeMode' | 'language' | 'fontSize' | 'closeToTray' | 'paths' | 'runtime'>;
+
+export interface SettingsPageProps extends ShownSettings {
   title: string;
   description: string;
-  darkPalette: DarkPalette;
-  themeMode: ThemeMode;
-  language: Language;
-  fontSize: FontSize;
-  closeToTray: boolean;
-  paths: { configDirectory: string; dataDirectory: string };
-  runtime: { showDeveloperTools: boolean };
   labels: SettingsTexts;
   platform: string;
   checkingUpdate: boolean;
