@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppConfig, AuthUser } from '../../../shared/appConfig';
+import { LOGO_DARK_THEME_URL, LOGO_LIGHT_THEME_URL, VISUAL_PLAN_PRODUCTION_EVENT } from './appConstants';
 import { AppRoot } from './AppRoot';
 import { AppNoticeDialog } from './notices/NoticeHost';
 import { dismissNotice } from './notices/notices';
@@ -142,5 +143,53 @@ describe('sidebar navigation', () => {
     await waitFor(() => expect(appStore.getState().navigation.activePage).toBe('aiCreativePlanning'));
     // The load for the signed-in user, then one refresh for the two navigations.
     expect(api.getCreditAccount).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('visual plan production requests and the theme logo', () => {
+  const signedInApi = (overrides: Record<string, unknown> = {}) =>
+    installApi({ getAppConfig: vi.fn(async () => makeConfig(true)), getProfile: vi.fn(async () => ({ user })), ...overrides });
+  const request = (detail: unknown) => act(() => { window.dispatchEvent(new CustomEvent(VISUAL_PLAN_PRODUCTION_EVENT, { detail })); });
+  const activePage = () => appStore.getState().navigation.activePage;
+
+  it.each([
+    ['hero', 'aiCreativeMainPlanningGenerate'],
+    ['detail', 'aiCreativeDetailPlanningGenerate'],
+    ['poster', 'aiCreativeDetailPlanningGenerate'],
+  ])('opens the planning screen of action %s with the loaded report', async (actionId, page) => {
+    const api = signedInApi({ getAiPromotionPlanReportDetail: vi.fn(async () => ({ report: { id: 9 } })) });
+    renderPage();
+    await screen.findByRole('button', { name: '项目中心' });
+    await request({ actionId, reportId: 9, projectId: 'p1', reportNumber: 'R-9', productName: '连衣裙' });
+    await waitFor(() => expect(activePage()).toBe(page));
+    expect(api.getAiPromotionPlanReportDetail).toHaveBeenCalledWith(9);
+  });
+
+  it('lets only the later of two quick requests navigate, and refuses a request without a report', async () => {
+    const replies: Array<(value: unknown) => void> = [];
+    signedInApi({ getAiPromotionPlanReportDetail: vi.fn(() => new Promise((resolve) => replies.push(resolve))) });
+    renderPage();
+    await screen.findByRole('button', { name: '项目中心' });
+    await request({ actionId: 'detail', reportId: 1 });
+    await request({ actionId: 'hero', reportId: 2 });
+    await act(async () => { replies[1]({ report: { id: 2 } }); });
+    await waitFor(() => expect(activePage()).toBe('aiCreativeMainPlanningGenerate'));
+    await act(async () => { replies[0]({ report: { id: 1 } }); });
+    expect(activePage()).toBe('aiCreativeMainPlanningGenerate');
+
+    await request({ actionId: 'hero' });
+    const notice = await screen.findByRole('alertdialog', { name: '无法进入视觉生产' });
+    expect(notice.textContent).toContain('当前策划报告尚未同步报告详情，请返回策划列表后重试。');
+  });
+
+  it('swaps the logo as soon as the theme changes', async () => {
+    signedInApi();
+    const view = renderPage();
+    await screen.findByRole('button', { name: '项目中心' });
+    const logo = () => view.container.querySelector<HTMLImageElement>('.sidebar-logo')!.getAttribute('src');
+    expect(logo()).toBe(LOGO_DARK_THEME_URL);
+    act(() => appStore.getState().applyConfig({ ...makeConfig(true), theme: { mode: 'light', darkPalette: 'graphiteBlack' } }));
+    expect(logo()).toBe(LOGO_LIGHT_THEME_URL);
+    expect(LOGO_LIGHT_THEME_URL).not.toBe(LOGO_DARK_THEME_URL);
   });
 });

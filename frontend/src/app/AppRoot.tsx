@@ -20,10 +20,7 @@ import { SidebarNav } from './sidebar/SidebarNav';
 import { useSidebarCreditQuota } from './sidebar/useSidebarCreditQuota';
 import { appStore, clearSignedInSession, isTokenExpiredMessage, useAppStore } from './store/appStore';
 import { applyTheme } from './theme/applyTheme';
-import logoDark from './sidebar/logo-dark.svg';
-import logoLight from './sidebar/logo-light.svg';
-
-export const VISUAL_PLAN_PRODUCTION_EVENT = 'vozu:visual-plan-production-request';
+import { themeLogoUrl, VISUAL_PLAN_PRODUCTION_EVENT, type VisualPlanProductionRequest } from './appConstants';
 
 const initialHeld: HeldValues = {
   mainCopyTemplate: null,
@@ -230,7 +227,7 @@ export function AppRoot() {
   // Production requests of the visual plan workspace; a reply that arrives after the user moved on is dropped.
   useEffect(() => {
     const onProduction = (event: Event) => {
-      const detail = ((event as CustomEvent).detail ?? {}) as { actionId?: string; reportId?: string | number };
+      const detail: Partial<VisualPlanProductionRequest> = (event as CustomEvent<VisualPlanProductionRequest | null>).detail ?? {};
       if (!detail.reportId) {
         showErrorNotice({ title: '无法进入视觉生产', message: '当前策划报告尚未同步报告详情，请返回策划列表后重试。' });
         return;
@@ -287,7 +284,7 @@ export function AppRoot() {
       <div className="app-shell">
         <SidebarNav
           activePage={activePage}
-          logoSrc={config.themeMode === 'dark' ? logoDark : logoLight}
+          logoSrc={themeLogoUrl(config.themeMode)}
           isCreativePage={creative}
           isPinnedEntryPage={isPinnedEntryPage(activePage)}
           collapsed={collapsed}

@@ -9,7 +9,7 @@ export {
   pasteClipboardImagesIntoInput,
   UNSUPPORTED_IMAGE_MESSAGE,
 } from './imageFiles';
-export { readFileAsDataUrl, readFileBytes, toImagePayload, uploadImageFile, uploadImgVideoTempImage, uploadTempImageFile } from './imageUploads';
+export { readFileAsDataUrl, readFileBase64, readFileBytes, toImagePayload, uploadImageFile, uploadImgVideoTempImage, uploadTempImageFile } from './imageUploads';
 export { createBlobUrl, preloadImage, revokeBlobUrl } from './blobUrls';
 export { TASK_POLL_INTERVAL_MS } from './polling';
 export { resolveApiUrl } from './resolveApiUrl';
@@ -17,6 +17,7 @@ export { appendImage, removeImageAt, replaceImageAt, useImageList, type ImageLis
 export { MaterialPreviewDialog, type MaterialPreviewDialogProps, type PreviewMaterial } from './MaterialPreviewDialog';
 export { DEFAULT_MAX_FILE_BYTES, ProductImagesCard, type ProductImagesCardProps } from './ProductImagesCard';
 export { ImageGenerationStartButton, type ImageGenerationStartButtonProps } from './ImageGenerationStartButton';
+export { debounce, DEFAULT_DEBOUNCE_MS, useDebouncedValue, type Debounced } from './debounce';
 export { buildPageList, PAGE_ELLIPSIS, type PageListItem } from './pageList';
 export { Pagination, type PaginationProps } from './Pagination';
 export { IMAGE_PICKER_PAGE_SIZE, ImageSourcePicker, imagePickerErrorText, type ImageSourcePickerProps } from './ImageSourcePicker';
