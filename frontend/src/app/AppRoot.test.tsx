@@ -157,12 +157,13 @@ describe('visual plan production requests and the theme logo', () => {
     ['detail', 'aiCreativeDetailPlanningGenerate'],
     ['poster', 'aiCreativeDetailPlanningGenerate'],
   ])('opens the planning screen of action %s with the loaded report', async (actionId, page) => {
-    const api = signedInApi({ getAiPromotionPlanReportDetail: vi.fn(async () => ({ report: { id: 9 } })) });
+    const getAiPromotionPlanReportDetail = vi.fn(async () => ({ report: { id: 9 } }));
+    signedInApi({ getAiPromotionPlanReportDetail });
     renderPage();
     await screen.findByRole('button', { name: '项目中心' });
     await request({ actionId, reportId: 9, projectId: 'p1', reportNumber: 'R-9', productName: '连衣裙' });
     await waitFor(() => expect(activePage()).toBe(page));
-    expect(api.getAiPromotionPlanReportDetail).toHaveBeenCalledWith(9);
+    expect(getAiPromotionPlanReportDetail).toHaveBeenCalledWith(9);
   });
 
   it('lets only the later of two quick requests navigate, and refuses a request without a report', async () => {
