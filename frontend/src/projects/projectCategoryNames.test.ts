@@ -45,6 +45,14 @@ describe('category names of a project list', () => {
   });
 });
 
+it('reads a key that is one category\'s cateId and another\'s record id as the cateId', async () => {
+  const overlapping = [cat(30, '16', '女装', 1), cat(16, '30', '男装', 1)];
+  const load = vi.fn(async () => ({ categories: overlapping, page: 1, pageSize: 500, total: 2 }));
+  const names = await loadProjectCategoryNames([project({ category: { level1: '16', level2: '', level3: '' } })], load);
+  expect(names.level1Names.get('16')).toBe('女装');
+  expect(load.mock.calls.at(-1)).toEqual([{ level: 2, parentId: '16', page: 1, pageSize: 500 }]);
+});
+
 describe('category labels', () => {
   const names = (status: ProjectCategoryNameState['status']): ProjectCategoryNameState => ({
     level1Names: new Map([['16', '女装/女士精品']]), level2Names: new Map([['50010850', '连衣裙']]), status,

@@ -22,17 +22,22 @@ export const NO_CATEGORY_LABEL = '未设置分类';
 
 const DIGITS = /^\d+$/;
 
-/** Each category's id, cateId and name, each pointing to its name. */
+/** Each category's id, cateId and name, each pointing to its name; where keys collide a cateId wins, then an id. */
 export function categoryNameIndex(categories: readonly TaobaoCategory[]): Map<string, string> {
   const index = new Map<string, string>();
-  for (const category of categories) {
-    for (const key of [String(category.id), category.cateId, category.name]) index.set(key, category.name);
+  for (const keyOf of [(c: TaobaoCategory) => c.name, (c: TaobaoCategory) => String(c.id), (c: TaobaoCategory) => c.cateId]) {
+    for (const category of categories) index.set(keyOf(category), category.name);
   }
   return index;
 }
 
+/** The category a stored key names: by cateId first, then by record id, then by name (ids and cateIds may overlap). */
 export function findCategoryByKey(categories: readonly TaobaoCategory[], key: string): TaobaoCategory | undefined {
-  return categories.find((category) => String(category.id) === key || category.cateId === key || category.name === key);
+  return (
+    categories.find((category) => category.cateId === key) ??
+    categories.find((category) => String(category.id) === key) ??
+    categories.find((category) => category.name === key)
+  );
 }
 
 type LoadCategories = (query: TaobaoCategoryQuery) => Promise<TaobaoCategoryPage>;
