@@ -1,10 +1,13 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppConfig, AuthUser } from '../../../shared/appConfig';
-import { LOGO_DARK_THEME_URL, LOGO_LIGHT_THEME_URL, VISUAL_PLAN_PRODUCTION_EVENT } from './appConstants';
+import type { ProjectRecord } from '../../../shared/records/projects';
+import { pageTable } from '../pageTable';
+import { LOGO_DARK_THEME_URL, LOGO_LIGHT_THEME_URL } from './appConstants';
 import { AppRoot } from './AppRoot';
 import { AppNoticeDialog } from './notices/NoticeHost';
 import { dismissNotice } from './notices/notices';
+import { lazyScreen, pageRow, type PageTable } from './routing/pageTable';
 import { appStore, clearSignedInSession } from './store/appStore';
 
 const user = { id: 7, nickname: 'Ann', username: 'ann', email: '', avatarUrl: '', status: 'active', role: 'user' } as AuthUser;
@@ -49,7 +52,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const renderPage = () => render(<><AppRoot /><AppNoticeDialog /></>);
+const renderPage = () => render(<><AppRoot table={pageTable} /><AppNoticeDialog /></>);
 
 describe('sign-in gate', () => {
   it('shows the sign-in screen when the settings cannot be loaded', async () => {
@@ -146,42 +149,40 @@ describe('sidebar navigation', () => {
   });
 });
 
-describe('visual plan production requests and the theme logo', () => {
+describe('page table', () => {
+  const project = { id: 'p3', projectName: '保温杯' } as ProjectRecord;
+  const table: PageTable = {
+    pages: {
+      aiCreativeProjects: pageRow(
+        lazyScreen(async () => ({ onOpen }: { onOpen: () => void }) => <button type="button" onClick={onOpen}>打开项目</button>),
+        ({ go }) => ({ onOpen: () => go({ page: 'aiCreativeProjectDetail', hand: { selectedCreativeProject: project, imageToolProject: project } }) }),
+      ),
+      aiCreativeProjectDetail: pageRow(
+        lazyScreen(async () => ({ shown, tool }: { shown?: string; tool?: string }) => <p>{`详情 ${shown} ${tool}`}</p>),
+        ({ handOver }) => ({ shown: handOver.selectedCreativeProject?.projectName, tool: handOver.imageToolProject?.projectName }),
+      ),
+    },
+  };
+
+  it('loads a screen on first show and hands values to the next screen with the page change', async () => {
+    installApi({ getAppConfig: vi.fn(async () => makeConfig(true)), getProfile: vi.fn(async () => ({ user })) });
+    render(<><AppRoot table={table} /><AppNoticeDialog /></>);
+    fireEvent.click(await screen.findByRole('button', { name: '项目中心' }));
+    fireEvent.click(await screen.findByRole('button', { name: '打开项目' }));
+    expect(await screen.findByText('详情 保温杯 保温杯')).toBeTruthy();
+    expect(appStore.getState().navigation).toMatchObject({ activePage: 'aiCreativeProjectDetail', selectedCreativeProject: project });
+  });
+
+  it('shows the placeholder for a page without a row', async () => {
+    installApi({ getAppConfig: vi.fn(async () => makeConfig(true)), getProfile: vi.fn(async () => ({ user })) });
+    render(<AppRoot table={{ pages: {} }} />);
+    await waitFor(() => expect(document.querySelector('.placeholder-panel')).toBeTruthy());
+  });
+});
+
+describe('theme logo', () => {
   const signedInApi = (overrides: Record<string, unknown> = {}) =>
     installApi({ getAppConfig: vi.fn(async () => makeConfig(true)), getProfile: vi.fn(async () => ({ user })), ...overrides });
-  const request = (detail: unknown) => act(() => { window.dispatchEvent(new CustomEvent(VISUAL_PLAN_PRODUCTION_EVENT, { detail })); });
-  const activePage = () => appStore.getState().navigation.activePage;
-
-  it.each([
-    ['hero', 'aiCreativeMainPlanningGenerate'],
-    ['detail', 'aiCreativeDetailPlanningGenerate'],
-    ['poster', 'aiCreativeDetailPlanningGenerate'],
-  ])('opens the planning screen of action %s with the loaded report', async (actionId, page) => {
-    const getAiPromotionPlanReportDetail = vi.fn(async () => ({ report: { id: 9 } }));
-    signedInApi({ getAiPromotionPlanReportDetail });
-    renderPage();
-    await screen.findByRole('button', { name: '项目中心' });
-    await request({ actionId, reportId: 9, projectId: 'p1', reportNumber: 'R-9', productName: '连衣裙' });
-    await waitFor(() => expect(activePage()).toBe(page));
-    expect(getAiPromotionPlanReportDetail).toHaveBeenCalledWith(9);
-  });
-
-  it('lets only the later of two quick requests navigate, and refuses a request without a report', async () => {
-    const replies: Array<(value: unknown) => void> = [];
-    signedInApi({ getAiPromotionPlanReportDetail: vi.fn(() => new Promise((resolve) => replies.push(resolve))) });
-    renderPage();
-    await screen.findByRole('button', { name: '项目中心' });
-    await request({ actionId: 'detail', reportId: 1 });
-    await request({ actionId: 'hero', reportId: 2 });
-    await act(async () => { replies[1]({ report: { id: 2 } }); });
-    await waitFor(() => expect(activePage()).toBe('aiCreativeMainPlanningGenerate'));
-    await act(async () => { replies[0]({ report: { id: 1 } }); });
-    expect(activePage()).toBe('aiCreativeMainPlanningGenerate');
-
-    await request({ actionId: 'hero' });
-    const notice = await screen.findByRole('alertdialog', { name: '无法进入视觉生产' });
-    expect(notice.textContent).toContain('当前策划报告尚未同步报告详情，请返回策划列表后重试。');
-  });
 
   it('swaps the logo as soon as the theme changes', async () => {
     signedInApi();
