@@ -86,4 +86,26 @@ describe('category cascade and project picker in the real window', () => {
     await page.keyboard.press('Escape');
     await dialog.waitFor({ state: 'detached' });
   });
+
+  it('reports a failed category load by kind and shows a failed project load with a working reload', async () => {
+    app = await launchApp({ signedIn: true, bypassCSP: true });
+    const { page, standin } = app;
+    standin.fail(CATEGORIES, { kind: 'envelope', code: 50001, message: '类目服务维护中', status: 500 });
+    standin.fail('/api/v1/projects', { kind: 'envelope', code: 50002, message: '项目服务维护中', status: 500 });
+    await injectHost(page, host, '#projects-host');
+    const root = page.locator('#projects-host');
+    await expect.poll(() => root.getByTestId('host-errors').textContent()).toContain('error: ');
+    expect(await root.getByTestId('host-errors').textContent()).toContain('类目服务维护中');
+
+    await root.getByRole('button', { name: '选择项目' }).click();
+    const dialog = page.getByRole('dialog', { name: '选择已有项目' });
+    await dialog.getByRole('alert').waitFor();
+    expect(await dialog.getByRole('alert').textContent()).toContain('项目服务维护中');
+    await dialog.getByRole('button', { name: '重新加载' }).click();
+    await expect.poll(() => dialog.locator('.project-picker-item').count()).toBe(5);
+
+    standin.fail(CATEGORIES, { kind: 'expired' });
+    await root.getByRole('combobox', { name: '一级类目' }).fill('女');
+    await expect.poll(() => root.getByTestId('host-errors').textContent()).toMatch(/expired: .*token expired/);
+  });
 });
