@@ -1,2 +1,2 @@
 // What the AI planning area offers the other areas.
-export { formatLocalMinute, formatPlanListTime } from './planListTime';
+export { formatPlanListTime } from './planListTime';

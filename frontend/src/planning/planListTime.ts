@@ -2,7 +2,7 @@
 
 const two = (value: number) => String(value).padStart(2, '0');
 
-export function formatLocalMinute(date: Date): string {
+function formatLocalMinute(date: Date): string {
   const day = `${String(date.getFullYear()).padStart(4, '0')}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
   return `${day} ${two(date.getHours())}:${two(date.getMinutes())}`;
 }

@@ -31,7 +31,6 @@ export interface CategoryCascadePickerProps {
 
 interface LevelView {
   request?: NormalizedCategoryQuery;
-  entry?: TaobaoCategoryEntry;
   options: readonly TaobaoCategory[];
   recognised?: TaobaoCategory;
   loading: boolean;
@@ -62,7 +61,6 @@ function deriveLevel(
   const unfiltered = request && level > 1 ? entries[keyOf(categoryPageRequest(level, parent?.cateId, ''))!] : undefined;
   return {
     request,
-    entry,
     options: caughtUp ? loaded : NO_OPTIONS,
     recognised: findCategoryOption(loaded, stored, names),
     loading: request !== undefined && (!caughtUp || !entry || entry.status === 'loading'),

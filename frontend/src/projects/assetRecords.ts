@@ -2,7 +2,7 @@
 // records, and the plan card an image asset becomes in the image work list.
 import type { AssetRecord } from '../../../shared/records/assets';
 import { resolveApiUrl } from '../app/kit/resolveApiUrl';
-import { formatLocalMinute } from '../planning';
+import { formatPlanListTime } from '../planning';
 
 export const UNNAMED_IMAGE = '未命名图片';
 
@@ -137,6 +137,5 @@ export function assetDownloadFiles(asset: AssetRecord): AssetDownloadFile[] {
 
 export function formatAssetTime(value: string | null | undefined): string {
   if (!value) return '未知时间';
-  const date = new Date(value);
-  return Number.isNaN(date.getTime()) ? value : formatLocalMinute(date);
+  return Number.isNaN(new Date(value).getTime()) ? value : formatPlanListTime(value);
 }
