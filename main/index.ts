@@ -26,6 +26,7 @@ import { registerOpenAiGatewayIpc } from './ipc/registerOpenAiGatewayIpc';
 import { registerPaymentIpc } from './ipc/registerPaymentIpc';
 import { registerLegalDocumentIpc } from './ipc/registerLegalDocumentIpc';
 import { registerProjectsIpc } from './ipc/registerProjectsIpc';
+import { registerWorkflowClockIpc } from './ipc/registerWorkflowClockIpc';
 import { registerWindowIpc } from './ipc/registerWindowIpc';
 import { markStartup } from '../shared/startupMarks';
 
@@ -89,6 +90,7 @@ function registerChannelHandlers(worker: GoWorkerClient): void {
     ['payment', () => registerPaymentIpc(signedIn)],
     ['legal documents', () => registerLegalDocumentIpc()],
     ['projects', () => registerProjectsIpc(signedIn)],
+    ['workflow clock', () => registerWorkflowClockIpc()],
     ['window', () => registerWindowIpc(appState)],
   ];
   for (const [name, register] of registrations) guardedStep(`register ${name}`, register);
