@@ -1,40 +1,15 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
-import {
-  createWorkflowClockRecord,
-  syncWorkflowClockState,
-  type WorkflowClockKey,
-  type WorkflowClockRecord,
-  type WorkflowClockRequest,
-} from '../../../../shared/workflowClock';
+import { createWorkflowClockRecord, type WorkflowClockRecord } from '../../../../shared/workflowClock';
+import { memoryClockStore } from '../../../../test/support/memoryClockStore';
 import { planWorkflowTimeline } from '../../../../shared/workflowTimeline';
 import { useWorkflowClock } from './useWorkflowClock';
 import { useWorkflowStepTimeline, type WorkflowStepTimelineOptions } from './useWorkflowStepTimeline';
 import type { WorkflowClockOptions } from './workflowClockRules';
 
-/** The main process's clock store in memory, with the same rules. */
 function installClockStore() {
-  const clocks = new Map<string, WorkflowClockRecord>();
-  const keyOf = (key: WorkflowClockKey) => `${key.moduleKey}:${key.instanceId}`;
-  const api = {
-    ensureWorkflowClock: vi.fn(async (request: WorkflowClockRequest) => {
-      const stored = clocks.get(keyOf(request));
-      const next = stored
-        ? syncWorkflowClockState(stored, request.activeStepIndex, request.stepCount, request.paused === true, Date.now())
-        : createWorkflowClockRecord(request, Date.now(), 'zh');
-      clocks.set(keyOf(request), next);
-      return next;
-    }),
-    syncWorkflowClock: vi.fn(async (request: WorkflowClockRequest) => {
-      const stored = clocks.get(keyOf(request));
-      if (!stored) throw new Error('流程计时记录不存在');
-      const next = syncWorkflowClockState(stored, request.activeStepIndex, request.stepCount, request.paused === true, Date.now());
-      clocks.set(keyOf(request), next);
-      return next;
-    }),
-    deleteWorkflowClock: vi.fn(async (key: WorkflowClockKey) => { clocks.delete(keyOf(key)); }),
-  };
-  vi.stubGlobal('api', api);
-  return { api, clocks };
+  const store = memoryClockStore();
+  vi.stubGlobal('api', store.api);
+  return store;
 }
 
 const T0 = Date.UTC(2026, 0, 1, 9);
