@@ -106,9 +106,10 @@ describe('useWorkflowStepTimeline', () => {
   it('reports a timeline with too many steps as an error instead of breaking the page', async () => {
     const { api } = installClockStore();
     const spy = vi.spyOn(console, 'error').mockImplementation(() => {});
-    render(<TimelineBoard {...timelineOptions} stepCount={9} />);
+    render(<main><h1>买家秀</h1><TimelineBoard {...timelineOptions} stepCount={9} /></main>);
     await pass(1000);
     expect(screen.getByRole('alert').textContent).toBe('无法在节点时长约束内分配总时长（进度时间线最多支持 8 个节点，当前为 9 个）');
+    expect(screen.getByRole('heading', { name: '买家秀' })).toBeTruthy();
     expect(api.ensureWorkflowClock).not.toHaveBeenCalled();
     spy.mockRestore();
   });
