@@ -1,4 +1,5 @@
 // The agent card of a progress board: what the agent is doing, running or complete.
+import './kit.css';
 import './workflowProgress.css';
 
 export interface WorkflowAgentCardProps {

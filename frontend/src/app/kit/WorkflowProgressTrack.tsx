@@ -3,6 +3,7 @@
 import type { ReactNode } from 'react';
 import { Check, Circle, Hourglass, Loader2, X } from 'lucide-react';
 import { formatElapsedClock } from '../../../../shared/workflowTimeline';
+import './kit.css';
 import './workflowProgress.css';
 
 export type WorkflowStepState = 'done' | 'active' | 'failed' | 'waiting';
