@@ -2,7 +2,8 @@
 // and how long each of its steps took, kept per user by the main process so a
 // progress board survives leaving its screen and restarting the application.
 // Pure functions, used by the clock store and by the page's clock hook.
-import { isPlainObject, pickText } from './appConfig';
+import { pickText } from './languageText';
+import { isPlainObject } from './records/plainObject';
 
 export const WORKFLOW_CLOCK_SCHEMA_VERSION = 1;
 export const MAX_STEP_COUNT = 32;

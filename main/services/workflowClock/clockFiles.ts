@@ -3,7 +3,7 @@
 import { randomUUID } from 'node:crypto';
 import fs from 'node:fs/promises';
 import { parseWorkflowClockRecord, type WorkflowClockRecord } from '../../../shared/workflowClock';
-import { renameWithRetry, type RenameRetryPolicy } from '../fileRename';
+import { renameWithRetry, type RenameRetryPolicy } from '../settings/fileRename';
 
 const CLOCK_RENAME_POLICY: RenameRetryPolicy = {
   retryCodes: new Set(['EPERM', 'EACCES', 'EEXIST']),

@@ -9,9 +9,9 @@ import type { AuthUser } from '../../../shared/appConfig';
 const home = mkdtempSync(path.join(os.tmpdir(), 'vozu-clock-'));
 process.env.HOME = home;
 process.env.USERPROFILE = home;
-const config = await import('../appConfigStore');
+const config = await import('../settings/appConfigStore');
 const clocks = await import('./clockStore');
-const { renameWithRetry } = await import('../fileRename');
+const { renameWithRetry } = await import('../settings/fileRename');
 
 const T0 = Date.UTC(2026, 0, 1, 8);
 const user = (id: number) => ({ id, email: '', username: `u${id}`, nickname: '', avatarUrl: '', status: 'normal', role: 'user' }) as AuthUser;

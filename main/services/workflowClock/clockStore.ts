@@ -16,7 +16,7 @@ import {
   type WorkflowClockRecord,
   type WorkflowClockRequest,
 } from '../../../shared/workflowClock';
-import { getDataDirectory, readAppConfig } from '../appConfigStore';
+import { getDataDirectory, readAppConfig } from '../settings/appConfigStore';
 import { readClockFile, removeClockFile, writeClockFile } from './clockFiles';
 
 export const CLOCK_DIRECTORY = 'workflow-clocks';

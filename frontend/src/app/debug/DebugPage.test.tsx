@@ -24,7 +24,7 @@ function stubApi(overrides: Record<string, unknown> = {}) {
 }
 
 function renderPage(onAuthExpired: (error: unknown) => Promise<void> = vi.fn(async () => undefined)) {
-  render(<DebugPage labels={debugZh} workflowBoardTexts={workflowBoardTexts('zh')} onAuthExpired={onAuthExpired} />);
+  render(<DebugPage labels={debugZh} language="zh" onAuthExpired={onAuthExpired} />);
   const gateway = screen.getByRole('region', { name: debugZh.openAiTitle });
   return {
     onAuthExpired,

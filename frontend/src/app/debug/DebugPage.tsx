@@ -9,12 +9,14 @@ import { isTokenExpiredMessage } from '../store/appStore';
 import { SAMPLE_REQUEST_BODY, failureMessage, resultAreaText, testLogsMessage, type HeldResult } from './debugRules';
 import { DebugWorkflowBoard } from './DebugWorkflowBoard';
 import { startWorkflowBoardRun } from './workflowBoardRun';
-import type { WorkflowBoardTexts } from './workflowBoardTexts';
+import { workflowBoardTexts } from './workflowBoardTexts';
+import type { Language } from '../../../../shared/appConfig';
 import './debug.css';
 
 export interface DebugPageProps {
   labels: DebugTexts;
-  workflowBoardTexts: WorkflowBoardTexts;
+  /** Picks the texts of the timed-request board, which are not part of the page's dictionary section. */
+  language: Language;
   onAuthExpired: (error: unknown) => Promise<void>;
 }
 
@@ -70,7 +72,8 @@ function HeldCallOutcome({ held, label, busyLabel, emptyText, onRun }: {
   );
 }
 
-export function DebugPage({ labels, workflowBoardTexts, onAuthExpired }: DebugPageProps) {
+export function DebugPage({ labels, language, onAuthExpired }: DebugPageProps) {
+  const boardTexts = workflowBoardTexts(language);
   const [logError, setLogError] = useState<string | null>(null);
   const [logMessage, setLogMessage] = useState<string | null>(null);
   const [devToolsOpen, setDevToolsOpen] = useState(false);
@@ -170,8 +173,8 @@ export function DebugPage({ labels, workflowBoardTexts, onAuthExpired }: DebugPa
         <HeldCallOutcome held={worker} label={labels.ping} busyLabel={labels.pinging} emptyText={labels.emptyResult} onRun={() => void pingWorker()} />
       </DebugPanel>
 
-      <DebugPanel title={workflowBoardTexts.title} description={workflowBoardTexts.description}>
-        <DebugWorkflowBoard texts={workflowBoardTexts} onStart={() => void startWorkflowBoardRun(callGateway, onGatewayFailure)} />
+      <DebugPanel title={boardTexts.title} description={boardTexts.description}>
+        <DebugWorkflowBoard texts={boardTexts} onStart={() => void startWorkflowBoardRun(callGateway, onGatewayFailure)} />
       </DebugPanel>
     </div>
   );
