@@ -55,6 +55,7 @@ vi.mock('./ipc/registerOpenAiGatewayIpc', () => ({ registerOpenAiGatewayIpc: h.r
 vi.mock('./ipc/registerPaymentIpc', () => ({ registerPaymentIpc: h.register('payment') }));
 vi.mock('./ipc/registerLegalDocumentIpc', () => ({ registerLegalDocumentIpc: h.register('legal') }));
 vi.mock('./ipc/registerProjectsIpc', () => ({ registerProjectsIpc: h.register('projects') }));
+vi.mock('./ipc/registerWorkflowClockIpc', () => ({ registerWorkflowClockIpc: h.register('workflow clock') }));
 vi.mock('./ipc/registerWindowIpc', () => ({ registerWindowIpc: h.register('window channels') }));
 vi.mock('./ipc/refusePendingChannels', () => ({ refusePendingChannels: h.register('pending channels') }));
 
@@ -82,7 +83,7 @@ describe('start-up', () => {
     expect(h.log).toEqual([
       'log writer', 'tracing', 'tray', 'worker client',
       'app config', 'auth', 'credits', 'file upload', 'assets', 'content', 'worker', 'OpenAI gateway', 'payment', 'legal', 'projects',
-      'window channels', 'pending channels', 'window',
+      'workflow clock', 'window channels', 'pending channels', 'window',
     ]);
     expect(h.readAppConfig).toHaveBeenCalledOnce();
     expect(appState.shouldCloseToTray).toBe(false);

@@ -15,6 +15,7 @@ import { registerOpenAiGatewayIpc } from './registerOpenAiGatewayIpc';
 import { registerPaymentIpc } from './registerPaymentIpc';
 import { registerLegalDocumentIpc } from './registerLegalDocumentIpc';
 import { registerProjectsIpc } from './registerProjectsIpc';
+import { registerWorkflowClockIpc } from './registerWorkflowClockIpc';
 import { registerWindowIpc } from './registerWindowIpc';
 import { refusePendingChannels } from './refusePendingChannels';
 
@@ -40,6 +41,7 @@ export const channelRegistrations: readonly ChannelRegistration[] = [
   ['payment', ({ onAuthChanged }) => registerPaymentIpc({ onAuthChanged })],
   ['legal documents', () => registerLegalDocumentIpc()],
   ['projects', ({ onAuthChanged }) => registerProjectsIpc({ onAuthChanged })],
+  ['workflow clock', () => registerWorkflowClockIpc()],
   ['window', ({ state }) => registerWindowIpc(state)],
   ['pending channels', () => refusePendingChannels()],
 ];

@@ -124,10 +124,6 @@ export const pendingRequests = [
   'finishVideoExport',
   'abortVideoExport',
   'revealVideoExport',
-  // areas/workflowClock
-  'ensureWorkflowClock',
-  'syncWorkflowClock',
-  'deleteWorkflowClock',
 ] as const satisfies readonly ApiMethodName[];
 
 export type PendingMethodName = (typeof pendingRequests)[number];
