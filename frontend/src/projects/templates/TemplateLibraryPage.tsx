@@ -1,0 +1,157 @@
+// The template library: kind tabs with counts, industry and style filters, a
+// search, and an endless list whose templates can be previewed and used.
+import { LoaderCircle, Search } from 'lucide-react';
+import { useCallback, useEffect, useRef, useState, type FormEvent } from 'react';
+import type { ProjectTemplate, ProjectTemplateOption, ProjectTemplateTypeCount } from '../../../../shared/records/projects';
+import { getApi } from '../../app/api';
+import { useDebouncedValue } from '../../app/kit/debounce';
+import '../../app/kit/kit.css';
+import { isTokenExpiredMessage } from '../../app/store/appStore';
+import { TemplateFilterRow } from './TemplateFilterRow';
+import { TemplateLibraryCard } from './TemplateLibraryCard';
+import { TemplatePreviewModal } from './TemplatePreviewModal';
+import { TemplateUseModeDialog } from './TemplateUseModeDialog';
+import { TEMPLATE_KIND_TABS, TEMPLATE_PAGE_SIZE, type TemplateKindTab } from './templateRules';
+import { useTemplateActions } from './useTemplateActions';
+import { useTemplatePages } from './useTemplatePages';
+import './templates.css';
+
+export const TEMPLATE_LIST_SCROLL_ROOT = '.creative-template-list-scroll';
+
+export interface TemplateLibraryPageProps {
+  onAuthExpired: (error: unknown) => void;
+  onError: (error: unknown) => void;
+  onUseTemplate: (template: ProjectTemplate, modeId: string) => void;
+}
+
+function kindCount(counts: readonly ProjectTemplateTypeCount[], kind: TemplateKindTab): number {
+  if (kind === 'all') return counts.reduce((sum, entry) => sum + entry.count, 0);
+  return counts.find((entry) => entry.templateType === kind)?.count ?? 0;
+}
+
+export function TemplateLibraryPage({ onAuthExpired, onError, onUseTemplate }: TemplateLibraryPageProps) {
+  const [kind, setKind] = useState<TemplateKindTab>('all');
+  const [categoryId, setCategoryId] = useState<number | undefined>();
+  const [styleId, setStyleId] = useState<number | undefined>();
+  const [searchText, setSearchText] = useState('');
+  const [submitted, setSubmitted] = useState<string | null>(null);
+  const [typeCounts, setTypeCounts] = useState<ProjectTemplateTypeCount[]>([]);
+  const [options, setOptions] = useState<{ categories: ProjectTemplateOption[]; styles: ProjectTemplateOption[] }>({ categories: [], styles: [] });
+  const routes = useRef({ onAuthExpired, onError });
+  routes.current = { onAuthExpired, onError };
+
+  const routeError = useCallback((error: unknown) => {
+    if (isTokenExpiredMessage(error)) routes.current.onAuthExpired(error);
+    else routes.current.onError(error);
+  }, []);
+
+  const trimmed = searchText.trim();
+  const debounced = useDebouncedValue(trimmed, 300);
+  // Enter applies the text at once; typing again hands over to the debounce.
+  const keyword = submitted !== null && submitted === trimmed ? submitted : debounced;
+
+  const pages = useTemplatePages({
+    categoryId,
+    styleId,
+    templateType: kind === 'all' ? undefined : kind,
+    keyword,
+    pageSize: TEMPLATE_PAGE_SIZE,
+    scrollRootSelector: TEMPLATE_LIST_SCROLL_ROOT,
+    onError,
+    onAuthExpired,
+  });
+  const actions = useTemplateActions({ routeError, onUseTemplate, closePreviewOnUse: false });
+
+  useEffect(() => {
+    let open = true;
+    getApi().getProjectTemplateTypeCounts()
+      .then((reply) => { if (open) setTypeCounts(reply.typeCounts); })
+      .catch((error: unknown) => { if (open) routeError(error); });
+    return () => { open = false; };
+  }, [routeError]);
+
+  useEffect(() => {
+    let current = true;
+    getApi().getProjectTemplateFilters({ categoryId, styleId })
+      .then((reply) => { if (current) setOptions({ categories: reply.categories, styles: reply.styles }); })
+      .catch((error: unknown) => { if (current) routeError(error); });
+    return () => { current = false; };
+  }, [categoryId, styleId, routeError]);
+
+  const submitSearch = (event: FormEvent) => {
+    event.preventDefault();
+    setSubmitted(trimmed);
+  };
+
+  let list;
+  if (pages.isLoadingTemplates) {
+    list = <p className="template-list-state"><LoaderCircle size={18} className="kit-spin" aria-hidden />正在加载模板...</p>;
+  } else if (pages.templates.length === 0) {
+    list = <div className="template-list-state"><strong>暂无模板</strong><span>换个分类、风格或关键词试试。</span></div>;
+  } else {
+    list = (
+      <div className="template-grid">
+        {pages.templates.map((template) => (
+          <TemplateLibraryCard
+            key={template.id}
+            template={template}
+            isPreviewLoading={actions.previewLoadingId === template.id}
+            isUsing={actions.usingId === template.id}
+            onPreview={actions.openPreview}
+            onUse={actions.openUse}
+          />
+        ))}
+      </div>
+    );
+  }
+
+  return (
+    <div className="creative-template-library">
+      <div className="template-topbar">
+        <div className="template-kind-tabs" role="group" aria-label="模板类型">
+          {TEMPLATE_KIND_TABS.map((tab) => (
+            <button key={tab.key} type="button" className={kind === tab.key ? 'kit-tab is-active' : 'kit-tab'} aria-pressed={kind === tab.key} onClick={() => setKind(tab.key)}>
+              {tab.label} <span className="template-kind-count">{kindCount(typeCounts, tab.key)}</span>
+            </button>
+          ))}
+        </div>
+        <form className="kit-search template-search" role="search" onSubmit={submitSearch}>
+          <label className="visually-hidden" htmlFor="template-search-input">搜索模板</label>
+          <Search size={16} aria-hidden />
+          <input id="template-search-input" type="search" placeholder="搜索模板名称 / 标签" value={searchText} onChange={(event) => setSearchText(event.target.value)} />
+          <button type="submit" className="visually-hidden">搜索</button>
+        </form>
+      </div>
+      <div className="template-filters" role="group" aria-label="模板筛选">
+        <TemplateFilterRow label="行业分类" options={options.categories} selectedId={categoryId} onSelect={setCategoryId} />
+        <TemplateFilterRow label="模板风格" options={options.styles} selectedId={styleId} onSelect={setStyleId} />
+      </div>
+      <h2 className="template-list-heading">模板列表</h2>
+      <div className="creative-template-list-scroll">
+        <div className="template-list" aria-busy={pages.isLoadingTemplates || pages.isLoadingMoreTemplates}>{list}</div>
+        <div ref={pages.templateLoadSentinelRef} className="template-sentinel">
+          {pages.isLoadingMoreTemplates ? <><LoaderCircle size={16} className="kit-spin" aria-hidden />正在加载更多模板...</> : null}
+          {pages.nextPageFailed && !pages.isLoadingMoreTemplates ? (
+            <span role="alert" className="template-sentinel-failed">
+              更多模板加载失败，继续滚动或
+              <button type="button" className="kit-button" onClick={pages.retryNextPage}>重试</button>
+            </span>
+          ) : null}
+        </div>
+      </div>
+      {actions.preview ? (
+        <TemplatePreviewModal
+          template={actions.preview.template}
+          activeIndex={actions.preview.activeIndex}
+          isUsing={actions.usingId === actions.preview.template.id}
+          onSelectImage={actions.selectPreviewImage}
+          onClose={actions.closePreview}
+          onUse={actions.openUse}
+        />
+      ) : null}
+      {actions.useTarget ? (
+        <TemplateUseModeDialog template={actions.useTarget} isUsing={actions.usingId === actions.useTarget.id} onClose={actions.closeUse} onConfirm={(template, mode) => void actions.confirmUse(template, mode)} />
+      ) : null}
+    </div>
+  );
+}

@@ -1,0 +1,126 @@
+// Rules of the template library: kinds and their use modes, the page request,
+// the merge of pages, preview images and sizes, and the cover thumb's geometry.
+import type { ProjectTemplate, ProjectTemplateQuery } from '../../../../shared/records/projects';
+import { withOssProcess } from '../../app/kit/ossImageUrls';
+import { resolveApiUrl } from '../../app/kit/resolveApiUrl';
+
+export const TEMPLATE_PAGE_SIZE = 16;
+export const DEFAULT_TEMPLATE_SCROLL_ROOT = '.content-surface';
+/** How far below the visible area the sentinel may still be when the next page is asked for. */
+export const TEMPLATE_SENTINEL_MARGIN_PX = 160;
+
+export const TEMPLATE_KIND_TABS = [
+  { key: 'all', label: '全部' },
+  { key: 'main_image', label: '主图' },
+  { key: 'click_image', label: '点击图' },
+  { key: 'detail_page', label: '详情页' },
+] as const;
+
+export type TemplateKindTab = (typeof TEMPLATE_KIND_TABS)[number]['key'];
+
+export interface TemplateUseMode { id: string; title: string; description: string }
+
+export const COMPETITOR_REPLICATION = 'competitor-replication';
+
+const DETAIL_PAGE_MODES: readonly TemplateUseMode[] = [
+  { id: 'visual-replication', title: '视觉重构', description: '分析模板分页结构并生成新详情页' },
+  { id: 'inplace-replace', title: '一键换品', description: '保留详情页版式，替换为当前商品' },
+];
+const OTHER_MODES: readonly TemplateUseMode[] = [
+  { id: COMPETITOR_REPLICATION, title: '爆款复刻', description: '借鉴模板构图与视觉策略，重新生成当前商品主图' },
+];
+
+export function templateUseModes(template: Pick<ProjectTemplate, 'templateType'>): readonly TemplateUseMode[] {
+  return template.templateType === 'detail_page' ? DETAIL_PAGE_MODES : OTHER_MODES;
+}
+
+/** Only competitor replication works from the listed record; every other mode needs the full template. */
+export function needsFullTemplate(modeId: string): boolean {
+  return modeId !== COMPETITOR_REPLICATION;
+}
+
+export function templateKindLabel(templateType: string): string {
+  if (templateType === 'click_image') return '点击图';
+  if (templateType === 'detail_page') return '详情页';
+  return '主图';
+}
+
+export interface TemplateFilters { categoryId?: number; styleId?: number; templateType?: string; keyword?: string }
+
+export function templatePageRequest(page: number, pageSize: number, filters: TemplateFilters): ProjectTemplateQuery {
+  const request: ProjectTemplateQuery = { page, pageSize };
+  if (filters.categoryId !== undefined) request.categoryId = filters.categoryId;
+  if (filters.styleId !== undefined) request.styleId = filters.styleId;
+  if (filters.templateType !== undefined) request.templateType = filters.templateType;
+  if (filters.keyword) request.keyword = filters.keyword;
+  return request;
+}
+
+export function mergeUniqueById<T extends { id: number | string }>(current: readonly T[], more: readonly T[]): T[] {
+  const seen = new Set(current.map((item) => item.id));
+  const merged = [...current];
+  for (const item of more) {
+    if (seen.has(item.id)) continue;
+    seen.add(item.id);
+    merged.push(item);
+  }
+  return merged;
+}
+
+export interface TemplatePageReply { templates: readonly ProjectTemplate[]; page: number; total: number }
+
+export interface TemplatePagingState { templates: ProjectTemplate[]; nextPage: number; hasMore: boolean }
+
+/** A reply's templates joined to the list; the first page starts the list over. */
+export function applyTemplatePage(state: TemplatePagingState, requestedPage: number, reply: TemplatePageReply): TemplatePagingState {
+  const base = requestedPage === 1 ? [] : state.templates;
+  const templates = mergeUniqueById(base, reply.templates);
+  const replyNext = reply.page + 1;
+  return {
+    templates,
+    nextPage: requestedPage === 1 ? replyNext : Math.max(requestedPage + 1, replyNext),
+    hasMore: templates.length < reply.total && reply.templates.length > 0,
+  };
+}
+
+export function templateCoverUrl(template: Pick<ProjectTemplate, 'coverImageUrl' | 'images'>): string {
+  return resolveApiUrl(template.coverImageUrl || template.images[0]?.url || '');
+}
+
+export interface TemplatePreviewImage { url: string; width?: number; height?: number }
+
+/** The template's images, else its cover; resolved, resized for the preview, empties dropped. */
+export function templatePreviewImages(template: ProjectTemplate): TemplatePreviewImage[] {
+  const process = template.templateType === 'detail_page' ? 'image/resize,p_80' : 'image/resize,p_50';
+  const source: TemplatePreviewImage[] = template.images.length ? template.images : [{ url: template.coverImageUrl }];
+  return source
+    .map((image) => ({ ...image, url: withOssProcess(resolveApiUrl(image.url ?? ''), process) }))
+    .filter((image) => image.url !== '');
+}
+
+export function templateSizeText(image: TemplatePreviewImage | undefined): string {
+  return image?.width && image.height ? `${image.width} × ${image.height} px` : '跟随原图';
+}
+
+export interface ScrollThumb { scrollable: boolean; heightPercent: number; topPercent: number }
+
+export function scrollThumbMetrics(boxHeight: number, contentHeight: number, scrollTop: number): ScrollThumb {
+  const range = Math.max(0, contentHeight - boxHeight);
+  if (boxHeight <= 0 || range <= 1) return { scrollable: false, heightPercent: 100, topPercent: 0 };
+  const heightPercent = Math.max(12, (boxHeight / contentHeight) * 100);
+  const share = Math.min(1, Math.max(0, scrollTop / range));
+  return { scrollable: true, heightPercent, topPercent: share * (100 - heightPercent) };
+}
+
+/** Hover scrolling: the pointer's height in the box picks the same share of the cover. */
+export function scrollOffsetFromThumb(pointerY: number, boxTop: number, boxHeight: number, contentHeight: number): number {
+  if (boxHeight <= 0 || contentHeight <= boxHeight) return 0;
+  const share = Math.min(1, Math.max(0, (pointerY - boxTop) / boxHeight));
+  return share * (contentHeight - boxHeight);
+}
+
+/** The URL as a log may show it: without query or fragment (signed URLs carry secrets there). */
+export function urlForLog(url: string): string {
+  return url.split(/[?#]/, 1)[0];
+}
+

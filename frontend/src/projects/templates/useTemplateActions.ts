@@ -1,0 +1,92 @@
+// Previewing and using a template, shared by the library and the workbench.
+// Only the newest preview request may open its template: a slow reply for an
+// earlier click never replaces (or opens over) the one the user asked for last.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { ProjectTemplate } from '../../../../shared/records/projects';
+import { getApi } from '../../app/api';
+import { needsFullTemplate } from './templateRules';
+
+export interface TemplateActionsOptions {
+  routeError: (error: unknown) => void;
+  onUseTemplate: (template: ProjectTemplate, modeId: string) => void;
+  /** The workbench closes the preview once a template is used; the library leaves it open. */
+  closePreviewOnUse: boolean;
+}
+
+export interface TemplatePreviewState { template: ProjectTemplate; activeIndex: number }
+
+export interface TemplateActionsHandle {
+  preview: TemplatePreviewState | null;
+  previewLoadingId: number | null;
+  openPreview: (template: ProjectTemplate) => void;
+  selectPreviewImage: (index: number) => void;
+  closePreview: () => void;
+  useTarget: ProjectTemplate | null;
+  openUse: (template: ProjectTemplate) => void;
+  closeUse: () => void;
+  usingId: number | null;
+  confirmUse: (template: ProjectTemplate, modeId: string) => Promise<void>;
+}
+
+export function useTemplateActions({ routeError, onUseTemplate, closePreviewOnUse }: TemplateActionsOptions): TemplateActionsHandle {
+  const [preview, setPreview] = useState<TemplatePreviewState | null>(null);
+  const [previewLoadingId, setPreviewLoadingId] = useState<number | null>(null);
+  const [useTarget, setUseTarget] = useState<ProjectTemplate | null>(null);
+  const [usingId, setUsingId] = useState<number | null>(null);
+  const previewRequest = useRef(0);
+  const using = useRef(false);
+  const callbacks = useRef({ routeError, onUseTemplate });
+  callbacks.current = { routeError, onUseTemplate };
+
+  useEffect(() => () => { previewRequest.current += 1; }, []);
+
+  const openPreview = useCallback((template: ProjectTemplate) => {
+    const mine = ++previewRequest.current;
+    setPreviewLoadingId(template.id);
+    getApi()
+      .getProjectTemplate(template.id)
+      .then((reply) => {
+        if (mine === previewRequest.current) setPreview({ template: reply.template, activeIndex: 0 });
+      })
+      .catch((error: unknown) => {
+        if (mine === previewRequest.current) callbacks.current.routeError(error);
+      })
+      .finally(() => {
+        if (mine === previewRequest.current) setPreviewLoadingId(null);
+      });
+  }, []);
+
+  const closePreview = useCallback(() => setPreview(null), []);
+  const selectPreviewImage = useCallback((index: number) => setPreview((current) => (current ? { ...current, activeIndex: index } : current)), []);
+
+  const confirmUse = useCallback(async (template: ProjectTemplate, modeId: string) => {
+    if (using.current) return;
+    using.current = true;
+    setUsingId(template.id);
+    try {
+      const chosen = needsFullTemplate(modeId) ? (await getApi().getProjectTemplate(template.id)).template : template;
+      await getApi().useProjectTemplate(chosen.id);
+      setUseTarget(null);
+      if (closePreviewOnUse) setPreview(null);
+      callbacks.current.onUseTemplate(chosen, modeId);
+    } catch (error) {
+      callbacks.current.routeError(error);
+    } finally {
+      using.current = false;
+      setUsingId(null);
+    }
+  }, [closePreviewOnUse]);
+
+  return {
+    preview,
+    previewLoadingId,
+    openPreview,
+    selectPreviewImage,
+    closePreview,
+    useTarget,
+    openUse: setUseTarget,
+    closeUse: useCallback(() => setUseTarget(null), []),
+    usingId,
+    confirmUse,
+  };
+}
