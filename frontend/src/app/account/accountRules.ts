@@ -4,6 +4,7 @@ import type { AuthUser } from '../../../../shared/appConfig';
 import type { CreditAccount, CreditTransaction } from '../../../../shared/contract/areas/credits';
 import { toUserErrorMessage } from '../errors/toUserErrorMessage';
 import { isTokenExpiredMessage } from '../store/appStore';
+import { mergeUniqueById } from '../kit/appendPage';
 
 export const CREDIT_TRANSACTIONS_PAGE_SIZE = 6;
 
@@ -162,8 +163,7 @@ export function formatSignedAmount(transaction: Pick<CreditTransaction, 'directi
 }
 
 export function mergeTransactionsById(current: readonly CreditTransaction[], more: readonly CreditTransaction[]): CreditTransaction[] {
-  const known = new Set(current.map((entry) => entry.id));
-  return [...current, ...more.filter((entry) => !known.has(entry.id))];
+  return mergeUniqueById(current, more);
 }
 
 export function bizNameOf(transaction: Pick<CreditTransaction, 'bizType'>, names: Readonly<Record<string, string>>): string {

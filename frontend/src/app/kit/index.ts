@@ -19,6 +19,7 @@ export { MaterialPreviewDialog, type MaterialPreviewDialogProps, type PreviewMat
 export { DEFAULT_MAX_FILE_BYTES, ProductImagesCard, type ProductImagesCardProps } from './ProductImagesCard';
 export { ImageGenerationStartButton, type ImageGenerationStartButtonProps } from './ImageGenerationStartButton';
 export { debounce, DEFAULT_DEBOUNCE_MS, useDebouncedValue, type Debounced } from './debounce';
+export { appendPage, mergeUniqueById, type EndlessPages, type PageReply } from './appendPage';
 export { buildPageList, PAGE_ELLIPSIS, type PageListItem } from './pageList';
 export { Pagination, type PaginationProps } from './Pagination';
 export { IMAGE_PICKER_PAGE_SIZE, ImageSourcePicker, imagePickerErrorText, type ImageSourcePickerProps } from './ImageSourcePicker';

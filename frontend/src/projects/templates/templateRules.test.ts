@@ -1,8 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ProjectTemplate } from '../../../../shared/records/projects';
 import {
-  applyTemplatePage,
-  mergeUniqueById,
   scrollOffsetFromThumb,
   scrollThumbMetrics,
   templatePageRequest,
@@ -18,17 +16,6 @@ describe('template paging', () => {
   it('sends only the filters that are set and a keyword only when not empty', () => {
     expect(templatePageRequest(2, 16, { categoryId: 0, keyword: '' })).toEqual({ page: 2, pageSize: 16, categoryId: 0 });
     expect(templatePageRequest(1, 16, { styleId: 12, templateType: 'detail_page', keyword: '裙' })).toEqual({ page: 1, pageSize: 16, styleId: 12, templateType: 'detail_page', keyword: '裙' });
-  });
-
-  it('adds only new templates, ends on an empty page even below the total, and moves the next page past the reply', () => {
-    expect(mergeUniqueById([template(1), template(2)], [template(2), template(3)]).map((t) => t.id)).toEqual([1, 2, 3]);
-    const first = applyTemplatePage({ templates: [], nextPage: 2, hasMore: false }, 1, { templates: [template(1), template(2)], page: 1, total: 5 });
-    expect(first).toMatchObject({ nextPage: 2, hasMore: true });
-    const repeat = applyTemplatePage(first, 2, { templates: [template(2), template(3)], page: 1, total: 5 });
-    expect(repeat).toMatchObject({ nextPage: 3, hasMore: true });
-    expect(repeat.templates.map((t) => t.id)).toEqual([1, 2, 3]);
-    expect(applyTemplatePage(repeat, 3, { templates: [], page: 3, total: 5 })).toMatchObject({ hasMore: false });
-    expect(applyTemplatePage(first, 2, { templates: [template(3), template(4), template(5)], page: 4, total: 5 })).toMatchObject({ nextPage: 5, hasMore: false });
   });
 });
 

@@ -56,33 +56,6 @@ export function templatePageRequest(page: number, pageSize: number, filters: Tem
   return request;
 }
 
-export function mergeUniqueById<T extends { id: number | string }>(current: readonly T[], more: readonly T[]): T[] {
-  const seen = new Set(current.map((item) => item.id));
-  const merged = [...current];
-  for (const item of more) {
-    if (seen.has(item.id)) continue;
-    seen.add(item.id);
-    merged.push(item);
-  }
-  return merged;
-}
-
-export interface TemplatePageReply { templates: readonly ProjectTemplate[]; page: number; total: number }
-
-export interface TemplatePagingState { templates: ProjectTemplate[]; nextPage: number; hasMore: boolean }
-
-/** A reply's templates joined to the list; the first page starts the list over. */
-export function applyTemplatePage(state: TemplatePagingState, requestedPage: number, reply: TemplatePageReply): TemplatePagingState {
-  const base = requestedPage === 1 ? [] : state.templates;
-  const templates = mergeUniqueById(base, reply.templates);
-  const replyNext = reply.page + 1;
-  return {
-    templates,
-    nextPage: requestedPage === 1 ? replyNext : Math.max(requestedPage + 1, replyNext),
-    hasMore: templates.length < reply.total && reply.templates.length > 0,
-  };
-}
-
 export function templateCoverUrl(template: Pick<ProjectTemplate, 'coverImageUrl' | 'images'>): string {
   return resolveApiUrl(template.coverImageUrl || template.images[0]?.url || '');
 }

@@ -4,15 +4,14 @@
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import type { ProjectTemplate } from '../../../../shared/records/projects';
 import { getApi } from '../../app/api';
+import { appendPage, type EndlessPages, type PageReply } from '../../app/kit/appendPage';
 import { isAuthExpiredError } from '../wizardFiles';
 import {
-  applyTemplatePage,
   DEFAULT_TEMPLATE_SCROLL_ROOT,
   TEMPLATE_PAGE_SIZE,
   TEMPLATE_SENTINEL_MARGIN_PX,
   templatePageRequest,
   type TemplateFilters,
-  type TemplatePagingState,
 } from './templateRules';
 
 export interface TemplatePagesOptions extends TemplateFilters {
@@ -33,13 +32,14 @@ export interface TemplatePagesHandle {
   templateLoadSentinelRef: RefObject<HTMLDivElement | null>;
 }
 
-const EMPTY: TemplatePagingState = { templates: [], nextPage: 2, hasMore: false };
+const EMPTY: EndlessPages<ProjectTemplate> = { items: [], nextPage: 2, hasMore: false };
+const asPage = (reply: { templates: ProjectTemplate[]; page: number; total: number }): PageReply<ProjectTemplate> => ({ items: reply.templates, page: reply.page, total: reply.total });
 /** Gestures that count as the user scrolling again; a wheel at the list's end moves nothing but still counts. */
 const SCROLL_GESTURES = ['scroll', 'wheel', 'touchmove'] as const;
 
 export function useTemplatePages(options: TemplatePagesOptions): TemplatePagesHandle {
   const { categoryId, styleId, templateType, keyword, pageSize = TEMPLATE_PAGE_SIZE, scrollRootSelector = DEFAULT_TEMPLATE_SCROLL_ROOT } = options;
-  const [paging, setPaging] = useState<TemplatePagingState>(EMPTY);
+  const [paging, setPaging] = useState<EndlessPages<ProjectTemplate>>(EMPTY);
   const [isLoadingTemplates, setLoadingFirst] = useState(true);
   const [isLoadingMoreTemplates, setLoadingMore] = useState(false);
   const [nextPageFailed, setNextPageFailed] = useState(false);
@@ -54,7 +54,7 @@ export function useTemplatePages(options: TemplatePagesOptions): TemplatePagesHa
   const routesRef = useRef({ onError: options.onError, onAuthExpired: options.onAuthExpired });
   routesRef.current = { onError: options.onError, onAuthExpired: options.onAuthExpired };
 
-  const store = useCallback((next: TemplatePagingState) => {
+  const store = useCallback((next: EndlessPages<ProjectTemplate>) => {
     pagingRef.current = next;
     setPaging(next);
   }, []);
@@ -77,7 +77,7 @@ export function useTemplatePages(options: TemplatePagesOptions): TemplatePagesHa
     getApi()
       .listProjectTemplates(templatePageRequest(1, pageSize, { categoryId, styleId, templateType, keyword }))
       .then((reply) => {
-        if (mine === requestNumber.current) store(applyTemplatePage(EMPTY, 1, reply));
+        if (mine === requestNumber.current) store(appendPage(EMPTY, 1, asPage(reply)));
       })
       .catch((error: unknown) => {
         if (mine === requestNumber.current) route(error);
@@ -102,7 +102,7 @@ export function useTemplatePages(options: TemplatePagesOptions): TemplatePagesHa
     getApi()
       .listProjectTemplates(templatePageRequest(page, filtersRef.current.pageSize, filtersRef.current))
       .then((reply) => {
-        if (mine === requestNumber.current) store(applyTemplatePage(pagingRef.current, page, reply));
+        if (mine === requestNumber.current) store(appendPage(pagingRef.current, page, asPage(reply)));
       })
       .catch((error: unknown) => {
         if (mine !== requestNumber.current) return;
@@ -121,7 +121,7 @@ export function useTemplatePages(options: TemplatePagesOptions): TemplatePagesHa
     loadNextPage();
   }, [loadNextPage, setFailed]);
 
-  const listLength = paging.templates.length;
+  const listLength = paging.items.length;
   useEffect(() => {
     const sentinel = sentinelRef.current;
     if (!sentinel || !paging.hasMore || isLoadingTemplates) return undefined;
@@ -142,7 +142,7 @@ export function useTemplatePages(options: TemplatePagesOptions): TemplatePagesHa
   }, [listLength, paging.hasMore, isLoadingTemplates, isLoadingMoreTemplates, nextPageFailed, scrollRootSelector, loadNextPage, setFailed]);
 
   return {
-    templates: paging.templates,
+    templates: paging.items,
     isLoadingTemplates,
     isLoadingMoreTemplates,
     hasMoreTemplates: paging.hasMore,
