@@ -1,0 +1,168 @@
+// The start page of the signed-in application: quick actions, the user's
+// projects by status, and inspiration templates by industry.
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import type { ProjectRecord, ProjectTemplate, ProjectTemplateOption } from '../../../../shared/records/projects';
+import { getApi } from '../../app/api';
+import { formatText } from '../../app/i18n';
+import { OssImage } from '../../app/kit/OssImage';
+import '../../app/kit/kit.css';
+import { TemplatePreviewModal } from '../templates/TemplatePreviewModal';
+import { TemplateUseModeDialog } from '../templates/TemplateUseModeDialog';
+import { useTemplateActions } from '../templates/useTemplateActions';
+import { useTemplatePages } from '../templates/useTemplatePages';
+import { isAuthExpiredError } from '../wizardFiles';
+import { QuickActionsPanel } from './QuickActionsPanel';
+import { useWorkbenchProjectPages } from './useWorkbenchProjectPages';
+import { WorkbenchTemplateCard } from './WorkbenchTemplateCard';
+import {
+  cardsOfTab,
+  isNearScrollEnd,
+  PLACEHOLDER_LOOKS,
+  PROJECT_TABS,
+  projectCardFromRecord,
+  projectTabCount,
+  statusOfTab,
+  WORKBENCH_TEMPLATE_PAGE_SIZE,
+  type ProjectTab,
+  type WorkbenchTexts,
+} from './workbenchRules';
+import '../templates/templates.css';
+import './workbench.css';
+
+export interface CreativeWorkbenchPageProps {
+  labels: WorkbenchTexts;
+  onOpenQuickAction: (action: string) => void;
+  onOpenAllQuickActions: () => void;
+  onOpenProject: (project: ProjectRecord) => void;
+  onOpenTemplates: () => void;
+  onUseTemplate: (template: ProjectTemplate, modeId: string) => void;
+  onError: (error: unknown) => void;
+  onAuthExpired: (error: unknown) => void;
+}
+
+export function CreativeWorkbenchPage(props: CreativeWorkbenchPageProps) {
+  const { labels, onError, onAuthExpired } = props;
+  const [tab, setTab] = useState<ProjectTab>('all');
+  const [categoryId, setCategoryId] = useState<number | undefined>();
+  const [categories, setCategories] = useState<ProjectTemplateOption[]>([]);
+  const routes = useRef({ onError, onAuthExpired });
+  routes.current = { onError, onAuthExpired };
+  const routeError = useCallback((error: unknown) => {
+    if (isAuthExpiredError(error)) routes.current.onAuthExpired(error);
+    else routes.current.onError(error);
+  }, []);
+
+  const projects = useWorkbenchProjectPages({ status: statusOfTab(tab), onError, onAuthExpired });
+  const templates = useTemplatePages({ categoryId, pageSize: WORKBENCH_TEMPLATE_PAGE_SIZE, onError, onAuthExpired });
+  const actions = useTemplateActions({ routeError, onUseTemplate: props.onUseTemplate, closePreviewOnUse: true });
+
+  useEffect(() => {
+    let open = true;
+    getApi().getProjectTemplateFilters()
+      .then((reply) => { if (open) setCategories(reply.categories); })
+      .catch((error: unknown) => { if (open) routeError(error); });
+    return () => { open = false; };
+  }, [routeError]);
+
+  // The relative times are fixed when the list is built; they do not tick.
+  const cards = useMemo(() => projects.projectRecords.map((record) => projectCardFromRecord(record, labels)), [projects.projectRecords, labels]);
+  const shownCards = cardsOfTab(tab, cards);
+
+  const onStripScroll = (event: React.UIEvent<HTMLDivElement>) => {
+    if (projects.hasMoreProjects && isNearScrollEnd(event.currentTarget)) projects.loadNextProjectPage();
+  };
+
+  let strip;
+  if (projects.isLoadingProjects) strip = <div className="workbench-state-card">{labels.loadingProjects}</div>;
+  else if (shownCards.length === 0) strip = <div className="workbench-state-card">{labels.emptyProjects}</div>;
+  else {
+    strip = shownCards.map((card, index) => (
+      <button key={card.id} type="button" className="workbench-project-card" onClick={() => props.onOpenProject(card.source)}>
+        <span className={`workbench-project-cover look-${index % PLACEHOLDER_LOOKS}`}>
+          {card.coverUrl ? <OssImage src={card.coverUrl} alt={card.name} displayMode="compressed" loading="lazy" draggable={false} /> : null}
+        </span>
+        <strong className="workbench-project-name">{card.name}</strong>
+        <span className="workbench-project-time">{card.time}</span>
+        <span className={`workbench-project-status tone-${card.tone}`}>{card.status}</span>
+      </button>
+    ));
+  }
+
+  let grid;
+  if (templates.isLoadingTemplates) grid = <div className="workbench-state-card">模板加载中...</div>;
+  else if (templates.templates.length === 0) grid = <div className="workbench-state-card">暂无模板</div>;
+  else {
+    grid = templates.templates.map((template, index) => (
+      <WorkbenchTemplateCard key={template.id} template={template} index={index} isPreviewLoading={actions.previewLoadingId === template.id} onPreview={actions.openPreview} />
+    ));
+  }
+
+  return (
+    <div className="creative-workbench">
+      <QuickActionsPanel labels={labels} onOpenQuickAction={props.onOpenQuickAction} onOpenAllQuickActions={props.onOpenAllQuickActions} />
+
+      <section className="workbench-projects" aria-label={labels.projectCenter}>
+        <header className="workbench-section-header">
+          <h2>{labels.projectCenter}</h2>
+          <div className="kit-tabs" role="tablist" aria-label={labels.projectFilter}>
+            {PROJECT_TABS.map((entry) => (
+              <button key={entry.tab} type="button" role="tab" aria-selected={tab === entry.tab} className={tab === entry.tab ? 'kit-tab is-active' : 'kit-tab'} onClick={() => setTab(entry.tab)}>
+                {formatText(labels[entry.label], { count: projectTabCount(entry.tab, projects.projectTabTotals, cards) })}
+              </button>
+            ))}
+          </div>
+        </header>
+        <div className="workbench-project-strip" data-testid="workbench-project-strip" onScroll={onStripScroll}>
+          {strip}
+          {projects.isLoadingMoreProjects ? <div className="workbench-state-card">{labels.loadingProjects}</div> : null}
+        </div>
+      </section>
+
+      <section className="workbench-templates" aria-label={labels.inspirationTemplates}>
+        <header className="workbench-section-header">
+          <h2>{labels.inspirationTemplates}</h2>
+          <div className="kit-tabs" role="tablist" aria-label={labels.templateCategory}>
+            {[{ id: undefined as number | undefined, name: '全部' }, ...categories].map((category) => (
+              <button
+                key={category.id ?? 'all'}
+                type="button"
+                role="tab"
+                aria-selected={categoryId === category.id}
+                className={categoryId === category.id ? 'kit-tab is-active' : 'kit-tab'}
+                onClick={() => setCategoryId(category.id)}
+              >
+                {category.name}
+              </button>
+            ))}
+          </div>
+          <button type="button" className="workbench-link" onClick={props.onOpenTemplates}>{labels.viewMore}</button>
+        </header>
+        <div className="workbench-template-grid">
+          {grid}
+          {templates.isLoadingMoreTemplates ? <div className="workbench-state-card">模板加载中...</div> : null}
+        </div>
+        <div ref={templates.templateLoadSentinelRef} className="template-sentinel">
+          {templates.nextPageFailed && !templates.isLoadingMoreTemplates ? (
+            <span role="alert" className="template-sentinel-failed">
+              更多模板加载失败，继续滚动或<button type="button" className="kit-button" onClick={templates.retryNextPage}>重试</button>
+            </span>
+          ) : null}
+        </div>
+      </section>
+
+      {actions.preview ? (
+        <TemplatePreviewModal
+          template={actions.preview.template}
+          activeIndex={actions.preview.activeIndex}
+          isUsing={actions.usingId === actions.preview.template.id}
+          onSelectImage={actions.selectPreviewImage}
+          onClose={actions.closePreview}
+          onUse={actions.openUse}
+        />
+      ) : null}
+      {actions.useTarget ? (
+        <TemplateUseModeDialog template={actions.useTarget} isUsing={actions.usingId === actions.useTarget.id} onClose={actions.closeUse} onConfirm={(template, mode) => void actions.confirmUse(template, mode)} />
+      ) : null}
+    </div>
+  );
+}
