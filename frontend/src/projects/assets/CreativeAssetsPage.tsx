@@ -1,0 +1,155 @@
+// The user's asset library: media tabs with counts, business-type and industry
+// filters, a name search, fifteen cards a page, a preview and downloads.
+import { Search } from 'lucide-react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import type { AssetRecord } from '../../../../shared/records/assets';
+import { getApi } from '../../app/api';
+import { useDebouncedValue } from '../../app/kit/debounce';
+import '../../app/kit/kit.css';
+import { Pagination } from '../../app/kit/Pagination';
+import { assetIndustryKey } from '../assetRecords';
+import { AssetCard } from './AssetCard';
+import { AssetPreviewModal } from './AssetPreviewModal';
+import {
+  ASSET_MEDIA_FILTERS,
+  ASSET_PAGE_SIZE,
+  ASSET_SEARCH_DEBOUNCE_MS,
+  ASSET_TYPE_FILTERS,
+  assetListHeading,
+  assetListRequest,
+  assetTotalPages,
+  INDUSTRY_FILTERS,
+  isAssetsAuthError,
+  type AssetMediaTab,
+} from './assetLibraryRules';
+import { useAssetDownloads } from './useAssetDownloads';
+import './assets.css';
+
+export interface CreativeAssetsPageProps {
+  onError: (error: unknown) => void;
+  onAuthExpired: (error: unknown) => void;
+}
+
+interface FilterTabsProps<K extends string> {
+  name: string;
+  options: ReadonlyArray<{ key: K; label: string }>;
+  selected: K;
+  onSelect: (key: K) => void;
+  count?: (key: K) => number;
+}
+
+function FilterTabs<K extends string>({ name, options, selected, onSelect, count }: FilterTabsProps<K>) {
+  return (
+    <div className="kit-tabs" role="tablist" aria-label={name}>
+      {options.map((option) => (
+        <button key={option.key} type="button" role="tab" aria-selected={selected === option.key} className={selected === option.key ? 'kit-tab is-active' : 'kit-tab'} onClick={() => onSelect(option.key)}>
+          {option.label}{count ? ` ${count(option.key)}` : ''}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+export function CreativeAssetsPage({ onError, onAuthExpired }: CreativeAssetsPageProps) {
+  const [mediaTab, setMediaTab] = useState<AssetMediaTab>('all');
+  const [bizType, setBizType] = useState<string>('all');
+  const [industry, setIndustry] = useState<string>('all');
+  const [searchText, setSearchText] = useState('');
+  const [keyword, setKeyword] = useState('');
+  const [page, setPage] = useState(1);
+  const [assets, setAssets] = useState<AssetRecord[]>([]);
+  const [total, setTotal] = useState(0);
+  const [counts, setCounts] = useState({ all: 0, image: 0, video: 0 });
+  const [loading, setLoading] = useState(true);
+  const [previewed, setPreviewed] = useState<AssetRecord | null>(null);
+  const routes = useRef({ onError, onAuthExpired });
+  routes.current = { onError, onAuthExpired };
+  const routeError = useCallback((error: unknown) => {
+    if (isAssetsAuthError(error)) routes.current.onAuthExpired(error);
+    else routes.current.onError(error);
+  }, []);
+  const downloads = useAssetDownloads(routeError);
+  const listRequest = useRef(0);
+
+  const applied = useDebouncedValue(searchText.trim(), ASSET_SEARCH_DEBOUNCE_MS);
+  useEffect(() => {
+    setKeyword(applied);
+    setPage(1);
+  }, [applied]);
+
+  useEffect(() => {
+    let open = true;
+    getApi().getAssetMediaTypeCounts()
+      .then((reply) => { if (open) setCounts({ all: reply.total, image: reply.image, video: reply.video }); })
+      .catch((error: unknown) => { if (open) routeError(error); });
+    return () => { open = false; };
+  }, [routeError]);
+
+  useEffect(() => {
+    const mine = ++listRequest.current;
+    setLoading(true);
+    getApi().listAssets(assetListRequest({ mediaTab, bizType, keyword, page }))
+      .then((reply) => {
+        if (mine !== listRequest.current) return;
+        setAssets(reply.assets);
+        setTotal(reply.total);
+      })
+      .catch((error: unknown) => {
+        if (mine !== listRequest.current) return;
+        setAssets([]);
+        setTotal(0);
+        routeError(error);
+      })
+      .finally(() => { if (mine === listRequest.current) setLoading(false); });
+  }, [mediaTab, bizType, keyword, page, routeError]);
+  useEffect(() => () => { listRequest.current += 1; }, []);
+
+  useEffect(() => {
+    if (!previewed) return undefined;
+    const onKeyDown = (event: KeyboardEvent) => { if (event.key === 'Escape') setPreviewed(null); };
+    window.addEventListener('keydown', onKeyDown);
+    return () => window.removeEventListener('keydown', onKeyDown);
+  }, [previewed]);
+
+  const shown = useMemo(() => (industry === 'all' ? assets : assets.filter((asset) => assetIndustryKey(asset) === industry)), [assets, industry]);
+  const onDownload = useCallback((asset: AssetRecord) => void downloads.download(asset), [downloads]);
+  const choose = <T,>(set: (value: T) => void) => (value: T) => { set(value); setPage(1); };
+
+  let grid;
+  if (loading) grid = <p className="asset-grid-state">正在加载资产...</p>;
+  else if (shown.length === 0) grid = <p className="asset-grid-state">暂无符合条件的资产</p>;
+  else grid = shown.map((asset) => <AssetCard key={asset.id} asset={asset} isDownloading={downloads.isDownloading(asset)} onPreview={setPreviewed} onDownload={onDownload} />);
+
+  return (
+    <div className="creative-assets">
+      <section className="asset-filters" aria-label="资产筛选">
+        <FilterTabs name="资产媒体类型" options={ASSET_MEDIA_FILTERS} selected={mediaTab} onSelect={choose(setMediaTab)} count={(key) => counts[key]} />
+        <div className="asset-filter-row">
+          <span>资产类型</span>
+          <FilterTabs name="资产类型" options={ASSET_TYPE_FILTERS} selected={bizType} onSelect={choose(setBizType)} />
+        </div>
+        <label className="kit-search asset-search">
+          <Search size={16} aria-hidden />
+          <input type="search" placeholder="搜索资产名称" aria-label="搜索资产名称" value={searchText} onChange={(event) => setSearchText(event.target.value)} />
+        </label>
+        <div className="asset-filter-row">
+          <span>行业分类</span>
+          <FilterTabs name="行业分类" options={INDUSTRY_FILTERS} selected={industry} onSelect={choose(setIndustry)} />
+        </div>
+      </section>
+      <h2 className="asset-list-heading">{assetListHeading(mediaTab)}</h2>
+      <div className="asset-grid" role="region" aria-label="资产列表" aria-live="polite" aria-busy={loading}>{grid}</div>
+      <footer className="asset-footer">
+        <span>
+          共 {total} 项个人资产，{ASSET_PAGE_SIZE} 项/页{industry !== 'all' ? ` · 本页匹配 ${shown.length} 项` : ''}
+        </span>
+        <nav className="asset-pagination" aria-label="资产列表分页">
+          <Pagination currentPage={page} totalPages={assetTotalPages(total)} disabled={loading} iconSize={18} onPageChange={setPage} />
+        </nav>
+      </footer>
+      {previewed ? (
+        <AssetPreviewModal asset={previewed} isDownloading={downloads.isDownloading(previewed)} onClose={() => setPreviewed(null)} onDownload={onDownload} />
+      ) : null}
+    </div>
+  );
+}
