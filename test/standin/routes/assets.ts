@@ -60,6 +60,9 @@ async function startStorageOrigin(slice: AssetsSlice): Promise<string> {
   return listenOnLoopback(server);
 }
 
+/** Industry texts of the seeded assets in the backend's mixed spellings (codes, names, aliases); the last has none. */
+const SEED_INDUSTRIES = ['美妆个护', 'Beauty', 'food', 'fashion', 'Baby', 'digital', 'home', ''];
+
 function seedAssets(slice: AssetsSlice): AssetsSlice['assets'] {
   const storage = slice.storage.origin;
   const rows: Array<[string, string, string, string]> = [
@@ -76,10 +79,16 @@ function seedAssets(slice: AssetsSlice): AssetsSlice['assets'] {
     id: index + 1, user_id: 1001, project_id, media_type, media_url, biz_type, biz_id: `biz_${index + 1}`,
     title: `${biz_type} ${index + 1}`, created_at: `2026-06-${String(10 + index).padStart(2, '0')}T09:00:00Z`,
     group_urls: biz_type === 'detail_page_generate' ? [`${storage}/objects/detail-1.png`, `${storage}/objects/detail-2.png`] : [],
-    meta: { object_key: `assets/1001/${index + 1}`, mime_type: media_type === 'video' ? 'video/mp4' : 'image/png', width: 1, height: 1, job_id: `job_${index + 1}` },
+    meta: {
+      object_key: `assets/1001/${index + 1}`, mime_type: media_type === 'video' ? 'video/mp4' : 'image/png', width: 1, height: 1, job_id: `job_${index + 1}`,
+      ...(SEED_INDUSTRIES[index] ? { industry: SEED_INDUSTRIES[index] } : {}),
+    },
   }));
   for (let i = 0; i < 14; i += 1) {
-    assets.push({ ...assets[0], id: 100 + i, title: `批量精修 ${i + 1}`, media_url: `${storage}/objects/batch-${i + 1}.png`, biz_id: `batch_${i}` });
+    assets.push({
+      ...assets[0], id: 100 + i, title: `批量精修 ${i + 1}`, media_url: `${storage}/objects/batch-${i + 1}.png`, biz_id: `batch_${i}`,
+      meta: { ...assets[0].meta, industry: 'food' },
+    });
   }
   return assets;
 }

@@ -11,6 +11,8 @@ export interface TemplatesSlice {
   categories: StandinTaobaoCategory[];
   /** Template ids in the order they were used. */
   uses: number[];
+  /** Pages of the template list that fail, with how many more times each does. */
+  failingPages: Map<number, number>;
 }
 
 export function templatesSlice(state: StandinState): TemplatesSlice {
@@ -49,6 +51,22 @@ const STYLES = [
   { id: 12, name: '高级', code: 'premium', sort_order: 2, is_enabled: true },
 ];
 
+/** `count` generated templates cycling through the kinds, industries and styles (for long lists). */
+export function manyTemplates(origin: string, count: number): TemplatesSlice['templates'] {
+  const types = ['main_image', 'click_image', 'detail_page'];
+  return Array.from({ length: count }, (_, index) => {
+    const category = CATEGORIES[index % CATEGORIES.length];
+    const style = STYLES[Math.floor(index / 2) % STYLES.length];
+    return {
+      id: 1000 + index, title: `批量模板 ${index + 1}`, subtitle: '', template_type: types[index % types.length],
+      category_id: category.id, category_name: category.name, category_code: category.code,
+      style_id: style.id, style_name: style.name, style_code: style.code, tags: [],
+      cover_image_url: `${origin}/output/many-${index + 1}.png`, images: [`${origin}/output/many-${index + 1}.png`],
+      usage_count: index, status: 'published', is_official: index % 3 === 0, is_recommended: index % 5 === 0, sort_order: index + 1,
+    };
+  });
+}
+
 function buildTemplates(origin: string): TemplatesSlice['templates'] {
   const rows: Array<[string, string, number, number, boolean, string[]]> = [
     ['碎花连衣裙主图', 'main_image', 1, 11, true, ['夏季', '连衣裙']],
@@ -73,7 +91,7 @@ function buildTemplates(origin: string): TemplatesSlice['templates'] {
 }
 
 export const registerTemplatesRoutes: RegisterRoutes = (router, state, setup) => {
-  const slice: TemplatesSlice = { templates: buildTemplates(setup.origin), categories: buildCategories(), uses: [] };
+  const slice: TemplatesSlice = { templates: buildTemplates(setup.origin), categories: buildCategories(), uses: [], failingPages: new Map() };
   state.templates = slice;
 
   const filtered = (query: URLSearchParams, withType: boolean) =>
@@ -90,6 +108,12 @@ export const registerTemplatesRoutes: RegisterRoutes = (router, state, setup) =>
 
   router.get('/api/v1/projects/templates', (ctx) => {
     requireUser(ctx);
+    const page = Number(ctx.request.query.get('page') ?? 1) || 1;
+    const failuresLeft = slice.failingPages.get(page) ?? 0;
+    if (failuresLeft > 0) {
+      slice.failingPages.set(page, failuresLeft - 1);
+      throw new EnvelopeError(50001, '模板服务繁忙，请稍后重试', 500);
+    }
     return pageOf(ctx.request.query, filtered(ctx.request.query, true), 10);
   });
 
