@@ -65,7 +65,7 @@ export function TemplatePreviewModal({ template, activeIndex, isUsing, onSelectI
         </section>
         <section className="template-preview-details">
           <header className="template-preview-header">
-            <h2 id={titleId}>{template.title}{template.isOfficial ? <span className="template-badge">官方</span> : null}</h2>
+            <h2><span id={titleId}>{template.title}</span>{template.isOfficial ? <span className="template-badge">官方</span> : null}</h2>
             <button type="button" className="kit-icon-button" aria-label="关闭模板预览" onClick={onClose}><X size={18} aria-hidden /></button>
           </header>
           {template.subtitle ? <p className="template-preview-subtitle">{template.subtitle}</p> : null}
