@@ -34,6 +34,10 @@ function installApi(overrides: Record<string, unknown>) {
     logout: vi.fn(async () => ({ user: null })),
     checkAppUpdate: vi.fn(async () => ({ hasUpdate: false, forceUpdate: false, latest: null, currentVersion: '0.1.5', platform: 'windows_x64' })),
     onAppUpdateDownloadProgress: vi.fn(() => () => undefined),
+    // The workbench, the first page after sign-in, lists projects and templates.
+    listProjects: vi.fn(async () => ({ projects: [], page: 1, pageSize: 6, total: 0 })),
+    listProjectTemplates: vi.fn(async () => ({ templates: [], page: 1, pageSize: 16, total: 0 })),
+    getProjectTemplateFilters: vi.fn(async () => ({ categories: [], styles: [], typeCounts: [] })),
     ...overrides,
   };
   (globalThis as unknown as { api: unknown }).api = api;
@@ -45,11 +49,13 @@ beforeEach(() => {
   appStore.getState().setConfigReady(false);
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  vi.stubGlobal('IntersectionObserver', class { observe() {} disconnect() {} });
 });
 afterEach(() => {
   act(() => dismissNotice());
   cleanup();
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
 });
 
 const renderPage = () => render(<><AppRoot table={pageTable} /><AppNoticeDialog /></>);
