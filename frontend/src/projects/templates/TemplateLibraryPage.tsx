@@ -9,8 +9,7 @@ import '../../app/kit/kit.css';
 import { isTokenExpiredMessage } from '../../app/store/appStore';
 import { TemplateFilterRow } from './TemplateFilterRow';
 import { TemplateLibraryCard } from './TemplateLibraryCard';
-import { TemplatePreviewModal } from './TemplatePreviewModal';
-import { TemplateUseModeDialog } from './TemplateUseModeDialog';
+import { NextPageFailure, TemplateActionDialogs } from './TemplateActionDialogs';
 import { TEMPLATE_KIND_TABS, TEMPLATE_PAGE_SIZE, type TemplateKindTab } from './templateRules';
 import { useTemplateActions } from './useTemplateActions';
 import { useTemplatePages } from './useTemplatePages';
@@ -132,26 +131,11 @@ export function TemplateLibraryPage({ onAuthExpired, onError, onUseTemplate }: T
         <div ref={pages.templateLoadSentinelRef} className="template-sentinel">
           {pages.isLoadingMoreTemplates ? <><LoaderCircle size={16} className="kit-spin" aria-hidden />正在加载更多模板...</> : null}
           {pages.nextPageFailed && !pages.isLoadingMoreTemplates ? (
-            <span role="alert" className="template-sentinel-failed">
-              更多模板加载失败，继续滚动或
-              <button type="button" className="kit-button" onClick={pages.retryNextPage}>重试</button>
-            </span>
+            <NextPageFailure onRetry={pages.retryNextPage} />
           ) : null}
         </div>
       </div>
-      {actions.preview ? (
-        <TemplatePreviewModal
-          template={actions.preview.template}
-          activeIndex={actions.preview.activeIndex}
-          isUsing={actions.usingId === actions.preview.template.id}
-          onSelectImage={actions.selectPreviewImage}
-          onClose={actions.closePreview}
-          onUse={actions.openUse}
-        />
-      ) : null}
-      {actions.useTarget ? (
-        <TemplateUseModeDialog template={actions.useTarget} isUsing={actions.usingId === actions.useTarget.id} onClose={actions.closeUse} onConfirm={(template, mode) => void actions.confirmUse(template, mode)} />
-      ) : null}
+      <TemplateActionDialogs actions={actions} />
     </div>
   );
 }

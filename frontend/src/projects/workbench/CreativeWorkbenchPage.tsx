@@ -6,8 +6,7 @@ import { getApi } from '../../app/api';
 import { formatText } from '../../app/i18n';
 import { OssImage } from '../../app/kit/OssImage';
 import '../../app/kit/kit.css';
-import { TemplatePreviewModal } from '../templates/TemplatePreviewModal';
-import { TemplateUseModeDialog } from '../templates/TemplateUseModeDialog';
+import { NextPageFailure, TemplateActionDialogs } from '../templates/TemplateActionDialogs';
 import { useTemplateActions } from '../templates/useTemplateActions';
 import { useTemplatePages } from '../templates/useTemplatePages';
 import { isAuthExpiredError } from '../wizardFiles';
@@ -143,26 +142,12 @@ export function CreativeWorkbenchPage(props: CreativeWorkbenchPageProps) {
         </div>
         <div ref={templates.templateLoadSentinelRef} className="template-sentinel">
           {templates.nextPageFailed && !templates.isLoadingMoreTemplates ? (
-            <span role="alert" className="template-sentinel-failed">
-              更多模板加载失败，继续滚动或<button type="button" className="kit-button" onClick={templates.retryNextPage}>重试</button>
-            </span>
+            <NextPageFailure onRetry={templates.retryNextPage} />
           ) : null}
         </div>
       </section>
 
-      {actions.preview ? (
-        <TemplatePreviewModal
-          template={actions.preview.template}
-          activeIndex={actions.preview.activeIndex}
-          isUsing={actions.usingId === actions.preview.template.id}
-          onSelectImage={actions.selectPreviewImage}
-          onClose={actions.closePreview}
-          onUse={actions.openUse}
-        />
-      ) : null}
-      {actions.useTarget ? (
-        <TemplateUseModeDialog template={actions.useTarget} isUsing={actions.usingId === actions.useTarget.id} onClose={actions.closeUse} onConfirm={(template, mode) => void actions.confirmUse(template, mode)} />
-      ) : null}
+      <TemplateActionDialogs actions={actions} />
     </div>
   );
 }
