@@ -7,6 +7,13 @@ export const median = (values: number[]) => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 
+/** The value below which `p` percent of the values lie (nearest rank). */
+export const percentile = (values: number[], p: number) => {
+  if (values.length === 0) return Number.NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))];
+};
+
 /**
  * One figure against its budget, as a ratio. A budget is a ceiling (times,
  * sizes) unless `atLeast` is set (throughputs), where the figure must reach it.

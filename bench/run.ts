@@ -6,9 +6,10 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
-import { startStandin } from '../test/standin/server';
+import { startStandin, type Standin } from '../test/standin/server';
+import { manyTemplates, templatesSlice } from '../test/standin/routes/templates';
 import { findChromium } from '../test/e2e/findChromium';
-import { figure, median, report, residentMegabytes, spawnNode, stop, waitForLine } from './lib';
+import { figure, median, percentile, report, residentMegabytes, spawnNode, stop, waitForLine } from './lib';
 import { pageChunks, type BuildManifest } from './pageChunks';
 
 const repo = resolve(__dirname, '..');
@@ -63,6 +64,57 @@ function pageScriptSizes() {
   if (chunks.shared.length) figure(`lazy chunks shared by areas (gzip, chunks: ${chunks.shared.length})`, gzipKb(chunks.shared), 'KB');
 }
 
+/**
+ * Signs in, opens the template library over 1,000 templates, lets the list page
+ * itself to the end by scrolling, then scrolls it top to bottom one step per
+ * frame and prints the frame times against one frame at 60 Hz.
+ */
+async function templateScrollFrames(browser: Browser, standin: Standin) {
+  templatesSlice(standin.state).templates = manyTemplates(standin.origin, 1000);
+  const home = mkdtempSync(join(tmpdir(), 'vozu-bench-'));
+  const child = spawnNode(mainProgram, { HOME: home, VOZU_WINDOW: 'none', VOZU_API_BASE_URL: standin.origin });
+  const page = await browser.newPage({ viewport: { width: 1280, height: 820 } });
+  try {
+    await page.goto(await waitForLine(child, claimLine));
+    await page.waitForFunction(`typeof globalThis.api === 'object'`);
+    await page.evaluate(`api.login({ account: '13800000000', phone: '13800000000', username: '13800000000', password: 'demo1234' })`);
+    await page.reload();
+    await page.locator('.sidebar').getByRole('button', { name: '模板', exact: true }).click();
+    await page.locator('.template-card').first().waitFor({ timeout: 30000 });
+    // Page scripts as text: the bench runner's transform would add helpers the page does not have.
+    const loaded = await page.evaluate<number>(`(async () => {
+      const list = document.querySelector('.creative-template-list-scroll');
+      const started = performance.now();
+      while (document.querySelectorAll('.template-card').length < 1000 && performance.now() - started < 120000) {
+        list.scrollTop = list.scrollHeight;
+        await new Promise((r) => setTimeout(r, 50));
+      }
+      return document.querySelectorAll('.template-card').length;
+    })()`);
+    const frames = await page.evaluate<number[]>(`(async () => {
+      const list = document.querySelector('.creative-template-list-scroll');
+      list.scrollTop = 0;
+      const times = [];
+      let last = await new Promise((r) => requestAnimationFrame(r));
+      while (list.scrollTop + list.clientHeight < list.scrollHeight - 1 && times.length < 1500) {
+        list.scrollTop += 120;
+        const now = await new Promise((r) => requestAnimationFrame(r));
+        times.push(now - last);
+        last = now;
+      }
+      return times;
+    })()`);
+    figure(`template library cards loaded by scrolling (of 1000), frames measured: ${frames.length}`, loaded, 'cards');
+    report('scrolling 1,000 templates, frame time p50', percentile(frames, 50), 'ms', 16.7);
+    report('scrolling 1,000 templates, frame time p95', percentile(frames, 95), 'ms', 16.7);
+    // At 60 Hz every frame takes about 16.7 ms; a dropped frame shows as one of 33 ms or more.
+    figure('scrolling 1,000 templates, frames over 25 ms (dropped)', (frames.filter((ms) => ms > 25).length / frames.length) * 100, '%');
+  } finally {
+    await page.close();
+    await stop(child);
+  }
+}
+
 /** Builds the bench main program and its page scripts into .tmp/bench-bridge. */
 async function buildBenchWindow(): Promise<string> {
   const out = join(repo, '.tmp/bench-bridge');
@@ -111,6 +163,7 @@ async function main() {
     await startupInHeadlessWindow(standin.origin);
     await signInScreenInteractive(browser, standin.origin);
     pageScriptSizes();
+    await templateScrollFrames(browser, standin);
     const benchWindow = await buildBenchWindow();
     await bridgeRoundTrips(benchWindow);
     await imageUploadThroughput(benchWindow, standin.origin);
