@@ -90,6 +90,8 @@ describe('category cascade and project picker in the real window', () => {
   it('reports a failed category load by kind and shows a failed project load with a working reload', async () => {
     app = await launchApp({ signedIn: true, bypassCSP: true });
     const { page, standin } = app;
+    // The workbench behind the host lists projects too (first page and two status counts): the failures are for the host's requests.
+    await expect.poll(() => standin.requestsTo('/api/v1/projects').length).toBe(3);
     standin.fail(CATEGORIES, { kind: 'envelope', code: 50001, message: '类目服务维护中', status: 500 });
     standin.fail('/api/v1/projects', { kind: 'envelope', code: 50002, message: '项目服务维护中', status: 500 });
     await injectHost(page, host, '#projects-host');
