@@ -103,8 +103,11 @@ describe('category cascade and project picker in the real window', () => {
     const dialog = page.getByRole('dialog', { name: '选择已有项目' });
     await dialog.getByRole('alert').waitFor();
     expect(await dialog.getByRole('alert').textContent()).toContain('项目服务维护中');
+    const categoryRequests = standin.requestsTo(CATEGORIES).length;
     await dialog.getByRole('button', { name: '重新加载' }).click();
     await expect.poll(() => dialog.locator('.project-picker-item').count()).toBe(5);
+    // The picker then reads category names; the expiry below is for the host's own request.
+    await expect.poll(() => standin.requestsTo(CATEGORIES).length).toBeGreaterThan(categoryRequests);
 
     standin.fail(CATEGORIES, { kind: 'expired' });
     await root.getByRole('combobox', { name: '一级类目' }).fill('女');

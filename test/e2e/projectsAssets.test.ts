@@ -17,6 +17,8 @@ function callApi(target: LaunchedApp, method: string, ...args: unknown[]): Promi
 describe('projects, templates and categories through the window', () => {
   it('creates, lists with each filter, counts, reads and updates a project; uses a template; walks the category tree', async () => {
     app = await launchApp({ signedIn: true });
+    // The workbench lists projects as it opens (first page and two status counts); the calls below come after.
+    await expect.poll(() => app!.standin.requestsTo('/api/v1/projects').length).toBe(3);
     const materials = { competitorScreenshots: [], detailPageScreenshots: [], mainOrClickImages: [], videos: [], reviewDataFiles: [], qaDataFiles: [] };
     const { project } = await callApi(app, 'createProject', {
       projectName: '春季针织开衫', brandName: '棉语', platform: 'tmall', searchKeywords: ['开衫'],
