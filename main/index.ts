@@ -26,12 +26,16 @@ import { registerOpenAiGatewayIpc } from './ipc/registerOpenAiGatewayIpc';
 import { registerPaymentIpc } from './ipc/registerPaymentIpc';
 import { registerLegalDocumentIpc } from './ipc/registerLegalDocumentIpc';
 import { registerProjectsIpc } from './ipc/registerProjectsIpc';
+import { registerVideoProjectsIpc } from './ipc/registerVideoProjectsIpc';
 import { registerWindowIpc } from './ipc/registerWindowIpc';
+import { installVideoMediaProtocol, registerVideoMediaScheme } from './services/videoProjects';
 import { markStartup } from '../shared/startupMarks';
 
 app.setName(appMeta.productName);
 // Stored file addresses relative to the backend are resolved by the page against the same base.
 shell.setPageGlobals({ __VOZU_API_BASE_URL__: apiConfig.baseUrl });
+// The media scheme must be declared before the platform is ready.
+registerVideoMediaScheme();
 
 /** Runs one start-up step; a failing step is logged and the rest still run, so the window always opens. */
 function guardedStep(name: string, step: () => void): void {
@@ -89,6 +93,7 @@ function registerChannelHandlers(worker: GoWorkerClient): void {
     ['payment', () => registerPaymentIpc(signedIn)],
     ['legal documents', () => registerLegalDocumentIpc()],
     ['projects', () => registerProjectsIpc(signedIn)],
+    ['video projects', () => registerVideoProjectsIpc()],
     ['window', () => registerWindowIpc(appState)],
   ];
   for (const [name, register] of registrations) guardedStep(`register ${name}`, register);
@@ -97,6 +102,7 @@ function registerChannelHandlers(worker: GoWorkerClient): void {
 async function onReady(): Promise<void> {
   guardedStep('log writer', installNodeLogger);
   guardedStep('http debug tracing', installHttpDebugTracingIfEnabled);
+  guardedStep('video media scheme', installVideoMediaProtocol);
   if (isMac) guardedStep('dock icon', () => app.dock?.setIcon(appIconPath));
   await refreshCloseToTrayPreference();
   guardedStep('tray', setupTray);

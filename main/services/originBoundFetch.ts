@@ -26,6 +26,8 @@ export interface OriginBoundRequest {
   /** Headers of a hop to any other origin. */
   foreignHeaders?: Record<string, string>;
   timeoutMs: number;
+  /** Judges every hop before it is sent (for example where it may connect); a refusal passes on unchanged. */
+  checkHop?: (url: URL) => Promise<void>;
 }
 
 export async function fetchWithOriginBoundHeaders(request: OriginBoundRequest): Promise<Response> {
@@ -34,6 +36,7 @@ export async function fetchWithOriginBoundHeaders(request: OriginBoundRequest): 
   for (let hop = 0; ; hop += 1) {
     const trusted = request.trustedOrigin !== null && originOf(url) === request.trustedOrigin;
     const headers = trusted ? request.trustedHeaders : (request.foreignHeaders ?? {});
+    await request.checkHop?.(new URL(url));
     const response = await fetchBackend(url, { ...init, headers, redirect: 'manual' }, { timeoutMs: request.timeoutMs });
     const location = response.headers.get('location');
     if (!REDIRECT_STATUSES.has(response.status) || !location) return response;

@@ -1,10 +1,10 @@
-// Local video projects as "project.json" holds them (format version 1). Times
-// on the timeline are seconds; overlay geometry is fractions of the frame.
-// Unknown fields pass through the store unchanged.
+// Local video projects: the "project.json" record that the main process stores
+// and the page edits whole, and the requests of the video store's channels.
+// Times are ISO 8601 UTC texts; durations and positions are seconds.
+
+export type VideoAssetType = 'video' | 'image' | 'audio';
 
 export type VideoProjectStep = 'brief' | 'direction' | 'storyboard' | 'keyframes' | 'generate' | 'edit';
-export type LocalVideoAssetType = 'video' | 'image' | 'audio';
-export type VideoTransition = 'cut' | 'fade' | 'crossfade';
 
 export interface VideoBrief {
   project: string;
@@ -57,8 +57,9 @@ export interface ShotKeyframe {
 
 export interface LocalVideoAsset {
   id: string;
-  type: LocalVideoAssetType;
+  type: VideoAssetType;
   name: string;
+  /** Asset id plus extension: a bare file name inside the project's "media" folder. */
   fileName: string;
   mimeType: string;
   size: number;
@@ -71,11 +72,11 @@ export interface LocalVideoAsset {
 
 export interface VolumeKeyframe {
   id: string;
-  /** Seconds from the start of its clip or track. */
   time: number;
-  /** 0 to 1.5; 1 leaves the sound unchanged. */
   volume: number;
 }
+
+export type VideoTransition = 'cut' | 'fade' | 'crossfade';
 
 export interface VideoTimelineClip {
   id: string;
@@ -105,7 +106,6 @@ export interface VideoOverlay {
   y: number;
   width: number;
   height: number;
-  /** Pixels at a frame 1080 pixels wide. */
   fontSize: number;
   color: string;
   backgroundColor: string;
@@ -123,8 +123,8 @@ export interface BackgroundAudioTrack {
   fadeIn: number;
   fadeOut: number;
   muted: boolean;
-  volumeKeyframes?: VolumeKeyframe[];
-  noiseReduction?: number;
+  volumeKeyframes: VolumeKeyframe[];
+  noiseReduction: number;
 }
 
 export type ShotGenerationStatus = 'idle' | 'queued' | 'running' | 'downloading' | 'ready' | 'failed' | 'canceled';
@@ -139,10 +139,12 @@ export interface ShotGenerationState {
   assetId?: string;
 }
 
+export type VideoGenerationStage = 'directions' | 'plan' | 'keyframes' | 'video';
+
 export interface VideoGenerationState {
   shots: ShotGenerationState[];
   activeJobId?: string;
-  activeStage?: 'directions' | 'plan' | 'keyframes' | 'video';
+  activeStage?: VideoGenerationStage;
   keyframeJobId?: string;
   keyframeShotIndexes?: number[];
   keyframeSubmittedAt?: string;
@@ -161,7 +163,7 @@ export interface LocalVideoProject {
   currentStep: VideoProjectStep;
   sourceProjectId?: string;
   sourceProjectImageUrl?: string;
-  historyTaskId?: string;
+  historyTaskId?: string | number;
   brief: VideoBrief;
   directions: CreativeDirection[];
   selectedDirectionKey?: string;
@@ -174,8 +176,10 @@ export interface LocalVideoProject {
   useKeyframes: boolean;
   stylePreset: string;
   referenceAssetIds: string[];
+  /** Working copy in the page only: never stored. */
   referenceDataUrls: string[];
   productImageAssetId?: string;
+  /** Working copy in the page only: never stored. */
   productImageDataUrl?: string;
   plan?: VideoPlan;
   keyframes: ShotKeyframe[];
@@ -185,6 +189,7 @@ export interface LocalVideoProject {
   audioTracks: BackgroundAudioTrack[];
   generation: VideoGenerationState;
   timelineZoom: number;
+  /** Fields this record does not name pass through the store unchanged. */
   [field: string]: unknown;
 }
 
@@ -192,45 +197,27 @@ export interface LocalVideoProjectSummary {
   id: string;
   name: string;
   updatedAt: string;
+  /** Bytes of every file under the project folder. */
   size: number;
   currentStep: VideoProjectStep;
   assetCount: number;
 }
 
+export interface CreateVideoProjectRequest { name?: string; sourceProjectId?: string }
+export interface SaveVideoProjectRequest { project: LocalVideoProject }
+export interface RenameVideoProjectRequest { projectId: string; name: string }
+export interface VideoProjectRef { projectId: string }
+export interface VideoAssetRef { projectId: string; assetId: string }
+export interface ImportVideoAssetsRequest { projectId: string; accept: VideoAssetType[]; multiple?: boolean }
+export interface SaveVideoDataAssetRequest { projectId: string; dataUrl: string; type: VideoAssetType; name: string }
+export interface DownloadVideoAssetRequest extends VideoAssetRef { defaultName?: string }
+export interface DownloadVideoAssetResult { canceled: boolean; filePath?: string }
+export interface CacheRemoteVideoAssetRequest { projectId: string; url: string; type: VideoAssetType; name: string; duration?: number }
+
 export type VideoExportContainer = 'mp4' | 'webm';
-
-export interface VideoExportPreflightRequest {
-  projectId: string;
-  estimatedBytes: number;
-}
-
-export interface VideoExportPreflightReply {
-  availableBytes: number;
-  estimatedBytes: number;
-  enoughSpace: boolean;
-}
-
-export interface VideoExportOpenRequest {
-  projectId: string;
-  defaultName: string;
-  container: VideoExportContainer;
-  estimatedBytes: number;
-}
-
-export interface VideoExportOpenReply {
-  canceled: boolean;
-  sessionId?: string;
-  filePath?: string;
-  availableBytes: number;
-}
-
-export interface VideoExportWriteRequest {
-  sessionId: string;
-  position: number;
-  data: Uint8Array;
-}
-
-export interface VideoExportFinishReply {
-  filePath: string;
-  size: number;
-}
+export interface VideoExportPreflightRequest { projectId: string; estimatedBytes: number }
+export interface VideoExportPreflightResult { availableBytes: number; estimatedBytes: number; enoughSpace: boolean }
+export interface OpenVideoExportRequest { projectId: string; defaultName: string; container: VideoExportContainer; estimatedBytes: number }
+export interface OpenVideoExportResult { canceled: boolean; sessionId?: string; filePath?: string; availableBytes: number }
+export interface WriteVideoExportChunkRequest { sessionId: string; position: number; data: Uint8Array }
+export interface FinishVideoExportResult { filePath: string; size: number }

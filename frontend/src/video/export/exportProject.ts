@@ -2,16 +2,14 @@
 // file on the user's disk, on the device, streamed piece by piece into an
 // export session of the main process, which owns the file.
 import { AudioBufferSource, CanvasSource, Mp4OutputFormat, Output, Quality, StreamTarget, WebMOutputFormat, type StreamTargetChunk } from 'mediabunny';
-import type {
-  LocalVideoProject, VideoExportContainer, VideoExportFinishReply, VideoExportOpenReply, VideoExportOpenRequest,
-  VideoExportPreflightReply, VideoExportPreflightRequest, VideoExportWriteRequest,
-} from '../../../../shared/records/videoProjects';
+import type { Api } from '../../../../shared/contract';
+import type { FinishVideoExportResult, LocalVideoProject, VideoExportContainer } from '../../../../shared/records/videoProjects';
 import { getApi } from '../../app/api';
 import { projectTimelineDuration } from '../timeline/timelineQueries';
 import { mixExportAudioWindow } from './audioMix';
 import { deviceEncoderCapabilities } from './deviceEncoders';
 import { pickExportEncoders, type EncoderCapabilities } from './exportEncoders';
-import { ExportMediaCache, type AssetUrlResolver } from './exportMedia';
+import { ExportMediaCache } from './exportMedia';
 import { exportWindows, isExportKeyFrame, makeExportProgress, reportsAfterFrame, totalExportFrames, type VideoExportProgress, type VideoExportStage } from './exportPlan';
 import {
   EXPORT_AUDIO_BITRATE, EXPORT_CHUNK_BYTES, EXPORT_KEY_FRAME_SECONDS, estimateExportBytes, exportVideoBitrate, sanitizeExportFileName,
@@ -36,14 +34,7 @@ export interface ExportProjectRequest {
 }
 
 /** The main-process side of an export. */
-export interface ExportBridge {
-  videoExportPreflight(request: VideoExportPreflightRequest): Promise<VideoExportPreflightReply>;
-  openVideoExport(request: VideoExportOpenRequest): Promise<VideoExportOpenReply>;
-  writeVideoExportChunk(request: VideoExportWriteRequest): Promise<void>;
-  finishVideoExport(sessionId: string): Promise<VideoExportFinishReply>;
-  abortVideoExport(sessionId: string): Promise<void>;
-  getLocalVideoAssetUrl: AssetUrlResolver;
-}
+export type ExportBridge = Pick<Api, 'videoExportPreflight' | 'openVideoExport' | 'writeVideoExportChunk' | 'finishVideoExport' | 'abortVideoExport' | 'getLocalVideoAssetUrl'>;
 
 export interface ExportDependencies {
   bridge: ExportBridge;
@@ -52,7 +43,7 @@ export interface ExportDependencies {
 }
 
 const defaultDependencies = (): ExportDependencies => ({
-  bridge: getApi() as unknown as ExportBridge,
+  bridge: getApi(),
   capabilities: deviceEncoderCapabilities,
   now: () => performance.now(),
 });
@@ -72,7 +63,7 @@ function createCanvas(width: number, height: number): { canvas: HTMLCanvasElemen
   return { canvas, context };
 }
 
-export async function exportProject(request: ExportProjectRequest, dependencies: ExportDependencies = defaultDependencies()): Promise<VideoExportFinishReply> {
+export async function exportProject(request: ExportProjectRequest, dependencies: ExportDependencies = defaultDependencies()): Promise<FinishVideoExportResult> {
   const { project, width, height, fps, signal, onProgress } = request;
   const { bridge, now } = dependencies;
   if (project.timeline.length === 0) throw new Error(EXPORT_MESSAGES.noClips);

@@ -178,7 +178,7 @@ describe('audio schedule', () => {
     ['full', 5, 1],
     ['inside the fade-out', 10, 0.5],
   ])('background gain %s', (_name, time, expected) => {
-    const gain = backgroundGainAt({ start: 1, duration: 10, fadeIn: 1, fadeOut: 2, volumeKeyframes: undefined });
+    const gain = backgroundGainAt({ start: 1, duration: 10, fadeIn: 1, fadeOut: 2, volumeKeyframes: [] });
     expect(gain(time)).toBeCloseTo(expected, 9);
   });
 

@@ -57,7 +57,7 @@ export function splitAudioTrack(
   const track = tracks[index];
   const offset = cutOffset(track, time);
   if (offset === null) return tracks;
-  const { head, tail } = keyframeParts(track.volumeKeyframes, offset);
+  const { head, tail } = splitVolumeKeyframes(track.volumeKeyframes, offset);
   const first: BackgroundAudioTrack = { ...track, duration: offset, volumeKeyframes: head };
   const second: BackgroundAudioTrack = {
     ...track,

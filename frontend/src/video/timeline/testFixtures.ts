@@ -18,7 +18,7 @@ export function overlay(id: string, start: number, duration: number, extra: Part
 export function track(id: string, start: number, duration: number, extra: Partial<BackgroundAudioTrack> = {}): BackgroundAudioTrack {
   return {
     id, assetId: `asset-${id}`, name: id, start, duration, trimStart: 0, volume: 1,
-    loop: false, fadeIn: 0, fadeOut: 0, muted: false, ...extra,
+    loop: false, fadeIn: 0, fadeOut: 0, muted: false, volumeKeyframes: [], noiseReduction: 0, ...extra,
   };
 }
 

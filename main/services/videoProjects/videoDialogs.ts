@@ -1,0 +1,24 @@
+// The platform dialogs the video store opens, over the window that asked.
+import { dialog } from '../../../shell/main';
+
+export interface DialogFilter { name: string; extensions: string[] }
+
+export interface VideoStoreDialogs {
+  /** Chosen files, or none when cancelled. */
+  chooseFiles(options: { title: string; multiple: boolean; filters: DialogFilter[] }): Promise<string[] | undefined>;
+  /** Chosen path, or none when cancelled. */
+  chooseSavePath(options: { title: string; defaultPath: string; filters: DialogFilter[] }): Promise<string | undefined>;
+}
+
+export function createVideoStoreDialogs(window: unknown): VideoStoreDialogs {
+  return {
+    async chooseFiles({ title, multiple, filters }) {
+      const result = await dialog.showOpenDialog(window, { title, filters, properties: multiple ? ['openFile', 'multiSelections'] : ['openFile'] });
+      return result.canceled || result.filePaths.length === 0 ? undefined : result.filePaths;
+    },
+    async chooseSavePath({ title, defaultPath, filters }) {
+      const result = await dialog.showSaveDialog(window, { title, defaultPath, filters });
+      return result.canceled || !result.filePath ? undefined : result.filePath;
+    },
+  };
+}
