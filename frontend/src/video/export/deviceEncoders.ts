@@ -16,7 +16,7 @@ export async function deviceEncoderCapabilities(): Promise<EncoderCapabilities> 
   });
   await aacReady;
   return {
-    video: (codec, width, height, bitrate) => canEncodeVideo(codec, { width, height, quality: new Quality(bitrate) }),
-    audio: (codec) => canEncodeAudio(codec, { numberOfChannels: EXPORT_AUDIO_CHANNELS, sampleRate: EXPORT_SAMPLE_RATE, quality: new Quality(EXPORT_AUDIO_BITRATE) }),
+    video: (codec, width, height, bitrate) => canEncodeVideo(codec, { width, height, quality: new Quality({ bitrate }) }),
+    audio: (codec) => canEncodeAudio(codec, { numberOfChannels: EXPORT_AUDIO_CHANNELS, sampleRate: EXPORT_SAMPLE_RATE, quality: new Quality({ bitrate: EXPORT_AUDIO_BITRATE }) }),
   };
 }

@@ -104,8 +104,8 @@ export async function exportProject(request: ExportProjectRequest, dependencies:
       target: new StreamTarget(writable, { chunked: true, chunkSize: EXPORT_CHUNK_BYTES }),
     });
     const { canvas, context } = createCanvas(width, height);
-    const videoSource = new CanvasSource(canvas, { codec: encoders.videoCodec, quality: new Quality(videoBitrate), keyFrameInterval: EXPORT_KEY_FRAME_SECONDS });
-    const audioSource = new AudioBufferSource({ codec: encoders.audioCodec, quality: new Quality(EXPORT_AUDIO_BITRATE) });
+    const videoSource = new CanvasSource(canvas, { codec: encoders.videoCodec, quality: new Quality({ bitrate: videoBitrate }), keyFrameInterval: EXPORT_KEY_FRAME_SECONDS });
+    const audioSource = new AudioBufferSource({ codec: encoders.audioCodec, quality: new Quality({ bitrate: EXPORT_AUDIO_BITRATE }) });
     output.addVideoTrack(videoSource, { frameRate: fps });
     output.addAudioTrack(audioSource);
 
