@@ -9,6 +9,7 @@ import { chromium, type Browser } from 'playwright-core';
 import { startStandin } from '../test/standin/server';
 import { findChromium } from '../test/e2e/findChromium';
 import { median, report, residentMegabytes, spawnNode, stop, waitForLine } from './lib';
+import { videoExportSpeed } from './videoExport';
 
 const repo = resolve(__dirname, '..');
 const mainProgram = join(repo, 'dist/main/main.js');
@@ -111,6 +112,7 @@ async function main() {
     const benchWindow = await buildBenchWindow();
     await bridgeRoundTrips(benchWindow);
     await imageUploadThroughput(benchWindow, standin.origin);
+    await videoExportSpeed();
   } finally {
     await browser.close();
     await standin.close();
