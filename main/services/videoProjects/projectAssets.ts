@@ -26,11 +26,16 @@ export function assertAssetType(value: unknown): asserts value is VideoAssetType
   if (!isAssetType(value)) throw new Error('Invalid media type.');
 }
 
+/** The record's assets; a hand-edited record without a list has none. */
+function assetsOf(project: LocalVideoProject): LocalVideoAsset[] {
+  return Array.isArray(project.assets) ? project.assets : [];
+}
+
 /** The asset and its file, refused unless the asset exists and its file stays inside the media folder. */
 export async function resolveAsset(projectId: string, assetId: string): Promise<{ project: LocalVideoProject; asset: LocalVideoAsset; filePath: string }> {
   assertSafeId(assetId, 'asset');
   const project = await loadLocalVideoProject(projectId);
-  const asset = Array.isArray(project.assets) ? project.assets.find((item) => item?.id === assetId) : undefined;
+  const asset = assetsOf(project).find((item) => item?.id === assetId);
   if (!asset) throw new Error(ASSET_NOT_FOUND);
   return { project, asset, filePath: mediaFilePath(projectId, asset.fileName) };
 }
@@ -60,8 +65,8 @@ export async function appendAssets(projectId: string, assets: LocalVideoAsset[])
   try {
     await projectMutationQueue.run(projectId, async () => {
       const project = await loadLocalVideoProject(projectId);
-      const known = new Set(project.assets.map((asset) => asset.id));
-      await writeLocalVideoProject({ ...project, assets: [...project.assets, ...assets.filter((asset) => !known.has(asset.id))] });
+      const known = new Set(assetsOf(project).map((asset) => asset.id));
+      await writeLocalVideoProject({ ...project, assets: [...assetsOf(project), ...assets.filter((asset) => !known.has(asset.id))] });
     });
   } catch (error) {
     await Promise.all(assets.map((asset) => fs.rm(mediaFilePath(projectId, asset.fileName), { force: true }).catch(() => undefined)));
@@ -153,7 +158,7 @@ export function withoutAsset(project: LocalVideoProject, assetId: string): Local
   const keep = <T extends { assetId?: string }>(items: T[] | undefined) => (Array.isArray(items) ? items.filter((item) => item?.assetId !== assetId) : items);
   const next: LocalVideoProject = {
     ...project,
-    assets: project.assets.filter((asset) => asset.id !== assetId),
+    assets: assetsOf(project).filter((asset) => asset.id !== assetId),
     referenceAssetIds: Array.isArray(project.referenceAssetIds) ? project.referenceAssetIds.filter((id) => id !== assetId) : project.referenceAssetIds,
     keyframes: keep(project.keyframes) as LocalVideoProject['keyframes'],
     timeline: keep(project.timeline) as LocalVideoProject['timeline'],
@@ -174,7 +179,7 @@ export async function removeLocalVideoAsset(request: VideoAssetRef): Promise<Loc
   assertSafeId(assetId, 'asset');
   return projectMutationQueue.run(projectId, async () => {
     const project = await loadLocalVideoProject(projectId);
-    const asset = project.assets.find((item) => item?.id === assetId);
+    const asset = assetsOf(project).find((item) => item?.id === assetId);
     if (!asset) return project;
     // A record naming a file outside the media folder loses the asset but no file.
     const file = (() => { try { return mediaFilePath(projectId, asset.fileName); } catch { return undefined; } })();
