@@ -100,10 +100,11 @@ describe('data URLs', () => {
     await expect(saveVideoDataAsset({ projectId: project.id, dataUrl: 'data:image/png;base64,AA==', type: 'document' as never, name: 'x' })).rejects.toThrow('Invalid media type.');
   });
 
-  it('reads only images as data URLs', async () => {
+  it('reads only images as data URLs, and saves copies of videos only', async () => {
     const project = await createLocalVideoProject();
-    const [video] = await importLocalVideoAssets({ projectId: project.id, accept: ['video'] }, answering([source('v.mp4')]).dialogs);
+    const [video, image] = await importLocalVideoAssets({ projectId: project.id, accept: ['video', 'image'] }, answering([source('v.mp4'), source('i.jpg')]).dialogs);
     await expect(readVideoAssetDataUrl({ projectId: project.id, assetId: video.id })).rejects.toThrow('Only project image assets can be converted to a data URL.');
+    await expect(downloadLocalVideoAsset({ projectId: project.id, assetId: image.id }, answering(undefined, 'x').dialogs)).rejects.toThrow('Only project video assets can be downloaded here.');
   });
 });
 
@@ -127,6 +128,8 @@ describe('saving a copy of a video', () => {
     expect(calls).toEqual([{ title: 'Download video', defaultPath: 'b_c_.mp4', filters: [{ name: 'Video', extensions: ['mp4'] }] }]);
     expect(readFileSync(target, 'utf8')).toBe('frames');
     expect(await downloadLocalVideoAsset({ projectId: project.id, assetId: video.id }, answering().dialogs)).toEqual({ canceled: true });
+    await fsPromises.rm(path.join(mediaDir(project.id), video.fileName));
+    await expect(downloadLocalVideoAsset({ projectId: project.id, assetId: video.id }, answering(undefined, target).dialogs)).rejects.toThrow('Video asset was not found.');
   });
 });
 

@@ -141,7 +141,7 @@ export function suggestedDownloadName(requested: string | undefined, assetName: 
 export async function downloadLocalVideoAsset(request: DownloadVideoAssetRequest, dialogs: VideoStoreDialogs): Promise<DownloadVideoAssetResult> {
   const { asset, filePath } = await resolveAsset(request?.projectId, request?.assetId);
   if (asset.type !== 'video') throw new Error('Only project video assets can be downloaded here.');
-  await fs.access(filePath);
+  await fs.access(filePath).catch(() => { throw new Error(ASSET_NOT_FOUND); });
   const sourceExtension = extensionOf(asset.fileName) || '.mp4';
   const target = await dialogs.chooseSavePath({
     title: 'Download video',
