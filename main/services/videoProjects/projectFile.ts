@@ -3,9 +3,9 @@
 import { randomUUID } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import { isPlainObject } from '../../../shared/appConfig';
+import { isPlainObject } from '../../../shared/records/plainObject';
 import type { LocalVideoProject } from '../../../shared/records/videoProjects';
-import { writeFileAtomically, type RenameRetryPolicy } from '../fileRename';
+import { writeFileAtomically, type RenameRetryPolicy } from '../settings/fileRename';
 import { assertSafeId, isBareFileName, mediaDir, PROJECT_FILE, projectDir, projectFilePath } from './projectPaths';
 
 export const INVALID_PROJECT = 'Unsupported or invalid video project.';

@@ -11,7 +11,8 @@ export {
 } from './imageFiles';
 export { readFileAsDataUrl, readFileBytes, toImagePayload, uploadImageFile, uploadImgVideoTempImage, uploadTempImageFile } from './imageUploads';
 export { createBlobUrl, preloadImage, revokeBlobUrl } from './blobUrls';
-export { TASK_POLL_INTERVAL_MS } from './polling';
+export { createTaskPoller, DEFAULT_POLL_BACKOFF, nextPollDelay, TASK_POLL_INTERVAL_MS, type PollBackoff, type TaskPoller, type TaskPollerOptions } from './taskPoller';
+export { useTaskPoller } from './useTaskPoller';
 export { resolveApiUrl } from './resolveApiUrl';
 export { appendImage, removeImageAt, replaceImageAt, useImageList, type ImageListHandle, type ImageListState, type ImageListUpdate } from './imageList';
 export { MaterialPreviewDialog, type MaterialPreviewDialogProps, type PreviewMaterial } from './MaterialPreviewDialog';
