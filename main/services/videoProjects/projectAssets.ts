@@ -15,6 +15,7 @@ import type {
   VideoAssetRef,
   VideoAssetType,
 } from '../../../shared/records/videoProjects';
+import { VIDEO_MEDIA_SCHEME } from '../../../shared/schemeAddress';
 import { buildDialogFilters, defaultExtension, extensionForMime, extensionOf, inferAssetType, isAssetType, mimeTypeFor } from './mediaTypes';
 import { assertSafeId, mediaDir, mediaFilePath } from './projectPaths';
 import { loadLocalVideoProject, projectMutationQueue, writeLocalVideoProject } from './projectStore';
@@ -187,8 +188,6 @@ export async function removeLocalVideoAsset(request: VideoAssetRef): Promise<Loc
     return writeLocalVideoProject(withoutAsset(project, assetId));
   });
 }
-
-export const VIDEO_MEDIA_SCHEME = 'vozu-video';
 
 export function videoAssetUrl(projectId: string, assetId: string): string {
   assertSafeId(projectId, 'project');
