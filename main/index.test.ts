@@ -60,6 +60,7 @@ vi.mock('./services/videoProjects', () => ({
   registerVideoMediaScheme: () => h.log.push('media scheme declared'),
   installVideoMediaProtocol: () => h.log.push('media scheme'),
 }));
+vi.mock('./ipc/registerWorkflowClockIpc', () => ({ registerWorkflowClockIpc: h.register('workflow clock') }));
 vi.mock('./ipc/registerWindowIpc', () => ({ registerWindowIpc: h.register('window channels') }));
 vi.mock('./ipc/refusePendingChannels', () => ({ refusePendingChannels: h.register('pending channels') }));
 
@@ -87,7 +88,7 @@ describe('start-up', () => {
     expect(h.log).toEqual([
       'media scheme declared', 'log writer', 'tracing', 'media scheme', 'tray', 'worker client',
       'app config', 'auth', 'credits', 'file upload', 'assets', 'content', 'worker', 'OpenAI gateway', 'payment', 'legal', 'projects',
-      'video projects', 'window channels', 'pending channels', 'window',
+      'video projects', 'workflow clock', 'window channels', 'pending channels', 'window',
     ]);
     expect(h.readAppConfig).toHaveBeenCalledOnce();
     expect(appState.shouldCloseToTray).toBe(false);

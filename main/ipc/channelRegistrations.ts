@@ -16,6 +16,7 @@ import { registerPaymentIpc } from './registerPaymentIpc';
 import { registerLegalDocumentIpc } from './registerLegalDocumentIpc';
 import { registerProjectsIpc } from './registerProjectsIpc';
 import { registerVideoProjectsIpc } from './registerVideoProjectsIpc';
+import { registerWorkflowClockIpc } from './registerWorkflowClockIpc';
 import { registerWindowIpc } from './registerWindowIpc';
 import { refusePendingChannels } from './refusePendingChannels';
 
@@ -42,6 +43,7 @@ export const channelRegistrations: readonly ChannelRegistration[] = [
   ['legal documents', () => registerLegalDocumentIpc()],
   ['projects', ({ onAuthChanged }) => registerProjectsIpc({ onAuthChanged })],
   ['video projects', () => registerVideoProjectsIpc()],
+  ['workflow clock', () => registerWorkflowClockIpc()],
   ['window', ({ state }) => registerWindowIpc(state)],
   ['pending channels', () => refusePendingChannels()],
 ];

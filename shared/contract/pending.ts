@@ -104,10 +104,6 @@ export const pendingRequests = [
   'getUserGenerationTask',
   'updateUserGenerationTask',
   'deleteUserGenerationTask',
-  // areas/workflowClock
-  'ensureWorkflowClock',
-  'syncWorkflowClock',
-  'deleteWorkflowClock',
 ] as const satisfies readonly ApiMethodName[];
 
 export type PendingMethodName = (typeof pendingRequests)[number];

@@ -36,6 +36,8 @@ export type Failure =
   | { kind: 'status'; status: number; body?: string; contentType?: string }
   | { kind: 'nonJson'; status?: number; body?: string }
   | { kind: 'slow'; ms: number }
+  /** Answers normally once the test settles `release`: the test decides when the backend's job is done. */
+  | { kind: 'hold'; release: Promise<unknown> }
   | { kind: 'close' };
 
 interface Route { method: string; pattern: RegExp; keys: string[]; handler: RouteHandler }

@@ -69,6 +69,6 @@ export const appPages: PageRows = {
   ),
   debug: pageRow(
     lazyScreen(() => import('./debug/DebugPage').then((m) => m.DebugPage)),
-    ({ texts, onAuthExpired }) => ({ labels: texts.debug, onAuthExpired }),
+    ({ texts, config, onAuthExpired }) => ({ labels: texts.debug, language: config.language, onAuthExpired }),
   ),
 };

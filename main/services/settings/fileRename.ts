@@ -1,28 +1,37 @@
-// Renaming a finished file over its target, as the settings, download and
-// video project writers do to replace a file in one step.
+// Renaming a finished file over its target, as the settings, download,
+// workflow clock and video project writers do to replace a file in one step.
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 
 export interface RenameRetryPolicy {
-  /** Error codes that mean another program (a reader, a scanner) holds the file for a moment. */
-  codes: ReadonlySet<string>;
-  /** Waits before the second, third… attempt; their count bounds the retries. */
+  /** Error codes that mean another program holds the file for a moment. */
+  retryCodes: ReadonlySet<string>;
+  /** Waits before each further rename. */
   delaysMs: readonly number[];
+  /** When every retry was refused, remove the target and rename once more (for platforms that refuse to replace). */
+  removeTargetLast?: boolean;
 }
 
-const DEFAULT_POLICY: RenameRetryPolicy = { codes: new Set(['EPERM', 'EACCES', 'EBUSY']), delaysMs: [50, 100, 200, 400] };
+const DEFAULT_POLICY: RenameRetryPolicy = { retryCodes: new Set(['EPERM', 'EACCES', 'EBUSY']), delaysMs: [50, 100, 200, 400] };
 
-/** Renames, retrying briefly where the platform refuses; the target is never removed first, so it always holds a whole file. */
+const errorCode = (error: unknown): string => (error as NodeJS.ErrnoException | undefined)?.code ?? '';
+
+/** Renames, retrying briefly where the platform refuses because another program (a reader, a scanner) holds the file. */
 export async function renameWithRetry(from: string, to: string, policy: RenameRetryPolicy = DEFAULT_POLICY): Promise<void> {
   for (let attempt = 0; ; attempt += 1) {
     try {
       await fs.rename(from, to);
       return;
     } catch (error) {
-      const code = (error as NodeJS.ErrnoException | undefined)?.code ?? '';
+      if (!policy.retryCodes.has(errorCode(error))) throw error;
       const delay = policy.delaysMs[attempt];
-      if (delay === undefined || !policy.codes.has(code)) throw error;
+      if (delay === undefined) {
+        if (!policy.removeTargetLast) throw error;
+        await fs.rm(to, { force: true });
+        await fs.rename(from, to);
+        return;
+      }
       await new Promise((resolve) => setTimeout(resolve, delay));
     }
   }
@@ -47,7 +56,7 @@ async function syncFolder(folder: string): Promise<void> {
 /**
  * Writes the whole text to a temporary file beside the target, flushes it to
  * disk, then renames it over the target: a crash at any moment leaves either
- * the old file or the new one, never a partial or missing target.
+ * the old file or the new one, never a partial target.
  */
 export async function writeFileAtomically(filePath: string, text: string, options: AtomicWriteOptions = {}): Promise<void> {
   const tempPath = options.temporaryPath ?? `${filePath}.${process.pid}.${randomBytes(6).toString('hex')}.tmp`;

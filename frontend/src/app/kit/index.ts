@@ -21,5 +21,16 @@ export { ImageGenerationStartButton, type ImageGenerationStartButtonProps } from
 export { buildPageList, PAGE_ELLIPSIS, type PageListItem } from './pageList';
 export { Pagination, type PaginationProps } from './Pagination';
 export { IMAGE_PICKER_PAGE_SIZE, ImageSourcePicker, imagePickerErrorText, type ImageSourcePickerProps } from './ImageSourcePicker';
-export { planTimelineSafely, useWorkflowTimeline, type WorkflowTimelineHandle, type WorkflowTimelineOptions } from './useWorkflowTimeline';
+export { planTimelineSafely, useWorkflowStepTimeline, type WorkflowStepTimelineHandle, type WorkflowStepTimelineOptions } from './useWorkflowStepTimeline';
+export { useWorkflowClock, type WorkflowClockHandle } from './useWorkflowClock';
+export { clockStepElapsedMs, toWorkflowClockSyncRequest, WORKFLOW_CLOCK_TICK_MS, type WorkflowClockOptions } from './workflowClockRules';
+export { WorkflowAgentCard, type WorkflowAgentCardProps } from './WorkflowAgentCard';
+export {
+  PlanExecutionStep,
+  VisualWorkflowStep,
+  WorkflowProgressTrack,
+  type WorkflowProgressItem,
+  type WorkflowProgressTrackProps,
+  type WorkflowStepState,
+} from './WorkflowProgressTrack';
 export * from '../../../../shared/workflowTimeline';
