@@ -19,6 +19,11 @@ export function report(name: string, value: number, unit: string, budget: number
   console.log(`${name.padEnd(58)} ${value.toFixed(value < 10 ? 2 : 0).padStart(9)} ${unit.padEnd(5)} budget ${bound} ${budget} ${unit}  ${(ratio * 100).toFixed(0)}% of budget, ${verdict}`);
 }
 
+/** A figure without a budget of its own, lined up with the budgeted ones. */
+export function figure(name: string, value: number, unit: string): void {
+  console.log(`${name.padEnd(58)} ${value.toFixed(value < 10 ? 2 : 0).padStart(9)} ${unit}`);
+}
+
 /** Resolves with the first stdout line matching `pattern` (its first group), or rejects after `ms`. */
 export function waitForLine(child: ChildProcess, pattern: RegExp, ms = 20000): Promise<string> {
   return new Promise((resolve, reject) => {

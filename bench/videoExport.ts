@@ -10,7 +10,7 @@ import type { LocalVideoAsset, LocalVideoProject } from '../shared/records/video
 import { exportSizeForPreset, exportVideoBitrate } from '../frontend/src/video/export/exportSettings';
 import { callApi, launchApp, type LaunchedApp } from '../test/e2e/harness';
 import { makeTone, makeToneClip } from '../test/support/videoMedia';
-import { median, report, residentMegabytes } from './lib';
+import { figure, median, report, residentMegabytes } from './lib';
 
 const SECONDS = 40;
 
@@ -87,7 +87,7 @@ export async function videoExportSpeed(): Promise<void> {
       const exportRatio = SECONDS / (run.elapsedMs / 1000);
       const ffmpegRatio = SECONDS / ffmpegSeconds(source, exportVideoBitrate(width, height), join(dir, `ffmpeg-${label}.mp4`));
       report(`video export ${label}, ${SECONDS} s with caption and music, x real time`, exportRatio, 'x', 1, true);
-      report(`  same frames by ffmpeg libx264 on this machine, x real time`, ffmpegRatio, 'x', 1, true);
+      figure(`  same frames by ffmpeg libx264 on this machine, x real time`, ffmpegRatio, 'x');
       report(`  export speed relative to ffmpeg libx264`, exportRatio / ffmpegRatio, 'ratio', 0.25, true);
       // Flat memory: the first quarter warms the encoders and decoders up; after it the level must hold.
       const quarter = Math.max(1, Math.floor(samples.length / 4));

@@ -2,7 +2,7 @@
 // that every signed-in area uses.
 import { ipcMain, type IpcRequestEvent } from '../../shell/main';
 import type { ArgsOf, RequestChannel, ResultOf } from '../../shared/contract/define';
-import { isTokenExpiredError } from '../services/backendErrors';
+import { isTokenExpiredError } from '../services/backend/backendErrors';
 
 type Result<C> = Awaited<ResultOf<C>>;
 export type Handler<C> = (event: IpcRequestEvent, ...args: ArgsOf<C>) => Result<C> | Promise<Result<C>>;

@@ -24,6 +24,11 @@ export interface BrowserWindowOptions extends Partial<WindowOptions> {
 }
 
 type WindowState = 'normal' | 'minimized' | 'maximized';
+/** What the window poll reads of its page's screen and focus. */
+interface PageView {
+  screen: { width: number; height: number; availWidth: number; availHeight: number; availLeft?: number; availTop?: number; left?: number; top?: number };
+  document: { hasFocus(): boolean };
+}
 const WINDOW_PARAM = '__shell_window';
 const POLL_MS = 1000;
 
@@ -215,8 +220,10 @@ export class BrowserWindow extends EventEmitter implements BrowserWindowApi, Pag
         if (width !== this.bounds.width || height !== this.bounds.height) this.setBounds({ width, height });
       }
       const facts = await page.evaluate(() => {
-        const s = window.screen as Screen & { availLeft?: number; availTop?: number; left?: number; top?: number };
-        return { focus: document.hasFocus(), screen: [s.left ?? 0, s.top ?? 0, s.width, s.height, s.availLeft ?? 0, s.availTop ?? 0, s.availWidth, s.availHeight] };
+        // Runs in the page, whose globals the main process has no types for.
+        const view = globalThis as unknown as PageView;
+        const s = view.screen;
+        return { focus: view.document.hasFocus(), screen: [s.left ?? 0, s.top ?? 0, s.width, s.height, s.availLeft ?? 0, s.availTop ?? 0, s.availWidth, s.availHeight] };
       });
       this.focused = facts.focus;
       const [x, y, w, h, ax, ay, aw, ah] = facts.screen;

@@ -12,6 +12,7 @@ import type {
   VideoExportPreflightResult,
   WriteVideoExportChunkRequest,
 } from '../../../shared/records/videoProjects';
+import { shell } from '../../../shell/main';
 import { assertSafeId, projectsRoot } from './projectPaths';
 import type { VideoStoreDialogs } from './videoDialogs';
 
@@ -107,7 +108,7 @@ export async function abortVideoExport(sessionId: string, owner: ExportOwner): P
 }
 
 /** Shows a finished export selected in the file manager; any other path is refused. */
-export function revealVideoExport(filePath: string, showItemInFolder: (target: string) => void): void {
+export function revealVideoExport(filePath: string, showItemInFolder: (target: string) => void = (target) => shell.showItemInFolder(target)): void {
   if (typeof filePath !== 'string' || filePath === '') return;
   if (!exportedFiles.has(path.resolve(filePath))) throw new Error('Only videos exported in this session can be revealed.');
   showItemInFolder(path.resolve(filePath));

@@ -4,7 +4,8 @@
 // file's extension, and the page may neither sniff it nor run it as a document.
 import fs from 'node:fs/promises';
 import { fileBytesResponse, protocol, type ByteRange } from '../../../shell/main';
-import { resolveAsset, servedMimeType, VIDEO_MEDIA_SCHEME } from './projectAssets';
+import { VIDEO_MEDIA_SCHEME } from '../../../shared/schemeAddress';
+import { resolveAsset, servedMimeType } from './projectAssets';
 
 /**
  * One range of "bytes=<start>-<end>", either number optional; a suffix

@@ -15,6 +15,7 @@ import type {
   VideoAssetRef,
   VideoAssetType,
 } from '../../../shared/records/videoProjects';
+import { VIDEO_MEDIA_SCHEME } from '../../../shared/schemeAddress';
 import { buildDialogFilters, defaultExtension, extensionForMime, extensionOf, inferAssetType, isAssetType, mimeTypeFor } from './mediaTypes';
 import { assertSafeId, mediaDir, mediaFilePath } from './projectPaths';
 import { loadLocalVideoProject, projectMutationQueue, writeLocalVideoProject } from './projectStore';
@@ -26,11 +27,16 @@ export function assertAssetType(value: unknown): asserts value is VideoAssetType
   if (!isAssetType(value)) throw new Error('Invalid media type.');
 }
 
+/** The record's assets; a hand-edited record without a list has none. */
+function assetsOf(project: LocalVideoProject): LocalVideoAsset[] {
+  return Array.isArray(project.assets) ? project.assets : [];
+}
+
 /** The asset and its file, refused unless the asset exists and its file stays inside the media folder. */
 export async function resolveAsset(projectId: string, assetId: string): Promise<{ project: LocalVideoProject; asset: LocalVideoAsset; filePath: string }> {
   assertSafeId(assetId, 'asset');
   const project = await loadLocalVideoProject(projectId);
-  const asset = Array.isArray(project.assets) ? project.assets.find((item) => item?.id === assetId) : undefined;
+  const asset = assetsOf(project).find((item) => item?.id === assetId);
   if (!asset) throw new Error(ASSET_NOT_FOUND);
   return { project, asset, filePath: mediaFilePath(projectId, asset.fileName) };
 }
@@ -60,8 +66,8 @@ export async function appendAssets(projectId: string, assets: LocalVideoAsset[])
   try {
     await projectMutationQueue.run(projectId, async () => {
       const project = await loadLocalVideoProject(projectId);
-      const known = new Set(project.assets.map((asset) => asset.id));
-      await writeLocalVideoProject({ ...project, assets: [...project.assets, ...assets.filter((asset) => !known.has(asset.id))] });
+      const known = new Set(assetsOf(project).map((asset) => asset.id));
+      await writeLocalVideoProject({ ...project, assets: [...assetsOf(project), ...assets.filter((asset) => !known.has(asset.id))] });
     });
   } catch (error) {
     await Promise.all(assets.map((asset) => fs.rm(mediaFilePath(projectId, asset.fileName), { force: true }).catch(() => undefined)));
@@ -136,7 +142,7 @@ export function suggestedDownloadName(requested: string | undefined, assetName: 
 export async function downloadLocalVideoAsset(request: DownloadVideoAssetRequest, dialogs: VideoStoreDialogs): Promise<DownloadVideoAssetResult> {
   const { asset, filePath } = await resolveAsset(request?.projectId, request?.assetId);
   if (asset.type !== 'video') throw new Error('Only project video assets can be downloaded here.');
-  await fs.access(filePath);
+  await fs.access(filePath).catch(() => { throw new Error(ASSET_NOT_FOUND); });
   const sourceExtension = extensionOf(asset.fileName) || '.mp4';
   const target = await dialogs.chooseSavePath({
     title: 'Download video',
@@ -153,7 +159,7 @@ export function withoutAsset(project: LocalVideoProject, assetId: string): Local
   const keep = <T extends { assetId?: string }>(items: T[] | undefined) => (Array.isArray(items) ? items.filter((item) => item?.assetId !== assetId) : items);
   const next: LocalVideoProject = {
     ...project,
-    assets: project.assets.filter((asset) => asset.id !== assetId),
+    assets: assetsOf(project).filter((asset) => asset.id !== assetId),
     referenceAssetIds: Array.isArray(project.referenceAssetIds) ? project.referenceAssetIds.filter((id) => id !== assetId) : project.referenceAssetIds,
     keyframes: keep(project.keyframes) as LocalVideoProject['keyframes'],
     timeline: keep(project.timeline) as LocalVideoProject['timeline'],
@@ -174,7 +180,7 @@ export async function removeLocalVideoAsset(request: VideoAssetRef): Promise<Loc
   assertSafeId(assetId, 'asset');
   return projectMutationQueue.run(projectId, async () => {
     const project = await loadLocalVideoProject(projectId);
-    const asset = project.assets.find((item) => item?.id === assetId);
+    const asset = assetsOf(project).find((item) => item?.id === assetId);
     if (!asset) return project;
     // A record naming a file outside the media folder loses the asset but no file.
     const file = (() => { try { return mediaFilePath(projectId, asset.fileName); } catch { return undefined; } })();
@@ -182,8 +188,6 @@ export async function removeLocalVideoAsset(request: VideoAssetRef): Promise<Loc
     return writeLocalVideoProject(withoutAsset(project, assetId));
   });
 }
-
-export const VIDEO_MEDIA_SCHEME = 'vozu-video';
 
 export function videoAssetUrl(projectId: string, assetId: string): string {
   assertSafeId(projectId, 'project');

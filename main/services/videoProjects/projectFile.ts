@@ -3,15 +3,19 @@
 import { randomUUID } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import { isPlainObject } from '../../../shared/appConfig';
+import { isPlainObject } from '../../../shared/records/plainObject';
 import type { LocalVideoProject } from '../../../shared/records/videoProjects';
-import { writeFileAtomically, type RenameRetryPolicy } from '../fileRename';
+import { writeFileAtomically, type RenameRetryPolicy } from '../settings/fileRename';
 import { assertSafeId, isBareFileName, mediaDir, PROJECT_FILE, projectDir, projectFilePath } from './projectPaths';
 
 export const INVALID_PROJECT = 'Unsupported or invalid video project.';
 
-/** Another program holding the file refuses a rename for a moment: retried after 20, 80, 180 and 360 ms. */
-const PROJECT_RENAME_POLICY: RenameRetryPolicy = { codes: new Set(['EPERM', 'EACCES', 'EEXIST']), delaysMs: [20, 80, 180, 360] };
+/**
+ * Another program holding the file refuses a rename for a moment: retried
+ * after 20, 80, 180 and 360 ms. The project file is never removed to make way,
+ * so it holds a whole record at every moment.
+ */
+const PROJECT_RENAME_POLICY: RenameRetryPolicy = { retryCodes: new Set(['EPERM', 'EACCES', 'EEXIST']), delaysMs: [20, 80, 180, 360] };
 
 const TEMPORARY_NAME = new RegExp(`^${PROJECT_FILE.replace('.', '\\.')}\\.[0-9a-f-]+\\.tmp$`);
 

@@ -10,10 +10,10 @@ import { pipeline } from 'node:stream/promises';
 import type { CacheRemoteVideoAssetRequest, LocalVideoAsset } from '../../../shared/records/videoProjects';
 import { apiConfig } from '../../config/apiEndpoints';
 import { createClientHeaders } from '../../config/clientHeaders';
-import { readAppConfig } from '../appConfigStore';
-import { bearer, DOWNLOAD_REQUEST_TIMEOUT_MS } from '../backendReply';
-import { isBackendUnreachableError } from '../backendErrors';
-import { fetchWithOriginBoundHeaders, originOf } from '../originBoundFetch';
+import { bearer, DOWNLOAD_REQUEST_TIMEOUT_MS } from '../backend/backendReply';
+import { readBackendSession } from '../backend/signedInSession';
+import { isBackendUnreachableError } from '../backend/backendErrors';
+import { fetchWithOriginBoundHeaders, originOf } from '../backend/originBoundFetch';
 import { extensionForMime, extensionOf, mimeTypeFor } from './mediaTypes';
 import { appendAssets, assertAssetType, newAsset } from './projectAssets';
 import { mediaDir, mediaFilePath } from './projectPaths';
@@ -69,8 +69,7 @@ export async function cacheRemoteVideoAsset(request: CacheRemoteVideoAssetReques
   if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error('Only HTTP video assets can be cached.');
   assertAssetType(request.type);
 
-  const config = await readAppConfig();
-  const token = config.auth?.token ?? '';
+  const { token, language } = await readBackendSession();
   const backendOrigin = originOf(apiConfig.baseUrl);
   let response: Response;
   try {
@@ -78,7 +77,7 @@ export async function cacheRemoteVideoAsset(request: CacheRemoteVideoAssetReques
       url: url.href,
       init: { method: 'GET' },
       trustedOrigin: shouldAttachImgVideoAuth2(url, token) ? backendOrigin : null,
-      trustedHeaders: createClientHeaders(config.language, bearer(token)),
+      trustedHeaders: createClientHeaders(language, bearer(token)),
       timeoutMs: limits.timeoutMs,
       checkHop: publicAddressesOnly(backendOrigin, limits.resolver),
     });

@@ -1,5 +1,5 @@
-// The platform dialogs the video store opens, over the window that asked.
-import { dialog } from '../../../shell/main';
+// The platform dialogs the video store opens, over the focused window when there is one.
+import { BrowserWindow, dialog } from '../../../shell/main';
 
 export interface DialogFilter { name: string; extensions: string[] }
 
@@ -10,7 +10,8 @@ export interface VideoStoreDialogs {
   chooseSavePath(options: { title: string; defaultPath: string; filters: DialogFilter[] }): Promise<string | undefined>;
 }
 
-export function createVideoStoreDialogs(window: unknown): VideoStoreDialogs {
+export function createVideoStoreDialogs(): VideoStoreDialogs {
+  const window = BrowserWindow.getFocusedWindow() ?? undefined;
   return {
     async chooseFiles({ title, multiple, filters }) {
       const result = await dialog.showOpenDialog(window, { title, filters, properties: multiple ? ['openFile', 'multiSelections'] : ['openFile'] });
