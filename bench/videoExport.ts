@@ -1,7 +1,6 @@
 // Export speed of the page's video renderer in the real window, as a ratio to
 // real time, beside ffmpeg's libx264 encoding the same frames on this machine;
 // and the memory of the browser and the main process while an export runs.
-import { build } from 'esbuild';
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -9,6 +8,7 @@ import { join } from 'node:path';
 import type { LocalVideoAsset, LocalVideoProject } from '../shared/records/videoProjects';
 import { exportSizeForPreset, exportVideoBitrate } from '../frontend/src/video/export/exportSettings';
 import { callApi, launchApp, type LaunchedApp } from '../test/e2e/harness';
+import { bundleHost } from '../test/e2e/hostBundle';
 import { makeTone, makeToneClip } from '../test/support/videoMedia';
 import { figure, median, report, residentMegabytes } from './lib';
 
@@ -57,9 +57,7 @@ function ffmpegSeconds(source: string, bitrate: number, target: string): number 
 }
 
 export async function videoExportSpeed(): Promise<void> {
-  const hostScript = (await build({
-    entryPoints: [join(__dirname, '../test/e2e/fixtures/videoExportHost.ts')], bundle: true, write: false, format: 'iife', platform: 'browser', logLevel: 'warning',
-  })).outputFiles[0].text;
+  const hostScript = (await bundleHost(join(__dirname, '../test/e2e/fixtures/videoExportHost.ts'))).js;
   const dir = mkdtempSync(join(tmpdir(), 'vozu-bench-video-'));
   const music = makeTone(dir, 'music.wav', 7, 220);
 

@@ -1,4 +1,3 @@
-import { build } from 'esbuild';
 import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -8,6 +7,7 @@ import { captionsFromStoryboard } from '../../frontend/src/video/timeline/captio
 import { layoutTimelineClips } from '../../frontend/src/video/timeline/clipEdits';
 import { exportSizeForPreset } from '../../frontend/src/video/export/exportSettings';
 import { callApi, launchApp, type LaunchedApp } from './harness';
+import { bundleHost } from './hostBundle';
 import { frameRgb, makeColourImage, makeTone, makeToneClip, meanVolume, probe } from '../support/videoMedia';
 
 const { width, height } = exportSizeForPreset('480p', '16:9');
@@ -21,11 +21,7 @@ let app: LaunchedApp;
 let project: LocalVideoProject;
 
 beforeAll(async () => {
-  const result = await build({
-    entryPoints: [join(__dirname, 'fixtures/videoExportHost.ts')],
-    bundle: true, write: false, format: 'iife', platform: 'browser', logLevel: 'warning',
-  });
-  hostScript = result.outputFiles[0].text;
+  hostScript = (await bundleHost(join(__dirname, 'fixtures/videoExportHost.ts'))).js;
 
   media = mkdtempSync(join(tmpdir(), 'vozu-export-media-'));
   const files = [
