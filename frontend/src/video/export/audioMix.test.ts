@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LocalVideoAsset } from '../../../../shared/records/videoProjects';
-import { clip, project, track } from '../timeline/testFixtures';
+import { clip, project, track } from '../../../../test/support/videoProjectFixtures';
 import { mixExportAudioWindow } from './audioMix';
 import type { ExportMediaCache } from './exportMedia';
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { LocalVideoProject } from '../../../../shared/records/videoProjects';
-import { clip, project } from '../timeline/testFixtures';
+import { clip, project } from '../../../../test/support/videoProjectFixtures';
 import type { EncoderCapabilities } from './exportEncoders';
 import { EXPORT_MESSAGES, exportProject, type ExportBridge, type ExportDependencies } from './exportProject';
 import type { VideoExportProgress } from './exportPlan';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { clearSignedInSession } from '../../app/store/appStore';
-import { project } from '../timeline/testFixtures';
+import { project } from '../../../../test/support/videoProjectFixtures';
 import { creativeVideoProjectStore, UNDO_LIMIT } from './creativeVideoProjectStore';
 
 const store = creativeVideoProjectStore;

@@ -3,7 +3,7 @@ import type { StoryboardShot, VolumeKeyframe } from '../../../../shared/records/
 import { captionsFromStoryboard } from './captions';
 import { duplicateVideoClip, layoutTimelineClips, moveAudioTrack, moveOverlay, moveVideoClip, splitAudioTrack, splitVideoClip, trimVideoClip } from './clipEdits';
 import { mergeTimeSpans, moveTimelineSelection, removeTimelineSelection, selectionKey } from './selection';
-import { clip, counterIds, overlay, project, track } from './testFixtures';
+import { clip, counterIds, overlay, project, track } from '../../../../test/support/videoProjectFixtures';
 import { clipAtTime, projectTimelineDuration, snapToGuides, timelineEnd } from './timelineQueries';
 import { clampNumber, sortByStartStable } from './timeNumbers';
 import { muteVolumeRange, normalizeVolumeKeyframes, setVolumeKeyframe, volumeAtTime } from './volumeKeyframes';

@@ -1,5 +1,5 @@
 // Small builders for timeline items in tests.
-import type { BackgroundAudioTrack, LocalVideoProject, VideoOverlay, VideoTimelineClip } from '../../../../shared/records/videoProjects';
+import type { BackgroundAudioTrack, LocalVideoProject, VideoOverlay, VideoTimelineClip } from '../../shared/records/videoProjects';
 
 export function clip(id: string, start: number, duration: number, extra: Partial<VideoTimelineClip> = {}): VideoTimelineClip {
   return {
