@@ -152,3 +152,20 @@ describe('video export in the real window', () => {
     expect(offered).toEqual(['新品 - 导出-.mp4', '新品 - 导出-.webm', '新品 - 导出-.mp4']);
   });
 });
+
+describe('the page policy of the real window', () => {
+  it('lets a worker of the page compile WebAssembly, as the AAC encoder does', async () => {
+    const plain = await launchApp();
+    try {
+      const compiled = await plain.page.evaluate(async () => {
+        // The smallest valid module: magic number and version.
+        const script = 'WebAssembly.compile(new Uint8Array([0,97,115,109,1,0,0,0])).then(() => postMessage(true), (e) => postMessage(String(e)));';
+        const worker = new Worker(URL.createObjectURL(new Blob([script], { type: 'text/javascript' })));
+        return new Promise((resolve) => { worker.onmessage = (event) => resolve(event.data); worker.onerror = (event) => resolve(event.message); });
+      });
+      expect(compiled).toBe(true);
+    } finally {
+      await plain.stop();
+    }
+  });
+});
