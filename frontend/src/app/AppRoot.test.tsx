@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppConfig, AuthUser } from '../../../shared/appConfig';
 import type { ProjectRecord } from '../../../shared/records/projects';
 import { pageTable } from '../pageTable';
+import { LOGO_DARK_THEME_URL, LOGO_LIGHT_THEME_URL } from './appConstants';
 import { AppRoot } from './AppRoot';
 import { AppNoticeDialog } from './notices/NoticeHost';
 import { dismissNotice } from './notices/notices';
@@ -176,5 +177,21 @@ describe('page table', () => {
     installApi({ getAppConfig: vi.fn(async () => makeConfig(true)), getProfile: vi.fn(async () => ({ user })) });
     render(<AppRoot table={{ pages: {} }} />);
     await waitFor(() => expect(document.querySelector('.placeholder-panel')).toBeTruthy());
+  });
+});
+
+describe('theme logo', () => {
+  const signedInApi = (overrides: Record<string, unknown> = {}) =>
+    installApi({ getAppConfig: vi.fn(async () => makeConfig(true)), getProfile: vi.fn(async () => ({ user })), ...overrides });
+
+  it('swaps the logo as soon as the theme changes', async () => {
+    signedInApi();
+    const view = renderPage();
+    await screen.findByRole('button', { name: '项目中心' });
+    const logo = () => view.container.querySelector<HTMLImageElement>('.sidebar-logo')!.getAttribute('src');
+    expect(logo()).toBe(LOGO_DARK_THEME_URL);
+    act(() => appStore.getState().applyConfig({ ...makeConfig(true), theme: { mode: 'light', darkPalette: 'graphiteBlack' } }));
+    expect(logo()).toBe(LOGO_LIGHT_THEME_URL);
+    expect(LOGO_LIGHT_THEME_URL).not.toBe(LOGO_DARK_THEME_URL);
   });
 });

@@ -19,8 +19,7 @@ import { useSidebarCreditQuota } from './sidebar/useSidebarCreditQuota';
 import { appStore, clearSignedInSession, isTokenExpiredMessage, useAppStore } from './store/appStore';
 import { applyTheme } from './theme/applyTheme';
 import { AppUpdateDialog } from './update/AppUpdateDialog';
-import logoDark from './sidebar/logo-dark.svg';
-import logoLight from './sidebar/logo-light.svg';
+import { themeLogoUrl } from './appConstants';
 
 /** Shows a row's screen with the inputs and callbacks it takes from the root; a spinner while its area loads. */
 function PageScreen({ row, root }: { row: PageRow; root: PageRoot }) {
@@ -232,7 +231,7 @@ export function AppRoot({ table }: { table: PageTable }) {
       <div className="app-shell">
         <SidebarNav
           activePage={activePage}
-          logoSrc={config.themeMode === 'dark' ? logoDark : logoLight}
+          logoSrc={themeLogoUrl(config.themeMode)}
           isCreativePage={creative}
           isPinnedEntryPage={isPinnedEntryPage(activePage)}
           collapsed={collapsed}

@@ -9,7 +9,7 @@ export {
   pasteClipboardImagesIntoInput,
   UNSUPPORTED_IMAGE_MESSAGE,
 } from './imageFiles';
-export { readFileAsDataUrl, readFileBytes, toImagePayload, uploadImageFile, uploadImgVideoTempImage, uploadTempImageFile } from './imageUploads';
+export { readFileAsDataUrl, readFileBase64, readFileBytes, toImagePayload, uploadImageFile, uploadImgVideoTempImage, uploadTempImageFile } from './imageUploads';
 export { createBlobUrl, preloadImage, revokeBlobUrl } from './blobUrls';
 export { createTaskPoller, DEFAULT_POLL_BACKOFF, nextPollDelay, TASK_POLL_INTERVAL_MS, type PollBackoff, type TaskPoller, type TaskPollerOptions } from './taskPoller';
 export { useTaskPoller } from './useTaskPoller';
@@ -18,6 +18,7 @@ export { appendImage, removeImageAt, replaceImageAt, useImageList, type ImageLis
 export { MaterialPreviewDialog, type MaterialPreviewDialogProps, type PreviewMaterial } from './MaterialPreviewDialog';
 export { DEFAULT_MAX_FILE_BYTES, ProductImagesCard, type ProductImagesCardProps } from './ProductImagesCard';
 export { ImageGenerationStartButton, type ImageGenerationStartButtonProps } from './ImageGenerationStartButton';
+export { debounce, DEFAULT_DEBOUNCE_MS, useDebouncedValue, type Debounced } from './debounce';
 export { buildPageList, PAGE_ELLIPSIS, type PageListItem } from './pageList';
 export { Pagination, type PaginationProps } from './Pagination';
 export { IMAGE_PICKER_PAGE_SIZE, ImageSourcePicker, imagePickerErrorText, type ImageSourcePickerProps } from './ImageSourcePicker';
