@@ -9,7 +9,7 @@ import { startServiceTestSession, type ServiceTestSession } from '../../../test/
 import { resetStandin } from '../../../test/support/standinService';
 import { assetsSlice, SAMPLE_MP4, SAMPLE_PNG } from '../../../test/standin/routes/assets';
 import { VIDEO_MEDIA_PATH } from '../../../test/standin/routes/videoMedia';
-import { isPublicAddress, REMOTE_ADDRESS_REFUSED } from './remoteAddress';
+import { checkedLookup, isPublicAddress, REMOTE_ADDRESS_REFUSED } from './remoteAddress';
 
 type Store = typeof import('./index');
 type Remote = typeof import('./remoteMedia');
@@ -90,15 +90,37 @@ describe('addresses the store refuses to fetch', () => {
   });
 
   it('follows a redirect to a public host without the backend token', async () => {
-    // "localhost" stands in for a public storage host: the check is told it resolves to a public address.
+    // The storage stand-in plays a public host: this test allows its loopback address.
     const storage = assetsSlice(session.standin.state).storage.origin.replace('127.0.0.1', 'localhost');
-    const asset = await cache(backend(`${VIDEO_MEDIA_PATH}/redirect?to=${encodeURIComponent(`${storage}/objects/clip.mp4`)}`), 'video', {
-      resolver: async () => ['93.184.216.34'],
-    });
+    const asPublic = (address: string) => address === '127.0.0.1' || isPublicAddress(address);
+    const asset = await cache(backend(`${VIDEO_MEDIA_PATH}/redirect?to=${encodeURIComponent(`${storage}/objects/clip.mp4`)}`), 'video', { allowedAddress: asPublic });
     expect(asset.size).toBe(SAMPLE_MP4.length);
     const [request] = assetsSlice(session.standin.state).storage.requests;
     expect(request.headers.authorization).toBeUndefined();
     expect(request.headers['x-device-id']).toBeUndefined();
+  });
+
+  it('refuses a host whose answer turns private between the check and the connection', async () => {
+    const storage = assetsSlice(session.standin.state).storage.origin.replace('127.0.0.1', 'localhost');
+    // Allowed while the first look-up is judged, refused once the connection resolves the name again.
+    let judged = false;
+    const rebinding = () => {
+      queueMicrotask(() => { judged = true; });
+      return !judged;
+    };
+    await expect(cache(`${storage}/objects/clip.mp4`, 'video', { allowedAddress: rebinding })).rejects.toThrow(REMOTE_ADDRESS_REFUSED);
+    expect(assetsSlice(session.standin.state).storage.requests).toEqual([]);
+  });
+
+  it('checks the address a connection resolves, not only the one the first look-up gave', async () => {
+    const answer = await new Promise<{ error: Error | null }>((resolve) => {
+      checkedLookup(isPublicAddress)('localhost', {}, (error) => resolve({ error }));
+    });
+    expect(answer.error?.message).toBe(REMOTE_ADDRESS_REFUSED);
+    const allowed = await new Promise<unknown>((resolve) => {
+      checkedLookup(() => true)('localhost', {}, (_error, address) => resolve(address));
+    });
+    expect(['127.0.0.1', '::1']).toContain(allowed);
   });
 
   it.each([

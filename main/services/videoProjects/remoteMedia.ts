@@ -18,15 +18,15 @@ import { extensionForMime, extensionOf, mimeTypeFor } from './mediaTypes';
 import { appendAssets, assertAssetType, newAsset } from './projectAssets';
 import { mediaDir, mediaFilePath } from './projectPaths';
 import { loadLocalVideoProject } from './projectStore';
-import { publicAddressesOnly, REMOTE_ADDRESS_REFUSED, type AddressResolver } from './remoteAddress';
+import { publicAddressesOnly, REMOTE_ADDRESS_REFUSED, type AddressPolicy } from './remoteAddress';
 
 export const REMOTE_MEDIA_MAX_BYTES = 2 * 1024 ** 3;
 
 export interface RemoteMediaLimits {
   timeoutMs: number;
   maxBytes: number;
-  /** Name resolution for the address check. */
-  resolver?: AddressResolver;
+  /** Which resolved addresses other hosts than the backend may have; public ones by default. */
+  allowedAddress?: AddressPolicy;
 }
 
 const DEFAULT_LIMITS: RemoteMediaLimits = { timeoutMs: DOWNLOAD_REQUEST_TIMEOUT_MS, maxBytes: REMOTE_MEDIA_MAX_BYTES };
@@ -50,9 +50,17 @@ function byteCap(maxBytes: number): Transform {
   });
 }
 
+/** The error and the causes below it. */
+function causes(error: unknown): unknown[] {
+  const chain: unknown[] = [];
+  for (let current = error; current !== undefined && chain.length < 6; current = (current as { cause?: unknown } | null)?.cause) chain.push(current);
+  return chain;
+}
+
 /** A refusal of ours passes on; a time-out or a broken connection gets the download's own text. */
 function failureText(error: unknown): Error {
-  if (error instanceof TooLargeError || (error instanceof Error && error.message === REMOTE_ADDRESS_REFUSED)) return error;
+  if (error instanceof TooLargeError) return error;
+  if (causes(error).some((cause) => cause instanceof Error && cause.message === REMOTE_ADDRESS_REFUSED)) return new Error(REMOTE_ADDRESS_REFUSED);
   const timedOut = isBackendUnreachableError(error) ? error.reason === 'timeout' : isBackendUnreachableError((error as { cause?: unknown })?.cause);
   return new Error(timedOut ? 'Video download timed out.' : 'Video download failed (network).');
 }
@@ -79,7 +87,7 @@ export async function cacheRemoteVideoAsset(request: CacheRemoteVideoAssetReques
       trustedOrigin: shouldAttachImgVideoAuth2(url, token) ? backendOrigin : null,
       trustedHeaders: createClientHeaders(language, bearer(token)),
       timeoutMs: limits.timeoutMs,
-      checkHop: publicAddressesOnly(backendOrigin, limits.resolver),
+      prepareHop: publicAddressesOnly(backendOrigin, limits.allowedAddress),
     });
   } catch (error) {
     throw failureText(error);
