@@ -10,6 +10,7 @@ import { startStandin } from '../test/standin/server';
 import { findChromium } from '../test/e2e/findChromium';
 import { figure, median, report, residentMegabytes, spawnNode, stop, waitForLine } from './lib';
 import { pageChunks, type BuildManifest } from './pageChunks';
+import { userTaskLoad } from './userTaskLoad';
 import { videoExportSpeed } from './videoExport';
 
 const repo = resolve(__dirname, '..');
@@ -115,6 +116,7 @@ async function main() {
     const benchWindow = await buildBenchWindow();
     await bridgeRoundTrips(benchWindow);
     await imageUploadThroughput(benchWindow, standin.origin);
+    await userTaskLoad(browser, standin, mainProgram);
     await videoExportSpeed();
   } finally {
     await browser.close();
