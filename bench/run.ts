@@ -11,6 +11,8 @@ import { manyTemplates, templatesSlice } from '../test/standin/routes/templates'
 import { findChromium } from '../test/e2e/findChromium';
 import { figure, median, percentile, report, residentMegabytes, spawnNode, stop, waitForLine } from './lib';
 import { pageChunks, type BuildManifest } from './pageChunks';
+import { userTaskLoad } from './userTaskLoad';
+import { videoExportSpeed } from './videoExport';
 
 const repo = resolve(__dirname, '..');
 const mainProgram = join(repo, 'dist/main/main.js');
@@ -167,6 +169,8 @@ async function main() {
     const benchWindow = await buildBenchWindow();
     await bridgeRoundTrips(benchWindow);
     await imageUploadThroughput(benchWindow, standin.origin);
+    await userTaskLoad(browser, standin, mainProgram);
+    await videoExportSpeed();
   } finally {
     await browser.close();
     await standin.close();

@@ -55,6 +55,11 @@ vi.mock('./ipc/registerOpenAiGatewayIpc', () => ({ registerOpenAiGatewayIpc: h.r
 vi.mock('./ipc/registerPaymentIpc', () => ({ registerPaymentIpc: h.register('payment') }));
 vi.mock('./ipc/registerLegalDocumentIpc', () => ({ registerLegalDocumentIpc: h.register('legal') }));
 vi.mock('./ipc/registerProjectsIpc', () => ({ registerProjectsIpc: h.register('projects') }));
+vi.mock('./ipc/registerVideoProjectsIpc', () => ({ registerVideoProjectsIpc: h.register('video projects') }));
+vi.mock('./services/videoProjects', () => ({
+  registerVideoMediaScheme: () => h.log.push('media scheme declared'),
+  installVideoMediaProtocol: () => h.log.push('media scheme'),
+}));
 vi.mock('./ipc/registerWorkflowClockIpc', () => ({ registerWorkflowClockIpc: h.register('workflow clock') }));
 vi.mock('./ipc/registerWindowIpc', () => ({ registerWindowIpc: h.register('window channels') }));
 vi.mock('./ipc/refusePendingChannels', () => ({ refusePendingChannels: h.register('pending channels') }));
@@ -81,9 +86,9 @@ describe('start-up', () => {
 
   it('installs the services in their fixed order; a failing registration does not stop the rest', () => {
     expect(h.log).toEqual([
-      'log writer', 'tracing', 'tray', 'worker client',
+      'media scheme declared', 'log writer', 'tracing', 'media scheme', 'tray', 'worker client',
       'app config', 'auth', 'credits', 'file upload', 'assets', 'content', 'worker', 'OpenAI gateway', 'payment', 'legal', 'projects',
-      'workflow clock', 'window channels', 'pending channels', 'window',
+      'video projects', 'workflow clock', 'window channels', 'pending channels', 'window',
     ]);
     expect(h.readAppConfig).toHaveBeenCalledOnce();
     expect(appState.shouldCloseToTray).toBe(false);
@@ -92,6 +97,7 @@ describe('start-up', () => {
     expect(h.received.worker).toBe(appState.goWorker);
     expect(h.received['window channels']).toBe(appState);
     expect(h.received.legal).toBeUndefined();
+    expect(h.received['video projects']).toBeUndefined();
   });
 
   it('on a change of user disposes the worker and re-reads close-to-tray; a failed read keeps the value', async () => {

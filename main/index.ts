@@ -16,11 +16,14 @@ import { formatHttpDebugEventForTerminal, installHttpDebugTracing, isHttpDebugTr
 import type { HttpDebugEvent } from '../shared/httpDebug/types';
 import type { AppConfig } from '../shared/appConfig';
 import { channelRegistrations } from './ipc/channelRegistrations';
+import { installVideoMediaProtocol, registerVideoMediaScheme } from './services/videoProjects';
 import { markStartup } from '../shell/main/startupMarks';
 
 app.setName(appMeta.productName);
 // Stored file addresses relative to the backend are resolved by the page against the same base.
 shell.setPageGlobals({ __VOZU_API_BASE_URL__: apiConfig.baseUrl });
+// The media scheme must be declared before the platform is ready.
+registerVideoMediaScheme();
 
 /** Runs one start-up step; a failing step is logged and the rest still run, so the window always opens. */
 function guardedStep(name: string, step: () => void): void {
@@ -72,6 +75,7 @@ function registerChannelHandlers(worker: GoWorkerClient): void {
 async function onReady(): Promise<void> {
   guardedStep('log writer', installNodeLogger);
   guardedStep('http debug tracing', installHttpDebugTracingIfEnabled);
+  guardedStep('video media scheme', installVideoMediaProtocol);
   if (isMac) guardedStep('dock icon', () => app.dock?.setIcon(appIconPath));
   await refreshCloseToTrayPreference();
   guardedStep('tray', setupTray);

@@ -2,8 +2,9 @@
 // that the root never imports an area. An area joins with one line.
 import { appPages } from './app/appPages';
 import type { PageTable } from './app/routing/pageTable';
+import { planningPages } from './planning/planningPages';
 import { projectsPages } from './projects/projectsPages';
 
 export const pageTable: PageTable = {
-  pages: { ...appPages, ...projectsPages },
+  pages: { ...appPages, ...planningPages, ...projectsPages },
 };

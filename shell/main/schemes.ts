@@ -68,9 +68,15 @@ export async function fileResponse(filePath: string, request: Request, contentTy
   const { start, end } = range ?? { start: 0, end: size - 1 };
   headers.set('Content-Length', String(size === 0 ? 0 : end - start + 1));
   if (range) headers.set('Content-Range', `bytes ${start}-${end}/${size}`);
-  const status = range ? 206 : 200;
-  if (request.method === 'HEAD' || size === 0) return new Response(null, { status, headers });
-  const stream = Readable.toWeb(createReadStream(filePath, { start, end })) as ReadableStream<Uint8Array>;
+  return fileBytesResponse(filePath, request.method === 'HEAD' || size === 0 ? undefined : { start, end }, range ? 206 : 200, headers);
+}
+
+export interface ByteRange { start: number; end: number }
+
+/** A response that streams bytes `start`..`end` (inclusive) of a file from disk; without bytes it has no body. */
+export function fileBytesResponse(filePath: string, bytes: ByteRange | undefined, status: number, headers: Headers): Response {
+  if (!bytes) return new Response(null, { status, headers });
+  const stream = Readable.toWeb(createReadStream(filePath, bytes)) as ReadableStream<Uint8Array>;
   return new Response(stream, { status, headers });
 }
 

@@ -26,7 +26,15 @@ export interface OriginBoundRequest {
   /** Headers of a hop to any other origin. */
   foreignHeaders?: Record<string, string>;
   timeoutMs: number;
+  /**
+   * Judges every hop before it is sent (for example where it may connect) and
+   * may add to its init (a connection dispatcher); a refusal passes on unchanged.
+   */
+  prepareHop?: (url: URL) => Promise<HopInit>;
 }
+
+/** What a hop may add to its request: the platform fetch's connection dispatcher. */
+export interface HopInit { dispatcher?: unknown }
 
 export async function fetchWithOriginBoundHeaders(request: OriginBoundRequest): Promise<Response> {
   let url = request.url;
@@ -34,7 +42,8 @@ export async function fetchWithOriginBoundHeaders(request: OriginBoundRequest): 
   for (let hop = 0; ; hop += 1) {
     const trusted = request.trustedOrigin !== null && originOf(url) === request.trustedOrigin;
     const headers = trusted ? request.trustedHeaders : (request.foreignHeaders ?? {});
-    const response = await fetchBackend(url, { ...init, headers, redirect: 'manual' }, { timeoutMs: request.timeoutMs });
+    const hopInit = (await request.prepareHop?.(new URL(url))) ?? {};
+    const response = await fetchBackend(url, { ...init, ...hopInit, headers, redirect: 'manual' } as RequestInit, { timeoutMs: request.timeoutMs });
     const location = response.headers.get('location');
     if (!REDIRECT_STATUSES.has(response.status) || !location) return response;
     await response.body?.cancel().catch(() => undefined);

@@ -3,7 +3,6 @@
 // caller reads the files again. All operations run one at a time, and every
 // write replaces its file in one step, so overlapping changes are both kept
 // and an interrupted write leaves the old file or the new one.
-import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import fs from 'node:fs/promises';
 import os from 'node:os';
@@ -13,7 +12,7 @@ import { isPlainObject } from '../../../shared/records/plainObject';
 import { pickText } from '../../../shared/languageText';
 import { appMeta } from '../../../shared/appMeta';
 import { buildSettings } from '../../config/buildSettings';
-import { renameWithRetry } from './fileRename';
+import { writeFileAtomically } from './fileRename';
 
 export { sanitizeConfigForRenderer, sanitizeConfigForRenderer as toRendererConfig };
 
@@ -164,27 +163,9 @@ async function ensureDirectories(userId: number | null): Promise<void> {
   await fs.mkdir(getDataDirectory(userId), { recursive: true });
 }
 
-/** Writes the whole text to a temporary file of its own beside the target, then renames it over the target. */
-export async function writeFileAtomically(filePath: string, text: string, mode = CONFIG_FILE_MODE): Promise<void> {
-  const tempPath = `${filePath}.${process.pid}.${randomBytes(6).toString('hex')}.tmp`;
-  try {
-    const handle = await fs.open(tempPath, 'wx', mode);
-    try {
-      await handle.writeFile(text, 'utf8');
-      await handle.sync();
-    } finally {
-      await handle.close();
-    }
-    await renameWithRetry(tempPath, filePath);
-  } catch (error) {
-    await fs.rm(tempPath, { force: true }).catch(() => undefined);
-    throw error;
-  }
-}
-
 export async function writeConfigFile(filePath: string, config: AppConfig): Promise<void> {
   await ensureDirectories(config.currentUserId);
-  await writeFileAtomically(filePath, serializeConfigForFile(config));
+  await writeFileAtomically(filePath, serializeConfigForFile(config), { mode: CONFIG_FILE_MODE });
 }
 
 /** The global file never holds a token. */

@@ -1,6 +1,8 @@
-// Renaming a finished file over its target, as the settings, download and
-// workflow clock writers do to replace a file in one step.
+// Renaming a finished file over its target, as the settings, download,
+// workflow clock and video project writers do to replace a file in one step.
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs/promises';
+import path from 'node:path';
 
 export interface RenameRetryPolicy {
   /** Error codes that mean another program holds the file for a moment. */
@@ -33,4 +35,43 @@ export async function renameWithRetry(from: string, to: string, policy: RenameRe
       await new Promise((resolve) => setTimeout(resolve, delay));
     }
   }
+}
+
+export interface AtomicWriteOptions {
+  mode?: number;
+  /** The temporary file beside the target; by default the target's name with a random suffix. */
+  temporaryPath?: string;
+  renamePolicy?: RenameRetryPolicy;
+}
+
+/** Makes a finished rename durable: the folder entry is flushed too where the platform allows it. */
+async function syncFolder(folder: string): Promise<void> {
+  if (process.platform === 'win32') return;
+  const handle = await fs.open(folder, 'r').catch(() => undefined);
+  if (!handle) return;
+  await handle.sync().catch(() => undefined);
+  await handle.close().catch(() => undefined);
+}
+
+/**
+ * Writes the whole text (or bytes) to a temporary file beside the target, flushes it to
+ * disk, then renames it over the target: a crash at any moment leaves either
+ * the old file or the new one, never a partial target.
+ */
+export async function writeFileAtomically(filePath: string, text: string | Uint8Array, options: AtomicWriteOptions = {}): Promise<void> {
+  const tempPath = options.temporaryPath ?? `${filePath}.${process.pid}.${randomBytes(6).toString('hex')}.tmp`;
+  try {
+    const handle = await fs.open(tempPath, 'wx', options.mode);
+    try {
+      await handle.writeFile(text, typeof text === 'string' ? 'utf8' : undefined);
+      await handle.sync();
+    } finally {
+      await handle.close();
+    }
+    await renameWithRetry(tempPath, filePath, options.renamePolicy);
+  } catch (error) {
+    await fs.rm(tempPath, { force: true }).catch(() => undefined);
+    throw error;
+  }
+  await syncFolder(path.dirname(filePath));
 }

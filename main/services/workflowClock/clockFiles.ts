@@ -3,7 +3,7 @@
 import { randomUUID } from 'node:crypto';
 import fs from 'node:fs/promises';
 import { parseWorkflowClockRecord, type WorkflowClockRecord } from '../../../shared/workflowClock';
-import { renameWithRetry, type RenameRetryPolicy } from '../settings/fileRename';
+import { writeFileAtomically, type RenameRetryPolicy } from '../settings/fileRename';
 
 const CLOCK_RENAME_POLICY: RenameRetryPolicy = {
   retryCodes: new Set(['EPERM', 'EACCES', 'EEXIST']),
@@ -26,14 +26,12 @@ export async function readClockFile(filePath: string, language: unknown): Promis
 }
 
 export async function writeClockFile(filePath: string, record: WorkflowClockRecord): Promise<void> {
-  const temporaryPath = `${filePath}.${randomUUID()}.tmp`;
   try {
-    await fs.writeFile(temporaryPath, `${JSON.stringify(record, null, 2)}\n`, 'utf8');
-    await renameWithRetry(temporaryPath, filePath, CLOCK_RENAME_POLICY);
-  } catch (error) {
-    await fs.rm(temporaryPath, { force: true }).catch((cleanupError: unknown) => {
-      console.error('[workflow-clock] temporary cleanup failed', { temporaryPath, error: cleanupError });
+    await writeFileAtomically(filePath, `${JSON.stringify(record, null, 2)}\n`, {
+      temporaryPath: `${filePath}.${randomUUID()}.tmp`,
+      renamePolicy: CLOCK_RENAME_POLICY,
     });
+  } catch (error) {
     console.error('[workflow-clock] write failed', { filePath, error });
     throw error;
   }

@@ -2,7 +2,7 @@
 // their relative update time, the project tabs and when the strip loads on.
 import type { ListProjectsRequest, ProjectRecord } from '../../../../shared/records/projects';
 import { formatText, type CreativeProjectsTexts } from '../../app/i18n';
-import { resolveApiUrl } from '../../app/kit/resolveApiUrl';
+import { projectCoverUrl } from '../projectListRules';
 
 export type WorkbenchTexts = CreativeProjectsTexts['workbench'];
 
@@ -71,14 +71,13 @@ export interface ProjectCard {
 
 export function projectCardFromRecord(record: ProjectRecord, labels: WorkbenchTexts, now: number = Date.now()): ProjectCard {
   const done = record.status === 'completed';
-  const cover = record.product?.mainImage?.url || record.product?.extraImages?.[0]?.url || '';
   return {
     id: record.id,
     name: record.projectName || labels.unnamedProject,
     time: formatRelativeUpdateTime(record.updatedAt || record.createdAt, labels, now),
     status: done ? labels.completed : labels.active,
     tone: done ? 'done' : 'active',
-    coverUrl: cover ? resolveApiUrl(cover) : '',
+    coverUrl: projectCoverUrl(record),
     source: record,
   };
 }
