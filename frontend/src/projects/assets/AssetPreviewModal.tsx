@@ -20,7 +20,7 @@ export interface AssetPreviewModalProps {
 interface ScrollAnimation { frame: number | null; position: number; target: number }
 
 export function AssetPreviewModal({ asset, isDownloading, onClose, onDownload }: AssetPreviewModalProps) {
-  const titleId = useId();
+  const metaId = useId();
   const title = assetTitle(asset);
   const urls = useMemo(() => assetPreviewUrls(asset), [asset]);
   const isLong = isDetailPageBizType(asset.bizType);
@@ -118,11 +118,11 @@ export function AssetPreviewModal({ asset, isDownloading, onClose, onDownload }:
   return (
     <div className="kit-backdrop asset-preview-backdrop">
       <button type="button" className="asset-preview-dismiss" aria-label="关闭预览" onClick={onClose} />
-      <div className="kit-dialog asset-preview" role="dialog" aria-modal="true" aria-label={`预览 ${title}`} aria-describedby={titleId}>
+      <div className="kit-dialog asset-preview" role="dialog" aria-modal="true" aria-label={`预览 ${title}`} aria-describedby={metaId}>
         <header className="kit-dialog-header">
           <div>
             <h2>{title}</h2>
-            <p id={titleId} className="kit-muted">{assetBizTypeLabel(asset.bizType)} · {formatAssetTime(asset.createdAt)}</p>
+            <p id={metaId} className="kit-muted">{assetBizTypeLabel(asset.bizType)} · {formatAssetTime(asset.createdAt)}</p>
           </div>
           <button type="button" className="kit-button" onClick={onClose}><X size={14} aria-hidden />关闭</button>
         </header>
