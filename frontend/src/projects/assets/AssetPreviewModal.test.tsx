@@ -28,6 +28,17 @@ describe('asset card and preview', () => {
     expect(screen.getByRole('button', { name: '查看第 1 张' }).getAttribute('aria-current')).toBe('true');
   });
 
+  it('steps through the images by the wheel: three lines step once and a step back within 180 ms is dropped', () => {
+    const urls = ['https://cdn/a.png', 'https://cdn/b.png'];
+    render(<AssetPreviewModal asset={asset(4, { groupUrls: urls })} isDownloading={false} onClose={noop} onDownload={noop} />);
+    const stage = document.querySelector('.asset-preview-stage')!;
+    const current = () => screen.getAllByRole('button', { name: /查看第/ }).findIndex((button) => button.getAttribute('aria-current') === 'true');
+    fireEvent.wheel(stage, { deltaY: 3, deltaMode: 1 });
+    expect(current()).toBe(1);
+    fireEvent.wheel(stage, { deltaY: -3, deltaMode: 1 });
+    expect(current()).toBe(1);
+  });
+
   it('scrolls the long track smoothly by the wheel: three lines move the target by 34.56 px', () => {
     const frames: FrameRequestCallback[] = [];
     vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
