@@ -39,7 +39,8 @@ export function schemeOfPath(pathname: string): string | undefined {
   return first && handlers.has(first) ? first : undefined;
 }
 
-function parseRange(header: string | null, size: number): { start: number; end: number } | 'unsatisfiable' | undefined {
+/** A single `bytes=` range of a file of `size` bytes; undefined when absent or not understood. */
+export function parseRange(header: string | null, size: number): { start: number; end: number } | 'unsatisfiable' | undefined {
   const match = header ? /^bytes=(\d*)-(\d*)$/.exec(header.trim()) : null;
   if (!match || (match[1] === '' && match[2] === '')) return undefined;
   let start: number;

@@ -51,9 +51,20 @@ function refuse(res: ServerResponse, status: number, text: string): void {
   res.end(text);
 }
 
+/** The request's target, or undefined when it does not parse (a crafted request line). */
+function requestTarget(req: IncomingMessage): URL | undefined {
+  try {
+    return new URL(req.url ?? '/', `http://127.0.0.1:${port}`);
+  } catch {
+    console.warn('[shell] refused a request whose target does not parse');
+    return undefined;
+  }
+}
+
 async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
   if (!hostIsOurs(req, port)) return refuse(res, 403, 'Forbidden');
-  const url = new URL(req.url ?? '/', appOrigin());
+  const url = requestTarget(req);
+  if (!url) return refuse(res, 400, 'Bad request');
   if (url.pathname.startsWith('/__shell/claim/')) {
     const target = claimOnceAddress(url.pathname.slice('/__shell/claim/'.length));
     if (!target) return refuse(res, 403, 'This address has already been used. Start the application again for a new one.');
@@ -109,14 +120,20 @@ export async function startServer(userData: string): Promise<void> {
     });
   });
   created.on('upgrade', (req, socket, head) => {
-    if (!upgradeAllowed(req, port)) {
-      socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
-      return;
-    }
-    if (new URL(req.url ?? '/', 'http://127.0.0.1').pathname === SOCKET_PATH) {
-      sockets.handleUpgrade(req, socket, head, (ws) => servePageSocket(ws, req));
-    } else if (!proxyDevelopmentUpgrade(req, socket, head)) {
-      socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+    const answer = (status: string) => socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+    if (!upgradeAllowed(req, port)) return answer('403 Forbidden');
+    const target = requestTarget(req);
+    if (!target) return answer('400 Bad Request');
+    try {
+      if (target.pathname === SOCKET_PATH) {
+        sockets.handleUpgrade(req, socket, head, (ws) => servePageSocket(ws, target));
+      } else if (!proxyDevelopmentUpgrade(req, socket, head)) {
+        answer('404 Not Found');
+      }
+    } catch (error) {
+      console.error(`[shell] upgrade failed: ${error instanceof Error ? error.message : String(error)}`);
+      if (socket.writable) answer('500 Internal Server Error');
+      else socket.destroy();
     }
   });
   const file = path.join(userData, PORT_FILE);
