@@ -207,10 +207,45 @@ export async function writeGlobalConfig(config: AppConfig): Promise<AppConfig> {
   return stored;
 }
 
-let queueTail: Promise<unknown> = Promise.resolve();
+const TEMP_FILE = /^\.config(?:-\d+)?\.json\.(\d+)\.[0-9a-f]+\.tmp$/;
+/** No write takes this long: an older temporary file is a leftover even when its process id lives again. */
+const TEMP_FILE_MAX_AGE_MS = 10 * 60 * 1000;
+
+function processIsAlive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+/**
+ * Removes the temporary files of writes that never finished (the process was
+ * killed mid-write); they may hold a session token. A file of another running
+ * copy of the application, still being written, is left alone.
+ */
+export async function removeStaleTempFiles(): Promise<void> {
+  const names = await fs.readdir(configDirectory).catch(() => [] as string[]);
+  await Promise.all(names.map(async (name) => {
+    const match = TEMP_FILE.exec(name);
+    if (!match) return;
+    const file = path.join(configDirectory, name);
+    const pid = Number(match[1]);
+    if (pid !== process.pid && processIsAlive(pid)) {
+      const info = await fs.stat(file).catch(() => undefined);
+      if (!info || Date.now() - info.mtimeMs < TEMP_FILE_MAX_AGE_MS) return;
+    }
+    await fs.rm(file, { force: true }).catch(() => undefined);
+  }));
+}
+
+// The first operation of a run sweeps the leftovers of the last one first.
+let queueTail: Promise<unknown> | undefined;
 
 /** Runs settings operations one after another, so no change is lost to an overlapping one. */
 function runExclusive<T>(operation: () => Promise<T>): Promise<T> {
+  queueTail ??= removeStaleTempFiles().catch(() => undefined);
   const result = queueTail.then(operation, operation);
   queueTail = result.catch(() => undefined);
   return result;
