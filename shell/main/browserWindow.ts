@@ -13,6 +13,7 @@ import { saveDownload } from './downloads';
 import { mountFolder, setDevelopmentOrigin } from './pages';
 import { getPath } from './paths';
 import { reportDisplay } from './screen';
+import { recordSeamCall, reportWindowFacts, seamsDir, takeCaptureRequest } from './seams';
 import { appOrigin, isAppOrigin, printAccessAddress, setBridgeScript, usesRememberedPort } from './server';
 import { shell } from './shellOpen';
 import type { BrowserWindowApi, CancellableEvent, PrintToPdfOptions, Rectangle, WebContents, WindowOptions } from './types';
@@ -216,11 +217,20 @@ export class BrowserWindow extends EventEmitter implements BrowserWindowApi, Pag
       }
       const facts = await page.evaluate(() => {
         const s = window.screen as Screen & { availLeft?: number; availTop?: number; left?: number; top?: number };
-        return { focus: document.hasFocus(), screen: [s.left ?? 0, s.top ?? 0, s.width, s.height, s.availLeft ?? 0, s.availTop ?? 0, s.availWidth, s.availHeight] };
+        return {
+          focus: document.hasFocus(),
+          screen: [s.left ?? 0, s.top ?? 0, s.width, s.height, s.availLeft ?? 0, s.availTop ?? 0, s.availWidth, s.availHeight],
+          page: { outerHeight, innerHeight, outerWidth, innerWidth, title: document.title, loadedAt: performance.timeOrigin, path: location.pathname },
+        };
       });
       this.focused = facts.focus;
       const [x, y, w, h, ax, ay, aw, ah] = facts.screen;
       reportDisplay({ x, y, width: w, height: h }, { x: ax, y: ay, width: aw, height: ah });
+      const seams = seamsDir();
+      if (seams) {
+        reportWindowFacts(seams, { ...facts.page, state: this.state, visible: this.visible, chromiumState: read.windowState });
+        if (takeCaptureRequest(seams)) await page.screenshot({ path: path.join(seams, 'window-top.png'), clip: { x: 0, y: 0, width: facts.page.innerWidth, height: 150 } });
+      }
     } catch {
       // The page is navigating or closing; the next round reads again.
     }
@@ -296,12 +306,19 @@ export class BrowserWindow extends EventEmitter implements BrowserWindowApi, Pag
     this.visible = true;
     if (this.state === 'minimized') this.restore();
     this.focus();
+    this.recordState('show');
   }
 
   /** Chromium cannot hide a window: it is minimised, alive with its page and state. */
   hide(): void {
     this.visible = false;
     this.minimize();
+    this.recordState('hide');
+  }
+
+  private recordState(call: string): void {
+    const seams = seamsDir();
+    if (seams) recordSeamCall(seams, 'window-calls.jsonl', { call, window: this.id, visible: this.visible, state: this.state });
   }
 
   focus(): void {

@@ -1,11 +1,14 @@
 // Finding and starting the system's Chromium over the DevTools pipe (no
 // debugging port). One browser serves the visible windows (with the app's
 // own profile), another, headless with a throw-away profile, the hidden ones.
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import puppeteer, { type Browser } from 'puppeteer-core';
 import { cookieName, cookieValue } from './guard';
+import { START_PATH } from './pagePolicy';
+import { identity } from './paths';
+import { appOrigin } from './server';
 
 export type WindowMode = 'window' | 'headless' | 'none';
 
@@ -38,17 +41,50 @@ export function findChromium(): string | undefined {
 
 interface LaunchSettings { headless: boolean; profile: string; size: { width: number; height: number } }
 
+/** The application window's first page: app mode opens only for an http(s) address, one that needs no cookie. */
+function appWindowFlags(): string[] {
+  return [`--app=${appOrigin()}${START_PATH}`, `--class=${identity.id}`];
+}
+
 const QUIET_FLAGS = [
   '--no-first-run', '--no-default-browser-check', '--disable-background-networking', '--disable-component-update', '--disable-sync',
   // The page polls and works in the background while minimised.
   '--disable-background-timer-throttling', '--disable-backgrounding-occluded-windows', '--disable-renderer-backgrounding',
-  '--disable-features=IntensiveWakeUpThrottling',
+  // No offer to translate the Chinese page.
+  '--disable-features=IntensiveWakeUpThrottling,Translate',
 ];
+
+/** Root needs --no-sandbox; --test-type keeps Chromium from warning about it in an infobar. */
+const ROOT_FLAGS = ['--no-sandbox', '--test-type'];
+
+/**
+ * Turns the translation offer off in the profile: the page switches between
+ * Chinese and English itself. The feature switch alone no longer does it.
+ */
+export function quietProfile(profile: string): void {
+  const file = path.join(profile, 'Default', 'Preferences');
+  let prefs: Record<string, unknown> = {};
+  try {
+    const read = JSON.parse(readFileSync(file, 'utf8')) as unknown;
+    if (read && typeof read === 'object' && !Array.isArray(read)) prefs = read as Record<string, unknown>;
+  } catch {
+    // A new or unreadable profile starts from nothing.
+  }
+  const translate = (prefs.translate && typeof prefs.translate === 'object' ? prefs.translate : {}) as Record<string, unknown>;
+  if (translate.enabled === false) return;
+  prefs.translate = { ...translate, enabled: false };
+  mkdirSync(path.dirname(file), { recursive: true });
+  writeFileSync(file, JSON.stringify(prefs));
+}
 
 async function launch(settings: LaunchSettings): Promise<Browser> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('No Chromium found: install chromium (or Google Chrome), or set VOZU_BROWSER to its program file.');
+  const lang = process.env.VOZU_LANG || 'zh-CN';
+  quietProfile(settings.profile);
   const browser = await puppeteer.launch({
+    // On Linux the interface language comes from the environment, not --lang.
+    env: { ...process.env, LANGUAGE: lang.replace('-', '_') },
     executablePath,
     pipe: true,
     headless: settings.headless,
@@ -61,9 +97,9 @@ async function launch(settings: LaunchSettings): Promise<Browser> {
     networkEnabled: false,
     ignoreDefaultArgs: ['--enable-automation'],
     args: [
-      '--app=about:blank', `--window-size=${settings.size.width},${settings.size.height}`, ...QUIET_FLAGS,
-      `--lang=${process.env.VOZU_LANG || 'zh-CN'}`, `--user-data-dir=${settings.profile}`,
-      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+      ...(settings.headless ? [] : appWindowFlags()), `--window-size=${settings.size.width},${settings.size.height}`, ...QUIET_FLAGS,
+      `--lang=${lang}`, `--user-data-dir=${settings.profile}`,
+      ...(process.getuid?.() === 0 ? ROOT_FLAGS : []),
     ],
   });
   return browser;

@@ -111,6 +111,15 @@ describe('the guard', () => {
     expect((await get('/', { cookie, host: `localhost:${port}` })).status).toBe(403);
   });
 
+  it('serves the start page of an application window without the cookie, and nothing else', async () => {
+    const start = await get('/__shell/start');
+    expect(start.status).toBe(200);
+    expect(start.body.toString()).toContain('<title>ShellTest</title>');
+    expect(start.body.toString()).not.toContain('bridge.js');
+    expect((await get('/__shell/start', { host: `evil.example:${port}` })).status).toBe(403);
+    expect((await get('/__shell/start/../bridge.js')).status).toBe(403);
+  });
+
   it.each([
     ['no cookie', {}],
     ['a foreign Origin', { origin: 'http://evil.example' }],

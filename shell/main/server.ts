@@ -10,7 +10,8 @@ import { WebSocketServer } from 'ws';
 import { MAX_FRAME_BYTES } from './codec';
 import { servePageSocket } from './connections';
 import { claimOnceAddress, createOnceAddress, hasSecretCookie, hostIsOurs, setCookieHeader, upgradeAllowed } from './guard';
-import { BRIDGE_PATH, wrapBridgeScript } from './pagePolicy';
+import { BRIDGE_PATH, START_PATH, startPage, wrapBridgeScript } from './pagePolicy';
+import { identity } from './paths';
 import { developmentMode, proxyDevelopmentUpgrade, servePage } from './pages';
 import { schemeOfPath, serveScheme } from './schemes';
 
@@ -70,6 +71,12 @@ async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
     if (!target) return refuse(res, 403, 'This address has already been used. Start the application again for a new one.');
     res.writeHead(302, { 'Set-Cookie': setCookieHeader(), Location: target, 'Cache-Control': 'no-store' });
     return void res.end();
+  }
+  if (url.pathname === START_PATH) {
+    // The first address of an application window: Chromium opens app mode only for an http(s) page, and the cookie comes after.
+    const body = Buffer.from(startPage(identity.name));
+    res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Content-Length': body.length, 'Cache-Control': 'no-store', 'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'" });
+    return void res.end(req.method === 'HEAD' ? undefined : body);
   }
   if (!hasSecretCookie(req)) return refuse(res, 403, 'Forbidden');
   if (req.method !== 'GET' && req.method !== 'HEAD') {
