@@ -147,13 +147,16 @@ export class BrowserWindow extends EventEmitter implements BrowserWindowApi, Pag
       }
       this.page = page;
       this.browser = browser;
-      await grantCookie(browser);
-      await this.guardPage(page, browser);
-      this.windowId = await page.windowId().catch(() => undefined);
+      // Independent DevTools calls go together: each is a round trip over the pipe before the page can load.
+      await Promise.all([
+        grantCookie(browser),
+        this.guardPage(page, browser),
+        page.windowId().then((id) => { this.windowId = id; }, () => undefined),
+      ]);
       page.on('close', () => this.pageGone(page));
       browser.on('disconnected', () => this.pageGone(page));
       if (!this.hidden) {
-        await this.readWindow();
+        void this.readWindow();
         this.poller = setInterval(() => void this.readWindow(), POLL_MS);
         this.poller.unref();
       }
@@ -168,14 +171,11 @@ export class BrowserWindow extends EventEmitter implements BrowserWindowApi, Pag
   /** Keeps the window on the app's origin; popups and off-origin links go to the system, downloads to the downloads folder. */
   private async guardPage(page: Page, browser: Browser): Promise<void> {
     const session = await page.createCDPSession();
-    this.targetId = ((await session.send('Target.getTargetInfo')) as { targetInfo: { targetId: string } }).targetInfo.targetId;
-    const mainFrame = (await session.send('Page.getFrameTree')).frameTree.frame.id;
-    await session.send('Page.enable');
+    let mainFrame: string | undefined;
     session.on('Page.windowOpen', (event: { url: string }) => {
       if (/^https?:/i.test(event.url) && !isAppOrigin(event.url)) void shell.openExternal(event.url).catch(() => undefined);
     });
     page.on('popup', (popup) => void popup?.close().catch(() => undefined));
-    await session.send('Fetch.enable', { patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Response' }] });
     session.on('Fetch.requestPaused', (event) => {
       const { requestId, request, frameId, responseHeaders } = event;
       if (frameId !== mainFrame || isAppOrigin(request.url)) {
@@ -196,8 +196,15 @@ export class BrowserWindow extends EventEmitter implements BrowserWindowApi, Pag
         );
       }
     });
-    const browserCdp = await browserSession(browser);
-    await browserCdp.send('Browser.setDownloadBehavior', { behavior: 'allow', downloadPath: getPath('downloads'), eventsEnabled: false });
+    const [info, tree] = await Promise.all([
+      session.send('Target.getTargetInfo'),
+      session.send('Page.getFrameTree'),
+      session.send('Page.enable'),
+      session.send('Fetch.enable', { patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Response' }] }),
+      browserSession(browser).then((cdp) => cdp.send('Browser.setDownloadBehavior', { behavior: 'allow', downloadPath: getPath('downloads'), eventsEnabled: false })),
+    ]);
+    this.targetId = (info as { targetInfo: { targetId: string } }).targetInfo.targetId;
+    mainFrame = tree.frameTree.frame.id;
   }
 
   /** Reads bounds, state, focus and screen from Chromium; holds the minimum size. */
