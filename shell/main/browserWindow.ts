@@ -12,6 +12,7 @@ import { PageConnection, nextWebContentsId, setHostResolver, type PageHost } fro
 import { saveDownload } from './downloads';
 import { mountFolder, setDevelopmentOrigin } from './pages';
 import { getPath } from './paths';
+import { markStartup } from '../../shared/startupMarks';
 import { reportDisplay } from './screen';
 import { recordSeamCall, reportWindowFacts, seamsDir, takeCaptureRequest } from './seams';
 import { appOrigin, isAppOrigin, printAccessAddress, setBridgeScript, usesRememberedPort } from './server';
@@ -295,7 +296,13 @@ export class BrowserWindow extends EventEmitter implements BrowserWindowApi, Pag
       if (this.hidden) throw new Error('A hidden window needs Chromium: install chromium or set VOZU_BROWSER');
       return;
     }
-    await this.page.goto(target.href, { waitUntil: 'load', timeout: 0 });
+    const page = this.page;
+    const ready = process.env.VOZU_STARTUP_READY_SELECTOR;
+    // Bench only: when the page shows what the user acts on first.
+    if (ready && process.env.VOZU_STARTUP_MARKS === '1') {
+      void page.waitForSelector(ready, { timeout: 0 }).then(() => markStartup('page-interactive'), () => undefined);
+    }
+    await page.goto(target.href, { waitUntil: 'load', timeout: 0 });
   }
 
   loadFile(filePath: string): Promise<void> {

@@ -39,7 +39,7 @@ export function findChromium(): string | undefined {
   return KNOWN[process.platform]?.find((file) => existsSync(file));
 }
 
-interface LaunchSettings { headless: boolean; profile: string; size: { width: number; height: number } }
+export interface LaunchSettings { headless: boolean; profile: string; size: { width: number; height: number } }
 
 /** The application window's first page: app mode opens only for an http(s) address, one that needs no cookie. */
 function appWindowFlags(): string[] {
@@ -77,7 +77,8 @@ export function quietProfile(profile: string): void {
   writeFileSync(file, JSON.stringify(prefs));
 }
 
-async function launch(settings: LaunchSettings): Promise<Browser> {
+/** Starts Chromium over the pipe with the window's options (the bench launches its bare counterpart through it too). */
+export async function launchChromium(settings: LaunchSettings): Promise<Browser> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('No Chromium found: install chromium (or Google Chrome), or set VOZU_BROWSER to its program file.');
   const lang = process.env.VOZU_LANG || 'zh-CN';
@@ -130,7 +131,7 @@ export async function browserFor(kind: 'visible' | 'hidden', settings: { headles
       pool.cleanup = () => rmSync(temp, { recursive: true, force: true });
     }
     pool.spareFirstPage = true;
-    const started = launch({ headless: settings.headless, profile, size: settings.size });
+    const started = launchChromium({ headless: settings.headless, profile, size: settings.size });
     pool.browser = started;
     started.then((browser) => browser.on('disconnected', () => {
       if (pool.browser === started) pool.browser = undefined;
