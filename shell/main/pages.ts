@@ -9,7 +9,7 @@ import type { Duplex } from 'node:stream';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import { contentSecurityPolicy, injectBridge } from './pagePolicy';
-import { parseRange } from './schemes';
+import { fileReply } from './schemes';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.mjs': 'text/javascript; charset=utf-8',
@@ -79,22 +79,10 @@ async function servePageFile(req: IncomingMessage, res: ServerResponse, file: st
 async function sendFile(req: IncomingMessage, res: ServerResponse, file: string, type: string): Promise<boolean> {
   const info = await stat(file).catch(() => undefined);
   if (!info?.isFile()) return false;
-  const headers: Record<string, string | number> = { 'Content-Type': type, 'Accept-Ranges': 'bytes', 'X-Content-Type-Options': 'nosniff' };
-  const range = parseRange(typeof req.headers.range === 'string' ? req.headers.range : null, info.size);
-  if (range === 'unsatisfiable') {
-    res.writeHead(416, { ...headers, 'Content-Range': `bytes */${info.size}` });
-    res.end();
-    return true;
-  }
-  const { start, end } = range ?? { start: 0, end: info.size - 1 };
-  headers['Content-Length'] = info.size === 0 ? 0 : end - start + 1;
-  if (range) headers['Content-Range'] = `bytes ${start}-${end}/${info.size}`;
-  res.writeHead(range ? 206 : 200, headers);
-  if (req.method === 'HEAD' || info.size === 0) {
-    res.end();
-    return true;
-  }
-  await pipeline(createReadStream(file, { start, end }), res).catch(() => res.destroy());
+  const { status, headers, bytes } = fileReply(info.size, typeof req.headers.range === 'string' ? req.headers.range : null, type);
+  res.writeHead(status, { ...headers, 'X-Content-Type-Options': 'nosniff' });
+  if (req.method === 'HEAD' || !bytes) res.end();
+  else await pipeline(createReadStream(file, bytes), res).catch(() => res.destroy());
   return true;
 }
 

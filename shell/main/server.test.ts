@@ -295,6 +295,21 @@ describe('hostile pages and requests', () => {
   });
 });
 
+describe('page files', () => {
+  it('are read from disk with ranges and HEAD', async () => {
+    writeFileSync(path.join(pagesDir, 'asset.bin'), mediaBytes);
+    const ranged = await get('/asset.bin', { cookie, range: 'bytes=90-' });
+    expect(ranged.status).toBe(206);
+    expect(ranged.headers['content-range']).toBe('bytes 90-99/100');
+    expect([...ranged.body]).toEqual([...mediaBytes.subarray(90)]);
+    expect((await get('/asset.bin', { cookie, range: 'bytes=100-' })).status).toBe(416);
+    const head = await get('/asset.bin', { cookie }, 'HEAD');
+    expect([head.status, head.headers['content-length'], head.body.length]).toEqual([200, '100', 0]);
+    expect((await get('/asset.bin', { cookie })).body.equals(mediaBytes)).toBe(true);
+    expect((await get('/missing.bin', { cookie })).status).toBe(404);
+  });
+});
+
 describe('custom schemes', () => {
   it('stream ranges, answer HEAD with the length only, and 404 what the handler refuses', async () => {
     const ranged = await get('/vozu-test/clip', { cookie, range: 'bytes=10-19' });
