@@ -7,5 +7,6 @@ export default defineConfig({
   root: 'frontend',
   base: './',
   plugins: [react()],
-  build: { outDir: '../dist/frontend', emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 4000 },
+  // The manifest tells the bench which chunks the page loads first and which load with each area.
+  build: { outDir: '../dist/frontend', emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 4000, manifest: true },
 });

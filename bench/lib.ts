@@ -30,6 +30,11 @@ export function reportRatio(name: string, value: number, bare: number, unit: str
   console.log(`${name.padEnd(58)} ${value.toFixed(digits).padStart(9)} ${unit.padEnd(5)} bare ${bare.toFixed(digits)} ${unit}  ${ratio.toFixed(2)}× bare, goal ≤ ${goal}×, ${verdict}`);
 }
 
+/** A figure without a budget of its own, lined up with the budgeted ones. */
+export function figure(name: string, value: number, unit: string): void {
+  console.log(`${name.padEnd(58)} ${value.toFixed(value < 10 ? 2 : 0).padStart(9)} ${unit}`);
+}
+
 /** Resolves with the first stdout line matching `pattern` (its first group), or rejects after `ms`. */
 export function waitForLine(child: ChildProcess, pattern: RegExp, ms = 20000): Promise<string> {
   return new Promise((resolve, reject) => {

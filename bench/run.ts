@@ -10,7 +10,9 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
 import { startStandin } from '../test/standin/server';
 import { findChromium } from '../test/e2e/findChromium';
-import { median, report, reportRatio, residentMegabytes, spawnNode, stop, waitForLine } from './lib';
+import { figure, median, report, reportRatio, residentMegabytes, spawnNode, stop, waitForLine } from './lib';
+import { pageChunks, type BuildManifest } from './pageChunks';
+import { videoExportSpeed } from './videoExport';
 
 const repo = resolve(__dirname, '..');
 const mainProgram = join(repo, 'dist/main/main.js');
@@ -83,12 +85,14 @@ async function coldStartAgainstBare(bareProgram: string, apiBase: string) {
   reportRatio('cold start to interactive sign-in screen, median of 5', median(app), median(bare), 'ms', 1.15);
 }
 
-function initialScriptSize() {
+/** The page's first script load against its budget, then what each area's screens add when first shown. */
+function pageScriptSizes() {
   const dist = join(repo, 'dist/frontend');
-  const html = readFileSync(join(dist, 'index.html'), 'utf8');
-  const files = [...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.js)"/g)].map((m) => m[1]);
-  const bytes = files.reduce((sum, file) => sum + gzipSync(readFileSync(join(dist, file))).length, 0);
-  report('initial page script (gzip)', bytes / 1024, 'KB', 300);
+  const chunks = pageChunks(JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8')) as BuildManifest);
+  const gzipKb = (files: string[]) => files.reduce((sum, file) => sum + gzipSync(readFileSync(join(dist, file))).length, 0) / 1024;
+  report('initial page script (gzip)', gzipKb(chunks.initial), 'KB', 150);
+  for (const [area, files] of chunks.areas) figure(`lazy area ${area} (gzip, chunks: ${files.length})`, gzipKb(files), 'KB');
+  if (chunks.shared.length) figure(`lazy chunks shared by areas (gzip, chunks: ${chunks.shared.length})`, gzipKb(chunks.shared), 'KB');
 }
 
 /** Builds the bench main program and its page scripts into .tmp/bench-bridge. */
@@ -144,11 +148,12 @@ async function main() {
   try {
     await startupInHeadlessWindow(standin.origin);
     await signInScreenInteractive(browser, standin.origin);
-    initialScriptSize();
+    pageScriptSizes();
     const benchWindow = await buildBenchWindow();
     await coldStartAgainstBare(join(dirname(benchWindow), 'bareStart.js'), standin.origin);
     await bridgeRoundTrips(benchWindow);
     await imageUploadThroughput(benchWindow, standin.origin);
+    await videoExportSpeed();
   } finally {
     await browser.close();
     await standin.close();

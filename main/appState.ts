@@ -1,7 +1,7 @@
 // The start-up module's process-wide values; nothing else of the process's
 // state lives here.
 import type { BrowserWindowApi } from '../shell/main/types';
-import type { GoWorkerClient } from './services/goWorkerClient';
+import type { GoWorkerClient } from './services/worker/goWorkerClient';
 import type { RestoreSlot } from './windowMaximize';
 
 export interface TrayHandle { destroy(): void }

@@ -31,12 +31,12 @@ vi.mock('../shell/main', () => ({
   BrowserWindow: { getAllWindows: () => h.windows },
   shell: { setPageGlobals: (values: Record<string, string>) => { Object.assign(h.pageGlobals, values); } },
 }));
-vi.mock('./services/appConfigStore', () => ({ readAppConfig: h.readAppConfig }));
-vi.mock('./services/logFile', () => ({ installNodeLogger: () => h.log.push('log writer') }));
-vi.mock('./services/goWorkerClient', () => ({
+vi.mock('./services/settings/appConfigStore', () => ({ readAppConfig: h.readAppConfig }));
+vi.mock('./services/tracing/logFile', () => ({ installNodeLogger: () => h.log.push('log writer') }));
+vi.mock('./services/worker/goWorkerClient', () => ({
   GoWorkerClient: class { dispose = h.dispose; constructor() { h.log.push('worker client'); } },
 }));
-vi.mock('./services/httpDebugTracing', () => ({
+vi.mock('./services/tracing/httpDebugTracing', () => ({
   isHttpDebugTracingEnabled: () => true,
   installHttpDebugTracing: (listener: unknown) => { h.log.push('tracing'); h.received.trace = listener; return h.cleanup; },
   formatHttpDebugEventForTerminal: (event: { id: string }) => `trace ${event.id}`,
@@ -51,11 +51,18 @@ vi.mock('./ipc/registerAssetsIpc', () => ({
 }));
 vi.mock('./ipc/registerContentIpc', () => ({ registerContentIpc: h.register('content') }));
 vi.mock('./ipc/registerGoWorkerIpc', () => ({ registerGoWorkerIpc: h.register('worker') }));
-vi.mock('./ipc/registerOpenAiGatewayIpc', () => ({ registerOpenAiGatewayIpc: h.register('chat gateway') }));
+vi.mock('./ipc/registerOpenAiGatewayIpc', () => ({ registerOpenAiGatewayIpc: h.register('OpenAI gateway') }));
 vi.mock('./ipc/registerPaymentIpc', () => ({ registerPaymentIpc: h.register('payment') }));
 vi.mock('./ipc/registerLegalDocumentIpc', () => ({ registerLegalDocumentIpc: h.register('legal') }));
 vi.mock('./ipc/registerProjectsIpc', () => ({ registerProjectsIpc: h.register('projects') }));
+vi.mock('./ipc/registerVideoProjectsIpc', () => ({ registerVideoProjectsIpc: h.register('video projects') }));
+vi.mock('./services/videoProjects', () => ({
+  registerVideoMediaScheme: () => h.log.push('media scheme declared'),
+  installVideoMediaProtocol: () => h.log.push('media scheme'),
+}));
+vi.mock('./ipc/registerWorkflowClockIpc', () => ({ registerWorkflowClockIpc: h.register('workflow clock') }));
 vi.mock('./ipc/registerWindowIpc', () => ({ registerWindowIpc: h.register('window channels') }));
+vi.mock('./ipc/refusePendingChannels', () => ({ refusePendingChannels: h.register('pending channels') }));
 
 import { appState } from './appState';
 
@@ -79,9 +86,9 @@ describe('start-up', () => {
 
   it('installs the services in their fixed order; a failing registration does not stop the rest', () => {
     expect(h.log).toEqual([
-      'log writer', 'tracing', 'tray', 'worker client',
-      'app config', 'auth', 'credits', 'file upload', 'assets', 'content', 'worker', 'chat gateway', 'payment', 'legal', 'projects',
-      'window channels', 'window',
+      'media scheme declared', 'log writer', 'tracing', 'media scheme', 'tray', 'worker client',
+      'app config', 'auth', 'credits', 'file upload', 'assets', 'content', 'worker', 'OpenAI gateway', 'payment', 'legal', 'projects',
+      'video projects', 'workflow clock', 'window channels', 'pending channels', 'window',
     ]);
     expect(h.readAppConfig).toHaveBeenCalledOnce();
     expect(appState.shouldCloseToTray).toBe(false);
@@ -90,11 +97,12 @@ describe('start-up', () => {
     expect(h.received.worker).toBe(appState.goWorker);
     expect(h.received['window channels']).toBe(appState);
     expect(h.received.legal).toBeUndefined();
+    expect(h.received['video projects']).toBeUndefined();
   });
 
   it('on a change of user disposes the worker and re-reads close-to-tray; a failed read keeps the value', async () => {
     const { onAuthChanged } = h.received.auth as { onAuthChanged: () => void };
-    for (const name of ['credits', 'file upload', 'content', 'chat gateway', 'payment', 'projects']) {
+    for (const name of ['credits', 'file upload', 'content', 'OpenAI gateway', 'payment', 'projects']) {
       expect(h.received[name]).toEqual({ onAuthChanged });
     }
     h.readAppConfig.mockResolvedValueOnce({ closeToTray: true });

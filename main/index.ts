@@ -9,29 +9,21 @@ import { appEvents as apiEvents } from '../shared/contract';
 import { appState } from './appState';
 import { createWindow, setupTray } from './mainWindow';
 import { appIconPath, isMac } from './runtimeFacts';
-import { readAppConfig } from './services/appConfigStore';
-import { installNodeLogger } from './services/logFile';
-import { GoWorkerClient } from './services/goWorkerClient';
-import { formatHttpDebugEventForTerminal, installHttpDebugTracing, isHttpDebugTracingEnabled } from './services/httpDebugTracing';
+import { readAppConfig } from './services/settings/appConfigStore';
+import { installNodeLogger } from './services/tracing/logFile';
+import { GoWorkerClient } from './services/worker/goWorkerClient';
+import { formatHttpDebugEventForTerminal, installHttpDebugTracing, isHttpDebugTracingEnabled } from './services/tracing/httpDebugTracing';
 import type { HttpDebugEvent } from '../shared/httpDebug/types';
 import type { AppConfig } from '../shared/appConfig';
-import { registerAppConfigIpc } from './ipc/registerAppConfigIpc';
-import { registerAuthIpc } from './ipc/registerAuthIpc';
-import { registerCreditsIpc } from './ipc/registerCreditsIpc';
-import { registerAiFileUploadIpc } from './ipc/registerAiFileUploadIpc';
-import { registerAssetsIpc } from './ipc/registerAssetsIpc';
-import { registerContentIpc } from './ipc/registerContentIpc';
-import { registerGoWorkerIpc } from './ipc/registerGoWorkerIpc';
-import { registerOpenAiGatewayIpc } from './ipc/registerOpenAiGatewayIpc';
-import { registerPaymentIpc } from './ipc/registerPaymentIpc';
-import { registerLegalDocumentIpc } from './ipc/registerLegalDocumentIpc';
-import { registerProjectsIpc } from './ipc/registerProjectsIpc';
-import { registerWindowIpc } from './ipc/registerWindowIpc';
-import { markStartup } from '../shared/startupMarks';
+import { channelRegistrations } from './ipc/channelRegistrations';
+import { installVideoMediaProtocol, registerVideoMediaScheme } from './services/videoProjects';
+import { markStartup } from '../shell/main/startupMarks';
 
 app.setName(appMeta.productName);
 // Stored file addresses relative to the backend are resolved by the page against the same base.
 shell.setPageGlobals({ __VOZU_API_BASE_URL__: apiConfig.baseUrl });
+// The media scheme must be declared before the platform is ready.
+registerVideoMediaScheme();
 
 /** Runs one start-up step; a failing step is logged and the rest still run, so the window always opens. */
 function guardedStep(name: string, step: () => void): void {
@@ -74,29 +66,16 @@ function installHttpDebugTracingIfEnabled(): void {
   console.info('[HTTP][联调日志] 已启用：终端和 DevTools 将显示脱敏后的前端传参与后端返回');
 }
 
-/** The channel registrations, in their fixed order. Areas not built in this application are not listed. */
+/** The channel registrations, in their fixed order; a failing one is logged and the rest still bind. */
 function registerChannelHandlers(worker: GoWorkerClient): void {
-  const signedIn = { onAuthChanged };
-  const registrations: Array<[string, () => void]> = [
-    ['app config', () => registerAppConfigIpc({ onConfigChanged })],
-    ['auth', () => registerAuthIpc(signedIn)],
-    ['credits', () => registerCreditsIpc(signedIn)],
-    ['ai file upload', () => registerAiFileUploadIpc(signedIn)],
-    ['assets', () => registerAssetsIpc(signedIn)],
-    ['content', () => registerContentIpc(signedIn)],
-    ['go worker', () => registerGoWorkerIpc(worker)],
-    ['openai gateway', () => registerOpenAiGatewayIpc(signedIn)],
-    ['payment', () => registerPaymentIpc(signedIn)],
-    ['legal documents', () => registerLegalDocumentIpc()],
-    ['projects', () => registerProjectsIpc(signedIn)],
-    ['window', () => registerWindowIpc(appState)],
-  ];
-  for (const [name, register] of registrations) guardedStep(`register ${name}`, register);
+  const context = { onAuthChanged, onConfigChanged, worker, state: appState };
+  for (const [name, register] of channelRegistrations) guardedStep(`register ${name}`, () => register(context));
 }
 
 async function onReady(): Promise<void> {
   guardedStep('log writer', installNodeLogger);
   guardedStep('http debug tracing', installHttpDebugTracingIfEnabled);
+  guardedStep('video media scheme', installVideoMediaProtocol);
   if (isMac) guardedStep('dock icon', () => app.dock?.setIcon(appIconPath));
   await refreshCloseToTrayPreference();
   guardedStep('tray', setupTray);

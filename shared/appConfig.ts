@@ -1,5 +1,6 @@
 // The settings record shared by both processes, with the validators that
 // decide which stored or requested values are accepted.
+import { isPlainObject } from './records/plainObject';
 
 export type Language = 'zh' | 'en';
 export type ThemeMode = 'light' | 'dark';
@@ -85,10 +86,6 @@ export const defaultSettings = {
   fontSize: 'large',
 } as const satisfies Pick<AppConfig, 'language' | 'closeToTray' | 'theme' | 'fontSize'>;
 
-export function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 export function isLanguage(value: unknown): value is Language {
   return value === 'zh' || value === 'en';
 }
@@ -127,7 +124,3 @@ export function sanitizeConfigForRenderer(config: AppConfig): AppConfig {
   return { ...config, auth: { token: '', user: config.auth.user } };
 }
 
-/** Picks the text of a message pair: "zh" selects Chinese, any other language English. */
-export function pickText(language: unknown, zh: string, en: string): string {
-  return language === 'zh' ? zh : en;
-}

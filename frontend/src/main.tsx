@@ -4,9 +4,10 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppRoot } from './app/AppRoot';
 import { AppNoticeDialog } from './app/notices/NoticeHost';
-import { installClickGuard } from './app/shell/clickGuard';
-import { installDropGuard } from './app/shell/dropGuard';
+import { installClickGuard } from './app/chrome/clickGuard';
+import { installDropGuard } from './app/chrome/dropGuard';
 import { markPlatform } from './app/theme/applyTheme';
+import { pageTable } from './pageTable';
 import './app/styles/global.css';
 
 markPlatform(navigator.userAgent);
@@ -15,7 +16,7 @@ installDropGuard(window);
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
-    <AppRoot />
+    <AppRoot table={pageTable} />
     <AppNoticeDialog />
   </StrictMode>,
 );

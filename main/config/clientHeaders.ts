@@ -1,5 +1,5 @@
 // The fixed header set that every backend request carries (the developer
-// chat gateway excepted). Callers lay their own headers over it.
+// OpenAI gateway excepted). Callers lay their own headers over it.
 import { createHash, randomUUID } from 'node:crypto';
 import os from 'node:os';
 import { appMeta } from '../../shared/appMeta';

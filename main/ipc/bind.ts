@@ -3,8 +3,8 @@
 import { ipcMain, type IpcRequestEvent } from '../../shell/main';
 import type { ArgsOf, RequestChannel, ResultOf } from '../../shared/contract/define';
 import { checkArgs, describeShapeProblem } from '../../shared/contract/argShapes';
-import { readAppConfig } from '../services/appConfigStore';
-import { isTokenExpiredError } from '../services/backendErrors';
+import { readAppConfig } from '../services/settings/appConfigStore';
+import { isTokenExpiredError } from '../services/backend/backendErrors';
 
 type Result<C> = Awaited<ResultOf<C>>;
 export type Handler<C> = (event: IpcRequestEvent, ...args: ArgsOf<C>) => Result<C> | Promise<Result<C>>;

@@ -1,6 +1,6 @@
 import type { AppConfig } from '../../shared/appConfig';
 import { appConfigRequests } from '../../shared/contract/areas/appConfig';
-import { readAppConfig, toRendererConfig, updateAppConfig } from '../services/appConfigStore';
+import { readAppConfig, toRendererConfig, updateAppConfig } from '../services/settings/appConfigStore';
 import { bind } from './bind';
 
 export interface AppConfigIpcOptions {

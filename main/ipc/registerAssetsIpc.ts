@@ -1,8 +1,8 @@
 // Channels of the asset library.
 import { BrowserWindow } from '../../shell/main';
 import { assetsRequests as channels } from '../../shared/contract/areas/assets';
-import { createAssetDialogs } from '../services/assetDialogs';
-import { downloadAssetFile, downloadAssetFiles, getAssetMediaTypeCounts, listAssets } from '../services/assetsService';
+import { createAssetDialogs } from '../services/assets/assetDialogs';
+import { downloadAssetFile, downloadAssetFiles, getAssetMediaTypeCounts, listAssets } from '../services/assets/assetsService';
 import { bindSignedIn, type SignedInAreaOptions } from './bind';
 
 export function registerAssetsIpc(options: SignedInAreaOptions): void {

@@ -20,7 +20,7 @@ const { authRequests } = await import('../../shared/contract/areas/auth');
 const { appConfigRequests } = await import('../../shared/contract/areas/appConfig');
 const { registerAuthIpc } = await import('./registerAuthIpc');
 const { registerAppConfigIpc } = await import('./registerAppConfigIpc');
-const { readAppConfig } = await import('../services/appConfigStore');
+const { readAppConfig } = await import('../services/settings/appConfigStore');
 
 const onAuthChanged = vi.fn();
 const onConfigChanged = vi.fn();

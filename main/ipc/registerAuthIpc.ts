@@ -8,7 +8,7 @@ import {
   signInWithSmsCode,
   signOut,
   updateSignedInProfile,
-} from '../services/authSession';
+} from '../services/account/authSession';
 import { bind, bindSignedIn, type SignedInAreaOptions } from './bind';
 
 /** Binds the sign-in channels; every change of the signed-in user is reported through `onAuthChanged`. */

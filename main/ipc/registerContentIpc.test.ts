@@ -3,7 +3,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { contentRequests } from '../../shared/contract/areas/content';
 import { appEvents } from '../../shared/contract/events';
-import { TokenExpiredError } from '../services/backendErrors';
+import { TokenExpiredError } from '../services/backend/backendErrors';
 
 const handlers = new Map<string, (event: unknown, ...args: unknown[]) => unknown>();
 vi.mock('../../shell/main', () => ({
@@ -14,9 +14,9 @@ const updater = vi.hoisted(() => ({
   downloadAppUpdate: vi.fn(),
   installDownloadedAppUpdate: vi.fn(),
 }));
-vi.mock('../services/defaultAppUpdater', () => ({ appUpdater: updater }));
+vi.mock('../services/update/defaultAppUpdater', () => ({ appUpdater: updater }));
 const feedback = vi.hoisted(() => ({ uploadFeedbackAttachment: vi.fn(), submitFeedback: vi.fn() }));
-vi.mock('../services/feedbackService', () => feedback);
+vi.mock('../services/feedback/feedbackService', () => feedback);
 
 const { registerContentIpc } = await import('./registerContentIpc');
 const onAuthChanged = vi.fn();

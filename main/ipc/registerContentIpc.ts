@@ -1,8 +1,8 @@
 // Content channels: feedback (signed in) and the application update (no sign-in needed).
 import { appEvents } from '../../shared/contract/events';
 import { contentRequests } from '../../shared/contract/areas/content';
-import { appUpdater } from '../services/defaultAppUpdater';
-import { submitFeedback, uploadFeedbackAttachment } from '../services/feedbackService';
+import { appUpdater } from '../services/update/defaultAppUpdater';
+import { submitFeedback, uploadFeedbackAttachment } from '../services/feedback/feedbackService';
 import { bind, bindSignedIn, type SignedInAreaOptions } from './bind';
 
 export function registerContentIpc(options: SignedInAreaOptions): void {

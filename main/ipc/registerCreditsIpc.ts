@@ -1,5 +1,5 @@
 import { creditsRequests } from '../../shared/contract/areas/credits';
-import { getCreditAccount, listBizNames, listCreditTransactions } from '../services/creditsService';
+import { getCreditAccount, listBizNames, listCreditTransactions } from '../services/billing/creditsService';
 import { bind, bindSignedIn, type SignedInAreaOptions } from './bind';
 
 export function registerCreditsIpc(options: SignedInAreaOptions): void {

@@ -1,5 +1,5 @@
 import { legalRequests } from '../../shared/contract/areas/legal';
-import { getLegalDocument } from '../services/legalDocuments';
+import { getLegalDocument } from '../services/account/legalDocuments';
 import { bind } from './bind';
 
 /** Read before anyone signs in: no sign-in check, no expiry handling. */

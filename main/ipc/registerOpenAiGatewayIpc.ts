@@ -1,6 +1,6 @@
 // The developer page's raw chat-completions request.
 import { developerRequests } from '../../shared/contract/areas/developer';
-import { createOpenAiChatCompletion, parseDebugRequestBody } from '../services/openAiGateway';
+import { createOpenAiChatCompletion, parseDebugRequestBody } from '../services/openAiGateway/openAiGateway';
 import { bindSignedIn, type SignedInAreaOptions } from './bind';
 
 export function registerOpenAiGatewayIpc(options: SignedInAreaOptions): void {

@@ -1,6 +1,6 @@
 // Payment channels: credit products, order creation and order status.
 import { paymentRequests } from '../../shared/contract/areas/payment';
-import { createPaymentOrder, getPaymentOrderStatus, listPaymentProducts } from '../services/paymentService';
+import { createPaymentOrder, getPaymentOrderStatus, listPaymentProducts } from '../services/billing/paymentService';
 import { bindSignedIn, type SignedInAreaOptions } from './bind';
 
 export function registerPaymentIpc(options: SignedInAreaOptions): void {

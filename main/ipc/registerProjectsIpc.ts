@@ -8,15 +8,15 @@ import {
   listProjects,
   updateProject,
   uploadProjectFile,
-} from '../services/projectsService';
-import { listTaobaoCategories } from '../services/taobaoCategoriesService';
+} from '../services/projects/projectsService';
+import { listTaobaoCategories } from '../services/projects/taobaoCategoriesService';
 import {
   getProjectTemplate,
   getProjectTemplateFilters,
   getProjectTemplateTypeCounts,
   listProjectTemplates,
   useProjectTemplate,
-} from '../services/templatesService';
+} from '../services/projects/templatesService';
 import { bindSignedIn, type SignedInAreaOptions } from './bind';
 
 export function registerProjectsIpc(options: SignedInAreaOptions): void {

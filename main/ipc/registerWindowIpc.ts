@@ -3,7 +3,7 @@ import { mkdir } from 'node:fs/promises';
 import { BrowserWindow, screen, shell } from '../../shell/main';
 import type { BrowserWindowApi } from '../../shell/main/types';
 import { apiRequests } from '../../shared/contract';
-import { getLogDirectory } from '../services/appConfigStore';
+import { getLogDirectory } from '../services/settings/appConfigStore';
 import { toggleMaximizeWindow } from '../windowMaximize';
 import type { appState as AppState } from '../appState';
 import { bind } from './bind';

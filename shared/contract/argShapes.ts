@@ -1,7 +1,7 @@
 // A light run-time description of what a channel's arguments must be, kept on
 // its contract row, so that a page sending the wrong kind of value gets a
 // clear error instead of the handler failing half-way.
-import { pickText } from '../appConfig';
+import { pickText } from '../languageText';
 
 export type Kind = 'string' | 'number' | 'boolean' | 'bytes' | 'record' | 'list' | 'any';
 type KindUnion = Kind | `${Kind}|${Kind}`;

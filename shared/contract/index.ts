@@ -25,6 +25,7 @@ import { uploadsRequests } from './areas/uploads';
 import { workerRequests } from './areas/worker';
 import { developerRequests } from './areas/developer';
 import { appEvents } from './events';
+import type { PendingMethodName } from './pending';
 
 export const apiRequests = {
   ...appConfigRequests,
@@ -61,8 +62,11 @@ export { appEvents };
 export type ApiRequests = typeof apiRequests;
 export type ApiMethodName = keyof ApiRequests;
 
+/** Methods the page may call: a pending row is refused by main, so the page's type leaves it out. */
+export type CallableMethodName = Exclude<ApiMethodName, PendingMethodName>;
+
 export type Api = {
-  readonly [K in ApiMethodName]: (...args: ArgsOf<ApiRequests[K]>) => Promise<Awaited<ResultOf<ApiRequests[K]>>>;
+  readonly [K in CallableMethodName]: (...args: ArgsOf<ApiRequests[K]>) => Promise<Awaited<ResultOf<ApiRequests[K]>>>;
 } & {
   readonly [K in keyof typeof apiSubscriptions]: (
     listener: (payload: PayloadOf<(typeof appEvents)[(typeof apiSubscriptions)[K]]>) => void,
@@ -75,3 +79,4 @@ export type Api = {
 export type AppEventName = keyof typeof appEvents;
 export type AppEventPayload<E extends AppEventName> = PayloadOf<(typeof appEvents)[E]>;
 export type { EventChannel, RequestChannel };
+export { pendingRequests } from './pending';

@@ -12,7 +12,7 @@ import { PageConnection, nextWebContentsId, setHostResolver, type PageHost } fro
 import { saveDownload } from './downloads';
 import { mountFolder, setDevelopmentOrigin } from './pages';
 import { getPath } from './paths';
-import { markStartup } from '../../shared/startupMarks';
+import { markStartup } from './startupMarks';
 import { reportDisplay } from './screen';
 import { recordSeamCall, reportWindowFacts, seamsDir, takeCaptureRequest } from './seams';
 import { appOrigin, isAppOrigin, printAccessAddress, setBridgeScript, usesRememberedPort } from './server';
@@ -26,6 +26,17 @@ export interface BrowserWindowOptions extends Partial<WindowOptions> {
 }
 
 type WindowState = 'normal' | 'minimized' | 'maximized';
+/** What the window poll reads of its page's screen and focus. */
+interface PageView {
+  screen: { width: number; height: number; availWidth: number; availHeight: number; availLeft?: number; availTop?: number; left?: number; top?: number };
+  document: { hasFocus(): boolean; title: string };
+  outerHeight: number;
+  innerHeight: number;
+  outerWidth: number;
+  innerWidth: number;
+  performance: { timeOrigin: number };
+  location: { pathname: string };
+}
 const WINDOW_PARAM = '__shell_window';
 const POLL_MS = 1000;
 
@@ -224,11 +235,16 @@ export class BrowserWindow extends EventEmitter implements BrowserWindowApi, Pag
         if (width !== this.bounds.width || height !== this.bounds.height) this.setBounds({ width, height });
       }
       const facts = await page.evaluate(() => {
-        const s = window.screen as Screen & { availLeft?: number; availTop?: number; left?: number; top?: number };
+        // Runs in the page, whose globals the main process has no types for.
+        const view = globalThis as unknown as PageView;
+        const s = view.screen;
         return {
-          focus: document.hasFocus(),
+          focus: view.document.hasFocus(),
           screen: [s.left ?? 0, s.top ?? 0, s.width, s.height, s.availLeft ?? 0, s.availTop ?? 0, s.availWidth, s.availHeight],
-          page: { outerHeight, innerHeight, outerWidth, innerWidth, title: document.title, loadedAt: performance.timeOrigin, path: location.pathname },
+          page: {
+            outerHeight: view.outerHeight, innerHeight: view.innerHeight, outerWidth: view.outerWidth, innerWidth: view.innerWidth,
+            title: view.document.title, loadedAt: view.performance.timeOrigin, path: view.location.pathname,
+          },
         };
       });
       this.focused = facts.focus;

@@ -5,7 +5,7 @@ import type { WebSocket } from 'ws';
 import { decodeRequest, encodeFrame, MAX_FRAME_BYTES, type Outgoing } from './codec';
 import { handlerFor } from './ipc';
 import type { PrintToPdfOptions, WebContents } from './types';
-import { markStartup } from '../../shared/startupMarks';
+import { markStartup } from './startupMarks';
 
 /** The window a page belongs to, as a connection sees it. */
 export interface PageHost {

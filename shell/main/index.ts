@@ -7,6 +7,6 @@ export { Menu, MenuItem, Tray, nativeImage, type NativeImage } from './trayMenu'
 export { screen } from './screen';
 export { shell } from './shellOpen';
 export { dialog } from './dialogs';
-export { protocol, fileResponse, type SchemePrivileges } from './schemes';
+export { protocol, fileResponse, fileBytesResponse, type ByteRange, type SchemePrivileges } from './schemes';
 export type { CspExtraKind } from './pagePolicy';
 export type * from './types';

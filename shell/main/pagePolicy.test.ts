@@ -1,6 +1,6 @@
 import { runInNewContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
-import { setPageGlobals, wrapBridgeScript } from './pagePolicy';
+import { contentSecurityPolicy, setPageGlobals, wrapBridgeScript } from './pagePolicy';
 
 describe('the bridge script as served', () => {
   it('defines the page globals read-only before the script runs, and keeps the platform out of the page', () => {
@@ -10,5 +10,12 @@ describe('the bridge script as served', () => {
     expect(page.seen).toEqual(['http://127.0.0.1:4100', process.platform]);
     expect('__shellPlatform' in page).toBe(false);
     expect(() => runInNewContext('"use strict"; globalThis.__VOZU_API_BASE_URL__ = "x"', page)).toThrow();
+  });
+});
+
+describe('the page policy', () => {
+  it('lets WebAssembly compile (the video export encodes AAC with it) but never evaluates script text', () => {
+    const scripts = contentSecurityPolicy('http://127.0.0.1:4100', false).split('; ').find((part) => part.startsWith('script-src'));
+    expect(scripts).toBe("script-src 'self' 'wasm-unsafe-eval'");
   });
 });

@@ -41,8 +41,8 @@ export function contentSecurityPolicy(origin: string, development: boolean): str
   const list = (kind: CspExtraKind, base: string[]) => [...base, ...(extras[kind] ?? [])].join(' ');
   return [
     "default-src 'self'",
-    // The development server's page runs one inline preamble (fast refresh).
-    `script-src 'self'${development ? " 'unsafe-inline'" : ''}`,
+    // WebAssembly may compile (the export's AAC encoder); the development server's page runs one inline preamble (fast refresh).
+    `script-src 'self' 'wasm-unsafe-eval'${development ? " 'unsafe-inline'" : ''}`,
     `style-src ${list('style', ["'self'", "'unsafe-inline'"])}`,
     `img-src ${list('img', ["'self'", 'blob:', 'data:'])}`,
     `media-src ${list('media', ["'self'", 'blob:', 'data:'])}`,

@@ -55,7 +55,7 @@ function parseRange(header: string | null, size: number): { start: number; end: 
 }
 
 /** How a file of `size` bytes is answered for a Range header: status, headers, and the bytes to send (none for 416 or an empty file). */
-export function fileReply(size: number, rangeHeader: string | null, contentType: string): { status: number; headers: Record<string, string>; bytes?: { start: number; end: number } } {
+export function fileReply(size: number, rangeHeader: string | null, contentType: string): { status: number; headers: Record<string, string>; bytes?: ByteRange } {
   const headers: Record<string, string> = { 'Content-Type': contentType, 'Accept-Ranges': 'bytes' };
   const range = parseRange(rangeHeader, size);
   if (range === 'unsatisfiable') return { status: 416, headers: { ...headers, 'Content-Range': `bytes */${size}` } };
@@ -70,7 +70,14 @@ export async function fileResponse(filePath: string, request: Request, contentTy
   const info = await stat(filePath).catch(() => undefined);
   if (!info?.isFile()) return new Response(null, { status: 404 });
   const { status, headers, bytes } = fileReply(info.size, request.headers.get('range'), contentType);
-  if (request.method === 'HEAD' || !bytes) return new Response(null, { status, headers });
+  return fileBytesResponse(filePath, request.method === 'HEAD' ? undefined : bytes, status, new Headers(headers));
+}
+
+export interface ByteRange { start: number; end: number }
+
+/** A response that streams bytes `start`..`end` (inclusive) of a file from disk; without bytes it has no body. */
+export function fileBytesResponse(filePath: string, bytes: ByteRange | undefined, status: number, headers: Headers): Response {
+  if (!bytes) return new Response(null, { status, headers });
   const stream = Readable.toWeb(createReadStream(filePath, bytes)) as ReadableStream<Uint8Array>;
   return new Response(stream, { status, headers });
 }

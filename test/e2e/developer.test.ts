@@ -1,63 +1,18 @@
-// The developer page through the real window. The shipped build hides the
-// settings page's developer card (showDeveloperTools is false), so the test
-// reaches the page the way the sidebar navigates: it calls the sidebar's own
-// navigation callback, found through React's developer-tools hook.
+// The developer page through the real window.
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { callApi, launchApp, type LaunchedApp, waitOutClickGuard } from './harness';
+import { callApi, type LaunchedApp, waitOutClickGuard } from './harness';
+import { openDeveloperPage as launchDeveloperPage } from './developerPage';
 
 let app: LaunchedApp | undefined;
 afterEach(async () => { await app?.stop(); app = undefined; });
 
-/** Records the page's React roots; installed before the page's scripts run. */
-function recordReactRoots(): void {
-  const roots = new Set<unknown>();
-  (globalThis as any).__e2eReactRoots = roots;
-  (globalThis as any).__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
-    supportsFiber: true,
-    renderers: new Map(),
-    inject: () => 1,
-    checkDCE: () => undefined,
-    onScheduleFiberRoot: () => undefined,
-    onCommitFiberRoot: (_id: number, root: unknown) => roots.add(root),
-    onCommitFiberUnmount: () => undefined,
-    onPostCommitFiberRoot: () => undefined,
-  };
-}
-
-/** Navigates as a click on a sidebar entry does. */
-async function navigateFromSidebar(page: Page, pageKey: string): Promise<void> {
-  await page.waitForSelector('.sidebar');
-  const found = await page.evaluate((key) => {
-    for (const root of (globalThis as any).__e2eReactRoots as Set<any>) {
-      const stack = [root.current];
-      while (stack.length) {
-        const fiber = stack.pop();
-        if (!fiber) continue;
-        if (typeof fiber.memoizedProps?.onNavigate === 'function' && 'onToggleCollapsed' in fiber.memoizedProps) {
-          fiber.memoizedProps.onNavigate(key);
-          return true;
-        }
-        stack.push(fiber.child, fiber.sibling);
-      }
-    }
-    return false;
-  }, pageKey);
-  expect(found).toBe(true);
-}
-
 async function openDeveloperPage(): Promise<{ app: LaunchedApp; page: Page }> {
-  app = await launchApp({ signedIn: true });
-  const { page } = app;
-  // Let the signed-in shell settle before the reload that installs the recorder.
-  await page.waitForSelector('.sidebar');
-  await page.addInitScript(recordReactRoots);
-  await page.reload();
-  await navigateFromSidebar(page, 'debug');
-  await page.getByRole('heading', { level: 1, name: '调试面板' }).waitFor();
-  return { app, page };
+  const opened = await launchDeveloperPage();
+  app = opened.app;
+  return opened;
 }
 
 describe('developer page', () => {

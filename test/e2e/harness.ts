@@ -6,7 +6,7 @@ import { mkdtempSync, mkdirSync, readFileSync, writeFileSync, existsSync } from 
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { CLICK_GUARD_MS } from '../../frontend/src/app/shell/clickGuard';
+import { CLICK_GUARD_MS } from '../../frontend/src/app/chrome/clickGuard';
 import { startStandin, type Standin } from '../standin/server';
 import { findChromium } from './findChromium';
 

@@ -1,35 +1,21 @@
-import { build } from 'esbuild';
 import { createHash } from 'node:crypto';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { launchApp, type LaunchedApp, waitOutClickGuard } from './harness';
+import { bundleHost, injectHost, type HostBundle } from './hostBundle';
 // After the harness: the stand-in's server module must load before its route modules.
 import { assetsSlice } from '../standin/routes/assets';
 import { uploadsSlice } from '../standin/routes/uploads';
 
 const TICKETS = '/api/v1/common/storage/direct-upload/tickets';
 
-let host: { js: string; css: string };
+let host: HostBundle;
 let app: LaunchedApp | undefined;
 /** Sizes of the frames the page sent over its bridge socket. */
 let sentFrames: number[] = [];
 
-beforeAll(async () => {
-  const result = await build({
-    entryPoints: [join(__dirname, 'fixtures/kitHost.tsx')],
-    outdir: 'kit-host',
-    bundle: true,
-    write: false,
-    format: 'iife',
-    platform: 'browser',
-    jsx: 'automatic',
-    define: { 'process.env.NODE_ENV': '"production"' },
-    logLevel: 'warning',
-  });
-  const text = (extension: string) => result.outputFiles.filter((file) => file.path.endsWith(extension)).map((file) => file.text).join('\n');
-  host = { js: text('.js'), css: text('.css') };
-});
+beforeAll(async () => { host = await bundleHost(join(__dirname, 'fixtures/kitHost.tsx')); });
 afterEach(async () => { await app?.stop(); app = undefined; });
 
 /** The real app, signed in, with the kit host injected; the bridge socket is watched from the start. */
@@ -40,9 +26,7 @@ async function openKitHost(): Promise<LaunchedApp> {
   // A fresh socket, so that the watcher sees it open.
   await app.page.reload();
   await app.page.waitForFunction(() => typeof (globalThis as { api?: unknown }).api === 'object');
-  await app.page.addStyleTag({ content: host.css });
-  await app.page.addScriptTag({ content: host.js });
-  await app.page.locator('#kit-host').waitFor();
+  await injectHost(app.page, host, '#kit-host');
   return app;
 }
 

@@ -31,10 +31,13 @@ export type RouteHandler = (ctx: RouteContext) => unknown | Promise<unknown>;
 /** Failure modes a test can arm for the next request(s) to a path. */
 export type Failure =
   | { kind: 'envelope'; code: number; message: string; status?: number }
-  | { kind: 'expired'; message?: string }
+  /** `delayMs` holds the 401 back, as a reply to a request that was slow to answer. */
+  | { kind: 'expired'; message?: string; delayMs?: number }
   | { kind: 'status'; status: number; body?: string; contentType?: string }
   | { kind: 'nonJson'; status?: number; body?: string }
   | { kind: 'slow'; ms: number }
+  /** Answers normally once the test settles `release`: the test decides when the backend's job is done. */
+  | { kind: 'hold'; release: Promise<unknown> }
   | { kind: 'close' };
 
 interface Route { method: string; pattern: RegExp; keys: string[]; handler: RouteHandler }

@@ -48,8 +48,12 @@ export async function startStandin(options: { port?: number; host?: string; seed
       const f = armed.failure;
       if (f.kind === 'close') { req.socket.destroy(); return; }
       if (f.kind === 'slow') await new Promise((r) => setTimeout(r, f.ms));
+      else if (f.kind === 'hold') await f.release;
       else if (f.kind === 'envelope') return sendJson(res, f.status ?? 200, { code: f.code, message: f.message, data: null });
-      else if (f.kind === 'expired') return sendJson(res, 401, { code: 40101, message: f.message ?? 'token expired', data: null });
+      else if (f.kind === 'expired') {
+        if (f.delayMs) await new Promise((r) => setTimeout(r, f.delayMs));
+        return sendJson(res, 401, { code: 40101, message: f.message ?? 'token expired', data: null });
+      }
       else if (f.kind === 'status') {
         res.writeHead(f.status, { 'content-type': f.contentType ?? 'application/json' });
         return void res.end(f.body ?? JSON.stringify({ code: f.status, message: `HTTP ${f.status}`, data: null }));

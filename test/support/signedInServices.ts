@@ -11,7 +11,7 @@ import { issueStandinToken } from '../standin/routes/auth';
 export interface ServiceTestSession {
   standin: Standin;
   home: string;
-  configStore: typeof import('../../main/services/appConfigStore');
+  configStore: typeof import('../../main/services/settings/appConfigStore');
   signIn(userId?: number, language?: 'zh' | 'en'): Promise<string>;
 }
 
@@ -23,7 +23,7 @@ export async function startServiceTestSession(): Promise<ServiceTestSession> {
   process.env.USERPROFILE = home;
   process.env.VOZU_API_BASE_URL = standin.origin;
   vi.resetModules();
-  const configStore = await import('../../main/services/appConfigStore');
+  const configStore = await import('../../main/services/settings/appConfigStore');
   return {
     standin,
     home,

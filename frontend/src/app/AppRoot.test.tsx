@@ -1,9 +1,13 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppConfig, AuthUser } from '../../../shared/appConfig';
+import type { ProjectRecord } from '../../../shared/records/projects';
+import { pageTable } from '../pageTable';
+import { LOGO_DARK_THEME_URL, LOGO_LIGHT_THEME_URL } from './appConstants';
 import { AppRoot } from './AppRoot';
 import { AppNoticeDialog } from './notices/NoticeHost';
 import { dismissNotice } from './notices/notices';
+import { lazyScreen, pageRow, type PageTable } from './routing/pageTable';
 import { appStore, clearSignedInSession } from './store/appStore';
 
 const user = { id: 7, nickname: 'Ann', username: 'ann', email: '', avatarUrl: '', status: 'active', role: 'user' } as AuthUser;
@@ -48,7 +52,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const renderPage = () => render(<><AppRoot /><AppNoticeDialog /></>);
+const renderPage = () => render(<><AppRoot table={pageTable} /><AppNoticeDialog /></>);
 
 describe('sign-in gate', () => {
   it('shows the sign-in screen when the settings cannot be loaded', async () => {
@@ -142,5 +146,52 @@ describe('sidebar navigation', () => {
     await waitFor(() => expect(appStore.getState().navigation.activePage).toBe('aiCreativePlanning'));
     // The load for the signed-in user, then one refresh for the two navigations.
     expect(api.getCreditAccount).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('page table', () => {
+  const project = { id: 'p3', projectName: '保温杯' } as ProjectRecord;
+  const table: PageTable = {
+    pages: {
+      aiCreativeProjects: pageRow(
+        lazyScreen(async () => ({ onOpen }: { onOpen: () => void }) => <button type="button" onClick={onOpen}>打开项目</button>),
+        ({ go }) => ({ onOpen: () => go({ page: 'aiCreativeProjectDetail', hand: { selectedCreativeProject: project, imageToolProject: project } }) }),
+      ),
+      aiCreativeProjectDetail: pageRow(
+        lazyScreen(async () => ({ shown, tool }: { shown?: string; tool?: string }) => <p>{`详情 ${shown} ${tool}`}</p>),
+        ({ handOver }) => ({ shown: handOver.selectedCreativeProject?.projectName, tool: handOver.imageToolProject?.projectName }),
+      ),
+    },
+  };
+
+  it('loads a screen on first show and hands values to the next screen with the page change', async () => {
+    installApi({ getAppConfig: vi.fn(async () => makeConfig(true)), getProfile: vi.fn(async () => ({ user })) });
+    render(<><AppRoot table={table} /><AppNoticeDialog /></>);
+    fireEvent.click(await screen.findByRole('button', { name: '项目中心' }));
+    fireEvent.click(await screen.findByRole('button', { name: '打开项目' }));
+    expect(await screen.findByText('详情 保温杯 保温杯')).toBeTruthy();
+    expect(appStore.getState().navigation).toMatchObject({ activePage: 'aiCreativeProjectDetail', selectedCreativeProject: project });
+  });
+
+  it('shows the placeholder for a page without a row', async () => {
+    installApi({ getAppConfig: vi.fn(async () => makeConfig(true)), getProfile: vi.fn(async () => ({ user })) });
+    render(<AppRoot table={{ pages: {} }} />);
+    await waitFor(() => expect(document.querySelector('.placeholder-panel')).toBeTruthy());
+  });
+});
+
+describe('theme logo', () => {
+  const signedInApi = (overrides: Record<string, unknown> = {}) =>
+    installApi({ getAppConfig: vi.fn(async () => makeConfig(true)), getProfile: vi.fn(async () => ({ user })), ...overrides });
+
+  it('swaps the logo as soon as the theme changes', async () => {
+    signedInApi();
+    const view = renderPage();
+    await screen.findByRole('button', { name: '项目中心' });
+    const logo = () => view.container.querySelector<HTMLImageElement>('.sidebar-logo')!.getAttribute('src');
+    expect(logo()).toBe(LOGO_DARK_THEME_URL);
+    act(() => appStore.getState().applyConfig({ ...makeConfig(true), theme: { mode: 'light', darkPalette: 'graphiteBlack' } }));
+    expect(logo()).toBe(LOGO_LIGHT_THEME_URL);
+    expect(LOGO_LIGHT_THEME_URL).not.toBe(LOGO_DARK_THEME_URL);
   });
 });

@@ -1,42 +1,37 @@
 // The one component the page mounts: loads the settings, gates every screen
 // behind sign-in, shows the screen of the active page key and does every
 // navigation between screens. It owns every signed-out path.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import type { AppConfigUpdate } from '../../../shared/appConfig';
+import { Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { LoaderCircle } from 'lucide-react';
 import type { AuthUserResult } from '../../../shared/auth';
 import { getApi } from './api';
 import { LoginPage } from './auth/LoginPage';
 import { SignInDialog } from './auth/SignInDialog';
 import { getDictionary, pageTextKeyFor } from './i18n';
 import { showErrorNotice } from './notices/notices';
-import {
-  isBlockedAccountStatus, isCreativePage, isPinnedEntryPage, shouldRefreshCredits, showsContentHeader,
-  detailPageMethodRoute, imageModeRoute, quickActionRoute, resumeRoute, storeDiagnosisContext, templateUse, type RouteStep,
-} from './routing/navigation';
-import { pageTable, shellOverlays, type HeldValues, type PageContext, type ScreenErrorOptions } from './routing/pages';
+import { initialHeldValues, splitHandOver, toStep, type HandOver, type HandOverPatch, type HeldValues, type NavigationStep } from './routing/handOver';
+import { isBlockedAccountStatus, isCreativePage, isPinnedEntryPage, quickActionRoute, shouldRefreshCredits, showsContentHeader } from './routing/navigation';
 import type { PageKey } from './routing/pageKeys';
-import { WindowChrome } from './shell/WindowChrome';
+import type { AccountActions, PageRoot, PageRow, PageTable, ScreenErrorOptions } from './routing/pageTable';
+import { WindowChrome } from './chrome/WindowChrome';
 import { SidebarNav } from './sidebar/SidebarNav';
 import { useSidebarCreditQuota } from './sidebar/useSidebarCreditQuota';
 import { appStore, clearSignedInSession, isTokenExpiredMessage, useAppStore } from './store/appStore';
 import { applyTheme } from './theme/applyTheme';
-import logoDark from './sidebar/logo-dark.svg';
-import logoLight from './sidebar/logo-light.svg';
+import { AppUpdateDialog } from './update/AppUpdateDialog';
+import { themeLogoUrl } from './appConstants';
 
-export const VISUAL_PLAN_PRODUCTION_EVENT = 'vozu:visual-plan-production-request';
+/** Shows a row's screen with the inputs and callbacks it takes from the root; a spinner while its area loads. */
+function PageScreen({ row, root }: { row: PageRow; root: PageRoot }) {
+  const Screen = row.screen;
+  return (
+    <Suspense fallback={<div className="loading-frame screen-loading" role="status" aria-busy="true"><LoaderCircle size={20} className="spin" aria-hidden="true" /></div>}>
+      <Screen {...row.props(root)} />
+    </Suspense>
+  );
+}
 
-const initialHeld: HeldValues = {
-  mainCopyTemplate: null,
-  visualReplTemplate: null,
-  inplaceTemplate: null,
-  imageToolProject: null,
-  reportDetail: null,
-  reportSourcePage: 'aiCreativePlanning',
-  diagnosisProject: null,
-  diagnosisBackPage: 'diagnosis',
-};
-
-export function AppRoot() {
+export function AppRoot({ table }: { table: PageTable }) {
   const config = useAppStore((state) => state.config);
   const navigation = useAppStore((state) => state.navigation);
   const collapsed = useAppStore((state) => state.isSidebarCollapsed);
@@ -44,15 +39,22 @@ export function AppRoot() {
   const user = config.authUser;
   const activePage = navigation.activePage;
 
-  const [held, setHeldState] = useState<HeldValues>(initialHeld);
+  const [held, setHeldState] = useState<HeldValues>(initialHeldValues);
   const [signInOpen, setSignInOpen] = useState(false);
   const [toolkitOpen, setToolkitOpen] = useState(false);
   const lastCreditsRefresh = useRef(0);
-  const productionRequest = useRef(0);
   const surfaceRef = useRef<HTMLDivElement>(null);
 
-  const setHeld = useCallback((patch: Partial<HeldValues>) => setHeldState((current) => ({ ...current, ...patch })), []);
-  const go = useCallback((page: PageKey) => appStore.getState().setActivePage(page), []);
+  // The one place pages change: the next page and the values handed to it, applied together.
+  const setHandOver = useCallback((patch: HandOverPatch, page?: PageKey) => {
+    const { held: heldPatch, navigation: navigationPatch } = splitHandOver(patch);
+    if (Object.keys(heldPatch).length) setHeldState((current) => ({ ...current, ...heldPatch }));
+    appStore.getState().updateNavigation(page ? { ...navigationPatch, activePage: page } : navigationPatch);
+  }, []);
+  const go = useCallback((to: PageKey | NavigationStep) => {
+    const step = toStep(to);
+    setHandOver(step.hand ?? {}, step.page);
+  }, [setHandOver]);
 
   const reportScreenError = useCallback((error: unknown, options?: ScreenErrorOptions) => {
     const { common } = getDictionary(appStore.getState().config.language);
@@ -155,105 +157,46 @@ export function AppRoot() {
     go(target);
   }, [go, handleBlockedAccount, refreshCreditQuota]);
 
-  const followRoute = useCallback((route: RouteStep) => {
-    const patch: Partial<HeldValues> = {};
-    if (route.clearReportDetail) patch.reportDetail = null;
-    if (route.clearMainCopyTemplate) patch.mainCopyTemplate = null;
-    if (Object.keys(patch).length) setHeld(patch);
-    if (route.productRetouchBackPage) appStore.getState().setProductRetouchBackPage(route.productRetouchBackPage);
-    go(route.page);
-  }, [go, setHeld]);
-
   const runQuickAction = useCallback((action: string) => {
     setToolkitOpen(false);
     const route = quickActionRoute(action, Boolean(appStore.getState().config.authUser));
     if (route === 'signIn') return setSignInOpen(true);
     if (!route) return;
-    if (route.resetProductRetouch) shellOverlays.resetProductRetouch?.();
-    followRoute(route);
-  }, [followRoute]);
+    if (route.resetProductRetouch) table.resetProductRetouch?.();
+    go(route);
+  }, [go, table]);
 
-  const context: PageContext = useMemo(() => ({
+  const account: AccountActions = useMemo(() => ({
+    signOut,
+    refreshProfile,
+    setUser: (next) => appStore.getState().setAuthUser(next),
+    refreshCredits: refreshCreditQuota,
+    syncCreditAccount: quota.syncAccount,
+    saveSettings: async (update) => {
+      appStore.getState().applyConfig(await getApi().updateAppConfig(update));
+    },
+  }), [signOut, refreshProfile, refreshCreditQuota, quota.syncAccount]);
+
+  const handOver: HandOver = useMemo(() => {
+    const { activePage: _shown, ...navigationValues } = navigation;
+    return { ...navigationValues, ...held };
+  }, [navigation, held]);
+
+  const root: PageRoot | null = useMemo(() => (user ? {
     texts,
     config,
-    navigation,
     user,
-    isLoggedIn: Boolean(user),
-    held,
-    setHeld,
-    store: appStore.getState(),
+    isLoggedIn: true,
+    handOver,
     go,
+    setHandOver: (patch) => setHandOver(patch),
     onError: reportScreenError,
     onAuthExpired: handleAuthExpired,
     onLogin: () => setSignInOpen(true),
     openToolkit: () => setToolkitOpen(true),
     runQuickAction,
-    useTemplate: (template, mode) => {
-      const { slot, page } = templateUse(mode);
-      setHeld({
-        mainCopyTemplate: slot === 'mainCopy' ? template : null,
-        visualReplTemplate: slot === 'visualRepl' ? template : null,
-        inplaceTemplate: slot === 'inplace' ? template : null,
-      });
-      go(page);
-    },
-    resumeUserTaskPage: (moduleKey) => {
-      setHeld({ imageToolProject: null });
-      const route = resumeRoute(moduleKey);
-      if (!route) return showErrorNotice({ title: '无法恢复任务', message: '该历史任务暂不支持恢复。' });
-      followRoute(route);
-    },
-    selectDetailPageMethod: (methodId) => {
-      const route = detailPageMethodRoute(methodId);
-      if (!route) return showErrorNotice({ title: '功能暂不可用', message: texts.detailPageGenerate.methodComingSoon });
-      followRoute(route);
-    },
-    selectImageMode: (mode) => followRoute(imageModeRoute(mode)),
-    openDiagnosis: ({ context: listContext, project = null, backPage }) => {
-      storeDiagnosisContext(window.localStorage, listContext);
-      setHeld({ diagnosisProject: project, diagnosisBackPage: backPage });
-      go('aiCreativeDiagnosis');
-    },
-    backToReportSource: () => {
-      if (held.reportSourcePage === 'aiCreativeProjectDetail') appStore.getState().setProjectDetailInitialTab('planning');
-      go(held.reportSourcePage);
-    },
-    signOut,
-    refreshProfile,
-    refreshCreditQuota,
-    syncCreditAccount: quota.syncAccount,
-    saveSettings: async (update: AppConfigUpdate) => {
-      appStore.getState().applyConfig(await getApi().updateAppConfig(update));
-    },
-  }), [texts, config, navigation, user, held, setHeld, go, reportScreenError, handleAuthExpired, runQuickAction, followRoute, signOut, refreshProfile, refreshCreditQuota, quota.syncAccount]);
-
-  // Production requests of the visual plan workspace; a reply that arrives after the user moved on is dropped.
-  useEffect(() => {
-    const onProduction = (event: Event) => {
-      const detail = ((event as CustomEvent).detail ?? {}) as { actionId?: string; reportId?: string | number };
-      if (!detail.reportId) {
-        showErrorNotice({ title: '无法进入视觉生产', message: '当前策划报告尚未同步报告详情，请返回策划列表后重试。' });
-        return;
-      }
-      const sourcePage = activePage;
-      const number = ++productionRequest.current;
-      getApi()
-        .getAiPromotionPlanReportDetail(detail.reportId)
-        .then((reportDetail) => {
-          if (number !== productionRequest.current) return;
-          setHeld({ reportDetail, reportSourcePage: sourcePage });
-          go(detail.actionId === 'hero' ? 'aiCreativeMainPlanningGenerate' : 'aiCreativeDetailPlanningGenerate');
-        })
-        .catch((error: unknown) => {
-          if (number === productionRequest.current) reportScreenError(error);
-        });
-    };
-    window.addEventListener(VISUAL_PLAN_PRODUCTION_EVENT, onProduction);
-    return () => {
-      productionRequest.current += 1;
-      window.removeEventListener(VISUAL_PLAN_PRODUCTION_EVENT, onProduction);
-    };
-  }, [activePage, go, reportScreenError, setHeld]);
+    account,
+  } : null), [texts, config, user, handOver, go, setHandOver, reportScreenError, handleAuthExpired, runQuickAction, account]);
 
   const showWindowButtons = getApi().platform !== 'darwin';
 
@@ -266,19 +209,20 @@ export function AppRoot() {
     );
   }
 
-  if (!user) {
+  if (!user || !root) {
     return (
       <>
         <WindowChrome showWindowButtons={showWindowButtons} />
         <LoginPage onError={reportScreenError} onLoggedIn={completeSignIn} />
-        {shellOverlays.renderUpdateDialog?.(context)}
+        <AppUpdateDialog labels={texts.settings} ready={config.isReady} />
       </>
     );
   }
 
   const titleKey = pageTextKeyFor(activePage);
   const pageTexts = titleKey ? texts.pages[titleKey] : undefined;
-  const render = pageTable[activePage];
+  const row = table.pages[activePage];
+  const Toolkit = table.toolkit;
   const creative = isCreativePage(activePage);
 
   return (
@@ -287,7 +231,7 @@ export function AppRoot() {
       <div className="app-shell">
         <SidebarNav
           activePage={activePage}
-          logoSrc={config.themeMode === 'dark' ? logoDark : logoLight}
+          logoSrc={themeLogoUrl(config.themeMode)}
           isCreativePage={creative}
           isPinnedEntryPage={isPinnedEntryPage(activePage)}
           collapsed={collapsed}
@@ -309,15 +253,19 @@ export function AppRoot() {
             </header>
           ) : null}
           <div ref={surfaceRef} className="content-surface">
-            {render ? render(context) : <div className="placeholder-panel">{pageTexts?.description}</div>}
+            {row ? <PageScreen key={activePage} row={row} root={root} /> : <div className="placeholder-panel">{pageTexts?.description}</div>}
           </div>
         </main>
       </div>
-      {toolkitOpen ? shellOverlays.renderToolkit?.({ ...context, onClose: () => setToolkitOpen(false), onSelect: runQuickAction }) : null}
+      {toolkitOpen && Toolkit ? (
+        <Suspense fallback={null}>
+          <Toolkit root={root} onClose={() => setToolkitOpen(false)} onSelect={runQuickAction} />
+        </Suspense>
+      ) : null}
       {signInOpen ? (
         <SignInDialog labels={texts.login} onCancel={() => setSignInOpen(false)} onError={reportScreenError} onLoggedIn={completeSignIn} />
       ) : null}
-      {shellOverlays.renderUpdateDialog?.(context)}
+      <AppUpdateDialog labels={texts.settings} ready={config.isReady} />
     </>
   );
 }

@@ -3,6 +3,7 @@
 // replaced by the reference the backend issues for it.
 import { UPLOAD_REF_PREFIX } from '../../../shared/records/uploads';
 import { SUPPORTED_DATA_URI, unsupportedImageMessage } from './imageTypes';
+import type { BackendSession } from '../backend/signedInSession';
 import { uploadDataURI } from './directUpload';
 
 export interface PreparedRequestBody {
@@ -80,8 +81,9 @@ async function rewriteValue(value: unknown, language: string, upload: Uploader):
   return { value: root, hasUploadRefs };
 }
 
-export async function prepareImgVideoRequestBody(body: string, language: string, token: string): Promise<PreparedRequestBody> {
-  return prepareRequestBodyWith(body, language, (dataURI, index) => uploadDataURI(dataURI, index, language, token));
+/** Uploads every inline image of the body under `session`. */
+export async function prepareImgVideoRequestBody(body: string, session: BackendSession): Promise<PreparedRequestBody> {
+  return prepareRequestBodyWith(body, session.language, (dataURI, index) => uploadDataURI(dataURI, index, session));
 }
 
 /** The same preparation with another uploader (gateways that upload elsewhere, and tests). */

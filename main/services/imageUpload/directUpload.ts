@@ -2,13 +2,13 @@
 // with the backend's own storage endpoint as the fallback. The result is an
 // upload reference ("vozu-upload-ref:…") or a URL tagged as temporary.
 import { createHash } from 'node:crypto';
-import { isPlainObject, pickText as localText } from '../../../shared/appConfig';
 import { IMG_VIDEO_UPLOAD_PURPOSE, TEMPORARY_UPLOAD_FRAGMENT, type ImageUploadPayload } from '../../../shared/records/uploads';
-import { getApiUrl } from '../../config/apiEndpoints';
-import { createClientHeaders, withoutContentType } from '../../config/clientHeaders';
-import { logoutAppConfig } from '../appConfigStore';
-import { isTokenExpiredError, isTokenExpiredReply, TokenExpiredError } from '../backendErrors';
-import { bearer, fetchBackend, NOT_JSON, readBodyText, tryParseJson, UPLOAD_REQUEST_TIMEOUT_MS } from '../backendReply';
+import { isPlainObject } from '../../../shared/records/plainObject';
+import { requestBackend, type RequestRules } from '../backend/backendClient';
+import { isTokenExpiredError } from '../backend/backendErrors';
+import { fetchBackend, readBodyText, UPLOAD_REQUEST_TIMEOUT_MS } from '../backend/backendReply';
+import { uploadStepData, type TextPair } from '../backend/replyRules';
+import { SessionChangedError, type BackendSession } from '../backend/signedInSession';
 import { decodeImagePayload, invalidImageMessage, normalizeImageContentType, SUPPORTED_DATA_URI, type SupportedImageType } from './imageTypes';
 
 export interface DirectUploadTicket {
@@ -16,43 +16,18 @@ export interface DirectUploadTicket {
   authorization: { url: string; method: string; fields: Record<string, string> };
 }
 
-function jsonHeaders(language: string, token: string): Record<string, string> {
-  return createClientHeaders(language, bearer(token));
-}
+const UPLOAD_UNAVAILABLE: TextPair = ['上传服务暂不可用，请稍后重试', 'Upload service is unavailable. Please try again later.'];
 
-function multipartHeaders(language: string, token: string): Record<string, string> {
-  return withoutContentType(createClientHeaders(language, bearer(token)));
-}
+/** The ticket, complete and fallback requests: an expired token signs out; any other failure carries the backend's message when it has one. */
+const uploadStepRules: RequestRules<unknown> = {
+  reply: uploadStepData,
+  unavailable: UPLOAD_UNAVAILABLE,
+  expiry: 'sign-out',
+  timeoutMs: UPLOAD_REQUEST_TIMEOUT_MS,
+};
 
 function imageFile(bytes: Uint8Array, contentType: string): Blob {
   return new Blob([bytes as Uint8Array<ArrayBuffer>], { type: contentType });
-}
-
-function nonEmpty(value: unknown): boolean {
-  if (value === null || value === undefined || value === '') return false;
-  if (Array.isArray(value)) return value.length > 0;
-  if (isPlainObject(value)) return Object.keys(value).length > 0;
-  return true;
-}
-
-/**
- * Reads a reply of the ticket, complete and fallback requests: an expired token
- * signs out; any other failure carries the backend's message when it has one.
- */
-export async function readAPIResponse(response: Response, language: string): Promise<unknown> {
-  const parsed = tryParseJson(await readBodyText(response));
-  const body = parsed === NOT_JSON ? null : parsed;
-  if (isTokenExpiredReply(response.status, body)) {
-    await logoutAppConfig();
-    throw new TokenExpiredError();
-  }
-  const data = isPlainObject(body) ? body.data : undefined;
-  if (!response.ok || !nonEmpty(data)) {
-    const record = isPlainObject(body) ? body : {};
-    const message = [record.message, record.error].find((value) => typeof value === 'string' && value !== '') as string | undefined;
-    throw new Error(message ?? localText(language, '图片上传失败', 'Image upload failed'));
-  }
-  return data;
 }
 
 function readText(record: unknown, key: string): string {
@@ -73,15 +48,9 @@ function readTicket(data: unknown): DirectUploadTicket {
 
 export async function createTicket(
   request: { filename: string; size: number; content_type: SupportedImageType; content_md5: string; purpose: string },
-  language: string,
-  token: string,
+  session: BackendSession,
 ): Promise<DirectUploadTicket> {
-  const response = await fetchBackend(
-    getApiUrl('commonDirectUploadTickets'),
-    { method: 'POST', headers: jsonHeaders(language, token), body: JSON.stringify(request) },
-    { timeoutMs: UPLOAD_REQUEST_TIMEOUT_MS },
-  );
-  return readTicket(await readAPIResponse(response, language));
+  return readTicket(await requestBackend(session, { endpoint: 'commonDirectUploadTickets', method: 'POST', json: request }, uploadStepRules));
 }
 
 /** Posts the ticket's form fields, in their order, then the file; no client headers and no token go to storage. */
@@ -99,44 +68,34 @@ export async function postToObjectStorage(ticket: DirectUploadTicket, filename: 
   return response.headers.get('etag') ?? '';
 }
 
-function ticketUrl(uploadId: string, suffix = ''): string {
-  return getApiUrl('commonDirectUploadTickets', `/${encodeURIComponent(uploadId)}${suffix}`);
-}
-
-export async function completeTicket(uploadId: string, etag: string, language: string, token: string): Promise<string> {
-  const response = await fetchBackend(
-    ticketUrl(uploadId, '/complete'),
-    { method: 'POST', headers: jsonHeaders(language, token), body: JSON.stringify({ etag }) },
-    { timeoutMs: UPLOAD_REQUEST_TIMEOUT_MS },
+export async function completeTicket(uploadId: string, etag: string, session: BackendSession): Promise<string> {
+  const data = await requestBackend(
+    session,
+    { endpoint: 'commonDirectUploadTickets', path: [uploadId, 'complete'], method: 'POST', json: { etag } },
+    uploadStepRules,
   );
-  const uploadRef = readText(await readAPIResponse(response, language), 'upload_ref');
+  const uploadRef = readText(data, 'upload_ref');
   if (!uploadRef) throw new Error('Direct upload returned no upload reference');
   return uploadRef;
 }
 
 /** Best effort: the ticket's reply and failure do not matter, the fallback follows either way. */
-export async function cancelTicket(uploadId: string, language: string, token: string): Promise<void> {
+export async function cancelTicket(uploadId: string, session: BackendSession): Promise<void> {
   try {
-    const response = await fetchBackend(
-      ticketUrl(uploadId),
-      { method: 'DELETE', headers: jsonHeaders(language, token) },
-      { timeoutMs: UPLOAD_REQUEST_TIMEOUT_MS },
-    );
-    await readBodyText(response);
+    await requestBackend(session, { endpoint: 'commonDirectUploadTickets', path: [uploadId], method: 'DELETE' }, {
+      ...uploadStepRules,
+      reply: () => undefined,
+      expiry: 'ignore',
+    });
   } catch {
     // ignored on purpose
   }
 }
 
-export async function uploadThroughGateway(filename: string, bytes: Uint8Array, contentType: string, language: string, token: string): Promise<string> {
+export async function uploadThroughGateway(filename: string, bytes: Uint8Array, contentType: string, session: BackendSession): Promise<string> {
   const form = new FormData();
   form.append('file', imageFile(bytes, contentType), filename);
-  const response = await fetchBackend(
-    getApiUrl('commonStorageFile'),
-    { method: 'POST', headers: multipartHeaders(language, token), body: form },
-    { timeoutMs: UPLOAD_REQUEST_TIMEOUT_MS },
-  );
-  const url = readText(await readAPIResponse(response, language), 'url');
+  const url = readText(await requestBackend(session, { endpoint: 'commonStorageFile', method: 'POST', form }, uploadStepRules), 'url');
   if (!url) throw new Error('Storage upload returned no URL');
   return url;
 }
@@ -161,41 +120,40 @@ export async function uploadImageBytes(
   filename: string,
   bytes: Uint8Array,
   contentType: SupportedImageType,
-  language: string,
-  token: string,
+  session: BackendSession,
 ): Promise<string> {
   let uploadId = '';
   try {
     const ticket = await createTicket(
       { filename, size: bytes.byteLength, content_type: contentType, content_md5: contentMd5(bytes), purpose: IMG_VIDEO_UPLOAD_PURPOSE },
-      language,
-      token,
+      session,
     );
     uploadId = ticket.upload_id;
     if (!ticket.authorization.url) throw new Error('Direct upload ticket names no storage address');
     const etag = await postToObjectStorage(ticket, filename, bytes, contentType);
-    return await completeTicket(uploadId, etag, language, token);
+    return await completeTicket(uploadId, etag, session);
   } catch (error) {
-    if (isTokenExpiredError(error)) throw error;
-    if (uploadId) await cancelTicket(uploadId, language, token);
-    return markTemporaryURL(await uploadThroughGateway(filename, bytes, contentType, language, token));
+    // An ended or replaced session is not the storage's fault: no fallback under it.
+    if (isTokenExpiredError(error) || error instanceof SessionChangedError) throw error;
+    if (uploadId) await cancelTicket(uploadId, session);
+    return markTemporaryURL(await uploadThroughGateway(filename, bytes, contentType, session));
   }
 }
 
 /** Uploads one image payload from the bridge. */
-export async function uploadImgVideoInput(request: ImageUploadPayload, language: string, token: string): Promise<string> {
+export async function uploadImgVideoInput(request: ImageUploadPayload, session: BackendSession): Promise<string> {
   const contentType = normalizeImageContentType(request.mimeType);
-  const bytes = decodeImagePayload(request, language);
-  if (!contentType || bytes.byteLength === 0) throw new Error(invalidImageMessage(language));
-  return uploadImageBytes(String(request.name ?? ''), bytes, contentType, language, token);
+  const bytes = decodeImagePayload(request, session.language);
+  if (!contentType || bytes.byteLength === 0) throw new Error(invalidImageMessage(session.language));
+  return uploadImageBytes(String(request.name ?? ''), bytes, contentType, session);
 }
 
 /** Uploads one inline image under a numbered name; a text that is no supported data URI comes back unchanged. */
-export async function uploadDataURI(dataURI: string, index: number, language: string, token: string): Promise<string> {
+export async function uploadDataURI(dataURI: string, index: number, session: BackendSession): Promise<string> {
   const match = SUPPORTED_DATA_URI.exec(dataURI);
   if (!match) return dataURI;
   const contentType = match[1].toLowerCase() as SupportedImageType;
   const bytes = Buffer.from(dataURI.slice(dataURI.indexOf(',') + 1).replace(/\s+/g, ''), 'base64');
   const extension = contentType === 'image/jpeg' ? 'jpg' : 'png';
-  return uploadImageBytes(`img-video-input-${index}.${extension}`, bytes, contentType, language, token);
+  return uploadImageBytes(`img-video-input-${index}.${extension}`, bytes, contentType, session);
 }

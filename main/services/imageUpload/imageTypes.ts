@@ -1,5 +1,5 @@
 // Which images may be uploaded, and how their payloads are decoded.
-import { pickText as localText } from '../../../shared/appConfig';
+import { pickText as localText } from '../../../shared/languageText';
 import type { ImageUploadPayload } from '../../../shared/records/uploads';
 
 export type SupportedImageType = 'image/jpeg' | 'image/png';

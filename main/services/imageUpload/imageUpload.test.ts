@@ -3,9 +3,10 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import type { Standin } from '../../../test/standin/server';
 import { loadServiceAgainstStandin, resetStandin } from '../../../test/support/standinService';
 import { uploadsSlice } from '../../../test/standin/routes/uploads';
+import { STAND_IN_USER_ID } from '../../../test/support/configStoreStandIn';
 
 const store = await vi.hoisted(async () => (await import('../../../test/support/configStoreStandIn')).createConfigStoreStandIn('tok-up'));
-vi.mock('../appConfigStore', () => store.module);
+vi.mock('../settings/appConfigStore', () => store.module);
 
 // 1×1 PNG and a few JPEG bytes: the service only needs their type and content.
 const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex').toString('base64');
@@ -92,7 +93,7 @@ describe('body rewriting', () => {
 
   it('uploads an image that occurs three times once, and flags the references', async () => {
     const body = JSON.stringify({ a: png, list: [png, { b: png }], n: 1, keep: 'text' });
-    const prepared = await uploads.prepareImgVideoRequestBody(body, 'zh', 'tok-up');
+    const prepared = await uploads.prepareImgVideoRequestBody(body, { language: 'zh', token: 'tok-up', userId: STAND_IN_USER_ID });
     const value = JSON.parse(prepared.body);
     expect(value.a).toMatch(/^vozu-upload-ref:/);
     expect(value.list).toEqual([value.a, { b: value.a }]);
@@ -105,7 +106,7 @@ describe('body rewriting', () => {
 
   it('numbers distinct images by first occurrence with their extensions; capitals in the type are accepted', async () => {
     const body = JSON.stringify({ first: jpeg, second: png.replace('image/png', 'image/PNG'), again: jpeg });
-    await uploads.prepareImgVideoRequestBody(body, 'zh', 'tok-up');
+    await uploads.prepareImgVideoRequestBody(body, { language: 'zh', token: 'tok-up', userId: STAND_IN_USER_ID });
     const names = standin.requestsTo(TICKETS).map((r) => (r.json as { filename: string }).filename).sort();
     expect(names).toEqual(['img-video-input-1.jpg', 'img-video-input-2.png']);
     expect(standin.requestsTo(TICKETS).map((r) => (r.json as { content_type: string }).content_type).sort()).toEqual(['image/jpeg', 'image/png']);
@@ -116,8 +117,8 @@ describe('body rewriting', () => {
     ['a PNG with nothing after the comma', { x: 'data:image/png;base64,' }],
     ['a data URI that begins a longer text', { x: `${png} trailing words` }],
   ])('refuses %s with the JPG/PNG message', async (_name, value) => {
-    await expect(uploads.prepareImgVideoRequestBody(JSON.stringify(value), 'en', 'tok-up')).rejects.toThrow('Only JPG and PNG images are supported.');
-    await expect(uploads.prepareImgVideoRequestBody(JSON.stringify(value), 'zh', 'tok-up')).rejects.toThrow('仅支持 JPG 或 PNG 图片');
+    await expect(uploads.prepareImgVideoRequestBody(JSON.stringify(value), { language: 'en', token: 'tok-up', userId: STAND_IN_USER_ID })).rejects.toThrow('Only JPG and PNG images are supported.');
+    await expect(uploads.prepareImgVideoRequestBody(JSON.stringify(value), { language: 'zh', token: 'tok-up', userId: STAND_IN_USER_ID })).rejects.toThrow('仅支持 JPG 或 PNG 图片');
   });
 
   it('leaves bodies without inline images, non-JSON bodies and embedded data URIs unchanged', async () => {
@@ -128,14 +129,14 @@ describe('body rewriting', () => {
       [JSON.stringify({ url: 'https://x/y.png' }), false],
     ];
     for (const [body, flag] of cases) {
-      expect(await uploads.prepareImgVideoRequestBody(body, 'zh', 'tok-up')).toEqual({ body, hasUploadRefs: flag });
+      expect(await uploads.prepareImgVideoRequestBody(body, { language: 'zh', token: 'tok-up', userId: STAND_IN_USER_ID })).toEqual({ body, hasUploadRefs: flag });
     }
     expect(standin.requestsTo(TICKETS)).toHaveLength(0);
   });
 
   it('keeps a temporary fallback URL without setting the flag', async () => {
     standin.fail(TICKETS, { kind: 'status', status: 404 });
-    const prepared = await uploads.prepareImgVideoRequestBody(JSON.stringify({ img: png }), 'zh', 'tok-up');
+    const prepared = await uploads.prepareImgVideoRequestBody(JSON.stringify({ img: png }), { language: 'zh', token: 'tok-up', userId: STAND_IN_USER_ID });
     expect(JSON.parse(prepared.body).img).toMatch(/#vozu-temporary-upload$/);
     expect(prepared.hasUploadRefs).toBe(false);
   });
@@ -199,9 +200,9 @@ describe('form uploads', () => {
   });
 
   it('refuses a signed-out user without any request', async () => {
-    store.config = { language: 'en', auth: { token: '', user: null } };
+    store.config = { currentUserId: null, language: 'en', auth: { token: '', user: null } };
     await expect(uploads.uploadPersistentImage({ name: 'a.png', mimeType: 'image/png', dataBase64: PNG })).rejects.toThrow('Please sign in first.');
-    store.config = { language: 'zh', auth: { token: '', user: null } };
+    store.config = { currentUserId: null, language: 'zh', auth: { token: '', user: null } };
     await expect(uploads.uploadTempImage({ name: 'a.png', mimeType: 'image/png', dataBase64: PNG, purpose: 'img-video' })).rejects.toThrow('请先登录账号');
     expect(standin.requests).toHaveLength(0);
   });

@@ -6,7 +6,6 @@ export {
   completeTicket,
   createTicket,
   markTemporaryURL,
-  readAPIResponse,
   uploadDataURI,
   uploadImageBytes,
   uploadImgVideoInput,

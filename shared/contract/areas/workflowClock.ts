@@ -1,10 +1,10 @@
 import { request } from '../define';
+import type { WorkflowClockKey, WorkflowClockRecord, WorkflowClockRequest } from '../../workflowClock';
 
-/** Elapsed time and step durations of one workflow instance (completed by the clock store). */
-export type WorkflowClockRecord = Record<string, unknown>;
+export type { WorkflowClockKey, WorkflowClockRecord, WorkflowClockRequest } from '../../workflowClock';
 
 export const workflowClockRequests = {
-  ensureWorkflowClock: request<[request: unknown], WorkflowClockRecord>('workflow-clock:ensure'),
-  syncWorkflowClock: request<[request: unknown], WorkflowClockRecord>('workflow-clock:sync'),
-  deleteWorkflowClock: request<[request: unknown], void>('workflow-clock:delete'),
+  ensureWorkflowClock: request<[request: WorkflowClockRequest], WorkflowClockRecord>('workflow-clock:ensure'),
+  syncWorkflowClock: request<[request: WorkflowClockRequest], WorkflowClockRecord>('workflow-clock:sync'),
+  deleteWorkflowClock: request<[key: WorkflowClockKey], void>('workflow-clock:delete'),
 } as const;

@@ -10,6 +10,7 @@ import { registerProjectsRoutes } from './projects';
 import { registerTemplatesRoutes } from './templates';
 import { registerAssetsRoutes } from './assets';
 import { registerChatGatewayRoutes } from './chatGateway';
+import { registerVideoMediaRoutes } from './videoMedia';
 
 export interface RouteSetup { origin: string; seed: boolean }
 export type RegisterRoutes = (router: Router, state: StandinState, setup: RouteSetup) => void | Promise<void>;
@@ -24,6 +25,7 @@ const areas: RegisterRoutes[] = [
   registerTemplatesRoutes,
   registerAssetsRoutes,
   registerChatGatewayRoutes,
+  registerVideoMediaRoutes,
 ];
 
 export async function registerAllRoutes(router: Router, state: StandinState, setup: RouteSetup): Promise<void> {

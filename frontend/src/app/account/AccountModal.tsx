@@ -7,7 +7,8 @@ import { getApi } from '../api';
 import { IMAGE_FILE_ACCEPT, isSupportedImageFile, pasteClipboardImagesIntoInput } from '../kit/imageFiles';
 import { OssImage } from '../kit/OssImage';
 import { resolveApiUrl } from '../kit/resolveApiUrl';
-import { readFileAsBase64, routeAccountError, toProfileForm, userAvatarInitials, type ProfileForm } from './accountRules';
+import { readFileBase64 } from '../kit/imageUploads';
+import { routeAccountError, toProfileForm, userAvatarInitials, type ProfileForm } from './accountRules';
 
 export interface AccountFieldProps {
   label: string;
@@ -110,7 +111,7 @@ export function AccountModal(props: AccountModalProps) {
       return;
     }
     await whileBusy(setUploading, async () => {
-      const dataBase64 = await readFileAsBase64(file);
+      const dataBase64 = await readFileBase64(file);
       const reply = await getApi().uploadProjectFile({
         file: { name: file.name, mimeType: file.type || 'application/octet-stream', sizeBytes: file.size, dataBase64 },
       });

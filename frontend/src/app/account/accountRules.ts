@@ -189,17 +189,3 @@ export function buildCreditStats(account: CreditAccount | null | undefined, load
     { label: '累计消耗算力点', value: value(account?.totalConsumed), description: `处理中冻结 ${formatCreditAmount(account?.frozenBalance ?? 0)}` },
   ];
 }
-
-/** Reads a file as a data URL and keeps the text after the first comma. */
-export function readFileAsBase64(file: Blob): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => {
-      const result = typeof reader.result === 'string' ? reader.result : '';
-      const comma = result.indexOf(',');
-      resolve(comma < 0 ? result : result.slice(comma + 1));
-    };
-    reader.onerror = () => reject(reader.error ?? new Error('File read failed'));
-    reader.readAsDataURL(file);
-  });
-}

@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import { X } from 'lucide-react';
 import type { LegalDocument } from '../../../../shared/contract/areas/legal';
-import { renderLegalMarkdown } from './loginForm';
+import { renderLegalMarkdown } from './legalMarkdown';
 
 export function LegalDocumentModal({ document, onClose }: { document: LegalDocument; onClose: () => void }) {
   const html = useMemo(() => renderLegalMarkdown(document.content), [document.content]);

@@ -1,12 +1,14 @@
 // The full-screen sign-in screen: phone with SMS code (the default, which also
 // registers a new number) or phone with password. Fixed Chinese texts.
-import { useState, type FormEvent } from 'react';
+import { lazy, Suspense, useState, type FormEvent } from 'react';
 import type { AuthUserResult } from '../../../../shared/auth';
 import type { LegalDocument, LegalDocumentKey } from '../../../../shared/contract/areas/legal';
 import { getApi } from '../api';
-import { LegalDocumentModal } from './LegalDocumentModal';
 import { codeButtonText, legalLinks, submitButtonText, submitProblem, type ScreenErrorOptions, type SignInMode } from './loginForm';
 import { useSignInActions } from './useSignInActions';
+
+// The Markdown renderer and sanitiser load with the first document opened.
+const LegalDocumentModal = lazy(() => import('./LegalDocumentModal').then((m) => ({ default: m.LegalDocumentModal })));
 
 export interface LoginPageProps {
   onError: (error: unknown, options?: ScreenErrorOptions) => void;
@@ -131,7 +133,11 @@ export function LoginPage({ onError, onLoggedIn }: LoginPageProps) {
         </form>
       </section>
 
-      {openDocument ? <LegalDocumentModal document={openDocument} onClose={() => setOpenDocument(null)} /> : null}
+      {openDocument ? (
+        <Suspense fallback={null}>
+          <LegalDocumentModal document={openDocument} onClose={() => setOpenDocument(null)} />
+        </Suspense>
+      ) : null}
     </div>
   );
 }

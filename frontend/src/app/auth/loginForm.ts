@@ -1,7 +1,5 @@
 // Rules of the sign-in form, apart from the screen: what to send, what to
 // refuse before sending, and how to report a failure.
-import { marked } from 'marked';
-import DOMPurify from 'dompurify';
 import type { PasswordCredentials, SmsCredentials } from '../../../../shared/auth';
 import type { LegalDocumentKey } from '../../../../shared/contract/areas/legal';
 
@@ -64,10 +62,4 @@ export function codeButtonText(sending: boolean, seconds: number): string {
 export function submitButtonText(mode: SignInMode, submitting: boolean): string {
   if (submitting) return '登录中...';
   return mode === 'sms' ? '登录 / 注册' : '登录';
-}
-
-/** Markdown to HTML (GitHub flavour, no single-line breaks), then through the sanitiser's default rules. */
-export function renderLegalMarkdown(content: string): string {
-  const html = marked.parse(content, { gfm: true, breaks: false, async: false }) as string;
-  return DOMPurify.sanitize(html);
 }

@@ -3,6 +3,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { debugZh } from '../i18n/sections/debug';
 import { DebugPage } from './DebugPage';
 import { SAMPLE_REQUEST_BODY } from './debugRules';
+import { memoryClockStore } from '../../../../test/support/memoryClockStore';
+import { workflowBoardStore } from './workflowBoardRun';
+import { workflowBoardTexts } from './workflowBoardTexts';
 
 const bridged = (channel: string, message: string) => new Error(`Error invoking remote method '${channel}': Error: ${message}`);
 
@@ -21,7 +24,7 @@ function stubApi(overrides: Record<string, unknown> = {}) {
 }
 
 function renderPage(onAuthExpired: (error: unknown) => Promise<void> = vi.fn(async () => undefined)) {
-  render(<DebugPage labels={debugZh} onAuthExpired={onAuthExpired} />);
+  render(<DebugPage labels={debugZh} language="zh" onAuthExpired={onAuthExpired} />);
   const gateway = screen.getByRole('region', { name: debugZh.openAiTitle });
   return {
     onAuthExpired,
@@ -34,6 +37,8 @@ function renderPage(onAuthExpired: (error: unknown) => Promise<void> = vi.fn(asy
 
 afterEach(() => {
   cleanup();
+  vi.useRealTimers();
+  workflowBoardStore.setState({ run: null });
   delete (globalThis as { api?: unknown }).api;
 });
 
@@ -138,5 +143,67 @@ describe('DebugPage other panels', () => {
     ping.mockRejectedValueOnce(new Error('Go worker request timed out: Worker.Ping'));
     fireEvent.click(within(worker).getByRole('button', { name: 'Ping Go Worker' }));
     await waitFor(() => expect(result()).toBe('Go worker request timed out: Worker.Ping'));
+  });
+});
+
+describe('DebugPage timed request board', () => {
+  const texts = workflowBoardTexts('zh');
+  const pass = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+  const board = () => screen.getByRole('region', { name: texts.title });
+  const meta = () => board().querySelector('.workflow-agent-meta')?.textContent;
+
+  function stubTimedApi() {
+    const clocks = memoryClockStore();
+    let answer!: (value: unknown) => void;
+    let refuse!: (error: Error) => void;
+    const api = stubApi({
+      ...clocks.api,
+      debugOpenAiGateway: vi.fn(() => new Promise((resolve, reject) => { answer = resolve; refuse = reject; })),
+    });
+    return { api: api as typeof api & typeof clocks.api, clocks: clocks.clocks, answer: (value: unknown) => answer(value), refuse: (error: Error) => refuse(error) };
+  }
+
+  it('keeps its time across leaving the page and finishes 5 s after the reply, removing its clock', async () => {
+    vi.useFakeTimers();
+    const timed = stubTimedApi();
+    renderPage();
+    fireEvent.click(within(board()).getByRole('button', { name: texts.start }));
+    await pass(3000);
+    expect(meta()).toMatch(/^[0-2]% · 00:03$/);
+    expect(within(board()).getByRole('list', { name: texts.trackLabel }).querySelector('[data-state="active"]')!.textContent).toContain('发送请求');
+    expect(timed.clocks.size).toBe(1);
+    expect(timed.api.debugOpenAiGateway).toHaveBeenCalledWith({ requestBody: SAMPLE_REQUEST_BODY });
+
+    cleanup();
+    expect(timed.api.syncWorkflowClock).toHaveBeenCalledTimes(1);
+    await pass(2000);
+    renderPage();
+    await pass(0);
+    expect(meta()).toMatch(/^[0-3]% · 00:05$/);
+    expect((within(board()).getByRole('button', { name: texts.running }) as HTMLButtonElement).disabled).toBe(true);
+
+    await act(async () => timed.answer({ status: 200, ok: true, body: { id: 'c1' } }));
+    await pass(4800);
+    expect(board().querySelector('pre')!.textContent).toBe(texts.emptyResult);
+    await pass(300);
+    expect(board().querySelector('pre')!.textContent).toBe(JSON.stringify({ status: 200, ok: true, body: { id: 'c1' } }, null, 2));
+    expect(meta()).toBe('100% · 00:10');
+    expect(within(board()).getByText(texts.agentDone)).toBeTruthy();
+    expect(timed.clocks.size).toBe(0);
+    expect(within(board()).getByRole('button', { name: texts.start })).toBeTruthy();
+  });
+
+  it('stops at once on a failed request and hands an expired sign-in to the root', async () => {
+    vi.useFakeTimers();
+    const timed = stubTimedApi();
+    const { onAuthExpired } = renderPage();
+    fireEvent.click(within(board()).getByRole('button', { name: texts.start }));
+    await pass(1000);
+    await act(async () => timed.refuse(bridged('developer:debug-open-ai-gateway', 'token expired')));
+    await pass(0);
+    expect(onAuthExpired).toHaveBeenCalledOnce();
+    expect(within(board()).getByText(texts.agentStopped)).toBeTruthy();
+    expect(board().querySelector('pre')!.textContent).toContain('token expired');
+    expect(timed.clocks.size).toBe(0);
   });
 });

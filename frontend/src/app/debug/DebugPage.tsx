@@ -1,15 +1,22 @@
 // The developer page: log folder and test lines, the window's developer tools,
-// a raw chat-completions request to the backend gateway, and a worker ping.
+// a raw chat-completions request to the backend gateway, a worker ping, and
+// the gateway request followed by a progress board on a workflow clock.
 // Every outcome shows unprocessed in its own panel, never in the notice.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { getApi } from '../api';
 import type { DebugTexts } from '../i18n';
 import { isTokenExpiredMessage } from '../store/appStore';
 import { SAMPLE_REQUEST_BODY, failureMessage, resultAreaText, testLogsMessage, type HeldResult } from './debugRules';
+import { DebugWorkflowBoard } from './DebugWorkflowBoard';
+import { startWorkflowBoardRun } from './workflowBoardRun';
+import { workflowBoardTexts } from './workflowBoardTexts';
+import type { Language } from '../../../../shared/appConfig';
 import './debug.css';
 
 export interface DebugPageProps {
   labels: DebugTexts;
+  /** Picks the texts of the timed-request board, which are not part of the page's dictionary section. */
+  language: Language;
   onAuthExpired: (error: unknown) => Promise<void>;
 }
 
@@ -65,7 +72,8 @@ function HeldCallOutcome({ held, label, busyLabel, emptyText, onRun }: {
   );
 }
 
-export function DebugPage({ labels, onAuthExpired }: DebugPageProps) {
+export function DebugPage({ labels, language, onAuthExpired }: DebugPageProps) {
+  const boardTexts = workflowBoardTexts(language);
   const [logError, setLogError] = useState<string | null>(null);
   const [logMessage, setLogMessage] = useState<string | null>(null);
   const [devToolsOpen, setDevToolsOpen] = useState(false);
@@ -113,15 +121,14 @@ export function DebugPage({ labels, onAuthExpired }: DebugPageProps) {
     if (number === devToolsRequest.current) setDevToolsOpen(open);
   };
 
-  const sendToGateway = () => gateway.run(
-    () => getApi().debugOpenAiGateway({ requestBody: requestText }),
-    async (error) => {
-      if (isTokenExpiredMessage(error)) {
-        // The root's signed-out path may fail on its own; the panel still shows this failure.
-        await onAuthExpired(error).catch((failure: unknown) => console.error('Failed to handle expired sign-in', failure));
-      }
-    },
-  );
+  const callGateway = () => getApi().debugOpenAiGateway({ requestBody: requestText });
+  const onGatewayFailure = async (error: unknown) => {
+    if (isTokenExpiredMessage(error)) {
+      // The root's signed-out path may fail on its own; the panel still shows this failure.
+      await onAuthExpired(error).catch((failure: unknown) => console.error('Failed to handle expired sign-in', failure));
+    }
+  };
+  const sendToGateway = () => gateway.run(callGateway, onGatewayFailure);
 
   const pingWorker = () => worker.run(() => getApi().pingGoWorker());
 
@@ -164,6 +171,10 @@ export function DebugPage({ labels, onAuthExpired }: DebugPageProps) {
 
       <DebugPanel title={labels.workerTitle} description={labels.workerDescription}>
         <HeldCallOutcome held={worker} label={labels.ping} busyLabel={labels.pinging} emptyText={labels.emptyResult} onRun={() => void pingWorker()} />
+      </DebugPanel>
+
+      <DebugPanel title={boardTexts.title} description={boardTexts.description}>
+        <DebugWorkflowBoard texts={boardTexts} onStart={() => void startWorkflowBoardRun(callGateway, onGatewayFailure)} />
       </DebugPanel>
     </div>
   );

@@ -1,6 +1,6 @@
 // Rules of the feedback page: the types offered, when it may send, attachment labels.
 import type { FeedbackAttachment } from '../../../../shared/feedback';
-import { readFileAsBase64 } from '../account/accountRules';
+import { readFileBase64 } from '../kit/imageUploads';
 
 export const FEEDBACK_CATEGORIES = ['bug', 'suggestion', 'experience', 'credits', 'template', 'account_login', 'other'] as const;
 export type FeedbackCategory = (typeof FEEDBACK_CATEGORIES)[number];
@@ -29,7 +29,7 @@ export async function uploadAttachmentBatch(
 ): Promise<FeedbackAttachment[]> {
   const uploaded: FeedbackAttachment[] = [];
   for (const file of files) {
-    const dataBase64 = await readFileAsBase64(file);
+    const dataBase64 = await readFileBase64(file);
     uploaded.push(await upload({ name: file.name, mimeType: file.type || 'application/octet-stream', dataBase64 }));
   }
   return uploaded;

@@ -1,4 +1,4 @@
-import { uploadImageFile, uploadImgVideoTempImage, uploadTempImageFile } from './imageUploads';
+import { readFileBase64, uploadImageFile, uploadImgVideoTempImage, uploadTempImageFile } from './imageUploads';
 
 const uploadImage = vi.fn(async (_payload: unknown) => ({ url: 'https://cdn/kept.png' }));
 const uploadTempImage = vi.fn(async (_payload: unknown) => ({ url: 'vozu-upload-ref:1' }));
@@ -27,5 +27,15 @@ describe('upload helpers', () => {
     expect(uploadTempImage).not.toHaveBeenCalled();
     uploadImage.mockRejectedValueOnce(new Error('token expired'));
     await expect(uploadImageFile(new File(['x'], 'a.jpg', { type: 'image/jpeg' }))).rejects.toThrow('token expired');
+  });
+
+  it('read a file as base64 without the data URL prefix, and pass a read failure on', async () => {
+    expect(await readFileBase64(new Blob(['hi'], { type: 'text/plain' }))).toBe('aGk=');
+    const failure = new DOMException('unreadable');
+    vi.spyOn(FileReader.prototype, 'readAsDataURL').mockImplementationOnce(function (this: FileReader) {
+      Object.defineProperty(this, 'error', { value: failure });
+      this.onerror?.(new ProgressEvent('error') as ProgressEvent<FileReader>);
+    });
+    await expect(readFileBase64(new Blob(['x']))).rejects.toBe(failure);
   });
 });

@@ -16,6 +16,13 @@ export function readFileAsDataUrl(file: Blob): Promise<string> {
   });
 }
 
+/** The file's content in base64: the data URL's text after its first comma (all of it when there is none). */
+export async function readFileBase64(file: Blob): Promise<string> {
+  const dataUrl = await readFileAsDataUrl(file);
+  const comma = dataUrl.indexOf(',');
+  return comma < 0 ? dataUrl : dataUrl.slice(comma + 1);
+}
+
 /** The file's bytes; a failed read fails with the reader's error, or "读取图片失败" when it gives none. */
 export async function readFileBytes(file: Blob): Promise<Uint8Array> {
   try {

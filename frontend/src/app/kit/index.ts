@@ -9,16 +9,29 @@ export {
   pasteClipboardImagesIntoInput,
   UNSUPPORTED_IMAGE_MESSAGE,
 } from './imageFiles';
-export { readFileAsDataUrl, readFileBytes, toImagePayload, uploadImageFile, uploadImgVideoTempImage, uploadTempImageFile } from './imageUploads';
+export { readFileAsDataUrl, readFileBase64, readFileBytes, toImagePayload, uploadImageFile, uploadImgVideoTempImage, uploadTempImageFile } from './imageUploads';
 export { createBlobUrl, preloadImage, revokeBlobUrl } from './blobUrls';
-export { TASK_POLL_INTERVAL_MS } from './polling';
+export { createTaskPoller, DEFAULT_POLL_BACKOFF, nextPollDelay, TASK_POLL_INTERVAL_MS, type PollBackoff, type TaskPoller, type TaskPollerOptions } from './taskPoller';
+export { useTaskPoller } from './useTaskPoller';
 export { resolveApiUrl } from './resolveApiUrl';
 export { appendImage, removeImageAt, replaceImageAt, useImageList, type ImageListHandle, type ImageListState, type ImageListUpdate } from './imageList';
 export { MaterialPreviewDialog, type MaterialPreviewDialogProps, type PreviewMaterial } from './MaterialPreviewDialog';
 export { DEFAULT_MAX_FILE_BYTES, ProductImagesCard, type ProductImagesCardProps } from './ProductImagesCard';
 export { ImageGenerationStartButton, type ImageGenerationStartButtonProps } from './ImageGenerationStartButton';
+export { debounce, DEFAULT_DEBOUNCE_MS, useDebouncedValue, type Debounced } from './debounce';
 export { buildPageList, PAGE_ELLIPSIS, type PageListItem } from './pageList';
 export { Pagination, type PaginationProps } from './Pagination';
 export { IMAGE_PICKER_PAGE_SIZE, ImageSourcePicker, imagePickerErrorText, type ImageSourcePickerProps } from './ImageSourcePicker';
-export { planTimelineSafely, useWorkflowTimeline, type WorkflowTimelineHandle, type WorkflowTimelineOptions } from './useWorkflowTimeline';
+export { planTimelineSafely, useWorkflowStepTimeline, type WorkflowStepTimelineHandle, type WorkflowStepTimelineOptions } from './useWorkflowStepTimeline';
+export { useWorkflowClock, type WorkflowClockHandle } from './useWorkflowClock';
+export { clockStepElapsedMs, toWorkflowClockSyncRequest, WORKFLOW_CLOCK_TICK_MS, type WorkflowClockOptions } from './workflowClockRules';
+export { WorkflowAgentCard, type WorkflowAgentCardProps } from './WorkflowAgentCard';
+export {
+  PlanExecutionStep,
+  VisualWorkflowStep,
+  WorkflowProgressTrack,
+  type WorkflowProgressItem,
+  type WorkflowProgressTrackProps,
+  type WorkflowStepState,
+} from './WorkflowProgressTrack';
 export * from '../../../../shared/workflowTimeline';

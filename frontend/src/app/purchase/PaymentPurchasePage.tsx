@@ -5,7 +5,7 @@ import { ArrowLeft, CheckCircle2, LoaderCircle, QrCode } from 'lucide-react';
 import type { PaymentOrder, PaymentProduct } from '../../../../shared/payment';
 import { routeAccountError } from '../account/accountRules';
 import { getApi } from '../api';
-import { isTokenExpiredMessage } from '../store/appStore';
+import { useTaskPoller } from '../kit/useTaskPoller';
 import { PaymentQrCode } from './PaymentQrCode';
 import {
   NO_CODE_URL_MESSAGE,
@@ -84,35 +84,22 @@ export function PaymentPurchasePage({ onBack, onPaid, onError, onAuthExpired }: 
   }, [report]);
 
   // The watch: one request a full interval after the order last changed, while it waits.
-  useEffect(() => {
-    if (!order || !shouldWatchOrder(order, Date.now())) return undefined;
-    const ticket = ticketRef.current;
-    let ended = false;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const schedule = () => {
-      timer = setTimeout(async () => {
-        try {
-          const { order: next } = await getApi().getPaymentOrderStatus(order.id);
-          if (ended) return;
-          applyAnswer(ticket, next, 'watch');
-        } catch (error) {
-          if (ended || ticket !== ticketRef.current) return;
-          if (isTokenExpiredMessage(error)) {
-            ended = true;
-            callbacks.current.onAuthExpired(error);
-            return;
-          }
-          setMessage(watchFailureMessage(error));
-          schedule();
-        }
-      }, PAYMENT_POLL_INTERVAL_MS);
-    };
-    schedule();
-    return () => {
-      ended = true;
-      if (timer) clearTimeout(timer);
-    };
-  }, [order, applyAnswer]);
+  const watched = order && shouldWatchOrder(order, Date.now()) ? order : null;
+  useTaskPoller({
+    intervalMs: PAYMENT_POLL_INTERVAL_MS,
+    // A failed request is retried after the same interval.
+    backoff: false,
+    // Runs only while an order is watched; the answer is settled against the order shown when it was asked.
+    poll: async () => {
+      const ticket = ticketRef.current;
+      const { order: next } = await getApi().getPaymentOrderStatus(watched!.id);
+      return { ticket, next };
+    },
+    onAnswer: ({ ticket, next }) => applyAnswer(ticket, next, 'watch'),
+    isFinal: ({ next }) => !shouldWatchOrder(next, Date.now()),
+    onFailure: (error) => setMessage(watchFailureMessage(error)),
+    onAuthExpired: (error) => callbacks.current.onAuthExpired(error),
+  }, watched);
 
   const selected = selectedProductOf(products, selectedId);
   const phase = order ? orderPhase(order, Date.now()) : null;

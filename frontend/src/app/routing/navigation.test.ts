@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import type { ProjectTemplate } from '../../../../shared/records/projects';
 import {
   detailPageMethodRoute, imageModeRoute, isBlockedAccountStatus, isCreativePage, isSidebarItemActive, quickActionRoute,
-  resumeRoute, shouldRefreshCredits, showsContentHeader, templateUse, titlePageKey,
+  diagnosisStep, reportSourceStep, resumeRoute, shouldRefreshCredits, showsContentHeader, templateStep, titlePageKey,
 } from './navigation';
 
 describe('routing rules', () => {
@@ -35,18 +36,31 @@ describe('routing rules', () => {
   });
 
   it('routes resumes, methods, quick actions, modes and templates', () => {
-    expect(resumeRoute('product_refine')).toEqual({ page: 'aiCreativeProductRetouch', productRetouchBackPage: 'aiCreativeImage' });
-    expect(resumeRoute('planned_detail_page')).toEqual({ page: 'aiCreativeDetailPlanningGenerate', clearReportDetail: true });
+    expect(resumeRoute('product_refine')).toEqual({ page: 'aiCreativeProductRetouch', hand: { imageToolProject: null, productRetouchBackPage: 'aiCreativeImage' } });
+    expect(resumeRoute('planned_detail_page')).toEqual({ page: 'aiCreativeDetailPlanningGenerate', hand: { imageToolProject: null, reportDetail: null } });
+    expect(resumeRoute('buyer_show')).toEqual({ page: 'buyerShow', hand: { imageToolProject: null } });
     expect(resumeRoute('video')).toBeNull();
     expect(resumeRoute('toString')).toBeNull();
-    expect(detailPageMethodRoute('planning-jump')).toEqual({ page: 'aiCreativeDetailPlanningGenerate', clearReportDetail: true });
+    expect(detailPageMethodRoute('planning-jump')).toEqual({ page: 'aiCreativeDetailPlanningGenerate', hand: { reportDetail: null } });
     expect(detailPageMethodRoute('other')).toBeNull();
     expect(quickActionRoute('productRetouch', false)).toBe('signIn');
     expect(quickActionRoute('productRetouch', true)).toMatchObject({ page: 'aiCreativeProductRetouch', resetProductRetouch: true });
     expect(quickActionRoute('clickImage', true)).toBeNull();
-    expect(imageModeRoute('02')).toEqual({ page: 'aiCreativeMainFusion', clearMainCopyTemplate: true });
-    expect(imageModeRoute('03')).toEqual({ page: 'aiCreativeMainPlanningGenerate', clearReportDetail: true });
-    expect(templateUse('visual-replication')).toEqual({ slot: 'visualRepl', page: 'aiCreativeDetailVisualRepl' });
-    expect(templateUse('inplace-replace')).toEqual({ slot: 'inplace', page: 'aiCreativeMainInplaceReplace' });
+    expect(imageModeRoute('02')).toEqual({ page: 'aiCreativeMainFusion', hand: { mainCopyTemplate: null } });
+    expect(imageModeRoute('03')).toEqual({ page: 'aiCreativeMainPlanningGenerate', hand: { reportDetail: null } });
+    const template = { id: 3 } as ProjectTemplate;
+    expect(templateStep(template, 'visual-replication')).toEqual({
+      page: 'aiCreativeDetailVisualRepl', hand: { mainCopyTemplate: null, visualReplTemplate: template, inplaceTemplate: null },
+    });
+    expect(templateStep(template, 'inplace-replace')).toEqual({
+      page: 'aiCreativeMainInplaceReplace', hand: { mainCopyTemplate: null, visualReplTemplate: null, inplaceTemplate: template },
+    });
+  });
+
+  it('hands the diagnosis workbench its context and leads planning back to the report source', () => {
+    expect(diagnosisStep({ backPage: 'diagnosis' }).hand).toEqual({ diagnosisContext: null, diagnosisProject: null, diagnosisBackPage: 'diagnosis' });
+    expect(diagnosisStep({ context: { ids: [1] }, backPage: 'aiCreativeProjectDetail' }).hand).toMatchObject({ diagnosisContext: { ids: [1] } });
+    expect(reportSourceStep({ reportSourcePage: 'aiCreativeProjectDetail' })).toEqual({ page: 'aiCreativeProjectDetail', hand: { projectDetailInitialTab: 'planning' } });
+    expect(reportSourceStep({ reportSourcePage: 'aiCreativePlanning' })).toEqual({ page: 'aiCreativePlanning' });
   });
 });

@@ -1,5 +1,7 @@
 // The root's routing rules as plain functions: which page a key borrows its
 // title from, which pages count as creative, and where each hand-over leads.
+import type { ProjectRecord, ProjectTemplate } from '../../../../shared/records/projects';
+import type { HandOver, NavigationStep } from './handOver';
 import type { PageKey } from './pageKeys';
 
 export const sidebarNavItems = [
@@ -77,62 +79,58 @@ export function isBlockedAccountStatus(reply: unknown): boolean {
   return blocked === true || status === 'blocked';
 }
 
-/** Which template the root holds for a use mode; the other two are cleared. */
-export type TemplateSlot = 'mainCopy' | 'visualRepl' | 'inplace';
-
-export function templateUse(mode: string): { slot: TemplateSlot; page: PageKey } {
-  if (mode === 'competitor-replication') return { slot: 'mainCopy', page: 'aiCreativeMainCopy' };
-  if (mode === 'visual-replication') return { slot: 'visualRepl', page: 'aiCreativeDetailVisualRepl' };
-  return { slot: 'inplace', page: 'aiCreativeMainInplaceReplace' };
+/** Using a template holds it for its screen and forgets the other two. */
+export function templateStep(template: ProjectTemplate, mode: string): NavigationStep {
+  const none = { mainCopyTemplate: null, visualReplTemplate: null, inplaceTemplate: null };
+  if (mode === 'competitor-replication') return { page: 'aiCreativeMainCopy', hand: { ...none, mainCopyTemplate: template } };
+  if (mode === 'visual-replication') return { page: 'aiCreativeDetailVisualRepl', hand: { ...none, visualReplTemplate: template } };
+  return { page: 'aiCreativeMainInplaceReplace', hand: { ...none, inplaceTemplate: template } };
 }
 
-export interface RouteStep {
-  page: PageKey;
-  /** Forget the report detail held for the planning generate screens. */
-  clearReportDetail?: boolean;
-  /** Forget the competitor replication template. */
-  clearMainCopyTemplate?: boolean;
-  /** Where the product refine screen's back action leads. */
-  productRetouchBackPage?: PageKey;
-}
+const noReportDetail = { reportDetail: null };
+const noMainCopyTemplate = { mainCopyTemplate: null };
 
-const resumeTargets: Record<string, RouteStep> = {
-  main_copy: { page: 'aiCreativeMainCopy', clearMainCopyTemplate: true },
+const resumeTargets: Record<string, NavigationStep> = {
+  main_copy: { page: 'aiCreativeMainCopy', hand: noMainCopyTemplate },
   main_fusion: { page: 'aiCreativeMainFusion' },
   main_inspiration: { page: 'aiCreativeMainInspiration' },
   main_inplace_replace: { page: 'aiCreativeMainInplaceReplace' },
   detail_visual_repl: { page: 'aiCreativeDetailVisualRepl' },
-  product_refine: { page: 'aiCreativeProductRetouch', productRetouchBackPage: 'aiCreativeImage' },
-  planned_main_image: { page: 'aiCreativeMainPlanningGenerate', clearReportDetail: true },
-  planned_detail_page: { page: 'aiCreativeDetailPlanningGenerate', clearReportDetail: true },
+  product_refine: { page: 'aiCreativeProductRetouch', hand: { productRetouchBackPage: 'aiCreativeImage' } },
+  planned_main_image: { page: 'aiCreativeMainPlanningGenerate', hand: noReportDetail },
+  planned_detail_page: { page: 'aiCreativeDetailPlanningGenerate', hand: noReportDetail },
   buyer_show: { page: 'buyerShow' },
   dressup: { page: 'dressup' },
 };
 
-/** Where a resumed history task of a module opens; none for modules that cannot resume. */
-export function resumeRoute(moduleKey: string): RouteStep | null {
-  return Object.prototype.hasOwnProperty.call(resumeTargets, moduleKey) ? resumeTargets[moduleKey] : null;
+/** Where a resumed history task of a module opens, forgetting the image-tool project; none for modules that cannot resume (the image-tool project is forgotten all the same). */
+export function resumeRoute(moduleKey: string): NavigationStep | null {
+  if (!Object.prototype.hasOwnProperty.call(resumeTargets, moduleKey)) return null;
+  const step = resumeTargets[moduleKey];
+  return { page: step.page, hand: { imageToolProject: null, ...step.hand } };
 }
 
-const detailPageMethods: Record<string, RouteStep> = {
+const detailPageMethods: Record<string, NavigationStep> = {
   inspiration: { page: 'aiCreativeMainInspiration' },
   'visual-clone': { page: 'aiCreativeDetailVisualRepl' },
   'replace-product': { page: 'aiCreativeMainInplaceReplace' },
-  'planning-jump': { page: 'aiCreativeDetailPlanningGenerate', clearReportDetail: true },
+  'planning-jump': { page: 'aiCreativeDetailPlanningGenerate', hand: noReportDetail },
 };
 
-export function detailPageMethodRoute(methodId: string): RouteStep | null {
+export function detailPageMethodRoute(methodId: string): NavigationStep | null {
   return Object.prototype.hasOwnProperty.call(detailPageMethods, methodId) ? detailPageMethods[methodId] : null;
 }
 
-export type QuickActionRoute = RouteStep & { resetProductRetouch?: boolean };
+export type QuickActionRoute = NavigationStep & { resetProductRetouch?: boolean };
 
 /** A quick action of the workbench or the toolkit; "signIn" when it needs a user first, none for unknown actions. */
 export function quickActionRoute(action: string, signedIn: boolean): QuickActionRoute | 'signIn' | null {
   switch (action) {
     case 'copyInspiration': return { page: 'aiCreativePlanning' };
     case 'productRetouch':
-      return signedIn ? { page: 'aiCreativeProductRetouch', resetProductRetouch: true, productRetouchBackPage: 'aiCreativeImage' } : 'signIn';
+      return signedIn
+        ? { page: 'aiCreativeProductRetouch', resetProductRetouch: true, hand: { productRetouchBackPage: 'aiCreativeImage' } }
+        : 'signIn';
     case 'heroImage': return { page: 'aiCreativeImageModeSelect' };
     case 'detailPage': return { page: 'aiCreativeDetailPageGenerate' };
     case 'buyerShow': return { page: 'buyerShow' };
@@ -142,16 +140,23 @@ export function quickActionRoute(action: string, signedIn: boolean): QuickAction
 }
 
 /** The main-image mode choice: "01" competitor replication, "02" batch expansion, else planning. */
-export function imageModeRoute(mode: string): RouteStep {
-  if (mode === '01') return { page: 'aiCreativeMainCopy', clearMainCopyTemplate: true };
-  if (mode === '02') return { page: 'aiCreativeMainFusion', clearMainCopyTemplate: true };
-  return { page: 'aiCreativeMainPlanningGenerate', clearReportDetail: true };
+export function imageModeRoute(mode: string): NavigationStep {
+  if (mode === '01') return { page: 'aiCreativeMainCopy', hand: noMainCopyTemplate };
+  if (mode === '02') return { page: 'aiCreativeMainFusion', hand: noMainCopyTemplate };
+  return { page: 'aiCreativeMainPlanningGenerate', hand: noReportDetail };
 }
 
-export const DIAGNOSIS_CONTEXT_STORAGE_KEY = 'vozu:diagnosis:list-optimize-context';
+/** Opens the diagnosis workbench with the list context to optimise, or none for a new diagnosis. */
+export function diagnosisStep(entry: { context?: unknown; project?: ProjectRecord | null; backPage: PageKey }): NavigationStep {
+  return {
+    page: 'aiCreativeDiagnosis',
+    hand: { diagnosisContext: entry.context ?? null, diagnosisProject: entry.project ?? null, diagnosisBackPage: entry.backPage },
+  };
+}
 
-/** Hands the diagnosis workbench its list context (or none for a new diagnosis). */
-export function storeDiagnosisContext(storage: Pick<Storage, 'setItem' | 'removeItem'>, context: unknown): void {
-  if (context === undefined || context === null) storage.removeItem(DIAGNOSIS_CONTEXT_STORAGE_KEY);
-  else storage.setItem(DIAGNOSIS_CONTEXT_STORAGE_KEY, JSON.stringify(context));
+/** Back from a planning generate screen to the page that sent the report to production. */
+export function reportSourceStep(hand: Pick<HandOver, 'reportSourcePage'>): NavigationStep {
+  return hand.reportSourcePage === 'aiCreativeProjectDetail'
+    ? { page: hand.reportSourcePage, hand: { projectDetailInitialTab: 'planning' } }
+    : { page: hand.reportSourcePage };
 }

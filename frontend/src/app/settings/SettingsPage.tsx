@@ -7,10 +7,9 @@ import type { DarkPalette, FontSize, Language, ThemeMode } from '../../../../sha
 import type { SettingsTexts } from '../i18n';
 import type { RendererConfig } from '../store/appStore';
 import { CustomSelect, type CustomSelectOption } from './CustomSelect';
-import { APP_INFO } from './appInfo';
+import { APP_INFO, DARK_PALETTES } from '../appConstants';
 import '../account/accountScreens.css';
 
-export const DARK_PALETTES: readonly DarkPalette[] = ['graphiteBlack', 'techBlue', 'creativePurple'];
 const FONT_SIZES: readonly FontSize[] = ['small', 'medium', 'large'];
 
 const PALETTE_DOTS: Record<string, string> = { graphiteBlack: '#2a2e37', techBlue: '#3b8bff', creativePurple: '#9b6bff' };

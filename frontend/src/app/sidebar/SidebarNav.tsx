@@ -8,6 +8,7 @@ import {
 import type { CommonTexts } from '../i18n/sections/common';
 import type { NavTexts } from '../i18n/sections/nav';
 import type { PagesTexts } from '../i18n/sections/pages';
+import { APP_INFO } from '../appConstants';
 import type { PageKey } from '../routing/pageKeys';
 import { isSidebarItemActive, sidebarNavItems, type SidebarItemKey } from '../routing/navigation';
 import { formatQuotaText, type CreditQuota } from './creditQuota';
@@ -62,7 +63,7 @@ export function SidebarNav(props: SidebarNavProps) {
   return (
     <aside className={`sidebar${collapsed ? ' is-collapsed' : ''}`}>
       <div className="sidebar-brand">
-        <img className="sidebar-logo" src={props.logoSrc} alt="渥澄AI" />
+        <img className="sidebar-logo" src={props.logoSrc} alt={APP_INFO.name} />
         <button
           type="button"
           className="icon-button sidebar-toggle"

@@ -41,6 +41,8 @@ export interface AppStoreActions {
   setSelectedVideoProjectId: (projectId: string | undefined) => void;
   setVideoBackPage: (page: PageKey) => void;
   setProjectDetailInitialTab: (tab: ProjectDetailTab) => void;
+  /** Changes several navigation values at once: a page change with the values handed to the next screen. */
+  updateNavigation: (patch: Partial<NavigationState>) => void;
   toggleSidebarCollapsed: () => void;
   resetUserSession: () => void;
 }
@@ -109,6 +111,7 @@ export const appStore = createStore<AppStoreState>()(
         setSelectedVideoProjectId: (selectedVideoProjectId) => setNavigation({ selectedVideoProjectId }, 'setSelectedVideoProjectId'),
         setVideoBackPage: (videoBackPage) => setNavigation({ videoBackPage }, 'setVideoBackPage'),
         setProjectDetailInitialTab: (projectDetailInitialTab) => setNavigation({ projectDetailInitialTab }, 'setProjectDetailInitialTab'),
+        updateNavigation: (patch) => setNavigation(patch, 'updateNavigation'),
         toggleSidebarCollapsed: () => set((state) => ({ isSidebarCollapsed: !state.isSidebarCollapsed }), false, 'app/toggleSidebarCollapsed'),
         resetUserSession: () =>
           set((state) => ({ config: { ...state.config, authUser: null }, navigation: defaultNavigation() }), false, 'app/resetUserSession'),
@@ -123,7 +126,8 @@ export function useAppStore<T>(selector: (state: AppStoreState) => T): T {
 }
 
 // Stores of the creation screens that hold per-user work (visual replication,
-// product refine, the open video project) add their reset here when they load.
+// product refine, the open video project) add their reset here when they load;
+// a running task poller adds its stop.
 const sessionResets: Array<() => void> = [];
 
 /** Adds a reset that `clearSignedInSession` runs after the app store's own; returns its remover. */

@@ -4,7 +4,7 @@ import { useEffect, useRef } from 'react';
 import { X } from 'lucide-react';
 import { getApi } from '../api';
 import type { SettingsTexts } from '../i18n';
-import { APP_INFO } from '../settings/appInfo';
+import { APP_INFO } from '../appConstants';
 import {
   closeAppUpdateDialog,
   downloadAppUpdate,

@@ -1,0 +1,48 @@
+// Renderer-wide constants read by the shell, the settings and account screens,
+// and the visual plan workspace: display metadata, dark palettes, logos and the
+// production actions of a finished visual plan with the event that carries them.
+// The text dictionaries are registered in i18n (`uiDictionaries`).
+import type { DarkPalette, ThemeMode } from '../../../shared/appConfig';
+import logoDark from './sidebar/logo-dark.svg';
+import logoLight from './sidebar/logo-light.svg';
+
+/** The renderer's own record; its version is not read from the main process. */
+export const APP_INFO = Object.freeze({
+  name: '渥澄AI',
+  productName: '渥澄AI',
+  version: '0.1.5',
+});
+
+/** The dark palettes the settings page offers, in this order. */
+export const DARK_PALETTES: readonly DarkPalette[] = Object.freeze(['graphiteBlack', 'techBlue', 'creativePurple']);
+
+export const LOGO_DARK_THEME_URL: string = logoDark;
+export const LOGO_LIGHT_THEME_URL: string = logoLight;
+
+export function themeLogoUrl(themeMode: ThemeMode | string): string {
+  return themeMode === 'dark' ? LOGO_DARK_THEME_URL : LOGO_LIGHT_THEME_URL;
+}
+
+export type ProductionActionId = 'hero' | 'detail';
+
+export interface ProductionAction {
+  id: ProductionActionId;
+  title: string;
+  description: string;
+}
+
+export const PRODUCTION_ACTIONS: readonly ProductionAction[] = Object.freeze([
+  Object.freeze({ id: 'hero', title: '生成主图', description: '使用主图视觉方案' }),
+  Object.freeze({ id: 'detail', title: '生成详情页', description: '使用详情页视觉方案' }),
+] as const);
+
+export const VISUAL_PLAN_PRODUCTION_EVENT = 'vozu:visual-plan-production-request';
+
+/** The detail of the production event. */
+export interface VisualPlanProductionRequest {
+  actionId: ProductionActionId | string;
+  reportId?: string | number;
+  projectId?: string;
+  reportNumber?: string;
+  productName?: string;
+}

@@ -1,0 +1,82 @@
+// The page table's shape: for each page key, the screen the shell shows
+// (loaded on first show) and how its inputs and callbacks come from what the
+// root offers every screen. A screen joins with one row; keys without a row
+// show the placeholder panel. The table itself is put together where the
+// page starts, from each area's rows, so the root never imports an area.
+import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import type { AppConfigUpdate, AuthUser } from '../../../../shared/appConfig';
+import type { CreditAccount } from '../../../../shared/contract/areas/credits';
+import type { ScreenErrorOptions } from '../auth/loginForm';
+import type { UiDictionary } from '../i18n';
+import type { RendererConfig } from '../store/appStore';
+import type { HandOver, HandOverPatch, NavigationStep } from './handOver';
+import type { PageKey } from './pageKeys';
+
+export type { ScreenErrorOptions } from '../auth/loginForm';
+
+/** The signed-in user's account actions that the root carries out. */
+export interface AccountActions {
+  signOut: () => Promise<void>;
+  refreshProfile: () => Promise<void>;
+  setUser: (user: AuthUser | null) => void;
+  /** Reloads the sidebar's credits, at most every 8 s unless forced. */
+  refreshCredits: (force?: boolean) => void;
+  syncCreditAccount: (account: CreditAccount) => void;
+  /** Saves a settings change through the main process and applies the saved record; a failure reaches the caller. */
+  saveSettings: (update: AppConfigUpdate) => Promise<void>;
+}
+
+/** What the root offers every row. It does not grow with the screens: new screens lead on with `go` and hand values through `handOver`. */
+export interface PageRoot {
+  texts: UiDictionary;
+  config: RendererConfig;
+  /** Rows are shown only inside the signed-in shell. */
+  user: AuthUser;
+  isLoggedIn: boolean;
+  /** The values handed to the screens. */
+  handOver: HandOver;
+  /** Shows another page, with the values handed to it. */
+  go: (to: PageKey | NavigationStep) => void;
+  /** Changes hand-over values without leaving the page (a screen took its initial value). */
+  setHandOver: (patch: HandOverPatch) => void;
+  onError: (error: unknown, options?: ScreenErrorOptions) => void;
+  onAuthExpired: (error: unknown) => Promise<void>;
+  onLogin: () => void;
+  openToolkit: () => void;
+  runQuickAction: (action: string) => void;
+  account: AccountActions;
+}
+
+export interface PageRow<Props extends object = object> {
+  /** The screen, loaded on first show. */
+  screen: LazyExoticComponent<ComponentType<Props>>;
+  /** The screen's inputs and callbacks. */
+  props: (root: PageRoot) => Props;
+}
+
+/** A row with its props type checked against its screen; the table holds rows of any screen. */
+export function pageRow<Props extends object>(screen: PageRow<Props>['screen'], props: (root: PageRoot) => NoInfer<Props>): PageRow {
+  return { screen, props } as unknown as PageRow;
+}
+
+/** A screen loaded on first show, from a module of its area: `lazyScreen(() => import('./X').then((m) => m.X))`. */
+export function lazyScreen<Props extends object>(load: () => Promise<ComponentType<Props>>): LazyExoticComponent<ComponentType<Props>> {
+  return lazy(async () => ({ default: await load() }));
+}
+
+export type PageRows = Partial<Record<PageKey, PageRow>>;
+
+/** The toolkit that starts a new AI image, as the tasks area will give it. */
+export interface ToolkitProps {
+  root: PageRoot;
+  onClose: () => void;
+  onSelect: (action: string) => void;
+}
+
+export interface PageTable {
+  pages: PageRows;
+  /** Parts of the shell that come from other areas, each set when its area is built. */
+  toolkit?: LazyExoticComponent<ComponentType<ToolkitProps>>;
+  /** Empties the product refine session before the quick action opens it. */
+  resetProductRetouch?: () => void;
+}

@@ -1,0 +1,8 @@
+// The page table: every area's rows, put together where the page starts so
+// that the root never imports an area. An area joins with one line.
+import { appPages } from './app/appPages';
+import type { PageTable } from './app/routing/pageTable';
+
+export const pageTable: PageTable = {
+  pages: { ...appPages },
+};

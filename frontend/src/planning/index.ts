@@ -1,0 +1,2 @@
+// What the AI planning area offers the other areas.
+export { formatPlanListTime } from './planListTime';

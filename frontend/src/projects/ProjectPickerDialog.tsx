@@ -1,0 +1,124 @@
+// Modal list of the user's existing projects, searchable, with readable category
+// labels. Choosing a project reports it; the caller decides when to close.
+import { Search } from 'lucide-react';
+import { useEffect, useId, useMemo, useRef, useState } from 'react';
+import type { ProjectRecord } from '../../../shared/records/projects';
+import { getApi } from '../app/api';
+import { toUserErrorMessage } from '../app/errors/toUserErrorMessage';
+import '../app/kit/kit.css';
+import { filterProjects, loadProjectCategoryNames, projectCategoryLabel, type ProjectCategoryNameState } from './projectCategoryNames';
+import { useTaobaoCategoryStore } from './taobaoCategoryStore';
+import './projects.css';
+
+/** Only the first page is offered; there is no further paging in the picker. */
+export const PROJECT_PICKER_PAGE_SIZE = 100;
+export const PROJECT_PICKER_LOAD_FAILED = '项目列表加载失败，请重试。';
+
+export interface ProjectPickerDialogProps {
+  selectedProjectId?: string;
+  onClose: () => void;
+  onSelect: (project: ProjectRecord) => void;
+}
+
+const NO_NAMES: ProjectCategoryNameState = { level1Names: new Map(), level2Names: new Map(), status: 'idle' };
+
+export function ProjectPickerDialog({ selectedProjectId, onClose, onSelect }: ProjectPickerDialogProps) {
+  const headingId = useId();
+  const searchRef = useRef<HTMLInputElement>(null);
+  const [projects, setProjects] = useState<ProjectRecord[]>([]);
+  const [searchText, setSearchText] = useState('');
+  const [loading, setLoading] = useState(false);
+  const [error, setError] = useState('');
+  const [reload, setReload] = useState(0);
+  const [names, setNames] = useState<ProjectCategoryNameState>(NO_NAMES);
+  const onCloseRef = useRef(onClose);
+  onCloseRef.current = onClose;
+
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => searchRef.current?.focus());
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') onCloseRef.current();
+    };
+    window.addEventListener('keydown', onKeyDown);
+    return () => {
+      cancelAnimationFrame(frame);
+      window.removeEventListener('keydown', onKeyDown);
+    };
+  }, []);
+
+  useEffect(() => {
+    let open = true;
+    setError('');
+    setLoading(true);
+    getApi()
+      .listProjects({ page: 1, pageSize: PROJECT_PICKER_PAGE_SIZE })
+      .then((reply) => { if (open) setProjects(reply.projects); })
+      .catch((failure: unknown) => { if (open) setError(toUserErrorMessage(failure, PROJECT_PICKER_LOAD_FAILED)); })
+      .finally(() => { if (open) setLoading(false); });
+    return () => { open = false; };
+  }, [reload]);
+
+  useEffect(() => {
+    if (projects.length === 0) {
+      setNames(NO_NAMES);
+      return undefined;
+    }
+    let current = true;
+    setNames((previous) => ({ ...previous, status: 'loading' }));
+    loadProjectCategoryNames(projects, useTaobaoCategoryStore.getState().loadCategories)
+      .then((loaded) => { if (current) setNames({ ...loaded, status: 'success' }); })
+      .catch((failure: unknown) => {
+        if (!current) return;
+        console.warn('[plan-project-picker] failed to load category labels', failure);
+        setNames((previous) => ({ ...previous, status: 'error' }));
+      });
+    return () => { current = false; };
+  }, [projects]);
+
+  const visible = useMemo(() => filterProjects(projects, searchText, names), [projects, searchText, names]);
+
+  let body;
+  if (loading) {
+    body = <p className="kit-muted">项目加载中...</p>;
+  } else if (error) {
+    body = (
+      <div className="kit-grid-error" role="alert">
+        <p>{error}</p>
+        <button type="button" className="kit-button" onClick={() => setReload((count) => count + 1)}>重新加载</button>
+      </div>
+    );
+  } else if (visible.length === 0) {
+    body = <p className="kit-muted">{searchText.trim() ? '没有找到匹配的项目' : '暂无可选项目'}</p>;
+  } else {
+    body = visible.map((project) => (
+      <button
+        key={project.id}
+        type="button"
+        className={project.id === selectedProjectId ? 'project-picker-item is-selected' : 'project-picker-item'}
+        aria-pressed={project.id === selectedProjectId}
+        onClick={() => onSelect(project)}
+      >
+        <strong>{project.projectName || '未命名项目'}</strong>
+        <span>{projectCategoryLabel(project, names)}</span>
+      </button>
+    ));
+  }
+
+  return (
+    <div className="kit-backdrop" onMouseDown={(event) => { if (event.target === event.currentTarget) onClose(); }}>
+      <div className="kit-dialog project-picker" role="dialog" aria-modal="true" aria-labelledby={headingId}>
+        <header className="kit-dialog-header">
+          <h2 id={headingId}>选择已有项目</h2>
+          <button type="button" className="kit-button" aria-label="关闭项目选择弹窗" onClick={onClose}>关闭</button>
+        </header>
+        <label className="kit-search project-picker-search">
+          <Search size={16} aria-hidden />
+          <input ref={searchRef} type="search" placeholder="搜索项目名称" value={searchText} onChange={(event) => setSearchText(event.target.value)} />
+        </label>
+        <div className="project-picker-list" aria-live="polite" aria-busy={loading}>
+          {body}
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,49 @@
+// The handler table: every area's channel registration, in start-up order. Each
+// contract row is bound by exactly one of them, or is pending in the contract
+// and refused by the last one.
+import type { AppConfig } from '../../shared/appConfig';
+import type { GoWorkerClient } from '../services/worker/goWorkerClient';
+import type { appState as AppState } from '../appState';
+import { registerAppConfigIpc } from './registerAppConfigIpc';
+import { registerAuthIpc } from './registerAuthIpc';
+import { registerCreditsIpc } from './registerCreditsIpc';
+import { registerAiFileUploadIpc } from './registerAiFileUploadIpc';
+import { registerAssetsIpc } from './registerAssetsIpc';
+import { registerContentIpc } from './registerContentIpc';
+import { registerGoWorkerIpc } from './registerGoWorkerIpc';
+import { registerOpenAiGatewayIpc } from './registerOpenAiGatewayIpc';
+import { registerPaymentIpc } from './registerPaymentIpc';
+import { registerLegalDocumentIpc } from './registerLegalDocumentIpc';
+import { registerProjectsIpc } from './registerProjectsIpc';
+import { registerVideoProjectsIpc } from './registerVideoProjectsIpc';
+import { registerWorkflowClockIpc } from './registerWorkflowClockIpc';
+import { registerWindowIpc } from './registerWindowIpc';
+import { refusePendingChannels } from './refusePendingChannels';
+
+/** What the registrations need of the start-up module. */
+export interface ChannelRegistrationContext {
+  onAuthChanged: () => void;
+  onConfigChanged: (config: AppConfig) => void;
+  worker: GoWorkerClient;
+  state: typeof AppState;
+}
+
+export type ChannelRegistration = readonly [name: string, register: (context: ChannelRegistrationContext) => void];
+
+export const channelRegistrations: readonly ChannelRegistration[] = [
+  ['app config', ({ onConfigChanged }) => registerAppConfigIpc({ onConfigChanged })],
+  ['auth', ({ onAuthChanged }) => registerAuthIpc({ onAuthChanged })],
+  ['credits', ({ onAuthChanged }) => registerCreditsIpc({ onAuthChanged })],
+  ['ai file upload', ({ onAuthChanged }) => registerAiFileUploadIpc({ onAuthChanged })],
+  ['assets', ({ onAuthChanged }) => registerAssetsIpc({ onAuthChanged })],
+  ['content', ({ onAuthChanged }) => registerContentIpc({ onAuthChanged })],
+  ['go worker', ({ worker }) => registerGoWorkerIpc(worker)],
+  ['openai gateway', ({ onAuthChanged }) => registerOpenAiGatewayIpc({ onAuthChanged })],
+  ['payment', ({ onAuthChanged }) => registerPaymentIpc({ onAuthChanged })],
+  ['legal documents', () => registerLegalDocumentIpc()],
+  ['projects', ({ onAuthChanged }) => registerProjectsIpc({ onAuthChanged })],
+  ['video projects', () => registerVideoProjectsIpc()],
+  ['workflow clock', () => registerWorkflowClockIpc()],
+  ['window', ({ state }) => registerWindowIpc(state)],
+  ['pending channels', () => refusePendingChannels()],
+];

@@ -1,0 +1,17 @@
+// Channels of areas not built yet answer with a refusal in the user's
+// language, rather than the shell's bare "no handler" message.
+import { ipcMain } from '../../shell/main';
+import { pickText } from '../../shared/languageText';
+import { apiRequests, pendingRequests } from '../../shared/contract';
+import { readAppConfig } from '../services/settings/appConfigStore';
+
+export const PENDING_CHANNEL_TEXT = ['该功能尚未开放，请等待后续版本。', 'This feature is not available yet.'] as const;
+
+async function refusal(): Promise<never> {
+  const language = await readAppConfig().then((config) => config.language, () => undefined);
+  throw new Error(pickText(language ?? 'zh', ...PENDING_CHANNEL_TEXT));
+}
+
+export function refusePendingChannels(): void {
+  for (const method of pendingRequests) ipcMain.handle(apiRequests[method].channel, refusal);
+}

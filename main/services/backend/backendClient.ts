@@ -1,0 +1,115 @@
+// The one way the main process talks to the backend: one request under the
+// session it was sent for, judged by the rules of its request row. The rules
+// name the reply rule, the row's texts, what an expired token does, the
+// time-out and whether a request that got no reply may be sent again.
+import { pickText } from '../../../shared/languageText';
+import { apiConfig, getApiUrl, type ApiEndpointKey } from '../../config/apiEndpoints';
+import { createClientHeaders, withoutContentType } from '../../config/clientHeaders';
+import { logoutAppConfigIfCurrent } from '../settings/appConfigStore';
+import { TokenExpiredError, isBackendUnreachableError, isTokenExpiredReply } from './backendErrors';
+import { bearer, readBodyText, readEnvelopeMessage, tryParseJson } from './backendReply';
+import { fetchWithOriginBoundHeaders, originOf } from './originBoundFetch';
+import { joinPathSegments } from './pathSegment';
+import type { ReplyRule, TextPair } from './replyRules';
+import { SessionChangedError, type BackendSession } from './signedInSession';
+
+export interface BackendCall {
+  endpoint: ApiEndpointKey;
+  /** Ids and fixed words after the endpoint's path, each sent as exactly one segment. */
+  path?: ReadonlyArray<string | number>;
+  /** The query, with or without its leading "?". */
+  query?: string | URLSearchParams;
+  method?: string;
+  /** Sent as JSON. */
+  json?: unknown;
+  /** Sent as multipart; the form sets its own content type. */
+  form?: FormData;
+  /** Laid over the client headers. */
+  headers?: Record<string, string>;
+  signal?: AbortSignal;
+}
+
+export interface RequestRules<T> {
+  reply: ReplyRule<T>;
+  /** Text of a request that got no reply at all (refused, reset, timed out, broke off). */
+  unavailable: TextPair;
+  /**
+   * HTTP 401 with code 40101: sign the session out and raise `TokenExpiredError`
+   * ("sign-out"), raise it and leave signing out to the caller ("raise"), or
+   * leave the reply to the reply rule ("ignore").
+   */
+  expiry: 'sign-out' | 'raise' | 'ignore';
+  /** Whether the expiry error carries the envelope's message (else "token expired"). */
+  expiryMessage?: 'envelope' | 'default';
+  /** "client": the client header set; "bare": only the token and the JSON content type. */
+  headers?: 'client' | 'bare';
+  timeoutMs: number;
+  /** Further attempts after no reply at all; only for requests that may safely be sent twice. */
+  retries?: number;
+  /** Called with the transport's error before the unavailable text is raised. */
+  onUnreachable?: (error: unknown) => void;
+}
+
+function buildUrl(call: BackendCall, language: string): string {
+  const query = String(call.query ?? '').replace(/^\?/, '');
+  return getApiUrl(call.endpoint, `${joinPathSegments(call.path ?? [], language)}${query ? `?${query}` : ''}`);
+}
+
+function buildHeaders(session: BackendSession, call: BackendCall, rules: RequestRules<unknown>): Record<string, string> {
+  const token = session.token ? bearer(session.token) : {};
+  if (rules.headers === 'bare') return { ...token, 'Content-Type': 'application/json', ...call.headers };
+  const headers = createClientHeaders(session.language, { ...call.headers, ...token });
+  return call.form ? withoutContentType(headers) : headers;
+}
+
+async function exchange(
+  session: BackendSession,
+  call: BackendCall,
+  rules: RequestRules<unknown>,
+  body: FormData | string | undefined,
+): Promise<{ status: number; ok: boolean; text: string }> {
+  const response = await fetchWithOriginBoundHeaders({
+    url: buildUrl(call, session.language),
+    init: { method: call.method ?? 'GET', body, signal: call.signal },
+    trustedOrigin: originOf(apiConfig.baseUrl),
+    trustedHeaders: buildHeaders(session, call, rules),
+    timeoutMs: rules.timeoutMs,
+  });
+  return { status: response.status, ok: response.ok, text: await readBodyText(response) };
+}
+
+/** Sends one request, retrying only when no reply came and the rules allow it. */
+async function exchangeWithRetries(session: BackendSession, call: BackendCall, rules: RequestRules<unknown>) {
+  const body = call.form ?? (call.json === undefined ? undefined : JSON.stringify(call.json));
+  for (let attempt = 0; ; attempt += 1) {
+    try {
+      return await exchange(session, call, rules, body);
+    } catch (error) {
+      // A TypeError is a redirect to an address that is no URL: as good as no reply.
+      const noReply = isBackendUnreachableError(error) || error instanceof TypeError;
+      if (!noReply) throw error;
+      if (attempt < (rules.retries ?? 0) && !call.signal?.aborted) continue;
+      rules.onUnreachable?.(error);
+      throw new Error(pickText(session.language, ...rules.unavailable));
+    }
+  }
+}
+
+/**
+ * An expired token ends the session the request was sent under. When that
+ * session has already been replaced, the reply changes nothing.
+ */
+async function expire(session: BackendSession, message: string | undefined, signOut: boolean): Promise<never> {
+  if (signOut && (await logoutAppConfigIfCurrent(session)) === 'superseded') throw new SessionChangedError(session.language);
+  throw new TokenExpiredError(message);
+}
+
+export async function requestBackend<T>(session: BackendSession, call: BackendCall, rules: RequestRules<T>): Promise<T> {
+  const { status, ok, text } = await exchangeWithRetries(session, call, rules as RequestRules<unknown>);
+  const json = tryParseJson(text);
+  if (rules.expiry !== 'ignore' && isTokenExpiredReply(status, json)) {
+    const message = rules.expiryMessage === 'envelope' ? readEnvelopeMessage(json) || undefined : undefined;
+    await expire(session, message, rules.expiry === 'sign-out');
+  }
+  return rules.reply({ status, ok, text, json }, session.language);
+}

@@ -1,0 +1,36 @@
+// Error kinds shared by every backend request function.
+import { isPlainObject } from '../../../shared/records/plainObject';
+
+/** Raised for an expired sign-in token. Its message always holds "token expired", so the page can recognise it. */
+export class TokenExpiredError extends Error {
+  constructor(message?: string) {
+    super(message && !message.includes('token expired') ? `token expired: ${message}` : message || 'token expired');
+    this.name = 'TokenExpiredError';
+  }
+}
+
+const TOKEN_EXPIRED_CODE = 40101;
+
+export function isTokenExpiredError(error: unknown): error is TokenExpiredError {
+  return error instanceof TokenExpiredError;
+}
+
+/** The expiry rule: HTTP 401 together with the body's code 40101. */
+export function isTokenExpiredReply(status: number, body: unknown): boolean {
+  return status === 401 && isPlainObject(body) && body.code === TOKEN_EXPIRED_CODE;
+}
+
+/**
+ * No usable reply: refused connection, reset, time-out, or a body stream that
+ * broke off. Each request function turns it into its own "unavailable" text.
+ */
+export class BackendUnreachableError extends Error {
+  constructor(readonly reason: 'timeout' | 'network', options?: { cause?: unknown }) {
+    super(reason === 'timeout' ? 'backend request timed out' : 'backend unreachable', options);
+    this.name = 'BackendUnreachableError';
+  }
+}
+
+export function isBackendUnreachableError(error: unknown): error is BackendUnreachableError {
+  return error instanceof BackendUnreachableError;
+}

@@ -1,0 +1,124 @@
+// Sending a backend request and reading its reply: the steps every request
+// function shares. Texts and success tests stay with each request function.
+import { isPlainObject } from '../../../shared/records/plainObject';
+import { pickText } from '../../../shared/languageText';
+import { BackendUnreachableError } from './backendErrors';
+
+export { BackendUnreachableError, isBackendUnreachableError } from './backendErrors';
+
+export const JSON_REQUEST_TIMEOUT_MS = 30_000;
+export const UPLOAD_REQUEST_TIMEOUT_MS = 120_000;
+export const DOWNLOAD_REQUEST_TIMEOUT_MS = 600_000;
+/** A chat completion may take as long as the model needs, within reason. */
+export const CHAT_COMPLETION_TIMEOUT_MS = 600_000;
+
+/** The backend's reply shape: code 0 is success, `message` is shown on failure, `data` is the payload. */
+export interface ApiEnvelope<T = unknown> {
+  code: number;
+  message: string;
+  data: T;
+}
+
+export interface FetchBackendOptions {
+  /** Covers the whole exchange: connecting, the reply and reading its body with `readBodyText`. */
+  timeoutMs: number;
+}
+
+interface PendingExchange {
+  clearTimer: () => void;
+  callerSignal?: AbortSignal | null;
+}
+
+const exchanges = new WeakMap<Response, PendingExchange>();
+
+/**
+ * Sends one request through the global `fetch` (looked up now, so tracing can
+ * wrap it). A time-out, refused connection or reset becomes a
+ * `BackendUnreachableError`; a cancellation by the caller's own signal is
+ * passed on unchanged.
+ */
+export async function fetchBackend(url: string, init: RequestInit, options: FetchBackendOptions): Promise<Response> {
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort(new BackendUnreachableError('timeout'));
+  }, options.timeoutMs);
+  timer.unref?.();
+  const callerSignal = init.signal;
+  const onCallerAbort = () => controller.abort(callerSignal?.reason);
+  if (callerSignal) {
+    if (callerSignal.aborted) onCallerAbort();
+    else callerSignal.addEventListener('abort', onCallerAbort, { once: true });
+  }
+  const clearTimer = () => {
+    clearTimeout(timer);
+    callerSignal?.removeEventListener('abort', onCallerAbort);
+  };
+  try {
+    const response = await globalThis.fetch(url, { ...init, signal: controller.signal });
+    exchanges.set(response, { clearTimer, callerSignal });
+    return response;
+  } catch (error) {
+    clearTimer();
+    if (callerSignal?.aborted && !timedOut) throw error;
+    throw new BackendUnreachableError(timedOut ? 'timeout' : 'network', { cause: error });
+  }
+}
+
+/** Reads the whole body as text; a body that breaks off or outlasts the time-out is a `BackendUnreachableError`. */
+export async function readBodyText(response: Response): Promise<string> {
+  const exchange = exchanges.get(response);
+  try {
+    return await response.text();
+  } catch (error) {
+    if (exchange?.callerSignal?.aborted) throw error;
+    const reason = error instanceof BackendUnreachableError ? error.reason : 'network';
+    throw new BackendUnreachableError(reason, { cause: error });
+  } finally {
+    exchange?.clearTimer();
+  }
+}
+
+export const NOT_JSON = Symbol('not JSON');
+
+/** An empty body is null; otherwise the JSON value, or the raw text when the body is not JSON. */
+export function parseResponseBody(text: string): unknown {
+  if (text === '') return null;
+  const parsed = tryParseJson(text);
+  return parsed === NOT_JSON ? text : parsed;
+}
+
+/** The JSON value of a body, or `NOT_JSON` (also for an empty body). */
+export function tryParseJson(text: string): unknown {
+  if (text.trim() === '') return NOT_JSON;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return NOT_JSON;
+  }
+}
+
+/** An envelope is a plain object with a numeric `code` or with a `data` member. */
+export function isApiEnvelope(body: unknown): body is Partial<ApiEnvelope> & Record<string, unknown> {
+  return isPlainObject(body) && (typeof body.code === 'number' || 'data' in body);
+}
+
+/** The envelope's own message when it is a non-empty text. */
+export function readEnvelopeMessage(body: unknown): string {
+  if (!isPlainObject(body)) return '';
+  return typeof body.message === 'string' ? body.message : '';
+}
+
+/** Failure text for a non-success HTTP status: the envelope's message, a body `error`, else the operation's request-failed text. */
+export function readErrorMessage(body: unknown, status: number, operationLabel: string, language: unknown): string {
+  const message = isApiEnvelope(body) ? readEnvelopeMessage(body) : '';
+  if (message) return message;
+  if (isPlainObject(body) && typeof body.error === 'string' && body.error.trim()) return body.error;
+  return pickText(language, `${operationLabel} 请求失败（HTTP ${status}）`, `${operationLabel} request failed (HTTP ${status})`);
+}
+
+/** The "Authorization" header for a bearer token. */
+export function bearer(token: string): Record<string, string> {
+  return { Authorization: `Bearer ${token}` };
+}

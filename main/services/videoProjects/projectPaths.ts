@@ -1,0 +1,48 @@
+// Where local video projects live, and the checks that keep every id and file
+// name inside its own folder. Projects belong to the installation, not to the
+// signed-in user: every account on the machine sees the same list.
+import path from 'node:path';
+import { app } from '../../../shell/main';
+
+export const PROJECTS_FOLDER = 'video-projects';
+export const PROJECT_FILE = 'project.json';
+export const MEDIA_DIR = 'media';
+
+/** One or more ASCII letters, digits, underscores or hyphens: never a path of its own. */
+export const SAFE_ID = /^[A-Za-z0-9_-]+$/;
+
+export function assertSafeId(value: unknown, label: 'project' | 'asset'): asserts value is string {
+  if (typeof value !== 'string' || !SAFE_ID.test(value)) throw new Error(`Invalid ${label} id.`);
+}
+
+/** A name of one file inside a folder: no separators, no "." or "..", not empty. */
+export function isBareFileName(name: unknown): name is string {
+  return typeof name === 'string' && name !== '' && name !== '.' && name !== '..' && !/[/\\\0]/.test(name) && name.trim() === name;
+}
+
+/** The folder of all projects, in the application's own data folder. */
+export function projectsRoot(): string {
+  return path.join(app.getPath('userData'), PROJECTS_FOLDER);
+}
+
+export function projectDir(projectId: string): string {
+  assertSafeId(projectId, 'project');
+  return path.join(projectsRoot(), projectId);
+}
+
+export function projectFilePath(projectId: string): string {
+  return path.join(projectDir(projectId), PROJECT_FILE);
+}
+
+export function mediaDir(projectId: string): string {
+  return path.join(projectDir(projectId), MEDIA_DIR);
+}
+
+/** The path of a media file, refused unless its name is bare and the result stays inside the project's media folder. */
+export function mediaFilePath(projectId: string, fileName: unknown): string {
+  const folder = mediaDir(projectId);
+  if (!isBareFileName(fileName)) throw new Error('Video asset was not found.');
+  const resolved = path.resolve(folder, fileName);
+  if (path.dirname(resolved) !== path.resolve(folder)) throw new Error('Video asset was not found.');
+  return resolved;
+}

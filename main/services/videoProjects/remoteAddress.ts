@@ -1,0 +1,86 @@
+// Where the main process may fetch remote media from on the page's behalf:
+// public addresses only, judged after name resolution, so a page cannot reach
+// the machine's own services or the local network through it. The configured
+// backend is trusted wherever it runs. The connection itself checks the
+// address it resolves again, so a name that changes its answer between the
+// check and the connection (DNS rebinding) is refused too.
+import { lookup as lookupCallback, type LookupAddress, type LookupOptions } from 'node:dns';
+import { lookup } from 'node:dns/promises';
+import { BlockList, isIP } from 'node:net';
+import { Agent } from 'undici';
+import type { HopInit } from '../backend/originBoundFetch';
+
+const privateRanges = new BlockList();
+for (const [network, prefix] of [
+  ['0.0.0.0', 8], ['10.0.0.0', 8], ['100.64.0.0', 10], ['127.0.0.0', 8], ['169.254.0.0', 16], ['172.16.0.0', 12],
+  ['192.0.0.0', 24], ['192.168.0.0', 16], ['198.18.0.0', 15], ['224.0.0.0', 4], ['240.0.0.0', 4],
+] as const) privateRanges.addSubnet(network, prefix, 'ipv4');
+for (const [network, prefix] of [
+  ['::', 128], ['::1', 128], ['fc00::', 7], ['fe80::', 10], ['ff00::', 8], ['64:ff9b::', 96], ['2001:db8::', 32],
+] as const) privateRanges.addSubnet(network, prefix, 'ipv6');
+
+/** An IPv6 form that carries an IPv4 address (::ffff:a.b.c.d) is judged by that address. */
+function embeddedIpv4(address: string): string | undefined {
+  const match = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(address);
+  return match?.[1];
+}
+
+export function isPublicAddress(address: string): boolean {
+  const v4 = isIP(address) === 4 ? address : embeddedIpv4(address);
+  if (v4) return !privateRanges.check(v4, 'ipv4');
+  if (isIP(address) === 6) return !privateRanges.check(address, 'ipv6');
+  return false;
+}
+
+/** Which resolved addresses a connection may use. */
+export type AddressPolicy = (address: string) => boolean;
+
+export const REMOTE_ADDRESS_REFUSED = 'Only public HTTP addresses can be cached.';
+
+type LookupCallback = (error: NodeJS.ErrnoException | null, address: string | LookupAddress[], family?: number) => void;
+
+/** Name resolution for a connection that refuses any answer the policy does not allow. */
+export function checkedLookup(allowed: AddressPolicy) {
+  return (hostname: string, options: LookupOptions, callback: LookupCallback): void => {
+    lookupCallback(hostname, { ...options, all: true }, (error, addresses) => {
+      if (error) return callback(error, []);
+      if (addresses.length === 0 || !addresses.every((entry) => allowed(entry.address))) {
+        return callback(Object.assign(new Error(REMOTE_ADDRESS_REFUSED), { code: 'EADDRREFUSED' }), []);
+      }
+      if (options.all) return callback(null, addresses);
+      callback(null, addresses[0].address, addresses[0].family);
+    });
+  };
+}
+
+const agents = new WeakMap<AddressPolicy, Agent>();
+
+function checkedAgent(allowed: AddressPolicy): Agent {
+  let agent = agents.get(allowed);
+  if (!agent) {
+    agent = new Agent({ connect: { lookup: checkedLookup(allowed) } });
+    agents.set(allowed, agent);
+  }
+  return agent;
+}
+
+/**
+ * A hop preparer for `fetchWithOriginBoundHeaders`: the trusted origin passes
+ * as it is; any other hop must resolve to allowed addresses only, and
+ * connects through a dispatcher that checks the address it actually uses.
+ */
+export function publicAddressesOnly(trustedOrigin: string | null, allowed: AddressPolicy = isPublicAddress): (url: URL) => Promise<HopInit> {
+  return async (url) => {
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(REMOTE_ADDRESS_REFUSED);
+    if (trustedOrigin !== null && url.origin === trustedOrigin) return {};
+    const host = url.hostname.replace(/^\[(.*)\]$/, '$1');
+    let addresses: string[];
+    try {
+      addresses = isIP(host) ? [host] : (await lookup(host, { all: true, verbatim: true })).map((entry) => entry.address);
+    } catch {
+      throw new Error(REMOTE_ADDRESS_REFUSED);
+    }
+    if (addresses.length === 0 || !addresses.every(allowed)) throw new Error(REMOTE_ADDRESS_REFUSED);
+    return { dispatcher: checkedAgent(allowed) };
+  };
+}

@@ -1,0 +1,99 @@
+// The per-user workflow clock files. Each clock's read-modify-write runs in a
+// queue of its own, so overlapping ensure, sync and delete requests of one
+// clock apply in the order they arrived and none is lost.
+import { createHash } from 'node:crypto';
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import { KeyedAsyncQueue } from '../../../shared/keyedAsyncQueue';
+import {
+  createWorkflowClockRecord,
+  syncWorkflowClockState,
+  validateWorkflowClockKey,
+  validateWorkflowClockRequest,
+  WorkflowClockError,
+  workflowClockText,
+  type WorkflowClockKey,
+  type WorkflowClockRecord,
+  type WorkflowClockRequest,
+} from '../../../shared/workflowClock';
+import { getDataDirectory, readAppConfig } from '../settings/appConfigStore';
+import { readClockFile, removeClockFile, writeClockFile } from './clockFiles';
+
+export const CLOCK_DIRECTORY = 'workflow-clocks';
+
+/** One queue per clock, keyed by user, module and instance. */
+export const mutationQueues = new KeyedAsyncQueue();
+
+interface ClockContext {
+  language: unknown;
+  queueKey: string;
+  filePath: string;
+}
+
+export function clockQueueKey(userId: number, key: WorkflowClockKey): string {
+  return `${userId}:${key.moduleKey}:${key.instanceId}`;
+}
+
+export function clockFileName(queueKey: string): string {
+  return `${createHash('sha256').update(queueKey, 'utf8').digest('hex')}.json`;
+}
+
+async function readLanguage(): Promise<{ language: unknown; userId: number | null }> {
+  const config = await readAppConfig();
+  return { language: config.language, userId: config.currentUserId };
+}
+
+async function clockContext(userId: number | null, language: unknown, key: WorkflowClockKey): Promise<ClockContext> {
+  if (userId === null) throw new WorkflowClockError(workflowClockText(language, 'signedOut'));
+  const directory = path.join(getDataDirectory(userId), CLOCK_DIRECTORY);
+  await fs.mkdir(directory, { recursive: true });
+  const queueKey = clockQueueKey(userId, key);
+  return { language, queueKey, filePath: path.join(directory, clockFileName(queueKey)) };
+}
+
+async function prepare(value: unknown): Promise<ClockContext & { request: WorkflowClockRequest }> {
+  const { language, userId } = await readLanguage();
+  const request = validateWorkflowClockRequest(value, language);
+  return { ...(await clockContext(userId, language, request)), request };
+}
+
+/** The stored clock brought up to date, or a new clock. */
+export async function ensureWorkflowClock(value: unknown): Promise<WorkflowClockRecord> {
+  const { language, queueKey, filePath, request } = await prepare(value);
+  return mutationQueues.run(queueKey, async () => {
+    const now = Date.now();
+    const stored = await readClockFile(filePath, language);
+    if (stored) {
+      const next = syncWorkflowClockState(stored, request.activeStepIndex, request.stepCount, request.paused === true, now);
+      await writeClockFile(filePath, next);
+      return next;
+    }
+    const created = createWorkflowClockRecord(request, now, language);
+    await writeClockFile(filePath, created);
+    console.info('[workflow-clock] created', { moduleKey: request.moduleKey, instanceId: request.instanceId });
+    return created;
+  });
+}
+
+/** The stored clock brought up to date; fails when there is none. */
+export async function syncWorkflowClock(value: unknown): Promise<WorkflowClockRecord> {
+  const { language, queueKey, filePath, request } = await prepare(value);
+  return mutationQueues.run(queueKey, async () => {
+    const stored = await readClockFile(filePath, language);
+    if (!stored) throw new WorkflowClockError(`${workflowClockText(language, 'missing')}${request.moduleKey}/${request.instanceId}`);
+    const next = syncWorkflowClockState(stored, request.activeStepIndex, request.stepCount, request.paused === true, Date.now());
+    await writeClockFile(filePath, next);
+    return next;
+  });
+}
+
+/** Removes the clock; a clock that does not exist counts as removed. */
+export async function deleteWorkflowClock(value: unknown): Promise<void> {
+  const { language, userId } = await readLanguage();
+  const key = validateWorkflowClockKey(value, language);
+  const { queueKey, filePath } = await clockContext(userId, language, key);
+  await mutationQueues.run(queueKey, async () => {
+    await removeClockFile(filePath);
+    console.info('[workflow-clock] deleted', { moduleKey: key.moduleKey, instanceId: key.instanceId });
+  });
+}

@@ -1,0 +1,171 @@
+import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { LocalVideoAsset, LocalVideoProject, StoryboardShot } from '../../shared/records/videoProjects';
+import { captionsFromStoryboard } from '../../frontend/src/video/timeline/captions';
+import { layoutTimelineClips } from '../../frontend/src/video/timeline/clipEdits';
+import { exportSizeForPreset } from '../../frontend/src/video/export/exportSettings';
+import { callApi, launchApp, type LaunchedApp } from './harness';
+import { bundleHost } from './hostBundle';
+import { frameRgb, makeColourImage, makeTone, makeToneClip, meanVolume, probe } from '../support/videoMedia';
+
+const { width, height } = exportSizeForPreset('480p', '16:9');
+const FPS = 30;
+const DURATION = 8.5;
+const FRAMES = 255;
+
+let hostScript: string;
+let media: string;
+let app: LaunchedApp;
+let project: LocalVideoProject;
+
+beforeAll(async () => {
+  hostScript = (await bundleHost(join(__dirname, 'fixtures/videoExportHost.ts'))).js;
+
+  media = mkdtempSync(join(tmpdir(), 'vozu-export-media-'));
+  const files = [
+    makeToneClip(media, 'blue.mp4', { seconds: 3, width: 640, height: 360, frequency: 440, colour: '0x2040c0' }),
+    makeToneClip(media, 'green.mp4', { seconds: 3, width: 480, height: 480, frequency: 660, colour: '0x20a040' }),
+    makeToneClip(media, 'yellow.mp4', { seconds: 3, width: 640, height: 360, frequency: 880, colour: '0xd0c020' }),
+    makeColourImage(media, 'logo.png', 'red', 64, 64),
+    makeTone(media, 'music.wav', 3, 220),
+  ];
+
+  app = await launchApp({ bypassCSP: true, dialogAnswers: [{ canceled: false, filePaths: files }] });
+  await app.page.addScriptTag({ content: hostScript });
+  const created: LocalVideoProject = await callApi(app.page, 'createLocalVideoProject', { name: '新品 / 导出?' });
+  const assets: LocalVideoAsset[] = await callApi(app.page, 'importLocalVideoAssets', { projectId: created.id, accept: ['video', 'image', 'audio'] });
+  const [blue, green, yellow, logo, music] = assets;
+  const clip = (id: string, asset: LocalVideoAsset, duration: number, extra: Partial<LocalVideoProject['timeline'][number]>) => ({
+    id, assetId: asset.id, name: id, start: 0, duration, trimStart: 0, trimEnd: 3 - duration, muted: false, volume: 1,
+    transition: 'cut' as const, transitionDuration: 0, ...extra,
+  });
+  const timeline = layoutTimelineClips([
+    clip('one', blue, 2.5, { trimStart: 0.5, trimEnd: 0, shotIndex: 0 }),
+    clip('two', green, 2, { transition: 'fade', transitionDuration: 0.5, noiseReduction: 0.5, volumeKeyframes: [{ id: 'k', time: 1, volume: 0.4 }] }),
+    clip('three', yellow, 3, { transition: 'crossfade', transitionDuration: 0.5 }),
+  ]);
+  const shots = [{ voiceover: '  新品上市 限时优惠  ' } as StoryboardShot];
+  const stored: LocalVideoProject = await callApi(app.page, 'loadLocalVideoProject', created.id);
+  project = {
+    ...stored,
+    timeline,
+    overlays: [
+      ...captionsFromStoryboard(shots, timeline),
+      { id: 'logo', type: 'image', assetId: logo.id, start: 0, duration: DURATION, x: 0.05, y: 0.05, width: 0.2, height: 0.2, fontSize: 42, color: '#ffffff', backgroundColor: 'transparent' },
+    ],
+    audioTracks: [{
+      id: 'bgm', assetId: music.id, name: 'music', start: 0, duration: DURATION, trimStart: 0, volume: 0.6, loop: true,
+      fadeIn: 0.5, fadeOut: 1, muted: false, volumeKeyframes: [], noiseReduction: 0,
+    }],
+  };
+  project = await callApi(app.page, 'saveLocalVideoProject', { project });
+}, 120_000);
+
+afterAll(async () => { await app?.stop(); });
+
+interface HostResult {
+  ok: boolean;
+  result?: { filePath: string; size: number };
+  error?: { name: string; message: string };
+  progress: Array<{ frame: number; totalFrames: number; stage: string; progress: number }>;
+}
+
+function runExport(container: 'mp4' | 'webm', target: string, cancelAtFrame?: number): Promise<HostResult> {
+  app.setDialogAnswers([{ canceled: false, filePath: target }]);
+  return app.page.evaluate(
+    (request) => (globalThis as any).__videoExportHost.runExport(request),
+    { project, width, height, fps: FPS, preferredContainer: container, cancelAtFrame },
+  );
+}
+
+/** The colour at a point of a decoded frame. */
+function pixel(frame: Buffer, x: number, y: number): [number, number, number] {
+  const at = (Math.round(y) * width + Math.round(x)) * 3;
+  return [frame[at], frame[at + 1], frame[at + 2]];
+}
+
+const near = (actual: number[], expected: number[], tolerance = 40) => actual.every((value, i) => Math.abs(value - expected[i]) <= tolerance);
+
+describe('video export in the real window', () => {
+  const out = mkdtempSync(join(tmpdir(), 'vozu-export-out-'));
+
+  it.each([
+    ['mp4', 'h264', 'aac'],
+    ['webm', 'vp9', 'opus'],
+  ] as const)('a project of three clips with an overlay, a caption and music exports to %s (%s + %s)', async (container, videoCodec, audioCodec) => {
+    const target = join(out, `export.${container}`);
+    const run = await runExport(container, target);
+    expect(run.error).toBeUndefined();
+    expect(run.result).toMatchObject({ filePath: target });
+
+    const stages = run.progress.map((item) => item.stage);
+    expect(stages[0]).toBe('preflight');
+    expect(run.progress.filter((item) => item.stage === 'audio').map((item) => item.frame)).toEqual([0, 240]);
+    expect(run.progress.at(-1)).toMatchObject({ stage: 'finalizing', frame: FRAMES, totalFrames: FRAMES, progress: 1 });
+
+    const probed = probe(target, true);
+    const video = probed.streams.find((stream) => stream.codec_type === 'video')!;
+    const audio = probed.streams.find((stream) => stream.codec_type === 'audio')!;
+    expect([video.codec_name, audio.codec_name]).toEqual([videoCodec, audioCodec]);
+    expect([video.width, video.height]).toEqual([width, height]);
+    expect(video.avg_frame_rate).toBe('30/1');
+    expect(Number(video.nb_read_frames)).toBe(FRAMES);
+    expect(Math.abs(Number(video.duration ?? probed.format.duration) - DURATION)).toBeLessThanOrEqual(1 / FPS);
+
+    // Clips in order, the fade of the second done, black after the last clip; logo and caption on top.
+    const centre = (t: number) => pixel(frameRgb(target, t, width, height), width / 2, height * 0.4);
+    expect(near(centre(1), [0x20, 0x40, 0xc0])).toBe(true);
+    expect(near(centre(3.5), [0x20, 0xa0, 0x40])).toBe(true);
+    expect(near(centre(6), [0xd0, 0xc0, 0x20])).toBe(true);
+    expect(near(centre(7.8), [0, 0, 0], 16)).toBe(true);
+    const early = frameRgb(target, 1, width, height);
+    expect(near(pixel(early, width * 0.15, height * 0.15), [255, 0, 0], 60)).toBe(true);
+    const captionWhite = (frame: Buffer) => {
+      let count = 0;
+      for (let y = Math.round(height * 0.79); y < height * 0.91; y += 1) {
+        for (let x = Math.round(width * 0.1); x < width * 0.9; x += 1) if (pixel(frame, x, y).every((v) => v > 200)) count += 1;
+      }
+      return count;
+    };
+    expect(captionWhite(early)).toBeGreaterThan(200);
+    expect(captionWhite(frameRgb(target, 6, width, height))).toBe(0);
+
+    // Sound of the clips, and of the music alone after the last clip.
+    expect(meanVolume(target, 0.2, 2)).toBeGreaterThan(-30);
+    expect(meanVolume(target, 7.1, 0.3)).toBeGreaterThan(-40);
+  });
+
+  it('cancelling mid-export ends with an abort and leaves no file', async () => {
+    const target = join(out, 'canceled.mp4');
+    const run = await runExport('mp4', target, 60);
+    expect(run.ok).toBe(false);
+    expect(run.error).toEqual({ name: 'AbortError', message: 'Export canceled' });
+    expect(run.progress.at(-1)!.frame).toBeLessThan(FRAMES);
+    expect(existsSync(target)).toBe(false);
+  });
+
+  it('offers the project name cleaned for file systems, with the container chosen, in the save dialog', () => {
+    const calls = readFileSync(join(app.seamsDir, 'dialog-calls.jsonl'), 'utf8').split('\n').filter(Boolean).map((line) => JSON.parse(line));
+    const offered = calls.filter((call) => call.options?.title === 'Export video').map((call) => call.options.defaultPath);
+    expect(offered).toEqual(['新品 - 导出-.mp4', '新品 - 导出-.webm', '新品 - 导出-.mp4']);
+  });
+});
+
+describe('the page policy of the real window', () => {
+  it('lets a worker of the page compile WebAssembly, as the AAC encoder does', async () => {
+    const plain = await launchApp();
+    try {
+      const compiled = await plain.page.evaluate(async () => {
+        // The smallest valid module: magic number and version.
+        const script = 'WebAssembly.compile(new Uint8Array([0,97,115,109,1,0,0,0])).then(() => postMessage(true), (e) => postMessage(String(e)));';
+        const worker = new Worker(URL.createObjectURL(new Blob([script], { type: 'text/javascript' })));
+        return new Promise((resolve) => { worker.onmessage = (event) => resolve(event.data); worker.onerror = (event) => resolve(event.message); });
+      });
+      expect(compiled).toBe(true);
+    } finally {
+      await plain.stop();
+    }
+  });
+});

@@ -1,0 +1,44 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { describe, expect, it } from 'vitest';
+import { boundaryViolations, collectImports, importSpecifiers } from './importBoundaries';
+
+const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+const plantedTree = path.join(repoRoot, 'test/fixtures/layers');
+
+describe('import boundaries', () => {
+  it('holds in the source tree', () => {
+    const edges = collectImports(repoRoot);
+    // A scan that found nothing would pass vacuously.
+    expect(edges.filter((edge) => edge.from.startsWith('frontend/src/')).length).toBeGreaterThan(100);
+    expect(boundaryViolations(edges)).toEqual([]);
+  });
+
+  it('fails on a planted page→main import and on each other crossing of the fixture tree', () => {
+    expect(boundaryViolations(collectImports(plantedTree)).sort()).toEqual([
+      'frontend/src/app/HomeScreen.ts → ../../../main/services/account/session: the page imports the main process',
+      'main/services/account/session.ts → ../../ipc/bind: a service imports the channel bindings',
+      'shared/records/user.ts → ../../main/ipc/bind: shared code imports outside shared',
+      'shell/main/index.ts → ../../main/services/account/session: the shell imports the main process',
+      "shell/page/index.ts → ../main: the page imports the shell's main side",
+    ]);
+  });
+
+  it('lets tests import anything', () => {
+    const edge = { from: 'frontend/src/app/AppRoot.test.tsx', specifier: '../../../main/index', target: 'main/index' };
+    expect(boundaryViolations([edge])).toEqual([]);
+    expect(boundaryViolations([{ ...edge, from: 'frontend/src/app/AppRoot.tsx' }])).toHaveLength(1);
+  });
+
+  it.each([
+    ["import { a, b } from './x';", ['./x']],
+    ["import type {\n  A,\n  B,\n} from '../y';", ['../y']],
+    ["import './page.css';", ['./page.css']],
+    ["export * from './all';\nexport { c } from \"./some\";", ['./all', './some']],
+    ["const Screen = lazy(() => import('./Screen'));", ['./Screen']],
+    ["// import x from './commented';\n/* import y from './blocked'; */", []],
+    ["const text = 'import x from nowhere';\nexport const from = 1;", []],
+  ])('reads the imports of %j', (code, specifiers) => {
+    expect(importSpecifiers(code).sort()).toEqual([...specifiers].sort());
+  });
+});

@@ -1,0 +1,113 @@
+// The import graph of the source folders and the layer rules it must keep:
+// the page never reaches the main process or the shell's main side, the shell
+// never reaches main, shared code stays inside shared, and services never
+// reach the channel bindings. Tests may import anything.
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+
+export interface ImportEdge {
+  /** Importing file, relative to the scanned root, with forward slashes. */
+  from: string;
+  /** The imported path as written. */
+  specifier: string;
+  /** The imported path resolved against the root; null for a package. */
+  target: string | null;
+}
+
+const SOURCE_ROOTS = ['main', 'shared', 'shell', 'bridge', 'frontend/src'];
+const SOURCE_FILE = /\.(?:ts|tsx|mts|js|mjs)$/;
+const TEST_FILE = /\.test\.tsx?$/;
+
+/** The code with comments blanked, so a commented-out import is not read as one. */
+function withoutComments(code: string): string {
+  let out = '';
+  let quote: string | null = null;
+  for (let i = 0; i < code.length; i += 1) {
+    const char = code[i];
+    if (quote) {
+      out += char;
+      if (char === '\\') out += code[++i] ?? '';
+      else if (char === quote) quote = null;
+    } else if (char === "'" || char === '"' || char === '`') {
+      quote = char;
+      out += char;
+    } else if (char === '/' && code[i + 1] === '/') {
+      while (i < code.length && code[i] !== '\n') i += 1;
+      out += '\n';
+    } else if (char === '/' && code[i + 1] === '*') {
+      const end = code.indexOf('*/', i + 2);
+      i = end < 0 ? code.length : end + 1;
+      out += ' ';
+    } else {
+      out += char;
+    }
+  }
+  return out;
+}
+
+const IMPORT_FORMS = [
+  // import x from '…', import type { X } from '…', export { x } from '…', export * from '…'
+  /(?:^|[;\n}])\s*(?:import|export)\b[^;'"`]*?\bfrom\s*(['"])([^'"]+)\1/g,
+  // import '…' (side effect)
+  /(?:^|[;\n}])\s*import\s*(['"])([^'"]+)\1/g,
+  // import('…'), require('…')
+  /\b(?:import|require)\s*\(\s*(['"])([^'"]+)\1\s*\)/g,
+];
+
+/** Specifiers of every import, re-export and dynamic import in a module's text. */
+export function importSpecifiers(code: string): string[] {
+  const text = withoutComments(code);
+  return IMPORT_FORMS.flatMap((form) => [...text.matchAll(form)].map((match) => match[2]));
+}
+
+function sourceFiles(root: string, folder: string): string[] {
+  let entries;
+  try {
+    entries = readdirSync(path.join(root, folder), { withFileTypes: true });
+  } catch {
+    return [];
+  }
+  return entries.flatMap((entry) => {
+    const relative = `${folder}/${entry.name}`;
+    if (entry.isDirectory()) return entry.name === 'node_modules' ? [] : sourceFiles(root, relative);
+    return SOURCE_FILE.test(entry.name) ? [relative] : [];
+  });
+}
+
+/** Every import of the source folders under `root`. */
+export function collectImports(root: string): ImportEdge[] {
+  return SOURCE_ROOTS.flatMap((folder) => sourceFiles(root, folder)).flatMap((from) =>
+    importSpecifiers(readFileSync(path.join(root, from), 'utf8')).map((specifier) => ({
+      from,
+      specifier,
+      target: specifier.startsWith('.') ? path.posix.normalize(path.posix.join(path.posix.dirname(from), specifier)) : null,
+    })),
+  );
+}
+
+const under = (file: string, folder: string) => file === folder || file.startsWith(`${folder}/`);
+const isPage = (file: string) => ['frontend/src', 'bridge', 'shell/page'].some((folder) => under(file, folder));
+
+interface Rule {
+  applies: (from: string) => boolean;
+  forbids: (target: string) => boolean;
+  reason: string;
+}
+
+const RULES: Rule[] = [
+  { applies: isPage, forbids: (target) => under(target, 'main'), reason: 'the page imports the main process' },
+  { applies: isPage, forbids: (target) => under(target, 'shell/main'), reason: "the page imports the shell's main side" },
+  { applies: (from) => under(from, 'shell'), forbids: (target) => under(target, 'main'), reason: 'the shell imports the main process' },
+  { applies: (from) => under(from, 'shared'), forbids: (target) => !under(target, 'shared'), reason: 'shared code imports outside shared' },
+  { applies: (from) => under(from, 'main/services'), forbids: (target) => under(target, 'main/ipc'), reason: 'a service imports the channel bindings' },
+];
+
+/** One line per import that breaks a layer rule; empty when the graph keeps them all. */
+export function boundaryViolations(edges: readonly ImportEdge[]): string[] {
+  return edges.flatMap(({ from, specifier, target }) => {
+    if (target === null || TEST_FILE.test(from)) return [];
+    return RULES.filter((rule) => rule.applies(from) && rule.forbids(target)).map(
+      (rule) => `${from} → ${specifier}: ${rule.reason}`,
+    );
+  });
+}

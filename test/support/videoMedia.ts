@@ -1,0 +1,60 @@
+// Media files made with ffmpeg for the video export tests and the bench.
+import { execFileSync, spawnSync } from 'node:child_process';
+import { join } from 'node:path';
+
+const quiet = ['-hide_banner', '-loglevel', 'error', '-y'];
+
+/** An H.264 + AAC clip of generated frames (test pattern, or one colour) and a sine tone. */
+export function makeToneClip(dir: string, name: string, options: { seconds: number; width: number; height: number; frequency: number; colour?: string }): string {
+  const file = join(dir, name);
+  const frames = options.colour ? `color=c=${options.colour}:` : 'testsrc2=';
+  execFileSync('ffmpeg', [
+    ...quiet,
+    '-f', 'lavfi', '-i', `${frames}size=${options.width}x${options.height}:rate=30:duration=${options.seconds}`,
+    '-f', 'lavfi', '-i', `sine=frequency=${options.frequency}:sample_rate=44100:duration=${options.seconds}`,
+    '-c:v', 'libx264', '-preset', 'veryfast', '-pix_fmt', 'yuv420p', '-g', '30', '-c:a', 'aac', '-b:a', '128k', '-shortest', file,
+  ]);
+  return file;
+}
+
+/** A plain-colour PNG. */
+export function makeColourImage(dir: string, name: string, colour: string, width: number, height: number): string {
+  const file = join(dir, name);
+  execFileSync('ffmpeg', [...quiet, '-f', 'lavfi', '-i', `color=c=${colour}:size=${width}x${height}`, '-frames:v', '1', file]);
+  return file;
+}
+
+/** A WAV tone. */
+export function makeTone(dir: string, name: string, seconds: number, frequency: number): string {
+  const file = join(dir, name);
+  execFileSync('ffmpeg', [...quiet, '-f', 'lavfi', '-i', `sine=frequency=${frequency}:sample_rate=48000:duration=${seconds}`, '-ac', '2', file]);
+  return file;
+}
+
+export interface ProbedStream {
+  codec_name: string;
+  codec_type: 'video' | 'audio';
+  width?: number;
+  height?: number;
+  r_frame_rate?: string;
+  avg_frame_rate?: string;
+  duration?: string;
+  nb_read_frames?: string;
+}
+
+export function probe(file: string, countFrames = false): { streams: ProbedStream[]; format: { duration: string; format_name: string } } {
+  const args = ['-v', 'error', ...(countFrames ? ['-count_frames'] : []), '-show_streams', '-show_format', '-of', 'json', file];
+  return JSON.parse(execFileSync('ffprobe', args, { encoding: 'utf8' }));
+}
+
+/** One decoded frame at a time as packed RGB bytes. */
+export function frameRgb(file: string, seconds: number, width: number, height: number): Buffer {
+  return execFileSync('ffmpeg', [...quiet, '-ss', String(seconds), '-i', file, '-frames:v', '1', '-f', 'rawvideo', '-pix_fmt', 'rgb24', '-s', `${width}x${height}`, 'pipe:1'], { maxBuffer: 64 * 1024 * 1024 });
+}
+
+/** Mean loudness in dB of a stretch of the file's sound. */
+export function meanVolume(file: string, from: number, seconds: number): number {
+  const { stderr } = spawnSync('ffmpeg', ['-hide_banner', '-ss', String(from), '-t', String(seconds), '-i', file, '-vn', '-af', 'volumedetect', '-f', 'null', '-'], { encoding: 'utf8' });
+  const output = stderr;
+  return Number(/mean_volume: (-?[\d.]+|-inf) dB/.exec(output)?.[1] ?? Number.NaN);
+}
