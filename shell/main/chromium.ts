@@ -4,7 +4,7 @@
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import puppeteer, { type Browser } from 'puppeteer-core';
+import type { Browser } from 'puppeteer-core';
 import { cookieName, cookieValue } from './guard';
 import { START_PATH } from './pagePolicy';
 import { identity } from './paths';
@@ -83,6 +83,9 @@ export async function launchChromium(settings: LaunchSettings): Promise<Browser>
   if (!executablePath) throw new Error('No Chromium found: install chromium (or Google Chrome), or set VOZU_BROWSER to its program file.');
   const lang = process.env.VOZU_LANG || 'zh-CN';
   quietProfile(settings.profile);
+  // Loaded with the first window: a run without one (a browser opened by hand) never pays its memory and load time.
+  // Required, not imported: the package's CommonJS build loads faster and smaller than its module build.
+  const { default: puppeteer } = require('puppeteer-core') as typeof import('puppeteer-core');
   const browser = await puppeteer.launch({
     // On Linux the interface language comes from the environment, not --lang.
     env: { ...process.env, LANGUAGE: lang.replace('-', '_') },
