@@ -12,6 +12,7 @@ import { startStandin } from '../test/standin/server';
 import { findChromium } from '../test/e2e/findChromium';
 import { figure, median, report, reportRatio, residentMegabytes, spawnNode, stop, waitForLine } from './lib';
 import { pageChunks, type BuildManifest } from './pageChunks';
+import { userTaskLoad } from './userTaskLoad';
 import { videoExportSpeed } from './videoExport';
 
 const repo = resolve(__dirname, '..');
@@ -153,6 +154,7 @@ async function main() {
     await coldStartAgainstBare(join(dirname(benchWindow), 'bareStart.js'), standin.origin);
     await bridgeRoundTrips(benchWindow);
     await imageUploadThroughput(benchWindow, standin.origin);
+    await userTaskLoad(browser, standin, mainProgram);
     await videoExportSpeed();
   } finally {
     await browser.close();

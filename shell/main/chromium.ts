@@ -178,7 +178,10 @@ export async function browserFor(kind: 'visible' | 'hidden', settings: { headles
     if (!profile) {
       const temp = mkdtempSync(path.join(os.tmpdir(), 'vozu-chromium-'));
       profile = temp;
-      pool.cleanup = () => rmSync(temp, { recursive: true, force: true });
+      pool.cleanup = () => {
+        // Chromium may still be writing its profile as it exits; a leftover temporary folder must not crash the app.
+        try { rmSync(temp, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 }); } catch { /* left for the system's temporary cleanup */ }
+      };
     }
     pool.spareFirstPage = true;
     const started = launchChromium({ headless: settings.headless, profile, size: settings.size });

@@ -27,9 +27,9 @@ describe('start-up and window', () => {
 
   it('refuses a channel of an area not built yet with a clear error, in the user language', async () => {
     app = await launchApp();
-    await expect(callApi(app.page, 'listAiPromotionProducts')).rejects.toThrow('该功能尚未开放，请等待后续版本。');
+    await expect(callApi(app.page, 'getPlannedMainImageTask', 'task-1')).rejects.toThrow('该功能尚未开放，请等待后续版本。');
     await callApi(app.page, 'updateAppConfig', { language: 'en' });
-    await expect(callApi(app.page, 'listAiPromotionProducts')).rejects.toThrow('This feature is not available yet.');
+    await expect(callApi(app.page, 'getPlannedMainImageTask', 'task-1')).rejects.toThrow('This feature is not available yet.');
   });
 
   it('hides instead of quitting while close-to-tray is on, and quits once it is turned off', async () => {

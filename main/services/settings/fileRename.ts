@@ -88,16 +88,16 @@ export async function removeLeftoverTempFiles(folder: string, isTarget: (name: s
 }
 
 /**
- * Writes the whole text to a temporary file beside the target, flushes it to
+ * Writes the whole text (or bytes) to a temporary file beside the target, flushes it to
  * disk, then renames it over the target: a crash at any moment leaves either
  * the old file or the new one, never a partial target.
  */
-export async function writeFileAtomically(filePath: string, text: string, options: AtomicWriteOptions = {}): Promise<void> {
+export async function writeFileAtomically(filePath: string, text: string | Uint8Array, options: AtomicWriteOptions = {}): Promise<void> {
   const tempPath = options.temporaryPath ?? `${filePath}.${process.pid}.${randomBytes(6).toString('hex')}.tmp`;
   try {
     const handle = await fs.open(tempPath, 'wx', options.mode);
     try {
-      await handle.writeFile(text, 'utf8');
+      await handle.writeFile(text, typeof text === 'string' ? 'utf8' : undefined);
       await handle.sync();
     } finally {
       await handle.close();
