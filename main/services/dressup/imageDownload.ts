@@ -4,7 +4,6 @@
 // as they are or converted to PNG or JPEG, and every file takes the extension
 // of its real image type. Files are created exclusively and written whole.
 import path from 'node:path';
-import sharp from 'sharp';
 import { pickText } from '../../../shared/languageText';
 import type { DressupImageDownloadEntry, DressupImageDownloadRequest, DressupImageDownloadResult } from '../../../shared/records/dressup';
 import { isPlainObject } from '../../../shared/records/plainObject';
@@ -75,6 +74,8 @@ async function fetchImageBytes(url: string, session: BackendSession): Promise<Bu
 }
 
 async function prepareImage(bytes: Buffer, target: TargetFormat, language: string): Promise<PreparedImage> {
+  // Loaded on first use: the image library costs every start about 20 MB resident and 60 ms.
+  const { default: sharp } = await import('sharp');
   const undecodable = () => new Error(pickText(language, '下载的图片数据无法解析', 'The downloaded image data cannot be decoded.'));
   try {
     if (target === 'png') return { bytes: await sharp(bytes).png().toBuffer(), format: 'png' };

@@ -8,7 +8,7 @@ import { lookup as lookupCallback, type LookupAddress, type LookupOptions } from
 import { lookup } from 'node:dns/promises';
 import { isIP } from 'node:net';
 import { isPublicIpAddress } from '../../../shared/publicAddress';
-import { Agent } from 'undici';
+import type { Agent } from 'undici';
 import type { HopInit } from '../backend/originBoundFetch';
 
 /** Public addresses only; an IPv4-mapped IPv6 address is judged by its IPv4 part. */
@@ -37,10 +37,12 @@ export function checkedLookup(allowed: AddressPolicy) {
 
 const agents = new WeakMap<AddressPolicy, Agent>();
 
-function checkedAgent(allowed: AddressPolicy): Agent {
+/** undici loads on first use: loading it costs about a tenth of a second of every start. */
+async function checkedAgent(allowed: AddressPolicy): Promise<Agent> {
   let agent = agents.get(allowed);
   if (!agent) {
-    agent = new Agent({ connect: { lookup: checkedLookup(allowed) } });
+    const { Agent: CheckedAgent } = await import('undici');
+    agent = new CheckedAgent({ connect: { lookup: checkedLookup(allowed) } });
     agents.set(allowed, agent);
   }
   return agent;
@@ -63,6 +65,6 @@ export function publicAddressesOnly(trustedOrigin: string | null, allowed: Addre
       throw new Error(REMOTE_ADDRESS_REFUSED);
     }
     if (addresses.length === 0 || !addresses.every(allowed)) throw new Error(REMOTE_ADDRESS_REFUSED);
-    return { dispatcher: checkedAgent(allowed) };
+    return { dispatcher: await checkedAgent(allowed) };
   };
 }
