@@ -2,7 +2,7 @@
 // next an interval after the last answer, longer waits after failures, and
 // answers of a stopped run ignored. Token expiry ends it on the signed-out
 // path, and so does signing out.
-import { IMAGE_TASK_POLL_INTERVAL_MS } from '../../../shared/userGeneration';
+import { IMAGE_TASK_POLL_INTERVAL_MS } from '../../../../shared/userGeneration';
 import { isTokenExpiredMessage, registerSignedInSessionReset } from '../store/appStore';
 
 /** Interval of the page's job and task status polls where a screen states none of its own: the one both processes use. */
