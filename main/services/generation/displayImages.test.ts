@@ -122,7 +122,7 @@ describe('displayable images', () => {
   });
 
   it('refuses a name that resolves to a loopback address that is not the backend\'s', async () => {
-    const { dispatcher } = guards.createPublicAddressGuard(() => 'backend.invalid');
+    const dispatcher = await guards.createPublicAddressGuard(() => 'backend.invalid').dispatcher();
     const attempt = fetch(`http://localhost:${session.standin.port}/output/a.png`, { dispatcher } as RequestInit);
     await expect(attempt).rejects.toMatchObject({ cause: { name: 'NonPublicAddressError' } });
     expect(session.standin.requests).toEqual([]);

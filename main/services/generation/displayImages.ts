@@ -61,7 +61,7 @@ export async function fetchAssetAsDataUrl(url: string, session: BackendSession):
     const withToken = shouldAttachImgVideoAuth(url) && session.token !== '';
     const response = await fetchWithOriginBoundHeaders({
       url,
-      init: withDispatcher({ method: 'GET' }, guard.dispatcher),
+      init: withDispatcher({ method: 'GET' }, await guard.dispatcher()),
       trustedOrigin: originOf(apiConfig.baseUrl),
       trustedHeaders: withToken ? createClientHeaders(session.language, bearer(session.token)) : {},
       timeoutMs: DISPLAY_IMAGE_FETCH_TIMEOUT_MS,

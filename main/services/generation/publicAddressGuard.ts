@@ -5,30 +5,14 @@
 // address is the configured backend's own. The check runs on the address the
 // connection really uses, so a name cannot change its answer in between.
 import { lookup as dnsLookup, type LookupAddress } from 'node:dns';
-import { BlockList, isIP } from 'node:net';
-import { Agent, buildConnector } from 'undici';
+import { isIP } from 'node:net';
+import type { Agent, buildConnector } from 'undici';
+import { isPublicIpAddress } from '../../../shared/publicAddress';
 
-const NON_PUBLIC = new BlockList();
-for (const [network, prefix] of [
-  ['0.0.0.0', 8], ['10.0.0.0', 8], ['100.64.0.0', 10], ['127.0.0.0', 8], ['169.254.0.0', 16], ['172.16.0.0', 12],
-  ['192.0.0.0', 24], ['192.0.2.0', 24], ['192.168.0.0', 16], ['198.18.0.0', 15], ['198.51.100.0', 24], ['203.0.113.0', 24],
-  ['224.0.0.0', 4], ['240.0.0.0', 4],
-] as const) NON_PUBLIC.addSubnet(network, prefix, 'ipv4');
-for (const [network, prefix] of [
-  ['::', 128], ['::1', 128], ['64:ff9b::', 96], ['100::', 64], ['2001:db8::', 32], ['fc00::', 7], ['fe80::', 10], ['ff00::', 8],
-] as const) NON_PUBLIC.addSubnet(network, prefix, 'ipv6');
-
-/** An IPv4 address written inside IPv6 ("::ffff:10.0.0.1") is judged as IPv4. */
+/** An IPv4 address written inside IPv6 ("::ffff:10.0.0.1") is compared as IPv4. */
 function unmapped(address: string): string {
   const match = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(address);
   return match ? match[1] : address;
-}
-
-export function isPublicAddress(address: string): boolean {
-  const plain = unmapped(address);
-  const family = isIP(plain);
-  if (family === 0) return false;
-  return !NON_PUBLIC.check(plain, family === 4 ? 'ipv4' : 'ipv6');
 }
 
 export class NonPublicAddressError extends Error {
@@ -51,14 +35,14 @@ function resolveAll(host: string): Promise<LookupAddress[]> {
  */
 export function createPublicAddressGuard(backendHost: () => string) {
   async function allowed(addresses: readonly LookupAddress[]): Promise<boolean> {
-    if (addresses.every((entry) => isPublicAddress(entry.address))) return true;
+    if (addresses.every((entry) => isPublicIpAddress(entry.address))) return true;
     let own: Set<string>;
     try {
       own = new Set((await resolveAll(backendHost())).map((entry) => unmapped(entry.address)));
     } catch {
       return false;
     }
-    return addresses.every((entry) => isPublicAddress(entry.address) || own.has(unmapped(entry.address)));
+    return addresses.every((entry) => isPublicIpAddress(entry.address) || own.has(unmapped(entry.address)));
   }
 
   type LookupCallback = (error: Error | null, address: string | LookupAddress[], family?: number) => void;
@@ -70,16 +54,24 @@ export function createPublicAddressGuard(backendHost: () => string) {
     }, (error: Error) => callback(error, ''));
   };
 
-  const connect = buildConnector({ lookup: guardedLookup } as never);
-  /** Literal addresses skip the name lookup, so they are judged here. */
-  const guardedConnect: buildConnector.connector = (options, callback) => {
-    const host = options.hostname.replace(/^\[|\]$/g, '');
-    if (!isIP(host)) return connect(options, callback);
-    void allowed([{ address: host, family: isIP(host) }]).then((ok) => {
-      if (ok) connect(options, callback);
-      else callback(new NonPublicAddressError(host), null);
+  /** undici loads on first use: loading it at start costs every launch about a tenth of a second. */
+  let agent: Promise<Agent> | undefined;
+  function dispatcher(): Promise<Agent> {
+    agent ??= import('undici').then(({ Agent: GuardedAgent, buildConnector: connector }) => {
+      const connect = connector({ lookup: guardedLookup } as never);
+      /** Literal addresses skip the name lookup, so they are judged here. */
+      const guardedConnect: buildConnector.connector = (options, callback) => {
+        const host = options.hostname.replace(/^\[|\]$/g, '');
+        if (!isIP(host)) return connect(options, callback);
+        void allowed([{ address: host, family: isIP(host) }]).then((ok) => {
+          if (ok) connect(options, callback);
+          else callback(new NonPublicAddressError(host), null);
+        });
+      };
+      return new GuardedAgent({ connect: guardedConnect });
     });
-  };
+    return agent;
+  }
 
-  return { allowed, dispatcher: new Agent({ connect: guardedConnect }) };
+  return { allowed, dispatcher };
 }

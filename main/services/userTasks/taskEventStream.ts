@@ -1,7 +1,7 @@
 // The creation history's live event stream: one long GET that the backend
 // keeps open, reconnected with capped exponential waits until it is
 // cancelled, nobody is signed in, or the token has expired.
-import { Agent } from 'undici';
+import type { Agent } from 'undici';
 import type { UserGenerationTaskChange } from '../../../shared/contract/areas/imgVideo';
 import { getApiUrl } from '../../config/apiEndpoints';
 import { createClientHeaders } from '../../config/clientHeaders';
@@ -12,8 +12,15 @@ import { readBackendSession } from '../backend/signedInSession';
 import { logoutAppConfigIfCurrent } from '../settings/appConfigStore';
 import { consumeUserTaskEventStream } from './taskEventParser';
 
-/** A quiet stream is healthy: this request alone has no idle limit on its body. */
-const streamDispatcher = new Agent({ bodyTimeout: 0 });
+/**
+ * A quiet stream is healthy: this request alone has no idle limit on its body.
+ * undici loads on first use rather than at every start.
+ */
+let streamAgent: Promise<Agent> | undefined;
+function streamDispatcher(): Promise<Agent> {
+  streamAgent ??= import('undici').then(({ Agent: StreamAgent }) => new StreamAgent({ bodyTimeout: 0 }));
+  return streamAgent;
+}
 
 /** The wait after `failures` failed connections in a row: 1, 2, 4, 8, then 10 s. */
 export function reconnectDelayMs(failures: number): number {
@@ -57,7 +64,7 @@ async function connectOnce(language: string, options: UserTaskEventStreamOptions
       signal: options.signal,
       // A redirect is a failed connection: the token stays with the backend's own address.
       redirect: 'manual',
-    }, streamDispatcher),
+    }, await streamDispatcher()),
   );
   if (response.status === 401) {
     await response.body?.cancel().catch(() => undefined);
