@@ -106,8 +106,8 @@ describe('category cascade and project picker in the real window', () => {
     const categoryRequests = standin.requestsTo(CATEGORIES).length;
     await dialog.getByRole('button', { name: '重新加载' }).click();
     await expect.poll(() => dialog.locator('.project-picker-item').count()).toBe(5);
-    // The picker then reads category names; the expiry below is for the host's own request.
-    await expect.poll(() => standin.requestsTo(CATEGORIES).length).toBeGreaterThan(categoryRequests);
+    // The picker then reads category names (level 1, then level 2 of the three industries of the samples); the expiry below is for the host's own request.
+    await expect.poll(() => standin.requestsTo(CATEGORIES).slice(categoryRequests).filter((r) => r.query.get('level') === '2').length).toBe(3);
 
     standin.fail(CATEGORIES, { kind: 'expired' });
     await root.getByRole('combobox', { name: '一级类目' }).fill('女');

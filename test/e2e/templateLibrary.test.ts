@@ -37,11 +37,16 @@ describe('template library in the real window', () => {
     await page.getByRole('group', { name: '模板类型' }).getByRole('button', { name: /全部/ }).click();
     await expect.poll(() => cards.count()).toBe(16);
 
-    await list.evaluate((el) => { el.scrollTop = el.scrollHeight; });
+    // Cards laid out late can push the end out of reach again: scroll to the end until the next page is asked for, and no more.
+    const scrollUntilAsked = (n: number) => expect.poll(async () => {
+      if (pagesAsked(n) === 0) await list.evaluate((el) => { el.scrollTop = el.scrollHeight; });
+      return pagesAsked(n);
+    }, { intervals: [300] }).toBe(1);
+    await scrollUntilAsked(2);
     await expect.poll(() => cards.count()).toBe(32);
 
     templatesSlice(standin.state).failingPages.set(3, 2);
-    await list.evaluate((el) => { el.scrollTop = el.scrollHeight; });
+    await scrollUntilAsked(3);
     const notice = page.getByRole('alertdialog', { name: '请求失败' });
     await notice.waitFor();
     await page.getByRole('button', { name: '关闭提示' }).click();
