@@ -62,6 +62,7 @@ function pageScriptSizes() {
   report('initial page script (gzip)', gzipKb(chunks.initial), 'KB', 150);
   for (const [area, files] of chunks.areas) figure(`lazy area ${area} (gzip, chunks: ${files.length})`, gzipKb(files), 'KB');
   if (chunks.shared.length) figure(`lazy chunks shared by areas (gzip, chunks: ${chunks.shared.length})`, gzipKb(chunks.shared), 'KB');
+  for (const [module, files] of chunks.nested) figure(`loaded on demand by its screen: ${module} (gzip, chunks: ${files.length})`, gzipKb(files), 'KB');
 }
 
 /** Builds the bench main program and its page scripts into .tmp/bench-bridge. */

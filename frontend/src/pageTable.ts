@@ -2,7 +2,8 @@
 // that the root never imports an area. An area joins with one line.
 import { appPages } from './app/appPages';
 import type { PageTable } from './app/routing/pageTable';
+import { videoPages } from './video/videoPages';
 
 export const pageTable: PageTable = {
-  pages: { ...appPages },
+  pages: { ...appPages, ...videoPages },
 };

@@ -1,0 +1,103 @@
+// The tiles of the three track rows. Tiles carry their selection key and
+// their handles carry the trim they start; the timeline body handles every
+// press, move and double-click for all tiles at once.
+import { memo } from 'react';
+import { Music } from 'lucide-react';
+import type { BackgroundAudioTrack, LocalVideoAsset, VideoOverlay, VideoTimelineClip } from '../../../../shared/records/videoProjects';
+import type { CreativeVideoTexts } from '../../app/i18n';
+import { selectionKey } from '../timeline/selection';
+import { formatTimelineTime } from './editorTime';
+import { WaveformCanvas } from './WaveformCanvas';
+
+export const MIN_TILE_PIXELS = 34;
+
+export interface TileContext {
+  zoom: number;
+  selection: ReadonlySet<string>;
+  urls: ReadonlyMap<string, string>;
+  assets: ReadonlyMap<string, LocalVideoAsset>;
+  labels: CreativeVideoTexts;
+}
+
+export const tileLeft = (start: number, zoom: number) => start * zoom;
+export const tileWidth = (duration: number, zoom: number) => Math.max(MIN_TILE_PIXELS, duration * zoom);
+
+export function clipSourceDuration(clip: VideoTimelineClip, asset: LocalVideoAsset | undefined): number {
+  return asset && asset.duration > 0 ? asset.duration : clip.duration + clip.trimStart + clip.trimEnd;
+}
+
+export function trackSourceDuration(track: BackgroundAudioTrack, asset: LocalVideoAsset | undefined): number {
+  return Math.max(0.1, asset && asset.duration > 0 ? asset.duration : track.duration);
+}
+
+function tileProps(key: string, start: number, duration: number, context: TileContext, extra: string) {
+  const selected = context.selection.has(key);
+  return {
+    type: 'button' as const,
+    className: `cv-tile ${extra}${selected ? ' is-selected' : ''}`,
+    'data-timeline-key': key,
+    'aria-pressed': selected,
+    style: { left: tileLeft(start, context.zoom), width: tileWidth(duration, context.zoom) },
+  };
+}
+
+const Handle = ({ trim, side }: { trim: string; side: 'start' | 'end' }) => <span className={`cv-trim-handle is-${side}`} data-trim={trim} aria-hidden="true" />;
+
+export function renderVideoClipTile(clip: VideoTimelineClip, context: TileContext) {
+  const key = selectionKey({ kind: 'video', id: clip.id });
+  const asset = context.assets.get(clip.assetId);
+  const url = context.urls.get(clip.assetId);
+  return (
+    <button key={clip.id} {...tileProps(key, clip.start, clip.duration, context, 'is-clip')} title={clip.name}>
+      <Handle trim="video-trim-start" side="start" />
+      {url && <WaveformCanvas url={url} sourceDuration={clipSourceDuration(clip, asset)} trimStart={clip.trimStart} duration={clip.duration} keyframes={clip.volumeKeyframes} />}
+      <span className="cv-tile-name">{clip.name}</span>
+      <span className="cv-tile-time">{formatTimelineTime(clip.duration)}</span>
+      <Handle trim="video-trim-end" side="end" />
+    </button>
+  );
+}
+
+export function renderOverlayTile(overlay: VideoOverlay, context: TileContext) {
+  const key = selectionKey({ kind: 'overlay', id: overlay.id });
+  return (
+    <button key={overlay.id} {...tileProps(key, overlay.start, overlay.duration, context, 'is-overlay')}>
+      <Handle trim="overlay-trim-start" side="start" />
+      <span className="cv-tile-name">{overlay.type === 'text' ? overlay.text : 'Image'}</span>
+      <Handle trim="overlay-trim-end" side="end" />
+    </button>
+  );
+}
+
+export function renderAudioTrackTile(track: BackgroundAudioTrack, context: TileContext) {
+  const key = selectionKey({ kind: 'audio', id: track.id });
+  const asset = context.assets.get(track.assetId);
+  const url = context.urls.get(track.assetId);
+  return (
+    <button key={track.id} {...tileProps(key, track.start, track.duration, context, 'is-audio')}>
+      <Handle trim="audio-trim-start" side="start" />
+      {url && <WaveformCanvas url={url} sourceDuration={trackSourceDuration(track, asset)} trimStart={track.trimStart} duration={track.duration} loop={track.loop} keyframes={track.volumeKeyframes} />}
+      <Music size={12} aria-hidden="true" />
+      <span className="cv-tile-name">{asset?.name ?? context.labels.bgm}</span>
+      <Handle trim="audio-trim-end" side="end" />
+    </button>
+  );
+}
+
+export interface TimelineRowsProps extends TileContext {
+  timeline: readonly VideoTimelineClip[];
+  overlays: readonly VideoOverlay[];
+  audioTracks: readonly BackgroundAudioTrack[];
+  width: number;
+}
+
+/** The three rows; kept apart from the playhead so playing does not rebuild the tiles. */
+export const TimelineRows = memo(function TimelineRows({ timeline, overlays, audioTracks, width, ...context }: TimelineRowsProps) {
+  return (
+    <>
+      <div className="cv-track-row" data-row="V1" style={{ width }}>{timeline.map((clip) => renderVideoClipTile(clip, context))}</div>
+      <div className="cv-track-row" data-row="T1" style={{ width }}>{overlays.map((overlay) => renderOverlayTile(overlay, context))}</div>
+      <div className="cv-track-row" data-row="A1" style={{ width }}>{audioTracks.map((track) => renderAudioTrackTile(track, context))}</div>
+    </>
+  );
+});
