@@ -1,0 +1,125 @@
+// The timeline editor in the real window: a clip imported through the dialog
+// seam, dragged, trimmed and split on the timeline, undone and redone, played
+// in step with its sound, and exported to a file.
+import { existsSync, mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { LocalVideoProject } from '../../shared/records/videoProjects';
+import { callApi, launchApp, type LaunchedApp } from './harness';
+import { bundleHost, injectHost, type HostBundle } from './hostBundle';
+import { makeToneClip, probe } from '../support/videoMedia';
+
+let host: HostBundle;
+let app: LaunchedApp;
+let folder: string;
+
+beforeAll(async () => {
+  host = await bundleHost(join(__dirname, 'fixtures/videoEditorHost.tsx'));
+  folder = mkdtempSync(join(tmpdir(), 'vozu-editor-e2e-'));
+  app = await launchApp({ bypassCSP: true });
+}, 60_000);
+
+afterAll(async () => { await app?.stop(); });
+
+const storeProject = (page: Page): Promise<LocalVideoProject> => page.evaluate(() => (globalThis as any).__videoEditorHost.project());
+const clips = async (page: Page) => (await storeProject(page)).timeline.map((clip) => ({
+  start: Number(clip.start.toFixed(3)), duration: Number(clip.duration.toFixed(3)), trimStart: Number(clip.trimStart.toFixed(3)), trimEnd: Number(clip.trimEnd.toFixed(3)),
+}));
+
+/** Presses on an element (at its centre, or at a given x) and releases dx pixels further, in small steps as a hand would. */
+async function dragBy(page: Page, selector: string, dx: number, fromX?: number) {
+  const box = (await page.locator(selector).first().boundingBox())!;
+  const x = fromX ?? box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step += 1) await page.mouse.move(x + (dx * step) / 10, y);
+  await page.mouse.up();
+}
+
+/** Screen x of a timeline time (the ruler starts at 0 s). */
+async function timelineX(page: Page, seconds: number, zoom: number) {
+  return (await page.locator('.cv-ruler').boundingBox())!.x + seconds * zoom;
+}
+
+describe('timeline editor in the real window', () => {
+  it('imports a clip, drags, trims and splits it, undoes and redoes, plays it in step with its sound and exports it', async () => {
+    const { page } = app;
+    const clipFile = makeToneClip(folder, 'tone.mp4', { seconds: 3, width: 320, height: 180, frequency: 440 });
+    const created: LocalVideoProject = await callApi(page, 'createLocalVideoProject', { name: '剪辑测试' });
+    await injectHost(page, host, 'body');
+    await page.evaluate((id) => (globalThis as any).__videoEditorHost.open(id), created.id);
+    await page.getByRole('button', { name: '导入视频' }).waitFor();
+    expect(await page.getByRole('button', { name: '导出视频' }).isDisabled()).toBe(true);
+
+    app.setDialogAnswers([{ canceled: false, filePaths: [clipFile] }]);
+    await page.getByRole('button', { name: '导入视频' }).click();
+    const tile = '[data-timeline-key^="video:"]';
+    await page.locator(tile).waitFor();
+    expect(await clips(page)).toEqual([{ start: 0, duration: 3, trimStart: 0, trimEnd: 0 }]);
+    await expect.poll(async () => (await storeProject(page)).assets[0]).toMatchObject({ type: 'video', width: 320, height: 180 });
+
+    // Drag one second right (96 px at the project's zoom): one undo step at the release.
+    const zoom = (await storeProject(page)).timelineZoom;
+    const before = await page.evaluate(() => (globalThis as any).__videoEditorHost.history());
+    await dragBy(page, tile, zoom);
+    expect(await clips(page)).toEqual([{ start: 1, duration: 3, trimStart: 0, trimEnd: 0 }]);
+    expect(await page.evaluate(() => (globalThis as any).__videoEditorHost.history())).toEqual({ past: before.past + 1, future: 0 });
+
+    // Trim the out-point half a second in.
+    const handle = `${tile} [data-trim="video-trim-end"]`;
+    const handleBox = (await page.locator(handle).boundingBox())!;
+    await dragBy(page, handle, (await timelineX(page, 3.5, zoom)) - (handleBox.x + handleBox.width / 2), handleBox.x + handleBox.width / 2);
+    expect(await clips(page)).toEqual([{ start: 1, duration: 2.5, trimStart: 0, trimEnd: 0.5 }]);
+
+    // Playhead to 2 s from the ruler, then split with the S key.
+    const ruler = (await page.locator('.cv-ruler').boundingBox())!;
+    await page.mouse.click(await timelineX(page, 2, zoom), ruler.y + ruler.height / 2);
+    await expect.poll(async () => page.locator('.cv-playhead').getAttribute('aria-valuenow')).toBe('2');
+    await page.keyboard.press('s');
+    expect(await clips(page)).toEqual([
+      { start: 1, duration: 1, trimStart: 0, trimEnd: 2 },
+      { start: 2, duration: 1.5, trimStart: 1, trimEnd: 0.5 },
+    ]);
+
+    await page.getByRole('button', { name: /^撤销/ }).click();
+    expect(await clips(page)).toHaveLength(1);
+    await page.keyboard.press('Control+y');
+    expect(await clips(page)).toHaveLength(2);
+
+    // Play from 1 s: the playhead and the clip's own sounding element move together.
+    await page.keyboard.press('Home');
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(async () => page.locator('.cv-playhead').getAttribute('aria-valuenow')).toBe('1');
+    await page.getByRole('button', { name: 'Play' }).click();
+    const sample = () => page.evaluate(() => {
+      const video = document.querySelector<HTMLVideoElement>('.cv-stage-video');
+      return {
+        playhead: Number(document.querySelector('.cv-playhead')!.getAttribute('aria-valuenow')),
+        media: video?.currentTime ?? -1, paused: video?.paused ?? true, muted: video?.muted ?? true, volume: video?.volume ?? 0,
+      };
+    });
+    await expect.poll(async () => (await sample()).paused, { timeout: 5000 }).toBe(false);
+    const first = await sample();
+    await page.waitForTimeout(600);
+    const second = await sample();
+    expect(second.playhead - first.playhead).toBeGreaterThan(0.3);
+    expect(second.media - first.media).toBeGreaterThan(0.3);
+    expect(Math.abs((second.media - first.media) - (second.playhead - first.playhead))).toBeLessThan(0.25);
+    expect(second).toMatchObject({ muted: false, volume: 1 });
+    await page.getByRole('button', { name: 'Pause' }).click();
+
+    // Export to MP4 through the save dialog seam.
+    const target = join(folder, 'edited.mp4');
+    app.setDialogAnswers([{ canceled: false, filePath: target }]);
+    await page.getByRole('button', { name: '导出视频' }).click();
+    await page.getByText(`视频已导出: ${target}`).waitFor({ timeout: 60_000 });
+    expect(existsSync(target)).toBe(true);
+    const exported = probe(target);
+    expect(exported.streams.map((stream) => stream.codec_type).sort()).toEqual(['audio', 'video']);
+    expect(Math.abs(Number(exported.format.duration) - 3.5)).toBeLessThan(0.1);
+    expect(await page.getByTestId('host-errors').textContent()).toBe('');
+  }, 120_000);
+});
