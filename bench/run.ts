@@ -11,6 +11,7 @@ import { findChromium } from '../test/e2e/findChromium';
 import { figure, median, report, residentMegabytes, spawnNode, stop, waitForLine } from './lib';
 import { pageChunks, type BuildManifest } from './pageChunks';
 import { videoExportSpeed } from './videoExport';
+import { timelineDragFrames } from './videoEditorDrag';
 
 const repo = resolve(__dirname, '..');
 const mainProgram = join(repo, 'dist/main/main.js');
@@ -117,6 +118,7 @@ async function main() {
     await bridgeRoundTrips(benchWindow);
     await imageUploadThroughput(benchWindow, standin.origin);
     await videoExportSpeed();
+    await timelineDragFrames();
   } finally {
     await browser.close();
     await standin.close();
