@@ -60,6 +60,13 @@ describe('timeline editor in the real window', () => {
     await page.locator(tile).waitFor();
     expect(await clips(page)).toEqual([{ start: 0, duration: 3, trimStart: 0, trimEnd: 0 }]);
     await expect.poll(async () => (await storeProject(page)).assets[0]).toMatchObject({ type: 'video', width: 320, height: 180 });
+    // The tile draws the clip's sound, decoded through the media route.
+    const drawnBars = () => page.evaluate(() => {
+      const canvas = document.querySelector<HTMLCanvasElement>('[data-timeline-key^="video:"] canvas')!;
+      return canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data.filter((_, i) => i % 4 === 3 && _ > 0).length;
+    });
+    // Flat bars of silence would colour only a line one pixel high.
+    await expect.poll(drawnBars, { timeout: 10_000 }).toBeGreaterThan(2000);
 
     // Drag one second right (96 px at the project's zoom): one undo step at the release.
     const zoom = (await storeProject(page)).timelineZoom;

@@ -4,6 +4,7 @@
 import { memo } from 'react';
 import { Music } from 'lucide-react';
 import type { BackgroundAudioTrack, LocalVideoAsset, VideoOverlay, VideoTimelineClip } from '../../../../shared/records/videoProjects';
+import { toLoadableUrl } from '../../../../shared/schemeAddress';
 import type { CreativeVideoTexts } from '../../app/i18n';
 import { selectionKey } from '../timeline/selection';
 import { formatTimelineTime } from './editorTime';
@@ -50,7 +51,7 @@ export function renderVideoClipTile(clip: VideoTimelineClip, context: TileContex
   return (
     <button key={clip.id} {...tileProps(key, clip.start, clip.duration, context, 'is-clip')} title={clip.name}>
       <Handle trim="video-trim-start" side="start" />
-      {url && <WaveformCanvas url={url} sourceDuration={clipSourceDuration(clip, asset)} trimStart={clip.trimStart} duration={clip.duration} keyframes={clip.volumeKeyframes} />}
+      {url && <WaveformCanvas url={toLoadableUrl(url)} sourceDuration={clipSourceDuration(clip, asset)} trimStart={clip.trimStart} duration={clip.duration} keyframes={clip.volumeKeyframes} />}
       <span className="cv-tile-name">{clip.name}</span>
       <span className="cv-tile-time">{formatTimelineTime(clip.duration)}</span>
       <Handle trim="video-trim-end" side="end" />
@@ -76,7 +77,7 @@ export function renderAudioTrackTile(track: BackgroundAudioTrack, context: TileC
   return (
     <button key={track.id} {...tileProps(key, track.start, track.duration, context, 'is-audio')}>
       <Handle trim="audio-trim-start" side="start" />
-      {url && <WaveformCanvas url={url} sourceDuration={trackSourceDuration(track, asset)} trimStart={track.trimStart} duration={track.duration} loop={track.loop} keyframes={track.volumeKeyframes} />}
+      {url && <WaveformCanvas url={toLoadableUrl(url)} sourceDuration={trackSourceDuration(track, asset)} trimStart={track.trimStart} duration={track.duration} loop={track.loop} keyframes={track.volumeKeyframes} />}
       <Music size={12} aria-hidden="true" />
       <span className="cv-tile-name">{asset?.name ?? context.labels.bgm}</span>
       <Handle trim="audio-trim-end" side="end" />
