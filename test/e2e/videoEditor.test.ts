@@ -39,6 +39,17 @@ async function dragBy(page: Page, selector: string, dx: number, fromX?: number) 
   await page.mouse.up();
 }
 
+/** The element's box once the page has stopped moving it (media and panels settle after the first paint). */
+async function settledBox(page: Page, selector: string) {
+  let last = '';
+  for (;;) {
+    const box = (await page.locator(selector).boundingBox())!;
+    if (JSON.stringify(box) === last) return box;
+    last = JSON.stringify(box);
+    await page.waitForTimeout(250);
+  }
+}
+
 /** Screen x of a timeline time (the ruler starts at 0 s). */
 async function timelineX(page: Page, seconds: number, zoom: number) {
   return (await page.locator('.cv-ruler').boundingBox())!.x + seconds * zoom;
@@ -127,6 +138,65 @@ describe('timeline editor in the real window', () => {
     const exported = probe(target);
     expect(exported.streams.map((stream) => stream.codec_type).sort()).toEqual(['audio', 'video']);
     expect(Math.abs(Number(exported.format.duration) - 3.5)).toBeLessThan(0.1);
+    expect(await page.getByTestId('host-errors').textContent()).toBe('');
+  }, 120_000);
+
+  it('selects by marquee, copies and pastes at the playhead, moves and resizes an overlay on the stage, and a canceled export shows nothing', async () => {
+    const { page } = await app.restart().then((next) => { app = next; return next; });
+    const clipFile = makeToneClip(folder, 'second.mp4', { seconds: 2, width: 320, height: 180, frequency: 660 });
+    const created: LocalVideoProject = await callApi(page, 'createLocalVideoProject', { name: '第二个' });
+    app.setDialogAnswers([{ canceled: false, filePaths: [clipFile] }]);
+    const [asset] = await callApi(page, 'importLocalVideoAssets', { projectId: created.id, accept: ['video'] });
+    const stored: LocalVideoProject = await callApi(page, 'loadLocalVideoProject', created.id);
+    const item = (id: string, start: number) => ({ id, assetId: asset.id, name: id, start, duration: 2, trimStart: 0, trimEnd: 0, muted: false, volume: 1, transition: 'cut' as const, transitionDuration: 0 });
+    await callApi(page, 'saveLocalVideoProject', { project: {
+      ...stored, timelineZoom: 100, timeline: [item('one', 0), item('two', 2)],
+      overlays: [{ id: 'title', type: 'text', text: '标题', start: 0, duration: 4, x: 0.1, y: 0.1, width: 0.3, height: 0.2, fontSize: 32, color: '#ffffff', backgroundColor: 'transparent' }],
+    } });
+    await injectHost(page, host, 'body');
+    await page.evaluate((id) => (globalThis as any).__videoEditorHost.open(id), created.id);
+    await page.locator('[data-timeline-key="video:two"]').waitFor();
+
+    // A box from below the rows' end back over both clips selects them and not the overlay row.
+    const v1 = await settledBox(page, '[data-row="V1"]');
+    await page.mouse.move(v1.x + 450, v1.y + v1.height - 4);
+    await page.mouse.down();
+    await page.mouse.move(v1.x + 300, v1.y + 20, { steps: 4 });
+    await page.mouse.move(v1.x + 50, v1.y + 10, { steps: 4 });
+    await page.mouse.up();
+    await expect.poll(() => page.locator('.cv-tile.is-selected').evaluateAll((tiles) => tiles.map((t) => (t as HTMLElement).dataset.timelineKey))).toEqual(['video:one', 'video:two']);
+    await page.getByText('已选择 2 项').waitFor();
+
+    await page.keyboard.press('Control+c');
+    await page.keyboard.press('End');
+    await page.keyboard.press('Control+v');
+    expect((await storeProject(page)).timeline.map((c) => [c.name, c.start])).toEqual([['one', 0], ['two', 2], ['one', 4], ['two', 6]]);
+
+    // The overlay covers the playhead at 0: drag it on the stage, then pull its grip.
+    await page.keyboard.press('Home');
+    const stage = (await page.locator('.cv-stage').boundingBox())!;
+    const title = page.locator('[data-overlay-id="title"]');
+    const box = (await title.boundingBox())!;
+    await page.mouse.move(box.x + 10, box.y + 10);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 10 + stage.width * 0.2, box.y + 10 + stage.height * 0.3, { steps: 5 });
+    await page.mouse.up();
+    const moved = (await storeProject(page)).overlays[0];
+    expect(moved.x).toBeCloseTo(0.3, 1);
+    expect(moved.y).toBeCloseTo(0.4, 1);
+    const grip = (await title.locator('.cv-resize-grip').boundingBox())!;
+    await page.mouse.move(grip.x + 2, grip.y + 2);
+    await page.mouse.down();
+    await page.mouse.move(stage.x + stage.width * 2, stage.y + stage.height * 2, { steps: 5 });
+    await page.mouse.up();
+    const resized = (await storeProject(page)).overlays[0];
+    expect(resized.width + resized.x).toBeCloseTo(1, 5);
+    expect(resized.height + resized.y).toBeCloseTo(1, 5);
+
+    app.setDialogAnswers([{ canceled: true }]);
+    await page.getByRole('button', { name: '导出视频' }).click();
+    await expect.poll(async () => page.getByRole('button', { name: '导出视频' }).isEnabled()).toBe(true);
+    expect(await page.locator('.cv-export-done').count()).toBe(0);
     expect(await page.getByTestId('host-errors').textContent()).toBe('');
   }, 120_000);
 });

@@ -7,6 +7,7 @@ import type { CreativeVideoTexts } from '../../app/i18n';
 import { EXPORT_PORTAL_ID } from '../editor/exportPortal';
 import { creativeVideoProjectStore } from '../store/creativeVideoProjectStore';
 import { useProjectAutosave } from './useProjectAutosave';
+import './videoEditPage.css';
 
 const AiCreativeVideoEditor = lazy(() => import('../editor/AiCreativeVideoEditor'));
 
