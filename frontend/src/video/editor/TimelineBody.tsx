@@ -132,9 +132,25 @@ export function TimelineBody(props: TimelineBodyProps) {
     return guides;
   }
 
+  /** Puts the tiles of a drag back where the project has them. */
+  function restoreTiles(state: DragState, preview: TimelineDragPreview) {
+    const z = latest.current.project.timelineZoom;
+    for (const tile of state.tiles) {
+      tile.style.transform = '';
+      tile.classList.remove('is-dragging');
+    }
+    if (!isMoveDrag(state.record.kind) && state.tiles[0]) {
+      state.tiles[0].style.left = `${tileLeft(preview.start, z)}px`;
+      state.tiles[0].style.width = `${tileWidth(preview.duration, z)}px`;
+    }
+    showGuide(null);
+  }
+
   function beginTimelineDrag(event: ReactPointerEvent, kind: TimelineDragKind, item: TimelineSelectionItem, selectionBefore: ReadonlySet<string>) {
     const found = itemOf(item);
     if (!found) return;
+    // A press of another pointer takes over: the earlier drag ends without a change.
+    if (drag.current) restoreTiles(drag.current, { ...drag.current.preview, start: drag.current.record.start, duration: drag.current.record.duration });
     const area = scroll.current!;
     area.setPointerCapture(event.pointerId);
     const rect = area.getBoundingClientRect();
@@ -186,20 +202,11 @@ export function TimelineBody(props: TimelineBodyProps) {
 
   function endTimelineDrag(state: DragState) {
     drag.current = null;
-    const z = latest.current.project.timelineZoom;
     if (dragPreviewChanged(state.record, state.preview)) {
       const { record, preview } = state;
       latest.current.onCommit((draft) => applyDrag(draft, record, preview));
     }
-    for (const tile of state.tiles) {
-      tile.style.transform = '';
-      tile.classList.remove('is-dragging');
-    }
-    if (!isMoveDrag(state.record.kind) && state.tiles[0]) {
-      state.tiles[0].style.left = `${tileLeft(state.preview.start, z)}px`;
-      state.tiles[0].style.width = `${tileWidth(state.preview.duration, z)}px`;
-    }
-    showGuide(null);
+    restoreTiles(state, state.preview);
   }
 
   function seekFromRuler(clientX: number, element: HTMLElement) {
