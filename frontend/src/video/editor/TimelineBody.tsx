@@ -59,7 +59,7 @@ interface MarqueeState {
 const isAdditive = (event: { ctrlKey: boolean; metaKey: boolean; shiftKey: boolean }) => event.ctrlKey || event.metaKey || event.shiftKey;
 
 export function TimelineBody(props: TimelineBodyProps) {
-  const { project, selection, urls, assets, labels, playhead, duration, span, snapping } = props;
+  const { project, selection, urls, assets, labels, playhead, duration, span } = props;
   const zoom = project.timelineZoom;
   const scroll = useRef<HTMLDivElement>(null);
   const guide = useRef<HTMLDivElement>(null);
