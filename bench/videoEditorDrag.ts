@@ -49,15 +49,20 @@ export async function timelineDragFrames(): Promise<void> {
       const intervals = [];
       const work = [];
       let busy = 0;
+      let moves = 0;
+      let pressedAt = 0;
+      let press = 0;
       let movedAt = 0;
       let last = 0;
       let on = true;
       const area = document.querySelector('.cv-timeline-scroll');
       window.addEventListener('pointermove', () => { movedAt = performance.now(); }, true);
-      window.addEventListener('pointermove', () => { void area.scrollWidth; void area.getBoundingClientRect(); busy += performance.now() - movedAt; });
-      const tick = (now) => { intervals.push(now - last); work.push(busy); busy = 0; last = now; if (on) requestAnimationFrame(tick); };
+      window.addEventListener('pointermove', () => { void area.scrollWidth; void area.getBoundingClientRect(); busy += performance.now() - movedAt; moves += 1; });
+      window.addEventListener('pointerdown', () => { pressedAt = performance.now(); }, true);
+      window.addEventListener('pointerdown', () => { void area.scrollWidth; press = performance.now() - pressedAt; });
+      const tick = (now) => { intervals.push(now - last); if (moves > 0) work.push(busy); busy = 0; moves = 0; last = now; if (on) requestAnimationFrame(tick); };
       requestAnimationFrame((now) => { last = now; requestAnimationFrame(tick); });
-      globalThis.__dragFrames = { intervals, work, stop: () => { on = false; } };
+      globalThis.__dragFrames = { intervals, work, press: () => press, stop: () => { on = false; } };
     })()`);
     const y = tile.y + tile.height / 2;
     await page.mouse.move(tile.x + tile.width / 2, y);
@@ -67,11 +72,12 @@ export async function timelineDragFrames(): Promise<void> {
       await page.waitForTimeout(8);
     }
     await page.mouse.up();
-    const { intervals, work }: { intervals: number[]; work: number[] } = await page.evaluate(
-      '(() => { const f = globalThis.__dragFrames; f.stop(); return { intervals: f.intervals.slice(1), work: f.work.slice(1) }; })()',
+    const { intervals, work, press }: { intervals: number[]; work: number[]; press: number } = await page.evaluate(
+      '(() => { const f = globalThis.__dragFrames; f.stop(); return { intervals: f.intervals.slice(1), work: f.work, press: f.press() }; })()',
     );
-    report(`timeline drag with ${CLIPS} clips: frame work p50 (${work.length} frames)`, percentile(work, 50), 'ms', FRAME_BUDGET_MS);
+    report(`timeline drag with ${CLIPS} clips: frame work p50 (${work.length} frames with pointer moves)`, percentile(work, 50), 'ms', FRAME_BUDGET_MS);
     report(`timeline drag with ${CLIPS} clips: frame work p95`, percentile(work, 95), 'ms', FRAME_BUDGET_MS);
+    report(`  the press that selects a tile and moves the playhead`, press, 'ms', FRAME_BUDGET_MS);
     figure('  frame interval p50 at the display rate', percentile(intervals, 50), 'ms');
     figure('  frame interval p95 at the display rate', percentile(intervals, 95), 'ms');
     figure('  frames missed (interval over 1.5 display frames), share', intervals.filter((ms) => ms > FRAME_BUDGET_MS * 1.5).length / intervals.length, 'ratio');

@@ -2,7 +2,7 @@
 // Every press on the scroll area is handled here: tile moves and trims,
 // marquee selection and playhead scrubbing. While a gesture runs the tiles,
 // guide and box are moved directly; the project changes once, at the release.
-import { useLayoutEffect, useMemo, useRef, type PointerEvent as ReactPointerEvent, type MouseEvent as ReactMouseEvent } from 'react';
+import { memo, useLayoutEffect, useRef, type PointerEvent as ReactPointerEvent, type MouseEvent as ReactMouseEvent } from 'react';
 import type { LocalVideoAsset, LocalVideoProject } from '../../../../shared/records/videoProjects';
 import type { CreativeVideoTexts } from '../../app/i18n';
 import { selectionKey, type TimelineSelectionItem } from '../timeline/selection';
@@ -58,6 +58,15 @@ interface MarqueeState {
 
 const isAdditive = (event: { ctrlKey: boolean; metaKey: boolean; shiftKey: boolean }) => event.ctrlKey || event.metaKey || event.shiftKey;
 
+/** A tick every second, labelled every 5 s; apart so that playing does not rebuild it. */
+const RulerTicks = memo(function RulerTicks({ span, zoom }: { span: number; zoom: number }) {
+  return Array.from({ length: Math.floor(span) + 1 }, (_, second) => (
+    <span key={second} className={`cv-tick${second % 5 === 0 ? ' is-major' : ''}`} style={{ left: second * zoom }}>
+      {second % 5 === 0 && formatTimelineTime(second)}
+    </span>
+  ));
+});
+
 export function TimelineBody(props: TimelineBodyProps) {
   const { project, selection, urls, assets, labels, playhead, duration, span } = props;
   const zoom = project.timelineZoom;
@@ -73,7 +82,6 @@ export function TimelineBody(props: TimelineBodyProps) {
   latest.current = props;
 
   const width = span * zoom;
-  const ticks = useMemo(() => Array.from({ length: Math.floor(span) + 1 }, (_, second) => second), [span]);
 
   useLayoutEffect(() => {
     if (line.current && !scrub.current) line.current.style.left = `${playhead * zoom}px`;
@@ -345,11 +353,7 @@ export function TimelineBody(props: TimelineBodyProps) {
     >
       <div className="cv-timeline-content" style={{ width }}>
         <div className="cv-ruler" style={{ width }} onClick={(event) => seekFromRuler(event.clientX, event.currentTarget)}>
-          {ticks.map((second) => (
-            <span key={second} className={`cv-tick${second % 5 === 0 ? ' is-major' : ''}`} style={{ left: second * zoom }}>
-              {second % 5 === 0 && formatTimelineTime(second)}
-            </span>
-          ))}
+          <RulerTicks span={span} zoom={zoom} />
         </div>
         <TimelineRows timeline={project.timeline} overlays={project.overlays} audioTracks={project.audioTracks} width={width} zoom={zoom} selection={selection} urls={urls} assets={assets} labels={labels} />
         <div ref={box} className="cv-marquee" hidden />

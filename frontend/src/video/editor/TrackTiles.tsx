@@ -31,25 +31,32 @@ export function trackSourceDuration(track: BackgroundAudioTrack, asset: LocalVid
   return Math.max(0.1, asset && asset.duration > 0 ? asset.duration : track.duration);
 }
 
-function tileProps(key: string, start: number, duration: number, context: TileContext, extra: string) {
-  const selected = context.selection.has(key);
+function tileProps(key: string, start: number, duration: number, zoom: number, selected: boolean, extra: string) {
   return {
     type: 'button' as const,
     className: `cv-tile ${extra}${selected ? ' is-selected' : ''}`,
     'data-timeline-key': key,
     'aria-pressed': selected,
-    style: { left: tileLeft(start, context.zoom), width: tileWidth(duration, context.zoom) },
+    style: { left: tileLeft(start, zoom), width: tileWidth(duration, zoom) },
   };
 }
 
 const Handle = ({ trim, side }: { trim: string; side: 'start' | 'end' }) => <span className={`cv-trim-handle is-${side}`} data-trim={trim} aria-hidden="true" />;
 
-export function renderVideoClipTile(clip: VideoTimelineClip, context: TileContext) {
-  const key = selectionKey({ kind: 'video', id: clip.id });
-  const asset = context.assets.get(clip.assetId);
-  const url = context.urls.get(clip.assetId);
+interface TileProps<T> {
+  item: T;
+  zoom: number;
+  selected: boolean;
+  asset: LocalVideoAsset | undefined;
+  url: string | undefined;
+  labels: CreativeVideoTexts;
+}
+
+// Each tile redraws only when its own item, place or selected mark changes, so
+// selecting one of hundreds of tiles does not rebuild the others.
+const ClipTile = memo(function ClipTile({ item: clip, zoom, selected, asset, url }: TileProps<VideoTimelineClip>) {
   return (
-    <button key={clip.id} {...tileProps(key, clip.start, clip.duration, context, 'is-clip')} title={clip.name}>
+    <button {...tileProps(selectionKey({ kind: 'video', id: clip.id }), clip.start, clip.duration, zoom, selected, 'is-clip')} title={clip.name}>
       <Handle trim="video-trim-start" side="start" />
       {url && <WaveformCanvas url={toLoadableUrl(url)} sourceDuration={clipSourceDuration(clip, asset)} trimStart={clip.trimStart} duration={clip.duration} keyframes={clip.volumeKeyframes} />}
       <span className="cv-tile-name">{clip.name}</span>
@@ -57,33 +64,44 @@ export function renderVideoClipTile(clip: VideoTimelineClip, context: TileContex
       <Handle trim="video-trim-end" side="end" />
     </button>
   );
-}
+});
 
-export function renderOverlayTile(overlay: VideoOverlay, context: TileContext) {
-  const key = selectionKey({ kind: 'overlay', id: overlay.id });
+const OverlayTile = memo(function OverlayTile({ item: overlay, zoom, selected }: TileProps<VideoOverlay>) {
   return (
-    <button key={overlay.id} {...tileProps(key, overlay.start, overlay.duration, context, 'is-overlay')}>
+    <button {...tileProps(selectionKey({ kind: 'overlay', id: overlay.id }), overlay.start, overlay.duration, zoom, selected, 'is-overlay')}>
       <Handle trim="overlay-trim-start" side="start" />
       <span className="cv-tile-name">{overlay.type === 'text' ? overlay.text : 'Image'}</span>
       <Handle trim="overlay-trim-end" side="end" />
     </button>
   );
-}
+});
 
-export function renderAudioTrackTile(track: BackgroundAudioTrack, context: TileContext) {
-  const key = selectionKey({ kind: 'audio', id: track.id });
-  const asset = context.assets.get(track.assetId);
-  const url = context.urls.get(track.assetId);
+const TrackTile = memo(function TrackTile({ item: track, zoom, selected, asset, url, labels }: TileProps<BackgroundAudioTrack>) {
   return (
-    <button key={track.id} {...tileProps(key, track.start, track.duration, context, 'is-audio')}>
+    <button {...tileProps(selectionKey({ kind: 'audio', id: track.id }), track.start, track.duration, zoom, selected, 'is-audio')}>
       <Handle trim="audio-trim-start" side="start" />
       {url && <WaveformCanvas url={toLoadableUrl(url)} sourceDuration={trackSourceDuration(track, asset)} trimStart={track.trimStart} duration={track.duration} loop={track.loop} keyframes={track.volumeKeyframes} />}
       <Music size={12} aria-hidden="true" />
-      <span className="cv-tile-name">{asset?.name ?? context.labels.bgm}</span>
+      <span className="cv-tile-name">{asset?.name ?? labels.bgm}</span>
       <Handle trim="audio-trim-end" side="end" />
     </button>
   );
+});
+
+function tileInputs<T extends { id: string; assetId?: string }>(item: T, kind: 'video' | 'overlay' | 'audio', context: TileContext): TileProps<T> {
+  return {
+    item,
+    zoom: context.zoom,
+    selected: context.selection.has(selectionKey({ kind, id: item.id })),
+    asset: item.assetId ? context.assets.get(item.assetId) : undefined,
+    url: item.assetId && kind !== 'overlay' ? context.urls.get(item.assetId) : undefined,
+    labels: context.labels,
+  };
 }
+
+export const renderVideoClipTile = (clip: VideoTimelineClip, context: TileContext) => <ClipTile key={clip.id} {...tileInputs(clip, 'video', context)} />;
+export const renderOverlayTile = (overlay: VideoOverlay, context: TileContext) => <OverlayTile key={overlay.id} {...tileInputs(overlay, 'overlay', context)} />;
+export const renderAudioTrackTile = (track: BackgroundAudioTrack, context: TileContext) => <TrackTile key={track.id} {...tileInputs(track, 'audio', context)} />;
 
 export interface TimelineRowsProps extends TileContext {
   timeline: readonly VideoTimelineClip[];
