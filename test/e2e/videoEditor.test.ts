@@ -127,7 +127,12 @@ describe('timeline editor in the real window', () => {
     expect(second.media - first.media).toBeGreaterThan(0.3);
     expect(Math.abs((second.media - first.media) - (second.playhead - first.playhead))).toBeLessThan(0.25);
     expect(second).toMatchObject({ muted: false, volume: 1 });
-    await page.getByRole('button', { name: 'Pause' }).click();
+    // Space stops it once, also with the focus still on the play button.
+    await page.keyboard.press(' ');
+    await page.getByRole('button', { name: 'Play' }).waitFor();
+    await page.waitForTimeout(300);
+    expect(await page.getByRole('button', { name: 'Play' }).count()).toBe(1);
+    expect((await sample()).paused).toBe(true);
 
     // Export to MP4 through the save dialog seam.
     const target = join(folder, 'edited.mp4');

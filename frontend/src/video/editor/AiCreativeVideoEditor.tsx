@@ -45,8 +45,9 @@ export interface AiCreativeVideoEditorProps {
 /** Asset id to its "vozu-video" address, asked for every asset not known yet; late answers are dropped. */
 function useAssetUrls(project: LocalVideoProject, onError: (error: unknown) => void): ReadonlyMap<string, string> {
   const [urls, setUrls] = useState<ReadonlyMap<string, string>>(() => new Map());
-  const missing = project.assets.filter((asset) => !urls.has(asset.id)).map((asset) => asset.id);
-  const missingKey = missing.join('|');
+  const report = useRef(onError);
+  report.current = onError;
+  const missingKey = project.assets.filter((asset) => !urls.has(asset.id)).map((asset) => asset.id).join('|');
   useEffect(() => {
     if (!missingKey) return undefined;
     let current = true;
@@ -56,10 +57,10 @@ function useAssetUrls(project: LocalVideoProject, onError: (error: unknown) => v
         if (!current) return;
         setUrls((known) => new Map([...known, ...ids.map((id, index) => [id, answers[index]] as const)]));
       },
-      (error) => { if (current) onError(error); },
+      (error) => { if (current) report.current(error); },
     );
     return () => { current = false; };
-  }, [project.id, missingKey, onError]);
+  }, [project.id, missingKey]);
   return urls;
 }
 
