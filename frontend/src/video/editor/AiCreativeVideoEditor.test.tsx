@@ -113,4 +113,29 @@ describe('timeline editor', () => {
     expect(editor.current().overlays.at(-1)).toMatchObject({ type: 'text', text: labels.overlayText, start: 0, duration: 3 });
     expect((screen.getByRole('textbox') as HTMLTextAreaElement).value).toBe(labels.overlayText);
   });
+
+  it('a storyboard shot selects the clip made from it and moves the playhead to it; the music panel edits its track', () => {
+    const shots = [{ label: '开场', visual: '' }, { label: '', visual: '细节特写' }] as NonNullable<LocalVideoProject['plan']>['storyboard'];
+    const music: LocalVideoAsset = { ...videoAsset, id: 'song', type: 'audio', name: 'song.mp3' };
+    const editor = open(project({
+      plan: { theme: '', visual_prompt: '', duration: 8, storyboard: shots },
+      assets: [videoAsset, music],
+      timeline: [clip('c0', 0, 4, { assetId: 'asset-a', shotIndex: 0 }), clip('c1', 4, 4, { assetId: 'asset-a', shotIndex: 1 })],
+      audioTracks: [{ id: 'bgm', assetId: 'song', start: 0, duration: 8, trimStart: 0, volume: 0.3, loop: true, fadeIn: 1, fadeOut: 2, muted: false, volumeKeyframes: [], noiseReduction: 0 }],
+    }));
+    expect(screen.getByText('4')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: new RegExp(labels.mediaAssets) }));
+    fireEvent.click(screen.getByRole('menuitemradio', { name: new RegExp(labels.storyboardTitle) }));
+    fireEvent.click(screen.getByRole('button', { name: /02\s*细节特写/ }));
+    expect(document.querySelector('.cv-tile.is-selected')?.getAttribute('data-timeline-key')).toBe('video:c1');
+    expect(document.querySelector('.cv-playhead')?.getAttribute('aria-valuenow')).toBe('4');
+
+    fireEvent.pointerDown(document.querySelector('[data-timeline-key="audio:bgm"]')!, { button: 0, pointerId: 2 });
+    fireEvent.pointerUp(document.querySelector('.cv-timeline-scroll')!, { pointerId: 2 });
+    expect(screen.getByRole('heading', { name: labels.bgm })).toBeTruthy();
+    fireEvent.click(screen.getByRole('checkbox', { name: labels.loop }));
+    fireEvent.click(screen.getByRole('button', { name: labels.muteRegion }));
+    expect(editor.current().audioTracks[0].loop).toBe(false);
+    expect(editor.current().audioTracks[0].volumeKeyframes.map((point) => [Number(point.time.toFixed(4)), point.volume])).toEqual([[0, 0], [0.5, 0], [0.5333, 1]]);
+  });
 });
