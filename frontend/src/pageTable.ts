@@ -3,7 +3,8 @@
 import { appPages } from './app/appPages';
 import type { PageTable } from './app/routing/pageTable';
 import { planningPages } from './planning/planningPages';
+import { videoPages } from './video/videoPages';
 
 export const pageTable: PageTable = {
-  pages: { ...appPages, ...planningPages },
+  pages: { ...appPages, ...planningPages, ...videoPages },
 };
