@@ -22,4 +22,19 @@ describe('page chunks', () => {
     expect([...chunks.areas]).toEqual([['projects', ['assets/A.js', 'assets/B.js', 'assets/qr.js']], ['video', ['assets/V.js']]]);
     expect(chunks.shared).toEqual(['assets/kit.js']);
   });
+
+  it('names a module a screen loads on demand apart, with what it adds to its screen; bundler shims are no area', () => {
+    const manifest: BuildManifest = {
+      'index.html': { file: 'assets/index.js', isEntry: true, dynamicImports: ['src/video/Page.tsx'] },
+      'src/video/Page.tsx': { file: 'assets/Page.js', src: 'src/video/Page.tsx', isDynamicEntry: true, imports: ['index.html', '_icon.js'], dynamicImports: ['src/video/editor/Editor.tsx'] },
+      '_icon.js': { file: 'assets/icon.js' },
+      '_media.js': { file: 'assets/media.js' },
+      'src/video/editor/Editor.tsx': { file: 'assets/Editor.js', src: 'src/video/editor/Editor.tsx', isDynamicEntry: true, imports: ['src/video/Page.tsx', '_media.js'], dynamicImports: ['../shim'] },
+      '../shim': { file: 'assets/shim.js', src: '../shim', isDynamicEntry: true, imports: ['src/video/editor/Editor.tsx'] },
+    };
+    const chunks = pageChunks(manifest);
+    expect([...chunks.areas]).toEqual([['video', ['assets/Editor.js', 'assets/Page.js', 'assets/icon.js', 'assets/media.js']]]);
+    expect(chunks.shared).toEqual([]);
+    expect([...chunks.nested]).toEqual([['src/video/editor/Editor.tsx', ['assets/Editor.js', 'assets/media.js']]]);
+  });
 });

@@ -7,6 +7,7 @@ export interface ManifestChunk {
   isEntry?: boolean;
   isDynamicEntry?: boolean;
   imports?: string[];
+  dynamicImports?: string[];
 }
 
 export type BuildManifest = Record<string, ManifestChunk>;
@@ -18,6 +19,8 @@ export interface PageChunks {
   areas: Map<string, string[]>;
   /** Script files that load with the screens of more than one area. */
   shared: string[];
+  /** Modules a screen loads on demand after it shows (the video editor), with the script files they add to their screen's. */
+  nested: Map<string, string[]>;
 }
 
 /** The area of a screen module: its folder under the page's source ("projects"), or "app/<folder>" for the app's own screens. */
@@ -40,11 +43,24 @@ function staticClosure(manifest: BuildManifest, keys: string[]): Set<string> {
 const scripts = (manifest: BuildManifest, keys: Iterable<string>) =>
   [...keys].map((key) => manifest[key].file).filter((file) => file.endsWith('.js')).sort();
 
+/** Bundler shims outside the page's source (a stand-in for a Node built-in) are no screen of any area. */
+const isPageSource = (manifest: BuildManifest, key: string) => !(manifest[key].src ?? key).startsWith('..');
+
 export function pageChunks(manifest: BuildManifest): PageChunks {
   const keys = Object.keys(manifest);
-  const initial = staticClosure(manifest, keys.filter((key) => manifest[key].isEntry));
+  const entries = keys.filter((key) => manifest[key].isEntry);
+  const initial = staticClosure(manifest, entries);
   const byArea = new Map<string, Set<string>>();
-  for (const key of keys.filter((k) => manifest[k].isDynamicEntry)) {
+  const dynamic = keys.filter((k) => manifest[k].isDynamicEntry && isPageSource(manifest, k));
+  const importers = (key: string) => keys.filter((k) => manifest[k].dynamicImports?.includes(key));
+  const nested = new Map<string, string[]>();
+  for (const key of dynamic) {
+    const from = importers(key);
+    if (from.length === 0 || from.some((k) => entries.includes(k))) continue;
+    const before = staticClosure(manifest, [...entries, ...from]);
+    nested.set(manifest[key].src ?? key, scripts(manifest, [...staticClosure(manifest, [key])].filter((chunk) => !before.has(chunk))));
+  }
+  for (const key of dynamic) {
     const area = areaOf(manifest[key].src ?? key);
     const chunks = byArea.get(area) ?? new Set<string>();
     for (const chunk of staticClosure(manifest, [key])) if (!initial.has(chunk)) chunks.add(chunk);
@@ -55,5 +71,5 @@ export function pageChunks(manifest: BuildManifest): PageChunks {
   const shared = [...owners].filter(([, count]) => count > 1).map(([chunk]) => chunk);
   const areas = new Map([...byArea].sort(([a], [b]) => a.localeCompare(b))
     .map(([area, chunks]) => [area, scripts(manifest, [...chunks].filter((chunk) => !shared.includes(chunk)))]));
-  return { initial: scripts(manifest, initial), areas, shared: scripts(manifest, shared) };
+  return { initial: scripts(manifest, initial), areas, shared: scripts(manifest, shared), nested };
 }

@@ -15,6 +15,7 @@ import { figure, median, percentile, report, reportRatio, residentMegabytes, spa
 import { pageChunks, type BuildManifest } from './pageChunks';
 import { userTaskLoad } from './userTaskLoad';
 import { videoExportSpeed } from './videoExport';
+import { timelineDragFrames } from './videoEditorDrag';
 
 const repo = resolve(__dirname, '..');
 const mainProgram = join(repo, 'dist/main/main.js');
@@ -95,6 +96,7 @@ function pageScriptSizes() {
   report('initial page script (gzip)', gzipKb(chunks.initial), 'KB', 150);
   for (const [area, files] of chunks.areas) figure(`lazy area ${area} (gzip, chunks: ${files.length})`, gzipKb(files), 'KB');
   if (chunks.shared.length) figure(`lazy chunks shared by areas (gzip, chunks: ${chunks.shared.length})`, gzipKb(chunks.shared), 'KB');
+  for (const [module, files] of chunks.nested) figure(`loaded on demand by its screen: ${module} (gzip, chunks: ${files.length})`, gzipKb(files), 'KB');
 }
 
 /**
@@ -209,6 +211,7 @@ async function main() {
     await imageUploadThroughput(benchWindow, standin.origin);
     await userTaskLoad(browser, standin, mainProgram);
     await videoExportSpeed();
+    await timelineDragFrames();
   } finally {
     await browser.close();
     await standin.close();

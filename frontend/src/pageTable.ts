@@ -4,7 +4,8 @@ import { appPages } from './app/appPages';
 import type { PageTable } from './app/routing/pageTable';
 import { planningPages } from './planning/planningPages';
 import { projectsPages } from './projects/projectsPages';
+import { videoPages } from './video/videoPages';
 
 export const pageTable: PageTable = {
-  pages: { ...appPages, ...planningPages, ...projectsPages },
+  pages: { ...appPages, ...planningPages, ...projectsPages, ...videoPages },
 };

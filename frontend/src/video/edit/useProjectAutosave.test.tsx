@@ -1,0 +1,51 @@
+import { render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { project } from '../../../../test/support/videoProjectFixtures';
+import { creativeVideoProjectStore } from '../store/creativeVideoProjectStore';
+import { useProjectAutosave } from './useProjectAutosave';
+
+function Saver({ onError }: { onError: (error: unknown) => void }) {
+  useProjectAutosave(onError);
+  return null;
+}
+
+const save = vi.fn(async ({ project: saved }: { project: unknown }) => saved);
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  (globalThis as unknown as { api: unknown }).api = { saveLocalVideoProject: save };
+  save.mockClear();
+});
+afterEach(() => {
+  vi.useRealTimers();
+  creativeVideoProjectStore.getState().setProject(null);
+});
+
+const rename = (name: string) => creativeVideoProjectStore.getState().commit((draft) => ({ ...draft, name }));
+
+describe('saving the open project', () => {
+  it('writes once 650 ms after the last of several changes, not when a project is opened', async () => {
+    render(<Saver onError={() => undefined} />);
+    creativeVideoProjectStore.getState().setProject(project());
+    rename('a');
+    await vi.advanceTimersByTimeAsync(400);
+    rename('b');
+    await vi.advanceTimersByTimeAsync(649);
+    expect(save).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(save).toHaveBeenCalledTimes(1);
+    expect(save.mock.calls[0][0].project).toMatchObject({ name: 'b' });
+  });
+
+  it('a change still waiting when the page goes is written then; a failed save is reported', async () => {
+    const onError = vi.fn();
+    const view = render(<Saver onError={onError} />);
+    creativeVideoProjectStore.getState().setProject(project());
+    save.mockRejectedValueOnce(new Error('disk full'));
+    rename('late');
+    view.unmount();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(save.mock.calls[0][0].project).toMatchObject({ name: 'late' });
+    expect(onError).toHaveBeenCalledWith(new Error('disk full'));
+  });
+});

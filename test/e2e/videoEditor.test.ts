@@ -1,0 +1,207 @@
+// The timeline editor in the real window: a clip imported through the dialog
+// seam, dragged, trimmed and split on the timeline, undone and redone, played
+// in step with its sound, and exported to a file.
+import { existsSync, mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { LocalVideoProject } from '../../shared/records/videoProjects';
+import { callApi, launchApp, type LaunchedApp } from './harness';
+import { bundleHost, injectHost, type HostBundle } from './hostBundle';
+import { makeToneClip, probe } from '../support/videoMedia';
+
+let host: HostBundle;
+let app: LaunchedApp;
+let folder: string;
+
+beforeAll(async () => {
+  host = await bundleHost(join(__dirname, 'fixtures/videoEditorHost.tsx'));
+  folder = mkdtempSync(join(tmpdir(), 'vozu-editor-e2e-'));
+  app = await launchApp({ bypassCSP: true });
+}, 60_000);
+
+afterAll(async () => { await app?.stop(); });
+
+const storeProject = (page: Page): Promise<LocalVideoProject> => page.evaluate(() => (globalThis as any).__videoEditorHost.project());
+const clips = async (page: Page) => (await storeProject(page)).timeline.map((clip) => ({
+  start: Number(clip.start.toFixed(3)), duration: Number(clip.duration.toFixed(3)), trimStart: Number(clip.trimStart.toFixed(3)), trimEnd: Number(clip.trimEnd.toFixed(3)),
+}));
+
+/** Presses on an element (at its centre, or at a given x) and releases dx pixels further, in small steps as a hand would. */
+async function dragBy(page: Page, selector: string, dx: number, fromX?: number) {
+  const box = (await page.locator(selector).first().boundingBox())!;
+  const x = fromX ?? box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step += 1) await page.mouse.move(x + (dx * step) / 10, y);
+  await page.mouse.up();
+}
+
+/** The element's box once the page has stopped moving it (media and panels settle after the first paint). */
+async function settledBox(page: Page, selector: string) {
+  let last = '';
+  for (;;) {
+    const box = (await page.locator(selector).boundingBox())!;
+    if (JSON.stringify(box) === last) return box;
+    last = JSON.stringify(box);
+    await page.waitForTimeout(250);
+  }
+}
+
+/** Screen x of a timeline time (the ruler starts at 0 s). */
+async function timelineX(page: Page, seconds: number, zoom: number) {
+  return (await page.locator('.cv-ruler').boundingBox())!.x + seconds * zoom;
+}
+
+describe('timeline editor in the real window', () => {
+  it('imports a clip, drags, trims and splits it, undoes and redoes, plays it in step with its sound and exports it', async () => {
+    const { page } = app;
+    const clipFile = makeToneClip(folder, 'tone.mp4', { seconds: 3, width: 320, height: 180, frequency: 440 });
+    const created: LocalVideoProject = await callApi(page, 'createLocalVideoProject', { name: '剪辑测试' });
+    await injectHost(page, host, 'body');
+    await page.evaluate((id) => (globalThis as any).__videoEditorHost.open(id), created.id);
+    await page.getByRole('button', { name: '导入视频' }).waitFor();
+    expect(await page.getByRole('button', { name: '导出视频' }).isDisabled()).toBe(true);
+
+    app.setDialogAnswers([{ canceled: false, filePaths: [clipFile] }]);
+    await page.getByRole('button', { name: '导入视频' }).click();
+    const tile = '[data-timeline-key^="video:"]';
+    await page.locator(tile).waitFor();
+    expect(await clips(page)).toEqual([{ start: 0, duration: 3, trimStart: 0, trimEnd: 0 }]);
+    await expect.poll(async () => (await storeProject(page)).assets[0]).toMatchObject({ type: 'video', width: 320, height: 180 });
+    // The tile draws the clip's sound, decoded through the media route.
+    const drawnBars = () => page.evaluate(() => {
+      const canvas = document.querySelector<HTMLCanvasElement>('[data-timeline-key^="video:"] canvas')!;
+      return canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data.filter((_, i) => i % 4 === 3 && _ > 0).length;
+    });
+    // Flat bars of silence would colour only a line one pixel high.
+    await expect.poll(drawnBars, { timeout: 10_000 }).toBeGreaterThan(2000);
+
+    // Drag one second right (96 px at the project's zoom): one undo step at the release.
+    const zoom = (await storeProject(page)).timelineZoom;
+    const before = await page.evaluate(() => (globalThis as any).__videoEditorHost.history());
+    await dragBy(page, tile, zoom);
+    expect(await clips(page)).toEqual([{ start: 1, duration: 3, trimStart: 0, trimEnd: 0 }]);
+    expect(await page.evaluate(() => (globalThis as any).__videoEditorHost.history())).toEqual({ past: before.past + 1, future: 0 });
+
+    // Trim the out-point half a second in.
+    const handle = `${tile} [data-trim="video-trim-end"]`;
+    const handleBox = (await page.locator(handle).boundingBox())!;
+    await dragBy(page, handle, (await timelineX(page, 3.5, zoom)) - (handleBox.x + handleBox.width / 2), handleBox.x + handleBox.width / 2);
+    expect(await clips(page)).toEqual([{ start: 1, duration: 2.5, trimStart: 0, trimEnd: 0.5 }]);
+
+    // Playhead to 2 s from the ruler, then split with the S key.
+    const ruler = (await page.locator('.cv-ruler').boundingBox())!;
+    await page.mouse.click(await timelineX(page, 2, zoom), ruler.y + ruler.height / 2);
+    await expect.poll(async () => page.locator('.cv-playhead').getAttribute('aria-valuenow')).toBe('2');
+    await page.keyboard.press('s');
+    expect(await clips(page)).toEqual([
+      { start: 1, duration: 1, trimStart: 0, trimEnd: 2 },
+      { start: 2, duration: 1.5, trimStart: 1, trimEnd: 0.5 },
+    ]);
+
+    await page.getByRole('button', { name: /^撤销/ }).click();
+    expect(await clips(page)).toHaveLength(1);
+    await page.keyboard.press('Control+y');
+    expect(await clips(page)).toHaveLength(2);
+
+    // Play from 1 s: the playhead and the clip's own sounding element move together.
+    await page.keyboard.press('Home');
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(async () => page.locator('.cv-playhead').getAttribute('aria-valuenow')).toBe('1');
+    await page.getByRole('button', { name: 'Play' }).click();
+    const sample = () => page.evaluate(() => {
+      const video = document.querySelector<HTMLVideoElement>('.cv-stage-video');
+      return {
+        playhead: Number(document.querySelector('.cv-playhead')!.getAttribute('aria-valuenow')),
+        media: video?.currentTime ?? -1, paused: video?.paused ?? true, muted: video?.muted ?? true, volume: video?.volume ?? 0,
+      };
+    });
+    await expect.poll(async () => (await sample()).paused, { timeout: 5000 }).toBe(false);
+    const first = await sample();
+    await page.waitForTimeout(600);
+    const second = await sample();
+    expect(second.playhead - first.playhead).toBeGreaterThan(0.3);
+    expect(second.media - first.media).toBeGreaterThan(0.3);
+    expect(Math.abs((second.media - first.media) - (second.playhead - first.playhead))).toBeLessThan(0.25);
+    expect(second).toMatchObject({ muted: false, volume: 1 });
+    // Space stops it once, also with the focus still on the play button.
+    await page.keyboard.press(' ');
+    await page.getByRole('button', { name: 'Play' }).waitFor();
+    await page.waitForTimeout(300);
+    expect(await page.getByRole('button', { name: 'Play' }).count()).toBe(1);
+    expect((await sample()).paused).toBe(true);
+
+    // Export to MP4 through the save dialog seam.
+    const target = join(folder, 'edited.mp4');
+    app.setDialogAnswers([{ canceled: false, filePath: target }]);
+    await page.getByRole('button', { name: '导出视频' }).click();
+    await page.getByText(`视频已导出: ${target}`).waitFor({ timeout: 60_000 });
+    expect(existsSync(target)).toBe(true);
+    const exported = probe(target);
+    expect(exported.streams.map((stream) => stream.codec_type).sort()).toEqual(['audio', 'video']);
+    expect(Math.abs(Number(exported.format.duration) - 3.5)).toBeLessThan(0.1);
+    expect(await page.getByTestId('host-errors').textContent()).toBe('');
+  }, 120_000);
+
+  it('selects by marquee, copies and pastes at the playhead, moves and resizes an overlay on the stage, and a canceled export shows nothing', async () => {
+    const { page } = await app.restart().then((next) => { app = next; return next; });
+    const clipFile = makeToneClip(folder, 'second.mp4', { seconds: 2, width: 320, height: 180, frequency: 660 });
+    const created: LocalVideoProject = await callApi(page, 'createLocalVideoProject', { name: '第二个' });
+    app.setDialogAnswers([{ canceled: false, filePaths: [clipFile] }]);
+    const [asset] = await callApi(page, 'importLocalVideoAssets', { projectId: created.id, accept: ['video'] });
+    const stored: LocalVideoProject = await callApi(page, 'loadLocalVideoProject', created.id);
+    const item = (id: string, start: number) => ({ id, assetId: asset.id, name: id, start, duration: 2, trimStart: 0, trimEnd: 0, muted: false, volume: 1, transition: 'cut' as const, transitionDuration: 0 });
+    await callApi(page, 'saveLocalVideoProject', { project: {
+      ...stored, timelineZoom: 100, timeline: [item('one', 0), item('two', 2)],
+      overlays: [{ id: 'title', type: 'text', text: '标题', start: 0, duration: 4, x: 0.1, y: 0.1, width: 0.3, height: 0.2, fontSize: 32, color: '#ffffff', backgroundColor: 'transparent' }],
+    } });
+    await injectHost(page, host, 'body');
+    await page.evaluate((id) => (globalThis as any).__videoEditorHost.open(id), created.id);
+    await page.locator('[data-timeline-key="video:two"]').waitFor();
+
+    // A box from below the rows' end back over both clips selects them and not the overlay row.
+    const v1 = await settledBox(page, '[data-row="V1"]');
+    await page.mouse.move(v1.x + 450, v1.y + v1.height - 4);
+    await page.mouse.down();
+    await page.mouse.move(v1.x + 300, v1.y + 20, { steps: 4 });
+    await page.mouse.move(v1.x + 50, v1.y + 10, { steps: 4 });
+    await page.mouse.up();
+    await expect.poll(() => page.locator('.cv-tile.is-selected').evaluateAll((tiles) => tiles.map((t) => (t as HTMLElement).dataset.timelineKey))).toEqual(['video:one', 'video:two']);
+    await page.getByText('已选择 2 项').waitFor();
+
+    await page.keyboard.press('Control+c');
+    await page.keyboard.press('End');
+    await page.keyboard.press('Control+v');
+    expect((await storeProject(page)).timeline.map((c) => [c.name, c.start])).toEqual([['one', 0], ['two', 2], ['one', 4], ['two', 6]]);
+
+    // The overlay covers the playhead at 0: drag it on the stage, then pull its grip.
+    await page.keyboard.press('Home');
+    const stage = (await page.locator('.cv-stage').boundingBox())!;
+    const title = page.locator('[data-overlay-id="title"]');
+    const box = (await title.boundingBox())!;
+    await page.mouse.move(box.x + 10, box.y + 10);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 10 + stage.width * 0.2, box.y + 10 + stage.height * 0.3, { steps: 5 });
+    await page.mouse.up();
+    const moved = (await storeProject(page)).overlays[0];
+    expect(moved.x).toBeCloseTo(0.3, 1);
+    expect(moved.y).toBeCloseTo(0.4, 1);
+    const grip = (await title.locator('.cv-resize-grip').boundingBox())!;
+    await page.mouse.move(grip.x + 2, grip.y + 2);
+    await page.mouse.down();
+    await page.mouse.move(stage.x + stage.width * 2, stage.y + stage.height * 2, { steps: 5 });
+    await page.mouse.up();
+    const resized = (await storeProject(page)).overlays[0];
+    expect(resized.width + resized.x).toBeCloseTo(1, 5);
+    expect(resized.height + resized.y).toBeCloseTo(1, 5);
+
+    app.setDialogAnswers([{ canceled: true }]);
+    await page.getByRole('button', { name: '导出视频' }).click();
+    await expect.poll(async () => page.getByRole('button', { name: '导出视频' }).isEnabled()).toBe(true);
+    expect(await page.locator('.cv-export-done').count()).toBe(0);
+    expect(await page.getByTestId('host-errors').textContent()).toBe('');
+  }, 120_000);
+});
