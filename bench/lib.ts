@@ -19,6 +19,17 @@ export function report(name: string, value: number, unit: string, budget: number
   console.log(`${name.padEnd(58)} ${value.toFixed(value < 10 ? 2 : 0).padStart(9)} ${unit.padEnd(5)} budget ${bound} ${budget} ${unit}  ${(ratio * 100).toFixed(0)}% of budget, ${verdict}`);
 }
 
+/**
+ * One figure beside its bare counterpart measured in the same run, as a
+ * ratio against the goal for that ratio.
+ */
+export function reportRatio(name: string, value: number, bare: number, unit: string, goal: number): void {
+  const ratio = value / bare;
+  const verdict = ratio <= goal ? 'within goal' : 'OVER goal';
+  const digits = value < 10 ? 2 : 0;
+  console.log(`${name.padEnd(58)} ${value.toFixed(digits).padStart(9)} ${unit.padEnd(5)} bare ${bare.toFixed(digits)} ${unit}  ${ratio.toFixed(2)}× bare, goal ≤ ${goal}×, ${verdict}`);
+}
+
 /** A figure without a budget of its own, lined up with the budgeted ones. */
 export function figure(name: string, value: number, unit: string): void {
   console.log(`${name.padEnd(58)} ${value.toFixed(value < 10 ? 2 : 0).padStart(9)} ${unit}`);
@@ -45,8 +56,13 @@ export function residentMegabytes(pid: number): number {
   return kb / 1024;
 }
 
+/**
+ * Starts a Node program as the application is launched: glibc's mmap
+ * threshold fixed, so one thread's malloc arena does not keep a varying
+ * amount of freed memory resident from one launch to the next.
+ */
 export function spawnNode(script: string, env: Record<string, string>): ChildProcess {
-  return spawn(process.execPath, [script], { env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
+  return spawn(process.execPath, [script], { env: { MALLOC_MMAP_THRESHOLD_: '131072', ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
 }
 
 export async function stop(child: ChildProcess): Promise<void> {

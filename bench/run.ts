@@ -1,15 +1,18 @@
-// Performance figures of the real app, printed against their budgets.
+// Performance figures of the real app, printed against their budgets, and
+// beside their bare counterparts (the same Chromium launch on a small static
+// page, a raw msgpack WebSocket echo) measured in the same run, as ratios.
 // Nothing here asserts: the figures are read by people.
 import { build } from 'esbuild';
 import { copyFileSync, mkdirSync, mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
 import { startStandin } from '../test/standin/server';
 import { findChromium } from '../test/e2e/findChromium';
-import { figure, median, report, residentMegabytes, spawnNode, stop, waitForLine } from './lib';
+import { figure, median, report, reportRatio, residentMegabytes, spawnNode, stop, waitForLine } from './lib';
 import { pageChunks, type BuildManifest } from './pageChunks';
+import { userTaskLoad } from './userTaskLoad';
 import { videoExportSpeed } from './videoExport';
 import { timelineDragFrames } from './videoEditorDrag';
 
@@ -35,7 +38,7 @@ async function startupInHeadlessWindow(apiBase: string) {
   }
   report('main program ready (server + handlers), median of 5', median(ready), 'ms', 300);
   report('page first render in headless window, median of 5', median(firstRender), 'ms', 1500);
-  report('main process resident memory after start', median(resident), 'MB', 120);
+  report('main process resident memory after start', median(resident), 'MB', 75);
 }
 
 async function signInScreenInteractive(browser: Browser, apiBase: string) {
@@ -53,6 +56,35 @@ async function signInScreenInteractive(browser: Browser, apiBase: string) {
     await stop(child);
   }
   report('process start to sign-in screen interactive, median of 5', median(times), 'ms', 1500);
+}
+
+const interactiveMark = /\[startup-mark\] page-interactive (\d+)/;
+const signInReady = 'form button[type="submit"]:not([disabled])';
+
+/** Milliseconds from starting the program to its page showing the form, seen from here. */
+async function timeToInteractive(program: string, env: Record<string, string>): Promise<number> {
+  const started = performance.now();
+  const child = spawnNode(program, { VOZU_STARTUP_MARKS: '1', ...env });
+  try {
+    await waitForLine(child, interactiveMark, 60000);
+    return performance.now() - started;
+  } finally {
+    await stop(child);
+  }
+}
+
+/** The app's cold start in its own headless window against the bare start, alternating runs. */
+async function coldStartAgainstBare(bareProgram: string, apiBase: string) {
+  const app: number[] = [];
+  const bare: number[] = [];
+  for (let run = 0; run < 5; run += 1) {
+    const home = mkdtempSync(join(tmpdir(), 'vozu-bench-'));
+    app.push(await timeToInteractive(mainProgram, {
+      HOME: home, VOZU_WINDOW: 'headless', VOZU_API_BASE_URL: apiBase, VOZU_STARTUP_READY_SELECTOR: signInReady,
+    }));
+    bare.push(await timeToInteractive(bareProgram, { HOME: home }));
+  }
+  reportRatio('cold start to interactive sign-in screen, median of 5', median(app), median(bare), 'ms', 1.15);
 }
 
 /** The page's first script load against its budget, then what each area's screens add when first shown. */
@@ -77,6 +109,10 @@ async function buildBenchWindow(): Promise<string> {
   await Promise.all([
     bundle('benchMain.ts', 'node'), bundle('benchBridge.ts', 'browser'),
     bundle('measureEcho.ts', 'browser'), bundle('measureUpload.ts', 'browser'),
+    build({
+      entryPoints: [join(__dirname, 'startup/bareStart.ts')], outfile: join(out, 'bareStart.js'), bundle: true, platform: 'node',
+      format: 'cjs', packages: 'external', logLevel: 'warning',
+    }),
   ]);
   for (const page of ['echo.html', 'upload.html']) copyFileSync(join(__dirname, 'bridge', page), join(out, page));
   return join(out, 'benchMain.js');
@@ -96,9 +132,11 @@ async function benchWindowFigures<T>(program: string, page: string, env: Record<
 }
 
 async function bridgeRoundTrips(program: string) {
-  const figures = await benchWindowFigures<{ small: number; mebibyte: number }>(program, 'echo');
+  const figures = await benchWindowFigures<{ small: number; rawSmall: number; mebibyte: number; rawMebibyte: number }>(program, 'echo');
   report('bridge round trip, small request, median of 1000', figures.small, 'ms', 1);
+  reportRatio('bridge round trip, small request, against raw', figures.small, figures.rawSmall, 'ms', 1.1);
   report('bridge round trip, 1 MiB byte array, median of 50', figures.mebibyte, 'ms', 20);
+  reportRatio('bridge round trip, 1 MiB byte array, against raw', figures.mebibyte, figures.rawMebibyte, 'ms', 1.15);
 }
 
 /** Signs in and uploads a 20 MB PNG as bytes through the real channels, to the stand-in's storage. */
@@ -115,8 +153,10 @@ async function main() {
     await signInScreenInteractive(browser, standin.origin);
     pageScriptSizes();
     const benchWindow = await buildBenchWindow();
+    await coldStartAgainstBare(join(dirname(benchWindow), 'bareStart.js'), standin.origin);
     await bridgeRoundTrips(benchWindow);
     await imageUploadThroughput(benchWindow, standin.origin);
+    await userTaskLoad(browser, standin, mainProgram);
     await videoExportSpeed();
     await timelineDragFrames();
   } finally {

@@ -1,6 +1,7 @@
 // Installs what a fresh clone lacks: npm packages, and on Debian the system
-// Chromium and a CJK font. Node built-ins only,
-// because it runs before any package is installed.
+// Chromium, a CJK font, and what the window and tray tests run on (an X
+// server, a session bus, X window tools, ImageMagick for screenshots). Node
+// built-ins only, because it runs before any package is installed.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
 import { join, dirname } from 'node:path';
@@ -24,11 +25,16 @@ if (process.platform === 'linux' && existsSync('/usr/bin/fc-list')) {
   const fonts = spawnSync('fc-list', [':lang=zh'], { encoding: 'utf8' }).stdout ?? '';
   if (!fonts.trim()) wanted.push('fonts-wqy-zenhei');
 }
+// Debian package of each program the window and tray tests start.
+const testPrograms = { Xvfb: 'xvfb', 'dbus-daemon': 'dbus', xprop: 'x11-utils', import: 'imagemagick' };
+if (process.platform === 'linux') {
+  for (const [program, pkg] of Object.entries(testPrograms)) if (!has(program)) wanted.push(pkg);
+}
 if (wanted.length) {
   if (process.getuid?.() === 0 && has('apt-get')) {
     run('apt-get', ['update', '-qq']);
     run('apt-get', ['install', '-y', '-qq', ...wanted]);
   } else {
-    console.warn(`[setup] please install: ${wanted.join(' ')} (or set VOZU_BROWSER to a Chromium binary)`);
+    console.warn(`[setup] please install: ${wanted.join(' ')} (Chromium: or set VOZU_BROWSER to its binary)`);
   }
 }

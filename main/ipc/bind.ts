@@ -2,13 +2,24 @@
 // that every signed-in area uses.
 import { ipcMain, type IpcRequestEvent } from '../../shell/main';
 import type { ArgsOf, RequestChannel, ResultOf } from '../../shared/contract/define';
+import { checkArgs, describeShapeProblem } from '../../shared/contract/argShapes';
+import { readAppConfig } from '../services/settings/appConfigStore';
 import { isTokenExpiredError } from '../services/backend/backendErrors';
 
 type Result<C> = Awaited<ResultOf<C>>;
 export type Handler<C> = (event: IpcRequestEvent, ...args: ArgsOf<C>) => Result<C> | Promise<Result<C>>;
 
+/** Binds a channel; arguments that do not fit the row's description are refused in the user's language before the handler runs. */
 export function bind<C extends RequestChannel<any[], any>>(contract: C, handler: Handler<C>): void {
-  ipcMain.handle(contract.channel, (event, ...args) => handler(event, ...(args as ArgsOf<C>)));
+  const shapes = contract.args;
+  ipcMain.handle(contract.channel, async (event, ...args) => {
+    const problem = shapes && checkArgs(shapes, args);
+    if (problem) {
+      const { language } = await readAppConfig().catch(() => ({ language: undefined }));
+      throw new Error(describeShapeProblem(problem, language ?? 'zh'));
+    }
+    return handler(event, ...(args as ArgsOf<C>));
+  });
 }
 
 export interface SignedInAreaOptions {

@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ipcMain } from '../../shell/main';
 import type { IpcHandler } from '../../shell/main/types';
 import { apiRequests, pendingRequests } from '../../shared/contract';
+import { aiPromotionRequests } from '../../shared/contract/areas/aiPromotion';
 import { channelRegistrations, type ChannelRegistrationContext } from './channelRegistrations';
 import { PENDING_CHANNEL_TEXT } from './refusePendingChannels';
 
@@ -94,5 +95,11 @@ describe('channel bindings', () => {
     const row = apiRequests[pendingRequests[0]];
     const refusal = refusals.find((entry) => entry.channel === row.channel)!;
     await expect(refusal.handler({ sender: {} } as never)).rejects.toThrow(text);
+  });
+
+  it('registers the AI promotion channels first of all, every one of them', () => {
+    expect(channelRegistrations[0][0]).toBe('ai promotion');
+    const table = recordHandlerTable();
+    expect(table.get('ai promotion')!.map((entry) => entry.channel).sort()).toEqual(Object.values(aiPromotionRequests).map((row) => row.channel).sort());
   });
 });

@@ -4,16 +4,21 @@
 import type { AppConfig } from '../../shared/appConfig';
 import type { GoWorkerClient } from '../services/worker/goWorkerClient';
 import type { appState as AppState } from '../appState';
+import { registerAiPromotionIpc } from './registerAiPromotionIpc';
 import { registerAppConfigIpc } from './registerAppConfigIpc';
 import { registerAuthIpc } from './registerAuthIpc';
 import { registerCreditsIpc } from './registerCreditsIpc';
 import { registerAiFileUploadIpc } from './registerAiFileUploadIpc';
 import { registerAssetsIpc } from './registerAssetsIpc';
+import { registerBuyerShowIpc } from './registerBuyerShowIpc';
 import { registerContentIpc } from './registerContentIpc';
+import { registerDiagnosisIpc } from './registerDiagnosisIpc';
 import { registerGoWorkerIpc } from './registerGoWorkerIpc';
 import { registerOpenAiGatewayIpc } from './registerOpenAiGatewayIpc';
 import { registerPaymentIpc } from './registerPaymentIpc';
 import { registerLegalDocumentIpc } from './registerLegalDocumentIpc';
+import { registerImgVideoIpc } from './registerImgVideoIpc';
+import { registerDressupIpc } from './registerDressupIpc';
 import { registerProjectsIpc } from './registerProjectsIpc';
 import { registerVideoProjectsIpc } from './registerVideoProjectsIpc';
 import { registerWorkflowClockIpc } from './registerWorkflowClockIpc';
@@ -31,15 +36,20 @@ export interface ChannelRegistrationContext {
 export type ChannelRegistration = readonly [name: string, register: (context: ChannelRegistrationContext) => void];
 
 export const channelRegistrations: readonly ChannelRegistration[] = [
+  ['ai promotion', ({ worker }) => registerAiPromotionIpc(worker)],
   ['app config', ({ onConfigChanged }) => registerAppConfigIpc({ onConfigChanged })],
   ['auth', ({ onAuthChanged }) => registerAuthIpc({ onAuthChanged })],
   ['credits', ({ onAuthChanged }) => registerCreditsIpc({ onAuthChanged })],
   ['ai file upload', ({ onAuthChanged }) => registerAiFileUploadIpc({ onAuthChanged })],
   ['assets', ({ onAuthChanged }) => registerAssetsIpc({ onAuthChanged })],
+  ['buyer show', ({ onAuthChanged }) => registerBuyerShowIpc({ onAuthChanged })],
   ['content', ({ onAuthChanged }) => registerContentIpc({ onAuthChanged })],
+  ['diagnosis', ({ onAuthChanged }) => registerDiagnosisIpc({ onAuthChanged })],
   ['go worker', ({ worker }) => registerGoWorkerIpc(worker)],
   ['openai gateway', ({ onAuthChanged }) => registerOpenAiGatewayIpc({ onAuthChanged })],
   ['payment', ({ onAuthChanged }) => registerPaymentIpc({ onAuthChanged })],
+  ['img video', ({ onAuthChanged }) => registerImgVideoIpc({ onAuthChanged })],
+  ['dressup', ({ onAuthChanged }) => registerDressupIpc({ onAuthChanged })],
   ['legal documents', () => registerLegalDocumentIpc()],
   ['projects', ({ onAuthChanged }) => registerProjectsIpc({ onAuthChanged })],
   ['video projects', () => registerVideoProjectsIpc()],

@@ -1,9 +1,13 @@
 // Building blocks of the channel contract. A request channel carries its
 // argument and result types as phantom members, so the bridge, the page's `api`
-// type and the main-process bindings all derive from one table.
+// type and the main-process bindings all derive from one table. A row may also
+// describe its arguments' kinds for the run-time check of the binding.
+import type { ArgShape } from './argShapes';
 
 export interface RequestChannel<A extends unknown[] = unknown[], R = unknown> {
   readonly channel: string;
+  /** What each argument must be; arguments the page may send anything for are not described. */
+  readonly args?: readonly ArgShape[];
   /** Type carrier only; never set at run time. */
   readonly __signature?: (...args: A) => R;
 }
@@ -13,8 +17,8 @@ export interface EventChannel<P = unknown> {
   readonly __payload?: P;
 }
 
-export function request<A extends unknown[], R>(channel: string): RequestChannel<A, R> {
-  return Object.freeze({ channel });
+export function request<A extends unknown[], R>(channel: string, args?: readonly ArgShape[]): RequestChannel<A, R> {
+  return Object.freeze(args ? { channel, args: Object.freeze([...args]) } : { channel });
 }
 
 export function event<P>(channel: string): EventChannel<P> {

@@ -25,3 +25,5 @@ export const IMG_VIDEO_UPLOAD_PURPOSE = 'img-video';
 export const UPLOAD_REF_PREFIX = 'vozu-upload-ref:';
 /** Fragment that tags the URL of an image stored through the fallback upload. */
 export const TEMPORARY_UPLOAD_FRAGMENT = 'vozu-temporary-upload';
+/** A whole inline JPEG or PNG image, the form the main process uploads in place: type in any letter case, base64 data that may carry line breaks. */
+export const SUPPORTED_DATA_URI = /^data:(image\/jpeg|image\/png);base64,[A-Za-z0-9+/=\r\n]+$/i;

@@ -12,7 +12,9 @@ import { PageConnection, nextWebContentsId, setHostResolver, type PageHost } fro
 import { saveDownload } from './downloads';
 import { mountFolder, setDevelopmentOrigin } from './pages';
 import { getPath } from './paths';
+import { markStartup } from './startupMarks';
 import { reportDisplay } from './screen';
+import { recordSeamCall, reportWindowFacts, seamsDir, takeCaptureRequest } from './seams';
 import { appOrigin, isAppOrigin, printAccessAddress, setBridgeScript, usesRememberedPort } from './server';
 import { shell } from './shellOpen';
 import type { BrowserWindowApi, CancellableEvent, PrintToPdfOptions, Rectangle, WebContents, WindowOptions } from './types';
@@ -27,7 +29,13 @@ type WindowState = 'normal' | 'minimized' | 'maximized';
 /** What the window poll reads of its page's screen and focus. */
 interface PageView {
   screen: { width: number; height: number; availWidth: number; availHeight: number; availLeft?: number; availTop?: number; left?: number; top?: number };
-  document: { hasFocus(): boolean };
+  document: { hasFocus(): boolean; title: string };
+  outerHeight: number;
+  innerHeight: number;
+  outerWidth: number;
+  innerWidth: number;
+  performance: { timeOrigin: number };
+  location: { pathname: string };
 }
 const WINDOW_PARAM = '__shell_window';
 const POLL_MS = 1000;
@@ -151,13 +159,16 @@ export class BrowserWindow extends EventEmitter implements BrowserWindowApi, Pag
       }
       this.page = page;
       this.browser = browser;
-      await grantCookie(browser);
-      await this.guardPage(page, browser);
-      this.windowId = await page.windowId().catch(() => undefined);
+      // Independent DevTools calls go together: each is a round trip over the pipe before the page can load.
+      await Promise.all([
+        grantCookie(browser),
+        this.guardPage(page, browser),
+        page.windowId().then((id) => { this.windowId = id; }, () => undefined),
+      ]);
       page.on('close', () => this.pageGone(page));
       browser.on('disconnected', () => this.pageGone(page));
       if (!this.hidden) {
-        await this.readWindow();
+        void this.readWindow();
         this.poller = setInterval(() => void this.readWindow(), POLL_MS);
         this.poller.unref();
       }
@@ -172,14 +183,11 @@ export class BrowserWindow extends EventEmitter implements BrowserWindowApi, Pag
   /** Keeps the window on the app's origin; popups and off-origin links go to the system, downloads to the downloads folder. */
   private async guardPage(page: Page, browser: Browser): Promise<void> {
     const session = await page.createCDPSession();
-    this.targetId = ((await session.send('Target.getTargetInfo')) as { targetInfo: { targetId: string } }).targetInfo.targetId;
-    const mainFrame = (await session.send('Page.getFrameTree')).frameTree.frame.id;
-    await session.send('Page.enable');
+    let mainFrame: string | undefined;
     session.on('Page.windowOpen', (event: { url: string }) => {
       if (/^https?:/i.test(event.url) && !isAppOrigin(event.url)) void shell.openExternal(event.url).catch(() => undefined);
     });
     page.on('popup', (popup) => void popup?.close().catch(() => undefined));
-    await session.send('Fetch.enable', { patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Response' }] });
     session.on('Fetch.requestPaused', (event) => {
       const { requestId, request, frameId, responseHeaders } = event;
       if (frameId !== mainFrame || isAppOrigin(request.url)) {
@@ -200,8 +208,15 @@ export class BrowserWindow extends EventEmitter implements BrowserWindowApi, Pag
         );
       }
     });
-    const browserCdp = await browserSession(browser);
-    await browserCdp.send('Browser.setDownloadBehavior', { behavior: 'allow', downloadPath: getPath('downloads'), eventsEnabled: false });
+    const [info, tree] = await Promise.all([
+      session.send('Target.getTargetInfo'),
+      session.send('Page.getFrameTree'),
+      session.send('Page.enable'),
+      session.send('Fetch.enable', { patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Response' }] }),
+      browserSession(browser).then((cdp) => cdp.send('Browser.setDownloadBehavior', { behavior: 'allow', downloadPath: getPath('downloads'), eventsEnabled: false })),
+    ]);
+    this.targetId = (info as { targetInfo: { targetId: string } }).targetInfo.targetId;
+    mainFrame = tree.frameTree.frame.id;
   }
 
   /** Reads bounds, state, focus and screen from Chromium; holds the minimum size. */
@@ -223,11 +238,23 @@ export class BrowserWindow extends EventEmitter implements BrowserWindowApi, Pag
         // Runs in the page, whose globals the main process has no types for.
         const view = globalThis as unknown as PageView;
         const s = view.screen;
-        return { focus: view.document.hasFocus(), screen: [s.left ?? 0, s.top ?? 0, s.width, s.height, s.availLeft ?? 0, s.availTop ?? 0, s.availWidth, s.availHeight] };
+        return {
+          focus: view.document.hasFocus(),
+          screen: [s.left ?? 0, s.top ?? 0, s.width, s.height, s.availLeft ?? 0, s.availTop ?? 0, s.availWidth, s.availHeight],
+          page: {
+            outerHeight: view.outerHeight, innerHeight: view.innerHeight, outerWidth: view.outerWidth, innerWidth: view.innerWidth,
+            title: view.document.title, loadedAt: view.performance.timeOrigin, path: view.location.pathname,
+          },
+        };
       });
       this.focused = facts.focus;
       const [x, y, w, h, ax, ay, aw, ah] = facts.screen;
       reportDisplay({ x, y, width: w, height: h }, { x: ax, y: ay, width: aw, height: ah });
+      const seams = seamsDir();
+      if (seams) {
+        reportWindowFacts(seams, { ...facts.page, state: this.state, visible: this.visible, chromiumState: read.windowState });
+        if (takeCaptureRequest(seams)) await page.screenshot({ path: path.join(seams, 'window-top.png'), clip: { x: 0, y: 0, width: facts.page.innerWidth, height: 150 } });
+      }
     } catch {
       // The page is navigating or closing; the next round reads again.
     }
@@ -285,7 +312,13 @@ export class BrowserWindow extends EventEmitter implements BrowserWindowApi, Pag
       if (this.hidden) throw new Error('A hidden window needs Chromium: install chromium or set VOZU_BROWSER');
       return;
     }
-    await this.page.goto(target.href, { waitUntil: 'load', timeout: 0 });
+    const page = this.page;
+    const ready = process.env.VOZU_STARTUP_READY_SELECTOR;
+    // Bench only: when the page shows what the user acts on first.
+    if (ready && process.env.VOZU_STARTUP_MARKS === '1') {
+      void page.waitForSelector(ready, { timeout: 0 }).then(() => markStartup('page-interactive'), () => undefined);
+    }
+    await page.goto(target.href, { waitUntil: 'load', timeout: 0 });
   }
 
   loadFile(filePath: string): Promise<void> {
@@ -303,12 +336,19 @@ export class BrowserWindow extends EventEmitter implements BrowserWindowApi, Pag
     this.visible = true;
     if (this.state === 'minimized') this.restore();
     this.focus();
+    this.recordState('show');
   }
 
   /** Chromium cannot hide a window: it is minimised, alive with its page and state. */
   hide(): void {
     this.visible = false;
     this.minimize();
+    this.recordState('hide');
+  }
+
+  private recordState(call: string): void {
+    const seams = seamsDir();
+    if (seams) recordSeamCall(seams, 'window-calls.jsonl', { call, window: this.id, visible: this.visible, state: this.state });
   }
 
   focus(): void {

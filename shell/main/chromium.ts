@@ -1,11 +1,17 @@
 // Finding and starting the system's Chromium over the DevTools pipe (no
 // debugging port). One browser serves the visible windows (with the app's
 // own profile), another, headless with a throw-away profile, the hidden ones.
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import puppeteer, { type Browser } from 'puppeteer-core';
+import type { Readable, Writable } from 'node:stream';
+import type { Browser } from 'puppeteer-core';
 import { cookieName, cookieValue } from './guard';
+import { START_PATH } from './pagePolicy';
+import { PipeTransport } from './pipeTransport';
+import { identity } from './paths';
+import { appOrigin } from './server';
 
 export type WindowMode = 'window' | 'headless' | 'none';
 
@@ -36,37 +42,118 @@ export function findChromium(): string | undefined {
   return KNOWN[process.platform]?.find((file) => existsSync(file));
 }
 
-interface LaunchSettings { headless: boolean; profile: string; size: { width: number; height: number } }
+export interface LaunchSettings { headless: boolean; profile: string; size: { width: number; height: number } }
+
+/** The application window's first page: app mode opens only for an http(s) address, one that needs no cookie. */
+function appWindowFlags(): string[] {
+  return [`--app=${appOrigin()}${START_PATH}`, `--class=${identity.id}`];
+}
 
 const QUIET_FLAGS = [
   '--no-first-run', '--no-default-browser-check', '--disable-background-networking', '--disable-component-update', '--disable-sync',
   // The page polls and works in the background while minimised.
   '--disable-background-timer-throttling', '--disable-backgrounding-occluded-windows', '--disable-renderer-backgrounding',
-  '--disable-features=IntensiveWakeUpThrottling',
 ];
 
-async function launch(settings: LaunchSettings): Promise<Browser> {
+/**
+ * The switches puppeteer-core 24 launches Chromium with (less --enable-automation): the layer
+ * starts Chromium itself, before the control library has loaded, and keeps its behaviour.
+ */
+const CONTROLLED_FLAGS = [
+  '--allow-pre-commit-input', '--disable-breakpad', '--disable-client-side-phishing-detection',
+  '--disable-component-extensions-with-background-pages', '--disable-crash-reporter', '--disable-default-apps', '--disable-dev-shm-usage',
+  '--disable-hang-monitor', '--disable-infobars', '--disable-ipc-flooding-protection', '--disable-popup-blocking', '--disable-prompt-on-repost',
+  '--disable-search-engine-choice-screen', '--export-tagged-pdf', '--force-color-profile=srgb', '--generate-pdf-document-outline',
+  '--metrics-recording-only', '--password-store=basic', '--use-mock-keychain', '--disable-extensions', '--enable-features=PdfOopif',
+  // Translate: no offer to translate the Chinese page; the rest as puppeteer-core turns them off.
+  '--disable-features=Translate,AcceptCHFrame,MediaRouter,OptimizationHints,WebUIReloadButton,ProcessPerSiteUpToMainFrameThreshold,'
+    + 'IsolateSandboxedIframes,IntensiveWakeUpThrottling',
+];
+
+/** Root needs --no-sandbox; --test-type keeps Chromium from warning about it in an infobar. */
+const ROOT_FLAGS = ['--no-sandbox', '--test-type'];
+
+/**
+ * Turns the translation offer off in the profile: the page switches between
+ * Chinese and English itself. The feature switch alone no longer does it.
+ */
+export function quietProfile(profile: string): void {
+  const file = path.join(profile, 'Default', 'Preferences');
+  let prefs: Record<string, unknown> = {};
+  try {
+    const read = JSON.parse(readFileSync(file, 'utf8')) as unknown;
+    if (read && typeof read === 'object' && !Array.isArray(read)) prefs = read as Record<string, unknown>;
+  } catch {
+    // A new or unreadable profile starts from nothing.
+  }
+  const translate = (prefs.translate && typeof prefs.translate === 'object' ? prefs.translate : {}) as Record<string, unknown>;
+  if (translate.enabled === false) return;
+  prefs.translate = { ...translate, enabled: false };
+  mkdirSync(path.dirname(file), { recursive: true });
+  writeFileSync(file, JSON.stringify(prefs));
+}
+
+/** Every switch Chromium starts with for a window, the DevTools pipe included. */
+export function chromiumArguments(settings: LaunchSettings): string[] {
+  return [
+    ...CONTROLLED_FLAGS, ...QUIET_FLAGS, `--window-size=${settings.size.width},${settings.size.height}`,
+    `--lang=${process.env.VOZU_LANG || 'zh-CN'}`, `--user-data-dir=${settings.profile}`, '--remote-debugging-pipe',
+    ...(process.getuid?.() === 0 ? ROOT_FLAGS : []),
+    ...(settings.headless ? ['--headless=new', '--hide-scrollbars', '--mute-audio', 'about:blank'] : appWindowFlags()),
+  ];
+}
+
+/** On Linux the interface language comes from the environment, not --lang. */
+export function chromiumEnvironment(): NodeJS.ProcessEnv {
+  return { ...process.env, LANGUAGE: (process.env.VOZU_LANG || 'zh-CN').replace('-', '_') };
+}
+
+function noChromium(): Error {
+  return new Error('No Chromium found: install chromium (or Google Chrome), or set VOZU_BROWSER to its program file.');
+}
+
+/**
+ * Starts Chromium over the DevTools pipe first, then loads the control
+ * library while Chromium boots (it takes a tenth of a second to load), and
+ * connects it to the pipe.
+ */
+export async function launchChromium(settings: LaunchSettings): Promise<Browser> {
   const executablePath = findChromium();
-  if (!executablePath) throw new Error('No Chromium found: install chromium (or Google Chrome), or set VOZU_BROWSER to its program file.');
-  const browser = await puppeteer.launch({
-    executablePath,
-    pipe: true,
-    headless: settings.headless,
-    defaultViewport: null,
-    handleSIGINT: false,
-    handleSIGTERM: false,
-    handleSIGHUP: false,
-    // The layer never reads network events; with them on, Chromium copies every WebSocket frame
-    // over the pipe to report it, which makes large bridge payloads several times slower.
-    networkEnabled: false,
-    ignoreDefaultArgs: ['--enable-automation'],
-    args: [
-      '--app=about:blank', `--window-size=${settings.size.width},${settings.size.height}`, ...QUIET_FLAGS,
-      `--lang=${process.env.VOZU_LANG || 'zh-CN'}`, `--user-data-dir=${settings.profile}`,
-      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-    ],
+  if (!executablePath) throw noChromium();
+  quietProfile(settings.profile);
+  const child = spawn(executablePath, chromiumArguments(settings), {
+    env: chromiumEnvironment(), stdio: ['ignore', 'ignore', 'pipe', 'pipe', 'pipe'],
   });
-  return browser;
+  let output = '';
+  child.stderr?.on('data', (chunk: Buffer) => { output = (output + chunk.toString()).slice(-2000); });
+  const failed = new Promise<never>((_resolve, reject) => {
+    child.once('error', (error) => reject(error.message.includes('ENOENT') ? noChromium() : error));
+    child.once('exit', (code, signal) => reject(new Error(`Chromium ended at start (${signal ?? code}): ${output.trim().split('\n').at(-1) ?? ''}`)));
+  });
+  failed.catch(() => undefined);
+  const stopChild = () => { if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL'); };
+  process.once('exit', stopChild);
+  try {
+    // Required, not imported: the package's CommonJS build loads faster and smaller than its module build.
+    const { default: puppeteer } = require('puppeteer-core') as typeof import('puppeteer-core');
+    const transport = new PipeTransport(child.stdio[3] as Writable, child.stdio[4] as Readable);
+    const browser = await Promise.race([failed, puppeteer.connect({
+      transport,
+      defaultViewport: null,
+      // The layer never reads network events; with them on, Chromium copies every WebSocket frame
+      // over the pipe to report it, which makes large bridge payloads several times slower.
+      networkEnabled: false,
+    })]);
+    child.once('exit', () => process.off('exit', stopChild));
+    browser.once('disconnected', stopChild);
+    // As a launch does: the window's first page exists before anyone asks for it.
+    await Promise.race([failed, browser.waitForTarget((target) => target.type() === 'page', { timeout: 0 })]);
+    return browser;
+  } catch (error) {
+    stopChild();
+    process.off('exit', stopChild);
+    throw error;
+  }
 }
 
 /**
@@ -91,10 +178,13 @@ export async function browserFor(kind: 'visible' | 'hidden', settings: { headles
     if (!profile) {
       const temp = mkdtempSync(path.join(os.tmpdir(), 'vozu-chromium-'));
       profile = temp;
-      pool.cleanup = () => rmSync(temp, { recursive: true, force: true });
+      pool.cleanup = () => {
+        // Chromium may still be writing its profile as it exits; a leftover temporary folder must not crash the app.
+        try { rmSync(temp, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 }); } catch { /* left for the system's temporary cleanup */ }
+      };
     }
     pool.spareFirstPage = true;
-    const started = launch({ headless: settings.headless, profile, size: settings.size });
+    const started = launchChromium({ headless: settings.headless, profile, size: settings.size });
     pool.browser = started;
     started.then((browser) => browser.on('disconnected', () => {
       if (pool.browser === started) pool.browser = undefined;

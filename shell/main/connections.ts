@@ -1,9 +1,8 @@
 // One WebSocket per page: each connection is one WebContents. Requests go to
 // their channel's handler; replies and events leave in the order they are made.
 import { EventEmitter } from 'node:events';
-import type { IncomingMessage } from 'node:http';
 import type { WebSocket } from 'ws';
-import { decodeRequest, encodeFrame, MAX_FRAME_BYTES, peekId, type Outgoing } from './codec';
+import { decodeRequest, encodeFrame, MAX_FRAME_BYTES, type Outgoing } from './codec';
 import { handlerFor } from './ipc';
 import type { PrintToPdfOptions, WebContents } from './types';
 import { markStartup } from './startupMarks';
@@ -28,7 +27,16 @@ export function setHostResolver(resolver: HostLookup): void {
   findHost = resolver;
 }
 
-export const remotePrefix = (channel: string) => `Error invoking remote method '${channel}': Error: `;
+/** What may wait to be sent to one page: past it the page has stopped reading, and its connection is closed. */
+export const MAX_QUEUED_BYTES = MAX_FRAME_BYTES + 64 * 1024 * 1024;
+const SHOWN_CHANNEL_CHARS = 100;
+
+/** A channel name as error texts show it: a page may send any text as a name. */
+function shownChannel(channel: string): string {
+  return channel.length > SHOWN_CHANNEL_CHARS ? `${channel.slice(0, SHOWN_CHANNEL_CHARS)}…` : channel;
+}
+
+export const remotePrefix = (channel: string) => `Error invoking remote method '${shownChannel(channel)}': Error: `;
 
 export class PageConnection implements WebContents {
   readonly id = nextWebContentsId();
@@ -45,6 +53,11 @@ export class PageConnection implements WebContents {
     if (this.destroyed) return;
     // Encoding throws for what cannot cross (functions, symbols): the caller decides.
     this.socket.send(encodeFrame(message));
+    if (this.socket.bufferedAmount > MAX_QUEUED_BYTES) {
+      console.warn(`[shell] a page stopped reading its replies (${this.socket.bufferedAmount} bytes waiting); its connection is closed`);
+      this.socket.terminate();
+      this.markDestroyed();
+    }
   }
 
   isDestroyed(): boolean {
@@ -78,10 +91,6 @@ export class PageConnection implements WebContents {
 let firstRequestSeen = false;
 
 async function answer(connection: PageConnection, frame: Uint8Array): Promise<void> {
-  if (frame.byteLength > MAX_FRAME_BYTES) {
-    connection.write({ id: peekId(frame), error: `Message too large: ${frame.byteLength} bytes (limit ${MAX_FRAME_BYTES})` });
-    return;
-  }
   let request;
   try {
     request = decodeRequest(frame);
@@ -96,7 +105,7 @@ async function answer(connection: PageConnection, frame: Uint8Array): Promise<vo
   }
   const handler = handlerFor(channel);
   if (!handler) {
-    connection.write({ id, error: `${remotePrefix(channel)}No handler registered for '${channel}'` });
+    connection.write({ id, error: `${remotePrefix(channel)}No handler registered for '${shownChannel(channel)}'` });
     return;
   }
   try {
@@ -113,8 +122,8 @@ async function answer(connection: PageConnection, frame: Uint8Array): Promise<vo
 }
 
 /** Serves one page's WebSocket; `window` in the address ties it to the window that loaded the page. */
-export function servePageSocket(socket: WebSocket, req: IncomingMessage): PageConnection {
-  const token = new URL(req.url ?? '/', 'http://127.0.0.1').searchParams.get('window');
+export function servePageSocket(socket: WebSocket, target: URL): PageConnection {
+  const token = target.searchParams.get('window');
   const found = token ? findHost(token) : undefined;
   const connection = new PageConnection(socket, found === 'closed' ? undefined : found);
   if (found === 'closed') {

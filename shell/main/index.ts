@@ -8,5 +8,6 @@ export { screen } from './screen';
 export { shell } from './shellOpen';
 export { dialog } from './dialogs';
 export { protocol, fileResponse, fileBytesResponse, type ByteRange, type SchemePrivileges } from './schemes';
+export { printHtmlFileToPdf, type HtmlFilePrintRequest } from './printToPdf';
 export type { CspExtraKind } from './pagePolicy';
 export type * from './types';

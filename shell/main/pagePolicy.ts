@@ -10,6 +10,16 @@ export function setContentSecurityExtras(next: Partial<Record<CspExtraKind, stri
 }
 
 export const BRIDGE_PATH = '/__shell/bridge.js';
+/** Served without the cookie: it holds nothing but the product name. */
+export const START_PATH = '/__shell/start';
+
+const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+/** The page an application window opens on, titled with the product name, in the page's own background until it paints. */
+export function startPage(title: string): string {
+  return `<!doctype html><html><head><meta charset="utf-8"><title>${escapeHtml(title)}</title>`
+    + '<style>html,body{margin:0;height:100%;background:#0f1719}</style></head><body></body></html>';
+}
 
 let pageGlobals: Record<string, string> = {};
 

@@ -1,13 +1,15 @@
 // The page side of the server: files of the folders windows load pages from,
 // and (with a development page address) a small reverse proxy to the
 // development server, so the page still runs under the app origin.
-import { readFile } from 'node:fs/promises';
+import { createReadStream } from 'node:fs';
+import { readFile, stat } from 'node:fs/promises';
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import net from 'node:net';
 import type { Duplex } from 'node:stream';
 import path from 'node:path';
+import { pipeline } from 'node:stream/promises';
 import { contentSecurityPolicy, injectBridge } from './pagePolicy';
-import { fileResponse, toWebRequest, writeWebResponse } from './schemes';
+import { fileReply } from './schemes';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.mjs': 'text/javascript; charset=utf-8',
@@ -70,9 +72,17 @@ async function servePageFile(req: IncomingMessage, res: ServerResponse, file: st
     res.end(req.method === 'HEAD' ? undefined : body);
     return true;
   }
-  const response = await fileResponse(file, toWebRequest(req, `http://127.0.0.1${req.url}`), type);
-  if (response.status === 404) return false;
-  await writeWebResponse(req, res, response, { 'X-Content-Type-Options': 'nosniff' });
+  return sendFile(req, res, file, type);
+}
+
+/** A page's own file straight from disk: plain reads, no Web stream conversions. */
+async function sendFile(req: IncomingMessage, res: ServerResponse, file: string, type: string): Promise<boolean> {
+  const info = await stat(file).catch(() => undefined);
+  if (!info?.isFile()) return false;
+  const { status, headers, bytes } = fileReply(info.size, typeof req.headers.range === 'string' ? req.headers.range : null, type);
+  res.writeHead(status, { ...headers, 'X-Content-Type-Options': 'nosniff' });
+  if (req.method === 'HEAD' || !bytes) res.end();
+  else await pipeline(createReadStream(file, bytes), res).catch(() => res.destroy());
   return true;
 }
 

@@ -4,7 +4,12 @@ import os from 'node:os';
 import path from 'node:path';
 import type { AppPathName } from './types';
 
-interface Identity { name: string; version: string }
+interface Identity {
+  name: string;
+  version: string;
+  /** The package's plain name (ASCII): the window class desktops group the windows by. */
+  id: string;
+}
 
 /** The nearest package.json above the program (or the working directory) names the application. */
 function readIdentity(): Identity {
@@ -15,13 +20,13 @@ function readIdentity(): Identity {
       if (!existsSync(file)) continue;
       try {
         const pkg = JSON.parse(readFileSync(file, 'utf8')) as { productName?: string; name?: string; version?: string };
-        return { name: pkg.productName || pkg.name || 'app', version: pkg.version || '0.0.0' };
+        return { name: pkg.productName || pkg.name || 'app', version: pkg.version || '0.0.0', id: pkg.name || 'app' };
       } catch {
         break;
       }
     }
   }
-  return { name: 'app', version: '0.0.0' };
+  return { name: 'app', version: '0.0.0', id: 'app' };
 }
 
 export const identity: Identity = readIdentity();

@@ -54,21 +54,23 @@ function parseRange(header: string | null, size: number): { start: number; end: 
   return start > end || start >= size ? 'unsatisfiable' : { start, end };
 }
 
+/** How a file of `size` bytes is answered for a Range header: status, headers, and the bytes to send (none for 416 or an empty file). */
+export function fileReply(size: number, rangeHeader: string | null, contentType: string): { status: number; headers: Record<string, string>; bytes?: ByteRange } {
+  const headers: Record<string, string> = { 'Content-Type': contentType, 'Accept-Ranges': 'bytes' };
+  const range = parseRange(rangeHeader, size);
+  if (range === 'unsatisfiable') return { status: 416, headers: { ...headers, 'Content-Range': `bytes */${size}` } };
+  const { start, end } = range ?? { start: 0, end: size - 1 };
+  headers['Content-Length'] = String(size === 0 ? 0 : end - start + 1);
+  if (range) headers['Content-Range'] = `bytes ${start}-${end}/${size}`;
+  return { status: range ? 206 : 200, headers, bytes: size === 0 ? undefined : { start, end } };
+}
+
 /** Streams a file with byte-range support; a missing file is 404. */
 export async function fileResponse(filePath: string, request: Request, contentType = 'application/octet-stream'): Promise<Response> {
   const info = await stat(filePath).catch(() => undefined);
   if (!info?.isFile()) return new Response(null, { status: 404 });
-  const size = info.size;
-  const headers = new Headers({ 'Content-Type': contentType, 'Accept-Ranges': 'bytes' });
-  const range = parseRange(request.headers.get('range'), size);
-  if (range === 'unsatisfiable') {
-    headers.set('Content-Range', `bytes */${size}`);
-    return new Response(null, { status: 416, headers });
-  }
-  const { start, end } = range ?? { start: 0, end: size - 1 };
-  headers.set('Content-Length', String(size === 0 ? 0 : end - start + 1));
-  if (range) headers.set('Content-Range', `bytes ${start}-${end}/${size}`);
-  return fileBytesResponse(filePath, request.method === 'HEAD' || size === 0 ? undefined : { start, end }, range ? 206 : 200, headers);
+  const { status, headers, bytes } = fileReply(info.size, request.headers.get('range'), contentType);
+  return fileBytesResponse(filePath, request.method === 'HEAD' ? undefined : bytes, status, new Headers(headers));
 }
 
 export interface ByteRange { start: number; end: number }

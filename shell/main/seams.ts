@@ -1,7 +1,8 @@
 // Test-only seams, reachable through the environment alone (never from a page):
 // with VOZU_TEST_SEAMS_DIR set, dialogs are answered from a queue file and
-// shell openings are recorded instead of run.
-import { appendFileSync, readFileSync, writeFileSync } from 'node:fs';
+// shell openings are recorded instead of run; windows report what their page
+// sees and their own state, and capture their page on request.
+import { appendFileSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 export function seamsDir(): string | undefined {
@@ -25,4 +26,19 @@ export function takeDialogAnswer(dir: string): { canceled?: boolean; filePaths?:
   const [answer, ...rest] = queue;
   writeFileSync(file, JSON.stringify(rest));
   return answer as { canceled?: boolean; filePaths?: string[]; filePath?: string };
+}
+
+/** The latest facts of a window's page, for tests that cannot reach the page themselves. */
+export function reportWindowFacts(dir: string, facts: Record<string, unknown>): void {
+  writeFileSync(path.join(dir, 'window-facts.json'), JSON.stringify(facts));
+}
+
+/** True once per request file `capture-window-top` a test left: the window then writes `window-top.png`. */
+export function takeCaptureRequest(dir: string): boolean {
+  try {
+    rmSync(path.join(dir, 'capture-window-top'));
+    return true;
+  } catch {
+    return false;
+  }
 }

@@ -3,6 +3,7 @@
 import { decode, encode } from '@msgpack/msgpack';
 import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import WebSocket from 'ws';
@@ -18,6 +19,7 @@ let origin = '';
 let port = 0;
 let cookie = '';
 const addresses: string[] = [];
+let watched: import('./types').WebContents | undefined;
 const pagesDir = path.join(home, 'pages');
 const media = path.join(home, 'clip.bin');
 const mediaBytes = Buffer.from(Array.from({ length: 100 }, (_, i) => i));
@@ -36,6 +38,7 @@ beforeAll(async () => {
     for (let i = 1; i <= 3; i += 1) event.sender.send('test:tick', i);
     return 'done';
   });
+  ipcMain.handle('test:watch-sender', (event) => { watched = event.sender; });
   ipcMain.handle('test:window-id', (event) => BrowserWindow.fromWebContents(event.sender)?.id ?? null);
   app.on('window-all-closed', () => undefined);
   await app.whenReady();
@@ -106,6 +109,15 @@ describe('the guard', () => {
     expect((await get('/')).status).toBe(403);
     expect((await get('/vozu-test/clip')).status).toBe(403);
     expect((await get('/', { cookie, host: `localhost:${port}` })).status).toBe(403);
+  });
+
+  it('serves the start page of an application window without the cookie, and nothing else', async () => {
+    const start = await get('/__shell/start');
+    expect(start.status).toBe(200);
+    expect(start.body.toString()).toContain('<title>ShellTest</title>');
+    expect(start.body.toString()).not.toContain('bridge.js');
+    expect((await get('/__shell/start', { host: `evil.example:${port}` })).status).toBe(403);
+    expect((await get('/__shell/start/../bridge.js')).status).toBe(403);
   });
 
   it.each([
@@ -201,6 +213,100 @@ describe('the page channel', () => {
       { event: 'test:tick', payload: 1 }, { event: 'test:tick', payload: 2 }, { event: 'test:tick', payload: 3 }, { id: 7, value: 'done' },
     ]);
     ws.close();
+  });
+});
+
+/** Sends raw bytes and collects the answer until the server closes. */
+function rawExchange(text: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const socket = net.connect(port, '127.0.0.1', () => socket.write(text));
+    let answer = '';
+    socket.on('data', (chunk) => { answer += chunk.toString('latin1'); });
+    socket.on('end', () => resolve(answer));
+    socket.on('error', reject);
+    socket.setTimeout(5000, () => { socket.destroy(); resolve(answer); });
+  });
+}
+
+describe('hostile pages and requests', () => {
+  it('refuses a huge frame of empty maps with its id, and keeps serving', async () => {
+    const ws = await openSocket(goodHeaders());
+    const got = frames(ws);
+    const head = encode({ id: 8, channel: 'test:echo' });
+    const frame = new Uint8Array(head.length + 11 + 8 * 1024 * 1024).fill(0x80);
+    frame.set(head);
+    frame[0] = 0x83;
+    frame.set([0xa4, ...Buffer.from('args'), 0x91, 0xdd, 0x00, 0x80, 0x00, 0x00], head.length);
+    const before = process.memoryUsage().rss;
+    ws.send(frame);
+    expect((await got.next())[0]).toMatchObject({ id: 8, error: expect.stringMatching(/^Malformed message: more than/) });
+    expect(process.memoryUsage().rss - before).toBeLessThan(256 * 1024 * 1024);
+    ws.send(encode({ id: 9, channel: 'test:echo', args: ['ok'] }));
+    expect((await got.next())[0]).toEqual({ id: 9, value: 'ok' });
+    ws.close();
+  });
+
+  it('does not repeat a huge unknown channel name', async () => {
+    const ws = await openSocket(goodHeaders());
+    const got = frames(ws);
+    ws.send(encode({ id: 1, channel: 'x'.repeat(1024 * 1024), args: [] }));
+    const [reply] = await got.next();
+    expect(reply.id).toBe(1);
+    expect(String(reply.error)).toMatch(/^Error invoking remote method 'x{100}…': Error: No handler registered for 'x{100}…'$/);
+    ws.close();
+  });
+
+  it('closes the connection of a page that stopped reading its replies', async () => {
+    const ws = await openSocket(goodHeaders());
+    ws.send(encode({ id: 1, channel: 'test:watch-sender', args: [] }));
+    await vi.waitFor(() => expect(watched).toBeDefined());
+    const sender = watched!;
+    (ws as unknown as { _socket: net.Socket })._socket.pause();
+    const mebibyte = new Uint8Array(1024 * 1024);
+    for (let id = 2; id < 202; id += 1) ws.send(encode({ id, channel: 'test:echo', args: [mebibyte] }));
+    await vi.waitFor(() => expect(sender.isDestroyed()).toBe(true), { timeout: 30000, interval: 100 });
+    ws.terminate();
+  }, 40000);
+
+  it.each([
+    ['with the cookie', true],
+    ['without the cookie', false],
+  ])('answers a request target that does not parse with 400 (%s), logging one short line', async (_name, withCookie) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      const answer = await rawExchange(`GET http://[::1 HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\n${withCookie ? `Cookie: ${cookie}\r\n` : ''}Connection: close\r\n\r\n`);
+      expect(answer).toMatch(/^HTTP\/1\.1 400 /);
+      expect(warn).toHaveBeenCalledTimes(1);
+      expect(String(warn.mock.calls[0][0]).length).toBeLessThan(120);
+      expect(error).not.toHaveBeenCalled();
+    } finally {
+      warn.mockRestore();
+      error.mockRestore();
+    }
+  });
+
+  it('answers an upgrade whose target does not parse with 400', async () => {
+    const answer = await rawExchange([
+      'GET http://[::1 HTTP/1.1', `Host: 127.0.0.1:${port}`, `Origin: ${origin}`, `Cookie: ${cookie}`, 'Upgrade: websocket', 'Connection: Upgrade',
+      'Sec-WebSocket-Version: 13', 'Sec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==', '', '',
+    ].join('\r\n'));
+    expect(answer).toMatch(/^HTTP\/1\.1 400 /);
+  });
+});
+
+describe('page files', () => {
+  it('are read from disk with ranges and HEAD', async () => {
+    writeFileSync(path.join(pagesDir, 'asset.bin'), mediaBytes);
+    const ranged = await get('/asset.bin', { cookie, range: 'bytes=90-' });
+    expect(ranged.status).toBe(206);
+    expect(ranged.headers['content-range']).toBe('bytes 90-99/100');
+    expect([...ranged.body]).toEqual([...mediaBytes.subarray(90)]);
+    expect((await get('/asset.bin', { cookie, range: 'bytes=100-' })).status).toBe(416);
+    const head = await get('/asset.bin', { cookie }, 'HEAD');
+    expect([head.status, head.headers['content-length'], head.body.length]).toEqual([200, '100', 0]);
+    expect((await get('/asset.bin', { cookie })).body.equals(mediaBytes)).toBe(true);
+    expect((await get('/missing.bin', { cookie })).status).toBe(404);
   });
 });
 

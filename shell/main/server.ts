@@ -10,7 +10,8 @@ import { WebSocketServer } from 'ws';
 import { MAX_FRAME_BYTES } from './codec';
 import { servePageSocket } from './connections';
 import { claimOnceAddress, createOnceAddress, hasSecretCookie, hostIsOurs, setCookieHeader, upgradeAllowed } from './guard';
-import { BRIDGE_PATH, wrapBridgeScript } from './pagePolicy';
+import { BRIDGE_PATH, START_PATH, startPage, wrapBridgeScript } from './pagePolicy';
+import { identity } from './paths';
 import { developmentMode, proxyDevelopmentUpgrade, servePage } from './pages';
 import { schemeOfPath, serveScheme } from './schemes';
 
@@ -51,14 +52,31 @@ function refuse(res: ServerResponse, status: number, text: string): void {
   res.end(text);
 }
 
+/** The request's target, or undefined when it does not parse (a crafted request line). */
+function requestTarget(req: IncomingMessage): URL | undefined {
+  try {
+    return new URL(req.url ?? '/', `http://127.0.0.1:${port}`);
+  } catch {
+    console.warn('[shell] refused a request whose target does not parse');
+    return undefined;
+  }
+}
+
 async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
   if (!hostIsOurs(req, port)) return refuse(res, 403, 'Forbidden');
-  const url = new URL(req.url ?? '/', appOrigin());
+  const url = requestTarget(req);
+  if (!url) return refuse(res, 400, 'Bad request');
   if (url.pathname.startsWith('/__shell/claim/')) {
     const target = claimOnceAddress(url.pathname.slice('/__shell/claim/'.length));
     if (!target) return refuse(res, 403, 'This address has already been used. Start the application again for a new one.');
     res.writeHead(302, { 'Set-Cookie': setCookieHeader(), Location: target, 'Cache-Control': 'no-store' });
     return void res.end();
+  }
+  if (url.pathname === START_PATH) {
+    // The first address of an application window: Chromium opens app mode only for an http(s) page, and the cookie comes after.
+    const body = Buffer.from(startPage(identity.name));
+    res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Content-Length': body.length, 'Cache-Control': 'no-store', 'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'" });
+    return void res.end(req.method === 'HEAD' ? undefined : body);
   }
   if (!hasSecretCookie(req)) return refuse(res, 403, 'Forbidden');
   if (req.method !== 'GET' && req.method !== 'HEAD') {
@@ -109,14 +127,20 @@ export async function startServer(userData: string): Promise<void> {
     });
   });
   created.on('upgrade', (req, socket, head) => {
-    if (!upgradeAllowed(req, port)) {
-      socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
-      return;
-    }
-    if (new URL(req.url ?? '/', 'http://127.0.0.1').pathname === SOCKET_PATH) {
-      sockets.handleUpgrade(req, socket, head, (ws) => servePageSocket(ws, req));
-    } else if (!proxyDevelopmentUpgrade(req, socket, head)) {
-      socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+    const answer = (status: string) => socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+    if (!upgradeAllowed(req, port)) return answer('403 Forbidden');
+    const target = requestTarget(req);
+    if (!target) return answer('400 Bad Request');
+    try {
+      if (target.pathname === SOCKET_PATH) {
+        sockets.handleUpgrade(req, socket, head, (ws) => servePageSocket(ws, target));
+      } else if (!proxyDevelopmentUpgrade(req, socket, head)) {
+        answer('404 Not Found');
+      }
+    } catch (error) {
+      console.error(`[shell] upgrade failed: ${error instanceof Error ? error.message : String(error)}`);
+      if (socket.writable) answer('500 Internal Server Error');
+      else socket.destroy();
     }
   });
   const file = path.join(userData, PORT_FILE);

@@ -1,8 +1,10 @@
-// Tray, menu and native images as plain models. Chromium offers no tray
-// facility, so the tray shows nothing: it keeps its menu and click handlers
-// (tests and a future native tray call them); the app stays reachable through
-// its window.
+// Tray, menu and native images as models. On Linux desktops the tray is also
+// published on the session bus (a StatusNotifierItem); elsewhere, or with no
+// tray host, it shows nothing and keeps its menu and click handlers, and the
+// app stays reachable through its window.
 import { EventEmitter } from 'node:events';
+import { identity } from './paths';
+import { publishTray, type TrayPublication } from './statusNotifier';
 import type { MenuItemOptions } from './types';
 
 export class NativeImage {
@@ -52,19 +54,39 @@ export class Tray extends EventEmitter {
   private tooltip = '';
   private menu: Menu | null = null;
   private destroyed = false;
+  private readonly published: Promise<TrayPublication | undefined>;
   readonly image: NativeImage;
 
   constructor(image: NativeImage | string) {
     super();
     this.image = typeof image === 'string' ? new NativeImage(image) : image;
+    this.published = publishTray({
+      id: identity.id,
+      title: identity.name,
+      iconPath: this.image.path,
+      iconSize: this.image.getSize().width || 16,
+      tooltip: () => this.tooltip,
+      entries: () => this.menu?.items ?? [],
+      activate: () => this.emit('click'),
+    }).catch((error: unknown) => {
+      console.warn(`[shell] tray: ${error instanceof Error ? error.message : String(error)}`);
+      return undefined;
+    });
   }
-  setToolTip(text: string): void { this.tooltip = text; }
+  setToolTip(text: string): void {
+    this.tooltip = text;
+    void this.published.then((tray) => tray?.tooltipChanged());
+  }
   getToolTip(): string { return this.tooltip; }
-  setContextMenu(menu: Menu | null): void { this.menu = menu; }
+  setContextMenu(menu: Menu | null): void {
+    this.menu = menu;
+    void this.published.then((tray) => tray?.menuChanged());
+  }
   getContextMenu(): Menu | null { return this.menu; }
   destroy(): void {
     this.destroyed = true;
     this.removeAllListeners();
+    void this.published.then((tray) => tray?.close());
   }
   isDestroyed(): boolean { return this.destroyed; }
   override on(event: 'click' | 'double-click', listener: () => void): this {

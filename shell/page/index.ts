@@ -1,7 +1,7 @@
 // The page side of the desktop shell layer, bundled into the bridge script:
 // exposing a frozen global, and the request/event channel to the main
 // process over one WebSocket. The page never gets the socket.
-import { decode, encode } from '@msgpack/msgpack';
+import { Decoder, Encoder } from '@msgpack/msgpack';
 
 declare const __shellPlatform: string | undefined;
 
@@ -62,6 +62,11 @@ let nextId = 1;
 let retryDelay = 250;
 let closedByMain = false;
 
+// One encoder and decoder for the page's life: a fresh encoder per request allocates twice the request's size.
+const KEPT_ENCODER_BYTES = 8 * 1024 * 1024;
+let encoder = new Encoder({ ignoreUndefined: true });
+const decoder = new Decoder();
+
 const prefix = (channel: string) => `Error invoking remote method '${channel}': Error: `;
 
 function connect(): void {
@@ -78,7 +83,7 @@ function connect(): void {
     if (!(message.data instanceof ArrayBuffer)) return;
     let data: Record<string, unknown>;
     try {
-      data = decode(new Uint8Array(message.data)) as Record<string, unknown>;
+      data = decoder.decode(new Uint8Array(message.data)) as Record<string, unknown>;
     } catch {
       return;
     }
@@ -136,7 +141,9 @@ export const ipcRenderer = {
       const id = nextId++;
       let frame: Frame;
       try {
-        frame = encode({ id, channel, args }, { ignoreUndefined: true }) as Frame;
+        frame = encoder.encode({ id, channel, args }) as Frame;
+        // The encoder keeps its largest buffer: after a big upload, let that memory go.
+        if (frame.byteLength > KEPT_ENCODER_BYTES) encoder = new Encoder({ ignoreUndefined: true });
       } catch {
         reject(new Error(`${prefix(channel)}An object could not be cloned.`));
         return;
@@ -160,3 +167,6 @@ export const ipcRenderer = {
     };
   },
 };
+
+// The socket opens while the page's own scripts load, not at its first request.
+if (typeof location !== 'undefined' && typeof WebSocket !== 'undefined') connect();

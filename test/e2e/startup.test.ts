@@ -1,5 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { callApi, launchApp, type LaunchedApp } from './harness';
+import { pendingRequests } from '../../shared/contract/pending';
+
+// Any row still waiting for its area will do; once every area is bound there is nothing to refuse.
+const pendingMethod: string | undefined = pendingRequests[0];
 
 let app: LaunchedApp | undefined;
 afterEach(async () => { await app?.stop(); app = undefined; });
@@ -25,11 +29,11 @@ describe('start-up and window', () => {
     expect(await app.page.evaluate(() => Object.isFrozen((globalThis as any).api))).toBe(true);
   });
 
-  it('refuses a channel of an area not built yet with a clear error, in the user language', async () => {
+  it.skipIf(!pendingMethod)('refuses a channel of an area not built yet with a clear error, in the user language', async () => {
     app = await launchApp();
-    await expect(callApi(app.page, 'listAiPromotionProducts')).rejects.toThrow('该功能尚未开放，请等待后续版本。');
+    await expect(callApi(app.page, pendingMethod!)).rejects.toThrow('该功能尚未开放，请等待后续版本。');
     await callApi(app.page, 'updateAppConfig', { language: 'en' });
-    await expect(callApi(app.page, 'listAiPromotionProducts')).rejects.toThrow('This feature is not available yet.');
+    await expect(callApi(app.page, pendingMethod!)).rejects.toThrow('This feature is not available yet.');
   });
 
   it('hides instead of quitting while close-to-tray is on, and quits once it is turned off', async () => {

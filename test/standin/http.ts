@@ -38,7 +38,10 @@ export type Failure =
   | { kind: 'slow'; ms: number }
   /** Answers normally once the test settles `release`: the test decides when the backend's job is done. */
   | { kind: 'hold'; release: Promise<unknown> }
-  | { kind: 'close' };
+  /** Drops the connection before the request is handled. */
+  | { kind: 'close' }
+  /** Handles the request (its effects happen), then drops the connection instead of replying. */
+  | { kind: 'closeAfter' };
 
 interface Route { method: string; pattern: RegExp; keys: string[]; handler: RouteHandler }
 

@@ -67,6 +67,7 @@ export async function startStandin(options: { port?: number; host?: string; seed
     if (!found) return sendJson(res, 404, { code: 404, message: `no route ${request.method} ${url.pathname}`, data: null });
     try {
       const value = await found.route.handler({ req, res, request, params: found.params, state, origin });
+      if (armed?.failure.kind === 'closeAfter') { req.socket.destroy(); return; }
       if (!res.headersSent && !res.writableEnded) sendJson(res, 200, value === undefined ? ok(null) : value);
     } catch (error) {
       if (res.headersSent) { res.destroy(); return; }

@@ -71,4 +71,43 @@ describe('retries', () => {
     expect((await client.requestBackend(session(), { endpoint: 'commonMetadataBizNames' }, rules(2))).status).toBe(503);
     expect(t.standin.requestsTo('/api/v1/common/metadata/biz-names')).toHaveLength(2);
   });
+
+  // A create request whose reply is lost may already have made its job; it is
+  // sent again only when the backend can recognise the copy by its key, or
+  // when the first send never got a connection.
+  const refusedOnce = () => {
+    const real = globalThis.fetch;
+    const refused = Object.assign(new Error('connect ECONNREFUSED 127.0.0.1'), { code: 'ECONNREFUSED' });
+    return vi.spyOn(globalThis, 'fetch')
+      .mockImplementationOnce(() => Promise.reject(new TypeError('fetch failed', { cause: refused })))
+      .mockImplementation((...args) => real(...args));
+  };
+  it.each([
+    // The stand-in has no POST route here: a request that gets through is answered 404.
+    { case: 'a POST without a key whose connection broke after sending', headers: {}, failure: 'close', sent: 1, attempts: 1, outcome: 'Unavailable.' },
+    { case: 'a POST with an idempotency key whose connection broke', headers: { 'Idempotency-Key': 'k-1' }, failure: 'close', sent: 2, attempts: 2, outcome: 404 },
+    { case: 'a POST with a blank key whose connection broke', headers: { 'Idempotency-Key': ' ' }, failure: 'close', sent: 1, attempts: 1, outcome: 'Unavailable.' },
+    { case: 'a POST without a key that was refused before connecting', headers: {}, failure: 'refused', sent: 1, attempts: 2, outcome: 404 },
+    { case: 'a PATCH without a key whose connection broke', headers: {}, failure: 'close', sent: 1, attempts: 1, outcome: 'Unavailable.', method: 'PATCH' },
+  ] as const)('$case: sent $sent time(s) in $attempts attempt(s)', async ({ headers, failure, sent, attempts, outcome, ...rest }) => {
+    const path = '/api/v1/common/metadata/biz-names';
+    const fetchSpy = failure === 'refused' ? refusedOnce() : vi.spyOn(globalThis, 'fetch');
+    if (failure === 'close') t.standin.fail(path, { kind: 'close' });
+    const call = { endpoint: 'commonMetadataBizNames' as const, method: 'method' in rest ? rest.method : 'POST', json: { a: 1 }, headers: { ...headers } as Record<string, string> };
+    const result = client.requestBackend(session(), call, rules(2)).then((reply) => reply.status, (error: Error) => error.message);
+    expect(await result).toBe(outcome);
+    expect(fetchSpy).toHaveBeenCalledTimes(attempts);
+    expect(t.standin.requestsTo(path)).toHaveLength(sent);
+    fetchSpy.mockRestore();
+  });
+
+  it('tells a connection the platform could not make from one that broke after sending', async () => {
+    const { fetchBackend } = await import('./backendReply');
+    const { neverReachedBackend } = await import('./backendErrors');
+    const { closedPort } = await import('../../../test/support/closedPort');
+    const failureOf = (url: string) => fetchBackend(url, { method: 'POST', body: '{}' }, { timeoutMs: 2000 }).then(() => null, (error: unknown) => error);
+    expect(neverReachedBackend(await failureOf(`http://127.0.0.1:${await closedPort()}/`))).toBe(true);
+    t.standin.fail('/api/v1/common/metadata/biz-names', { kind: 'close' });
+    expect(neverReachedBackend(await failureOf(`${t.standin.origin}/api/v1/common/metadata/biz-names`))).toBe(false);
+  });
 });

@@ -6,8 +6,8 @@ import { pickText } from '../../../shared/languageText';
 import { apiConfig, getApiUrl, type ApiEndpointKey } from '../../config/apiEndpoints';
 import { createClientHeaders, withoutContentType } from '../../config/clientHeaders';
 import { logoutAppConfigIfCurrent } from '../settings/appConfigStore';
-import { TokenExpiredError, isBackendUnreachableError, isTokenExpiredReply } from './backendErrors';
-import { bearer, readBodyText, readEnvelopeMessage, tryParseJson } from './backendReply';
+import { TokenExpiredError, isBackendUnreachableError, isTokenExpiredReply, neverReachedBackend } from './backendErrors';
+import { bearer, readBodyBytes, readBodyText, readEnvelopeMessage, tryParseJson } from './backendReply';
 import { fetchWithOriginBoundHeaders, originOf } from './originBoundFetch';
 import { joinPathSegments } from './pathSegment';
 import type { ReplyRule, TextPair } from './replyRules';
@@ -22,11 +22,15 @@ export interface BackendCall {
   method?: string;
   /** Sent as JSON. */
   json?: unknown;
+  /** Sent as it is: a JSON text the caller has prepared itself. */
+  body?: string;
   /** Sent as multipart; the form sets its own content type. */
   form?: FormData;
   /** Laid over the client headers. */
   headers?: Record<string, string>;
   signal?: AbortSignal;
+  /** The reply is a file: its body reaches the reply rule as `bytes` (and `text` stays empty). */
+  readBytes?: boolean;
 }
 
 export interface RequestRules<T> {
@@ -43,9 +47,14 @@ export interface RequestRules<T> {
   expiryMessage?: 'envelope' | 'default';
   /** "client": the client header set; "bare": only the token and the JSON content type. */
   headers?: 'client' | 'bare';
+  /** Limit of each attempt; 0 sets none. */
   timeoutMs: number;
   /** Further attempts after no reply at all; only for requests that may safely be sent twice. */
   retries?: number;
+  /** Wait before the next attempt, given the number of the attempt that failed (default none). */
+  retryDelayMs?: (attempt: number) => number;
+  /** A description of the transport's failure, put after the unavailable text (nothing when empty). */
+  describeUnreachable?: (error: unknown) => string;
   /** Called with the transport's error before the unavailable text is raised. */
   onUnreachable?: (error: unknown) => void;
 }
@@ -67,7 +76,7 @@ async function exchange(
   call: BackendCall,
   rules: RequestRules<unknown>,
   body: FormData | string | undefined,
-): Promise<{ status: number; ok: boolean; text: string }> {
+): Promise<{ status: number; ok: boolean; text: string; bytes?: Uint8Array; headers: Headers }> {
   const response = await fetchWithOriginBoundHeaders({
     url: buildUrl(call, session.language),
     init: { method: call.method ?? 'GET', body, signal: call.signal },
@@ -75,12 +84,30 @@ async function exchange(
     trustedHeaders: buildHeaders(session, call, rules),
     timeoutMs: rules.timeoutMs,
   });
-  return { status: response.status, ok: response.ok, text: await readBodyText(response) };
+  if (call.readBytes && response.ok) return { status: response.status, ok: true, text: '', bytes: await readBodyBytes(response), headers: response.headers };
+  return { status: response.status, ok: response.ok, text: await readBodyText(response), headers: response.headers };
+}
+
+const CREATING_METHODS = new Set(['POST', 'PATCH']);
+
+function hasIdempotencyKey(headers: Record<string, string> | undefined): boolean {
+  return Object.entries(headers ?? {}).some(([name, value]) => name.toLowerCase() === 'idempotency-key' && value.trim() !== '');
+}
+
+/**
+ * A request that may create something (a job, a batch) is sent again only
+ * when the backend can tell the copies apart by their idempotency key, or when
+ * the failure shows the first never reached it; otherwise a lost reply could
+ * turn into two jobs.
+ */
+function maySendAgain(call: BackendCall, error: unknown): boolean {
+  if (!CREATING_METHODS.has((call.method ?? 'GET').toUpperCase())) return true;
+  return hasIdempotencyKey(call.headers) || neverReachedBackend(error);
 }
 
 /** Sends one request, retrying only when no reply came and the rules allow it. */
 async function exchangeWithRetries(session: BackendSession, call: BackendCall, rules: RequestRules<unknown>) {
-  const body = call.form ?? (call.json === undefined ? undefined : JSON.stringify(call.json));
+  const body = call.form ?? call.body ?? (call.json === undefined ? undefined : JSON.stringify(call.json));
   for (let attempt = 0; ; attempt += 1) {
     try {
       return await exchange(session, call, rules, body);
@@ -88,9 +115,15 @@ async function exchangeWithRetries(session: BackendSession, call: BackendCall, r
       // A TypeError is a redirect to an address that is no URL: as good as no reply.
       const noReply = isBackendUnreachableError(error) || error instanceof TypeError;
       if (!noReply) throw error;
-      if (attempt < (rules.retries ?? 0) && !call.signal?.aborted) continue;
+      if (attempt < (rules.retries ?? 0) && !call.signal?.aborted && maySendAgain(call, error)) {
+        const wait = rules.retryDelayMs?.(attempt) ?? 0;
+        if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+        continue;
+      }
       rules.onUnreachable?.(error);
-      throw new Error(pickText(session.language, ...rules.unavailable));
+      const description = rules.describeUnreachable?.(error) ?? '';
+      const text = pickText(session.language, ...rules.unavailable);
+      throw new Error(description ? `${text} ${description}` : text);
     }
   }
 }
@@ -105,11 +138,11 @@ async function expire(session: BackendSession, message: string | undefined, sign
 }
 
 export async function requestBackend<T>(session: BackendSession, call: BackendCall, rules: RequestRules<T>): Promise<T> {
-  const { status, ok, text } = await exchangeWithRetries(session, call, rules as RequestRules<unknown>);
+  const { status, ok, text, bytes, headers } = await exchangeWithRetries(session, call, rules as RequestRules<unknown>);
   const json = tryParseJson(text);
   if (rules.expiry !== 'ignore' && isTokenExpiredReply(status, json)) {
     const message = rules.expiryMessage === 'envelope' ? readEnvelopeMessage(json) || undefined : undefined;
     await expire(session, message, rules.expiry === 'sign-out');
   }
-  return rules.reply({ status, ok, text, json }, session.language);
+  return rules.reply({ status, ok, text, json, headers, ...(bytes ? { bytes } : {}) }, session.language);
 }

@@ -34,3 +34,23 @@ export class BackendUnreachableError extends Error {
 export function isBackendUnreachableError(error: unknown): error is BackendUnreachableError {
   return error instanceof BackendUnreachableError;
 }
+
+/** Transport codes of a connection that was never made: nothing was sent. */
+const NOT_CONNECTED_CODES = new Set(['ECONNREFUSED', 'ENOTFOUND', 'EAI_AGAIN', 'EHOSTUNREACH', 'ENETUNREACH', 'UND_ERR_CONNECT_TIMEOUT']);
+
+/**
+ * Whether a failure before any reply shows that the request never reached
+ * the backend (no connection could be made). A time-out, a reset or a broken
+ * reply may come after the backend has received the request, so they do not.
+ */
+export function neverReachedBackend(error: unknown): boolean {
+  if (isBackendUnreachableError(error) && error.reason === 'timeout') return false;
+  // The platform's fetch wraps the socket's error as the cause of its own.
+  let current: unknown = error;
+  for (let depth = 0; depth < 5 && typeof current === 'object' && current !== null; depth += 1) {
+    const code = (current as { code?: unknown }).code;
+    if (typeof code === 'string' && NOT_CONNECTED_CODES.has(code)) return true;
+    current = (current as { cause?: unknown }).cause;
+  }
+  return false;
+}

@@ -20,7 +20,7 @@ export interface ApiEnvelope<T = unknown> {
 }
 
 export interface FetchBackendOptions {
-  /** Covers the whole exchange: connecting, the reply and reading its body with `readBodyText`. */
+  /** Covers the whole exchange: connecting, the reply and reading its body with `readBodyText`; 0 sets none. */
   timeoutMs: number;
 }
 
@@ -40,11 +40,13 @@ const exchanges = new WeakMap<Response, PendingExchange>();
 export async function fetchBackend(url: string, init: RequestInit, options: FetchBackendOptions): Promise<Response> {
   const controller = new AbortController();
   let timedOut = false;
-  const timer = setTimeout(() => {
-    timedOut = true;
-    controller.abort(new BackendUnreachableError('timeout'));
-  }, options.timeoutMs);
-  timer.unref?.();
+  const timer = options.timeoutMs > 0
+    ? setTimeout(() => {
+      timedOut = true;
+      controller.abort(new BackendUnreachableError('timeout'));
+    }, options.timeoutMs)
+    : undefined;
+  timer?.unref?.();
   const callerSignal = init.signal;
   const onCallerAbort = () => controller.abort(callerSignal?.reason);
   if (callerSignal) {
@@ -67,10 +69,19 @@ export async function fetchBackend(url: string, init: RequestInit, options: Fetc
 }
 
 /** Reads the whole body as text; a body that breaks off or outlasts the time-out is a `BackendUnreachableError`. */
-export async function readBodyText(response: Response): Promise<string> {
+export function readBodyText(response: Response): Promise<string> {
+  return readWholeBody(response, () => response.text());
+}
+
+/** Reads the whole body as bytes (a file the backend sends), failing as `readBodyText` does. */
+export function readBodyBytes(response: Response): Promise<Uint8Array> {
+  return readWholeBody(response, async () => new Uint8Array(await response.arrayBuffer()));
+}
+
+async function readWholeBody<T>(response: Response, read: () => Promise<T>): Promise<T> {
   const exchange = exchanges.get(response);
   try {
-    return await response.text();
+    return await read();
   } catch (error) {
     if (exchange?.callerSignal?.aborted) throw error;
     const reason = error instanceof BackendUnreachableError ? error.reason : 'network';

@@ -13,6 +13,10 @@ export interface BackendReply {
   ok: boolean;
   text: string;
   json: unknown;
+  /** The reply's headers, for the rules that read its type or file name. */
+  headers?: Headers;
+  /** The body of a successful file request (`readBytes`). */
+  bytes?: Uint8Array;
 }
 
 export type ReplyRule<T> = (reply: BackendReply, language: string) => T;

@@ -54,6 +54,10 @@ describe('order payload and signature', () => {
     expect(payload.signature).toMatch(/^[0-9a-f]{64}$/);
   });
 
+  it.each([[3.9, 3], [Number.NaN, 0], [-2, 0], [0, 0], ['4', 0]])('reads the product id %s as %s', (value, id) => {
+    expect(payment.normalizeOptionalNumber(value)).toBe(id);
+  });
+
   it('sends exactly the unsigned keys without a key', () => {
     for (const signSecret of ['', undefined as unknown as string]) {
       const payload = payment.buildCreateOrderPayload({ productId: 5 }, { signSecret, ...fixed });

@@ -132,7 +132,7 @@ export function toPaymentOrder(data: unknown, language = 'zh'): PaymentOrder {
 // ---- order payload and signature --------------------------------------------
 
 /** A finite id above 0, truncated toward zero; 0 means no id. */
-export function usableProductId(value: unknown): number {
+export function normalizeOptionalNumber(value: unknown): number {
   return typeof value === 'number' && Number.isFinite(value) && value > 0 ? Math.trunc(value) : 0;
 }
 
@@ -165,7 +165,7 @@ export interface PayloadOptions {
 
 /** The order body, in the backend's key order; throws when no product is named. */
 export function buildCreateOrderPayload(request: PaymentOrderRequest | undefined, options: PayloadOptions): Record<string, unknown> {
-  const productId = usableProductId(request?.productId);
+  const productId = normalizeOptionalNumber(request?.productId);
   const productNo = typeof request?.productNo === 'string' ? request.productNo.trim() : '';
   if (!productId && !productNo) throw new Error(NO_PRODUCT_TEXT);
   const timestamp = Math.floor((options.now ?? Date.now)() / 1000);

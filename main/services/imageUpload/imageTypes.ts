@@ -4,8 +4,7 @@ import type { ImageUploadPayload } from '../../../shared/records/uploads';
 
 export type SupportedImageType = 'image/jpeg' | 'image/png';
 
-/** A whole inline JPEG or PNG image: type in any letter case, base64 data that may carry line breaks. */
-export const SUPPORTED_DATA_URI = /^data:(image\/jpeg|image\/png);base64,[A-Za-z0-9+/=\r\n]+$/i;
+export { SUPPORTED_DATA_URI } from '../../../shared/records/uploads';
 
 /** Lower-cased, trimmed and cut before the first ";": "image/jpeg" or "image/png", else the empty text. */
 export function normalizeImageContentType(value: unknown): SupportedImageType | '' {

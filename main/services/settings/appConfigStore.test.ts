@@ -164,3 +164,15 @@ describe('signing in and out', () => {
     expect(() => store.getUserConfigPath(id)).toThrow();
   });
 });
+
+describe('leftovers of killed writes', () => {
+  it('removes temporary files of ended processes and keeps those of a running copy', async () => {
+    const ended = '.config-3.json.999999999.0a1b2c.tmp';
+    const running = `.config.json.${process.ppid}.0a1b2c.tmp`;
+    await writeRaw(ended, '{"auth":{"token":"t"}}');
+    await writeRaw(running, '{}');
+    await writeRaw('.config.json.notes.tmp', 'kept: not one of ours');
+    await store.removeStaleTempFiles();
+    expect((await fs.readdir(configDir)).sort()).toEqual([running, '.config.json.notes.tmp'].sort());
+  });
+});

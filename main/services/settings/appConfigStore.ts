@@ -12,7 +12,7 @@ import { isPlainObject } from '../../../shared/records/plainObject';
 import { pickText } from '../../../shared/languageText';
 import { appMeta } from '../../../shared/appMeta';
 import { buildSettings } from '../../config/buildSettings';
-import { writeFileAtomically } from './fileRename';
+import { removeLeftoverTempFiles, writeFileAtomically } from './fileRename';
 
 export { sanitizeConfigForRenderer, sanitizeConfigForRenderer as toRendererConfig };
 
@@ -175,10 +175,19 @@ export async function writeGlobalConfig(config: AppConfig): Promise<AppConfig> {
   return stored;
 }
 
-let queueTail: Promise<unknown> = Promise.resolve();
+const SETTINGS_FILE = /^\.config(?:-\d+)?\.json$/;
+
+/** Removes what killed settings writes left (temporary files that may hold a session token). */
+export function removeStaleTempFiles(): Promise<void> {
+  return removeLeftoverTempFiles(configDirectory, (name) => SETTINGS_FILE.test(name));
+}
+
+// The first operation of a run sweeps the leftovers of the last one first.
+let queueTail: Promise<unknown> | undefined;
 
 /** Runs settings operations one after another, so no change is lost to an overlapping one. */
 function runExclusive<T>(operation: () => Promise<T>): Promise<T> {
+  queueTail ??= removeStaleTempFiles().catch(() => undefined);
   const result = queueTail.then(operation, operation);
   queueTail = result.catch(() => undefined);
   return result;

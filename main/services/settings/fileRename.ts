@@ -53,17 +53,51 @@ async function syncFolder(folder: string): Promise<void> {
   await handle.close().catch(() => undefined);
 }
 
+/** `<target>.<process id>.<random hex>.tmp`: the temporary file of a write in progress. */
+const TEMPORARY_NAME = /^(.+)\.(\d+)\.[0-9a-f]+\.tmp$/;
+/** No write takes this long: an older temporary file is a leftover even when its process id lives again. */
+const TEMPORARY_MAX_AGE_MS = 10 * 60 * 1000;
+
+function processIsAlive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
 /**
- * Writes the whole text to a temporary file beside the target, flushes it to
+ * Removes the temporary files in `folder` of writes that never finished (the
+ * process was killed mid-write), for targets `isTarget` accepts. A file of
+ * another running process, perhaps still being written, is left alone.
+ */
+export async function removeLeftoverTempFiles(folder: string, isTarget: (name: string) => boolean): Promise<void> {
+  const names = await fs.readdir(folder).catch(() => [] as string[]);
+  await Promise.all(names.map(async (name) => {
+    const match = TEMPORARY_NAME.exec(name);
+    if (!match || !isTarget(match[1])) return;
+    const file = path.join(folder, name);
+    const pid = Number(match[2]);
+    if (pid !== process.pid && processIsAlive(pid)) {
+      const info = await fs.stat(file).catch(() => undefined);
+      if (!info || Date.now() - info.mtimeMs < TEMPORARY_MAX_AGE_MS) return;
+    }
+    await fs.rm(file, { force: true }).catch(() => undefined);
+  }));
+}
+
+/**
+ * Writes the whole text (or bytes) to a temporary file beside the target, flushes it to
  * disk, then renames it over the target: a crash at any moment leaves either
  * the old file or the new one, never a partial target.
  */
-export async function writeFileAtomically(filePath: string, text: string, options: AtomicWriteOptions = {}): Promise<void> {
+export async function writeFileAtomically(filePath: string, text: string | Uint8Array, options: AtomicWriteOptions = {}): Promise<void> {
   const tempPath = options.temporaryPath ?? `${filePath}.${process.pid}.${randomBytes(6).toString('hex')}.tmp`;
   try {
     const handle = await fs.open(tempPath, 'wx', options.mode);
     try {
-      await handle.writeFile(text, 'utf8');
+      await handle.writeFile(text, typeof text === 'string' ? 'utf8' : undefined);
       await handle.sync();
     } finally {
       await handle.close();

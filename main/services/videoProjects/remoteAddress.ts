@@ -6,31 +6,13 @@
 // check and the connection (DNS rebinding) is refused too.
 import { lookup as lookupCallback, type LookupAddress, type LookupOptions } from 'node:dns';
 import { lookup } from 'node:dns/promises';
-import { BlockList, isIP } from 'node:net';
-import { Agent } from 'undici';
+import { isIP } from 'node:net';
+import { isPublicIpAddress } from '../../../shared/publicAddress';
+import type { Agent } from 'undici';
 import type { HopInit } from '../backend/originBoundFetch';
 
-const privateRanges = new BlockList();
-for (const [network, prefix] of [
-  ['0.0.0.0', 8], ['10.0.0.0', 8], ['100.64.0.0', 10], ['127.0.0.0', 8], ['169.254.0.0', 16], ['172.16.0.0', 12],
-  ['192.0.0.0', 24], ['192.168.0.0', 16], ['198.18.0.0', 15], ['224.0.0.0', 4], ['240.0.0.0', 4],
-] as const) privateRanges.addSubnet(network, prefix, 'ipv4');
-for (const [network, prefix] of [
-  ['::', 128], ['::1', 128], ['fc00::', 7], ['fe80::', 10], ['ff00::', 8], ['64:ff9b::', 96], ['2001:db8::', 32],
-] as const) privateRanges.addSubnet(network, prefix, 'ipv6');
-
-/** An IPv6 form that carries an IPv4 address (::ffff:a.b.c.d) is judged by that address. */
-function embeddedIpv4(address: string): string | undefined {
-  const match = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(address);
-  return match?.[1];
-}
-
-export function isPublicAddress(address: string): boolean {
-  const v4 = isIP(address) === 4 ? address : embeddedIpv4(address);
-  if (v4) return !privateRanges.check(v4, 'ipv4');
-  if (isIP(address) === 6) return !privateRanges.check(address, 'ipv6');
-  return false;
-}
+/** Public addresses only; an IPv4-mapped IPv6 address is judged by its IPv4 part. */
+export const isPublicAddress = isPublicIpAddress;
 
 /** Which resolved addresses a connection may use. */
 export type AddressPolicy = (address: string) => boolean;
@@ -55,10 +37,12 @@ export function checkedLookup(allowed: AddressPolicy) {
 
 const agents = new WeakMap<AddressPolicy, Agent>();
 
-function checkedAgent(allowed: AddressPolicy): Agent {
+/** undici loads on first use: loading it costs about a tenth of a second of every start. */
+async function checkedAgent(allowed: AddressPolicy): Promise<Agent> {
   let agent = agents.get(allowed);
   if (!agent) {
-    agent = new Agent({ connect: { lookup: checkedLookup(allowed) } });
+    const { Agent: CheckedAgent } = await import('undici');
+    agent = new CheckedAgent({ connect: { lookup: checkedLookup(allowed) } });
     agents.set(allowed, agent);
   }
   return agent;
@@ -81,6 +65,6 @@ export function publicAddressesOnly(trustedOrigin: string | null, allowed: Addre
       throw new Error(REMOTE_ADDRESS_REFUSED);
     }
     if (addresses.length === 0 || !addresses.every(allowed)) throw new Error(REMOTE_ADDRESS_REFUSED);
-    return { dispatcher: checkedAgent(allowed) };
+    return { dispatcher: await checkedAgent(allowed) };
   };
 }

@@ -1,4 +1,5 @@
 import { request } from '../define';
+import { record } from '../argShapes';
 import type {
   AssetBatchDownloadRequest,
   AssetBatchDownloadResult,
@@ -11,8 +12,8 @@ import type {
 } from '../../records/assets';
 
 export const assetsRequests = {
-  listAssets: request<[request?: AssetListRequest], AssetListPage>('assets:list'),
-  getAssetMediaTypeCounts: request<[request?: AssetMediaTypeCountsRequest], AssetMediaTypeCounts>('assets:get-media-type-counts'),
-  downloadAsset: request<[request: AssetDownloadRequest], AssetDownloadResult>('assets:download'),
-  downloadAssetFiles: request<[request: AssetBatchDownloadRequest], AssetBatchDownloadResult>('assets:download-files'),
+  listAssets: request<[request?: AssetListRequest], AssetListPage>('assets:list', [record({ page: 'number?', pageSize: 'number?', mediaType: 'string?', bizType: 'string?', projectId: 'string?', keyword: 'string?' }, { optional: true })]),
+  getAssetMediaTypeCounts: request<[request?: AssetMediaTypeCountsRequest], AssetMediaTypeCounts>('assets:get-media-type-counts', [record({ bizType: 'string?', projectId: 'string?' }, { optional: true })]),
+  downloadAsset: request<[request: AssetDownloadRequest], AssetDownloadResult>('assets:download', [record({ url: 'string', fileName: 'string?' })]),
+  downloadAssetFiles: request<[request: AssetBatchDownloadRequest], AssetBatchDownloadResult>('assets:download-files', [record({ files: 'list', folderName: 'string?' })]),
 } as const;

@@ -1,4 +1,5 @@
 import { request } from '../define';
+import { record } from '../argShapes';
 
 /** The signed-in user's credit account, values as the backend sent them. */
 export interface CreditAccount {
@@ -55,6 +56,6 @@ export interface BizNamesResult {
 
 export const creditsRequests = {
   getCreditAccount: request<[], { account: CreditAccount }>('credits:get-account'),
-  listCreditTransactions: request<[request?: CreditTransactionsRequest], CreditTransactionPage>('credits:list-transactions'),
+  listCreditTransactions: request<[request?: CreditTransactionsRequest], CreditTransactionPage>('credits:list-transactions', [record({ page: 'number?', pageSize: 'number?' }, { optional: true })]),
   listBizNames: request<[], BizNamesResult>('credits:list-biz-names'),
 } as const;

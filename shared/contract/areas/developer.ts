@@ -1,5 +1,6 @@
 import { request } from '../define';
 
+
 /** A raw chat-completions request: the JSON text itself, or a record holding it as `requestBody`. */
 export type DebugChatCompletionRequest = string | { requestBody: string };
 
@@ -11,5 +12,5 @@ export interface ChatCompletionDebugResult {
 }
 
 export const developerRequests = {
-  debugOpenAiGateway: request<[request: DebugChatCompletionRequest], ChatCompletionDebugResult>('developer:debug-open-ai-gateway'),
+  debugOpenAiGateway: request<[request: DebugChatCompletionRequest], ChatCompletionDebugResult>('developer:debug-open-ai-gateway', ['string|record']),
 } as const;

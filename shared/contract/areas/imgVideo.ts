@@ -1,20 +1,75 @@
 import { request } from '../define';
 
-/** A generation request of the gateway: the operation's input, and whether to wait for the backend job. */
-export interface GenerationRequest<I = unknown> {
-  input: I;
-  sync?: boolean;
-}
+import type {
+  GatewayReply,
+  GenerationRequest,
+  ImgVideoBatch,
+  ImgVideoBatchRequest,
+  ImgVideoImageResult,
+  ImgVideoImagesResult,
+  ImgVideoJob,
+  ImgVideoTaskResult,
+  InspirationKvResult,
+  MultiViewResult,
+  VideoSubmission,
+} from '../../records/imgVideo';
 
-/** One creation-history record (completed by the task history). */
-export interface UserGenerationTask {
-  id: string;
-  lock_version?: number;
-  module_key?: string;
+export type { GenerationRequest } from '../../records/imgVideo';
+
+export type UserGenerationTaskStatus = 'draft' | 'queued' | 'running' | 'partial_success' | 'success' | 'failed' | 'canceled';
+
+/** What a screen saves of its work: its title, its step and the snapshots that let it resume. */
+export interface UserGenerationTaskContent {
   title?: string;
   current_step?: string;
+  schema_version?: number;
+  input_snapshot?: unknown;
+  workflow_snapshot?: unknown;
+  result_summary?: unknown;
+}
+
+/** One creation-history record, in the backend's snake_case form; members the client does not read pass through. */
+export interface UserGenerationTask extends UserGenerationTaskContent {
+  id: string;
+  client_task_key?: string;
+  module_key?: string;
+  media_type?: string;
+  entry_source?: string;
+  status?: UserGenerationTaskStatus | string;
+  progress?: number;
+  lock_version?: number;
+  cover_asset_id?: string | number | null;
+  error_code?: string | null;
+  error_message?: string | null;
+  started_at?: string | null;
+  finished_at?: string | null;
+  created_at?: string;
+  updated_at?: string;
+  [field: string]: unknown;
+}
+
+/** A backend job of a task. */
+export interface UserGenerationTaskJob {
+  ai_job_id?: string | number;
+  job_no?: string;
+  job_type?: string;
+  stage_key?: string;
+  stage_order?: number;
   status?: string;
   progress?: number;
+  result?: unknown;
+  parameters?: unknown;
+  client_reserved?: unknown;
+  error_message?: string | null;
+  error_code?: string | null;
+  updated_at?: string;
+  [field: string]: unknown;
+}
+
+/** A single task with its jobs; further members of the reply remain. */
+export interface UserGenerationTaskDetail {
+  task: UserGenerationTask;
+  jobs: UserGenerationTaskJob[];
   [field: string]: unknown;
 }
 
@@ -23,52 +78,93 @@ export interface UserGenerationTaskChange {
   action: 'created' | 'updated' | 'deleted';
   task_id: string;
   task?: UserGenerationTask;
+  [field: string]: unknown;
+}
+
+export interface UserGenerationTaskListRequest {
+  moduleKey?: string;
+  searchModuleKeys?: string[];
+  mediaType?: string;
+  source?: string;
+  projectScope?: string;
+  status?: string;
+  statusGroup?: string;
+  entrySource?: string;
+  keyword?: string;
+  onlyDisplayable?: boolean;
+  sortBy?: string;
+  page?: number;
+  pageSize?: number;
+}
+
+export interface UserGenerationTaskListResponse {
+  items: UserGenerationTask[];
+  total: number;
+  page: number;
+  page_size: number;
+  [field: string]: unknown;
+}
+
+/** Built by the page's task model; sent as JSON unchanged (inline images become upload references). */
+export interface UserGenerationTaskCreateRequest extends UserGenerationTaskContent {
+  client_task_key?: string;
+  module_key: string;
+  media_type?: string;
+  entry_source?: string;
+  [field: string]: unknown;
+}
+
+/** Carries the last seen `lock_version`; a stale one is refused with "TASK_VERSION_CONFLICT". */
+export interface UserGenerationTaskUpdateRequest extends UserGenerationTaskContent {
+  lock_version: number;
+  mark_opened?: boolean;
+  [field: string]: unknown;
 }
 
 export const imgVideoRequests = {
-  productRefine: request<[request: GenerationRequest], unknown>('img-video:product-refine'),
-  getProductRefineCapabilities: request<[], unknown>('img-video:product-refine-capabilities'),
-  createProductRefineBatch: request<[request: unknown], unknown>('img-video:product-refine-batch-create'),
-  getProductRefineBatch: request<[batchId: string], unknown>('img-video:product-refine-batch-get'),
-  retryProductRefineBatchItem: request<[batchId: string, itemId: string], unknown>('img-video:product-refine-batch-retry-item'),
-  saveProductRefineBatch: request<[batchId: string], unknown>('img-video:product-refine-batch-save'),
-  getDressupV1Capabilities: request<[], unknown>('img-video:dressup-v1-capabilities'),
-  estimateDressupV1: request<[request: unknown], unknown>('img-video:dressup-v1-estimate'),
-  createDressupV1Batch: request<[request: unknown], unknown>('img-video:dressup-v1-create'),
-  getDressupV1Batch: request<[batchId: string], unknown>('img-video:dressup-v1-get'),
-  regenerateDressupV1Item: request<[batchId: string, itemId: string, prompt?: string], unknown>('img-video:dressup-v1-regenerate-item'),
-  regenerateDressupV1Batch: request<[batchId: string, idempotencyKey: string], unknown>('img-video:dressup-v1-regenerate-batch'),
-  saveDressupV1Batch: request<[batchId: string], unknown>('img-video:dressup-v1-save'),
-  multiView: request<[request: GenerationRequest], unknown>('img-video:multi-view'),
-  mainCopyReverse: request<[request: GenerationRequest], unknown>('img-video:main-copy-reverse'),
-  mainCopyProductScan: request<[request: GenerationRequest], unknown>('img-video:main-copy-product-scan'),
-  mainCopyGenerate: request<[request: GenerationRequest], unknown>('img-video:main-copy-generate'),
-  mainVisualReplModels: request<[], unknown>('img-video:main-visual-repl-models'),
-  mainVisualReplAnalyzeSingle: request<[request: GenerationRequest], unknown>('img-video:main-visual-repl-analyze-single'),
-  mainVisualReplVisualStandard: request<[request: GenerationRequest], unknown>('img-video:main-visual-repl-visual-standard'),
-  mainVisualReplGenerate: request<[request: GenerationRequest], unknown>('img-video:main-visual-repl-generate'),
-  mainFusionAnalyze: request<[request: GenerationRequest], unknown>('img-video:main-fusion-analyze'),
-  mainFusionGenerateImages: request<[request: GenerationRequest], unknown>('img-video:main-fusion-generate-images'),
-  mainInspirationModels: request<[], unknown>('img-video:main-inspiration-models'),
-  mainInspirationGenerateKV: request<[request: GenerationRequest], unknown>('img-video:main-inspiration-generate-kv'),
-  mainInspirationAnalyzeStyle: request<[request: GenerationRequest], unknown>('img-video:main-inspiration-analyze-style'),
-  mainInspirationPlanPages: request<[request: GenerationRequest], unknown>('img-video:main-inspiration-plan-pages'),
-  mainInspirationGenerateScreen: request<[request: GenerationRequest], unknown>('img-video:main-inspiration-generate-screen'),
-  mainInplaceReplaceModels: request<[], unknown>('img-video:main-inplace-replace-models'),
-  mainInplaceReplaceGenerate: request<[request: GenerationRequest], unknown>('img-video:main-inplace-replace-generate'),
-  videoCapabilities: request<[], unknown>('img-video:video-capabilities'),
-  videoSubmitCreativeDirections: request<[input: unknown], unknown>('img-video:video-submit-creative-directions'),
-  videoSubmitPlan: request<[input: unknown], unknown>('img-video:video-submit-plan'),
-  videoSubmitKeyframes: request<[input: unknown], unknown>('img-video:video-submit-keyframes'),
-  videoSubmitBatchGenerate: request<[input: unknown], unknown>('img-video:video-submit-batch-generate'),
-  videoGetTask: request<[jobId: string], unknown>('img-video:video-get-task'),
-  videoGetBatchJob: request<[batchId: string], unknown>('img-video:video-get-batch-job'),
-  videoCancelTask: request<[jobId: string], unknown>('img-video:video-cancel-task'),
-  createUserGenerationTask: request<[request: unknown], UserGenerationTask>('img-video:user-task-create'),
-  listUserGenerationTasks: request<[request?: unknown], unknown>('img-video:user-task-list'),
+  productRefine: request<[request: GenerationRequest], ImgVideoImageResult>('img-video:product-refine'),
+  getProductRefineCapabilities: request<[], GatewayReply>('img-video:product-refine-v1-capabilities'),
+  createProductRefineBatch: request<[request: ImgVideoBatchRequest], ImgVideoBatch>('img-video:product-refine-v1-create'),
+  getProductRefineBatch: request<[batchId: string], ImgVideoBatch>('img-video:product-refine-v1-get'),
+  retryProductRefineBatchItem: request<[batchId: string, itemId: string], ImgVideoBatch>('img-video:product-refine-v1-retry'),
+  saveProductRefineBatch: request<[batchId: string], ImgVideoBatch>('img-video:product-refine-v1-save'),
+  getDressupV1Capabilities: request<[], GatewayReply>('img-video:dressup-v1-capabilities'),
+  estimateDressupV1: request<[request: Record<string, unknown>], GatewayReply>('img-video:dressup-v1-estimate'),
+  createDressupV1Batch: request<[request: ImgVideoBatchRequest], ImgVideoBatch>('img-video:dressup-v1-create'),
+  getDressupV1Batch: request<[batchId: string], ImgVideoBatch>('img-video:dressup-v1-get'),
+  regenerateDressupV1Item: request<[batchId: string, itemId: string, prompt?: string], ImgVideoBatch>('img-video:dressup-v1-item-regenerate'),
+  regenerateDressupV1Batch: request<[batchId: string, idempotencyKey: string], ImgVideoBatch>('img-video:dressup-v1-regenerate'),
+  saveDressupV1Batch: request<[batchId: string], ImgVideoBatch>('img-video:dressup-v1-save'),
+  multiView: request<[request: GenerationRequest], MultiViewResult>('img-video:multi-view'),
+  mainVisualReplModels: request<[], GatewayReply>('img-video:main-visual-repl-models'),
+  mainCopyReverse: request<[request: GenerationRequest], ImgVideoTaskResult>('img-video:main-copy-reverse'),
+  mainCopyProductScan: request<[request: GenerationRequest], ImgVideoTaskResult>('img-video:main-copy-product-scan'),
+  mainCopyGenerate: request<[request: GenerationRequest], ImgVideoImagesResult>('img-video:main-copy-generate'),
+  mainVisualReplAnalyzeSingle: request<[request: GenerationRequest], ImgVideoTaskResult>('img-video:main-visual-repl-analyze-single'),
+  mainVisualReplVisualStandard: request<[request: GenerationRequest], ImgVideoTaskResult>('img-video:main-visual-repl-visual-standard'),
+  mainVisualReplGenerate: request<[request: GenerationRequest], ImgVideoImagesResult>('img-video:main-visual-repl-generate'),
+  mainFusionAnalyze: request<[request: GenerationRequest], ImgVideoTaskResult>('img-video:main-fusion-analyze'),
+  mainFusionGenerateImages: request<[request: GenerationRequest], ImgVideoImagesResult>('img-video:main-fusion-generate-images'),
+  mainInspirationModels: request<[], GatewayReply>('img-video:main-inspiration-models'),
+  mainInspirationGenerateKV: request<[request: GenerationRequest], InspirationKvResult>('img-video:main-inspiration-generate-kv'),
+  mainInspirationAnalyzeStyle: request<[request: GenerationRequest], ImgVideoTaskResult>('img-video:main-inspiration-analyze-style'),
+  mainInspirationPlanPages: request<[request: GenerationRequest], ImgVideoTaskResult>('img-video:main-inspiration-plan-pages'),
+  mainInspirationGenerateScreen: request<[request: GenerationRequest], ImgVideoImageResult>('img-video:main-inspiration-generate-screen'),
+  mainInplaceReplaceModels: request<[], GatewayReply>('img-video:main-inplace-replace-models'),
+  mainInplaceReplaceGenerate: request<[request: GenerationRequest], ImgVideoImageResult>('img-video:main-inplace-replace-generate'),
+  videoCapabilities: request<[], GatewayReply>('img-video:video-capabilities'),
+  videoSubmitCreativeDirections: request<[input: Record<string, unknown>], VideoSubmission>('img-video:video-creative-directions'),
+  videoSubmitPlan: request<[input: Record<string, unknown>], VideoSubmission>('img-video:video-plan'),
+  videoSubmitKeyframes: request<[input: Record<string, unknown>], VideoSubmission>('img-video:video-keyframes'),
+  videoSubmitBatchGenerate: request<[input: Record<string, unknown>], VideoSubmission>('img-video:video-batch-generate'),
+  videoGetTask: request<[jobId: string | number], ImgVideoJob>('img-video:video-task'),
+  videoGetBatchJob: request<[batchId: string], ImgVideoJob | null>('img-video:video-batch-job'),
+  videoCancelTask: request<[jobId: string | number], GatewayReply>('img-video:video-task-cancel'),
+  createUserGenerationTask: request<[request: UserGenerationTaskCreateRequest], UserGenerationTask>('img-video:user-task-create'),
+  listUserGenerationTasks: request<[request?: UserGenerationTaskListRequest], UserGenerationTaskListResponse>('img-video:user-task-list'),
   startUserGenerationTaskEvents: request<[], void>('img-video:user-task-events-start'),
   stopUserGenerationTaskEvents: request<[], void>('img-video:user-task-events-stop'),
-  getUserGenerationTask: request<[taskId: string], unknown>('img-video:user-task-get'),
-  updateUserGenerationTask: request<[taskId: string, request: unknown], UserGenerationTask>('img-video:user-task-update'),
+  getUserGenerationTask: request<[taskId: string], UserGenerationTaskDetail>('img-video:user-task-get'),
+  updateUserGenerationTask: request<[taskId: string, request: UserGenerationTaskUpdateRequest], UserGenerationTask>('img-video:user-task-update'),
   deleteUserGenerationTask: request<[taskId: string], void>('img-video:user-task-delete'),
 } as const;

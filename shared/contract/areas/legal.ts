@@ -1,5 +1,6 @@
 import { request } from '../define';
 
+
 export type LegalDocumentKey = 'service' | 'privacy' | 'notice';
 
 /** A legal document as the main process reads it: its title and raw Markdown. */
@@ -10,5 +11,5 @@ export interface LegalDocument {
 }
 
 export const legalRequests = {
-  getLegalDocument: request<[key: LegalDocumentKey], LegalDocument>('legal:get-document'),
+  getLegalDocument: request<[key: LegalDocumentKey], LegalDocument>('legal:get-document', ['string']),
 } as const;

@@ -1,7 +1,8 @@
 import { request } from '../define';
+import { record } from '../argShapes';
 import type { ImageUploadPayload, ImageUploadResult, TempImageUploadRequest } from '../../records/uploads';
 
 export const uploadsRequests = {
-  uploadTempImage: request<[request: TempImageUploadRequest], ImageUploadResult>('ai-file:upload-temp'),
-  uploadImage: request<[request: ImageUploadPayload], ImageUploadResult>('ai-file:upload-image'),
+  uploadTempImage: request<[request: TempImageUploadRequest], ImageUploadResult>('ai-file:upload-temp', [record({ data: 'bytes?', dataBase64: 'string?', purpose: 'string?' })]),
+  uploadImage: request<[request: ImageUploadPayload], ImageUploadResult>('ai-file:upload-image', [record({ data: 'bytes?', dataBase64: 'string?' })]),
 } as const;

@@ -10,7 +10,14 @@ import { registerProjectsRoutes } from './projects';
 import { registerTemplatesRoutes } from './templates';
 import { registerAssetsRoutes } from './assets';
 import { registerChatGatewayRoutes } from './chatGateway';
+import { registerImgVideoRoutes } from './imgVideo';
+import { registerAiPromotionRoutes } from './aiPromotion';
+import { registerUserTasksRoutes } from './userTasks';
+import { registerImgVideoJobsRoutes } from './imgVideoJobs';
 import { registerVideoMediaRoutes } from './videoMedia';
+import { registerBuyerShowRoutes } from './buyerShow';
+import { registerDiagnosisRoutes } from './diagnosis';
+import { registerDressupRoutes } from './dressup';
 
 export interface RouteSetup { origin: string; seed: boolean }
 export type RegisterRoutes = (router: Router, state: StandinState, setup: RouteSetup) => void | Promise<void>;
@@ -25,7 +32,15 @@ const areas: RegisterRoutes[] = [
   registerTemplatesRoutes,
   registerAssetsRoutes,
   registerChatGatewayRoutes,
+  registerAiPromotionRoutes,
+  registerUserTasksRoutes,
+  registerImgVideoJobsRoutes,
+  // Its submissions add jobs to the gateway's job table above.
+  registerImgVideoRoutes,
   registerVideoMediaRoutes,
+  registerDressupRoutes,
+  registerBuyerShowRoutes,
+  registerDiagnosisRoutes,
 ];
 
 export async function registerAllRoutes(router: Router, state: StandinState, setup: RouteSetup): Promise<void> {

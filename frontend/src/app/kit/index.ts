@@ -19,7 +19,7 @@ export { MaterialPreviewDialog, type MaterialPreviewDialogProps, type PreviewMat
 export { DEFAULT_MAX_FILE_BYTES, ProductImagesCard, type ProductImagesCardProps } from './ProductImagesCard';
 export { ImageGenerationStartButton, type ImageGenerationStartButtonProps } from './ImageGenerationStartButton';
 export { debounce, DEFAULT_DEBOUNCE_MS, useDebouncedValue, type Debounced } from './debounce';
-export { buildPageList, PAGE_ELLIPSIS, type PageListItem } from './pageList';
+export { buildPageList, CARD_GRID_PAGE_SIZE, PAGE_ELLIPSIS, type PageListItem } from './pageList';
 export { Pagination, type PaginationProps } from './Pagination';
 export { IMAGE_PICKER_PAGE_SIZE, ImageSourcePicker, imagePickerErrorText, type ImageSourcePickerProps } from './ImageSourcePicker';
 export { planTimelineSafely, useWorkflowStepTimeline, type WorkflowStepTimelineHandle, type WorkflowStepTimelineOptions } from './useWorkflowStepTimeline';

@@ -1,4 +1,8 @@
-// The run of page buttons of the pagination control.
+// The run of page buttons of the pagination control, and the page size of
+// card grids.
+
+/** One page of a card grid whose first tile is the create card. */
+export const CARD_GRID_PAGE_SIZE = 19;
 
 export const PAGE_ELLIPSIS = 'ellipsis';
 export type PageListItem = number | typeof PAGE_ELLIPSIS;

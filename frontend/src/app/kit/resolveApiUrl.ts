@@ -8,6 +8,11 @@ function readBaseUrl(): string {
 
 const apiBaseUrl = readBaseUrl();
 
+/** The backend's base URL as the main process configured it ('' when unknown). */
+export function getApiBaseUrl(): string {
+  return apiBaseUrl;
+}
+
 export function resolveApiUrl(value: string, baseUrl: string = apiBaseUrl): string {
   const base = baseUrl.replace(/\/+$/, '');
   if (!value || /^(?:data:|blob:|https?:\/\/)/.test(value) || !base) return value;

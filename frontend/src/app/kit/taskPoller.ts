@@ -2,10 +2,11 @@
 // next an interval after the last answer, longer waits after failures, and
 // answers of a stopped run ignored. Token expiry ends it on the signed-out
 // path, and so does signing out.
+import { IMAGE_TASK_POLL_INTERVAL_MS } from '../../../../shared/userGeneration';
 import { isTokenExpiredMessage, registerSignedInSessionReset } from '../store/appStore';
 
-/** Interval of the page's job and task status polls where a screen states none of its own. */
-export const TASK_POLL_INTERVAL_MS = 10_000;
+/** Interval of the page's job and task status polls where a screen states none of its own: the one both processes use. */
+export const TASK_POLL_INTERVAL_MS = IMAGE_TASK_POLL_INTERVAL_MS;
 
 export interface PollBackoff {
   /** Each failure in a row multiplies the wait by this. */

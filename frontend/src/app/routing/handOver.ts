@@ -18,6 +18,8 @@ export interface HeldValues {
   /** The diagnosis list's context to optimise; none opens a new diagnosis. */
   diagnosisContext: unknown | null;
   diagnosisBackPage: PageKey;
+  /** A creation-history task handed to its workbench for resumption, as the tasks area reads it. */
+  userTaskResume: unknown | null;
 }
 
 /** Every value a screen may be handed: the held values and the app store's navigation values (reset on sign-out). */
@@ -40,6 +42,7 @@ export const initialHeldValues: HeldValues = {
   diagnosisProject: null,
   diagnosisContext: null,
   diagnosisBackPage: 'diagnosis',
+  userTaskResume: null,
 };
 
 const heldKeys = new Set<string>(Object.keys(initialHeldValues));

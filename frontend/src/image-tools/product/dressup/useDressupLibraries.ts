@@ -1,0 +1,118 @@
+// The model and scene libraries of the dress-up workbench: loads both, keeps
+// the model tag filter and the selection, and drops replies of superseded
+// requests.
+import { useCallback, useRef, useState } from 'react';
+import type { DressupFilterOption, DressupModelListReply } from '../../../../../shared/records/dressup';
+import { getApi } from '../../../app/api';
+import { showErrorNotice } from '../../../app/notices/notices';
+import {
+  DEFAULT_DRESSUP_MODEL_FILTER,
+  DRESSUP_MODEL_FILTER_OPTIONS,
+  mergeDressupHistoryOptions,
+  toBuiltinModelQuery,
+  type DressupModelFilter,
+  type DressupModelRecord,
+  type DressupResumeState,
+  type DressupSceneRecord,
+} from '../../../tasks';
+
+export type DressupModelOptions = Record<keyof DressupModelFilter, DressupFilterOption[]>;
+type Restored = Pick<DressupResumeState, 'selectedModelId' | 'selectedSceneId' | 'modelImage' | 'sceneImage'> | null;
+
+/** The server's option list of each key when it has one, else the built-in list. */
+export function mergeModelOptions(server: Partial<DressupModelListReply['filter_options']> | undefined): DressupModelOptions {
+  const pick = (key: keyof DressupModelFilter) => (server?.[key]?.length ? server[key]! : DRESSUP_MODEL_FILTER_OPTIONS[key]);
+  return { ethnicity: pick('ethnicity'), gender: pick('gender'), age: pick('age'), style: pick('style') };
+}
+
+/** The selection after a reply: the merged one when forced, else kept while listed, else the merged one. */
+export function nextSelection(current: number | null, listed: ReadonlyArray<{ id: number }>, merged: number | null, force: boolean): number | null {
+  if (force) return merged;
+  return current !== null && listed.some((entry) => entry.id === current) ? current : merged;
+}
+
+export function useDressupLibraries(pageResume: Restored) {
+  const [models, setModels] = useState<DressupModelRecord[]>([]);
+  const [scenes, setScenes] = useState<DressupSceneRecord[]>([]);
+  const [modelOptions, setModelOptions] = useState<DressupModelOptions>(() => mergeModelOptions(undefined));
+  const [modelFilters, setModelFilters] = useState<DressupModelFilter>(DEFAULT_DRESSUP_MODEL_FILTER);
+  const appliedFilter = useRef<DressupModelFilter>(DEFAULT_DRESSUP_MODEL_FILTER);
+  const [selectedModelId, setSelectedModelId] = useState<number | null>(pageResume?.selectedModelId ?? null);
+  const [selectedSceneId, setSelectedSceneId] = useState<number | null>(pageResume?.selectedSceneId ?? null);
+  const [modelLoading, setModelLoading] = useState(false);
+  const [sceneLoading, setSceneLoading] = useState(false);
+  const modelRequest = useRef(0);
+  const sceneRequest = useRef(0);
+  const live = useRef({ selectedModelId, selectedSceneId, modelFilters, pageResume });
+  live.current = { selectedModelId, selectedSceneId, modelFilters, pageResume };
+
+  const applyModels = useCallback((reply: DressupModelListReply, restored: Restored, force: boolean) => {
+    const merged = mergeDressupHistoryOptions(reply.models as unknown as DressupModelRecord[], [], restored);
+    if (reply.filter_options) setModelOptions(mergeModelOptions(reply.filter_options));
+    setModels(merged.models as DressupModelRecord[]);
+    setSelectedModelId(nextSelection(live.current.selectedModelId, merged.models, merged.selectedModelId, force));
+  }, []);
+
+  const loadLibraries = useCallback(async (restored: Restored = live.current.pageResume, force = false) => {
+    const modelTicket = ++modelRequest.current;
+    const sceneTicket = ++sceneRequest.current;
+    setModelLoading(true);
+    setSceneLoading(true);
+    const filter = live.current.modelFilters;
+    try {
+      const [modelReply, sceneReply] = await Promise.all([
+        getApi().listDressupModels(toBuiltinModelQuery(filter)),
+        getApi().listDressupScenes({ scope: 'builtin' }),
+      ]);
+      if (modelTicket === modelRequest.current) {
+        appliedFilter.current = filter;
+        applyModels(modelReply, restored, force);
+      }
+      if (sceneTicket === sceneRequest.current) {
+        const merged = mergeDressupHistoryOptions([], sceneReply.scenes as unknown as DressupSceneRecord[], restored);
+        setScenes(merged.scenes as DressupSceneRecord[]);
+        setSelectedSceneId(nextSelection(live.current.selectedSceneId, merged.scenes, merged.selectedSceneId, force));
+      }
+    } catch (error) {
+      showErrorNotice({ title: '素材库加载失败', message: error, fallbackMessage: '加载模特/场景库失败，请稍后重试。' });
+    } finally {
+      if (modelTicket === modelRequest.current) setModelLoading(false);
+      if (sceneTicket === sceneRequest.current) setSceneLoading(false);
+    }
+  }, [applyModels]);
+
+  const changeModelFilter = useCallback(async (key: keyof DressupModelFilter, value: string) => {
+    const filter = { ...live.current.modelFilters, [key]: value };
+    setModelFilters(filter);
+    const ticket = ++modelRequest.current;
+    setModelLoading(true);
+    try {
+      const reply = await getApi().listDressupModels(toBuiltinModelQuery(filter));
+      if (ticket !== modelRequest.current) return;
+      appliedFilter.current = filter;
+      applyModels(reply, null, false);
+    } catch (error) {
+      if (ticket !== modelRequest.current) return;
+      setModelFilters(appliedFilter.current);
+      showErrorNotice({ title: '模特筛选失败', message: error, fallbackMessage: '筛选模特失败，请稍后重试。' });
+    } finally {
+      if (ticket === modelRequest.current) setModelLoading(false);
+    }
+  }, [applyModels]);
+
+  return {
+    models,
+    scenes,
+    modelOptions,
+    modelFilters,
+    selectedModelId,
+    selectedSceneId,
+    libraryLoading: modelLoading || sceneLoading,
+    modelLoading,
+    setModels,
+    setSelectedModelId,
+    setSelectedSceneId,
+    loadLibraries,
+    changeModelFilter,
+  };
+}

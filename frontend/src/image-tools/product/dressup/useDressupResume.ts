@@ -1,0 +1,72 @@
+// The dress-up workbench's creation-history binding: the task hook of module
+// "dressup", and the resume state rebuilt from a handed-over task. A task of
+// the earlier single-job service without its images asks that job once.
+import { useEffect, useMemo, useState } from 'react';
+import { getApi } from '../../../app/api';
+import { showErrorNotice } from '../../../app/notices/notices';
+import { buildDressupResumeState, getBackendJobIdFromTask, useImageUserTask, type DressupResumeState, type ImageUserTaskBinding } from '../../../tasks';
+
+export const DRESSUP_RESTORE_FAILED_TITLE = '换装资料恢复失败';
+
+export async function fetchDressupJob(jobId: number | string): Promise<Record<string, unknown>> {
+  const job = await getApi().getDressupJob(String(jobId));
+  if (!job) throw new Error('任务状态返回为空');
+  return job;
+}
+
+/** A task of the dress-up v1 batch service carries its product reference in the input snapshot. */
+export function isDressupV1Task(input: unknown): boolean {
+  const ref = input && typeof input === 'object' ? (input as Record<string, unknown>).productRef : undefined;
+  return typeof ref === 'string' && ref.trim() !== '';
+}
+
+export function useDressupResume(binding: ImageUserTaskBinding) {
+  const task = useImageUserTask('dressup', binding);
+  const { resumeDetail } = task;
+  const fromTask = useMemo(() => (resumeDetail ? buildDressupResumeState(resumeDetail) : null), [resumeDetail]);
+  const [fromJob, setFromJob] = useState<{ taskId: string; state: DressupResumeState | null } | null>(null);
+
+  const taskId = resumeDetail ? String(resumeDetail.task.id) : '';
+  const v1 = resumeDetail ? isDressupV1Task(resumeDetail.task.input_snapshot) : false;
+  const jobId = resumeDetail ? getBackendJobIdFromTask(resumeDetail) : null;
+  const needsJob = Boolean(resumeDetail) && !v1 && jobId !== null && !(fromTask?.resultImages.length);
+
+  useEffect(() => {
+    if (!resumeDetail || !needsJob || fromJob?.taskId === taskId) return undefined;
+    let current = true;
+    fetchDressupJob(jobId!).then(
+      (job) => {
+        if (!current) return;
+        const state = buildDressupResumeState(resumeDetail, job);
+        setFromJob({ taskId, state });
+        if (!state) showErrorNotice({ title: DRESSUP_RESTORE_FAILED_TITLE, message: '历史任务未返回服装图片，请在换装工作台重新选择图片。' });
+      },
+      (error: unknown) => {
+        if (!current) return;
+        setFromJob({ taskId, state: null });
+        showErrorNotice({ title: DRESSUP_RESTORE_FAILED_TITLE, message: error, fallbackMessage: '读取历史换装任务失败，请稍后重试。' });
+      },
+    );
+    return () => { current = false; };
+    // One read per handed-over task.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [taskId, needsJob]);
+
+  const rebuilt = fromTask !== null;
+  useEffect(() => {
+    if (taskId && !needsJob && !rebuilt) {
+      showErrorNotice({ title: DRESSUP_RESTORE_FAILED_TITLE, message: '历史任务未返回服装图片，请在换装工作台重新选择图片。' });
+    }
+  }, [taskId, needsJob, rebuilt]);
+
+  const resumeState = needsJob ? (fromJob?.taskId === taskId ? fromJob.state : null) : fromTask;
+  return {
+    prepare: task.prepare,
+    resumeFlowStatus: task.resumeFlowStatus,
+    workflowFlowStatus: task.workflowFlowStatus,
+    resumeRevision: task.resumeRevision,
+    resumeDetail,
+    workflowInstanceId: task.workflowInstanceId,
+    resumeState,
+  };
+}

@@ -1,0 +1,170 @@
+// Rules of the AI promotion page: number formats, the tier segments, how an
+// analysis result and a plan task are read for display, and which report
+// address the page may show or open.
+import type { AiPromotionPlanTask, AiPromotionProduct, AiPromotionProjectReport, PlanReportModule, PromotionLevel } from '../../../../shared/records/aiPromotion';
+import { isPlainObject } from '../../../../shared/records/plainObject';
+import { parseSafeReportUrl, requireAbsoluteAddress } from '../../../../shared/reportAddress';
+
+const zhInteger = new Intl.NumberFormat('zh-CN', { maximumFractionDigits: 0 });
+const finite = (value: number) => (Number.isFinite(value) ? value : 0);
+
+export const formatYuan = (value: number) => `¥${zhInteger.format(finite(value))}`;
+export const formatZhInteger = (value: number) => zhInteger.format(finite(value));
+export const formatRatioPercent = (value: number) => `${(finite(value) * 100).toFixed(1)}%`;
+export const formatOneDecimal = (value: number) => finite(value).toFixed(1);
+export const formatCategoryPath = (text: string) => text.split('>').join(' > ');
+
+export type TierKey = 'all' | PromotionLevel;
+
+export interface TierSegment {
+  key: TierKey;
+  title: string;
+  accent: string;
+  active: boolean;
+  sales: string;
+  spend: string;
+  conversion: string;
+  roi: string;
+  count: number;
+}
+
+const TIERS: ReadonlyArray<{ key: TierKey; title: string; accent: string }> = [
+  { key: 'all', title: '全部商品', accent: '#8b5cf6' },
+  { key: 'S', title: 'S · 爆品续航', accent: '#f97316' },
+  { key: 'A', title: 'A · 潜品加速', accent: '#eab308' },
+  { key: 'B', title: 'B · 新品成长', accent: '#22c55e' },
+  { key: 'C', title: 'C · 新品上架', accent: '#3b82f6' },
+  { key: 'D', title: 'D · 低效率品', accent: '#94a3b8' },
+];
+
+function formatSales(value: number): string {
+  return value >= 10_000 ? `¥${(value / 10_000).toFixed(1)}万` : formatYuan(value);
+}
+
+export function buildPromotionTierSegments(products: readonly AiPromotionProduct[], selectedTier: TierKey): TierSegment[] {
+  return TIERS.map((tier) => {
+    const members = tier.key === 'all' ? products : products.filter((product) => product.level === tier.key);
+    const sales = members.reduce((sum, p) => sum + p.salesAmount, 0);
+    const spend = members.reduce((sum, p) => sum + p.cost, 0);
+    const conversion = members.length ? members.reduce((sum, p) => sum + p.conversionRate, 0) / members.length : null;
+    return {
+      ...tier,
+      active: tier.key === selectedTier,
+      sales: formatSales(sales),
+      spend: formatYuan(spend),
+      conversion: conversion === null ? '—' : formatRatioPercent(conversion),
+      roi: spend > 0 ? (sales / spend).toFixed(1) : '—',
+      count: members.length,
+    };
+  });
+}
+
+export interface AnalysisAction { name: string; reason: string; expectedImpact: string; priority: string }
+export interface AnalysisRecommendation { title: string; tag: string; description: string; footnote: string; active: boolean }
+export interface AnalysisView {
+  summary: string;
+  strategy: string;
+  diagnosis: string[];
+  actions: AnalysisAction[];
+  budget: Array<{ label: string; value: string }> | null;
+  recommendations: AnalysisRecommendation[];
+}
+
+const text = (value: unknown) => (typeof value === 'string' ? value : '');
+
+/** "riskLevel" → "Risk Level". */
+export function titleCaseKey(key: string): string {
+  const spaced = key.replace(/([A-Z])/g, ' $1').trim();
+  return spaced.charAt(0).toUpperCase() + spaced.slice(1);
+}
+
+function budgetValue(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  if (value === null || value === undefined) return '';
+  return JSON.stringify(value);
+}
+
+const BUDGET_LABELS: Record<string, string> = { currentCost: '当前花费', suggestedBudget: '建议预算', target: '优化目标' };
+
+function readBudget(value: unknown): AnalysisView['budget'] {
+  if (!isPlainObject(value)) return null;
+  const rows = [
+    { label: BUDGET_LABELS.currentCost, value: typeof value.currentCost === 'number' ? formatYuan(value.currentCost) : text(value.currentCost) },
+    { label: BUDGET_LABELS.suggestedBudget, value: text(value.suggestedBudget) },
+    { label: BUDGET_LABELS.target, value: text(value.target) },
+  ];
+  for (const [key, entry] of Object.entries(value)) if (!(key in BUDGET_LABELS)) rows.push({ label: titleCaseKey(key), value: budgetValue(entry) });
+  return rows;
+}
+
+export function readAnalysisView(result: unknown): AnalysisView {
+  const source = isPlainObject(result) ? result : {};
+  const list = (value: unknown) => (Array.isArray(value) ? value : []);
+  return {
+    summary: text(source.summary),
+    strategy: text(source.strategy),
+    diagnosis: list(source.diagnosis).filter((item): item is string => typeof item === 'string'),
+    actions: list(source.actions).map((entry) => {
+      const action = isPlainObject(entry) ? entry : {};
+      return { name: text(action.name), reason: text(action.reason), expectedImpact: text(action.expectedImpact), priority: text(action.priority) };
+    }),
+    budget: readBudget(source.budgetSuggestion),
+    recommendations: list(source.strategyRecommendations)
+      .map((entry) => {
+        const card = isPlainObject(entry) ? entry : {};
+        return { title: text(card.title), tag: text(card.tag), description: text(card.description), footnote: text(card.footnote), active: card.active === true };
+      })
+      .filter((card) => card.title && card.description),
+  };
+}
+
+export function isTaskFinished(task: AiPromotionPlanTask | null): boolean {
+  return task?.status === 'success' || task?.status === 'failed';
+}
+
+export function formatRemaining(seconds: number): string {
+  return seconds < 60 ? `${seconds}秒` : `${Math.ceil(seconds / 60)}分钟`;
+}
+
+export function formatCreatedAt(value: string): string {
+  const time = new Date(value);
+  if (Number.isNaN(time.getTime())) return value;
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${time.getFullYear()}年${time.getMonth() + 1}月${time.getDate()}日 ${pad(time.getHours())}:${pad(time.getMinutes())}`;
+}
+
+export const twoDigits = (n: number) => String(n).padStart(2, '0');
+
+export function stageLine(module: PlanReportModule): string {
+  if (module.status === 'running') return module.message;
+  if (module.status === 'done') return '分析完成';
+  if (module.status === 'failed') return '执行失败';
+  return '等待分析';
+}
+
+/** The connector after a done stage: complete when the next is done, active when it runs. */
+export function connectorState(current: PlanReportModule, next: PlanReportModule | undefined): 'complete' | 'active' | 'idle' {
+  if (current.status !== 'done' || !next) return 'idle';
+  if (next.status === 'done') return 'complete';
+  return next.status === 'running' ? 'active' : 'idle';
+}
+
+export type ReportDocument =
+  | { kind: 'address'; url: string }
+  | { kind: 'content'; html: string }
+  | { kind: 'refused'; error: string }
+  | { kind: 'sections' };
+
+/** How the report document shows: a checked address (absolute http(s) under the report host rules), its inline content, or its sections. */
+export function reportDocument(report: AiPromotionProjectReport, backendBaseUrl: string): ReportDocument {
+  if (report.url) {
+    try {
+      return { kind: 'address', url: parseSafeReportUrl(requireAbsoluteAddress(report.url), backendBaseUrl).url.href };
+    } catch (error) {
+      return { kind: 'refused', error: error instanceof Error ? error.message : String(error) };
+    }
+  }
+  if (report.content && report.content.trim()) return { kind: 'content', html: report.content };
+  return { kind: 'sections' };
+}

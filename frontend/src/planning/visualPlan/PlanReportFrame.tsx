@@ -1,0 +1,40 @@
+// The report shown in a shadow root of its own: sanitised body, rewritten CSS
+// and the host stylesheet; anchor clicks never leave the report.
+import { useEffect, useRef } from 'react';
+import { buildSanitizedReportBody, handleReportAnchorClick, REPORT_HOST_STYLE, REPORT_SCROLL_ROOT_CLASS } from './reportSanitizer';
+
+export interface PlanReportFrameProps {
+  html: string;
+  sourceUrl?: string;
+  title: string;
+  onReady?: () => void;
+  onError?: (error: unknown) => void;
+}
+
+export function PlanReportFrame({ html, sourceUrl, title, onReady, onError }: PlanReportFrameProps) {
+  const hostRef = useRef<HTMLDivElement>(null);
+  const callbacks = useRef({ onReady, onError });
+  callbacks.current = { onReady, onError };
+
+  useEffect(() => {
+    const host = hostRef.current;
+    if (!host) return undefined;
+    const root = host.shadowRoot ?? host.attachShadow({ mode: 'open' });
+    try {
+      const { body, reportCss } = buildSanitizedReportBody(html, sourceUrl);
+      const scroll = document.createElement('div');
+      scroll.className = REPORT_SCROLL_ROOT_CLASS;
+      scroll.append(body);
+      const style = document.createElement('style');
+      style.textContent = `${reportCss}\n${REPORT_HOST_STYLE}`;
+      root.replaceChildren(style, scroll);
+      root.addEventListener('click', handleReportAnchorClick);
+      callbacks.current.onReady?.();
+    } catch (error) {
+      callbacks.current.onError?.(error);
+    }
+    return () => root.removeEventListener('click', handleReportAnchorClick);
+  }, [html, sourceUrl, title]);
+
+  return <div ref={hostRef} className="vp-report-frame" role="document" aria-label={title} />;
+}

@@ -1,0 +1,187 @@
+// Plan report records as the cards of the plan library, a card back into a
+// report detail for plans without a stored report, the library's list query
+// and its industry filter options.
+import type { PlanReportDetail, PlanReportListRequest, PlanReportRecord } from '../../../../shared/records/aiPromotion';
+import { formatPlanListTime } from '../planListTime';
+
+export type PlanCardStatus = 'completed' | 'failed' | 'generating';
+export type PlanCardSource = 'project' | 'asset';
+export const PLAN_CARD_ACCENTS = ['amber', 'blue', 'green', 'rose'] as const;
+export type PlanCardAccent = (typeof PLAN_CARD_ACCENTS)[number];
+
+export interface PlanCard {
+  id: string;
+  reportId?: number;
+  jobId?: number;
+  jobNo?: string;
+  reportUrl?: string;
+  name: string;
+  ownerName: string;
+  industry: string;
+  source: PlanCardSource;
+  status: PlanCardStatus;
+  contentTypes: string[];
+  coverImageUrl?: string;
+  createdAt: string;
+  updatedAt: string;
+  accent: PlanCardAccent;
+}
+
+export const PLAN_LIBRARY_INDUSTRIES = ['家居家纺', '美妆个护', '食品饮料', '3C 数码', '母婴用品', '宠物用品', '运动户外', '家用电器'] as const;
+
+export interface IndustryOption {
+  value: string;
+  label: string;
+}
+
+export interface CategoryLike {
+  cateId?: unknown;
+  id?: unknown;
+  name?: unknown;
+}
+
+const text = (value: unknown): string => (typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '');
+
+export function planCardStatus(status: unknown): PlanCardStatus {
+  const value = text(status).toLowerCase();
+  if (value === 'success' || value === 'completed' || value === 'done') return 'completed';
+  if (['failed', 'error', 'cancelled', 'canceled'].includes(value)) return 'failed';
+  return 'generating';
+}
+
+function accentOf(id: string): PlanCardAccent {
+  let hash = 0;
+  for (let i = 0; i < id.length; i += 1) hash = (Math.imul(hash, 31) + id.charCodeAt(i)) | 0;
+  return PLAN_CARD_ACCENTS[Math.abs(hash) % PLAN_CARD_ACCENTS.length];
+}
+
+function contentTypesOf(prompts: unknown, status: PlanCardStatus): string[] {
+  const record = prompts && typeof prompts === 'object' ? (prompts as Record<string, unknown>) : {};
+  const nonEmptyList = (value: unknown) => Array.isArray(value) && value.length > 0;
+  const types: string[] = [];
+  if (nonEmptyList(record.main_image)) types.push('主图');
+  if (nonEmptyList(record.detail_page)) types.push('详情页');
+  if (record.video !== undefined && record.video !== null) types.push('视频脚本');
+  if (types.length) return types;
+  return status === 'generating' ? ['策划生成中'] : ['策划报告'];
+}
+
+function coverOf(record: PlanReportRecord): string | undefined {
+  const cover = text(record.coverImageUrl);
+  if (cover) return cover;
+  const images = Array.isArray(record.productImages) ? record.productImages : [];
+  return images.map(text).find(Boolean);
+}
+
+export function planReportToCard(record: PlanReportRecord): PlanCard {
+  const jobNo = text(record.jobNo);
+  const id = record.id ? `report-${record.id}` : record.jobId ? `job-${record.jobId}` : jobNo ? `job-${jobNo}` : '';
+  if (!id) throw new Error('策划报告缺少可用的 id、jobId 或 jobNo');
+  const productName = text(record.productName);
+  const projectName = text(record.projectName);
+  const status = planCardStatus(record.status);
+  const reportUrl = text(record.reportUrl);
+  return {
+    id,
+    reportId: record.id || undefined,
+    jobId: record.jobId || undefined,
+    jobNo: jobNo || undefined,
+    reportUrl: reportUrl || undefined,
+    name: productName || projectName || '未命名策划',
+    ownerName: projectName || productName || '未命名项目',
+    industry: text(record.industry) || text(record.category) || '未分类',
+    source: record.planMode === 'project' ? 'project' : 'asset',
+    status,
+    contentTypes: contentTypesOf(record.generatedPrompts, status),
+    coverImageUrl: coverOf(record),
+    createdAt: formatPlanListTime(record.createdAt),
+    updatedAt: formatPlanListTime(record.updatedAt || record.completedAt || record.createdAt),
+    accent: accentOf(id),
+  };
+}
+
+/** A report detail for a card without a stored report (a plan still running, or failed). */
+export function planCardToReportDetail(card: PlanCard): PlanReportDetail {
+  return {
+    report: {
+      id: card.reportId ?? 0,
+      jobId: card.jobId ?? 0,
+      jobNo: card.jobNo || card.id,
+      projectName: card.ownerName,
+      productName: card.name,
+      planMode: card.source,
+      industry: card.industry,
+      status: card.status,
+      coverImageUrl: card.coverImageUrl,
+      reportUrl: card.reportUrl,
+      completedAt: card.status === 'completed' ? card.updatedAt : '',
+      createdAt: card.createdAt,
+      updatedAt: card.updatedAt,
+    },
+    input: {
+      project_name: card.ownerName,
+      product_name: card.name,
+      category_level1: card.industry,
+      category_level2: '',
+      category_level3: '',
+      target_platforms: [],
+      target_audience: '',
+      usage_scene: '',
+      product_main_image: card.coverImageUrl,
+      product_images: card.coverImageUrl ? [card.coverImageUrl] : [],
+      core_selling_points: '',
+    },
+    materials: [],
+    materialGroups: {},
+  };
+}
+
+export interface PlanListFilters {
+  projectId?: string;
+  page: number;
+  pageSize: number;
+  projectOnly: boolean;
+  source: 'all' | 'project' | 'asset';
+  status: 'all' | 'generating' | 'completed';
+  industry: string;
+  search: string;
+}
+
+export function buildPlanListQuery(filters: PlanListFilters): PlanReportListRequest {
+  const projectId = (filters.projectId ?? '').trim();
+  if (filters.projectOnly && !projectId) throw new Error('项目策划列表查询缺少 project_id');
+  return {
+    ...(projectId ? { projectId } : {}),
+    page: filters.page,
+    pageSize: filters.pageSize,
+    source: filters.projectOnly ? 'project' : filters.source,
+    status: filters.status,
+    industry: filters.industry,
+    search: filters.search.trim(),
+  };
+}
+
+export function categoryNameById(value: string, categories: readonly CategoryLike[], fallback = '未分类'): string {
+  const wanted = value.trim();
+  if (!wanted) return fallback;
+  const match = categories.find((category) => [category.cateId, category.id, category.name].some((field) => text(field) === wanted));
+  return text(match?.name) || fallback.trim() || wanted;
+}
+
+export function planIndustryOptions(options: readonly IndustryOption[], categories: readonly CategoryLike[] = []): IndustryOption[] {
+  const seen = new Set<string>();
+  const kept: IndustryOption[] = [];
+  for (const option of options) {
+    const value = text(option.value);
+    const label = text(option.label);
+    if (!value || !label || value.toLowerCase() === 'all' || label === '全部行业' || seen.has(value)) continue;
+    seen.add(value);
+    kept.push({ value, label: categoryNameById(value, categories, label) });
+  }
+  return kept;
+}
+
+export function planListTimeOfDay(value: string): string {
+  if (value === '--') return '--';
+  return value.slice(11) || '--';
+}

@@ -1,0 +1,236 @@
+// The six kinds of reference material of a visual plan as cards, filled from a
+// project or a stored plan report, the form prefill from a project, the
+// previewable reference files and the request body of a visual plan.
+import type { AiPromotionVisualPlanRequest, PlanReportDetail, PlanReportMaterial } from '../../../../shared/records/aiPromotion';
+import type { ProjectFile, ProjectRecord, ProjectReferenceList } from '../../../../shared/records/projects';
+import { resolveApiUrl } from '../../app/kit/resolveApiUrl';
+
+export type ReferenceCardId = 'questionnaire' | 'reviews' | 'search' | 'hero' | 'detail' | 'videos';
+export type ReferencePreviewType = 'files' | 'image' | 'video';
+
+export interface VisualPlanUpload {
+  category: string;
+  name: string;
+  sourceUrl?: string;
+  dataUrl?: string;
+}
+
+export type ReferenceFile = ProjectFile & { name?: string; visualPlanUpload?: VisualPlanUpload };
+
+export interface ReferenceCard {
+  id: ReferenceCardId;
+  badge: string;
+  title: string;
+  visualLabel: string;
+  count: number;
+  tone: 'blue' | 'purple' | 'amber';
+  previewType: ReferencePreviewType;
+  files: ReferenceFile[];
+}
+
+export interface ImageSlot {
+  url: string;
+}
+
+interface ReferenceKind {
+  id: ReferenceCardId;
+  badge: string;
+  emptyTitle: string;
+  filledSuffix: string;
+  visualLabel: string;
+  tone: ReferenceCard['tone'];
+  previewType: ReferencePreviewType;
+  category: string;
+  projectList: ProjectReferenceList;
+}
+
+const KINDS: readonly ReferenceKind[] = [
+  { id: 'questionnaire', badge: '问大家', emptyTitle: '问大家数据', filledSuffix: '问大家数据', visualLabel: '问答数据', tone: 'blue', previewType: 'files', category: 'qa_data', projectList: 'qaDataFiles' },
+  { id: 'reviews', badge: '用户评价', emptyTitle: '用户评价汇总', filledSuffix: '用户评价', visualLabel: '评价表格', tone: 'purple', previewType: 'files', category: 'review_data', projectList: 'reviewDataFiles' },
+  { id: 'search', badge: '参考产品搜索图', emptyTitle: '同类商品搜索结果', filledSuffix: '竞品搜索参考', visualLabel: '搜索截图', tone: 'blue', previewType: 'image', category: 'competitor_screenshot', projectList: 'competitorScreenshots' },
+  { id: 'hero', badge: '参考主图', emptyTitle: '竞品主图参考', filledSuffix: '主图参考', visualLabel: '商品主图', tone: 'amber', previewType: 'image', category: 'main_click_image', projectList: 'mainOrClickImages' },
+  { id: 'detail', badge: '参考详情页', emptyTitle: '竞品详情页参考', filledSuffix: '详情页参考', visualLabel: '详情长图', tone: 'purple', previewType: 'image', category: 'detail_page_screenshot', projectList: 'detailPageScreenshots' },
+  { id: 'videos', badge: '参考视频', emptyTitle: '商品视频参考', filledSuffix: '视频参考', visualLabel: '参考视频', tone: 'blue', previewType: 'video', category: 'video_material', projectList: 'videos' },
+];
+
+/** Bounds every product image and reference file of a plan. */
+export const PLAN_UPLOAD_MAX_BYTES = 20 * 1024 * 1024;
+
+export function referenceUploadCategory(id: string): string {
+  return KINDS.find((kind) => kind.id === id)?.category ?? 'competitor_screenshot';
+}
+
+const card = (kind: ReferenceKind, title: string, files: ReferenceFile[]): ReferenceCard => ({
+  id: kind.id,
+  badge: kind.badge,
+  title,
+  visualLabel: kind.visualLabel,
+  count: files.length,
+  tone: kind.tone,
+  previewType: kind.previewType,
+  files,
+});
+
+export const EMPTY_PLAN_REFERENCE_CARDS: readonly ReferenceCard[] = Object.freeze(KINDS.map((kind) => card(kind, kind.emptyTitle, [])));
+
+const trimmed = (value: unknown): string => (typeof value === 'string' ? value.trim() : '');
+
+export function referenceCardsFromProject(project: ProjectRecord): ReferenceCard[] {
+  const name = trimmed(project.projectName) || '当前项目';
+  return KINDS.map((kind) => {
+    const list = project.referenceMaterials?.[kind.projectList] ?? [];
+    const files = list.map((file): ReferenceFile => ({
+      ...file,
+      visualPlanUpload: {
+        category: kind.category,
+        name: trimmed(file.filename) || trimmed(file.fileName) || trimmed(file.name) || '项目资料',
+        sourceUrl: resolveApiUrl(file.url ?? ''),
+      },
+    }));
+    return card(kind, `${name}${kind.filledSuffix}`, files);
+  });
+}
+
+const CATEGORY_LABELS: Record<string, string> = { qa_data: '问大家数据', review_data: '用户评价', video_material: '参考视频' };
+const SPREADSHEET_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
+
+function defaultMimeType(category: string, filename: string): string {
+  if (category === 'video_material') return 'video/mp4';
+  if (category !== 'qa_data' && category !== 'review_data') return 'image/jpeg';
+  return /\.csv$/i.test(filename) ? 'text/csv' : SPREADSHEET_TYPE;
+}
+
+export function referenceFileFromMaterial(material: PlanReportMaterial, category: string, index: number): ReferenceFile {
+  const url = trimmed(material.url);
+  const filename = trimmed(material.originalName) || `${CATEGORY_LABELS[category] ?? '参考图片'}-${index + 1}`;
+  const size = Number(material.sizeBytes);
+  return {
+    fileId: material.id !== undefined && material.id !== null && String(material.id) !== '' ? String(material.id) : `${category}-${index}`,
+    url,
+    filename,
+    path: trimmed(material.objectKey) || url,
+    mimeType: trimmed(material.contentType) || defaultMimeType(category, filename),
+    sizeBytes: Number.isFinite(size) ? Math.max(0, size) : 0,
+    visualPlanUpload: { category, name: filename, sourceUrl: resolveApiUrl(url) },
+  };
+}
+
+export function referenceCardsFromReportDetail(detail: PlanReportDetail): ReferenceCard[] {
+  const name = trimmed(detail.input?.product_name) || trimmed(detail.report?.productName) || '当前策划';
+  return KINDS.map((kind) => {
+    const grouped = detail.materialGroups?.[kind.category];
+    const materials = Array.isArray(grouped) ? grouped : (detail.materials ?? []).filter((entry) => entry.category === kind.category);
+    const files = materials.filter((entry) => trimmed(entry.url)).map((entry, index) => referenceFileFromMaterial(entry, kind.category, index));
+    return card(kind, `${name}${kind.filledSuffix}`, files);
+  });
+}
+
+/** Distinct non-blank urls, in order, at most four, as image slots. */
+export function imageSlotsFrom(urls: readonly unknown[]): ImageSlot[] {
+  const seen = new Set<string>();
+  for (const url of urls) {
+    const value = trimmed(url);
+    if (value && !seen.has(value)) seen.add(value);
+  }
+  return [...seen].slice(0, 4).map((url) => ({ url }));
+}
+
+export interface PlanPrefill {
+  productName: string;
+  categoryLevel1: string;
+  categoryLevel2: string;
+  categoryLevel3: string;
+  uploadedImages: ImageSlot[];
+  availableReferences: ReferenceCard[];
+  selectedReferences: ReferenceCardId[];
+  sellingPoints: string;
+  targetAudience: string;
+}
+
+export function planPrefillFromProject(project: ProjectRecord): PlanPrefill {
+  const product = project.product ?? { extraImages: [], sellingPoints: [] };
+  const availableReferences = referenceCardsFromProject(project);
+  return {
+    productName: trimmed(project.projectName) || '未命名项目',
+    categoryLevel1: project.category?.level1 ?? '',
+    categoryLevel2: project.category?.level2 ?? '',
+    categoryLevel3: project.category?.level3 ?? '',
+    uploadedImages: imageSlotsFrom([product.mainImage?.url, ...(product.extraImages ?? []).map((image) => image?.url)]),
+    availableReferences,
+    selectedReferences: availableReferences.filter((entry) => entry.count > 0).map((entry) => entry.id),
+    sellingPoints: (product.sellingPoints ?? []).filter((point) => trimmed(point)).join('\n').slice(0, 300),
+    targetAudience: (project.targetAudience ?? '').slice(0, 100),
+  };
+}
+
+export interface ReferencePreviewMaterial {
+  key: string;
+  title: string;
+  url: string;
+  previewType: 'image' | 'video';
+}
+
+export const referenceFileUrl = (file: ReferenceFile): string => resolveApiUrl(file.visualPlanUpload?.sourceUrl || file.url || '');
+
+export function referencePreviewMaterials(cards: readonly ReferenceCard[]): ReferencePreviewMaterial[] {
+  return cards.flatMap((entry) =>
+    entry.previewType === 'files'
+      ? []
+      : entry.files
+          .map((file, index) => ({ key: `reference:${entry.id}:${index}`, title: `${entry.badge} ${index + 1}`, url: referenceFileUrl(file), previewType: entry.previewType as 'image' | 'video' }))
+          .filter((material) => material.url),
+  );
+}
+
+export function parseReferencePreviewKey(key: string): { referenceId: string; fileIndex: number } | undefined {
+  const match = /^reference:([^:]+):(\d+)$/.exec(key);
+  return match ? { referenceId: match[1], fileIndex: Number(match[2]) } : undefined;
+}
+
+export interface PlanRequestInput {
+  productName: string;
+  projectId?: string;
+  categoryLevel1: string;
+  categoryLevel2: string;
+  categoryLevel3: string;
+  targetAudience: string;
+  sellingPoints: string;
+  uploadedImages: ReadonlyArray<ImageSlot | null | undefined>;
+  referenceCards: readonly ReferenceCard[];
+}
+
+export function buildPlanRequestBody(input: PlanRequestInput): AiPromotionVisualPlanRequest {
+  const productImages = input.uploadedImages.map((slot) => trimmed(slot?.url)).filter(Boolean);
+  if (!productImages.length) throw new Error('请至少上传 1 张产品图片');
+  const materials = input.referenceCards.flatMap((entry) =>
+    entry.files
+      .filter((file) => trimmed(file.url))
+      .map((file) => ({
+        category: file.visualPlanUpload?.category || referenceUploadCategory(entry.id),
+        original_name: trimmed(file.filename) || trimmed(file.fileName) || trimmed(file.name) || '参考资料',
+        url: trimmed(file.url),
+      })),
+  );
+  if (!materials.length) throw new Error('请至少上传 1 个参考资料文件');
+  const optional = (key: keyof AiPromotionVisualPlanRequest, value: string | undefined) => (trimmed(value) ? { [key]: trimmed(value) } : {});
+  return {
+    ...optional('project_id', input.projectId),
+    product_name: input.productName.trim(),
+    ...optional('category_level1', input.categoryLevel1),
+    ...optional('category_level2', input.categoryLevel2),
+    ...optional('category_level3', input.categoryLevel3),
+    target_audience: input.targetAudience.trim(),
+    core_selling_points: input.sellingPoints.trim(),
+    product_images: productImages,
+    materials,
+  };
+}
+
+export function readFileDataUrl(file: File): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result ?? ''));
+    reader.onerror = () => reject(reader.error ?? new Error(`文件“${file.name}”读取失败`));
+    reader.readAsDataURL(file);
+  });
+}

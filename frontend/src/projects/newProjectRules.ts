@@ -1,0 +1,127 @@
+// Rules of the new-project wizard: its form, its six reference kinds, which
+// files each field takes, how chosen files fill the image slots, and the body
+// of the create-project request.
+import type { CreateProjectRequest, ProjectReferenceList } from '../../../shared/records/projects';
+import { PROJECT_REFERENCE_LISTS } from '../../../shared/records/projects';
+import { parseOptionalNumber, splitKeywords, withoutPreviewUrl, type WizardFile } from './wizardFiles';
+
+export const EXTRA_PRODUCT_IMAGE_LIMIT = 5;
+export const DATA_FILE_ACCEPT = '.xlsx,.xls,.csv,.md';
+const IMAGE_ACCEPT = 'image/jpeg,image/png,.jpg,.jpeg,.png';
+/**
+ * The largest file the wizard reads. Reading means holding the whole file
+ * (and its base64 text) in the page, so a large video is refused before it is
+ * read rather than exhausting the page.
+ */
+export const WIZARD_UPLOAD_MAX_BYTES = 50 * 1024 * 1024;
+/** Product images: the size the main-image hint promises. */
+export const WIZARD_IMAGE_MAX_BYTES = 10 * 1024 * 1024;
+
+export const EMPTY_NEW_PROJECT_FORM = {
+  projectName: '',
+  brandName: '',
+  platform: '',
+  searchKeywords: '',
+  categoryLevel1: '',
+  categoryLevel2: '',
+  categoryLevel3: '',
+  priceMin: '',
+  priceMax: '',
+  targetAudience: '',
+  usageScenario: '',
+  sellingPoints: '',
+};
+export type NewProjectForm = typeof EMPTY_NEW_PROJECT_FORM;
+
+export type ReferenceGroup = 'image' | 'video' | 'data';
+export const REFERENCE_MATERIAL_KINDS: ReadonlyArray<{ key: ProjectReferenceList; accept: string; group: ReferenceGroup }> = [
+  { key: 'competitorScreenshots', accept: IMAGE_ACCEPT, group: 'image' },
+  { key: 'detailPageScreenshots', accept: IMAGE_ACCEPT, group: 'image' },
+  { key: 'mainOrClickImages', accept: IMAGE_ACCEPT, group: 'image' },
+  { key: 'videos', accept: 'video/*', group: 'video' },
+  { key: 'reviewDataFiles', accept: DATA_FILE_ACCEPT, group: 'data' },
+  { key: 'qaDataFiles', accept: DATA_FILE_ACCEPT, group: 'data' },
+];
+
+export type ReferenceMaterialFiles = Record<ProjectReferenceList, WizardFile[]>;
+export const emptyReferenceMaterials = (): ReferenceMaterialFiles =>
+  Object.fromEntries(PROJECT_REFERENCE_LISTS.map((key) => [key, []])) as unknown as ReferenceMaterialFiles;
+
+/** "mainImage", "extraImage-<slot>" or "reference-<key>". */
+export type UploadField = string;
+
+export function isImageOnlyUploadField(field: UploadField): boolean {
+  if (field === 'mainImage' || field.startsWith('extraImage-')) return true;
+  const kind = REFERENCE_MATERIAL_KINDS.find((entry) => `reference-${entry.key}` === field);
+  return kind?.group === 'image';
+}
+
+export const unsupportedFileMessage = (name: string) => `文件“${name}”格式不支持，仅支持 JPG 或 PNG 图片`;
+
+/** The refusal of a file too large to read, or '' when it may be read. */
+export function uploadSizeError(field: UploadField, file: { name: string; size: number }): string {
+  const image = field === 'mainImage' || field.startsWith('extraImage-');
+  const limit = image ? WIZARD_IMAGE_MAX_BYTES : WIZARD_UPLOAD_MAX_BYTES;
+  return file.size > limit ? `文件“${file.name}”超过 ${limit / 1024 / 1024} MB，无法上传` : '';
+}
+
+export function uploadMimeType(file: { name: string; type: string }): string {
+  const type = file.type.trim();
+  if (type) return type;
+  return /\.md$/i.test(file.name) ? 'text/markdown' : 'application/octet-stream';
+}
+
+export const wantsPreviewUrl = (field: UploadField, type: string) => /^(image|video)\//.test(type) || field === 'reference-videos';
+
+/** How many uploads a main-image choice may make: the main image and every empty extra slot. */
+export const mainImageCap = (extra: ReadonlyArray<WizardFile | null>) => 1 + extra.filter((slot) => !slot).length;
+export const extraSlotCap = (extra: ReadonlyArray<WizardFile | null>, slot: number) => 1 + extra.filter((entry, index) => !entry && index !== slot).length;
+
+/** The extra slots with `files` put into the empty ones, lowest index first. */
+export function fillEmptySlots(extra: ReadonlyArray<WizardFile | null>, files: readonly WizardFile[]): Array<WizardFile | null> {
+  const next = [...extra];
+  let index = 0;
+  for (let slot = 0; slot < next.length && index < files.length; slot += 1) {
+    if (!next[slot]) next[slot] = files[index++];
+  }
+  return next;
+}
+
+export function buildCreateProjectRequest(form: NewProjectForm, files: { mainImage: WizardFile | null; extraImages: ReadonlyArray<WizardFile | null>; referenceMaterials: ReferenceMaterialFiles }): CreateProjectRequest {
+  const min = parseOptionalNumber(form.priceMin);
+  const max = parseOptionalNumber(form.priceMax);
+  return {
+    projectName: form.projectName.trim(),
+    brandName: form.brandName.trim(),
+    platform: form.platform,
+    status: 'unfinished',
+    searchKeywords: splitKeywords(form.searchKeywords),
+    category: { level1: form.categoryLevel1, level2: form.categoryLevel2, level3: form.categoryLevel3 },
+    priceRange: { ...(min === undefined ? {} : { min }), ...(max === undefined ? {} : { max }), currency: 'CNY' },
+    targetAudience: form.targetAudience.trim(),
+    usageScenario: form.usageScenario.trim(),
+    product: {
+      ...(files.mainImage ? { mainImage: withoutPreviewUrl(files.mainImage) } : {}),
+      extraImages: files.extraImages.filter((file): file is WizardFile => Boolean(file)).slice(0, EXTRA_PRODUCT_IMAGE_LIMIT).map(withoutPreviewUrl),
+      sellingPoints: splitKeywords(form.sellingPoints).slice(0, 10),
+    },
+    referenceMaterials: Object.fromEntries(PROJECT_REFERENCE_LISTS.map((key) => [key, files.referenceMaterials[key].map(withoutPreviewUrl)])) as CreateProjectRequest['referenceMaterials'],
+  };
+}
+
+export function spreadsheetKindLabel(name: string, mimeType: string): string {
+  const dot = name.lastIndexOf('.');
+  const extension = dot >= 0 ? name.slice(dot + 1).toUpperCase() : '';
+  if (extension === 'CSV' || extension === 'XLS' || extension === 'XLSX') return extension;
+  return mimeType.includes('csv') ? 'CSV' : 'EXCEL';
+}
+
+function scaled(value: number, unit: string): string {
+  return `${value >= 100 ? Math.round(value) : value.toFixed(1)} ${unit}`;
+}
+
+export function fileSizeLabel(bytes: number): string {
+  if (bytes < 1024) return `${bytes} B`;
+  if (bytes < 1024 * 1024) return scaled(bytes / 1024, 'KB');
+  return scaled(bytes / 1024 / 1024, 'MB');
+}

@@ -1,0 +1,120 @@
+// The project detail page's form, the update it sends, and how its header
+// and read view show the stored values.
+import { MAX_PROJECT_SELLING_POINTS, type ProjectRecord, type ProjectUpdateRequest } from '../../../shared/records/projects';
+import { formatText, type CreativeProjectsTexts } from '../app/i18n';
+
+export const PROJECT_DETAIL_TABS = ['overview', 'planning', 'image', 'video', 'diagnosis'] as const;
+export type ProjectDetailTabKey = (typeof PROJECT_DETAIL_TABS)[number];
+
+export const PLATFORM_KEYS = ['taobao', 'tmall', 'douyin'] as const;
+
+export interface ProjectEditForm {
+  projectName: string;
+  brandName: string;
+  platform: string;
+  searchKeywords: string;
+  categoryLevel1: string;
+  categoryLevel2: string;
+  categoryLevel3: string;
+  priceMin: string;
+  priceMax: string;
+  targetAudience: string;
+  usageScenario: string;
+  sellingPoints: string;
+}
+
+export const FIELD_LIMITS = { targetAudience: 100, usageScenario: 100, sellingPoints: 300 } as const;
+
+/** Pieces of a list typed at line breaks, commas (both widths) or "、", trimmed, empties dropped. */
+export function splitListText(text: string): string[] {
+  return text
+    .split(/[\r\n,，、]+/)
+    .map((piece) => piece.trim())
+    .filter(Boolean);
+}
+
+/** The platform key a stored value stands for: a key, else the key of that label, else the value. */
+export function resolveOptionKey(value: string | undefined, labels: Readonly<Record<string, string>>): string {
+  const trimmed = (value ?? '').trim();
+  if (!trimmed || Object.hasOwn(labels, trimmed)) return trimmed;
+  return Object.keys(labels).find((key) => labels[key] === trimmed) ?? trimmed;
+}
+
+const numberText = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? String(value) : '');
+
+export function projectFormValues(project: ProjectRecord | null | undefined, platforms: Readonly<Record<string, string>>): ProjectEditForm {
+  return {
+    projectName: project?.projectName ?? '',
+    brandName: project?.brandName ?? '',
+    platform: resolveOptionKey(project?.platform, platforms),
+    searchKeywords: (project?.searchKeywords ?? []).join(', '),
+    categoryLevel1: project?.category?.level1 ?? '',
+    categoryLevel2: project?.category?.level2 ?? '',
+    categoryLevel3: project?.category?.level3 ?? '',
+    priceMin: numberText(project?.priceRange?.min),
+    priceMax: numberText(project?.priceRange?.max),
+    targetAudience: project?.targetAudience ?? '',
+    usageScenario: project?.usageScenario ?? '',
+    sellingPoints: (project?.product?.sellingPoints ?? []).join('\n'),
+  };
+}
+
+function priceBound(text: string): number | undefined {
+  const trimmed = text.trim();
+  if (!trimmed) return undefined;
+  const value = Number(trimmed);
+  return Number.isFinite(value) ? value : undefined;
+}
+
+export function projectUpdatePatch(project: ProjectRecord, form: ProjectEditForm): ProjectUpdateRequest {
+  const min = priceBound(form.priceMin);
+  const max = priceBound(form.priceMax);
+  return {
+    projectName: form.projectName.trim(),
+    brandName: form.brandName.trim(),
+    platform: form.platform,
+    searchKeywords: splitListText(form.searchKeywords),
+    category: { level1: form.categoryLevel1, level2: form.categoryLevel2, level3: form.categoryLevel3 },
+    priceRange: { ...(min === undefined ? {} : { min }), ...(max === undefined ? {} : { max }), currency: 'CNY' },
+    targetAudience: form.targetAudience.trim(),
+    usageScenario: form.usageScenario.trim(),
+    product: { ...project.product, sellingPoints: splitListText(form.sellingPoints).slice(0, MAX_PROJECT_SELLING_POINTS) },
+  };
+}
+
+export type BadgeTone = 'success' | 'danger' | 'muted';
+
+export function projectStageStatusBadge(status: unknown, labels: CreativeProjectsTexts['detail']): { label: string; tone: BadgeTone } {
+  if (status === 'completed') return { label: labels.completed, tone: 'success' };
+  if (status === 'in_progress') return { label: labels.inProgress, tone: 'danger' };
+  return { label: labels.notStarted, tone: 'muted' };
+}
+
+export function priceRangeText(project: ProjectRecord, labels: CreativeProjectsTexts['detail']): string {
+  const min = numberText(project.priceRange?.min);
+  const max = numberText(project.priceRange?.max);
+  if (min && max) return formatText(labels.currencyRange, { min, max });
+  if (min) return formatText(labels.currencyFrom, { min });
+  if (max) return formatText(labels.currencyUnder, { max });
+  return labels.notFilled;
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** YYYY-MM-DD HH:mm in local time; the raw text when unparsable; "未知" when empty. */
+export function formatUpdatedAt(value: string | undefined, unknownLabel: string): string {
+  const text = (value ?? '').trim();
+  if (!text) return unknownLabel;
+  const date = new Date(text);
+  if (Number.isNaN(date.getTime())) return text;
+  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())} ${two(date.getHours())}:${two(date.getMinutes())}`;
+}
+
+/** The detail page's sign-in expiry: "token expired" in any case, or "登录已过期". */
+export function isDetailAuthExpiry(error: unknown): boolean {
+  const text = error instanceof Error ? error.message : String(error);
+  return /token expired/i.test(text) || text.includes('登录已过期');
+}
+
+export const DETAIL_ID_MISMATCH = 'Project detail response ID does not match the requested project ID';
+export const UPDATE_ID_MISMATCH = 'Update project response ID does not match the requested project ID';

@@ -1,0 +1,129 @@
+// What the image task history sends and shows: the module chips, the list
+// request with its module search, de-duplication of list items, and the
+// texts of a task's card and detail.
+import type { UserGenerationTask, UserGenerationTaskChange, UserGenerationTaskDetail, UserGenerationTaskListRequest } from '../../../shared/contract/areas/imgVideo';
+import { CARD_GRID_PAGE_SIZE } from '../app/kit/pageList';
+import { getImageModuleLabel } from './taskModel';
+
+export const IMAGE_TASK_PAGE_SIZE = CARD_GRID_PAGE_SIZE;
+export const IMAGE_TASK_SEARCH_DEBOUNCE_MS = 280;
+/** Several changes within this time give one refresh. */
+export const IMAGE_TASK_EVENT_REFRESH_MS = 200;
+
+export const IMAGE_TASK_MODULE_FILTERS = [
+  { value: 'all', label: '全部' },
+  { value: 'main_copy', label: '爆款复刻' },
+  { value: 'buyer_show', label: '买家秀' },
+  { value: 'detail_visual_repl', label: '视觉重构' },
+  { value: 'product_refine', label: '产品精修' },
+  { value: 'dressup', label: 'AI 换装' },
+  { value: 'main_fusion', label: '主图批量拓图' },
+  { value: 'main_inspiration', label: '创意工坊' },
+  { value: 'main_inplace_replace', label: '一键换品' },
+  { value: 'planned_main_image', label: '策划主图' },
+  { value: 'planned_detail_page', label: '策划详情页' },
+] as const;
+
+export type ImageTaskModuleFilter = (typeof IMAGE_TASK_MODULE_FILTERS)[number]['value'];
+
+export const SILENT_REFRESH_FAILED = '列表自动刷新失败，当前显示最近一次成功数据。';
+export const NOT_RESUMABLE_MESSAGE = '该历史任务缺少可恢复参数';
+export const RESUME_FAILED_MESSAGE = '历史任务恢复失败';
+export const DETAIL_LOAD_FAILED_MESSAGE = '任务详情加载失败';
+
+const compact = (text: string) => text.replace(/\s+/g, '');
+
+/** Module keys whose chip label, display name or key contains the keyword (white space ignored too). */
+export function matchingModuleKeys(keyword: string): string[] {
+  const needle = keyword.trim().toLocaleLowerCase();
+  if (!needle) return [];
+  return IMAGE_TASK_MODULE_FILTERS.filter((filter) => filter.value !== 'all')
+    .filter((filter) =>
+      [filter.label, getImageModuleLabel(filter.value), filter.value].some((candidate) => {
+        const text = candidate.toLocaleLowerCase();
+        return text.includes(needle) || compact(text).includes(compact(needle));
+      }),
+    )
+    .map((filter) => filter.value);
+}
+
+export function imageTaskListRequest({ page, keyword, module }: { page: number; keyword: string; module: ImageTaskModuleFilter }): UserGenerationTaskListRequest {
+  const request: UserGenerationTaskListRequest = { mediaType: 'image', page, pageSize: IMAGE_TASK_PAGE_SIZE };
+  if (module !== 'all') request.moduleKey = module;
+  const trimmed = keyword.trim();
+  if (trimmed) {
+    request.keyword = trimmed;
+    request.searchModuleKeys = matchingModuleKeys(trimmed);
+  }
+  return request;
+}
+
+const timeOf = (value: unknown) => {
+  const time = Date.parse(String(value ?? ''));
+  return Number.isFinite(time) ? time : 0;
+};
+
+/** Image tasks only, one per id at the place it first appeared, the newest version kept. */
+export function dedupeImageTasks(items: readonly UserGenerationTask[]): UserGenerationTask[] {
+  const kept = new Map<string, UserGenerationTask>();
+  for (const item of items) {
+    if (item.media_type !== 'image') continue;
+    const current = kept.get(item.id);
+    if (!current) {
+      kept.set(item.id, item);
+      continue;
+    }
+    const version = item.lock_version ?? 0;
+    const currentVersion = current.lock_version ?? 0;
+    if (version > currentVersion || (version === currentVersion && timeOf(item.updated_at) >= timeOf(current.updated_at))) kept.set(item.id, item);
+  }
+  return [...kept.values()];
+}
+
+/** A change the history refreshes for: a deletion, or any change of an image task. */
+export function isHistoryRelevantChange(change: UserGenerationTaskChange): boolean {
+  return change.action === 'deleted' || change.task?.media_type === 'image';
+}
+
+export function imageTaskPageCount(total: number): number {
+  return Math.max(1, Math.ceil(total / IMAGE_TASK_PAGE_SIZE));
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** Local year-month-day hours:minutes, "--" when missing or unparsable. */
+export function formatTaskCreatedAt(value: string | undefined): string {
+  if (!value) return '--';
+  const date = new Date(value);
+  if (Number.isNaN(date.getTime())) return '--';
+  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())} ${two(date.getHours())}:${two(date.getMinutes())}`;
+}
+
+export function taskTitle(task: UserGenerationTask): string {
+  return (typeof task.title === 'string' && task.title.trim()) || getImageModuleLabel(task.module_key);
+}
+
+const trimmedText = (value: unknown) => (typeof value === 'string' ? value.trim() : '');
+
+/** The failure the detail dialog shows: the task's own, else the last job's that has one. */
+export function taskFailure(detail: UserGenerationTaskDetail): { message: string; code: string } | null {
+  const { task, jobs } = detail;
+  const lastOf = (key: 'error_message' | 'error_code') => [...jobs].reverse().map((job) => trimmedText(job[key])).find(Boolean) ?? '';
+  const message = trimmedText(task.error_message) || lastOf('error_message');
+  const code = trimmedText(task.error_code) || lastOf('error_code');
+  if (task.status !== 'failed' && !message && !code) return null;
+  return { message: message || '后端未返回具体错误信息。', code };
+}
+
+export function jobLine(job: UserGenerationTaskDetail['jobs'][number]): string {
+  return trimmedText(job.error_message) || trimmedText(job.error_code) || `进度 ${job.progress ?? 0}% · 耗时 ${Number(job.duration_seconds ?? 0) || 0} 秒`;
+}
+
+export function jobName(job: UserGenerationTaskDetail['jobs'][number], index: number): string {
+  return trimmedText(job.stage_key) || trimmedText(job.job_type) || `步骤 ${index + 1}`;
+}
+
+export function formatDetailTime(value: unknown): string {
+  const date = new Date(String(value ?? ''));
+  return value && !Number.isNaN(date.getTime()) ? date.toLocaleString('zh-CN') : '未记录';
+}

@@ -1,0 +1,94 @@
+// The rules of the image task hook as plain functions: the history fields a
+// generation request carries, when a resumed task changed, and what a status
+// read means for the following.
+import type { UserGenerationTask, UserGenerationTaskDetail } from '../../../shared/contract/areas/imgVideo';
+import { getUserTaskFlowStatus } from './taskModel';
+
+/** Polls of a followed task, and the window after a save in which the task counts as processing. */
+export const PENDING_WINDOW_MS = 60_000;
+const MAX_STAGE_RUN_JOBS = 200;
+
+export interface TaskPrepareRequest {
+  title: string;
+  currentStep: string;
+  stageKey: string;
+  stageOrder?: number;
+  inputSnapshot: unknown;
+  workflowSnapshot: Record<string, unknown>;
+  resultSummary?: Record<string, unknown>;
+  projectId?: string;
+  terminalStep?: string;
+  expectedJobCount?: number;
+  finalize?: boolean;
+}
+
+/** The history fields a generation request carries under `client_reserved`, keys in this order. */
+export interface ClientReserved {
+  source_type: 'standalone';
+  source_project_id?: string;
+  history_stage_run_id?: string;
+  history_expected_job_count?: number;
+  history_terminal_step?: string;
+  history_stage_key: string;
+  stage_order: number;
+  asset_group_id: string;
+  history_client_task_key: string;
+  history_module_key: string;
+  history_title: string;
+  history_current_step: string;
+  history_task_id?: string;
+}
+
+/** The reserved fields of a request, without the task id (known only once the save succeeded). */
+export function buildClientReserved(request: TaskPrepareRequest, moduleKey: string, clientTaskKey: string, newId: () => string): ClientReserved {
+  const projectId = request.projectId?.trim() ?? '';
+  const expected = Math.trunc(request.expectedJobCount ?? 0);
+  const stageRun = request.terminalStep === 'result' && expected >= 1 && expected <= MAX_STAGE_RUN_JOBS;
+  return {
+    source_type: 'standalone',
+    ...(projectId ? { source_project_id: projectId } : {}),
+    ...(stageRun ? { history_stage_run_id: newId(), history_expected_job_count: expected, history_terminal_step: request.terminalStep } : {}),
+    history_stage_key: request.stageKey,
+    stage_order: request.stageOrder || 0,
+    asset_group_id: clientTaskKey,
+    history_client_task_key: clientTaskKey,
+    history_module_key: moduleKey,
+    history_title: request.title,
+    history_current_step: request.currentStep,
+  };
+}
+
+/** The workflow snapshot stored with the task: the screen's, with the chosen project. */
+export function storedWorkflowSnapshot(request: TaskPrepareRequest): Record<string, unknown> {
+  const projectId = request.projectId?.trim() ?? '';
+  return projectId ? { ...request.workflowSnapshot, sourceProjectId: projectId } : request.workflowSnapshot;
+}
+
+const part = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+
+/** The polled task's signature: it changes with anything the screen shows of the task. */
+export function polledTaskSignature(task: UserGenerationTask | null | undefined): string {
+  if (!task) return '';
+  return [task.lock_version, task.status, task.current_step, task.progress, task.updated_at].map(part).join('|');
+}
+
+/** The resumed task's revision: screens restore their state when it changes. */
+export function resumeRevisionOf(detail: UserGenerationTaskDetail | null | undefined): string {
+  if (!detail) return '';
+  const jobs = detail.jobs.map((job) => [job.ai_job_id, job.status, job.progress, job.updated_at].map(part).join(':'));
+  return [polledTaskSignature(detail.task), ...jobs].join('|');
+}
+
+export type PollOutcome = 'poll-on' | 'wait-in-window' | 'stop';
+
+/**
+ * What a status read means: a processing task is followed on (the save window
+ * closes), a task still at the saved step is waited for while the window is
+ * open, anything else ends the following.
+ */
+export function pollOutcome(task: UserGenerationTask, windowOpen: boolean): PollOutcome {
+  const { state } = getUserTaskFlowStatus(task);
+  if (state === 'processing') return 'poll-on';
+  if ((state === 'draft' || state === 'step_completed') && windowOpen) return 'wait-in-window';
+  return 'stop';
+}

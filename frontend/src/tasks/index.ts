@@ -1,0 +1,33 @@
+// What the tasks area offers the screens of the other areas: the task model,
+// the resume rebuilds, the hand-off, the snapshot saver and the image task
+// hook. (The paged list rules, shared by every card grid, are in the kit.)
+export * from './taskModel';
+export { buildModuleResumeSnapshot } from './resumeSnapshots';
+export * from './productToolResume';
+export {
+  clearUserTaskResumeSlot,
+  releaseUserTaskResume,
+  storeUserTaskResume,
+  storeUserTaskResumeForHydration,
+  takeUserTaskResume,
+  USER_TASK_RESUME_STORAGE_KEY,
+  userTaskResumeSlot,
+  userTaskResumeStep,
+  type UserTaskResumeEnvelope,
+  type UserTaskResumeSlot,
+} from './resumeHandOff';
+export {
+  canonicalJsonText,
+  FINAL_SAVE_DELAYS_MS,
+  isTaskVersionConflict,
+  saveUserTaskSnapshot,
+  taskNeedsSnapshotUpdate,
+  updateUserTaskSnapshot,
+  userTaskIdentityOf,
+  type UserTaskBridge,
+  type UserTaskIdentity,
+  type UserTaskSaveResult,
+  type UserTaskSnapshotInput,
+} from './snapshotSaver';
+export { PENDING_WINDOW_MS, type ClientReserved, type TaskPrepareRequest } from './imageUserTaskRules';
+export { imageUserTaskBinding, PRODUCT_RETOUCH_CONTINUATION_WAKE_EVENT, useImageUserTask, type ImageUserTaskBinding, type ImageUserTaskHandle } from './useImageUserTask';

@@ -1,0 +1,179 @@
+import type { UserGenerationTask } from '../../../shared/contract/areas/imgVideo';
+import { fakeUserTaskHistory } from '../../../test/fakes/userTaskHistory';
+import { saveUserTaskSnapshot, type UserTaskSnapshotInput } from './snapshotSaver';
+import {
+  BUYER_SHOW_LATEST_TASK_STORAGE_KEY,
+  buildBuyerShowResumeState,
+  buildDressupResumeState,
+  mergeDressupHistoryOptions,
+  saveBuyerShowLatestTask,
+  toBuiltinModelQuery,
+} from './productToolResume';
+
+const NOW = Date.parse('2026-12-31T12:00:00Z');
+const detailOf = (task: Partial<UserGenerationTask>) => ({ task: { id: 't1', media_type: 'image', ...task }, jobs: [] });
+
+/** Saves a screen's snapshots the way its task hook does and reads the task back as a resume would. */
+async function savedAndRead(moduleKey: string, snapshots: Pick<UserTaskSnapshotInput, 'inputSnapshot' | 'workflowSnapshot'>, backend: Partial<UserGenerationTask>) {
+  const history = fakeUserTaskHistory();
+  const { identity } = await saveUserTaskSnapshot(history.bridge, {
+    identity: null, clientTaskKey: 'k', moduleKey, title: moduleKey, currentStep: 'generate', resultSummary: {}, finalize: false, ...snapshots,
+  });
+  history.writeElsewhere(identity.id, backend);
+  return history.bridge.getUserGenerationTask(identity.id);
+}
+
+describe('the saved inputs rebuild the screen state', () => {
+  it('of the buyer-show page', async () => {
+    const screen = { productImages: ['https://p/1.png'], productName: '凉鞋', projectId: 'p3', projectName: '夏季', groupCount: 3, imageCount: 2 };
+    const detail = await savedAndRead('buyer_show', { inputSnapshot: {}, workflowSnapshot: screen }, { status: 'running', started_at: '2026-12-31T10:00:00Z' });
+    expect(buildBuyerShowResumeState(detail, { job_id: 8, status: 'running' }, NOW)).toMatchObject({ ...screen, phase: 'running', startedAt: Date.parse('2026-12-31T10:00:00Z') });
+  });
+
+  it('of the dress-up workbench', async () => {
+    const request = {
+      schema_version: 1, productRef: 'https://g/1.png', model_id: 4, model_image: 'https://m/4.png', scene_id: 6, scene_image: 'https://s/6.png',
+      aspect_ratio: '9:16', resultCount: 6, fidelity: 'extreme', scene_prompt: '咖啡馆', project_id: 'p1', project_name: '秋装', product_name: '风衣',
+    };
+    const detail = await savedAndRead('dressup', { inputSnapshot: request, workflowSnapshot: { job_id: 21 } }, { status: 'queued', created_at: '2026-12-31T09:00:00Z' });
+    expect(buildDressupResumeState(detail, undefined, NOW)).toEqual({
+      garments: [{ id: -1, name: '服装图片 1', localUrl: 'https://g/1.png', serverUrl: 'https://g/1.png', status: 'ready' }],
+      activeGarmentId: -1, aspectRatio: '9:16', count: 6, quality: 'extreme', scenePrompt: '咖啡馆', projectId: 'p1', projectName: '秋装', productName: '风衣',
+      selectedModelId: 4, selectedSceneId: 6, modelImage: 'https://m/4.png', sceneImage: 'https://s/6.png', jobId: 21, jobNo: '', resultImages: [],
+      phase: 'running', startedAt: Date.parse('2026-12-31T09:00:00Z'),
+    });
+  });
+});
+
+describe('buyer-show resume state', () => {
+  it('counts three plans as three groups and takes the rest from the snapshots', () => {
+    const state = buildBuyerShowResumeState(
+      detailOf({
+        created_at: '2026-12-30T08:00:00Z',
+        workflow_snapshot: { productImages: [' https://p/1.png ', { imageUrl: 'https://p/2.png' }], product_name: ' 夏装 ', projectId: 12 },
+        input_snapshot: { images: ['https://p/1.png'], projectName: '项目甲', image_count: 3 },
+      }),
+      { job_id: 5, job_no: 'B5', status: 'running', plans: [{ index: 'g1' }, { index: 'g2' }, { index: 'g3' }], groups: [{ index: 'x', regenerating_images: 'no' }] },
+      NOW,
+    );
+    expect(state).toMatchObject({
+      productImages: ['https://p/1.png', 'https://p/2.png'],
+      productName: '夏装',
+      projectId: '12',
+      projectName: '项目甲',
+      groupCount: 3,
+      imageCount: 3,
+      startedAt: Date.parse('2026-12-30T08:00:00Z'),
+      activeGroupKey: 'g1',
+      job: { job_id: 5, job_no: 'B5', status: 'running', groups: 3 },
+      isPolling: true,
+      phase: 'running',
+    });
+    expect(state.jobResult.groups).toEqual([{ index: 'x', images: [] }]);
+    expect(state.jobResult).toMatchObject({ product_name: '', source_images: [], images: [] });
+  });
+
+  it.each([
+    ['success', 'result', false],
+    ['failed', 'idle', false],
+    ['canceled', 'idle', false],
+    ['queued', 'running', true],
+  ])('a %s job with nothing stored: 2 groups of 4 images, phase %s', (status, phase, isPolling) => {
+    const state = buildBuyerShowResumeState(detailOf({ started_at: 'not a time' }), { status, product_name: ' 鞋 ', source_images: ['https://s/1.png'] }, NOW);
+    expect(state).toMatchObject({ groupCount: 2, imageCount: 4, phase, isPolling, startedAt: NOW, productName: '鞋', productImages: ['https://s/1.png'], activeGroupKey: undefined });
+  });
+
+  it('counts the largest group when no image count is stored', () => {
+    const state = buildBuyerShowResumeState(detailOf({}), { status: 'success', groups: [{ index: 1, images: ['a', 'b'] }, { index: 2, images: ['a', 'b', 'c'] }] }, NOW);
+    expect(state).toMatchObject({ groupCount: 2, imageCount: 3, activeGroupKey: 1 });
+  });
+
+  it('notes the latest task in local storage', () => {
+    const stored = new Map<string, string>();
+    const storage = { setItem: (key: string, value: string) => stored.set(key, value) } as unknown as Storage;
+    saveBuyerShowLatestTask({ job: { job_id: 1 }, startedAt: NOW, productImages: [], productName: '鞋', groupCount: 2, imageCount: 4, plans: [] }, storage);
+    expect(JSON.parse(stored.get(BUYER_SHOW_LATEST_TASK_STORAGE_KEY)!)).toMatchObject({ job: { job_id: 1 }, productName: '鞋' });
+  });
+});
+
+describe('dress-up resume state', () => {
+  const garment = { clothing_images: ['https://g/1.png', 'https://g/2.png'] };
+
+  it('without any garment image there is no state', () => {
+    expect(buildDressupResumeState(detailOf({ status: 'success', workflow_snapshot: { session: {} }, result_summary: { job_id: 3 } }))).toBeNull();
+  });
+
+  it('restores the scene text out of a prompt, a "balanced" quality as high and a count of 5 as 4', () => {
+    const state = buildDressupResumeState(detailOf({
+      status: 'failed',
+      input_snapshot: { ...garment, prompt: '自定义场景要求： 海边日落 。服装识别：连衣裙。场景参考：x', fidelity: 'balanced', count: 5, aspect_ratio: '1:1' },
+    }), undefined, NOW)!;
+    expect(state).toMatchObject({ scenePrompt: '海边日落', quality: 'high', count: 4, aspectRatio: '1:1', phase: 'idle', startedAt: null });
+    expect(state.garments).toEqual([
+      { id: -1, name: '服装图片 1', localUrl: 'https://g/1.png', serverUrl: 'https://g/1.png', status: 'ready' },
+      { id: -2, name: '服装图片 2', localUrl: 'https://g/2.png', serverUrl: 'https://g/2.png', status: 'ready' },
+    ]);
+    expect(state.activeGarmentId).toBe(-1);
+  });
+
+  it('searches one member at a time over the job, the session and the snapshots', () => {
+    const detail = detailOf({
+      status: 'running',
+      started_at: '2026-12-31T11:00:00Z',
+      client_task_key: 'ai-job:42',
+      workflow_snapshot: { session: { dressup: { ...garment, model_id: 9 }, sceneRef: '/scene.png' }, resultCount: 8, sourceProjectId: 'p7' },
+      input_snapshot: { modelId: 3, project_name: '春装', job_no: 'D42', quality: 'quality' },
+    });
+    const state = buildDressupResumeState(detail, { aspectRatio: '5:4', productRef: 'https://g/0.png' }, NOW)!;
+    expect(state).toMatchObject({
+      // modelId is looked for in every source before model_id.
+      selectedModelId: 3,
+      selectedSceneId: -1,
+      sceneImage: '/scene.png',
+      modelImage: '',
+      aspectRatio: '3:4',
+      count: 8,
+      quality: 'extreme',
+      projectId: 'p7',
+      projectName: '春装',
+      productName: '春装',
+      jobId: 42,
+      jobNo: 'D42',
+      phase: 'running',
+      startedAt: Date.parse('2026-12-31T11:00:00Z'),
+    });
+    expect(state.garments.map((g) => g.serverUrl)).toEqual(['https://g/0.png', 'https://g/1.png', 'https://g/2.png']);
+  });
+
+  it('shows the results of a succeeded task from the job and the summary', () => {
+    const state = buildDressupResumeState(
+      detailOf({ status: 'success', input_snapshot: garment, result_summary: { image_urls: ['https://r/2.png'], result_image_url: 'https://r/4.png' } }),
+      { images: ['https://r/1.png', ''], result: { images: ['https://r/2.png'], image_url: 'https://r/3.png' } },
+      NOW,
+    )!;
+    expect(state.resultImages).toEqual(['https://r/1.png', 'https://r/2.png', 'https://r/3.png', 'https://r/4.png']);
+    expect(state.phase).toBe('result');
+  });
+});
+
+describe('merging a restored model and scene into the libraries', () => {
+  const models = [{ id: 1 }, { id: 2 }];
+  const scenes = [{ id: 5 }];
+
+  it('without a restored state selects the first of each', () => {
+    expect(mergeDressupHistoryOptions(models, scenes, null)).toEqual({ models, scenes, selectedModelId: 1, selectedSceneId: 5 });
+    expect(mergeDressupHistoryOptions([], [], null)).toMatchObject({ selectedModelId: null, selectedSceneId: null });
+  });
+
+  it('keeps a listed id, puts the history record first for a model no longer listed, else selects nothing', () => {
+    const merged = mergeDressupHistoryOptions(models, scenes, { selectedModelId: 7, modelImage: 'https://m.png', selectedSceneId: 5, sceneImage: '' });
+    expect(merged.models[0]).toMatchObject({ id: -1, name: '历史任务模特', image_url: 'https://m.png', sort_order: -1 });
+    expect(merged).toMatchObject({ selectedModelId: -1, selectedSceneId: 5, scenes });
+    expect(mergeDressupHistoryOptions(models, scenes, { selectedModelId: 7, modelImage: '', selectedSceneId: null, sceneImage: '/s.png' }))
+      .toMatchObject({ models, selectedModelId: null, selectedSceneId: -1, scenes: [{ id: -1, name: '历史任务场景' }, { id: 5 }] });
+  });
+
+  it('the model query leaves empty filter members out', () => {
+    expect(toBuiltinModelQuery({ ethnicity: 'asian', gender: '', age: 'senior', style: '' })).toEqual({ scope: 'builtin', skin_tone: 'asian', age: 'senior' });
+  });
+});

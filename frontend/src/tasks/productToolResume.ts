@@ -1,0 +1,314 @@
+// The buyer-show page and the dress-up workbench keep no screen snapshot of
+// their own: a reopened task of theirs is rebuilt from the task record and a
+// fresh read of its backend job. Here are those rebuilds, the dress-up option
+// tables they check against, and the merge of a restored model and scene into
+// the libraries.
+import type { UserGenerationTaskDetail } from '../../../shared/contract/areas/imgVideo';
+import { resolveApiUrl } from '../app/kit/resolveApiUrl';
+import { dressupSources, getBackendJobIdFromTask, getDressupGarmentImages } from './taskModel';
+import { firstText, member, objectItems, objectOf, positiveInteger, textItems, uniqueTexts, type Json } from './values';
+
+export const DRESSUP_RESULT_COUNTS = [1, 4, 6, 8].map((value) => ({ value, label: String(value) }));
+export const DRESSUP_ASPECT_RATIOS = ['3:4', '1:1', '9:16', '16:9'].map((value) => ({ value, label: value }));
+export const DRESSUP_QUALITY_OPTIONS = [
+  { value: 'standard', label: '标准' },
+  { value: 'high', label: '高保真' },
+  { value: 'extreme', label: '极致还原' },
+];
+export const DRESSUP_MODEL_FILTER_OPTIONS = {
+  ethnicity: [{ value: 'asian', label: '亚洲人' }, { value: 'caucasian', label: '白人' }, { value: 'african', label: '黑人' }],
+  gender: [{ value: 'female', label: '女' }, { value: 'male', label: '男' }],
+  age: [{ value: 'young_adult', label: '青年人' }, { value: 'middle_aged', label: '中年人' }, { value: 'senior', label: '老年人' }],
+  style: [
+    { value: 'gentle', label: '温文尔雅' },
+    { value: 'cute', label: '可爱' },
+    { value: 'professional', label: '职场干练' },
+    { value: 'queenly', label: '霸姐' },
+    { value: 'lively', label: '活泼' },
+  ],
+};
+
+export interface DressupModelFilter {
+  ethnicity: string;
+  gender: string;
+  age: string;
+  style: string;
+}
+
+export const DEFAULT_DRESSUP_MODEL_FILTER: DressupModelFilter = { ethnicity: 'asian', gender: 'female', age: 'young_adult', style: 'gentle' };
+
+/** The model library's query for a filter; empty members are left out. */
+export function toBuiltinModelQuery(filter: DressupModelFilter): Record<string, string> {
+  const query: Record<string, string> = { scope: 'builtin' };
+  const members: Array<[string, string]> = [['skin_tone', filter.ethnicity], ['gender', filter.gender], ['age', filter.age], ['style', filter.style]];
+  for (const [key, value] of members) if (value) query[key] = value;
+  return query;
+}
+
+export const HISTORY_MODEL_ID = -1;
+export const HISTORY_SCENE_ID = -1;
+
+export interface DressupModelRecord {
+  id: number;
+  user_id: number;
+  name: string;
+  gender: string;
+  age: string;
+  ethnicity: string;
+  skin_tone: string;
+  body_type: string;
+  style: string;
+  image_url: string;
+  builtin: boolean;
+  sort_order: number;
+}
+
+export interface DressupSceneRecord {
+  id: number;
+  user_id: number;
+  name: string;
+  image_url: string;
+  description: string;
+  builtin: boolean;
+  sort_order: number;
+  mode: string;
+  style: string;
+  scene_type: string;
+  indoor_scene: string;
+  outdoor_scene: string;
+}
+
+export function historyModel(imageUrl: string): DressupModelRecord {
+  return { id: HISTORY_MODEL_ID, user_id: 0, name: '历史任务模特', gender: '', age: '', ethnicity: '', skin_tone: '', body_type: '', style: '', image_url: imageUrl, builtin: false, sort_order: -1 };
+}
+
+export function historyScene(imageUrl: string): DressupSceneRecord {
+  return { id: HISTORY_SCENE_ID, user_id: 0, name: '历史任务场景', image_url: imageUrl, description: '', builtin: false, sort_order: -1, mode: '', style: '', scene_type: '', indoor_scene: '', outdoor_scene: '' };
+}
+
+/** The time of a task's start, or of its creation, in ms; now when neither parses. */
+function taskStartedAt(task: UserGenerationTaskDetail['task'], now: number): number {
+  for (const value of [task.started_at, task.created_at]) {
+    const time = typeof value === 'string' ? Date.parse(value) : Number.NaN;
+    if (Number.isFinite(time)) return time;
+  }
+  return now;
+}
+
+// Buyer show ------------------------------------------------------------------
+
+const FINAL_JOB_STATUSES = ['success', 'failed', 'canceled'];
+
+function buyerShowImageUrl(item: unknown): string {
+  if (typeof item === 'string') return item.trim();
+  return firstText(member(item, 'serverUrl'), member(item, 'imageUrl'), member(item, 'url'));
+}
+
+/** The first non-blank text or number (as text, trimmed) among the values. */
+function firstTextOrNumber(...values: unknown[]): string {
+  return firstText(...values.map((value) => (typeof value === 'number' && Number.isFinite(value) ? String(value) : value)));
+}
+
+const listOf = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
+
+export interface BuyerShowResumeState {
+  productImages: unknown[];
+  productName: string;
+  projectId: string;
+  projectName: string;
+  groupCount: number;
+  imageCount: number;
+  startedAt: number;
+  plans: unknown[];
+  activeGroupKey: unknown;
+  job: { job_id: unknown; job_no: unknown; status: unknown; groups: number };
+  jobResult: Json;
+  isPolling: boolean;
+  phase: 'result' | 'idle' | 'running';
+}
+
+/** The job with the lists the page reads always lists. */
+function normalizeBuyerShowJob(job: unknown): Json {
+  const record = objectOf(job) ?? {};
+  const groups = objectItems(record.groups).map((group) => {
+    const { regenerating_images: regenerating, ...rest } = group;
+    return { ...rest, images: listOf(group.images), ...(Array.isArray(regenerating) ? { regenerating_images: regenerating } : {}) };
+  });
+  return {
+    ...record,
+    product_name: typeof record.product_name === 'string' ? record.product_name : '',
+    source_images: listOf(record.source_images),
+    plans: listOf(record.plans),
+    groups,
+    images: listOf(record.images),
+  };
+}
+
+export function buildBuyerShowResumeState(detail: UserGenerationTaskDetail, buyerShowJob: unknown, now = Date.now()): BuyerShowResumeState {
+  const { task } = detail;
+  const W = objectOf(task.workflow_snapshot) ?? {};
+  const I = objectOf(task.input_snapshot) ?? {};
+  const baseImages = uniqueTexts([W.productImages, W.images, W.source_images, I.productImages, I.images, I.product_images].flatMap((list) => listOf(list).map(buyerShowImageUrl)));
+  const fromSnapshots = (camel: string, snake: string) => firstTextOrNumber(W[camel], W[snake], I[camel], I[snake]);
+  const countOf = (camel: string, snake: string) => [W[camel], W[snake], I[camel], I[snake]].map(positiveInteger).find((n) => n !== null) ?? 0;
+
+  const job = normalizeBuyerShowJob(buyerShowJob);
+  const plans = job.plans as unknown[];
+  const groups = job.groups as Json[];
+  const groupCount = countOf('groupCount', 'group_count') || (plans.length || groups.length) || 2;
+  const imageCount = countOf('imageCount', 'image_count') || Math.max(0, ...groups.map((group) => (group.images as unknown[]).length)) || 4;
+  const sourceImages = job.source_images as unknown[];
+  const jobName = (job.product_name as string).trim();
+  const status = job.status;
+  const final = FINAL_JOB_STATUSES.includes(String(status));
+  return {
+    productImages: sourceImages.length ? sourceImages : baseImages,
+    productName: jobName || fromSnapshots('productName', 'product_name'),
+    projectId: fromSnapshots('projectId', 'project_id'),
+    projectName: fromSnapshots('projectName', 'project_name'),
+    groupCount,
+    imageCount,
+    startedAt: taskStartedAt(task, now),
+    plans,
+    activeGroupKey: member(plans[0], 'index') ?? member(groups[0], 'index'),
+    job: { job_id: job.job_id, job_no: job.job_no, status, groups: groupCount },
+    jobResult: job,
+    isPolling: !final,
+    phase: status === 'success' ? 'result' : final ? 'idle' : 'running',
+  };
+}
+
+export const BUYER_SHOW_LATEST_TASK_STORAGE_KEY = 'vodaredi.buyershow.latest-task.v2';
+
+export interface BuyerShowLatestTask {
+  job: unknown;
+  startedAt: number;
+  productImages: string[];
+  productName: string;
+  projectId?: string;
+  projectName?: string;
+  groupCount: number;
+  imageCount: number;
+  plans: unknown[];
+}
+
+/** Notes the buyer-show page's latest job in local storage; a failure to write reaches the caller. */
+export function saveBuyerShowLatestTask(record: BuyerShowLatestTask, storage: Storage = globalThis.localStorage): void {
+  storage.setItem(BUYER_SHOW_LATEST_TASK_STORAGE_KEY, JSON.stringify(record));
+}
+
+// Dress-up --------------------------------------------------------------------
+
+export interface DressupGarment {
+  id: number;
+  name: string;
+  localUrl: string;
+  serverUrl: string;
+  status: 'ready';
+}
+
+export interface DressupResumeState {
+  garments: DressupGarment[];
+  activeGarmentId: number;
+  aspectRatio: string;
+  count: number;
+  quality: string;
+  scenePrompt: string;
+  projectId: string;
+  projectName: string;
+  productName: string;
+  selectedModelId: number | null;
+  selectedSceneId: number | null;
+  modelImage: string;
+  sceneImage: string;
+  jobId: number | null;
+  jobNo: string;
+  resultImages: string[];
+  phase: 'result' | 'running' | 'idle';
+  startedAt: number | null;
+}
+
+const QUALITY_ALIASES: Record<string, string> = { fast: 'standard', balanced: 'high', quality: 'extreme' };
+const SCENE_PROMPT_IN_PROMPT = /自定义场景要求：([\s\S]*?)(?:。场景参考：|。服装识别：|$)/;
+
+export function buildDressupResumeState(detail: UserGenerationTaskDetail, job?: unknown, now = Date.now()): DressupResumeState | null {
+  const { task } = detail;
+  const garmentUrls = getDressupGarmentImages(task, objectOf(job));
+  if (!garmentUrls.length) return null;
+  const sources = dressupSources(task, job);
+  /** Every value of the members, one member at a time over all sources. */
+  const valuesOf = (...keys: string[]) => keys.flatMap((key) => sources.map((source) => source[key]));
+  const text = (...keys: string[]) => firstText(...valuesOf(...keys));
+  const positive = (...keys: string[]) => valuesOf(...keys).find((value) => typeof value === 'number' && Number.isInteger(value) && value > 0) as number | undefined;
+
+  const aspectRatio = text('aspectRatio', 'aspect_ratio');
+  const count = positive('resultCount', 'count');
+  const storedQuality = text('fidelity', 'quality');
+  const quality = QUALITY_ALIASES[storedQuality] ?? storedQuality;
+  const promptScene = SCENE_PROMPT_IN_PROMPT.exec(text('prompt'))?.[1]?.trim() ?? '';
+
+  const modelId = positive('modelId', 'model_id');
+  const modelImage = resolveApiUrl(text('modelRef', 'model_image'));
+  const sceneId = positive('sceneId', 'scene_id');
+  const sceneImage = resolveApiUrl(firstText(...valuesOf('sceneRef', 'scene_image'), ...valuesOf('reference_images').flatMap(textItems)));
+
+  const summary = objectOf(task.result_summary) ?? {};
+  const jobRecord = objectOf(job) ?? {};
+  const jobResult = objectOf(jobRecord.result) ?? {};
+  const resultImages = uniqueTexts([
+    ...textItems(listOf(jobRecord.images)),
+    ...textItems(listOf(jobResult.images)),
+    ...textItems(listOf(summary.image_urls)),
+    ...textItems(listOf(summary.images)),
+    firstText(jobRecord.image_url, jobResult.image_url),
+    firstText(summary.image_url, summary.result_image_url),
+  ].map((url) => resolveApiUrl(url)));
+
+  const jobId = getBackendJobIdFromTask(detail);
+  const running = (task.status === 'queued' || task.status === 'running') && jobId !== null;
+  const succeeded = task.status === 'success' || task.status === 'partial_success';
+  return {
+    garments: garmentUrls.map((url, index) => ({ id: -(index + 1), name: `服装图片 ${index + 1}`, localUrl: url, serverUrl: url, status: 'ready' })),
+    activeGarmentId: -1,
+    aspectRatio: DRESSUP_ASPECT_RATIOS.some((option) => option.value === aspectRatio) ? aspectRatio : '3:4',
+    count: DRESSUP_RESULT_COUNTS.some((option) => option.value === count) ? count! : 4,
+    quality: DRESSUP_QUALITY_OPTIONS.some((option) => option.value === quality) ? quality : 'standard',
+    scenePrompt: text('scene_prompt') || promptScene,
+    projectId: text('sourceProjectId', 'project_id'),
+    projectName: text('project_name'),
+    productName: text('productName', 'product_name', 'project_name'),
+    selectedModelId: modelId ?? (modelImage ? HISTORY_MODEL_ID : null),
+    selectedSceneId: sceneId ?? (sceneImage ? HISTORY_SCENE_ID : null),
+    modelImage,
+    sceneImage,
+    jobId,
+    jobNo: firstText(summary.job_no, ...valuesOf('job_no')),
+    resultImages,
+    phase: succeeded && resultImages.length ? 'result' : running ? 'running' : 'idle',
+    startedAt: running ? taskStartedAt(task, now) : null,
+  };
+}
+
+export interface DressupHistoryOptions<M, S> {
+  models: Array<M | DressupModelRecord>;
+  scenes: Array<S | DressupSceneRecord>;
+  selectedModelId: number | null;
+  selectedSceneId: number | null;
+}
+
+/** Puts a restored model and scene into the libraries: kept when still listed, else as a history record first. */
+export function mergeDressupHistoryOptions<M extends { id: number }, S extends { id: number }>(
+  models: M[],
+  scenes: S[],
+  restored: Pick<DressupResumeState, 'selectedModelId' | 'selectedSceneId' | 'modelImage' | 'sceneImage'> | null | undefined,
+): DressupHistoryOptions<M, S> {
+  if (!restored) return { models, scenes, selectedModelId: models[0]?.id ?? null, selectedSceneId: scenes[0]?.id ?? null };
+  const merge = <T extends { id: number }, H>(list: T[], id: number | null, image: string, history: (url: string) => H) => {
+    if (id !== null && list.some((item) => item.id === id)) return { list: list as Array<T | H>, selected: id };
+    if (image) return { list: [history(image), ...list], selected: -1 };
+    return { list: list as Array<T | H>, selected: null };
+  };
+  const model = merge(models, restored.selectedModelId, restored.modelImage, historyModel);
+  const scene = merge(scenes, restored.selectedSceneId, restored.sceneImage, historyScene);
+  return { models: model.list, scenes: scene.list, selectedModelId: model.selected, selectedSceneId: scene.selected };
+}

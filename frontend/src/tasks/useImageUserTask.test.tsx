@@ -1,0 +1,212 @@
+import { act, cleanup, renderHook } from '@testing-library/react';
+import type { UserGenerationTask } from '../../../shared/contract/areas/imgVideo';
+import { fakeUserTaskHistory } from '../../../test/fakes/userTaskHistory';
+import { buildClientReserved, type TaskPrepareRequest } from './imageUserTaskRules';
+import { storeUserTaskResume, storeUserTaskResumeForHydration, USER_TASK_RESUME_STORAGE_KEY, type UserTaskResumeSlot } from './resumeHandOff';
+import type { ImageModuleKey } from './taskModel';
+import { PRODUCT_RETOUCH_CONTINUATION_WAKE_EVENT, useImageUserTask } from './useImageUserTask';
+
+let history: ReturnType<typeof fakeUserTaskHistory>;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  history = fakeUserTaskHistory();
+  (globalThis as { api?: unknown }).api = history.bridge;
+  sessionStorage.clear();
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+function slotHolding(held: unknown): UserTaskResumeSlot {
+  const slot = { held, clear: () => { slot.held = null; } };
+  return slot;
+}
+
+function mount(moduleKey: ImageModuleKey, held: unknown = null) {
+  const binding = { resumeSlot: slotHolding(held), onAuthExpired: vi.fn() };
+  const view = renderHook(() => useImageUserTask(moduleKey, binding));
+  return { ...view, binding };
+}
+
+const request = (fields: Partial<TaskPrepareRequest> = {}): TaskPrepareRequest => ({
+  title: '爆款复刻', currentStep: 'generate', stageKey: 'generate', inputSnapshot: {}, workflowSnapshot: { view: 'execution' }, ...fields,
+});
+
+/** A stored task as the history page hands it over. */
+function storedTask(fields: Partial<UserGenerationTask>): UserGenerationTask {
+  const id = `task-${history.tasks.size + 1}`;
+  const task = { id, client_task_key: `key-${id}`, lock_version: 4, module_key: 'main_copy', media_type: 'image', title: '爆款复刻', schema_version: 1, ...fields };
+  history.tasks.set(id, task);
+  return task;
+}
+
+const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+
+describe('taking over a handed task', () => {
+  it('seeds the state from the hand-off, rebuilds the screen and releases the hand-off after mounting', () => {
+    const task = storedTask({ status: 'success', current_step: 'review', workflow_snapshot: { view: 'x', prompt: 'p' } });
+    const envelope = storeUserTaskResume({ task, jobs: [] });
+    const { result, binding } = mount('main_copy', envelope);
+    expect(result.current.resumeDetail).toEqual(envelope.detail);
+    expect(result.current.resumeSnapshot).toEqual({ view: 'prompt-review', activeStageIndex: 2, prompt: 'p' });
+    expect(result.current.resumeFlowStatus?.state).toBe('step_completed');
+    expect(result.current.workflowInstanceId).toBe(task.client_task_key);
+    expect(result.current.resumeRevision).toBe('4|success|review||');
+    expect(sessionStorage.getItem(USER_TASK_RESUME_STORAGE_KEY)).toBeNull();
+    expect(binding.resumeSlot.held).toBeNull();
+  });
+
+  it('loads a bare task in full; a failed load keeps the bare task with the message', async () => {
+    const task = storedTask({ module_key: 'detail_visual_repl', status: 'running', current_step: 'analysis', workflow_snapshot: { session: { refs: [] } } });
+    history.jobs.set(task.id, [{ ai_job_id: 3, job_type: 'main_visual_repl_generate', status: 'running' }]);
+    const { result } = mount('detail_visual_repl', storeUserTaskResumeForHydration(task));
+    await advance(0);
+    expect(result.current.resumeDetail?.jobs).toHaveLength(1);
+    expect(result.current.resumeLoadError).toBe('');
+
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    history.failNext.get.push(() => new Error('读取创作任务失败：网络错误'));
+    const failed = mount('detail_visual_repl', storeUserTaskResumeForHydration(task));
+    await advance(0);
+    expect(failed.result.current.resumeLoadError).toBe('读取创作任务失败：网络错误');
+    expect(failed.result.current.resumeDetail).toEqual({ task, jobs: [] });
+  });
+});
+
+describe('following the task', () => {
+  it('a resumed finished step is not read at mount; after prepare it counts as processing and the first read comes 10 s later', async () => {
+    const task = storedTask({ status: 'success', current_step: 'review', workflow_snapshot: { view: 'prompt-review' } });
+    const { result } = mount('main_copy', storeUserTaskResume({ task, jobs: [] }));
+    await advance(30_000);
+    expect(history.calls).toEqual([]);
+
+    let reserved: Awaited<ReturnType<typeof result.current.prepare>> | undefined;
+    await act(async () => { reserved = await result.current.prepare(request()); });
+    expect(reserved!.history_task_id).toBe(task.id);
+    expect(history.calls).toEqual(['update@4']);
+    expect(result.current.workflowFlowStatus?.state).toBe('processing');
+    expect(result.current.resumeFlowStatus?.state).toBe('step_completed');
+
+    await advance(9_900);
+    expect(history.calls).toHaveLength(1);
+    await advance(100);
+    expect(history.calls).toEqual(['update@4', 'get']);
+    // Still at the saved step within the window: read on.
+    expect(result.current.workflowFlowStatus?.state).toBe('processing');
+
+    // The backend starts the job: the window closes and the task is followed while it runs.
+    history.writeElsewhere(task.id, { status: 'running', current_step: 'generate' });
+    await advance(10_000);
+    expect(result.current.resumeDetail?.task.status).toBe('running');
+    await advance(20_000);
+    expect(history.calls.filter((call) => call === 'get')).toHaveLength(4);
+
+    history.writeElsewhere(task.id, { status: 'success', current_step: 'result' });
+    await advance(10_000);
+    expect(result.current.workflowFlowStatus?.state).toBe('completed');
+    await advance(60_000);
+    expect(history.calls.filter((call) => call === 'get')).toHaveLength(5);
+  });
+
+  it('a failed read is logged and the running task is read again 10 s later', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const task = storedTask({ status: 'running', current_step: 'generate', workflow_snapshot: { view: 'execution' } });
+    mount('main_copy', storeUserTaskResume({ task, jobs: [] }));
+    history.failNext.get.push(() => new Error('网络错误'));
+    await advance(10_000);
+    expect(error).toHaveBeenCalledWith('[image-history] status polling failed', expect.objectContaining({ taskId: task.id, moduleKey: 'main_copy' }));
+    await advance(10_000);
+    expect(history.calls).toEqual(['get', 'get']);
+  });
+
+  it('token expiry ends the following on the signed-out path', async () => {
+    const task = storedTask({ status: 'running', current_step: 'generate', workflow_snapshot: { view: 'execution' } });
+    const { binding } = mount('main_copy', storeUserTaskResume({ task, jobs: [] }));
+    history.failNext.get.push(() => new Error('token expired'));
+    await advance(30_000);
+    expect(binding.onAuthExpired).toHaveBeenCalledTimes(1);
+    expect(history.calls).toEqual(['get']);
+  });
+});
+
+describe('prepare', () => {
+  it('creates the task of a fresh screen and returns the history fields with its id', async () => {
+    const { result } = mount('main_copy');
+    const key = result.current.workflowInstanceId;
+    let reserved: Record<string, unknown> = {};
+    await act(async () => { reserved = { ...(await result.current.prepare(request({ projectId: ' p9 ', stageOrder: 2 }))) }; });
+    expect(Object.keys(reserved)).toEqual([
+      'source_type', 'source_project_id', 'history_stage_key', 'stage_order', 'asset_group_id', 'history_client_task_key',
+      'history_module_key', 'history_title', 'history_current_step', 'history_task_id',
+    ]);
+    expect(reserved).toMatchObject({ source_project_id: 'p9', stage_order: 2, asset_group_id: key, history_client_task_key: key, history_task_id: 'task-1' });
+    expect(history.tasks.get('task-1')).toMatchObject({ client_task_key: key, workflow_snapshot: { view: 'execution', sourceProjectId: 'p9' } });
+    // No task was followed before: the screen sees no flow status yet.
+    expect(result.current.workflowFlowStatus).toBeNull();
+  });
+
+  it('a save that fails returns the fields without a task id', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    history.failNext.create.push(() => new Error('保存创作任务失败'));
+    const { result } = mount('main_copy');
+    let reserved: Record<string, unknown> = {};
+    await act(async () => { reserved = { ...(await result.current.prepare(request())) }; });
+    expect(reserved.history_task_id).toBeUndefined();
+    expect(warn).toHaveBeenCalledWith('[image-history] task snapshot unavailable', expect.any(Error));
+  });
+
+  it('a new task begun while a save is under way does not adopt that save', async () => {
+    const { result } = mount('main_copy');
+    let release!: () => void;
+    const create = history.bridge.createUserGenerationTask;
+    history.bridge.createUserGenerationTask = async (body) => { await new Promise<void>((resolve) => { release = resolve; }); return create(body); };
+    let saving!: ReturnType<typeof result.current.prepare>;
+    act(() => { saving = result.current.prepare(request()); });
+    let fresh = '';
+    act(() => { fresh = result.current.beginNewTask(); });
+    release();
+    let reserved: Record<string, unknown> = {};
+    await act(async () => { reserved = { ...(await saving) }; });
+    expect(reserved.history_task_id).toBe('task-1');
+    expect(result.current.workflowInstanceId).toBe(fresh);
+    history.bridge.createUserGenerationTask = create;
+    await act(async () => { await result.current.prepare(request()); });
+    // The next save creates a task of its own instead of updating the first.
+    expect(history.calls).toEqual(['create', 'create']);
+    expect(history.tasks.get('task-2')?.client_task_key).toBe(fresh);
+  });
+
+  it.each([
+    ['refine', true, 1],
+    ['result', true, 0],
+    ['refine', 'yes', 0],
+  ])('product refine at step %s with background continuation %s wakes the continuation %i times', async (currentStep, backgroundAutoContinue, wakes) => {
+    const listener = vi.fn();
+    window.addEventListener(PRODUCT_RETOUCH_CONTINUATION_WAKE_EVENT, listener);
+    const { result } = mount('product_refine');
+    await act(async () => { await result.current.prepare(request({ currentStep, workflowSnapshot: { backgroundAutoContinue } })); });
+    window.removeEventListener(PRODUCT_RETOUCH_CONTINUATION_WAKE_EVENT, listener);
+    expect(listener).toHaveBeenCalledTimes(wakes);
+    if (wakes) expect((listener.mock.calls[0][0] as CustomEvent).detail).toEqual({ taskId: 'task-1' });
+  });
+});
+
+describe('the history fields of a request', () => {
+  it.each([
+    [3.7, 'result', { history_expected_job_count: 3, history_terminal_step: 'result', history_stage_run_id: 'run-1' }],
+    [0, 'result', {}],
+    [201, 'result', {}],
+    [200, 'result', { history_expected_job_count: 200 }],
+    [3, 'generate', {}],
+    [undefined, 'result', {}],
+  ])('expected %s jobs to step %s', (expectedJobCount, terminalStep, stageRun) => {
+    const reserved = buildClientReserved(request({ expectedJobCount, terminalStep }), 'main_copy', 'k', () => 'run-1');
+    if (Object.keys(stageRun).length) expect(reserved).toMatchObject(stageRun);
+    else expect(Object.keys(reserved).filter((key) => key.startsWith('history_stage_run') || key.startsWith('history_expected') || key.startsWith('history_terminal'))).toEqual([]);
+    expect(reserved.stage_order).toBe(0);
+    expect(reserved.source_project_id).toBeUndefined();
+  });
+});

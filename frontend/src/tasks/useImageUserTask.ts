@@ -1,0 +1,228 @@
+// Binds one mounted image workbench to one creation-history task: takes over
+// a task handed to it (loading it in full when needed), rebuilds the screen
+// state from it, follows it while it runs or just after a save, saves the
+// screen's snapshot before each backend call and returns the history fields
+// that call carries, and starts afresh on request.
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import type { UserGenerationTask, UserGenerationTaskDetail } from '../../../shared/contract/areas/imgVideo';
+import { normalizeUserGenerationTaskDetail } from '../../../shared/userGeneration';
+import { getApi } from '../app/api';
+import { TASK_POLL_INTERVAL_MS } from '../app/kit/taskPoller';
+import { useTaskPoller } from '../app/kit/useTaskPoller';
+import type { PageRoot } from '../app/routing/pageTable';
+import {
+  buildClientReserved,
+  PENDING_WINDOW_MS,
+  pollOutcome,
+  polledTaskSignature,
+  resumeRevisionOf,
+  storedWorkflowSnapshot,
+  type ClientReserved,
+  type TaskPrepareRequest,
+} from './imageUserTaskRules';
+import { clearUserTaskResumeSlot, releaseUserTaskResume, takeUserTaskResume, userTaskResumeSlot, type UserTaskResumeSlot } from './resumeHandOff';
+import { buildModuleResumeSnapshot } from './resumeSnapshots';
+import { saveUserTaskSnapshot, userTaskIdentityOf, type UserTaskIdentity } from './snapshotSaver';
+import { forceProcessingFlowStatus, getUserTaskFlowStatus, type ImageModuleKey, type UserTaskFlowStatus } from './taskModel';
+
+export const PRODUCT_RETOUCH_CONTINUATION_WAKE_EVENT = 'vozu:product-retouch-continuation-wake';
+const HYDRATION_FAILED_MESSAGE = '历史任务加载失败';
+
+/** What the hook needs of the root: the hand-off slot and the signed-out path. */
+export interface ImageUserTaskBinding {
+  resumeSlot: UserTaskResumeSlot;
+  onAuthExpired: (error: unknown) => void;
+}
+
+/** The binding of a screen shown by the page table. */
+export function imageUserTaskBinding(root: Pick<PageRoot, 'handOver' | 'setHandOver' | 'onAuthExpired'>): ImageUserTaskBinding {
+  return { resumeSlot: userTaskResumeSlot(root), onAuthExpired: (error) => void root.onAuthExpired(error) };
+}
+
+export interface ImageUserTaskHandle {
+  /** Forgets the task and starts a new one; returns the new workflow instance id. */
+  beginNewTask: () => string;
+  /** Saves the screen's snapshot into the task and returns the request's history fields; never fails. */
+  prepare: (request: TaskPrepareRequest) => Promise<ClientReserved>;
+  resumeDetail: UserGenerationTaskDetail | null;
+  resumeFlowStatus: UserTaskFlowStatus | null;
+  workflowFlowStatus: UserTaskFlowStatus | null;
+  resumeRevision: string;
+  resumeSnapshot: Record<string, unknown> | null;
+  resumeLoadError: string;
+  workflowInstanceId: string;
+}
+
+const newId = () => globalThis.crypto.randomUUID();
+
+function identityFrom(task: UserGenerationTask | undefined): UserTaskIdentity | null {
+  return task?.id ? userTaskIdentityOf(task, String(task.client_task_key ?? '')) : null;
+}
+
+export function useImageUserTask(moduleKey: ImageModuleKey, binding: ImageUserTaskBinding): ImageUserTaskHandle {
+  const latestBinding = useRef(binding);
+  latestBinding.current = binding;
+
+  // The hand-off is taken once, at the first render, and seeds the state.
+  const [initial] = useState(() => {
+    const envelope = takeUserTaskResume(moduleKey, binding.resumeSlot);
+    const task = envelope?.detail.task;
+    return { envelope, clientTaskKey: (typeof task?.client_task_key === 'string' && task.client_task_key) || newId() };
+  });
+  const takenRef = useRef(initial.envelope);
+  const [resumeDetail, setResumeDetail] = useState<UserGenerationTaskDetail | null>(initial.envelope?.detail ?? null);
+  const [hydrating, setHydrating] = useState(initial.envelope?.requiresHydration ?? false);
+  const [resumeLoadError, setResumeLoadError] = useState('');
+  const [pendingUntil, setPendingUntil] = useState(0);
+  const [polledTask, setPolledTask] = useState<UserGenerationTask | null>(null);
+  const [followedTaskId, setFollowedTaskId] = useState(initial.envelope ? String(initial.envelope.detail.task.id) : '');
+  const [savePending, setSavePending] = useState(false);
+  const [clientTaskKey, setClientTaskKey] = useState(initial.clientTaskKey);
+  const identityRef = useRef<UserTaskIdentity | null>(identityFrom(initial.envelope?.detail.task));
+  const clientTaskKeyRef = useRef(initial.clientTaskKey);
+  const epochRef = useRef(0);
+
+  const resumeRevision = useMemo(() => resumeRevisionOf(resumeDetail), [resumeDetail]);
+  const resumeSnapshot = useMemo(() => buildModuleResumeSnapshot(moduleKey, resumeDetail), [moduleKey, resumeDetail]);
+  const resumeFlowStatus = useMemo(() => (resumeDetail ? getUserTaskFlowStatus(resumeDetail.task) : null), [resumeDetail]);
+  const polledFlowStatus = useMemo(() => (polledTask ? getUserTaskFlowStatus(polledTask) : null), [polledTask]);
+  const currentFlowStatus = resumeFlowStatus ?? polledFlowStatus;
+  const workflowFlowStatus = useMemo(() => forceProcessingFlowStatus(currentFlowStatus, savePending), [currentFlowStatus, savePending]);
+
+  // The values the poller's and prepare's callbacks read when they run.
+  const live = useRef({ resumeDetail, polledTask, pendingUntil, currentFlowStatus, followedTaskId });
+  live.current = { resumeDetail, polledTask, pendingUntil, currentFlowStatus, followedTaskId };
+
+  useEffect(() => {
+    const taken = takenRef.current;
+    if (taken) releaseUserTaskResume(taken, latestBinding.current.resumeSlot);
+  }, []);
+
+  const resumeTaskId = resumeDetail ? String(resumeDetail.task.id) : '';
+  useEffect(() => {
+    if (!resumeTaskId || !hydrating) return undefined;
+    let current = true;
+    setResumeLoadError('');
+    getApi().getUserGenerationTask(resumeTaskId).then(
+      (reply) => {
+        if (!current) return;
+        const detail = normalizeUserGenerationTaskDetail(reply);
+        setResumeDetail(detail);
+        identityRef.current = identityFrom(detail.task);
+        setHydrating(false);
+      },
+      (error: unknown) => {
+        if (!current) return;
+        console.error('[image-history] resume hydration failed', { taskId: resumeTaskId, moduleKey, error });
+        setResumeLoadError(error instanceof Error ? error.message : HYDRATION_FAILED_MESSAGE);
+        setHydrating(false);
+      },
+    );
+    return () => { current = false; };
+  }, [moduleKey, resumeTaskId, hydrating]);
+
+  // Following: a read 10 s after each start, while the task runs or a save's window is open.
+  const polling = !hydrating && followedTaskId !== '' && (workflowFlowStatus?.shouldPoll === true || pendingUntil > Date.now());
+  const pollKey = polling
+    ? [moduleKey, resumeTaskId, followedTaskId, currentFlowStatus?.shouldPoll, workflowFlowStatus?.shouldPoll, hydrating, pendingUntil].join('|')
+    : null;
+  const stopAfterRead = useRef(false);
+  useTaskPoller<UserGenerationTaskDetail>({
+    intervalMs: TASK_POLL_INTERVAL_MS,
+    backoff: false,
+    poll: () => getApi().getUserGenerationTask(live.current.followedTaskId),
+    onAnswer: (reply) => {
+      const detail = normalizeUserGenerationTaskDetail(reply);
+      const { resumeDetail: resumed, polledTask: polled, pendingUntil: until } = live.current;
+      if (resumed) {
+        if (resumeRevisionOf(detail) !== resumeRevisionOf(resumed)) setResumeDetail(detail);
+      } else if (polledTaskSignature(detail.task) !== polledTaskSignature(polled)) {
+        setPolledTask(detail.task);
+      }
+      const outcome = pollOutcome(detail.task, until > Date.now());
+      if (outcome !== 'wait-in-window') setSavePending(false);
+      if (outcome !== 'wait-in-window') setPendingUntil(0);
+      stopAfterRead.current = outcome === 'stop';
+    },
+    isFinal: () => stopAfterRead.current,
+    onFailure: (error) => {
+      const { currentFlowStatus: flow, pendingUntil: until, followedTaskId: taskId } = live.current;
+      console.error('[image-history] status polling failed', { taskId, moduleKey, error });
+      if (!(flow?.shouldPoll || until > Date.now())) {
+        setSavePending(false);
+        setPendingUntil(0);
+      }
+    },
+    onAuthExpired: (error) => latestBinding.current.onAuthExpired(error),
+  }, pollKey);
+
+  const prepare = useCallback(async (request: TaskPrepareRequest): Promise<ClientReserved> => {
+    const epoch = epochRef.current;
+    const key = clientTaskKeyRef.current;
+    const reserved = buildClientReserved(request, moduleKey, key, newId);
+    const { followedTaskId: followed, currentFlowStatus: flow } = live.current;
+    if (followed && flow?.shouldPauseWorkflowClock) {
+      // From now on the screen sees the task as processing, before the backend reports the new job.
+      setSavePending(true);
+      setPendingUntil(Date.now() + PENDING_WINDOW_MS);
+    }
+    const finalize = request.finalize === true;
+    try {
+      const saved = await saveUserTaskSnapshot(getApi(), {
+        identity: identityRef.current,
+        clientTaskKey: key,
+        moduleKey,
+        title: request.title,
+        currentStep: request.currentStep,
+        inputSnapshot: request.inputSnapshot,
+        workflowSnapshot: storedWorkflowSnapshot(request),
+        resultSummary: request.resultSummary ?? {},
+        finalize,
+      });
+      // A new task begun meanwhile keeps its own identity.
+      if (epochRef.current === epoch && clientTaskKeyRef.current === key) {
+        identityRef.current = saved.identity;
+        setFollowedTaskId(saved.identity.id);
+        setPendingUntil(Date.now() + PENDING_WINDOW_MS);
+      }
+      if (moduleKey === 'product_refine' && request.currentStep !== 'result' && request.workflowSnapshot.backgroundAutoContinue === true) {
+        window.dispatchEvent(new CustomEvent(PRODUCT_RETOUCH_CONTINUATION_WAKE_EVENT, { detail: { taskId: saved.identity.id } }));
+      }
+      return { ...reserved, history_task_id: saved.identity.id };
+    } catch (error) {
+      if (finalize) console.error('[image-history] final task snapshot unavailable', { moduleKey, currentStep: request.currentStep, error });
+      else console.warn('[image-history] task snapshot unavailable', error);
+      return reserved;
+    }
+  }, [moduleKey]);
+
+  const beginNewTask = useCallback((): string => {
+    const id = newId();
+    clientTaskKeyRef.current = id;
+    setClientTaskKey(id);
+    epochRef.current += 1;
+    identityRef.current = null;
+    takenRef.current = null;
+    setResumeDetail(null);
+    setPolledTask(null);
+    clearUserTaskResumeSlot(latestBinding.current.resumeSlot);
+    setHydrating(false);
+    setSavePending(false);
+    setResumeLoadError('');
+    setPendingUntil(0);
+    setFollowedTaskId('');
+    return id;
+  }, []);
+
+  return {
+    beginNewTask,
+    prepare,
+    resumeDetail,
+    resumeFlowStatus,
+    workflowFlowStatus,
+    resumeRevision,
+    resumeSnapshot,
+    resumeLoadError,
+    workflowInstanceId: clientTaskKey,
+  };
+}

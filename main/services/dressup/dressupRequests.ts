@@ -1,0 +1,85 @@
+// The dress-up library and the earlier single-job service: models, scenes and
+// a job's state, each one envelope request under the signed-in session.
+import { pickText } from '../../../shared/languageText';
+import { isPlainObject } from '../../../shared/records/plainObject';
+import type { DressupFilterOption, DressupJob, DressupModelListReply, DressupSceneListReply } from '../../../shared/records/dressup';
+import type { ApiEndpointKey } from '../../config/apiEndpoints';
+import { requestBackend, type BackendCall } from '../backend/backendClient';
+import { JSON_REQUEST_TIMEOUT_MS, readEnvelopeMessage } from '../backend/backendReply';
+import type { ReplyRule, TextPair } from '../backend/replyRules';
+import { SERVICE_UNAVAILABLE_TEXT } from '../backend/requestRules';
+import { requireSignedIn } from '../backend/signedInSession';
+
+const SUCCESS_CODES = [0, 200];
+
+/** An envelope whose code is 0 or 200 gives its `data`; anything else fails with its message or the operation's text. */
+function dressupEnvelope(failure: TextPair): ReplyRule<unknown> {
+  return (reply, language) => {
+    const body = reply.json;
+    const message = isPlainObject(body) ? readEnvelopeMessage(body) : '';
+    const fail = () => new Error(message || pickText(language, ...failure));
+    if (!reply.ok || !isPlainObject(body)) throw fail();
+    if ('code' in body && !SUCCESS_CODES.includes(Number(body.code))) throw fail();
+    return 'data' in body ? body.data : body;
+  };
+}
+
+/** The request rule shared by the "dressup:" channels. */
+async function requestDressupJson(call: BackendCall, failure: TextPair): Promise<unknown> {
+  const session = await requireSignedIn();
+  return requestBackend(session, call, {
+    reply: dressupEnvelope(failure),
+    unavailable: SERVICE_UNAVAILABLE_TEXT,
+    expiry: 'sign-out',
+    timeoutMs: JSON_REQUEST_TIMEOUT_MS,
+  });
+}
+
+function queryOf(params: unknown): URLSearchParams {
+  const query = new URLSearchParams();
+  if (!isPlainObject(params)) return query;
+  for (const [key, value] of Object.entries(params)) {
+    if ((typeof value === 'string' && value.trim()) || typeof value === 'number') query.set(key, String(value).trim());
+  }
+  return query;
+}
+
+const records = (value: unknown): Array<Record<string, unknown>> => (Array.isArray(value) ? value.filter(isPlainObject) : []);
+
+function options(value: unknown): DressupFilterOption[] {
+  return records(value)
+    .map((entry) => ({ value: String(entry.value ?? ''), label: String(entry.label ?? entry.value ?? '') }))
+    .filter((entry) => entry.value !== '');
+}
+
+const totalOf = (value: unknown, list: unknown[]) => (typeof value === 'number' && Number.isFinite(value) ? value : list.length);
+
+async function listFrom(endpoint: ApiEndpointKey, params: unknown, failure: TextPair) {
+  const data = await requestDressupJson({ endpoint, query: queryOf(params) }, failure);
+  return isPlainObject(data) ? data : {};
+}
+
+export async function listDressupModels(params?: unknown): Promise<DressupModelListReply> {
+  const data = await listFrom('dressupModels', params, ['获取模特列表失败', 'Failed to load models']);
+  const models = records(data.models);
+  const filters = isPlainObject(data.filter_options) ? data.filter_options : {};
+  return {
+    total: totalOf(data.total, models),
+    models,
+    filter_options: { ethnicity: options(filters.ethnicity), gender: options(filters.gender), age: options(filters.age), style: options(filters.style) },
+  };
+}
+
+export async function listDressupScenes(params?: unknown): Promise<DressupSceneListReply> {
+  const data = await listFrom('dressupScenes', params, ['获取场景列表失败', 'Failed to load scenes']);
+  const scenes = records(data.scenes);
+  const filters = isPlainObject(data.filter_options) ? data.filter_options : {};
+  return { total: totalOf(data.total, scenes), scenes, filter_options: { indoor_scene: options(filters.indoor_scene), outdoor_scene: options(filters.outdoor_scene) } };
+}
+
+export async function getDressupJob(jobId: string): Promise<DressupJob> {
+  const id = String(jobId ?? '').trim();
+  if (!id) throw new Error('jobId is required');
+  const data = await requestDressupJson({ endpoint: 'dressupAiJobs', path: [id] }, ['查询任务状态失败', 'Failed to read the task status']);
+  return isPlainObject(data) ? data : {};
+}

@@ -1,0 +1,101 @@
+// The dress-up library requests and the image downloads of the batch screens,
+// against the stand-in and a temporary folder.
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import sharp from 'sharp';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startServiceTestSession, type ServiceTestSession } from '../../../test/support/signedInServices';
+import { dressupSlice } from '../../../test/standin/routes/dressup';
+import { assetsSlice, SAMPLE_PNG } from '../../../test/standin/routes/assets';
+import type { AssetDialogs } from '../assets/assetDialogs';
+
+let t: ServiceTestSession;
+let requests: typeof import('./dressupRequests');
+let download: typeof import('./imageDownload');
+let folder: string;
+let asked: string[];
+
+function dialogs(answer: string | undefined): AssetDialogs {
+  return {
+    chooseFolder: async (title) => { asked.push(`folder:${title}`); return answer; },
+    chooseSavePath: async (name) => { asked.push(`save:${name}`); return answer && path.join(answer, name); },
+  };
+}
+
+beforeAll(async () => {
+  t = await startServiceTestSession();
+  requests = await import('./dressupRequests');
+  download = await import('./imageDownload');
+});
+afterAll(() => t.standin.close());
+beforeEach(async () => {
+  t.standin.clearFailures();
+  t.standin.requests.length = 0;
+  folder = mkdtempSync(path.join(os.tmpdir(), 'dressup-'));
+  asked = [];
+  await t.signIn(1001, 'zh');
+});
+
+describe('dress-up library', () => {
+  it('leaves empty filter values out of the query and fills missing option lists', async () => {
+    const reply = await requests.listDressupModels({ scope: 'builtin', skin_tone: 'asian', gender: '', age: ' ' });
+    expect(dressupSlice(t.standin.state).modelQueries.at(-1)!.toString()).toBe('scope=builtin&skin_tone=asian');
+    expect(reply.models.length).toBe(7);
+    expect(reply.filter_options.age).toEqual([]);
+    expect(reply.filter_options.gender.map((option) => option.value)).toEqual(['female', 'male']);
+    expect((await requests.listDressupScenes({ scope: 'builtin' })).scenes.map((scene) => scene.name)).toEqual(['白色影棚', '城市街头', '咖啡馆']);
+  });
+
+  it('answers an earlier job, names a failed read, and signs out on expiry', async () => {
+    dressupSlice(t.standin.state).legacyJobs.set('77', [{ status: 'success', result: { images: ['/output/a.png'] } }]);
+    expect(await requests.getDressupJob('77')).toMatchObject({ status: 'success' });
+    await expect(requests.getDressupJob('78')).rejects.toThrow('任务不存在');
+    t.standin.fail('/api/v1/agent/dressup/models', { kind: 'expired' });
+    await expect(requests.listDressupModels({})).rejects.toThrow('token expired');
+    await expect(requests.listDressupScenes({})).rejects.toThrow('请先登录账号');
+  });
+});
+
+describe('image downloads', () => {
+  const storageUrl = () => `${assetsSlice(t.standin.state).storage.origin}/objects/x.png`;
+
+  it('saves one image through the save dialog, named after its real type, the token kept from other origins', async () => {
+    const result = await download.downloadDressupImages({ images: [{ url: storageUrl(), file_name: '../a:b.jpg' }] }, dialogs(folder));
+    expect(asked).toEqual(['save:a_b.png']);
+    expect(result).toEqual({ saved: true, directory_path: folder, file_paths: [path.join(folder, 'a_b.png')] });
+    expect(readFileSync(path.join(folder, 'a_b.png'))).toEqual(SAMPLE_PNG);
+    expect(assetsSlice(t.standin.state).storage.requests.at(-1)!.headers.authorization).toBeUndefined();
+  });
+
+  it('writes several images into a new sub-folder, each URL fetched once, names made unique, converted to JPEG when asked', async () => {
+    mkdirSync(path.join(folder, '结果'));
+    const url = '/output/same.png';
+    const result = await download.downloadDressupImages({
+      folder_name: '结果',
+      images: [
+        { url, file_name: 'look.png' },
+        { url, file_name: 'look.png' },
+        { url, file_name: 'look', target_format: 'jpeg' },
+        { url: '', file_name: 'dropped.png' },
+      ],
+    }, dialogs(folder));
+    expect(asked).toEqual(['folder:选择图片保存位置']);
+    const directory = path.join(folder, '结果_2');
+    expect(result).toMatchObject({ saved: true, directory_path: directory });
+    expect(readdirSync(directory).sort()).toEqual(['look.jpg', 'look.png', 'look_2.png']);
+    expect((await sharp(path.join(directory, 'look.jpg')).metadata()).format).toBe('jpeg');
+    expect(t.standin.requestsTo(url)).toHaveLength(1);
+    expect(t.standin.requestsTo(url)[0].headers.authorization).toMatch(/^Bearer /);
+  });
+
+  it('gives a cancelled dialog, an empty list and an undecodable image their answers', async () => {
+    expect(await download.downloadDressupImages({ images: [{ url: '/output/a.png', file_name: 'a.png' }, { url: '/output/b.png', file_name: 'b.png' }] }, dialogs(undefined))).toEqual({ saved: false });
+    await expect(download.downloadDressupImages({ images: [{ url: ' ', file_name: 'a.png' }] }, dialogs(folder))).rejects.toThrow('没有可下载的图片');
+    await expect(download.downloadDressupImages({ images: [{ url: '/output/clip.mp4', file_name: 'c.png', target_format: 'png' }] }, dialogs(folder)))
+      .rejects.toThrow('下载的图片数据无法解析');
+    await expect(download.downloadDressupImages({ images: [{ url: '/output/missing/x.png', file_name: 'x.png' }] }, dialogs(folder)))
+      .rejects.toThrow('下载图片失败：HTTP 404');
+    expect(existsSync(path.join(folder, 'c.png'))).toBe(false);
+  });
+});

@@ -1,0 +1,215 @@
+// AI promotion plans and plan reports of the stand-in. A started plan task
+// walks through a script of states, one per poll (queued, running, success
+// with its report by default; `aiPromotionSlice(state).nextScript` sets the
+// states of the next task). Report documents live at /reports/...:
+// "plan-<task>.html" the plan's report, "redirect/<n>/<name>" n redirects
+// before <name>, "large.html" over 10 MiB without a length, "text.txt" no
+// HTML, "slow.html?ms=" a late answer, "redirect-to?location=" one redirect anywhere.
+import { EnvelopeError, ok, type RouteContext } from '../http';
+import type { StandinState } from '../state';
+import { requireUser } from '../requireUser';
+import type { RegisterRoutes } from './index';
+
+const PLAN = '/api/v1/agent/ai-promotion';
+
+export type TaskState = Record<string, unknown>;
+
+export interface StandinPlanTask {
+  taskId: string;
+  projectId: string;
+  body: unknown;
+  script: TaskState[];
+  polls: number;
+}
+
+export interface AiPromotionSlice {
+  tasks: Map<string, StandinPlanTask>;
+  reports: Array<Record<string, unknown>>;
+  /** The states of the next task started, one per poll; the last one stays. */
+  nextScript?: TaskState[];
+  /** Bodies of the direct plan requests, as raw bytes. */
+  directPlans: Buffer[];
+  nextId: number;
+}
+
+export function aiPromotionSlice(state: StandinState): AiPromotionSlice {
+  state.aiPromotion ??= { tasks: new Map(), reports: [], directPlans: [], nextId: 1 } satisfies AiPromotionSlice;
+  return state.aiPromotion as AiPromotionSlice;
+}
+
+const MODULE_IDS = ['needs', 'pain_points', 'selling_points', 'copywriting', 'hero_visual', 'detail_visual', 'click_visual'];
+
+function modulesAt(done: number, running: boolean) {
+  return MODULE_IDS.map((id, index) => ({
+    id,
+    index: index + 1,
+    status: index < done ? 'done' : index === done && running ? 'running' : 'pending',
+    progress: index < done ? 100 : 0,
+  }));
+}
+
+/** Queued, half way, then finished with its report on this stand-in. */
+export function defaultPlanScript(origin: string, taskId: string): TaskState[] {
+  return [
+    { status: 'queued', progress: 0, completed_modules: 0, modules: modulesAt(0, false), estimated_remaining_seconds: 300 },
+    { status: 'running', progress: 43, completed_modules: 3, modules: modulesAt(3, true), estimated_remaining_seconds: 45 },
+    {
+      status: 'success', progress: 100, completed_modules: 7, modules: modulesAt(7, false), estimated_remaining_seconds: 0,
+      report_url: `${origin}/reports/plan-${taskId}.html`, file_name: `plan-${taskId}.html`,
+    },
+  ];
+}
+
+export function reportHtml(taskId: string): string {
+  return `<!doctype html><html><head><meta charset="utf-8"><title>策划报告 ${taskId}</title></head>`
+    + `<body><h1>完整策划书 ${taskId}</h1><p>Plan report body for task ${taskId}</p><img src="cover.png" alt=""></body></html>`;
+}
+
+function taskRecord(task: StandinPlanTask): TaskState {
+  const state = task.script[Math.min(task.polls, task.script.length - 1)];
+  return {
+    task_id: task.taskId,
+    project_id: task.projectId,
+    data_sources: { ask_everyone_count: 0, review_count: 320, competitor_count: 0, material_count: 0 },
+    total_modules: 7,
+    created_at: '2026-12-31T08:00:00.000Z',
+    updated_at: '2026-12-31T08:05:00.000Z',
+    ...state,
+  };
+}
+
+function reportRecord(slice: AiPromotionSlice, task: StandinPlanTask, state: TaskState): Record<string, unknown> {
+  let report = slice.reports.find((entry) => entry.job_id === Number(task.taskId.replace(/\D/g, '')));
+  if (!report) {
+    report = {
+      id: 500 + slice.reports.length + 1,
+      job_id: Number(task.taskId.replace(/\D/g, '')),
+      project_id: task.projectId,
+      product_name: '保温杯',
+      plan_mode: 'project',
+      status: 'completed',
+      report_url: state.report_url,
+      file_name: state.file_name,
+      created_at: '2026-12-31T08:00:00.000Z',
+      updated_at: '2026-12-31T08:05:00.000Z',
+      completed_at: '2026-12-31T08:05:00.000Z',
+    };
+    slice.reports.push(report);
+  }
+  return report;
+}
+
+function sendText(ctx: RouteContext, status: number, type: string, body: string | Buffer, headers: Record<string, string> = {}) {
+  ctx.res.writeHead(status, { 'content-type': type, ...headers });
+  ctx.res.end(body);
+}
+
+function startTask(ctx: RouteContext): unknown {
+  requireUser(ctx);
+  const slice = aiPromotionSlice(ctx.state);
+  const multipart = String(ctx.request.headers['content-type'] ?? '').startsWith('multipart/form-data');
+  // A multipart start (the sample-project plan) carries its project in the "payload" part.
+  const body = multipart ? { multipart: ctx.request.body.toString('latin1') } : (ctx.request.json as Record<string, unknown> | undefined);
+  const projectId = typeof body?.project_id === 'string' ? body.project_id : '';
+  if (!multipart && !projectId && typeof body?.product_name !== 'string') throw new EnvelopeError(400, 'project_id is required', 400);
+  const taskId = `plan-${slice.nextId}`;
+  slice.nextId += 1;
+  const script = slice.nextScript ?? defaultPlanScript(ctx.origin, taskId);
+  slice.nextScript = undefined;
+  const task: StandinPlanTask = { taskId, projectId: projectId || `PJT-${taskId}`, body, script, polls: 0 };
+  slice.tasks.set(taskId, task);
+  return ok(taskRecord(task));
+}
+
+export const registerAiPromotionRoutes: RegisterRoutes = (router, state) => {
+  const slice = aiPromotionSlice(state);
+
+  router.get(`${PLAN}/plans/mock-success`, (ctx) => {
+    requireUser(ctx);
+    return ok({ task_id: 'mock-success', project_id: 'PJT-MOCK', status: 'success', progress: 100, completed_modules: 7, total_modules: 7, report_url: `${ctx.origin}/reports/plan-mock-success.html` });
+  });
+  router.post(`${PLAN}/plans/direct`, (ctx) => {
+    requireUser(ctx);
+    slice.directPlans.push(ctx.request.body);
+    sendText(ctx, 200, 'text/html; charset=utf-8', reportHtml('direct'), { 'content-disposition': "attachment; filename*=UTF-8''%E4%BF%9D%E6%B8%A9%E6%9D%AF.html" });
+    return undefined;
+  });
+  router.post(`${PLAN}/plans`, startTask);
+  router.get(`${PLAN}/plans/:taskId`, (ctx) => {
+    requireUser(ctx);
+    const task = slice.tasks.get(ctx.params.taskId);
+    if (!task) throw new EnvelopeError(404, '策划任务不存在', 404);
+    const record = taskRecord(task);
+    task.polls += 1;
+    if (record.status === 'success') reportRecord(slice, task, record);
+    return ok(record);
+  });
+  router.get(`${PLAN}/plan-reports/by-task/:taskId`, (ctx) => {
+    requireUser(ctx);
+    const task = slice.tasks.get(ctx.params.taskId);
+    const record = task && taskRecord(task);
+    if (!task || record?.status !== 'success') throw new EnvelopeError(404, '策划报告尚未生成', 404);
+    return ok(reportRecord(slice, task, record));
+  });
+  router.get(`${PLAN}/plan-reports/by-project/:projectId`, (ctx) => {
+    requireUser(ctx);
+    const items = slice.reports.filter((report) => report.project_id === ctx.params.projectId);
+    const limit = Number(ctx.request.query.get('limit')) || items.length;
+    return ok({ items: items.slice(0, limit), total: items.length });
+  });
+  router.get(`${PLAN}/plan-reports/:reportId/detail`, (ctx) => {
+    requireUser(ctx);
+    const report = slice.reports.find((entry) => String(entry.id) === ctx.params.reportId);
+    if (!report) throw new EnvelopeError(404, '策划报告不存在', 404);
+    return ok({
+      report,
+      input: { product_name: report.product_name },
+      materials: [
+        { id: 1, job_id: report.job_id, category: 'qa_data', original_name: 'qa.xlsx', url: `${ctx.origin}/output/qa.xlsx`, size_bytes: 10 },
+        { id: 2, job_id: report.job_id, category: 'brand_book', original_name: 'brand.pdf', url: `${ctx.origin}/output/brand.pdf`, size_bytes: 20 },
+      ],
+    });
+  });
+  router.get(`${PLAN}/plan-reports`, (ctx) => {
+    requireUser(ctx);
+    const search = ctx.request.query.get('search') ?? '';
+    const items = slice.reports.filter((report) => !search || String(report.product_name).includes(search));
+    return ok({ items, total: items.length, source_counts: { all: items.length, project: items.length, asset: 0 }, status_counts: { all: items.length, generating: 0, completed: items.length } });
+  });
+  router.get(`${PLAN}/project-material-analysis/by-project/:projectId`, (ctx) => {
+    requireUser(ctx);
+    return ok({ task_id: `material-${ctx.params.projectId}`, status: 'success', progress: 100, result: { ask_everyone_count: 30, review_count: 240, competitor_count: 9, material_count: 18, confidence: 0.8, evidence: ['问大家 30 条'] } });
+  });
+
+  router.get('/reports/large.html', (ctx) => {
+    ctx.res.writeHead(200, { 'content-type': 'text/html' });
+    const chunk = Buffer.alloc(1024 * 1024, 'a');
+    ctx.res.write('<!doctype html><html><body>');
+    for (let i = 0; i < 10; i += 1) ctx.res.write(chunk);
+    ctx.res.end('</body></html>');
+    return undefined;
+  });
+  router.get('/reports/text.txt', (ctx) => sendText(ctx, 200, 'text/plain', 'just a plain text, no markup'));
+  router.get('/reports/slow.html', async (ctx) => {
+    await new Promise((resolve) => setTimeout(resolve, Number(ctx.request.query.get('ms')) || 20_000));
+    if (!ctx.res.destroyed) sendText(ctx, 200, 'text/html', reportHtml('slow'));
+  });
+  router.get('/reports/redirect-to', (ctx) => {
+    ctx.res.writeHead(302, { location: ctx.request.query.get('location') ?? '' });
+    ctx.res.end();
+    return undefined;
+  });
+  router.get('/reports/redirect/:count/:name', (ctx) => {
+    const count = Number(ctx.params.count);
+    const next = count > 1 ? `/reports/redirect/${count - 1}/${ctx.params.name}` : `/reports/${ctx.params.name}`;
+    ctx.res.writeHead(302, { location: next });
+    ctx.res.end();
+    return undefined;
+  });
+  router.get('/reports/:name', (ctx) => {
+    const match = /^plan-(.+)\.html$/.exec(ctx.params.name);
+    if (!match) throw new EnvelopeError(404, 'not found', 404);
+    sendText(ctx, 200, 'text/html; charset=utf-8', reportHtml(match[1]));
+    return undefined;
+  });
+};

@@ -1,0 +1,178 @@
+// Buyer-show jobs of the stand-in. A job works for `pendingPolls` reads
+// (planned at the first), then ends as scripted: "success" with one image per
+// shot, or "failed" / "canceled" (the backend cancelling it). A regeneration
+// marks its group or image as regenerating for one read, then gives new
+// images. The download answers a PNG for one image and a zip for a group.
+import { EnvelopeError } from '../http';
+import { requireUser } from '../requireUser';
+import type { StandinState } from '../state';
+import { assetsSlice, SAMPLE_PNG } from './assets';
+import type { RegisterRoutes } from './index';
+
+const BASE = '/api/v1/agent/buyershow';
+const KINDS = ['产品使用', '场景全景', '产品细节', '氛围生活'];
+/** An empty zip archive: just the end-of-central-directory record. */
+export const EMPTY_ZIP = Buffer.from([0x50, 0x4b, 0x05, 0x06, ...new Array(18).fill(0)]);
+
+export interface StandinBuyerShowJob {
+  job_id: number;
+  job_no: string;
+  user_id: number;
+  status: string;
+  product_name: string;
+  source_images: string[];
+  group_count: number;
+  image_count: number;
+  plans: Array<{ index: number; title: string; shots: Array<{ index: number; kind_label: string; prompt: string }> }>;
+  groups: Array<{ index: number; status: string; images: string[]; regenerating_images: number[] }>;
+  images: string[];
+  reads: number;
+  end: 'success' | 'failed' | 'canceled';
+  pendingPolls: number;
+  /** Reads left until the running regeneration gives its images. */
+  regenerationReads: number;
+  version: number;
+  error_message?: string;
+}
+
+export interface BuyerShowSlice {
+  jobs: Map<number, StandinBuyerShowJob>;
+  /** How the next created job ends, and after how many working reads (default "success" after 1). */
+  next: { end: StandinBuyerShowJob['end']; pendingPolls: number };
+  regenerations: Array<{ jobId: number; body: unknown }>;
+}
+
+export function buyerShowSlice(state: StandinState): BuyerShowSlice {
+  return state.buyerShow as BuyerShowSlice;
+}
+
+function imageUrl(state: StandinState, job: StandinBuyerShowJob, group: number, shot: number): string {
+  return `${assetsSlice(state).storage.origin}/objects/buyershow-${job.job_id}-g${group}-${shot}-v${job.version}.png`;
+}
+
+function planJob(job: StandinBuyerShowJob): void {
+  job.plans = Array.from({ length: job.group_count }, (_, g) => ({
+    index: g + 1,
+    title: `生活场景 ${g + 1}`,
+    shots: Array.from({ length: job.image_count }, (_, s) => ({
+      index: s + 1,
+      kind_label: KINDS[s % KINDS.length],
+      prompt: `${job.product_name} 第${g + 1}组 ${KINDS[s % KINDS.length]} 提示词`,
+    })),
+  }));
+  job.groups = job.plans.map((plan) => ({ index: plan.index, status: 'pending', images: [], regenerating_images: [] }));
+}
+
+function fillImages(state: StandinState, job: StandinBuyerShowJob, only?: { group: number; image?: number }): void {
+  for (const group of job.groups) {
+    if (only && only.group !== group.index) continue;
+    for (let shot = 1; shot <= job.image_count; shot += 1) {
+      if (only?.image && only.image !== shot) continue;
+      group.images[shot - 1] = imageUrl(state, job, group.index, shot);
+    }
+    group.status = 'success';
+    group.regenerating_images = [];
+  }
+  job.images = job.groups.flatMap((group) => group.images);
+}
+
+/** One read: the job moves on by one step of its script. */
+function advance(state: StandinState, job: StandinBuyerShowJob): void {
+  job.reads += 1;
+  if (job.reads === 1) planJob(job);
+  if (job.status === 'running' && job.reads > job.pendingPolls) {
+    job.status = job.end;
+    if (job.end === 'success') fillImages(state, job);
+    else job.error_message = job.end === 'canceled' ? '任务已被取消' : '生成失败';
+  }
+  const regenerating = job.groups.filter((group) => group.status === 'regenerating');
+  if (regenerating.length && job.regenerationReads-- <= 0) {
+    job.version += 1;
+    for (const group of regenerating) {
+      const images = group.regenerating_images;
+      if (images.length === 1) fillImages(state, job, { group: group.index, image: images[0] });
+      else fillImages(state, job, { group: group.index });
+    }
+  }
+}
+
+function view(job: StandinBuyerShowJob) {
+  const { user_id: _user, reads: _reads, end: _end, pendingPolls: _pending, regenerationReads: _regen, version: _version, ...rest } = job;
+  return rest;
+}
+
+function ownJob(state: StandinState, slice: BuyerShowSlice, userId: number, id: string | null): StandinBuyerShowJob {
+  const job = slice.jobs.get(Number(id));
+  if (!job || job.user_id !== userId) throw new EnvelopeError(40401, '买家秀任务不存在', 404);
+  return job;
+}
+
+export const registerBuyerShowRoutes: RegisterRoutes = (router, state) => {
+  const slice: BuyerShowSlice = { jobs: new Map(), next: { end: 'success', pendingPolls: 1 }, regenerations: [] };
+  state.buyerShow = slice;
+  let nextId = 7001;
+
+  router.post(`${BASE}/generate`, (ctx) => {
+    const userId = requireUser(ctx);
+    const body = (ctx.request.json ?? {}) as Record<string, unknown>;
+    const images = Array.isArray(body.images) ? body.images.filter((url): url is string => typeof url === 'string') : [];
+    const productName = typeof body.product_name === 'string' ? body.product_name.trim() : '';
+    const groupCount = Number(body.group_count);
+    const imageCount = Number(body.image_count);
+    if (!productName) throw new EnvelopeError(40001, '请填写产品名称', 400);
+    if (!images.length) throw new EnvelopeError(40002, '请至少上传 1 张产品图片', 400);
+    if (!(groupCount >= 1 && imageCount >= 1 && imageCount <= 4 && groupCount * imageCount <= 40)) {
+      throw new EnvelopeError(40003, '生成规模无效', 400);
+    }
+    const id = nextId++;
+    const job: StandinBuyerShowJob = {
+      job_id: id, job_no: `BS-${id}`, user_id: userId, status: 'running', product_name: productName, source_images: images,
+      group_count: groupCount, image_count: imageCount, plans: [], groups: [], images: [], reads: 0,
+      end: slice.next.end, pendingPolls: slice.next.pendingPolls, regenerationReads: 0, version: 1,
+    };
+    slice.jobs.set(id, job);
+    return { code: 0, message: 'success', data: { job_id: id, job_no: job.job_no, status: job.status } };
+  });
+
+  router.get(`${BASE}/jobs/:id`, (ctx) => {
+    const job = ownJob(state, slice, requireUser(ctx), ctx.params.id);
+    advance(state, job);
+    return { code: 0, message: 'success', data: view(job) };
+  });
+
+  router.put(`${BASE}/jobs/:id/plans`, (ctx) => {
+    const job = ownJob(state, slice, requireUser(ctx), ctx.params.id);
+    const groups = (ctx.request.json as { groups?: unknown })?.groups;
+    if (!Array.isArray(groups)) throw new EnvelopeError(40004, '方案格式无效', 400);
+    for (const plan of groups as StandinBuyerShowJob['plans']) {
+      const at = job.plans.findIndex((known) => known.index === plan.index);
+      if (at >= 0) job.plans[at] = plan;
+    }
+    return { code: 0, message: 'success', data: view(job) };
+  });
+
+  router.post(`${BASE}/jobs/:id/regenerate`, (ctx) => {
+    const job = ownJob(state, slice, requireUser(ctx), ctx.params.id);
+    const body = (ctx.request.json ?? {}) as { groups?: StandinBuyerShowJob['plans']; image_index?: number };
+    const plan = body.groups?.[0];
+    const group = job.groups.find((known) => known.index === plan?.index);
+    if (!plan || !group) throw new EnvelopeError(40005, '买家秀分组不存在', 400);
+    if (job.status !== 'success') throw new EnvelopeError(40006, '任务尚未完成，无法重新生成', 400);
+    slice.regenerations.push({ jobId: job.job_id, body });
+    const at = job.plans.findIndex((known) => known.index === plan.index);
+    job.plans[at] = plan;
+    group.status = 'regenerating';
+    group.regenerating_images = body.image_index ? [body.image_index] : Array.from({ length: job.image_count }, (_, i) => i + 1);
+    job.regenerationReads = 1;
+    return { code: 0, message: 'success', data: { job_id: job.job_id, status: 'running' } };
+  });
+
+  router.get(`${BASE}/download`, (ctx) => {
+    const job = ownJob(state, slice, requireUser(ctx), ctx.request.query.get('job_id'));
+    const image = ctx.request.query.get('image');
+    const bytes = image ? SAMPLE_PNG : EMPTY_ZIP;
+    ctx.res.writeHead(200, { 'content-type': image ? 'image/png' : 'application/zip', 'content-length': bytes.length, 'x-job-id': String(job.job_id) });
+    ctx.res.end(bytes);
+    return undefined;
+  });
+};

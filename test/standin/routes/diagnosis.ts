@@ -1,0 +1,271 @@
+// Listing-image diagnosis on the stand-in. A started diagnosis is a job and a
+// report at once (same id): the job works for `pendingPolls` reads, then ends
+// as scripted ("success" with a scored report, "failed" or "canceled"), and
+// the report follows it. Optimisation jobs are agent jobs that give one image
+// after `pendingPolls` reads (kept in the agent job table of routes/dressup.ts).
+// Report PDFs are real (small) PDF files.
+import { EnvelopeError, ok } from '../http';
+import { requireUser } from '../requireUser';
+import type { StandinState } from '../state';
+import { assetsSlice } from './assets';
+import { dressupSlice } from './dressup';
+import type { RegisterRoutes } from './index';
+
+const BASE = '/api/v1/agent/diagnosis';
+const IMAGE_FIELDS: Record<string, string> = { 'main-image': 'main_image', 'click-image': 'click_image', 'detail-page': 'detail_images' };
+const TYPE_OF_FIELD: Record<string, string> = { main_image: 'main_image', click_image: 'click_image', detail_images: 'detail_page' };
+const TYPE_LABELS: Record<string, string> = { main_image: '主图', click_image: '点击图', detail_page: '详情页' };
+
+export interface StandinDiagnosis {
+  id: number;
+  user_id: number;
+  status: string;
+  progress: number;
+  reads: number;
+  end: 'success' | 'failed' | 'canceled';
+  pendingPolls: number;
+  score: number;
+  fields: Record<string, string>;
+  image_type: string;
+  image_url: string;
+  optimized_image_url: string;
+  created_at: string;
+}
+
+export interface StandinOptimization {
+  id: number;
+  user_id: number;
+  diagnosisId: number;
+  reads: number;
+  /** Reads that answer "running" before the job ends. */
+  pendingPolls: number;
+  end: 'success' | 'failed';
+  body: Record<string, unknown>;
+}
+
+export interface DiagnosisSlice {
+  diagnoses: Map<number, StandinDiagnosis>;
+  optimizations: Map<number, StandinOptimization>;
+  /** How the next diagnosis ends and after how many working reads (default "success" after 1); scores rise by 6 per run from 72. */
+  next: { end: StandinDiagnosis['end']; pendingPolls: number };
+  nextOptimization: { end: StandinOptimization['end']; pendingPolls: number };
+  /** The form fields of each start, in the order received. */
+  starts: Array<Array<[string, string]>>;
+}
+
+export function diagnosisSlice(state: StandinState): DiagnosisSlice {
+  return state.diagnosis as DiagnosisSlice;
+}
+
+/** A one-page PDF whose cross-reference offsets are right, so PDF readers accept it. */
+export function buildReportPdf(title: string): Buffer {
+  const text = title.replace(/[^\x20-\x7e]/g, '?').replace(/[()\\]/g, '');
+  const stream = `BT /F1 18 Tf 72 760 Td (${text}) Tj ET`;
+  const objects = [
+    '<< /Type /Catalog /Pages 2 0 R >>',
+    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
+    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Contents 4 0 R /Resources << /Font << /F1 5 0 R >> >> >>',
+    `<< /Length ${stream.length} >>\nstream\n${stream}\nendstream`,
+    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
+  ];
+  let body = '%PDF-1.4\n';
+  const offsets: number[] = [];
+  objects.forEach((object, index) => {
+    offsets.push(Buffer.byteLength(body));
+    body += `${index + 1} 0 obj\n${object}\nendobj\n`;
+  });
+  const xref = Buffer.byteLength(body);
+  body += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
+  for (const offset of offsets) body += `${String(offset).padStart(10, '0')} 00000 n \n`;
+  body += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
+  return Buffer.from(body, 'latin1');
+}
+
+function report(diagnosis: StandinDiagnosis) {
+  const score = diagnosis.score;
+  return {
+    total_score: score,
+    summary: `${diagnosis.fields.product_name} 的图片整体清晰，卖点表达仍可加强。`,
+    level_description: score >= 85 ? '表现优秀' : '仍有优化空间',
+    diagnosis_type: diagnosis.fields.diagnosis_type,
+    dimensions: [
+      { key: 'focus', name: '商品聚焦', score: score - 2, max_score: 100, summary: '主体较突出', suggestions: ['减少背景干扰'] },
+      { key: 'benefit', name: '卖点表达', score: score - 8, max_score: 100, reasons: ['卖点层级不清'], suggestions: ['突出一个核心卖点'] },
+      { key: 'layout', name: '展示适配', score: score + 3, max_score: 120, suggestions: ['增加移动端边距'] },
+    ],
+  };
+}
+
+function job(diagnosis: StandinDiagnosis) {
+  return {
+    job_id: diagnosis.id,
+    job_no: `DG-${diagnosis.id}`,
+    status: diagnosis.status,
+    progress: diagnosis.progress,
+    error: diagnosis.status === 'failed' ? '诊断服务处理失败' : diagnosis.status === 'canceled' ? '诊断任务已取消' : '',
+    result: diagnosis.status === 'success' ? report(diagnosis) : null,
+  };
+}
+
+function listItem(diagnosis: StandinDiagnosis) {
+  const status = diagnosis.status === 'success' ? 'completed' : diagnosis.status === 'failed' || diagnosis.status === 'canceled' ? 'failed' : 'running';
+  const { fields } = diagnosis;
+  const done = status === 'completed';
+  return {
+    id: String(diagnosis.id),
+    name: `${fields.product_name} ${TYPE_LABELS[diagnosis.image_type]}诊断`,
+    product_name: fields.product_name,
+    project_id: fields.project_id ?? '',
+    project_name: fields.project_name ?? '',
+    asset_name: '',
+    industry: fields.industry,
+    image_type: diagnosis.image_type,
+    image_type_label: TYPE_LABELS[diagnosis.image_type],
+    score: done ? diagnosis.score : 0,
+    score_group: done && diagnosis.score >= 85 ? 'excellent' : 'needs_optimization',
+    source_type: fields.source_type,
+    source_label: fields.source_type === 'project' ? '项目中心' : '资产库',
+    status,
+    progress: diagnosis.progress,
+    created_at: diagnosis.created_at,
+    cover_image_url: diagnosis.image_url,
+    image_url: diagnosis.image_url,
+    optimized_image_url: diagnosis.optimized_image_url,
+    summary: done ? report(diagnosis).summary : status === 'failed' ? '诊断服务处理失败' : '',
+    report: done ? report(diagnosis) : null,
+  };
+}
+
+function advance(diagnosis: StandinDiagnosis): void {
+  diagnosis.reads += 1;
+  if (diagnosis.status !== 'pending' && diagnosis.status !== 'running') return;
+  if (diagnosis.reads > diagnosis.pendingPolls) {
+    diagnosis.status = diagnosis.end;
+    diagnosis.progress = diagnosis.end === 'success' ? 100 : diagnosis.progress;
+  } else {
+    diagnosis.status = 'running';
+    diagnosis.progress = Math.min(90, diagnosis.progress + 30);
+  }
+}
+
+export const registerDiagnosisRoutes: RegisterRoutes = (router, state) => {
+  const slice: DiagnosisSlice = {
+    diagnoses: new Map(),
+    optimizations: new Map(),
+    next: { end: 'success', pendingPolls: 1 },
+    nextOptimization: { end: 'success', pendingPolls: 1 },
+    starts: [],
+  };
+  state.diagnosis = slice;
+  let nextId = 9101;
+  let nextOptimizationId = 5501;
+  let runs = 0;
+
+  const own = (userId: number, id: string) => {
+    const diagnosis = slice.diagnoses.get(Number(id));
+    if (!diagnosis || diagnosis.user_id !== userId) throw new EnvelopeError(40401, '诊断报告不存在', 404);
+    return diagnosis;
+  };
+
+  for (const [path, field] of Object.entries(IMAGE_FIELDS)) {
+    router.post(`${BASE}/${path}`, async (ctx) => {
+      const userId = requireUser(ctx);
+      const contentType = String(ctx.request.headers['content-type'] ?? '');
+      if (!contentType.startsWith('multipart/form-data')) throw new EnvelopeError(40010, '请以 multipart/form-data 提交诊断', 400);
+      const form = await new Response(new Uint8Array(ctx.request.body), { headers: { 'content-type': contentType } }).formData();
+      const entries: Array<[string, string]> = [];
+      const fields: Record<string, string> = {};
+      let imageUrl = '';
+      for (const [name, value] of form.entries()) {
+        const shown = typeof value === 'string' ? value : `file:${value.name}:${value.type}:${value.size}`;
+        entries.push([name, shown]);
+        fields[name] = shown;
+        if (name === field) imageUrl = typeof value === 'string' ? value : `${assetsSlice(state).storage.origin}/objects/diagnosis-upload-${nextId}.png`;
+      }
+      slice.starts.push(entries);
+      if (!imageUrl) throw new EnvelopeError(40011, '缺少待诊断图片', 400);
+      if (!fields.product_name) throw new EnvelopeError(40012, '请填写产品名称', 400);
+      const id = nextId++;
+      const diagnosis: StandinDiagnosis = {
+        id, user_id: userId, status: 'pending', progress: 0, reads: 0, end: slice.next.end, pendingPolls: slice.next.pendingPolls,
+        score: Math.min(96, 72 + 6 * runs++), fields, image_type: TYPE_OF_FIELD[field], image_url: imageUrl, optimized_image_url: '',
+        created_at: new Date().toISOString(),
+      };
+      slice.diagnoses.set(id, diagnosis);
+      return ok({ job_id: id, job_no: `DG-${id}`, status: 'pending' });
+    });
+  }
+
+  router.get(`${BASE}/jobs/:id`, (ctx) => {
+    const diagnosis = own(requireUser(ctx), ctx.params.id);
+    advance(diagnosis);
+    return ok(job(diagnosis));
+  });
+
+  router.post(`${BASE}/optimize-image`, (ctx) => {
+    const userId = requireUser(ctx);
+    const body = (ctx.request.json ?? {}) as Record<string, unknown>;
+    const diagnosis = own(userId, String(body.diagnosis_job_id));
+    if (diagnosis.status !== 'success') throw new EnvelopeError(40020, '诊断尚未完成，无法优化', 400);
+    if (!Array.isArray(body.strategies) || !body.strategies.length) throw new EnvelopeError(40021, '请至少选择一个优化策略', 400);
+    const id = nextOptimizationId++;
+    const { pendingPolls, end } = slice.nextOptimization;
+    slice.optimizations.set(id, { id, user_id: userId, diagnosisId: diagnosis.id, reads: 0, pendingPolls, end, body });
+    // Agent jobs share one table with the earlier dress-up service's jobs.
+    const imageUrl = `${assetsSlice(state).storage.origin}/objects/optimized-${id}.png`;
+    const running = { id, job_no: `OP-${id}`, status: 'running', progress: 50, result: null, error_message: '' };
+    const last = end === 'success'
+      ? { ...running, status: 'success', progress: 100, result: { image_url: imageUrl } }
+      : { ...running, status: 'failed', error_message: '优化图片生成失败' };
+    dressupSlice(state).legacyJobs.set(String(id), [...Array.from({ length: pendingPolls }, () => running), last]);
+    if (end === 'success') diagnosis.optimized_image_url = imageUrl;
+    return ok({ job_id: id, job_no: `OP-${id}`, status: 'pending' });
+  });
+
+  router.post(`${BASE}/reports`, (ctx) => {
+    requireUser(ctx);
+    return ok({ saved: true, ...(ctx.request.json as object) });
+  });
+
+  router.get(`${BASE}/reports`, (ctx) => {
+    const userId = requireUser(ctx);
+    const query = ctx.request.query;
+    const keyword = (query.get('keyword') ?? '').trim();
+    const pick = (name: string) => (query.get(name) && query.get(name) !== 'all' ? query.get(name) : null);
+    const mine = [...slice.diagnoses.values()].filter((diagnosis) => diagnosis.user_id === userId).map(listItem).reverse();
+    const items = mine.filter((item) =>
+      (!pick('source') || item.source_type === pick('source'))
+      && (!pick('image_type') || item.image_type === pick('image_type'))
+      && (!pick('score') || item.score_group === pick('score'))
+      && (!pick('industry') || item.industry === pick('industry'))
+      && (!query.get('project_id') || item.project_id === query.get('project_id'))
+      && (!keyword || [item.name, item.product_name, item.project_name].some((text) => text.includes(keyword))));
+    const page = Number(query.get('page') ?? 1) || 1;
+    const pageSize = Number(query.get('page_size') ?? 19) || 19;
+    const industries = [...new Set(mine.map((item) => item.industry).filter(Boolean))].map((value) => ({ value, label: value }));
+    return ok({
+      items: items.slice((page - 1) * pageSize, page * pageSize),
+      total: items.length,
+      page,
+      page_size: pageSize,
+      total_pages: Math.ceil(items.length / pageSize),
+      source_count: {
+        all: mine.length,
+        project: mine.filter((item) => item.source_type === 'project').length,
+        asset: mine.filter((item) => item.source_type === 'asset').length,
+      },
+      industries,
+    });
+  });
+
+  router.get(`${BASE}/reports/:id`, (ctx) => ok(listItem(own(requireUser(ctx), ctx.params.id))));
+
+  router.get(`${BASE}/reports/:id/pdf`, (ctx) => {
+    const diagnosis = own(requireUser(ctx), ctx.params.id);
+    if (diagnosis.status !== 'success') throw new EnvelopeError(40030, '报告尚未生成', 409);
+    const pdf = buildReportPdf(`Diagnosis report ${diagnosis.id} score ${diagnosis.score}`);
+    ctx.res.writeHead(200, { 'content-type': 'application/pdf', 'content-length': pdf.length });
+    ctx.res.end(pdf);
+    return undefined;
+  });
+};

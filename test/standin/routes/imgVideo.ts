@@ -1,0 +1,337 @@
+// The generation operations of the stand-in's gateway. It answers plain JSON
+// records (no envelopes) like the real gateway. Submissions create jobs of the
+// gateway's job table (imgVideoJobs.ts), which walk through the states scripted
+// for their job type, one per poll; batches of product refine and dress-up are
+// kept per user and idempotency key, so a repeated creation with the same key
+// gets the same batch back.
+import type { IncomingMessage } from 'node:http';
+import { EnvelopeError, type Router, type RouteContext } from '../http';
+import type { StandinState } from '../state';
+import { requireUser } from '../requireUser';
+import { imgVideoJobsSlice } from './imgVideoJobs';
+import { userTasksSlice } from './userTasks';
+import type { RegisterRoutes } from './index';
+
+const GATEWAY = '/api/v1/img-video/api';
+
+/** One state of a scripted job, as a poll answers it. */
+export interface JobState {
+  status: string;
+  progress?: number;
+  result?: unknown;
+  error_message?: string;
+  error_code?: string;
+}
+
+/** A job a submission started: its owner, type and input. */
+export interface SubmittedJob {
+  userId: number;
+  jobType: string;
+  input: Record<string, unknown>;
+}
+
+export interface StandinBatch {
+  id: string;
+  userId: number;
+  kind: 'product_refine' | 'dressup';
+  idempotencyKey: string;
+  status: string;
+  /** GETs left until the batch is completed. */
+  pendingPolls: number;
+  items: StandinBatchItem[];
+  saved: boolean;
+  regenerations: string[];
+  request: Record<string, unknown>;
+}
+
+export interface StandinBatchItem {
+  id: string;
+  status: string;
+  result: { imageUrl: string } | null;
+  attempt: number;
+  sourceOrder: number;
+  sourceName?: string;
+  /** The first attempt of this item fails. */
+  failsOnce?: boolean;
+  errorMessage?: string;
+}
+
+export interface ImgVideoSlice {
+  submitted: Map<string, SubmittedJob>;
+  batches: Map<string, StandinBatch>;
+  /** States of the next jobs of a job type; without a script a job succeeds at its first poll. */
+  scripts: Map<string, JobState[]>;
+  /** GETs a new batch answers "processing" before it is completed (default 1). */
+  batchPendingPolls: number;
+  /** Source orders whose first attempt fails, in the next batch created. */
+  failNextBatchItems: number[];
+  counter: number;
+}
+
+export function imgVideoSlice(state: StandinState): ImgVideoSlice {
+  return state.imgVideo as ImgVideoSlice;
+}
+
+/** The next jobs of `jobType` go through `states`, one per poll; the last state stays. */
+export function scriptJobs(state: StandinState, jobType: string, states: JobState[]): void {
+  imgVideoSlice(state).scripts.set(jobType, states);
+}
+
+const output = (name: string) => `/output/${name}.png`;
+
+/** A result of each job type, with its images where the client looks for them. */
+function defaultResult(jobType: string, jobId: string): Record<string, unknown> {
+  switch (jobType) {
+    case 'product_refine': return { imageUrl: output(`refine-${jobId}`), retryCount: 0, qcPassed: true, qcSummary: 'ok', qcIssues: [] };
+    case 'product_multiview': return { imageUrl: output(`grid-${jobId}`), tileImageUrls: [1, 2, 3, 4, 5, 6].map((n) => output(`tile-${n}`)) };
+    case 'main_copy_generate':
+    case 'main_visual_repl_generate': return { data: { generated_images: [output(`${jobType}-1`), output(`${jobType}-2`)] } };
+    case 'main_fusion_generate': return { imageUrls: [output('fusion-1'), output('fusion-2')] };
+    case 'main_inspiration_generate_kv': return { options: [{ id: 'kv-1', imageUrl: output('kv-1') }, { id: 'kv-2', imageUrl: output('kv-2') }] };
+    case 'main_inspiration_generate_screen': return { imageUrl: output(`screen-${jobId}`) };
+    case 'inplace_replace_generate': return { data: { image_url: output(`inplace-${jobId}`) } };
+    case 'video_batch_generate': return { id: `video-${jobId}`, clips: [{ id: 'c1', source_url: '/output/clip-1.mp4' }, { id: 'c2' }] };
+    default: return { summary: `${jobType} done` };
+  }
+}
+
+/** Submission path after the gateway's prefix, and the job type it starts. */
+const SUBMISSIONS: Array<[path: string, jobType: string]> = [
+  ['/product-refine', 'product_refine'],
+  ['/multiview', 'product_multiview'],
+  ['/main-copy/reverse', 'main_copy_reverse'],
+  ['/main-copy/product-scan', 'main_copy_product_scan'],
+  ['/main-copy/generate', 'main_copy_generate'],
+  ['/main-visual-replication/analyze-single', 'main_visual_repl_analyze_single'],
+  ['/main-visual-replication/visual-standard', 'main_visual_repl_visual_standard'],
+  ['/main-visual-replication/generate', 'main_visual_repl_generate'],
+  ['/main-fusion/analyze', 'main_fusion_analyze'],
+  ['/main-fusion/generate-images', 'main_fusion_generate'],
+  ['/main-inspiration/generate-kv', 'main_inspiration_generate_kv'],
+  ['/main-inspiration/analyze-style', 'main_inspiration_analyze_style'],
+  ['/main-inspiration/plan-pages', 'main_inspiration_plan_pages'],
+  ['/main-inspiration/generate-screen', 'main_inspiration_generate_screen'],
+  ['/inplace-replace/generate', 'inplace_replace_generate'],
+  ['/video/creative-directions', 'video_creative_directions'],
+  ['/video/plan', 'video_plan'],
+  ['/video/keyframes', 'video_keyframes'],
+  ['/video/batch-generate', 'video_batch_generate'],
+];
+
+const CATALOGUES: Array<[path: string, reply: unknown]> = [
+  ['/main-visual-replication/models', { models: [{ key: 'banana2', name: 'Nuvex 1.5' }, { key: 'image2', name: 'Nuvex 2.0' }] }],
+  ['/main-inspiration/models', { models: [{ key: 'banana2', name: 'Nuvex 1.5' }] }],
+  ['/inplace-replace/models', { models: [{ key: 'image2', name: 'Nuvex 2.0' }] }],
+  ['/product-refine/v1/capabilities', { enabled: true, max_items: 10 }],
+  ['/dressup/v1/capabilities', { enabled: true, max_results: 4 }],
+  ['/models/video-capabilities', { models: [{ key: 'video-1', durations: [5, 10] }] }],
+];
+
+/** A failed reply of the gateway: an error envelope under the same HTTP status. */
+function gatewayError(status: number, message: string): never {
+  throw new EnvelopeError(status, message, status);
+}
+
+function header(req: IncomingMessage, name: string): string {
+  const value = req.headers[name];
+  return (Array.isArray(value) ? value[0] : value) ?? '';
+}
+
+function bodyOf(ctx: RouteContext): Record<string, unknown> {
+  const json = ctx.request.json;
+  return typeof json === 'object' && json !== null && !Array.isArray(json) ? (json as Record<string, unknown>) : {};
+}
+
+function ownJob(ctx: RouteContext, slice: ImgVideoSlice, id: string): SubmittedJob {
+  const job = slice.submitted.get(id);
+  if (!job || job.userId !== requireUser(ctx)) gatewayError(404, 'job not found');
+  return job;
+}
+
+function registerJobs(router: Router, state: StandinState, slice: ImgVideoSlice): void {
+  const jobs = imgVideoJobsSlice(state);
+  for (const [path, jobType] of SUBMISSIONS) {
+    router.post(`${GATEWAY}${path}`, (ctx) => {
+      const userId = requireUser(ctx);
+      slice.counter += 1;
+      const id = `job_${slice.counter}`;
+      const input = bodyOf(ctx);
+      const job = { job_no: `NO-${id}`, job_type: jobType, asset_label: input.asset_label, process_artifact_label: input.process_artifact_label };
+      const states = (slice.scripts.get(jobType) ?? [{ status: 'success' }]).map((entry) => ({
+        ...job,
+        progress: entry.status.toLowerCase() === 'success' ? 100 : 0,
+        ...entry,
+        ...(entry.status.toLowerCase() === 'success' && entry.result === undefined ? { result: defaultResult(jobType, id) } : {}),
+      }));
+      slice.submitted.set(id, { userId, jobType, input });
+      jobs.script(id, states);
+      if (ctx.request.query.get('sync') === 'true') return states[states.length - 1].result;
+      return { job_id: id, status: 'queued' };
+    });
+  }
+  router.post(`${GATEWAY}/task/:id/cancel`, (ctx) => {
+    ownJob(ctx, slice, ctx.params.id);
+    jobs.script(ctx.params.id, [{ status: 'canceled', error_message: 'canceled by user' }]);
+    return { id: ctx.params.id, status: 'canceled' };
+  });
+  router.get(`${GATEWAY}/video/batch-job/:id`, (ctx) => {
+    ownJob(ctx, slice, ctx.params.id);
+    const job = jobs.jobs.get(ctx.params.id)!;
+    return { id: ctx.params.id, ...job.states[Math.min(job.polls, job.states.length - 1)] };
+  });
+  for (const [path, reply] of CATALOGUES) {
+    router.get(`${GATEWAY}${path}`, (ctx) => {
+      requireUser(ctx);
+      return reply;
+    });
+  }
+}
+
+const BATCH_TERMINAL = ['completed', 'partial_completed', 'failed'];
+
+/** The batch as the gateway answers it: the client's batch record, with the stand-in's own members kept. */
+function batchView(batch: StandinBatch): Record<string, unknown> {
+  const request = batch.request;
+  const count = (status: string) => batch.items.filter((item) => item.status === status).length;
+  const finished = batch.items.filter((item) => ['completed', 'failed'].includes(item.status)).length;
+  const images = Array.isArray(request.images) ? (request.images as Array<Record<string, unknown>>) : [];
+  const productName = String(request.productName ?? '');
+  return {
+    id: batch.id,
+    batchId: batch.id,
+    clientTaskKey: batch.idempotencyKey,
+    idempotencyKey: batch.idempotencyKey,
+    status: batch.status,
+    progress: BATCH_TERMINAL.includes(batch.status) ? 100 : Math.round((finished / Math.max(1, batch.items.length)) * 100),
+    productName,
+    refineRequirements: request.refineRequirements,
+    modelId: request.modelId, modelName: request.modelName, sceneId: request.sceneId, sceneName: request.sceneName,
+    aspectRatio: request.aspectRatio, resultCount: batch.items.length, fidelity: request.fidelity,
+    promptVersion: 'standin-v1',
+    estimatedPoints: 5 * batch.items.length,
+    saved: batch.saved,
+    assetSaveStatus: batch.saved ? 'saved' : 'unsaved',
+    counts: { total: batch.items.length, queued: 0, running: count('processing'), completed: count('completed'), failed: count('failed') },
+    items: batch.items.map((item) => {
+      const image = images[item.sourceOrder] ?? {};
+      return {
+        id: item.id, itemId: item.id, clientItemId: String(image.clientItemId ?? `${batch.id}-${item.sourceOrder}`), sourceOrder: item.sourceOrder,
+        sourceName: item.sourceName, refineMode: image.refineMode ?? 'direct', outputSize: image.outputSize ?? '2k',
+        status: item.status === 'processing' ? 'running' : item.status, node: item.status === 'processing' ? 'generating' : item.status,
+        progress: item.status === 'completed' ? 100 : 0, attempt: item.attempt, durationSeconds: 3, prompt: '', regenerating: false,
+        retryable: true, errorMessage: item.errorMessage,
+        result: item.result ? { ...item.result, filename: `${productName || 'result'}-${String(item.sourceOrder + 1).padStart(2, '0')}.png`, sourceOrder: item.sourceOrder, width: 1, height: 1, mimeType: 'image/png', requirementChecks: [] } : null,
+      };
+    }),
+  };
+}
+
+function registerBatches(router: Router, state: StandinState, slice: ImgVideoSlice, kind: StandinBatch['kind'], base: string): void {
+  const ownBatch = (ctx: RouteContext): StandinBatch => {
+    const userId = requireUser(ctx);
+    // On resume the client asks with the id of the creation-history task that carries the batch's key.
+    const task = userTasksSlice(state).tasks.get(ctx.params.batch);
+    const batch = slice.batches.get(ctx.params.batch)
+      ?? (task && task.user_id === userId
+        ? [...slice.batches.values()].find((entry) => entry.userId === userId && entry.kind === kind && entry.idempotencyKey === task.client_task_key)
+        : undefined);
+    if (!batch || batch.userId !== userId || batch.kind !== kind) gatewayError(404, 'batch not found');
+    return batch;
+  };
+
+  router.post(base, (ctx) => {
+    const userId = requireUser(ctx);
+    const key = header(ctx.req, 'idempotency-key');
+    if (!key) gatewayError(400, 'Idempotency-Key is required');
+    // The same user and key replay the batch that key created.
+    const replay = [...slice.batches.values()].find((batch) => batch.userId === userId && batch.kind === kind && batch.idempotencyKey === key);
+    if (replay) return batchView(replay);
+    slice.counter += 1;
+    const id = `${kind === 'dressup' ? 'dub' : 'prb'}_${slice.counter}`;
+    const request = bodyOf(ctx);
+    const images = Array.isArray(request.images) ? (request.images as Array<Record<string, unknown>>) : null;
+    const count = images ? Math.min(20, images.length) : Math.max(1, Math.min(10, Number(request.count ?? request.resultCount ?? 2) || 2));
+    const failing = slice.failNextBatchItems.splice(0);
+    const batch: StandinBatch = {
+      id, userId, kind, idempotencyKey: key, status: 'processing', pendingPolls: slice.batchPendingPolls, saved: false, regenerations: [], request,
+      items: Array.from({ length: count }, (_unused, index) => ({
+        id: `${id}_item_${index + 1}`, status: 'processing', result: null, attempt: 1, sourceOrder: index,
+        sourceName: images ? String(images[index]?.sourceName ?? '') : undefined, failsOnce: failing.includes(index),
+      })),
+    };
+    slice.batches.set(id, batch);
+    if (images) linkRefineTask(state, userId, key, request);
+    return batchView(batch);
+  });
+  router.get(`${base}/:batch`, (ctx) => {
+    const batch = ownBatch(ctx);
+    if (batch.pendingPolls > 0) batch.pendingPolls -= 1;
+    else if (batch.status === 'processing') {
+      for (const item of batch.items) {
+        if (item.status !== 'processing') continue;
+        const fails = item.failsOnce === true && item.attempt === 1;
+        Object.assign(item, fails
+          ? { status: 'failed', result: null, errorMessage: '产品主体识别失败' }
+          : { status: 'completed', result: { imageUrl: `/output/${item.id}-${item.attempt}.png` }, errorMessage: undefined });
+      }
+      batch.status = batch.items.some((item) => item.status === 'failed') ? 'partial_completed' : 'completed';
+    }
+    return batchView(batch);
+  });
+  router.post(`${base}/:batch/save`, (ctx) => {
+    const batch = ownBatch(ctx);
+    batch.saved = true;
+    return batchView(batch);
+  });
+}
+
+/** The backend files a refine batch in the creation history under the batch's key, as a "product_refine" task. */
+function linkRefineTask(state: StandinState, userId: number, key: string, request: Record<string, unknown>): void {
+  const tasks = userTasksSlice(state).tasks;
+  if ([...tasks.values()].some((task) => task.user_id === userId && task.client_task_key === key)) return;
+  const at = new Date().toISOString();
+  const id = `ut_refine_${tasks.size + 1}`;
+  tasks.set(id, {
+    id, user_id: userId, client_task_key: key, module_key: 'product_refine', media_type: 'image', entry_source: 'standalone',
+    title: String(request.productName ?? ''), current_step: 'refine', status: 'running', progress: 0, lock_version: 1, schema_version: 1,
+    input_snapshot: request, workflow_snapshot: {}, result_summary: {}, created_at: at, updated_at: at,
+  });
+}
+
+export const registerImgVideoRoutes: RegisterRoutes = (router, state) => {
+  const slice: ImgVideoSlice = { submitted: new Map(), batches: new Map(), scripts: new Map(), batchPendingPolls: 1, failNextBatchItems: [], counter: 0 };
+  state.imgVideo = slice;
+  registerJobs(router, state, slice);
+  registerBatches(router, state, slice, 'product_refine', `${GATEWAY}/product-refine/v1/batches`);
+  registerBatches(router, state, slice, 'dressup', `${GATEWAY}/dressup/v1/batches`);
+
+  router.post(`${GATEWAY}/product-refine/v1/batches/:batch/items/:item/retry`, (ctx) => {
+    const batch = slice.batches.get(ctx.params.batch);
+    if (!batch || batch.userId !== requireUser(ctx)) gatewayError(404, 'batch not found');
+    const item = batch.items.find((entry) => entry.id === ctx.params.item);
+    if (!item) gatewayError(404, 'item not found');
+    Object.assign(item, { status: 'processing', result: null, attempt: item.attempt + 1, errorMessage: undefined });
+    Object.assign(batch, { status: 'processing', pendingPolls: slice.batchPendingPolls });
+    return batchView(batch);
+  });
+  router.post(`${GATEWAY}/dressup/v1/estimate`, (ctx) => {
+    requireUser(ctx);
+    const request = bodyOf(ctx);
+    return { credits: 10 * (Number(request.count ?? request.resultCount ?? 1) || 1) };
+  });
+  // Regenerations are counted once per idempotency key.
+  const regenerate = (ctx: RouteContext, itemId?: string) => {
+    const batch = slice.batches.get(ctx.params.batch);
+    if (!batch || batch.userId !== requireUser(ctx) || batch.kind !== 'dressup') gatewayError(404, 'batch not found');
+    const key = header(ctx.req, 'idempotency-key');
+    if (!key || key !== bodyOf(ctx).idempotencyKey) gatewayError(400, 'Idempotency-Key must match the body');
+    if (!batch.regenerations.includes(key)) {
+      batch.regenerations.push(key);
+      for (const item of batch.items) if (!itemId || item.id === itemId) Object.assign(item, { status: 'processing', result: null, attempt: item.attempt + 1 });
+      Object.assign(batch, { status: 'processing', pendingPolls: slice.batchPendingPolls });
+    }
+    return batchView(batch);
+  };
+  router.post(`${GATEWAY}/dressup/v1/batches/:batch/items/:item/regenerate`, (ctx) => regenerate(ctx, ctx.params.item));
+  router.post(`${GATEWAY}/dressup/v1/batches/:batch/regenerate`, (ctx) => regenerate(ctx));
+};

@@ -1,0 +1,59 @@
+// Gateway jobs and generated files of the stand-in. A job answers the states
+// a test scripted for it, one per poll, repeating the last. Generated files
+// under "/api/v1/img-video/output/" need the bearer token, as on the backend;
+// "redirect/<name>" sends the client on to the storage origin, which must
+// never see the token.
+import type { ServerResponse } from 'node:http';
+import { requireUser } from '../requireUser';
+import type { StandinState } from '../state';
+import { assetsSlice, SAMPLE_PNG } from './assets';
+import type { RegisterRoutes } from './index';
+
+export const GATEWAY_OUTPUT_PATH = '/api/v1/img-video/output';
+
+export interface ImgVideoJobsSlice {
+  jobs: Map<string, { states: Array<Record<string, unknown>>; polls: number }>;
+  /** The job answers these states, one per poll, then the last one again. */
+  script(jobId: string, states: Array<Record<string, unknown>>): void;
+}
+
+export function imgVideoJobsSlice(state: StandinState): ImgVideoJobsSlice {
+  return state.imgVideoJobs as ImgVideoJobsSlice;
+}
+
+function send(res: ServerResponse, status: number, contentType: string, body: Buffer | string): void {
+  res.writeHead(status, { 'content-type': contentType, 'content-length': Buffer.byteLength(body) });
+  res.end(body);
+}
+
+export const registerImgVideoJobsRoutes: RegisterRoutes = (router, state) => {
+  const slice: ImgVideoJobsSlice = {
+    jobs: new Map(),
+    script(jobId, states) { slice.jobs.set(jobId, { states, polls: 0 }); },
+  };
+  state.imgVideoJobs = slice;
+
+  router.get('/api/v1/img-video/api/task/:id', (ctx) => {
+    requireUser(ctx);
+    const job = slice.jobs.get(ctx.params.id);
+    if (!job) return void send(ctx.res, 404, 'application/json', JSON.stringify({ error: `job ${ctx.params.id} not found` }));
+    const answer = job.states[Math.min(job.polls, job.states.length - 1)];
+    job.polls += 1;
+    return { id: ctx.params.id, ...answer };
+  });
+
+  router.get(`${GATEWAY_OUTPUT_PATH}/:name`, (ctx) => {
+    requireUser(ctx);
+    const name = ctx.params.name;
+    if (name.endsWith('.html')) return void send(ctx.res, 200, 'text/html; charset=utf-8', '<html><body>login</body></html>');
+    if (name.startsWith('big-')) return void send(ctx.res, 200, 'image/png', Buffer.concat([SAMPLE_PNG, Buffer.alloc(17 * 1024 * 1024)]));
+    if (name.endsWith('.bin')) return void send(ctx.res, 200, '', SAMPLE_PNG);
+    send(ctx.res, 200, 'image/png', SAMPLE_PNG);
+  });
+
+  router.get(`${GATEWAY_OUTPUT_PATH}/redirect/:name`, (ctx) => {
+    requireUser(ctx);
+    ctx.res.writeHead(302, { location: `${assetsSlice(state).storage.origin}/objects/${encodeURIComponent(ctx.params.name)}` });
+    ctx.res.end();
+  });
+};

@@ -1,0 +1,186 @@
+// The creation history of the stand-in: user generation tasks with optimistic
+// versions, and their live event stream. Every change of a task is announced
+// on all open streams of its user, as the backend does.
+//
+// Tests drive the stream with `userTasksSlice(state).events`: push a change
+// (optionally split into chunks, with CRLF line ends), write raw text, drop
+// every open connection, or wait for connections. A 401 is armed with
+// `standin.fail(USER_TASK_EVENTS_PATH, { kind: 'expired' })`.
+import type { ServerResponse } from 'node:http';
+import { requireUser } from '../requireUser';
+import { EnvelopeError } from '../http';
+import type { StandinState } from '../state';
+import type { RegisterRoutes } from './index';
+
+export const USER_TASKS_PATH = '/api/v1/img-video/api/history/tasks';
+export const USER_TASK_EVENTS_PATH = `${USER_TASKS_PATH}/events`;
+
+export type StandinTask = Record<string, unknown> & { id: string; user_id: number; lock_version: number; updated_at: string };
+
+interface StreamConnection { userId: number; res: ServerResponse }
+
+export interface PushOptions {
+  /** Sends the frame in this many pieces, a moment apart (splitting multi-byte characters too). */
+  split?: number;
+  crlf?: boolean;
+  /** Only to this user's streams (default: the task's user, else every stream). */
+  userId?: number;
+}
+
+export interface UserTasksSlice {
+  tasks: Map<string, StandinTask>;
+  /** Jobs returned with a task's detail, by task id. */
+  jobs: Map<string, unknown[]>;
+  events: {
+    connections: StreamConnection[];
+    /** Every stream connection ever opened. */
+    opened: number;
+    push(change: Record<string, unknown>, options?: PushOptions): Promise<void>;
+    write(text: string, userId?: number): void;
+    /** Cuts every open stream, as a lost connection would. */
+    drop(): void;
+    waitForConnections(count: number, timeoutMs?: number): Promise<void>;
+  };
+}
+
+export function userTasksSlice(state: StandinState): UserTasksSlice {
+  return state.userTasks as UserTasksSlice;
+}
+
+const TASK_MEMBERS = [
+  'client_task_key', 'module_key', 'media_type', 'entry_source', 'title', 'current_step', 'schema_version',
+  'input_snapshot', 'workflow_snapshot', 'result_summary',
+];
+const UPDATABLE = [...TASK_MEMBERS.filter((member) => member !== 'client_task_key' && member !== 'module_key'), 'status', 'progress', 'mark_opened'];
+
+function publicTask(task: StandinTask): Record<string, unknown> {
+  const { user_id: _owner, ...rest } = task;
+  return rest;
+}
+
+function frame(change: Record<string, unknown>, crlf: boolean): string {
+  const end = crlf ? '\r\n' : '\n';
+  return `event: user-task${end}data: ${JSON.stringify(change)}${end}${end}`;
+}
+
+function createEvents(): UserTasksSlice['events'] {
+  const events: UserTasksSlice['events'] = {
+    connections: [],
+    opened: 0,
+    async push(change, options = {}) {
+      const task = change.task as StandinTask | undefined;
+      const userId = options.userId ?? task?.user_id;
+      const payload = task ? { ...change, task: publicTask(task) } : change;
+      const bytes = Buffer.from(frame(payload, options.crlf ?? false), 'utf8');
+      const targets = events.connections.filter((c) => userId === undefined || c.userId === userId);
+      const pieces = Math.max(1, options.split ?? 1);
+      const size = Math.ceil(bytes.length / pieces);
+      for (let start = 0; start < bytes.length; start += size) {
+        for (const connection of targets) connection.res.write(bytes.subarray(start, start + size));
+        if (pieces > 1) await new Promise((resolve) => setTimeout(resolve, 15));
+      }
+    },
+    write(text, userId) {
+      for (const connection of events.connections) if (userId === undefined || connection.userId === userId) connection.res.write(text);
+    },
+    drop() {
+      for (const connection of events.connections.splice(0)) connection.res.destroy();
+    },
+    async waitForConnections(count, timeoutMs = 10_000) {
+      const until = Date.now() + timeoutMs;
+      while (events.connections.length < count) {
+        if (Date.now() > until) throw new Error(`stand-in saw ${events.connections.length} of ${count} stream connections`);
+        await new Promise((resolve) => setTimeout(resolve, 10));
+      }
+    },
+  };
+  return events;
+}
+
+function ownTask(slice: UserTasksSlice, userId: number, id: string): StandinTask {
+  const task = slice.tasks.get(id);
+  if (!task || task.user_id !== userId) throw new EnvelopeError(40401, `task ${id} not found`, 404);
+  return task;
+}
+
+export const registerUserTasksRoutes: RegisterRoutes = (router, state) => {
+  const slice: UserTasksSlice = { tasks: new Map(), jobs: new Map(), events: createEvents() };
+  state.userTasks = slice;
+  let nextId = 1;
+  const now = () => new Date().toISOString();
+
+  router.get(USER_TASK_EVENTS_PATH, (ctx) => {
+    const userId = requireUser(ctx);
+    ctx.res.writeHead(200, { 'content-type': 'text/event-stream; charset=utf-8', 'cache-control': 'no-cache' });
+    ctx.res.write(': connected\n\n');
+    const connection = { userId, res: ctx.res };
+    slice.events.connections.push(connection);
+    slice.events.opened += 1;
+    ctx.res.on('close', () => {
+      const index = slice.events.connections.indexOf(connection);
+      if (index >= 0) slice.events.connections.splice(index, 1);
+    });
+  });
+
+  router.post(USER_TASKS_PATH, async (ctx) => {
+    const userId = requireUser(ctx);
+    const body = (ctx.request.json ?? {}) as Record<string, unknown>;
+    if (typeof body.module_key !== 'string' || !body.module_key) throw new EnvelopeError(40001, 'module_key is required', 400);
+    const at = now();
+    const task: StandinTask = {
+      id: `ut_${nextId++}`, user_id: userId, status: 'draft', progress: 0, lock_version: 1, cover_asset_id: null,
+      error_code: null, error_message: null, started_at: null, finished_at: null, created_at: at, updated_at: at,
+    };
+    for (const member of TASK_MEMBERS) if (member in body) task[member] = body[member];
+    slice.tasks.set(task.id, task);
+    void slice.events.push({ action: 'created', task_id: task.id, task });
+    return publicTask(task);
+  });
+
+  router.get(USER_TASKS_PATH, (ctx) => {
+    const userId = requireUser(ctx);
+    const query = ctx.request.query;
+    const modules = query.getAll('search_module_key');
+    const keyword = query.get('keyword');
+    const items = [...slice.tasks.values()]
+      .filter((task) => task.user_id === userId)
+      .filter((task) => !query.get('module_key') || task.module_key === query.get('module_key'))
+      .filter((task) => !modules.length || modules.includes(String(task.module_key)))
+      .filter((task) => !query.get('media_type') || task.media_type === query.get('media_type'))
+      .filter((task) => !query.get('status') || task.status === query.get('status'))
+      .filter((task) => !keyword || String(task.title ?? '').includes(keyword))
+      .sort((a, b) => b.updated_at.localeCompare(a.updated_at));
+    const page = Number(query.get('page') ?? 1) || 1;
+    const pageSize = Number(query.get('page_size') ?? 20) || 20;
+    return { items: items.slice((page - 1) * pageSize, page * pageSize).map(publicTask), total: items.length, page, page_size: pageSize };
+  });
+
+  router.get(`${USER_TASKS_PATH}/:id`, (ctx) => {
+    const task = ownTask(slice, requireUser(ctx), ctx.params.id);
+    return { task: publicTask(task), ...(slice.jobs.has(task.id) ? { jobs: slice.jobs.get(task.id) } : {}) };
+  });
+
+  router.patch(`${USER_TASKS_PATH}/:id`, (ctx) => {
+    const task = ownTask(slice, requireUser(ctx), ctx.params.id);
+    const body = (ctx.request.json ?? {}) as Record<string, unknown>;
+    if (body.lock_version !== task.lock_version) {
+      ctx.res.writeHead(409, { 'content-type': 'application/json' });
+      ctx.res.end(JSON.stringify({ error: 'TASK_VERSION_CONFLICT: 任务已在其他窗口更新，请刷新后重试', current_lock_version: task.lock_version }));
+      return;
+    }
+    for (const member of UPDATABLE) if (member in body && member !== 'mark_opened') task[member] = body[member];
+    task.lock_version += 1;
+    task.updated_at = now();
+    void slice.events.push({ action: 'updated', task_id: task.id, task });
+    return publicTask(task);
+  });
+
+  router.delete(`${USER_TASKS_PATH}/:id`, (ctx) => {
+    const task = ownTask(slice, requireUser(ctx), ctx.params.id);
+    slice.tasks.delete(task.id);
+    slice.jobs.delete(task.id);
+    void slice.events.push({ action: 'deleted', task_id: task.id }, { userId: task.user_id });
+    ctx.res.writeHead(204);
+    ctx.res.end();
+  });
+};
