@@ -162,6 +162,20 @@ describe('timeline editor in the real window', () => {
     await page.evaluate((id) => (globalThis as any).__videoEditorHost.open(id), created.id);
     await page.locator('[data-timeline-key="video:two"]').waitFor();
 
+    // The three panels start at 22 %, 56 % and 22 % of the row; the media panel goes no narrower than 17 %.
+    const shares = () => page.evaluate(() => {
+      const widths = [...document.querySelectorAll('.cv-panels > [data-panel]')].map((panel) => panel.getBoundingClientRect().width);
+      const total = widths.reduce((sum, width) => sum + width, 0);
+      return widths.map((width) => Math.round((width / total) * 100));
+    });
+    expect(await shares()).toEqual([22, 56, 22]);
+    const handle = (await page.locator('.cv-resize-handle').first().boundingBox())!;
+    await page.mouse.move(handle.x + handle.width / 2, handle.y + 40);
+    await page.mouse.down();
+    await page.mouse.move(0, handle.y + 40, { steps: 6 });
+    await page.mouse.up();
+    expect((await shares())[0]).toBe(17);
+
     // A box from below the rows' end back over both clips selects them and not the overlay row.
     const v1 = await settledBox(page, '[data-row="V1"]');
     await page.mouse.move(v1.x + 450, v1.y + v1.height - 4);
