@@ -25,8 +25,12 @@ if (process.platform === 'linux' && existsSync('/usr/bin/fc-list')) {
   const fonts = spawnSync('fc-list', [':lang=zh'], { encoding: 'utf8' }).stdout ?? '';
   if (!fonts.trim()) wanted.push('fonts-wqy-zenhei');
 }
-// Debian package of each program the window and tray tests start.
-const testPrograms = { Xvfb: 'xvfb', 'dbus-daemon': 'dbus', xprop: 'x11-utils', import: 'imagemagick' };
+// Debian package of each program the tests start: window and tray (X server, session bus, window tools,
+// screenshots), media checks (ffmpeg makes clips, ffprobe reads exports), PDF checks and file type checks.
+const testPrograms = {
+  Xvfb: 'xvfb', 'dbus-daemon': 'dbus', xprop: 'x11-utils', import: 'imagemagick',
+  ffprobe: 'ffmpeg', pdfinfo: 'poppler-utils', file: 'file',
+};
 if (process.platform === 'linux') {
   for (const [program, pkg] of Object.entries(testPrograms)) if (!has(program)) wanted.push(pkg);
 }
