@@ -6,6 +6,7 @@ export default defineConfig({
     globals: true,
     include: ['test/e2e/**/*.test.ts'],
     environment: 'node',
+    globalSetup: ['test/e2e/builtAppSnapshot.ts'],
     testTimeout: 90000,
     hookTimeout: 90000,
     fileParallelism: true,

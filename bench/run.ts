@@ -11,14 +11,17 @@ import { chromium, type Browser } from 'playwright-core';
 import { startStandin, type Standin } from '../test/standin/server';
 import { manyTemplates, templatesSlice } from '../test/standin/routes/templates';
 import { findChromium } from '../test/e2e/findChromium';
-import { figure, median, percentile, report, reportRatio, residentMegabytes, spawnNode, stop, waitForLine } from './lib';
+import { snapshotBuild, type BuildSnapshot } from '../test/e2e/builtAppSnapshot';
+import { BUILT_MAIN_PROGRAM } from '../test/e2e/builtMainProgram';
+import { descendants, failedGroups, figure, figureGroup, median, percentile, report, reportRatio, residentMegabytes, spawnNode, stop, waitForLine } from './lib';
 import { pageChunks, type BuildManifest } from './pageChunks';
+import { imageTaskHistoryTimes } from './imageTaskHistory';
 import { userTaskLoad } from './userTaskLoad';
-import { videoExportSpeed } from './videoExport';
-import { timelineDragFrames } from './videoEditorDrag';
 
 const repo = resolve(__dirname, '..');
-const mainProgram = join(repo, 'dist/main/main.js');
+/** The run's own copy of the build, taken at the start (a build written meanwhile cannot take its page away). */
+let snapshot: BuildSnapshot;
+let mainProgram: string;
 const browserArgs = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
 const claimLine = /^(http:\/\/127\.0\.0\.1:\d+\/\S+)\s*$/m;
 
@@ -90,13 +93,13 @@ async function coldStartAgainstBare(bareProgram: string, apiBase: string) {
 
 /** The page's first script load against its budget, then what each area's screens add when first shown. */
 function pageScriptSizes() {
-  const dist = join(repo, 'dist/frontend');
+  const dist = join(snapshot.dist, 'frontend');
   const chunks = pageChunks(JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8')) as BuildManifest);
   const gzipKb = (files: string[]) => files.reduce((sum, file) => sum + gzipSync(readFileSync(join(dist, file))).length, 0) / 1024;
   report('initial page script (gzip)', gzipKb(chunks.initial), 'KB', 150);
   for (const [area, files] of chunks.areas) figure(`lazy area ${area} (gzip, chunks: ${files.length})`, gzipKb(files), 'KB');
   if (chunks.shared.length) figure(`lazy chunks shared by areas (gzip, chunks: ${chunks.shared.length})`, gzipKb(chunks.shared), 'KB');
-  for (const [module, files] of chunks.nested) figure(`loaded on demand by its screen: ${module} (gzip, chunks: ${files.length})`, gzipKb(files), 'KB');
+  for (const [module, files] of chunks.nested) figure(`  loaded on demand: ${module.replace(/^src\//, '')} (gzip, chunks: ${files.length})`, gzipKb(files), 'KB');
 }
 
 /**
@@ -139,7 +142,7 @@ async function templateScrollFrames(browser: Browser, standin: Standin) {
       }
       return times;
     })()`);
-    figure(`template library cards loaded by scrolling (of 1000), frames measured: ${frames.length}`, loaded, 'cards');
+    report(`template library cards loaded by scrolling, frames measured: ${frames.length}`, loaded, 'cards', 1000, true);
     report('scrolling 1,000 templates, frame time p50', percentile(frames, 50), 'ms', 16.7);
     report('scrolling 1,000 templates, frame time p95', percentile(frames, 95), 'ms', 16.7);
     // At 60 Hz every frame takes about 16.7 ms; a dropped frame shows as one of 33 ms or more.
@@ -197,25 +200,57 @@ async function imageUploadThroughput(program: string, apiBase: string) {
   report('image upload through the bridge, 20 MB PNG, median of 3', figures.megabytesPerSecond, 'MB/s', 50, true);
 }
 
+/** Seconds one group of figures may take before it is reported as failed and the next one starts. */
+const GROUP_SECONDS = 300;
+
 async function main() {
+  const only = process.env.BENCH_ONLY?.split(',').map((name) => name.trim()).filter(Boolean);
+  const userTaskSeconds = Number(process.env.BENCH_USER_TASKS_SECONDS ?? 60) || 60;
+  snapshot = await snapshotBuild();
+  mainProgram = snapshot.mainProgram;
+  // The harness's programs (the video figures) start from the same copy.
+  process.env[BUILT_MAIN_PROGRAM] = mainProgram;
   const standin = await startStandin();
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: browserArgs });
+  let benchWindow: Promise<string> | undefined;
+  const window = () => (benchWindow ??= buildBenchWindow());
+  const groups: Array<[name: string, seconds: number, run: () => Promise<void> | void]> = [
+    ['startup', GROUP_SECONDS, async () => {
+      await startupInHeadlessWindow(standin.origin);
+      await signInScreenInteractive(browser, standin.origin);
+    }],
+    ['page-scripts', 60, pageScriptSizes],
+    ['template-scroll', GROUP_SECONDS, () => templateScrollFrames(browser, standin)],
+    ['cold-start', GROUP_SECONDS, async () => coldStartAgainstBare(join(dirname(await window()), 'bareStart.js'), standin.origin)],
+    ['bridge', GROUP_SECONDS, async () => bridgeRoundTrips(await window())],
+    ['upload', GROUP_SECONDS, async () => imageUploadThroughput(await window(), standin.origin)],
+    ['user-tasks', userTaskSeconds + 120, () => userTaskLoad(browser, standin, mainProgram, userTaskSeconds)],
+    ['task-history', GROUP_SECONDS, () => imageTaskHistoryTimes(browser, standin, mainProgram)],
+    // Loaded when run, so that what these modules load fails their groups only.
+    ['export-1080p', GROUP_SECONDS, async () => (await import('./videoExport')).videoExportSpeed('1080p30', '1080p')],
+    ['export-720p', GROUP_SECONDS, async () => (await import('./videoExport')).videoExportSpeed('720p30', '720p')],
+    ['editor-drag', GROUP_SECONDS, async () => (await import('./videoEditorDrag')).timelineDragFrames()],
+  ];
+  const unknown = only?.filter((name) => !groups.some(([group]) => group === name)) ?? [];
+  if (unknown.length) throw new Error(`BENCH_ONLY names no group: ${unknown.join(', ')} (groups: ${groups.map(([name]) => name).join(', ')})`);
+  const chosen = groups.filter(([name]) => !only?.length || only.includes(name));
   try {
-    await startupInHeadlessWindow(standin.origin);
-    await signInScreenInteractive(browser, standin.origin);
-    pageScriptSizes();
-    await templateScrollFrames(browser, standin);
-    const benchWindow = await buildBenchWindow();
-    await coldStartAgainstBare(join(dirname(benchWindow), 'bareStart.js'), standin.origin);
-    await bridgeRoundTrips(benchWindow);
-    await imageUploadThroughput(benchWindow, standin.origin);
-    await userTaskLoad(browser, standin, mainProgram);
-    await videoExportSpeed();
-    await timelineDragFrames();
+    for (const [name, seconds, run] of chosen) await figureGroup(name, seconds, run);
   } finally {
-    await browser.close();
-    await standin.close();
+    await browser.close().catch(() => undefined);
+    await standin.close().catch(() => undefined);
+    snapshot.remove();
   }
+  console.log(`\n${chosen.length - failedGroups.length} of ${chosen.length} figure groups measured${failedGroups.length ? `; failed: ${failedGroups.join(', ')}` : ''}`);
+  if (failedGroups.length) process.exitCode = 1;
 }
 
-void main().catch((error) => { console.error(error); process.exitCode = 1; });
+/** Ends what a failed or late group left running (its main programs, windows, encoders), then exits. */
+function exit(): never {
+  for (const pid of descendants().reverse()) {
+    try { process.kill(pid, 'SIGKILL'); } catch { /* already gone */ }
+  }
+  process.exit();
+}
+
+void main().catch((error) => { console.error(error); process.exitCode = 1; }).finally(exit);

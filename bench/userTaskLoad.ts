@@ -1,7 +1,7 @@
 // The main process under the creation history's steady load: 50 open tasks
 // polled by the page every poll interval (each detail with an image result
 // made displayable) and one event stream receiving 100 changes a second.
-// BENCH_USER_TASKS_SECONDS shortens the run (default 60 s).
+// The run lasts `seconds` (BENCH_USER_TASKS_SECONDS, default 60).
 import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -9,7 +9,7 @@ import type { Browser } from 'playwright-core';
 import type { Standin } from '../test/standin/server';
 import { userTasksSlice } from '../test/standin/routes/userTasks';
 import { IMAGE_TASK_POLL_INTERVAL_MS } from '../shared/userGeneration';
-import { figure, report, residentMegabytes, spawnNode, stop, waitForLine } from './lib';
+import { report, residentMegabytes, spawnNode, stop, waitForLine } from './lib';
 
 const OPEN_TASKS = 50;
 const EVENTS_PER_SECOND = 100;
@@ -22,8 +22,7 @@ function cpuMilliseconds(pid: number): number {
   return ((Number(fields[11]) + Number(fields[12])) / ticksPerSecond) * 1000;
 }
 
-export async function userTaskLoad(browser: Browser, standin: Standin, mainProgram: string): Promise<void> {
-  const seconds = Number(process.env.BENCH_USER_TASKS_SECONDS ?? 60) || 60;
+export async function userTaskLoad(browser: Browser, standin: Standin, mainProgram: string, seconds: number): Promise<void> {
   const home = mkdtempSync(join(tmpdir(), 'vozu-bench-'));
   const child = spawnNode(mainProgram, { HOME: home, VOZU_WINDOW: 'none', VOZU_API_BASE_URL: standin.origin });
   const context = await browser.newContext();
@@ -45,15 +44,16 @@ export async function userTaskLoad(browser: Browser, standin: Standin, mainProgr
 
     await page.evaluate(async ({ taskIds, interval }) => {
       const api = (globalThis as any).api;
-      const store = globalThis as unknown as { heard: number; polls: number };
+      const store = globalThis as unknown as { heard: number; polls: number; asked: number; poller: unknown };
       store.heard = 0;
       store.polls = 0;
+      store.asked = 0;
       api.onUserGenerationTaskChanged(() => { store.heard += 1; });
       await api.startUserGenerationTaskEvents();
       // No named functions in here: the bench's loader would wrap them in a helper the page lacks.
-      for (const id of taskIds) void api.getUserGenerationTask(id).then(() => { store.polls += 1; });
-      setInterval(() => {
-        for (const id of taskIds) void api.getUserGenerationTask(id).then(() => { store.polls += 1; });
+      for (const id of taskIds) { store.asked += 1; void api.getUserGenerationTask(id).then(() => { store.polls += 1; }); }
+      store.poller = setInterval(() => {
+        for (const id of taskIds) { store.asked += 1; void api.getUserGenerationTask(id).then(() => { store.polls += 1; }); }
       }, interval);
     }, { taskIds: ids, interval: IMAGE_TASK_POLL_INTERVAL_MS });
     await slice.events.waitForConnections(1);
@@ -76,17 +76,20 @@ export async function userTaskLoad(browser: Browser, standin: Standin, mainProgr
     clearInterval(pushing);
     const elapsed = performance.now() - startedAt;
     const cpuShare = ((cpuMilliseconds(child.pid!) - startCpu) / elapsed) * 100;
-    await page.waitForTimeout(500);
-    const { heard, polls } = await page.evaluate(() => {
-      const store = globalThis as unknown as { heard: number; polls: number };
-      return { heard: store.heard, polls: store.polls };
+    // Polling stops first, so that no poll is still on its way when the answers are counted.
+    const { heard, polls, asked } = await page.evaluate(async () => {
+      const store = globalThis as unknown as { heard: number; polls: number; asked: number; poller: number };
+      clearInterval(store.poller);
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+      return { heard: store.heard, polls: store.polls, asked: store.asked };
     });
 
     const label = `${OPEN_TASKS} tasks + ${EVENTS_PER_SECOND} events/s, ${seconds} s`;
     report(`main CPU (one core), ${label}`, cpuShare, '%', 25);
     report(`main peak resident memory, ${label}`, peakResident, 'MB', 200);
-    figure('changes heard by the page / changes pushed', heard / Math.max(1, sent), 'ratio');
-    figure('task polls answered', polls, 'polls');
+    // Every change is a new state of its task, so the page must hear each one.
+    report(`  changes heard by the page, of ${sent} pushed`, (heard / Math.max(1, sent)) * 100, '%', 100, true);
+    report(`  task polls answered, of ${asked} asked`, (polls / Math.max(1, asked)) * 100, '%', 100, true);
   } finally {
     clearInterval(pushing);
     await context.close();

@@ -10,22 +10,17 @@ import type { LocalVideoAsset, LocalVideoProject } from '../shared/records/video
 import { callApi, launchApp } from '../test/e2e/harness';
 import { bundleHost, injectHost } from '../test/e2e/hostBundle';
 import { makeToneClip } from '../test/support/videoMedia';
-import { figure, report } from './lib';
+import { figure, percentile, report } from './lib';
 
 const CLIPS = 200;
 /** One display frame at 60 Hz. */
 const FRAME_BUDGET_MS = 16.7;
 
-const percentile = (values: number[], p: number) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
-};
-
 export async function timelineDragFrames(): Promise<void> {
   const host = await bundleHost(join(__dirname, '../test/e2e/fixtures/videoEditorHost.tsx'));
   const dir = mkdtempSync(join(tmpdir(), 'vozu-bench-editor-'));
   const source = makeToneClip(dir, 'clip.mp4', { seconds: 2, width: 320, height: 180, frequency: 440 });
-    const app = await launchApp({ bypassCSP: true, dialogAnswers: [{ canceled: false, filePaths: [source] }] });
+  const app = await launchApp({ bypassCSP: true, dialogAnswers: [{ canceled: false, filePaths: [source] }] });
   try {
     const { page } = app;
     const created: LocalVideoProject = await callApi(page, 'createLocalVideoProject', { name: 'bench' });
@@ -75,12 +70,12 @@ export async function timelineDragFrames(): Promise<void> {
     const { intervals, work, press }: { intervals: number[]; work: number[]; press: number } = await page.evaluate(
       '(() => { const f = globalThis.__dragFrames; f.stop(); return { intervals: f.intervals.slice(1), work: f.work, press: f.press() }; })()',
     );
-    report(`timeline drag with ${CLIPS} clips: frame work p50 (${work.length} frames with pointer moves)`, percentile(work, 50), 'ms', FRAME_BUDGET_MS);
-    report(`timeline drag with ${CLIPS} clips: frame work p95`, percentile(work, 95), 'ms', FRAME_BUDGET_MS);
+    report(`timeline drag, ${CLIPS} clips: frame work p50 (${work.length} frames with moves)`, percentile(work, 50), 'ms', FRAME_BUDGET_MS);
+    report(`timeline drag, ${CLIPS} clips: frame work p95`, percentile(work, 95), 'ms', FRAME_BUDGET_MS);
     report(`  the press that selects a tile and moves the playhead`, press, 'ms', FRAME_BUDGET_MS);
     figure('  frame interval p50 at the display rate', percentile(intervals, 50), 'ms');
     figure('  frame interval p95 at the display rate', percentile(intervals, 95), 'ms');
-    figure('  frames missed (interval over 1.5 display frames), share', intervals.filter((ms) => ms > FRAME_BUDGET_MS * 1.5).length / intervals.length, 'ratio');
+    figure('  frames missed (interval over 1.5 display frames)', (intervals.filter((ms) => ms > FRAME_BUDGET_MS * 1.5).length / intervals.length) * 100, '%');
   } finally {
     await app.stop();
   }

@@ -2,7 +2,7 @@
 // real time, beside ffmpeg's libx264 encoding the same frames on this machine;
 // and the memory of the browser and the main process while an export runs.
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { LocalVideoAsset, LocalVideoProject } from '../shared/records/videoProjects';
@@ -10,32 +10,9 @@ import { exportSizeForPreset, exportVideoBitrate } from '../frontend/src/video/e
 import { callApi, launchApp, type LaunchedApp } from '../test/e2e/harness';
 import { bundleHost } from '../test/e2e/hostBundle';
 import { makeTone, makeToneClip } from '../test/support/videoMedia';
-import { figure, median, report, residentMegabytes } from './lib';
+import { median, report, reportRatio, residentMegabytes, treeResidentMegabytes } from './lib';
 
 const SECONDS = 40;
-
-/** Resident memory of a process and all its descendants, in MB. */
-function treeResidentMegabytes(root: number): number {
-  const parents = new Map<number, number>();
-  for (const entry of readdirSync('/proc')) {
-    if (!/^\d+$/.test(entry)) continue;
-    try {
-      const stat = readFileSync(`/proc/${entry}/stat`, 'utf8');
-      parents.set(Number(entry), Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]));
-    } catch { /* gone */ }
-  }
-  const tree = new Set([root]);
-  let grew = true;
-  while (grew) {
-    grew = false;
-    for (const [pid, parent] of parents) if (tree.has(parent) && !tree.has(pid)) { tree.add(pid); grew = true; }
-  }
-  let kb = 0;
-  for (const pid of tree) {
-    try { kb += Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1] ?? 0); } catch { /* gone */ }
-  }
-  return kb / 1024;
-}
 
 async function projectWithClip(app: LaunchedApp, files: string[]): Promise<LocalVideoProject> {
   app.setDialogAnswers([{ canceled: false, filePaths: files }]);
@@ -56,44 +33,43 @@ function ffmpegSeconds(source: string, bitrate: number, target: string): number 
   return (performance.now() - started) / 1000;
 }
 
-export async function videoExportSpeed(): Promise<void> {
+/** Exports one 40 s project at a preset in the real window, then ffmpeg encodes the same source frames. */
+export async function videoExportSpeed(label: string, resolution: '1080p' | '720p'): Promise<void> {
   const hostScript = (await bundleHost(join(__dirname, '../test/e2e/fixtures/videoExportHost.ts'))).js;
   const dir = mkdtempSync(join(tmpdir(), 'vozu-bench-video-'));
   const music = makeTone(dir, 'music.wav', 7, 220);
+  const { width, height } = exportSizeForPreset(resolution, '16:9');
+  const source = makeToneClip(dir, `source-${label}.mp4`, { seconds: SECONDS, width, height, frequency: 440 });
+  const app = await launchApp({ bypassCSP: true });
+  let sampler: NodeJS.Timeout | undefined;
+  try {
+    await app.page.addScriptTag({ content: hostScript });
+    const project = await projectWithClip(app, [source, music]);
+    // The browser and the main program are both children of this process.
+    const samples: Array<{ browser: number; main: number }> = [];
+    sampler = setInterval(() => {
+      const main = treeResidentMegabytes(app.process.pid!);
+      samples.push({ browser: treeResidentMegabytes(process.pid) - main - residentMegabytes(process.pid), main });
+    }, 250);
+    app.setDialogAnswers([{ canceled: false, filePath: join(dir, `export-${label}.mp4`) }]);
+    const run = await app.page.evaluate(
+      (request) => (globalThis as any).__videoExportHost.runExport(request),
+      { project, width, height, fps: 30, preferredContainer: 'mp4' as const },
+    );
+    clearInterval(sampler);
+    if (!run.ok) throw new Error(`export ${label} failed: ${run.error?.message}`);
 
-  for (const [label, resolution] of [['1080p30', '1080p'], ['720p30', '720p']] as const) {
-    const { width, height } = exportSizeForPreset(resolution, '16:9');
-    const source = makeToneClip(dir, `source-${label}.mp4`, { seconds: SECONDS, width, height, frequency: 440 });
-    const app = await launchApp({ bypassCSP: true });
-    try {
-      await app.page.addScriptTag({ content: hostScript });
-      const project = await projectWithClip(app, [source, music]);
-      // The browser and the main program are both children of this process.
-      const samples: Array<{ browser: number; main: number }> = [];
-      const sampler = setInterval(() => {
-        const main = treeResidentMegabytes(app.process.pid!);
-        samples.push({ browser: treeResidentMegabytes(process.pid) - main - residentMegabytes(process.pid), main });
-      }, 250);
-      app.setDialogAnswers([{ canceled: false, filePath: join(dir, `export-${label}.mp4`) }]);
-      const run = await app.page.evaluate(
-        (request) => (globalThis as any).__videoExportHost.runExport(request),
-        { project, width, height, fps: 30, preferredContainer: 'mp4' as const },
-      );
-      clearInterval(sampler);
-      if (!run.ok) throw new Error(`export ${label} failed: ${run.error?.message}`);
-
-      const exportRatio = SECONDS / (run.elapsedMs / 1000);
-      const ffmpegRatio = SECONDS / ffmpegSeconds(source, exportVideoBitrate(width, height), join(dir, `ffmpeg-${label}.mp4`));
-      report(`video export ${label}, ${SECONDS} s with caption and music, x real time`, exportRatio, 'x', 1, true);
-      figure(`  same frames by ffmpeg libx264 on this machine, x real time`, ffmpegRatio, 'x');
-      report(`  export speed relative to ffmpeg libx264`, exportRatio / ffmpegRatio, 'ratio', 0.25, true);
-      // Flat memory: the first quarter warms the encoders and decoders up; after it the level must hold.
-      const quarter = Math.max(1, Math.floor(samples.length / 4));
-      const growth = (key: 'browser' | 'main') => median(samples.slice(-quarter).map((s) => s[key])) - median(samples.slice(quarter, 2 * quarter).map((s) => s[key]));
-      report(`  browser memory growth, second to last quarter of the export`, growth('browser'), 'MB', 100);
-      report(`  main process memory growth, second to last quarter`, growth('main'), 'MB', 30);
-    } finally {
-      await app.stop();
-    }
+    const exportRatio = SECONDS / (run.elapsedMs / 1000);
+    const ffmpegRatio = SECONDS / ffmpegSeconds(source, exportVideoBitrate(width, height), join(dir, `ffmpeg-${label}.mp4`));
+    report(`video export ${label}, ${SECONDS} s with caption and music, x real time`, exportRatio, 'x', 1, true);
+    reportRatio(`  export speed against ffmpeg libx264 on the same frames`, exportRatio, ffmpegRatio, 'x', 0.25, true);
+    // Flat memory: the first quarter warms the encoders and decoders up; after it the level must hold.
+    const quarter = Math.max(1, Math.floor(samples.length / 4));
+    const growth = (key: 'browser' | 'main') => median(samples.slice(-quarter).map((s) => s[key])) - median(samples.slice(quarter, 2 * quarter).map((s) => s[key]));
+    report(`  browser memory growth, second to last quarter of the export`, growth('browser'), 'MB', 100);
+    report(`  main process memory growth, second to last quarter`, growth('main'), 'MB', 30);
+  } finally {
+    clearInterval(sampler);
+    await app.stop();
   }
 }

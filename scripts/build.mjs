@@ -4,7 +4,7 @@ import { build } from 'esbuild';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { execFileSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const ifMissing = process.argv.includes('--if-missing');
@@ -40,4 +40,15 @@ await Promise.all([
     bundle: true, platform: 'browser', target: 'es2022', format: 'iife', logLevel: 'warning',
   }),
 ]);
-execFileSync(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
+// Vite refuses to start while another build of this folder runs (several
+// developers and test runs share it): wait that build out, then build anew.
+const viteBuild = () => spawnSync(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn'], {
+  cwd: root, stdio: ['ignore', 'inherit', 'pipe'], encoding: 'utf8',
+});
+let page = viteBuild();
+for (let waited = 0; page.status !== 0 && /another Vite build process/.test(page.stderr) && waited < 300; waited += 2) {
+  await new Promise((resolve) => setTimeout(resolve, 2000));
+  page = viteBuild();
+}
+process.stderr.write(page.stderr);
+if (page.status !== 0) process.exit(page.status ?? 1);

@@ -4,10 +4,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ipcMain } from '../../shell/main';
 import type { IpcHandler } from '../../shell/main/types';
-import { apiRequests, pendingRequests } from '../../shared/contract';
+import { apiRequests, pendingRequests, type ApiMethodName } from '../../shared/contract';
 import { aiPromotionRequests } from '../../shared/contract/areas/aiPromotion';
 import { channelRegistrations, type ChannelRegistrationContext } from './channelRegistrations';
-import { PENDING_CHANNEL_TEXT } from './refusePendingChannels';
+import { PENDING_CHANNEL_TEXT, refusePendingChannels } from './refusePendingChannels';
 
 const config = vi.hoisted(() => ({ read: vi.fn() }));
 vi.mock('../services/settings/appConfigStore', async (importOriginal) => ({
@@ -57,6 +57,14 @@ function recordHandlerTable(): Map<string, Array<{ channel: string; handler: Ipc
   return byRegistration;
 }
 
+/** The refusals `refusePendingChannels` registers for `methods`. */
+function recordRefusals(methods: readonly ApiMethodName[]): Array<{ channel: string; handler: IpcHandler }> {
+  const refusals: Array<{ channel: string; handler: IpcHandler }> = [];
+  vi.spyOn(ipcMain, 'handle').mockImplementation((channel, handler) => { refusals.push({ channel, handler }); });
+  refusePendingChannels(methods);
+  return refusals;
+}
+
 afterEach(() => {
   vi.restoreAllMocks();
   config.read.mockReset();
@@ -91,8 +99,10 @@ describe('channel bindings', () => {
     { language: 'unreadable settings', read: () => Promise.reject(new Error('EACCES')), text: PENDING_CHANNEL_TEXT[0] },
   ])('a pending row called from the page is refused in the user language ($language)', async ({ read, text }) => {
     config.read.mockImplementation(read);
-    const refusals = recordHandlerTable().get('pending channels')!;
-    const row = apiRequests[pendingRequests[0]];
+    // Once every area is built no row is pending; the refusal is then checked on a planted one.
+    const planted: readonly ApiMethodName[] = pendingRequests.length ? pendingRequests : ['analyzeDressup'];
+    const refusals = pendingRequests.length ? recordHandlerTable().get('pending channels')! : recordRefusals(planted);
+    const row = apiRequests[planted[0]];
     const refusal = refusals.find((entry) => entry.channel === row.channel)!;
     await expect(refusal.handler({ sender: {} } as never)).rejects.toThrow(text);
   });

@@ -16,6 +16,8 @@ import { registerDiagnosisIpc } from './registerDiagnosisIpc';
 import { registerGoWorkerIpc } from './registerGoWorkerIpc';
 import { registerOpenAiGatewayIpc } from './registerOpenAiGatewayIpc';
 import { registerPaymentIpc } from './registerPaymentIpc';
+import { registerPlannedDetailPageImagesIpc } from './registerPlannedDetailPageImagesIpc';
+import { registerPlannedMainImagesIpc } from './registerPlannedMainImagesIpc';
 import { registerLegalDocumentIpc } from './registerLegalDocumentIpc';
 import { registerImgVideoIpc } from './registerImgVideoIpc';
 import { registerDressupIpc } from './registerDressupIpc';
@@ -45,11 +47,13 @@ export const channelRegistrations: readonly ChannelRegistration[] = [
   ['buyer show', ({ onAuthChanged }) => registerBuyerShowIpc({ onAuthChanged })],
   ['content', ({ onAuthChanged }) => registerContentIpc({ onAuthChanged })],
   ['diagnosis', ({ onAuthChanged }) => registerDiagnosisIpc({ onAuthChanged })],
+  ['dressup', ({ onAuthChanged }) => registerDressupIpc({ onAuthChanged })],
   ['go worker', ({ worker }) => registerGoWorkerIpc(worker)],
   ['openai gateway', ({ onAuthChanged }) => registerOpenAiGatewayIpc({ onAuthChanged })],
   ['payment', ({ onAuthChanged }) => registerPaymentIpc({ onAuthChanged })],
+  ['planned detail page images', ({ onAuthChanged }) => registerPlannedDetailPageImagesIpc({ onAuthChanged })],
+  ['planned main images', ({ onAuthChanged }) => registerPlannedMainImagesIpc({ onAuthChanged })],
   ['img video', ({ onAuthChanged }) => registerImgVideoIpc({ onAuthChanged })],
-  ['dressup', ({ onAuthChanged }) => registerDressupIpc({ onAuthChanged })],
   ['legal documents', () => registerLegalDocumentIpc()],
   ['projects', ({ onAuthChanged }) => registerProjectsIpc({ onAuthChanged })],
   ['video projects', () => registerVideoProjectsIpc()],

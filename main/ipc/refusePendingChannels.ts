@@ -2,7 +2,7 @@
 // language, rather than the shell's bare "no handler" message.
 import { ipcMain } from '../../shell/main';
 import { pickText } from '../../shared/languageText';
-import { apiRequests, pendingRequests } from '../../shared/contract';
+import { apiRequests, pendingRequests, type ApiMethodName } from '../../shared/contract';
 import { readAppConfig } from '../services/settings/appConfigStore';
 
 export const PENDING_CHANNEL_TEXT = ['该功能尚未开放，请等待后续版本。', 'This feature is not available yet.'] as const;
@@ -12,6 +12,6 @@ async function refusal(): Promise<never> {
   throw new Error(pickText(language ?? 'zh', ...PENDING_CHANNEL_TEXT));
 }
 
-export function refusePendingChannels(): void {
-  for (const method of pendingRequests) ipcMain.handle(apiRequests[method].channel, refusal);
+export function refusePendingChannels(methods: readonly ApiMethodName[] = pendingRequests): void {
+  for (const method of methods) ipcMain.handle(apiRequests[method].channel, refusal);
 }

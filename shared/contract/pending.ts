@@ -3,26 +3,10 @@
 // them out. An area that binds a row deletes the row's line here.
 import type { ApiMethodName } from './index';
 
-export const pendingRequests = [
-  // areas/plannedDetailPageImages
-  'createPlannedDetailPageImages',
-  'getPlannedDetailPageImageTask',
-  'getPlannedDetailPageImageTaskDetail',
-  // areas/plannedMainImages
-  'createPlannedMainImageTask',
-  'updatePlannedMainImageTask',
-  'generatePlannedMainImages',
-  'generatePlannedMainImageTask',
-  'getPlannedMainImageTask',
-  // areas/dressup
-  'analyzeDressup',
-  'recommendDressupModels',
-  'createDressupModel',
-  'createDressupModelJob',
-  'deleteDressupModel',
-  'recommendDressupScenes',
-  'createDressupJob',
-  'upscaleDressupImage',
+const pendingList = [
 ] as const satisfies readonly ApiMethodName[];
 
-export type PendingMethodName = (typeof pendingRequests)[number];
+export type PendingMethodName = (typeof pendingList)[number];
+
+/** The list read as method names, so that it stays usable once it is empty. */
+export const pendingRequests: readonly ApiMethodName[] = pendingList;

@@ -2,6 +2,9 @@
 // and the page edits whole, and the requests of the video store's channels.
 // Times are ISO 8601 UTC texts; durations and positions are seconds.
 
+/** Ids of projects and assets: one or more ASCII letters, digits, underscores or hyphens, never a path of its own. */
+export const SAFE_ID = /^[A-Za-z0-9_-]+$/;
+
 export type VideoAssetType = 'video' | 'image' | 'audio';
 
 export type VideoProjectStep = 'brief' | 'direction' | 'storyboard' | 'keyframes' | 'generate' | 'edit';

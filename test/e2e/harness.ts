@@ -8,10 +8,12 @@ import { join, resolve } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { CLICK_GUARD_MS } from '../../frontend/src/app/chrome/clickGuard';
 import { startStandin, type Standin } from '../standin/server';
+import { builtMainProgram } from './builtMainProgram';
 import { findChromium } from './findChromium';
 
 const repo = resolve(__dirname, '../..');
-export const mainProgram = join(repo, 'dist/main/main.js');
+/** The run's own copy of the build (see builtAppSnapshot.ts), or dist/ itself without one. */
+export const mainProgram = builtMainProgram() ?? join(repo, 'dist/main/main.js');
 export const fakeWorker = join(repo, 'test/fakes/fake-go-worker.mjs');
 
 export interface DialogAnswer { canceled: boolean; filePaths?: string[]; filePath?: string }

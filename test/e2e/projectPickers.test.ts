@@ -90,10 +90,11 @@ describe('category cascade and project picker in the real window', () => {
   it('reports a failed category load by kind and shows a failed project load with a working reload', async () => {
     app = await launchApp({ signedIn: true, bypassCSP: true });
     const { page, standin } = app;
-    // The workbench behind the host lists projects too (first page and two status counts): the failures are for the host's requests.
+    // The workbench behind the host lists projects too (first page and two status counts): the failures are aimed at the
+    // host's own requests (the cascade's top level, the picker's page of 100), whenever the workbench's arrive.
     await expect.poll(() => standin.requestsTo('/api/v1/projects').length).toBe(3);
-    standin.fail(CATEGORIES, { kind: 'envelope', code: 50001, message: '类目服务维护中', status: 500 });
-    standin.fail('/api/v1/projects', { kind: 'envelope', code: 50002, message: '项目服务维护中', status: 500 });
+    standin.fail(CATEGORIES, { kind: 'envelope', code: 50001, message: '类目服务维护中', status: 500 }, 1, (r) => r.query.get('level') === '1' && !r.query.has('name'));
+    standin.fail('/api/v1/projects', { kind: 'envelope', code: 50002, message: '项目服务维护中', status: 500 }, 1, (r) => r.query.get('page_size') === '100');
     await injectHost(page, host, '#projects-host');
     const root = page.locator('#projects-host');
     await expect.poll(() => root.getByTestId('host-errors').textContent()).toContain('error: ');
@@ -109,7 +110,7 @@ describe('category cascade and project picker in the real window', () => {
     // The picker then reads category names (level 1, then level 2 of the three industries of the samples); the expiry below is for the host's own request.
     await expect.poll(() => standin.requestsTo(CATEGORIES).slice(categoryRequests).filter((r) => r.query.get('level') === '2').length).toBe(3);
 
-    standin.fail(CATEGORIES, { kind: 'expired' });
+    standin.fail(CATEGORIES, { kind: 'expired' }, 1, (r) => r.query.get('name') === '女');
     await root.getByRole('combobox', { name: '一级类目' }).fill('女');
     await expect.poll(() => root.getByTestId('host-errors').textContent()).toMatch(/expired: .*token expired/);
   });

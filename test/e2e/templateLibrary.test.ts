@@ -41,7 +41,7 @@ describe('template library in the real window', () => {
     const scrollUntilAsked = (n: number) => expect.poll(async () => {
       if (pagesAsked(n) === 0) await list.evaluate((el) => { el.scrollTop = el.scrollHeight; });
       return pagesAsked(n);
-    }, { intervals: [300] }).toBe(1);
+    }, { interval: 300 }).toBe(1);
     await scrollUntilAsked(2);
     await expect.poll(() => cards.count()).toBe(32);
 

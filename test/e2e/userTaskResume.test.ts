@@ -2,6 +2,7 @@ import { build } from 'esbuild';
 import { join } from 'node:path';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { launchApp, type LaunchedApp } from './harness';
+import type { RecordedRequest } from '../standin/server';
 // After the harness: the stand-in's server module must load before its route modules.
 import { USER_TASKS_PATH, userTasksSlice } from '../standin/routes/userTasks';
 
@@ -54,7 +55,10 @@ describe('creation-history tasks in the real window', () => {
     const stored = userTasksSlice(app.standin.state).tasks.get(taskId)!;
     // The main process uploaded the image; what the backend holds counts as what was sent.
     expect((stored.workflow_snapshot as { productImages: string[] }).productImages[0]).toMatch(/^vozu-upload-ref:/);
-    const methods = app.standin.requests.filter((r) => r.path.startsWith(USER_TASKS_PATH)).map((r) => r.method);
+    // The app root's background refine continuation lists the product-refine tasks once at start-up, whenever its
+    // screen module has loaded: that scan is not this task's.
+    const continuationScan = (r: RecordedRequest) => r.method === 'GET' && r.path === USER_TASKS_PATH && r.query.get('module_key') === 'product_refine';
+    const methods = app.standin.requests.filter((r) => r.path.startsWith(USER_TASKS_PATH) && !continuationScan(r)).map((r) => r.method);
     expect(methods).toEqual(['POST', 'GET']);
 
     // The backend finishes the step; the history page hands the task over and opens its workbench.

@@ -16,8 +16,11 @@ export interface Standin {
   router: Router;
   /** Every request received, oldest first. */
   requests: RecordedRequest[];
-  /** Arms a failure for requests whose path matches (exact path or RegExp); `times` defaults to 1 (Infinity for always). */
-  fail(path: string | RegExp, failure: Failure, times?: number): void;
+  /**
+   * Arms a failure for requests whose path matches (exact path or RegExp) and, when given, that `when` accepts
+   * (to aim at one screen's request among others to the same path); `times` defaults to 1 (Infinity for always).
+   */
+  fail(path: string | RegExp, failure: Failure, times?: number, when?: (request: RecordedRequest) => boolean): void;
   clearFailures(): void;
   requestsTo(path: string | RegExp): RecordedRequest[];
   close(): Promise<void>;
@@ -27,7 +30,7 @@ export async function startStandin(options: { port?: number; host?: string; seed
   const state = createStandinState();
   const router = new Router();
   const requests: RecordedRequest[] = [];
-  const failures: Array<{ path: string | RegExp; failure: Failure; left: number }> = [];
+  const failures: Array<{ path: string | RegExp; failure: Failure; left: number; when?: (request: RecordedRequest) => boolean }> = [];
   let origin = '';
   const sockets = new Set<import('node:net').Socket>();
 
@@ -42,7 +45,7 @@ export async function startStandin(options: { port?: number; host?: string; seed
     }
     requests.push(request);
 
-    const armed = failures.find((f) => f.left > 0 && (typeof f.path === 'string' ? f.path === url.pathname : f.path.test(url.pathname)));
+    const armed = failures.find((f) => f.left > 0 && (typeof f.path === 'string' ? f.path === url.pathname : f.path.test(url.pathname)) && (f.when?.(request) ?? true));
     if (armed) {
       armed.left -= 1;
       const f = armed.failure;
@@ -87,7 +90,7 @@ export async function startStandin(options: { port?: number; host?: string; seed
 
   return {
     origin, port, state, router, requests,
-    fail(path, failure, times = 1) { failures.push({ path, failure, left: times }); },
+    fail(path, failure, times = 1, when) { failures.push({ path, failure, left: times, when }); },
     clearFailures() { failures.length = 0; },
     requestsTo(path) { return requests.filter((r) => (typeof path === 'string' ? r.path === path : path.test(r.path))); },
     close: () => new Promise<void>((resolve) => { for (const s of sockets) s.destroy(); server.close(() => resolve()); }),

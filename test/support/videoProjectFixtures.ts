@@ -39,3 +39,8 @@ export function counterIds(prefix = 'id'): () => string {
   let next = 0;
   return () => `${prefix}-${(next += 1)}`;
 }
+
+/** A draft as the local store creates it: default name, step "brief", nothing generated. */
+export function freshDraft(extra: Partial<LocalVideoProject> = {}): LocalVideoProject {
+  return project({ id: 'draft_1', name: 'AI Video 2026-12-31', currentStep: 'brief', ...extra });
+}

@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppConfig, AuthUser } from '../../../shared/appConfig';
@@ -177,6 +178,22 @@ describe('page table', () => {
     fireEvent.click(await screen.findByRole('button', { name: '打开项目' }));
     expect(await screen.findByText('详情 保温杯 保温杯')).toBeTruthy();
     expect(appStore.getState().navigation).toMatchObject({ activePage: 'aiCreativeProjectDetail', selectedCreativeProject: project });
+  });
+
+  it('runs the background work while a user is signed in and ends it at sign-out', async () => {
+    const mounts: string[] = [];
+    const Background = () => {
+      useEffect(() => {
+        mounts.push('start');
+        return () => { mounts.push('end'); };
+      }, []);
+      return null;
+    };
+    installApi({ getAppConfig: vi.fn(async () => makeConfig(true)), getProfile: vi.fn(async () => ({ user })) });
+    render(<AppRoot table={{ pages: {}, background: lazyScreen(async () => Background) }} />);
+    await waitFor(() => expect(mounts).toEqual(['start']));
+    act(() => clearSignedInSession());
+    await waitFor(() => expect(mounts).toEqual(['start', 'end']));
   });
 
   it('shows the placeholder for a page without a row', async () => {

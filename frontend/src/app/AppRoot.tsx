@@ -223,6 +223,7 @@ export function AppRoot({ table }: { table: PageTable }) {
   const pageTexts = titleKey ? texts.pages[titleKey] : undefined;
   const row = table.pages[activePage];
   const Toolkit = table.toolkit;
+  const Background = table.background;
   const creative = isCreativePage(activePage);
 
   return (
@@ -264,6 +265,11 @@ export function AppRoot({ table }: { table: PageTable }) {
       ) : null}
       {signInOpen ? (
         <SignInDialog labels={texts.login} onCancel={() => setSignInOpen(false)} onError={reportScreenError} onLoggedIn={completeSignIn} />
+      ) : null}
+      {Background ? (
+        <Suspense fallback={null}>
+          <Background key={user.id} onAuthExpired={(error) => void handleAuthExpired(error)} />
+        </Suspense>
       ) : null}
       <AppUpdateDialog labels={texts.settings} ready={config.isReady} />
     </>

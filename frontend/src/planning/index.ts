@@ -1,2 +1,3 @@
 // What the AI planning area offers the other areas.
 export { formatPlanListTime } from './planListTime';
+export { ExecutionRecordsPanel, type ExecutionRecordsPanelProps } from './visualPlan/ExecutionRecordsPanel';

@@ -1,10 +1,10 @@
 // The list of uploaded data files (Excel, CSV, Markdown) of one reference kind.
 import { FileSpreadsheet, LoaderCircle, Trash2 } from 'lucide-react';
-import { useEffect } from 'react';
 import type { ProjectFile } from '../../../shared/records/projects';
 import type { CreativeProjectsTexts } from '../app/i18n/sections/creativeProjects';
 import { formatText } from '../app/i18n/format';
 import { fileSizeLabel, spreadsheetKindLabel } from './newProjectRules';
+import { WizardDialog } from './WizardDialog';
 import './newProject.css';
 
 export interface DataFileListModalProps {
@@ -21,54 +21,48 @@ const fileNameOf = (file: ProjectFile) => String(file.filename || file.fileName 
 
 export function DataFileListModal({ labels, files, title, isUploading, onClose, onUpload, onDelete }: DataFileListModalProps) {
   const heading = title || '参考数据';
-  useEffect(() => {
-    const onKey = (event: KeyboardEvent) => { if (event.key === 'Escape') onClose(); };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
-  }, [onClose]);
   return (
-    <div className="wizard-backdrop" onMouseDown={(event) => { if (event.target === event.currentTarget) onClose(); }}>
-      <div className="wizard-dialog" role="dialog" aria-modal="true" aria-label={formatText(labels.dialogLabel, { title: heading })}>
-        <header className="wizard-dialog-head">
-          <div>
-            <h3>{heading}</h3>
-            <span>{formatText(labels.uploadedCount, { count: files.length })}</span>
-          </div>
-          <button type="button" onClick={onClose}>{labels.close}</button>
-        </header>
-        <div className="wizard-dialog-summary">
-          <strong>{labels.uploadedSpreadsheets}</strong>
-          <p>{labels.summary}</p>
-        </div>
-        <ul className="wizard-file-list" aria-label={formatText(labels.uploadedList, { title: heading })}>
-          {files.map((file, index) => {
-            const name = fileNameOf(file);
-            const kind = spreadsheetKindLabel(name, String(file.mimeType ?? ''));
-            return (
-              <li key={`${name}-${index}`}>
-                <FileSpreadsheet size={18} />
-                <span className="wizard-file-kind">{kind}</span>
-                <span className="wizard-file-name" title={name}>{name}</span>
-                <small>{`${kind} · ${fileSizeLabel(Number(file.sizeBytes) || 0)}`}</small>
-                <span className="wizard-file-index">{String(index + 1).padStart(2, '0')}</span>
-                {onDelete ? (
-                  <button type="button" aria-label={formatText(labels.deleteFile, { filename: name })} onClick={() => onDelete(index)}>
-                    <Trash2 size={14} /> {labels.delete}
-                  </button>
-                ) : null}
-              </li>
-            );
-          })}
-        </ul>
-        {onUpload ? (
-          <footer className="wizard-dialog-foot">
+    <WizardDialog
+      label={formatText(labels.dialogLabel, { title: heading })}
+      title={heading}
+      countLine={formatText(labels.uploadedCount, { count: files.length })}
+      closeLabel={labels.close}
+      onClose={onClose}
+      footer={
+        onUpload ? (
+          <>
             <span>{labels.saveHint}</span>
             <button type="button" disabled={isUploading} onClick={onUpload}>
               {isUploading ? <><LoaderCircle size={14} className="kit-spin" /> {labels.uploading}</> : labels.continueUpload}
             </button>
-          </footer>
-        ) : null}
+          </>
+        ) : undefined
+      }
+    >
+      <div className="wizard-dialog-summary">
+        <strong>{labels.uploadedSpreadsheets}</strong>
+        <p>{labels.summary}</p>
       </div>
-    </div>
+      <ul className="wizard-file-list" aria-label={formatText(labels.uploadedList, { title: heading })}>
+        {files.map((file, index) => {
+          const name = fileNameOf(file);
+          const kind = spreadsheetKindLabel(name, String(file.mimeType ?? ''));
+          return (
+            <li key={`${name}-${index}`}>
+              <FileSpreadsheet size={18} />
+              <span className="wizard-file-kind">{kind}</span>
+              <span className="wizard-file-name" title={name}>{name}</span>
+              <small>{`${kind} · ${fileSizeLabel(Number(file.sizeBytes) || 0)}`}</small>
+              <span className="wizard-file-index">{String(index + 1).padStart(2, '0')}</span>
+              {onDelete ? (
+                <button type="button" aria-label={formatText(labels.deleteFile, { filename: name })} onClick={() => onDelete(index)}>
+                  <Trash2 size={14} /> {labels.delete}
+                </button>
+              ) : null}
+            </li>
+          );
+        })}
+      </ul>
+    </WizardDialog>
   );
 }

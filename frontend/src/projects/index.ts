@@ -11,3 +11,4 @@ export * from './assetRecords';
 export * from './previewWheel';
 export * from './wizardFiles';
 export { resolveApiUrl } from '../app/kit/resolveApiUrl';
+export { DataFileListModal, type DataFileListModalProps } from './DataFileListModal';

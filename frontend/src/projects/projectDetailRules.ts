@@ -2,6 +2,8 @@
 // and read view show the stored values.
 import { MAX_PROJECT_SELLING_POINTS, type ProjectRecord, type ProjectUpdateRequest } from '../../../shared/records/projects';
 import { formatText, type CreativeProjectsTexts } from '../app/i18n';
+import { formatPlanListTime } from '../planning';
+import { parseOptionalNumber, splitKeywords } from './wizardFiles';
 
 export const PROJECT_DETAIL_TABS = ['overview', 'planning', 'image', 'video', 'diagnosis'] as const;
 export type ProjectDetailTabKey = (typeof PROJECT_DETAIL_TABS)[number];
@@ -26,12 +28,7 @@ export interface ProjectEditForm {
 export const FIELD_LIMITS = { targetAudience: 100, usageScenario: 100, sellingPoints: 300 } as const;
 
 /** Pieces of a list typed at line breaks, commas (both widths) or "、", trimmed, empties dropped. */
-export function splitListText(text: string): string[] {
-  return text
-    .split(/[\r\n,，、]+/)
-    .map((piece) => piece.trim())
-    .filter(Boolean);
-}
+export const splitListText = splitKeywords;
 
 /** The platform key a stored value stands for: a key, else the key of that label, else the value. */
 export function resolveOptionKey(value: string | undefined, labels: Readonly<Record<string, string>>): string {
@@ -59,16 +56,9 @@ export function projectFormValues(project: ProjectRecord | null | undefined, pla
   };
 }
 
-function priceBound(text: string): number | undefined {
-  const trimmed = text.trim();
-  if (!trimmed) return undefined;
-  const value = Number(trimmed);
-  return Number.isFinite(value) ? value : undefined;
-}
-
 export function projectUpdatePatch(project: ProjectRecord, form: ProjectEditForm): ProjectUpdateRequest {
-  const min = priceBound(form.priceMin);
-  const max = priceBound(form.priceMax);
+  const min = parseOptionalNumber(form.priceMin);
+  const max = parseOptionalNumber(form.priceMax);
   return {
     projectName: form.projectName.trim(),
     brandName: form.brandName.trim(),
@@ -99,15 +89,11 @@ export function priceRangeText(project: ProjectRecord, labels: CreativeProjectsT
   return labels.notFilled;
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 /** YYYY-MM-DD HH:mm in local time; the raw text when unparsable; "未知" when empty. */
 export function formatUpdatedAt(value: string | undefined, unknownLabel: string): string {
   const text = (value ?? '').trim();
   if (!text) return unknownLabel;
-  const date = new Date(text);
-  if (Number.isNaN(date.getTime())) return text;
-  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())} ${two(date.getHours())}:${two(date.getMinutes())}`;
+  return Number.isNaN(new Date(text).getTime()) ? text : formatPlanListTime(text);
 }
 
 /** The detail page's sign-in expiry: "token expired" in any case, or "登录已过期". */

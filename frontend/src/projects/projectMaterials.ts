@@ -1,7 +1,6 @@
 // A project's reference materials and product images as the materials panel
 // lists them, pages them, and the partial updates that add or remove them.
 import {
-  MAX_PROJECT_EXTRA_IMAGES,
   PROJECT_REFERENCE_LISTS,
   type ProjectFile,
   type ProjectRecord,
@@ -10,12 +9,10 @@ import {
   type ProjectUpdateRequest,
 } from '../../../shared/records/projects';
 import { resolveApiUrl } from '../app/kit/resolveApiUrl';
-import { IMAGE_FILE_ACCEPT } from '../app/kit/imageFiles';
 import type { CreativeProjectsTexts } from '../app/i18n';
+import { EXTRA_PRODUCT_IMAGE_LIMIT, REFERENCE_MATERIAL_KINDS } from './newProjectRules';
 
 export const MATERIAL_PAGE_SIZE = 5;
-export const EXTRA_PRODUCT_IMAGE_LIMIT = MAX_PROJECT_EXTRA_IMAGES;
-export const DATA_FILE_ACCEPT = '.xlsx,.xls,.csv,.md';
 
 export const MATERIAL_FILTER_KEYS = ['all', 'competitor', 'main-click', 'detail-page', 'video', 'review', 'qa'] as const;
 export type MaterialFilterKey = (typeof MATERIAL_FILTER_KEYS)[number];
@@ -54,15 +51,11 @@ const MATERIAL_LISTS: readonly MaterialList[] = [
   { list: 'qaDataFiles', title: (l) => l.qaData, prefix: 'qa-data', filterKey: 'qa' },
 ];
 
-export interface ReferenceSlot { key: ProjectReferenceList; accept: string; isImage: boolean }
-
-export const REFERENCE_MATERIAL_SLOTS: readonly ReferenceSlot[] = PROJECT_REFERENCE_LISTS.map((key) => {
-  const isImage = key === 'competitorScreenshots' || key === 'detailPageScreenshots' || key === 'mainOrClickImages';
-  return { key, isImage, accept: isImage ? IMAGE_FILE_ACCEPT : key === 'videos' ? 'video/*' : DATA_FILE_ACCEPT };
-});
+/** The kinds of the upload dialog, in order, with their file filters (the wizard's kinds). */
+export const REFERENCE_MATERIAL_SLOTS = REFERENCE_MATERIAL_KINDS;
 
 export function isImageReferenceSlot(key: ProjectReferenceList): boolean {
-  return REFERENCE_MATERIAL_SLOTS.some((slot) => slot.key === key && slot.isImage);
+  return REFERENCE_MATERIAL_SLOTS.some((slot) => slot.key === key && slot.group === 'image');
 }
 
 const fileKey = (file: ProjectFile, fallback: number | string) => file.fileId || file.url || String(fallback);
@@ -154,12 +147,5 @@ export function appendProductExtraImage(project: ProjectRecord, file: ProjectFil
   return { product: { ...project.product, extraImages: [...(project.product?.extraImages ?? []), file] } };
 }
 
-/** The type a reference file crosses the bridge with. */
-export function fileMimeTypeOrDefault(file: { name: string; type: string }): string {
-  if (file.type) return file.type;
-  return file.name.toLowerCase().endsWith('.md') ? 'text/markdown' : 'application/octet-stream';
-}
-
-export function unsupportedImageFileMessage(name: string): string {
-  return `文件“${name}”格式不支持，仅支持 JPG 或 PNG 图片`;
-}
+/** The type a reference file crosses the bridge with, and the refusal of a non-JPEG/PNG image: as in the wizard. */
+export { uploadMimeType as fileMimeTypeOrDefault, unsupportedFileMessage as unsupportedImageFileMessage } from './newProjectRules';

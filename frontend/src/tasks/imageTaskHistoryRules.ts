@@ -3,6 +3,7 @@
 // texts of a task's card and detail.
 import type { UserGenerationTask, UserGenerationTaskChange, UserGenerationTaskDetail, UserGenerationTaskListRequest } from '../../../shared/contract/areas/imgVideo';
 import { CARD_GRID_PAGE_SIZE } from '../app/kit/pageList';
+import { formatPlanListTime } from '../planning';
 import { getImageModuleLabel } from './taskModel';
 
 export const IMAGE_TASK_PAGE_SIZE = CARD_GRID_PAGE_SIZE;
@@ -89,15 +90,8 @@ export function imageTaskPageCount(total: number): number {
   return Math.max(1, Math.ceil(total / IMAGE_TASK_PAGE_SIZE));
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 /** Local year-month-day hours:minutes, "--" when missing or unparsable. */
-export function formatTaskCreatedAt(value: string | undefined): string {
-  if (!value) return '--';
-  const date = new Date(value);
-  if (Number.isNaN(date.getTime())) return '--';
-  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())} ${two(date.getHours())}:${two(date.getMinutes())}`;
-}
+export const formatTaskCreatedAt = (value: string | undefined): string => formatPlanListTime(value);
 
 export function taskTitle(task: UserGenerationTask): string {
   return (typeof task.title === 'string' && task.title.trim()) || getImageModuleLabel(task.module_key);

@@ -165,6 +165,18 @@ describe('detail_visual_repl', () => {
     });
   });
 
+  it('a regenerated page shows only its latest job, on its own page, in reference order', () => {
+    const three = [{ id: 'a', analysis: { image_index: 0 } }, { id: 'b', analysis: { image_index: 1 } }, { id: 'c', analysis: { image_index: 2 } }];
+    const page = (ai_job_id: number, page_index: number, name: string) =>
+      success({ job_type: 'main_visual_repl_generate', ai_job_id, client_reserved: { page_index }, result: { data: { generated_images: [`/output/${name}.png`] } } });
+    const rebuilt = buildModuleResumeSnapshot('detail_visual_repl', detailOf({ status: 'success', current_step: 'result', workflow_snapshot: {
+      session: { refs: three, selectedIds: ['a', 'b', 'c'], generationErrors: { b: '旧的失败' } },
+    } }, [page(3, 2, 'c1'), { job_type: 'main_visual_repl_generate', ai_job_id: 2, status: 'failed', client_reserved: { page_index: 1 } }, page(1, 0, 'a1'), page(4, 1, 'b2')]));
+    const session = rebuilt!.session as { results: Array<{ refId: string; url: string }>; generationErrors: object };
+    expect(session.results.map((result) => [result.refId, result.url.split('/').at(-1)])).toEqual([['a', 'a1.png'], ['b', 'b2.png'], ['c', 'c1.png']]);
+    expect(session.generationErrors).toEqual({});
+  });
+
   it('without a list of references ignores the jobs and applies only the flow state', () => {
     expect(buildModuleResumeSnapshot('detail_visual_repl', detailOf({ status: 'running', current_step: 'analysis', workflow_snapshot: {} }, jobs)))
       .toEqual({ session: { step: 1, isAnalyzing: true, isGenerating: false, statusMessage: '正在解析参考图' } });

@@ -271,14 +271,19 @@ const detailVisualRepl: Adapter = (snapshot, { jobs, flow, step }) => {
     const errors: Json = { ...(objectOf(existing.generationErrors) ?? {}) };
     const results: Json[] = [];
     let recorded = false;
+    // A page generated again (regeneration) shows only its latest finished job.
+    const latestByPage = new Map<number, UserGenerationTaskJob>();
     for (const job of jobsOfType(jobs, 'main_visual_repl_generate')) {
-      const pageIndex = pageIndexOf(job);
+      if (isFailedJob(job) || job.status === 'success') latestByPage.set(pageIndexOf(job), job);
+    }
+    for (const [pageIndex, job] of latestByPage) {
       const ref = selected[pageIndex];
       if (!ref) continue;
       if (isFailedJob(job)) {
         errors[String(ref.id)] = jobFailureText(job);
         recorded = true;
-      } else if (job.status === 'success') {
+      } else {
+        delete errors[String(ref.id)];
         const data = member(job.result, 'data');
         displayUrls(member(data, 'generated_images')).forEach((url, position) => results.push({
           id: `history-${String(job.ai_job_id)}-${position}`,
@@ -291,7 +296,7 @@ const detailVisualRepl: Adapter = (snapshot, { jobs, flow, step }) => {
       }
     }
     if (results.length || recorded) {
-      if (results.length) existing.results = results;
+      if (results.length) existing.results = results.sort((a, b) => sortKey(a.refIndex) - sortKey(b.refIndex));
       Object.assign(existing, { generationErrors: errors, step: 3, isGenerating: false });
     }
   }

@@ -2,13 +2,24 @@
 import { lazyScreen, pageRow, type PageRows } from '../app/routing/pageTable';
 
 export const videoPages: PageRows = {
-  aiCreativeVideoCreate: pageRow(
-    lazyScreen(() => import('./edit/VideoProjectEditPage').then((m) => m.VideoProjectEditPage)),
-    ({ texts, handOver, go, onError }) => ({
-      projectId: handOver.selectedVideoProjectId,
+  aiCreativeVideo: pageRow(
+    lazyScreen(() => import('./library/CreativeVideoLibrary').then((m) => m.CreativeVideoLibrary)),
+    ({ texts, go, onError }) => ({
       labels: texts.creativeVideo,
-      onBack: () => go(handOver.videoBackPage),
+      onOpenProject: (projectId: string) => go({ page: 'aiCreativeVideoCreate', hand: { selectedVideoProjectId: projectId, videoBackPage: 'aiCreativeVideo' } }),
       onError,
+    }),
+  ),
+  aiCreativeVideoCreate: pageRow(
+    lazyScreen(() => import('./create/CreativeVideoPage').then((m) => m.CreativeVideoPage)),
+    ({ texts, handOver, go, isLoggedIn, onLogin, onError, onAuthExpired }) => ({
+      labels: texts.creativeVideo,
+      isLoggedIn,
+      initialProjectId: handOver.selectedVideoProjectId,
+      onBackToList: () => go(handOver.videoBackPage),
+      onLogin,
+      onError,
+      onAuthExpired: (error: unknown) => void onAuthExpired(error),
     }),
   ),
 };

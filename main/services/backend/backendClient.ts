@@ -37,6 +37,8 @@ export interface RequestRules<T> {
   reply: ReplyRule<T>;
   /** Text of a request that got no reply at all (refused, reset, timed out, broke off). */
   unavailable: TextPair;
+  /** Text of a request whose time-out ran out, where it differs from `unavailable`. */
+  timedOut?: TextPair;
   /**
    * HTTP 401 with code 40101: sign the session out and raise `TokenExpiredError`
    * ("sign-out"), raise it and leave signing out to the caller ("raise"), or
@@ -122,7 +124,8 @@ async function exchangeWithRetries(session: BackendSession, call: BackendCall, r
       }
       rules.onUnreachable?.(error);
       const description = rules.describeUnreachable?.(error) ?? '';
-      const text = pickText(session.language, ...rules.unavailable);
+      const timedOut = rules.timedOut && isBackendUnreachableError(error) && error.reason === 'timeout';
+      const text = pickText(session.language, ...(timedOut ? rules.timedOut! : rules.unavailable));
       throw new Error(description ? `${text} ${description}` : text);
     }
   }

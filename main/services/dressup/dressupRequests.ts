@@ -83,3 +83,19 @@ export async function getDressupJob(jobId: string): Promise<DressupJob> {
   const data = await requestDressupJson({ endpoint: 'dressupAiJobs', path: [id] }, ['查询任务状态失败', 'Failed to read the task status']);
   return isPlainObject(data) ? data : {};
 }
+
+/** The library and job operations whose arguments and answers pass through unchanged. */
+const postTo = (endpoint: ApiEndpointKey, failure: TextPair) => (params: unknown) => requestDressupJson({ endpoint, method: 'POST', json: params ?? {} }, failure);
+
+export const analyzeDressup = postTo('dressupAnalyze', ['AI 识别失败', 'AI recognition failed']);
+export const recommendDressupModels = postTo('dressupModelRecommend', ['模特推荐失败', 'Model recommendation failed']);
+export const createDressupModel = postTo('dressupModels', ['创建模特失败', 'Failed to create the model']);
+export const createDressupModelJob = postTo('dressupModelJobs', ['创建 AI 模特生成任务失败', 'Failed to create the AI model job']);
+export const recommendDressupScenes = postTo('dressupSceneRecommend', ['场景推荐失败', 'Scene recommendation failed']);
+export const createDressupJob = postTo('dressupJobs', ['创建换装任务失败', 'Failed to create the dress-up job']);
+export const upscaleDressupImage = postTo('dressupUpscale', ['高清放大失败', 'Upscaling failed']);
+
+export async function deleteDressupModel(modelId: string | number): Promise<void> {
+  const id = String(modelId ?? '').trim();
+  await requestDressupJson({ endpoint: 'dressupModels', path: [id], method: 'DELETE' }, ['删除模特失败', 'Failed to delete the model']);
+}

@@ -57,6 +57,24 @@ describe('dress-up library', () => {
   });
 });
 
+describe('dress-up library writes and jobs', () => {
+  it('posts each operation to its endpoint, deletes a model by its encoded id, and names a refused call by its operation', async () => {
+    expect(await requests.analyzeDressup({ image_url: 'https://img/g.png' })).toMatchObject({ garment_type: 'dress' });
+    expect(await requests.recommendDressupModels({ garment: 'dress' })).toMatchObject({ models: [{ id: 1 }, { id: 2 }] });
+    expect(await requests.recommendDressupScenes({})).toMatchObject({ scenes: [{ id: 101 }] });
+    const model = (await requests.createDressupModel({ name: '自建模特' })) as { id: number };
+    expect(await requests.createDressupModelJob({ model_id: model.id })).toEqual({ job_id: 9001 });
+    expect(await requests.createDressupJob({ model_id: model.id })).toEqual({ job_id: 9002 });
+    expect(await requests.upscaleDressupImage({ image_url: '/output/a.png' })).toEqual({ url: '/output/a.png?upscaled=1' });
+    await requests.deleteDressupModel(model.id);
+    expect(t.standin.requests.at(-1)).toMatchObject({ method: 'DELETE', path: `/api/v1/agent/dressup/models/${model.id}` });
+    await expect(requests.deleteDressupModel('a/../1')).rejects.toThrow('模特不存在');
+    expect(t.standin.requests.at(-1)!.path).toBe('/api/v1/agent/dressup/models/a%2F..%2F1');
+    t.standin.fail('/api/v1/agent/dressup/upscale', { kind: 'status', status: 502, body: 'bad gateway', contentType: 'text/plain' });
+    await expect(requests.upscaleDressupImage({})).rejects.toThrow('高清放大失败');
+  });
+});
+
 describe('image downloads', () => {
   const storageUrl = () => `${assetsSlice(t.standin.state).storage.origin}/objects/x.png`;
 

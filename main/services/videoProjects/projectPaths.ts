@@ -3,13 +3,13 @@
 // signed-in user: every account on the machine sees the same list.
 import path from 'node:path';
 import { app } from '../../../shell/main';
+import { SAFE_ID } from '../../../shared/records/videoProjects';
 
 export const PROJECTS_FOLDER = 'video-projects';
 export const PROJECT_FILE = 'project.json';
 export const MEDIA_DIR = 'media';
 
-/** One or more ASCII letters, digits, underscores or hyphens: never a path of its own. */
-export const SAFE_ID = /^[A-Za-z0-9_-]+$/;
+export { SAFE_ID };
 
 export function assertSafeId(value: unknown, label: 'project' | 'asset'): asserts value is string {
   if (typeof value !== 'string' || !SAFE_ID.test(value)) throw new Error(`Invalid ${label} id.`);

@@ -7,11 +7,11 @@ export const dressupRequests = {
   recommendDressupModels: request<[params: unknown], unknown>('dressup:recommend-models'),
   createDressupModel: request<[params: unknown], unknown>('dressup:create-model'),
   createDressupModelJob: request<[params: unknown], unknown>('dressup:create-model-job'),
-  deleteDressupModel: request<[modelId: string], unknown>('dressup:delete-model'),
+  deleteDressupModel: request<[modelId: string | number], void>('dressup:delete-model'),
   listDressupScenes: request<[params?: Record<string, string>], DressupSceneListReply>('dressup:list-scenes'),
   recommendDressupScenes: request<[params: unknown], unknown>('dressup:recommend-scenes'),
   createDressupJob: request<[params: unknown], unknown>('dressup:create-job'),
   getDressupJob: request<[jobId: string], DressupJob>('dressup:get-job'),
-  upscaleDressupImage: request<[params: unknown], unknown>('dressup:upscale-image'),
+  upscaleDressupImage: request<[params: unknown], unknown>('dressup:upscale'),
   downloadDressupImages: request<[request: DressupImageDownloadRequest], DressupImageDownloadResult>('dressup:download-images'),
 } as const;

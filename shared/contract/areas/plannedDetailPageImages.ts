@@ -1,7 +1,8 @@
 import { request } from '../define';
+import type { PlannedDetailPageImageTask, PlannedDetailPageRequest } from '../../records/plannedImages';
 
 export const plannedDetailPageImagesRequests = {
-  createPlannedDetailPageImages: request<[request: unknown], unknown>('planned-detail-page-images:create'),
-  getPlannedDetailPageImageTask: request<[jobId: string], unknown>('planned-detail-page-images:get-task'),
-  getPlannedDetailPageImageTaskDetail: request<[jobId: string], unknown>('planned-detail-page-images:get-task-detail'),
+  createPlannedDetailPageImages: request<[request: PlannedDetailPageRequest], PlannedDetailPageImageTask>('planned-detail-page-images:create'),
+  getPlannedDetailPageImageTask: request<[jobId: string], PlannedDetailPageImageTask>('planned-detail-page-images:get-task'),
+  getPlannedDetailPageImageTaskDetail: request<[jobId: string], PlannedDetailPageImageTask>('planned-detail-page-images:get-task-detail'),
 } as const;

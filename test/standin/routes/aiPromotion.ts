@@ -4,7 +4,11 @@
 // states of the next task). Report documents live at /reports/...:
 // "plan-<task>.html" the plan's report, "redirect/<n>/<name>" n redirects
 // before <name>, "large.html" over 10 MiB without a length, "text.txt" no
-// HTML, "slow.html?ms=" a late answer, "redirect-to?location=" one redirect anywhere.
+// HTML, "slow.html?ms=" a late answer, "redirect-to?location=" one redirect anywhere,
+// "hostile.html" a report full of script and CSS-exfiltration vectors (../hostileReport.ts).
+// The report list pages ("page", "page_size") and filters ("project_id", "source", "status",
+// "industry", "search") with counts; `addPlanReport(state, fields)` stores a report.
+import { hostileReportHtml } from '../hostileReport';
 import { EnvelopeError, ok, type RouteContext } from '../http';
 import type { StandinState } from '../state';
 import { requireUser } from '../requireUser';
@@ -65,11 +69,15 @@ export function reportHtml(taskId: string): string {
     + `<body><h1>完整策划书 ${taskId}</h1><p>Plan report body for task ${taskId}</p><img src="cover.png" alt=""></body></html>`;
 }
 
+const bodyOf = (task: StandinPlanTask) => (task.body && typeof task.body === 'object' ? (task.body as Record<string, unknown>) : {});
+
 function taskRecord(task: StandinPlanTask): TaskState {
   const state = task.script[Math.min(task.polls, task.script.length - 1)];
+  const body = bodyOf(task);
   return {
     task_id: task.taskId,
     project_id: task.projectId,
+    ...(typeof body.product_name === 'string' ? { product_name: body.product_name } : {}),
     data_sources: { ask_everyone_count: 0, review_count: 320, competitor_count: 0, material_count: 0 },
     total_modules: 7,
     created_at: '2026-12-31T08:00:00.000Z',
@@ -81,12 +89,17 @@ function taskRecord(task: StandinPlanTask): TaskState {
 function reportRecord(slice: AiPromotionSlice, task: StandinPlanTask, state: TaskState): Record<string, unknown> {
   let report = slice.reports.find((entry) => entry.job_id === Number(task.taskId.replace(/\D/g, '')));
   if (!report) {
+    const body = bodyOf(task);
     report = {
       id: 500 + slice.reports.length + 1,
       job_id: Number(task.taskId.replace(/\D/g, '')),
+      job_no: `JOB-${task.taskId}`,
       project_id: task.projectId,
-      product_name: '保温杯',
-      plan_mode: 'project',
+      product_name: typeof body.product_name === 'string' ? body.product_name : '保温杯',
+      plan_mode: body.project_id ? 'project' : body.product_name ? 'asset' : 'project',
+      industry: body.category_level1,
+      product_images: body.product_images,
+      ...(Array.isArray(body.materials) ? { input: body } : {}),
       status: 'completed',
       report_url: state.report_url,
       file_name: state.file_name,
@@ -161,6 +174,7 @@ export const registerAiPromotionRoutes: RegisterRoutes = (router, state) => {
     requireUser(ctx);
     const report = slice.reports.find((entry) => String(entry.id) === ctx.params.reportId);
     if (!report) throw new EnvelopeError(404, '策划报告不存在', 404);
+    if (report.input) return ok({ report, input: report.input, materials: materialsOf(report) });
     return ok({
       report,
       input: { product_name: report.product_name },
@@ -172,9 +186,7 @@ export const registerAiPromotionRoutes: RegisterRoutes = (router, state) => {
   });
   router.get(`${PLAN}/plan-reports`, (ctx) => {
     requireUser(ctx);
-    const search = ctx.request.query.get('search') ?? '';
-    const items = slice.reports.filter((report) => !search || String(report.product_name).includes(search));
-    return ok({ items, total: items.length, source_counts: { all: items.length, project: items.length, asset: 0 }, status_counts: { all: items.length, generating: 0, completed: items.length } });
+    return ok(listReports(slice, ctx.request.query));
   });
   router.get(`${PLAN}/project-material-analysis/by-project/:projectId`, (ctx) => {
     requireUser(ctx);
@@ -206,6 +218,7 @@ export const registerAiPromotionRoutes: RegisterRoutes = (router, state) => {
     ctx.res.end();
     return undefined;
   });
+  router.get('/reports/hostile.html', (ctx) => sendText(ctx, 200, 'text/html; charset=utf-8', hostileReportHtml()));
   router.get('/reports/:name', (ctx) => {
     const match = /^plan-(.+)\.html$/.exec(ctx.params.name);
     if (!match) throw new EnvelopeError(404, 'not found', 404);
@@ -213,3 +226,48 @@ export const registerAiPromotionRoutes: RegisterRoutes = (router, state) => {
     return undefined;
   });
 };
+
+/** Stores a plan report as the backend would list it; the fields override the defaults. */
+export function addPlanReport(state: StandinState, fields: Record<string, unknown>): Record<string, unknown> {
+  const slice = aiPromotionSlice(state);
+  const id = 900 + slice.reports.length + 1;
+  const report = {
+    id, job_id: id, job_no: `JOB-${id}`, project_id: '', product_name: `策划 ${id}`, plan_mode: 'asset', status: 'completed',
+    created_at: '2026-12-30T08:00:00.000Z', updated_at: '2026-12-30T09:00:00.000Z', completed_at: '2026-12-30T09:00:00.000Z', ...fields,
+  };
+  slice.reports.push(report);
+  return report;
+}
+
+function materialsOf(report: Record<string, unknown>): unknown[] {
+  const input = report.input as { materials?: Array<Record<string, unknown>> };
+  return (input.materials ?? []).map((material, index) => ({ id: index + 1, job_id: report.job_id, size_bytes: 0, ...material }));
+}
+
+const statusGroup = (status: unknown) => (['success', 'completed', 'done'].includes(String(status)) ? 'completed' : ['failed', 'error'].includes(String(status)) ? 'failed' : 'generating');
+
+function listReports(slice: AiPromotionSlice, query: URLSearchParams) {
+  const search = query.get('search') ?? '';
+  const projectId = query.get('project_id');
+  const industry = query.get('industry');
+  // Counts follow the search, project and industry, not the source and status pills they count.
+  const matching = slice.reports
+    .filter((report) => !projectId || report.project_id === projectId)
+    .filter((report) => !industry || report.industry === industry)
+    .filter((report) => !search || `${report.product_name} ${report.project_name ?? ''}`.includes(search))
+    .reverse();
+  const source = query.get('source');
+  const status = query.get('status');
+  const items = matching
+    .filter((report) => !source || report.plan_mode === source || (source === 'asset' && report.plan_mode !== 'project'))
+    .filter((report) => !status || statusGroup(report.status) === status);
+  const page = Math.max(1, Number(query.get('page')) || 1);
+  const pageSize = Math.max(1, Number(query.get('page_size')) || 20);
+  const count = (test: (report: Record<string, unknown>) => boolean) => matching.filter(test).length;
+  return {
+    items: items.slice((page - 1) * pageSize, page * pageSize),
+    total: items.length,
+    source_counts: { all: matching.length, project: count((r) => r.plan_mode === 'project'), asset: count((r) => r.plan_mode !== 'project') },
+    status_counts: { all: matching.length, generating: count((r) => statusGroup(r.status) === 'generating'), completed: count((r) => statusGroup(r.status) === 'completed') },
+  };
+}

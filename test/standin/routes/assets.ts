@@ -13,6 +13,11 @@ export const SAMPLE_PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
   'base64',
 );
+/** A 2×2 JPEG, served for names ending in ".jpg". */
+export const SAMPLE_JPEG = Buffer.from(
+  '/9j/2wBDAAYEBQYFBAYGBQYHBwYIChAKCgkJChQODwwQFxQYGBcUFhYaHSUfGhsjHBYWICwgIyYnKSopGR8tMC0oMCUoKSj/2wBDAQcHBwoIChMKChMoGhYaKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCj/wAARCAACAAIDASIAAhEBAxEB/8QAFQABAQAAAAAAAAAAAAAAAAAAAAb/xAAUEAEAAAAAAAAAAAAAAAAAAAAA/8QAFQEBAQAAAAAAAAAAAAAAAAAABgf/xAAUEQEAAAAAAAAAAAAAAAAAAAAA/9oADAMBAAIRAxEAPwCXAUUYf//Z',
+  'base64',
+);
 export const SAMPLE_MP4 = Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypmp42'), Buffer.alloc(64, 7)]);
 
 export interface StorageFileRequest { method: string; path: string; headers: IncomingMessage['headers'] }
@@ -29,6 +34,7 @@ export function assetsSlice(state: StandinState): AssetsSlice {
 function fileFor(name: string): { bytes: Buffer; contentType: string } {
   if (name.endsWith('.mp4')) return { bytes: SAMPLE_MP4, contentType: 'video/mp4' };
   if (name.endsWith('.bin')) return { bytes: SAMPLE_PNG, contentType: '' };
+  if (name.endsWith('.jpg')) return { bytes: SAMPLE_JPEG, contentType: 'image/jpeg' };
   return { bytes: SAMPLE_PNG, contentType: 'image/png' };
 }
 

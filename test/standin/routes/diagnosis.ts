@@ -36,7 +36,6 @@ export interface StandinOptimization {
   id: number;
   user_id: number;
   diagnosisId: number;
-  reads: number;
   /** Reads that answer "running" before the job ends. */
   pendingPolls: number;
   end: 'success' | 'failed';
@@ -210,7 +209,7 @@ export const registerDiagnosisRoutes: RegisterRoutes = (router, state) => {
     if (!Array.isArray(body.strategies) || !body.strategies.length) throw new EnvelopeError(40021, '请至少选择一个优化策略', 400);
     const id = nextOptimizationId++;
     const { pendingPolls, end } = slice.nextOptimization;
-    slice.optimizations.set(id, { id, user_id: userId, diagnosisId: diagnosis.id, reads: 0, pendingPolls, end, body });
+    slice.optimizations.set(id, { id, user_id: userId, diagnosisId: diagnosis.id, pendingPolls, end, body });
     // Agent jobs share one table with the earlier dress-up service's jobs.
     const imageUrl = `${assetsSlice(state).storage.origin}/objects/optimized-${id}.png`;
     const running = { id, job_no: `OP-${id}`, status: 'running', progress: 50, result: null, error_message: '' };

@@ -58,6 +58,30 @@ export const registerDressupRoutes: RegisterRoutes = (router, state) => {
     requireUser(ctx);
     return { total: slice.scenes.length, scenes: slice.scenes, filter_options: { indoor_scene: [], outdoor_scene: [] } };
   });
+  // The library's writes and the earlier job service, answered in envelopes with code 200 as that service does.
+  const posted = (path: string, answer: (body: Record<string, unknown>) => unknown) =>
+    router.post(path, (ctx) => {
+      requireUser(ctx);
+      return { code: 200, message: 'ok', data: answer((ctx.request.json ?? {}) as Record<string, unknown>) };
+    });
+  posted('/api/v1/agent/dressup/analyze', (body) => ({ garment_type: 'dress', image_url: body.image_url ?? '' }));
+  posted('/api/v1/agent/dressup/models/recommend', () => ({ models: slice.models.slice(0, 2) }));
+  posted('/api/v1/agent/dressup/scenes/recommend', () => ({ scenes: slice.scenes.slice(0, 1) }));
+  posted('/api/v1/agent/dressup/models', (body) => {
+    const model = { id: 100 + slice.models.length, user_id: 1001, builtin: false, ...body };
+    slice.models.push(model);
+    return model;
+  });
+  posted('/api/v1/agent/dressup/models/jobs', () => ({ job_id: 9001 }));
+  posted('/api/v1/agent/dressup/jobs', () => ({ job_id: 9002 }));
+  posted('/api/v1/agent/dressup/upscale', (body) => ({ url: `${String(body.image_url ?? '')}?upscaled=1` }));
+  router.delete('/api/v1/agent/dressup/models/:id', (ctx) => {
+    requireUser(ctx);
+    const index = slice.models.findIndex((model) => String(model.id) === ctx.params.id && !model.builtin);
+    if (index < 0) throw new EnvelopeError(40401, '模特不存在', 404);
+    slice.models.splice(index, 1);
+    return { code: 200, message: 'ok', data: null };
+  });
   router.get('/api/v1/agent/jobs/:id', (ctx) => {
     requireUser(ctx);
     const states = slice.legacyJobs.get(ctx.params.id);

@@ -61,6 +61,8 @@ export interface ImgVideoSlice {
   batches: Map<string, StandinBatch>;
   /** States of the next jobs of a job type; without a script a job succeeds at its first poll. */
   scripts: Map<string, JobState[]>;
+  /** States chosen from a job's input, before `scripts`; undefined falls through. */
+  inputScripts: Map<string, (input: Record<string, unknown>) => JobState[] | undefined>;
   /** GETs a new batch answers "processing" before it is completed (default 1). */
   batchPendingPolls: number;
   /** Source orders whose first attempt fails, in the next batch created. */
@@ -77,20 +79,82 @@ export function scriptJobs(state: StandinState, jobType: string, states: JobStat
   imgVideoSlice(state).scripts.set(jobType, states);
 }
 
+/** The jobs of `jobType` whose input `pick` answers go through its states; the others as before. */
+export function scriptJobsByInput(state: StandinState, jobType: string, pick: (input: Record<string, unknown>) => JobState[] | undefined): void {
+  imgVideoSlice(state).inputScripts.set(jobType, pick);
+}
+
 const output = (name: string) => `/output/${name}.png`;
 
+/** Shots of a plan: the total cut into pieces of the shot length, at most 20. */
+function plannedShots(input: Record<string, unknown>): number {
+  const whole = (value: unknown) => Math.max(1, Math.round(Number(value) || 0));
+  return Math.min(20, Math.ceil(whole(input.duration) / whole(input.shot_duration)));
+}
+
 /** A result of each job type, with its images where the client looks for them. */
-function defaultResult(jobType: string, jobId: string): Record<string, unknown> {
+function defaultResult(jobType: string, jobId: string, input: Record<string, unknown>, origin: string): Record<string, unknown> {
   switch (jobType) {
     case 'product_refine': return { imageUrl: output(`refine-${jobId}`), retryCount: 0, qcPassed: true, qcSummary: 'ok', qcIssues: [] };
     case 'product_multiview': return { imageUrl: output(`grid-${jobId}`), tileImageUrls: [1, 2, 3, 4, 5, 6].map((n) => output(`tile-${n}`)) };
-    case 'main_copy_generate':
-    case 'main_visual_repl_generate': return { data: { generated_images: [output(`${jobType}-1`), output(`${jobType}-2`)] } };
-    case 'main_fusion_generate': return { imageUrls: [output('fusion-1'), output('fusion-2')] };
+    case 'main_copy_generate': return { data: { generated_images: [output(`${jobType}-1`), output(`${jobType}-2`)] } };
+    // One page per reference, named after the reference's position.
+    case 'main_visual_repl_generate': return {
+      success: true,
+      data: { generated_images: [output(`visual-page-${Number(input.image_index) + 1}-${jobId}`)], final_prompt: `最终：${String(input.selected_prompt ?? '')}`, model_used: String(input.model ?? '') },
+    };
+    case 'main_visual_repl_analyze_single': return {
+      success: true,
+      data: {
+        prompt: `参考 ${Number(input.image_index) + 1} 提示词`,
+        scene_analysis: { scene_type: `场景 ${Number(input.image_index) + 1}`, style: '简约' },
+        selling_points: [`卖点 ${Number(input.image_index) + 1}`],
+        layout: { columns: 2 },
+      },
+    };
+    case 'main_visual_repl_visual_standard': return {
+      visual_standard: { 配色: ['米白', '墨绿'], 字体: '黑体', 设计元素: { 图标: '线性' } },
+      combined_selling_points: ['柔软', '耐洗'],
+    };
+    case 'main_fusion_generate': return { imageUrls: [output('fusion-1'), output('fusion-2')], plan: input.plan };
+    // As many variation plans as the request asks for.
+    case 'main_fusion_analyze': return {
+      analysis_log: `已分析 ${String(input.productName ?? '')}`,
+      plans: Array.from({ length: Math.max(1, Number(input.generateCount) || 3) }, (_unused, index) => ({
+        image_index: index + 1, image_type: `类型 ${index + 1}`, goal: `目标 ${index + 1}`, layout: '居中', copy_detail: { main_title: `标题 ${index + 1}` },
+        generation_prompt: `方案 ${index + 1} 提示词`, negative_prompt: '模糊',
+      })),
+    };
+    case 'main_copy_product_scan': return { success: true, product_description: `${String(input.product_name ?? '')}：白色陶瓷，圆柱形` };
+    case 'main_copy_reverse': return { success: true, image_prompt: '暖光棚拍，产品居中，浅色背景', copywriting: '[主标题] 抱枕大王\n[促销文案] 限时五折' };
     case 'main_inspiration_generate_kv': return { options: [{ id: 'kv-1', imageUrl: output('kv-1') }, { id: 'kv-2', imageUrl: output('kv-2') }] };
+    case 'main_inspiration_analyze_style': return { styleSpec: { primaryColor: '#1f6feb', visualTone: '清爽科技' } };
+    // As many plans as the request asks for, each with its prompt.
+    case 'main_inspiration_plan_pages': return {
+      plans: Array.from({ length: Math.max(1, Number(input.screenCount) || 6) }, (_unused, index) => ({ title: `分页 ${index + 1}`, copySuggestion: `第 ${index + 1} 页文案` })),
+    };
     case 'main_inspiration_generate_screen': return { imageUrl: output(`screen-${jobId}`) };
     case 'inplace_replace_generate': return { data: { image_url: output(`inplace-${jobId}`) } };
-    case 'video_batch_generate': return { id: `video-${jobId}`, clips: [{ id: 'c1', source_url: '/output/clip-1.mp4' }, { id: 'c2' }] };
+    case 'video_creative_directions': return { directions: ['A', 'B', 'C'].map((key, index) => ({
+      key, title: `方向 ${key}`, subtitle: `副标题 ${key}`, summary: `${String(input.project ?? '')} 的第 ${index + 1} 个创意`, tags: ['种草', '场景'],
+      duration_hint: `${String(input.duration ?? '')}s`, shot_hint: '4 个镜头',
+    })) };
+    // As many shots as the brief's length and shot length make (at most 20).
+    case 'video_plan': return {
+      theme: `${String(input.project ?? '')} 主题`, visual_prompt: 'bright studio', script: '脚本', duration: Number(input.duration) || 20,
+      storyboard: Array.from({ length: plannedShots(input) }, (_unused, index) => ({
+        label: `镜头 ${index + 1}`, shot_size: '中景', environment: '室内', visual: `画面 ${index + 1}`, voiceover: `口播 ${index + 1}`,
+        camera: '推镜', equipment: '', sound: '', bgm: '', shot_prompt: `prompt ${index + 1}`,
+      })),
+    };
+    case 'video_keyframes': return {
+      items: (Number.isInteger(input.shot_index) ? [input.shot_index as number] : (Array.isArray(input.storyboard) ? input.storyboard : []).map((_shot, index) => index))
+        .map((index) => ({ shot_index: index, keyframe_url: `${origin}/api/v1/img-video/output/keyframe-${index + 1}.png` })),
+    };
+    // With shot indexes, a real clip per asked shot; without, the bare two-clip reply the gateway tests read.
+    case 'video_batch_generate': return Array.isArray(input.shot_indexes)
+      ? { id: `video-${jobId}`, clips: (input.shot_indexes as number[]).map((index) => ({ id: `clip-${jobId}-${index}`, shot_index: index, source_url: `/output/shot-${jobId}-${index}.mp4`, duration_sec: 1, status: 'ready' })) }
+      : { id: `video-${jobId}`, clips: [{ id: 'c1', source_url: '/output/clip-1.mp4' }, { id: 'c2' }] };
     default: return { summary: `${jobType} done` };
   }
 }
@@ -124,7 +188,10 @@ const CATALOGUES: Array<[path: string, reply: unknown]> = [
   ['/inplace-replace/models', { models: [{ key: 'image2', name: 'Nuvex 2.0' }] }],
   ['/product-refine/v1/capabilities', { enabled: true, max_items: 10 }],
   ['/dressup/v1/capabilities', { enabled: true, max_results: 4 }],
-  ['/models/video-capabilities', { models: [{ key: 'video-1', durations: [5, 10] }] }],
+  ['/models/video-capabilities', { models: [
+    { model: 'seedance-2', label: 'backend 2', min_shot_sec: 4, max_shot_sec: 15, resolutions: ['480p', '720p', '1080p'], ratios: ['9:16', '16:9', '3:4'], generate_audio: true, camera_fixed: true, reference_image: true, web_search: true, default_resolution: '720p', default_ratio: '3:4', default_audio: true, availability: 'available' },
+    { model: 'nuvex-5.0', label: 'backend 1.1', min_shot_sec: 5, max_shot_sec: 10, resolutions: ['720p'], ratios: ['16:9'], generate_audio: false, camera_fixed: false, reference_image: false, web_search: false, default_resolution: '720p', default_ratio: '16:9', default_audio: false, availability: 'offline' },
+  ] }],
 ];
 
 /** A failed reply of the gateway: an error envelope under the same HTTP status. */
@@ -157,11 +224,11 @@ function registerJobs(router: Router, state: StandinState, slice: ImgVideoSlice)
       const id = `job_${slice.counter}`;
       const input = bodyOf(ctx);
       const job = { job_no: `NO-${id}`, job_type: jobType, asset_label: input.asset_label, process_artifact_label: input.process_artifact_label };
-      const states = (slice.scripts.get(jobType) ?? [{ status: 'success' }]).map((entry) => ({
+      const states = (slice.inputScripts.get(jobType)?.(input) ?? slice.scripts.get(jobType) ?? [{ status: 'success' }]).map((entry) => ({
         ...job,
         progress: entry.status.toLowerCase() === 'success' ? 100 : 0,
         ...entry,
-        ...(entry.status.toLowerCase() === 'success' && entry.result === undefined ? { result: defaultResult(jobType, id) } : {}),
+        ...(entry.status.toLowerCase() === 'success' && entry.result === undefined ? { result: defaultResult(jobType, id, input, ctx.origin) } : {}),
       }));
       slice.submitted.set(id, { userId, jobType, input });
       jobs.script(id, states);
@@ -174,10 +241,14 @@ function registerJobs(router: Router, state: StandinState, slice: ImgVideoSlice)
     jobs.script(ctx.params.id, [{ status: 'canceled', error_message: 'canceled by user' }]);
     return { id: ctx.params.id, status: 'canceled' };
   });
+  // Asked by the client's batch id (client_reserved.batch_id of the batch submission), or by the job id.
   router.get(`${GATEWAY}/video/batch-job/:id`, (ctx) => {
-    ownJob(ctx, slice, ctx.params.id);
-    const job = jobs.jobs.get(ctx.params.id)!;
-    return { id: ctx.params.id, ...job.states[Math.min(job.polls, job.states.length - 1)] };
+    const userId = requireUser(ctx);
+    const byBatch = [...slice.submitted].find(([, job]) => job.userId === userId && (job.input.client_reserved as { batch_id?: unknown } | undefined)?.batch_id === ctx.params.id);
+    const id = byBatch?.[0] ?? ctx.params.id;
+    ownJob(ctx, slice, id);
+    const job = jobs.jobs.get(id)!;
+    return { id, ...job.states[Math.min(job.polls, job.states.length - 1)] };
   });
   for (const [path, reply] of CATALOGUES) {
     router.get(`${GATEWAY}${path}`, (ctx) => {
@@ -299,7 +370,7 @@ function linkRefineTask(state: StandinState, userId: number, key: string, reques
 }
 
 export const registerImgVideoRoutes: RegisterRoutes = (router, state) => {
-  const slice: ImgVideoSlice = { submitted: new Map(), batches: new Map(), scripts: new Map(), batchPendingPolls: 1, failNextBatchItems: [], counter: 0 };
+  const slice: ImgVideoSlice = { submitted: new Map(), batches: new Map(), scripts: new Map(), inputScripts: new Map(), batchPendingPolls: 1, failNextBatchItems: [], counter: 0 };
   state.imgVideo = slice;
   registerJobs(router, state, slice);
   registerBatches(router, state, slice, 'product_refine', `${GATEWAY}/product-refine/v1/batches`);
@@ -317,7 +388,8 @@ export const registerImgVideoRoutes: RegisterRoutes = (router, state) => {
   router.post(`${GATEWAY}/dressup/v1/estimate`, (ctx) => {
     requireUser(ctx);
     const request = bodyOf(ctx);
-    return { credits: 10 * (Number(request.count ?? request.resultCount ?? 1) || 1) };
+    const credits = 10 * (Number(request.count ?? request.resultCount ?? 1) || 1);
+    return { credits, estimatedPoints: credits };
   });
   // Regenerations are counted once per idempotency key.
   const regenerate = (ctx: RouteContext, itemId?: string) => {

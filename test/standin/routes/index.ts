@@ -18,6 +18,7 @@ import { registerVideoMediaRoutes } from './videoMedia';
 import { registerBuyerShowRoutes } from './buyerShow';
 import { registerDiagnosisRoutes } from './diagnosis';
 import { registerDressupRoutes } from './dressup';
+import { registerPlannedImagesRoutes } from './plannedImages';
 
 export interface RouteSetup { origin: string; seed: boolean }
 export type RegisterRoutes = (router: Router, state: StandinState, setup: RouteSetup) => void | Promise<void>;
@@ -41,6 +42,7 @@ const areas: RegisterRoutes[] = [
   registerDressupRoutes,
   registerBuyerShowRoutes,
   registerDiagnosisRoutes,
+  registerPlannedImagesRoutes,
 ];
 
 export async function registerAllRoutes(router: Router, state: StandinState, setup: RouteSetup): Promise<void> {

@@ -31,6 +31,8 @@ export interface UserTasksSlice {
   tasks: Map<string, StandinTask>;
   /** Jobs returned with a task's detail, by task id. */
   jobs: Map<string, unknown[]>;
+  /** Adds `count` image tasks of the given user, spread over the image modules and an hour of update times. */
+  seed(userId: number, count: number): void;
   events: {
     connections: StreamConnection[];
     /** Every stream connection ever opened. */
@@ -52,6 +54,8 @@ const TASK_MEMBERS = [
   'input_snapshot', 'workflow_snapshot', 'result_summary',
 ];
 const UPDATABLE = [...TASK_MEMBERS.filter((member) => member !== 'client_task_key' && member !== 'module_key'), 'status', 'progress', 'mark_opened'];
+
+const SEED_MODULES = ['main_copy', 'buyer_show', 'product_refine', 'dressup', 'main_fusion', 'main_inspiration', 'planned_main_image'];
 
 function publicTask(task: StandinTask): Record<string, unknown> {
   const { user_id: _owner, ...rest } = task;
@@ -104,9 +108,25 @@ function ownTask(slice: UserTasksSlice, userId: number, id: string): StandinTask
 }
 
 export const registerUserTasksRoutes: RegisterRoutes = (router, state) => {
-  const slice: UserTasksSlice = { tasks: new Map(), jobs: new Map(), events: createEvents() };
-  state.userTasks = slice;
   let nextId = 1;
+  const slice: UserTasksSlice = {
+    tasks: new Map(),
+    jobs: new Map(),
+    events: createEvents(),
+    seed(userId, count) {
+      const base = Date.parse('2026-06-01T08:00:00Z');
+      for (let index = 0; index < count; index += 1) {
+        const at = new Date(base + index * 1000).toISOString();
+        const id = `ut_${nextId++}`;
+        slice.tasks.set(id, {
+          id, user_id: userId, module_key: SEED_MODULES[index % SEED_MODULES.length], media_type: 'image', title: `历史任务 ${index + 1}`,
+          status: index % 7 === 0 ? 'failed' : 'success', progress: 100, lock_version: 1, current_step: 'result',
+          input_snapshot: {}, workflow_snapshot: {}, result_summary: {}, created_at: at, updated_at: at,
+        });
+      }
+    },
+  };
+  state.userTasks = slice;
   const now = () => new Date().toISOString();
 
   router.get(USER_TASK_EVENTS_PATH, (ctx) => {
@@ -145,10 +165,10 @@ export const registerUserTasksRoutes: RegisterRoutes = (router, state) => {
     const items = [...slice.tasks.values()]
       .filter((task) => task.user_id === userId)
       .filter((task) => !query.get('module_key') || task.module_key === query.get('module_key'))
-      .filter((task) => !modules.length || modules.includes(String(task.module_key)))
       .filter((task) => !query.get('media_type') || task.media_type === query.get('media_type'))
       .filter((task) => !query.get('status') || task.status === query.get('status'))
-      .filter((task) => !keyword || String(task.title ?? '').includes(keyword))
+      // A keyword matches the title, or the module when the page names the modules the keyword matches.
+      .filter((task) => (!keyword ? !modules.length || modules.includes(String(task.module_key)) : String(task.title ?? '').includes(keyword) || modules.includes(String(task.module_key))))
       .sort((a, b) => b.updated_at.localeCompare(a.updated_at));
     const page = Number(query.get('page') ?? 1) || 1;
     const pageSize = Number(query.get('page_size') ?? 20) || 20;

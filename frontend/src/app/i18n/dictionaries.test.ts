@@ -79,15 +79,15 @@ describe('dictionary key trees', () => {
     ['creativeProjects', 285], ['common', 15], ['nav', 10], ['pages', 54], ['settings', 60], ['feedback', 27],
     ['billing', 20], ['debug', 20], ['login', 13], ['planning', 54], ['planningToolkit', 16], ['detailPageGenerate', 10],
     ['mainInspiration', 79], ['imageModeSelect', 9], ['mainInplaceReplace', 76], ['mainCopy', 77], ['mainVisualRepl', 147],
-    ['mainFusion', 48], ['creativeVideo', 171], ['productRetouch', 48],
+    ['mainFusion', 49], ['creativeVideo', 220], ['productRetouch', 48],
   ])('section %s has %i entries in both languages', (section, count) => {
     expect(entryCount(zh[section])).toBe(count);
     expect(entryCount(en[section])).toBe(count);
   });
 
-  it('counts 1,239 entries per dictionary, the English one holding six texts more', () => {
-    expect(entryCount(zh)).toBe(1239);
-    expect(entryCount(en)).toBe(1239);
+  it('counts 1,289 entries per dictionary, the English one holding six texts more', () => {
+    expect(entryCount(zh)).toBe(1289);
+    expect(entryCount(en)).toBe(1289);
     const texts = (tree: Node) => [...leaves(tree, '', new Map()).values()].filter((text) => text !== '').length;
     expect(texts(en) - texts(zh)).toBe(6);
   });
@@ -146,7 +146,7 @@ describe('dictionary key trees', () => {
     expect(modes(en).map((card) => [card.tags.length, card.steps.length])).toEqual([[3, 3], [3, 3], [3, 3]]);
   });
 
-  it('holds the same known placeholder names per text, never repeated, in 79 texts each', () => {
+  it('holds the same known placeholder names per text, never repeated, in 85 texts each', () => {
     const zhLeaves = leaves(zh, '', new Map());
     const enLeaves = leaves(en, '', new Map());
     const mismatched: string[] = [];
@@ -162,8 +162,8 @@ describe('dictionary key trees', () => {
       }
     }
     expect(mismatched).toEqual([]);
-    expect(withPlaceholders).toBe(79);
-    expect([...enLeaves.values()].filter((text) => placeholders(text).length > 0)).toHaveLength(79);
+    expect(withPlaceholders).toBe(85);
+    expect([...enLeaves.values()].filter((text) => placeholders(text).length > 0)).toHaveLength(85);
   });
 
   it('has no empty text outside the card badges', () => {

@@ -73,10 +73,17 @@ export interface ToolkitProps {
   onSelect: (action: string) => void;
 }
 
+/** Work an area runs in the background while a user is signed in, whichever page is shown. */
+export interface BackgroundWorkProps {
+  onAuthExpired: (error: unknown) => void;
+}
+
 export interface PageTable {
   pages: PageRows;
   /** Parts of the shell that come from other areas, each set when its area is built. */
   toolkit?: LazyExoticComponent<ComponentType<ToolkitProps>>;
   /** Empties the product refine session before the quick action opens it. */
   resetProductRetouch?: () => void;
+  /** Mounted once per signed-in user; a new sign-in mounts it afresh. */
+  background?: LazyExoticComponent<ComponentType<BackgroundWorkProps>>;
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { AppConfig } from '../../../../shared/appConfig';
 import { appStore, clearSignedInSession, isTokenExpiredMessage, registerSignedInSessionReset } from './appStore';
-import { mainVisualReplStore } from './mainVisualReplStore';
+import { detailVisualReplStore } from '../../page-design/visualReplication/visualReplStore';
 
 const config: AppConfig = {
   currentUserId: 7, language: 'en', closeToTray: false, theme: { mode: 'light', darkPalette: 'techBlue' }, fontSize: 'small',
@@ -26,13 +26,13 @@ describe('app store', () => {
     getState().setActivePage('settings');
     getState().setProjectDetailInitialTab('video');
     getState().setSelectedVideoProjectId('v1');
-    mainVisualReplStore.getState().updateSession({ productName: 'cup', step: 2 });
+    detailVisualReplStore.getState().updateSession({ productName: 'cup', step: 2 });
     clearSignedInSession();
     remove();
     expect(getState().config).toMatchObject({ authUser: null, language: 'en', themeMode: 'light', fontSize: 'small', closeToTray: false });
     expect(getState().isSidebarCollapsed).toBe(true);
     expect(getState().navigation).toMatchObject({ activePage: 'aiCreativeWorkbench', projectDetailInitialTab: 'overview', selectedVideoProjectId: undefined });
-    expect(mainVisualReplStore.getState().session).toMatchObject({ productName: '', step: 0, ratio: '3:4', modelKey: 'banana2' });
+    expect(detailVisualReplStore.getState().session).toMatchObject({ productName: '', step: 0, ratio: '3:4', modelKey: 'banana2' });
     expect(reset).toHaveBeenCalledTimes(1);
   });
 

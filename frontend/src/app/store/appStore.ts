@@ -6,7 +6,6 @@ import { useStore } from 'zustand';
 import type { AppConfig, AuthUser, DarkPalette, FontSize, Language, ThemeMode } from '../../../../shared/appConfig';
 import type { ProjectRecord } from '../../../../shared/records/projects';
 import type { PageKey, ProjectDetailTab } from '../routing/pageKeys';
-import { mainVisualReplStore } from './mainVisualReplStore';
 
 export interface RendererConfig {
   language: Language;
@@ -142,7 +141,6 @@ export function registerSignedInSessionReset(reset: () => void): () => void {
 /** Forgets everything that belongs to the signed-in user. It does not sign out in the main process. */
 export function clearSignedInSession(): void {
   appStore.getState().resetUserSession();
-  mainVisualReplStore.getState().resetSession();
   for (const reset of [...sessionResets]) reset();
 }
 

@@ -7,8 +7,7 @@ import type { CreativeProjectsTexts } from '../../app/i18n/sections/creativeProj
 import { ImageGenerationStartButton } from '../../app/kit/ImageGenerationStartButton';
 import { assignFilesToInput, getClipboardImageFiles, IMAGE_FILE_ACCEPT } from '../../app/kit/imageFiles';
 import { resolveApiUrl } from '../../app/kit/resolveApiUrl';
-import { CategoryCascadePicker } from '../../projects/CategoryCascadePicker';
-import type { CategoryCascadeValue } from '../../projects/categoryCascade';
+import { CategoryCascadePicker, type CategoryCascadeValue } from '../../projects';
 import type { ImageSlot, ReferenceCard } from './planReferences';
 import './visualPlan.css';
 

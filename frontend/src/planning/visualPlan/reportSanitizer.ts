@@ -172,14 +172,15 @@ function parseSheet(css: string): CSSStyleSheet {
   }
 }
 
-const serialise = (sheet: CSSStyleSheet) => Array.from(sheet.cssRules, (rule) => rule.cssText).join('\n');
-
-/** The report's stylesheet, rebuilt through the CSS parser. */
+/** The report's stylesheet, rebuilt through the CSS parser from the rules it keeps. */
 export function rewriteReportCss(css: string, base?: string): string {
   if (!css.trim()) return '';
   const sheet = parseSheet(css);
-  rewriteRuleList(sheet, base);
-  return serialise(sheet);
+  // Top-level rules are written out rather than deleted: a sheet refuses to delete @namespace while other rules exist.
+  return Array.from(sheet.cssRules)
+    .filter((rule) => rewriteRule(rule as CSSRule & Partial<CSSStyleRule> & Partial<RuleHolder>, base))
+    .map((rule) => rule.cssText)
+    .join('\n');
 }
 
 /** A style attribute's declarations, rebuilt the same way. */

@@ -2,7 +2,7 @@ import { render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { project } from '../../../../test/support/videoProjectFixtures';
 import { creativeVideoProjectStore } from '../store/creativeVideoProjectStore';
-import { useProjectAutosave } from './useProjectAutosave';
+import { deleteVideoProjectInTurn, useProjectAutosave } from './useProjectAutosave';
 
 function Saver({ onError }: { onError: (error: unknown) => void }) {
   useProjectAutosave(onError);
@@ -10,11 +10,13 @@ function Saver({ onError }: { onError: (error: unknown) => void }) {
 }
 
 const save = vi.fn(async ({ project: saved }: { project: unknown }) => saved);
+const remove = vi.fn(async () => undefined);
 
 beforeEach(() => {
   vi.useFakeTimers();
-  (globalThis as unknown as { api: unknown }).api = { saveLocalVideoProject: save };
+  (globalThis as unknown as { api: unknown }).api = { saveLocalVideoProject: save, deleteLocalVideoProject: remove };
   save.mockClear();
+  remove.mockClear();
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -47,5 +49,33 @@ describe('saving the open project', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(save.mock.calls[0][0].project).toMatchObject({ name: 'late' });
     expect(onError).toHaveBeenCalledWith(new Error('disk full'));
+  });
+
+  it.each([
+    ['the store is emptied on sign-out', () => creativeVideoProjectStore.getState().setProject(null)],
+    ['the window is hidden to the tray', () => {
+      Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+      delete (document as { visibilityState?: string }).visibilityState;
+    }],
+    ['the page unloads', () => window.dispatchEvent(new Event('pagehide'))],
+  ])('a waiting change is written at once when %s', async (_when, leave) => {
+    render(<Saver onError={() => undefined} />);
+    creativeVideoProjectStore.getState().setProject(project());
+    rename('pending');
+    leave();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(save).toHaveBeenCalledTimes(1);
+    expect(save.mock.calls[0][0].project).toMatchObject({ name: 'pending' });
+  });
+
+  it('deleting the project drops its waiting save, so the save never recreates it', async () => {
+    render(<Saver onError={() => undefined} />);
+    creativeVideoProjectStore.getState().setProject(project());
+    rename('doomed');
+    await deleteVideoProjectInTurn('p1');
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(remove).toHaveBeenCalledWith({ projectId: 'p1' });
+    expect(save).not.toHaveBeenCalled();
   });
 });

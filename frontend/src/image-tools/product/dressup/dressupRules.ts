@@ -2,6 +2,7 @@
 // reads, the request it sends, the checks before a start, the points
 // estimate, what a poll reply means for the selection, the labels of items,
 // steps and failures, and the synthetic batch of an earlier-service task.
+import { numberOf, recordOf, textOf } from '../../shared/replyFields';
 
 export type DressupBatchStatus = 'queued' | 'running' | 'completed' | 'partial_completed' | 'failed';
 export type DressupItemStatus = 'queued' | 'running' | 'completed' | 'failed';
@@ -318,14 +319,12 @@ export function legacyJobImages(job: { result?: { images?: unknown[] } | null; i
   return typeof job.image_url === 'string' && job.image_url ? [job.image_url] : [];
 }
 
-const textOf = (value: unknown) => (typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value));
-const numberOf = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
 
 /** The batch as the screen reads it, from a reply of the batch channels; counts are derived when the reply has none. */
 export function toDressupBatch(reply: unknown): DressupV1Batch {
-  const record = (reply && typeof reply === 'object' ? reply : {}) as Record<string, unknown>;
+  const record = recordOf(reply);
   const items = (Array.isArray(record.items) ? record.items : []).map((entry, index) => {
-    const item = (entry && typeof entry === 'object' ? entry : {}) as Record<string, unknown>;
+    const item = recordOf(entry);
     return { ...item, itemId: textOf(item.itemId ?? item.id), clientItemId: textOf(item.clientItemId), sourceOrder: typeof item.sourceOrder === 'number' ? item.sourceOrder : index, status: textOf(item.status) } as DressupV1Item;
   });
   const given = (record.counts && typeof record.counts === 'object' ? record.counts : null) as Partial<DressupV1Batch['counts']> | null;

@@ -1,0 +1,58 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
+import type { UserGenerationTask } from '../../../../../shared/contract/areas/imgVideo';
+import { dismissNotice, getCurrentNotice } from '../../../app/notices/notices';
+import { storeUserTaskResume } from '../../../tasks';
+import { BuyerShowPage } from './BuyerShowPage';
+
+function resumeBinding(task: Partial<UserGenerationTask>) {
+  const envelope = storeUserTaskResume({
+    task: { id: 't1', module_key: 'buyer_show', media_type: 'image', status: 'failed', lock_version: 1, current_step: 'generate', ...task } as UserGenerationTask,
+    jobs: [],
+  });
+  return { resumeSlot: { held: envelope, clear: () => undefined }, onAuthExpired: vi.fn() };
+}
+
+function fakeApi(job: Record<string, unknown>) {
+  return {
+    getBuyerShowJob: vi.fn(async () => job),
+    getUserGenerationTask: vi.fn(),
+    deleteWorkflowClock: vi.fn(async () => undefined),
+    ensureWorkflowClock: vi.fn(async () => { throw new Error('no clock'); }),
+    syncWorkflowClock: vi.fn(async () => undefined),
+  };
+}
+
+async function mount(binding: ReturnType<typeof resumeBinding>) {
+  render(<BuyerShowPage onBack={() => undefined} onAuthExpired={() => undefined} taskBinding={binding} />);
+  await act(async () => { await Promise.resolve(); });
+}
+
+beforeEach(() => {
+  dismissNotice();
+  sessionStorage.clear();
+});
+afterEach(cleanup);
+
+describe('taking over a buyer-show task', () => {
+  it('says so and stays idle when a running task names no backend job', async () => {
+    const api = fakeApi({});
+    (globalThis as { api?: unknown }).api = api;
+    await mount(resumeBinding({ status: 'running', workflow_snapshot: { productName: '抱枕' } }));
+    expect(getCurrentNotice()).toMatchObject({ title: '买家秀恢复失败', message: '历史任务缺少可查询的后端任务号。' });
+    expect(api.getBuyerShowJob).not.toHaveBeenCalled();
+    expect(screen.getByText('一组故事，四种真实视角。')).toBeTruthy();
+  });
+
+  it('restores the materials of a job the backend cancelled, stays idle and names the cancellation', async () => {
+    const api = fakeApi({ job_id: 88, status: 'canceled', product_name: ' 香蕉抱枕 ', source_images: ['https://img/1.png'], plans: [], groups: [] });
+    (globalThis as { api?: unknown }).api = api;
+    await mount(resumeBinding({ status: 'canceled', result_summary: { job_id: 88 }, workflow_snapshot: { groupCount: 3, imageCount: 2 } }));
+    expect(api.getBuyerShowJob).toHaveBeenCalledWith(88);
+    expect(getCurrentNotice()).toMatchObject({ title: '买家秀任务已取消', message: '任务未返回可用结果，请调整参数后重试。' });
+    expect((screen.getByPlaceholderText('请输入产品名称') as HTMLInputElement).value).toBe('香蕉抱枕');
+    expect(screen.getByText('预计生成 3组 × 2张 = 6张')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '开始买家秀' })).toBeTruthy();
+    // A cancelled task lets its workflow clock go.
+    expect(api.deleteWorkflowClock).toHaveBeenCalledWith({ moduleKey: 'buyer_show', instanceId: '88' });
+  });
+});

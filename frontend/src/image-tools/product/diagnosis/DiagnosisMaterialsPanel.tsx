@@ -1,0 +1,114 @@
+// The workbench's materials: product name and project, up to four candidate
+// images, the image type and the note. Read-only for a finished history item.
+import { useState, type ClipboardEvent, type DragEvent } from 'react';
+import { ImagePlus, Plus, Trash2 } from 'lucide-react';
+import { ImageGenerationStartButton } from '../../../app/kit/ImageGenerationStartButton';
+import { getClipboardImageFiles } from '../../../app/kit/imageFiles';
+import { ImageSourcePicker } from '../../../app/kit/ImageSourcePicker';
+import { OssImage } from '../../../app/kit/OssImage';
+import { DIAGNOSIS_IMAGE_TYPES, DIAGNOSIS_NOTE_MAX, MAX_DIAGNOSIS_IMAGES } from './diagnosisRules';
+import type { DiagnosisWorkbenchState } from './useDiagnosisWorkbench';
+
+export interface DiagnosisMaterialsPanelProps {
+  state: DiagnosisWorkbenchState;
+  onOpenProjectPicker: () => void;
+  onOpenPreview: () => void;
+}
+
+export function DiagnosisMaterialsPanel({ state, onOpenProjectPicker, onOpenPreview }: DiagnosisMaterialsPanelProps) {
+  const { readOnly, candidates, activeImage } = state;
+  const [pickerOpen, setPickerOpen] = useState(false);
+  const freeSlots = MAX_DIAGNOSIS_IMAGES - candidates.length;
+  const openPicker = () => { if (!readOnly && freeSlots > 0) setPickerOpen(true); };
+  const onDrop = (event: DragEvent) => {
+    event.preventDefault();
+    if (!readOnly && event.dataTransfer.files.length) state.addFiles([...event.dataTransfer.files]);
+  };
+  const onPaste = (event: ClipboardEvent) => {
+    const files = getClipboardImageFiles(event.clipboardData);
+    if (readOnly || !files.length) return;
+    event.preventDefault();
+    state.addFiles(files);
+  };
+  const archiveLine = readOnly ? '历史诊断资料仅供查看，诊断与优化结果已由系统自动归档。'
+    : state.projectId ? '诊断结果和优化图将由系统自动归档，并关联当前项目。' : '诊断结果和优化图将由系统自动归档。';
+
+  return (
+    <aside className="dg-materials" aria-label="诊断资料" onPaste={onPaste}>
+      <header className="dg-panel-head">
+        <h2>诊断资料</h2>
+        <span className="kit-muted">{readOnly ? '历史记录只读' : '* 为必填项'}</span>
+      </header>
+      <label className="dg-field">
+        <span>产品名称<span className="kit-required">*</span></span>
+        <span className="kit-row">
+          <input className="dg-input" value={state.productName} placeholder="请输入产品名称" disabled={readOnly} onChange={(event) => state.setProductName(event.target.value)} />
+          <button type="button" className="kit-button" disabled={readOnly} onClick={onOpenProjectPicker}>{state.projectId ? '已关联项目' : '选择项目'}</button>
+        </span>
+      </label>
+      <section className="kit-card" aria-label="待诊断图片">
+        <header className="kit-card-header">
+          <h3>待诊断图片<span className="kit-required">*</span> <span className="kit-muted">• {candidates.length}</span></h3>
+          {readOnly ? null : (
+            <span className="kit-row">
+              <button type="button" className="kit-button" disabled={freeSlots <= 0} onClick={openPicker}><ImagePlus size={14} aria-hidden /> {activeImage ? '添加图片' : '选择图片'}</button>
+              {activeImage ? <button type="button" className="kit-button kit-danger" onClick={state.removeActiveImage}><Trash2 size={14} aria-hidden /> 删除</button> : null}
+            </span>
+          )}
+        </header>
+        <div className="kit-drop-area" onDragOver={(event) => event.preventDefault()} onDrop={onDrop}>
+          {activeImage ? (
+            <button type="button" className="kit-current-image" aria-label="预览待诊断图片" onClick={onOpenPreview}>
+              <OssImage src={activeImage.previewUrl} alt={activeImage.name} />
+            </button>
+          ) : (
+            <button type="button" className="kit-empty-drop" disabled={readOnly} onClick={openPicker}>
+              <ImagePlus size={24} aria-hidden />
+              <span>选择图片</span>
+              <span className="kit-muted">仅支持 JPG / PNG，单张不超过 10MB</span>
+            </button>
+          )}
+        </div>
+        <div className="kit-tabs" role="tablist" aria-label="待诊断图片列表">
+          {candidates.map((candidate, index) => (
+            <button key={candidate.id} type="button" role="tab" aria-selected={candidate.id === activeImage?.id} className={`kit-tab${candidate.id === activeImage?.id ? ' is-active' : ''}`} onClick={() => state.setActiveImageId(candidate.id)}>
+              {String(index + 1).padStart(2, '0')}
+            </button>
+          ))}
+          {readOnly ? null : (
+            <button type="button" className="kit-tab" aria-label="添加待诊断图片" disabled={freeSlots <= 0} onClick={openPicker}><Plus size={14} /></button>
+          )}
+        </div>
+      </section>
+      <div className="dg-field" role="group" aria-label="图片类型">
+        <span>图片类型<span className="kit-required">*</span></span>
+        <span className="kit-row">
+          {DIAGNOSIS_IMAGE_TYPES.map((type) => (
+            <button key={type.key} type="button" className={`kit-button${state.imageType === type.key ? ' kit-primary' : ''}`} aria-pressed={state.imageType === type.key} disabled={readOnly} onClick={() => state.setImageType(type.key)}>
+              {type.label}
+            </button>
+          ))}
+        </span>
+      </div>
+      <label className="dg-field">
+        <span>补充说明 <span className="kit-muted">{state.note.length}/{DIAGNOSIS_NOTE_MAX}</span></span>
+        <textarea className="dg-input" value={state.note} maxLength={DIAGNOSIS_NOTE_MAX} disabled={readOnly} onChange={(event) => state.setNote(event.target.value.slice(0, DIAGNOSIS_NOTE_MAX))} />
+      </label>
+      <p className="kit-muted">{archiveLine}</p>
+      {state.errorText && state.step !== 'agent' ? <p className="dg-error" role="alert">{state.errorText}</p> : null}
+      {state.step === 'prepare' && !readOnly ? (
+        <ImageGenerationStartButton label="开始图片诊断" disabled={!state.canStart} onClick={() => void state.startDiagnosisRun()} />
+      ) : null}
+      <ImageSourcePicker
+        open={pickerOpen && !readOnly && freeSlots > 0}
+        title="添加待诊断图片"
+        libraryLabel="资产库"
+        allowMultiple
+        maxSelection={Math.max(1, freeSlots)}
+        onClose={() => setPickerOpen(false)}
+        onLocalFilesSelect={(files) => state.addFiles(files)}
+        onLibraryImagesSelect={(assets) => state.addAssets(assets)}
+      />
+    </aside>
+  );
+}

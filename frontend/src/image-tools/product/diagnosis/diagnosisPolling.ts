@@ -1,0 +1,66 @@
+// Following the diagnosis job and the optimisation job. The diagnosis poll
+// ends only by its job's end or an abort; the optimisation poll has a
+// deadline and cannot be aborted.
+import type { DiagnosisJob, DiagnosisOptimizationJob } from '../../../../../shared/records/diagnosis';
+import { getApi } from '../../../app/api';
+import { DIAGNOSIS_JOB_POLL_MS, DIAGNOSIS_OPTIMIZATION_DEADLINE_MS, DIAGNOSIS_OPTIMIZATION_POLL_MS } from './diagnosisRules';
+
+export const DIAGNOSIS_ABORTED_MESSAGE = '诊断流程已取消';
+
+function abortError(): Error {
+  const error = new Error(DIAGNOSIS_ABORTED_MESSAGE);
+  error.name = 'AbortError';
+  return error;
+}
+
+export const isAbortError = (value: unknown) => typeof value === 'object' && value !== null && (value as { name?: unknown }).name === 'AbortError';
+
+export function throwIfAborted(signal: AbortSignal): void {
+  if (signal.aborted) throw abortError();
+}
+
+/** Waits `ms`; rejects at once when the signal is aborted, and as soon as it aborts later. */
+export function abortableDelay(ms: number, signal: AbortSignal): Promise<void> {
+  return new Promise((resolve, reject) => {
+    if (signal.aborted) return reject(abortError());
+    const onAbort = () => {
+      clearTimeout(timer);
+      reject(abortError());
+    };
+    const timer = setTimeout(() => {
+      signal.removeEventListener('abort', onAbort);
+      resolve();
+    }, ms);
+    signal.addEventListener('abort', onAbort, { once: true });
+  });
+}
+
+const stopped = (status: unknown) => status === 'failed' || status === 'canceled';
+
+export async function pollDiagnosisJob(jobId: number, onState: (job: DiagnosisJob) => void, signal: AbortSignal): Promise<DiagnosisJob> {
+  for (;;) {
+    throwIfAborted(signal);
+    const job = await getApi().getDiagnosisJob(jobId);
+    throwIfAborted(signal);
+    onState(job);
+    if (job.status === 'success') return job;
+    if (stopped(job.status)) throw new Error(job.error || '诊断任务执行失败');
+    await abortableDelay(DIAGNOSIS_JOB_POLL_MS, signal);
+  }
+}
+
+export async function pollDiagnosisOptimizationJob(
+  jobId: number,
+  onState: (job: DiagnosisOptimizationJob) => void,
+  now: () => number = Date.now,
+): Promise<DiagnosisOptimizationJob> {
+  const deadline = now() + DIAGNOSIS_OPTIMIZATION_DEADLINE_MS;
+  while (now() < deadline) {
+    const job = await getApi().getDiagnosisOptimizationJob(jobId);
+    onState(job);
+    if (job.status === 'success') return job;
+    if (stopped(job.status)) throw new Error(job.error || '诊断优化图片任务执行失败');
+    await new Promise((resolve) => setTimeout(resolve, DIAGNOSIS_OPTIMIZATION_POLL_MS));
+  }
+  throw new Error('诊断优化图片任务仍在执行，请稍后查看结果');
+}

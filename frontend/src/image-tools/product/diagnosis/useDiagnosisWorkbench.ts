@@ -1,0 +1,463 @@
+// The state and operations of the diagnosis workbench: materials, the
+// diagnosis run with its followed job and paced finish, the report's PDF, the
+// optimisation with re-diagnosis, and the take-over of a library item.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { AssetRecord } from '../../../../../shared/records/assets';
+import type { DiagnosisJob, DiagnosisListItem, DiagnosisOptimizationJob, DiagnosisReport } from '../../../../../shared/records/diagnosis';
+import { isPlainObject } from '../../../../../shared/records/plainObject';
+import type { ProjectRecord } from '../../../../../shared/records/projects';
+import { getApi } from '../../../app/api';
+import { toUserErrorMessage } from '../../../app/errors/toUserErrorMessage';
+import { createBlobUrl, revokeBlobUrl } from '../../../app/kit/blobUrls';
+import { readFileAsDataUrl } from '../../../app/kit/imageUploads';
+import { resolveApiUrl } from '../../../app/kit/resolveApiUrl';
+import { useWorkflowClock } from '../../../app/kit/useWorkflowClock';
+import { showErrorNotice } from '../../../app/notices/notices';
+import { isTokenExpiredMessage } from '../../../app/store/appStore';
+import { addDiagnosisAssets, addDiagnosisFiles, type CandidateAddition } from './diagnosisCandidates';
+import { abortableDelay, isAbortError, pollDiagnosisJob, pollDiagnosisOptimizationJob, throwIfAborted } from './diagnosisPolling';
+import {
+  buildDiagnosisProjectSelection,
+  DEFAULT_DIAGNOSIS_NOTE,
+  DEFAULT_INDUSTRY,
+  DEFAULT_STRATEGIES,
+  DIAGNOSIS_MODULE_KEY,
+  DIAGNOSIS_OPTIMIZE_SUGGESTIONS,
+  DIAGNOSIS_STEP_COUNT,
+  DIAGNOSIS_TICK_MS,
+  getDiagnosisStepIndex,
+  getDiagnosisTypeLabel,
+  historyFromDiagnosisItem,
+  needsOptimizedImage,
+  optimizedImageFileName,
+  planDiagnosisTimeline,
+  toDiagnosisImagePayload,
+  workbenchPdfFileName,
+  type DiagnosisCandidate,
+  type DiagnosisImageType,
+  type DiagnosisStep,
+  type DiagnosisTimeline,
+} from './diagnosisRules';
+
+export interface DiagnosisOptimizedImage {
+  id: string;
+  imageUrl: string;
+  version: number;
+  createdAt: string;
+  strategies: string[];
+  prompt: string;
+}
+
+export interface DiagnosisWorkbenchOptions {
+  initialProject?: ProjectRecord | null;
+  /** The library item handed over to continue or optimise; taken once. */
+  handedContext?: unknown;
+  onContextTaken?: () => void;
+  /** The signed-out path, for a failure that is an expired sign-in. */
+  onAuthExpired?: (error: unknown) => void;
+}
+
+export interface RunOptions {
+  image?: DiagnosisCandidate;
+  parent?: DiagnosisReport | null;
+}
+
+const logClockCleanup = (error: unknown) => console.error('[diagnosis] workflow clock cleanup failed', error);
+const isRunningJob = (status: unknown) => status === 'running' || status === 'pending';
+
+/** Why the optimisation cannot start, each with its own text; none when it can. */
+export function optimizationBlocker(result: DiagnosisReport | null, job: DiagnosisJob | null, selected: readonly string[]): string {
+  if (!result) return '请先完成图片诊断，生成诊断报告后再优化。';
+  if (!job?.job_id) return '诊断任务编号缺失，请重新诊断后再优化。';
+  if (!selected.length) return '请至少选择一个优化策略。';
+  return '';
+}
+
+/** The image URL of a finished optimisation job. */
+export function optimizedImageUrlOf(job: DiagnosisOptimizationJob): string {
+  const url = job.result?.image_url || job.result?.images?.[0] || '';
+  if (!url) throw new Error(job.error || '优化任务未返回图片');
+  return url;
+}
+
+export function triggerDownload(url: string, fileName: string): void {
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = fileName;
+  document.body.appendChild(link);
+  link.click();
+  link.remove();
+}
+
+export function useDiagnosisWorkbench({ initialProject, handedContext, onContextTaken, onAuthExpired }: DiagnosisWorkbenchOptions) {
+  const authExpired = useRef(onAuthExpired);
+  authExpired.current = onAuthExpired;
+  const reportExpiry = (error: unknown) => { if (isTokenExpiredMessage(error)) authExpired.current?.(error); };
+  const [selection] = useState(() => (initialProject ? buildDiagnosisProjectSelection(initialProject) : null));
+  const [productName, setProductName] = useState(selection?.productName ?? '');
+  const [projectId, setProjectId] = useState(selection?.projectId ?? '');
+  const [projectName, setProjectName] = useState(selection?.projectName ?? '');
+  const [industry, setIndustry] = useState(selection?.industry ?? DEFAULT_INDUSTRY);
+  const [candidates, setCandidates] = useState<DiagnosisCandidate[]>(selection?.candidates ?? []);
+  const [activeImageId, setActiveImageId] = useState(selection?.activeImageId ?? '');
+  const [imageType, setImageType] = useState<DiagnosisImageType>('main_image');
+  const [note, setNote] = useState(DEFAULT_DIAGNOSIS_NOTE);
+  const [step, setStep] = useState<DiagnosisStep>('prepare');
+  const [activeAgentIndex, setActiveAgentIndex] = useState(0);
+  const [startedAt, setStartedAt] = useState<number | null>(null);
+  const [workflowInstanceId, setWorkflowInstanceId] = useState('');
+  const [timeline, setTimeline] = useState<DiagnosisTimeline | null>(null);
+  const [job, setJob] = useState<DiagnosisJob | null>(null);
+  const [result, setResult] = useState<DiagnosisReport | null>(null);
+  const [parentResult, setParentResult] = useState<DiagnosisReport | null>(null);
+  const [errorText, setErrorText] = useState(selection?.error ?? '');
+  const [readOnly, setReadOnly] = useState(false);
+  const [pdfLoading, setPdfLoading] = useState(false);
+  const [selectedStrategies, setSelectedStrategies] = useState<string[]>(DEFAULT_STRATEGIES);
+  const [customPrompt, setCustomPrompt] = useState('');
+  const [optimizing, setOptimizing] = useState(false);
+  const [optimizationJob, setOptimizationJob] = useState<DiagnosisOptimizationJob | null>(null);
+  const [optimizedImages, setOptimizedImages] = useState<DiagnosisOptimizedImage[]>([]);
+  const [activeOptimizedId, setActiveOptimizedId] = useState('');
+
+  const abortRef = useRef<AbortController | null>(null);
+  const pacingRef = useRef(false);
+  const ownUrls = useRef(new Set<string>());
+  const mounted = useRef(true);
+
+  const activeImage = candidates.find((candidate) => candidate.id === activeImageId) ?? candidates[0] ?? null;
+  const activeOptimized = optimizedImages.find((image) => image.id === activeOptimizedId) ?? optimizedImages.at(-1) ?? null;
+  const jobDone = job?.status === 'success';
+  const jobStopped = job?.status === 'failed' || job?.status === 'canceled' || (errorText !== '' && step === 'agent');
+  const canStart = !readOnly && productName.trim() !== '' && activeImage !== null;
+
+  const clock = useWorkflowClock({
+    moduleKey: DIAGNOSIS_MODULE_KEY,
+    instanceId: workflowInstanceId,
+    activeStepIndex: Math.min(activeAgentIndex, DIAGNOSIS_STEP_COUNT - 1),
+    stepCount: DIAGNOSIS_STEP_COUNT,
+    enabled: step === 'agent' && workflowInstanceId !== '',
+    paused: jobDone || jobStopped,
+    startedAtMs: startedAt ?? undefined,
+  });
+  const clockRef = useRef(clock);
+  clockRef.current = clock;
+
+  useEffect(() => {
+    mounted.current = true;
+    const urls = ownUrls.current;
+    return () => {
+      mounted.current = false;
+      abortRef.current?.abort();
+      for (const url of urls) revokeBlobUrl(url);
+    };
+  }, []);
+
+  // Step advance: the simulated board follows the clock while the backend works.
+  useEffect(() => {
+    if (step !== 'agent' || !timeline || errorText || pacingRef.current) return;
+    if (job && (job.status === 'success' || job.status === 'failed' || job.status === 'canceled')) return;
+    setActiveAgentIndex(getDiagnosisStepIndex(timeline, clock.elapsedMs));
+  }, [clock.elapsedMs, step, timeline, errorText, job]);
+
+  /** Finishes a successful run: the report, then the clock is let go. */
+  const finishWithReport = (finalJob: DiagnosisJob, report: DiagnosisReport) => {
+    // Clearing first keeps the clock's leave-sync from writing the deleted clock back.
+    clockRef.current.clear().catch(logClockCleanup);
+    setJob(finalJob);
+    setResult(report);
+    setStep('report');
+  };
+
+  const live = useRef({ productName, activeImage, imageType, projectId, projectName, industry, note });
+  live.current = { productName, activeImage, imageType, projectId, projectName, industry, note };
+
+  const runRef = useRef<(options?: RunOptions) => Promise<void>>(async () => undefined);
+  const startDiagnosisRun = useCallback((options: RunOptions = {}) => runRef.current(options), []);
+  runRef.current = async (options: RunOptions = {}) => {
+    const inputs = live.current;
+    const name = inputs.productName.trim();
+    if (!name) {
+      setErrorText('请先填写产品名称。');
+      setStep('prepare');
+      return;
+    }
+    const image = options.image ?? inputs.activeImage;
+    if (!image) {
+      setErrorText('请先选择一张待诊断图片。');
+      setStep('prepare');
+      return;
+    }
+    abortRef.current?.abort();
+    const controller = new AbortController();
+    abortRef.current = controller;
+    pacingRef.current = false;
+    const { signal } = controller;
+    const runStart = Date.now();
+    setErrorText('');
+    setResult(null);
+    setJob(null);
+    setTimeline(null);
+    setActiveAgentIndex(0);
+    setStartedAt(runStart);
+    setWorkflowInstanceId('');
+    setStep('agent');
+    if (options.parent !== undefined) setParentResult(options.parent);
+    let lastJob: DiagnosisJob | null = null;
+    try {
+      const payload = await toDiagnosisImagePayload(image, readFileAsDataUrl);
+      throwIfAborted(signal);
+      const created = await getApi().startDiagnosis({
+        imageType: inputs.imageType,
+        diagnosisType: getDiagnosisTypeLabel(inputs.imageType),
+        category: name,
+        productName: name,
+        sourceType: inputs.projectId ? 'project' : 'asset',
+        industry: inputs.industry || DEFAULT_INDUSTRY,
+        ...(inputs.projectId ? { projectId: inputs.projectId, projectName: inputs.projectName || name } : {}),
+        supplementaryNote: inputs.note,
+        image: payload,
+      });
+      throwIfAborted(signal);
+      const instanceId = String(created.job_id);
+      const plan = planDiagnosisTimeline(instanceId);
+      setWorkflowInstanceId(instanceId);
+      setTimeline(plan);
+      lastJob = { job_id: created.job_id, job_no: created.job_no, status: created.status, progress: 0 };
+      setJob(lastJob);
+      const final = await pollDiagnosisJob(created.job_id, (state) => {
+        lastJob = state;
+        if (state.status !== 'success') setJob(state);
+      }, signal);
+      if (!final.result) throw new Error(final.error || '诊断任务未返回结果');
+      pacingRef.current = true;
+      let index = getDiagnosisStepIndex(plan, Date.now() - runStart);
+      setActiveAgentIndex(index);
+      while (index < DIAGNOSIS_STEP_COUNT) {
+        await abortableDelay(DIAGNOSIS_TICK_MS, signal);
+        index += 1;
+        setActiveAgentIndex(index);
+      }
+      finishWithReport(final, final.result);
+    } catch (error) {
+      if (isAbortError(error) || signal.aborted) return;
+      reportExpiry(error);
+      const text = toUserErrorMessage(error, '诊断失败，请稍后重试。');
+      if (lastJob) setJob({ ...(lastJob as DiagnosisJob), status: 'failed', error: text });
+      setErrorText(text);
+      showErrorNotice({ title: '诊断失败', message: error, fallbackMessage: '诊断失败，请稍后重试。', actionLabel: '重新诊断', onAction: () => void runRef.current() });
+    } finally {
+      if (abortRef.current === controller) {
+        abortRef.current = null;
+        pacingRef.current = false;
+      }
+    }
+  };
+
+  // Resumed polling: back on the agent step with a job still working and no run following it.
+  useEffect(() => {
+    if (step !== 'agent' || !job?.job_id || !isRunningJob(job.status) || abortRef.current) return;
+    const controller = new AbortController();
+    abortRef.current = controller;
+    const jobId = job.job_id;
+    pollDiagnosisJob(jobId, (state) => { if (state.status !== 'success') setJob(state); }, controller.signal)
+      .then((final) => {
+        if (!final.result) throw new Error(final.error || '诊断任务未返回结果');
+        setActiveAgentIndex(DIAGNOSIS_STEP_COUNT);
+        finishWithReport(final, final.result);
+      })
+      .catch((error: unknown) => {
+        if (isAbortError(error) || controller.signal.aborted) return;
+        reportExpiry(error);
+        const text = toUserErrorMessage(error, '诊断任务恢复失败，请稍后重试。');
+        setJob((current) => (current ? { ...current, status: 'failed', error: text } : current));
+        setErrorText(text);
+      })
+      .finally(() => { if (abortRef.current === controller) abortRef.current = null; });
+  }, [step, job?.job_id, job?.status]);
+
+  const jumpToStep = (target: DiagnosisStep) => {
+    if (step === 'agent' && target !== 'agent') {
+      abortRef.current?.abort();
+      abortRef.current = null;
+      pacingRef.current = false;
+    }
+    setStep(target);
+  };
+
+  // Materials ---------------------------------------------------------------
+
+  const applyAddition = ({ added, message }: CandidateAddition) => {
+    setErrorText(message);
+    if (!added.length) return;
+    setCandidates((current) => [...current, ...added]);
+    setActiveImageId(added[0].id);
+  };
+
+  const addFiles = (files: readonly File[]) => {
+    applyAddition(addDiagnosisFiles(files, candidates.length, (file) => {
+      const url = createBlobUrl(file);
+      ownUrls.current.add(url);
+      return url;
+    }));
+  };
+
+  const addAssets = (assets: readonly AssetRecord[]) => applyAddition(addDiagnosisAssets(assets, candidates.length));
+
+  const removeActiveImage = () => {
+    if (!activeImage) return;
+    if (ownUrls.current.delete(activeImage.previewUrl)) revokeBlobUrl(activeImage.previewUrl);
+    const rest = candidates.filter((candidate) => candidate.id !== activeImage.id);
+    setCandidates(rest);
+    setActiveImageId(rest[0]?.id ?? '');
+  };
+
+  const applyProject = (project: ProjectRecord) => {
+    const chosen = buildDiagnosisProjectSelection(project);
+    setProjectId(chosen.projectId);
+    setProjectName(chosen.projectName);
+    setIndustry(chosen.industry);
+    setProductName(chosen.productName);
+    setCandidates(chosen.candidates);
+    setActiveImageId(chosen.activeImageId);
+    setErrorText(chosen.error);
+  };
+
+  // Report --------------------------------------------------------------------
+
+  const downloadPdf = async () => {
+    if (!result || !job?.job_id || pdfLoading) return;
+    setPdfLoading(true);
+    try {
+      await getApi().downloadDiagnosisPdf({ id: job.job_id, fileName: workbenchPdfFileName(productName, imageType) });
+    } catch (error) {
+      showErrorNotice({ title: '下载失败', message: error, fallbackMessage: '下载 PDF 失败，请稍后重试。' });
+    } finally {
+      setPdfLoading(false);
+    }
+  };
+
+  // Optimisation ------------------------------------------------------------
+
+  const startOptimization = async () => {
+    const blocker = optimizationBlocker(result, job, selectedStrategies);
+    if (blocker) {
+      showErrorNotice({ title: '无法开始优化', message: blocker });
+      return;
+    }
+    setStep('optimize');
+    setOptimizing(true);
+    setErrorText('');
+    setOptimizationJob(null);
+    const strategies = DIAGNOSIS_OPTIMIZE_SUGGESTIONS.filter((item) => selectedStrategies.includes(item.id)).map((item) => `${item.title}：${item.description}`);
+    const chosen = [...selectedStrategies];
+    const prompt = customPrompt;
+    try {
+      const created = await getApi().startDiagnosisOptimization({ diagnosisJobId: job!.job_id, strategies, additionalPrompt: prompt, quality: 'quality' });
+      const finished = await pollDiagnosisOptimizationJob(created.job_id, (state) => { if (mounted.current) setOptimizationJob(state); });
+      const imageUrl = optimizedImageUrlOf(finished);
+      if (!mounted.current) return;
+      const id = `optimization-${finished.job_id}`;
+      setOptimizedImages((current) => [...current, { id, imageUrl, version: current.length + 1, createdAt: new Date().toISOString(), strategies: chosen, prompt }]);
+      setActiveOptimizedId(id);
+    } catch (error) {
+      if (!mounted.current) return;
+      reportExpiry(error);
+      setErrorText(toUserErrorMessage(error, '诊断优化图片生成失败，请稍后重试。'));
+      showErrorNotice({ title: '图片优化失败', message: error, fallbackMessage: '诊断优化图片生成失败，请稍后重试。' });
+    } finally {
+      if (mounted.current) setOptimizing(false);
+    }
+  };
+
+  const toggleStrategy = (id: string) => {
+    setSelectedStrategies((current) => {
+      if (!current.includes(id)) return DIAGNOSIS_OPTIMIZE_SUGGESTIONS.map((item) => item.id as string).filter((key) => key === id || current.includes(key));
+      return current.length === 1 ? current : current.filter((key) => key !== id);
+    });
+  };
+
+  const downloadOptimized = () => {
+    if (!activeOptimized) {
+      showErrorNotice({ title: '无法下载', message: '暂无可下载的优化图片。' });
+      return;
+    }
+    triggerDownload(activeOptimized.imageUrl, optimizedImageFileName(productName, activeOptimized.version));
+  };
+
+  const rediagnose = () => {
+    if (!activeOptimized || !result) {
+      showErrorNotice({ title: '无法复诊', message: '请先生成优化后图片。' });
+      return;
+    }
+    const image = { id: activeOptimized.id, name: `优化后图片 v${activeOptimized.version}`, previewUrl: activeOptimized.imageUrl, sourceUrl: activeOptimized.imageUrl };
+    setCandidates([image]);
+    setActiveImageId(image.id);
+    void startDiagnosisRun({ image, parent: result });
+  };
+
+  // Take-over of a library item ---------------------------------------------
+
+  const applyListItem = (item: DiagnosisListItem) => {
+    const history = historyFromDiagnosisItem(item);
+    setReadOnly(item.status === 'completed');
+    setProductName(item.product_name || item.name || '');
+    setImageType((item.image_type as DiagnosisImageType) || 'main_image');
+    setProjectId(item.project_id ?? '');
+    setProjectName(item.project_name ?? '');
+    setIndustry(item.industry || DEFAULT_INDUSTRY);
+    setResult(history.result);
+    setJob(history.job);
+    const instanceId = history.job ? String(history.job.job_id) : '';
+    setWorkflowInstanceId(instanceId);
+    setActiveAgentIndex(history.result ? DIAGNOSIS_STEP_COUNT : history.job ? Math.min(4, Math.floor((history.job.progress ?? 0) / 20)) : 0);
+    const created = item.created_at ? Date.parse(item.created_at) : Number.NaN;
+    setStartedAt(Number.isFinite(created) ? created : null);
+    setTimeline(instanceId ? planDiagnosisTimeline(instanceId) : null);
+    setStep(history.step);
+    if (history.sourceImageUrl) {
+      const url = resolveApiUrl(history.sourceImageUrl);
+      setCandidates([{ id: 'history-entry', name: '原诊断图片', previewUrl: url, sourceUrl: url }]);
+      setActiveImageId('history-entry');
+    }
+    if (history.optimizedImageUrl) {
+      const id = `history-optimization-${item.id}`;
+      setOptimizedImages([{ id, imageUrl: resolveApiUrl(history.optimizedImageUrl), version: 1, createdAt: item.created_at || new Date().toISOString(), strategies: selectedStrategies, prompt: '' }]);
+      setActiveOptimizedId(id);
+    }
+    const running = history.job?.status === 'running';
+    setErrorText(item.status === 'failed' ? '该诊断任务执行失败，可调整诊断资料后重新执行。'
+      : !history.result && !running ? '该历史记录未返回完整诊断报告，请返回列表后重试。'
+        : history.sourceImageUrl ? '' : '诊断报告已恢复，但原诊断图片不可用。');
+  };
+
+  const takenContext = useRef(false);
+  useEffect(() => {
+    if (takenContext.current || handedContext === null || handedContext === undefined) return;
+    takenContext.current = true;
+    onContextTaken?.();
+    if (!isPlainObject(handedContext) || !('id' in handedContext)) {
+      setErrorText('优化诊断上下文读取失败，请重新从列表进入。');
+      return;
+    }
+    const item = handedContext as DiagnosisListItem;
+    applyListItem(item);
+    if (!needsOptimizedImage(item)) return;
+    getApi().getDiagnosisReport(item.id).then(
+      (fresh) => { if (mounted.current) applyListItem(fresh); },
+      (error: unknown) => {
+        if (mounted.current) showErrorNotice({ title: '优化图片恢复失败', message: error, fallbackMessage: '诊断详情已恢复，但最新优化图片读取失败，请稍后重试。' });
+      },
+    );
+  }, [handedContext]);
+
+  return {
+    productName, setProductName, projectId, projectName, industry, candidates, activeImage, setActiveImageId, imageType, setImageType,
+    note, setNote, step, activeAgentIndex, job, result, parentResult, errorText, readOnly, pdfLoading, canStart, jobDone, jobStopped,
+    clock, selectedStrategies, customPrompt, setCustomPrompt, optimizing, optimizationJob, optimizedImages, activeOptimized,
+    addFiles, addAssets, removeActiveImage, applyProject, startDiagnosisRun, jumpToStep, downloadPdf, startOptimization,
+    toggleStrategy, downloadOptimized, rediagnose,
+  };
+}
+
+export type DiagnosisWorkbenchState = ReturnType<typeof useDiagnosisWorkbench>;

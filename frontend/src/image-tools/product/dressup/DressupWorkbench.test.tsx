@@ -1,0 +1,85 @@
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { fakeUserTaskHistory } from '../../../../../test/fakes/userTaskHistory';
+import { dismissNotice, getCurrentNotice } from '../../../app/notices/notices';
+import { DressupWorkbench } from './DressupWorkbench';
+
+const models = [
+  { id: 1, name: '林夏', gender: 'female', image_url: '/m1.png' },
+  { id: 3, name: '陈默', gender: 'male', image_url: '/m3.png' },
+];
+const scenes = [{ id: 101, name: '白色影棚', image_url: '/s1.png' }, { id: 102, name: '咖啡馆', image_url: '/s2.png' }];
+
+let history: ReturnType<typeof fakeUserTaskHistory>;
+let created: Array<Record<string, unknown>>;
+
+beforeEach(() => {
+  history = fakeUserTaskHistory();
+  created = [];
+  (globalThis as { api?: unknown }).api = {
+    ...history.bridge,
+    listDressupModels: async (query: Record<string, string>) => ({ total: 2, models: models.filter((m) => !query.gender || m.gender === query.gender), filter_options: { ethnicity: [], gender: [], age: [], style: [] } }),
+    listDressupScenes: async () => ({ total: 2, scenes, filter_options: { indoor_scene: [], outdoor_scene: [] } }),
+    getDressupV1Capabilities: async () => ({ enabled: true }),
+    estimateDressupV1: async () => ({ estimatedPoints: 21 }),
+    createDressupV1Batch: async (request: Record<string, unknown>) => {
+      created.push(request);
+      return {
+        batchId: 'dub_1', clientTaskKey: request.idempotencyKey, status: 'completed', progress: 100, productName: request.productName,
+        modelId: request.modelId, modelName: request.modelName, sceneId: request.sceneId, sceneName: request.sceneName, aspectRatio: request.aspectRatio,
+        fidelity: request.fidelity, assetSaveStatus: 'unsaved', counts: { total: 1, queued: 0, running: 0, completed: 1, failed: 0 },
+        items: [{ itemId: 'it1', sourceOrder: 0, status: 'completed', result: { imageUrl: '/r1.png', filename: '连衣裙-01.png' } }],
+      };
+    },
+  };
+  dismissNotice();
+});
+afterEach(cleanup);
+
+const project = { id: 'proj_1', projectName: '连衣裙', product: { mainImage: { url: 'https://cdn.test/p.png', filename: 'p.png' }, extraImages: [], sellingPoints: [] } };
+
+function mount() {
+  const binding = { resumeSlot: { held: null, clear: () => undefined }, onAuthExpired: vi.fn() };
+  render(<DressupWorkbench initialProject={project as never} onBack={vi.fn()} binding={binding} />);
+}
+
+const ready = () => waitFor(() => expect(screen.getByRole('button', { name: /开始AI换装/ }).hasAttribute('disabled')).toBe(false));
+
+describe('the dress-up workbench', () => {
+  it('reports "保存成功" only when the task was saved', async () => {
+    mount();
+    await ready();
+    history.failNext.create.push(() => new Error('network down'));
+    fireEvent.click(screen.getByRole('button', { name: '保存当前生图任务' }));
+    await waitFor(() => expect(getCurrentNotice()?.title).toBe('保存失败'));
+    expect(getCurrentNotice()?.tone).toBe('error');
+    await waitFor(() => expect(screen.getByRole('button', { name: '保存当前生图任务' }).hasAttribute('disabled')).toBe(false));
+
+    fireEvent.click(screen.getByRole('button', { name: '保存当前生图任务' }));
+    await waitFor(() => expect(getCurrentNotice()).toMatchObject({ title: '保存成功', tone: 'success' }));
+    const [task] = history.tasks.values();
+    expect(task).toMatchObject({ module_key: 'dressup', current_step: 'materials', title: '连衣裙 AI 换装', workflow_snapshot: { contractVersion: 'dressup-v1', resultDestination: 'asset_library' } });
+  });
+
+  it('sends the batch under the task key and names the batch\'s own model and scene when the page\'s choice moves on', async () => {
+    mount();
+    await ready();
+    fireEvent.click(screen.getByRole('button', { name: /开始AI换装/ }));
+    await screen.findByRole('heading', { name: '换装结果' });
+    const [task] = history.tasks.values();
+    expect(created[0]).toMatchObject({ idempotencyKey: task.client_task_key, modelName: '林夏', sceneName: '白色影棚' });
+    expect(task.current_step).toBe('processing');
+
+    // The model filter stays open while a batch exists; the page's selection follows the new list.
+    await act(async () => { fireEvent.change(screen.getByRole('combobox', { name: '性别' }), { target: { value: 'male' } }); });
+    await waitFor(() => expect(screen.getByRole('button', { name: /陈默/ }).getAttribute('aria-pressed')).toBe('true'));
+    const board = screen.getByRole('list', { name: '换装结果列表' });
+    expect(within(board).getByText('01 · 白色影棚')).toBeTruthy();
+    expect(screen.getByText(/连衣裙 · 连衣裙-01\.png · 林夏 · 白色影棚/)).toBeTruthy();
+
+    // A saved batch is kept by the backend: nothing more is written.
+    const writes = history.calls.length;
+    fireEvent.click(screen.getByRole('button', { name: '保存当前生图任务' }));
+    expect(getCurrentNotice()).toMatchObject({ title: '任务已保存', message: '当前资料、进度和结果由服务端持续保存。' });
+    expect(history.calls.length).toBe(writes);
+  });
+});

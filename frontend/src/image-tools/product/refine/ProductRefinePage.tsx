@@ -1,0 +1,400 @@
+// The product refine screen: up to 20 photos of one product, each with its
+// own refine mode and output size, refined one by one in a backend batch that
+// the screen follows, retries per image, downloads and saves. The inputs live
+// in the session store, so leaving the page keeps the work.
+import { useCallback, useEffect, useState } from 'react';
+import type { AuthUser } from '../../../../../shared/appConfig';
+import { getApi } from '../../../app/api';
+import type { ProductRetouchTexts } from '../../../app/i18n';
+import { getClipboardImageFiles, ImageGenerationStartButton, ImageSourcePicker, isSupportedImageFile, MaterialPreviewDialog, OssImage, useTaskPoller } from '../../../app/kit';
+import { showSuccessNotice } from '../../../app/notices/notices';
+import { useImageUserTask, type ImageUserTaskBinding } from '../../../tasks';
+import { getProductRetouchSession, resetProductRetouchSession, restoreProductRetouchBatch, updateProductRetouchSession, useProductRetouchSession } from './productRetouchStore';
+import {
+  buildProductRefineRequest,
+  DEFAULT_REFINE_MODES,
+  DEFAULT_REFINE_REQUIREMENT_LENGTH,
+  downloadableRefineItems,
+  hasPendingRefineUploads,
+  isRefineAuthError,
+  isRefineBatchTerminal,
+  MAX_REFINE_SOURCE_IMAGES,
+  newRefineIdempotencyKey,
+  productRefineDownloadRequest,
+  REFINE_MODE_LABELS,
+  REFINE_POLL_INTERVAL_MS,
+  refineNodeLabel,
+  refineStartProblem,
+  toRefineBatch,
+  type MergeMode,
+  type ProductRefineBatch,
+  type ProductRefineItem,
+} from './refineRules';
+import { useProductRefineSourceImages } from './useProductRefineSourceImages';
+import './refine.css';
+
+export interface ProductRefinePageProps {
+  labels: ProductRetouchTexts;
+  isLoggedIn: boolean;
+  user: AuthUser | null;
+  onBack: () => void;
+  onLogin: () => void;
+  onError: (error: unknown) => void;
+  onAuthExpired: (error: unknown) => void;
+  binding: ImageUserTaskBinding;
+}
+
+interface Capabilities { maxImages: number; maxRequirementLength: number; refineModes: Array<{ value: string; label: string }> }
+
+function readCapabilities(reply: unknown): Capabilities {
+  const record = (reply && typeof reply === 'object' ? reply : {}) as Record<string, unknown>;
+  const positive = (value: unknown) => (typeof value === 'number' && Number.isInteger(value) && value > 0 ? value : null);
+  const modes = Array.isArray(record.refineModes) ? (record.refineModes as Array<{ value: string; label: string }>).filter((mode) => mode && typeof mode.value === 'string') : [];
+  return {
+    maxImages: Math.min(MAX_REFINE_SOURCE_IMAGES, positive(record.maxImages) ?? MAX_REFINE_SOURCE_IMAGES),
+    maxRequirementLength: positive(record.maxRequirementLength) ?? DEFAULT_REFINE_REQUIREMENT_LENGTH,
+    refineModes: modes.length ? modes : DEFAULT_REFINE_MODES,
+  };
+}
+
+const DEFAULT_CAPABILITIES = readCapabilities({});
+const two = (n: number) => String(n).padStart(2, '0');
+
+export function ProductRefinePage({ labels, isLoggedIn, user, onBack, onLogin, onError, onAuthExpired, binding }: ProductRefinePageProps) {
+  const session = useProductRetouchSession();
+  const { resumeDetail, resumeRevision, beginNewTask } = useImageUserTask('product_refine', binding);
+  const [capabilities, setCapabilities] = useState<Capabilities>(DEFAULT_CAPABILITIES);
+  const [picker, setPicker] = useState<MergeMode | null>(null);
+  const [previewOpen, setPreviewOpen] = useState(false);
+  const [downloading, setDownloading] = useState(false);
+
+  const failed = useCallback((error: unknown) => (isRefineAuthError(error) ? onAuthExpired(error) : onError(error)), [onAuthExpired, onError]);
+  const sources = useProductRefineSourceImages({ sourceImages: session.sourceImages, activeId: session.activeSourceImageId, uploadHint: labels.uploadHint, onError });
+  const { batch } = session;
+  const ended = batch ? isRefineBatchTerminal(batch.status) : false;
+  const view = !batch ? 'launch' : ended ? 'result' : 'processing';
+  const locked = batch !== null;
+  const uploading = hasPendingRefineUploads(session.sourceImages);
+  const cardDisabled = locked || uploading;
+  const count = session.sourceImages.length;
+  const full = count >= capabilities.maxImages;
+
+  useEffect(() => {
+    if (!isLoggedIn) return;
+    getApi().getProductRefineCapabilities().then(
+      (reply) => setCapabilities(readCapabilities(reply)),
+      (error: unknown) => console.warn('[product-refine-v1] capabilities unavailable; using v1 defaults', error),
+    );
+  }, [isLoggedIn, user?.id]);
+
+  const applyBatch = (reply: unknown, selected?: string | null) => {
+    const next = toRefineBatch(reply);
+    const current = getProductRetouchSession().selectedItemId;
+    const keep = selected ?? (current && next.items.some((item) => item.itemId === current) ? current : null);
+    updateProductRetouchSession({ batch: next, selectedItemId: keep ?? next.items[0]?.itemId ?? null, isSubmitting: !isRefineBatchTerminal(next.status) });
+    return next;
+  };
+
+  // Restore a handed-over task's batch.
+  const resumeTaskId = resumeDetail ? String(resumeDetail.task.id) : '';
+  useEffect(() => {
+    if (!resumeTaskId || getProductRetouchSession().batch?.batchId === resumeTaskId) return undefined;
+    let current = true;
+    getApi().getProductRefineBatch(resumeTaskId).then(
+      (reply) => {
+        if (!current) return;
+        restoreProductRetouchBatch(toRefineBatch(reply));
+      },
+      (error: unknown) => console.warn('[product-refine-v1] failed to restore batch', error),
+    );
+    return () => { current = false; };
+  }, [resumeTaskId, resumeRevision]);
+
+  useTaskPoller<unknown>({
+    intervalMs: REFINE_POLL_INTERVAL_MS,
+    backoff: false,
+    poll: () => getApi().getProductRefineBatch(getProductRetouchSession().batch!.batchId),
+    onAnswer: (reply) => void applyBatch(reply),
+    onFailure: (error) => console.warn('[product-refine-v1] batch polling failed', error),
+    onAuthExpired,
+  }, batch?.batchId && !ended ? `${batch.batchId}|${batch.status}` : null);
+
+  const submit = async () => {
+    if (!isLoggedIn) return onLogin();
+    const problem = refineStartProblem({
+      images: session.sourceImages, activeId: session.activeSourceImageId, maxImages: capabilities.maxImages,
+      productName: session.productName, uploadHint: labels.uploadHint, productNamePlaceholder: labels.productNamePlaceholder,
+    });
+    if (problem) return onError(new Error(problem));
+    const key = session.idempotencyKey || newRefineIdempotencyKey();
+    updateProductRetouchSession({ idempotencyKey: key, isSubmitting: true, batch: null, selectedItemId: null });
+    try {
+      const reply = await getApi().createProductRefineBatch(buildProductRefineRequest(key, session.productName, session.refinePrompt, session.sourceImages));
+      applyBatch(reply, null);
+    } catch (error) {
+      updateProductRetouchSession({ isSubmitting: false });
+      failed(error);
+    }
+  };
+
+  const retry = async (item: ProductRefineItem) => {
+    if (!batch) return;
+    try {
+      applyBatch(await getApi().retryProductRefineBatchItem(batch.batchId, item.itemId), item.itemId);
+    } catch (error) {
+      failed(error);
+    }
+  };
+
+  const download = async (items: ProductRefineItem[]) => {
+    const chosen = downloadableRefineItems(items);
+    if (!chosen.length || downloading) return;
+    setDownloading(true);
+    try {
+      const reply = await getApi().downloadDressupImages(productRefineDownloadRequest(session.productName, chosen));
+      if (reply.saved) showSuccessNotice({ title: '下载完成', message: `已保存 ${chosen.length} 张 PNG 精修结果。` });
+    } catch (error) {
+      onError(error);
+    } finally {
+      setDownloading(false);
+    }
+  };
+
+  const save = async () => {
+    if (!batch || session.isSaving) return;
+    updateProductRetouchSession({ isSaving: true });
+    try {
+      const reply = applyBatch(await getApi().saveProductRefineBatch(batch.batchId));
+      showSuccessNotice({ title: '保存完成', message: `已确认保存 ${reply.counts.completed} 张成功结果。` });
+    } catch (error) {
+      failed(error);
+    } finally {
+      updateProductRetouchSession({ isSaving: false });
+    }
+  };
+
+  const startNew = () => {
+    beginNewTask();
+    resetProductRetouchSession();
+  };
+
+  const openPicker = (mode: MergeMode) => {
+    if (cardDisabled || (mode === 'add' && full)) return;
+    setPicker(mode);
+  };
+
+  const addFiles = (files: File[]) => {
+    if (cardDisabled || !files.length) return;
+    void sources.loadImageFiles(files, 'add');
+  };
+
+  const active = sources.activeSourceImage;
+  const activeIndex = active ? session.sourceImages.indexOf(active) : -1;
+
+  return (
+    <div className="refine-page">
+      {!isLoggedIn ? (
+        <div className="refine-login-banner">
+          <span>{labels.loginRequired}</span>
+          <button type="button" onClick={onLogin}>{labels.loginAction}</button>
+        </div>
+      ) : null}
+      <div className="refine-columns">
+        <form className="refine-form" aria-label="精修资料" onSubmit={(event) => { event.preventDefault(); void submit(); }}>
+          <h2>精修资料 <small>* 为必填项</small></h2>
+          <label className="refine-field">
+            <span>{labels.productName}<em>*</em></span>
+            <input value={session.productName} disabled={locked} placeholder={labels.productNamePlaceholder} onChange={(event) => updateProductRetouchSession({ productName: event.target.value })} />
+          </label>
+          <label className="refine-field">
+            <span>{labels.refinePrompt} <small>高优先级执行</small></span>
+            <textarea
+              value={session.refinePrompt}
+              disabled={locked}
+              maxLength={capabilities.maxRequirementLength}
+              placeholder={labels.refinePromptPlaceholder}
+              onChange={(event) => updateProductRetouchSession({ refinePrompt: event.target.value })}
+            />
+            <small>会作为每张图片的高优先级生成约束 · {session.refinePrompt.length}/{capabilities.maxRequirementLength}</small>
+          </label>
+
+          <div
+            className={`refine-source-card${cardDisabled ? ' disabled' : ''}`}
+            onDragOver={(event) => event.preventDefault()}
+            onDrop={(event) => { event.preventDefault(); addFiles(Array.from(event.dataTransfer.files)); }}
+            onPaste={(event) => {
+              const file = getClipboardImageFiles(event.clipboardData).find((entry) => isSupportedImageFile(entry));
+              if (file) addFiles([file]);
+            }}
+          >
+            <div className="refine-card-title">
+              <span>产品图片 <em>*</em> • {count}</span>
+              <button type="button" disabled={cardDisabled} onClick={() => openPicker(active ? 'replace' : 'add')}>
+                {uploading ? '图片上传中' : active ? '替换图片' : labels.uploadAction}
+              </button>
+              {active ? <button type="button" disabled={cardDisabled} onClick={() => sources.removeSourceImage(active.id)}>{labels.removeImage}</button> : null}
+            </div>
+            {active ? (
+              <button type="button" className="refine-source-preview" onClick={() => setPreviewOpen(true)}>
+                <OssImage src={active.dataUrl} alt={active.name} />
+                <span>{labels.originalLabel} {activeIndex + 1} / {count}</span>
+              </button>
+            ) : (
+              <button type="button" className="refine-upload" disabled={cardDisabled} onClick={() => openPicker('add')}>
+                {labels.uploadAction}<small>{labels.uploadHint}</small>
+              </button>
+            )}
+            <div className="refine-tabs" role="tablist" aria-label="产品图片列表">
+              {session.sourceImages.map((image, index) => (
+                <button key={image.id} type="button" role="tab" aria-selected={image === active} onClick={() => sources.selectSourceImage(image.id)}>{two(index + 1)}</button>
+              ))}
+              <button type="button" aria-label="添加产品图片" disabled={cardDisabled || full} onClick={() => openPicker('add')}>+</button>
+            </div>
+          </div>
+
+          {count ? (
+            <div className="refine-per-image">
+              <h3>逐图设置 <small>每张图独立生效</small></h3>
+              {session.sourceImages.map((image, index) => {
+                const set = (change: Partial<typeof image>) => updateProductRetouchSession({ sourceImages: getProductRetouchSession().sourceImages.map((entry) => (entry.id === image.id ? { ...entry, ...change } : entry)) });
+                return (
+                  <div key={image.id} className="refine-per-image-row">
+                    <span>{index + 1}</span>
+                    <span className="refine-per-image-name">{image.name}</span>
+                    <select aria-label={`第 ${index + 1} 张精修模式`} disabled={locked} value={image.refineMode} onChange={(event) => set({ refineMode: event.target.value })}>
+                      {capabilities.refineModes.map((mode) => <option key={mode.value} value={mode.value}>{mode.label}</option>)}
+                    </select>
+                    <select aria-label={`第 ${index + 1} 张输出尺寸`} disabled={locked} value={image.outputSize} onChange={(event) => set({ outputSize: event.target.value })}>
+                      <option value="2k">2K</option>
+                      <option value="4k">4K</option>
+                    </select>
+                  </div>
+                );
+              })}
+            </div>
+          ) : null}
+
+          {!batch ? (
+            <ImageGenerationStartButton
+              type="submit"
+              label={`开始批量精修（${count} 张）`}
+              loading={session.isSubmitting}
+              loadingLabel="正在创建批次..."
+              disabled={!active || !session.productName.trim() || count > capabilities.maxImages || uploading || session.isSubmitting}
+            />
+          ) : null}
+        </form>
+
+        <section className="refine-stage-column">
+          <header className="refine-stage-head">
+            <div>
+              <h1>{view === 'launch' ? '产品精修' : view === 'processing' ? '批量精修进行中' : '批量精修结果'}</h1>
+              <p>{view === 'launch' ? '上传同一产品的不同角度图片并逐图配置。' : '每张图片独立处理，失败不会阻断其余结果。'}</p>
+            </div>
+            <div className="refine-stage-actions">
+              {batch ? <button type="button" onClick={startNew}>新建精修</button> : null}
+              <button type="button" onClick={onBack}>返回生图列表</button>
+            </div>
+          </header>
+          {batch ? (
+            <RefineBatchStage batch={batch} session={session} ended={ended} downloading={downloading} onSelect={(id) => updateProductRetouchSession({ selectedItemId: id })} onRetry={(item) => void retry(item)} onDownload={(items) => void download(items)} onSave={() => void save()} />
+          ) : (
+            <div className="refine-launch">
+              <div className="refine-launch-badge">VodareDI 批量产品精修 <span>每张图片可单独选择精修角度与 2K / 4K 输出</span></div>
+              <h2>保留真实。<br />逐图精修。</h2>
+              <p>同一产品最多上传 20 个角度，系统逐图生成并执行基础输出校验。<br />“精修要求”会作为每张图片的高优先级生成约束。</p>
+              <ol className="refine-launch-phases"><li>一图一结果</li><li>独立角度</li><li>失败单张重试</li></ol>
+            </div>
+          )}
+        </section>
+      </div>
+
+      <ImageSourcePicker
+        open={picker !== null}
+        title={picker === 'replace' ? '替换产品图片' : '添加产品图片'}
+        allowMultiple={picker === 'add'}
+        maxSelection={picker === 'add' ? Math.max(1, capabilities.maxImages - count) : 1}
+        onClose={() => setPicker(null)}
+        onLocalFilesSelect={(files) => { const mode = picker ?? 'add'; setPicker(null); void sources.loadImageFiles(files, mode); }}
+        onLibraryImagesSelect={(assets) => { sources.useLibraryImages(assets, picker ?? 'add'); setPicker(null); }}
+      />
+      {previewOpen && active ? (
+        <MaterialPreviewDialog
+          materials={session.sourceImages.map((image, index) => ({ key: image.id, title: `原图 ${index + 1}`, url: image.dataUrl, previewType: 'image' }))}
+          activeKey={active.id}
+          title="产品图片预览"
+          previewLabel="预览产品图片"
+          closeLabel="关闭产品图片预览"
+          onSelect={(key) => sources.selectSourceImage(key)}
+          onClose={() => setPreviewOpen(false)}
+        />
+      ) : null}
+    </div>
+  );
+}
+
+interface StageProps {
+  batch: ProductRefineBatch;
+  session: ReturnType<typeof useProductRetouchSession>;
+  ended: boolean;
+  downloading: boolean;
+  onSelect: (id: string) => void;
+  onRetry: (item: ProductRefineItem) => void;
+  onDownload: (items: ProductRefineItem[]) => void;
+  onSave: () => void;
+}
+
+function RefineBatchStage({ batch, session, ended, downloading, onSelect, onRetry, onDownload, onSave }: StageProps) {
+  const selected = batch.items.find((item) => item.itemId === session.selectedItemId) ?? batch.items[0];
+  const completed = downloadableRefineItems(batch.items);
+  const saved = batch.assetSaveStatus === 'saved';
+  const source = selected ? session.sourceImages[selected.sourceOrder] : undefined;
+  const modeSize = (item: ProductRefineItem) => `${REFINE_MODE_LABELS[item.refineMode] ?? item.refineMode} · ${item.outputSize.toUpperCase()}`;
+  return (
+    <div className="refine-stage">
+      <p className="refine-stage-summary">PRODUCT REFINE V1 · {batch.promptVersion}</p>
+      <h2>{ended ? '批量精修已结束' : 'AI 正在逐图精修'}</h2>
+      <p>成功 {batch.counts.completed} 张 · 失败 {batch.counts.failed} 张 · 处理中 {batch.counts.running + batch.counts.queued} 张</p>
+      <div className="refine-progress" role="progressbar" aria-label={`批次进度 ${batch.progress}%`} aria-valuenow={batch.progress} aria-valuemin={0} aria-valuemax={100}>
+        <span style={{ width: `${batch.progress}%` }} />
+        <strong>{batch.progress}%</strong>
+      </div>
+      <div className="refine-stage-body">
+        <ul className="refine-item-list" aria-label="逐图精修状态">
+          {batch.items.map((item) => (
+            <li key={item.itemId}>
+              <button type="button" aria-pressed={item === selected} className={item === selected ? 'active' : ''} onClick={() => onSelect(item.itemId)}>
+                <span>{two(item.sourceOrder + 1)}</span>
+                <span>{item.sourceName || `产品图 ${item.sourceOrder + 1}`}</span>
+                <span>{modeSize(item)}</span>
+                <span className={`refine-status status-${item.status}`} aria-label={item.status === 'completed' ? '已完成' : item.status === 'failed' ? '失败' : '处理中'} />
+              </button>
+            </li>
+          ))}
+        </ul>
+        {selected ? (
+          <div className="refine-item-preview" aria-label="精修预览">
+            {selected.result?.imageUrl ? <OssImage src={selected.result.imageUrl} alt={`精修结果 ${selected.sourceOrder + 1}`} /> : source ? <OssImage src={source.dataUrl} alt={source.name} /> : null}
+            <p>{refineNodeLabel(selected.node)} · {modeSize(selected)}</p>
+            <p>尝试次数 {selected.attempt} · {selected.durationSeconds}s</p>
+            {selected.status === 'failed' ? <p role="alert">{selected.errorMessage || '本张图片处理失败，可单独重试，不影响其他结果。'}</p> : null}
+            {selected.result?.requirementChecks.length ? (
+              <ul className="refine-checks">
+                {selected.result.requirementChecks.map((check, index) => (
+                  <li key={index}><strong>{check.requirement}</strong> {check.evidence} <span>{check.passed ? '✓' : '✗'}</span></li>
+                ))}
+              </ul>
+            ) : null}
+            {selected.status === 'failed' ? <button type="button" onClick={() => onRetry(selected)}>重新生成本张</button> : null}
+            {selected.status === 'completed' ? <button type="button" onClick={() => onDownload([selected])}>下载本张 PNG</button> : null}
+          </div>
+        ) : null}
+      </div>
+      <footer className="refine-footer">
+        <span>预计消耗 {batch.estimatedPoints} 点 · 成功结果会自动写入产品精修资产记录</span>
+        <button type="button" disabled={!completed.length || downloading} onClick={() => onDownload(batch.items)}>{downloading ? '下载中...' : '下载全部成功结果'}</button>
+        <button type="button" disabled={!completed.length || session.isSaving || saved} onClick={onSave}>{session.isSaving ? '保存中...' : saved ? '已保存' : '保存到资产库'}</button>
+      </footer>
+    </div>
+  );
+}

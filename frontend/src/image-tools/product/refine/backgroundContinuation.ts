@@ -1,0 +1,203 @@
+// Carries finished refine tasks on into their multi-view shot, in the
+// background of the renderer, for the signed-in user. One runner serves one
+// signed-in period: once stopped it sends nothing more, so nothing of it goes
+// out under the next user's sign-in.
+import type { UserGenerationTask, UserGenerationTaskDetail } from '../../../../../shared/contract/areas/imgVideo';
+import type { MultiViewResult } from '../../../../../shared/records/imgVideo';
+import { normalizeUserGenerationTaskDetail } from '../../../../../shared/userGeneration';
+import { TASK_POLL_INTERVAL_MS } from '../../../app/kit/taskPoller';
+import { buildModuleResumeSnapshot, isTaskVersionConflict } from '../../../tasks';
+import {
+  CONTINUATION_SCAN_RETRIES,
+  CONTINUATION_TASK_RETRIES,
+  CONTINUATION_TASKS_PER_SCAN,
+  decideContinuationAction,
+  isContinuationAuthError,
+  isContinuationCandidate,
+} from './continuationRules';
+
+/** The bridge methods the runner uses. */
+export interface ContinuationBridge {
+  listUserGenerationTasks: (request: { moduleKey: string; mediaType: string; page: number; pageSize: number }) => Promise<{ items: UserGenerationTask[] }>;
+  getUserGenerationTask: (taskId: string) => Promise<unknown>;
+  updateUserGenerationTask: (taskId: string, request: { lock_version: number; current_step: string; workflow_snapshot: unknown; result_summary: unknown }) => Promise<UserGenerationTask>;
+  multiView: (request: { input: Record<string, unknown> }) => Promise<MultiViewResult>;
+}
+
+export interface ContinuationRunner {
+  start: () => void;
+  stop: () => void;
+  schedule: (taskId: string, delayMs: number) => void;
+}
+
+/** Raised inside a run that was stopped: the step ends silently. */
+class RunStopped extends Error {}
+
+type Json = Record<string, unknown>;
+const record = (value: unknown): Json => (value && typeof value === 'object' && !Array.isArray(value) ? (value as Json) : {});
+const firstText = (...values: unknown[]) => values.find((value): value is string => typeof value === 'string' && value.trim() !== '')?.trim() ?? '';
+const lockOf = (task: UserGenerationTask) => (typeof task.lock_version === 'number' ? task.lock_version : 0);
+
+export function createContinuationRunner(bridge: ContinuationBridge, options: { onAuthExpired: (error: unknown) => void; now?: () => number; newId?: () => string }): ContinuationRunner {
+  const now = options.now ?? Date.now;
+  const newId = options.newId ?? (() => globalThis.crypto.randomUUID());
+  let stopped = true;
+  let scanning = false;
+  let scanFailures = 0;
+  let scanTimer: ReturnType<typeof setTimeout> | undefined;
+  const processing = new Set<string>();
+  const timers = new Map<string, ReturnType<typeof setTimeout>>();
+  const failures = new Map<string, number>();
+
+  /** Every call goes out only while the run is on, and its answer counts only while it still is. */
+  const call = async <T>(send: () => Promise<T>): Promise<T> => {
+    if (stopped) throw new RunStopped();
+    const answer = await send();
+    if (stopped) throw new RunStopped();
+    return answer;
+  };
+  const readTask = async (taskId: string): Promise<UserGenerationTaskDetail> => normalizeUserGenerationTaskDetail(await call(() => bridge.getUserGenerationTask(taskId)));
+
+  const finalizeRefineTask = async (detail: UserGenerationTaskDetail, snapshot: Json, imageCount = 2) => {
+    const { task } = detail;
+    const body = (fresh: UserGenerationTask) => ({ lock_version: lockOf(fresh), current_step: 'result', workflow_snapshot: snapshot, result_summary: { ...record(fresh.result_summary), image_count: imageCount } });
+    try {
+      await call(() => bridge.updateUserGenerationTask(String(task.id), body(task)));
+    } catch (error) {
+      if (!isTaskVersionConflict(error)) throw error;
+      const fresh = (await readTask(String(task.id))).task;
+      if (fresh.current_step === 'result') return;
+      await call(() => bridge.updateUserGenerationTask(String(task.id), body(fresh)));
+    }
+  };
+
+  const finalSnapshot = (snapshot: Json, session: Json, extra: Json, selectedPreviewIndex: number): Json => {
+    const { backgroundContinuation: _claim, ...rest } = snapshot;
+    return { ...rest, session: { ...session, ...extra, isSubmitting: false, isMultiviewSubmitting: false, selectedPreviewIndex } };
+  };
+
+  const continueRefineTask = async (detail: UserGenerationTaskDetail): Promise<boolean> => {
+    const action = decideContinuationAction(detail, now());
+    if (action === 'none') return false;
+    const snapshot = buildModuleResumeSnapshot('product_refine', detail);
+    const session = record(snapshot?.session);
+    if (action === 'finalize' || action === 'finalize_partial') {
+      const partial = action === 'finalize_partial';
+      if (!snapshot || !(partial ? session.result : session.multiviewResult)) return false;
+      await finalizeRefineTask(detail, finalSnapshot(snapshot, session, {}, partial ? 0 : 1), partial ? 1 : 2);
+      return true;
+    }
+    const { task } = detail;
+    const result = record(session.result);
+    const imageUrl = firstText(result.resultImageUrl, record(result.output).imageUrl);
+    const productName = firstText(record(task.input_snapshot).product_name, session.productName, task.title);
+    if (!snapshot || !imageUrl || !productName) return false;
+    const claimId = newId();
+    const claimed: Json = {
+      ...snapshot,
+      session: { ...session, isSubmitting: false, isMultiviewSubmitting: true },
+      backgroundContinuation: { stage: 'multiview', claim_id: claimId, claimed_at: new Date(now()).toISOString() },
+    };
+    let updated: UserGenerationTask;
+    try {
+      updated = await call(() => bridge.updateUserGenerationTask(String(task.id), { lock_version: lockOf(task), current_step: 'multiview', workflow_snapshot: claimed, result_summary: task.result_summary ?? {} }));
+    } catch (error) {
+      if (isTaskVersionConflict(error)) return false;
+      throw error;
+    }
+    const multiview = await call(() => bridge.multiView({
+      input: {
+        imageUrl,
+        productName,
+        extraPrompt: typeof session.multiviewExtraPrompt === 'string' ? session.multiviewExtraPrompt : '',
+        client_reserved: {
+          source_type: 'standalone',
+          history_task_id: String(updated.id),
+          asset_group_id: firstText(updated.client_task_key) || String(updated.id),
+          history_stage_key: 'multiview',
+          stage_order: 1,
+          history_required: true,
+          background_claim_id: claimId,
+        },
+      },
+    }));
+    const fresh = await readTask(String(task.id));
+    const rebuilt = buildModuleResumeSnapshot('product_refine', fresh) ?? claimed;
+    const rebuiltSession = record(rebuilt.session ?? session);
+    await finalizeRefineTask(fresh, finalSnapshot(rebuilt, Object.keys(rebuiltSession).length ? rebuiltSession : session, { multiviewResult: multiview }, 1), 2);
+    return true;
+  };
+
+  const schedule = (taskId: string, delayMs: number) => {
+    if (stopped || processing.has(taskId)) return;
+    clearTimeout(timers.get(taskId));
+    timers.set(taskId, setTimeout(() => {
+      timers.delete(taskId);
+      void processTask(taskId);
+    }, delayMs));
+  };
+
+  const processTask = async (taskId: string) => {
+    if (stopped || processing.has(taskId)) return;
+    processing.add(taskId);
+    let again = false;
+    try {
+      const detail = await readTask(taskId);
+      failures.delete(taskId);
+      if (!isContinuationCandidate(detail.task, now())) return;
+      again = !(await continueRefineTask(detail));
+    } catch (error) {
+      if (error instanceof RunStopped) return;
+      if (isContinuationAuthError(error)) {
+        options.onAuthExpired(error);
+        return;
+      }
+      const count = (failures.get(taskId) ?? 0) + 1;
+      failures.set(taskId, count);
+      console.warn('[product-refine-background] task continuation failed', { taskId, error });
+      again = count <= CONTINUATION_TASK_RETRIES;
+    } finally {
+      processing.delete(taskId);
+      if (again) schedule(taskId, TASK_POLL_INTERVAL_MS);
+    }
+  };
+
+  const scan = async () => {
+    if (stopped || scanning) return;
+    scanning = true;
+    try {
+      const reply = await call(() => bridge.listUserGenerationTasks({ moduleKey: 'product_refine', mediaType: 'image', page: 1, pageSize: 50 }));
+      const candidates = (Array.isArray(reply?.items) ? reply.items : []).filter((task) => isContinuationCandidate(task, now())).slice(0, CONTINUATION_TASKS_PER_SCAN);
+      scanFailures = 0;
+      for (const task of candidates) schedule(String(task.id), 0);
+    } catch (error) {
+      if (error instanceof RunStopped) return;
+      if (isContinuationAuthError(error)) {
+        options.onAuthExpired(error);
+        return;
+      }
+      scanFailures += 1;
+      console.warn('[product-refine-background] scan failed', error);
+      if (scanFailures <= CONTINUATION_SCAN_RETRIES) scanTimer = setTimeout(() => void scan(), TASK_POLL_INTERVAL_MS);
+    } finally {
+      scanning = false;
+    }
+  };
+
+  return {
+    start: () => {
+      if (!stopped) return;
+      stopped = false;
+      void scan();
+    },
+    stop: () => {
+      stopped = true;
+      clearTimeout(scanTimer);
+      for (const timer of timers.values()) clearTimeout(timer);
+      timers.clear();
+      failures.clear();
+      scanFailures = 0;
+    },
+    schedule,
+  };
+}

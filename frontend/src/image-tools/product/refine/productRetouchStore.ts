@@ -1,0 +1,118 @@
+// The product refine session: inputs and batch of the refine screen, kept in
+// memory for the whole renderer run so leaving the page keeps the work.
+// Signing out empties it.
+import { createStore } from 'zustand/vanilla';
+import { devtools } from 'zustand/middleware';
+import { useStore } from 'zustand';
+import { revokeBlobUrl } from '../../../app/kit';
+import { registerSignedInSessionReset } from '../../../app/store/appStore';
+import { isRefineBatchTerminal, type ProductRefineBatch, type RefineSourceImage } from './refineRules';
+
+export interface ProductRetouchSession {
+  sourceImages: RefineSourceImage[];
+  activeSourceImageId: string | null;
+  productName: string;
+  refinePrompt: string;
+  isSubmitting: boolean;
+  result: unknown;
+  multiviewExtraPrompt: string;
+  isMultiviewSubmitting: boolean;
+  multiviewResult: unknown;
+  multiviewTiles: unknown[];
+  multiviewSplitState: string;
+  selectedPreviewIndex: number;
+  idempotencyKey: string;
+  batch: ProductRefineBatch | null;
+  selectedItemId: string | null;
+  isSaving: boolean;
+}
+
+export const DEFAULT_PRODUCT_RETOUCH_SESSION: ProductRetouchSession = {
+  sourceImages: [],
+  activeSourceImageId: null,
+  productName: '',
+  refinePrompt: '',
+  isSubmitting: false,
+  result: null,
+  multiviewExtraPrompt: '',
+  isMultiviewSubmitting: false,
+  multiviewResult: null,
+  multiviewTiles: [],
+  multiviewSplitState: 'idle',
+  selectedPreviewIndex: 0,
+  idempotencyKey: '',
+  batch: null,
+  selectedItemId: null,
+  isSaving: false,
+};
+
+interface ProductRetouchStoreState {
+  session: ProductRetouchSession;
+  updateSession: (patch: Partial<ProductRetouchSession>) => void;
+  resetSession: (keep?: Partial<ProductRetouchSession>) => void;
+}
+
+export const productRetouchStore = createStore<ProductRetouchStoreState>()(
+  devtools(
+    (set) => ({
+      session: DEFAULT_PRODUCT_RETOUCH_SESSION,
+      updateSession: (patch) => set((state) => ({ session: { ...state.session, ...patch } }), false, 'productRetouch/updateSession'),
+      resetSession: (keep = {}) => set({ session: { ...DEFAULT_PRODUCT_RETOUCH_SESSION, ...keep } }, false, 'productRetouch/resetSession'),
+    }),
+    { name: 'product-retouch-store' },
+  ),
+);
+
+export function useProductRetouchSession(): ProductRetouchSession {
+  return useStore(productRetouchStore, (state) => state.session);
+}
+
+export const getProductRetouchSession = () => productRetouchStore.getState().session;
+
+export function updateProductRetouchSession(patch: Partial<ProductRetouchSession>): void {
+  productRetouchStore.getState().updateSession(patch);
+}
+
+const withoutExtension = (name: string) => name.replace(/\.[^.]*$/, '');
+
+export function setProductRetouchSourceImages(images: RefineSourceImage[], activeId: string | null, nameHint = ''): void {
+  const current = getProductRetouchSession().productName;
+  updateProductRetouchSession({ sourceImages: images, activeSourceImageId: activeId, productName: current || withoutExtension(nameHint) });
+}
+
+export function revokeSourcePreviews(images: readonly RefineSourceImage[]): void {
+  for (const image of images) if (image.dataUrl.startsWith('blob:')) revokeBlobUrl(image.dataUrl);
+}
+
+export function resetProductRetouchSession(keep: Partial<ProductRetouchSession> = {}): void {
+  revokeSourcePreviews(getProductRetouchSession().sourceImages);
+  productRetouchStore.getState().resetSession(keep);
+}
+
+export function resetProductRetouchKeepingTexts(): void {
+  const { productName, refinePrompt, multiviewExtraPrompt } = getProductRetouchSession();
+  resetProductRetouchSession({ productName, refinePrompt, multiviewExtraPrompt });
+}
+
+/**
+ * Takes a batch restored from the creation history. Source images of an
+ * earlier session belong to another batch: they go (their previews revoked),
+ * so the restored batch never shows or resends them.
+ */
+export function restoreProductRetouchBatch(batch: ProductRefineBatch): void {
+  const earlier = getProductRetouchSession();
+  const same = earlier.batch?.batchId === batch.batchId;
+  if (!same) revokeSourcePreviews(earlier.sourceImages);
+  updateProductRetouchSession({
+    sourceImages: same ? earlier.sourceImages : [],
+    activeSourceImageId: same ? earlier.activeSourceImageId : null,
+    batch,
+    productName: batch.productName,
+    refinePrompt: batch.refineRequirements ?? '',
+    idempotencyKey: batch.clientTaskKey,
+    selectedItemId: batch.items[0]?.itemId ?? null,
+    isSubmitting: !isRefineBatchTerminal(batch.status),
+  });
+}
+
+registerSignedInSessionReset(() => resetProductRetouchSession());

@@ -1,0 +1,146 @@
+// In-place product replacement as plain functions: its steps and limits, the
+// page list and its resets, which added files are taken, pages from a
+// project or a template, the reading of a generation reply, the snapshot
+// saved with the task and the download list.
+import type { ProjectRecord, ProjectTemplate } from '../../../../shared/records/projects';
+import { isSupportedImageFile } from '../../app/kit/imageFiles';
+import { resolveApiUrl } from '../../app/kit/resolveApiUrl';
+import { recordOf, textOf } from '../../image-tools/shared/replyFields';
+import { imageModelOptions, withModelDisplayLabels, type ImageModelOption } from '../../image-tools/shared/imageGeneration';
+import { toResultImageUrl } from '../../tasks';
+import { twoDigits } from '../shared/numbering';
+
+export const SWAP_MODULE_KEY = 'main_inplace_replace';
+export const MAX_SWAP_PAGES = 20;
+export const MAX_SWAP_FILE_BYTES = 20 * 1024 * 1024;
+export const SWAP_LANES = 2;
+export const MAX_SWAP_PRODUCT_IMAGES = 4;
+
+export const SWAP_STEPS = [
+  { key: 'read', title: '读取分页', active: '正在读取详情分页与替换产品图...', done: '详情分页与替换产品图读取完成' },
+  { key: 'locate', title: '商品定位', active: '正在识别原商品位置与主体边界...', done: '原商品位置与主体边界已识别' },
+  { key: 'light', title: '光影分析', active: '正在分析原图光线、阴影与色温...', done: '原图光影与色温分析完成' },
+  { key: 'match', title: '角度匹配', active: '正在匹配替换产品角度与透视...', done: '产品角度、尺寸与透视已匹配' },
+  { key: 'generate', title: '融合生成', active: '正在逐页执行一键换品融合...', done: '全部详情分页融合完成' },
+  { key: 'verify', title: '结果校验', active: '正在校验画面完整性与一致性...', done: '生成结果质量校验完成' },
+] as const;
+export const SWAP_STEP_COUNT = SWAP_STEPS.length;
+
+export type SwapView = 'prepare' | 'running' | 'result';
+export type SwapPageStatus = 'ready' | 'generating' | 'done' | 'failed';
+
+export interface SwapPage {
+  id: string;
+  name: string;
+  /** The page image: its upload reference once uploaded; a URL for pages from a project, template or task. */
+  dataUrl: string;
+  status: SwapPageStatus;
+  resultUrl: string;
+  rawResultUrl: string;
+  error: string;
+  modelUsed: string;
+  finalPrompt: string;
+  /** A local preview shown while the page's upload runs; never saved. */
+  previewUrl?: string;
+}
+
+export const newSwapPage = (id: string, name: string, dataUrl: string, previewUrl?: string): SwapPage => ({
+  id, name, dataUrl, status: 'ready', resultUrl: '', rawResultUrl: '', error: '', modelUsed: '', finalPrompt: '', ...(previewUrl ? { previewUrl } : {}),
+});
+
+/** Every page as new: results and errors dropped. */
+export const resetSwapPages = (pages: readonly SwapPage[]): SwapPage[] => pages.map((page) => newSwapPage(page.id, page.name, page.dataUrl, page.previewUrl));
+
+/** A page whose upload has not yet given its reference. */
+export const isPageUploading = (page: SwapPage) => page.dataUrl === '';
+
+export interface SwapTexts {
+  validationImageType: string;
+  validationMaxTemplates: string;
+  validationFileSize: string;
+}
+
+/** The files an add takes, or the reason it takes none. */
+export function pickSwapFiles(files: readonly File[], present: number, texts: SwapTexts): { files: File[] } | { error: string } {
+  const room = Math.max(0, MAX_SWAP_PAGES - present);
+  const taken = files.filter((file) => isSupportedImageFile(file)).slice(0, room);
+  if (!taken.length) return { error: room > 0 ? texts.validationImageType : texts.validationMaxTemplates };
+  const large = taken.find((file) => file.size > MAX_SWAP_FILE_BYTES);
+  if (large) return { error: texts.validationFileSize.replace('{name}', large.name) };
+  return { files: taken };
+}
+
+export const swapPageId = (position: number) => `${Date.now()}-${position}-${Math.random().toString(36).slice(2, 10)}`;
+
+const trimmed = (value: unknown) => (typeof value === 'string' ? value.trim() : '');
+
+export function swapPagesFromProject(project: ProjectRecord): SwapPage[] {
+  const shots = project.referenceMaterials?.detailPageScreenshots ?? [];
+  return shots.filter((file) => trimmed(file?.url) !== '').slice(0, MAX_SWAP_PAGES).map((file, position) => newSwapPage(
+    trimmed(file.fileId) || `project-detail-${position}`,
+    trimmed(file.filename) || trimmed(file.fileName) || trimmed(file.name) || `详情分页 ${position + 1}`,
+    resolveApiUrl(trimmed(file.url)),
+  ));
+}
+
+export function swapPagesFromTemplate(template: ProjectTemplate): SwapPage[] {
+  const images = Array.isArray(template.images) ? template.images.map((image) => trimmed(image?.url)) : [];
+  const urls = images.length ? images : [trimmed(template.coverImageUrl)];
+  return [...new Set(urls.filter(Boolean))].slice(0, MAX_SWAP_PAGES).map((url, index) => newSwapPage(
+    `template-${template.id}-detail-${index + 1}`,
+    `详情分页 ${twoDigits(index + 1)}`,
+    resolveApiUrl(url),
+  ));
+}
+
+export function isSwapTokenExpired(error: unknown): boolean {
+  const text = (error instanceof Error ? error.message : textOf(error)).toLowerCase();
+  return text.includes('token') && (text.includes('expired') || text.includes('登录'));
+}
+
+export type SwapOutcome = Pick<SwapPage, 'status' | 'resultUrl' | 'rawResultUrl' | 'error' | 'modelUsed' | 'finalPrompt'>;
+
+/** The page's outcome from a reply: a reply without a displayable image is a failure with the backend's text. */
+export function swapReplyOutcome(reply: { output?: unknown; resultImageUrl?: unknown }, modelKey: string, failedText: string): SwapOutcome {
+  const output = recordOf(reply.output);
+  const data = recordOf(output.data);
+  const image = trimmed(reply.resultImageUrl);
+  if (output.success === false || !image) throw new Error(trimmed(output.error) || failedText);
+  return { status: 'done', resultUrl: image, rawResultUrl: textOf(data.image_url), modelUsed: trimmed(data.model_used) || modelKey, finalPrompt: textOf(data.final_prompt), error: '' };
+}
+
+/**
+ * The pages as saved with the task: each with its upload reference and no
+ * local preview, and a result kept inline with the backend's own address, so
+ * a save never sends an image again.
+ */
+export const savedSwapPages = (pages: readonly SwapPage[]) => pages.map(({ previewUrl: _preview, ...page }) => (
+  page.resultUrl.startsWith('data:') && page.rawResultUrl ? { ...page, resultUrl: toResultImageUrl(page.rawResultUrl) } : page
+));
+
+export interface ImageModelCatalog {
+  image_options?: ImageModelOption[];
+  output_size_options?: Array<{ key: string; label: string }>;
+  default_image_key?: string;
+  default_output_size?: string;
+}
+
+export function swapModelChoices(catalog: ImageModelCatalog | null): ImageModelOption[] {
+  const given = Array.isArray(catalog?.image_options) && catalog.image_options.length ? catalog.image_options : imageModelOptions;
+  return withModelDisplayLabels(given.map((option) => ({ ...option, model: option.model || option.key })));
+}
+
+export function swapSizeChoices(catalog: ImageModelCatalog | null): Array<{ key: string; label: string }> {
+  const given = catalog?.output_size_options;
+  return Array.isArray(given) && given.length ? given : ['1K', '2K', '4K'].map((size) => ({ key: size, label: size }));
+}
+
+/** The done pages' results, in list order, numbered among themselves. */
+export function swapDownloadFiles(pages: readonly SwapPage[]): Array<{ url: string; file_name: string }> {
+  return pages
+    .filter((page) => page.status === 'done' && (page.rawResultUrl || page.resultUrl))
+    .map((page, index) => ({ url: page.resultUrl || page.rawResultUrl, file_name: `inplace_replace_${index + 1}.png` }));
+}
+
+/** Progress of the board in percent: from the stage, at least 4. */
+export const swapProgress = (stage: number) => Math.max(4, (stage / 5) * 100);

@@ -1,0 +1,374 @@
+// In-place product replacement's state and operations: the model catalog,
+// the page list (each page image uploaded once when added), a run of every
+// page or one page two at a time, saved into the creation-history task
+// before and after, its resumption, and the download of the results.
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import type { ProjectRecord, ProjectTemplate } from '../../../../shared/records/projects';
+import { getApi } from '../../app/api';
+import { toUserErrorMessage } from '../../app/errors/toUserErrorMessage';
+import type { MainInplaceReplaceTexts } from '../../app/i18n';
+import { readFileAsDataUrl, uploadTempImageFile } from '../../app/kit/imageUploads';
+import { useWorkflowStepTimeline } from '../../app/kit/useWorkflowStepTimeline';
+import { modelDisplayLabel, newAssetGroupId, runWithConcurrency, withAssetGroupId } from '../../image-tools/shared/imageGeneration';
+import { useImageUserTask, type ImageUserTaskBinding } from '../../tasks';
+import { downloadResultImages, resultFolderName } from '../shared/resultDownloads';
+import { useRunGuard } from '../shared/runGuard';
+import { useInitialProjectChange } from '../shared/useInitialProjectChange';
+import {
+  isPageUploading,
+  isSwapTokenExpired,
+  newSwapPage,
+  pickSwapFiles,
+  resetSwapPages,
+  savedSwapPages,
+  swapDownloadFiles,
+  swapModelChoices,
+  swapPageId,
+  swapPagesFromProject,
+  swapPagesFromTemplate,
+  swapReplyOutcome,
+  swapSizeChoices,
+  SWAP_LANES,
+  SWAP_MODULE_KEY,
+  SWAP_STEP_COUNT,
+  type ImageModelCatalog,
+  type SwapOutcome,
+  type SwapPage,
+  type SwapView,
+} from './swapRules';
+
+export interface InplaceReplaceOptions {
+  labels: MainInplaceReplaceTexts;
+  initialProject?: ProjectRecord | null;
+  initialTemplate?: ProjectTemplate | null;
+  onInitialTemplateApplied?: () => void;
+  isLoggedIn: boolean;
+  binding: ImageUserTaskBinding;
+  onLogin: () => void;
+  onError: (error: unknown) => void;
+  onAuthExpired: (error: unknown) => void;
+}
+
+export interface SwapForm {
+  productName: string;
+  productImages: string[];
+  activeProductIndex: number;
+  modelKey: string;
+  imageSize: string;
+  selectedProjectId: string;
+  selectedProjectName: string;
+}
+
+const FAILED_FALLBACK = '详情页换品生成失败，请稍后重试。';
+export const swapErrorText = (error: unknown) => toUserErrorMessage(error, FAILED_FALLBACK);
+const isObject = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
+const activeImageOf = (images: readonly string[], index: number) => images[index] ?? images[0] ?? '';
+const clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));
+
+function initialPages(template?: ProjectTemplate | null, project?: ProjectRecord | null): SwapPage[] {
+  if (template) return swapPagesFromTemplate(template);
+  return project ? swapPagesFromProject(project) : [];
+}
+
+export function useInplaceReplace(options: InplaceReplaceOptions) {
+  const latest = useRef(options);
+  latest.current = options;
+  const { labels, isLoggedIn } = options;
+  const task = useImageUserTask(SWAP_MODULE_KEY, options.binding);
+  const taskRef = useRef(task);
+  taskRef.current = task;
+  const guard = useRunGuard();
+  const stopRef = useRef(false);
+  const choiceRestored = useRef(false);
+
+  const [catalog, setCatalog] = useState<ImageModelCatalog | null>(null);
+  const [modelStatus, setModelStatus] = useState(labels.modelLoading);
+  const [form, setFormState] = useState<SwapForm>(() => ({
+    productName: options.initialProject?.projectName ?? '', productImages: [], activeProductIndex: 0, modelKey: 'banana2', imageSize: '2K',
+    selectedProjectId: options.initialProject?.id ?? '', selectedProjectName: options.initialProject?.projectName ?? '',
+  }));
+  const [pages, setPagesState] = useState<SwapPage[]>(() => initialPages(options.initialTemplate, options.initialProject));
+  const [view, setView] = useState<SwapView>('prepare');
+  const [isGenerating, setIsGenerating] = useState(false);
+  const [productUploading, setProductUploading] = useState(false);
+  const [activeStage, setActiveStage] = useState(0);
+  const [backendDone, setBackendDone] = useState(false);
+  const [activeResultIndex, setActiveResultIndex] = useState(0);
+  const [regeneratingId, setRegeneratingId] = useState<string | null>(null);
+  const [pickerOpen, setPickerOpen] = useState(false);
+  const formRef = useRef(form);
+  formRef.current = form;
+  const pagesRef = useRef(pages);
+  const generatingRef = useRef(false);
+  const setPages = useCallback((change: SwapPage[] | ((current: SwapPage[]) => SwapPage[])) => {
+    pagesRef.current = typeof change === 'function' ? change(pagesRef.current) : change;
+    setPagesState(pagesRef.current);
+  }, []);
+  const setGenerating = (value: boolean) => {
+    generatingRef.current = value;
+    setIsGenerating(value);
+  };
+
+  const clock = useWorkflowStepTimeline({
+    moduleKey: SWAP_MODULE_KEY,
+    instanceId: task.workflowInstanceId,
+    stepCount: SWAP_STEP_COUNT,
+    enabled: view === 'running',
+    paused: task.workflowFlowStatus?.shouldPauseWorkflowClock === true,
+    backendDone,
+  });
+
+  // The model catalog, whenever the signed-in state or the texts change.
+  useEffect(() => {
+    if (!isLoggedIn) { setModelStatus(labels.loginRequired); return undefined; }
+    let current = true;
+    setModelStatus(labels.modelLoading);
+    getApi().mainInplaceReplaceModels().then(
+      (reply) => {
+        if (!current) return;
+        const loaded = (isObject(reply) ? reply : {}) as ImageModelCatalog;
+        const key = loaded.default_image_key || 'banana2';
+        const size = loaded.default_output_size || '2K';
+        setCatalog(loaded);
+        // A resumed task keeps the model and size it ran with.
+        if (!choiceRestored.current) setFormState((f) => (formRef.current = { ...f, modelKey: key, imageSize: size }));
+        setModelStatus(labels.modelReady.replace('{primary}', modelDisplayLabel(key)).replace('{size}', size));
+      },
+      (error: unknown) => {
+        if (!current) return;
+        setModelStatus(labels.modelLoadFailed);
+        if (isSwapTokenExpired(error)) latest.current.onAuthExpired(error);
+      },
+    );
+    return () => { current = false; };
+  }, [isLoggedIn, labels]);
+
+  const backToForm = useCallback(() => {
+    guard.supersede();
+    stopRef.current = true;
+    setPages((current) => resetSwapPages(current));
+    setView('prepare');
+    setGenerating(false);
+    setActiveStage(0);
+    setBackendDone(false);
+    setRegeneratingId(null);
+  }, [guard, setPages]);
+
+  /** A change of the product, size or model drops every result. */
+  const changeForm = useCallback((patch: Partial<SwapForm>) => {
+    formRef.current = { ...formRef.current, ...patch };
+    setFormState(formRef.current);
+    backToForm();
+  }, [backToForm]);
+
+  const addFiles = useCallback(async (files: readonly File[]) => {
+    const picked = pickSwapFiles(files, pagesRef.current.length, labels);
+    if ('error' in picked) { latest.current.onError(picked.error); return; }
+    let previews: string[];
+    try {
+      previews = await Promise.all(picked.files.map((file) => readFileAsDataUrl(file)));
+    } catch {
+      latest.current.onError('图片读取失败');
+      return;
+    }
+    const added = picked.files.map((file, position) => newSwapPage(swapPageId(position), file.name, '', previews[position]));
+    setPages((current) => resetSwapPages([...current, ...added]));
+    setView('prepare');
+    // Each page is uploaded once, now; the task then keeps only its reference.
+    await Promise.all(added.map(async (page, position) => {
+      try {
+        const url = await uploadTempImageFile(picked.files[position]);
+        setPages((current) => current.map((entry) => (entry.id === page.id ? { ...entry, dataUrl: url } : entry)));
+      } catch (error) {
+        setPages((current) => current.filter((entry) => entry.id !== page.id));
+        latest.current.onError(error);
+      }
+    }));
+  }, [labels, setPages]);
+
+  const removePage = useCallback((id: string) => {
+    setPages((current) => resetSwapPages(current.filter((page) => page.id !== id)));
+    setView('prepare');
+  }, [setPages]);
+
+  const applyProject = useCallback((project: ProjectRecord) => {
+    backToForm();
+    formRef.current = { ...formRef.current, selectedProjectId: project.id, selectedProjectName: project.projectName, productName: project.projectName, productImages: [], activeProductIndex: 0 };
+    setFormState(formRef.current);
+    setPages(swapPagesFromProject(project));
+    setPickerOpen(false);
+  }, [backToForm, setPages]);
+
+  const snapshotOf = (nextView: SwapView, list: readonly SwapPage[], resultIndex: number) => {
+    const f = formRef.current;
+    return {
+      view: nextView, selectedProjectId: f.selectedProjectId, selectedProjectName: f.selectedProjectName, productName: f.productName, productImages: f.productImages,
+      activeProductIndex: f.activeProductIndex, activeResultIndex: resultIndex, templates: savedSwapPages(list), modelKey: f.modelKey, imageSize: f.imageSize,
+    };
+  };
+
+  const generate = useCallback(async (ids: readonly string[], regeneration: boolean) => {
+    const { onLogin, onError, onAuthExpired } = latest.current;
+    const f = formRef.current;
+    const all = pagesRef.current;
+    const productImage = activeImageOf(f.productImages, f.activeProductIndex);
+    if (!latest.current.isLoggedIn) { onLogin(); return; }
+    if (productUploading) { onError('请等待产品图片处理完成后再开始生成。'); return; }
+    if (!all.length) { onError(labels.validationNoTemplates); return; }
+    if (!productImage) { onError(labels.validationNoProduct); return; }
+    if (!f.productName.trim()) { onError(labels.validationNoName); return; }
+    if (all.some(isPageUploading)) { onError('请等待详情分页上传完成后再开始生成。'); return; }
+    const targets = all.filter((page) => ids.includes(page.id));
+    if (!targets.length || generatingRef.current) return;
+    const firstIndex = Math.max(0, all.findIndex((page) => page.id === targets[0].id));
+
+    const token = guard.begin();
+    stopRef.current = false;
+    setBackendDone(false);
+    setGenerating(true);
+    if (regeneration) setRegeneratingId(targets[0].id);
+    else { setView('running'); setActiveStage(0); }
+    const title = f.productName.trim() || '一键换品任务';
+    const inputSnapshot = { product_name: f.productName.trim(), model: f.modelKey, image_size: f.imageSize, page_count: targets.length };
+    let reserved;
+    try {
+      reserved = await taskRef.current.prepare({
+        projectId: f.selectedProjectId, title, currentStep: regeneration ? 'regenerate' : 'generate', stageKey: 'generate', terminalStep: 'result',
+        expectedJobCount: targets.length, inputSnapshot, workflowSnapshot: snapshotOf(regeneration ? 'result' : 'running', all, firstIndex),
+      });
+    } catch (error) {
+      setGenerating(false);
+      setRegeneratingId(null);
+      if (!regeneration) setView('prepare');
+      onError(error instanceof Error ? error : swapErrorText(error));
+      return;
+    }
+    if (!guard.isCurrent(token)) return;
+
+    const groupId = newAssetGroupId('inplace_replace');
+    const outcomes = new Map<string, SwapOutcome>();
+    let expiry: unknown = null;
+    const apply = (id: string, patch: Partial<SwapPage>) => setPages((current) => current.map((page) => (page.id === id ? { ...page, ...patch } : page)));
+    await runWithConcurrency(targets, SWAP_LANES, async (page) => {
+      apply(page.id, { status: 'generating', error: '' });
+      let outcome: SwapOutcome;
+      try {
+        const reply = await getApi().mainInplaceReplaceGenerate({
+          input: {
+            template_image: page.dataUrl, product_image: productImage, project_id: f.selectedProjectId || undefined, product_name: f.productName.trim(),
+            template_name: page.name, model: f.modelKey, image_size: f.imageSize,
+            client_reserved: withAssetGroupId({ client_reserved: { ...reserved, project_id: f.selectedProjectId || undefined, page_index: all.findIndex((entry) => entry.id === page.id) } }, groupId).client_reserved,
+          },
+          sync: false,
+        });
+        outcome = swapReplyOutcome(reply, f.modelKey, labels.generationFailed);
+      } catch (error) {
+        outcome = { status: 'failed', error: swapErrorText(error), resultUrl: '', rawResultUrl: '', modelUsed: '', finalPrompt: '' };
+        if (isSwapTokenExpired(error) && expiry === null) {
+          expiry = error;
+          stopRef.current = true;
+        }
+      }
+      if (!guard.isCurrent(token)) return;
+      outcomes.set(page.id, outcome);
+      apply(page.id, outcome);
+    }, () => stopRef.current || !guard.isCurrent(token));
+    if (!guard.isCurrent(token)) return;
+
+    const finalList = all.map((page) => (outcomes.has(page.id) ? { ...page, ...outcomes.get(page.id) } : page));
+    try {
+      await taskRef.current.prepare({
+        projectId: f.selectedProjectId, title, currentStep: 'result', stageKey: 'generate', finalize: true, inputSnapshot,
+        workflowSnapshot: snapshotOf('result', finalList, firstIndex),
+        resultSummary: { image_count: finalList.filter((page) => page.status === 'done').length, failure_count: finalList.filter((page) => page.status === 'failed').length },
+      });
+    } catch (error) {
+      onError(`图片已生成，但工程终态同步失败，系统将按服务端任务结果继续恢复：${swapErrorText(error)}`);
+    }
+    if (!guard.isCurrent(token)) return;
+    if (expiry !== null) onAuthExpired(expiry);
+    setActiveResultIndex(firstIndex);
+    if (regeneration) {
+      setGenerating(false);
+      setRegeneratingId(null);
+      setView('result');
+    } else {
+      setBackendDone(true);
+    }
+  }, [guard, labels, productUploading, setPages]);
+
+  // A full run shows its results once the clock has finished its board.
+  useEffect(() => {
+    if (!backendDone || !clock.flowComplete) return;
+    setGenerating(false);
+    setBackendDone(false);
+    setActiveStage(5);
+    setView('result');
+    Promise.resolve(clock.clear()).catch((error: unknown) => console.error('[workflow-clock] inplace replace cleanup failed', error));
+  }, [backendDone, clock]);
+
+  useEffect(() => {
+    if (view === 'running') setActiveStage(clock.activeStepIndex);
+  }, [clock.activeStepIndex, view]);
+
+  // Resumption from the task's snapshot, with its jobs merged in.
+  const { resumeRevision } = task;
+  useEffect(() => {
+    const snapshot = taskRef.current.resumeSnapshot;
+    if (!resumeRevision || !snapshot || latest.current.initialProject || latest.current.initialTemplate || generatingRef.current) return;
+    const f = formRef.current;
+    const text = (key: keyof SwapForm) => (typeof snapshot[key] === 'string' ? (snapshot[key] as string) : (f[key] as string));
+    formRef.current = {
+      selectedProjectId: text('selectedProjectId'), selectedProjectName: text('selectedProjectName'), productName: text('productName'),
+      modelKey: text('modelKey'), imageSize: text('imageSize'),
+      productImages: Array.isArray(snapshot.productImages) ? snapshot.productImages.filter((v): v is string => typeof v === 'string') : f.productImages,
+      activeProductIndex: typeof snapshot.activeProductIndex === 'number' ? snapshot.activeProductIndex : f.activeProductIndex,
+    };
+    setFormState(formRef.current);
+    if (typeof snapshot.modelKey === 'string' || typeof snapshot.imageSize === 'string') choiceRestored.current = true;
+    const stored = Array.isArray(snapshot.templates) ? (snapshot.templates.filter(isObject) as unknown as SwapPage[]) : null;
+    if (stored) setPages(stored);
+    const count = stored?.length ?? pagesRef.current.length;
+    if (typeof snapshot.activeStage === 'number') setActiveStage(clamp(snapshot.activeStage, 0, 5));
+    if (typeof snapshot.activeResultIndex === 'number') setActiveResultIndex(clamp(snapshot.activeResultIndex, 0, Math.max(0, count - 1)));
+    if (snapshot.isGenerating === true) setGenerating(true);
+    if (snapshot.view === 'prepare' || snapshot.view === 'running' || snapshot.view === 'result') setView(snapshot.view);
+  }, [resumeRevision, setPages]);
+
+  const flowStatus = task.resumeFlowStatus;
+  useEffect(() => {
+    if (view !== 'result' || (flowStatus && !flowStatus.shouldClearWorkflowClock)) return;
+    Promise.resolve(clock.clear()).catch((error: unknown) => console.error('[workflow-clock] inplace replace cleanup failed', error));
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [view, flowStatus]);
+
+  // A different initial project, and the template handed on opening.
+  useInitialProjectChange(options.initialProject, applyProject);
+  useEffect(() => {
+    if (latest.current.initialTemplate) latest.current.onInitialTemplateApplied?.();
+  }, []);
+
+  useEffect(() => () => { guard.supersede(); stopRef.current = true; }, [guard]);
+
+  const downloadAll = useCallback(() => {
+    const files = swapDownloadFiles(pagesRef.current);
+    if (!files.length) return Promise.resolve();
+    return downloadResultImages(resultFolderName('一键换品', formRef.current.productName), files, { saved: '已保存 {N} 张换品结果到文件夹 {F}。', failed: '换品结果下载失败，请稍后重试。' });
+  }, []);
+
+  const modelChoices = useMemo(() => swapModelChoices(catalog), [catalog]);
+  const sizeChoices = useMemo(() => swapSizeChoices(catalog), [catalog]);
+  const canStart = isLoggedIn && !productUploading && form.productName.trim() !== '' && activeImageOf(form.productImages, form.activeProductIndex) !== ''
+    && pages.length > 0 && !pages.some(isPageUploading);
+  const displayedStage = view === 'running' ? clock.activeStepIndex : activeStage;
+
+  return {
+    form, changeForm, pages, view, isGenerating, productUploading, setProductUploading, modelStatus, modelChoices, sizeChoices, canStart,
+    displayedStage, clock, activeResultIndex, setActiveResultIndex, regeneratingId, pickerOpen, setPickerOpen,
+    addFiles, removePage, applyProject, backToForm, downloadAll,
+    startAll: () => generate(pagesRef.current.map((page) => page.id), false),
+    regenerate: (id: string) => generate([id], true),
+  };
+}
+
+export type InplaceReplaceFlow = ReturnType<typeof useInplaceReplace>;

@@ -1,0 +1,74 @@
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { fakeUserTaskHistory } from '../../../../test/fakes/userTaskHistory';
+import { memoryClockStore } from '../../../../test/support/memoryClockStore';
+import type { ProjectRecord } from '../../../../shared/records/projects';
+import { mainCopyZh } from '../../app/i18n/sections/mainCopy';
+import { MainCopyPage } from './MainCopyPage';
+
+let history: ReturnType<typeof fakeUserTaskHistory>;
+let api: Record<string, ReturnType<typeof vi.fn>>;
+
+const project = {
+  id: 'p1', projectName: '香蕉抱枕',
+  product: { mainImage: { url: 'https://cdn.test/front.png' }, extraImages: [], sellingPoints: ['柔软'] },
+  referenceMaterials: { competitorScreenshots: [{ url: 'https://cdn.test/rival.png', fileName: 'rival.png' }], mainOrClickImages: [] },
+} as unknown as ProjectRecord;
+
+beforeEach(() => {
+  history = fakeUserTaskHistory();
+  api = {
+    mainCopyProductScan: vi.fn(async () => ({ output: { success: true, product_description: '白色' } })),
+    mainCopyReverse: vi.fn(async () => ({ output: { success: false, error: '参考图无法识别' } })),
+    mainCopyGenerate: vi.fn(),
+  };
+  (globalThis as { api?: unknown }).api = { ...memoryClockStore().api, ...history.bridge, ...api };
+});
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+function mount() {
+  const onError = vi.fn();
+  render(
+    <MainCopyPage
+      labels={mainCopyZh}
+      initialProject={project}
+      isLoggedIn
+      onBack={vi.fn()}
+      onLogin={vi.fn()}
+      onError={onError}
+      onAuthExpired={vi.fn()}
+      binding={{ resumeSlot: { held: null, clear: () => undefined }, onAuthExpired: vi.fn() }}
+    />,
+  );
+  return { onError };
+}
+
+describe('a failing competitor replication run', () => {
+  it('shows the failed step with its error, stops the agent and offers a new analysis', async () => {
+    const { onError } = mount();
+    fireEvent.click(screen.getByRole('button', { name: '开始爆款复刻' }));
+    await screen.findByText('流程已停止');
+    expect(onError).toHaveBeenCalledWith(new Error('参考图无法识别'));
+    expect(screen.getByRole('heading', { name: '执行失败' })).toBeTruthy();
+    // The failed record is the board's current step.
+    expect(screen.getByText(/执行失败：参考图无法识别$/)).toBeTruthy();
+    expect(api.mainCopyProductScan).toHaveBeenCalledWith({ input: expect.objectContaining({ project_id: 'p1', product_image: 'https://cdn.test/front.png', product_name: '香蕉抱枕' }) });
+
+    api.mainCopyReverse.mockResolvedValueOnce({ output: { success: true, image_prompt: '暖光', copywriting: '' } });
+    await act(async () => { fireEvent.click(screen.getByRole('button', { name: '重新执行' })); });
+    await screen.findByRole('heading', { name: '竞品拆解已完成' });
+    expect((screen.getByLabelText('主图生图提示词') as HTMLTextAreaElement).value).toContain('【产品卖点】\n柔软');
+  });
+
+  it('stops before any backend call when the task cannot be saved', async () => {
+    const { onError } = mount();
+    history.failNext.create.push(() => new Error('保存失败'));
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    fireEvent.click(screen.getByRole('button', { name: '开始爆款复刻' }));
+    await waitFor(() => expect(onError).toHaveBeenCalledWith(new Error('爆款复刻任务创建失败，请重试后再开始生成。')));
+    expect(api.mainCopyProductScan).not.toHaveBeenCalled();
+    expect(screen.getByText('流程已停止')).toBeTruthy();
+  });
+});

@@ -1,0 +1,140 @@
+// The workspace of competitor replication: the start view, the six-step
+// execution board with the prompt review, and the result.
+import { Check, LoaderCircle } from 'lucide-react';
+import { useEffect } from 'react';
+import { formatText } from '../../app/i18n';
+import { formatElapsedClock, OssImage, useWorkflowStepTimeline, WorkflowAgentCard, WorkflowProgressTrack } from '../../app/kit';
+import { ExecutionRecordsPanel } from '../../planning';
+import { isAnalysedReference, MAIN_COPY_STAGE_COUNT, mainCopyCompletedCount, mainCopyExecutionRecords } from './mainCopyRules';
+import type { MainCopyFlow } from './useMainCopyFlow';
+
+export function MainCopyStartView({ flow }: { flow: MainCopyFlow }) {
+  const { labels } = flow;
+  return (
+    <section className="pd-launch">
+      <button type="button" className="pd-launch-card" disabled>
+        <strong>{labels.startCardTitle}</strong>
+        <span>{labels.startCardHint}</span>
+      </button>
+      <h2>{labels.startTitle}</h2>
+      <p>{labels.startDescription}</p>
+      <ul className="pd-features">
+        {labels.startPhases.map((phase, index) => <li key={phase}><strong>{phase}</strong><span>{labels.startPhaseHints[index]}</span></li>)}
+      </ul>
+    </section>
+  );
+}
+
+export function MainCopyExecutionView({ flow }: { flow: MainCopyFlow }) {
+  const { labels, state, task } = flow;
+  const error = state.errorMessage;
+  const flowStatus = task.workflowFlowStatus;
+  const timeline = useWorkflowStepTimeline({
+    moduleKey: 'main_copy',
+    instanceId: task.workflowInstanceId,
+    stepCount: MAIN_COPY_STAGE_COUNT,
+    enabled: true,
+    paused: Boolean(flowStatus?.shouldPauseWorkflowClock) || error !== '',
+    backendDone: state.backendDone,
+  });
+  const active = timeline.activeStepIndex;
+  const completed = mainCopyCompletedCount(state.view, error !== '', active);
+  const review = state.view === 'prompt-review';
+  const { showResult } = flow;
+  const { clear, flowComplete } = timeline;
+  useEffect(() => {
+    if (!state.backendDone || !flowComplete) return;
+    Promise.resolve(clear()).catch((failure: unknown) => console.error('[workflow-clock] main copy cleanup failed', failure));
+    showResult();
+  }, [state.backendDone, flowComplete, clear, showResult]);
+
+  const elapsed = formatElapsedClock(timeline.elapsedMs);
+  const stateText = error ? labels.workflowFailed : review ? '等待确认' : labels.workflowRunning;
+  const items = labels.workflowSteps.map((title, step) => {
+    const done = step < completed;
+    const failed = !done && error !== '' && step === active;
+    const running = !done && !failed && step === active;
+    return {
+      key: title,
+      title,
+      state: done ? 'done' as const : failed ? 'failed' as const : running ? 'active' as const : 'waiting' as const,
+      status: done ? labels.workflowDone : failed ? labels.workflowFailed : running ? labels.workflowRunning : labels.workflowWaiting,
+      elapsedMs: step <= active ? timeline.getStepElapsedMs(step) : null,
+    };
+  });
+  const analysed = state.references.filter(isAnalysedReference);
+  const shown = analysed.find((reference) => reference.id === state.activeReferenceId) ?? analysed[0];
+
+  return (
+    <section className="pd-execution">
+      <section className="pd-board">
+        <span className="pd-eyebrow">LIVE / VISUAL INTELLIGENCE</span>
+        <h2>{error ? labels.workflowFailed : review ? labels.promptReviewTitle : `AI ${labels.workflowTitle}`}</h2>
+        <p>{state.statusMessage || '系统持续识别产品与竞品视觉表达，并同步更新执行记录。'}</p>
+        <p className="pd-counter" aria-label={`已完成 ${completed} 个，共 6 个节点`}>{completed}/6 {stateText} · 总耗时 {elapsed}</p>
+        <WorkflowProgressTrack ariaLabel={labels.workflowTitle} items={items} progress={Math.round(timeline.progress)} variant="visual" />
+      </section>
+      {review && shown ? (
+        <section className="pd-card" aria-label={labels.promptReviewTitle}>
+          <p><Check size={14} /> {labels.workflowDone} · <strong>{labels.promptReviewTitle}</strong></p>
+          <p>{labels.promptReviewHint}</p>
+          <div className="pd-tabs" role="tablist">
+            {analysed.map((reference, index) => (
+              <button key={reference.id} type="button" role="tab" aria-selected={reference.id === shown.id} onClick={() => flow.update({ activeReferenceId: reference.id })}>
+                <OssImage src={reference.dataUrl} alt={`${labels.referenceTitle} ${index + 1}`} displayMode="compressed" style={{ width: 40, height: 40 }} />
+                #{index + 1}
+              </button>
+            ))}
+          </div>
+          <label className="pd-field">
+            {labels.promptLabel}
+            <textarea rows={7} value={shown.reviewPrompt ?? shown.copywriting} onChange={(event) => flow.editReviewPrompt(shown.id, event.target.value)} />
+          </label>
+          <footer className="pd-footer">
+            <span>{labels.promptConfirmHint}</span>
+            <button type="button" className="pd-primary" onClick={() => void flow.confirmPrompts()}>{labels.confirmPrompts}</button>
+          </footer>
+        </section>
+      ) : (
+        <>
+          <WorkflowAgentCard
+            status={error ? '流程已停止' : '智能体运行中'}
+            title={error || labels.workflowSteps[Math.min(active, MAIN_COPY_STAGE_COUNT - 1)]}
+            meta={`${Math.round(timeline.progress)}% · ${elapsed}`}
+          />
+          <ExecutionRecordsPanel
+            records={mainCopyExecutionRecords({ labels, activeStep: active, completed, error, elapsedMs: timeline.elapsedMs, stepElapsedMs: timeline.getStepElapsedMs })}
+            footerMessage={error ? labels.workflowRetryHint : `正在执行第 ${active + 1} / 6 个节点：${labels.workflowSteps[Math.min(active, MAIN_COPY_STAGE_COUNT - 1)]}`}
+            actionLabel={error ? labels.retry : undefined}
+            onAction={error ? () => void flow.runAnalysis() : undefined}
+          />
+        </>
+      )}
+    </section>
+  );
+}
+
+export function MainCopyResultView({ flow }: { flow: MainCopyFlow }) {
+  const { labels, state } = flow;
+  const first = state.results[0];
+  return (
+    <section className="pd-results">
+      <header className="pd-board">
+        <h2>{labels.resultTitle}</h2>
+        <p>{state.statusMessage}</p>
+        <span><Check size={14} /> {labels.workflowDone}</span>
+      </header>
+      <figure className="pd-viewer">
+        <figcaption>{formatText(labels.resultPlanLabel, { index: 1 })}</figcaption>
+        {first ? <OssImage src={first} alt={`${labels.resultTitle} 1`} /> : <div className="pd-empty">{labels.resultEmpty}</div>}
+      </figure>
+      <footer className="pd-footer">
+        <button type="button" onClick={flow.restart}>{labels.restart}</button>
+        <button type="button" disabled={flow.savingAll} onClick={() => void flow.downloadAll()}>
+          {flow.savingAll ? <><LoaderCircle size={14} className="kit-spin" />{labels.downloadingAll}</> : labels.downloadAll}
+        </button>
+        <button type="button" className="pd-primary" disabled={!first} onClick={flow.downloadOne}>{labels.download}</button>
+      </footer>
+    </section>
+  );
+}

@@ -1,0 +1,472 @@
+// The flow of competitor replication: materials, the analysis (product scan
+// and reference reversal), the prompt review, the generation from the
+// confirmed prompts, restart, resumption from history and the downloads.
+import { useCallback, useEffect, useRef, useState, type ChangeEvent } from 'react';
+import type { ProjectRecord, ProjectTemplate } from '../../../../shared/records/projects';
+import { getApi } from '../../app/api';
+import { formatText } from '../../app/i18n';
+import type { MainCopyTexts } from '../../app/i18n/sections/mainCopy';
+import { createBlobUrl, isSupportedImageFile, preloadImage, revokeBlobUrl, uploadImageFile } from '../../app/kit';
+import { showErrorNotice } from '../../app/notices/notices';
+import { newAssetGroupId, runWithConcurrency, withAssetGroupId } from '../../image-tools/shared/imageGeneration';
+import { recordOf, textOf } from '../../image-tools/shared/replyFields';
+import { useImageUserTask, type ImageUserTaskBinding } from '../../tasks';
+import { saveImageThroughLink } from '../shared/resultDownloads';
+import { useLatestState } from '../shared/useLatestState';
+import { useResultsDownload } from '../shared/useResultsDownload';
+import { useRunGuard, type RunToken } from '../shared/runGuard';
+import { parseCompositePrompt } from './compositePrompt';
+import {
+  analysedReference,
+  analysisDoneText,
+  failureText,
+  isAnalysedReference,
+  isMainCopyAuthError,
+  MAIN_COPY_CONCURRENCY,
+  MAIN_COPY_MAX_IMAGE_BYTES,
+  mainCopyDownloadRequest,
+  mainCopyProjectDefaults,
+  newMainCopyReference,
+  pendingReference,
+  requireHistoryTaskId,
+  restoredMainCopy,
+  resumableMainCopyView,
+  reviewedTarget,
+  templateReference,
+  withStageOrder,
+  type MainCopyReference,
+  type MainCopySnapshot,
+  type MainCopyView,
+} from './mainCopyRules';
+import { useMainCopyProductImages } from './useMainCopyProductImages';
+
+export interface MainCopyPageProps {
+  labels: MainCopyTexts;
+  initialProject?: ProjectRecord | null;
+  initialTemplate?: ProjectTemplate | null;
+  isLoggedIn: boolean;
+  onBack: () => void;
+  onLogin: () => void;
+  onError: (error: unknown) => void;
+  onAuthExpired: (error: unknown) => Promise<void> | void;
+  binding: ImageUserTaskBinding;
+}
+
+/** The page state: the snapshot's fields, less the product images (their own hook holds them), and the run's marks. */
+interface PageState extends Omit<MainCopySnapshot, 'productImage' | 'productImages' | 'activeProductIndex'> {
+  activeStageIndex: number;
+  statusMessage: string;
+  errorMessage: string;
+  backendDone: boolean;
+}
+
+function initialState(project: ProjectRecord | null | undefined, labels: MainCopyTexts): PageState {
+  const defaults = project ? mainCopyProjectDefaults(project, labels) : undefined;
+  return {
+    view: 'start',
+    activeStageIndex: 0,
+    references: defaults?.references ?? [],
+    activeReferenceId: defaults?.references[0]?.id ?? '',
+    productDescription: '',
+    productName: defaults?.productName ?? '',
+    sellingPoints: defaults?.sellingPoints ?? '',
+    ratio: '1:1',
+    model: 'banana2',
+    fastMode: false,
+    selectedProjectId: project?.id ?? '',
+    selectedProjectName: project?.projectName ?? '',
+    statusMessage: '',
+    errorMessage: '',
+    backendDone: false,
+    results: [],
+  };
+}
+
+export function useMainCopyFlow(props: MainCopyPageProps) {
+  const { labels, initialProject, initialTemplate, isLoggedIn, onLogin, onError, onAuthExpired, binding } = props;
+  const task = useImageUserTask('main_copy', binding);
+  const [state, stateRef, update] = useLatestState<PageState>(() => initialState(initialProject, labels));
+  const [pickerOpen, setPickerOpen] = useState(false);
+  const [uploadingReference, setUploadingReference] = useState<MainCopyReference | null>(null);
+  const guard = useRunGuard();
+  const left = useRef(false);
+  const referenceRequest = useRef(0);
+  const referenceInputRef = useRef<HTMLInputElement>(null);
+
+  const report = useCallback(async (error: unknown) => {
+    if (isMainCopyAuthError(error)) await onAuthExpired(error);
+    else onError(error);
+  }, [onAuthExpired, onError]);
+
+  const resetToStart = useCallback(() => {
+    guard.supersede();
+    update({ view: 'start', activeStageIndex: 0, results: [], errorMessage: '', statusMessage: '', backendDone: false });
+  }, [guard, update]);
+
+  const products = useMainCopyProductImages({
+    initialImages: initialProject ? mainCopyProjectDefaults(initialProject, labels).productImages : [],
+    labels,
+    onError,
+    onOutputInvalidated: () => {
+      update({ productDescription: '' });
+      resetToStart();
+    },
+    onRequestError: (error) => void report(error),
+  });
+  const productsRef = useRef(products);
+  productsRef.current = products;
+
+  const abandonReferenceUpload = useCallback(() => {
+    referenceRequest.current += 1;
+    setUploadingReference((pending) => {
+      if (pending) revokeBlobUrl(pending.dataUrl);
+      return null;
+    });
+  }, []);
+
+  useEffect(() => () => {
+    left.current = true;
+    guard.supersede();
+    referenceRequest.current += 1;
+  }, [guard]);
+
+  const snapshot = useCallback((patch: Partial<MainCopySnapshot>): MainCopySnapshot => {
+    const current = stateRef.current;
+    const images = productsRef.current;
+    return {
+      view: current.view,
+      references: current.references,
+      activeReferenceId: current.activeReferenceId,
+      productImage: images.activeImage,
+      productImages: images.images,
+      activeProductIndex: images.activeIndex,
+      productDescription: current.productDescription,
+      productName: current.productName,
+      sellingPoints: current.sellingPoints,
+      ratio: current.ratio,
+      model: current.model,
+      fastMode: current.fastMode,
+      selectedProjectId: current.selectedProjectId,
+      selectedProjectName: current.selectedProjectName,
+      results: current.results,
+      ...patch,
+    };
+  }, []);
+
+  // Project and template hand-overs.
+  const appliedProject = useRef(initialProject?.id ?? '');
+  const applyProject = useCallback((project: ProjectRecord) => {
+    const current = stateRef.current;
+    update({ selectedProjectId: project.id.trim(), selectedProjectName: project.projectName || labels.selectProject });
+    setPickerOpen(false);
+    if (current.view === 'result' && current.results.length) return;
+    abandonReferenceUpload();
+    const defaults = mainCopyProjectDefaults(project, labels);
+    productsRef.current.replaceAll(defaults.productImages);
+    update({
+      productName: defaults.productName,
+      sellingPoints: defaults.sellingPoints,
+      references: defaults.references,
+      activeReferenceId: defaults.references[0]?.id ?? '',
+      productDescription: '',
+    });
+    resetToStart();
+  }, [abandonReferenceUpload, labels, resetToStart, update]);
+  useEffect(() => {
+    if (!initialProject || initialProject.id === appliedProject.current) return;
+    appliedProject.current = initialProject.id;
+    applyProject(initialProject);
+  }, [applyProject, initialProject]);
+
+  const appliedTemplate = useRef<number | null>(null);
+  useEffect(() => {
+    if (!initialTemplate || initialTemplate.id === appliedTemplate.current) return;
+    appliedTemplate.current = initialTemplate.id;
+    const reference = templateReference(initialTemplate);
+    if (!reference) return;
+    abandonReferenceUpload();
+    update({ references: [reference], activeReferenceId: reference.id, productName: initialTemplate.subtitle || initialTemplate.title });
+    resetToStart();
+  }, [abandonReferenceUpload, initialTemplate, resetToStart, update]);
+
+  // Resumption from history.
+  const { resumeRevision, resumeSnapshot, resumeFlowStatus } = task;
+  useEffect(() => {
+    if (!resumeRevision || initialProject || !resumeSnapshot) return;
+    const restored = restoredMainCopy(resumeSnapshot, labels);
+    abandonReferenceUpload();
+    productsRef.current.restore(resumeSnapshot);
+    const view = resumableMainCopyView(resumeSnapshot.view, restored.productDescription, restored.references, restored.results);
+    const stage = typeof resumeSnapshot.activeStageIndex === 'number' ? Math.min(5, Math.max(0, Math.round(resumeSnapshot.activeStageIndex))) : undefined;
+    update((current) => ({
+      references: restored.references,
+      ...(typeof resumeSnapshot.activeReferenceId === 'string' ? { activeReferenceId: resumeSnapshot.activeReferenceId } : {}),
+      productDescription: restored.productDescription,
+      productName: restored.productName,
+      sellingPoints: restored.sellingPoints,
+      ...(typeof resumeSnapshot.ratio === 'string' ? { ratio: resumeSnapshot.ratio } : {}),
+      ...(typeof resumeSnapshot.model === 'string' ? { model: resumeSnapshot.model } : {}),
+      ...(typeof resumeSnapshot.fastMode === 'boolean' ? { fastMode: resumeSnapshot.fastMode } : {}),
+      ...(restored.project ? { selectedProjectId: restored.project.id, selectedProjectName: restored.project.name } : {}),
+      results: restored.results,
+      activeStageIndex: view === 'prompt-review' ? 2 : stage ?? current.activeStageIndex,
+      ...(typeof resumeSnapshot.statusMessage === 'string' ? { statusMessage: resumeSnapshot.statusMessage } : {}),
+      view,
+    }));
+    // Only a new revision of the resumed task restores the page.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [resumeRevision]);
+
+  // The board's clock is done with once the result shows.
+  useEffect(() => {
+    if (state.view !== 'result' || !task.workflowInstanceId) return;
+    if (resumeFlowStatus && !resumeFlowStatus.shouldClearWorkflowClock) return;
+    getApi().deleteWorkflowClock({ moduleKey: 'main_copy', instanceId: task.workflowInstanceId })
+      .catch((error: unknown) => console.error('[workflow-clock] main copy cleanup failed', error));
+  }, [state.view, task.workflowInstanceId, resumeFlowStatus]);
+
+  /** The run may go on: it is current, or the page was left by the same user. */
+  const goesOn = (token: RunToken) => guard.isCurrent(token) || (left.current && guard.isSignedIn(token));
+  const touches = (token: RunToken) => guard.isCurrent(token);
+
+  const failRun = useCallback(async (token: RunToken, error: unknown) => {
+    if (!guard.isCurrent(token)) return;
+    const text = failureText(error, labels.workflowFailed);
+    update({ errorMessage: text, statusMessage: text, view: 'execution' });
+    await report(error);
+  }, [guard, labels.workflowFailed, report, update]);
+
+  const runAnalysis = useCallback(async () => {
+    if (!isLoggedIn) { onLogin(); return; }
+    const pressed = stateRef.current;
+    const productImage = productsRef.current.activeImage;
+    if (!pressed.productName.trim()) { onError(new Error(labels.validationNoName)); return; }
+    if (!productImage) { onError(new Error(labels.validationNoProduct)); return; }
+    if (pressed.references.length !== 1 || !pressed.references[0].dataUrl.trim()) { onError(new Error(labels.validationNoRefs)); return; }
+    const token = guard.begin();
+    const references = pressed.references.map((reference) => pendingReference(reference));
+    update({ errorMessage: '', backendDone: false, results: [], view: 'execution', activeStageIndex: 0, statusMessage: labels.workflowStepActions[0], references });
+    const projectId = pressed.selectedProjectId;
+    const withProject = projectId ? { project_id: projectId } : {};
+    const base = { projectId, title: pressed.productName.trim(), stageKey: 'analysis' };
+    try {
+      const reserved = requireHistoryTaskId(await task.prepare({
+        ...base, currentStep: 'analysis',
+        inputSnapshot: { product_name: pressed.productName, reference_count: references.length },
+        workflowSnapshot: { ...snapshot({ view: 'execution', references: pressed.references, productDescription: '', results: [] }) },
+      }));
+      if (!goesOn(token)) return;
+      if (touches(token)) update({ activeStageIndex: 1, statusMessage: labels.workflowStepActions[1] });
+      const scan = await getApi().mainCopyProductScan({
+        input: { ...withProject, product_image: productImage, product_name: pressed.productName.trim(), client_reserved: withStageOrder({ ...reserved }, { analysis_kind: 'product' }, 0) },
+      });
+      if (!goesOn(token)) return;
+      const scanned = recordOf(scan.output);
+      const description = textOf(scanned.product_description).trim();
+      if (scanned.success !== true || !description) throw new Error(textOf(scanned.error) || labels.validationNoProduct);
+      let working = references.map((reference) => pendingReference(reference, 'analyzing'));
+      if (touches(token)) update({ productDescription: description, activeStageIndex: 2, statusMessage: labels.workflowStepActions[2], references: working });
+      const sellingPoints = stateRef.current.sellingPoints;
+      await runWithConcurrency(references, MAIN_COPY_CONCURRENCY, async (reference, index) => {
+        let next: MainCopyReference;
+        try {
+          const reply = await getApi().mainCopyReverse({
+            input: { ...withProject, image_url: reference.dataUrl, client_reserved: withStageOrder({ ...reserved }, { analysis_kind: 'reference', reference_index: index }, index + 1) },
+          });
+          const output = recordOf(reply.output);
+          const imagePrompt = textOf(output.image_prompt).trim();
+          if (output.success !== true || !imagePrompt) throw new Error(textOf(output.error) || labels.analyzeFailed);
+          next = analysedReference(reference, { imagePrompt, copywriting: textOf(output.copywriting) }, pressed.productName, sellingPoints, labels);
+        } catch (error) {
+          next = { ...pendingReference(reference, 'failed'), error: failureText(error, labels.analyzeFailed) };
+        }
+        working = working.map((entry) => (entry.id === next.id ? next : entry));
+        if (touches(token)) update({ references: working });
+      }, () => !goesOn(token));
+      if (!goesOn(token)) return;
+      const analysed = working.filter(isAnalysedReference);
+      if (!analysed.length) throw new Error(working.find((entry) => entry.error)?.error || labels.analyzeFailed);
+      const activeId = analysed.some((entry) => entry.id === stateRef.current.activeReferenceId) ? stateRef.current.activeReferenceId : analysed[0].id;
+      const status = analysisDoneText(labels, analysed.length, working.length);
+      await task.prepare({
+        ...base, currentStep: 'review',
+        inputSnapshot: { product_name: pressed.productName, reference_count: working.length, success_count: analysed.length },
+        workflowSnapshot: { ...snapshot({ view: 'prompt-review', references: working, activeReferenceId: activeId, productDescription: description, results: [] }) },
+        resultSummary: { analysis_count: analysed.length },
+      });
+      if (touches(token)) update({ references: working, activeReferenceId: activeId, statusMessage: status, view: 'prompt-review' });
+    } catch (error) {
+      await failRun(token, error);
+    }
+    // goesOn and touches read refs only.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [failRun, guard, isLoggedIn, labels, onError, onLogin, snapshot, task, update]);
+
+  const editReviewPrompt = useCallback((referenceId: string, text: string) => {
+    const parsed = parseCompositePrompt(text, labels.compositePrompt);
+    update((current) => ({
+      ...(parsed ? { productName: parsed.productName, sellingPoints: parsed.sellingPoints } : {}),
+      references: current.references.map((reference) => (reference.id !== referenceId ? reference : {
+        ...reference,
+        reviewPrompt: text,
+        ...(parsed ? { prompt: parsed.imagePrompt, copywriting: parsed.imageCopy } : {}),
+      })),
+    }));
+  }, [labels.compositePrompt, update]);
+
+  const confirmPrompts = useCallback(async () => {
+    const pressed = stateRef.current;
+    if (!pressed.productDescription.trim()) { onError(new Error(labels.validationNoProduct)); return; }
+    const analysed = pressed.references.filter(isAnalysedReference);
+    if (!analysed.length) { onError(new Error(labels.validationNoAnalysis)); return; }
+    const targets = pressed.fastMode ? [analysed.find((entry) => entry.id === pressed.activeReferenceId) ?? analysed[0]] : analysed;
+    const reviewed = [];
+    for (const target of targets) {
+      const outcome = reviewedTarget(target, pressed.productName, pressed.sellingPoints, labels);
+      if (!outcome.ok) {
+        showErrorNotice({ title: labels.compositePrompt.validationTitle, message: outcome.message });
+        return;
+      }
+      reviewed.push(outcome);
+    }
+    const productName = reviewed[0].fields.productName.trim();
+    const sellingPoints = reviewed[0].fields.sellingPoints.trim();
+    const byId = new Map(reviewed.map((entry) => [entry.reference.id, entry.reference]));
+    const references = pressed.references.map((reference) => byId.get(reference.id) ?? reference);
+    const token = guard.current();
+    update({ productName, sellingPoints, references, errorMessage: '', view: 'execution', activeStageIndex: 3, statusMessage: labels.workflowStepActions[3] });
+    const projectId = pressed.selectedProjectId;
+    const base = { projectId, title: productName, stageKey: 'generate' };
+    const sent = reviewed.map((entry) => entry.reference);
+    const productImage = productsRef.current.activeImage;
+    try {
+      const reserved = requireHistoryTaskId(await task.prepare({
+        ...base, currentStep: 'generate', terminalStep: 'result', expectedJobCount: 1,
+        inputSnapshot: { product_name: productName, ratio: pressed.ratio, model: pressed.model, fast_mode: pressed.fastMode, selling_points: sellingPoints },
+        workflowSnapshot: { ...snapshot({ view: 'execution', references, productName, sellingPoints }) },
+      }));
+      if (!goesOn(token)) return;
+      if (touches(token)) update({ activeStageIndex: 4, statusMessage: labels.generating });
+      const reply = await getApi().mainCopyGenerate({
+        input: withAssetGroupId({
+          ...(projectId ? { project_id: projectId } : {}),
+          product_image: productImage,
+          product_name: productName,
+          product_description: pressed.productDescription,
+          prompts: sent.map((entry) => entry.prompt),
+          copywriting: sent.map((entry) => entry.copywriting),
+          ratio: pressed.ratio,
+          model: pressed.model,
+          selling_points: sellingPoints,
+          copywriting_policy: 'verbatim',
+          client_reserved: { ...reserved },
+        }, newAssetGroupId('main_copy')),
+      });
+      if (!goesOn(token)) return;
+      const output = recordOf(reply.output);
+      const results = reply.resultImageUrls.filter((url) => url.trim() !== '');
+      if (output.success === false || !results.length) throw new Error(textOf(output.error) || labels.resultEmpty);
+      if (touches(token)) update({ activeStageIndex: 5, statusMessage: labels.workflowStepActions[5] });
+      await task.prepare({
+        ...base, currentStep: 'result', finalize: true,
+        inputSnapshot: { product_name: productName, ratio: pressed.ratio, model: pressed.model, fast_mode: pressed.fastMode },
+        workflowSnapshot: { ...snapshot({ view: 'result', references, productName, sellingPoints, results }) },
+        resultSummary: { image_count: results.length },
+      });
+      if (touches(token)) update({ results, statusMessage: formatText(labels.generationDone, { count: results.length }), backendDone: true });
+    } catch (error) {
+      await failRun(token, error);
+    }
+    // goesOn and touches read refs only.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [failRun, guard, labels, onError, snapshot, task, update]);
+
+  /** The board's timeline has run out after the backend finished: the result shows. */
+  const showResult = useCallback(() => update({ backendDone: false, view: 'result' }), [update]);
+
+  const restart = useCallback(() => {
+    guard.supersede();
+    task.beginNewTask();
+    abandonReferenceUpload();
+    update((current) => ({
+      references: current.references.map((reference) => pendingReference(reference)),
+      productDescription: '', results: [], errorMessage: '', statusMessage: '', view: 'start', activeStageIndex: 0, backendDone: false,
+    }));
+  }, [abandonReferenceUpload, guard, task, update]);
+
+  const uploadReference = useCallback(async (event: ChangeEvent<HTMLInputElement>) => {
+    const file = event.target.files?.[0];
+    event.target.value = '';
+    if (!file) return;
+    if (!isSupportedImageFile(file) || file.size > MAIN_COPY_MAX_IMAGE_BYTES) { onError(new Error(labels.validationImage)); return; }
+    const mine = ++referenceRequest.current;
+    const previousActive = stateRef.current.activeReferenceId;
+    const pending = newMainCopyReference(createBlobUrl(file), file.name);
+    setUploadingReference(pending);
+    update({ activeReferenceId: pending.id });
+    try {
+      const url = await uploadImageFile(file);
+      if (mine !== referenceRequest.current) return;
+      const uploaded = { ...pending, dataUrl: url };
+      update({ references: [uploaded], activeReferenceId: uploaded.id });
+      resetToStart();
+      await preloadImage(url);
+    } catch (error) {
+      if (mine !== referenceRequest.current) return;
+      update({ activeReferenceId: previousActive });
+      await report(error);
+    } finally {
+      if (mine === referenceRequest.current) {
+        revokeBlobUrl(pending.dataUrl);
+        setUploadingReference(null);
+      }
+    }
+  }, [labels.validationImage, onError, report, resetToStart, update]);
+
+  const removeReference = useCallback((id: string) => {
+    abandonReferenceUpload();
+    update((current) => {
+      const references = current.references.filter((reference) => reference.id !== id);
+      return { references, activeReferenceId: current.activeReferenceId === id ? references[0]?.id ?? '' : current.activeReferenceId };
+    });
+    resetToStart();
+  }, [abandonReferenceUpload, resetToStart, update]);
+
+  const downloadOne = useCallback(() => {
+    const url = stateRef.current.results[0];
+    if (url) saveImageThroughLink(url, 'main_copy_1.png');
+  }, []);
+  const download = useResultsDownload({ saved: '已将 {N} 张爆款复刻主图保存到文件夹“{F}”。', failed: '爆款复刻主图下载失败，请稍后重试。', empty: labels.resultEmpty }, onError);
+  const { saveAll } = download;
+  const downloadAll = useCallback(() => saveAll(mainCopyDownloadRequest(stateRef.current.productName, stateRef.current.results)), [saveAll, stateRef]);
+
+  const openPicker = useCallback(() => setPickerOpen(true), []);
+  const canStart = state.productName.trim() !== '' && products.activeImage !== '' && state.references.length === 1 && state.references[0].dataUrl.trim() !== '';
+
+  return {
+    labels,
+    task,
+    state,
+    update,
+    products,
+    savingAll: download.saving,
+    pickerOpen,
+    openPicker,
+    closePicker: () => setPickerOpen(false),
+    applyProject,
+    uploadingReference,
+    referenceInputRef,
+    canStart: canStart && !products.isUploading && uploadingReference === null,
+    runAnalysis,
+    editReviewPrompt,
+    confirmPrompts,
+    showResult,
+    restart,
+    uploadReference,
+    removeReference,
+    downloadOne,
+    downloadAll,
+  };
+}
+
+export type MainCopyFlow = ReturnType<typeof useMainCopyFlow>;

@@ -1,0 +1,109 @@
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { fakeUserTaskHistory } from '../../../../test/fakes/userTaskHistory';
+import { memoryClockStore } from '../../../../test/support/memoryClockStore';
+import { mainFusionZh } from '../../app/i18n/sections/mainFusion';
+import { clearSignedInSession } from '../../app/store/appStore';
+import { storeUserTaskResume } from '../../tasks';
+import { MainFusionPage } from './MainFusionPage';
+
+interface Deferred { resolve: (value: unknown) => void; reject: (error: unknown) => void; input: Record<string, unknown> }
+
+let history: ReturnType<typeof fakeUserTaskHistory>;
+let generations: Deferred[];
+
+const plans = [1, 2, 3].map((index) => ({ image_index: index, image_type: `类型 ${index}`, generation_prompt: `提示词 ${index}` }));
+
+beforeEach(() => {
+  history = fakeUserTaskHistory();
+  generations = [];
+  (globalThis as { api?: unknown }).api = {
+    ...memoryClockStore().api,
+    ...history.bridge,
+    mainFusionAnalyze: vi.fn(async () => ({ output: { plans } })),
+    mainFusionGenerateImages: vi.fn(({ input }: { input: Record<string, unknown> }) => new Promise((resolve, reject) => { generations.push({ resolve, reject, input }); })),
+  };
+});
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+function mount(held: unknown = null) {
+  const onError = vi.fn();
+  const onAuthExpired = vi.fn();
+  render(
+    <MainFusionPage
+      labels={mainFusionZh}
+      isLoggedIn
+      onBack={vi.fn()}
+      onLogin={vi.fn()}
+      onError={onError}
+      onAuthExpired={onAuthExpired}
+      binding={{ resumeSlot: { held, clear: () => undefined }, onAuthExpired: vi.fn() }}
+    />,
+  );
+  return { onError, onAuthExpired };
+}
+
+async function toPlans() {
+  fireEvent.change(screen.getByLabelText('产品名称 *'), { target: { value: '香蕉抱枕' } });
+  fireEvent.click(screen.getByRole('button', { name: '开始主图批量拓图' }));
+  await screen.findByText('已选择 3 / 3 套');
+  fireEvent.click(screen.getByRole('button', { name: '生成选中的主图' }));
+  await waitFor(() => expect(generations).toHaveLength(2));
+}
+
+const finished = (urls: string[]) => ({ output: { imageUrls: urls }, resultImageUrls: urls });
+
+describe('batch expansion generation', () => {
+  it('ends a run when its user signs out: no further plan starts and nothing more is saved', async () => {
+    const { onError, onAuthExpired } = mount();
+    await toPlans();
+    const savesBefore = history.calls.length;
+    act(() => clearSignedInSession());
+    await act(async () => {
+      generations[0].resolve(finished(['data:image/png;base64,AA']));
+      generations[1].resolve(finished(['data:image/png;base64,BB']));
+    });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(generations).toHaveLength(2);
+    expect(history.calls.length).toBe(savesBefore);
+    expect(onError).not.toHaveBeenCalled();
+    expect(onAuthExpired).not.toHaveBeenCalled();
+  });
+
+  it('counts a plan whose reply holds no image as failed and keeps the others in plan order', async () => {
+    const { onError } = mount();
+    await toPlans();
+    await act(async () => { generations[1].resolve(finished([])); });
+    await waitFor(() => expect(generations).toHaveLength(3));
+    await act(async () => {
+      generations[2].resolve(finished(['data:image/png;base64,CC']));
+      generations[0].resolve(finished(['data:image/png;base64,AA']));
+    });
+    await waitFor(() => expect(onError).toHaveBeenCalledTimes(1));
+    expect((onError.mock.calls[0][0] as Error).message).toBe(mainFusionZh.validationNoImages);
+    const final = [...history.tasks.values()][0];
+    const session = (final.workflow_snapshot as { session: { results: Array<{ plan: { image_index: number } }> } }).session;
+    expect(session.results.map((result) => result.plan.image_index)).toEqual([1, 3]);
+    expect(final.result_summary).toEqual({ group_count: 2 });
+  });
+});
+
+describe('a reopened batch expansion task', () => {
+  it('shows the results of a completed task at once, with its recorded time', async () => {
+    const task = {
+      id: 'task-7', client_task_key: 'key-7', module_key: 'main_fusion', media_type: 'image', status: 'success', current_step: 'result', lock_version: 3, elapsed_seconds: 75,
+      workflow_snapshot: { session: { productName: '香蕉抱枕', step: 'results', plans, selectedIndexes: [0, 1] } },
+    };
+    history.tasks.set('task-7', task as never);
+    const jobs = [1, 2].map((index) => ({
+      ai_job_id: index, job_type: 'main_fusion_generate', status: 'success', stage_order: 1,
+      result: { plan: plans[index - 1], imageUrls: [`https://cdn.test/set-${index}.png`] },
+    }));
+    mount(storeUserTaskResume({ task: task as never, jobs }));
+    await screen.findByText('5/5 已完成 · 2 套结果 · 总耗时 01:15');
+    expect(screen.getByRole('list', { name: '裂变结果列表' }).querySelectorAll('li')).toHaveLength(2);
+    expect((screen.getByLabelText('产品名称 *') as HTMLInputElement).value).toBe('香蕉抱枕');
+  });
+});

@@ -1,0 +1,300 @@
+// The flow of main-image batch expansion: analysis into plans, the plan
+// review, one generation per selected plan (two at a time), the product
+// image upload, project choice, resumption from history and the downloads.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { ProjectRecord } from '../../../../shared/records/projects';
+import type { MainFusionTexts } from '../../app/i18n/sections/mainFusion';
+import { createBlobUrl, isSupportedImageFile, preloadImage, revokeBlobUrl, uploadImageFile } from '../../app/kit';
+import { getApi } from '../../app/api';
+import { isTokenExpiredMessage } from '../../app/store/appStore';
+import { newAssetGroupId, runWithConcurrency } from '../../image-tools/shared/imageGeneration';
+import { useImageUserTask, type ImageUserTaskBinding } from '../../tasks';
+import { saveImageThroughLink } from '../shared/resultDownloads';
+import { useLatestState } from '../shared/useLatestState';
+import { useResultsDownload } from '../shared/useResultsDownload';
+import { useRunGuard } from '../shared/runGuard';
+import {
+  defaultMainFusionState,
+  MAIN_FUSION_CONCURRENCY,
+  MAIN_FUSION_MAX_IMAGE_BYTES,
+  mainFusionAnalyzeInput,
+  mainFusionDownloadRequest,
+  mainFusionGenerateInput,
+  mainFusionResultOf,
+  plansOf,
+  restoreMainFusionState,
+  settledSession,
+  togglePlanIndex,
+  withPlanCopy,
+  withProject,
+  type MainFusionPlan,
+  type MainFusionResult,
+  type MainFusionState,
+} from './mainFusionRules';
+
+export interface MainFusionPageProps {
+  labels: MainFusionTexts;
+  initialProject?: ProjectRecord | null;
+  isLoggedIn: boolean;
+  onBack: () => void;
+  onLogin: () => void;
+  onError: (error: unknown) => void;
+  onAuthExpired: (error: unknown) => Promise<void> | void;
+  binding: ImageUserTaskBinding;
+}
+
+const failure = (message: string) => new Error(message);
+
+const FUSION_DOWNLOAD_TEXTS = {
+  saved: '已将 {N} 张主图保存到文件夹“{F}”。',
+  failed: '主图批量拓图结果下载失败，请稍后重试。',
+  empty: '暂无可下载的主图批量拓图结果。',
+};
+
+export function useMainFusionFlow({ labels, initialProject, isLoggedIn, onLogin, onError, onAuthExpired, binding }: MainFusionPageProps) {
+  const task = useImageUserTask('main_fusion', binding);
+  const [state, stateRef, update, replaceState] = useLatestState<MainFusionState>(() => (initialProject ? withProject(defaultMainFusionState(), initialProject) : defaultMainFusionState()));
+  const [pickerOpen, setPickerOpen] = useState(false);
+  const [completedOnResume, setCompletedOnResume] = useState(false);
+  const [uploadPreview, setUploadPreview] = useState<string | null>(null);
+  const guard = useRunGuard();
+  const stopRequested = useRef(false);
+  const uploadRequest = useRef(0);
+  const previewRef = useRef<string | null>(null);
+  const appliedProjectId = useRef(initialProject?.id ?? '');
+
+  const report = useCallback(async (error: unknown) => {
+    if (isTokenExpiredMessage(error)) await onAuthExpired(error);
+    else onError(error);
+  }, [onAuthExpired, onError]);
+
+  const dropPreview = useCallback(() => {
+    revokeBlobUrl(previewRef.current);
+    previewRef.current = null;
+    setUploadPreview(null);
+  }, []);
+  const abandonUpload = useCallback(() => {
+    uploadRequest.current += 1;
+    dropPreview();
+  }, [dropPreview]);
+
+  // Leaving the page ends the run and the upload in flight.
+  useEffect(() => () => {
+    guard.supersede();
+    uploadRequest.current += 1;
+    revokeBlobUrl(previewRef.current);
+  }, [guard]);
+
+  const applyProject = useCallback((project: ProjectRecord) => {
+    abandonUpload();
+    update((current) => ({ ...withProject(current, project), statusMessage: '' }));
+  }, [abandonUpload, update]);
+
+  useEffect(() => {
+    if (!initialProject || initialProject.id === appliedProjectId.current) return;
+    appliedProjectId.current = initialProject.id;
+    applyProject(initialProject);
+  }, [initialProject, applyProject]);
+
+  const { resumeRevision, resumeSnapshot, resumeFlowStatus } = task;
+  useEffect(() => {
+    if (!resumeRevision || initialProject) return;
+    setCompletedOnResume(resumeFlowStatus?.state === 'completed');
+    const session = resumeSnapshot?.session;
+    if (session && typeof session === 'object' && !Array.isArray(session)) {
+      abandonUpload();
+      replaceState(restoreMainFusionState(session as Record<string, unknown>, labels.generating));
+    }
+    // Only a new revision of the resumed task restores the page.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [resumeRevision]);
+
+  const analyze = useCallback(async () => {
+    if (!isLoggedIn) { onLogin(); return; }
+    const pressed = stateRef.current;
+    if (!pressed.productName.trim()) { onError(failure(labels.validationNoName)); return; }
+    const token = guard.begin();
+    setCompletedOnResume(false);
+    update({ isAnalyzing: true, analyzeOutput: null, plans: [], selectedIndexes: [], results: [], statusMessage: labels.analyzing });
+    const base = {
+      projectId: pressed.selectedProjectId,
+      title: pressed.productName.trim() || '主图批量拓图任务',
+      stageKey: 'analysis',
+    };
+    const snapshotInput = { product_name: pressed.productName, output_ratio: pressed.outputRatio, generate_count: pressed.generateCount };
+    try {
+      const reserved = await task.prepare({
+        ...base, currentStep: 'analysis', stageOrder: 0, inputSnapshot: snapshotInput, workflowSnapshot: { session: settledSession(pressed) },
+      });
+      if (!guard.isCurrent(token)) return;
+      const reply = await getApi().mainFusionAnalyze({ input: mainFusionAnalyzeInput(pressed, { ...reserved }), sync: pressed.useSyncDebug });
+      if (!guard.isCurrent(token)) return;
+      const plans = plansOf(reply.output);
+      if (plans.length === 0) throw failure(labels.validationNoPlans);
+      const output = reply.output as Record<string, unknown>;
+      const next: MainFusionState = {
+        ...stateRef.current,
+        isAnalyzing: false,
+        analyzeOutput: output,
+        plans,
+        selectedIndexes: plans.map((_, index) => index),
+        step: 'plans',
+        results: [],
+        statusMessage: `${labels.analysisDone}: ${plans.length}`,
+      };
+      replaceState(next);
+      await task.prepare({
+        ...base, currentStep: 'plans', inputSnapshot: { ...snapshotInput, plan_count: plans.length },
+        workflowSnapshot: { session: next }, resultSummary: { plan_count: plans.length },
+      });
+    } catch (error) {
+      if (!guard.isCurrent(token)) return;
+      update({ isAnalyzing: false });
+      await report(error);
+    }
+  }, [guard, isLoggedIn, labels, onError, onLogin, report, task, update]);
+
+  const generate = useCallback(async () => {
+    if (!isLoggedIn) { onLogin(); return; }
+    const pressed = stateRef.current;
+    if (pressed.selectedIndexes.length === 0) { onError(failure(labels.validationNoSelection)); return; }
+    const token = guard.begin();
+    stopRequested.current = false;
+    setCompletedOnResume(false);
+    update({ isGenerating: true, step: 'results', results: [], statusMessage: labels.generating });
+    const plans = pressed.selectedIndexes.map((index) => pressed.plans[index]).filter(Boolean);
+    if (plans.some((plan) => !String(plan.generation_prompt ?? '').trim())) {
+      update({ isGenerating: false });
+      onError(failure(labels.validationNoPrompt));
+      return;
+    }
+    const base = { projectId: pressed.selectedProjectId, title: pressed.productName.trim() || '主图批量拓图任务', stageKey: 'generate' };
+    const snapshotInput = { product_name: pressed.productName, output_ratio: pressed.outputRatio, model: pressed.modelKey, generate_count: plans.length };
+    const stored: Array<MainFusionResult | undefined> = [];
+    const failures: unknown[] = [];
+    let expired: unknown;
+    let done = 0;
+    try {
+      const reserved = await task.prepare({
+        ...base, currentStep: 'generate', terminalStep: 'result', expectedJobCount: plans.length,
+        inputSnapshot: snapshotInput, workflowSnapshot: { session: settledSession(pressed) },
+      });
+      const groupId = newAssetGroupId('main_fusion');
+      const ordered = () => stored.filter((entry): entry is MainFusionResult => entry !== undefined);
+      await runWithConcurrency(plans, MAIN_FUSION_CONCURRENCY, async (plan: MainFusionPlan, position) => {
+        try {
+          const reply = await getApi().mainFusionGenerateImages({
+            input: mainFusionGenerateInput(pressed, plan, position, { ...reserved }, groupId),
+            sync: pressed.useSyncDebug,
+          });
+          const result = mainFusionResultOf(plan, position, reply);
+          if (!result) throw failure(labels.validationNoImages);
+          stored[position] = result;
+        } catch (error) {
+          if (isTokenExpiredMessage(error)) {
+            expired ??= error;
+            stopRequested.current = true;
+          } else {
+            failures.push(error);
+          }
+        }
+        done += 1;
+        if (guard.isCurrent(token)) update({ results: ordered(), statusMessage: `${labels.generating} ${done}/${plans.length}` });
+      }, () => stopRequested.current || !guard.isCurrent(token));
+      // A run superseded by a page exit or by its user's sign-out ends here: nothing more is saved or shown for it.
+      if (!guard.isCurrent(token)) return;
+      const results = ordered();
+      await task.prepare({
+        ...base, currentStep: 'result', finalize: true, inputSnapshot: snapshotInput,
+        workflowSnapshot: { session: { ...settledSession(pressed), step: 'results', results } }, resultSummary: { group_count: results.length },
+      });
+      if (!guard.isCurrent(token)) return;
+      update({ isGenerating: false, statusMessage: stopRequested.current ? labels.generateStopped : `${labels.generateDone}: ${results.length}` });
+      if (expired) await onAuthExpired(expired);
+      else if (failures.length) onError(failures[0]);
+    } catch (error) {
+      if (!guard.isCurrent(token)) return;
+      update({ isGenerating: false });
+      await report(error);
+    }
+  }, [guard, isLoggedIn, labels, onAuthExpired, onError, onLogin, report, task, update]);
+
+  const uploadProductImage = useCallback(async (file: File) => {
+    if (!isSupportedImageFile(file) || file.size > MAIN_FUSION_MAX_IMAGE_BYTES) { onError(failure(labels.productHint)); return; }
+    const request = ++uploadRequest.current;
+    revokeBlobUrl(previewRef.current);
+    const preview = createBlobUrl(file);
+    previewRef.current = preview;
+    setUploadPreview(preview);
+    try {
+      const url = await uploadImageFile(file);
+      if (request !== uploadRequest.current) return;
+      update({ productImage: url, results: [] });
+      await preloadImage(url);
+    } catch (error) {
+      if (request === uploadRequest.current) await report(error);
+    } finally {
+      if (request === uploadRequest.current) dropPreview();
+    }
+  }, [dropPreview, labels.productHint, onError, report, update]);
+
+  const removeProductImage = useCallback(() => {
+    abandonUpload();
+    update({ productImage: null, results: [] });
+  }, [abandonUpload, update]);
+
+  const openPicker = useCallback(() => {
+    if (!isLoggedIn) onLogin();
+    else setPickerOpen(true);
+  }, [isLoggedIn, onLogin]);
+  const chooseProject = useCallback((project: ProjectRecord) => {
+    applyProject(project);
+    setPickerOpen(false);
+  }, [applyProject]);
+
+  const editPlan = useCallback((index: number, patch: MainFusionPlan) => {
+    update((current) => (current.step !== 'plans' ? {} : { plans: current.plans.map((plan, position) => (position === index ? { ...plan, ...patch } : plan)) }));
+  }, [update]);
+  const editPlanCopy = useCallback((index: number, text: string) => {
+    update((current) => (current.step !== 'plans' ? {} : { plans: current.plans.map((plan, position) => (position === index ? withPlanCopy(plan, text) : plan)) }));
+  }, [update]);
+  const togglePlan = useCallback((index: number) => update((current) => ({ selectedIndexes: togglePlanIndex(current.selectedIndexes, index) })), [update]);
+  const selectAll = useCallback(() => update((current) => ({ selectedIndexes: current.plans.map((_, index) => index) })), [update]);
+  const clearSelection = useCallback(() => update({ selectedIndexes: [] }), [update]);
+
+  const downloadOne = useCallback((position: number) => {
+    const url = stateRef.current.results[position]?.urls[0];
+    if (url) saveImageThroughLink(url, `main_fusion_${position + 1}.png`);
+  }, []);
+  const download = useResultsDownload(FUSION_DOWNLOAD_TEXTS, onError);
+  const { saveAll } = download;
+  const downloadAll = useCallback(() => saveAll(mainFusionDownloadRequest(stateRef.current.productName, stateRef.current.results)), [saveAll, stateRef]);
+
+  return {
+    task,
+    state,
+    update,
+    pickerOpen,
+    closePicker: () => setPickerOpen(false),
+    savingAll: download.saving,
+    completedOnResume,
+    uploadPreview,
+    analyze,
+    generate,
+    uploadProductImage,
+    removeProductImage,
+    openPicker,
+    chooseProject,
+    editPlan,
+    editPlanCopy,
+    togglePlan,
+    selectAll,
+    clearSelection,
+    downloadOne,
+    downloadAll,
+    backToPlans: () => update({ step: 'plans' }),
+    backToUpload: () => update({ step: 'upload' }),
+  };
+}
+
+export type MainFusionFlow = ReturnType<typeof useMainFusionFlow>;

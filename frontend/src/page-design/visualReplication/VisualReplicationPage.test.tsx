@@ -1,0 +1,110 @@
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { fakeUserTaskHistory } from '../../../../test/fakes/userTaskHistory';
+import { planWorkflowTimeline } from '../../../../shared/workflowTimeline';
+import { getDictionary } from '../../app/i18n';
+import { VisualReplicationPage } from './VisualReplicationPage';
+
+const labels = getDictionary('zh').mainVisualRepl;
+const template = (count: number) => ({ id: 7, images: Array.from({ length: count }, (_, n) => ({ url: `https://t/${n}.png` })), coverImageUrl: '' });
+const png = (name: string) => new File([new Uint8Array(8)], name, { type: 'image/png' });
+
+let analyses: Array<{ input: Record<string, unknown>; resolve: (value: unknown) => void }>;
+/** Where the stored clock stands: elapsed ms as a function of the instance's step end times. */
+let clockAt: (ends: number[]) => number;
+
+beforeEach(() => {
+  analyses = [];
+  clockAt = () => 0;
+  (globalThis as { api?: unknown }).api = {
+    ...fakeUserTaskHistory().bridge,
+    ensureWorkflowClock: vi.fn(async (request: { moduleKey: string; instanceId: string }) => {
+      const elapsed = clockAt(planWorkflowTimeline(request.instanceId, 6).stepEndTimesMs);
+      return {
+        schemaVersion: 1, moduleKey: request.moduleKey, instanceId: request.instanceId, startedAtMs: Date.now() - elapsed, pausedAtMs: null, pausedTotalMs: 0,
+        activeStepIndex: 0, activeStepStartedElapsedMs: 0, stepDurationsMs: [], createdAt: '', updatedAt: '',
+      };
+    }),
+    syncWorkflowClock: vi.fn().mockResolvedValue(undefined),
+    deleteWorkflowClock: vi.fn().mockResolvedValue(undefined),
+    mainVisualReplModels: vi.fn().mockResolvedValue({}),
+    mainVisualReplAnalyzeSingle: vi.fn((request: { input: Record<string, unknown> }) => new Promise((resolve) => { analyses.push({ input: request.input, resolve }); })),
+    mainVisualReplVisualStandard: vi.fn().mockResolvedValue({ output: { visual_standard: { 配色: '白' }, combined_selling_points: [] } }),
+  };
+});
+afterEach(cleanup);
+
+function mount(options: { isLoggedIn?: boolean; refs?: number } = {}) {
+  const onLogin = vi.fn();
+  const onError = vi.fn();
+  render(
+    <VisualReplicationPage
+      labels={labels}
+      isLoggedIn={options.isLoggedIn ?? true}
+      initialTemplate={options.refs ? (template(options.refs) as never) : null}
+      binding={{ resumeSlot: { held: null, clear: () => undefined }, onAuthExpired: vi.fn() }}
+      onBack={vi.fn()}
+      onLogin={onLogin}
+      onError={onError}
+      onAuthExpired={vi.fn()}
+    />,
+  );
+  return { onLogin, onError };
+}
+
+const referenceZone = () => screen.getByLabelText(`${labels.referenceTitle}区域`);
+const drop = (files: File[]) => fireEvent.drop(referenceZone(), { dataTransfer: { files } });
+
+describe('the sidebar', () => {
+  it('signed out shows the banner and the start asks to sign in', () => {
+    const { onLogin } = mount({ isLoggedIn: false, refs: 2 });
+    expect(screen.getByText(labels.loginRequired)).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: '开始视觉重构' }));
+    expect(onLogin).toHaveBeenCalled();
+    expect(analyses).toHaveLength(0);
+  });
+
+  it('at twenty references the sliced-image controls are disabled and a drop reports the hint', async () => {
+    const { onError } = mount({ refs: 20 });
+    expect(screen.getByText(`${labels.referenceTitle} 1 / 20`)).toBeTruthy();
+    for (const button of screen.getAllByRole('button', { name: labels.uploadSlicedImages })) expect(button.hasAttribute('disabled')).toBe(true);
+    drop([png('a.png')]);
+    await waitFor(() => expect(onError).toHaveBeenCalledWith(new Error(labels.referenceHint)));
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('at nineteen references a drop of three files opens the slicer with the first only and room for one slice', async () => {
+    mount({ refs: 19 });
+    drop([png('a.png'), png('b.png'), png('c.png')]);
+    const dialog = await screen.findByRole('dialog');
+    expect(within(dialog).getByText('原图 1 / 1')).toBeTruthy();
+    expect(within(dialog).getByText(/切割后 \d+ \/ 1/)).toBeTruthy();
+  });
+});
+
+describe('the analysis board and workspace', () => {
+  it('names the reference being read while the clock is in its first three steps', async () => {
+    clockAt = (ends) => ends[1] + 1000;
+    mount({ refs: 5 });
+    fireEvent.click(screen.getByRole('button', { name: '开始视觉重构' }));
+    await waitFor(() => expect(analyses).toHaveLength(3));
+    await act(async () => analyses[0].resolve({ output: { success: true, data: { prompt: 'p' } } }));
+    await screen.findByText(`${labels.executionSteps[2]} 2/5`);
+  });
+
+  it('a failed reference cannot be ticked; the others are selected once the standard is revealed', async () => {
+    clockAt = (ends) => ends[1] + 1000;
+    mount({ refs: 2 });
+    fireEvent.click(screen.getByRole('button', { name: '开始视觉重构' }));
+    await waitFor(() => expect(analyses).toHaveLength(2));
+    await act(async () => {
+      analyses[0].resolve({ output: { success: true, data: { prompt: '提示一', scene_analysis: { scene_type: '客厅' } } } });
+      analyses[1].resolve({ output: { success: true, data: {} } });
+    });
+    await screen.findByRole('heading', { name: labels.visualStandardTitle });
+    const boxes = screen.getAllByRole('checkbox') as HTMLInputElement[];
+    expect(boxes.map((box) => [box.checked, box.disabled])).toEqual([[true, false], [false, true]]);
+    expect(screen.getByText(labels.failedLabel)).toBeTruthy();
+    expect(screen.getByText('场景: 客厅')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '使用已选 1 张，下一步' }).hasAttribute('disabled')).toBe(true);
+  });
+});

@@ -1,0 +1,405 @@
+// The controller of the visual replication page: entry and resume, the
+// inputs and what each change discards, the reference intake through the
+// slicer, the analysis and generation runs, the long preview and download.
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import type { ProjectRecord, ProjectTemplate } from '../../../../shared/records/projects';
+import { getApi } from '../../app/api';
+import type { MainVisualReplTexts } from '../../app/i18n/sections/mainVisualRepl';
+import { isTokenExpiredMessage } from '../../app/store/appStore';
+import { imageModelOptions, withModelDisplayLabels, type ImageModelOption } from '../../image-tools/shared/imageGeneration';
+import { recordOf, textOf } from '../../image-tools/shared/replyFields';
+import { useImageUserTask, type ImageUserTaskBinding } from '../../tasks';
+import { downloadResultImages } from '../shared/resultDownloads';
+import { useRunGuard } from '../shared/runGuard';
+import type { ReferenceSlicerSource } from '../slicer';
+import { isAcceptedReferenceFile, readImageFileAsDataUrl, readReferenceFiles, readReferenceImageAsDataUrl, stitchLongPreview } from './visualReplImages';
+import { runVisualReplAnalysis, runVisualReplGeneration, type VisualReplRunContext } from './visualReplRuns';
+import {
+  addReferenceImages,
+  hasVisualStandard,
+  isCategoryResolving,
+  pendingReference,
+  rebuiltAnalyses,
+  resumedVisualReplSession,
+  selectedAnalysedReferences,
+  successfulReferences,
+  templateReferenceImages,
+  visualReplDownloadRequest,
+  visualReplPausedClockSnapshot,
+  visualReplSessionFromProject,
+  withoutKey,
+} from './visualReplRules';
+import {
+  DEFAULT_VISUAL_REPL_MODEL_KEY,
+  getDetailVisualReplSession,
+  MAX_VISUAL_REPL_PRODUCT_IMAGE_BYTES,
+  MAX_VISUAL_REPL_REFERENCES,
+  resetDetailVisualReplForEntry,
+  updateDetailVisualReplSession,
+  useDetailVisualReplSession,
+  VISUAL_REPL_MODULE_KEY,
+  type VisualReplPausedSnapshot,
+  type VisualReplProductImage,
+  type VisualReplSession,
+} from './visualReplStore';
+import { isSupportedImageFile } from '../../app/kit/imageFiles';
+
+export const VISUAL_REPL_EXECUTION_STEP_COUNT = 6;
+
+export interface VisualReplicationPageProps {
+  labels: MainVisualReplTexts;
+  language?: string;
+  entryContext?: string;
+  initialProject?: ProjectRecord | null;
+  initialTemplate?: ProjectTemplate | null;
+  onInitialTemplateApplied?: () => void;
+  isLoggedIn: boolean;
+  onBack: () => void;
+  onLogin: () => void;
+  onError: (error: unknown) => void;
+  onAuthExpired: (error: unknown) => Promise<void> | void;
+  binding: ImageUserTaskBinding;
+}
+
+interface SlicerRequest { sources: ReferenceSlicerSource[]; maxSlices: number; replaceId: string | null }
+
+const failure = (message: string) => new Error(message);
+const cleared = { results: [], generationErrors: {}, longPreviewUrl: null, longPreviewState: 'idle' } satisfies Partial<VisualReplSession>;
+
+/** The session a chosen project leaves: its fields, every reference pending, nothing analysed or generated. */
+function projectSessionPatch(project: ProjectRecord, refs: VisualReplSession['refs']): Partial<VisualReplSession> & { productImages: VisualReplProductImage[] } {
+  const fields = visualReplSessionFromProject(project);
+  return {
+    ...fields, ...cleared, step: 0, productImage: fields.productImages[0]?.dataUrl ?? null,
+    refs: refs.map(pendingReference), selectedIds: [], stepAResult: null, statusMessage: '', isAnalyzing: false, isGenerating: false,
+  };
+}
+
+/** The product entries: the list, else the lone older image. */
+export function productListOf(session: Pick<VisualReplSession, 'productImages' | 'productImage'>): VisualReplProductImage[] {
+  if (session.productImages.length) return session.productImages;
+  return session.productImage ? [{ id: 'legacy-product', dataUrl: session.productImage }] : [];
+}
+
+export function useVisualReplicationFlow(props: VisualReplicationPageProps) {
+  const { labels, language = 'zh', initialProject, initialTemplate, onInitialTemplateApplied, isLoggedIn, onLogin, onError, onAuthExpired, binding } = props;
+  const task = useImageUserTask(VISUAL_REPL_MODULE_KEY, binding);
+  const guard = useRunGuard();
+  const stopRef = useRef(true);
+  // Entry, before the first paint: always from the defaults, then the handed project or template.
+  const [entry] = useState(() => {
+    resetDetailVisualReplForEntry();
+    const fromProject = initialProject ? projectSessionPatch(initialProject, []) : null;
+    const refs = initialTemplate ? templateReferenceImages(initialTemplate) : [];
+    if (fromProject) updateDetailVisualReplSession(fromProject);
+    if (initialTemplate) updateDetailVisualReplSession({ refs });
+    return { productId: fromProject?.productImages[0]?.id ?? '', refId: refs[0]?.id ?? '' };
+  });
+  const [projectId, setProjectId] = useState(initialProject?.id ?? '');
+  const [projectName, setProjectName] = useState(initialProject ? initialProject.projectName || visualReplSessionFromProject(initialProject).productName : '');
+  const projectRef = useRef({ id: '', name: projectName });
+  projectRef.current = { id: projectId, name: projectName };
+  const [activeRefId, setActiveRefId] = useState(entry.refId);
+  const [activeProductId, setActiveProductId] = useState(entry.productId);
+  const [previewKey, setPreviewKey] = useState<string | null>(null);
+  const [pickerOpen, setPickerOpen] = useState(false);
+  const [models, setModels] = useState<{ defaultKey: string; options: ImageModelOption[] } | null>(null);
+  const [revealed, setRevealed] = useState(false);
+  const [pausedSnapshot, setPausedSnapshot] = useState<VisualReplPausedSnapshot | null>(null);
+  const [activeResultId, setActiveResultId] = useState('');
+  const [downloading, setDownloading] = useState(false);
+  const downloadingRef = useRef(false);
+  const [slicer, setSlicer] = useState<SlicerRequest | null>(null);
+  const slicerRef = useRef<SlicerRequest | null>(null);
+  slicerRef.current = slicer;
+
+  const report = useCallback(async (error: unknown) => {
+    if (isTokenExpiredMessage(error)) await onAuthExpired(error);
+    else onError(error);
+  }, [onAuthExpired, onError]);
+
+  const applyProject = useCallback((project: ProjectRecord) => {
+    const fields = visualReplSessionFromProject(project);
+    const current = getDetailVisualReplSession();
+    setProjectId(project.id);
+    setProjectName(project.projectName || fields.productName);
+    setActiveProductId(fields.productImages[0]?.id ?? '');
+    setActiveRefId((id) => (current.refs.some((ref) => ref.id === id) ? id : current.refs[0]?.id ?? ''));
+    setPreviewKey(null);
+    setPickerOpen(false);
+    setRevealed(false);
+    setPausedSnapshot(null);
+    guard.supersede();
+    updateDetailVisualReplSession(projectSessionPatch(project, current.refs));
+  }, [guard]);
+
+  useEffect(() => {
+    if (initialTemplate) onInitialTemplateApplied?.();
+    // Only the template handed at entry is applied.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  // Leaving the page stops the run in progress from taking pages or writing.
+  useEffect(() => () => {
+    stopRef.current = true;
+    guard.supersede();
+  }, [guard]);
+
+  const session = useDetailVisualReplSession();
+
+  // Resume from the creation history.
+  const { resumeRevision, resumeSnapshot, resumeLoadError } = task;
+  useEffect(() => {
+    if (!resumeRevision || initialProject || initialTemplate) return;
+    const stored = resumeSnapshot?.session;
+    if (!stored || typeof stored !== 'object' || Array.isArray(stored)) return;
+    const next = resumedVisualReplSession(getDetailVisualReplSession(), stored as Record<string, unknown>, '已恢复历史任务参数');
+    updateDetailVisualReplSession(next);
+    const standard = Boolean(next.stepAResult?.visual_standard);
+    setRevealed(standard);
+    setPausedSnapshot(standard ? visualReplPausedClockSnapshot(VISUAL_REPL_EXECUTION_STEP_COUNT) : null);
+    if (typeof resumeSnapshot?.selectedProjectId === 'string') setProjectId(resumeSnapshot.selectedProjectId);
+    if (typeof resumeSnapshot?.selectedProjectName === 'string') setProjectName(resumeSnapshot.selectedProjectName);
+    setActiveRefId(next.refs[0]?.id ?? '');
+    // Only a new revision of the resumed task restores the page.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [resumeRevision]);
+  const onErrorRef = useRef(onError);
+  onErrorRef.current = onError;
+  const onAuthExpiredRef = useRef(onAuthExpired);
+  onAuthExpiredRef.current = onAuthExpired;
+  useEffect(() => { if (resumeLoadError) onErrorRef.current(failure(resumeLoadError)); }, [resumeLoadError]);
+
+  // The model choices, asked once while signed in.
+  useEffect(() => {
+    if (!isLoggedIn) { setModels(null); return; }
+    let live = true;
+    getApi().mainVisualReplModels().then((reply) => {
+      if (!live) return;
+      const record = recordOf(reply);
+      const options = Array.isArray(record.image_options) ? (record.image_options as ImageModelOption[]).filter((entry) => entry && typeof entry.key === 'string') : [];
+      const defaultKey = textOf(record.default_image_key);
+      setModels({ defaultKey, options: options.length ? withModelDisplayLabels(options) : [] });
+      if (!getDetailVisualReplSession().modelKey) updateDetailVisualReplSession({ modelKey: defaultKey || DEFAULT_VISUAL_REPL_MODEL_KEY });
+    }, (error: unknown) => {
+      if (live && isTokenExpiredMessage(error)) void onAuthExpiredRef.current(error);
+    });
+    return () => { live = false; };
+  }, [isLoggedIn]);
+  const modelOptions = models?.options.length ? models.options : [...imageModelOptions];
+
+  // Derived values.
+  const selectedAnalysed = useMemo(() => selectedAnalysedReferences(session), [session]);
+  const successes = useMemo(() => successfulReferences(session.refs), [session.refs]);
+  const failed = useMemo(() => session.refs.filter((ref) => ref.status === 'failed'), [session.refs]);
+  const activeResult = session.results.find((result) => result.id === activeResultId) ?? session.results[0] ?? null;
+  const regenerationTarget = (activeResult ? session.refs.find((ref) => ref.id === activeResult.refId) : undefined) ?? selectedAnalysed[0] ?? null;
+  const activeRef = session.refs.find((ref) => ref.id === activeRefId) ?? session.refs[0] ?? null;
+  const categoryResolving = isCategoryResolving(session);
+  const products = productListOf(session);
+  const activeProduct = products.find((entry) => entry.id === activeProductId) ?? products.find((entry) => entry.dataUrl === session.productImage) ?? products[0] ?? null;
+  const canGenerate = Boolean(activeProduct && session.ratio && session.modelKey && session.stepAResult && selectedAnalysed.length > 0);
+  const standardShown = hasVisualStandard(revealed, session.stepAResult);
+
+  const runContext = useCallback((): VisualReplRunContext => ({
+    api: getApi(), labels, guard, isLoggedIn, prepare: task.prepare, read: getDetailVisualReplSession, write: updateDetailVisualReplSession,
+    project: projectRef.current, onLogin, onError, report,
+  }), [guard, isLoggedIn, labels, onError, onLogin, report, task.prepare]);
+
+  const startAnalysis = useCallback((onlyIds?: readonly string[]) => {
+    setRevealed(false);
+    setPausedSnapshot(null);
+    void runVisualReplAnalysis(runContext(), onlyIds);
+  }, [runContext]);
+  const retryFailed = useCallback(() => startAnalysis(getDetailVisualReplSession().refs.filter((ref) => ref.status === 'failed').map((ref) => ref.id)), [startAnalysis]);
+
+  const stitch = useCallback((urls: string[], isCurrent: () => boolean) => {
+    updateDetailVisualReplSession({ longPreviewState: 'stitching', longPreviewUrl: null });
+    void stitchLongPreview(urls).then((url) => {
+      if (isCurrent()) updateDetailVisualReplSession({ longPreviewUrl: url, longPreviewState: url ? 'ready' : 'failed' });
+    });
+  }, []);
+  const generate = useCallback((pages: ReturnType<typeof selectedAnalysedReferences>, fresh: boolean) => {
+    void runVisualReplGeneration(runContext(), {
+      productImage: activeProduct?.dataUrl ?? null,
+      defaultModelKey: models?.defaultKey ?? '',
+      shouldStop: () => stopRef.current,
+      clearStop: () => { stopRef.current = false; },
+      stitch,
+    }, pages, fresh);
+  }, [activeProduct, models, runContext, stitch]);
+  const continueToGeneration = useCallback(() => generate(selectedAnalysedReferences(getDetailVisualReplSession()), true), [generate]);
+  const regenerate = useCallback(() => { if (regenerationTarget) generate([regenerationTarget], false); }, [generate, regenerationTarget]);
+
+  // What an input change discards.
+  const clearResults = useCallback((patch: Partial<VisualReplSession>) => updateDetailVisualReplSession({ ...patch, ...cleared }), []);
+  /** Back to step 0: a run still going belongs to the inputs just replaced. */
+  const analysisReset = useCallback((patch: Partial<VisualReplSession>) => {
+    guard.supersede();
+    setRevealed(false);
+    setPausedSnapshot(null);
+    const current = getDetailVisualReplSession();
+    updateDetailVisualReplSession({
+      ...patch, ...cleared, step: 0, refs: current.refs.map(pendingReference), selectedIds: [], stepAResult: null, statusMessage: '', isAnalyzing: false, isGenerating: false,
+    });
+  }, [guard]);
+  const referencesChanged = useCallback((refs: VisualReplSession['refs'], keepStatus = false) => {
+    guard.supersede();
+    setRevealed(false);
+    setPausedSnapshot(null);
+    updateDetailVisualReplSession({
+      ...cleared, step: 0, refs, selectedIds: [], stepAResult: null, isAnalyzing: false, isGenerating: false, ...(keepStatus ? {} : { statusMessage: '' }),
+    });
+  }, [guard]);
+
+  const setProductName = useCallback((productName: string) => clearResults({ productName }), [clearResults]);
+  const setRatio = useCallback((ratio: string) => clearResults({ ratio }), [clearResults]);
+  const setModelKey = useCallback((modelKey: string) => clearResults({ modelKey }), [clearResults]);
+  const selectProduct = useCallback((id: string) => {
+    const entry = productListOf(getDetailVisualReplSession()).find((item) => item.id === id);
+    if (!entry) return;
+    setActiveProductId(id);
+    clearResults({ productImage: entry.dataUrl });
+  }, [clearResults]);
+  const addOrReplaceProductImage = useCallback(async (file: File, mode: 'add' | 'replace') => {
+    if (!isSupportedImageFile(file) || file.size > MAX_VISUAL_REPL_PRODUCT_IMAGE_BYTES) { onError(failure(labels.productHint)); return; }
+    let dataUrl: string;
+    try { dataUrl = await readImageFileAsDataUrl(file); } catch { return; }
+    const current = getDetailVisualReplSession();
+    const list = productListOf(current);
+    const active = list.find((entry) => entry.id === activeProductId) ?? list.find((entry) => entry.dataUrl === current.productImage) ?? list[0];
+    if (mode === 'replace' && active) {
+      clearResults({ productImages: list.map((entry) => (entry.id === active.id ? { ...entry, dataUrl } : entry)), productImage: dataUrl });
+      return;
+    }
+    const id = `product-${Date.now()}-${Math.random().toString(36).slice(2, 10)}`;
+    setActiveProductId(id);
+    clearResults({ productImages: [...list, { id, dataUrl }], productImage: dataUrl });
+  }, [activeProductId, clearResults, labels.productHint, onError]);
+  const removeProductImage = useCallback(() => {
+    const current = getDetailVisualReplSession();
+    const list = productListOf(current);
+    const position = list.findIndex((entry) => entry.id === activeProduct?.id);
+    if (position < 0) return;
+    const rest = list.filter((_, index) => index !== position);
+    const next = rest[position] ?? rest.at(-1) ?? null;
+    setActiveProductId(next?.id ?? '');
+    clearResults({ productImages: rest, productImage: next?.dataUrl ?? null });
+  }, [activeProduct, clearResults]);
+  const setAdditionalInfo = useCallback((additionalInfo: string) => analysisReset({ additionalInfo }), [analysisReset]);
+  const setCategoryLevels = useCallback((levels: Pick<VisualReplSession, 'categoryLevel1' | 'categoryLevel2' | 'categoryLevel3'>) => {
+    const current = getDetailVisualReplSession();
+    // The picker repeating the levels it was given is no change.
+    if (current.categoryLevel1 === levels.categoryLevel1 && current.categoryLevel2 === levels.categoryLevel2 && current.categoryLevel3 === levels.categoryLevel3) return;
+    analysisReset({ ...levels, category: '' });
+  }, [analysisReset]);
+  const setCategoryPath = useCallback((path: string) => {
+    const current = getDetailVisualReplSession();
+    const anyLevel = current.categoryLevel1 || current.categoryLevel2 || current.categoryLevel3;
+    if (current.category === path || (!anyLevel && current.category)) return;
+    updateDetailVisualReplSession({ category: path });
+  }, []);
+
+  // Reference intake.
+  const mergeReferences = useCallback((dataUrls: string[], replaceId: string | null) => {
+    const merged = addReferenceImages(getDetailVisualReplSession().refs, dataUrls, replaceId);
+    if (!merged) { onError(failure('待替换的参考图已不存在，请重新选择。')); return; }
+    const refs = merged.slice(0, MAX_VISUAL_REPL_REFERENCES);
+    referencesChanged(refs);
+    setActiveRefId(refs.at(-1)?.id ?? '');
+  }, [onError, referencesChanged]);
+  const openSlicer = useCallback(async (files: readonly File[], replaceId: string | null = null) => {
+    const count = getDetailVisualReplSession().refs.length;
+    const room = MAX_VISUAL_REPL_REFERENCES - count + (replaceId ? 1 : 0);
+    if (room < 1) { onError(failure(labels.referenceHint)); return; }
+    const sources: ReferenceSlicerSource[] = [];
+    for (const file of files.slice(0, room)) {
+      if (!isAcceptedReferenceFile(file)) { onError(failure(labels.referenceHint)); continue; }
+      try { sources.push({ name: file.name, dataUrl: await readReferenceImageAsDataUrl(file) }); } catch (error) { onError(error); }
+    }
+    if (sources.length) setSlicer({ sources, maxSlices: room, replaceId });
+  }, [labels.referenceHint, onError]);
+  const addPrepared = useCallback(async (files: readonly File[]) => {
+    const room = MAX_VISUAL_REPL_REFERENCES - getDetailVisualReplSession().refs.length;
+    if (room < 1) { onError(failure(labels.referenceHint)); return; }
+    const read = await readReferenceFiles(files.slice(0, room), labels, onError);
+    if (read.length) mergeReferences(read.map((entry) => entry.dataUrl), null);
+  }, [labels, mergeReferences, onError]);
+  const confirmSlices = useCallback((slices: string[]) => {
+    const request = slicerRef.current;
+    if (!request) { onError(failure('裁切会话已失效，请重新选择参考图。')); return; }
+    if (slices.length === 0) { onError(failure('请至少保留一个参考图切片。')); return; }
+    setSlicer(null);
+    mergeReferences(slices, request.replaceId);
+  }, [mergeReferences, onError]);
+  const removeReference = useCallback(() => {
+    const refs = getDetailVisualReplSession().refs;
+    const position = refs.findIndex((ref) => ref.id === activeRef?.id);
+    if (position < 0) return;
+    const rest = refs.filter((_, index) => index !== position).map(pendingReference);
+    referencesChanged(rest, true);
+    setActiveRefId((rest[position] ?? rest.at(-1))?.id ?? '');
+  }, [activeRef, referencesChanged]);
+
+  // Step 1: the selection and prompt edits.
+  const toggleSelected = useCallback((id: string) => {
+    const { selectedIds } = getDetailVisualReplSession();
+    clearResults({ selectedIds: selectedIds.includes(id) ? selectedIds.filter((entry) => entry !== id) : [...selectedIds, id] });
+  }, [clearResults]);
+  const selectAll = useCallback(() => clearResults({ selectedIds: successfulReferences(getDetailVisualReplSession().refs).map((ref) => ref.id) }), [clearResults]);
+  const clearSelection = useCallback(() => clearResults({ selectedIds: [] }), [clearResults]);
+  const updateReferencePrompt = useCallback((id: string, prompt: string) => {
+    const current = getDetailVisualReplSession();
+    const refs = current.refs.map((ref) => (ref.id === id && ref.analysis ? { ...ref, analysis: { ...ref.analysis, prompt } } : ref));
+    updateDetailVisualReplSession({
+      refs,
+      stepAResult: current.stepAResult ? { ...current.stepAResult, per_image_analyses: rebuiltAnalyses(refs) } : null,
+      results: current.results.filter((result) => result.refId !== id),
+      generationErrors: withoutKey(current.generationErrors, id),
+      longPreviewUrl: null, longPreviewState: 'idle',
+    });
+  }, []);
+
+  /** The analysis board reached the end of its second step. */
+  const reveal = useCallback((snapshot: VisualReplPausedSnapshot) => {
+    setPausedSnapshot(snapshot);
+    setRevealed(true);
+  }, []);
+  useEffect(() => {
+    if (revealed && !pausedSnapshot && session.stepAResult?.visual_standard) setPausedSnapshot(visualReplPausedClockSnapshot(VISUAL_REPL_EXECUTION_STEP_COUNT));
+  }, [revealed, pausedSnapshot, session.stepAResult]);
+
+  const downloadAll = useCallback(async () => {
+    if (downloadingRef.current) return;
+    const current = getDetailVisualReplSession();
+    const request = visualReplDownloadRequest(current.results, current.productName);
+    if (request.images.length === 0) { onError(failure('暂无可下载的视觉重构结果。')); return; }
+    downloadingRef.current = true;
+    setDownloading(true);
+    try {
+      await downloadResultImages(request.folder_name, request.images, {
+        saved: '已将 {N} 张视觉重构图片保存到文件夹“{F}”。',
+        failed: '视觉重构结果下载失败，请稍后重试。',
+      });
+    } finally {
+      downloadingRef.current = false;
+      setDownloading(false);
+    }
+  }, [onError]);
+
+  const openPicker = useCallback(() => { if (!isLoggedIn) onLogin(); else setPickerOpen(true); }, [isLoggedIn, onLogin]);
+
+  return {
+    props, task, session, language,
+    projectId, projectName, pickerOpen, openPicker, closePicker: () => setPickerOpen(false), chooseProject: applyProject,
+    activeRef, setActiveRefId, activeProduct, products, selectProduct, previewKey, setPreviewKey,
+    modelOptions, revealed, standardShown, pausedSnapshot, reveal,
+    selectedAnalysed, successes, failed, categoryResolving, canGenerate,
+    activeResult, setActiveResultId, regenerationTarget, downloading,
+    slicer, openSlicer, addPrepared, confirmSlices, cancelSlicer: () => setSlicer(null), removeReference,
+    startAnalysis, retryFailed, continueToGeneration, regenerate, downloadAll,
+    setProductName, setRatio, setModelKey, addOrReplaceProductImage, removeProductImage, setAdditionalInfo, setCategoryLevels, setCategoryPath,
+    toggleSelected, selectAll, clearSelection, updateReferencePrompt,
+  };
+}
+
+export type VisualReplicationFlow = ReturnType<typeof useVisualReplicationFlow>;

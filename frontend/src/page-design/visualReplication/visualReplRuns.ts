@@ -1,0 +1,256 @@
+// The analysis and generation runs of visual replication, apart from React:
+// each run reads the session through the context, writes through it only
+// while it is still the screen's current run of a still signed-in user, and
+// saves its creation-history snapshots through the task hook's `prepare`.
+import type { Api } from '../../../../shared/contract';
+import type { MainVisualReplTexts } from '../../app/i18n/sections/mainVisualRepl';
+import { formatText } from '../../app/i18n/format';
+import { isTokenExpiredMessage } from '../../app/store/appStore';
+import { newAssetGroupId, runWithConcurrency, withAssetGroupId } from '../../image-tools/shared/imageGeneration';
+import { recordOf, textOf } from '../../image-tools/shared/replyFields';
+import type { ClientReserved, TaskPrepareRequest } from '../../tasks';
+import type { RunGuard } from '../shared/runGuard';
+import {
+  analysedReference,
+  isCategoryResolving,
+  mergePageResults,
+  pageResults,
+  pendingReference,
+  selectedAnalysedReferences,
+  successfulReferences,
+  visualReplGeneratedImages,
+  withoutKey,
+  withProjectId,
+  withProjectIdAndAssetLabel,
+} from './visualReplRules';
+import {
+  DEFAULT_VISUAL_REPL_MODEL_KEY,
+  DEFAULT_VISUAL_REPL_RATIO,
+  VISUAL_REPL_ANALYSIS_CONCURRENCY,
+  VISUAL_REPL_GENERATION_CONCURRENCY,
+  VISUAL_REPL_MODULE_KEY,
+  type VisualReplReference,
+  type VisualReplResult,
+  type VisualReplSession,
+  type VisualReplWorkflowSnapshot,
+} from './visualReplStore';
+
+export interface VisualReplRunContext {
+  api: Pick<Api, 'mainVisualReplAnalyzeSingle' | 'mainVisualReplVisualStandard' | 'mainVisualReplGenerate'>;
+  labels: MainVisualReplTexts;
+  guard: RunGuard;
+  isLoggedIn: boolean;
+  prepare: (request: TaskPrepareRequest) => Promise<ClientReserved>;
+  /** The latest session. */
+  read: () => VisualReplSession;
+  write: (patch: Partial<VisualReplSession>) => void;
+  project: { id: string; name: string };
+  onLogin: () => void;
+  onError: (error: unknown) => void;
+  /** Token expiry to the signed-out path, anything else to the notice. */
+  report: (error: unknown) => Promise<void> | void;
+}
+
+export interface GenerationRunOptions {
+  /** The image of the active product entry. */
+  productImage: string | null;
+  defaultModelKey: string;
+  /** Set when the page is left; a reply arriving afterwards is dropped. */
+  shouldStop: () => boolean;
+  clearStop: () => void;
+  /** Stitches the long preview of more than one result; not awaited. */
+  stitch: (urls: string[], isCurrent: () => boolean) => void;
+}
+
+const failure = (message: string) => new Error(message);
+const messageOf = (error: unknown) => (error instanceof Error ? error.message : textOf(error)).trim();
+const titleOf = (session: VisualReplSession) => session.productName.trim() || '视觉重构任务';
+
+function snapshotOf(session: VisualReplSession, project: VisualReplRunContext['project']): VisualReplWorkflowSnapshot & Record<string, unknown> {
+  return { session, ...(project.id ? { selectedProjectId: project.id } : {}), selectedProjectName: project.name };
+}
+
+/** A writer and checks bound to one run: nothing is written once a newer run, a reset, a page exit or a sign-out superseded it. */
+function begin(context: VisualReplRunContext) {
+  const token = context.guard.begin();
+  const isCurrent = () => context.guard.isCurrent(token);
+  return {
+    isCurrent,
+    isSignedIn: () => context.guard.isSignedIn(token),
+    write: (patch: Partial<VisualReplSession>) => { if (isCurrent()) context.write(patch); },
+  };
+}
+
+const reservedOf = (reserved: ClientReserved, groupId: string) => withAssetGroupId({ client_reserved: { ...reserved } }, groupId).client_reserved;
+
+/** Analyses every reference, or only those listed (a retry), three at a time, then extracts the visual standard. */
+export async function runVisualReplAnalysis(context: VisualReplRunContext, onlyIds?: readonly string[]): Promise<void> {
+  const { labels, project } = context;
+  if (!context.isLoggedIn) { context.onLogin(); return; }
+  const pressed = context.read();
+  if (pressed.refs.length === 0) { context.onError(failure(labels.validationNoRefs)); return; }
+  if (isCategoryResolving(pressed)) { context.onError(failure(labels.categoryResolving)); return; }
+  const run = begin(context);
+  const chosenIds = onlyIds ? new Set(onlyIds) : null;
+  const isChosen = (ref: VisualReplReference) => !chosenIds || chosenIds.has(ref.id);
+  let list = pressed.refs.map((ref) => (isChosen(ref) ? pendingReference(ref) : ref));
+  const chosen = list.flatMap((ref, position) => (isChosen(ref) ? [{ ref, position }] : []));
+  run.write({
+    step: 1, refs: list, isAnalyzing: true,
+    selectedIds: chosenIds ? pressed.selectedIds : [], stepAResult: chosenIds ? pressed.stepAResult : null,
+    results: [], generationErrors: {}, longPreviewUrl: null, longPreviewState: 'idle', statusMessage: labels.analyzing,
+  });
+  const base = { projectId: project.id, title: titleOf(pressed), currentStep: 'analysis', stageKey: 'analysis' };
+  const category = pressed.category.trim();
+  const replace = (position: number, ref: VisualReplReference) => { list = list.map((entry, index) => (index === position ? ref : entry)); };
+  try {
+    const reserved = reservedOf(await context.prepare({
+      ...base, stageOrder: 0,
+      inputSnapshot: { product_name: pressed.productName, category, reference_count: chosen.length },
+      workflowSnapshot: snapshotOf({ ...pressed, step: 1, refs: list, isAnalyzing: false, isGenerating: false, statusMessage: '' }, project),
+    }), newAssetGroupId(VISUAL_REPL_MODULE_KEY));
+    let expired: unknown;
+    await runWithConcurrency(chosen, VISUAL_REPL_ANALYSIS_CONCURRENCY, async ({ ref, position }, order) => {
+      replace(position, { ...list[position], status: 'analyzing' });
+      run.write({ refs: list, statusMessage: formatText(labels.analysisProgress, { current: order + 1, total: chosen.length }) });
+      let next: VisualReplReference;
+      try {
+        const reply = await context.api.mainVisualReplAnalyzeSingle({
+          input: withProjectId({
+            image_url: ref.dataUrl, image_index: position, product_category: category, additional_info: pressed.additionalInfo.trim(),
+            client_reserved: { ...reserved, history_required: false, page_index: position },
+          }, project.id),
+          sync: false,
+        });
+        next = analysedReference(ref, reply, position, labels.failedLabel);
+      } catch (error) {
+        if (isTokenExpiredMessage(error)) { expired ??= error; return; }
+        next = { id: ref.id, dataUrl: ref.dataUrl, status: 'failed', error: messageOf(error) || labels.failedLabel };
+      }
+      replace(position, next);
+      run.write({ refs: list });
+    }, () => expired !== undefined || !run.isCurrent());
+    if (!run.isCurrent()) return;
+    if (expired !== undefined) throw expired;
+    const successes = successfulReferences(list);
+    if (successes.length === 0) throw failure(labels.validationNoSuccess);
+    run.write({ statusMessage: labels.extractingStandard });
+    const analyses = successes.map((ref) => ref.analysis!);
+    const reply = await context.api.mainVisualReplVisualStandard({
+      input: withProjectId({ per_image_analyses: analyses, client_reserved: { ...reserved, history_required: true } }, project.id),
+      sync: false,
+    });
+    if (!run.isCurrent()) return;
+    const output = recordOf(reply.output);
+    const standard = output.visual_standard;
+    // Without a standard the workspace could never open: the run has failed.
+    if (!standard || typeof standard !== 'object' || Array.isArray(standard)) throw failure(textOf(output.error).trim() || labels.failedLabel);
+    // Only the run's own fields go into the latest session, so that edits made meanwhile stay.
+    run.write({
+      step: 1, refs: list, selectedIds: successes.map((ref) => ref.id),
+      stepAResult: {
+        per_image_analyses: analyses,
+        visual_standard: standard as Record<string, unknown>,
+        combined_selling_points: Array.isArray(output.combined_selling_points) ? output.combined_selling_points.map(textOf) : [],
+      },
+      isAnalyzing: false, isGenerating: false, results: [], generationErrors: {}, longPreviewUrl: null, longPreviewState: 'idle',
+      statusMessage: formatText(labels.analysisDone, { success: successes.length, total: list.length }),
+    });
+    const finished = context.read();
+    await context.prepare({
+      ...base,
+      inputSnapshot: { product_name: finished.productName, category: finished.category.trim(), reference_count: list.length, success_count: successes.length },
+      workflowSnapshot: snapshotOf(finished, project),
+      resultSummary: { analysis_count: successes.length },
+    });
+  } catch (error) {
+    if (!run.isCurrent()) return;
+    run.write({ refs: list, isAnalyzing: false });
+    await context.report(error);
+  }
+}
+
+/** Generates the listed pages two at a time; a fresh run starts from no results, a regeneration keeps the other pages'. */
+export async function runVisualReplGeneration(
+  context: VisualReplRunContext,
+  options: GenerationRunOptions,
+  pages: readonly VisualReplReference[],
+  fresh: boolean,
+): Promise<void> {
+  const { labels, project } = context;
+  if (!context.isLoggedIn) { context.onLogin(); return; }
+  const pressed = context.read();
+  if (!options.productImage) { context.onError(failure(labels.validationNoProduct)); return; }
+  if (!pressed.ratio || !pressed.modelKey) { context.onError(failure(labels.validationRequiredFields)); return; }
+  if (!pressed.stepAResult || pages.length === 0) { context.onError(failure(labels.validationNoSelection)); return; }
+  options.clearStop();
+  const run = begin(context);
+  const listed = new Set(pages.map((ref) => ref.id));
+  let results: VisualReplResult[] = fresh ? [] : pressed.results.filter((result) => !listed.has(result.refId));
+  let errors: Record<string, string> = fresh ? {} : Object.fromEntries(Object.entries(pressed.generationErrors).filter(([id]) => !listed.has(id)));
+  run.write({ step: 3, isGenerating: true, results, generationErrors: errors, longPreviewUrl: null, longPreviewState: 'idle', statusMessage: labels.generating });
+
+  const selection = selectedAnalysedReferences(pressed);
+  const stepAResult = { ...pressed.stepAResult, per_image_analyses: selection.map((ref) => ref.analysis!) };
+  const promptOf = (ref: VisualReplReference) => textOf(ref.analysis?.prompt).trim();
+  const base = { projectId: project.id, title: titleOf(pressed), stageKey: 'generate' };
+  const inputSnapshot = { product_name: pressed.productName, ratio: pressed.ratio, model: pressed.modelKey, image_count: pages.length };
+  const atClick: VisualReplSession = { ...pressed, isAnalyzing: false, isGenerating: false, statusMessage: '' };
+  const dropped = () => options.shouldStop() || !run.isCurrent();
+  let expired: unknown;
+  try {
+    const reserved = reservedOf(await context.prepare({
+      ...base, currentStep: 'generate', terminalStep: 'result', expectedJobCount: pages.filter((ref) => promptOf(ref) !== '').length,
+      inputSnapshot, workflowSnapshot: snapshotOf(atClick, project),
+    }), newAssetGroupId(VISUAL_REPL_MODULE_KEY));
+    await runWithConcurrency(pages, VISUAL_REPL_GENERATION_CONCURRENCY, async (ref, position) => {
+      const prompt = promptOf(ref);
+      if (!prompt) {
+        errors = { ...errors, [ref.id]: labels.validationNoPrompt };
+        run.write({ generationErrors: errors });
+        return;
+      }
+      run.write({ statusMessage: formatText(labels.generationProgress, { current: position + 1, total: pages.length }) });
+      // The page's place in the whole selection, not in this run's list: a
+      // regenerated page is then put back on its own page when resumed.
+      const pageIndex = Math.max(0, selection.findIndex((entry) => entry.id === ref.id));
+      try {
+        const reply = await context.api.mainVisualReplGenerate({
+          input: withProjectIdAndAssetLabel({
+            white_bg_image: options.productImage, ratio: pressed.ratio || DEFAULT_VISUAL_REPL_RATIO, step_a_result: stepAResult, selected_prompt: prompt,
+            model: pressed.modelKey || options.defaultModelKey || DEFAULT_VISUAL_REPL_MODEL_KEY, product_name: pressed.productName.trim(),
+            image_index: ref.analysis?.image_index ?? 0, client_reserved: { ...reserved, page_index: pageIndex },
+          }, project.id),
+          sync: false,
+        });
+        if (dropped()) return;
+        const urls = visualReplGeneratedImages(reply, labels.generationFailed);
+        results = mergePageResults(results, pageResults(ref, urls, reply, pressed.modelKey));
+        errors = withoutKey(errors, ref.id);
+      } catch (error) {
+        if (isTokenExpiredMessage(error)) { expired ??= error; return; }
+        if (dropped()) return;
+        errors = { ...errors, [ref.id]: messageOf(error) || labels.generationFailed };
+      }
+      run.write({ results, generationErrors: errors });
+    }, () => expired !== undefined || dropped());
+    // A user who signed out, or whose token expired, gets nothing more saved or shown for this run.
+    if (expired !== undefined) throw expired;
+    if (!run.isSignedIn()) return;
+    await context.prepare({
+      ...base, currentStep: results.length ? 'result' : 'generate', ...(results.length ? { finalize: true } : {}), inputSnapshot,
+      workflowSnapshot: snapshotOf({ ...atClick, step: 3, results, generationErrors: errors }, project),
+      resultSummary: { image_count: results.length, failure_count: Object.keys(errors).length },
+    });
+    if (!run.isCurrent()) return;
+    run.write({
+      isGenerating: false,
+      statusMessage: options.shouldStop() ? labels.generateStopped : formatText(labels.generateDone, { success: results.length, failed: Object.keys(errors).length }),
+    });
+    if (results.length > 1) options.stitch(results.map((result) => result.url), run.isCurrent);
+  } catch (error) {
+    if (!run.isCurrent()) return;
+    run.write({ isGenerating: false });
+    await context.report(error);
+  }
+}

@@ -1,0 +1,118 @@
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { fakeUserTaskHistory } from '../../../../test/fakes/userTaskHistory';
+import { getDictionary } from '../../app/i18n';
+import { storeUserTaskResume } from '../../tasks';
+import { MainInspirationPage } from './MainInspirationPage';
+
+let history: ReturnType<typeof fakeUserTaskHistory>;
+let screens: Array<{ input: Record<string, unknown>; resolve: (value: unknown) => void; reject: (error: unknown) => void }>;
+
+beforeEach(() => {
+  history = fakeUserTaskHistory();
+  screens = [];
+  (globalThis as { api?: unknown }).api = {
+    ...history.bridge,
+    ensureWorkflowClock: vi.fn().mockRejectedValue(new Error('no clock')),
+    deleteWorkflowClock: vi.fn().mockResolvedValue(undefined),
+    syncWorkflowClock: vi.fn().mockResolvedValue(undefined),
+    uploadTempImage: vi.fn().mockResolvedValue({ url: 'https://up/cup.png' }),
+    mainInspirationGenerateKV: vi.fn().mockResolvedValue({
+      output: { options: [{ id: 'k1', label: '清新', imageUrl: '/kv1.png' }, { id: 'k2', label: '暗调', imageUrl: '/kv2.png' }] },
+      displayOptions: [{ imageUrl: 'data:image/png;base64,K1' }],
+    }),
+    mainInspirationAnalyzeStyle: vi.fn().mockResolvedValue({ output: { styleSpec: { primaryColor: '#123456' } } }),
+    mainInspirationPlanPages: vi.fn().mockResolvedValue({ output: { plans: Array.from({ length: 9 }, (_unused, index) => ({ title: `P${index + 1}` })) } }),
+    mainInspirationGenerateScreen: vi.fn((request: { input: Record<string, unknown> }) => new Promise((resolve, reject) => screens.push({ input: request.input, resolve, reject }))),
+  };
+});
+afterEach(cleanup);
+
+function mount(held: unknown = null) {
+  const onError = vi.fn();
+  const binding = { resumeSlot: { held, clear: () => undefined }, onAuthExpired: vi.fn() };
+  render(
+    <MainInspirationPage labels={getDictionary('zh').mainInspiration} isLoggedIn binding={binding} onBack={vi.fn()} onLogin={vi.fn()} onError={onError} onAuthExpired={vi.fn()} />,
+  );
+  return { onError };
+}
+
+async function runToScreens() {
+  fireEvent.change(screen.getByPlaceholderText('请输入产品名称'), { target: { value: '保温杯' } });
+  fireEvent.change(screen.getByTestId('product-images-input'), { target: { files: [new File([new Uint8Array(8)], 'cup.png', { type: 'image/png' })] } });
+  fireEvent.change(screen.getByPlaceholderText('请填写材质、功能、体验、差异化优势等核心卖点'), { target: { value: '保温' } });
+  fireEvent.click(screen.getByRole('button', { name: '6 页' }));
+  const start = screen.getByRole('button', { name: '开始创意工坊' });
+  await waitFor(() => expect(start.hasAttribute('disabled')).toBe(false), { timeout: 5000 });
+  fireEvent.click(start);
+  await screen.findByText('2 套方案');
+  expect(screen.getByRole('img', { name: '清新' }).getAttribute('src')).toBe('data:image/png;base64,K1');
+  fireEvent.click(screen.getByRole('button', { name: /方案 B/ }));
+  await waitFor(() => expect(screens).toHaveLength(2));
+}
+
+describe('workshop page generation', () => {
+  it('starts no further page after one fails, lets the running one finish and fails the run with its message', async () => {
+    const { onError } = mount();
+    await runToScreens();
+    expect(screens.map((entry) => entry.input.screenIndex)).toEqual([0, 1]);
+    expect(screens[0].input).toMatchObject({ kvImageUrl: '/kv2.png', totalScreens: 6, productImageUrl: 'https://up/cup.png', client_reserved: { page_index: 0, canvas_size: '750x1000' } });
+    screens[1].reject(new Error('内容安全审核未通过'));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(screens).toHaveLength(2);
+    screens[0].resolve({ output: { imageUrl: '/p0.png' }, resultImageUrl: 'data:image/png;base64,P0' });
+    await screen.findByText('流程未完成');
+    expect(screen.getByText('内容安全审核未通过')).toBeTruthy();
+    expect(onError).toHaveBeenCalledWith('内容安全审核未通过');
+    expect(screens).toHaveLength(2);
+    expect(screen.queryByRole('heading', { name: '详情页分页已生成完成' })).toBeNull();
+  });
+
+  it('fails the run when a page reply carries no image, instead of keeping an empty page', async () => {
+    mount();
+    await runToScreens();
+    screens[0].resolve({ output: {}, resultImageUrl: '' });
+    screens[1].resolve({ output: { imageUrl: '/p1.png' }, resultImageUrl: '' });
+    await screen.findByText('流程未完成');
+    expect(screen.getByText('分页生成未返回图片，请重新生成。')).toBeTruthy();
+    const snapshot = [...history.tasks.values()][0].workflow_snapshot as { generatedPages?: unknown[] };
+    expect(snapshot.generatedPages ?? []).toEqual([]);
+  });
+});
+
+describe('resuming a workshop task', () => {
+  const plans = [{ title: 'A' }, { title: 'B' }, { title: 'C' }];
+  const job = (ai_job_id: number, page_index: number, status: string, imageUrl?: string) =>
+    ({ ai_job_id, job_type: 'main_inspiration_generate_screen', status, client_reserved: { page_index }, ...(imageUrl ? { result: { imageUrl } } : {}) });
+
+  it('follows page jobs still running, then generates only the pages missing', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      const task = {
+        id: 'task-9', module_key: 'main_inspiration', media_type: 'image', status: 'running', current_step: 'screens', lock_version: 3, client_task_key: 'key-9',
+        workflow_snapshot: {
+          view: 'running', activeStep: 5, productName: '保温杯', productImages: ['https://up/cup.png'], sellingPoints: '保温', screenCount: 3, canvasSize: '790x1053',
+          kvOptions: [{ id: 'k1', label: '清新', imageUrl: '/kv1.png' }], selectedKvIndex: 0, styleSpec: { primaryColor: '#fff' }, plans,
+        },
+      };
+      history.tasks.set('task-9', task as never);
+      history.jobs.set('task-9', [job(1, 0, 'success', '/p0.png'), job(2, 1, 'running')]);
+      mount(storeUserTaskResume({ task: task as never, jobs: history.jobs.get('task-9')! }));
+      await vi.advanceTimersByTimeAsync(500);
+      expect(screens).toHaveLength(0);
+      expect(history.calls).not.toContain('get');
+
+      history.jobs.set('task-9', [job(1, 0, 'success', '/p0.png'), job(2, 1, 'success', '/p1.png')]);
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(history.calls).toContain('get');
+      await waitFor(() => expect(screens).toHaveLength(1));
+      expect(screens[0].input).toMatchObject({ screenIndex: 2, totalScreens: 3, kvImageUrl: '/kv1.png', productImageUrl: 'https://up/cup.png', client_reserved: { page_index: 2, canvas_size: '790x1053' } });
+      screens[0].resolve({ output: { imageUrl: '/p2.png' }, resultImageUrl: 'data:image/png;base64,P2' });
+      await waitFor(() => expect(history.tasks.get('task-9')!.current_step).toBe('result'));
+      const saved = history.tasks.get('task-9')!.workflow_snapshot as { generatedPages: Array<{ imageUrl: string }> };
+      // The inline result is saved as the backend's address, never sent as an image.
+      expect(saved.generatedPages.map((page) => page.imageUrl)).toEqual(['/p0.png', '/p1.png', '/p2.png']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

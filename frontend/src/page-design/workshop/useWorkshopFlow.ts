@@ -1,0 +1,570 @@
+// The creative workshop's run: KV options, the user's choice, style analysis,
+// page planning and page images two at a time, each stage saved into the
+// creation-history task before and after its backend call, and a resumed
+// task continued where it stopped. Every asynchronous step checks the run
+// guard after each wait and ends silently when a newer run began.
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import type { UserGenerationTaskDetail } from '../../../../shared/contract/areas/imgVideo';
+import type { ProjectRecord } from '../../../../shared/records/projects';
+import { normalizeUserGenerationTaskDetail } from '../../../../shared/userGeneration';
+import { getApi } from '../../app/api';
+import { toUserErrorMessage } from '../../app/errors/toUserErrorMessage';
+import { TASK_POLL_INTERVAL_MS } from '../../app/kit/taskPoller';
+import { useWorkflowStepTimeline } from '../../app/kit/useWorkflowStepTimeline';
+import { showSuccessNotice } from '../../app/notices/notices';
+import { newAssetGroupId, runWithConcurrency, withAssetGroupId } from '../../image-tools/shared/imageGeneration';
+import { downloadResultImages } from '../shared/resultDownloads';
+import { useRunGuard, type RunToken } from '../shared/runGuard';
+import { useInitialProjectChange } from '../shared/useInitialProjectChange';
+import { useImageUserTask, type ClientReserved, type ImageUserTaskBinding, type TaskPrepareRequest } from '../../tasks';
+import {
+  audienceSceneDescription,
+  buildWorkshopDownloadFiles,
+  downloadableUrl,
+  isWholeIndex,
+  isWorkshopAuthError,
+  kvOptionsOf,
+  normalizeRestoredPages,
+  normalizeWorkshopPlans,
+  pagesFromImages,
+  reconcileScreenJobs,
+  resolveKvSelection,
+  savedWorkshopSnapshot,
+  SCREEN_WAIT_LIMIT_MS,
+  screenImageOf,
+  shouldAutoContinue,
+  styleSpecOf,
+  validateScreenIndex,
+  workshopFolderName,
+  workshopPrefillFromProject,
+  WORKSHOP_LANES,
+  WORKSHOP_MODEL_KEY,
+  WORKSHOP_MODULE_KEY,
+  WORKSHOP_STEP_COUNT,
+  type WorkshopGeneratedPage,
+  type WorkshopKvOption,
+  type WorkshopPagePlan,
+  type WorkshopStyleSpec,
+  type WorkshopView,
+} from './workshopRules';
+
+export interface WorkshopForm {
+  productName: string;
+  productImages: string[];
+  activeProductIndex: number;
+  sellingPoints: string;
+  targetAudience: string;
+  useScene: string;
+  screenCount: number;
+  canvasSize: string;
+  selectedProjectId: string;
+  selectedProjectName: string;
+}
+
+export interface WorkshopRun {
+  view: WorkshopView;
+  activeStep: number;
+  durations: number[];
+  elapsedMs: number;
+  backendDone: boolean;
+  isAwaitingKv: boolean;
+  kvOptions: WorkshopKvOption[];
+  selectedKvIndex: number | null;
+  styleSpec: WorkshopStyleSpec | null;
+  plans: WorkshopPagePlan[];
+  generatedPages: WorkshopGeneratedPage[];
+  activePageIndex: number;
+  regeneratingPageIndex: number | null;
+  flowError: string;
+  isDownloadingAll: boolean;
+}
+
+export interface WorkshopFlowOptions {
+  initialProject?: ProjectRecord | null;
+  isLoggedIn: boolean;
+  binding: ImageUserTaskBinding;
+  onLogin: () => void;
+  onError: (error: unknown) => void;
+  onAuthExpired: (error: unknown) => void;
+  loginRequiredText: string;
+}
+
+const LOGIN_FIRST = '请至少上传一张产品图片。';
+const STEP_LOCKED = 6;
+
+const freshRun = (): WorkshopRun => ({
+  view: 'prepare', activeStep: 0, durations: Array(WORKSHOP_STEP_COUNT).fill(0), elapsedMs: 0, backendDone: false, isAwaitingKv: false,
+  kvOptions: [], selectedKvIndex: null, styleSpec: null, plans: [], generatedPages: [], activePageIndex: 0, regeneratingPageIndex: null,
+  flowError: '', isDownloadingAll: false,
+});
+
+function formFromProject(project: ProjectRecord | null | undefined): WorkshopForm {
+  const prefill = workshopPrefillFromProject(project);
+  return {
+    ...prefill, activeProductIndex: 0, screenCount: 7, canvasSize: '750x1000',
+    selectedProjectId: project?.id ?? '', selectedProjectName: project ? project.projectName || prefill.productName : '',
+  };
+}
+
+const activeImageOf = (images: readonly string[], index: number) => images[index] ?? images[0] ?? '';
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+const isObject = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
+
+export function useWorkshopFlow(options: WorkshopFlowOptions) {
+  const latest = useRef(options);
+  latest.current = options;
+  const task = useImageUserTask(WORKSHOP_MODULE_KEY, options.binding);
+  const taskRef = useRef(task);
+  taskRef.current = task;
+
+  const [form, setFormState] = useState<WorkshopForm>(() => formFromProject(options.initialProject));
+  const [run, setRunState] = useState<WorkshopRun>(freshRun);
+  const [productUploading, setProductUploading] = useState(false);
+  const [pickerOpen, setPickerOpen] = useState(false);
+  const formRef = useRef(form);
+  const runRef = useRef(run);
+  const setForm = useCallback((patch: Partial<WorkshopForm>) => {
+    formRef.current = { ...formRef.current, ...patch };
+    setFormState(formRef.current);
+  }, []);
+  const setRun = useCallback((patch: Partial<WorkshopRun> | ((current: WorkshopRun) => Partial<WorkshopRun>)) => {
+    const change = typeof patch === 'function' ? patch(runRef.current) : patch;
+    runRef.current = { ...runRef.current, ...change };
+    setRunState(runRef.current);
+  }, []);
+
+  const guard = useRunGuard();
+  const book = useRef({ startLock: false, choiceLock: false, groupId: '', runStart: 0, stepStart: 0, kvWaitStart: 0, pausedTotal: 0, lastContinued: '' });
+  const isCurrent = (epoch: RunToken) => guard.isCurrent(epoch);
+
+  // A task found at "step_completed" when the page opened continues on a fresh timeline.
+  const [clockSuffix] = useState(() => (task.resumeFlowStatus?.state === 'step_completed' ? `:resume:${globalThis.crypto.randomUUID()}` : ''));
+  const clock = useWorkflowStepTimeline({
+    moduleKey: WORKSHOP_MODULE_KEY,
+    instanceId: `${task.workflowInstanceId}${clockSuffix}`,
+    stepCount: WORKSHOP_STEP_COUNT,
+    enabled: run.view === 'running',
+    paused: task.workflowFlowStatus?.shouldPauseWorkflowClock === true || run.flowError !== '',
+    backendDone: run.backendDone,
+  });
+
+  const advance = useCallback((step: number) => {
+    const now = Date.now();
+    setRun((current) => {
+      const durations = [...current.durations];
+      durations[current.activeStep] = now - book.current.stepStart;
+      return { durations, activeStep: step };
+    });
+    book.current.stepStart = now;
+  }, [setRun]);
+
+  const snapshotFor = useCallback((view: WorkshopView, extra: Record<string, unknown> = {}, base?: Record<string, unknown>) => {
+    const f = formRef.current;
+    const r = runRef.current;
+    const own = {
+      view, productName: f.productName, productImages: f.productImages, activeProductIndex: f.activeProductIndex, sellingPoints: f.sellingPoints,
+      targetAudience: f.targetAudience, useScene: f.useScene, screenCount: f.screenCount, canvasSize: f.canvasSize, modelKey: WORKSHOP_MODEL_KEY,
+      selectedProjectId: f.selectedProjectId, selectedProjectName: f.selectedProjectName, kvOptions: r.kvOptions, selectedKvIndex: r.selectedKvIndex,
+      styleSpec: r.styleSpec, plans: r.plans, generatedPages: r.generatedPages, activePageIndex: r.activePageIndex, regeneratingPageIndex: r.regeneratingPageIndex,
+    };
+    return savedWorkshopSnapshot({ ...(base ? { ...base, modelKey: WORKSHOP_MODEL_KEY, view } : own), ...extra });
+  }, []);
+
+  const prepare = useCallback((request: Omit<TaskPrepareRequest, 'title' | 'projectId' | 'inputSnapshot'> & { withCount?: boolean }) => {
+    const f = formRef.current;
+    const { withCount = true, ...rest } = request;
+    return taskRef.current.prepare({
+      ...rest,
+      title: f.productName.trim() || '创意工坊任务',
+      projectId: f.selectedProjectId,
+      inputSnapshot: { product_name: f.productName.trim(), model: WORKSHOP_MODEL_KEY, canvas_size: f.canvasSize, ...(withCount ? { screen_count: f.screenCount } : {}) },
+    });
+  }, []);
+
+  const reserve = (reserved: ClientReserved, extra: Record<string, unknown>) =>
+    withAssetGroupId({ client_reserved: { ...reserved, ...extra } }, book.current.groupId).client_reserved;
+
+  const failRun = useCallback((error: unknown, epoch: RunToken) => {
+    if (!isCurrent(epoch)) return;
+    const { onAuthExpired, onError, loginRequiredText } = latest.current;
+    if (isWorkshopAuthError(error)) {
+      setRun({ flowError: loginRequiredText });
+      onAuthExpired(error);
+      return;
+    }
+    const message = toUserErrorMessage(error, '详情页生成流程未完成，请稍后重试。');
+    setRun({ flowError: message });
+    onError(message);
+  }, [setRun]);
+
+  const restartTimers = () => {
+    const now = Date.now();
+    Object.assign(book.current, { runStart: now, stepStart: now, pausedTotal: 0 });
+  };
+
+  /** Page jobs of a resumed task still running: follow the task until they end. */
+  const waitForActiveScreenJobs = useCallback(async (detail: UserGenerationTaskDetail, plans: WorkshopPagePlan[], epoch: RunToken, publish: (found: Array<string | undefined>) => void) => {
+    const began = Date.now();
+    let latestDetail = detail;
+    while (reconcileScreenJobs(latestDetail, plans.length).running.length > 0) {
+      if (!isCurrent(epoch)) return latestDetail;
+      if (Date.now() - began >= SCREEN_WAIT_LIMIT_MS) throw new Error('分页任务状态查询超时，请稍后重新进入继续处理');
+      await delay(TASK_POLL_INTERVAL_MS);
+      if (!isCurrent(epoch)) return latestDetail;
+      latestDetail = normalizeUserGenerationTaskDetail(await getApi().getUserGenerationTask(String(latestDetail.task.id)));
+      publish(reconcileScreenJobs(latestDetail, plans.length).images);
+    }
+    return latestDetail;
+  }, []);
+
+  const runWorkshopContinuation = useCallback(async (option: WorkshopKvOption, kvIndex: number, epoch: RunToken, restored?: { style: WorkshopStyleSpec | null; options: WorkshopKvOption[]; snapshot: Record<string, unknown> }) => {
+    const snap = restored?.snapshot;
+    const f = formRef.current;
+    const text = (key: keyof WorkshopForm) => (snap && typeof snap[key] === 'string' ? (snap[key] as string) : (f[key] as string));
+    const values = {
+      productName: text('productName'), sellingPoints: text('sellingPoints'), targetAudience: text('targetAudience'), useScene: text('useScene'), canvasSize: text('canvasSize'),
+      screenCount: snap && typeof snap.screenCount === 'number' && Number.isFinite(snap.screenCount) ? snap.screenCount : f.screenCount,
+    };
+    const images = snap && Array.isArray(snap.productImages) ? snap.productImages.filter((v): v is string => typeof v === 'string') : f.productImages;
+    const activeIndex = snap ? (isWholeIndex(snap.activeProductIndex) ? snap.activeProductIndex : 0) : f.activeProductIndex;
+    const productImageUrl = activeImageOf(images, activeIndex) || activeImageOf(f.productImages, f.activeProductIndex);
+    let plans: WorkshopPagePlan[] = snap && Array.isArray(snap.plans) ? (snap.plans.filter(isObject) as WorkshopPagePlan[]) : [];
+    let style = restored?.style ?? null;
+    const kvOptions = restored?.options ?? runRef.current.kvOptions;
+    const kvFields = { kvOptions, selectedKvIndex: kvIndex, selectedKvId: option.id };
+    const description = audienceSceneDescription(values.targetAudience, values.useScene);
+    const projectId = formRef.current.selectedProjectId || undefined;
+    const snapshot = (view: WorkshopView, extra: Record<string, unknown>) => snapshotFor(view, extra, snap);
+    setRun({ activeStep: plans.length ? 5 : style ? 4 : 3 });
+
+    let planReserved: ClientReserved | null = null;
+    if (!style) {
+      const reserved = await prepare({ currentStep: 'style', stageKey: 'style', stageOrder: 1, workflowSnapshot: snapshot('running', { activeStep: 3, ...kvFields }) });
+      if (!isCurrent(epoch)) return;
+      const reply = await getApi().mainInspirationAnalyzeStyle({
+        input: { project_id: projectId, imageUrl: option.imageUrl, productName: values.productName, styleLabel: option.label, client_reserved: reserved },
+        sync: false,
+      });
+      if (!isCurrent(epoch)) return;
+      style = styleSpecOf(reply.output);
+      setRun({ styleSpec: style });
+      advance(4);
+      planReserved = await prepare({ currentStep: 'plan', stageKey: 'plan', stageOrder: 1, workflowSnapshot: snapshot('running', { activeStep: 4, ...kvFields, styleSpec: style }) });
+      if (!isCurrent(epoch)) return;
+    }
+
+    if (!plans.length) {
+      const reserved = planReserved ?? await prepare({ currentStep: 'plan', stageKey: 'plan', stageOrder: 1, workflowSnapshot: snapshot('running', { activeStep: 4, ...kvFields, styleSpec: style }) });
+      if (!isCurrent(epoch)) return;
+      const reply = await getApi().mainInspirationPlanPages({
+        input: { project_id: projectId, productName: values.productName, description, sellingPoints: values.sellingPoints.trim(), screenCount: values.screenCount, styleSpec: style, client_reserved: reserved },
+        sync: false,
+      });
+      if (!isCurrent(epoch)) return;
+      plans = normalizeWorkshopPlans((reply.output as Record<string, unknown> | undefined)?.plans, values.screenCount);
+      if (!plans.length) throw new Error('请先生成详情页策划。');
+    }
+    setRun({ plans });
+    advance(5);
+
+    // Pages a resumed task already has, and pages whose jobs still run.
+    const found: Array<string | undefined> = Array.from({ length: plans.length }, () => undefined);
+    const sources: Array<string | undefined> = [];
+    for (const page of snap ? normalizeRestoredPages(snap.generatedPages) : []) if (page.pageIndex < plans.length) found[page.pageIndex] = page.imageUrl;
+    const publish = (images: ReadonlyArray<string | undefined>) => {
+      if (!isCurrent(epoch)) return;
+      images.forEach((image, index) => { if (image) found[index] = image; });
+      const pages = pagesFromImages(found, plans, sources);
+      setRun({ generatedPages: pages, activePageIndex: Math.max(0, pages.length - 1) });
+    };
+    const resumed = taskRef.current.resumeDetail;
+    if (resumed) {
+      const state = reconcileScreenJobs(resumed, plans.length);
+      publish(state.images);
+      if (state.running.length) {
+        await waitForActiveScreenJobs(resumed, plans, epoch, publish);
+        if (!isCurrent(epoch)) return;
+      }
+    }
+
+    const missing = plans.map((plan, index) => ({ plan, index })).filter(({ index }) => !found[index]);
+    const screensReserved = await prepare({
+      currentStep: 'screens', stageKey: 'screens', stageOrder: 1, terminalStep: 'result', expectedJobCount: missing.length,
+      workflowSnapshot: snapshot('running', { activeStep: 5, ...kvFields, styleSpec: style, plans, generatedPages: pagesFromImages(found, plans, sources) }),
+    });
+    if (!isCurrent(epoch)) return;
+    let failure: unknown = null;
+    await runWithConcurrency(missing, WORKSHOP_LANES, async ({ plan, index }) => {
+      try {
+        const reply = await getApi().mainInspirationGenerateScreen({
+          input: {
+            project_id: projectId, productName: values.productName, description, styleSpec: style, kvImageUrl: option.imageUrl, productImageUrl, plan,
+            screenIndex: index, totalScreens: plans.length, model: WORKSHOP_MODEL_KEY,
+            client_reserved: reserve(screensReserved, { canvas_size: values.canvasSize, page_index: index }),
+          },
+          sync: false,
+        });
+        const { imageUrl, sourceUrl } = screenImageOf(reply);
+        sources[index] = sourceUrl;
+        const next = [...found];
+        next[index] = imageUrl;
+        publish(next);
+      } catch (error) {
+        failure ??= error;
+      }
+    }, () => !isCurrent(epoch) || failure !== null);
+    if (!isCurrent(epoch)) return;
+    if (failure) throw failure;
+    const pages = pagesFromImages(found, plans, sources);
+    if (pages.length < plans.length) throw new Error(`分页生成未完成：已完成 ${pages.length}/${plans.length} 张`);
+
+    advance(6);
+    await prepare({
+      currentStep: 'result', stageKey: 'screens', stageOrder: 1, finalize: true,
+      workflowSnapshot: snapshot('result', { ...kvFields, styleSpec: style, plans, generatedPages: pages }),
+      resultSummary: { image_count: pages.length },
+    });
+    if (!isCurrent(epoch)) return;
+    const now = Date.now();
+    setRun((current) => {
+      const durations = [...current.durations];
+      durations[6] = now - book.current.stepStart;
+      return { generatedPages: pages, activePageIndex: 0, durations, elapsedMs: now - book.current.runStart - book.current.pausedTotal, backendDone: true };
+    });
+  }, [advance, prepare, setRun, snapshotFor, waitForActiveScreenJobs]);
+
+  const start = useCallback(async () => {
+    const { isLoggedIn, onLogin, onError } = latest.current;
+    if (book.current.startLock) return;
+    const f = formRef.current;
+    if (productUploading) { onError('请等待产品图片处理完成后再开始生成。'); return; }
+    if (!isLoggedIn) { onLogin(); return; }
+    if (!f.productName.trim() || !f.sellingPoints.trim() || f.productImages.length === 0) {
+      onError(f.productImages.length ? '请填写产品名称和核心卖点。' : LOGIN_FIRST);
+      return;
+    }
+    book.current.startLock = true;
+    const epoch = guard.begin();
+    book.current.groupId = newAssetGroupId(WORKSHOP_MODULE_KEY);
+    restartTimers();
+    setRun({ ...freshRun(), view: 'running' });
+    try {
+      advance(1);
+      const reserved = await prepare({ currentStep: 'kv', stageKey: 'kv', stageOrder: 0, workflowSnapshot: snapshotFor('running') });
+      if (!isCurrent(epoch)) return;
+      const reply = await getApi().mainInspirationGenerateKV({
+        input: {
+          project_id: f.selectedProjectId || undefined, productName: f.productName, description: audienceSceneDescription(f.targetAudience, f.useScene),
+          sellingPoints: f.sellingPoints, productImageUrl: activeImageOf(f.productImages, f.activeProductIndex), model: WORKSHOP_MODEL_KEY,
+          client_reserved: reserve(reserved, { canvas_size: f.canvasSize }),
+        },
+        sync: false,
+      });
+      if (!isCurrent(epoch)) return;
+      const kvOptions = kvOptionsOf(reply.output, reply.displayOptions);
+      if (!kvOptions.length) throw new Error('填写产品信息后生成 KV 方案。');
+      advance(2);
+      book.current.kvWaitStart = Date.now();
+      setRun({ kvOptions, isAwaitingKv: true });
+      await prepare({
+        currentStep: 'kv', stageKey: 'kv', stageOrder: 0,
+        workflowSnapshot: snapshotFor('running', { activeStep: 2, kvOptions, selectedKvIndex: null }),
+        resultSummary: { preview_image_url: kvOptions[0].imageUrl ?? '', kv_option_count: kvOptions.length },
+      });
+    } catch (error) {
+      failRun(error, epoch);
+    } finally {
+      book.current.startLock = false;
+    }
+  }, [advance, failRun, prepare, productUploading, setRun, snapshotFor]);
+
+  const chooseKv = useCallback(async (index: number) => {
+    const r = runRef.current;
+    const option = r.kvOptions[index];
+    if (!option || !r.isAwaitingKv || book.current.choiceLock) return;
+    book.current.choiceLock = true;
+    const epoch = guard.current();
+    const now = Date.now();
+    book.current.pausedTotal += now - book.current.kvWaitStart;
+    book.current.stepStart = now;
+    setRun((current) => {
+      const durations = [...current.durations];
+      durations[2] = 0;
+      return { selectedKvIndex: index, isAwaitingKv: false, durations };
+    });
+    try {
+      await runWorkshopContinuation(option, index, epoch);
+    } catch (error) {
+      failRun(error, epoch);
+    } finally {
+      book.current.choiceLock = false;
+    }
+  }, [failRun, runWorkshopContinuation, setRun]);
+
+  const reset = useCallback(() => {
+    guard.supersede();
+    book.current.startLock = false;
+    book.current.choiceLock = false;
+    setRun(freshRun());
+  }, [setRun]);
+
+  const chooseProject = useCallback((project: ProjectRecord) => {
+    reset();
+    setForm(formFromProject(project));
+    setPickerOpen(false);
+  }, [reset, setForm]);
+
+  useInitialProjectChange(options.initialProject, chooseProject);
+
+  const editPrompt = useCallback((index: number, text: string) => {
+    setRun((current) => ({
+      generatedPages: current.generatedPages.map((page, at) => (at === index ? { ...page, plan: { ...page.plan, copySuggestion: text } } : page)),
+    }));
+  }, [setRun]);
+
+  const regeneratePage = useCallback(async (index: number) => {
+    const r = runRef.current;
+    const page = r.generatedPages[index];
+    const option = r.selectedKvIndex === null ? undefined : r.kvOptions[r.selectedKvIndex];
+    if (!option || !r.styleSpec || !page || r.regeneratingPageIndex !== null) return;
+    const epoch = guard.current();
+    const f = formRef.current;
+    setRun({ regeneratingPageIndex: index });
+    try {
+      const reserved = await prepare({
+        currentStep: 'regenerate', stageKey: 'screens', stageOrder: 1, terminalStep: 'result', expectedJobCount: 1, withCount: false,
+        workflowSnapshot: snapshotFor('result', { activePageIndex: index, regeneratingPageIndex: index }),
+      });
+      const { screenIndex, totalScreens } = validateScreenIndex(page.pageIndex, runRef.current.plans.length);
+      const groupId = book.current.groupId || newAssetGroupId('main_inspiration_regenerate');
+      const reply = await getApi().mainInspirationGenerateScreen({
+        input: {
+          project_id: f.selectedProjectId || undefined, productName: f.productName, description: audienceSceneDescription(f.targetAudience, f.useScene),
+          styleSpec: runRef.current.styleSpec, kvImageUrl: option.imageUrl, productImageUrl: activeImageOf(f.productImages, f.activeProductIndex),
+          plan: page.plan, screenIndex, totalScreens, model: WORKSHOP_MODEL_KEY,
+          client_reserved: withAssetGroupId({ client_reserved: { ...reserved, canvas_size: f.canvasSize, page_index: page.pageIndex } }, groupId).client_reserved,
+        },
+        sync: false,
+      });
+      const { imageUrl, sourceUrl } = screenImageOf(reply);
+      if (!isCurrent(epoch)) return;
+      setRun((current) => ({ generatedPages: current.generatedPages.map((entry, at) => (at === index ? { ...entry, imageUrl, sourceUrl } : entry)) }));
+      showSuccessNotice({ title: '重新生成成功', message: `第 ${page.pageIndex + 1} 页已重新生成。` });
+    } catch (error) {
+      if (!isCurrent(epoch)) return;
+      if (isWorkshopAuthError(error)) latest.current.onAuthExpired(error);
+      else latest.current.onError(error);
+    } finally {
+      if (isCurrent(epoch)) setRun({ regeneratingPageIndex: null });
+    }
+  }, [prepare, setRun, snapshotFor]);
+
+  const downloadAll = useCallback(async () => {
+    const r = runRef.current;
+    if (!r.generatedPages.length || r.isDownloadingAll) return;
+    setRun({ isDownloadingAll: true });
+    try {
+      const files = await Promise.all(buildWorkshopDownloadFiles(r.generatedPages).map(async (file) => ({ ...file, url: await downloadableUrl(file.url) })));
+      await downloadResultImages(workshopFolderName(formRef.current.productName), files, { saved: '已将 {N} 张详情页图片保存到同一文件夹。', failed: '详情页下载失败，请稍后重试。' });
+    } catch (error) {
+      latest.current.onError(error);
+    } finally {
+      setRun({ isDownloadingAll: false });
+    }
+  }, [setRun]);
+
+  // Resumption: the handed task's snapshot becomes the screen, and a run that stopped mid-way goes on.
+  const { resumeRevision } = task;
+  useEffect(() => {
+    const snapshot = taskRef.current.resumeSnapshot;
+    if (!resumeRevision || !snapshot || latest.current.initialProject) return;
+    // Our own saves change the task too; a run of this page keeps its own state.
+    if (book.current.startLock || book.current.choiceLock || runRef.current.regeneratingPageIndex !== null) return;
+    const f = formRef.current;
+    const pick = <K extends keyof WorkshopForm>(key: K, check: (value: unknown) => boolean) => (check(snapshot[key]) ? (snapshot[key] as WorkshopForm[K]) : f[key]);
+    const isText = (value: unknown) => typeof value === 'string';
+    const isNumber = (value: unknown) => typeof value === 'number' && Number.isFinite(value);
+    setForm({
+      productName: pick('productName', isText), sellingPoints: pick('sellingPoints', isText), targetAudience: pick('targetAudience', isText), useScene: pick('useScene', isText),
+      canvasSize: pick('canvasSize', isText), screenCount: pick('screenCount', isNumber), activeProductIndex: pick('activeProductIndex', isNumber),
+      selectedProjectId: pick('selectedProjectId', isText), selectedProjectName: pick('selectedProjectName', isText),
+      productImages: Array.isArray(snapshot.productImages) ? snapshot.productImages.filter((v): v is string => typeof v === 'string') : f.productImages,
+    });
+    const kvOptions = Array.isArray(snapshot.kvOptions) ? (snapshot.kvOptions.filter(isObject) as WorkshopKvOption[]) : [];
+    const choice = resolveKvSelection(kvOptions, snapshot.selectedKvId, snapshot.selectedKvIndex);
+    const awaiting = kvOptions.length > 0 && choice === null;
+    const styleSpec = isObject(snapshot.styleSpec) ? (snapshot.styleSpec as WorkshopStyleSpec) : null;
+    const plans = Array.isArray(snapshot.plans) ? (snapshot.plans.filter(isObject) as WorkshopPagePlan[]) : [];
+    const pages = normalizeRestoredPages(snapshot.generatedPages);
+    const validIndex = (value: unknown) => (isWholeIndex(value) && value < pages.length ? value : null);
+    const regenerating = validIndex(snapshot.regeneratingPageIndex);
+    const views: readonly unknown[] = ['prepare', 'running', 'result'];
+    const storedStep = isNumber(snapshot.activeStep) ? Math.min(STEP_LOCKED, Math.max(0, snapshot.activeStep as number)) : 0;
+    setRun({
+      kvOptions, selectedKvIndex: choice, isAwaitingKv: awaiting, styleSpec, plans, generatedPages: pages,
+      activePageIndex: regenerating ?? validIndex(snapshot.activePageIndex) ?? 0, regeneratingPageIndex: regenerating,
+      activeStep: awaiting ? 2 : storedStep,
+      view: awaiting ? 'running' : views.includes(snapshot.view) ? (snapshot.view as WorkshopView) : runRef.current.view,
+      flowError: '', backendDone: false,
+    });
+    if (awaiting) book.current.kvWaitStart = Date.now();
+
+    const detail = taskRef.current.resumeDetail;
+    const flow = taskRef.current.resumeFlowStatus;
+    const currentStep = String(detail?.task.current_step ?? '');
+    const option = choice === null ? undefined : kvOptions[choice];
+    if (!option || !shouldAutoContinue({ flowState: flow?.state, currentStep, hasChoice: true, view: snapshot.view, activeStep: snapshot.activeStep, hasPlans: plans.length > 0 })) return;
+    const key = [String(detail?.task.id ?? ''), currentStep, String(choice)].join(':');
+    if (key === book.current.lastContinued) return;
+    book.current.lastContinued = key;
+    const epoch = guard.begin();
+    book.current.choiceLock = true;
+    restartTimers();
+    setRun({ view: 'running' });
+    void runWorkshopContinuation(option, choice!, epoch, { style: styleSpec, options: kvOptions, snapshot })
+      .catch((error: unknown) => failRun(error, epoch))
+      .finally(() => { if (isCurrent(epoch)) book.current.choiceLock = false; });
+  }, [failRun, resumeRevision, runWorkshopContinuation, setForm, setRun]);
+
+  // The flow completes on the clock's word, once the backend is done.
+  useEffect(() => {
+    if (!run.backendDone || !clock.flowComplete) return;
+    setRun({
+      view: 'result', backendDone: false, activeStep: 6, elapsedMs: clock.elapsedMs,
+      durations: Array.from({ length: WORKSHOP_STEP_COUNT }, (_unused, index) => clock.getStepElapsedMs(index)),
+    });
+  }, [clock, run.backendDone, setRun]);
+
+  // Clock housekeeping on the result view.
+  const flowStatus = task.resumeFlowStatus;
+  useEffect(() => {
+    if (run.view !== 'result' || (flowStatus && !flowStatus.shouldClearWorkflowClock)) return;
+    Promise.resolve(clock.clear()).catch((error: unknown) => console.error('[workflow-clock] inspiration cleanup failed', error));
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [run.view, flowStatus]);
+
+  // Leaving the page abandons every running step.
+  useEffect(() => () => guard.supersede(), [guard]);
+
+  const display = useMemo(() => {
+    const running = run.view === 'running';
+    const step = running ? Math.max(clock.activeStepIndex, run.activeStep) : run.activeStep;
+    return {
+      step,
+      progress: run.view === 'result' ? 100 : Math.round(clock.progress),
+      elapsedMs: running ? clock.elapsedMs : run.elapsedMs,
+      durations: running ? Array.from({ length: WORKSHOP_STEP_COUNT }, (_unused, index) => clock.getStepElapsedMs(index)) : run.durations,
+      clockPaused: task.workflowFlowStatus?.shouldPauseWorkflowClock === true,
+    };
+  }, [clock, run, task.workflowFlowStatus]);
+
+  const canStart = options.isLoggedIn && !productUploading && form.productName.trim() !== '' && form.sellingPoints.trim() !== '' && form.productImages.length > 0;
+
+  return {
+    form, setForm, run, display, canStart, productUploading, setProductUploading, pickerOpen, setPickerOpen,
+    start, chooseKv, reset, chooseProject, editPrompt, regeneratePage, downloadAll,
+    setActivePage: (index: number) => setRun({ activePageIndex: index }),
+  };
+}
+
+export type WorkshopFlow = ReturnType<typeof useWorkshopFlow>;

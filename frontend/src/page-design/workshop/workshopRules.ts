@@ -1,0 +1,289 @@
+// The creative workshop's rules as plain functions: its steps, the request
+// description, plan and page normalising, the reconciliation of screen jobs
+// of a resumed task, the KV choice of a restored snapshot, when a resumed run
+// goes on by itself, and the download list.
+import type { UserGenerationTaskDetail, UserGenerationTaskJob } from '../../../../shared/contract/areas/imgVideo';
+import type { ProjectRecord } from '../../../../shared/records/projects';
+import { readFileAsDataUrl } from '../../app/kit/imageUploads';
+import { resolveApiUrl } from '../../app/kit/resolveApiUrl';
+import { recordOf, textOf } from '../../image-tools/shared/replyFields';
+import { toResultImageUrl } from '../../tasks';
+import { twoDigits } from '../shared/numbering';
+
+export const WORKSHOP_MODULE_KEY = 'main_inspiration';
+export const WORKSHOP_MODEL_KEY = 'image2';
+export const WORKSHOP_LANES = 2;
+export const MAX_WORKSHOP_IMAGES = 4;
+export const SCREEN_COUNTS = [6, 7, 8] as const;
+export const CANVAS_SIZES = ['750x1000', '790x1053'] as const;
+export const SCREEN_JOB_TYPE = 'main_inspiration_generate_screen';
+export const SCREEN_WAIT_LIMIT_MS = 30 * 60 * 1000;
+
+export const WORKSHOP_STEPS = [
+  { key: 'read', label: '读取资料', activeText: '正在读取产品图片与创意工坊资料...', doneText: '已读取产品图片与产品资料' },
+  { key: 'kv', label: '生成 KV', activeText: '正在生成 KV 视觉风格方案...', doneText: 'KV 视觉风格方案已生成' },
+  { key: 'select', label: '选择风格', activeText: '请选择一套 KV 风格继续执行', doneText: 'KV 风格已确认' },
+  { key: 'style', label: '视觉规范', activeText: '正在分析选中方案的视觉规范...', doneText: '视觉规范分析完成' },
+  { key: 'plan', label: '分页策划', activeText: '正在提炼卖点并规划详情分页...', doneText: '详情页分页结构已规划' },
+  { key: 'generate', label: '分页生成', activeText: '正在按顺序生成详情页分页画面...', doneText: '全部详情页分页已生成' },
+  { key: 'finish', label: '结果整理', activeText: '正在整理分页结果...', doneText: '分页结果已整理完成' },
+] as const;
+export const WORKSHOP_STEP_COUNT = WORKSHOP_STEPS.length;
+
+export type WorkshopView = 'prepare' | 'running' | 'result';
+
+export interface WorkshopKvOption {
+  id?: string;
+  label?: string;
+  description?: string;
+  imageUrl?: string;
+  displayUrl?: string;
+  [field: string]: unknown;
+}
+
+export interface WorkshopStyleSpec {
+  primaryColor: string;
+  secondaryColor: string;
+  backgroundColor: string;
+  titleFont: string;
+  bodyFont: string;
+  elementStyle: string;
+  layoutDensity: string;
+  lightShadow: string;
+  whitespaceRatio: string;
+  visualTone: string;
+  [field: string]: unknown;
+}
+
+export interface WorkshopPagePlan {
+  title: string;
+  purpose: string;
+  visualSuggestion: string;
+  copySuggestion: string;
+  assetType: string;
+  [field: string]: unknown;
+}
+
+export interface WorkshopGeneratedPage {
+  pageIndex: number;
+  plan: WorkshopPagePlan;
+  imageUrl: string;
+  /** The backend's own address of the image when `imageUrl` is an inline copy of it. */
+  sourceUrl?: string;
+}
+
+export const emptyStyleSpec = (): WorkshopStyleSpec => ({
+  primaryColor: '', secondaryColor: '', backgroundColor: '', titleFont: '', bodyFont: '',
+  elementStyle: '', layoutDensity: '', lightShadow: '', whitespaceRatio: '', visualTone: '',
+});
+
+export const isWholeIndex = (value: unknown): value is number => typeof value === 'number' && Number.isInteger(value) && value >= 0;
+const isObject = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
+const trimmed = (value: unknown) => (typeof value === 'string' ? value.trim() : '');
+
+export function audienceSceneDescription(audience: string, scene: string): string {
+  return `目标人群：${audience.trim() || '未指定'}；使用场景：${scene.trim() || '未指定'}`;
+}
+
+/** The options of a KV reply, each with the displayable image of the same position. */
+export function kvOptionsOf(output: unknown, displayOptions: readonly unknown[] | undefined): WorkshopKvOption[] {
+  const options = recordOf(output).options;
+  if (!Array.isArray(options)) return [];
+  return options.filter(isObject).map((option, index) => {
+    const shown = textOf(recordOf(displayOptions?.[index]).imageUrl);
+    return { ...option, displayUrl: shown || textOf(option.imageUrl) } as WorkshopKvOption;
+  });
+}
+
+export function styleSpecOf(output: unknown): WorkshopStyleSpec {
+  const spec = recordOf(output).styleSpec;
+  return { ...emptyStyleSpec(), ...(isObject(spec) ? spec : {}) };
+}
+
+/** The first `count` plans, each with its texts and a title and asset type of its own. */
+export function normalizeWorkshopPlans(plans: unknown, count: number): WorkshopPagePlan[] {
+  if (!Array.isArray(plans)) return [];
+  return plans.slice(0, Math.max(0, count)).map((entry, index) => {
+    const plan = recordOf(entry);
+    return {
+      ...plan,
+      title: trimmed(plan.title) || `详情页第 ${index + 1} 屏`,
+      purpose: textOf(plan.purpose),
+      visualSuggestion: textOf(plan.visualSuggestion),
+      copySuggestion: textOf(plan.copySuggestion),
+      assetType: trimmed(plan.assetType) || (index === 0 ? 'KV' : 'detail'),
+    };
+  });
+}
+
+/** The image of a screen reply, and the backend's own address of it; a reply without one is a failed page, never a generated one. */
+export function screenImageOf(reply: { resultImageUrl?: unknown; output?: unknown }): { imageUrl: string; sourceUrl: string } {
+  const sourceUrl = trimmed(recordOf(reply.output).imageUrl);
+  const imageUrl = trimmed(reply.resultImageUrl) || sourceUrl;
+  if (!imageUrl) throw new Error('分页生成未返回图片，请重新生成。');
+  return { imageUrl, sourceUrl };
+}
+
+const SUCCESS = new Set(['success', 'succeeded', 'completed', 'done']);
+const ENDED = new Set([...SUCCESS, 'failed', 'failure', 'canceled', 'cancelled']);
+const statusOf = (job: UserGenerationTaskJob) => textOf(job.status).trim().toLowerCase();
+
+function jobPageIndex(job: UserGenerationTaskJob): number | undefined {
+  const reserved = recordOf(job.client_reserved).page_index;
+  if (isWholeIndex(reserved)) return reserved;
+  const fromResult = recordOf(job.result).screenIndex;
+  return isWholeIndex(fromResult) ? fromResult : undefined;
+}
+
+const rank = (value: unknown) => (typeof value === 'number' ? value : Number(value) || 0);
+
+export interface ScreenJobsState {
+  /** One slot per plan: the image its jobs gave, if any. */
+  images: Array<string | undefined>;
+  /** Page indexes whose latest job still runs, rising. */
+  running: number[];
+}
+
+export function reconcileScreenJobs(detail: UserGenerationTaskDetail | null | undefined, planCount: number): ScreenJobsState {
+  const images: Array<string | undefined> = Array.from({ length: Math.max(0, planCount) }, () => undefined);
+  if (!detail) return { images, running: [] };
+  const byPage = new Map<number, UserGenerationTaskJob[]>();
+  for (const job of detail.jobs ?? []) {
+    if (job.job_type !== SCREEN_JOB_TYPE) continue;
+    const index = jobPageIndex(job);
+    if (index === undefined || index >= planCount) continue;
+    byPage.set(index, [...(byPage.get(index) ?? []), job]);
+  }
+  const running: number[] = [];
+  for (const [index, jobs] of byPage) {
+    const ordered = [...jobs].sort((a, b) => rank(a.stage_order) - rank(b.stage_order) || rank(a.ai_job_id) - rank(b.ai_job_id));
+    const withImage = ordered.filter((job) => SUCCESS.has(statusOf(job)) && trimmed(recordOf(job.result).imageUrl) !== '').at(-1);
+    if (withImage) images[index] = toResultImageUrl(trimmed(recordOf(withImage.result).imageUrl));
+    if (!ENDED.has(statusOf(ordered[ordered.length - 1]))) running.push(index);
+  }
+  return { images, running: running.sort((a, b) => a - b) };
+}
+
+/** The pages found, in index order, each with its plan and the backend's address of its image when known. */
+export function pagesFromImages(images: ReadonlyArray<string | undefined>, plans: readonly WorkshopPagePlan[], sources: ReadonlyArray<string | undefined> = []): WorkshopGeneratedPage[] {
+  return images.flatMap((imageUrl, pageIndex) => (imageUrl && plans[pageIndex]
+    ? [{ pageIndex, plan: plans[pageIndex], imageUrl, ...(sources[pageIndex] ? { sourceUrl: sources[pageIndex] } : {}) }]
+    : []));
+}
+
+const inlineOr = (shown: unknown, source: unknown) => (typeof shown === 'string' && shown.startsWith('data:') && trimmed(source) ? toResultImageUrl(trimmed(source)) : shown);
+
+/**
+ * The snapshot as saved with the task: inline copies of backend images give
+ * way to the backend's own addresses, so a save never sends them again.
+ */
+export function savedWorkshopSnapshot(snapshot: Record<string, unknown>): Record<string, unknown> {
+  const saved = { ...snapshot };
+  if (Array.isArray(saved.kvOptions)) {
+    saved.kvOptions = saved.kvOptions.map((option) => (isObject(option) ? { ...option, displayUrl: inlineOr(option.displayUrl, option.imageUrl) } : option));
+  }
+  if (Array.isArray(saved.generatedPages)) {
+    saved.generatedPages = saved.generatedPages.map((page) => {
+      if (!isObject(page)) return page;
+      const { sourceUrl, ...rest } = page;
+      return { ...rest, imageUrl: inlineOr(page.imageUrl, sourceUrl) };
+    });
+  }
+  return saved;
+}
+
+export function resolveKvSelection(options: readonly WorkshopKvOption[], selectedKvId: unknown, selectedKvIndex: unknown): number | null {
+  const id = trimmed(selectedKvId);
+  if (id) {
+    const found = options.findIndex((option) => option.id === id);
+    if (found >= 0) return found;
+  }
+  return isWholeIndex(selectedKvIndex) && selectedKvIndex < options.length ? selectedKvIndex : null;
+}
+
+export function normalizeRestoredPages(value: unknown): WorkshopGeneratedPage[] {
+  if (!Array.isArray(value)) return [];
+  return value.flatMap((entry, position) => {
+    if (!isObject(entry) || !isObject(entry.plan) || trimmed(entry.imageUrl) === '') return [];
+    return [{ pageIndex: isWholeIndex(entry.pageIndex) ? entry.pageIndex : position, plan: entry.plan as WorkshopPagePlan, imageUrl: trimmed(entry.imageUrl) }];
+  });
+}
+
+export const SCREEN_INDEX_MISMATCH = '详情页分页索引与原始方案不一致，请重新进入任务后再试。';
+
+export function validateScreenIndex(pageIndex: unknown, planCount: unknown): { screenIndex: number; totalScreens: number } {
+  if (!isWholeIndex(planCount) || planCount < 1 || !isWholeIndex(pageIndex) || pageIndex >= planCount) throw new Error(SCREEN_INDEX_MISMATCH);
+  return { screenIndex: pageIndex, totalScreens: planCount };
+}
+
+export function isWorkshopAuthError(error: unknown): boolean {
+  const text = error instanceof Error ? error.message : textOf(error);
+  return /401|unauthorized|token.*expired|登录.*失效/i.test(text);
+}
+
+export interface WorkshopPrefill {
+  productName: string;
+  productImages: string[];
+  sellingPoints: string;
+  targetAudience: string;
+  useScene: string;
+}
+
+export function workshopPrefillFromProject(project: ProjectRecord | null | undefined): WorkshopPrefill {
+  if (!project) return { productName: '', productImages: [], sellingPoints: '', targetAudience: '', useScene: '' };
+  const files = [project.product?.mainImage, ...(project.product?.extraImages ?? [])];
+  const urls = files.map((file) => trimmed(file?.url)).filter(Boolean).map((url) => resolveApiUrl(url));
+  return {
+    productName: textOf(project.projectName),
+    productImages: [...new Set(urls.filter(Boolean))].slice(0, MAX_WORKSHOP_IMAGES),
+    sellingPoints: (project.product?.sellingPoints ?? []).map((point) => trimmed(point)).filter(Boolean).join('\n'),
+    targetAudience: textOf(project.targetAudience),
+    useScene: textOf(project.usageScenario),
+  };
+}
+
+export interface AutoContinueInput {
+  flowState: string | undefined;
+  currentStep: string;
+  hasChoice: boolean;
+  view: unknown;
+  activeStep: unknown;
+  hasPlans: boolean;
+}
+
+/** Whether a resumed task goes on at once with its chosen KV. */
+export function shouldAutoContinue({ flowState, currentStep, hasChoice, view, activeStep, hasPlans }: AutoContinueInput): boolean {
+  const flowAllows = (flowState === 'processing' && ['style', 'plan', 'screens'].includes(currentStep))
+    || (flowState === 'step_completed' && ['style', 'plan'].includes(currentStep));
+  if (!flowAllows || !hasChoice) return false;
+  if (view === 'result') return ['style', 'plan', 'screens'].includes(currentStep);
+  if (view !== 'running') return false;
+  return ((activeStep === 3 || activeStep === 4) && !hasPlans) || (activeStep === 5 && hasPlans);
+}
+
+/** The files of the whole detail page: "01-<title>.png" and so on, in page order. */
+export function buildWorkshopDownloadFiles(pages: readonly WorkshopGeneratedPage[]): Array<{ url: string; file_name: string }> {
+  return pages.map((page, position) => ({
+    url: page.imageUrl,
+    file_name: `${twoDigits(position + 1)}-${trimmed(page.plan.title) || '详情页'}.png`,
+  }));
+}
+
+export const workshopFolderName = (productName: string) => `${productName.trim() || '创意工坊'}-完整详情页`;
+
+/** A "blob:" page image read into a data URL, since the main process takes no blob URLs; others as they are. */
+export async function downloadableUrl(url: string): Promise<string> {
+  if (!url.startsWith('blob:')) return url;
+  let response: Response;
+  try {
+    response = await fetch(url);
+  } catch {
+    throw new Error('详情页图片读取失败，无法下载。');
+  }
+  if (!response.ok) throw new Error(`详情页图片读取失败（HTTP ${response.status}）。`);
+  try {
+    return await readFileAsDataUrl(await response.blob());
+  } catch {
+    throw new Error('详情页图片转换失败，无法下载。');
+  }
+}

@@ -1,0 +1,97 @@
+// The modal in which the user picks a completed plan report, searchable and
+// filtered by industry.
+import { useEffect, useMemo, useRef, useState } from 'react';
+import type { PlanReportRecord } from '../../../../shared/records/aiPromotion';
+import { TOP_LEVEL_CATEGORY_QUERY, useTaobaoCategoryStore } from '../../projects';
+import type { PlanningPlan } from './planningPlan';
+import { LEVEL1_CATEGORY_ENTRY_KEY, planReportSelectionId, reportIndustryLabel, reportIndustryText, type CategoryLoadState } from './planningPresets';
+import './planningGenerate.css';
+
+export interface CompletedPlanPickerModalProps {
+  error: string;
+  items: PlanReportRecord[];
+  loading: boolean;
+  onClose: () => void;
+  onRetry: () => void;
+  onSelect: (report: PlanReportRecord) => void;
+  selectedPlan: PlanningPlan | null;
+  selectingReportId: number | null;
+}
+
+const ALL = '全部类目';
+const text = (value: unknown) => (typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '');
+
+function keyOf(report: PlanReportRecord): string {
+  try {
+    return planReportSelectionId(report);
+  } catch {
+    return `row-${text(report.id)}`;
+  }
+}
+
+export function CompletedPlanPickerModal(props: CompletedPlanPickerModalProps) {
+  const { items, loading, error, selectingReportId } = props;
+  const [search, setSearch] = useState('');
+  const [industry, setIndustry] = useState(ALL);
+  const searchRef = useRef<HTMLInputElement>(null);
+  const loadCategories = useTaobaoCategoryStore((state) => state.loadCategories);
+  const entry = useTaobaoCategoryStore((state) => state.entries[LEVEL1_CATEGORY_ENTRY_KEY]);
+  const categories = entry?.categories ?? [];
+  const loadState: CategoryLoadState = entry?.status ?? 'idle';
+
+  useEffect(() => {
+    searchRef.current?.focus();
+    let open = true;
+    loadCategories(TOP_LEVEL_CATEGORY_QUERY).catch((failure: unknown) => {
+      if (open) console.error('[planning-report-selector] failed to load category labels', failure);
+    });
+    return () => {
+      open = false;
+    };
+  }, [loadCategories]);
+
+  const label = (value: string) => reportIndustryLabel(value, categories, loadState);
+  const industries = useMemo(() => [...new Set(items.map(reportIndustryText).filter(Boolean))], [items]);
+  const wanted = search.trim().toLowerCase();
+  const shown = items.filter((report) => {
+    const haystack = [report.productName, report.projectName, report.id].map((value) => text(value).toLowerCase());
+    return (!wanted || haystack.some((value) => value.includes(wanted))) && (industry === ALL || reportIndustryText(report) === industry);
+  });
+  const busy = loading || selectingReportId !== null;
+
+  return (
+    <div className="pg-backdrop" onMouseDown={(event) => event.target === event.currentTarget && props.onClose()}>
+      <div className="pg-modal" role="dialog" aria-modal="true" aria-label="选择已完成策划">
+        <header className="pg-modal-head">
+          <h2>选择已完成策划</h2>
+          <button type="button" className="pg-button" aria-label="关闭策划选择弹窗" onClick={props.onClose}>关闭</button>
+        </header>
+        <div className="pg-modal-tools">
+          <input ref={searchRef} className="pg-input" type="search" placeholder="搜索策划名称、商品或报告 ID" value={search} onChange={(event) => setSearch(event.target.value)} />
+          <select className="pg-input" aria-label="按类目筛选策划" value={industry} onChange={(event) => setIndustry(event.target.value)}>
+            <option value={ALL}>{ALL}</option>
+            {industries.map((value) => <option key={value} value={value}>{label(value)}</option>)}
+          </select>
+        </div>
+        <div className="pg-modal-list" aria-busy={busy}>
+          {loading ? <p className="pg-muted">正在查询已完成策划…</p> : (
+            <>
+              {error ? <p role="alert" className="pg-error">{error}</p> : null}
+              {error && items.length === 0 ? <button type="button" className="pg-button" onClick={props.onRetry}>重新查询</button> : null}
+              {shown.map((report) => {
+                const key = keyOf(report);
+                return (
+                  <button key={key} type="button" className={`pg-report${key === props.selectedPlan?.id ? ' is-selected' : ''}`} disabled={selectingReportId !== null} onClick={() => props.onSelect(report)}>
+                    <strong>{text(report.productName) || text(report.projectName) || '未命名策划'}</strong>
+                    <span className="pg-muted">{`${text(report.projectName) || '未命名项目'} · ${label(reportIndustryText(report))} · 报告 #${text(report.id)}`}</span>
+                  </button>
+                );
+              })}
+              {!error && shown.length === 0 ? <p className="pg-muted">没有匹配的已完成策划。</p> : null}
+            </>
+          )}
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,68 @@
+// The rows of the creation choice pages and the two planning generate pages.
+// Each screen loads on first show.
+import type { PlanReportDetail } from '../../../../shared/records/aiPromotion';
+import { showErrorNotice } from '../../app/notices/notices';
+import { detailPageMethodRoute, imageModeRoute, reportSourceStep } from '../../app/routing/navigation';
+import { lazyScreen, pageRow, type PageRoot, type PageRows } from '../../app/routing/pageTable';
+import { imageUserTaskBinding } from '../../tasks';
+
+/** The report a production request handed over, with the way back to the page that sent it. */
+function handedReport(root: PageRoot) {
+  const detail = (root.handOver.reportDetail as PlanReportDetail | null) ?? null;
+  return { initialReportDetail: detail, toSource: detail ? () => root.go(reportSourceStep(root.handOver)) : undefined };
+}
+
+const taskProps = (root: PageRoot) => ({
+  labels: root.texts.detailPageGenerate,
+  taskBinding: imageUserTaskBinding(root),
+  onAuthExpired: (error: unknown) => void root.onAuthExpired(error),
+});
+
+export const planningGeneratePages: PageRows = {
+  aiCreativeDetailPageGenerate: pageRow(
+    lazyScreen(() => import('../choice/DetailPageMethodChooser').then((m) => m.DetailPageMethodChooser)),
+    ({ texts, go }) => ({
+      labels: texts.detailPageGenerate,
+      onBack: () => go('aiCreativeImage'),
+      onSelectMethod: (id) => {
+        const step = detailPageMethodRoute(id);
+        if (step) go(step);
+        else showErrorNotice({ title: '功能暂不可用', message: texts.detailPageGenerate.methodComingSoon });
+      },
+    }),
+  ),
+  aiCreativeImageModeSelect: pageRow(
+    lazyScreen(() => import('../choice/ImageModeSelectPage').then((m) => m.ImageModeSelectPage)),
+    ({ texts, go }) => ({
+      labels: texts.imageModeSelect,
+      onBack: () => go('aiCreativeImage'),
+      onSelectMode: (id) => go(imageModeRoute(id)),
+    }),
+  ),
+  aiCreativeDetailPlanningGenerate: pageRow(
+    lazyScreen(() => import('./PlanningGeneratePage').then((m) => m.PlanningGeneratePage)),
+    (root) => {
+      const { initialReportDetail, toSource } = handedReport(root);
+      return {
+        ...taskProps(root),
+        target: 'detail-page' as const,
+        initialReportDetail,
+        backLabel: '返回详情页创作方式',
+        onBack: () => root.go({ page: 'aiCreativeDetailPageGenerate', hand: { reportDetail: null } }),
+        onBackToSource: toSource,
+      };
+    },
+  ),
+  aiCreativeMainPlanningGenerate: pageRow(
+    lazyScreen(() => import('./PlanningGeneratePage').then((m) => m.MainPlanningGeneratePage)),
+    (root) => {
+      const { initialReportDetail, toSource } = handedReport(root);
+      return {
+        ...taskProps(root),
+        initialReportDetail,
+        onBack: () => root.go({ page: 'aiCreativeImageModeSelect', hand: { reportDetail: null } }),
+        onBackToPlanDetail: toSource,
+      };
+    },
+  ),
+};

@@ -1,0 +1,47 @@
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { creativeProjectsZh } from '../../app/i18n/sections/creativeProjects';
+import { getCurrentNotice } from '../../app/notices/notices';
+import { PlanLibraryPage } from './PlanLibraryPage';
+
+let api: Record<string, ReturnType<typeof vi.fn>>;
+
+beforeEach(() => {
+  api = {
+    listAiPromotionPlanReports: vi.fn(async () => ({ items: [{ id: 0, jobId: 0, jobNo: 'J1', productName: '杯', planMode: 'asset', status: 'success', completedAt: '', createdAt: '', updatedAt: '' }], total: 40 })),
+    listTaobaoCategories: vi.fn(async () => ({ categories: [], page: 1, pageSize: 500, total: 0 })),
+    getAiPromotionPlanReportDetail: vi.fn(),
+  };
+  (globalThis as unknown as { api: unknown }).api = api;
+});
+afterEach(cleanup);
+
+describe('the plan library', () => {
+  it('a project list without project asks nothing and says why', async () => {
+    render(<PlanLibraryPage labels={creativeProjectsZh} projectOnly />);
+    expect((await screen.findByRole('alert')).textContent).toContain('项目策划列表查询缺少 project_id');
+    expect(api.listAiPromotionPlanReports).not.toHaveBeenCalled();
+  });
+
+  it('an answer without counts counts everything as all; a completed card without report id cannot open', async () => {
+    render(<PlanLibraryPage labels={creativeProjectsZh} />);
+    const card = await screen.findByRole('button', { name: '杯' });
+    expect(screen.getByRole('button', { name: '全部 40' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '项目中心 0' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '已完成 0' })).toBeTruthy();
+    expect(screen.getByText('共 40 个策划结果，19 条/页')).toBeTruthy();
+    expect(api.listAiPromotionPlanReports).toHaveBeenLastCalledWith({ page: 1, pageSize: 19, source: 'all', status: 'all', industry: 'all', search: '' });
+    await act(async () => { fireEvent.click(card); });
+    expect(getCurrentNotice()).toMatchObject({ title: '策划报告加载失败', message: '当前已完成策划记录缺少 report_id。' });
+    expect(api.getAiPromotionPlanReportDetail).not.toHaveBeenCalled();
+  });
+
+  it('changing a filter goes back to page 1', async () => {
+    render(<PlanLibraryPage labels={creativeProjectsZh} />);
+    await screen.findByRole('button', { name: '杯' });
+    fireEvent.click(screen.getByRole('button', { name: '下一页' }));
+    await waitFor(() => expect(api.listAiPromotionPlanReports).toHaveBeenLastCalledWith(expect.objectContaining({ page: 2 })));
+    fireEvent.click(screen.getByRole('button', { name: '资产库 0' }));
+    await waitFor(() => expect(api.listAiPromotionPlanReports).toHaveBeenLastCalledWith(expect.objectContaining({ page: 1, source: 'asset' })));
+  });
+});

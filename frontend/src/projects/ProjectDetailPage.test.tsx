@@ -1,0 +1,101 @@
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { ProjectRecord } from '../../../shared/records/projects';
+import { creativeProjectsZh } from '../app/i18n/sections/creativeProjects';
+import { planningZh } from '../app/i18n/sections/planning';
+import { ProjectDetailPage } from './ProjectDetailPage';
+import { useTaobaoCategoryStore } from './taobaoCategoryStore';
+import { loadProjectDetailOnce } from './useProjectDetail';
+
+const stored: ProjectRecord = {
+  id: 'p1', projectName: '抱枕', brandName: '香蕉', platform: 'taobao', status: 'unfinished', searchKeywords: [],
+  category: { level1: '旧类目', level2: '', level3: '' }, priceRange: { currency: 'CNY' }, targetAudience: '', usageScenario: '',
+  product: { extraImages: [], sellingPoints: [] },
+  referenceMaterials: { competitorScreenshots: [], detailPageScreenshots: [], mainOrClickImages: [], videos: [], reviewDataFiles: [], qaDataFiles: [] },
+};
+
+function installApi(start: ProjectRecord = stored) {
+  let current = structuredClone(start);
+  let release: (() => void) | undefined;
+  const api = {
+    getProjectDetail: vi.fn(async () => ({ project: structuredClone(current) })),
+    updateProject: vi.fn(async (_id: string, patch: Partial<ProjectRecord>) => {
+      await new Promise<void>((resolve) => { release = resolve; });
+      current = { ...current, ...patch };
+      return { project: structuredClone(current) };
+    }),
+    uploadProjectFile: vi.fn(async () => ({ file: { fileId: 'f1', url: 'https://x/f1.png' } })),
+    listTaobaoCategories: vi.fn(async () => ({ categories: [], page: 1, pageSize: 500, total: 0 })),
+  };
+  (globalThis as unknown as { api: unknown }).api = api;
+  return { api, finishSave: () => act(async () => { release?.(); }) };
+}
+
+afterEach(() => {
+  cleanup();
+  useTaobaoCategoryStore.getState().clearCache();
+  vi.restoreAllMocks();
+});
+
+const renderPage = (onError = vi.fn(), project = stored) =>
+  render(
+    <ProjectDetailPage labels={creativeProjectsZh} imageListLabels={planningZh} project={project} initialTab="overview" tabs={{}} onBack={vi.fn()} onError={onError} onAuthExpired={vi.fn()} />,
+  );
+
+describe('project detail page', () => {
+  it('shares one detail request between two openings of the same project', async () => {
+    const { api } = installApi();
+    await Promise.all([loadProjectDetailOnce('p1'), loadProjectDetailOnce('p1')]);
+    expect(api.getProjectDetail).toHaveBeenCalledTimes(1);
+    await loadProjectDetailOnce('p1');
+    expect(api.getProjectDetail).toHaveBeenCalledTimes(2);
+  });
+
+  it('saves an old category as it stands and sends one update for two quick clicks', async () => {
+    const { api, finishSave } = installApi();
+    renderPage();
+    fireEvent.click(await screen.findByRole('button', { name: '编辑' }));
+    fireEvent.change(screen.getByPlaceholderText('例如：香蕉生活'), { target: { value: '新品牌' } });
+    const save = screen.getByRole('button', { name: '保存' });
+    fireEvent.click(save);
+    fireEvent.click(save);
+    await finishSave();
+    expect(api.updateProject).toHaveBeenCalledTimes(1);
+    expect(api.updateProject.mock.calls[0][1]).toMatchObject({ brandName: '新品牌', category: { level1: '旧类目', level2: '', level3: '' } });
+    await waitFor(() => expect(screen.queryByRole('button', { name: '保存' })).toBeNull());
+    expect(screen.getByText('新品牌')).toBeTruthy();
+  });
+
+  it('keeps what the user typed in the open form when a material upload saves the project', async () => {
+    const { api, finishSave } = installApi();
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((run) => { run(0); return 0; });
+    renderPage();
+    fireEvent.click(await screen.findByRole('button', { name: '编辑' }));
+    fireEvent.change(screen.getByPlaceholderText('例如：香蕉生活'), { target: { value: '还没保存' } });
+
+    fireEvent.click(screen.getAllByRole('button', { name: /上传参考素材/ })[0]);
+    fireEvent.click(screen.getByRole('button', { name: /竞品截图/ }));
+    const input = screen.getByTestId('material-file-input') as HTMLInputElement;
+    const file = new File([new Uint8Array([1, 2])], 'a.png', { type: 'image/png' });
+    Object.defineProperty(input, 'files', { value: [file], configurable: true });
+    fireEvent.change(input);
+    await waitFor(() => expect(api.updateProject).toHaveBeenCalled());
+    await finishSave();
+    await screen.findByText('共 1 个素材，5 个/页');
+    expect(api.updateProject.mock.calls[0][1]).toEqual({ referenceMaterials: expect.objectContaining({ competitorScreenshots: [{ fileId: 'f1', url: 'https://x/f1.png' }] }) });
+    expect((screen.getByPlaceholderText('例如：香蕉生活') as HTMLInputElement).value).toBe('还没保存');
+  });
+
+  it('refuses a sixth extra product image in the gallery before uploading anything', async () => {
+    const full = { ...stored, product: { extraImages: Array.from({ length: 5 }, (_, i) => ({ url: `https://x/${i}.png` })), sellingPoints: [] } };
+    const { api } = installApi(full);
+    const onError = vi.fn();
+    renderPage(onError, full);
+    fireEvent.click(await screen.findByRole('button', { name: '产品主图（5张）' }));
+    const input = screen.getByTestId('product-image-input') as HTMLInputElement;
+    Object.defineProperty(input, 'files', { value: [new File([new Uint8Array([1])], 'six.png', { type: 'image/png' })], configurable: true });
+    fireEvent.change(input);
+    await waitFor(() => expect(onError).toHaveBeenCalledWith(new Error('更多产品图片最多上传 5 张')));
+    expect(api.uploadProjectFile).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,93 @@
+// Loads one project for the detail page and saves its changes. Two screens
+// opening the same project at once share one detail request.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { ProjectRecord, ProjectUpdateRequest } from '../../../shared/records/projects';
+import { getApi } from '../app/api';
+import { DETAIL_ID_MISMATCH, isDetailAuthExpiry, UPDATE_ID_MISMATCH } from './projectDetailRules';
+
+const detailsInFlight = new Map<string, Promise<{ project: ProjectRecord }>>();
+
+export function loadProjectDetailOnce(projectId: string): Promise<{ project: ProjectRecord }> {
+  const pending = detailsInFlight.get(projectId);
+  if (pending) return pending;
+  const request = getApi()
+    .getProjectDetail(projectId)
+    .finally(() => detailsInFlight.delete(projectId));
+  detailsInFlight.set(projectId, request);
+  return request;
+}
+
+export interface ProjectDetailHandle {
+  displayProject: ProjectRecord | null;
+  isLoading: boolean;
+  hasLoadError: boolean;
+  isSaving: boolean;
+  retry: () => void;
+  saveProject: (patch: ProjectUpdateRequest) => Promise<boolean>;
+}
+
+type LoadState = { status: 'idle' | 'loading' | 'error' } | { status: 'ready'; project: ProjectRecord };
+
+export function useProjectDetail({ project, onError, onAuthExpired }: {
+  project: ProjectRecord | null | undefined;
+  onError: (error: unknown) => void;
+  onAuthExpired: (error: unknown) => void;
+}): ProjectDetailHandle {
+  const id = (project?.id ?? '').trim();
+  const [state, setState] = useState<LoadState>({ status: 'idle' });
+  const [attempt, setAttempt] = useState(0);
+  const [isSaving, setIsSaving] = useState(false);
+  const saving = useRef(false);
+  const currentId = useRef(id);
+  currentId.current = id;
+  const handlers = useRef({ onError, onAuthExpired });
+  handlers.current = { onError, onAuthExpired };
+  const report = (error: unknown) => (isDetailAuthExpiry(error) ? handlers.current.onAuthExpired(error) : handlers.current.onError(error));
+
+  useEffect(() => {
+    if (!id) { setState({ status: 'idle' }); return; }
+    let live = true;
+    setState({ status: 'loading' });
+    loadProjectDetailOnce(id)
+      .then((reply) => {
+        if (!live) return;
+        if (reply?.project?.id !== id) throw new Error(DETAIL_ID_MISMATCH);
+        setState({ status: 'ready', project: reply.project });
+      })
+      .catch((error: unknown) => {
+        if (!live) return;
+        setState({ status: 'error' });
+        report(error);
+      });
+    return () => { live = false; };
+  }, [id, attempt]);
+
+  const saveProject = useCallback(async (patch: ProjectUpdateRequest) => {
+    const saveId = currentId.current;
+    if (!saveId || saving.current) return false;
+    saving.current = true;
+    setIsSaving(true);
+    try {
+      const reply = await getApi().updateProject(saveId, patch);
+      if (reply?.project?.id !== saveId) throw new Error(UPDATE_ID_MISMATCH);
+      if (currentId.current === saveId) setState({ status: 'ready', project: reply.project });
+      return true;
+    } catch (error) {
+      report(error);
+      return false;
+    } finally {
+      saving.current = false;
+      setIsSaving(false);
+    }
+  }, []);
+
+  const displayProject = state.status === 'ready' && state.project.id === id ? state.project : null;
+  return {
+    displayProject,
+    isLoading: state.status === 'loading',
+    hasLoadError: state.status === 'error',
+    isSaving,
+    retry: () => setAttempt((n) => n + 1),
+    saveProject,
+  };
+}

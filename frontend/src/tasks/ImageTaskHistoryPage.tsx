@@ -1,0 +1,232 @@
+// The creation history of the image modules: task cards kept fresh by the
+// live change stream and timed refreshes, a read-only detail dialog, and the
+// hand-off that reopens a task in its workbench.
+import { Plus } from 'lucide-react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { UserGenerationTask, UserGenerationTaskDetail } from '../../../shared/contract/areas/imgVideo';
+import { normalizeUserGenerationTaskDetail } from '../../../shared/userGeneration';
+import { getApi } from '../app/api';
+import type { PlanningTexts } from '../app/i18n';
+import { OssImage, Pagination, TASK_POLL_INTERVAL_MS, useDebouncedValue } from '../app/kit';
+import {
+  dedupeImageTasks,
+  formatTaskCreatedAt,
+  IMAGE_TASK_EVENT_REFRESH_MS,
+  IMAGE_TASK_MODULE_FILTERS,
+  IMAGE_TASK_PAGE_SIZE,
+  IMAGE_TASK_SEARCH_DEBOUNCE_MS,
+  imageTaskListRequest,
+  imageTaskPageCount,
+  isHistoryRelevantChange,
+  NOT_RESUMABLE_MESSAGE,
+  RESUME_FAILED_MESSAGE,
+  SILENT_REFRESH_FAILED,
+  taskTitle,
+  type ImageTaskModuleFilter,
+} from './imageTaskHistoryRules';
+import { storeUserTaskResume, storeUserTaskResumeForHydration, type UserTaskResumeEnvelope } from './resumeHandOff';
+import {
+  getImageModuleLabel,
+  getUserTaskAction,
+  getUserTaskDisplayState,
+  getUserTaskStatusLabel,
+  getUserTaskThumbnails,
+  isUserTaskResumable,
+  pickPlaceholderVariant,
+} from './taskModel';
+import { UserTaskDetailDialog, type DetailDialogState } from './UserTaskDetailDialog';
+import './tasksScreens.css';
+
+export interface ImageTaskHistoryPageProps {
+  labels: PlanningTexts;
+  onCreate: () => void;
+  /** Opens the task's workbench with the hand-off. */
+  onResume?: (envelope: UserTaskResumeEnvelope) => void;
+}
+
+const messageOf = (error: unknown) => (error instanceof Error ? error.message : typeof error === 'string' ? error : '');
+
+/** The list as the page shows it: image tasks only, each once. */
+export async function listImageGenerationTasks(request: ReturnType<typeof imageTaskListRequest>) {
+  console.info('[img-video] GET /api/history/tasks', request);
+  const reply = await getApi().listUserGenerationTasks(request);
+  return { ...reply, items: dedupeImageTasks(reply.items ?? []) };
+}
+
+export function ImageTaskHistoryPage({ labels, onCreate, onResume }: ImageTaskHistoryPageProps) {
+  const [items, setItems] = useState<UserGenerationTask[]>([]);
+  const [total, setTotal] = useState(0);
+  const [page, setPage] = useState(1);
+  const [search, setSearch] = useState('');
+  const [module, setModule] = useState<ImageTaskModuleFilter>('all');
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState('');
+  const [failedThumbs, setFailedThumbs] = useState<ReadonlySet<string>>(() => new Set());
+  const [dialog, setDialog] = useState<DetailDialogState | null>(null);
+  const listCounter = useRef(0);
+  const detailCounter = useRef(0);
+  const keyword = useDebouncedValue(search.trim(), IMAGE_TASK_SEARCH_DEBOUNCE_MS);
+
+  const refresh = useCallback(async (silent: boolean) => {
+    const current = ++listCounter.current;
+    if (!silent) { setLoading(true); setError(''); }
+    try {
+      const reply = await listImageGenerationTasks(imageTaskListRequest({ page, keyword, module }));
+      if (current !== listCounter.current) return;
+      setItems(reply.items);
+      setTotal(reply.total ?? 0);
+      setError('');
+    } catch (failure) {
+      if (current !== listCounter.current) return;
+      if (silent) {
+        console.warn('[image-history] silent task refresh failed', failure);
+        setError(SILENT_REFRESH_FAILED);
+      } else {
+        setItems([]);
+        setTotal(0);
+        setError(messageOf(failure) || labels.loadFailed);
+      }
+    } finally {
+      if (current === listCounter.current) setLoading(false);
+    }
+  }, [page, keyword, module, labels.loadFailed]);
+
+  const latestRefresh = useRef(refresh);
+  latestRefresh.current = refresh;
+
+  // Each request: a visible load, then quiet ones on focus, on becoming visible and on the timer.
+  useEffect(() => {
+    void refresh(false);
+    const quiet = () => void refresh(true);
+    const onVisibility = () => { if (document.visibilityState === 'visible') quiet(); };
+    const timer = setInterval(() => { if (document.visibilityState === 'visible') quiet(); }, TASK_POLL_INTERVAL_MS);
+    window.addEventListener('focus', quiet);
+    document.addEventListener('visibilitychange', onVisibility);
+    return () => {
+      listCounter.current += 1;
+      clearInterval(timer);
+      window.removeEventListener('focus', quiet);
+      document.removeEventListener('visibilitychange', onVisibility);
+    };
+  }, [refresh]);
+
+  // Live changes, once per page life; a burst within 200 ms gives one load.
+  useEffect(() => {
+    const api = getApi();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    api.startUserGenerationTaskEvents().catch((failure: unknown) => console.warn('[image-history] real-time task events unavailable', failure));
+    const unsubscribe = api.onUserGenerationTaskChanged((change) => {
+      if (!isHistoryRelevantChange(change)) return;
+      if (timer) clearTimeout(timer);
+      timer = setTimeout(() => { timer = undefined; void latestRefresh.current(true); }, IMAGE_TASK_EVENT_REFRESH_MS);
+    });
+    return () => {
+      unsubscribe();
+      if (timer) clearTimeout(timer);
+      api.stopUserGenerationTaskEvents().catch(() => undefined);
+      detailCounter.current += 1;
+    };
+  }, []);
+
+  const pageCount = imageTaskPageCount(total);
+  useEffect(() => { if (page > pageCount) setPage(pageCount); }, [page, pageCount]);
+
+  const resumeTask = async (task: UserGenerationTask) => {
+    try {
+      if (!isUserTaskResumable(task)) throw new Error(NOT_RESUMABLE_MESSAGE);
+      if (task.module_key === 'detail_visual_repl') {
+        onResume?.(storeUserTaskResumeForHydration(task));
+        return;
+      }
+      const detail = normalizeUserGenerationTaskDetail(await getApi().getUserGenerationTask(task.id));
+      if (!isUserTaskResumable(detail.task)) throw new Error(NOT_RESUMABLE_MESSAGE);
+      onResume?.(storeUserTaskResume(detail));
+    } catch (failure) {
+      setError(messageOf(failure) || RESUME_FAILED_MESSAGE);
+    }
+  };
+
+  const openTaskDetail = async (task: UserGenerationTask) => {
+    const current = ++detailCounter.current;
+    setDialog({ detail: { task, jobs: [] }, loading: true, loadError: '' });
+    try {
+      const detail: UserGenerationTaskDetail = normalizeUserGenerationTaskDetail(await getApi().getUserGenerationTask(task.id));
+      if (current === detailCounter.current) setDialog({ detail, loading: false, loadError: '' });
+    } catch (failure) {
+      if (current === detailCounter.current) setDialog({ detail: { task, jobs: [] }, loading: false, loadError: messageOf(failure) || '任务详情加载失败' });
+    }
+  };
+  const closeDialog = () => { detailCounter.current += 1; setDialog(null); };
+
+  const act = (task: UserGenerationTask) => (getUserTaskAction(task).intent === 'resume' ? void resumeTask(task) : void openTaskDetail(task));
+
+  return (
+    <section className="history-page">
+      <div className="works-tab-row" role="group" aria-label="生图模块">
+        {IMAGE_TASK_MODULE_FILTERS.map((filter) => (
+          <button key={filter.value} type="button" className={`project-filter-chip${module === filter.value ? ' is-active' : ''}`} aria-pressed={module === filter.value} onClick={() => { setPage(1); setModule(filter.value); }}>
+            {filter.label}
+          </button>
+        ))}
+      </div>
+      <input
+        className="history-search"
+        type="search"
+        value={search}
+        placeholder="搜索任务名称 / 生图模块"
+        aria-label="搜索任务名称 / 生图模块"
+        onChange={(event) => { setPage(1); setSearch(event.target.value); }}
+        onKeyDown={(event) => { if (event.key === 'Escape') { setPage(1); setSearch(''); } }}
+      />
+      {error ? (
+        <div className="history-error" role="alert">
+          <span>{error}</span>
+          <button type="button" className="project-button" onClick={() => void refresh(false)}>{labels.retry}</button>
+        </div>
+      ) : null}
+      <div className="projects-grid" role="list" aria-label="生图任务">
+        <button type="button" role="listitem" className="projects-create-card" onClick={onCreate}>
+          <Plus size={28} aria-hidden="true" />
+          <strong>{labels.createTitle}</strong>
+          <span>{labels.createDescription}</span>
+        </button>
+        {items.map((task) => {
+          const action = getUserTaskAction(task);
+          const title = taskTitle(task);
+          const cover = getUserTaskThumbnails(task).find((url) => !failedThumbs.has(url));
+          return (
+            <div key={task.id} role="listitem" className="history-card" data-task-id={task.id} onClick={() => act(task)}>
+              <div className={`history-card-cover${cover ? '' : ` is-variant-${pickPlaceholderVariant(task.id)}`}`}>
+                {cover ? (
+                  <OssImage src={cover} alt={`${title}缩略图`} displayMode="compressed" loading="lazy" onError={() => setFailedThumbs((set) => new Set(set).add(cover))} />
+                ) : null}
+              </div>
+              <div className="history-card-body">
+                <div className="works-tab-row">
+                  <span className="project-badge">{getImageModuleLabel(task.module_key)}</span>
+                  <span className={`project-badge history-status is-${getUserTaskDisplayState(task)}`}>{getUserTaskStatusLabel(task)}</span>
+                </div>
+                <strong>{title}</strong>
+                <small>生成 {formatTaskCreatedAt(task.created_at)}</small>
+                <button type="button" className={`project-button${action.variant === 'primary' ? ' is-primary' : ''}`} onClick={(event) => { event.stopPropagation(); act(task); }}>
+                  {action.label}
+                </button>
+              </div>
+            </div>
+          );
+        })}
+        {loading ? <div role="listitem" className="projects-state-card">正在加载任务...</div> : null}
+        {!loading && items.length === 0 ? (
+          <div role="listitem" className="projects-state-card"><strong>暂无生图任务</strong><span>点击“新增 AI 生图”创建第一条任务。</span></div>
+        ) : null}
+      </div>
+      <footer className="works-footer">
+        <span>共 {total} 个任务 · {IMAGE_TASK_PAGE_SIZE} 个/页</span>
+        <nav className="kit-pagination" aria-label="生图任务分页">
+          <Pagination currentPage={page} totalPages={pageCount} disabled={loading} onPageChange={setPage} />
+        </nav>
+      </footer>
+      {dialog ? <UserTaskDetailDialog state={dialog} onClose={closeDialog} /> : null}
+    </section>
+  );
+}

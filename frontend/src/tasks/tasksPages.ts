@@ -1,0 +1,25 @@
+// The rows of the tasks area's screens and its part of the shell: the image
+// task history and the toolkit that starts a new AI image. Each loads on first show.
+import { showErrorNotice } from '../app/notices/notices';
+import { lazyScreen, pageRow, type PageRoot, type PageRows } from '../app/routing/pageTable';
+import { userTaskResumeStep, type UserTaskResumeEnvelope } from './resumeHandOff';
+
+/** Opens the task's workbench with the hand-off; a module without one says so. */
+export function resumeUserTask(root: Pick<PageRoot, 'go'>, envelope: UserTaskResumeEnvelope): void {
+  const step = userTaskResumeStep(envelope);
+  if (step) root.go(step);
+  else showErrorNotice({ title: '无法恢复任务', message: '该历史任务暂不支持在当前版本中继续处理。' });
+}
+
+export const tasksPages: PageRows = {
+  aiCreativeImage: pageRow(
+    lazyScreen(() => import('./ImageWorksRoute').then((m) => m.ImageWorksRoute)),
+    (root) => ({
+      labels: root.texts.planning,
+      onCreatePlanning: root.openToolkit,
+      onResumeUserTask: (envelope) => resumeUserTask(root, envelope),
+    }),
+  ),
+};
+
+export const tasksToolkit = lazyScreen(() => import('./PlanningToolkitModal').then((m) => m.RootPlanningToolkit));

@@ -1,0 +1,287 @@
+// The AI video creation workbench: one local draft in the project store, taken
+// from brief through agent run, creative direction, storyboard with keyframes
+// and shots, to the timeline editor that loads with its own chunk.
+import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { LoaderCircle } from 'lucide-react';
+import type { ProjectRecord } from '../../../../shared/records/projects';
+import type { LocalVideoProject, VideoBrief } from '../../../../shared/records/videoProjects';
+import { getApi } from '../../app/api';
+import type { CreativeVideoTexts } from '../../app/i18n';
+import { isSupportedImageFile } from '../../app/kit/imageFiles';
+import { ProjectPickerDialog } from '../../projects';
+import {
+  applySourceProject,
+  creationStepView,
+  DEFAULT_VIDEO_CAPABILITIES,
+  errorMessageText,
+  imageFileToJpegDataUrl,
+  isBriefComplete,
+  isTokenExpiredMessage,
+  isVideoModelAvailable,
+  normalizeVideoCapabilities,
+  resetVideoPlan,
+  type VideoCapabilities,
+} from '../creativeVideoProject';
+import { EXPORT_PORTAL_ID } from '../editor/exportPortal';
+import { creativeVideoProjectStore } from '../store/creativeVideoProjectStore';
+import { CreationStepPanel } from './CreationStepPanel';
+import { useCreativeVideoActions } from './useCreativeVideoActions';
+import { useLocalVideoDrafts } from './useLocalVideoDrafts';
+import { VideoBriefSidebar, type VideoSettingsPatch } from './VideoBriefSidebar';
+import './creativeVideoPage.css';
+
+const AiCreativeVideoEditor = lazy(() => import('../editor/AiCreativeVideoEditor'));
+
+export interface CreativeVideoPageProps {
+  labels: CreativeVideoTexts;
+  isLoggedIn: boolean;
+  initialProjectId?: string;
+  onBackToList: () => void;
+  onLogin: () => void;
+  onError: (error: unknown) => void;
+  onAuthExpired: (error: unknown) => void;
+}
+
+const store = () => creativeVideoProjectStore.getState();
+const commit = (change: (draft: LocalVideoProject) => void) => store().commit((draft) => { change(draft); return draft; });
+const toBrief = (draft: LocalVideoProject) => { resetVideoPlan(draft); draft.currentStep = 'brief'; };
+const withoutAsset = (draft: LocalVideoProject, assetId: string | undefined) => {
+  if (assetId) draft.assets = draft.assets.filter((asset) => asset.id !== assetId);
+};
+
+function PageLoading({ text }: { text: string }) {
+  return <div className="loading-frame screen-loading" role="status" aria-busy="true"><LoaderCircle size={20} className="spin" aria-hidden="true" /><span>{text}</span></div>;
+}
+
+export function CreativeVideoPage({ labels, isLoggedIn, initialProjectId, onBackToList, onLogin, onError, onAuthExpired }: CreativeVideoPageProps) {
+  const project = creativeVideoProjectStore((state) => state.project);
+  const canUndo = creativeVideoProjectStore((state) => state.past.length > 0);
+  const canRedo = creativeVideoProjectStore((state) => state.future.length > 0);
+  const [capabilities, setCapabilities] = useState<VideoCapabilities>(DEFAULT_VIDEO_CAPABILITIES);
+  const [localError, setLocalError] = useState('');
+  const [pickerOpen, setPickerOpen] = useState(false);
+  const [productImageBusy, setProductImageBusy] = useState(false);
+  const [previewUrl, setPreviewUrl] = useState<string>();
+  const imageRun = useRef(0);
+  const previewRef = useRef<string | undefined>(undefined);
+
+  const drafts = useLocalVideoDrafts({ initialProjectId, isLoggedIn, labels, onError });
+  const actions = useCreativeVideoActions({
+    isLoggedIn, labels, mountedRef: drafts.mountedRef, onAuthExpired, onError, onLogin,
+    ensureHistoryTask: drafts.ensureCurrentHistoryTask, setLocalError,
+  });
+
+  const replacePreview = (url?: string) => {
+    if (previewRef.current) URL.revokeObjectURL(previewRef.current);
+    previewRef.current = url;
+    setPreviewUrl(url);
+  };
+  const cancelImageRun = useCallback(() => {
+    imageRun.current += 1;
+    if (previewRef.current) URL.revokeObjectURL(previewRef.current);
+    previewRef.current = undefined;
+    setPreviewUrl(undefined);
+    setProductImageBusy(false);
+  }, []);
+  useEffect(() => cancelImageRun, [cancelImageRun]);
+
+  useEffect(() => {
+    if (!isLoggedIn) return undefined;
+    let live = true;
+    getApi().videoCapabilities().then((reply) => {
+      const models = (reply as { models?: unknown }).models;
+      if (!live || !Array.isArray(models) || models.length === 0) return;
+      const normalized = normalizeVideoCapabilities(reply as unknown as VideoCapabilities);
+      setCapabilities(normalized);
+      const open = store().project;
+      const entry = open && normalized.models.find((model) => model.model === open.model);
+      if (entry && !entry.resolutions.includes(open.resolution)) commit((draft) => { draft.resolution = entry.default_resolution; });
+    }, (error) => {
+      if (!live) return;
+      if (isTokenExpiredMessage(error)) onAuthExpired(error);
+      else setLocalError(errorMessageText(error));
+    });
+    return () => { live = false; };
+  }, [isLoggedIn, onAuthExpired]);
+
+  const updateBrief = (field: keyof VideoBrief, value: string | number) => commit((draft) => { (draft.brief as unknown as Record<string, unknown>)[field] = value; toBrief(draft); });
+  const updateProductName = (value: string) => commit((draft) => { draft.brief.project = value; delete draft.sourceProjectId; toBrief(draft); });
+  const updateSettings = (patch: VideoSettingsPatch) => {
+    const entry = patch.model ? capabilities.models.find((model) => model.model === patch.model) : undefined;
+    if (entry && !isVideoModelAvailable(entry)) return;
+    commit((draft) => {
+      if (entry) {
+        Object.assign(draft, {
+          resolution: entry.default_resolution, aspectRatio: entry.default_ratio, shotDuration: entry.min_shot_sec,
+          generateAudio: entry.generate_audio && entry.default_audio,
+        });
+      }
+      Object.assign(draft, patch);
+      toBrief(draft);
+    });
+  };
+
+  const selectSourceProject = async (source: ProjectRecord) => {
+    cancelImageRun();
+    const previous = store().project?.productImageAssetId;
+    commit((draft) => { withoutAsset(draft, previous); applySourceProject(draft, source); });
+    setPickerOpen(false);
+    if (!previous) return;
+    try {
+      await getApi().removeLocalVideoAsset({ projectId: store().project!.id, assetId: previous });
+    } catch (error) {
+      setLocalError(errorMessageText(error));
+      onError(error);
+    }
+  };
+
+  const selectProductImage = async (file: File) => {
+    if (productImageBusy) return;
+    if (!isSupportedImageFile(file)) { setLocalError(labels.productImageFormatHint); return; }
+    const run = (imageRun.current += 1);
+    const open = store().project;
+    if (!open) return;
+    replacePreview(URL.createObjectURL(file));
+    setProductImageBusy(true);
+    setLocalError('');
+    let saved: string | undefined;
+    try {
+      const dataUrl = await imageFileToJpegDataUrl(file);
+      const asset = await getApi().saveVideoDataAsset({ projectId: open.id, dataUrl, type: 'image', name: file.name });
+      saved = asset.id;
+      if (run !== imageRun.current || store().project?.id !== open.id) {
+        await getApi().removeLocalVideoAsset({ projectId: open.id, assetId: asset.id }).catch(() => undefined);
+        return;
+      }
+      const previous = store().project?.productImageAssetId;
+      commit((draft) => {
+        withoutAsset(draft, previous);
+        draft.assets.push(asset);
+        draft.productImageAssetId = asset.id;
+        draft.productImageDataUrl = dataUrl;
+        delete draft.sourceProjectImageUrl;
+        toBrief(draft);
+      });
+      saved = undefined;
+      if (previous) {
+        await getApi().removeLocalVideoAsset({ projectId: open.id, assetId: previous })
+          .catch((error) => console.warn('[creative-video] failed to clean up previous product image asset', error));
+      }
+    } catch (error) {
+      if (saved) {
+        await getApi().removeLocalVideoAsset({ projectId: open.id, assetId: saved })
+          .catch((cleanup) => console.warn('[creative-video] failed to clean up product image asset', cleanup));
+      }
+      if (run === imageRun.current) { setLocalError(errorMessageText(error)); onError(error); }
+    } finally {
+      if (run === imageRun.current) { replacePreview(undefined); setProductImageBusy(false); }
+    }
+  };
+
+  const removeProductImage = async () => {
+    if (productImageBusy) return;
+    const open = store().project;
+    if (!open) return;
+    setProductImageBusy(true);
+    setLocalError('');
+    try {
+      const assetId = open.productImageAssetId;
+      if (assetId) await getApi().removeLocalVideoAsset({ projectId: open.id, assetId });
+      commit((draft) => {
+        withoutAsset(draft, assetId);
+        delete draft.productImageAssetId; delete draft.productImageDataUrl; delete draft.sourceProjectImageUrl;
+        toBrief(draft);
+      });
+    } catch (error) {
+      setLocalError(errorMessageText(error));
+      onError(error);
+    } finally {
+      setProductImageBusy(false);
+    }
+  };
+
+  const waiting = !project || (initialProjectId !== undefined && project.id !== initialProjectId);
+  if (waiting) return <div className="cv-page"><PageLoading text={labels.drafts} /></div>;
+
+  const busyAction = productImageBusy ? 'product-image' : actions.busyAction;
+  const view = creationStepView(project, busyAction);
+  const setStep = (step: LocalVideoProject['currentStep']) => commit((draft) => { draft.currentStep = step; });
+  return (
+    <div className="cv-page">
+      <header className="cv-page-header">
+        <span className="cv-ai-mark" aria-hidden="true">AI</span>
+        <div>
+          <h1>{labels.creationTitle}</h1>
+          <p>{labels.creationSubtitle}</p>
+        </div>
+        <div id={EXPORT_PORTAL_ID} className="cv-export-slot" />
+        <button type="button" className="cv-button" onClick={onBackToList}>{labels.backToList}</button>
+      </header>
+      <div className="cv-page-body">
+        <VideoBriefSidebar
+          labels={labels}
+          modelCapabilities={capabilities.models}
+          productImageBusy={productImageBusy}
+          productImagePreviewUrl={previewUrl}
+          onRemoveProductImage={() => void removeProductImage()}
+          onSelectProject={() => { if (!productImageBusy) setPickerOpen(true); }}
+          onSelectProductImage={(file) => void selectProductImage(file)}
+          onUpdateBrief={updateBrief}
+          onUpdateProductName={updateProductName}
+          onUpdateSettings={updateSettings}
+          project={project}
+          readOnly={view !== 'brief'}
+          canStart={!productImageBusy && !actions.busyAction && isBriefComplete(project)}
+          onStart={() => { if (!productImageBusy) void actions.generateDirections(); }}
+          showStartButton={view === 'brief'}
+        />
+        <main className="cv-main">
+          {!isLoggedIn && view !== 'edit' && (
+            <div className="cv-login-banner" role="status">
+              <span>{labels.loginRequired}</span>
+              <button type="button" className="cv-button is-primary" onClick={onLogin}>{labels.loginAction}</button>
+            </div>
+          )}
+          {localError && (
+            <div className="cv-inline-error" role="alert">
+              <span>{localError}</span>
+              <button type="button" className="cv-close" title="Close" onClick={() => setLocalError('')}>×</button>
+            </div>
+          )}
+          {view === 'edit' ? (
+            <Suspense fallback={<PageLoading text={labels.editorTitle} />}>
+              <AiCreativeVideoEditor
+                project={project}
+                labels={labels}
+                canUndo={canUndo}
+                canRedo={canRedo}
+                onCommit={store().commit}
+                onUndo={store().undo}
+                onRedo={store().redo}
+                onError={onError}
+              />
+            </Suspense>
+          ) : (
+            <CreationStepPanel
+              busyAction={busyAction}
+              labels={labels}
+              project={project}
+              onBackToBrief={() => setStep('brief')}
+              onBackToDirection={() => setStep('direction')}
+              onChooseDirection={actions.chooseDirection}
+              onEnterEditor={() => setStep('edit')}
+              onGenerateAllKeyframes={() => void actions.generateKeyframes()}
+              onGenerateAllShots={() => void actions.generateShots()}
+              onGenerateDirections={() => void actions.generateDirections()}
+              onGenerateKeyframe={(index) => void actions.generateKeyframes(index)}
+              onGenerateShot={(index) => void actions.generateShots({ shotIndexes: [index] })}
+              onGenerateStoryboard={() => void actions.generateStoryboard()}
+              onUpdateShot={actions.updateShot}
+            />
+          )}
+        </main>
+      </div>
+      {pickerOpen && <ProjectPickerDialog selectedProjectId={project.sourceProjectId} onClose={() => setPickerOpen(false)} onSelect={(source) => void selectSourceProject(source)} />}
+    </div>
+  );
+}

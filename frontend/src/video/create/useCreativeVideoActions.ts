@@ -1,0 +1,245 @@
+// The user's actions of the staged AI video creation: directions, the chosen
+// direction, the storyboard plan, keyframes, shot videos and shot edits. Each
+// generation action checks its inputs, brings the history task up to date,
+// builds its stage's request and hands it to the job engine.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { LocalVideoProject, StoryboardShot } from '../../../../shared/records/videoProjects';
+import { getApi } from '../../app/api';
+import {
+  acceptsShotImageReferences,
+  clearKeyframeJob,
+  collectImageReferences,
+  errorMessageText,
+  fitStoryboardToPlan,
+  isBriefComplete,
+  isCancellationError,
+  isPageClosedError,
+  isPlanComplete,
+  isRecoverableShot,
+  isTokenExpiredMessage,
+  mergeShotStates,
+  pendingQueuedShotIndexes,
+} from '../creativeVideoProject';
+import { creativeVideoProjectStore } from '../store/creativeVideoProjectStore';
+import { RECOVERY_WINDOW_AFTER_MS, RECOVERY_WINDOW_BEFORE_MS, isTransientNetworkError } from './videoJobRules';
+import { useCreativeVideoJobs, type CreativeVideoJobOptions } from './creativeVideoJobs';
+import { batchGenerateRequest, directionsRequest, keyframesRequest, planRequest } from './videoStageRequests';
+
+export interface CreativeVideoActionOptions extends CreativeVideoJobOptions {
+  onLogin: () => void;
+  ensureHistoryTask: () => Promise<LocalVideoProject | null | undefined>;
+}
+
+const current = () => creativeVideoProjectStore.getState().project;
+const commit = (change: (draft: LocalVideoProject) => void) => creativeVideoProjectStore.getState().commit((draft) => { change(draft); return draft; });
+const dropGeneratedClips = (draft: LocalVideoProject) => { draft.timeline = draft.timeline.filter((clip) => clip.shotIndex === undefined); };
+
+export function useCreativeVideoActions(options: CreativeVideoActionOptions) {
+  const jobs = useCreativeVideoJobs(options);
+  const latest = useRef(options);
+  latest.current = options;
+  const [busyAction, setBusyAction] = useState('');
+  const autoSubmitted = useRef(new Set<string>());
+  const labels = () => latest.current.labels;
+
+  /** The draft to act on, or null after asking for sign-in. */
+  const start = (): LocalVideoProject | null => {
+    const draft = current();
+    if (!draft) return null;
+    if (!latest.current.isLoggedIn) { latest.current.onLogin(); return null; }
+    return draft;
+  };
+  const requestDraft = async (needsPlan = false) => {
+    const ensured = await latest.current.ensureHistoryTask();
+    return ensured && (!needsPlan || ensured.plan) ? ensured : current()!;
+  };
+  const run = async (action: string, work: () => Promise<void>) => {
+    setBusyAction(action);
+    latest.current.setLocalError('');
+    try {
+      await work();
+    } catch (error) {
+      jobs.handleError(error);
+    } finally {
+      setBusyAction('');
+    }
+  };
+
+  const generateDirections = useCallback(async () => {
+    const draft = start();
+    if (!draft) return;
+    if (!isBriefComplete(draft)) { latest.current.setLocalError(labels().missingBrief); return; }
+    await run('directions', async () => {
+      const target = await requestDraft();
+      const result = await jobs.submitAndWait(() => getApi().videoSubmitCreativeDirections(directionsRequest(target)), 'directions') as { directions?: unknown };
+      commit((next) => {
+        next.directions = Array.isArray(result?.directions) ? (result.directions as LocalVideoProject['directions']) : [];
+        delete next.selectedDirectionKey;
+        next.currentStep = 'direction';
+        delete next.generation.activeJobId; delete next.generation.activeStage;
+      });
+    });
+  }, [jobs]);
+
+  const chooseDirection = useCallback((key: string) => {
+    commit((draft) => {
+      draft.selectedDirectionKey = key;
+      delete draft.plan;
+      draft.keyframes = [];
+      draft.generation = { shots: [] };
+      dropGeneratedClips(draft);
+      draft.currentStep = 'direction';
+    });
+  }, []);
+
+  const generateStoryboard = useCallback(async () => {
+    const draft = start();
+    if (!draft) return;
+    const direction = draft.directions.find((entry) => entry.key === draft.selectedDirectionKey);
+    if (!direction) { latest.current.setLocalError(labels().missingDirection); return; }
+    await run('storyboard', async () => {
+      const refs = collectImageReferences(current()!);
+      const target = await requestDraft();
+      const result = await jobs.submitAndWait(() => getApi().videoSubmitPlan(planRequest(target, direction, refs)), 'plan');
+      const open = current()!;
+      const clearActive = () => commit((next) => { delete next.generation.activeJobId; delete next.generation.activeStage; });
+      let plan;
+      try {
+        plan = fitStoryboardToPlan(result, open.brief.duration, open.shotDuration, labels().invalidStoryboard);
+      } catch (error) {
+        clearActive();
+        throw error;
+      }
+      commit((next) => { next.plan = plan; next.currentStep = 'storyboard'; delete next.generation.activeJobId; delete next.generation.activeStage; });
+    });
+  }, [jobs]);
+
+  const updateShot = useCallback((index: number, patch: Partial<StoryboardShot>) => {
+    commit((draft) => {
+      if (!draft.plan?.storyboard[index]) return;
+      draft.plan.storyboard[index] = { ...draft.plan.storyboard[index], ...patch };
+      draft.keyframes = draft.keyframes.filter((keyframe) => keyframe.shotIndex !== index);
+      draft.generation.shots = draft.generation.shots.filter((state) => state.shotIndex !== index);
+      draft.timeline = draft.timeline.filter((clip) => clip.shotIndex !== index);
+    });
+  }, []);
+
+  const generateKeyframes = useCallback(async (shotIndex?: number) => {
+    const draft = start();
+    if (!draft) return;
+    if (!isPlanComplete(draft.plan, draft.brief.duration, draft.shotDuration)) { latest.current.setLocalError(labels().invalidStoryboard); return; }
+    commit((next) => { next.generation.stopRequested = false; });
+    await run(shotIndex === undefined ? 'keyframes' : `keyframe-${shotIndex}`, async () => {
+      const refs = collectImageReferences(current()!);
+      try {
+        const target = await requestDraft(true);
+        const indexes = shotIndex === undefined ? target.plan!.storyboard.map((_shot, index) => index) : [shotIndex];
+        const result = await jobs.submitAndWait(() => getApi().videoSubmitKeyframes(keyframesRequest(target, refs, indexes, shotIndex)), 'keyframes', undefined, {
+          onJobStarted: (next, jobId) => Object.assign(next.generation, { keyframeJobId: jobId, keyframeShotIndexes: indexes, keyframeSubmittedAt: new Date().toISOString() }),
+        });
+        await jobs.applyKeyframesResult(target.id, result);
+        commit((next) => { next.currentStep = 'keyframes'; clearKeyframeJob(next.generation); });
+        await jobs.persistCurrentProject();
+      } catch (error) {
+        if (isPageClosedError(error)) return;
+        commit((next) => { clearKeyframeJob(next.generation); delete next.generation.activeJobId; delete next.generation.activeStage; });
+        throw error;
+      } finally {
+        if (latest.current.mountedRef.current) commit((next) => { next.generation.stopRequested = false; });
+      }
+    });
+  }, [jobs]);
+
+  const generateShots = useCallback(async ({ shotIndexes }: { shotIndexes?: number[] } = {}) => {
+    const draft = start();
+    if (!draft) return;
+    if (!isPlanComplete(draft.plan, draft.brief.duration, draft.shotDuration)) { latest.current.setLocalError(labels().invalidStoryboard); return; }
+    if (draft.generation.batchId) {
+      await run('shots', async () => {
+        if (!(await jobs.recoverServerBatchJob(draft))) latest.current.setLocalError(labels().batchRecoveryPending);
+      });
+      return;
+    }
+    const target = await requestDraft(true);
+    const stateOf = (project: LocalVideoProject, index: number) => project.generation.shots.find((state) => state.shotIndex === index);
+    let wanted = target.plan!.storyboard.map((_shot, index) => index)
+      .filter((index) => (shotIndexes ? shotIndexes.includes(index) : stateOf(target, index)?.status !== 'ready'));
+    if (wanted.length === 0) return;
+    await run('shots', async () => {
+      commit((next) => { next.currentStep = 'generate'; });
+      for (const index of [...wanted]) {
+        const open = current()!;
+        const state = stateOf(open, index);
+        if (!state || !isRecoverableShot(state)) continue;
+        try {
+          const parsed = Date.parse(state.submittedAt ?? open.updatedAt);
+          const reference = Number.isFinite(parsed) ? parsed : Date.now();
+          const found = state.submittedAt
+            ? await jobs.recoverGeneratedShot(open.id, index, reference, open.model, open.shotDuration)
+            : await jobs.recoverGeneratedShot(open.id, index, reference - RECOVERY_WINDOW_BEFORE_MS, open.model, open.shotDuration, reference + RECOVERY_WINDOW_AFTER_MS);
+          if (found) wanted = wanted.filter((entry) => entry !== index);
+        } catch (error) {
+          console.warn('[creative-video] preflight recovery failed', error);
+        }
+      }
+      if (wanted.length === 0) return;
+      const batchId = crypto.randomUUID();
+      const submittedAt = new Date().toISOString();
+      commit((next) => {
+        Object.assign(next.generation, { stopRequested: false, batchId, batchShotIndexes: [...wanted] });
+        delete next.generation.batchJobId;
+        next.generation.shots = next.generation.shots.map((state) => {
+          if (!wanted.includes(state.shotIndex)) return state;
+          const { jobId: _j, submittedAt: _s, error: _e, stage: _st, ...rest } = state;
+          return { ...rest, status: 'queued' };
+        });
+        next.generation.shots = mergeShotStates(next.generation.shots, wanted.filter((index) => !stateOf(next, index)).map((index) => ({ shotIndex: index, status: 'queued' as const })));
+      });
+      await jobs.persistCurrentProject();
+      const open = current();
+      if (!open?.plan || open.generation.stopRequested) return;
+      const refs = acceptsShotImageReferences(open.model) ? collectImageReferences(open) : [];
+      const storyboard = await Promise.all(open.plan.storyboard.map(async (shot, index) => {
+        const keyframe = open.useKeyframes && wanted.includes(index) ? open.keyframes.find((entry) => entry.shotIndex === index && entry.assetId) : undefined;
+        if (!keyframe?.assetId) return { ...shot };
+        return { ...shot, keyframe_b64: await getApi().readVideoAssetDataUrl({ projectId: open.id, assetId: keyframe.assetId }) };
+      }));
+      commit((next) => { next.generation.shots = mergeShotStates(next.generation.shots, wanted.map((index) => ({ shotIndex: index, status: 'running' as const, submittedAt }))); });
+      await jobs.persistCurrentProject();
+      try {
+        const result = await jobs.submitBatchAndWait(() => getApi().videoSubmitBatchGenerate(batchGenerateRequest(open, storyboard, wanted, batchId, refs)), batchId, wanted);
+        await jobs.applyBatchVideoResult(open.id, wanted, result);
+      } catch (error) {
+        if (isPageClosedError(error)) return;
+        if (isTransientNetworkError(error)) {
+          const now = current();
+          if (!now || !(await jobs.recoverServerBatchJob(now))) latest.current.setLocalError(errorMessageText(error));
+          return;
+        }
+        commit((next) => {
+          const g = next.generation;
+          g.shots = mergeShotStates(g.shots, wanted.map((index) => ({ shotIndex: index, status: isCancellationError(error) ? 'canceled' as const : 'failed' as const, error: errorMessageText(error) })));
+          delete g.activeJobId; delete g.activeStage; delete g.batchId; delete g.batchJobId; delete g.batchShotIndexes;
+        });
+        if (isTokenExpiredMessage(error)) latest.current.onAuthExpired(error);
+        else jobs.handleError(error);
+      }
+    });
+  }, [jobs]);
+
+  // Queued shots without job or submit time are what a lost batch leaves: send them again once.
+  const project = creativeVideoProjectStore((state) => state.project);
+  const pending = project ? pendingQueuedShotIndexes(project) : [];
+  const pendingKey = project && pending.length > 0 ? `${project.id}:${pending.join(',')}` : '';
+  useEffect(() => {
+    if (!pendingKey || !options.isLoggedIn || busyAction || current()?.generation.stopRequested) return;
+    if (autoSubmitted.current.has(pendingKey)) return;
+    autoSubmitted.current.add(pendingKey);
+    void generateShots({ shotIndexes: pendingKey.split(':')[1].split(',').map(Number) });
+  }, [pendingKey, options.isLoggedIn, busyAction, generateShots]);
+
+  return {
+    busyAction, setBusyAction, chooseDirection, generateDirections, generateKeyframes, generateShots, generateStoryboard, updateShot,
+    handleError: jobs.handleError, stopGeneration: jobs.stopGeneration,
+  };
+}

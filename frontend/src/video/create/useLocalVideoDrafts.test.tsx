@@ -1,0 +1,68 @@
+import { act, renderHook, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { LocalVideoProject } from '../../../../shared/records/videoProjects';
+import { chineseTexts } from '../../app/i18n';
+import { freshDraft } from '../../../../test/support/videoProjectFixtures';
+import { creativeVideoProjectStore } from '../store/creativeVideoProjectStore';
+import { useLocalVideoDrafts } from './useLocalVideoDrafts';
+
+const brief = { project: '双肩包', selling: '防水', audience: '白领', platform: '抖音', type: 'Product showcase', duration: 20 };
+let stored: LocalVideoProject[] = [];
+const api = {
+  listLocalVideoProjects: vi.fn(async () => stored.map((p) => ({ id: p.id, name: p.name, updatedAt: p.updatedAt, size: 0, currentStep: p.currentStep, assetCount: 0 }))),
+  loadLocalVideoProject: vi.fn(async (id: string) => stored.find((p) => p.id === id)!),
+  createLocalVideoProject: vi.fn(async () => { const p = freshDraft({ id: 'new_1' }); stored.push(p); return p; }),
+  saveLocalVideoProject: vi.fn(async ({ project }: { project: LocalVideoProject }) => ({ ...project, referenceDataUrls: [] })),
+  deleteLocalVideoProject: vi.fn(async () => undefined),
+  readVideoAssetDataUrl: vi.fn(async () => 'data:x'),
+  createUserGenerationTask: vi.fn(async () => ({ id: 't1', lock_version: 1 })),
+  updateUserGenerationTask: vi.fn(async () => ({ id: 't1', lock_version: 2 })),
+  getUserGenerationTask: vi.fn(async () => ({ task: { id: 't1', lock_version: 5 }, jobs: [] })),
+};
+const onError = vi.fn();
+const mount = (initialProjectId?: string) => renderHook(() => useLocalVideoDrafts({ initialProjectId, isLoggedIn: true, labels: chineseTexts.creativeVideo, onError }));
+
+beforeEach(() => {
+  stored = [];
+  (globalThis as unknown as { api: unknown }).api = api;
+  Object.values(api).forEach((fn) => fn.mockClear());
+  onError.mockClear();
+});
+afterEach(() => creativeVideoProjectStore.getState().setProject(null));
+
+describe('local drafts', () => {
+  it('opens a new draft when none is stored and deletes it again when left untouched', async () => {
+    const view = mount();
+    await waitFor(() => expect(creativeVideoProjectStore.getState().project?.id).toBe('new_1'));
+    view.unmount();
+    await waitFor(() => expect(api.deleteLocalVideoProject).toHaveBeenCalledWith({ projectId: 'new_1' }));
+  });
+
+  it('creates the history task at the first generation: create, store with the id, then update not marked opened', async () => {
+    stored = [freshDraft({ brief })];
+    const { result } = mount('draft_1');
+    await waitFor(() => expect(creativeVideoProjectStore.getState().project).not.toBeNull());
+    let ensured: LocalVideoProject | null = null;
+    await act(async () => { ensured = await result.current.ensureCurrentHistoryTask(); });
+    expect(ensured!.historyTaskId).toBe('t1');
+    expect(api.createUserGenerationTask).toHaveBeenCalledWith(expect.objectContaining({ client_task_key: 'draft_1', module_key: 'ai_video' }));
+    expect(api.saveLocalVideoProject.mock.calls.some(([{ project }]) => project.historyTaskId === 't1')).toBe(true);
+    expect(api.updateUserGenerationTask).toHaveBeenCalledWith('t1', expect.objectContaining({ lock_version: 1, mark_opened: false }));
+    expect(creativeVideoProjectStore.getState().project!.historyTaskId).toBe('t1');
+  });
+
+  it('repeats a conflicting update once with the re-read lock version; a second conflict is reported and the draft kept', async () => {
+    stored = [freshDraft({ brief, historyTaskId: 't1' })];
+    api.updateUserGenerationTask
+      .mockRejectedValueOnce(new Error('TASK_VERSION_CONFLICT'))
+      .mockResolvedValueOnce({ id: 't1', lock_version: 6 });
+    const first = mount('draft_1');
+    await waitFor(() => expect(creativeVideoProjectStore.getState().project).not.toBeNull());
+    first.unmount();
+    expect(api.updateUserGenerationTask.mock.calls.map(([, body]) => [(body as { lock_version: number }).lock_version, (body as { mark_opened: boolean }).mark_opened])).toEqual([[5, true], [5, true]]);
+    api.updateUserGenerationTask.mockRejectedValueOnce(new Error('TASK_VERSION_CONFLICT')).mockRejectedValueOnce(new Error('TASK_VERSION_CONFLICT'));
+    const { result } = mount('draft_1');
+    await waitFor(() => expect(onError).toHaveBeenCalledWith(new Error('TASK_VERSION_CONFLICT')));
+    expect(result.current.drafts.map((d) => d.id)).toEqual(['draft_1']);
+  });
+});

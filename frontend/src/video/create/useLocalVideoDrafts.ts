@@ -1,0 +1,221 @@
+// Which local draft the creation page has open, its autosave, and the draft's
+// creation-history task (created at the first generation, then kept in step).
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { LocalVideoProject, LocalVideoProjectSummary } from '../../../../shared/records/videoProjects';
+import { getApi } from '../../app/api';
+import type { CreativeVideoTexts } from '../../app/i18n';
+import {
+  applySourceProject,
+  buildHistoryTaskCreateRequest,
+  buildHistoryTaskUpdateRequest,
+  canCreateStandaloneHistoryTask,
+  errorMessageText,
+  isVideoDraftStarted,
+  needsSourceProjectHydration,
+  upsertDraftSummary,
+} from '../creativeVideoProject';
+import { deleteVideoProjectInTurn, saveVideoProjectInTurn, useProjectAutosave } from '../edit/useProjectAutosave';
+import { creativeVideoProjectStore } from '../store/creativeVideoProjectStore';
+
+export interface LocalVideoDraftOptions {
+  initialProjectId?: string;
+  isLoggedIn: boolean;
+  labels: CreativeVideoTexts;
+  onError: (error: unknown) => void;
+}
+
+const store = () => creativeVideoProjectStore.getState();
+const isConflict = (error: unknown) => /TASK_VERSION_CONFLICT|其他窗口更新/.test(errorMessageText(error));
+
+/** Runtime copies of the draft's images (never stored). */
+async function readDraftDataUrls(project: LocalVideoProject): Promise<LocalVideoProject> {
+  const api = getApi();
+  const referenceDataUrls = await Promise.all(project.referenceAssetIds.map((assetId) => api.readVideoAssetDataUrl({ projectId: project.id, assetId })));
+  const productImageDataUrl = project.productImageAssetId ? await api.readVideoAssetDataUrl({ projectId: project.id, assetId: project.productImageAssetId }) : undefined;
+  return { ...project, referenceDataUrls, ...(productImageDataUrl ? { productImageDataUrl } : {}) };
+}
+
+export function useLocalVideoDrafts({ initialProjectId, isLoggedIn, labels, onError }: LocalVideoDraftOptions) {
+  const [drafts, setDrafts] = useState<LocalVideoProjectSummary[]>([]);
+  const [draftsOpen, setDraftsOpen] = useState(false);
+  const mountedRef = useRef(false);
+  const started = useRef(false);
+  const lockVersions = useRef(new Map<string, number>());
+  const syncChain = useRef<Promise<unknown>>(Promise.resolve());
+  const latest = useRef({ isLoggedIn, labels, onError });
+  latest.current = { isLoggedIn, labels, onError };
+  const report = (error: unknown) => latest.current.onError(error);
+
+  const syncHistoryTask = useCallback((draft: LocalVideoProject, opened = false, create = false): Promise<LocalVideoProject> => {
+    const run = async (): Promise<LocalVideoProject> => {
+      if (!latest.current.isLoggedIn) return draft;
+      const api = getApi();
+      let project = draft;
+      let taskId = project.historyTaskId === undefined || project.historyTaskId === '' ? '' : String(project.historyTaskId);
+      if (!taskId) {
+        if (!create || !canCreateStandaloneHistoryTask(project)) return project;
+        const task = await api.createUserGenerationTask(buildHistoryTaskCreateRequest(project));
+        taskId = String(task.id);
+        if (typeof task.lock_version === 'number') lockVersions.current.set(taskId, task.lock_version);
+        project = await saveVideoProjectInTurn({ ...project, historyTaskId: task.id });
+      }
+      const readLock = async () => {
+        const detail = await api.getUserGenerationTask(taskId);
+        const lock = Number(detail.task.lock_version);
+        lockVersions.current.set(taskId, lock);
+        return lock;
+      };
+      const lock = lockVersions.current.get(taskId) ?? (await readLock());
+      const update = async (version: number) => {
+        const task = await api.updateUserGenerationTask(taskId, buildHistoryTaskUpdateRequest(project, version, opened));
+        if (typeof task.lock_version === 'number') lockVersions.current.set(taskId, task.lock_version);
+      };
+      try {
+        await update(lock);
+      } catch (error) {
+        if (!isConflict(error)) throw error;
+        await update(await readLock());
+      }
+      return project;
+    };
+    const next = syncChain.current.catch(() => undefined).then(run);
+    syncChain.current = next;
+    return next;
+  }, []);
+
+  /** The store's draft takes a history task id the saved copy gained (a new task). */
+  const adoptHistoryTaskId = (stored: LocalVideoProject, synced: LocalVideoProject) => {
+    const open = store().project;
+    if (synced.historyTaskId !== stored.historyTaskId && open && open.id === synced.id) store().setProject({ ...open, historyTaskId: synced.historyTaskId });
+  };
+
+  useProjectAutosave(report, {
+    shouldSave: isVideoDraftStarted,
+    onSaved: async (stored) => {
+      let synced = stored;
+      if (mountedRef.current && stored.historyTaskId !== undefined && stored.historyTaskId !== '') {
+        synced = await syncHistoryTask(stored).catch((error) => { report(error); return stored; });
+      }
+      adoptHistoryTaskId(stored, synced);
+      setDrafts((list) => upsertDraftSummary(list, synced));
+    },
+  });
+
+  const prepare = useCallback(async (loaded: LocalVideoProject): Promise<LocalVideoProject> => {
+    let project = await readDraftDataUrls(loaded);
+    if (needsSourceProjectHydration(project) && project.sourceProjectId) {
+      try {
+        const { project: source } = await getApi().getProjectDetail(project.sourceProjectId);
+        project = applySourceProject(structuredClone(project), source);
+      } catch (error) {
+        report(error);
+      }
+    }
+    if (project.historyTaskId !== undefined && project.historyTaskId !== '') {
+      project = await syncHistoryTask(project, true).catch((error) => { report(error); return project; });
+    }
+    return project;
+  }, [syncHistoryTask]);
+
+  const discardEmptyDraft = useCallback(async (keepId?: string) => {
+    const open = store().project;
+    if (!open || open.id === keepId || isVideoDraftStarted(open)) return;
+    await deleteVideoProjectInTurn(open.id);
+    setDrafts((list) => list.filter((entry) => entry.id !== open.id));
+  }, []);
+
+  useEffect(() => {
+    mountedRef.current = true;
+    if (!started.current) {
+      started.current = true;
+      store().setProject(null);
+      void (async () => {
+        try {
+          const api = getApi();
+          const list = await api.listLocalVideoProjects();
+          setDrafts(list);
+          const wanted = list.find((entry) => entry.id === initialProjectId) ?? list[0];
+          const loaded = wanted ? await api.loadLocalVideoProject(wanted.id) : await api.createLocalVideoProject();
+          const project = await prepare(loaded);
+          if (mountedRef.current) store().setProject(project);
+        } catch (error) {
+          report(error);
+        }
+      })();
+    }
+    return () => {
+      mountedRef.current = false;
+      const open = store().project;
+      if (open && !isVideoDraftStarted(open)) {
+        deleteVideoProjectInTurn(open.id).catch((error) => console.warn('[creative-video] failed to discard empty local draft', error));
+      }
+    };
+    // The page opens its first draft once; later ids are opened through openProject.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const ensureCurrentHistoryTask = useCallback(async (): Promise<LocalVideoProject | null> => {
+    const open = store().project;
+    if (!open || !latest.current.isLoggedIn) return open;
+    try {
+      const stored = await saveVideoProjectInTurn(open);
+      const create = !(stored.historyTaskId !== undefined && stored.historyTaskId !== '') && canCreateStandaloneHistoryTask(stored);
+      const synced = await syncHistoryTask(stored, false, create);
+      adoptHistoryTaskId(stored, synced);
+      return { ...store().project!, historyTaskId: synced.historyTaskId };
+    } catch (error) {
+      report(error);
+      return store().project;
+    }
+  }, [syncHistoryTask]);
+
+  const createProject = useCallback(async () => {
+    try {
+      await discardEmptyDraft();
+      store().setProject(await getApi().createLocalVideoProject());
+      setDraftsOpen(false);
+    } catch (error) {
+      report(error);
+    }
+  }, [discardEmptyDraft]);
+
+  const openProject = useCallback(async (id: string) => {
+    try {
+      await discardEmptyDraft(id);
+      store().setProject(await prepare(await getApi().loadLocalVideoProject(id)));
+      setDraftsOpen(false);
+    } catch (error) {
+      report(error);
+    }
+  }, [discardEmptyDraft, prepare]);
+
+  const renameProject = useCallback(async () => {
+    const open = store().project;
+    if (!open) return;
+    const name = window.prompt(latest.current.labels.renameProject, open.name)?.trim();
+    if (!name) return;
+    try {
+      const renamed = await getApi().renameLocalVideoProject({ projectId: open.id, name });
+      store().commit((draft) => ({ ...draft, name: renamed.name, updatedAt: renamed.updatedAt }));
+      setDrafts((list) => upsertDraftSummary(list, renamed));
+    } catch (error) {
+      report(error);
+    }
+  }, []);
+
+  const deleteProject = useCallback(async () => {
+    const open = store().project;
+    if (!open || !window.confirm(`${latest.current.labels.deleteProject}: ${open.name}?`)) return;
+    try {
+      await deleteVideoProjectInTurn(open.id);
+      const rest = drafts.filter((entry) => entry.id !== open.id);
+      setDrafts(rest);
+      const next = rest[0] ? await getApi().loadLocalVideoProject(rest[0].id) : await getApi().createLocalVideoProject();
+      store().setProject(await prepare(next));
+    } catch (error) {
+      report(error);
+    }
+  }, [drafts, prepare]);
+
+  return { createProject, deleteProject, drafts, draftsOpen, mountedRef, openProject, ensureCurrentHistoryTask, renameProject, setDraftsOpen };
+}

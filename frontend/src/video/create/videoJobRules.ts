@@ -1,0 +1,180 @@
+// Pure rules of the video generation jobs: what a poll reply means, which clip
+// of a result belongs to a shot, how a placed shot reorders the timeline, and
+// which library asset is a lost shot video.
+import type { AssetRecord } from '../../../../shared/records/assets';
+import type { LocalVideoAsset, LocalVideoProject, VideoTimelineClip } from '../../../../shared/records/videoProjects';
+import { groupItemUrlsForShot, groupUrlByPosition, isInAssetGroup, metaIndex, metaPositiveNumber, metaString } from '../assetMeta';
+import { layoutTimelineClips } from '../timeline/clipEdits';
+import { MIN_CLIP_SECONDS } from '../timeline/timeNumbers';
+import { abortError, errorMessageText, mergeShotStates } from '../creativeVideoProject';
+import { TASK_CANCELED_STATUSES, TASK_DONE_STATUSES, TASK_FAILED_STATUSES } from '../videoConstants';
+
+export const VIDEO_TASK_POLL_INTERVAL_MS = 2400;
+export const ASSET_RECOVERY_TRIES = 5;
+export const ASSET_RECOVERY_DELAY_MS = 1600;
+export const RECOVERY_TIME_TOLERANCE_MS = 60_000;
+export const RECOVERY_WINDOW_BEFORE_MS = 20 * 60_000;
+export const RECOVERY_WINDOW_AFTER_MS = 2 * 60_000;
+
+const TRANSIENT = ['und_err_headers_timeout', 'headers timeout', 'the operation was aborted due to timeout', 'timeout error', 'econnreset', 'etimedout', 'socket hang up'];
+
+export function isTransientNetworkError(error: unknown): boolean {
+  const text = errorMessageText(error).toLowerCase();
+  if (text.includes('econnrefused') || text.includes('enotfound')) return false;
+  return TRANSIENT.some((part) => text.includes(part));
+}
+
+export interface VideoTaskReply {
+  status?: string;
+  progress?: number;
+  result?: unknown;
+  error_message?: string | null;
+  error_code?: string | null;
+}
+
+/** "done" with the reply, "going", or throws: an abort error for a canceled job, an ordinary one for a failed job. */
+export function readTaskOutcome(task: VideoTaskReply): 'done' | 'going' {
+  const status = String(task.status ?? '').toLowerCase();
+  if (TASK_DONE_STATUSES.has(status)) return 'done';
+  const message = task.error_message || task.error_code || `Task ${status}`;
+  if (TASK_CANCELED_STATUSES.has(status)) throw abortError(message);
+  if (TASK_FAILED_STATUSES.has(status)) throw new Error(message);
+  return 'going';
+}
+
+export interface GeneratedClip {
+  id?: string;
+  shot_index?: number;
+  source_url?: string;
+  duration_sec?: number;
+  status?: string;
+  error?: string;
+}
+
+export interface GeneratedVideoResult { id?: string; clips?: GeneratedClip[]; error?: string }
+
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
+
+export function resultClips(result: unknown): GeneratedClip[] {
+  return isRecord(result) && Array.isArray(result.clips) ? (result.clips.filter(isRecord) as GeneratedClip[]) : [];
+}
+
+/** The clip of a single-shot result: this shot and ready first, then looser matches. */
+export function pickShotClip(result: unknown, shotIndex: number): GeneratedClip | undefined {
+  const clips = resultClips(result).filter((clip) => Boolean(clip.source_url));
+  const ready = (clip: GeneratedClip) => clip.status === 'ready';
+  const own = (clip: GeneratedClip) => clip.shot_index === shotIndex;
+  return clips.find((clip) => own(clip) && ready(clip)) ?? clips.find(own) ?? clips.find(ready) ?? clips[0];
+}
+
+/** Clips of a batch result by their whole shot index. */
+export function batchClipsByShot(result: unknown): Map<number, GeneratedClip> {
+  const map = new Map<number, GeneratedClip>();
+  for (const clip of resultClips(result)) if (Number.isInteger(clip.shot_index) && !map.has(clip.shot_index!)) map.set(clip.shot_index!, clip);
+  return map;
+}
+
+/** Lays the shot's new clip among the generated clips by shot index, the user's own clips after them, end to end. */
+export function placeShotClip(project: LocalVideoProject, shotIndex: number, asset: LocalVideoAsset, clipId: string): LocalVideoProject {
+  if (!project.assets.some((entry) => entry.id === asset.id)) project.assets.push(asset);
+  const label = project.plan?.storyboard?.[shotIndex]?.label;
+  const clip: VideoTimelineClip = {
+    id: clipId, assetId: asset.id, name: label || `Shot ${shotIndex + 1}`, start: 0,
+    duration: Math.max(MIN_CLIP_SECONDS, asset.duration || project.shotDuration), trimStart: 0, trimEnd: 0,
+    muted: false, volume: 1, transition: 'cut', transitionDuration: 0, shotIndex,
+  };
+  const others = project.timeline.filter((entry) => entry.shotIndex !== shotIndex);
+  const generated = [...others.filter((entry) => entry.shotIndex !== undefined), clip].sort((a, b) => a.shotIndex! - b.shotIndex!);
+  project.timeline = layoutTimelineClips([...generated, ...others.filter((entry) => entry.shotIndex === undefined)]);
+  project.generation.shots = mergeShotStates(project.generation.shots, [{ shotIndex, status: 'ready', assetId: asset.id }]);
+  return project;
+}
+
+export interface KeyframeItem { shot_index: number; keyframe_b64?: string; keyframe_url?: string; error?: string }
+
+export function keyframeItems(result: unknown): KeyframeItem[] {
+  const items = isRecord(result) && Array.isArray(result.items) ? result.items : [];
+  return items.filter((item): item is KeyframeItem => isRecord(item) && typeof item.shot_index === 'number');
+}
+
+/** Each item replaces its shot's keyframe entries; new assets join the project once. */
+export function applyKeyframeItems(project: LocalVideoProject, items: readonly KeyframeItem[], assets: ReadonlyArray<LocalVideoAsset | undefined>): LocalVideoProject {
+  items.forEach((item, index) => {
+    const asset = assets[index];
+    if (asset && !project.assets.some((entry) => entry.id === asset.id)) project.assets.push(asset);
+    project.keyframes = project.keyframes.filter((keyframe) => keyframe.shotIndex !== item.shot_index);
+    const prompt = project.plan?.storyboard?.[item.shot_index]?.shot_prompt;
+    project.keyframes.push({
+      shotIndex: item.shot_index,
+      ...(asset ? { assetId: asset.id } : {}),
+      ...(item.error ? { error: item.error } : {}),
+      ...(prompt ? { prompt } : {}),
+    });
+  });
+  return project;
+}
+
+// ---- Finding a lost shot video in the asset library ----
+
+export interface ShotAssetCriteria {
+  submittedAt: number;
+  claimedUrls: ReadonlySet<string>;
+  model: string;
+  duration: number;
+  completedBefore?: number;
+  assetGroupId: string;
+  shotIndex?: number;
+  expectedShotCount?: number;
+}
+
+export function shotMediaUrlsForAsset(asset: AssetRecord, criteria: Pick<ShotAssetCriteria, 'assetGroupId' | 'expectedShotCount' | 'shotIndex'>): string[] {
+  const { shotIndex, assetGroupId, expectedShotCount = 0 } = criteria;
+  if (shotIndex !== undefined) {
+    const own = groupItemUrlsForShot(asset, shotIndex);
+    if (own.length > 0) return own;
+  }
+  const candidates = [...new Set([asset.mediaUrl, ...(asset.groupUrls ?? [])].map((url) => String(url ?? '').trim()).filter(Boolean))];
+  if (shotIndex === undefined) return candidates;
+  if (metaIndex(asset, 'shot_index', 'shotIndex') === shotIndex && asset.mediaUrl) return [asset.mediaUrl];
+  const items = asset.meta?.group_items ?? asset.meta?.groupItems;
+  if (isInAssetGroup(asset, assetGroupId) && isRecord(items)) {
+    const entries = Object.entries(items).filter(([, item]) => isRecord(item));
+    if (entries.length > 0 && groupItemUrlsForShot(asset, shotIndex).length === 0) {
+      const keys = new Set(entries.map(([url]) => url.trim()));
+      const free = candidates.filter((url) => !keys.has(url));
+      if (free.length === 1) return free;
+    }
+  }
+  const byPosition = groupUrlByPosition(asset, candidates, assetGroupId, expectedShotCount, shotIndex);
+  if (byPosition) return [byPosition];
+  return candidates.length === 1 ? candidates : [];
+}
+
+export function findGeneratedShotAsset(assets: readonly AssetRecord[], criteria: ShotAssetCriteria): { asset: AssetRecord; mediaUrl: string } | undefined {
+  const created = (asset: AssetRecord) => Date.parse(asset.createdAt);
+  const fits = (asset: AssetRecord) => {
+    if (asset.mediaType !== 'video' || asset.bizType !== 'video_generate') return false;
+    if (metaString(asset, 'asset_label', 'assetLabel') !== 'ai_video_clip') return false;
+    if (shotMediaUrlsForAsset(asset, criteria).length === 0) return false;
+    const time = created(asset);
+    if (!Number.isFinite(time) || time < criteria.submittedAt - RECOVERY_TIME_TOLERANCE_MS) return false;
+    if (criteria.completedBefore !== undefined && time > criteria.completedBefore) return false;
+    const model = metaString(asset, 'model');
+    if (model && model !== criteria.model) return false;
+    const duration = metaPositiveNumber(asset, 'duration_sec', 'durationSec');
+    return !duration || Math.abs(duration - criteria.duration) < 0.1;
+  };
+  const ordered = assets.filter(fits).sort((a, b) => {
+    const group = Number(isInAssetGroup(b, criteria.assetGroupId)) - Number(isInAssetGroup(a, criteria.assetGroupId));
+    return group || created(b) - created(a);
+  });
+  for (const asset of ordered) {
+    const urls = shotMediaUrlsForAsset(asset, criteria);
+    const mediaUrl = urls.find((url) => !criteria.claimedUrls.has(url)) ?? (criteria.shotIndex !== undefined ? urls[0] : undefined);
+    if (mediaUrl) return { asset, mediaUrl };
+  }
+  return undefined;
+}
+
+/** Key of a job for the submitting and following sets. */
+export const jobKey = (draftId: string, jobId: string | number) => `${draftId}:${jobId}`;

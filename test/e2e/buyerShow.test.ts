@@ -1,0 +1,108 @@
+// The buyer-show page in the real window against the stand-in, reached through
+// the image works page and its toolkit: a group set generated from an uploaded
+// photo, one photo regenerated with its edited prompt, the group archive
+// saved; a job the backend cancels; and a finished task reopened from the
+// creation history.
+import { readFileSync, mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { callApi, launchApp, type LaunchedApp } from './harness';
+import { SAMPLE_PNG } from '../standin/routes/assets';
+import { buyerShowSlice, EMPTY_ZIP } from '../standin/routes/buyerShow';
+import { userTasksSlice } from '../standin/routes/userTasks';
+
+let app: LaunchedApp | undefined;
+afterEach(async () => { await app?.stop(); app = undefined; });
+
+const JOB_READS = /^\/api\/v1\/agent\/buyershow\/jobs\/\d+$/;
+
+/** Through the app: the image works page, its toolkit, the buyer-show action; then a name and an uploaded photo. */
+async function openPage(page: Page) {
+  await page.getByRole('button', { name: '生图', exact: true }).click();
+  // The create card leads the grid.
+  await page.getByRole('listitem').filter({ hasText: '新增 AI 生图' }).first().click();
+  await page.getByRole('dialog').getByRole('button', { name: /买家秀/ }).click();
+  await page.getByRole('heading', { name: 'AI 买家秀' }).waitFor();
+  await page.getByPlaceholder('请输入产品名称').fill('香蕉抱枕');
+  await page.getByTestId('product-images-input').setInputFiles({ name: 'banana.png', mimeType: 'image/png', buffer: SAMPLE_PNG });
+  await expect.poll(() => page.getByRole('button', { name: '开始买家秀' }).isEnabled()).toBe(true);
+}
+
+describe('the buyer-show page', () => {
+  it('generates a group set, regenerates one photo with its edited prompt and saves the group archive', { timeout: 120_000 }, async () => {
+    const archive = join(mkdtempSync(join(tmpdir(), 'vozu-bs-')), 'group.zip');
+    app = await launchApp({ signedIn: true, dialogAnswers: [{ canceled: false, filePath: archive }] });
+    const { page, standin } = app;
+    await openPage(page);
+    await page.getByRole('button', { name: '1组', exact: true }).click();
+    await page.getByRole('button', { name: '2张', exact: true }).click();
+    await page.getByText('预计生成 1组 × 2张 = 2张').waitFor();
+    await page.getByRole('button', { name: '开始买家秀' }).click();
+    await page.getByRole('heading', { name: 'AI 正在编排买家秀套图' }).waitFor();
+    const generate = standin.requestsTo('/api/v1/agent/buyershow/generate')[0].json as { images: string[] };
+    expect(generate).toMatchObject({ product_name: '香蕉抱枕', project_id: '', group_count: 1, image_count: 2 });
+    expect(generate.images).toHaveLength(1);
+    expect(generate.images[0]).toMatch(/^https?:\/\//);
+
+    const results = page.getByRole('region', { name: '买家秀套图结果' });
+    await results.waitFor({ timeout: 40_000 });
+    await results.getByRole('button', { name: /第01组 · 生活场景 1/ }).waitFor();
+    const shot = results.getByRole('listitem', { name: '02 场景全景' });
+    const before = await shot.getByRole('img').getAttribute('src');
+    await shot.getByRole('textbox', { name: '场景全景提示词' }).fill('阳台上的午后阳光');
+    await shot.getByRole('button', { name: '重新生成本张' }).click();
+    await shot.getByText('重新生成中').waitFor();
+    await expect.poll(() => buyerShowSlice(standin.state).regenerations.length).toBe(1);
+    const sent = buyerShowSlice(standin.state).regenerations[0].body as { image_index: number; groups: Array<{ shots: Array<{ prompt: string }> }> };
+    expect(sent.image_index).toBe(2);
+    expect(sent.groups[0].shots[1].prompt).toBe('阳台上的午后阳光');
+    await shot.getByText('重新生成中').waitFor({ state: 'detached', timeout: 25_000 });
+    await expect.poll(() => shot.getByRole('img').getAttribute('src')).not.toBe(before);
+
+    await results.getByRole('button', { name: '下载本组图片' }).click();
+    await page.getByText('文件已保存到本地。').waitFor();
+    expect(readFileSync(archive)).toEqual(EMPTY_ZIP);
+    expect(standin.requestsTo('/api/v1/agent/buyershow/download').at(-1)?.query.toString()).toMatch(/^job_id=\d+&group=1$/);
+  });
+
+  it('ends the poll and shows the failure when the backend cancels the job', { timeout: 90_000 }, async () => {
+    app = await launchApp({ signedIn: true });
+    const { page, standin } = app;
+    buyerShowSlice(standin.state).next = { end: 'canceled', pendingPolls: 0 };
+    await openPage(page);
+    await page.getByRole('button', { name: '开始买家秀' }).click();
+    await page.getByText('任务执行失败，请检查资料或服务状态后重新生成。').waitFor({ timeout: 20_000 });
+    await page.getByText('未能生成套图').waitFor();
+    const reads = standin.requestsTo(JOB_READS).length;
+    expect(reads).toBe(1);
+    // No further read comes once the job is cancelled.
+    await page.waitForTimeout(11_000);
+    expect(standin.requestsTo(JOB_READS).length).toBe(reads);
+    await page.getByRole('button', { name: '返回资料' }).click();
+    await page.getByRole('button', { name: '开始买家秀' }).waitFor();
+  });
+
+  it('reopens a finished task from the creation history on its results', { timeout: 60_000 }, async () => {
+    app = await launchApp({ signedIn: true });
+    const { page, standin } = app;
+    const job = await callApi(page, 'generateBuyerShowImages', { images: ['https://img/1.png'], productName: '香蕉抱枕', groupCount: 1, imageCount: 2 });
+    await callApi(page, 'getBuyerShowJob', job.job_id);
+    await callApi(page, 'getBuyerShowJob', job.job_id);
+    const at = new Date().toISOString();
+    userTasksSlice(standin.state).tasks.set('ut_bs', {
+      id: 'ut_bs', user_id: 1001, module_key: 'buyer_show', media_type: 'image', title: '香蕉抱枕买家秀', status: 'success', progress: 100,
+      lock_version: 1, current_step: 'result', input_snapshot: {}, workflow_snapshot: { groupCount: 1, imageCount: 2 },
+      result_summary: { job_id: job.job_id }, created_at: at, updated_at: at,
+    });
+
+    await page.getByRole('button', { name: '生图', exact: true }).click();
+    await page.locator('[data-task-id="ut_bs"]').getByRole('button', { name: '查看结果' }).click();
+    const results = page.getByRole('region', { name: '买家秀套图结果' });
+    await results.waitFor();
+    await expect(results.getByRole('listitem').count()).resolves.toBe(2);
+    await expect(page.getByPlaceholder('请输入产品名称').inputValue()).resolves.toBe('香蕉抱枕');
+    await page.getByText('预计生成 1组 × 2张 = 2张').waitFor();
+  });
+});

@@ -1,0 +1,112 @@
+// AI video creation in the real window against the stand-in: brief, creative
+// directions, storyboard, keyframes and shot videos each followed to the end
+// of its job, then the editor and an export. The draft outlives a restart in
+// the middle of its shot job and resumes it, the library lists its history
+// task and reopens it, and a draft whose local copy is gone is rebuilt from
+// the task with its media fetched again.
+import { existsSync, mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
+import type { LocalVideoProject } from '../../shared/records/videoProjects';
+import { callApi, launchApp, waitOutClickGuard, type LaunchedApp } from './harness';
+// After the harness: the stand-in's server module must load before its route modules.
+import { scriptJobs } from '../standin/routes/imgVideo';
+import { userTasksSlice } from '../standin/routes/userTasks';
+import { probe } from '../support/videoMedia';
+
+let app: LaunchedApp | undefined;
+afterAll(async () => { await app?.stop(); });
+
+const openSidebarPage = (page: Page, title: string) => page.locator('.sidebar-items').getByRole('button', { name: title, exact: true }).click();
+const videoTasks = (launched: LaunchedApp) => [...userTasksSlice(launched.standin.state).tasks.values()].filter((task) => task.module_key === 'ai_video');
+const footer = (page: Page) => page.locator('.cv-production-panel > .cv-step-footer');
+
+async function storedDraft(page: Page): Promise<LocalVideoProject> {
+  const [summary] = await callApi(page, 'listLocalVideoProjects');
+  return callApi(page, 'loadLocalVideoProject', summary.id);
+}
+
+describe('AI video creation in the real window', () => {
+  it('goes from brief to export, resumes its shot job after a restart and reopens from the library', async () => {
+    app = await launchApp({ signedIn: true });
+    let page = app.page;
+    await openSidebarPage(page, '视频');
+    await page.getByRole('button', { name: /新增 AI 视频/ }).click();
+    await page.getByRole('heading', { name: 'VodareDI 视频创作' }).waitFor({ timeout: 15_000 });
+
+    // Brief: an 8 s video of 4 s shots makes two shots.
+    await page.getByPlaceholder('例如：通勤防水双肩包').fill('通勤双肩包');
+    await page.getByPlaceholder('填写材质、场景、证明点、优惠和整体语气。').fill('防水面料\n轻量');
+    await page.getByPlaceholder('例如：都市通勤人群').fill('都市白领');
+    const length = page.locator('input[type="number"]');
+    await length.fill('8');
+    await length.press('Enter');
+    await page.locator('.kit-start-button').click();
+
+    // Directions: three cards once the job ends; the history task was created first.
+    await page.locator('[data-direction]').nth(2).waitFor({ timeout: 20_000 });
+    expect(videoTasks(app)).toHaveLength(1);
+    const task = videoTasks(app)[0];
+    expect(task).toMatchObject({ client_task_key: (await storedDraft(page)).id, media_type: 'video' });
+    await page.locator('[data-direction="B"]').getByRole('button', { name: '使用这个方向' }).click();
+    await page.getByRole('button', { name: '生成脚本分镜' }).click();
+
+    // Storyboard: two scenes with their time ranges.
+    await page.getByRole('button', { name: /Scene 02/ }).waitFor({ timeout: 20_000 });
+    expect(await page.getByRole('button', { name: /Scene 01/ }).textContent()).toContain('00-04s');
+    await footer(page).getByRole('button', { name: '生成全部关键帧' }).click();
+    await page.locator('[data-card="keyframe"] img').waitFor({ timeout: 20_000 });
+    const afterKeyframes = await storedDraft(page);
+    expect(afterKeyframes.keyframes.map((k) => k.shotIndex).sort()).toEqual([0, 1]);
+    expect(afterKeyframes.assets.filter((a) => a.type === 'image')).toHaveLength(2);
+
+    // Shots: the batch job runs long enough for the window to go away in the middle of it.
+    scriptJobs(app.standin.state, 'video_batch_generate', [
+      { status: 'running', progress: 40 }, { status: 'running', progress: 40 }, { status: 'running', progress: 40 },
+      { status: 'running', progress: 80 }, { status: 'success' },
+    ]);
+    await waitOutClickGuard(page);
+    await footer(page).getByRole('button', { name: '生成镜头' }).click();
+    await page.locator('[data-card="shot"] [data-status="running"]').waitFor({ timeout: 20_000 });
+    await expect.poll(async () => (await storedDraft(page)).generation.batchJobId, { timeout: 10_000 }).toBeTruthy();
+
+    app = await app.restart();
+    page = app.page;
+    await openSidebarPage(page, '视频');
+    const card = page.locator(`[data-card="task-${task.id}"]`);
+    await card.waitFor({ timeout: 15_000 });
+    await card.getByRole('button', { name: '继续处理' }).click();
+    // The reopened draft follows its batch job to the end: both shots are placed on the timeline.
+    await page.getByText('已完成 2/2 个镜头').waitFor({ timeout: 30_000 });
+    const placed = await storedDraft(page);
+    expect(placed.timeline.map((clip) => [clip.shotIndex, clip.start])).toEqual([[0, 0], [1, placed.timeline[0].duration]]);
+    expect(placed.generation.batchId).toBeUndefined();
+
+    // Editor and export of the two generated shots.
+    await footer(page).getByRole('button', { name: '进入剪辑' }).click();
+    await page.getByRole('button', { name: '导出视频' }).waitFor({ timeout: 20_000 }).catch(async (e) => { console.log('DEBUG1', (await page.locator('.cv-page').innerHTML()).slice(0, 3000), app!.output().slice(-3000)); throw e; });
+    const target = join(mkdtempSync(join(tmpdir(), 'vozu-cv-export-')), 'ad.mp4');
+    app.setDialogAnswers([{ canceled: false, filePath: target }]);
+    await page.getByRole('button', { name: '导出视频' }).click();
+    await page.getByText('视频已导出').waitFor({ timeout: 60_000 });
+    expect(existsSync(target)).toBe(true);
+    expect(Number(probe(target).format.duration)).toBeGreaterThan(1.5);
+
+    // The history task carries the draft; with its local copy gone, the library rebuilds it and fetches its media.
+    await expect.poll(() => (videoTasks(app!)[0].workflow_snapshot as { project: LocalVideoProject }).project.currentStep, { timeout: 10_000 }).toBe('edit');
+    await page.getByRole('button', { name: '返回视频列表' }).click();
+    await callApi(page, 'deleteLocalVideoProject', { projectId: placed.id });
+    await card.getByRole('button', { name: '继续处理' }).click();
+    await page.getByRole('button', { name: '导出视频' }).waitFor({ timeout: 20_000 }).catch(async (e) => { console.log('DEBUG2', (await page.locator('body').innerHTML()).slice(0, 3000), app!.output().slice(-3000)); throw e; });
+    const rebuilt = await storedDraft(page);
+    expect(rebuilt.id).toBe(placed.id);
+    expect(rebuilt.timeline).toHaveLength(2);
+    for (const clip of rebuilt.timeline) {
+      const url = await callApi(page, 'getLocalVideoAssetUrl', rebuilt.id, clip.assetId);
+      expect(url).toMatch(/^vozu-video:/);
+      expect(rebuilt.assets.find((asset) => asset.id === clip.assetId)?.size).toBeGreaterThan(1000);
+    }
+  }, 240_000);
+});

@@ -1,0 +1,79 @@
+// Listing diagnosis in the real window against the stand-in, reached through
+// the sidebar: a local image diagnosed to its report, the report saved as a
+// PDF under a cleaned name, found again in the library, optimised from there
+// and the optimised image diagnosed again with its score change.
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { launchApp, type LaunchedApp } from './harness';
+import { SAMPLE_PNG } from '../standin/routes/assets';
+import { diagnosisSlice } from '../standin/routes/diagnosis';
+
+let app: LaunchedApp | undefined;
+afterEach(async () => { await app?.stop(); app = undefined; });
+
+function dialogCalls(seamsDir: string): Array<{ kind: string; options: { defaultPath?: string } }> {
+  return readFileSync(join(seamsDir, 'dialog-calls.jsonl'), 'utf8').split('\n').filter(Boolean).map((line) => JSON.parse(line));
+}
+
+describe('listing diagnosis', () => {
+  it('runs a diagnosis to its PDF report, finds it in the library, optimises it and diagnoses it again', { timeout: 120_000 }, async () => {
+    const pdfPath = join(mkdtempSync(join(tmpdir(), 'vozu-dg-')), 'report.pdf');
+    app = await launchApp({ signedIn: true, dialogAnswers: [{ canceled: false, filePath: pdfPath }] });
+    const { page, standin, seamsDir } = app;
+
+    await page.getByRole('button', { name: '诊断', exact: true }).click();
+    await page.getByText('当前筛选条件下暂无诊断报告').waitFor();
+    await page.getByRole('button', { name: /新增诊断/ }).click();
+    await page.getByRole('heading', { name: 'AI 图片诊断' }).waitFor();
+
+    await page.getByPlaceholder('请输入产品名称').fill('香蕉/抱枕:礼盒');
+    await page.getByRole('button', { name: '选择图片' }).first().click();
+    const picker = page.getByRole('dialog', { name: '添加待诊断图片' });
+    await picker.locator('input[type=file]').setInputFiles({ name: 'banana.png', mimeType: 'image/png', buffer: SAMPLE_PNG });
+    await picker.waitFor({ state: 'detached' });
+    await page.getByRole('tab', { name: '01' }).waitFor();
+    await page.getByRole('button', { name: '开始图片诊断' }).click();
+    await page.getByRole('heading', { name: 'AI 正在诊断当前图片' }).waitFor();
+
+    const report = page.getByRole('region', { name: '图片诊断报告' });
+    await report.waitFor({ timeout: 30_000 });
+    await report.getByText('待优化').waitFor();
+    await report.getByText('商品聚焦').waitFor();
+    const [start] = diagnosisSlice(standin.state).starts;
+    expect(start.find(([name]) => name === 'main_image')?.[1]).toBe(`file:banana.png:image/png:${SAMPLE_PNG.length}`);
+    expect(start.find(([name]) => name === 'source_type')?.[1]).toBe('asset');
+
+    await report.getByRole('button', { name: /下载 PDF/ }).click();
+    await expect.poll(() => dialogCalls(seamsDir).length).toBe(1);
+    expect(dialogCalls(seamsDir)[0]).toMatchObject({ kind: 'save', options: { defaultPath: '香蕉_抱枕_礼盒_主图_诊断报告.pdf' } });
+    await expect.poll(() => { try { return execFileSync('pdfinfo', [pdfPath]).toString(); } catch { return ''; } }).toMatch(/Pages:\s+1/);
+
+    await page.getByRole('button', { name: '返回诊断列表' }).click();
+    const card = page.getByRole('button', { name: '香蕉/抱枕:礼盒 主图诊断', exact: true });
+    await card.waitFor();
+    await card.getByText('已完成').waitFor();
+    await card.click();
+    const dialog = page.getByRole('dialog', { name: '香蕉/抱枕:礼盒 主图诊断' });
+    await dialog.getByText('综合评分').waitFor();
+    await dialog.getByText('75/120').waitFor();
+    await dialog.getByRole('button', { name: '优化诊断' }).click();
+
+    const optimize = page.getByRole('region', { name: '图片优化与复诊' });
+    await optimize.waitFor();
+    await optimize.getByText('优化前 · 72分').waitFor();
+    await optimize.getByRole('button', { name: '开始生成优化图' }).click();
+    await optimize.getByText('优化图片已生成').waitFor({ timeout: 20_000 });
+    const [optimization] = diagnosisSlice(standin.state).optimizations.values();
+    expect(optimization.body).toMatchObject({ diagnosis_job_id: 9101, quality: 'quality' });
+    expect((optimization.body.strategies as string[])[0]).toBe('强化商品聚焦：降低辅助元素干扰，突出商品轮廓与视觉中心。');
+
+    await optimize.getByRole('button', { name: '诊断优化后图片' }).click();
+    await report.waitFor({ timeout: 30_000 });
+    await report.getByText('较上次提升 6 分').waitFor();
+    const second = diagnosisSlice(standin.state).starts[1];
+    expect(second.find(([name]) => name === 'main_image')?.[1]).toMatch(/\/objects\/optimized-\d+\.png$/);
+  });
+});

@@ -1,0 +1,143 @@
+// The dress-up and product refine screens in the real window against the
+// stand-in, and the refine continuation the app root runs in the background.
+import { mkdtempSync, readdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { launchApp, type LaunchedApp } from './harness';
+import { bundleHost, injectHost, type HostBundle } from './hostBundle';
+import { SAMPLE_PNG } from '../standin/routes/assets';
+import { imgVideoSlice } from '../standin/routes/imgVideo';
+import { userTasksSlice } from '../standin/routes/userTasks';
+
+let app: LaunchedApp | undefined;
+let host: HostBundle;
+beforeAll(async () => { host = await bundleHost(join(__dirname, 'fixtures/imageToolsHost.tsx')); });
+afterEach(async () => { await app?.stop(); app = undefined; });
+
+const hostCall = (launched: LaunchedApp, name: string, ...args: unknown[]) =>
+  launched.page.evaluate(([method, values]) => (window as any).imageToolsHost[method as string](...(values as unknown[])), [name, args] as const);
+const png = (name: string) => ({ name, mimeType: 'image/png', buffer: SAMPLE_PNG });
+const notice = (launched: LaunchedApp) => launched.page.getByTestId('notice');
+
+describe('the dress-up workbench', () => {
+  it('turns a product image into a batch, regenerates one image, saves and downloads, and resumes from history after a restart', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'vozu-dressup-'));
+    app = await launchApp({ signedIn: true, bypassCSP: true, dialogAnswers: [{ canceled: false, filePaths: [folder] }] });
+    imgVideoSlice(app.standin.state).batchPendingPolls = 0;
+    await injectHost(app.page, host, '#image-tools-host');
+    await hostCall(app, 'showDressup');
+    const { page } = app;
+
+    await page.getByLabel('产品图片文件').setInputFiles(png('dress.png'));
+    await page.getByPlaceholder('请输入产品名称；图片可上传或从项目、资产带入').fill('连衣裙');
+    const start = page.getByRole('button', { name: /开始AI换装/ });
+    await expect.poll(() => start.isEnabled(), { timeout: 15_000 }).toBe(true);
+    await start.click();
+    await page.getByRole('heading', { name: 'AI 换装进行中' }).waitFor();
+    await page.getByRole('heading', { name: '换装结果' }).waitFor({ timeout: 20_000 });
+    const task = [...userTasksSlice(app.standin.state).tasks.values()].find((entry) => entry.module_key === 'dressup')!;
+    const batch = [...imgVideoSlice(app.standin.state).batches.values()].find((entry) => entry.kind === 'dressup')!;
+    expect(batch.idempotencyKey).toBe(task.client_task_key);
+    expect(task).toMatchObject({ current_step: 'processing', title: '连衣裙 AI 换装' });
+    await page.getByText('已完成 4 / 4 张').waitFor();
+
+    await page.getByRole('button', { name: '重新生成本张' }).click();
+    await page.getByRole('heading', { name: 'AI 换装进行中' }).waitFor();
+    await page.getByRole('heading', { name: '换装结果' }).waitFor({ timeout: 20_000 });
+    expect(batch.regenerations).toHaveLength(1);
+    expect(batch.items[0].attempt).toBe(2);
+
+    await page.getByRole('button', { name: '保存到资产库' }).click();
+    await page.getByRole('button', { name: '已保存到资产库' }).waitFor();
+    expect(await notice(app).textContent()).toBe('保存完成|已确认 4 张换装结果保存到资产库。');
+
+    await page.getByRole('button', { name: '批量下载' }).click();
+    await expect.poll(() => notice(app!).textContent()).toBe('下载完成|已保存 4 张 PNG 换装结果。');
+    expect(readdirSync(folder).sort()).toEqual(['连衣裙-01.png', '连衣裙-02.png', '连衣裙-03.png', '连衣裙-04.png']);
+
+    app = await app.restart();
+    await injectHost(app.page, host, '#image-tools-host');
+    await hostCall(app, 'showDressup', task.id);
+    await app.page.getByRole('heading', { name: '换装结果' }).waitFor({ timeout: 15_000 });
+    await app.page.getByRole('button', { name: '已保存到资产库' }).waitFor();
+    await app.page.getByText('已完成 4 / 4 张').waitFor();
+    expect(await app.page.getByPlaceholder('请输入产品名称；图片可上传或从项目、资产带入').inputValue()).toBe('连衣裙');
+    expect(await app.page.getByRole('button', { name: /开始AI换装/ }).count()).toBe(0);
+  }, 120_000);
+});
+
+describe('product refine', () => {
+  it('refines twenty images in one batch, with a failed image retried', async () => {
+    app = await launchApp({ signedIn: true, bypassCSP: true });
+    const slice = imgVideoSlice(app.standin.state);
+    slice.batchPendingPolls = 0;
+    slice.failNextBatchItems = [6];
+    await injectHost(app.page, host, '#image-tools-host');
+    await hostCall(app, 'showRefine');
+    const { page } = app;
+
+    await page.getByRole('button', { name: '选择图片' }).first().click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: /本地上传/ }).click();
+    await (await chooser).setFiles(Array.from({ length: 20 }, (_unused, index) => png(`view-${index + 1}.png`)));
+    await page.getByText('产品图片 * • 20').waitFor();
+    expect(await page.getByPlaceholder('例如：香蕉抱枕').inputValue()).toBe('view-1');
+    await page.getByPlaceholder('例如：香蕉抱枕').fill('香蕉抱枕');
+    await page.getByRole('combobox', { name: '第 2 张精修模式' }).selectOption('side');
+    const start = page.getByRole('button', { name: '开始批量精修（20 张）' });
+    await expect.poll(() => start.isEnabled(), { timeout: 20_000 }).toBe(true);
+    await start.click();
+
+    await page.getByRole('heading', { name: '批量精修已结束' }).waitFor({ timeout: 15_000 });
+    await page.getByText('成功 19 张 · 失败 1 张 · 处理中 0 张').waitFor();
+    const batch = [...slice.batches.values()].find((entry) => entry.kind === 'product_refine')!;
+    const images = batch.request.images as Array<Record<string, unknown>>;
+    expect(images).toHaveLength(20);
+    expect(images[1]).toMatchObject({ sourceOrder: 1, sourceName: 'view-2.png', refineMode: 'side', outputSize: '2k' });
+
+    await page.getByRole('list', { name: '逐图精修状态' }).getByRole('button').nth(6).click();
+    await page.getByText('产品主体识别失败').waitFor();
+    await page.getByRole('button', { name: '重新生成本张' }).click();
+    await page.getByRole('heading', { name: 'AI 正在逐图精修' }).waitFor();
+    await page.getByText('成功 20 张 · 失败 0 张 · 处理中 0 张').waitFor({ timeout: 15_000 });
+    expect(batch.items[6]).toMatchObject({ status: 'completed', attempt: 2 });
+  }, 90_000);
+
+  it('carries a finished refine task on into its multi-view shot with no screen open', async () => {
+    const { startStandin } = await import('../standin/server');
+    const standin = await startStandin();
+    const now = Date.now();
+    const tasks = userTasksSlice(standin.state);
+    tasks.tasks.set('ut_refine_bg', {
+      id: 'ut_refine_bg', user_id: 1001, client_task_key: 'refine-bg-key', module_key: 'product_refine', media_type: 'image', entry_source: 'standalone',
+      title: '香蕉抱枕', status: 'running', current_step: 'refine', lock_version: 2, schema_version: 1, input_snapshot: { product_name: '香蕉抱枕' },
+      workflow_snapshot: { backgroundAutoContinue: true, session: { productName: '香蕉抱枕', multiviewExtraPrompt: '' } }, result_summary: {},
+      created_at: new Date(now - 120_000).toISOString(), updated_at: new Date(now - 60_000).toISOString(),
+    });
+    tasks.jobs.set('ut_refine_bg', [{
+      ai_job_id: 11, job_type: 'product_refine', status: 'success', stage_order: 0, finished_at: new Date(now - 30_000).toISOString(),
+      updated_at: new Date(now - 30_000).toISOString(), result: { imageUrl: '/output/refined-bg.png' },
+    }]);
+    try {
+      app = await launchApp({ signedIn: true, standin });
+      const task = tasks.tasks.get('ut_refine_bg')!;
+      await expect.poll(() => task.current_step, { timeout: 45_000, interval: 250 }).toBe('result');
+      const submitted = [...imgVideoSlice(standin.state).submitted.values()].filter((job) => job.jobType === 'product_multiview');
+      expect(submitted).toHaveLength(1);
+      expect(submitted[0].input).toMatchObject({
+        productName: '香蕉抱枕',
+        client_reserved: { history_task_id: 'ut_refine_bg', asset_group_id: 'refine-bg-key', history_stage_key: 'multiview', stage_order: 1, history_required: true },
+      });
+      expect(task.result_summary).toEqual({ image_count: 2 });
+      const snapshot = task.workflow_snapshot as Record<string, any>;
+      expect(snapshot.backgroundContinuation).toBeUndefined();
+      expect(snapshot.session).toMatchObject({ isMultiviewSubmitting: false, selectedPreviewIndex: 1 });
+      expect(snapshot.session.multiviewResult.resultTileImageUrls).toHaveLength(4);
+    } finally {
+      await app?.stop();
+      app = undefined;
+      await standin.close();
+    }
+  }, 90_000);
+});

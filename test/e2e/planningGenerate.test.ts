@@ -1,0 +1,123 @@
+// Planned main images and detail pages in the real window against the
+// stand-in: a finished plan report is picked, both kinds of images are
+// generated and followed on the board, and downloaded into a chosen folder,
+// each file with the extension and the bytes of its real image type.
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { launchApp, waitOutClickGuard, type LaunchedApp } from './harness';
+// After the harness: the stand-in's server module must load before its route modules.
+import { aiPromotionSlice } from '../standin/routes/aiPromotion';
+import { plannedImagesSlice } from '../standin/routes/plannedImages';
+
+let app: LaunchedApp | undefined;
+afterEach(async () => { await app?.stop(); app = undefined; });
+
+const MAIN_PROMPTS = ['首图：保温杯居中', '卖点：12 小时保温', '场景：办公桌', '细节：杯盖密封', '礼赠：礼盒'];
+const DETAIL_PROMPTS = ['首屏：品牌定位', '卖点：长效保温', '材质：316 不锈钢'];
+
+function finishedReport(origin: string) {
+  return {
+    id: 808, job_id: 77, project_id: 'proj_cup', project_name: '保温杯项目', product_name: '保温杯', plan_mode: 'project', status: 'completed',
+    industry: '家居', product_images: [`${origin}/output/cup-front.png`, `${origin}/output/cup-side.png`],
+    generated_prompts: {
+      main_image: MAIN_PROMPTS.map((prompt, index) => ({ title: `主图 ${index + 1}`, prompt, key_points: ['清晰'] })),
+      detail_page: DETAIL_PROMPTS.map((prompt, index) => ({ title: `分屏 ${index + 1}`, prompt, key_points: [] })),
+    },
+    created_at: '2026-12-31T08:00:00.000Z', updated_at: '2026-12-31T08:05:00.000Z', completed_at: '2026-12-31T08:05:00.000Z',
+  };
+}
+
+/** From the image list through the toolkit to a planning generate page. */
+async function openPlanningPage(page: Page, toolkitChoice: string, chooserButton: string) {
+  await page.locator('.sidebar-items').getByRole('button', { name: '生图', exact: true }).click();
+  await page.getByRole('list', { name: '生图任务' }).getByRole('listitem').first().click();
+  await page.getByRole('dialog').getByRole('button').filter({ has: page.getByText(toolkitChoice, { exact: true }) }).click();
+  await page.getByRole('button', { name: chooserButton }).click();
+}
+
+async function pickReport(page: Page) {
+  await page.getByRole('button', { name: '选择策划' }).click();
+  const picker = page.getByRole('dialog', { name: '选择已完成策划' });
+  await picker.getByText('保温杯项目 · 家居 · 报告 #808').click();
+  await picker.waitFor({ state: 'detached' });
+  await page.getByText('保温杯视觉策划').first().waitFor();
+}
+
+/** The magic bytes of a file's first four bytes. */
+const kindOf = (file: string) => {
+  const head = readFileSync(file).subarray(0, 4);
+  if (head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) return 'jpeg';
+  if (head.toString('latin1') === '\x89PNG') return 'png';
+  return 'unknown';
+};
+
+describe('planned image generation in the real window', () => {
+  it('generates main images and detail pages from a finished report, follows them on the board and downloads them as real images', async () => {
+    const downloads = mkdtempSync(join(tmpdir(), 'vozu-planned-'));
+    app = await launchApp({ signedIn: true, dialogAnswers: [{ canceled: false, filePaths: [downloads] }, { canceled: false, filePaths: [downloads] }] });
+    const { page, standin } = app;
+    aiPromotionSlice(standin.state).reports.push(finishedReport(standin.origin));
+    // The main task runs one poll longer, so the board shows it working.
+    plannedImagesSlice(standin.state).nextMainScript = [{ status: 'running', progress: 40 }, { status: 'success' }];
+
+    await openPlanningPage(page, '主图', '开始策划生图');
+    await page.getByRole('heading', { name: 'AI 策划主图' }).waitFor();
+    await pickReport(page);
+    await page.getByText('已带入产品图片与 5 组主图提示词').waitFor();
+    await waitOutClickGuard(page);
+    await page.getByRole('button', { name: '开始策划生图' }).click();
+
+    const board = page.getByRole('list', { name: '策划生图执行步骤' }).or(page.getByLabel('策划生图执行步骤'));
+    await board.first().waitFor();
+    await page.getByText('智能体运行中').waitFor();
+    await page.getByText('任务已提交到策划生图后端，页面每 10 秒同步真实执行状态与结果。').waitFor();
+    const sent = standin.requestsTo('/api/v1/agent/planned-main-images/generate-from-plan')[0].json as Record<string, unknown>;
+    expect(sent).toMatchObject({ plan_id: '77', project_id: 'proj_cup', size: '1:1', prompts: MAIN_PROMPTS, image_urls: [`${standin.origin}/output/cup-front.png`, `${standin.origin}/output/cup-side.png`] });
+
+    await page.getByRole('heading', { name: '策划主图生成完成' }).waitFor({ timeout: 40_000 });
+    const results = page.getByRole('region', { name: '主图方案' });
+    await results.getByRole('button', { name: /05/ }).click();
+    await results.locator('img[alt="主图 5"]').waitFor();
+    await results.getByRole('button', { name: '下载全部主图' }).click();
+    await page.getByText('已保存 5 张策划图片。').waitFor();
+    await page.getByRole('button', { name: '关闭提示' }).click();
+
+    const mainFolder = join(downloads, '保温杯视觉策划-策划生图');
+    expect(readdirSync(mainFolder).sort()).toEqual([1, 2, 3, 4, 5].map((n) => `保温杯视觉策划-0${n}.jpg`));
+    for (const name of readdirSync(mainFolder)) {
+      expect(kindOf(join(mainFolder, name))).toBe('jpeg');
+      expect(execFileSync('file', ['-b', '--mime-type', join(mainFolder, name)]).toString().trim()).toBe('image/jpeg');
+    }
+
+    await waitOutClickGuard(page);
+    await openPlanningPage(page, '详情页生成', '开始策划生图');
+    await page.getByRole('heading', { name: 'AI 策划生图' }).waitFor();
+    await pickReport(page);
+    await page.getByText('已从策划报告的 detail_page 带入 3 组提示词，将按 01–03 的顺序生成对应详情页分屏。').waitFor();
+    await page.getByRole('tab', { name: '02' }).click();
+    await page.getByRole('textbox', { name: '详情页视觉提示词' }).fill('卖点：24 小时保温');
+    await waitOutClickGuard(page);
+    await page.getByRole('button', { name: '开始策划生图' }).click();
+    await page.getByText('智能体运行中').waitFor();
+    const detailSent = standin.requestsTo('/api/v1/agent/ai-promotion/detail-page-images')[0].json as Record<string, unknown>;
+    expect(detailSent).toMatchObject({ plan_id: 808, aspect_ratio: '3:4', quality: 'medium' });
+    expect((detailSent.prompt_groups as Array<{ prompt: string }>).map((group) => group.prompt)).toEqual([DETAIL_PROMPTS[0], '卖点：24 小时保温', DETAIL_PROMPTS[2]]);
+
+    await page.getByRole('heading', { name: '策划详情页生成完成' }).waitFor({ timeout: 40_000 });
+    await page.getByRole('region', { name: '详情页分页' }).getByRole('button', { name: '下载完整详情页' }).click();
+    await page.getByText('已保存 3 张策划图片。').waitFor();
+
+    // The folder of the first download exists, so the second gets a new one.
+    const detailFolder = join(downloads, '保温杯视觉策划-策划生图_2');
+    expect(readdirSync(detailFolder).sort()).toEqual(['保温杯视觉策划-01.png', '保温杯视觉策划-02.png', '保温杯视觉策划-03.png']);
+    for (const name of readdirSync(detailFolder)) {
+      expect(kindOf(join(detailFolder, name))).toBe('png');
+      expect(execFileSync('file', ['-b', '--mime-type', join(detailFolder, name)]).toString().trim()).toBe('image/png');
+    }
+    expect(readdirSync(downloads).some((name) => name.endsWith('.part'))).toBe(false);
+  }, 150_000);
+});

@@ -1,0 +1,137 @@
+import { mkdtempSync, readdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { callApi, launchApp, type LaunchedApp } from './harness';
+// After the harness: the stand-in's server module must load before its route modules.
+import { projectsSlice } from '../standin/routes/projects';
+
+let app: LaunchedApp | undefined;
+afterEach(async () => { await app?.stop(); app = undefined; });
+
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
+
+const emptyMaterials = { competitorScreenshots: [], detailPageScreenshots: [], mainOrClickImages: [], videos: [], reviewDataFiles: [], qaDataFiles: [] };
+
+async function createProject(page: Page, fields: Record<string, unknown>) {
+  const { project } = await callApi(page, 'createProject', {
+    brandName: '', platform: 'taobao', searchKeywords: [], category: { level1: '', level2: '', level3: '' }, priceRange: { currency: 'CNY' },
+    targetAudience: '', usageScenario: '', product: { extraImages: [], sellingPoints: [] }, referenceMaterials: emptyMaterials, ...fields,
+  });
+  return project as { id: string };
+}
+
+const openSidebarPage = (page: Page, title: string) => page.locator('.sidebar-items').getByRole('button', { name: title, exact: true }).click();
+
+/** The project names the grid shows, in order. */
+async function cardNames(page: Page): Promise<string[]> {
+  const grid = page.getByRole('list', { name: '项目列表' });
+  await grid.getByText('项目加载中...').waitFor({ state: 'detached' });
+  return grid.locator('.projects-card-title > button').allTextContents();
+}
+
+describe('projects list and project detail in the real window', () => {
+  it('filters by status, category and name, edits a project without losing typed text to a material save, uploads and deletes materials, lists and downloads its image works', async () => {
+    const downloads = mkdtempSync(join(tmpdir(), 'vozu-works-'));
+    app = await launchApp({ signedIn: true });
+    const { page, standin } = app;
+    const dress = await createProject(page, { projectName: '丝绒长裙', category: { level1: '16', level2: '50010850', level3: '' } });
+    await createProject(page, { projectName: '棉麻衬衫', category: { level1: '30', level2: '', level3: '' }, status: 'completed' });
+    // The stand-in's own projects keep the status their samples have; mark ours completed the way the backend would.
+    const shirt = [...projectsSlice(standin.state).projects.values()].find((p) => p.projectName === '棉麻衬衫')!;
+    shirt.status = 'completed';
+    // An asset of the dress project, for its image tab.
+    standin.state.assets && (standin.state.assets as { assets: Array<Record<string, unknown>> }).assets.push({
+      id: 900, user_id: 1001, project_id: dress.id, media_type: 'image', media_url: '/output/dress-hero.png', biz_type: 'main_image_generate', biz_id: 'dress-1',
+      title: '丝绒长裙主图', created_at: '2026-07-01T09:00:00Z', group_urls: [], meta: { mime_type: 'image/png' },
+    });
+
+    await openSidebarPage(page, '项目中心');
+    const tabs = page.getByRole('navigation', { name: '项目状态' });
+    await expect.poll(() => tabs.getByRole('button', { name: /全部项目/ }).textContent()).toBe('全部项目 7');
+    expect(await cardNames(page)).toHaveLength(7);
+
+    await tabs.getByRole('button', { name: /已完成/ }).click();
+    expect((await cardNames(page)).sort()).toEqual(['棉麻衬衫', '男士休闲夹克', '夏季碎花连衣裙'].sort());
+    await tabs.getByRole('button', { name: /全部项目/ }).click();
+
+    const chips = page.getByRole('region', { name: '行业分类' });
+    await chips.getByRole('button', { name: /女装\/女士精品 1/ }).click();
+    expect(await cardNames(page)).toEqual(['丝绒长裙']);
+    expect(Object.fromEntries(standin.requestsTo('/api/v1/projects').at(-1)!.query)).toMatchObject({ category_level1: '16' });
+    await chips.getByRole('button', { name: /全部/ }).first().click();
+
+    await page.getByRole('searchbox', { name: '搜索项目名称' }).fill('衬衫');
+    await expect.poll(() => cardNames(page)).toEqual(['棉麻衬衫']);
+    await page.getByRole('button', { name: '清空项目搜索' }).click();
+    await expect.poll(async () => (await cardNames(page)).length).toBe(7);
+
+    // Open the dress project and edit it.
+    await page.getByRole('button', { name: '打开项目：丝绒长裙' }).click();
+    await page.getByRole('heading', { name: '丝绒长裙' }).waitFor();
+    await page.getByText('完整类目 女装/女士精品 / 连衣裙').waitFor();
+    await page.getByRole('button', { name: '编辑', exact: true }).click();
+    await page.getByLabel('品牌名称').fill('丝语');
+    await page.getByPlaceholder('请输入产品核心卖点，每行一个，最多 10 条').fill('垂感，亲肤、显瘦\n保暖');
+
+    // A material uploaded while the form is open: the typed text stays.
+    await page.getByRole('button', { name: /上传参考素材/ }).first().click();
+    const dialog = page.getByRole('dialog', { name: '上传参考素材' });
+    const chooser = page.waitForEvent('filechooser');
+    await dialog.getByRole('button', { name: /竞品截图/ }).click();
+    await (await chooser).setFiles([
+      { name: 'a.png', mimeType: 'image/png', buffer: PNG },
+      { name: 'b.gif', mimeType: 'image/gif', buffer: PNG },
+    ]);
+    await dialog.getByRole('alert').getByText('文件“b.gif”格式不支持，仅支持 JPG 或 PNG 图片').waitFor();
+    await dialog.getByRole('button', { name: '关闭' }).click();
+    await page.getByText('共 1 个素材，5 个/页').waitFor();
+    expect(await page.getByLabel('品牌名称').inputValue()).toBe('丝语');
+
+    await page.getByRole('button', { name: '保存', exact: true }).click();
+    await page.getByText('丝语', { exact: true }).waitFor();
+    await page.getByText('垂感, 亲肤, 显瘦, 保暖').waitFor();
+    const stored = projectsSlice(standin.state).projects.get(dress.id)!;
+    expect(stored.brandName).toBe('丝语');
+    expect((stored.product as { sellingPoints: string[] }).sellingPoints).toEqual(['垂感', '亲肤', '显瘦', '保暖']);
+    expect((stored.referenceMaterials as { competitorScreenshots: unknown[] }).competitorScreenshots).toHaveLength(1);
+    expect(stored.category).toEqual({ level1: '16', level2: '50010850', level3: '' });
+
+    // Delete the material.
+    await page.getByRole('button', { name: '删除淘宝搜索参考品截图' }).click();
+    await page.getByRole('alertdialog', { name: '删除素材' }).getByRole('button', { name: '确认删除' }).click();
+    await page.getByText('共 0 个素材，5 个/页').waitFor();
+    expect((projectsSlice(standin.state).projects.get(dress.id)!.referenceMaterials as { competitorScreenshots: unknown[] }).competitorScreenshots).toHaveLength(0);
+
+    // The planning tab holds the plan library of this project only; the video tab says what it will hold.
+    await page.getByRole('tab', { name: /策划/ }).click();
+    await page.getByRole('region', { name: '策划库' }).getByText('新建策划').waitFor();
+    await page.getByRole('tab', { name: /视频/ }).click();
+    await page.getByText('这里将显示本项目的视频作品。').waitFor();
+    await page.getByRole('tab', { name: /诊断/ }).click();
+    await page.getByRole('list', { name: '诊断报告' }).getByText('新增诊断').waitFor();
+    expect(Object.fromEntries(standin.requestsTo('/api/v1/agent/diagnosis/reports').at(-1)!.query)).toMatchObject({ project_id: dress.id, source: 'project' });
+
+    // The image tab lists the project's works; one downloads into a folder.
+    await page.getByRole('tab', { name: /生图/ }).click();
+    const card = page.getByRole('listitem', { name: '丝绒长裙主图' });
+    await card.waitFor();
+    expect(Object.fromEntries(standin.requestsTo('/api/v1/common/assets').at(-1)!.query)).toMatchObject({ project_id: dress.id, media_type: 'image' });
+    await card.getByRole('button', { name: /预览/ }).click();
+    const preview = page.getByRole('dialog', { name: '丝绒长裙主图' });
+    await preview.getByRole('img', { name: '丝绒长裙主图' }).waitFor();
+    await preview.getByRole('button', { name: '关闭预览' }).click();
+    app.setDialogAnswers([{ canceled: false, filePaths: [downloads] }]);
+    await card.getByRole('button', { name: /下载/ }).click();
+    await expect.poll(() => readdirSync(downloads).flatMap((folder) => readdirSync(join(downloads, folder)))).toEqual(['丝绒长裙主图_01.png']);
+  });
+
+  it('puts the id into the backend path as one encoded segment', async () => {
+    app = await launchApp({ signedIn: true });
+    const failure = await callApi(app.page, 'getProjectDetail', '../x?y').catch((error: Error) => error.message);
+    expect(typeof failure).toBe('string');
+    const asked = app.standin.requests.filter((request) => request.path.includes('/projects/detail/'));
+    expect(asked.map((request) => request.path)).toEqual(['/api/v1/projects/detail/..%2Fx%3Fy']);
+  });
+});

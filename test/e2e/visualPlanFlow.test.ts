@@ -1,0 +1,95 @@
+// From a new project to a finished visual plan in the real window: the wizard
+// creates a project with its category, images and reference materials; the
+// workspace starts a plan for it, the board follows its steps, the report is
+// shown and exported as PDF, and the plan is found again in the library.
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { launchApp, type LaunchedApp } from './harness';
+import { aiPromotionSlice } from '../standin/routes/aiPromotion';
+import { projectsSlice } from '../standin/routes/projects';
+
+let app: LaunchedApp | undefined;
+afterEach(async () => { await app?.stop(); app = undefined; });
+
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
+const png = (name: string) => ({ name, mimeType: 'image/png', buffer: PNG });
+
+describe('a visual plan from a new project', () => {
+  it('wizard, workspace, board, report, PDF and library', async () => {
+    const pdfPath = join(mkdtempSync(join(tmpdir(), 'vozu-pdf-')), '香蕉抱枕策划报告.pdf');
+    app = await launchApp({ signedIn: true, dialogAnswers: [{ canceled: false, filePath: pdfPath }] });
+    const { page, standin } = app;
+
+    await page.getByRole('button', { name: '项目中心', exact: true }).click();
+    await page.locator('.projects-create-card').click();
+    const wizard = page.getByRole('region', { name: '新建项目' });
+    await wizard.getByPlaceholder('例如：香蕉抱枕').fill('香蕉抱枕');
+    const choose = async (level: string, option: string) => {
+      await wizard.getByRole('combobox', { name: level }).click();
+      await wizard.getByRole('option', { name: option, exact: true }).click();
+    };
+    await choose('一级类目', '女装/女士精品');
+    await choose('二级类目', '连衣裙');
+    await wizard.getByPlaceholder('例如：22-35岁女性、上班族、学生党、宝妈等').fill('上班族');
+    await wizard.getByPlaceholder('请输入产品核心卖点，每行一个，最多 10 条').fill('柔软\n可水洗');
+    await wizard.getByTestId('wizard-main-input').setInputFiles([png('main.png'), png('side.png')]);
+    await wizard.getByText('产品主图已上传').waitFor();
+    await wizard.getByRole('button', { name: '删除产品图片 1' }).waitFor();
+    await wizard.getByTestId('wizard-kind-input-qaDataFiles').setInputFiles([{ name: 'qa.csv', mimeType: 'text/csv', buffer: Buffer.from('问,答\n好用吗,好用') }]);
+    await wizard.getByTestId('wizard-kind-input-mainOrClickImages').setInputFiles([png('hero.png')]);
+    await wizard.getByRole('button', { name: '查看问大家数据文件列表' }).waitFor();
+
+    // A video too large to read is refused before it is read; the form keeps everything.
+    const big = join(mkdtempSync(join(tmpdir(), 'vozu-big-')), 'big.mp4');
+    writeFileSync(big, Buffer.alloc(51 * 1024 * 1024));
+    await wizard.getByTestId('wizard-kind-input-videos').setInputFiles(big);
+    await page.getByRole('alertdialog').getByText('文件“big.mp4”超过 50 MB，无法上传').waitFor();
+    await page.getByRole('button', { name: '关闭提示' }).click();
+    expect(await wizard.getByPlaceholder('例如：香蕉抱枕').inputValue()).toBe('香蕉抱枕');
+    expect(standin.requestsTo('/api/v1/common/storage/file').length).toBe(4);
+
+    await wizard.getByRole('button', { name: '保存项目' }).click();
+    await page.locator('.projects-create-card').waitFor();
+    const project = [...projectsSlice(standin.state).projects.values()].find((entry) => entry.projectName === '香蕉抱枕')!;
+    expect(project).toMatchObject({ category: { level1: '16', level2: '50010850' }, targetAudience: '上班族' });
+    expect((project.product as { extraImages: unknown[] }).extraImages).toHaveLength(1);
+    expect((project.referenceMaterials as { qaDataFiles: unknown[] }).qaDataFiles).toHaveLength(1);
+
+    await page.getByRole('button', { name: '策划', exact: true }).click();
+    await page.getByRole('button', { name: /新建策划/ }).click();
+    const workspace = page.getByRole('region', { name: '新增策划工作区' });
+    await workspace.getByRole('button', { name: '选择项目' }).click();
+    await page.getByRole('dialog', { name: '选择已有项目' }).getByRole('button', { name: /香蕉抱枕/ }).click();
+    await expect.poll(() => workspace.getByPlaceholder('请输入产品核心卖点').inputValue()).toBe('柔软\n可水洗');
+    await workspace.getByRole('button', { name: '预览产品主图' }).waitFor();
+    await workspace.getByRole('button', { name: '开始视觉策划' }).click();
+
+    const board = page.getByRole('region', { name: '策划执行看板' });
+    await board.getByText('AI 正在执行策划').waitFor();
+    const body = aiPromotionSlice(standin.state).tasks.get('plan-1')!.body as Record<string, unknown>;
+    expect(body).toMatchObject({ project_id: project.id, product_name: '香蕉抱枕', category_level1: '16', category_level2: '50010850', target_audience: '上班族' });
+    expect((body.materials as Array<{ category: string }>).map((material) => material.category)).toEqual(['qa_data', 'main_click_image']);
+    await board.getByText(/^3\/ 10 执行中/).waitFor({ timeout: 15_000 });
+    await board.getByText('AI 策划执行完成').waitFor({ timeout: 15_000 });
+    await board.getByText(/^10\/ 10 已完成/).waitFor();
+    await board.getByRole('button', { name: '查看策划报告' }).click();
+
+    const report = page.getByRole('document', { name: '香蕉抱枕视觉策划报告' });
+    await report.getByText('完整策划书 plan-1').waitFor();
+    await page.getByText('报告编号：plan-1').waitFor();
+    await page.getByRole('button', { name: '下载 PDF' }).click();
+    await page.getByRole('alertdialog').getByText('策划报告 PDF 已保存到本地。').waitFor();
+    await page.getByRole('button', { name: '关闭提示' }).click();
+    expect(execFileSync('pdftotext', [pdfPath, '-'], { encoding: 'utf8' })).toContain('Plan report body for task plan-1');
+    expect(readFileSync(join(app.seamsDir, 'dialog-calls.jsonl'), 'utf8')).toContain('香蕉抱枕策划报告.pdf');
+
+    await page.getByRole('button', { name: '返回策划列表' }).click();
+    const card = page.getByRole('region', { name: '策划列表' }).getByRole('button', { name: '香蕉抱枕' });
+    await card.waitFor();
+    expect(await card.textContent()).toContain('已完成');
+    await page.getByText('共 1 个策划结果，19 条/页').waitFor();
+  });
+});
