@@ -7,11 +7,10 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import type { Standin } from '../test/standin/server';
 import { userTasksSlice } from '../test/standin/routes/userTasks';
-import { median, report, spawnNode, stop, waitForLine } from './lib';
+import { claimLine, median, report, spawnNode, stop, waitForLine } from './lib';
 
 const TASKS = 2000;
 const RUNS = 5;
-const claimLine = /^(http:\/\/127\.0\.0\.1:\d+\/\S+)\s*$/m;
 
 /** Milliseconds from the action until the grid shows a card with the text. */
 async function timeUntilCard(page: Page, action: () => Promise<void>, text: string): Promise<number> {

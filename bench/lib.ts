@@ -94,6 +94,9 @@ export function descendants(root = process.pid): number[] {
   return found;
 }
 
+/** The line with the single-use address that the main program prints without a window of its own. */
+export const claimLine = /^(http:\/\/127\.0\.0\.1:\d+\/\S+)\s*$/m;
+
 /** Resolves with the first stdout line matching `pattern` (its first group), or rejects after `ms`. */
 export function waitForLine(child: ChildProcess, pattern: RegExp, ms = 20000): Promise<string> {
   return new Promise((resolve, reject) => {

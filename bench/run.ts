@@ -13,7 +13,7 @@ import { manyTemplates, templatesSlice } from '../test/standin/routes/templates'
 import { findChromium } from '../test/e2e/findChromium';
 import { snapshotBuild, type BuildSnapshot } from '../test/e2e/builtAppSnapshot';
 import { BUILT_MAIN_PROGRAM } from '../test/e2e/builtMainProgram';
-import { descendants, failedGroups, figure, figureGroup, median, percentile, report, reportRatio, residentMegabytes, spawnNode, stop, waitForLine } from './lib';
+import { claimLine, descendants, failedGroups, figure, figureGroup, median, percentile, report, reportRatio, residentMegabytes, spawnNode, stop, waitForLine } from './lib';
 import { pageChunks, type BuildManifest } from './pageChunks';
 import { imageTaskHistoryTimes } from './imageTaskHistory';
 import { userTaskLoad } from './userTaskLoad';
@@ -23,7 +23,6 @@ const repo = resolve(__dirname, '..');
 let snapshot: BuildSnapshot;
 let mainProgram: string;
 const browserArgs = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
-const claimLine = /^(http:\/\/127\.0\.0\.1:\d+\/\S+)\s*$/m;
 
 async function startupInHeadlessWindow(apiBase: string) {
   const ready: number[] = [];
@@ -206,12 +205,9 @@ const GROUP_SECONDS = 300;
 async function main() {
   const only = process.env.BENCH_ONLY?.split(',').map((name) => name.trim()).filter(Boolean);
   const userTaskSeconds = Number(process.env.BENCH_USER_TASKS_SECONDS ?? 60) || 60;
-  snapshot = await snapshotBuild();
-  mainProgram = snapshot.mainProgram;
-  // The harness's programs (the video figures) start from the same copy.
-  process.env[BUILT_MAIN_PROGRAM] = mainProgram;
-  const standin = await startStandin();
-  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: browserArgs });
+  // Started below, once the groups asked for are known.
+  let standin: Standin;
+  let browser: Browser;
   let benchWindow: Promise<string> | undefined;
   const window = () => (benchWindow ??= buildBenchWindow());
   const groups: Array<[name: string, seconds: number, run: () => Promise<void> | void]> = [
@@ -234,11 +230,24 @@ async function main() {
   const unknown = only?.filter((name) => !groups.some(([group]) => group === name)) ?? [];
   if (unknown.length) throw new Error(`BENCH_ONLY names no group: ${unknown.join(', ')} (groups: ${groups.map(([name]) => name).join(', ')})`);
   const chosen = groups.filter(([name]) => !only?.length || only.includes(name));
+
+  snapshot = await snapshotBuild();
+  mainProgram = snapshot.mainProgram;
+  // The harness's programs (the video figures) start from the same copy.
+  process.env[BUILT_MAIN_PROGRAM] = mainProgram;
   try {
-    for (const [name, seconds, run] of chosen) await figureGroup(name, seconds, run);
+    standin = await startStandin();
+    try {
+      browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: browserArgs });
+      try {
+        for (const [name, seconds, run] of chosen) await figureGroup(name, seconds, run);
+      } finally {
+        await browser.close().catch(() => undefined);
+      }
+    } finally {
+      await standin.close().catch(() => undefined);
+    }
   } finally {
-    await browser.close().catch(() => undefined);
-    await standin.close().catch(() => undefined);
     snapshot.remove();
   }
   console.log(`\n${chosen.length - failedGroups.length} of ${chosen.length} figure groups measured${failedGroups.length ? `; failed: ${failedGroups.join(', ')}` : ''}`);

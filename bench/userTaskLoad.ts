@@ -9,11 +9,10 @@ import type { Browser } from 'playwright-core';
 import type { Standin } from '../test/standin/server';
 import { userTasksSlice } from '../test/standin/routes/userTasks';
 import { IMAGE_TASK_POLL_INTERVAL_MS } from '../shared/userGeneration';
-import { report, residentMegabytes, spawnNode, stop, waitForLine } from './lib';
+import { claimLine, report, residentMegabytes, spawnNode, stop, waitForLine } from './lib';
 
 const OPEN_TASKS = 50;
 const EVENTS_PER_SECOND = 100;
-const claimLine = /^(http:\/\/127\.0\.0\.1:\d+\/\S+)\s*$/m;
 
 /** User and system CPU time of a process so far, in ms. */
 function cpuMilliseconds(pid: number): number {
@@ -66,7 +65,8 @@ export async function userTaskLoad(browser: Browser, standin: Standin, mainProgr
     pushing = setInterval(() => {
       for (let i = 0; i < EVENTS_PER_SECOND / 10; i += 1) {
         const task = slice.tasks.get(ids[sent % ids.length])!;
-        task.progress = sent;
+        // From 1: a new task already has progress 0, and the page hears each state once.
+        task.progress = sent + 1;
         void slice.events.push({ action: 'updated', task_id: task.id, task });
         sent += 1;
       }

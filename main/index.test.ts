@@ -86,9 +86,9 @@ describe('start-up', () => {
 
   it('installs the services in their fixed order; a failing registration does not stop the rest', () => {
     expect(h.log).toEqual([
-      'media scheme declared', 'log writer', 'tracing', 'media scheme', 'tray', 'worker client',
+      'media scheme declared', 'log writer', 'tracing', 'media scheme', 'worker client', 'window',
       'app config', 'auth', 'credits', 'file upload', 'assets', 'content', 'worker', 'OpenAI gateway', 'payment', 'legal', 'projects',
-      'video projects', 'workflow clock', 'window channels', 'pending channels', 'window',
+      'video projects', 'workflow clock', 'window channels', 'pending channels', 'tray',
     ]);
     expect(h.readAppConfig).toHaveBeenCalledOnce();
     expect(appState.shouldCloseToTray).toBe(false);

@@ -77,12 +77,15 @@ async function onReady(): Promise<void> {
   guardedStep('http debug tracing', installHttpDebugTracingIfEnabled);
   guardedStep('video media scheme', installVideoMediaProtocol);
   if (isMac) guardedStep('dock icon', () => app.dock?.setIcon(appIconPath));
-  await refreshCloseToTrayPreference();
-  guardedStep('tray', setupTray);
+  const closeToTray = refreshCloseToTrayPreference();
   const worker = new GoWorkerClient();
   appState.goWorker = worker;
-  registerChannelHandlers(worker);
+  // The window's browser takes longest to start, so it starts first. No page
+  // can reach a handler before the ones below are bound: they bind in this same turn.
   guardedStep('main window', createWindow);
+  registerChannelHandlers(worker);
+  guardedStep('tray', setupTray);
+  await closeToTray;
   markStartup('ready');
   app.on('activate', () => {
     if (BrowserWindow.getAllWindows().length === 0) createWindow();

@@ -2,11 +2,11 @@
 // debugging port). One browser serves the visible windows (with the app's
 // own profile), another, headless with a throw-away profile, the hidden ones.
 import { spawn } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import fs, { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Readable, Writable } from 'node:stream';
-import type { Browser } from 'puppeteer-core';
+import type { Browser, ConnectOptions } from 'puppeteer-core';
 import { cookieName, cookieValue } from './guard';
 import { START_PATH } from './pagePolicy';
 import { PipeTransport } from './pipeTransport';
@@ -113,8 +113,30 @@ function noChromium(): Error {
 }
 
 /**
+ * The control library's own connect, loaded without the rest of its entry (the
+ * launchers and browser downloads this layer never uses): half the files, and
+ * about half the time to load. Required, not imported: the package's CommonJS
+ * build loads faster and smaller than its module build.
+ */
+function connectBrowser(options: ConnectOptions): Promise<Browser> {
+  const { environment } = require('puppeteer-core/internal/environment.js') as { environment: { value: unknown } };
+  // What the package's entry sets up for Node: screenshots and PDFs written to a path, screen recording.
+  environment.value = {
+    fs,
+    path,
+    get ScreenRecorder(): unknown {
+      return (require('puppeteer-core/internal/node/ScreenRecorder.js') as { ScreenRecorder: unknown }).ScreenRecorder;
+    },
+  };
+  const { _connectToBrowser } = require('puppeteer-core/internal/common/BrowserConnector.js') as {
+    _connectToBrowser(connect: ConnectOptions): Promise<Browser>;
+  };
+  return _connectToBrowser(options);
+}
+
+/**
  * Starts Chromium over the DevTools pipe first, then loads the control
- * library while Chromium boots (it takes a tenth of a second to load), and
+ * library while Chromium boots (it takes some hundredths of a second to load), and
  * connects it to the pipe.
  */
 export async function launchChromium(settings: LaunchSettings): Promise<Browser> {
@@ -134,10 +156,8 @@ export async function launchChromium(settings: LaunchSettings): Promise<Browser>
   const stopChild = () => { if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL'); };
   process.once('exit', stopChild);
   try {
-    // Required, not imported: the package's CommonJS build loads faster and smaller than its module build.
-    const { default: puppeteer } = require('puppeteer-core') as typeof import('puppeteer-core');
     const transport = new PipeTransport(child.stdio[3] as Writable, child.stdio[4] as Readable);
-    const browser = await Promise.race([failed, puppeteer.connect({
+    const browser = await Promise.race([failed, connectBrowser({
       transport,
       defaultViewport: null,
       // The layer never reads network events; with them on, Chromium copies every WebSocket frame

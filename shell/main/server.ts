@@ -6,7 +6,7 @@ import { mkdirSync, readFileSync, writeFileSync, writeSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import path from 'node:path';
-import { WebSocketServer } from 'ws';
+import type { WebSocketServer } from 'ws';
 import { MAX_FRAME_BYTES } from './codec';
 import { servePageSocket } from './connections';
 import { claimOnceAddress, createOnceAddress, hasSecretCookie, hostIsOurs, setCookieHeader, upgradeAllowed } from './guard';
@@ -22,7 +22,13 @@ let server: http.Server | undefined;
 let port = 0;
 let portIsRemembered = false;
 let bridgeScript: string | undefined;
-const sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES + 16 * 1024 * 1024 });
+let sockets: Promise<WebSocketServer> | undefined;
+
+/** The page sockets' server, loaded at the first upgrade: the first page opens its socket while its scripts still load. */
+function pageSockets(): Promise<WebSocketServer> {
+  sockets ??= import('ws').then(({ WebSocketServer }) => new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES + 16 * 1024 * 1024 }));
+  return sockets;
+}
 
 export function appOrigin(): string {
   if (!server) throw new Error('The app is not ready yet: wait for app.whenReady()');
@@ -131,16 +137,19 @@ export async function startServer(userData: string): Promise<void> {
     if (!upgradeAllowed(req, port)) return answer('403 Forbidden');
     const target = requestTarget(req);
     if (!target) return answer('400 Bad Request');
+    const failed = (error: unknown) => {
+      console.error(`[shell] upgrade failed: ${error instanceof Error ? error.message : String(error)}`);
+      if (socket.writable) answer('500 Internal Server Error');
+      else socket.destroy();
+    };
     try {
       if (target.pathname === SOCKET_PATH) {
-        sockets.handleUpgrade(req, socket, head, (ws) => servePageSocket(ws, target));
+        void pageSockets().then((sockets) => sockets.handleUpgrade(req, socket, head, (ws) => servePageSocket(ws, target))).catch(failed);
       } else if (!proxyDevelopmentUpgrade(req, socket, head)) {
         answer('404 Not Found');
       }
     } catch (error) {
-      console.error(`[shell] upgrade failed: ${error instanceof Error ? error.message : String(error)}`);
-      if (socket.writable) answer('500 Internal Server Error');
-      else socket.destroy();
+      failed(error);
     }
   });
   const file = path.join(userData, PORT_FILE);
@@ -166,9 +175,9 @@ export async function startServer(userData: string): Promise<void> {
 }
 
 export async function stopServer(): Promise<void> {
-  for (const client of sockets.clients) client.terminate();
   const current = server;
   server = undefined;
+  for (const client of (await sockets?.catch(() => undefined))?.clients ?? []) client.terminate();
   if (!current) return;
   current.closeAllConnections();
   await new Promise<void>((resolve) => current.close(() => resolve()));

@@ -86,7 +86,7 @@ describe('AI video creation in the real window', () => {
 
     // Editor and export of the two generated shots.
     await footer(page).getByRole('button', { name: '进入剪辑' }).click();
-    await page.getByRole('button', { name: '导出视频' }).waitFor({ timeout: 20_000 }).catch(async (e) => { console.log('DEBUG1', (await page.locator('.cv-page').innerHTML()).slice(0, 3000), app!.output().slice(-3000)); throw e; });
+    await page.getByRole('button', { name: '导出视频' }).waitFor({ timeout: 20_000 });
     const target = join(mkdtempSync(join(tmpdir(), 'vozu-cv-export-')), 'ad.mp4');
     app.setDialogAnswers([{ canceled: false, filePath: target }]);
     await page.getByRole('button', { name: '导出视频' }).click();
@@ -99,7 +99,7 @@ describe('AI video creation in the real window', () => {
     await page.getByRole('button', { name: '返回视频列表' }).click();
     await callApi(page, 'deleteLocalVideoProject', { projectId: placed.id });
     await card.getByRole('button', { name: '继续处理' }).click();
-    await page.getByRole('button', { name: '导出视频' }).waitFor({ timeout: 20_000 }).catch(async (e) => { console.log('DEBUG2', (await page.locator('body').innerHTML()).slice(0, 3000), app!.output().slice(-3000)); throw e; });
+    await page.getByRole('button', { name: '导出视频' }).waitFor({ timeout: 20_000 });
     const rebuilt = await storedDraft(page);
     expect(rebuilt.id).toBe(placed.id);
     expect(rebuilt.timeline).toHaveLength(2);

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { launchApp, type LaunchedApp } from './harness';
 // After the harness: the stand-in's server module must load before its route modules.
-import { userTasksSlice } from '../standin/routes/userTasks';
+import { USER_TASKS_PATH, userTasksSlice } from '../standin/routes/userTasks';
 
 let app: LaunchedApp | undefined;
 afterEach(async () => { await app?.stop(); app = undefined; });
@@ -13,7 +13,7 @@ describe('the image task history page in the real window', () => {
     const slice = userTasksSlice(standin.state);
     slice.seed(1001, 30);
     const resumable = [...slice.tasks.values()].find((task) => task.module_key === 'main_copy')!;
-    Object.assign(resumable, { title: '可继续的复刻', status: 'success', current_step: 'result', workflow_snapshot: { view: 'result' }, updated_at: '2027-01-01T00:00:00Z' });
+    Object.assign(resumable, { title: '可继续的复刻', status: 'success', current_step: 'result', workflow_snapshot: { view: 'result', results: ['/output/copy-result.png'] }, updated_at: '2027-01-01T00:00:00Z' });
 
     await page.locator('.sidebar-items').getByRole('button', { name: '生图', exact: true }).click();
     const grid = page.getByRole('list', { name: '生图任务' });
@@ -44,13 +44,16 @@ describe('the image task history page in the real window', () => {
 
     // Reopening the task hands it to its workbench's page.
     await grid.locator('[data-task-id]').filter({ hasText: '流里改过的标题' }).getByRole('button', { name: '查看结果' }).click();
-    await page.getByText('拆解竞品主图的视觉表达，为你的产品生成原创主图。').waitFor();
-    const stored = await page.evaluate(() => sessionStorage.getItem('vozu:image-user-task-resume'));
-    expect(JSON.parse(stored!).detail.task).toMatchObject({ id: resumable.id, module_key: 'main_copy' });
+    // The history reads the task in full; the competitor replication workbench takes it and opens on its saved view.
+    await page.locator('main.page-aiCreativeMainCopy').waitFor();
+    await page.getByRole('heading', { name: '爆款复刻结果' }).waitFor();
+    expect(standin.requestsTo(`${USER_TASKS_PATH}/${resumable.id}`).filter((r) => r.method === 'GET').length).toBeGreaterThan(0);
+    expect(await page.evaluate(() => sessionStorage.getItem('vozu:image-user-task-resume'))).toBeNull();
 
     // The create card opens the toolkit; a tool leads to its page and closes the toolkit.
     await page.locator('.sidebar-items').getByRole('button', { name: '生图', exact: true }).click();
-    await grid.getByRole('listitem').filter({ hasText: '新增 AI 生图' }).click();
+    // The card by its own title: the empty list's hint names it too.
+    await grid.getByRole('listitem').filter({ has: page.getByText('新增 AI 生图', { exact: true }) }).click();
     const toolkit = page.getByRole('dialog', { name: '新建AI生图' });
     await toolkit.getByRole('button', { name: /买家秀/ }).click();
     await toolkit.waitFor({ state: 'detached' });

@@ -1,33 +1,37 @@
 // The dress-up and product refine screens in the real window against the
-// stand-in, and the refine continuation the app root runs in the background.
+// stand-in, reached the way a user reaches them (the workbench's quick action,
+// the image history's toolkit, a resumed history task), and the refine
+// continuation the app root runs in the background.
 import { mkdtempSync, readdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { launchApp, type LaunchedApp } from './harness';
-import { bundleHost, injectHost, type HostBundle } from './hostBundle';
+import { afterEach, describe, expect, it } from 'vitest';
+import { launchApp, waitOutClickGuard, type LaunchedApp } from './harness';
 import { SAMPLE_PNG } from '../standin/routes/assets';
 import { imgVideoSlice } from '../standin/routes/imgVideo';
 import { userTasksSlice } from '../standin/routes/userTasks';
 
 let app: LaunchedApp | undefined;
-let host: HostBundle;
-beforeAll(async () => { host = await bundleHost(join(__dirname, 'fixtures/imageToolsHost.tsx')); });
 afterEach(async () => { await app?.stop(); app = undefined; });
 
-const hostCall = (launched: LaunchedApp, name: string, ...args: unknown[]) =>
-  launched.page.evaluate(([method, values]) => (window as any).imageToolsHost[method as string](...(values as unknown[])), [name, args] as const);
 const png = (name: string) => ({ name, mimeType: 'image/png', buffer: SAMPLE_PNG });
-const notice = (launched: LaunchedApp) => launched.page.getByTestId('notice');
+/** The notice shown, as "title|message", and closes it so that the page takes clicks again; empty when none is shown. */
+async function takeNotice(launched: LaunchedApp): Promise<string> {
+  const dialog = launched.page.getByRole('alertdialog');
+  if (!(await dialog.count())) return '';
+  const text = `${await dialog.locator('h2').textContent()}|${await dialog.locator('p').textContent()}`;
+  await launched.page.getByRole('button', { name: '关闭提示' }).click();
+  return text;
+}
 
 describe('the dress-up workbench', () => {
   it('turns a product image into a batch, regenerates one image, saves and downloads, and resumes from history after a restart', async () => {
     const folder = mkdtempSync(join(tmpdir(), 'vozu-dressup-'));
-    app = await launchApp({ signedIn: true, bypassCSP: true, dialogAnswers: [{ canceled: false, filePaths: [folder] }] });
+    app = await launchApp({ signedIn: true, dialogAnswers: [{ canceled: false, filePaths: [folder] }] });
     imgVideoSlice(app.standin.state).batchPendingPolls = 0;
-    await injectHost(app.page, host, '#image-tools-host');
-    await hostCall(app, 'showDressup');
     const { page } = app;
+    await page.getByRole('region', { name: '生图快捷入口' }).getByRole('button', { name: /智能换装/ }).click();
+    await page.locator('main.page-dressup').waitFor();
 
     await page.getByLabel('产品图片文件').setInputFiles(png('dress.png'));
     await page.getByPlaceholder('请输入产品名称；图片可上传或从项目、资产带入').fill('连衣裙');
@@ -50,15 +54,16 @@ describe('the dress-up workbench', () => {
 
     await page.getByRole('button', { name: '保存到资产库' }).click();
     await page.getByRole('button', { name: '已保存到资产库' }).waitFor();
-    expect(await notice(app).textContent()).toBe('保存完成|已确认 4 张换装结果保存到资产库。');
+    expect(await takeNotice(app)).toBe('保存完成|已确认 4 张换装结果保存到资产库。');
 
     await page.getByRole('button', { name: '批量下载' }).click();
-    await expect.poll(() => notice(app!).textContent()).toBe('下载完成|已保存 4 张 PNG 换装结果。');
+    await expect.poll(() => takeNotice(app!)).toBe('下载完成|已保存 4 张 PNG 换装结果。');
     expect(readdirSync(folder).sort()).toEqual(['连衣裙-01.png', '连衣裙-02.png', '连衣裙-03.png', '连衣裙-04.png']);
 
     app = await app.restart();
-    await injectHost(app.page, host, '#image-tools-host');
-    await hostCall(app, 'showDressup', task.id);
+    await app.page.locator('.sidebar-items').getByRole('button', { name: '生图', exact: true }).click();
+    await app.page.locator(`[data-task-id="${task.id}"]`).getByRole('button', { name: /^(查看结果|查看进度|继续处理)$/ }).click();
+    await app.page.locator('main.page-dressup').waitFor();
     await app.page.getByRole('heading', { name: '换装结果' }).waitFor({ timeout: 15_000 });
     await app.page.getByRole('button', { name: '已保存到资产库' }).waitFor();
     await app.page.getByText('已完成 4 / 4 张').waitFor();
@@ -69,13 +74,16 @@ describe('the dress-up workbench', () => {
 
 describe('product refine', () => {
   it('refines twenty images in one batch, with a failed image retried', async () => {
-    app = await launchApp({ signedIn: true, bypassCSP: true });
+    app = await launchApp({ signedIn: true });
     const slice = imgVideoSlice(app.standin.state);
     slice.batchPendingPolls = 0;
     slice.failNextBatchItems = [6];
-    await injectHost(app.page, host, '#image-tools-host');
-    await hostCall(app, 'showRefine');
     const { page } = app;
+    await page.locator('.sidebar-items').getByRole('button', { name: '生图', exact: true }).click();
+    // The card by its own title: the empty list's hint names it too.
+    await page.getByRole('list', { name: '生图任务' }).getByRole('listitem').filter({ has: page.getByText('新增 AI 生图', { exact: true }) }).click();
+    await page.getByRole('dialog', { name: '新建AI生图' }).getByRole('button', { name: /产品精修/ }).click();
+    await page.locator('main.page-aiCreativeProductRetouch').waitFor();
 
     await page.getByRole('button', { name: '选择图片' }).first().click();
     const chooser = page.waitForEvent('filechooser');
@@ -103,6 +111,24 @@ describe('product refine', () => {
     await page.getByText('成功 20 张 · 失败 0 张 · 处理中 0 张').waitFor({ timeout: 15_000 });
     expect(batch.items[6]).toMatchObject({ status: 'completed', attempt: 2 });
   }, 90_000);
+
+  it('starts the refine inputs afresh when the workbench quick action opens it again', async () => {
+    app = await launchApp({ signedIn: true });
+    const { page } = app;
+    const quick = page.getByRole('region', { name: '生图快捷入口' });
+    const name = page.getByPlaceholder('例如：香蕉抱枕');
+    await quick.getByRole('button', { name: /产品精修/ }).click();
+    await page.locator('main.page-aiCreativeProductRetouch').waitFor();
+    await name.fill('香蕉抱枕');
+
+    // The session outlives the screen: only the quick action empties it.
+    await waitOutClickGuard(page);
+    await page.locator('.sidebar').getByRole('button', { name: '工作台', exact: true }).click();
+    await page.locator('main.page-aiCreativeWorkbench').waitFor();
+    await quick.getByRole('button', { name: /产品精修/ }).click();
+    await page.locator('main.page-aiCreativeProductRetouch').waitFor();
+    expect(await name.inputValue()).toBe('');
+  }, 60_000);
 
   it('carries a finished refine task on into its multi-view shot with no screen open', async () => {
     const { startStandin } = await import('../standin/server');

@@ -50,15 +50,16 @@ describe('projects list and project detail in the real window', () => {
     await openSidebarPage(page, '项目中心');
     const tabs = page.getByRole('navigation', { name: '项目状态' });
     await expect.poll(() => tabs.getByRole('button', { name: /全部项目/ }).textContent()).toBe('全部项目 7');
-    expect(await cardNames(page)).toHaveLength(7);
+    // A click changes the list only once the screen has asked again: each read waits for the new list.
+    await expect.poll(async () => (await cardNames(page)).length).toBe(7);
 
     await tabs.getByRole('button', { name: /已完成/ }).click();
-    expect((await cardNames(page)).sort()).toEqual(['棉麻衬衫', '男士休闲夹克', '夏季碎花连衣裙'].sort());
+    await expect.poll(async () => (await cardNames(page)).sort()).toEqual(['棉麻衬衫', '男士休闲夹克', '夏季碎花连衣裙'].sort());
     await tabs.getByRole('button', { name: /全部项目/ }).click();
 
     const chips = page.getByRole('region', { name: '行业分类' });
     await chips.getByRole('button', { name: /女装\/女士精品 1/ }).click();
-    expect(await cardNames(page)).toEqual(['丝绒长裙']);
+    await expect.poll(() => cardNames(page)).toEqual(['丝绒长裙']);
     expect(Object.fromEntries(standin.requestsTo('/api/v1/projects').at(-1)!.query)).toMatchObject({ category_level1: '16' });
     await chips.getByRole('button', { name: /全部/ }).first().click();
 
@@ -104,14 +105,18 @@ describe('projects list and project detail in the real window', () => {
     await page.getByText('共 0 个素材，5 个/页').waitFor();
     expect((projectsSlice(standin.state).projects.get(dress.id)!.referenceMaterials as { competitorScreenshots: unknown[] }).competitorScreenshots).toHaveLength(0);
 
-    // The planning tab holds the plan library of this project only; the video tab says what it will hold.
+    // The planning tab holds the plan library of this project only, and the video tab the project's videos from the asset library.
     await page.getByRole('tab', { name: /策划/ }).click();
-    await page.getByRole('region', { name: '策划库' }).getByText('新建策划').waitFor();
+    // Exactly the entry's own text: the empty library's hint ("可新建策划…") says it too, once the list has loaded.
+    await page.getByRole('region', { name: '策划库' }).getByText('新建策划', { exact: true }).waitFor();
     await page.getByRole('tab', { name: /视频/ }).click();
-    await page.getByText('这里将显示本项目的视频作品。').waitFor();
+    await page.getByPlaceholder('搜索视频名称').waitFor();
+    await page.getByRole('button', { name: /新增 AI 视频/ }).waitFor();
+    // The tab's controls show before its list request has gone out: wait for the request.
+    await expect.poll(() => Object.fromEntries(standin.requestsTo('/api/v1/common/assets').at(-1)?.query ?? [])).toMatchObject({ project_id: dress.id, media_type: 'video' });
     await page.getByRole('tab', { name: /诊断/ }).click();
     await page.getByRole('list', { name: '诊断报告' }).getByText('新增诊断').waitFor();
-    expect(Object.fromEntries(standin.requestsTo('/api/v1/agent/diagnosis/reports').at(-1)!.query)).toMatchObject({ project_id: dress.id, source: 'project' });
+    await expect.poll(() => Object.fromEntries(standin.requestsTo('/api/v1/agent/diagnosis/reports').at(-1)?.query ?? [])).toMatchObject({ project_id: dress.id, source: 'project' });
 
     // The image tab lists the project's works; one downloads into a folder.
     await page.getByRole('tab', { name: /生图/ }).click();

@@ -1,7 +1,9 @@
 // From a new project to a finished visual plan in the real window: the wizard
 // creates a project with its category, images and reference materials; the
 // workspace starts a plan for it, the board follows its steps, the report is
-// shown and exported as PDF, and the plan is found again in the library.
+// shown and exported as PDF, and the plan is found again in the library; sent
+// to production from the library and from the project's planning tab, each
+// way back leads to the page the report was sent from.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -18,7 +20,7 @@ const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR
 const png = (name: string) => ({ name, mimeType: 'image/png', buffer: PNG });
 
 describe('a visual plan from a new project', () => {
-  it('wizard, workspace, board, report, PDF and library', async () => {
+  it('wizard, workspace, board, report, PDF, library and production', async () => {
     const pdfPath = join(mkdtempSync(join(tmpdir(), 'vozu-pdf-')), '香蕉抱枕策划报告.pdf');
     app = await launchApp({ signedIn: true, dialogAnswers: [{ canceled: false, filePath: pdfPath }] });
     const { page, standin } = app;
@@ -91,5 +93,32 @@ describe('a visual plan from a new project', () => {
     await card.waitFor();
     expect(await card.textContent()).toContain('已完成');
     await page.getByText('共 1 个策划结果，19 条/页').waitFor();
+
+    // Sent to production from the library's report: the way back reopens that report in the library.
+    const production = page.getByRole('complementary', { name: '开始视觉生产' });
+    await card.click();
+    await report.getByText('完整策划书 plan-1').waitFor();
+    await production.getByRole('button', { name: /生成主图/ }).click();
+    await page.locator('main.page-aiCreativeMainPlanningGenerate').waitFor();
+    await page.getByRole('button', { name: '返回策划详情' }).click();
+    await page.locator('main.page-aiCreativePlanning').waitFor();
+    await report.getByText('完整策划书 plan-1').waitFor();
+
+    // Sent from the project's planning tab: the way back leads to that tab of the project.
+    await page.locator('.sidebar-items').getByRole('button', { name: '项目中心', exact: true }).click();
+    await page.getByRole('button', { name: '打开项目：香蕉抱枕' }).click();
+    await page.getByRole('heading', { name: '香蕉抱枕' }).waitFor();
+    await page.getByRole('tab', { name: /^策划/ }).click();
+    await page.getByRole('region', { name: '策划列表' }).getByRole('button', { name: '香蕉抱枕' }).click();
+    await report.getByText('完整策划书 plan-1').waitFor();
+    await production.getByRole('button', { name: /生成详情页/ }).click();
+    await page.locator('main.page-aiCreativeDetailPlanningGenerate').waitFor();
+    // The report reached the page: the stand-in's plan holds no detail-page prompts, and the page says so.
+    await page.getByRole('alertdialog').getByText('该策划报告不包含详情页生成提示词').waitFor();
+    await page.getByRole('button', { name: '关闭提示' }).click();
+    await page.getByRole('button', { name: '返回策划详情' }).click();
+    await page.locator('main.page-aiCreativeProjectDetail').waitFor();
+    expect(await page.getByRole('tab', { name: /^策划/ }).getAttribute('aria-selected')).toBe('true');
+    await report.getByText('完整策划书 plan-1').waitFor();
   });
 });

@@ -1,3 +1,4 @@
+import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { launchApp, sampleUser, waitOutClickGuard, type LaunchedApp } from './harness';
 import { getDictionary } from '../../frontend/src/app/i18n';
@@ -30,26 +31,56 @@ describe('workbench start page in the real window', () => {
     await page.locator('main.page-aiCreativeProjectDetail').waitFor();
   });
 
-  // The generation screens behind the quick actions are not built yet: each action reaches its page key and the placeholder panel.
-  it('reaches the page of every quick action', async () => {
+  // Each quick action opens its real screen, which shows what only that screen shows.
+  const quickActionScreens: Array<[string, string, (page: Page) => Locator]> = [
+    ['产品精修', 'aiCreativeProductRetouch', (page) => page.getByRole('heading', { name: '产品精修', level: 1 })],
+    ['主题生成', 'aiCreativeImageModeSelect', (page) => page.getByRole('heading', { name: '选择本次主图创作方式' })],
+    ['详情页生成', 'aiCreativeDetailPageGenerate', (page) => page.getByRole('heading', { name: '选择本次详情页生成方式' })],
+    ['文案灵感', 'aiCreativePlanning', (page) => page.getByRole('region', { name: '策划库' })],
+    ['智能换装', 'dressup', (page) => page.getByRole('heading', { name: 'AI 换装', level: 1 })],
+  ];
+
+  it('opens the screen of every quick action', async () => {
     app = await launchApp({ signedIn: true });
     const { page } = app;
     const quick = page.getByRole('region', { name: '生图快捷入口' });
-    const targets: Array<[string, string]> = [
-      ['产品精修', 'aiCreativeProductRetouch'],
-      ['主题生成', 'aiCreativeImageModeSelect'],
-      ['详情页生成', 'aiCreativeDetailPageGenerate'],
-      ['文案灵感', 'aiCreativePlanning'],
-      ['智能换装', 'dressup'],
-    ];
-    for (const [title, target] of targets) {
+    for (const [title, target, screen] of quickActionScreens) {
       await quick.getByRole('button', { name: new RegExp(title) }).click();
       await page.locator(`main.page-${target}`).waitFor();
-      expect(await page.locator('.placeholder-panel').isVisible()).toBe(true);
+      await screen(page).waitFor();
+      expect(await page.locator('.placeholder-panel').count()).toBe(0);
       await waitOutClickGuard(page);
       await page.locator('.sidebar').getByRole('button', { name: pages.aiCreativeWorkbench.title, exact: true }).click();
       await page.locator('main.page-aiCreativeWorkbench').waitFor();
     }
+  });
+
+  it('"查看全部" opens the toolkit, whose tools open their screens and close it', async () => {
+    app = await launchApp({ signedIn: true });
+    const { page } = app;
+    const toolkit = page.getByRole('dialog', { name: '新建AI生图' });
+    const tools: Array<[string, string, Locator]> = [
+      ['产品精修', 'aiCreativeProductRetouch', page.getByRole('heading', { name: '产品精修', level: 1 })],
+      ['主图', 'aiCreativeImageModeSelect', page.getByRole('heading', { name: '选择本次主图创作方式' })],
+      ['详情页生成', 'aiCreativeDetailPageGenerate', page.getByRole('heading', { name: '选择本次详情页生成方式' })],
+      ['买家秀', 'buyerShow', page.getByRole('heading', { name: 'AI 买家秀', level: 1 })],
+      ['换装', 'dressup', page.getByRole('heading', { name: 'AI 换装', level: 1 })],
+    ];
+    for (const [title, target, screen] of tools) {
+      await page.getByRole('region', { name: '生图快捷入口' }).getByRole('button', { name: '查看全部' }).click();
+      await toolkit.getByRole('button', { name: new RegExp(`^\\d\\s*${title}`) }).click();
+      await toolkit.waitFor({ state: 'detached' });
+      await page.locator(`main.page-${target}`).waitFor();
+      await screen.waitFor();
+      await waitOutClickGuard(page);
+      await page.locator('.sidebar').getByRole('button', { name: pages.aiCreativeWorkbench.title, exact: true }).click();
+      await page.locator('main.page-aiCreativeWorkbench').waitFor();
+    }
+    // The close button and the backdrop leave the page as it was.
+    await page.getByRole('region', { name: '生图快捷入口' }).getByRole('button', { name: '查看全部' }).click();
+    await toolkit.getByRole('button', { name: '关闭' }).click();
+    await toolkit.waitFor({ state: 'detached' });
+    expect(await page.locator('main.page-aiCreativeWorkbench').count()).toBe(1);
   });
 
   it('previews an inspiration template, uses it and opens the screen it was handed to; "查看更多" opens the library', async () => {

@@ -189,6 +189,7 @@ export function AppRoot({ table }: { table: PageTable }) {
     isLoggedIn: true,
     handOver,
     go,
+    isShown: (page) => appStore.getState().navigation.activePage === page,
     setHandOver: (patch) => setHandOver(patch),
     onError: reportScreenError,
     onAuthExpired: handleAuthExpired,

@@ -1,10 +1,16 @@
 // The rows of the product image tools. Each screen loads on first show.
 import { lazyScreen, pageRow, type PageRoot, type PageRows, type PageTable } from '../app/routing/pageTable';
-import { resetProductRetouchSession } from './product/refine/productRetouchStore';
 import { diagnosisStep } from '../app/routing/navigation';
-import { imageUserTaskBinding } from '../tasks';
+import { imageUserTaskBinding } from '../tasks/taskBinding';
 
 const expire = (root: PageRoot) => (error: unknown) => void root.onAuthExpired(error);
+
+/**
+ * The refine session's store, once the refine screen has loaded it. Only that
+ * screen loads the store, so before it there is no session to empty; after
+ * it the reset stays synchronous, ahead of the page it clears for.
+ */
+let refineStore: typeof import('./product/refine/productRetouchStore') | undefined;
 
 export const imageToolsPages: PageRows = {
   buyerShow: pageRow(
@@ -46,14 +52,18 @@ export const imageToolsPages: PageRows = {
     }),
   ),
   aiCreativeProductRetouch: pageRow(
-    lazyScreen(() => import('./product/refine/ProductRefinePage').then((m) => m.ProductRefinePage)),
+    lazyScreen(async () => {
+      const [page, store] = await Promise.all([import('./product/refine/ProductRefinePage'), import('./product/refine/productRetouchStore')]);
+      refineStore = store;
+      return page.ProductRefinePage;
+    }),
     (root) => ({
       labels: root.texts.productRetouch,
       isLoggedIn: root.isLoggedIn,
       user: root.user,
       onBack: () => root.go(root.handOver.productRetouchBackPage ?? 'aiCreativeImage'),
       onLogin: root.onLogin,
-      onError: (error: unknown) => root.onError(error, { title: '请求失败', fallbackMessage: '服务暂不可用，请稍后重试' }),
+      onError: (error: unknown) => root.onError(error),
       onAuthExpired: expire(root),
       binding: imageUserTaskBinding(root),
     }),
@@ -62,6 +72,6 @@ export const imageToolsPages: PageRows = {
 
 /** What the product image tools add to the shell: the refine session's reset and the refine continuation. */
 export const imageToolsShell: Pick<PageTable, 'resetProductRetouch' | 'background'> = {
-  resetProductRetouch: () => resetProductRetouchSession(),
+  resetProductRetouch: () => refineStore?.resetProductRetouchSession(),
   background: lazyScreen(() => import('./product/refine/ProductRefineBackgroundContinuation').then((m) => m.ProductRefineBackgroundContinuation)),
 };

@@ -1,6 +1,6 @@
 // The rows of the page design tools. Each screen loads on first show.
 import { lazyScreen, pageRow, type PageRoot, type PageRows } from '../app/routing/pageTable';
-import { imageUserTaskBinding } from '../tasks';
+import { imageUserTaskBinding } from '../tasks/taskBinding';
 
 const common = (root: PageRoot) => ({
   isLoggedIn: root.isLoggedIn,

@@ -1,3 +1,4 @@
 // What the AI planning area offers the other areas.
 export { formatPlanListTime } from './planListTime';
 export { ExecutionRecordsPanel, type ExecutionRecordsPanelProps } from './visualPlan/ExecutionRecordsPanel';
+export { productionRequestHandler } from './visualPlan/productionRequest';

@@ -1,11 +1,8 @@
 // The rows of the AI planning screens. Each screen loads on first show.
-import { getApi } from '../app/api';
-import { showErrorNotice } from '../app/notices/notices';
+import type { PlanReportDetail } from '../../../shared/records/aiPromotion';
 import { lazyScreen, pageRow, type PageRows } from '../app/routing/pageTable';
 import { planningGeneratePages } from './planningGenerate/planningGeneratePages';
-import { createProductionRoute } from './visualPlan/productionRequest';
-
-const routeProduction = createProductionRoute();
+import { productionRequestHandler } from './visualPlan/productionRequest';
 
 export const planningPages: PageRows = {
   ...planningGeneratePages,
@@ -15,17 +12,13 @@ export const planningPages: PageRows = {
   ),
   aiCreativePlanning: pageRow(
     lazyScreen(() => import('./visualPlan/PlanLibraryPage').then((m) => m.PlanLibraryPage)),
-    ({ texts, handOver, setHandOver, go }) => ({
-      labels: texts.creativeProjects,
-      initialProject: handOver.planningInitialProject ?? undefined,
-      onInitialProjectAccepted: () => setHandOver({ planningInitialProject: null }),
-      onProductionRequest: (request) =>
-        void routeProduction(request, {
-          readDetail: (reportId) => getApi().getAiPromotionPlanReportDetail(reportId),
-          go,
-          notify: (title, message) => showErrorNotice({ title, message }),
-          sourcePage: 'aiCreativePlanning',
-        }),
+    (root) => ({
+      labels: root.texts.creativeProjects,
+      initialProject: root.handOver.planningInitialProject ?? undefined,
+      initialReportDetail: (root.handOver.reportDetail as PlanReportDetail | null) ?? undefined,
+      onInitialProjectAccepted: () => root.setHandOver({ planningInitialProject: null }),
+      onInitialReportAccepted: () => root.setHandOver({ reportDetail: null }),
+      onProductionRequest: productionRequestHandler(root, 'aiCreativePlanning'),
     }),
   ),
 };

@@ -2,7 +2,7 @@
 // files each field takes, how chosen files fill the image slots, and the body
 // of the create-project request.
 import type { CreateProjectRequest, ProjectReferenceList } from '../../../shared/records/projects';
-import { PROJECT_REFERENCE_LISTS } from '../../../shared/records/projects';
+import { MAX_PROJECT_SELLING_POINTS, PROJECT_REFERENCE_LISTS } from '../../../shared/records/projects';
 import { parseOptionalNumber, splitKeywords, withoutPreviewUrl, type WizardFile } from './wizardFiles';
 
 export const EXTRA_PRODUCT_IMAGE_LIMIT = 5;
@@ -87,23 +87,32 @@ export function fillEmptySlots(extra: ReadonlyArray<WizardFile | null>, files: r
   return next;
 }
 
-export function buildCreateProjectRequest(form: NewProjectForm, files: { mainImage: WizardFile | null; extraImages: ReadonlyArray<WizardFile | null>; referenceMaterials: ReferenceMaterialFiles }): CreateProjectRequest {
+type ProjectFormFields = Pick<CreateProjectRequest, 'projectName' | 'brandName' | 'platform' | 'searchKeywords' | 'category' | 'priceRange' | 'targetAudience' | 'usageScenario'>;
+
+/** The project's own fields as the wizard and the detail page's edit form hold them, in the stored shape. */
+export function projectFormFields(form: NewProjectForm): ProjectFormFields {
   const min = parseOptionalNumber(form.priceMin);
   const max = parseOptionalNumber(form.priceMax);
   return {
     projectName: form.projectName.trim(),
     brandName: form.brandName.trim(),
     platform: form.platform,
-    status: 'unfinished',
     searchKeywords: splitKeywords(form.searchKeywords),
     category: { level1: form.categoryLevel1, level2: form.categoryLevel2, level3: form.categoryLevel3 },
     priceRange: { ...(min === undefined ? {} : { min }), ...(max === undefined ? {} : { max }), currency: 'CNY' },
     targetAudience: form.targetAudience.trim(),
     usageScenario: form.usageScenario.trim(),
+  };
+}
+
+export function buildCreateProjectRequest(form: NewProjectForm, files: { mainImage: WizardFile | null; extraImages: ReadonlyArray<WizardFile | null>; referenceMaterials: ReferenceMaterialFiles }): CreateProjectRequest {
+  return {
+    ...projectFormFields(form),
+    status: 'unfinished',
     product: {
       ...(files.mainImage ? { mainImage: withoutPreviewUrl(files.mainImage) } : {}),
       extraImages: files.extraImages.filter((file): file is WizardFile => Boolean(file)).slice(0, EXTRA_PRODUCT_IMAGE_LIMIT).map(withoutPreviewUrl),
-      sellingPoints: splitKeywords(form.sellingPoints).slice(0, 10),
+      sellingPoints: splitKeywords(form.sellingPoints).slice(0, MAX_PROJECT_SELLING_POINTS),
     },
     referenceMaterials: Object.fromEntries(PROJECT_REFERENCE_LISTS.map((key) => [key, files.referenceMaterials[key].map(withoutPreviewUrl)])) as CreateProjectRequest['referenceMaterials'],
   };

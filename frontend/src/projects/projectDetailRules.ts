@@ -3,27 +3,16 @@
 import { MAX_PROJECT_SELLING_POINTS, type ProjectRecord, type ProjectUpdateRequest } from '../../../shared/records/projects';
 import { formatText, type CreativeProjectsTexts } from '../app/i18n';
 import { formatPlanListTime } from '../planning';
-import { parseOptionalNumber, splitKeywords } from './wizardFiles';
+import { projectFormFields, type NewProjectForm } from './newProjectRules';
+import { splitKeywords } from './wizardFiles';
 
 export const PROJECT_DETAIL_TABS = ['overview', 'planning', 'image', 'video', 'diagnosis'] as const;
 export type ProjectDetailTabKey = (typeof PROJECT_DETAIL_TABS)[number];
 
 export const PLATFORM_KEYS = ['taobao', 'tmall', 'douyin'] as const;
 
-export interface ProjectEditForm {
-  projectName: string;
-  brandName: string;
-  platform: string;
-  searchKeywords: string;
-  categoryLevel1: string;
-  categoryLevel2: string;
-  categoryLevel3: string;
-  priceMin: string;
-  priceMax: string;
-  targetAudience: string;
-  usageScenario: string;
-  sellingPoints: string;
-}
+/** The edit form holds the wizard's fields. */
+export type ProjectEditForm = NewProjectForm;
 
 export const FIELD_LIMITS = { targetAudience: 100, usageScenario: 100, sellingPoints: 300 } as const;
 
@@ -57,17 +46,8 @@ export function projectFormValues(project: ProjectRecord | null | undefined, pla
 }
 
 export function projectUpdatePatch(project: ProjectRecord, form: ProjectEditForm): ProjectUpdateRequest {
-  const min = parseOptionalNumber(form.priceMin);
-  const max = parseOptionalNumber(form.priceMax);
   return {
-    projectName: form.projectName.trim(),
-    brandName: form.brandName.trim(),
-    platform: form.platform,
-    searchKeywords: splitListText(form.searchKeywords),
-    category: { level1: form.categoryLevel1, level2: form.categoryLevel2, level3: form.categoryLevel3 },
-    priceRange: { ...(min === undefined ? {} : { min }), ...(max === undefined ? {} : { max }), currency: 'CNY' },
-    targetAudience: form.targetAudience.trim(),
-    usageScenario: form.usageScenario.trim(),
+    ...projectFormFields(form),
     product: { ...project.product, sellingPoints: splitListText(form.sellingPoints).slice(0, MAX_PROJECT_SELLING_POINTS) },
   };
 }

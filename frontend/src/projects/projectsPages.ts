@@ -8,6 +8,7 @@ import type { ProjectRecord, ProjectStage } from '../../../shared/records/projec
 import { diagnosisStep, templateStep } from '../app/routing/navigation';
 import type { PageKey } from '../app/routing/pageKeys';
 import { lazyScreen, pageRow, type PageRoot, type PageRows } from '../app/routing/pageTable';
+import { productionRequestHandler } from '../planning/visualPlan/productionRequest';
 
 const PlanLibrary = lazy(() => import('../planning/visualPlan/PlanLibraryPage').then((m) => ({ default: m.PlanLibraryPage })));
 const ImageWorks = lazy(() => import('../tasks/ImageWorksRoute').then((m) => ({ default: m.ImageWorksRoute })));
@@ -32,6 +33,7 @@ function detailTabs(root: PageRoot) {
         initialReportDetail: (root.handOver.reportDetail as PlanReportDetail | null) ?? undefined,
         onCreatePlan: () => toPlanning(project),
         onInitialReportAccepted: () => root.setHandOver({ reportDetail: null }),
+        onProductionRequest: productionRequestHandler(root, 'aiCreativeProjectDetail'),
       }),
     image: (project: ProjectRecord) =>
       createElement(ImageWorks, {

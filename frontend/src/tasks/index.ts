@@ -11,10 +11,7 @@ export {
   storeUserTaskResumeForHydration,
   takeUserTaskResume,
   USER_TASK_RESUME_STORAGE_KEY,
-  userTaskResumeSlot,
-  userTaskResumeStep,
   type UserTaskResumeEnvelope,
-  type UserTaskResumeSlot,
 } from './resumeHandOff';
 export {
   canonicalJsonText,
@@ -30,4 +27,6 @@ export {
   type UserTaskSnapshotInput,
 } from './snapshotSaver';
 export { PENDING_WINDOW_MS, type ClientReserved, type TaskPrepareRequest } from './imageUserTaskRules';
-export { imageUserTaskBinding, PRODUCT_RETOUCH_CONTINUATION_WAKE_EVENT, useImageUserTask, type ImageUserTaskBinding, type ImageUserTaskHandle } from './useImageUserTask';
+export { PRODUCT_RETOUCH_CONTINUATION_WAKE_EVENT, useImageUserTask, type ImageUserTaskHandle } from './useImageUserTask';
+// The area rows import the binding from its own module: they load with the page's first script.
+export { imageUserTaskBinding, userTaskResumeSlot, userTaskResumeStep, type ImageUserTaskBinding, type UserTaskResumeSlot } from './taskBinding';

@@ -6,10 +6,8 @@ import {
   storeUserTaskResumeForHydration,
   takeUserTaskResume,
   USER_TASK_RESUME_STORAGE_KEY as KEY,
-  userTaskResumeSlot,
-  userTaskResumeStep,
-  type UserTaskResumeSlot,
 } from './resumeHandOff';
+import { userTaskResumeSlot, userTaskResumeStep, type UserTaskResumeSlot } from './taskBinding';
 
 /** The page's session storage; `limit` makes longer values fail like a full storage. */
 function installSessionStorage(limit = Infinity) {

@@ -4,10 +4,8 @@
 // after a reload too. The workbench takes it once, when it mounts.
 import type { UserGenerationTask, UserGenerationTaskDetail } from '../../../shared/contract/areas/imgVideo';
 import { normalizeUserGenerationTaskDetail } from '../../../shared/userGeneration';
-import type { NavigationStep } from '../app/routing/handOver';
-import { resumeRoute } from '../app/routing/navigation';
-import type { PageRoot } from '../app/routing/pageTable';
 import { isPlainObject } from '../../../shared/records/plainObject';
+import type { UserTaskResumeSlot } from './taskBinding';
 import { isUserTaskResumable } from './taskModel';
 
 export const USER_TASK_RESUME_STORAGE_KEY = 'vozu:image-user-task-resume';
@@ -17,17 +15,6 @@ export interface UserTaskResumeEnvelope {
   detail: UserGenerationTaskDetail;
   /** The detail holds only the bare task: the workbench loads it in full first. */
   requiresHydration: boolean;
-}
-
-/** The memory copy as a screen sees it: the handed value, and how to empty it. */
-export interface UserTaskResumeSlot {
-  held: unknown;
-  clear: () => void;
-}
-
-/** The memory slot of a screen shown by the page table: the root's hand-over value. */
-export function userTaskResumeSlot(root: Pick<PageRoot, 'handOver' | 'setHandOver'>): UserTaskResumeSlot {
-  return { held: root.handOver.userTaskResume, clear: () => root.setHandOver({ userTaskResume: null }) };
 }
 
 /** The page's session storage, or none where the page may not use it. */
@@ -65,12 +52,6 @@ export function storeUserTaskResume(detail: UserGenerationTaskDetail): UserTaskR
 export function storeUserTaskResumeForHydration(task: UserGenerationTask): UserTaskResumeEnvelope {
   removeStored();
   return { version: 1, detail: { task, jobs: [] }, requiresHydration: true };
-}
-
-/** The navigation that opens the task's workbench with the hand-off; none for a module that cannot resume. */
-export function userTaskResumeStep(envelope: UserTaskResumeEnvelope): NavigationStep | null {
-  const step = resumeRoute(String(envelope.detail.task.module_key ?? ''));
-  return step && { page: step.page, hand: { ...step.hand, userTaskResume: envelope } };
 }
 
 /** An envelope, or a bare detail from before the envelope (taken as loaded in full); none without a task. */

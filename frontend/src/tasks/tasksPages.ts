@@ -2,13 +2,14 @@
 // task history and the toolkit that starts a new AI image. Each loads on first show.
 import { showErrorNotice } from '../app/notices/notices';
 import { lazyScreen, pageRow, type PageRoot, type PageRows } from '../app/routing/pageTable';
-import { userTaskResumeStep, type UserTaskResumeEnvelope } from './resumeHandOff';
+import type { UserTaskResumeEnvelope } from './resumeHandOff';
+import { userTaskResumeStep } from './taskBinding';
 
 /** Opens the task's workbench with the hand-off; a module without one says so. */
 export function resumeUserTask(root: Pick<PageRoot, 'go'>, envelope: UserTaskResumeEnvelope): void {
   const step = userTaskResumeStep(envelope);
   if (step) root.go(step);
-  else showErrorNotice({ title: '无法恢复任务', message: '该历史任务暂不支持在当前版本中继续处理。' });
+  else showErrorNotice({ title: '无法恢复任务', message: '该历史任务暂不支持恢复。' });
 }
 
 export const tasksPages: PageRows = {
@@ -16,7 +17,11 @@ export const tasksPages: PageRows = {
     lazyScreen(() => import('./ImageWorksRoute').then((m) => m.ImageWorksRoute)),
     (root) => ({
       labels: root.texts.planning,
-      onCreatePlanning: root.openToolkit,
+      // A new image from the history starts without a project.
+      onCreatePlanning: () => {
+        root.setHandOver({ imageToolProject: null });
+        root.openToolkit();
+      },
       onResumeUserTask: (envelope) => resumeUserTask(root, envelope),
     }),
   ),

@@ -2,7 +2,8 @@ import { act, cleanup, renderHook } from '@testing-library/react';
 import type { UserGenerationTask } from '../../../shared/contract/areas/imgVideo';
 import { fakeUserTaskHistory } from '../../../test/fakes/userTaskHistory';
 import { buildClientReserved, type TaskPrepareRequest } from './imageUserTaskRules';
-import { storeUserTaskResume, storeUserTaskResumeForHydration, USER_TASK_RESUME_STORAGE_KEY, type UserTaskResumeSlot } from './resumeHandOff';
+import { storeUserTaskResume, storeUserTaskResumeForHydration, USER_TASK_RESUME_STORAGE_KEY } from './resumeHandOff';
+import type { UserTaskResumeSlot } from './taskBinding';
 import type { ImageModuleKey } from './taskModel';
 import { PRODUCT_RETOUCH_CONTINUATION_WAKE_EVENT, useImageUserTask } from './useImageUserTask';
 

@@ -9,7 +9,6 @@ import { normalizeUserGenerationTaskDetail } from '../../../shared/userGeneratio
 import { getApi } from '../app/api';
 import { TASK_POLL_INTERVAL_MS } from '../app/kit/taskPoller';
 import { useTaskPoller } from '../app/kit/useTaskPoller';
-import type { PageRoot } from '../app/routing/pageTable';
 import {
   buildClientReserved,
   PENDING_WINDOW_MS,
@@ -20,24 +19,14 @@ import {
   type ClientReserved,
   type TaskPrepareRequest,
 } from './imageUserTaskRules';
-import { clearUserTaskResumeSlot, releaseUserTaskResume, takeUserTaskResume, userTaskResumeSlot, type UserTaskResumeSlot } from './resumeHandOff';
+import { clearUserTaskResumeSlot, releaseUserTaskResume, takeUserTaskResume } from './resumeHandOff';
 import { buildModuleResumeSnapshot } from './resumeSnapshots';
+import type { ImageUserTaskBinding } from './taskBinding';
 import { saveUserTaskSnapshot, userTaskIdentityOf, type UserTaskIdentity } from './snapshotSaver';
 import { forceProcessingFlowStatus, getUserTaskFlowStatus, type ImageModuleKey, type UserTaskFlowStatus } from './taskModel';
 
 export const PRODUCT_RETOUCH_CONTINUATION_WAKE_EVENT = 'vozu:product-retouch-continuation-wake';
 const HYDRATION_FAILED_MESSAGE = '历史任务加载失败';
-
-/** What the hook needs of the root: the hand-off slot and the signed-out path. */
-export interface ImageUserTaskBinding {
-  resumeSlot: UserTaskResumeSlot;
-  onAuthExpired: (error: unknown) => void;
-}
-
-/** The binding of a screen shown by the page table. */
-export function imageUserTaskBinding(root: Pick<PageRoot, 'handOver' | 'setHandOver' | 'onAuthExpired'>): ImageUserTaskBinding {
-  return { resumeSlot: userTaskResumeSlot(root), onAuthExpired: (error) => void root.onAuthExpired(error) };
-}
 
 export interface ImageUserTaskHandle {
   /** Forgets the task and starts a new one; returns the new workflow instance id. */

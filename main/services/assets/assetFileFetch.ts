@@ -19,11 +19,20 @@ export interface AssetFetchSession {
   language: string;
 }
 
-function downloadFailed(language: string): Error {
-  return new Error(pickText(language, '资产下载失败，请稍后重试。', 'Asset download failed.'));
+/** The errors a download reports, in the words of the screen it serves. */
+export interface DownloadFailureTexts {
+  /** No answer, or a body that broke off. */
+  failed(language: string): Error;
+  /** An answer outside 2xx. */
+  refused(language: string, status: number): Error;
 }
 
-export function decodeDataUrl(url: string, language: string): { contentType: string; bytes: Buffer } {
+const ASSET_DOWNLOAD_FAILURES: DownloadFailureTexts = {
+  failed: (language) => new Error(pickText(language, '资产下载失败，请稍后重试。', 'Asset download failed.')),
+  refused: (language, status) => new Error(pickText(language, `资产下载失败（HTTP ${status}）`, `Asset download failed (HTTP ${status})`)),
+};
+
+function decodeDataUrl(url: string, language: string): { contentType: string; bytes: Buffer } {
   const comma = url.indexOf(',');
   if (comma < 0) throw new Error(pickText(language, '资产数据格式无效，无法下载。', 'Asset data is invalid.'));
   const metadata = url.slice('data:'.length, comma);
@@ -39,12 +48,12 @@ export function decodeDataUrl(url: string, language: string): { contentType: str
   }
 }
 
-async function* singleChunk(bytes: Uint8Array): AsyncIterable<Uint8Array> {
+export async function* singleChunk(bytes: Uint8Array): AsyncIterable<Uint8Array> {
   yield bytes;
 }
 
 /** A body that breaks off mid-way fails with the download text, like one that never started. */
-async function* readBody(body: ReadableStream<Uint8Array>, language: string): AsyncIterable<Uint8Array> {
+async function* readBody(body: ReadableStream<Uint8Array>, failed: () => Error): AsyncIterable<Uint8Array> {
   const reader = body.getReader();
   try {
     for (;;) {
@@ -52,7 +61,7 @@ async function* readBody(body: ReadableStream<Uint8Array>, language: string): As
       try {
         step = await reader.read();
       } catch {
-        throw downloadFailed(language);
+        throw failed();
       }
       if (step.done) return;
       yield step.value;
@@ -66,7 +75,7 @@ async function* readBody(body: ReadableStream<Uint8Array>, language: string): As
  * Opens one asset file. The backend's headers and token go only to the
  * backend's own origin, judged again at every redirect hop.
  */
-export async function fetchAssetFile(url: string, session: AssetFetchSession): Promise<AssetFileSource> {
+export async function fetchAssetFile(url: string, session: AssetFetchSession, failures: DownloadFailureTexts = ASSET_DOWNLOAD_FAILURES): Promise<AssetFileSource> {
   const { language } = session;
   if (url.startsWith('data:')) {
     const { contentType, bytes } = decodeDataUrl(url, language);
@@ -82,16 +91,16 @@ export async function fetchAssetFile(url: string, session: AssetFetchSession): P
       timeoutMs: DOWNLOAD_REQUEST_TIMEOUT_MS,
     });
   } catch {
-    throw downloadFailed(language);
+    throw failures.failed(language);
   }
   if (response.status < 200 || response.status > 299) {
     await response.body?.cancel().catch(() => undefined);
-    throw new Error(pickText(language, `资产下载失败（HTTP ${response.status}）`, `Asset download failed (HTTP ${response.status})`));
+    throw failures.refused(language, response.status);
   }
   const body = response.body;
   return {
     contentType: response.headers.get('content-type') ?? '',
-    chunks: body ? readBody(body, language) : singleChunk(new Uint8Array()),
+    chunks: body ? readBody(body, () => failures.failed(language)) : singleChunk(new Uint8Array()),
     discard: async () => {
       await body?.cancel().catch(() => undefined);
     },

@@ -10,12 +10,11 @@ import type {
   SavedFileResult,
 } from '../../../shared/records/buyerShow';
 import { requestBackend } from '../backend/backendClient';
-import { agentServiceRules, fileDownloadRules } from '../backend/agentServiceRules';
+import { agentServiceRules } from '../backend/agentServiceRules';
 import { requireSignedIn } from '../backend/signedInSession';
-import { writeFileAtomically } from '../settings/fileRename';
+import { saveAgentFile, type ChooseSavePath } from '../backend/agentFileSave';
 
 /** Where a downloaded file goes; none when the user cancelled. */
-export type ChooseSavePath = (proposedName: string) => Promise<string | undefined>;
 
 const trimmed = (value: unknown): string => (typeof value === 'string' ? value.trim() : '');
 
@@ -67,11 +66,5 @@ export function buyerShowDownloadQuery(request: BuyerShowDownloadRequest): URLSe
 }
 
 export async function downloadBuyerShow(request: BuyerShowDownloadRequest, chooseSavePath: ChooseSavePath): Promise<SavedFileResult> {
-  const session = await requireSignedIn();
-  const call = { endpoint: 'buyerShowDownload', query: buyerShowDownloadQuery(request), readBytes: true } as const;
-  const bytes = await requestBackend(session, call, fileDownloadRules({ failurePrefix: '下载买家秀文件失败：HTTP ' }));
-  const target = await chooseSavePath(request.fileName);
-  if (!target) return { saved: false };
-  await writeFileAtomically(target, bytes);
-  return { saved: true, filePath: target };
+  return saveAgentFile({ endpoint: 'buyerShowDownload', query: buyerShowDownloadQuery(request) }, '下载买家秀文件失败：HTTP ', request.fileName, chooseSavePath);
 }

@@ -17,10 +17,9 @@ import type {
 import { isPlainObject } from '../../../shared/records/plainObject';
 import type { ApiEndpointKey } from '../../config/apiEndpoints';
 import { requestBackend } from '../backend/backendClient';
-import { agentServiceRules, fileDownloadRules, type AgentReplyOptions } from '../backend/agentServiceRules';
+import { agentServiceRules, type AgentReplyOptions } from '../backend/agentServiceRules';
 import { requireSignedIn } from '../backend/signedInSession';
-import type { ChooseSavePath } from '../buyerShow/buyerShowService';
-import { writeFileAtomically } from '../settings/fileRename';
+import { saveAgentFile, type ChooseSavePath } from '../backend/agentFileSave';
 
 const rules = (operation: string, options: Omit<AgentReplyOptions, 'operation'> = {}) => agentServiceRules({ operation, ...options });
 
@@ -145,11 +144,5 @@ export async function getDiagnosisReport(id: string | number): Promise<Diagnosis
 }
 
 export async function downloadDiagnosisPdf(request: DiagnosisPdfRequest, chooseSavePath: ChooseSavePath): Promise<DiagnosisPdfResult> {
-  const session = await requireSignedIn();
-  const call = { endpoint: 'diagnosisReports', path: [request.id, 'pdf'], readBytes: true } as const;
-  const bytes = await requestBackend(session, call, fileDownloadRules({ failurePrefix: 'PDF 下载失败：HTTP ' }));
-  const target = await chooseSavePath(request.fileName);
-  if (!target) return { saved: false };
-  await writeFileAtomically(target, bytes);
-  return { saved: true, filePath: target };
+  return saveAgentFile({ endpoint: 'diagnosisReports', path: [request.id, 'pdf'] }, 'PDF 下载失败：HTTP ', request.fileName, chooseSavePath);
 }

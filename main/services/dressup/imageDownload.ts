@@ -8,13 +8,10 @@ import { pickText } from '../../../shared/languageText';
 import type { DressupImageDownloadEntry, DressupImageDownloadRequest, DressupImageDownloadResult } from '../../../shared/records/dressup';
 import { isPlainObject } from '../../../shared/records/plainObject';
 import { apiConfig } from '../../config/apiEndpoints';
-import { createClientHeaders } from '../../config/clientHeaders';
-import { decodeDataUrl } from '../assets/assetFileFetch';
+import { fetchAssetFile, singleChunk, type DownloadFailureTexts } from '../assets/assetFileFetch';
 import type { AssetDialogs } from '../assets/assetDialogs';
 import { resolveAssetDownloadUrl, sanitizeDirectoryName } from '../assets/assetFileNames';
 import { createUniqueDownloadDirectory, writeStreamToChosenPath, writeStreamToNewFile } from '../assets/assetFileWrite';
-import { bearer, DOWNLOAD_REQUEST_TIMEOUT_MS } from '../backend/backendReply';
-import { fetchWithOriginBoundHeaders, originOf } from '../backend/originBoundFetch';
 import { requireSignedIn, type BackendSession } from '../backend/signedInSession';
 
 const JPEG_QUALITY = 94;
@@ -47,30 +44,17 @@ export function withImageExtension(name: string, format: string): string {
 
 interface PreparedImage { bytes: Buffer; format: string }
 
+const IMAGE_DOWNLOAD_FAILURES: DownloadFailureTexts = {
+  failed: (language) => new Error(pickText(language, '下载图片失败，请稍后重试', 'Image download failed. Please try again later.')),
+  refused: (language, status) => new Error(pickText(language, `下载图片失败：HTTP ${status}`, `Image download failed: HTTP ${status}`)),
+};
+
+/** The whole image: it is decoded and converted in memory. */
 async function fetchImageBytes(url: string, session: BackendSession): Promise<Buffer> {
-  const { language } = session;
-  if (url.startsWith('data:')) return decodeDataUrl(url, language).bytes;
-  let response: Response;
-  try {
-    response = await fetchWithOriginBoundHeaders({
-      url,
-      init: { method: 'GET' },
-      trustedOrigin: originOf(apiConfig.baseUrl),
-      trustedHeaders: createClientHeaders(language, bearer(session.token)),
-      timeoutMs: DOWNLOAD_REQUEST_TIMEOUT_MS,
-    });
-  } catch {
-    throw new Error(pickText(language, '下载图片失败，请稍后重试', 'Image download failed. Please try again later.'));
-  }
-  if (!response.ok) {
-    await response.body?.cancel().catch(() => undefined);
-    throw new Error(pickText(language, `下载图片失败：HTTP ${response.status}`, `Image download failed: HTTP ${response.status}`));
-  }
-  try {
-    return Buffer.from(await response.arrayBuffer());
-  } catch {
-    throw new Error(pickText(language, '下载图片失败，请稍后重试', 'Image download failed. Please try again later.'));
-  }
+  const file = await fetchAssetFile(url, session, IMAGE_DOWNLOAD_FAILURES);
+  const parts: Uint8Array[] = [];
+  for await (const chunk of file.chunks) parts.push(chunk);
+  return Buffer.concat(parts);
 }
 
 async function prepareImage(bytes: Buffer, target: TargetFormat, language: string): Promise<PreparedImage> {
@@ -85,10 +69,6 @@ async function prepareImage(bytes: Buffer, target: TargetFormat, language: strin
   }
   const format = await sharp(bytes).metadata().then((meta) => meta.format ?? '', () => '');
   return { bytes, format };
-}
-
-async function* chunksOf(bytes: Buffer): AsyncIterable<Uint8Array> {
-  yield bytes;
 }
 
 interface Entry { url: string; fileName: string; subfolder: string; target: TargetFormat }
@@ -123,7 +103,7 @@ export async function downloadDressupImages(request: DressupImageDownloadRequest
     const image = await prepareImage(await bytesOf(entry.url), entry.target, language);
     const filePath = await dialogs.chooseSavePath(withImageExtension(cleanImageFileName(entry.fileName), image.format));
     if (!filePath) return { saved: false };
-    await writeStreamToChosenPath(filePath, chunksOf(image.bytes));
+    await writeStreamToChosenPath(filePath, singleChunk(image.bytes));
     return { saved: true, directory_path: path.dirname(filePath), file_paths: [filePath] };
   }
 
@@ -139,7 +119,7 @@ export async function downloadDressupImages(request: DressupImageDownloadRequest
       if (!subfolders.has(entry.subfolder)) subfolders.set(entry.subfolder, await createUniqueDownloadDirectory(directory, sanitizeDirectoryName(entry.subfolder)));
       target = subfolders.get(entry.subfolder)!;
     }
-    filePaths.push(await writeStreamToNewFile(target, withImageExtension(cleanImageFileName(entry.fileName), image.format), chunksOf(image.bytes)));
+    filePaths.push(await writeStreamToNewFile(target, withImageExtension(cleanImageFileName(entry.fileName), image.format), singleChunk(image.bytes)));
   }
   return { saved: true, directory_path: directory, file_paths: filePaths };
 }

@@ -120,6 +120,18 @@ describe('listing', () => {
     await expect(loadLocalVideoProject('otherId')).rejects.toThrow('Unsupported or invalid video project.');
     await expect(loadLocalVideoProject('notJson')).rejects.toThrow(SyntaxError);
   });
+
+  it('keeps a project whose save removes its temporary copy while the list counts its size', async () => {
+    const busy = await createLocalVideoProject({ name: 'busy' });
+    const copy = path.join(projectDir(busy.id), 'project.json.1.tmp');
+    writeFileSync(copy, 'x');
+    const stat = fsPromises.stat;
+    vi.spyOn(fsPromises, 'stat').mockImplementation(async (file, ...rest) => {
+      if (file === copy) throw Object.assign(new Error('gone'), { code: 'ENOENT' });
+      return stat(file, ...(rest as []));
+    });
+    expect((await listLocalVideoProjects()).map((item) => item.id)).toContain(busy.id);
+  });
 });
 
 describe('queued writes', () => {

@@ -87,12 +87,19 @@ export async function deleteLocalVideoProject(request: VideoProjectRef): Promise
 }
 
 /** Bytes of every file below a folder, sub-folders included. */
+const isGone = (error: unknown) => (error as NodeJS.ErrnoException)?.code === 'ENOENT';
+
+/** Bytes under the folder; a file that goes while it is counted (a save's temporary copy) counts as nothing, not as a broken project. */
 export async function directorySize(folder: string): Promise<number> {
   let total = 0;
   for (const entry of await fs.readdir(folder, { withFileTypes: true })) {
     const full = path.join(folder, entry.name);
-    if (entry.isDirectory()) total += await directorySize(full);
-    else if (entry.isFile()) total += (await fs.stat(full)).size;
+    try {
+      if (entry.isDirectory()) total += await directorySize(full);
+      else if (entry.isFile()) total += (await fs.stat(full)).size;
+    } catch (error) {
+      if (!isGone(error)) throw error;
+    }
   }
   return total;
 }

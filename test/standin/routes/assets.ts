@@ -8,9 +8,9 @@ import type { StandinState } from '../state';
 import { requireUser } from '../requireUser';
 import type { RegisterRoutes } from './index';
 
-/** A 1×1 PNG. */
+/** A 1×1 PNG of a soft slate grey, the look of a placeholder picture. */
 export const SAMPLE_PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mOYtWzPfwAG1gL8YAWuAQAAAABJRU5ErkJggg==',
   'base64',
 );
 /** A 2×2 JPEG, served for names ending in ".jpg". */

@@ -35,6 +35,8 @@ function newProject(slice: ProjectsSlice, userId: number, fields: Record<string,
   return project;
 }
 
+const DAY_MS = 24 * 60 * 60 * 1000;
+
 function seedProjects(slice: ProjectsSlice, origin: string): void {
   const samples: Array<[string, string, string, string, string]> = [
     ['夏季碎花连衣裙', '花间集', 'taobao', '女装/女士精品', 'completed'],
@@ -43,6 +45,8 @@ function seedProjects(slice: ProjectsSlice, origin: string): void {
     ['男士休闲夹克', '行者', 'jd', '男装', 'completed'],
     ['真丝睡衣套装', '花间集', 'taobao', '女装/女士精品', 'unfinished'],
   ];
+  // Dated the days before the stand-in started, newest last, so the demo reads like recent work.
+  const seededAt = Date.now();
   samples.forEach(([projectName, brandName, platform, level1, status], index) => {
     newProject(slice, 1001, {
       projectName, brandName, platform, status, category: { level1, level2: '', level3: '' },
@@ -52,7 +56,7 @@ function seedProjects(slice: ProjectsSlice, origin: string): void {
         sellingPoints: ['透气', '显瘦'],
       },
       referenceMaterials: { ...emptyMaterials(), reviewDataFiles: [{ key: 'projects/1001/%E8%AF%84%E4%BB%B7.xlsx', mimeType: 'application/vnd.ms-excel' }] },
-    }, `2026-05-0${index + 1}T08:00:00Z`);
+    }, new Date(seededAt - (samples.length - index) * DAY_MS).toISOString());
   });
 }
 

@@ -1,4 +1,5 @@
-// Object URLs for local previews, and waiting for an image to be ready.
+// Object URLs for local previews, waiting for an image to be ready, and
+// loading images before they show.
 
 export const PRELOAD_IMAGE_TIMEOUT_MS = 1500;
 
@@ -29,4 +30,18 @@ export function preloadImage(url: string, timeoutMs = PRELOAD_IMAGE_TIMEOUT_MS):
     image.onerror = finish;
     image.src = url;
   });
+}
+
+/** Starts loading each distinct, non-empty URL off screen; the cleanup cancels what still loads. */
+export function preloadImages(urls: readonly string[]): () => void {
+  if (typeof Image === 'undefined') return () => undefined;
+  const images = [...new Set(urls.filter(Boolean))].map((url) => {
+    const image = new Image();
+    image.decoding = 'async';
+    image.src = url;
+    return image;
+  });
+  return () => {
+    for (const image of images) image.removeAttribute('src');
+  };
 }

@@ -10,7 +10,7 @@ export {
   UNSUPPORTED_IMAGE_MESSAGE,
 } from './imageFiles';
 export { readFileAsDataUrl, readFileBase64, readFileBytes, toImagePayload, uploadImageFile, uploadImgVideoTempImage, uploadTempImageFile } from './imageUploads';
-export { createBlobUrl, preloadImage, revokeBlobUrl } from './blobUrls';
+export { createBlobUrl, preloadImage, preloadImages, revokeBlobUrl } from './blobUrls';
 export { createTaskPoller, DEFAULT_POLL_BACKOFF, nextPollDelay, TASK_POLL_INTERVAL_MS, type PollBackoff, type TaskPoller, type TaskPollerOptions } from './taskPoller';
 export { useTaskPoller } from './useTaskPoller';
 export { resolveApiUrl } from './resolveApiUrl';

@@ -37,6 +37,8 @@ export interface PageRoot {
   handOver: HandOver;
   /** Shows another page, with the values handed to it. */
   go: (to: PageKey | NavigationStep) => void;
+  /** Whether the page is the one shown now: a late reply of a page the user has left must not lead on. */
+  isShown: (page: PageKey) => boolean;
   /** Changes hand-over values without leaving the page (a screen took its initial value). */
   setHandOver: (patch: HandOverPatch) => void;
   onError: (error: unknown, options?: ScreenErrorOptions) => void;

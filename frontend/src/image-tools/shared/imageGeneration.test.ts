@@ -1,5 +1,5 @@
-import { describe, expect, it, vi } from 'vitest';
-import { modelDisplayLabel, newAssetGroupId, preloadImages, runWithConcurrency, withAssetGroupId, withModelDisplayLabels } from './imageGeneration';
+import { describe, expect, it } from 'vitest';
+import { modelDisplayLabel, newAssetGroupId, runWithConcurrency, withAssetGroupId, withModelDisplayLabels } from './imageGeneration';
 
 describe('model labels', () => {
   it.each([
@@ -87,22 +87,5 @@ describe('runWithConcurrency', () => {
     slow.resolve();
     expect(await outcome).toBe('first lane failed');
     expect(finished).toEqual([1, 2]);
-  });
-});
-
-describe('preloadImages', () => {
-  it('makes one image per distinct URL and clears them on cleanup', () => {
-    const made: Array<{ src: string; removeAttribute: (name: string) => void }> = [];
-    vi.stubGlobal('Image', class {
-      src = '';
-      decoding = '';
-      constructor() { made.push(this as never); }
-      removeAttribute() { this.src = ''; }
-    });
-    const cleanup = preloadImages(['/a.png', '/a.png', '/b.png']);
-    expect(made.map((image) => image.src)).toEqual(['/a.png', '/b.png']);
-    cleanup();
-    expect(made.every((image) => image.src === '')).toBe(true);
-    vi.unstubAllGlobals();
   });
 });

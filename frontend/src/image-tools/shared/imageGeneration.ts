@@ -97,17 +97,3 @@ export async function runWithConcurrency<T>(
   const failed = outcomes.find((outcome): outcome is PromiseRejectedResult => outcome.status === 'rejected');
   if (failed) throw failed.reason;
 }
-
-/** Starts loading each distinct URL off screen; the cleanup cancels what still loads. */
-export function preloadImages(urls: readonly string[]): () => void {
-  if (typeof Image === 'undefined') return () => undefined;
-  const images = [...new Set(urls)].map((url) => {
-    const image = new Image();
-    image.decoding = 'async';
-    image.src = url;
-    return image;
-  });
-  return () => {
-    for (const image of images) image.removeAttribute('src');
-  };
-}

@@ -1,28 +1,16 @@
 // In-place product replacement ("一键换品"): the product of up to twenty
 // detail-page screenshots swapped for a new one, two pages at a time, then
 // compared page by page and downloaded.
-import type { ProjectRecord, ProjectTemplate } from '../../../../shared/records/projects';
-import type { MainInplaceReplaceTexts } from '../../app/i18n';
 import { ProjectPickerDialog } from '../../projects';
-import type { ImageUserTaskBinding } from '../../tasks';
 import { DesignLaunchCard, SignInBanner } from '../shared/DesignScreenParts';
 import { ReplicationPageHeader } from '../shared/ReplicationHeadings';
 import { SwapExecutionBoard, SwapResultView, SwapSidebar } from './SwapPanels';
-import { useInplaceReplace } from './useInplaceReplace';
+import { useInplaceReplace, type InplaceReplaceOptions } from './useInplaceReplace';
 import '../shared/pageDesign.css';
 import '../workshop/workshop.css';
 
-export interface MainInplaceReplacePageProps {
-  labels: MainInplaceReplaceTexts;
-  initialProject?: ProjectRecord | null;
-  initialTemplate?: ProjectTemplate | null;
-  onInitialTemplateApplied?: () => void;
-  isLoggedIn: boolean;
-  binding: ImageUserTaskBinding;
+export interface MainInplaceReplacePageProps extends InplaceReplaceOptions {
   onBack: () => void;
-  onLogin: () => void;
-  onError: (error: unknown) => void;
-  onAuthExpired: (error: unknown) => void;
 }
 
 export function MainInplaceReplacePage(props: MainInplaceReplacePageProps) {

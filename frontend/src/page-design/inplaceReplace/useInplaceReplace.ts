@@ -10,7 +10,8 @@ import type { MainInplaceReplaceTexts } from '../../app/i18n';
 import { readFileAsDataUrl, uploadTempImageFile } from '../../app/kit/imageUploads';
 import { useWorkflowStepTimeline } from '../../app/kit/useWorkflowStepTimeline';
 import { modelDisplayLabel, newAssetGroupId, runWithConcurrency, withAssetGroupId } from '../../image-tools/shared/imageGeneration';
-import { useImageUserTask, type ImageUserTaskBinding } from '../../tasks';
+import { useImageUserTask } from '../../tasks';
+import type { DesignScreenProps } from '../shared/designScreenProps';
 import { downloadResultImages, resultFolderName } from '../shared/resultDownloads';
 import { useRunGuard } from '../shared/runGuard';
 import { useInitialProjectChange } from '../shared/useInitialProjectChange';
@@ -37,16 +38,9 @@ import {
   type SwapView,
 } from './swapRules';
 
-export interface InplaceReplaceOptions {
-  labels: MainInplaceReplaceTexts;
-  initialProject?: ProjectRecord | null;
+export interface InplaceReplaceOptions extends Omit<DesignScreenProps<MainInplaceReplaceTexts>, 'onBack'> {
   initialTemplate?: ProjectTemplate | null;
   onInitialTemplateApplied?: () => void;
-  isLoggedIn: boolean;
-  binding: ImageUserTaskBinding;
-  onLogin: () => void;
-  onError: (error: unknown) => void;
-  onAuthExpired: (error: unknown) => void;
 }
 
 export interface SwapForm {

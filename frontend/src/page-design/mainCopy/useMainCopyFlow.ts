@@ -10,7 +10,9 @@ import { createBlobUrl, isSupportedImageFile, preloadImage, revokeBlobUrl, uploa
 import { showErrorNotice } from '../../app/notices/notices';
 import { newAssetGroupId, runWithConcurrency, withAssetGroupId } from '../../image-tools/shared/imageGeneration';
 import { recordOf, textOf } from '../../image-tools/shared/replyFields';
-import { useImageUserTask, type ImageUserTaskBinding } from '../../tasks';
+import { useImageUserTask } from '../../tasks';
+import type { DesignScreenProps } from '../shared/designScreenProps';
+import { useErrorReport } from '../shared/useErrorReport';
 import { saveImageThroughLink } from '../shared/resultDownloads';
 import { useLatestState } from '../shared/useLatestState';
 import { useResultsDownload } from '../shared/useResultsDownload';
@@ -40,16 +42,8 @@ import {
 } from './mainCopyRules';
 import { useMainCopyProductImages } from './useMainCopyProductImages';
 
-export interface MainCopyPageProps {
-  labels: MainCopyTexts;
-  initialProject?: ProjectRecord | null;
+export interface MainCopyPageProps extends DesignScreenProps<MainCopyTexts> {
   initialTemplate?: ProjectTemplate | null;
-  isLoggedIn: boolean;
-  onBack: () => void;
-  onLogin: () => void;
-  onError: (error: unknown) => void;
-  onAuthExpired: (error: unknown) => Promise<void> | void;
-  binding: ImageUserTaskBinding;
 }
 
 /** The page state: the snapshot's fields, less the product images (their own hook holds them), and the run's marks. */
@@ -93,10 +87,7 @@ export function useMainCopyFlow(props: MainCopyPageProps) {
   const referenceRequest = useRef(0);
   const referenceInputRef = useRef<HTMLInputElement>(null);
 
-  const report = useCallback(async (error: unknown) => {
-    if (isMainCopyAuthError(error)) await onAuthExpired(error);
-    else onError(error);
-  }, [onAuthExpired, onError]);
+  const report = useErrorReport(onError, onAuthExpired, isMainCopyAuthError);
 
   const resetToStart = useCallback(() => {
     guard.supersede();

@@ -8,7 +8,9 @@ import { createBlobUrl, isSupportedImageFile, preloadImage, revokeBlobUrl, uploa
 import { getApi } from '../../app/api';
 import { isTokenExpiredMessage } from '../../app/store/appStore';
 import { newAssetGroupId, runWithConcurrency } from '../../image-tools/shared/imageGeneration';
-import { useImageUserTask, type ImageUserTaskBinding } from '../../tasks';
+import { useImageUserTask } from '../../tasks';
+import type { DesignScreenProps } from '../shared/designScreenProps';
+import { useErrorReport } from '../shared/useErrorReport';
 import { saveImageThroughLink } from '../shared/resultDownloads';
 import { useLatestState } from '../shared/useLatestState';
 import { useResultsDownload } from '../shared/useResultsDownload';
@@ -32,16 +34,7 @@ import {
   type MainFusionState,
 } from './mainFusionRules';
 
-export interface MainFusionPageProps {
-  labels: MainFusionTexts;
-  initialProject?: ProjectRecord | null;
-  isLoggedIn: boolean;
-  onBack: () => void;
-  onLogin: () => void;
-  onError: (error: unknown) => void;
-  onAuthExpired: (error: unknown) => Promise<void> | void;
-  binding: ImageUserTaskBinding;
-}
+export type MainFusionPageProps = DesignScreenProps<MainFusionTexts>;
 
 const failure = (message: string) => new Error(message);
 
@@ -63,10 +56,7 @@ export function useMainFusionFlow({ labels, initialProject, isLoggedIn, onLogin,
   const previewRef = useRef<string | null>(null);
   const appliedProjectId = useRef(initialProject?.id ?? '');
 
-  const report = useCallback(async (error: unknown) => {
-    if (isTokenExpiredMessage(error)) await onAuthExpired(error);
-    else onError(error);
-  }, [onAuthExpired, onError]);
+  const report = useErrorReport(onError, onAuthExpired);
 
   const dropPreview = useCallback(() => {
     revokeBlobUrl(previewRef.current);

@@ -8,9 +8,11 @@ import type { MainVisualReplTexts } from '../../app/i18n/sections/mainVisualRepl
 import { isTokenExpiredMessage } from '../../app/store/appStore';
 import { imageModelOptions, withModelDisplayLabels, type ImageModelOption } from '../../image-tools/shared/imageGeneration';
 import { recordOf, textOf } from '../../image-tools/shared/replyFields';
-import { useImageUserTask, type ImageUserTaskBinding } from '../../tasks';
+import { useImageUserTask } from '../../tasks';
+import type { DesignScreenProps } from '../shared/designScreenProps';
 import { downloadResultImages } from '../shared/resultDownloads';
 import { useRunGuard } from '../shared/runGuard';
+import { useErrorReport } from '../shared/useErrorReport';
 import type { ReferenceSlicerSource } from '../slicer';
 import { isAcceptedReferenceFile, readImageFileAsDataUrl, readReferenceFiles, readReferenceImageAsDataUrl, stitchLongPreview } from './visualReplImages';
 import { runVisualReplAnalysis, runVisualReplGeneration, type VisualReplRunContext } from './visualReplRuns';
@@ -46,19 +48,11 @@ import { isSupportedImageFile } from '../../app/kit/imageFiles';
 
 export const VISUAL_REPL_EXECUTION_STEP_COUNT = 6;
 
-export interface VisualReplicationPageProps {
-  labels: MainVisualReplTexts;
+export interface VisualReplicationPageProps extends DesignScreenProps<MainVisualReplTexts> {
   language?: string;
   entryContext?: string;
-  initialProject?: ProjectRecord | null;
   initialTemplate?: ProjectTemplate | null;
   onInitialTemplateApplied?: () => void;
-  isLoggedIn: boolean;
-  onBack: () => void;
-  onLogin: () => void;
-  onError: (error: unknown) => void;
-  onAuthExpired: (error: unknown) => Promise<void> | void;
-  binding: ImageUserTaskBinding;
 }
 
 interface SlicerRequest { sources: ReferenceSlicerSource[]; maxSlices: number; replaceId: string | null }
@@ -113,10 +107,7 @@ export function useVisualReplicationFlow(props: VisualReplicationPageProps) {
   const slicerRef = useRef<SlicerRequest | null>(null);
   slicerRef.current = slicer;
 
-  const report = useCallback(async (error: unknown) => {
-    if (isTokenExpiredMessage(error)) await onAuthExpired(error);
-    else onError(error);
-  }, [onAuthExpired, onError]);
+  const report = useErrorReport(onError, onAuthExpired);
 
   const applyProject = useCallback((project: ProjectRecord) => {
     const fields = visualReplSessionFromProject(project);

@@ -1,26 +1,16 @@
 // The creative workshop page: a whole detail page designed from a few product
 // facts, through a chosen KV style, a page plan and one image per page.
-import type { ProjectRecord } from '../../../../shared/records/projects';
 import type { MainInspirationTexts } from '../../app/i18n';
 import { ProjectPickerDialog } from '../../projects';
-import type { ImageUserTaskBinding } from '../../tasks';
 import { DesignLaunchCard, SignInBanner } from '../shared/DesignScreenParts';
+import type { DesignScreenProps } from '../shared/designScreenProps';
 import { ReplicationPageHeader } from '../shared/ReplicationHeadings';
 import { useWorkshopFlow } from './useWorkshopFlow';
 import { WorkshopProgressBoard, WorkshopResultView, WorkshopRunningSection, WorkshopSidebar } from './WorkshopPanels';
 import '../shared/pageDesign.css';
 import './workshop.css';
 
-export interface MainInspirationPageProps {
-  labels: MainInspirationTexts;
-  initialProject?: ProjectRecord | null;
-  isLoggedIn: boolean;
-  binding: ImageUserTaskBinding;
-  onBack: () => void;
-  onLogin: () => void;
-  onError: (error: unknown) => void;
-  onAuthExpired: (error: unknown) => void;
-}
+export type MainInspirationPageProps = DesignScreenProps<MainInspirationTexts>;
 
 export function MainInspirationPage({ labels, initialProject, isLoggedIn, binding, onBack, onLogin, onError, onAuthExpired }: MainInspirationPageProps) {
   const flow = useWorkshopFlow({ initialProject, isLoggedIn, binding, onLogin, onError, onAuthExpired, loginRequiredText: labels.loginRequired });

@@ -13,10 +13,11 @@ import { TASK_POLL_INTERVAL_MS } from '../../app/kit/taskPoller';
 import { useWorkflowStepTimeline } from '../../app/kit/useWorkflowStepTimeline';
 import { showSuccessNotice } from '../../app/notices/notices';
 import { newAssetGroupId, runWithConcurrency, withAssetGroupId } from '../../image-tools/shared/imageGeneration';
+import type { DesignScreenProps } from '../shared/designScreenProps';
 import { downloadResultImages } from '../shared/resultDownloads';
 import { useRunGuard, type RunToken } from '../shared/runGuard';
 import { useInitialProjectChange } from '../shared/useInitialProjectChange';
-import { useImageUserTask, type ClientReserved, type ImageUserTaskBinding, type TaskPrepareRequest } from '../../tasks';
+import { useImageUserTask, type ClientReserved, type TaskPrepareRequest } from '../../tasks';
 import {
   audienceSceneDescription,
   buildWorkshopDownloadFiles,
@@ -79,13 +80,7 @@ export interface WorkshopRun {
   isDownloadingAll: boolean;
 }
 
-export interface WorkshopFlowOptions {
-  initialProject?: ProjectRecord | null;
-  isLoggedIn: boolean;
-  binding: ImageUserTaskBinding;
-  onLogin: () => void;
-  onError: (error: unknown) => void;
-  onAuthExpired: (error: unknown) => void;
+export interface WorkshopFlowOptions extends Omit<DesignScreenProps<unknown>, 'labels' | 'onBack'> {
   loginRequiredText: string;
 }
 

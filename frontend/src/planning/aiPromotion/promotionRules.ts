@@ -119,7 +119,8 @@ export function readAnalysisView(result: unknown): AnalysisView {
   };
 }
 
-export function isTaskFinished(task: AiPromotionPlanTask | null): boolean {
+/** A plan task that will not change any more: it succeeded or failed. */
+export function isTaskFinished(task: AiPromotionPlanTask | null | undefined): boolean {
   return task?.status === 'success' || task?.status === 'failed';
 }
 

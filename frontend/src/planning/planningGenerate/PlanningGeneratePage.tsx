@@ -7,6 +7,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { PlanReportDetail, PlanReportRecord } from '../../../../shared/records/aiPromotion';
 import { getApi } from '../../app/api';
 import { isTokenExpiredMessage } from '../../app/store/appStore';
+import { preloadImages } from '../../app/kit/blobUrls';
 import { OssImage } from '../../app/kit/OssImage';
 import { useWorkflowStepTimeline } from '../../app/kit/useWorkflowStepTimeline';
 import { WorkflowAgentCard } from '../../app/kit/WorkflowAgentCard';
@@ -110,16 +111,6 @@ function elapsedSecondsOf(summary: unknown): unknown {
   return summary && typeof summary === 'object' ? (summary as Record<string, unknown>).elapsed_seconds : undefined;
 }
 
-/** Starts background decoding of the distinct URLs; the returned function lets them go. */
-function preloadImages(urls: readonly string[]): () => void {
-  const images = [...new Set(urls.filter(Boolean))].map((url) => {
-    const image = new Image();
-    image.decoding = 'async';
-    image.src = url;
-    return image;
-  });
-  return () => images.forEach((image) => image.removeAttribute('src'));
-}
 
 export function PlanningGeneratePage({
   labels,

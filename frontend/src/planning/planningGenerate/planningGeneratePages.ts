@@ -4,7 +4,7 @@ import type { PlanReportDetail } from '../../../../shared/records/aiPromotion';
 import { showErrorNotice } from '../../app/notices/notices';
 import { detailPageMethodRoute, imageModeRoute, reportSourceStep } from '../../app/routing/navigation';
 import { lazyScreen, pageRow, type PageRoot, type PageRows } from '../../app/routing/pageTable';
-import { imageUserTaskBinding } from '../../tasks';
+import { imageUserTaskBinding } from '../../tasks/taskBinding';
 
 /** The report a production request handed over, with the way back to the page that sent it. */
 function handedReport(root: PageRoot) {

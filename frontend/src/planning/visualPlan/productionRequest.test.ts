@@ -2,11 +2,20 @@ import { describe, expect, it, vi } from 'vitest';
 import type { PlanReportDetail } from '../../../../shared/records/aiPromotion';
 import { createProductionRoute } from './productionRequest';
 
+const depsWith = (readDetail: (id: string | number) => Promise<PlanReportDetail>, shown = { value: true }) => ({
+  readDetail: vi.fn(readDetail),
+  go: vi.fn(),
+  notify: vi.fn(),
+  onError: vi.fn(),
+  sourcePage: 'aiCreativePlanning' as const,
+  isShown: () => shown.value,
+});
+
 describe('a finished plan offered for production', () => {
   it('opens the generate page of the action with the detail; only the later of two requests navigates', async () => {
     const route = createProductionRoute();
     const answers: Array<(detail: PlanReportDetail) => void> = [];
-    const deps = { readDetail: vi.fn(() => new Promise<PlanReportDetail>((resolve) => answers.push(resolve))), go: vi.fn(), notify: vi.fn(), sourcePage: 'aiCreativePlanning' as const };
+    const deps = depsWith(() => new Promise<PlanReportDetail>((resolve) => answers.push(resolve)));
     const first = route({ actionId: 'hero', reportId: 1 }, deps);
     const second = route({ actionId: 'other', reportId: 2 }, deps);
     answers[1]({ report: { id: 2 } } as PlanReportDetail);
@@ -16,13 +25,34 @@ describe('a finished plan offered for production', () => {
     expect(deps.go).toHaveBeenCalledWith({ page: 'aiCreativeDetailPlanningGenerate', hand: { reportDetail: { report: { id: 2 } }, reportSourcePage: 'aiCreativePlanning' } });
   });
 
-  it('refuses a report without id, and reports a failed read', async () => {
+  it('refuses a report without id, and reports a failed read as a request failure', async () => {
     const route = createProductionRoute();
-    const deps = { readDetail: vi.fn(async () => { throw new Error('gone'); }), go: vi.fn(), notify: vi.fn(), sourcePage: 'aiCreativePlanning' as const };
+    const deps = depsWith(async () => { throw new Error('gone'); });
     await route({ actionId: 'hero' }, deps);
     expect(deps.notify).toHaveBeenCalledWith('无法进入视觉生产', '当前策划报告尚未同步报告详情，请返回策划列表后重试。');
     await route({ actionId: 'hero', reportId: 3 }, deps);
-    expect(deps.notify).toHaveBeenLastCalledWith('策划报告加载失败', new Error('gone'));
+    expect(deps.onError).toHaveBeenCalledWith(new Error('gone'));
     expect(deps.go).not.toHaveBeenCalled();
+  });
+
+  it('drops a reply or failure that arrives after the user has left the sending page', async () => {
+    const route = createProductionRoute();
+    const shown = { value: true };
+    let answer!: (detail: PlanReportDetail) => void;
+    let fail!: (error: Error) => void;
+    const ok = depsWith(() => new Promise<PlanReportDetail>((resolve) => { answer = resolve; }), shown);
+    const pending = route({ actionId: 'hero', reportId: 1 }, ok);
+    shown.value = false;
+    answer({ report: { id: 1 } } as PlanReportDetail);
+    await pending;
+    expect(ok.go).not.toHaveBeenCalled();
+
+    shown.value = true;
+    const failing = depsWith(() => new Promise<PlanReportDetail>((_resolve, reject) => { fail = reject; }), shown);
+    const failed = route({ actionId: 'hero', reportId: 2 }, failing);
+    shown.value = false;
+    fail(new Error('late'));
+    await failed;
+    expect(failing.onError).not.toHaveBeenCalled();
   });
 });

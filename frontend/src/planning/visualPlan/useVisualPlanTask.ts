@@ -5,6 +5,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { AiPromotionPlanTask, AiPromotionVisualPlanRequest } from '../../../../shared/records/aiPromotion';
 import { getApi } from '../../app/api';
 import { useTaskPoller } from '../../app/kit/useTaskPoller';
+import { isTaskFinished } from '../aiPromotion/promotionRules';
 import type { PlanRunStatus } from './executionBoard';
 
 export const PLAN_POLL_INTERVAL_MS = 3000;
@@ -19,8 +20,6 @@ export interface VisualPlanTaskHandle {
   pollWarning: string;
   reportReady: boolean;
 }
-
-const isTerminal = (task: AiPromotionPlanTask | undefined) => task?.status === 'success' || task?.status === 'failed';
 
 export function taskHasReport(task: AiPromotionPlanTask | undefined): boolean {
   if (task?.status !== 'success') return false;
@@ -78,7 +77,7 @@ export function useVisualPlanTask(): VisualPlanTaskHandle {
 
   // One chain per task id and status; the poller waits the interval after each answer.
   const taskId = task?.taskId ?? '';
-  const chainKey = taskId && !isTerminal(task) ? `${run.current}:${taskId}:${task?.status}` : null;
+  const chainKey = taskId && !isTaskFinished(task) ? `${run.current}:${taskId}:${task?.status}` : null;
   useTaskPoller<AiPromotionPlanTask>(
     {
       intervalMs: PLAN_POLL_INTERVAL_MS,
@@ -102,7 +101,7 @@ export function useVisualPlanTask(): VisualPlanTaskHandle {
     chainKey,
   );
 
-  const counting = status === 'running' && !isTerminal(task);
+  const counting = status === 'running' && !isTaskFinished(task);
   useEffect(() => {
     if (!counting) return undefined;
     const timer = setInterval(() => setElapsedSeconds((value) => value + 1), 1000);

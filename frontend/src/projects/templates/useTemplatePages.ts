@@ -1,11 +1,12 @@
 // Endless template list: page 1 whenever a filter changes, the next page when
-// the sentinel after the list comes near the visible area. Late replies of an
-// older filter set, or after the screen closed, are dropped.
-import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+// the sentinel after the list comes near the visible area; a failed next page
+// waits for the user to scroll again or retry.
+import { useCallback, useEffect, useRef, type RefObject } from 'react';
 import type { ProjectTemplate } from '../../../../shared/records/projects';
 import { getApi } from '../../app/api';
-import { appendPage, type EndlessPages, type PageReply } from '../../app/kit/appendPage';
-import { isAuthExpiredError } from '../wizardFiles';
+import type { PageReply } from '../../app/kit/appendPage';
+import { useEndlessPages } from '../../app/kit/useEndlessPages';
+import { useFailureRoute } from '../useFailureRoute';
 import {
   DEFAULT_TEMPLATE_SCROLL_ROOT,
   TEMPLATE_PAGE_SIZE,
@@ -32,99 +33,34 @@ export interface TemplatePagesHandle {
   templateLoadSentinelRef: RefObject<HTMLDivElement | null>;
 }
 
-const EMPTY: EndlessPages<ProjectTemplate> = { items: [], nextPage: 2, hasMore: false };
 const asPage = (reply: { templates: ProjectTemplate[]; page: number; total: number }): PageReply<ProjectTemplate> => ({ items: reply.templates, page: reply.page, total: reply.total });
 /** Gestures that count as the user scrolling again; a wheel at the list's end moves nothing but still counts. */
 const SCROLL_GESTURES = ['scroll', 'wheel', 'touchmove'] as const;
 
 export function useTemplatePages(options: TemplatePagesOptions): TemplatePagesHandle {
   const { categoryId, styleId, templateType, keyword, pageSize = TEMPLATE_PAGE_SIZE, scrollRootSelector = DEFAULT_TEMPLATE_SCROLL_ROOT } = options;
-  const [paging, setPaging] = useState<EndlessPages<ProjectTemplate>>(EMPTY);
-  const [isLoadingTemplates, setLoadingFirst] = useState(true);
-  const [isLoadingMoreTemplates, setLoadingMore] = useState(false);
-  const [nextPageFailed, setNextPageFailed] = useState(false);
   const sentinelRef = useRef<HTMLDivElement>(null);
+  const route = useFailureRoute(options.onError, options.onAuthExpired);
 
-  // The guards live in refs as well: an observer may report twice before React renders again.
-  const requestNumber = useRef(0);
-  const pagingRef = useRef(paging);
-  const busy = useRef({ first: true, more: false, failed: false });
-  const filtersRef = useRef({ categoryId, styleId, templateType, keyword, pageSize });
-  filtersRef.current = { categoryId, styleId, templateType, keyword, pageSize };
-  const routesRef = useRef({ onError: options.onError, onAuthExpired: options.onAuthExpired });
-  routesRef.current = { onError: options.onError, onAuthExpired: options.onAuthExpired };
-
-  const store = useCallback((next: EndlessPages<ProjectTemplate>) => {
-    pagingRef.current = next;
-    setPaging(next);
-  }, []);
-  const setFailed = useCallback((failed: boolean) => {
-    busy.current.failed = failed;
-    setNextPageFailed(failed);
-  }, []);
-  const route = useCallback((error: unknown) => {
-    if (isAuthExpiredError(error)) routesRef.current.onAuthExpired(error);
-    else routesRef.current.onError(error);
-  }, []);
-
-  useEffect(() => {
-    const mine = ++requestNumber.current;
-    store(EMPTY);
-    busy.current = { first: true, more: false, failed: false };
-    setLoadingFirst(true);
-    setLoadingMore(false);
-    setNextPageFailed(false);
-    getApi()
-      .listProjectTemplates(templatePageRequest(1, pageSize, { categoryId, styleId, templateType, keyword }))
-      .then((reply) => {
-        if (mine === requestNumber.current) store(appendPage(EMPTY, 1, asPage(reply)));
-      })
-      .catch((error: unknown) => {
-        if (mine === requestNumber.current) route(error);
-      })
-      .finally(() => {
-        if (mine !== requestNumber.current) return;
-        busy.current.first = false;
-        setLoadingFirst(false);
-      });
-  }, [categoryId, styleId, templateType, keyword, pageSize, store, route]);
-
-  // Leaving the screen makes every pending reply stale.
-  useEffect(() => () => { requestNumber.current += 1; }, []);
-
-  const loadNextPage = useCallback(() => {
-    const state = pagingRef.current;
-    if (busy.current.first || busy.current.more || busy.current.failed || !state.hasMore) return;
-    const mine = requestNumber.current;
-    const page = state.nextPage;
-    busy.current.more = true;
-    setLoadingMore(true);
-    getApi()
-      .listProjectTemplates(templatePageRequest(page, filtersRef.current.pageSize, filtersRef.current))
-      .then((reply) => {
-        if (mine === requestNumber.current) store(appendPage(pagingRef.current, page, asPage(reply)));
-      })
-      .catch((error: unknown) => {
-        if (mine !== requestNumber.current) return;
-        setFailed(true);
-        route(error);
-      })
-      .finally(() => {
-        if (mine !== requestNumber.current) return;
-        busy.current.more = false;
-        setLoadingMore(false);
-      });
-  }, [store, route, setFailed]);
+  const pages = useEndlessPages({
+    resetOn: [categoryId, styleId, templateType, keyword, pageSize],
+    request: (page: number) => getApi().listProjectTemplates(templatePageRequest(page, pageSize, { categoryId, styleId, templateType, keyword })),
+    read: asPage,
+    onFailure: route,
+    holdAfterFailure: true,
+  });
+  const { loadNextPage, setNextPageFailed: setFailed, nextPageFailed, isLoadingFirst: isLoadingTemplates, isLoadingMore: isLoadingMoreTemplates } = pages;
 
   const retryNextPage = useCallback(() => {
     setFailed(false);
     loadNextPage();
   }, [loadNextPage, setFailed]);
 
-  const listLength = paging.items.length;
+  const listLength = pages.items.length;
+  const hasMore = pages.hasMore;
   useEffect(() => {
     const sentinel = sentinelRef.current;
-    if (!sentinel || !paging.hasMore || isLoadingTemplates) return undefined;
+    if (!sentinel || !hasMore || isLoadingTemplates) return undefined;
     const root = sentinel.parentElement?.closest(scrollRootSelector) ?? null;
     if (nextPageFailed) {
       // After a failure the sentinel is still in view: asking again at once would repeat the failure without end.
@@ -139,13 +75,13 @@ export function useTemplatePages(options: TemplatePagesOptions): TemplatePagesHa
     );
     observer.observe(sentinel);
     return () => observer.disconnect();
-  }, [listLength, paging.hasMore, isLoadingTemplates, isLoadingMoreTemplates, nextPageFailed, scrollRootSelector, loadNextPage, setFailed]);
+  }, [listLength, hasMore, isLoadingTemplates, isLoadingMoreTemplates, nextPageFailed, scrollRootSelector, loadNextPage, setFailed]);
 
   return {
-    templates: paging.items,
+    templates: pages.items,
     isLoadingTemplates,
     isLoadingMoreTemplates,
-    hasMoreTemplates: paging.hasMore,
+    hasMoreTemplates: hasMore,
     nextPageFailed,
     retryNextPage,
     templateLoadSentinelRef: sentinelRef,

@@ -1,6 +1,6 @@
 // The start page of the signed-in application: quick actions, the user's
 // projects by status, and inspiration templates by industry.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import type { ProjectRecord, ProjectTemplate, ProjectTemplateOption } from '../../../../shared/records/projects';
 import { getApi } from '../../app/api';
 import { formatText } from '../../app/i18n';
@@ -9,7 +9,7 @@ import '../../app/kit/kit.css';
 import { NextPageFailure, TemplateActionDialogs } from '../templates/TemplateActionDialogs';
 import { useTemplateActions } from '../templates/useTemplateActions';
 import { useTemplatePages } from '../templates/useTemplatePages';
-import { isAuthExpiredError } from '../wizardFiles';
+import { useFailureRoute } from '../useFailureRoute';
 import { QuickActionsPanel } from './QuickActionsPanel';
 import { useWorkbenchProjectPages } from './useWorkbenchProjectPages';
 import { WorkbenchTemplateCard } from './WorkbenchTemplateCard';
@@ -44,12 +44,7 @@ export function CreativeWorkbenchPage(props: CreativeWorkbenchPageProps) {
   const [tab, setTab] = useState<ProjectTab>('all');
   const [categoryId, setCategoryId] = useState<number | undefined>();
   const [categories, setCategories] = useState<ProjectTemplateOption[]>([]);
-  const routes = useRef({ onError, onAuthExpired });
-  routes.current = { onError, onAuthExpired };
-  const routeError = useCallback((error: unknown) => {
-    if (isAuthExpiredError(error)) routes.current.onAuthExpired(error);
-    else routes.current.onError(error);
-  }, []);
+  const routeError = useFailureRoute(onError, onAuthExpired);
 
   const projects = useWorkbenchProjectPages({ status: statusOfTab(tab), onError, onAuthExpired });
   const templates = useTemplatePages({ categoryId, pageSize: WORKBENCH_TEMPLATE_PAGE_SIZE, onError, onAuthExpired });

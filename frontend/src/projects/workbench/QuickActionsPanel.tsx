@@ -21,7 +21,7 @@ export function QuickActionsPanel({ labels, onOpenQuickAction, onOpenAllQuickAct
       <div className="workbench-quick-grid">
         {QUICK_CREATE_ACTIONS.map((action) => (
           <button key={action.key} type="button" className="workbench-quick-action" onClick={() => onOpenQuickAction(action.key)}>
-            <span className="workbench-quick-picture" aria-hidden="true" style={{ backgroundImage: `url(${spriteUrl})`, backgroundPosition: spritePosition(action.spriteIndex) }} />
+            <span className="workbench-quick-picture" aria-hidden="true" style={{ backgroundImage: `url("${spriteUrl}")`, backgroundPosition: spritePosition(action.spriteIndex) }} />
             <span className="workbench-quick-text">
               <strong>{labels[action.title]}</strong>
               <span>{labels[action.description]}</span>

@@ -85,6 +85,8 @@ export function CreativeVideoPage({ labels, isLoggedIn, initialProjectId, onBack
   }, []);
   useEffect(() => cancelImageRun, [cancelImageRun]);
 
+  const authExpired = useRef(onAuthExpired);
+  authExpired.current = onAuthExpired;
   useEffect(() => {
     if (!isLoggedIn) return undefined;
     let live = true;
@@ -98,11 +100,11 @@ export function CreativeVideoPage({ labels, isLoggedIn, initialProjectId, onBack
       if (entry && !entry.resolutions.includes(open.resolution)) commit((draft) => { draft.resolution = entry.default_resolution; });
     }, (error) => {
       if (!live) return;
-      if (isTokenExpiredMessage(error)) onAuthExpired(error);
+      if (isTokenExpiredMessage(error)) authExpired.current(error);
       else setLocalError(errorMessageText(error));
     });
     return () => { live = false; };
-  }, [isLoggedIn, onAuthExpired]);
+  }, [isLoggedIn]);
 
   const updateBrief = (field: keyof VideoBrief, value: string | number) => commit((draft) => { (draft.brief as unknown as Record<string, unknown>)[field] = value; toBrief(draft); });
   const updateProductName = (value: string) => commit((draft) => { draft.brief.project = value; delete draft.sourceProjectId; toBrief(draft); });

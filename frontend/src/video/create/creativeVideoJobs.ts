@@ -23,6 +23,7 @@ import {
   waitMs,
   abortError,
 } from '../creativeVideoProject';
+import { saveVideoProjectInTurn } from '../edit/useProjectAutosave';
 import { creativeVideoProjectStore } from '../store/creativeVideoProjectStore';
 import { mapSequential } from '../stepHelpers';
 import { BATCH_RECOVERY_ATTEMPTS } from '../videoConstants';
@@ -78,7 +79,8 @@ export function createCreativeVideoJobs(read: () => CreativeVideoJobOptions) {
 
   async function persistCurrentProject(): Promise<void> {
     const project = current();
-    if (project) await api().saveLocalVideoProject({ project });
+    // In the per-project save queue, so a deletion of the draft is never undone by a late save.
+    if (project) await saveVideoProjectInTurn(project);
   }
   const persistQuietly = () => persistCurrentProject().catch((error) => handleError(error));
 

@@ -16,7 +16,7 @@ const api = {
   deleteLocalVideoProject: vi.fn(async () => undefined),
   readVideoAssetDataUrl: vi.fn(async () => 'data:x'),
   createUserGenerationTask: vi.fn(async () => ({ id: 't1', lock_version: 1 })),
-  updateUserGenerationTask: vi.fn(async () => ({ id: 't1', lock_version: 2 })),
+  updateUserGenerationTask: vi.fn(async (_id: string, _body: { lock_version: number; mark_opened: boolean }) => ({ id: 't1', lock_version: 2 })),
   getUserGenerationTask: vi.fn(async () => ({ task: { id: 't1', lock_version: 5 }, jobs: [] })),
 };
 const onError = vi.fn();
@@ -59,7 +59,7 @@ describe('local drafts', () => {
     const first = mount('draft_1');
     await waitFor(() => expect(creativeVideoProjectStore.getState().project).not.toBeNull());
     first.unmount();
-    expect(api.updateUserGenerationTask.mock.calls.map(([, body]) => [(body as { lock_version: number }).lock_version, (body as { mark_opened: boolean }).mark_opened])).toEqual([[5, true], [5, true]]);
+    expect(api.updateUserGenerationTask.mock.calls.map(([, body]) => [body.lock_version, body.mark_opened])).toEqual([[5, true], [5, true]]);
     api.updateUserGenerationTask.mockRejectedValueOnce(new Error('TASK_VERSION_CONFLICT')).mockRejectedValueOnce(new Error('TASK_VERSION_CONFLICT'));
     const { result } = mount('draft_1');
     await waitFor(() => expect(onError).toHaveBeenCalledWith(new Error('TASK_VERSION_CONFLICT')));

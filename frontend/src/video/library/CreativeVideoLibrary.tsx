@@ -241,7 +241,9 @@ export function CreativeVideoLibrary({ labels, projectOnly = false, projectId, o
       )}
       <footer className="vl-footer">
         <span>{texts.total.replace('{total}', String(total)).replace('{name}', projectOnly ? texts.video : texts.taskKind).replace('{size}', String(CARD_GRID_PAGE_SIZE))}</span>
-        <Pagination currentPage={Math.min(page, totalPages)} totalPages={totalPages} disabled={loading} onPageChange={setPage} />
+        <div className="kit-pagination">
+          <Pagination currentPage={Math.min(page, totalPages)} totalPages={totalPages} disabled={loading} onPageChange={setPage} />
+        </div>
       </footer>
       {previewing?.previewUrl && (
         <div className="vl-dialog-backdrop" onClick={() => setPreviewing(null)}>

@@ -1,6 +1,6 @@
 // The dress-up workbench's top bar, settings panel and launch card.
 import { useRef, useState, type DragEvent } from 'react';
-import { ImageGenerationStartButton, OssImage } from '../../../app/kit';
+import { ImageGenerationStartButton, OssImage, resolveApiUrl } from '../../../app/kit';
 import { DRESSUP_ASPECT_RATIOS, DRESSUP_QUALITY_OPTIONS, DRESSUP_RESULT_COUNTS, type DressupModelFilter } from '../../../tasks';
 import { DRESSUP_GARMENT_ACCEPT, type DressupGarment } from './dressupRules';
 import type { useDressupLibraries } from './useDressupLibraries';
@@ -165,7 +165,7 @@ export function DressupSettingsPanel(props: DressupSettingsPanelProps) {
         <div className="dressup-grid" aria-busy={libraries.modelLoading} aria-label="模特列表">
           {pageModels.map((model) => (
             <button key={model.id} type="button" disabled={locked} className={model.id === libraries.selectedModelId ? 'active' : ''} aria-pressed={model.id === libraries.selectedModelId} onClick={() => libraries.setSelectedModelId(model.id)}>
-              <OssImage src={model.image_url} alt={model.name} displayMode="compressed" />
+              <OssImage src={resolveApiUrl(model.image_url)} alt={model.name} displayMode="compressed" />
               <span>{model.name}</span>
             </button>
           ))}
@@ -186,7 +186,7 @@ export function DressupSettingsPanel(props: DressupSettingsPanelProps) {
             <div className="dressup-grid" aria-label="场景列表">
               {libraries.scenes.slice(0, SCENES_SHOWN).map((scene) => (
                 <button key={scene.id} type="button" className={scene.id === libraries.selectedSceneId ? 'active' : ''} aria-pressed={scene.id === libraries.selectedSceneId} onClick={() => libraries.setSelectedSceneId(scene.id)}>
-                  <OssImage src={scene.image_url} alt={scene.name} displayMode="compressed" />
+                  <OssImage src={resolveApiUrl(scene.image_url)} alt={scene.name} displayMode="compressed" />
                   <span>{scene.name}</span>
                 </button>
               ))}

@@ -1,0 +1,85 @@
+// The hand-over wiring of area rows that the root's own tests do not reach:
+// what a row hands on, and what it clears, when its screen calls back.
+import type { ReactElement } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { ProjectRecord } from '../../../../shared/records/projects';
+import { planningPages } from '../../planning/planningPages';
+import { projectsPages } from '../../projects/projectsPages';
+import { tasksPages } from '../../tasks/tasksPages';
+import { uiDictionaries } from '../i18n';
+import { dismissNotice, getCurrentNotice } from '../notices/notices';
+import { initialHeldValues } from './handOver';
+import type { PageKey } from './pageKeys';
+import type { PageRoot, PageRows } from './pageTable';
+
+const project = { id: 'p1', projectName: '香蕉抱枕' } as unknown as ProjectRecord;
+
+function fakeRoot(shown: PageKey, handOver: Partial<PageRoot['handOver']> = {}) {
+  const root = {
+    texts: uiDictionaries.zh,
+    handOver: { ...initialHeldValues, ...handOver },
+    go: vi.fn(),
+    setHandOver: vi.fn(),
+    openToolkit: vi.fn(),
+    onError: vi.fn(),
+    onAuthExpired: vi.fn(),
+    isShown: (page: PageKey) => page === shown,
+  };
+  return root as typeof root & PageRoot;
+}
+
+type Callbacks = Record<string, (...args: unknown[]) => unknown> & Record<string, unknown>;
+const propsOf = (rows: PageRows, page: PageKey, root: PageRoot) => rows[page]!.props(root) as Callbacks;
+
+afterEach(() => {
+  dismissNotice();
+  vi.unstubAllGlobals();
+});
+
+describe('rows of the image history, the plan library and the project detail page', () => {
+  it('starts a new image from the history without a project, and refuses to resume an unknown module', () => {
+    const root = fakeRoot('aiCreativeImage', { imageToolProject: project });
+    const history = propsOf(tasksPages, 'aiCreativeImage', root);
+    history.onCreatePlanning();
+    expect(root.setHandOver).toHaveBeenCalledWith({ imageToolProject: null });
+    expect(root.openToolkit).toHaveBeenCalledTimes(1);
+
+    history.onResumeUserTask({ version: 1, detail: { task: { module_key: 'video_remix' }, jobs: [] }, requiresHydration: false });
+    expect(root.go).not.toHaveBeenCalled();
+    expect(getCurrentNotice()).toMatchObject({ title: '无法恢复任务', message: '该历史任务暂不支持恢复。' });
+  });
+
+  it('hands the plan library the held report detail and forgets it once taken', () => {
+    const detail = { report: { id: 7 } };
+    const root = fakeRoot('aiCreativePlanning', { reportDetail: detail });
+    const library = propsOf(planningPages, 'aiCreativePlanning', root);
+    expect(library.initialReportDetail).toBe(detail);
+    library.onInitialReportAccepted();
+    expect(root.setHandOver).toHaveBeenCalledWith({ reportDetail: null });
+    expect(propsOf(planningPages, 'aiCreativePlanning', fakeRoot('aiCreativePlanning')).initialReportDetail).toBeUndefined();
+  });
+
+  it('sends a plan of the project detail page to production with that page as the way back, unless the user has left it', async () => {
+    const detail = { report: { id: 5 } };
+    const readDetail = vi.fn(async () => detail);
+    vi.stubGlobal('api', { getAiPromotionPlanReportDetail: readDetail });
+    const planningTab = (root: PageRoot) => {
+      const tabs = propsOf(projectsPages, 'aiCreativeProjectDetail', root).tabs as unknown as Record<string, (p: ProjectRecord) => ReactElement<Callbacks>>;
+      return tabs.planning(project).props;
+    };
+
+    const onDetail = fakeRoot('aiCreativeProjectDetail');
+    planningTab(onDetail).onProductionRequest({ actionId: 'hero', reportId: 5 });
+    await vi.waitFor(() => expect(onDetail.go).toHaveBeenCalledWith({
+      page: 'aiCreativeMainPlanningGenerate',
+      hand: { reportDetail: detail, reportSourcePage: 'aiCreativeProjectDetail' },
+    }));
+    expect(readDetail).toHaveBeenCalledWith(5);
+
+    const left = fakeRoot('aiCreativeWorkbench');
+    planningTab(left).onProductionRequest({ actionId: 'detail', reportId: 6 });
+    await vi.waitFor(() => expect(readDetail).toHaveBeenCalledWith(6));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(left.go).not.toHaveBeenCalled();
+  });
+});

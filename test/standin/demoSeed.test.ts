@@ -1,0 +1,46 @@
+// The demo's sample data as the client reads it: every list a new user opens first has entries.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { seedDemoData } from './demoSeed';
+import { issueStandinToken } from './routes/auth';
+import { startStandin, type Standin } from './server';
+
+let standin: Standin;
+let token: string;
+
+beforeAll(async () => {
+  standin = await startStandin();
+  seedDemoData(standin.state, standin.origin, Date.parse('2026-12-31T12:00:00Z'));
+  token = issueStandinToken(standin.state, 1001);
+});
+afterAll(() => standin.close());
+
+async function data(path: string): Promise<any> {
+  const reply = await fetch(`${standin.origin}${path}`, { headers: { authorization: `Bearer ${token}` } });
+  const body = await reply.json();
+  return 'code' in body ? body.data : body;
+}
+
+describe('demo sample data', () => {
+  it('files the sample projects under category ids and platforms the client offers', async () => {
+    const counts = await data('/api/v1/projects/category-level1-counts');
+    expect(counts).toEqual(expect.arrayContaining([{ category_level1: '16', count: 3 }, { category_level1: '30', count: 1 }, { category_level1: '1801', count: 1 }]));
+    const { items } = await data('/api/v1/projects?page=1&page_size=20');
+    expect(items.map((project: { platform: string }) => project.platform).sort()).toEqual(['douyin', 'taobao', 'taobao', 'taobao', 'tmall']);
+  });
+
+  it.each([
+    ['plan reports', '/api/v1/agent/ai-promotion/plan-reports?page=1&page_size=20', 5],
+    ['image history', '/api/v1/img-video/api/history/tasks?media_type=image', 6],
+    ['video history', '/api/v1/img-video/api/history/tasks?media_type=video&module_key=ai_video', 2],
+    ['diagnosis reports', '/api/v1/agent/diagnosis/reports?page=1', 3],
+  ])('lists %s', async (_name, path, total) => {
+    expect((await data(path)).total).toBe(total);
+  });
+
+  it('dates the samples before the stand-in started, newest first in the history', async () => {
+    const { items } = await data('/api/v1/img-video/api/history/tasks?media_type=image');
+    const times = items.map((task: { updated_at: string }) => Date.parse(task.updated_at));
+    expect(times).toEqual([...times].sort((a, b) => b - a));
+    expect(Math.max(...times)).toBeLessThan(Date.parse('2026-12-31T12:00:00Z'));
+  });
+});

@@ -1,0 +1,113 @@
+// Sample data of the demo (`npm run demo`, `npm run standin`) beyond the base
+// seed the tests rely on: the sample user's projects carry real category ids and
+// a platform the client offers, and every list a new user opens first has
+// something in it — plan reports, image and video history, diagnosis reports.
+// Dates lie in the days before the stand-in started, so the lists read as recent work.
+import type { StandinState } from './state';
+import { addPlanReport } from './routes/aiPromotion';
+import { diagnosisSlice } from './routes/diagnosis';
+import { projectsSlice } from './routes/projects';
+import { userTasksSlice, type StandinTask } from './routes/userTasks';
+
+const DEMO_USER = 1001;
+const HOUR_MS = 60 * 60 * 1000;
+
+/** The level-1 names of the base seed, as the category ids the client stores. */
+const CATEGORY_IDS: Record<string, string> = { '女装/女士精品': '16', 男装: '30', 美妆护肤: '1801' };
+
+export function seedDemoData(state: StandinState, origin: string, now = Date.now()): void {
+  const at = (hoursAgo: number) => new Date(now - hoursAgo * HOUR_MS).toISOString();
+  const image = (name: string) => `${origin}/output/${name}.png`;
+
+  const projects = projectsSlice(state).projects;
+  for (const project of projects.values()) {
+    if (project.user_id !== DEMO_USER) continue;
+    const category = project.category as { level1: string; level2: string; level3: string };
+    project.category = { ...category, level1: CATEGORY_IDS[category.level1] ?? category.level1 };
+    if (project.platform === 'jd') project.platform = 'douyin';
+  }
+  const projectName = (id: string) => String(projects.get(id)?.projectName ?? '');
+  for (const [id, planning, imageStage] of [['proj_0005', 'completed', 'completed'], ['proj_0003', 'completed', 'in_progress'], ['proj_0004', 'completed', 'not_started']]) {
+    const project = projects.get(id);
+    if (project) project.node_status = { ...(project.node_status as object), planning, image: imageStage };
+  }
+
+  const plans: Array<[string, string, string, string, string, number]> = [
+    ['proj_0005', '真丝睡衣套装', '家居家纺', 'project', 'completed', 70],
+    ['proj_0003', '保湿精华液', '美妆个护', 'project', 'completed', 46],
+    ['proj_0004', '男士休闲夹克', '运动户外', 'project', 'completed', 30],
+    ['', '有机燕麦早餐杯', '食品饮料', 'asset', 'completed', 20],
+    ['', '婴儿恒温奶瓶', '母婴用品', 'asset', 'generating', 1],
+  ];
+  plans.forEach(([projectId, productName, industry, planMode, status, hoursAgo], index) => {
+    const done = status === 'completed';
+    addPlanReport(state, {
+      project_id: projectId, project_name: projectId ? projectName(projectId) : '', product_name: productName, industry, plan_mode: planMode, status,
+      product_images: [image(`plan-product-${index + 1}`)],
+      ...(done ? {
+        report_url: `${origin}/reports/plan-demo-${index + 1}.html`, file_name: `plan-demo-${index + 1}.html`,
+        generated_prompts: { main_image: ['主图卖点一', '主图卖点二'], detail_page: ['首屏', '卖点', '细节'] },
+        completed_at: at(hoursAgo - 0.2),
+      } : {}),
+      created_at: at(hoursAgo), updated_at: at(done ? hoursAgo - 0.2 : hoursAgo),
+    });
+  });
+
+  const tasks = userTasksSlice(state).tasks;
+  const imageTasks: Array<[string, string, string, number]> = [
+    ['product_refine', '碎花连衣裙精修', 'success', 50],
+    ['main_copy', '精华液主图复刻', 'success', 40],
+    ['buyer_show', '圆领T恤买家秀', 'success', 26],
+    ['dressup', '睡衣模特换装', 'success', 12],
+    ['main_fusion', '夹克主图融合', 'failed', 6],
+    ['planned_main_image', '燕麦杯策划主图', 'running', 0.5],
+  ];
+  const videoTasks: Array<[string, string, string, number, string]> = [
+    ['碎花连衣裙种草视频', 'success', 'proj_0001', 36, 'result'],
+    ['精华液卖点短视频', 'running', 'proj_0003', 2, 'storyboard'],
+  ];
+  let next = 1;
+  const addTask = (fields: Partial<StandinTask> & { status: string }, hoursAgo: number) => {
+    const id = `demo_${next++}`;
+    tasks.set(id, {
+      id, user_id: DEMO_USER, lock_version: 1, progress: fields.status === 'running' ? 40 : fields.status === 'failed' ? 60 : 100, cover_asset_id: null,
+      error_code: null, error_message: fields.status === 'failed' ? '生成服务繁忙，请稍后重试' : null,
+      input_snapshot: {}, workflow_snapshot: {}, result_summary: {},
+      started_at: at(hoursAgo), finished_at: fields.status === 'running' ? null : at(hoursAgo - 0.1),
+      created_at: at(hoursAgo), updated_at: at(hoursAgo - 0.1), ...fields,
+    });
+  };
+  imageTasks.forEach(([moduleKey, title, status, hoursAgo], index) => addTask({
+    module_key: moduleKey, media_type: 'image', title, status, current_step: status === 'success' ? 'result' : 'generate',
+    result_summary: status === 'success' ? { image_url: image(`history-${index + 1}`), image_urls: [image(`history-${index + 1}`)] } : {},
+  }, hoursAgo));
+  videoTasks.forEach(([title, status, projectId, hoursAgo, step], index) => addTask({
+    module_key: 'ai_video', media_type: 'video', title, status, current_step: step, client_task_key: `demo-video-${index + 1}`,
+    workflow_snapshot: {
+      project: {
+        version: 1, id: `demo-video-${index + 1}`, name: title, sourceProjectId: projectId,
+        brief: { project: projectName(projectId), platform: '抖音', duration: 15 },
+        updatedAt: at(hoursAgo),
+      },
+    },
+  }, hoursAgo));
+
+  const diagnoses = diagnosisSlice(state).diagnoses;
+  // Industries are level-1 category ids, as the client sends them.
+  const reports: Array<[string, string, string, number, number]> = [
+    ['proj_0001', 'main_image', '16', 88, 60],
+    ['proj_0003', 'detail_page', '1801', 74, 28],
+    ['', 'click_image', '1801', 81, 8],
+  ];
+  reports.forEach(([projectId, imageType, industry, score, hoursAgo], index) => {
+    const id = 8001 + index;
+    diagnoses.set(id, {
+      id, user_id: DEMO_USER, status: 'success', progress: 100, reads: 1, end: 'success', pendingPolls: 0, score,
+      fields: {
+        product_name: projectId ? projectName(projectId) : '玫瑰修护面霜', project_id: projectId, project_name: projectId ? projectName(projectId) : '',
+        industry, source_type: projectId ? 'project' : 'asset',
+      },
+      image_type: imageType, image_url: image(`diagnosis-${index + 1}`), optimized_image_url: '', created_at: at(hoursAgo),
+    });
+  });
+}
