@@ -23,6 +23,12 @@ export interface PlanningToolkitModalProps {
 export function PlanningToolkitModal({ labels, onClose, onSelect }: PlanningToolkitModalProps) {
   const closeRef = useRef<HTMLButtonElement>(null);
   useEffect(() => { closeRef.current?.focus(); }, []);
+  // Escape closes it like every other dialog of the app.
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => { if (event.key === 'Escape') onClose(); };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [onClose]);
   return (
     <div className="project-dialog-backdrop" onClick={onClose}>
       <div className="project-dialog toolkit-dialog" role="dialog" aria-modal="true" aria-labelledby="toolkit-title" onClick={(event) => event.stopPropagation()} style={{ width: 'min(960px, 94vw)' }}>
