@@ -166,6 +166,28 @@ describe('queued writes', () => {
 });
 
 describe('a write that cannot finish', () => {
+  it('flushes the temporary copy to disk before it takes the place of project.json', async () => {
+    const project = await createLocalVideoProject({ name: 'durable' });
+    const steps: string[] = [];
+    const open = fsPromises.open;
+    vi.spyOn(fsPromises, 'open').mockImplementation(async (...args: Parameters<typeof open>) => {
+      const handle = await open(...args);
+      const sync = handle.sync.bind(handle);
+      handle.sync = async () => { steps.push(`sync ${path.basename(String(args[0]))}`); return sync(); };
+      return handle;
+    });
+    const rename = fsPromises.rename;
+    vi.spyOn(fsPromises, 'rename').mockImplementation(async (from, to) => {
+      steps.push(`rename ${path.basename(String(from))} -> ${path.basename(String(to))}`);
+      return rename(from, to);
+    });
+    await saveLocalVideoProject({ ...project, name: 'synced' });
+    const temporary = steps.find((step) => step.startsWith('rename'))!.split(' ')[1];
+    expect(temporary).toMatch(/^project\.json\.[0-9a-f-]+\.tmp$/);
+    expect(steps.slice(0, 2)).toEqual([`sync ${temporary}`, `rename ${temporary} -> project.json`]);
+    expect(stored(project.id).name).toBe('synced');
+  });
+
   it('retries a refused rename, then fails without ever removing the project file', async () => {
     const project = await createLocalVideoProject({ name: 'kept' });
     const before = readFileSync(fileOf(project.id), 'utf8');
