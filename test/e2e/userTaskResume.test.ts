@@ -84,7 +84,8 @@ describe('creation-history tasks in the real window', () => {
     expect(await shown(app, 'flow')).toBe('step_completed');
   });
 
-  it('an update refused as a version conflict is settled by reading the task and updating once more', async () => {
+  /** Opens the window and saves a first snapshot: the input, the identity it got and the stand-in's stored task. */
+  async function savedOnce() {
     app = await launchApp({ signedIn: true, bypassCSP: true });
     await injectHost(app);
     const input = {
@@ -92,8 +93,12 @@ describe('creation-history tasks in the real window', () => {
       inputSnapshot: {}, workflowSnapshot: { view: 'execution' }, resultSummary: {}, finalize: false,
     };
     const first = await host<{ identity: { id: string; lockVersion: number } }>(app, 'save', input);
+    return { app, input, first, stored: userTasksSlice(app.standin.state).tasks.get(first.identity.id)! };
+  }
+
+  it('an update refused as a version conflict is settled by reading the task and updating once more', async () => {
+    const { app, input, first, stored } = await savedOnce();
     // Another window writes in between.
-    const stored = userTasksSlice(app.standin.state).tasks.get(first.identity.id)!;
     Object.assign(stored, { title: '别处的标题', lock_version: stored.lock_version + 1 });
 
     const second = await host<{ identity: { lockVersion: number }; task: { title: string } }>(app, 'save', { ...input, identity: first.identity, currentStep: 'review' });
@@ -102,5 +107,20 @@ describe('creation-history tasks in the real window', () => {
     const patches = app.standin.requests.filter((r) => r.method === 'PATCH').map((r) => (r.json as { lock_version: number }).lock_version);
     expect(patches).toEqual([1, 2]);
     expect(stored).toMatchObject({ current_step: 'review', title: '爆款复刻' });
+  });
+
+  it('a second conflict fails with the backend text', async () => {
+    const { app, input, first, stored } = await savedOnce();
+    // Another window writes just before each of this window's updates arrives.
+    app.standin.fail(`${USER_TASKS_PATH}/${first.identity.id}`, { kind: 'slow', ms: 0 }, Infinity, (r) => {
+      if (r.method === 'PATCH') Object.assign(stored, { title: '别处的标题', lock_version: stored.lock_version + 1 });
+      return false;
+    });
+
+    const error = await host(app, 'save', { ...input, identity: first.identity, currentStep: 'review' }).then(() => 'saved', (e: Error) => e.message);
+    expect(error).toContain('TASK_VERSION_CONFLICT');
+    const methods = app.standin.requests.filter((r) => r.path === `${USER_TASKS_PATH}/${first.identity.id}`).map((r) => r.method);
+    expect(methods).toEqual(['PATCH', 'GET', 'PATCH', 'GET']);
+    expect(stored).toMatchObject({ current_step: 'generate', title: '别处的标题' });
   });
 });

@@ -36,9 +36,7 @@ export const PRODUCTION_ACTIONS: readonly ProductionAction[] = Object.freeze([
   Object.freeze({ id: 'detail', title: '生成详情页', description: '使用详情页视觉方案' }),
 ] as const);
 
-export const VISUAL_PLAN_PRODUCTION_EVENT = 'vozu:visual-plan-production-request';
-
-/** The detail of the production event. */
+/** A plan offered for production: handed to the page table's production callback. */
 export interface VisualPlanProductionRequest {
   actionId: ProductionActionId | string;
   reportId?: string | number;

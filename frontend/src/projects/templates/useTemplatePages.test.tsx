@@ -93,7 +93,8 @@ describe('template pages', () => {
     failing = false;
     fireEvent.click(screen.getByRole('button', { name: 'retry' }));
     await waitFor(() => expect(shown()).toEqual(['T1', 'T2', 'T3', 'T4']));
-    expect(list.mock.calls.map(([query]) => query.page)).toEqual([1, 2, 2, 2, 3]);
+    // The sentinel still in view asks for page 3 once the observer reports it, which may come a moment later.
+    await waitFor(() => expect(list.mock.calls.map(([query]) => query.page)).toEqual([1, 2, 2, 2, 3]));
   });
 
   it('drops a late page of an older filter and starts again at page 1', async () => {
