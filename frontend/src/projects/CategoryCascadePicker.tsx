@@ -1,7 +1,7 @@
 // Three-level Taobao category choice. The value holds cateIds; values stored in
 // an older form (name, id, dictionary key) are rewritten as cateIds once their
 // level's list has loaded.
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { TaobaoCategory } from '../../../shared/records/projects';
 import { useDebouncedValue } from '../app/kit/debounce';
 import type { CreativeProjectsTexts } from '../app/i18n';

@@ -38,7 +38,6 @@ import {
   withStageOrder,
   type MainCopyReference,
   type MainCopySnapshot,
-  type MainCopyView,
 } from './mainCopyRules';
 import { useMainCopyProductImages } from './useMainCopyProductImages';
 

@@ -56,7 +56,6 @@ const text = (value: unknown) => (typeof value === 'string' ? value : '');
 const first = (...values: unknown[]) => values.map(text).find((value) => value.trim() !== '') ?? '';
 const fourSlots = (slots: ImageSlot[]): Array<ImageSlot | null> => [0, 1, 2, 3].map((index) => slots[index] ?? null);
 const fileCount = (card: ReferenceCard): ReferenceCard => ({ ...card, count: card.files.length });
-const hasUrl = (card: ReferenceCard) => card.files.some((file) => text(file.url).trim() !== '');
 
 function startValues(detail: PlanReportDetail | undefined, plan: PlanCard | undefined, project: ProjectRecord | undefined) {
   const prefill = project ? planPrefillFromProject(project) : undefined;

@@ -25,7 +25,7 @@ class FrameCursor {
   private next: VideoSample | null | undefined;
   private lastTime = -Infinity;
 
-  constructor(private readonly sink: VideoSampleSink, startTime: number) {
+  constructor(sink: VideoSampleSink, startTime: number) {
     this.iterator = sink.samples(startTime);
   }
 

@@ -34,7 +34,7 @@ export interface BuyerShowExecutionBoardProps {
 }
 
 export function BuyerShowExecutionBoard(props: BuyerShowExecutionBoardProps) {
-  const { instanceId, startedAt, backendDone, backendFailed, backendPaused, allowClockCleanup, pollRetryCount, groupCount, imageCount } = props;
+  const { instanceId, startedAt, backendDone, backendFailed, backendPaused, pollRetryCount, groupCount, imageCount } = props;
   const flow = useWorkflowStepTimeline({
     moduleKey: BUYER_SHOW_MODULE_KEY,
     instanceId,
