@@ -15,7 +15,6 @@ const SHAPE_DIFFERS = [/^detailPageGenerate\.methods\.\d+\.steps$/, /^imageModeS
 // The only place where an empty text is the "no badge" marker.
 const EMPTY_ALLOWED = /^(detailPageGenerate\.methods|imageModeSelect\.modes)\.\d+\.badge$/;
 
-
 function leaves(node: Node, path: string, out: Map<string, string>): Map<string, string> {
   if (typeof node === 'string') out.set(path, node);
   else if (Array.isArray(node)) node.forEach((child, i) => leaves(child, `${path}.${i}`, out));
