@@ -23,6 +23,7 @@ export const commonZh = {
   creditsArrived: '算力点已到账。',
   submitted: '提交成功',
   quotaLoading: '算力点数据加载中',
+  quotaLoadFailed: '算力点数据加载失败',
   tools: 'AI创意工具',
 };
 
@@ -51,5 +52,6 @@ export const commonEn: CommonTexts = {
   creditsArrived: 'The credits have been added.',
   submitted: 'Submitted',
   quotaLoading: 'Loading credits…',
+  quotaLoadFailed: 'The credits could not be loaded',
   tools: 'Tools',
 };
