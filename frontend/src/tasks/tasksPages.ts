@@ -4,16 +4,16 @@ import { showErrorNotice } from '../app/notices/notices';
 import { lazyScreen, pageRow, type PageRoot, type PageRows } from '../app/routing/pageTable';
 import type { UserTaskResumeEnvelope } from './resumeHandOff';
 import { userTaskResumeStep } from './taskBinding';
-import { historyTexts } from '../app/i18n/areas/tasks/history';
-import { currentTexts } from '../app/i18n/useTexts';
+import { getDictionary } from '../app/i18n/lookup';
+import { appStore } from '../app/store/appStore';
 
 /** Opens the task's workbench with the hand-off; a module without one says so. */
 export function resumeUserTask(root: Pick<PageRoot, 'go'>, envelope: UserTaskResumeEnvelope): void {
   const step = userTaskResumeStep(envelope);
   if (step) root.go(step);
   else {
-    const texts = currentTexts(historyTexts);
-    showErrorNotice({ title: texts.cannotResume, message: texts.cannotResumeMessage });
+    const { common } = getDictionary(appStore.getState().config.language);
+    showErrorNotice({ title: common.cannotResume, message: common.cannotResumeMessage });
   }
 }
 

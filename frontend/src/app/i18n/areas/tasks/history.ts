@@ -48,8 +48,6 @@ export const historyTexts = defineTexts(
     worksEmpty: { title: '当前筛选条件下暂无生图结果', description: '可调整筛选条件，或点击左侧卡片新增 AI 生图。' },
     downloadFailed: '下载失败',
     imageLine: (unit: string) => `图片 · 1${unit}`,
-    cannotResume: '无法恢复任务',
-    cannotResumeMessage: '该历史任务暂不支持恢复。',
     industries: ['家居日用', '美妆护肤', '服饰鞋包', '数码3C', '食品生鲜', '母婴玩具', '运动户外', '宠物用品'],
   },
   {
@@ -98,8 +96,6 @@ export const historyTexts = defineTexts(
     worksEmpty: { title: 'No image results match these filters', description: 'Change the filters, or press the card on the left to start a new AI image.' },
     downloadFailed: 'Download failed',
     imageLine: (unit: string) => `Image · 1 ${unit}`,
-    cannotResume: 'Cannot resume the task',
-    cannotResumeMessage: 'This task cannot be resumed yet.',
     industries: ['Home goods', 'Beauty and skincare', 'Fashion, shoes and bags', 'Electronics', 'Fresh food', 'Mother, baby and toys', 'Sports and outdoors', 'Pet supplies'],
   },
 );
