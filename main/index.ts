@@ -18,10 +18,14 @@ import type { AppConfig } from '../shared/appConfig';
 import { channelRegistrations } from './ipc/channelRegistrations';
 import { installVideoMediaProtocol, registerVideoMediaScheme } from './services/videoProjects';
 import { markStartup } from '../shell/main/startupMarks';
+import { originOf } from './services/backend/originBoundFetch';
 
 app.setName(appMeta.productName);
 // Stored file addresses relative to the backend are resolved by the page against the same base.
 shell.setPageGlobals({ __VOZU_API_BASE_URL__: apiConfig.baseUrl });
+// The page loads images and media from the backend itself too, wherever it runs; no other local address.
+const backendOrigin = originOf(apiConfig.baseUrl);
+if (backendOrigin) shell.setContentSecurityExtras({ img: ['https:', backendOrigin], media: ['https:', backendOrigin] });
 // The media scheme must be declared before the platform is ready.
 registerVideoMediaScheme();
 
