@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 
 const BACKEND = vi.hoisted(() => {
   const origin = 'http://127.0.0.1:4100';
-  (globalThis as { __VOZU_API_BASE_URL__?: string }).__VOZU_API_BASE_URL__ = `${origin}/api`;
+  (globalThis as { __VOZU_BACKEND_ORIGINS__?: string }).__VOZU_BACKEND_ORIGINS__ = origin;
   return origin;
 });
 

@@ -17,7 +17,7 @@
 //   address is dropped.
 import DOMPurify from 'dompurify';
 import { mayRequestAddress } from '../../../../shared/publicAddress';
-import { getApiBaseUrl } from '../../app/kit/resolveApiUrl';
+import { getBackendOrigins } from '../../app/kit/resolveApiUrl';
 
 export const REPORT_FORBIDDEN_TAGS = [
   'script', 'iframe', 'frame', 'frameset', 'object', 'embed', 'applet', 'form', 'input', 'select', 'textarea', 'template', 'noscript',
@@ -50,14 +50,6 @@ export const REPORT_HOST_STYLE = `
 
 const pageOrigin = (): string => (typeof location !== 'undefined' ? location.origin : '');
 
-function backendOrigins(): string[] {
-  try {
-    return [new URL(getApiBaseUrl()).origin];
-  } catch {
-    return [];
-  }
-}
-
 /** The kept address, or undefined. Relative addresses need an http(s) base; nothing may point at the app's origin or, but for the backend, a local host. */
 export function resolveReportUrl(value: string, base?: string, allowDataImage = false): string | undefined {
   const text = String(value ?? '').trim();
@@ -71,7 +63,7 @@ export function resolveReportUrl(value: string, base?: string, allowDataImage = 
     return undefined;
   }
   if (!KEPT_SCHEMES.has(url.protocol)) return undefined;
-  if ((url.protocol === 'http:' || url.protocol === 'https:') && (url.origin === pageOrigin() || !mayRequestAddress(url, backendOrigins()))) return undefined;
+  if ((url.protocol === 'http:' || url.protocol === 'https:') && (url.origin === pageOrigin() || !mayRequestAddress(url, getBackendOrigins()))) return undefined;
   return url.href;
 }
 
