@@ -1,5 +1,6 @@
 // The rows of the local AI promotion dataset as they are read from its files:
 // JSON Lines of products and plans, label files, cached analyses and reports.
+import { recordOf, setOwnEntry } from '../../../shared/records/ownEntries';
 import type {
   AiPromotionAnalysis,
   AiPromotionPlan,
@@ -78,7 +79,7 @@ export function normalizePlanRow(row: Record<string, unknown>, n: number): AiPro
 /** Of a label file's object, the entries whose values are strings; none for anything else. */
 export function readLabels(value: unknown): Record<string, string> {
   if (!isPlainObject(value)) return {};
-  return Object.fromEntries(Object.entries(value).filter(([, label]) => typeof label === 'string')) as Record<string, string>;
+  return recordOf(Object.entries(value).filter((entry): entry is [string, string] => typeof entry[1] === 'string'));
 }
 
 /** A stored analysis, or null when the entry or its result is no object. */
@@ -124,7 +125,7 @@ export function readEntryMap<T>(value: unknown, readEntry: (key: string, entry: 
   const entries: Record<string, T> = {};
   for (const [key, entry] of Object.entries(value)) {
     const read = readEntry(key, entry);
-    if (read !== null) entries[key] = read;
+    if (read !== null) setOwnEntry(entries, key, read);
   }
   return entries;
 }

@@ -17,12 +17,10 @@
 //   address is dropped.
 import DOMPurify from 'dompurify';
 import { mayRequestAddress } from '../../../../shared/publicAddress';
+import { REPORT_ACTIVE_TAGS } from '../../../../shared/reportMarkupRules';
 import { getBackendOrigins } from '../../app/kit/resolveApiUrl';
 
-export const REPORT_FORBIDDEN_TAGS = [
-  'script', 'iframe', 'frame', 'frameset', 'object', 'embed', 'applet', 'form', 'input', 'select', 'textarea', 'template', 'noscript',
-  'style', 'link', 'meta', 'base',
-];
+export const REPORT_FORBIDDEN_TAGS = [...REPORT_ACTIVE_TAGS, 'form', 'input', 'select', 'textarea', 'template', 'noscript', 'style'];
 export const REPORT_FORBIDDEN_ATTRIBUTES = ['srcdoc', 'formaction'];
 /** Attributes whose value is an address. `background` is the legacy table and body image, which still loads. */
 export const REPORT_URL_ATTRIBUTES = ['src', 'href', 'poster', 'xlink:href', 'background'];
