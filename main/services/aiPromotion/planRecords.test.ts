@@ -1,4 +1,5 @@
 import { decode, encode } from '@msgpack/msgpack';
+import { ownEntry } from '../../../shared/records/ownEntries';
 import { describe, expect, it } from 'vitest';
 import type { AiPromotionProduct, ProjectReportRequest } from '../../../shared/records/aiPromotion';
 import { normalizeProductRow } from './datasetRecords';
@@ -88,12 +89,12 @@ describe('plan report records', () => {
     ] }`);
     const detail = normalizePlanReportDetail(reply);
     expect(detail.materials.map((m) => m.category)).toEqual(['toString', 'constructor', '__proto__', 'toString']);
-    expect(detail.materialGroups.toString).toEqual([detail.materials[0], detail.materials[3]]);
-    expect(detail.materialGroups.constructor).toEqual([detail.materials[1]]);
+    expect(ownEntry(detail.materialGroups, 'toString')).toEqual([detail.materials[0], detail.materials[3]]);
+    expect(ownEntry(detail.materialGroups, 'constructor')).toEqual([detail.materials[1]]);
     expect(Object.getPrototypeOf(detail.materialGroups)).toBe(Object.prototype);
     const crossed = decode(encode(detail)) as typeof detail;
     expect(Object.keys(crossed.materialGroups)).not.toContain('__proto__');
-    expect(crossed.materialGroups.constructor.map((m) => m.id)).toEqual([2]);
+    expect(ownEntry(crossed.materialGroups, 'constructor')?.map((m) => m.id)).toEqual([2]);
 
     const list = normalizePlanReportList(JSON.parse('{ "items": [], "source_counts": { "__proto__": 5, "constructor": 2, "all": 1 } }'));
     expect(decode(encode(list))).toMatchObject({ sourceCounts: { constructor: 2, all: 1 } });
