@@ -194,8 +194,10 @@ export class BrowserWindow extends EventEmitter implements BrowserWindowApi, Pag
       const { requestId, request, frameId, responseHeaders } = event;
       if (event.responseStatusCode === undefined && event.responseErrorReason === undefined) {
         // Every request, before it is sent: local addresses other than the app's and the backend's are never contacted.
+        // A refused navigation is aborted, not blocked: the window keeps its page instead of showing an error page.
+        const refusal = event.resourceType === 'Document' ? 'Aborted' : 'BlockedByClient';
         void Promise.resolve(pageMayRequest(request.url)).then((allowed) => session.send(allowed ? 'Fetch.continueRequest' : 'Fetch.failRequest',
-          allowed ? { requestId } : { requestId, errorReason: 'BlockedByClient' })).catch(() => undefined);
+          allowed ? { requestId } : { requestId, errorReason: refusal })).catch(() => undefined);
         return;
       }
       if (frameId !== mainFrame || isAppOrigin(request.url)) {
