@@ -11,14 +11,21 @@ import { namedExtraOrigins } from './pagePolicy';
 import { appOrigin } from './server';
 
 const RESOLVED_FOR_MS = 60_000;
+const MAX_RESOLVED_HOSTS = 1000;
 const resolved = new Map<string, { at: number; isPublic: Promise<boolean> }>();
 
+/**
+ * False when the name resolves to a non-public address. A name this process
+ * cannot resolve passes: Chromium may reach it through a proxy, and then
+ * not on this machine's network.
+ */
 function resolvesPublicly(host: string): Promise<boolean> {
   const known = resolved.get(host);
   if (known && Date.now() - known.at < RESOLVED_FOR_MS) return known.isPublic;
+  if (resolved.size >= MAX_RESOLVED_HOSTS) resolved.clear();
   const isPublic = lookup(host, { all: true, verbatim: true }).then(
-    (addresses) => addresses.length > 0 && addresses.every((entry) => isPublicIpAddress(entry.address)),
-    () => false,
+    (addresses) => addresses.every((entry) => isPublicIpAddress(entry.address)),
+    () => true,
   );
   resolved.set(host, { at: Date.now(), isPublic });
   return isPublic;
