@@ -20,3 +20,14 @@ export function recordOf<T>(entries: Iterable<readonly [string, T]>): Record<str
   for (const [key, value] of entries) setOwnEntry(record, key, value);
   return record;
 }
+
+const withoutProtoMembers = (key: string, value: unknown): unknown => (key === '__proto__' ? undefined : value);
+
+/**
+ * JSON from outside (a backend reply, a stream event, a data file) with every
+ * "__proto__" member left out, at any depth. The reviver only runs when the
+ * text could name one: literally, or through a \u escape.
+ */
+export function parseOutsideJson(text: string): unknown {
+  return text.includes('__proto__') || text.includes('\\u') ? JSON.parse(text, withoutProtoMembers) : JSON.parse(text);
+}

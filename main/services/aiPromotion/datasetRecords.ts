@@ -1,6 +1,6 @@
 // The rows of the local AI promotion dataset as they are read from its files:
 // JSON Lines of products and plans, label files, cached analyses and reports.
-import { recordOf, setOwnEntry } from '../../../shared/records/ownEntries';
+import { parseOutsideJson, recordOf, setOwnEntry } from '../../../shared/records/ownEntries';
 import type {
   AiPromotionAnalysis,
   AiPromotionPlan,
@@ -19,7 +19,7 @@ export function jsonLines(text: string): string[] {
 /** Each non-blank line parsed and read as a row; n counts the non-blank lines from 1. A line that is no object fails with `invalid` + n. */
 export function readJsonLines<T>(text: string, invalid: string, readRow: (row: Record<string, unknown>, n: number) => T): T[] {
   return jsonLines(text).map((line, index) => {
-    const value = JSON.parse(line) as unknown;
+    const value = parseOutsideJson(line);
     if (!isPlainObject(value)) throw new Error(`${invalid}${index + 1}`);
     return readRow(value, index + 1);
   });

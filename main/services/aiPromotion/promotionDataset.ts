@@ -3,7 +3,7 @@
 // from outside, and the analyses and reports this app caches beside them.
 // Changes of one file run one after another, so two analyses that finish
 // together both stay.
-import { ownEntry, setOwnEntry } from '../../../shared/records/ownEntries';
+import { ownEntry, parseOutsideJson, setOwnEntry } from '../../../shared/records/ownEntries';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { AiPromotionAnalysis, AiPromotionDataset, AiPromotionProjectReport } from '../../../shared/records/aiPromotion';
@@ -54,7 +54,7 @@ async function readText(filePath: string): Promise<string | null> {
 
 async function readJson(filePath: string): Promise<unknown> {
   const text = await readText(filePath);
-  return text === null ? undefined : (JSON.parse(text) as unknown);
+  return text === null ? undefined : parseOutsideJson(text);
 }
 
 async function writeMap(filePath: string, map: Record<string, unknown>): Promise<void> {
