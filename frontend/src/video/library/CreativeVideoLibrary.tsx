@@ -71,7 +71,7 @@ function Cover({ item, texts, tone, onOpen }: { item: VideoLibraryItem; texts: C
     <button type="button" className={`vl-cover vl-tone-${tone}`} onClick={onOpen}>
       {url && !failed ? (
         item.previewKind === 'image'
-          ? <OssImage src={url} alt={texts.thumbnail.replace('{title}', item.title)} loading="lazy" onError={() => setFailed(true)} />
+          ? <OssImage src={url} displayMode="compressed" alt={texts.thumbnail.replace('{title}', item.title)} loading="lazy" onError={() => setFailed(true)} />
           : <video src={url} muted preload="metadata" onError={() => setFailed(true)} />
       ) : <PlayCircle size={28} aria-hidden="true" />}
       <span className="vl-badges">
