@@ -15,7 +15,6 @@ import {
   fitStoryboardToPlan,
   isCancellationError,
   isPageClosedError,
-  isRecoverableShot,
   isTokenExpiredMessage,
   mergeShotStates,
   readVideoJobId,
@@ -32,6 +31,7 @@ import {
   ASSET_RECOVERY_TRIES,
   applyKeyframeItems,
   batchClipsByShot,
+  draftShotJobs,
   findGeneratedShotAsset,
   isTransientNetworkError,
   jobKey,
@@ -39,8 +39,11 @@ import {
   pickShotClip,
   placeShotClip,
   readTaskOutcome,
+  recoveryKey,
   RECOVERY_WINDOW_AFTER_MS,
   RECOVERY_WINDOW_BEFORE_MS,
+  shotsToRecover,
+  shotVideoClaims,
   VIDEO_TASK_POLL_INTERVAL_MS,
   type GeneratedClip,
   type VideoTaskReply,
@@ -73,6 +76,8 @@ export function createCreativeVideoJobs(read: () => CreativeVideoJobOptions) {
   const batchRecoveries = new Set<string>();
   const autoRecovered = new Set<string>();
   const recoveries = new KeyedAsyncQueue();
+  // Videos being cached, by draft and address: a second placement of the same video waits for the first download.
+  const downloads = new Map<string, Promise<LocalVideoAsset>>();
   const api = () => getApi();
   const labels = () => read().labels;
   const mounted = () => read().mountedRef.current;
@@ -182,10 +187,18 @@ export function createCreativeVideoJobs(read: () => CreativeVideoJobOptions) {
 
   async function applyShotClip(draftId: string, shotIndex: number, clip: GeneratedClip): Promise<void> {
     if (!clip.source_url) throw new Error(labels().missingVideoUrl);
-    let asset = openDraft(draftId)?.assets.find((entry) => entry.type === 'video' && entry.sourceUrl === clip.source_url);
+    const url = clip.source_url;
+    let asset = openDraft(draftId)?.assets.find((entry) => entry.type === 'video' && entry.sourceUrl === url);
     if (!asset) {
-      commitDraft(draftId, (draft) => shots(draft, [{ shotIndex, status: 'downloading' }]));
-      asset = await api().cacheRemoteVideoAsset({ projectId: draftId, url: clip.source_url, type: 'video', name: `AI shot ${shotIndex + 1}.mp4`, duration: clip.duration_sec || 0 });
+      const key = `${draftId}\n${url}`;
+      let download = downloads.get(key);
+      if (!download) {
+        commitDraft(draftId, (draft) => shots(draft, [{ shotIndex, status: 'downloading' }]));
+        download = api().cacheRemoteVideoAsset({ projectId: draftId, url, type: 'video', name: `AI shot ${shotIndex + 1}.mp4`, duration: clip.duration_sec || 0 });
+        downloads.set(key, download);
+        void download.finally(() => downloads.delete(key)).catch(() => undefined);
+      }
+      asset = await download;
     }
     const cached = asset;
     commitDraft(draftId, (draft) => placeShotClip(draft, shotIndex, cached, crypto.randomUUID()));
@@ -226,10 +239,13 @@ export function createCreativeVideoJobs(read: () => CreativeVideoJobOptions) {
       for (let attempt = 0; attempt < ASSET_RECOVERY_TRIES; attempt += 1) {
         const draft = openDraft(draftId);
         if (!draft) return false;
-        const claimedUrls = new Set(draft.assets.map((asset) => asset.sourceUrl).filter((url): url is string => Boolean(url)));
         const page = await api().listAssets({ mediaType: 'video', bizType: 'video_generate', page: 1, pageSize: 50 });
+        // Claims are read after the lookup: a shot placed meanwhile holds its video.
+        const now = openDraft(draftId);
+        if (!now) return false;
         const found = findGeneratedShotAsset(page.assets, {
-          submittedAt, claimedUrls, model, duration, completedBefore, assetGroupId: draftId, shotIndex, expectedShotCount: draft.plan?.storyboard?.length ?? 0,
+          submittedAt, claims: shotVideoClaims(now), shotJobs: draftShotJobs(now), model, duration, completedBefore,
+          assetGroupId: draftId, shotIndex, expectedShotCount: now.plan?.storyboard?.length ?? 0,
         });
         if (found) {
           const { asset, mediaUrl } = found;
@@ -251,6 +267,8 @@ export function createCreativeVideoJobs(read: () => CreativeVideoJobOptions) {
     const draft = openDraft(draftId);
     if (!draft) return false;
     const state = draft.generation.shots.find((entry) => entry.shotIndex === shotIndex);
+    // Tried once for this submission: the shot watcher does not look again.
+    autoRecovered.add(recoveryKey(draftId, shotIndex, state));
     const parsed = Date.parse(state?.submittedAt ?? draft.updatedAt);
     const reference = Number.isFinite(parsed) ? parsed : Date.now();
     if (state?.submittedAt) return recoverGeneratedShot(draftId, shotIndex, reference, draft.model, draft.shotDuration);
@@ -421,10 +439,8 @@ export function createCreativeVideoJobs(read: () => CreativeVideoJobOptions) {
   function watchShots(): void {
     const draft = current();
     if (!read().isLoggedIn || !draft) return;
-    for (const state of draft.generation.shots.filter(isRecoverableShot)) {
-      const key = [draft.id, state.shotIndex, state.status, state.submittedAt ?? draft.updatedAt, state.error ?? ''].join(':');
-      if (autoRecovered.has(key)) continue;
-      autoRecovered.add(key);
+    for (const state of shotsToRecover(draft)) {
+      if (autoRecovered.has(recoveryKey(draft.id, state.shotIndex, state))) continue;
       recoverShotFromAssets(draft.id, state.shotIndex).then(
         (found) => { if (found && mounted()) read().setLocalError(''); },
         (error) => console.warn('[creative-video] automatic shot recovery failed', error),
@@ -444,7 +460,7 @@ function watchSignatures(project: LocalVideoProject | null, isLoggedIn: boolean)
   if (!project) return ['', '', ''];
   const g = project.generation;
   const running = g.shots.filter((s) => s.jobId && (s.status === 'running' || s.status === 'downloading')).map((s) => `${s.shotIndex}=${s.jobId}`).join(',');
-  const recoverable = g.shots.filter(isRecoverableShot).map((s) => [s.shotIndex, s.status, s.submittedAt ?? project.updatedAt, s.error ?? ''].join(':')).join('|');
+  const recoverable = shotsToRecover(project).map((s) => [s.shotIndex, s.status, s.submittedAt ?? ''].join(':')).join('|');
   return [
     [project.id, g.activeJobId, g.activeStage, g.batchJobId, g.keyframeJobId, running].join('|'),
     [isLoggedIn, project.id, project.historyTaskId, g.batchId, g.batchJobId].join('|'),
