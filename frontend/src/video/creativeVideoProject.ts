@@ -244,6 +244,11 @@ export function mergeShotStates(states: readonly ShotGenerationState[], patches:
   return [...byIndex.values()].sort((a, b) => a.shotIndex - b.shotIndex);
 }
 
+/** Moves the draft to a creation step; a draft in the editor stays there (only the user leaves it). */
+export function advanceStep(project: LocalVideoProject, step: LocalVideoProject['currentStep']): void {
+  if (project.currentStep !== 'edit') project.currentStep = step;
+}
+
 export function isRecoverableShot(state: ShotGenerationState): boolean {
   return RECOVERABLE_SHOT_STATUSES.has(state.status) && !state.assetId;
 }

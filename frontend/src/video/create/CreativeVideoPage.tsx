@@ -23,7 +23,7 @@ import {
   type VideoCapabilities,
 } from '../creativeVideoProject';
 import { EXPORT_PORTAL_ID } from '../editor/exportPortal';
-import { creativeVideoProjectStore } from '../store/creativeVideoProjectStore';
+import { creativeVideoProjectStore, enterVideoEditor } from '../store/creativeVideoProjectStore';
 import { CreationStepPanel } from './CreationStepPanel';
 import { useCreativeVideoActions } from './useCreativeVideoActions';
 import { useLocalVideoDrafts } from './useLocalVideoDrafts';
@@ -97,7 +97,7 @@ export function CreativeVideoPage({ labels, isLoggedIn, initialProjectId, onBack
       setCapabilities(normalized);
       const open = store().project;
       const entry = open && normalized.models.find((model) => model.model === open.model);
-      if (entry && !entry.resolutions.includes(open.resolution)) commit((draft) => { draft.resolution = entry.default_resolution; });
+      if (entry && !entry.resolutions.includes(open.resolution)) store().commitOutsideHistory((draft) => ({ ...draft, resolution: entry.default_resolution }));
     }, (error) => {
       if (!live) return;
       if (isTokenExpiredMessage(error)) authExpired.current(error);
@@ -271,7 +271,7 @@ export function CreativeVideoPage({ labels, isLoggedIn, initialProjectId, onBack
               onBackToBrief={() => setStep('brief')}
               onBackToDirection={() => setStep('direction')}
               onChooseDirection={actions.chooseDirection}
-              onEnterEditor={() => setStep('edit')}
+              onEnterEditor={enterVideoEditor}
               onGenerateAllKeyframes={() => void actions.generateKeyframes()}
               onGenerateAllShots={() => void actions.generateShots()}
               onGenerateDirections={() => void actions.generateDirections()}

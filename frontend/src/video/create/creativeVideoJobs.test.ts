@@ -85,6 +85,14 @@ describe('video jobs', () => {
     expect(open().timeline.map((c) => c.shotIndex)).toEqual([0]);
   });
 
+  it('a batch that ends after the user entered the editor leaves the draft in the editor', async () => {
+    creativeVideoProjectStore.getState().setProject(freshDraft({ currentStep: 'edit', plan, generation: { shots: [], batchId: 'b1', batchJobId: 'j', batchShotIndexes: [0] } }));
+    api.cacheRemoteVideoAsset.mockResolvedValueOnce({ id: 'v0', type: 'video', name: 'x', fileName: 'v0.mp4', mimeType: 'video/mp4', size: 1, duration: 4, createdAt: '' });
+    await engine().applyBatchVideoResult(open().id, [0], { clips: [{ shot_index: 0, source_url: 'https://cdn/0.mp4', status: 'ready' }] });
+    expect(open().currentStep).toBe('edit');
+    expect(creativeVideoProjectStore.getState().past).toEqual([]);
+  });
+
   it('stopping cancels every running job of the draft once', async () => {
     creativeVideoProjectStore.getState().setProject(freshDraft({ generation: { shots: [{ shotIndex: 0, status: 'running', jobId: 'j2' }], activeJobId: 'j1', batchJobId: 'j1' } }));
     await engine().stopGeneration();

@@ -9,6 +9,7 @@ import { KeyedAsyncQueue } from '../../../../shared/keyedAsyncQueue';
 import { getApi } from '../../app/api';
 import type { CreativeVideoTexts } from '../../app/i18n';
 import {
+  advanceStep,
   clearKeyframeJob,
   errorMessageText,
   findBatchRenderJob,
@@ -60,7 +61,8 @@ export interface CreativeVideoJobOptions {
 
 const store = () => creativeVideoProjectStore.getState();
 const current = () => store().project;
-const commit = (change: (draft: LocalVideoProject) => void) => store().commit((draft) => { change(draft); return draft; });
+// Job bookkeeping and arriving results are no undo steps: undo in the editor undoes only edits.
+const commit = (change: (draft: LocalVideoProject) => void) => store().commitOutsideHistory((draft) => { change(draft); return draft; });
 const openDraft = (draftId: string) => { const project = current(); return project && project.id === draftId ? project : null; };
 const commitDraft = (draftId: string, change: (draft: LocalVideoProject) => void) => { if (openDraft(draftId)) commit(change); };
 const shots = (draft: LocalVideoProject, patches: Parameters<typeof mergeShotStates>[1]) => {
@@ -229,7 +231,7 @@ export function createCreativeVideoJobs(read: () => CreativeVideoJobOptions) {
     commitDraft(draftId, (draft) => {
       const g = draft.generation;
       delete g.activeJobId; delete g.activeStage; delete g.batchJobId; delete g.batchId; delete g.batchShotIndexes;
-      draft.currentStep = 'generate';
+      advanceStep(draft, 'generate');
     });
     await persistCurrentProject();
   }
@@ -282,18 +284,18 @@ export function createCreativeVideoJobs(read: () => CreativeVideoJobOptions) {
       if (stage === 'directions') {
         commitDraft(draftId, (draft) => {
           draft.directions = Array.isArray((result as { directions?: unknown }).directions) ? (result as { directions: LocalVideoProject['directions'] }).directions : [];
-          draft.currentStep = 'direction';
+          advanceStep(draft, 'direction');
           clearActive(draft);
         });
       } else if (stage === 'plan') {
         const draft = openDraft(draftId);
         if (draft) {
           const plan = fitStoryboardToPlan(result, draft.brief.duration, draft.shotDuration, labels().invalidStoryboard);
-          commitDraft(draftId, (next) => { next.plan = plan; next.currentStep = 'storyboard'; clearActive(next); });
+          commitDraft(draftId, (next) => { next.plan = plan; advanceStep(next, 'storyboard'); clearActive(next); });
         }
       } else if (stage === 'keyframes') {
         await applyKeyframesResult(draftId, result);
-        commitDraft(draftId, (draft) => { draft.currentStep = 'keyframes'; clearKeyframeJob(draft.generation); });
+        commitDraft(draftId, (draft) => { advanceStep(draft, 'keyframes'); clearKeyframeJob(draft.generation); });
       } else if (shotIndex !== undefined) {
         await applyVideoResult(draftId, shotIndex, result);
         commitDraft(draftId, clearActive);

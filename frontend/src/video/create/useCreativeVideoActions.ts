@@ -7,6 +7,7 @@ import type { LocalVideoProject, StoryboardShot } from '../../../../shared/recor
 import { getApi } from '../../app/api';
 import {
   acceptsShotImageReferences,
+  advanceStep,
   clearKeyframeJob,
   collectImageReferences,
   errorMessageText,
@@ -31,7 +32,10 @@ export interface CreativeVideoActionOptions extends CreativeVideoJobOptions {
 }
 
 const current = () => creativeVideoProjectStore.getState().project;
+/** A user's edit of the draft: one undo step. */
 const commit = (change: (draft: LocalVideoProject) => void) => creativeVideoProjectStore.getState().commit((draft) => { change(draft); return draft; });
+/** What a generation run writes (job fields, results): no undo step. */
+const record = (change: (draft: LocalVideoProject) => void) => creativeVideoProjectStore.getState().commitOutsideHistory((draft) => { change(draft); return draft; });
 const dropGeneratedClips = (draft: LocalVideoProject) => { draft.timeline = draft.timeline.filter((clip) => clip.shotIndex === undefined); };
 
 export function useCreativeVideoActions(options: CreativeVideoActionOptions) {
@@ -72,10 +76,10 @@ export function useCreativeVideoActions(options: CreativeVideoActionOptions) {
     await run('directions', async () => {
       const target = await requestDraft();
       const result = await jobs.submitAndWait(() => getApi().videoSubmitCreativeDirections(directionsRequest(target)), 'directions') as { directions?: unknown };
-      commit((next) => {
+      record((next) => {
         next.directions = Array.isArray(result?.directions) ? (result.directions as LocalVideoProject['directions']) : [];
         delete next.selectedDirectionKey;
-        next.currentStep = 'direction';
+        advanceStep(next, 'direction');
         delete next.generation.activeJobId; delete next.generation.activeStage;
       });
     });
@@ -102,7 +106,7 @@ export function useCreativeVideoActions(options: CreativeVideoActionOptions) {
       const target = await requestDraft();
       const result = await jobs.submitAndWait(() => getApi().videoSubmitPlan(planRequest(target, direction, refs)), 'plan');
       const open = current()!;
-      const clearActive = () => commit((next) => { delete next.generation.activeJobId; delete next.generation.activeStage; });
+      const clearActive = () => record((next) => { delete next.generation.activeJobId; delete next.generation.activeStage; });
       let plan;
       try {
         plan = fitStoryboardToPlan(result, open.brief.duration, open.shotDuration, labels().invalidStoryboard);
@@ -110,7 +114,7 @@ export function useCreativeVideoActions(options: CreativeVideoActionOptions) {
         clearActive();
         throw error;
       }
-      commit((next) => { next.plan = plan; next.currentStep = 'storyboard'; delete next.generation.activeJobId; delete next.generation.activeStage; });
+      record((next) => { next.plan = plan; advanceStep(next, 'storyboard'); delete next.generation.activeJobId; delete next.generation.activeStage; });
     });
   }, [jobs]);
 
@@ -128,7 +132,7 @@ export function useCreativeVideoActions(options: CreativeVideoActionOptions) {
     const draft = start();
     if (!draft) return;
     if (!isPlanComplete(draft.plan, draft.brief.duration, draft.shotDuration)) { latest.current.setLocalError(labels().invalidStoryboard); return; }
-    commit((next) => { next.generation.stopRequested = false; });
+    record((next) => { next.generation.stopRequested = false; });
     await run(shotIndex === undefined ? 'keyframes' : `keyframe-${shotIndex}`, async () => {
       const refs = collectImageReferences(current()!);
       try {
@@ -138,14 +142,14 @@ export function useCreativeVideoActions(options: CreativeVideoActionOptions) {
           onJobStarted: (next, jobId) => Object.assign(next.generation, { keyframeJobId: jobId, keyframeShotIndexes: indexes, keyframeSubmittedAt: new Date().toISOString() }),
         });
         await jobs.applyKeyframesResult(target.id, result);
-        commit((next) => { next.currentStep = 'keyframes'; clearKeyframeJob(next.generation); });
+        record((next) => { advanceStep(next, 'keyframes'); clearKeyframeJob(next.generation); });
         await jobs.persistCurrentProject();
       } catch (error) {
         if (isPageClosedError(error)) return;
-        commit((next) => { clearKeyframeJob(next.generation); delete next.generation.activeJobId; delete next.generation.activeStage; });
+        record((next) => { clearKeyframeJob(next.generation); delete next.generation.activeJobId; delete next.generation.activeStage; });
         throw error;
       } finally {
-        if (latest.current.mountedRef.current) commit((next) => { next.generation.stopRequested = false; });
+        if (latest.current.mountedRef.current) record((next) => { next.generation.stopRequested = false; });
       }
     });
   }, [jobs]);
@@ -166,7 +170,7 @@ export function useCreativeVideoActions(options: CreativeVideoActionOptions) {
       .filter((index) => (shotIndexes ? shotIndexes.includes(index) : stateOf(target, index)?.status !== 'ready'));
     if (wanted.length === 0) return;
     await run('shots', async () => {
-      commit((next) => { next.currentStep = 'generate'; });
+      record((next) => { advanceStep(next, 'generate'); });
       for (const index of [...wanted]) {
         const open = current()!;
         const state = stateOf(open, index);
@@ -185,7 +189,7 @@ export function useCreativeVideoActions(options: CreativeVideoActionOptions) {
       if (wanted.length === 0) return;
       const batchId = crypto.randomUUID();
       const submittedAt = new Date().toISOString();
-      commit((next) => {
+      record((next) => {
         Object.assign(next.generation, { stopRequested: false, batchId, batchShotIndexes: [...wanted] });
         delete next.generation.batchJobId;
         next.generation.shots = next.generation.shots.map((state) => {
@@ -204,7 +208,7 @@ export function useCreativeVideoActions(options: CreativeVideoActionOptions) {
         if (!keyframe?.assetId) return { ...shot };
         return { ...shot, keyframe_b64: await getApi().readVideoAssetDataUrl({ projectId: open.id, assetId: keyframe.assetId }) };
       }));
-      commit((next) => { next.generation.shots = mergeShotStates(next.generation.shots, wanted.map((index) => ({ shotIndex: index, status: 'running' as const, submittedAt }))); });
+      record((next) => { next.generation.shots = mergeShotStates(next.generation.shots, wanted.map((index) => ({ shotIndex: index, status: 'running' as const, submittedAt }))); });
       await jobs.persistCurrentProject();
       try {
         const result = await jobs.submitBatchAndWait(() => getApi().videoSubmitBatchGenerate(batchGenerateRequest(open, storyboard, wanted, batchId, refs)), batchId, wanted);
@@ -216,7 +220,7 @@ export function useCreativeVideoActions(options: CreativeVideoActionOptions) {
           if (!now || !(await jobs.recoverServerBatchJob(now))) latest.current.setLocalError(errorMessageText(error));
           return;
         }
-        commit((next) => {
+        record((next) => {
           const g = next.generation;
           g.shots = mergeShotStates(g.shots, wanted.map((index) => ({ shotIndex: index, status: isCancellationError(error) ? 'canceled' as const : 'failed' as const, error: errorMessageText(error) })));
           delete g.activeJobId; delete g.activeStage; delete g.batchId; delete g.batchJobId; delete g.batchShotIndexes;
