@@ -203,7 +203,18 @@ export function CreativeVideoPage({ labels, isLoggedIn, initialProjectId, onBack
   };
 
   const waiting = !project || (initialProjectId !== undefined && project.id !== initialProjectId);
-  if (waiting) return <div className="cv-page"><PageLoading text={labels.drafts} /></div>;
+  if (waiting) {
+    return (
+      <div className="cv-page">
+        <div className="cv-page-waiting">
+          {drafts.openError ? (
+            <div className="cv-inline-error" role="alert"><span>{drafts.openError}</span></div>
+          ) : <PageLoading text={labels.drafts} />}
+          <button type="button" className="cv-button" onClick={onBackToList}>{labels.backToList}</button>
+        </div>
+      </div>
+    );
+  }
 
   const busyAction = productImageBusy ? 'product-image' : actions.busyAction;
   const view = creationStepView(project, busyAction);

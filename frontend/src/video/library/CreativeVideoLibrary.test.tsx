@@ -76,6 +76,17 @@ describe('video library', () => {
     expect(api.saveLocalVideoProject.mock.calls.at(-1)![0]).toMatchObject({ project: { id: 'draft_1', historyTaskId: '1' } });
   });
 
+  it('resuming a task whose snapshot carries only a brief opens a draft completed with defaults', async () => {
+    const partial = task('1', { workflow_snapshot: { project: { version: 1, id: 'draft_1', name: '样例', brief: { project: '面霜', platform: '抖音', duration: 15 } } } });
+    api.listUserGenerationTasks.mockResolvedValue({ items: [partial], total: 1, page: 1, page_size: 19 });
+    api.getUserGenerationTask.mockResolvedValue({ task: partial, jobs: [] });
+    show();
+    (await screen.findByRole('button', { name: '继续处理' })).click();
+    await waitFor(() => expect(onOpenProject).toHaveBeenCalledWith('draft_1'));
+    expect(api.saveLocalVideoProject.mock.calls.at(-1)![0]).toMatchObject({ project: { id: 'draft_1', assets: [], timeline: [], brief: { project: '面霜', audience: '' } } });
+    expect(onError).not.toHaveBeenCalled();
+  });
+
   it.each([
     ['without a usable snapshot', task('1', { workflow_snapshot: { project: [] } })],
     ['whose key cannot name a local folder', task('1', { client_task_key: '../../etc' })],
