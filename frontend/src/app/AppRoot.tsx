@@ -16,10 +16,11 @@ import type { AccountActions, PageRoot, PageRow, PageTable, ScreenErrorOptions }
 import { WindowChrome } from './chrome/WindowChrome';
 import { SidebarNav } from './sidebar/SidebarNav';
 import { useSidebarCreditQuota } from './sidebar/useSidebarCreditQuota';
-import { appStore, clearSignedInSession, isTokenExpiredMessage, useAppStore } from './store/appStore';
+import { appStore, clearSignedInSession, useAppStore } from './store/appStore';
 import { applyTheme } from './theme/applyTheme';
 import { AppUpdateDialog } from './update/AppUpdateDialog';
 import { themeLogoUrl } from './appConstants';
+import { isTokenExpired } from './errors/errorKind';
 
 /** Shows a row's screen with the inputs and callbacks it takes from the root; a spinner while its area loads. */
 function PageScreen({ row, root }: { row: PageRow; root: PageRoot }) {
@@ -68,7 +69,7 @@ export function AppRoot({ table }: { table: PageTable }) {
     lastCreditsRefresh.current = 0;
     appStore.getState().applyConfig(latest);
     const { common } = getDictionary(appStore.getState().config.language);
-    showErrorNotice({ title: '登录状态异常', message: isTokenExpiredMessage(error) ? common.tokenExpired : common.operationFailed });
+    showErrorNotice({ title: '登录状态异常', message: isTokenExpired(error) ? common.tokenExpired : common.operationFailed });
   }, []);
 
   const handleBlockedAccount = useCallback(async () => {
@@ -88,7 +89,7 @@ export function AppRoot({ table }: { table: PageTable }) {
       const reply = await getApi().getProfile();
       appStore.getState().setAuthUser(reply?.user ?? null);
     } catch (error) {
-      if (isTokenExpiredMessage(error)) await handleAuthExpired(error).catch((failure) => console.error('Failed to refresh profile', failure));
+      if (isTokenExpired(error)) await handleAuthExpired(error).catch((failure) => console.error('Failed to refresh profile', failure));
       else console.error('Failed to refresh profile', error);
     }
   }, [handleAuthExpired]);

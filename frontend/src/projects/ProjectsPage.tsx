@@ -12,7 +12,6 @@ import { categoryQueryKey, TOP_LEVEL_CATEGORY_QUERY } from './categoryQuery';
 import {
   ALL_FILTER_KEY,
   categoryChips,
-  isProjectsAuthExpiry,
   PROJECT_PAGE_SIZE,
   PROJECT_SEARCH_DEBOUNCE_MS,
   projectListRequest,
@@ -26,6 +25,7 @@ import {
 } from './projectListRules';
 import { useTaobaoCategoryStore } from './taobaoCategoryStore';
 import './projectScreens.css';
+import { isTokenExpired } from '../app/errors/errorKind';
 
 export interface ProjectsPageProps {
   labels: CreativeProjectsTexts;
@@ -55,7 +55,7 @@ export function ProjectsPage({ labels, onCreateProject, onOpenProject, onOpenSta
   const handlers = useRef({ onError, onAuthExpired });
   handlers.current = { onError, onAuthExpired };
   const report = (error: unknown, options?: ScreenErrorOptions) =>
-    isProjectsAuthExpiry(error) ? handlers.current.onAuthExpired(error) : handlers.current.onError(error, options);
+    isTokenExpired(error) ? handlers.current.onAuthExpired(error) : handlers.current.onError(error, options);
 
   const trimmed = search.trim();
   const keyword = useDebouncedValue(trimmed, PROJECT_SEARCH_DEBOUNCE_MS);

@@ -41,7 +41,3 @@ export function clearFileInput(input: HTMLInputElement | null | undefined): void
   if (input) input.value = '';
 }
 
-export function isAuthExpiredError(error: unknown): boolean {
-  const text = error instanceof Error ? error.message : String(error);
-  return /token expired/i.test(text) || text.includes('40101');
-}

@@ -17,7 +17,7 @@ import { SAFE_ID } from '../../../shared/records/videoProjects';
 import { withVideoProjectDefaults } from '../../../shared/records/videoProjectDefaults';
 import type { UserGenerationTask, UserGenerationTaskDetail, UserGenerationTaskJob } from '../../../shared/contract/areas/imgVideo';
 import { resolveApiUrl } from '../app/kit/resolveApiUrl';
-import { isTokenExpiredMessage as isAppTokenExpired } from '../app/store/appStore';
+import { isTokenExpired } from '../app/errors/errorKind';
 import { localVideoAssetUrl } from './localVideoAssetUrl';
 
 type Dict = Record<string, unknown>;
@@ -520,9 +520,8 @@ export function errorMessageText(error: unknown): string {
   return String(error);
 }
 
-/** Any letter case: the job replies spell it either way. */
 export function isTokenExpiredMessage(error: unknown): boolean {
-  return isAppTokenExpired(errorMessageText(error).toLowerCase());
+  return isTokenExpired(error);
 }
 
 const isAbort = (error: unknown) => error instanceof Error && error.name === 'AbortError';

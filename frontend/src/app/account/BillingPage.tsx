@@ -17,12 +17,12 @@ import {
   buildCreditStats,
   creditsErrorText,
   formatCreditAmount,
-  hasTokenExpired,
   mergeTransactionsById,
   nameInitials,
   type DirectionFilter,
 } from './accountRules';
 import '../account/accountScreens.css';
+import { isTokenExpired } from '../errors/errorKind';
 
 export interface BillingPageProps {
   labels: BillingTexts;
@@ -93,7 +93,7 @@ export function BillingPage(props: BillingPageProps) {
         setLedgerError(creditsErrorText(ledgerReply.reason, '算力点流水加载失败'));
         failures.push(ledgerReply.reason);
       }
-      const expired = failures.find(hasTokenExpired);
+      const expired = failures.find(isTokenExpired);
       if (expired !== undefined) callbacks.current.onAuthExpired(expired);
       else if (failures.length > 0) callbacks.current.onError(failures[0]);
       setLoadingAccount(false);

@@ -11,7 +11,6 @@ import {
   formatCreditAmount,
   formatSignedAmount,
   formatTransactionTime,
-  hasTokenExpired,
   isWithinDateRange,
   matchesDirectionFilter,
   mergeTransactionsById,
@@ -20,6 +19,7 @@ import {
   toProfileForm,
   userAvatarInitials,
 } from './accountRules';
+import { codedError } from '../../../../shared/errorCodes';
 
 const entry = (id: string, patch: Partial<CreditTransaction> = {}): CreditTransaction => ({ id, userId: '1', accountId: '1', ...patch });
 
@@ -51,12 +51,10 @@ describe('names and badges', () => {
     });
   });
 
-  it('routes only the exact expiry text to the signed-out path', () => {
-    expect(hasTokenExpired(new Error("Error invoking remote method 'x': Error: token expired"))).toBe(true);
-    expect(hasTokenExpired('Token Expired')).toBe(false);
+  it('routes only a token expiry to the signed-out path', () => {
     const onError = vi.fn();
     const onAuthExpired = vi.fn();
-    routeAccountError(new Error('token expired'), onError, onAuthExpired);
+    routeAccountError(codedError('token-expired', 'token expired'), onError, onAuthExpired);
     routeAccountError(new Error('其他'), onError, onAuthExpired);
     expect(onAuthExpired).toHaveBeenCalledTimes(1);
     expect(onError).toHaveBeenCalledTimes(1);

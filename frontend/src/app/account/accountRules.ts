@@ -3,8 +3,8 @@
 import type { AuthUser } from '../../../../shared/appConfig';
 import type { CreditAccount, CreditTransaction } from '../../../../shared/contract/areas/credits';
 import { toUserErrorMessage } from '../errors/toUserErrorMessage';
-import { isTokenExpiredMessage } from '../store/appStore';
 import { mergeUniqueById } from '../kit/appendPage';
+import { isTokenExpired } from '../errors/errorKind';
 
 export const CREDIT_TRANSACTIONS_PAGE_SIZE = 6;
 
@@ -71,10 +71,9 @@ export function accountStatusLabel(user: MaybeUser): string {
   return user.status === 'active' || user.status === 'normal' ? '账号正常' : '状态受限';
 }
 
-export const hasTokenExpired = isTokenExpiredMessage;
 
 export function routeAccountError(error: unknown, onError: (error: unknown) => void, onAuthExpired: (error: unknown) => void): void {
-  if (hasTokenExpired(error)) onAuthExpired(error);
+  if (isTokenExpired(error)) onAuthExpired(error);
   else onError(error);
 }
 

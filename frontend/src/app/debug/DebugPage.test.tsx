@@ -6,8 +6,12 @@ import { SAMPLE_REQUEST_BODY } from './debugRules';
 import { memoryClockStore } from '../../../../test/support/memoryClockStore';
 import { workflowBoardStore } from './workflowBoardRun';
 import { workflowBoardTexts } from './workflowBoardTexts';
+import { codedError } from '../../../../shared/errorCodes';
 
-const bridged = (channel: string, message: string) => new Error(`Error invoking remote method '${channel}': Error: ${message}`);
+const bridged = (channel: string, message: string) => {
+  const text = `Error invoking remote method '${channel}': Error: ${message}`;
+  return message.startsWith('token expired') ? codedError('token-expired', text) : new Error(text);
+};
 
 function stubApi(overrides: Record<string, unknown> = {}) {
   const api = {

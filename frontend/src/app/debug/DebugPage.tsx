@@ -5,13 +5,13 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { getApi } from '../api';
 import type { DebugTexts } from '../i18n';
-import { isTokenExpiredMessage } from '../store/appStore';
 import { SAMPLE_REQUEST_BODY, failureMessage, resultAreaText, testLogsMessage, type HeldResult } from './debugRules';
 import { DebugWorkflowBoard } from './DebugWorkflowBoard';
 import { startWorkflowBoardRun } from './workflowBoardRun';
 import { workflowBoardTexts } from './workflowBoardTexts';
 import type { Language } from '../../../../shared/appConfig';
 import './debug.css';
+import { isTokenExpired } from '../errors/errorKind';
 
 export interface DebugPageProps {
   labels: DebugTexts;
@@ -123,7 +123,7 @@ export function DebugPage({ labels, language, onAuthExpired }: DebugPageProps) {
 
   const callGateway = () => getApi().debugOpenAiGateway({ requestBody: requestText });
   const onGatewayFailure = async (error: unknown) => {
-    if (isTokenExpiredMessage(error)) {
+    if (isTokenExpired(error)) {
       // The root's signed-out path may fail on its own; the panel still shows this failure.
       await onAuthExpired(error).catch((failure: unknown) => console.error('Failed to handle expired sign-in', failure));
     }

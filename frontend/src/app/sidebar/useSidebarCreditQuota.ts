@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { CreditAccount } from '../../../../shared/contract/areas/credits';
 import { getApi } from '../api';
 import { normalizeCreditQuota, type CreditQuota } from './creditQuota';
+import { isTokenExpired } from '../errors/errorKind';
 
 export const CREDIT_QUOTA_LOAD_FAILED = '算力点数据加载失败';
 
@@ -27,8 +28,7 @@ export function useSidebarCreditQuota(userId: number | undefined, onAuthExpired:
   userIdRef.current = userId;
 
   const reportIfExpired = useCallback((error: unknown) => {
-    const text = error instanceof Error ? error.message : String(error ?? '');
-    if (!text.toLowerCase().includes('token expired')) return;
+    if (!isTokenExpired(error)) return;
     // The root's sign-out path may fail itself (settings unreadable); it must not go unheard.
     Promise.resolve(onAuthExpiredRef.current(error)).catch((failure: unknown) => {
       console.error('[SidebarCreditQuota] Failed to handle the expired sign-in', failure);

@@ -19,11 +19,11 @@ import {
   assetListRequest,
   assetTotalPages,
   INDUSTRY_FILTERS,
-  isAssetsAuthError,
   type AssetMediaTab,
 } from './assetLibraryRules';
 import { useAssetDownloads } from './useAssetDownloads';
 import './assets.css';
+import { isTokenExpired } from '../../app/errors/errorKind';
 
 export interface CreativeAssetsPageProps {
   onError: (error: unknown) => void;
@@ -65,7 +65,7 @@ export function CreativeAssetsPage({ onError, onAuthExpired }: CreativeAssetsPag
   const routes = useRef({ onError, onAuthExpired });
   routes.current = { onError, onAuthExpired };
   const routeError = useCallback((error: unknown) => {
-    if (isAssetsAuthError(error)) routes.current.onAuthExpired(error);
+    if (isTokenExpired(error)) routes.current.onAuthExpired(error);
     else routes.current.onError(error);
   }, []);
   const downloads = useAssetDownloads(routeError);

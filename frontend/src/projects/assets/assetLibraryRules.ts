@@ -57,11 +57,6 @@ export function assetListHeading(mediaTab: AssetMediaTab): string {
   return '全部资产';
 }
 
-/** A failure that speaks of the token or of signing in ends the session; the letter case counts as written. */
-export function isAssetsAuthError(error: unknown): boolean {
-  const text = error instanceof Error ? error.message : String(error ?? '');
-  return text.includes('token') || text.includes('登录') || text.includes('sign in');
-}
 
 export function assetTitle(asset: AssetRecord): string {
   return asset.title || assetBizTypeLabel(asset.bizType);

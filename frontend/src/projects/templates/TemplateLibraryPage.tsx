@@ -6,7 +6,6 @@ import type { ProjectTemplate, ProjectTemplateOption, ProjectTemplateTypeCount }
 import { getApi } from '../../app/api';
 import { useDebouncedValue } from '../../app/kit/debounce';
 import '../../app/kit/kit.css';
-import { isTokenExpiredMessage } from '../../app/store/appStore';
 import { TemplateFilterRow } from './TemplateFilterRow';
 import { TemplateLibraryCard } from './TemplateLibraryCard';
 import { NextPageFailure, TemplateActionDialogs } from './TemplateActionDialogs';
@@ -14,6 +13,7 @@ import { TEMPLATE_KIND_TABS, TEMPLATE_PAGE_SIZE, type TemplateKindTab } from './
 import { useTemplateActions } from './useTemplateActions';
 import { useTemplatePages } from './useTemplatePages';
 import './templates.css';
+import { isTokenExpired } from '../../app/errors/errorKind';
 
 export const TEMPLATE_LIST_SCROLL_ROOT = '.creative-template-list-scroll';
 
@@ -40,7 +40,7 @@ export function TemplateLibraryPage({ onAuthExpired, onError, onUseTemplate }: T
   routes.current = { onAuthExpired, onError };
 
   const routeError = useCallback((error: unknown) => {
-    if (isTokenExpiredMessage(error)) routes.current.onAuthExpired(error);
+    if (isTokenExpired(error)) routes.current.onAuthExpired(error);
     else routes.current.onError(error);
   }, []);
 
