@@ -21,6 +21,8 @@ import {
   mergeShotStates,
   pendingQueuedShotIndexes,
 } from '../creativeVideoProject';
+import { errorKind } from '../../app/errors/errorKind';
+import { useRunner, type RunToken } from '../../app/kit/run';
 import { creativeVideoProjectStore } from '../store/creativeVideoProjectStore';
 import { RECOVERY_WINDOW_AFTER_MS, RECOVERY_WINDOW_BEFORE_MS, isTransientNetworkError } from './videoJobRules';
 import { useCreativeVideoJobs, type CreativeVideoJobOptions } from './creativeVideoJobs';
@@ -43,6 +45,8 @@ export function useCreativeVideoActions(options: CreativeVideoActionOptions) {
   const latest = useRef(options);
   latest.current = options;
   const [busyAction, setBusyAction] = useState('');
+  // One action at a time, busy from the first press: a second press cannot send a second paid job.
+  const runner = useRunner(options.onAuthExpired);
   const autoSubmitted = useRef(new Set<string>());
   const labels = () => latest.current.labels;
 
@@ -53,18 +57,22 @@ export function useCreativeVideoActions(options: CreativeVideoActionOptions) {
     if (!latest.current.isLoggedIn) { latest.current.onLogin(); return null; }
     return draft;
   };
-  const requestDraft = async (needsPlan = false) => {
-    const ensured = await latest.current.ensureHistoryTask();
+  /** The draft the request is built from, after the history save; an answer for a run that ended is dropped. */
+  const requestDraft = async (token: RunToken, needsPlan = false) => {
+    const ensured = await runner.call(token, () => latest.current.ensureHistoryTask());
     return ensured && (!needsPlan || ensured.plan) ? ensured : current()!;
   };
-  const run = async (action: string, work: () => Promise<void>) => {
+  const run = async (action: string, work: (token: RunToken) => Promise<void>) => {
+    const token = runner.begin();
+    if (!token) return;
     setBusyAction(action);
     latest.current.setLocalError('');
     try {
-      await work();
+      await work(token);
     } catch (error) {
-      jobs.handleError(error);
+      if (errorKind(error) !== 'cancelled') jobs.handleError(error);
     } finally {
+      runner.settle(token);
       setBusyAction('');
     }
   };
@@ -73,8 +81,8 @@ export function useCreativeVideoActions(options: CreativeVideoActionOptions) {
     const draft = start();
     if (!draft) return;
     if (!isBriefComplete(draft)) { latest.current.setLocalError(labels().missingBrief); return; }
-    await run('directions', async () => {
-      const target = await requestDraft();
+    await run('directions', async (token) => {
+      const target = await requestDraft(token);
       const result = await jobs.submitAndWait(() => getApi().videoSubmitCreativeDirections(directionsRequest(target)), 'directions') as { directions?: unknown };
       record((next) => {
         next.directions = Array.isArray(result?.directions) ? (result.directions as LocalVideoProject['directions']) : [];
@@ -101,9 +109,9 @@ export function useCreativeVideoActions(options: CreativeVideoActionOptions) {
     if (!draft) return;
     const direction = draft.directions.find((entry) => entry.key === draft.selectedDirectionKey);
     if (!direction) { latest.current.setLocalError(labels().missingDirection); return; }
-    await run('storyboard', async () => {
+    await run('storyboard', async (token) => {
       const refs = collectImageReferences(current()!);
-      const target = await requestDraft();
+      const target = await requestDraft(token);
       const result = await jobs.submitAndWait(() => getApi().videoSubmitPlan(planRequest(target, direction, refs)), 'plan');
       const open = current()!;
       const clearActive = () => record((next) => { delete next.generation.activeJobId; delete next.generation.activeStage; });
@@ -133,10 +141,10 @@ export function useCreativeVideoActions(options: CreativeVideoActionOptions) {
     if (!draft) return;
     if (!isPlanComplete(draft.plan, draft.brief.duration, draft.shotDuration)) { latest.current.setLocalError(labels().invalidStoryboard); return; }
     record((next) => { next.generation.stopRequested = false; });
-    await run(shotIndex === undefined ? 'keyframes' : `keyframe-${shotIndex}`, async () => {
+    await run(shotIndex === undefined ? 'keyframes' : `keyframe-${shotIndex}`, async (token) => {
       const refs = collectImageReferences(current()!);
       try {
-        const target = await requestDraft(true);
+        const target = await requestDraft(token, true);
         const indexes = shotIndex === undefined ? target.plan!.storyboard.map((_shot, index) => index) : [shotIndex];
         const result = await jobs.submitAndWait(() => getApi().videoSubmitKeyframes(keyframesRequest(target, refs, indexes, shotIndex)), 'keyframes', undefined, {
           onJobStarted: (next, jobId) => Object.assign(next.generation, { keyframeJobId: jobId, keyframeShotIndexes: indexes, keyframeSubmittedAt: new Date().toISOString() }),
@@ -164,12 +172,12 @@ export function useCreativeVideoActions(options: CreativeVideoActionOptions) {
       });
       return;
     }
-    const target = await requestDraft(true);
     const stateOf = (project: LocalVideoProject, index: number) => project.generation.shots.find((state) => state.shotIndex === index);
-    let wanted = target.plan!.storyboard.map((_shot, index) => index)
-      .filter((index) => (shotIndexes ? shotIndexes.includes(index) : stateOf(target, index)?.status !== 'ready'));
-    if (wanted.length === 0) return;
-    await run('shots', async () => {
+    await run('shots', async (token) => {
+      const target = await requestDraft(token, true);
+      let wanted = target.plan!.storyboard.map((_shot, index) => index)
+        .filter((index) => (shotIndexes ? shotIndexes.includes(index) : stateOf(target, index)?.status !== 'ready'));
+      if (wanted.length === 0) return;
       record((next) => { advanceStep(next, 'generate'); });
       for (const index of [...wanted]) {
         const open = current()!;
@@ -236,7 +244,7 @@ export function useCreativeVideoActions(options: CreativeVideoActionOptions) {
   const pending = project ? pendingQueuedShotIndexes(project) : [];
   const pendingKey = project && pending.length > 0 ? `${project.id}:${pending.join(',')}` : '';
   useEffect(() => {
-    if (!pendingKey || !options.isLoggedIn || busyAction || current()?.generation.stopRequested) return;
+    if (!pendingKey || !options.isLoggedIn || busyAction || runner.busy || current()?.generation.stopRequested) return;
     if (autoSubmitted.current.has(pendingKey)) return;
     autoSubmitted.current.add(pendingKey);
     void generateShots({ shotIndexes: pendingKey.split(':')[1].split(',').map(Number) });
