@@ -60,6 +60,8 @@ export function CreativeVideoPage({ labels, isLoggedIn, initialProjectId, onBack
   const [capabilities, setCapabilities] = useState<VideoCapabilities>(DEFAULT_VIDEO_CAPABILITIES);
   const [localError, setLocalError] = useState('');
   const [pickerOpen, setPickerOpen] = useState(false);
+  // The editor takes the brief's room; the read-only brief opens on request.
+  const [briefOpen, setBriefOpen] = useState(false);
   const [productImageBusy, setProductImageBusy] = useState(false);
   const [previewUrl, setPreviewUrl] = useState<string>();
   const imageRun = useRef(0);
@@ -218,6 +220,7 @@ export function CreativeVideoPage({ labels, isLoggedIn, initialProjectId, onBack
 
   const busyAction = productImageBusy ? 'product-image' : actions.busyAction;
   const view = creationStepView(project, busyAction);
+  const showBrief = view !== 'edit' || briefOpen;
   const setStep = (step: LocalVideoProject['currentStep']) => commit((draft) => { draft.currentStep = step; });
   return (
     <div className="cv-page">
@@ -228,10 +231,15 @@ export function CreativeVideoPage({ labels, isLoggedIn, initialProjectId, onBack
           <p>{labels.creationSubtitle}</p>
         </div>
         <div id={EXPORT_PORTAL_ID} className="cv-export-slot" />
+        {view === 'edit' && (
+          <button type="button" className="cv-button" aria-expanded={briefOpen} onClick={() => setBriefOpen((open) => !open)}>
+            {briefOpen ? labels.hideBrief : labels.showBrief}
+          </button>
+        )}
         <button type="button" className="cv-button" onClick={onBackToList}>{labels.backToList}</button>
       </header>
-      <div className="cv-page-body">
-        <VideoBriefSidebar
+      <div className={`cv-page-body${showBrief ? '' : ' is-wide'}`}>
+        {showBrief && <VideoBriefSidebar
           labels={labels}
           modelCapabilities={capabilities.models}
           productImageBusy={productImageBusy}
@@ -247,7 +255,7 @@ export function CreativeVideoPage({ labels, isLoggedIn, initialProjectId, onBack
           canStart={!productImageBusy && !actions.busyAction && isBriefComplete(project)}
           onStart={() => { if (!productImageBusy) void actions.generateDirections(); }}
           showStartButton={view === 'brief'}
-        />
+        />}
         <main className="cv-main">
           {!isLoggedIn && view !== 'edit' && (
             <div className="cv-login-banner" role="status">
