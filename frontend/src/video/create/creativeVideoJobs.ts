@@ -23,7 +23,7 @@ import {
   waitMs,
   abortError,
 } from '../creativeVideoProject';
-import { saveVideoProjectInTurn } from '../edit/useProjectAutosave';
+import { saveVideoProjectInTurn } from '../store/useProjectAutosave';
 import { creativeVideoProjectStore } from '../store/creativeVideoProjectStore';
 import { mapSequential } from '../stepHelpers';
 import { BATCH_RECOVERY_ATTEMPTS } from '../videoConstants';

@@ -15,7 +15,7 @@ import {
   needsSourceProjectHydration,
   upsertDraftSummary,
 } from '../creativeVideoProject';
-import { deleteVideoProjectInTurn, saveVideoProjectInTurn, useProjectAutosave } from '../edit/useProjectAutosave';
+import { deleteVideoProjectInTurn, saveVideoProjectInTurn, useProjectAutosave } from '../store/useProjectAutosave';
 import { creativeVideoProjectStore } from '../store/creativeVideoProjectStore';
 
 export interface LocalVideoDraftOptions {

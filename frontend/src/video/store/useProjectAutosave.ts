@@ -6,7 +6,7 @@ import { useEffect, useRef } from 'react';
 import type { LocalVideoProject } from '../../../../shared/records/videoProjects';
 import { KeyedAsyncQueue } from '../../../../shared/keyedAsyncQueue';
 import { getApi } from '../../app/api';
-import { creativeVideoProjectStore } from '../store/creativeVideoProjectStore';
+import { creativeVideoProjectStore } from './creativeVideoProjectStore';
 import { AUTOSAVE_DELAY_MS } from '../videoConstants';
 
 const saves = new KeyedAsyncQueue();

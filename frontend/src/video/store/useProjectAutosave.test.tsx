@@ -2,7 +2,7 @@ import { render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LocalVideoProject } from '../../../../shared/records/videoProjects';
 import { project } from '../../../../test/support/videoProjectFixtures';
-import { creativeVideoProjectStore } from '../store/creativeVideoProjectStore';
+import { creativeVideoProjectStore } from './creativeVideoProjectStore';
 import { deleteVideoProjectInTurn, useProjectAutosave } from './useProjectAutosave';
 
 function Saver({ onError, shouldSave }: { onError: (error: unknown) => void; shouldSave?: (project: LocalVideoProject) => boolean }) {

@@ -1,0 +1,26 @@
+// Opens a local video draft in the editor of the AI video creation page, as a
+// user resuming it from the video list does: the draft is stored at its edit
+// step with a creation-history task that names it, and its card is resumed.
+import type { Page } from 'playwright-core';
+import type { LocalVideoProject } from '../../shared/records/videoProjects';
+import { callApi } from './harness';
+
+/** A brief the video list shows (a draft task with a blank brief is hidden). */
+export const SAMPLE_BRIEF = { project: '通勤双肩包', selling: '防水面料', audience: '都市白领', platform: '抖音', type: 'Product showcase', duration: 8 };
+
+/** Stores the draft at its edit step and opens it; needs a signed-in window. Resolves once the editor is shown. */
+export async function openDraftInEditor(page: Page, project: LocalVideoProject): Promise<void> {
+  const draft: LocalVideoProject = await callApi(page, 'saveLocalVideoProject', { project: { ...project, brief: SAMPLE_BRIEF, currentStep: 'edit' } });
+  const task = await callApi(page, 'createUserGenerationTask', {
+    client_task_key: draft.id, module_key: 'ai_video', media_type: 'video', entry_source: 'standalone',
+    title: draft.name, current_step: 'edit', schema_version: 1, workflow_snapshot: { project: draft },
+  });
+  await page.locator('.sidebar-items').getByRole('button', { name: '视频', exact: true }).click();
+  await page.locator(`[data-card="task-${task.id}"]`).getByRole('button', { name: '继续处理' }).click();
+  await page.getByRole('button', { name: '导出视频' }).waitFor({ timeout: 20_000 });
+}
+
+/** The draft as the page last saved it. */
+export function storedDraft(page: Page, projectId: string): Promise<LocalVideoProject> {
+  return callApi(page, 'loadLocalVideoProject', projectId);
+}
