@@ -10,7 +10,7 @@ import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { LocalVideoProject } from '../../shared/records/videoProjects';
 import { callApi, launchApp, waitOutClickGuard, type LaunchedApp } from './harness';
-import { openDraftInEditor, storedDraft } from './videoDraftPage';
+import { ENGLISH_NAMES, openDraftInEditor, storedDraft } from './videoDraftPage';
 import { makeToneClip, probe } from '../support/videoMedia';
 
 let app: LaunchedApp;
@@ -277,5 +277,41 @@ describe('timeline editor in the real window', () => {
     expect(fontShare / width).toBeCloseTo(54 / 1080, 2);
     await page.getByRole('button', { name: '返回视频列表' }).click();
     await noNotice(page);
+  }, 60_000);
+
+  it('in English the creation page and the editor show no Chinese', async () => {
+    const { page } = app;
+    await callApi(page, 'updateAppConfig', { language: 'en' });
+    await page.reload();
+    await page.waitForFunction(() => typeof (globalThis as { api?: unknown }).api === 'object');
+    // Visible texts and the names and hints of controls, apart from the product's brand mark.
+    const chinese = () => page.evaluate(() => {
+      const found: string[] = [];
+      const main = document.querySelector('.cv-page')!;
+      const walker = document.createTreeWalker(main, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) if (/[\u4e00-\u9fff]/.test(node.textContent ?? '')) found.push(node.textContent!);
+      for (const element of main.querySelectorAll('[title], [placeholder], [aria-label], [alt]')) {
+        for (const name of ['title', 'placeholder', 'aria-label', 'alt']) {
+          const value = element.getAttribute(name);
+          if (value && /[\u4e00-\u9fff]/.test(value)) found.push(value);
+        }
+      }
+      return found;
+    });
+    try {
+      await page.locator('.sidebar-items').getByRole('button', { name: ENGLISH_NAMES.videoPage, exact: true }).click();
+      await page.locator('.vl-create').click();
+      await page.getByRole('heading', { name: 'VodareDI Video Creation' }).waitFor({ timeout: 15_000 });
+      expect(await chinese()).toEqual([]);
+      const created: LocalVideoProject = await callApi(page, 'createLocalVideoProject', { name: 'English edit' });
+      await openDraftInEditor(page, {
+        ...created, overlays: [{ id: 'caption', type: 'text', text: 'Caption', start: 0, duration: 4, x: 0.1, y: 0.7, width: 0.8, height: 0.2, fontSize: 54, color: '#ffffff', backgroundColor: 'transparent' }],
+      }, ENGLISH_NAMES);
+      await page.locator('[data-timeline-key="overlay:caption"]').click();
+      expect(await chinese()).toEqual([]);
+    } finally {
+      await callApi(page, 'updateAppConfig', { language: 'zh' });
+      await page.reload();
+    }
   }, 60_000);
 });

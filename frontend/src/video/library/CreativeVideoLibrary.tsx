@@ -6,7 +6,8 @@ import { LoaderCircle, PlayCircle, Plus } from 'lucide-react';
 import type { UserGenerationTask } from '../../../../shared/contract/areas/imgVideo';
 import { toLoadableUrl } from '../../../../shared/schemeAddress';
 import { getApi } from '../../app/api';
-import type { CreativeVideoTexts } from '../../app/i18n';
+import { useTexts, type CreativeVideoTexts } from '../../app/i18n';
+import { videoTexts } from '../../app/i18n/areas/videoTexts';
 import { OssImage } from '../../app/kit/OssImage';
 import { Pagination } from '../../app/kit/Pagination';
 import { isListableVideoTask, restoreVideoProjectFromTask, taskLocalProjectId, taskVideoProject, videoTaskPreview } from '../creativeVideoProject';
@@ -85,6 +86,7 @@ function Cover({ item, texts, tone, onOpen }: { item: VideoLibraryItem; texts: C
 
 export function CreativeVideoLibrary({ labels, projectOnly = false, projectId, onOpenProject, onError }: CreativeVideoLibraryProps) {
   const texts = labels.library;
+  const areaTexts = useTexts(videoTexts);
   const [page, setPage] = useState(1);
   const [source, setSource] = useState<VideoSourceFilter>('all');
   const [status, setStatus] = useState<VideoStatusFilter>('all');
@@ -108,7 +110,7 @@ export function CreativeVideoLibrary({ labels, projectOnly = false, projectId, o
       if (!silent) setLoading(true);
       try {
         if (projectOnly) {
-          const { records, total: count } = await listProjectVideoAssets((request) => getApi().listAssets(request), { page, keyword, projectOnly, projectId }, texts);
+          const { records, total: count } = await listProjectVideoAssets((request) => getApi().listAssets(request), { page, keyword, projectOnly, projectId, missingProjectText: areaTexts.projectVideosNeedProject }, texts);
           if (no !== requestNo.current) return;
           setItems(filterVideoRecords(records.filter((record) => record.projectId), 'project', 'all', keyword, true));
           setTotal(count);
