@@ -6,7 +6,8 @@ import { LoaderCircle } from 'lucide-react';
 import type { ProjectRecord } from '../../../../shared/records/projects';
 import type { LocalVideoProject, VideoBrief } from '../../../../shared/records/videoProjects';
 import { getApi } from '../../app/api';
-import type { CreativeVideoTexts } from '../../app/i18n';
+import { useTexts, type CreativeVideoTexts } from '../../app/i18n';
+import { videoTexts } from '../../app/i18n/areas/videoTexts';
 import { isSupportedImageFile } from '../../app/kit/imageFiles';
 import { ProjectPickerDialog } from '../../projects';
 import {
@@ -57,6 +58,7 @@ export function CreativeVideoPage({ labels, isLoggedIn, initialProjectId, onBack
   const project = creativeVideoProjectStore((state) => state.project);
   const canUndo = creativeVideoProjectStore((state) => state.past.length > 0);
   const canRedo = creativeVideoProjectStore((state) => state.future.length > 0);
+  const areaTexts = useTexts(videoTexts);
   const [capabilities, setCapabilities] = useState<VideoCapabilities>(DEFAULT_VIDEO_CAPABILITIES);
   const [localError, setLocalError] = useState('');
   const [pickerOpen, setPickerOpen] = useState(false);
@@ -233,7 +235,7 @@ export function CreativeVideoPage({ labels, isLoggedIn, initialProjectId, onBack
         <div id={EXPORT_PORTAL_ID} className="cv-export-slot" />
         {view === 'edit' && (
           <button type="button" className="cv-button" aria-expanded={briefOpen} onClick={() => setBriefOpen((open) => !open)}>
-            {briefOpen ? labels.hideBrief : labels.showBrief}
+            {briefOpen ? areaTexts.hideBrief : areaTexts.showBrief}
           </button>
         )}
         <button type="button" className="cv-button" onClick={onBackToList}>{labels.backToList}</button>

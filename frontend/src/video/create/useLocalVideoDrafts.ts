@@ -4,7 +4,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { withVideoProjectDefaults } from '../../../../shared/records/videoProjectDefaults';
 import type { LocalVideoProject, LocalVideoProjectSummary } from '../../../../shared/records/videoProjects';
 import { getApi } from '../../app/api';
-import type { CreativeVideoTexts } from '../../app/i18n';
+import { useTexts, type CreativeVideoTexts } from '../../app/i18n';
+import { videoTexts } from '../../app/i18n/areas/videoTexts';
 import {
   applySourceProject,
   buildHistoryTaskCreateRequest,
@@ -50,8 +51,9 @@ export function useLocalVideoDrafts({ initialProjectId, isLoggedIn, labels, onEr
   const started = useRef(false);
   const lockVersions = useRef(new Map<string, number>());
   const syncChain = useRef<Promise<unknown>>(Promise.resolve());
-  const latest = useRef({ isLoggedIn, labels, onError });
-  latest.current = { isLoggedIn, labels, onError };
+  const areaTexts = useTexts(videoTexts);
+  const latest = useRef({ isLoggedIn, labels, areaTexts, onError });
+  latest.current = { isLoggedIn, labels, areaTexts, onError };
   const report = (error: unknown) => latest.current.onError(error);
 
   const syncHistoryTask = useCallback((draft: LocalVideoProject, opened = false, create = false): Promise<LocalVideoProject> => {
@@ -143,13 +145,13 @@ export function useLocalVideoDrafts({ initialProjectId, isLoggedIn, labels, onEr
           const list = await api.listLocalVideoProjects();
           setDrafts(list);
           // A requested draft that is gone is said so: the page waits for that one, not another.
-          if (initialProjectId !== undefined && !list.some((entry) => entry.id === initialProjectId)) throw new Error(latest.current.labels.draftOpenFailed);
+          if (initialProjectId !== undefined && !list.some((entry) => entry.id === initialProjectId)) throw new Error(latest.current.areaTexts.draftOpenFailed);
           const wanted = list.find((entry) => entry.id === initialProjectId) ?? list[0];
           const loaded = wanted ? await loadDraft(wanted.id) : await api.createLocalVideoProject();
           const project = await prepare(loaded);
           if (mountedRef.current) store().setProject(project);
         } catch (error) {
-          const failed = latest.current.labels.draftOpenFailed;
+          const failed = latest.current.areaTexts.draftOpenFailed;
           const reason = errorMessageText(error);
           if (mountedRef.current) setOpenError(reason === failed ? failed : `${failed} ${reason}`);
           report(error);
