@@ -247,11 +247,14 @@ describe('timeline editor in the real window', () => {
   it.each([
     ['16:9', 16 / 9],
     ['3:4', 3 / 4],
-  ])('at 1280×820 a %s project is previewed on a stage of its shape that fills its box, its text sized as exported', async (aspectRatio, ratio) => {
+  ])('at 1280×820 a %s project is previewed on a stage of its shape that fills its box, its text sized as exported, and asset names read whole', async (aspectRatio, ratio) => {
     const { page } = app;
     const created: LocalVideoProject = await callApi(page, 'createLocalVideoProject', { name: `画幅 ${aspectRatio}` });
+    const named = makeToneClip(folder, '春季新品连衣裙种草.mp4', { seconds: 1, width: 160, height: 90, frequency: 440 });
+    app.setDialogAnswers([{ canceled: false, filePaths: [named] }]);
+    await callApi(page, 'importLocalVideoAssets', { projectId: created.id, accept: ['video'] });
     await openDraftInEditor(page, {
-      ...created, aspectRatio, resolution: '720p',
+      ...(await storedDraft(page, created.id)), aspectRatio, resolution: '720p',
       overlays: [{ id: 'caption', type: 'text', text: '新品上市', start: 0, duration: 4, x: 0.1, y: 0.7, width: 0.8, height: 0.2, fontSize: 54, color: '#ffffff', backgroundColor: 'transparent' }],
     });
     expect(page.viewportSize()).toEqual({ width: 1280, height: 820 });
@@ -275,6 +278,9 @@ describe('timeline editor in the real window', () => {
     // Font sizes are given for a frame 1080 wide, as the export draws them.
     const fontShare = await page.locator('[data-overlay-id="caption"]').evaluate((element) => parseFloat(getComputedStyle(element).fontSize));
     expect(fontShare / width).toBeCloseTo(54 / 1080, 2);
+    // The media panel shows the whole of a name of this length.
+    const name = page.locator('.cv-asset-name');
+    expect(await name.evaluate((element) => element.scrollHeight <= element.clientHeight + 1 && element.scrollWidth <= element.clientWidth + 1)).toBe(true);
     await page.getByRole('button', { name: '返回视频列表' }).click();
     await noNotice(page);
   }, 60_000);
