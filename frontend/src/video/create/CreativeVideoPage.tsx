@@ -7,7 +7,7 @@ import type { ProjectRecord } from '../../../../shared/records/projects';
 import type { LocalVideoProject, VideoBrief } from '../../../../shared/records/videoProjects';
 import { getApi } from '../../app/api';
 import { useTexts, type CreativeVideoTexts } from '../../app/i18n';
-import { videoTexts } from '../../app/i18n/areas/videoTexts';
+import { videoTexts } from '../../app/i18n/areas/video/video';
 import { isSupportedImageFile } from '../../app/kit/imageFiles';
 import { ProjectPickerDialog } from '../../projects';
 import {

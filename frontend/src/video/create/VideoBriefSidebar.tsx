@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ImageIcon, LoaderCircle } from 'lucide-react';
 import type { LocalVideoProject, VideoBrief } from '../../../../shared/records/videoProjects';
 import { useTexts, type CreativeVideoTexts } from '../../app/i18n';
-import { videoTexts } from '../../app/i18n/areas/videoTexts';
+import { videoTexts } from '../../app/i18n/areas/video/video';
 import { ImageGenerationStartButton } from '../../app/kit/ImageGenerationStartButton';
 import { IMAGE_FILE_ACCEPT, pasteClipboardImagesIntoInput } from '../../app/kit/imageFiles';
 import { OssImage } from '../../app/kit/OssImage';

@@ -5,7 +5,7 @@ import { withVideoProjectDefaults } from '../../../../shared/records/videoProjec
 import type { LocalVideoProject, LocalVideoProjectSummary } from '../../../../shared/records/videoProjects';
 import { getApi } from '../../app/api';
 import { useTexts, type CreativeVideoTexts } from '../../app/i18n';
-import { videoTexts } from '../../app/i18n/areas/videoTexts';
+import { videoTexts } from '../../app/i18n/areas/video/video';
 import {
   applySourceProject,
   buildHistoryTaskCreateRequest,

@@ -7,7 +7,7 @@ import type { UserGenerationTask } from '../../../../shared/contract/areas/imgVi
 import { toLoadableUrl } from '../../../../shared/schemeAddress';
 import { getApi } from '../../app/api';
 import { useTexts, type CreativeVideoTexts } from '../../app/i18n';
-import { videoTexts } from '../../app/i18n/areas/videoTexts';
+import { videoTexts } from '../../app/i18n/areas/video/video';
 import { OssImage } from '../../app/kit/OssImage';
 import { Pagination } from '../../app/kit/Pagination';
 import { isListableVideoTask, restoreVideoProjectFromTask, taskLocalProjectId, taskVideoProject, videoTaskPreview } from '../creativeVideoProject';

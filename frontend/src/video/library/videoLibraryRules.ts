@@ -6,7 +6,7 @@ import type { CreativeVideoTexts } from '../../app/i18n';
 import { CARD_GRID_PAGE_SIZE } from '../../app/kit/pageList';
 import { resolveApiUrl } from '../../app/kit/resolveApiUrl';
 import { taskSourceProjectId, taskVideoProject, VIDEO_MODULE_KEY, type VideoPreview } from '../creativeVideoProject';
-import { videoTexts } from '../../app/i18n/areas/videoTexts';
+import { videoTexts } from '../../app/i18n/areas/video/video';
 
 export { CARD_GRID_PAGE_SIZE };
 export const VIDEO_SEARCH_DEBOUNCE_MS = 280;

@@ -1,6 +1,6 @@
 // Texts of the video screens that the creativeVideo dictionary section does not
 // hold. Only the video area imports this module, so it loads with that area.
-import { defineTexts } from '../defineTexts';
+import { defineTexts } from '../../defineTexts';
 
 export const videoTexts = defineTexts(
   {
