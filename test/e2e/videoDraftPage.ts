@@ -13,8 +13,8 @@ export const CHINESE_NAMES = { videoPage: '视频', resume: '继续处理', expo
 export const ENGLISH_NAMES: typeof CHINESE_NAMES = { videoPage: 'AI Creative Video', resume: 'Continue', exportVideo: 'Export video' };
 
 /** Stores the draft at its edit step and opens it; needs a signed-in window. Resolves once the editor is shown. */
-export async function openDraftInEditor(page: Page, project: LocalVideoProject, names = CHINESE_NAMES): Promise<void> {
-  const draft: LocalVideoProject = await callApi(page, 'saveLocalVideoProject', { project: { ...project, brief: SAMPLE_BRIEF, currentStep: 'edit' } });
+export async function openDraftInEditor(page: Page, project: LocalVideoProject, names = CHINESE_NAMES, brief = SAMPLE_BRIEF): Promise<void> {
+  const draft: LocalVideoProject = await callApi(page, 'saveLocalVideoProject', { project: { ...project, brief, currentStep: 'edit' } });
   const task = await callApi(page, 'createUserGenerationTask', {
     client_task_key: draft.id, module_key: 'ai_video', media_type: 'video', entry_source: 'standalone',
     title: draft.name, current_step: 'edit', schema_version: 1, workflow_snapshot: { project: draft },

@@ -10,7 +10,7 @@ import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { LocalVideoProject } from '../../shared/records/videoProjects';
 import { callApi, launchApp, waitOutClickGuard, type LaunchedApp } from './harness';
-import { ENGLISH_NAMES, openDraftInEditor, storedDraft } from './videoDraftPage';
+import { ENGLISH_NAMES, openDraftInEditor, SAMPLE_BRIEF, storedDraft } from './videoDraftPage';
 import { makeToneClip, probe } from '../support/videoMedia';
 
 let app: LaunchedApp;
@@ -285,15 +285,15 @@ describe('timeline editor in the real window', () => {
     await noNotice(page);
   }, 60_000);
 
-  it('in English the creation page and the editor show no Chinese', async () => {
+  it('in English the video list, the creation page and the editor show no Chinese', async () => {
     const { page } = app;
     await callApi(page, 'updateAppConfig', { language: 'en' });
     await page.reload();
     await page.waitForFunction(() => typeof (globalThis as { api?: unknown }).api === 'object');
     // Visible texts and the names and hints of controls, apart from the product's brand mark.
-    const chinese = () => page.evaluate(() => {
+    const chinese = (root: string) => page.evaluate((selector) => {
       const found: string[] = [];
-      const main = document.querySelector('.cv-page')!;
+      const main = document.querySelector(selector)!;
       const walker = document.createTreeWalker(main, NodeFilter.SHOW_TEXT);
       for (let node = walker.nextNode(); node; node = walker.nextNode()) if (/[\u4e00-\u9fff]/.test(node.textContent ?? '')) found.push(node.textContent!);
       for (const element of main.querySelectorAll('[title], [placeholder], [aria-label], [alt]')) {
@@ -303,18 +303,20 @@ describe('timeline editor in the real window', () => {
         }
       }
       return found;
-    });
+    }, root);
     try {
-      await page.locator('.sidebar-items').getByRole('button', { name: ENGLISH_NAMES.videoPage, exact: true }).click();
-      await page.locator('.vl-create').click();
-      await page.getByRole('heading', { name: 'VodareDI Video Creation' }).waitFor({ timeout: 15_000 });
-      expect(await chinese()).toEqual([]);
       const created: LocalVideoProject = await callApi(page, 'createLocalVideoProject', { name: 'English edit' });
       await openDraftInEditor(page, {
         ...created, overlays: [{ id: 'caption', type: 'text', text: 'Caption', start: 0, duration: 4, x: 0.1, y: 0.7, width: 0.8, height: 0.2, fontSize: 54, color: '#ffffff', backgroundColor: 'transparent' }],
-      }, ENGLISH_NAMES);
+      }, ENGLISH_NAMES, { ...SAMPLE_BRIEF, project: 'Commuter backpack', selling: 'Waterproof', audience: 'Office workers' });
       await page.locator('[data-timeline-key="overlay:caption"]').click();
-      expect(await chinese()).toEqual([]);
+      expect(await chinese('.cv-page')).toEqual([]);
+      await page.getByRole('button', { name: 'Back to video list' }).click();
+      await page.locator('.vl-page [data-card^="task-"]').first().waitFor();
+      expect(await chinese('.vl-page')).toEqual([]);
+      await page.locator('.vl-create').click();
+      await page.getByRole('heading', { name: 'VodareDI Video Creation' }).waitFor({ timeout: 15_000 });
+      expect(await chinese('.cv-page')).toEqual([]);
     } finally {
       await callApi(page, 'updateAppConfig', { language: 'zh' });
       await page.reload();

@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ImageIcon, LoaderCircle } from 'lucide-react';
 import type { LocalVideoProject, VideoBrief } from '../../../../shared/records/videoProjects';
 import { useTexts, type CreativeVideoTexts } from '../../app/i18n';
-import { videoTexts } from '../../app/i18n/areas/video/video';
+import { platformName, videoTexts } from '../../app/i18n/areas/video/video';
 import { ImageGenerationStartButton } from '../../app/kit/ImageGenerationStartButton';
 import { IMAGE_FILE_ACCEPT, pasteClipboardImagesIntoInput } from '../../app/kit/imageFiles';
 import { OssImage } from '../../app/kit/OssImage';
@@ -121,7 +121,7 @@ export function VideoBriefSidebar(props: VideoBriefSidebarProps) {
             <span>{labels.platform}</span>
             <select value={project.brief.platform} onChange={(event) => props.onUpdateBrief('platform', event.target.value)}>
               {!VIDEO_PLATFORM_OPTIONS.includes(project.brief.platform as never) && <option value={project.brief.platform}>{project.brief.platform}</option>}
-              {VIDEO_PLATFORM_OPTIONS.map((option) => <option key={option} value={option}>{texts.platformNames[option]}</option>)}
+              {VIDEO_PLATFORM_OPTIONS.map((option) => <option key={option} value={option}>{platformName(texts, option)}</option>)}
             </select>
           </label>
           <label className="cv-field">

@@ -7,7 +7,7 @@ import type { UserGenerationTask } from '../../../../shared/contract/areas/imgVi
 import { toLoadableUrl } from '../../../../shared/schemeAddress';
 import { getApi } from '../../app/api';
 import { useTexts, type CreativeVideoTexts } from '../../app/i18n';
-import { videoTexts } from '../../app/i18n/areas/video/video';
+import { platformName, videoTexts } from '../../app/i18n/areas/video/video';
 import { OssImage } from '../../app/kit/OssImage';
 import { Pagination } from '../../app/kit/Pagination';
 import { isListableVideoTask, restoreVideoProjectFromTask, taskLocalProjectId, taskVideoProject, videoTaskPreview } from '../creativeVideoProject';
@@ -225,7 +225,7 @@ export function CreativeVideoLibrary({ labels, projectOnly = false, projectId, o
             <Cover item={item} texts={texts} tone={index % TONES} onOpen={() => open(item)} />
             <div className="vl-card-body">
               <h3 title={item.title}>{item.title}</h3>
-              <p>{item.productName || item.projectName || texts.noProductName}{item.platform ? ` · ${item.platform}` : ''}</p>
+              <p>{item.productName || item.projectName || texts.noProductName}{item.platform ? ` · ${platformName(areaTexts, item.platform)}` : ''}</p>
               <p className="vl-time">{videoCreatedLabel(item, texts.generatedAt)}</p>
               {item.historyTaskId
                 ? <button type="button" className="vl-action" onClick={() => void resume(item)}>{texts.resume}</button>

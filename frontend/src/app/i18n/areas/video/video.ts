@@ -19,3 +19,8 @@ export const videoTexts = defineTexts(
     hideBrief: 'Hide brief',
   },
 );
+
+/** The name of a platform value in these texts; a value they do not know is shown as it is. */
+export function platformName(texts: { platformNames: Readonly<Record<string, string>> }, value: string): string {
+  return Object.hasOwn(texts.platformNames, value) ? texts.platformNames[value] : value;
+}
