@@ -12,8 +12,8 @@ export const SAMPLE_BRIEF = { project: '通勤双肩包', selling: '防水面料
 export const CHINESE_NAMES = { videoPage: '视频', resume: '继续处理', exportVideo: '导出视频' };
 export const ENGLISH_NAMES: typeof CHINESE_NAMES = { videoPage: 'AI Creative Video', resume: 'Continue', exportVideo: 'Export video' };
 
-/** Stores the draft at its edit step and opens it; needs a signed-in window. Resolves once the editor is shown. */
-export async function openDraftInEditor(page: Page, project: LocalVideoProject, names = CHINESE_NAMES, brief = SAMPLE_BRIEF): Promise<void> {
+/** Stores the draft at its edit step and opens it; needs a signed-in window. Resolves with its history task's id once the editor is shown. */
+export async function openDraftInEditor(page: Page, project: LocalVideoProject, names = CHINESE_NAMES, brief = SAMPLE_BRIEF): Promise<string> {
   const draft: LocalVideoProject = await callApi(page, 'saveLocalVideoProject', { project: { ...project, brief, currentStep: 'edit' } });
   const task = await callApi(page, 'createUserGenerationTask', {
     client_task_key: draft.id, module_key: 'ai_video', media_type: 'video', entry_source: 'standalone',
@@ -22,6 +22,7 @@ export async function openDraftInEditor(page: Page, project: LocalVideoProject, 
   await page.locator('.sidebar-items').getByRole('button', { name: names.videoPage, exact: true }).click();
   await page.locator(`[data-card="task-${task.id}"]`).getByRole('button', { name: names.resume }).click();
   await page.getByRole('button', { name: names.exportVideo }).waitFor({ timeout: 20_000 });
+  return String(task.id);
 }
 
 /** The draft as the page last saved it. */

@@ -290,30 +290,31 @@ describe('timeline editor in the real window', () => {
     await callApi(page, 'updateAppConfig', { language: 'en' });
     await page.reload();
     await page.waitForFunction(() => typeof (globalThis as { api?: unknown }).api === 'object');
-    // Visible texts and the names and hints of controls, apart from the product's brand mark.
-    const chinese = (root: string) => page.evaluate((selector) => {
+    // Visible texts and the names and hints of controls under the root; cards other than the kept one hold other tests' Chinese drafts.
+    const chinese = (root: string, keptCard = '') => page.evaluate(([selector, kept]) => {
       const found: string[] = [];
       const main = document.querySelector(selector)!;
+      const own = (element: Element | null) => { const card = element?.closest('[data-card]'); return !card || card.getAttribute('data-card') === kept; };
       const walker = document.createTreeWalker(main, NodeFilter.SHOW_TEXT);
-      for (let node = walker.nextNode(); node; node = walker.nextNode()) if (/[\u4e00-\u9fff]/.test(node.textContent ?? '')) found.push(node.textContent!);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) if (own(node.parentElement) && /[\u4e00-\u9fff]/.test(node.textContent ?? '')) found.push(node.textContent!);
       for (const element of main.querySelectorAll('[title], [placeholder], [aria-label], [alt]')) {
         for (const name of ['title', 'placeholder', 'aria-label', 'alt']) {
           const value = element.getAttribute(name);
-          if (value && /[\u4e00-\u9fff]/.test(value)) found.push(value);
+          if (own(element) && value && /[\u4e00-\u9fff]/.test(value)) found.push(value);
         }
       }
       return found;
-    }, root);
+    }, [root, keptCard] as const);
     try {
       const created: LocalVideoProject = await callApi(page, 'createLocalVideoProject', { name: 'English edit' });
-      await openDraftInEditor(page, {
+      const taskId = await openDraftInEditor(page, {
         ...created, overlays: [{ id: 'caption', type: 'text', text: 'Caption', start: 0, duration: 4, x: 0.1, y: 0.7, width: 0.8, height: 0.2, fontSize: 54, color: '#ffffff', backgroundColor: 'transparent' }],
       }, ENGLISH_NAMES, { ...SAMPLE_BRIEF, project: 'Commuter backpack', selling: 'Waterproof', audience: 'Office workers' });
       await page.locator('[data-timeline-key="overlay:caption"]').click();
       expect(await chinese('.cv-page')).toEqual([]);
       await page.getByRole('button', { name: 'Back to video list' }).click();
-      await page.locator('.vl-page [data-card^="task-"]').first().waitFor();
-      expect(await chinese('.vl-page')).toEqual([]);
+      await page.locator(`[data-card="task-${taskId}"]`).waitFor();
+      expect(await chinese('.vl-page', `task-${taskId}`)).toEqual([]);
       await page.locator('.vl-create').click();
       await page.getByRole('heading', { name: 'VodareDI Video Creation' }).waitFor({ timeout: 15_000 });
       expect(await chinese('.cv-page')).toEqual([]);
