@@ -16,6 +16,7 @@ import { formatHttpDebugEventForTerminal, installHttpDebugTracing, isHttpDebugTr
 import type { HttpDebugEvent } from '../shared/httpDebug/types';
 import type { AppConfig } from '../shared/appConfig';
 import { channelRegistrations } from './ipc/channelRegistrations';
+import { setBridgeRefusalTexts } from './ipc/bridgeRefusalTexts';
 import { installVideoMediaProtocol, registerVideoMediaScheme } from './services/videoProjects';
 import { markStartup } from '../shell/main/startupMarks';
 
@@ -84,6 +85,7 @@ async function onReady(): Promise<void> {
   // can reach a handler before the ones below are bound: they bind in this same turn.
   guardedStep('main window', createWindow);
   registerChannelHandlers(worker);
+  guardedStep('bridge refusal texts', setBridgeRefusalTexts);
   guardedStep('tray', setupTray);
   await closeToTray;
   markStartup('ready');

@@ -3,7 +3,7 @@
 import { ipcMain, type IpcRequestEvent } from '../../shell/main';
 import type { ArgsOf, RequestChannel, ResultOf } from '../../shared/contract/define';
 import { checkArgs, describeShapeProblem } from '../../shared/contract/argShapes';
-import { readAppConfig } from '../services/settings/appConfigStore';
+import { userLanguage } from './userLanguage';
 import { isTokenExpiredError } from '../services/backend/backendErrors';
 
 type Result<C> = Awaited<ResultOf<C>>;
@@ -15,8 +15,7 @@ export function bind<C extends RequestChannel<any[], any>>(contract: C, handler:
   ipcMain.handle(contract.channel, async (event, ...args) => {
     const problem = shapes && checkArgs(shapes, args);
     if (problem) {
-      const { language } = await readAppConfig().catch(() => ({ language: undefined }));
-      throw new Error(describeShapeProblem(problem, language ?? 'zh'));
+      throw new Error(describeShapeProblem(problem, await userLanguage()));
     }
     return handler(event, ...(args as ArgsOf<C>));
   });
