@@ -143,7 +143,9 @@ async function answer(connection: PageConnection, frame: Uint8Array): Promise<vo
   }
   let value: unknown;
   try {
-    value = await handler({ sender: connection }, ...args);
+    value = handler({ sender: connection }, ...args);
+    // A handler that answers at once is not made to wait a turn.
+    if (value instanceof Promise) value = await value;
   } catch (error) {
     const message = error instanceof Error ? error.message : String(error);
     connection.write({ id, error: `${remotePrefix(channel)}${message}` });
