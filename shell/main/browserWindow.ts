@@ -13,6 +13,7 @@ import { saveDownload } from './downloads';
 import { mountFolder, setDevelopmentOrigin } from './pages';
 import { getPath } from './paths';
 import { markStartup } from './startupMarks';
+import { releaseStart } from './startHold';
 import { reportDisplay } from './screen';
 import { recordSeamCall, reportWindowFacts, seamsDir, takeCaptureRequest } from './seams';
 import { appOrigin, isAppOrigin, printAccessAddress, setBridgeScript, usesRememberedPort } from './server';
@@ -112,6 +113,8 @@ export class BrowserWindow extends EventEmitter implements BrowserWindowApi, Pag
   private targetId?: string;
   private devToolsTarget?: string;
   private pageUrl?: string;
+  /** The window's page is the start page held by the server, waiting for its redirect to the first address. */
+  private onHeldStart = false;
   private launching: Promise<void> = Promise.resolve();
   private cdpQueue: Promise<unknown> = Promise.resolve();
   private poller?: NodeJS.Timeout;
@@ -159,6 +162,7 @@ export class BrowserWindow extends EventEmitter implements BrowserWindowApi, Pag
       }
       this.page = page;
       this.browser = browser;
+      this.onHeldStart = firstPage && !this.hidden;
       // Independent DevTools calls go together: each is a round trip over the pipe before the page can load.
       await Promise.all([
         grantCookie(browser),
@@ -288,7 +292,7 @@ export class BrowserWindow extends EventEmitter implements BrowserWindowApi, Pag
       // A Chromium whose last window closed is ending its session: start a fresh one.
       if (browser && !windows.some((w) => w !== this && !w.destroyed && w.browser === browser)) await browser.close().catch(() => undefined);
       await this.launch();
-      if (this.pageUrl && this.page) await this.page.goto(this.pageUrl, { timeout: 0 });
+      if (this.pageUrl && this.page) await this.navigate(this.page, this.pageUrl);
       this.minimize();
     })().catch((error) => console.warn(`[shell] could not re-open the window: ${errorText(error)}`));
   }
@@ -318,7 +322,28 @@ export class BrowserWindow extends EventEmitter implements BrowserWindowApi, Pag
     if (ready && process.env.VOZU_STARTUP_MARKS === '1') {
       void page.waitForSelector(ready, { timeout: 0 }).then(() => markStartup('page-interactive'), () => undefined);
     }
-    await page.goto(target.href, { waitUntil: 'load', timeout: 0 });
+    await this.navigate(page, target.href);
+  }
+
+  /** Loads `href` and waits for its load; the held start page is sent there by its redirect instead of a second navigation. */
+  private async navigate(page: Page, href: string): Promise<void> {
+    const url = new URL(href);
+    if (!this.onHeldStart || url.origin !== appOrigin()) {
+      this.onHeldStart = false;
+      await page.goto(href, { waitUntil: 'load', timeout: 0 });
+      return;
+    }
+    this.onHeldStart = false;
+    const loaded = page.waitForFunction(
+      (path: string) => {
+        const view = globalThis as unknown as { location: { pathname: string }; document: { readyState: string } };
+        return view.location.pathname === path && view.document.readyState === 'complete';
+      },
+      { timeout: 0 },
+      url.pathname,
+    );
+    releaseStart(`${url.pathname}${url.search}${url.hash}`);
+    await loaded;
   }
 
   loadFile(filePath: string): Promise<void> {

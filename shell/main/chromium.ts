@@ -12,6 +12,7 @@ import { START_PATH } from './pagePolicy';
 import { PipeTransport } from './pipeTransport';
 import { identity } from './paths';
 import { appOrigin } from './server';
+import { armStartHold } from './startHold';
 
 export type WindowMode = 'window' | 'headless' | 'none';
 
@@ -42,11 +43,19 @@ export function findChromium(): string | undefined {
   return KNOWN[process.platform]?.find((file) => existsSync(file));
 }
 
-export interface LaunchSettings { headless: boolean; profile: string; size: { width: number; height: number } }
+export interface LaunchSettings {
+  headless: boolean;
+  profile: string;
+  size: { width: number; height: number };
+  /** The windows' browser: its first page is the start address, on the command line (else a blank page, headless only). */
+  window?: boolean;
+}
+
+const startAddress = () => `${appOrigin()}${START_PATH}`;
 
 /** The application window's first page: app mode opens only for an http(s) address, one that needs no cookie. */
 function appWindowFlags(): string[] {
-  return [`--app=${appOrigin()}${START_PATH}`, `--class=${identity.id}`];
+  return [`--app=${startAddress()}`, `--class=${identity.id}`];
 }
 
 const QUIET_FLAGS = [
@@ -99,7 +108,7 @@ export function chromiumArguments(settings: LaunchSettings): string[] {
     ...CONTROLLED_FLAGS, ...QUIET_FLAGS, `--window-size=${settings.size.width},${settings.size.height}`,
     `--lang=${process.env.VOZU_LANG || 'zh-CN'}`, `--user-data-dir=${settings.profile}`, '--remote-debugging-pipe',
     ...(process.getuid?.() === 0 ? ROOT_FLAGS : []),
-    ...(settings.headless ? ['--headless=new', '--hide-scrollbars', '--mute-audio', 'about:blank'] : appWindowFlags()),
+    ...(settings.headless ? ['--headless=new', '--hide-scrollbars', '--mute-audio', settings.window ? startAddress() : 'about:blank'] : appWindowFlags()),
   ];
 }
 
@@ -143,6 +152,7 @@ export async function launchChromium(settings: LaunchSettings): Promise<Browser>
   const executablePath = findChromium();
   if (!executablePath) throw noChromium();
   quietProfile(settings.profile);
+  if (settings.window) armStartHold();
   const child = spawn(executablePath, chromiumArguments(settings), {
     env: chromiumEnvironment(), stdio: ['ignore', 'ignore', 'pipe', 'pipe', 'pipe'],
   });
@@ -204,7 +214,7 @@ export async function browserFor(kind: 'visible' | 'hidden', settings: { headles
       };
     }
     pool.spareFirstPage = true;
-    const started = launchChromium({ headless: settings.headless, profile, size: settings.size });
+    const started = launchChromium({ headless: settings.headless, profile, size: settings.size, window: kind === 'visible' });
     pool.browser = started;
     started.then((browser) => browser.on('disconnected', () => {
       if (pool.browser === started) pool.browser = undefined;

@@ -15,6 +15,7 @@ import { BRIDGE_PATH, START_PATH, startPage, wrapBridgeScript } from './pagePoli
 import { identity } from './paths';
 import { developmentMode, proxyDevelopmentUpgrade, servePage } from './pages';
 import { schemeOfPath, serveScheme } from './schemes';
+import { holdStartRequest } from './startHold';
 
 const PORT_FILE = 'shell-port.json';
 const SOCKET_PATH = '/__shell/ws';
@@ -84,6 +85,7 @@ async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
     return void res.end();
   }
   if (url.pathname === START_PATH) {
+    if (holdStartRequest(res)) return;
     // The first address of an application window: Chromium opens app mode only for an http(s) page, and the cookie comes after.
     const body = Buffer.from(startPage(identity.name));
     res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Content-Length': body.length, 'Cache-Control': 'no-store', 'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'" });
