@@ -12,6 +12,10 @@ export const ipcMain = {
   removeHandler(channel: string): void {
     handlers.delete(channel);
   },
+  /** The handler now registered for `channel` (one that replaces itself on first use calls on through it). */
+  handlerOf(channel: string): IpcHandler | undefined {
+    return handlers.get(channel);
+  },
   /** The words of a call the channel itself refuses (a request or reply over the frame limit), in the user's language. */
   setRefusalText,
 };
