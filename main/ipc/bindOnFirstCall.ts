@@ -17,11 +17,16 @@ export function bindOnFirstCall(registration: ChannelRegistration, context: Chan
   const load = () => {
     loading ??= registration.load().then((register) => {
       for (const channel of channels) ipcMain.removeHandler(channel);
-      register(context);
+      try {
+        register(context);
+      } catch (error) {
+        // What it bound before failing still answers; the rest say they have no handler.
+        console.error(`[ipc] registering ${registration.name} failed`, error);
+      }
     }, (error: unknown) => {
       // A module that could not be read is tried again at the next call.
       loading = undefined;
-      console.error(`[startup] loading ${registration.name} failed`, error);
+      console.error(`[ipc] loading ${registration.name} failed`, error);
       throw error;
     });
     return loading;
