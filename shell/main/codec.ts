@@ -52,6 +52,7 @@ export function decodeRequest(frame: Uint8Array): Incoming {
   if (id === undefined || typeof record.channel !== 'string' || (record.args !== undefined && !Array.isArray(record.args))) {
     throw fail('Malformed message: expected {id, channel, args}', id);
   }
-  const oversize = typeof record.oversize === 'number' && record.oversize > 0 ? record.oversize : undefined;
-  return { id, channel: record.channel, args: (record.args as unknown[] | undefined) ?? [], ...(oversize ? { oversize } : {}) };
+  const request: Incoming = { id, channel: record.channel, args: (record.args as unknown[] | undefined) ?? [] };
+  if (typeof record.oversize === 'number' && record.oversize > 0) request.oversize = record.oversize;
+  return request;
 }

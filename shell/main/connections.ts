@@ -62,7 +62,7 @@ export class PageConnection implements WebContents {
   }
 
   /** Answers request `id`; a value that cannot cross, or whose frame is over the limit, fails that call alone. */
-  async reply(id: number, channel: string, value: unknown): Promise<void> {
+  reply(id: number, channel: string, value: unknown): void | Promise<void> {
     if (this.destroyed) return;
     let frame: Uint8Array;
     try {
@@ -71,8 +71,8 @@ export class PageConnection implements WebContents {
       this.write({ id, error: `${remotePrefix(channel)}An object could not be cloned.` });
       return;
     }
-    if (frame.byteLength > MAX_FRAME_BYTES) await this.refuse(id, channel, { kind: 'reply-too-large', bytes: frame.byteLength, limit: MAX_FRAME_BYTES });
-    else this.sendFrame(frame);
+    if (frame.byteLength > MAX_FRAME_BYTES) return this.refuse(id, channel, { kind: 'reply-too-large', bytes: frame.byteLength, limit: MAX_FRAME_BYTES });
+    this.sendFrame(frame);
   }
 
   async refuse(id: number | undefined, channel: string | undefined, refusal: Refusal): Promise<void> {
