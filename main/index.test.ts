@@ -19,7 +19,8 @@ const h = vi.hoisted(() => {
   };
   const pageGlobals: Record<string, string> = {};
   const bound: Array<{ registration: ChannelRegistration; context: ChannelRegistrationContext }> = [];
-  return { log, listeners, windows, received, dispose, cleanup, readAppConfig, quit, register, pageGlobals, bound, registrationNames: [] as string[] };
+  const policyExtras: Record<string, string[]> = {};
+  return { log, listeners, windows, received, dispose, cleanup, readAppConfig, quit, register, pageGlobals, policyExtras, bound, registrationNames: [] as string[] };
 });
 
 vi.mock('../shell/main', () => ({
@@ -31,7 +32,10 @@ vi.mock('../shell/main', () => ({
     quit: h.quit,
   },
   BrowserWindow: { getAllWindows: () => h.windows },
-  shell: { setPageGlobals: (values: Record<string, string>) => { Object.assign(h.pageGlobals, values); } },
+  shell: {
+    setPageGlobals: (values: Record<string, string>) => { Object.assign(h.pageGlobals, values); },
+    setContentSecurityExtras: (values: Record<string, string[]>) => { Object.assign(h.policyExtras, values); },
+  },
 }));
 vi.mock('./services/settings/appConfigStore', () => ({ readAppConfig: h.readAppConfig }));
 vi.mock('./services/tracing/logFile', () => ({ installNodeLogger: () => h.log.push('log writer') }));
@@ -94,9 +98,11 @@ beforeAll(async () => {
 afterAll(() => vi.restoreAllMocks());
 
 describe('start-up', () => {
-  it('hands the page the backend base URL it resolves stored file addresses against', async () => {
+  it('hands the page the backend base URL it resolves stored file addresses against, and its origins as the only local ones it may load from', async () => {
     const { apiConfig } = await import('./config/apiEndpoints');
-    expect(h.pageGlobals).toEqual({ __VOZU_API_BASE_URL__: apiConfig.baseUrl });
+    const origin = new URL(apiConfig.baseUrl).origin;
+    expect(h.pageGlobals).toEqual({ __VOZU_API_BASE_URL__: apiConfig.baseUrl, __VOZU_BACKEND_ORIGINS__: origin });
+    expect(h.policyExtras).toEqual({ img: ['https:', origin], media: ['https:', origin] });
   });
 
   it('installs the services in their fixed order, binding each area to load at its first call; a failing step does not stop the rest', () => {

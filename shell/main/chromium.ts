@@ -12,7 +12,6 @@ import { START_PATH } from './pagePolicy';
 import { PipeTransport } from './pipeTransport';
 import { identity } from './paths';
 import { appOrigin } from './server';
-import { armStartHold } from './startHold';
 
 export type WindowMode = 'window' | 'headless' | 'none';
 
@@ -47,7 +46,7 @@ export interface LaunchSettings {
   headless: boolean;
   profile: string;
   size: { width: number; height: number };
-  /** The windows' browser: its first page is the start address, on the command line (else a blank page, headless only). */
+  /** The windows' browser: its first page is the start address, on the command line, so Chromium is on the app's origin while the control library connects (else a blank page, headless only). */
   window?: boolean;
 }
 
@@ -152,7 +151,6 @@ export async function launchChromium(settings: LaunchSettings): Promise<Browser>
   const executablePath = findChromium();
   if (!executablePath) throw noChromium();
   quietProfile(settings.profile);
-  if (settings.window) armStartHold();
   const child = spawn(executablePath, chromiumArguments(settings), {
     env: chromiumEnvironment(), stdio: ['ignore', 'ignore', 'pipe', 'pipe', 'pipe'],
   });

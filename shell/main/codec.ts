@@ -4,12 +4,13 @@
 import { Decoder, Encoder } from '@msgpack/msgpack';
 import { MAX_FRAME_BYTES } from '../wire';
 import { FRAME_LIMITS, FrameShapeError, peekId, skipValue } from './frameScan';
+import type { ErrorCode } from '../../shared/errorCodes';
 
 export { MAX_FRAME_BYTES };
 
 /** A request; `oversize` is the size of one the page refused to send (over the frame limit). */
 export type Incoming = { id: number; channel: string; args: unknown[]; oversize?: number };
-export type Outgoing = { id?: number; value?: unknown; error?: string } | { event: string; payload?: unknown };
+export type Outgoing = { id?: number; value?: unknown; error?: string; code?: ErrorCode } | { event: string; payload?: unknown };
 
 // One encoder and decoder for every page: a fresh encoder per frame costs an allocation of twice the frame.
 const KEPT_ENCODER_BYTES = 8 * 1024 * 1024;

@@ -8,6 +8,7 @@ import { refusalText, type Refusal } from './refusals';
 import { SendWatch } from './sendWatch';
 import type { PrintToPdfOptions, WebContents } from './types';
 import { markStartup } from './startupMarks';
+import { errorCodeOf } from '../../shared/errorCodes';
 
 /** The window a page belongs to, as a connection sees it. */
 export interface PageHost {
@@ -148,7 +149,8 @@ async function answer(connection: PageConnection, frame: Uint8Array): Promise<vo
     if (value instanceof Promise) value = await value;
   } catch (error) {
     const message = error instanceof Error ? error.message : String(error);
-    connection.write({ id, error: `${remotePrefix(channel)}${message}` });
+    const code = errorCodeOf(error);
+    connection.write({ id, error: `${remotePrefix(channel)}${message}`, ...(code ? { code } : {}) });
     return;
   }
   await connection.reply(id, channel, value);

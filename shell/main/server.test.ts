@@ -18,6 +18,7 @@ let shell: Shell;
 let origin = '';
 let port = 0;
 let cookie = '';
+let socketKey = '';
 const addresses: string[] = [];
 let watched: import('./types').WebContents | undefined;
 const pagesDir = path.join(home, 'pages');
@@ -26,14 +27,16 @@ const mediaBytes = Buffer.from(Array.from({ length: 100 }, (_, i) => i));
 
 beforeAll(async () => {
   shell = await import('./index');
-  const { cookieName, cookieValue } = await import('./guard');
+  const { cookieName, cookieValue, socketKeyValue } = await import('./guard');
   (await import('./server')).onAccessAddress((address) => addresses.push(address));
   cookie = `${cookieName}=${cookieValue}`;
+  socketKey = socketKeyValue;
   const { app, ipcMain, protocol, fileResponse, BrowserWindow } = shell;
   app.setName('ShellTest');
   protocol.registerSchemesAsPrivileged([{ scheme: 'vozu-test', privileges: { stream: true } }]);
   ipcMain.handle('test:echo', (_event, value) => value);
   ipcMain.handle('test:fail', async () => { throw new Error('磁盘已满'); });
+  ipcMain.handle('test:fail-coded', async (_event, code) => { throw Object.assign(new Error('coded'), { code }); });
   ipcMain.handle('test:events', (event) => {
     for (let i = 1; i <= 3; i += 1) event.sender.send('test:tick', i);
     return 'done';
@@ -68,9 +71,12 @@ function get(pathname: string, headers: Record<string, string> = {}, method = 'G
   });
 }
 
-function openSocket(headers: Record<string, string>, query = ''): Promise<WebSocket> {
+/** The page socket, with the socket key unless `key` says otherwise. */
+function openSocket(headers: Record<string, string>, query = '', key: string | null = socketKey): Promise<WebSocket> {
   return new Promise((resolve, reject) => {
-    const ws = new WebSocket(`ws://127.0.0.1:${port}/__shell/ws${query}`, { headers });
+    const search = new URLSearchParams(query);
+    if (key !== null) search.set('__shell_key', key);
+    const ws = new WebSocket(`ws://127.0.0.1:${port}/__shell/ws?${search}`, { headers });
     ws.once('open', () => resolve(ws));
     ws.once('unexpected-response', (_req, res) => reject(new Error(`refused ${res.statusCode}`)));
     ws.once('error', reject);
@@ -131,6 +137,13 @@ describe('the guard', () => {
     await expect(openSocket(headers)).rejects.toThrow('refused 403');
   });
 
+  it.each([
+    ['no socket key', null],
+    ['a wrong socket key', 'x'.repeat(43)],
+  ])('refuses the WebSocket upgrade with the cookie and the app Origin but %s', async (_name, key) => {
+    await expect(openSocket(goodHeaders(), '', key)).rejects.toThrow('refused 403');
+  });
+
   it('a one-time address sets the cookie once, then is refused', async () => {
     const window = new shell.BrowserWindow({ width: 800, height: 600, preload: path.join(home, 'bridge.js') });
     await window.loadFile(path.join(pagesDir, 'index.html'));
@@ -140,10 +153,13 @@ describe('the guard', () => {
     expect(String(first.headers['set-cookie'])).toMatch(/HttpOnly; SameSite=Strict/);
     const claimed = String(first.headers['set-cookie']).split(';')[0];
     expect(claimed).toBe(cookie);
+    // The socket key rides in the fragment, which no request carries.
+    const location = new URL(String(first.headers.location), origin);
+    expect(new URLSearchParams(location.hash.slice(1)).get('__shell_key')).toBe(socketKey);
     expect((await get(address.pathname)).status).toBe(403);
 
     // The redirect leads to the page, which carries the bridge first and the policy.
-    const page = await get(String(first.headers.location), { cookie });
+    const page = await get(`${location.pathname}${location.search}`, { cookie });
     expect(page.status).toBe(200);
     expect(page.body.toString()).toContain('<head><script src="/__shell/bridge.js"></script><title>');
     expect(page.headers['content-security-policy']).toContain("default-src 'self'");
@@ -151,7 +167,7 @@ describe('the guard', () => {
     expect((await get('/../../etc/passwd', { cookie })).status).toBe(404);
 
     // The page that claimed the address is the window's page; closing the window closes it.
-    const token = new URL(String(first.headers.location), origin).searchParams.get('__shell_window');
+    const token = location.searchParams.get('__shell_window');
     const ws = await openSocket(goodHeaders(), `?window=${token}`);
     const got = frames(ws);
     ws.send(encode({ id: 1, channel: 'test:window-id', args: [] }));
@@ -187,6 +203,13 @@ describe('the page channel', () => {
 
     ws.send(encode({ id: 2, channel: 'test:fail', args: [] }));
     expect((await got.next())[0]).toEqual({ id: 2, error: "Error invoking remote method 'test:fail': Error: 磁盘已满" });
+    // Our own failure kinds cross beside the message; a system code does not.
+    ws.send(encode({ id: 21, channel: 'test:fail-coded', args: ['token-expired'] }));
+    ws.send(encode({ id: 22, channel: 'test:fail-coded', args: ['ENOENT'] }));
+    expect(await got.next(2)).toEqual([
+      { id: 21, error: "Error invoking remote method 'test:fail-coded': Error: coded", code: 'token-expired' },
+      { id: 22, error: "Error invoking remote method 'test:fail-coded': Error: coded" },
+    ]);
 
     ws.send(encode({ id: 3, channel: 'nobody:home', args: [] }));
     ws.send(Buffer.from([0xc1, 0xff, 0x00]));

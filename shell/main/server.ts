@@ -10,12 +10,11 @@ import type { WebSocketServer } from 'ws';
 import { MAX_FRAME_BYTES } from './codec';
 import { countedWarning } from './countedWarning';
 import { servePageSocket } from './connections';
-import { claimOnceAddress, createOnceAddress, hasSecretCookie, hostIsOurs, setCookieHeader, upgradeAllowed } from './guard';
+import { claimOnceAddress, createOnceAddress, hasSecretCookie, hasSocketKey, hostIsOurs, setCookieHeader, upgradeAllowed, withSocketKey } from './guard';
 import { BRIDGE_PATH, START_PATH, startPage, wrapBridgeScript } from './pagePolicy';
 import { identity } from './paths';
 import { developmentMode, proxyDevelopmentUpgrade, servePage } from './pages';
 import { schemeOfPath, serveScheme } from './schemes';
-import { holdStartRequest } from './startHold';
 
 const PORT_FILE = 'shell-port.json';
 const SOCKET_PATH = '/__shell/ws';
@@ -81,11 +80,10 @@ async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
   if (url.pathname.startsWith('/__shell/claim/')) {
     const target = claimOnceAddress(url.pathname.slice('/__shell/claim/'.length));
     if (!target) return refuse(res, 403, 'This address has already been used. Start the application again for a new one.');
-    res.writeHead(302, { 'Set-Cookie': setCookieHeader(), Location: target, 'Cache-Control': 'no-store' });
+    res.writeHead(302, { 'Set-Cookie': setCookieHeader(), Location: withSocketKey(target), 'Cache-Control': 'no-store' });
     return void res.end();
   }
   if (url.pathname === START_PATH) {
-    if (holdStartRequest(res)) return;
     // The first address of an application window: Chromium opens app mode only for an http(s) page, and the cookie comes after.
     const body = Buffer.from(startPage(identity.name));
     res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Content-Length': body.length, 'Cache-Control': 'no-store', 'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'" });
@@ -151,6 +149,7 @@ export async function startServer(userData: string): Promise<void> {
     };
     try {
       if (target.pathname === SOCKET_PATH) {
+        if (!hasSocketKey(target)) return answer('403 Forbidden');
         void pageSockets().then((sockets) => sockets.handleUpgrade(req, socket, head, (ws) => servePageSocket(ws, target))).catch(failed);
       } else if (!proxyDevelopmentUpgrade(req, socket, head)) {
         answer('404 Not Found');

@@ -1,5 +1,6 @@
 // Sending a backend request and reading its reply: the steps every request
 // function shares. Texts and success tests stay with each request function.
+import { parseOutsideJson } from '../../../shared/records/ownEntries';
 import { isPlainObject } from '../../../shared/records/plainObject';
 import { pickText } from '../../../shared/languageText';
 import { BackendUnreachableError } from './backendErrors';
@@ -104,7 +105,7 @@ export function parseResponseBody(text: string): unknown {
 export function tryParseJson(text: string): unknown {
   if (text.trim() === '') return NOT_JSON;
   try {
-    return JSON.parse(text) as unknown;
+    return parseOutsideJson(text);
   } catch {
     return NOT_JSON;
   }
@@ -122,10 +123,17 @@ export function readEnvelopeMessage(body: unknown): string {
 }
 
 /** Failure text for a non-success HTTP status: the envelope's message, a body `error`, else the operation's request-failed text. */
-export function readErrorMessage(body: unknown, status: number, operationLabel: string, language: unknown): string {
+/** The backend's own failure text in a reply body: an envelope's message, else an `error` text; "" when it has none. */
+export function readBackendText(body: unknown): string {
   const message = isApiEnvelope(body) ? readEnvelopeMessage(body) : '';
   if (message) return message;
   if (isPlainObject(body) && typeof body.error === 'string' && body.error.trim()) return body.error;
+  return '';
+}
+
+export function readErrorMessage(body: unknown, status: number, operationLabel: string, language: unknown): string {
+  const message = readBackendText(body);
+  if (message) return message;
   return pickText(language, `${operationLabel} 请求失败（HTTP ${status}）`, `${operationLabel} request failed (HTTP ${status})`);
 }
 
