@@ -4,7 +4,7 @@ import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync } from 'n
 import os from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startServiceTestSession, type ServiceTestSession } from '../../../test/support/signedInServices';
 import { dressupSlice } from '../../../test/standin/routes/dressup';
 import { assetsSlice, SAMPLE_PNG } from '../../../test/standin/routes/assets';
@@ -72,6 +72,42 @@ describe('dress-up library writes and jobs', () => {
     expect(t.standin.requests.at(-1)!.path).toBe('/api/v1/agent/dressup/models/a%2F..%2F1');
     t.standin.fail('/api/v1/agent/dressup/upscale', { kind: 'status', status: 502, body: 'bad gateway', contentType: 'text/plain' });
     await expect(requests.upscaleDressupImage({})).rejects.toThrow('高清放大失败');
+  });
+});
+
+describe('dress-up reply rule', () => {
+  const upscale = '/api/v1/agent/dressup/upscale';
+  it.each([
+    ['a failed reply with an error text', 500, '{"error":"模型繁忙"}', '模型繁忙'],
+    ['an envelope without data', 200, '{"code":0}', '高清放大失败：服务端返回为空'],
+    ['a reply that is not JSON', 200, '<html></html>', '高清放大失败'],
+  ])('fails %s with its reason', async (_case, status, body, text) => {
+    t.standin.fail(upscale, { kind: 'status', status, body });
+    await expect(requests.upscaleDressupImage({})).rejects.toThrow(text);
+  });
+
+  it.each([
+    ['a list', '[1,2]', [1, 2]],
+    ['a text', '"done"', 'done'],
+    ['a record that is no envelope', '{"url":"/o.png"}', { url: '/o.png' }],
+  ])('returns %s as it came', async (_case, body, result) => {
+    t.standin.fail(upscale, { kind: 'status', status: 200, body });
+    expect(await requests.upscaleDressupImage({})).toEqual(result);
+  });
+
+  it('waits for a slow job creation instead of giving up and inviting a second one', async () => {
+    let release!: () => void;
+    t.standin.fail('/api/v1/agent/dressup/jobs', { kind: 'hold', release: new Promise<void>((resolve) => { release = resolve; }) });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const created = requests.createDressupJob({ model_id: 1 });
+      await vi.waitFor(() => expect(t.standin.requestsTo('/api/v1/agent/dressup/jobs')).toHaveLength(1));
+      vi.advanceTimersByTime(10 * 60_000);
+      release();
+      expect(await created).toEqual({ job_id: 9002 });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 
