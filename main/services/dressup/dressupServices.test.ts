@@ -152,4 +152,21 @@ describe('image downloads', () => {
       .rejects.toThrow('下载图片失败：HTTP 404');
     expect(existsSync(path.join(folder, 'c.png'))).toBe(false);
   });
+
+  it('saves under the app\'s file-name rule: no reserved device name, a too-long name shortened', async () => {
+    const long = `${'长'.repeat(300)}.png`;
+    const names = ['CON.png', 'nul.png', 'Aux.jpg', 'COM1.png', 'lpt9.png', long];
+    const result = await download.downloadDressupImages({ folder_name: 'set', images: names.map((file_name) => ({ url: '/output/a.png', file_name })) }, dialogs(folder));
+    const saved = (result as { file_paths: string[] }).file_paths.map((file) => path.basename(file));
+    expect(saved.slice(0, 5)).toEqual(['_CON.png', '_nul.png', '_Aux.png', '_COM1.png', '_lpt9.png']);
+    expect(Buffer.byteLength(saved[5])).toBeLessThanOrEqual(200);
+    expect(saved[5]).toMatch(/^长+\.png$/);
+  });
+
+  it.each(['original', 'png', 'jpeg'])('refuses a page served as an image (target %s)', async (target_format) => {
+    t.standin.fail('/output/page.png', { kind: 'status', status: 200, contentType: 'image/png', body: '<!doctype html><html><body>login</body></html>' });
+    await expect(download.downloadDressupImages({ images: [{ url: '/output/page.png', file_name: 'page.png', target_format }] }, dialogs(folder)))
+      .rejects.toThrow('下载的图片数据无法解析');
+    expect(readdirSync(folder)).toEqual([]);
+  });
 });
