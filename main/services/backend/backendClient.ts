@@ -6,8 +6,8 @@ import { pickText } from '../../../shared/languageText';
 import { apiConfig, getApiUrl, type ApiEndpointKey } from '../../config/apiEndpoints';
 import { createClientHeaders, withoutContentType } from '../../config/clientHeaders';
 import { logoutAppConfigIfCurrent } from '../settings/appConfigStore';
-import { TokenExpiredError, isBackendUnreachableError, isTokenExpiredReply, neverReachedBackend } from './backendErrors';
-import { bearer, readBodyBytes, readBodyText, readEnvelopeMessage, tryParseJson } from './backendReply';
+import { ReplyTooLargeError, TokenExpiredError, isBackendUnreachableError, isTokenExpiredReply, neverReachedBackend, replyTooLargeText } from './backendErrors';
+import { MAX_FILE_REPLY_BYTES, MAX_JSON_REPLY_BYTES, bearer, readBodyBytes, readBodyText, readEnvelopeMessage, tryParseJson } from './backendReply';
 import { fetchWithOriginBoundHeaders, originOf } from './originBoundFetch';
 import { joinPathSegments } from './pathSegment';
 import type { ReplyRule, TextPair } from './replyRules';
@@ -51,6 +51,8 @@ export interface RequestRules<T> {
   headers?: 'client' | 'bare';
   /** Limit of each attempt; 0 sets none. */
   timeoutMs: number;
+  /** The most the reply's body may hold (default: the JSON limit, or the file limit for `readBytes`). */
+  maxReplyBytes?: number;
   /** Further attempts after no reply at all; only for requests that may safely be sent twice. */
   retries?: number;
   /** Wait before the next attempt, given the number of the attempt that failed (default none). */
@@ -86,8 +88,23 @@ async function exchange(
     trustedHeaders: buildHeaders(session, call, rules),
     timeoutMs: rules.timeoutMs,
   });
-  if (call.readBytes && response.ok) return { status: response.status, ok: true, text: '', bytes: await readBodyBytes(response), headers: response.headers };
-  return { status: response.status, ok: response.ok, text: await readBodyText(response), headers: response.headers };
+  const maxBytes = rules.maxReplyBytes ?? (call.readBytes ? MAX_FILE_REPLY_BYTES : MAX_JSON_REPLY_BYTES);
+  try {
+    if (call.readBytes && response.ok) return { status: response.status, ok: true, text: '', bytes: await readBodyBytes(response, maxBytes), headers: response.headers };
+    return { status: response.status, ok: response.ok, text: await readBodyText(response, Math.min(maxBytes, MAX_JSON_REPLY_BYTES)), headers: response.headers };
+  } catch (error) {
+    if (error instanceof ReplyTooLargeError) throw new Error(pickText(session.language, ...replyTooLargeText(error.limitBytes)));
+    throw error;
+  }
+}
+
+/**
+ * Whether an attempt that got no usable reply may be sent again: not when it
+ * timed out while its body was coming, since the backend has answered and a
+ * copy would only stall the same way.
+ */
+function isRetriable(error: unknown): boolean {
+  return !(isBackendUnreachableError(error) && error.reason === 'timeout' && error.duringBody);
 }
 
 const CREATING_METHODS = new Set(['POST', 'PATCH']);
@@ -117,7 +134,7 @@ async function exchangeWithRetries(session: BackendSession, call: BackendCall, r
       // A TypeError is a redirect to an address that is no URL: as good as no reply.
       const noReply = isBackendUnreachableError(error) || error instanceof TypeError;
       if (!noReply) throw error;
-      if (attempt < (rules.retries ?? 0) && !call.signal?.aborted && maySendAgain(call, error)) {
+      if (attempt < (rules.retries ?? 0) && !call.signal?.aborted && isRetriable(error) && maySendAgain(call, error)) {
         const wait = rules.retryDelayMs?.(attempt) ?? 0;
         if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
         continue;

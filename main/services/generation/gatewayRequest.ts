@@ -3,7 +3,8 @@
 // and the token, bounded network retries and the gateway's reply rule.
 import type { ApiEndpointKey } from '../../config/apiEndpoints';
 import { requestBackend, type RequestRules } from '../backend/backendClient';
-import { parseResponseBody, readEnvelopeMessage } from '../backend/backendReply';
+import { pickText } from '../../../shared/languageText';
+import { NOT_JSON, parseResponseBody, readEnvelopeMessage } from '../backend/backendReply';
 import type { ReplyRule, TextPair } from '../backend/replyRules';
 import { requireSignedIn, type BackendSession } from '../backend/signedInSession';
 import { prepareImgVideoRequestBody, UPLOAD_REFS_HEADER } from '../imageUpload';
@@ -49,14 +50,18 @@ export function gatewayRetryDelayMs(attempt: number): number {
 }
 
 /**
- * 2xx: the body as it came (JSON value, text, or null when empty); no envelope
- * is unwrapped. 401 with another error envelope keeps the user signed in.
+ * 2xx: the parsed JSON body (null when empty); no envelope is unwrapped, and
+ * a body that is no JSON (a proxy's page) fails rather than passing for an
+ * empty record. 401 with another error envelope keeps the user signed in.
  */
 export function imgVideoReply(operationLabel: string): ReplyRule<unknown> {
-  return (reply) => {
+  return (reply, language) => {
     const body = parseResponseBody(reply.text);
     if (reply.status === 401 && isAuthEnvelope(body)) throw new Error(readEnvelopeMessage(body) || 'Unauthorized');
     if (reply.status < 200 || reply.status > 299) throw new ImgVideoHttpError(readErrorMessage3(body, reply.status, operationLabel), reply.status);
+    if (reply.json === NOT_JSON && reply.text.trim()) {
+      throw new Error(pickText(language, `${operationLabel}服务返回的内容无法解析。`, `${operationLabel} service returned a reply that cannot be read.`));
+    }
     return body;
   };
 }
