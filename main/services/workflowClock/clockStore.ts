@@ -17,6 +17,7 @@ import {
   type WorkflowClockRequest,
 } from '../../../shared/workflowClock';
 import { getDataDirectory, readAppConfig } from '../settings/appConfigStore';
+import { removeLeftoverTempFilesOnce } from '../settings/fileRename';
 import { readClockFile, removeClockFile, writeClockFile } from './clockFiles';
 
 export const CLOCK_DIRECTORY = 'workflow-clocks';
@@ -47,6 +48,7 @@ async function clockContext(userId: number | null, language: unknown, key: Workf
   if (userId === null) throw new WorkflowClockError(workflowClockText(language, 'signedOut'));
   const directory = path.join(getDataDirectory(userId), CLOCK_DIRECTORY);
   await fs.mkdir(directory, { recursive: true });
+  await removeLeftoverTempFilesOnce(directory, (name) => name.endsWith('.json'));
   const queueKey = clockQueueKey(userId, key);
   return { language, queueKey, filePath: path.join(directory, clockFileName(queueKey)) };
 }
