@@ -5,20 +5,28 @@ import type { ArgsOf, RequestChannel, ResultOf } from '../../shared/contract/def
 import { checkArgs, describeShapeProblem } from '../../shared/contract/argShapes';
 import { readAppConfig } from '../services/settings/appConfigStore';
 import { isTokenExpiredError } from '../services/backend/backendErrors';
+import { readableFailure } from '../services/errors/readableFailure';
 
 type Result<C> = Awaited<ResultOf<C>>;
 export type Handler<C> = (event: IpcRequestEvent, ...args: ArgsOf<C>) => Result<C> | Promise<Result<C>>;
 
-/** Binds a channel; arguments that do not fit the row's description are refused in the user's language before the handler runs. */
+const readLanguage = async (): Promise<unknown> => (await readAppConfig().catch(() => ({ language: undefined }))).language ?? 'zh';
+
+/**
+ * Binds a channel; arguments that do not fit the row's description are
+ * refused in the user's language before the handler runs, and a failure of the
+ * file system reaches the page as a sentence, not as its paths.
+ */
 export function bind<C extends RequestChannel<any[], any>>(contract: C, handler: Handler<C>): void {
   const shapes = contract.args;
   ipcMain.handle(contract.channel, async (event, ...args) => {
-    const problem = shapes && checkArgs(shapes, args);
-    if (problem) {
-      const { language } = await readAppConfig().catch(() => ({ language: undefined }));
-      throw new Error(describeShapeProblem(problem, language ?? 'zh'));
+    const problem = checkArgs(shapes, args);
+    if (problem) throw new Error(describeShapeProblem(problem, await readLanguage()));
+    try {
+      return await handler(event, ...(args as ArgsOf<C>));
+    } catch (error) {
+      throw readableFailure(error, await readLanguage());
     }
-    return handler(event, ...(args as ArgsOf<C>));
   });
 }
 
