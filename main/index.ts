@@ -17,6 +17,7 @@ import type { HttpDebugEvent } from '../shared/httpDebug/types';
 import type { AppConfig } from '../shared/appConfig';
 import { channelRegistrations } from './ipc/channelRegistrations';
 import { installVideoMediaProtocol, registerVideoMediaScheme } from './services/videoProjects';
+import { installDisplayImageProtocol, registerDisplayImageScheme } from './services/generation/displayImageRoute';
 import { markStartup } from '../shell/main/startupMarks';
 
 app.setName(appMeta.productName);
@@ -24,6 +25,7 @@ app.setName(appMeta.productName);
 shell.setPageGlobals({ __VOZU_API_BASE_URL__: apiConfig.baseUrl });
 // The media scheme must be declared before the platform is ready.
 registerVideoMediaScheme();
+registerDisplayImageScheme();
 
 /** Runs one start-up step; a failing step is logged and the rest still run, so the window always opens. */
 function guardedStep(name: string, step: () => void): void {
@@ -76,6 +78,7 @@ async function onReady(): Promise<void> {
   guardedStep('log writer', installNodeLogger);
   guardedStep('http debug tracing', installHttpDebugTracingIfEnabled);
   guardedStep('video media scheme', installVideoMediaProtocol);
+  guardedStep('display image scheme', installDisplayImageProtocol);
   if (isMac) guardedStep('dock icon', () => app.dock?.setIcon(appIconPath));
   const closeToTray = refreshCloseToTrayPreference();
   const worker = new GoWorkerClient();

@@ -1,5 +1,6 @@
 // Names of downloaded asset files and folders. The names come from backend data
 // and from the page, and must be safe as one path segment on every platform.
+import { addressBehindRoute } from '../generation/displayImageCache';
 
 const FORBIDDEN_CHARACTERS = /[\\/:*?"<>|]/g;
 // eslint-disable-next-line no-control-regex
@@ -24,6 +25,8 @@ const CONTENT_TYPE_EXTENSIONS: Record<string, string> = {
 export function resolveAssetDownloadUrl(url: unknown, apiBaseUrl: string): string | null {
   const text = typeof url === 'string' ? url.trim() : '';
   if (!text || text.startsWith('blob:')) return null;
+  const behindRoute = addressBehindRoute(text);
+  if (behindRoute) return behindRoute;
   if (text.startsWith('data:') || text.startsWith('http://') || text.startsWith('https://')) return text;
   return text.startsWith('/') ? `${apiBaseUrl}${text}` : `${apiBaseUrl}/${text}`;
 }

@@ -8,6 +8,7 @@ import { NOT_JSON, parseResponseBody, readEnvelopeMessage } from '../backend/bac
 import type { ReplyRule, TextPair } from '../backend/replyRules';
 import { requireSignedIn, type BackendSession } from '../backend/signedInSession';
 import { prepareImgVideoRequestBody, UPLOAD_REFS_HEADER } from '../imageUpload';
+import { restoreRouteAddresses } from './displayImageCache';
 import { describeNetworkError, ImgVideoHttpError, isAuthEnvelope, readErrorMessage3 } from './gatewayErrors';
 
 /** The endpoint keys under "/api/v1/img-video/api/". */
@@ -86,7 +87,8 @@ export async function requestImgVideoJsonAs(
   request: ImgVideoRequest,
   label: OperationLabel,
 ): Promise<unknown> {
-  const prepared = request.json === undefined ? undefined : await prepareImgVideoRequestBody(JSON.stringify(request.json), session);
+  // Images the window shows through the app's route go back to the backend as the addresses they came from.
+  const prepared = request.json === undefined ? undefined : await prepareImgVideoRequestBody(restoreRouteAddresses(JSON.stringify(request.json)), session);
   const headers = { ...request.headers, ...(prepared?.hasUploadRefs ? { [UPLOAD_REFS_HEADER]: '1' } : {}) };
   return requestBackend(
     session,
