@@ -51,8 +51,6 @@ export interface RequestRules<T> {
   headers?: 'client' | 'bare';
   /** Limit of each attempt; 0 sets none. */
   timeoutMs: number;
-  /** The most the reply's body may hold (default: the JSON limit, or the file limit for `readBytes`). */
-  maxReplyBytes?: number;
   /** Further attempts after no reply at all; only for requests that may safely be sent twice. */
   retries?: number;
   /** Wait before the next attempt, given the number of the attempt that failed (default none). */
@@ -88,10 +86,10 @@ async function exchange(
     trustedHeaders: buildHeaders(session, call, rules),
     timeoutMs: rules.timeoutMs,
   });
-  const maxBytes = rules.maxReplyBytes ?? (call.readBytes ? MAX_FILE_REPLY_BYTES : MAX_JSON_REPLY_BYTES);
+  // A file reply may be large; any other reply is JSON or an error text.
   try {
-    if (call.readBytes && response.ok) return { status: response.status, ok: true, text: '', bytes: await readBodyBytes(response, maxBytes), headers: response.headers };
-    return { status: response.status, ok: response.ok, text: await readBodyText(response, Math.min(maxBytes, MAX_JSON_REPLY_BYTES)), headers: response.headers };
+    if (call.readBytes && response.ok) return { status: response.status, ok: true, text: '', bytes: await readBodyBytes(response, MAX_FILE_REPLY_BYTES), headers: response.headers };
+    return { status: response.status, ok: response.ok, text: await readBodyText(response, MAX_JSON_REPLY_BYTES), headers: response.headers };
   } catch (error) {
     if (error instanceof ReplyTooLargeError) throw new Error(pickText(session.language, ...replyTooLargeText(error.limitBytes)));
     throw error;
