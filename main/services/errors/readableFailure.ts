@@ -24,18 +24,23 @@ const PROGRAM_MISSING: TextPair = ['未找到所需的组件程序，请重新�
 /** The longest message passed on as it is. */
 export const MAX_MESSAGE_CHARS = 2000;
 
-function systemCode(error: unknown): string | undefined {
-  const code = (error as { code?: unknown } | null)?.code;
-  return typeof code === 'string' && code in SYSTEM_TEXTS ? code : undefined;
+interface SystemFailure { code: string; syscall: string }
+
+/** The system failure behind an error: the error itself or one of its causes (a client wraps the platform's error as its cause). */
+function systemFailure(error: unknown): SystemFailure | undefined {
+  let current: unknown = error;
+  for (let depth = 0; depth < 4 && typeof current === 'object' && current !== null; depth += 1) {
+    const { code, syscall, cause } = current as { code?: unknown; syscall?: unknown; cause?: unknown };
+    if (typeof code === 'string' && Object.hasOwn(SYSTEM_TEXTS, code)) return { code, syscall: String(syscall ?? '') };
+    current = cause;
+  }
+  return undefined;
 }
 
 /** The failure the page may see: a readable one for a system failure, else the failure itself with its message kept short. */
 export function readableFailure(error: unknown, language: unknown): unknown {
-  const code = systemCode(error);
-  if (code) {
-    const syscall = String((error as { syscall?: unknown }).syscall ?? '');
-    return new Error(pickText(language, ...(syscall.startsWith('spawn') ? PROGRAM_MISSING : SYSTEM_TEXTS[code])));
-  }
+  const system = systemFailure(error);
+  if (system) return new Error(pickText(language, ...(system.syscall.startsWith('spawn') ? PROGRAM_MISSING : SYSTEM_TEXTS[system.code])));
   if (error instanceof Error && error.message.length > MAX_MESSAGE_CHARS) {
     error.message = `${error.message.slice(0, MAX_MESSAGE_CHARS)}…`;
   }
