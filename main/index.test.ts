@@ -60,6 +60,10 @@ vi.mock('./services/videoProjects', () => ({
   registerVideoMediaScheme: () => h.log.push('media scheme declared'),
   installVideoMediaProtocol: () => h.log.push('media scheme'),
 }));
+vi.mock('./services/generation/displayImageRoute', () => ({
+  registerDisplayImageScheme: () => h.log.push('image scheme declared'),
+  installDisplayImageProtocol: () => h.log.push('image scheme'),
+}));
 vi.mock('./ipc/registerWorkflowClockIpc', () => ({ registerWorkflowClockIpc: h.register('workflow clock') }));
 vi.mock('./ipc/registerWindowIpc', () => ({ registerWindowIpc: h.register('window channels') }));
 vi.mock('./ipc/refusePendingChannels', () => ({ refusePendingChannels: h.register('pending channels') }));
@@ -86,7 +90,7 @@ describe('start-up', () => {
 
   it('installs the services in their fixed order; a failing registration does not stop the rest', () => {
     expect(h.log).toEqual([
-      'media scheme declared', 'log writer', 'tracing', 'media scheme', 'worker client', 'window',
+      'media scheme declared', 'image scheme declared', 'log writer', 'tracing', 'media scheme', 'image scheme', 'worker client', 'window',
       'app config', 'auth', 'credits', 'file upload', 'assets', 'content', 'worker', 'OpenAI gateway', 'payment', 'legal', 'projects',
       'video projects', 'workflow clock', 'window channels', 'pending channels', 'tray',
     ]);
