@@ -3,11 +3,12 @@
 // walked before it is decoded, so no frame costs much more than its size.
 import { Decoder, Encoder } from '@msgpack/msgpack';
 import { FRAME_LIMITS, FrameShapeError, peekId, skipValue } from './frameScan';
+import type { ErrorCode } from '../../shared/errorCodes';
 
 export const MAX_FRAME_BYTES = 64 * 1024 * 1024;
 
 export type Incoming = { id: number; channel: string; args: unknown[] };
-export type Outgoing = { id?: number; value?: unknown; error?: string } | { event: string; payload?: unknown };
+export type Outgoing = { id?: number; value?: unknown; error?: string; code?: ErrorCode } | { event: string; payload?: unknown };
 
 // One encoder and decoder for every page: a fresh encoder per frame costs an allocation of twice the frame.
 const KEPT_ENCODER_BYTES = 8 * 1024 * 1024;

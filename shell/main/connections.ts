@@ -6,6 +6,7 @@ import { decodeRequest, encodeFrame, MAX_FRAME_BYTES, type Outgoing } from './co
 import { handlerFor } from './ipc';
 import type { PrintToPdfOptions, WebContents } from './types';
 import { markStartup } from './startupMarks';
+import { errorCodeOf } from '../../shared/errorCodes';
 
 /** The window a page belongs to, as a connection sees it. */
 export interface PageHost {
@@ -117,7 +118,8 @@ async function answer(connection: PageConnection, frame: Uint8Array): Promise<vo
     }
   } catch (error) {
     const message = error instanceof Error ? error.message : String(error);
-    connection.write({ id, error: `${remotePrefix(channel)}${message}` });
+    const code = errorCodeOf(error);
+    connection.write({ id, error: `${remotePrefix(channel)}${message}`, ...(code ? { code } : {}) });
   }
 }
 

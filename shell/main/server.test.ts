@@ -34,6 +34,7 @@ beforeAll(async () => {
   protocol.registerSchemesAsPrivileged([{ scheme: 'vozu-test', privileges: { stream: true } }]);
   ipcMain.handle('test:echo', (_event, value) => value);
   ipcMain.handle('test:fail', async () => { throw new Error('磁盘已满'); });
+  ipcMain.handle('test:fail-coded', async (_event, code) => { throw Object.assign(new Error('coded'), { code }); });
   ipcMain.handle('test:events', (event) => {
     for (let i = 1; i <= 3; i += 1) event.sender.send('test:tick', i);
     return 'done';
@@ -186,6 +187,13 @@ describe('the page channel', () => {
 
     ws.send(encode({ id: 2, channel: 'test:fail', args: [] }));
     expect((await got.next())[0]).toEqual({ id: 2, error: "Error invoking remote method 'test:fail': Error: 磁盘已满" });
+    // Our own failure kinds cross beside the message; a system code does not.
+    ws.send(encode({ id: 21, channel: 'test:fail-coded', args: ['token-expired'] }));
+    ws.send(encode({ id: 22, channel: 'test:fail-coded', args: ['ENOENT'] }));
+    expect(await got.next(2)).toEqual([
+      { id: 21, error: "Error invoking remote method 'test:fail-coded': Error: coded", code: 'token-expired' },
+      { id: 22, error: "Error invoking remote method 'test:fail-coded': Error: coded" },
+    ]);
 
     ws.send(encode({ id: 3, channel: 'nobody:home', args: [] }));
     ws.send(Buffer.from([0xc1, 0xff, 0x00]));

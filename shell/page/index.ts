@@ -2,6 +2,7 @@
 // exposing a frozen global, and the request/event channel to the main
 // process over one WebSocket. The page never gets the socket.
 import { Decoder, Encoder } from '@msgpack/msgpack';
+import { codedError, isErrorCode } from '../../shared/errorCodes';
 
 declare const __shellPlatform: string | undefined;
 
@@ -103,7 +104,7 @@ function connect(): void {
       return;
     }
     pending.delete(data.id as number);
-    if (typeof data.error === 'string') request.reject(new Error(data.error));
+    if (typeof data.error === 'string') request.reject(isErrorCode(data.code) ? codedError(data.code, data.error) : new Error(data.error));
     else request.resolve(data.value);
   };
   ws.onclose = (event) => {

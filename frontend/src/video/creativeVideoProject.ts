@@ -16,7 +16,7 @@ import type {
 import { SAFE_ID } from '../../../shared/records/videoProjects';
 import type { UserGenerationTask, UserGenerationTaskDetail, UserGenerationTaskJob } from '../../../shared/contract/areas/imgVideo';
 import { resolveApiUrl } from '../app/kit/resolveApiUrl';
-import { isTokenExpiredMessage as isAppTokenExpired } from '../app/store/appStore';
+import { isTokenExpired } from '../app/errors/errorKind';
 import { localVideoAssetUrl } from './localVideoAssetUrl';
 
 type Dict = Record<string, unknown>;
@@ -513,9 +513,8 @@ export function errorMessageText(error: unknown): string {
   return String(error);
 }
 
-/** Any letter case: the job replies spell it either way. */
 export function isTokenExpiredMessage(error: unknown): boolean {
-  return isAppTokenExpired(errorMessageText(error).toLowerCase());
+  return isTokenExpired(error);
 }
 
 const isAbort = (error: unknown) => error instanceof Error && error.name === 'AbortError';

@@ -3,6 +3,7 @@
 // name the reply rule, the row's texts, what an expired token does, the
 // time-out and whether a request that got no reply may be sent again.
 import { pickText } from '../../../shared/languageText';
+import { codedError } from '../../../shared/errorCodes';
 import { apiConfig, getApiUrl, type ApiEndpointKey } from '../../config/apiEndpoints';
 import { createClientHeaders, withoutContentType } from '../../config/clientHeaders';
 import { logoutAppConfigIfCurrent } from '../settings/appConfigStore';
@@ -141,7 +142,7 @@ async function exchangeWithRetries(session: BackendSession, call: BackendCall, r
       const description = rules.describeUnreachable?.(error) ?? '';
       const timedOut = rules.timedOut && isBackendUnreachableError(error) && error.reason === 'timeout';
       const text = pickText(session.language, ...(timedOut ? rules.timedOut! : rules.unavailable));
-      throw new Error(description ? `${text} ${description}` : text);
+      throw codedError('unreachable', description ? `${text} ${description}` : text);
     }
   }
 }

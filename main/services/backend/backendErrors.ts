@@ -3,6 +3,7 @@ import { isPlainObject } from '../../../shared/records/plainObject';
 
 /** Raised for an expired sign-in token. Its message always holds "token expired", so the page can recognise it. */
 export class TokenExpiredError extends Error {
+  readonly code = 'token-expired';
   constructor(message?: string) {
     super(message && !message.includes('token expired') ? `token expired: ${message}` : message || 'token expired');
     this.name = 'TokenExpiredError';

@@ -150,10 +150,17 @@ export function readEnvelopeMessage(body: unknown): string {
 }
 
 /** Failure text for a non-success HTTP status: the envelope's message, a body `error`, else the operation's request-failed text. */
-export function readErrorMessage(body: unknown, status: number, operationLabel: string, language: unknown): string {
+/** The backend's own failure text in a reply body: an envelope's message, else an `error` text; "" when it has none. */
+export function readBackendText(body: unknown): string {
   const message = isApiEnvelope(body) ? readEnvelopeMessage(body) : '';
   if (message) return message;
   if (isPlainObject(body) && typeof body.error === 'string' && body.error.trim()) return body.error;
+  return '';
+}
+
+export function readErrorMessage(body: unknown, status: number, operationLabel: string, language: unknown): string {
+  const message = readBackendText(body);
+  if (message) return message;
   return pickText(language, `${operationLabel} 请求失败（HTTP ${status}）`, `${operationLabel} request failed (HTTP ${status})`);
 }
 

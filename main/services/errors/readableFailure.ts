@@ -2,6 +2,7 @@
 // starting a program carries local paths and the platform's own wording; the
 // page gets one sentence in the user's language instead. A message of any
 // other failure is kept, cut short when it would echo a huge value.
+import { errorCodeOf } from '../../../shared/errorCodes';
 import { pickText } from '../../../shared/languageText';
 
 type TextPair = [zh: string, en: string];
@@ -39,7 +40,8 @@ function systemFailure(error: unknown): SystemFailure | undefined {
 
 /** The failure the page may see: a readable one for a system failure, else the failure itself with its message kept short. */
 export function readableFailure(error: unknown, language: unknown): unknown {
-  const system = systemFailure(error);
+  // A failure that already says what kind it is (expiry, cancelled, unreachable, the backend's text) is the page's to read.
+  const system = errorCodeOf(error) ? undefined : systemFailure(error);
   if (system) return new Error(pickText(language, ...(system.syscall.startsWith('spawn') ? PROGRAM_MISSING : SYSTEM_TEXTS[system.code])));
   if (error instanceof Error && error.message.length > MAX_MESSAGE_CHARS) {
     error.message = `${error.message.slice(0, MAX_MESSAGE_CHARS)}…`;

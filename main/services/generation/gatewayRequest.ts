@@ -9,7 +9,7 @@ import type { ReplyRule, TextPair } from '../backend/replyRules';
 import { requireSignedIn, type BackendSession } from '../backend/signedInSession';
 import { prepareImgVideoRequestBody, UPLOAD_REFS_HEADER } from '../imageUpload';
 import { restoreRouteAddresses } from './displayImageCache';
-import { describeNetworkError, ImgVideoHttpError, isAuthEnvelope, readErrorMessage3 } from './gatewayErrors';
+import { describeNetworkError, fallbackErrorMessage, ImgVideoHttpError, isAuthEnvelope, readErrorMessage3 } from './gatewayErrors';
 
 /** The endpoint keys under "/api/v1/img-video/api/". */
 export type ImgVideoEndpointKey = Extract<ApiEndpointKey, `imgVideo${string}`>;
@@ -59,7 +59,10 @@ export function imgVideoReply(operationLabel: string): ReplyRule<unknown> {
   return (reply, language) => {
     const body = parseResponseBody(reply.text);
     if (reply.status === 401 && isAuthEnvelope(body)) throw new Error(readEnvelopeMessage(body) || 'Unauthorized');
-    if (reply.status < 200 || reply.status > 299) throw new ImgVideoHttpError(readErrorMessage3(body, reply.status, operationLabel), reply.status);
+    if (reply.status < 200 || reply.status > 299) {
+      const message = readErrorMessage3(body, reply.status, operationLabel);
+      throw new ImgVideoHttpError(message, reply.status, message !== fallbackErrorMessage(reply.status, operationLabel));
+    }
     if (reply.json === NOT_JSON && reply.text.trim()) {
       throw new Error(pickText(language, `${operationLabel}服务返回的内容无法解析。`, `${operationLabel} service returned a reply that cannot be read.`));
     }
