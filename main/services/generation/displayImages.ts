@@ -11,6 +11,7 @@ import { fetchWithOriginBoundHeaders, originOf } from '../backend/originBoundFet
 import { readBackendSession, type BackendSession } from '../backend/signedInSession';
 import { addressBehindRoute, cachedDisplayImage, displayRouteAddress, type DisplayImage } from './displayImageCache';
 import { isPlainObject } from '../../../shared/records/plainObject';
+import { sniffImageType } from '../assets/imageSignature';
 import { createPublicAddressGuard } from './publicAddressGuard';
 import { resolveImgVideoAssetUrl, shouldAttachImgVideoAuth } from './resultUrls';
 
@@ -21,16 +22,6 @@ export const DISPLAY_IMAGE_MAX_BYTES = 16 * 1024 * 1024;
 const guard = createPublicAddressGuard(() => new URL(apiConfig.baseUrl).hostname.replace(/^\[|\]$/g, ''));
 
 const IMAGE_TYPE = /^image\/[a-z0-9.+-]+$/;
-
-/** The image type a body without a content type starts with, if any. */
-function sniffImageType(bytes: Uint8Array): string | null {
-  const starts = (...values: number[]) => values.every((value, index) => bytes[index] === value);
-  if (starts(0x89, 0x50, 0x4e, 0x47)) return 'image/png';
-  if (starts(0xff, 0xd8, 0xff)) return 'image/jpeg';
-  if (starts(0x47, 0x49, 0x46, 0x38)) return 'image/gif';
-  if (starts(0x52, 0x49, 0x46, 0x46) && String.fromCharCode(...bytes.slice(8, 12)) === 'WEBP') return 'image/webp';
-  return null;
-}
 
 async function readCapped(body: ReadableStream<Uint8Array>, limit: number): Promise<Buffer | null> {
   const reader = body.getReader();
