@@ -2,17 +2,22 @@
 // (planned at the first), then ends as scripted: "success" with one image per
 // shot, or "failed" / "canceled" (the backend cancelling it). A regeneration
 // marks its group or image as regenerating for one read, then gives new
-// images. The download answers a PNG for one image and a zip for a group.
+// images. The download answers a PNG for one image and a zip of the group's images for a group.
 import { EnvelopeError } from '../http';
 import { requireUser } from '../requireUser';
 import type { StandinState } from '../state';
 import { assetsSlice, SAMPLE_PNG } from './assets';
+import { zipArchive } from '../zipArchive';
 import type { RegisterRoutes } from './index';
 
 const BASE = '/api/v1/agent/buyershow';
 const KINDS = ['产品使用', '场景全景', '产品细节', '氛围生活'];
 /** An empty zip archive: just the end-of-central-directory record. */
-export const EMPTY_ZIP = Buffer.from([0x50, 0x4b, 0x05, 0x06, ...new Array(18).fill(0)]);
+/** A group's download: its images in one archive, named as the client names single downloads. */
+export function groupArchive(job: StandinBuyerShowJob, group: number): Buffer {
+  const images = job.groups.find((known) => known.index === group)?.images ?? [];
+  return zipArchive(images.map((_, index) => ({ name: `buyershow_g${group}_${index + 1}.png`, bytes: SAMPLE_PNG })));
+}
 
 export interface StandinBuyerShowJob {
   job_id: number;
@@ -170,7 +175,7 @@ export const registerBuyerShowRoutes: RegisterRoutes = (router, state) => {
   router.get(`${BASE}/download`, (ctx) => {
     const job = ownJob(state, slice, requireUser(ctx), ctx.request.query.get('job_id'));
     const image = ctx.request.query.get('image');
-    const bytes = image ? SAMPLE_PNG : EMPTY_ZIP;
+    const bytes = image ? SAMPLE_PNG : groupArchive(job, Number(ctx.request.query.get('group')));
     ctx.res.writeHead(200, { 'content-type': image ? 'image/png' : 'application/zip', 'content-length': bytes.length, 'x-job-id': String(job.job_id) });
     ctx.res.end(bytes);
     return undefined;
