@@ -1,7 +1,8 @@
 // Sample data of the demo (`npm run demo`, `npm run standin`) beyond the base
 // seed the tests rely on: the sample user's projects carry real category ids and
 // a platform the client offers, and every list a new user opens first has
-// something in it — plan reports, image and video history, diagnosis reports.
+// something in it — plan reports, image and video history, diagnosis reports —
+// and a refine task waits to be carried on into its multi-view shot.
 // Dates lie in the days before the stand-in started, so the lists read as recent work.
 import type { StandinState } from './state';
 import { addPlanReport } from './routes/aiPromotion';
@@ -14,6 +15,22 @@ const HOUR_MS = 60 * 60 * 1000;
 
 /** The level-1 names of the base seed, as the category ids the client stores. */
 const CATEGORY_IDS: Record<string, string> = { '女装/女士精品': '16', 男装: '30', 美妆护肤: '1801' };
+
+/** A plan's generated prompts as the backend gives them: records the planned main images and detail pages run from. */
+function samplePrompts(product: string): Record<'main_image' | 'detail_page', Array<{ title: string; prompt: string; key_points: string[] }>> {
+  const entry = (title: string, prompt: string, keyPoints: string[]) => ({ title, prompt: `${product}${prompt}`, key_points: keyPoints });
+  return {
+    main_image: [
+      entry('主图 · 核心卖点', '居中白底主图，柔和棚拍光，突出产品质感与核心卖点文字。', ['白底居中', '质感特写']),
+      entry('主图 · 使用场景', '置于真实生活场景中的主图，自然光，画面干净留白。', ['生活场景', '自然光']),
+    ],
+    detail_page: [
+      entry('首屏 · 产品定位', '详情页首屏主视觉，大标题点明产品定位与核心利益点。', ['产品定位', '核心利益点']),
+      entry('卖点展开', '详情页卖点分屏，三个卖点配图标与短句。', ['三大卖点', '图标短句']),
+      entry('细节与参数', '详情页细节特写分屏，材质、做工与尺寸参数。', ['细节特写', '尺寸参数']),
+    ],
+  };
+}
 
 export function seedDemoData(state: StandinState, origin: string, now = Date.now()): void {
   const at = (hoursAgo: number) => new Date(now - hoursAgo * HOUR_MS).toISOString();
@@ -46,7 +63,7 @@ export function seedDemoData(state: StandinState, origin: string, now = Date.now
       product_images: [image(`plan-product-${index + 1}`)],
       ...(done ? {
         report_url: `${origin}/reports/plan-demo-${index + 1}.html`, file_name: `plan-demo-${index + 1}.html`,
-        generated_prompts: { main_image: ['主图卖点一', '主图卖点二'], detail_page: ['首屏', '卖点', '细节'] },
+        generated_prompts: samplePrompts(productName),
         completed_at: at(hoursAgo - 0.2),
       } : {}),
       created_at: at(hoursAgo), updated_at: at(done ? hoursAgo - 0.2 : hoursAgo),
@@ -91,6 +108,21 @@ export function seedDemoData(state: StandinState, origin: string, now = Date.now
       },
     },
   }, hoursAgo));
+
+  // A refine task whose refined shot is done and settled, asking to be carried on into its multi-view shot:
+  // the client's background continuation picks it up right after sign-in.
+  const minutesAgo = (minutes: number) => new Date(now - minutes * 60_000).toISOString();
+  tasks.set('demo_refine_multiview', {
+    id: 'demo_refine_multiview', user_id: DEMO_USER, client_task_key: 'demo-refine-multiview', module_key: 'product_refine', media_type: 'image',
+    entry_source: 'standalone', title: '真丝睡衣精修', status: 'running', current_step: 'refine', lock_version: 1, schema_version: 1, progress: 60,
+    cover_asset_id: null, error_code: null, error_message: null, input_snapshot: { product_name: '真丝睡衣套装' },
+    workflow_snapshot: { backgroundAutoContinue: true, session: { productName: '真丝睡衣套装', multiviewExtraPrompt: '' } }, result_summary: {},
+    started_at: minutesAgo(3), finished_at: null, created_at: minutesAgo(3), updated_at: minutesAgo(1),
+  });
+  userTasksSlice(state).jobs.set('demo_refine_multiview', [{
+    ai_job_id: 7001, job_type: 'product_refine', status: 'success', stage_order: 0, finished_at: minutesAgo(1), updated_at: minutesAgo(1),
+    result: { imageUrl: image('refined-silk-pajamas') },
+  }]);
 
   const diagnoses = diagnosisSlice(state).diagnoses;
   // Industries are level-1 category ids, as the client sends them.
