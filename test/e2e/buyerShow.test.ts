@@ -64,7 +64,7 @@ describe('the buyer-show page', () => {
     await results.getByRole('button', { name: '下载本组图片' }).click();
     await page.getByText('文件已保存到本地。').waitFor();
     const [job] = buyerShowSlice(standin.state).jobs.values();
-    expect(readFileSync(archive)).toEqual(groupArchive(job, 1));
+    expect(readFileSync(archive)).toEqual(await groupArchive(standin.state, job, 1));
     expect(standin.requestsTo('/api/v1/agent/buyershow/download').at(-1)?.query.toString()).toMatch(/^job_id=\d+&group=1$/);
     await page.getByRole('button', { name: '关闭提示' }).click();
 

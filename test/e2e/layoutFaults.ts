@@ -97,7 +97,7 @@ function findFaults(): LayoutFault[] {
     // Only where most of it is in view: a control scrolled half away is reached by scrolling.
     if (box.right - box.left < rect.width * 0.9 || box.bottom - box.top < rect.height * 0.9) continue;
     const { ok, hit } = reaches(element, (box.left + box.right) / 2, (box.top + box.bottom) / 2);
-    if (!ok) faults.push({ kind: 'covered', element: describe(element), detail: `by ${describe(hit!)}` });
+    if (!ok && hit) faults.push({ kind: 'covered', element: describe(element), detail: `by ${describe(hit)}` });
   }
 
   // A sticky bar that content scrolls beneath hides it: seen through, the content reads as covered.
@@ -150,9 +150,7 @@ function findFaults(): LayoutFault[] {
     const view = visibleBox(element);
     if (x < view.left || x > view.right || y < view.top || y > view.bottom) continue;
     const { ok, hit } = reaches(element, x, y);
-    if (!ok) {
-      faults.push({ kind: 'covered', element: describe(element), detail: `text under ${describe(hit)}` });
-    }
+    if (!ok && hit) faults.push({ kind: 'covered', element: describe(element), detail: `text under ${describe(hit)}` });
     // A control's label wrapping: a short one (a title, a button word) at all, a longer one past two lines.
     if (element.closest('button, a[href], [role="button"], [role="tab"]')) {
       const lines = new Set(rects.map((line) => Math.round(line.top)));

@@ -76,7 +76,7 @@ describe('buyer show gateway', () => {
     expect(one).toEqual({ saved: true, filePath: path.join(folder, 'buyershow_g2_3.png') });
     expect(readFileSync(path.join(folder, 'buyershow_g2_3.png'))).toEqual(SAMPLE_PNG);
     await service.downloadBuyerShow({ jobId, group: 2, fileName: 'buyershow_group_2.zip' }, choose);
-    expect(readFileSync(path.join(folder, 'buyershow_group_2.zip'))).toEqual(groupArchive(buyerShowSlice(session.standin.state).jobs.get(jobId)!, 2));
+    expect(readFileSync(path.join(folder, 'buyershow_group_2.zip'))).toEqual(await groupArchive(session.standin.state, buyerShowSlice(session.standin.state).jobs.get(jobId)!, 2));
     const query = session.standin.requestsTo('/api/v1/agent/buyershow/download').map((request) => request.query.toString());
     expect(query).toEqual([`job_id=${jobId}&group=2&image=3`, `job_id=${jobId}&group=2`]);
     expect(await service.downloadBuyerShow({ jobId, group: 1, fileName: 'x.zip' }, async () => undefined)).toEqual({ saved: false });
