@@ -103,6 +103,15 @@ function findFaults(): LayoutFault[] {
   // A sticky bar that content scrolls beneath hides it: seen through, the content reads as covered.
   const stickyBars = [...document.querySelectorAll('*')].filter((element) => getComputedStyle(element).position === 'sticky' && shown(element));
   for (const bar of stickyBars) {
+    // Stuck to the foot of its scroller, a bar must reach that foot: content showing beneath it reads as cut.
+    const scroller = scrollerOf(bar);
+    if (scroller && scroller.scrollTop + scroller.clientHeight < scroller.scrollHeight - 1) {
+      const foot = scroller.getBoundingClientRect().top + scroller.clientTop + scroller.clientHeight;
+      const rect = bar.getBoundingClientRect();
+      if (rect.top > scroller.getBoundingClientRect().top + scroller.clientHeight / 2 && foot - rect.bottom > 1) {
+        faults.push({ kind: 'covered', element: describe(bar), detail: `stuck ${Math.round(foot - rect.bottom)} px above the foot of ${describe(scroller)}` });
+      }
+    }
     const style = getComputedStyle(bar);
     const alpha = Number((style.backgroundColor.match(/rgba\([^)]*,\s*([\d.]+)\)/) ?? [])[1] ?? (style.backgroundColor === 'transparent' ? 0 : 1));
     if (style.backgroundImage === 'none' && alpha === 1) continue;

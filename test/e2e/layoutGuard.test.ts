@@ -10,13 +10,18 @@ import { callApi, launchApp, waitOutClickGuard, type LaunchedApp } from './harne
 import { bundleHost, injectHost } from './hostBundle';
 import { layoutFaults, type LayoutFault } from './layoutFaults';
 import { goToPage, installRootProbe } from './rootNavigation';
+import { startStandin } from '../standin/server';
 
 let app: LaunchedApp;
 beforeAll(async () => {
-  app = await launchApp({ signedIn: true, bypassCSP: true });
+  // With the demo's pictures: real image sizes are what a layout has to hold.
+  app = await launchApp({ signedIn: true, bypassCSP: true, standin: await startStandin({ pictures: true }) });
   await installRootProbe(app.page);
 });
-afterAll(async () => { await app?.stop(); });
+afterAll(async () => {
+  await app?.stop();
+  await app?.standin.close();
+});
 
 /** Waits until the screen has loaded what it shows first. */
 async function settled(page: Page): Promise<void> {
