@@ -1,7 +1,7 @@
 // Every screen at the window's own size (1280×820), in dark and light: no
 // control that a click cannot reach, no text cut off, no control label
-// wrapping past what it was made for. Also the main dialogs of the tools and
-// the progress boards' step track.
+// wrapping past what it was made for. Also the main dialogs of the tools, the
+// boards of sample tasks reopened from the history and the boards' step track.
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
@@ -10,12 +10,15 @@ import { callApi, launchApp, waitOutClickGuard, type LaunchedApp } from './harne
 import { bundleHost, injectHost } from './hostBundle';
 import { layoutFaults, type LayoutFault } from './layoutFaults';
 import { goToPage, installRootProbe } from './rootNavigation';
+import { seedDemoData } from '../standin/demoSeed';
 import { startStandin } from '../standin/server';
 
 let app: LaunchedApp;
 beforeAll(async () => {
-  // With the demo's pictures: real image sizes are what a layout has to hold.
-  app = await launchApp({ signedIn: true, bypassCSP: true, standin: await startStandin({ pictures: true }) });
+  // On the demo's data and pictures: full lists and real image sizes are what a layout has to hold.
+  const standin = await startStandin({ pictures: true });
+  seedDemoData(standin.state, standin.origin);
+  app = await launchApp({ signedIn: true, bypassCSP: true, standin });
   await installRootProbe(app.page);
 });
 afterAll(async () => {
@@ -50,6 +53,12 @@ const dialogs: DialogVisit[] = [
   { page: 'aiCreativeAssets', name: '预览', open: async (page) => { await page.locator('main').getByRole('button', { name: /^预览 / }).first().click(); } },
 ];
 
+/** A sample task of the demo reopened from the creation history: its screen shows the task's board. */
+const reopened: Array<{ title: string; page: string }> = [
+  { title: '燕麦杯策划主图', page: 'aiCreativeMainPlanningGenerate' },
+  { title: '真丝睡衣精修', page: 'aiCreativeProductRetouch' },
+];
+
 describe('layout at 1280×820', () => {
   it('leaves every control reachable and every text whole on every page and main dialog, dark and light', async () => {
     const { page } = app;
@@ -75,6 +84,14 @@ describe('layout at 1280×820', () => {
         await page.keyboard.press('Escape');
         if (await shown.isVisible()) await shown.getByRole('button', { name: /^(关闭|取消)$/ }).first().click();
         await shown.waitFor({ state: 'hidden' });
+        await waitOutClickGuard(page);
+      }
+      for (const task of reopened) {
+        await goToPage(page, 'aiCreativeImage');
+        await page.locator('[data-task-id]').filter({ hasText: task.title }).getByRole('button', { name: /^(查看进度|查看结果|继续处理)$/ }).click();
+        await page.locator(`main.page-${task.page}`).waitFor();
+        await settled(page);
+        await collect(`${mode} ${task.page} reopening ${task.title}`);
         await waitOutClickGuard(page);
       }
     }

@@ -7,6 +7,7 @@
 import type { StandinState } from './state';
 import { addPlanReport } from './routes/aiPromotion';
 import { diagnosisSlice } from './routes/diagnosis';
+import { plannedImagesSlice } from './routes/plannedImages';
 import { projectsSlice } from './routes/projects';
 import { userTasksSlice, type StandinTask } from './routes/userTasks';
 
@@ -16,13 +17,16 @@ const HOUR_MS = 60 * 60 * 1000;
 /** The level-1 names of the base seed, as the category ids the client stores. */
 const CATEGORY_IDS: Record<string, string> = { '女装/女士精品': '16', 男装: '30', 美妆护肤: '1801' };
 
-/** A plan's generated prompts as the backend gives them: records the planned main images and detail pages run from. */
+/** A plan's generated prompts as the backend gives them: records the planned main images (five) and detail pages run from. */
 function samplePrompts(product: string): Record<'main_image' | 'detail_page', Array<{ title: string; prompt: string; key_points: string[] }>> {
   const entry = (title: string, prompt: string, keyPoints: string[]) => ({ title, prompt: `${product}${prompt}`, key_points: keyPoints });
   return {
     main_image: [
       entry('主图 · 核心卖点', '居中白底主图，柔和棚拍光，突出产品质感与核心卖点文字。', ['白底居中', '质感特写']),
       entry('主图 · 使用场景', '置于真实生活场景中的主图，自然光，画面干净留白。', ['生活场景', '自然光']),
+      entry('主图 · 细节质感', '微距特写主图，展示材质纹理与做工细节。', ['微距特写', '材质纹理']),
+      entry('主图 · 规格对比', '多规格并排主图，标注容量与尺寸差异。', ['多规格', '尺寸标注']),
+      entry('点击图 · 促销', '高对比点击图，大字促销信息与产品同框。', ['促销大字', '高对比']),
     ],
     detail_page: [
       entry('首屏 · 产品定位', '详情页首屏主视觉，大标题点明产品定位与核心利益点。', ['产品定位', '核心利益点']),
@@ -56,9 +60,9 @@ export function seedDemoData(state: StandinState, origin: string, now = Date.now
     ['', '有机燕麦早餐杯', '食品饮料', 'asset', 'completed', 20],
     ['', '婴儿恒温奶瓶', '母婴用品', 'asset', 'generating', 1],
   ];
-  plans.forEach(([projectId, productName, industry, planMode, status, hoursAgo], index) => {
+  const planReports = plans.map(([projectId, productName, industry, planMode, status, hoursAgo], index) => {
     const done = status === 'completed';
-    addPlanReport(state, {
+    return addPlanReport(state, {
       project_id: projectId, project_name: projectId ? projectName(projectId) : '', product_name: productName, industry, plan_mode: planMode, status,
       product_images: [image(`plan-product-${index + 1}`)],
       ...(done ? {
@@ -108,6 +112,22 @@ export function seedDemoData(state: StandinState, origin: string, now = Date.now
       },
     },
   }, hoursAgo));
+
+  // The running planned main image task follows a backend task of its own, which finishes after a few reads.
+  const planned = plannedImagesSlice(state);
+  const plannedId = String(planned.nextId);
+  planned.nextId += 1;
+  const oat = planReports[3];
+  const oatPrompts = samplePrompts(String(oat.product_name)).main_image.map((entry) => entry.prompt);
+  planned.mainTasks.set(plannedId, {
+    id: plannedId, started: true, reads: 0, script: [...Array.from({ length: 6 }, () => ({ status: 'running' })), { status: 'success' }],
+    payload: {
+      plan_id: String(oat.job_id), report_id: String(oat.id), plan_name: `${String(oat.product_name)}视觉策划`, plan_source: 'asset_library',
+      product_name: oat.product_name, product_images: oat.product_images, prompts: oatPrompts, prompt: oatPrompts[0], ratio: '1:1', count: 5,
+    },
+  });
+  const plannedTask = [...tasks.values()].find((task) => task.user_id === DEMO_USER && task.module_key === 'planned_main_image');
+  if (plannedTask) plannedTask.workflow_snapshot = { job_id: Number(plannedId) };
 
   // A refine task whose refined shot is done and settled, asking to be carried on into its multi-view shot:
   // the client's background continuation picks it up right after sign-in.
