@@ -57,6 +57,10 @@ const dialogs: DialogVisit[] = [
 const reopened: Array<{ title: string; page: string }> = [
   { title: '燕麦杯策划主图', page: 'aiCreativeMainPlanningGenerate' },
   { title: '真丝睡衣精修', page: 'aiCreativeProductRetouch' },
+  { title: '碎花连衣裙精修', page: 'aiCreativeProductRetouch' },
+  { title: '精华液主图复刻', page: 'aiCreativeMainCopy' },
+  { title: '圆领T恤买家秀', page: 'buyerShow' },
+  { title: '睡衣模特换装', page: 'dressup' },
 ];
 
 describe('layout at 1280×820', () => {

@@ -4,6 +4,7 @@ import { normalizePlanReportDetail } from '../../main/services/aiPromotion/planR
 import { planReportToPlanningItem } from '../../frontend/src/planning/planningGenerate/planningPlan';
 import { decideContinuationAction, isContinuationCandidate } from '../../frontend/src/image-tools/product/refine/continuationRules';
 import { normalizeUserGenerationTaskDetail } from '../../shared/userGeneration';
+import { getUserTaskResumeBlockedReason } from '../../frontend/src/tasks/taskModel';
 import { seedDemoData } from './demoSeed';
 import { issueStandinToken } from './routes/auth';
 import { startStandin, type Standin } from './server';
@@ -53,6 +54,12 @@ describe('demo sample data', () => {
         for (const page of pages) expect(page.prompt, `${report.product_name} ${target} ${page.title}`).toContain(report.product_name);
       }
     }
+  });
+
+  it('lets every sample image task be reopened in its workbench', async () => {
+    const { items } = await data('/api/v1/img-video/api/history/tasks?media_type=image&page_size=50');
+    expect(items.length).toBe(7);
+    for (const task of items) expect(getUserTaskResumeBlockedReason(task), `${task.title}`).toBe('');
   });
 
   it('holds a refine task that the background continuation carries on into its multi-view shot', async () => {

@@ -6,10 +6,12 @@
 // Dates lie in the days before the stand-in started, so the lists read as recent work.
 import type { StandinState } from './state';
 import { addPlanReport } from './routes/aiPromotion';
+import { buyerShowSlice } from './routes/buyerShow';
 import { diagnosisSlice } from './routes/diagnosis';
 import { plannedImagesSlice } from './routes/plannedImages';
 import { projectsSlice } from './routes/projects';
 import { userTasksSlice, type StandinTask } from './routes/userTasks';
+import { recordDerivation } from './servedPictures';
 
 const DEMO_USER = 1001;
 const HOUR_MS = 60 * 60 * 1000;
@@ -98,10 +100,45 @@ export function seedDemoData(state: StandinState, origin: string, now = Date.now
       created_at: at(hoursAgo), updated_at: at(hoursAgo - 0.1), ...fields,
     });
   };
-  imageTasks.forEach(([moduleKey, title, status, hoursAgo], index) => addTask({
-    module_key: moduleKey, media_type: 'image', title, status, current_step: status === 'success' ? 'result' : 'generate',
-    result_summary: status === 'success' ? { image_url: image(`history-${index + 1}`), image_urls: [image(`history-${index + 1}`)] } : {},
-  }, hoursAgo));
+  // What each sample's workbench reopens from: the workflow snapshot and the task's jobs, as the client saved them.
+  const buyerShowJobId = 6901;
+  buyerShowSlice(state).jobs.set(buyerShowJobId, {
+    job_id: buyerShowJobId, job_no: `BS-${buyerShowJobId}`, user_id: DEMO_USER, status: 'running', end: 'success', pendingPolls: 0, reads: 0,
+    product_name: '纯棉圆领T恤', source_images: [image('buyer-source-tshirt')], group_count: 1, image_count: 3,
+    plans: [], groups: [], images: [], regenerationReads: 0, version: 1,
+  });
+  const job = (aiJobId: number, jobType: string, status: string, hoursAgo: number, result: Record<string, unknown>) => ({
+    ai_job_id: aiJobId, job_type: jobType, status, stage_order: 0, finished_at: at(hoursAgo), updated_at: at(hoursAgo), result,
+  });
+  const sampleWork: Record<string, (hoursAgo: number) => { workflow_snapshot: Record<string, unknown>; input_snapshot?: Record<string, unknown>; jobs?: unknown[] }> = {
+    product_refine: (hoursAgo) => ({
+      workflow_snapshot: { session: { productName: '碎花连衣裙' } },
+      jobs: [
+        job(7101, 'product_refine', 'success', hoursAgo, { imageUrl: image('refine-floral-dress') }),
+        job(7102, 'product_multiview', 'success', hoursAgo, { imageUrl: image('grid-floral-dress'), tileImageUrls: [1, 2, 3, 4].map((n) => image(`tile-floral-dress-${n}`)) }),
+      ],
+    }),
+    main_copy: (hoursAgo) => ({
+      workflow_snapshot: { productName: '保湿精华液' },
+      jobs: [job(7201, 'main_copy_generate', 'success', hoursAgo, { data: { generated_images: [image('main_copy-serum-1'), image('main_copy-serum-2')] } })],
+    }),
+    buyer_show: () => ({ workflow_snapshot: { job_id: buyerShowJobId } }),
+    dressup: () => ({ workflow_snapshot: { session: { productName: '真丝睡衣', clothing_images: [image('garment-silk-pajamas')] } } }),
+    main_fusion: (hoursAgo) => ({
+      workflow_snapshot: { session: { productName: '男士休闲夹克', productImages: [image('product-jacket')] } },
+      jobs: [job(7301, 'main_fusion_analyze', 'failed', hoursAgo, {})],
+    }),
+  };
+  imageTasks.forEach(([moduleKey, title, status, hoursAgo], index) => {
+    const { jobs, ...work } = sampleWork[moduleKey]?.(hoursAgo - 0.1) ?? { workflow_snapshot: {} };
+    addTask({
+      module_key: moduleKey, media_type: 'image', title, status, current_step: status === 'success' ? 'result' : 'generate', ...work,
+      result_summary: status === 'success' ? { image_url: image(`history-${index + 1}`), image_urls: [image(`history-${index + 1}`)] } : {},
+    }, hoursAgo);
+    if (jobs) userTasksSlice(state).jobs.set(`demo_${index + 1}`, jobs as never);
+    // With pictures, a sample's result shows the product it was made from.
+    recordDerivation(state, tasks.get(`demo_${index + 1}`)?.result_summary, work);
+  });
   videoTasks.forEach(([title, status, projectId, hoursAgo, step], index) => addTask({
     module_key: 'ai_video', media_type: 'video', title, status, current_step: step, client_task_key: `demo-video-${index + 1}`,
     workflow_snapshot: {
