@@ -1,7 +1,8 @@
 // Layout faults a user meets at the window's size, found in the page itself:
-// a visible control whose centre another element covers (a click there does
-// not reach it), a text cut off by its box or by a clipping ancestor without a
-// way to scroll to it, a short control label that wraps, and a longer one past two lines.
+// a visible control or text whose centre another element covers (a click there
+// does not reach it), a text cut off by its box or by a clipping ancestor
+// without a way to scroll to it, a short control label that wraps and a longer
+// one past two lines, and a sticky bar that content shows through or beneath.
 import type { Page } from 'playwright-core';
 
 export interface LayoutFault { kind: 'covered' | 'cut' | 'wrapped'; element: string; detail: string }
