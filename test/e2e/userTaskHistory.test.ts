@@ -22,9 +22,8 @@ function listen(page: Page): Promise<void> {
 const changes = (page: Page) => page.evaluate(() => (globalThis as unknown as { changes: Array<Record<string, unknown>> }).changes);
 
 async function secondWindow(first: Page): Promise<Page> {
-  // A page made by the harness has a context of its own; a second window shares its cookie.
-  const context = await first.context().browser()!.newContext();
-  await context.addCookies(await first.context().cookies());
+  // A page made by the harness has a context of its own; a second window shares its cookie and its origin's storage (the socket key).
+  const context = await first.context().browser()!.newContext({ storageState: await first.context().storageState() });
   const page = await context.newPage();
   await page.goto(first.url());
   await page.waitForFunction(() => typeof (globalThis as { api?: unknown }).api === 'object');
@@ -94,5 +93,32 @@ describe('creation history through the bridge', () => {
     expect(events.connections).toHaveLength(1);
     await other.close();
     await expect.poll(() => events.connections.length, { timeout: 10_000 }).toBe(0);
+  });
+});
+
+describe('a task whose images are larger than one reply can carry', () => {
+  it('opens with the images past the budget served by the app\'s own route, each fetched once across polls', async () => {
+    app = await launchApp({ signedIn: true });
+    const page = app.page;
+    const created = await callApi(page, 'createUserGenerationTask', { module_key: 'product_refine', title: '大图任务' });
+    const names = Array.from({ length: 12 }, (_, index) => `large-${index}.png`);
+    userTasksSlice(app.standin.state).jobs.set(created.id, names.map((name) => ({ job_type: 'product_refine', status: 'success', result: { imageUrl: `/output/${name}` } })));
+    const read = () => page.evaluate(async (id) => {
+      const detail = await (globalThis as any).api.getUserGenerationTask(id);
+      const shown: string[] = detail.jobs.map((job: { result: { imageUrl: string } }) => job.result.imageUrl);
+      const routed = shown.filter((url) => !url.startsWith('data:'));
+      const loaded = await Promise.all(routed.map(async (url) => {
+        const response = await fetch(url);
+        return { status: response.status, type: response.headers.get('content-type'), size: (await response.arrayBuffer()).byteLength };
+      }));
+      return { inline: shown.length - routed.length, routed, loaded };
+    }, created.id);
+    const first = await read();
+    expect(first.inline).toBeGreaterThan(0);
+    expect(first.routed.length).toBeGreaterThan(0);
+    for (const url of first.routed) expect(url).toMatch(/^\/vozu-display\/[0-9a-f]{32}$/);
+    expect(first.loaded).toEqual(first.routed.map(() => ({ status: 200, type: 'image/png', size: 3 * 1024 * 1024 })));
+    await read();
+    for (const name of names) expect(app.standin.requestsTo(`/api/v1/img-video/output/${name}`)).toHaveLength(1);
   });
 });

@@ -6,7 +6,7 @@ import type { AddressInfo } from 'node:net';
 import { registerAllRoutes } from './routes';
 import { createStandinState, type StandinState } from './state';
 import { picturesSlice } from './servedPictures';
-import { EnvelopeError, ok, Router, sendJson, type Failure, type RecordedRequest } from './http';
+import { EnvelopeError, ok, Router, sendJson, sendUnending, type Failure, type RecordedRequest } from './http';
 
 export * from './http';
 
@@ -24,7 +24,17 @@ export interface Standin {
   fail(path: string | RegExp, failure: Failure, times?: number, when?: (request: RecordedRequest) => boolean): void;
   clearFailures(): void;
   requestsTo(path: string | RegExp): RecordedRequest[];
+  /** The origins of its object-storage stand-ins (other loopback ports), which the app must be told to trust. */
+  storageOrigins: string[];
   close(): Promise<void>;
+}
+
+/** The areas that run an object-storage origin of their own keep it as `storage.origin`. */
+function storageOriginsOf(state: StandinState): string[] {
+  return Object.values(state).flatMap((slice) => {
+    const origin = (slice as { storage?: { origin?: unknown } } | null)?.storage?.origin;
+    return typeof origin === 'string' && origin ? [origin] : [];
+  });
 }
 
 export async function startStandin(options: { port?: number; host?: string; seed?: boolean; pictures?: boolean } = {}): Promise<Standin> {
@@ -61,6 +71,8 @@ export async function startStandin(options: { port?: number; host?: string; seed
       else if (f.kind === 'status') {
         res.writeHead(f.status, { 'content-type': f.contentType ?? 'application/json' });
         return void res.end(f.body ?? JSON.stringify({ code: f.status, message: `HTTP ${f.status}`, data: null }));
+      } else if (f.kind === 'endless' || f.kind === 'stallBody') {
+        return sendUnending(res, f);
       } else if (f.kind === 'nonJson') {
         res.writeHead(f.status ?? 200, { 'content-type': 'text/html' });
         return void res.end(f.body ?? '<html><body>Bad gateway</body></html>');
@@ -91,7 +103,7 @@ export async function startStandin(options: { port?: number; host?: string; seed
   await registerAllRoutes(router, state, { origin, seed: options.seed ?? true });
 
   return {
-    origin, port, state, router, requests,
+    origin, port, state, router, requests, storageOrigins: storageOriginsOf(state),
     fail(path, failure, times = 1, when) { failures.push({ path, failure, left: times, when }); },
     clearFailures() { failures.length = 0; },
     requestsTo(path) { return requests.filter((r) => (typeof path === 'string' ? r.path === path : path.test(r.path))); },

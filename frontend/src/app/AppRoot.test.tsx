@@ -10,6 +10,7 @@ import { AppNoticeDialog } from './notices/NoticeHost';
 import { dismissNotice } from './notices/notices';
 import { lazyScreen, pageRow, type PageTable } from './routing/pageTable';
 import { appStore, clearSignedInSession } from './store/appStore';
+import { codedError } from '../../../shared/errorCodes';
 
 const user = { id: 7, nickname: 'Ann', username: 'ann', email: '', avatarUrl: '', status: 'active', role: 'user' } as AuthUser;
 
@@ -84,7 +85,7 @@ describe('sign-in gate', () => {
   it('returns to the sign-in screen with a notice when the profile refresh finds the token expired', async () => {
     installApi({
       getAppConfig: vi.fn().mockResolvedValueOnce(makeConfig(true)).mockResolvedValue(makeConfig(false)),
-      getProfile: vi.fn(async () => { throw new Error("Error invoking remote method 'auth:get-profile': Error: token expired"); }),
+      getProfile: vi.fn(async () => { throw codedError('token-expired', "Error invoking remote method 'auth:get-profile': Error: token expired"); }),
     });
     renderPage();
     const notice = await screen.findByRole('alertdialog', { name: '登录状态异常' });

@@ -15,10 +15,11 @@ import type { PageKey } from './routing/pageKeys';
 import type { AccountActions, PageRoot, PageRow, PageTable, ScreenErrorOptions } from './routing/pageTable';
 import { SidebarNav } from './sidebar/SidebarNav';
 import { useSidebarCreditQuota } from './sidebar/useSidebarCreditQuota';
-import { appStore, clearSignedInSession, isTokenExpiredMessage, useAppStore } from './store/appStore';
+import { appStore, clearSignedInSession, useAppStore } from './store/appStore';
 import { applyTheme } from './theme/applyTheme';
 import { AppUpdateDialog } from './update/AppUpdateDialog';
 import { themeLogoUrl } from './appConstants';
+import { isTokenExpired } from './errors/errorKind';
 
 /** Shows a row's screen with the inputs and callbacks it takes from the root; a spinner while its area loads. */
 function PageScreen({ row, root }: { row: PageRow; root: PageRoot }) {
@@ -57,7 +58,7 @@ export function AppRoot({ table }: { table: PageTable }) {
 
   const reportScreenError = useCallback((error: unknown, options?: ScreenErrorOptions) => {
     const { common } = getDictionary(appStore.getState().config.language);
-    showErrorNotice({ title: options?.title || '请求失败', message: error, fallbackMessage: options?.fallbackMessage ?? common.serviceUnavailable });
+    showErrorNotice({ title: options?.title || common.requestFailed, message: error, fallbackMessage: options?.fallbackMessage ?? common.serviceUnavailable });
   }, []);
 
   const handleAuthExpired = useCallback(async (error: unknown) => {
@@ -67,7 +68,7 @@ export function AppRoot({ table }: { table: PageTable }) {
     lastCreditsRefresh.current = 0;
     appStore.getState().applyConfig(latest);
     const { common } = getDictionary(appStore.getState().config.language);
-    showErrorNotice({ title: '登录状态异常', message: isTokenExpiredMessage(error) ? common.tokenExpired : common.operationFailed });
+    showErrorNotice({ title: common.signInProblem, message: isTokenExpired(error) ? common.tokenExpired : common.operationFailed });
   }, []);
 
   const handleBlockedAccount = useCallback(async () => {
@@ -75,11 +76,8 @@ export function AppRoot({ table }: { table: PageTable }) {
     clearSignedInSession();
     setSignInOpen(false);
     lastCreditsRefresh.current = 0;
-    const zh = appStore.getState().config.language === 'zh';
-    showErrorNotice({
-      title: zh ? '账号已禁用' : 'Account blocked',
-      message: zh ? '当前账号已被禁用，请联系管理员' : 'This account has been blocked. Please contact support.',
-    });
+    const { common } = getDictionary(appStore.getState().config.language);
+    showErrorNotice({ title: common.accountBlocked, message: common.accountBlockedMessage });
   }, []);
 
   const refreshProfile = useCallback(async () => {
@@ -87,7 +85,7 @@ export function AppRoot({ table }: { table: PageTable }) {
       const reply = await getApi().getProfile();
       appStore.getState().setAuthUser(reply?.user ?? null);
     } catch (error) {
-      if (isTokenExpiredMessage(error)) await handleAuthExpired(error).catch((failure) => console.error('Failed to refresh profile', failure));
+      if (isTokenExpired(error)) await handleAuthExpired(error).catch((failure) => console.error('Failed to refresh profile', failure));
       else console.error('Failed to refresh profile', error);
     }
   }, [handleAuthExpired]);

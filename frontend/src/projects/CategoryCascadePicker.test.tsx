@@ -6,6 +6,7 @@ import { chineseTexts } from '../app/i18n';
 import type { CategoryCascadeValue } from './categoryCascade';
 import { CategoryCascadePicker, type CategoryCascadePickerProps } from './CategoryCascadePicker';
 import { useTaobaoCategoryStore } from './taobaoCategoryStore';
+import { codedError } from '../../../shared/errorCodes';
 
 const labels = chineseTexts.creativeProjects;
 const cat = (cateId: string, name: string, level: 1 | 2 | 3, parentId = '0'): TaobaoCategory => ({ id: Number(cateId) + 1, cateId, name, level, parentId });
@@ -177,11 +178,12 @@ describe('category cascade', () => {
   });
 
   it.each([
-    ['Error: Token Expired', 'expired'],
-    ['登录已过期，请重新登录', 'expired'],
-    ['服务繁忙', 'error'],
-  ])('sends the load failure %j to the %s handler', async (message, handler) => {
-    listTaobaoCategories.mockRejectedValue(new Error(message));
+    [codedError('token-expired', 'token expired'), 'expired'],
+    [new Error('登录已过期，请重新登录'), 'error'],
+    [new Error('服务繁忙'), 'error'],
+  ])('sends the load failure %j to the %s handler', async (failure, handler) => {
+    const { message } = failure;
+    listTaobaoCategories.mockRejectedValue(failure);
     const onError = vi.fn();
     const onAuthExpired = vi.fn();
     render(<Host onError={onError} onAuthExpired={onAuthExpired} />);

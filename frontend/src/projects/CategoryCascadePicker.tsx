@@ -8,12 +8,13 @@ import type { CreativeProjectsTexts } from '../app/i18n';
 import { categoryQueryKey, type NormalizedCategoryQuery } from './categoryQuery';
 import {
   CATEGORY_SEARCH_DEBOUNCE_MS, EMPTY_CATEGORY_SEARCH, LEVEL_FIELDS, SEARCH_FIELDS,
-  categoryPageRequest, categoryPathLabel, categorySelectionAt, findCategoryOption, isCategoryAuthExpiry, mappedCategoryName, searchAt,
+  categoryPageRequest, categoryPathLabel, categorySelectionAt, findCategoryOption, mappedCategoryName, searchAt,
   type CategoryCascadeValue, type CategoryLevel, type CategoryKeyNames, type CategorySearch,
 } from './categoryCascade';
 import { CategoryComboBox } from './CategoryComboBox';
 import { useTaobaoCategoryStore, type TaobaoCategoryEntry } from './taobaoCategoryStore';
 import './projects.css';
+import { isTokenExpired } from '../app/errors/errorKind';
 
 export interface CategoryCascadePickerProps {
   labels: CreativeProjectsTexts;
@@ -173,7 +174,7 @@ function useLevelLoad(request: NormalizedCategoryQuery | undefined, callbacks: C
     let current = true;
     useTaobaoCategoryStore.getState().loadCategories(request).catch((error: unknown) => {
       if (!current) return;
-      if (isCategoryAuthExpiry(error)) callbacks.current.onAuthExpired?.(error);
+      if (isTokenExpired(error)) callbacks.current.onAuthExpired?.(error);
       else callbacks.current.onError(error);
     });
     return () => { current = false; };

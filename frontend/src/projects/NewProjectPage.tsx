@@ -29,8 +29,9 @@ import {
   type NewProjectForm,
   type ReferenceMaterialFiles,
 } from './newProjectRules';
-import { clearFileInput, isAuthExpiredError, previewUrlForFile, type WizardFile } from './wizardFiles';
+import { clearFileInput, previewUrlForFile, type WizardFile } from './wizardFiles';
 import './newProject.css';
+import { isTokenExpired } from '../app/errors/errorKind';
 
 export interface NewProjectPageProps {
   labels: CreativeProjectsTexts;
@@ -64,7 +65,7 @@ export function NewProjectPage({ labels, onBack, onCreated, onError, onAuthExpir
   const uploading = uploadKey !== '';
   const busy = uploading || saving;
 
-  const report = (error: unknown) => (isAuthExpiredError(error) ? onAuthExpired(error) : onError(error));
+  const report = (error: unknown) => (isTokenExpired(error) ? onAuthExpired(error) : onError(error));
 
   useEffect(() => {
     const urls = objectUrls.current;

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { creativeProjectsZh } from '../app/i18n/sections/creativeProjects';
 import { ProjectsPage } from './ProjectsPage';
 import { useTaobaoCategoryStore } from './taobaoCategoryStore';
+import { codedError } from '../../../shared/errorCodes';
 
 function installApi(overrides: Record<string, unknown> = {}) {
   const api = {
@@ -52,7 +53,7 @@ describe('projects page', () => {
 
   it('sends an expired sign-in to onAuthExpired and other failures to onError with the category texts', async () => {
     installApi({
-      listProjects: vi.fn(async () => { throw new Error('code 40101'); }),
+      listProjects: vi.fn(async () => { throw codedError('token-expired', 'code 40101'); }),
       getProjectCategoryLevel1Counts: vi.fn(async () => { throw new Error('down'); }),
     });
     const onError = vi.fn();

@@ -12,7 +12,6 @@ import { categoryQueryKey, TOP_LEVEL_CATEGORY_QUERY } from './categoryQuery';
 import {
   ALL_FILTER_KEY,
   categoryChips,
-  isProjectsAuthExpiry,
   PROJECT_PAGE_SIZE,
   PROJECT_SEARCH_DEBOUNCE_MS,
   projectListRequest,
@@ -26,6 +25,9 @@ import {
 } from './projectListRules';
 import { useTaobaoCategoryStore } from './taobaoCategoryStore';
 import './projectScreens.css';
+import { isTokenExpired } from '../app/errors/errorKind';
+import { projectTexts } from '../app/i18n/areas/projects/projects';
+import { currentTexts } from '../app/i18n/useTexts';
 
 export interface ProjectsPageProps {
   labels: CreativeProjectsTexts;
@@ -55,7 +57,7 @@ export function ProjectsPage({ labels, onCreateProject, onOpenProject, onOpenSta
   const handlers = useRef({ onError, onAuthExpired });
   handlers.current = { onError, onAuthExpired };
   const report = (error: unknown, options?: ScreenErrorOptions) =>
-    isProjectsAuthExpiry(error) ? handlers.current.onAuthExpired(error) : handlers.current.onError(error, options);
+    isTokenExpired(error) ? handlers.current.onAuthExpired(error) : handlers.current.onError(error, options);
 
   const trimmed = search.trim();
   const keyword = useDebouncedValue(trimmed, PROJECT_SEARCH_DEBOUNCE_MS);
@@ -69,7 +71,7 @@ export function ProjectsPage({ labels, onCreateProject, onOpenProject, onOpenSta
     getApi()
       .getProjectCategoryLevel1Counts()
       .then((reply) => live && setCategoryCounts(reply.counts))
-      .catch((error: unknown) => live && report(error, { fallbackMessage: '项目分类信息当前无法加载，请稍后重试。', title: '项目分类加载失败' }));
+      .catch((error: unknown) => live && report(error, currentTexts(projectTexts).categoryLoad));
     getApi()
       .getProjectStatusCounts()
       .then((reply) => live && setStatusCounts(reply))

@@ -90,7 +90,3 @@ export function searchAt(level: CategoryLevel, text: string, search: CategorySea
   return next;
 }
 
-export function isCategoryAuthExpiry(error: unknown): boolean {
-  const text = error instanceof Error ? error.message : String(error);
-  return /token expired/i.test(text) || text.includes('登录已过期');
-}

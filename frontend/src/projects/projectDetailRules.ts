@@ -69,18 +69,13 @@ export function priceRangeText(project: ProjectRecord, labels: CreativeProjectsT
   return labels.notFilled;
 }
 
-/** YYYY-MM-DD HH:mm in local time; the raw text when unparsable; "未知" when empty. */
+/** YYYY-MM-DD HH:mm in local time; the raw text when unparsable; the unknown text when empty. */
 export function formatUpdatedAt(value: string | undefined, unknownLabel: string): string {
   const text = (value ?? '').trim();
   if (!text) return unknownLabel;
   return Number.isNaN(new Date(text).getTime()) ? text : formatPlanListTime(text);
 }
 
-/** The detail page's sign-in expiry: "token expired" in any case, or "登录已过期". */
-export function isDetailAuthExpiry(error: unknown): boolean {
-  const text = error instanceof Error ? error.message : String(error);
-  return /token expired/i.test(text) || text.includes('登录已过期');
-}
 
 export const DETAIL_ID_MISMATCH = 'Project detail response ID does not match the requested project ID';
 export const UPDATE_ID_MISMATCH = 'Update project response ID does not match the requested project ID';

@@ -144,8 +144,3 @@ export function projectTotalPages(total: number): number {
   return Math.max(1, Math.ceil(total / PROJECT_PAGE_SIZE));
 }
 
-/** The list's sign-in expiry: "token expired" in any case, or the code 40101. */
-export function isProjectsAuthExpiry(error: unknown): boolean {
-  const text = error instanceof Error ? error.message : String(error);
-  return /token expired/i.test(text) || text.includes('40101');
-}

@@ -2,13 +2,13 @@
 // handler, anything else to the notice. The latest handlers are used, so the
 // route itself never changes and effects that hold it do not rerun.
 import { useCallback, useRef } from 'react';
-import { isAuthExpiredError } from './wizardFiles';
+import { isTokenExpired } from '../app/errors/errorKind';
 
 export function useFailureRoute(onError: (error: unknown) => void, onAuthExpired: (error: unknown) => void): (error: unknown) => void {
   const routes = useRef({ onError, onAuthExpired });
   routes.current = { onError, onAuthExpired };
   return useCallback((error: unknown) => {
-    if (isAuthExpiredError(error)) routes.current.onAuthExpired(error);
+    if (isTokenExpired(error)) routes.current.onAuthExpired(error);
     else routes.current.onError(error);
   }, []);
 }

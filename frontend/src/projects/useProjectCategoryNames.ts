@@ -5,11 +5,8 @@ import type { ProjectCategory } from '../../../shared/records/projects';
 import { categoryPageRequest, findCategoryOption, lookupCategoryValueLabel, type CategoryKeyNames } from './categoryCascade';
 import { categoryQueryKey, TOP_LEVEL_CATEGORY_QUERY, type NormalizedCategoryQuery } from './categoryQuery';
 import { useTaobaoCategoryStore } from './taobaoCategoryStore';
+import { isTokenExpired } from '../app/errors/errorKind';
 
-function isNamesAuthExpiry(error: unknown): boolean {
-  const text = error instanceof Error ? error.message : String(error);
-  return /token expired/i.test(text) || text.includes('40101') || text.includes('登录已过期');
-}
 
 export function useProjectCategoryNames({ category, legacyLabels, onError, onAuthExpired }: {
   category: ProjectCategory | undefined;
@@ -37,7 +34,7 @@ export function useProjectCategoryNames({ category, legacyLabels, onError, onAut
   useEffect(() => {
     for (const request of [level1Request, level2Request, level3Request]) {
       if (!request) continue;
-      loadCategories(request).catch((error: unknown) => (isNamesAuthExpiry(error) ? handlers.current.onAuthExpired(error) : handlers.current.onError(error)));
+      loadCategories(request).catch((error: unknown) => (isTokenExpired(error) ? handlers.current.onAuthExpired(error) : handlers.current.onError(error)));
     }
   }, requestKeys);
 

@@ -3,7 +3,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ProjectRecord, ProjectUpdateRequest } from '../../../shared/records/projects';
 import { getApi } from '../app/api';
-import { DETAIL_ID_MISMATCH, isDetailAuthExpiry, UPDATE_ID_MISMATCH } from './projectDetailRules';
+import { DETAIL_ID_MISMATCH, UPDATE_ID_MISMATCH } from './projectDetailRules';
+import { isTokenExpired } from '../app/errors/errorKind';
 
 const detailsInFlight = new Map<string, Promise<{ project: ProjectRecord }>>();
 
@@ -42,7 +43,7 @@ export function useProjectDetail({ project, onError, onAuthExpired }: {
   currentId.current = id;
   const handlers = useRef({ onError, onAuthExpired });
   handlers.current = { onError, onAuthExpired };
-  const report = (error: unknown) => (isDetailAuthExpiry(error) ? handlers.current.onAuthExpired(error) : handlers.current.onError(error));
+  const report = (error: unknown) => (isTokenExpired(error) ? handlers.current.onAuthExpired(error) : handlers.current.onError(error));
 
   useEffect(() => {
     if (!id) { setState({ status: 'idle' }); return; }

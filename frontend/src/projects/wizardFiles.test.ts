@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { clearFileInput, isAuthExpiredError, parseOptionalNumber, previewUrlForFile, revokePreviewUrl, splitKeywords, withoutPreviewUrl } from './wizardFiles';
+import { clearFileInput, parseOptionalNumber, previewUrlForFile, revokePreviewUrl, splitKeywords, withoutPreviewUrl } from './wizardFiles';
 
 describe('wizard helpers', () => {
   it('splits keywords on line breaks and the three commas', () => {
@@ -18,15 +18,6 @@ describe('wizard helpers', () => {
     expect(previewUrlForFile({ url: '/files/a.png' })).toBe('/files/a.png');
     expect(previewUrlForFile({})).toBe('');
     expect(withoutPreviewUrl({ url: 'u', key: 'k', previewUrl: 'blob:x' })).toEqual({ url: 'u', key: 'k' });
-  });
-
-  it.each([
-    [new Error("Error invoking remote method 'x': Error: Token Expired"), true],
-    ['code 40101', true],
-    [new Error('登录已过期'), false],
-    [null, false],
-  ])('counts %j as an expired sign-in: %s', (error, expired) => {
-    expect(isAuthExpiredError(error)).toBe(expired);
   });
 
   it('revokes only a given preview URL and empties only a given input', () => {

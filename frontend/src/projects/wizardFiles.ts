@@ -9,7 +9,7 @@ export type WizardFile = ProjectFile & { previewUrl?: string };
 
 export function splitKeywords(text: string): string[] {
   return text
-    .split(/[\r\n,，、]/)
+    .split(/[\r\n,\uFF0C\u3001]/)
     .map((piece) => piece.trim())
     .filter(Boolean);
 }
@@ -41,7 +41,3 @@ export function clearFileInput(input: HTMLInputElement | null | undefined): void
   if (input) input.value = '';
 }
 
-export function isAuthExpiredError(error: unknown): boolean {
-  const text = error instanceof Error ? error.message : String(error);
-  return /token expired/i.test(text) || text.includes('40101');
-}

@@ -6,6 +6,7 @@ import { storeUserTaskResume, storeUserTaskResumeForHydration, USER_TASK_RESUME_
 import type { UserTaskResumeSlot } from './taskBinding';
 import type { ImageModuleKey } from './taskModel';
 import { PRODUCT_RETOUCH_CONTINUATION_WAKE_EVENT, useImageUserTask } from './useImageUserTask';
+import { codedError } from '../../../shared/errorCodes';
 
 let history: ReturnType<typeof fakeUserTaskHistory>;
 
@@ -126,7 +127,7 @@ describe('following the task', () => {
   it('token expiry ends the following on the signed-out path', async () => {
     const task = storedTask({ status: 'running', current_step: 'generate', workflow_snapshot: { view: 'execution' } });
     const { binding } = mount('main_copy', storeUserTaskResume({ task, jobs: [] }));
-    history.failNext.get.push(() => new Error('token expired'));
+    history.failNext.get.push(() => codedError('token-expired', 'token expired'));
     await advance(30_000);
     expect(binding.onAuthExpired).toHaveBeenCalledTimes(1);
     expect(history.calls).toEqual(['get']);

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { StoryboardShot } from '../../../shared/records/videoProjects';
 import * as rules from './creativeVideoProject';
 import { freshDraft as videoDraft } from '../../../test/support/videoProjectFixtures';
+import { codedError } from '../../../shared/errorCodes';
 
 const shot = (label: string, visual = `visual ${label}`): Partial<StoryboardShot> => ({ label, visual, voiceover: '', shot_prompt: 'p' });
 const model = (id: string, extra: Partial<rules.VideoModelCapability> = {}) => ({ ...rules.DEFAULT_VIDEO_CAPABILITIES.models[0], model: id, label: `backend ${id}`, ...extra });
@@ -153,7 +154,8 @@ describe('errors', () => {
     expect(rules.isPageClosedAbort(rules.abortError('Page closed'))).toBe(true);
     expect(rules.isPageClosedAbort(rules.abortError('Task canceled'))).toBe(false);
     expect(rules.isCancelError(new Error('Task CANCELLED'))).toBe(true);
-    expect(rules.isTokenExpiredMessage(new Error('Token Expired'))).toBe(true);
+    expect(rules.isTokenExpiredMessage(codedError('token-expired', 'token expired'))).toBe(true);
+    expect(rules.isTokenExpiredMessage(new Error('Token Expired'))).toBe(false);
     expect(rules.jobIdOf({ task_id: 4 })).toBe(4);
     expect(rules.jobIdOf({ job_id: null })).toBeUndefined();
     expect(rules.errorText('')).toBe('Unknown error');

@@ -3,12 +3,13 @@
 // from outside, and the analyses and reports this app caches beside them.
 // Changes of one file run one after another, so two analyses that finish
 // together both stay.
+import { ownEntry, parseOutsideJson, setOwnEntry } from '../../../shared/records/ownEntries';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { AiPromotionAnalysis, AiPromotionDataset, AiPromotionProjectReport } from '../../../shared/records/aiPromotion';
 import { KeyedAsyncQueue } from '../../../shared/keyedAsyncQueue';
 import { readAppConfig } from '../settings/appConfigStore';
-import { writeFileAtomically } from '../settings/fileRename';
+import { removeLeftoverTempFilesOnce, writeFileAtomically } from '../settings/fileRename';
 import {
   INVALID_PLAN_LINE,
   INVALID_PRODUCT_LINE,
@@ -53,11 +54,17 @@ async function readText(filePath: string): Promise<string | null> {
 
 async function readJson(filePath: string): Promise<unknown> {
   const text = await readText(filePath);
-  return text === null ? undefined : (JSON.parse(text) as unknown);
+  return text === null ? undefined : parseOutsideJson(text);
 }
+
+const WRITTEN_FILES = new Set<string>([files.analyses, files.reports]);
+
+/** Clears, on the first use of a user's dataset in this run, the temporary files of writes that were killed. */
+const sweepLeftovers = (dataDirectory: string) => removeLeftoverTempFilesOnce(path.join(dataDirectory, DATASET_FOLDER), (name) => WRITTEN_FILES.has(name));
 
 async function writeMap(filePath: string, map: Record<string, unknown>): Promise<void> {
   await fs.mkdir(path.dirname(filePath), { recursive: true });
+  await sweepLeftovers(path.dirname(path.dirname(filePath)));
   await writeFileAtomically(filePath, `${JSON.stringify(map, null, 2)}\n`);
 }
 
@@ -68,6 +75,7 @@ export class JsonlAiPromotionRepository {
   private readonly writes = new KeyedAsyncQueue();
 
   async listProducts(dataDirectory: string): Promise<AiPromotionDataset> {
+    await sweepLeftovers(dataDirectory);
     const [meta, planMeta, products, plans, analyses] = await Promise.all([
       readJson(datasetPath(dataDirectory, files.productMeta)).then(readLabels),
       readJson(datasetPath(dataDirectory, files.planMeta)).then(readLabels),
@@ -80,11 +88,11 @@ export class JsonlAiPromotionRepository {
 
   async getAnalysis(dataDirectory: string, productId: string): Promise<AiPromotionAnalysis | null> {
     const analyses = await readAnalyses(getAnalysisPath(dataDirectory));
-    return Object.hasOwn(analyses, productId) ? analyses[productId] : null;
+    return ownEntry(analyses, productId) ?? null;
   }
 
   saveAnalysis(dataDirectory: string, productId: string, analysis: AiPromotionAnalysis): Promise<void> {
-    return this.change(getAnalysisPath(dataDirectory), readAnalyses, (map) => { map[productId] = { ...analysis, productId }; });
+    return this.change(getAnalysisPath(dataDirectory), readAnalyses, (map) => { setOwnEntry(map, productId, { ...analysis, productId }); });
   }
 
   deleteAnalysis(dataDirectory: string, productId: string): Promise<void> {
@@ -92,7 +100,7 @@ export class JsonlAiPromotionRepository {
   }
 
   saveReport(dataDirectory: string, productId: string, report: AiPromotionProjectReport): Promise<void> {
-    return this.change(getReportsPath(dataDirectory), readReports, (map) => { map[productId] = report; });
+    return this.change(getReportsPath(dataDirectory), readReports, (map) => { setOwnEntry(map, productId, report); });
   }
 
   /** Read, change one entry, replace the file: queued per file so no change overwrites another. */

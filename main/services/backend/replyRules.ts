@@ -3,7 +3,8 @@
 // never touch the network or the settings.
 import { pickText } from '../../../shared/languageText';
 import { isPlainObject } from '../../../shared/records/plainObject';
-import { NOT_JSON, isApiEnvelope, parseResponseBody, readEnvelopeMessage, readErrorMessage } from './backendReply';
+import { NOT_JSON, isApiEnvelope, parseResponseBody, readBackendText, readEnvelopeMessage, readErrorMessage } from './backendReply';
+import { codedError } from '../../../shared/errorCodes';
 
 export type TextPair = [zh: string, en: string];
 
@@ -43,7 +44,8 @@ export function envelopeData(options: EnvelopeDataOptions): ReplyRule<unknown> {
     const fallback = `${options.failureName} request failed with HTTP ${reply.status}`;
     if (!isPlainObject(body)) throw new Error(fallback);
     if (!reply.ok || body.code !== 0 || !(options.hasData ?? (() => true))(body)) {
-      throw new Error(readEnvelopeMessage(body) || fallback);
+      const message = readEnvelopeMessage(body);
+      throw message ? codedError('backend', message) : new Error(fallback);
     }
     return body.data;
   };
@@ -59,7 +61,10 @@ export const dataMember = (body: Record<string, unknown>): boolean => 'data' in 
 export function envelopeOrBody(operationLabel: string): ReplyRule<unknown> {
   return (reply, language) => {
     const body = parseResponseBody(reply.text);
-    const failure = () => new Error(readErrorMessage(body, reply.status, operationLabel, language));
+    const failure = () => {
+      const ownText = readBackendText(body);
+      return ownText ? codedError('backend', ownText) : new Error(readErrorMessage(body, reply.status, operationLabel, language));
+    };
     if (reply.status < 200 || reply.status > 299) throw failure();
     // A success status with a body that is not JSON at all (a proxy's HTML page) is a failure, not a result.
     if (reply.text.trim() && reply.json === NOT_JSON) throw failure();

@@ -4,9 +4,12 @@ import { isBackendUnreachableError } from '../backend/backendErrors';
 
 /** A reply with a status outside 200-299 that is no sign-in failure; callers read `status` (404: no such batch). */
 export class ImgVideoHttpError extends Error {
-  constructor(message: string, readonly status: number) {
+  /** Set when the message is the backend's own text. */
+  readonly code?: 'backend';
+  constructor(message: string, readonly status: number, fromBackend = false) {
     super(message);
     this.name = 'ImgVideoHttpError';
+    if (fromBackend) this.code = 'backend';
   }
 }
 
@@ -19,6 +22,11 @@ export function isAuthEnvelope(body: unknown): body is Record<string, unknown> &
 export function readErrorMessage3(body: unknown, status: number, operationLabel: string): string {
   if (isPlainObject(body) && typeof body.error === 'string' && body.error.trim()) return body.error;
   if (isAuthEnvelope(body) && typeof body.message === 'string' && body.message) return body.message;
+  return fallbackErrorMessage(status, operationLabel);
+}
+
+/** The label's fixed English text of a failure whose body says nothing. */
+export function fallbackErrorMessage(status: number, operationLabel: string): string {
   return `${operationLabel} request failed (HTTP ${status})`;
 }
 

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { AuthUser } from '../../../../shared/appConfig';
 import { AccountModal } from './AccountModal';
+import { codedError } from '../../../../shared/errorCodes';
 
 const user = { id: 1001, nickname: '小渥', username: 'demo', email: '', avatarUrl: '', gender: 'female', birthday: '1990-01-01' } as unknown as AuthUser;
 let api: Record<string, ReturnType<typeof vi.fn>>;
@@ -43,7 +44,7 @@ describe('profile dialog', () => {
     expect(cb.onError).toHaveBeenCalledWith(expect.objectContaining({ message: '头像仅支持 JPG 或 PNG 格式' }));
     expect(api.uploadProjectFile).not.toHaveBeenCalled();
 
-    api.updateProfile.mockRejectedValue(new Error("Error invoking remote method 'auth:update-profile': Error: token expired"));
+    api.updateProfile.mockRejectedValue(codedError('token-expired', "Error invoking remote method 'auth:update-profile': Error: token expired"));
     await act(async () => { fireEvent.click(screen.getByRole('button', { name: '保存' })); });
     expect(cb.onAuthExpired).toHaveBeenCalledTimes(1);
     expect(cb.onError).toHaveBeenCalledTimes(1);

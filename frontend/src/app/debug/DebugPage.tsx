@@ -5,13 +5,14 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { getApi } from '../api';
 import type { DebugTexts } from '../i18n';
-import { isTokenExpiredMessage } from '../store/appStore';
 import { SAMPLE_REQUEST_BODY, failureMessage, resultAreaText, testLogsMessage, type HeldResult } from './debugRules';
 import { DebugWorkflowBoard } from './DebugWorkflowBoard';
 import { startWorkflowBoardRun } from './workflowBoardRun';
-import { workflowBoardTexts } from './workflowBoardTexts';
+import { pickTexts } from '../i18n/defineTexts';
+import { workflowBoardTexts } from '../i18n/areas/app/workflowBoard';
 import type { Language } from '../../../../shared/appConfig';
 import './debug.css';
+import { isTokenExpired } from '../errors/errorKind';
 
 export interface DebugPageProps {
   labels: DebugTexts;
@@ -73,7 +74,7 @@ function HeldCallOutcome({ held, label, busyLabel, emptyText, onRun }: {
 }
 
 export function DebugPage({ labels, language, onAuthExpired }: DebugPageProps) {
-  const boardTexts = workflowBoardTexts(language);
+  const boardTexts = pickTexts(workflowBoardTexts, language);
   const [logError, setLogError] = useState<string | null>(null);
   const [logMessage, setLogMessage] = useState<string | null>(null);
   const [devToolsOpen, setDevToolsOpen] = useState(false);
@@ -123,7 +124,7 @@ export function DebugPage({ labels, language, onAuthExpired }: DebugPageProps) {
 
   const callGateway = () => getApi().debugOpenAiGateway({ requestBody: requestText });
   const onGatewayFailure = async (error: unknown) => {
-    if (isTokenExpiredMessage(error)) {
+    if (isTokenExpired(error)) {
       // The root's signed-out path may fail on its own; the panel still shows this failure.
       await onAuthExpired(error).catch((failure: unknown) => console.error('Failed to handle expired sign-in', failure));
     }

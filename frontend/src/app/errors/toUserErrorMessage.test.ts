@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { codedError } from '../../../../shared/errorCodes';
 import { DEFAULT_ERROR_FALLBACK, toUserErrorMessage } from './toUserErrorMessage';
 
 const F = DEFAULT_ERROR_FALLBACK;
@@ -56,5 +57,22 @@ describe('toUserErrorMessage', () => {
 
   it('uses the caller fallback', () => {
     expect(toUserErrorMessage('boom', '图片处理失败，请重试。')).toBe('图片处理失败，请重试。');
+  });
+
+  it.each<[string, unknown, 'zh' | 'en', string]>([
+    ['an English text to an English user', bridged('Please sign in first.'), 'en', 'Please sign in first.'],
+    ['raw server output to an English user', '<html><body>502</body></html>', 'en', 'The service cannot complete the request right now. Please try again later.'],
+    ['a mapped kind in English', 'HTTP 429', 'en', 'Too many requests. Please try again later.'],
+    ['the backend\'s own text to a Chinese user', codedError('backend', "Error invoking remote method 'x': Error: category_level1 and category_level2 are required"), 'zh', 'category_level1 and category_level2 are required'],
+    ['the backend\'s own text that is raw output', codedError('backend', 'Internal Server Error'), 'zh', F],
+    ['a coded expiry whatever its text', codedError('token-expired', 'whatever'), 'en', 'Your sign-in has expired. Please sign in again and retry.'],
+    ['a backend text merely holding 401', codedError('backend', '订单 401 已取消'), 'zh', '订单 401 已取消'],
+  ])('shows %s in the user\'s language', (_name, input, language, expected) => {
+    expect(toUserErrorMessage(input, undefined, language)).toBe(expected);
+  });
+
+  it('picks a fallback pair by language', () => {
+    expect(toUserErrorMessage('boom', ['失败', 'Failed'], 'zh')).toBe('失败');
+    expect(toUserErrorMessage(null, ['失败', 'Failed'], 'en')).toBe('Failed');
   });
 });

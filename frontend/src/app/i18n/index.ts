@@ -32,3 +32,5 @@ export type { MainVisualReplTexts } from './sections/mainVisualRepl';
 export type { MainFusionTexts } from './sections/mainFusion';
 export type { CreativeVideoTexts } from './sections/creativeVideo';
 export type { ProductRetouchTexts } from './sections/productRetouch';
+export { defineTexts, pickTexts, type TextSet, type TextShape } from './defineTexts';
+export { currentTexts, useTexts } from './useTexts';

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clearSignedInSession } from '../store/appStore';
 import { createTaskPoller, nextPollDelay, TASK_POLL_INTERVAL_MS, type TaskPollerOptions } from './taskPoller';
+import { codedError } from '../../../../shared/errorCodes';
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -77,7 +78,7 @@ describe('task poller', () => {
 
   it('sends token expiry to the signed-out path once and stops', async () => {
     const { poller, poll, onAuthExpired, onFailure } = setup();
-    poll.mockRejectedValue(new Error("Error invoking remote method 'img-video:job-get': Error: token expired"));
+    poll.mockRejectedValue(codedError('token-expired', "Error invoking remote method 'img-video:job-get': Error: token expired"));
     poller.start();
     await wait(TASK_POLL_INTERVAL_MS * 4);
     expect(poll).toHaveBeenCalledTimes(1);

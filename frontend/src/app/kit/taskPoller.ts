@@ -3,7 +3,8 @@
 // answers of a stopped run ignored. Token expiry ends it on the signed-out
 // path, and so does signing out.
 import { IMAGE_TASK_POLL_INTERVAL_MS } from '../../../../shared/userGeneration';
-import { isTokenExpiredMessage, registerSignedInSessionReset } from '../store/appStore';
+import { registerSignedInSessionReset } from '../store/appStore';
+import { isTokenExpired } from '../errors/errorKind';
 
 /** Interval of the page's job and task status polls where a screen states none of its own: the one both processes use. */
 export const TASK_POLL_INTERVAL_MS = IMAGE_TASK_POLL_INTERVAL_MS;
@@ -77,7 +78,7 @@ export function createTaskPoller<Answer>(options: TaskPollerOptions<Answer>): Ta
       answer = await options.poll();
     } catch (error) {
       if (run !== ticket) return;
-      if (isTokenExpiredMessage(error)) {
+      if (isTokenExpired(error)) {
         stop();
         options.onAuthExpired(error);
         return;

@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import type { PaymentOrder } from '../../../../shared/payment';
 import { PaymentPurchasePage } from './PaymentPurchasePage';
 import { PAYMENT_POLL_INTERVAL_MS } from './purchaseRules';
+import { codedError } from '../../../../shared/errorCodes';
 
 vi.mock('./PaymentQrCode', () => ({ PaymentQrCode: ({ value }: { value: string }) => <span data-testid="qr">{value}</span> }));
 
@@ -86,7 +87,7 @@ describe('purchase watch', () => {
 
   it('sends token expiry to the signed-out path and stops', async () => {
     const callbacks = props();
-    api.getPaymentOrderStatus.mockRejectedValue(new Error("Error invoking remote method 'payment:get-order-status': Error: token expired"));
+    api.getPaymentOrderStatus.mockRejectedValue(codedError('token-expired', "Error invoking remote method 'payment:get-order-status': Error: token expired"));
     await startOrder(callbacks);
     await act(async () => { vi.advanceTimersByTime(PAYMENT_POLL_INTERVAL_MS * 3); });
     expect(callbacks.onAuthExpired).toHaveBeenCalledTimes(1);

@@ -1,6 +1,7 @@
 import { act, renderHook, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useSidebarCreditQuota } from './useSidebarCreditQuota';
+import { codedError } from '../../../../shared/errorCodes';
 
 function installAccountReply() {
   let answer: (value: unknown) => void = () => undefined;
@@ -30,7 +31,7 @@ describe('useSidebarCreditQuota', () => {
     const { result } = renderHook(() => useSidebarCreditQuota(7, onAuthExpired));
     const second = installAccountReply();
     act(() => result.current.refresh());
-    await act(async () => first.fail(new Error("Error invoking remote method 'credits:get-account': Error: token expired")));
+    await act(async () => first.fail(codedError('token-expired', "Error invoking remote method 'credits:get-account': Error: token expired")));
     expect(onAuthExpired).toHaveBeenCalledTimes(1);
     expect(result.current.loading).toBe(true);
     await act(async () => second.answer({ account: { balance: 1, totalRecharged: 2, totalAdjusted: 0 } }));
@@ -38,7 +39,8 @@ describe('useSidebarCreditQuota', () => {
   });
 
   it.each([
-    [new Error('TOKEN EXPIRED'), 1],
+    [codedError('token-expired', 'token expired'), 1],
+    [new Error('TOKEN EXPIRED'), 0],
     [{ account: { balance: -5, totalRecharged: 1, totalAdjusted: 1 } }, 0],
   ])('shows the failure text and reports only a token expiry: %o', async (outcome, expiryCalls) => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);

@@ -4,8 +4,10 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { CreditAccount } from '../../../../shared/contract/areas/credits';
 import { getApi } from '../api';
 import { normalizeCreditQuota, type CreditQuota } from './creditQuota';
+import { isTokenExpired } from '../errors/errorKind';
+import { getDictionary } from '../i18n/lookup';
+import { appStore } from '../store/appStore';
 
-export const CREDIT_QUOTA_LOAD_FAILED = '算力点数据加载失败';
 
 export interface SidebarCreditQuota {
   error: string;
@@ -27,8 +29,7 @@ export function useSidebarCreditQuota(userId: number | undefined, onAuthExpired:
   userIdRef.current = userId;
 
   const reportIfExpired = useCallback((error: unknown) => {
-    const text = error instanceof Error ? error.message : String(error ?? '');
-    if (!text.toLowerCase().includes('token expired')) return;
+    if (!isTokenExpired(error)) return;
     // The root's sign-out path may fail itself (settings unreadable); it must not go unheard.
     Promise.resolve(onAuthExpiredRef.current(error)).catch((failure: unknown) => {
       console.error('[SidebarCreditQuota] Failed to handle the expired sign-in', failure);
@@ -57,7 +58,7 @@ export function useSidebarCreditQuota(userId: number | undefined, onAuthExpired:
             return;
           }
           console.error('[SidebarCreditQuota] Failed to load credit account', error);
-          setState({ error: CREDIT_QUOTA_LOAD_FAILED, loading: false, quota: null });
+          setState({ error: getDictionary(appStore.getState().config.language).common.quotaLoadFailed, loading: false, quota: null });
           reportIfExpired(error);
         },
       );

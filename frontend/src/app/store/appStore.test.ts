@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { AppConfig } from '../../../../shared/appConfig';
-import { appStore, clearSignedInSession, isTokenExpiredMessage, registerSignedInSessionReset } from './appStore';
+import { appStore, clearSignedInSession, registerSignedInSessionReset } from './appStore';
 import { detailVisualReplStore } from '../../page-design/visualReplication/visualReplStore';
 
 const config: AppConfig = {
@@ -34,16 +34,5 @@ describe('app store', () => {
     expect(getState().navigation).toMatchObject({ activePage: 'aiCreativeWorkbench', projectDetailInitialTab: 'overview', selectedVideoProjectId: undefined });
     expect(detailVisualReplStore.getState().session).toMatchObject({ productName: '', step: 0, ratio: '3:4', modelKey: 'banana2' });
     expect(reset).toHaveBeenCalledTimes(1);
-  });
-
-  it.each<[unknown, boolean]>([
-    [new Error('token expired'), true],
-    ["Error invoking remote method 'a:b': Error: token expired: 登录已过期", true],
-    [new Error('Token Expired'), false],
-    [undefined, false],
-    [null, false],
-    ['40101', false],
-  ])('isTokenExpiredMessage(%j) is %s', (value, expected) => {
-    expect(isTokenExpiredMessage(value)).toBe(expected);
   });
 });

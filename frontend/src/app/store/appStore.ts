@@ -144,8 +144,3 @@ export function clearSignedInSession(): void {
   for (const reset of [...sessionResets]) reset();
 }
 
-/** True when the value's text holds "token expired" exactly as written. */
-export function isTokenExpiredMessage(value: unknown): boolean {
-  const text = value instanceof Error ? value.message : value === undefined || value === null ? '' : String(value);
-  return text.includes('token expired');
-}

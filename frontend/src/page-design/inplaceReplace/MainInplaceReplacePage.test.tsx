@@ -3,6 +3,7 @@ import { fakeUserTaskHistory } from '../../../../test/fakes/userTaskHistory';
 import { getDictionary } from '../../app/i18n';
 import { storeUserTaskResume } from '../../tasks';
 import { MainInplaceReplacePage } from './MainInplaceReplacePage';
+import { codedError } from '../../../../shared/errorCodes';
 
 const template = { id: 5, images: [1, 2, 3, 4, 5].map((n) => ({ url: `https://t/${n}.png` })), coverImageUrl: '' };
 
@@ -67,7 +68,7 @@ describe('in-place replacement runs', () => {
     expect(generated.map((input) => (input.client_reserved as Record<string, unknown>).page_index)).toEqual([0, 1]);
     expect(generated[0]).toMatchObject({ template_image: 'https://t/1.png', product_image: 'https://up/product.png', product_name: '单肩包', model: 'banana2', image_size: '2K' });
 
-    failures[1](new Error('token expired'));
+    failures[1](codedError('token-expired', 'token expired'));
     replies[0]({ output: { data: { image_url: '/r0.png' } }, resultImageUrl: 'data:image/png;base64,AA' });
     await waitFor(() => expect(onAuthExpired).toHaveBeenCalledTimes(1));
     expect(generated).toHaveLength(2);

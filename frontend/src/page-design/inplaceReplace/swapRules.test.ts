@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { mainInplaceReplaceZh } from '../../app/i18n/sections/mainInplaceReplace';
 import {
-  isSwapTokenExpired,
   newSwapPage,
   pickSwapFiles,
   resetSwapPages,
@@ -58,9 +57,6 @@ describe('generation replies', () => {
     [{ output: { success: false, error: '配额不足' }, resultImageUrl: 'data:x' }, '配额不足'],
   ])('fails a reply without a displayable image or with success false', (reply, message) =>
     expect(() => swapReplyOutcome(reply, 'banana2', '本张生成失败')).toThrow(message));
-
-  it.each([['Token expired', true], ['token 登录已过期', true], ['expired', false], ['token invalid', false]])('%j is a token expiry: %j', (text, expected) =>
-    expect(isSwapTokenExpired(new Error(text))).toBe(expected));
 });
 
 describe('pages kept and saved', () => {

@@ -93,10 +93,6 @@ export function swapPagesFromTemplate(template: ProjectTemplate): SwapPage[] {
   ));
 }
 
-export function isSwapTokenExpired(error: unknown): boolean {
-  const text = (error instanceof Error ? error.message : textOf(error)).toLowerCase();
-  return text.includes('token') && (text.includes('expired') || text.includes('登录'));
-}
 
 export type SwapOutcome = Pick<SwapPage, 'status' | 'resultUrl' | 'rawResultUrl' | 'error' | 'modelUsed' | 'finalPrompt'>;
 

@@ -17,7 +17,6 @@ import { useRunGuard } from '../shared/runGuard';
 import { useInitialProjectChange } from '../shared/useInitialProjectChange';
 import {
   isPageUploading,
-  isSwapTokenExpired,
   newSwapPage,
   pickSwapFiles,
   resetSwapPages,
@@ -37,6 +36,7 @@ import {
   type SwapPage,
   type SwapView,
 } from './swapRules';
+import { isTokenExpired } from '../../app/errors/errorKind';
 
 export interface InplaceReplaceOptions extends Omit<DesignScreenProps<MainInplaceReplaceTexts>, 'onBack'> {
   initialTemplate?: ProjectTemplate | null;
@@ -131,7 +131,7 @@ export function useInplaceReplace(options: InplaceReplaceOptions) {
       (error: unknown) => {
         if (!current) return;
         setModelStatus(labels.modelLoadFailed);
-        if (isSwapTokenExpired(error)) latest.current.onAuthExpired(error);
+        if (isTokenExpired(error)) latest.current.onAuthExpired(error);
       },
     );
     return () => { current = false; };
@@ -258,7 +258,7 @@ export function useInplaceReplace(options: InplaceReplaceOptions) {
         outcome = swapReplyOutcome(reply, f.modelKey, labels.generationFailed);
       } catch (error) {
         outcome = { status: 'failed', error: swapErrorText(error), resultUrl: '', rawResultUrl: '', modelUsed: '', finalPrompt: '' };
-        if (isSwapTokenExpired(error) && expiry === null) {
+        if (isTokenExpired(error) && expiry === null) {
           expiry = error;
           stopRef.current = true;
         }

@@ -4,7 +4,6 @@ import { mainCopyZh as labels } from '../../app/i18n/sections/mainCopy';
 import { buildCompositePrompt } from './compositePrompt';
 import {
   displayedProductImages,
-  isMainCopyAuthError,
   mainCopyCompletedCount,
   mainCopyDownloadRequest,
   mainCopyExecutionRecords,
@@ -119,12 +118,11 @@ describe('materials and downloads', () => {
     expect(displayedProductImages(['a'], ['p', 'q'], 1, 'add')).toEqual(['a', 'p', 'q']);
   });
 
-  it('names the download files and tells signed-out errors apart', () => {
+  it('names the download files and needs a history task', () => {
     expect(mainCopyDownloadRequest('', ['data:image/jpeg;base64,A', ' ', 'https://x/b.png'])).toEqual({
       folder_name: '爆款复刻_未命名产品',
       images: [{ url: 'data:image/jpeg;base64,A', file_name: '爆款复刻_方案01.jpg' }, { url: 'https://x/b.png', file_name: '爆款复刻_方案02.png' }],
     });
-    expect([new Error('token expired'), new Error('HTTP 401'), 'boom'].map(isMainCopyAuthError)).toEqual([true, true, false]);
     expect(() => requireHistoryTaskId({ history_task_id: ' ' })).toThrow('爆款复刻任务创建失败，请重试后再开始生成。');
   });
 });

@@ -237,11 +237,6 @@ export function mainCopyDownloadRequest(productName: string, results: readonly s
   };
 }
 
-/** This page also treats a plain 401 as a signed-out user. */
-export function isMainCopyAuthError(error: unknown): boolean {
-  const text = error instanceof Error ? error.message : String(error ?? '');
-  return text.includes('token expired') || text.includes('401');
-}
 
 export const failureText = (error: unknown, fallback: string) => (error instanceof Error && error.message.trim() ? error.message : fallback);
 

@@ -23,7 +23,6 @@ import {
   analysisDoneText,
   failureText,
   isAnalysedReference,
-  isMainCopyAuthError,
   MAIN_COPY_CONCURRENCY,
   MAIN_COPY_MAX_IMAGE_BYTES,
   mainCopyDownloadRequest,
@@ -40,6 +39,7 @@ import {
   type MainCopySnapshot,
 } from './mainCopyRules';
 import { useMainCopyProductImages } from './useMainCopyProductImages';
+import { isTokenExpired } from '../../app/errors/errorKind';
 
 export interface MainCopyPageProps extends DesignScreenProps<MainCopyTexts> {
   initialTemplate?: ProjectTemplate | null;
@@ -86,7 +86,7 @@ export function useMainCopyFlow(props: MainCopyPageProps) {
   const referenceRequest = useRef(0);
   const referenceInputRef = useRef<HTMLInputElement>(null);
 
-  const report = useErrorReport(onError, onAuthExpired, isMainCopyAuthError);
+  const report = useErrorReport(onError, onAuthExpired, isTokenExpired);
 
   const resetToStart = useCallback(() => {
     guard.supersede();

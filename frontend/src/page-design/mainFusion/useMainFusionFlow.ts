@@ -6,7 +6,6 @@ import type { ProjectRecord } from '../../../../shared/records/projects';
 import type { MainFusionTexts } from '../../app/i18n/sections/mainFusion';
 import { createBlobUrl, isSupportedImageFile, preloadImage, revokeBlobUrl, uploadImageFile } from '../../app/kit';
 import { getApi } from '../../app/api';
-import { isTokenExpiredMessage } from '../../app/store/appStore';
 import { newAssetGroupId, runWithConcurrency } from '../../image-tools/shared/imageGeneration';
 import { useImageUserTask } from '../../tasks';
 import type { DesignScreenProps } from '../shared/designScreenProps';
@@ -33,6 +32,7 @@ import {
   type MainFusionResult,
   type MainFusionState,
 } from './mainFusionRules';
+import { isTokenExpired } from '../../app/errors/errorKind';
 
 export type MainFusionPageProps = DesignScreenProps<MainFusionTexts>;
 
@@ -181,7 +181,7 @@ export function useMainFusionFlow({ labels, initialProject, isLoggedIn, onLogin,
           if (!result) throw failure(labels.validationNoImages);
           stored[position] = result;
         } catch (error) {
-          if (isTokenExpiredMessage(error)) {
+          if (isTokenExpired(error)) {
             expired ??= error;
             stopRequested.current = true;
           } else {

@@ -5,7 +5,6 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { ProjectRecord, ProjectTemplate } from '../../../../shared/records/projects';
 import { getApi } from '../../app/api';
 import type { MainVisualReplTexts } from '../../app/i18n/sections/mainVisualRepl';
-import { isTokenExpiredMessage } from '../../app/store/appStore';
 import { imageModelOptions, withModelDisplayLabels, type ImageModelOption } from '../../image-tools/shared/imageGeneration';
 import { recordOf, textOf } from '../../image-tools/shared/replyFields';
 import { useImageUserTask } from '../../tasks';
@@ -45,6 +44,7 @@ import {
   type VisualReplSession,
 } from './visualReplStore';
 import { isSupportedImageFile } from '../../app/kit/imageFiles';
+import { isTokenExpired } from '../../app/errors/errorKind';
 
 export const VISUAL_REPL_EXECUTION_STEP_COUNT = 6;
 
@@ -172,7 +172,7 @@ export function useVisualReplicationFlow(props: VisualReplicationPageProps) {
       setModels({ defaultKey, options: options.length ? withModelDisplayLabels(options) : [] });
       if (!getDetailVisualReplSession().modelKey) updateDetailVisualReplSession({ modelKey: defaultKey || DEFAULT_VISUAL_REPL_MODEL_KEY });
     }, (error: unknown) => {
-      if (live && isTokenExpiredMessage(error)) void onAuthExpiredRef.current(error);
+      if (live && isTokenExpired(error)) void onAuthExpiredRef.current(error);
     });
     return () => { live = false; };
   }, [isLoggedIn]);

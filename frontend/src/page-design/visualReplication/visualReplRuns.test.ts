@@ -4,6 +4,7 @@ import type { TaskPrepareRequest } from '../../tasks';
 import type { RunGuard } from '../shared/runGuard';
 import { runVisualReplAnalysis, runVisualReplGeneration, type GenerationRunOptions, type VisualReplRunContext } from './visualReplRuns';
 import { getDetailVisualReplSession, resetDetailVisualReplForEntry, updateDetailVisualReplSession, type VisualReplReference } from './visualReplStore';
+import { codedError } from '../../../../shared/errorCodes';
 
 /** A guard like the page's: runs, supersession and a sign-out generation. */
 function fakeGuard() {
@@ -157,9 +158,9 @@ describe('analysis run', () => {
 
   it('a token expiry ends the run on the signed-out path', async () => {
     const { api, context, report } = setup();
-    api.mainVisualReplAnalyzeSingle.mockRejectedValue(new Error('token expired'));
+    api.mainVisualReplAnalyzeSingle.mockRejectedValue(codedError('token-expired', 'token expired'));
     await analysed(context, 2);
-    expect(report).toHaveBeenCalledWith(new Error('token expired'));
+    expect(report).toHaveBeenCalledWith(codedError('token-expired', 'token expired'));
     expect(api.mainVisualReplVisualStandard).not.toHaveBeenCalled();
   });
 });

@@ -5,7 +5,6 @@
 import type { Api } from '../../../../shared/contract';
 import type { MainVisualReplTexts } from '../../app/i18n/sections/mainVisualRepl';
 import { formatText } from '../../app/i18n/format';
-import { isTokenExpiredMessage } from '../../app/store/appStore';
 import { newAssetGroupId, runWithConcurrency, withAssetGroupId } from '../../image-tools/shared/imageGeneration';
 import { recordOf, textOf } from '../../image-tools/shared/replyFields';
 import type { ClientReserved, TaskPrepareRequest } from '../../tasks';
@@ -34,6 +33,7 @@ import {
   type VisualReplSession,
   type VisualReplWorkflowSnapshot,
 } from './visualReplStore';
+import { isTokenExpired } from '../../app/errors/errorKind';
 
 export interface VisualReplRunContext {
   api: Pick<Api, 'mainVisualReplAnalyzeSingle' | 'mainVisualReplVisualStandard' | 'mainVisualReplGenerate'>;
@@ -124,7 +124,7 @@ export async function runVisualReplAnalysis(context: VisualReplRunContext, onlyI
         });
         next = analysedReference(ref, reply, position, labels.failedLabel);
       } catch (error) {
-        if (isTokenExpiredMessage(error)) { expired ??= error; return; }
+        if (isTokenExpired(error)) { expired ??= error; return; }
         next = { id: ref.id, dataUrl: ref.dataUrl, status: 'failed', error: messageOf(error) || labels.failedLabel };
       }
       replace(position, next);
@@ -228,7 +228,7 @@ export async function runVisualReplGeneration(
         results = mergePageResults(results, pageResults(ref, urls, reply, pressed.modelKey));
         errors = withoutKey(errors, ref.id);
       } catch (error) {
-        if (isTokenExpiredMessage(error)) { expired ??= error; return; }
+        if (isTokenExpired(error)) { expired ??= error; return; }
         if (dropped()) return;
         errors = { ...errors, [ref.id]: messageOf(error) || labels.generationFailed };
       }

@@ -23,7 +23,6 @@ import {
   buildWorkshopDownloadFiles,
   downloadableUrl,
   isWholeIndex,
-  isWorkshopAuthError,
   kvOptionsOf,
   normalizeRestoredPages,
   normalizeWorkshopPlans,
@@ -48,6 +47,7 @@ import {
   type WorkshopStyleSpec,
   type WorkshopView,
 } from './workshopRules';
+import { isTokenExpired } from '../../app/errors/errorKind';
 
 export interface WorkshopForm {
   productName: string;
@@ -182,7 +182,7 @@ export function useWorkshopFlow(options: WorkshopFlowOptions) {
   const failRun = useCallback((error: unknown, epoch: RunToken) => {
     if (!isCurrent(epoch)) return;
     const { onAuthExpired, onError, loginRequiredText } = latest.current;
-    if (isWorkshopAuthError(error)) {
+    if (isTokenExpired(error)) {
       setRun({ flowError: loginRequiredText });
       onAuthExpired(error);
       return;
@@ -447,7 +447,7 @@ export function useWorkshopFlow(options: WorkshopFlowOptions) {
       showSuccessNotice({ title: '重新生成成功', message: `第 ${page.pageIndex + 1} 页已重新生成。` });
     } catch (error) {
       if (!isCurrent(epoch)) return;
-      if (isWorkshopAuthError(error)) latest.current.onAuthExpired(error);
+      if (isTokenExpired(error)) latest.current.onAuthExpired(error);
       else latest.current.onError(error);
     } finally {
       if (isCurrent(epoch)) setRun({ regeneratingPageIndex: null });

@@ -3,7 +3,6 @@ import type { UserGenerationTaskDetail, UserGenerationTaskJob } from '../../../.
 import {
   audienceSceneDescription,
   buildWorkshopDownloadFiles,
-  isWorkshopAuthError,
   kvOptionsOf,
   normalizeRestoredPages,
   normalizeWorkshopPlans,
@@ -120,9 +119,6 @@ describe('restoring a workshop', () => {
 });
 
 describe('workshop failures and downloads', () => {
-  it.each([
-    ['HTTP 401', true], ['Unauthorized', true], ['token has expired', true], ['登录状态已失效', true], ['失效的登录', false], ['服务繁忙', false],
-  ])('%j is an authorisation failure: %j', (text, expected) => expect(isWorkshopAuthError(new Error(text))).toBe(expected));
 
   it('numbers the files by position, so equal titles stay apart, into the product\'s folder', () => {
     const plan = { title: '卖点', purpose: '', visualSuggestion: '', copySuggestion: '', assetType: 'detail' };

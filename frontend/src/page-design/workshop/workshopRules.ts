@@ -216,10 +216,6 @@ export function validateScreenIndex(pageIndex: unknown, planCount: unknown): { s
   return { screenIndex: pageIndex, totalScreens: planCount };
 }
 
-export function isWorkshopAuthError(error: unknown): boolean {
-  const text = error instanceof Error ? error.message : textOf(error);
-  return /401|unauthorized|token.*expired|登录.*失效/i.test(text);
-}
 
 export interface WorkshopPrefill {
   productName: string;

@@ -6,7 +6,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { PlanReportDetail, PlanReportRecord } from '../../../../shared/records/aiPromotion';
 import { getApi } from '../../app/api';
-import { isTokenExpiredMessage } from '../../app/store/appStore';
 import { preloadImages } from '../../app/kit/blobUrls';
 import { OssImage } from '../../app/kit/OssImage';
 import { useWorkflowStepTimeline } from '../../app/kit/useWorkflowStepTimeline';
@@ -45,6 +44,7 @@ import {
 import { PlanningGenerateSidebar, promptsAllFilled } from './PlanningGenerateSidebar';
 import { useCompletedPlanReports } from './useCompletedPlanReports';
 import './planningGenerate.css';
+import { isTokenExpired } from '../../app/errors/errorKind';
 
 export interface PlanningGeneratePageProps {
   labels: { breadcrumbAriaLabel: string };
@@ -291,7 +291,7 @@ export function PlanningGeneratePage({
   useEffect(() => {
     if (!pollError) return;
     setStage('start');
-    if (isTokenExpiredMessage(pollError)) onAuthExpired(pollError);
+    if (isTokenExpired(pollError)) onAuthExpired(pollError);
     else showErrorNotice({ title: texts.pollFailed, message: pollError });
   }, [pollError]);
 

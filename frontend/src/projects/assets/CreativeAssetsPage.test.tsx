@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AssetListRequest, AssetRecord } from '../../../../shared/records/assets';
 import { CreativeAssetsPage } from './CreativeAssetsPage';
+import { codedError } from '../../../../shared/errorCodes';
 
 const asset = (id: number, fields: Partial<AssetRecord> = {}) =>
   ({ id, userId: 1, projectId: '', title: `资产${id}`, bizType: 'main_image_generate', bizId: '', mediaType: 'image', mediaUrl: `https://cdn/${id}.png`, groupUrls: [], meta: {}, createdAt: '2026-06-10T09:00:00Z', ...fields }) as AssetRecord;
@@ -88,7 +89,7 @@ describe('assets page', () => {
   });
 
   it('routes a sign-in failure of the list to the expired handler and shows the empty state with one page', async () => {
-    installApi({ listAssets: vi.fn(async () => { throw new Error('Please sign in before viewing assets.'); }) });
+    installApi({ listAssets: vi.fn(async () => { throw codedError('token-expired', 'token expired'); }) });
     const props = renderPage();
     await screen.findByText('暂无符合条件的资产');
     expect(props.onAuthExpired).toHaveBeenCalledTimes(1);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { AssetRecord } from '../../../../shared/records/assets';
-import { assetListRequest, assetPreviewUrls, assetTotalPages, clampScrollTarget, isAssetsAuthError, nearestSlideIndex, smoothScrollStep, wheelTravel } from './assetLibraryRules';
+import { assetListRequest, assetPreviewUrls, assetTotalPages, clampScrollTarget, nearestSlideIndex, smoothScrollStep, wheelTravel } from './assetLibraryRules';
 
 const asset = (fields: Partial<AssetRecord>) => ({ id: 1, title: '', bizType: 'main_image_generate', mediaType: 'image', mediaUrl: '', groupUrls: [], meta: {}, createdAt: '', ...fields }) as AssetRecord;
 
@@ -12,16 +12,6 @@ describe('asset library rules', () => {
 
   it.each([[0, 1], [15, 1], [16, 2], [31, 3]])('%d assets make %d pages', (total, pages) => {
     expect(assetTotalPages(total)).toBe(pages);
-  });
-
-  it.each([
-    ['Please sign in before viewing assets.', true],
-    ['token expired', true],
-    ['请先登录后再查看资产。', true],
-    ['Token Expired', false],
-    ['资产服务暂不可用，请稍后重试', false],
-  ])('%s ends the sign-in: %s', (message, ended) => {
-    expect(isAssetsAuthError(new Error(message))).toBe(ended);
   });
 
   it('previews the group URLs before the media URL, and nothing without either', () => {

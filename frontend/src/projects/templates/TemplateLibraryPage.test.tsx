@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ProjectTemplate } from '../../../../shared/records/projects';
 import { TemplateLibraryPage } from './TemplateLibraryPage';
+import { codedError } from '../../../../shared/errorCodes';
 
 const template = (id: number, title: string, fields: Partial<ProjectTemplate> = {}) =>
   ({ id, title, subtitle: '', templateType: 'main_image', categoryName: '', styleName: '', tags: [], coverImageUrl: `https://cdn/t${id}.png`, images: [], usageCount: 3, isOfficial: false, isRecommended: false, ...fields }) as ProjectTemplate;
@@ -122,7 +123,7 @@ describe('template library page', () => {
     expect(screen.getByRole('dialog', { name: '使用 碎花主图' })).toBeTruthy();
     expect(props.onUseTemplate).not.toHaveBeenCalled();
 
-    api.useProjectTemplate.mockRejectedValueOnce(new Error('token expired'));
+    api.useProjectTemplate.mockRejectedValueOnce(codedError('token-expired', 'token expired'));
     fireEvent.click(screen.getByRole('button', { name: /爆款复刻/ }));
     await waitFor(() => expect(props.onAuthExpired).toHaveBeenCalledTimes(1));
   });

@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ProjectTemplate, ProjectTemplateQuery } from '../../../../shared/records/projects';
 import { useTemplatePages, type TemplatePagesOptions } from './useTemplatePages';
+import { codedError } from '../../../../shared/errorCodes';
 
 /** An observer the test drives: `show()` puts every watched sentinel into view, as a reached list end would. */
 class FakeObserver {
@@ -117,7 +118,7 @@ describe('template pages', () => {
 
   it('leaves an empty list after a failed first page, sends an ended sign-in to its handler, and asks for nothing more', async () => {
     const onAuthExpired = vi.fn();
-    const list = installApi(async () => { throw new Error('Token Expired'); });
+    const list = installApi(async () => { throw codedError('token-expired', 'Token Expired'); });
     FakeObserver.inView = true;
     render(<Host onAuthExpired={onAuthExpired} />);
     await waitFor(() => expect(onAuthExpired).toHaveBeenCalledTimes(1));

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ListProjectsRequest, ProjectRecord, ProjectTemplate } from '../../../../shared/records/projects';
 import { getDictionary } from '../../app/i18n';
 import { CreativeWorkbenchPage } from './CreativeWorkbenchPage';
+import { codedError } from '../../../../shared/errorCodes';
 
 const labels = getDictionary('zh').creativeProjects.workbench;
 const project = (n: number, status: string) => ({ id: `p${n}`, projectName: `项目${n}`, status, product: { extraImages: [], sellingPoints: [] } }) as unknown as ProjectRecord;
@@ -127,7 +128,7 @@ describe('workbench start page', () => {
     const { api } = installApi();
     const base = api.listProjects.getMockImplementation()!;
     api.listProjects.mockImplementation(async (query: ListProjectsRequest) => {
-      if (query.status === 'completed' && query.pageSize === 1) throw new Error('code 40101');
+      if (query.status === 'completed' && query.pageSize === 1) throw codedError('token-expired', 'code 40101');
       return base(query);
     });
     const props = renderPage();

@@ -12,7 +12,6 @@ import { OssImage } from '../../../app/kit/OssImage';
 import { Pagination } from '../../../app/kit/Pagination';
 import { resolveApiUrl } from '../../../app/kit/resolveApiUrl';
 import { showErrorNotice } from '../../../app/notices/notices';
-import { isTokenExpiredMessage } from '../../../app/store/appStore';
 import { categoryQueryKey, TOP_LEVEL_CATEGORY_QUERY, useTaobaoCategoryStore } from '../../../projects';
 import { DiagnosisReportDialog } from './DiagnosisReportDialog';
 import {
@@ -30,6 +29,7 @@ import {
   resolveCategoryLabel,
 } from './diagnosisRules';
 import './diagnosis.css';
+import { isTokenExpired } from '../../../app/errors/errorKind';
 
 export interface DiagnosisLibraryProps {
   projectOnly?: boolean;
@@ -100,7 +100,7 @@ export function DiagnosisLibrary({ projectOnly = false, projectId, onCreateDiagn
       (answer) => { if (current === requestNumber.current) setList(answer); },
       (error: unknown) => {
         if (current !== requestNumber.current) return;
-        if (isTokenExpiredMessage(error)) authExpired.current?.(error);
+        if (isTokenExpired(error)) authExpired.current?.(error);
         setErrorText(toUserErrorMessage(error, '诊断列表加载失败，请稍后重试。'));
       },
     ).finally(() => { if (current === requestNumber.current) setLoading(false); });

@@ -13,7 +13,6 @@ import { readFileAsDataUrl } from '../../../app/kit/imageUploads';
 import { resolveApiUrl } from '../../../app/kit/resolveApiUrl';
 import { useWorkflowClock } from '../../../app/kit/useWorkflowClock';
 import { showErrorNotice } from '../../../app/notices/notices';
-import { isTokenExpiredMessage } from '../../../app/store/appStore';
 import { addDiagnosisAssets, addDiagnosisFiles, type CandidateAddition } from './diagnosisCandidates';
 import { abortableDelay, isAbortError, pollDiagnosisJob, pollDiagnosisOptimizationJob, throwIfAborted } from './diagnosisPolling';
 import {
@@ -38,6 +37,7 @@ import {
   type DiagnosisStep,
   type DiagnosisTimeline,
 } from './diagnosisRules';
+import { isTokenExpired } from '../../../app/errors/errorKind';
 
 export interface DiagnosisOptimizedImage {
   id: string;
@@ -92,7 +92,7 @@ export function triggerDownload(url: string, fileName: string): void {
 export function useDiagnosisWorkbench({ initialProject, handedContext, onContextTaken, onAuthExpired }: DiagnosisWorkbenchOptions) {
   const authExpired = useRef(onAuthExpired);
   authExpired.current = onAuthExpired;
-  const reportExpiry = (error: unknown) => { if (isTokenExpiredMessage(error)) authExpired.current?.(error); };
+  const reportExpiry = (error: unknown) => { if (isTokenExpired(error)) authExpired.current?.(error); };
   const [selection] = useState(() => (initialProject ? buildDiagnosisProjectSelection(initialProject) : null));
   const [productName, setProductName] = useState(selection?.productName ?? '');
   const [projectId, setProjectId] = useState(selection?.projectId ?? '');

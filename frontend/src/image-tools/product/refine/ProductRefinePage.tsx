@@ -16,7 +16,6 @@ import {
   DEFAULT_REFINE_REQUIREMENT_LENGTH,
   downloadableRefineItems,
   hasPendingRefineUploads,
-  isRefineAuthError,
   isRefineBatchTerminal,
   MAX_REFINE_SOURCE_IMAGES,
   newRefineIdempotencyKey,
@@ -32,6 +31,7 @@ import {
 } from './refineRules';
 import { useProductRefineSourceImages } from './useProductRefineSourceImages';
 import './refine.css';
+import { isTokenExpired } from '../../../app/errors/errorKind';
 
 export interface ProductRefinePageProps {
   labels: ProductRetouchTexts;
@@ -68,7 +68,7 @@ export function ProductRefinePage({ labels, isLoggedIn, user, onBack, onLogin, o
   const [previewOpen, setPreviewOpen] = useState(false);
   const [downloading, setDownloading] = useState(false);
 
-  const failed = useCallback((error: unknown) => (isRefineAuthError(error) ? onAuthExpired(error) : onError(error)), [onAuthExpired, onError]);
+  const failed = useCallback((error: unknown) => (isTokenExpired(error) ? onAuthExpired(error) : onError(error)), [onAuthExpired, onError]);
   const sources = useProductRefineSourceImages({ sourceImages: session.sourceImages, activeId: session.activeSourceImageId, uploadHint: labels.uploadHint, onError });
   const { batch } = session;
   const ended = batch ? isRefineBatchTerminal(batch.status) : false;

@@ -3,6 +3,7 @@ import type { UserGenerationTask, UserGenerationTaskJob } from '../../../../../s
 import { fakeUserTaskHistory, TASK_CONFLICT_TEXT } from '../../../../../test/fakes/userTaskHistory';
 import { createContinuationRunner } from './backgroundContinuation';
 import { decideContinuationAction, isContinuationCandidate } from './continuationRules';
+import { codedError } from '../../../../../shared/errorCodes';
 
 const NOW = Date.parse('2026-12-31T12:00:00Z');
 const ago = (ms: number) => new Date(NOW - ms).toISOString();
@@ -136,7 +137,7 @@ describe('the continuation runner', () => {
   });
 
   it('hands an expired session to the signed-out path and retries other scan failures three times', async () => {
-    list.mockRejectedValueOnce(new Error('token expired'));
+    list.mockRejectedValueOnce(codedError('token-expired', 'token expired'));
     runner().start();
     await vi.advanceTimersByTimeAsync(0);
     expect(onAuthExpired).toHaveBeenCalledTimes(1);

@@ -12,9 +12,9 @@ import {
   CONTINUATION_TASK_RETRIES,
   CONTINUATION_TASKS_PER_SCAN,
   decideContinuationAction,
-  isContinuationAuthError,
   isContinuationCandidate,
 } from './continuationRules';
+import { isTokenExpired } from '../../../app/errors/errorKind';
 
 /** The bridge methods the runner uses. */
 export interface ContinuationBridge {
@@ -148,7 +148,7 @@ export function createContinuationRunner(bridge: ContinuationBridge, options: { 
       again = !(await continueRefineTask(detail));
     } catch (error) {
       if (error instanceof RunStopped) return;
-      if (isContinuationAuthError(error)) {
+      if (isTokenExpired(error)) {
         options.onAuthExpired(error);
         return;
       }
@@ -172,7 +172,7 @@ export function createContinuationRunner(bridge: ContinuationBridge, options: { 
       for (const task of candidates) schedule(String(task.id), 0);
     } catch (error) {
       if (error instanceof RunStopped) return;
-      if (isContinuationAuthError(error)) {
+      if (isTokenExpired(error)) {
         options.onAuthExpired(error);
         return;
       }

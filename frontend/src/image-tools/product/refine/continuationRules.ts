@@ -60,9 +60,4 @@ export function decideContinuationAction(detail: UserGenerationTaskDetail, now: 
   return 'submit_multiview';
 }
 
-const AUTH_PATTERNS = ['token_expired', 'auth_required', 'http 401', '登录已过期', '令牌已失效', 'token expired', 'unauthorized'];
 
-export function isContinuationAuthError(error: unknown): boolean {
-  const text = (error instanceof Error ? error.message : String(error ?? '')).toLowerCase();
-  return AUTH_PATTERNS.some((pattern) => text.includes(pattern));
-}

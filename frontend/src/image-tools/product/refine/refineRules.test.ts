@@ -3,7 +3,6 @@ import { clearSignedInSession } from '../../../app/store/appStore';
 import { getProductRetouchSession, resetProductRetouchSession, restoreProductRetouchBatch, setProductRetouchSourceImages, updateProductRetouchSession } from './productRetouchStore';
 import {
   buildProductRefineRequest,
-  isRefineAuthError,
   mergeSourceImages,
   newRefineSourceImage,
   productRefineDownloadRequest,
@@ -62,9 +61,8 @@ describe('refine inputs', () => {
     expect(productRefineDownloadRequest('', batch.items.slice(1)).folder_name).toBe('产品精修_精修结果');
   });
 
-  it('shows unknown nodes as they are and routes session-like errors to sign-in', () => {
+  it('shows unknown nodes as they are', () => {
     expect([refineNodeLabel('scanning'), refineNodeLabel('polishing')]).toEqual(['产品识别', 'polishing']);
-    expect([new Error('HTTP 401'), new Error('请先登录'), new Error('图片太大')].map(isRefineAuthError)).toEqual([true, true, false]);
   });
 });
 

@@ -182,11 +182,6 @@ export function downloadableRefineItems(items: readonly ProductRefineItem[]): Pr
   return items.filter((item) => item.status === 'completed' && Boolean(item.result?.imageUrl));
 }
 
-/** Errors that look like an expired session take the signed-out path. */
-export function isRefineAuthError(error: unknown): boolean {
-  const text = error instanceof Error ? error.message : String(error ?? '');
-  return /token|登录|认证|unauthorized|401/i.test(text);
-}
 
 
 export function toRefineBatch(reply: unknown): ProductRefineBatch {

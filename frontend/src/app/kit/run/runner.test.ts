@@ -1,0 +1,111 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { codedError } from '../../../../../shared/errorCodes';
+import { errorKind } from '../../errors/errorKind';
+import { clearSignedInSession } from '../../store/appStore';
+import { createRunner } from './runner';
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => { resolve = res; reject = rej; });
+  return { promise, resolve, reject };
+}
+
+const setup = () => {
+  const onAuthExpired = vi.fn();
+  const runner = createRunner({ onAuthExpired });
+  const detach = runner.attach();
+  return { runner, onAuthExpired, detach };
+};
+
+afterEach(() => vi.useRealTimers());
+
+describe('runner', () => {
+  it('is busy from the first press, before anything is awaited, so a second press starts nothing', () => {
+    const { runner } = setup();
+    const first = runner.begin();
+    expect(first).not.toBeNull();
+    expect(runner.busy).toBe(true);
+    expect(runner.begin()).toBeNull();
+    runner.settle(first!);
+    expect(runner.busy).toBe(false);
+    expect(runner.isCurrent(first!)).toBe(true);
+    const second = runner.begin();
+    expect(runner.isCurrent(first!)).toBe(false);
+    expect(first!.signal.aborted).toBe(true);
+    expect(runner.isCurrent(second!)).toBe(true);
+  });
+
+  it('drops the answer of a superseded run and reports only the current run\'s failures', async () => {
+    const { runner } = setup();
+    const token = runner.begin()!;
+    const reply = deferred<string>();
+    const step = runner.call(token, () => reply.promise);
+    runner.cancel();
+    reply.resolve('late');
+    const error = await step.catch((failure: unknown) => failure);
+    expect(errorKind(error)).toBe('cancelled');
+    expect(runner.shouldReport(token, error)).toBe(false);
+    const next = runner.begin()!;
+    const failure = await runner.call(next, async () => { throw new Error('服务繁忙'); }).catch((e: unknown) => e);
+    expect(runner.shouldReport(next, failure)).toBe(true);
+  });
+
+  it('ends the run on token expiry and takes the signed-out path once', async () => {
+    const { runner, onAuthExpired } = setup();
+    const token = runner.begin()!;
+    const expired = codedError('token-expired', 'token expired');
+    const results = await Promise.allSettled([
+      runner.call(token, async () => { throw expired; }),
+      runner.call(token, async () => { throw expired; }),
+    ]);
+    expect(results.map((r) => r.status === 'rejected' && errorKind(r.reason))).toEqual(['cancelled', 'cancelled']);
+    expect(onAuthExpired).toHaveBeenCalledTimes(1);
+    expect(onAuthExpired).toHaveBeenCalledWith(expired);
+    expect(runner.current()).toBeNull();
+    expect(runner.busy).toBe(false);
+  });
+
+  it('ends the run when the user signs out, and when detached', () => {
+    const { runner, detach } = setup();
+    const token = runner.begin()!;
+    clearSignedInSession();
+    expect(token.signal.aborted).toBe(true);
+    const again = runner.begin()!;
+    detach();
+    expect(again.signal.aborted).toBe(true);
+  });
+
+  it('polls until a final answer and stops with its run', async () => {
+    vi.useFakeTimers();
+    const { runner } = setup();
+    const token = runner.begin()!;
+    const answers = ['running', 'done'];
+    const seen: string[] = [];
+    const finished = runner.poll(token, { poll: async () => answers.shift()!, onAnswer: (a) => seen.push(a), isFinal: (a) => a === 'done', intervalMs: 100 });
+    await vi.advanceTimersByTimeAsync(250);
+    await finished;
+    expect(seen).toEqual(['running', 'done']);
+    runner.settle(token);
+
+    const next = runner.begin()!;
+    const poll = vi.fn(async () => 'running');
+    const stopped = runner.poll(next, { poll, onAnswer: () => undefined, isFinal: () => false, intervalMs: 100 }).catch((e: unknown) => e);
+    await vi.advanceTimersByTimeAsync(150);
+    runner.cancel();
+    expect(errorKind(await stopped)).toBe('cancelled');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(poll).toHaveBeenCalledTimes(1);
+  });
+
+  it('hands a poll\'s token expiry to the signed-out path', async () => {
+    vi.useFakeTimers();
+    const { runner, onAuthExpired } = setup();
+    const token = runner.begin()!;
+    const done = runner.poll(token, { poll: async () => { throw codedError('token-expired', 'token expired'); }, onAnswer: () => undefined, intervalMs: 10 }).catch((e: unknown) => e);
+    await vi.advanceTimersByTimeAsync(20);
+    expect(errorKind(await done)).toBe('cancelled');
+    expect(onAuthExpired).toHaveBeenCalledTimes(1);
+    expect(runner.isCurrent(token)).toBe(false);
+  });
+});

@@ -1,0 +1,156 @@
+// One screen's runs of a generation tool. A run starts with `begin`, which
+// marks the tool busy at once (before anything is awaited), so a second press
+// cannot start a second paid job. Each run carries a token whose signal is
+// aborted when a newer run begins, when the screen cancels or leaves, and when
+// the user signs out; answers that come back for an aborted run are dropped,
+// and token expiry ends the run on the one signed-out path.
+import { codedError } from '../../../../../shared/errorCodes';
+import { errorKind } from '../../errors/errorKind';
+import { registerSignedInSessionReset } from '../../store/appStore';
+import { createTaskPoller, type TaskPollerOptions } from '../taskPoller';
+
+export interface RunToken {
+  readonly id: number;
+  /** Aborted once the run is no longer the screen's. */
+  readonly signal: AbortSignal;
+}
+
+export interface RunnerOptions {
+  /** Token expiry met by any call of a run: the run ends and this is called once. */
+  onAuthExpired: (error: unknown) => void;
+}
+
+export type RunPollOptions<Answer> = Omit<TaskPollerOptions<Answer>, 'onAuthExpired' | 'onAnswer'> & {
+  onAnswer: (answer: Answer) => void;
+};
+
+export interface Runner {
+  /** Starts a run, superseding any current one; null while a start is still in progress (a second press). */
+  begin: () => RunToken | null;
+  /** The start phase of a run is over: a later press may begin the next run, this one stays current. */
+  settle: (token: RunToken) => void;
+  /** Ends the current run without starting another (cancel, reset, leaving the page). */
+  cancel: () => void;
+  /** The token of the current run, if any. */
+  current: () => RunToken | null;
+  isCurrent: (token: RunToken) => boolean;
+  /** True from `begin` until `settle` or the run's end. */
+  readonly busy: boolean;
+  /** Runs one step of the run: a late answer rejects as cancelled, token expiry ends the run. */
+  call: <T>(token: RunToken, step: (signal: AbortSignal) => Promise<T>) => Promise<T>;
+  /** Polls on the shared poller until a final answer; stops with the run. */
+  poll: <Answer>(token: RunToken, options: RunPollOptions<Answer>) => Promise<void>;
+  /** Whether a failure is worth showing: not a cancellation, not a superseded run's. */
+  shouldReport: (token: RunToken, error: unknown) => boolean;
+  /** Listens to busy changes (for the hook); returns the remover. */
+  subscribe: (listener: () => void) => () => void;
+  /** Ties the runner to the signed-in session (sign-out ends the run); the returned detach also ends it. */
+  attach: () => () => void;
+}
+
+export const cancelledError = () => codedError('cancelled', 'The run was superseded');
+
+export function createRunner(options: RunnerOptions): Runner {
+  let nextId = 1;
+  let active: { token: RunToken; controller: AbortController } | null = null;
+  let busy = false;
+  const listeners = new Set<() => void>();
+
+  const setBusy = (value: boolean) => {
+    if (busy === value) return;
+    busy = value;
+    for (const listener of [...listeners]) listener();
+  };
+
+  const end = () => {
+    active?.controller.abort(cancelledError());
+    active = null;
+    setBusy(false);
+  };
+
+  const isCurrent = (token: RunToken) => active?.token === token && !token.signal.aborted;
+
+  const expire = (token: RunToken, error: unknown) => {
+    if (!isCurrent(token)) return;
+    end();
+    options.onAuthExpired(error);
+  };
+
+  return {
+    begin: () => {
+      if (busy) return null;
+      end();
+      const controller = new AbortController();
+      const token: RunToken = { id: nextId++, signal: controller.signal };
+      active = { token, controller };
+      setBusy(true);
+      return token;
+    },
+    settle: (token) => {
+      if (isCurrent(token)) setBusy(false);
+    },
+    cancel: end,
+    current: () => active?.token ?? null,
+    isCurrent,
+    get busy() {
+      return busy;
+    },
+    call: async (token, step) => {
+      if (!isCurrent(token)) throw cancelledError();
+      let value;
+      try {
+        value = await step(token.signal);
+      } catch (error) {
+        if (!isCurrent(token)) throw cancelledError();
+        if (errorKind(error) === 'token-expired') {
+          expire(token, error);
+          throw cancelledError();
+        }
+        throw error;
+      }
+      if (!isCurrent(token)) throw cancelledError();
+      return value;
+    },
+    poll: (token, pollOptions) =>
+      new Promise<void>((resolve, reject) => {
+        if (!isCurrent(token)) {
+          reject(cancelledError());
+          return;
+        }
+        const onAbort = () => {
+          poller.stop();
+          reject(cancelledError());
+        };
+        const poller = createTaskPoller({
+          ...pollOptions,
+          onAnswer: (answer) => {
+            if (!isCurrent(token)) return;
+            pollOptions.onAnswer(answer);
+            if (pollOptions.isFinal?.(answer)) {
+              token.signal.removeEventListener('abort', onAbort);
+              resolve();
+            }
+          },
+          onAuthExpired: (error) => {
+            token.signal.removeEventListener('abort', onAbort);
+            reject(cancelledError());
+            expire(token, error);
+          },
+        });
+        token.signal.addEventListener('abort', onAbort, { once: true });
+        poller.start();
+      }),
+    shouldReport: (token, error) => errorKind(error) !== 'cancelled' && isCurrent(token),
+    subscribe: (listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    attach: () => {
+      const removeSignOut = registerSignedInSessionReset(end);
+      return () => {
+        removeSignOut();
+        end();
+      };
+    },
+  };
+}

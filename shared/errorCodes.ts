@@ -1,0 +1,34 @@
+// What kind of failure an error is, carried beside its message across the
+// bridge so that no side has to guess from the text.
+
+export const ERROR_CODES = ['token-expired', 'cancelled', 'unreachable', 'backend'] as const;
+
+/**
+ * - `token-expired`: the sign-in ended; the page takes the signed-out path.
+ * - `cancelled`: the run was stopped on purpose; nothing is shown.
+ * - `unreachable`: no usable reply came from the backend.
+ * - `backend`: the message is the backend's own text, shown as it came.
+ */
+export type ErrorCode = (typeof ERROR_CODES)[number];
+
+const known: ReadonlySet<string> = new Set(ERROR_CODES);
+
+export function isErrorCode(value: unknown): value is ErrorCode {
+  return typeof value === 'string' && known.has(value);
+}
+
+/** The error's code when it carries one of ours (not a system code such as "ENOENT"). */
+export function errorCodeOf(error: unknown): ErrorCode | undefined {
+  if (typeof error !== 'object' || error === null) return undefined;
+  try {
+    const code = (error as { code?: unknown }).code;
+    return isErrorCode(code) ? code : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** An Error with the given message and code. */
+export function codedError(code: ErrorCode, message: string, options?: { cause?: unknown }): Error & { code: ErrorCode } {
+  return Object.assign(new Error(message, options), { code });
+}
