@@ -86,7 +86,7 @@ export function WorkflowProgressTrack({ ariaLabel, items, progress, variant }: W
       <div className="workflow-track-bar" aria-hidden="true">
         <span className="workflow-track-fill" style={{ width: `${filled}%` }} />
       </div>
-      <ol className="workflow-track-steps" aria-label={ariaLabel} style={{ gridTemplateColumns: `repeat(${Math.max(1, items.length)}, minmax(0, 1fr))` }}>
+      <ol className="workflow-track-steps" aria-label={ariaLabel}>
         {items.map((item) => <Step key={item.key ?? item.title} item={item} />)}
       </ol>
     </div>

@@ -38,7 +38,7 @@ import { PlanReferenceTypeDialog } from './PlanReferenceTypeDialog';
 import { reportDescriptorFromDetail, reportDescriptorFromTask, type PlanReportDescriptor } from './reportDescriptor';
 import { useVisualPlanTask } from './useVisualPlanTask';
 import { VisualPlanReportView } from './VisualPlanReportView';
-import { validatePlanForm, hasQuestionnaireFile } from './workspaceRules';
+import { validatePlanForm } from './workspaceRules';
 import './visualPlan.css';
 
 export interface VisualPlanWorkspacePageProps {
@@ -142,7 +142,7 @@ export function VisualPlanWorkspacePage({ labels, onBack, initialPlan, initialRe
   }, [initialProject]);
 
   const start = async () => {
-    const failure = validatePlanForm({ productName, sellingPoints, targetAudience, uploadedImages, referenceCards: cardsRef.current });
+    const failure = validatePlanForm({ productName, ...categories, sellingPoints, targetAudience, uploadedImages, referenceCards: cardsRef.current });
     if (failure) {
       setFormError(failure);
       return;
@@ -290,9 +290,7 @@ export function VisualPlanWorkspacePage({ labels, onBack, initialPlan, initialRe
     if (firstEntry) setReferencePreviewKey(firstEntry.key);
   };
 
-  const canStart =
-    productName.trim() !== '' && sellingPoints.trim() !== '' && targetAudience.trim() !== '' &&
-    uploadedImages.some((slot) => slot?.url) && hasQuestionnaireFile(referenceCards) && plan.status !== 'running';
+  const canStart = validatePlanForm({ productName, ...categories, sellingPoints, targetAudience, uploadedImages, referenceCards }) === '' && plan.status !== 'running';
 
   const productMaterials = uploadedImages.flatMap((slot, index) =>
     slot?.url ? [{ key: `product-image-${index}`, title: index === 0 ? '产品主图' : `产品图 ${index + 1}`, url: resolveApiUrl(slot.url), previewType: 'image' as const }] : [],

@@ -103,11 +103,14 @@ describe('the request body', () => {
 
   it.each([
     [{ productName: ' ' }, '请先选择项目或填写产品名称'],
+    // The backend plans only within a category: both levels are needed before a start.
+    [{ categoryLevel1: '' }, '请选择一级和二级类目'],
+    [{ categoryLevel2: ' ' }, '请选择一级和二级类目'],
     [{ sellingPoints: '' }, '请输入产品核心卖点'],
     [{ targetAudience: '' }, '请输入产品目标人群'],
     [{ uploadedImages: [null] }, '请至少上传一张产品图片'],
     [{}, '请上传必填的问大家数据'],
   ])('the workspace check of %j says %s', (change, message) => {
-    expect(validatePlanForm({ ...input, referenceCards: cards({ hero: [{ url: 'https://x/h.png' }] }), ...change })).toBe(message);
+    expect(validatePlanForm({ ...input, categoryLevel2: '50010850', referenceCards: cards({ hero: [{ url: 'https://x/h.png' }] }), ...change })).toBe(message);
   });
 });

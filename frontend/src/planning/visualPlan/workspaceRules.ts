@@ -8,6 +8,9 @@ export function hasQuestionnaireFile(cards: readonly ReferenceCard[]): boolean {
 
 export interface PlanFormValues {
   productName: string;
+  /** The backend plans only within a category: levels 1 and 2 are needed. */
+  categoryLevel1: string;
+  categoryLevel2: string;
   sellingPoints: string;
   targetAudience: string;
   uploadedImages: ReadonlyArray<ImageSlot | null>;
@@ -17,6 +20,7 @@ export interface PlanFormValues {
 /** The message of the first failed check, or '' when the form may start. */
 export function validatePlanForm(values: PlanFormValues): string {
   if (!values.productName.trim()) return '请先选择项目或填写产品名称';
+  if (!values.categoryLevel1.trim() || !values.categoryLevel2.trim()) return '请选择一级和二级类目';
   if (!values.sellingPoints.trim()) return '请输入产品核心卖点';
   if (!values.targetAudience.trim()) return '请输入产品目标人群';
   if (!values.uploadedImages.some((slot) => slot?.url?.trim())) return '请至少上传一张产品图片';
