@@ -134,6 +134,33 @@ describe('following the task', () => {
   });
 });
 
+describe('the screen\'s own saves', () => {
+  it('a read-back of the screen\'s own save does not re-seed the screen; a write elsewhere does', async () => {
+    const task = storedTask({ module_key: 'main_fusion', status: 'success', current_step: 'plans', workflow_snapshot: { session: { step: 'plans', selectedIndexes: [0, 1, 2] } } });
+    const { result } = mount('main_fusion', storeUserTaskResume({ task, jobs: [] }));
+    const seeded = result.current.resumeRevision;
+    await act(async () => { await result.current.prepare(request({ currentStep: 'plans', workflowSnapshot: { session: { step: 'plans', selectedIndexes: [0, 1, 2], plans: ['again'] } } })); });
+    await advance(10_000);
+    expect(history.calls).toEqual(['update@4', 'get']);
+    expect(result.current.resumeRevision).toBe(seeded);
+
+    history.writeElsewhere(task.id, { current_step: 'generate', status: 'running' });
+    await advance(10_000);
+    expect(result.current.resumeRevision).not.toBe(seeded);
+    expect(result.current.resumeDetail?.task.status).toBe('running');
+  });
+
+  it.each([
+    [{ finalize: true, currentStep: 'result' }, 'success'],
+    [{ finalize: true, currentStep: 'result', status: 'partial_success' as const }, 'partial_success'],
+    [{ currentStep: 'plans' }, 'draft'],
+  ])('a save %o leaves the task at status %s', async (fields, status) => {
+    const { result } = mount('main_fusion');
+    await act(async () => { await result.current.prepare(request(fields)); });
+    expect(history.tasks.get('task-1')).toMatchObject({ status, current_step: fields.currentStep });
+  });
+});
+
 describe('prepare', () => {
   it('creates the task of a fresh screen and returns the history fields with its id', async () => {
     const { result } = mount('main_copy');
