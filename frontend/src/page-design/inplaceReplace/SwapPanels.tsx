@@ -207,8 +207,8 @@ export function SwapResultView({ flow }: { flow: InplaceReplaceFlow }) {
           <button type="button" disabled={!active || anyWorking} onClick={() => active && void flow.regenerate(active.id)}>
             {activeRegenerating ? '正在重新生成当前分页...' : '重新生成当前分页'}
           </button>
-          <button type="button" disabled={anyWorking} onClick={flow.backToForm}>返回资料</button>
-          <button type="button" disabled={anyWorking || !pages.some((page) => page.status === 'done')} onClick={() => void flow.downloadAll()}>下载全部分页</button>
+          <button type="button" disabled={flow.localRun} onClick={flow.backToForm}>返回资料</button>
+          <button type="button" disabled={flow.localRun || !pages.some((page) => page.status === 'done')} onClick={() => void flow.downloadAll()}>下载全部分页</button>
         </div>
       </div>
     </section>
