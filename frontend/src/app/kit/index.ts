@@ -36,3 +36,4 @@ export {
   type WorkflowStepState,
 } from './WorkflowProgressTrack';
 export * from '../../../../shared/workflowTimeline';
+export { downloadFolderNamePart, imageExtensionFromUrl, resultFolderName, saveResultImages, useResultsDownload, type ResultDownloadTexts } from './resultDownloads';

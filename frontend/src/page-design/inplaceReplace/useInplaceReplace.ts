@@ -12,7 +12,7 @@ import { useWorkflowStepTimeline } from '../../app/kit/useWorkflowStepTimeline';
 import { modelDisplayLabel, newAssetGroupId, runWithConcurrency, withAssetGroupId } from '../../image-tools/shared/imageGeneration';
 import { useImageUserTask } from '../../tasks';
 import type { DesignScreenProps } from '../shared/designScreenProps';
-import { downloadResultImages, resultFolderName } from '../shared/resultDownloads';
+import { resultFolderName, useResultsDownload } from '../../app/kit/resultDownloads';
 import { useRunner, type RunToken } from '../../app/kit/run';
 import { useInitialProjectChange } from '../shared/useInitialProjectChange';
 import {
@@ -350,11 +350,11 @@ export function useInplaceReplace(options: InplaceReplaceOptions) {
 
   useEffect(() => () => { stopRef.current = true; }, []);
 
-  const downloadAll = useCallback(() => {
-    const files = swapDownloadFiles(pagesRef.current);
-    if (!files.length) return Promise.resolve();
-    return downloadResultImages(resultFolderName('一键换品', formRef.current.productName), files, { saved: '已保存 {N} 张换品结果到文件夹 {F}。', failed: '换品结果下载失败，请稍后重试。' });
-  }, []);
+  const { save } = useResultsDownload(
+    { savedTitle: '下载完成', saved: '已保存 {N} 张换品结果到文件夹 {F}。', failed: '换品结果下载失败，请稍后重试。', empty: '暂无可下载的换品结果。' },
+    (error) => latest.current.onError(error),
+  );
+  const downloadAll = useCallback(() => save(resultFolderName('一键换品', formRef.current.productName), swapDownloadFiles(pagesRef.current)), [save]);
 
   const modelChoices = useMemo(() => swapModelChoices(catalog), [catalog]);
   const sizeChoices = useMemo(() => swapSizeChoices(catalog), [catalog]);

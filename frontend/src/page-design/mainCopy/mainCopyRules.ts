@@ -8,7 +8,7 @@ import { formatElapsedClock } from '../../app/kit';
 import { resolveApiUrl } from '../../app/kit/resolveApiUrl';
 import { textOf } from '../../image-tools/shared/replyFields';
 import { twoDigits } from '../shared/numbering';
-import { imageExtensionFromUrl, resultFolderName } from '../shared/resultDownloads';
+import { imageExtensionFromUrl, resultFolderName } from '../../app/kit/resultDownloads';
 import { buildCompositePrompt, parseCompositePrompt, parseImageCopyTags, type CompositePromptFields } from './compositePrompt';
 
 export const MAX_MAIN_COPY_PRODUCT_IMAGES = 6;

@@ -13,9 +13,8 @@ import { recordOf, textOf } from '../../image-tools/shared/replyFields';
 import { useImageUserTask } from '../../tasks';
 import type { DesignScreenProps } from '../shared/designScreenProps';
 import { useErrorReport } from '../shared/useErrorReport';
-import { saveImageThroughLink } from '../shared/resultDownloads';
 import { useLatestState } from '../shared/useLatestState';
-import { useResultsDownload } from '../shared/useResultsDownload';
+import { useResultsDownload } from '../../app/kit/resultDownloads';
 import { useRunGuard, type RunToken } from '../shared/runGuard';
 import { parseCompositePrompt } from './compositePrompt';
 import {
@@ -422,12 +421,12 @@ export function useMainCopyFlow(props: MainCopyPageProps) {
     resetToStart();
   }, [abandonReferenceUpload, resetToStart, update]);
 
+  const download = useResultsDownload({ savedTitle: '下载完成', saved: '已将 {N} 张爆款复刻主图保存到文件夹“{F}”。', failed: '爆款复刻主图下载失败，请稍后重试。', empty: labels.resultEmpty }, onError);
+  const { save, saveAll } = download;
   const downloadOne = useCallback(() => {
-    const url = stateRef.current.results[0];
-    if (url) saveImageThroughLink(url, 'main_copy_1.png');
-  }, []);
-  const download = useResultsDownload({ saved: '已将 {N} 张爆款复刻主图保存到文件夹“{F}”。', failed: '爆款复刻主图下载失败，请稍后重试。', empty: labels.resultEmpty }, onError);
-  const { saveAll } = download;
+    const request = mainCopyDownloadRequest(stateRef.current.productName, stateRef.current.results);
+    void save(request.folder_name, request.images.slice(0, 1));
+  }, [save, stateRef]);
   const downloadAll = useCallback(() => saveAll(mainCopyDownloadRequest(stateRef.current.productName, stateRef.current.results)), [saveAll, stateRef]);
 
   const openPicker = useCallback(() => setPickerOpen(true), []);

@@ -105,5 +105,26 @@ describe('a reopened batch expansion task', () => {
     await screen.findByText('5/5 已完成 · 2 套结果 · 总耗时 01:15');
     expect(screen.getByRole('list', { name: '裂变结果列表' }).querySelectorAll('li')).toHaveLength(2);
     expect((screen.getByLabelText('产品名称 *') as HTMLInputElement).value).toBe('香蕉抱枕');
+
+    // One result saved through the main process under the tool's own name.
+    const download = vi.fn(async () => ({ saved: true, directory_path: '/d/主图批量拓图_香蕉抱枕', file_paths: ['x'] }));
+    (globalThis as unknown as { api: Record<string, unknown> }).api.downloadDressupImages = download;
+    fireEvent.click(screen.getAllByRole('button', { name: mainFusionZh.downloadPng })[0]);
+    await waitFor(() => expect(download).toHaveBeenCalledWith({
+      folder_name: '主图批量拓图_香蕉抱枕', images: [{ url: 'https://cdn.test/set-1.png', file_name: '主图批量拓图_方案01_01.png' }],
+    }));
+  });
+});
+
+describe('a double press', () => {
+  it('of the start button sends one analysis into one task', async () => {
+    mount();
+    fireEvent.change(screen.getByLabelText('产品名称 *'), { target: { value: '香蕉抱枕' } });
+    const start = screen.getByRole('button', { name: '开始主图批量拓图' });
+    // Both presses land before the screen renders again.
+    act(() => { start.click(); start.click(); });
+    await screen.findByText('已选择 3 / 3 套');
+    expect((globalThis as unknown as { api: { mainFusionAnalyze: unknown } }).api.mainFusionAnalyze).toHaveBeenCalledTimes(1);
+    expect(history.calls.filter((call) => call === 'create')).toHaveLength(1);
   });
 });

@@ -9,7 +9,7 @@ import { isPlainObject } from '../../../../shared/records/plainObject';
 import { withAssetGroupId } from '../../image-tools/shared/imageGeneration';
 import { recordOf, textOf } from '../../image-tools/shared/replyFields';
 import { twoDigits } from '../shared/numbering';
-import { imageExtensionFromUrl, resultFolderName } from '../shared/resultDownloads';
+import { imageExtensionFromUrl, resultFolderName } from '../../app/kit/resultDownloads';
 
 export const MAIN_FUSION_COUNTS = [3, 5, 6, 9] as const;
 export const MAIN_FUSION_RATIOS = ['1:1', '3:4', '16:9', '9:16'] as const;

@@ -9,7 +9,7 @@ import { imageModelOptions, withModelDisplayLabels, type ImageModelOption } from
 import { recordOf, textOf } from '../../image-tools/shared/replyFields';
 import { useImageUserTask } from '../../tasks';
 import type { DesignScreenProps } from '../shared/designScreenProps';
-import { downloadResultImages } from '../shared/resultDownloads';
+import { useResultsDownload } from '../../app/kit/resultDownloads';
 import { useRunGuard } from '../shared/runGuard';
 import { useErrorReport } from '../shared/useErrorReport';
 import type { ReferenceSlicerSource } from '../slicer';
@@ -101,8 +101,6 @@ export function useVisualReplicationFlow(props: VisualReplicationPageProps) {
   const [revealed, setRevealed] = useState(false);
   const [pausedSnapshot, setPausedSnapshot] = useState<VisualReplPausedSnapshot | null>(null);
   const [activeResultId, setActiveResultId] = useState('');
-  const [downloading, setDownloading] = useState(false);
-  const downloadingRef = useRef(false);
   const [slicer, setSlicer] = useState<SlicerRequest | null>(null);
   const slicerRef = useRef<SlicerRequest | null>(null);
   slicerRef.current = slicer;
@@ -359,23 +357,16 @@ export function useVisualReplicationFlow(props: VisualReplicationPageProps) {
     if (revealed && !pausedSnapshot && session.stepAResult?.visual_standard) setPausedSnapshot(visualReplPausedClockSnapshot(VISUAL_REPL_EXECUTION_STEP_COUNT));
   }, [revealed, pausedSnapshot, session.stepAResult]);
 
-  const downloadAll = useCallback(async () => {
-    if (downloadingRef.current) return;
+  const { saving: downloading, saveAll } = useResultsDownload({
+    savedTitle: '下载完成',
+    saved: '已将 {N} 张视觉重构图片保存到文件夹“{F}”。',
+    failed: '视觉重构结果下载失败，请稍后重试。',
+    empty: '暂无可下载的视觉重构结果。',
+  }, onError);
+  const downloadAll = useCallback(() => {
     const current = getDetailVisualReplSession();
-    const request = visualReplDownloadRequest(current.results, current.productName);
-    if (request.images.length === 0) { onError(failure('暂无可下载的视觉重构结果。')); return; }
-    downloadingRef.current = true;
-    setDownloading(true);
-    try {
-      await downloadResultImages(request.folder_name, request.images, {
-        saved: '已将 {N} 张视觉重构图片保存到文件夹“{F}”。',
-        failed: '视觉重构结果下载失败，请稍后重试。',
-      });
-    } finally {
-      downloadingRef.current = false;
-      setDownloading(false);
-    }
-  }, [onError]);
+    return saveAll(visualReplDownloadRequest(current.results, current.productName));
+  }, [saveAll]);
 
   const openPicker = useCallback(() => { if (!isLoggedIn) onLogin(); else setPickerOpen(true); }, [isLoggedIn, onLogin]);
 

@@ -14,7 +14,7 @@ import { useWorkflowStepTimeline } from '../../app/kit/useWorkflowStepTimeline';
 import { showSuccessNotice } from '../../app/notices/notices';
 import { newAssetGroupId, runWithConcurrency, withAssetGroupId } from '../../image-tools/shared/imageGeneration';
 import type { DesignScreenProps } from '../shared/designScreenProps';
-import { downloadResultImages } from '../shared/resultDownloads';
+import { saveResultImages } from '../../app/kit/resultDownloads';
 import { useRunGuard, type RunToken } from '../shared/runGuard';
 import { useInitialProjectChange } from '../shared/useInitialProjectChange';
 import { useImageUserTask, type ClientReserved, type TaskPrepareRequest } from '../../tasks';
@@ -48,6 +48,8 @@ import {
   type WorkshopView,
 } from './workshopRules';
 import { isTokenExpired } from '../../app/errors/errorKind';
+
+const WORKSHOP_DOWNLOAD_TEXTS = { savedTitle: '下载完成', saved: '已将 {N} 张详情页图片保存到同一文件夹。', failed: '详情页下载失败，请稍后重试。', empty: '' };
 
 export interface WorkshopForm {
   productName: string;
@@ -460,7 +462,7 @@ export function useWorkshopFlow(options: WorkshopFlowOptions) {
     setRun({ isDownloadingAll: true });
     try {
       const files = await Promise.all(buildWorkshopDownloadFiles(r.generatedPages).map(async (file) => ({ ...file, url: await downloadableUrl(file.url) })));
-      await downloadResultImages(workshopFolderName(formRef.current.productName), files, { saved: '已将 {N} 张详情页图片保存到同一文件夹。', failed: '详情页下载失败，请稍后重试。' });
+      await saveResultImages({ folder_name: workshopFolderName(formRef.current.productName), images: files }, WORKSHOP_DOWNLOAD_TEXTS);
     } catch (error) {
       latest.current.onError(error);
     } finally {
