@@ -15,7 +15,7 @@ import type { DesignScreenProps } from '../shared/designScreenProps';
 import { useErrorReport } from '../shared/useErrorReport';
 import { useLatestState } from '../shared/useLatestState';
 import { useResultsDownload } from '../../app/kit/resultDownloads';
-import { useRunGuard, type RunToken } from '../shared/runGuard';
+import { useRunner, type RunToken } from '../../app/kit/run';
 import { parseCompositePrompt } from './compositePrompt';
 import {
   analysedReference,
@@ -80,7 +80,8 @@ export function useMainCopyFlow(props: MainCopyPageProps) {
   const [state, stateRef, update] = useLatestState<PageState>(() => initialState(initialProject, labels));
   const [pickerOpen, setPickerOpen] = useState(false);
   const [uploadingReference, setUploadingReference] = useState<MainCopyReference | null>(null);
-  const guard = useRunGuard();
+  // A run goes on after the page is left, to save what it finished; its user's sign-out ends it.
+  const runner = useRunner(onAuthExpired, { outlivesScreen: true });
   const left = useRef(false);
   const referenceRequest = useRef(0);
   const referenceInputRef = useRef<HTMLInputElement>(null);
@@ -88,9 +89,9 @@ export function useMainCopyFlow(props: MainCopyPageProps) {
   const report = useErrorReport(onError, onAuthExpired, isTokenExpired);
 
   const resetToStart = useCallback(() => {
-    guard.supersede();
+    runner.cancel();
     update({ view: 'start', activeStageIndex: 0, results: [], errorMessage: '', statusMessage: '', backendDone: false });
-  }, [guard, update]);
+  }, [runner, update]);
 
   const products = useMainCopyProductImages({
     initialImages: initialProject ? mainCopyProjectDefaults(initialProject, labels).productImages : [],
@@ -115,9 +116,8 @@ export function useMainCopyFlow(props: MainCopyPageProps) {
 
   useEffect(() => () => {
     left.current = true;
-    guard.supersede();
     referenceRequest.current += 1;
-  }, [guard]);
+  }, []);
 
   const snapshot = useCallback((patch: Partial<MainCopySnapshot>): MainCopySnapshot => {
     const current = stateRef.current;
@@ -214,16 +214,19 @@ export function useMainCopyFlow(props: MainCopyPageProps) {
       .catch((error: unknown) => console.error('[workflow-clock] main copy cleanup failed', error));
   }, [state.view, task.workflowInstanceId, resumeFlowStatus]);
 
-  /** The run may go on: it is current, or the page was left by the same user. */
-  const goesOn = (token: RunToken) => guard.isCurrent(token) || (left.current && guard.isSignedIn(token));
-  const touches = (token: RunToken) => guard.isCurrent(token);
+  /** The run may go on: it is current (after the page was left too, until its user signs out). */
+  const goesOn = (token: RunToken) => runner.isCurrent(token);
+  /** The run may change the screen: it is current and its page still shown. */
+  const touches = (token: RunToken) => runner.isCurrent(token) && !left.current;
 
   const failRun = useCallback(async (token: RunToken, error: unknown) => {
-    if (!guard.isCurrent(token)) return;
+    if (!touches(token)) return;
     const text = failureText(error, labels.workflowFailed);
     update({ errorMessage: text, statusMessage: text, view: 'execution' });
     await report(error);
-  }, [guard, labels.workflowFailed, report, update]);
+    // touches reads refs only.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [runner, labels.workflowFailed, report, update]);
 
   const runAnalysis = useCallback(async () => {
     if (!isLoggedIn) { onLogin(); return; }
@@ -232,7 +235,8 @@ export function useMainCopyFlow(props: MainCopyPageProps) {
     if (!pressed.productName.trim()) { onError(new Error(labels.validationNoName)); return; }
     if (!productImage) { onError(new Error(labels.validationNoProduct)); return; }
     if (pressed.references.length !== 1 || !pressed.references[0].dataUrl.trim()) { onError(new Error(labels.validationNoRefs)); return; }
-    const token = guard.begin();
+    const token = runner.begin();
+    if (!token) return;
     const references = pressed.references.map((reference) => pendingReference(reference));
     update({ errorMessage: '', backendDone: false, results: [], view: 'execution', activeStageIndex: 0, statusMessage: labels.workflowStepActions[0], references });
     const projectId = pressed.selectedProjectId;
@@ -286,10 +290,12 @@ export function useMainCopyFlow(props: MainCopyPageProps) {
       if (touches(token)) update({ references: working, activeReferenceId: activeId, statusMessage: status, view: 'prompt-review' });
     } catch (error) {
       await failRun(token, error);
+    } finally {
+      runner.settle(token);
     }
     // goesOn and touches read refs only.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [failRun, guard, isLoggedIn, labels, onError, onLogin, snapshot, task, update]);
+  }, [failRun, runner, isLoggedIn, labels, onError, onLogin, snapshot, task, update]);
 
   const editReviewPrompt = useCallback((referenceId: string, text: string) => {
     const parsed = parseCompositePrompt(text, labels.compositePrompt);
@@ -322,7 +328,8 @@ export function useMainCopyFlow(props: MainCopyPageProps) {
     const sellingPoints = reviewed[0].fields.sellingPoints.trim();
     const byId = new Map(reviewed.map((entry) => [entry.reference.id, entry.reference]));
     const references = pressed.references.map((reference) => byId.get(reference.id) ?? reference);
-    const token = guard.current();
+    const token = runner.begin();
+    if (!token) return;
     update({ productName, sellingPoints, references, errorMessage: '', view: 'execution', activeStageIndex: 3, statusMessage: labels.workflowStepActions[3] });
     const projectId = pressed.selectedProjectId;
     const base = { projectId, title: productName, stageKey: 'generate' };
@@ -365,23 +372,25 @@ export function useMainCopyFlow(props: MainCopyPageProps) {
       if (touches(token)) update({ results, statusMessage: formatText(labels.generationDone, { count: results.length }), backendDone: true });
     } catch (error) {
       await failRun(token, error);
+    } finally {
+      runner.settle(token);
     }
     // goesOn and touches read refs only.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [failRun, guard, labels, onError, snapshot, task, update]);
+  }, [failRun, runner, labels, onError, snapshot, task, update]);
 
   /** The board's timeline has run out after the backend finished: the result shows. */
   const showResult = useCallback(() => update({ backendDone: false, view: 'result' }), [update]);
 
   const restart = useCallback(() => {
-    guard.supersede();
+    runner.cancel();
     task.beginNewTask();
     abandonReferenceUpload();
     update((current) => ({
       references: current.references.map((reference) => pendingReference(reference)),
       productDescription: '', results: [], errorMessage: '', statusMessage: '', view: 'start', activeStageIndex: 0, backendDone: false,
     }));
-  }, [abandonReferenceUpload, guard, task, update]);
+  }, [abandonReferenceUpload, runner, task, update]);
 
   const uploadReference = useCallback(async (event: ChangeEvent<HTMLInputElement>) => {
     const file = event.target.files?.[0];
