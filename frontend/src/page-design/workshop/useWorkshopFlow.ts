@@ -1,8 +1,8 @@
 // The creative workshop's run: KV options, the user's choice, style analysis,
 // page planning and page images two at a time, each stage saved into the
 // creation-history task before and after its backend call, and a resumed
-// task continued where it stopped. Every asynchronous step checks the run
-// guard after each wait and ends silently when a newer run began.
+// task continued where it stopped. Every asynchronous step checks its run
+// after each wait and ends silently when a newer run began.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { UserGenerationTaskDetail } from '../../../../shared/contract/areas/imgVideo';
 import type { ProjectRecord } from '../../../../shared/records/projects';
@@ -15,7 +15,7 @@ import { showSuccessNotice } from '../../app/notices/notices';
 import { newAssetGroupId, runWithConcurrency, withAssetGroupId } from '../../image-tools/shared/imageGeneration';
 import type { DesignScreenProps } from '../shared/designScreenProps';
 import { saveResultImages } from '../../app/kit/resultDownloads';
-import { useRunGuard, type RunToken } from '../shared/runGuard';
+import { useRunner, type RunToken } from '../../app/kit/run';
 import { useInitialProjectChange } from '../shared/useInitialProjectChange';
 import { useImageUserTask, type ClientReserved, type TaskPrepareRequest } from '../../tasks';
 import {
@@ -130,9 +130,9 @@ export function useWorkshopFlow(options: WorkshopFlowOptions) {
     setRunState(runRef.current);
   }, []);
 
-  const guard = useRunGuard();
-  const book = useRef({ startLock: false, choiceLock: false, groupId: '', runStart: 0, stepStart: 0, kvWaitStart: 0, pausedTotal: 0, lastContinued: '' });
-  const isCurrent = (epoch: RunToken) => guard.isCurrent(epoch);
+  const runner = useRunner((error) => latest.current.onAuthExpired(error));
+  const book = useRef({ groupId: '', runStart: 0, stepStart: 0, kvWaitStart: 0, pausedTotal: 0, lastContinued: '' });
+  const isCurrent = (epoch: RunToken) => runner.isCurrent(epoch);
 
   // A task found at "step_completed" when the page opened continues on a fresh timeline.
   const [clockSuffix] = useState(() => (task.resumeFlowStatus?.state === 'step_completed' ? `:resume:${globalThis.crypto.randomUUID()}` : ''));
@@ -332,7 +332,7 @@ export function useWorkshopFlow(options: WorkshopFlowOptions) {
 
   const start = useCallback(async () => {
     const { isLoggedIn, onLogin, onError } = latest.current;
-    if (book.current.startLock) return;
+    if (runner.busy) return;
     const f = formRef.current;
     if (productUploading) { onError('请等待产品图片处理完成后再开始生成。'); return; }
     if (!isLoggedIn) { onLogin(); return; }
@@ -340,8 +340,8 @@ export function useWorkshopFlow(options: WorkshopFlowOptions) {
       onError(f.productImages.length ? '请填写产品名称和核心卖点。' : LOGIN_FIRST);
       return;
     }
-    book.current.startLock = true;
-    const epoch = guard.begin();
+    const epoch = runner.begin();
+    if (!epoch) return;
     book.current.groupId = newAssetGroupId(WORKSHOP_MODULE_KEY);
     restartTimers();
     setRun({ ...freshRun(), view: 'running' });
@@ -371,16 +371,16 @@ export function useWorkshopFlow(options: WorkshopFlowOptions) {
     } catch (error) {
       failRun(error, epoch);
     } finally {
-      book.current.startLock = false;
+      runner.settle(epoch);
     }
   }, [advance, failRun, prepare, productUploading, setRun, snapshotFor]);
 
   const chooseKv = useCallback(async (index: number) => {
     const r = runRef.current;
     const option = r.kvOptions[index];
-    if (!option || !r.isAwaitingKv || book.current.choiceLock) return;
-    book.current.choiceLock = true;
-    const epoch = guard.current();
+    if (!option || !r.isAwaitingKv) return;
+    const epoch = runner.begin();
+    if (!epoch) return;
     const now = Date.now();
     book.current.pausedTotal += now - book.current.kvWaitStart;
     book.current.stepStart = now;
@@ -394,16 +394,14 @@ export function useWorkshopFlow(options: WorkshopFlowOptions) {
     } catch (error) {
       failRun(error, epoch);
     } finally {
-      book.current.choiceLock = false;
+      runner.settle(epoch);
     }
   }, [failRun, runWorkshopContinuation, setRun]);
 
   const reset = useCallback(() => {
-    guard.supersede();
-    book.current.startLock = false;
-    book.current.choiceLock = false;
+    runner.cancel();
     setRun(freshRun());
-  }, [setRun]);
+  }, [runner, setRun]);
 
   const chooseProject = useCallback((project: ProjectRecord) => {
     reset();
@@ -424,7 +422,8 @@ export function useWorkshopFlow(options: WorkshopFlowOptions) {
     const page = r.generatedPages[index];
     const option = r.selectedKvIndex === null ? undefined : r.kvOptions[r.selectedKvIndex];
     if (!option || !r.styleSpec || !page || r.regeneratingPageIndex !== null) return;
-    const epoch = guard.current();
+    const epoch = runner.begin();
+    if (!epoch) return;
     const f = formRef.current;
     setRun({ regeneratingPageIndex: index });
     try {
@@ -453,6 +452,7 @@ export function useWorkshopFlow(options: WorkshopFlowOptions) {
       else latest.current.onError(error);
     } finally {
       if (isCurrent(epoch)) setRun({ regeneratingPageIndex: null });
+      runner.settle(epoch);
     }
   }, [prepare, setRun, snapshotFor]);
 
@@ -476,7 +476,7 @@ export function useWorkshopFlow(options: WorkshopFlowOptions) {
     const snapshot = taskRef.current.resumeSnapshot;
     if (!resumeRevision || !snapshot || latest.current.initialProject) return;
     // Our own saves change the task too; a run of this page keeps its own state.
-    if (book.current.startLock || book.current.choiceLock || runRef.current.regeneratingPageIndex !== null) return;
+    if (runner.busy || runRef.current.regeneratingPageIndex !== null) return;
     const f = formRef.current;
     const pick = <K extends keyof WorkshopForm>(key: K, check: (value: unknown) => boolean) => (check(snapshot[key]) ? (snapshot[key] as WorkshopForm[K]) : f[key]);
     const isText = (value: unknown) => typeof value === 'string';
@@ -514,14 +514,14 @@ export function useWorkshopFlow(options: WorkshopFlowOptions) {
     const key = [String(detail?.task.id ?? ''), currentStep, String(choice)].join(':');
     if (key === book.current.lastContinued) return;
     book.current.lastContinued = key;
-    const epoch = guard.begin();
-    book.current.choiceLock = true;
+    const epoch = runner.begin();
+    if (!epoch) return;
     restartTimers();
     setRun({ view: 'running' });
     void runWorkshopContinuation(option, choice!, epoch, { style: styleSpec, options: kvOptions, snapshot })
       .catch((error: unknown) => failRun(error, epoch))
-      .finally(() => { if (isCurrent(epoch)) book.current.choiceLock = false; });
-  }, [failRun, resumeRevision, runWorkshopContinuation, setForm, setRun]);
+      .finally(() => runner.settle(epoch));
+  }, [failRun, resumeRevision, runner, runWorkshopContinuation, setForm, setRun]);
 
   // The flow completes on the clock's word, once the backend is done.
   useEffect(() => {
@@ -539,9 +539,6 @@ export function useWorkshopFlow(options: WorkshopFlowOptions) {
     Promise.resolve(clock.clear()).catch((error: unknown) => console.error('[workflow-clock] inspiration cleanup failed', error));
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [run.view, flowStatus]);
-
-  // Leaving the page abandons every running step.
-  useEffect(() => () => guard.supersede(), [guard]);
 
   const display = useMemo(() => {
     const running = run.view === 'running';
