@@ -6,7 +6,7 @@ import { formatText } from '../../app/i18n/format';
 import { formatElapsedClock } from '../../../../shared/workflowTimeline';
 import { useWorkflowStepTimeline, WorkflowAgentCard, WorkflowProgressTrack, type WorkflowProgressItem } from '../../app/kit';
 import type { MainVisualReplTexts } from '../../app/i18n/sections/mainVisualRepl';
-import { fillStepActionTemplate, visualReplClockFlags } from './visualReplRules';
+import { fillStepActionTemplate, visualReplClockFlags, visualReplPausedClockSnapshot } from './visualReplRules';
 import { VISUAL_REPL_EXECUTION_STEP_COUNT, type VisualReplicationFlow } from './useVisualReplicationFlow';
 import { VISUAL_REPL_MODULE_KEY } from './visualReplStore';
 
@@ -79,11 +79,15 @@ export function VisualReplAnalysisRunBoard({ flow }: { flow: VisualReplicationFl
   const progress = Math.round(clock.progress);
   const reported = useRef(false);
   const { reveal } = flow;
+  // The standard shows once the backend has it: the simulated clock only paces the board meanwhile.
+  const standardReady = Boolean(session.stepAResult?.visual_standard) && !session.isAnalyzing;
   useEffect(() => {
-    if (reported.current || !clock.timeline || ends.length < 2 || clock.elapsedMs < ends[1]) return;
+    if (reported.current || !standardReady) return;
     reported.current = true;
-    reveal({ durationsMs: [...clock.timeline.stepDurationsMs], elapsedMs: ends[1] });
-  }, [clock.elapsedMs, clock.timeline, ends, reveal]);
+    reveal(clock.timeline && ends.length >= 2
+      ? { durationsMs: [...clock.timeline.stepDurationsMs], elapsedMs: ends[1] }
+      : visualReplPausedClockSnapshot(VISUAL_REPL_EXECUTION_STEP_COUNT));
+  }, [clock.timeline, ends, reveal, standardReady]);
   const records = visualReplExecutionRecords(labels, { referenceCount: session.refs.length, stepEndTimesMs: ends, completed, active, elapsedMs: clock.elapsedMs });
   return (
     <section className="pd-board pd-execution" role="status" aria-live="polite" aria-label={labels.executionTitle}>

@@ -7,10 +7,11 @@ import { getApi } from '../../app/api';
 import type { MainVisualReplTexts } from '../../app/i18n/sections/mainVisualRepl';
 import { imageModelOptions, withModelDisplayLabels, type ImageModelOption } from '../../image-tools/shared/imageGeneration';
 import { recordOf, textOf } from '../../image-tools/shared/replyFields';
-import { useImageUserTask } from '../../tasks';
+import { useImageUserTask, type TaskPrepareRequest } from '../../tasks';
 import type { DesignScreenProps } from '../shared/designScreenProps';
 import { useResultsDownload } from '../../app/kit/resultDownloads';
-import { useRunGuard } from '../shared/runGuard';
+import { useRunner } from '../../app/kit/run';
+import { createDisplayableImages } from '../../app/kit/displayableImages';
 import { useErrorReport } from '../shared/useErrorReport';
 import type { ReferenceSlicerSource } from '../slicer';
 import { isAcceptedReferenceFile, readImageFileAsDataUrl, readReferenceFiles, readReferenceImageAsDataUrl, stitchLongPreview } from './visualReplImages';
@@ -78,8 +79,11 @@ export function productListOf(session: Pick<VisualReplSession, 'productImages' |
 export function useVisualReplicationFlow(props: VisualReplicationPageProps) {
   const { labels, language = 'zh', initialProject, initialTemplate, onInitialTemplateApplied, isLoggedIn, onLogin, onError, onAuthExpired, binding } = props;
   const task = useImageUserTask(VISUAL_REPL_MODULE_KEY, binding);
-  const guard = useRunGuard();
+  // A run goes on after the page is left to save what it finished; its user's sign-out ends it.
+  const runner = useRunner(onAuthExpired, { outlivesScreen: true });
+  const leftRef = useRef(false);
   const stopRef = useRef(true);
+  const [displayable] = useState(() => createDisplayableImages());
   // Entry, before the first paint: always from the defaults, then the handed project or template.
   const [entry] = useState(() => {
     resetDetailVisualReplForEntry();
@@ -118,9 +122,9 @@ export function useVisualReplicationFlow(props: VisualReplicationPageProps) {
     setPickerOpen(false);
     setRevealed(false);
     setPausedSnapshot(null);
-    guard.supersede();
+    runner.cancel();
     updateDetailVisualReplSession(projectSessionPatch(project, current.refs));
-  }, [guard]);
+  }, [runner]);
 
   useEffect(() => {
     if (initialTemplate) onInitialTemplateApplied?.();
@@ -130,8 +134,8 @@ export function useVisualReplicationFlow(props: VisualReplicationPageProps) {
   // Leaving the page stops the run in progress from taking pages or writing.
   useEffect(() => () => {
     stopRef.current = true;
-    guard.supersede();
-  }, [guard]);
+    leftRef.current = true;
+  }, []);
 
   const session = useDetailVisualReplSession();
 
@@ -189,10 +193,13 @@ export function useVisualReplicationFlow(props: VisualReplicationPageProps) {
   const canGenerate = Boolean(activeProduct && session.ratio && session.modelKey && session.stepAResult && selectedAnalysed.length > 0);
   const standardShown = hasVisualStandard(revealed, session.stepAResult);
 
+  const { prepare } = task;
+  // Saved snapshots keep an address for each inline image, so that a resumed task shows them.
+  const prepareDisplayable = useCallback(async (request: TaskPrepareRequest) => prepare({ ...request, workflowSnapshot: await displayable(request.workflowSnapshot) }), [displayable, prepare]);
   const runContext = useCallback((): VisualReplRunContext => ({
-    api: getApi(), labels, guard, isLoggedIn, prepare: task.prepare, read: getDetailVisualReplSession, write: updateDetailVisualReplSession,
+    api: getApi(), labels, runner, isLeft: () => leftRef.current, isLoggedIn, prepare: prepareDisplayable, read: getDetailVisualReplSession, write: updateDetailVisualReplSession,
     project: projectRef.current, onLogin, onError, report,
-  }), [guard, isLoggedIn, labels, onError, onLogin, report, task.prepare]);
+  }), [runner, isLoggedIn, labels, onError, onLogin, report, prepareDisplayable]);
 
   const startAnalysis = useCallback((onlyIds?: readonly string[]) => {
     setRevealed(false);
@@ -223,22 +230,22 @@ export function useVisualReplicationFlow(props: VisualReplicationPageProps) {
   const clearResults = useCallback((patch: Partial<VisualReplSession>) => updateDetailVisualReplSession({ ...patch, ...cleared }), []);
   /** Back to step 0: a run still going belongs to the inputs just replaced. */
   const analysisReset = useCallback((patch: Partial<VisualReplSession>) => {
-    guard.supersede();
+    runner.cancel();
     setRevealed(false);
     setPausedSnapshot(null);
     const current = getDetailVisualReplSession();
     updateDetailVisualReplSession({
       ...patch, ...cleared, step: 0, refs: current.refs.map(pendingReference), selectedIds: [], stepAResult: null, statusMessage: '', isAnalyzing: false, isGenerating: false,
     });
-  }, [guard]);
+  }, [runner]);
   const referencesChanged = useCallback((refs: VisualReplSession['refs'], keepStatus = false) => {
-    guard.supersede();
+    runner.cancel();
     setRevealed(false);
     setPausedSnapshot(null);
     updateDetailVisualReplSession({
       ...cleared, step: 0, refs, selectedIds: [], stepAResult: null, isAnalyzing: false, isGenerating: false, ...(keepStatus ? {} : { statusMessage: '' }),
     });
-  }, [guard]);
+  }, [runner]);
 
   const setProductName = useCallback((productName: string) => clearResults({ productName }), [clearResults]);
   const setRatio = useCallback((ratio: string) => clearResults({ ratio }), [clearResults]);

@@ -1,14 +1,15 @@
 // The analysis and generation runs of visual replication, apart from React:
 // each run reads the session through the context, writes through it only
-// while it is still the screen's current run of a still signed-in user, and
+// while it is still the screen's current run on a page still shown, and
 // saves its creation-history snapshots through the task hook's `prepare`.
+// A run begins on the run kit: a second press while one starts does nothing.
 import type { Api } from '../../../../shared/contract';
 import type { MainVisualReplTexts } from '../../app/i18n/sections/mainVisualRepl';
 import { formatText } from '../../app/i18n/format';
 import { newAssetGroupId, runWithConcurrency, withAssetGroupId } from '../../image-tools/shared/imageGeneration';
 import { recordOf, textOf } from '../../image-tools/shared/replyFields';
 import type { ClientReserved, TaskPrepareRequest } from '../../tasks';
-import type { RunGuard } from '../shared/runGuard';
+import type { Runner } from '../../app/kit/run';
 import {
   analysedReference,
   isCategoryResolving,
@@ -38,7 +39,10 @@ import { isTokenExpired } from '../../app/errors/errorKind';
 export interface VisualReplRunContext {
   api: Pick<Api, 'mainVisualReplAnalyzeSingle' | 'mainVisualReplVisualStandard' | 'mainVisualReplGenerate'>;
   labels: MainVisualReplTexts;
-  guard: RunGuard;
+  /** The screen's runner; its runs outlive the page (to save what they finished) until their user signs out. */
+  runner: Runner;
+  /** The page was left: a run writes nothing more into the session. */
+  isLeft: () => boolean;
   isLoggedIn: boolean;
   prepare: (request: TaskPrepareRequest) => Promise<ClientReserved>;
   /** The latest session. */
@@ -70,13 +74,17 @@ function snapshotOf(session: VisualReplSession, project: VisualReplRunContext['p
   return { session, ...(project.id ? { selectedProjectId: project.id } : {}), selectedProjectName: project.name };
 }
 
-/** A writer and checks bound to one run: nothing is written once a newer run, a reset, a page exit or a sign-out superseded it. */
+/** A writer and checks bound to one run (none while another starts): nothing is written once a newer run, a reset, a page exit or a sign-out superseded it. */
 function begin(context: VisualReplRunContext) {
-  const token = context.guard.begin();
-  const isCurrent = () => context.guard.isCurrent(token);
+  const token = context.runner.begin();
+  if (!token) return null;
+  const goesOn = () => context.runner.isCurrent(token);
+  const isCurrent = () => goesOn() && !context.isLeft();
   return {
     isCurrent,
-    isSignedIn: () => context.guard.isSignedIn(token),
+    /** Neither superseded nor signed out: a run left by its page still saves. */
+    goesOn,
+    settle: () => context.runner.settle(token),
     write: (patch: Partial<VisualReplSession>) => { if (isCurrent()) context.write(patch); },
   };
 }
@@ -91,6 +99,7 @@ export async function runVisualReplAnalysis(context: VisualReplRunContext, onlyI
   if (pressed.refs.length === 0) { context.onError(failure(labels.validationNoRefs)); return; }
   if (isCategoryResolving(pressed)) { context.onError(failure(labels.categoryResolving)); return; }
   const run = begin(context);
+  if (!run) return;
   const chosenIds = onlyIds ? new Set(onlyIds) : null;
   const isChosen = (ref: VisualReplReference) => !chosenIds || chosenIds.has(ref.id);
   let list = pressed.refs.map((ref) => (isChosen(ref) ? pendingReference(ref) : ref));
@@ -167,6 +176,8 @@ export async function runVisualReplAnalysis(context: VisualReplRunContext, onlyI
     if (!run.isCurrent()) return;
     run.write({ refs: list, isAnalyzing: false });
     await context.report(error);
+  } finally {
+    run.settle();
   }
 }
 
@@ -183,8 +194,9 @@ export async function runVisualReplGeneration(
   if (!options.productImage) { context.onError(failure(labels.validationNoProduct)); return; }
   if (!pressed.ratio || !pressed.modelKey) { context.onError(failure(labels.validationRequiredFields)); return; }
   if (!pressed.stepAResult || pages.length === 0) { context.onError(failure(labels.validationNoSelection)); return; }
-  options.clearStop();
   const run = begin(context);
+  if (!run) return;
+  options.clearStop();
   const listed = new Set(pages.map((ref) => ref.id));
   let results: VisualReplResult[] = fresh ? [] : pressed.results.filter((result) => !listed.has(result.refId));
   let errors: Record<string, string> = fresh ? {} : Object.fromEntries(Object.entries(pressed.generationErrors).filter(([id]) => !listed.has(id)));
@@ -236,7 +248,7 @@ export async function runVisualReplGeneration(
     }, () => expired !== undefined || dropped());
     // A user who signed out, or whose token expired, gets nothing more saved or shown for this run.
     if (expired !== undefined) throw expired;
-    if (!run.isSignedIn()) return;
+    if (!run.goesOn()) return;
     await context.prepare({
       ...base, currentStep: results.length ? 'result' : 'generate', ...(results.length ? { finalize: true } : {}), inputSnapshot,
       workflowSnapshot: snapshotOf({ ...atClick, step: 3, results, generationErrors: errors }, project),
@@ -252,5 +264,7 @@ export async function runVisualReplGeneration(
     if (!run.isCurrent()) return;
     run.write({ isGenerating: false });
     await context.report(error);
+  } finally {
+    run.settle();
   }
 }
