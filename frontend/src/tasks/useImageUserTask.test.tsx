@@ -4,6 +4,7 @@ import { fakeUserTaskHistory } from '../../../test/fakes/userTaskHistory';
 import { buildClientReserved, type TaskPrepareRequest } from './imageUserTaskRules';
 import { storeUserTaskResume, storeUserTaskResumeForHydration, USER_TASK_RESUME_STORAGE_KEY } from './resumeHandOff';
 import type { UserTaskResumeSlot } from './taskBinding';
+import type { ImageToolDefinition } from './resumeSnapshots';
 import type { ImageModuleKey } from './taskModel';
 import { PRODUCT_RETOUCH_CONTINUATION_WAKE_EVENT, useImageUserTask } from './useImageUserTask';
 import { codedError } from '../../../shared/errorCodes';
@@ -27,9 +28,9 @@ function slotHolding(held: unknown): UserTaskResumeSlot {
   return slot;
 }
 
-function mount(moduleKey: ImageModuleKey, held: unknown = null) {
+function mount(tool: ImageModuleKey | ImageToolDefinition, held: unknown = null) {
   const binding = { resumeSlot: slotHolding(held), onAuthExpired: vi.fn() };
-  const view = renderHook(() => useImageUserTask(moduleKey, binding));
+  const view = renderHook(() => useImageUserTask(tool, binding));
   return { ...view, binding };
 }
 
@@ -51,9 +52,11 @@ describe('taking over a handed task', () => {
   it('seeds the state from the hand-off, rebuilds the screen and releases the hand-off after mounting', () => {
     const task = storedTask({ status: 'success', current_step: 'review', workflow_snapshot: { view: 'x', prompt: 'p' } });
     const envelope = storeUserTaskResume({ task, jobs: [] });
-    const { result, binding } = mount('main_copy', envelope);
+    // The tool's definition rebuilds its screen state.
+    const definition: ImageToolDefinition = { moduleKey: 'main_copy', steps: ['review', 'result'], snapshotVersion: 1, restore: (snapshot, { flow, step }) => { snapshot.view = `${flow}@${step}`; } };
+    const { result, binding } = mount(definition, envelope);
     expect(result.current.resumeDetail).toEqual(envelope.detail);
-    expect(result.current.resumeSnapshot).toEqual({ view: 'prompt-review', activeStageIndex: 2, prompt: 'p' });
+    expect(result.current.resumeSnapshot).toEqual({ view: 'step_completed@review', prompt: 'p' });
     expect(result.current.resumeFlowStatus?.state).toBe('step_completed');
     expect(result.current.workflowInstanceId).toBe(task.client_task_key);
     expect(result.current.resumeRevision).toBe('4|success|review||');

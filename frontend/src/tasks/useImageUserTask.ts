@@ -23,7 +23,7 @@ import {
   type TaskPrepareRequest,
 } from './imageUserTaskRules';
 import { clearUserTaskResumeSlot, releaseUserTaskResume, takeUserTaskResume } from './resumeHandOff';
-import { buildModuleResumeSnapshot } from './resumeSnapshots';
+import { buildModuleResumeSnapshot, type ImageToolDefinition } from './resumeSnapshots';
 import type { ImageUserTaskBinding } from './taskBinding';
 import { saveUserTaskSnapshot, userTaskIdentityOf, type UserTaskIdentity } from './snapshotSaver';
 import { forceProcessingFlowStatus, getUserTaskFlowStatus, type ImageModuleKey, type UserTaskFlowStatus } from './taskModel';
@@ -51,7 +51,11 @@ function identityFrom(task: UserGenerationTask | undefined): UserTaskIdentity | 
   return task?.id ? userTaskIdentityOf(task, String(task.client_task_key ?? '')) : null;
 }
 
-export function useImageUserTask(moduleKey: ImageModuleKey, binding: ImageUserTaskBinding): ImageUserTaskHandle {
+/** Binds the screen of a tool, given its definition (or, for a tool without one yet, its module key). */
+export function useImageUserTask(tool: ImageModuleKey | ImageToolDefinition, binding: ImageUserTaskBinding): ImageUserTaskHandle {
+  const moduleKey = typeof tool === 'string' ? tool : tool.moduleKey;
+  const latestTool = useRef(tool);
+  latestTool.current = tool;
   const latestBinding = useRef(binding);
   latestBinding.current = binding;
 
@@ -81,7 +85,7 @@ export function useImageUserTask(moduleKey: ImageModuleKey, binding: ImageUserTa
   const clientTaskKeyRef = useRef(initial.clientTaskKey);
   const epochRef = useRef(0);
 
-  const resumeSnapshot = useMemo(() => buildModuleResumeSnapshot(moduleKey, resumeDetail), [moduleKey, resumeDetail]);
+  const resumeSnapshot = useMemo(() => buildModuleResumeSnapshot(latestTool.current, resumeDetail), [resumeDetail]);
   const resumeFlowStatus = useMemo(() => (resumeDetail ? getUserTaskFlowStatus(resumeDetail.task) : null), [resumeDetail]);
   const polledFlowStatus = useMemo(() => (polledTask ? getUserTaskFlowStatus(polledTask) : null), [polledTask]);
   const currentFlowStatus = resumeFlowStatus ?? polledFlowStatus;

@@ -2,6 +2,7 @@
 // the page list (each page image uploaded once when added), a run of every
 // page or one page two at a time, saved into the creation-history task
 // before and after, its resumption, and the download of the results.
+import { inplaceReplaceDefinition } from './inplaceReplaceDefinition';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { ProjectRecord, ProjectTemplate } from '../../../../shared/records/projects';
 import { getApi } from '../../app/api';
@@ -68,7 +69,7 @@ export function useInplaceReplace(options: InplaceReplaceOptions) {
   const latest = useRef(options);
   latest.current = options;
   const { labels, isLoggedIn } = options;
-  const task = useImageUserTask(SWAP_MODULE_KEY, options.binding);
+  const task = useImageUserTask(inplaceReplaceDefinition, options.binding);
   const taskRef = useRef(task);
   taskRef.current = task;
   const runner = useRunner((error) => latest.current.onAuthExpired(error));

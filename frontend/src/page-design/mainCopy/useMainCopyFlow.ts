@@ -1,6 +1,7 @@
 // The flow of competitor replication: materials, the analysis (product scan
 // and reference reversal), the prompt review, the generation from the
 // confirmed prompts, restart, resumption from history and the downloads.
+import { mainCopyDefinition } from './mainCopyDefinition';
 import { useCallback, useEffect, useRef, useState, type ChangeEvent } from 'react';
 import type { ProjectRecord, ProjectTemplate } from '../../../../shared/records/projects';
 import { getApi } from '../../app/api';
@@ -76,7 +77,7 @@ function initialState(project: ProjectRecord | null | undefined, labels: MainCop
 
 export function useMainCopyFlow(props: MainCopyPageProps) {
   const { labels, initialProject, initialTemplate, isLoggedIn, onLogin, onError, onAuthExpired, binding } = props;
-  const task = useImageUserTask('main_copy', binding);
+  const task = useImageUserTask(mainCopyDefinition, binding);
   const [state, stateRef, update] = useLatestState<PageState>(() => initialState(initialProject, labels));
   const [pickerOpen, setPickerOpen] = useState(false);
   const [uploadingReference, setUploadingReference] = useState<MainCopyReference | null>(null);

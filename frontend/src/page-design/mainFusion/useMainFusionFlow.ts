@@ -1,6 +1,7 @@
 // The flow of main-image batch expansion: analysis into plans, the plan
 // review, one generation per selected plan (two at a time), the product
 // image upload, project choice, resumption from history and the downloads.
+import { mainFusionDefinition } from './mainFusionDefinition';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ProjectRecord } from '../../../../shared/records/projects';
 import type { MainFusionTexts } from '../../app/i18n/sections/mainFusion';
@@ -45,7 +46,7 @@ const FUSION_DOWNLOAD_TEXTS = {
 };
 
 export function useMainFusionFlow({ labels, initialProject, isLoggedIn, onLogin, onError, onAuthExpired, binding }: MainFusionPageProps) {
-  const task = useImageUserTask('main_fusion', binding);
+  const task = useImageUserTask(mainFusionDefinition, binding);
   const [state, stateRef, update, replaceState] = useLatestState<MainFusionState>(() => (initialProject ? withProject(defaultMainFusionState(), initialProject) : defaultMainFusionState()));
   const [pickerOpen, setPickerOpen] = useState(false);
   const [completedOnResume, setCompletedOnResume] = useState(false);

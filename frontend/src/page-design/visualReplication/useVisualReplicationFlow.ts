@@ -1,6 +1,7 @@
 // The controller of the visual replication page: entry and resume, the
 // inputs and what each change discards, the reference intake through the
 // slicer, the analysis and generation runs, the long preview and download.
+import { visualReplDefinition } from './visualReplDefinition';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { ProjectRecord, ProjectTemplate } from '../../../../shared/records/projects';
 import { getApi } from '../../app/api';
@@ -78,7 +79,7 @@ export function productListOf(session: Pick<VisualReplSession, 'productImages' |
 
 export function useVisualReplicationFlow(props: VisualReplicationPageProps) {
   const { labels, language = 'zh', initialProject, initialTemplate, onInitialTemplateApplied, isLoggedIn, onLogin, onError, onAuthExpired, binding } = props;
-  const task = useImageUserTask(VISUAL_REPL_MODULE_KEY, binding);
+  const task = useImageUserTask(visualReplDefinition, binding);
   // A run goes on after the page is left to save what it finished; its user's sign-out ends it.
   const runner = useRunner(onAuthExpired, { outlivesScreen: true });
   const leftRef = useRef(false);

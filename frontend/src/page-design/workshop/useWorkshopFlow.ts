@@ -3,6 +3,7 @@
 // creation-history task before and after its backend call, and a resumed
 // task continued where it stopped. Every asynchronous step checks its run
 // after each wait and ends silently when a newer run began.
+import { workshopDefinition } from './workshopDefinition';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { UserGenerationTaskDetail } from '../../../../shared/contract/areas/imgVideo';
 import type { ProjectRecord } from '../../../../shared/records/projects';
@@ -110,7 +111,7 @@ const isObject = (value: unknown): value is Record<string, unknown> => typeof va
 export function useWorkshopFlow(options: WorkshopFlowOptions) {
   const latest = useRef(options);
   latest.current = options;
-  const task = useImageUserTask(WORKSHOP_MODULE_KEY, options.binding);
+  const task = useImageUserTask(workshopDefinition, options.binding);
   const taskRef = useRef(task);
   taskRef.current = task;
 
