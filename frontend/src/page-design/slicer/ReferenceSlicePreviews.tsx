@@ -5,7 +5,7 @@ import { memo } from 'react';
 import { formatText } from '../../app/i18n';
 import { slicePreviewGeometry, sliceHeightPx, type Size, type SliceSegment } from './slicerRules';
 import { twoDigits } from '../shared/numbering';
-import type { ReferenceSlicerTexts } from './slicerTexts';
+import type { ReferenceSlicerTexts } from '../../app/i18n/areas/pageDesign/slicer';
 
 export interface ReferenceSlicePreviewsProps {
   sourceDataUrl: string;

@@ -24,7 +24,7 @@ import {
   type Size,
 } from './slicerRules';
 import { twoDigits } from '../shared/numbering';
-import { referenceSlicerTexts } from './slicerTexts';
+import { referenceSlicerTexts } from '../../app/i18n/areas/pageDesign/slicer';
 import { useCutLineDrag } from './useCutLineDrag';
 import { useSlicerZoom } from './useSlicerZoom';
 import './slicer.css';
