@@ -63,7 +63,7 @@ export function buildClientReserved(request: TaskPrepareRequest, moduleKey: stri
 
 /** The status a save writes: what a finished run reached, nothing while it goes on. */
 export function savedStatusOf(request: TaskPrepareRequest): TaskPrepareRequest['status'] {
-  return request.status ?? (request.finalize ? 'success' : undefined);
+  return request.status ?? (request.finalize && request.currentStep === 'result' ? 'success' : undefined);
 }
 
 /** The stored content of a task a screen wrote: a read that matches one of its own saves brings it nothing new. */
