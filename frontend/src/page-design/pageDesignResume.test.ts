@@ -147,7 +147,8 @@ describe('main_inplace_replace', () => {
   it('without stored templates builds them from the jobs with their parameters', () => {
     const job = { job_type: 'inplace_replace_generate', ai_job_id: 3, status: 'running', client_reserved: { page_index: 1 }, parameters: { template_image: 'https://t/1.png', product_image: 'https://p.png', model: 'image2' } };
     expect(buildModuleResumeSnapshot(inplaceReplaceDefinition, detailOf({ status: 'running', current_step: 'generate', workflow_snapshot: {} }, [job]))).toEqual({
-      templates: [{ id: 'history-inplace-page-1', name: '详情分页 2', dataUrl: 'https://t/1.png', status: 'generating', resultUrl: '', rawResultUrl: '', error: '', modelUsed: '', finalPrompt: '' }],
+      // Without a stored name the screen numbers the page in the user's language.
+      templates: [{ id: 'history-inplace-page-1', name: '', dataUrl: 'https://t/1.png', status: 'generating', resultUrl: '', rawResultUrl: '', error: '', modelUsed: '', finalPrompt: '' }],
       productImages: ['https://p.png'],
       modelKey: 'image2',
       activeResultIndex: 0,

@@ -31,7 +31,9 @@ export {
   PlanExecutionStep,
   VisualWorkflowStep,
   WorkflowProgressTrack,
+  workflowStepItems,
   type WorkflowProgressItem,
+  type WorkflowStepText,
   type WorkflowProgressTrackProps,
   type WorkflowStepState,
 } from './WorkflowProgressTrack';

@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { fakeUserTaskHistory } from '../../../../test/fakes/userTaskHistory';
 import { getDictionary } from '../../app/i18n';
 import { storeUserTaskResume } from '../../tasks';
+import { appStore } from '../../app/store/appStore';
 import { MainInplaceReplacePage } from './MainInplaceReplacePage';
 import { codedError } from '../../../../shared/errorCodes';
 
@@ -141,5 +142,33 @@ describe('resuming an in-place replacement still generating', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('in English', () => {
+  afterEach(() => appStore.setState((state) => ({ config: { ...state.config, language: 'zh' } })));
+
+  it('the screen shows no Chinese but the user\'s own data (the kit\'s product image card aside)', async () => {
+    appStore.setState((state) => ({ config: { ...state.config, language: 'en' } }));
+    const page = (n: number, status: string) => ({ id: `p${n}`, name: `page-${n}.png`, dataUrl: `https://up/${n}.png`, status, resultUrl: status === 'done' ? `https://r/${n}.png` : '', rawResultUrl: '', error: '', modelUsed: 'image2', finalPrompt: '' });
+    const task = {
+      id: 'task-3', module_key: 'main_inplace_replace', media_type: 'image', status: 'success', current_step: 'result', lock_version: 2, client_task_key: 'key-3',
+      workflow_snapshot: { view: 'result', productName: 'Tote', productImages: ['https://up/bag.png'], templates: [page(1, 'done'), page(2, 'done')], activeResultIndex: 0 },
+    };
+    render(
+      <MainInplaceReplacePage
+        labels={getDictionary('en').mainInplaceReplace}
+        isLoggedIn
+        binding={{ resumeSlot: { held: storeUserTaskResume({ task: task as never, jobs: [] }), clear: () => undefined }, onAuthExpired: vi.fn() }}
+        onBack={vi.fn()}
+        onLogin={vi.fn()}
+        onError={vi.fn()}
+        onAuthExpired={vi.fn()}
+      />,
+    );
+    await screen.findByRole('heading', { name: 'Swap preview' });
+    const card = document.querySelector('.kit-product-images');
+    card?.remove();
+    expect(document.body.textContent).not.toMatch(/[\u4e00-\u9fff]/);
   });
 });

@@ -15,7 +15,8 @@ const mainInplaceReplace: ResumeAdapter = (snapshot, { jobs, flow, step }) => {
       if (pageIndex === undefined || typeof image !== 'string') continue;
       byPage.set(pageIndex, {
         id: `history-inplace-page-${pageIndex}`,
-        name: firstText(member(job.parameters, 'template_name')) || `详情分页 ${pageIndex + 1}`,
+        // Without a stored name the screen numbers the page in the user's language.
+        name: firstText(member(job.parameters, 'template_name')),
         dataUrl: image,
         status: 'ready',
         resultUrl: '', rawResultUrl: '', error: '', modelUsed: '', finalPrompt: '',

@@ -10,6 +10,8 @@ import { toUserErrorMessage } from '../../app/errors/toUserErrorMessage';
 import type { MainInplaceReplaceTexts } from '../../app/i18n';
 import { readFileAsDataUrl, uploadTempImageFile } from '../../app/kit/imageUploads';
 import { useWorkflowStepTimeline } from '../../app/kit/useWorkflowStepTimeline';
+import { inplaceReplaceTexts, type InplaceReplaceTexts } from '../../app/i18n/areas/pageDesign/inplaceReplace';
+import { useTexts } from '../../app/i18n/useTexts';
 import { modelDisplayLabel, newAssetGroupId, runWithConcurrency, withAssetGroupId } from '../../image-tools/shared/imageGeneration';
 import { useImageUserTask } from '../../tasks';
 import type { DesignScreenProps } from '../shared/designScreenProps';
@@ -54,21 +56,21 @@ export interface SwapForm {
   selectedProjectName: string;
 }
 
-const FAILED_FALLBACK = '详情页换品生成失败，请稍后重试。';
-export const swapErrorText = (error: unknown) => toUserErrorMessage(error, FAILED_FALLBACK);
+export const swapErrorText = (error: unknown, texts: InplaceReplaceTexts) => toUserErrorMessage(error, texts.failedFallback);
 const isObject = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 const activeImageOf = (images: readonly string[], index: number) => images[index] ?? images[0] ?? '';
 const clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));
 
-function initialPages(template?: ProjectTemplate | null, project?: ProjectRecord | null): SwapPage[] {
-  if (template) return swapPagesFromTemplate(template);
-  return project ? swapPagesFromProject(project) : [];
+function initialPages(pageName: (n: string) => string, template?: ProjectTemplate | null, project?: ProjectRecord | null): SwapPage[] {
+  if (template) return swapPagesFromTemplate(template, pageName);
+  return project ? swapPagesFromProject(project, pageName) : [];
 }
 
 export function useInplaceReplace(options: InplaceReplaceOptions) {
   const latest = useRef(options);
   latest.current = options;
   const { labels, isLoggedIn } = options;
+  const t = useTexts(inplaceReplaceTexts);
   const task = useImageUserTask(inplaceReplaceDefinition, options.binding);
   const taskRef = useRef(task);
   taskRef.current = task;
@@ -82,7 +84,7 @@ export function useInplaceReplace(options: InplaceReplaceOptions) {
     productName: options.initialProject?.projectName ?? '', productImages: [], activeProductIndex: 0, modelKey: 'banana2', imageSize: '2K',
     selectedProjectId: options.initialProject?.id ?? '', selectedProjectName: options.initialProject?.projectName ?? '',
   }));
-  const [pages, setPagesState] = useState<SwapPage[]>(() => initialPages(options.initialTemplate, options.initialProject));
+  const [pages, setPagesState] = useState<SwapPage[]>(() => initialPages(t.pageName, options.initialTemplate, options.initialProject));
   const [view, setView] = useState<SwapView>('prepare');
   const [productUploading, setProductUploading] = useState(false);
   const [activeStage, setActiveStage] = useState(0);
@@ -162,7 +164,7 @@ export function useInplaceReplace(options: InplaceReplaceOptions) {
     try {
       previews = await Promise.all(picked.files.map((file) => readFileAsDataUrl(file)));
     } catch {
-      latest.current.onError('图片读取失败');
+      latest.current.onError(t.readFailed);
       return;
     }
     const added = picked.files.map((file, position) => newSwapPage(swapPageId(position), file.name, '', previews[position]));
@@ -189,9 +191,9 @@ export function useInplaceReplace(options: InplaceReplaceOptions) {
     backToForm();
     formRef.current = { ...formRef.current, selectedProjectId: project.id, selectedProjectName: project.projectName, productName: project.projectName, productImages: [], activeProductIndex: 0 };
     setFormState(formRef.current);
-    setPages(swapPagesFromProject(project));
+    setPages(swapPagesFromProject(project, t.pageName));
     setPickerOpen(false);
-  }, [backToForm, setPages]);
+  }, [backToForm, setPages, t]);
 
   const snapshotOf = (nextView: SwapView, list: readonly SwapPage[], resultIndex: number) => {
     const f = formRef.current;
@@ -228,7 +230,7 @@ export function useInplaceReplace(options: InplaceReplaceOptions) {
         });
         outcome = swapReplyOutcome(reply, f.modelKey, labels.generationFailed);
       } catch (error) {
-        outcome = { status: 'failed', error: swapErrorText(error), resultUrl: '', rawResultUrl: '', modelUsed: '', finalPrompt: '' };
+        outcome = { status: 'failed', error: swapErrorText(error, t), resultUrl: '', rawResultUrl: '', modelUsed: '', finalPrompt: '' };
         if (isTokenExpired(error) && expiry === null) {
           expiry = error;
           stopRef.current = true;
@@ -248,7 +250,7 @@ export function useInplaceReplace(options: InplaceReplaceOptions) {
         resultSummary: { image_count: finalList.filter((page) => page.status === 'done').length, failure_count: finalList.filter((page) => page.status === 'failed').length },
       });
     } catch (error) {
-      onError(`图片已生成，但工程终态同步失败，系统将按服务端任务结果继续恢复：${swapErrorText(error)}`);
+      onError(t.finalSaveFailed(swapErrorText(error, t)));
     }
     if (!runner.isCurrent(token)) return;
     setActiveResultIndex(firstIndex);
@@ -270,11 +272,11 @@ export function useInplaceReplace(options: InplaceReplaceOptions) {
     const all = pagesRef.current;
     const productImage = activeImageOf(f.productImages, f.activeProductIndex);
     if (!latest.current.isLoggedIn) { onLogin(); return; }
-    if (productUploading) { onError('请等待产品图片处理完成后再开始生成。'); return; }
+    if (productUploading) { onError(t.waitProduct); return; }
     if (!all.length) { onError(labels.validationNoTemplates); return; }
     if (!productImage) { onError(labels.validationNoProduct); return; }
     if (!f.productName.trim()) { onError(labels.validationNoName); return; }
-    if (all.some(isPageUploading)) { onError('请等待详情分页上传完成后再开始生成。'); return; }
+    if (all.some(isPageUploading)) { onError(t.waitPages); return; }
     const targets = all.filter((page) => ids.includes(page.id));
     if (!targets.length) return;
     const firstIndex = Math.max(0, all.findIndex((page) => page.id === targets[0].id));
@@ -285,7 +287,7 @@ export function useInplaceReplace(options: InplaceReplaceOptions) {
     setBackendDone(false);
     if (regeneration) setRegeneratingId(targets[0].id);
     else { setView('running'); setActiveStage(0); }
-    const title = f.productName.trim() || '一键换品任务';
+    const title = f.productName.trim() || t.taskTitle;
     const inputSnapshot = { product_name: f.productName.trim(), model: f.modelKey, image_size: f.imageSize, page_count: targets.length };
     try {
       await runPages(token, targets, all, firstIndex, regeneration, title, inputSnapshot);
@@ -293,7 +295,7 @@ export function useInplaceReplace(options: InplaceReplaceOptions) {
       if (!runner.shouldReport(token, error)) return;
       setRegeneratingId(null);
       if (!regeneration) setView('prepare');
-      onError(error instanceof Error ? error : swapErrorText(error));
+      onError(error instanceof Error ? error : swapErrorText(error, t));
     } finally {
       runner.settle(token);
     }
@@ -352,10 +354,10 @@ export function useInplaceReplace(options: InplaceReplaceOptions) {
   useEffect(() => () => { stopRef.current = true; }, []);
 
   const { save } = useResultsDownload(
-    { savedTitle: '下载完成', saved: '已保存 {N} 张换品结果到文件夹 {F}。', failed: '换品结果下载失败，请稍后重试。', empty: '暂无可下载的换品结果。' },
+    t.downloads,
     (error) => latest.current.onError(error),
   );
-  const downloadAll = useCallback(() => save(resultFolderName('一键换品', formRef.current.productName), swapDownloadFiles(pagesRef.current)), [save]);
+  const downloadAll = useCallback(() => save(resultFolderName(t.folderWord, formRef.current.productName, t.unnamed), swapDownloadFiles(pagesRef.current)), [save, t]);
 
   const modelChoices = useMemo(() => swapModelChoices(catalog), [catalog]);
   const sizeChoices = useMemo(() => swapSizeChoices(catalog), [catalog]);
@@ -364,7 +366,7 @@ export function useInplaceReplace(options: InplaceReplaceOptions) {
   const displayedStage = view === 'running' ? clock.activeStepIndex : activeStage;
 
   return {
-    form, changeForm, pages, view, isGenerating, localRun, productUploading, setProductUploading, modelStatus, modelChoices, sizeChoices, canStart,
+    texts: t, form, changeForm, pages, view, isGenerating, localRun, productUploading, setProductUploading, modelStatus, modelChoices, sizeChoices, canStart,
     displayedStage, clock, activeResultIndex, setActiveResultIndex, regeneratingId, pickerOpen, setPickerOpen,
     addFiles, removePage, applyProject, backToForm, downloadAll,
     startAll: () => generate(pagesRef.current.map((page) => page.id), false),
