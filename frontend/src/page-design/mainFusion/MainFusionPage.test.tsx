@@ -1,8 +1,8 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { fakeUserTaskHistory } from '../../../../test/fakes/userTaskHistory';
 import { memoryClockStore } from '../../../../test/support/memoryClockStore';
-import { mainFusionZh } from '../../app/i18n/sections/mainFusion';
-import { clearSignedInSession } from '../../app/store/appStore';
+import { mainFusionEn, mainFusionZh } from '../../app/i18n/sections/mainFusion';
+import { appStore, clearSignedInSession } from '../../app/store/appStore';
 import { storeUserTaskResume } from '../../tasks';
 import { MainFusionPage } from './MainFusionPage';
 
@@ -126,5 +126,31 @@ describe('a double press', () => {
     await screen.findByText('已选择 3 / 3 套');
     expect((globalThis as unknown as { api: { mainFusionAnalyze: unknown } }).api.mainFusionAnalyze).toHaveBeenCalledTimes(1);
     expect(history.calls.filter((call) => call === 'create')).toHaveLength(1);
+  });
+});
+
+describe('in English', () => {
+  afterEach(() => appStore.setState((state) => ({ config: { ...state.config, language: 'zh' } })));
+
+  it('a reopened finished task shows no Chinese but the user\'s own data', async () => {
+    appStore.setState((state) => ({ config: { ...state.config, language: 'en' } }));
+    const task = {
+      id: 'task-8', client_task_key: 'key-8', module_key: 'main_fusion', media_type: 'image', status: 'success', current_step: 'result', lock_version: 3,
+      workflow_snapshot: { session: { productName: 'Pillow', step: 'results', plans: [{ image_index: 1, image_type: 'Scene', generation_prompt: 'warm' }], selectedIndexes: [0], results: [{ id: 'r', plan: { image_index: 1 }, urls: ['https://cdn.test/a.png'] }] } },
+    };
+    history.tasks.set('task-8', task as never);
+    render(
+      <MainFusionPage
+        labels={mainFusionEn}
+        isLoggedIn
+        onBack={vi.fn()}
+        onLogin={vi.fn()}
+        onError={vi.fn()}
+        onAuthExpired={vi.fn()}
+        binding={{ resumeSlot: { held: storeUserTaskResume({ task: task as never, jobs: [] }), clear: () => undefined }, onAuthExpired: vi.fn() }}
+      />,
+    );
+    await screen.findByRole('heading', { name: 'Batch Expansion results' });
+    expect(document.body.textContent).not.toMatch(/[\u4e00-\u9fff]/);
   });
 });

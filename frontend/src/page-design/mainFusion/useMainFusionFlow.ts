@@ -8,6 +8,8 @@ import type { MainFusionTexts } from '../../app/i18n/sections/mainFusion';
 import { createBlobUrl, isSupportedImageFile, preloadImage, revokeBlobUrl, uploadImageFile } from '../../app/kit';
 import { getApi } from '../../app/api';
 import { newAssetGroupId, runWithConcurrency } from '../../image-tools/shared/imageGeneration';
+import { mainFusionTexts } from '../../app/i18n/areas/pageDesign/mainFusion';
+import { useTexts } from '../../app/i18n/useTexts';
 import { useImageUserTask } from '../../tasks';
 import type { DesignScreenProps } from '../shared/designScreenProps';
 import { useErrorReport } from '../shared/useErrorReport';
@@ -38,16 +40,11 @@ export type MainFusionPageProps = DesignScreenProps<MainFusionTexts>;
 
 const failure = (message: string) => new Error(message);
 
-const FUSION_DOWNLOAD_TEXTS = {
-  savedTitle: '下载完成',
-  saved: '已将 {N} 张主图保存到文件夹“{F}”。',
-  failed: '主图批量拓图结果下载失败，请稍后重试。',
-  empty: '暂无可下载的主图批量拓图结果。',
-};
 
 export function useMainFusionFlow({ labels, initialProject, isLoggedIn, onLogin, onError, onAuthExpired, binding }: MainFusionPageProps) {
+  const t = useTexts(mainFusionTexts);
   const task = useImageUserTask(mainFusionDefinition, binding);
-  const [state, stateRef, update, replaceState] = useLatestState<MainFusionState>(() => (initialProject ? withProject(defaultMainFusionState(), initialProject) : defaultMainFusionState()));
+  const [state, stateRef, update, replaceState] = useLatestState<MainFusionState>(() => (initialProject ? withProject(defaultMainFusionState(), initialProject, t.unnamedProject) : defaultMainFusionState()));
   const [pickerOpen, setPickerOpen] = useState(false);
   const [completedOnResume, setCompletedOnResume] = useState(false);
   const [uploadPreview, setUploadPreview] = useState<string | null>(null);
@@ -77,8 +74,8 @@ export function useMainFusionFlow({ labels, initialProject, isLoggedIn, onLogin,
 
   const applyProject = useCallback((project: ProjectRecord) => {
     abandonUpload();
-    update((current) => ({ ...withProject(current, project), statusMessage: '' }));
-  }, [abandonUpload, update]);
+    update((current) => ({ ...withProject(current, project, t.unnamedProject), statusMessage: '' }));
+  }, [abandonUpload, t, update]);
 
   useEffect(() => {
     if (!initialProject || initialProject.id === appliedProjectId.current) return;
@@ -93,7 +90,7 @@ export function useMainFusionFlow({ labels, initialProject, isLoggedIn, onLogin,
     const session = resumeSnapshot?.session;
     if (session && typeof session === 'object' && !Array.isArray(session)) {
       abandonUpload();
-      replaceState(restoreMainFusionState(session as Record<string, unknown>, labels.generating));
+      replaceState(restoreMainFusionState(session as Record<string, unknown>, labels.generating, t.restored));
     }
     // Only a new revision of the resumed task restores the page.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -109,7 +106,7 @@ export function useMainFusionFlow({ labels, initialProject, isLoggedIn, onLogin,
     update({ isAnalyzing: true, analyzeOutput: null, plans: [], selectedIndexes: [], results: [], statusMessage: labels.analyzing });
     const base = {
       projectId: pressed.selectedProjectId,
-      title: pressed.productName.trim() || '主图批量拓图任务',
+      title: pressed.productName.trim() || t.taskTitle,
       stageKey: 'analysis',
     };
     const snapshotInput = { product_name: pressed.productName, output_ratio: pressed.outputRatio, generate_count: pressed.generateCount };
@@ -143,7 +140,7 @@ export function useMainFusionFlow({ labels, initialProject, isLoggedIn, onLogin,
     } finally {
       runner.settle(token);
     }
-  }, [runner, isLoggedIn, labels, onError, onLogin, report, task, update]);
+  }, [runner, isLoggedIn, labels, onError, onLogin, report, t, task, update]);
 
   const generate = useCallback(async () => {
     if (!isLoggedIn) { onLogin(); return; }
@@ -156,7 +153,7 @@ export function useMainFusionFlow({ labels, initialProject, isLoggedIn, onLogin,
     stopRequested.current = false;
     setCompletedOnResume(false);
     update({ isGenerating: true, step: 'results', results: [], statusMessage: labels.generating });
-    const base = { projectId: pressed.selectedProjectId, title: pressed.productName.trim() || '主图批量拓图任务', stageKey: 'generate' };
+    const base = { projectId: pressed.selectedProjectId, title: pressed.productName.trim() || t.taskTitle, stageKey: 'generate' };
     const snapshotInput = { product_name: pressed.productName, output_ratio: pressed.outputRatio, model: pressed.modelKey, generate_count: plans.length };
     const stored: Array<MainFusionResult | undefined> = [];
     const failures: unknown[] = [];
@@ -208,7 +205,7 @@ export function useMainFusionFlow({ labels, initialProject, isLoggedIn, onLogin,
     } finally {
       runner.settle(token);
     }
-  }, [runner, isLoggedIn, labels, onAuthExpired, onError, onLogin, report, task, update]);
+  }, [runner, isLoggedIn, labels, onAuthExpired, onError, onLogin, report, t, task, update]);
 
   const uploadProductImage = useCallback(async (file: File) => {
     if (!isSupportedImageFile(file) || file.size > MAIN_FUSION_MAX_IMAGE_BYTES) { onError(failure(labels.productHint)); return; }
@@ -253,17 +250,18 @@ export function useMainFusionFlow({ labels, initialProject, isLoggedIn, onLogin,
   const selectAll = useCallback(() => update((current) => ({ selectedIndexes: current.plans.map((_, index) => index) })), [update]);
   const clearSelection = useCallback(() => update({ selectedIndexes: [] }), [update]);
 
-  const download = useResultsDownload(FUSION_DOWNLOAD_TEXTS, onError);
+  const download = useResultsDownload(t.downloads, onError);
   const { save, saveAll } = download;
   const downloadOne = useCallback((position: number) => {
     const { productName, results } = stateRef.current;
     const url = results[position]?.urls[0];
-    const request = mainFusionDownloadRequest(productName, results);
+    const request = mainFusionDownloadRequest(productName, results, t);
     void save(request.folder_name, request.images.filter((image) => image.url === url).slice(0, 1));
-  }, [save, stateRef]);
-  const downloadAll = useCallback(() => saveAll(mainFusionDownloadRequest(stateRef.current.productName, stateRef.current.results)), [saveAll, stateRef]);
+  }, [save, stateRef, t]);
+  const downloadAll = useCallback(() => saveAll(mainFusionDownloadRequest(stateRef.current.productName, stateRef.current.results, t)), [saveAll, stateRef, t]);
 
   return {
+    texts: t,
     task,
     state,
     update,
