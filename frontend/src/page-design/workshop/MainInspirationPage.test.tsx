@@ -2,6 +2,7 @@ import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/re
 import { fakeUserTaskHistory } from '../../../../test/fakes/userTaskHistory';
 import { getDictionary } from '../../app/i18n';
 import { storeUserTaskResume } from '../../tasks';
+import { appStore } from '../../app/store/appStore';
 import { MainInspirationPage } from './MainInspirationPage';
 
 let history: ReturnType<typeof fakeUserTaskHistory>;
@@ -114,5 +115,28 @@ describe('resuming a workshop task', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('a finished workshop task reopened', () => {
+  afterEach(() => appStore.setState((state) => ({ config: { ...state.config, language: 'zh' } })));
+
+  it('saved before its status was written, shows its pages; in English with no Chinese but the user\'s own data', async () => {
+    appStore.setState((state) => ({ config: { ...state.config, language: 'en' } }));
+    const plan = (title: string) => ({ title, purpose: '', visualSuggestion: '', copySuggestion: 'prompt', assetType: 'detail' });
+    const task = {
+      id: 'task-5', module_key: 'main_inspiration', media_type: 'image', status: 'draft', current_step: 'result', lock_version: 3, client_task_key: 'key-5',
+      workflow_snapshot: {
+        view: 'result', productName: 'Cup', productImages: ['https://up/cup.png'], sellingPoints: 'warm', screenCount: 2, canvasSize: '790x1053',
+        kvOptions: [{ id: 'k1', label: 'Fresh', imageUrl: '/kv1.png' }], selectedKvIndex: 0, plans: [plan('Hero'), plan('Details')],
+        generatedPages: [{ pageIndex: 0, plan: plan('Hero'), imageUrl: '/p0.png' }, { pageIndex: 1, plan: plan('Details'), imageUrl: '/p1.png' }],
+      },
+    };
+    history.tasks.set('task-5', task as never);
+    render(<MainInspirationPage labels={getDictionary('en').mainInspiration} isLoggedIn binding={{ resumeSlot: { held: storeUserTaskResume({ task: task as never, jobs: [] }), clear: () => undefined }, onAuthExpired: vi.fn() }} onBack={vi.fn()} onLogin={vi.fn()} onError={vi.fn()} onAuthExpired={vi.fn()} />);
+    await screen.findByRole('navigation', { name: 'Page preview' });
+    expect(screen.getByRole('button', { name: 'Download the whole detail page' })).toBeTruthy();
+    document.querySelector('.kit-product-images')?.remove();
+    expect(document.body.textContent).not.toMatch(/[\u4e00-\u9fff]/);
   });
 });

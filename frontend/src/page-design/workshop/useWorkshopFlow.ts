@@ -3,6 +3,8 @@
 // creation-history task before and after its backend call, and a resumed
 // task continued where it stopped. Every asynchronous step checks its run
 // after each wait and ends silently when a newer run began.
+import { workshopTexts } from '../../app/i18n/areas/pageDesign/workshop';
+import { useTexts } from '../../app/i18n/useTexts';
 import { workshopDefinition } from './workshopDefinition';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { UserGenerationTaskDetail } from '../../../../shared/contract/areas/imgVideo';
@@ -50,8 +52,6 @@ import {
 } from './workshopRules';
 import { isTokenExpired } from '../../app/errors/errorKind';
 
-const WORKSHOP_DOWNLOAD_TEXTS = { savedTitle: '下载完成', saved: '已将 {N} 张详情页图片保存到同一文件夹。', failed: '详情页下载失败，请稍后重试。', empty: '' };
-
 export interface WorkshopForm {
   productName: string;
   productImages: string[];
@@ -87,7 +87,6 @@ export interface WorkshopFlowOptions extends Omit<DesignScreenProps<unknown>, 'l
   loginRequiredText: string;
 }
 
-const LOGIN_FIRST = '请至少上传一张产品图片。';
 const STEP_LOCKED = 6;
 
 const freshRun = (): WorkshopRun => ({
@@ -109,8 +108,9 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 const isObject = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 export function useWorkshopFlow(options: WorkshopFlowOptions) {
-  const latest = useRef(options);
-  latest.current = options;
+  const t = useTexts(workshopTexts);
+  const latest = useRef({ ...options, texts: t });
+  latest.current = { ...options, texts: t };
   const task = useImageUserTask(workshopDefinition, options.binding);
   const taskRef = useRef(task);
   taskRef.current = task;
@@ -173,7 +173,7 @@ export function useWorkshopFlow(options: WorkshopFlowOptions) {
     const { withCount = true, ...rest } = request;
     return taskRef.current.prepare({
       ...rest,
-      title: f.productName.trim() || '创意工坊任务',
+      title: f.productName.trim() || latest.current.texts.taskTitle,
       projectId: f.selectedProjectId,
       inputSnapshot: { product_name: f.productName.trim(), model: WORKSHOP_MODEL_KEY, canvas_size: f.canvasSize, ...(withCount ? { screen_count: f.screenCount } : {}) },
     });
@@ -190,7 +190,7 @@ export function useWorkshopFlow(options: WorkshopFlowOptions) {
       onAuthExpired(error);
       return;
     }
-    const message = toUserErrorMessage(error, '详情页生成流程未完成，请稍后重试。');
+    const message = toUserErrorMessage(error, latest.current.texts.flowFailed);
     setRun({ flowError: message });
     onError(message);
   }, [setRun]);
@@ -206,7 +206,7 @@ export function useWorkshopFlow(options: WorkshopFlowOptions) {
     let latestDetail = detail;
     while (reconcileScreenJobs(latestDetail, plans.length).running.length > 0) {
       if (!isCurrent(epoch)) return latestDetail;
-      if (Date.now() - began >= SCREEN_WAIT_LIMIT_MS) throw new Error('分页任务状态查询超时，请稍后重新进入继续处理');
+      if (Date.now() - began >= SCREEN_WAIT_LIMIT_MS) throw new Error(latest.current.texts.pollTimeout);
       await delay(TASK_POLL_INTERVAL_MS);
       if (!isCurrent(epoch)) return latestDetail;
       latestDetail = normalizeUserGenerationTaskDetail(await getApi().getUserGenerationTask(String(latestDetail.task.id)));
@@ -230,7 +230,7 @@ export function useWorkshopFlow(options: WorkshopFlowOptions) {
     let style = restored?.style ?? null;
     const kvOptions = restored?.options ?? runRef.current.kvOptions;
     const kvFields = { kvOptions, selectedKvIndex: kvIndex, selectedKvId: option.id };
-    const description = audienceSceneDescription(values.targetAudience, values.useScene);
+    const description = audienceSceneDescription(values.targetAudience, values.useScene, latest.current.texts);
     const projectId = formRef.current.selectedProjectId || undefined;
     const snapshot = (view: WorkshopView, extra: Record<string, unknown>) => snapshotFor(view, extra, snap);
     setRun({ activeStep: plans.length ? 5 : style ? 4 : 3 });
@@ -240,7 +240,7 @@ export function useWorkshopFlow(options: WorkshopFlowOptions) {
       const reserved = await prepare({ currentStep: 'style', stageKey: 'style', stageOrder: 1, workflowSnapshot: snapshot('running', { activeStep: 3, ...kvFields }) });
       if (!isCurrent(epoch)) return;
       const reply = await getApi().mainInspirationAnalyzeStyle({
-        input: { project_id: projectId, imageUrl: option.imageUrl, productName: values.productName, styleLabel: option.label, client_reserved: reserved },
+        input: { project_id: projectId, imageUrl: option.imageUrl, productName: values.productName, styleLabel: option.label || latest.current.texts.kvFallbackName(kvIndex + 1), client_reserved: reserved },
         sync: false,
       });
       if (!isCurrent(epoch)) return;
@@ -259,8 +259,8 @@ export function useWorkshopFlow(options: WorkshopFlowOptions) {
         sync: false,
       });
       if (!isCurrent(epoch)) return;
-      plans = normalizeWorkshopPlans((reply.output as Record<string, unknown> | undefined)?.plans, values.screenCount);
-      if (!plans.length) throw new Error('请先生成详情页策划。');
+      plans = normalizeWorkshopPlans((reply.output as Record<string, unknown> | undefined)?.plans, values.screenCount, latest.current.texts);
+      if (!plans.length) throw new Error(latest.current.texts.noPlans);
     }
     setRun({ plans });
     advance(5);
@@ -302,7 +302,7 @@ export function useWorkshopFlow(options: WorkshopFlowOptions) {
           },
           sync: false,
         });
-        const { imageUrl, sourceUrl } = screenImageOf(reply);
+        const { imageUrl, sourceUrl } = screenImageOf(reply, latest.current.texts);
         sources[index] = sourceUrl;
         const next = [...found];
         next[index] = imageUrl;
@@ -314,7 +314,7 @@ export function useWorkshopFlow(options: WorkshopFlowOptions) {
     if (!isCurrent(epoch)) return;
     if (failure) throw failure;
     const pages = pagesFromImages(found, plans, sources);
-    if (pages.length < plans.length) throw new Error(`分页生成未完成：已完成 ${pages.length}/${plans.length} 张`);
+    if (pages.length < plans.length) throw new Error(latest.current.texts.pagesIncomplete(pages.length, plans.length));
 
     advance(6);
     await prepare({
@@ -335,10 +335,10 @@ export function useWorkshopFlow(options: WorkshopFlowOptions) {
     const { isLoggedIn, onLogin, onError } = latest.current;
     if (runner.busy) return;
     const f = formRef.current;
-    if (productUploading) { onError('请等待产品图片处理完成后再开始生成。'); return; }
+    if (productUploading) { onError(t.waitProduct); return; }
     if (!isLoggedIn) { onLogin(); return; }
     if (!f.productName.trim() || !f.sellingPoints.trim() || f.productImages.length === 0) {
-      onError(f.productImages.length ? '请填写产品名称和核心卖点。' : LOGIN_FIRST);
+      onError(f.productImages.length ? t.noNameOrPoints : t.noImage);
       return;
     }
     const epoch = runner.begin();
@@ -352,7 +352,7 @@ export function useWorkshopFlow(options: WorkshopFlowOptions) {
       if (!isCurrent(epoch)) return;
       const reply = await getApi().mainInspirationGenerateKV({
         input: {
-          project_id: f.selectedProjectId || undefined, productName: f.productName, description: audienceSceneDescription(f.targetAudience, f.useScene),
+          project_id: f.selectedProjectId || undefined, productName: f.productName, description: audienceSceneDescription(f.targetAudience, f.useScene, latest.current.texts),
           sellingPoints: f.sellingPoints, productImageUrl: activeImageOf(f.productImages, f.activeProductIndex), model: WORKSHOP_MODEL_KEY,
           client_reserved: reserve(reserved, { canvas_size: f.canvasSize }),
         },
@@ -360,7 +360,7 @@ export function useWorkshopFlow(options: WorkshopFlowOptions) {
       });
       if (!isCurrent(epoch)) return;
       const kvOptions = kvOptionsOf(reply.output, reply.displayOptions);
-      if (!kvOptions.length) throw new Error('填写产品信息后生成 KV 方案。');
+      if (!kvOptions.length) throw new Error(t.noKv);
       advance(2);
       book.current.kvWaitStart = Date.now();
       setRun({ kvOptions, isAwaitingKv: true });
@@ -432,21 +432,21 @@ export function useWorkshopFlow(options: WorkshopFlowOptions) {
         currentStep: 'regenerate', stageKey: 'screens', stageOrder: 1, terminalStep: 'result', expectedJobCount: 1, withCount: false,
         workflowSnapshot: snapshotFor('result', { activePageIndex: index, regeneratingPageIndex: index }),
       });
-      const { screenIndex, totalScreens } = validateScreenIndex(page.pageIndex, runRef.current.plans.length);
+      const { screenIndex, totalScreens } = validateScreenIndex(page.pageIndex, runRef.current.plans.length, latest.current.texts);
       const groupId = book.current.groupId || newAssetGroupId('main_inspiration_regenerate');
       const reply = await getApi().mainInspirationGenerateScreen({
         input: {
-          project_id: f.selectedProjectId || undefined, productName: f.productName, description: audienceSceneDescription(f.targetAudience, f.useScene),
+          project_id: f.selectedProjectId || undefined, productName: f.productName, description: audienceSceneDescription(f.targetAudience, f.useScene, latest.current.texts),
           styleSpec: runRef.current.styleSpec, kvImageUrl: option.imageUrl, productImageUrl: activeImageOf(f.productImages, f.activeProductIndex),
           plan: page.plan, screenIndex, totalScreens, model: WORKSHOP_MODEL_KEY,
           client_reserved: withAssetGroupId({ client_reserved: { ...reserved, canvas_size: f.canvasSize, page_index: page.pageIndex } }, groupId).client_reserved,
         },
         sync: false,
       });
-      const { imageUrl, sourceUrl } = screenImageOf(reply);
+      const { imageUrl, sourceUrl } = screenImageOf(reply, latest.current.texts);
       if (!isCurrent(epoch)) return;
       setRun((current) => ({ generatedPages: current.generatedPages.map((entry, at) => (at === index ? { ...entry, imageUrl, sourceUrl } : entry)) }));
-      showSuccessNotice({ title: '重新生成成功', message: `第 ${page.pageIndex + 1} 页已重新生成。` });
+      showSuccessNotice({ title: latest.current.texts.regenerated, message: latest.current.texts.regeneratedPage(page.pageIndex + 1) });
     } catch (error) {
       if (!isCurrent(epoch)) return;
       if (isTokenExpired(error)) latest.current.onAuthExpired(error);
@@ -462,8 +462,9 @@ export function useWorkshopFlow(options: WorkshopFlowOptions) {
     if (!r.generatedPages.length || r.isDownloadingAll) return;
     setRun({ isDownloadingAll: true });
     try {
-      const files = await Promise.all(buildWorkshopDownloadFiles(r.generatedPages).map(async (file) => ({ ...file, url: await downloadableUrl(file.url) })));
-      await saveResultImages({ folder_name: workshopFolderName(formRef.current.productName), images: files }, WORKSHOP_DOWNLOAD_TEXTS);
+      const texts = latest.current.texts;
+      const files = await Promise.all(buildWorkshopDownloadFiles(r.generatedPages, texts).map(async (file) => ({ ...file, url: await downloadableUrl(file.url, texts) })));
+      await saveResultImages({ folder_name: workshopFolderName(formRef.current.productName, texts), images: files }, texts.downloads);
     } catch (error) {
       latest.current.onError(error);
     } finally {
@@ -556,7 +557,7 @@ export function useWorkshopFlow(options: WorkshopFlowOptions) {
   const canStart = options.isLoggedIn && !productUploading && form.productName.trim() !== '' && form.sellingPoints.trim() !== '' && form.productImages.length > 0;
 
   return {
-    form, setForm, run, display, canStart, productUploading, setProductUploading, pickerOpen, setPickerOpen,
+    texts: t, form, setForm, run, display, canStart, productUploading, setProductUploading, pickerOpen, setPickerOpen,
     start, chooseKv, reset, chooseProject, editPrompt, regeneratePage, downloadAll,
     setActivePage: (index: number) => setRun({ activePageIndex: index }),
   };

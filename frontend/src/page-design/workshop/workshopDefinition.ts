@@ -13,7 +13,8 @@ function styleOptionsOf(job: UserGenerationTaskJob): Json[] {
       return [{
         ...item,
         id: firstText(item.id, item.option_id) || `history-kv-${String(job.ai_job_id)}-${position}`,
-        label: firstText(item.label, item.name, item.style_name, item.title) || `KV 方案 ${position + 1}`,
+        // Without a stored name the screen names the option in the user's language.
+        label: firstText(item.label, item.name, item.style_name, item.title),
         description: firstText(item.description, item.summary, item.style_description),
         imageUrl: url,
         displayUrl: url,
