@@ -13,6 +13,8 @@ export interface ResumeContext {
   jobs: UserGenerationTaskJob[];
   flow: UserTaskFlowState;
   step: string;
+  /** The interface language, for the texts a restore writes into the screen state. */
+  language: string;
 }
 
 /** Brings a copy of the stored workflow snapshot up to date from the task's jobs and flow state. */
@@ -102,7 +104,7 @@ const adapters: Record<string, Adapter> = {
 };
 
 /** The screen state a workbench restores from its task (by the tool's definition, or its module key); none without a task. */
-export function buildModuleResumeSnapshot(tool: string | ImageToolDefinition, detail: UserGenerationTaskDetail | null | undefined): Json | null {
+export function buildModuleResumeSnapshot(tool: string | ImageToolDefinition, detail: UserGenerationTaskDetail | null | undefined, language = 'zh'): Json | null {
   const moduleKey = typeof tool === 'string' ? tool : tool.moduleKey;
   if (!detail || !objectOf(detail.task)) return null;
   const { task } = detail;
@@ -112,6 +114,6 @@ export function buildModuleResumeSnapshot(tool: string | ImageToolDefinition, de
     .sort((a, b) => sortKey(a.job.stage_order) - sortKey(b.job.stage_order) || sortKey(a.job.ai_job_id) - sortKey(b.job.ai_job_id) || a.order - b.order)
     .map(({ job }) => job);
   const adapter = typeof tool === 'string' ? (Object.hasOwn(adapters, moduleKey) ? adapters[moduleKey] : undefined) : tool.restore;
-  adapter?.(snapshot, { task, jobs, flow: getUserTaskFlowStatus(task).state, step: String(task.current_step ?? '') });
+  adapter?.(snapshot, { task, jobs, flow: getUserTaskFlowStatus(task).state, step: String(task.current_step ?? ''), language });
   return snapshot;
 }

@@ -7,6 +7,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { UserGenerationTask, UserGenerationTaskDetail } from '../../../shared/contract/areas/imgVideo';
 import { normalizeUserGenerationTaskDetail } from '../../../shared/userGeneration';
 import { getApi } from '../app/api';
+import { useAppStore } from '../app/store/appStore';
 import { TASK_POLL_INTERVAL_MS } from '../app/kit/taskPoller';
 import { useTaskPoller } from '../app/kit/useTaskPoller';
 import {
@@ -85,7 +86,8 @@ export function useImageUserTask(tool: ImageModuleKey | ImageToolDefinition, bin
   const clientTaskKeyRef = useRef(initial.clientTaskKey);
   const epochRef = useRef(0);
 
-  const resumeSnapshot = useMemo(() => buildModuleResumeSnapshot(latestTool.current, resumeDetail), [resumeDetail]);
+  const language = useAppStore((state) => state.config.language);
+  const resumeSnapshot = useMemo(() => buildModuleResumeSnapshot(latestTool.current, resumeDetail, language), [language, resumeDetail]);
   const resumeFlowStatus = useMemo(() => (resumeDetail ? getUserTaskFlowStatus(resumeDetail.task) : null), [resumeDetail]);
   const polledFlowStatus = useMemo(() => (polledTask ? getUserTaskFlowStatus(polledTask) : null), [polledTask]);
   const currentFlowStatus = resumeFlowStatus ?? polledFlowStatus;

@@ -1,7 +1,9 @@
 // Competitor replication's task: the views it reopens on, and the images of its last generation.
+import { mainCopyTexts } from '../../app/i18n/areas/pageDesign/mainCopy';
+import { pickTexts } from '../../app/i18n/defineTexts';
 import { displayUrls, firstText, latestSuccess, member, ofType, type ImageToolDefinition, type Json, type ResumeAdapter } from '../../tasks';
 
-const mainCopy: ResumeAdapter = (snapshot, { task, jobs, flow, step }) => {
+const mainCopy: ResumeAdapter = (snapshot, { task, jobs, flow, step, language }) => {
   const generated = latestSuccess(jobs, ofType('main_copy_generate'));
   const results = displayUrls(member(member(generated?.result, 'data'), 'generated_images'));
   if (results.length) {
@@ -11,7 +13,7 @@ const mainCopy: ResumeAdapter = (snapshot, { task, jobs, flow, step }) => {
   switch (flow) {
     case 'processing':
       snapshot.view = 'execution';
-      snapshot.statusMessage = '任务正在后台处理中，已恢复实时执行节点。';
+      snapshot.statusMessage = pickTexts(mainCopyTexts, language).resumedRunning;
       break;
     case 'completed':
       snapshot.view = 'result';
@@ -25,7 +27,7 @@ const mainCopy: ResumeAdapter = (snapshot, { task, jobs, flow, step }) => {
     case 'failed':
     case 'canceled':
       snapshot.view = 'start';
-      snapshot.statusMessage = firstText(task.error_message) || (flow === 'canceled' ? '任务已取消，可重新开始。' : '任务执行失败，请调整后重试。');
+      snapshot.statusMessage = firstText(task.error_message) || pickTexts(mainCopyTexts, language)[flow === 'canceled' ? 'resumedCanceled' : 'resumedFailed'];
       break;
   }
 };

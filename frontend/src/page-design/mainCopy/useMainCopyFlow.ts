@@ -1,6 +1,8 @@
 // The flow of competitor replication: materials, the analysis (product scan
 // and reference reversal), the prompt review, the generation from the
 // confirmed prompts, restart, resumption from history and the downloads.
+import { mainCopyTexts } from '../../app/i18n/areas/pageDesign/mainCopy';
+import { useTexts } from '../../app/i18n/useTexts';
 import { mainCopyDefinition } from './mainCopyDefinition';
 import { useCallback, useEffect, useRef, useState, type ChangeEvent } from 'react';
 import type { ProjectRecord, ProjectTemplate } from '../../../../shared/records/projects';
@@ -77,6 +79,7 @@ function initialState(project: ProjectRecord | null | undefined, labels: MainCop
 
 export function useMainCopyFlow(props: MainCopyPageProps) {
   const { labels, initialProject, initialTemplate, isLoggedIn, onLogin, onError, onAuthExpired, binding } = props;
+  const t = useTexts(mainCopyTexts);
   const task = useImageUserTask(mainCopyDefinition, binding);
   const [state, stateRef, update] = useLatestState<PageState>(() => initialState(initialProject, labels));
   const [pickerOpen, setPickerOpen] = useState(false);
@@ -248,7 +251,7 @@ export function useMainCopyFlow(props: MainCopyPageProps) {
         ...base, currentStep: 'analysis',
         inputSnapshot: { product_name: pressed.productName, reference_count: references.length },
         workflowSnapshot: { ...snapshot({ view: 'execution', references: pressed.references, productDescription: '', results: [] }) },
-      }));
+      }), t.taskMissing);
       if (!goesOn(token)) return;
       if (touches(token)) update({ activeStageIndex: 1, statusMessage: labels.workflowStepActions[1] });
       const scan = await getApi().mainCopyProductScan({
@@ -296,7 +299,7 @@ export function useMainCopyFlow(props: MainCopyPageProps) {
     }
     // goesOn and touches read refs only.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [failRun, runner, isLoggedIn, labels, onError, onLogin, snapshot, task, update]);
+  }, [failRun, runner, isLoggedIn, labels, onError, onLogin, snapshot, t, task, update]);
 
   const editReviewPrompt = useCallback((referenceId: string, text: string) => {
     const parsed = parseCompositePrompt(text, labels.compositePrompt);
@@ -341,7 +344,7 @@ export function useMainCopyFlow(props: MainCopyPageProps) {
         ...base, currentStep: 'generate', terminalStep: 'result', expectedJobCount: 1,
         inputSnapshot: { product_name: productName, ratio: pressed.ratio, model: pressed.model, fast_mode: pressed.fastMode, selling_points: sellingPoints },
         workflowSnapshot: { ...snapshot({ view: 'execution', references, productName, sellingPoints }) },
-      }));
+      }), t.taskMissing);
       if (!goesOn(token)) return;
       if (touches(token)) update({ activeStageIndex: 4, statusMessage: labels.generating });
       const reply = await getApi().mainCopyGenerate({
@@ -378,7 +381,7 @@ export function useMainCopyFlow(props: MainCopyPageProps) {
     }
     // goesOn and touches read refs only.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [failRun, runner, labels, onError, snapshot, task, update]);
+  }, [failRun, runner, labels, onError, snapshot, t, task, update]);
 
   /** The board's timeline has run out after the backend finished: the result shows. */
   const showResult = useCallback(() => update({ backendDone: false, view: 'result' }), [update]);
@@ -431,18 +434,19 @@ export function useMainCopyFlow(props: MainCopyPageProps) {
     resetToStart();
   }, [abandonReferenceUpload, resetToStart, update]);
 
-  const download = useResultsDownload({ savedTitle: '下载完成', saved: '已将 {N} 张爆款复刻主图保存到文件夹“{F}”。', failed: '爆款复刻主图下载失败，请稍后重试。', empty: labels.resultEmpty }, onError);
+  const download = useResultsDownload({ ...t.downloads, empty: labels.resultEmpty }, onError);
   const { save, saveAll } = download;
   const downloadOne = useCallback(() => {
-    const request = mainCopyDownloadRequest(stateRef.current.productName, stateRef.current.results);
+    const request = mainCopyDownloadRequest(stateRef.current.productName, stateRef.current.results, t);
     void save(request.folder_name, request.images.slice(0, 1));
-  }, [save, stateRef]);
-  const downloadAll = useCallback(() => saveAll(mainCopyDownloadRequest(stateRef.current.productName, stateRef.current.results)), [saveAll, stateRef]);
+  }, [save, stateRef, t]);
+  const downloadAll = useCallback(() => saveAll(mainCopyDownloadRequest(stateRef.current.productName, stateRef.current.results, t)), [saveAll, stateRef, t]);
 
   const openPicker = useCallback(() => setPickerOpen(true), []);
   const canStart = state.productName.trim() !== '' && products.activeImage !== '' && state.references.length === 1 && state.references[0].dataUrl.trim() !== '';
 
   return {
+    texts: t,
     labels,
     task,
     state,

@@ -1,6 +1,8 @@
 // The progress boards of visual replication: the analysis run board until the
 // clock reveals the workspace, the paused clock above the workspace, and the
 // generation progress of step 3. Each reads the page's simulated clock.
+import { visualReplicationTexts } from '../../app/i18n/areas/pageDesign/visualReplication';
+import { useTexts } from '../../app/i18n/useTexts';
 import { useEffect, useRef } from 'react';
 import { formatText } from '../../app/i18n/format';
 import { formatElapsedClock } from '../../../../shared/workflowTimeline';
@@ -114,13 +116,14 @@ export function VisualReplAnalysisRunBoard({ flow }: { flow: VisualReplicationFl
 export function VisualReplPausedProgress({ flow }: { flow: VisualReplicationFlow }) {
   const { labels } = flow.props;
   const snapshot = flow.pausedSnapshot;
+  const texts = useTexts(visualReplicationTexts);
   const clock = useTimeline(flow, { enabled: true, paused: false, backendDone: false });
   if (!snapshot) return null;
   const paused = Boolean(flow.task.workflowFlowStatus?.shouldPauseWorkflowClock);
   const ready = clock.ready && clock.timeline !== null;
   const active = ready ? clock.activeStepIndex : 2;
   const elapsedMs = ready ? clock.elapsedMs : snapshot.elapsedMs;
-  const status = paused ? '等待确认' : labels.executionRunning;
+  const status = paused ? texts.awaiting : labels.executionRunning;
   return (
     <section className="pd-board" aria-label={labels.executionTitle}>
       <VisualReplExecutionOverview labels={labels} counter={`${active} / 6 ${status} · ${formatVisualReplClock(elapsedMs)}`} />

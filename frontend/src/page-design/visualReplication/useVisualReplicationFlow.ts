@@ -1,6 +1,8 @@
 // The controller of the visual replication page: entry and resume, the
 // inputs and what each change discards, the reference intake through the
 // slicer, the analysis and generation runs, the long preview and download.
+import { visualReplicationTexts } from '../../app/i18n/areas/pageDesign/visualReplication';
+import { useTexts } from '../../app/i18n/useTexts';
 import { visualReplDefinition } from './visualReplDefinition';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { ProjectRecord, ProjectTemplate } from '../../../../shared/records/projects';
@@ -79,6 +81,7 @@ export function productListOf(session: Pick<VisualReplSession, 'productImages' |
 
 export function useVisualReplicationFlow(props: VisualReplicationPageProps) {
   const { labels, language = 'zh', initialProject, initialTemplate, onInitialTemplateApplied, isLoggedIn, onLogin, onError, onAuthExpired, binding } = props;
+  const t = useTexts(visualReplicationTexts);
   const task = useImageUserTask(visualReplDefinition, binding);
   // A run goes on after the page is left to save what it finished; its user's sign-out ends it.
   const runner = useRunner(onAuthExpired, { outlivesScreen: true });
@@ -146,7 +149,7 @@ export function useVisualReplicationFlow(props: VisualReplicationPageProps) {
     if (!resumeRevision || initialProject || initialTemplate) return;
     const stored = resumeSnapshot?.session;
     if (!stored || typeof stored !== 'object' || Array.isArray(stored)) return;
-    const next = resumedVisualReplSession(getDetailVisualReplSession(), stored as Record<string, unknown>, '已恢复历史任务参数');
+    const next = resumedVisualReplSession(getDetailVisualReplSession(), stored as Record<string, unknown>, t.restored);
     updateDetailVisualReplSession(next);
     const standard = Boolean(next.stepAResult?.visual_standard);
     setRevealed(standard);
@@ -198,7 +201,7 @@ export function useVisualReplicationFlow(props: VisualReplicationPageProps) {
   // Saved snapshots keep an address for each inline image, so that a resumed task shows them.
   const prepareDisplayable = useCallback(async (request: TaskPrepareRequest) => prepare({ ...request, workflowSnapshot: await displayable(request.workflowSnapshot) }), [displayable, prepare]);
   const runContext = useCallback((): VisualReplRunContext => ({
-    api: getApi(), labels, runner, isLeft: () => leftRef.current, isLoggedIn, prepare: prepareDisplayable, read: getDetailVisualReplSession, write: updateDetailVisualReplSession,
+    api: getApi(), labels, taskTitle: t.taskTitle, runner, isLeft: () => leftRef.current, isLoggedIn, prepare: prepareDisplayable, read: getDetailVisualReplSession, write: updateDetailVisualReplSession,
     project: projectRef.current, onLogin, onError, report,
   }), [runner, isLoggedIn, labels, onError, onLogin, report, prepareDisplayable]);
 
@@ -299,7 +302,7 @@ export function useVisualReplicationFlow(props: VisualReplicationPageProps) {
   // Reference intake.
   const mergeReferences = useCallback((dataUrls: string[], replaceId: string | null) => {
     const merged = addReferenceImages(getDetailVisualReplSession().refs, dataUrls, replaceId);
-    if (!merged) { onError(failure('待替换的参考图已不存在，请重新选择。')); return; }
+    if (!merged) { onError(failure(t.replacedGone)); return; }
     const refs = merged.slice(0, MAX_VISUAL_REPL_REFERENCES);
     referencesChanged(refs);
     setActiveRefId(refs.at(-1)?.id ?? '');
@@ -311,20 +314,20 @@ export function useVisualReplicationFlow(props: VisualReplicationPageProps) {
     const sources: ReferenceSlicerSource[] = [];
     for (const file of files.slice(0, room)) {
       if (!isAcceptedReferenceFile(file)) { onError(failure(labels.referenceHint)); continue; }
-      try { sources.push({ name: file.name, dataUrl: await readReferenceImageAsDataUrl(file) }); } catch (error) { onError(error); }
+      try { sources.push({ name: file.name, dataUrl: await readReferenceImageAsDataUrl(file, t.unreadable) }); } catch (error) { onError(error); }
     }
     if (sources.length) setSlicer({ sources, maxSlices: room, replaceId });
   }, [labels.referenceHint, onError]);
   const addPrepared = useCallback(async (files: readonly File[]) => {
     const room = MAX_VISUAL_REPL_REFERENCES - getDetailVisualReplSession().refs.length;
     if (room < 1) { onError(failure(labels.referenceHint)); return; }
-    const read = await readReferenceFiles(files.slice(0, room), labels, onError);
+    const read = await readReferenceFiles(files.slice(0, room), { referenceHint: labels.referenceHint, unreadable: t.unreadable }, onError);
     if (read.length) mergeReferences(read.map((entry) => entry.dataUrl), null);
-  }, [labels, mergeReferences, onError]);
+  }, [labels, mergeReferences, onError, t]);
   const confirmSlices = useCallback((slices: string[]) => {
     const request = slicerRef.current;
-    if (!request) { onError(failure('裁切会话已失效，请重新选择参考图。')); return; }
-    if (slices.length === 0) { onError(failure('请至少保留一个参考图切片。')); return; }
+    if (!request) { onError(failure(t.slicerExpired)); return; }
+    if (slices.length === 0) { onError(failure(t.noSlice)); return; }
     setSlicer(null);
     mergeReferences(slices, request.replaceId);
   }, [mergeReferences, onError]);
@@ -365,16 +368,11 @@ export function useVisualReplicationFlow(props: VisualReplicationPageProps) {
     if (revealed && !pausedSnapshot && session.stepAResult?.visual_standard) setPausedSnapshot(visualReplPausedClockSnapshot(VISUAL_REPL_EXECUTION_STEP_COUNT));
   }, [revealed, pausedSnapshot, session.stepAResult]);
 
-  const { saving: downloading, saveAll } = useResultsDownload({
-    savedTitle: '下载完成',
-    saved: '已将 {N} 张视觉重构图片保存到文件夹“{F}”。',
-    failed: '视觉重构结果下载失败，请稍后重试。',
-    empty: '暂无可下载的视觉重构结果。',
-  }, onError);
+  const { saving: downloading, saveAll } = useResultsDownload(t.downloads, onError);
   const downloadAll = useCallback(() => {
     const current = getDetailVisualReplSession();
-    return saveAll(visualReplDownloadRequest(current.results, current.productName));
-  }, [saveAll]);
+    return saveAll(visualReplDownloadRequest(current.results, current.productName, t));
+  }, [saveAll, t]);
 
   const openPicker = useCallback(() => { if (!isLoggedIn) onLogin(); else setPickerOpen(true); }, [isLoggedIn, onLogin]);
 

@@ -1,8 +1,10 @@
 // Visual replication's task: each selected reference's results and errors from its jobs, and the step it reopens on.
+import { visualReplicationTexts } from '../../app/i18n/areas/pageDesign/visualReplication';
+import { pickTexts } from '../../app/i18n/defineTexts';
 import type { UserGenerationTaskJob } from '../../../../shared/contract/areas/imgVideo';
 import { displayUrls, firstIndex, isFailedJob, jobFailureText, jobsOfType, member, objectItems, objectOf, pageIndexOf, sessionOf, sortKey, textItems, textOrEmpty, type ImageToolDefinition, type Json, type ResumeAdapter } from '../../tasks';
 
-const detailVisualRepl: ResumeAdapter = (snapshot, { jobs, flow, step }) => {
+const detailVisualRepl: ResumeAdapter = (snapshot, { jobs, flow, step, language }) => {
   const existing = objectOf(snapshot.session);
   if (existing && Array.isArray(existing.refs)) {
     const selectedIds = new Set(textItems(existing.selectedIds));
@@ -44,8 +46,8 @@ const detailVisualRepl: ResumeAdapter = (snapshot, { jobs, flow, step }) => {
   switch (flow) {
     case 'processing':
       Object.assign(session, step === 'analysis'
-        ? { step: 1, isAnalyzing: true, isGenerating: false, statusMessage: '正在解析参考图' }
-        : { step: 3, isAnalyzing: false, isGenerating: true, statusMessage: '正在生成视觉重构结果' });
+        ? { step: 1, isAnalyzing: true, isGenerating: false, statusMessage: pickTexts(visualReplicationTexts, language).resumedAnalysing }
+        : { step: 3, isAnalyzing: false, isGenerating: true, statusMessage: pickTexts(visualReplicationTexts, language).resumedGenerating });
       return;
     case 'completed': session.step = 3; break;
     case 'step_completed': session.step = step === 'analysis' ? 1 : 3; break;

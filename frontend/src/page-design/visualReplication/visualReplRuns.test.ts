@@ -37,7 +37,7 @@ function setup() {
   const report = vi.fn();
   const onError = vi.fn();
   const context: VisualReplRunContext = {
-    api: api as unknown as VisualReplRunContext['api'], labels, runner, isLeft: () => left, isLoggedIn: true,
+    api: api as unknown as VisualReplRunContext['api'], labels, taskTitle: '视觉重构任务', runner, isLeft: () => left, isLoggedIn: true,
     prepare: async (request) => { saves.push(request); return { history_stage_key: request.stageKey } as never; },
     read: getDetailVisualReplSession, write: updateDetailVisualReplSession,
     project: { id: 'proj-1', name: '项目' }, onLogin: vi.fn(), onError, report,

@@ -39,6 +39,8 @@ import { isTokenExpired } from '../../app/errors/errorKind';
 export interface VisualReplRunContext {
   api: Pick<Api, 'mainVisualReplAnalyzeSingle' | 'mainVisualReplVisualStandard' | 'mainVisualReplGenerate'>;
   labels: MainVisualReplTexts;
+  /** The task's title when the product has no name. */
+  taskTitle: string;
   /** The screen's runner; its runs outlive the page (to save what they finished) until their user signs out. */
   runner: Runner;
   /** The page was left: a run writes nothing more into the session. */
@@ -68,7 +70,7 @@ export interface GenerationRunOptions {
 
 const failure = (message: string) => new Error(message);
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : textOf(error)).trim();
-const titleOf = (session: VisualReplSession) => session.productName.trim() || '视觉重构任务';
+const titleOf = (session: VisualReplSession, fallback: string) => session.productName.trim() || fallback;
 
 function snapshotOf(session: VisualReplSession, project: VisualReplRunContext['project']): VisualReplWorkflowSnapshot & Record<string, unknown> {
   return { session, ...(project.id ? { selectedProjectId: project.id } : {}), selectedProjectName: project.name };
@@ -109,7 +111,7 @@ export async function runVisualReplAnalysis(context: VisualReplRunContext, onlyI
     selectedIds: chosenIds ? pressed.selectedIds : [], stepAResult: chosenIds ? pressed.stepAResult : null,
     results: [], generationErrors: {}, longPreviewUrl: null, longPreviewState: 'idle', statusMessage: labels.analyzing,
   });
-  const base = { projectId: project.id, title: titleOf(pressed), currentStep: 'analysis', stageKey: 'analysis' };
+  const base = { projectId: project.id, title: titleOf(pressed, context.taskTitle), currentStep: 'analysis', stageKey: 'analysis' };
   const category = pressed.category.trim();
   const replace = (position: number, ref: VisualReplReference) => { list = list.map((entry, index) => (index === position ? ref : entry)); };
   try {
@@ -205,7 +207,7 @@ export async function runVisualReplGeneration(
   const selection = selectedAnalysedReferences(pressed);
   const stepAResult = { ...pressed.stepAResult, per_image_analyses: selection.map((ref) => ref.analysis!) };
   const promptOf = (ref: VisualReplReference) => textOf(ref.analysis?.prompt).trim();
-  const base = { projectId: project.id, title: titleOf(pressed), stageKey: 'generate' };
+  const base = { projectId: project.id, title: titleOf(pressed, context.taskTitle), stageKey: 'generate' };
   const inputSnapshot = { product_name: pressed.productName, ratio: pressed.ratio, model: pressed.modelKey, image_count: pages.length };
   const atClick: VisualReplSession = { ...pressed, isAnalyzing: false, isGenerating: false, statusMessage: '' };
   const dropped = () => options.shouldStop() || !run.isCurrent();
