@@ -13,7 +13,7 @@ import { WorkflowAgentCard } from '../../app/kit/WorkflowAgentCard';
 import { WorkflowProgressTrack, workflowStepItems } from '../../app/kit/WorkflowProgressTrack';
 import { modelDisplayLabel } from '../../image-tools/shared/imageGeneration';
 import { ProductNameField } from '../shared/DesignScreenParts';
-import { twoDigits } from '../shared/numbering';
+import { twoDigits } from '../../app/kit/numbering';
 import { ReplicationSidebarHeading } from '../shared/ReplicationHeadings';
 import type { InplaceReplaceTexts } from '../../app/i18n/areas/pageDesign/inplaceReplace';
 import { MAX_SWAP_FILE_BYTES, MAX_SWAP_PAGES, MAX_SWAP_PRODUCT_IMAGES, SWAP_STEP_COUNT, swapProgress, type SwapPage } from './swapRules';

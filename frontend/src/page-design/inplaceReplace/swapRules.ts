@@ -8,7 +8,7 @@ import { resolveApiUrl } from '../../app/kit/resolveApiUrl';
 import { recordOf, textOf } from '../../image-tools/shared/replyFields';
 import { imageModelOptions, withModelDisplayLabels, type ImageModelOption } from '../../image-tools/shared/imageGeneration';
 import { toResultImageUrl } from '../../tasks';
-import { twoDigits } from '../shared/numbering';
+import { twoDigits } from '../../app/kit/numbering';
 
 export const SWAP_MODULE_KEY = 'main_inplace_replace';
 export const MAX_SWAP_PAGES = 20;

@@ -17,7 +17,7 @@ import { useImageUserTask } from '../../tasks';
 import type { DesignScreenProps } from '../shared/designScreenProps';
 import { resultFolderName, useResultsDownload } from '../../app/kit/resultDownloads';
 import { useRunner, type RunToken } from '../../app/kit/run';
-import { useInitialProjectChange } from '../shared/useInitialProjectChange';
+import { useInitialProjectChange } from '../../app/kit/useInitialProjectChange';
 import {
   isPageUploading,
   newSwapPage,

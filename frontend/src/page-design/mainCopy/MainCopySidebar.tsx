@@ -6,7 +6,7 @@ import { ImageIcon, Plus } from 'lucide-react';
 import type { ClipboardEvent } from 'react';
 import { ImageGenerationStartButton, OssImage, pasteClipboardImagesIntoInput } from '../../app/kit';
 import { imageModelOptions } from '../../image-tools/shared/imageGeneration';
-import { twoDigits } from '../shared/numbering';
+import { twoDigits } from '../../app/kit/numbering';
 import { ProductNameField } from '../shared/DesignScreenParts';
 import { ReplicationSidebarHeading } from '../shared/ReplicationHeadings';
 import { MAX_MAIN_COPY_PRODUCT_IMAGES } from './mainCopyRules';

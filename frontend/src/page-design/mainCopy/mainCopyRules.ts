@@ -8,7 +8,7 @@ import { formatText } from '../../app/i18n';
 import { formatElapsedClock } from '../../app/kit';
 import { resolveApiUrl } from '../../app/kit/resolveApiUrl';
 import { textOf } from '../../image-tools/shared/replyFields';
-import { twoDigits } from '../shared/numbering';
+import { twoDigits } from '../../app/kit/numbering';
 import { imageExtensionFromUrl, resultFolderName } from '../../app/kit/resultDownloads';
 import { buildCompositePrompt, parseCompositePrompt, parseImageCopyTags, type CompositePromptFields } from './compositePrompt';
 

@@ -15,8 +15,8 @@ import { newAssetGroupId, runWithConcurrency, withAssetGroupId } from '../../ima
 import { recordOf, textOf } from '../../image-tools/shared/replyFields';
 import { useImageUserTask } from '../../tasks';
 import type { DesignScreenProps } from '../shared/designScreenProps';
-import { useErrorReport } from '../shared/useErrorReport';
-import { useLatestState } from '../shared/useLatestState';
+import { useErrorReport } from '../../app/kit/useErrorReport';
+import { useLatestState } from '../../app/kit/useLatestState';
 import { useResultsDownload } from '../../app/kit/resultDownloads';
 import { useRunner, type RunToken } from '../../app/kit/run';
 import { parseCompositePrompt } from './compositePrompt';

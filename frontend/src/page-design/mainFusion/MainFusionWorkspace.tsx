@@ -6,7 +6,7 @@ import { useEffect, useRef, useState } from 'react';
 import { formatText } from '../../app/i18n';
 import type { MainFusionTexts } from '../../app/i18n/sections/mainFusion';
 import { OssImage, useWorkflowStepTimeline, WorkflowAgentCard, WorkflowProgressTrack, formatElapsedClock } from '../../app/kit';
-import { twoDigits } from '../shared/numbering';
+import { twoDigits } from '../../app/kit/numbering';
 import { mainFusionTexts } from '../../app/i18n/areas/pageDesign/mainFusion';
 import { useTexts } from '../../app/i18n/useTexts';
 import { completedTaskElapsedMs, MAIN_FUSION_STEP_COUNT, mainFusionBoardProgress, planCopyText, planNumber } from './mainFusionRules';

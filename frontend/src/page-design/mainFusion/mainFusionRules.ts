@@ -8,7 +8,7 @@ import { resolveApiUrl } from '../../app/kit/resolveApiUrl';
 import { isPlainObject } from '../../../../shared/records/plainObject';
 import { withAssetGroupId } from '../../image-tools/shared/imageGeneration';
 import { recordOf, textOf } from '../../image-tools/shared/replyFields';
-import { twoDigits } from '../shared/numbering';
+import { twoDigits } from '../../app/kit/numbering';
 import type { MainFusionAreaTexts } from '../../app/i18n/areas/pageDesign/mainFusion';
 import { imageExtensionFromUrl, resultFolderName } from '../../app/kit/resultDownloads';
 

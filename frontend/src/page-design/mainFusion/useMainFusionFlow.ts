@@ -12,8 +12,8 @@ import { mainFusionTexts } from '../../app/i18n/areas/pageDesign/mainFusion';
 import { useTexts } from '../../app/i18n/useTexts';
 import { useImageUserTask } from '../../tasks';
 import type { DesignScreenProps } from '../shared/designScreenProps';
-import { useErrorReport } from '../shared/useErrorReport';
-import { useLatestState } from '../shared/useLatestState';
+import { useErrorReport } from '../../app/kit/useErrorReport';
+import { useLatestState } from '../../app/kit/useLatestState';
 import { useResultsDownload } from '../../app/kit/resultDownloads';
 import { useRunner } from '../../app/kit/run';
 import {

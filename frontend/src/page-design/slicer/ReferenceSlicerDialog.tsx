@@ -23,7 +23,7 @@ import {
   ZOOM_SLIDER_STEP,
   type Size,
 } from './slicerRules';
-import { twoDigits } from '../shared/numbering';
+import { twoDigits } from '../../app/kit/numbering';
 import { referenceSlicerTexts } from '../../app/i18n/areas/pageDesign/slicer';
 import { useCutLineDrag } from './useCutLineDrag';
 import { useSlicerZoom } from './useSlicerZoom';

@@ -7,7 +7,7 @@ import { useRef, useState } from 'react';
 import { formatText } from '../../app/i18n/format';
 import { OssImage } from '../../app/kit';
 import type { MainVisualReplTexts } from '../../app/i18n/sections/mainVisualRepl';
-import { twoDigits } from '../shared/numbering';
+import { twoDigits } from '../../app/kit/numbering';
 import { formatAnalysisValue } from './visualReplRules';
 import { scrollIntoViewAndFocus } from './visualReplImages';
 import type { VisualReplStepAResult } from './visualReplStore';

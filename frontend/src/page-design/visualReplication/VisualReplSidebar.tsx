@@ -8,7 +8,7 @@ import { getDictionary } from '../../app/i18n';
 import { getClipboardImageFiles, ImageGenerationStartButton, IMAGE_FILE_ACCEPT, isSupportedImageFile, OssImage } from '../../app/kit';
 import { CategoryCascadePicker } from '../../projects';
 import { ReplicationSidebarHeading } from '../shared/ReplicationHeadings';
-import { twoDigits } from '../shared/numbering';
+import { twoDigits } from '../../app/kit/numbering';
 import { MAX_VISUAL_REPL_REFERENCES } from './visualReplStore';
 import type { VisualReplicationFlow } from './useVisualReplicationFlow';
 

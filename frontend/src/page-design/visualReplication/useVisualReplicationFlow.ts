@@ -15,7 +15,7 @@ import type { DesignScreenProps } from '../shared/designScreenProps';
 import { useResultsDownload } from '../../app/kit/resultDownloads';
 import { useRunner } from '../../app/kit/run';
 import { createDisplayableImages } from '../../app/kit/displayableImages';
-import { useErrorReport } from '../shared/useErrorReport';
+import { useErrorReport } from '../../app/kit/useErrorReport';
 import type { ReferenceSlicerSource } from '../slicer';
 import { isAcceptedReferenceFile, readImageFileAsDataUrl, readReferenceFiles, readReferenceImageAsDataUrl, stitchLongPreview } from './visualReplImages';
 import { runVisualReplAnalysis, runVisualReplGeneration, type VisualReplRunContext } from './visualReplRuns';

@@ -8,7 +8,7 @@ import { planWorkflowTimeline } from '../../../../shared/workflowTimeline';
 import { resolveApiUrl } from '../../app/kit/resolveApiUrl';
 import { modelDisplayLabel } from '../../image-tools/shared/imageGeneration';
 import { recordOf, textOf } from '../../image-tools/shared/replyFields';
-import { twoDigits } from '../shared/numbering';
+import { twoDigits } from '../../app/kit/numbering';
 import { imageExtensionFromUrl, resultFolderName } from '../../app/kit/resultDownloads';
 import {
   MAX_VISUAL_REPL_REFERENCES,

@@ -8,7 +8,7 @@ import { uploadTempImageFile } from '../../app/kit/imageUploads';
 import { WorkflowAgentCard } from '../../app/kit/WorkflowAgentCard';
 import { WorkflowProgressTrack, type WorkflowProgressItem } from '../../app/kit/WorkflowProgressTrack';
 import { ProductNameField } from '../shared/DesignScreenParts';
-import { twoDigits } from '../shared/numbering';
+import { twoDigits } from '../../app/kit/numbering';
 import { ReplicationSidebarHeading } from '../shared/ReplicationHeadings';
 import type { WorkshopFlow } from './useWorkshopFlow';
 import { CANVAS_SIZES, MAX_WORKSHOP_IMAGES, SCREEN_COUNTS, WORKSHOP_STEP_COUNT } from './workshopRules';

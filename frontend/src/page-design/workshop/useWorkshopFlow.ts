@@ -19,7 +19,7 @@ import { newAssetGroupId, runWithConcurrency, withAssetGroupId } from '../../ima
 import type { DesignScreenProps } from '../shared/designScreenProps';
 import { saveResultImages } from '../../app/kit/resultDownloads';
 import { useRunner, type RunToken } from '../../app/kit/run';
-import { useInitialProjectChange } from '../shared/useInitialProjectChange';
+import { useInitialProjectChange } from '../../app/kit/useInitialProjectChange';
 import { useImageUserTask, type ClientReserved, type TaskPrepareRequest } from '../../tasks';
 import {
   audienceSceneDescription,

@@ -9,7 +9,7 @@ import { readFileAsDataUrl } from '../../app/kit/imageUploads';
 import { resolveApiUrl } from '../../app/kit/resolveApiUrl';
 import { recordOf, textOf } from '../../image-tools/shared/replyFields';
 import { toResultImageUrl } from '../../tasks';
-import { twoDigits } from '../shared/numbering';
+import { twoDigits } from '../../app/kit/numbering';
 
 export const WORKSHOP_MODULE_KEY = 'main_inspiration';
 export const WORKSHOP_MODEL_KEY = 'image2';
