@@ -102,3 +102,47 @@ describe('in-place replacement reopened while it runs', () => {
     expect(await page.getByPlaceholder('例如：轻奢真皮单肩包').inputValue()).toBe('单肩包');
   }, 90_000);
 });
+
+describe('competitor replication reopened when done', () => {
+  it('shows its result and saves the image under the tool\'s name into the chosen folder', async () => {
+    const downloads = mkdtempSync(join(tmpdir(), 'vozu-copy-resume-'));
+    app = await launchApp({ signedIn: true, dialogAnswers: [{ canceled: false, filePaths: [downloads] }] });
+    const { page } = app;
+    seedTask(app, {
+      module_key: 'main_copy', title: '完成的复刻', status: 'success', current_step: 'result',
+      workflow_snapshot: { view: 'result', productName: '香蕉抱枕', results: [`${app.standin.origin}/output/copy-a.png`], references: [] },
+    });
+    await reopen(page, '完成的复刻', '查看结果');
+    await page.getByRole('heading', { name: '爆款复刻结果' }).waitFor({ timeout: 20_000 });
+    await waitOutClickGuard(page);
+    await page.getByRole('button', { name: '下载图片' }).click();
+    await page.getByText('已将 1 张爆款复刻主图保存到文件夹“爆款复刻_香蕉抱枕”。').waitFor();
+    expect(readdirSync(join(downloads, '爆款复刻_香蕉抱枕'))).toEqual(['爆款复刻_方案01.png']);
+  }, 90_000);
+});
+
+describe('creative workshop reopened when done', () => {
+  it('a task saved before its status was written opens on its pages and downloads them', async () => {
+    const downloads = mkdtempSync(join(tmpdir(), 'vozu-workshop-resume-'));
+    app = await launchApp({ signedIn: true, dialogAnswers: [{ canceled: false, filePaths: [downloads] }] });
+    const { page } = app;
+    const plan = (title: string) => ({ title, purpose: '', visualSuggestion: '', copySuggestion: '提示词', assetType: 'detail' });
+    seedTask(app, {
+      module_key: 'main_inspiration', title: '完成的工坊', status: 'draft', current_step: 'result',
+      workflow_snapshot: {
+        view: 'result', productName: '保温杯', productImages: [`${app.standin.origin}/output/cup.png`], sellingPoints: '保温', screenCount: 2, canvasSize: '790x1053',
+        kvOptions: [{ id: 'k1', label: '清新', imageUrl: `${app.standin.origin}/output/kv.png` }], selectedKvIndex: 0, plans: [plan('首屏'), plan('细节')],
+        generatedPages: [{ pageIndex: 0, plan: plan('首屏'), imageUrl: `${app.standin.origin}/output/p0.png` }, { pageIndex: 1, plan: plan('细节'), imageUrl: `${app.standin.origin}/output/p1.png` }],
+      },
+    });
+    await page.locator('.sidebar-items').getByRole('button', { name: '生图', exact: true }).click();
+    const card = page.getByRole('list', { name: '生图任务' }).locator('[data-task-id]').filter({ hasText: '完成的工坊' });
+    await card.getByText('已完成').waitFor();
+    await card.getByRole('button', { name: '查看结果' }).click();
+    await page.getByRole('navigation', { name: '分页预览' }).waitFor({ timeout: 20_000 });
+    await waitOutClickGuard(page);
+    await page.getByRole('button', { name: '下载完整详情页' }).click();
+    await page.getByText('已将 2 张详情页图片保存到同一文件夹。').waitFor();
+    expect(readdirSync(join(downloads, '保温杯-完整详情页')).sort()).toEqual(['01-首屏.png', '02-细节.png']);
+  }, 90_000);
+});
