@@ -61,6 +61,12 @@ export function buildClientReserved(request: TaskPrepareRequest, moduleKey: stri
   };
 }
 
+/** The status a finished run of several jobs reached: all done, some done, or none. */
+export function finishedRunStatus(done: number, failed: number): NonNullable<TaskPrepareRequest['status']> {
+  if (failed === 0) return 'success';
+  return done > 0 ? 'partial_success' : 'failed';
+}
+
 /** The status a save writes: what a finished run reached, nothing while it goes on. */
 export function savedStatusOf(request: TaskPrepareRequest): TaskPrepareRequest['status'] {
   return request.status ?? (request.finalize && request.currentStep === 'result' ? 'success' : undefined);

@@ -47,7 +47,7 @@ export {
   type UserTaskSaveResult,
   type UserTaskSnapshotInput,
 } from './snapshotSaver';
-export { PENDING_WINDOW_MS, type ClientReserved, type TaskPrepareRequest } from './imageUserTaskRules';
+export { finishedRunStatus, PENDING_WINDOW_MS, type ClientReserved, type TaskPrepareRequest } from './imageUserTaskRules';
 export { PRODUCT_RETOUCH_CONTINUATION_WAKE_EVENT, useImageUserTask, type ImageUserTaskHandle } from './useImageUserTask';
 // The area rows import the binding from its own module: they load with the page's first script.
 export { imageUserTaskBinding, userTaskResumeSlot, userTaskResumeStep, type ImageUserTaskBinding, type UserTaskResumeSlot } from './taskBinding';

@@ -1,7 +1,7 @@
 import { act, cleanup, renderHook } from '@testing-library/react';
 import type { UserGenerationTask } from '../../../shared/contract/areas/imgVideo';
 import { fakeUserTaskHistory } from '../../../test/fakes/userTaskHistory';
-import { buildClientReserved, type TaskPrepareRequest } from './imageUserTaskRules';
+import { buildClientReserved, finishedRunStatus, type TaskPrepareRequest } from './imageUserTaskRules';
 import { storeUserTaskResume, storeUserTaskResumeForHydration, USER_TASK_RESUME_STORAGE_KEY } from './resumeHandOff';
 import type { UserTaskResumeSlot } from './taskBinding';
 import type { ImageToolDefinition } from './resumeSnapshots';
@@ -223,6 +223,12 @@ describe('prepare', () => {
     window.removeEventListener(PRODUCT_RETOUCH_CONTINUATION_WAKE_EVENT, listener);
     expect(listener).toHaveBeenCalledTimes(wakes);
     if (wakes) expect((listener.mock.calls[0][0] as CustomEvent).detail).toEqual({ taskId: 'task-1' });
+  });
+});
+
+describe('the status a finished run reached', () => {
+  it.each([[3, 0, 'success'], [2, 1, 'partial_success'], [0, 3, 'failed'], [0, 0, 'success']] as const)('%i done and %i failed is %s', (done, failed, status) => {
+    expect(finishedRunStatus(done, failed)).toBe(status);
   });
 });
 

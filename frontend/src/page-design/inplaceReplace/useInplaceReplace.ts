@@ -13,7 +13,7 @@ import { useWorkflowStepTimeline } from '../../app/kit/useWorkflowStepTimeline';
 import { inplaceReplaceTexts, type InplaceReplaceTexts } from '../../app/i18n/areas/pageDesign/inplaceReplace';
 import { useTexts } from '../../app/i18n/useTexts';
 import { modelDisplayLabel, newAssetGroupId, runWithConcurrency, withAssetGroupId } from '../../image-tools/shared/imageGeneration';
-import { useImageUserTask } from '../../tasks';
+import { finishedRunStatus, useImageUserTask } from '../../tasks';
 import type { DesignScreenProps } from '../shared/designScreenProps';
 import { resultFolderName, useResultsDownload } from '../../app/kit/resultDownloads';
 import { useRunner, type RunToken } from '../../app/kit/run';
@@ -246,6 +246,7 @@ export function useInplaceReplace(options: InplaceReplaceOptions) {
     try {
       await taskRef.current.prepare({
         projectId: f.selectedProjectId, title, currentStep: 'result', stageKey: 'generate', finalize: true, inputSnapshot,
+        status: finishedRunStatus(finalList.filter((page) => page.status === 'done').length, finalList.filter((page) => page.status === 'failed').length),
         workflowSnapshot: snapshotOf('result', finalList, firstIndex),
         resultSummary: { image_count: finalList.filter((page) => page.status === 'done').length, failure_count: finalList.filter((page) => page.status === 'failed').length },
       });

@@ -87,6 +87,8 @@ describe('batch expansion generation', () => {
     const session = (final.workflow_snapshot as { session: { results: Array<{ plan: { image_index: number } }> } }).session;
     expect(session.results.map((result) => result.plan.image_index)).toEqual([1, 3]);
     expect(final.result_summary).toEqual({ group_count: 2 });
+    // Some plans failed: the run is recorded as partly done.
+    expect(final.status).toBe('partial_success');
   });
 });
 

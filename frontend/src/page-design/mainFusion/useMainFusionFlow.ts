@@ -10,7 +10,7 @@ import { getApi } from '../../app/api';
 import { newAssetGroupId, runWithConcurrency } from '../../image-tools/shared/imageGeneration';
 import { mainFusionTexts } from '../../app/i18n/areas/pageDesign/mainFusion';
 import { useTexts } from '../../app/i18n/useTexts';
-import { useImageUserTask } from '../../tasks';
+import { finishedRunStatus, useImageUserTask } from '../../tasks';
 import type { DesignScreenProps } from '../shared/designScreenProps';
 import { useErrorReport } from '../../app/kit/useErrorReport';
 import { useLatestState } from '../../app/kit/useLatestState';
@@ -192,7 +192,7 @@ export function useMainFusionFlow({ labels, initialProject, isLoggedIn, onLogin,
       await task.prepare({
         ...base, currentStep: 'result', finalize: true, inputSnapshot: snapshotInput,
         workflowSnapshot: { session: { ...settledSession(pressed), step: 'results', results } }, resultSummary: { group_count: results.length },
-        ...(failures.length || expired ? { status: results.length ? 'partial_success' : 'failed' } : {}),
+        status: finishedRunStatus(results.length, failures.length + (expired ? 1 : 0)),
       });
       if (!runner.isCurrent(token)) return;
       update({ isGenerating: false, statusMessage: stopRequested.current ? labels.generateStopped : `${labels.generateDone}: ${results.length}` });

@@ -8,7 +8,7 @@ import type { MainVisualReplTexts } from '../../app/i18n/sections/mainVisualRepl
 import { formatText } from '../../app/i18n/format';
 import { newAssetGroupId, runWithConcurrency, withAssetGroupId } from '../../image-tools/shared/imageGeneration';
 import { recordOf, textOf } from '../../image-tools/shared/replyFields';
-import type { ClientReserved, TaskPrepareRequest } from '../../tasks';
+import { finishedRunStatus, type ClientReserved, type TaskPrepareRequest } from '../../tasks';
 import type { Runner } from '../../app/kit/run';
 import {
   analysedReference,
@@ -252,7 +252,7 @@ export async function runVisualReplGeneration(
     if (expired !== undefined) throw expired;
     if (!run.goesOn()) return;
     await context.prepare({
-      ...base, currentStep: results.length ? 'result' : 'generate', ...(results.length ? { finalize: true } : {}), inputSnapshot,
+      ...base, currentStep: results.length ? 'result' : 'generate', ...(results.length ? { finalize: true, status: finishedRunStatus(results.length, Object.keys(errors).length) } : {}), inputSnapshot,
       workflowSnapshot: snapshotOf({ ...atClick, step: 3, results, generationErrors: errors }, project),
       resultSummary: { image_count: results.length, failure_count: Object.keys(errors).length },
     });
