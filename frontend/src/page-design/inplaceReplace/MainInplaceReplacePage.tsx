@@ -1,4 +1,4 @@
-// In-place product replacement ("Product Swap"): the product of up to twenty
+// In-place product replacement ("In-place replacement"): the product of up to twenty
 // detail-page screenshots swapped for a new one, two pages at a time, then
 // compared page by page and downloaded.
 import { ProjectPickerDialog } from '../../projects';

@@ -152,7 +152,7 @@ describe('in English', () => {
         binding={{ resumeSlot: { held: storeUserTaskResume({ task: task as never, jobs: [] }), clear: () => undefined }, onAuthExpired: vi.fn() }}
       />,
     );
-    await screen.findByRole('heading', { name: 'Batch Expansion results' });
+    await screen.findByRole('heading', { name: 'Intelligent hero image variation results' });
     expect(document.body.textContent).not.toMatch(/[\u4e00-\u9fff]/);
   });
 });

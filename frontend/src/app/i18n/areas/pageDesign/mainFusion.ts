@@ -1,4 +1,4 @@
-// Batch expansion of main images ("主图批量拓图" / "Batch Expansion"): the
+// Batch expansion of main images ("主图批量拓图" / "Intelligent hero image variation"): the
 // board, launch card, review and results texts beside the screen's section.
 import { defineTexts } from '../../defineTexts';
 
@@ -66,25 +66,25 @@ export const mainFusionTexts = defineTexts({
   unnamed: '未命名产品',
   downloads: { savedTitle: '下载完成', saved: '已将 {N} 张主图保存到文件夹“{F}”。', failed: '主图批量拓图结果下载失败，请稍后重试。', empty: '暂无可下载的主图批量拓图结果。' },
 }, {
-  headerTitle: { analysing: 'AI is analysing the product and settings', plans: 'Confirm the Batch Expansion plans', generating: 'AI is generating the expanded main images', results: 'Batch Expansion results', upload: 'Batch Expansion' },
+  headerTitle: { analysing: 'AI is analysing the product and settings', plans: 'Confirm the Intelligent hero image variation plans', generating: 'AI is generating the expanded main images', results: 'Intelligent hero image variation results', upload: 'Intelligent hero image variation' },
   headerText: {
     upload: 'Fill in the product and the expansion settings to build varied main images to test.',
     plans: 'Check the AI’s breakdown, then choose and fine-tune the plans to generate.',
     results: 'Preview the main images in each visual direction and download the ones you need.',
     working: 'The task is being processed step by step; the page updates when it is done.',
   },
-  boardTitle: { complete: 'Batch Expansion complete', awaiting: 'Batch Expansion plans await confirmation', analysing: 'AI is analysing the product and settings', generating: 'AI is generating the expanded main images' },
+  boardTitle: { complete: 'Intelligent hero image variation complete', awaiting: 'Intelligent hero image variation plans await confirmation', analysing: 'AI is analysing the product and settings', generating: 'AI is generating the expanded main images' },
   boardComplete: (count: number) => `Done · ${count === 1 ? '1 set' : `${count} sets`}`,
   boardAwaiting: (count: number) => `To confirm · ${count} selected`,
   boardRunning: 'Running',
   boardText: 'Continuously checks product structure, composition, selling points and image consistency.',
   boardCounter: (counter: number, state: string, elapsed: string) => `${counter}/5 ${state} · ${elapsed} in total`,
-  trackLabel: 'Batch Expansion steps',
+  trackLabel: 'Intelligent hero image variation steps',
   steps: ['Read product', 'Recognise product', 'Break down composition', 'Generate images', 'Check results'],
   stepDone: 'Done',
   stepActive: 'In progress',
   stepWaiting: 'Waiting',
-  launchTitle: 'VodareDI Batch Expansion',
+  launchTitle: 'VodareDI Intelligent hero image variation',
   launchLine: (action: string) => `${action} to create varied visual plans`,
   launchHeading: 'One product. Many possibilities.',
   launchText: 'Understands the product and its optional image, and expands scenes, layouts and angles while keeping the brand consistent.',
@@ -115,19 +115,19 @@ export const mainFusionTexts = defineTexts({
   removeImage: 'Remove image',
   productImage: 'Product reference image',
   productImageCount: 'Product reference image 1 / 1',
-  sidebarTitle: 'Batch Expansion inputs',
+  sidebarTitle: 'Intelligent hero image variation inputs',
   requiredHint: '* required',
   count: (n: number) => (n === 1 ? '1 image' : `${n} images`),
-  start: 'Start Batch Expansion',
+  start: 'Start Intelligent hero image variation',
   styleStrengths: { 轻度参考: 'Light reference', 中度参考: 'Medium reference', 高度参考: 'Strong reference', 完全复刻: 'Full replica' } as Record<string, string>,
   consistency: { 低: 'Low', 中: 'Medium', 高: 'High' } as Record<string, string>,
   unnamedProject: 'Unnamed project',
   restored: 'Restored from history',
-  taskTitle: 'Batch Expansion task',
-  folderWord: 'Batch Expansion',
-  fileName: (plan: string, image: string) => `Batch Expansion_plan${plan}_${image}`,
+  taskTitle: 'Intelligent hero image variation task',
+  folderWord: 'Intelligent hero image variation',
+  fileName: (plan: string, image: string) => `Intelligent hero image variation_plan${plan}_${image}`,
   unnamed: 'Unnamed product',
-  downloads: { savedTitle: 'Download complete', saved: 'Saved {N} main images to the folder “{F}”.', failed: 'The Batch Expansion results could not be downloaded. Please try again later.', empty: 'There are no Batch Expansion results to download yet.' },
+  downloads: { savedTitle: 'Download complete', saved: 'Saved {N} main images to the folder “{F}”.', failed: 'The Intelligent hero image variation results could not be downloaded. Please try again later.', empty: 'There are no Intelligent hero image variation results to download yet.' },
 });
 
 export type MainFusionAreaTexts = typeof mainFusionTexts.zh;
