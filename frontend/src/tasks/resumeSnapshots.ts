@@ -6,6 +6,8 @@
 import type { UserGenerationTask, UserGenerationTaskDetail, UserGenerationTaskJob } from '../../../shared/contract/areas/imgVideo';
 import { getUserTaskFlowStatus, toResultImageUrl, type ImageModuleKey, type UserTaskFlowState } from './taskModel';
 import { firstIndex, firstText, jsonCopy, member, objectOf, textItems, type Json } from './values';
+import { historyTexts } from '../app/i18n/areas/tasks/history';
+import { currentTexts } from '../app/i18n/useTexts';
 
 export interface ResumeContext {
   task: UserGenerationTask;
@@ -49,7 +51,7 @@ export function displayUrls(value: unknown): string[] {
   return Array.isArray(value) ? value.map(toResultImageUrl).filter(Boolean) : [];
 }
 
-export const jobFailureText = (job: UserGenerationTaskJob) => firstText(job.error_message, job.error_code) || '任务执行失败';
+export const jobFailureText = (job: UserGenerationTaskJob) => firstText(job.error_message, job.error_code) || currentTexts(historyTexts).jobFailed;
 export const pageIndexOf = (job: UserGenerationTaskJob) => firstIndex(member(job.client_reserved, 'page_index'));
 export const textOrEmpty = (value: unknown) => (typeof value === 'string' ? value : '');
 export const sortKey = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : Number(value) || 0);

@@ -8,6 +8,9 @@ import type { UserGenerationTask, UserGenerationTaskCreateRequest, UserGeneratio
 import { SUPPORTED_DATA_URI, TEMPORARY_UPLOAD_FRAGMENT, UPLOAD_REF_PREFIX } from '../../../shared/records/uploads';
 import { isPlainObject } from '../../../shared/records/plainObject';
 import { jsonCopy, member } from './values';
+import { historyTexts } from '../app/i18n/areas/tasks/history';
+import { currentTexts } from '../app/i18n/useTexts';
+import { isTaskVersionConflictText } from '../../../shared/userGeneration';
 
 type BridgeMethod<K extends keyof ApiRequests> = (...args: ArgsOf<ApiRequests[K]>) => Promise<Awaited<ResultOf<ApiRequests[K]>>>;
 
@@ -47,8 +50,6 @@ export interface UserTaskSaveResult {
 
 export const FINAL_SAVE_DELAYS_MS: readonly number[] = [0, 200, 600];
 const SCHEMA_VERSION = 1;
-export const SAVE_FAILED_MESSAGE = '任务快照保存失败';
-export const FINAL_CHECK_FAILED_PREFIX = '任务终态校验失败：current_step=';
 
 /** The members both requests carry, in their order. */
 function snapshotMembers(input: UserTaskSnapshotInput) {
@@ -130,7 +131,7 @@ function failureText(error: unknown): string {
 /** The backend refused the update because the task changed since its version was read. */
 export function isTaskVersionConflict(error: unknown): boolean {
   const text = failureText(error);
-  return text.includes('TASK_VERSION_CONFLICT') || text.includes('其他窗口更新');
+  return isTaskVersionConflictText(text);
 }
 
 const lockVersionOf = (task: UserGenerationTask, fallback = 0): number =>
@@ -167,7 +168,7 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 
 function asError(value: unknown): Error {
   if (value instanceof Error) return value;
-  if (value === undefined || value === null) return new Error(SAVE_FAILED_MESSAGE);
+  if (value === undefined || value === null) return new Error(currentTexts(historyTexts).saveFailed);
   return new Error(failureText(value) || String(value));
 }
 
@@ -195,7 +196,7 @@ export async function saveUserTaskSnapshot(
       if (taskNeedsSnapshotUpdate(stored, input)) {
         await updateUserTaskSnapshot(bridge, identity.id, lockVersionOf(stored, identity.lockVersion), input);
         stored = await readTask(bridge, identity.id);
-        if (taskNeedsSnapshotUpdate(stored, input)) throw new Error(`${FINAL_CHECK_FAILED_PREFIX}${String(stored.current_step ?? '')}`);
+        if (taskNeedsSnapshotUpdate(stored, input)) throw new Error(currentTexts(historyTexts).finalCheckFailed(String(stored.current_step ?? '')));
       }
       task = stored;
     }

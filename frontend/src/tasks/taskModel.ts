@@ -6,6 +6,8 @@
 import type { UserGenerationTask, UserGenerationTaskDetail, UserGenerationTaskJob } from '../../../shared/contract/areas/imgVideo';
 import { resolveApiUrl } from '../app/kit/resolveApiUrl';
 import { firstText, member, objectOf, positiveInteger, textItems, uniqueTexts, type Json } from './values';
+import { historyTexts } from '../app/i18n/areas/tasks/history';
+import { currentTexts } from '../app/i18n/useTexts';
 
 export const IMAGE_MODULE_KEYS = [
   'main_copy',
@@ -26,7 +28,6 @@ export type ImageModuleKey = (typeof IMAGE_MODULE_KEYS)[number];
 type ResumeRule = 'snapshot' | 'finishedOrSnapshot' | 'jobId' | 'garmentOrJobId';
 
 interface ModuleRule {
-  label: string;
   /** Lists show a succeeded task as completed only at the step "result". */
   completedOnlyAtResult: boolean;
   /** Job types whose backend id the task follows. */
@@ -35,19 +36,19 @@ interface ModuleRule {
 }
 
 const moduleRules: Record<ImageModuleKey, ModuleRule> = {
-  main_copy: { label: '爆款复刻', completedOnlyAtResult: true, jobTypes: [], resume: 'snapshot' },
-  main_fusion: { label: '主图批量拓图', completedOnlyAtResult: true, jobTypes: [], resume: 'snapshot' },
-  main_inspiration: { label: '创意工坊', completedOnlyAtResult: true, jobTypes: [], resume: 'snapshot' },
-  main_inplace_replace: { label: '一键换品', completedOnlyAtResult: false, jobTypes: [], resume: 'finishedOrSnapshot' },
-  detail_visual_repl: { label: '视觉重构', completedOnlyAtResult: true, jobTypes: [], resume: 'snapshot' },
-  product_refine: { label: 'AI 产品精修', completedOnlyAtResult: true, jobTypes: [], resume: 'snapshot' },
-  planned_main_image: { label: '策划主图', completedOnlyAtResult: false, jobTypes: ['planned_main_image'], resume: 'jobId' },
-  planned_detail_page: { label: '策划详情页', completedOnlyAtResult: false, jobTypes: ['image_generate'], resume: 'jobId' },
-  buyer_show: { label: '买家秀', completedOnlyAtResult: false, jobTypes: ['buyer_show', 'buy_show', 'buyershow'], resume: 'jobId' },
-  dressup: { label: 'AI 换装', completedOnlyAtResult: false, jobTypes: [], resume: 'garmentOrJobId' },
+  main_copy: { completedOnlyAtResult: true, jobTypes: [], resume: 'snapshot' },
+  main_fusion: { completedOnlyAtResult: true, jobTypes: [], resume: 'snapshot' },
+  main_inspiration: { completedOnlyAtResult: true, jobTypes: [], resume: 'snapshot' },
+  main_inplace_replace: { completedOnlyAtResult: false, jobTypes: [], resume: 'finishedOrSnapshot' },
+  detail_visual_repl: { completedOnlyAtResult: true, jobTypes: [], resume: 'snapshot' },
+  product_refine: { completedOnlyAtResult: true, jobTypes: [], resume: 'snapshot' },
+  planned_main_image: { completedOnlyAtResult: false, jobTypes: ['planned_main_image'], resume: 'jobId' },
+  planned_detail_page: { completedOnlyAtResult: false, jobTypes: ['image_generate'], resume: 'jobId' },
+  buyer_show: { completedOnlyAtResult: false, jobTypes: ['buyer_show', 'buy_show', 'buyershow'], resume: 'jobId' },
+  dressup: { completedOnlyAtResult: false, jobTypes: [], resume: 'garmentOrJobId' },
 };
 
-const OTHER_MODULE_LABEL = 'AI 生图';
+const words = () => currentTexts(historyTexts);
 
 export function isImageModuleKey(key: unknown): key is ImageModuleKey {
   return typeof key === 'string' && Object.hasOwn(moduleRules, key);
@@ -56,7 +57,8 @@ export function isImageModuleKey(key: unknown): key is ImageModuleKey {
 const ruleOf = (key: unknown): ModuleRule | undefined => (isImageModuleKey(key) ? moduleRules[key] : undefined);
 
 export function getImageModuleLabel(moduleKey: string | undefined): string {
-  return ruleOf(moduleKey)?.label ?? OTHER_MODULE_LABEL;
+  const texts = words();
+  return isImageModuleKey(moduleKey) ? texts.moduleLabels[moduleKey] : texts.otherModule;
 }
 
 export type UserTaskFlowState = 'draft' | 'processing' | 'step_completed' | 'completed' | 'failed' | 'canceled';
@@ -121,27 +123,25 @@ export function getUserTaskDisplayState(task: UserGenerationTask): UserTaskDispl
   return 'draft';
 }
 
-const stepWaitingLabels: Partial<Record<ImageModuleKey, [step: string, label: string]>> = {
-  main_copy: ['review', '待确认提示词'],
-  main_fusion: ['plans', '待选择方案'],
-  main_inspiration: ['kv', '待选择风格'],
-  product_refine: ['refined', '精修已完成，可继续'],
-};
+/** The step at which a tool waits for the seller, by the tool's module key. */
+const waitingSteps = { main_copy: 'review', main_fusion: 'plans', main_inspiration: 'kv', product_refine: 'refined' } as const;
+type WaitingModule = keyof typeof waitingSteps;
 
 export function getUserTaskStatusLabel(task: UserGenerationTask): string {
   const partial = task.status === 'partial_success';
+  const { states, waiting } = words();
   switch (getUserTaskDisplayState(task)) {
-    case 'completed': return partial ? '已完成（部分结果）' : '已完成';
+    case 'completed': return partial ? states.completedPartly : states.completed;
     case 'step_completed': {
-      if (partial) return '当前步骤部分完成';
-      const waiting = isImageModuleKey(task.module_key) ? stepWaitingLabels[task.module_key] : undefined;
-      return waiting && task.current_step === waiting[0] ? waiting[1] : '当前步骤已完成';
+      if (partial) return states.stepPartly;
+      const module = Object.hasOwn(waitingSteps, String(task.module_key)) ? (task.module_key as WaitingModule) : undefined;
+      return module && task.current_step === waitingSteps[module] ? waiting[module] : states.stepDone;
     }
-    case 'failed': return isUserTaskResumable(task) ? '失败，可重试' : '失败';
-    case 'canceled': return '已取消';
-    case 'queued': return '排队中';
-    case 'running': return '处理中';
-    case 'draft': return '草稿，待继续';
+    case 'failed': return isUserTaskResumable(task) ? states.failedRetry : states.failed;
+    case 'canceled': return states.canceled;
+    case 'queued': return states.queued;
+    case 'running': return states.running;
+    case 'draft': return states.draft;
   }
 }
 
@@ -152,13 +152,14 @@ export interface UserTaskListAction {
 }
 
 export function getUserTaskAction(task: UserGenerationTask): UserTaskListAction {
-  if (!isUserTaskResumable(task)) return { intent: 'details', label: '查看详情', variant: 'detail' };
+  const { actions } = words();
+  if (!isUserTaskResumable(task)) return { intent: 'details', label: actions.details, variant: 'detail' };
   switch (getUserTaskDisplayState(task)) {
-    case 'completed': return { intent: 'resume', label: '查看结果', variant: 'detail' };
+    case 'completed': return { intent: 'resume', label: actions.results, variant: 'detail' };
     case 'queued':
-    case 'running': return { intent: 'resume', label: '查看进度', variant: 'primary' };
-    case 'failed': return { intent: 'resume', label: '重新处理', variant: 'primary' };
-    default: return { intent: 'resume', label: '继续处理', variant: 'primary' };
+    case 'running': return { intent: 'resume', label: actions.progress, variant: 'primary' };
+    case 'failed': return { intent: 'resume', label: actions.retry, variant: 'primary' };
+    default: return { intent: 'resume', label: actions.resume, variant: 'primary' };
   }
 }
 
@@ -178,12 +179,13 @@ export function isUserTaskResumable(task: UserGenerationTask): boolean {
 
 export function getUserTaskResumeBlockedReason(task: UserGenerationTask): string {
   if (isUserTaskResumable(task)) return '';
-  if (task.media_type !== 'image') return '该记录不是生图任务，无法从生图列表继续处理。';
+  const texts = words();
+  if (task.media_type !== 'image') return texts.blocked.notImage;
   const rule = ruleOf(task.module_key);
-  if (!rule) return `${OTHER_MODULE_LABEL}暂未接入历史任务恢复，当前仅支持查看执行详情。`;
-  if (rule.resume === 'jobId') return '该任务缺少关联的后端任务编号，无法恢复生成进度。';
-  if (rule.resume === 'garmentOrJobId') return '该换装任务缺少服装图片和关联任务编号，无法恢复到换装工作台。';
-  return '该任务缺少可恢复的工作流快照，当前仅支持查看执行详情。';
+  if (!rule) return texts.blocked.otherModule(texts.otherModule);
+  if (rule.resume === 'jobId') return texts.blocked.noJob;
+  if (rule.resume === 'garmentOrJobId') return texts.blocked.noGarment;
+  return texts.blocked.noSnapshot;
 }
 
 const AI_JOB_KEY = /^ai-job:(\d+)$/;

@@ -28,9 +28,10 @@ import { buildModuleResumeSnapshot, type ImageToolDefinition } from './resumeSna
 import type { ImageUserTaskBinding } from './taskBinding';
 import { saveUserTaskSnapshot, userTaskIdentityOf, type UserTaskIdentity } from './snapshotSaver';
 import { forceProcessingFlowStatus, getUserTaskFlowStatus, type ImageModuleKey, type UserTaskFlowStatus } from './taskModel';
+import { historyTexts } from '../app/i18n/areas/tasks/history';
+import { currentTexts } from '../app/i18n/useTexts';
 
 export const PRODUCT_RETOUCH_CONTINUATION_WAKE_EVENT = 'vozu:product-retouch-continuation-wake';
-const HYDRATION_FAILED_MESSAGE = '历史任务加载失败';
 
 export interface ImageUserTaskHandle {
   /** Forgets the task and starts a new one; returns the new workflow instance id. */
@@ -118,7 +119,7 @@ export function useImageUserTask(tool: ImageModuleKey | ImageToolDefinition, bin
       (error: unknown) => {
         if (!current) return;
         console.error('[image-history] resume hydration failed', { taskId: resumeTaskId, moduleKey, error });
-        setResumeLoadError(error instanceof Error ? error.message : HYDRATION_FAILED_MESSAGE);
+        setResumeLoadError(error instanceof Error ? error.message : currentTexts(historyTexts).hydrationFailed);
         setHydrating(false);
       },
     );

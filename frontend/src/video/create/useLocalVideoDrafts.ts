@@ -18,6 +18,7 @@ import {
 } from '../creativeVideoProject';
 import { deleteVideoProjectInTurn, saveVideoProjectInTurn, useProjectAutosave } from '../store/useProjectAutosave';
 import { creativeVideoProjectStore } from '../store/creativeVideoProjectStore';
+import { isTaskVersionConflictText } from '../../../../shared/userGeneration';
 
 export interface LocalVideoDraftOptions {
   initialProjectId?: string;
@@ -27,7 +28,7 @@ export interface LocalVideoDraftOptions {
 }
 
 const store = () => creativeVideoProjectStore.getState();
-const isConflict = (error: unknown) => /TASK_VERSION_CONFLICT|其他窗口更新/.test(errorMessageText(error));
+const isConflict = (error: unknown) => isTaskVersionConflictText(errorMessageText(error));
 
 /** A stored draft, with every field an older or partial record lacks given its default. */
 async function loadDraft(id: string): Promise<LocalVideoProject> {
