@@ -91,7 +91,7 @@ export function DiagnosisAgentProgress({ state }: ViewProps) {
       {errorText ? (
         <div className="dg-agent-error" role="alert">
           <span>{errorText}</span>
-          <button type="button" className="kit-button kit-primary" onClick={() => void state.startDiagnosisRun()}><RefreshCw size={14} aria-hidden /> 重新执行当前诊断</button>
+          <button type="button" className="kit-button kit-primary" disabled={state.busy} onClick={() => void state.startDiagnosisRun()}><RefreshCw size={14} aria-hidden /> 重新执行当前诊断</button>
         </div>
       ) : null}
     </section>

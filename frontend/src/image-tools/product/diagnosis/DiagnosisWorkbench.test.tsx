@@ -105,4 +105,40 @@ describe('the diagnosis workbench', () => {
     expect(screen.getByText('诊断任务恢复失败，请稍后重试。')).toBeTruthy();
     expect(getCurrentNotice()).toBeNull();
   });
+
+  it('starts one diagnosis on a double press', async () => {
+    const api = fakeApi([{ status: 'running' }]);
+    (globalThis as { api?: unknown }).api = api;
+    render(<DiagnosisWorkbench initialProject={project} onBackToList={() => undefined} />);
+    const start = screen.getByRole('button', { name: '开始图片诊断' });
+    await act(async () => { start.click(); start.click(); });
+    await flush();
+    expect(api.startDiagnosis).toHaveBeenCalledTimes(1);
+  });
+
+  it('optimises once on a double press, and saves the optimised image through the main process under its own name', async () => {
+    const api = {
+      ...fakeApi([{ status: 'success', result: report }]),
+      startDiagnosisOptimization: vi.fn(async () => ({ job_id: 77 })),
+      getDiagnosisOptimizationJob: vi.fn(async () => ({ job_id: 77, status: 'running', progress: 10 })),
+      downloadDressupImages: vi.fn(async () => ({ saved: true, directory_path: '/home/u/图片', file_paths: ['/home/u/图片/抱枕_优化图_v1.png'] })),
+    };
+    (globalThis as { api?: unknown }).api = api;
+    const click = vi.spyOn(HTMLAnchorElement.prototype, 'click');
+    render(<DiagnosisWorkbench
+      handedContext={{ id: '41', status: 'completed', product_name: '抱枕', image_url: 'https://img/a.png', report, optimized_image_url: 'https://cdn.example/opt.png' }}
+      onBackToList={() => undefined}
+    />);
+    await flush();
+    await act(async () => { screen.getByRole('button', { name: '下载优化图片' }).click(); });
+    await flush();
+    expect(api.downloadDressupImages).toHaveBeenCalledWith({ images: [{ url: 'https://cdn.example/opt.png', file_name: '抱枕_优化图_v1.png' }] });
+    expect(click).not.toHaveBeenCalled();
+    expect(getCurrentNotice()).toMatchObject({ title: '下载完成', message: '已保存到 /home/u/图片/抱枕_优化图_v1.png' });
+    const again = screen.getByRole('button', { name: '根据策略重新优化' });
+    await act(async () => { again.click(); again.click(); });
+    await flush();
+    expect(api.startDiagnosisOptimization).toHaveBeenCalledTimes(1);
+    click.mockRestore();
+  });
 });

@@ -11,10 +11,12 @@ import { toUserErrorMessage } from '../../../app/errors/toUserErrorMessage';
 import { createBlobUrl, revokeBlobUrl } from '../../../app/kit/blobUrls';
 import { readFileAsDataUrl } from '../../../app/kit/imageUploads';
 import { resolveApiUrl } from '../../../app/kit/resolveApiUrl';
+import { saveResultImages } from '../../../app/kit/saveResultImages';
+import { useRunner } from '../../../app/kit/run';
 import { useWorkflowClock } from '../../../app/kit/useWorkflowClock';
 import { showErrorNotice } from '../../../app/notices/notices';
 import { addDiagnosisAssets, addDiagnosisFiles, type CandidateAddition } from './diagnosisCandidates';
-import { abortableDelay, isAbortError, pollDiagnosisJob, pollDiagnosisOptimizationJob, throwIfAborted } from './diagnosisPolling';
+import { abortableDelay, pollDiagnosisJob, pollDiagnosisOptimizationJob } from './diagnosisPolling';
 import {
   buildDiagnosisProjectSelection,
   DEFAULT_DIAGNOSIS_NOTE,
@@ -37,7 +39,6 @@ import {
   type DiagnosisStep,
   type DiagnosisTimeline,
 } from './diagnosisRules';
-import { isTokenExpired } from '../../../app/errors/errorKind';
 
 export interface DiagnosisOptimizedImage {
   id: string;
@@ -80,19 +81,9 @@ export function optimizedImageUrlOf(job: DiagnosisOptimizationJob): string {
   return url;
 }
 
-export function triggerDownload(url: string, fileName: string): void {
-  const link = document.createElement('a');
-  link.href = url;
-  link.download = fileName;
-  document.body.appendChild(link);
-  link.click();
-  link.remove();
-}
-
 export function useDiagnosisWorkbench({ initialProject, handedContext, onContextTaken, onAuthExpired }: DiagnosisWorkbenchOptions) {
-  const authExpired = useRef(onAuthExpired);
-  authExpired.current = onAuthExpired;
-  const reportExpiry = (error: unknown) => { if (isTokenExpired(error)) authExpired.current?.(error); };
+  // Diagnosis runs, their optimisation and a resumed job's following share one runner: one of them at a time.
+  const runner = useRunner((error) => onAuthExpired?.(error));
   const [selection] = useState(() => (initialProject ? buildDiagnosisProjectSelection(initialProject) : null));
   const [productName, setProductName] = useState(selection?.productName ?? '');
   const [projectId, setProjectId] = useState(selection?.projectId ?? '');
@@ -115,12 +106,10 @@ export function useDiagnosisWorkbench({ initialProject, handedContext, onContext
   const [pdfLoading, setPdfLoading] = useState(false);
   const [selectedStrategies, setSelectedStrategies] = useState<string[]>(DEFAULT_STRATEGIES);
   const [customPrompt, setCustomPrompt] = useState('');
-  const [optimizing, setOptimizing] = useState(false);
   const [optimizationJob, setOptimizationJob] = useState<DiagnosisOptimizationJob | null>(null);
   const [optimizedImages, setOptimizedImages] = useState<DiagnosisOptimizedImage[]>([]);
   const [activeOptimizedId, setActiveOptimizedId] = useState('');
 
-  const abortRef = useRef<AbortController | null>(null);
   const pacingRef = useRef(false);
   const ownUrls = useRef(new Set<string>());
   const mounted = useRef(true);
@@ -129,7 +118,8 @@ export function useDiagnosisWorkbench({ initialProject, handedContext, onContext
   const activeOptimized = optimizedImages.find((image) => image.id === activeOptimizedId) ?? optimizedImages.at(-1) ?? null;
   const jobDone = job?.status === 'success';
   const jobStopped = job?.status === 'failed' || job?.status === 'canceled' || (errorText !== '' && step === 'agent');
-  const canStart = !readOnly && productName.trim() !== '' && activeImage !== null;
+  const canStart = !readOnly && productName.trim() !== '' && activeImage !== null && !runner.busy;
+  const optimizing = runner.busy && step === 'optimize';
 
   const clock = useWorkflowClock({
     moduleKey: DIAGNOSIS_MODULE_KEY,
@@ -148,7 +138,6 @@ export function useDiagnosisWorkbench({ initialProject, handedContext, onContext
     const urls = ownUrls.current;
     return () => {
       mounted.current = false;
-      abortRef.current?.abort();
       for (const url of urls) revokeBlobUrl(url);
     };
   }, []);
@@ -188,11 +177,9 @@ export function useDiagnosisWorkbench({ initialProject, handedContext, onContext
       setStep('prepare');
       return;
     }
-    abortRef.current?.abort();
-    const controller = new AbortController();
-    abortRef.current = controller;
+    const token = runner.begin();
+    if (!token) return;
     pacingRef.current = false;
-    const { signal } = controller;
     const runStart = Date.now();
     setErrorText('');
     setResult(null);
@@ -205,9 +192,8 @@ export function useDiagnosisWorkbench({ initialProject, handedContext, onContext
     if (options.parent !== undefined) setParentResult(options.parent);
     let lastJob: DiagnosisJob | null = null;
     try {
-      const payload = await toDiagnosisImagePayload(image, readFileAsDataUrl);
-      throwIfAborted(signal);
-      const created = await getApi().startDiagnosis({
+      const payload = await runner.call(token, () => toDiagnosisImagePayload(image, readFileAsDataUrl));
+      const created = await runner.call(token, () => getApi().startDiagnosis({
         imageType: inputs.imageType,
         diagnosisType: getDiagnosisTypeLabel(inputs.imageType),
         category: name,
@@ -217,69 +203,64 @@ export function useDiagnosisWorkbench({ initialProject, handedContext, onContext
         ...(inputs.projectId ? { projectId: inputs.projectId, projectName: inputs.projectName || name } : {}),
         supplementaryNote: inputs.note,
         image: payload,
-      });
-      throwIfAborted(signal);
+      }));
+      runner.settle(token);
       const instanceId = String(created.job_id);
       const plan = planDiagnosisTimeline(instanceId);
       setWorkflowInstanceId(instanceId);
       setTimeline(plan);
       lastJob = { job_id: created.job_id, job_no: created.job_no, status: created.status, progress: 0 };
       setJob(lastJob);
-      const final = await pollDiagnosisJob(created.job_id, (state) => {
+      const final = await runner.call(token, (signal) => pollDiagnosisJob(created.job_id, (state) => {
         lastJob = state;
         if (state.status !== 'success') setJob(state);
-      }, signal);
+      }, signal));
       if (!final.result) throw new Error(final.error || '诊断任务未返回结果');
       pacingRef.current = true;
       let index = getDiagnosisStepIndex(plan, Date.now() - runStart);
       setActiveAgentIndex(index);
       while (index < DIAGNOSIS_STEP_COUNT) {
-        await abortableDelay(DIAGNOSIS_TICK_MS, signal);
+        await runner.call(token, (signal) => abortableDelay(DIAGNOSIS_TICK_MS, signal));
         index += 1;
         setActiveAgentIndex(index);
       }
       finishWithReport(final, final.result);
     } catch (error) {
-      if (isAbortError(error) || signal.aborted) return;
-      reportExpiry(error);
+      if (!runner.shouldReport(token, error)) return;
       const text = toUserErrorMessage(error, '诊断失败，请稍后重试。');
       if (lastJob) setJob({ ...(lastJob as DiagnosisJob), status: 'failed', error: text });
       setErrorText(text);
       showErrorNotice({ title: '诊断失败', message: error, fallbackMessage: '诊断失败，请稍后重试。', actionLabel: '重新诊断', onAction: () => void runRef.current() });
     } finally {
-      if (abortRef.current === controller) {
-        abortRef.current = null;
-        pacingRef.current = false;
-      }
+      runner.settle(token);
+      if (runner.isCurrent(token)) pacingRef.current = false;
     }
   };
 
   // Resumed polling: back on the agent step with a job still working and no run following it.
   useEffect(() => {
-    if (step !== 'agent' || !job?.job_id || !isRunningJob(job.status) || abortRef.current) return;
-    const controller = new AbortController();
-    abortRef.current = controller;
+    if (step !== 'agent' || !job?.job_id || !isRunningJob(job.status) || runner.current()) return;
+    const token = runner.begin();
+    if (!token) return;
+    runner.settle(token);
     const jobId = job.job_id;
-    pollDiagnosisJob(jobId, (state) => { if (state.status !== 'success') setJob(state); }, controller.signal)
+    runner.call(token, (signal) => pollDiagnosisJob(jobId, (state) => { if (state.status !== 'success') setJob(state); }, signal))
       .then((final) => {
         if (!final.result) throw new Error(final.error || '诊断任务未返回结果');
         setActiveAgentIndex(DIAGNOSIS_STEP_COUNT);
         finishWithReport(final, final.result);
       })
       .catch((error: unknown) => {
-        if (isAbortError(error) || controller.signal.aborted) return;
-        reportExpiry(error);
+        if (!runner.shouldReport(token, error)) return;
         const text = toUserErrorMessage(error, '诊断任务恢复失败，请稍后重试。');
         setJob((current) => (current ? { ...current, status: 'failed', error: text } : current));
         setErrorText(text);
-      })
-      .finally(() => { if (abortRef.current === controller) abortRef.current = null; });
+      });
   }, [step, job?.job_id, job?.status]);
 
   const jumpToStep = (target: DiagnosisStep) => {
     if (step === 'agent' && target !== 'agent') {
-      abortRef.current?.abort();
-      abortRef.current = null;
+      runner.cancel();
       pacingRef.current = false;
     }
     setStep(target);
@@ -345,28 +326,27 @@ export function useDiagnosisWorkbench({ initialProject, handedContext, onContext
       showErrorNotice({ title: '无法开始优化', message: blocker });
       return;
     }
+    const token = runner.begin();
+    if (!token) return;
     setStep('optimize');
-    setOptimizing(true);
     setErrorText('');
     setOptimizationJob(null);
     const strategies = DIAGNOSIS_OPTIMIZE_SUGGESTIONS.filter((item) => selectedStrategies.includes(item.id)).map((item) => `${item.title}：${item.description}`);
     const chosen = [...selectedStrategies];
     const prompt = customPrompt;
     try {
-      const created = await getApi().startDiagnosisOptimization({ diagnosisJobId: job!.job_id, strategies, additionalPrompt: prompt, quality: 'quality' });
-      const finished = await pollDiagnosisOptimizationJob(created.job_id, (state) => { if (mounted.current) setOptimizationJob(state); });
+      const created = await runner.call(token, () => getApi().startDiagnosisOptimization({ diagnosisJobId: job!.job_id, strategies, additionalPrompt: prompt, quality: 'quality' }));
+      const finished = await runner.call(token, () => pollDiagnosisOptimizationJob(created.job_id, (state) => { if (runner.isCurrent(token)) setOptimizationJob(state); }));
       const imageUrl = optimizedImageUrlOf(finished);
-      if (!mounted.current) return;
       const id = `optimization-${finished.job_id}`;
       setOptimizedImages((current) => [...current, { id, imageUrl, version: current.length + 1, createdAt: new Date().toISOString(), strategies: chosen, prompt }]);
       setActiveOptimizedId(id);
     } catch (error) {
-      if (!mounted.current) return;
-      reportExpiry(error);
+      if (!runner.shouldReport(token, error)) return;
       setErrorText(toUserErrorMessage(error, '诊断优化图片生成失败，请稍后重试。'));
       showErrorNotice({ title: '图片优化失败', message: error, fallbackMessage: '诊断优化图片生成失败，请稍后重试。' });
     } finally {
-      if (mounted.current) setOptimizing(false);
+      runner.settle(token);
     }
   };
 
@@ -382,7 +362,9 @@ export function useDiagnosisWorkbench({ initialProject, handedContext, onContext
       showErrorNotice({ title: '无法下载', message: '暂无可下载的优化图片。' });
       return;
     }
-    triggerDownload(activeOptimized.imageUrl, optimizedImageFileName(productName, activeOptimized.version));
+    saveResultImages([{ url: activeOptimized.imageUrl, fileName: optimizedImageFileName(productName, activeOptimized.version) }]).catch((error: unknown) => {
+      showErrorNotice({ title: '下载失败', message: error, fallbackMessage: '下载优化图片失败，请稍后重试。' });
+    });
   };
 
   const rediagnose = () => {
@@ -453,7 +435,7 @@ export function useDiagnosisWorkbench({ initialProject, handedContext, onContext
 
   return {
     productName, setProductName, projectId, projectName, industry, candidates, activeImage, setActiveImageId, imageType, setImageType,
-    note, setNote, step, activeAgentIndex, job, result, parentResult, errorText, readOnly, pdfLoading, canStart, jobDone, jobStopped,
+    note, setNote, step, activeAgentIndex, busy: runner.busy, job, result, parentResult, errorText, readOnly, pdfLoading, canStart, jobDone, jobStopped,
     clock, selectedStrategies, customPrompt, setCustomPrompt, optimizing, optimizationJob, optimizedImages, activeOptimized,
     addFiles, addAssets, removeActiveImage, applyProject, startDiagnosisRun, jumpToStep, downloadPdf, startOptimization,
     toggleStrategy, downloadOptimized, rediagnose,
