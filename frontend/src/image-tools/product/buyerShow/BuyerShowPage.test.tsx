@@ -56,3 +56,17 @@ describe('taking over a buyer-show task', () => {
     expect(api.deleteWorkflowClock).toHaveBeenCalledWith({ moduleKey: 'buyer_show', instanceId: '88' });
   });
 });
+
+describe('starting a buyer show', () => {
+  it('sends one paid job on a double press', async () => {
+    let answer!: (job: unknown) => void;
+    const api = { ...fakeApi({}), generateBuyerShowImages: vi.fn(() => new Promise((resolve) => { answer = resolve; })) };
+    (globalThis as { api?: unknown }).api = api;
+    const project = { id: 'p1', projectName: '抱枕', product: { mainImage: { url: 'https://img/main.png' }, extraImages: [] } } as never;
+    render(<BuyerShowPage initialProject={project} onBack={() => undefined} onAuthExpired={() => undefined} taskBinding={{ resumeSlot: { held: null, clear: () => undefined }, onAuthExpired: vi.fn() }} />);
+    const start = screen.getByRole('button', { name: '开始买家秀' });
+    await act(async () => { start.click(); start.click(); });
+    await act(async () => { answer({ job_id: 5, status: 'pending' }); });
+    expect(api.generateBuyerShowImages).toHaveBeenCalledTimes(1);
+  });
+});

@@ -8,6 +8,8 @@ import { ArrowLeft } from 'lucide-react';
 import type { BuyerShowJob, BuyerShowPlan } from '../../../../../shared/records/buyerShow';
 import type { ProjectRecord } from '../../../../../shared/records/projects';
 import { getApi } from '../../../app/api';
+import { useRunner } from '../../../app/kit/run';
+import { saveResultImages } from '../../../app/kit/saveResultImages';
 import { TASK_POLL_INTERVAL_MS } from '../../../app/kit/taskPoller';
 import { useTaskPoller } from '../../../app/kit/useTaskPoller';
 import { showErrorNotice, showSuccessNotice } from '../../../app/notices/notices';
@@ -44,6 +46,9 @@ const deleteClock = (instanceId: string) => getApi().deleteWorkflowClock({ modul
 
 export function BuyerShowPage({ initialProject, onBack, onAuthExpired, taskBinding }: BuyerShowPageProps) {
   const task = useImageUserTask(BUYER_SHOW_MODULE_KEY, taskBinding);
+  // Start and regenerations share one runner: busy from the first press, so a double press sends one paid job.
+  const runner = useRunner(onAuthExpired);
+  const isStarting = runner.busy;
   const [phase, setPhase] = useState<Phase>('idle');
   const [productName, setProductName] = useState(initialProject?.projectName ?? '');
   const [productImages, setProductImages] = useState<string[]>(() => (initialProject ? projectBuyerShowImages(initialProject) : []));
@@ -60,7 +65,6 @@ export function BuyerShowPage({ initialProject, onBack, onAuthExpired, taskBindi
   const [pollRun, setPollRun] = useState(0);
   const [pollRetryCount, setPollRetryCount] = useState(0);
   const [activeGroupKey, setActiveGroupKey] = useState<number | null>(null);
-  const [isStarting, setIsStarting] = useState(false);
   const [imagesUploading, setImagesUploading] = useState(false);
   const [projectPickerOpen, setProjectPickerOpen] = useState(false);
   const [regeneratingKey, setRegeneratingKey] = useState('');
@@ -107,7 +111,6 @@ export function BuyerShowPage({ initialProject, onBack, onAuthExpired, taskBindi
 
   const inputs = { productName, productImages, groupCount, imageCount, imagesUploading };
   const start = async () => {
-    if (isStarting) return;
     const problem = validateBuyerShowStart(inputs);
     if (problem) {
       showErrorNotice({ title: problem.title, message: problem.message });
@@ -115,12 +118,13 @@ export function BuyerShowPage({ initialProject, onBack, onAuthExpired, taskBindi
       if (problem.focus === 'images') imagesRef.current?.scrollIntoView({ behavior: 'smooth', block: 'center' });
       return;
     }
-    setIsStarting(true);
+    const token = runner.begin();
+    if (!token) return;
     setJobResult(null);
     try {
-      const reply = await getApi().generateBuyerShowImages({
+      const reply = await runner.call(token, () => getApi().generateBuyerShowImages({
         images: productImages, productName: productName.trim(), projectId, projectName, groupCount, imageCount,
-      });
+      }));
       if (!reply || !reply.job_id) throw new Error('服务端未返回有效任务编号');
       const now = Date.now();
       setStartedAt(now);
@@ -140,9 +144,9 @@ export function BuyerShowPage({ initialProject, onBack, onAuthExpired, taskBindi
         showErrorNotice({ title: '草稿保存失败', message: error, fallbackMessage: '任务已创建，但草稿保存失败。' });
       }
     } catch (error) {
-      showErrorNotice({ title: '任务创建失败', message: error, fallbackMessage: '买家秀任务创建失败，请稍后重试。' });
+      if (runner.shouldReport(token, error)) showErrorNotice({ title: '任务创建失败', message: error, fallbackMessage: '买家秀任务创建失败，请稍后重试。' });
     } finally {
-      setIsStarting(false);
+      runner.settle(token);
     }
   };
 
@@ -201,14 +205,18 @@ export function BuyerShowPage({ initialProject, onBack, onAuthExpired, taskBindi
   const regenerate = async (key: string, imageIndex: number | undefined, fallbackMessage: string) => {
     const plan = plans[shown.activePosition];
     if (!job || !plan) return;
+    const token = runner.begin();
+    if (!token) return;
     setRegeneratingKey(key);
     try {
-      await getApi().regenerateBuyerShow({ jobId: job.job_id, groups: [plan], ...(imageIndex ? { imageIndex } : {}) });
+      await runner.call(token, () => getApi().regenerateBuyerShow({ jobId: job.job_id, groups: [plan], ...(imageIndex ? { imageIndex } : {}) }));
       setIsPolling(true);
       setPollRun((run) => run + 1);
     } catch (error) {
       setRegeneratingKey('');
-      showErrorNotice({ title: '重新生成失败', message: error, fallbackMessage });
+      if (runner.shouldReport(token, error)) showErrorNotice({ title: '重新生成失败', message: error, fallbackMessage });
+    } finally {
+      runner.settle(token);
     }
   };
 
