@@ -7,6 +7,8 @@ import type { ProjectRecord } from '../../../../../shared/records/projects';
 import { getApi } from '../../../app/api';
 import { toUserErrorMessage } from '../../../app/errors/toUserErrorMessage';
 import { ImageSourcePicker, resolveApiUrl, TASK_POLL_INTERVAL_MS, uploadTempImageFile, useTaskPoller } from '../../../app/kit';
+import { useRunner } from '../../../app/kit/run';
+import { saveResultImages } from '../../../app/kit/saveResultImages';
 import { showErrorNotice, showSuccessNotice } from '../../../app/notices/notices';
 import { ProjectPickerDialog } from '../../../projects';
 import type { ImageUserTaskBinding } from '../../../tasks';
@@ -54,7 +56,7 @@ function projectImage(project: ProjectRecord): { url: string; name: string } | n
 
 export function DressupWorkbench({ initialProject, onBack, binding }: DressupWorkbenchProps) {
   const resume = useDressupResume(binding);
-  const { resumeState, resumeDetail, resumeRevision, prepare } = resume;
+  const { resumeState, resumeDetail, prepare } = resume;
   const [idempotencyKey] = useState(resume.workflowInstanceId);
 
   const [garments, setGarments] = useState<DressupGarment[]>(() => resumeState?.garments.slice(0, MAX_DRESSUP_GARMENTS) ?? []);
@@ -74,7 +76,6 @@ export function DressupWorkbench({ initialProject, onBack, binding }: DressupWor
   const [estimatedPoints, setEstimatedPoints] = useState(() => estimateDressupPointsLocally(aspectRatio, count, fidelity));
   const [batch, setBatch] = useState<DressupV1Batch | null>(null);
   const [selectedItemId, setSelectedItemId] = useState<string | null>(null);
-  const [isStarting, setIsStarting] = useState(false);
   const [isSavingTask, setIsSavingTask] = useState(false);
   const [isSavingAssets, setIsSavingAssets] = useState(false);
   const [isRegeneratingBatch, setIsRegeneratingBatch] = useState(false);
@@ -84,6 +85,9 @@ export function DressupWorkbench({ initialProject, onBack, binding }: DressupWor
   const [projectPickerOpen, setProjectPickerOpen] = useState(false);
   const [assetPickerOpen, setAssetPickerOpen] = useState(false);
 
+  // Start and regenerations share one runner: busy from the first press, so a double press sends one paid job.
+  const runner = useRunner(binding.onAuthExpired);
+  const isStarting = runner.busy && batch === null;
   const libraries = useDressupLibraries(resumeState);
   const selectedModel = libraries.models.find((model) => model.id === libraries.selectedModelId);
   const selectedScene = libraries.scenes.find((scene) => scene.id === libraries.selectedSceneId);
@@ -91,7 +95,7 @@ export function DressupWorkbench({ initialProject, onBack, binding }: DressupWor
   const finished = isDressupBatchFinished(batch);
   const canStart = productName.trim() !== '' && Boolean(garment && selectedModel && selectedScene) && !batch && !isStarting;
 
-  // Every asynchronous step ends silently when a newer run or the page's exit raised the epoch.
+  // An upload or a resumed batch's read that answers after the page left ends silently.
   const epoch = useRef(0);
   const objectUrls = useRef<string[]>([]);
   const revokeObjectUrls = () => {
@@ -102,8 +106,8 @@ export function DressupWorkbench({ initialProject, onBack, binding }: DressupWor
     revokeObjectUrls();
   }, []);
 
-  const live = useRef({ batch, regeneratingItemId, isRegeneratingBatch, isSavingAssets, isDownloading, selectedItemId });
-  live.current = { batch, regeneratingItemId, isRegeneratingBatch, isSavingAssets, isDownloading, selectedItemId };
+  const live = useRef({ batch, isSavingAssets, isDownloading, selectedItemId });
+  live.current = { batch, isSavingAssets, isDownloading, selectedItemId };
 
   // Mount: libraries, capabilities.
   useEffect(() => {
@@ -153,12 +157,13 @@ export function DressupWorkbench({ initialProject, onBack, binding }: DressupWor
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [initialProjectId]);
 
-  // Resume: apply the rebuilt state once per revision of the task.
+  // Resume: the rebuilt state seeds the screen once per handed-over task. Later reads of the same task (the
+  // screen's own saves read back) never overwrite what the seller changed since; the batch is followed by its poll.
   const appliedResume = useRef('');
   useEffect(() => {
     if (!resumeDetail || !resumeState) return;
     const task = resumeDetail.task;
-    const mark = `${resumeRevision}:${task.id}`;
+    const mark = String(task.id);
     if (appliedResume.current === mark) return;
     appliedResume.current = mark;
     const runEpoch = epoch.current;
@@ -197,9 +202,9 @@ export function DressupWorkbench({ initialProject, onBack, binding }: DressupWor
         if (task.status !== 'draft') console.warn('[dressup-v1] failed to restore batch', error);
       },
     );
-    // The revision decides.
+    // The task's id decides.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [resumeDetail, resumeState, resumeRevision]);
+  }, [resumeDetail, resumeState]);
 
   // An earlier-service job still running is followed until it ends.
   const legacyJobId = resumeDetail && !isDressupV1Task(resumeDetail.task.input_snapshot) && resumeState?.phase === 'running' ? resumeState.jobId : null;
@@ -254,20 +259,19 @@ export function DressupWorkbench({ initialProject, onBack, binding }: DressupWor
     const problem = dressupStartProblem({ productName, garment, model: selectedModel, scene: selectedScene });
     if (problem) return showErrorNotice({ title: '无法开始换装', message: problem });
     if (capabilities && capabilities.enabled === false) return showErrorNotice({ title: '服务暂不可用', message: 'AI 换装 v1 当前未启用。' });
-    const runEpoch = ++epoch.current;
-    setIsStarting(true);
+    const token = runner.begin();
+    if (!token) return;
     try {
       const request = currentRequest();
-      await saveDressupTaskSnapshot(request, 'processing');
-      const reply = toDressupBatch(await getApi().createDressupV1Batch(request));
-      if (runEpoch !== epoch.current) return;
+      await runner.call(token, () => saveDressupTaskSnapshot(request, 'processing'));
+      const reply = toDressupBatch(await runner.call(token, () => getApi().createDressupV1Batch(request)));
       setBatch(reply);
       setLegacyResultImages([]);
       setSelectedItemId(reply.items[0]?.itemId ?? null);
     } catch (error) {
-      if (runEpoch === epoch.current) showErrorNotice({ title: '任务创建失败', message: error, fallbackMessage: '创建换装任务失败，请稍后重试。' });
+      if (runner.shouldReport(token, error)) showErrorNotice({ title: '任务创建失败', message: error, fallbackMessage: '创建换装任务失败，请稍后重试。' });
     } finally {
-      if (runEpoch === epoch.current) setIsStarting(false);
+      runner.settle(token);
     }
   };
 
@@ -289,42 +293,42 @@ export function DressupWorkbench({ initialProject, onBack, binding }: DressupWor
     }
   };
 
-  const regenerationBusy = () => live.current.regeneratingItemId !== null || live.current.isRegeneratingBatch;
   const liveBatch = () => (live.current.batch && live.current.batch.batchId !== 'legacy' ? live.current.batch : null);
 
-  const onRegenerateItem = async (itemId: string, prompt: string) => {
+  /** One regeneration on the runner; the reply replaces the batch and sets the selection. */
+  const regenerateOnRunner = async (send: (batchId: string) => Promise<unknown>, select: (reply: DressupV1Batch) => string | null, title: string, mark: () => void, unmark: () => void) => {
     const current = liveBatch();
-    if (!current || regenerationBusy()) return;
-    const runEpoch = epoch.current;
-    setRegeneratingItemId(itemId);
+    if (!current) return;
+    const token = runner.begin();
+    if (!token) return;
+    mark();
     try {
-      const reply = toDressupBatch(await getApi().regenerateDressupV1Item(current.batchId, itemId, prompt.trim()));
-      if (runEpoch !== epoch.current) return;
+      const reply = toDressupBatch(await runner.call(token, () => send(current.batchId)));
       setBatch(reply);
-      setSelectedItemId(itemId);
+      setSelectedItemId(select(reply));
     } catch (error) {
-      showErrorNotice({ title: '重新生成失败', message: error });
+      if (runner.shouldReport(token, error)) showErrorNotice({ title, message: error });
     } finally {
-      setRegeneratingItemId(null);
+      runner.settle(token);
+      unmark();
     }
   };
 
-  const onRegenerateBatch = async () => {
-    const current = liveBatch();
-    if (!current || regenerationBusy()) return;
-    const runEpoch = epoch.current;
-    setIsRegeneratingBatch(true);
-    try {
-      const reply = toDressupBatch(await getApi().regenerateDressupV1Batch(current.batchId, globalThis.crypto.randomUUID()));
-      if (runEpoch !== epoch.current) return;
-      setBatch(reply);
-      setSelectedItemId(reply.items[0]?.itemId ?? null);
-    } catch (error) {
-      showErrorNotice({ title: '再次生成失败', message: error });
-    } finally {
-      setIsRegeneratingBatch(false);
-    }
-  };
+  const onRegenerateItem = (itemId: string, prompt: string) => regenerateOnRunner(
+    (batchId) => getApi().regenerateDressupV1Item(batchId, itemId, prompt.trim()),
+    () => itemId,
+    '重新生成失败',
+    () => setRegeneratingItemId(itemId),
+    () => setRegeneratingItemId(null),
+  );
+
+  const onRegenerateBatch = () => regenerateOnRunner(
+    (batchId) => getApi().regenerateDressupV1Batch(batchId, globalThis.crypto.randomUUID()),
+    (reply) => reply.items[0]?.itemId ?? null,
+    '再次生成失败',
+    () => setIsRegeneratingBatch(true),
+    () => setIsRegeneratingBatch(false),
+  );
 
   const onSaveAssets = async () => {
     const current = liveBatch();
@@ -345,8 +349,7 @@ export function DressupWorkbench({ initialProject, onBack, binding }: DressupWor
     if (live.current.isDownloading || images.length === 0) return;
     setIsDownloading(true);
     try {
-      const reply = await getApi().downloadDressupImages({ images: images.map((image) => ({ url: image.url, file_name: image.fileName })) });
-      if (reply.saved) showSuccessNotice({ title: '下载完成', message: `已保存 ${images.length} 张 PNG 换装结果。` });
+      await saveResultImages(images);
     } catch (error) {
       showErrorNotice({ title: '下载失败', message: error });
     } finally {
