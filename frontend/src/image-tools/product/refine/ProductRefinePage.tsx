@@ -2,11 +2,14 @@
 // own refine mode and output size, refined one by one in a backend batch that
 // the screen follows, retries per image, downloads and saves. The inputs live
 // in the session store, so leaving the page keeps the work.
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { AuthUser } from '../../../../../shared/appConfig';
 import { getApi } from '../../../app/api';
 import type { ProductRetouchTexts } from '../../../app/i18n';
 import { getClipboardImageFiles, ImageGenerationStartButton, ImageSourcePicker, isSupportedImageFile, MaterialPreviewDialog, OssImage, useTaskPoller } from '../../../app/kit';
+import { isTokenExpired } from '../../../app/errors/errorKind';
+import { useRunner } from '../../../app/kit/run';
+import { saveResultImages } from '../../../app/kit/saveResultImages';
 import { showSuccessNotice } from '../../../app/notices/notices';
 import { useImageUserTask, type ImageUserTaskBinding } from '../../../tasks';
 import { getProductRetouchSession, resetProductRetouchSession, restoreProductRetouchBatch, updateProductRetouchSession, useProductRetouchSession } from './productRetouchStore';
@@ -30,8 +33,8 @@ import {
   type ProductRefineItem,
 } from './refineRules';
 import { useProductRefineSourceImages } from './useProductRefineSourceImages';
+import { recordRefineOutcome } from './refineTaskOutcome';
 import './refine.css';
-import { isTokenExpired } from '../../../app/errors/errorKind';
 
 export interface ProductRefinePageProps {
   labels: ProductRetouchTexts;
@@ -68,7 +71,8 @@ export function ProductRefinePage({ labels, isLoggedIn, user, onBack, onLogin, o
   const [previewOpen, setPreviewOpen] = useState(false);
   const [downloading, setDownloading] = useState(false);
 
-  const failed = useCallback((error: unknown) => (isTokenExpired(error) ? onAuthExpired(error) : onError(error)), [onAuthExpired, onError]);
+  // Start and per-image retries share one runner: busy from the first press, so a double press sends one paid job.
+  const runner = useRunner(onAuthExpired);
   const sources = useProductRefineSourceImages({ sourceImages: session.sourceImages, activeId: session.activeSourceImageId, uploadHint: labels.uploadHint, onError });
   const { batch } = session;
   const ended = batch ? isRefineBatchTerminal(batch.status) : false;
@@ -87,28 +91,45 @@ export function ProductRefinePage({ labels, isLoggedIn, user, onBack, onLogin, o
     );
   }, [isLoggedIn, user?.id]);
 
+  // The outcome each ended batch wrote into its history task, so each is written once.
+  const recordedOutcome = useRef('');
+  const noteOutcome = (next: ProductRefineBatch) => {
+    const mark = `${next.batchId}|${next.status}|${next.counts.completed}|${next.counts.failed}`;
+    if (!isRefineBatchTerminal(next.status) || recordedOutcome.current === mark) return;
+    recordedOutcome.current = mark;
+    const knownTaskId = resumeDetail?.task.client_task_key === next.clientTaskKey ? String(resumeDetail.task.id) : '';
+    recordRefineOutcome(getApi(), next, knownTaskId).catch((error: unknown) => console.warn('[product-refine-v1] task outcome not recorded', error));
+  };
+
   const applyBatch = (reply: unknown, selected?: string | null) => {
     const next = toRefineBatch(reply);
     const current = getProductRetouchSession().selectedItemId;
     const keep = selected ?? (current && next.items.some((item) => item.itemId === current) ? current : null);
     updateProductRetouchSession({ batch: next, selectedItemId: keep ?? next.items[0]?.itemId ?? null, isSubmitting: !isRefineBatchTerminal(next.status) });
+    noteOutcome(next);
     return next;
   };
 
-  // Restore a handed-over task's batch.
+  // Restore a handed-over task's batch, unless the session already holds it (the backend files the batch's
+  // task under the batch's key); later reads of the task leave the screen's selection alone.
   const resumeTaskId = resumeDetail ? String(resumeDetail.task.id) : '';
+  const resumeTaskKey = resumeDetail ? String(resumeDetail.task.client_task_key ?? '') : '';
   useEffect(() => {
-    if (!resumeTaskId || getProductRetouchSession().batch?.batchId === resumeTaskId) return undefined;
+    if (!resumeTaskId) return undefined;
+    const held = getProductRetouchSession().batch;
+    if (held && (held.batchId === resumeTaskId || (resumeTaskKey !== '' && held.clientTaskKey === resumeTaskKey))) return undefined;
     let current = true;
     getApi().getProductRefineBatch(resumeTaskId).then(
       (reply) => {
         if (!current) return;
-        restoreProductRetouchBatch(toRefineBatch(reply));
+        const restored = toRefineBatch(reply);
+        restoreProductRetouchBatch(restored);
+        noteOutcome(restored);
       },
       (error: unknown) => console.warn('[product-refine-v1] failed to restore batch', error),
     );
     return () => { current = false; };
-  }, [resumeTaskId, resumeRevision]);
+  }, [resumeTaskId, resumeTaskKey]);
 
   useTaskPoller<unknown>({
     intervalMs: REFINE_POLL_INTERVAL_MS,
@@ -126,23 +147,31 @@ export function ProductRefinePage({ labels, isLoggedIn, user, onBack, onLogin, o
       productName: session.productName, uploadHint: labels.uploadHint, productNamePlaceholder: labels.productNamePlaceholder,
     });
     if (problem) return onError(new Error(problem));
+    const token = runner.begin();
+    if (!token) return;
     const key = session.idempotencyKey || newRefineIdempotencyKey();
     updateProductRetouchSession({ idempotencyKey: key, isSubmitting: true, batch: null, selectedItemId: null });
     try {
-      const reply = await getApi().createProductRefineBatch(buildProductRefineRequest(key, session.productName, session.refinePrompt, session.sourceImages));
+      const reply = await runner.call(token, () => getApi().createProductRefineBatch(buildProductRefineRequest(key, session.productName, session.refinePrompt, session.sourceImages)));
       applyBatch(reply, null);
     } catch (error) {
       updateProductRetouchSession({ isSubmitting: false });
-      failed(error);
+      if (runner.shouldReport(token, error)) onError(error);
+    } finally {
+      runner.settle(token);
     }
   };
 
   const retry = async (item: ProductRefineItem) => {
     if (!batch) return;
+    const token = runner.begin();
+    if (!token) return;
     try {
-      applyBatch(await getApi().retryProductRefineBatchItem(batch.batchId, item.itemId), item.itemId);
+      applyBatch(await runner.call(token, () => getApi().retryProductRefineBatchItem(batch.batchId, item.itemId)), item.itemId);
     } catch (error) {
-      failed(error);
+      if (runner.shouldReport(token, error)) onError(error);
+    } finally {
+      runner.settle(token);
     }
   };
 
@@ -151,8 +180,8 @@ export function ProductRefinePage({ labels, isLoggedIn, user, onBack, onLogin, o
     if (!chosen.length || downloading) return;
     setDownloading(true);
     try {
-      const reply = await getApi().downloadDressupImages(productRefineDownloadRequest(session.productName, chosen));
-      if (reply.saved) showSuccessNotice({ title: '下载完成', message: `已保存 ${chosen.length} 张 PNG 精修结果。` });
+      const request = productRefineDownloadRequest(session.productName, chosen);
+      await saveResultImages(request.images.map((image) => ({ url: image.url, fileName: image.file_name })), { folderName: request.folder_name, targetFormat: 'png' });
     } catch (error) {
       onError(error);
     } finally {
@@ -167,7 +196,8 @@ export function ProductRefinePage({ labels, isLoggedIn, user, onBack, onLogin, o
       const reply = applyBatch(await getApi().saveProductRefineBatch(batch.batchId));
       showSuccessNotice({ title: '保存完成', message: `已确认保存 ${reply.counts.completed} 张成功结果。` });
     } catch (error) {
-      failed(error);
+      if (isTokenExpired(error)) onAuthExpired(error);
+      else onError(error);
     } finally {
       updateProductRetouchSession({ isSaving: false });
     }
@@ -280,7 +310,7 @@ export function ProductRefinePage({ labels, isLoggedIn, user, onBack, onLogin, o
               label={`开始批量精修（${count} 张）`}
               loading={session.isSubmitting}
               loadingLabel="正在创建批次..."
-              disabled={!active || !session.productName.trim() || count > capabilities.maxImages || uploading || session.isSubmitting}
+              disabled={!active || !session.productName.trim() || count > capabilities.maxImages || uploading || session.isSubmitting || runner.busy}
             />
           ) : null}
         </form>
@@ -297,7 +327,7 @@ export function ProductRefinePage({ labels, isLoggedIn, user, onBack, onLogin, o
             </div>
           </header>
           {batch ? (
-            <RefineBatchStage batch={batch} session={session} ended={ended} downloading={downloading} onSelect={(id) => updateProductRetouchSession({ selectedItemId: id })} onRetry={(item) => void retry(item)} onDownload={(items) => void download(items)} onSave={() => void save()} />
+            <RefineBatchStage batch={batch} session={session} ended={ended} downloading={downloading} onSelect={(id) => updateProductRetouchSession({ selectedItemId: id })} retryDisabled={runner.busy} onRetry={(item) => void retry(item)} onDownload={(items) => void download(items)} onSave={() => void save()} />
           ) : (
             <div className="refine-launch">
               <div className="refine-launch-badge">VodareDI 批量产品精修 <span>每张图片可单独选择精修角度与 2K / 4K 输出</span></div>
@@ -339,12 +369,13 @@ interface StageProps {
   ended: boolean;
   downloading: boolean;
   onSelect: (id: string) => void;
+  retryDisabled: boolean;
   onRetry: (item: ProductRefineItem) => void;
   onDownload: (items: ProductRefineItem[]) => void;
   onSave: () => void;
 }
 
-function RefineBatchStage({ batch, session, ended, downloading, onSelect, onRetry, onDownload, onSave }: StageProps) {
+function RefineBatchStage({ batch, session, ended, downloading, retryDisabled, onSelect, onRetry, onDownload, onSave }: StageProps) {
   const selected = batch.items.find((item) => item.itemId === session.selectedItemId) ?? batch.items[0];
   const completed = downloadableRefineItems(batch.items);
   const saved = batch.assetSaveStatus === 'saved';
@@ -385,7 +416,7 @@ function RefineBatchStage({ batch, session, ended, downloading, onSelect, onRetr
                 ))}
               </ul>
             ) : null}
-            {selected.status === 'failed' ? <button type="button" onClick={() => onRetry(selected)}>重新生成本张</button> : null}
+            {selected.status === 'failed' ? <button type="button" disabled={retryDisabled} onClick={() => onRetry(selected)}>重新生成本张</button> : null}
             {selected.status === 'completed' ? <button type="button" onClick={() => onDownload([selected])}>下载本张 PNG</button> : null}
           </div>
         ) : null}
