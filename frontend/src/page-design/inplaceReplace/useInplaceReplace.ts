@@ -9,7 +9,7 @@ import { toUserErrorMessage } from '../../app/errors/toUserErrorMessage';
 import type { MainInplaceReplaceTexts } from '../../app/i18n';
 import { readFileAsDataUrl, uploadTempImageFile } from '../../app/kit/imageUploads';
 import { useWorkflowStepTimeline } from '../../app/kit/useWorkflowStepTimeline';
-import { modelDisplayLabel, newAssetGroupId, runWithConcurrency, withAssetGroupId } from '../../image-tools/shared/imageGeneration';
+import { modelDisplayLabel, newAssetGroupId, runWithConcurrency, withAssetGroupId } from '../../app/kit/imageGeneration';
 import { useImageUserTask } from '../../tasks';
 import type { DesignScreenProps } from '../shared/designScreenProps';
 import { downloadResultImages, resultFolderName } from '../shared/resultDownloads';

@@ -3,7 +3,7 @@
 import { ImageIcon, Plus } from 'lucide-react';
 import type { ClipboardEvent } from 'react';
 import { ImageGenerationStartButton, OssImage, pasteClipboardImagesIntoInput } from '../../app/kit';
-import { imageModelOptions } from '../../image-tools/shared/imageGeneration';
+import { imageModelOptions } from '../../app/kit/imageGeneration';
 import { twoDigits } from '../shared/numbering';
 import { ProductNameField } from '../shared/DesignScreenParts';
 import { ReplicationSidebarHeading } from '../shared/ReplicationHeadings';

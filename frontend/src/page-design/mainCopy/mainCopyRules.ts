@@ -6,7 +6,7 @@ import type { MainCopyTexts } from '../../app/i18n/sections/mainCopy';
 import { formatText } from '../../app/i18n';
 import { formatElapsedClock } from '../../app/kit';
 import { resolveApiUrl } from '../../app/kit/resolveApiUrl';
-import { textOf } from '../../image-tools/shared/replyFields';
+import { textOf } from '../../app/kit/replyFields';
 import { twoDigits } from '../shared/numbering';
 import { imageExtensionFromUrl, resultFolderName } from '../shared/resultDownloads';
 import { buildCompositePrompt, parseCompositePrompt, parseImageCopyTags, type CompositePromptFields } from './compositePrompt';

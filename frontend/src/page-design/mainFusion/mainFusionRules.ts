@@ -6,8 +6,8 @@ import type { ProjectRecord } from '../../../../shared/records/projects';
 import type { MainFusionTexts } from '../../app/i18n/sections/mainFusion';
 import { resolveApiUrl } from '../../app/kit/resolveApiUrl';
 import { isPlainObject } from '../../../../shared/records/plainObject';
-import { withAssetGroupId } from '../../image-tools/shared/imageGeneration';
-import { recordOf, textOf } from '../../image-tools/shared/replyFields';
+import { withAssetGroupId } from '../../app/kit/imageGeneration';
+import { recordOf, textOf } from '../../app/kit/replyFields';
 import { twoDigits } from '../shared/numbering';
 import { imageExtensionFromUrl, resultFolderName } from '../shared/resultDownloads';
 

@@ -5,8 +5,8 @@
 import type { Api } from '../../../../shared/contract';
 import type { MainVisualReplTexts } from '../../app/i18n/sections/mainVisualRepl';
 import { formatText } from '../../app/i18n/format';
-import { newAssetGroupId, runWithConcurrency, withAssetGroupId } from '../../image-tools/shared/imageGeneration';
-import { recordOf, textOf } from '../../image-tools/shared/replyFields';
+import { newAssetGroupId, runWithConcurrency, withAssetGroupId } from '../../app/kit/imageGeneration';
+import { recordOf, textOf } from '../../app/kit/replyFields';
 import type { ClientReserved, TaskPrepareRequest } from '../../tasks';
 import type { RunGuard } from '../shared/runGuard';
 import {

@@ -12,7 +12,7 @@ import { toUserErrorMessage } from '../../app/errors/toUserErrorMessage';
 import { TASK_POLL_INTERVAL_MS } from '../../app/kit/taskPoller';
 import { useWorkflowStepTimeline } from '../../app/kit/useWorkflowStepTimeline';
 import { showSuccessNotice } from '../../app/notices/notices';
-import { newAssetGroupId, runWithConcurrency, withAssetGroupId } from '../../image-tools/shared/imageGeneration';
+import { newAssetGroupId, runWithConcurrency, withAssetGroupId } from '../../app/kit/imageGeneration';
 import type { DesignScreenProps } from '../shared/designScreenProps';
 import { downloadResultImages } from '../shared/resultDownloads';
 import { useRunGuard, type RunToken } from '../shared/runGuard';

@@ -2,7 +2,7 @@
 // reads, the request it sends, the checks before a start, the points
 // estimate, what a poll reply means for the selection, the labels of items,
 // steps and failures, and the synthetic batch of an earlier-service task.
-import { numberOf, recordOf, textOf } from '../../shared/replyFields';
+import { numberOf, recordOf, textOf } from '../../../app/kit/replyFields';
 
 export type DressupBatchStatus = 'queued' | 'running' | 'completed' | 'partial_completed' | 'failed';
 export type DressupItemStatus = 'queued' | 'running' | 'completed' | 'failed';

@@ -1,7 +1,7 @@
 // The product refine screen's rules as plain functions: source images and
 // their merge, the checks before a start, the batch request and record, the
 // download request and its file names, labels and the signed-out test.
-import { numberOf, recordOf, textOf } from '../../shared/replyFields';
+import { numberOf, recordOf, textOf } from '../../../app/kit/replyFields';
 
 export type RefineMode = 'direct' | 'front' | 'side' | 'back' | 'angle_45' | string;
 export type RefineOutputSize = '2k' | '4k' | string;

@@ -5,7 +5,7 @@
 import { useCallback } from 'react';
 import type { AssetRecord } from '../../../../../shared/records/assets';
 import { createBlobUrl, isSupportedImageFile, readFileAsDataUrl, resolveApiUrl, revokeBlobUrl, uploadImgVideoTempImage } from '../../../app/kit';
-import { runWithConcurrency } from '../../shared/imageGeneration';
+import { runWithConcurrency } from '../../../app/kit/imageGeneration';
 import { getProductRetouchSession, resetProductRetouchKeepingTexts, setProductRetouchSourceImages, updateProductRetouchSession } from './productRetouchStore';
 import {
   activeSourceImageOf,
