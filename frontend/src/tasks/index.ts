@@ -1,9 +1,9 @@
 // What the tasks area offers the screens of the other areas: the task model,
-// the resume rebuilds, the hand-off, the snapshot saver and the image task
-// hook. (The paged list rules, shared by every card grid, are in the kit.)
+// the resume rebuilds and the loose-record readers they use, the hand-off,
+// the snapshot saver and the image task hook. (The paged list rules, shared by every card grid, are in the kit.)
 export * from './taskModel';
 export { buildModuleResumeSnapshot } from './resumeSnapshots';
-export * from './productToolResume';
+export { firstText, member, objectItems, objectOf, positiveInteger, textItems, uniqueTexts, type Json } from './values';
 export {
   clearUserTaskResumeSlot,
   releaseUserTaskResume,

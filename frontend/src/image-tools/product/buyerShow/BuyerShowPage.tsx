@@ -14,11 +14,12 @@ import { TASK_POLL_INTERVAL_MS } from '../../../app/kit/taskPoller';
 import { useTaskPoller } from '../../../app/kit/useTaskPoller';
 import { showErrorNotice, showSuccessNotice } from '../../../app/notices/notices';
 import { ProjectPickerDialog } from '../../../projects';
-import { buildBuyerShowResumeState, getBackendJobIdFromTask, saveBuyerShowLatestTask, useImageUserTask, type ImageUserTaskBinding } from '../../../tasks';
+import { getBackendJobIdFromTask, useImageUserTask, type ImageUserTaskBinding } from '../../../tasks';
 import { BuyerShowExecutionBoard } from './BuyerShowExecutionBoard';
 import { BuyerShowLaunchPanel } from './BuyerShowLaunchPanel';
 import { BuyerShowMaterialsPanel } from './BuyerShowMaterialsPanel';
 import { BuyerShowResultsView } from './BuyerShowResultsView';
+import { buildBuyerShowResumeState, saveBuyerShowLatestTask } from './buyerShowResume';
 import {
   BUYER_SHOW_MAX_PRODUCT_IMAGES,
   BUYER_SHOW_MODULE_KEY,

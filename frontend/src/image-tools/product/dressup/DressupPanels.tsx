@@ -1,7 +1,7 @@
 // The dress-up workbench's top bar, settings panel and launch card.
 import { useRef, useState, type DragEvent } from 'react';
 import { ImageGenerationStartButton, OssImage, resolveApiUrl } from '../../../app/kit';
-import { DRESSUP_ASPECT_RATIOS, DRESSUP_QUALITY_OPTIONS, DRESSUP_RESULT_COUNTS, type DressupModelFilter } from '../../../tasks';
+import { DRESSUP_ASPECT_RATIOS, DRESSUP_QUALITY_OPTIONS, DRESSUP_RESULT_COUNTS, type DressupModelFilter } from './dressupResume';
 import { DRESSUP_GARMENT_ACCEPT, type DressupGarment } from './dressupRules';
 import type { useDressupLibraries } from './useDressupLibraries';
 

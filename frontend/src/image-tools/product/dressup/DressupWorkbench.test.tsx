@@ -95,7 +95,7 @@ const batchReply = (request: Record<string, unknown>, id: string, items = 2) => 
 describe('dress-up runs', () => {
   it('sends one batch on a double press of start, and one regeneration on a double press of regenerate', async () => {
     let answer!: (reply: unknown) => void;
-    const api = (globalThis as { api: Record<string, unknown> }).api;
+    const api = (globalThis as unknown as { api: Record<string, unknown> }).api;
     const create = vi.fn((request: Record<string, unknown>) => new Promise((resolve) => { answer = () => resolve(batchReply(request, 'dub_1')); }));
     const regenerate = vi.fn(async () => batchReply({ productName: '连衣裙' }, 'dub_1'));
     Object.assign(api, { createDressupV1Batch: create, regenerateDressupV1Batch: regenerate });
@@ -120,7 +120,7 @@ describe('a resumed dress-up task', () => {
     vi.useFakeTimers();
     const input = { productRef: 'https://cdn.test/p.png', productName: '连衣裙', modelId: 1, sceneId: 101, aspectRatio: '3:4', resultCount: 4, fidelity: 'standard' };
     history.tasks.set('task-1', { id: 'task-1', client_task_key: 'k1', module_key: 'dressup', media_type: 'image', status: 'draft', current_step: 'materials', lock_version: 1, title: '连衣裙 AI 换装', input_snapshot: input, workflow_snapshot: {}, result_summary: {} });
-    Object.assign((globalThis as { api: Record<string, unknown> }).api, { getDressupV1Batch: async () => { throw new Error('no batch'); } });
+    Object.assign((globalThis as unknown as { api: Record<string, unknown> }).api, { getDressupV1Batch: async () => { throw new Error('no batch'); } });
     const envelope = storeUserTaskResume({ task: structuredClone(history.tasks.get('task-1')!), jobs: [] });
     render(<DressupWorkbench onBack={vi.fn()} binding={{ resumeSlot: { held: envelope, clear: () => undefined }, onAuthExpired: vi.fn() }} />);
     const flush = (ms = 0) => act(async () => { await vi.advanceTimersByTimeAsync(ms); });

@@ -14,7 +14,7 @@ import {
   type DressupModelRecord,
   type DressupResumeState,
   type DressupSceneRecord,
-} from '../../../tasks';
+} from './dressupResume';
 
 export type DressupModelOptions = Record<keyof DressupModelFilter, DressupFilterOption[]>;
 type Restored = Pick<DressupResumeState, 'selectedModelId' | 'selectedSceneId' | 'modelImage' | 'sceneImage'> | null;

@@ -4,7 +4,8 @@
 import { useEffect, useMemo, useState } from 'react';
 import { getApi } from '../../../app/api';
 import { showErrorNotice } from '../../../app/notices/notices';
-import { buildDressupResumeState, getBackendJobIdFromTask, useImageUserTask, type DressupResumeState, type ImageUserTaskBinding } from '../../../tasks';
+import { getBackendJobIdFromTask, useImageUserTask, type ImageUserTaskBinding } from '../../../tasks';
+import { buildDressupResumeState, type DressupResumeState } from './dressupResume';
 
 export const DRESSUP_RESTORE_FAILED_TITLE = '换装资料恢复失败';
 
