@@ -15,6 +15,14 @@ export const commonZh = {
   serviceUnavailable: '服务暂不可用，请稍后重试',
   operationFailed: '操作失败，请稍后重试',
   tokenExpired: '登录已过期，请重新登录',
+  requestFailed: '请求失败',
+  signInProblem: '登录状态异常',
+  accountBlocked: '账号已禁用',
+  accountBlockedMessage: '当前账号已被禁用，请联系管理员',
+  paymentSucceeded: '支付成功',
+  creditsArrived: '算力点已到账。',
+  submitted: '提交成功',
+  quotaLoading: '算力点数据加载中',
   tools: 'AI创意工具',
 };
 
@@ -35,5 +43,13 @@ export const commonEn: CommonTexts = {
   serviceUnavailable: 'Service is unavailable. Please try again later.',
   operationFailed: 'Operation failed. Please try again later.',
   tokenExpired: 'Sign-in expired. Please sign in again.',
+  requestFailed: 'Request failed',
+  signInProblem: 'Sign-in problem',
+  accountBlocked: 'Account blocked',
+  accountBlockedMessage: 'This account has been blocked. Please contact support.',
+  paymentSucceeded: 'Payment successful',
+  creditsArrived: 'The credits have been added.',
+  submitted: 'Submitted',
+  quotaLoading: 'Loading credits…',
   tools: 'Tools',
 };
