@@ -6,7 +6,7 @@
 import type { DressupImageDownloadResult } from '../../../../shared/records/dressup';
 import { getApi } from '../api';
 import { pickTexts } from '../i18n/defineTexts';
-import { resultDownloadTexts } from '../i18n/areas/kit/resultDownload';
+import { resultDownloadTexts } from '../i18n/areas/app/resultDownload';
 import { showSuccessNotice } from '../notices/notices';
 import { appStore } from '../store/appStore';
 

@@ -61,7 +61,7 @@ describe('a resumed refine batch', () => {
     await flush(10_000);
     await flush(10_000);
     expect(screen.getByRole('button', { name: /图2/ }).getAttribute('aria-pressed')).toBe('true');
-    expect(history.tasks.get(task.id)).toMatchObject({ status: 'success', current_step: 'result', progress: 100, result_summary: { image_count: 2, failed_count: 0 } });
+    expect(history.tasks.get(task.id)).toMatchObject({ status: 'success', current_step: 'result', progress: 100, result_summary: { image_count: 2, failed_count: 0 }, workflow_snapshot: { refineBatch: { batchId: 'prb_1', status: 'completed' } } });
   });
 });
 

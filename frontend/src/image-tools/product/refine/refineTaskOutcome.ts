@@ -1,9 +1,10 @@
 // The backend files each refine batch in the creation history as a
 // "product_refine" task under the batch's key, and leaves it "running". Once
 // the batch ends, the screen writes what the run reached into that task, so
-// the history lists it as finished and a resume opens its results.
+// the history lists it as finished and a resume opens its results (the
+// batch named in the snapshot is what makes the finished task resumable).
 import type { UserGenerationTask, UserGenerationTaskListRequest, UserGenerationTaskListResponse } from '../../../../../shared/contract/areas/imgVideo';
-import { isTaskVersionConflict } from '../../../tasks';
+import { isTaskVersionConflict, objectOf } from '../../../tasks';
 import { isRefineBatchTerminal, type ProductRefineBatch } from './refineRules';
 
 export interface RefineOutcomeBridge {
@@ -41,9 +42,15 @@ export async function recordRefineOutcome(bridge: RefineOutcomeBridge, batch: Pr
   const task = await findBatchTask(bridge, batch, knownTaskId);
   if (!task) return;
   const write = (stored: UserGenerationTask) => {
-    if (stored.status === outcome.status && stored.current_step === 'result' && stored.progress === 100) return Promise.resolve(stored);
-    const summary = stored.result_summary && typeof stored.result_summary === 'object' ? stored.result_summary : {};
-    return bridge.updateUserGenerationTask(String(stored.id), { lock_version: lockOf(stored), ...outcome, result_summary: { ...summary, ...outcome.result_summary } });
+    if (stored.status === outcome.status && stored.current_step === 'result' && objectOf(stored.workflow_snapshot)?.refineBatch) return Promise.resolve(stored);
+    const summary = objectOf(stored.result_summary) ?? {};
+    const snapshot = objectOf(stored.workflow_snapshot) ?? {};
+    return bridge.updateUserGenerationTask(String(stored.id), {
+      lock_version: lockOf(stored),
+      ...outcome,
+      workflow_snapshot: { ...snapshot, refineBatch: { batchId: batch.batchId, status: batch.status } },
+      result_summary: { ...summary, ...outcome.result_summary },
+    });
   };
   try {
     await write(task);
