@@ -333,6 +333,7 @@ export function workbenchPdfFileName(productName: string, imageType: string): st
   return `${diagnosisPdfFileName(`${productName}_${getImageTypeLabel(imageType)}_诊断报告`)}.pdf`;
 }
 
+/** The file name proposed for an optimised image, cleaned as the report's. */
 export function optimizedImageFileName(productName: string, version: number): string {
-  return `${productName}_优化图_v${version}.png`;
+  return `${diagnosisPdfFileName(`${productName}_优化图_v${version}`)}.png`;
 }
