@@ -1,6 +1,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import type { UserGenerationTask } from '../../../../../shared/contract/areas/imgVideo';
 import { dismissNotice, getCurrentNotice } from '../../../app/notices/notices';
+import { appStore } from '../../../app/store/appStore';
 import { storeUserTaskResume } from '../../../tasks';
 import { BuyerShowPage } from './BuyerShowPage';
 
@@ -68,5 +69,19 @@ describe('starting a buyer show', () => {
     await act(async () => { start.click(); start.click(); });
     await act(async () => { answer({ job_id: 5, status: 'pending' }); });
     expect(api.generateBuyerShowImages).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the buyer show in English', () => {
+  afterEach(() => appStore.setState((state) => ({ config: { ...state.config, language: 'zh' } })));
+
+  it('shows no Chinese text of its own, and its start check in English', async () => {
+    appStore.setState((state) => ({ config: { ...state.config, language: 'en' } }));
+    (globalThis as { api?: unknown }).api = fakeApi({});
+    const project = { id: 'p1', projectName: '', product: { mainImage: { url: 'https://img/main.png' }, extraImages: [] } } as never;
+    render(<BuyerShowPage initialProject={project} onBack={() => undefined} onAuthExpired={() => undefined} taskBinding={{ resumeSlot: { held: null, clear: () => undefined }, onAuthExpired: vi.fn() }} />);
+    expect(screen.getByRole('heading', { name: 'AI Buyer Show' })).toBeTruthy();
+    expect(screen.getByText('2 groups × 4 images = 8 images')).toBeTruthy();
+    expect(document.body.innerHTML).not.toMatch(/[\u4e00-\u9fff]/);
   });
 });

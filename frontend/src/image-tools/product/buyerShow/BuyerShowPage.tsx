@@ -9,6 +9,8 @@ import type { BuyerShowJob, BuyerShowPlan } from '../../../../../shared/records/
 import type { ProjectRecord } from '../../../../../shared/records/projects';
 import { getApi } from '../../../app/api';
 import { useRunner } from '../../../app/kit/run';
+import { useTexts } from '../../../app/i18n/useTexts';
+import { buyerShowTexts } from '../../../app/i18n/areas/imageTools/buyerShow';
 import { saveResultImages } from '../../../app/kit/saveResultImages';
 import { TASK_POLL_INTERVAL_MS } from '../../../app/kit/taskPoller';
 import { useTaskPoller } from '../../../app/kit/useTaskPoller';
@@ -47,6 +49,8 @@ const deleteClock = (instanceId: string) => getApi().deleteWorkflowClock({ modul
 
 export function BuyerShowPage({ initialProject, onBack, onAuthExpired, taskBinding }: BuyerShowPageProps) {
   const task = useImageUserTask(BUYER_SHOW_MODULE_KEY, taskBinding);
+  const texts = useTexts(buyerShowTexts);
+  const n = texts.notices;
   // Start and regenerations share one runner: busy from the first press, so a double press sends one paid job.
   const runner = useRunner(onAuthExpired);
   const isStarting = runner.busy;
@@ -112,7 +116,7 @@ export function BuyerShowPage({ initialProject, onBack, onAuthExpired, taskBindi
 
   const inputs = { productName, productImages, groupCount, imageCount, imagesUploading };
   const start = async () => {
-    const problem = validateBuyerShowStart(inputs);
+    const problem = validateBuyerShowStart(inputs, n);
     if (problem) {
       showErrorNotice({ title: problem.title, message: problem.message });
       if (problem.focus === 'name') nameInputRef.current?.focus();
@@ -126,7 +130,7 @@ export function BuyerShowPage({ initialProject, onBack, onAuthExpired, taskBindi
       const reply = await runner.call(token, () => getApi().generateBuyerShowImages({
         images: productImages, productName: productName.trim(), projectId, projectName, groupCount, imageCount,
       }));
-      if (!reply || !reply.job_id) throw new Error('服务端未返回有效任务编号');
+      if (!reply || !reply.job_id) throw new Error(n.noJobNumber);
       const now = Date.now();
       setStartedAt(now);
       setPlans([]);
@@ -142,10 +146,10 @@ export function BuyerShowPage({ initialProject, onBack, onAuthExpired, taskBindi
           ...(projectId ? { projectId } : {}), ...(projectName ? { projectName } : {}),
         });
       } catch (error) {
-        showErrorNotice({ title: '草稿保存失败', message: error, fallbackMessage: '任务已创建，但草稿保存失败。' });
+        showErrorNotice({ title: n.draftFailed, message: error, fallbackMessage: n.draftFailedMessage });
       }
     } catch (error) {
-      if (runner.shouldReport(token, error)) showErrorNotice({ title: '任务创建失败', message: error, fallbackMessage: '买家秀任务创建失败，请稍后重试。' });
+      if (runner.shouldReport(token, error)) showErrorNotice({ title: n.createFailed, message: error, fallbackMessage: n.createFailedMessage });
     } finally {
       runner.settle(token);
     }
@@ -159,7 +163,7 @@ export function BuyerShowPage({ initialProject, onBack, onAuthExpired, taskBindi
     const epoch = ++resumeEpoch.current;
     const backendJobId = getBackendJobIdFromTask(resumeDetail);
     if (backendJobId === null) {
-      showErrorNotice({ title: '买家秀恢复失败', message: '历史任务缺少可查询的后端任务号。' });
+      showErrorNotice({ title: n.resumeFailed, message: n.resumeNoJob });
       return;
     }
     getApi().getBuyerShowJob(backendJobId).then(
@@ -184,13 +188,13 @@ export function BuyerShowPage({ initialProject, onBack, onAuthExpired, taskBindi
         setPhase(flowState === 'processing' ? 'running' : flowState === 'draft' || flowState === 'failed' || flowState === 'canceled' ? 'idle' : state.phase);
         if (isBuyerShowJobStopped(answer.status)) {
           showErrorNotice({
-            title: answer.status === 'canceled' ? '买家秀任务已取消' : '买家秀任务执行失败',
-            message: '任务未返回可用结果，请调整参数后重试。',
+            title: answer.status === 'canceled' ? n.jobCanceled : n.jobFailed,
+            message: n.jobNoResult,
           });
         }
       },
       (error: unknown) => {
-        if (epoch === resumeEpoch.current) showErrorNotice({ title: '买家秀恢复失败', message: error });
+        if (epoch === resumeEpoch.current) showErrorNotice({ title: n.resumeFailed, message: error });
       },
     );
     // The revision stands for the detail and its flow status.
@@ -215,7 +219,7 @@ export function BuyerShowPage({ initialProject, onBack, onAuthExpired, taskBindi
       setPollRun((run) => run + 1);
     } catch (error) {
       setRegeneratingKey('');
-      if (runner.shouldReport(token, error)) showErrorNotice({ title: '重新生成失败', message: error, fallbackMessage });
+      if (runner.shouldReport(token, error)) showErrorNotice({ title: n.regenerateFailed, message: error, fallbackMessage });
     } finally {
       runner.settle(token);
     }
@@ -223,17 +227,17 @@ export function BuyerShowPage({ initialProject, onBack, onAuthExpired, taskBindi
 
   const regenerateGroup = () => {
     if (!job || !plans[shown.activePosition]) return;
-    if (!window.confirm('重新生成会覆盖当前组图片，是否继续？')) return;
-    void regenerate(`group-${plans[shown.activePosition].index}`, undefined, '重新生成本组失败，请稍后重试。');
+    if (!window.confirm(n.confirmRegenerateGroup)) return;
+    void regenerate(`group-${plans[shown.activePosition].index}`, undefined, n.regenerateGroupFailed);
   };
 
   const download = async (image: number | undefined, fileName: string) => {
     if (!job) return;
     try {
       const reply = await getApi().downloadBuyerShow({ jobId: job.job_id, group: shown.activeGroupKey, ...(image ? { image } : {}), fileName });
-      if (reply.saved) showSuccessNotice({ title: '下载成功', message: '文件已保存到本地。' });
+      if (reply.saved) showSuccessNotice({ title: n.downloaded, message: n.downloadedMessage });
     } catch (error) {
-      showErrorNotice({ title: '下载失败', message: error, fallbackMessage: '下载失败，请稍后重试。' });
+      showErrorNotice({ title: n.downloadFailed, message: error, fallbackMessage: n.downloadFailedMessage });
     }
   };
 
@@ -274,7 +278,7 @@ export function BuyerShowPage({ initialProject, onBack, onAuthExpired, taskBindi
           setActiveImageIndex(kept.length ? Math.min(Math.max(0, index), kept.length - 1) : 0);
         }}
         onActiveImageIndexChange={setActiveImageIndex}
-        onImageError={(message) => showErrorNotice({ title: '图片处理失败', message })}
+        onImageError={(message) => showErrorNotice({ title: n.imageFailed, message })}
         onUploadingChange={setImagesUploading}
         onGroupCountChange={setGroupCount}
         onImageCountChange={setImageCount}
@@ -283,10 +287,10 @@ export function BuyerShowPage({ initialProject, onBack, onAuthExpired, taskBindi
       <main className="bs-main">
         <header className="bs-topbar">
           <div>
-            <h1>AI 买家秀</h1>
-            <p className="kit-muted">上传产品图片并设置套图规模，生成具有生活感的真实买家秀套图。</p>
+            <h1>{texts.title}</h1>
+            <p className="kit-muted">{texts.subtitle}</p>
           </div>
-          <button type="button" className="kit-button" onClick={onBack}><ArrowLeft size={14} aria-hidden /> 返回生图列表</button>
+          <button type="button" className="kit-button" onClick={onBack}><ArrowLeft size={14} aria-hidden /> {texts.back}</button>
         </header>
         <div className="bs-workspace">
           {phase === 'idle' ? <BuyerShowLaunchPanel isStarting={isStarting} /> : null}
@@ -317,7 +321,7 @@ export function BuyerShowPage({ initialProject, onBack, onAuthExpired, taskBindi
               onPromptChange={editPrompt}
               onRegenerateShot={(position) => {
                 const plan = plans[shown.activePosition];
-                if (plan) void regenerate(`${plan.index}-${position}`, position + 1, '重新生成单图失败，请稍后重试。');
+                if (plan) void regenerate(`${plan.index}-${position}`, position + 1, n.regenerateShotFailed);
               }}
               onRegenerateGroup={regenerateGroup}
               onDownloadShot={(position) => void download(position + 1, shotImageName(shown.activeGroupKey, position))}
