@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import { fakeUserTaskHistory } from '../../../../../test/fakes/userTaskHistory';
 import { dismissNotice, getCurrentNotice } from '../../../app/notices/notices';
 import { storeUserTaskResume } from '../../../tasks';
+import { appStore } from '../../../app/store/appStore';
 import { DressupWorkbench } from './DressupWorkbench';
 
 const models = [
@@ -134,5 +135,22 @@ describe('a resumed dress-up task', () => {
     await flush(25_000);
     expect(history.calls.filter((call) => call === 'get').length).toBeGreaterThan(0);
     expect(name.value).toBe('碎花连衣裙');
+  });
+});
+
+describe('the dress-up workbench in English', () => {
+  afterEach(() => appStore.setState((state) => ({ config: { ...state.config, language: 'zh' } })));
+
+  it('shows no Chinese text of its own', async () => {
+    appStore.setState((state) => ({ config: { ...state.config, language: 'en' } }));
+    Object.assign((globalThis as unknown as { api: Record<string, unknown> }).api, {
+      listDressupModels: async () => ({ total: 1, models: [{ id: 1, name: 'Lin', gender: 'female', image_url: '/m1.png' }], filter_options: { ethnicity: [], gender: [], age: [], style: [] } }),
+      listDressupScenes: async () => ({ total: 1, scenes: [{ id: 101, name: 'Studio', image_url: '/s1.png' }], filter_options: { indoor_scene: [], outdoor_scene: [] } }),
+    });
+    render(<DressupWorkbench onBack={vi.fn()} binding={{ resumeSlot: { held: null, clear: () => undefined }, onAuthExpired: vi.fn() }} />);
+    await screen.findByRole('button', { name: /Lin/ });
+    expect(screen.getByRole('heading', { name: 'AI Dress-up' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '4 images' })).toBeTruthy();
+    expect(document.body.innerHTML).not.toMatch(/[\u4e00-\u9fff]/);
   });
 });

@@ -6,6 +6,8 @@ import type { AssetRecord } from '../../../../../shared/records/assets';
 import type { ProjectRecord } from '../../../../../shared/records/projects';
 import { getApi } from '../../../app/api';
 import { toUserErrorMessage } from '../../../app/errors/toUserErrorMessage';
+import { dressupTexts, type DressupTexts } from '../../../app/i18n/areas/imageTools/dressup';
+import { useTexts } from '../../../app/i18n/useTexts';
 import { ImageSourcePicker, resolveApiUrl, TASK_POLL_INTERVAL_MS, uploadTempImageFile, useTaskPoller } from '../../../app/kit';
 import { useRunner } from '../../../app/kit/run';
 import { saveResultImages } from '../../../app/kit/saveResultImages';
@@ -44,17 +46,19 @@ export interface DressupWorkbenchProps {
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
-function projectImage(project: ProjectRecord): { url: string; name: string } | null {
+function projectImage(project: ProjectRecord, names: DressupTexts['names']): { url: string; name: string } | null {
   const candidates = [project.product?.mainImage, project.product?.extraImages?.[0]];
   for (const file of candidates) {
     const record = (file ?? {}) as Record<string, unknown>;
     const url = text(record.url).trim();
-    if (url) return { url: resolveApiUrl(url), name: text(record.filename) || text(record.fileName) || text(record.name) || '项目产品图' };
+    if (url) return { url: resolveApiUrl(url), name: text(record.filename) || text(record.fileName) || text(record.name) || names.projectImage };
   }
   return null;
 }
 
 export function DressupWorkbench({ initialProject, onBack, binding }: DressupWorkbenchProps) {
+  const texts = useTexts(dressupTexts);
+  const n = texts.notices;
   const resume = useDressupResume(binding);
   const { resumeState, resumeDetail, prepare } = resume;
   const [idempotencyKey] = useState(resume.workflowInstanceId);
@@ -69,7 +73,7 @@ export function DressupWorkbench({ initialProject, onBack, binding }: DressupWor
   const [sourceAssetId, setSourceAssetId] = useState('');
   const [sourceLabel, setSourceLabel] = useState(() => {
     const name = resumeState?.projectName || initialProject?.projectName || '';
-    return name ? `项目：${name}` : '';
+    return name ? texts.sources.project(name) : '';
   });
   const [productName, setProductName] = useState(resumeState?.productName || initialProject?.projectName || '');
   const [capabilities, setCapabilities] = useState<{ enabled?: boolean } | null>(null);
@@ -139,16 +143,16 @@ export function DressupWorkbench({ initialProject, onBack, binding }: DressupWor
     setProjectName(project.projectName);
     setSourceAssetId('');
     setProductName((current) => project.projectName || current);
-    setSourceLabel(`项目：${project.projectName || project.id}`);
+    setSourceLabel(texts.sources.project(project.projectName || project.id));
     setProjectPickerOpen(false);
-    const image = projectImage(project);
+    const image = projectImage(project, texts.names);
     if (image) {
       revokeObjectUrls();
       const id = Date.now();
       setGarments([{ id, name: image.name, localUrl: image.url, serverUrl: image.url, status: 'ready' }]);
       setActiveGarmentId(id);
     }
-  }, []);
+  }, [texts]);
 
   const initialProjectId = initialProject?.id;
   useEffect(() => {
@@ -174,7 +178,7 @@ export function DressupWorkbench({ initialProject, onBack, binding }: DressupWor
     setFidelity(normalizeDressupFidelity(resumeState.quality));
     setSourceProjectId(resumeState.projectId);
     setProjectName(resumeState.projectName);
-    setSourceLabel(resumeState.projectName ? `项目：${resumeState.projectName}` : '历史任务');
+    setSourceLabel(resumeState.projectName ? texts.sources.project(resumeState.projectName) : texts.sources.history);
     setProductName(resumeState.productName);
     setLegacyResultImages(resumeState.resultImages);
     void libraries.loadLibraries(resumeState, true);
@@ -188,8 +192,8 @@ export function DressupWorkbench({ initialProject, onBack, binding }: DressupWor
     setFidelity(normalizeDressupFidelity(text(input.fidelity) || 'standard'));
     setSourceProjectId(text(input.sourceProjectId));
     setSourceAssetId(text(input.sourceAssetId));
-    setSourceLabel(text(input.sourceProjectId) ? '来源项目' : text(input.sourceAssetId) ? '来源资产' : '本地上传');
-    setGarments([{ id: -1, name: '历史任务产品图', localUrl: resolveApiUrl(productRef), serverUrl: productRef, status: 'ready' }]);
+    setSourceLabel(text(input.sourceProjectId) ? texts.sources.fromProject : text(input.sourceAssetId) ? texts.sources.fromAsset : texts.sources.local);
+    setGarments([{ id: -1, name: texts.names.historyImage, localUrl: resolveApiUrl(productRef), serverUrl: productRef, status: 'ready' }]);
     setActiveGarmentId(-1);
     getApi().getDressupV1Batch(String(task.id)).then(
       (reply) => {
@@ -239,7 +243,7 @@ export function DressupWorkbench({ initialProject, onBack, binding }: DressupWor
   const saveDressupTaskSnapshot = useCallback(async (request: DressupV1BatchRequest, step: string) => {
     if (live.current.batch) return null;
     return prepare({
-      title: `${request.productName} AI 换装`,
+      title: texts.names.taskTitle(request.productName),
       currentStep: step,
       stageKey: 'dressup_item',
       inputSnapshot: { ...request },
@@ -256,9 +260,9 @@ export function DressupWorkbench({ initialProject, onBack, binding }: DressupWor
   });
 
   const startDressup = async () => {
-    const problem = dressupStartProblem({ productName, garment, model: selectedModel, scene: selectedScene });
-    if (problem) return showErrorNotice({ title: '无法开始换装', message: problem });
-    if (capabilities && capabilities.enabled === false) return showErrorNotice({ title: '服务暂不可用', message: 'AI 换装 v1 当前未启用。' });
+    const problem = dressupStartProblem({ productName, garment, model: selectedModel, scene: selectedScene }, texts.problems);
+    if (problem) return showErrorNotice({ title: n.cannotStart, message: problem });
+    if (capabilities && capabilities.enabled === false) return showErrorNotice({ title: n.unavailable, message: n.disabled });
     const token = runner.begin();
     if (!token) return;
     try {
@@ -269,7 +273,7 @@ export function DressupWorkbench({ initialProject, onBack, binding }: DressupWor
       setLegacyResultImages([]);
       setSelectedItemId(reply.items[0]?.itemId ?? null);
     } catch (error) {
-      if (runner.shouldReport(token, error)) showErrorNotice({ title: '任务创建失败', message: error, fallbackMessage: '创建换装任务失败，请稍后重试。' });
+      if (runner.shouldReport(token, error)) showErrorNotice({ title: n.createFailed, message: error, fallbackMessage: n.createFailedMessage });
     } finally {
       runner.settle(token);
     }
@@ -277,17 +281,17 @@ export function DressupWorkbench({ initialProject, onBack, binding }: DressupWor
 
   const saveDressupDraft = async () => {
     if (!productName.trim() || !garment || !selectedModel || !selectedScene) {
-      return showErrorNotice({ title: '暂无法保存', message: '请先补齐产品名称、产品图片、模特和场景。' });
+      return showErrorNotice({ title: n.cannotSave, message: n.missingForSave });
     }
-    if (batch) return showSuccessNotice({ title: '任务已保存', message: '当前资料、进度和结果由服务端持续保存。' });
+    if (batch) return showSuccessNotice({ title: n.taskKept, message: n.taskKeptMessage });
     setIsSavingTask(true);
     try {
       const reserved = await saveDressupTaskSnapshot(currentRequest(), 'materials');
       // The task hook answers even when the save failed; only a saved task carries its id.
-      if (reserved?.history_task_id) showSuccessNotice({ title: '保存成功', message: '可从生图列表继续当前换装任务。' });
-      else showErrorNotice({ title: '保存失败', message: '任务保存失败，请稍后重试。' });
+      if (reserved?.history_task_id) showSuccessNotice({ title: n.saved, message: n.savedMessage });
+      else showErrorNotice({ title: n.saveFailed, message: n.saveFailedMessage });
     } catch (error) {
-      showErrorNotice({ title: '保存失败', message: error });
+      showErrorNotice({ title: n.saveFailed, message: error });
     } finally {
       setIsSavingTask(false);
     }
@@ -317,7 +321,7 @@ export function DressupWorkbench({ initialProject, onBack, binding }: DressupWor
   const onRegenerateItem = (itemId: string, prompt: string) => regenerateOnRunner(
     (batchId) => getApi().regenerateDressupV1Item(batchId, itemId, prompt.trim()),
     () => itemId,
-    '重新生成失败',
+    n.regenerateFailed,
     () => setRegeneratingItemId(itemId),
     () => setRegeneratingItemId(null),
   );
@@ -325,7 +329,7 @@ export function DressupWorkbench({ initialProject, onBack, binding }: DressupWor
   const onRegenerateBatch = () => regenerateOnRunner(
     (batchId) => getApi().regenerateDressupV1Batch(batchId, globalThis.crypto.randomUUID()),
     (reply) => reply.items[0]?.itemId ?? null,
-    '再次生成失败',
+    n.regenerateBatchFailed,
     () => setIsRegeneratingBatch(true),
     () => setIsRegeneratingBatch(false),
   );
@@ -337,9 +341,9 @@ export function DressupWorkbench({ initialProject, onBack, binding }: DressupWor
     try {
       const reply = toDressupBatch(await getApi().saveDressupV1Batch(current.batchId));
       setBatch(reply);
-      showSuccessNotice({ title: '保存完成', message: `已确认 ${reply.counts.completed} 张换装结果保存到资产库。` });
+      showSuccessNotice({ title: n.assetsSaved, message: n.assetsSavedMessage(reply.counts.completed) });
     } catch (error) {
-      showErrorNotice({ title: '保存失败', message: error });
+      showErrorNotice({ title: n.saveFailed, message: error });
     } finally {
       setIsSavingAssets(false);
     }
@@ -351,7 +355,7 @@ export function DressupWorkbench({ initialProject, onBack, binding }: DressupWor
     try {
       await saveResultImages(images);
     } catch (error) {
-      showErrorNotice({ title: '下载失败', message: error });
+      showErrorNotice({ title: n.downloadFailed, message: error });
     } finally {
       setIsDownloading(false);
     }
@@ -359,7 +363,7 @@ export function DressupWorkbench({ initialProject, onBack, binding }: DressupWor
 
   const onFiles = async (files: File[]) => {
     const kept = files.filter(isDressupGarmentFile);
-    if (!kept.length) return showErrorNotice({ title: '图片格式不支持', message: '仅支持 JPG、PNG 或 WEBP 图片。' });
+    if (!kept.length) return showErrorNotice({ title: n.unsupported, message: n.unsupportedMessage });
     const file = kept[0];
     const id = Date.now() + Math.floor(Math.random() * 10_000);
     revokeObjectUrls();
@@ -370,7 +374,7 @@ export function DressupWorkbench({ initialProject, onBack, binding }: DressupWor
     setSourceProjectId('');
     setProjectName('');
     setSourceAssetId('');
-    setSourceLabel('本地上传');
+    setSourceLabel(texts.sources.local);
     const runEpoch = epoch.current;
     try {
       const serverUrl = await uploadTempImageFile(file);
@@ -378,7 +382,7 @@ export function DressupWorkbench({ initialProject, onBack, binding }: DressupWor
       setGarments((list) => list.map((entry) => (entry.id === id ? { ...entry, serverUrl, status: 'ready' } : entry)));
     } catch (error) {
       if (runEpoch !== epoch.current) return;
-      setGarments((list) => list.map((entry) => (entry.id === id ? { ...entry, status: 'error', error: toUserErrorMessage(error, '上传失败') } : entry)));
+      setGarments((list) => list.map((entry) => (entry.id === id ? { ...entry, status: 'error', error: toUserErrorMessage(error, n.uploadFailed) } : entry)));
     }
   };
 
@@ -395,16 +399,16 @@ export function DressupWorkbench({ initialProject, onBack, binding }: DressupWor
     const asset = assets[0];
     if (!asset) return;
     const url = resolveApiUrl(asset.mediaUrl).trim();
-    if (!url) throw new Error('资产库图片地址无效');
+    if (!url) throw new Error(n.badAsset);
     revokeObjectUrls();
     const id = Date.now();
     const title = asset.title || String(asset.id);
-    setGarments([{ id, name: asset.title || `资产图片-${asset.id}`, localUrl: url, serverUrl: url, status: 'ready' }]);
+    setGarments([{ id, name: asset.title || texts.names.assetImage(String(asset.id)), localUrl: url, serverUrl: url, status: 'ready' }]);
     setActiveGarmentId(id);
     setSourceAssetId(String(asset.id));
     setSourceProjectId('');
     setProjectName('');
-    setSourceLabel(`资产：${title}`);
+    setSourceLabel(texts.sources.asset(title));
     setProductName((current) => current || asset.title);
     setAssetPickerOpen(false);
   };
@@ -412,8 +416,8 @@ export function DressupWorkbench({ initialProject, onBack, binding }: DressupWor
   const shownBatch = useMemo(() => {
     if (batch) return batch;
     if (!legacyResultImages.length) return null;
-    return legacyDressupBatch(legacyResultImages, { productName, modelName: selectedModel?.name ?? '', sceneName: selectedScene?.name ?? '', aspectRatio });
-  }, [batch, legacyResultImages, productName, selectedModel, selectedScene, aspectRatio]);
+    return legacyDressupBatch(legacyResultImages, { productName, modelName: selectedModel?.name ?? '', sceneName: selectedScene?.name ?? '', aspectRatio }, texts.names);
+  }, [batch, legacyResultImages, productName, selectedModel, selectedScene, aspectRatio, texts]);
 
   return (
     <div className="dressup-workbench">
@@ -474,8 +478,8 @@ export function DressupWorkbench({ initialProject, onBack, binding }: DressupWor
       ) : null}
       <ImageSourcePicker
         open={assetPickerOpen}
-        title="选择产品图片"
-        libraryLabel="资产库图片"
+        title={texts.picker.title}
+        libraryLabel={texts.picker.library}
         initialView="library"
         accept="image/jpeg,image/png,image/webp,.jpg,.jpeg,.png,.webp"
         onClose={() => setAssetPickerOpen(false)}

@@ -4,28 +4,21 @@
 // checks against, and the merge of a restored model and scene into the
 // libraries.
 import type { UserGenerationTaskDetail } from '../../../../../shared/contract/areas/imgVideo';
+import { dressupTexts, type DressupTexts } from '../../../app/i18n/areas/imageTools/dressup';
 import { resolveApiUrl } from '../../../app/kit/resolveApiUrl';
 import { dressupSources, firstText, getBackendJobIdFromTask, getDressupGarmentImages, objectOf, textItems, uniqueTexts } from '../../../tasks';
 import { taskStartedAt } from '../taskTimes';
 
 export const DRESSUP_RESULT_COUNTS = [1, 4, 6, 8].map((value) => ({ value, label: String(value) }));
 export const DRESSUP_ASPECT_RATIOS = ['3:4', '1:1', '9:16', '16:9'].map((value) => ({ value, label: value }));
-export const DRESSUP_QUALITY_OPTIONS = [
-  { value: 'standard', label: '标准' },
-  { value: 'high', label: '高保真' },
-  { value: 'extreme', label: '极致还原' },
-];
+/** The option tables the page offers and checks restored values against; their labels come from the screen's texts. */
+const option = (value: string) => ({ value, label: value });
+export const DRESSUP_QUALITY_OPTIONS = ['standard', 'high', 'extreme'].map(option);
 export const DRESSUP_MODEL_FILTER_OPTIONS = {
-  ethnicity: [{ value: 'asian', label: '亚洲人' }, { value: 'caucasian', label: '白人' }, { value: 'african', label: '黑人' }],
-  gender: [{ value: 'female', label: '女' }, { value: 'male', label: '男' }],
-  age: [{ value: 'young_adult', label: '青年人' }, { value: 'middle_aged', label: '中年人' }, { value: 'senior', label: '老年人' }],
-  style: [
-    { value: 'gentle', label: '温文尔雅' },
-    { value: 'cute', label: '可爱' },
-    { value: 'professional', label: '职场干练' },
-    { value: 'queenly', label: '霸姐' },
-    { value: 'lively', label: '活泼' },
-  ],
+  ethnicity: ['asian', 'caucasian', 'african'].map(option),
+  gender: ['female', 'male'].map(option),
+  age: ['young_adult', 'middle_aged', 'senior'].map(option),
+  style: ['gentle', 'cute', 'professional', 'queenly', 'lively'].map(option),
 };
 
 export interface DressupModelFilter {
@@ -78,12 +71,12 @@ export interface DressupSceneRecord {
   outdoor_scene: string;
 }
 
-export function historyModel(imageUrl: string): DressupModelRecord {
-  return { id: HISTORY_MODEL_ID, user_id: 0, name: '历史任务模特', gender: '', age: '', ethnicity: '', skin_tone: '', body_type: '', style: '', image_url: imageUrl, builtin: false, sort_order: -1 };
+export function historyModel(imageUrl: string, name: string): DressupModelRecord {
+  return { id: HISTORY_MODEL_ID, user_id: 0, name, gender: '', age: '', ethnicity: '', skin_tone: '', body_type: '', style: '', image_url: imageUrl, builtin: false, sort_order: -1 };
 }
 
-export function historyScene(imageUrl: string): DressupSceneRecord {
-  return { id: HISTORY_SCENE_ID, user_id: 0, name: '历史任务场景', image_url: imageUrl, description: '', builtin: false, sort_order: -1, mode: '', style: '', scene_type: '', indoor_scene: '', outdoor_scene: '' };
+export function historyScene(imageUrl: string, name: string): DressupSceneRecord {
+  return { id: HISTORY_SCENE_ID, user_id: 0, name, image_url: imageUrl, description: '', builtin: false, sort_order: -1, mode: '', style: '', scene_type: '', indoor_scene: '', outdoor_scene: '' };
 }
 
 export interface DressupGarment {
@@ -120,7 +113,7 @@ const listOf = (value: unknown): unknown[] => (Array.isArray(value) ? value : []
 const QUALITY_ALIASES: Record<string, string> = { fast: 'standard', balanced: 'high', quality: 'extreme' };
 const SCENE_PROMPT_IN_PROMPT = /自定义场景要求：([\s\S]*?)(?:。场景参考：|。服装识别：|$)/;
 
-export function buildDressupResumeState(detail: UserGenerationTaskDetail, job?: unknown, now = Date.now()): DressupResumeState | null {
+export function buildDressupResumeState(detail: UserGenerationTaskDetail, job?: unknown, now = Date.now(), names: DressupTexts['names'] = dressupTexts.zh.names): DressupResumeState | null {
   const { task } = detail;
   const garmentUrls = getDressupGarmentImages(task, objectOf(job));
   if (!garmentUrls.length) return null;
@@ -157,7 +150,7 @@ export function buildDressupResumeState(detail: UserGenerationTaskDetail, job?: 
   const running = (task.status === 'queued' || task.status === 'running') && jobId !== null;
   const succeeded = task.status === 'success' || task.status === 'partial_success';
   return {
-    garments: garmentUrls.map((url, index) => ({ id: -(index + 1), name: `服装图片 ${index + 1}`, localUrl: url, serverUrl: url, status: 'ready' })),
+    garments: garmentUrls.map((url, index) => ({ id: -(index + 1), name: names.garmentImage(index + 1), localUrl: url, serverUrl: url, status: 'ready' })),
     activeGarmentId: -1,
     aspectRatio: DRESSUP_ASPECT_RATIOS.some((option) => option.value === aspectRatio) ? aspectRatio : '3:4',
     count: DRESSUP_RESULT_COUNTS.some((option) => option.value === count) ? count! : 4,
@@ -190,6 +183,7 @@ export function mergeDressupHistoryOptions<M extends { id: number }, S extends {
   models: M[],
   scenes: S[],
   restored: Pick<DressupResumeState, 'selectedModelId' | 'selectedSceneId' | 'modelImage' | 'sceneImage'> | null | undefined,
+  names: DressupTexts['names'] = dressupTexts.zh.names,
 ): DressupHistoryOptions<M, S> {
   if (!restored) return { models, scenes, selectedModelId: models[0]?.id ?? null, selectedSceneId: scenes[0]?.id ?? null };
   const merge = <T extends { id: number }, H>(list: T[], id: number | null, image: string, history: (url: string) => H) => {
@@ -197,7 +191,7 @@ export function mergeDressupHistoryOptions<M extends { id: number }, S extends {
     if (image) return { list: [history(image), ...list], selected: -1 };
     return { list: list as Array<T | H>, selected: null };
   };
-  const model = merge(models, restored.selectedModelId, restored.modelImage, historyModel);
-  const scene = merge(scenes, restored.selectedSceneId, restored.sceneImage, historyScene);
+  const model = merge(models, restored.selectedModelId, restored.modelImage, (url) => historyModel(url, names.historyModel));
+  const scene = merge(scenes, restored.selectedSceneId, restored.sceneImage, (url) => historyScene(url, names.historyScene));
   return { models: model.list, scenes: scene.list, selectedModelId: model.selected, selectedSceneId: scene.selected };
 }

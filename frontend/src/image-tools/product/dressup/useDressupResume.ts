@@ -3,15 +3,16 @@
 // the earlier single-job service without its images asks that job once.
 import { useEffect, useMemo, useState } from 'react';
 import { getApi } from '../../../app/api';
+import { dressupTexts } from '../../../app/i18n/areas/imageTools/dressup';
+import { currentTexts } from '../../../app/i18n/currentTexts';
+import { useTexts } from '../../../app/i18n/useTexts';
 import { showErrorNotice } from '../../../app/notices/notices';
 import { getBackendJobIdFromTask, useImageUserTask, type ImageUserTaskBinding } from '../../../tasks';
 import { buildDressupResumeState, type DressupResumeState } from './dressupResume';
 
-export const DRESSUP_RESTORE_FAILED_TITLE = '换装资料恢复失败';
-
 export async function fetchDressupJob(jobId: number | string): Promise<Record<string, unknown>> {
   const job = await getApi().getDressupJob(String(jobId));
-  if (!job) throw new Error('任务状态返回为空');
+  if (!job) throw new Error(currentTexts(dressupTexts).notices.emptyJob);
   return job;
 }
 
@@ -24,7 +25,9 @@ export function isDressupV1Task(input: unknown): boolean {
 export function useDressupResume(binding: ImageUserTaskBinding) {
   const task = useImageUserTask('dressup', binding);
   const { resumeDetail } = task;
-  const fromTask = useMemo(() => (resumeDetail ? buildDressupResumeState(resumeDetail) : null), [resumeDetail]);
+  const texts = useTexts(dressupTexts);
+  const n = texts.notices;
+  const fromTask = useMemo(() => (resumeDetail ? buildDressupResumeState(resumeDetail, undefined, Date.now(), texts.names) : null), [resumeDetail, texts]);
   const [fromJob, setFromJob] = useState<{ taskId: string; state: DressupResumeState | null } | null>(null);
 
   const taskId = resumeDetail ? String(resumeDetail.task.id) : '';
@@ -38,14 +41,14 @@ export function useDressupResume(binding: ImageUserTaskBinding) {
     fetchDressupJob(jobId!).then(
       (job) => {
         if (!current) return;
-        const state = buildDressupResumeState(resumeDetail, job);
+        const state = buildDressupResumeState(resumeDetail, job, Date.now(), texts.names);
         setFromJob({ taskId, state });
-        if (!state) showErrorNotice({ title: DRESSUP_RESTORE_FAILED_TITLE, message: '历史任务未返回服装图片，请在换装工作台重新选择图片。' });
+        if (!state) showErrorNotice({ title: n.restoreFailed, message: n.restoreNoImages });
       },
       (error: unknown) => {
         if (!current) return;
         setFromJob({ taskId, state: null });
-        showErrorNotice({ title: DRESSUP_RESTORE_FAILED_TITLE, message: error, fallbackMessage: '读取历史换装任务失败，请稍后重试。' });
+        showErrorNotice({ title: n.restoreFailed, message: error, fallbackMessage: n.restoreReadFailed });
       },
     );
     return () => { current = false; };
@@ -56,7 +59,7 @@ export function useDressupResume(binding: ImageUserTaskBinding) {
   const rebuilt = fromTask !== null;
   useEffect(() => {
     if (taskId && !needsJob && !rebuilt) {
-      showErrorNotice({ title: DRESSUP_RESTORE_FAILED_TITLE, message: '历史任务未返回服装图片，请在换装工作台重新选择图片。' });
+      showErrorNotice({ title: n.restoreFailed, message: n.restoreNoImages });
     }
   }, [taskId, needsJob, rebuilt]);
 
