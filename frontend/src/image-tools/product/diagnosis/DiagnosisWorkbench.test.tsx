@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { DiagnosisJob } from '../../../../../shared/records/diagnosis';
 import { dismissNotice, getCurrentNotice } from '../../../app/notices/notices';
+import { appStore } from '../../../app/store/appStore';
 import { DiagnosisWorkbench } from './DiagnosisWorkbench';
 
 /** The bridge methods the workbench uses; jobs answer their scripted states in turn, the last one repeating. */
@@ -140,5 +141,22 @@ describe('the diagnosis workbench', () => {
     await flush();
     expect(api.startDiagnosisOptimization).toHaveBeenCalledTimes(1);
     click.mockRestore();
+  });
+});
+
+describe('the diagnosis workbench in English', () => {
+  afterEach(() => appStore.setState((state) => ({ config: { ...state.config, language: 'zh' } })));
+
+  it('shows no Chinese text of its own, on the form and on the running board', async () => {
+    appStore.setState((state) => ({ config: { ...state.config, language: 'en' } }));
+    (globalThis as { api?: unknown }).api = fakeApi([{ status: 'running' }]);
+    const pillow = { ...(project as object), projectName: 'Pillow', category: { level1: 'Home', level2: '', level3: '' } } as never;
+    render(<DiagnosisWorkbench initialProject={pillow} onBackToList={() => undefined} />);
+    expect(screen.getByRole('heading', { name: 'AI Image Diagnosis' })).toBeTruthy();
+    expect(document.body.innerHTML).not.toMatch(/[\u4e00-\u9fff]/);
+    fireEvent.click(screen.getByRole('button', { name: 'Start diagnosis' }));
+    await flush();
+    expect(screen.getByRole('heading', { name: 'AI is diagnosing the image' })).toBeTruthy();
+    expect(document.body.innerHTML).not.toMatch(/[\u4e00-\u9fff]/);
   });
 });

@@ -12,6 +12,8 @@ import { createBlobUrl, revokeBlobUrl } from '../../../app/kit/blobUrls';
 import { readFileAsDataUrl } from '../../../app/kit/imageUploads';
 import { resolveApiUrl } from '../../../app/kit/resolveApiUrl';
 import { saveResultImages } from '../../../app/kit/saveResultImages';
+import { diagnosisTexts } from '../../../app/i18n/areas/imageTools/diagnosis';
+import { currentTexts } from '../../../app/i18n/currentTexts';
 import { useRunner } from '../../../app/kit/run';
 import { useWorkflowClock } from '../../../app/kit/useWorkflowClock';
 import { showErrorNotice } from '../../../app/notices/notices';
@@ -19,11 +21,10 @@ import { addDiagnosisAssets, addDiagnosisFiles, type CandidateAddition } from '.
 import { abortableDelay, pollDiagnosisJob, pollDiagnosisOptimizationJob } from './diagnosisPolling';
 import {
   buildDiagnosisProjectSelection,
-  DEFAULT_DIAGNOSIS_NOTE,
   DEFAULT_INDUSTRY,
   DEFAULT_STRATEGIES,
   DIAGNOSIS_MODULE_KEY,
-  DIAGNOSIS_OPTIMIZE_SUGGESTIONS,
+  DIAGNOSIS_STRATEGY_IDS,
   DIAGNOSIS_STEP_COUNT,
   DIAGNOSIS_TICK_MS,
   getDiagnosisStepIndex,
@@ -68,16 +69,17 @@ const isRunningJob = (status: unknown) => status === 'running' || status === 'pe
 
 /** Why the optimisation cannot start, each with its own text; none when it can. */
 export function optimizationBlocker(result: DiagnosisReport | null, job: DiagnosisJob | null, selected: readonly string[]): string {
-  if (!result) return '请先完成图片诊断，生成诊断报告后再优化。';
-  if (!job?.job_id) return '诊断任务编号缺失，请重新诊断后再优化。';
-  if (!selected.length) return '请至少选择一个优化策略。';
+  const { notices } = currentTexts(diagnosisTexts);
+  if (!result) return notices.needReport;
+  if (!job?.job_id) return notices.needJob;
+  if (!selected.length) return notices.needStrategy;
   return '';
 }
 
 /** The image URL of a finished optimisation job. */
 export function optimizedImageUrlOf(job: DiagnosisOptimizationJob): string {
   const url = job.result?.image_url || job.result?.images?.[0] || '';
-  if (!url) throw new Error(job.error || '优化任务未返回图片');
+  if (!url) throw new Error(job.error || currentTexts(diagnosisTexts).notices.noOptimizedImage);
   return url;
 }
 
@@ -92,7 +94,7 @@ export function useDiagnosisWorkbench({ initialProject, handedContext, onContext
   const [candidates, setCandidates] = useState<DiagnosisCandidate[]>(selection?.candidates ?? []);
   const [activeImageId, setActiveImageId] = useState(selection?.activeImageId ?? '');
   const [imageType, setImageType] = useState<DiagnosisImageType>('main_image');
-  const [note, setNote] = useState(DEFAULT_DIAGNOSIS_NOTE);
+  const [note, setNote] = useState(() => currentTexts(diagnosisTexts).defaultNote);
   const [step, setStep] = useState<DiagnosisStep>('prepare');
   const [activeAgentIndex, setActiveAgentIndex] = useState(0);
   const [startedAt, setStartedAt] = useState<number | null>(null);
@@ -165,15 +167,16 @@ export function useDiagnosisWorkbench({ initialProject, handedContext, onContext
   const startDiagnosisRun = useCallback((options: RunOptions = {}) => runRef.current(options), []);
   runRef.current = async (options: RunOptions = {}) => {
     const inputs = live.current;
+    const { notices: n } = currentTexts(diagnosisTexts);
     const name = inputs.productName.trim();
     if (!name) {
-      setErrorText('请先填写产品名称。');
+      setErrorText(n.nameFirst);
       setStep('prepare');
       return;
     }
     const image = options.image ?? inputs.activeImage;
     if (!image) {
-      setErrorText('请先选择一张待诊断图片。');
+      setErrorText(n.imageFirst);
       setStep('prepare');
       return;
     }
@@ -215,7 +218,7 @@ export function useDiagnosisWorkbench({ initialProject, handedContext, onContext
         lastJob = state;
         if (state.status !== 'success') setJob(state);
       }, signal));
-      if (!final.result) throw new Error(final.error || '诊断任务未返回结果');
+      if (!final.result) throw new Error(final.error || n.noResult);
       pacingRef.current = true;
       let index = getDiagnosisStepIndex(plan, Date.now() - runStart);
       setActiveAgentIndex(index);
@@ -227,10 +230,10 @@ export function useDiagnosisWorkbench({ initialProject, handedContext, onContext
       finishWithReport(final, final.result);
     } catch (error) {
       if (!runner.shouldReport(token, error)) return;
-      const text = toUserErrorMessage(error, '诊断失败，请稍后重试。');
+      const text = toUserErrorMessage(error, n.failedMessage);
       if (lastJob) setJob({ ...(lastJob as DiagnosisJob), status: 'failed', error: text });
       setErrorText(text);
-      showErrorNotice({ title: '诊断失败', message: error, fallbackMessage: '诊断失败，请稍后重试。', actionLabel: '重新诊断', onAction: () => void runRef.current() });
+      showErrorNotice({ title: n.failed, message: error, fallbackMessage: n.failedMessage, actionLabel: n.rerun, onAction: () => void runRef.current() });
     } finally {
       runner.settle(token);
       if (runner.isCurrent(token)) pacingRef.current = false;
@@ -246,13 +249,13 @@ export function useDiagnosisWorkbench({ initialProject, handedContext, onContext
     const jobId = job.job_id;
     runner.call(token, (signal) => pollDiagnosisJob(jobId, (state) => { if (state.status !== 'success') setJob(state); }, signal))
       .then((final) => {
-        if (!final.result) throw new Error(final.error || '诊断任务未返回结果');
+        if (!final.result) throw new Error(final.error || currentTexts(diagnosisTexts).notices.noResult);
         setActiveAgentIndex(DIAGNOSIS_STEP_COUNT);
         finishWithReport(final, final.result);
       })
       .catch((error: unknown) => {
         if (!runner.shouldReport(token, error)) return;
-        const text = toUserErrorMessage(error, '诊断任务恢复失败，请稍后重试。');
+        const text = toUserErrorMessage(error, currentTexts(diagnosisTexts).notices.resumeFailed);
         setJob((current) => (current ? { ...current, status: 'failed', error: text } : current));
         setErrorText(text);
       });
@@ -312,7 +315,8 @@ export function useDiagnosisWorkbench({ initialProject, handedContext, onContext
     try {
       await getApi().downloadDiagnosisPdf({ id: job.job_id, fileName: workbenchPdfFileName(productName, imageType) });
     } catch (error) {
-      showErrorNotice({ title: '下载失败', message: error, fallbackMessage: '下载 PDF 失败，请稍后重试。' });
+      const { notices } = currentTexts(diagnosisTexts);
+      showErrorNotice({ title: notices.downloadFailed, message: error, fallbackMessage: notices.pdfFailed });
     } finally {
       setPdfLoading(false);
     }
@@ -321,9 +325,11 @@ export function useDiagnosisWorkbench({ initialProject, handedContext, onContext
   // Optimisation ------------------------------------------------------------
 
   const startOptimization = async () => {
+    const texts = currentTexts(diagnosisTexts);
+    const n = texts.notices;
     const blocker = optimizationBlocker(result, job, selectedStrategies);
     if (blocker) {
-      showErrorNotice({ title: '无法开始优化', message: blocker });
+      showErrorNotice({ title: n.cannotOptimize, message: blocker });
       return;
     }
     const token = runner.begin();
@@ -331,7 +337,7 @@ export function useDiagnosisWorkbench({ initialProject, handedContext, onContext
     setStep('optimize');
     setErrorText('');
     setOptimizationJob(null);
-    const strategies = DIAGNOSIS_OPTIMIZE_SUGGESTIONS.filter((item) => selectedStrategies.includes(item.id)).map((item) => `${item.title}：${item.description}`);
+    const strategies = DIAGNOSIS_STRATEGY_IDS.filter((id) => selectedStrategies.includes(id)).map((id) => texts.strategyLine(texts.strategies[id].title, texts.strategies[id].description));
     const chosen = [...selectedStrategies];
     const prompt = customPrompt;
     try {
@@ -343,8 +349,8 @@ export function useDiagnosisWorkbench({ initialProject, handedContext, onContext
       setActiveOptimizedId(id);
     } catch (error) {
       if (!runner.shouldReport(token, error)) return;
-      setErrorText(toUserErrorMessage(error, '诊断优化图片生成失败，请稍后重试。'));
-      showErrorNotice({ title: '图片优化失败', message: error, fallbackMessage: '诊断优化图片生成失败，请稍后重试。' });
+      setErrorText(toUserErrorMessage(error, n.optimizeFailedMessage));
+      showErrorNotice({ title: n.optimizeFailed, message: error, fallbackMessage: n.optimizeFailedMessage });
     } finally {
       runner.settle(token);
     }
@@ -352,27 +358,29 @@ export function useDiagnosisWorkbench({ initialProject, handedContext, onContext
 
   const toggleStrategy = (id: string) => {
     setSelectedStrategies((current) => {
-      if (!current.includes(id)) return DIAGNOSIS_OPTIMIZE_SUGGESTIONS.map((item) => item.id as string).filter((key) => key === id || current.includes(key));
+      if (!current.includes(id)) return DIAGNOSIS_STRATEGY_IDS.filter((key) => key === id || current.includes(key));
       return current.length === 1 ? current : current.filter((key) => key !== id);
     });
   };
 
   const downloadOptimized = () => {
+    const { notices } = currentTexts(diagnosisTexts);
     if (!activeOptimized) {
-      showErrorNotice({ title: '无法下载', message: '暂无可下载的优化图片。' });
+      showErrorNotice({ title: notices.cannotDownload, message: notices.nothingToDownload });
       return;
     }
     saveResultImages([{ url: activeOptimized.imageUrl, fileName: optimizedImageFileName(productName, activeOptimized.version) }]).catch((error: unknown) => {
-      showErrorNotice({ title: '下载失败', message: error, fallbackMessage: '下载优化图片失败，请稍后重试。' });
+      showErrorNotice({ title: notices.downloadFailed, message: error, fallbackMessage: notices.optimizedDownloadFailed });
     });
   };
 
   const rediagnose = () => {
+    const texts = currentTexts(diagnosisTexts);
     if (!activeOptimized || !result) {
-      showErrorNotice({ title: '无法复诊', message: '请先生成优化后图片。' });
+      showErrorNotice({ title: texts.notices.cannotRediagnose, message: texts.notices.optimizeFirst });
       return;
     }
-    const image = { id: activeOptimized.id, name: `优化后图片 v${activeOptimized.version}`, previewUrl: activeOptimized.imageUrl, sourceUrl: activeOptimized.imageUrl };
+    const image = { id: activeOptimized.id, name: texts.optimize.optimizedImage(activeOptimized.version), previewUrl: activeOptimized.imageUrl, sourceUrl: activeOptimized.imageUrl };
     setCandidates([image]);
     setActiveImageId(image.id);
     void startDiagnosisRun({ image, parent: result });
@@ -381,6 +389,7 @@ export function useDiagnosisWorkbench({ initialProject, handedContext, onContext
   // Take-over of a library item ---------------------------------------------
 
   const applyListItem = (item: DiagnosisListItem) => {
+    const texts = currentTexts(diagnosisTexts);
     const history = historyFromDiagnosisItem(item);
     setReadOnly(item.status === 'completed');
     setProductName(item.product_name || item.name || '');
@@ -399,7 +408,7 @@ export function useDiagnosisWorkbench({ initialProject, handedContext, onContext
     setStep(history.step);
     if (history.sourceImageUrl) {
       const url = resolveApiUrl(history.sourceImageUrl);
-      setCandidates([{ id: 'history-entry', name: '原诊断图片', previewUrl: url, sourceUrl: url }]);
+      setCandidates([{ id: 'history-entry', name: texts.optimize.originalImage, previewUrl: url, sourceUrl: url }]);
       setActiveImageId('history-entry');
     }
     if (history.optimizedImageUrl) {
@@ -408,9 +417,9 @@ export function useDiagnosisWorkbench({ initialProject, handedContext, onContext
       setActiveOptimizedId(id);
     }
     const running = history.job?.status === 'running';
-    setErrorText(item.status === 'failed' ? '该诊断任务执行失败，可调整诊断资料后重新执行。'
-      : !history.result && !running ? '该历史记录未返回完整诊断报告，请返回列表后重试。'
-        : history.sourceImageUrl ? '' : '诊断报告已恢复，但原诊断图片不可用。');
+    setErrorText(item.status === 'failed' ? texts.notices.historyFailed
+      : !history.result && !running ? texts.notices.historyIncomplete
+        : history.sourceImageUrl ? '' : texts.notices.historyNoImage);
   };
 
   const takenContext = useRef(false);
@@ -419,7 +428,7 @@ export function useDiagnosisWorkbench({ initialProject, handedContext, onContext
     takenContext.current = true;
     onContextTaken?.();
     if (!isPlainObject(handedContext) || !('id' in handedContext)) {
-      setErrorText('优化诊断上下文读取失败，请重新从列表进入。');
+      setErrorText(currentTexts(diagnosisTexts).notices.contextUnreadable);
       return;
     }
     const item = handedContext as DiagnosisListItem;
@@ -428,7 +437,9 @@ export function useDiagnosisWorkbench({ initialProject, handedContext, onContext
     getApi().getDiagnosisReport(item.id).then(
       (fresh) => { if (mounted.current) applyListItem(fresh); },
       (error: unknown) => {
-        if (mounted.current) showErrorNotice({ title: '优化图片恢复失败', message: error, fallbackMessage: '诊断详情已恢复，但最新优化图片读取失败，请稍后重试。' });
+        if (!mounted.current) return;
+        const { notices } = currentTexts(diagnosisTexts);
+        showErrorNotice({ title: notices.optimizedRestoreFailed, message: error, fallbackMessage: notices.optimizedRestoreFailedMessage });
       },
     );
   }, [handedContext]);
