@@ -2,9 +2,11 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import type { UserGenerationTask } from '../../../../../shared/contract/areas/imgVideo';
 import { fakeUserTaskHistory } from '../../../../../test/fakes/userTaskHistory';
 import { getDictionary } from '../../../app/i18n';
+import { appStore } from '../../../app/store/appStore';
 import { storeUserTaskResume } from '../../../tasks';
 import { resetProductRetouchSession, updateProductRetouchSession } from './productRetouchStore';
 import { ProductRefinePage } from './ProductRefinePage';
+import { toRefineBatch } from './refineRules';
 
 const item = (n: number, status: string) => ({
   itemId: `it${n}`, sourceOrder: n - 1, sourceName: `图${n}`, status, refineMode: 'direct', outputSize: '2k', attempt: 1,
@@ -19,9 +21,9 @@ const batchOf = (status: string, items: Array<ReturnType<typeof item>>) => ({
 let history: ReturnType<typeof fakeUserTaskHistory>;
 let api: Record<string, ReturnType<typeof vi.fn>>;
 
-function mount(held: ReturnType<typeof storeUserTaskResume> | null = null) {
+function mount(held: ReturnType<typeof storeUserTaskResume> | null = null, language: 'zh' | 'en' = 'zh') {
   render(<ProductRefinePage
-    labels={getDictionary('zh').productRetouch}
+    labels={getDictionary(language).productRetouch}
     isLoggedIn
     user={null}
     onBack={() => undefined}
@@ -85,5 +87,27 @@ describe('refine runs', () => {
     const retry = screen.getByRole('button', { name: '重新生成本张' });
     await act(async () => { retry.click(); retry.click(); });
     expect(api.retryProductRefineBatchItem).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('product refine in English', () => {
+  afterEach(() => appStore.setState((state) => ({ config: { ...state.config, language: 'zh' } })));
+
+  it('shows no Chinese text of its own, on the form and on a batch', async () => {
+    appStore.setState((state) => ({ config: { ...state.config, language: 'en' } }));
+    updateProductRetouchSession({
+      productName: 'Dress',
+      sourceImages: [{ id: 's1', name: 'a.png', dataUrl: 'https://img/a.png', serverUrl: 'https://img/a.png', uploadStatus: 'ready', refineMode: 'direct', outputSize: '2k' }],
+      activeSourceImageId: 's1',
+    });
+    mount(null, 'en');
+    await flush();
+    expect(screen.getByRole('button', { name: 'Start batch refine (1 image)' })).toBeTruthy();
+    expect(document.body.innerHTML).not.toMatch(/[\u4e00-\u9fff]/);
+    const english = { ...batchOf('partial_completed', [item(1, 'completed'), item(2, 'failed')]), productName: 'Dress' };
+    updateProductRetouchSession({ batch: toRefineBatch({ ...english, items: english.items.map((entry) => ({ ...entry, sourceName: `${entry.itemId}.png` })) }), selectedItemId: 'it2' });
+    await flush();
+    expect(screen.getByText('1 succeeded · 1 failed · 0 in progress')).toBeTruthy();
+    expect(document.body.innerHTML).not.toMatch(/[\u4e00-\u9fff]/);
   });
 });
