@@ -17,7 +17,8 @@ const h = vi.hoisted(() => {
     received[name] = options;
   };
   const pageGlobals: Record<string, string> = {};
-  return { log, listeners, windows, received, dispose, cleanup, readAppConfig, quit, register, pageGlobals };
+  const policyExtras: Record<string, string[]> = {};
+  return { log, listeners, windows, received, dispose, cleanup, readAppConfig, quit, register, pageGlobals, policyExtras };
 });
 
 vi.mock('../shell/main', () => ({
@@ -29,7 +30,10 @@ vi.mock('../shell/main', () => ({
     quit: h.quit,
   },
   BrowserWindow: { getAllWindows: () => h.windows },
-  shell: { setPageGlobals: (values: Record<string, string>) => { Object.assign(h.pageGlobals, values); } },
+  shell: {
+    setPageGlobals: (values: Record<string, string>) => { Object.assign(h.pageGlobals, values); },
+    setContentSecurityExtras: (values: Record<string, string[]>) => { Object.assign(h.policyExtras, values); },
+  },
 }));
 vi.mock('./services/settings/appConfigStore', () => ({ readAppConfig: h.readAppConfig }));
 vi.mock('./services/tracing/logFile', () => ({ installNodeLogger: () => h.log.push('log writer') }));
@@ -79,9 +83,11 @@ beforeAll(async () => {
 afterAll(() => vi.restoreAllMocks());
 
 describe('start-up', () => {
-  it('hands the page the backend base URL it resolves stored file addresses against', async () => {
+  it('hands the page the backend base URL it resolves stored file addresses against, and its origins as the only local ones it may load from', async () => {
     const { apiConfig } = await import('./config/apiEndpoints');
-    expect(h.pageGlobals).toEqual({ __VOZU_API_BASE_URL__: apiConfig.baseUrl });
+    const origin = new URL(apiConfig.baseUrl).origin;
+    expect(h.pageGlobals).toEqual({ __VOZU_API_BASE_URL__: apiConfig.baseUrl, __VOZU_BACKEND_ORIGINS__: origin });
+    expect(h.policyExtras).toEqual({ img: ['https:', origin], media: ['https:', origin] });
   });
 
   it('installs the services in their fixed order; a failing registration does not stop the rest', () => {

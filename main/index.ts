@@ -3,7 +3,7 @@
 // which the account areas report a change of user or settings, and the rules
 // by which the application hides, re-opens and quits.
 import { app, BrowserWindow, shell } from '../shell/main';
-import { apiConfig } from './config/apiEndpoints';
+import { apiConfig, trustedBackendOrigins } from './config/apiEndpoints';
 import { appMeta } from '../shared/appMeta';
 import { appEvents as apiEvents } from '../shared/contract';
 import { appState } from './appState';
@@ -22,6 +22,9 @@ import { markStartup } from '../shell/main/startupMarks';
 app.setName(appMeta.productName);
 // Stored file addresses relative to the backend are resolved by the page against the same base.
 shell.setPageGlobals({ __VOZU_API_BASE_URL__: apiConfig.baseUrl });
+// The page loads images and media from the backend itself too, wherever it runs; no other local address.
+shell.setPageGlobals({ __VOZU_BACKEND_ORIGINS__: trustedBackendOrigins().join(' ') });
+shell.setContentSecurityExtras({ img: ['https:', ...trustedBackendOrigins()], media: ['https:', ...trustedBackendOrigins()] });
 // The media scheme must be declared before the platform is ready.
 registerVideoMediaScheme();
 

@@ -18,6 +18,7 @@ let shell: Shell;
 let origin = '';
 let port = 0;
 let cookie = '';
+let socketKey = '';
 const addresses: string[] = [];
 let watched: import('./types').WebContents | undefined;
 const pagesDir = path.join(home, 'pages');
@@ -26,9 +27,10 @@ const mediaBytes = Buffer.from(Array.from({ length: 100 }, (_, i) => i));
 
 beforeAll(async () => {
   shell = await import('./index');
-  const { cookieName, cookieValue } = await import('./guard');
+  const { cookieName, cookieValue, socketKeyValue } = await import('./guard');
   (await import('./server')).onAccessAddress((address) => addresses.push(address));
   cookie = `${cookieName}=${cookieValue}`;
+  socketKey = socketKeyValue;
   const { app, ipcMain, protocol, fileResponse, BrowserWindow } = shell;
   app.setName('ShellTest');
   protocol.registerSchemesAsPrivileged([{ scheme: 'vozu-test', privileges: { stream: true } }]);
@@ -68,9 +70,12 @@ function get(pathname: string, headers: Record<string, string> = {}, method = 'G
   });
 }
 
-function openSocket(headers: Record<string, string>, query = ''): Promise<WebSocket> {
+/** The page socket, with the socket key unless `key` says otherwise. */
+function openSocket(headers: Record<string, string>, query = '', key: string | null = socketKey): Promise<WebSocket> {
   return new Promise((resolve, reject) => {
-    const ws = new WebSocket(`ws://127.0.0.1:${port}/__shell/ws${query}`, { headers });
+    const search = new URLSearchParams(query);
+    if (key !== null) search.set('__shell_key', key);
+    const ws = new WebSocket(`ws://127.0.0.1:${port}/__shell/ws?${search}`, { headers });
     ws.once('open', () => resolve(ws));
     ws.once('unexpected-response', (_req, res) => reject(new Error(`refused ${res.statusCode}`)));
     ws.once('error', reject);
@@ -131,6 +136,13 @@ describe('the guard', () => {
     await expect(openSocket(headers)).rejects.toThrow('refused 403');
   });
 
+  it.each([
+    ['no socket key', null],
+    ['a wrong socket key', 'x'.repeat(43)],
+  ])('refuses the WebSocket upgrade with the cookie and the app Origin but %s', async (_name, key) => {
+    await expect(openSocket(goodHeaders(), '', key)).rejects.toThrow('refused 403');
+  });
+
   it('a one-time address sets the cookie once, then is refused', async () => {
     const window = new shell.BrowserWindow({ width: 800, height: 600, preload: path.join(home, 'bridge.js') });
     await window.loadFile(path.join(pagesDir, 'index.html'));
@@ -140,10 +152,13 @@ describe('the guard', () => {
     expect(String(first.headers['set-cookie'])).toMatch(/HttpOnly; SameSite=Strict/);
     const claimed = String(first.headers['set-cookie']).split(';')[0];
     expect(claimed).toBe(cookie);
+    // The socket key rides in the fragment, which no request carries.
+    const location = new URL(String(first.headers.location), origin);
+    expect(new URLSearchParams(location.hash.slice(1)).get('__shell_key')).toBe(socketKey);
     expect((await get(address.pathname)).status).toBe(403);
 
     // The redirect leads to the page, which carries the bridge first and the policy.
-    const page = await get(String(first.headers.location), { cookie });
+    const page = await get(`${location.pathname}${location.search}`, { cookie });
     expect(page.status).toBe(200);
     expect(page.body.toString()).toContain('<head><script src="/__shell/bridge.js"></script><title>');
     expect(page.headers['content-security-policy']).toContain("default-src 'self'");
@@ -151,7 +166,7 @@ describe('the guard', () => {
     expect((await get('/../../etc/passwd', { cookie })).status).toBe(404);
 
     // The page that claimed the address is the window's page; closing the window closes it.
-    const token = new URL(String(first.headers.location), origin).searchParams.get('__shell_window');
+    const token = location.searchParams.get('__shell_window');
     const ws = await openSocket(goodHeaders(), `?window=${token}`);
     const got = frames(ws);
     ws.send(encode({ id: 1, channel: 'test:window-id', args: [] }));

@@ -1,6 +1,7 @@
 // The six kinds of reference material of a visual plan as cards, filled from a
 // project or a stored plan report, the form prefill from a project, the
 // previewable reference files and the request body of a visual plan.
+import { ownEntry } from '../../../../shared/records/ownEntries';
 import type { AiPromotionVisualPlanRequest, PlanReportDetail, PlanReportMaterial } from '../../../../shared/records/aiPromotion';
 import type { ProjectFile, ProjectRecord, ProjectReferenceList } from '../../../../shared/records/projects';
 import { resolveApiUrl } from '../../app/kit/resolveApiUrl';
@@ -102,7 +103,7 @@ function defaultMimeType(category: string, filename: string): string {
 
 export function referenceFileFromMaterial(material: PlanReportMaterial, category: string, index: number): ReferenceFile {
   const url = trimmed(material.url);
-  const filename = trimmed(material.originalName) || `${CATEGORY_LABELS[category] ?? '参考图片'}-${index + 1}`;
+  const filename = trimmed(material.originalName) || `${ownEntry(CATEGORY_LABELS, category) ?? '参考图片'}-${index + 1}`;
   const size = Number(material.sizeBytes);
   return {
     fileId: material.id !== undefined && material.id !== null && String(material.id) !== '' ? String(material.id) : `${category}-${index}`,

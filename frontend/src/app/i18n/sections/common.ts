@@ -16,6 +16,11 @@ export const commonZh = {
   operationFailed: '操作失败，请稍后重试',
   tokenExpired: '登录已过期，请重新登录',
   requestFailed: '请求失败',
+  operationSucceeded: '操作成功',
+  close: '关闭',
+  closeNotice: '关闭提示',
+  cannotResume: '无法恢复任务',
+  cannotResumeMessage: '该历史任务暂不支持恢复。',
   signInProblem: '登录状态异常',
   accountBlocked: '账号已禁用',
   accountBlockedMessage: '当前账号已被禁用，请联系管理员',
@@ -23,6 +28,7 @@ export const commonZh = {
   creditsArrived: '算力点已到账。',
   submitted: '提交成功',
   quotaLoading: '算力点数据加载中',
+  quotaLoadFailed: '算力点数据加载失败',
   tools: 'AI创意工具',
 };
 
@@ -44,6 +50,11 @@ export const commonEn: CommonTexts = {
   operationFailed: 'Operation failed. Please try again later.',
   tokenExpired: 'Sign-in expired. Please sign in again.',
   requestFailed: 'Request failed',
+  operationSucceeded: 'Done',
+  close: 'Close',
+  closeNotice: 'Close notice',
+  cannotResume: 'Cannot resume the task',
+  cannotResumeMessage: 'This task cannot be resumed yet.',
   signInProblem: 'Sign-in problem',
   accountBlocked: 'Account blocked',
   accountBlockedMessage: 'This account has been blocked. Please contact support.',
@@ -51,5 +62,6 @@ export const commonEn: CommonTexts = {
   creditsArrived: 'The credits have been added.',
   submitted: 'Submitted',
   quotaLoading: 'Loading credits…',
+  quotaLoadFailed: 'The credits could not be loaded',
   tools: 'Tools',
 };
