@@ -21,7 +21,8 @@ import { BuyerShowExecutionBoard } from './BuyerShowExecutionBoard';
 import { BuyerShowLaunchPanel } from './BuyerShowLaunchPanel';
 import { BuyerShowMaterialsPanel } from './BuyerShowMaterialsPanel';
 import { BuyerShowResultsView } from './BuyerShowResultsView';
-import { buildBuyerShowResumeState, saveBuyerShowLatestTask } from './buyerShowResume';
+import { buyerShowDefinition } from './buyerShowDefinition';
+import { saveBuyerShowLatestTask } from './buyerShowResume';
 import {
   BUYER_SHOW_MAX_PRODUCT_IMAGES,
   BUYER_SHOW_MODULE_KEY,
@@ -48,7 +49,7 @@ type Phase = 'idle' | 'running' | 'result';
 const deleteClock = (instanceId: string) => getApi().deleteWorkflowClock({ moduleKey: BUYER_SHOW_MODULE_KEY, instanceId });
 
 export function BuyerShowPage({ initialProject, onBack, onAuthExpired, taskBinding }: BuyerShowPageProps) {
-  const task = useImageUserTask(BUYER_SHOW_MODULE_KEY, taskBinding);
+  const task = useImageUserTask(buyerShowDefinition.moduleKey, taskBinding);
   const texts = useTexts(buyerShowTexts);
   const n = texts.notices;
   // Start and regenerations share one runner: busy from the first press, so a double press sends one paid job.
@@ -169,7 +170,7 @@ export function BuyerShowPage({ initialProject, onBack, onAuthExpired, taskBindi
     getApi().getBuyerShowJob(backendJobId).then(
       (answer) => {
         if (epoch !== resumeEpoch.current) return;
-        const state = buildBuyerShowResumeState(resumeDetail, answer);
+        const state = buyerShowDefinition.restore(resumeDetail, answer);
         const flowState = resumeFlowStatus?.state;
         setProductName(state.productName);
         setProductImages(state.productImages.filter((url): url is string => typeof url === 'string').slice(0, BUYER_SHOW_MAX_PRODUCT_IMAGES));

@@ -10,7 +10,7 @@ import type { BuyerShowTexts } from '../../../app/i18n/areas/imageTools/buyerSho
 
 type BoardTexts = BuyerShowTexts['board'];
 
-export const BUYER_SHOW_MODULE_KEY = 'buyer_show';
+export const BUYER_SHOW_MODULE_KEY = 'buyer_show' as const;
 export const BUYER_SHOW_MAX_PRODUCT_IMAGES = 10;
 export const BUYER_SHOW_GROUP_COUNTS = [1, 2, 3, 5, 10] as const;
 export const BUYER_SHOW_IMAGES_PER_GROUP = [1, 2, 3, 4] as const;

@@ -15,10 +15,10 @@ import { showErrorNotice, showSuccessNotice } from '../../../app/notices/notices
 import { ProjectPickerDialog } from '../../../projects';
 import type { ImageUserTaskBinding } from '../../../tasks';
 import { DressupLaunchCard, DressupSettingsPanel, DressupTopbar } from './DressupPanels';
+import { dressupDefinition } from './dressupDefinition';
 import { DressupResultBoard } from './DressupResultBoard';
 import {
   buildDressupV1Request,
-  DRESSUP_WORKFLOW_SNAPSHOT,
   dressupStartProblem,
   estimateDressupPointsLocally,
   isDressupBatchFinished,
@@ -242,17 +242,8 @@ export function DressupWorkbench({ initialProject, onBack, binding }: DressupWor
 
   const saveDressupTaskSnapshot = useCallback(async (request: DressupV1BatchRequest, step: string) => {
     if (live.current.batch) return null;
-    return prepare({
-      title: texts.names.taskTitle(request.productName),
-      currentStep: step,
-      stageKey: 'dressup_item',
-      inputSnapshot: { ...request },
-      workflowSnapshot: { ...DRESSUP_WORKFLOW_SNAPSHOT },
-      resultSummary: { assetSaveStatus: 'unsaved' },
-      terminalStep: 'result',
-      expectedJobCount: request.resultCount,
-    });
-  }, [prepare]);
+    return prepare(dressupDefinition.save!({ request, title: texts.names.taskTitle(request.productName) }, step));
+  }, [prepare, texts]);
 
   const currentRequest = () => buildDressupV1Request({
     idempotencyKey, productName, garment: garment!, sourceProjectId, sourceAssetId,

@@ -5,10 +5,12 @@ import { useEffect, useMemo, useState } from 'react';
 import { getApi } from '../../../app/api';
 import { dressupTexts } from '../../../app/i18n/areas/imageTools/dressup';
 import { currentTexts } from '../../../app/i18n/currentTexts';
-import { useTexts } from '../../../app/i18n/useTexts';
+import { pickTexts } from '../../../app/i18n/defineTexts';
+import { useAppStore } from '../../../app/store/appStore';
 import { showErrorNotice } from '../../../app/notices/notices';
 import { getBackendJobIdFromTask, useImageUserTask, type ImageUserTaskBinding } from '../../../tasks';
-import { buildDressupResumeState, type DressupResumeState } from './dressupResume';
+import { dressupDefinition } from './dressupDefinition';
+import type { DressupResumeState } from './dressupResume';
 
 export async function fetchDressupJob(jobId: number | string): Promise<Record<string, unknown>> {
   const job = await getApi().getDressupJob(String(jobId));
@@ -23,11 +25,11 @@ export function isDressupV1Task(input: unknown): boolean {
 }
 
 export function useDressupResume(binding: ImageUserTaskBinding) {
-  const task = useImageUserTask('dressup', binding);
+  const task = useImageUserTask(dressupDefinition.moduleKey, binding);
   const { resumeDetail } = task;
-  const texts = useTexts(dressupTexts);
-  const n = texts.notices;
-  const fromTask = useMemo(() => (resumeDetail ? buildDressupResumeState(resumeDetail, undefined, Date.now(), texts.names) : null), [resumeDetail, texts]);
+  const language = useAppStore((state) => state.config.language);
+  const n = pickTexts(dressupTexts, language).notices;
+  const fromTask = useMemo(() => (resumeDetail ? dressupDefinition.restore(resumeDetail, undefined, language) : null), [resumeDetail, language]);
   const [fromJob, setFromJob] = useState<{ taskId: string; state: DressupResumeState | null } | null>(null);
 
   const taskId = resumeDetail ? String(resumeDetail.task.id) : '';
@@ -41,7 +43,7 @@ export function useDressupResume(binding: ImageUserTaskBinding) {
     fetchDressupJob(jobId!).then(
       (job) => {
         if (!current) return;
-        const state = buildDressupResumeState(resumeDetail, job, Date.now(), texts.names);
+        const state = dressupDefinition.restore(resumeDetail, job, language);
         setFromJob({ taskId, state });
         if (!state) showErrorNotice({ title: n.restoreFailed, message: n.restoreNoImages });
       },

@@ -34,6 +34,7 @@ import {
   type ProductRefineItem,
 } from './refineRules';
 import { useProductRefineSourceImages } from './useProductRefineSourceImages';
+import { refineDefinition } from './refineDefinition';
 import { recordRefineOutcome } from './refineTaskOutcome';
 import './refine.css';
 
@@ -67,7 +68,7 @@ const two = (n: number) => String(n).padStart(2, '0');
 export function ProductRefinePage({ labels, isLoggedIn, user, onBack, onLogin, onError, onAuthExpired, binding }: ProductRefinePageProps) {
   const session = useProductRetouchSession();
   const t = useTexts(productRefineTexts);
-  const { resumeDetail, resumeRevision, beginNewTask } = useImageUserTask('product_refine', binding);
+  const { resumeDetail, resumeRevision, beginNewTask } = useImageUserTask(refineDefinition.moduleKey, binding);
   const [capabilities, setCapabilities] = useState<Capabilities>(DEFAULT_CAPABILITIES);
   const [picker, setPicker] = useState<MergeMode | null>(null);
   const [previewOpen, setPreviewOpen] = useState(false);
@@ -114,8 +115,7 @@ export function ProductRefinePage({ labels, isLoggedIn, user, onBack, onLogin, o
 
   // Restore a handed-over task's batch, unless the session already holds it (the backend files the batch's
   // task under the batch's key); later reads of the task leave the screen's selection alone.
-  const resumeTaskId = resumeDetail ? String(resumeDetail.task.id) : '';
-  const resumeTaskKey = resumeDetail ? String(resumeDetail.task.client_task_key ?? '') : '';
+  const { taskId: resumeTaskId, batchKey: resumeTaskKey } = resumeDetail ? refineDefinition.restore(resumeDetail, undefined, '')! : { taskId: '', batchKey: '' };
   useEffect(() => {
     if (!resumeTaskId) return undefined;
     const held = getProductRetouchSession().batch;
