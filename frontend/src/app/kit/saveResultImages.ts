@@ -5,6 +5,7 @@
 // unannounced in Downloads.
 import type { DressupImageDownloadResult } from '../../../../shared/records/dressup';
 import { getApi } from '../api';
+import { currentTexts } from '../i18n/currentTexts';
 import { pickTexts } from '../i18n/defineTexts';
 import { resultDownloadTexts } from '../i18n/areas/app/resultDownload';
 import { showSuccessNotice } from '../notices/notices';
@@ -26,6 +27,12 @@ export interface SaveResultImagesOptions {
 export function savedImagesMessage(result: Extract<DressupImageDownloadResult, { saved: true }>, language: string): string {
   const texts = pickTexts(resultDownloadTexts, language);
   return result.file_paths.length === 1 ? texts.savedOne(result.file_paths[0]) : texts.savedMany(result.file_paths.length, result.directory_path);
+}
+
+/** Says where a file the main process saved went. */
+export function announceSavedFile(filePath: string): void {
+  const texts = currentTexts(resultDownloadTexts);
+  showSuccessNotice({ title: texts.savedTitle, message: texts.savedOne(filePath) });
 }
 
 /** Saves the images and says where; false when the user closed the dialog. Failures reach the caller's error path. */

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { DiagnosisListItem, DiagnosisListRequest } from '../../../../../shared/records/diagnosis';
-import { dismissNotice } from '../../../app/notices/notices';
+import { dismissNotice, getCurrentNotice } from '../../../app/notices/notices';
 import { appStore } from '../../../app/store/appStore';
 import { DiagnosisLibrary } from './DiagnosisLibrary';
 
@@ -67,7 +67,7 @@ describe('the diagnosis library', () => {
     expect(screen.getByRole('dialog', { name: '礼盒/抱枕:主图' })).toBeTruthy();
   });
 
-  it('downloads a report’s PDF under its cleaned name without opening the card', async () => {
+  it('downloads a report’s PDF under its cleaned name without opening the card, and says where it saved it', async () => {
     const api = fakeApi();
     (globalThis as { api?: unknown }).api = api;
     render(<DiagnosisLibrary onCreateDiagnosis={() => undefined} onOptimizeDiagnosis={() => undefined} />);
@@ -76,6 +76,7 @@ describe('the diagnosis library', () => {
     await flush();
     expect(api.downloadDiagnosisPdf).toHaveBeenCalledWith({ id: '7', fileName: '礼盒_抱枕_主图.pdf' });
     expect(screen.queryByRole('dialog')).toBeNull();
+    expect(getCurrentNotice()).toMatchObject({ title: '下载完成', message: '已保存到 /x.pdf' });
   });
 });
 

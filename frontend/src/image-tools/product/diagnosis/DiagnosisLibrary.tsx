@@ -2,6 +2,7 @@
 // new-diagnosis card first, filtered, searched and paged; a finished report
 // opens in a dialog and downloads as PDF, any other item goes to the
 // workbench.
+import { announceSavedFile } from '../../../app/kit/saveResultImages';
 import { diagnosisTexts } from '../../../app/i18n/areas/imageTools/diagnosis';
 import { useTexts } from '../../../app/i18n/useTexts';
 import { useEffect, useMemo, useRef, useState } from 'react';
@@ -132,7 +133,8 @@ export function DiagnosisLibrary({ projectOnly = false, projectId, onCreateDiagn
     if (item.status !== 'completed' || downloadingId) return;
     setDownloadingId(String(item.id));
     try {
-      await getApi().downloadDiagnosisPdf({ id: item.id, fileName: diagnosisReportFileName(item) });
+      const reply = await getApi().downloadDiagnosisPdf({ id: item.id, fileName: diagnosisReportFileName(item) });
+      if (reply.saved) announceSavedFile(reply.filePath);
     } catch (error) {
       showErrorNotice({ title: t.downloadFailed, message: error, fallbackMessage: t.pdfFailed });
     } finally {

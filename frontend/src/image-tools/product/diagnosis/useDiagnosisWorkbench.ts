@@ -11,7 +11,7 @@ import { toUserErrorMessage } from '../../../app/errors/toUserErrorMessage';
 import { createBlobUrl, revokeBlobUrl } from '../../../app/kit/blobUrls';
 import { readFileAsDataUrl } from '../../../app/kit/imageUploads';
 import { resolveApiUrl } from '../../../app/kit/resolveApiUrl';
-import { saveResultImages } from '../../../app/kit/saveResultImages';
+import { announceSavedFile, saveResultImages } from '../../../app/kit/saveResultImages';
 import { diagnosisTexts } from '../../../app/i18n/areas/imageTools/diagnosis';
 import { currentTexts } from '../../../app/i18n/currentTexts';
 import { useRunner } from '../../../app/kit/run';
@@ -313,7 +313,8 @@ export function useDiagnosisWorkbench({ initialProject, handedContext, onContext
     if (!result || !job?.job_id || pdfLoading) return;
     setPdfLoading(true);
     try {
-      await getApi().downloadDiagnosisPdf({ id: job.job_id, fileName: workbenchPdfFileName(productName, imageType) });
+      const reply = await getApi().downloadDiagnosisPdf({ id: job.job_id, fileName: workbenchPdfFileName(productName, imageType) });
+      if (reply.saved) announceSavedFile(reply.filePath);
     } catch (error) {
       const { notices } = currentTexts(diagnosisTexts);
       showErrorNotice({ title: notices.downloadFailed, message: error, fallbackMessage: notices.pdfFailed });
