@@ -245,7 +245,8 @@ export function useBuyerShowSession({ initialProject, onAuthExpired, taskBinding
 
   const resumedState = resumeFlowStatus?.state;
   const status = jobResult?.status;
-  const backendDone = status === 'success' && resumedState !== 'processing';
+  // The job's own read is what the run reached: a history record still saying "running" does not hold back its results.
+  const backendDone = status === 'success';
   const backendFailed = isBuyerShowJobStopped(status) || resumedState === 'failed';
 
 
