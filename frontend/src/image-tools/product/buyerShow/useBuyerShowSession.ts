@@ -149,18 +149,17 @@ export function useBuyerShowSession({ initialProject, onAuthExpired, taskBinding
 
   // Taking over a task handed over from the creation history, again whenever it changes.
   const { resumeDetail, resumeRevision, resumeFlowStatus, workflowFlowStatus } = task;
-  const resumeEpoch = useRef(0);
   useEffect(() => {
-    if (!resumeDetail) return;
-    const epoch = ++resumeEpoch.current;
+    if (!resumeDetail) return undefined;
+    let current = true;
     const backendJobId = getBackendJobIdFromTask(resumeDetail);
     if (backendJobId === null) {
       showErrorNotice({ title: n.resumeFailed, message: n.resumeNoJob });
-      return;
+      return undefined;
     }
     getApi().getBuyerShowJob(backendJobId).then(
       (answer) => {
-        if (epoch !== resumeEpoch.current) return;
+        if (!current) return;
         const state = buyerShowDefinition.restore(resumeDetail, answer);
         const flowState = resumeFlowStatus?.state;
         setProductName(state.productName);
@@ -186,9 +185,10 @@ export function useBuyerShowSession({ initialProject, onAuthExpired, taskBinding
         }
       },
       (error: unknown) => {
-        if (epoch === resumeEpoch.current) showErrorNotice({ title: n.resumeFailed, message: error });
+        if (current) showErrorNotice({ title: n.resumeFailed, message: error });
       },
     );
+    return () => { current = false; };
     // The revision stands for the detail and its flow status.
   }, [resumeRevision]);
 

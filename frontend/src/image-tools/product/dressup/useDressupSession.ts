@@ -94,16 +94,11 @@ export function useDressupSession({ initialProject, binding }: DressupSessionOpt
   const finished = isDressupBatchFinished(batch);
   const canStart = productName.trim() !== '' && Boolean(garment && selectedModel && selectedScene) && !batch && !isStarting;
 
-  // An upload or a resumed batch's read that answers after the page left ends silently.
-  const epoch = useRef(0);
   const objectUrls = useRef<string[]>([]);
   const revokeObjectUrls = () => {
     for (const url of objectUrls.current.splice(0)) URL.revokeObjectURL(url);
   };
-  useEffect(() => () => {
-    epoch.current += 1;
-    revokeObjectUrls();
-  }, []);
+  useEffect(() => () => revokeObjectUrls(), []);
 
   const live = useRef({ batch, isSavingAssets, isDownloading, selectedItemId });
   live.current = { batch, isSavingAssets, isDownloading, selectedItemId };
@@ -120,17 +115,17 @@ export function useDressupSession({ initialProject, binding }: DressupSessionOpt
   }, []);
 
   // Points estimate: the local value at once, the server's unless a newer change came in.
-  const estimateTicket = useRef(0);
   useEffect(() => {
-    const ticket = ++estimateTicket.current;
+    let current = true;
     setEstimatedPoints(estimateDressupPointsLocally(aspectRatio, count, fidelity));
     getApi().estimateDressupV1({ aspectRatio, resultCount: count, fidelity: normalizeDressupFidelity(fidelity) }).then(
       (reply) => {
         const points = (reply as { estimatedPoints?: unknown } | null)?.estimatedPoints;
-        if (ticket === estimateTicket.current && typeof points === 'number' && Number.isFinite(points)) setEstimatedPoints(points);
+        if (current && typeof points === 'number' && Number.isFinite(points)) setEstimatedPoints(points);
       },
       () => undefined,
     );
+    return () => { current = false; };
   }, [aspectRatio, count, fidelity]);
 
   const applyProject = useCallback((project: ProjectRecord) => {
@@ -165,7 +160,6 @@ export function useDressupSession({ initialProject, binding }: DressupSessionOpt
     const mark = String(task.id);
     if (appliedResume.current === mark) return;
     appliedResume.current = mark;
-    const runEpoch = epoch.current;
     setGarments(resumeState.garments.slice(0, MAX_DRESSUP_GARMENTS));
     setActiveGarmentId(resumeState.activeGarmentId);
     setAspectRatio(resumeState.aspectRatio);
@@ -192,7 +186,6 @@ export function useDressupSession({ initialProject, binding }: DressupSessionOpt
     setActiveGarmentId(-1);
     getApi().getDressupV1Batch(String(task.id)).then(
       (reply) => {
-        if (runEpoch !== epoch.current) return;
         const restored = toDressupBatch(reply);
         setBatch(restored);
         setSelectedItemId(selectionAfterPoll(restored, null));
@@ -361,13 +354,10 @@ export function useDressupSession({ initialProject, binding }: DressupSessionOpt
     setProjectName('');
     setSourceAssetId('');
     setSourceLabel(texts.sources.local);
-    const runEpoch = epoch.current;
     try {
       const serverUrl = await uploadTempImageFile(file);
-      if (runEpoch !== epoch.current) return;
       setGarments((list) => list.map((entry) => (entry.id === id ? { ...entry, serverUrl, status: 'ready' } : entry)));
     } catch (error) {
-      if (runEpoch !== epoch.current) return;
       setGarments((list) => list.map((entry) => (entry.id === id ? { ...entry, status: 'error', error: toUserErrorMessage(error, n.uploadFailed) } : entry)));
     }
   };
