@@ -16,7 +16,11 @@ import { formatHttpDebugEventForTerminal, installHttpDebugTracing, isHttpDebugTr
 import type { HttpDebugEvent } from '../shared/httpDebug/types';
 import type { AppConfig } from '../shared/appConfig';
 import { channelRegistrations } from './ipc/channelRegistrations';
-import { installVideoMediaProtocol, registerVideoMediaScheme } from './services/videoProjects';
+import { bindOnFirstCall } from './ipc/bindOnFirstCall';
+import { refusePendingChannels } from './ipc/refusePendingChannels';
+import { setBridgeRefusalTexts } from './ipc/bridgeRefusalTexts';
+import { installVideoMediaProtocol, registerVideoMediaScheme } from './services/videoProjects/mediaRoute';
+import { installDisplayImageProtocol, registerDisplayImageScheme } from './services/generation/displayImageRoute';
 import { markStartup } from '../shell/main/startupMarks';
 
 app.setName(appMeta.productName);
@@ -27,6 +31,7 @@ shell.setPageGlobals({ __VOZU_BACKEND_ORIGINS__: trustedBackendOrigins().join(' 
 shell.setContentSecurityExtras({ img: ['https:', ...trustedBackendOrigins()], media: ['https:', ...trustedBackendOrigins()] });
 // The media scheme must be declared before the platform is ready.
 registerVideoMediaScheme();
+registerDisplayImageScheme();
 
 /** Runs one start-up step; a failing step is logged and the rest still run, so the window always opens. */
 function guardedStep(name: string, step: () => void): void {
@@ -69,16 +74,18 @@ function installHttpDebugTracingIfEnabled(): void {
   console.info('[HTTP][联调日志] 已启用：终端和 DevTools 将显示脱敏后的前端传参与后端返回');
 }
 
-/** The channel registrations, in their fixed order; a failing one is logged and the rest still bind. */
+/** The channel registrations, in their fixed order, each loaded at its first call; then the refusals of pending rows. */
 function registerChannelHandlers(worker: GoWorkerClient): void {
   const context = { onAuthChanged, onConfigChanged, worker, state: appState };
-  for (const [name, register] of channelRegistrations) guardedStep(`register ${name}`, () => register(context));
+  for (const registration of channelRegistrations) guardedStep(`register ${registration.name}`, () => bindOnFirstCall(registration, context));
+  guardedStep('pending channels', refusePendingChannels);
 }
 
 async function onReady(): Promise<void> {
   guardedStep('log writer', installNodeLogger);
   guardedStep('http debug tracing', installHttpDebugTracingIfEnabled);
   guardedStep('video media scheme', installVideoMediaProtocol);
+  guardedStep('display image scheme', installDisplayImageProtocol);
   if (isMac) guardedStep('dock icon', () => app.dock?.setIcon(appIconPath));
   const closeToTray = refreshCloseToTrayPreference();
   const worker = new GoWorkerClient();
@@ -87,6 +94,7 @@ async function onReady(): Promise<void> {
   // can reach a handler before the ones below are bound: they bind in this same turn.
   guardedStep('main window', createWindow);
   registerChannelHandlers(worker);
+  guardedStep('bridge refusal texts', setBridgeRefusalTexts);
   guardedStep('tray', setupTray);
   await closeToTray;
   markStartup('ready');

@@ -8,6 +8,7 @@ import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import path from 'node:path';
 import type { WebSocketServer } from 'ws';
 import { MAX_FRAME_BYTES } from './codec';
+import { countedWarning } from './countedWarning';
 import { servePageSocket } from './connections';
 import { claimOnceAddress, createOnceAddress, hasSecretCookie, hasSocketKey, hostIsOurs, setCookieHeader, upgradeAllowed, withSocketKey } from './guard';
 import { BRIDGE_PATH, START_PATH, startPage, wrapBridgeScript } from './pagePolicy';
@@ -58,12 +59,16 @@ function refuse(res: ServerResponse, status: number, text: string): void {
   res.end(text);
 }
 
+const warnUnparsedTarget = countedWarning((count) => (count === 1
+  ? '[shell] refused a request whose target does not parse'
+  : `[shell] refused ${count} more requests whose target does not parse in the last minute`));
+
 /** The request's target, or undefined when it does not parse (a crafted request line). */
 function requestTarget(req: IncomingMessage): URL | undefined {
   try {
     return new URL(req.url ?? '/', `http://127.0.0.1:${port}`);
   } catch {
-    console.warn('[shell] refused a request whose target does not parse');
+    warnUnparsedTarget();
     return undefined;
   }
 }

@@ -3,6 +3,7 @@
 // process over one WebSocket. The page never gets the socket.
 import { Decoder, Encoder } from '@msgpack/msgpack';
 import { codedError, isErrorCode } from '../../shared/errorCodes';
+import { MAX_FRAME_BYTES, type OversizeNote } from '../wire';
 
 declare const __shellPlatform: string | undefined;
 
@@ -171,6 +172,8 @@ export const ipcRenderer = {
         frame = encoder.encode({ id, channel, args }) as Frame;
         // The encoder keeps its largest buffer: after a big upload, let that memory go.
         if (frame.byteLength > KEPT_ENCODER_BYTES) encoder = new Encoder({ ignoreUndefined: true });
+        // Main refuses that one call in the user's words; the frame itself would cost the connection.
+        if (frame.byteLength > MAX_FRAME_BYTES) frame = encoder.encode({ id, channel, oversize: frame.byteLength } satisfies OversizeNote) as Frame;
       } catch {
         reject(new Error(`${prefix(channel)}An object could not be cloned.`));
         return;
