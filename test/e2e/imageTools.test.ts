@@ -138,6 +138,37 @@ describe('product refine', () => {
     expect(readdirSync(join(folder, '香蕉抱枕_精修结果'))).toHaveLength(20);
   }, 120_000);
 
+  it('reopens a batch with a failed image from the history after a restart and retries that image once on a double press', async () => {
+    app = await launchApp({ signedIn: true });
+    const slice = imgVideoSlice(app.standin.state);
+    slice.batchPendingPolls = 0;
+    slice.failNextBatchItems = [0];
+    const { page } = app;
+    await page.getByRole('region', { name: '生图快捷入口' }).getByRole('button', { name: /产品精修/ }).click();
+    await page.locator('main.page-aiCreativeProductRetouch').waitFor();
+    await page.getByRole('button', { name: '选择图片' }).first().click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: /本地上传/ }).click();
+    await (await chooser).setFiles([png('view-1.png')]);
+    await page.getByPlaceholder('例如：香蕉抱枕').fill('香蕉抱枕');
+    const start = page.getByRole('button', { name: '开始批量精修（1 张）' });
+    await expect.poll(() => start.isEnabled(), { timeout: 20_000 }).toBe(true);
+    await start.click();
+    await page.getByText('成功 0 张 · 失败 1 张 · 处理中 0 张').waitFor({ timeout: 15_000 });
+    const batch = [...slice.batches.values()].find((entry) => entry.kind === 'product_refine')!;
+    const task = [...userTasksSlice(app.standin.state).tasks.values()].find((entry) => entry.client_task_key === batch.idempotencyKey)!;
+    await expect.poll(() => task.status).toBe('partial_success');
+
+    app = await app.restart();
+    await app.page.locator('.sidebar-items').getByRole('button', { name: '生图', exact: true }).click();
+    await app.page.locator(`[data-task-id="${task.id}"]`).getByRole('button', { name: '查看结果' }).click();
+    await app.page.getByText('成功 0 张 · 失败 1 张 · 处理中 0 张').waitFor({ timeout: 15_000 });
+    await app.page.getByRole('button', { name: '重新生成本张' }).dblclick();
+    await app.page.getByText('成功 1 张 · 失败 0 张 · 处理中 0 张').waitFor({ timeout: 15_000 });
+    expect(app.standin.requestsTo(/\/product-refine\/v1\/batches\/[^/]+\/items\/[^/]+\/retry$/)).toHaveLength(1);
+    await expect.poll(() => task.status).toBe('success');
+  }, 90_000);
+
   it('starts the refine inputs afresh when the workbench quick action opens it again', async () => {
     app = await launchApp({ signedIn: true });
     const { page } = app;
