@@ -39,8 +39,10 @@ describe('the buyer-show page', () => {
     await page.getByRole('button', { name: '1组', exact: true }).click();
     await page.getByRole('button', { name: '2张', exact: true }).click();
     await page.getByText('预计生成 1组 × 2张 = 2张').waitFor();
-    await page.getByRole('button', { name: '开始买家秀' }).click();
+    // A double press sends one paid job.
+    await page.getByRole('button', { name: '开始买家秀' }).dblclick();
     await page.getByRole('heading', { name: 'AI 正在编排买家秀套图' }).waitFor();
+    expect(standin.requestsTo('/api/v1/agent/buyershow/generate')).toHaveLength(1);
     const generate = standin.requestsTo('/api/v1/agent/buyershow/generate')[0].json as { images: string[] };
     expect(generate).toMatchObject({ product_name: '香蕉抱枕', project_id: '', group_count: 1, image_count: 2 });
     expect(generate.images).toHaveLength(1);
@@ -95,7 +97,7 @@ describe('the buyer-show page', () => {
     await page.getByRole('button', { name: '开始买家秀' }).waitFor();
   });
 
-  it('reopens a finished task from the creation history on its results', { timeout: 60_000 }, async () => {
+  it('reopens a finished task from the creation history on its results and regenerates a photo of it once on a double press', { timeout: 60_000 }, async () => {
     app = await launchApp({ signedIn: true });
     const { page, standin } = app;
     const job = await callApi(page, 'generateBuyerShowImages', { images: ['https://img/1.png'], productName: '香蕉抱枕', groupCount: 1, imageCount: 2 });
@@ -115,5 +117,31 @@ describe('the buyer-show page', () => {
     await expect(results.getByRole('listitem').count()).resolves.toBe(2);
     await expect(page.getByPlaceholder('请输入产品名称').inputValue()).resolves.toBe('香蕉抱枕');
     await page.getByText('预计生成 1组 × 2张 = 2张').waitFor();
+    await results.getByRole('listitem').first().getByRole('button', { name: '重新生成本张' }).dblclick();
+    await expect.poll(() => buyerShowSlice(standin.state).regenerations.length).toBe(1);
+    await results.getByText('重新生成中').waitFor({ state: 'detached', timeout: 25_000 });
+    expect(buyerShowSlice(standin.state).regenerations).toHaveLength(1);
+  });
+
+  it('follows a task still running when it is reopened from the history, through to its results', { timeout: 90_000 }, async () => {
+    app = await launchApp({ signedIn: true });
+    const { page, standin } = app;
+    buyerShowSlice(standin.state).next = { end: 'success', pendingPolls: 2 };
+    const job = await callApi(page, 'generateBuyerShowImages', { images: ['https://img/1.png'], productName: '香蕉抱枕', groupCount: 1, imageCount: 2 });
+    const at = new Date().toISOString();
+    userTasksSlice(standin.state).tasks.set('ut_bs_run', {
+      id: 'ut_bs_run', user_id: 1001, module_key: 'buyer_show', media_type: 'image', title: '香蕉抱枕买家秀', status: 'running', progress: 10,
+      lock_version: 1, current_step: 'generate', input_snapshot: {}, workflow_snapshot: { groupCount: 1, imageCount: 2 },
+      result_summary: { job_id: job.job_id }, created_at: at, updated_at: at, started_at: at,
+    });
+
+    await page.getByRole('button', { name: '生图', exact: true }).click();
+    await page.locator('[data-task-id="ut_bs_run"]').getByRole('button', { name: '查看进度' }).click();
+    await page.getByRole('heading', { name: /AI 正在编排买家秀套图|AI 买家秀套图正在完成收尾/ }).waitFor();
+    const results = page.getByRole('region', { name: '买家秀套图结果' });
+    await results.waitFor({ timeout: 60_000 });
+    await expect(results.getByRole('listitem').count()).resolves.toBe(2);
+    // A resumed run starts no new job.
+    expect(standin.requestsTo('/api/v1/agent/buyershow/generate')).toHaveLength(1);
   });
 });

@@ -21,7 +21,8 @@ function dialogCalls(seamsDir: string): Array<{ kind: string; options: { default
 describe('listing diagnosis', () => {
   it('runs a diagnosis to its PDF report, finds it in the library, optimises it and diagnoses it again', { timeout: 120_000 }, async () => {
     const pdfPath = join(mkdtempSync(join(tmpdir(), 'vozu-dg-')), 'report.pdf');
-    app = await launchApp({ signedIn: true, dialogAnswers: [{ canceled: false, filePath: pdfPath }] });
+    const optimizedPath = join(mkdtempSync(join(tmpdir(), 'vozu-dg-')), 'optimized.png');
+    app = await launchApp({ signedIn: true, dialogAnswers: [{ canceled: false, filePath: pdfPath }, { canceled: false, filePath: optimizedPath }] });
     const { page, standin, seamsDir } = app;
 
     await page.getByRole('button', { name: '诊断', exact: true }).click();
@@ -35,13 +36,15 @@ describe('listing diagnosis', () => {
     await picker.locator('input[type=file]').setInputFiles({ name: 'banana.png', mimeType: 'image/png', buffer: SAMPLE_PNG });
     await picker.waitFor({ state: 'detached' });
     await page.getByRole('tab', { name: '01' }).waitFor();
-    await page.getByRole('button', { name: '开始图片诊断' }).click();
+    // A double press starts one diagnosis.
+    await page.getByRole('button', { name: '开始图片诊断' }).dblclick();
     await page.getByRole('heading', { name: 'AI 正在诊断当前图片' }).waitFor();
 
     const report = page.getByRole('region', { name: '图片诊断报告' });
     await report.waitFor({ timeout: 30_000 });
     await report.getByText('待优化').waitFor();
     await report.getByText('商品聚焦').waitFor();
+    expect(diagnosisSlice(standin.state).starts).toHaveLength(1);
     const [start] = diagnosisSlice(standin.state).starts;
     expect(start.find(([name]) => name === 'main_image')?.[1]).toBe(`file:banana.png:image/png:${SAMPLE_PNG.length}`);
     expect(start.find(([name]) => name === 'source_type')?.[1]).toBe('asset');
@@ -50,6 +53,8 @@ describe('listing diagnosis', () => {
     await expect.poll(() => dialogCalls(seamsDir).length).toBe(1);
     expect(dialogCalls(seamsDir)[0]).toMatchObject({ kind: 'save', options: { defaultPath: '香蕉_抱枕_礼盒_主图_诊断报告.pdf' } });
     await expect.poll(() => { try { return execFileSync('pdfinfo', [pdfPath]).toString(); } catch { return ''; } }).toMatch(/Pages:\s+1/);
+    await page.getByRole('alertdialog').getByText(`已保存到 ${pdfPath}`).waitFor();
+    await page.getByRole('button', { name: '关闭提示' }).click();
 
     await page.getByRole('button', { name: '返回诊断列表' }).click();
     const card = page.getByRole('button', { name: '香蕉/抱枕:礼盒 主图诊断', exact: true });
@@ -64,8 +69,17 @@ describe('listing diagnosis', () => {
     const optimize = page.getByRole('region', { name: '图片优化与复诊' });
     await optimize.waitFor();
     await optimize.getByText('优化前 · 72分').waitFor();
-    await optimize.getByRole('button', { name: '开始生成优化图' }).click();
+    await optimize.getByRole('button', { name: '开始生成优化图' }).dblclick();
     await optimize.getByText('优化图片已生成').waitFor({ timeout: 20_000 });
+    expect(diagnosisSlice(standin.state).optimizations.size).toBe(1);
+
+    // The optimised image is saved through the main process under its own name; the page stays.
+    await optimize.getByRole('button', { name: '下载优化图片' }).click();
+    await expect.poll(() => dialogCalls(seamsDir).length).toBe(2);
+    expect(dialogCalls(seamsDir)[1]).toMatchObject({ kind: 'save', options: { defaultPath: '香蕉_抱枕_礼盒_优化图_v1.png' } });
+    await page.getByRole('alertdialog').getByText(`已保存到 ${optimizedPath}`).waitFor();
+    await page.getByRole('button', { name: '关闭提示' }).click();
+    expect(readFileSync(optimizedPath).subarray(1, 4).toString()).toBe('PNG');
     const [optimization] = diagnosisSlice(standin.state).optimizations.values();
     expect(optimization.body).toMatchObject({ diagnosis_job_id: 9101, quality: 'quality' });
     expect((optimization.body.strategies as string[])[0]).toBe('强化商品聚焦：降低辅助元素干扰，突出商品轮廓与视觉中心。');

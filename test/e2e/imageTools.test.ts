@@ -14,6 +14,8 @@ import { userTasksSlice } from '../standin/routes/userTasks';
 let app: LaunchedApp | undefined;
 afterEach(async () => { await app?.stop(); app = undefined; });
 
+const DRESSUP_BATCHES = '/api/v1/img-video/api/dressup/v1/batches';
+const REFINE_BATCHES = '/api/v1/img-video/api/product-refine/v1/batches';
 const png = (name: string) => ({ name, mimeType: 'image/png', buffer: SAMPLE_PNG });
 /** The notice shown, as "title|message", and closes it so that the page takes clicks again; empty when none is shown. */
 async function takeNotice(launched: LaunchedApp): Promise<string> {
@@ -37,13 +39,15 @@ describe('the dress-up workbench', () => {
     await page.getByPlaceholder('请输入产品名称；图片可上传或从项目、资产带入').fill('连衣裙');
     const start = page.getByRole('button', { name: /开始AI换装/ });
     await expect.poll(() => start.isEnabled(), { timeout: 15_000 }).toBe(true);
-    await start.click();
+    // A double press sends one paid batch.
+    await start.dblclick();
     await page.getByRole('heading', { name: 'AI 换装进行中' }).waitFor();
     await page.getByRole('heading', { name: '换装结果' }).waitFor({ timeout: 20_000 });
     const task = [...userTasksSlice(app.standin.state).tasks.values()].find((entry) => entry.module_key === 'dressup')!;
     const batch = [...imgVideoSlice(app.standin.state).batches.values()].find((entry) => entry.kind === 'dressup')!;
     expect(batch.idempotencyKey).toBe(task.client_task_key);
     expect(task).toMatchObject({ current_step: 'processing', title: '连衣裙 AI 换装' });
+    expect(app.standin.requestsTo(DRESSUP_BATCHES).filter((request) => request.method === 'POST')).toHaveLength(1);
     await page.getByText('已完成 4 / 4 张').waitFor();
 
     await page.getByRole('button', { name: '重新生成本张' }).click();
@@ -57,7 +61,7 @@ describe('the dress-up workbench', () => {
     expect(await takeNotice(app)).toBe('保存完成|已确认 4 张换装结果保存到资产库。');
 
     await page.getByRole('button', { name: '批量下载' }).click();
-    await expect.poll(() => takeNotice(app!)).toBe('下载完成|已保存 4 张 PNG 换装结果。');
+    await expect.poll(() => takeNotice(app!)).toBe(`下载完成|已保存 4 张图片到 ${folder}`);
     expect(readdirSync(folder).sort()).toEqual(['连衣裙-01.png', '连衣裙-02.png', '连衣裙-03.png', '连衣裙-04.png']);
 
     app = await app.restart();
@@ -69,12 +73,19 @@ describe('the dress-up workbench', () => {
     await app.page.getByText('已完成 4 / 4 张').waitFor();
     expect(await app.page.getByPlaceholder('请输入产品名称；图片可上传或从项目、资产带入').inputValue()).toBe('连衣裙');
     expect(await app.page.getByRole('button', { name: /开始AI换装/ }).count()).toBe(0);
+
+    // The resumed finished batch is regenerated once on a double press.
+    await app.page.getByRole('button', { name: '再次生成' }).dblclick();
+    await app.page.getByRole('heading', { name: 'AI 换装进行中' }).waitFor();
+    await app.page.getByRole('heading', { name: '换装结果' }).waitFor({ timeout: 20_000 });
+    expect(app.standin.requestsTo(/\/dressup\/v1\/batches\/[^/]+\/regenerate$/)).toHaveLength(1);
   }, 120_000);
 });
 
 describe('product refine', () => {
-  it('refines twenty images in one batch, with a failed image retried', async () => {
-    app = await launchApp({ signedIn: true });
+  it('refines twenty images in one batch, with a failed image retried; the finished task reopens on its results from the history', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'vozu-refine-'));
+    app = await launchApp({ signedIn: true, dialogAnswers: [{ canceled: false, filePaths: [folder] }] });
     const slice = imgVideoSlice(app.standin.state);
     slice.batchPendingPolls = 0;
     slice.failNextBatchItems = [6];
@@ -95,9 +106,10 @@ describe('product refine', () => {
     await page.getByRole('combobox', { name: '第 2 张精修模式' }).selectOption('side');
     const start = page.getByRole('button', { name: '开始批量精修（20 张）' });
     await expect.poll(() => start.isEnabled(), { timeout: 20_000 }).toBe(true);
-    await start.click();
+    await start.dblclick();
 
     await page.getByRole('heading', { name: '批量精修已结束' }).waitFor({ timeout: 15_000 });
+    expect(app.standin.requestsTo(REFINE_BATCHES).filter((request) => request.method === 'POST')).toHaveLength(1);
     await page.getByText('成功 19 张 · 失败 1 张 · 处理中 0 张').waitFor();
     const batch = [...slice.batches.values()].find((entry) => entry.kind === 'product_refine')!;
     const images = batch.request.images as Array<Record<string, unknown>>;
@@ -110,6 +122,51 @@ describe('product refine', () => {
     await page.getByRole('heading', { name: 'AI 正在逐图精修' }).waitFor();
     await page.getByText('成功 20 张 · 失败 0 张 · 处理中 0 张').waitFor({ timeout: 15_000 });
     expect(batch.items[6]).toMatchObject({ status: 'completed', attempt: 2 });
+
+    // The history lists the ended batch's task as finished, and it reopens on its results.
+    const task = [...userTasksSlice(app.standin.state).tasks.values()].find((entry) => entry.client_task_key === batch.idempotencyKey)!;
+    await expect.poll(() => [task.status, task.current_step]).toEqual(['success', 'result']);
+    await waitOutClickGuard(page);
+    await page.locator('.sidebar-items').getByRole('button', { name: '生图', exact: true }).click();
+    const card = page.locator(`[data-task-id="${task.id}"]`);
+    await card.getByText('已完成').waitFor();
+    await card.getByRole('button', { name: '查看结果' }).click();
+    await page.getByRole('heading', { name: '批量精修已结束' }).waitFor();
+    await page.getByText('成功 20 张 · 失败 0 张 · 处理中 0 张').waitFor();
+    await page.getByRole('button', { name: '下载全部成功结果' }).click();
+    await expect.poll(() => takeNotice(app!), { timeout: 20_000 }).toBe(`下载完成|已保存 20 张图片到 ${join(folder, '香蕉抱枕_精修结果')}`);
+    expect(readdirSync(join(folder, '香蕉抱枕_精修结果'))).toHaveLength(20);
+  }, 120_000);
+
+  it('reopens a batch with a failed image from the history after a restart and retries that image once on a double press', async () => {
+    app = await launchApp({ signedIn: true });
+    const slice = imgVideoSlice(app.standin.state);
+    slice.batchPendingPolls = 0;
+    slice.failNextBatchItems = [0];
+    const { page } = app;
+    await page.getByRole('region', { name: '生图快捷入口' }).getByRole('button', { name: /产品精修/ }).click();
+    await page.locator('main.page-aiCreativeProductRetouch').waitFor();
+    await page.getByRole('button', { name: '选择图片' }).first().click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: /本地上传/ }).click();
+    await (await chooser).setFiles([png('view-1.png')]);
+    await page.getByPlaceholder('例如：香蕉抱枕').fill('香蕉抱枕');
+    const start = page.getByRole('button', { name: '开始批量精修（1 张）' });
+    await expect.poll(() => start.isEnabled(), { timeout: 20_000 }).toBe(true);
+    await start.click();
+    await page.getByText('成功 0 张 · 失败 1 张 · 处理中 0 张').waitFor({ timeout: 15_000 });
+    const batch = [...slice.batches.values()].find((entry) => entry.kind === 'product_refine')!;
+    const task = [...userTasksSlice(app.standin.state).tasks.values()].find((entry) => entry.client_task_key === batch.idempotencyKey)!;
+    await expect.poll(() => task.status).toBe('partial_success');
+
+    app = await app.restart();
+    await app.page.locator('.sidebar-items').getByRole('button', { name: '生图', exact: true }).click();
+    await app.page.locator(`[data-task-id="${task.id}"]`).getByRole('button', { name: '查看结果' }).click();
+    await app.page.getByText('成功 0 张 · 失败 1 张 · 处理中 0 张').waitFor({ timeout: 15_000 });
+    await app.page.getByRole('button', { name: '重新生成本张' }).dblclick();
+    await app.page.getByText('成功 1 张 · 失败 0 张 · 处理中 0 张').waitFor({ timeout: 15_000 });
+    expect(app.standin.requestsTo(/\/product-refine\/v1\/batches\/[^/]+\/items\/[^/]+\/retry$/)).toHaveLength(1);
+    await expect.poll(() => task.status).toBe('success');
   }, 90_000);
 
   it('starts the refine inputs afresh when the workbench quick action opens it again', async () => {

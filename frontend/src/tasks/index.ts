@@ -1,6 +1,6 @@
 // What the tasks area offers the screens of the other areas: the task model,
-// the resume rebuilds, the hand-off, the snapshot saver and the image task
-// hook. (The paged list rules, shared by every card grid, are in the kit.)
+// the resume rebuilds and the loose-record readers they use, the hand-off,
+// the snapshot saver and the image task hook. (The paged list rules, shared by every card grid, are in the kit.)
 export * from './taskModel';
 export {
   buildModuleResumeSnapshot,
@@ -23,8 +23,7 @@ export {
   type ResumeContext,
 } from './resumeSnapshots';
 // The record readers the tools' definitions share.
-export { firstIndex, firstIndexOrNone, firstText, jsonCopy, member, objectItems, objectOf, textItems, type Json } from './values';
-export * from './productToolResume';
+export { firstIndex, firstIndexOrNone, firstText, jsonCopy, member, objectItems, objectOf, positiveInteger, textItems, uniqueTexts, type Json } from './values';
 export {
   clearUserTaskResumeSlot,
   releaseUserTaskResume,

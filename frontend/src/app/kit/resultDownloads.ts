@@ -2,8 +2,10 @@
 // itself, which goes through the main process into a folder the user picks
 // and says what it saved. A failure goes to the screen's error path.
 import { useCallback, useRef, useState } from 'react';
-import type { DressupImageDownloadEntry, DressupImageDownloadRequest } from '../../../../shared/records/dressup';
+import type { DressupImageDownloadEntry, DressupImageDownloadRequest, DressupImageDownloadResult } from '../../../../shared/records/dressup';
 import { getApi } from '../api';
+import { resultDownloadTexts } from '../i18n/areas/app/resultDownload';
+import { currentTexts } from '../i18n/useTexts';
 import { showSuccessNotice } from '../notices/notices';
 
 // Characters no file system accepts in a name: \ / : * ? " < > | and the controls.
@@ -48,10 +50,30 @@ export interface ResultDownloadTexts {
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : typeof error === 'string' ? error : '');
 
-/** Saves the images into a folder the user picks and says so; true once saved, false when the user cancelled. Throws on failure. */
-export async function saveResultImages(request: DressupImageDownloadRequest, texts: ResultDownloadTexts): Promise<boolean> {
+/** What a finished save says in the shared words: the file, or the count and the folder. */
+export function savedImagesMessage(result: Extract<DressupImageDownloadResult, { saved: true }>): string {
+  const texts = currentTexts(resultDownloadTexts);
+  return result.file_paths.length === 1 ? texts.savedOne(result.file_paths[0]) : texts.savedMany(result.file_paths.length, result.directory_path);
+}
+
+/** Says where a file the main process saved went. */
+export function announceSavedFile(filePath: string): void {
+  const texts = currentTexts(resultDownloadTexts);
+  showSuccessNotice({ title: texts.savedTitle, message: texts.savedOne(filePath) });
+}
+
+/**
+ * Saves the images (one through a save dialog, several into a folder the user
+ * picks) and says so, in the tool's own words when it gives them; true once
+ * saved, false when the user cancelled. Throws on failure.
+ */
+export async function saveResultImages(request: DressupImageDownloadRequest, texts?: Pick<ResultDownloadTexts, 'savedTitle' | 'saved'>): Promise<boolean> {
   const reply = await getApi().downloadDressupImages(request);
   if (!reply.saved) return false;
+  if (!texts) {
+    showSuccessNotice({ title: currentTexts(resultDownloadTexts).savedTitle, message: savedImagesMessage(reply) });
+    return true;
+  }
   const folder = lastSegment(reply.directory_path) || request.folder_name || '';
   const count = reply.file_paths.length || request.images.length;
   showSuccessNotice({ title: texts.savedTitle, message: texts.saved.replace('{N}', String(count)).replace('{F}', folder) });

@@ -11,7 +11,7 @@ import { ProductImagesCard } from '../../app/kit/ProductImagesCard';
 import { uploadTempImageFile } from '../../app/kit/imageUploads';
 import { WorkflowAgentCard } from '../../app/kit/WorkflowAgentCard';
 import { WorkflowProgressTrack, workflowStepItems } from '../../app/kit/WorkflowProgressTrack';
-import { modelDisplayLabel } from '../../image-tools/shared/imageGeneration';
+import { modelDisplayLabel } from '../../app/kit/imageGeneration';
 import { ProductNameField } from '../shared/DesignScreenParts';
 import { twoDigits } from '../../app/kit/numbering';
 import { ReplicationSidebarHeading } from '../shared/ReplicationHeadings';

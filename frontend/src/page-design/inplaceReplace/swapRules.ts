@@ -5,8 +5,8 @@
 import type { ProjectRecord, ProjectTemplate } from '../../../../shared/records/projects';
 import { isSupportedImageFile } from '../../app/kit/imageFiles';
 import { resolveApiUrl } from '../../app/kit/resolveApiUrl';
-import { recordOf, textOf } from '../../image-tools/shared/replyFields';
-import { imageModelOptions, withModelDisplayLabels, type ImageModelOption } from '../../image-tools/shared/imageGeneration';
+import { recordOf, textOf } from '../../app/kit/replyFields';
+import { imageModelOptions, withModelDisplayLabels, type ImageModelOption } from '../../app/kit/imageGeneration';
 import { toResultImageUrl } from '../../tasks';
 import { twoDigits } from '../../app/kit/numbering';
 

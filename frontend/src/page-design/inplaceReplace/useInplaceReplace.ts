@@ -12,7 +12,7 @@ import { readFileAsDataUrl, uploadTempImageFile } from '../../app/kit/imageUploa
 import { useWorkflowStepTimeline } from '../../app/kit/useWorkflowStepTimeline';
 import { inplaceReplaceTexts, type InplaceReplaceTexts } from '../../app/i18n/areas/pageDesign/inplaceReplace';
 import { useTexts } from '../../app/i18n/useTexts';
-import { modelDisplayLabel, newAssetGroupId, runWithConcurrency, withAssetGroupId } from '../../image-tools/shared/imageGeneration';
+import { modelDisplayLabel, newAssetGroupId, runWithConcurrency, withAssetGroupId } from '../../app/kit/imageGeneration';
 import { finishedRunStatus, useImageUserTask } from '../../tasks';
 import type { DesignScreenProps } from '../shared/designScreenProps';
 import { resultFolderName, useResultsDownload } from '../../app/kit/resultDownloads';

@@ -5,7 +5,7 @@ import { useTexts } from '../../app/i18n/useTexts';
 import { ImageIcon, Plus } from 'lucide-react';
 import type { ClipboardEvent } from 'react';
 import { ImageGenerationStartButton, OssImage, pasteClipboardImagesIntoInput } from '../../app/kit';
-import { imageModelOptions } from '../../image-tools/shared/imageGeneration';
+import { imageModelOptions } from '../../app/kit/imageGeneration';
 import { twoDigits } from '../../app/kit/numbering';
 import { ProductNameField } from '../shared/DesignScreenParts';
 import { ReplicationSidebarHeading } from '../shared/ReplicationHeadings';

@@ -7,7 +7,7 @@ import type { MainCopyTexts } from '../../app/i18n/sections/mainCopy';
 import { formatText } from '../../app/i18n';
 import { formatElapsedClock } from '../../app/kit';
 import { resolveApiUrl } from '../../app/kit/resolveApiUrl';
-import { textOf } from '../../image-tools/shared/replyFields';
+import { textOf } from '../../app/kit/replyFields';
 import { twoDigits } from '../../app/kit/numbering';
 import { imageExtensionFromUrl, resultFolderName } from '../../app/kit/resultDownloads';
 import { buildCompositePrompt, parseCompositePrompt, parseImageCopyTags, type CompositePromptFields } from './compositePrompt';

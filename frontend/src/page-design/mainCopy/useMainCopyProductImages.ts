@@ -4,7 +4,7 @@
 import { useCallback, useEffect, useRef, useState, type ChangeEvent } from 'react';
 import type { MainCopyTexts } from '../../app/i18n/sections/mainCopy';
 import { createBlobUrl, isSupportedImageFile, preloadImage, revokeBlobUrl, uploadImageFile } from '../../app/kit';
-import { runWithConcurrency } from '../../image-tools/shared/imageGeneration';
+import { runWithConcurrency } from '../../app/kit/imageGeneration';
 import { displayedProductImages, MAIN_COPY_CONCURRENCY, MAIN_COPY_MAX_IMAGE_BYTES, MAX_MAIN_COPY_PRODUCT_IMAGES, restoredProductImages } from './mainCopyRules';
 
 type PickMode = 'add' | 'replace';

@@ -5,7 +5,7 @@ import { useTexts } from '../../app/i18n/useTexts';
 import { ImageIcon } from 'lucide-react';
 import { useRef, useState, type ClipboardEvent, type DragEvent } from 'react';
 import { ImageGenerationStartButton, IMAGE_FILE_ACCEPT, isSupportedImageFile, OssImage } from '../../app/kit';
-import { imageModelOptions } from '../../image-tools/shared/imageGeneration';
+import { imageModelOptions } from '../../app/kit/imageGeneration';
 import { ProductNameField } from '../shared/DesignScreenParts';
 import { ReplicationSidebarHeading } from '../shared/ReplicationHeadings';
 import {

@@ -7,7 +7,7 @@ import type { ProjectRecord } from '../../../../shared/records/projects';
 import type { MainFusionTexts } from '../../app/i18n/sections/mainFusion';
 import { createBlobUrl, isSupportedImageFile, preloadImage, revokeBlobUrl, uploadImageFile } from '../../app/kit';
 import { getApi } from '../../app/api';
-import { newAssetGroupId, runWithConcurrency } from '../../image-tools/shared/imageGeneration';
+import { newAssetGroupId, runWithConcurrency } from '../../app/kit/imageGeneration';
 import { mainFusionTexts } from '../../app/i18n/areas/pageDesign/mainFusion';
 import { useTexts } from '../../app/i18n/useTexts';
 import { finishedRunStatus, useImageUserTask } from '../../tasks';

@@ -6,8 +6,8 @@ import type { DressupImageDownloadEntry } from '../../../../shared/records/dress
 import type { ProjectRecord, ProjectTemplate } from '../../../../shared/records/projects';
 import { planWorkflowTimeline } from '../../../../shared/workflowTimeline';
 import { resolveApiUrl } from '../../app/kit/resolveApiUrl';
-import { modelDisplayLabel } from '../../image-tools/shared/imageGeneration';
-import { recordOf, textOf } from '../../image-tools/shared/replyFields';
+import { modelDisplayLabel } from '../../app/kit/imageGeneration';
+import { recordOf, textOf } from '../../app/kit/replyFields';
 import { twoDigits } from '../../app/kit/numbering';
 import { imageExtensionFromUrl, resultFolderName } from '../../app/kit/resultDownloads';
 import {

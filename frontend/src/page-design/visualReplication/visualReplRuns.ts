@@ -6,8 +6,8 @@
 import type { Api } from '../../../../shared/contract';
 import type { MainVisualReplTexts } from '../../app/i18n/sections/mainVisualRepl';
 import { formatText } from '../../app/i18n/format';
-import { newAssetGroupId, runWithConcurrency, withAssetGroupId } from '../../image-tools/shared/imageGeneration';
-import { recordOf, textOf } from '../../image-tools/shared/replyFields';
+import { newAssetGroupId, runWithConcurrency, withAssetGroupId } from '../../app/kit/imageGeneration';
+import { recordOf, textOf } from '../../app/kit/replyFields';
 import { finishedRunStatus, type ClientReserved, type TaskPrepareRequest } from '../../tasks';
 import type { Runner } from '../../app/kit/run';
 import {

@@ -15,7 +15,7 @@ import { toUserErrorMessage } from '../../app/errors/toUserErrorMessage';
 import { TASK_POLL_INTERVAL_MS } from '../../app/kit/taskPoller';
 import { useWorkflowStepTimeline } from '../../app/kit/useWorkflowStepTimeline';
 import { showSuccessNotice } from '../../app/notices/notices';
-import { newAssetGroupId, runWithConcurrency, withAssetGroupId } from '../../image-tools/shared/imageGeneration';
+import { newAssetGroupId, runWithConcurrency, withAssetGroupId } from '../../app/kit/imageGeneration';
 import type { DesignScreenProps } from '../shared/designScreenProps';
 import { saveResultImages } from '../../app/kit/resultDownloads';
 import { useRunner, type RunToken } from '../../app/kit/run';

@@ -7,7 +7,7 @@ import type { UserGenerationTaskDetail, UserGenerationTaskJob } from '../../../.
 import type { ProjectRecord } from '../../../../shared/records/projects';
 import { readFileAsDataUrl } from '../../app/kit/imageUploads';
 import { resolveApiUrl } from '../../app/kit/resolveApiUrl';
-import { recordOf, textOf } from '../../image-tools/shared/replyFields';
+import { recordOf, textOf } from '../../app/kit/replyFields';
 import { toResultImageUrl } from '../../tasks';
 import { twoDigits } from '../../app/kit/numbering';
 

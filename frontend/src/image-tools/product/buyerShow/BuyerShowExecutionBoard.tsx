@@ -4,6 +4,8 @@
 // show the results, once.
 import { useEffect, useRef } from 'react';
 import { getTimelineProgressPercent, getTimelineStepElapsed, getTimelineStepIndex } from '../../../../../shared/workflowTimeline';
+import { useTexts } from '../../../app/i18n/useTexts';
+import { buyerShowTexts } from '../../../app/i18n/areas/imageTools/buyerShow';
 import { useWorkflowStepTimeline } from '../../../app/kit/useWorkflowStepTimeline';
 import { WorkflowAgentCard } from '../../../app/kit/WorkflowAgentCard';
 import { WorkflowProgressTrack } from '../../../app/kit/WorkflowProgressTrack';
@@ -12,7 +14,6 @@ import { useLocalElapsed } from './useLocalElapsed';
 import {
   BUYER_SHOW_MODULE_KEY,
   BUYER_SHOW_STEP_COUNT,
-  BUYER_SHOW_WORKFLOW_STEPS,
   buildBuyerShowRecords,
   buyerShowTrackItems,
   formatBuyerShowClock,
@@ -35,6 +36,7 @@ export interface BuyerShowExecutionBoardProps {
 
 export function BuyerShowExecutionBoard(props: BuyerShowExecutionBoardProps) {
   const { instanceId, startedAt, backendDone, backendFailed, backendPaused, pollRetryCount, groupCount, imageCount } = props;
+  const t = useTexts(buyerShowTexts).board;
   const flow = useWorkflowStepTimeline({
     moduleKey: BUYER_SHOW_MODULE_KEY,
     instanceId,
@@ -66,21 +68,21 @@ export function BuyerShowExecutionBoard(props: BuyerShowExecutionBoardProps) {
   }, [complete, instanceId, flow]);
 
   const doneCount = Math.min(activeStep, BUYER_SHOW_STEP_COUNT);
-  const counterState = complete ? '已完成' : backendDone ? '收尾中' : '执行中';
+  const counterState = complete ? t.stateDone : backendDone ? t.stateFinishing : t.stateRunning;
   const clock = formatBuyerShowClock(shownElapsed);
-  const records = buildBuyerShowRecords({ timeline: flow.timeline, activeStep, shownElapsedMs: shownElapsed, pollRetryCount, backendFailed });
+  const records = buildBuyerShowRecords({ timeline: flow.timeline, activeStep, shownElapsedMs: shownElapsed, pollRetryCount, backendFailed }, t);
   const stepElapsed = (step: number) => (flow.ready || !flow.timeline ? flow.getStepElapsedMs(step) : getTimelineStepElapsed(flow.timeline, step, localElapsed));
-  const items = buyerShowTrackItems(activeStep, stepElapsed);
+  const items = buyerShowTrackItems(activeStep, stepElapsed, t);
   const total = totalImages(groupCount, imageCount);
 
   return (
-    <section className="bs-board" aria-label="买家秀执行过程">
+    <section className="bs-board" aria-label={t.region}>
       <header className="bs-board-head">
         <p className="kit-caption">LIVE / VISUAL INTELLIGENCE</p>
-        <h2>{backendDone ? 'AI 买家秀套图正在完成收尾' : 'AI 正在编排买家秀套图'}</h2>
-        <p className="kit-muted">系统会持续校验场景故事、产品一致性与图片结果，并同步更新执行记录。</p>
-        <p className="bs-board-counter" aria-label={`已完成 ${doneCount} 个，共 ${BUYER_SHOW_STEP_COUNT} 个节点`}>
-          {doneCount}/{BUYER_SHOW_STEP_COUNT} {counterState} · 总耗时 {clock}
+        <h2>{backendDone ? t.finishing : t.running}</h2>
+        <p className="kit-muted">{t.description}</p>
+        <p className="bs-board-counter" aria-label={t.counterLabel(doneCount, BUYER_SHOW_STEP_COUNT)}>
+          {t.counter(doneCount, BUYER_SHOW_STEP_COUNT, counterState, clock)}
         </p>
       </header>
       {flow.error ? <p className="bs-error" role="alert">{flow.error}</p> : null}
@@ -88,15 +90,15 @@ export function BuyerShowExecutionBoard(props: BuyerShowExecutionBoardProps) {
         <WorkflowAgentCard
           isComplete={complete}
           meta={`${Math.round(progress)}% · ${clock}`}
-          status={backendFailed ? '任务执行失败' : complete ? '智能体已完成' : '智能体运行中'}
-          title={backendFailed ? '未能生成套图' : BUYER_SHOW_WORKFLOW_STEPS[Math.min(activeStep, BUYER_SHOW_STEP_COUNT - 1)].title}
+          status={backendFailed ? t.agentFailed : complete ? t.agentDone : t.agentRunning}
+          title={backendFailed ? t.failedTitle : t.steps[Math.min(activeStep, BUYER_SHOW_STEP_COUNT - 1)].title}
         />
-        <WorkflowProgressTrack ariaLabel="买家秀套图执行节点" items={items} progress={progress} variant="visual" />
+        <WorkflowProgressTrack ariaLabel={t.track} items={items} progress={progress} variant="visual" />
       </div>
       <ExecutionRecordsPanel
         records={records}
-        footerMessage={backendFailed ? '任务执行失败，请检查资料或服务状态后重新生成。' : `正在生成 ${groupCount} 组、共 ${total} 张买家秀图片。`}
-        actionLabel={backendFailed ? '返回资料' : '查看生成结果'}
+        footerMessage={backendFailed ? t.failedFooter : t.runningFooter(groupCount, total)}
+        actionLabel={backendFailed ? t.backToMaterials : t.viewResults}
         actionDisabled={!backendFailed}
         onAction={backendFailed ? props.onBackToMaterials : undefined}
       />

@@ -2,6 +2,8 @@
 // the set and the start button. Read-only outside the idle phase.
 import type { RefObject } from 'react';
 import { FolderOpen } from 'lucide-react';
+import { useTexts } from '../../../app/i18n/useTexts';
+import { buyerShowTexts } from '../../../app/i18n/areas/imageTools/buyerShow';
 import { ImageGenerationStartButton } from '../../../app/kit/ImageGenerationStartButton';
 import { uploadTempImageFile } from '../../../app/kit/imageUploads';
 import { ProductImagesCard } from '../../../app/kit/ProductImagesCard';
@@ -32,26 +34,27 @@ export interface BuyerShowMaterialsPanelProps {
 
 export function BuyerShowMaterialsPanel(props: BuyerShowMaterialsPanelProps) {
   const { readOnly, productName, projectName, groupCount, imageCount } = props;
+  const t = useTexts(buyerShowTexts).materials;
   return (
-    <aside className="bs-materials" aria-label="买家秀资料">
+    <aside className="bs-materials" aria-label={t.region}>
       <header className="bs-panel-head">
-        <h2>买家秀资料</h2>
-        <span className="kit-muted">* 为必填项</span>
+        <h2>{t.region}</h2>
+        <span className="kit-muted">{t.required}</span>
       </header>
       <label className="bs-field">
-        <span>产品名称<span className="kit-required">*</span></span>
+        <span>{t.productName}<span className="kit-required">*</span></span>
         <span className="kit-row">
           <input
             ref={props.nameInputRef}
             className="bs-input"
             value={productName}
-            placeholder="请输入产品名称"
+            placeholder={t.productNamePlaceholder}
             disabled={readOnly}
             onChange={(event) => props.onProductNameChange(event.target.value)}
           />
-          <button type="button" className="kit-button" title={projectName || '选择项目'} disabled={readOnly} onClick={props.onOpenProjectPicker}>
+          <button type="button" className="kit-button" title={projectName || t.chooseProject} disabled={readOnly} onClick={props.onOpenProjectPicker}>
             <FolderOpen size={14} aria-hidden />
-            <span className="bs-ellipsis">{projectName || '选择项目'}</span>
+            <span className="bs-ellipsis">{projectName || t.chooseProject}</span>
           </button>
         </span>
       </label>
@@ -67,20 +70,20 @@ export function BuyerShowMaterialsPanel(props: BuyerShowMaterialsPanelProps) {
           onError={props.onImageError}
           onUploadingChange={props.onUploadingChange}
         />
-        <p className="kit-muted">仅支持 JPG、PNG，单张不超过 10MB；可点击、拖拽或粘贴图片。</p>
+        <p className="kit-muted">{t.imagesHint}</p>
       </div>
-      <section className="bs-field" aria-label="生成规模">
-        <span>生成规模<span className="kit-required">*</span> <span className="kit-muted">单任务最多 {BUYER_SHOW_MAX_IMAGES_PER_TASK} 张</span></span>
-        <span className="kit-muted">生成组数</span>
-        <div className="bs-options" role="group" aria-label="生成组数">
+      <section className="bs-field" aria-label={t.scale}>
+        <span>{t.scale}<span className="kit-required">*</span> <span className="kit-muted">{t.scaleLimit(BUYER_SHOW_MAX_IMAGES_PER_TASK)}</span></span>
+        <span className="kit-muted">{t.groupCount}</span>
+        <div className="bs-options" role="group" aria-label={t.groupCount}>
           {BUYER_SHOW_GROUP_COUNTS.map((count) => (
             <button key={count} type="button" className={`kit-button${count === groupCount ? ' kit-primary' : ''}`} aria-pressed={count === groupCount} disabled={readOnly} onClick={() => props.onGroupCountChange(count)}>
-              {count}组
+              {t.groups(count)}
             </button>
           ))}
         </div>
-        <span className="kit-muted">每组图片数</span>
-        <div className="bs-options" role="group" aria-label="每组图片数">
+        <span className="kit-muted">{t.imagesPerGroup}</span>
+        <div className="bs-options" role="group" aria-label={t.imagesPerGroup}>
           {BUYER_SHOW_IMAGES_PER_GROUP.map((count) => (
             <button
               key={count}
@@ -90,13 +93,13 @@ export function BuyerShowMaterialsPanel(props: BuyerShowMaterialsPanelProps) {
               disabled={readOnly || totalImages(groupCount, count) > BUYER_SHOW_MAX_IMAGES_PER_TASK}
               onClick={() => props.onImageCountChange(count)}
             >
-              {count}张
+              {t.images(count)}
             </button>
           ))}
         </div>
       </section>
-      <p className="bs-estimate">预计生成 {groupCount}组 × {imageCount}张 = {totalImages(groupCount, imageCount)}张</p>
-      {readOnly ? null : <ImageGenerationStartButton label="开始买家秀" disabled={!props.canStart} loading={props.isStarting} onClick={props.onStart} />}
+      <p className="bs-estimate">{t.estimate(groupCount, imageCount, totalImages(groupCount, imageCount))}</p>
+      {readOnly ? null : <ImageGenerationStartButton label={t.start} disabled={!props.canStart} loading={props.isStarting} onClick={props.onStart} />}
     </aside>
   );
 }

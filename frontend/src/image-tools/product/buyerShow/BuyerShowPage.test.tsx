@@ -1,6 +1,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import type { UserGenerationTask } from '../../../../../shared/contract/areas/imgVideo';
 import { dismissNotice, getCurrentNotice } from '../../../app/notices/notices';
+import { appStore } from '../../../app/store/appStore';
 import { storeUserTaskResume } from '../../../tasks';
 import { BuyerShowPage } from './BuyerShowPage';
 
@@ -54,5 +55,33 @@ describe('taking over a buyer-show task', () => {
     expect(screen.getByRole('button', { name: '开始买家秀' })).toBeTruthy();
     // A cancelled task lets its workflow clock go.
     expect(api.deleteWorkflowClock).toHaveBeenCalledWith({ moduleKey: 'buyer_show', instanceId: '88' });
+  });
+});
+
+describe('starting a buyer show', () => {
+  it('sends one paid job on a double press', async () => {
+    let answer!: (job: unknown) => void;
+    const api = { ...fakeApi({}), generateBuyerShowImages: vi.fn(() => new Promise((resolve) => { answer = resolve; })) };
+    (globalThis as { api?: unknown }).api = api;
+    const project = { id: 'p1', projectName: '抱枕', product: { mainImage: { url: 'https://img/main.png' }, extraImages: [] } } as never;
+    render(<BuyerShowPage initialProject={project} onBack={() => undefined} onAuthExpired={() => undefined} taskBinding={{ resumeSlot: { held: null, clear: () => undefined }, onAuthExpired: vi.fn() }} />);
+    const start = screen.getByRole('button', { name: '开始买家秀' });
+    await act(async () => { start.click(); start.click(); });
+    await act(async () => { answer({ job_id: 5, status: 'pending' }); });
+    expect(api.generateBuyerShowImages).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the buyer show in English', () => {
+  afterEach(() => appStore.setState((state) => ({ config: { ...state.config, language: 'zh' } })));
+
+  it('shows no Chinese text of its own, and its start check in English', async () => {
+    appStore.setState((state) => ({ config: { ...state.config, language: 'en' } }));
+    (globalThis as { api?: unknown }).api = fakeApi({});
+    const project = { id: 'p1', projectName: '', product: { mainImage: { url: 'https://img/main.png' }, extraImages: [] } } as never;
+    render(<BuyerShowPage initialProject={project} onBack={() => undefined} onAuthExpired={() => undefined} taskBinding={{ resumeSlot: { held: null, clear: () => undefined }, onAuthExpired: vi.fn() }} />);
+    expect(screen.getByRole('heading', { name: 'AI Buyer Show' })).toBeTruthy();
+    expect(screen.getByText('2 groups × 4 images = 8 images')).toBeTruthy();
+    expect(document.body.innerHTML).not.toMatch(/[\u4e00-\u9fff]/);
   });
 });

@@ -1,324 +1,90 @@
-// The buyer-show page: a product and its photos become groups of lifelike
-// buyer-show photos. One backend job is started and polled every 10 s while a
-// simulated six-stage board runs; the results can be edited, regenerated per
-// photo or group, and downloaded. A task handed over from the creation
-// history is taken up through the image task hook.
-import { useCallback, useEffect, useRef, useState } from 'react';
+// The buyer-show page: the view of its session (useBuyerShowSession), which
+// owns the materials, the job and its results. The materials panel, the
+// execution board and the results render what the session holds.
 import { ArrowLeft } from 'lucide-react';
-import type { BuyerShowJob, BuyerShowPlan } from '../../../../../shared/records/buyerShow';
-import type { ProjectRecord } from '../../../../../shared/records/projects';
-import { getApi } from '../../../app/api';
-import { TASK_POLL_INTERVAL_MS } from '../../../app/kit/taskPoller';
-import { useTaskPoller } from '../../../app/kit/useTaskPoller';
-import { showErrorNotice, showSuccessNotice } from '../../../app/notices/notices';
 import { ProjectPickerDialog } from '../../../projects';
-import { buildBuyerShowResumeState, getBackendJobIdFromTask, saveBuyerShowLatestTask, useImageUserTask, type ImageUserTaskBinding } from '../../../tasks';
 import { BuyerShowExecutionBoard } from './BuyerShowExecutionBoard';
 import { BuyerShowLaunchPanel } from './BuyerShowLaunchPanel';
 import { BuyerShowMaterialsPanel } from './BuyerShowMaterialsPanel';
 import { BuyerShowResultsView } from './BuyerShowResultsView';
-import {
-  BUYER_SHOW_MAX_PRODUCT_IMAGES,
-  BUYER_SHOW_MODULE_KEY,
-  canStartBuyerShow,
-  groupArchiveName,
-  isBuyerShowJobStopped,
-  isBuyerShowPollFinal,
-  projectBuyerShowImages,
-  shotImageName,
-  shownPlans,
-  validateBuyerShowStart,
-} from './buyerShowRules';
+import { useBuyerShowSession, type BuyerShowSessionOptions } from './useBuyerShowSession';
 import './buyerShow.css';
 
-export interface BuyerShowPageProps {
-  initialProject?: ProjectRecord | null;
+export interface BuyerShowPageProps extends BuyerShowSessionOptions {
   onBack: () => void;
-  onAuthExpired: (error: unknown) => void;
-  taskBinding: ImageUserTaskBinding;
 }
 
-type Phase = 'idle' | 'running' | 'result';
-
-const deleteClock = (instanceId: string) => getApi().deleteWorkflowClock({ moduleKey: BUYER_SHOW_MODULE_KEY, instanceId });
-
 export function BuyerShowPage({ initialProject, onBack, onAuthExpired, taskBinding }: BuyerShowPageProps) {
-  const task = useImageUserTask(BUYER_SHOW_MODULE_KEY, taskBinding);
-  const [phase, setPhase] = useState<Phase>('idle');
-  const [productName, setProductName] = useState(initialProject?.projectName ?? '');
-  const [productImages, setProductImages] = useState<string[]>(() => (initialProject ? projectBuyerShowImages(initialProject) : []));
-  const [activeImageIndex, setActiveImageIndex] = useState(0);
-  const [groupCount, setGroupCount] = useState(2);
-  const [imageCount, setImageCount] = useState(4);
-  const [projectId, setProjectId] = useState(initialProject?.id ?? '');
-  const [projectName, setProjectName] = useState(initialProject?.projectName ?? '');
-  const [plans, setPlans] = useState<BuyerShowPlan[]>([]);
-  const [job, setJob] = useState<BuyerShowJob | null>(null);
-  const [jobResult, setJobResult] = useState<BuyerShowJob | null>(null);
-  const [startedAt, setStartedAt] = useState(() => Date.now());
-  const [isPolling, setIsPolling] = useState(false);
-  const [pollRun, setPollRun] = useState(0);
-  const [pollRetryCount, setPollRetryCount] = useState(0);
-  const [activeGroupKey, setActiveGroupKey] = useState<number | null>(null);
-  const [isStarting, setIsStarting] = useState(false);
-  const [imagesUploading, setImagesUploading] = useState(false);
-  const [projectPickerOpen, setProjectPickerOpen] = useState(false);
-  const [regeneratingKey, setRegeneratingKey] = useState('');
-  const nameInputRef = useRef<HTMLInputElement | null>(null);
-  const imagesRef = useRef<HTMLDivElement | null>(null);
-  const appliedProjectId = useRef(initialProject?.id ?? '');
-
-  const applyProject = useCallback((project: ProjectRecord) => {
-    appliedProjectId.current = project.id;
-    setProjectId(project.id);
-    setProjectName(project.projectName ?? '');
-    if (project.projectName) setProductName(project.projectName);
-    const images = projectBuyerShowImages(project);
-    if (images.length) {
-      setProductImages(images);
-      setActiveImageIndex(0);
-    }
-    setProjectPickerOpen(false);
-  }, []);
-
-  useEffect(() => {
-    if (initialProject && initialProject.id !== appliedProjectId.current) applyProject(initialProject);
-  }, [initialProject, applyProject]);
-
-  // Job polling: one request at a time, 10 s apart; a late answer of another job is dropped by the poller.
-  const jobId = job?.job_id ?? null;
-  useTaskPoller<BuyerShowJob>({
-    intervalMs: TASK_POLL_INTERVAL_MS,
-    backoff: false,
-    poll: () => getApi().getBuyerShowJob(jobId!),
-    onAnswer: (answer) => {
-      setJobResult(answer);
-      setPollRetryCount(0);
-      if (answer.plans?.length) setPlans(answer.plans);
-      if (isBuyerShowPollFinal(answer)) {
-        setIsPolling(false);
-        setRegeneratingKey('');
-      }
-    },
-    isFinal: isBuyerShowPollFinal,
-    onFailure: () => setPollRetryCount((count) => count + 1),
-    onAuthExpired,
-  }, isPolling && jobId !== null ? `${jobId}:${pollRun}` : null);
-
-  const inputs = { productName, productImages, groupCount, imageCount, imagesUploading };
-  const start = async () => {
-    if (isStarting) return;
-    const problem = validateBuyerShowStart(inputs);
-    if (problem) {
-      showErrorNotice({ title: problem.title, message: problem.message });
-      if (problem.focus === 'name') nameInputRef.current?.focus();
-      if (problem.focus === 'images') imagesRef.current?.scrollIntoView({ behavior: 'smooth', block: 'center' });
-      return;
-    }
-    setIsStarting(true);
-    setJobResult(null);
-    try {
-      const reply = await getApi().generateBuyerShowImages({
-        images: productImages, productName: productName.trim(), projectId, projectName, groupCount, imageCount,
-      });
-      if (!reply || !reply.job_id) throw new Error('服务端未返回有效任务编号');
-      const now = Date.now();
-      setStartedAt(now);
-      setPlans([]);
-      setActiveGroupKey(null);
-      setJob(reply);
-      setPollRetryCount(0);
-      setIsPolling(true);
-      setPollRun((run) => run + 1);
-      setPhase('running');
-      try {
-        saveBuyerShowLatestTask({
-          job: reply, startedAt: now, productImages, productName, groupCount, imageCount, plans: [],
-          ...(projectId ? { projectId } : {}), ...(projectName ? { projectName } : {}),
-        });
-      } catch (error) {
-        showErrorNotice({ title: '草稿保存失败', message: error, fallbackMessage: '任务已创建，但草稿保存失败。' });
-      }
-    } catch (error) {
-      showErrorNotice({ title: '任务创建失败', message: error, fallbackMessage: '买家秀任务创建失败，请稍后重试。' });
-    } finally {
-      setIsStarting(false);
-    }
-  };
-
-  // Taking over a task handed over from the creation history, again whenever it changes.
-  const { resumeDetail, resumeRevision, resumeFlowStatus, workflowFlowStatus } = task;
-  const resumeEpoch = useRef(0);
-  useEffect(() => {
-    if (!resumeDetail) return;
-    const epoch = ++resumeEpoch.current;
-    const backendJobId = getBackendJobIdFromTask(resumeDetail);
-    if (backendJobId === null) {
-      showErrorNotice({ title: '买家秀恢复失败', message: '历史任务缺少可查询的后端任务号。' });
-      return;
-    }
-    getApi().getBuyerShowJob(backendJobId).then(
-      (answer) => {
-        if (epoch !== resumeEpoch.current) return;
-        const state = buildBuyerShowResumeState(resumeDetail, answer);
-        const flowState = resumeFlowStatus?.state;
-        setProductName(state.productName);
-        setProductImages(state.productImages.filter((url): url is string => typeof url === 'string').slice(0, BUYER_SHOW_MAX_PRODUCT_IMAGES));
-        setActiveImageIndex(0);
-        setProjectId(state.projectId);
-        setProjectName(state.projectName);
-        setGroupCount(state.groupCount);
-        setImageCount(state.imageCount);
-        setPlans(state.plans as BuyerShowPlan[]);
-        setActiveGroupKey(typeof state.activeGroupKey === 'number' ? state.activeGroupKey : null);
-        setJob(state.job as unknown as BuyerShowJob);
-        setJobResult(state.jobResult as unknown as BuyerShowJob);
-        setStartedAt(state.startedAt);
-        setIsPolling(flowState === 'processing' && state.isPolling);
-        setPollRun((run) => run + 1);
-        setPhase(flowState === 'processing' ? 'running' : flowState === 'draft' || flowState === 'failed' || flowState === 'canceled' ? 'idle' : state.phase);
-        if (isBuyerShowJobStopped(answer.status)) {
-          showErrorNotice({
-            title: answer.status === 'canceled' ? '买家秀任务已取消' : '买家秀任务执行失败',
-            message: '任务未返回可用结果，请调整参数后重试。',
-          });
-        }
-      },
-      (error: unknown) => {
-        if (epoch === resumeEpoch.current) showErrorNotice({ title: '买家秀恢复失败', message: error });
-      },
-    );
-    // The revision stands for the detail and its flow status.
-  }, [resumeRevision]);
-
-  useEffect(() => {
-    if (!job || !resumeFlowStatus?.shouldClearWorkflowClock) return;
-    deleteClock(String(job.job_id)).catch((error: unknown) => console.error('[buyer-show] restored workflow clock cleanup failed', error));
-  }, [job, resumeFlowStatus?.shouldClearWorkflowClock]);
-
-  const shown = shownPlans(plans, jobResult, activeGroupKey);
-
-  const regenerate = async (key: string, imageIndex: number | undefined, fallbackMessage: string) => {
-    const plan = plans[shown.activePosition];
-    if (!job || !plan) return;
-    setRegeneratingKey(key);
-    try {
-      await getApi().regenerateBuyerShow({ jobId: job.job_id, groups: [plan], ...(imageIndex ? { imageIndex } : {}) });
-      setIsPolling(true);
-      setPollRun((run) => run + 1);
-    } catch (error) {
-      setRegeneratingKey('');
-      showErrorNotice({ title: '重新生成失败', message: error, fallbackMessage });
-    }
-  };
-
-  const regenerateGroup = () => {
-    if (!job || !plans[shown.activePosition]) return;
-    if (!window.confirm('重新生成会覆盖当前组图片，是否继续？')) return;
-    void regenerate(`group-${plans[shown.activePosition].index}`, undefined, '重新生成本组失败，请稍后重试。');
-  };
-
-  const download = async (image: number | undefined, fileName: string) => {
-    if (!job) return;
-    try {
-      const reply = await getApi().downloadBuyerShow({ jobId: job.job_id, group: shown.activeGroupKey, ...(image ? { image } : {}), fileName });
-      if (reply.saved) showSuccessNotice({ title: '下载成功', message: '文件已保存到本地。' });
-    } catch (error) {
-      showErrorNotice({ title: '下载失败', message: error, fallbackMessage: '下载失败，请稍后重试。' });
-    }
-  };
-
-  const editPrompt = (shotPosition: number, prompt: string) => {
-    setPlans((current) => {
-      const base = current.length ? current : shown.plans;
-      return base.map((plan, position) => (position !== shown.activePosition ? plan : {
-        ...plan,
-        shots: plan.shots.map((shot, index) => (index === shotPosition ? { ...shot, prompt } : shot)),
-      }));
-    });
-  };
-
-  const resumedState = resumeFlowStatus?.state;
-  const status = jobResult?.status;
-  const backendDone = status === 'success' && resumedState !== 'processing';
-  const backendFailed = isBuyerShowJobStopped(status) || resumedState === 'failed';
-
+  const s = useBuyerShowSession({ initialProject, onAuthExpired, taskBinding });
   return (
     <div className="bs-page">
       <BuyerShowMaterialsPanel
-        readOnly={phase !== 'idle'}
-        productName={productName}
-        projectName={projectName}
-        productImages={productImages}
-        activeImageIndex={activeImageIndex}
-        groupCount={groupCount}
-        imageCount={imageCount}
-        canStart={canStartBuyerShow(inputs)}
-        isStarting={isStarting}
-        nameInputRef={nameInputRef}
-        imagesRef={imagesRef}
-        onProductNameChange={setProductName}
-        onOpenProjectPicker={() => setProjectPickerOpen(true)}
-        onImagesChange={(images, index) => {
-          const kept = images.slice(0, BUYER_SHOW_MAX_PRODUCT_IMAGES);
-          setProductImages(kept);
-          setActiveImageIndex(kept.length ? Math.min(Math.max(0, index), kept.length - 1) : 0);
-        }}
-        onActiveImageIndexChange={setActiveImageIndex}
-        onImageError={(message) => showErrorNotice({ title: '图片处理失败', message })}
-        onUploadingChange={setImagesUploading}
-        onGroupCountChange={setGroupCount}
-        onImageCountChange={setImageCount}
-        onStart={() => void start()}
+        readOnly={s.phase !== 'idle'}
+        productName={s.productName}
+        projectName={s.projectName}
+        productImages={s.productImages}
+        activeImageIndex={s.activeImageIndex}
+        groupCount={s.groupCount}
+        imageCount={s.imageCount}
+        canStart={s.canStart}
+        isStarting={s.isStarting}
+        nameInputRef={s.nameInputRef}
+        imagesRef={s.imagesRef}
+        onProductNameChange={s.setProductName}
+        onOpenProjectPicker={() => s.setProjectPickerOpen(true)}
+        onImagesChange={s.changeImages}
+        onActiveImageIndexChange={s.setActiveImageIndex}
+        onImageError={s.showImageError}
+        onUploadingChange={s.setImagesUploading}
+        onGroupCountChange={s.setGroupCount}
+        onImageCountChange={s.setImageCount}
+        onStart={() => void s.start()}
       />
       <main className="bs-main">
         <header className="bs-topbar">
           <div>
-            <h1>AI 买家秀</h1>
-            <p className="kit-muted">上传产品图片并设置套图规模，生成具有生活感的真实买家秀套图。</p>
+            <h1>{s.texts.title}</h1>
+            <p className="kit-muted">{s.texts.subtitle}</p>
           </div>
-          <button type="button" className="kit-button" onClick={onBack}><ArrowLeft size={14} aria-hidden /> 返回生图列表</button>
+          <button type="button" className="kit-button" onClick={onBack}><ArrowLeft size={14} aria-hidden /> {s.texts.back}</button>
         </header>
         <div className="bs-workspace">
-          {phase === 'idle' ? <BuyerShowLaunchPanel isStarting={isStarting} /> : null}
-          {phase === 'running' ? (
+          {s.phase === 'idle' ? <BuyerShowLaunchPanel isStarting={s.isStarting} /> : null}
+          {s.phase === 'running' ? (
             <BuyerShowExecutionBoard
-              instanceId={job ? String(job.job_id) : ''}
-              startedAt={startedAt}
-              backendDone={backendDone}
-              backendFailed={backendFailed}
-              backendPaused={workflowFlowStatus?.shouldPauseWorkflowClock === true}
-              allowClockCleanup={!resumeDetail || resumeFlowStatus?.shouldClearWorkflowClock === true}
-              pollRetryCount={pollRetryCount}
-              groupCount={groupCount}
-              imageCount={imageCount}
-              onComplete={() => setPhase('result')}
-              onBackToMaterials={() => setPhase('idle')}
+              instanceId={s.job ? String(s.job.job_id) : ''}
+              startedAt={s.startedAt}
+              backendDone={s.backendDone}
+              backendFailed={s.backendFailed}
+              backendPaused={s.workflowFlowStatus?.shouldPauseWorkflowClock === true}
+              allowClockCleanup={!s.resumeDetail || s.resumeFlowStatus?.shouldClearWorkflowClock === true}
+              pollRetryCount={s.pollRetryCount}
+              groupCount={s.groupCount}
+              imageCount={s.imageCount}
+              onComplete={() => s.setPhase('result')}
+              onBackToMaterials={() => s.setPhase('idle')}
             />
           ) : null}
-          {phase === 'result' ? (
+          {s.phase === 'result' ? (
             <BuyerShowResultsView
-              key={shown.activeGroupKey}
-              plans={shown.plans}
-              activePlan={shown.activePlan}
-              activeGroup={shown.activeGroup}
-              activeGroupKey={shown.activeGroupKey}
-              regeneratingKey={regeneratingKey}
-              onSelectGroup={setActiveGroupKey}
-              onPromptChange={editPrompt}
-              onRegenerateShot={(position) => {
-                const plan = plans[shown.activePosition];
-                if (plan) void regenerate(`${plan.index}-${position}`, position + 1, '重新生成单图失败，请稍后重试。');
-              }}
-              onRegenerateGroup={regenerateGroup}
-              onDownloadShot={(position) => void download(position + 1, shotImageName(shown.activeGroupKey, position))}
-              onDownloadGroup={() => void download(undefined, groupArchiveName(shown.activeGroupKey))}
-              onBackToMaterials={() => setPhase('idle')}
+              key={s.shown.activeGroupKey}
+              plans={s.shown.plans}
+              activePlan={s.shown.activePlan}
+              activeGroup={s.shown.activeGroup}
+              activeGroupKey={s.shown.activeGroupKey}
+              regeneratingKey={s.regeneratingKey}
+              onSelectGroup={s.setActiveGroupKey}
+              onPromptChange={s.editPrompt}
+              onRegenerateShot={s.regenerateShot}
+              onRegenerateGroup={s.regenerateGroup}
+              onDownloadShot={s.downloadShot}
+              onDownloadGroup={s.downloadGroup}
+              onBackToMaterials={() => s.setPhase('idle')}
             />
           ) : null}
         </div>
       </main>
-      {projectPickerOpen ? <ProjectPickerDialog selectedProjectId={projectId} onClose={() => setProjectPickerOpen(false)} onSelect={applyProject} /> : null}
+      {s.projectPickerOpen ? <ProjectPickerDialog selectedProjectId={s.projectId} onClose={() => s.setProjectPickerOpen(false)} onSelect={s.applyProject} /> : null}
     </div>
   );
 }

@@ -2,6 +2,8 @@
 // its editable prompt, regeneration and downloads.
 import { Download, LoaderCircle, RefreshCw } from 'lucide-react';
 import type { BuyerShowGroup, BuyerShowPlan } from '../../../../../shared/records/buyerShow';
+import { useTexts } from '../../../app/i18n/useTexts';
+import { buyerShowTexts } from '../../../app/i18n/areas/imageTools/buyerShow';
 import { OssImage } from '../../../app/kit/OssImage';
 import { isShotRegenerating, twoDigits } from './buyerShowRules';
 
@@ -22,20 +24,21 @@ export interface BuyerShowResultsViewProps {
 
 export function BuyerShowResultsView(props: BuyerShowResultsViewProps) {
   const { plans, activePlan, activeGroup, activeGroupKey, regeneratingKey } = props;
+  const t = useTexts(buyerShowTexts).results;
   if (!activePlan || !activeGroup) {
     return (
       <div className="bs-loading" role="status">
-        <LoaderCircle className="kit-spin" size={20} aria-hidden /> 正在整理套图结果
+        <LoaderCircle className="kit-spin" size={20} aria-hidden /> {t.loading}
       </div>
     );
   }
   return (
-    <section className="bs-results" aria-label="买家秀套图结果">
+    <section className="bs-results" aria-label={t.region}>
       <header className="bs-panel-head">
-        <h2>买家秀套图结果</h2>
-        <span className="kit-muted">图片与脚本一一对应，可逐张调整后重新生成。</span>
+        <h2>{t.region}</h2>
+        <span className="kit-muted">{t.hint}</span>
       </header>
-      <nav className="bs-group-nav" aria-label="套图分组">
+      <nav className="bs-group-nav" aria-label={t.groups}>
         {plans.map((plan, position) => (
           <button
             key={plan.index}
@@ -44,7 +47,7 @@ export function BuyerShowResultsView(props: BuyerShowResultsViewProps) {
             aria-pressed={plan.index === activeGroupKey}
             onClick={() => props.onSelectGroup(plan.index)}
           >
-            第{twoDigits(position + 1)}组 · {plan.title ?? ''}
+            {t.groupTab(twoDigits(position + 1), plan.title ?? '')}
           </button>
         ))}
       </nav>
@@ -57,22 +60,22 @@ export function BuyerShowResultsView(props: BuyerShowResultsViewProps) {
           return (
             <li key={position} className={`bs-shot${position === 0 ? ' is-first' : ''}`} aria-label={`${number} ${kind}`}>
               <figure className="bs-shot-image">
-                {image ? <OssImage src={image} alt={kind} displayMode="compressed" /> : <LoaderCircle className="kit-spin" size={20} aria-label="图片生成中" />}
+                {image ? <OssImage src={image} alt={kind} displayMode="compressed" /> : <LoaderCircle className="kit-spin" size={20} aria-label={t.imageLoading} />}
                 <figcaption>{number} {kind}</figcaption>
                 {regenerating ? (
-                  <div className="bs-shot-overlay" role="status"><LoaderCircle className="kit-spin" size={18} aria-hidden /> 重新生成中</div>
+                  <div className="bs-shot-overlay" role="status"><LoaderCircle className="kit-spin" size={18} aria-hidden /> {t.regenerating}</div>
                 ) : null}
               </figure>
               <div className="bs-shot-script">
-                <strong>{number} {kind}脚本</strong>
-                <span className="kit-muted">对应图片{number}</span>
-                <textarea aria-label={`${kind}提示词`} value={shot.prompt ?? ''} onChange={(event) => props.onPromptChange(position, event.target.value)} />
+                <strong>{t.script(number, kind)}</strong>
+                <span className="kit-muted">{t.forImage(number)}</span>
+                <textarea aria-label={t.promptLabel(kind)} value={shot.prompt ?? ''} onChange={(event) => props.onPromptChange(position, event.target.value)} />
                 <span className="kit-row">
                   <button type="button" className="kit-button" disabled={regenerating} onClick={() => props.onRegenerateShot(position)}>
-                    <RefreshCw size={14} aria-hidden /> 重新生成本张
+                    <RefreshCw size={14} aria-hidden /> {t.regenerateShot}
                   </button>
                   <button type="button" className="kit-button" disabled={!image} onClick={() => props.onDownloadShot(position)}>
-                    <Download size={14} aria-hidden /> 下载单张
+                    <Download size={14} aria-hidden /> {t.downloadShot}
                   </button>
                 </span>
               </div>
@@ -81,9 +84,9 @@ export function BuyerShowResultsView(props: BuyerShowResultsViewProps) {
         })}
       </ol>
       <footer className="bs-results-foot">
-        <button type="button" className="kit-button" onClick={props.onBackToMaterials}>返回资料</button>
-        <button type="button" className="kit-button" disabled={regeneratingKey === `group-${activeGroupKey}`} onClick={props.onRegenerateGroup}>重新生成本组</button>
-        <button type="button" className="kit-button kit-primary" onClick={props.onDownloadGroup}>下载本组图片</button>
+        <button type="button" className="kit-button" onClick={props.onBackToMaterials}>{t.backToMaterials}</button>
+        <button type="button" className="kit-button" disabled={regeneratingKey === `group-${activeGroupKey}`} onClick={props.onRegenerateGroup}>{t.regenerateGroup}</button>
+        <button type="button" className="kit-button kit-primary" onClick={props.onDownloadGroup}>{t.downloadGroup}</button>
       </footer>
     </section>
   );

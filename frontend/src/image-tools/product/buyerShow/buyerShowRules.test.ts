@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { planWorkflowTimeline } from '../../../../../shared/workflowTimeline';
+import { buyerShowTexts } from '../../../app/i18n/areas/imageTools/buyerShow';
 import {
   buildBuyerShowRecords,
   canStartBuyerShow,
@@ -15,11 +16,11 @@ const inputs = { productName: '抱枕', productImages: ['a'], groupCount: 10, im
 describe('buyer-show start', () => {
   it('allows exactly 40 images and stops at the first failing check', () => {
     expect(canStartBuyerShow(inputs)).toBe(true);
-    expect(validateBuyerShowStart(inputs)).toBeNull();
-    expect(validateBuyerShowStart({ ...inputs, imagesUploading: true, productName: ' ' })?.title).toBe('图片处理中');
-    expect(validateBuyerShowStart({ ...inputs, productName: ' ', productImages: [] })).toMatchObject({ message: '请填写产品名称。', focus: 'name' });
-    expect(validateBuyerShowStart({ ...inputs, productImages: [] })).toMatchObject({ message: '请至少上传 1 张产品图片。', focus: 'images' });
-    expect(validateBuyerShowStart({ ...inputs, imageCount: 5 })?.message).toBe('单任务最多生成 40 张图片，请调整生成规模。');
+    expect(validateBuyerShowStart(inputs, buyerShowTexts.zh.notices)).toBeNull();
+    expect(validateBuyerShowStart({ ...inputs, imagesUploading: true, productName: ' ' }, buyerShowTexts.zh.notices)?.title).toBe('图片处理中');
+    expect(validateBuyerShowStart({ ...inputs, productName: ' ', productImages: [] }, buyerShowTexts.zh.notices)).toMatchObject({ message: '请填写产品名称。', focus: 'name' });
+    expect(validateBuyerShowStart({ ...inputs, productImages: [] }, buyerShowTexts.zh.notices)).toMatchObject({ message: '请至少上传 1 张产品图片。', focus: 'images' });
+    expect(validateBuyerShowStart({ ...inputs, imageCount: 5 }, buyerShowTexts.zh.notices)?.message).toBe('单任务最多生成 40 张图片，请调整生成规模。');
   });
 });
 
@@ -55,7 +56,7 @@ describe('buyer-show results', () => {
 
   it('lists the live records newest first, with the retry and failure lines, the start line last', () => {
     const timeline = planWorkflowTimeline('7001', 6);
-    const records = buildBuyerShowRecords({ timeline, activeStep: 1, shownElapsedMs: 75_000, pollRetryCount: 3, backendFailed: true });
+    const records = buildBuyerShowRecords({ timeline, activeStep: 1, shownElapsedMs: 75_000, pollRetryCount: 3, backendFailed: true }, buyerShowTexts.zh.board);
     expect(records.map((record) => record.message)).toEqual([
       '任务执行失败，已停止继续处理。',
       '连接波动，正在自动续接任务（第 3 次）。',

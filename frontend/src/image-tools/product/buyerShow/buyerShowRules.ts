@@ -6,23 +6,17 @@ import type { ProjectRecord } from '../../../../../shared/records/projects';
 import { formatElapsedClock, type WorkflowTimeline } from '../../../../../shared/workflowTimeline';
 import { resolveApiUrl } from '../../../app/kit/resolveApiUrl';
 import type { WorkflowProgressItem } from '../../../app/kit/WorkflowProgressTrack';
+import type { BuyerShowTexts } from '../../../app/i18n/areas/imageTools/buyerShow';
 
-export const BUYER_SHOW_MODULE_KEY = 'buyer_show';
+type BoardTexts = BuyerShowTexts['board'];
+
+export const BUYER_SHOW_MODULE_KEY = 'buyer_show' as const;
 export const BUYER_SHOW_MAX_PRODUCT_IMAGES = 10;
 export const BUYER_SHOW_GROUP_COUNTS = [1, 2, 3, 5, 10] as const;
 export const BUYER_SHOW_IMAGES_PER_GROUP = [1, 2, 3, 4] as const;
 export const BUYER_SHOW_MAX_IMAGES_PER_TASK = 40;
 
-export const BUYER_SHOW_WORKFLOW_STEPS = [
-  { title: '商品理解', record: '正在读取产品名称与参考图片，识别产品主体、材质和外观特征' },
-  { title: '场景故事', record: '正在规划每组生活场景故事，区分人物、空间与氛围' },
-  { title: '套图规划', record: '正在规划产品使用、场景全景与细节结构，建立组内镜头关系' },
-  { title: '提示词生成', record: '正在生成独立提示词，补充设备、视角、光线和真实感约束' },
-  { title: '对应出图', record: '提示词已提交至图像引擎，正在逐组生成图片并同步结果' },
-  { title: '结果校验', record: '正在校验套图产品一致性并整理买家秀套图结果' },
-] as const;
-
-export const BUYER_SHOW_STEP_COUNT = BUYER_SHOW_WORKFLOW_STEPS.length;
+export const BUYER_SHOW_STEP_COUNT = 6;
 
 /** The project's main image and extra images, resolved, the first 10. */
 export function projectBuyerShowImages(project: ProjectRecord): string[] {
@@ -52,12 +46,12 @@ export function canStartBuyerShow(inputs: StartInputs): boolean {
 export type StartProblem = { title: string; message: string; focus?: 'name' | 'images' };
 
 /** The first reason the job cannot start, or none. */
-export function validateBuyerShowStart(inputs: StartInputs): StartProblem | null {
-  if (inputs.imagesUploading) return { title: '图片处理中', message: '请等待产品图片处理完成后再开始生成。' };
-  if (!inputs.productName.trim()) return { title: '无法开始生成', message: '请填写产品名称。', focus: 'name' };
-  if (!inputs.productImages.length) return { title: '无法开始生成', message: '请至少上传 1 张产品图片。', focus: 'images' };
+export function validateBuyerShowStart(inputs: StartInputs, texts: BuyerShowTexts['notices']): StartProblem | null {
+  if (inputs.imagesUploading) return { title: texts.imagesProcessing, message: texts.waitForImages };
+  if (!inputs.productName.trim()) return { title: texts.cannotStart, message: texts.nameMissing, focus: 'name' };
+  if (!inputs.productImages.length) return { title: texts.cannotStart, message: texts.imagesMissing, focus: 'images' };
   if (totalImages(inputs.groupCount, inputs.imageCount) > BUYER_SHOW_MAX_IMAGES_PER_TASK) {
-    return { title: '无法开始生成', message: '单任务最多生成 40 张图片，请调整生成规模。' };
+    return { title: texts.cannotStart, message: texts.tooMany(BUYER_SHOW_MAX_IMAGES_PER_TASK) };
   }
   return null;
 }
@@ -102,14 +96,11 @@ export function isShotRegenerating(regeneratingKey: string, groupKey: number, gr
 export const groupArchiveName = (groupKey: number) => `buyershow_group_${groupKey}.zip`;
 export const shotImageName = (groupKey: number, position: number) => `buyershow_g${groupKey}_${position + 1}.png`;
 
-export type BoardStatusLabel = '已完成' | '进行中' | '等待中';
-export const getStepStatusLabel = (state: 'done' | 'active' | 'waiting'): BoardStatusLabel =>
-  (state === 'done' ? '已完成' : state === 'active' ? '进行中' : '等待中');
-
-export function buyerShowTrackItems(activeStep: number, stepElapsed: (step: number) => number): WorkflowProgressItem[] {
-  return BUYER_SHOW_WORKFLOW_STEPS.map((step, index) => {
+export function buyerShowTrackItems(activeStep: number, stepElapsed: (step: number) => number, texts: BoardTexts): WorkflowProgressItem[] {
+  const labels = { done: texts.stepDone, active: texts.stepActive, waiting: texts.stepWaiting };
+  return texts.steps.map((step, index) => {
     const state = index < activeStep ? 'done' : index === activeStep ? 'active' : 'waiting';
-    return { key: step.title, title: step.title, state, status: getStepStatusLabel(state), elapsedMs: index <= activeStep ? stepElapsed(index) : null };
+    return { key: String(index), title: step.title, state, status: labels[state], elapsedMs: index <= activeStep ? stepElapsed(index) : null };
   });
 }
 
@@ -129,18 +120,18 @@ export interface RecordInputs {
 }
 
 /** The board's live records, newest first; the start line is always last. */
-export function buildBuyerShowRecords({ timeline, activeStep, shownElapsedMs, pollRetryCount, backendFailed }: RecordInputs): BuyerShowRecord[] {
-  const records: BuyerShowRecord[] = [{ id: 'start', time: '00:00', tone: 'system', message: '已创建买家秀套图任务，开始解析当前产品与参考图片。' }];
-  BUYER_SHOW_WORKFLOW_STEPS.slice(0, activeStep + 1).forEach((step, index) => {
+export function buildBuyerShowRecords({ timeline, activeStep, shownElapsedMs, pollRetryCount, backendFailed }: RecordInputs, texts: BoardTexts): BuyerShowRecord[] {
+  const records: BuyerShowRecord[] = [{ id: 'start', time: '00:00', tone: 'system', message: texts.recordStart }];
+  texts.steps.slice(0, activeStep + 1).forEach((step, index) => {
     if (index === activeStep) {
-      records.push({ id: `step-${index}`, time: formatElapsedClock(shownElapsedMs), tone: 'active', message: `${step.record}，校验中…` });
+      records.push({ id: `step-${index}`, time: formatElapsedClock(shownElapsedMs), tone: 'active', message: texts.recordActive(step.record) });
     } else {
       const end = timeline?.stepEndTimesMs[index] ?? 0;
-      records.push({ id: `step-${index}`, time: formatElapsedClock(end), tone: 'done', message: `${step.title}已完成：${step.record}。` });
+      records.push({ id: `step-${index}`, time: formatElapsedClock(end), tone: 'done', message: texts.recordDone(step.title, step.record) });
     }
   });
-  if (pollRetryCount > 0) records.push({ id: 'retry', time: '刚刚', tone: 'system', message: `连接波动，正在自动续接任务（第 ${pollRetryCount} 次）。` });
-  if (backendFailed) records.push({ id: 'failed', time: '刚刚', tone: 'system', message: '任务执行失败，已停止继续处理。' });
+  if (pollRetryCount > 0) records.push({ id: 'retry', time: texts.justNow, tone: 'system', message: texts.recordRetry(pollRetryCount) });
+  if (backendFailed) records.push({ id: 'failed', time: texts.justNow, tone: 'system', message: texts.recordFailed });
   return records.reverse();
 }
 

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { DiagnosisListItem, DiagnosisListRequest } from '../../../../../shared/records/diagnosis';
-import { dismissNotice } from '../../../app/notices/notices';
+import { dismissNotice, getCurrentNotice } from '../../../app/notices/notices';
+import { appStore } from '../../../app/store/appStore';
 import { DiagnosisLibrary } from './DiagnosisLibrary';
 
 const completed: DiagnosisListItem = { id: '7', name: '礼盒/抱枕:主图', status: 'completed', score: 90, score_group: 'excellent', industry: 'x9', image_type_label: '主图' };
@@ -66,7 +67,7 @@ describe('the diagnosis library', () => {
     expect(screen.getByRole('dialog', { name: '礼盒/抱枕:主图' })).toBeTruthy();
   });
 
-  it('downloads a report’s PDF under its cleaned name without opening the card', async () => {
+  it('downloads a report’s PDF under its cleaned name without opening the card, and says where it saved it', async () => {
     const api = fakeApi();
     (globalThis as { api?: unknown }).api = api;
     render(<DiagnosisLibrary onCreateDiagnosis={() => undefined} onOptimizeDiagnosis={() => undefined} />);
@@ -75,5 +76,24 @@ describe('the diagnosis library', () => {
     await flush();
     expect(api.downloadDiagnosisPdf).toHaveBeenCalledWith({ id: '7', fileName: '礼盒_抱枕_主图.pdf' });
     expect(screen.queryByRole('dialog')).toBeNull();
+    expect(getCurrentNotice()).toMatchObject({ title: '下载完成', message: '已保存到 /x.pdf' });
+  });
+});
+
+describe('the diagnosis library in English', () => {
+  afterEach(() => appStore.setState((state) => ({ config: { ...state.config, language: 'zh' } })));
+
+  it('shows no Chinese text of its own', async () => {
+    appStore.setState((state) => ({ config: { ...state.config, language: 'en' } }));
+    const api = fakeApi();
+    api.listDiagnosisReports.mockImplementation(async (request: DiagnosisListRequest) => ({
+      items: [{ ...completed, name: 'Gift box', image_type_label: 'main' }, { ...running, name: 'Running one' }], total: 2, page: request.page, page_size: 19, total_pages: 1,
+      source_count: { all: 2 }, industries: [{ value: 'x9', label: 'Toys' }],
+    }));
+    (globalThis as { api?: unknown }).api = api;
+    render(<DiagnosisLibrary onCreateDiagnosis={() => undefined} onOptimizeDiagnosis={() => undefined} />);
+    await flush();
+    expect(screen.getByText('2 reports, 19 per page')).toBeTruthy();
+    expect(document.body.innerHTML).not.toMatch(/[\u4e00-\u9fff]/);
   });
 });

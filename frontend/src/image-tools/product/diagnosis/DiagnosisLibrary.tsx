@@ -2,6 +2,9 @@
 // new-diagnosis card first, filtered, searched and paged; a finished report
 // opens in a dialog and downloads as PDF, any other item goes to the
 // workbench.
+import { announceSavedFile } from '../../../app/kit/resultDownloads';
+import { diagnosisTexts } from '../../../app/i18n/areas/imageTools/diagnosis';
+import { useTexts } from '../../../app/i18n/useTexts';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Download, FileSearch, ImageIcon, LoaderCircle, Plus, Search, X } from 'lucide-react';
 import type { DiagnosisListItem, DiagnosisListPage } from '../../../../../shared/records/diagnosis';
@@ -49,6 +52,9 @@ export function diagnosisReportFileName(item: DiagnosisListItem): string {
 export function DiagnosisLibrary({ projectOnly = false, projectId, onCreateDiagnosis, onOptimizeDiagnosis, onAuthExpired }: DiagnosisLibraryProps) {
   const authExpired = useRef(onAuthExpired);
   authExpired.current = onAuthExpired;
+  const texts = useTexts(diagnosisTexts);
+  const t = texts.library;
+  const f = texts.filters;
   const [source, setSource] = useState('all');
   const [imageType, setImageType] = useState('all');
   const [score, setScore] = useState('all');
@@ -90,7 +96,7 @@ export function DiagnosisLibrary({ projectOnly = false, projectId, onCreateDiagn
       request = buildDiagnosisListRequest({ projectOnly, projectId, source, imageType, score, industry, keyword: debouncedKeyword, page: requestPage });
     } catch (error) {
       setList(null);
-      setErrorText(toUserErrorMessage(error, '当前项目无效，无法查询诊断列表。'));
+      setErrorText(toUserErrorMessage(error, t.invalidProject));
       setLoading(false);
       return;
     }
@@ -101,7 +107,7 @@ export function DiagnosisLibrary({ projectOnly = false, projectId, onCreateDiagn
       (error: unknown) => {
         if (current !== requestNumber.current) return;
         if (isTokenExpired(error)) authExpired.current?.(error);
-        setErrorText(toUserErrorMessage(error, '诊断列表加载失败，请稍后重试。'));
+        setErrorText(toUserErrorMessage(error, t.loadFailed));
       },
     ).finally(() => { if (current === requestNumber.current) setLoading(false); });
   }, [projectOnly, projectId, source, imageType, score, industry, debouncedKeyword, requestPage, keywordSettling]);
@@ -118,7 +124,7 @@ export function DiagnosisLibrary({ projectOnly = false, projectId, onCreateDiagn
       (answer) => setDialogItem((shown) => (shown && shown.id === item.id ? answer : shown)),
       (error: unknown) => {
         setDialogItem(null);
-        showErrorNotice({ title: '报告加载失败', message: error, fallbackMessage: '诊断报告加载失败，请稍后重试。' });
+        showErrorNotice({ title: t.reportFailed, message: error, fallbackMessage: t.reportFailedMessage });
       },
     ).finally(() => setDialogLoading(false));
   };
@@ -127,9 +133,10 @@ export function DiagnosisLibrary({ projectOnly = false, projectId, onCreateDiagn
     if (item.status !== 'completed' || downloadingId) return;
     setDownloadingId(String(item.id));
     try {
-      await getApi().downloadDiagnosisPdf({ id: item.id, fileName: diagnosisReportFileName(item) });
+      const reply = await getApi().downloadDiagnosisPdf({ id: item.id, fileName: diagnosisReportFileName(item) });
+      if (reply.saved) announceSavedFile(reply.filePath);
     } catch (error) {
-      showErrorNotice({ title: '下载失败', message: error, fallbackMessage: 'PDF 下载失败，请稍后重试。' });
+      showErrorNotice({ title: t.downloadFailed, message: error, fallbackMessage: t.pdfFailed });
     } finally {
       setDownloadingId('');
     }
@@ -138,8 +145,8 @@ export function DiagnosisLibrary({ projectOnly = false, projectId, onCreateDiagn
   const search = (
     <label className="dg-search">
       <Search size={14} aria-hidden />
-      <input aria-label="搜索诊断报告" placeholder="搜索诊断名称 / 产品名称 / 项目名称" value={keyword} onChange={(event) => setKeyword(event.target.value)} />
-      {keyword ? <button type="button" className="kit-icon-button" aria-label="清空搜索" onClick={() => setKeyword('')}><X size={14} /></button> : null}
+      <input aria-label={t.search} placeholder={t.searchPlaceholder} value={keyword} onChange={(event) => setKeyword(event.target.value)} />
+      {keyword ? <button type="button" className="kit-icon-button" aria-label={t.clearSearch} onClick={() => setKeyword('')}><X size={14} /></button> : null}
     </label>
   );
   const items = list?.items ?? [];
@@ -147,35 +154,35 @@ export function DiagnosisLibrary({ projectOnly = false, projectId, onCreateDiagn
   return (
     <div className="dg-library">
       {projectOnly ? (
-        <section className="dg-filters" aria-label="搜索诊断报告">{search}</section>
+        <section className="dg-filters" aria-label={t.search}>{search}</section>
       ) : (
-        <section className="dg-filters" aria-label="诊断报告筛选">
-          <div className="kit-tabs" role="group" aria-label="诊断来源">
+        <section className="dg-filters" aria-label={f.region}>
+          <div className="kit-tabs" role="group" aria-label={f.source}>
             {DIAGNOSIS_SOURCE_FILTERS.map((filter) => (
-              <button key={filter.key} type="button" className={`kit-tab${source === filter.key ? ' is-active' : ''}`} aria-pressed={source === filter.key} onClick={() => setSource(filter.key)}>
-                {filter.label} {list?.source_count?.[filter.key] ?? 0}
+              <button key={filter} type="button" className={`kit-tab${source === filter ? ' is-active' : ''}`} aria-pressed={source === filter} onClick={() => setSource(filter)}>
+                {filter === 'all' ? f.all : f.sources[filter]} {list?.source_count?.[filter] ?? 0}
               </button>
             ))}
           </div>
-          <FilterRow label="图片类型" options={DIAGNOSIS_IMAGE_TYPE_FILTERS.map((f) => ({ value: f.key, label: f.label }))} value={imageType} onChange={setImageType} />
-          <FilterRow label="评分" options={DIAGNOSIS_SCORE_FILTERS.map((f) => ({ value: f.key, label: f.label }))} value={score} onChange={setScore} />
+          <FilterRow label={f.imageType} options={DIAGNOSIS_IMAGE_TYPE_FILTERS.map((key) => ({ value: key, label: key === 'all' ? f.all : texts.imageTypes[key] }))} value={imageType} onChange={setImageType} />
+          <FilterRow label={f.score} options={DIAGNOSIS_SCORE_FILTERS.map((key) => ({ value: key, label: key === 'all' ? f.all : f.scores[key] }))} value={score} onChange={setScore} />
           {search}
-          <FilterRow label="行业" options={industryOptions} value={industry} onChange={setIndustry} />
+          <FilterRow label={f.industry} options={industryOptions} value={industry} onChange={setIndustry} />
         </section>
       )}
       {errorText ? (
         <div className="dg-banner" role="alert">
           <span>{errorText}</span>
-          <button type="button" className="kit-button" onClick={() => setErrorText('')}>关闭</button>
+          <button type="button" className="kit-button" onClick={() => setErrorText('')}>{t.close}</button>
         </div>
       ) : null}
-      <ul className="dg-grid" aria-label="诊断报告">
+      <ul className="dg-grid" aria-label={t.reports}>
         <li>
           <button type="button" className="dg-card dg-create" onClick={onCreateDiagnosis}>
             <Plus size={24} aria-hidden />
-            <strong>新增诊断</strong>
-            <span>进入 AI 图片诊断</span>
-            <span className="kit-muted">上传图片并生成多维诊断报告</span>
+            <strong>{t.create}</strong>
+            <span>{t.createLine}</span>
+            <span className="kit-muted">{t.createHint}</span>
           </button>
         </li>
         {items.map((item) => {
@@ -200,30 +207,30 @@ export function DiagnosisLibrary({ projectOnly = false, projectId, onCreateDiagn
                   {cover ? <OssImage src={resolveApiUrl(cover)} alt="" displayMode="compressed" loading="lazy" /> : <ImageIcon size={28} aria-hidden />}
                   <span className="dg-badge">{item.source_label}</span>
                   {diagnosisStatusLabel(item.status) ? <span className="dg-status">{diagnosisStatusLabel(item.status)}</span> : null}
-                  <span className="dg-score">{item.score ?? 0}分</span>
+                  <span className="dg-score">{t.score(item.score ?? 0)}</span>
                 </div>
                 <strong className="dg-title">{item.name}</strong>
                 <span className="kit-muted">
-                  {item.product_name || item.project_name || item.asset_name || 'AI 图片诊断'} · {resolveCategoryLabel(item.industry, categories, '其他')}
+                  {item.product_name || item.project_name || item.asset_name || t.untitled} · {resolveCategoryLabel(item.industry, categories, texts.industryOther)}
                 </span>
                 <span className="dg-tags">
                   <span>{item.image_type_label}</span>
-                  <span>{item.score_group === 'excellent' ? '优秀' : '待优化'}</span>
-                  <span>{item.score ?? 0} 分</span>
+                  <span>{item.score_group === 'excellent' ? f.scores.excellent : f.scores.needs_optimization}</span>
+                  <span>{t.scoreSpaced(item.score ?? 0)}</span>
                 </span>
                 <footer className="dg-card-foot">
-                  <span className="kit-muted">生成 {formatDiagnosisTime(item.created_at)}</span>
+                  <span className="kit-muted">{t.created(formatDiagnosisTime(item.created_at))}</span>
                   {item.status === 'completed' ? (
                     <button
                       type="button"
                       className="kit-button"
-                      title="下载 PDF"
-                      aria-label={`下载 ${item.name ?? ''} 的 PDF 报告`}
+                      title={t.downloadPdf}
+                      aria-label={t.downloadPdfOf(item.name ?? '')}
                       disabled={downloadingId === id}
                       onClick={(event) => { event.stopPropagation(); void downloadPdf(item); }}
                       onKeyDown={(event) => event.stopPropagation()}
                     >
-                      {downloadingId === id ? <LoaderCircle className="kit-spin" size={14} aria-hidden /> : <Download size={14} aria-hidden />} 下载报告
+                      {downloadingId === id ? <LoaderCircle className="kit-spin" size={14} aria-hidden /> : <Download size={14} aria-hidden />} {t.downloadReport}
                     </button>
                   ) : null}
                 </footer>
@@ -233,15 +240,15 @@ export function DiagnosisLibrary({ projectOnly = false, projectId, onCreateDiagn
         })}
       </ul>
       {loading ? (
-        <div className="dg-loading" role="status"><LoaderCircle className="kit-spin" size={18} aria-hidden /> 正在读取诊断报告</div>
+        <div className="dg-loading" role="status"><LoaderCircle className="kit-spin" size={18} aria-hidden /> {t.loading}</div>
       ) : items.length === 0 ? (
         <div className="dg-empty">
           <FileSearch size={24} aria-hidden />
-          {projectOnly ? (<><strong>当前项目暂无诊断报告</strong><span className="kit-muted">可新增诊断，上传图片并生成多维诊断报告。</span></>) : <strong>当前筛选条件下暂无诊断报告</strong>}
+          {projectOnly ? (<><strong>{t.projectEmpty}</strong><span className="kit-muted">{t.projectEmptyHint}</span></>) : <strong>{t.empty}</strong>}
         </div>
       ) : null}
       <footer className="dg-foot">
-        <span className="kit-muted">共 {list?.total ?? 0} 份诊断报告，{list?.page_size ?? DIAGNOSIS_PAGE_SIZE} 份/页</span>
+        <span className="kit-muted">{t.total(list?.total ?? 0, list?.page_size ?? DIAGNOSIS_PAGE_SIZE)}</span>
         <span className="kit-row"><Pagination currentPage={requestPage} totalPages={list?.total_pages ?? 0} disabled={loading} onPageChange={setPage} /></span>
       </footer>
       {dialogItem ? (

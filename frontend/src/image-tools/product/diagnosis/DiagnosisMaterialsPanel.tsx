@@ -1,5 +1,7 @@
 // The workbench's materials: product name and project, up to four candidate
 // images, the image type and the note. Read-only for a finished history item.
+import { diagnosisTexts } from '../../../app/i18n/areas/imageTools/diagnosis';
+import { useTexts } from '../../../app/i18n/useTexts';
 import { useState, type ClipboardEvent, type DragEvent } from 'react';
 import { ImagePlus, Plus, Trash2 } from 'lucide-react';
 import { ImageGenerationStartButton } from '../../../app/kit/ImageGenerationStartButton';
@@ -17,6 +19,8 @@ export interface DiagnosisMaterialsPanelProps {
 
 export function DiagnosisMaterialsPanel({ state, onOpenProjectPicker, onOpenPreview }: DiagnosisMaterialsPanelProps) {
   const { readOnly, candidates, activeImage } = state;
+  const texts = useTexts(diagnosisTexts);
+  const t = texts.materials;
   const [pickerOpen, setPickerOpen] = useState(false);
   const freeSlots = MAX_DIAGNOSIS_IMAGES - candidates.length;
   const openPicker = () => { if (!readOnly && freeSlots > 0) setPickerOpen(true); };
@@ -30,79 +34,78 @@ export function DiagnosisMaterialsPanel({ state, onOpenProjectPicker, onOpenPrev
     event.preventDefault();
     state.addFiles(files);
   };
-  const archiveLine = readOnly ? '历史诊断资料仅供查看，诊断与优化结果已由系统自动归档。'
-    : state.projectId ? '诊断结果和优化图将由系统自动归档，并关联当前项目。' : '诊断结果和优化图将由系统自动归档。';
+  const archiveLine = readOnly ? t.archivedReadOnly : state.projectId ? t.archivedProject : t.archived;
 
   return (
-    <aside className="dg-materials" aria-label="诊断资料" onPaste={onPaste}>
+    <aside className="dg-materials" aria-label={t.region} onPaste={onPaste}>
       <header className="dg-panel-head">
-        <h2>诊断资料</h2>
-        <span className="kit-muted">{readOnly ? '历史记录只读' : '* 为必填项'}</span>
+        <h2>{t.region}</h2>
+        <span className="kit-muted">{readOnly ? t.readOnly : t.required}</span>
       </header>
       <label className="dg-field">
-        <span>产品名称<span className="kit-required">*</span></span>
+        <span>{t.productName}<span className="kit-required">*</span></span>
         <span className="kit-row">
-          <input className="dg-input" value={state.productName} placeholder="请输入产品名称" disabled={readOnly} onChange={(event) => state.setProductName(event.target.value)} />
-          <button type="button" className="kit-button" disabled={readOnly} onClick={onOpenProjectPicker}>{state.projectId ? '已关联项目' : '选择项目'}</button>
+          <input className="dg-input" value={state.productName} placeholder={t.productNamePlaceholder} disabled={readOnly} onChange={(event) => state.setProductName(event.target.value)} />
+          <button type="button" className="kit-button" disabled={readOnly} onClick={onOpenProjectPicker}>{state.projectId ? t.projectLinked : t.chooseProject}</button>
         </span>
       </label>
-      <section className="kit-card" aria-label="待诊断图片">
+      <section className="kit-card" aria-label={t.images}>
         <header className="kit-card-header">
-          <h3>待诊断图片<span className="kit-required">*</span> <span className="kit-muted">• {candidates.length}</span></h3>
+          <h3>{t.images}<span className="kit-required">*</span> <span className="kit-muted">• {candidates.length}</span></h3>
           {readOnly ? null : (
             <span className="kit-row">
-              <button type="button" className="kit-button" disabled={freeSlots <= 0} onClick={openPicker}><ImagePlus size={14} aria-hidden /> {activeImage ? '添加图片' : '选择图片'}</button>
-              {activeImage ? <button type="button" className="kit-button kit-danger" onClick={state.removeActiveImage}><Trash2 size={14} aria-hidden /> 删除</button> : null}
+              <button type="button" className="kit-button" disabled={freeSlots <= 0} onClick={openPicker}><ImagePlus size={14} aria-hidden /> {activeImage ? t.addImage : t.chooseImage}</button>
+              {activeImage ? <button type="button" className="kit-button kit-danger" onClick={state.removeActiveImage}><Trash2 size={14} aria-hidden /> {t.remove}</button> : null}
             </span>
           )}
         </header>
         <div className="kit-drop-area" onDragOver={(event) => event.preventDefault()} onDrop={onDrop}>
           {activeImage ? (
-            <button type="button" className="kit-current-image" aria-label="预览待诊断图片" onClick={onOpenPreview}>
+            <button type="button" className="kit-current-image" aria-label={texts.preview.open} onClick={onOpenPreview}>
               <OssImage src={activeImage.previewUrl} alt={activeImage.name} />
             </button>
           ) : (
             <button type="button" className="kit-empty-drop" disabled={readOnly} onClick={openPicker}>
               <ImagePlus size={24} aria-hidden />
-              <span>选择图片</span>
-              <span className="kit-muted">仅支持 JPG / PNG，单张不超过 10MB</span>
+              <span>{t.chooseImage}</span>
+              <span className="kit-muted">{t.imagesHint}</span>
             </button>
           )}
         </div>
-        <div className="kit-tabs" role="tablist" aria-label="待诊断图片列表">
+        <div className="kit-tabs" role="tablist" aria-label={t.imageList}>
           {candidates.map((candidate, index) => (
             <button key={candidate.id} type="button" role="tab" aria-selected={candidate.id === activeImage?.id} className={`kit-tab${candidate.id === activeImage?.id ? ' is-active' : ''}`} onClick={() => state.setActiveImageId(candidate.id)}>
               {String(index + 1).padStart(2, '0')}
             </button>
           ))}
           {readOnly ? null : (
-            <button type="button" className="kit-tab" aria-label="添加待诊断图片" disabled={freeSlots <= 0} onClick={openPicker}><Plus size={14} /></button>
+            <button type="button" className="kit-tab" aria-label={t.addCandidate} disabled={freeSlots <= 0} onClick={openPicker}><Plus size={14} /></button>
           )}
         </div>
       </section>
-      <div className="dg-field" role="group" aria-label="图片类型">
-        <span>图片类型<span className="kit-required">*</span></span>
+      <div className="dg-field" role="group" aria-label={t.imageType}>
+        <span>{t.imageType}<span className="kit-required">*</span></span>
         <span className="kit-row">
           {DIAGNOSIS_IMAGE_TYPES.map((type) => (
-            <button key={type.key} type="button" className={`kit-button${state.imageType === type.key ? ' kit-primary' : ''}`} aria-pressed={state.imageType === type.key} disabled={readOnly} onClick={() => state.setImageType(type.key)}>
-              {type.label}
+            <button key={type} type="button" className={`kit-button${state.imageType === type ? ' kit-primary' : ''}`} aria-pressed={state.imageType === type} disabled={readOnly} onClick={() => state.setImageType(type)}>
+              {texts.imageTypes[type]}
             </button>
           ))}
         </span>
       </div>
       <label className="dg-field">
-        <span>补充说明 <span className="kit-muted">{state.note.length}/{DIAGNOSIS_NOTE_MAX}</span></span>
+        <span>{t.note} <span className="kit-muted">{state.note.length}/{DIAGNOSIS_NOTE_MAX}</span></span>
         <textarea className="dg-input" value={state.note} maxLength={DIAGNOSIS_NOTE_MAX} disabled={readOnly} onChange={(event) => state.setNote(event.target.value.slice(0, DIAGNOSIS_NOTE_MAX))} />
       </label>
       <p className="kit-muted">{archiveLine}</p>
       {state.errorText && state.step !== 'agent' ? <p className="dg-error" role="alert">{state.errorText}</p> : null}
       {state.step === 'prepare' && !readOnly ? (
-        <ImageGenerationStartButton label="开始图片诊断" disabled={!state.canStart} onClick={() => void state.startDiagnosisRun()} />
+        <ImageGenerationStartButton label={t.start} disabled={!state.canStart} onClick={() => void state.startDiagnosisRun()} />
       ) : null}
       <ImageSourcePicker
         open={pickerOpen && !readOnly && freeSlots > 0}
-        title="添加待诊断图片"
-        libraryLabel="资产库"
+        title={t.addCandidate}
+        libraryLabel={t.library}
         allowMultiple
         maxSelection={Math.max(1, freeSlots)}
         onClose={() => setPickerOpen(false)}

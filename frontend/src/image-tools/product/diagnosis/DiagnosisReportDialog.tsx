@@ -1,5 +1,7 @@
 // A library report in a dialog: its cover, score, summary and up to four
 // dimensions, or the failure of a failed diagnosis; PDF and optimisation.
+import { diagnosisTexts } from '../../../app/i18n/areas/imageTools/diagnosis';
+import { useTexts } from '../../../app/i18n/useTexts';
 import { useEffect } from 'react';
 import { ImageIcon, LoaderCircle, X } from 'lucide-react';
 import type { DiagnosisListItem } from '../../../../../shared/records/diagnosis';
@@ -17,6 +19,7 @@ export interface DiagnosisReportDialogProps {
 }
 
 export function DiagnosisReportDialog({ item, loading, downloading, onClose, onDownload, onOptimize }: DiagnosisReportDialogProps) {
+  const t = useTexts(diagnosisTexts).dialog;
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => { if (event.key === 'Escape') onClose(); };
     window.addEventListener('keydown', onKey);
@@ -27,14 +30,14 @@ export function DiagnosisReportDialog({ item, loading, downloading, onClose, onD
   const dimensions = getReportDimensions(item.report).slice(0, 4);
   return (
     <div className="kit-backdrop" onClick={onClose}>
-      <div className="kit-dialog dg-dialog" role="dialog" aria-modal="true" aria-label={item.name ?? '诊断报告'} onClick={(event) => event.stopPropagation()}>
+      <div className="kit-dialog dg-dialog" role="dialog" aria-modal="true" aria-label={item.name ?? t.fallbackName} onClick={(event) => event.stopPropagation()}>
         <header className="kit-dialog-header">
           <h2>{item.name}</h2>
-          <button type="button" className="kit-icon-button" aria-label="关闭" onClick={onClose}><X size={16} /></button>
+          <button type="button" className="kit-icon-button" aria-label={t.close} onClick={onClose}><X size={16} /></button>
         </header>
         <div className="dg-dialog-body">
           {loading ? (
-            <div className="dg-loading" role="status"><LoaderCircle className="kit-spin" size={18} aria-hidden /> 正在读取完整报告</div>
+            <div className="dg-loading" role="status"><LoaderCircle className="kit-spin" size={18} aria-hidden /> {t.loading}</div>
           ) : (
             <>
               <figure className="dg-dialog-cover">
@@ -43,33 +46,33 @@ export function DiagnosisReportDialog({ item, loading, downloading, onClose, onD
               </figure>
               {item.status === 'failed' ? (
                 <section>
-                  <h3>诊断执行失败 <span className="dg-status">失败</span></h3>
-                  <p>{item.summary || '本次诊断任务执行失败，未生成评分与维度报告。'}</p>
-                  <p className="kit-muted">可关闭当前窗口后重新发起诊断。</p>
+                  <h3>{t.failed} <span className="dg-status">{t.failedBadge}</span></h3>
+                  <p>{item.summary || t.failedSummary}</p>
+                  <p className="kit-muted">{t.failedHint}</p>
                 </section>
               ) : (
                 <section>
-                  <p className="dg-dialog-score"><strong>{item.score ?? 0}</strong> 综合评分</p>
-                  <p>{item.report?.summary || item.summary || '报告已完成'}</p>
+                  <p className="dg-dialog-score"><strong>{item.score ?? 0}</strong> {t.score}</p>
+                  <p>{item.report?.summary || item.summary || t.done}</p>
                   {dimensions.length ? (
                     <ul className="dg-dimensions">
                       {dimensions.map((dimension, index) => (
                         <li key={dimension.key ?? index}>
                           <strong>{dimension.name}</strong> <span>{formatLibraryDimensionScore(dimension)}</span>
-                          <p className="kit-muted">{dimensionLine(dimension, '该维度已完成诊断。')}</p>
+                          <p className="kit-muted">{dimensionLine(dimension, t.dimensionDone)}</p>
                         </li>
                       ))}
                     </ul>
-                  ) : <p className="kit-muted">暂无维度明细，请下载报告查看完整诊断内容。</p>}
+                  ) : <p className="kit-muted">{t.noDimensions}</p>}
                 </section>
               )}
             </>
           )}
         </div>
         <footer className="kit-dialog-footer">
-          {actions.canDownload ? <button type="button" className="kit-button" disabled={downloading} onClick={onDownload}>下载 PDF</button> : null}
+          {actions.canDownload ? <button type="button" className="kit-button" disabled={downloading} onClick={onDownload}>{t.downloadPdf}</button> : null}
           {actions.canOptimize ? (
-            <button type="button" className="kit-button kit-primary" disabled={loading} onClick={onOptimize}>{loading ? '报告加载中' : '优化诊断'}</button>
+            <button type="button" className="kit-button kit-primary" disabled={loading} onClick={onOptimize}>{loading ? t.loadingReport : t.optimize}</button>
           ) : null}
         </footer>
       </div>

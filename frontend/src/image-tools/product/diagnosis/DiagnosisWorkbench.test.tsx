@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { DiagnosisJob } from '../../../../../shared/records/diagnosis';
 import { dismissNotice, getCurrentNotice } from '../../../app/notices/notices';
+import { appStore } from '../../../app/store/appStore';
 import { DiagnosisWorkbench } from './DiagnosisWorkbench';
 
 /** The bridge methods the workbench uses; jobs answer their scripted states in turn, the last one repeating. */
@@ -104,5 +105,58 @@ describe('the diagnosis workbench', () => {
     await flush();
     expect(screen.getByText('诊断任务恢复失败，请稍后重试。')).toBeTruthy();
     expect(getCurrentNotice()).toBeNull();
+  });
+
+  it('starts one diagnosis on a double press', async () => {
+    const api = fakeApi([{ status: 'running' }]);
+    (globalThis as { api?: unknown }).api = api;
+    render(<DiagnosisWorkbench initialProject={project} onBackToList={() => undefined} />);
+    const start = screen.getByRole('button', { name: '开始图片诊断' });
+    await act(async () => { start.click(); start.click(); });
+    await flush();
+    expect(api.startDiagnosis).toHaveBeenCalledTimes(1);
+  });
+
+  it('optimises once on a double press, and saves the optimised image through the main process under its own name', async () => {
+    const api = {
+      ...fakeApi([{ status: 'success', result: report }]),
+      startDiagnosisOptimization: vi.fn(async () => ({ job_id: 77 })),
+      getDiagnosisOptimizationJob: vi.fn(async () => ({ job_id: 77, status: 'running', progress: 10 })),
+      downloadDressupImages: vi.fn(async () => ({ saved: true, directory_path: '/home/u/图片', file_paths: ['/home/u/图片/抱枕_优化图_v1.png'] })),
+    };
+    (globalThis as { api?: unknown }).api = api;
+    const click = vi.spyOn(HTMLAnchorElement.prototype, 'click');
+    render(<DiagnosisWorkbench
+      handedContext={{ id: '41', status: 'completed', product_name: '抱枕', image_url: 'https://img/a.png', report, optimized_image_url: 'https://cdn.example/opt.png' }}
+      onBackToList={() => undefined}
+    />);
+    await flush();
+    await act(async () => { screen.getByRole('button', { name: '下载优化图片' }).click(); });
+    await flush();
+    expect(api.downloadDressupImages).toHaveBeenCalledWith({ images: [{ url: 'https://cdn.example/opt.png', file_name: '抱枕_优化图_v1.png' }] });
+    expect(click).not.toHaveBeenCalled();
+    expect(getCurrentNotice()).toMatchObject({ title: '下载完成', message: '已保存到 /home/u/图片/抱枕_优化图_v1.png' });
+    const again = screen.getByRole('button', { name: '根据策略重新优化' });
+    await act(async () => { again.click(); again.click(); });
+    await flush();
+    expect(api.startDiagnosisOptimization).toHaveBeenCalledTimes(1);
+    click.mockRestore();
+  });
+});
+
+describe('the diagnosis workbench in English', () => {
+  afterEach(() => appStore.setState((state) => ({ config: { ...state.config, language: 'zh' } })));
+
+  it('shows no Chinese text of its own, on the form and on the running board', async () => {
+    appStore.setState((state) => ({ config: { ...state.config, language: 'en' } }));
+    (globalThis as { api?: unknown }).api = fakeApi([{ status: 'running' }]);
+    const pillow = { ...(project as object), projectName: 'Pillow', category: { level1: 'Home', level2: '', level3: '' } } as never;
+    render(<DiagnosisWorkbench initialProject={pillow} onBackToList={() => undefined} />);
+    expect(screen.getByRole('heading', { name: 'AI Image Diagnosis' })).toBeTruthy();
+    expect(document.body.innerHTML).not.toMatch(/[\u4e00-\u9fff]/);
+    fireEvent.click(screen.getByRole('button', { name: 'Start diagnosis' }));
+    await flush();
+    expect(screen.getByRole('heading', { name: 'AI is diagnosing the image' })).toBeTruthy();
+    expect(document.body.innerHTML).not.toMatch(/[\u4e00-\u9fff]/);
   });
 });

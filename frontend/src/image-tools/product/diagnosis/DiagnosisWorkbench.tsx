@@ -3,6 +3,8 @@
 // preview of the image to diagnose.
 import { useState } from 'react';
 import { ArrowLeft } from 'lucide-react';
+import { diagnosisTexts } from '../../../app/i18n/areas/imageTools/diagnosis';
+import { useTexts } from '../../../app/i18n/useTexts';
 import type { ProjectRecord } from '../../../../../shared/records/projects';
 import { MaterialPreviewDialog } from '../../../app/kit/MaterialPreviewDialog';
 import { ProjectPickerDialog } from '../../../projects';
@@ -20,6 +22,7 @@ export interface DiagnosisWorkbenchProps {
 }
 
 export function DiagnosisWorkbench({ initialProject, handedContext, onContextTaken, onBackToList, onAuthExpired }: DiagnosisWorkbenchProps) {
+  const texts = useTexts(diagnosisTexts);
   const state = useDiagnosisWorkbench({ initialProject, handedContext, onContextTaken, onAuthExpired });
   const [projectPickerOpen, setProjectPickerOpen] = useState(false);
   const [previewOpen, setPreviewOpen] = useState(false);
@@ -30,10 +33,10 @@ export function DiagnosisWorkbench({ initialProject, handedContext, onContextTak
       <main className="dg-main">
         <header className="dg-topbar">
           <div>
-            <h1>AI 图片诊断</h1>
-            <p className="kit-muted">上传产品图片，生成多维诊断报告与优化建议。</p>
+            <h1>{texts.title}</h1>
+            <p className="kit-muted">{texts.subtitle}</p>
           </div>
-          <button type="button" className="kit-button" onClick={onBackToList}><ArrowLeft size={14} aria-hidden /> 返回诊断列表</button>
+          <button type="button" className="kit-button" onClick={onBackToList}><ArrowLeft size={14} aria-hidden /> {texts.backToList}</button>
         </header>
         <section className="dg-stage">
           <DiagnosisStepBar state={state} />
@@ -56,9 +59,9 @@ export function DiagnosisWorkbench({ initialProject, handedContext, onContextTak
         <MaterialPreviewDialog
           materials={[{ key: activeImage.id, title: activeImage.name, url: activeImage.previewUrl, previewType: 'image' }]}
           activeKey={activeImage.id}
-          title="待诊断图片预览"
-          previewLabel="预览待诊断图片"
-          closeLabel="关闭待诊断图片预览"
+          title={texts.preview.title}
+          previewLabel={texts.preview.open}
+          closeLabel={texts.preview.close}
           onSelect={() => undefined}
           onClose={() => setPreviewOpen(false)}
         />

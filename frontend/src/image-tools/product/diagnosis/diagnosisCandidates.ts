@@ -1,5 +1,7 @@
 // Adding images to the workbench's candidate list: local files checked for
 // type, size and free slots, library images by their resolved URL.
+import { diagnosisTexts } from '../../../app/i18n/areas/imageTools/diagnosis';
+import { currentTexts } from '../../../app/i18n/useTexts';
 import type { AssetRecord } from '../../../../../shared/records/assets';
 import { isSupportedImageFile } from '../../../app/kit/imageFiles';
 import { resolveApiUrl } from '../../../app/kit/resolveApiUrl';
@@ -12,13 +14,13 @@ export interface CandidateAddition {
   message: string;
 }
 
-const leftOut = (freeSlots: number) => `已添加 ${freeSlots} 张图片，最多支持 ${MAX_DIAGNOSIS_IMAGES} 张。`;
-const noSlot = () => `最多上传 ${MAX_DIAGNOSIS_IMAGES} 张待诊断图片。`;
+const leftOut = (freeSlots: number) => currentTexts(diagnosisTexts).materials.added(freeSlots, MAX_DIAGNOSIS_IMAGES);
+const noSlot = () => currentTexts(diagnosisTexts).materials.full(MAX_DIAGNOSIS_IMAGES);
 
 export function addDiagnosisFiles(files: readonly File[], current: number, makeUrl: (file: File) => string, now = Date.now()): CandidateAddition {
   for (const file of files) {
-    if (!isSupportedImageFile(file)) return { added: [], message: `“${file.name}”格式不支持，仅支持 JPG 或 PNG 图片。` };
-    if (file.size > MAX_DIAGNOSIS_IMAGE_BYTES) return { added: [], message: `“${file.name}”超过 10MB，请压缩后重新上传。` };
+    if (!isSupportedImageFile(file)) return { added: [], message: currentTexts(diagnosisTexts).materials.unsupported(file.name) };
+    if (file.size > MAX_DIAGNOSIS_IMAGE_BYTES) return { added: [], message: currentTexts(diagnosisTexts).materials.tooLarge(file.name) };
   }
   const freeSlots = MAX_DIAGNOSIS_IMAGES - current;
   if (freeSlots <= 0) return { added: [], message: noSlot() };
@@ -32,8 +34,8 @@ export function addDiagnosisAssets(assets: readonly Pick<AssetRecord, 'id' | 'ti
   if (freeSlots <= 0) return { added: [], message: noSlot() };
   const added = assets.map((asset) => {
     const url = resolveApiUrl(asset.mediaUrl ?? '').trim();
-    if (!url) throw new Error(`资产图片 ${asset.id} 地址无效，请重新选择。`);
-    return { id: `asset-${asset.id}-${now}`, name: asset.title?.trim() || `资产图片-${asset.id}`, previewUrl: url, sourceUrl: url };
+    if (!url) throw new Error(currentTexts(diagnosisTexts).materials.badAsset(String(asset.id)));
+    return { id: `asset-${asset.id}-${now}`, name: asset.title?.trim() || currentTexts(diagnosisTexts).materials.assetImage(String(asset.id)), previewUrl: url, sourceUrl: url };
   });
   return { added: added.slice(0, freeSlots), message: added.length > freeSlots ? leftOut(freeSlots) : '' };
 }

@@ -1,5 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { abortableDelay, DIAGNOSIS_ABORTED_MESSAGE, pollDiagnosisJob, pollDiagnosisOptimizationJob } from './diagnosisPolling';
+import { diagnosisTexts } from '../../../app/i18n/areas/imageTools/diagnosis';
+import { abortableDelay, pollDiagnosisJob, pollDiagnosisOptimizationJob } from './diagnosisPolling';
+
+const DIAGNOSIS_ABORTED_MESSAGE = diagnosisTexts.zh.notices.aborted;
 import { addDiagnosisAssets, addDiagnosisFiles } from './diagnosisCandidates';
 
 const api = { getDiagnosisJob: vi.fn(), getDiagnosisOptimizationJob: vi.fn() };

@@ -1,14 +1,14 @@
 // Following the diagnosis job and the optimisation job. The diagnosis poll
 // ends only by its job's end or an abort; the optimisation poll has a
 // deadline and cannot be aborted.
+import { diagnosisTexts } from '../../../app/i18n/areas/imageTools/diagnosis';
+import { currentTexts } from '../../../app/i18n/useTexts';
 import type { DiagnosisJob, DiagnosisOptimizationJob } from '../../../../../shared/records/diagnosis';
 import { getApi } from '../../../app/api';
 import { DIAGNOSIS_JOB_POLL_MS, DIAGNOSIS_OPTIMIZATION_DEADLINE_MS, DIAGNOSIS_OPTIMIZATION_POLL_MS } from './diagnosisRules';
 
-export const DIAGNOSIS_ABORTED_MESSAGE = '诊断流程已取消';
-
 function abortError(): Error {
-  const error = new Error(DIAGNOSIS_ABORTED_MESSAGE);
+  const error = new Error(currentTexts(diagnosisTexts).notices.aborted);
   error.name = 'AbortError';
   return error;
 }
@@ -44,7 +44,7 @@ export async function pollDiagnosisJob(jobId: number, onState: (job: DiagnosisJo
     throwIfAborted(signal);
     onState(job);
     if (job.status === 'success') return job;
-    if (stopped(job.status)) throw new Error(job.error || '诊断任务执行失败');
+    if (stopped(job.status)) throw new Error(job.error || currentTexts(diagnosisTexts).notices.jobFailed);
     await abortableDelay(DIAGNOSIS_JOB_POLL_MS, signal);
   }
 }
@@ -59,8 +59,8 @@ export async function pollDiagnosisOptimizationJob(
     const job = await getApi().getDiagnosisOptimizationJob(jobId);
     onState(job);
     if (job.status === 'success') return job;
-    if (stopped(job.status)) throw new Error(job.error || '诊断优化图片任务执行失败');
+    if (stopped(job.status)) throw new Error(job.error || currentTexts(diagnosisTexts).notices.optimizationFailed);
     await new Promise((resolve) => setTimeout(resolve, DIAGNOSIS_OPTIMIZATION_POLL_MS));
   }
-  throw new Error('诊断优化图片任务仍在执行，请稍后查看结果');
+  throw new Error(currentTexts(diagnosisTexts).notices.optimizationStillRunning);
 }

@@ -14,6 +14,7 @@ import {
   planDiagnosisTimeline,
   reportLevel,
   toDiagnosisImagePayload,
+  optimizedImageFileName,
   workbenchPdfFileName,
 } from './diagnosisRules';
 import { optimizationBlocker, optimizedImageUrlOf } from './useDiagnosisWorkbench';
@@ -52,11 +53,12 @@ describe('report values', () => {
 });
 
 describe('file names', () => {
-  it('cleans the PDF names of the library and of the workbench alike', () => {
+  it('cleans the PDF names of the library and of the workbench, and the optimised image\'s, alike', () => {
     expect(diagnosisPdfFileName(' a/b:c*?"<>| ')).toBe('a_b_c______');
     expect(diagnosisPdfFileName('  ')).toBe('AI诊断报告');
     expect(workbenchPdfFileName('礼盒/抱枕:新款', 'click_image')).toBe('礼盒_抱枕_新款_点击图_诊断报告.pdf');
     expect(workbenchPdfFileName('抱枕', 'other')).toBe('抱枕_图片_诊断报告.pdf');
+    expect(optimizedImageFileName('礼盒/抱枕', 2)).toBe('礼盒_抱枕_优化图_v2.png');
   });
 });
 

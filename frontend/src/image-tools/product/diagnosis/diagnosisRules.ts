@@ -2,6 +2,8 @@
 // filter tables, the library's request, labels and card texts, the start
 // request's image, the simulated progress, the report's derived values and
 // the restoring of a library item into the workbench.
+import { diagnosisTexts } from '../../../app/i18n/areas/imageTools/diagnosis';
+import { currentTexts } from '../../../app/i18n/useTexts';
 import type {
   DiagnosisDimension,
   DiagnosisImagePayload,
@@ -25,46 +27,22 @@ export const DIAGNOSIS_OPTIMIZATION_POLL_MS = 2000;
 export const DIAGNOSIS_OPTIMIZATION_DEADLINE_MS = 600_000;
 export const DIAGNOSIS_NOTE_MAX = 300;
 export const DIAGNOSIS_PROMPT_MAX = 500;
-export const DEFAULT_DIAGNOSIS_NOTE = '重点关注商品聚焦、卖点表达和移动端展示效果。';
-export const DEFAULT_INDUSTRY = '其他';
+export const DEFAULT_INDUSTRY = diagnosisTexts.zh.backend.defaultIndustry;
 
 export type DiagnosisImageType = 'main_image' | 'click_image' | 'detail_page';
+export const DIAGNOSIS_IMAGE_TYPES: readonly DiagnosisImageType[] = ['main_image', 'click_image', 'detail_page'];
 
-export const DIAGNOSIS_IMAGE_TYPES: ReadonlyArray<{ key: DiagnosisImageType; label: string; diagnosisType: string }> = [
-  { key: 'main_image', label: '主图', diagnosisType: '主图点击率诊断' },
-  { key: 'click_image', label: '点击图', diagnosisType: '点击图诊断' },
-  { key: 'detail_page', label: '详情页', diagnosisType: '详情页转化诊断' },
-];
-
-export const DIAGNOSIS_WORKFLOW_STEPS = [
-  { title: '读取图片与业务资料', description: '识别产品主体、图片类型与补充说明' },
-  { title: '视觉结构分析', description: '检查商品聚焦、构图、留白与信息层级' },
-  { title: '卖点与转化诊断', description: '分析卖点识别度、文字可读性和购买决策效率' },
-  { title: '展示适配检查', description: '检查移动端安全区、首屏信息密度与画面规范' },
-  { title: '生成诊断报告', description: '汇总评分、问题证据和可执行优化建议' },
-] as const;
-export const DIAGNOSIS_STEP_COUNT = DIAGNOSIS_WORKFLOW_STEPS.length;
+export const DIAGNOSIS_STEP_COUNT = 5;
 
 export type DiagnosisStep = 'prepare' | 'agent' | 'report' | 'optimize';
-export const DIAGNOSIS_STAGE_STEPS: ReadonlyArray<{ key: DiagnosisStep; title: string; description: string }> = [
-  { key: 'prepare', title: '资料准备', description: '选择诊断图片' },
-  { key: 'agent', title: 'Agent 诊断', description: '多维度分析' },
-  { key: 'report', title: '诊断报告', description: '评分与建议' },
-  { key: 'optimize', title: '图片优化与复诊', description: '优化后再次诊断' },
-];
+export const DIAGNOSIS_STAGE_STEPS: readonly DiagnosisStep[] = ['prepare', 'agent', 'report', 'optimize'];
 
-export const DIAGNOSIS_OPTIMIZE_SUGGESTIONS = [
-  { id: 'focus', title: '强化商品聚焦', description: '降低辅助元素干扰，突出商品轮廓与视觉中心。' },
-  { id: 'benefit', title: '重组卖点层级', description: '聚焦一个核心利益点，建立更清晰的阅读顺序。' },
-  { id: 'safe-area', title: '优化平台安全区', description: '增加移动端边距，减少缩略状态下的信息拥挤。' },
-] as const;
-export const DEFAULT_STRATEGIES = DIAGNOSIS_OPTIMIZE_SUGGESTIONS.map((item) => item.id as string);
+export const DIAGNOSIS_STRATEGY_IDS: readonly string[] = ['focus', 'benefit', 'safe-area'];
+export const DEFAULT_STRATEGIES = [...DIAGNOSIS_STRATEGY_IDS];
 
-export const DIAGNOSIS_SOURCE_FILTERS = [{ key: 'all', label: '全部' }, { key: 'project', label: '项目中心' }, { key: 'asset', label: '资产库' }] as const;
-export const DIAGNOSIS_IMAGE_TYPE_FILTERS = [
-  { key: 'all', label: '全部' }, { key: 'main_image', label: '主图' }, { key: 'click_image', label: '点击图' }, { key: 'detail_page', label: '详情页' },
-] as const;
-export const DIAGNOSIS_SCORE_FILTERS = [{ key: 'all', label: '全部' }, { key: 'excellent', label: '优秀' }, { key: 'needs_optimization', label: '待优化' }] as const;
+export const DIAGNOSIS_SOURCE_FILTERS = ['all', 'project', 'asset'] as const;
+export const DIAGNOSIS_IMAGE_TYPE_FILTERS = ['all', ...DIAGNOSIS_IMAGE_TYPES] as const;
+export const DIAGNOSIS_SCORE_FILTERS = ['all', 'excellent', 'needs_optimization'] as const;
 
 const trim = (value: unknown): string => (typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '');
 
@@ -73,9 +51,10 @@ const trim = (value: unknown): string => (typeof value === 'string' ? value.trim
 export const isDiagnosisRunning = (status: unknown) => status === 'running' || status === 'in_progress';
 
 export function diagnosisStatusLabel(status: unknown): string {
-  if (status === 'failed') return '失败';
-  if (status === 'completed') return '已完成';
-  return isDiagnosisRunning(status) ? '进行中' : '';
+  const { status: labels } = currentTexts(diagnosisTexts);
+  if (status === 'failed') return labels.failed;
+  if (status === 'completed') return labels.completed;
+  return isDiagnosisRunning(status) ? labels.running : '';
 }
 
 export const diagnosisCardOpenMode = (status: unknown): 'detail' | 'snapshot' | 'progress' =>
@@ -96,7 +75,7 @@ export interface ListFilters {
 
 export function buildDiagnosisListRequest(filters: ListFilters): DiagnosisListRequest {
   const projectId = trim(filters.projectId);
-  if (filters.projectOnly && !projectId) throw new Error('项目诊断列表查询缺少 project_id');
+  if (filters.projectOnly && !projectId) throw new Error(currentTexts(diagnosisTexts).library.missingProject);
   const keyword = filters.keyword.trim();
   return {
     ...(projectId ? { projectId } : {}),
@@ -119,7 +98,7 @@ export function resolveCategoryLabel(value: unknown, categories: readonly Taobao
 }
 
 export function buildIndustryFilterOptions(industries: ReadonlyArray<{ value: string; label?: string }>, categories: readonly TaobaoCategory[]) {
-  const options = [{ value: 'all', label: '全部' }];
+  const options = [{ value: 'all', label: currentTexts(diagnosisTexts).filters.all }];
   const seen = new Set<string>(['all']);
   for (const industry of industries) {
     const value = trim(industry.value);
@@ -132,7 +111,7 @@ export function buildIndustryFilterOptions(industries: ReadonlyArray<{ value: st
 
 /** A name safe for a file system: the characters file systems refuse become "_". */
 export function diagnosisPdfFileName(name: unknown): string {
-  return String(name ?? '').replace(/[\\/:*?"<>|]/g, '_').trim() || 'AI诊断报告';
+  return String(name ?? '').replace(/[\\/:*?"<>|]/g, '_').trim() || currentTexts(diagnosisTexts).fileNames.report;
 }
 
 export function diagnosisCardTone(item: DiagnosisListItem): 'green' | 'blue' | 'rose' | 'amber' {
@@ -165,15 +144,22 @@ export function dimensionLine(dimension: DiagnosisDimension, fallback: string): 
 
 // Run -------------------------------------------------------------------------
 
-export const getDiagnosisTypeLabel = (imageType: unknown) => DIAGNOSIS_IMAGE_TYPES.find((type) => type.key === imageType)?.diagnosisType ?? '主图点击率诊断';
-export const getImageTypeLabel = (imageType: unknown) => DIAGNOSIS_IMAGE_TYPES.find((type) => type.key === imageType)?.label ?? '图片';
+const isImageType = (value: unknown): value is DiagnosisImageType => DIAGNOSIS_IMAGE_TYPES.includes(value as DiagnosisImageType);
 
+/** The diagnosis type the backend files a run under. */
+export const getDiagnosisTypeLabel = (imageType: unknown) => diagnosisTexts.zh.backend.diagnosisTypes[isImageType(imageType) ? imageType : 'main_image'];
+
+export const getImageTypeLabel = (imageType: unknown) => {
+  const texts = currentTexts(diagnosisTexts);
+  return isImageType(imageType) ? texts.imageTypes[imageType] : texts.imageTypeOther;
+};
+
+/** The image type of a stored diagnosis type, by its key or the words the backend writes. */
 export function normalizeImageTypeLabel(text: unknown): string {
   const value = trim(text).toLowerCase();
-  if (value === 'detail_page' || value.includes('详情')) return '详情页';
-  if (value === 'main_image' || value.includes('主图')) return '主图';
-  if (value === 'click_image' || value.includes('点击')) return '点击图';
-  return '图片';
+  const { typeWords } = diagnosisTexts.zh.backend;
+  const found = (['detail_page', 'main_image', 'click_image'] as const).find((key) => value === key || value.includes(typeWords[key]));
+  return getImageTypeLabel(found);
 }
 
 export interface DiagnosisTimeline {
@@ -210,8 +196,9 @@ export function formatDimensionScore(dimension: DiagnosisDimension): string {
 export const getReportDimensions = (report: DiagnosisReport | null | undefined) => (report?.dimensions ?? []).filter((dimension) => trim(dimension.name));
 
 export function reportLevel(report: DiagnosisReport | null | undefined): string {
-  if (!report) return '待诊断';
-  return trim(report.level) || ((report.total_score ?? 0) >= 85 ? '优秀' : '待优化');
+  const { levels } = currentTexts(diagnosisTexts);
+  if (!report) return levels.none;
+  return trim(report.level) || ((report.total_score ?? 0) >= 85 ? levels.excellent : levels.needsWork);
 }
 
 export function scoreChange(result: DiagnosisReport | null, parent: DiagnosisReport | null): number | null {
@@ -228,15 +215,17 @@ export interface DiagnosisCandidate {
 }
 
 const PROJECT_IMAGE_GROUPS = [
-  ['产品主图', (project: ProjectRecord) => [project.product?.mainImage]],
-  ['更多产品图', (project: ProjectRecord) => project.product?.extraImages ?? []],
-  ['主图/点击图参考', (project: ProjectRecord) => project.referenceMaterials?.mainOrClickImages ?? []],
-  ['详情页截图', (project: ProjectRecord) => project.referenceMaterials?.detailPageScreenshots ?? []],
+  ['main', (project: ProjectRecord) => [project.product?.mainImage]],
+  ['extra', (project: ProjectRecord) => project.product?.extraImages ?? []],
+  ['reference', (project: ProjectRecord) => project.referenceMaterials?.mainOrClickImages ?? []],
+  ['detail', (project: ProjectRecord) => project.referenceMaterials?.detailPageScreenshots ?? []],
 ] as const;
 
 export function projectDiagnosisImageChoices(project: ProjectRecord): DiagnosisCandidate[] {
   const choices: DiagnosisCandidate[] = [];
-  for (const [label, filesOf] of PROJECT_IMAGE_GROUPS) {
+  const { projectGroups } = currentTexts(diagnosisTexts);
+  for (const [group, filesOf] of PROJECT_IMAGE_GROUPS) {
+    const label = projectGroups[group];
     for (const file of filesOf(project) as Array<ProjectFile | undefined>) {
       const url = trim(file?.url);
       if (!file || !url) continue;
@@ -272,7 +261,7 @@ export function buildDiagnosisProjectSelection(project: ProjectRecord, limit = M
     productName: project.projectName ?? '',
     candidates,
     activeImageId: candidates[0]?.id ?? '',
-    error: candidates.length ? '' : '该项目暂无可诊断图片，请本地上传或选择其他项目。',
+    error: candidates.length ? '' : currentTexts(diagnosisTexts).materials.noProjectImages,
   };
 }
 
@@ -283,14 +272,14 @@ export async function toDiagnosisImagePayload(candidate: DiagnosisCandidate, rea
     try {
       dataUrl = await readDataUrl(candidate.file);
     } catch {
-      throw new Error('读取图片失败');
+      throw new Error(currentTexts(diagnosisTexts).notices.readFailed);
     }
     const comma = dataUrl.indexOf(',');
-    if (comma < 0) throw new Error('读取图片失败');
+    if (comma < 0) throw new Error(currentTexts(diagnosisTexts).notices.readFailed);
     return { name: candidate.file.name, mimeType: candidate.file.type || 'application/octet-stream', dataBase64: dataUrl.slice(comma + 1) };
   }
   if (candidate.sourceUrl) return { url: candidate.sourceUrl };
-  if (candidate.previewUrl.startsWith('blob:')) throw new Error('本地图片文件已失效，请重新上传后再诊断');
+  if (candidate.previewUrl.startsWith('blob:')) throw new Error(currentTexts(diagnosisTexts).notices.localExpired);
   return { url: candidate.previewUrl };
 }
 
@@ -322,7 +311,7 @@ export function historyFromDiagnosisItem(item: DiagnosisListItem): DiagnosisHist
     job_no: `HISTORY-${jobId}`,
     status: failed ? 'failed' : running ? 'running' : 'success',
     progress: running ? clampPercent(item.progress) : failed ? 0 : 100,
-    ...(failed ? { error: trim(item.summary) || '诊断任务执行失败' } : {}),
+    ...(failed ? { error: trim(item.summary) || currentTexts(diagnosisTexts).notices.jobFailed } : {}),
     ...(result ? { result } : {}),
   };
   return { sourceImageUrl, optimizedImageUrl: trim(item.optimized_image_url), result, job, step: result ? 'optimize' : failed || running ? 'agent' : 'prepare' };
@@ -330,9 +319,10 @@ export function historyFromDiagnosisItem(item: DiagnosisListItem): DiagnosisHist
 
 /** The file name proposed for a report's PDF, cleaned as the library cleans names. */
 export function workbenchPdfFileName(productName: string, imageType: string): string {
-  return `${diagnosisPdfFileName(`${productName}_${getImageTypeLabel(imageType)}_诊断报告`)}.pdf`;
+  return `${diagnosisPdfFileName(currentTexts(diagnosisTexts).fileNames.workbenchPdf(productName, getImageTypeLabel(imageType)))}.pdf`;
 }
 
+/** The file name proposed for an optimised image, cleaned as the report's. */
 export function optimizedImageFileName(productName: string, version: number): string {
-  return `${productName}_优化图_v${version}.png`;
+  return `${diagnosisPdfFileName(currentTexts(diagnosisTexts).fileNames.optimized(productName, version))}.png`;
 }

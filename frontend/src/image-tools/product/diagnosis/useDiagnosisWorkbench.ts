@@ -11,17 +11,20 @@ import { toUserErrorMessage } from '../../../app/errors/toUserErrorMessage';
 import { createBlobUrl, revokeBlobUrl } from '../../../app/kit/blobUrls';
 import { readFileAsDataUrl } from '../../../app/kit/imageUploads';
 import { resolveApiUrl } from '../../../app/kit/resolveApiUrl';
+import { announceSavedFile, saveResultImages } from '../../../app/kit/resultDownloads';
+import { diagnosisTexts } from '../../../app/i18n/areas/imageTools/diagnosis';
+import { currentTexts } from '../../../app/i18n/useTexts';
+import { useRunner } from '../../../app/kit/run';
 import { useWorkflowClock } from '../../../app/kit/useWorkflowClock';
 import { showErrorNotice } from '../../../app/notices/notices';
 import { addDiagnosisAssets, addDiagnosisFiles, type CandidateAddition } from './diagnosisCandidates';
-import { abortableDelay, isAbortError, pollDiagnosisJob, pollDiagnosisOptimizationJob, throwIfAborted } from './diagnosisPolling';
+import { abortableDelay, pollDiagnosisJob, pollDiagnosisOptimizationJob } from './diagnosisPolling';
 import {
   buildDiagnosisProjectSelection,
-  DEFAULT_DIAGNOSIS_NOTE,
   DEFAULT_INDUSTRY,
   DEFAULT_STRATEGIES,
   DIAGNOSIS_MODULE_KEY,
-  DIAGNOSIS_OPTIMIZE_SUGGESTIONS,
+  DIAGNOSIS_STRATEGY_IDS,
   DIAGNOSIS_STEP_COUNT,
   DIAGNOSIS_TICK_MS,
   getDiagnosisStepIndex,
@@ -37,7 +40,6 @@ import {
   type DiagnosisStep,
   type DiagnosisTimeline,
 } from './diagnosisRules';
-import { isTokenExpired } from '../../../app/errors/errorKind';
 
 export interface DiagnosisOptimizedImage {
   id: string;
@@ -67,32 +69,23 @@ const isRunningJob = (status: unknown) => status === 'running' || status === 'pe
 
 /** Why the optimisation cannot start, each with its own text; none when it can. */
 export function optimizationBlocker(result: DiagnosisReport | null, job: DiagnosisJob | null, selected: readonly string[]): string {
-  if (!result) return '请先完成图片诊断，生成诊断报告后再优化。';
-  if (!job?.job_id) return '诊断任务编号缺失，请重新诊断后再优化。';
-  if (!selected.length) return '请至少选择一个优化策略。';
+  const { notices } = currentTexts(diagnosisTexts);
+  if (!result) return notices.needReport;
+  if (!job?.job_id) return notices.needJob;
+  if (!selected.length) return notices.needStrategy;
   return '';
 }
 
 /** The image URL of a finished optimisation job. */
 export function optimizedImageUrlOf(job: DiagnosisOptimizationJob): string {
   const url = job.result?.image_url || job.result?.images?.[0] || '';
-  if (!url) throw new Error(job.error || '优化任务未返回图片');
+  if (!url) throw new Error(job.error || currentTexts(diagnosisTexts).notices.noOptimizedImage);
   return url;
 }
 
-export function triggerDownload(url: string, fileName: string): void {
-  const link = document.createElement('a');
-  link.href = url;
-  link.download = fileName;
-  document.body.appendChild(link);
-  link.click();
-  link.remove();
-}
-
 export function useDiagnosisWorkbench({ initialProject, handedContext, onContextTaken, onAuthExpired }: DiagnosisWorkbenchOptions) {
-  const authExpired = useRef(onAuthExpired);
-  authExpired.current = onAuthExpired;
-  const reportExpiry = (error: unknown) => { if (isTokenExpired(error)) authExpired.current?.(error); };
+  // Diagnosis runs, their optimisation and a resumed job's following share one runner: one of them at a time.
+  const runner = useRunner((error) => onAuthExpired?.(error));
   const [selection] = useState(() => (initialProject ? buildDiagnosisProjectSelection(initialProject) : null));
   const [productName, setProductName] = useState(selection?.productName ?? '');
   const [projectId, setProjectId] = useState(selection?.projectId ?? '');
@@ -101,7 +94,7 @@ export function useDiagnosisWorkbench({ initialProject, handedContext, onContext
   const [candidates, setCandidates] = useState<DiagnosisCandidate[]>(selection?.candidates ?? []);
   const [activeImageId, setActiveImageId] = useState(selection?.activeImageId ?? '');
   const [imageType, setImageType] = useState<DiagnosisImageType>('main_image');
-  const [note, setNote] = useState(DEFAULT_DIAGNOSIS_NOTE);
+  const [note, setNote] = useState(() => currentTexts(diagnosisTexts).defaultNote);
   const [step, setStep] = useState<DiagnosisStep>('prepare');
   const [activeAgentIndex, setActiveAgentIndex] = useState(0);
   const [startedAt, setStartedAt] = useState<number | null>(null);
@@ -115,12 +108,10 @@ export function useDiagnosisWorkbench({ initialProject, handedContext, onContext
   const [pdfLoading, setPdfLoading] = useState(false);
   const [selectedStrategies, setSelectedStrategies] = useState<string[]>(DEFAULT_STRATEGIES);
   const [customPrompt, setCustomPrompt] = useState('');
-  const [optimizing, setOptimizing] = useState(false);
   const [optimizationJob, setOptimizationJob] = useState<DiagnosisOptimizationJob | null>(null);
   const [optimizedImages, setOptimizedImages] = useState<DiagnosisOptimizedImage[]>([]);
   const [activeOptimizedId, setActiveOptimizedId] = useState('');
 
-  const abortRef = useRef<AbortController | null>(null);
   const pacingRef = useRef(false);
   const ownUrls = useRef(new Set<string>());
   const mounted = useRef(true);
@@ -129,7 +120,8 @@ export function useDiagnosisWorkbench({ initialProject, handedContext, onContext
   const activeOptimized = optimizedImages.find((image) => image.id === activeOptimizedId) ?? optimizedImages.at(-1) ?? null;
   const jobDone = job?.status === 'success';
   const jobStopped = job?.status === 'failed' || job?.status === 'canceled' || (errorText !== '' && step === 'agent');
-  const canStart = !readOnly && productName.trim() !== '' && activeImage !== null;
+  const canStart = !readOnly && productName.trim() !== '' && activeImage !== null && !runner.busy;
+  const optimizing = runner.busy && step === 'optimize';
 
   const clock = useWorkflowClock({
     moduleKey: DIAGNOSIS_MODULE_KEY,
@@ -148,7 +140,6 @@ export function useDiagnosisWorkbench({ initialProject, handedContext, onContext
     const urls = ownUrls.current;
     return () => {
       mounted.current = false;
-      abortRef.current?.abort();
       for (const url of urls) revokeBlobUrl(url);
     };
   }, []);
@@ -176,23 +167,22 @@ export function useDiagnosisWorkbench({ initialProject, handedContext, onContext
   const startDiagnosisRun = useCallback((options: RunOptions = {}) => runRef.current(options), []);
   runRef.current = async (options: RunOptions = {}) => {
     const inputs = live.current;
+    const { notices: n } = currentTexts(diagnosisTexts);
     const name = inputs.productName.trim();
     if (!name) {
-      setErrorText('请先填写产品名称。');
+      setErrorText(n.nameFirst);
       setStep('prepare');
       return;
     }
     const image = options.image ?? inputs.activeImage;
     if (!image) {
-      setErrorText('请先选择一张待诊断图片。');
+      setErrorText(n.imageFirst);
       setStep('prepare');
       return;
     }
-    abortRef.current?.abort();
-    const controller = new AbortController();
-    abortRef.current = controller;
+    const token = runner.begin();
+    if (!token) return;
     pacingRef.current = false;
-    const { signal } = controller;
     const runStart = Date.now();
     setErrorText('');
     setResult(null);
@@ -205,9 +195,8 @@ export function useDiagnosisWorkbench({ initialProject, handedContext, onContext
     if (options.parent !== undefined) setParentResult(options.parent);
     let lastJob: DiagnosisJob | null = null;
     try {
-      const payload = await toDiagnosisImagePayload(image, readFileAsDataUrl);
-      throwIfAborted(signal);
-      const created = await getApi().startDiagnosis({
+      const payload = await runner.call(token, () => toDiagnosisImagePayload(image, readFileAsDataUrl));
+      const created = await runner.call(token, () => getApi().startDiagnosis({
         imageType: inputs.imageType,
         diagnosisType: getDiagnosisTypeLabel(inputs.imageType),
         category: name,
@@ -217,69 +206,64 @@ export function useDiagnosisWorkbench({ initialProject, handedContext, onContext
         ...(inputs.projectId ? { projectId: inputs.projectId, projectName: inputs.projectName || name } : {}),
         supplementaryNote: inputs.note,
         image: payload,
-      });
-      throwIfAborted(signal);
+      }));
+      runner.settle(token);
       const instanceId = String(created.job_id);
       const plan = planDiagnosisTimeline(instanceId);
       setWorkflowInstanceId(instanceId);
       setTimeline(plan);
       lastJob = { job_id: created.job_id, job_no: created.job_no, status: created.status, progress: 0 };
       setJob(lastJob);
-      const final = await pollDiagnosisJob(created.job_id, (state) => {
+      const final = await runner.call(token, (signal) => pollDiagnosisJob(created.job_id, (state) => {
         lastJob = state;
         if (state.status !== 'success') setJob(state);
-      }, signal);
-      if (!final.result) throw new Error(final.error || '诊断任务未返回结果');
+      }, signal));
+      if (!final.result) throw new Error(final.error || n.noResult);
       pacingRef.current = true;
       let index = getDiagnosisStepIndex(plan, Date.now() - runStart);
       setActiveAgentIndex(index);
       while (index < DIAGNOSIS_STEP_COUNT) {
-        await abortableDelay(DIAGNOSIS_TICK_MS, signal);
+        await runner.call(token, (signal) => abortableDelay(DIAGNOSIS_TICK_MS, signal));
         index += 1;
         setActiveAgentIndex(index);
       }
       finishWithReport(final, final.result);
     } catch (error) {
-      if (isAbortError(error) || signal.aborted) return;
-      reportExpiry(error);
-      const text = toUserErrorMessage(error, '诊断失败，请稍后重试。');
+      if (!runner.shouldReport(token, error)) return;
+      const text = toUserErrorMessage(error, n.failedMessage);
       if (lastJob) setJob({ ...(lastJob as DiagnosisJob), status: 'failed', error: text });
       setErrorText(text);
-      showErrorNotice({ title: '诊断失败', message: error, fallbackMessage: '诊断失败，请稍后重试。', actionLabel: '重新诊断', onAction: () => void runRef.current() });
+      showErrorNotice({ title: n.failed, message: error, fallbackMessage: n.failedMessage, actionLabel: n.rerun, onAction: () => void runRef.current() });
     } finally {
-      if (abortRef.current === controller) {
-        abortRef.current = null;
-        pacingRef.current = false;
-      }
+      runner.settle(token);
+      if (runner.isCurrent(token)) pacingRef.current = false;
     }
   };
 
   // Resumed polling: back on the agent step with a job still working and no run following it.
   useEffect(() => {
-    if (step !== 'agent' || !job?.job_id || !isRunningJob(job.status) || abortRef.current) return;
-    const controller = new AbortController();
-    abortRef.current = controller;
+    if (step !== 'agent' || !job?.job_id || !isRunningJob(job.status) || runner.current()) return;
+    const token = runner.begin();
+    if (!token) return;
+    runner.settle(token);
     const jobId = job.job_id;
-    pollDiagnosisJob(jobId, (state) => { if (state.status !== 'success') setJob(state); }, controller.signal)
+    runner.call(token, (signal) => pollDiagnosisJob(jobId, (state) => { if (state.status !== 'success') setJob(state); }, signal))
       .then((final) => {
-        if (!final.result) throw new Error(final.error || '诊断任务未返回结果');
+        if (!final.result) throw new Error(final.error || currentTexts(diagnosisTexts).notices.noResult);
         setActiveAgentIndex(DIAGNOSIS_STEP_COUNT);
         finishWithReport(final, final.result);
       })
       .catch((error: unknown) => {
-        if (isAbortError(error) || controller.signal.aborted) return;
-        reportExpiry(error);
-        const text = toUserErrorMessage(error, '诊断任务恢复失败，请稍后重试。');
+        if (!runner.shouldReport(token, error)) return;
+        const text = toUserErrorMessage(error, currentTexts(diagnosisTexts).notices.resumeFailed);
         setJob((current) => (current ? { ...current, status: 'failed', error: text } : current));
         setErrorText(text);
-      })
-      .finally(() => { if (abortRef.current === controller) abortRef.current = null; });
+      });
   }, [step, job?.job_id, job?.status]);
 
   const jumpToStep = (target: DiagnosisStep) => {
     if (step === 'agent' && target !== 'agent') {
-      abortRef.current?.abort();
-      abortRef.current = null;
+      runner.cancel();
       pacingRef.current = false;
     }
     setStep(target);
@@ -329,9 +313,11 @@ export function useDiagnosisWorkbench({ initialProject, handedContext, onContext
     if (!result || !job?.job_id || pdfLoading) return;
     setPdfLoading(true);
     try {
-      await getApi().downloadDiagnosisPdf({ id: job.job_id, fileName: workbenchPdfFileName(productName, imageType) });
+      const reply = await getApi().downloadDiagnosisPdf({ id: job.job_id, fileName: workbenchPdfFileName(productName, imageType) });
+      if (reply.saved) announceSavedFile(reply.filePath);
     } catch (error) {
-      showErrorNotice({ title: '下载失败', message: error, fallbackMessage: '下载 PDF 失败，请稍后重试。' });
+      const { notices } = currentTexts(diagnosisTexts);
+      showErrorNotice({ title: notices.downloadFailed, message: error, fallbackMessage: notices.pdfFailed });
     } finally {
       setPdfLoading(false);
     }
@@ -340,57 +326,62 @@ export function useDiagnosisWorkbench({ initialProject, handedContext, onContext
   // Optimisation ------------------------------------------------------------
 
   const startOptimization = async () => {
+    const texts = currentTexts(diagnosisTexts);
+    const n = texts.notices;
     const blocker = optimizationBlocker(result, job, selectedStrategies);
     if (blocker) {
-      showErrorNotice({ title: '无法开始优化', message: blocker });
+      showErrorNotice({ title: n.cannotOptimize, message: blocker });
       return;
     }
+    const token = runner.begin();
+    if (!token) return;
     setStep('optimize');
-    setOptimizing(true);
     setErrorText('');
     setOptimizationJob(null);
-    const strategies = DIAGNOSIS_OPTIMIZE_SUGGESTIONS.filter((item) => selectedStrategies.includes(item.id)).map((item) => `${item.title}：${item.description}`);
+    const strategies = DIAGNOSIS_STRATEGY_IDS.filter((id) => selectedStrategies.includes(id)).map((id) => texts.strategyLine(texts.strategies[id].title, texts.strategies[id].description));
     const chosen = [...selectedStrategies];
     const prompt = customPrompt;
     try {
-      const created = await getApi().startDiagnosisOptimization({ diagnosisJobId: job!.job_id, strategies, additionalPrompt: prompt, quality: 'quality' });
-      const finished = await pollDiagnosisOptimizationJob(created.job_id, (state) => { if (mounted.current) setOptimizationJob(state); });
+      const created = await runner.call(token, () => getApi().startDiagnosisOptimization({ diagnosisJobId: job!.job_id, strategies, additionalPrompt: prompt, quality: 'quality' }));
+      const finished = await runner.call(token, () => pollDiagnosisOptimizationJob(created.job_id, (state) => { if (runner.isCurrent(token)) setOptimizationJob(state); }));
       const imageUrl = optimizedImageUrlOf(finished);
-      if (!mounted.current) return;
       const id = `optimization-${finished.job_id}`;
       setOptimizedImages((current) => [...current, { id, imageUrl, version: current.length + 1, createdAt: new Date().toISOString(), strategies: chosen, prompt }]);
       setActiveOptimizedId(id);
     } catch (error) {
-      if (!mounted.current) return;
-      reportExpiry(error);
-      setErrorText(toUserErrorMessage(error, '诊断优化图片生成失败，请稍后重试。'));
-      showErrorNotice({ title: '图片优化失败', message: error, fallbackMessage: '诊断优化图片生成失败，请稍后重试。' });
+      if (!runner.shouldReport(token, error)) return;
+      setErrorText(toUserErrorMessage(error, n.optimizeFailedMessage));
+      showErrorNotice({ title: n.optimizeFailed, message: error, fallbackMessage: n.optimizeFailedMessage });
     } finally {
-      if (mounted.current) setOptimizing(false);
+      runner.settle(token);
     }
   };
 
   const toggleStrategy = (id: string) => {
     setSelectedStrategies((current) => {
-      if (!current.includes(id)) return DIAGNOSIS_OPTIMIZE_SUGGESTIONS.map((item) => item.id as string).filter((key) => key === id || current.includes(key));
+      if (!current.includes(id)) return DIAGNOSIS_STRATEGY_IDS.filter((key) => key === id || current.includes(key));
       return current.length === 1 ? current : current.filter((key) => key !== id);
     });
   };
 
   const downloadOptimized = () => {
+    const { notices } = currentTexts(diagnosisTexts);
     if (!activeOptimized) {
-      showErrorNotice({ title: '无法下载', message: '暂无可下载的优化图片。' });
+      showErrorNotice({ title: notices.cannotDownload, message: notices.nothingToDownload });
       return;
     }
-    triggerDownload(activeOptimized.imageUrl, optimizedImageFileName(productName, activeOptimized.version));
+    saveResultImages({ images: [{ url: activeOptimized.imageUrl, file_name: optimizedImageFileName(productName, activeOptimized.version) }] }).catch((error: unknown) => {
+      showErrorNotice({ title: notices.downloadFailed, message: error, fallbackMessage: notices.optimizedDownloadFailed });
+    });
   };
 
   const rediagnose = () => {
+    const texts = currentTexts(diagnosisTexts);
     if (!activeOptimized || !result) {
-      showErrorNotice({ title: '无法复诊', message: '请先生成优化后图片。' });
+      showErrorNotice({ title: texts.notices.cannotRediagnose, message: texts.notices.optimizeFirst });
       return;
     }
-    const image = { id: activeOptimized.id, name: `优化后图片 v${activeOptimized.version}`, previewUrl: activeOptimized.imageUrl, sourceUrl: activeOptimized.imageUrl };
+    const image = { id: activeOptimized.id, name: texts.optimize.optimizedImage(activeOptimized.version), previewUrl: activeOptimized.imageUrl, sourceUrl: activeOptimized.imageUrl };
     setCandidates([image]);
     setActiveImageId(image.id);
     void startDiagnosisRun({ image, parent: result });
@@ -399,6 +390,7 @@ export function useDiagnosisWorkbench({ initialProject, handedContext, onContext
   // Take-over of a library item ---------------------------------------------
 
   const applyListItem = (item: DiagnosisListItem) => {
+    const texts = currentTexts(diagnosisTexts);
     const history = historyFromDiagnosisItem(item);
     setReadOnly(item.status === 'completed');
     setProductName(item.product_name || item.name || '');
@@ -417,7 +409,7 @@ export function useDiagnosisWorkbench({ initialProject, handedContext, onContext
     setStep(history.step);
     if (history.sourceImageUrl) {
       const url = resolveApiUrl(history.sourceImageUrl);
-      setCandidates([{ id: 'history-entry', name: '原诊断图片', previewUrl: url, sourceUrl: url }]);
+      setCandidates([{ id: 'history-entry', name: texts.optimize.originalImage, previewUrl: url, sourceUrl: url }]);
       setActiveImageId('history-entry');
     }
     if (history.optimizedImageUrl) {
@@ -426,9 +418,9 @@ export function useDiagnosisWorkbench({ initialProject, handedContext, onContext
       setActiveOptimizedId(id);
     }
     const running = history.job?.status === 'running';
-    setErrorText(item.status === 'failed' ? '该诊断任务执行失败，可调整诊断资料后重新执行。'
-      : !history.result && !running ? '该历史记录未返回完整诊断报告，请返回列表后重试。'
-        : history.sourceImageUrl ? '' : '诊断报告已恢复，但原诊断图片不可用。');
+    setErrorText(item.status === 'failed' ? texts.notices.historyFailed
+      : !history.result && !running ? texts.notices.historyIncomplete
+        : history.sourceImageUrl ? '' : texts.notices.historyNoImage);
   };
 
   const takenContext = useRef(false);
@@ -437,7 +429,7 @@ export function useDiagnosisWorkbench({ initialProject, handedContext, onContext
     takenContext.current = true;
     onContextTaken?.();
     if (!isPlainObject(handedContext) || !('id' in handedContext)) {
-      setErrorText('优化诊断上下文读取失败，请重新从列表进入。');
+      setErrorText(currentTexts(diagnosisTexts).notices.contextUnreadable);
       return;
     }
     const item = handedContext as DiagnosisListItem;
@@ -446,14 +438,16 @@ export function useDiagnosisWorkbench({ initialProject, handedContext, onContext
     getApi().getDiagnosisReport(item.id).then(
       (fresh) => { if (mounted.current) applyListItem(fresh); },
       (error: unknown) => {
-        if (mounted.current) showErrorNotice({ title: '优化图片恢复失败', message: error, fallbackMessage: '诊断详情已恢复，但最新优化图片读取失败，请稍后重试。' });
+        if (!mounted.current) return;
+        const { notices } = currentTexts(diagnosisTexts);
+        showErrorNotice({ title: notices.optimizedRestoreFailed, message: error, fallbackMessage: notices.optimizedRestoreFailedMessage });
       },
     );
   }, [handedContext]);
 
   return {
     productName, setProductName, projectId, projectName, industry, candidates, activeImage, setActiveImageId, imageType, setImageType,
-    note, setNote, step, activeAgentIndex, job, result, parentResult, errorText, readOnly, pdfLoading, canStart, jobDone, jobStopped,
+    note, setNote, step, activeAgentIndex, busy: runner.busy, job, result, parentResult, errorText, readOnly, pdfLoading, canStart, jobDone, jobStopped,
     clock, selectedStrategies, customPrompt, setCustomPrompt, optimizing, optimizationJob, optimizedImages, activeOptimized,
     addFiles, addAssets, removeActiveImage, applyProject, startDiagnosisRun, jumpToStep, downloadPdf, startOptimization,
     toggleStrategy, downloadOptimized, rediagnose,

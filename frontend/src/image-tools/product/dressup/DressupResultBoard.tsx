@@ -2,6 +2,8 @@
 // image, and the preview of the selected image with its own actions. Names
 // shown are the batch's own model and scene; the page's choice only stands in
 // where the batch has none.
+import { dressupTexts } from '../../../app/i18n/areas/imageTools/dressup';
+import { useTexts } from '../../../app/i18n/useTexts';
 import { useEffect, useState } from 'react';
 import { OssImage } from '../../../app/kit';
 import {
@@ -46,17 +48,19 @@ const order = (item: DressupV1Item) => String(item.sourceOrder + 1).padStart(2, 
 type Tone = 'info' | 'warning' | 'error';
 
 function Feedback({ tone, title, message, hint }: { tone: Tone; title: string; message?: string; hint?: string }) {
+  const t = useTexts(dressupTexts).board;
   return (
     <div className={`dressup-feedback tone-${tone}`} role={tone === 'error' ? 'alert' : 'status'}>
       <strong>{title}</strong>
       {message ? <p>{message}</p> : null}
-      {hint ? <p>建议：{hint}</p> : null}
+      {hint ? <p>{t.hint(hint)}</p> : null}
     </div>
   );
 }
 
 export function DressupResultBoard(props: DressupResultBoardProps) {
   const { batch, finished } = props;
+  const t = useTexts(dressupTexts).board;
   const items = sortedItems(batch);
   const modelName = batch.modelName || props.pageModelName;
   const sceneName = batch.sceneName || props.pageSceneName;
@@ -71,29 +75,29 @@ export function DressupResultBoard(props: DressupResultBoardProps) {
     <div className="dressup-board">
       <header className="dressup-board-head">
         <div>
-          <h2>{finished ? '换装结果' : 'AI 换装进行中'}</h2>
-          <p>{dressupBoardSummary(batch)}</p>
+          <h2>{finished ? t.finished : t.running}</h2>
+          <p>{dressupBoardSummary(batch, t)}</p>
         </div>
         <div className="dressup-board-actions">
-          <button type="button" disabled={props.isDownloading || downloads.length === 0} onClick={() => props.onDownload(downloads)}>批量下载</button>
+          <button type="button" disabled={props.isDownloading || downloads.length === 0} onClick={() => props.onDownload(downloads)}>{t.downloadAll}</button>
           <button type="button" disabled={!finished || anyRegeneration} onClick={props.onRegenerateBatch}>
-            {recheckAll ? (props.isRegeneratingBatch ? '重新质检中' : '重新质检失败图片') : '再次生成'}
+            {recheckAll ? (props.isRegeneratingBatch ? t.rechecking : t.recheckFailed) : t.regenerateBatch}
           </button>
           <button type="button" disabled={props.isSavingAssets || batch.counts.completed === 0 || saved} onClick={props.onSaveAssets}>
-            {saved ? '已保存到资产库' : '保存到资产库'}
+            {saved ? t.saved : t.save}
           </button>
         </div>
       </header>
       <div className="dressup-board-body">
-        <ul className="dressup-item-list" aria-label="换装结果列表">
+        <ul className="dressup-item-list" aria-label={t.list}>
           {items.map((item) => (
             <li key={item.itemId}>
               <button type="button" className={`dressup-item-card${item === selected ? ' active' : ''}`} aria-pressed={item === selected} onClick={() => props.onSelectItem(item.itemId)}>
-                {item.result?.imageUrl ? <OssImage src={item.result.imageUrl} alt={`换装结果 ${item.sourceOrder + 1}`} displayMode="compressed" /> : <span className="dressup-working" aria-hidden="true" />}
-                <span className={`dressup-badge state-${item.regenerating ? 'running' : item.status}`}>{item.regenerating ? '重新生成中' : dressupItemStatusLabel(item.status)}</span>
+                {item.result?.imageUrl ? <OssImage src={item.result.imageUrl} alt={t.resultAlt(item.sourceOrder + 1)} displayMode="compressed" /> : <span className="dressup-working" aria-hidden="true" />}
+                <span className={`dressup-badge state-${item.regenerating ? 'running' : item.status}`}>{item.regenerating ? t.regenerating : dressupItemStatusLabel(item.status, t)}</span>
                 <span className="dressup-item-caption">{order(item)} · {sceneName}</span>
                 <span className="dressup-item-line">
-                  {batch.aspectRatio} · {item.regenerating ? dressupNodeLabel(item.regenerationNode ?? 'generating') : item.result?.filename || dressupNodeLabel(item.node)}
+                  {batch.aspectRatio} · {item.regenerating ? dressupNodeLabel(item.regenerationNode ?? 'generating', t) : item.result?.filename || dressupNodeLabel(item.node, t)}
                 </span>
               </button>
             </li>
@@ -128,32 +132,34 @@ interface PreviewProps {
 }
 
 function DressupItemPreview({ item, batch, productName, modelName, sceneName, busy, anyRegeneration, onRegenerate, onDownload }: PreviewProps) {
+  const texts = useTexts(dressupTexts);
+  const t = texts.board;
   const [requirement, setRequirement] = useState(item?.prompt ?? '');
   useEffect(() => setRequirement(item?.prompt ?? ''), [item?.itemId, item?.prompt]);
-  if (!item) return <div className="dressup-preview"><p>图片级任务创建后将在这里显示。</p></div>;
+  if (!item) return <div className="dressup-preview"><p>{t.empty}</p></div>;
 
   const recheck = isRecheckCase(item);
   const category = itemFailureCategory(item);
   const provider = isDressupProviderFailure(category);
   const field = (placeholder: string) => (
-    <textarea aria-label="本张要求" maxLength={1000} value={requirement} placeholder={placeholder} onChange={(event) => setRequirement(event.target.value)} />
+    <textarea aria-label={t.requirement} maxLength={1000} value={requirement} placeholder={placeholder} onChange={(event) => setRequirement(event.target.value)} />
   );
 
   if (!item.result?.imageUrl) {
     const failed = item.status === 'failed';
-    const buttonLabel = busy ? (recheck ? '重新质检中' : '重新生成中') : recheck ? '重新质检' : provider ? '服务恢复后重试' : '重新生成本张';
+    const buttonLabel = busy ? (recheck ? t.rechecking : t.regenerating) : recheck ? t.recheck : provider ? t.retryLater : t.regenerateItem;
     return (
       <div className="dressup-preview">
         <span className="dressup-working" aria-hidden="true" />
-        <h3>{item.regenerating ? (recheck ? '重新质检中' : '重新生成中') : dressupItemStatusLabel(item.status)}</h3>
+        <h3>{item.regenerating ? (recheck ? t.rechecking : t.regenerating) : dressupItemStatusLabel(item.status, t)}</h3>
         {failed ? (
-          <Feedback tone={provider ? 'warning' : 'error'} title={provider ? dressupProviderFailureTitle(category) : '本张未通过质量检查'} message={item.errorMessage} hint={provider ? undefined : item.repairHint} />
+          <Feedback tone={provider ? 'warning' : 'error'} title={provider ? dressupProviderFailureTitle(category, t) : t.qualityFailed} message={item.errorMessage} hint={provider ? undefined : item.repairHint} />
         ) : (
-          <p>{dressupNodeLabel(item.regenerationNode ?? item.node)}</p>
+          <p>{dressupNodeLabel(item.regenerationNode ?? item.node, t)}</p>
         )}
         {failed ? (
           <div className="dressup-preview-actions">
-            {provider ? null : field('可选：补充要保留或修正的细节')}
+            {provider ? null : field(t.requirementHint)}
             <button type="button" disabled={busy || anyRegeneration || item.retryable === false} onClick={() => onRegenerate(item.itemId, provider ? '' : requirement)}>{buttonLabel}</button>
           </div>
         ) : null}
@@ -165,21 +171,21 @@ function DressupItemPreview({ item, batch, productName, modelName, sceneName, bu
   const retryProvider = isDressupProviderFailure(retryCategory);
   return (
     <div className="dressup-preview">
-      <OssImage src={item.result.imageUrl} alt={`换装结果 ${item.sourceOrder + 1}`} />
+      <OssImage src={item.result.imageUrl} alt={t.resultAlt(item.sourceOrder + 1)} />
       {item.regenerating ? (
-        <Feedback tone="info" title="正在重新生成本张" message="当前可用结果已保留，新结果通过质量检查后才会替换。" />
+        <Feedback tone="info" title={t.regeneratingTitle} message={t.regeneratingMessage} />
       ) : item.retryErrorMessage ? (
-        <Feedback tone="warning" title={retryProvider ? '本次重新质检暂未完成，已保留原结果' : '本次重新生成未通过，已保留原结果'} message={item.retryErrorMessage} hint={retryProvider ? undefined : item.repairHint} />
+        <Feedback tone="warning" title={retryProvider ? t.recheckKept : t.regenerateKept} message={item.retryErrorMessage} hint={retryProvider ? undefined : item.repairHint} />
       ) : item.adjustmentNotice ? (
-        <Feedback tone="info" title="已保护服装关键细节" message={item.adjustmentNotice} />
+        <Feedback tone="info" title={t.protected} message={item.adjustmentNotice} />
       ) : null}
       <p className="dressup-preview-meta">
-        {[productName, item.result.filename, modelName, sceneName, batch.aspectRatio, dressupFidelityLabel(batch.fidelity)].filter(Boolean).join(' · ')}
+        {[productName, item.result.filename, modelName, sceneName, batch.aspectRatio, dressupFidelityLabel(batch.fidelity, texts.options)].filter(Boolean).join(' · ')}
       </p>
       <div className="dressup-preview-actions">
-        {field('可选：修改本张要求，冲突动作将自动保护服装细节')}
-        <button type="button" disabled={busy || anyRegeneration} onClick={() => onRegenerate(item.itemId, requirement)}>{busy ? '重新生成中' : '重新生成本张'}</button>
-        <button type="button" onClick={() => onDownload([{ url: item.result!.imageUrl, fileName: item.result!.filename }])}>下载单张</button>
+        {field(t.editHint)}
+        <button type="button" disabled={busy || anyRegeneration} onClick={() => onRegenerate(item.itemId, requirement)}>{busy ? t.regenerating : t.regenerateItem}</button>
+        <button type="button" onClick={() => onDownload([{ url: item.result!.imageUrl, fileName: item.result!.filename }])}>{t.downloadItem}</button>
       </div>
     </div>
   );

@@ -1,6 +1,8 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { fakeUserTaskHistory } from '../../../../../test/fakes/userTaskHistory';
 import { dismissNotice, getCurrentNotice } from '../../../app/notices/notices';
+import { storeUserTaskResume } from '../../../tasks';
+import { appStore } from '../../../app/store/appStore';
 import { DressupWorkbench } from './DressupWorkbench';
 
 const models = [
@@ -81,5 +83,74 @@ describe('the dress-up workbench', () => {
     fireEvent.click(screen.getByRole('button', { name: '保存当前生图任务' }));
     expect(getCurrentNotice()).toMatchObject({ title: '任务已保存', message: '当前资料、进度和结果由服务端持续保存。' });
     expect(history.calls.length).toBe(writes);
+  });
+});
+
+const batchReply = (request: Record<string, unknown>, id: string, items = 2) => ({
+  batchId: id, clientTaskKey: request.idempotencyKey, status: 'completed', progress: 100, productName: request.productName,
+  modelId: 1, modelName: '林夏', sceneId: 101, sceneName: '白色影棚', aspectRatio: '3:4', fidelity: 'standard', assetSaveStatus: 'unsaved',
+  counts: { total: items, queued: 0, running: 0, completed: items, failed: 0 },
+  items: Array.from({ length: items }, (_, index) => ({ itemId: `it${index + 1}`, sourceOrder: index, status: 'completed', result: { imageUrl: `/r${index + 1}.png`, filename: `r${index + 1}.png` } })),
+});
+
+describe('dress-up runs', () => {
+  it('sends one batch on a double press of start, and one regeneration on a double press of regenerate', async () => {
+    let answer!: (reply: unknown) => void;
+    const api = (globalThis as unknown as { api: Record<string, unknown> }).api;
+    const create = vi.fn((request: Record<string, unknown>) => new Promise((resolve) => { answer = () => resolve(batchReply(request, 'dub_1')); }));
+    const regenerate = vi.fn(async () => batchReply({ productName: '连衣裙' }, 'dub_1'));
+    Object.assign(api, { createDressupV1Batch: create, regenerateDressupV1Batch: regenerate });
+    mount();
+    await ready();
+    const start = screen.getByRole('button', { name: /开始AI换装/ });
+    await act(async () => { start.click(); start.click(); });
+    await waitFor(() => expect(create).toHaveBeenCalled());
+    await act(async () => { answer(null); });
+    await screen.findByRole('heading', { name: '换装结果' });
+    expect(create).toHaveBeenCalledTimes(1);
+    const again = screen.getByRole('button', { name: '再次生成' });
+    await act(async () => { again.click(); again.click(); });
+    expect(regenerate).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a resumed dress-up task', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('keeps what the seller changed after the screen\'s own save is read back', async () => {
+    vi.useFakeTimers();
+    const input = { productRef: 'https://cdn.test/p.png', productName: '连衣裙', modelId: 1, sceneId: 101, aspectRatio: '3:4', resultCount: 4, fidelity: 'standard' };
+    history.tasks.set('task-1', { id: 'task-1', client_task_key: 'k1', module_key: 'dressup', media_type: 'image', status: 'draft', current_step: 'materials', lock_version: 1, title: '连衣裙 AI 换装', input_snapshot: input, workflow_snapshot: {}, result_summary: {} });
+    Object.assign((globalThis as unknown as { api: Record<string, unknown> }).api, { getDressupV1Batch: async () => { throw new Error('no batch'); } });
+    const envelope = storeUserTaskResume({ task: structuredClone(history.tasks.get('task-1')!), jobs: [] });
+    render(<DressupWorkbench onBack={vi.fn()} binding={{ resumeSlot: { held: envelope, clear: () => undefined }, onAuthExpired: vi.fn() }} />);
+    const flush = (ms = 0) => act(async () => { await vi.advanceTimersByTimeAsync(ms); });
+    await flush();
+    const name = screen.getByPlaceholderText(/产品名称/) as HTMLInputElement;
+    expect(name.value).toBe('连衣裙');
+    fireEvent.click(screen.getByRole('button', { name: '保存当前生图任务' }));
+    await flush();
+    expect(getCurrentNotice()?.title).toBe('保存成功');
+    fireEvent.change(name, { target: { value: '碎花连衣裙' } });
+    await flush(25_000);
+    expect(history.calls.filter((call) => call === 'get').length).toBeGreaterThan(0);
+    expect(name.value).toBe('碎花连衣裙');
+  });
+});
+
+describe('the dress-up workbench in English', () => {
+  afterEach(() => appStore.setState((state) => ({ config: { ...state.config, language: 'zh' } })));
+
+  it('shows no Chinese text of its own', async () => {
+    appStore.setState((state) => ({ config: { ...state.config, language: 'en' } }));
+    Object.assign((globalThis as unknown as { api: Record<string, unknown> }).api, {
+      listDressupModels: async () => ({ total: 1, models: [{ id: 1, name: 'Lin', gender: 'female', image_url: '/m1.png' }], filter_options: { ethnicity: [], gender: [], age: [], style: [] } }),
+      listDressupScenes: async () => ({ total: 1, scenes: [{ id: 101, name: 'Studio', image_url: '/s1.png' }], filter_options: { indoor_scene: [], outdoor_scene: [] } }),
+    });
+    render(<DressupWorkbench onBack={vi.fn()} binding={{ resumeSlot: { held: null, clear: () => undefined }, onAuthExpired: vi.fn() }} />);
+    await screen.findByRole('button', { name: /Lin/ });
+    expect(screen.getByRole('heading', { name: 'AI Dress-up' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '4 images' })).toBeTruthy();
+    expect(document.body.innerHTML).not.toMatch(/[\u4e00-\u9fff]/);
   });
 });

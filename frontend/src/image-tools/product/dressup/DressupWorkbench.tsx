@@ -1,483 +1,84 @@
-// The dress-up workbench: one product image, a model and a scene become a
-// batch of photos on the backend's dress-up v1 batch service. This root owns
-// every input and the batch; the panels only show them and call back.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import type { AssetRecord } from '../../../../../shared/records/assets';
-import type { ProjectRecord } from '../../../../../shared/records/projects';
-import { getApi } from '../../../app/api';
-import { toUserErrorMessage } from '../../../app/errors/toUserErrorMessage';
-import { ImageSourcePicker, resolveApiUrl, TASK_POLL_INTERVAL_MS, uploadTempImageFile, useTaskPoller } from '../../../app/kit';
-import { showErrorNotice, showSuccessNotice } from '../../../app/notices/notices';
+// The dress-up workbench: the view of its session (useDressupSession), which
+// owns every input and the batch; the panels only show them and call back.
+import { ImageSourcePicker } from '../../../app/kit';
 import { ProjectPickerDialog } from '../../../projects';
-import type { ImageUserTaskBinding } from '../../../tasks';
 import { DressupLaunchCard, DressupSettingsPanel, DressupTopbar } from './DressupPanels';
 import { DressupResultBoard } from './DressupResultBoard';
-import {
-  buildDressupV1Request,
-  DRESSUP_WORKFLOW_SNAPSHOT,
-  dressupStartProblem,
-  estimateDressupPointsLocally,
-  isDressupBatchFinished,
-  isDressupGarmentFile,
-  legacyDressupBatch,
-  legacyJobImages,
-  MAX_DRESSUP_GARMENTS,
-  normalizeDressupFidelity,
-  readyGarment,
-  selectionAfterPoll,
-  toDressupBatch,
-  type DressupGarment,
-  type DressupV1Batch,
-  type DressupV1BatchRequest,
-} from './dressupRules';
-import { useDressupLibraries } from './useDressupLibraries';
-import { isDressupV1Task, useDressupResume, fetchDressupJob } from './useDressupResume';
+import { useDressupSession, type DressupSessionOptions } from './useDressupSession';
 import './dressup.css';
 
-export interface DressupWorkbenchProps {
-  initialProject?: ProjectRecord | null;
+export interface DressupWorkbenchProps extends DressupSessionOptions {
   onBack: () => void;
-  binding: ImageUserTaskBinding;
-}
-
-const text = (value: unknown) => (typeof value === 'string' ? value : '');
-
-function projectImage(project: ProjectRecord): { url: string; name: string } | null {
-  const candidates = [project.product?.mainImage, project.product?.extraImages?.[0]];
-  for (const file of candidates) {
-    const record = (file ?? {}) as Record<string, unknown>;
-    const url = text(record.url).trim();
-    if (url) return { url: resolveApiUrl(url), name: text(record.filename) || text(record.fileName) || text(record.name) || '项目产品图' };
-  }
-  return null;
 }
 
 export function DressupWorkbench({ initialProject, onBack, binding }: DressupWorkbenchProps) {
-  const resume = useDressupResume(binding);
-  const { resumeState, resumeDetail, resumeRevision, prepare } = resume;
-  const [idempotencyKey] = useState(resume.workflowInstanceId);
-
-  const [garments, setGarments] = useState<DressupGarment[]>(() => resumeState?.garments.slice(0, MAX_DRESSUP_GARMENTS) ?? []);
-  const [activeGarmentId, setActiveGarmentId] = useState<number | null>(resumeState?.activeGarmentId ?? null);
-  const [aspectRatio, setAspectRatio] = useState(resumeState?.aspectRatio ?? '3:4');
-  const [count, setCount] = useState(resumeState?.count ?? 4);
-  const [fidelity, setFidelity] = useState(normalizeDressupFidelity(resumeState?.quality));
-  const [sourceProjectId, setSourceProjectId] = useState(resumeState?.projectId || initialProject?.id || '');
-  const [projectName, setProjectName] = useState(resumeState?.projectName || initialProject?.projectName || '');
-  const [sourceAssetId, setSourceAssetId] = useState('');
-  const [sourceLabel, setSourceLabel] = useState(() => {
-    const name = resumeState?.projectName || initialProject?.projectName || '';
-    return name ? `项目：${name}` : '';
-  });
-  const [productName, setProductName] = useState(resumeState?.productName || initialProject?.projectName || '');
-  const [capabilities, setCapabilities] = useState<{ enabled?: boolean } | null>(null);
-  const [estimatedPoints, setEstimatedPoints] = useState(() => estimateDressupPointsLocally(aspectRatio, count, fidelity));
-  const [batch, setBatch] = useState<DressupV1Batch | null>(null);
-  const [selectedItemId, setSelectedItemId] = useState<string | null>(null);
-  const [isStarting, setIsStarting] = useState(false);
-  const [isSavingTask, setIsSavingTask] = useState(false);
-  const [isSavingAssets, setIsSavingAssets] = useState(false);
-  const [isRegeneratingBatch, setIsRegeneratingBatch] = useState(false);
-  const [isDownloading, setIsDownloading] = useState(false);
-  const [regeneratingItemId, setRegeneratingItemId] = useState<string | null>(null);
-  const [legacyResultImages, setLegacyResultImages] = useState<string[]>(resumeState?.resultImages ?? []);
-  const [projectPickerOpen, setProjectPickerOpen] = useState(false);
-  const [assetPickerOpen, setAssetPickerOpen] = useState(false);
-
-  const libraries = useDressupLibraries(resumeState);
-  const selectedModel = libraries.models.find((model) => model.id === libraries.selectedModelId);
-  const selectedScene = libraries.scenes.find((scene) => scene.id === libraries.selectedSceneId);
-  const garment = readyGarment(garments);
-  const finished = isDressupBatchFinished(batch);
-  const canStart = productName.trim() !== '' && Boolean(garment && selectedModel && selectedScene) && !batch && !isStarting;
-
-  // Every asynchronous step ends silently when a newer run or the page's exit raised the epoch.
-  const epoch = useRef(0);
-  const objectUrls = useRef<string[]>([]);
-  const revokeObjectUrls = () => {
-    for (const url of objectUrls.current.splice(0)) URL.revokeObjectURL(url);
-  };
-  useEffect(() => () => {
-    epoch.current += 1;
-    revokeObjectUrls();
-  }, []);
-
-  const live = useRef({ batch, regeneratingItemId, isRegeneratingBatch, isSavingAssets, isDownloading, selectedItemId });
-  live.current = { batch, regeneratingItemId, isRegeneratingBatch, isSavingAssets, isDownloading, selectedItemId };
-
-  // Mount: libraries, capabilities.
-  useEffect(() => {
-    void libraries.loadLibraries();
-    getApi().getDressupV1Capabilities().then(
-      (reply) => setCapabilities((reply ?? {}) as { enabled?: boolean }),
-      (error: unknown) => console.warn('[dressup-v1] capabilities unavailable; using v1 defaults', error),
-    );
-    // Once per mount.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  // Points estimate: the local value at once, the server's unless a newer change came in.
-  const estimateTicket = useRef(0);
-  useEffect(() => {
-    const ticket = ++estimateTicket.current;
-    setEstimatedPoints(estimateDressupPointsLocally(aspectRatio, count, fidelity));
-    getApi().estimateDressupV1({ aspectRatio, resultCount: count, fidelity: normalizeDressupFidelity(fidelity) }).then(
-      (reply) => {
-        const points = (reply as { estimatedPoints?: unknown } | null)?.estimatedPoints;
-        if (ticket === estimateTicket.current && typeof points === 'number' && Number.isFinite(points)) setEstimatedPoints(points);
-      },
-      () => undefined,
-    );
-  }, [aspectRatio, count, fidelity]);
-
-  const applyProject = useCallback((project: ProjectRecord) => {
-    setSourceProjectId(project.id);
-    setProjectName(project.projectName);
-    setSourceAssetId('');
-    setProductName((current) => project.projectName || current);
-    setSourceLabel(`项目：${project.projectName || project.id}`);
-    setProjectPickerOpen(false);
-    const image = projectImage(project);
-    if (image) {
-      revokeObjectUrls();
-      const id = Date.now();
-      setGarments([{ id, name: image.name, localUrl: image.url, serverUrl: image.url, status: 'ready' }]);
-      setActiveGarmentId(id);
-    }
-  }, []);
-
-  const initialProjectId = initialProject?.id;
-  useEffect(() => {
-    if (initialProject && !resumeDetail) applyProject(initialProject);
-    // Again whenever the initial project changes.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [initialProjectId]);
-
-  // Resume: apply the rebuilt state once per revision of the task.
-  const appliedResume = useRef('');
-  useEffect(() => {
-    if (!resumeDetail || !resumeState) return;
-    const task = resumeDetail.task;
-    const mark = `${resumeRevision}:${task.id}`;
-    if (appliedResume.current === mark) return;
-    appliedResume.current = mark;
-    const runEpoch = epoch.current;
-    setGarments(resumeState.garments.slice(0, MAX_DRESSUP_GARMENTS));
-    setActiveGarmentId(resumeState.activeGarmentId);
-    setAspectRatio(resumeState.aspectRatio);
-    setCount(resumeState.count);
-    setFidelity(normalizeDressupFidelity(resumeState.quality));
-    setSourceProjectId(resumeState.projectId);
-    setProjectName(resumeState.projectName);
-    setSourceLabel(resumeState.projectName ? `项目：${resumeState.projectName}` : '历史任务');
-    setProductName(resumeState.productName);
-    setLegacyResultImages(resumeState.resultImages);
-    void libraries.loadLibraries(resumeState, true);
-
-    const input = (task.input_snapshot ?? {}) as Record<string, unknown>;
-    if (!isDressupV1Task(input)) return;
-    const productRef = text(input.productRef);
-    setProductName(text(input.productName));
-    setAspectRatio(text(input.aspectRatio) || '3:4');
-    setCount(typeof input.resultCount === 'number' ? input.resultCount : 4);
-    setFidelity(normalizeDressupFidelity(text(input.fidelity) || 'standard'));
-    setSourceProjectId(text(input.sourceProjectId));
-    setSourceAssetId(text(input.sourceAssetId));
-    setSourceLabel(text(input.sourceProjectId) ? '来源项目' : text(input.sourceAssetId) ? '来源资产' : '本地上传');
-    setGarments([{ id: -1, name: '历史任务产品图', localUrl: resolveApiUrl(productRef), serverUrl: productRef, status: 'ready' }]);
-    setActiveGarmentId(-1);
-    getApi().getDressupV1Batch(String(task.id)).then(
-      (reply) => {
-        if (runEpoch !== epoch.current) return;
-        const restored = toDressupBatch(reply);
-        setBatch(restored);
-        setSelectedItemId(selectionAfterPoll(restored, null));
-      },
-      (error: unknown) => {
-        if (task.status !== 'draft') console.warn('[dressup-v1] failed to restore batch', error);
-      },
-    );
-    // The revision decides.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [resumeDetail, resumeState, resumeRevision]);
-
-  // An earlier-service job still running is followed until it ends.
-  const legacyJobId = resumeDetail && !isDressupV1Task(resumeDetail.task.input_snapshot) && resumeState?.phase === 'running' ? resumeState.jobId : null;
-  const legacyDone = useRef(false);
-  useTaskPoller<Record<string, unknown>>({
-    intervalMs: TASK_POLL_INTERVAL_MS,
-    backoff: false,
-    poll: () => fetchDressupJob(legacyJobId!),
-    onAnswer: (job) => {
-      legacyDone.current = ['success', 'failed', 'canceled'].includes(text(job.status));
-      if (job.status === 'success') setLegacyResultImages(legacyJobImages(job).map((url) => resolveApiUrl(url)));
-    },
-    isFinal: () => legacyDone.current,
-    onFailure: (error) => console.warn('[dressup] legacy task polling failed', error),
-    onAuthExpired: (error) => binding.onAuthExpired(error),
-  }, legacyJobId !== null ? `legacy:${legacyJobId}` : null);
-
-  // Batch polling every 10 s until the batch is finished.
-  useTaskPoller<unknown>({
-    intervalMs: TASK_POLL_INTERVAL_MS,
-    backoff: false,
-    poll: () => getApi().getDressupV1Batch(live.current.batch!.batchId),
-    onAnswer: (reply) => {
-      const next = toDressupBatch(reply);
-      setBatch(next);
-      setSelectedItemId(selectionAfterPoll(next, live.current.selectedItemId));
-    },
-    onFailure: (error) => console.warn('[dressup-v1] batch polling failed', error),
-    onAuthExpired: (error) => binding.onAuthExpired(error),
-  }, batch?.batchId && !finished ? `${batch.batchId}|${batch.status}|${finished}` : null);
-
-  const saveDressupTaskSnapshot = useCallback(async (request: DressupV1BatchRequest, step: string) => {
-    if (live.current.batch) return null;
-    return prepare({
-      title: `${request.productName} AI 换装`,
-      currentStep: step,
-      stageKey: 'dressup_item',
-      inputSnapshot: { ...request },
-      workflowSnapshot: { ...DRESSUP_WORKFLOW_SNAPSHOT },
-      resultSummary: { assetSaveStatus: 'unsaved' },
-      terminalStep: 'result',
-      expectedJobCount: request.resultCount,
-    });
-  }, [prepare]);
-
-  const currentRequest = () => buildDressupV1Request({
-    idempotencyKey, productName, garment: garment!, sourceProjectId, sourceAssetId,
-    model: selectedModel!, scene: selectedScene!, aspectRatio, count, fidelity,
-  });
-
-  const startDressup = async () => {
-    const problem = dressupStartProblem({ productName, garment, model: selectedModel, scene: selectedScene });
-    if (problem) return showErrorNotice({ title: '无法开始换装', message: problem });
-    if (capabilities && capabilities.enabled === false) return showErrorNotice({ title: '服务暂不可用', message: 'AI 换装 v1 当前未启用。' });
-    const runEpoch = ++epoch.current;
-    setIsStarting(true);
-    try {
-      const request = currentRequest();
-      await saveDressupTaskSnapshot(request, 'processing');
-      const reply = toDressupBatch(await getApi().createDressupV1Batch(request));
-      if (runEpoch !== epoch.current) return;
-      setBatch(reply);
-      setLegacyResultImages([]);
-      setSelectedItemId(reply.items[0]?.itemId ?? null);
-    } catch (error) {
-      if (runEpoch === epoch.current) showErrorNotice({ title: '任务创建失败', message: error, fallbackMessage: '创建换装任务失败，请稍后重试。' });
-    } finally {
-      if (runEpoch === epoch.current) setIsStarting(false);
-    }
-  };
-
-  const saveDressupDraft = async () => {
-    if (!productName.trim() || !garment || !selectedModel || !selectedScene) {
-      return showErrorNotice({ title: '暂无法保存', message: '请先补齐产品名称、产品图片、模特和场景。' });
-    }
-    if (batch) return showSuccessNotice({ title: '任务已保存', message: '当前资料、进度和结果由服务端持续保存。' });
-    setIsSavingTask(true);
-    try {
-      const reserved = await saveDressupTaskSnapshot(currentRequest(), 'materials');
-      // The task hook answers even when the save failed; only a saved task carries its id.
-      if (reserved?.history_task_id) showSuccessNotice({ title: '保存成功', message: '可从生图列表继续当前换装任务。' });
-      else showErrorNotice({ title: '保存失败', message: '任务保存失败，请稍后重试。' });
-    } catch (error) {
-      showErrorNotice({ title: '保存失败', message: error });
-    } finally {
-      setIsSavingTask(false);
-    }
-  };
-
-  const regenerationBusy = () => live.current.regeneratingItemId !== null || live.current.isRegeneratingBatch;
-  const liveBatch = () => (live.current.batch && live.current.batch.batchId !== 'legacy' ? live.current.batch : null);
-
-  const onRegenerateItem = async (itemId: string, prompt: string) => {
-    const current = liveBatch();
-    if (!current || regenerationBusy()) return;
-    const runEpoch = epoch.current;
-    setRegeneratingItemId(itemId);
-    try {
-      const reply = toDressupBatch(await getApi().regenerateDressupV1Item(current.batchId, itemId, prompt.trim()));
-      if (runEpoch !== epoch.current) return;
-      setBatch(reply);
-      setSelectedItemId(itemId);
-    } catch (error) {
-      showErrorNotice({ title: '重新生成失败', message: error });
-    } finally {
-      setRegeneratingItemId(null);
-    }
-  };
-
-  const onRegenerateBatch = async () => {
-    const current = liveBatch();
-    if (!current || regenerationBusy()) return;
-    const runEpoch = epoch.current;
-    setIsRegeneratingBatch(true);
-    try {
-      const reply = toDressupBatch(await getApi().regenerateDressupV1Batch(current.batchId, globalThis.crypto.randomUUID()));
-      if (runEpoch !== epoch.current) return;
-      setBatch(reply);
-      setSelectedItemId(reply.items[0]?.itemId ?? null);
-    } catch (error) {
-      showErrorNotice({ title: '再次生成失败', message: error });
-    } finally {
-      setIsRegeneratingBatch(false);
-    }
-  };
-
-  const onSaveAssets = async () => {
-    const current = liveBatch();
-    if (!current || live.current.isSavingAssets) return;
-    setIsSavingAssets(true);
-    try {
-      const reply = toDressupBatch(await getApi().saveDressupV1Batch(current.batchId));
-      setBatch(reply);
-      showSuccessNotice({ title: '保存完成', message: `已确认 ${reply.counts.completed} 张换装结果保存到资产库。` });
-    } catch (error) {
-      showErrorNotice({ title: '保存失败', message: error });
-    } finally {
-      setIsSavingAssets(false);
-    }
-  };
-
-  const onDownload = async (images: Array<{ url: string; fileName: string }>) => {
-    if (live.current.isDownloading || images.length === 0) return;
-    setIsDownloading(true);
-    try {
-      const reply = await getApi().downloadDressupImages({ images: images.map((image) => ({ url: image.url, file_name: image.fileName })) });
-      if (reply.saved) showSuccessNotice({ title: '下载完成', message: `已保存 ${images.length} 张 PNG 换装结果。` });
-    } catch (error) {
-      showErrorNotice({ title: '下载失败', message: error });
-    } finally {
-      setIsDownloading(false);
-    }
-  };
-
-  const onFiles = async (files: File[]) => {
-    const kept = files.filter(isDressupGarmentFile);
-    if (!kept.length) return showErrorNotice({ title: '图片格式不支持', message: '仅支持 JPG、PNG 或 WEBP 图片。' });
-    const file = kept[0];
-    const id = Date.now() + Math.floor(Math.random() * 10_000);
-    revokeObjectUrls();
-    const localUrl = URL.createObjectURL(file);
-    objectUrls.current.push(localUrl);
-    setGarments([{ id, name: file.name, localUrl, serverUrl: '', status: 'uploading' }]);
-    setActiveGarmentId(id);
-    setSourceProjectId('');
-    setProjectName('');
-    setSourceAssetId('');
-    setSourceLabel('本地上传');
-    const runEpoch = epoch.current;
-    try {
-      const serverUrl = await uploadTempImageFile(file);
-      if (runEpoch !== epoch.current) return;
-      setGarments((list) => list.map((entry) => (entry.id === id ? { ...entry, serverUrl, status: 'ready' } : entry)));
-    } catch (error) {
-      if (runEpoch !== epoch.current) return;
-      setGarments((list) => list.map((entry) => (entry.id === id ? { ...entry, status: 'error', error: toUserErrorMessage(error, '上传失败') } : entry)));
-    }
-  };
-
-  const onRemoveGarment = (id: number) => {
-    const removed = garments.find((entry) => entry.id === id);
-    if (removed?.localUrl.startsWith('blob:')) URL.revokeObjectURL(removed.localUrl);
-    setGarments([]);
-    setActiveGarmentId(null);
-    setSourceLabel('');
-    setSourceAssetId('');
-  };
-
-  const onLibraryImages = (assets: AssetRecord[]) => {
-    const asset = assets[0];
-    if (!asset) return;
-    const url = resolveApiUrl(asset.mediaUrl).trim();
-    if (!url) throw new Error('资产库图片地址无效');
-    revokeObjectUrls();
-    const id = Date.now();
-    const title = asset.title || String(asset.id);
-    setGarments([{ id, name: asset.title || `资产图片-${asset.id}`, localUrl: url, serverUrl: url, status: 'ready' }]);
-    setActiveGarmentId(id);
-    setSourceAssetId(String(asset.id));
-    setSourceProjectId('');
-    setProjectName('');
-    setSourceLabel(`资产：${title}`);
-    setProductName((current) => current || asset.title);
-    setAssetPickerOpen(false);
-  };
-
-  const shownBatch = useMemo(() => {
-    if (batch) return batch;
-    if (!legacyResultImages.length) return null;
-    return legacyDressupBatch(legacyResultImages, { productName, modelName: selectedModel?.name ?? '', sceneName: selectedScene?.name ?? '', aspectRatio });
-  }, [batch, legacyResultImages, productName, selectedModel, selectedScene, aspectRatio]);
-
+  const s = useDressupSession({ initialProject, binding });
   return (
     <div className="dressup-workbench">
-      <DressupTopbar isSavingTask={isSavingTask} onSave={() => void saveDressupDraft()} onBack={onBack} />
+      <DressupTopbar isSavingTask={s.isSavingTask} onSave={() => void s.saveDressupDraft()} onBack={onBack} />
       <div className="dressup-columns">
         <DressupSettingsPanel
-          locked={batch !== null}
-          productName={productName}
-          projectName={projectName}
-          sourceLabel={sourceLabel}
-          garments={garments}
-          activeGarmentId={activeGarmentId}
-          aspectRatio={aspectRatio}
-          count={count}
-          fidelity={fidelity}
-          libraries={libraries}
-          estimatedPoints={estimatedPoints}
-          canStart={canStart}
-          isStarting={isStarting}
-          showStart={batch === null}
-          onFiles={(files) => void onFiles(files)}
-          onRemoveGarment={onRemoveGarment}
-          onOpenProjectPicker={() => setProjectPickerOpen(true)}
-          onOpenAssetLibrary={() => setAssetPickerOpen(true)}
-          onProductNameChange={setProductName}
-          onSetAspectRatio={setAspectRatio}
-          onSetCount={setCount}
-          onSetQuality={(value) => setFidelity(normalizeDressupFidelity(value))}
-          onStart={() => void startDressup()}
+          locked={s.batch !== null}
+          productName={s.productName}
+          projectName={s.projectName}
+          sourceLabel={s.sourceLabel}
+          garments={s.garments}
+          activeGarmentId={s.activeGarmentId}
+          aspectRatio={s.aspectRatio}
+          count={s.count}
+          fidelity={s.fidelity}
+          libraries={s.libraries}
+          estimatedPoints={s.estimatedPoints}
+          canStart={s.canStart}
+          isStarting={s.isStarting}
+          showStart={s.batch === null}
+          onFiles={(files) => void s.onFiles(files)}
+          onRemoveGarment={s.onRemoveGarment}
+          onOpenProjectPicker={() => s.setProjectPickerOpen(true)}
+          onOpenAssetLibrary={() => s.setAssetPickerOpen(true)}
+          onProductNameChange={s.setProductName}
+          onSetAspectRatio={s.setAspectRatio}
+          onSetCount={s.setCount}
+          onSetQuality={s.setQuality}
+          onStart={() => void s.startDressup()}
         />
         <section className="dressup-stage">
-          {shownBatch ? (
+          {s.shownBatch ? (
             <DressupResultBoard
-              batch={shownBatch}
-              live={batch !== null}
-              finished={batch ? finished : true}
-              productName={productName}
-              pageModelName={selectedModel?.name ?? ''}
-              pageSceneName={selectedScene?.name ?? ''}
-              selectedItemId={selectedItemId}
-              regeneratingItemId={regeneratingItemId}
-              isRegeneratingBatch={isRegeneratingBatch}
-              isSavingAssets={isSavingAssets}
-              isDownloading={isDownloading}
-              onSelectItem={setSelectedItemId}
-              onRegenerateItem={(itemId, prompt) => void onRegenerateItem(itemId, prompt)}
-              onRegenerateBatch={() => void onRegenerateBatch()}
-              onSaveAssets={() => void onSaveAssets()}
-              onDownload={(images) => void onDownload(images)}
+              batch={s.shownBatch}
+              live={s.batch !== null}
+              finished={s.batch ? s.finished : true}
+              productName={s.productName}
+              pageModelName={s.selectedModel?.name ?? ''}
+              pageSceneName={s.selectedScene?.name ?? ''}
+              selectedItemId={s.selectedItemId}
+              regeneratingItemId={s.regeneratingItemId}
+              isRegeneratingBatch={s.isRegeneratingBatch}
+              isSavingAssets={s.isSavingAssets}
+              isDownloading={s.isDownloading}
+              onSelectItem={s.setSelectedItemId}
+              onRegenerateItem={(itemId, prompt) => void s.onRegenerateItem(itemId, prompt)}
+              onRegenerateBatch={() => void s.onRegenerateBatch()}
+              onSaveAssets={() => void s.onSaveAssets()}
+              onDownload={(images) => void s.onDownload(images)}
             />
           ) : (
-            <DressupLaunchCard canStart={canStart} />
+            <DressupLaunchCard canStart={s.canStart} />
           )}
         </section>
       </div>
-      {projectPickerOpen ? (
-        <ProjectPickerDialog selectedProjectId={sourceProjectId} onClose={() => setProjectPickerOpen(false)} onSelect={applyProject} />
+      {s.projectPickerOpen ? (
+        <ProjectPickerDialog selectedProjectId={s.sourceProjectId} onClose={() => s.setProjectPickerOpen(false)} onSelect={s.applyProject} />
       ) : null}
       <ImageSourcePicker
-        open={assetPickerOpen}
-        title="选择产品图片"
-        libraryLabel="资产库图片"
+        open={s.assetPickerOpen}
+        title={s.texts.picker.title}
+        libraryLabel={s.texts.picker.library}
         initialView="library"
         accept="image/jpeg,image/png,image/webp,.jpg,.jpeg,.png,.webp"
-        onClose={() => setAssetPickerOpen(false)}
-        onLocalFilesSelect={(files) => { setAssetPickerOpen(false); void onFiles(files); }}
-        onLibraryImagesSelect={onLibraryImages}
+        onClose={() => s.setAssetPickerOpen(false)}
+        onLocalFilesSelect={(files) => { s.setAssetPickerOpen(false); void s.onFiles(files); }}
+        onLibraryImagesSelect={s.onLibraryImages}
       />
     </div>
   );

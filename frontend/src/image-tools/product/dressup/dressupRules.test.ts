@@ -1,3 +1,4 @@
+import { dressupTexts } from '../../../app/i18n/areas/imageTools/dressup';
 import { describe, expect, it } from 'vitest';
 import {
   allItemsAwaitRecheck,
@@ -22,6 +23,8 @@ const garment = { id: 1, name: 'a.png', localUrl: 'blob:x', serverUrl: 'vozu-upl
 const model = { id: 3, name: '林夏', image_url: '/m.png' };
 const scene = { id: 101, name: '白色影棚', image_url: '' };
 
+const zh = dressupTexts.zh;
+
 describe('the batch request', () => {
   it('lists its keys in order, leaves empty references out and normalises the fidelity', () => {
     const request = buildDressupV1Request({
@@ -34,11 +37,11 @@ describe('the batch request', () => {
   });
 
   it('checks the inputs in order', () => {
-    expect(dressupStartProblem({ productName: ' ', garment, model, scene })).toBe('请输入产品名称。');
-    expect(dressupStartProblem({ productName: 'x', model, scene })).toBe('请上传或带入产品图片。');
-    expect(dressupStartProblem({ productName: 'x', garment, scene })).toBe('请选择模特形象。');
-    expect(dressupStartProblem({ productName: 'x', garment, model })).toBe('请选择拍摄场景。');
-    expect(dressupStartProblem({ productName: 'x', garment, model, scene })).toBeNull();
+    expect(dressupStartProblem({ productName: ' ', garment, model, scene }, zh.problems)).toBe('请输入产品名称。');
+    expect(dressupStartProblem({ productName: 'x', model, scene }, zh.problems)).toBe('请上传或带入产品图片。');
+    expect(dressupStartProblem({ productName: 'x', garment, scene }, zh.problems)).toBe('请选择模特形象。');
+    expect(dressupStartProblem({ productName: 'x', garment, model }, zh.problems)).toBe('请选择拍摄场景。');
+    expect(dressupStartProblem({ productName: 'x', garment, model, scene }, zh.problems)).toBeNull();
   });
 
   it.each([
@@ -73,7 +76,7 @@ describe('batch state', () => {
   it('derives counts when the reply carries none and writes the board summary', () => {
     const batch = toDressupBatch({ items: [{ id: 'a', status: 'completed' }, { id: 'b', status: 'failed' }, { id: 'c', status: 'running', regenerating: true }] });
     expect(batch.counts).toEqual({ total: 3, queued: 0, running: 1, completed: 1, failed: 1 });
-    expect(dressupBoardSummary(batch)).toBe('已完成 1 / 3 张 · 1 张失败 · 正在重新生成 1 张');
+    expect(dressupBoardSummary(batch, zh.board)).toBe('已完成 1 / 3 张 · 1 张失败 · 正在重新生成 1 张');
   });
 });
 
@@ -95,14 +98,14 @@ describe('failures', () => {
   });
 
   it('labels unknown steps as processing', () => {
-    expect(dressupNodeLabel('quality_check')).toBe('校验人物、动作与服装完整度');
-    expect(dressupNodeLabel('warming_up')).toBe('AI 换装处理中');
+    expect(dressupNodeLabel('quality_check', zh.board)).toBe('校验人物、动作与服装完整度');
+    expect(dressupNodeLabel('warming_up', zh.board)).toBe('AI 换装处理中');
   });
 });
 
 describe('earlier-service tasks', () => {
   it('become a completed synthetic batch named after the page', () => {
-    const batch = legacyDressupBatch(['/a.png', '/b.png', '/c.png'], { productName: '', modelName: '林夏', sceneName: '咖啡馆', aspectRatio: '1:1' });
+    const batch = legacyDressupBatch(['/a.png', '/b.png', '/c.png'], { productName: '', modelName: '林夏', sceneName: '咖啡馆', aspectRatio: '1:1' }, zh.names);
     expect(batch).toMatchObject({ batchId: 'legacy', status: 'completed', resultCount: 4, assetSaveStatus: 'saved', counts: { total: 3, completed: 3 } });
     expect(batch.items.map((entry) => entry.result!.filename)).toEqual(['产品-AI换装结果-01.png', '产品-AI换装结果-02.png', '产品-AI换装结果-03.png']);
     expect(isDressupBatchFinished(batch)).toBe(true);

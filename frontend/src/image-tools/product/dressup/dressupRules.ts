@@ -2,7 +2,8 @@
 // reads, the request it sends, the checks before a start, the points
 // estimate, what a poll reply means for the selection, the labels of items,
 // steps and failures, and the synthetic batch of an earlier-service task.
-import { numberOf, recordOf, textOf } from '../../shared/replyFields';
+import type { DressupTexts } from '../../../app/i18n/areas/imageTools/dressup';
+import { numberOf, recordOf, textOf } from '../../../app/kit/replyFields';
 
 export type DressupBatchStatus = 'queued' | 'running' | 'completed' | 'partial_completed' | 'failed';
 export type DressupItemStatus = 'queued' | 'running' | 'completed' | 'failed';
@@ -150,11 +151,11 @@ export function buildDressupV1Request(inputs: DressupRequestInputs): DressupV1Ba
 }
 
 /** The first missing input's message, in the order the start checks them; none when all are there. */
-export function dressupStartProblem(inputs: { productName: string; garment?: DressupGarment; model?: DressupChoice; scene?: DressupChoice }): string | null {
-  if (!inputs.productName.trim()) return '请输入产品名称。';
-  if (!inputs.garment) return '请上传或带入产品图片。';
-  if (!inputs.model) return '请选择模特形象。';
-  if (!inputs.scene) return '请选择拍摄场景。';
+export function dressupStartProblem(inputs: { productName: string; garment?: DressupGarment; model?: DressupChoice; scene?: DressupChoice }, texts: DressupTexts['problems']): string | null {
+  if (!inputs.productName.trim()) return texts.productName;
+  if (!inputs.garment) return texts.garment;
+  if (!inputs.model) return texts.model;
+  if (!inputs.scene) return texts.scene;
   return null;
 }
 
@@ -183,29 +184,19 @@ export function sortedItems(batch: DressupV1Batch): DressupV1Item[] {
 
 // Labels -----------------------------------------------------------------------
 
-export function dressupItemStatusLabel(status: unknown): string {
-  return status === 'queued' ? '排队中' : status === 'running' ? '生产中' : status === 'completed' ? '已完成' : '失败';
+type BoardTexts = DressupTexts['board'];
+
+export function dressupItemStatusLabel(status: unknown, texts: BoardTexts): string {
+  const key = status === 'queued' || status === 'running' || status === 'completed' ? status : 'failed';
+  return texts.status[key];
 }
 
-const NODE_LABELS: Record<string, string> = {
-  queued: '等待执行资源',
-  reading: '读取服装与模特素材',
-  analyzing: '识别服装与人物结构',
-  generating: '融合动作、服装与场景',
-  quality_check: '校验人物、动作与服装完整度',
-  saving: '输出 PNG 结果',
-  completed: '已完成',
-  failed: '生成失败',
-};
-
-export function dressupNodeLabel(node: unknown): string {
-  return typeof node === 'string' && Object.hasOwn(NODE_LABELS, node) ? NODE_LABELS[node] : 'AI 换装处理中';
+export function dressupNodeLabel(node: unknown, texts: BoardTexts): string {
+  return typeof node === 'string' && Object.hasOwn(texts.nodes, node) ? texts.nodes[node] : texts.nodeWorking;
 }
 
-export function dressupFidelityLabel(fidelity: unknown): string {
-  if (fidelity === 'extreme' || fidelity === 'quality') return '极致还原';
-  if (fidelity === 'high' || fidelity === 'balanced') return '高保真';
-  return '标准';
+export function dressupFidelityLabel(fidelity: unknown, texts: DressupTexts['options']): string {
+  return texts.quality[normalizeDressupFidelity(fidelity)];
 }
 
 export type DressupFailureCategory = 'provider_credit' | 'provider_response' | 'provider_unavailable' | 'quality' | 'unknown' | string;
@@ -224,18 +215,14 @@ export function dressupFailureCategory(category: unknown, code: unknown): Dressu
   return typeof code === 'string' && Object.hasOwn(CODE_CATEGORIES, code) ? CODE_CATEGORIES[code] : 'unknown';
 }
 
-const PROVIDER_TITLES: Record<string, string> = {
-  provider_credit: 'AI 质检服务额度暂不可用',
-  provider_response: 'AI 质检响应异常',
-  provider_unavailable: 'AI 质检服务暂时不可用',
-};
+const PROVIDER_FAILURES = new Set(['provider_credit', 'provider_response', 'provider_unavailable']);
 
 export function isDressupProviderFailure(category: DressupFailureCategory): boolean {
-  return Object.hasOwn(PROVIDER_TITLES, category);
+  return PROVIDER_FAILURES.has(category);
 }
 
-export function dressupProviderFailureTitle(category: DressupFailureCategory): string {
-  return PROVIDER_TITLES[category] ?? '';
+export function dressupProviderFailureTitle(category: DressupFailureCategory, texts: BoardTexts): string {
+  return isDressupProviderFailure(category) ? texts.providers[category] : '';
 }
 
 export function itemFailureCategory(item: DressupV1Item): DressupFailureCategory {
@@ -256,11 +243,10 @@ export function allItemsAwaitRecheck(batch: DressupV1Batch): boolean {
   return batch.items.length > 0 && batch.items.every((item) => item.status === 'failed' && dressupRecommendedAction(item) === 'recheck');
 }
 
-/** "已完成 3 / 4 张 · 1 张失败 · 正在重新生成 1 张". */
-export function dressupBoardSummary(batch: DressupV1Batch): string {
+/** Done of all, failed and regenerating counts, in the board's words. */
+export function dressupBoardSummary(batch: DressupV1Batch, texts: BoardTexts): string {
   const { completed, total, failed } = batch.counts;
-  const regenerating = batch.items.filter((item) => item.regenerating).length;
-  return `已完成 ${completed} / ${total} 张${failed > 0 ? ` · ${failed} 张失败` : ''}${regenerating > 0 ? ` · 正在重新生成 ${regenerating} 张` : ''}`;
+  return texts.summary(completed, total, failed, batch.items.filter((item) => item.regenerating).length);
 }
 
 /** The images the board downloads: completed items with an image. */
@@ -275,9 +261,9 @@ export function downloadableImages(items: readonly DressupV1Item[]): Array<{ url
 const RESULT_COUNTS = [1, 4, 6, 8];
 
 /** The board's synthetic batch of an earlier-service task's images; names come from what the page shows. */
-export function legacyDressupBatch(images: readonly string[], names: { productName: string; modelName: string; sceneName: string; aspectRatio: string }): DressupV1Batch {
+export function legacyDressupBatch(images: readonly string[], names: { productName: string; modelName: string; sceneName: string; aspectRatio: string }, texts: DressupTexts['names']): DressupV1Batch {
   const n = images.length;
-  const product = names.productName || '产品';
+  const product = names.productName || texts.product;
   return {
     batchId: 'legacy',
     clientTaskKey: 'legacy',
@@ -304,7 +290,7 @@ export function legacyDressupBatch(images: readonly string[], names: { productNa
       progress: 100,
       attempt: 1,
       durationSeconds: 0,
-      result: { imageUrl, filename: `${product}-AI换装结果-${String(index + 1).padStart(2, '0')}.png`, sourceOrder: index, width: 0, height: 0, mimeType: 'image/png' },
+      result: { imageUrl, filename: texts.legacyFile(product, String(index + 1).padStart(2, '0')), sourceOrder: index, width: 0, height: 0, mimeType: 'image/png' },
     })),
   };
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DRESSUP_MODEL_FILTER_OPTIONS } from '../../../tasks';
+import { DRESSUP_MODEL_FILTER_OPTIONS } from './dressupResume';
 import { mergeModelOptions, nextSelection } from './useDressupLibraries';
 
 describe('model library replies', () => {

@@ -4,6 +4,8 @@
 import { useCallback, useRef, useState } from 'react';
 import type { DressupFilterOption, DressupModelListReply } from '../../../../../shared/records/dressup';
 import { getApi } from '../../../app/api';
+import { dressupTexts } from '../../../app/i18n/areas/imageTools/dressup';
+import { currentTexts } from '../../../app/i18n/useTexts';
 import { showErrorNotice } from '../../../app/notices/notices';
 import {
   DEFAULT_DRESSUP_MODEL_FILTER,
@@ -14,7 +16,7 @@ import {
   type DressupModelRecord,
   type DressupResumeState,
   type DressupSceneRecord,
-} from '../../../tasks';
+} from './dressupResume';
 
 export type DressupModelOptions = Record<keyof DressupModelFilter, DressupFilterOption[]>;
 type Restored = Pick<DressupResumeState, 'selectedModelId' | 'selectedSceneId' | 'modelImage' | 'sceneImage'> | null;
@@ -47,7 +49,7 @@ export function useDressupLibraries(pageResume: Restored) {
   live.current = { selectedModelId, selectedSceneId, modelFilters, pageResume };
 
   const applyModels = useCallback((reply: DressupModelListReply, restored: Restored, force: boolean) => {
-    const merged = mergeDressupHistoryOptions(reply.models as unknown as DressupModelRecord[], [], restored);
+    const merged = mergeDressupHistoryOptions(reply.models as unknown as DressupModelRecord[], [], restored, currentTexts(dressupTexts).names);
     if (reply.filter_options) setModelOptions(mergeModelOptions(reply.filter_options));
     setModels(merged.models as DressupModelRecord[]);
     setSelectedModelId(nextSelection(live.current.selectedModelId, merged.models, merged.selectedModelId, force));
@@ -69,12 +71,13 @@ export function useDressupLibraries(pageResume: Restored) {
         applyModels(modelReply, restored, force);
       }
       if (sceneTicket === sceneRequest.current) {
-        const merged = mergeDressupHistoryOptions([], sceneReply.scenes as unknown as DressupSceneRecord[], restored);
+        const merged = mergeDressupHistoryOptions([], sceneReply.scenes as unknown as DressupSceneRecord[], restored, currentTexts(dressupTexts).names);
         setScenes(merged.scenes as DressupSceneRecord[]);
         setSelectedSceneId(nextSelection(live.current.selectedSceneId, merged.scenes, merged.selectedSceneId, force));
       }
     } catch (error) {
-      showErrorNotice({ title: '素材库加载失败', message: error, fallbackMessage: '加载模特/场景库失败，请稍后重试。' });
+      const { notices } = currentTexts(dressupTexts);
+      showErrorNotice({ title: notices.librariesFailed, message: error, fallbackMessage: notices.librariesFailedMessage });
     } finally {
       if (modelTicket === modelRequest.current) setModelLoading(false);
       if (sceneTicket === sceneRequest.current) setSceneLoading(false);
@@ -94,7 +97,8 @@ export function useDressupLibraries(pageResume: Restored) {
     } catch (error) {
       if (ticket !== modelRequest.current) return;
       setModelFilters(appliedFilter.current);
-      showErrorNotice({ title: '模特筛选失败', message: error, fallbackMessage: '筛选模特失败，请稍后重试。' });
+      const { notices } = currentTexts(dressupTexts);
+      showErrorNotice({ title: notices.filterFailed, message: error, fallbackMessage: notices.filterFailedMessage });
     } finally {
       if (ticket === modelRequest.current) setModelLoading(false);
     }

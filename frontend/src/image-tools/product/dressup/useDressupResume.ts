@@ -3,14 +3,18 @@
 // the earlier single-job service without its images asks that job once.
 import { useEffect, useMemo, useState } from 'react';
 import { getApi } from '../../../app/api';
+import { dressupTexts } from '../../../app/i18n/areas/imageTools/dressup';
+import { currentTexts } from '../../../app/i18n/useTexts';
+import { pickTexts } from '../../../app/i18n/defineTexts';
+import { useAppStore } from '../../../app/store/appStore';
 import { showErrorNotice } from '../../../app/notices/notices';
-import { buildDressupResumeState, getBackendJobIdFromTask, useImageUserTask, type DressupResumeState, type ImageUserTaskBinding } from '../../../tasks';
-
-export const DRESSUP_RESTORE_FAILED_TITLE = '换装资料恢复失败';
+import { getBackendJobIdFromTask, useImageUserTask, type ImageUserTaskBinding } from '../../../tasks';
+import { dressupDefinition } from './dressupDefinition';
+import type { DressupResumeState } from './dressupResume';
 
 export async function fetchDressupJob(jobId: number | string): Promise<Record<string, unknown>> {
   const job = await getApi().getDressupJob(String(jobId));
-  if (!job) throw new Error('任务状态返回为空');
+  if (!job) throw new Error(currentTexts(dressupTexts).notices.emptyJob);
   return job;
 }
 
@@ -21,9 +25,11 @@ export function isDressupV1Task(input: unknown): boolean {
 }
 
 export function useDressupResume(binding: ImageUserTaskBinding) {
-  const task = useImageUserTask('dressup', binding);
+  const task = useImageUserTask(dressupDefinition.moduleKey, binding);
   const { resumeDetail } = task;
-  const fromTask = useMemo(() => (resumeDetail ? buildDressupResumeState(resumeDetail) : null), [resumeDetail]);
+  const language = useAppStore((state) => state.config.language);
+  const n = pickTexts(dressupTexts, language).notices;
+  const fromTask = useMemo(() => (resumeDetail ? dressupDefinition.restore(resumeDetail, undefined, language) : null), [resumeDetail, language]);
   const [fromJob, setFromJob] = useState<{ taskId: string; state: DressupResumeState | null } | null>(null);
 
   const taskId = resumeDetail ? String(resumeDetail.task.id) : '';
@@ -37,14 +43,14 @@ export function useDressupResume(binding: ImageUserTaskBinding) {
     fetchDressupJob(jobId!).then(
       (job) => {
         if (!current) return;
-        const state = buildDressupResumeState(resumeDetail, job);
+        const state = dressupDefinition.restore(resumeDetail, job, language);
         setFromJob({ taskId, state });
-        if (!state) showErrorNotice({ title: DRESSUP_RESTORE_FAILED_TITLE, message: '历史任务未返回服装图片，请在换装工作台重新选择图片。' });
+        if (!state) showErrorNotice({ title: n.restoreFailed, message: n.restoreNoImages });
       },
       (error: unknown) => {
         if (!current) return;
         setFromJob({ taskId, state: null });
-        showErrorNotice({ title: DRESSUP_RESTORE_FAILED_TITLE, message: error, fallbackMessage: '读取历史换装任务失败，请稍后重试。' });
+        showErrorNotice({ title: n.restoreFailed, message: error, fallbackMessage: n.restoreReadFailed });
       },
     );
     return () => { current = false; };
@@ -55,7 +61,7 @@ export function useDressupResume(binding: ImageUserTaskBinding) {
   const rebuilt = fromTask !== null;
   useEffect(() => {
     if (taskId && !needsJob && !rebuilt) {
-      showErrorNotice({ title: DRESSUP_RESTORE_FAILED_TITLE, message: '历史任务未返回服装图片，请在换装工作台重新选择图片。' });
+      showErrorNotice({ title: n.restoreFailed, message: n.restoreNoImages });
     }
   }, [taskId, needsJob, rebuilt]);
 

@@ -2,11 +2,16 @@
 // own refine mode and output size, refined one by one in a backend batch that
 // the screen follows, retries per image, downloads and saves. The inputs live
 // in the session store, so leaving the page keeps the work.
-import { useCallback, useEffect, useState } from 'react';
+import { productRefineTexts } from '../../../app/i18n/areas/imageTools/productRefine';
+import { useTexts } from '../../../app/i18n/useTexts';
+import { useEffect, useRef, useState } from 'react';
 import type { AuthUser } from '../../../../../shared/appConfig';
 import { getApi } from '../../../app/api';
 import type { ProductRetouchTexts } from '../../../app/i18n';
 import { getClipboardImageFiles, ImageGenerationStartButton, ImageSourcePicker, isSupportedImageFile, MaterialPreviewDialog, OssImage, useTaskPoller } from '../../../app/kit';
+import { isTokenExpired } from '../../../app/errors/errorKind';
+import { useRunner } from '../../../app/kit/run';
+import { saveResultImages } from '../../../app/kit/resultDownloads';
 import { showSuccessNotice } from '../../../app/notices/notices';
 import { useImageUserTask, type ImageUserTaskBinding } from '../../../tasks';
 import { getProductRetouchSession, resetProductRetouchSession, restoreProductRetouchBatch, updateProductRetouchSession, useProductRetouchSession } from './productRetouchStore';
@@ -20,7 +25,6 @@ import {
   MAX_REFINE_SOURCE_IMAGES,
   newRefineIdempotencyKey,
   productRefineDownloadRequest,
-  REFINE_MODE_LABELS,
   REFINE_POLL_INTERVAL_MS,
   refineNodeLabel,
   refineStartProblem,
@@ -30,8 +34,9 @@ import {
   type ProductRefineItem,
 } from './refineRules';
 import { useProductRefineSourceImages } from './useProductRefineSourceImages';
+import { refineDefinition } from './refineDefinition';
+import { recordRefineOutcome } from './refineTaskOutcome';
 import './refine.css';
-import { isTokenExpired } from '../../../app/errors/errorKind';
 
 export interface ProductRefinePageProps {
   labels: ProductRetouchTexts;
@@ -62,13 +67,15 @@ const two = (n: number) => String(n).padStart(2, '0');
 
 export function ProductRefinePage({ labels, isLoggedIn, user, onBack, onLogin, onError, onAuthExpired, binding }: ProductRefinePageProps) {
   const session = useProductRetouchSession();
-  const { resumeDetail, resumeRevision, beginNewTask } = useImageUserTask('product_refine', binding);
+  const t = useTexts(productRefineTexts);
+  const { resumeDetail, resumeRevision, beginNewTask } = useImageUserTask(refineDefinition.moduleKey, binding);
   const [capabilities, setCapabilities] = useState<Capabilities>(DEFAULT_CAPABILITIES);
   const [picker, setPicker] = useState<MergeMode | null>(null);
   const [previewOpen, setPreviewOpen] = useState(false);
   const [downloading, setDownloading] = useState(false);
 
-  const failed = useCallback((error: unknown) => (isTokenExpired(error) ? onAuthExpired(error) : onError(error)), [onAuthExpired, onError]);
+  // Start and per-image retries share one runner: busy from the first press, so a double press sends one paid job.
+  const runner = useRunner(onAuthExpired);
   const sources = useProductRefineSourceImages({ sourceImages: session.sourceImages, activeId: session.activeSourceImageId, uploadHint: labels.uploadHint, onError });
   const { batch } = session;
   const ended = batch ? isRefineBatchTerminal(batch.status) : false;
@@ -87,28 +94,44 @@ export function ProductRefinePage({ labels, isLoggedIn, user, onBack, onLogin, o
     );
   }, [isLoggedIn, user?.id]);
 
+  // The outcome each ended batch wrote into its history task, so each is written once.
+  const recordedOutcome = useRef('');
+  const noteOutcome = (next: ProductRefineBatch) => {
+    const mark = `${next.batchId}|${next.status}|${next.counts.completed}|${next.counts.failed}`;
+    if (!isRefineBatchTerminal(next.status) || recordedOutcome.current === mark) return;
+    recordedOutcome.current = mark;
+    const knownTaskId = resumeDetail?.task.client_task_key === next.clientTaskKey ? String(resumeDetail.task.id) : '';
+    recordRefineOutcome(getApi(), next, knownTaskId).catch((error: unknown) => console.warn('[product-refine-v1] task outcome not recorded', error));
+  };
+
   const applyBatch = (reply: unknown, selected?: string | null) => {
     const next = toRefineBatch(reply);
     const current = getProductRetouchSession().selectedItemId;
     const keep = selected ?? (current && next.items.some((item) => item.itemId === current) ? current : null);
     updateProductRetouchSession({ batch: next, selectedItemId: keep ?? next.items[0]?.itemId ?? null, isSubmitting: !isRefineBatchTerminal(next.status) });
+    noteOutcome(next);
     return next;
   };
 
-  // Restore a handed-over task's batch.
-  const resumeTaskId = resumeDetail ? String(resumeDetail.task.id) : '';
+  // Restore a handed-over task's batch, unless the session already holds it (the backend files the batch's
+  // task under the batch's key); later reads of the task leave the screen's selection alone.
+  const { taskId: resumeTaskId, batchKey: resumeTaskKey } = resumeDetail ? refineDefinition.restore(resumeDetail, undefined, '')! : { taskId: '', batchKey: '' };
   useEffect(() => {
-    if (!resumeTaskId || getProductRetouchSession().batch?.batchId === resumeTaskId) return undefined;
+    if (!resumeTaskId) return undefined;
+    const held = getProductRetouchSession().batch;
+    if (held && (held.batchId === resumeTaskId || (resumeTaskKey !== '' && held.clientTaskKey === resumeTaskKey))) return undefined;
     let current = true;
     getApi().getProductRefineBatch(resumeTaskId).then(
       (reply) => {
         if (!current) return;
-        restoreProductRetouchBatch(toRefineBatch(reply));
+        const restored = toRefineBatch(reply);
+        restoreProductRetouchBatch(restored);
+        noteOutcome(restored);
       },
       (error: unknown) => console.warn('[product-refine-v1] failed to restore batch', error),
     );
     return () => { current = false; };
-  }, [resumeTaskId, resumeRevision]);
+  }, [resumeTaskId, resumeTaskKey]);
 
   useTaskPoller<unknown>({
     intervalMs: REFINE_POLL_INTERVAL_MS,
@@ -126,23 +149,31 @@ export function ProductRefinePage({ labels, isLoggedIn, user, onBack, onLogin, o
       productName: session.productName, uploadHint: labels.uploadHint, productNamePlaceholder: labels.productNamePlaceholder,
     });
     if (problem) return onError(new Error(problem));
+    const token = runner.begin();
+    if (!token) return;
     const key = session.idempotencyKey || newRefineIdempotencyKey();
     updateProductRetouchSession({ idempotencyKey: key, isSubmitting: true, batch: null, selectedItemId: null });
     try {
-      const reply = await getApi().createProductRefineBatch(buildProductRefineRequest(key, session.productName, session.refinePrompt, session.sourceImages));
+      const reply = await runner.call(token, () => getApi().createProductRefineBatch(buildProductRefineRequest(key, session.productName, session.refinePrompt, session.sourceImages)));
       applyBatch(reply, null);
     } catch (error) {
       updateProductRetouchSession({ isSubmitting: false });
-      failed(error);
+      if (runner.shouldReport(token, error)) onError(error);
+    } finally {
+      runner.settle(token);
     }
   };
 
   const retry = async (item: ProductRefineItem) => {
     if (!batch) return;
+    const token = runner.begin();
+    if (!token) return;
     try {
-      applyBatch(await getApi().retryProductRefineBatchItem(batch.batchId, item.itemId), item.itemId);
+      applyBatch(await runner.call(token, () => getApi().retryProductRefineBatchItem(batch.batchId, item.itemId)), item.itemId);
     } catch (error) {
-      failed(error);
+      if (runner.shouldReport(token, error)) onError(error);
+    } finally {
+      runner.settle(token);
     }
   };
 
@@ -151,8 +182,8 @@ export function ProductRefinePage({ labels, isLoggedIn, user, onBack, onLogin, o
     if (!chosen.length || downloading) return;
     setDownloading(true);
     try {
-      const reply = await getApi().downloadDressupImages(productRefineDownloadRequest(session.productName, chosen));
-      if (reply.saved) showSuccessNotice({ title: '下载完成', message: `已保存 ${chosen.length} 张 PNG 精修结果。` });
+      const request = productRefineDownloadRequest(session.productName, chosen);
+      await saveResultImages({ folder_name: request.folder_name, images: request.images.map((image) => ({ ...image, target_format: 'png' })) });
     } catch (error) {
       onError(error);
     } finally {
@@ -165,9 +196,10 @@ export function ProductRefinePage({ labels, isLoggedIn, user, onBack, onLogin, o
     updateProductRetouchSession({ isSaving: true });
     try {
       const reply = applyBatch(await getApi().saveProductRefineBatch(batch.batchId));
-      showSuccessNotice({ title: '保存完成', message: `已确认保存 ${reply.counts.completed} 张成功结果。` });
+      showSuccessNotice({ title: t.savedTitle, message: t.savedMessage(reply.counts.completed) });
     } catch (error) {
-      failed(error);
+      if (isTokenExpired(error)) onAuthExpired(error);
+      else onError(error);
     } finally {
       updateProductRetouchSession({ isSaving: false });
     }
@@ -200,14 +232,14 @@ export function ProductRefinePage({ labels, isLoggedIn, user, onBack, onLogin, o
         </div>
       ) : null}
       <div className="refine-columns">
-        <form className="refine-form" aria-label="精修资料" onSubmit={(event) => { event.preventDefault(); void submit(); }}>
-          <h2>精修资料 <small>* 为必填项</small></h2>
+        <form className="refine-form" aria-label={t.form} onSubmit={(event) => { event.preventDefault(); void submit(); }}>
+          <h2>{t.form} <small>{t.required}</small></h2>
           <label className="refine-field">
             <span>{labels.productName}<em>*</em></span>
             <input value={session.productName} disabled={locked} placeholder={labels.productNamePlaceholder} onChange={(event) => updateProductRetouchSession({ productName: event.target.value })} />
           </label>
           <label className="refine-field">
-            <span>{labels.refinePrompt} <small>高优先级执行</small></span>
+            <span>{labels.refinePrompt} <small>{t.promptPriority}</small></span>
             <textarea
               value={session.refinePrompt}
               disabled={locked}
@@ -215,7 +247,7 @@ export function ProductRefinePage({ labels, isLoggedIn, user, onBack, onLogin, o
               placeholder={labels.refinePromptPlaceholder}
               onChange={(event) => updateProductRetouchSession({ refinePrompt: event.target.value })}
             />
-            <small>会作为每张图片的高优先级生成约束 · {session.refinePrompt.length}/{capabilities.maxRequirementLength}</small>
+            <small>{t.promptHint(session.refinePrompt.length, capabilities.maxRequirementLength)}</small>
           </label>
 
           <div
@@ -228,9 +260,9 @@ export function ProductRefinePage({ labels, isLoggedIn, user, onBack, onLogin, o
             }}
           >
             <div className="refine-card-title">
-              <span>产品图片 <em>*</em> • {count}</span>
+              <span>{t.images(count)}</span>
               <button type="button" disabled={cardDisabled} onClick={() => openPicker(active ? 'replace' : 'add')}>
-                {uploading ? '图片上传中' : active ? '替换图片' : labels.uploadAction}
+                {uploading ? t.uploading : active ? t.replace : labels.uploadAction}
               </button>
               {active ? <button type="button" disabled={cardDisabled} onClick={() => sources.removeSourceImage(active.id)}>{labels.removeImage}</button> : null}
             </div>
@@ -244,27 +276,27 @@ export function ProductRefinePage({ labels, isLoggedIn, user, onBack, onLogin, o
                 {labels.uploadAction}<small>{labels.uploadHint}</small>
               </button>
             )}
-            <div className="refine-tabs" role="tablist" aria-label="产品图片列表">
+            <div className="refine-tabs" role="tablist" aria-label={t.imageList}>
               {session.sourceImages.map((image, index) => (
                 <button key={image.id} type="button" role="tab" aria-selected={image === active} onClick={() => sources.selectSourceImage(image.id)}>{two(index + 1)}</button>
               ))}
-              <button type="button" aria-label="添加产品图片" disabled={cardDisabled || full} onClick={() => openPicker('add')}>+</button>
+              <button type="button" aria-label={t.addImage} disabled={cardDisabled || full} onClick={() => openPicker('add')}>+</button>
             </div>
           </div>
 
           {count ? (
             <div className="refine-per-image">
-              <h3>逐图设置 <small>每张图独立生效</small></h3>
+              <h3>{t.perImage} <small>{t.perImageHint}</small></h3>
               {session.sourceImages.map((image, index) => {
                 const set = (change: Partial<typeof image>) => updateProductRetouchSession({ sourceImages: getProductRetouchSession().sourceImages.map((entry) => (entry.id === image.id ? { ...entry, ...change } : entry)) });
                 return (
                   <div key={image.id} className="refine-per-image-row">
                     <span>{index + 1}</span>
                     <span className="refine-per-image-name">{image.name}</span>
-                    <select aria-label={`第 ${index + 1} 张精修模式`} disabled={locked} value={image.refineMode} onChange={(event) => set({ refineMode: event.target.value })}>
-                      {capabilities.refineModes.map((mode) => <option key={mode.value} value={mode.value}>{mode.label}</option>)}
+                    <select aria-label={t.modeOf(index + 1)} disabled={locked} value={image.refineMode} onChange={(event) => set({ refineMode: event.target.value })}>
+                      {capabilities.refineModes.map((mode) => <option key={mode.value} value={mode.value}>{t.modes[mode.value] ?? mode.label}</option>)}
                     </select>
-                    <select aria-label={`第 ${index + 1} 张输出尺寸`} disabled={locked} value={image.outputSize} onChange={(event) => set({ outputSize: event.target.value })}>
+                    <select aria-label={t.sizeOf(index + 1)} disabled={locked} value={image.outputSize} onChange={(event) => set({ outputSize: event.target.value })}>
                       <option value="2k">2K</option>
                       <option value="4k">4K</option>
                     </select>
@@ -277,10 +309,10 @@ export function ProductRefinePage({ labels, isLoggedIn, user, onBack, onLogin, o
           {!batch ? (
             <ImageGenerationStartButton
               type="submit"
-              label={`开始批量精修（${count} 张）`}
+              label={t.start(count)}
               loading={session.isSubmitting}
-              loadingLabel="正在创建批次..."
-              disabled={!active || !session.productName.trim() || count > capabilities.maxImages || uploading || session.isSubmitting}
+              loadingLabel={t.creating}
+              disabled={!active || !session.productName.trim() || count > capabilities.maxImages || uploading || session.isSubmitting || runner.busy}
             />
           ) : null}
         </form>
@@ -288,22 +320,22 @@ export function ProductRefinePage({ labels, isLoggedIn, user, onBack, onLogin, o
         <section className="refine-stage-column">
           <header className="refine-stage-head">
             <div>
-              <h1>{view === 'launch' ? '产品精修' : view === 'processing' ? '批量精修进行中' : '批量精修结果'}</h1>
-              <p>{view === 'launch' ? '上传同一产品的不同角度图片并逐图配置。' : '每张图片独立处理，失败不会阻断其余结果。'}</p>
+              <h1>{view === 'launch' ? t.titleLaunch : view === 'processing' ? t.titleRunning : t.titleResult}</h1>
+              <p>{view === 'launch' ? t.hintLaunch : t.hintBatch}</p>
             </div>
             <div className="refine-stage-actions">
-              {batch ? <button type="button" onClick={startNew}>新建精修</button> : null}
-              <button type="button" onClick={onBack}>返回生图列表</button>
+              {batch ? <button type="button" onClick={startNew}>{t.startNew}</button> : null}
+              <button type="button" onClick={onBack}>{t.back}</button>
             </div>
           </header>
           {batch ? (
-            <RefineBatchStage batch={batch} session={session} ended={ended} downloading={downloading} onSelect={(id) => updateProductRetouchSession({ selectedItemId: id })} onRetry={(item) => void retry(item)} onDownload={(items) => void download(items)} onSave={() => void save()} />
+            <RefineBatchStage batch={batch} session={session} ended={ended} downloading={downloading} onSelect={(id) => updateProductRetouchSession({ selectedItemId: id })} retryDisabled={runner.busy} onRetry={(item) => void retry(item)} onDownload={(items) => void download(items)} onSave={() => void save()} />
           ) : (
             <div className="refine-launch">
-              <div className="refine-launch-badge">VodareDI 批量产品精修 <span>每张图片可单独选择精修角度与 2K / 4K 输出</span></div>
-              <h2>保留真实。<br />逐图精修。</h2>
-              <p>同一产品最多上传 20 个角度，系统逐图生成并执行基础输出校验。<br />“精修要求”会作为每张图片的高优先级生成约束。</p>
-              <ol className="refine-launch-phases"><li>一图一结果</li><li>独立角度</li><li>失败单张重试</li></ol>
+              <div className="refine-launch-badge">{t.launchBadge} <span>{t.launchBadgeLine}</span></div>
+              <h2>{t.launchHeadline[0]}<br />{t.launchHeadline[1]}</h2>
+              <p>{t.launchLines[0]}<br />{t.launchLines[1]}</p>
+              <ol className="refine-launch-phases">{t.launchPhases.map((phase) => <li key={phase}>{phase}</li>)}</ol>
             </div>
           )}
         </section>
@@ -311,7 +343,7 @@ export function ProductRefinePage({ labels, isLoggedIn, user, onBack, onLogin, o
 
       <ImageSourcePicker
         open={picker !== null}
-        title={picker === 'replace' ? '替换产品图片' : '添加产品图片'}
+        title={picker === 'replace' ? t.replaceImage : t.addImage}
         allowMultiple={picker === 'add'}
         maxSelection={picker === 'add' ? Math.max(1, capabilities.maxImages - count) : 1}
         onClose={() => setPicker(null)}
@@ -320,11 +352,11 @@ export function ProductRefinePage({ labels, isLoggedIn, user, onBack, onLogin, o
       />
       {previewOpen && active ? (
         <MaterialPreviewDialog
-          materials={session.sourceImages.map((image, index) => ({ key: image.id, title: `原图 ${index + 1}`, url: image.dataUrl, previewType: 'image' }))}
+          materials={session.sourceImages.map((image, index) => ({ key: image.id, title: t.original(index + 1), url: image.dataUrl, previewType: 'image' }))}
           activeKey={active.id}
-          title="产品图片预览"
-          previewLabel="预览产品图片"
-          closeLabel="关闭产品图片预览"
+          title={t.previewTitle}
+          previewLabel={t.previewOpen}
+          closeLabel={t.previewClose}
           onSelect={(key) => sources.selectSourceImage(key)}
           onClose={() => setPreviewOpen(false)}
         />
@@ -339,45 +371,47 @@ interface StageProps {
   ended: boolean;
   downloading: boolean;
   onSelect: (id: string) => void;
+  retryDisabled: boolean;
   onRetry: (item: ProductRefineItem) => void;
   onDownload: (items: ProductRefineItem[]) => void;
   onSave: () => void;
 }
 
-function RefineBatchStage({ batch, session, ended, downloading, onSelect, onRetry, onDownload, onSave }: StageProps) {
+function RefineBatchStage({ batch, session, ended, downloading, retryDisabled, onSelect, onRetry, onDownload, onSave }: StageProps) {
   const selected = batch.items.find((item) => item.itemId === session.selectedItemId) ?? batch.items[0];
   const completed = downloadableRefineItems(batch.items);
   const saved = batch.assetSaveStatus === 'saved';
   const source = selected ? session.sourceImages[selected.sourceOrder] : undefined;
-  const modeSize = (item: ProductRefineItem) => `${REFINE_MODE_LABELS[item.refineMode] ?? item.refineMode} · ${item.outputSize.toUpperCase()}`;
+  const t = useTexts(productRefineTexts);
+  const modeSize = (item: ProductRefineItem) => `${t.modeShort[item.refineMode] ?? item.refineMode} · ${item.outputSize.toUpperCase()}`;
   return (
     <div className="refine-stage">
       <p className="refine-stage-summary">PRODUCT REFINE V1 · {batch.promptVersion}</p>
-      <h2>{ended ? '批量精修已结束' : 'AI 正在逐图精修'}</h2>
-      <p>成功 {batch.counts.completed} 张 · 失败 {batch.counts.failed} 张 · 处理中 {batch.counts.running + batch.counts.queued} 张</p>
-      <div className="refine-progress" role="progressbar" aria-label={`批次进度 ${batch.progress}%`} aria-valuenow={batch.progress} aria-valuemin={0} aria-valuemax={100}>
+      <h2>{ended ? t.ended : t.running}</h2>
+      <p>{t.counts(batch.counts.completed, batch.counts.failed, batch.counts.running + batch.counts.queued)}</p>
+      <div className="refine-progress" role="progressbar" aria-label={t.progress(batch.progress)} aria-valuenow={batch.progress} aria-valuemin={0} aria-valuemax={100}>
         <span style={{ width: `${batch.progress}%` }} />
         <strong>{batch.progress}%</strong>
       </div>
       <div className="refine-stage-body">
-        <ul className="refine-item-list" aria-label="逐图精修状态">
+        <ul className="refine-item-list" aria-label={t.itemList}>
           {batch.items.map((item) => (
             <li key={item.itemId}>
               <button type="button" aria-pressed={item === selected} className={item === selected ? 'active' : ''} onClick={() => onSelect(item.itemId)}>
                 <span>{two(item.sourceOrder + 1)}</span>
-                <span>{item.sourceName || `产品图 ${item.sourceOrder + 1}`}</span>
+                <span>{item.sourceName || t.itemName(item.sourceOrder + 1)}</span>
                 <span>{modeSize(item)}</span>
-                <span className={`refine-status status-${item.status}`} aria-label={item.status === 'completed' ? '已完成' : item.status === 'failed' ? '失败' : '处理中'} />
+                <span className={`refine-status status-${item.status}`} aria-label={item.status === 'completed' ? t.itemDone : item.status === 'failed' ? t.itemFailed : t.itemWorking} />
               </button>
             </li>
           ))}
         </ul>
         {selected ? (
-          <div className="refine-item-preview" aria-label="精修预览">
-            {selected.result?.imageUrl ? <OssImage src={selected.result.imageUrl} alt={`精修结果 ${selected.sourceOrder + 1}`} /> : source ? <OssImage src={source.dataUrl} alt={source.name} /> : null}
+          <div className="refine-item-preview" aria-label={t.preview}>
+            {selected.result?.imageUrl ? <OssImage src={selected.result.imageUrl} alt={t.resultAlt(selected.sourceOrder + 1)} /> : source ? <OssImage src={source.dataUrl} alt={source.name} /> : null}
             <p>{refineNodeLabel(selected.node)} · {modeSize(selected)}</p>
-            <p>尝试次数 {selected.attempt} · {selected.durationSeconds}s</p>
-            {selected.status === 'failed' ? <p role="alert">{selected.errorMessage || '本张图片处理失败，可单独重试，不影响其他结果。'}</p> : null}
+            <p>{t.attempts(selected.attempt, selected.durationSeconds)}</p>
+            {selected.status === 'failed' ? <p role="alert">{selected.errorMessage || t.itemFailedHint}</p> : null}
             {selected.result?.requirementChecks.length ? (
               <ul className="refine-checks">
                 {selected.result.requirementChecks.map((check, index) => (
@@ -385,15 +419,15 @@ function RefineBatchStage({ batch, session, ended, downloading, onSelect, onRetr
                 ))}
               </ul>
             ) : null}
-            {selected.status === 'failed' ? <button type="button" onClick={() => onRetry(selected)}>重新生成本张</button> : null}
-            {selected.status === 'completed' ? <button type="button" onClick={() => onDownload([selected])}>下载本张 PNG</button> : null}
+            {selected.status === 'failed' ? <button type="button" disabled={retryDisabled} onClick={() => onRetry(selected)}>{t.retry}</button> : null}
+            {selected.status === 'completed' ? <button type="button" onClick={() => onDownload([selected])}>{t.downloadItem}</button> : null}
           </div>
         ) : null}
       </div>
       <footer className="refine-footer">
-        <span>预计消耗 {batch.estimatedPoints} 点 · 成功结果会自动写入产品精修资产记录</span>
-        <button type="button" disabled={!completed.length || downloading} onClick={() => onDownload(batch.items)}>{downloading ? '下载中...' : '下载全部成功结果'}</button>
-        <button type="button" disabled={!completed.length || session.isSaving || saved} onClick={onSave}>{session.isSaving ? '保存中...' : saved ? '已保存' : '保存到资产库'}</button>
+        <span>{t.footer(batch.estimatedPoints)}</span>
+        <button type="button" disabled={!completed.length || downloading} onClick={() => onDownload(batch.items)}>{downloading ? t.downloading : t.downloadAll}</button>
+        <button type="button" disabled={!completed.length || session.isSaving || saved} onClick={onSave}>{session.isSaving ? t.saving : saved ? t.saved : t.save}</button>
       </footer>
     </div>
   );

@@ -110,7 +110,8 @@ export function restoreProductRetouchBatch(batch: ProductRefineBatch): void {
     productName: batch.productName,
     refinePrompt: batch.refineRequirements ?? '',
     idempotencyKey: batch.clientTaskKey,
-    selectedItemId: batch.items[0]?.itemId ?? null,
+    // A batch read again keeps the item the seller looks at.
+    selectedItemId: same && batch.items.some((item) => item.itemId === earlier.selectedItemId) ? earlier.selectedItemId : batch.items[0]?.itemId ?? null,
     isSubmitting: !isRefineBatchTerminal(batch.status),
   });
 }

@@ -1,7 +1,9 @@
 // The product refine screen's rules as plain functions: source images and
 // their merge, the checks before a start, the batch request and record, the
 // download request and its file names, labels and the signed-out test.
-import { numberOf, recordOf, textOf } from '../../shared/replyFields';
+import { productRefineTexts } from '../../../app/i18n/areas/imageTools/productRefine';
+import { currentTexts } from '../../../app/i18n/useTexts';
+import { numberOf, recordOf, textOf } from '../../../app/kit/replyFields';
 
 export type RefineMode = 'direct' | 'front' | 'side' | 'back' | 'angle_45' | string;
 export type RefineOutputSize = '2k' | '4k' | string;
@@ -54,23 +56,12 @@ export const REFINE_UPLOAD_CONCURRENCY = 2;
 export const DEFAULT_REFINE_REQUIREMENT_LENGTH = 1000;
 export const REFINE_POLL_INTERVAL_MS = 2500;
 
-export const DEFAULT_REFINE_MODES = [
-  { value: 'direct', label: '直接精修（保持原视角）' },
-  { value: 'front', label: '正视图' },
-  { value: 'side', label: '侧视图' },
-  { value: 'back', label: '背视图' },
-  { value: 'angle_45', label: '45° 视角图' },
-];
-
-export const REFINE_MODE_LABELS: Record<string, string> = { direct: '直接精修', front: '正视图', side: '侧视图', back: '背视图', angle_45: '45° 视角图' };
-
-const NODE_LABELS: Record<string, string> = {
-  queued: '等待处理', reading: '读取素材', analyzing: '产品识别', scanning: '产品识别', generating: '精修生成',
-  quality_check: '结果质检', quality_checking: '结果质检', repairing: '问题修复', saving: '保存结果', completed: '已完成', failed: '处理失败',
-};
+/** The refine modes offered when the service names none; their labels come from the screen's texts. */
+export const DEFAULT_REFINE_MODES = ['direct', 'front', 'side', 'back', 'angle_45'].map((value) => ({ value, label: value }));
 
 export function refineNodeLabel(node: string): string {
-  return Object.hasOwn(NODE_LABELS, node) ? NODE_LABELS[node] : node;
+  const { nodes } = currentTexts(productRefineTexts);
+  return Object.hasOwn(nodes, node) ? nodes[node] : node;
 }
 
 export function isRefineBatchTerminal(status: unknown): boolean {
@@ -126,10 +117,11 @@ export interface RefineStartState {
 /** The first failing check's message, in the order the start checks them. */
 export function refineStartProblem(state: RefineStartState): string | null {
   if (!state.images.length || !activeSourceImageOf(state.images, state.activeId)) return state.uploadHint;
-  if (state.images.length > state.maxImages) return `当前服务最多支持 ${state.maxImages} 张产品图片，请删除多余图片后再试。`;
-  if (hasPendingRefineUploads(state.images)) return '图片正在上传，请稍候再开始精修。';
+  const texts = currentTexts(productRefineTexts);
+  if (state.images.length > state.maxImages) return texts.tooMany(state.maxImages);
+  if (hasPendingRefineUploads(state.images)) return texts.stillUploading;
   if (!state.productName.trim()) return state.productNamePlaceholder;
-  if (refineSourceRefs(state.images).length < state.images.length) return '存在尚未准备完成的产品图片，请重新上传后再试。';
+  if (refineSourceRefs(state.images).length < state.images.length) return texts.notReady;
   return null;
 }
 
@@ -166,7 +158,7 @@ export function sanitizeRefineFileStem(text: string): string {
 export function productRefineDownloadRequest(productName: string, items: readonly ProductRefineItem[]) {
   const product = sanitizeRefineFileStem(productName);
   return {
-    folder_name: `${product || '产品精修'}_精修结果`,
+    folder_name: currentTexts(productRefineTexts).folder(product || currentTexts(productRefineTexts).folderProduct),
     images: items.map((item, index) => {
       const stem = sanitizeRefineFileStem(item.result?.filename ?? '').replace(/\.png$/i, '');
       return {

@@ -2,10 +2,12 @@
 // library images, selection and removal. Each placed image carries an upload
 // version, so a late upload never overwrites an image removed or replaced
 // meanwhile.
+import { productRefineTexts } from '../../../app/i18n/areas/imageTools/productRefine';
+import { currentTexts } from '../../../app/i18n/useTexts';
 import { useCallback } from 'react';
 import type { AssetRecord } from '../../../../../shared/records/assets';
 import { createBlobUrl, isSupportedImageFile, readFileAsDataUrl, resolveApiUrl, revokeBlobUrl, uploadImgVideoTempImage } from '../../../app/kit';
-import { runWithConcurrency } from '../../shared/imageGeneration';
+import { runWithConcurrency } from '../../../app/kit/imageGeneration';
 import { getProductRetouchSession, resetProductRetouchKeepingTexts, setProductRetouchSourceImages, updateProductRetouchSession } from './productRetouchStore';
 import {
   activeSourceImageOf,
@@ -103,8 +105,8 @@ export function useProductRefineSourceImages({ sourceImages, activeId, uploadHin
     if (mode === 'add' && getProductRetouchSession().sourceImages.length + chosen.length > MAX_REFINE_SOURCE_IMAGES) throw new Error(uploadHint);
     const made = chosen.map((asset) => {
       const url = resolveApiUrl(asset.mediaUrl).trim();
-      if (!url) throw new Error('资产库图片地址无效，请重新选择');
-      return newRefineSourceImage(asset.title?.trim() || `资产图片-${asset.id}`, url, url, 'ready');
+      if (!url) throw new Error(currentTexts(productRefineTexts).badAsset);
+      return newRefineSourceImage(asset.title?.trim() || currentTexts(productRefineTexts).assetImage(String(asset.id)), url, url, 'ready');
     });
     if (mode === 'replace') {
       const { sourceImages: current, activeSourceImageId } = getProductRetouchSession();
