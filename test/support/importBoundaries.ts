@@ -1,7 +1,8 @@
 // The import graph of the source folders and the layer rules it must keep:
 // the page never reaches the main process or the shell's main side, the shell
-// never reaches main, shared code stays inside shared, and services never
-// reach the channel bindings. Tests may import anything.
+// never reaches main, shared code stays inside shared, services never reach
+// the channel bindings, and a page area reaches another only through what
+// that area's index exports (its lazy screens aside). Tests may import anything.
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -102,12 +103,38 @@ const RULES: Rule[] = [
   { applies: (from) => under(from, 'main/services'), forbids: (target) => under(target, 'main/ipc'), reason: 'a service imports the channel bindings' },
 ];
 
+const AREA_REASON = "an area reaches past another area's index";
+
+const PAGE_ROOT = 'frontend/src/';
+
+/** The page area a file lives in ("app", "projects", …); none for files outside an area folder. */
+function pageArea(file: string): string | null {
+  if (!file.startsWith(PAGE_ROOT)) return null;
+  const rest = file.slice(PAGE_ROOT.length);
+  const slash = rest.indexOf('/');
+  return slash < 0 ? null : rest.slice(0, slash);
+}
+
+/**
+ * An area other than the app reached past its index. The app is the layer
+ * every area builds on; the page rows of `*Pages.ts` may name the lazy
+ * screens of other areas, which load on demand.
+ */
+function crossesAreaBoundary(from: string, target: string): boolean {
+  const own = pageArea(from);
+  const other = pageArea(`${target}/`);
+  if (!own || !other || own === other || other === 'app') return false;
+  if (/Pages\.ts$/.test(from)) return false;
+  const inside = target.slice(PAGE_ROOT.length + other.length);
+  return inside !== '' && inside !== '/index';
+}
+
 /** One line per import that breaks a layer rule; empty when the graph keeps them all. */
 export function boundaryViolations(edges: readonly ImportEdge[]): string[] {
   return edges.flatMap(({ from, specifier, target }) => {
     if (target === null || TEST_FILE.test(from)) return [];
-    return RULES.filter((rule) => rule.applies(from) && rule.forbids(target)).map(
-      (rule) => `${from} → ${specifier}: ${rule.reason}`,
-    );
+    const reasons = RULES.filter((rule) => rule.applies(from) && rule.forbids(target)).map((rule) => rule.reason);
+    if (crossesAreaBoundary(from, target)) reasons.push(AREA_REASON);
+    return reasons.map((reason) => `${from} → ${specifier}: ${reason}`);
   });
 }
