@@ -154,7 +154,7 @@ export function ProjectImageWorksList({ labels, projectOnly = false, projectId, 
                     <span className="project-badge">{card.source === 'project' ? labels.sourceProject : labels.sourceAsset}</span>
                   </div>
                   <strong>{card.name}</strong>
-                  <small>{card.source === 'project' ? labels.projectOwner : labels.assetOwner}：{card.ownerName} · {card.industry}</small>
+                  <small>{texts.ownerLine(card.source === 'project' ? labels.projectOwner : labels.assetOwner, card.ownerName)} · {card.industry}</small>
                   <div className="works-card-actions" onClick={(event) => event.stopPropagation()}>
                     <button type="button" disabled={disabled} onClick={() => setPreviewing(card)}><Eye size={14} aria-hidden="true" /> {labels.preview}</button>
                     <button type="button" disabled={disabled} onClick={() => void download(card)}><Download size={14} aria-hidden="true" /> {labels.download}</button>

@@ -19,6 +19,9 @@ import type { UserGenerationTask, UserGenerationTaskDetail, UserGenerationTaskJo
 import { resolveApiUrl } from '../app/kit/resolveApiUrl';
 import { isTokenExpired } from '../app/errors/errorKind';
 import { localVideoAssetUrl } from './localVideoAssetUrl';
+import { normalizeVideoPlatform } from '../../../shared/records/wireTexts';
+import { videoTexts } from '../app/i18n/areas/video/video';
+import { currentTexts } from '../app/i18n/useTexts';
 
 type Dict = Record<string, unknown>;
 const isRecord = (value: unknown): value is Dict => typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -94,16 +97,7 @@ export function acceptsShotImageReferences(model: string): boolean {
 
 // ---- Platform, brief and source project ----
 
-export function normalizeVideoPlatform(value: unknown): string {
-  if (typeof value !== 'string') return '';
-  const key = value.trim().toLowerCase();
-  if (key.includes('抖音') || key === 'douyin') return '抖音';
-  if (key.includes('小红书') || key === 'xiaohongshu') return '小红书';
-  if (key.includes('淘宝') || key.includes('天猫') || key === 'taobao' || key === 'tmall') return '淘宝';
-  if (key.includes('亚马逊') || key === 'amazon') return '亚马逊';
-  if (key === 'tiktok' || key.includes('海外版')) return 'TikTok（海外版）';
-  return value;
-}
+export { normalizeVideoPlatform };
 
 export interface VideoBriefSeed {
   sourceProjectId: string;
@@ -118,7 +112,7 @@ export function videoBriefFromProject(project: ProjectRecord, resolve: (url: str
     sourceProjectId: project.id,
     ...(url ? { sourceProjectImageUrl: resolve(url) } : {}),
     brief: {
-      project: text(project.projectName).trim() || '未命名项目',
+      project: text(project.projectName).trim() || currentTexts(videoTexts).unnamedProject,
       selling: (project.product?.sellingPoints ?? []).map((point) => text(point).trim()).filter(Boolean).join('\n'),
       audience: text(project.targetAudience),
       platform: normalizeVideoPlatform(project.platform),

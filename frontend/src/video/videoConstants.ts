@@ -10,4 +10,4 @@ export const BATCH_RECOVERY_ATTEMPTS = 8;
 /** Quiet time after the last change before the open project is saved. */
 export const AUTOSAVE_DELAY_MS = 650;
 
-export const VIDEO_PLATFORM_OPTIONS = ['TikTok（海外版）', '抖音', '小红书', '淘宝', '亚马逊'] as const;
+export { VIDEO_PLATFORM_VALUES as VIDEO_PLATFORM_OPTIONS } from '../../../shared/records/wireTexts';

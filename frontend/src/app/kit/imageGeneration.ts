@@ -2,6 +2,7 @@
 // display labels, the asset group id each request carries in
 // `client_reserved`, a bounded worker pool and an image preloader.
 import { isPlainObject } from '../../../../shared/records/plainObject';
+import { LEGACY_MODEL_LABELS } from '../../../../shared/records/wireTexts';
 
 export interface ImageModelOption {
   /** Sent to the backend as `model`. */
@@ -22,10 +23,7 @@ const NUVEX_20 = 'Nuvex 2.0';
 export const MODEL_LABEL_ALIASES: Readonly<Record<string, string>> = {
   banana2: NUVEX_15,
   image2: NUVEX_20,
-  'Gemini 生图（默认）': NUVEX_15,
-  'Gemini 生图(默认)': NUVEX_15,
-  'GPT 生图（优先）': NUVEX_20,
-  'GPT 生图(优先)': NUVEX_20,
+  ...LEGACY_MODEL_LABELS,
   Gemini: NUVEX_15,
   GPT: NUVEX_20,
   'gemini-3.1-flash-image': NUVEX_15,

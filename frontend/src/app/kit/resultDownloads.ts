@@ -18,7 +18,7 @@ export function downloadFolderNamePart(text: string): string {
 }
 
 /** The folder of a screen's results: its word, "_" and the cleaned product name (or the unnamed word). */
-export function resultFolderName(word: string, productName: string, unnamed = '未命名产品'): string {
+export function resultFolderName(word: string, productName: string, unnamed = currentTexts(resultDownloadTexts).unnamedProduct): string {
   return `${word}_${downloadFolderNamePart(productName) || unnamed}`;
 }
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { mainCopyTexts } from '../../app/i18n/areas/pageDesign/mainCopy';
 import type { ProjectRecord } from '../../../../shared/records/projects';
 import { mainCopyZh as labels } from '../../app/i18n/sections/mainCopy';
-import { buildCompositePrompt } from './compositePrompt';
+import { buildCompositePrompt } from '../../../../shared/records/mainCopyPrompt';
 import {
   displayedProductImages,
   mainCopyCompletedCount,

@@ -10,7 +10,8 @@ import { resolveApiUrl } from '../../app/kit/resolveApiUrl';
 import { textOf } from '../../app/kit/replyFields';
 import { twoDigits } from '../../app/kit/numbering';
 import { imageExtensionFromUrl, resultFolderName } from '../../app/kit/resultDownloads';
-import { buildCompositePrompt, parseCompositePrompt, parseImageCopyTags, type CompositePromptFields } from './compositePrompt';
+import { buildCompositePrompt, parseCompositePrompt, parseImageCopyTags, type CompositePromptFields } from '../../../../shared/records/mainCopyPrompt';
+import { PROMPT_LIST_SEPARATOR } from '../../../../shared/records/wireTexts';
 
 export const MAX_MAIN_COPY_PRODUCT_IMAGES = 6;
 export const MAIN_COPY_MAX_IMAGE_BYTES = 10 * 1024 * 1024;
@@ -76,7 +77,7 @@ export function mainCopyProjectDefaults(project: ProjectRecord, labels: MainCopy
     productImages,
     references,
     productName: project.projectName || '',
-    sellingPoints: (product?.sellingPoints ?? []).map((point) => textOf(point).trim()).filter(Boolean).join('、'),
+    sellingPoints: (product?.sellingPoints ?? []).map((point) => textOf(point).trim()).filter(Boolean).join(PROMPT_LIST_SEPARATOR),
   };
 }
 

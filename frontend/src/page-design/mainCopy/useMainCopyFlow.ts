@@ -19,7 +19,7 @@ import { useErrorReport } from '../../app/kit/useErrorReport';
 import { useLatestState } from '../../app/kit/useLatestState';
 import { useResultsDownload } from '../../app/kit/resultDownloads';
 import { useRunner, type RunToken } from '../../app/kit/run';
-import { parseCompositePrompt } from './compositePrompt';
+import { parseCompositePrompt } from '../../../../shared/records/mainCopyPrompt';
 import {
   analysedReference,
   analysisDoneText,

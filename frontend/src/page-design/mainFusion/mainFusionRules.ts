@@ -11,11 +11,11 @@ import { recordOf, textOf } from '../../app/kit/replyFields';
 import { twoDigits } from '../../app/kit/numbering';
 import type { MainFusionAreaTexts } from '../../app/i18n/areas/pageDesign/mainFusion';
 import { imageExtensionFromUrl, resultFolderName } from '../../app/kit/resultDownloads';
+import { MAIN_FUSION_CONSISTENCY_LEVELS, MAIN_FUSION_STYLE_STRENGTHS, PROMPT_LIST_SEPARATOR } from '../../../../shared/records/wireTexts';
 
 export const MAIN_FUSION_COUNTS = [3, 5, 6, 9] as const;
 export const MAIN_FUSION_RATIOS = ['1:1', '3:4', '16:9', '9:16'] as const;
-export const MAIN_FUSION_STYLE_STRENGTHS = ['轻度参考', '中度参考', '高度参考', '完全复刻'] as const;
-export const MAIN_FUSION_CONSISTENCY_LEVELS = ['低', '中', '高'] as const;
+export { MAIN_FUSION_CONSISTENCY_LEVELS, MAIN_FUSION_STYLE_STRENGTHS };
 export const MAIN_FUSION_MAX_IMAGE_BYTES = 10 * 1024 * 1024;
 export const MAIN_FUSION_CONCURRENCY = 2;
 /** The steps of the board (their names are in the screen's text set). */
@@ -65,8 +65,8 @@ export const defaultMainFusionState = (): MainFusionState => ({
   sellingPoints: '',
   generateCount: 6,
   outputRatio: '1:1',
-  styleStrength: '高度参考',
-  productConsistency: '高',
+  styleStrength: MAIN_FUSION_STYLE_STRENGTHS[2],
+  productConsistency: MAIN_FUSION_CONSISTENCY_LEVELS[2],
   modelKey: 'banana2',
   useSyncDebug: false,
   analyzeOutput: null,
@@ -86,7 +86,7 @@ export function mainFusionProjectFields(project: ProjectRecord, unnamedProject: 
     selectedProjectName: project.projectName || unnamedProject,
     productName: project.projectName || '',
     productImage: image ? resolveApiUrl(image) : null,
-    sellingPoints: (project.product?.sellingPoints ?? []).map((point) => textOf(point).trim()).filter(Boolean).join('、'),
+    sellingPoints: (project.product?.sellingPoints ?? []).map((point) => textOf(point).trim()).filter(Boolean).join(PROMPT_LIST_SEPARATOR),
   };
 }
 

@@ -125,7 +125,7 @@ export function VideoBriefSidebar(props: VideoBriefSidebarProps) {
             </select>
           </label>
           <label className="cv-field">
-            <span>{labels.totalDuration}<RequiredMark />（{labels.seconds}）</span>
+            <span>{labels.totalDuration}<RequiredMark />{texts.secondsUnit(labels.seconds)}</span>
             <input
               type="number"
               min={4}

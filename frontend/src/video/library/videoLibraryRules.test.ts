@@ -38,8 +38,8 @@ describe('video library cards', () => {
   });
 
   it('formats the creation time, "--" when unparsable', () => {
-    expect(videoCreatedLabel({ createdAt: 'nope' })).toBe('生成 --');
-    expect(videoCreatedLabel({ createdAt: '2026-03-04T05:06:00' })).toBe('生成 2026-03-04 05:06');
+    expect(videoCreatedLabel({ createdAt: 'nope' }, '生成 {time}')).toBe('生成 --');
+    expect(videoCreatedLabel({ createdAt: '2026-03-04T05:06:00' }, '生成 {time}')).toBe('生成 2026-03-04 05:06');
   });
 
   it('in project mode a keyword matching only the product name hides the card', () => {

@@ -15,12 +15,8 @@ export const ACTIVE_TASK_REFRESH_MS = 10_000;
 
 export type VideoSourceFilter = 'all' | 'project' | 'standalone';
 export type VideoStatusFilter = 'all' | 'working' | 'completed' | 'failed';
-export const VIDEO_SOURCE_FILTERS: ReadonlyArray<{ key: VideoSourceFilter; label: string }> = [
-  { key: 'all', label: '全部' }, { key: 'project', label: '项目中心' }, { key: 'standalone', label: '资产库' },
-];
-export const VIDEO_STATUS_FILTERS: ReadonlyArray<{ key: VideoStatusFilter; label: string }> = [
-  { key: 'all', label: '全部' }, { key: 'working', label: '生成中' }, { key: 'completed', label: '已完成' }, { key: 'failed', label: '失败/取消' },
-];
+export const VIDEO_SOURCE_FILTERS: ReadonlyArray<{ key: VideoSourceFilter }> = [{ key: 'all' }, { key: 'project' }, { key: 'standalone' }];
+export const VIDEO_STATUS_FILTERS: ReadonlyArray<{ key: VideoStatusFilter }> = [{ key: 'all' }, { key: 'working' }, { key: 'completed' }, { key: 'failed' }];
 
 type LibraryTexts = CreativeVideoTexts['library'];
 
@@ -159,8 +155,8 @@ export function filterVideoRecords(records: readonly VideoLibraryItem[], source:
 
 const pad = (value: number) => String(value).padStart(2, '0');
 
-/** "生成 " and the local creation time as YYYY-MM-DD HH:mm ("--" when missing or unparsable). */
-export function videoCreatedLabel(record: Pick<VideoLibraryItem, 'createdAt'>, template = '生成 {time}'): string {
+/** The template with the local creation time as YYYY-MM-DD HH:mm ("--" when missing or unparsable). */
+export function videoCreatedLabel(record: Pick<VideoLibraryItem, 'createdAt'>, template: string): string {
   const time = Date.parse(record.createdAt);
   if (!record.createdAt || !Number.isFinite(time)) return template.replace('{time}', '--');
   const d = new Date(time);

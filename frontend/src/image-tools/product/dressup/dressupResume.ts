@@ -8,6 +8,7 @@ import { dressupTexts, type DressupTexts } from '../../../app/i18n/areas/imageTo
 import { resolveApiUrl } from '../../../app/kit/resolveApiUrl';
 import { dressupSources, firstText, getBackendJobIdFromTask, getDressupGarmentImages, objectOf, textItems, uniqueTexts } from '../../../tasks';
 import { taskStartedAt } from '../taskTimes';
+import { DRESSUP_SCENE_IN_PROMPT } from '../../../../../shared/records/wireTexts';
 
 export const DRESSUP_RESULT_COUNTS = [1, 4, 6, 8].map((value) => ({ value, label: String(value) }));
 export const DRESSUP_ASPECT_RATIOS = ['3:4', '1:1', '9:16', '16:9'].map((value) => ({ value, label: value }));
@@ -111,7 +112,6 @@ export interface DressupResumeState {
 const listOf = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
 
 const QUALITY_ALIASES: Record<string, string> = { fast: 'standard', balanced: 'high', quality: 'extreme' };
-const SCENE_PROMPT_IN_PROMPT = /自定义场景要求：([\s\S]*?)(?:。场景参考：|。服装识别：|$)/;
 
 export function buildDressupResumeState(detail: UserGenerationTaskDetail, job?: unknown, now = Date.now(), names: DressupTexts['names'] = dressupTexts.zh.names): DressupResumeState | null {
   const { task } = detail;
@@ -127,7 +127,7 @@ export function buildDressupResumeState(detail: UserGenerationTaskDetail, job?: 
   const count = positive('resultCount', 'count');
   const storedQuality = text('fidelity', 'quality');
   const quality = QUALITY_ALIASES[storedQuality] ?? storedQuality;
-  const promptScene = SCENE_PROMPT_IN_PROMPT.exec(text('prompt'))?.[1]?.trim() ?? '';
+  const promptScene = DRESSUP_SCENE_IN_PROMPT.exec(text('prompt'))?.[1]?.trim() ?? '';
 
   const modelId = positive('modelId', 'model_id');
   const modelImage = resolveApiUrl(text('modelRef', 'model_image'));

@@ -47,6 +47,7 @@ export const historyTexts = defineTexts(
     paging: '生图任务分页',
     worksEmpty: { title: '当前筛选条件下暂无生图结果', description: '可调整筛选条件，或点击左侧卡片新增 AI 生图。' },
     downloadFailed: '下载失败',
+    ownerLine: (owner: string, name: string) => `${owner}：${name}`,
     imageLine: (unit: string) => `图片 · 1${unit}`,
     moduleLabels: {
       main_copy: '爆款复刻',
@@ -133,6 +134,7 @@ export const historyTexts = defineTexts(
     paging: 'Image task pages',
     worksEmpty: { title: 'No image results match these filters', description: 'Change the filters, or press the card on the left to start a new AI image.' },
     downloadFailed: 'Download failed',
+    ownerLine: (owner: string, name: string) => `${owner}: ${name}`,
     imageLine: (unit: string) => `Image · 1 ${unit}`,
     moduleLabels: {
       main_copy: 'Competitor replication',

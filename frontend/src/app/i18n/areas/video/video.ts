@@ -10,6 +10,8 @@ export const videoTexts = defineTexts(
     draftOpenFailed: '无法打开这个视频草稿。',
     showBrief: '展开资料',
     hideBrief: '收起资料',
+    unnamedProject: '未命名项目',
+    secondsUnit: (unit: string) => `（${unit}）`,
   },
   {
     platformNames: { 'TikTok（海外版）': 'TikTok (global)', 抖音: 'Douyin', 小红书: 'Xiaohongshu', 淘宝: 'Taobao', 亚马逊: 'Amazon' },
@@ -17,6 +19,8 @@ export const videoTexts = defineTexts(
     draftOpenFailed: 'This video draft could not be opened.',
     showBrief: 'Show brief',
     hideBrief: 'Hide brief',
+    unnamedProject: 'Untitled project',
+    secondsUnit: (unit: string) => ` (${unit})`,
   },
 );
 

@@ -1,10 +1,11 @@
-// The two text formats of competitor replication: the five-section composite
-// prompt the seller reviews before generation, and the image-copy tags a
-// seller types into the selling points (主标题：…, 促销文案：…), which belong
-// in the image copy instead.
-import type { MainCopyTexts } from '../../app/i18n/sections/mainCopy';
+// The two text formats of competitor replication, which the backend reads in
+// Chinese whatever the interface language: the five-section composite prompt
+// the seller reviews before generation, and the image-copy tags a seller types
+// into the selling points (主标题：…, 促销文案：…), which belong in the image
+// copy instead.
 
-export type CompositePromptLabels = MainCopyTexts['compositePrompt'];
+/** The section headings and the image-binding sentence, in the screen's language. */
+export type CompositePromptLabels = Readonly<Record<CompositePromptSection | 'imageBinding', string>>;
 
 export const COMPOSITE_PROMPT_SECTIONS = ['productName', 'productImage', 'sellingPoints', 'imagePrompt', 'imageCopy'] as const;
 export type CompositePromptSection = (typeof COMPOSITE_PROMPT_SECTIONS)[number];

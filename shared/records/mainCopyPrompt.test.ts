@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { mainCopyEn, mainCopyZh } from '../../app/i18n/sections/mainCopy';
+import { mainCopyEn, mainCopyZh } from '../../frontend/src/app/i18n/sections/mainCopy';
 import {
   buildCompositePrompt,
   canonicalImageCopyTag,
@@ -9,7 +9,7 @@ import {
   parseImageCopyTags,
   substituteProductNameInCopy,
   trimCopyPunctuation,
-} from './compositePrompt';
+} from './mainCopyPrompt';
 
 const zh = mainCopyZh.compositePrompt;
 const en = mainCopyEn.compositePrompt;
