@@ -9,7 +9,6 @@ import { currentTexts } from '../i18n/useTexts';
 import { showSuccessNotice } from '../notices/notices';
 
 // Characters no file system accepts in a name: \ / : * ? " < > | and the controls.
-// eslint-disable-next-line no-control-regex
 const FORBIDDEN_NAME_CHARACTERS = /[\\/:*?"<>|\u0000-\u001f]/g;
 
 /** A product name made safe as part of a folder name: at most 60 characters, no trailing dots or blanks. */

@@ -69,7 +69,6 @@ export function noiseReductionPreset(amount: number | undefined): NoiseReduction
 
 /** Replaces characters file systems refuse; a blank name becomes "ai-video". */
 export function sanitizeExportFileName(name: string): string {
-  // eslint-disable-next-line no-control-regex
   const cleaned = name.replace(/[<>:"/\\|?*\u0000-\u001f]/g, '-').trim();
   return cleaned || 'ai-video';
 }
