@@ -111,11 +111,13 @@ export function AppRoot({ table }: { table: PageTable }) {
       })
       .catch((error: unknown) => console.warn('Failed to load app config', error))
       .finally(() => appStore.getState().setConfigReady(true));
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the settings load once, at start-up
   }, []);
 
+  const { language, themeMode, darkPalette, fontSize } = config;
   useEffect(() => {
-    applyTheme(config);
-  }, [config.language, config.themeMode, config.darkPalette, config.fontSize]);
+    applyTheme({ language, themeMode, darkPalette, fontSize });
+  }, [language, themeMode, darkPalette, fontSize]);
 
   useEffect(() => {
     surfaceRef.current?.scrollTo?.({ top: 0, left: 0 });

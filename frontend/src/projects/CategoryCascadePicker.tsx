@@ -115,6 +115,7 @@ export function CategoryCascadePicker({
 
   useEffect(() => {
     if (LEVEL_FIELDS.some((field) => normalized[field] !== value[field])) callbacks.current.onChange(normalized);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- both objects are new each render; their fields decide
   }, [normalized.categoryLevel1, normalized.categoryLevel2, normalized.categoryLevel3, value.categoryLevel1, value.categoryLevel2, value.categoryLevel3]);
 
   useEffect(() => {
@@ -178,6 +179,6 @@ function useLevelLoad(request: NormalizedCategoryQuery | undefined, callbacks: C
       else callbacks.current.onError(error);
     });
     return () => { current = false; };
-    // The key stands for the request's content.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the key stands for the request's content; callbacks is a ref
   }, [key]);
 }

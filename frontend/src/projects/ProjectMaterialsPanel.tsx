@@ -283,7 +283,7 @@ export function MaterialDeleteDialog({ project, labels, state, setState, isSavin
     const onKey = (event: KeyboardEvent) => { if (event.key === 'Escape' && !isSaving) setState((current) => ({ ...current, deleteKey: null })); };
     window.addEventListener('keydown', onKey);
     return () => window.removeEventListener('keydown', onKey);
-  }, [state.deleteKey, isSaving]);
+  }, [state.deleteKey, isSaving, setState]);
   if (!state.deleteKey) return null;
 
   const cancel = () => { if (!isSaving) setState((current) => ({ ...current, deleteKey: null })); };

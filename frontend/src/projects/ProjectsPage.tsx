@@ -77,7 +77,7 @@ export function ProjectsPage({ labels, onCreateProject, onOpenProject, onOpenSta
       .then((reply) => live && setStatusCounts(reply))
       .catch((error: unknown) => live && report(error));
     return () => { live = false; };
-  }, []);
+  }, [loadCategories]);
 
   const run = useRef(0);
   useEffect(() => {
@@ -99,7 +99,7 @@ export function ProjectsPage({ labels, onCreateProject, onOpenProject, onOpenSta
   const totalPages = projectTotalPages(total);
   useEffect(() => { if (page > totalPages) setPage(totalPages); }, [page, totalPages]);
 
-  const chips = useMemo(() => categoryChips(topLevel ?? [], labels.categories.all, categoryCounts, texts.categoryNotFilled), [topLevel, categoryCounts, labels]);
+  const chips = useMemo(() => categoryChips(topLevel ?? [], labels.categories.all, categoryCounts, texts.categoryNotFilled), [topLevel, categoryCounts, labels, texts.categoryNotFilled]);
   useEffect(() => {
     if (!chips.some((chip) => chip.key === categoryKey)) { setCategoryKey(ALL_FILTER_KEY); setPage(1); }
   }, [chips, categoryKey]);

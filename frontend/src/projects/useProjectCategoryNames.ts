@@ -30,13 +30,14 @@ export function useProjectCategoryNames({ category, legacyLabels, onError, onAut
   const level3Request = level2Option ? categoryPageRequest(3, level2Option.cateId, '') : undefined;
   const level3List = listOf(level3Request);
 
-  const requestKeys = [level1Request, level2Request, level3Request].map((request) => (request ? categoryQueryKey(request) : ''));
+  const [key1, key2, key3] = [level1Request, level2Request, level3Request].map((request) => (request ? categoryQueryKey(request) : ''));
   useEffect(() => {
     for (const request of [level1Request, level2Request, level3Request]) {
       if (!request) continue;
       loadCategories(request).catch((error: unknown) => (isTokenExpired(error) ? handlers.current.onAuthExpired(error) : handlers.current.onError(error)));
     }
-  }, requestKeys);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the keys stand for the requests' content
+  }, [key1, key2, key3, loadCategories]);
 
   return {
     level1: lookupCategoryValueLabel(stored.level1, level1List, legacyLabels),

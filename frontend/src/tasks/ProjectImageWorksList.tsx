@@ -54,6 +54,9 @@ export function ProjectImageWorksList({ labels, projectOnly = false, projectId, 
   const [downloading, setDownloading] = useState<string | null>(null);
   const keyword = useDebouncedValue(search, IMAGE_WORKS_SEARCH_DEBOUNCE_MS);
   const counter = useRef(0);
+  // The failure text of the moment; a change of texts does not load again.
+  const loadFailed = useRef(labels.loadFailed);
+  loadFailed.current = labels.loadFailed;
 
   useEffect(() => { setPage(1); }, [source, industry, mode, keyword]);
 
@@ -71,7 +74,7 @@ export function ProjectImageWorksList({ labels, projectOnly = false, projectId, 
         if (current !== counter.current) return;
         setCards([]);
         setTotal(0);
-        setError(toUserErrorMessage(failure, labels.loadFailed));
+        setError(toUserErrorMessage(failure, loadFailed.current));
       })
       .finally(() => current === counter.current && setLoading(false));
     return () => { counter.current += 1; };

@@ -40,6 +40,7 @@ export function DebugWorkflowBoard({ texts, onStart }: DebugWorkflowBoardProps) 
     // The run ends before the clock is removed, so the board sends no further ensure that would bring the clock back.
     completeWorkflowBoardRun(run.instanceId, { elapsedMs: board.elapsedMs, progress: board.flowComplete ? 100 : board.progress, stepIndex: board.activeStepIndex });
     void board.clear().catch((error: unknown) => console.error('[workflow-clock] cleanup failed', error));
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the run completes once, when it starts finishing
   }, [finishing]);
 
   const items: WorkflowProgressItem[] = texts.steps.map((title, index) => {

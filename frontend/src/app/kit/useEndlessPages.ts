@@ -69,7 +69,7 @@ export function useEndlessPages<T extends { id: number | string }, R>(options: E
         busy.current.first = false;
         setLoadingFirst(false);
       });
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the caller's reset values decide when the list starts again
   }, [...options.resetOn, empty, store]);
 
   // Leaving the screen makes every pending reply stale.

@@ -64,7 +64,7 @@ export function useWorkflowClock(options: WorkflowClockOptions): WorkflowClockHa
         setError(messageOf(failure));
         console.error('[workflow-clock] initialize failed', { key, error: failure });
       });
-  }, [key, activeStepIndex, bound, paused, startedAtMs, stepCount]);
+  }, [key, moduleKey, instanceId, enabled, activeStepIndex, bound, paused, startedAtMs, stepCount]);
 
   useEffect(() => {
     if (!record || !bound || paused) return;

@@ -10,18 +10,20 @@ export function AppNoticeDialog() {
   const notice = useSyncExternalStore(subscribeNotice, getCurrentNotice, getCurrentNotice);
   const closeRef = useRef<HTMLButtonElement>(null);
 
+  const noticeId = notice?.id;
+  const open = notice !== null;
   useEffect(() => {
-    if (notice) closeRef.current?.focus();
-  }, [notice?.id]);
+    if (noticeId !== undefined) closeRef.current?.focus();
+  }, [noticeId]);
 
   useEffect(() => {
-    if (!notice) return;
+    if (!open) return;
     const onKey = (event: KeyboardEvent) => {
       if (event.key === 'Escape') dismissNotice();
     };
     window.addEventListener('keydown', onKey);
     return () => window.removeEventListener('keydown', onKey);
-  }, [notice !== null]);
+  }, [open]);
 
   if (!notice) return null;
   const titleId = `app-notice-title-${notice.id}`;

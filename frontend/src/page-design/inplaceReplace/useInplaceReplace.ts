@@ -180,7 +180,7 @@ export function useInplaceReplace(options: InplaceReplaceOptions) {
         latest.current.onError(error);
       }
     }));
-  }, [labels, setPages]);
+  }, [labels, setPages, t]);
 
   const removePage = useCallback((id: string) => {
     setPages((current) => resetSwapPages(current.filter((page) => page.id !== id)));
@@ -343,7 +343,7 @@ export function useInplaceReplace(options: InplaceReplaceOptions) {
   useEffect(() => {
     if (view !== 'result' || (flowStatus && !flowStatus.shouldClearWorkflowClock)) return;
     Promise.resolve(clock.clear()).catch((error: unknown) => console.error('[workflow-clock] inplace replace cleanup failed', error));
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the clock clears on reaching the result view, not whenever its handle changes
   }, [view, flowStatus]);
 
   // A different initial project, and the template handed on opening.

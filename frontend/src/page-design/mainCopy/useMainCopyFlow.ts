@@ -144,7 +144,7 @@ export function useMainCopyFlow(props: MainCopyPageProps) {
       results: current.results,
       ...patch,
     };
-  }, []);
+  }, [stateRef]);
 
   // Project and template hand-overs.
   const appliedProject = useRef(initialProject?.id ?? '');
@@ -164,7 +164,7 @@ export function useMainCopyFlow(props: MainCopyPageProps) {
       productDescription: '',
     });
     resetToStart();
-  }, [abandonReferenceUpload, labels, resetToStart, update]);
+  }, [abandonReferenceUpload, labels, resetToStart, stateRef, update]);
   useEffect(() => {
     if (!initialProject || initialProject.id === appliedProject.current) return;
     appliedProject.current = initialProject.id;
@@ -206,8 +206,7 @@ export function useMainCopyFlow(props: MainCopyPageProps) {
       ...(typeof resumeSnapshot.statusMessage === 'string' ? { statusMessage: resumeSnapshot.statusMessage } : {}),
       view,
     }));
-    // Only a new revision of the resumed task restores the page.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- only a new revision of the resumed task restores the page
   }, [resumeRevision]);
 
   // The board's clock is done with once the result shows.
@@ -219,18 +218,16 @@ export function useMainCopyFlow(props: MainCopyPageProps) {
   }, [state.view, task.workflowInstanceId, resumeFlowStatus]);
 
   /** The run may go on: it is current (after the page was left too, until its user signs out). */
-  const goesOn = (token: RunToken) => runner.isCurrent(token);
+  const goesOn = useCallback((token: RunToken) => runner.isCurrent(token), [runner]);
   /** The run may change the screen: it is current and its page still shown. */
-  const touches = (token: RunToken) => runner.isCurrent(token) && !left.current;
+  const touches = useCallback((token: RunToken) => runner.isCurrent(token) && !left.current, [runner]);
 
   const failRun = useCallback(async (token: RunToken, error: unknown) => {
     if (!touches(token)) return;
     const text = failureText(error, labels.workflowFailed);
     update({ errorMessage: text, statusMessage: text, view: 'execution' });
     await report(error);
-    // touches reads refs only.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [runner, labels.workflowFailed, report, update]);
+  }, [touches, labels.workflowFailed, report, update]);
 
   const runAnalysis = useCallback(async () => {
     if (!isLoggedIn) { onLogin(); return; }
@@ -297,9 +294,7 @@ export function useMainCopyFlow(props: MainCopyPageProps) {
     } finally {
       runner.settle(token);
     }
-    // goesOn and touches read refs only.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [failRun, runner, isLoggedIn, labels, onError, onLogin, snapshot, t, task, update]);
+  }, [failRun, goesOn, touches, runner, isLoggedIn, labels, onError, onLogin, snapshot, stateRef, t, task, update]);
 
   const editReviewPrompt = useCallback((referenceId: string, text: string) => {
     const parsed = parseCompositePrompt(text, labels.compositePrompt);
@@ -379,9 +374,7 @@ export function useMainCopyFlow(props: MainCopyPageProps) {
     } finally {
       runner.settle(token);
     }
-    // goesOn and touches read refs only.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [failRun, runner, labels, onError, snapshot, t, task, update]);
+  }, [failRun, goesOn, touches, runner, labels, onError, snapshot, stateRef, t, task, update]);
 
   /** The board's timeline has run out after the backend finished: the result shows. */
   const showResult = useCallback(() => update({ backendDone: false, view: 'result' }), [update]);
@@ -423,7 +416,7 @@ export function useMainCopyFlow(props: MainCopyPageProps) {
         setUploadingReference(null);
       }
     }
-  }, [labels.validationImage, onError, report, resetToStart, update]);
+  }, [labels.validationImage, onError, report, resetToStart, stateRef, update]);
 
   const removeReference = useCallback((id: string) => {
     abandonReferenceUpload();

@@ -92,8 +92,7 @@ export function useMainFusionFlow({ labels, initialProject, isLoggedIn, onLogin,
       abandonUpload();
       replaceState(restoreMainFusionState(session as Record<string, unknown>, labels.generating, t.restored));
     }
-    // Only a new revision of the resumed task restores the page.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- only a new revision of the resumed task restores the page
   }, [resumeRevision]);
 
   const analyze = useCallback(async () => {
@@ -140,7 +139,7 @@ export function useMainFusionFlow({ labels, initialProject, isLoggedIn, onLogin,
     } finally {
       runner.settle(token);
     }
-  }, [runner, isLoggedIn, labels, onError, onLogin, report, t, task, update]);
+  }, [runner, isLoggedIn, labels, onError, onLogin, replaceState, report, stateRef, t, task, update]);
 
   const generate = useCallback(async () => {
     if (!isLoggedIn) { onLogin(); return; }
@@ -205,7 +204,7 @@ export function useMainFusionFlow({ labels, initialProject, isLoggedIn, onLogin,
     } finally {
       runner.settle(token);
     }
-  }, [runner, isLoggedIn, labels, onAuthExpired, onError, onLogin, report, t, task, update]);
+  }, [runner, isLoggedIn, labels, onAuthExpired, onError, onLogin, report, stateRef, t, task, update]);
 
   const uploadProductImage = useCallback(async (file: File) => {
     if (!isSupportedImageFile(file) || file.size > MAIN_FUSION_MAX_IMAGE_BYTES) { onError(failure(labels.productHint)); return; }

@@ -86,10 +86,10 @@ export function VisualReplAnalysisRunBoard({ flow }: { flow: VisualReplicationFl
   useEffect(() => {
     if (reported.current || !standardReady) return;
     reported.current = true;
-    reveal(clock.timeline && ends.length >= 2
-      ? { durationsMs: [...clock.timeline.stepDurationsMs], elapsedMs: ends[1] }
+    reveal(clock.timeline && clock.timeline.stepEndTimesMs.length >= 2
+      ? { durationsMs: [...clock.timeline.stepDurationsMs], elapsedMs: clock.timeline.stepEndTimesMs[1] }
       : visualReplPausedClockSnapshot(VISUAL_REPL_EXECUTION_STEP_COUNT));
-  }, [clock.timeline, ends, reveal, standardReady]);
+  }, [clock.timeline, reveal, standardReady]);
   const records = visualReplExecutionRecords(labels, { referenceCount: session.refs.length, stepEndTimesMs: ends, completed, active, elapsedMs: clock.elapsedMs });
   return (
     <section className="pd-board pd-execution" role="status" aria-live="polite" aria-label={labels.executionTitle}>

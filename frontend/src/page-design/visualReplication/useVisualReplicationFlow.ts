@@ -132,8 +132,7 @@ export function useVisualReplicationFlow(props: VisualReplicationPageProps) {
 
   useEffect(() => {
     if (initialTemplate) onInitialTemplateApplied?.();
-    // Only the template handed at entry is applied.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- only the template handed at entry is applied
   }, []);
   // Leaving the page stops the run in progress from taking pages or writing.
   useEffect(() => () => {
@@ -157,8 +156,7 @@ export function useVisualReplicationFlow(props: VisualReplicationPageProps) {
     if (typeof resumeSnapshot?.selectedProjectId === 'string') setProjectId(resumeSnapshot.selectedProjectId);
     if (typeof resumeSnapshot?.selectedProjectName === 'string') setProjectName(resumeSnapshot.selectedProjectName);
     setActiveRefId(next.refs[0]?.id ?? '');
-    // Only a new revision of the resumed task restores the page.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- only a new revision of the resumed task restores the page
   }, [resumeRevision]);
   const onErrorRef = useRef(onError);
   onErrorRef.current = onError;
@@ -203,7 +201,7 @@ export function useVisualReplicationFlow(props: VisualReplicationPageProps) {
   const runContext = useCallback((): VisualReplRunContext => ({
     api: getApi(), labels, taskTitle: t.taskTitle, runner, isLeft: () => leftRef.current, isLoggedIn, prepare: prepareDisplayable, read: getDetailVisualReplSession, write: updateDetailVisualReplSession,
     project: projectRef.current, onLogin, onError, report,
-  }), [runner, isLoggedIn, labels, onError, onLogin, report, prepareDisplayable]);
+  }), [runner, isLoggedIn, labels, onError, onLogin, report, prepareDisplayable, t]);
 
   const startAnalysis = useCallback((onlyIds?: readonly string[]) => {
     setRevealed(false);
@@ -306,7 +304,7 @@ export function useVisualReplicationFlow(props: VisualReplicationPageProps) {
     const refs = merged.slice(0, MAX_VISUAL_REPL_REFERENCES);
     referencesChanged(refs);
     setActiveRefId(refs.at(-1)?.id ?? '');
-  }, [onError, referencesChanged]);
+  }, [onError, referencesChanged, t]);
   const openSlicer = useCallback(async (files: readonly File[], replaceId: string | null = null) => {
     const count = getDetailVisualReplSession().refs.length;
     const room = MAX_VISUAL_REPL_REFERENCES - count + (replaceId ? 1 : 0);
@@ -317,7 +315,7 @@ export function useVisualReplicationFlow(props: VisualReplicationPageProps) {
       try { sources.push({ name: file.name, dataUrl: await readReferenceImageAsDataUrl(file, t.unreadable) }); } catch (error) { onError(error); }
     }
     if (sources.length) setSlicer({ sources, maxSlices: room, replaceId });
-  }, [labels.referenceHint, onError]);
+  }, [labels.referenceHint, onError, t]);
   const addPrepared = useCallback(async (files: readonly File[]) => {
     const room = MAX_VISUAL_REPL_REFERENCES - getDetailVisualReplSession().refs.length;
     if (room < 1) { onError(failure(labels.referenceHint)); return; }
@@ -330,7 +328,7 @@ export function useVisualReplicationFlow(props: VisualReplicationPageProps) {
     if (slices.length === 0) { onError(failure(t.noSlice)); return; }
     setSlicer(null);
     mergeReferences(slices, request.replaceId);
-  }, [mergeReferences, onError]);
+  }, [mergeReferences, onError, t]);
   const removeReference = useCallback(() => {
     const refs = getDetailVisualReplSession().refs;
     const position = refs.findIndex((ref) => ref.id === activeRef?.id);

@@ -133,7 +133,7 @@ export function useWorkshopFlow(options: WorkshopFlowOptions) {
 
   const runner = useRunner((error) => latest.current.onAuthExpired(error));
   const book = useRef({ groupId: '', runStart: 0, stepStart: 0, kvWaitStart: 0, pausedTotal: 0, lastContinued: '' });
-  const isCurrent = (epoch: RunToken) => runner.isCurrent(epoch);
+  const isCurrent = useCallback((epoch: RunToken) => runner.isCurrent(epoch), [runner]);
 
   // A task found at "step_completed" when the page opened continues on a fresh timeline.
   const [clockSuffix] = useState(() => (task.resumeFlowStatus?.state === 'step_completed' ? `:resume:${globalThis.crypto.randomUUID()}` : ''));
@@ -193,7 +193,7 @@ export function useWorkshopFlow(options: WorkshopFlowOptions) {
     const message = toUserErrorMessage(error, latest.current.texts.flowFailed);
     setRun({ flowError: message });
     onError(message);
-  }, [setRun]);
+  }, [isCurrent, setRun]);
 
   const restartTimers = () => {
     const now = Date.now();
@@ -213,7 +213,7 @@ export function useWorkshopFlow(options: WorkshopFlowOptions) {
       publish(reconcileScreenJobs(latestDetail, plans.length).images);
     }
     return latestDetail;
-  }, []);
+  }, [isCurrent]);
 
   const runWorkshopContinuation = useCallback(async (option: WorkshopKvOption, kvIndex: number, epoch: RunToken, restored?: { style: WorkshopStyleSpec | null; options: WorkshopKvOption[]; snapshot: Record<string, unknown> }) => {
     const snap = restored?.snapshot;
@@ -329,7 +329,7 @@ export function useWorkshopFlow(options: WorkshopFlowOptions) {
       durations[6] = now - book.current.stepStart;
       return { generatedPages: pages, activePageIndex: 0, durations, elapsedMs: now - book.current.runStart - book.current.pausedTotal, backendDone: true };
     });
-  }, [advance, prepare, setRun, snapshotFor, waitForActiveScreenJobs]);
+  }, [advance, isCurrent, prepare, setRun, snapshotFor, waitForActiveScreenJobs]);
 
   const start = useCallback(async () => {
     const { isLoggedIn, onLogin, onError } = latest.current;
@@ -374,7 +374,7 @@ export function useWorkshopFlow(options: WorkshopFlowOptions) {
     } finally {
       runner.settle(epoch);
     }
-  }, [advance, failRun, prepare, productUploading, setRun, snapshotFor]);
+  }, [advance, failRun, prepare, isCurrent, productUploading, runner, setRun, snapshotFor, t]);
 
   const chooseKv = useCallback(async (index: number) => {
     const r = runRef.current;
@@ -397,7 +397,7 @@ export function useWorkshopFlow(options: WorkshopFlowOptions) {
     } finally {
       runner.settle(epoch);
     }
-  }, [failRun, runWorkshopContinuation, setRun]);
+  }, [failRun, runWorkshopContinuation, runner, setRun]);
 
   const reset = useCallback(() => {
     runner.cancel();
@@ -455,7 +455,7 @@ export function useWorkshopFlow(options: WorkshopFlowOptions) {
       if (isCurrent(epoch)) setRun({ regeneratingPageIndex: null });
       runner.settle(epoch);
     }
-  }, [prepare, setRun, snapshotFor]);
+  }, [isCurrent, prepare, runner, setRun, snapshotFor]);
 
   const downloadAll = useCallback(async () => {
     const r = runRef.current;
@@ -539,7 +539,7 @@ export function useWorkshopFlow(options: WorkshopFlowOptions) {
   useEffect(() => {
     if (run.view !== 'result' || (flowStatus && !flowStatus.shouldClearWorkflowClock)) return;
     Promise.resolve(clock.clear()).catch((error: unknown) => console.error('[workflow-clock] inspiration cleanup failed', error));
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the clock clears on reaching the result view, not whenever its handle changes
   }, [run.view, flowStatus]);
 
   const display = useMemo(() => {

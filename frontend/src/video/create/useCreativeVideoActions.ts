@@ -58,11 +58,11 @@ export function useCreativeVideoActions(options: CreativeVideoActionOptions) {
     return draft;
   };
   /** The draft the request is built from, after the history save; an answer for a run that ended is dropped. */
-  const requestDraft = async (token: RunToken, needsPlan = false) => {
+  const requestDraft = useCallback(async (token: RunToken, needsPlan = false) => {
     const ensured = await runner.call(token, () => latest.current.ensureHistoryTask());
     return ensured && (!needsPlan || ensured.plan) ? ensured : current()!;
-  };
-  const run = async (action: string, work: (token: RunToken) => Promise<void>) => {
+  }, [runner]);
+  const run = useCallback(async (action: string, work: (token: RunToken) => Promise<void>) => {
     const token = runner.begin();
     if (!token) return;
     setBusyAction(action);
@@ -75,7 +75,7 @@ export function useCreativeVideoActions(options: CreativeVideoActionOptions) {
       runner.settle(token);
       setBusyAction('');
     }
-  };
+  }, [jobs, runner]);
 
   const generateDirections = useCallback(async () => {
     const draft = start();
@@ -91,7 +91,7 @@ export function useCreativeVideoActions(options: CreativeVideoActionOptions) {
         delete next.generation.activeJobId; delete next.generation.activeStage;
       });
     });
-  }, [jobs]);
+  }, [jobs, requestDraft, run]);
 
   const chooseDirection = useCallback((key: string) => {
     commit((draft) => {
@@ -124,7 +124,7 @@ export function useCreativeVideoActions(options: CreativeVideoActionOptions) {
       }
       record((next) => { next.plan = plan; advanceStep(next, 'storyboard'); delete next.generation.activeJobId; delete next.generation.activeStage; });
     });
-  }, [jobs]);
+  }, [jobs, requestDraft, run]);
 
   const updateShot = useCallback((index: number, patch: Partial<StoryboardShot>) => {
     commit((draft) => {
@@ -160,7 +160,7 @@ export function useCreativeVideoActions(options: CreativeVideoActionOptions) {
         if (latest.current.mountedRef.current) record((next) => { next.generation.stopRequested = false; });
       }
     });
-  }, [jobs]);
+  }, [jobs, requestDraft, run]);
 
   const generateShots = useCallback(async ({ shotIndexes }: { shotIndexes?: number[] } = {}) => {
     const draft = start();
@@ -237,7 +237,7 @@ export function useCreativeVideoActions(options: CreativeVideoActionOptions) {
         else jobs.handleError(error);
       }
     });
-  }, [jobs]);
+  }, [jobs, requestDraft, run]);
 
   // Queued shots without job or submit time are what a lost batch leaves: send them again once.
   const project = creativeVideoProjectStore((state) => state.project);
@@ -248,7 +248,7 @@ export function useCreativeVideoActions(options: CreativeVideoActionOptions) {
     if (autoSubmitted.current.has(pendingKey)) return;
     autoSubmitted.current.add(pendingKey);
     void generateShots({ shotIndexes: pendingKey.split(':')[1].split(',').map(Number) });
-  }, [pendingKey, options.isLoggedIn, busyAction, generateShots]);
+  }, [pendingKey, options.isLoggedIn, busyAction, runner.busy, generateShots]);
 
   return {
     busyAction, setBusyAction, chooseDirection, generateDirections, generateKeyframes, generateShots, generateStoryboard, updateShot,

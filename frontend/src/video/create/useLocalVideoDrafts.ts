@@ -166,8 +166,7 @@ export function useLocalVideoDrafts({ initialProjectId, isLoggedIn, labels, onEr
         deleteVideoProjectInTurn(open.id).catch((error) => console.warn('[creative-video] failed to discard empty local draft', error));
       }
     };
-    // The page opens its first draft once; later ids are opened through openProject.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the first draft opens once; later ids open through openProject
   }, []);
 
   const ensureCurrentHistoryTask = useCallback(async (): Promise<LocalVideoProject | null> => {

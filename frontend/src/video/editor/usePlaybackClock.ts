@@ -81,7 +81,8 @@ export function usePlaybackClock(project: LocalVideoProject, registry: PreviewMe
   // While paused, the media follow every change of what they show.
   useEffect(() => {
     if (!playingRef.current) registry.syncPreviewMedia(project, playheadRef.current, false);
-  }, [registry, urlVersion, playhead, project.assets, project.timeline, project.audioTracks]); // eslint-disable-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the media show only these parts of the project
+  }, [registry, urlVersion, playhead, project.assets, project.timeline, project.audioTracks]);
 
   useEffect(() => () => cancelAnimationFrame(frame.current), []);
 

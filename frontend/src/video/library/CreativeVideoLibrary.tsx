@@ -137,7 +137,7 @@ export function CreativeVideoLibrary({ labels, projectOnly = false, projectId, o
     reload.current = (silent) => void load(silent);
     void load(false);
     return () => { requestNo.current += 1; };
-  }, [page, keyword, status, source, projectOnly, projectId, texts]);
+  }, [page, keyword, status, source, projectOnly, projectId, texts, areaTexts.projectVideosNeedProject]);
 
   // Live refreshes of the task list: window focus, task change events and, while a card is generating, every 10 s.
   useEffect(() => {

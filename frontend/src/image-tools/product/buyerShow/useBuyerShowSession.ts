@@ -189,7 +189,7 @@ export function useBuyerShowSession({ initialProject, onAuthExpired, taskBinding
       },
     );
     return () => { current = false; };
-    // The revision stands for the detail and its flow status.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the revision stands for the detail and its flow status
   }, [resumeRevision]);
 
   useEffect(() => {

@@ -3,15 +3,15 @@
 import { useEffect, useState } from 'react';
 import { WORKFLOW_CLOCK_TICK_MS } from '../../../app/kit/workflowClockRules';
 
+const elapsedSince = (startedAt: number | null) => (startedAt === null ? 0 : Math.max(0, Date.now() - startedAt));
+
 export function useLocalElapsed(startedAt: number | null, running: boolean): number {
-  const since = () => (startedAt === null ? 0 : Math.max(0, Date.now() - startedAt));
-  const [elapsed, setElapsed] = useState(since);
+  const [elapsed, setElapsed] = useState(() => elapsedSince(startedAt));
   useEffect(() => {
-    setElapsed(since());
+    setElapsed(elapsedSince(startedAt));
     if (!running) return undefined;
-    const timer = setInterval(() => setElapsed(since()), WORKFLOW_CLOCK_TICK_MS);
+    const timer = setInterval(() => setElapsed(elapsedSince(startedAt)), WORKFLOW_CLOCK_TICK_MS);
     return () => clearInterval(timer);
-    // `since` reads only `startedAt`.
   }, [startedAt, running]);
   return elapsed;
 }

@@ -4,7 +4,7 @@
 // workbench.
 import { announceSavedFile } from '../../../app/kit/resultDownloads';
 import { diagnosisTexts } from '../../../app/i18n/areas/imageTools/diagnosis';
-import { useTexts } from '../../../app/i18n/useTexts';
+import { currentTexts, useTexts } from '../../../app/i18n/useTexts';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Download, FileSearch, ImageIcon, LoaderCircle, Plus, Search, X } from 'lucide-react';
 import type { DiagnosisListItem, DiagnosisListPage } from '../../../../../shared/records/diagnosis';
@@ -68,7 +68,7 @@ export function DiagnosisLibrary({ projectOnly = false, projectId, onCreateDiagn
   const [dialogLoading, setDialogLoading] = useState(false);
   const [downloadingId, setDownloadingId] = useState('');
   const loadCategories = useTaobaoCategoryStore((state) => state.loadCategories);
-  const categories = useTaobaoCategoryStore((state) => state.entries[TOP_LEVEL_KEY]?.categories) ?? [];
+  const categories = useTaobaoCategoryStore((state) => state.entries[TOP_LEVEL_KEY]?.categories);
   const debouncedKeyword = useDebouncedValue(keyword.trim(), KEYWORD_DEBOUNCE_MS);
 
   useEffect(() => {
@@ -91,12 +91,14 @@ export function DiagnosisLibrary({ projectOnly = false, projectId, onCreateDiagn
   useEffect(() => {
     if (keywordSettling) return;
     const current = ++requestNumber.current;
+    // The texts of the language at request time; a language change does not load again.
+    const failTexts = currentTexts(diagnosisTexts).library;
     let request;
     try {
       request = buildDiagnosisListRequest({ projectOnly, projectId, source, imageType, score, industry, keyword: debouncedKeyword, page: requestPage });
     } catch (error) {
       setList(null);
-      setErrorText(toUserErrorMessage(error, t.invalidProject));
+      setErrorText(toUserErrorMessage(error, failTexts.invalidProject));
       setLoading(false);
       return;
     }
@@ -107,12 +109,12 @@ export function DiagnosisLibrary({ projectOnly = false, projectId, onCreateDiagn
       (error: unknown) => {
         if (current !== requestNumber.current) return;
         if (isTokenExpired(error)) authExpired.current?.(error);
-        setErrorText(toUserErrorMessage(error, t.loadFailed));
+        setErrorText(toUserErrorMessage(error, failTexts.loadFailed));
       },
     ).finally(() => { if (current === requestNumber.current) setLoading(false); });
   }, [projectOnly, projectId, source, imageType, score, industry, debouncedKeyword, requestPage, keywordSettling]);
 
-  const industryOptions = useMemo(() => buildIndustryFilterOptions(list?.industries ?? [], categories), [list?.industries, categories]);
+  const industryOptions = useMemo(() => buildIndustryFilterOptions(list?.industries ?? [], categories ?? []), [list?.industries, categories]);
 
   const open = (item: DiagnosisListItem) => {
     const mode = diagnosisCardOpenMode(item.status);

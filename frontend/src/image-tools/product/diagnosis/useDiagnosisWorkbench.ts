@@ -259,7 +259,7 @@ export function useDiagnosisWorkbench({ initialProject, handedContext, onContext
         setJob((current) => (current ? { ...current, status: 'failed', error: text } : current));
         setErrorText(text);
       });
-  }, [step, job?.job_id, job?.status]);
+  }, [step, job?.job_id, job?.status, runner]);
 
   const jumpToStep = (target: DiagnosisStep) => {
     if (step === 'agent' && target !== 'agent') {
@@ -443,6 +443,7 @@ export function useDiagnosisWorkbench({ initialProject, handedContext, onContext
         showErrorNotice({ title: notices.optimizedRestoreFailed, message: error, fallbackMessage: notices.optimizedRestoreFailedMessage });
       },
     );
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- a handed context is taken once; its callbacks are read then
   }, [handedContext]);
 
   return {

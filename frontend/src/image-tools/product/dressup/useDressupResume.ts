@@ -54,14 +54,15 @@ export function useDressupResume(binding: ImageUserTaskBinding) {
       },
     );
     return () => { current = false; };
-    // One read per handed-over task.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- one read per handed-over task
   }, [taskId, needsJob]);
 
   const rebuilt = fromTask !== null;
   useEffect(() => {
     if (taskId && !needsJob && !rebuilt) {
-      showErrorNotice({ title: n.restoreFailed, message: n.restoreNoImages });
+      // The current language's texts: a language change does not show the notice again.
+      const { notices } = currentTexts(dressupTexts);
+      showErrorNotice({ title: notices.restoreFailed, message: notices.restoreNoImages });
     }
   }, [taskId, needsJob, rebuilt]);
 

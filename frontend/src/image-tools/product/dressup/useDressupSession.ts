@@ -51,6 +51,12 @@ function projectImage(project: ProjectRecord, names: DressupTexts['names']): { u
   return null;
 }
 
+/** The server's points estimate, when the reply carries a finite one. */
+function replyPoints(reply: unknown): number | null {
+  const points = (reply as { estimatedPoints?: unknown } | null)?.estimatedPoints;
+  return typeof points === 'number' && Number.isFinite(points) ? points : null;
+}
+
 export function useDressupSession({ initialProject, binding }: DressupSessionOptions) {
   const texts = useTexts(dressupTexts);
   const n = texts.notices;
@@ -110,8 +116,7 @@ export function useDressupSession({ initialProject, binding }: DressupSessionOpt
       (reply) => setCapabilities((reply ?? {}) as { enabled?: boolean }),
       (error: unknown) => console.warn('[dressup-v1] capabilities unavailable; using v1 defaults', error),
     );
-    // Once per mount.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once per mount
   }, []);
 
   // Points estimate: the local value at once, the server's unless a newer change came in.
@@ -120,8 +125,8 @@ export function useDressupSession({ initialProject, binding }: DressupSessionOpt
     setEstimatedPoints(estimateDressupPointsLocally(aspectRatio, count, fidelity));
     getApi().estimateDressupV1({ aspectRatio, resultCount: count, fidelity: normalizeDressupFidelity(fidelity) }).then(
       (reply) => {
-        const points = (reply as { estimatedPoints?: unknown } | null)?.estimatedPoints;
-        if (current && typeof points === 'number' && Number.isFinite(points)) setEstimatedPoints(points);
+        const points = replyPoints(reply);
+        if (current && points !== null) setEstimatedPoints(points);
       },
       () => undefined,
     );
@@ -147,8 +152,7 @@ export function useDressupSession({ initialProject, binding }: DressupSessionOpt
   const initialProjectId = initialProject?.id;
   useEffect(() => {
     if (initialProject && !resumeDetail) applyProject(initialProject);
-    // Again whenever the initial project changes.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- again only when the initial project changes
   }, [initialProjectId]);
 
   // Resume: the rebuilt state seeds the screen once per handed-over task. Later reads of the same task (the
@@ -194,8 +198,7 @@ export function useDressupSession({ initialProject, binding }: DressupSessionOpt
         if (task.status !== 'draft') console.warn('[dressup-v1] failed to restore batch', error);
       },
     );
-    // The task's id decides.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- applied once per task id (see appliedResume)
   }, [resumeDetail, resumeState]);
 
   // An earlier-service job still running is followed until it ends.

@@ -103,6 +103,9 @@ export function ProductRefinePage({ labels, isLoggedIn, user, onBack, onLogin, o
     const knownTaskId = resumeDetail?.task.client_task_key === next.clientTaskKey ? String(resumeDetail.task.id) : '';
     recordRefineOutcome(getApi(), next, knownTaskId).catch((error: unknown) => console.warn('[product-refine-v1] task outcome not recorded', error));
   };
+  // The restore's answer notes its outcome against the task of that moment, without restoring again.
+  const latestNoteOutcome = useRef(noteOutcome);
+  latestNoteOutcome.current = noteOutcome;
 
   const applyBatch = (reply: unknown, selected?: string | null) => {
     const next = toRefineBatch(reply);
@@ -126,7 +129,7 @@ export function ProductRefinePage({ labels, isLoggedIn, user, onBack, onLogin, o
         if (!current) return;
         const restored = toRefineBatch(reply);
         restoreProductRetouchBatch(restored);
-        noteOutcome(restored);
+        latestNoteOutcome.current(restored);
       },
       (error: unknown) => console.warn('[product-refine-v1] failed to restore batch', error),
     );
