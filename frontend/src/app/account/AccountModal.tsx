@@ -9,6 +9,8 @@ import { OssImage } from '../kit/OssImage';
 import { resolveApiUrl } from '../kit/resolveApiUrl';
 import { readFileBase64 } from '../kit/imageUploads';
 import { routeAccountError, toProfileForm, userAvatarInitials, type ProfileForm } from './accountRules';
+import { accountTexts } from '../i18n/areas/app/account';
+import { useTexts } from '../i18n/useTexts';
 
 export interface AccountFieldProps {
   label: string;
@@ -41,6 +43,7 @@ interface AccountDialogProps {
 
 /** The frame both account dialogs share: header with close button, the fields, cancel and submit. */
 function AccountDialog({ titleId, eyebrow, title, submitLabel, busyLabel, busy, onSubmit, onClose, children }: AccountDialogProps) {
+  const texts = useTexts(accountTexts);
   return (
     <div className="modal-backdrop">
       <form className="modal" role="dialog" aria-modal="true" aria-labelledby={titleId} onSubmit={(event) => { event.preventDefault(); onSubmit(); }}>
@@ -49,11 +52,11 @@ function AccountDialog({ titleId, eyebrow, title, submitLabel, busyLabel, busy, 
             <span className="eyebrow">{eyebrow}</span>
             <h2 id={titleId}>{title}</h2>
           </div>
-          <button type="button" className="icon-button" aria-label="关闭" onClick={onClose}><X size={16} /></button>
+          <button type="button" className="icon-button" aria-label={texts.close} onClick={onClose}><X size={16} /></button>
         </div>
         {children}
         <div className="modal-footer">
-          <button type="button" className="button-secondary" onClick={onClose}>取消</button>
+          <button type="button" className="button-secondary" onClick={onClose}>{texts.cancel}</button>
           <button type="submit" className="button-primary" disabled={busy}>{busy ? busyLabel : submitLabel}</button>
         </div>
       </form>
@@ -76,6 +79,7 @@ const EMPTY_PASSWORDS = { oldPassword: '', newPassword: '', confirmNewPassword: 
 
 export function AccountModal(props: AccountModalProps) {
   const { user } = props;
+  const texts = useTexts(accountTexts);
   const [form, setForm] = useState<ProfileForm>(() => toProfileForm(user));
   const [saving, setSaving] = useState(false);
   const [uploading, setUploading] = useState(false);
@@ -107,7 +111,7 @@ export function AccountModal(props: AccountModalProps) {
     input.value = '';
     if (!file) return;
     if (!isSupportedImageFile(file)) {
-      props.onError(new Error('头像仅支持 JPG 或 PNG 格式'));
+      props.onError(new Error(texts.avatarFormat));
       return;
     }
     await whileBusy(setUploading, async () => {
@@ -128,7 +132,7 @@ export function AccountModal(props: AccountModalProps) {
 
   const changePassword = async () => {
     if (passwords.newPassword !== passwords.confirmNewPassword) {
-      props.onError(new Error('两次输入的新密码不一致'));
+      props.onError(new Error(texts.passwordsDiffer));
       return;
     }
     await whileBusy(setSubmitting, async () => {
@@ -142,39 +146,39 @@ export function AccountModal(props: AccountModalProps) {
     <>
       {props.profileOpen ? (
         <AccountDialog
-          titleId="account-profile-title" eyebrow="ACCOUNT PROFILE" title="编辑用户信息" submitLabel="保存" busyLabel="保存中…"
+          titleId="account-profile-title" eyebrow="ACCOUNT PROFILE" title={texts.profileTitle} submitLabel={texts.save} busyLabel={texts.saving}
           busy={saving} onSubmit={() => void saveProfile()} onClose={props.onCloseProfile}
         >
           <div className="field">
-            <span>头像</span>
+            <span>{texts.avatar}</span>
             <div className="account-row" tabIndex={0} onPaste={(event) => { if (pasteClipboardImagesIntoInput(event.clipboardData, fileRef.current)) event.preventDefault(); }}>
               <span className="account-avatar">
-                {form.avatarUrl ? <OssImage src={resolveApiUrl(form.avatarUrl)} alt="头像" sizingMode="inherit" /> : userAvatarInitials({ ...user, nickname: form.nickname })}
+                {form.avatarUrl ? <OssImage src={resolveApiUrl(form.avatarUrl)} alt={texts.avatar} sizingMode="inherit" /> : userAvatarInitials({ ...user, nickname: form.nickname })}
               </span>
               <input ref={fileRef} type="file" accept={IMAGE_FILE_ACCEPT} hidden disabled={uploading} data-testid="avatar-file-input" onChange={(event) => void uploadAvatar(event.currentTarget)} />
               <button type="button" className="button-secondary" disabled={uploading} onClick={() => fileRef.current?.click()}>
-                {uploading ? '上传中…' : '上传或粘贴头像'}
+                {uploading ? texts.uploading : texts.uploadAvatar}
               </button>
             </div>
           </div>
-          <AccountField label="昵称" value={form.nickname} onChange={set('nickname')} />
-          <AccountField label="公司" value={form.company} onChange={set('company')} />
-          <AccountField label="职位" value={form.jobTitle} onChange={set('jobTitle')} />
-          <AccountField label="地区" value={form.location} onChange={set('location')} />
+          <AccountField label={texts.nickname} value={form.nickname} onChange={set('nickname')} />
+          <AccountField label={texts.company} value={form.company} onChange={set('company')} />
+          <AccountField label={texts.jobTitle} value={form.jobTitle} onChange={set('jobTitle')} />
+          <AccountField label={texts.location} value={form.location} onChange={set('location')} />
           <label className="field">
-            <span>简介</span>
-            <textarea className="account-textarea" rows={3} placeholder="介绍一下当前账号" value={form.bio} onChange={(event) => set('bio')(event.target.value)} />
+            <span>{texts.bio}</span>
+            <textarea className="account-textarea" rows={3} placeholder={texts.bioPlaceholder} value={form.bio} onChange={(event) => set('bio')(event.target.value)} />
           </label>
         </AccountDialog>
       ) : null}
       {props.passwordOpen ? (
         <AccountDialog
-          titleId="account-password-title" eyebrow="ACCOUNT SECURITY" title="修改密码" submitLabel="确认修改" busyLabel="提交中…"
+          titleId="account-password-title" eyebrow="ACCOUNT SECURITY" title={texts.passwordTitle} submitLabel={texts.confirmChange} busyLabel={texts.submitting}
           busy={submitting} onSubmit={() => void changePassword()} onClose={props.onClosePassword}
         >
-          <AccountField type="password" label="旧密码" autoComplete="current-password" value={passwords.oldPassword} onChange={setPassword('oldPassword')} />
-          <AccountField type="password" label="新密码" autoComplete="new-password" value={passwords.newPassword} onChange={setPassword('newPassword')} />
-          <AccountField type="password" label="确认新密码" autoComplete="new-password" value={passwords.confirmNewPassword} onChange={setPassword('confirmNewPassword')} />
+          <AccountField type="password" label={texts.oldPassword} autoComplete="current-password" value={passwords.oldPassword} onChange={setPassword('oldPassword')} />
+          <AccountField type="password" label={texts.newPassword} autoComplete="new-password" value={passwords.newPassword} onChange={setPassword('newPassword')} />
+          <AccountField type="password" label={texts.confirmNewPassword} autoComplete="new-password" value={passwords.confirmNewPassword} onChange={setPassword('confirmNewPassword')} />
         </AccountDialog>
       ) : null}
     </>

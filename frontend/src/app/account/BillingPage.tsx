@@ -23,6 +23,8 @@ import {
 } from './accountRules';
 import '../account/accountScreens.css';
 import { isTokenExpired } from '../errors/errorKind';
+import { accountTexts } from '../i18n/areas/app/account';
+import { useTexts } from '../i18n/useTexts';
 
 export interface BillingPageProps {
   labels: BillingTexts;
@@ -38,6 +40,9 @@ export interface BillingPageProps {
 
 export function BillingPage(props: BillingPageProps) {
   const { labels, user } = props;
+  const texts = useTexts(accountTexts);
+  const textsRef = useRef(texts);
+  textsRef.current = texts;
   const [account, setAccount] = useState<CreditAccount | null>(null);
   const [transactions, setTransactions] = useState<CreditTransaction[]>([]);
   const [page, setPage] = useState(1);
@@ -78,7 +83,7 @@ export function BillingPage(props: BillingPageProps) {
         callbacks.current.onCreditAccountLoaded(accountReply.value.account);
       } else {
         setAccount(null);
-        setAccountError(creditsErrorText(accountReply.reason, '算力点账户加载失败'));
+        setAccountError(creditsErrorText(accountReply.reason, textsRef.current.accountLoadFailed));
         failures.push(accountReply.reason);
       }
       if (ledgerReply.status === 'fulfilled') {
@@ -90,7 +95,7 @@ export function BillingPage(props: BillingPageProps) {
           setTransactions([]);
           setTotal(0);
         }
-        setLedgerError(creditsErrorText(ledgerReply.reason, '算力点流水加载失败'));
+        setLedgerError(creditsErrorText(ledgerReply.reason, textsRef.current.ledgerLoadFailed));
         failures.push(ledgerReply.reason);
       }
       const expired = failures.find(isTokenExpired);
@@ -107,15 +112,15 @@ export function BillingPage(props: BillingPageProps) {
     else setPage(1);
   };
 
-  const displayName = accountDisplayName(user);
+  const displayName = accountDisplayName(user, texts);
   const balance = loadingAccount || accountError ? '--' : formatCreditAmount(account?.balance ?? 0);
 
   return (
     <section className="account-screen billing-page">
       <header className="account-screen-header">
         <span className="eyebrow">ACCOUNT CENTER</span>
-        <h1>个人中心</h1>
-        <p>管理账号资料与算力点记录</p>
+        <h1>{texts.centreTitle}</h1>
+        <p>{texts.centreIntro}</p>
       </header>
 
       <article className="account-card" aria-label={labels.profileTitle}>
@@ -124,38 +129,38 @@ export function BillingPage(props: BillingPageProps) {
             {user.avatarUrl ? <OssImage src={resolveApiUrl(user.avatarUrl)} alt={displayName} sizingMode="inherit" /> : nameInitials(displayName)}
           </span>
           <div style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 4 }}>
-            <div className="account-row"><strong data-testid="account-name">{displayName}</strong><span className="tag">{accountPlanBadge(user)}</span></div>
-            <span className="account-muted">{user.email || '登录后同步账号资料'}</span>
-            <div className="account-row"><span className="account-muted">账号 ID：{user.id}</span><span className="tag">{accountStatusLabel(user)}</span></div>
+            <div className="account-row"><strong data-testid="account-name">{displayName}</strong><span className="tag">{accountPlanBadge(user, texts)}</span></div>
+            <span className="account-muted">{user.email || texts.emailMissing}</span>
+            <div className="account-row"><span className="account-muted">{texts.accountId(user.id)}</span><span className="tag">{accountStatusLabel(user, texts)}</span></div>
           </div>
           <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 6 }}>
-            <span className="account-muted">剩余算力点</span>
+            <span className="account-muted">{texts.remainingCredits}</span>
             <strong style={{ fontSize: '1.5em' }} data-testid="account-balance">{balance}</strong>
             <div className="account-row">
-              <button type="button" className="button-secondary" onClick={() => setProfileOpen(true)}>编辑信息</button>
-              <button type="button" className="button-secondary" onClick={() => setPasswordOpen(true)}>修改密码</button>
+              <button type="button" className="button-secondary" onClick={() => setProfileOpen(true)}>{texts.editProfile}</button>
+              <button type="button" className="button-secondary" onClick={() => setPasswordOpen(true)}>{texts.changePassword}</button>
             </div>
           </div>
         </div>
-        <div className="account-row" role="group" aria-label="帮助与反馈">
-          <span className="account-muted">产品说明书</span>
-          <span className="account-muted">常见问题</span>
-          <span className="account-muted">联系客服</span>
-          <button type="button" className="link-button" onClick={props.onOpenFeedback}>意见反馈</button>
+        <div className="account-row" role="group" aria-label={texts.help}>
+          <span className="account-muted">{texts.manual}</span>
+          <span className="account-muted">{texts.faq}</span>
+          <span className="account-muted">{texts.support}</span>
+          <button type="button" className="link-button" onClick={props.onOpenFeedback}>{texts.feedback}</button>
         </div>
       </article>
 
       <article className="account-card">
         <div className="account-card-head">
           <div>
-            <h2>算力点中心</h2>
-            <p className="account-muted">可用算力点用于 AI 生图、视频生成及其他智能任务</p>
+            <h2>{texts.creditsCentre}</h2>
+            <p className="account-muted">{texts.creditsCentreIntro}</p>
           </div>
-          <button type="button" className="button-primary" onClick={props.onPurchaseCredits}>购买算力点</button>
+          <button type="button" className="button-primary" onClick={props.onPurchaseCredits}>{texts.buyCredits}</button>
         </div>
         {accountError ? <p className="account-alert" role="alert">{accountError}</p> : null}
-        <div className="account-grid" role="group" aria-label="算力点统计">
-          {buildCreditStats(account, loadingAccount, Boolean(accountError)).map((stat) => (
+        <div className="account-grid" role="group" aria-label={texts.creditStats}>
+          {buildCreditStats(account, loadingAccount, Boolean(accountError), texts.stats).map((stat) => (
             <div key={stat.label} className="account-stat">
               <span className="account-muted">{stat.label}</span>
               <strong>{stat.value}</strong>
@@ -177,7 +182,7 @@ export function BillingPage(props: BillingPageProps) {
       </article>
 
       <footer className="account-row" style={{ justifyContent: 'space-between' }}>
-        <span className="account-muted">退出登录不会影响已保存的项目、资产与算力点记录。</span>
+        <span className="account-muted">{texts.logoutNote}</span>
         <button type="button" className="button-secondary" onClick={props.onLogout}>{labels.logoutAction}</button>
       </footer>
 

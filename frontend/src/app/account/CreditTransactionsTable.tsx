@@ -14,8 +14,9 @@ import {
   transactionDirectionTone,
   type DirectionFilter,
 } from './accountRules';
+import { accountTexts, type AccountTexts } from '../i18n/areas/app/account';
+import { useTexts } from '../i18n/useTexts';
 
-const COLUMNS = ['时间', '流水编号', '类型 / 业务', '收入 / 支出', '变动后余额'] as const;
 
 export interface CreditTransactionsTableProps {
   bizNames: Readonly<Record<string, string>>;
@@ -40,20 +41,22 @@ export function TransactionStateNotice({ icon, text, actionLabel, onAction }: { 
   );
 }
 
-export function CreditTransactionRow({ transaction, bizNames }: { transaction: CreditTransaction; bizNames: Readonly<Record<string, string>> }) {
+export function CreditTransactionRow({ transaction, bizNames, texts }: { transaction: CreditTransaction; bizNames: Readonly<Record<string, string>>; texts: AccountTexts }) {
   const tone = transactionDirectionTone(transaction);
+  const columns = texts.columns;
   return (
     <tr data-transaction-id={transaction.id}>
-      <td data-label={COLUMNS[0]}>{formatTransactionTime(transaction.createdAt)}</td>
-      <td data-label={COLUMNS[1]}>{String(transaction.transactionNo ?? '')}</td>
-      <td data-label={COLUMNS[2]}><strong>{directionLabel(transaction.direction)}</strong> {bizNameOf(transaction, bizNames)}</td>
-      <td data-label={COLUMNS[3]} className={`tone-${tone}`}>{formatSignedAmount(transaction)}</td>
-      <td data-label={COLUMNS[4]}>{formatTransactionAmount(transaction.balanceAfter)}</td>
+      <td data-label={columns[0]}>{formatTransactionTime(transaction.createdAt, texts.badTime)}</td>
+      <td data-label={columns[1]}>{String(transaction.transactionNo ?? '')}</td>
+      <td data-label={columns[2]}><strong>{directionLabel(transaction.direction, texts)}</strong> {bizNameOf(transaction, bizNames)}</td>
+      <td data-label={columns[3]} className={`tone-${tone}`}>{formatSignedAmount(transaction)}</td>
+      <td data-label={columns[4]}>{formatTransactionAmount(transaction.balanceAfter)}</td>
     </tr>
   );
 }
 
 export function CreditTransactionsTable(props: CreditTransactionsTableProps) {
+  const texts = useTexts(accountTexts);
   const [pendingRange, setPendingRange] = useState(currentMonthDateRange);
   const [appliedRange, setAppliedRange] = useState(pendingRange);
   const [pendingDirection, setPendingDirection] = useState<DirectionFilter>(props.directionFilter);
@@ -64,45 +67,45 @@ export function CreditTransactionsTable(props: CreditTransactionsTableProps) {
   );
   const nothingLoaded = props.transactions.length === 0;
   let stateRow: ReactNode = null;
-  if (props.loading && nothingLoaded) stateRow = <TransactionStateNotice icon="loading" text="正在加载算力点明细…" />;
-  else if (props.error && nothingLoaded) stateRow = <TransactionStateNotice icon="error" text={props.error} actionLabel="重新加载" onAction={props.onRefresh} />;
-  else if (shown.length === 0) stateRow = <TransactionStateNotice icon="empty" text="暂无符合条件的算力点明细" />;
+  if (props.loading && nothingLoaded) stateRow = <TransactionStateNotice icon="loading" text={texts.ledgerLoading} />;
+  else if (props.error && nothingLoaded) stateRow = <TransactionStateNotice icon="error" text={props.error} actionLabel={texts.reload} onAction={props.onRefresh} />;
+  else if (shown.length === 0) stateRow = <TransactionStateNotice icon="empty" text={texts.ledgerEmpty} />;
 
   return (
     <div className="credit-transactions" style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
       <div className="account-row">
-        <div className="account-row" role="group" aria-label="流水日期范围">
-          <input type="date" aria-label="开始日期" className="account-input" style={{ width: 'auto' }} max={pendingRange.end} value={pendingRange.start}
+        <div className="account-row" role="group" aria-label={texts.dateRange}>
+          <input type="date" aria-label={texts.startDate} className="account-input" style={{ width: 'auto' }} max={pendingRange.end} value={pendingRange.start}
             onChange={(event) => setPendingRange((range) => ({ ...range, start: event.target.value }))} />
-          <span>至</span>
-          <input type="date" aria-label="结束日期" className="account-input" style={{ width: 'auto' }} min={pendingRange.start} value={pendingRange.end}
+          <span>{texts.to}</span>
+          <input type="date" aria-label={texts.endDate} className="account-input" style={{ width: 'auto' }} min={pendingRange.start} value={pendingRange.end}
             onChange={(event) => setPendingRange((range) => ({ ...range, end: event.target.value }))} />
         </div>
-        <select aria-label="流水类型" className="account-input" style={{ width: 'auto' }} value={pendingDirection}
+        <select aria-label={texts.direction} className="account-input" style={{ width: 'auto' }} value={pendingDirection}
           onChange={(event) => setPendingDirection(event.target.value as DirectionFilter)}>
-          <option value="all">全部类型</option>
-          <option value="income">增加记录</option>
-          <option value="expense">扣减记录</option>
+          <option value="all">{texts.allDirections}</option>
+          <option value="income">{texts.incomeOnly}</option>
+          <option value="expense">{texts.expenseOnly}</option>
         </select>
         <button type="button" className="button-secondary" disabled={props.loading} onClick={() => {
           setAppliedRange(pendingRange);
           props.onFilterChange(pendingDirection);
-        }}>查询</button>
+        }}>{texts.query}</button>
       </div>
       <table className="account-table">
-        <thead><tr>{COLUMNS.map((column) => <th key={column}>{column}</th>)}</tr></thead>
+        <thead><tr>{texts.columns.map((column) => <th key={column}>{column}</th>)}</tr></thead>
         <tbody>
           {stateRow ? (
-            <tr><td colSpan={COLUMNS.length}>{stateRow}</td></tr>
+            <tr><td colSpan={texts.columns.length}>{stateRow}</td></tr>
           ) : (
-            shown.map((entry) => <CreditTransactionRow key={entry.id} transaction={entry} bizNames={props.bizNames} />)
+            shown.map((entry) => <CreditTransactionRow key={entry.id} transaction={entry} bizNames={props.bizNames} texts={texts} />)
           )}
         </tbody>
       </table>
       {props.error && !nothingLoaded ? <p className="account-alert" role="alert">{props.error}</p> : null}
       {props.transactions.length < props.total ? (
         <button type="button" className="button-secondary" disabled={props.loading} onClick={props.error ? props.onRefresh : props.onLoadMore}>
-          {props.loading ? '加载中…' : props.error ? '重新加载' : '加载更多'}
+          {props.loading ? texts.loading : props.error ? texts.reload : texts.loadMore}
         </button>
       ) : null}
     </div>

@@ -20,6 +20,9 @@ import {
   userAvatarInitials,
 } from './accountRules';
 import { codedError } from '../../../../shared/errorCodes';
+import { accountTexts } from '../i18n/areas/app/account';
+
+const zh = accountTexts.zh;
 
 const entry = (id: string, patch: Partial<CreditTransaction> = {}): CreditTransaction => ({ id, userId: '1', accountId: '1', ...patch });
 
@@ -34,15 +37,15 @@ describe('names and badges', () => {
   });
 
   it('gives display names and their initials', () => {
-    expect(accountDisplayName({})).toBe('未登录');
-    expect(nameInitials(accountDisplayName({}))).toBe('未');
+    expect(accountDisplayName({}, zh)).toBe('未登录');
+    expect(nameInitials(accountDisplayName({}, zh))).toBe('未');
     expect(nameInitials('   ')).toBe('AI');
-    expect(accountDisplayName({ username: 'u', email: 'e' })).toBe('u');
+    expect(accountDisplayName({ username: 'u', email: 'e' }, zh)).toBe('u');
   });
 
   it('labels plan and status, also without a user', () => {
-    expect([accountPlanBadge({ role: 'admin' }), accountPlanBadge({ role: 'user' }), accountPlanBadge(null)]).toEqual(['管理用户', '尊享用户', '访客']);
-    expect([accountStatusLabel({ status: 'normal' }), accountStatusLabel({ status: 'banned' }), accountStatusLabel(null)]).toEqual(['账号正常', '状态受限', '未登录']);
+    expect([accountPlanBadge({ role: 'admin' }, zh), accountPlanBadge({ role: 'user' }, zh), accountPlanBadge(null, zh)]).toEqual(['管理用户', '尊享用户', '访客']);
+    expect([accountStatusLabel({ status: 'normal' }, zh), accountStatusLabel({ status: 'banned' }, zh), accountStatusLabel(null, zh)]).toEqual(['账号正常', '状态受限', '未登录']);
   });
 
   it('fills the profile form with empty texts and gender unknown', () => {
@@ -66,7 +69,7 @@ describe('ledger rules', () => {
     expect(formatSignedAmount({ direction: 'out', amount: -12.5 })).toBe('-12.50');
     expect(formatSignedAmount({ direction: 'in', amount: 1234 })).toBe('+1,234.00');
     expect(formatSignedAmount({ direction: 'frozen', amount: -12.5 })).toBe('12.50');
-    expect([directionLabel('in'), directionLabel('out'), directionLabel('refund'), directionLabel('')]).toEqual(['收入', '支出', 'refund', '未知']);
+    expect([directionLabel('in', zh), directionLabel('out', zh), directionLabel('refund', zh), directionLabel('', zh)]).toEqual(['收入', '支出', 'refund', '未知']);
   });
 
   it('filters by tone', () => {
@@ -85,8 +88,8 @@ describe('ledger rules', () => {
   });
 
   it('formats times and the current month', () => {
-    expect(formatTransactionTime(new Date(2026, 2, 4, 5, 6).toISOString())).toBe('03-04 05:06');
-    expect(formatTransactionTime('bad')).toBe('时间格式异常');
+    expect(formatTransactionTime(new Date(2026, 2, 4, 5, 6).toISOString(), zh.badTime)).toBe('03-04 05:06');
+    expect(formatTransactionTime('bad', zh.badTime)).toBe('时间格式异常');
     expect(currentMonthDateRange(new Date(2026, 6, 9, 12))).toEqual({ start: '2026-07-01', end: '2026-07-09' });
   });
 
@@ -103,11 +106,11 @@ describe('ledger rules', () => {
 
 describe('credit stats', () => {
   it('formats values with an account and shows placeholders without', () => {
-    const stats = buildCreditStats({ balance: 1280.5, totalRecharged: '1000', totalAdjusted: 500, totalConsumed: 219.5, frozenBalance: 3 }, false, false);
+    const stats = buildCreditStats({ balance: 1280.5, totalRecharged: '1000', totalAdjusted: 500, totalConsumed: 219.5, frozenBalance: 3 }, false, false, zh.stats);
     expect(stats.map((s) => s.value)).toEqual(['1,280.50', '1,000.00', '500.00', '219.50']);
     expect(stats[3].description).toBe('处理中冻结 3.00');
-    expect(buildCreditStats(null, true, false).map((s) => s.value)).toEqual(['--', '--', '--', '--']);
-    expect(buildCreditStats(null, false, false)[0].value).toBe('0.00');
+    expect(buildCreditStats(null, true, false, zh.stats).map((s) => s.value)).toEqual(['--', '--', '--', '--']);
+    expect(buildCreditStats(null, false, false, zh.stats)[0].value).toBe('0.00');
     expect(formatCreditAmount(undefined)).toBe('0.00');
   });
 });

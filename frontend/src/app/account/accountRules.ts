@@ -5,6 +5,7 @@ import type { CreditAccount, CreditTransaction } from '../../../../shared/contra
 import { toUserErrorMessage } from '../errors/toUserErrorMessage';
 import { mergeUniqueById } from '../kit/appendPage';
 import { isTokenExpired } from '../errors/errorKind';
+import type { AccountTexts } from '../i18n/areas/app/account';
 
 export const CREDIT_TRANSACTIONS_PAGE_SIZE = 6;
 
@@ -57,18 +58,20 @@ export function userAvatarInitials(user: MaybeUser): string {
   return initialsOf(name);
 }
 
-export function accountDisplayName(user: MaybeUser): string {
-  return text(user?.nickname) || text(user?.username) || text(user?.email) || '未登录';
+type Words = Pick<AccountTexts, 'signedOut' | 'guest' | 'admin' | 'member' | 'statusNormal' | 'statusLimited'>;
+
+export function accountDisplayName(user: MaybeUser, texts: Pick<Words, 'signedOut'>): string {
+  return text(user?.nickname) || text(user?.username) || text(user?.email) || texts.signedOut;
 }
 
-export function accountPlanBadge(user: MaybeUser): string {
-  if (!user) return '访客';
-  return user.role === 'admin' ? '管理用户' : '尊享用户';
+export function accountPlanBadge(user: MaybeUser, texts: Words): string {
+  if (!user) return texts.guest;
+  return user.role === 'admin' ? texts.admin : texts.member;
 }
 
-export function accountStatusLabel(user: MaybeUser): string {
-  if (!user) return '未登录';
-  return user.status === 'active' || user.status === 'normal' ? '账号正常' : '状态受限';
+export function accountStatusLabel(user: MaybeUser, texts: Words): string {
+  if (!user) return texts.signedOut;
+  return user.status === 'active' || user.status === 'normal' ? texts.statusNormal : texts.statusLimited;
 }
 
 
@@ -105,9 +108,9 @@ function parseTime(value: unknown): Date | null {
   return Number.isNaN(time.getTime()) ? null : time;
 }
 
-export function formatTransactionTime(value: unknown): string {
+export function formatTransactionTime(value: unknown, badTime: string): string {
   const time = parseTime(value);
-  if (!time) return '时间格式异常';
+  if (!time) return badTime;
   return `${two(time.getMonth() + 1)}-${two(time.getDate())} ${two(time.getHours())}:${two(time.getMinutes())}`;
 }
 
@@ -149,11 +152,11 @@ export function matchesDirectionFilter(transaction: Pick<CreditTransaction, 'dir
   return true;
 }
 
-export function directionLabel(direction: unknown): string {
-  if (direction === 'in') return '收入';
-  if (direction === 'out') return '支出';
+export function directionLabel(direction: unknown, texts: Pick<AccountTexts, 'income' | 'expense' | 'unknown'>): string {
+  if (direction === 'in') return texts.income;
+  if (direction === 'out') return texts.expense;
   const value = direction === undefined || direction === null ? '' : String(direction);
-  return value || '未知';
+  return value || texts.unknown;
 }
 
 export function formatSignedAmount(transaction: Pick<CreditTransaction, 'direction' | 'amount'>): string {
@@ -179,12 +182,12 @@ export interface CreditStat {
   description: string;
 }
 
-export function buildCreditStats(account: CreditAccount | null | undefined, loading: boolean, failed: boolean): CreditStat[] {
+export function buildCreditStats(account: CreditAccount | null | undefined, loading: boolean, failed: boolean, texts: AccountTexts['stats']): CreditStat[] {
   const value = (field: unknown) => (account ? formatCreditAmount(field) : loading || failed ? '--' : '0.00');
   return [
-    { label: '可用算力点', value: value(account?.balance), description: '当前可用于新任务' },
-    { label: '累计购买算力点', value: value(account?.totalRecharged), description: '历史购买到账总额' },
-    { label: '累计调整算力点', value: value(account?.totalAdjusted), description: '活动及人工调整累计' },
-    { label: '累计消耗算力点', value: value(account?.totalConsumed), description: `处理中冻结 ${formatCreditAmount(account?.frozenBalance ?? 0)}` },
+    { ...texts.balance, value: value(account?.balance) },
+    { ...texts.recharged, value: value(account?.totalRecharged) },
+    { ...texts.adjusted, value: value(account?.totalAdjusted) },
+    { label: texts.consumed.label, value: value(account?.totalConsumed), description: texts.consumed.description(formatCreditAmount(account?.frozenBalance ?? 0)) },
   ];
 }

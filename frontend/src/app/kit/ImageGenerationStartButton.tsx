@@ -1,5 +1,7 @@
 import { LoaderCircle, Play } from 'lucide-react';
 import './kit.css';
+import { kitTexts } from '../i18n/areas/app/kit';
+import { useTexts } from '../i18n/useTexts';
 
 export interface ImageGenerationStartButtonProps {
   disabled?: boolean;
@@ -10,18 +12,15 @@ export interface ImageGenerationStartButtonProps {
   type?: 'button' | 'submit';
 }
 
-/** "开始视觉策划" → "视觉策划启动中". */
-export function defaultLoadingLabel(label: string): string {
-  return `${label.startsWith('开始') ? label.slice(2) : label}启动中`;
-}
 
 /** The docked start button at the foot of a generation form. */
 export function ImageGenerationStartButton({ disabled = false, label, loading = false, loadingLabel, onClick, type = 'button' }: ImageGenerationStartButtonProps) {
+  const texts = useTexts(kitTexts);
   return (
     <div className="kit-start-dock">
       <button type={type} className="kit-button kit-primary kit-start-button" disabled={disabled || loading} aria-busy={loading || undefined} onClick={onClick}>
         {loading ? <LoaderCircle className="kit-spin" size={18} aria-hidden /> : <Play size={18} aria-hidden />}
-        <span>{loading ? loadingLabel ?? defaultLoadingLabel(label) : label}</span>
+        <span>{loading ? loadingLabel ?? texts.starting(label) : label}</span>
       </button>
     </div>
   );

@@ -8,6 +8,8 @@ import { OssImage } from './OssImage';
 import { Pagination } from './Pagination';
 import { resolveApiUrl } from './resolveApiUrl';
 import './kit.css';
+import { kitTexts, type KitTexts } from '../i18n/areas/app/kit';
+import { useTexts } from '../i18n/useTexts';
 
 export const IMAGE_PICKER_PAGE_SIZE = 12;
 
@@ -28,7 +30,7 @@ export interface ImageSourcePickerProps {
 }
 
 export function imagePickerErrorText(error: unknown): string {
-  return toUserErrorMessage(error, '图片处理失败，请重试。');
+  return toUserErrorMessage(error, [kitTexts.zh.picker.failed, kitTexts.en.picker.failed]);
 }
 
 export function pickerSelectionLimit(allowMultiple: boolean, maxSelection: number): number {
@@ -50,15 +52,15 @@ function usableAsset(asset: AssetRecord): boolean {
   return asset.id > 0 && asset.mediaType === 'image' && asset.mediaUrl.trim() !== '';
 }
 
-function assetLabel(asset: AssetRecord): string {
-  return asset.title.trim() || `资产图片 ${asset.id}`;
+function assetLabel(asset: AssetRecord, texts: KitTexts['picker']): string {
+  return asset.title.trim() || texts.assetTitle(asset.id);
 }
 
 /** Modal choice of input images: local files (dialog or paste) or images of the asset library. */
 export function ImageSourcePicker({
   open,
-  title = '选择图片来源',
-  libraryLabel = '资产库图片',
+  title: givenTitle,
+  libraryLabel: givenLibraryLabel,
   initialView = 'source',
   allowMultiple = false,
   maxSelection = 1,
@@ -68,6 +70,11 @@ export function ImageSourcePicker({
   onLibraryImagesSelect,
   onError,
 }: ImageSourcePickerProps) {
+  const allTexts = useTexts(kitTexts);
+  const texts = allTexts.picker;
+  const pagingLabel = allTexts.pagination.label;
+  const title = givenTitle ?? texts.title;
+  const libraryLabel = givenLibraryLabel ?? texts.library;
   const headingId = useId();
   const inputRef = useRef<HTMLInputElement>(null);
   const limit = pickerSelectionLimit(allowMultiple, maxSelection);
@@ -161,7 +168,7 @@ export function ImageSourcePicker({
     if (files.length === 0) return;
     const refused = files.find((file) => !isSupportedImageFile(file));
     if (refused) {
-      setError(`文件“${refused.name}”格式不支持，仅支持 JPG 或 PNG 图片`);
+      setError(texts.refused(refused.name));
       return;
     }
     void runHandler(() => onLocalFilesSelect(files));
@@ -189,9 +196,9 @@ export function ImageSourcePicker({
           <div>
             <span className="kit-caption">IMAGE SOURCE</span>
             <h2 id={headingId}>{inLibrary ? libraryLabel : title}</h2>
-            <p className="kit-muted">{inLibrary ? `可选择 ${limit} 张图片` : '选择图片的获取方式'}</p>
+            <p className="kit-muted">{inLibrary ? texts.canChoose(limit) : texts.chooseWay}</p>
           </div>
-          <button type="button" className="kit-icon-button" aria-label="关闭图片来源弹窗" disabled={busy} onClick={onClose}>
+          <button type="button" className="kit-icon-button" aria-label={texts.close} disabled={busy} onClick={onClose}>
             <X size={18} aria-hidden />
           </button>
         </header>
@@ -200,13 +207,13 @@ export function ImageSourcePicker({
           <div className="kit-picker-sources" tabIndex={0} onPaste={onSourcePaste}>
             <button type="button" className="kit-source-option" disabled={busy} onClick={() => inputRef.current?.click()}>
               <HardDrive size={22} aria-hidden />
-              <strong>本地上传</strong>
-              <span>从电脑选择 JPG 或 PNG 图片，也可直接粘贴</span>
+              <strong>{texts.local}</strong>
+              <span>{texts.localHint}</span>
             </button>
             <button type="button" className="kit-source-option" disabled={busy} onClick={() => setView('library')}>
               <FolderOpen size={22} aria-hidden />
               <strong>{libraryLabel}</strong>
-              <span>从渥澄资产库中选择已有图片</span>
+              <span>{texts.libraryHint}</span>
             </button>
             {error && <p className="kit-inline-error" role="alert">{error}</p>}
           </div>
@@ -216,24 +223,24 @@ export function ImageSourcePicker({
           <div className="kit-picker-library">
             <form className="kit-search" onSubmit={onSearch}>
               <Search size={16} aria-hidden />
-              <input type="search" placeholder="搜索资产库图片" value={searchText} onChange={(event) => setSearchText(event.target.value)} />
-              <button type="submit" className="kit-button">搜索</button>
+              <input type="search" placeholder={texts.search} value={searchText} onChange={(event) => setSearchText(event.target.value)} />
+              <button type="submit" className="kit-button">{texts.searchAction}</button>
             </form>
             <div className="kit-asset-grid" aria-busy={loading}>
               {loading ? (
-                <p className="kit-muted">正在加载图片...</p>
+                <p className="kit-muted">{texts.loading}</p>
               ) : error ? (
                 <div className="kit-grid-error" role="alert">
-                  <strong>图片加载失败</strong>
+                  <strong>{texts.loadFailed}</strong>
                   <p>{error}</p>
-                  <button type="button" className="kit-button" onClick={() => setReload((n) => n + 1)}>重试</button>
+                  <button type="button" className="kit-button" onClick={() => setReload((n) => n + 1)}>{texts.retry}</button>
                 </div>
               ) : assets.length === 0 ? (
-                <p className="kit-muted">没有找到可用图片</p>
+                <p className="kit-muted">{texts.empty}</p>
               ) : (
                 assets.map((asset) => {
                   const selected = selection.some((item) => item.id === asset.id);
-                  const label = assetLabel(asset);
+                  const label = assetLabel(asset, texts);
                   return (
                     <button
                       key={asset.id}
@@ -245,7 +252,7 @@ export function ImageSourcePicker({
                     >
                       <span className="kit-asset-media">
                         <OssImage src={resolveApiUrl(asset.mediaUrl)} sizingMode="inherit" loading="lazy" alt={label} />
-                        <span className="kit-badge">{selected ? '已选择' : '选择'}</span>
+                        <span className="kit-badge">{selected ? texts.selected : texts.select}</span>
                       </span>
                       <span className="kit-asset-title">{label}</span>
                     </button>
@@ -254,8 +261,8 @@ export function ImageSourcePicker({
               )}
             </div>
             <div className="kit-picker-paging">
-              <span className="kit-muted">{`共 ${total} 张 · 已选 ${selection.length}/${limit}`}</span>
-              <nav className="kit-row" aria-label="分页">
+              <span className="kit-muted">{texts.summary(total, selection.length, limit)}</span>
+              <nav className="kit-row" aria-label={pagingLabel}>
                 <Pagination currentPage={page} totalPages={pageCount} disabled={loading} onPageChange={setPage} />
               </nav>
             </div>
@@ -264,9 +271,9 @@ export function ImageSourcePicker({
 
         <footer className="kit-dialog-footer">
           {inLibrary && (
-            <button type="button" className="kit-button" disabled={busy} onClick={() => setView('source')}>返回来源选择</button>
+            <button type="button" className="kit-button" disabled={busy} onClick={() => setView('source')}>{texts.back}</button>
           )}
-          <button type="button" className="kit-button" disabled={busy} onClick={onClose}>取消</button>
+          <button type="button" className="kit-button" disabled={busy} onClick={onClose}>{texts.cancel}</button>
           {inLibrary && (
             <button
               type="button"
@@ -274,7 +281,7 @@ export function ImageSourcePicker({
               disabled={busy || selection.length === 0}
               onClick={() => { if (selection.length > 0) void runHandler(() => onLibraryImagesSelect(selection)); }}
             >
-              {busy ? '正在添加' : `使用所选图片 (${selection.length})`}
+              {busy ? texts.adding : texts.use(selection.length)}
             </button>
           )}
         </footer>

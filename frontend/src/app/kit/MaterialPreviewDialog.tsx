@@ -3,6 +3,8 @@ import { useEffect, useId, type ClipboardEvent } from 'react';
 import { OssImage } from './OssImage';
 import { OSS_RESIZE_THUMB, withOssProcess } from './ossImageUrls';
 import './kit.css';
+import { kitTexts } from '../i18n/areas/app/kit';
+import { useTexts } from '../i18n/useTexts';
 
 export interface PreviewMaterial {
   key: string;
@@ -30,6 +32,7 @@ export interface MaterialPreviewDialogProps {
 
 /** Modal gallery of image and video materials with a thumbnail rail. */
 export function MaterialPreviewDialog(props: MaterialPreviewDialogProps) {
+  const texts = useTexts(kitTexts);
   const { materials, activeKey, title, previewLabel, closeLabel, uploadLabel, deleteLabel, isBusy = false, onSelect, onClose, onUpload, onDelete, onPasteImages } = props;
   const headingId = useId();
   const shown = materials.length > 0;
@@ -63,13 +66,13 @@ export function MaterialPreviewDialog(props: MaterialPreviewDialogProps) {
             {onUpload && (
               <button type="button" className="kit-button" disabled={isBusy} onClick={onUpload}>
                 {isBusy ? <LoaderCircle className="kit-spin" size={16} aria-hidden /> : <Upload size={16} aria-hidden />}
-                {uploadLabel || '继续添加'}
+                {uploadLabel || texts.material.addMore}
               </button>
             )}
             {onDelete && (
               <button type="button" className="kit-button kit-danger" disabled={isBusy} onClick={onDelete}>
                 <Trash2 size={16} aria-hidden />
-                {deleteLabel || '移除'}
+                {deleteLabel || texts.material.remove}
               </button>
             )}
             <button type="button" className="kit-icon-button" aria-label={closeLabel} disabled={isBusy} onClick={onClose}>

@@ -1,6 +1,8 @@
 import { ChevronLeft, ChevronRight } from 'lucide-react';
 import { buildPageList, normalizePaging, PAGE_ELLIPSIS } from './pageList';
 import './kit.css';
+import { kitTexts } from '../i18n/areas/app/kit';
+import { useTexts } from '../i18n/useTexts';
 
 export interface PaginationProps {
   currentPage: number;
@@ -13,12 +15,13 @@ export interface PaginationProps {
 }
 
 /** The page control of every paged list. Renders its items without a container; the owner places them. */
-export function Pagination({ currentPage, totalPages, disabled = false, iconSize = 16, previousLabel = '上一页', nextLabel = '下一页', onPageChange }: PaginationProps) {
+export function Pagination({ currentPage, totalPages, disabled = false, iconSize = 16, previousLabel, nextLabel, onPageChange }: PaginationProps) {
+  const texts = useTexts(kitTexts).pagination;
   const { total, current } = normalizePaging(totalPages, currentPage);
   const items = buildPageList(total, current);
   return (
     <>
-      <button type="button" className="kit-page-arrow" aria-label={previousLabel} disabled={disabled || current <= 1} onClick={() => onPageChange(current - 1)}>
+      <button type="button" className="kit-page-arrow" aria-label={previousLabel ?? texts.previous} disabled={disabled || current <= 1} onClick={() => onPageChange(current - 1)}>
         <ChevronLeft size={iconSize} aria-hidden />
       </button>
       {items.map((item, index) =>
@@ -29,7 +32,7 @@ export function Pagination({ currentPage, totalPages, disabled = false, iconSize
             key={item}
             type="button"
             className={`kit-page-button${item === current ? ' is-active' : ''}`}
-            aria-label={`第 ${item} 页，共 ${total} 页`}
+            aria-label={texts.page(item, total)}
             aria-current={item === current ? 'page' : undefined}
             disabled={disabled}
             onClick={() => onPageChange(item)}
@@ -38,17 +41,17 @@ export function Pagination({ currentPage, totalPages, disabled = false, iconSize
           </button>
         ),
       )}
-      <button type="button" className="kit-page-arrow" aria-label={nextLabel} disabled={disabled || current >= total} onClick={() => onPageChange(current + 1)}>
+      <button type="button" className="kit-page-arrow" aria-label={nextLabel ?? texts.next} disabled={disabled || current >= total} onClick={() => onPageChange(current + 1)}>
         <ChevronRight size={iconSize} aria-hidden />
       </button>
       <label className="kit-page-jump">
-        <span>跳至</span>
-        <select aria-label="选择跳转页数" value={current} disabled={disabled} onChange={(event) => onPageChange(Number(event.target.value))}>
+        <span>{texts.jumpTo}</span>
+        <select aria-label={texts.jumpLabel} value={current} disabled={disabled} onChange={(event) => onPageChange(Number(event.target.value))}>
           {Array.from({ length: total }, (_, i) => i + 1).map((page) => (
             <option key={page} value={page}>{page}</option>
           ))}
         </select>
-        <span>页</span>
+        {texts.pageSuffix ? <span>{texts.pageSuffix}</span> : null}
       </label>
     </>
   );

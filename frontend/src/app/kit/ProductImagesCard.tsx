@@ -3,11 +3,13 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState, type Clipboa
 import { toUserErrorMessage } from '../errors/toUserErrorMessage';
 import { createBlobUrl, preloadImage, revokeBlobUrl } from './blobUrls';
 import { appendImage, removeImageAt, replaceImageAt, type ImageListState, type ImageListUpdate } from './imageList';
-import { IMAGE_FILE_ACCEPT, isSupportedImageFile, UNSUPPORTED_IMAGE_MESSAGE } from './imageFiles';
+import { IMAGE_FILE_ACCEPT, isSupportedImageFile } from './imageFiles';
 import { readFileAsDataUrl } from './imageUploads';
 import { MaterialPreviewDialog } from './MaterialPreviewDialog';
 import { OssImage } from './OssImage';
 import './kit.css';
+import { kitTexts, type KitTexts } from '../i18n/areas/app/kit';
+import { useTexts } from '../i18n/useTexts';
 
 export const DEFAULT_MAX_FILE_BYTES = 10 * 1024 * 1024;
 
@@ -52,13 +54,13 @@ export function displayedImages(images: readonly string[], pending: Pick<Pending
   return [...images, pending.previewUrl];
 }
 
-export function fileTooLargeMessage(maxFileBytes: number): string {
-  return `单张产品图片不能超过 ${Math.floor(maxFileBytes / (1024 * 1024))}MB`;
+export function fileTooLargeMessage(maxFileBytes: number, texts: KitTexts['productImages']): string {
+  return texts.tooLarge(Math.floor(maxFileBytes / (1024 * 1024)));
 }
 
 /** The card in which the user gives product images by click, drop or paste. */
 export function ProductImagesCard({
-  title = '产品图片',
+  title: givenTitle,
   images,
   activeIndex,
   onActiveIndexChange,
@@ -71,6 +73,9 @@ export function ProductImagesCard({
   onError,
   onUploadingChange,
 }: ProductImagesCardProps) {
+  const texts = useTexts(kitTexts);
+  const words = texts.productImages;
+  const title = givenTitle ?? words.title;
   const inputRef = useRef<HTMLInputElement>(null);
   const requestCounter = useRef(0);
   const nextMode = useRef<UploadMode>('add');
@@ -135,10 +140,10 @@ export function ProductImagesCard({
   const takeFile = async (file: File, mode: UploadMode) => {
     const reportError = (message: string) => latest.current.onError?.(message);
     if (latest.current.readOnly || uploadingRef.current) return;
-    if (!isSupportedImageFile(file)) return reportError(UNSUPPORTED_IMAGE_MESSAGE);
-    if (file.size > maxFileBytes) return reportError(fileTooLargeMessage(maxFileBytes));
+    if (!isSupportedImageFile(file)) return reportError(texts.unsupportedImage);
+    if (file.size > maxFileBytes) return reportError(fileTooLargeMessage(maxFileBytes, words));
     const current = latest.current.images;
-    if (mode === 'add' && current.length >= maxImages) return reportError(`最多添加 ${maxImages} 张产品图片`);
+    if (mode === 'add' && current.length >= maxImages) return reportError(words.tooMany(maxImages));
 
     requestCounter.current += 1;
     const requestId = requestCounter.current;
@@ -160,7 +165,7 @@ export function ProductImagesCard({
         try {
           url = await readFileAsDataUrl(file);
         } catch {
-          throw new Error('产品图片读取失败，请重试。');
+          throw new Error(words.readFailed);
         }
       }
       if (latest.current.readOnly || !isLatest()) return;
@@ -168,8 +173,8 @@ export function ProductImagesCard({
       await preloadImage(url);
     } catch (error) {
       if (!isLatest()) return;
-      console.error('产品图片读取失败', error);
-      reportError(toUserErrorMessage(error, '产品图片处理失败，请重试。'));
+      console.error('[product-images] reading the image failed', error);
+      reportError(toUserErrorMessage(error, words.processFailed));
     } finally {
       if (isLatest()) {
         releasePending();
@@ -225,11 +230,11 @@ export function ProductImagesCard({
         </h3>
         <div className="kit-row">
           <button type="button" className="kit-button" disabled={readOnly || uploading} onClick={() => openFileDialog(hasCurrent ? 'replace' : 'add')}>
-            {uploading ? '处理中' : hasCurrent ? '替换图片' : '添加图片'}
+            {uploading ? words.processing : hasCurrent ? words.replace : words.add}
           </button>
           {hasCurrent && (
             <button type="button" className="kit-button kit-danger" disabled={readOnly || uploading} onClick={removeCurrent}>
-              移除图片
+              {words.remove}
             </button>
           )}
         </div>
@@ -248,15 +253,15 @@ export function ProductImagesCard({
         {hasCurrent ? (
           <>
             <button type="button" className="kit-current-image" onClick={() => setPreviewIndex(focusIndex)}>
-              <OssImage src={currentImage} sizingMode="inherit" alt={`产品图 ${focusIndex + 1}`} />
+              <OssImage src={currentImage} sizingMode="inherit" alt={words.image(focusIndex + 1)} />
             </button>
-            <p className="kit-muted">{`产品图 ${focusIndex + 1} / ${shown.length}`}</p>
+            <p className="kit-muted">{words.position(focusIndex + 1, shown.length)}</p>
           </>
         ) : (
           <button type="button" className="kit-empty-drop" disabled={readOnly} onClick={() => openFileDialog('add')}>
             <ImageIcon size={28} aria-hidden />
-            <strong>{`添加${title}`}</strong>
-            <span>支持点击、拖拽或粘贴图片</span>
+            <strong>{words.addTitled(title)}</strong>
+            <span>{words.dropHint}</span>
           </button>
         )}
       </div>
@@ -273,17 +278,17 @@ export function ProductImagesCard({
             {String(index + 1).padStart(2, '0')}
           </button>
         ))}
-        <button type="button" className="kit-tab" aria-label={`添加${title}`} disabled={readOnly || uploading || full} onClick={() => openFileDialog('add')}>
+        <button type="button" className="kit-tab" aria-label={words.addTitled(title)} disabled={readOnly || uploading || full} onClick={() => openFileDialog('add')}>
           <Plus size={14} aria-hidden />
         </button>
       </div>
       {previewOpen && (
         <MaterialPreviewDialog
-          materials={shown.map((url, index) => ({ key: `product-${index}`, title: `产品图 ${index + 1}`, url, previewType: 'image' }))}
+          materials={shown.map((url, index) => ({ key: `product-${index}`, title: words.image(index + 1), url, previewType: 'image' }))}
           activeKey={`product-${previewIndex}`}
-          title={`${title}预览`}
-          previewLabel="预览产品图"
-          closeLabel="关闭预览"
+          title={words.previewTitle(title)}
+          previewLabel={words.preview}
+          closeLabel={words.closePreview}
           onSelect={(key) => {
             const index = Number(key.slice('product-'.length));
             setPreviewIndex(index);

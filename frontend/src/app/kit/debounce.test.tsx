@@ -7,7 +7,7 @@ afterEach(() => { vi.useRealTimers(); });
 
 describe('debounce', () => {
   it.each([-1, Number.NaN, Number.POSITIVE_INFINITY])('refuses the delay %s at creation', (delay) => {
-    expect(() => debounce(() => undefined, delay)).toThrow('delayMs 必须是大于或等于 0 的有限数值');
+    expect(() => debounce(() => undefined, delay)).toThrow('delayMs must be a finite number of at least 0');
   });
 
   it('runs once with the latest arguments, defers even a zero delay and can be cancelled', () => {

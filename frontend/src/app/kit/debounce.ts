@@ -7,7 +7,7 @@ export type Debounced<A extends unknown[]> = ((...args: A) => void) & { cancel: 
 
 /** Runs `fn` with the latest arguments once no call came for `delayMs`. */
 export function debounce<A extends unknown[]>(fn: (...args: A) => void, delayMs: number = DEFAULT_DEBOUNCE_MS): Debounced<A> {
-  if (!Number.isFinite(delayMs) || delayMs < 0) throw new RangeError('delayMs 必须是大于或等于 0 的有限数值');
+  if (!Number.isFinite(delayMs) || delayMs < 0) throw new RangeError('delayMs must be a finite number of at least 0');
   let timer: ReturnType<typeof setTimeout> | undefined;
   const debounced = (...args: A) => {
     if (timer !== undefined) clearTimeout(timer);

@@ -1,7 +1,11 @@
 // Checks of image files and the clipboard, shared by every image input.
+import { kitTexts } from '../i18n/areas/app/kit';
+import { pickTexts } from '../i18n/defineTexts';
+import { appStore } from '../store/appStore';
 
 export const IMAGE_FILE_ACCEPT = 'image/jpeg,image/png,.jpg,.jpeg,.png';
-export const UNSUPPORTED_IMAGE_MESSAGE = '仅支持 JPG 或 PNG 图片';
+/** The refusal of a file that is not JPEG or PNG, in the interface language. */
+export const unsupportedImageMessage = (): string => pickTexts(kitTexts, appStore.getState().config.language).unsupportedImage;
 
 /** True for JPEG and PNG, the only types the uploads accept. */
 export function isSupportedImageFile(file: { type?: string } | null | undefined): boolean {

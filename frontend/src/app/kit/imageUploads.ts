@@ -2,16 +2,19 @@
 import type { ImageUploadPayload } from '../../../../shared/records/uploads';
 import { IMG_VIDEO_UPLOAD_PURPOSE } from '../../../../shared/records/uploads';
 import { getApi } from '../api';
-import { isSupportedImageFile, UNSUPPORTED_IMAGE_MESSAGE } from './imageFiles';
+import { isSupportedImageFile, unsupportedImageMessage } from './imageFiles';
+import { kitTexts } from '../i18n/areas/app/kit';
+import { pickTexts } from '../i18n/defineTexts';
+import { appStore } from '../store/appStore';
 
-export const READ_IMAGE_FAILED_MESSAGE = '读取图片失败';
+const readImageFailed = () => new Error(pickTexts(kitTexts, appStore.getState().config.language).readImageFailed);
 
 /** The file read as a data URL. */
 export function readFileAsDataUrl(file: Blob): Promise<string> {
   return new Promise((resolve, reject) => {
     const reader = new FileReader();
     reader.onload = () => resolve(typeof reader.result === 'string' ? reader.result : '');
-    reader.onerror = () => reject(reader.error ?? new Error(READ_IMAGE_FAILED_MESSAGE));
+    reader.onerror = () => reject(reader.error ?? readImageFailed());
     reader.readAsDataURL(file);
   });
 }
@@ -23,12 +26,12 @@ export async function readFileBase64(file: Blob): Promise<string> {
   return comma < 0 ? dataUrl : dataUrl.slice(comma + 1);
 }
 
-/** The file's bytes; a failed read fails with the reader's error, or "读取图片失败" when it gives none. */
+/** The file's bytes; a failed read fails with the reader's error, or a text of our own when it gives none. */
 export async function readFileBytes(file: Blob): Promise<Uint8Array> {
   try {
     return new Uint8Array(await file.arrayBuffer());
   } catch (error) {
-    throw error instanceof Error && error.message ? error : new Error(READ_IMAGE_FAILED_MESSAGE);
+    throw error instanceof Error && error.message ? error : readImageFailed();
   }
 }
 
@@ -37,7 +40,7 @@ export async function readFileBytes(file: Blob): Promise<Uint8Array> {
  * the content as bytes, which the bridge carries as they are (no base64 on the socket).
  */
 export async function toImagePayload(file: File): Promise<ImageUploadPayload> {
-  if (!isSupportedImageFile(file)) throw new Error(UNSUPPORTED_IMAGE_MESSAGE);
+  if (!isSupportedImageFile(file)) throw new Error(unsupportedImageMessage());
   return { name: file.name, mimeType: file.type || 'application/octet-stream', data: await readFileBytes(file) };
 }
 

@@ -7,7 +7,7 @@ export {
   IMAGE_FILE_ACCEPT,
   isSupportedImageFile,
   pasteClipboardImagesIntoInput,
-  UNSUPPORTED_IMAGE_MESSAGE,
+  unsupportedImageMessage,
 } from './imageFiles';
 export { readFileAsDataUrl, readFileBase64, readFileBytes, toImagePayload, uploadImageFile, uploadImgVideoTempImage, uploadTempImageFile } from './imageUploads';
 export { createBlobUrl, preloadImage, preloadImages, revokeBlobUrl } from './blobUrls';

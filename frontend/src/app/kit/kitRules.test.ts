@@ -3,7 +3,7 @@ import { appendImage, removeImageAt, replaceImageAt } from './imageList';
 import { OSS_RESIZE_HALF, removeOssCropOrFill, withOssProcess } from './ossImageUrls';
 import { buildPageList, PAGE_ELLIPSIS as E } from './pageList';
 import { resolveApiUrl } from './resolveApiUrl';
-import { defaultLoadingLabel } from './ImageGenerationStartButton';
+import { kitTexts } from '../i18n/areas/app/kit';
 import { displayedImages, fileTooLargeMessage } from './ProductImagesCard';
 import { pickerPageCount, pickerSelectionLimit } from './ImageSourcePicker';
 
@@ -100,10 +100,11 @@ describe('image list changes', () => {
 
 describe('texts and URLs', () => {
   it('derives labels and limits', () => {
-    expect(defaultLoadingLabel('开始买家秀')).toBe('买家秀启动中');
-    expect(defaultLoadingLabel('生成')).toBe('生成启动中');
-    expect(fileTooLargeMessage(10 * 1024 * 1024)).toBe('单张产品图片不能超过 10MB');
-    expect(fileTooLargeMessage(5_242_880)).toBe('单张产品图片不能超过 5MB');
+    expect(kitTexts.zh.starting('开始买家秀')).toBe('买家秀启动中');
+    expect(kitTexts.en.starting('Start buyer show')).toBe('Starting buyer show…');
+    expect(kitTexts.zh.starting('生成')).toBe('生成启动中');
+    expect(fileTooLargeMessage(10 * 1024 * 1024, kitTexts.zh.productImages)).toBe('单张产品图片不能超过 10MB');
+    expect(fileTooLargeMessage(5_242_880, kitTexts.zh.productImages)).toBe('单张产品图片不能超过 5MB');
   });
 
   it('resolves API-relative URLs only with a base', () => {

@@ -15,6 +15,9 @@ import {
   type WorkflowTimeline,
 } from '../../../../shared/workflowTimeline';
 import { useWorkflowClock, type WorkflowClockHandle } from './useWorkflowClock';
+import { kitTexts } from '../i18n/areas/app/kit';
+import { pickTexts } from '../i18n/defineTexts';
+import { appStore } from '../store/appStore';
 
 export interface WorkflowStepTimelineOptions {
   moduleKey: string;
@@ -49,7 +52,7 @@ export function planTimelineSafely(seed: string, stepCount: number): { timeline:
     return { timeline: planWorkflowTimeline(seed, stepCount), error: '' };
   } catch (failure) {
     const reason = failure instanceof Error ? failure.message : String(failure);
-    const error = `${reason}（进度时间线最多支持 ${WORKFLOW_TIMELINE_MAX_STEPS} 个节点，当前为 ${stepCount} 个）`;
+    const error = pickTexts(kitTexts, appStore.getState().config.language).timelineTooLong(reason, WORKFLOW_TIMELINE_MAX_STEPS, stepCount);
     console.error('[workflow-timeline] cannot plan timeline', { seed, stepCount, failure });
     return { timeline: null, error };
   }

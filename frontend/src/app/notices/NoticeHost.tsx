@@ -2,8 +2,11 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { CircleAlert, CircleCheck, X } from 'lucide-react';
 import { dismissNotice, getCurrentNotice, subscribeNotice } from './notices';
+import { kitTexts } from '../i18n/areas/app/kit';
+import { useTexts } from '../i18n/useTexts';
 
 export function AppNoticeDialog() {
+  const texts = useTexts(kitTexts);
   const notice = useSyncExternalStore(subscribeNotice, getCurrentNotice, getCurrentNotice);
   const closeRef = useRef<HTMLButtonElement>(null);
 
@@ -27,7 +30,7 @@ export function AppNoticeDialog() {
   return (
     <div className="notice-backdrop" onPointerDown={(event) => { if (event.target === event.currentTarget) dismissNotice(); }}>
       <div className={`notice-dialog notice-${notice.tone}`} role="alertdialog" aria-modal="true" aria-labelledby={titleId} aria-describedby={messageId}>
-        <button ref={closeRef} type="button" className="notice-close" aria-label="关闭提示" onClick={dismissNotice}>
+        <button ref={closeRef} type="button" className="notice-close" aria-label={texts.closeNotice} onClick={dismissNotice}>
           <X size={16} />
         </button>
         <div className="notice-icon">{notice.tone === 'success' ? <CircleCheck size={40} /> : <CircleAlert size={40} />}</div>
@@ -35,7 +38,7 @@ export function AppNoticeDialog() {
         <h2 id={titleId}>{notice.title}</h2>
         <p id={messageId}>{notice.message}</p>
         <div className="notice-footer">
-          <button type="button" className="button-secondary" onClick={dismissNotice}>关闭</button>
+          <button type="button" className="button-secondary" onClick={dismissNotice}>{texts.close}</button>
           {action ? (
             <button type="button" className="button-primary" onClick={() => { dismissNotice(); action(); }}>
               {notice.actionLabel}

@@ -1,5 +1,10 @@
 // The single notice of the page: a newer notice replaces the older; no queue.
 import { toUserErrorMessage } from '../errors/toUserErrorMessage';
+import { kitTexts } from '../i18n/areas/app/kit';
+import { pickTexts } from '../i18n/defineTexts';
+import { appStore } from '../store/appStore';
+
+const words = () => pickTexts(kitTexts, appStore.getState().config.language);
 
 export interface AppNotice {
   id: number;
@@ -36,11 +41,11 @@ function publish(notice: AppNotice | null): void {
 
 export function showErrorNotice({ title, message, fallbackMessage, actionLabel, onAction }: ErrorNoticeOptions): void {
   const text = fallbackMessage === undefined ? toUserErrorMessage(message) : toUserErrorMessage(message, fallbackMessage);
-  publish({ id: nextId++, title: title || '请求失败', message: text, tone: 'error', actionLabel, onAction });
+  publish({ id: nextId++, title: title || words().requestFailed, message: text, tone: 'error', actionLabel, onAction });
 }
 
 export function showSuccessNotice({ title, message, actionLabel, onAction }: SuccessNoticeOptions): void {
-  publish({ id: nextId++, title: title || '操作成功', message, tone: 'success', actionLabel, onAction });
+  publish({ id: nextId++, title: title || words().operationSucceeded, message, tone: 'success', actionLabel, onAction });
 }
 
 export function dismissNotice(): void {

@@ -6,6 +6,8 @@ import type { PaymentOrder, PaymentProduct } from '../../../../shared/payment';
 import { routeAccountError } from '../account/accountRules';
 import { getApi } from '../api';
 import { useTaskPoller } from '../kit/useTaskPoller';
+import { useTexts } from '../i18n/useTexts';
+import { purchaseTexts } from '../i18n/areas/app/purchase';
 import { PaymentQrCode } from './PaymentQrCode';
 import {
   NO_CODE_URL_MESSAGE,
@@ -37,6 +39,9 @@ export function PaymentPurchasePage({ onBack, onPaid, onError, onAuthExpired }: 
   const [creatingOrder, setCreatingOrder] = useState(false);
   const [order, setOrder] = useState<PaymentOrder | null>(null);
   const [message, setMessage] = useState('');
+  const texts = useTexts(purchaseTexts);
+  const textsRef = useRef(texts);
+  textsRef.current = texts;
 
   // Which order is on screen; answers about any other are ignored.
   const ticketRef = useRef<ShownOrderTicket>({ orderId: null, generation: 0 });
@@ -57,7 +62,7 @@ export function PaymentPurchasePage({ onBack, onPaid, onError, onAuthExpired }: 
     const outcome = settleStatusAnswer({ ticket, order: next, source }, ticketRef.current, reportedPaid.current, Date.now());
     if (!outcome.apply || !outcome.order) return;
     setOrder(outcome.order);
-    if (outcome.message !== undefined) setMessage(outcome.message);
+    if (outcome.message !== undefined) setMessage(textsRef.current.messages[outcome.message]);
     if (outcome.reportPaid) {
       reportedPaid.current.add(outcome.order.id);
       callbacks.current.onPaid(outcome.order);
@@ -97,7 +102,7 @@ export function PaymentPurchasePage({ onBack, onPaid, onError, onAuthExpired }: 
     },
     onAnswer: ({ ticket, next }) => applyAnswer(ticket, next, 'watch'),
     isFinal: ({ next }) => !shouldWatchOrder(next, Date.now()),
-    onFailure: (error) => setMessage(watchFailureMessage(error)),
+    onFailure: (error) => setMessage(watchFailureMessage(error, textsRef.current.messages.pollFailed)),
     onAuthExpired: (error) => callbacks.current.onAuthExpired(error),
   }, watched);
 
@@ -118,7 +123,7 @@ export function PaymentPurchasePage({ onBack, onPaid, onError, onAuthExpired }: 
       const { order: created } = await getApi().createPaymentOrder({ productId: selected.id });
       if (!mounted.current) return;
       showOrder(created);
-      if (!created.codeUrl) setMessage(NO_CODE_URL_MESSAGE);
+      if (!created.codeUrl) setMessage(textsRef.current.messages[NO_CODE_URL_MESSAGE]);
     } catch (error) {
       if (mounted.current) report(error);
     } finally {
@@ -141,18 +146,18 @@ export function PaymentPurchasePage({ onBack, onPaid, onError, onAuthExpired }: 
     <section className="account-screen payment-purchase-page">
       <header className="account-screen-header">
         <button type="button" className="link-button" onClick={onBack} style={{ alignSelf: 'flex-start' }}>
-          <ArrowLeft size={14} aria-hidden="true" /> 返回个人中心
+          <ArrowLeft size={14} aria-hidden="true" /> {texts.back}
         </button>
         <span className="eyebrow">COMPUTE CREDITS</span>
-        <h1>购买算力点</h1>
-        <p>选择算力点产品后使用微信扫码支付，支付成功后自动到账。</p>
+        <h1>{texts.title}</h1>
+        <p>{texts.intro}</p>
       </header>
 
       <div style={{ display: 'grid', gridTemplateColumns: 'minmax(0, 3fr) minmax(280px, 2fr)', gap: 18 }}>
-        <article className="account-card" aria-label="算力点产品">
+        <article className="account-card" aria-label={texts.products}>
           <div className="account-card-head">
-            <h2>算力点产品</h2>
-            <span className="account-muted">{loadingProducts ? '正在加载产品列表…' : `共 ${products.length} 个可购买产品`}</span>
+            <h2>{texts.products}</h2>
+            <span className="account-muted">{loadingProducts ? texts.loadingProducts : texts.productCount(products.length)}</span>
           </div>
           <div className="account-grid">
             {products.map((product) => (
@@ -165,49 +170,49 @@ export function PaymentPurchasePage({ onBack, onPaid, onError, onAuthExpired }: 
                 onClick={() => chooseProduct(product.id)}
               >
                 <strong>{product.name}</strong>
-                <span>{formatCreditsCount(product.creditsAmount)} 点</span>
-                <span className="account-muted">{product.description || '用于 AI 生图、视频生成与智能任务。'}</span>
+                <span>{texts.credits(formatCreditsCount(product.creditsAmount))}</span>
+                <span className="account-muted">{product.description || texts.defaultDescription}</span>
                 <span>{formatPaymentAmount(product.amount, product.currency)}</span>
               </button>
             ))}
           </div>
-          {!loadingProducts && products.length === 0 ? <p className="account-muted">暂无可购买产品，请稍后再试。</p> : null}
+          {!loadingProducts && products.length === 0 ? <p className="account-muted">{texts.noProducts}</p> : null}
         </article>
 
-        <article className="account-card" aria-label="微信支付">
+        <article className="account-card" aria-label={texts.wechatPay}>
           <div>
-            <h2 style={{ margin: 0 }}>微信支付</h2>
-            <p className="account-muted">当前仅支持微信 Native 扫码支付</p>
+            <h2 style={{ margin: 0 }}>{texts.wechatPay}</h2>
+            <p className="account-muted">{texts.nativeOnly}</p>
           </div>
           {selected ? (
             <table className="account-table">
               <tbody>
-                <tr><th>购买内容</th><td>{selected.name}</td></tr>
-                <tr><th>到账算力点</th><td>{formatCreditsCount(selected.creditsAmount)}</td></tr>
-                <tr><th>支付金额</th><td>{formatPaymentAmount(selected.amount, selected.currency)}</td></tr>
+                <tr><th>{texts.item}</th><td>{selected.name}</td></tr>
+                <tr><th>{texts.creditsReceived}</th><td>{formatCreditsCount(selected.creditsAmount)}</td></tr>
+                <tr><th>{texts.amount}</th><td>{formatPaymentAmount(selected.amount, selected.currency)}</td></tr>
               </tbody>
             </table>
           ) : null}
 
           {order && phase === 'waiting' && order.codeUrl ? (
             <div className="payment-qr-card" data-testid="payment-qr-card" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8 }}>
-              <div className="payment-qr"><PaymentQrCode value={order.codeUrl} /></div>
-              <strong>打开微信扫码支付</strong>
-              <span className="account-muted">订单号：{order.orderNo || '--'}</span>
-              <span className="account-muted">有效期至：{formatOrderExpiry(order.expiredAt)}</span>
-              <span className="account-row"><LoaderCircle size={14} className="spin" aria-hidden="true" /> 正在等待支付结果</span>
+              <div className="payment-qr"><PaymentQrCode value={order.codeUrl} texts={texts} /></div>
+              <strong>{texts.scanToPay}</strong>
+              <span className="account-muted">{texts.orderNo(order.orderNo || '--')}</span>
+              <span className="account-muted">{texts.validUntil(formatOrderExpiry(order.expiredAt))}</span>
+              <span className="account-row"><LoaderCircle size={14} className="spin" aria-hidden="true" /> {texts.waiting}</span>
             </div>
           ) : order && phase === 'paid' ? (
             <div className="payment-paid-card" data-testid="payment-paid-card" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8 }}>
               <CheckCircle2 size={40} className="tone-positive" aria-hidden="true" />
-              <strong>支付成功</strong>
-              <span className="account-muted">二维码已关闭，算力点已自动到账。</span>
+              <strong>{texts.paid}</strong>
+              <span className="account-muted">{texts.paidDetail}</span>
             </div>
           ) : (
             <div className="payment-standby-card" data-testid="payment-standby-card" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8 }}>
               <QrCode size={40} aria-hidden="true" />
-              <strong>选择产品后生成二维码</strong>
-              <span className="account-muted">微信支付二维码由后端返回的 code_url 本地生成。</span>
+              <strong>{texts.standby}</strong>
+              <span className="account-muted">{texts.standbyDetail}</span>
             </div>
           )}
 
@@ -215,10 +220,10 @@ export function PaymentPurchasePage({ onBack, onPaid, onError, onAuthExpired }: 
 
           <button type="button" className="button-primary" disabled={!selected || creatingOrder} onClick={() => void createOrder()}>
             {creatingOrder ? <LoaderCircle size={14} className="spin" aria-hidden="true" /> : null}
-            {order && phase !== 'paid' ? '重新下单' : '确认下单'}
+            {order && phase !== 'paid' ? texts.reorder : texts.order}
           </button>
           <button type="button" className="button-secondary" disabled={!order || phase === 'paid'} onClick={() => void refresh()}>
-            手动刷新支付状态
+            {texts.refresh}
           </button>
         </article>
       </div>

@@ -1,7 +1,8 @@
 // Draws the order's payment link as a QR code image in the window.
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import QRCode from 'qrcode';
 import { OssImage } from '../kit/OssImage';
+import type { purchaseTexts } from '../i18n/areas/app/purchase';
 
 export const PAYMENT_QR_OPTIONS = {
   errorCorrectionLevel: 'M',
@@ -10,15 +11,19 @@ export const PAYMENT_QR_OPTIONS = {
   color: { dark: '#0b1020', light: '#ffffff' },
 } as const;
 
+type QrTexts = Pick<(typeof purchaseTexts)['zh'], 'qrTitle' | 'qrFailed' | 'qrFailedWith' | 'qrDrawing'>;
+
 export interface PaymentQrCodeProps {
   value: string;
-  title?: string;
+  texts: QrTexts;
 }
 
 type Drawing = { value: string; url?: string; error?: string };
 
-export function PaymentQrCode({ value, title = '微信支付二维码' }: PaymentQrCodeProps) {
+export function PaymentQrCode({ value, texts }: PaymentQrCodeProps) {
   const [drawing, setDrawing] = useState<Drawing>({ value: '' });
+  const textsRef = useRef(texts);
+  textsRef.current = texts;
 
   useEffect(() => {
     if (!value) return undefined;
@@ -28,7 +33,7 @@ export function PaymentQrCode({ value, title = '微信支付二维码' }: Paymen
       (error: unknown) => {
         if (cancelled) return;
         const message = error instanceof Error ? error.message : '';
-        setDrawing({ value, error: message ? `二维码生成失败：${message}` : '二维码生成失败' });
+        setDrawing({ value, error: message ? textsRef.current.qrFailedWith(message) : textsRef.current.qrFailed });
       },
     );
     return () => { cancelled = true; };
@@ -36,6 +41,6 @@ export function PaymentQrCode({ value, title = '微信支付二维码' }: Paymen
 
   const current = value && drawing.value === value ? drawing : null;
   if (current?.error) return <p className="account-alert">{current.error}</p>;
-  if (!current?.url) return <p className="account-muted">正在生成二维码…</p>;
-  return <OssImage className="payment-qr-image" src={current.url} alt={title} sizingMode="inherit" />;
+  if (!current?.url) return <p className="account-muted">{texts.qrDrawing}</p>;
+  return <OssImage className="payment-qr-image" src={current.url} alt={texts.qrTitle} sizingMode="inherit" />;
 }

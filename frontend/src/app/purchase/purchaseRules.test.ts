@@ -3,7 +3,6 @@ import type { PaymentOrder, PaymentProduct } from '../../../../shared/payment';
 import {
   CLOSED_MESSAGE,
   PAID_MESSAGE,
-  POLL_FAILED_MESSAGE,
   formatCreditsCount,
   formatOrderExpiry,
   formatPaymentAmount,
@@ -89,8 +88,8 @@ describe('status answers', () => {
   });
 
   it('shows a failed request in its own words, else the retry text', () => {
-    expect(watchFailureMessage(new Error('网络不可用'))).toBe('网络不可用');
-    expect(watchFailureMessage(new Error(''))).toBe(POLL_FAILED_MESSAGE);
+    expect(watchFailureMessage(new Error('网络不可用'), 'retrying')).toBe('网络不可用');
+    expect(watchFailureMessage(new Error(''), 'retrying')).toBe('retrying');
   });
 });
 

@@ -1,16 +1,17 @@
 // Rules of the credits purchase screen: product order, order phases, and what a
 // status answer means for the screen. The screen only wires these to the page.
 import type { PaymentOrder, PaymentProduct } from '../../../../shared/payment';
+import type { PurchaseMessage } from '../i18n/areas/app/purchase';
 
 export const PAYMENT_POLL_INTERVAL_MS = 2500;
 /** "paid" is accepted beside the backend's "fulfilled" so that a paid order never keeps the watch running. */
 export const PAID_ORDER_STATUSES: readonly string[] = ['fulfilled', 'paid'];
 export const CLOSED_ORDER_STATUSES: readonly string[] = ['closed', 'failed', 'expired'];
 
-export const PAID_MESSAGE = '支付成功，算力点已到账。';
-export const CLOSED_MESSAGE = '订单已关闭，请重新选择产品下单。';
-export const NO_CODE_URL_MESSAGE = '支付订单未返回微信二维码链接。';
-export const POLL_FAILED_MESSAGE = '订单状态查询失败，稍后将继续重试。';
+/** The screen's message lines, by their key in the purchase texts. */
+export const PAID_MESSAGE: PurchaseMessage = 'paid';
+export const CLOSED_MESSAGE: PurchaseMessage = 'closed';
+export const NO_CODE_URL_MESSAGE: PurchaseMessage = 'noCodeUrl';
 
 export type OrderPhase = 'waiting' | 'paid' | 'closed';
 
@@ -58,7 +59,7 @@ export interface StatusOutcome {
   apply: boolean;
   order?: PaymentOrder;
   /** undefined leaves the message as it is. */
-  message?: string;
+  message?: PurchaseMessage;
   continueWatch: boolean;
   reportPaid: boolean;
 }
@@ -91,9 +92,9 @@ export function settleStatusAnswer(
 }
 
 /** The message line after a failed watch request: the failure's own text, else the retry text. */
-export function watchFailureMessage(error: unknown): string {
+export function watchFailureMessage(error: unknown, retryText: string): string {
   const text = error instanceof Error ? error.message : error === undefined || error === null ? '' : String(error);
-  return text || POLL_FAILED_MESSAGE;
+  return text || retryText;
 }
 
 // ---- formatters ----------------------------------------------------------------
