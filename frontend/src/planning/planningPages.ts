@@ -19,6 +19,7 @@ export const planningPages: PageRows = {
       onInitialProjectAccepted: () => root.setHandOver({ planningInitialProject: null }),
       onInitialReportAccepted: () => root.setHandOver({ reportDetail: null }),
       onProductionRequest: productionRequestHandler(root, 'aiCreativePlanning'),
+      onAuthExpired: (error: unknown) => void root.onAuthExpired(error),
     }),
   ),
 };

@@ -34,6 +34,7 @@ function detailTabs(root: PageRoot) {
         onCreatePlan: () => toPlanning(project),
         onInitialReportAccepted: () => root.setHandOver({ reportDetail: null }),
         onProductionRequest: productionRequestHandler(root, 'aiCreativeProjectDetail'),
+        onAuthExpired: (error: unknown) => void root.onAuthExpired(error),
       }),
     image: (project: ProjectRecord) =>
       createElement(ImageWorks, {

@@ -42,6 +42,7 @@ export interface PlanLibraryPageProps {
   onInitialProjectAccepted?: () => void;
   onInitialReportAccepted?: () => void;
   onProductionRequest?: (request: VisualPlanProductionRequest) => void;
+  onAuthExpired: (error: unknown) => void;
 }
 
 type OpenReport = { card?: PlanCard; detail?: PlanReportDetail; project?: ProjectRecord };
@@ -165,6 +166,7 @@ export function PlanLibraryPage(props: PlanLibraryPageProps) {
         initialProject={open ? undefined : initialProject}
         reportOnly={Boolean(open) && projectOnly}
         onProductionRequest={props.onProductionRequest}
+        onAuthExpired={props.onAuthExpired}
         onBack={() => {
           setOpen(null);
           setCreateOpen(false);

@@ -8,6 +8,8 @@ import type { ProjectRecord } from '../../../../shared/records/projects';
 import { getApi } from '../../app/api';
 import type { VisualPlanProductionRequest } from '../../app/appConstants';
 import { toUserErrorMessage } from '../../app/errors/toUserErrorMessage';
+import { visualPlanFormTexts } from '../../app/i18n/areas/planning/visualPlanForm';
+import { useTexts } from '../../app/i18n/useTexts';
 import type { CreativeProjectsTexts } from '../../app/i18n/sections/creativeProjects';
 import { isSupportedImageFile } from '../../app/kit/imageFiles';
 import { MaterialPreviewDialog } from '../../app/kit/MaterialPreviewDialog';
@@ -50,6 +52,7 @@ export interface VisualPlanWorkspacePageProps {
   reportOnly?: boolean;
   /** A finished plan offered for production. */
   onProductionRequest?: (request: VisualPlanProductionRequest) => void;
+  onAuthExpired: (error: unknown) => void;
 }
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
@@ -85,7 +88,7 @@ function initialDescriptor(detail: PlanReportDetail | undefined, plan: PlanCard 
   }
 }
 
-export function VisualPlanWorkspacePage({ labels, onBack, initialPlan, initialReportDetail, initialProject, reportOnly = false, onProductionRequest }: VisualPlanWorkspacePageProps) {
+export function VisualPlanWorkspacePage({ labels, onBack, initialPlan, initialReportDetail, initialProject, reportOnly = false, onProductionRequest, onAuthExpired }: VisualPlanWorkspacePageProps) {
   const readOnly = Boolean(initialPlan);
   const [values] = useState(() => startValues(initialReportDetail, initialPlan, initialProject));
   const [productName, setProductName] = useState(values.productName);
@@ -109,7 +112,8 @@ export function VisualPlanWorkspacePage({ labels, onBack, initialPlan, initialRe
   const [referencePreviewKey, setReferencePreviewKey] = useState('');
   const [dataFileCardId, setDataFileCardId] = useState('');
   const referenceInput = useRef<HTMLInputElement>(null);
-  const plan = useVisualPlanTask();
+  const plan = useVisualPlanTask(onAuthExpired);
+  const formTexts = useTexts(visualPlanFormTexts);
   const shownError = useRef('');
   const cardsRef = useRef(referenceCards);
   cardsRef.current = referenceCards;
@@ -142,7 +146,7 @@ export function VisualPlanWorkspacePage({ labels, onBack, initialPlan, initialRe
   }, [initialProject]);
 
   const start = async () => {
-    const failure = validatePlanForm({ productName, sellingPoints, targetAudience, uploadedImages, referenceCards: cardsRef.current });
+    const failure = validatePlanForm({ productName, ...categories, sellingPoints, targetAudience, uploadedImages, referenceCards: cardsRef.current }, formTexts);
     if (failure) {
       setFormError(failure);
       return;
@@ -292,7 +296,7 @@ export function VisualPlanWorkspacePage({ labels, onBack, initialPlan, initialRe
 
   const canStart =
     productName.trim() !== '' && sellingPoints.trim() !== '' && targetAudience.trim() !== '' &&
-    uploadedImages.some((slot) => slot?.url) && hasQuestionnaireFile(referenceCards) && plan.status !== 'running';
+    uploadedImages.some((slot) => slot?.url) && hasQuestionnaireFile(referenceCards) && plan.status !== 'running' && !plan.busy;
 
   const productMaterials = uploadedImages.flatMap((slot, index) =>
     slot?.url ? [{ key: `product-image-${index}`, title: index === 0 ? '产品主图' : `产品图 ${index + 1}`, url: resolveApiUrl(slot.url), previewType: 'image' as const }] : [],

@@ -12,6 +12,7 @@ import {
   referenceUploadCategory,
   type ReferenceCard,
 } from './planReferences';
+import { visualPlanFormTexts } from '../../app/i18n/areas/planning/visualPlanForm';
 import { validatePlanForm } from './workspaceRules';
 
 const image = (url: string) => ({ url, filename: url.split('/').pop() });
@@ -103,11 +104,17 @@ describe('the request body', () => {
 
   it.each([
     [{ productName: ' ' }, '请先选择项目或填写产品名称'],
-    [{ sellingPoints: '' }, '请输入产品核心卖点'],
-    [{ targetAudience: '' }, '请输入产品目标人群'],
-    [{ uploadedImages: [null] }, '请至少上传一张产品图片'],
-    [{}, '请上传必填的问大家数据'],
+    [{ categoryLevel1: '' }, '请选择产品一级类目'],
+    [{}, '请选择产品二级类目'],
+    [{ categoryLevel2: '1601', sellingPoints: '' }, '请输入产品核心卖点'],
+    [{ categoryLevel2: '1601', targetAudience: '' }, '请输入产品目标人群'],
+    [{ categoryLevel2: '1601', uploadedImages: [null] }, '请至少上传一张产品图片'],
+    [{ categoryLevel2: '1601' }, '请上传必填的问大家数据'],
   ])('the workspace check of %j says %s', (change, message) => {
-    expect(validatePlanForm({ ...input, referenceCards: cards({ hero: [{ url: 'https://x/h.png' }] }), ...change })).toBe(message);
+    expect(validatePlanForm({ ...input, referenceCards: cards({ hero: [{ url: 'https://x/h.png' }] }), ...change }, visualPlanFormTexts.zh)).toBe(message);
+  });
+
+  it('names the missing category in English for an English user', () => {
+    expect(validatePlanForm({ ...input, referenceCards: cards({}) }, visualPlanFormTexts.en)).toBe('Choose the product\u2019s secondary category');
   });
 });
