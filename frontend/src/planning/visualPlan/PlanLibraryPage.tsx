@@ -23,6 +23,7 @@ import {
   planCardToReportDetail,
   planIndustryOptions,
   planListTimeOfDay,
+  planCardsFrom,
   planReportToCard,
   type IndustryOption,
   type PlanCard,
@@ -113,7 +114,7 @@ export function PlanLibraryPage(props: PlanLibraryPageProps) {
       .then(
         (answer) => {
           if (ticket !== loadTicket.current) return;
-          setCards(answer.items.map(planReportToCard));
+          setCards(planCardsFrom(answer.items));
           setTotal(answer.total);
           const counts = answer.sourceCounts ?? {};
           setSourceCounts(answer.sourceCounts ? { all: counts.all ?? 0, project: counts.project ?? 0, asset: counts.asset ?? 0 } : { all: answer.total, project: 0, asset: 0 });

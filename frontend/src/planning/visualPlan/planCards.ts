@@ -100,6 +100,18 @@ export function planReportToCard(record: PlanReportRecord): PlanCard {
   };
 }
 
+/** The cards of a list answer; a record that cannot make a card is skipped, the rest stay. */
+export function planCardsFrom(records: readonly PlanReportRecord[]): PlanCard[] {
+  return records.flatMap((record) => {
+    try {
+      return [planReportToCard(record)];
+    } catch (error) {
+      console.warn('[plan-library] skipped a plan record', error);
+      return [];
+    }
+  });
+}
+
 /** A report detail for a card without a stored report (a plan still running, or failed). */
 export function planCardToReportDetail(card: PlanCard): PlanReportDetail {
   return {
