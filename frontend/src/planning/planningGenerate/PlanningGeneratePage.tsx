@@ -2,6 +2,7 @@
 // one detail-page screen per plan page. The session hook owns the run; this
 // page renders the plan, product images and prompts, the simulated seven-step
 // board while it runs, and the results with their download.
+import { useEffect, useState } from 'react';
 import type { PlanReportDetail } from '../../../../shared/records/aiPromotion';
 import { getApi } from '../../app/api';
 import { OssImage } from '../../app/kit/OssImage';
@@ -21,6 +22,8 @@ import './planningGenerate.css';
 export interface PlanningGeneratePageProps {
   labels: { breadcrumbAriaLabel: string };
   initialReportDetail?: PlanReportDetail | null;
+  /** The handed report is taken: called once, the page keeps its own copy. */
+  onInitialReportAccepted?: () => void;
   onBack: () => void;
   onBackToSource?: () => void;
   backLabel?: string;
@@ -56,6 +59,7 @@ export function downloadPlanningImages(pages: readonly GeneratedPage[], planName
 export function PlanningGeneratePage({
   labels,
   initialReportDetail = null,
+  onInitialReportAccepted,
   onBack,
   onBackToSource,
   backLabel = '返回详情页启动页',
@@ -64,7 +68,11 @@ export function PlanningGeneratePage({
   taskBinding,
   onAuthExpired,
 }: PlanningGeneratePageProps) {
-  const session = usePlanningGenerateSession({ target, initialReportDetail, taskBinding, onAuthExpired });
+  const [handed] = useState(() => ({ detail: initialReportDetail, toSource: onBackToSource }));
+  useEffect(() => {
+    if (handed.detail) onInitialReportAccepted?.();
+  }, []);
+  const session = usePlanningGenerateSession({ target, initialReportDetail: handed.detail, taskBinding, onAuthExpired });
   const { config, hero, stage, plan, pages, activePage, picker } = session;
   const { items, activeIndex, displayedElapsed, doneCount, progress, records } = session.board;
   const texts = TEXTS[target];
@@ -98,7 +106,7 @@ export function PlanningGeneratePage({
             <p className="pg-muted">{texts.line}</p>
           </div>
           <nav className="pg-nav" aria-label="页面返回操作">
-            {onBackToSource ? <button type="button" className="pg-button" onClick={onBackToSource}>{sourceBackLabel}</button> : null}
+            {handed.toSource ? <button type="button" className="pg-button" onClick={handed.toSource}>{sourceBackLabel}</button> : null}
             <button type="button" className="pg-button" onClick={onBack}>{backLabel}</button>
           </nav>
         </header>

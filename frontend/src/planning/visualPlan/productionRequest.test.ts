@@ -22,7 +22,7 @@ describe('a finished plan offered for production', () => {
     answers[0]({ report: { id: 1 } } as PlanReportDetail);
     await Promise.all([first, second]);
     expect(deps.go).toHaveBeenCalledTimes(1);
-    expect(deps.go).toHaveBeenCalledWith({ page: 'aiCreativeDetailPlanningGenerate', hand: { reportDetail: { report: { id: 2 } }, reportSourcePage: 'aiCreativePlanning' } });
+    expect(deps.go).toHaveBeenCalledWith({ page: 'aiCreativeDetailPlanningGenerate', hand: { reportDetail: { for: 'aiCreativeDetailPlanningGenerate', detail: { report: { id: 2 } } }, reportSourcePage: 'aiCreativePlanning' } });
   });
 
   it('refuses a report without id, and reports a failed read as a request failure', async () => {

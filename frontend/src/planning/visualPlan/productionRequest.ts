@@ -1,13 +1,29 @@
 // A finished plan offered for production: the report detail is read and the
 // planning generate page of the chosen action opens with it. Only the latest
-// request navigates, and only while the page that sent it is still shown.
+// request navigates, and only while the page that sent it is still shown. A
+// handed report names the page it is meant for: only that page takes it, and
+// taking it clears it.
 import type { PlanReportDetail } from '../../../../shared/records/aiPromotion';
 import { getApi } from '../../app/api';
 import type { VisualPlanProductionRequest } from '../../app/appConstants';
 import { showErrorNotice } from '../../app/notices/notices';
-import type { NavigationStep } from '../../app/routing/handOver';
+import type { HandOver, HandOverPatch, NavigationStep } from '../../app/routing/handOver';
 import type { PageKey } from '../../app/routing/pageKeys';
 import type { PageRoot } from '../../app/routing/pageTable';
+
+/** A plan report on its way to one page. */
+export interface HandedReport {
+  for: PageKey;
+  detail: PlanReportDetail;
+}
+
+export const handReport = (detail: PlanReportDetail, page: PageKey): HandOverPatch => ({ reportDetail: { for: page, detail } satisfies HandedReport });
+
+/** The report handed to `page`, if any; a report meant for another page is not this page's. */
+export function handedReportFor(handOver: Pick<HandOver, 'reportDetail'>, page: PageKey): PlanReportDetail | null {
+  const handed = handOver.reportDetail as Partial<HandedReport> | null;
+  return handed && typeof handed === 'object' && handed.for === page && handed.detail ? handed.detail : null;
+}
 
 export interface ProductionRouteDeps {
   readDetail: (reportId: string | number) => Promise<PlanReportDetail>;
@@ -31,10 +47,8 @@ export function createProductionRoute() {
     try {
       const detail = await readDetail(request.reportId);
       if (ticket !== latest || !isShown()) return;
-      go({
-        page: request.actionId === 'hero' ? 'aiCreativeMainPlanningGenerate' : 'aiCreativeDetailPlanningGenerate',
-        hand: { reportDetail: detail, reportSourcePage: sourcePage },
-      });
+      const page = request.actionId === 'hero' ? 'aiCreativeMainPlanningGenerate' : 'aiCreativeDetailPlanningGenerate';
+      go({ page, hand: { ...handReport(detail, page), reportSourcePage: sourcePage } });
     } catch (error) {
       if (ticket === latest && isShown()) onError(error);
     }
