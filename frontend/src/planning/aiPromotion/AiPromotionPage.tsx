@@ -14,7 +14,7 @@ import type {
 import { getApi } from '../../app/api';
 import { stripBridgePrefixes } from '../../app/errors/toUserErrorMessage';
 import { getApiBaseUrl } from '../../app/kit/resolveApiUrl';
-import { useTaskPoller } from '../../app/kit/useTaskPoller';
+import { useRunner } from '../../app/kit/run';
 import {
   DEFAULT_PLAN_FIELD_LABELS,
   DEFAULT_PRODUCT_FIELD_LABELS,
@@ -73,6 +73,9 @@ export function AiPromotionPage({ onAuthExpired }: AiPromotionPageProps) {
   const [task, setTask] = useState<AiPromotionPlanTask | null>(null);
   const [showReport, setShowReport] = useState(false);
   const [reportError, setReportError] = useState('');
+  // One run for the report (start, then its poll) and one for the drawer's analysis.
+  const reportRun = useRunner(onAuthExpired);
+  const analysisRun = useRunner(onAuthExpired);
 
   useEffect(() => {
     let live = true;
@@ -92,16 +95,6 @@ export function AiPromotionPage({ onAuthExpired }: AiPromotionPageProps) {
     return () => { live = false; };
   }, []);
 
-  useTaskPoller<AiPromotionPlanTask>({
-    intervalMs: REPORT_POLL_MS,
-    backoff: false,
-    poll: () => getApi().getAiPromotionProjectReportTask(task!.taskId),
-    onAnswer: setTask,
-    isFinal: isTaskFinished,
-    onFailure: (error) => console.warn('Failed to refresh AI promotion report task', error),
-    onAuthExpired,
-  }, task && !isTaskFinished(task) ? task.taskId : null);
-
   const productLabels = { ...DEFAULT_PRODUCT_FIELD_LABELS, ...dataset?.meta };
   const planLabels = { ...DEFAULT_PLAN_FIELD_LABELS, ...dataset?.planMeta };
   const products = dataset?.products ?? [];
@@ -110,19 +103,25 @@ export function AiPromotionPage({ onAuthExpired }: AiPromotionPageProps) {
   const plansOf = (productId: string) => (dataset?.plans ?? []).filter((plan) => plan.productId === productId);
 
   const analyse = async (product: AiPromotionProduct, force: boolean) => {
+    const token = analysisRun.begin();
+    if (!token) return;
     setAnalysisStates((current) => ({ ...current, [product.id]: 'loading' }));
     setAnalysisErrors((current) => ({ ...current, [product.id]: '' }));
     try {
-      const analysis = await getApi().analyzeAiPromotionProduct({ product, prompt: PROMOTION_ANALYSIS_PROMPT, force });
+      const analysis = await analysisRun.call(token, () => getApi().analyzeAiPromotionProduct({ product, prompt: PROMOTION_ANALYSIS_PROMPT, force }));
       setAnalyses((current) => ({ ...current, [product.id]: analysis }));
       setAnalysisStates((current) => ({ ...current, [product.id]: 'ready' }));
     } catch (error) {
-      setAnalysisErrors((current) => ({ ...current, [product.id]: messageOf(error, 'AI分析失败') }));
-      setAnalysisStates((current) => ({ ...current, [product.id]: 'error' }));
+      const report = analysisRun.shouldReport(token, error);
+      if (report) setAnalysisErrors((current) => ({ ...current, [product.id]: messageOf(error, 'AI分析失败') }));
+      setAnalysisStates((current) => ({ ...current, [product.id]: report ? 'error' : 'idle' }));
+    } finally {
+      analysisRun.settle(token);
     }
   };
 
   const reanalyse = (product: AiPromotionProduct) => {
+    if (analysisRun.busy) return;
     setAnalyses((current) => {
       const next = { ...current };
       delete next[product.id];
@@ -132,22 +131,42 @@ export function AiPromotionPage({ onAuthExpired }: AiPromotionPageProps) {
   };
 
   const startReport = async (product: AiPromotionProduct) => {
+    const token = reportRun.begin();
+    if (!token) return;
     setReportError('');
     try {
-      const started = await getApi().startAiPromotionProjectReport({ product, plans: plansOf(product.id), analysis: analyses[product.id] });
+      const started = await reportRun.call(token, () => getApi().startAiPromotionProjectReport({ product, plans: plansOf(product.id), analysis: analyses[product.id] }));
       setDrawerProduct(null);
       setShowReport(false);
       setTask(started);
+      reportRun.settle(token);
+      if (isTaskFinished(started)) return;
+      await reportRun.poll<AiPromotionPlanTask>(token, {
+        intervalMs: REPORT_POLL_MS,
+        backoff: false,
+        poll: () => getApi().getAiPromotionProjectReportTask(started.taskId),
+        onAnswer: setTask,
+        isFinal: isTaskFinished,
+        onFailure: (error) => console.warn('Failed to refresh AI promotion report task', error),
+      });
     } catch (error) {
-      setReportError(messageOf(error, '策划报告任务创建失败'));
+      if (reportRun.shouldReport(token, error)) setReportError(messageOf(error, '策划报告任务创建失败'));
+    } finally {
+      reportRun.settle(token);
     }
+  };
+
+  const leaveReport = () => {
+    reportRun.cancel();
+    setTask(null);
+    setShowReport(false);
   };
 
   if (task && showReport && task.report) {
     return <ReportDocumentView report={task.report} onBack={() => setShowReport(false)} />;
   }
   if (task) {
-    return <ReportWorkbench task={task} onLeave={() => { setTask(null); setShowReport(false); }} onOpenReport={() => setShowReport(true)} />;
+    return <ReportWorkbench task={task} onLeave={leaveReport} onOpenReport={() => setShowReport(true)} />;
   }
 
   return (
@@ -239,6 +258,7 @@ export function AiPromotionPage({ onAuthExpired }: AiPromotionPageProps) {
           reportError={reportError}
           onAnalyse={() => void analyse(drawerProduct, false)}
           onReanalyse={() => reanalyse(drawerProduct)}
+          busy={reportRun.busy || analysisRun.busy}
           onStartReport={() => void startReport(drawerProduct)}
           onClose={() => setDrawerProduct(null)}
         />
@@ -286,13 +306,15 @@ interface DrawerProps {
   state: AnalysisState;
   error: string;
   reportError: string;
+  /** A start is in progress: the start buttons wait. */
+  busy: boolean;
   onAnalyse: () => void;
   onReanalyse: () => void;
   onStartReport: () => void;
   onClose: () => void;
 }
 
-function NewPlanDrawer({ product, analysis, state, error, reportError, onAnalyse, onReanalyse, onStartReport, onClose }: DrawerProps) {
+function NewPlanDrawer({ product, analysis, state, error, reportError, busy, onAnalyse, onReanalyse, onStartReport, onClose }: DrawerProps) {
   const view = analysis ? readAnalysisView(analysis.result) : null;
   const loading = state === 'loading';
   return (
@@ -314,7 +336,7 @@ function NewPlanDrawer({ product, analysis, state, error, reportError, onAnalyse
         <section className="drawer-analysis" aria-label="AI分析结果">
           <header>
             <h3>AI分析结果</h3>
-            {(view || state === 'error') && <button type="button" disabled={loading} onClick={onReanalyse}>重新分析</button>}
+            {(view || state === 'error') && <button type="button" disabled={loading || busy} onClick={onReanalyse}>重新分析</button>}
           </header>
           {loading && <div className="analysis-loading"><LoaderCircle className="spin" size={16} /><strong>AI正在分析当前商品推广数据</strong><span>正在生成诊断、策略动作和预算建议...</span></div>}
           {!loading && state === 'error' && <p className="ai-promotion-status is-error" role="alert">{error}</p>}
@@ -322,7 +344,7 @@ function NewPlanDrawer({ product, analysis, state, error, reportError, onAnalyse
             <div className="analysis-empty">
               <strong>当前还没进行AI分析</strong>
               <span>点击后会基于当前商品数据生成诊断、策略动作和预算建议。</span>
-              <button type="button" className="primary-button" onClick={onAnalyse}>立刻分析</button>
+              <button type="button" className="primary-button" disabled={busy} onClick={onAnalyse}>立刻分析</button>
             </div>
           )}
           {!loading && view && (
@@ -378,7 +400,7 @@ function NewPlanDrawer({ product, analysis, state, error, reportError, onAnalyse
       <footer>
         <span>合计：<strong>¥430/天</strong> · 2个方案 · 3件商品</span>
         <button type="button" onClick={onClose}>取消</button>
-        <button type="button" className="primary-button" onClick={onStartReport}>生成完整策划报告</button>
+        <button type="button" className="primary-button" disabled={busy} onClick={onStartReport}>生成完整策划报告</button>
       </footer>
     </aside>
   );
