@@ -10,7 +10,7 @@ import { WorkflowAgentCard } from '../../app/kit/WorkflowAgentCard';
 import { WorkflowProgressTrack } from '../../app/kit/WorkflowProgressTrack';
 import { showErrorNotice, showSuccessNotice } from '../../app/notices/notices';
 import type { ImageUserTaskBinding } from '../../tasks';
-import { ExecutionRecordsPanel } from '../visualPlan/ExecutionRecordsPanel';
+import { ExecutionRecordsPanel } from '../../app/kit/ExecutionRecordsPanel';
 import { formatElapsedMmSs } from '../visualPlan/executionBoard';
 import { CompletedPlanPickerModal } from './CompletedPlanPickerModal';
 import type { GeneratedPage } from './plannedPayloads';

@@ -2,7 +2,8 @@
 // seven steps and their texts, the step items and execution records of the
 // board, which final state of a task to act on, and when the results appear.
 import type { WorkflowProgressItem } from '../../app/kit/WorkflowProgressTrack';
-import { formatElapsedMmSs, type ExecutionRecord, type StepSchedule } from '../visualPlan/executionBoard';
+import type { ExecutionRecord } from '../../app/kit/ExecutionRecordsPanel';
+import { formatElapsedMmSs, type StepSchedule } from '../visualPlan/executionBoard';
 import { isPlanningStepCompleted, type PlanningStage, type PlanningTarget } from './planningPresets';
 
 export function detailPagePlanSteps(target: PlanningTarget): string[] {

@@ -17,7 +17,7 @@ import {
   type PlanRunStatus,
   type StepTiming,
 } from './executionBoard';
-import { ExecutionRecordsPanel } from './ExecutionRecordsPanel';
+import { ExecutionRecordsPanel } from '../../app/kit/ExecutionRecordsPanel';
 import './visualPlan.css';
 
 export interface PlanExecutionBoardProps {

@@ -5,6 +5,7 @@
 import type { AiPromotionPlanTask } from '../../../../shared/records/aiPromotion';
 import { planWorkflowTimeline } from '../../../../shared/workflowTimeline';
 import type { WorkflowProgressItem } from '../../app/kit/WorkflowProgressTrack';
+import type { ExecutionRecord } from '../../app/kit/ExecutionRecordsPanel';
 
 export const VISUAL_PLAN_STEPS = [
   { title: '需求洞察', action: '洞察产品信息、核心卖点与用户关注点' },
@@ -24,12 +25,6 @@ const MAX_RECORDS = 14;
 
 export type PlanRunStatus = 'idle' | 'running' | 'done' | 'failed';
 
-export interface ExecutionRecord {
-  id: string;
-  time: string;
-  message: string;
-  tone: 'done' | 'active' | 'system';
-}
 
 export function formatElapsedMmSs(ms: number): string {
   const seconds = Math.max(0, Math.floor(ms / 1000));
