@@ -59,7 +59,7 @@ export function AppRoot({ table }: { table: PageTable }) {
 
   const reportScreenError = useCallback((error: unknown, options?: ScreenErrorOptions) => {
     const { common } = getDictionary(appStore.getState().config.language);
-    showErrorNotice({ title: options?.title || '请求失败', message: error, fallbackMessage: options?.fallbackMessage ?? common.serviceUnavailable });
+    showErrorNotice({ title: options?.title || common.requestFailed, message: error, fallbackMessage: options?.fallbackMessage ?? common.serviceUnavailable });
   }, []);
 
   const handleAuthExpired = useCallback(async (error: unknown) => {
@@ -69,7 +69,7 @@ export function AppRoot({ table }: { table: PageTable }) {
     lastCreditsRefresh.current = 0;
     appStore.getState().applyConfig(latest);
     const { common } = getDictionary(appStore.getState().config.language);
-    showErrorNotice({ title: '登录状态异常', message: isTokenExpired(error) ? common.tokenExpired : common.operationFailed });
+    showErrorNotice({ title: common.signInProblem, message: isTokenExpired(error) ? common.tokenExpired : common.operationFailed });
   }, []);
 
   const handleBlockedAccount = useCallback(async () => {
@@ -77,11 +77,8 @@ export function AppRoot({ table }: { table: PageTable }) {
     clearSignedInSession();
     setSignInOpen(false);
     lastCreditsRefresh.current = 0;
-    const zh = appStore.getState().config.language === 'zh';
-    showErrorNotice({
-      title: zh ? '账号已禁用' : 'Account blocked',
-      message: zh ? '当前账号已被禁用，请联系管理员' : 'This account has been blocked. Please contact support.',
-    });
+    const { common } = getDictionary(appStore.getState().config.language);
+    showErrorNotice({ title: common.accountBlocked, message: common.accountBlockedMessage });
   }, []);
 
   const refreshProfile = useCallback(async () => {

@@ -45,10 +45,10 @@ export const appPages: PageRows = {
   ),
   billingPurchase: pageRow(
     lazyScreen(() => import('./purchase/PaymentPurchasePage').then((m) => m.PaymentPurchasePage)),
-    ({ account, go, onError, onAuthExpired }) => ({
+    ({ texts, account, go, onError, onAuthExpired }) => ({
       onBack: () => go('billing'),
       onPaid: () => {
-        showSuccessNotice({ title: '支付成功', message: '算力点已到账。' });
+        showSuccessNotice({ title: texts.common.paymentSucceeded, message: texts.common.creditsArrived });
         void account.refreshProfile();
         account.refreshCredits(true);
       },
@@ -62,7 +62,7 @@ export const appPages: PageRows = {
       labels: texts.feedback,
       isLoggedIn,
       onBack: () => go('billing'),
-      onSubmitted: () => showSuccessNotice({ title: '提交成功', message: texts.feedback.successMessage }),
+      onSubmitted: () => showSuccessNotice({ title: texts.common.submitted, message: texts.feedback.successMessage }),
       onError: (error) => onError(error),
       onAuthExpired: (error) => void onAuthExpired(error),
     }),

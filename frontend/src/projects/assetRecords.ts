@@ -3,8 +3,10 @@
 import type { AssetRecord } from '../../../shared/records/assets';
 import { resolveApiUrl } from '../app/kit/resolveApiUrl';
 import { formatPlanListTime } from '../planning';
+import { assetTexts, type AssetTexts } from '../app/i18n/areas/projects/assets';
+import { currentTexts } from '../app/i18n/useTexts';
+import { assetIndustryKeyOf } from '../../../shared/records/assetIndustries';
 
-export const UNNAMED_IMAGE = '未命名图片';
 
 export const ASSET_COVER_VARIANTS = ['living', 'portrait', 'cafe', 'street', 'balcony', 'beach', 'headshot', 'library'] as const;
 export type AssetCoverVariant = (typeof ASSET_COVER_VARIANTS)[number];
@@ -56,22 +58,25 @@ const CONTENT_TYPES = bizTypeTable<string>([
   [['dressup', 'dressup_generate'], 'dressup'],
 ]);
 
-const BIZ_TYPE_LABELS = bizTypeTable<string>([
-  [['product_refine', 'product_refine_generate'], '产品精修'],
-  [['diagnosis_optimization'], '诊断优化'],
-  [['main_image', 'main_image_generate'], '主图'],
-  [['click_image', 'click_image_generate'], '点击图'],
-  [['detail_page', 'detail_page_generate'], '详情页'],
-  [['buyer_show', 'buyer_show_generate', 'buyershow_generate'], '买家秀'],
-  [['dressup', 'dressup_generate'], '换装'],
-  [['video', 'video_generate'], '视频'],
+type BizLabelKey = keyof AssetTexts['bizTypes'];
+
+const BIZ_TYPE_LABELS = bizTypeTable<BizLabelKey>([
+  [['product_refine', 'product_refine_generate'], 'product_refine'],
+  [['diagnosis_optimization'], 'diagnosis_optimization'],
+  [['main_image', 'main_image_generate'], 'main_image'],
+  [['click_image', 'click_image_generate'], 'click_image'],
+  [['detail_page', 'detail_page_generate'], 'detail_page'],
+  [['buyer_show', 'buyer_show_generate', 'buyershow_generate'], 'buyer_show'],
+  [['dressup', 'dressup_generate'], 'dressup'],
+  [['video', 'video_generate'], 'video'],
 ]);
 
-export function assetBizTypeLabel(bizType: string): string {
-  return BIZ_TYPE_LABELS.get(bizType) ?? '资产';
+export function assetBizTypeLabel(bizType: string, texts: AssetTexts = currentTexts(assetTexts)): string {
+  const key = BIZ_TYPE_LABELS.get(bizType);
+  return key ? texts.bizTypes[key] : texts.asset;
 }
 
-export function assetToPlanCard(asset: AssetRecord): AssetPlanCard {
+export function assetToPlanCard(asset: AssetRecord, texts: AssetTexts = currentTexts(assetTexts)): AssetPlanCard {
   const title = asset.title.trim();
   const status = assetMetaText(asset, 'status', 'jobStatus', 'job_status').toLowerCase();
   const contentType = CONTENT_TYPES.get(asset.bizType);
@@ -80,10 +85,10 @@ export function assetToPlanCard(asset: AssetRecord): AssetPlanCard {
     asset,
     id: `asset-${asset.id}`,
     reportId: assetMetaText(asset, 'reportId', 'report_id') || asset.bizId || String(asset.id),
-    name: title || UNNAMED_IMAGE,
-    ownerName: assetMetaText(asset, 'projectName', 'project_name', 'productName', 'product_name') || title || UNNAMED_IMAGE,
+    name: title || texts.unnamedImage,
+    ownerName: assetMetaText(asset, 'projectName', 'project_name', 'productName', 'product_name') || title || texts.unnamedImage,
     ownerId: asset.projectId || String(asset.id),
-    industry: assetMetaText(asset, 'industry', 'industryName', 'industry_name') || '未分类',
+    industry: assetMetaText(asset, 'industry', 'industryName', 'industry_name') || texts.unclassified,
     source: asset.projectId ? 'project' : 'asset',
     status: RUNNING_STATUSES.has(status) ? 'generating' : 'completed',
     contentTypes: contentType ? [contentType] : [],
@@ -95,32 +100,23 @@ export function assetToPlanCard(asset: AssetRecord): AssetPlanCard {
 
 const DETAIL_PAGE_TYPES = new Set(['detail_page', 'detail_page_generate']);
 
-export function assetCountLabel(asset: AssetRecord): string {
+export function assetCountLabel(asset: AssetRecord, texts: AssetTexts = currentTexts(assetTexts)): string {
   let count = asset.groupUrls?.length ?? 0;
   if (count === 0) {
     const stored = firstSetMeta(asset, ['count', 'imageCount', 'image_count', 'pageCount', 'page_count']);
     const floored = typeof stored === 'number' && Number.isFinite(stored) ? Math.floor(stored) : 0;
     count = floored > 0 ? floored : 1;
   }
-  if (asset.mediaType === 'video') return `${count}个`;
-  return DETAIL_PAGE_TYPES.has(asset.bizType) ? `${count}页` : `${count}张`;
+  if (asset.mediaType === 'video') return texts.videoCount(count);
+  return DETAIL_PAGE_TYPES.has(asset.bizType) ? texts.pageCount(count) : texts.imageCount(count);
 }
 
-const INDUSTRY_KEYS = new Map<string, string>([
-  ...['home', 'home_textile', '家居家纺'].map((key) => [key, 'home_textile'] as const),
-  ...['beauty', '美妆个护'].map((key) => [key, 'beauty'] as const),
-  ...['food', '食品饮料'].map((key) => [key, 'food'] as const),
-  ...['digital', '3c数码'].map((key) => [key, 'digital'] as const),
-  ...['maternal', 'baby', '母婴用品'].map((key) => [key, 'maternal'] as const),
-  ...['fashion', '服饰鞋包'].map((key) => [key, 'fashion'] as const),
-  ...['outdoor', '运动户外'].map((key) => [key, 'outdoor'] as const),
-]);
 
 export function assetIndustryKey(asset: AssetRecord): string {
   const value = firstSetMeta(asset, ['industry', 'industryCode', 'industry_code', 'industryCategory', 'industry_category']);
   if (typeof value !== 'string') return '';
   const key = value.trim().toLowerCase();
-  return INDUSTRY_KEYS.get(key) ?? key;
+  return assetIndustryKeyOf(key);
 }
 
 export interface AssetDownloadFile { url: string; fileName: string }
@@ -135,7 +131,7 @@ export function assetDownloadFiles(asset: AssetRecord): AssetDownloadFile[] {
     .map((url, index) => ({ url, fileName: `${base}_${String(index + 1).padStart(2, '0')}` }));
 }
 
-export function formatAssetTime(value: string | null | undefined): string {
-  if (!value) return '未知时间';
+export function formatAssetTime(value: string | null | undefined, texts: AssetTexts = currentTexts(assetTexts)): string {
+  if (!value) return texts.unknownTime;
   return Number.isNaN(new Date(value).getTime()) ? value : formatPlanListTime(value);
 }

@@ -57,7 +57,7 @@ describe('image works rules', () => {
   });
 
   it('filters a page of cards by source, type and keyword; product retouch shows none', () => {
-    const cards = [asset(1), asset(2, { projectId: '', bizType: 'detail_page_generate', title: '详情' })].map(assetToPlanCard);
+    const cards = [asset(1), asset(2, { projectId: '', bizType: 'detail_page_generate', title: '详情' })].map((asset) => assetToPlanCard(asset));
     expect(filterPlanningItems(cards, 'project', 'all', '', 'all').map((card) => card.id)).toEqual(['asset-1']);
     expect(filterPlanningItems(cards, 'all', 'all', '', 'detail').map((card) => card.id)).toEqual(['asset-2']);
     expect(filterPlanningItems(cards, 'all', 'all', '', 'productRetouch')).toEqual([]);

@@ -45,7 +45,7 @@ export async function listImageAssetsPage(
   if (projectId?.trim()) request.projectId = projectId.trim();
   if (bizType) request.bizType = bizType;
   const reply = await listAssets(request);
-  return { items: reply.assets.map(assetToPlanCard), total: reply.total };
+  return { items: reply.assets.map((asset) => assetToPlanCard(asset)), total: reply.total };
 }
 
 export function filterPlanningItems(

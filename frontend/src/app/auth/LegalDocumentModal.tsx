@@ -2,15 +2,18 @@ import { useMemo } from 'react';
 import { X } from 'lucide-react';
 import type { LegalDocument } from '../../../../shared/contract/areas/legal';
 import { renderLegalMarkdown } from './legalMarkdown';
+import { kitTexts } from '../i18n/areas/app/kit';
+import { useTexts } from '../i18n/useTexts';
 
 export function LegalDocumentModal({ document, onClose }: { document: LegalDocument; onClose: () => void }) {
   const html = useMemo(() => renderLegalMarkdown(document.content), [document.content]);
+  const texts = useTexts(kitTexts);
   return (
     <div className="modal-backdrop" onMouseDown={(event) => { if (event.target === event.currentTarget) onClose(); }}>
       <div className="modal legal-modal" role="dialog" aria-modal="true" aria-labelledby="legal-document-title">
         <header className="modal-header">
           <h2 id="legal-document-title">{document.title}</h2>
-          <button type="button" className="icon-button" aria-label="关闭" onClick={onClose}><X size={18} /></button>
+          <button type="button" className="icon-button" aria-label={texts.close} onClick={onClose}><X size={18} /></button>
         </header>
         <div className="legal-body markdown-body" dangerouslySetInnerHTML={{ __html: html }} />
       </div>

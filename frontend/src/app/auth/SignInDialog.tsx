@@ -4,6 +4,8 @@ import type { AuthUserResult } from '../../../../shared/auth';
 import type { LoginTexts } from '../i18n/sections/login';
 import type { ScreenErrorOptions, SignInMode } from './loginForm';
 import { useSignInActions } from './useSignInActions';
+import { signInTexts } from '../i18n/areas/app/signIn';
+import { useTexts } from '../i18n/useTexts';
 
 export interface SignInDialogProps {
   labels: LoginTexts;
@@ -19,7 +21,7 @@ export function SignInDialog({ labels, onCancel, onError, onLoggedIn }: SignInDi
   const [phone, setPhone] = useState('');
   const [code, setCode] = useState('');
   const [codeSent, setCodeSent] = useState(false);
-  const { submitting, sendingCode: sending, resendSeconds: seconds, requestCode, signIn } = useSignInActions({ onError, onLoggedIn });
+  const { submitting, sendingCode: sending, resendSeconds: seconds, requestCode, signIn } = useSignInActions({ onError, onLoggedIn, texts: useTexts(signInTexts) });
 
   const sendCode = async () => {
     if (await requestCode(phone)) setCodeSent(true);

@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { codeButtonText, signInCall, signInFailureOptions, smsCodeRequestProblem, submitButtonText, submitProblem } from './loginForm';
+import { signInTexts } from '../i18n/areas/app/signIn';
+
+const zh = signInTexts.zh;
 
 const fields = { smsPhone: ' 138 ', smsCode: '123456', passwordPhone: '13900000000', password: 'secret' };
 
@@ -10,14 +13,14 @@ describe('sign-in form rules', () => {
   });
 
   it('refuses a blank phone for a code and an unticked agreement for sign-in', () => {
-    expect([smsCodeRequestProblem('  '), smsCodeRequestProblem(' 1 ')]).toEqual(['请输入手机号', null]);
-    expect([submitProblem(false), submitProblem(true)]).toEqual(['请先阅读并同意用户服务协议和隐私政策', null]);
+    expect([smsCodeRequestProblem('  ', zh), smsCodeRequestProblem(' 1 ', zh)]).toEqual(['请输入手机号', null]);
+    expect([submitProblem(false, zh), submitProblem(true, zh)]).toEqual(['请先阅读并同意用户服务协议和隐私政策', null]);
   });
 
   it('labels the buttons and failures by mode and state', () => {
-    expect([codeButtonText(true, 0), codeButtonText(false, 42), codeButtonText(false, 0)]).toEqual(['发送中...', '42s', '获取验证码']);
-    expect([submitButtonText('sms', false), submitButtonText('password', false), submitButtonText('sms', true)]).toEqual(['登录 / 注册', '登录', '登录中...']);
-    expect(signInFailureOptions('sms').title).toBe('验证码登录失败');
-    expect(signInFailureOptions('password')).toEqual({ title: '账号登录失败', fallbackMessage: '账号登录当前无法完成，请稍后重试。' });
+    expect([codeButtonText(true, 0, zh), codeButtonText(false, 42, zh), codeButtonText(false, 0, zh)]).toEqual(['发送中...', '42s', '获取验证码']);
+    expect([submitButtonText('sms', false, zh), submitButtonText('password', false, zh), submitButtonText('sms', true, zh)]).toEqual(['登录 / 注册', '登录', '登录中...']);
+    expect(signInFailureOptions('sms', zh).title).toBe('验证码登录失败');
+    expect(signInFailureOptions('password', zh)).toEqual({ title: '账号登录失败', fallbackMessage: '账号登录当前无法完成，请稍后重试。' });
   });
 });

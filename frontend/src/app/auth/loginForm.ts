@@ -2,15 +2,14 @@
 // refuse before sending, and how to report a failure.
 import type { PasswordCredentials, SmsCredentials } from '../../../../shared/auth';
 import type { LegalDocumentKey } from '../../../../shared/contract/areas/legal';
+import type { SignInTexts } from '../i18n/areas/app/signIn';
 
 export type SignInMode = 'sms' | 'password';
 
 export const RESEND_SECONDS = 60;
 
-export const legalLinks: ReadonlyArray<{ key: LegalDocumentKey; title: string }> = [
-  { key: 'service', title: '用户服务协议' },
-  { key: 'privacy', title: '隐私政策' },
-];
+/** The documents the sign-in form links to, in the order shown. */
+export const LEGAL_LINKS = ['service', 'privacy'] as const satisfies readonly LegalDocumentKey[];
 
 export interface ScreenErrorOptions {
   title?: string;
@@ -18,12 +17,12 @@ export interface ScreenErrorOptions {
 }
 
 /** The reason a code may not be requested yet, or null. The phone itself is sent untrimmed. */
-export function smsCodeRequestProblem(phone: string): string | null {
-  return phone.trim() ? null : '请输入手机号';
+export function smsCodeRequestProblem(phone: string, texts: SignInTexts): string | null {
+  return phone.trim() ? null : texts.phoneMissing;
 }
 
-export function submitProblem(agreed: boolean): string | null {
-  return agreed ? null : '请先阅读并同意用户服务协议和隐私政策';
+export function submitProblem(agreed: boolean, texts: SignInTexts): string | null {
+  return agreed ? null : texts.agreementMissing;
 }
 
 export interface SignInFields {
@@ -43,23 +42,16 @@ export function signInCall(mode: SignInMode, fields: SignInFields): SignInCall {
     : { method: 'login', credentials: { account: fields.passwordPhone, password: fields.password } };
 }
 
-export function signInFailureOptions(mode: SignInMode): Required<ScreenErrorOptions> {
-  return mode === 'sms'
-    ? { title: '验证码登录失败', fallbackMessage: '验证码登录当前无法完成，请稍后重试。' }
-    : { title: '账号登录失败', fallbackMessage: '账号登录当前无法完成，请稍后重试。' };
+export function signInFailureOptions(mode: SignInMode, texts: SignInTexts): Required<ScreenErrorOptions> {
+  return mode === 'sms' ? texts.smsFailed : texts.passwordFailed;
 }
 
-export const smsCodeFailureOptions: Required<ScreenErrorOptions> = {
-  title: '获取验证码失败',
-  fallbackMessage: '验证码当前无法发送，请稍后重试。',
-};
-
-export function codeButtonText(sending: boolean, seconds: number): string {
-  if (sending) return '发送中...';
-  return seconds > 0 ? `${seconds}s` : '获取验证码';
+export function codeButtonText(sending: boolean, seconds: number, texts: SignInTexts): string {
+  if (sending) return texts.sendingCode;
+  return seconds > 0 ? `${seconds}s` : texts.getCode;
 }
 
-export function submitButtonText(mode: SignInMode, submitting: boolean): string {
-  if (submitting) return '登录中...';
-  return mode === 'sms' ? '登录 / 注册' : '登录';
+export function submitButtonText(mode: SignInMode, submitting: boolean, texts: SignInTexts): string {
+  if (submitting) return texts.signingIn;
+  return mode === 'sms' ? texts.smsSubmit : texts.passwordSubmit;
 }

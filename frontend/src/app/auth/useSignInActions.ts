@@ -2,25 +2,27 @@ import { useState } from 'react';
 import type { AuthUserResult } from '../../../../shared/auth';
 import { getApi } from '../api';
 import {
-  RESEND_SECONDS, signInCall, signInFailureOptions, smsCodeFailureOptions, smsCodeRequestProblem,
+  RESEND_SECONDS, signInCall, signInFailureOptions, smsCodeRequestProblem,
   type ScreenErrorOptions, type SignInFields, type SignInMode,
 } from './loginForm';
 import { useResendCountdown } from './useResendCountdown';
+import type { SignInTexts } from '../i18n/areas/app/signIn';
 
 export interface SignInActionsOptions {
   onError: (error: unknown, options?: ScreenErrorOptions) => void;
   onLoggedIn: (reply: AuthUserResult) => Promise<void>;
+  texts: SignInTexts;
 }
 
 /** The SMS-code request and the sign-in call of both sign-in forms, with their busy flags and resend countdown. */
-export function useSignInActions({ onError, onLoggedIn }: SignInActionsOptions) {
+export function useSignInActions({ onError, onLoggedIn, texts }: SignInActionsOptions) {
   const [submitting, setSubmitting] = useState(false);
   const [sendingCode, setSendingCode] = useState(false);
   const [resendSeconds, setResendSeconds] = useResendCountdown();
 
   /** Asks for a login code for `phone`; true once the code is on its way. */
   const requestCode = async (phone: string): Promise<boolean> => {
-    const problem = smsCodeRequestProblem(phone);
+    const problem = smsCodeRequestProblem(phone, texts);
     if (problem) {
       onError(new Error(problem));
       return false;
@@ -31,7 +33,7 @@ export function useSignInActions({ onError, onLoggedIn }: SignInActionsOptions) 
       setResendSeconds(RESEND_SECONDS);
       return true;
     } catch (error) {
-      onError(error, smsCodeFailureOptions);
+      onError(error, texts.codeFailed);
       return false;
     } finally {
       setSendingCode(false);
@@ -45,7 +47,7 @@ export function useSignInActions({ onError, onLoggedIn }: SignInActionsOptions) 
       const reply = call.method === 'login' ? await getApi().login(call.credentials) : await getApi().loginWithSmsCode(call.credentials);
       await onLoggedIn(reply);
     } catch (error) {
-      onError(error, signInFailureOptions(mode));
+      onError(error, signInFailureOptions(mode, texts));
     } finally {
       setSubmitting(false);
     }

@@ -5,7 +5,7 @@ import { DebugPage } from './DebugPage';
 import { SAMPLE_REQUEST_BODY } from './debugRules';
 import { memoryClockStore } from '../../../../test/support/memoryClockStore';
 import { workflowBoardStore } from './workflowBoardRun';
-import { workflowBoardTexts } from './workflowBoardTexts';
+import { workflowBoardTexts } from '../i18n/areas/app/workflowBoard';
 import { codedError } from '../../../../shared/errorCodes';
 
 const bridged = (channel: string, message: string) => {
@@ -151,7 +151,7 @@ describe('DebugPage other panels', () => {
 });
 
 describe('DebugPage timed request board', () => {
-  const texts = workflowBoardTexts('zh');
+  const texts = workflowBoardTexts.zh;
   const pass = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
   const board = () => screen.getByRole('region', { name: texts.title });
   const meta = () => board().querySelector('.workflow-agent-meta')?.textContent;

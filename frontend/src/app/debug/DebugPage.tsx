@@ -8,7 +8,8 @@ import type { DebugTexts } from '../i18n';
 import { SAMPLE_REQUEST_BODY, failureMessage, resultAreaText, testLogsMessage, type HeldResult } from './debugRules';
 import { DebugWorkflowBoard } from './DebugWorkflowBoard';
 import { startWorkflowBoardRun } from './workflowBoardRun';
-import { workflowBoardTexts } from './workflowBoardTexts';
+import { pickTexts } from '../i18n/defineTexts';
+import { workflowBoardTexts } from '../i18n/areas/app/workflowBoard';
 import type { Language } from '../../../../shared/appConfig';
 import './debug.css';
 import { isTokenExpired } from '../errors/errorKind';
@@ -73,7 +74,7 @@ function HeldCallOutcome({ held, label, busyLabel, emptyText, onRun }: {
 }
 
 export function DebugPage({ labels, language, onAuthExpired }: DebugPageProps) {
-  const boardTexts = workflowBoardTexts(language);
+  const boardTexts = pickTexts(workflowBoardTexts, language);
   const [logError, setLogError] = useState<string | null>(null);
   const [logMessage, setLogMessage] = useState<string | null>(null);
   const [devToolsOpen, setDevToolsOpen] = useState(false);

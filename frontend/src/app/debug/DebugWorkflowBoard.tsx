@@ -4,7 +4,7 @@
 import { useEffect } from 'react';
 import { formatElapsedClock, useWorkflowStepTimeline, WorkflowAgentCard, WorkflowProgressTrack, type WorkflowProgressItem } from '../kit';
 import { resultAreaText } from './debugRules';
-import type { WorkflowBoardTexts } from './workflowBoardTexts';
+import type { WorkflowBoardTexts } from '../i18n/areas/app/workflowBoard';
 import {
   completeWorkflowBoardRun,
   useWorkflowBoardRun,

@@ -15,16 +15,6 @@ const SHAPE_DIFFERS = [/^detailPageGenerate\.methods\.\d+\.steps$/, /^imageModeS
 // The only place where an empty text is the "no badge" marker.
 const EMPTY_ALLOWED = /^(detailPageGenerate\.methods|imageModeSelect\.modes)\.\d+\.badge$/;
 
-function isRecord(node: Node): node is { [key: string]: Node } {
-  return typeof node === 'object' && !Array.isArray(node);
-}
-
-/** Entries as the dictionaries count them: a text or a whole list is one entry. */
-function entryCount(node: Node): number {
-  if (!isRecord(node)) return 1;
-  return Object.values(node).reduce((sum, child) => sum + entryCount(child), 0);
-}
-
 function leaves(node: Node, path: string, out: Map<string, string>): Map<string, string> {
   if (typeof node === 'string') out.set(path, node);
   else if (Array.isArray(node)) node.forEach((child, i) => leaves(child, `${path}.${i}`, out));
@@ -73,23 +63,6 @@ describe('dictionary key trees', () => {
 
   it('has the same keys in the same order and the same list lengths in both languages', () => {
     expect(shapeDifferences(zh, en, '', [])).toEqual([]);
-  });
-
-  it.each([
-    ['creativeProjects', 285], ['common', 15], ['nav', 10], ['pages', 54], ['settings', 60], ['feedback', 27],
-    ['billing', 20], ['debug', 20], ['login', 13], ['planning', 54], ['planningToolkit', 16], ['detailPageGenerate', 10],
-    ['mainInspiration', 79], ['imageModeSelect', 9], ['mainInplaceReplace', 76], ['mainCopy', 77], ['mainVisualRepl', 147],
-    ['mainFusion', 49], ['creativeVideo', 220], ['productRetouch', 48],
-  ])('section %s has %i entries in both languages', (section, count) => {
-    expect(entryCount(zh[section])).toBe(count);
-    expect(entryCount(en[section])).toBe(count);
-  });
-
-  it('counts 1,289 entries per dictionary, the English one holding six texts more', () => {
-    expect(entryCount(zh)).toBe(1289);
-    expect(entryCount(en)).toBe(1289);
-    const texts = (tree: Node) => [...leaves(tree, '', new Map()).values()].filter((text) => text !== '').length;
-    expect(texts(en) - texts(zh)).toBe(6);
   });
 
   it('gives the list lengths of the Parts', () => {

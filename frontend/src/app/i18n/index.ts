@@ -33,4 +33,4 @@ export type { MainFusionTexts } from './sections/mainFusion';
 export type { CreativeVideoTexts } from './sections/creativeVideo';
 export type { ProductRetouchTexts } from './sections/productRetouch';
 export { defineTexts, pickTexts, type TextSet, type TextShape } from './defineTexts';
-export { useTexts } from './useTexts';
+export { currentTexts, useTexts } from './useTexts';

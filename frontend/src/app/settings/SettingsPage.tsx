@@ -220,7 +220,7 @@ export function SettingsPage(props: SettingsPageProps) {
           <div className="modal" role="dialog" aria-modal="true" aria-labelledby="settings-about-title" style={{ width: 'min(420px, 100%)' }}>
             <div className="modal-header">
               <h2 id="settings-about-title">{labels.aboutTitle}</h2>
-              <button type="button" className="icon-button" aria-label="关闭关于弹窗" onClick={() => setAboutOpen(false)}><X size={16} /></button>
+              <button type="button" className="icon-button" aria-label={labels.closeAbout} onClick={() => setAboutOpen(false)}><X size={16} /></button>
             </div>
             <div className="account-row" style={{ flexDirection: 'column', alignItems: 'center' }}>
               <span className="account-avatar">AI</span>

@@ -49,7 +49,7 @@ export function SidebarNav(props: SidebarNavProps) {
   const { activePage, texts, collapsed, quota, onNavigate } = props;
   const [groupOpen, setGroupOpen] = useState(props.isCreativePage);
   const listed = groupOpen && !collapsed;
-  const hoverText = props.quotaError || (props.quotaLoading ? '算力点数据加载中' : '');
+  const hoverText = props.quotaError || (props.quotaLoading ? texts.common.quotaLoading : '');
   const quotaText = formatQuotaText(quota);
 
   const toggleGroup = () => {

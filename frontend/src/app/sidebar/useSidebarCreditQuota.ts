@@ -5,8 +5,9 @@ import type { CreditAccount } from '../../../../shared/contract/areas/credits';
 import { getApi } from '../api';
 import { normalizeCreditQuota, type CreditQuota } from './creditQuota';
 import { isTokenExpired } from '../errors/errorKind';
+import { getDictionary } from '../i18n/lookup';
+import { appStore } from '../store/appStore';
 
-export const CREDIT_QUOTA_LOAD_FAILED = '算力点数据加载失败';
 
 export interface SidebarCreditQuota {
   error: string;
@@ -57,7 +58,7 @@ export function useSidebarCreditQuota(userId: number | undefined, onAuthExpired:
             return;
           }
           console.error('[SidebarCreditQuota] Failed to load credit account', error);
-          setState({ error: CREDIT_QUOTA_LOAD_FAILED, loading: false, quota: null });
+          setState({ error: getDictionary(appStore.getState().config.language).common.quotaLoadFailed, loading: false, quota: null });
           reportIfExpired(error);
         },
       );

@@ -58,8 +58,8 @@ export function AppUpdateDialog({ labels, ready }: AppUpdateDialogProps) {
         </div>
         <div className="account-card" style={{ padding: 14 }}>
           <p className="account-muted">{labels.latestVersion} <strong data-testid="update-version">{pkg.version}</strong></p>
-          {pkg.fileSize ? <p className="account-muted">{labels.updateFileSize}：{formatByteSize(pkg.fileSize)}</p> : null}
-          {pkg.publishedAt ? <p className="account-muted">{labels.updatePublishedAt}：{formatPublishedAt(pkg.publishedAt)}</p> : null}
+          {pkg.fileSize ? <p className="account-muted">{labels.updateFileSize}{labels.fieldSeparator}{formatByteSize(pkg.fileSize)}</p> : null}
+          {pkg.publishedAt ? <p className="account-muted">{labels.updatePublishedAt}{labels.fieldSeparator}{formatPublishedAt(pkg.publishedAt)}</p> : null}
           <h3 style={{ margin: 0 }}>{labels.releaseNotes}</h3>
           <p style={{ margin: 0, whiteSpace: 'pre-wrap' }}>{pkg.releaseNotes || pkg.title}</p>
         </div>

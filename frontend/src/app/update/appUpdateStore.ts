@@ -17,7 +17,7 @@ export interface AppUpdateState {
   installing: boolean;
 }
 
-type UpdateTexts = Pick<SettingsTexts, 'noUpdate' | 'currentVersion' | 'checkUpdate' | 'downloadUpdate' | 'installUpdate'>;
+type UpdateTexts = Pick<SettingsTexts, 'noUpdate' | 'currentVersion' | 'checkUpdate' | 'downloadUpdate' | 'installUpdate' | 'checkUpdateFailed' | 'downloadUpdateFailed' | 'installUpdateFailed'>;
 
 const ZERO: AppUpdateProgress = { receivedBytes: 0, totalBytes: 0, percent: 0 };
 
@@ -55,7 +55,7 @@ export async function checkForAppUpdate(texts: UpdateTexts, silent = false): Pro
     }
     appUpdateStore.setState({ offered: reply.latest, open: true });
   } catch (error) {
-    if (!silent) showErrorNotice({ title: texts.checkUpdate, message: error, fallbackMessage: '检查更新失败，请稍后重试。' });
+    if (!silent) showErrorNotice({ title: texts.checkUpdate, message: error, fallbackMessage: texts.checkUpdateFailed });
   } finally {
     appUpdateStore.setState({ checking: false });
   }
@@ -77,7 +77,7 @@ export async function downloadAppUpdate(texts: UpdateTexts): Promise<void> {
       progress: { receivedBytes: result.sizeBytes || last.receivedBytes, totalBytes: last.totalBytes || result.sizeBytes, percent: 100 },
     });
   } catch (error) {
-    showErrorNotice({ title: texts.downloadUpdate, message: error, fallbackMessage: '下载更新失败，请稍后重试。' });
+    showErrorNotice({ title: texts.downloadUpdate, message: error, fallbackMessage: texts.downloadUpdateFailed });
   } finally {
     appUpdateStore.setState({ downloading: false });
   }
@@ -92,7 +92,7 @@ export async function installAppUpdate(texts: UpdateTexts): Promise<void> {
     await getApi().installAppUpdate({ filePath: result.filePath });
   } catch (error) {
     appUpdateStore.setState({ installing: false });
-    showErrorNotice({ title: texts.installUpdate, message: error, fallbackMessage: '打开安装包失败，请稍后重试。' });
+    showErrorNotice({ title: texts.installUpdate, message: error, fallbackMessage: texts.installUpdateFailed });
   }
 }
 

@@ -6,6 +6,8 @@ import { resolveApiUrl } from '../../app/kit/resolveApiUrl';
 import { assetBizTypeLabel, assetCountLabel, assetDownloadFiles, formatAssetTime } from '../assetRecords';
 import { AssetFallbackIcon } from './AssetMedia';
 import { assetTitle } from './assetLibraryRules';
+import { assetTexts } from '../../app/i18n/areas/projects/assets';
+import { useTexts } from '../../app/i18n/useTexts';
 
 export interface AssetCardProps {
   asset: AssetRecord;
@@ -15,8 +17,9 @@ export interface AssetCardProps {
 }
 
 export const AssetCard = memo(function AssetCard({ asset, isDownloading, onPreview, onDownload }: AssetCardProps) {
+  const texts = useTexts(assetTexts);
   const title = assetTitle(asset);
-  const label = assetBizTypeLabel(asset.bizType);
+  const label = assetBizTypeLabel(asset.bizType, texts);
   const mediaUrl = resolveApiUrl(asset.mediaUrl ?? '');
   let media;
   if (!mediaUrl) media = <AssetFallbackIcon mediaType={asset.mediaType} />;
@@ -24,19 +27,19 @@ export const AssetCard = memo(function AssetCard({ asset, isDownloading, onPrevi
   else media = <OssImage src={mediaUrl} alt={title} displayMode="compressed" loading="lazy" draggable={false} />;
   return (
     <article className="asset-card">
-      <button type="button" className="asset-card-cover" aria-label={`预览 ${title}`} onClick={() => onPreview(asset)}>
+      <button type="button" className="asset-card-cover" aria-label={texts.preview(title)} onClick={() => onPreview(asset)}>
         <span className="asset-card-kind">{label}</span>
         {media}
-        <span className="asset-card-count">{assetCountLabel(asset)}</span>
+        <span className="asset-card-count">{assetCountLabel(asset, texts)}</span>
       </button>
       <div className="asset-card-body">
         <h3>{title}</h3>
-        <p>{label} · {formatAssetTime(asset.createdAt)}</p>
+        <p>{label} · {formatAssetTime(asset.createdAt, texts)}</p>
       </div>
       <div className="asset-card-actions">
-        <button type="button" className="kit-button" onClick={() => onPreview(asset)}>预览</button>
+        <button type="button" className="kit-button" onClick={() => onPreview(asset)}>{texts.previewAction}</button>
         <button type="button" className="kit-button kit-primary" disabled={isDownloading || assetDownloadFiles(asset).length === 0} onClick={() => onDownload(asset)}>
-          {isDownloading ? '下载中' : '下载'}
+          {isDownloading ? texts.downloading : texts.download}
         </button>
       </div>
     </article>

@@ -9,6 +9,8 @@ import { assetBizTypeLabel, assetDownloadFiles, formatAssetTime } from '../asset
 import { useWheelPreviewStepper } from '../useWheelPreviewStepper';
 import { AssetFallbackIcon, AssetPreviewSlide } from './AssetMedia';
 import { assetPreviewUrls, assetTitle, clampScrollTarget, isDetailPageBizType, nearestSlideIndex, smoothScrollStep, wheelTravel } from './assetLibraryRules';
+import { assetTexts } from '../../app/i18n/areas/projects/assets';
+import { useTexts } from '../../app/i18n/useTexts';
 
 export interface AssetPreviewModalProps {
   asset: AssetRecord;
@@ -21,6 +23,7 @@ interface ScrollAnimation { frame: number | null; position: number; target: numb
 
 export function AssetPreviewModal({ asset, isDownloading, onClose, onDownload }: AssetPreviewModalProps) {
   const metaId = useId();
+  const texts = useTexts(assetTexts);
   const title = assetTitle(asset);
   const urls = useMemo(() => assetPreviewUrls(asset), [asset]);
   const isLong = isDetailPageBizType(asset.bizType);
@@ -117,25 +120,25 @@ export function AssetPreviewModal({ asset, isDownloading, onClose, onDownload }:
 
   return (
     <div className="kit-backdrop asset-preview-backdrop">
-      <button type="button" className="asset-preview-dismiss" aria-label="关闭预览" onClick={onClose} />
-      <div className="kit-dialog asset-preview" role="dialog" aria-modal="true" aria-label={`预览 ${title}`} aria-describedby={metaId}>
+      <button type="button" className="asset-preview-dismiss" aria-label={texts.closePreview} onClick={onClose} />
+      <div className="kit-dialog asset-preview" role="dialog" aria-modal="true" aria-label={texts.preview(title)} aria-describedby={metaId}>
         <header className="kit-dialog-header">
           <div>
             <h2>{title}</h2>
-            <p id={metaId} className="kit-muted">{assetBizTypeLabel(asset.bizType)} · {formatAssetTime(asset.createdAt)}</p>
+            <p id={metaId} className="kit-muted">{assetBizTypeLabel(asset.bizType, texts)} · {formatAssetTime(asset.createdAt, texts)}</p>
           </div>
-          <button type="button" className="kit-button" onClick={onClose}><X size={14} aria-hidden />关闭</button>
+          <button type="button" className="kit-button" onClick={onClose}><X size={14} aria-hidden />{texts.close}</button>
         </header>
         <div className="asset-preview-body">
           {urls.length > 1 ? (
-            <div className="asset-preview-thumbs" role="group" aria-label="资产图片列表">
+            <div className="asset-preview-thumbs" role="group" aria-label={texts.imageList}>
               {urls.map((url, index) => (
                 <button
                   key={`${url}-${index}`}
                   ref={(element) => { thumbRefs.current[index] = element; }}
                   type="button"
                   className={index === active ? 'asset-preview-thumb is-active' : 'asset-preview-thumb'}
-                  aria-label={`查看第 ${index + 1} 张`}
+                  aria-label={texts.viewNth(index + 1)}
                   aria-current={index === active ? 'true' : undefined}
                   onClick={() => select(index)}
                 >
@@ -148,15 +151,15 @@ export function AssetPreviewModal({ asset, isDownloading, onClose, onDownload }:
             {stage}
             {urls.length > 1 ? (
               <>
-                <button type="button" className="asset-preview-step is-previous" aria-label="查看上一张" disabled={active === 0} onClick={() => select(active - 1)}><ChevronLeft size={20} aria-hidden /></button>
-                <button type="button" className="asset-preview-step is-next" aria-label="查看下一张" disabled={active === urls.length - 1} onClick={() => select(active + 1)}><ChevronRight size={20} aria-hidden /></button>
+                <button type="button" className="asset-preview-step is-previous" aria-label={texts.previous} disabled={active === 0} onClick={() => select(active - 1)}><ChevronLeft size={20} aria-hidden /></button>
+                <button type="button" className="asset-preview-step is-next" aria-label={texts.next} disabled={active === urls.length - 1} onClick={() => select(active + 1)}><ChevronRight size={20} aria-hidden /></button>
               </>
             ) : null}
           </div>
         </div>
         <footer className="kit-dialog-footer">
           <button type="button" className="kit-button kit-primary" disabled={isDownloading || !canDownload} onClick={() => onDownload(asset)}>
-            <Download size={14} aria-hidden />{isDownloading ? '下载中' : '下载'}
+            <Download size={14} aria-hidden />{isDownloading ? texts.downloading : texts.download}
           </button>
         </footer>
       </div>

@@ -11,19 +11,21 @@ import { assetIndustryKey } from '../assetRecords';
 import { AssetCard } from './AssetCard';
 import { AssetPreviewModal } from './AssetPreviewModal';
 import {
-  ASSET_MEDIA_FILTERS,
+  assetMediaFilters,
   ASSET_PAGE_SIZE,
   ASSET_SEARCH_DEBOUNCE_MS,
-  ASSET_TYPE_FILTERS,
+  assetTypeFilters,
   assetListHeading,
   assetListRequest,
   assetTotalPages,
-  INDUSTRY_FILTERS,
+  industryFilters,
   type AssetMediaTab,
 } from './assetLibraryRules';
 import { useAssetDownloads } from './useAssetDownloads';
 import './assets.css';
 import { isTokenExpired } from '../../app/errors/errorKind';
+import { assetTexts } from '../../app/i18n/areas/projects/assets';
+import { useTexts } from '../../app/i18n/useTexts';
 
 export interface CreativeAssetsPageProps {
   onError: (error: unknown) => void;
@@ -51,6 +53,7 @@ function FilterTabs<K extends string>({ name, options, selected, onSelect, count
 }
 
 export function CreativeAssetsPage({ onError, onAuthExpired }: CreativeAssetsPageProps) {
+  const texts = useTexts(assetTexts);
   const [mediaTab, setMediaTab] = useState<AssetMediaTab>('all');
   const [bizType, setBizType] = useState<string>('all');
   const [industry, setIndustry] = useState<string>('all');
@@ -116,34 +119,34 @@ export function CreativeAssetsPage({ onError, onAuthExpired }: CreativeAssetsPag
   const choose = <T,>(set: (value: T) => void) => (value: T) => { set(value); setPage(1); };
 
   let grid;
-  if (loading) grid = <p className="asset-grid-state">正在加载资产...</p>;
-  else if (shown.length === 0) grid = <p className="asset-grid-state">暂无符合条件的资产</p>;
+  if (loading) grid = <p className="asset-grid-state">{texts.loading}</p>;
+  else if (shown.length === 0) grid = <p className="asset-grid-state">{texts.empty}</p>;
   else grid = shown.map((asset) => <AssetCard key={asset.id} asset={asset} isDownloading={downloads.isDownloading(asset)} onPreview={setPreviewed} onDownload={onDownload} />);
 
   return (
     <div className="creative-assets">
-      <section className="asset-filters" aria-label="资产筛选">
-        <FilterTabs name="资产媒体类型" options={ASSET_MEDIA_FILTERS} selected={mediaTab} onSelect={choose(setMediaTab)} count={(key) => counts[key]} />
+      <section className="asset-filters" aria-label={texts.filters}>
+        <FilterTabs name={texts.mediaType} options={assetMediaFilters(texts)} selected={mediaTab} onSelect={choose(setMediaTab)} count={(key) => counts[key]} />
         <div className="asset-filter-row">
-          <span>资产类型</span>
-          <FilterTabs name="资产类型" options={ASSET_TYPE_FILTERS} selected={bizType} onSelect={choose(setBizType)} />
+          <span>{texts.assetType}</span>
+          <FilterTabs name={texts.assetType} options={assetTypeFilters(texts)} selected={bizType} onSelect={choose(setBizType)} />
         </div>
         <label className="kit-search asset-search">
           <Search size={16} aria-hidden />
-          <input type="search" placeholder="搜索资产名称" aria-label="搜索资产名称" value={searchText} onChange={(event) => setSearchText(event.target.value)} />
+          <input type="search" placeholder={texts.search} aria-label={texts.search} value={searchText} onChange={(event) => setSearchText(event.target.value)} />
         </label>
         <div className="asset-filter-row">
-          <span>行业分类</span>
-          <FilterTabs name="行业分类" options={INDUSTRY_FILTERS} selected={industry} onSelect={choose(setIndustry)} />
+          <span>{texts.industry}</span>
+          <FilterTabs name={texts.industry} options={industryFilters(texts)} selected={industry} onSelect={choose(setIndustry)} />
         </div>
       </section>
-      <h2 className="asset-list-heading">{assetListHeading(mediaTab)}</h2>
-      <div className="asset-grid" role="region" aria-label="资产列表" aria-live="polite" aria-busy={loading}>{grid}</div>
+      <h2 className="asset-list-heading">{assetListHeading(mediaTab, texts)}</h2>
+      <div className="asset-grid" role="region" aria-label={texts.list} aria-live="polite" aria-busy={loading}>{grid}</div>
       <footer className="asset-footer">
         <span>
-          共 {total} 项个人资产，{ASSET_PAGE_SIZE} 项/页{industry !== 'all' ? ` · 本页匹配 ${shown.length} 项` : ''}
+          {texts.summary(total, ASSET_PAGE_SIZE)}{industry !== 'all' ? texts.pageMatches(shown.length) : ''}
         </span>
-        <nav className="asset-pagination" aria-label="资产列表分页">
+        <nav className="asset-pagination" aria-label={texts.paging}>
           <Pagination currentPage={page} totalPages={assetTotalPages(total)} disabled={loading} iconSize={18} onPageChange={setPage} />
         </nav>
       </footer>

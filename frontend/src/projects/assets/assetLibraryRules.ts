@@ -4,39 +4,34 @@
 import type { AssetListRequest, AssetRecord } from '../../../../shared/records/assets';
 import { resolveApiUrl } from '../../app/kit/resolveApiUrl';
 import { assetBizTypeLabel } from '../assetRecords';
+import type { AssetTexts } from '../../app/i18n/areas/projects/assets';
 
 export const ASSET_PAGE_SIZE = 15;
 export const ASSET_SEARCH_DEBOUNCE_MS = 280;
 
-export const ASSET_MEDIA_FILTERS = [
-  { key: 'all', label: '全部资产' },
-  { key: 'image', label: '图片' },
-  { key: 'video', label: '视频' },
-] as const;
-export type AssetMediaTab = (typeof ASSET_MEDIA_FILTERS)[number]['key'];
+export const ASSET_MEDIA_TABS = ['all', 'image', 'video'] as const;
+export type AssetMediaTab = (typeof ASSET_MEDIA_TABS)[number];
 
-export const ASSET_TYPE_FILTERS = [
-  { key: 'all', label: '全部类型' },
-  { key: 'product_refine_generate', label: '产品精修' },
-  { key: 'diagnosis_optimization', label: '诊断优化' },
-  { key: 'main_image_generate', label: '主图' },
-  { key: 'click_image_generate', label: '点击图' },
-  { key: 'detail_page_generate', label: '详情页' },
-  { key: 'buyershow_generate', label: '买家秀' },
-  { key: 'dressup_generate', label: '换装' },
-  { key: 'video_generate', label: '视频' },
+const ASSET_TYPE_KEYS = [
+  'product_refine_generate', 'diagnosis_optimization', 'main_image_generate', 'click_image_generate',
+  'detail_page_generate', 'buyershow_generate', 'dressup_generate', 'video_generate',
 ] as const;
 
-export const INDUSTRY_FILTERS = [
-  { key: 'all', label: '全部行业' },
-  { key: 'home_textile', label: '家居家纺' },
-  { key: 'beauty', label: '美妆个护' },
-  { key: 'food', label: '食品饮料' },
-  { key: 'digital', label: '3C数码' },
-  { key: 'maternal', label: '母婴用品' },
-  { key: 'fashion', label: '服饰鞋包' },
-  { key: 'outdoor', label: '运动户外' },
-] as const;
+const INDUSTRY_FILTER_KEYS = ['all', 'home_textile', 'beauty', 'food', 'digital', 'maternal', 'fashion', 'outdoor'] as const;
+
+export interface FilterOption<K extends string = string> { key: K; label: string }
+
+export function assetMediaFilters(texts: AssetTexts): FilterOption<AssetMediaTab>[] {
+  return ASSET_MEDIA_TABS.map((key) => ({ key, label: texts.mediaFilters[key] }));
+}
+
+export function assetTypeFilters(texts: AssetTexts): FilterOption[] {
+  return [{ key: 'all', label: texts.allTypes }, ...ASSET_TYPE_KEYS.map((key) => ({ key, label: assetBizTypeLabel(key, texts) }))];
+}
+
+export function industryFilters(texts: AssetTexts): FilterOption[] {
+  return INDUSTRY_FILTER_KEYS.map((key) => ({ key, label: texts.industries[key] }));
+}
 
 export interface AssetListState { mediaTab: AssetMediaTab; bizType: string; keyword: string; page: number }
 
@@ -51,10 +46,8 @@ export function assetTotalPages(total: number): number {
   return Math.max(1, Math.ceil(total / ASSET_PAGE_SIZE));
 }
 
-export function assetListHeading(mediaTab: AssetMediaTab): string {
-  if (mediaTab === 'image') return '图片资产';
-  if (mediaTab === 'video') return '视频资产';
-  return '全部资产';
+export function assetListHeading(mediaTab: AssetMediaTab, texts: AssetTexts): string {
+  return texts.headings[mediaTab];
 }
 
 
