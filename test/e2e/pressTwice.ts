@@ -10,7 +10,7 @@ export async function pressTwiceWhileHeld(page: Page, standin: Standin, held: st
   standin.fail(held, { kind: 'hold', release: new Promise<void>((resolve) => { release = resolve; }) });
   await button.click();
   await waitOutClickGuard(page);
-  // Forced: a disabled button takes no press, which is the point.
-  await button.click({ force: true });
+  // Forced: a disabled button takes no press, which is the point; a button the first press took away takes none either.
+  if ((await button.count()) > 0) await button.click({ force: true });
   release();
 }
