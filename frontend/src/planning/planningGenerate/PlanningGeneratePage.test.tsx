@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PlanReportDetail } from '../../../../shared/records/aiPromotion';
-import { getCurrentNotice } from '../../app/notices/notices';
+import { dismissNotice, getCurrentNotice } from '../../app/notices/notices';
 import { MainPlanningGeneratePage, PlanningGeneratePage } from './PlanningGeneratePage';
 
 let api: Record<string, ReturnType<typeof vi.fn>>;
@@ -138,11 +138,17 @@ describe('starting anew on the planning generate page', () => {
     payload: { count: 5, planId: '77', reportId: '42', productName: '保温杯', productImages: ['https://img/cup.png'], prompts: five, ratio: '1:1' },
   });
 
-  it.each(['failed', 'canceled'])('after resuming a %s task, a new run shows its own images', async (status) => {
+  it.each(['failed', 'canceled'])('after resuming a %s task, a new run shows its own images, and the old failure does not end it', async (status) => {
     api.getPlannedMainImageTask.mockResolvedValue(storedTask(status));
+    let answer!: (task: unknown) => void;
+    api.generatePlannedMainImages.mockReturnValue(new Promise((resolve) => { answer = resolve; }));
     render(<MainPlanningGeneratePage labels={{ breadcrumbAriaLabel: '页面路径' }} onBack={vi.fn()} taskBinding={{ resumeSlot: { held: resumedMain(status), clear: () => undefined }, onAuthExpired: vi.fn() }} onAuthExpired={vi.fn()} />);
     await screen.findByText('保温杯视觉策划');
+    dismissNotice();
     await start();
+    expect(screen.getByText('智能体运行中')).toBeTruthy();
+    expect(getCurrentNotice()).toBeNull();
+    await act(async () => answer(mainTask(5)));
     expect(api.generatePlannedMainImages).toHaveBeenCalledTimes(1);
     expect(await screen.findByRole('heading', { name: '策划主图生成完成' })).toBeTruthy();
   });

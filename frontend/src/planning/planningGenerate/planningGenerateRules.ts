@@ -86,15 +86,20 @@ export interface FinalStateInput {
   handledKey: string;
 }
 
+const keyPrefix = (target: PlanningTarget) => (target === 'detail-page' ? 'detail:' : '');
+
+/** The key under which a task's current state counts as acted on; a new run marks its predecessor's state so. */
+export const finalStateKey = (target: PlanningTarget, task: { id: string; status: string }) => `${keyPrefix(target)}${task.id}:${task.status}`;
+
 /** Which final state to act on now; each one is acted on once, however often polling delivers it. */
 export function finalStateAction({ target, task, resumeState, historyTaskId, handledKey }: FinalStateInput): FinalStateAction {
   if (!task || resumeState === 'processing' || resumeState === 'draft') return { kind: 'none' };
-  const prefix = target === 'detail-page' ? 'detail:' : '';
+  const prefix = keyPrefix(target);
   if (resumeState === 'failed' || resumeState === 'canceled') {
     const key = `${prefix}${historyTaskId}:${resumeState}`;
     return key === handledKey ? { kind: 'none' } : { kind: 'history-ended', key, state: resumeState };
   }
-  const key = `${prefix}${task.id}:${task.status}`;
+  const key = finalStateKey(target, task);
   if (key === handledKey) return { kind: 'none' };
   if (task.status === 'success') return { kind: 'success', key, immediate: isPlanningStepCompleted(resumeState, task.status) };
   if (task.status === 'failed' || task.status === 'canceled') return { kind: 'failed', key, canceled: task.status === 'canceled' };

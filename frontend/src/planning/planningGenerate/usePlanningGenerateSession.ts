@@ -25,7 +25,7 @@ import {
   type GeneratedPage,
 } from './plannedPayloads';
 import { usePlannedDetailPageTask, usePlannedMainImageTask } from './plannedTaskHooks';
-import { finalStateAction, planningExecutionRecords, planningStepItems, RESULTS_GRACE_MS, shouldRevealResults } from './planningGenerateRules';
+import { finalStateAction, finalStateKey, planningExecutionRecords, planningStepItems, RESULTS_GRACE_MS, shouldRevealResults } from './planningGenerateRules';
 import { planReportToPlanningItem, type PlanningPlan } from './planningPlan';
 import {
   heroCanvasSizeForRatio,
@@ -196,7 +196,8 @@ export function usePlanningGenerateSession({ target, initialReportDetail, taskBi
       setBackendDone(false);
       setRecordedElapsed(0);
       startRunState(runPages, canvasSize);
-      handledKey.current = '';
+      // The state of the task this run replaces is not this run's to act on.
+      handledKey.current = followed ? finalStateKey(target, followed) : '';
       const task = hero
         ? await mainTask.start(token, buildPlannedMainImageRequest({ plan, productImages, primaryImageIndex: activeProduct, prompts, ratio }))
         : await detailTask.start(token, buildPlannedDetailPageRequest({ plan, productImages, prompts, canvasSize }));
