@@ -2,7 +2,10 @@ import { act, cleanup, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AiPromotionPlanTask } from '../../../../shared/records/aiPromotion';
 import { codedError } from '../../../../shared/errorCodes';
-import { PLAN_POLL_WARNING, useVisualPlanTask } from './useVisualPlanTask';
+import { visualPlanBoardTexts } from '../../app/i18n/areas/planning/visualPlanBoard';
+import { useVisualPlanTask } from './useVisualPlanTask';
+
+const PLAN_POLL_WARNING = visualPlanBoardTexts.zh.pollWarning;
 
 const task = (fields: Partial<AiPromotionPlanTask>) => ({ taskId: 't1', status: 'queued', reportUrl: '', modules: [], ...fields }) as AiPromotionPlanTask;
 

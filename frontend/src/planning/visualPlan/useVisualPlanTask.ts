@@ -2,16 +2,17 @@
 // its task until it ends: a poll 3 s after each poll ends, a counter of the
 // seconds the run is active, and the run's state apart from the task's own
 // status. Token expiry ends the run on the signed-out path.
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { AiPromotionPlanTask, AiPromotionVisualPlanRequest } from '../../../../shared/records/aiPromotion';
 import { getApi } from '../../app/api';
 import { toUserErrorMessage } from '../../app/errors/toUserErrorMessage';
+import { visualPlanBoardTexts } from '../../app/i18n/areas/planning/visualPlanBoard';
+import { useTexts } from '../../app/i18n/useTexts';
 import { useRunner, type RunToken } from '../../app/kit/run';
 import { isTaskFinished } from '../aiPromotion/promotionRules';
 import type { PlanRunStatus } from './executionBoard';
 
 export const PLAN_POLL_INTERVAL_MS = 3000;
-export const PLAN_POLL_WARNING = '任务状态查询失败，系统将在 3 秒后自动重试。';
 
 export interface VisualPlanTaskHandle {
   start: (request: AiPromotionVisualPlanRequest) => Promise<AiPromotionPlanTask | undefined>;
@@ -37,12 +38,15 @@ export function useVisualPlanTask(onAuthExpired: (error: unknown) => void): Visu
   const [errorMessage, setErrorMessage] = useState('');
   const [pollWarning, setPollWarning] = useState('');
   const runner = useRunner(onAuthExpired);
+  const textsNow = useTexts(visualPlanBoardTexts);
+  const texts = useRef(textsNow);
+  texts.current = textsNow;
 
   /** A run that ended without an answer of its own (token expiry, sign-out) no longer shows as running. */
   const endRun = (token: RunToken, error: unknown) => {
     if (runner.shouldReport(token, error)) {
       setStatus('failed');
-      setErrorMessage(toUserErrorMessage(error, 'AI 策划任务创建失败'));
+      setErrorMessage(toUserErrorMessage(error, texts.current.startFailed));
     } else if (runner.current() === null) {
       setStatus('idle');
     }
@@ -59,8 +63,8 @@ export function useVisualPlanTask(onAuthExpired: (error: unknown) => void): Visu
       },
       isFinal: isTaskFinished,
       onFailure: (error) => {
-        setPollWarning(PLAN_POLL_WARNING);
-        console.error('[AI策划] 查询任务状态失败', error);
+        setPollWarning(texts.current.pollWarning);
+        console.error('[visual-plan] task status poll failed', error);
       },
     });
 
@@ -93,7 +97,7 @@ export function useVisualPlanTask(onAuthExpired: (error: unknown) => void): Visu
       setErrorMessage('');
     } else if (task?.status === 'failed') {
       setStatus('failed');
-      setErrorMessage(task.error?.trim() || '策划报告生成失败');
+      setErrorMessage(task.error?.trim() || texts.current.reportFailed);
     }
   }, [task]);
 
