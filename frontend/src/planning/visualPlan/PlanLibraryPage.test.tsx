@@ -19,7 +19,7 @@ afterEach(cleanup);
 describe('the plan library', () => {
   it('a project list without project asks nothing and says why', async () => {
     render(<PlanLibraryPage onAuthExpired={vi.fn()} labels={creativeProjectsZh} projectOnly />);
-    expect((await screen.findByRole('alert')).textContent).toContain('项目策划列表查询缺少 project_id');
+    expect((await screen.findByRole('alert')).textContent).toContain('当前项目无效，无法查询策划列表。');
     expect(api.listAiPromotionPlanReports).not.toHaveBeenCalled();
   });
 
