@@ -7,7 +7,7 @@ import type { ProjectRecord } from '../../../../shared/records/projects';
 import { getApi } from '../../app/api';
 import type { VisualPlanProductionRequest } from '../../app/appConstants';
 import { toUserErrorMessage } from '../../app/errors/toUserErrorMessage';
-import { visualPlanFormTexts } from '../../app/i18n/areas/planning/visualPlanForm';
+import { visualPlanFormTexts, type VisualPlanFormTexts } from '../../app/i18n/areas/planning/visualPlanForm';
 import { visualPlanWorkspaceTexts } from '../../app/i18n/areas/planning/visualPlanWorkspace';
 import { useTexts } from '../../app/i18n/useTexts';
 import { isSupportedImageFile } from '../../app/kit/imageFiles';
@@ -16,7 +16,7 @@ import { showErrorNotice } from '../../app/notices/notices';
 import type { PlanCard } from './planCards';
 import {
   buildPlanRequestBody,
-  EMPTY_PLAN_REFERENCE_CARDS,
+  emptyPlanReferenceCards,
   imageSlotsFrom,
   parseReferencePreviewKey,
   PLAN_UPLOAD_MAX_BYTES,
@@ -47,11 +47,11 @@ const first = (...values: unknown[]) => values.map(text).find((value) => value.t
 const fourSlots = (slots: ImageSlot[]): Array<ImageSlot | null> => [0, 1, 2, 3].map((index) => slots[index] ?? null);
 const fileCount = (card: ReferenceCard): ReferenceCard => ({ ...card, count: card.files.length });
 
-function startValues(detail: PlanReportDetail | undefined, plan: PlanCard | undefined, project: ProjectRecord | undefined) {
-  const prefill = project ? planPrefillFromProject(project) : undefined;
+function startValues(detail: PlanReportDetail | undefined, plan: PlanCard | undefined, project: ProjectRecord | undefined, texts: VisualPlanFormTexts) {
+  const prefill = project ? planPrefillFromProject(project, texts) : undefined;
   const input = detail?.input ?? {};
   const detailImages = imageSlotsFrom([input.product_main_image, ...(Array.isArray(input.product_images) ? input.product_images : [])]);
-  const detailCards = detail ? referenceCardsFromReportDetail(detail) : undefined;
+  const detailCards = detail ? referenceCardsFromReportDetail(detail, texts) : undefined;
   return {
     productName: first(input.product_name, plan?.ownerName, prefill?.productName),
     categoryLevel1: first(input.category_level1, prefill?.categoryLevel1),
@@ -61,7 +61,7 @@ function startValues(detail: PlanReportDetail | undefined, plan: PlanCard | unde
     sellingPoints: first(input.core_selling_points, prefill?.sellingPoints),
     targetAudience: first(input.target_audience, prefill?.targetAudience),
     uploadedImages: fourSlots(detailImages.length ? detailImages : prefill?.uploadedImages ?? []),
-    referenceCards: detailCards ?? prefill?.availableReferences ?? EMPTY_PLAN_REFERENCE_CARDS.map((card) => ({ ...card, files: [] })),
+    referenceCards: detailCards ?? prefill?.availableReferences ?? emptyPlanReferenceCards(texts),
     selectedReferences: detailCards ? detailCards.filter((card) => card.files.length > 0).map((card) => card.id) : prefill?.selectedReferences ?? [],
   };
 }
@@ -77,7 +77,8 @@ function initialDescriptor(detail: PlanReportDetail | undefined, plan: PlanCard 
 
 export function useVisualPlanWorkspace({ initialPlan, initialReportDetail, initialProject, onProductionRequest, onAuthExpired }: VisualPlanWorkspaceOptions) {
   const readOnly = Boolean(initialPlan);
-  const [values] = useState(() => startValues(initialReportDetail, initialPlan, initialProject));
+  const formTexts = useTexts(visualPlanFormTexts);
+  const [values] = useState(() => startValues(initialReportDetail, initialPlan, initialProject, formTexts));
   const [productName, setProductName] = useState(values.productName);
   const [categories, setCategories] = useState({ categoryLevel1: values.categoryLevel1, categoryLevel2: values.categoryLevel2, categoryLevel3: values.categoryLevel3 });
   const [projectId, setProjectId] = useState(values.projectId);
@@ -100,14 +101,13 @@ export function useVisualPlanWorkspace({ initialPlan, initialReportDetail, initi
   const [dataFileCardId, setDataFileCardId] = useState('');
   const referenceInput = useRef<HTMLInputElement>(null);
   const plan = useVisualPlanTask(onAuthExpired);
-  const formTexts = useTexts(visualPlanFormTexts);
   const t = useTexts(visualPlanWorkspaceTexts);
   const shownError = useRef('');
   const cardsRef = useRef(referenceCards);
   cardsRef.current = referenceCards;
 
   const applyProject = (project: ProjectRecord) => {
-    const prefill = planPrefillFromProject(project);
+    const prefill = planPrefillFromProject(project, formTexts);
     setProjectId(project.id);
     setProductName(prefill.productName);
     setCategories({ categoryLevel1: prefill.categoryLevel1, categoryLevel2: prefill.categoryLevel2, categoryLevel3: prefill.categoryLevel3 });
@@ -142,7 +142,7 @@ export function useVisualPlanWorkspace({ initialPlan, initialReportDetail, initi
     setFormError('');
     let body;
     try {
-      body = buildPlanRequestBody({ productName, projectId, ...categories, targetAudience, sellingPoints, uploadedImages, referenceCards: cardsRef.current });
+      body = buildPlanRequestBody({ productName, projectId, ...categories, targetAudience, sellingPoints, uploadedImages, referenceCards: cardsRef.current }, formTexts);
     } catch (error) {
       setFormError(error instanceof Error && error.message ? error.message : t.requestInvalid);
       return;
@@ -201,7 +201,7 @@ export function useVisualPlanWorkspace({ initialPlan, initialReportDetail, initi
     if (file.size > PLAN_UPLOAD_MAX_BYTES) return setFormError(t.imageTooLarge(file.name));
     const slot = imageSlot;
     try {
-      const dataUrl = await readFileDataUrl(file);
+      const dataUrl = await readFileDataUrl(file, formTexts);
       const { file: stored } = await getApi().uploadProjectFile({ file: { name: file.name, mimeType: file.type, sizeBytes: file.size, dataBase64: dataUrl.slice(dataUrl.indexOf(',') + 1) } });
       setUploadedImages((slots) => slots.map((entry, index) => (index === slot ? { url: text(stored.url) } : entry)));
       setFormError('');
@@ -242,7 +242,7 @@ export function useVisualPlanWorkspace({ initialPlan, initialReportDetail, initi
       try {
         if (!['qa_data', 'review_data', 'video_material'].includes(category) && !isSupportedImageFile(file)) throw new Error(t.fileTypeRefused(file.name));
         if (file.size > PLAN_UPLOAD_MAX_BYTES) throw new Error(t.fileTooLarge(file.name));
-        const dataUrl = await readFileDataUrl(file);
+        const dataUrl = await readFileDataUrl(file, formTexts);
         const { file: stored } = await getApi().uploadProjectFile({
           file: { name: file.name, mimeType: file.type || 'application/octet-stream', sizeBytes: file.size, dataBase64: dataUrl.slice(dataUrl.indexOf(',') + 1) },
         });
