@@ -10,6 +10,7 @@ import type { VisualPlanProductionRequest } from '../../app/appConstants';
 import { toUserErrorMessage } from '../../app/errors/toUserErrorMessage';
 import type { CreativeProjectsTexts } from '../../app/i18n/sections/creativeProjects';
 import { planLibraryTexts } from '../../app/i18n/areas/planning/planLibrary';
+import { planReportTexts } from '../../app/i18n/areas/planning/planReport';
 import { useTexts } from '../../app/i18n/useTexts';
 import { useDebouncedValue } from '../../app/kit/debounce';
 import { OSS_RESIZE_THUMB, withOssProcess } from '../../app/kit/ossImageUrls';
@@ -62,6 +63,7 @@ function initialOpen(detail: PlanReportDetail | undefined): OpenReport | null {
 export function PlanLibraryPage(props: PlanLibraryPageProps) {
   const { labels, projectOnly = false, projectId } = props;
   const t = useTexts(planLibraryTexts);
+  const reportTexts = useTexts(planReportTexts);
   const [initialProject] = useState(props.initialProject);
   const [cards, setCards] = useState<PlanCard[]>([]);
   const [total, setTotal] = useState(0);
@@ -151,7 +153,7 @@ export function PlanLibraryPage(props: PlanLibraryPageProps) {
     setLoadingCardId(card.id);
     try {
       const detail = await getApi().getAiPromotionPlanReportDetail(card.reportId);
-      if (card.status === 'completed') reportDescriptorFromDetail(detail);
+      if (card.status === 'completed') reportDescriptorFromDetail(detail, reportTexts);
       setOpen({ card, detail });
     } catch (failure) {
       showErrorNotice({ title: t.reportLoadFailed, message: failure, fallbackMessage: t.reportLoadFailedLine });

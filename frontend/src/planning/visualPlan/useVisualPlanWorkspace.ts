@@ -7,6 +7,7 @@ import type { ProjectRecord } from '../../../../shared/records/projects';
 import { getApi } from '../../app/api';
 import type { VisualPlanProductionRequest } from '../../app/appConstants';
 import { toUserErrorMessage } from '../../app/errors/toUserErrorMessage';
+import { planReportTexts, type PlanReportTexts } from '../../app/i18n/areas/planning/planReport';
 import { visualPlanFormTexts, type VisualPlanFormTexts } from '../../app/i18n/areas/planning/visualPlanForm';
 import { visualPlanWorkspaceTexts } from '../../app/i18n/areas/planning/visualPlanWorkspace';
 import { useTexts } from '../../app/i18n/useTexts';
@@ -66,10 +67,10 @@ function startValues(detail: PlanReportDetail | undefined, plan: PlanCard | unde
   };
 }
 
-function initialDescriptor(detail: PlanReportDetail | undefined, plan: PlanCard | undefined): PlanReportDescriptor | undefined {
+function initialDescriptor(detail: PlanReportDetail | undefined, plan: PlanCard | undefined, texts: PlanReportTexts): PlanReportDescriptor | undefined {
   if (!detail || !text(detail.report.reportUrl).trim() || (plan && plan.status !== 'completed')) return undefined;
   try {
-    return reportDescriptorFromDetail(detail);
+    return reportDescriptorFromDetail(detail, texts);
   } catch {
     return undefined;
   }
@@ -78,6 +79,7 @@ function initialDescriptor(detail: PlanReportDetail | undefined, plan: PlanCard 
 export function useVisualPlanWorkspace({ initialPlan, initialReportDetail, initialProject, onProductionRequest, onAuthExpired }: VisualPlanWorkspaceOptions) {
   const readOnly = Boolean(initialPlan);
   const formTexts = useTexts(visualPlanFormTexts);
+  const reportTexts = useTexts(planReportTexts);
   const [values] = useState(() => startValues(initialReportDetail, initialPlan, initialProject, formTexts));
   const [productName, setProductName] = useState(values.productName);
   const [categories, setCategories] = useState({ categoryLevel1: values.categoryLevel1, categoryLevel2: values.categoryLevel2, categoryLevel3: values.categoryLevel3 });
@@ -87,7 +89,7 @@ export function useVisualPlanWorkspace({ initialPlan, initialReportDetail, initi
   const [uploadedImages, setUploadedImages] = useState(values.uploadedImages);
   const [referenceCards, setReferenceCards] = useState<ReferenceCard[]>(values.referenceCards);
   const [selectedReferences, setSelectedReferences] = useState<string[]>(values.selectedReferences);
-  const [reportDescriptor, setReportDescriptor] = useState(() => initialDescriptor(initialReportDetail, initialPlan));
+  const [reportDescriptor, setReportDescriptor] = useState(() => initialDescriptor(initialReportDetail, initialPlan, reportTexts));
   const [formError, setFormError] = useState('');
   const [started, setStarted] = useState(false);
   const [imageSlot, setImageSlot] = useState(0);
@@ -172,7 +174,7 @@ export function useVisualPlanWorkspace({ initialPlan, initialReportDetail, initi
     try {
       const record = await getApi().getAiPromotionPlanReportByTaskId(task.taskId);
       if (!Number.isInteger(record?.id) || record.id <= 0) throw new Error(t.reportNotSynced);
-      setReportDescriptor(reportDescriptorFromTask(task, projectId ? t.sourceProjects : t.sourceAssets, record.id));
+      setReportDescriptor(reportDescriptorFromTask(task, projectId ? 'project' : 'asset', record.id, reportTexts));
       setFormError('');
     } catch (error) {
       const message = error instanceof Error && error.message ? error.message : t.reportSyncFailed;
