@@ -4,6 +4,7 @@
 // board while it runs, and the results with their download.
 import { useEffect, useState } from 'react';
 import type { PlanReportDetail } from '../../../../shared/records/aiPromotion';
+import type { PlanningGenerateTexts } from '../../app/i18n/areas/planning/planningGenerate';
 import { getApi } from '../../app/api';
 import { OssImage } from '../../app/kit/OssImage';
 import { WorkflowAgentCard } from '../../app/kit/WorkflowAgentCard';
@@ -26,33 +27,27 @@ export interface PlanningGeneratePageProps {
   onInitialReportAccepted?: () => void;
   onBack: () => void;
   onBackToSource?: () => void;
-  backLabel?: string;
-  sourceBackLabel?: string;
   target?: PlanningTarget;
   taskBinding: ImageUserTaskBinding;
   onAuthExpired: (error: unknown) => void;
 }
 
-const TEXTS = {
-  'hero-image': { title: 'AI 策划主图', line: '读取策划报告中的主图方案，生成同一策略下的多套主图。' },
-  'detail-page': { title: 'AI 策划生图', line: '读取策划报告中的详情页结构，生成视觉一致的详情页分屏。' },
-} as const;
 
-export function downloadPlanningImages(pages: readonly GeneratedPage[], planName: string): Promise<void> {
+export function downloadPlanningImages(pages: readonly GeneratedPage[], planName: string, texts: PlanningGenerateTexts['notices']): Promise<void> {
   if (pages.length === 0 || pages.some((page) => !page.imageUrl)) {
-    showErrorNotice({ title: '策划生图下载失败', message: '暂无完整的分页图片可下载。' });
+    showErrorNotice({ title: texts.downloadFailed, message: texts.downloadIncomplete });
     return Promise.resolve();
   }
   return getApi()
     .downloadDressupImages({
-      folder_name: `${planName}-策划生图`,
+      folder_name: texts.downloadFolder(planName),
       images: pages.map((page) => ({ url: page.imageUrl, file_name: `${planName}-${page.id}.png` })),
     })
     .then(
       (reply) => {
-        if (reply.saved) showSuccessNotice({ title: '下载完成', message: `已保存 ${reply.file_paths.length} 张策划图片。` });
+        if (reply.saved) showSuccessNotice({ title: texts.saved, message: texts.savedLine(reply.file_paths.length) });
       },
-      (error: unknown) => showErrorNotice({ title: '策划生图下载失败', message: error }),
+      (error: unknown) => showErrorNotice({ title: texts.downloadFailed, message: error }),
     );
 }
 
@@ -62,8 +57,6 @@ export function PlanningGeneratePage({
   onInitialReportAccepted,
   onBack,
   onBackToSource,
-  backLabel = '返回详情页启动页',
-  sourceBackLabel = '返回策划详情',
   target = 'detail-page',
   taskBinding,
   onAuthExpired,
@@ -75,7 +68,7 @@ export function PlanningGeneratePage({
   const session = usePlanningGenerateSession({ target, initialReportDetail: handed.detail, taskBinding, onAuthExpired });
   const { config, hero, stage, plan, pages, activePage, picker } = session;
   const { items, activeIndex, displayedElapsed, doneCount, progress, records } = session.board;
-  const texts = TEXTS[target];
+  const t = session.texts.page;
 
   return (
     <div className="pg-page" aria-label={labels.breadcrumbAriaLabel}>
@@ -102,36 +95,36 @@ export function PlanningGeneratePage({
       <main className="pg-main">
         <header className="pg-main-head">
           <div>
-            <h1>{texts.title}</h1>
-            <p className="pg-muted">{texts.line}</p>
+            <h1>{config.title}</h1>
+            <p className="pg-muted">{config.line}</p>
           </div>
-          <nav className="pg-nav" aria-label="页面返回操作">
-            {handed.toSource ? <button type="button" className="pg-button" onClick={handed.toSource}>{sourceBackLabel}</button> : null}
-            <button type="button" className="pg-button" onClick={onBack}>{backLabel}</button>
+          <nav className="pg-nav" aria-label={t.navLabel}>
+            {handed.toSource ? <button type="button" className="pg-button" onClick={handed.toSource}>{t.backToSource}</button> : null}
+            <button type="button" className="pg-button" onClick={onBack}>{hero ? t.backToMainMethods : t.backToDetailMethods}</button>
           </nav>
         </header>
         {stage === 'start' ? (
-          <section className="pg-launch" aria-label="开始策划生图" aria-disabled="true">
-            <small>VodareDI 策划生图 · {config.launchHint}</small>
-            <h2>策略已定。直接成图。</h2>
+          <section className="pg-launch" aria-label={t.launchRegion} aria-disabled="true">
+            <small>{t.launchBrand(config.launchHint)}</small>
+            <h2>{t.launchHeadline}</h2>
             <p>{config.launchDescription}</p>
             <ol className="pg-phases">{config.launchPhases.map((phase) => <li key={phase}>{phase}</li>)}</ol>
           </section>
         ) : (
-          <section className="pg-progress" aria-label={stage === 'pages' ? config.completeTitle : 'AI 正在执行策划生图'}>
+          <section className="pg-progress" aria-label={stage === 'pages' ? config.completeTitle : t.running}>
             <small>LIVE / VISUAL GENERATION</small>
-            <h2>{stage === 'pages' ? config.completeTitle : 'AI 正在执行策划生图'}</h2>
+            <h2>{stage === 'pages' ? config.completeTitle : t.running}</h2>
             <p className="pg-muted">{config.progressDescription}</p>
             <p className="pg-counter">
-              {doneCount}/ {items.length}{stage === 'pages' ? ' 已完成' : ' 执行中'} · 总耗时 {formatElapsedMmSs(displayedElapsed)}
+              {t.counter(doneCount, items.length, stage === 'pages', formatElapsedMmSs(displayedElapsed))}
             </p>
-            <WorkflowProgressTrack ariaLabel="策划生图执行步骤" variant="plan" progress={progress} items={items} />
+            <WorkflowProgressTrack ariaLabel={t.stepsLabel} variant="plan" progress={progress} items={items} />
           </section>
         )}
         {stage === 'generating' ? (
           <div className="pg-running">
-            <WorkflowAgentCard status="智能体运行中" title={items[activeIndex]?.title ?? items[0].title} meta={`${progress}% · ${formatElapsedMmSs(displayedElapsed)}`} />
-            <ExecutionRecordsPanel records={records} actionLabel="查看生成结果" actionDisabled footerMessage="任务已提交到策划生图后端，页面每 10 秒同步真实执行状态与结果。" />
+            <WorkflowAgentCard status={t.agentRunning} title={items[activeIndex]?.title ?? items[0].title} meta={`${progress}% · ${formatElapsedMmSs(displayedElapsed)}`} />
+            <ExecutionRecordsPanel records={records} actionLabel={t.viewResults} actionDisabled footerMessage={t.recordsFooter} />
           </div>
         ) : null}
         {stage === 'pages' ? (
@@ -148,7 +141,7 @@ export function PlanningGeneratePage({
               <header>{activePage ? `${activePage.id} ${activePage.title}` : ''}</header>
               {activePage?.imageUrl ? <OssImage src={activePage.imageUrl} alt={activePage.title} /> : <p className="pg-muted">{config.emptyPreview}</p>}
             </div>
-            <button type="button" className="pg-button pg-primary" onClick={() => plan && void downloadPlanningImages(pages, plan.name)}>{config.downloadLabel}</button>
+            <button type="button" className="pg-button pg-primary" onClick={() => plan && void downloadPlanningImages(pages, plan.name, session.texts.notices)}>{config.downloadLabel}</button>
           </section>
         ) : null}
       </main>
@@ -168,10 +161,10 @@ export function PlanningGeneratePage({
   );
 }
 
-export type MainPlanningGeneratePageProps = Omit<PlanningGeneratePageProps, 'target' | 'backLabel' | 'sourceBackLabel' | 'onBackToSource'> & {
+export type MainPlanningGeneratePageProps = Omit<PlanningGeneratePageProps, 'target' | 'onBackToSource'> & {
   onBackToPlanDetail?: () => void;
 };
 
 export function MainPlanningGeneratePage({ onBackToPlanDetail, ...props }: MainPlanningGeneratePageProps) {
-  return <PlanningGeneratePage {...props} target="hero-image" backLabel="返回主图创作方式" sourceBackLabel="返回策划详情" onBackToSource={onBackToPlanDetail} />;
+  return <PlanningGeneratePage {...props} target="hero-image" onBackToSource={onBackToPlanDetail} />;
 }

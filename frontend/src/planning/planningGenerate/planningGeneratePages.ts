@@ -55,7 +55,6 @@ export const planningGeneratePages: PageRows = {
         target: 'detail-page' as const,
         initialReportDetail,
         onInitialReportAccepted,
-        backLabel: '返回详情页创作方式',
         onBack: () => root.go({ page: 'aiCreativeDetailPageGenerate', hand: { reportDetail: null } }),
         onBackToSource: toSource,
       };

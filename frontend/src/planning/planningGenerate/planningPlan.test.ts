@@ -1,3 +1,4 @@
+import { planningGenerateTexts } from '../../app/i18n/areas/planning/planningGenerate';
 import { describe, expect, it, vi } from 'vitest';
 import type { PlanReportDetail, PlanReportRecord } from '../../../../shared/records/aiPromotion';
 import { DEFAULT_DETAIL_PAGE_OUTLINE, loadAllCompletedPlanReports, planReportToPlanningItem } from './planningPlan';
@@ -82,8 +83,8 @@ describe('plan report to planning item', () => {
     { state: 'success', label: '未识别行业' },
     { state: 'error', label: '行业加载失败' },
   ] as const)('labels a numeric industry "$label" while categories are $state', ({ state, label }) => {
-    expect(reportIndustryLabel('1024', [], state)).toBe(label);
-    expect(reportIndustryLabel('1024', [{ cateId: '1024', name: '家居' }], state)).toBe('家居');
+    expect(reportIndustryLabel('1024', [], state, planningGenerateTexts.zh.picker)).toBe(label);
+    expect(reportIndustryLabel('1024', [{ cateId: '1024', name: '家居' }], state, planningGenerateTexts.zh.picker)).toBe('家居');
   });
 });
 

@@ -8,6 +8,8 @@ import type { PlannedDetailPageImageTask, PlannedMainImageTask } from '../../../
 import { getApi } from '../../app/api';
 import { preloadImages } from '../../app/kit/blobUrls';
 import { useRunner, type RunToken } from '../../app/kit/run';
+import { planningGenerateTexts } from '../../app/i18n/areas/planning/planningGenerate';
+import { useTexts } from '../../app/i18n/useTexts';
 import { useWorkflowStepTimeline } from '../../app/kit/useWorkflowStepTimeline';
 import { showErrorNotice } from '../../app/notices/notices';
 import { getBackendJobIdFromTask, useImageUserTask, type ImageUserTaskBinding } from '../../tasks';
@@ -54,33 +56,16 @@ interface GenerationInput {
 
 const MODULE_KEYS = { 'hero-image': 'planned_main_image', 'detail-page': 'planned_detail_page' } as const;
 
-const NOTICES = {
-  'hero-image': {
-    submitFailed: '策划生图提交失败',
-    failed: '策划生图失败',
-    canceled: '策划生图已取消',
-    invalid: '策划生图结果异常',
-    pollFailed: '策划生图状态查询失败',
-    restoreFailed: '策划主图恢复失败',
-  },
-  'detail-page': {
-    submitFailed: '策划详情页提交失败',
-    failed: '策划详情页生图失败',
-    canceled: '策划详情页生图已取消',
-    invalid: '策划详情页结果异常',
-    pollFailed: '策划详情页状态查询失败',
-    restoreFailed: '策划详情页恢复失败',
-  },
-} as const;
-
 /** The elapsed seconds a history task's summary records, if any. */
 function elapsedSecondsOf(summary: unknown): unknown {
   return summary && typeof summary === 'object' ? (summary as Record<string, unknown>).elapsed_seconds : undefined;
 }
 
 export function usePlanningGenerateSession({ target, initialReportDetail, taskBinding, onAuthExpired }: PlanningGenerateSessionOptions) {
-  const config = planningTargetConfig(target);
-  const notices = NOTICES[target];
+  const texts = useTexts(planningGenerateTexts);
+  const config = planningTargetConfig(target, texts);
+  const notices = config.notices;
+  const t = texts.notices;
   const hero = target === 'hero-image';
 
   const [plan, setPlan] = useState<PlanningPlan | null>(null);
@@ -150,7 +135,7 @@ export function usePlanningGenerateSession({ target, initialReportDetail, taskBi
     try {
       choosePlan(planReportToPlanningItem(initialReportDetail, target));
     } catch (error) {
-      showErrorNotice({ title: '策划资料带入失败', message: error });
+      showErrorNotice({ title: t.handOverFailed, message: error });
     }
     // A new report or target chooses again; the callbacks change with every run.
   }, [initialReportDetail, target]);
@@ -175,7 +160,7 @@ export function usePlanningGenerateSession({ target, initialReportDetail, taskBi
 
   const start = async () => {
     if (uploading) {
-      showErrorNotice({ title: '图片处理中', message: '请等待产品图片处理完成后再开始生成。' });
+      showErrorNotice({ title: t.uploading, message: t.uploadingLine });
       return;
     }
     if (!plan || productImages.length === 0 || !promptsReady) return;
@@ -186,7 +171,7 @@ export function usePlanningGenerateSession({ target, initialReportDetail, taskBi
       try {
         await runner.call(token, () => timeline.clear());
       } catch (error) {
-        if (runner.shouldReport(token, error)) showErrorNotice({ title: '流程计时初始化失败', message: error });
+        if (runner.shouldReport(token, error)) showErrorNotice({ title: t.clockFailed, message: error });
         return;
       }
       // A new run is a new task: a resumed history task no longer speaks for the screen.
@@ -220,13 +205,13 @@ export function usePlanningGenerateSession({ target, initialReportDetail, taskBi
     handledKey.current = action.key;
     if (action.kind === 'history-ended') {
       setStage('start');
-      const message = userTask.resumeDetail?.task.error_message || '任务未返回可用结果，请调整资料后重试。';
+      const message = userTask.resumeDetail?.task.error_message || t.noResult;
       showErrorNotice({ title: action.state === 'canceled' ? notices.canceled : notices.failed, message });
       return;
     }
     if (action.kind === 'failed') {
       setStage('start');
-      const error = (hero ? mainTask.task?.error : detailTask.task?.error) || (action.canceled ? '任务已取消。' : '后端未返回失败原因。');
+      const error = (hero ? mainTask.task?.error : detailTask.task?.error) || (action.canceled ? t.canceled : t.noReason);
       showErrorNotice({ title: notices.failed, message: error });
       return;
     }
@@ -269,7 +254,7 @@ export function usePlanningGenerateSession({ target, initialReportDetail, taskBi
     if (!detail) return;
     const jobId = getBackendJobIdFromTask(detail);
     if (jobId === null) {
-      showErrorNotice({ title: notices.restoreFailed, message: '历史任务缺少可查询的后端任务号。' });
+      showErrorNotice({ title: notices.restoreFailed, message: t.noJob });
       return;
     }
     const token = runner.begin();
@@ -347,7 +332,7 @@ export function usePlanningGenerateSession({ target, initialReportDetail, taskBi
     ? { boundariesMs: [...timeline.timeline.stepEndTimesMs], durationsMs: [...timeline.timeline.stepDurationsMs], totalSeconds: timeline.timeline.totalDurationMs / 1000 }
     : fallbackSchedule;
   const activeIndex = stage === 'generating' ? timeline.activeStepIndex : schedule ? stepScheduleState(displayedElapsed, schedule, backendDone).activeIndex : 0;
-  const items = planningStepItems({ target, stage, activeIndex, stepElapsedMs: (index) => timeline.getStepElapsedMs(index) });
+  const items = planningStepItems({ target, stage, activeIndex, stepElapsedMs: (index) => timeline.getStepElapsedMs(index), texts });
   const pageCount = hero ? 5 : plan?.pages.length ?? 0;
   const edit = <T,>(set: (value: T) => void) => (value: T) => {
     set(value);
@@ -357,6 +342,7 @@ export function usePlanningGenerateSession({ target, initialReportDetail, taskBi
   return {
     target,
     hero,
+    texts,
     config,
     stage,
     plan,
@@ -372,7 +358,7 @@ export function usePlanningGenerateSession({ target, initialReportDetail, taskBi
       displayedElapsed,
       doneCount: stage === 'pages' ? items.length : items.filter((item) => item.state === 'done').length,
       progress: stage === 'pages' ? 100 : schedule ? Math.round(timeline.progress) : 0,
-      records: planningExecutionRecords(target, pageCount, activeIndex, displayedElapsed, schedule),
+      records: planningExecutionRecords(target, pageCount, activeIndex, displayedElapsed, schedule, texts),
     },
     pages,
     activePage: pages.find((page) => page.id === activePageId) ?? pages[0],
