@@ -12,6 +12,8 @@ import type {
 } from '../../../../shared/records/plannedImages';
 import { getApi } from '../../app/api';
 import { TASK_POLL_INTERVAL_MS } from '../../app/kit/taskPoller';
+import { planningGenerateTexts } from '../../app/i18n/areas/planning/planningGenerate';
+import { useTexts } from '../../app/i18n/useTexts';
 import type { Runner, RunToken } from '../../app/kit/run';
 import { isTerminalTaskStatus, PLANNED_TASK_POLL_RETRIES, PLANNED_TASK_TIMEOUT_MS } from './planningPresets';
 
@@ -23,11 +25,11 @@ function requireMethods<K extends keyof Api>(bridge: Bridge, names: readonly K[]
 }
 
 /** The bridge methods of the planned main images; a window of an older client lacks them. */
-export function plannedMainImageChannels(bridge: Bridge) {
+export function plannedMainImageChannels(bridge: Bridge, outdatedMessage: string) {
   const api = requireMethods(
     bridge,
     ['updatePlannedMainImageTask', 'generatePlannedMainImages', 'generatePlannedMainImageTask', 'getPlannedMainImageTask'],
-    '当前客户端未加载最新的策划生图能力。请完全退出旧版渥澄AI窗口，并重新启动当前项目客户端。',
+    outdatedMessage,
   );
   return {
     updateTask: (taskId: string, request: PlannedMainImageRequest) => api.updatePlannedMainImageTask(taskId, request),
@@ -37,11 +39,11 @@ export function plannedMainImageChannels(bridge: Bridge) {
   };
 }
 
-export function plannedDetailPageChannels(bridge: Bridge) {
+export function plannedDetailPageChannels(bridge: Bridge, outdatedMessage: string) {
   const api = requireMethods(
     bridge,
     ['createPlannedDetailPageImages', 'getPlannedDetailPageImageTask', 'getPlannedDetailPageImageTaskDetail'],
-    '当前客户端未加载最新的策划详情页生图能力。请完全退出旧版渥澄AI窗口，并重新启动当前项目客户端。',
+    outdatedMessage,
   );
   return {
     create: (request: PlannedDetailPageRequest) => api.createPlannedDetailPageImages(request),
@@ -122,27 +124,31 @@ function usePlannedTask<Task extends { status: string }, Request>(runner: Runner
 }
 
 export function usePlannedMainImageTask(runner: Runner, bridge: () => Bridge = getApi): PlannedTaskHandle<PlannedMainImageTask, PlannedMainImageRequest> {
+  const texts = useTexts(planningGenerateTexts).targets['hero-image'];
+  const channels = () => plannedMainImageChannels(bridge(), texts.outdatedClient);
   return usePlannedTask<PlannedMainImageTask, PlannedMainImageRequest>(runner, {
     idOf: (task) => task.taskId,
     start: async (request, current) => {
-      const channels = plannedMainImageChannels(bridge());
-      if (current?.status !== 'pending') return channels.generate(request);
+      const api = channels();
+      if (current?.status !== 'pending') return api.generate(request);
       // A saved task that never started is restarted with the new request, never created twice.
-      const updated = await channels.updateTask(current.taskId, request);
-      return channels.generateTask(updated.taskId);
+      const updated = await api.updateTask(current.taskId, request);
+      return api.generateTask(updated.taskId);
     },
-    read: (id) => plannedMainImageChannels(bridge()).getTask(id),
-    poll: (id) => plannedMainImageChannels(bridge()).getTask(id),
-    timeoutMessage: '策划生图任务等待超时，请稍后从任务列表查看结果。',
+    read: (id) => channels().getTask(id),
+    poll: (id) => channels().getTask(id),
+    timeoutMessage: texts.timeout,
   });
 }
 
 export function usePlannedDetailPageTask(runner: Runner, bridge: () => Bridge = getApi): PlannedTaskHandle<PlannedDetailPageImageTask, PlannedDetailPageRequest> {
+  const texts = useTexts(planningGenerateTexts).targets['detail-page'];
+  const channels = () => plannedDetailPageChannels(bridge(), texts.outdatedClient);
   return usePlannedTask<PlannedDetailPageImageTask, PlannedDetailPageRequest>(runner, {
     idOf: (task) => task.jobId,
-    start: (request) => plannedDetailPageChannels(bridge()).create(request),
-    read: (id) => plannedDetailPageChannels(bridge()).getTaskDetail(id),
-    poll: (id) => plannedDetailPageChannels(bridge()).getTask(id),
-    timeoutMessage: '策划详情页生图任务等待超时，请稍后从生图列表查看结果。',
+    start: (request) => channels().create(request),
+    read: (id) => channels().getTaskDetail(id),
+    poll: (id) => channels().getTask(id),
+    timeoutMessage: texts.timeout,
   });
 }

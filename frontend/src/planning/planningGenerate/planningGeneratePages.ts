@@ -34,7 +34,7 @@ export const planningGeneratePages: PageRows = {
       onSelectMethod: (id) => {
         const step = detailPageMethodRoute(id);
         if (step) go(step);
-        else showErrorNotice({ title: '功能暂不可用', message: texts.detailPageGenerate.methodComingSoon });
+        else showErrorNotice({ title: texts.detailPageGenerate.methodUnavailable, message: texts.detailPageGenerate.methodComingSoon });
       },
     }),
   ),
