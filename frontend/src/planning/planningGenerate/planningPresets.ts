@@ -14,16 +14,10 @@ export interface PlanPage {
   prompt: string;
 }
 
-const SAMPLE_PRODUCT = '香蕉抱枕';
-export { SAMPLE_PRODUCT as DEFAULT_PLAN_SAMPLE_PRODUCT };
-
-export const defaultHeroPlanPages: readonly PlanPage[] = [
-  { id: '01', title: '搜索首图', intent: '用清晰主体与核心利益点争取首屏点击。', prompt: `${SAMPLE_PRODUCT}居中完整呈现，奶油色居家背景，柔和自然光，主体清晰，突出柔软饱满的轮廓与核心利益点。` },
-  { id: '02', title: '核心卖点图', intent: '集中表达柔软、支撑与陪伴感。', prompt: `${SAMPLE_PRODUCT}卖点特写，按压回弹与柔软面料细节，配合简洁图标表达支撑与陪伴感。` },
-  { id: '03', title: '场景氛围图', intent: '用真实使用情境增强代入感。', prompt: `${SAMPLE_PRODUCT}置于温馨卧室或客厅沙发场景中，人物自然倚靠，暖色灯光营造放松氛围。` },
-  { id: '04', title: '细节证明图', intent: '用材质与做工细节消除购买顾虑。', prompt: `${SAMPLE_PRODUCT}面料纹理、填充物与缝线做工的微距特写，画面干净，细节清晰可信。` },
-  { id: '05', title: '礼赠转化图', intent: '补充送礼场景并形成转化收口。', prompt: `${SAMPLE_PRODUCT}搭配礼盒与丝带的送礼场景，节日氛围温暖，形成购买转化收口。` },
-];
+/** The pages of a text set's outline, its prompts written for one product. */
+export function outlinePages(outline: ReadonlyArray<{ id: string; title: string; intent: string; prompt: (product: string) => string }>, product: string): PlanPage[] {
+  return outline.map((page) => ({ ...page, prompt: page.prompt(product) }));
+}
 
 export const completedReportStatuses: ReadonlySet<string> = new Set(['success', 'completed', 'done']);
 
@@ -72,7 +66,7 @@ export function planReportSelectionId(report: { id?: unknown; jobId?: unknown; j
   if (jobId) return `job-${jobId}`;
   const jobNo = trimmedString(report.jobNo);
   if (jobNo) return `job-${jobNo}`;
-  throw new Error('策划报告缺少可用标识');
+  throw new Error('The plan report has no id, jobId or jobNo');
 }
 
 const URL_KEYS = ['originalUrl', 'original_url', 'sourceUrl', 'source_url', 'url', 'dataUrl'] as const;

@@ -11,7 +11,10 @@ import { loadAllCompletedPlanReports, planReportToPlanningItem, type PlanningPla
 import type { PlanningTarget } from './planningPresets';
 
 export function useCompletedPlanReports(open: boolean) {
-  const textsNow = useTexts(planningGenerateTexts).picker;
+  const screenTexts = useTexts(planningGenerateTexts);
+  const textsNow = screenTexts.picker;
+  const planTexts = useRef(screenTexts.plan);
+  planTexts.current = screenTexts.plan;
   const texts = useRef(textsNow);
   texts.current = textsNow;
   const [items, setItems] = useState<PlanReportRecord[]>([]);
@@ -31,7 +34,7 @@ export function useCompletedPlanReports(open: boolean) {
     let live = true;
     setLoading(true);
     setError('');
-    loadAllCompletedPlanReports((request) => getApi().listAiPromotionPlanReports(request)).then(
+    loadAllCompletedPlanReports((request) => getApi().listAiPromotionPlanReports(request), planTexts.current).then(
       (loaded) => {
         if (live) setItems(loaded);
       },
@@ -60,7 +63,7 @@ export function useCompletedPlanReports(open: boolean) {
     setError('');
     try {
       const detail = await getApi().getAiPromotionPlanReportDetail(report.id);
-      return ticket === selection.current ? planReportToPlanningItem(detail, target) : null;
+      return ticket === selection.current ? planReportToPlanningItem(detail, target, planTexts.current) : null;
     } catch (failure) {
       if (ticket === selection.current) setError(toUserErrorMessage(failure, texts.current.detailFailed));
       return null;

@@ -133,7 +133,7 @@ export function usePlanningGenerateSession({ target, initialReportDetail, taskBi
   useEffect(() => {
     if (!initialReportDetail) return;
     try {
-      choosePlan(planReportToPlanningItem(initialReportDetail, target));
+      choosePlan(planReportToPlanningItem(initialReportDetail, target, texts.plan));
     } catch (error) {
       showErrorNotice({ title: t.handOverFailed, message: error });
     }
@@ -176,7 +176,7 @@ export function usePlanningGenerateSession({ target, initialReportDetail, taskBi
       }
       // A new run is a new task: a resumed history task no longer speaks for the screen.
       if (userTask.resumeDetail) userTask.beginNewTask();
-      const runPages = waitingPages(hero ? expandHeroPrompts(plan, prompts) : applyDetailPagePrompts(plan, prompts));
+      const runPages = waitingPages(hero ? expandHeroPrompts(plan, prompts, texts.plan) : applyDetailPagePrompts(plan, prompts, texts.plan));
       setStage('generating');
       setBackendDone(false);
       setRecordedElapsed(0);
@@ -184,8 +184,8 @@ export function usePlanningGenerateSession({ target, initialReportDetail, taskBi
       // The state of the task this run replaces is not this run's to act on.
       handledKey.current = followed ? finalStateKey(target, followed) : '';
       const task = hero
-        ? await mainTask.start(token, buildPlannedMainImageRequest({ plan, productImages, primaryImageIndex: activeProduct, prompts, ratio }))
-        : await detailTask.start(token, buildPlannedDetailPageRequest({ plan, productImages, prompts, canvasSize }));
+        ? await mainTask.start(token, buildPlannedMainImageRequest({ plan, productImages, primaryImageIndex: activeProduct, prompts, ratio, texts: texts.plan }))
+        : await detailTask.start(token, buildPlannedDetailPageRequest({ plan, productImages, prompts, canvasSize, texts: texts.plan }));
       submitted = true;
       await followTask(token, task);
     } catch (error) {
@@ -217,7 +217,7 @@ export function usePlanningGenerateSession({ target, initialReportDetail, taskBi
     }
     try {
       const runPages = generationInput!.pages;
-      const done = hero ? validateMainImageResult(mainTask.task!, runPages) : validateDetailPageResult(detailTask.task!, runPages);
+      const done = hero ? validateMainImageResult(mainTask.task!, runPages, texts.plan) : validateDetailPageResult(detailTask.task!, runPages, texts.plan);
       setPages(done);
       setActivePageId(done[0]?.id ?? '01');
       if (action.immediate) {
@@ -264,7 +264,7 @@ export function usePlanningGenerateSession({ target, initialReportDetail, taskBi
     const restore = async () => {
       if (hero) {
         const task = await mainTask.read(token, String(jobId));
-        const stored = mainImageTaskToPlan(task);
+        const stored = mainImageTaskToPlan(task, texts.plan);
         const primary = Math.min(Math.max(0, task.payload.primaryImageIndex ?? 0), Math.max(0, stored.productImages.length - 1));
         const storedRatio = (task.payload.ratio ?? '1:1') as HeroAspectRatio;
         setPlan(stored);
@@ -273,19 +273,19 @@ export function usePlanningGenerateSession({ target, initialReportDetail, taskBi
         setPrompts(stored.visualPrompts);
         setRatio(storedRatio);
         setCanvasSize(heroCanvasSizeForRatio(storedRatio) ?? '800x800');
-        startRunState(waitingPages(expandHeroPrompts(stored, stored.visualPrompts)), heroCanvasSizeForRatio(storedRatio) ?? '800x800');
+        startRunState(waitingPages(expandHeroPrompts(stored, stored.visualPrompts, texts.plan)), heroCanvasSizeForRatio(storedRatio) ?? '800x800');
         setStage(resumeState === 'processing' ? 'generating' : 'start');
         restored = true;
         if (poll) await followTask(token, task);
       } else {
         const task = await detailTask.read(token, String(jobId));
-        const stored = detailPageTaskToPlan(task);
+        const stored = detailPageTaskToPlan(task, texts.plan);
         setPlan(stored);
         setProductImages(stored.productImages);
         setActiveProduct(0);
         setPrompts(stored.visualPrompts);
         setCanvasSize(config.defaultSize);
-        startRunState(waitingPages(applyDetailPagePrompts(stored, stored.visualPrompts)), config.defaultSize);
+        startRunState(waitingPages(applyDetailPagePrompts(stored, stored.visualPrompts, texts.plan)), config.defaultSize);
         setStage(resumeState === 'processing' ? 'generating' : 'start');
         restored = true;
         if (poll) await followTask(token, task);
