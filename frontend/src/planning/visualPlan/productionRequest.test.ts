@@ -1,11 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { PlanReportDetail } from '../../../../shared/records/aiPromotion';
+import { planningZh } from '../../app/i18n/sections/planning';
 import { createProductionRoute } from './productionRequest';
 
 const depsWith = (readDetail: (id: string | number) => Promise<PlanReportDetail>, shown = { value: true }) => ({
   readDetail: vi.fn(readDetail),
   go: vi.fn(),
   notify: vi.fn(),
+  texts: planningZh,
   onError: vi.fn(),
   sourcePage: 'aiCreativePlanning' as const,
   isShown: () => shown.value,
