@@ -23,7 +23,7 @@ async function timeUntilCard(page: Page, action: () => Promise<void>, text: stri
 export async function imageTaskHistoryTimes(browser: Browser, standin: Standin, mainProgram: string): Promise<void> {
   const slice = userTasksSlice(standin.state);
   const home = mkdtempSync(join(tmpdir(), 'vozu-bench-'));
-  const child = spawnNode(mainProgram, { HOME: home, VOZU_WINDOW: 'none', VOZU_API_BASE_URL: standin.origin });
+  const child = spawnNode(mainProgram, { HOME: home, VOZU_WINDOW: 'none', VOZU_API_BASE_URL: standin.origin, VOZU_STORAGE_ORIGINS: standin.storageOrigins.join(',') });
   const context = await browser.newContext({ viewport: { width: 1280, height: 820 } });
   const page = await context.newPage();
   try {

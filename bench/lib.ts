@@ -128,12 +128,16 @@ export function treeResidentMegabytes(root: number): number {
 }
 
 /**
- * Starts a Node program as the application is launched: glibc's mmap
+ * Starts a Node program as the application's launchers do: glibc's mmap
  * threshold fixed, so one thread's malloc arena does not keep a varying
- * amount of freed memory resident from one launch to the next.
+ * amount of freed memory resident from one launch to the next. Without
+ * `mallocSettings`, as `npm start` runs it.
  */
-export function spawnNode(script: string, env: Record<string, string>): ChildProcess {
-  return spawn(process.execPath, [script], { env: { MALLOC_MMAP_THRESHOLD_: '131072', ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
+export function spawnNode(script: string, env: Record<string, string>, { mallocSettings = true } = {}): ChildProcess {
+  const base: NodeJS.ProcessEnv = { ...process.env };
+  if (mallocSettings) base.MALLOC_MMAP_THRESHOLD_ = '131072';
+  else for (const name of Object.keys(base)) if (name.startsWith('MALLOC_')) delete base[name];
+  return spawn(process.execPath, [script], { env: { ...base, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
 }
 
 export async function stop(child: ChildProcess): Promise<void> {

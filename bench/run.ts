@@ -14,6 +14,7 @@ import { findChromium } from '../test/e2e/findChromium';
 import { snapshotBuild, type BuildSnapshot } from '../test/e2e/builtAppSnapshot';
 import { BUILT_MAIN_PROGRAM } from '../test/e2e/builtMainProgram';
 import { claimLine, descendants, failedGroups, figure, figureGroup, median, percentile, report, reportRatio, residentMegabytes, spawnNode, stop, waitForLine } from './lib';
+import { launchWindowBrowser } from './windowBrowser';
 import { pageChunks, type BuildManifest } from './pageChunks';
 import { imageTaskHistoryTimes } from './imageTaskHistory';
 import { userTaskLoad } from './userTaskLoad';
@@ -30,18 +31,23 @@ async function startupInHeadlessWindow(apiBase: string) {
   const resident: number[] = [];
   for (let run = 0; run < 5; run += 1) {
     const home = mkdtempSync(join(tmpdir(), 'vozu-bench-'));
-    const child = spawnNode(mainProgram, { HOME: home, VOZU_WINDOW: 'headless', VOZU_STARTUP_MARKS: '1', VOZU_API_BASE_URL: apiBase });
+    // As `npm start` runs it: no malloc variables.
+    const child = spawnNode(mainProgram, {
+      HOME: home, VOZU_WINDOW: 'headless', VOZU_STARTUP_MARKS: '1', VOZU_API_BASE_URL: apiBase, VOZU_STARTUP_READY_SELECTOR: signInReady,
+    }, { mallocSettings: false });
     const readyAt = waitForLine(child, /\[startup-mark\] ready (\d+)/);
     const renderAt = waitForLine(child, /\[startup-mark\] first-page-request (\d+)/, 30000);
+    const formAt = waitForLine(child, interactiveMark, 30000);
     ready.push(Number(await readyAt));
     firstRender.push(Number(await renderAt));
+    await formAt;
     await new Promise((r) => setTimeout(r, 1000));
     resident.push(residentMegabytes(child.pid!));
     await stop(child);
   }
   report('main program ready (server + handlers), median of 5', median(ready), 'ms', 300);
   report('page first render in headless window, median of 5', median(firstRender), 'ms', 1500);
-  report('main process resident memory after start', median(resident), 'MB', 75);
+  report('main process resident memory 1 s after the sign-in form, no malloc variables, median of 5', median(resident), 'MB', 75);
 }
 
 async function signInScreenInteractive(browser: Browser, apiBase: string) {
@@ -76,7 +82,11 @@ async function timeToInteractive(program: string, env: Record<string, string>): 
   }
 }
 
-/** The app's cold start in its own headless window against the bare start, alternating runs. */
+/**
+ * The app's cold start in its own headless window against the floor: Chromium
+ * spawned directly with the window's switches and a static form's address on
+ * its command line. Alternating runs.
+ */
 async function coldStartAgainstBare(bareProgram: string, apiBase: string) {
   const app: number[] = [];
   const bare: number[] = [];
@@ -87,7 +97,7 @@ async function coldStartAgainstBare(bareProgram: string, apiBase: string) {
     }));
     bare.push(await timeToInteractive(bareProgram, { HOME: home }));
   }
-  reportRatio('cold start to interactive sign-in screen, median of 5', median(app), median(bare), 'ms', 1.15);
+  reportRatio('cold start to the sign-in form with an enabled submit button, median of 5', median(app), median(bare), 'ms', 1.15);
 }
 
 /** The page's first script load against its budget, then what each area's screens add when first shown. */
@@ -161,41 +171,63 @@ async function buildBenchWindow(): Promise<string> {
     format: platform === 'node' ? 'cjs' : 'iife', packages: platform === 'node' ? 'external' : undefined, logLevel: 'warning',
   });
   await Promise.all([
-    bundle('benchMain.ts', 'node'), bundle('benchBridge.ts', 'browser'),
-    bundle('measureEcho.ts', 'browser'), bundle('measureUpload.ts', 'browser'),
+    bundle('benchMain.ts', 'node'), bundle('benchBridge.ts', 'browser'), bundle('bareEcho.ts', 'node'),
+    bundle('measureBridge.ts', 'browser'), bundle('measureUpload.ts', 'browser'),
     build({
       entryPoints: [join(__dirname, 'startup/bareStart.ts')], outfile: join(out, 'bareStart.js'), bundle: true, platform: 'node',
       format: 'cjs', packages: 'external', logLevel: 'warning',
     }),
   ]);
-  for (const page of ['echo.html', 'upload.html']) copyFileSync(join(__dirname, 'bridge', page), join(out, page));
+  copyFileSync(join(__dirname, 'bridge', 'upload.html'), join(out, 'upload.html'));
   return join(out, 'benchMain.js');
 }
 
 /** Runs one bench page in the shell layer's own headless window (as the app's window talks) and returns its figures. */
-async function benchWindowFigures<T>(program: string, page: string, env: Record<string, string> = {}): Promise<T> {
+async function benchWindowFigures<T>(program: string, env: Record<string, string> = {}): Promise<T> {
   const home = mkdtempSync(join(tmpdir(), 'vozu-bench-'));
-  const child = spawnNode(program, { HOME: home, VOZU_WINDOW: 'headless', BENCH_PAGE: page, ...env });
+  const child = spawnNode(program, { HOME: home, VOZU_WINDOW: 'headless', ...env });
   try {
     const figures = JSON.parse(await waitForLine(child, /\[bench-report\] (.+)/, 120000)) as T & { error?: string };
-    if (figures.error) throw new Error(`bench page ${page} failed: ${figures.error}`);
+    if (figures.error) throw new Error(`bench page failed: ${figures.error}`);
     return figures;
   } finally {
     await stop(child);
   }
 }
 
-async function bridgeRoundTrips(program: string) {
-  const figures = await benchWindowFigures<{ small: number; rawSmall: number; mebibyte: number; rawMebibyte: number }>(program, 'echo');
-  report('bridge round trip, small request, median of 1000', figures.small, 'ms', 1);
-  reportRatio('bridge round trip, small request, against raw', figures.small, figures.rawSmall, 'ms', 1.1);
-  report('bridge round trip, 1 MiB byte array, median of 50', figures.mebibyte, 'ms', 20);
-  reportRatio('bridge round trip, 1 MiB byte array, against raw', figures.mebibyte, figures.rawMebibyte, 'ms', 1.15);
+/**
+ * Small calls (`isDevToolsOpen()`, a 46-byte frame) and the same call with a
+ * 1 MiB argument, from the app's own page through the real main process,
+ * beside the same frames sent from that page to a bare `ws` echo server.
+ */
+async function bridgeRoundTrips(programs: string, apiBase: string) {
+  const home = mkdtempSync(join(tmpdir(), 'vozu-bench-'));
+  const child = spawnNode(mainProgram, { HOME: home, VOZU_WINDOW: 'none', VOZU_API_BASE_URL: apiBase });
+  const echo = spawnNode(join(programs, 'bareEcho.js'), {});
+  const window = await launchWindowBrowser();
+  try {
+    const port = Number(await waitForLine(echo, /\[bare-echo\] (\d+)/));
+    const page = await window.browser.newPage();
+    await page.setBypassCSP(true);
+    await page.goto(await waitForLine(child, claimLine));
+    await page.waitForFunction(() => typeof (globalThis as { api?: unknown }).api === 'object');
+    await page.addScriptTag({ content: readFileSync(join(programs, 'measureBridge.js'), 'utf8') });
+    const figures = await page.evaluate((echoPort) => (globalThis as any).measureBridge(echoPort), port) as
+      { small: number; bareSmall: number; mebibyte: number; bareMebibyte: number };
+    report('bridge round trip, small call, median of 100 batches', figures.small, 'ms', 1);
+    reportRatio('bridge round trip, small call (46 B), against a bare ws echo', figures.small, figures.bareSmall, 'ms', 1.1);
+    report('bridge round trip, 1 MiB up, small reply, median of 100', figures.mebibyte, 'ms', 20);
+    reportRatio('bridge round trip, 1 MiB up, small reply, against a bare ws echo', figures.mebibyte, figures.bareMebibyte, 'ms', 1.15);
+  } finally {
+    await window.close();
+    await stop(echo);
+    await stop(child);
+  }
 }
 
 /** Signs in and uploads a 20 MB PNG as bytes through the real channels, to the stand-in's storage. */
 async function imageUploadThroughput(program: string, apiBase: string) {
-  const figures = await benchWindowFigures<{ megabytesPerSecond: number }>(program, 'upload', { VOZU_API_BASE_URL: apiBase });
+  const figures = await benchWindowFigures<{ megabytesPerSecond: number }>(program, { VOZU_API_BASE_URL: apiBase });
   report('image upload through the bridge, 20 MB PNG, median of 3', figures.megabytesPerSecond, 'MB/s', 50, true);
 }
 
@@ -218,7 +250,7 @@ async function main() {
     ['page-scripts', 60, pageScriptSizes],
     ['template-scroll', GROUP_SECONDS, () => templateScrollFrames(browser, standin)],
     ['cold-start', GROUP_SECONDS, async () => coldStartAgainstBare(join(dirname(await window()), 'bareStart.js'), standin.origin)],
-    ['bridge', GROUP_SECONDS, async () => bridgeRoundTrips(await window())],
+    ['bridge', GROUP_SECONDS, async () => bridgeRoundTrips(dirname(await window()), standin.origin)],
     ['upload', GROUP_SECONDS, async () => imageUploadThroughput(await window(), standin.origin)],
     ['user-tasks', userTaskSeconds + 120, () => userTaskLoad(browser, standin, mainProgram, userTaskSeconds)],
     ['task-history', GROUP_SECONDS, () => imageTaskHistoryTimes(browser, standin, mainProgram)],

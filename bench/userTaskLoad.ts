@@ -23,7 +23,7 @@ function cpuMilliseconds(pid: number): number {
 
 export async function userTaskLoad(browser: Browser, standin: Standin, mainProgram: string, seconds: number): Promise<void> {
   const home = mkdtempSync(join(tmpdir(), 'vozu-bench-'));
-  const child = spawnNode(mainProgram, { HOME: home, VOZU_WINDOW: 'none', VOZU_API_BASE_URL: standin.origin });
+  const child = spawnNode(mainProgram, { HOME: home, VOZU_WINDOW: 'none', VOZU_API_BASE_URL: standin.origin, VOZU_STORAGE_ORIGINS: standin.storageOrigins.join(',') });
   const context = await browser.newContext();
   const page = await context.newPage();
   const slice = userTasksSlice(standin.state);

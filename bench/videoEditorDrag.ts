@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { LocalVideoAsset, LocalVideoProject } from '../shared/records/videoProjects';
 import { callApi, launchApp } from '../test/e2e/harness';
-import { bundleHost, injectHost } from '../test/e2e/hostBundle';
+import { openDraftInEditor } from '../test/e2e/videoDraftPage';
 import { makeToneClip } from '../test/support/videoMedia';
 import { figure, percentile, report } from './lib';
 
@@ -17,10 +17,9 @@ const CLIPS = 200;
 const FRAME_BUDGET_MS = 16.7;
 
 export async function timelineDragFrames(): Promise<void> {
-  const host = await bundleHost(join(__dirname, '../test/e2e/fixtures/videoEditorHost.tsx'));
   const dir = mkdtempSync(join(tmpdir(), 'vozu-bench-editor-'));
   const source = makeToneClip(dir, 'clip.mp4', { seconds: 2, width: 320, height: 180, frequency: 440 });
-  const app = await launchApp({ bypassCSP: true, dialogAnswers: [{ canceled: false, filePaths: [source] }] });
+  const app = await launchApp({ signedIn: true, bypassCSP: true, dialogAnswers: [{ canceled: false, filePaths: [source] }] });
   try {
     const { page } = app;
     const created: LocalVideoProject = await callApi(page, 'createLocalVideoProject', { name: 'bench' });
@@ -30,10 +29,7 @@ export async function timelineDragFrames(): Promise<void> {
       id: `c${index}`, assetId: clip.id, name: `clip ${index}`, start: index * 2, duration: 2, trimStart: 0, trimEnd: 0,
       muted: false, volume: 1, volumeKeyframes: [{ id: `k${index}`, time: 1, volume: 0.5 }], noiseReduction: 0, transition: 'cut' as const, transitionDuration: 0,
     }));
-    await callApi(page, 'saveLocalVideoProject', { project: { ...stored, timeline, timelineZoom: 72 } });
-
-    await injectHost(page, host, 'body');
-    await page.evaluate((id) => (globalThis as any).__videoEditorHost.open(id), created.id);
+    await openDraftInEditor(page, { ...stored, timeline, timelineZoom: 72 });
     await page.locator('[data-timeline-key]').nth(CLIPS - 1).waitFor({ state: 'attached', timeout: 30000 });
     // Let the shared waveform decode finish and the tiles draw it.
     await page.waitForTimeout(1500);

@@ -2,6 +2,7 @@
 // two callbacks of the account areas, trace forwarding, and when the
 // application quits. Every service and registration is a recording stand-in.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { ChannelRegistration, ChannelRegistrationContext } from './ipc/channelRegistrations';
 
 const h = vi.hoisted(() => {
   const log: string[] = [];
@@ -17,7 +18,9 @@ const h = vi.hoisted(() => {
     received[name] = options;
   };
   const pageGlobals: Record<string, string> = {};
-  return { log, listeners, windows, received, dispose, cleanup, readAppConfig, quit, register, pageGlobals };
+  const bound: Array<{ registration: ChannelRegistration; context: ChannelRegistrationContext }> = [];
+  const policyExtras: Record<string, string[]> = {};
+  return { log, listeners, windows, received, dispose, cleanup, readAppConfig, quit, register, pageGlobals, policyExtras, bound, registrationNames: [] as string[] };
 });
 
 vi.mock('../shell/main', () => ({
@@ -29,7 +32,10 @@ vi.mock('../shell/main', () => ({
     quit: h.quit,
   },
   BrowserWindow: { getAllWindows: () => h.windows },
-  shell: { setPageGlobals: (values: Record<string, string>) => { Object.assign(h.pageGlobals, values); } },
+  shell: {
+    setPageGlobals: (values: Record<string, string>) => { Object.assign(h.pageGlobals, values); },
+    setContentSecurityExtras: (values: Record<string, string[]>) => { Object.assign(h.policyExtras, values); },
+  },
 }));
 vi.mock('./services/settings/appConfigStore', () => ({ readAppConfig: h.readAppConfig }));
 vi.mock('./services/tracing/logFile', () => ({ installNodeLogger: () => h.log.push('log writer') }));
@@ -56,13 +62,20 @@ vi.mock('./ipc/registerPaymentIpc', () => ({ registerPaymentIpc: h.register('pay
 vi.mock('./ipc/registerLegalDocumentIpc', () => ({ registerLegalDocumentIpc: h.register('legal') }));
 vi.mock('./ipc/registerProjectsIpc', () => ({ registerProjectsIpc: h.register('projects') }));
 vi.mock('./ipc/registerVideoProjectsIpc', () => ({ registerVideoProjectsIpc: h.register('video projects') }));
-vi.mock('./services/videoProjects', () => ({
+vi.mock('./services/videoProjects/mediaRoute', () => ({
   registerVideoMediaScheme: () => h.log.push('media scheme declared'),
   installVideoMediaProtocol: () => h.log.push('media scheme'),
 }));
 vi.mock('./ipc/registerWorkflowClockIpc', () => ({ registerWorkflowClockIpc: h.register('workflow clock') }));
 vi.mock('./ipc/registerWindowIpc', () => ({ registerWindowIpc: h.register('window channels') }));
 vi.mock('./ipc/refusePendingChannels', () => ({ refusePendingChannels: h.register('pending channels') }));
+vi.mock('./ipc/bindOnFirstCall', () => ({
+  bindOnFirstCall: (registration: ChannelRegistration, context: ChannelRegistrationContext) => {
+    h.log.push(`bind ${registration.name}`);
+    h.bound.push({ registration, context });
+    if (registration.name === 'projects') throw new Error('projects failed');
+  },
+}));
 
 import { appState } from './appState';
 
@@ -71,29 +84,44 @@ const info = vi.spyOn(console, 'info').mockImplementation(() => undefined);
 const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
 const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
 
+/** Registrations whose modules are recording stand-ins here, by their names in the handler table. */
+const recorded = new Set(['app config', 'auth', 'credits', 'ai file upload', 'assets', 'content', 'go worker', 'openai gateway', 'payment',
+  'legal documents', 'projects', 'video projects', 'workflow clock', 'window']);
+
 beforeAll(async () => {
   h.readAppConfig.mockResolvedValue({ closeToTray: false });
+  const { channelRegistrations } = await import('./ipc/channelRegistrations');
+  h.registrationNames = channelRegistrations.map((registration) => registration.name);
   await import('./index');
   await settle();
 });
 afterAll(() => vi.restoreAllMocks());
 
 describe('start-up', () => {
-  it('hands the page the backend base URL it resolves stored file addresses against', async () => {
+  it('hands the page the backend base URL it resolves stored file addresses against, and its origins as the only local ones it may load from', async () => {
     const { apiConfig } = await import('./config/apiEndpoints');
-    expect(h.pageGlobals).toEqual({ __VOZU_API_BASE_URL__: apiConfig.baseUrl });
+    const origin = new URL(apiConfig.baseUrl).origin;
+    expect(h.pageGlobals).toEqual({ __VOZU_API_BASE_URL__: apiConfig.baseUrl, __VOZU_BACKEND_ORIGINS__: origin });
+    expect(h.policyExtras).toEqual({ img: ['https:', origin], media: ['https:', origin] });
   });
 
-  it('installs the services in their fixed order; a failing registration does not stop the rest', () => {
+  it('installs the services in their fixed order, binding each area to load at its first call; a failing step does not stop the rest', () => {
     expect(h.log).toEqual([
       'media scheme declared', 'log writer', 'tracing', 'media scheme', 'worker client', 'window',
-      'app config', 'auth', 'credits', 'file upload', 'assets', 'content', 'worker', 'OpenAI gateway', 'payment', 'legal', 'projects',
-      'video projects', 'workflow clock', 'window channels', 'pending channels', 'tray',
+      ...h.registrationNames.map((name) => `bind ${name}`), 'pending channels', 'tray',
     ]);
     expect(h.readAppConfig).toHaveBeenCalledOnce();
     expect(appState.shouldCloseToTray).toBe(false);
     expect(info).toHaveBeenCalledWith('[HTTP][联调日志] 已启用：终端和 DevTools 将显示脱敏后的前端传参与后端返回');
-    expect(error).toHaveBeenCalledWith('[startup] register assets failed', expect.any(Error));
+    expect(error).toHaveBeenCalledWith('[startup] register projects failed', expect.any(Error));
+  });
+
+  it('hands each area, when loaded, what it needs of the start-up module', async () => {
+    for (const { registration, context } of h.bound.filter((entry) => recorded.has(entry.registration.name))) {
+      const register = await registration.load();
+      try { register(context); } catch { /* the assets stand-in fails */ }
+    }
+    expect(h.log).toContain('assets');
     expect(h.received.worker).toBe(appState.goWorker);
     expect(h.received['window channels']).toBe(appState);
     expect(h.received.legal).toBeUndefined();

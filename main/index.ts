@@ -3,7 +3,7 @@
 // which the account areas report a change of user or settings, and the rules
 // by which the application hides, re-opens and quits.
 import { app, BrowserWindow, shell } from '../shell/main';
-import { apiConfig } from './config/apiEndpoints';
+import { apiConfig, trustedBackendOrigins } from './config/apiEndpoints';
 import { appMeta } from '../shared/appMeta';
 import { appEvents as apiEvents } from '../shared/contract';
 import { appState } from './appState';
@@ -16,12 +16,18 @@ import { formatHttpDebugEventForTerminal, installHttpDebugTracing, isHttpDebugTr
 import type { HttpDebugEvent } from '../shared/httpDebug/types';
 import type { AppConfig } from '../shared/appConfig';
 import { channelRegistrations } from './ipc/channelRegistrations';
-import { installVideoMediaProtocol, registerVideoMediaScheme } from './services/videoProjects';
+import { bindOnFirstCall } from './ipc/bindOnFirstCall';
+import { refusePendingChannels } from './ipc/refusePendingChannels';
+import { setBridgeRefusalTexts } from './ipc/bridgeRefusalTexts';
+import { installVideoMediaProtocol, registerVideoMediaScheme } from './services/videoProjects/mediaRoute';
 import { markStartup } from '../shell/main/startupMarks';
 
 app.setName(appMeta.productName);
 // Stored file addresses relative to the backend are resolved by the page against the same base.
 shell.setPageGlobals({ __VOZU_API_BASE_URL__: apiConfig.baseUrl });
+// The page loads images and media from the backend itself too, wherever it runs; no other local address.
+shell.setPageGlobals({ __VOZU_BACKEND_ORIGINS__: trustedBackendOrigins().join(' ') });
+shell.setContentSecurityExtras({ img: ['https:', ...trustedBackendOrigins()], media: ['https:', ...trustedBackendOrigins()] });
 // The media scheme must be declared before the platform is ready.
 registerVideoMediaScheme();
 
@@ -66,10 +72,11 @@ function installHttpDebugTracingIfEnabled(): void {
   console.info('[HTTP][联调日志] 已启用：终端和 DevTools 将显示脱敏后的前端传参与后端返回');
 }
 
-/** The channel registrations, in their fixed order; a failing one is logged and the rest still bind. */
+/** The channel registrations, in their fixed order, each loaded at its first call; then the refusals of pending rows. */
 function registerChannelHandlers(worker: GoWorkerClient): void {
   const context = { onAuthChanged, onConfigChanged, worker, state: appState };
-  for (const [name, register] of channelRegistrations) guardedStep(`register ${name}`, () => register(context));
+  for (const registration of channelRegistrations) guardedStep(`register ${registration.name}`, () => bindOnFirstCall(registration, context));
+  guardedStep('pending channels', refusePendingChannels);
 }
 
 async function onReady(): Promise<void> {
@@ -84,6 +91,7 @@ async function onReady(): Promise<void> {
   // can reach a handler before the ones below are bound: they bind in this same turn.
   guardedStep('main window', createWindow);
   registerChannelHandlers(worker);
+  guardedStep('bridge refusal texts', setBridgeRefusalTexts);
   guardedStep('tray', setupTray);
   await closeToTray;
   markStartup('ready');

@@ -13,12 +13,13 @@ const stop = () => { standin.kill(); };
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);
 
-standin.stdout.once('data', () => {
+standin.stdout.once('data', (chunk) => {
+  const storageOrigins = /^storage (.*)$/m.exec(chunk.toString())?.[1] ?? '';
   console.log(`[demo] backend stand-in on http://127.0.0.1:${port} — sign in with 13800000000 / demo1234 (SMS code 123456)`);
   const main = spawn(process.execPath, [join(root, 'dist/main/main.js')], {
     cwd: root, stdio: 'inherit',
     // A fixed mmap threshold keeps freed memory of one thread's malloc arena from staying resident.
-    env: { MALLOC_MMAP_THRESHOLD_: '131072', ...process.env, VOZU_API_BASE_URL: `http://127.0.0.1:${port}`, VOZU_WORKER_PATH: process.env.VOZU_WORKER_PATH ?? join(root, 'test/fakes/fake-go-worker.mjs') },
+    env: { MALLOC_MMAP_THRESHOLD_: '131072', ...process.env, VOZU_API_BASE_URL: `http://127.0.0.1:${port}`, VOZU_STORAGE_ORIGINS: storageOrigins, VOZU_WORKER_PATH: process.env.VOZU_WORKER_PATH ?? join(root, 'test/fakes/fake-go-worker.mjs') },
   });
   main.on('exit', (code) => { stop(); process.exit(code ?? 0); });
 });

@@ -1,7 +1,11 @@
-// Which IP addresses are public: everything but loopback, private, link-local,
-// shared, documentation, benchmark, multicast, reserved and unspecified
-// ranges. An IPv4-mapped IPv6 address ("::ffff:127.0.0.1", "::ffff:7f00:1")
-// is judged by its IPv4 part. Pure, so both processes judge alike.
+// Which addresses are public: every IP address but loopback, private,
+// link-local, shared, documentation, benchmark, multicast, reserved and
+// unspecified ranges, and every host name but "localhost" ones. An IPv4-mapped
+// IPv6 address ("::ffff:127.0.0.1", "::ffff:7f00:1") is judged by its IPv4
+// part, and an IPv4 host in any form the URL standard reads ("2130706433",
+// "0x7f.1", "127.1", "0177.0.0.1") by the address it denotes. The one
+// classifier of the page's report view, the window's request guard and the
+// main process's fetches: pure, so both processes judge alike.
 
 function ipv4Number(text: string): number | null {
   const parts = text.split('.');
@@ -74,4 +78,52 @@ export function isPublicIpAddress(address: string): boolean {
 export function isNonPublicIpAddress(address: string): boolean {
   const isIp = ipv4Number(address) !== null || (address.includes(':') && ipv6Groups(address) !== null);
   return isIp && !isPublicIpAddress(address);
+}
+
+/** The IPv4 address a URL host denotes: one to four parts, each decimal, 0x hex or 0-led octal, the last filling the bytes left. */
+function urlIpv4Number(host: string): number | null {
+  const parts = host.split('.');
+  if (parts.length > 1 && parts[parts.length - 1] === '') parts.pop();
+  if (parts.length > 4) return null;
+  const values: number[] = [];
+  for (const part of parts) {
+    if (/^0x[0-9a-f]*$/i.test(part)) values.push(part.length === 2 ? 0 : parseInt(part.slice(2), 16));
+    else if (/^0[0-7]+$/.test(part)) values.push(parseInt(part, 8));
+    else if (/^(?:0|[1-9]\d*)$/.test(part)) values.push(Number(part));
+    else return null;
+  }
+  const last = values.pop()!;
+  if (values.some((value) => value > 255) || last >= 256 ** (4 - values.length)) return null;
+  return values.reduce((sum, value, index) => sum + value * 256 ** (3 - index), 0) + last;
+}
+
+/**
+ * True for a host as an address carries it that is on this machine or a
+ * private network: "localhost" and its subdomains, and non-public IP literals
+ * in any written form (bracketed IPv6 too). Other host names are judged by
+ * what they resolve to, where names can be resolved.
+ */
+export function isNonPublicHost(hostname: string): boolean {
+  const host = hostname.toLowerCase().replace(/^\[(.*)\]$/, '$1').replace(/\.$/, '');
+  if (host === 'localhost' || host.endsWith('.localhost')) return true;
+  const v4 = urlIpv4Number(host);
+  if (v4 !== null) return !isPublicIpAddress(`${v4 >>> 24}.${(v4 >>> 16) & 0xff}.${(v4 >>> 8) & 0xff}.${v4 & 0xff}`);
+  return isNonPublicIpAddress(host);
+}
+
+/** The parts of a parsed address the rule below reads. */
+export interface RequestAddress {
+  readonly hostname: string;
+  readonly origin: string;
+}
+
+/**
+ * Whether a request may go to a parsed address: a non-public host only on one
+ * of the trusted origins (the app's own, the configured backend's; scheme,
+ * host and port alike), any other host freely. Addresses without a host
+ * (data:, blob:) reach no network and pass.
+ */
+export function mayRequestAddress(url: RequestAddress, trustedOrigins: readonly string[]): boolean {
+  if (!url.hostname || !isNonPublicHost(url.hostname)) return true;
+  return trustedOrigins.includes(url.origin);
 }

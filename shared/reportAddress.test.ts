@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { isNonPublicIpAddress, isPublicIpAddress } from './publicAddress';
-import { REPORT_ADDRESS_TEXTS as T, isPrivateHostname, parseSafeReportUrl } from './reportAddress';
+import { isNonPublicHost, isNonPublicIpAddress, isPublicIpAddress, mayRequestAddress } from './publicAddress';
+import { REPORT_ADDRESS_TEXTS as T, parseSafeReportUrl } from './reportAddress';
 
 const BACKEND = 'http://127.0.0.1:4100/base';
 
@@ -14,7 +14,7 @@ describe('report addresses', () => {
     ['ff02::1', true], ['2001:db8::1', true], ['93.184.216.34', false],
   ])('%s is private: %s', (address, expected) => {
     expect(isNonPublicIpAddress(address)).toBe(expected);
-    expect(isPrivateHostname(address)).toBe(expected);
+    expect(isNonPublicHost(address)).toBe(expected);
   });
 
   it.each([
@@ -30,8 +30,19 @@ describe('report addresses', () => {
   it.each([
     ['localhost', true], ['LOCALHOST', true], ['report.localhost', true], ['localhost.', true], ['[::1]', true], ['[::ffff:7f00:1]', true],
     ['localhost.example.com', false], ['example.com', false],
+    // IPv4 in the other forms the URL standard reads.
+    ['2130706433', true], ['0x7f.1', true], ['127.1', true], ['0177.0.0.1', true], ['0x7f000001', true], ['10.1', true], ['0', true],
+    ['3232235777', true], ['127.0.0.1.', true], ['134744072', false], ['0x8.8.8.8', false], ['1.2.3.4.5', false], ['08.1', false],
   ])('host name %s is private: %s', (hostname, expected) => {
-    expect(isPrivateHostname(hostname)).toBe(expected);
+    expect(isNonPublicHost(hostname)).toBe(expected);
+  });
+
+  it.each([
+    ['http://127.0.0.1:4100/a.png', true], ['http://127.0.0.1:4101/a.png', false], ['https://127.0.0.1:4100/a.png', false],
+    ['http://localhost:4100/a.png', false], ['http://[::1]:4100/a.png', false], ['http://2130706433:4100/a.png', true],
+    ['http://192.168.1.2/a.png', false], ['https://cdn.example.com/a.png', true], ['data:image/png;base64,AA', true],
+  ])('a request to %s with the backend on 127.0.0.1:4100 is allowed: %s', (address, expected) => {
+    expect(mayRequestAddress(new URL(address), ['http://127.0.0.1:4100'])).toBe(expected);
   });
 
   it.each([

@@ -4,7 +4,7 @@
 // firewall). The main process also checks what a host name resolves to; the
 // page, which cannot resolve names, applies the same rules to the address as
 // written.
-import { isNonPublicIpAddress } from './publicAddress';
+import { isNonPublicHost } from './publicAddress';
 
 /** The parts of a parsed address read here. */
 export interface ParsedAddress {
@@ -28,13 +28,6 @@ export const REPORT_ADDRESS_TEXTS = {
   notAbsolute: '策划报告地址必须是完整的 HTTP 或 HTTPS 地址',
 } as const;
 
-/** A host name as a URL carries it: "localhost" and its subdomains, and private IP literals. DNS names are judged by what they resolve to, elsewhere. */
-export function isPrivateHostname(hostname: string): boolean {
-  const host = hostname.toLowerCase().replace(/^\[(.*)\]$/, '$1').replace(/\.$/, '');
-  if (host === 'localhost' || host.endsWith('.localhost')) return true;
-  return isNonPublicIpAddress(host);
-}
-
 export interface CheckedReportUrl {
   url: ParsedAddress;
   /** On the configured backend's own origin, which may be local and may use http. */
@@ -56,7 +49,7 @@ export function parseSafeReportUrl(value: string, backendBaseUrl: string): Check
   }
   const backend = backendOrigin !== '' && url.origin === backendOrigin;
   if (!backend) {
-    if (isPrivateHostname(url.hostname)) throw new Error(REPORT_ADDRESS_TEXTS.privateHost);
+    if (isNonPublicHost(url.hostname)) throw new Error(REPORT_ADDRESS_TEXTS.privateHost);
     if (url.protocol !== 'https:') throw new Error(REPORT_ADDRESS_TEXTS.httpsOnly);
   }
   return { url, backend };

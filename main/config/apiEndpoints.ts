@@ -111,10 +111,33 @@ function resolveBaseUrl(env: NodeJS.ProcessEnv): string {
   return normalizeBaseUrl(fromEnv !== undefined ? fromEnv : buildSettings.defaultApiBaseUrl);
 }
 
+/** The origins of the http(s) addresses among `texts`. */
+function httpOrigins(texts: readonly string[]): string[] {
+  return texts.flatMap((text) => {
+    try {
+      const { origin, protocol } = new URL(text.trim());
+      return protocol === 'http:' || protocol === 'https:' ? [origin] : [];
+    } catch {
+      return [];
+    }
+  });
+}
+
 export const apiConfig = Object.freeze({
   baseUrl: resolveBaseUrl(process.env),
+  /** "VOZU_STORAGE_ORIGINS" (comma-separated): the deployment's own storage where it runs on this machine or the local network. */
+  storageOrigins: Object.freeze(httpOrigins((process.env.VOZU_STORAGE_ORIGINS ?? '').split(','))),
   endpoints: apiEndpoints,
 });
+
+/**
+ * The backend's origin and its configured storage origins: besides the app's
+ * own, the only origins on this machine or the local network that the window
+ * and the main process's fetches of addresses from backend data may reach.
+ */
+export function trustedBackendOrigins(): string[] {
+  return [...httpOrigins([apiConfig.baseUrl]), ...apiConfig.storageOrigins];
+}
 
 /** Full URL of an endpoint; `pathSuffix` (an encoded id segment, fixed words, a query) is appended as given. */
 export function getApiUrl(key: ApiEndpointKey, pathSuffix = ''): string {

@@ -2,24 +2,26 @@
 // that every signed-in area uses.
 import { ipcMain, type IpcRequestEvent } from '../../shell/main';
 import type { ArgsOf, RequestChannel, ResultOf } from '../../shared/contract/define';
-import { checkArgs, describeShapeProblem } from '../../shared/contract/argShapes';
-import { readAppConfig } from '../services/settings/appConfigStore';
+import { checkArgs, describeShapeProblem, type ShapeProblem } from '../../shared/contract/argShapes';
+import { userLanguage } from './userLanguage';
 import { isTokenExpiredError } from '../services/backend/backendErrors';
 
 type Result<C> = Awaited<ResultOf<C>>;
 export type Handler<C> = (event: IpcRequestEvent, ...args: ArgsOf<C>) => Result<C> | Promise<Result<C>>;
 
+async function refuseShape(problem: ShapeProblem): Promise<never> {
+  throw new Error(describeShapeProblem(problem, await userLanguage()));
+}
+
 /** Binds a channel; arguments that do not fit the row's description are refused in the user's language before the handler runs. */
 export function bind<C extends RequestChannel<any[], any>>(contract: C, handler: Handler<C>): void {
   const shapes = contract.args;
-  ipcMain.handle(contract.channel, async (event, ...args) => {
-    const problem = shapes && checkArgs(shapes, args);
-    if (problem) {
-      const { language } = await readAppConfig().catch(() => ({ language: undefined }));
-      throw new Error(describeShapeProblem(problem, language ?? 'zh'));
-    }
-    return handler(event, ...(args as ArgsOf<C>));
-  });
+  const run = handler as (event: IpcRequestEvent, ...args: unknown[]) => unknown;
+  // No extra promise on the way: the channel awaits whatever the handler gives.
+  ipcMain.handle(contract.channel, shapes ? (event, ...args) => {
+    const problem = checkArgs(shapes, args);
+    return problem ? refuseShape(problem) : run(event, ...args);
+  } : run);
 }
 
 export interface SignedInAreaOptions {

@@ -6,6 +6,7 @@ import { ipcMain } from '../../shell/main';
 import type { IpcHandler } from '../../shell/main/types';
 import { apiRequests, pendingRequests, type ApiMethodName } from '../../shared/contract';
 import { aiPromotionRequests } from '../../shared/contract/areas/aiPromotion';
+import { bindOnFirstCall, boundChannels } from './bindOnFirstCall';
 import { channelRegistrations, type ChannelRegistrationContext } from './channelRegistrations';
 import { PENDING_CHANNEL_TEXT, refusePendingChannels } from './refusePendingChannels';
 
@@ -42,18 +43,19 @@ const context: ChannelRegistrationContext = {
   state: {} as ChannelRegistrationContext['state'],
 };
 
-/** Runs the real handler table, recording which registration handled which channel. */
-function recordHandlerTable(): Map<string, Array<{ channel: string; handler: IpcHandler }>> {
+/** Loads and runs every registration of the real handler table, recording which one handled which channel. */
+async function recordHandlerTable(): Promise<Map<string, Array<{ channel: string; handler: IpcHandler }>>> {
   const byRegistration = new Map<string, Array<{ channel: string; handler: IpcHandler }>>();
+  const registers = await Promise.all(channelRegistrations.map((registration) => registration.load()));
   let current = '';
   vi.spyOn(ipcMain, 'handle').mockImplementation((channel, handler) => {
     byRegistration.get(current)!.push({ channel, handler });
   });
-  for (const [name, register] of channelRegistrations) {
+  channelRegistrations.forEach(({ name }, index) => {
     current = name;
     byRegistration.set(name, []);
-    register(context);
-  }
+    registers[index](context);
+  });
   return byRegistration;
 }
 
@@ -71,14 +73,40 @@ afterEach(() => {
 });
 
 describe('channel bindings', () => {
-  it('binds every contract row exactly once or lists it as pending, and refuses exactly the pending rows', () => {
-    const table = recordHandlerTable();
-    const refused = table.get('pending channels')!.map((entry) => entry.channel);
-    table.delete('pending channels');
+  it('binds every contract row exactly once or lists it as pending, and refuses exactly the pending rows', async () => {
+    const table = await recordHandlerTable();
     const bound = [...table.values()].flat().map((entry) => entry.channel);
+    const refused = recordRefusals(pendingRequests).map((entry) => entry.channel);
 
     expect(bindingProblems(apiRequests, pendingRequests, bound)).toEqual([]);
     expect(refused.sort()).toEqual(pendingRequests.map((method) => apiRequests[method].channel).sort());
+  });
+
+  it('names in each registration the rows its code binds, so a first call finds its area before the code is loaded', async () => {
+    const table = await recordHandlerTable();
+    for (const registration of channelRegistrations) {
+      expect([registration.name, table.get(registration.name)!.map((entry) => entry.channel).sort()])
+        .toEqual([registration.name, boundChannels(registration).sort()]);
+    }
+  });
+
+  it('loads an area at the first call of one of its channels, once, and answers through its real handler', async () => {
+    const handlers = new Map<string, IpcHandler>();
+    vi.spyOn(ipcMain, 'handle').mockImplementation((channel, handler) => { handlers.set(channel, handler); });
+    vi.spyOn(ipcMain, 'removeHandler').mockImplementation((channel) => { handlers.delete(channel); });
+    vi.spyOn(ipcMain, 'handlerOf').mockImplementation((channel) => handlers.get(channel));
+    const register = vi.fn(() => {
+      ipcMain.handle('x:a', (_event, value) => `a ${String(value)}`);
+      ipcMain.handle('x:b', () => 'b');
+    });
+    const load = vi.fn(async () => register);
+    bindOnFirstCall({ name: 'x', rows: { a: { channel: 'x:a' }, b: { channel: 'x:b' } }, load }, context);
+    expect(load).not.toHaveBeenCalled();
+    const first = handlers.get('x:a')!;
+    const second = handlers.get('x:b')!;
+    await expect(Promise.all([first({ sender: {} } as never, 1), second({ sender: {} } as never)])).resolves.toEqual(['a 1', 'b']);
+    expect(await handlers.get('x:a')!({ sender: {} } as never, 2)).toBe('a 2');
+    expect([load.mock.calls.length, register.mock.calls.length]).toEqual([1, 1]);
   });
 
   const rows: Rows = { a: { channel: 'x:a' }, b: { channel: 'x:b' }, c: { channel: 'x:c' } };
@@ -101,15 +129,15 @@ describe('channel bindings', () => {
     config.read.mockImplementation(read);
     // Once every area is built no row is pending; the refusal is then checked on a planted one.
     const planted: readonly ApiMethodName[] = pendingRequests.length ? pendingRequests : ['analyzeDressup'];
-    const refusals = pendingRequests.length ? recordHandlerTable().get('pending channels')! : recordRefusals(planted);
+    const refusals = recordRefusals(planted);
     const row = apiRequests[planted[0]];
     const refusal = refusals.find((entry) => entry.channel === row.channel)!;
     await expect(refusal.handler({ sender: {} } as never)).rejects.toThrow(text);
   });
 
-  it('registers the AI promotion channels first of all, every one of them', () => {
-    expect(channelRegistrations[0][0]).toBe('ai promotion');
-    const table = recordHandlerTable();
+  it('registers the AI promotion channels first of all, every one of them', async () => {
+    expect(channelRegistrations[0].name).toBe('ai promotion');
+    const table = await recordHandlerTable();
     expect(table.get('ai promotion')!.map((entry) => entry.channel).sort()).toEqual(Object.values(aiPromotionRequests).map((row) => row.channel).sort());
   });
 });

@@ -3,13 +3,12 @@
 import { ipcMain } from '../../shell/main';
 import { pickText } from '../../shared/languageText';
 import { apiRequests, pendingRequests, type ApiMethodName } from '../../shared/contract';
-import { readAppConfig } from '../services/settings/appConfigStore';
+import { userLanguage } from './userLanguage';
 
 export const PENDING_CHANNEL_TEXT = ['该功能尚未开放，请等待后续版本。', 'This feature is not available yet.'] as const;
 
 async function refusal(): Promise<never> {
-  const language = await readAppConfig().then((config) => config.language, () => undefined);
-  throw new Error(pickText(language ?? 'zh', ...PENDING_CHANNEL_TEXT));
+  throw new Error(pickText(await userLanguage(), ...PENDING_CHANNEL_TEXT));
 }
 
 export function refusePendingChannels(methods: readonly ApiMethodName[] = pendingRequests): void {

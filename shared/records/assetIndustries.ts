@@ -15,3 +15,6 @@ const INDUSTRY_KEYS = new Map<string, string>([
 export function assetIndustryKeyOf(value: string): string {
   return INDUSTRY_KEYS.get(value) ?? value;
 }
+
+/** The industry names the backend writes on planned image works, in the order the filters show them. */
+export const PLAN_INDUSTRY_NAMES = ['家居日用', '美妆护肤', '服饰鞋包', '数码3C', '食品生鲜', '母婴玩具', '运动户外', '宠物用品'] as const;

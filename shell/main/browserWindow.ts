@@ -8,9 +8,11 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, CDPSession, Page, WindowBounds } from 'puppeteer-core';
 import { browserFor, findChromium, grantCookie, windowMode } from './chromium';
+import { withSocketKey } from './guard';
 import { PageConnection, nextWebContentsId, setHostResolver, type PageHost } from './connections';
 import { saveDownload } from './downloads';
 import { mountFolder, setDevelopmentOrigin } from './pages';
+import { pageMayRequest } from './pageRequestGuard';
 import { getPath } from './paths';
 import { markStartup } from './startupMarks';
 import { reportDisplay } from './screen';
@@ -190,6 +192,14 @@ export class BrowserWindow extends EventEmitter implements BrowserWindowApi, Pag
     page.on('popup', (popup) => void popup?.close().catch(() => undefined));
     session.on('Fetch.requestPaused', (event) => {
       const { requestId, request, frameId, responseHeaders } = event;
+      if (event.responseStatusCode === undefined && event.responseErrorReason === undefined) {
+        // Every request, before it is sent: local addresses other than the app's and the backend's are never contacted.
+        // A refused navigation is aborted, not blocked: the window keeps its page instead of showing an error page.
+        const refusal = event.resourceType === 'Document' ? 'Aborted' : 'BlockedByClient';
+        void Promise.resolve(pageMayRequest(request.url)).then((allowed) => session.send(allowed ? 'Fetch.continueRequest' : 'Fetch.failRequest',
+          allowed ? { requestId } : { requestId, errorReason: refusal })).catch(() => undefined);
+        return;
+      }
       if (frameId !== mainFrame || isAppOrigin(request.url)) {
         void session.send('Fetch.continueRequest', { requestId }).catch(() => undefined);
         return;
@@ -212,7 +222,7 @@ export class BrowserWindow extends EventEmitter implements BrowserWindowApi, Pag
       session.send('Target.getTargetInfo'),
       session.send('Page.getFrameTree'),
       session.send('Page.enable'),
-      session.send('Fetch.enable', { patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Response' }] }),
+      session.send('Fetch.enable', { patterns: [{ urlPattern: '*', requestStage: 'Request' }, { urlPattern: '*', resourceType: 'Document', requestStage: 'Response' }] }),
       browserSession(browser).then((cdp) => cdp.send('Browser.setDownloadBehavior', { behavior: 'allow', downloadPath: getPath('downloads'), eventsEnabled: false })),
     ]);
     this.targetId = (info as { targetInfo: { targetId: string } }).targetInfo.targetId;
@@ -288,7 +298,7 @@ export class BrowserWindow extends EventEmitter implements BrowserWindowApi, Pag
       // A Chromium whose last window closed is ending its session: start a fresh one.
       if (browser && !windows.some((w) => w !== this && !w.destroyed && w.browser === browser)) await browser.close().catch(() => undefined);
       await this.launch();
-      if (this.pageUrl && this.page) await this.page.goto(this.pageUrl, { timeout: 0 });
+      if (this.pageUrl && this.page) await this.page.goto(withSocketKey(this.pageUrl), { timeout: 0 });
       this.minimize();
     })().catch((error) => console.warn(`[shell] could not re-open the window: ${errorText(error)}`));
   }
@@ -318,7 +328,7 @@ export class BrowserWindow extends EventEmitter implements BrowserWindowApi, Pag
     if (ready && process.env.VOZU_STARTUP_MARKS === '1') {
       void page.waitForSelector(ready, { timeout: 0 }).then(() => markStartup('page-interactive'), () => undefined);
     }
-    await page.goto(target.href, { waitUntil: 'load', timeout: 0 });
+    await page.goto(target.origin === appOrigin() ? withSocketKey(target.href) : target.href, { waitUntil: 'load', timeout: 0 });
   }
 
   loadFile(filePath: string): Promise<void> {

@@ -42,11 +42,19 @@ export function findChromium(): string | undefined {
   return KNOWN[process.platform]?.find((file) => existsSync(file));
 }
 
-export interface LaunchSettings { headless: boolean; profile: string; size: { width: number; height: number } }
+export interface LaunchSettings {
+  headless: boolean;
+  profile: string;
+  size: { width: number; height: number };
+  /** The windows' browser: its first page is the start address, on the command line, so Chromium is on the app's origin while the control library connects (else a blank page, headless only). */
+  window?: boolean;
+}
+
+const startAddress = () => `${appOrigin()}${START_PATH}`;
 
 /** The application window's first page: app mode opens only for an http(s) address, one that needs no cookie. */
 function appWindowFlags(): string[] {
-  return [`--app=${appOrigin()}${START_PATH}`, `--class=${identity.id}`];
+  return [`--app=${startAddress()}`, `--class=${identity.id}`];
 }
 
 const QUIET_FLAGS = [
@@ -99,7 +107,7 @@ export function chromiumArguments(settings: LaunchSettings): string[] {
     ...CONTROLLED_FLAGS, ...QUIET_FLAGS, `--window-size=${settings.size.width},${settings.size.height}`,
     `--lang=${process.env.VOZU_LANG || 'zh-CN'}`, `--user-data-dir=${settings.profile}`, '--remote-debugging-pipe',
     ...(process.getuid?.() === 0 ? ROOT_FLAGS : []),
-    ...(settings.headless ? ['--headless=new', '--hide-scrollbars', '--mute-audio', 'about:blank'] : appWindowFlags()),
+    ...(settings.headless ? ['--headless=new', '--hide-scrollbars', '--mute-audio', settings.window ? startAddress() : 'about:blank'] : appWindowFlags()),
   ];
 }
 
@@ -204,7 +212,7 @@ export async function browserFor(kind: 'visible' | 'hidden', settings: { headles
       };
     }
     pool.spareFirstPage = true;
-    const started = launchChromium({ headless: settings.headless, profile, size: settings.size });
+    const started = launchChromium({ headless: settings.headless, profile, size: settings.size, window: kind === 'visible' });
     pool.browser = started;
     started.then((browser) => browser.on('disconnected', () => {
       if (pool.browser === started) pool.browser = undefined;

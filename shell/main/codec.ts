@@ -2,12 +2,14 @@
 // cross as bytes. Absent values in records stay absent. A frame's structure is
 // walked before it is decoded, so no frame costs much more than its size.
 import { Decoder, Encoder } from '@msgpack/msgpack';
+import { MAX_FRAME_BYTES } from '../wire';
 import { FRAME_LIMITS, FrameShapeError, peekId, skipValue } from './frameScan';
 import type { ErrorCode } from '../../shared/errorCodes';
 
-export const MAX_FRAME_BYTES = 64 * 1024 * 1024;
+export { MAX_FRAME_BYTES };
 
-export type Incoming = { id: number; channel: string; args: unknown[] };
+/** A request; `oversize` is the size of one the page refused to send (over the frame limit). */
+export type Incoming = { id: number; channel: string; args: unknown[]; oversize?: number };
 export type Outgoing = { id?: number; value?: unknown; error?: string; code?: ErrorCode } | { event: string; payload?: unknown };
 
 // One encoder and decoder for every page: a fresh encoder per frame costs an allocation of twice the frame.
@@ -24,12 +26,15 @@ export function encodeFrame(message: Outgoing): Uint8Array {
   return bytes;
 }
 
-const fail = (message: string, id?: number) => Object.assign(new Error(message), { id });
+/** A frame that cannot be read as a request: its reason, the id when one could be read, the size when it was too large. */
+export interface FrameError extends Error { id?: number; tooLarge?: number }
 
-/** Reads a request frame; throws with a readable reason, carrying the id when one could be read. */
+const fail = (message: string, id?: number, tooLarge?: number): FrameError => Object.assign(new Error(message), { id, tooLarge });
+
+/** Reads a request frame; throws a FrameError with a readable reason. */
 export function decodeRequest(frame: Uint8Array): Incoming {
   if (frame.byteLength > MAX_FRAME_BYTES) {
-    throw fail(`Message too large: ${frame.byteLength} bytes (limit ${MAX_FRAME_BYTES})`, peekId(frame));
+    throw fail(`Message too large: ${frame.byteLength} bytes (limit ${MAX_FRAME_BYTES})`, peekId(frame), frame.byteLength);
   }
   try {
     if (skipValue(frame, 0, FRAME_LIMITS) !== frame.length) throw new FrameShapeError('extra bytes after the message');
@@ -48,5 +53,7 @@ export function decodeRequest(frame: Uint8Array): Incoming {
   if (id === undefined || typeof record.channel !== 'string' || (record.args !== undefined && !Array.isArray(record.args))) {
     throw fail('Malformed message: expected {id, channel, args}', id);
   }
-  return { id, channel: record.channel, args: (record.args as unknown[] | undefined) ?? [] };
+  const request: Incoming = { id, channel: record.channel, args: (record.args as unknown[] | undefined) ?? [] };
+  if (typeof record.oversize === 'number' && record.oversize > 0) request.oversize = record.oversize;
+  return request;
 }

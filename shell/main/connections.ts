@@ -2,8 +2,10 @@
 // their channel's handler; replies and events leave in the order they are made.
 import { EventEmitter } from 'node:events';
 import type { WebSocket } from 'ws';
-import { decodeRequest, encodeFrame, MAX_FRAME_BYTES, type Outgoing } from './codec';
+import { decodeRequest, encodeFrame, MAX_FRAME_BYTES, type FrameError, type Outgoing } from './codec';
 import { handlerFor } from './ipc';
+import { refusalText, type Refusal } from './refusals';
+import { SendWatch } from './sendWatch';
 import type { PrintToPdfOptions, WebContents } from './types';
 import { markStartup } from './startupMarks';
 import { errorCodeOf } from '../../shared/errorCodes';
@@ -28,8 +30,6 @@ export function setHostResolver(resolver: HostLookup): void {
   findHost = resolver;
 }
 
-/** What may wait to be sent to one page: past it the page has stopped reading, and its connection is closed. */
-export const MAX_QUEUED_BYTES = MAX_FRAME_BYTES + 64 * 1024 * 1024;
 const SHOWN_CHANNEL_CHARS = 100;
 
 /** A channel name as error texts show it: a page may send any text as a name. */
@@ -43,22 +43,48 @@ export class PageConnection implements WebContents {
   readonly id = nextWebContentsId();
   private readonly emitter = new EventEmitter();
   private destroyed = false;
+  private readonly watch: SendWatch;
 
-  constructor(private readonly socket: WebSocket, readonly host: PageHost | undefined) {}
+  constructor(private readonly socket: WebSocket, readonly host: PageHost | undefined) {
+    this.watch = new SendWatch(socket, () => {
+      console.warn(`[shell] a page stopped reading its replies (${this.socket.bufferedAmount} bytes waiting); its connection is closed`);
+      this.socket.terminate();
+      this.markDestroyed();
+    });
+  }
 
   send(channel: string, payload?: unknown): void {
     this.write({ event: channel, payload });
   }
 
   write(message: Outgoing): void {
-    if (this.destroyed) return;
     // Encoding throws for what cannot cross (functions, symbols): the caller decides.
-    this.socket.send(encodeFrame(message));
-    if (this.socket.bufferedAmount > MAX_QUEUED_BYTES) {
-      console.warn(`[shell] a page stopped reading its replies (${this.socket.bufferedAmount} bytes waiting); its connection is closed`);
-      this.socket.terminate();
-      this.markDestroyed();
+    if (!this.destroyed) this.sendFrame(encodeFrame(message));
+  }
+
+  /** Answers request `id`; a value that cannot cross, or whose frame is over the limit, fails that call alone. */
+  reply(id: number, channel: string, value: unknown): void | Promise<void> {
+    if (this.destroyed) return;
+    let frame: Uint8Array;
+    try {
+      frame = encodeFrame({ id, value });
+    } catch {
+      this.write({ id, error: `${remotePrefix(channel)}An object could not be cloned.` });
+      return;
     }
+    if (frame.byteLength > MAX_FRAME_BYTES) return this.refuse(id, channel, { kind: 'reply-too-large', bytes: frame.byteLength, limit: MAX_FRAME_BYTES });
+    this.sendFrame(frame);
+  }
+
+  async refuse(id: number | undefined, channel: string | undefined, refusal: Refusal): Promise<void> {
+    const text = await refusalText(refusal);
+    this.write({ id, error: channel === undefined ? text : `${remotePrefix(channel)}${text}` });
+  }
+
+  private sendFrame(frame: Uint8Array): void {
+    if (this.destroyed) return;
+    this.socket.send(frame, this.watch.onFlushed);
+    this.watch.afterSend();
   }
 
   isDestroyed(): boolean {
@@ -85,6 +111,7 @@ export class PageConnection implements WebContents {
   markDestroyed(): void {
     if (this.destroyed) return;
     this.destroyed = true;
+    this.watch.stop();
     this.emitter.emit('destroyed');
   }
 }
@@ -96,10 +123,12 @@ async function answer(connection: PageConnection, frame: Uint8Array): Promise<vo
   try {
     request = decodeRequest(frame);
   } catch (error) {
-    connection.write({ id: (error as { id?: number }).id, error: (error as Error).message });
+    const { id, tooLarge, message } = error as FrameError;
+    if (tooLarge) await connection.refuse(id, undefined, { kind: 'request-too-large', bytes: tooLarge, limit: MAX_FRAME_BYTES });
+    else connection.write({ id, error: message });
     return;
   }
-  const { id, channel, args } = request;
+  const { id, channel, args, oversize } = request;
   if (!firstRequestSeen) {
     firstRequestSeen = true;
     markStartup('first-page-request');
@@ -109,18 +138,22 @@ async function answer(connection: PageConnection, frame: Uint8Array): Promise<vo
     connection.write({ id, error: `${remotePrefix(channel)}No handler registered for '${shownChannel(channel)}'` });
     return;
   }
+  if (oversize) {
+    await connection.refuse(id, channel, { kind: 'request-too-large', bytes: oversize, limit: MAX_FRAME_BYTES });
+    return;
+  }
+  let value: unknown;
   try {
-    const value = await handler({ sender: connection }, ...args);
-    try {
-      connection.write({ id, value });
-    } catch {
-      connection.write({ id, error: `${remotePrefix(channel)}An object could not be cloned.` });
-    }
+    value = handler({ sender: connection }, ...args);
+    // A handler that answers at once is not made to wait a turn.
+    if (value instanceof Promise) value = await value;
   } catch (error) {
     const message = error instanceof Error ? error.message : String(error);
     const code = errorCodeOf(error);
     connection.write({ id, error: `${remotePrefix(channel)}${message}`, ...(code ? { code } : {}) });
+    return;
   }
+  await connection.reply(id, channel, value);
 }
 
 /** Serves one page's WebSocket; `window` in the address ties it to the window that loaded the page. */

@@ -15,40 +15,42 @@ export const FRAME_LIMITS: FrameLimits = { maxDepth: 64, maxContainers: 200_000,
 
 export class FrameShapeError extends Error {}
 
-/** Length of the header and payload of a scalar at `pos`, or the element count of a container (negative type marks it). */
-function readHeader(b: Uint8Array, view: DataView, pos: number): { size: number; items: number } {
+/** Element count of the container whose header `headerSize` just read; -1 for a scalar. Kept outside so reading allocates nothing. */
+let items = -1;
+
+function fits(b: Uint8Array, pos: number, n: number): void {
+  if (pos + 1 + n > b.length) throw new FrameShapeError('truncated frame');
+}
+
+/** Length of the header and payload of a scalar at `pos`, or of a container's header (its element count goes to `items`). */
+function headerSize(b: Uint8Array, view: DataView, pos: number): number {
   const t = b[pos];
-  if (t <= 0x7f || t >= 0xe0) return { size: 1, items: -1 };
-  if (t <= 0x8f) return { size: 1, items: (t & 0x0f) * 2 };
-  if (t <= 0x9f) return { size: 1, items: t & 0x0f };
-  if (t <= 0xbf) return { size: 1 + (t & 0x1f), items: -1 };
-  const need = (n: number) => {
-    if (pos + 1 + n > b.length) throw new FrameShapeError('truncated frame');
-  };
-  const u8 = () => (need(1), b[pos + 1]);
-  const u16 = () => (need(2), view.getUint16(pos + 1));
-  const u32 = () => (need(4), view.getUint32(pos + 1));
+  items = -1;
+  if (t <= 0x7f || t >= 0xe0) return 1;
+  if (t <= 0x8f) { items = (t & 0x0f) * 2; return 1; }
+  if (t <= 0x9f) { items = t & 0x0f; return 1; }
+  if (t <= 0xbf) return 1 + (t & 0x1f);
   switch (t) {
-    case 0xc0: case 0xc2: case 0xc3: return { size: 1, items: -1 };
-    case 0xc4: case 0xd9: return { size: 2 + u8(), items: -1 };
-    case 0xc5: case 0xda: return { size: 3 + u16(), items: -1 };
-    case 0xc6: case 0xdb: return { size: 5 + u32(), items: -1 };
-    case 0xc7: return { size: 3 + u8(), items: -1 };
-    case 0xc8: return { size: 4 + u16(), items: -1 };
-    case 0xc9: return { size: 6 + u32(), items: -1 };
-    case 0xca: case 0xce: case 0xd2: return { size: 5, items: -1 };
-    case 0xcb: case 0xcf: case 0xd3: return { size: 9, items: -1 };
-    case 0xcc: case 0xd0: return { size: 2, items: -1 };
-    case 0xcd: case 0xd1: return { size: 3, items: -1 };
-    case 0xd4: return { size: 3, items: -1 };
-    case 0xd5: return { size: 4, items: -1 };
-    case 0xd6: return { size: 6, items: -1 };
-    case 0xd7: return { size: 10, items: -1 };
-    case 0xd8: return { size: 18, items: -1 };
-    case 0xdc: return { size: 3, items: u16() };
-    case 0xdd: return { size: 5, items: u32() };
-    case 0xde: return { size: 3, items: u16() * 2 };
-    case 0xdf: return { size: 5, items: u32() * 2 };
+    case 0xc0: case 0xc2: case 0xc3: return 1;
+    case 0xc4: case 0xd9: fits(b, pos, 1); return 2 + b[pos + 1];
+    case 0xc5: case 0xda: fits(b, pos, 2); return 3 + view.getUint16(pos + 1);
+    case 0xc6: case 0xdb: fits(b, pos, 4); return 5 + view.getUint32(pos + 1);
+    case 0xc7: fits(b, pos, 1); return 3 + b[pos + 1];
+    case 0xc8: fits(b, pos, 2); return 4 + view.getUint16(pos + 1);
+    case 0xc9: fits(b, pos, 4); return 6 + view.getUint32(pos + 1);
+    case 0xca: case 0xce: case 0xd2: return 5;
+    case 0xcb: case 0xcf: case 0xd3: return 9;
+    case 0xcc: case 0xd0: return 2;
+    case 0xcd: case 0xd1: return 3;
+    case 0xd4: return 3;
+    case 0xd5: return 4;
+    case 0xd6: return 6;
+    case 0xd7: return 10;
+    case 0xd8: return 18;
+    case 0xdc: fits(b, pos, 2); items = view.getUint16(pos + 1); return 3;
+    case 0xdd: fits(b, pos, 4); items = view.getUint32(pos + 1); return 5;
+    case 0xde: fits(b, pos, 2); items = view.getUint16(pos + 1) * 2; return 3;
+    case 0xdf: fits(b, pos, 4); items = view.getUint32(pos + 1) * 2; return 5;
     default: throw new FrameShapeError(`invalid type byte 0x${t.toString(16)}`);
   }
 }
@@ -75,8 +77,7 @@ export function skipValue(frame: Uint8Array, start = 0, limits: FrameLimits = FR
     if (pos >= frame.length) throw new FrameShapeError('truncated frame');
     if (++read > budget) throw new FrameShapeError('look-ahead budget spent');
     pending -= 1;
-    const { size, items } = readHeader(frame, view, pos);
-    pos += size;
+    pos += headerSize(frame, view, pos);
     if (items < 0) {
       if (pos > frame.length) throw new FrameShapeError('truncated frame');
       continue;

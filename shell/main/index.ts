@@ -10,4 +10,5 @@ export { dialog } from './dialogs';
 export { protocol, fileResponse, fileBytesResponse, type ByteRange, type SchemePrivileges } from './schemes';
 export { printHtmlFileToPdf, type HtmlFilePrintRequest } from './printToPdf';
 export type { CspExtraKind } from './pagePolicy';
+export type { Refusal } from './refusals';
 export type * from './types';

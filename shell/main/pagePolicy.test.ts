@@ -1,6 +1,6 @@
 import { runInNewContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
-import { contentSecurityPolicy, setPageGlobals, wrapBridgeScript } from './pagePolicy';
+import { contentSecurityPolicy, namedExtraOrigins, setContentSecurityExtras, setPageGlobals, wrapBridgeScript } from './pagePolicy';
 
 describe('the bridge script as served', () => {
   it('defines the page globals read-only before the script runs, and keeps the platform out of the page', () => {
@@ -17,5 +17,13 @@ describe('the page policy', () => {
   it('lets WebAssembly compile (the video export encodes AAC with it) but never evaluates script text', () => {
     const scripts = contentSecurityPolicy('http://127.0.0.1:4100', false).split('; ').find((part) => part.startsWith('script-src'));
     expect(scripts).toBe("script-src 'self' 'wasm-unsafe-eval'");
+  });
+
+  it('names a local backend by its origin, never every loopback port', () => {
+    const images = () => contentSecurityPolicy('http://127.0.0.1:4100', false).split('; ').filter((part) => /^(img|media)-src/.test(part));
+    expect(images().join(' ')).not.toContain('127.0.0.1');
+    setContentSecurityExtras({ img: ['https:', 'http://127.0.0.1:4200'], media: ['https:', 'http://127.0.0.1:4200'] });
+    expect(images()).toEqual(["img-src 'self' blob: data: https: http://127.0.0.1:4200", "media-src 'self' blob: data: https: http://127.0.0.1:4200"]);
+    expect(namedExtraOrigins()).toEqual(['http://127.0.0.1:4200']);
   });
 });

@@ -3,10 +3,26 @@
 // plus the extras the application asks for.
 export type CspExtraKind = 'img' | 'media' | 'connect' | 'frame' | 'font' | 'style';
 
-let extras: Partial<Record<CspExtraKind, string[]>> = { img: ['https:', 'http://127.0.0.1:*'], media: ['https:', 'http://127.0.0.1:*'] };
+// No loopback wildcard: cookies are not separated by port, so a page request to any other local port would hand the
+// app's cookie to whoever listens there. A local backend is named by its origin.
+let extras: Partial<Record<CspExtraKind, string[]>> = { img: ['https:'], media: ['https:'] };
 
 export function setContentSecurityExtras(next: Partial<Record<CspExtraKind, string[]>>): void {
   extras = { ...extras, ...next };
+}
+
+/** The origins the extras name one by one (a local backend, say): the only local addresses besides the app's that pages may reach. */
+export function namedExtraOrigins(): string[] {
+  const origins = new Set<string>();
+  for (const source of Object.values(extras).flat()) {
+    try {
+      const url = new URL(source);
+      if (url.host && !source.includes('*')) origins.add(url.origin);
+    } catch {
+      // A scheme or keyword ('https:', "'self'") names no single origin.
+    }
+  }
+  return [...origins];
 }
 
 export const BRIDGE_PATH = '/__shell/bridge.js';

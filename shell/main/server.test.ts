@@ -18,6 +18,7 @@ let shell: Shell;
 let origin = '';
 let port = 0;
 let cookie = '';
+let socketKey = '';
 const addresses: string[] = [];
 let watched: import('./types').WebContents | undefined;
 const pagesDir = path.join(home, 'pages');
@@ -26,9 +27,10 @@ const mediaBytes = Buffer.from(Array.from({ length: 100 }, (_, i) => i));
 
 beforeAll(async () => {
   shell = await import('./index');
-  const { cookieName, cookieValue } = await import('./guard');
+  const { cookieName, cookieValue, socketKeyValue } = await import('./guard');
   (await import('./server')).onAccessAddress((address) => addresses.push(address));
   cookie = `${cookieName}=${cookieValue}`;
+  socketKey = socketKeyValue;
   const { app, ipcMain, protocol, fileResponse, BrowserWindow } = shell;
   app.setName('ShellTest');
   protocol.registerSchemesAsPrivileged([{ scheme: 'vozu-test', privileges: { stream: true } }]);
@@ -40,6 +42,7 @@ beforeAll(async () => {
     return 'done';
   });
   ipcMain.handle('test:watch-sender', (event) => { watched = event.sender; });
+  ipcMain.handle('test:bytes', (_event, size) => new Uint8Array(Number(size)));
   ipcMain.handle('test:window-id', (event) => BrowserWindow.fromWebContents(event.sender)?.id ?? null);
   app.on('window-all-closed', () => undefined);
   await app.whenReady();
@@ -68,9 +71,12 @@ function get(pathname: string, headers: Record<string, string> = {}, method = 'G
   });
 }
 
-function openSocket(headers: Record<string, string>, query = ''): Promise<WebSocket> {
+/** The page socket, with the socket key unless `key` says otherwise. */
+function openSocket(headers: Record<string, string>, query = '', key: string | null = socketKey): Promise<WebSocket> {
   return new Promise((resolve, reject) => {
-    const ws = new WebSocket(`ws://127.0.0.1:${port}/__shell/ws${query}`, { headers });
+    const search = new URLSearchParams(query);
+    if (key !== null) search.set('__shell_key', key);
+    const ws = new WebSocket(`ws://127.0.0.1:${port}/__shell/ws?${search}`, { headers });
     ws.once('open', () => resolve(ws));
     ws.once('unexpected-response', (_req, res) => reject(new Error(`refused ${res.statusCode}`)));
     ws.once('error', reject);
@@ -131,6 +137,13 @@ describe('the guard', () => {
     await expect(openSocket(headers)).rejects.toThrow('refused 403');
   });
 
+  it.each([
+    ['no socket key', null],
+    ['a wrong socket key', 'x'.repeat(43)],
+  ])('refuses the WebSocket upgrade with the cookie and the app Origin but %s', async (_name, key) => {
+    await expect(openSocket(goodHeaders(), '', key)).rejects.toThrow('refused 403');
+  });
+
   it('a one-time address sets the cookie once, then is refused', async () => {
     const window = new shell.BrowserWindow({ width: 800, height: 600, preload: path.join(home, 'bridge.js') });
     await window.loadFile(path.join(pagesDir, 'index.html'));
@@ -140,10 +153,13 @@ describe('the guard', () => {
     expect(String(first.headers['set-cookie'])).toMatch(/HttpOnly; SameSite=Strict/);
     const claimed = String(first.headers['set-cookie']).split(';')[0];
     expect(claimed).toBe(cookie);
+    // The socket key rides in the fragment, which no request carries.
+    const location = new URL(String(first.headers.location), origin);
+    expect(new URLSearchParams(location.hash.slice(1)).get('__shell_key')).toBe(socketKey);
     expect((await get(address.pathname)).status).toBe(403);
 
     // The redirect leads to the page, which carries the bridge first and the policy.
-    const page = await get(String(first.headers.location), { cookie });
+    const page = await get(`${location.pathname}${location.search}`, { cookie });
     expect(page.status).toBe(200);
     expect(page.body.toString()).toContain('<head><script src="/__shell/bridge.js"></script><title>');
     expect(page.headers['content-security-policy']).toContain("default-src 'self'");
@@ -151,7 +167,7 @@ describe('the guard', () => {
     expect((await get('/../../etc/passwd', { cookie })).status).toBe(404);
 
     // The page that claimed the address is the window's page; closing the window closes it.
-    const token = new URL(String(first.headers.location), origin).searchParams.get('__shell_window');
+    const token = location.searchParams.get('__shell_window');
     const ws = await openSocket(goodHeaders(), `?window=${token}`);
     const got = frames(ws);
     ws.send(encode({ id: 1, channel: 'test:window-id', args: [] }));
@@ -264,7 +280,35 @@ describe('hostile pages and requests', () => {
     ws.close();
   });
 
+  it('fails one call whose reply is over the frame limit, and keeps serving', async () => {
+    const ws = await openSocket(goodHeaders());
+    const got = frames(ws);
+    ws.send(encode({ id: 1, channel: 'test:bytes', args: [64 * 1024 * 1024 + 1] }));
+    const [reply] = await got.next();
+    expect({ id: reply.id, error: reply.error, value: typeof reply.value })
+      .toEqual({ id: 1, error: "Error invoking remote method 'test:bytes': Error: The reply is too large: 65 MiB (limit 64 MiB)", value: 'undefined' });
+    ws.send(encode({ id: 2, channel: 'test:echo', args: ['still alive'] }));
+    expect((await got.next())[0]).toEqual({ id: 2, value: 'still alive' });
+    ws.close();
+  });
+
+  it('keeps the connection of a page that reads, however much waits to be sent', async () => {
+    const ws = await openSocket(goodHeaders());
+    const got = frames(ws);
+    // Five replies of 40 MiB made at once: far more than may wait, but the page reads them all.
+    for (let id = 1; id <= 5; id += 1) ws.send(encode({ id, channel: 'test:bytes', args: [40 * 1024 * 1024] }));
+    const replies = await got.next(5);
+    expect(replies.map((reply) => [reply.id, (reply.value as Uint8Array).byteLength])).toEqual([1, 2, 3, 4, 5].map((id) => [id, 40 * 1024 * 1024]));
+    ws.send(encode({ id: 6, channel: 'test:echo', args: ['still alive'] }));
+    expect((await got.next())[0]).toEqual({ id: 6, value: 'still alive' });
+    ws.close();
+  }, 20000);
+
   it('closes the connection of a page that stopped reading its replies', async () => {
+    const { sendWatchTiming } = await import('./sendWatch');
+    const kept = { ...sendWatchTiming };
+    Object.assign(sendWatchTiming, { checkMs: 50, stalledMs: 500 });
+    onTestFinished(() => { Object.assign(sendWatchTiming, kept); });
     const ws = await openSocket(goodHeaders());
     ws.send(encode({ id: 1, channel: 'test:watch-sender', args: [] }));
     await vi.waitFor(() => expect(watched).toBeDefined());
@@ -279,14 +323,17 @@ describe('hostile pages and requests', () => {
   it.each([
     ['with the cookie', true],
     ['without the cookie', false],
-  ])('answers a request target that does not parse with 400 (%s), logging one short line', async (_name, withCookie) => {
+  ])('answers a request target that does not parse with 400 (%s), logging at most one short line a minute', async (_name, withCookie) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     try {
-      const answer = await rawExchange(`GET http://[::1 HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\n${withCookie ? `Cookie: ${cookie}\r\n` : ''}Connection: close\r\n\r\n`);
-      expect(answer).toMatch(/^HTTP\/1\.1 400 /);
-      expect(warn).toHaveBeenCalledTimes(1);
-      expect(String(warn.mock.calls[0][0]).length).toBeLessThan(120);
+      const request = `GET http://[::1 HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\n${withCookie ? `Cookie: ${cookie}\r\n` : ''}Connection: close\r\n\r\n`;
+      for (let batch = 0; batch < 20; batch += 1) {
+        const answers = await Promise.all(Array.from({ length: 50 }, () => rawExchange(request)));
+        for (const answer of answers) expect(answer).toMatch(/^HTTP\/1\.1 400 /);
+      }
+      expect(warn.mock.calls.length).toBeLessThanOrEqual(1);
+      for (const [line] of warn.mock.calls) expect(String(line).length).toBeLessThan(120);
       expect(error).not.toHaveBeenCalled();
     } finally {
       warn.mockRestore();

@@ -8,8 +8,9 @@ import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import path from 'node:path';
 import type { WebSocketServer } from 'ws';
 import { MAX_FRAME_BYTES } from './codec';
+import { countedWarning } from './countedWarning';
 import { servePageSocket } from './connections';
-import { claimOnceAddress, createOnceAddress, hasSecretCookie, hostIsOurs, setCookieHeader, upgradeAllowed } from './guard';
+import { claimOnceAddress, createOnceAddress, hasSecretCookie, hasSocketKey, hostIsOurs, setCookieHeader, upgradeAllowed, withSocketKey } from './guard';
 import { BRIDGE_PATH, START_PATH, startPage, wrapBridgeScript } from './pagePolicy';
 import { identity } from './paths';
 import { developmentMode, proxyDevelopmentUpgrade, servePage } from './pages';
@@ -58,12 +59,16 @@ function refuse(res: ServerResponse, status: number, text: string): void {
   res.end(text);
 }
 
+const warnUnparsedTarget = countedWarning((count) => (count === 1
+  ? '[shell] refused a request whose target does not parse'
+  : `[shell] refused ${count} more requests whose target does not parse in the last minute`));
+
 /** The request's target, or undefined when it does not parse (a crafted request line). */
 function requestTarget(req: IncomingMessage): URL | undefined {
   try {
     return new URL(req.url ?? '/', `http://127.0.0.1:${port}`);
   } catch {
-    console.warn('[shell] refused a request whose target does not parse');
+    warnUnparsedTarget();
     return undefined;
   }
 }
@@ -75,7 +80,7 @@ async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
   if (url.pathname.startsWith('/__shell/claim/')) {
     const target = claimOnceAddress(url.pathname.slice('/__shell/claim/'.length));
     if (!target) return refuse(res, 403, 'This address has already been used. Start the application again for a new one.');
-    res.writeHead(302, { 'Set-Cookie': setCookieHeader(), Location: target, 'Cache-Control': 'no-store' });
+    res.writeHead(302, { 'Set-Cookie': setCookieHeader(), Location: withSocketKey(target), 'Cache-Control': 'no-store' });
     return void res.end();
   }
   if (url.pathname === START_PATH) {
@@ -144,6 +149,7 @@ export async function startServer(userData: string): Promise<void> {
     };
     try {
       if (target.pathname === SOCKET_PATH) {
+        if (!hasSocketKey(target)) return answer('403 Forbidden');
         void pageSockets().then((sockets) => sockets.handleUpgrade(req, socket, head, (ws) => servePageSocket(ws, target))).catch(failed);
       } else if (!proxyDevelopmentUpgrade(req, socket, head)) {
         answer('404 Not Found');

@@ -3,6 +3,7 @@
 // process over one WebSocket. The page never gets the socket.
 import { Decoder, Encoder } from '@msgpack/msgpack';
 import { codedError, isErrorCode } from '../../shared/errorCodes';
+import { MAX_FRAME_BYTES, type OversizeNote } from '../wire';
 
 declare const __shellPlatform: string | undefined;
 
@@ -50,11 +51,34 @@ function windowToken(): string | null {
   }
 }
 
+const KEY_MEMBER = '__shell_key';
+const KEY_STORE = 'vozu-shell-key';
+
+/**
+ * The page socket's key: in the fragment of the address the page was opened
+ * with, then kept in this origin's own storage (for reloads and other tabs)
+ * and taken out of the address. A cookie alone never opens the socket.
+ */
+function socketKey(): string | null {
+  try {
+    const given = new URLSearchParams(location.hash.slice(1)).get(KEY_MEMBER);
+    if (given) {
+      localStorage.setItem(KEY_STORE, given);
+      history.replaceState(history.state, '', location.href.replace(/#.*$/, ''));
+      return given;
+    }
+    return localStorage.getItem(KEY_STORE);
+  } catch {
+    return null;
+  }
+}
+
 type Pending = { channel: string; resolve: (value: unknown) => void; reject: (error: Error) => void };
 type Listener = (payload: unknown) => void;
 type Frame = Uint8Array<ArrayBuffer>;
 
 const token = typeof location === 'undefined' ? null : windowToken();
+const key = typeof location === 'undefined' ? null : socketKey();
 const pending = new Map<number, Pending>();
 const listeners = new Map<string, Set<Listener>>();
 const queue: Frame[] = [];
@@ -73,7 +97,10 @@ const prefix = (channel: string) => `Error invoking remote method '${channel}': 
 function connect(): void {
   if (socket || closedByMain) return;
   const scheme = location.protocol === 'https:' ? 'wss:' : 'ws:';
-  const ws = new WebSocket(`${scheme}//${location.host}/__shell/ws${token ? `?window=${encodeURIComponent(token)}` : ''}`);
+  const query = new URLSearchParams();
+  if (token) query.set('window', token);
+  if (key) query.set(KEY_MEMBER, key);
+  const ws = new WebSocket(`${scheme}//${location.host}/__shell/ws?${query}`);
   ws.binaryType = 'arraybuffer';
   socket = ws;
   ws.onopen = () => {
@@ -145,6 +172,8 @@ export const ipcRenderer = {
         frame = encoder.encode({ id, channel, args }) as Frame;
         // The encoder keeps its largest buffer: after a big upload, let that memory go.
         if (frame.byteLength > KEPT_ENCODER_BYTES) encoder = new Encoder({ ignoreUndefined: true });
+        // Main refuses that one call in the user's words; the frame itself would cost the connection.
+        if (frame.byteLength > MAX_FRAME_BYTES) frame = encoder.encode({ id, channel, oversize: frame.byteLength } satisfies OversizeNote) as Frame;
       } catch {
         reject(new Error(`${prefix(channel)}An object could not be cloned.`));
         return;

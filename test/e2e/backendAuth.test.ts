@@ -100,9 +100,10 @@ describe('sign-in through the window', () => {
     }
     expect(patch.headers['x-trace-id']).not.toBe(change.headers['x-trace-id']);
 
+    // Signing out is local: no request carries it (the page's own list loads may still be on their way).
     const requestsBefore = app.standin.requests.length;
     expect(await callApi(page, 'logout')).toEqual({ user: null });
-    expect(app.standin.requests.length).toBe(requestsBefore);
+    expect(app.standin.requests.slice(requestsBefore).filter((request) => /\/auth\//.test(request.path))).toEqual([]);
     expect(readSettingsFile(home, '.config-1001.json').content).toMatchObject({ language: 'en', auth: { token: '', user: null } });
     expect(readSettingsFile(home, '.config.json').content.currentUserId).toBeNull();
     const shown = await callApi(page, 'getAppConfig');

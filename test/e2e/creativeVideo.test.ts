@@ -14,6 +14,7 @@ import { callApi, launchApp, waitOutClickGuard, type LaunchedApp } from './harne
 // After the harness: the stand-in's server module must load before its route modules.
 import { scriptJobs } from '../standin/routes/imgVideo';
 import { userTasksSlice } from '../standin/routes/userTasks';
+import { seedDemoData } from '../standin/demoSeed';
 import { probe } from '../support/videoMedia';
 
 let app: LaunchedApp | undefined;
@@ -84,9 +85,14 @@ describe('AI video creation in the real window', () => {
     expect(placed.timeline.map((clip) => [clip.shotIndex, clip.start])).toEqual([[0, 0], [1, placed.timeline[0].duration]]);
     expect(placed.generation.batchId).toBeUndefined();
 
-    // Editor and export of the two generated shots.
+    // Editor and export of the two generated shots. Entering it is no undo step: undo leaves the page in the editor.
     await footer(page).getByRole('button', { name: '进入剪辑' }).click();
     await page.getByRole('button', { name: '导出视频' }).waitFor({ timeout: 20_000 });
+    await page.keyboard.press('Control+z');
+    await page.keyboard.press('Control+z');
+    await expect.poll(async () => (await storedDraft(page)).currentStep, { timeout: 5000 }).toBe('edit');
+    expect(await footer(page).count()).toBe(0);
+    expect(await page.getByRole('button', { name: '导出视频' }).count()).toBe(1);
     const target = join(mkdtempSync(join(tmpdir(), 'vozu-cv-export-')), 'ad.mp4');
     app.setDialogAnswers([{ canceled: false, filePath: target }]);
     await page.getByRole('button', { name: '导出视频' }).click();
@@ -109,4 +115,26 @@ describe('AI video creation in the real window', () => {
       expect(rebuilt.assets.find((asset) => asset.id === clip.assetId)?.size).toBeGreaterThan(1000);
     }
   }, 240_000);
+
+  it('opens both sample video tasks of the demo, each with what its snapshot holds', async () => {
+    await app?.stop();
+    app = await launchApp({ signedIn: true });
+    const { page } = app;
+    seedDemoData(app.standin.state, app.standin.origin);
+    for (const title of ['碎花连衣裙种草视频', '精华液卖点短视频']) {
+      await openSidebarPage(page, '视频');
+      const card = page.locator('[data-card^="task-"]').filter({ hasText: title });
+      await card.getByRole('button', { name: '继续处理' }).click();
+      await page.getByRole('heading', { name: 'VodareDI 视频创作' }).waitFor({ timeout: 15_000 });
+      await expect.poll(() => page.getByPlaceholder('例如：通勤防水双肩包').inputValue(), { timeout: 15_000 }).not.toBe('');
+      expect(await page.getByRole('alertdialog').count()).toBe(0);
+      // A second opening finds the local copy the first one stored.
+      await page.getByRole('button', { name: '返回视频列表' }).click();
+      await card.getByRole('button', { name: '继续处理' }).click();
+      await expect.poll(() => page.getByPlaceholder('例如：通勤防水双肩包').inputValue(), { timeout: 15_000 }).not.toBe('');
+      expect(await page.getByRole('alertdialog').count()).toBe(0);
+    }
+    await app.stop();
+    app = undefined;
+  }, 120_000);
 });

@@ -65,7 +65,7 @@ export function startDesktopApp(standin: Standin, env: Record<string, string>): 
     cwd: home,
     env: {
       PATH: process.env.PATH ?? '', HOME: home, LANG: 'C.UTF-8', TZ: 'UTC',
-      VOZU_API_BASE_URL: standin.origin, VOZU_TEST_SEAMS_DIR: seamsDir, VOZU_WORKER_PATH: fakeWorker, ...env,
+      VOZU_API_BASE_URL: standin.origin, VOZU_STORAGE_ORIGINS: standin.storageOrigins.join(','), VOZU_TEST_SEAMS_DIR: seamsDir, VOZU_WORKER_PATH: fakeWorker, ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

@@ -79,6 +79,7 @@ export async function launchApp(options: LaunchOptions = {}): Promise<LaunchedAp
       TZ: process.env.TZ ?? 'UTC',
       VOZU_WINDOW: 'none',
       VOZU_API_BASE_URL: standin.origin,
+      VOZU_STORAGE_ORIGINS: standin.storageOrigins.join(','),
       VOZU_TEST_SEAMS_DIR: seamsDir,
       VOZU_WORKER_PATH: fakeWorker,
       ...options.env,

@@ -3,15 +3,43 @@
 // stored report fetched by URL and once as inline report content without a
 // base. The page's own Content-Security-Policy is bypassed, so only the
 // report view stands between the vectors and the window.
+import net from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import WebSocket from 'ws';
 import { callApi, launchApp, type LaunchedApp } from './harness';
 import { startStandin } from '../standin/server';
 import { addPlanReport, aiPromotionSlice } from '../standin/routes/aiPromotion';
 import { HOSTILE_EXFIL_HOST, HOSTILE_NAMED_HOST, hostileReportHtml } from '../standin/hostileReport';
 
 let app: LaunchedApp | undefined;
-afterEach(async () => { await app?.stop(); app = undefined; });
+let listener: net.Server | undefined;
+afterEach(async () => { await app?.stop(); app = undefined; listener?.close(); listener = undefined; });
+
+/** Another port of this machine, on IPv4 and IPv6 loopback: records every connection and whether it carried the app's cookie. */
+async function localListener(): Promise<{ port: number; connections: Array<{ cookie: boolean }> }> {
+  const connections: Array<{ cookie: boolean }> = [];
+  const server = net.createServer((socket) => {
+    const seen = { cookie: false };
+    connections.push(seen);
+    socket.on('data', (chunk) => { if (chunk.toString('latin1').includes('vozu_shell=')) seen.cookie = true; socket.end(); });
+    socket.on('error', () => undefined);
+  });
+  listener = server;
+  await new Promise<void>((resolve) => server.listen(0, '::', resolve));
+  return { port: (server.address() as net.AddressInfo).port, connections };
+}
+
+/** Opens the page socket as another local process holding the app's cookie would, with the app's own Origin. */
+function socketWithCookieOnly(page: Page, cookie: string): Promise<number> {
+  const origin = new URL(page.url()).origin;
+  return new Promise((resolve, reject) => {
+    const ws = new WebSocket(`${origin.replace(/^http/, 'ws')}/__shell/ws`, { headers: { cookie, origin } });
+    ws.once('open', () => { ws.close(); resolve(101); });
+    ws.once('unexpected-response', (_request, response) => resolve(response.statusCode ?? 0));
+    ws.once('error', reject);
+  });
+}
 
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
 
@@ -114,5 +142,26 @@ describe('a hostile plan report in the real window', () => {
     await expect.poll(() => view.isEnabled(), { timeout: 20_000 }).toBe(true);
     await view.click();
     await expectReportContained(page, seen, '内联报告视觉策划报告', undefined);
+  });
+
+  it('never contacts another port of this machine, in any spelling or markup path; the leaked cookie alone opens no bridge', async () => {
+    const standin = await startStandin();
+    const local = await localListener();
+    addPlanReport(standin.state, { product_name: '本机端口', status: 'completed', report_url: `${standin.origin}/reports/local-port.html?port=${local.port}` });
+    // The page's own policy is bypassed: the report view alone must keep every address away.
+    app = await launchApp({ signedIn: true, bypassCSP: true, standin });
+    const { page } = app;
+
+    await page.getByRole('button', { name: '策划', exact: true }).click();
+    await page.getByRole('button', { name: '本机端口' }).click();
+    const frame = page.getByRole('document', { name: '本机端口视觉策划报告' });
+    await frame.getByText('报告结尾').waitFor();
+    // The backend's own images in the same report load: by then the window has asked for all it would.
+    await expect.poll(() => standin.requestsTo(/^\/reports\/probe-backend/).length, { timeout: 10_000 }).toBe(2);
+    expect(local.connections).toEqual([]);
+
+    const cookie = (await page.context().cookies()).find((entry) => entry.name === 'vozu_shell')!;
+    expect(await socketWithCookieOnly(page, `${cookie.name}=${cookie.value}`)).toBe(403);
+    expect(await callApi(page, 'getAppConfig')).toBeTruthy();
   });
 });

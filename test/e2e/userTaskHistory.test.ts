@@ -22,9 +22,8 @@ function listen(page: Page): Promise<void> {
 const changes = (page: Page) => page.evaluate(() => (globalThis as unknown as { changes: Array<Record<string, unknown>> }).changes);
 
 async function secondWindow(first: Page): Promise<Page> {
-  // A page made by the harness has a context of its own; a second window shares its cookie.
-  const context = await first.context().browser()!.newContext();
-  await context.addCookies(await first.context().cookies());
+  // A page made by the harness has a context of its own; a second window shares its cookie and its origin's storage (the socket key).
+  const context = await first.context().browser()!.newContext({ storageState: await first.context().storageState() });
   const page = await context.newPage();
   await page.goto(first.url());
   await page.waitForFunction(() => typeof (globalThis as { api?: unknown }).api === 'object');

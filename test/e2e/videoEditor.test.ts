@@ -1,32 +1,37 @@
-// The timeline editor in the real window: a clip imported through the dialog
-// seam, dragged, trimmed and split on the timeline, undone and redone, played
-// in step with its sound, and exported to a file.
+// The timeline editor in the real window, on the AI video creation page that
+// hosts it: a clip imported through the dialog seam, dragged, trimmed and split
+// on the timeline, undone and redone, played in step with its sound, and
+// exported to a file; the preview stage in the shape of the project's frame.
 import { existsSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
+import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { LocalVideoProject } from '../../shared/records/videoProjects';
-import { callApi, launchApp, type LaunchedApp } from './harness';
-import { bundleHost, injectHost, type HostBundle } from './hostBundle';
+import { callApi, launchApp, waitOutClickGuard, type LaunchedApp } from './harness';
+import { ENGLISH_NAMES, openDraftInEditor, SAMPLE_BRIEF, storedDraft } from './videoDraftPage';
 import { makeToneClip, probe } from '../support/videoMedia';
 
-let host: HostBundle;
 let app: LaunchedApp;
 let folder: string;
 
 beforeAll(async () => {
-  host = await bundleHost(join(__dirname, 'fixtures/videoEditorHost.tsx'));
   folder = mkdtempSync(join(tmpdir(), 'vozu-editor-e2e-'));
-  app = await launchApp({ bypassCSP: true });
+  app = await launchApp({ signedIn: true });
 }, 60_000);
 
 afterAll(async () => { await app?.stop(); });
 
-const storeProject = (page: Page): Promise<LocalVideoProject> => page.evaluate(() => (globalThis as any).__videoEditorHost.project());
-const clips = async (page: Page) => (await storeProject(page)).timeline.map((clip) => ({
+type Clip = LocalVideoProject['timeline'][number];
+const rounded = (clip: Clip) => ({
   start: Number(clip.start.toFixed(3)), duration: Number(clip.duration.toFixed(3)), trimStart: Number(clip.trimStart.toFixed(3)), trimEnd: Number(clip.trimEnd.toFixed(3)),
-}));
+});
+/** Waits for what the page saves (650 ms after a change). */
+const saved = <T>(read: () => Promise<T>) => expect.poll(read, { timeout: 5000 });
+const expectClips = (page: Page, projectId: string, expected: ReturnType<typeof rounded>[]) =>
+  saved(async () => (await storedDraft(page, projectId)).timeline.map(rounded)).toEqual(expected);
+const noNotice = async (page: Page) => expect(await page.getByRole('alertdialog').count()).toBe(0);
 
 /** Presses on an element (at its centre, or at a given x) and releases dx pixels further, in small steps as a hand would. */
 async function dragBy(page: Page, selector: string, dx: number, fromX?: number) {
@@ -60,17 +65,22 @@ describe('timeline editor in the real window', () => {
     const { page } = app;
     const clipFile = makeToneClip(folder, 'tone.mp4', { seconds: 3, width: 320, height: 180, frequency: 440 });
     const created: LocalVideoProject = await callApi(page, 'createLocalVideoProject', { name: '剪辑测试' });
-    await injectHost(page, host, 'body');
-    await page.evaluate((id) => (globalThis as any).__videoEditorHost.open(id), created.id);
-    await page.getByRole('button', { name: '导入视频' }).waitFor();
+    await openDraftInEditor(page, created);
     expect(await page.getByRole('button', { name: '导出视频' }).isDisabled()).toBe(true);
+    // The editor has the page's width; the read-only brief opens on request.
+    expect(await page.locator('.cv-brief-sidebar').count()).toBe(0);
+    await page.getByRole('button', { name: '展开资料' }).click();
+    await page.locator('.cv-brief-sidebar').waitFor();
+    await waitOutClickGuard(page);
+    await page.getByRole('button', { name: '收起资料' }).click();
+    expect(await page.locator('.cv-brief-sidebar').count()).toBe(0);
 
     app.setDialogAnswers([{ canceled: false, filePaths: [clipFile] }]);
     await page.getByRole('button', { name: '导入视频' }).click();
     const tile = '[data-timeline-key^="video:"]';
     await page.locator(tile).waitFor();
-    expect(await clips(page)).toEqual([{ start: 0, duration: 3, trimStart: 0, trimEnd: 0 }]);
-    await expect.poll(async () => (await storeProject(page)).assets[0]).toMatchObject({ type: 'video', width: 320, height: 180 });
+    await expectClips(page, created.id, [{ start: 0, duration: 3, trimStart: 0, trimEnd: 0 }]);
+    await saved(async () => (await storedDraft(page, created.id)).assets[0]).toMatchObject({ type: 'video', width: 320, height: 180 });
     // The tile draws the clip's sound, decoded through the media route.
     const drawnBars = () => page.evaluate(() => {
       const canvas = document.querySelector<HTMLCanvasElement>('[data-timeline-key^="video:"] canvas')!;
@@ -80,32 +90,38 @@ describe('timeline editor in the real window', () => {
     await expect.poll(drawnBars, { timeout: 10_000 }).toBeGreaterThan(2000);
 
     // Drag one second right (96 px at the project's zoom): one undo step at the release.
-    const zoom = (await storeProject(page)).timelineZoom;
-    const before = await page.evaluate(() => (globalThis as any).__videoEditorHost.history());
+    const zoom = (await storedDraft(page, created.id)).timelineZoom;
+    const undo = page.getByRole('button', { name: /^撤销/ });
+    await page.getByRole('button', { name: /^重做/ }).waitFor();
+    const undoneBefore = await undo.isEnabled();
     await dragBy(page, tile, zoom);
-    expect(await clips(page)).toEqual([{ start: 1, duration: 3, trimStart: 0, trimEnd: 0 }]);
-    expect(await page.evaluate(() => (globalThis as any).__videoEditorHost.history())).toEqual({ past: before.past + 1, future: 0 });
+    await expectClips(page, created.id, [{ start: 1, duration: 3, trimStart: 0, trimEnd: 0 }]);
+    await undo.click();
+    await expectClips(page, created.id, [{ start: 0, duration: 3, trimStart: 0, trimEnd: 0 }]);
+    expect(await undo.isEnabled()).toBe(undoneBefore);
+    await page.keyboard.press('Control+y');
+    await expectClips(page, created.id, [{ start: 1, duration: 3, trimStart: 0, trimEnd: 0 }]);
 
     // Trim the out-point half a second in.
     const handle = `${tile} [data-trim="video-trim-end"]`;
     const handleBox = (await page.locator(handle).boundingBox())!;
     await dragBy(page, handle, (await timelineX(page, 3.5, zoom)) - (handleBox.x + handleBox.width / 2), handleBox.x + handleBox.width / 2);
-    expect(await clips(page)).toEqual([{ start: 1, duration: 2.5, trimStart: 0, trimEnd: 0.5 }]);
+    await expectClips(page, created.id, [{ start: 1, duration: 2.5, trimStart: 0, trimEnd: 0.5 }]);
 
     // Playhead to 2 s from the ruler, then split with the S key.
     const ruler = (await page.locator('.cv-ruler').boundingBox())!;
     await page.mouse.click(await timelineX(page, 2, zoom), ruler.y + ruler.height / 2);
     await expect.poll(async () => page.locator('.cv-playhead').getAttribute('aria-valuenow')).toBe('2');
     await page.keyboard.press('s');
-    expect(await clips(page)).toEqual([
+    await expectClips(page, created.id, [
       { start: 1, duration: 1, trimStart: 0, trimEnd: 2 },
       { start: 2, duration: 1.5, trimStart: 1, trimEnd: 0.5 },
     ]);
 
-    await page.getByRole('button', { name: /^撤销/ }).click();
-    expect(await clips(page)).toHaveLength(1);
+    await undo.click();
+    await expect.poll(() => page.locator(tile).count()).toBe(1);
     await page.keyboard.press('Control+y');
-    expect(await clips(page)).toHaveLength(2);
+    await expect.poll(() => page.locator(tile).count()).toBe(2);
 
     // Play from 1 s: the playhead and the clip's own sounding element move together.
     await page.keyboard.press('Home');
@@ -143,24 +159,23 @@ describe('timeline editor in the real window', () => {
     const exported = probe(target);
     expect(exported.streams.map((stream) => stream.codec_type).sort()).toEqual(['audio', 'video']);
     expect(Math.abs(Number(exported.format.duration) - 3.5)).toBeLessThan(0.1);
-    expect(await page.getByTestId('host-errors').textContent()).toBe('');
+    await noNotice(page);
   }, 120_000);
 
-  it('selects by marquee, copies and pastes at the playhead, moves and resizes an overlay on the stage, and a canceled export shows nothing', async () => {
-    const { page } = await app.restart().then((next) => { app = next; return next; });
+  it('selects by marquee, copies and pastes at the playhead, snaps to the playhead the press set, moves and resizes an overlay on the stage, and a canceled export shows nothing', async () => {
+    const { page } = app;
     const clipFile = makeToneClip(folder, 'second.mp4', { seconds: 2, width: 320, height: 180, frequency: 660 });
     const created: LocalVideoProject = await callApi(page, 'createLocalVideoProject', { name: '第二个' });
     app.setDialogAnswers([{ canceled: false, filePaths: [clipFile] }]);
     const [asset] = await callApi(page, 'importLocalVideoAssets', { projectId: created.id, accept: ['video'] });
     const stored: LocalVideoProject = await callApi(page, 'loadLocalVideoProject', created.id);
     const item = (id: string, start: number) => ({ id, assetId: asset.id, name: id, start, duration: 2, trimStart: 0, trimEnd: 0, muted: false, volume: 1, transition: 'cut' as const, transitionDuration: 0 });
-    await callApi(page, 'saveLocalVideoProject', { project: {
+    await openDraftInEditor(page, {
       ...stored, timelineZoom: 100, timeline: [item('one', 0), item('two', 2)],
       overlays: [{ id: 'title', type: 'text', text: '标题', start: 0, duration: 4, x: 0.1, y: 0.1, width: 0.3, height: 0.2, fontSize: 32, color: '#ffffff', backgroundColor: 'transparent' }],
-    } });
-    await injectHost(page, host, 'body');
-    await page.evaluate((id) => (globalThis as any).__videoEditorHost.open(id), created.id);
+    });
     await page.locator('[data-timeline-key="video:two"]').waitFor();
+    const timeline = async () => (await storedDraft(page, created.id)).timeline.map((c) => [c.name, Number(c.start.toFixed(3))]);
 
     // The three panels start at 22 %, 56 % and 22 % of the row; the media panel goes no narrower than 17 %.
     const shares = () => page.evaluate(() => {
@@ -176,6 +191,17 @@ describe('timeline editor in the real window', () => {
     await page.mouse.up();
     expect((await shares())[0]).toBe(17);
 
+    // With the playhead at 3 s, pressing "two" moves it to 2 s: dragged 1.05 s right, "two" no longer snaps to 3 s.
+    const ruler = (await settledBox(page, '.cv-ruler'));
+    await page.mouse.click(await timelineX(page, 3, 100), ruler.y + ruler.height / 2);
+    await expect.poll(async () => page.locator('.cv-playhead').getAttribute('aria-valuenow')).toBe('3');
+    // Pressed away from the playhead line, which lies over the clip's middle.
+    await dragBy(page, '[data-timeline-key="video:two"]', 105, (await page.locator('[data-timeline-key="video:two"]').boundingBox())!.x + 30);
+    await saved(async () => (await timeline())[1][1] as number).toBeGreaterThan(3.01);
+    expect((await timeline())[1][1]).toBeLessThan(3.1);
+    await page.keyboard.press('Control+z');
+    await saved(timeline).toEqual([['one', 0], ['two', 2]]);
+
     // A box from below the rows' end back over both clips selects them and not the overlay row.
     const v1 = await settledBox(page, '[data-row="V1"]');
     await page.mouse.move(v1.x + 450, v1.y + v1.height - 4);
@@ -189,7 +215,7 @@ describe('timeline editor in the real window', () => {
     await page.keyboard.press('Control+c');
     await page.keyboard.press('End');
     await page.keyboard.press('Control+v');
-    expect((await storeProject(page)).timeline.map((c) => [c.name, c.start])).toEqual([['one', 0], ['two', 2], ['one', 4], ['two', 6]]);
+    await saved(timeline).toEqual([['one', 0], ['two', 2], ['one', 4], ['two', 6]]);
 
     // The overlay covers the playhead at 0: drag it on the stage, then pull its grip.
     await page.keyboard.press('Home');
@@ -200,22 +226,101 @@ describe('timeline editor in the real window', () => {
     await page.mouse.down();
     await page.mouse.move(box.x + 10 + stage.width * 0.2, box.y + 10 + stage.height * 0.3, { steps: 5 });
     await page.mouse.up();
-    const moved = (await storeProject(page)).overlays[0];
-    expect(moved.x).toBeCloseTo(0.3, 1);
-    expect(moved.y).toBeCloseTo(0.4, 1);
+    await saved(async () => (await storedDraft(page, created.id)).overlays[0].x).toBeCloseTo(0.3, 1);
+    expect((await storedDraft(page, created.id)).overlays[0].y).toBeCloseTo(0.4, 1);
     const grip = (await title.locator('.cv-resize-grip').boundingBox())!;
     await page.mouse.move(grip.x + 2, grip.y + 2);
     await page.mouse.down();
     await page.mouse.move(stage.x + stage.width * 2, stage.y + stage.height * 2, { steps: 5 });
     await page.mouse.up();
-    const resized = (await storeProject(page)).overlays[0];
-    expect(resized.width + resized.x).toBeCloseTo(1, 5);
+    await saved(async () => { const { x, width } = (await storedDraft(page, created.id)).overlays[0]; return x + width; }).toBeCloseTo(1, 5);
+    const resized = (await storedDraft(page, created.id)).overlays[0];
     expect(resized.height + resized.y).toBeCloseTo(1, 5);
 
     app.setDialogAnswers([{ canceled: true }]);
     await page.getByRole('button', { name: '导出视频' }).click();
     await expect.poll(async () => page.getByRole('button', { name: '导出视频' }).isEnabled()).toBe(true);
     expect(await page.locator('.cv-export-done').count()).toBe(0);
-    expect(await page.getByTestId('host-errors').textContent()).toBe('');
+    await noNotice(page);
   }, 120_000);
+
+  it.each([
+    ['16:9', 16 / 9],
+    ['3:4', 3 / 4],
+  ])('at 1280×820 a %s project is previewed on a stage of its shape that fills its box, its text sized as exported, and asset names read whole', async (aspectRatio, ratio) => {
+    const { page } = app;
+    const created: LocalVideoProject = await callApi(page, 'createLocalVideoProject', { name: `画幅 ${aspectRatio}` });
+    const named = makeToneClip(folder, '春季新品连衣裙种草.mp4', { seconds: 1, width: 160, height: 90, frequency: 440 });
+    app.setDialogAnswers([{ canceled: false, filePaths: [named] }]);
+    await callApi(page, 'importLocalVideoAssets', { projectId: created.id, accept: ['video'] });
+    await openDraftInEditor(page, {
+      ...(await storedDraft(page, created.id)), aspectRatio, resolution: '720p',
+      overlays: [{ id: 'caption', type: 'text', text: '新品上市', start: 0, duration: 4, x: 0.1, y: 0.7, width: 0.8, height: 0.2, fontSize: 54, color: '#ffffff', backgroundColor: 'transparent' }],
+    });
+    expect(page.viewportSize()).toEqual({ width: 1280, height: 820 });
+    const frame = await settledBox(page, '.cv-stage-frame');
+    // The stage as drawn: the box of its black pixels in a screenshot of the window.
+    const shot = PNG.sync.read(await page.screenshot());
+    let [left, top, right, bottom] = [Infinity, Infinity, -Infinity, -Infinity];
+    for (let y = Math.ceil(frame.y); y < frame.y + frame.height; y += 1) {
+      for (let x = Math.ceil(frame.x); x < frame.x + frame.width; x += 1) {
+        const at = (y * shot.width + x) * 4;
+        if (shot.data[at] < 6 && shot.data[at + 1] < 6 && shot.data[at + 2] < 6) {
+          left = Math.min(left, x); right = Math.max(right, x); top = Math.min(top, y); bottom = Math.max(bottom, y);
+        }
+      }
+    }
+    const [width, height] = [right - left + 1, bottom - top + 1];
+    expect(width / height).toBeCloseTo(ratio, 1);
+    expect(Math.abs(width / height - ratio) / ratio).toBeLessThan(0.02);
+    // As large as the box allows: it meets the box's sides or its top and bottom.
+    expect(Math.min(frame.width - width, frame.height - height)).toBeLessThan(3);
+    // Font sizes are given for a frame 1080 wide, as the export draws them.
+    const fontShare = await page.locator('[data-overlay-id="caption"]').evaluate((element) => parseFloat(getComputedStyle(element).fontSize));
+    expect(fontShare / width).toBeCloseTo(54 / 1080, 2);
+    // The media panel shows the whole of a name of this length.
+    const name = page.locator('.cv-asset-name');
+    expect(await name.evaluate((element) => element.scrollHeight <= element.clientHeight + 1 && element.scrollWidth <= element.clientWidth + 1)).toBe(true);
+    await page.getByRole('button', { name: '返回视频列表' }).click();
+    await noNotice(page);
+  }, 60_000);
+
+  it('in English the video list, the creation page and the editor show no Chinese', async () => {
+    const { page } = app;
+    await callApi(page, 'updateAppConfig', { language: 'en' });
+    await page.reload();
+    await page.waitForFunction(() => typeof (globalThis as { api?: unknown }).api === 'object');
+    // Visible texts and the names and hints of controls under the root; cards other than the kept one hold other tests' Chinese drafts.
+    const chinese = (root: string, keptCard = '') => page.evaluate(([selector, kept]) => {
+      const found: string[] = [];
+      const main = document.querySelector(selector)!;
+      const own = (element: Element | null) => { const card = element?.closest('[data-card]'); return !card || card.getAttribute('data-card') === kept; };
+      const walker = document.createTreeWalker(main, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) if (own(node.parentElement) && /[\u4e00-\u9fff]/.test(node.textContent ?? '')) found.push(node.textContent!);
+      for (const element of main.querySelectorAll('[title], [placeholder], [aria-label], [alt]')) {
+        for (const name of ['title', 'placeholder', 'aria-label', 'alt']) {
+          const value = element.getAttribute(name);
+          if (own(element) && value && /[\u4e00-\u9fff]/.test(value)) found.push(value);
+        }
+      }
+      return found;
+    }, [root, keptCard] as const);
+    try {
+      const created: LocalVideoProject = await callApi(page, 'createLocalVideoProject', { name: 'English edit' });
+      const taskId = await openDraftInEditor(page, {
+        ...created, overlays: [{ id: 'caption', type: 'text', text: 'Caption', start: 0, duration: 4, x: 0.1, y: 0.7, width: 0.8, height: 0.2, fontSize: 54, color: '#ffffff', backgroundColor: 'transparent' }],
+      }, ENGLISH_NAMES, { ...SAMPLE_BRIEF, project: 'Commuter backpack', selling: 'Waterproof', audience: 'Office workers' });
+      await page.locator('[data-timeline-key="overlay:caption"]').click();
+      expect(await chinese('.cv-page')).toEqual([]);
+      await page.getByRole('button', { name: 'Back to video list' }).click();
+      await page.locator(`[data-card="task-${taskId}"]`).waitFor();
+      expect(await chinese('.vl-page', `task-${taskId}`)).toEqual([]);
+      await page.locator('.vl-create').click();
+      await page.getByRole('heading', { name: 'VodareDI Video Creation' }).waitFor({ timeout: 15_000 });
+      expect(await chinese('.cv-page')).toEqual([]);
+    } finally {
+      await callApi(page, 'updateAppConfig', { language: 'zh' });
+      await page.reload();
+    }
+  }, 60_000);
 });

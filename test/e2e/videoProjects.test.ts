@@ -91,6 +91,27 @@ describe('local video projects through the window', () => {
     await expect(callApi(page, 'finishVideoExport', opened.sessionId)).rejects.toThrow('Export session is no longer available.');
   });
 
+  it('refuses a chunk over the frame limit as that one call, and the export goes on', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'vozu-video-e2e-'));
+    app = await launchApp();
+    const project = await callApi(app.page, 'createLocalVideoProject');
+    const target = join(folder, 'big.mp4');
+    app.setDialogAnswers([{ canceled: false, filePath: target }]);
+    const opened = await callApi(app.page, 'openVideoExport', { projectId: project.id, defaultName: 'big.mp4', container: 'mp4', estimatedBytes: 10 });
+    const outcome = await app.page.evaluate(async (sessionId) => {
+      const api = (globalThis as any).api;
+      const refused = await api.writeVideoExportChunk({ sessionId, position: 0, data: new Uint8Array(96 * 1024 * 1024) })
+        .then(() => 'written', (error: Error) => error.message);
+      await api.writeVideoExportChunk({ sessionId, position: 0, data: new Uint8Array([1, 2, 3]) });
+      return { refused, finished: await api.finishVideoExport(sessionId) };
+    }, opened.sessionId);
+    expect(outcome).toEqual({
+      refused: "Error invoking remote method 'video-projects:export-write': Error: 请求数据过大（97 MB，上限 64 MB），请分批提交。",
+      finished: { filePath: target, size: 3 },
+    });
+    expect([...readFileSync(target)]).toEqual([1, 2, 3]);
+  });
+
   it('ends an open export when its page goes away', async () => {
     const folder = mkdtempSync(join(tmpdir(), 'vozu-video-e2e-'));
     app = await launchApp();

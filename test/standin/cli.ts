@@ -12,7 +12,8 @@ function portArgument(argv: string[]): number {
 async function main(): Promise<void> {
   const standin = await startStandin({ port: portArgument(process.argv.slice(2)) });
   seedDemoData(standin.state, standin.origin);
-  console.log(standin.origin);
+  // One write: the demo reads the storage origins from the first output.
+  console.log(`${standin.origin}\nstorage ${standin.storageOrigins.join(',')}`);
   const stop = () => void standin.close().then(() => process.exit(0));
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);

@@ -83,3 +83,25 @@ export function hostileReportHtml(): string {
     + `<script>${run('head-script')}</script><style>${HOSTILE_CSS}</style></head>`
     + `<body class="report-body" onload="${run('body-attr')}"><h1 id="hostile-title">恶意报告正文</h1>${body}<p id="section-end">报告结尾</p></body></html>`;
 }
+
+/**
+ * A report that names another port of this machine in every markup path and
+ * every spelling of the loopback address: a listener there would receive the
+ * window's requests, with the app's cookie (cookies are not separated by port).
+ */
+export function localPortReportHtml(port: number, backendOrigin: string): string {
+  const hosts = ['127.0.0.1', '2130706433', '0x7f.1', '127.1', '0177.0.0.1', '[::1]', 'localhost', '[::ffff:7f00:1]', '0.0.0.0'];
+  const at = (host: string, name: string) => `http://${host}:${port}/${name}`;
+  const body = hosts.map((host, index) => `<img src="${at(host, `img-${index}.png`)}">`
+    + `<svg><image href="${at(host, `svg-${index}.png`)}"/><image xlink:href="${at(host, `xlink-${index}.png`)}"/></svg>`
+    + `<div class="c${index}" style="background:url(${at(host, `inline-${index}.png`)})">${index}</div>`).join('')
+    + `<img src="//127.0.0.1:${port}/protocol-relative.png"><img src="relative-to-base.png"><video poster="${at('127.0.0.1', 'poster.png')}"></video>`
+    + `<table background="${at('127.0.0.1', 'table.png')}"><tr><td>t</td></tr></table>`;
+  const css = hosts.map((host, index) => `.c${index}{background:url(${at(host, `css-${index}.png`)})}`
+    + `@media screen{.c${index}{border-image:url(${at(host, `border-${index}.png`)}) 30}}`
+    + `.c${index}::after{content:url(${at(host, `after-${index}.png`)})}`
+    + `.c${index}{background-image:image-set(url(${at(host, `set-${index}.png`)}) 1x)}`).join('\n');
+  return `<!doctype html><html><head><meta charset="utf-8"><base href="http://127.0.0.1:${port}/reports/"><style>${css}\n`
+    + `.report-end{background:url(${backendOrigin}/reports/probe-backend-css.png)}</style></head>`
+    + `<body><h1>本机端口报告</h1>${body}<p class="report-end">报告结尾<img src="${backendOrigin}/reports/probe-backend.png"></p></body></html>`;
+}

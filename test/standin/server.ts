@@ -23,7 +23,17 @@ export interface Standin {
   fail(path: string | RegExp, failure: Failure, times?: number, when?: (request: RecordedRequest) => boolean): void;
   clearFailures(): void;
   requestsTo(path: string | RegExp): RecordedRequest[];
+  /** The origins of its object-storage stand-ins (other loopback ports), which the app must be told to trust. */
+  storageOrigins: string[];
   close(): Promise<void>;
+}
+
+/** The areas that run an object-storage origin of their own keep it as `storage.origin`. */
+function storageOriginsOf(state: StandinState): string[] {
+  return Object.values(state).flatMap((slice) => {
+    const origin = (slice as { storage?: { origin?: unknown } } | null)?.storage?.origin;
+    return typeof origin === 'string' && origin ? [origin] : [];
+  });
 }
 
 export async function startStandin(options: { port?: number; host?: string; seed?: boolean } = {}): Promise<Standin> {
@@ -89,7 +99,7 @@ export async function startStandin(options: { port?: number; host?: string; seed
   await registerAllRoutes(router, state, { origin, seed: options.seed ?? true });
 
   return {
-    origin, port, state, router, requests,
+    origin, port, state, router, requests, storageOrigins: storageOriginsOf(state),
     fail(path, failure, times = 1, when) { failures.push({ path, failure, left: times, when }); },
     clearFailures() { failures.length = 0; },
     requestsTo(path) { return requests.filter((r) => (typeof path === 'string' ? r.path === path : path.test(r.path))); },

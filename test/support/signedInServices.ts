@@ -22,6 +22,7 @@ export async function startServiceTestSession(): Promise<ServiceTestSession> {
   process.env.HOME = home;
   process.env.USERPROFILE = home;
   process.env.VOZU_API_BASE_URL = standin.origin;
+  process.env.VOZU_STORAGE_ORIGINS = standin.storageOrigins.join(',');
   vi.resetModules();
   const configStore = await import('../../main/services/settings/appConfigStore');
   return {

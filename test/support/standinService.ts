@@ -7,6 +7,7 @@ import { startStandin, type Standin } from '../standin/server';
 export async function loadServiceAgainstStandin<M>(load: () => Promise<M>, env: Record<string, string> = {}): Promise<{ standin: Standin; service: M }> {
   const standin = await startStandin();
   process.env.VOZU_API_BASE_URL = standin.origin;
+  process.env.VOZU_STORAGE_ORIGINS = standin.storageOrigins.join(',');
   Object.assign(process.env, env);
   vi.resetModules();
   return { standin, service: await load() };

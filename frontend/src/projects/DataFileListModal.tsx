@@ -6,6 +6,8 @@ import { formatText } from '../app/i18n/format';
 import { fileSizeLabel, spreadsheetKindLabel } from './newProjectRules';
 import { WizardDialog } from './WizardDialog';
 import './newProject.css';
+import { projectTexts } from '../app/i18n/areas/projects/projects';
+import { useTexts } from '../app/i18n/useTexts';
 
 export interface DataFileListModalProps {
   labels: CreativeProjectsTexts['dataFileModal'];
@@ -20,7 +22,8 @@ export interface DataFileListModalProps {
 const fileNameOf = (file: ProjectFile) => String(file.filename || file.fileName || file.name || '');
 
 export function DataFileListModal({ labels, files, title, isUploading, onClose, onUpload, onDelete }: DataFileListModalProps) {
-  const heading = title || '参考数据';
+  const texts = useTexts(projectTexts);
+  const heading = title || texts.materials.data;
   return (
     <WizardDialog
       label={formatText(labels.dialogLabel, { title: heading })}

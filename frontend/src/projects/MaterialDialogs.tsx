@@ -6,6 +6,8 @@ import { formatText } from '../app/i18n/format';
 import { WizardDialog } from './WizardDialog';
 import { previewUrlForFile, type WizardFile } from './wizardFiles';
 import './newProject.css';
+import { projectTexts } from '../app/i18n/areas/projects/projects';
+import { useTexts } from '../app/i18n/useTexts';
 
 const two = (value: number) => String(value).padStart(2, '0');
 const nameOf = (file: WizardFile) => String(file.filename || file.fileName || '');
@@ -67,13 +69,14 @@ function MediaDialog({ labels, files, activeIndex, isUploading, onSelect, onClos
 }
 
 export function VideoMaterialModal(props: MaterialDialogProps<CreativeProjectsTexts['videoModal']> & { resolveUrl?: (file: WizardFile) => string }) {
+  const texts = useTexts(projectTexts);
   const { labels, files, activeIndex } = props;
   const resolve = props.resolveUrl ?? previewUrlForFile;
   const active = files[activeIndex] ?? files[0];
   return (
     <MediaDialog
       {...props}
-      heading={formatText(labels.details, { title: props.title || '视频素材' })}
+      heading={formatText(labels.details, { title: props.title || texts.materials.video })}
       listLabel={labels.videoList}
       viewLabel={labels.viewVideo}
       deleteLabel={labels.deleteVideo}
@@ -84,12 +87,13 @@ export function VideoMaterialModal(props: MaterialDialogProps<CreativeProjectsTe
 }
 
 export function ImageMaterialGallery(props: MaterialDialogProps<CreativeProjectsTexts['imageModal']> & { onPrevious: () => void; onNext: () => void }) {
+  const texts = useTexts(projectTexts);
   const { labels, files, activeIndex } = props;
   const active = files[activeIndex] ?? files[0];
   return (
     <MediaDialog
       {...props}
-      heading={formatText(labels.details, { title: props.title || '参考素材' })}
+      heading={formatText(labels.details, { title: props.title || texts.materials.reference })}
       listLabel={labels.imageList}
       viewLabel={labels.viewImage}
       deleteLabel={labels.deleteImage}

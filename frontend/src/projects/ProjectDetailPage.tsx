@@ -24,6 +24,8 @@ import { productImageItems } from './projectMaterials';
 import { useProjectCategoryNames } from './useProjectCategoryNames';
 import { useProjectDetail } from './useProjectDetail';
 import './projectScreens.css';
+import { projectTexts } from '../app/i18n/areas/projects/projects';
+import { useTexts } from '../app/i18n/useTexts';
 
 /** The library screens the stage tabs show, restricted to the project; a tab without one says what it will hold. */
 export type ProjectDetailTabScreens = Partial<Record<Exclude<ProjectDetailTabKey, 'overview'>, (project: ProjectRecord) => ReactNode>>;
@@ -43,14 +45,8 @@ const TAB_ICONS: Record<ProjectDetailTabKey, typeof ImageIcon> = {
   overview: LayoutDashboard, planning: ClipboardList, image: ImageIcon, video: Film, diagnosis: Stethoscope,
 };
 
-const TAB_HOLDS: Record<Exclude<ProjectDetailTabKey, 'overview'>, string> = {
-  planning: '这里将显示本项目的策划报告。',
-  image: '这里将显示本项目的生图结果。',
-  video: '这里将显示本项目的视频作品。',
-  diagnosis: '这里将显示本项目的图片诊断报告。',
-};
-
 export function ProjectDetailPage({ labels, project, initialTab, tabs, onBack, onError, onAuthExpired }: ProjectDetailPageProps) {
+  const texts = useTexts(projectTexts);
   const detail = labels.detail;
   const handle = useProjectDetail({ project, onError, onAuthExpired });
   const shown = handle.displayProject;
@@ -104,7 +100,7 @@ export function ProjectDetailPage({ labels, project, initialTab, tabs, onBack, o
     return screen ? (
       <Suspense fallback={<div className="project-placeholder-tab">…</div>}>{screen(shown)}</Suspense>
     ) : (
-      <div className="project-placeholder-tab">{TAB_HOLDS[key]}</div>
+      <div className="project-placeholder-tab">{texts.detailPlaceholders[key]}</div>
     );
   };
 
@@ -114,7 +110,7 @@ export function ProjectDetailPage({ labels, project, initialTab, tabs, onBack, o
         <button
           type="button"
           className="project-cover-button"
-          aria-label={`${detail.productMainImage}（${images.length}张）`}
+          aria-label={texts.mainImageCount(detail.productMainImage, images.length)}
           disabled={images.length === 0}
           onClick={() => setMaterials((current) => ({ ...current, galleryKey: images[0]?.key ?? null }))}
         >

@@ -9,10 +9,11 @@ import '../app/kit/kit.css';
 import { filterProjects, loadProjectCategoryNames, projectCategoryLabel, type ProjectCategoryNameState } from './projectCategoryNames';
 import { useTaobaoCategoryStore } from './taobaoCategoryStore';
 import './projects.css';
+import { projectTexts } from '../app/i18n/areas/projects/projects';
+import { useTexts } from '../app/i18n/useTexts';
 
 /** Only the first page is offered; there is no further paging in the picker. */
 export const PROJECT_PICKER_PAGE_SIZE = 100;
-export const PROJECT_PICKER_LOAD_FAILED = '项目列表加载失败，请重试。';
 
 export interface ProjectPickerDialogProps {
   selectedProjectId?: string;
@@ -23,6 +24,7 @@ export interface ProjectPickerDialogProps {
 const NO_NAMES: ProjectCategoryNameState = { level1Names: new Map(), level2Names: new Map(), status: 'idle' };
 
 export function ProjectPickerDialog({ selectedProjectId, onClose, onSelect }: ProjectPickerDialogProps) {
+  const texts = useTexts(projectTexts);
   const headingId = useId();
   const searchRef = useRef<HTMLInputElement>(null);
   const [projects, setProjects] = useState<ProjectRecord[]>([]);
@@ -53,7 +55,7 @@ export function ProjectPickerDialog({ selectedProjectId, onClose, onSelect }: Pr
     getApi()
       .listProjects({ page: 1, pageSize: PROJECT_PICKER_PAGE_SIZE })
       .then((reply) => { if (open) setProjects(reply.projects); })
-      .catch((failure: unknown) => { if (open) setError(toUserErrorMessage(failure, PROJECT_PICKER_LOAD_FAILED)); })
+      .catch((failure: unknown) => { if (open) setError(toUserErrorMessage(failure, [projectTexts.zh.picker.loadFailed, projectTexts.en.picker.loadFailed])); })
       .finally(() => { if (open) setLoading(false); });
     return () => { open = false; };
   }, [reload]);
@@ -79,16 +81,16 @@ export function ProjectPickerDialog({ selectedProjectId, onClose, onSelect }: Pr
 
   let body;
   if (loading) {
-    body = <p className="kit-muted">项目加载中...</p>;
+    body = <p className="kit-muted">{texts.picker.loading}</p>;
   } else if (error) {
     body = (
       <div className="kit-grid-error" role="alert">
         <p>{error}</p>
-        <button type="button" className="kit-button" onClick={() => setReload((count) => count + 1)}>重新加载</button>
+        <button type="button" className="kit-button" onClick={() => setReload((count) => count + 1)}>{texts.picker.reload}</button>
       </div>
     );
   } else if (visible.length === 0) {
-    body = <p className="kit-muted">{searchText.trim() ? '没有找到匹配的项目' : '暂无可选项目'}</p>;
+    body = <p className="kit-muted">{searchText.trim() ? texts.picker.noMatch : texts.picker.empty}</p>;
   } else {
     body = visible.map((project) => (
       <button
@@ -98,7 +100,7 @@ export function ProjectPickerDialog({ selectedProjectId, onClose, onSelect }: Pr
         aria-pressed={project.id === selectedProjectId}
         onClick={() => onSelect(project)}
       >
-        <strong>{project.projectName || '未命名项目'}</strong>
+        <strong>{project.projectName || texts.picker.unnamed}</strong>
         <span>{projectCategoryLabel(project, names)}</span>
       </button>
     ));
@@ -108,12 +110,12 @@ export function ProjectPickerDialog({ selectedProjectId, onClose, onSelect }: Pr
     <div className="kit-backdrop" onMouseDown={(event) => { if (event.target === event.currentTarget) onClose(); }}>
       <div className="kit-dialog project-picker" role="dialog" aria-modal="true" aria-labelledby={headingId}>
         <header className="kit-dialog-header">
-          <h2 id={headingId}>选择已有项目</h2>
-          <button type="button" className="kit-button" aria-label="关闭项目选择弹窗" onClick={onClose}>关闭</button>
+          <h2 id={headingId}>{texts.picker.title}</h2>
+          <button type="button" className="kit-button" aria-label={texts.picker.closeLabel} onClick={onClose}>{texts.picker.close}</button>
         </header>
         <label className="kit-search project-picker-search">
           <Search size={16} aria-hidden />
-          <input ref={searchRef} type="search" placeholder="搜索项目名称" value={searchText} onChange={(event) => setSearchText(event.target.value)} />
+          <input ref={searchRef} type="search" placeholder={texts.picker.search} value={searchText} onChange={(event) => setSearchText(event.target.value)} />
         </label>
         <div className="project-picker-list" aria-live="polite" aria-busy={loading}>
           {body}

@@ -26,6 +26,8 @@ import {
 import { useTaobaoCategoryStore } from './taobaoCategoryStore';
 import './projectScreens.css';
 import { isTokenExpired } from '../app/errors/errorKind';
+import { projectTexts } from '../app/i18n/areas/projects/projects';
+import { currentTexts } from '../app/i18n/useTexts';
 
 export interface ProjectsPageProps {
   labels: CreativeProjectsTexts;
@@ -69,7 +71,7 @@ export function ProjectsPage({ labels, onCreateProject, onOpenProject, onOpenSta
     getApi()
       .getProjectCategoryLevel1Counts()
       .then((reply) => live && setCategoryCounts(reply.counts))
-      .catch((error: unknown) => live && report(error, { fallbackMessage: '项目分类信息当前无法加载，请稍后重试。', title: '项目分类加载失败' }));
+      .catch((error: unknown) => live && report(error, currentTexts(projectTexts).categoryLoad));
     getApi()
       .getProjectStatusCounts()
       .then((reply) => live && setStatusCounts(reply))

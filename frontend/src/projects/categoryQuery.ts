@@ -1,6 +1,8 @@
 // Category page queries as the store keys them: normalised once, so that two
 // spellings of one question share a cache entry and a request.
 import type { TaobaoCategoryQuery } from '../../../shared/records/projects';
+import { projectTexts } from '../app/i18n/areas/projects/projects';
+import { currentTexts } from '../app/i18n/useTexts';
 
 export type { TaobaoCategory, TaobaoCategoryPage, TaobaoCategoryQuery } from '../../../shared/records/projects';
 
@@ -12,10 +14,6 @@ export interface NormalizedCategoryQuery {
   pageSize: number;
 }
 
-export const CATEGORY_PAGE_ERROR = '淘宝类目页码必须是大于 0 的整数';
-export const CATEGORY_PAGE_SIZE_ERROR = '淘宝类目每页数量必须是 1 到 500 的整数';
-export const CATEGORY_TOP_LEVEL_PARENT_ERROR = '一级淘宝类目查询不能传 parentId';
-export const CATEGORY_MISSING_PARENT_ERROR = '二级或三级淘宝类目查询必须传 parentId';
 
 export const MAX_CATEGORY_PAGE_SIZE = 500;
 
@@ -35,10 +33,11 @@ export function normalizeTaobaoCategoryQuery(query: TaobaoCategoryQuery = {}): N
   const pageSize = query.pageSize ?? 100;
   const parentId = trimmedOrAbsent(query.parentId);
   const name = trimmedOrAbsent(query.name);
-  if (!Number.isInteger(page) || page < 1) throw new Error(CATEGORY_PAGE_ERROR);
-  if (!Number.isInteger(pageSize) || pageSize < 1 || pageSize > MAX_CATEGORY_PAGE_SIZE) throw new Error(CATEGORY_PAGE_SIZE_ERROR);
-  if (level === 1 && parentId !== undefined) throw new Error(CATEGORY_TOP_LEVEL_PARENT_ERROR);
-  if (level > 1 && parentId === undefined) throw new Error(CATEGORY_MISSING_PARENT_ERROR);
+  const refusals = currentTexts(projectTexts).categoryQuery;
+  if (!Number.isInteger(page) || page < 1) throw new Error(refusals.page);
+  if (!Number.isInteger(pageSize) || pageSize < 1 || pageSize > MAX_CATEGORY_PAGE_SIZE) throw new Error(refusals.pageSize);
+  if (level === 1 && parentId !== undefined) throw new Error(refusals.topLevelParent);
+  if (level > 1 && parentId === undefined) throw new Error(refusals.missingParent);
   return {
     level,
     ...(parentId !== undefined ? { parentId } : {}),

@@ -4,6 +4,8 @@
 import type { CreateProjectRequest, ProjectReferenceList } from '../../../shared/records/projects';
 import { MAX_PROJECT_SELLING_POINTS, PROJECT_REFERENCE_LISTS } from '../../../shared/records/projects';
 import { parseOptionalNumber, splitKeywords, withoutPreviewUrl, type WizardFile } from './wizardFiles';
+import { projectTexts } from '../app/i18n/areas/projects/projects';
+import { currentTexts } from '../app/i18n/useTexts';
 
 export const EXTRA_PRODUCT_IMAGE_LIMIT = 5;
 export const DATA_FILE_ACCEPT = '.xlsx,.xls,.csv,.md';
@@ -56,13 +58,13 @@ export function isImageOnlyUploadField(field: UploadField): boolean {
   return kind?.group === 'image';
 }
 
-export const unsupportedFileMessage = (name: string) => `文件“${name}”格式不支持，仅支持 JPG 或 PNG 图片`;
+export const unsupportedFileMessage = (name: string) => currentTexts(projectTexts).files.unsupported(name);
 
 /** The refusal of a file too large to read, or '' when it may be read. */
 export function uploadSizeError(field: UploadField, file: { name: string; size: number }): string {
   const image = field === 'mainImage' || field.startsWith('extraImage-');
   const limit = image ? WIZARD_IMAGE_MAX_BYTES : WIZARD_UPLOAD_MAX_BYTES;
-  return file.size > limit ? `文件“${file.name}”超过 ${limit / 1024 / 1024} MB，无法上传` : '';
+  return file.size > limit ? currentTexts(projectTexts).files.tooLarge(file.name, limit / 1024 / 1024) : '';
 }
 
 export function uploadMimeType(file: { name: string; type: string }): string {

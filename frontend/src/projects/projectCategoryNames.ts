@@ -2,6 +2,8 @@
 // a category id, cateId or name; the picker resolves them through the store.
 import type { ProjectRecord, TaobaoCategory, TaobaoCategoryPage, TaobaoCategoryQuery } from '../../../shared/records/projects';
 import { TOP_LEVEL_CATEGORY_QUERY } from './categoryQuery';
+import { projectTexts } from '../app/i18n/areas/projects/projects';
+import { currentTexts } from '../app/i18n/useTexts';
 
 export type CategoryNameMap = ReadonlyMap<string, string>;
 export type CategoryNamesStatus = 'idle' | 'loading' | 'success' | 'error';
@@ -15,10 +17,7 @@ export interface ProjectCategoryNameState extends ProjectCategoryNames {
   status: CategoryNamesStatus;
 }
 
-export const UNRECOGNISED_CATEGORY_LABEL = '未识别行业';
-export const CATEGORY_NAMES_FAILED_LABEL = '行业加载失败';
-export const CATEGORY_NAMES_LOADING_LABEL = '行业加载中';
-export const NO_CATEGORY_LABEL = '未设置分类';
+const categoryWords = () => currentTexts(projectTexts).categories;
 
 const DIGITS = /^\d+$/;
 
@@ -65,8 +64,9 @@ export function categoryLevelLabel(value: string | undefined, names: CategoryNam
   const name = names.get(trimmed);
   if (name !== undefined) return name;
   if (!DIGITS.test(trimmed)) return trimmed;
-  if (status === 'error') return CATEGORY_NAMES_FAILED_LABEL;
-  return status === 'success' ? UNRECOGNISED_CATEGORY_LABEL : CATEGORY_NAMES_LOADING_LABEL;
+  const words = categoryWords();
+  if (status === 'error') return words.failed;
+  return status === 'success' ? words.unrecognised : words.loading;
 }
 
 export function projectCategoryLabel(project: ProjectRecord, names: ProjectCategoryNameState): string {
@@ -75,7 +75,7 @@ export function projectCategoryLabel(project: ProjectRecord, names: ProjectCateg
     categoryLevelLabel(project.category?.level2, names.level2Names, names.status),
   ].filter(Boolean);
   if (labels.length > 0) return labels.join(' / ');
-  return project.platform || NO_CATEGORY_LABEL;
+  return project.platform || categoryWords().none;
 }
 
 /** Projects whose names, brand and category texts contain the search text; a blank search keeps all. */

@@ -69,7 +69,7 @@ export function priceRangeText(project: ProjectRecord, labels: CreativeProjectsT
   return labels.notFilled;
 }
 
-/** YYYY-MM-DD HH:mm in local time; the raw text when unparsable; "未知" when empty. */
+/** YYYY-MM-DD HH:mm in local time; the raw text when unparsable; the unknown text when empty. */
 export function formatUpdatedAt(value: string | undefined, unknownLabel: string): string {
   const text = (value ?? '').trim();
   if (!text) return unknownLabel;

@@ -11,6 +11,8 @@ import {
 import { resolveApiUrl } from '../app/kit/resolveApiUrl';
 import type { CreativeProjectsTexts } from '../app/i18n';
 import { EXTRA_PRODUCT_IMAGE_LIMIT, REFERENCE_MATERIAL_KINDS } from './newProjectRules';
+import { projectTexts } from '../app/i18n/areas/projects/projects';
+import { currentTexts } from '../app/i18n/useTexts';
 
 export const MATERIAL_PAGE_SIZE = 5;
 
@@ -102,8 +104,9 @@ export function filterMaterials(items: readonly ProjectMaterialItem[], filter: M
 }
 
 export function pageMaterials<T>(items: readonly T[], page: number, pageSize = MATERIAL_PAGE_SIZE): { items: T[]; page: number; totalPages: number } {
-  if (!Number.isInteger(page) || page < 1) throw new Error('素材页码必须是大于 0 的整数');
-  if (!Number.isInteger(pageSize) || pageSize < 1) throw new Error('素材每页数量必须是大于 0 的整数');
+  const refusals = currentTexts(projectTexts).materials;
+  if (!Number.isInteger(page) || page < 1) throw new Error(refusals.page);
+  if (!Number.isInteger(pageSize) || pageSize < 1) throw new Error(refusals.pageSize);
   const totalPages = Math.max(1, Math.ceil(items.length / pageSize));
   const current = Math.min(page, totalPages);
   return { items: items.slice((current - 1) * pageSize, current * pageSize), page: current, totalPages };
@@ -138,7 +141,7 @@ export function removeProjectImagePatch(project: ProjectRecord, target: Material
 
 export function assertExtraImageCapacity(project: ProjectRecord): void {
   if ((project.product?.extraImages?.length ?? 0) >= EXTRA_PRODUCT_IMAGE_LIMIT) {
-    throw new Error(`更多产品图片最多上传 ${EXTRA_PRODUCT_IMAGE_LIMIT} 张`);
+    throw new Error(currentTexts(projectTexts).materials.tooManyImages(EXTRA_PRODUCT_IMAGE_LIMIT));
   }
 }
 

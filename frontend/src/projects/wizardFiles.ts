@@ -9,7 +9,7 @@ export type WizardFile = ProjectFile & { previewUrl?: string };
 
 export function splitKeywords(text: string): string[] {
   return text
-    .split(/[\r\n,，、]/)
+    .split(/[\r\n,\uFF0C\u3001]/)
     .map((piece) => piece.trim())
     .filter(Boolean);
 }

@@ -12,15 +12,12 @@ import {
   dedupeImageTasks,
   formatTaskCreatedAt,
   IMAGE_TASK_EVENT_REFRESH_MS,
-  IMAGE_TASK_MODULE_FILTERS,
+  imageTaskModuleFilters,
   IMAGE_TASK_PAGE_SIZE,
   IMAGE_TASK_SEARCH_DEBOUNCE_MS,
   imageTaskListRequest,
   imageTaskPageCount,
   isHistoryRelevantChange,
-  NOT_RESUMABLE_MESSAGE,
-  RESUME_FAILED_MESSAGE,
-  SILENT_REFRESH_FAILED,
   taskTitle,
   type ImageTaskModuleFilter,
 } from './imageTaskHistoryRules';
@@ -36,6 +33,8 @@ import {
 } from './taskModel';
 import { UserTaskDetailDialog, type DetailDialogState } from './UserTaskDetailDialog';
 import './tasksScreens.css';
+import { historyTexts } from '../app/i18n/areas/tasks/history';
+import { useTexts } from '../app/i18n/useTexts';
 
 export interface ImageTaskHistoryPageProps {
   labels: PlanningTexts;
@@ -54,6 +53,9 @@ export async function listImageGenerationTasks(request: ReturnType<typeof imageT
 }
 
 export function ImageTaskHistoryPage({ labels, onCreate, onResume }: ImageTaskHistoryPageProps) {
+  const texts = useTexts(historyTexts);
+  const textsRef = useRef(texts);
+  textsRef.current = texts;
   const [items, setItems] = useState<UserGenerationTask[]>([]);
   const [total, setTotal] = useState(0);
   const [page, setPage] = useState(1);
@@ -80,7 +82,7 @@ export function ImageTaskHistoryPage({ labels, onCreate, onResume }: ImageTaskHi
       if (current !== listCounter.current) return;
       if (silent) {
         console.warn('[image-history] silent task refresh failed', failure);
-        setError(SILENT_REFRESH_FAILED);
+        setError(textsRef.current.silentRefreshFailed);
       } else {
         setItems([]);
         setTotal(0);
@@ -133,16 +135,16 @@ export function ImageTaskHistoryPage({ labels, onCreate, onResume }: ImageTaskHi
 
   const resumeTask = async (task: UserGenerationTask) => {
     try {
-      if (!isUserTaskResumable(task)) throw new Error(NOT_RESUMABLE_MESSAGE);
+      if (!isUserTaskResumable(task)) throw new Error(textsRef.current.notResumable);
       if (task.module_key === 'detail_visual_repl') {
         onResume?.(storeUserTaskResumeForHydration(task));
         return;
       }
       const detail = normalizeUserGenerationTaskDetail(await getApi().getUserGenerationTask(task.id));
-      if (!isUserTaskResumable(detail.task)) throw new Error(NOT_RESUMABLE_MESSAGE);
+      if (!isUserTaskResumable(detail.task)) throw new Error(textsRef.current.notResumable);
       onResume?.(storeUserTaskResume(detail));
     } catch (failure) {
-      setError(messageOf(failure) || RESUME_FAILED_MESSAGE);
+      setError(messageOf(failure) || textsRef.current.resumeFailed);
     }
   };
 
@@ -153,7 +155,7 @@ export function ImageTaskHistoryPage({ labels, onCreate, onResume }: ImageTaskHi
       const detail: UserGenerationTaskDetail = normalizeUserGenerationTaskDetail(await getApi().getUserGenerationTask(task.id));
       if (current === detailCounter.current) setDialog({ detail, loading: false, loadError: '' });
     } catch (failure) {
-      if (current === detailCounter.current) setDialog({ detail: { task, jobs: [] }, loading: false, loadError: messageOf(failure) || '任务详情加载失败' });
+      if (current === detailCounter.current) setDialog({ detail: { task, jobs: [] }, loading: false, loadError: messageOf(failure) || textsRef.current.detailLoadFailed });
     }
   };
   const closeDialog = () => { detailCounter.current += 1; setDialog(null); };
@@ -162,8 +164,8 @@ export function ImageTaskHistoryPage({ labels, onCreate, onResume }: ImageTaskHi
 
   return (
     <section className="history-page">
-      <div className="works-tab-row" role="group" aria-label="生图模块">
-        {IMAGE_TASK_MODULE_FILTERS.map((filter) => (
+      <div className="works-tab-row" role="group" aria-label={texts.moduleTabs}>
+        {imageTaskModuleFilters(texts).map((filter) => (
           <button key={filter.value} type="button" className={`project-filter-chip${module === filter.value ? ' is-active' : ''}`} aria-pressed={module === filter.value} onClick={() => { setPage(1); setModule(filter.value); }}>
             {filter.label}
           </button>
@@ -173,8 +175,8 @@ export function ImageTaskHistoryPage({ labels, onCreate, onResume }: ImageTaskHi
         className="history-search"
         type="search"
         value={search}
-        placeholder="搜索任务名称 / 生图模块"
-        aria-label="搜索任务名称 / 生图模块"
+        placeholder={texts.search}
+        aria-label={texts.search}
         onChange={(event) => { setPage(1); setSearch(event.target.value); }}
         onKeyDown={(event) => { if (event.key === 'Escape') { setPage(1); setSearch(''); } }}
       />
@@ -184,7 +186,7 @@ export function ImageTaskHistoryPage({ labels, onCreate, onResume }: ImageTaskHi
           <button type="button" className="project-button" onClick={() => void refresh(false)}>{labels.retry}</button>
         </div>
       ) : null}
-      <div className="projects-grid" role="list" aria-label="生图任务">
+      <div className="projects-grid" role="list" aria-label={texts.list}>
         <button type="button" role="listitem" className="projects-create-card" onClick={onCreate}>
           <Plus size={28} aria-hidden="true" />
           <strong>{labels.createTitle}</strong>
@@ -198,7 +200,7 @@ export function ImageTaskHistoryPage({ labels, onCreate, onResume }: ImageTaskHi
             <div key={task.id} role="listitem" className="history-card" data-task-id={task.id} onClick={() => act(task)}>
               <div className={`history-card-cover${cover ? '' : ` is-variant-${pickPlaceholderVariant(task.id)}`}`}>
                 {cover ? (
-                  <OssImage src={cover} alt={`${title}缩略图`} displayMode="compressed" loading="lazy" onError={() => setFailedThumbs((set) => new Set(set).add(cover))} />
+                  <OssImage src={cover} alt={texts.thumbnail(title)} displayMode="compressed" loading="lazy" onError={() => setFailedThumbs((set) => new Set(set).add(cover))} />
                 ) : null}
               </div>
               <div className="history-card-body">
@@ -207,7 +209,7 @@ export function ImageTaskHistoryPage({ labels, onCreate, onResume }: ImageTaskHi
                   <span className={`project-badge history-status is-${getUserTaskDisplayState(task)}`}>{getUserTaskStatusLabel(task)}</span>
                 </div>
                 <strong>{title}</strong>
-                <small>生成 {formatTaskCreatedAt(task.created_at)}</small>
+                <small>{texts.generatedAt(formatTaskCreatedAt(task.created_at))}</small>
                 <button type="button" className={`project-button${action.variant === 'primary' ? ' is-primary' : ''}`} onClick={(event) => { event.stopPropagation(); act(task); }}>
                   {action.label}
                 </button>
@@ -215,14 +217,14 @@ export function ImageTaskHistoryPage({ labels, onCreate, onResume }: ImageTaskHi
             </div>
           );
         })}
-        {loading ? <div role="listitem" className="projects-state-card">正在加载任务...</div> : null}
+        {loading ? <div role="listitem" className="projects-state-card">{texts.loading}</div> : null}
         {!loading && items.length === 0 ? (
-          <div role="listitem" className="projects-state-card"><strong>暂无生图任务</strong><span>点击“新增 AI 生图”创建第一条任务。</span></div>
+          <div role="listitem" className="projects-state-card"><strong>{texts.empty}</strong><span>{texts.emptyHint}</span></div>
         ) : null}
       </div>
       <footer className="works-footer">
-        <span>共 {total} 个任务 · {IMAGE_TASK_PAGE_SIZE} 个/页</span>
-        <nav className="kit-pagination" aria-label="生图任务分页">
+        <span>{texts.summary(total, IMAGE_TASK_PAGE_SIZE)}</span>
+        <nav className="kit-pagination" aria-label={texts.paging}>
           <Pagination currentPage={page} totalPages={pageCount} disabled={loading} onPageChange={setPage} />
         </nav>
       </footer>

@@ -18,13 +18,16 @@ import {
   imageWorkPreviewUrls,
   imageWorksPageCount,
   listImageAssetsPage,
-  PLAN_INDUSTRY_FILTERS,
+  planIndustryFilters,
   planningEmptyState,
   planningItemDownloadFiles,
   PROJECT_IMAGE_MODE_TABS,
   type ImageModeTab,
 } from './imageWorksRules';
 import './tasksScreens.css';
+import { historyTexts } from '../app/i18n/areas/tasks/history';
+import { useTexts } from '../app/i18n/useTexts';
+import { currentTexts } from '../app/i18n/useTexts';
 
 export interface ProjectImageWorksListProps {
   labels: PlanningTexts;
@@ -36,6 +39,7 @@ export interface ProjectImageWorksListProps {
 type Source = 'all' | 'project' | 'asset';
 
 export function ProjectImageWorksList({ labels, projectOnly = false, projectId, onCreatePlanning }: ProjectImageWorksListProps) {
+  const texts = useTexts(historyTexts);
   const [cards, setCards] = useState<AssetPlanCard[]>([]);
   const [total, setTotal] = useState(0);
   const [page, setPage] = useState(1);
@@ -90,7 +94,7 @@ export function ProjectImageWorksList({ labels, projectOnly = false, projectId, 
     try {
       await getApi().downloadAssetFiles({ files, folderName: card.asset.title.trim() || card.name });
     } catch (failure) {
-      showErrorNotice({ title: '下载失败', message: failure, fallbackMessage: labels.loadFailed });
+      showErrorNotice({ title: currentTexts(historyTexts).downloadFailed, message: failure, fallbackMessage: labels.loadFailed });
     } finally {
       setDownloading(null);
     }
@@ -119,7 +123,7 @@ export function ProjectImageWorksList({ labels, projectOnly = false, projectId, 
         ], source, (key) => setSource(key as Source))}
         {tabRow(labels.imageTypeLabel, modeTabs, mode, (key) => setMode(key as ImageModeTab))}
         <input className="works-search" type="search" value={search} placeholder={searchPlaceholder} aria-label={searchPlaceholder} onChange={(event) => setSearch(event.target.value)} />
-        {projectOnly ? null : tabRow(labels.industryLabel, [{ key: 'all', label: labels.industryAll }, ...PLAN_INDUSTRY_FILTERS.map((key) => ({ key, label: key }))], industry, setIndustry)}
+        {projectOnly ? null : tabRow(labels.industryLabel, [{ key: 'all', label: labels.industryAll }, ...planIndustryFilters(texts)], industry, setIndustry)}
       </div>
       {error ? (
         <div className="works-error" role="alert">
@@ -179,7 +183,7 @@ function cardBadge(card: AssetPlanCard, labels: PlanningTexts): string {
   if (card.asset) return `${assetBizTypeLabel(card.asset.bizType)} · ${assetCountLabel(card.asset)}`;
   const first = card.contentTypes[0] as keyof PlanningTexts['contentTypes'] | undefined;
   if (first) return `${labels.contentTypes[first] ?? first} · ${card.contentTypes.length}${labels.imageUnit}`;
-  return `图片 · 1${labels.imageUnit}`;
+  return currentTexts(historyTexts).imageLine(labels.imageUnit);
 }
 
 const WHEEL_LINE_PX = 16;

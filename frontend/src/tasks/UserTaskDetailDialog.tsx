@@ -4,6 +4,8 @@ import { useEffect, useRef } from 'react';
 import type { UserGenerationTaskDetail } from '../../../shared/contract/areas/imgVideo';
 import { formatDetailTime, jobLine, jobName, taskFailure, taskTitle } from './imageTaskHistoryRules';
 import { getImageModuleLabel, getUserTaskResumeBlockedReason, getUserTaskStatusLabel, isUserTaskResumable } from './taskModel';
+import { historyTexts } from '../app/i18n/areas/tasks/history';
+import { useTexts } from '../app/i18n/useTexts';
 
 export interface DetailDialogState {
   detail: UserGenerationTaskDetail;
@@ -12,6 +14,7 @@ export interface DetailDialogState {
 }
 
 export function UserTaskDetailDialog({ state, onClose }: { state: DetailDialogState; onClose: () => void }) {
+  const texts = useTexts(historyTexts);
   const { task, jobs } = state.detail;
   const closeRef = useRef<HTMLButtonElement>(null);
   const onCloseRef = useRef(onClose);
@@ -26,27 +29,27 @@ export function UserTaskDetailDialog({ state, onClose }: { state: DetailDialogSt
   const failure = taskFailure(state.detail);
   const status = getUserTaskStatusLabel(task);
   const summary: Array<[string, string]> = [
-    ['任务状态', status],
-    ['当前步骤', task.current_step ? String(task.current_step) : '未记录'],
-    ['任务进度', `${task.progress ?? 0}%`],
-    ['更新时间', formatDetailTime(task.updated_at)],
-    ['任务类型', task.module_key || '未记录'],
-    ['任务 ID', task.id],
+    [texts.facts.status, status],
+    [texts.facts.step, task.current_step ? String(task.current_step) : texts.notRecorded],
+    [texts.facts.progress, `${task.progress ?? 0}%`],
+    [texts.facts.updated, formatDetailTime(task.updated_at)],
+    [texts.facts.module, task.module_key || texts.notRecorded],
+    [texts.facts.id, task.id],
   ];
   return (
     <div className="project-dialog-backdrop" onMouseDown={(event) => event.target === event.currentTarget && onClose()}>
       <div className="project-dialog" role="dialog" aria-modal="true" aria-labelledby="task-detail-title">
         <header>
           <div>
-            <small>任务详情</small>
+            <small>{texts.detailTitle}</small>
             <h2 id="task-detail-title">{taskTitle(task)}</h2>
             <small>{getImageModuleLabel(task.module_key)} · {status}</small>
           </div>
-          <button ref={closeRef} type="button" className="project-button" aria-label="关闭任务详情" onClick={onClose}>×</button>
+          <button ref={closeRef} type="button" className="project-button" aria-label={texts.closeDetail} onClick={onClose}>×</button>
         </header>
-        {state.loading ? <p>正在加载最新详情…</p> : null}
-        {state.loadError ? <div role="alert"><strong>详情更新失败</strong><p>{state.loadError}</p></div> : null}
-        {!resumable ? <div role="alert"><strong>为什么不能继续处理</strong><p>{getUserTaskResumeBlockedReason(task)}</p></div> : null}
+        {state.loading ? <p>{texts.loadingDetail}</p> : null}
+        {state.loadError ? <div role="alert"><strong>{texts.detailUpdateFailed}</strong><p>{state.loadError}</p></div> : null}
+        {!resumable ? <div role="alert"><strong>{texts.whyNotResumable}</strong><p>{getUserTaskResumeBlockedReason(task)}</p></div> : null}
         <dl className="history-summary">
           {summary.map(([label, value]) => (
             <div key={label}><dt>{label}</dt><dd title={value}>{value}</dd></div>
@@ -54,14 +57,14 @@ export function UserTaskDetailDialog({ state, onClose }: { state: DetailDialogSt
         </dl>
         {failure ? (
           <section>
-            <h3>失败信息</h3>
+            <h3>{texts.failure}</h3>
             <p>{failure.message}</p>
             {failure.code ? <code>{failure.code}</code> : null}
           </section>
         ) : null}
         {jobs.length ? (
           <section>
-            <h3>执行记录</h3>
+            <h3>{texts.records}</h3>
             <ol>
               {jobs.map((job, index) => (
                 <li key={index}><strong>{jobName(job, index)}</strong> {job.status || 'unknown'} <span>{jobLine(job)}</span></li>
@@ -70,8 +73,8 @@ export function UserTaskDetailDialog({ state, onClose }: { state: DetailDialogSt
           </section>
         ) : null}
         <footer className="project-dialog-actions">
-          <span>{resumable ? '该任务支持继续处理' : '该详情为只读信息'}</span>
-          <button type="button" className="project-button" onClick={onClose}>关闭</button>
+          <span>{resumable ? texts.resumable : texts.readOnly}</span>
+          <button type="button" className="project-button" onClick={onClose}>{texts.close}</button>
         </footer>
       </div>
     </div>

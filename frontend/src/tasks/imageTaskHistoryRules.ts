@@ -5,47 +5,38 @@ import type { UserGenerationTask, UserGenerationTaskChange, UserGenerationTaskDe
 import { CARD_GRID_PAGE_SIZE } from '../app/kit/pageList';
 import { formatPlanListTime } from '../planning';
 import { getImageModuleLabel } from './taskModel';
+import { historyTexts, type HistoryTexts } from '../app/i18n/areas/tasks/history';
+import { currentTexts } from '../app/i18n/useTexts';
 
 export const IMAGE_TASK_PAGE_SIZE = CARD_GRID_PAGE_SIZE;
 export const IMAGE_TASK_SEARCH_DEBOUNCE_MS = 280;
 /** Several changes within this time give one refresh. */
 export const IMAGE_TASK_EVENT_REFRESH_MS = 200;
 
-export const IMAGE_TASK_MODULE_FILTERS = [
-  { value: 'all', label: '全部' },
-  { value: 'main_copy', label: '爆款复刻' },
-  { value: 'buyer_show', label: '买家秀' },
-  { value: 'detail_visual_repl', label: '视觉重构' },
-  { value: 'product_refine', label: '产品精修' },
-  { value: 'dressup', label: 'AI 换装' },
-  { value: 'main_fusion', label: '主图批量拓图' },
-  { value: 'main_inspiration', label: '创意工坊' },
-  { value: 'main_inplace_replace', label: '一键换品' },
-  { value: 'planned_main_image', label: '策划主图' },
-  { value: 'planned_detail_page', label: '策划详情页' },
+export const IMAGE_TASK_MODULE_KEYS = [
+  'all', 'main_copy', 'buyer_show', 'detail_visual_repl', 'product_refine', 'dressup', 'main_fusion',
+  'main_inspiration', 'main_inplace_replace', 'planned_main_image', 'planned_detail_page',
 ] as const;
 
-export type ImageTaskModuleFilter = (typeof IMAGE_TASK_MODULE_FILTERS)[number]['value'];
+export type ImageTaskModuleFilter = (typeof IMAGE_TASK_MODULE_KEYS)[number];
 
-export const SILENT_REFRESH_FAILED = '列表自动刷新失败，当前显示最近一次成功数据。';
-export const NOT_RESUMABLE_MESSAGE = '该历史任务缺少可恢复参数';
-export const RESUME_FAILED_MESSAGE = '历史任务恢复失败';
-export const DETAIL_LOAD_FAILED_MESSAGE = '任务详情加载失败';
+/** The module tabs of the history, labelled in the interface language. */
+export function imageTaskModuleFilters(texts: HistoryTexts): Array<{ value: ImageTaskModuleFilter; label: string }> {
+  return IMAGE_TASK_MODULE_KEYS.map((value) => ({ value, label: texts.modules[value] }));
+}
 
 const compact = (text: string) => text.replace(/\s+/g, '');
 
-/** Module keys whose chip label, display name or key contains the keyword (white space ignored too). */
+/** Module keys whose chip label (in either language), display name or key contains the keyword (white space ignored too). */
 export function matchingModuleKeys(keyword: string): string[] {
   const needle = keyword.trim().toLocaleLowerCase();
   if (!needle) return [];
-  return IMAGE_TASK_MODULE_FILTERS.filter((filter) => filter.value !== 'all')
-    .filter((filter) =>
-      [filter.label, getImageModuleLabel(filter.value), filter.value].some((candidate) => {
-        const text = candidate.toLocaleLowerCase();
-        return text.includes(needle) || compact(text).includes(compact(needle));
-      }),
-    )
-    .map((filter) => filter.value);
+  return IMAGE_TASK_MODULE_KEYS.filter((value) => value !== 'all').filter((value) =>
+    [historyTexts.zh.modules[value], historyTexts.en.modules[value], getImageModuleLabel(value), value].some((candidate) => {
+      const text = candidate.toLocaleLowerCase();
+      return text.includes(needle) || compact(text).includes(compact(needle));
+    }),
+  );
 }
 
 export function imageTaskListRequest({ page, keyword, module }: { page: number; keyword: string; module: ImageTaskModuleFilter }): UserGenerationTaskListRequest {
@@ -106,18 +97,19 @@ export function taskFailure(detail: UserGenerationTaskDetail): { message: string
   const message = trimmedText(task.error_message) || lastOf('error_message');
   const code = trimmedText(task.error_code) || lastOf('error_code');
   if (task.status !== 'failed' && !message && !code) return null;
-  return { message: message || '后端未返回具体错误信息。', code };
+  return { message: message || currentTexts(historyTexts).noBackendError, code };
 }
 
 export function jobLine(job: UserGenerationTaskDetail['jobs'][number]): string {
-  return trimmedText(job.error_message) || trimmedText(job.error_code) || `进度 ${job.progress ?? 0}% · 耗时 ${Number(job.duration_seconds ?? 0) || 0} 秒`;
+  return trimmedText(job.error_message) || trimmedText(job.error_code) || currentTexts(historyTexts).jobProgress(job.progress ?? 0, Number(job.duration_seconds ?? 0) || 0);
 }
 
 export function jobName(job: UserGenerationTaskDetail['jobs'][number], index: number): string {
-  return trimmedText(job.stage_key) || trimmedText(job.job_type) || `步骤 ${index + 1}`;
+  return trimmedText(job.stage_key) || trimmedText(job.job_type) || currentTexts(historyTexts).step(index + 1);
 }
 
 export function formatDetailTime(value: unknown): string {
   const date = new Date(String(value ?? ''));
-  return value && !Number.isNaN(date.getTime()) ? date.toLocaleString('zh-CN') : '未记录';
+  const texts = currentTexts(historyTexts);
+  return value && !Number.isNaN(date.getTime()) ? date.toLocaleString(texts === historyTexts.en ? 'en-GB' : 'zh-CN') : texts.notRecorded;
 }

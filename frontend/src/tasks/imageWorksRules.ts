@@ -5,11 +5,17 @@ import type { AssetListPage, AssetListRequest } from '../../../shared/records/as
 import type { PlanningTexts } from '../app/i18n';
 import { resolveApiUrl } from '../app/kit/resolveApiUrl';
 import { assetToPlanCard, type AssetPlanCard } from '../projects';
+import { historyTexts, type HistoryTexts } from '../app/i18n/areas/tasks/history';
+import { currentTexts } from '../app/i18n/useTexts';
+import { PLAN_INDUSTRY_NAMES } from '../../../shared/records/assetIndustries';
 
 export const IMAGE_WORKS_PAGE_SIZE = 14;
 export const IMAGE_WORKS_SEARCH_DEBOUNCE_MS = 280;
 
-export const PLAN_INDUSTRY_FILTERS = ['家居日用', '美妆护肤', '服饰鞋包', '数码3C', '食品生鲜', '母婴玩具', '运动户外', '宠物用品'] as const;
+/** The industry filters of the planned works: the backend's industry names, labelled in the interface language. */
+export function planIndustryFilters(texts: HistoryTexts): Array<{ key: string; label: string }> {
+  return PLAN_INDUSTRY_NAMES.map((key, index) => ({ key, label: texts.industries[index] ?? key }));
+}
 
 export const IMAGE_MODE_TABS = ['all', 'productRetouch', 'hero', 'clickImage', 'detail', 'buyerShow', 'dressup'] as const;
 export type ImageModeTab = (typeof IMAGE_MODE_TABS)[number];
@@ -78,7 +84,7 @@ export function planningItemDownloadFiles(card: AssetPlanCard): Array<{ url: str
 }
 
 export function planningEmptyState(labels: PlanningTexts, projectOnly: boolean): { title: string; description: string } {
-  if (projectOnly) return { title: '当前筛选条件下暂无生图结果', description: '可调整筛选条件，或点击左侧卡片新增 AI 生图。' };
+  if (projectOnly) return currentTexts(historyTexts).worksEmpty;
   return { title: labels.emptyTitle, description: labels.emptyDescription };
 }
 

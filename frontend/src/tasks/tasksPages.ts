@@ -4,12 +4,17 @@ import { showErrorNotice } from '../app/notices/notices';
 import { lazyScreen, pageRow, type PageRoot, type PageRows } from '../app/routing/pageTable';
 import type { UserTaskResumeEnvelope } from './resumeHandOff';
 import { userTaskResumeStep } from './taskBinding';
+import { getDictionary } from '../app/i18n/lookup';
+import { appStore } from '../app/store/appStore';
 
 /** Opens the task's workbench with the hand-off; a module without one says so. */
 export function resumeUserTask(root: Pick<PageRoot, 'go'>, envelope: UserTaskResumeEnvelope): void {
   const step = userTaskResumeStep(envelope);
   if (step) root.go(step);
-  else showErrorNotice({ title: '无法恢复任务', message: '该历史任务暂不支持恢复。' });
+  else {
+    const { common } = getDictionary(appStore.getState().config.language);
+    showErrorNotice({ title: common.cannotResume, message: common.cannotResumeMessage });
+  }
 }
 
 export const tasksPages: PageRows = {

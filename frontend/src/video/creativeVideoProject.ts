@@ -14,6 +14,7 @@ import type {
   VideoPlan,
 } from '../../../shared/records/videoProjects';
 import { SAFE_ID } from '../../../shared/records/videoProjects';
+import { withVideoProjectDefaults } from '../../../shared/records/videoProjectDefaults';
 import type { UserGenerationTask, UserGenerationTaskDetail, UserGenerationTaskJob } from '../../../shared/contract/areas/imgVideo';
 import { resolveApiUrl } from '../app/kit/resolveApiUrl';
 import { isTokenExpired } from '../app/errors/errorKind';
@@ -244,6 +245,11 @@ export function mergeShotStates(states: readonly ShotGenerationState[], patches:
   return [...byIndex.values()].sort((a, b) => a.shotIndex - b.shotIndex);
 }
 
+/** Moves the draft to a creation step; a draft in the editor stays there (only the user leaves it). */
+export function advanceStep(project: LocalVideoProject, step: LocalVideoProject['currentStep']): void {
+  if (project.currentStep !== 'edit') project.currentStep = step;
+}
+
 export function isRecoverableShot(state: ShotGenerationState): boolean {
   return RECOVERABLE_SHOT_STATUSES.has(state.status) && !state.assetId;
 }
@@ -424,7 +430,8 @@ export function restoreVideoProjectFromTask(detail: Pick<UserGenerationTaskDetai
   if (!project || project.version !== 1 || typeof project.id !== 'string') return undefined;
   const id = text(task.client_task_key) || project.id;
   if (!SAFE_ID.test(id)) return undefined;
-  return { ...structuredClone(project), id, historyTaskId: task.id, referenceDataUrls: [], updatedAt: text(task.updated_at) || project.updatedAt };
+  // A snapshot may carry only part of a project (a brief): the rest takes its defaults.
+  return withVideoProjectDefaults({ ...structuredClone(project), id, historyTaskId: task.id, referenceDataUrls: [], updatedAt: text(task.updated_at) || project.updatedAt });
 }
 
 /** The task's client key when it can name a local project, else "". */

@@ -1,9 +1,10 @@
 // Plans, plan reports and product analyses against the stand-in, signed in
 // under a temporary HOME.
+import { decode, encode } from '@msgpack/msgpack';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 // The stand-in server first: its route table imports the route modules below.
 import { startServiceTestSession, type ServiceTestSession } from '../../../test/support/signedInServices';
-import { aiPromotionSlice } from '../../../test/standin/routes/aiPromotion';
+import { addPlanReport, aiPromotionSlice } from '../../../test/standin/routes/aiPromotion';
 import type { AiPromotionProduct } from '../../../shared/records/aiPromotion';
 
 let session: ServiceTestSession;
@@ -44,6 +45,19 @@ describe('plans and plan reports', () => {
     expect(session.standin.requestsTo('/api/v1/agent/ai-promotion/plan-reports/by-project/PR-7').at(-1)!.query.get('limit')).toBe('1');
     const html = await service.loadAiPromotionPlanReportHtml(done.reportUrl);
     expect(html).toContain(`完整策划书 ${started.taskId}`);
+  });
+
+  it('reads a report whose material categories and input members are prototype names, and hands it over the bridge', async () => {
+    const input = JSON.parse(`{ "__proto__": { "polluted": 1 }, "constructor": "c", "materials": [
+      { "category": "toString", "url": "a" }, { "category": "constructor", "url": "b" }, { "category": "__proto__", "url": "c" }
+    ] }`);
+    const report = addPlanReport(session.standin.state, { input });
+    const detail = await service.getAiPromotionPlanReportDetail(report.id as number);
+    const crossed = decode(encode(detail)) as typeof detail;
+    expect(crossed.materials.map((m) => m.category)).toEqual(['toString', 'constructor', '__proto__']);
+    expect(Object.keys(crossed.materialGroups)).toEqual(expect.arrayContaining(['toString', 'constructor']));
+    expect(crossed.input).toMatchObject({ constructor: 'c' });
+    expect(Object.keys(crossed.input)).not.toContain('__proto__');
   });
 
   it('answers the channels no screen calls: the sample task and the material analysis', async () => {

@@ -1,5 +1,6 @@
 // The rows of the local AI promotion dataset as they are read from its files:
 // JSON Lines of products and plans, label files, cached analyses and reports.
+import { parseOutsideJson, recordOf, setOwnEntry } from '../../../shared/records/ownEntries';
 import type {
   AiPromotionAnalysis,
   AiPromotionPlan,
@@ -18,7 +19,7 @@ export function jsonLines(text: string): string[] {
 /** Each non-blank line parsed and read as a row; n counts the non-blank lines from 1. A line that is no object fails with `invalid` + n. */
 export function readJsonLines<T>(text: string, invalid: string, readRow: (row: Record<string, unknown>, n: number) => T): T[] {
   return jsonLines(text).map((line, index) => {
-    const value = JSON.parse(line) as unknown;
+    const value = parseOutsideJson(line);
     if (!isPlainObject(value)) throw new Error(`${invalid}${index + 1}`);
     return readRow(value, index + 1);
   });
@@ -78,7 +79,7 @@ export function normalizePlanRow(row: Record<string, unknown>, n: number): AiPro
 /** Of a label file's object, the entries whose values are strings; none for anything else. */
 export function readLabels(value: unknown): Record<string, string> {
   if (!isPlainObject(value)) return {};
-  return Object.fromEntries(Object.entries(value).filter(([, label]) => typeof label === 'string')) as Record<string, string>;
+  return recordOf(Object.entries(value).filter((entry): entry is [string, string] => typeof entry[1] === 'string'));
 }
 
 /** A stored analysis, or null when the entry or its result is no object. */
@@ -124,7 +125,7 @@ export function readEntryMap<T>(value: unknown, readEntry: (key: string, entry: 
   const entries: Record<string, T> = {};
   for (const [key, entry] of Object.entries(value)) {
     const read = readEntry(key, entry);
-    if (read !== null) entries[key] = read;
+    if (read !== null) setOwnEntry(entries, key, read);
   }
   return entries;
 }

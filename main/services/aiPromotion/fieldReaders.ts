@@ -1,5 +1,6 @@
 // Reading rules of the AI promotion records: a text counts when it has a
 // non-blank character (and is then kept untrimmed), a number when it is finite.
+import { recordOf } from '../../../shared/records/ownEntries';
 import type { PlanModuleStatus, PlanTaskStatus, PromotionLevel } from '../../../shared/records/aiPromotion';
 import { isPlainObject } from '../../../shared/records/plainObject';
 
@@ -14,7 +15,7 @@ export function readNumber(value: unknown): number {
 /** Of an object, the entries whose values are finite numbers; absent for anything else. */
 export function readNumberMap(value: unknown): Record<string, number> | undefined {
   if (!isPlainObject(value)) return undefined;
-  return Object.fromEntries(Object.entries(value).filter(([, entry]) => typeof entry === 'number' && Number.isFinite(entry))) as Record<string, number>;
+  return recordOf(Object.entries(value).filter((entry): entry is [string, number] => typeof entry[1] === 'number' && Number.isFinite(entry[1])));
 }
 
 const LEVELS: readonly PromotionLevel[] = ['S', 'A', 'B', 'C', 'D'];

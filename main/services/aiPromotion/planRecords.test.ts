@@ -1,3 +1,5 @@
+import { decode, encode } from '@msgpack/msgpack';
+import { ownEntry } from '../../../shared/records/ownEntries';
 import { describe, expect, it } from 'vitest';
 import type { AiPromotionProduct, ProjectReportRequest } from '../../../shared/records/aiPromotion';
 import { normalizeProductRow } from './datasetRecords';
@@ -79,6 +81,23 @@ describe('plan report records', () => {
     expect(detail.materials[2]).toMatchObject({ category: 'other', originalName: '未命名文件', url: '' });
     expect(detail.input).toEqual({});
     expect(() => normalizePlanReportDetail({})).toThrow('AI 策划报告记录格式不正确');
+  });
+
+  it('reads a report whose material categories and count keys are prototype names, and it crosses the bridge', () => {
+    const reply = JSON.parse(`{ "report": { "id": 1 }, "materials": [
+      { "id": 1, "category": "toString" }, { "id": 2, "category": "constructor" }, { "id": 3, "category": "__proto__" }, { "id": 4, "category": "toString" }
+    ] }`);
+    const detail = normalizePlanReportDetail(reply);
+    expect(detail.materials.map((m) => m.category)).toEqual(['toString', 'constructor', '__proto__', 'toString']);
+    expect(ownEntry(detail.materialGroups, 'toString')).toEqual([detail.materials[0], detail.materials[3]]);
+    expect(ownEntry(detail.materialGroups, 'constructor')).toEqual([detail.materials[1]]);
+    expect(Object.getPrototypeOf(detail.materialGroups)).toBe(Object.prototype);
+    const crossed = decode(encode(detail)) as typeof detail;
+    expect(Object.keys(crossed.materialGroups)).not.toContain('__proto__');
+    expect(ownEntry(crossed.materialGroups, 'constructor')?.map((m) => m.id)).toEqual([2]);
+
+    const list = normalizePlanReportList(JSON.parse('{ "items": [], "source_counts": { "__proto__": 5, "constructor": 2, "all": 1 } }'));
+    expect(decode(encode(list))).toMatchObject({ sourceCounts: { constructor: 2, all: 1 } });
   });
 
   it('reads a material analysis task with the requested project as fallback', () => {

@@ -1,5 +1,6 @@
 // The backend's snake_case plan tasks and plan reports made into the records
 // every planning screen reads.
+import { ownEntry, recordOf, setOwnEntry } from '../../../shared/records/ownEntries';
 import type {
   AiPromotionPlanTask,
   AiPromotionProjectReport,
@@ -225,8 +226,12 @@ export function normalizePlanReportDetail(value: unknown): PlanReportDetail {
   const data = asFields(value);
   if (!isPlainObject(data.report)) throw new Error(PLAN_REPORT_ENTRY_INVALID);
   const materials = Array.isArray(data.materials) ? data.materials.map(normalizeMaterial) : [];
-  const materialGroups: Record<string, PlanReportMaterial[]> = Object.fromEntries(MATERIAL_GROUP_KEYS.map((key) => [key, []]));
-  for (const material of materials) (materialGroups[material.category] ??= []).push(material);
+  const materialGroups: Record<string, PlanReportMaterial[]> = recordOf(MATERIAL_GROUP_KEYS.map((key) => [key, []]));
+  for (const material of materials) {
+    const group = ownEntry(materialGroups, material.category);
+    if (group) group.push(material);
+    else setOwnEntry(materialGroups, material.category, [material]);
+  }
   return {
     report: normalizePlanReportRecord(data.report),
     input: isPlainObject(data.input) ? data.input : {},

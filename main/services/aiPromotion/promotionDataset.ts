@@ -3,6 +3,7 @@
 // from outside, and the analyses and reports this app caches beside them.
 // Changes of one file run one after another, so two analyses that finish
 // together both stay.
+import { ownEntry, parseOutsideJson, setOwnEntry } from '../../../shared/records/ownEntries';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { AiPromotionAnalysis, AiPromotionDataset, AiPromotionProjectReport } from '../../../shared/records/aiPromotion';
@@ -53,7 +54,7 @@ async function readText(filePath: string): Promise<string | null> {
 
 async function readJson(filePath: string): Promise<unknown> {
   const text = await readText(filePath);
-  return text === null ? undefined : (JSON.parse(text) as unknown);
+  return text === null ? undefined : parseOutsideJson(text);
 }
 
 async function writeMap(filePath: string, map: Record<string, unknown>): Promise<void> {
@@ -80,11 +81,11 @@ export class JsonlAiPromotionRepository {
 
   async getAnalysis(dataDirectory: string, productId: string): Promise<AiPromotionAnalysis | null> {
     const analyses = await readAnalyses(getAnalysisPath(dataDirectory));
-    return Object.hasOwn(analyses, productId) ? analyses[productId] : null;
+    return ownEntry(analyses, productId) ?? null;
   }
 
   saveAnalysis(dataDirectory: string, productId: string, analysis: AiPromotionAnalysis): Promise<void> {
-    return this.change(getAnalysisPath(dataDirectory), readAnalyses, (map) => { map[productId] = { ...analysis, productId }; });
+    return this.change(getAnalysisPath(dataDirectory), readAnalyses, (map) => { setOwnEntry(map, productId, { ...analysis, productId }); });
   }
 
   deleteAnalysis(dataDirectory: string, productId: string): Promise<void> {
@@ -92,7 +93,7 @@ export class JsonlAiPromotionRepository {
   }
 
   saveReport(dataDirectory: string, productId: string, report: AiPromotionProjectReport): Promise<void> {
-    return this.change(getReportsPath(dataDirectory), readReports, (map) => { map[productId] = report; });
+    return this.change(getReportsPath(dataDirectory), readReports, (map) => { setOwnEntry(map, productId, report); });
   }
 
   /** Read, change one entry, replace the file: queued per file so no change overwrites another. */

@@ -5,7 +5,7 @@ import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import type { PlanReportPdfRequest, PlanReportPdfResult } from '../../../shared/records/aiPromotion';
-import { isPrivateHostname } from '../../../shared/reportAddress';
+import { isNonPublicHost } from '../../../shared/publicAddress';
 import { dialog, printHtmlFileToPdf } from '../../../shell/main';
 import { writeFileAtomically } from '../settings/fileRename';
 import { resolvePublicAddresses } from './reportHtmlLoader';
@@ -30,7 +30,7 @@ export async function isPrintableResource(url: string): Promise<boolean> {
   }
   if (parsed.protocol === 'data:' || parsed.protocol === 'blob:') return true;
   if (parsed.protocol !== 'https:' && parsed.protocol !== 'http:') return false;
-  if (isPrivateHostname(parsed.hostname)) return false;
+  if (isNonPublicHost(parsed.hostname)) return false;
   return resolvePublicAddresses(parsed.hostname).then(() => true, () => false);
 }
 

@@ -1,5 +1,6 @@
 // Names of downloaded asset files and folders. The names come from backend data
 // and from the page, and must be safe as one path segment on every platform.
+import { ownEntry } from '../../../shared/records/ownEntries';
 
 const FORBIDDEN_CHARACTERS = /[\\/:*?"<>|]/g;
 // eslint-disable-next-line no-control-regex
@@ -53,7 +54,7 @@ export function fileNameFromUrl(url: string): string | undefined {
 
 export function extensionFromContentType(contentType: string | null | undefined): string {
   const type = String(contentType ?? '').split(';')[0].trim().toLowerCase();
-  return CONTENT_TYPE_EXTENSIONS[type] ?? '';
+  return ownEntry(CONTENT_TYPE_EXTENSIONS, type) ?? '';
 }
 
 export function extensionFromUrl(url: string): string {

@@ -1,5 +1,6 @@
 // Sending a backend request and reading its reply: the steps every request
 // function shares. Texts and success tests stay with each request function.
+import { parseOutsideJson } from '../../../shared/records/ownEntries';
 import { isPlainObject } from '../../../shared/records/plainObject';
 import { pickText } from '../../../shared/languageText';
 import { BackendUnreachableError } from './backendErrors';
@@ -104,7 +105,7 @@ export function parseResponseBody(text: string): unknown {
 export function tryParseJson(text: string): unknown {
   if (text.trim() === '') return NOT_JSON;
   try {
-    return JSON.parse(text) as unknown;
+    return parseOutsideJson(text);
   } catch {
     return NOT_JSON;
   }

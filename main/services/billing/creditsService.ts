@@ -1,5 +1,6 @@
 // Credits of the signed-in user (account and ledger) and the business-type
 // names that label ledger entries. Each operation reads the settings afresh.
+import { recordOf } from '../../../shared/records/ownEntries';
 import { isPlainObject } from '../../../shared/records/plainObject';
 import { pickText } from '../../../shared/languageText';
 import type {
@@ -68,9 +69,7 @@ export function toBizNamesResult(data: unknown): BizNamesResult {
   const source: Array<[string, unknown]> = isPlainObject(raw.map)
     ? Object.entries(raw.map)
     : items.map((item) => [item.key, item.name]);
-  const map: Record<string, string> = Object.create(null);
-  for (const [key, name] of source) if (typeof name === 'string') map[key] = name;
-  return { items, map: { ...map } };
+  return { items, map: recordOf(source.filter((entry): entry is [string, string] => typeof entry[1] === 'string')) };
 }
 
 /** A page or page size is a finite number of at least 1, truncated; anything else takes the default. */

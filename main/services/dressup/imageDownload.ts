@@ -7,6 +7,7 @@ import path from 'node:path';
 import { pickText } from '../../../shared/languageText';
 import type { DressupImageDownloadEntry, DressupImageDownloadRequest, DressupImageDownloadResult } from '../../../shared/records/dressup';
 import { isPlainObject } from '../../../shared/records/plainObject';
+import { ownEntry } from '../../../shared/records/ownEntries';
 import { apiConfig } from '../../config/apiEndpoints';
 import { fetchAssetFile, singleChunk, type DownloadFailureTexts } from '../assets/assetFileFetch';
 import type { AssetDialogs } from '../assets/assetDialogs';
@@ -35,7 +36,7 @@ export function cleanImageFileName(name: string): string {
 
 /** The name with the extension of the image's real type in place of any other image extension. */
 export function withImageExtension(name: string, format: string): string {
-  const extension = FORMAT_EXTENSIONS[format];
+  const extension = ownEntry(FORMAT_EXTENSIONS, format);
   if (!extension) return name;
   const dot = name.lastIndexOf('.');
   const stem = dot > 0 && /^\.(png|jpe?g|webp|gif|avif|tiff?|bmp)$/i.test(name.slice(dot)) ? name.slice(0, dot) : name;

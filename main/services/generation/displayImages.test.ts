@@ -14,12 +14,13 @@ let backend: BackendSession;
 
 const PNG_DATA_URL = `data:image/png;base64,${SAMPLE_PNG.toString('base64')}`;
 
-/** A server on another loopback address, which is not the backend's. */
-async function otherLoopbackServer(): Promise<{ url: string; seen: IncomingHttpHeaders[]; close: () => void }> {
+/** A server on another loopback address or port, which is not the backend's origin. */
+async function otherLoopbackServer(host = '127.0.0.2'): Promise<{ url: string; port: number; seen: IncomingHttpHeaders[]; close: () => void }> {
   const seen: IncomingHttpHeaders[] = [];
   const server = createServer((req, res) => { seen.push(req.headers); res.writeHead(200, { 'content-type': 'image/png' }); res.end(SAMPLE_PNG); });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.2', resolve));
-  return { url: `http://127.0.0.2:${(server.address() as { port: number }).port}/a.png`, seen, close: () => server.close() };
+  await new Promise<void>((resolve) => server.listen(0, host, resolve));
+  const port = (server.address() as { port: number }).port;
+  return { url: `http://${host}:${port}/a.png`, port, seen, close: () => server.close() };
 }
 
 beforeAll(async () => {
@@ -112,17 +113,32 @@ describe('displayable images', () => {
     }
   });
 
-  it('judges a host name by what it resolves to', async () => {
-    const { allowed } = guards.createPublicAddressGuard(() => 'backend.invalid');
-    expect(await allowed([{ address: '93.184.216.34', family: 4 }])).toBe(true);
-    expect(await allowed([{ address: '93.184.216.34', family: 4 }, { address: '::ffff:192.168.1.9', family: 6 }])).toBe(false);
-    const ownLoopback = guards.createPublicAddressGuard(() => '127.0.0.1');
-    expect(await ownLoopback.allowed([{ address: '127.0.0.1', family: 4 }])).toBe(true);
-    expect(await ownLoopback.allowed([{ address: '127.0.0.2', family: 4 }])).toBe(false);
+  it.each([
+    ['another port of the backend\'s host', (port: number) => `http://127.0.0.1:${port}/a.png`],
+    ['the host written 127.1', (port: number) => `http://127.1:${port}/a.png`],
+    ['the host written 0177.0.0.1', (port: number) => `http://0177.0.0.1:${port}/a.png`],
+    ['the host written localhost', (port: number) => `http://localhost:${port}/a.png`],
+    ['a redirect from the backend to another port', (port: number) => `{base}/reports/redirect-to?location=${encodeURIComponent(`http://127.0.0.1:${port}/a.png`)}`],
+  ])('never fetches %s: only the backend\'s origin is exempt, not its address', async (_name, address) => {
+    const other = await otherLoopbackServer('127.0.0.1');
+    try {
+      const url = address(other.port).replace('{base}', session.standin.origin);
+      expect(await images.resolveDisplayImageUrl(url, backend)).toBe(url);
+      expect(other.seen).toEqual([]);
+    } finally {
+      other.close();
+    }
+  });
+
+  it('judges a host name by what it resolves to', () => {
+    const { allowed } = guards.createPublicAddressGuard(() => []);
+    expect(allowed([{ address: '93.184.216.34', family: 4 }])).toBe(true);
+    expect(allowed([{ address: '93.184.216.34', family: 4 }, { address: '::ffff:192.168.1.9', family: 6 }])).toBe(false);
+    expect(allowed([{ address: '127.0.0.1', family: 4 }])).toBe(false);
   });
 
   it('refuses a name that resolves to a loopback address that is not the backend\'s', async () => {
-    const dispatcher = await guards.createPublicAddressGuard(() => 'backend.invalid').dispatcher();
+    const dispatcher = await guards.createPublicAddressGuard(() => ['http://backend.invalid']).dispatcher();
     const attempt = fetch(`http://localhost:${session.standin.port}/output/a.png`, { dispatcher } as RequestInit);
     await expect(attempt).rejects.toMatchObject({ cause: { name: 'NonPublicAddressError' } });
     expect(session.standin.requests).toEqual([]);

@@ -2,7 +2,7 @@
 // main process and handed over as data URLs. Such fetches follow addresses
 // from backend data, so they reach only public hosts (or the backend's own),
 // read at most a bounded number of bytes, and turn only images into data URLs.
-import { apiConfig } from '../../config/apiEndpoints';
+import { apiConfig, trustedBackendOrigins } from '../../config/apiEndpoints';
 import { createClientHeaders } from '../../config/clientHeaders';
 import { bearer } from '../backend/backendReply';
 import { withDispatcher } from '../backend/dispatcherInit';
@@ -16,7 +16,7 @@ export const DISPLAY_IMAGE_FETCH_TIMEOUT_MS = 60_000;
 /** Larger images stay addresses: a result's data URLs cross the bridge in one message. */
 export const DISPLAY_IMAGE_MAX_BYTES = 16 * 1024 * 1024;
 
-const guard = createPublicAddressGuard(() => new URL(apiConfig.baseUrl).hostname.replace(/^\[|\]$/g, ''));
+const guard = createPublicAddressGuard(trustedBackendOrigins);
 
 const IMAGE_TYPE = /^image\/[a-z0-9.+-]+$/;
 

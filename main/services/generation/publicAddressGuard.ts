@@ -1,19 +1,16 @@
 // Result images are fetched by addresses that arrive in backend data. Such an
 // address must not make this machine reach into its own network: every
-// connection (also each redirect hop) is refused when the name resolves to a
-// loopback, private, link-local or otherwise non-public address, unless that
-// address is the configured backend's own. The check runs on the address the
-// connection really uses, so a name cannot change its answer in between.
+// connection (also each redirect hop) is refused when its host is, or its name
+// resolves to, a loopback, private, link-local or otherwise non-public
+// address, unless the connection goes to the configured backend's own origin
+// (scheme, host and port): a backend on this machine or the local network
+// does not open the other ports of its host. The check runs on the address
+// the connection really uses, so a name cannot change its answer in between.
 import { lookup as dnsLookup, type LookupAddress } from 'node:dns';
 import { isIP } from 'node:net';
 import type { Agent, buildConnector } from 'undici';
-import { isPublicIpAddress } from '../../../shared/publicAddress';
-
-/** An IPv4 address written inside IPv6 ("::ffff:10.0.0.1") is compared as IPv4. */
-function unmapped(address: string): string {
-  const match = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(address);
-  return match ? match[1] : address;
-}
+import { isNonPublicHost, isPublicIpAddress } from '../../../shared/publicAddress';
+import { originOf } from '../backend/originBoundFetch';
 
 export class NonPublicAddressError extends Error {
   constructor(host: string) {
@@ -29,26 +26,15 @@ function resolveAll(host: string): Promise<LookupAddress[]> {
   });
 }
 
-/**
- * `backendHost` gives the configured backend's host name; the addresses it
- * resolves to stay reachable even when they are not public.
- */
-export function createPublicAddressGuard(backendHost: () => string) {
-  async function allowed(addresses: readonly LookupAddress[]): Promise<boolean> {
-    if (addresses.every((entry) => isPublicIpAddress(entry.address))) return true;
-    let own: Set<string>;
-    try {
-      own = new Set((await resolveAll(backendHost())).map((entry) => unmapped(entry.address)));
-    } catch {
-      return false;
-    }
-    return addresses.every((entry) => isPublicIpAddress(entry.address) || own.has(unmapped(entry.address)));
-  }
+/** `trustedOrigins` gives the configured backend's origins (its own, its local storage): connections to them are not judged. */
+export function createPublicAddressGuard(trustedOrigins: () => readonly string[]) {
+  const allowed = (addresses: readonly LookupAddress[]): boolean =>
+    addresses.length > 0 && addresses.every((entry) => isPublicIpAddress(entry.address));
 
   type LookupCallback = (error: Error | null, address: string | LookupAddress[], family?: number) => void;
   const guardedLookup = (host: string, options: { all?: boolean }, callback: LookupCallback) => {
-    resolveAll(host).then(async (addresses) => {
-      if (!addresses.length || !(await allowed(addresses))) return callback(new NonPublicAddressError(host), '');
+    resolveAll(host).then((addresses) => {
+      if (!allowed(addresses)) return callback(new NonPublicAddressError(host), '');
       if (options.all) callback(null, addresses);
       else callback(null, addresses[0].address, addresses[0].family);
     }, (error: Error) => callback(error, ''));
@@ -58,15 +44,15 @@ export function createPublicAddressGuard(backendHost: () => string) {
   let agent: Promise<Agent> | undefined;
   function dispatcher(): Promise<Agent> {
     agent ??= import('undici').then(({ Agent: GuardedAgent, buildConnector: connector }) => {
-      const connect = connector({ lookup: guardedLookup } as never);
-      /** Literal addresses skip the name lookup, so they are judged here. */
+      const plain = connector({});
+      const guarded = connector({ lookup: guardedLookup } as never);
       const guardedConnect: buildConnector.connector = (options, callback) => {
+        const origin = originOf(`${options.protocol}//${options.hostname}${options.port ? `:${options.port}` : ''}`);
+        if (origin !== null && trustedOrigins().includes(origin)) return plain(options, callback);
+        // Literal addresses skip the name lookup, so they are judged here.
         const host = options.hostname.replace(/^\[|\]$/g, '');
-        if (!isIP(host)) return connect(options, callback);
-        void allowed([{ address: host, family: isIP(host) }]).then((ok) => {
-          if (ok) connect(options, callback);
-          else callback(new NonPublicAddressError(host), null);
-        });
+        if (isIP(host) && isNonPublicHost(host)) return callback(new NonPublicAddressError(host), null);
+        return guarded(options, callback);
       };
       return new GuardedAgent({ connect: guardedConnect });
     });

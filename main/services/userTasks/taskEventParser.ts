@@ -1,5 +1,6 @@
 // Reading the creation history's event stream: server-sent events named
 // "user-task" whose data is one change record. Anything else is skipped.
+import { parseOutsideJson } from '../../../shared/records/ownEntries';
 import { createParser, type EventSourceMessage } from 'eventsource-parser';
 import type { UserGenerationTaskChange } from '../../../shared/contract/areas/imgVideo';
 import { isPlainObject } from '../../../shared/records/plainObject';
@@ -12,7 +13,7 @@ export function parseUserTaskSSEFrame(message: Pick<EventSourceMessage, 'event' 
   if (message.event?.trim() !== USER_TASK_EVENT_NAME || !message.data) return null;
   let value: unknown;
   try {
-    value = JSON.parse(message.data);
+    value = parseOutsideJson(message.data);
   } catch {
     return null;
   }

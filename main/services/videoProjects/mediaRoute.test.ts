@@ -1,6 +1,6 @@
 // The media route on a real project folder: single byte ranges, HEAD, the
 // served type and headers, and "Not found" for every other address.
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, symlinkSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
@@ -26,9 +26,18 @@ beforeAll(async () => {
       // A record may claim any type; the file is served by its extension.
       asset('page', 'page.webm', { mimeType: 'text/html' }),
       asset('gone', 'gone.mp4'),
+      asset('outside', 'outside.mp4'),
+      asset('inside', 'inside.mp4'),
     ],
   });
   writeFileSync(path.join(mediaDir(project.id), 'clip.mp4'), bytes);
+  // Links in the media folder: one to a file elsewhere on the disk, one to a file of the project.
+  const elsewhere = mkdtempSync(path.join(os.tmpdir(), 'vozu-video-elsewhere-'));
+  writeFileSync(path.join(elsewhere, 'secret.mp4'), 'not a project file');
+  symlinkSync(path.join(elsewhere, 'secret.mp4'), path.join(mediaDir(project.id), 'outside.mp4'));
+  mkdirSync(path.join(mediaDir(project.id), '..', 'kept'), { recursive: true });
+  writeFileSync(path.join(mediaDir(project.id), '..', 'kept', 'inside.mp4'), bytes.subarray(0, 10));
+  symlinkSync(path.join(mediaDir(project.id), '..', 'kept', 'inside.mp4'), path.join(mediaDir(project.id), 'inside.mp4'));
   writeFileSync(path.join(mediaDir(project.id), 'page.webm'), '<script>alert(1)</script>');
 });
 
@@ -83,6 +92,12 @@ describe('what the route answers', () => {
     expect(response.headers.get('cache-control')).toBe('private, max-age=3600');
   });
 
+  it('serves a linked file whose real path stays inside the project folder', async () => {
+    const { response, body } = await fetchMedia(`vozu-video://asset/${project.id}/inside`);
+    expect(response.status).toBe(200);
+    expect(body.equals(bytes.subarray(0, 10))).toBe(true);
+  });
+
   it.each([
     ['a third path segment', () => `vozu-video://asset/${project.id}/clip/x`],
     ['another host', () => `vozu-video://media/${project.id}/clip`],
@@ -90,6 +105,7 @@ describe('what the route answers', () => {
     ['an asset whose file is missing', () => `vozu-video://asset/${project.id}/gone`],
     ['a traversing project id', () => 'vozu-video://asset/..%2F..%2Fetc/clip'],
     ['an unsafe asset id', () => `vozu-video://asset/${project.id}/cl.ip`],
+    ['a file linked from outside the project', () => `vozu-video://asset/${project.id}/outside`],
     ['an unknown project', () => 'vozu-video://asset/unknown/clip'],
     ['an empty segment', () => `vozu-video://asset/${project.id}/`],
     ['another scheme', () => `https://asset/${project.id}/clip`],

@@ -17,7 +17,7 @@ import type {
 } from '../../../shared/records/videoProjects';
 import { VIDEO_MEDIA_SCHEME } from '../../../shared/schemeAddress';
 import { buildDialogFilters, defaultExtension, extensionForMime, extensionOf, inferAssetType, isAssetType, mimeTypeFor } from './mediaTypes';
-import { assertSafeId, mediaDir, mediaFilePath } from './projectPaths';
+import { assertSafeId, mediaDir, mediaFilePath, realMediaFilePath } from './projectPaths';
 import { loadLocalVideoProject, projectMutationQueue, writeLocalVideoProject } from './projectStore';
 import type { VideoStoreDialogs } from './videoDialogs';
 
@@ -32,13 +32,13 @@ function assetsOf(project: LocalVideoProject): LocalVideoAsset[] {
   return Array.isArray(project.assets) ? project.assets : [];
 }
 
-/** The asset and its file, refused unless the asset exists and its file stays inside the media folder. */
+/** The asset and the real path of its file, refused unless the asset exists and its file lies inside the project folder. */
 export async function resolveAsset(projectId: string, assetId: string): Promise<{ project: LocalVideoProject; asset: LocalVideoAsset; filePath: string }> {
   assertSafeId(assetId, 'asset');
   const project = await loadLocalVideoProject(projectId);
   const asset = assetsOf(project).find((item) => item?.id === assetId);
   if (!asset) throw new Error(ASSET_NOT_FOUND);
-  return { project, asset, filePath: mediaFilePath(projectId, asset.fileName) };
+  return { project, asset, filePath: await realMediaFilePath(projectId, asset.fileName) };
 }
 
 /** The type a file is served and read back with: from its extension, never from what a record or a remote reply claims. */
@@ -142,7 +142,6 @@ export function suggestedDownloadName(requested: string | undefined, assetName: 
 export async function downloadLocalVideoAsset(request: DownloadVideoAssetRequest, dialogs: VideoStoreDialogs): Promise<DownloadVideoAssetResult> {
   const { asset, filePath } = await resolveAsset(request?.projectId, request?.assetId);
   if (asset.type !== 'video') throw new Error('Only project video assets can be downloaded here.');
-  await fs.access(filePath).catch(() => { throw new Error(ASSET_NOT_FOUND); });
   const sourceExtension = extensionOf(asset.fileName) || '.mp4';
   const target = await dialogs.chooseSavePath({
     title: 'Download video',

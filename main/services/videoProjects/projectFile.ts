@@ -1,5 +1,6 @@
 // The "project.json" file of one local video project: its stored form, the
 // atomic write, and the read that falls back to the last good copy.
+import { parseOutsideJson } from '../../../shared/records/ownEntries';
 import { randomUUID } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
@@ -83,7 +84,7 @@ function validated(value: unknown, projectId: string): LocalVideoProject {
 
 async function readCopy(file: string, projectId: string): Promise<LocalVideoProject | undefined> {
   try {
-    return validated(JSON.parse(await fs.readFile(file, 'utf8')), projectId);
+    return validated(parseOutsideJson(await fs.readFile(file, 'utf8')), projectId);
   } catch {
     return undefined;
   }
@@ -107,7 +108,7 @@ function isUnreadableFile(error: unknown): boolean {
 export async function loadLocalVideoProject(projectId: string): Promise<LocalVideoProject> {
   const file = projectFilePath(projectId);
   try {
-    return validated(JSON.parse(await fs.readFile(file, 'utf8')), projectId);
+    return validated(parseOutsideJson(await fs.readFile(file, 'utf8')), projectId);
   } catch (error) {
     if (!isUnreadableFile(error)) throw error;
     const copy = await lastGoodCopy(projectId);

@@ -1,6 +1,7 @@
 // Where local video projects live, and the checks that keep every id and file
 // name inside its own folder. Projects belong to the installation, not to the
 // signed-in user: every account on the machine sees the same list.
+import fs from 'node:fs/promises';
 import path from 'node:path';
 import { app } from '../../../shell/main';
 import { SAFE_ID } from '../../../shared/records/videoProjects';
@@ -45,4 +46,18 @@ export function mediaFilePath(projectId: string, fileName: unknown): string {
   const resolved = path.resolve(folder, fileName);
   if (path.dirname(resolved) !== path.resolve(folder)) throw new Error('Video asset was not found.');
   return resolved;
+}
+
+/**
+ * The real path of an existing media file, refused unless it lies inside the
+ * project's own folder: a link placed in the media folder never reaches
+ * other files of the disk.
+ */
+export async function realMediaFilePath(projectId: string, fileName: unknown): Promise<string> {
+  const filePath = mediaFilePath(projectId, fileName);
+  const [real, root] = await Promise.all([fs.realpath(filePath), fs.realpath(projectDir(projectId))]).catch(() => {
+    throw new Error('Video asset was not found.');
+  });
+  if (!real.startsWith(root + path.sep)) throw new Error('Video asset was not found.');
+  return real;
 }

@@ -5,6 +5,7 @@ import { randomUUID } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { KeyedAsyncQueue } from '../../../shared/keyedAsyncQueue';
+import { newVideoProject } from '../../../shared/records/videoProjectDefaults';
 import type {
   CreateVideoProjectRequest,
   LocalVideoProject,
@@ -26,33 +27,7 @@ function trimmedText(value: unknown): string {
 /** A new project record with the defaults of a fresh brief. */
 export function buildNewProject(request: CreateVideoProjectRequest | undefined, now = new Date(), id = randomUUID()): LocalVideoProject {
   const time = now.toISOString();
-  const project: LocalVideoProject = {
-    version: 1,
-    id,
-    name: trimmedText(request?.name) || `AI Video ${time.slice(0, 10)}`,
-    createdAt: time,
-    updatedAt: time,
-    currentStep: 'brief',
-    brief: { project: '', selling: '', audience: '', platform: '抖音', type: 'Product showcase', duration: 20 },
-    directions: [],
-    model: 'seedance-2',
-    resolution: '720p',
-    aspectRatio: '3:4',
-    shotDuration: 4,
-    clipCount: 5,
-    generateAudio: true,
-    useKeyframes: true,
-    stylePreset: 'Natural commercial',
-    referenceAssetIds: [],
-    referenceDataUrls: [],
-    keyframes: [],
-    assets: [],
-    timeline: [],
-    overlays: [],
-    audioTracks: [],
-    generation: { shots: [] },
-    timelineZoom: 96,
-  };
+  const project = newVideoProject({ id, name: trimmedText(request?.name) || `AI Video ${time.slice(0, 10)}`, time });
   const sourceProjectId = trimmedText(request?.sourceProjectId);
   if (sourceProjectId) project.sourceProjectId = sourceProjectId;
   return project;

@@ -5,10 +5,11 @@
 // "plan-<task>.html" the plan's report, "redirect/<n>/<name>" n redirects
 // before <name>, "large.html" over 10 MiB without a length, "text.txt" no
 // HTML, "slow.html?ms=" a late answer, "redirect-to?location=" one redirect anywhere,
-// "hostile.html" a report full of script and CSS-exfiltration vectors (../hostileReport.ts).
+// "hostile.html" a report full of script and CSS-exfiltration vectors (../hostileReport.ts),
+// "local-port.html?port=" a report naming another port of this machine in every markup path and spelling.
 // The report list pages ("page", "page_size") and filters ("project_id", "source", "status",
 // "industry", "search") with counts; `addPlanReport(state, fields)` stores a report.
-import { hostileReportHtml } from '../hostileReport';
+import { hostileReportHtml, localPortReportHtml } from '../hostileReport';
 import { EnvelopeError, ok, type RouteContext } from '../http';
 import type { StandinState } from '../state';
 import { requireUser } from '../requireUser';
@@ -219,6 +220,7 @@ export const registerAiPromotionRoutes: RegisterRoutes = (router, state) => {
     return undefined;
   });
   router.get('/reports/hostile.html', (ctx) => sendText(ctx, 200, 'text/html; charset=utf-8', hostileReportHtml()));
+  router.get('/reports/local-port.html', (ctx) => sendText(ctx, 200, 'text/html; charset=utf-8', localPortReportHtml(Number(ctx.request.query.get('port')), ctx.origin)));
   router.get('/reports/:name', (ctx) => {
     const match = /^plan-(.+)\.html$/.exec(ctx.params.name);
     if (!match) throw new EnvelopeError(404, 'not found', 404);

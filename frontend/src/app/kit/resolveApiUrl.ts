@@ -8,6 +8,12 @@ function readBaseUrl(): string {
 
 const apiBaseUrl = readBaseUrl();
 
+/** The backend's own origins (its base URL's, its storage on the local network) as the main process configured them. */
+export function getBackendOrigins(): string[] {
+  const value = (globalThis as { __VOZU_BACKEND_ORIGINS__?: unknown }).__VOZU_BACKEND_ORIGINS__;
+  return typeof value === 'string' ? value.split(' ').filter(Boolean) : [];
+}
+
 /** The backend's base URL as the main process configured it ('' when unknown). */
 export function getApiBaseUrl(): string {
   return apiBaseUrl;

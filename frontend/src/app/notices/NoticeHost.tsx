@@ -2,11 +2,11 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { CircleAlert, CircleCheck, X } from 'lucide-react';
 import { dismissNotice, getCurrentNotice, subscribeNotice } from './notices';
-import { kitTexts } from '../i18n/areas/app/kit';
-import { useTexts } from '../i18n/useTexts';
+import { getDictionary } from '../i18n/lookup';
+import { useAppStore } from '../store/appStore';
 
 export function AppNoticeDialog() {
-  const texts = useTexts(kitTexts);
+  const texts = getDictionary(useAppStore((state) => state.config.language)).common;
   const notice = useSyncExternalStore(subscribeNotice, getCurrentNotice, getCurrentNotice);
   const closeRef = useRef<HTMLButtonElement>(null);
 

@@ -1,10 +1,9 @@
 // The single notice of the page: a newer notice replaces the older; no queue.
 import { toUserErrorMessage } from '../errors/toUserErrorMessage';
-import { kitTexts } from '../i18n/areas/app/kit';
-import { pickTexts } from '../i18n/defineTexts';
+import { getDictionary } from '../i18n/lookup';
 import { appStore } from '../store/appStore';
 
-const words = () => pickTexts(kitTexts, appStore.getState().config.language);
+const words = () => getDictionary(appStore.getState().config.language).common;
 
 export interface AppNotice {
   id: number;

@@ -1,4 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+
+const BACKEND = vi.hoisted(() => {
+  const origin = 'http://127.0.0.1:4100';
+  (globalThis as { __VOZU_BACKEND_ORIGINS__?: string }).__VOZU_BACKEND_ORIGINS__ = origin;
+  return origin;
+});
+
 import { buildReportPrintHtml, buildSanitizedReportBody, resolveReportUrl, rewriteReportCss, rewriteReportDeclarations, rewriteReportSelector } from './reportSanitizer';
 
 const BASE = 'https://cdn.example.com/reports/r1/index.html';
@@ -21,6 +28,20 @@ describe('report addresses', () => {
     ['  ', BASE, false, undefined],
   ])('%j against %j (data images %j) keeps %j', (value, base, data, expected) => {
     expect(resolveReportUrl(value, base, data)).toBe(expected);
+  });
+
+  it.each([
+    'http://127.0.0.1:9/x.png', 'http://2130706433:9/x.png', 'http://0x7f.1:9/x.png', 'http://127.1:9/x.png', 'http://0177.0.0.1:9/x.png',
+    'http://[::1]:9/x.png', 'http://localhost:4100/x.png', 'https://127.0.0.1:4100/x.png', 'http://192.168.1.5/x.png', 'http://169.254.169.254/x',
+    'http://0.0.0.0:9/x.png', '//127.0.0.1:9/x.png',
+  ])('drops %s, on this machine or the local network and not the backend', (value) => {
+    expect(resolveReportUrl(value, 'http://127.0.0.1:4100/reports/r.html')).toBeUndefined();
+    expect(resolveReportUrl(value, BASE)).toBeUndefined();
+  });
+
+  it("keeps the backend's own origin", () => {
+    expect(resolveReportUrl(`${BACKEND}/files/a.png`)).toBe(`${BACKEND}/files/a.png`);
+    expect(resolveReportUrl('a.png', `${BACKEND}/reports/r.html`)).toBe(`${BACKEND}/reports/a.png`);
   });
 });
 
@@ -99,6 +120,20 @@ describe('the sanitised report body', () => {
     expect(body.querySelector('rect')!.getAttribute('fill')).toBe('url("https://cdn.example.com/grad.svg#g")');
     expect(reportCss).toContain('.vozu-report-body { color: rgb(255, 255, 255); }');
     expect(reportCss).toContain('.s { color: red; }');
+  });
+
+  it('lets no markup path name a local address: images, SVG, CSS in every place, inline styles, a local base', () => {
+    const local = 'http://127.0.0.1:9';
+    const { body, reportCss } = buildSanitizedReportBody(report(
+      `<img src="${local}/img.png"><img src="http://2130706433:9/n.png"><img src="//0x7f.1:9/p.png"><svg><image href="${local}/svg.png"/>`
+        + `<image xlink:href="http://[::1]:9/x.png"/><rect fill="url(${local}/f.svg#g)"/></svg><div style="background:url(${local}/inline.png)"></div>`
+        + `<div style="border-image:url(http://localhost:9/b.png) 30"></div><video poster="${local}/poster.png"></video><table background="${local}/t.png"></table>`,
+      `<style>.a{background:url(${local}/css.png)} @media screen{.b{background:url(http://127.1:9/m.png)}} .c::after{content:url(${local}/after.png)}`
+        + `.d{border-image:url(${local}/border.png) 30} .e{background-image:image-set(url(${local}/set.png) 1x)} .f{background:url(rel.png)}</style>`,
+    ).replace('<head>', `<head><base href="${local}/reports/">`));
+    const markup = `${body.outerHTML}\n${reportCss}`;
+    expect(markup).not.toMatch(/127\.0\.0\.1|2130706433|0x7f|127\.1|\[::1\]|localhost|rel\.png/);
+    expect(body.querySelectorAll('img')).toHaveLength(3);
   });
 
   it('ignores a base that is not http(s), so relative addresses go', () => {

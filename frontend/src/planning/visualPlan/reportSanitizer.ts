@@ -10,14 +10,17 @@
 //   (@import and the like) go, every url() is checked, and declarations that
 //   could build an address the checks cannot see are dropped;
 // - an address is kept only when it is absolute (or resolves against the
-//   report's own http(s) base) and does not point at the app's origin; without
-//   such a base a relative address is dropped.
+//   report's own http(s) base), does not point at the app's origin, and does
+//   not point at this machine or the local network unless it is the
+//   backend's own origin (cookies are not separated by port: any local
+//   listener would receive the app's); without such a base a relative
+//   address is dropped.
 import DOMPurify from 'dompurify';
+import { mayRequestAddress } from '../../../../shared/publicAddress';
+import { REPORT_ACTIVE_TAGS } from '../../../../shared/reportMarkupRules';
+import { getBackendOrigins } from '../../app/kit/resolveApiUrl';
 
-export const REPORT_FORBIDDEN_TAGS = [
-  'script', 'iframe', 'frame', 'frameset', 'object', 'embed', 'applet', 'form', 'input', 'select', 'textarea', 'template', 'noscript',
-  'style', 'link', 'meta', 'base',
-];
+export const REPORT_FORBIDDEN_TAGS = [...REPORT_ACTIVE_TAGS, 'form', 'input', 'select', 'textarea', 'template', 'noscript', 'style'];
 export const REPORT_FORBIDDEN_ATTRIBUTES = ['srcdoc', 'formaction'];
 /** Attributes whose value is an address. `background` is the legacy table and body image, which still loads. */
 export const REPORT_URL_ATTRIBUTES = ['src', 'href', 'poster', 'xlink:href', 'background'];
@@ -45,7 +48,7 @@ export const REPORT_HOST_STYLE = `
 
 const pageOrigin = (): string => (typeof location !== 'undefined' ? location.origin : '');
 
-/** The kept address, or undefined. Relative addresses need an http(s) base; nothing may point at the app's origin. */
+/** The kept address, or undefined. Relative addresses need an http(s) base; nothing may point at the app's origin or, but for the backend, a local host. */
 export function resolveReportUrl(value: string, base?: string, allowDataImage = false): string | undefined {
   const text = String(value ?? '').trim();
   if (!text) return undefined;
@@ -58,7 +61,7 @@ export function resolveReportUrl(value: string, base?: string, allowDataImage = 
     return undefined;
   }
   if (!KEPT_SCHEMES.has(url.protocol)) return undefined;
-  if ((url.protocol === 'http:' || url.protocol === 'https:') && url.origin === pageOrigin()) return undefined;
+  if ((url.protocol === 'http:' || url.protocol === 'https:') && (url.origin === pageOrigin() || !mayRequestAddress(url, getBackendOrigins()))) return undefined;
   return url.href;
 }
 

@@ -3,6 +3,8 @@
 import { TemplatePreviewModal } from './TemplatePreviewModal';
 import { TemplateUseModeDialog } from './TemplateUseModeDialog';
 import type { TemplateActionsHandle } from './useTemplateActions';
+import { templateTexts } from '../../app/i18n/areas/projects/templates';
+import { useTexts } from '../../app/i18n/useTexts';
 
 export function TemplateActionDialogs({ actions }: { actions: TemplateActionsHandle }) {
   const { preview, useTarget, usingId } = actions;
@@ -27,9 +29,10 @@ export function TemplateActionDialogs({ actions }: { actions: TemplateActionsHan
 
 /** Shown after a failed next page: the list asks again on the next scroll, or now with the button. */
 export function NextPageFailure({ onRetry }: { onRetry: () => void }) {
+  const texts = useTexts(templateTexts);
   return (
     <span role="alert" className="template-sentinel-failed">
-      更多模板加载失败，继续滚动或<button type="button" className="kit-button" onClick={onRetry}>重试</button>
+      {texts.moreFailed}<button type="button" className="kit-button" onClick={onRetry}>{texts.retry}</button>
     </span>
   );
 }

@@ -1,5 +1,7 @@
-// One filter row of the library: "全部" and one button per option.
+// One filter row of the library: "all" and one button per option.
 import type { ProjectTemplateOption } from '../../../../shared/records/projects';
+import { templateTexts } from '../../app/i18n/areas/projects/templates';
+import { useTexts } from '../../app/i18n/useTexts';
 
 export interface TemplateFilterRowProps {
   label: string;
@@ -9,6 +11,7 @@ export interface TemplateFilterRowProps {
 }
 
 export function TemplateFilterRow({ label, options, selectedId, onSelect }: TemplateFilterRowProps) {
+  const texts = useTexts(templateTexts);
   const choice = (id: number | undefined, name: string) => (
     <button
       key={id ?? 'all'}
@@ -24,7 +27,7 @@ export function TemplateFilterRow({ label, options, selectedId, onSelect }: Temp
     <div className="template-filter-row" role="group" aria-label={label}>
       <span className="template-filter-label">{label}</span>
       <div className="kit-tabs">
-        {choice(undefined, '全部')}
+        {choice(undefined, texts.all)}
         {options.map((option) => choice(option.id, option.name))}
       </div>
     </div>

@@ -4,6 +4,8 @@ import { memo } from 'react';
 import type { ProjectTemplate } from '../../../../shared/records/projects';
 import { TemplateMasonryVisual } from './TemplateMasonryVisual';
 import { templateCoverUrl, templateKindLabel } from './templateRules';
+import { templateTexts } from '../../app/i18n/areas/projects/templates';
+import { useTexts } from '../../app/i18n/useTexts';
 
 export interface TemplateLibraryCardProps {
   template: ProjectTemplate;
@@ -14,24 +16,25 @@ export interface TemplateLibraryCardProps {
 }
 
 export const TemplateLibraryCard = memo(function TemplateLibraryCard({ template, isPreviewLoading, isUsing, onPreview, onUse }: TemplateLibraryCardProps) {
+  const texts = useTexts(templateTexts);
   return (
     <article className="template-card">
-      <button type="button" className="template-card-cover" aria-label={`预览 ${template.title}`} onClick={() => onPreview(template)}>
+      <button type="button" className="template-card-cover" aria-label={texts.preview(template.title)} onClick={() => onPreview(template)}>
         <TemplateMasonryVisual alt={template.title} coverUrl={templateCoverUrl(template)} />
         <span className="template-card-badges">
-          {template.isOfficial ? <span className="template-badge">官方</span> : null}
-          <span className="template-badge">{templateKindLabel(template.templateType)}</span>
-          {template.isRecommended ? <span className="template-badge is-hot">推荐</span> : null}
+          {template.isOfficial ? <span className="template-badge">{texts.official}</span> : null}
+          <span className="template-badge">{templateKindLabel(template.templateType, texts)}</span>
+          {template.isRecommended ? <span className="template-badge is-hot">{texts.recommended}</span> : null}
         </span>
       </button>
       <h3 className="template-card-title">{template.title}</h3>
-      <p className="template-card-line">{template.categoryName || '未分类'} · {template.styleName || template.subtitle || '默认'}</p>
+      <p className="template-card-line">{template.categoryName || texts.unclassified} · {template.styleName || template.subtitle || texts.defaultStyle}</p>
       <div className="template-card-actions">
         <button type="button" className="kit-button" onClick={() => onPreview(template)}>
-          {isPreviewLoading ? <><LoaderCircle size={14} className="kit-spin" aria-hidden />加载中</> : '预览'}
+          {isPreviewLoading ? <><LoaderCircle size={14} className="kit-spin" aria-hidden />{texts.loading}</> : texts.previewAction}
         </button>
         <button type="button" className="kit-button kit-primary" disabled={isUsing} onClick={() => onUse(template)}>
-          {isUsing ? '使用中...' : '使用模板'}
+          {isUsing ? texts.using : texts.use}
         </button>
       </div>
     </article>

@@ -14,6 +14,8 @@ import { useTemplateActions } from './useTemplateActions';
 import { useTemplatePages } from './useTemplatePages';
 import './templates.css';
 import { isTokenExpired } from '../../app/errors/errorKind';
+import { templateTexts } from '../../app/i18n/areas/projects/templates';
+import { useTexts } from '../../app/i18n/useTexts';
 
 export const TEMPLATE_LIST_SCROLL_ROOT = '.creative-template-list-scroll';
 
@@ -29,6 +31,7 @@ function kindCount(counts: readonly ProjectTemplateTypeCount[], kind: TemplateKi
 }
 
 export function TemplateLibraryPage({ onAuthExpired, onError, onUseTemplate }: TemplateLibraryPageProps) {
+  const texts = useTexts(templateTexts);
   const [kind, setKind] = useState<TemplateKindTab>('all');
   const [categoryId, setCategoryId] = useState<number | undefined>();
   const [styleId, setStyleId] = useState<number | undefined>();
@@ -84,9 +87,9 @@ export function TemplateLibraryPage({ onAuthExpired, onError, onUseTemplate }: T
 
   let list;
   if (pages.isLoadingTemplates) {
-    list = <p className="template-list-state"><LoaderCircle size={18} className="kit-spin" aria-hidden />正在加载模板...</p>;
+    list = <p className="template-list-state"><LoaderCircle size={18} className="kit-spin" aria-hidden />{texts.listLoading}</p>;
   } else if (pages.templates.length === 0) {
-    list = <div className="template-list-state"><strong>暂无模板</strong><span>换个分类、风格或关键词试试。</span></div>;
+    list = <div className="template-list-state"><strong>{texts.empty}</strong><span>{texts.emptyHint}</span></div>;
   } else {
     list = (
       <div className="template-grid">
@@ -107,29 +110,29 @@ export function TemplateLibraryPage({ onAuthExpired, onError, onUseTemplate }: T
   return (
     <div className="creative-template-library">
       <div className="template-topbar">
-        <div className="template-kind-tabs" role="group" aria-label="模板类型">
+        <div className="template-kind-tabs" role="group" aria-label={texts.kindTabs}>
           {TEMPLATE_KIND_TABS.map((tab) => (
-            <button key={tab.key} type="button" className={kind === tab.key ? 'kit-tab is-active' : 'kit-tab'} aria-pressed={kind === tab.key} onClick={() => setKind(tab.key)}>
-              {tab.label} <span className="template-kind-count">{kindCount(typeCounts, tab.key)}</span>
+            <button key={tab} type="button" className={kind === tab ? 'kit-tab is-active' : 'kit-tab'} aria-pressed={kind === tab} onClick={() => setKind(tab)}>
+              {texts.kinds[tab]} <span className="template-kind-count">{kindCount(typeCounts, tab)}</span>
             </button>
           ))}
         </div>
         <form className="kit-search template-search" role="search" onSubmit={submitSearch}>
-          <label className="visually-hidden" htmlFor="template-search-input">搜索模板</label>
+          <label className="visually-hidden" htmlFor="template-search-input">{texts.search}</label>
           <Search size={16} aria-hidden />
-          <input id="template-search-input" type="search" placeholder="搜索模板名称 / 标签" value={searchText} onChange={(event) => setSearchText(event.target.value)} />
-          <button type="submit" className="visually-hidden">搜索</button>
+          <input id="template-search-input" type="search" placeholder={texts.searchPlaceholder} value={searchText} onChange={(event) => setSearchText(event.target.value)} />
+          <button type="submit" className="visually-hidden">{texts.searchAction}</button>
         </form>
       </div>
-      <div className="template-filters" role="group" aria-label="模板筛选">
-        <TemplateFilterRow label="行业分类" options={options.categories} selectedId={categoryId} onSelect={setCategoryId} />
-        <TemplateFilterRow label="模板风格" options={options.styles} selectedId={styleId} onSelect={setStyleId} />
+      <div className="template-filters" role="group" aria-label={texts.filters}>
+        <TemplateFilterRow label={texts.industry} options={options.categories} selectedId={categoryId} onSelect={setCategoryId} />
+        <TemplateFilterRow label={texts.style} options={options.styles} selectedId={styleId} onSelect={setStyleId} />
       </div>
-      <h2 className="template-list-heading">模板列表</h2>
+      <h2 className="template-list-heading">{texts.list}</h2>
       <div className="creative-template-list-scroll">
         <div className="template-list" aria-busy={pages.isLoadingTemplates || pages.isLoadingMoreTemplates}>{list}</div>
         <div ref={pages.templateLoadSentinelRef} className="template-sentinel">
-          {pages.isLoadingMoreTemplates ? <><LoaderCircle size={16} className="kit-spin" aria-hidden />正在加载更多模板...</> : null}
+          {pages.isLoadingMoreTemplates ? <><LoaderCircle size={16} className="kit-spin" aria-hidden />{texts.loadingMore}</> : null}
           {pages.nextPageFailed && !pages.isLoadingMoreTemplates ? (
             <NextPageFailure onRetry={pages.retryNextPage} />
           ) : null}

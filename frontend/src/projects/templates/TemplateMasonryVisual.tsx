@@ -58,7 +58,7 @@ export function TemplateMasonryVisual({ alt, coverUrl, className = '' }: Templat
             draggable={false}
             onLoad={() => { setLoadState({ url: coverUrl, state: 'loaded' }); measure(); }}
             onError={() => {
-              console.warn('[TemplateMasonryVisual] 模板封面加载失败', urlForLog(coverUrl));
+              console.warn('[TemplateMasonryVisual] the template cover could not be loaded', urlForLog(coverUrl));
               setLoadState({ url: coverUrl, state: 'failed' });
             }}
           />

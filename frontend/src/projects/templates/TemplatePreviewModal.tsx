@@ -6,6 +6,8 @@ import type { ProjectTemplate } from '../../../../shared/records/projects';
 import '../../app/kit/kit.css';
 import { templateKindLabel, templatePreviewImages, templateSizeText } from './templateRules';
 import { useEscapeKey, useScrollLock } from './useScrollLock';
+import { templateTexts } from '../../app/i18n/areas/projects/templates';
+import { useTexts } from '../../app/i18n/useTexts';
 
 export interface TemplatePreviewModalProps {
   template: ProjectTemplate;
@@ -17,6 +19,7 @@ export interface TemplatePreviewModalProps {
 }
 
 export function TemplatePreviewModal({ template, activeIndex, isUsing, onSelectImage, onClose, onUse }: TemplatePreviewModalProps) {
+  const texts = useTexts(templateTexts);
   const titleId = useId();
   const images = useMemo(() => templatePreviewImages(template), [template]);
   const shown = images.length ? Math.min(Math.max(0, activeIndex), images.length - 1) : -1;
@@ -26,13 +29,13 @@ export function TemplatePreviewModal({ template, activeIndex, isUsing, onSelectI
   useEscapeKey(onClose);
 
   const facts: Array<[string, string]> = [
-    ['设计类型', templateKindLabel(template.templateType)],
-    ['模板用途', isDetailPage ? '营销详情' : '营销带货'],
-    ['模板风格', template.styleName || '未设置'],
-    ['适用行业', template.categoryName || '未分类'],
-    ['模板尺寸', templateSizeText(image)],
-    ['使用次数', `${template.usageCount} 次`],
-    ['模板编号', String(template.id)],
+    [texts.facts.kind, templateKindLabel(template.templateType, texts)],
+    [texts.facts.purpose, isDetailPage ? texts.facts.detailPurpose : texts.facts.otherPurpose],
+    [texts.facts.style, template.styleName || texts.facts.unset],
+    [texts.facts.industry, template.categoryName || texts.unclassified],
+    [texts.facts.size, templateSizeText(image, texts)],
+    [texts.facts.usage, texts.facts.usageCount(template.usageCount)],
+    [texts.facts.id, String(template.id)],
   ];
 
   return (
@@ -41,13 +44,13 @@ export function TemplatePreviewModal({ template, activeIndex, isUsing, onSelectI
         <section className="template-preview-media">
           <div className={isDetailPage ? 'template-preview-stage is-tall' : 'template-preview-stage'}>
             {image ? (
-              <img src={image.url} alt={`${template.title} 预览 ${shown + 1}`} draggable={false} />
+              <img src={image.url} alt={texts.previewImage(template.title, shown + 1)} draggable={false} />
             ) : (
-              <span className="template-preview-empty"><ImageOff size={28} aria-hidden />暂无预览图片</span>
+              <span className="template-preview-empty"><ImageOff size={28} aria-hidden />{texts.noPreview}</span>
             )}
           </div>
           {images.length > 1 ? (
-            <div className="template-preview-thumbs" role="group" aria-label="模板图片列表">
+            <div className="template-preview-thumbs" role="group" aria-label={texts.imageList}>
               {images.map((item, index) => (
                 <button
                   key={`${item.url}-${index}`}
@@ -56,7 +59,7 @@ export function TemplatePreviewModal({ template, activeIndex, isUsing, onSelectI
                   aria-pressed={index === shown}
                   onClick={() => onSelectImage(index)}
                 >
-                  <img src={item.url} alt={`${template.title} 预览 ${index + 1}`} loading="lazy" draggable={false} />
+                  <img src={item.url} alt={texts.previewImage(template.title, index + 1)} loading="lazy" draggable={false} />
                   <span>{String(index + 1).padStart(2, '0')}</span>
                 </button>
               ))}
@@ -65,8 +68,8 @@ export function TemplatePreviewModal({ template, activeIndex, isUsing, onSelectI
         </section>
         <section className="template-preview-details">
           <header className="template-preview-header">
-            <h2><span id={titleId}>{template.title}</span>{template.isOfficial ? <span className="template-badge">官方</span> : null}</h2>
-            <button type="button" className="kit-icon-button" aria-label="关闭模板预览" onClick={onClose}><X size={18} aria-hidden /></button>
+            <h2><span id={titleId}>{template.title}</span>{template.isOfficial ? <span className="template-badge">{texts.official}</span> : null}</h2>
+            <button type="button" className="kit-icon-button" aria-label={texts.closePreview} onClick={onClose}><X size={18} aria-hidden /></button>
           </header>
           {template.subtitle ? <p className="template-preview-subtitle">{template.subtitle}</p> : null}
           <dl className="template-preview-facts">
@@ -76,12 +79,12 @@ export function TemplatePreviewModal({ template, activeIndex, isUsing, onSelectI
           </dl>
           {template.tags.length ? (
             <div className="template-preview-tags">
-              <h3>模板标签</h3>
+              <h3>{texts.tags}</h3>
               <ul>{template.tags.map((tag) => <li key={tag}>{tag}</li>)}</ul>
             </div>
           ) : null}
           <button type="button" className="kit-button kit-primary template-preview-use" disabled={isUsing} aria-busy={isUsing} onClick={() => onUse(template)}>
-            {isUsing ? <><LoaderCircle size={14} className="kit-spin" aria-hidden />使用中...</> : '立即使用'}
+            {isUsing ? <><LoaderCircle size={14} className="kit-spin" aria-hidden />{texts.using}</> : texts.useNow}
           </button>
         </section>
       </div>

@@ -9,6 +9,7 @@ import {
   templateUseModes,
   urlForLog,
 } from './templateRules';
+import { templateTexts } from '../../app/i18n/areas/projects/templates';
 
 const template = (id: number, fields: Partial<ProjectTemplate> = {}) => ({ id, title: `T${id}`, templateType: 'main_image', coverImageUrl: '', images: [], ...fields }) as ProjectTemplate;
 
@@ -38,9 +39,9 @@ describe('template preview images', () => {
   });
 
   it('gives the size text only with both sides', () => {
-    expect(templateSizeText({ url: 'u', width: 800, height: 1200 })).toBe('800 × 1200 px');
-    expect(templateSizeText({ url: 'u', width: 800 })).toBe('跟随原图');
-    expect(templateSizeText(undefined)).toBe('跟随原图');
+    expect(templateSizeText({ url: 'u', width: 800, height: 1200 }, templateTexts.zh)).toBe('800 × 1200 px');
+    expect(templateSizeText({ url: 'u', width: 800 }, templateTexts.zh)).toBe('跟随原图');
+    expect(templateSizeText(undefined, templateTexts.zh)).toBe('跟随原图');
   });
 
   it('logs a cover URL without its query or fragment', () => {

@@ -3,35 +3,28 @@
 import type { ProjectTemplate, ProjectTemplateQuery } from '../../../../shared/records/projects';
 import { withOssProcess } from '../../app/kit/ossImageUrls';
 import { resolveApiUrl } from '../../app/kit/resolveApiUrl';
+import { templateTexts, type TemplateTexts } from '../../app/i18n/areas/projects/templates';
+import { currentTexts } from '../../app/i18n/useTexts';
 
 export const TEMPLATE_PAGE_SIZE = 16;
 export const DEFAULT_TEMPLATE_SCROLL_ROOT = '.content-surface';
 /** How far below the visible area the sentinel may still be when the next page is asked for. */
 export const TEMPLATE_SENTINEL_MARGIN_PX = 160;
 
-export const TEMPLATE_KIND_TABS = [
-  { key: 'all', label: '全部' },
-  { key: 'main_image', label: '主图' },
-  { key: 'click_image', label: '点击图' },
-  { key: 'detail_page', label: '详情页' },
-] as const;
+export const TEMPLATE_KIND_TABS = ['all', 'main_image', 'click_image', 'detail_page'] as const;
 
-export type TemplateKindTab = (typeof TEMPLATE_KIND_TABS)[number]['key'];
+export type TemplateKindTab = (typeof TEMPLATE_KIND_TABS)[number];
 
 export interface TemplateUseMode { id: string; title: string; description: string }
 
 export const COMPETITOR_REPLICATION = 'competitor-replication';
 
-const DETAIL_PAGE_MODES: readonly TemplateUseMode[] = [
-  { id: 'visual-replication', title: '视觉重构', description: '分析模板分页结构并生成新详情页' },
-  { id: 'inplace-replace', title: '一键换品', description: '保留详情页版式，替换为当前商品' },
-];
-const OTHER_MODES: readonly TemplateUseMode[] = [
-  { id: COMPETITOR_REPLICATION, title: '爆款复刻', description: '借鉴模板构图与视觉策略，重新生成当前商品主图' },
-];
+type ModeId = keyof TemplateTexts['modes'];
+const DETAIL_PAGE_MODES: readonly ModeId[] = ['visual-replication', 'inplace-replace'];
+const OTHER_MODES: readonly ModeId[] = [COMPETITOR_REPLICATION];
 
-export function templateUseModes(template: Pick<ProjectTemplate, 'templateType'>): readonly TemplateUseMode[] {
-  return template.templateType === 'detail_page' ? DETAIL_PAGE_MODES : OTHER_MODES;
+export function templateUseModes(template: Pick<ProjectTemplate, 'templateType'>, texts: TemplateTexts = currentTexts(templateTexts)): readonly TemplateUseMode[] {
+  return (template.templateType === 'detail_page' ? DETAIL_PAGE_MODES : OTHER_MODES).map((id) => ({ id, ...texts.modes[id] }));
 }
 
 /** Only competitor replication works from the listed record; every other mode needs the full template. */
@@ -39,10 +32,9 @@ export function needsFullTemplate(modeId: string): boolean {
   return modeId !== COMPETITOR_REPLICATION;
 }
 
-export function templateKindLabel(templateType: string): string {
-  if (templateType === 'click_image') return '点击图';
-  if (templateType === 'detail_page') return '详情页';
-  return '主图';
+export function templateKindLabel(templateType: string, texts: TemplateTexts): string {
+  if (templateType === 'click_image' || templateType === 'detail_page') return texts.kinds[templateType];
+  return texts.kinds.main_image;
 }
 
 export interface TemplateFilters { categoryId?: number; styleId?: number; templateType?: string; keyword?: string }
@@ -71,8 +63,8 @@ export function templatePreviewImages(template: ProjectTemplate): TemplatePrevie
     .filter((image) => image.url !== '');
 }
 
-export function templateSizeText(image: TemplatePreviewImage | undefined): string {
-  return image?.width && image.height ? `${image.width} × ${image.height} px` : '跟随原图';
+export function templateSizeText(image: TemplatePreviewImage | undefined, texts: TemplateTexts): string {
+  return image?.width && image.height ? `${image.width} × ${image.height} px` : texts.followsSource;
 }
 
 export interface ScrollThumb { scrollable: boolean; heightPercent: number; topPercent: number }

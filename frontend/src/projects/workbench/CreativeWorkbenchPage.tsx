@@ -27,6 +27,8 @@ import {
 } from './workbenchRules';
 import '../templates/templates.css';
 import './workbench.css';
+import { projectTexts } from '../../app/i18n/areas/projects/projects';
+import { useTexts } from '../../app/i18n/useTexts';
 
 export interface CreativeWorkbenchPageProps {
   labels: WorkbenchTexts;
@@ -40,6 +42,7 @@ export interface CreativeWorkbenchPageProps {
 }
 
 export function CreativeWorkbenchPage(props: CreativeWorkbenchPageProps) {
+  const texts = useTexts(projectTexts);
   const { labels, onError, onAuthExpired } = props;
   const [tab, setTab] = useState<ProjectTab>('all');
   const [categoryId, setCategoryId] = useState<number | undefined>();
@@ -83,8 +86,8 @@ export function CreativeWorkbenchPage(props: CreativeWorkbenchPageProps) {
   }
 
   let grid;
-  if (templates.isLoadingTemplates) grid = <div className="workbench-state-card">模板加载中...</div>;
-  else if (templates.templates.length === 0) grid = <div className="workbench-state-card">暂无模板</div>;
+  if (templates.isLoadingTemplates) grid = <div className="workbench-state-card">{texts.workbench.loadingTemplates}</div>;
+  else if (templates.templates.length === 0) grid = <div className="workbench-state-card">{texts.workbench.noTemplates}</div>;
   else {
     grid = templates.templates.map((template, index) => (
       <WorkbenchTemplateCard key={template.id} template={template} index={index} isPreviewLoading={actions.previewLoadingId === template.id} onPreview={actions.openPreview} />
@@ -116,7 +119,7 @@ export function CreativeWorkbenchPage(props: CreativeWorkbenchPageProps) {
         <header className="workbench-section-header">
           <h2>{labels.inspirationTemplates}</h2>
           <div className="kit-tabs" role="tablist" aria-label={labels.templateCategory}>
-            {[{ id: undefined as number | undefined, name: '全部' }, ...categories].map((category) => (
+            {[{ id: undefined as number | undefined, name: texts.workbench.all }, ...categories].map((category) => (
               <button
                 key={category.id ?? 'all'}
                 type="button"
@@ -133,7 +136,7 @@ export function CreativeWorkbenchPage(props: CreativeWorkbenchPageProps) {
         </header>
         <div className="workbench-template-grid">
           {grid}
-          {templates.isLoadingMoreTemplates ? <div className="workbench-state-card">模板加载中...</div> : null}
+          {templates.isLoadingMoreTemplates ? <div className="workbench-state-card">{texts.workbench.loadingTemplates}</div> : null}
         </div>
         <div ref={templates.templateLoadSentinelRef} className="template-sentinel">
           {templates.nextPageFailed && !templates.isLoadingMoreTemplates ? (

@@ -4,6 +4,8 @@ import type { ProjectTemplate } from '../../../../shared/records/projects';
 import { TemplateMasonryVisual } from '../templates/TemplateMasonryVisual';
 import { templateCoverUrl } from '../templates/templateRules';
 import { PLACEHOLDER_LOOKS } from './workbenchRules';
+import { projectTexts } from '../../app/i18n/areas/projects/projects';
+import { useTexts } from '../../app/i18n/useTexts';
 
 export interface WorkbenchTemplateCardProps {
   template: ProjectTemplate;
@@ -13,11 +15,12 @@ export interface WorkbenchTemplateCardProps {
 }
 
 export const WorkbenchTemplateCard = memo(function WorkbenchTemplateCard({ template, index, isPreviewLoading, onPreview }: WorkbenchTemplateCardProps) {
+  const texts = useTexts(projectTexts);
   return (
     <button
       type="button"
       className={`workbench-template-card look-${index % PLACEHOLDER_LOOKS}`}
-      aria-label={`预览 ${template.title}`}
+      aria-label={texts.workbench.preview(template.title)}
       aria-busy={isPreviewLoading}
       disabled={isPreviewLoading}
       onClick={() => onPreview(template)}

@@ -7,8 +7,9 @@ import { getApi } from '../../app/api';
 import { useEndlessPages } from '../../app/kit/useEndlessPages';
 import { useFailureRoute } from '../useFailureRoute';
 import { projectPageRequest, tabOfStatus, type ProjectStatusFilter, type ProjectTabTotals } from './workbenchRules';
+import { projectTexts } from '../../app/i18n/areas/projects/projects';
+import { currentTexts } from '../../app/i18n/useTexts';
 
-export const STATUS_COUNT_FAILED = '项目状态数量加载失败';
 
 export interface WorkbenchProjectPagesOptions {
   status: ProjectStatusFilter;
@@ -40,7 +41,7 @@ export function useWorkbenchProjectPages({ status, onError, onAuthExpired }: Wor
     });
     void Promise.allSettled([count('unfinished'), count('completed')]).then((results) => {
       const failed = results.find((result): result is PromiseRejectedResult => result.status === 'rejected');
-      if (open && failed) route(failed.reason || new Error(STATUS_COUNT_FAILED));
+      if (open && failed) route(failed.reason || new Error(currentTexts(projectTexts).statusCountFailed));
     });
     return () => { open = false; };
   }, [keepTotal, route]);

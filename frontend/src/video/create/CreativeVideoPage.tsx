@@ -6,7 +6,8 @@ import { LoaderCircle } from 'lucide-react';
 import type { ProjectRecord } from '../../../../shared/records/projects';
 import type { LocalVideoProject, VideoBrief } from '../../../../shared/records/videoProjects';
 import { getApi } from '../../app/api';
-import type { CreativeVideoTexts } from '../../app/i18n';
+import { useTexts, type CreativeVideoTexts } from '../../app/i18n';
+import { videoTexts } from '../../app/i18n/areas/video/video';
 import { isSupportedImageFile } from '../../app/kit/imageFiles';
 import { ProjectPickerDialog } from '../../projects';
 import {
@@ -23,7 +24,7 @@ import {
   type VideoCapabilities,
 } from '../creativeVideoProject';
 import { EXPORT_PORTAL_ID } from '../editor/exportPortal';
-import { creativeVideoProjectStore } from '../store/creativeVideoProjectStore';
+import { creativeVideoProjectStore, enterVideoEditor } from '../store/creativeVideoProjectStore';
 import { CreationStepPanel } from './CreationStepPanel';
 import { useCreativeVideoActions } from './useCreativeVideoActions';
 import { useLocalVideoDrafts } from './useLocalVideoDrafts';
@@ -57,9 +58,12 @@ export function CreativeVideoPage({ labels, isLoggedIn, initialProjectId, onBack
   const project = creativeVideoProjectStore((state) => state.project);
   const canUndo = creativeVideoProjectStore((state) => state.past.length > 0);
   const canRedo = creativeVideoProjectStore((state) => state.future.length > 0);
+  const areaTexts = useTexts(videoTexts);
   const [capabilities, setCapabilities] = useState<VideoCapabilities>(DEFAULT_VIDEO_CAPABILITIES);
   const [localError, setLocalError] = useState('');
   const [pickerOpen, setPickerOpen] = useState(false);
+  // The editor takes the brief's room; the read-only brief opens on request.
+  const [briefOpen, setBriefOpen] = useState(false);
   const [productImageBusy, setProductImageBusy] = useState(false);
   const [previewUrl, setPreviewUrl] = useState<string>();
   const imageRun = useRef(0);
@@ -97,7 +101,7 @@ export function CreativeVideoPage({ labels, isLoggedIn, initialProjectId, onBack
       setCapabilities(normalized);
       const open = store().project;
       const entry = open && normalized.models.find((model) => model.model === open.model);
-      if (entry && !entry.resolutions.includes(open.resolution)) commit((draft) => { draft.resolution = entry.default_resolution; });
+      if (entry && !entry.resolutions.includes(open.resolution)) store().commitOutsideHistory((draft) => ({ ...draft, resolution: entry.default_resolution }));
     }, (error) => {
       if (!live) return;
       if (isTokenExpiredMessage(error)) authExpired.current(error);
@@ -203,10 +207,22 @@ export function CreativeVideoPage({ labels, isLoggedIn, initialProjectId, onBack
   };
 
   const waiting = !project || (initialProjectId !== undefined && project.id !== initialProjectId);
-  if (waiting) return <div className="cv-page"><PageLoading text={labels.drafts} /></div>;
+  if (waiting) {
+    return (
+      <div className="cv-page">
+        <div className="cv-page-waiting">
+          {drafts.openError ? (
+            <div className="cv-inline-error" role="alert"><span>{drafts.openError}</span></div>
+          ) : <PageLoading text={labels.drafts} />}
+          <button type="button" className="cv-button" onClick={onBackToList}>{labels.backToList}</button>
+        </div>
+      </div>
+    );
+  }
 
   const busyAction = productImageBusy ? 'product-image' : actions.busyAction;
   const view = creationStepView(project, busyAction);
+  const showBrief = view !== 'edit' || briefOpen;
   const setStep = (step: LocalVideoProject['currentStep']) => commit((draft) => { draft.currentStep = step; });
   return (
     <div className="cv-page">
@@ -217,10 +233,15 @@ export function CreativeVideoPage({ labels, isLoggedIn, initialProjectId, onBack
           <p>{labels.creationSubtitle}</p>
         </div>
         <div id={EXPORT_PORTAL_ID} className="cv-export-slot" />
+        {view === 'edit' && (
+          <button type="button" className="cv-button" aria-expanded={briefOpen} onClick={() => setBriefOpen((open) => !open)}>
+            {briefOpen ? areaTexts.hideBrief : areaTexts.showBrief}
+          </button>
+        )}
         <button type="button" className="cv-button" onClick={onBackToList}>{labels.backToList}</button>
       </header>
-      <div className="cv-page-body">
-        <VideoBriefSidebar
+      <div className={`cv-page-body${showBrief ? '' : ' is-wide'}`}>
+        {showBrief && <VideoBriefSidebar
           labels={labels}
           modelCapabilities={capabilities.models}
           productImageBusy={productImageBusy}
@@ -236,7 +257,7 @@ export function CreativeVideoPage({ labels, isLoggedIn, initialProjectId, onBack
           canStart={!productImageBusy && !actions.busyAction && isBriefComplete(project)}
           onStart={() => { if (!productImageBusy) void actions.generateDirections(); }}
           showStartButton={view === 'brief'}
-        />
+        />}
         <main className="cv-main">
           {!isLoggedIn && view !== 'edit' && (
             <div className="cv-login-banner" role="status">
@@ -271,7 +292,7 @@ export function CreativeVideoPage({ labels, isLoggedIn, initialProjectId, onBack
               onBackToBrief={() => setStep('brief')}
               onBackToDirection={() => setStep('direction')}
               onChooseDirection={actions.chooseDirection}
-              onEnterEditor={() => setStep('edit')}
+              onEnterEditor={enterVideoEditor}
               onGenerateAllKeyframes={() => void actions.generateKeyframes()}
               onGenerateAllShots={() => void actions.generateShots()}
               onGenerateDirections={() => void actions.generateDirections()}

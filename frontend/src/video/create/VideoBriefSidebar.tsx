@@ -3,7 +3,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { ImageIcon, LoaderCircle } from 'lucide-react';
 import type { LocalVideoProject, VideoBrief } from '../../../../shared/records/videoProjects';
-import type { CreativeVideoTexts } from '../../app/i18n';
+import { useTexts, type CreativeVideoTexts } from '../../app/i18n';
+import { platformName, videoTexts } from '../../app/i18n/areas/video/video';
 import { ImageGenerationStartButton } from '../../app/kit/ImageGenerationStartButton';
 import { IMAGE_FILE_ACCEPT, pasteClipboardImagesIntoInput } from '../../app/kit/imageFiles';
 import { OssImage } from '../../app/kit/OssImage';
@@ -42,6 +43,7 @@ export function committedDuration(typed: string): number | undefined {
 
 export function VideoBriefSidebar(props: VideoBriefSidebarProps) {
   const { labels, project, readOnly, productImageBusy, modelCapabilities } = props;
+  const texts = useTexts(videoTexts);
   const fileInput = useRef<HTMLInputElement>(null);
   const [durationText, setDurationText] = useState(String(project.brief.duration));
   useEffect(() => setDurationText(String(project.brief.duration)), [project.brief.duration]);
@@ -119,7 +121,7 @@ export function VideoBriefSidebar(props: VideoBriefSidebarProps) {
             <span>{labels.platform}</span>
             <select value={project.brief.platform} onChange={(event) => props.onUpdateBrief('platform', event.target.value)}>
               {!VIDEO_PLATFORM_OPTIONS.includes(project.brief.platform as never) && <option value={project.brief.platform}>{project.brief.platform}</option>}
-              {VIDEO_PLATFORM_OPTIONS.map((option) => <option key={option} value={option}>{option}</option>)}
+              {VIDEO_PLATFORM_OPTIONS.map((option) => <option key={option} value={option}>{platformName(texts, option)}</option>)}
             </select>
           </label>
           <label className="cv-field">
@@ -169,7 +171,7 @@ export function VideoBriefSidebar(props: VideoBriefSidebarProps) {
           </label>
         </fieldset>
       </fieldset>
-      {props.showStartButton && props.onStart && <ImageGenerationStartButton label="开始视频创作" disabled={!props.canStart} onClick={props.onStart} />}
+      {props.showStartButton && props.onStart && <ImageGenerationStartButton label={labels.startVideoCreation} disabled={!props.canStart} onClick={props.onStart} />}
     </aside>
   );
 }

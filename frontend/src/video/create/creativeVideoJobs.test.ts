@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { AssetListPage } from '../../../../shared/records/assets';
+import type { ShotGenerationState } from '../../../../shared/records/videoProjects';
 import { chineseTexts } from '../../app/i18n';
 import { freshDraft } from '../../../../test/support/videoProjectFixtures';
 import { creativeVideoProjectStore } from '../store/creativeVideoProjectStore';
@@ -10,7 +12,7 @@ const api = {
   videoGetBatchJob: vi.fn(),
   videoCancelTask: vi.fn(async () => ({})),
   getUserGenerationTask: vi.fn(),
-  listAssets: vi.fn(async () => ({ assets: [], page: 1, pageSize: 50, total: 0 })),
+  listAssets: vi.fn(async (): Promise<AssetListPage> => ({ assets: [], page: 1, pageSize: 50, total: 0 })),
   cacheRemoteVideoAsset: vi.fn(),
 };
 const options = { isLoggedIn: true, labels: chineseTexts.creativeVideo, mountedRef: { current: true }, onAuthExpired: vi.fn(), onError: vi.fn(), setLocalError: vi.fn() };
@@ -83,10 +85,80 @@ describe('video jobs', () => {
     expect(open().timeline.map((c) => c.shotIndex)).toEqual([0]);
   });
 
+  it('a batch that ends after the user entered the editor leaves the draft in the editor', async () => {
+    creativeVideoProjectStore.getState().setProject(freshDraft({ currentStep: 'edit', plan, generation: { shots: [], batchId: 'b1', batchJobId: 'j', batchShotIndexes: [0] } }));
+    api.cacheRemoteVideoAsset.mockResolvedValueOnce({ id: 'v0', type: 'video', name: 'x', fileName: 'v0.mp4', mimeType: 'video/mp4', size: 1, duration: 4, createdAt: '' });
+    await engine().applyBatchVideoResult(open().id, [0], { clips: [{ shot_index: 0, source_url: 'https://cdn/0.mp4', status: 'ready' }] });
+    expect(open().currentStep).toBe('edit');
+    expect(creativeVideoProjectStore.getState().past).toEqual([]);
+  });
+
   it('stopping cancels every running job of the draft once', async () => {
     creativeVideoProjectStore.getState().setProject(freshDraft({ generation: { shots: [{ shotIndex: 0, status: 'running', jobId: 'j2' }], activeJobId: 'j1', batchJobId: 'j1' } }));
     await engine().stopGeneration();
     expect(api.videoCancelTask.mock.calls.map((c) => (c as unknown[])[0]).sort()).toEqual(['j1', 'j2']);
     expect(open().generation.stopRequested).toBe(true);
+  });
+
+  describe('asset-library recovery', () => {
+    const video = (id: string, sourceUrl: string) => ({ id, type: 'video', name: id, fileName: `${id}.mp4`, mimeType: 'video/mp4', size: 1, duration: 4, createdAt: '', sourceUrl });
+    const libraryVideo = (mediaUrl: string, meta: Record<string, unknown> = {}) => ({
+      id: 9, userId: 1, projectId: '', mediaType: 'video', mediaUrl, groupUrls: [], bizType: 'video_generate', bizId: 'draft_1',
+      title: '', meta: { asset_label: 'ai_video_clip', ...meta }, createdAt: new Date(Date.now() + 1000).toISOString(),
+    });
+    const shotStates = (count: number, patch: Omit<ShotGenerationState, 'shotIndex'>) => Array.from({ length: count }, (_, shotIndex) => ({ shotIndex, ...patch }));
+
+    it.each([
+      ['carries nothing of its shot', {}],
+      ['says it is shot 0\'s', { shot_index: 0 }],
+    ])('a batch shot that failed never takes the video of the shot that succeeded when the library asset %s', async (_why, meta) => {
+      creativeVideoProjectStore.getState().setProject(freshDraft({ id: 'draft_1', plan, generation: { shots: shotStates(2, { status: 'running', submittedAt: new Date().toISOString() }), batchId: 'b1', batchJobId: 'j', batchShotIndexes: [0, 1] } }));
+      api.cacheRemoteVideoAsset.mockImplementation(async ({ url }: { url: string }) => video(`local-${url}`, url));
+      api.listAssets.mockResolvedValue({ assets: [libraryVideo('https://cdn/0.mp4', meta)], page: 1, pageSize: 50, total: 1 });
+      const run = engine().applyBatchVideoResult(open().id, [0, 1], { clips: [{ shot_index: 0, source_url: 'https://cdn/0.mp4', status: 'ready' }, { shot_index: 1, status: 'failed', error: 'blocked' }] });
+      await vi.advanceTimersByTimeAsync(5 * 1600);
+      await run;
+      expect(open().generation.shots).toEqual([{ shotIndex: 0, status: 'ready', assetId: 'local-https://cdn/0.mp4' }, expect.objectContaining({ shotIndex: 1, status: 'failed', error: 'blocked' })]);
+      expect(open().timeline.map((c) => c.shotIndex)).toEqual([0]);
+    });
+
+    it('shots of a batch still being waited for are not looked up in the library', async () => {
+      creativeVideoProjectStore.getState().setProject(freshDraft({ plan, generation: { shots: shotStates(5, { status: 'running' }), batchId: 'b1', batchJobId: 'j', batchShotIndexes: [0, 1, 2, 3, 4] } }));
+      engine().watchShots();
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(api.listAssets).not.toHaveBeenCalled();
+    });
+
+    it('a failed shot is looked up once, however often the draft changes', async () => {
+      creativeVideoProjectStore.getState().setProject(freshDraft({ plan, generation: { shots: [{ shotIndex: 0, status: 'failed', error: 'x' }] } }));
+      const jobs = engine();
+      jobs.watchShots();
+      creativeVideoProjectStore.getState().commit((draft) => ({ ...draft, updatedAt: '2027-01-01T00:00:00.000Z' }));
+      jobs.watchShots();
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(api.listAssets).toHaveBeenCalledTimes(5);
+    });
+
+    it('a shot placed twice at once downloads its video once', async () => {
+      creativeVideoProjectStore.getState().setProject(freshDraft({ plan }));
+      let finish: (asset: unknown) => void = () => undefined;
+      api.cacheRemoteVideoAsset.mockImplementation(() => new Promise((resolve) => { finish = resolve; }));
+      const jobs = engine();
+      const result = { clips: [{ shot_index: 0, source_url: 'https://cdn/0.mp4', status: 'ready' }] };
+      const both = Promise.all([jobs.applyVideoResult(open().id, 0, result), jobs.applyVideoResult(open().id, 0, result)]);
+      await vi.advanceTimersByTimeAsync(0);
+      finish(video('v0', 'https://cdn/0.mp4'));
+      await both;
+      expect(api.cacheRemoteVideoAsset).toHaveBeenCalledTimes(1);
+      expect(open().timeline).toHaveLength(1);
+    });
+
+    it('a recovered relative address is fetched from the backend', async () => {
+      creativeVideoProjectStore.getState().setProject(freshDraft({ id: 'draft_1', plan, generation: { shots: [{ shotIndex: 1, status: 'failed', submittedAt: new Date().toISOString() }] } }));
+      api.listAssets.mockResolvedValue({ assets: [libraryVideo('/output/shot-1.mp4', { shot_index: 1 })], page: 1, pageSize: 50, total: 1 });
+      api.cacheRemoteVideoAsset.mockImplementation(async ({ url }: { url: string }) => video('v1', url));
+      await expect(engine().recoverGeneratedShot('draft_1', 1, Date.now(), open().model, open().shotDuration)).resolves.toBe(true);
+      expect(api.cacheRemoteVideoAsset).toHaveBeenCalledWith(expect.objectContaining({ url: '/api/v1/img-video/output/shot-1.mp4' }));
+    });
   });
 });

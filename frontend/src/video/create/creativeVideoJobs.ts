@@ -9,13 +9,13 @@ import { KeyedAsyncQueue } from '../../../../shared/keyedAsyncQueue';
 import { getApi } from '../../app/api';
 import type { CreativeVideoTexts } from '../../app/i18n';
 import {
+  advanceStep,
   clearKeyframeJob,
   errorMessageText,
   findBatchRenderJob,
   fitStoryboardToPlan,
   isCancellationError,
   isPageClosedError,
-  isRecoverableShot,
   isTokenExpiredMessage,
   mergeShotStates,
   readVideoJobId,
@@ -23,7 +23,7 @@ import {
   waitMs,
   abortError,
 } from '../creativeVideoProject';
-import { saveVideoProjectInTurn } from '../edit/useProjectAutosave';
+import { saveVideoProjectInTurn } from '../store/useProjectAutosave';
 import { creativeVideoProjectStore } from '../store/creativeVideoProjectStore';
 import { mapSequential } from '../stepHelpers';
 import { BATCH_RECOVERY_ATTEMPTS } from '../videoConstants';
@@ -32,6 +32,7 @@ import {
   ASSET_RECOVERY_TRIES,
   applyKeyframeItems,
   batchClipsByShot,
+  draftShotJobs,
   findGeneratedShotAsset,
   isTransientNetworkError,
   jobKey,
@@ -39,8 +40,11 @@ import {
   pickShotClip,
   placeShotClip,
   readTaskOutcome,
+  recoveryKey,
   RECOVERY_WINDOW_AFTER_MS,
   RECOVERY_WINDOW_BEFORE_MS,
+  shotsToRecover,
+  shotVideoClaims,
   VIDEO_TASK_POLL_INTERVAL_MS,
   type GeneratedClip,
   type VideoTaskReply,
@@ -57,7 +61,8 @@ export interface CreativeVideoJobOptions {
 
 const store = () => creativeVideoProjectStore.getState();
 const current = () => store().project;
-const commit = (change: (draft: LocalVideoProject) => void) => store().commit((draft) => { change(draft); return draft; });
+// Job bookkeeping and arriving results are no undo steps: undo in the editor undoes only edits.
+const commit = (change: (draft: LocalVideoProject) => void) => store().commitOutsideHistory((draft) => { change(draft); return draft; });
 const openDraft = (draftId: string) => { const project = current(); return project && project.id === draftId ? project : null; };
 const commitDraft = (draftId: string, change: (draft: LocalVideoProject) => void) => { if (openDraft(draftId)) commit(change); };
 const shots = (draft: LocalVideoProject, patches: Parameters<typeof mergeShotStates>[1]) => {
@@ -73,6 +78,8 @@ export function createCreativeVideoJobs(read: () => CreativeVideoJobOptions) {
   const batchRecoveries = new Set<string>();
   const autoRecovered = new Set<string>();
   const recoveries = new KeyedAsyncQueue();
+  // Videos being cached, by draft and address: a second placement of the same video waits for the first download.
+  const downloads = new Map<string, Promise<LocalVideoAsset>>();
   const api = () => getApi();
   const labels = () => read().labels;
   const mounted = () => read().mountedRef.current;
@@ -182,10 +189,18 @@ export function createCreativeVideoJobs(read: () => CreativeVideoJobOptions) {
 
   async function applyShotClip(draftId: string, shotIndex: number, clip: GeneratedClip): Promise<void> {
     if (!clip.source_url) throw new Error(labels().missingVideoUrl);
-    let asset = openDraft(draftId)?.assets.find((entry) => entry.type === 'video' && entry.sourceUrl === clip.source_url);
+    const url = clip.source_url;
+    let asset = openDraft(draftId)?.assets.find((entry) => entry.type === 'video' && entry.sourceUrl === url);
     if (!asset) {
-      commitDraft(draftId, (draft) => shots(draft, [{ shotIndex, status: 'downloading' }]));
-      asset = await api().cacheRemoteVideoAsset({ projectId: draftId, url: clip.source_url, type: 'video', name: `AI shot ${shotIndex + 1}.mp4`, duration: clip.duration_sec || 0 });
+      const key = `${draftId}\n${url}`;
+      let download = downloads.get(key);
+      if (!download) {
+        commitDraft(draftId, (draft) => shots(draft, [{ shotIndex, status: 'downloading' }]));
+        download = api().cacheRemoteVideoAsset({ projectId: draftId, url, type: 'video', name: `AI shot ${shotIndex + 1}.mp4`, duration: clip.duration_sec || 0 });
+        downloads.set(key, download);
+        void download.finally(() => downloads.delete(key)).catch(() => undefined);
+      }
+      asset = await download;
     }
     const cached = asset;
     commitDraft(draftId, (draft) => placeShotClip(draft, shotIndex, cached, crypto.randomUUID()));
@@ -216,7 +231,7 @@ export function createCreativeVideoJobs(read: () => CreativeVideoJobOptions) {
     commitDraft(draftId, (draft) => {
       const g = draft.generation;
       delete g.activeJobId; delete g.activeStage; delete g.batchJobId; delete g.batchId; delete g.batchShotIndexes;
-      draft.currentStep = 'generate';
+      advanceStep(draft, 'generate');
     });
     await persistCurrentProject();
   }
@@ -226,10 +241,13 @@ export function createCreativeVideoJobs(read: () => CreativeVideoJobOptions) {
       for (let attempt = 0; attempt < ASSET_RECOVERY_TRIES; attempt += 1) {
         const draft = openDraft(draftId);
         if (!draft) return false;
-        const claimedUrls = new Set(draft.assets.map((asset) => asset.sourceUrl).filter((url): url is string => Boolean(url)));
         const page = await api().listAssets({ mediaType: 'video', bizType: 'video_generate', page: 1, pageSize: 50 });
+        // Claims are read after the lookup: a shot placed meanwhile holds its video.
+        const now = openDraft(draftId);
+        if (!now) return false;
         const found = findGeneratedShotAsset(page.assets, {
-          submittedAt, claimedUrls, model, duration, completedBefore, assetGroupId: draftId, shotIndex, expectedShotCount: draft.plan?.storyboard?.length ?? 0,
+          submittedAt, claims: shotVideoClaims(now), shotJobs: draftShotJobs(now), model, duration, completedBefore,
+          assetGroupId: draftId, shotIndex, expectedShotCount: now.plan?.storyboard?.length ?? 0,
         });
         if (found) {
           const { asset, mediaUrl } = found;
@@ -251,6 +269,8 @@ export function createCreativeVideoJobs(read: () => CreativeVideoJobOptions) {
     const draft = openDraft(draftId);
     if (!draft) return false;
     const state = draft.generation.shots.find((entry) => entry.shotIndex === shotIndex);
+    // Tried once for this submission: the shot watcher does not look again.
+    autoRecovered.add(recoveryKey(draftId, shotIndex, state));
     const parsed = Date.parse(state?.submittedAt ?? draft.updatedAt);
     const reference = Number.isFinite(parsed) ? parsed : Date.now();
     if (state?.submittedAt) return recoverGeneratedShot(draftId, shotIndex, reference, draft.model, draft.shotDuration);
@@ -264,18 +284,18 @@ export function createCreativeVideoJobs(read: () => CreativeVideoJobOptions) {
       if (stage === 'directions') {
         commitDraft(draftId, (draft) => {
           draft.directions = Array.isArray((result as { directions?: unknown }).directions) ? (result as { directions: LocalVideoProject['directions'] }).directions : [];
-          draft.currentStep = 'direction';
+          advanceStep(draft, 'direction');
           clearActive(draft);
         });
       } else if (stage === 'plan') {
         const draft = openDraft(draftId);
         if (draft) {
           const plan = fitStoryboardToPlan(result, draft.brief.duration, draft.shotDuration, labels().invalidStoryboard);
-          commitDraft(draftId, (next) => { next.plan = plan; next.currentStep = 'storyboard'; clearActive(next); });
+          commitDraft(draftId, (next) => { next.plan = plan; advanceStep(next, 'storyboard'); clearActive(next); });
         }
       } else if (stage === 'keyframes') {
         await applyKeyframesResult(draftId, result);
-        commitDraft(draftId, (draft) => { draft.currentStep = 'keyframes'; clearKeyframeJob(draft.generation); });
+        commitDraft(draftId, (draft) => { advanceStep(draft, 'keyframes'); clearKeyframeJob(draft.generation); });
       } else if (shotIndex !== undefined) {
         await applyVideoResult(draftId, shotIndex, result);
         commitDraft(draftId, clearActive);
@@ -421,10 +441,8 @@ export function createCreativeVideoJobs(read: () => CreativeVideoJobOptions) {
   function watchShots(): void {
     const draft = current();
     if (!read().isLoggedIn || !draft) return;
-    for (const state of draft.generation.shots.filter(isRecoverableShot)) {
-      const key = [draft.id, state.shotIndex, state.status, state.submittedAt ?? draft.updatedAt, state.error ?? ''].join(':');
-      if (autoRecovered.has(key)) continue;
-      autoRecovered.add(key);
+    for (const state of shotsToRecover(draft)) {
+      if (autoRecovered.has(recoveryKey(draft.id, state.shotIndex, state))) continue;
       recoverShotFromAssets(draft.id, state.shotIndex).then(
         (found) => { if (found && mounted()) read().setLocalError(''); },
         (error) => console.warn('[creative-video] automatic shot recovery failed', error),
@@ -444,7 +462,7 @@ function watchSignatures(project: LocalVideoProject | null, isLoggedIn: boolean)
   if (!project) return ['', '', ''];
   const g = project.generation;
   const running = g.shots.filter((s) => s.jobId && (s.status === 'running' || s.status === 'downloading')).map((s) => `${s.shotIndex}=${s.jobId}`).join(',');
-  const recoverable = g.shots.filter(isRecoverableShot).map((s) => [s.shotIndex, s.status, s.submittedAt ?? project.updatedAt, s.error ?? ''].join(':')).join('|');
+  const recoverable = shotsToRecover(project).map((s) => [s.shotIndex, s.status, s.submittedAt ?? ''].join(':')).join('|');
   return [
     [project.id, g.activeJobId, g.activeStage, g.batchJobId, g.keyframeJobId, running].join('|'),
     [isLoggedIn, project.id, project.historyTaskId, g.batchId, g.batchJobId].join('|'),

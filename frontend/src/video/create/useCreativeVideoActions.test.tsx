@@ -85,4 +85,27 @@ describe('creation actions', () => {
     expect(body.storyboard[0]).not.toHaveProperty('keyframe_b64');
     expect(api.readVideoAssetDataUrl).not.toHaveBeenCalled();
   });
+
+  it.each([
+    ['the shot step', (actions: ReturnType<typeof useCreativeVideoActions>) => actions.generateShots(), 'videoSubmitBatchGenerate' as const],
+    ['the start', (actions: ReturnType<typeof useCreativeVideoActions>) => actions.generateDirections(), 'videoSubmitCreativeDirections' as const],
+  ])('a double press on %s sends one paid job: busy from the first press, before the history save', async (_step, press, submit) => {
+    creativeVideoProjectStore.getState().setProject(freshDraft({ brief, plan }));
+    const waiting: Array<() => void> = [];
+    const saved = () => waiting.forEach((resolve) => resolve());
+    const opts = { ...options(), ensureHistoryTask: vi.fn(() => new Promise<null>((resolve) => { waiting.push(() => resolve(null)); })) };
+    api[submit].mockResolvedValue({ id: 'r', clips: [], directions: [] });
+    const { result } = renderHook(() => useCreativeVideoActions(opts));
+    vi.useFakeTimers();
+    await act(async () => {
+      const presses = [press(result.current), press(result.current)];
+      await vi.advanceTimersByTimeAsync(0);
+      saved();
+      await vi.advanceTimersByTimeAsync(120_000);
+      await Promise.all(presses);
+    });
+    vi.useRealTimers();
+    expect(opts.ensureHistoryTask).toHaveBeenCalledTimes(1);
+    expect(api[submit]).toHaveBeenCalledTimes(1);
+  });
 });

@@ -7,6 +7,7 @@ import type { LocalVideoProject, StoryboardShot } from '../../../../shared/recor
 import { getApi } from '../../app/api';
 import {
   acceptsShotImageReferences,
+  advanceStep,
   clearKeyframeJob,
   collectImageReferences,
   errorMessageText,
@@ -20,6 +21,8 @@ import {
   mergeShotStates,
   pendingQueuedShotIndexes,
 } from '../creativeVideoProject';
+import { errorKind } from '../../app/errors/errorKind';
+import { useRunner, type RunToken } from '../../app/kit/run';
 import { creativeVideoProjectStore } from '../store/creativeVideoProjectStore';
 import { RECOVERY_WINDOW_AFTER_MS, RECOVERY_WINDOW_BEFORE_MS, isTransientNetworkError } from './videoJobRules';
 import { useCreativeVideoJobs, type CreativeVideoJobOptions } from './creativeVideoJobs';
@@ -31,7 +34,10 @@ export interface CreativeVideoActionOptions extends CreativeVideoJobOptions {
 }
 
 const current = () => creativeVideoProjectStore.getState().project;
+/** A user's edit of the draft: one undo step. */
 const commit = (change: (draft: LocalVideoProject) => void) => creativeVideoProjectStore.getState().commit((draft) => { change(draft); return draft; });
+/** What a generation run writes (job fields, results): no undo step. */
+const record = (change: (draft: LocalVideoProject) => void) => creativeVideoProjectStore.getState().commitOutsideHistory((draft) => { change(draft); return draft; });
 const dropGeneratedClips = (draft: LocalVideoProject) => { draft.timeline = draft.timeline.filter((clip) => clip.shotIndex === undefined); };
 
 export function useCreativeVideoActions(options: CreativeVideoActionOptions) {
@@ -39,6 +45,8 @@ export function useCreativeVideoActions(options: CreativeVideoActionOptions) {
   const latest = useRef(options);
   latest.current = options;
   const [busyAction, setBusyAction] = useState('');
+  // One action at a time, busy from the first press: a second press cannot send a second paid job.
+  const runner = useRunner(options.onAuthExpired);
   const autoSubmitted = useRef(new Set<string>());
   const labels = () => latest.current.labels;
 
@@ -49,18 +57,22 @@ export function useCreativeVideoActions(options: CreativeVideoActionOptions) {
     if (!latest.current.isLoggedIn) { latest.current.onLogin(); return null; }
     return draft;
   };
-  const requestDraft = async (needsPlan = false) => {
-    const ensured = await latest.current.ensureHistoryTask();
+  /** The draft the request is built from, after the history save; an answer for a run that ended is dropped. */
+  const requestDraft = async (token: RunToken, needsPlan = false) => {
+    const ensured = await runner.call(token, () => latest.current.ensureHistoryTask());
     return ensured && (!needsPlan || ensured.plan) ? ensured : current()!;
   };
-  const run = async (action: string, work: () => Promise<void>) => {
+  const run = async (action: string, work: (token: RunToken) => Promise<void>) => {
+    const token = runner.begin();
+    if (!token) return;
     setBusyAction(action);
     latest.current.setLocalError('');
     try {
-      await work();
+      await work(token);
     } catch (error) {
-      jobs.handleError(error);
+      if (errorKind(error) !== 'cancelled') jobs.handleError(error);
     } finally {
+      runner.settle(token);
       setBusyAction('');
     }
   };
@@ -69,13 +81,13 @@ export function useCreativeVideoActions(options: CreativeVideoActionOptions) {
     const draft = start();
     if (!draft) return;
     if (!isBriefComplete(draft)) { latest.current.setLocalError(labels().missingBrief); return; }
-    await run('directions', async () => {
-      const target = await requestDraft();
+    await run('directions', async (token) => {
+      const target = await requestDraft(token);
       const result = await jobs.submitAndWait(() => getApi().videoSubmitCreativeDirections(directionsRequest(target)), 'directions') as { directions?: unknown };
-      commit((next) => {
+      record((next) => {
         next.directions = Array.isArray(result?.directions) ? (result.directions as LocalVideoProject['directions']) : [];
         delete next.selectedDirectionKey;
-        next.currentStep = 'direction';
+        advanceStep(next, 'direction');
         delete next.generation.activeJobId; delete next.generation.activeStage;
       });
     });
@@ -97,12 +109,12 @@ export function useCreativeVideoActions(options: CreativeVideoActionOptions) {
     if (!draft) return;
     const direction = draft.directions.find((entry) => entry.key === draft.selectedDirectionKey);
     if (!direction) { latest.current.setLocalError(labels().missingDirection); return; }
-    await run('storyboard', async () => {
+    await run('storyboard', async (token) => {
       const refs = collectImageReferences(current()!);
-      const target = await requestDraft();
+      const target = await requestDraft(token);
       const result = await jobs.submitAndWait(() => getApi().videoSubmitPlan(planRequest(target, direction, refs)), 'plan');
       const open = current()!;
-      const clearActive = () => commit((next) => { delete next.generation.activeJobId; delete next.generation.activeStage; });
+      const clearActive = () => record((next) => { delete next.generation.activeJobId; delete next.generation.activeStage; });
       let plan;
       try {
         plan = fitStoryboardToPlan(result, open.brief.duration, open.shotDuration, labels().invalidStoryboard);
@@ -110,7 +122,7 @@ export function useCreativeVideoActions(options: CreativeVideoActionOptions) {
         clearActive();
         throw error;
       }
-      commit((next) => { next.plan = plan; next.currentStep = 'storyboard'; delete next.generation.activeJobId; delete next.generation.activeStage; });
+      record((next) => { next.plan = plan; advanceStep(next, 'storyboard'); delete next.generation.activeJobId; delete next.generation.activeStage; });
     });
   }, [jobs]);
 
@@ -128,24 +140,24 @@ export function useCreativeVideoActions(options: CreativeVideoActionOptions) {
     const draft = start();
     if (!draft) return;
     if (!isPlanComplete(draft.plan, draft.brief.duration, draft.shotDuration)) { latest.current.setLocalError(labels().invalidStoryboard); return; }
-    commit((next) => { next.generation.stopRequested = false; });
-    await run(shotIndex === undefined ? 'keyframes' : `keyframe-${shotIndex}`, async () => {
+    record((next) => { next.generation.stopRequested = false; });
+    await run(shotIndex === undefined ? 'keyframes' : `keyframe-${shotIndex}`, async (token) => {
       const refs = collectImageReferences(current()!);
       try {
-        const target = await requestDraft(true);
+        const target = await requestDraft(token, true);
         const indexes = shotIndex === undefined ? target.plan!.storyboard.map((_shot, index) => index) : [shotIndex];
         const result = await jobs.submitAndWait(() => getApi().videoSubmitKeyframes(keyframesRequest(target, refs, indexes, shotIndex)), 'keyframes', undefined, {
           onJobStarted: (next, jobId) => Object.assign(next.generation, { keyframeJobId: jobId, keyframeShotIndexes: indexes, keyframeSubmittedAt: new Date().toISOString() }),
         });
         await jobs.applyKeyframesResult(target.id, result);
-        commit((next) => { next.currentStep = 'keyframes'; clearKeyframeJob(next.generation); });
+        record((next) => { advanceStep(next, 'keyframes'); clearKeyframeJob(next.generation); });
         await jobs.persistCurrentProject();
       } catch (error) {
         if (isPageClosedError(error)) return;
-        commit((next) => { clearKeyframeJob(next.generation); delete next.generation.activeJobId; delete next.generation.activeStage; });
+        record((next) => { clearKeyframeJob(next.generation); delete next.generation.activeJobId; delete next.generation.activeStage; });
         throw error;
       } finally {
-        if (latest.current.mountedRef.current) commit((next) => { next.generation.stopRequested = false; });
+        if (latest.current.mountedRef.current) record((next) => { next.generation.stopRequested = false; });
       }
     });
   }, [jobs]);
@@ -160,13 +172,13 @@ export function useCreativeVideoActions(options: CreativeVideoActionOptions) {
       });
       return;
     }
-    const target = await requestDraft(true);
     const stateOf = (project: LocalVideoProject, index: number) => project.generation.shots.find((state) => state.shotIndex === index);
-    let wanted = target.plan!.storyboard.map((_shot, index) => index)
-      .filter((index) => (shotIndexes ? shotIndexes.includes(index) : stateOf(target, index)?.status !== 'ready'));
-    if (wanted.length === 0) return;
-    await run('shots', async () => {
-      commit((next) => { next.currentStep = 'generate'; });
+    await run('shots', async (token) => {
+      const target = await requestDraft(token, true);
+      let wanted = target.plan!.storyboard.map((_shot, index) => index)
+        .filter((index) => (shotIndexes ? shotIndexes.includes(index) : stateOf(target, index)?.status !== 'ready'));
+      if (wanted.length === 0) return;
+      record((next) => { advanceStep(next, 'generate'); });
       for (const index of [...wanted]) {
         const open = current()!;
         const state = stateOf(open, index);
@@ -185,7 +197,7 @@ export function useCreativeVideoActions(options: CreativeVideoActionOptions) {
       if (wanted.length === 0) return;
       const batchId = crypto.randomUUID();
       const submittedAt = new Date().toISOString();
-      commit((next) => {
+      record((next) => {
         Object.assign(next.generation, { stopRequested: false, batchId, batchShotIndexes: [...wanted] });
         delete next.generation.batchJobId;
         next.generation.shots = next.generation.shots.map((state) => {
@@ -204,7 +216,7 @@ export function useCreativeVideoActions(options: CreativeVideoActionOptions) {
         if (!keyframe?.assetId) return { ...shot };
         return { ...shot, keyframe_b64: await getApi().readVideoAssetDataUrl({ projectId: open.id, assetId: keyframe.assetId }) };
       }));
-      commit((next) => { next.generation.shots = mergeShotStates(next.generation.shots, wanted.map((index) => ({ shotIndex: index, status: 'running' as const, submittedAt }))); });
+      record((next) => { next.generation.shots = mergeShotStates(next.generation.shots, wanted.map((index) => ({ shotIndex: index, status: 'running' as const, submittedAt }))); });
       await jobs.persistCurrentProject();
       try {
         const result = await jobs.submitBatchAndWait(() => getApi().videoSubmitBatchGenerate(batchGenerateRequest(open, storyboard, wanted, batchId, refs)), batchId, wanted);
@@ -216,7 +228,7 @@ export function useCreativeVideoActions(options: CreativeVideoActionOptions) {
           if (!now || !(await jobs.recoverServerBatchJob(now))) latest.current.setLocalError(errorMessageText(error));
           return;
         }
-        commit((next) => {
+        record((next) => {
           const g = next.generation;
           g.shots = mergeShotStates(g.shots, wanted.map((index) => ({ shotIndex: index, status: isCancellationError(error) ? 'canceled' as const : 'failed' as const, error: errorMessageText(error) })));
           delete g.activeJobId; delete g.activeStage; delete g.batchId; delete g.batchJobId; delete g.batchShotIndexes;
@@ -232,7 +244,7 @@ export function useCreativeVideoActions(options: CreativeVideoActionOptions) {
   const pending = project ? pendingQueuedShotIndexes(project) : [];
   const pendingKey = project && pending.length > 0 ? `${project.id}:${pending.join(',')}` : '';
   useEffect(() => {
-    if (!pendingKey || !options.isLoggedIn || busyAction || current()?.generation.stopRequested) return;
+    if (!pendingKey || !options.isLoggedIn || busyAction || runner.busy || current()?.generation.stopRequested) return;
     if (autoSubmitted.current.has(pendingKey)) return;
     autoSubmitted.current.add(pendingKey);
     void generateShots({ shotIndexes: pendingKey.split(':')[1].split(',').map(Number) });

@@ -65,4 +65,26 @@ describe('local drafts', () => {
     await waitFor(() => expect(onError).toHaveBeenCalledWith(new Error('TASK_VERSION_CONFLICT')));
     expect(result.current.drafts.map((d) => d.id)).toEqual(['draft_1']);
   });
+
+  it('a stored draft that holds only part of a project opens with what it has', async () => {
+    stored = [{ version: 1, id: 'partial_1', name: '样例', brief: { project: '面霜' }, updatedAt: '2026-12-31T10:00:00.000Z' } as unknown as LocalVideoProject];
+    mount('partial_1');
+    await waitFor(() => expect(creativeVideoProjectStore.getState().project).toMatchObject({ id: 'partial_1', brief: { project: '面霜', audience: '' }, assets: [], timeline: [] }));
+    expect(onError).not.toHaveBeenCalled();
+  });
+
+  it('a draft that cannot be opened says so instead of loading for ever', async () => {
+    stored = [freshDraft()];
+    api.loadLocalVideoProject.mockRejectedValueOnce(new Error('Unsupported or invalid video project.'));
+    const { result } = mount('draft_1');
+    await waitFor(() => expect(result.current.openError).toBe('无法打开这个视频草稿。 Unsupported or invalid video project.'));
+    expect(creativeVideoProjectStore.getState().project).toBeNull();
+  });
+
+  it('a requested draft that is no longer stored is said to be gone, and no other draft is opened', async () => {
+    stored = [freshDraft()];
+    const { result } = mount('gone_1');
+    await waitFor(() => expect(result.current.openError).toBe('无法打开这个视频草稿。'));
+    expect(api.loadLocalVideoProject).not.toHaveBeenCalled();
+  });
 });

@@ -1,9 +1,11 @@
 // Which local draft the creation page has open, its autosave, and the draft's
 // creation-history task (created at the first generation, then kept in step).
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { withVideoProjectDefaults } from '../../../../shared/records/videoProjectDefaults';
 import type { LocalVideoProject, LocalVideoProjectSummary } from '../../../../shared/records/videoProjects';
 import { getApi } from '../../app/api';
-import type { CreativeVideoTexts } from '../../app/i18n';
+import { useTexts, type CreativeVideoTexts } from '../../app/i18n';
+import { videoTexts } from '../../app/i18n/areas/video/video';
 import {
   applySourceProject,
   buildHistoryTaskCreateRequest,
@@ -14,7 +16,7 @@ import {
   needsSourceProjectHydration,
   upsertDraftSummary,
 } from '../creativeVideoProject';
-import { deleteVideoProjectInTurn, saveVideoProjectInTurn, useProjectAutosave } from '../edit/useProjectAutosave';
+import { deleteVideoProjectInTurn, saveVideoProjectInTurn, useProjectAutosave } from '../store/useProjectAutosave';
 import { creativeVideoProjectStore } from '../store/creativeVideoProjectStore';
 
 export interface LocalVideoDraftOptions {
@@ -27,6 +29,11 @@ export interface LocalVideoDraftOptions {
 const store = () => creativeVideoProjectStore.getState();
 const isConflict = (error: unknown) => /TASK_VERSION_CONFLICT|其他窗口更新/.test(errorMessageText(error));
 
+/** A stored draft, with every field an older or partial record lacks given its default. */
+async function loadDraft(id: string): Promise<LocalVideoProject> {
+  return withVideoProjectDefaults(await getApi().loadLocalVideoProject(id));
+}
+
 /** Runtime copies of the draft's images (never stored). */
 async function readDraftDataUrls(project: LocalVideoProject): Promise<LocalVideoProject> {
   const api = getApi();
@@ -38,12 +45,15 @@ async function readDraftDataUrls(project: LocalVideoProject): Promise<LocalVideo
 export function useLocalVideoDrafts({ initialProjectId, isLoggedIn, labels, onError }: LocalVideoDraftOptions) {
   const [drafts, setDrafts] = useState<LocalVideoProjectSummary[]>([]);
   const [draftsOpen, setDraftsOpen] = useState(false);
+  /** Why the page's first draft could not be opened, when it could not. */
+  const [openError, setOpenError] = useState('');
   const mountedRef = useRef(false);
   const started = useRef(false);
   const lockVersions = useRef(new Map<string, number>());
   const syncChain = useRef<Promise<unknown>>(Promise.resolve());
-  const latest = useRef({ isLoggedIn, labels, onError });
-  latest.current = { isLoggedIn, labels, onError };
+  const areaTexts = useTexts(videoTexts);
+  const latest = useRef({ isLoggedIn, labels, areaTexts, onError });
+  latest.current = { isLoggedIn, labels, areaTexts, onError };
   const report = (error: unknown) => latest.current.onError(error);
 
   const syncHistoryTask = useCallback((draft: LocalVideoProject, opened = false, create = false): Promise<LocalVideoProject> => {
@@ -134,11 +144,16 @@ export function useLocalVideoDrafts({ initialProjectId, isLoggedIn, labels, onEr
           const api = getApi();
           const list = await api.listLocalVideoProjects();
           setDrafts(list);
+          // A requested draft that is gone is said so: the page waits for that one, not another.
+          if (initialProjectId !== undefined && !list.some((entry) => entry.id === initialProjectId)) throw new Error(latest.current.areaTexts.draftOpenFailed);
           const wanted = list.find((entry) => entry.id === initialProjectId) ?? list[0];
-          const loaded = wanted ? await api.loadLocalVideoProject(wanted.id) : await api.createLocalVideoProject();
+          const loaded = wanted ? await loadDraft(wanted.id) : await api.createLocalVideoProject();
           const project = await prepare(loaded);
           if (mountedRef.current) store().setProject(project);
         } catch (error) {
+          const failed = latest.current.areaTexts.draftOpenFailed;
+          const reason = errorMessageText(error);
+          if (mountedRef.current) setOpenError(reason === failed ? failed : `${failed} ${reason}`);
           report(error);
         }
       })();
@@ -182,7 +197,7 @@ export function useLocalVideoDrafts({ initialProjectId, isLoggedIn, labels, onEr
   const openProject = useCallback(async (id: string) => {
     try {
       await discardEmptyDraft(id);
-      store().setProject(await prepare(await getApi().loadLocalVideoProject(id)));
+      store().setProject(await prepare(await loadDraft(id)));
       setDraftsOpen(false);
     } catch (error) {
       report(error);
@@ -210,12 +225,12 @@ export function useLocalVideoDrafts({ initialProjectId, isLoggedIn, labels, onEr
       await deleteVideoProjectInTurn(open.id);
       const rest = drafts.filter((entry) => entry.id !== open.id);
       setDrafts(rest);
-      const next = rest[0] ? await getApi().loadLocalVideoProject(rest[0].id) : await getApi().createLocalVideoProject();
+      const next = rest[0] ? await loadDraft(rest[0].id) : await getApi().createLocalVideoProject();
       store().setProject(await prepare(next));
     } catch (error) {
       report(error);
     }
   }, [drafts, prepare]);
 
-  return { createProject, deleteProject, drafts, draftsOpen, mountedRef, openProject, ensureCurrentHistoryTask, renameProject, setDraftsOpen };
+  return { createProject, deleteProject, drafts, draftsOpen, mountedRef, openError, openProject, ensureCurrentHistoryTask, renameProject, setDraftsOpen };
 }

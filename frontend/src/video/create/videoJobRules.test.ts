@@ -67,7 +67,7 @@ describe('finding a lost shot video in the library', () => {
     id: 1, userId: 1, projectId: '', mediaType: 'video', mediaUrl: 'https://cdn/a.mp4', groupUrls: [], bizType: 'video_generate', bizId: 'draft_1',
     title: '', meta: { asset_label: 'ai_video_clip' }, createdAt: '2026-12-31T10:00:00Z',
   };
-  const criteria = { submittedAt: Date.parse('2026-12-31T09:59:30Z'), claimedUrls: new Set<string>(), model: 'seedance-2', duration: 4, assetGroupId: 'draft_1' };
+  const criteria = { submittedAt: Date.parse('2026-12-31T09:59:30Z'), claims: new Map<string, number | undefined>(), model: 'seedance-2', duration: 4, assetGroupId: 'draft_1' };
 
   it('matches group items to their shot even when another URL is unclaimed', () => {
     const asset = { ...base, groupUrls: ['https://cdn/b.mp4'], meta: { ...base.meta, group_items: { 'https://cdn/a.mp4': { shot_index: 0 }, 'https://cdn/b.mp4': { shot_index: 1 } } } };
@@ -85,7 +85,31 @@ describe('finding a lost shot video in the library', () => {
   it('prefers the draft group, then the newest, and skips claimed URLs without a shot index', () => {
     const other = { ...base, id: 2, bizId: 'x', mediaUrl: 'https://cdn/other.mp4', createdAt: '2026-12-31T10:05:00Z' };
     expect(findGeneratedShotAsset([other, base], criteria)?.asset.id).toBe(1);
-    expect(findGeneratedShotAsset([other, base], { ...criteria, claimedUrls: new Set(['https://cdn/a.mp4']) })?.asset.id).toBe(2);
+    expect(findGeneratedShotAsset([other, base], { ...criteria, claims: new Map([['https://cdn/a.mp4', undefined]]) })?.asset.id).toBe(2);
     expect(findGeneratedShotAsset([base], { ...criteria, completedBefore: Date.parse('2026-12-31T09:59:59Z') })).toBeUndefined();
+  });
+
+  it.each([
+    ['its own meta names another shot', { shot_index: 0 }],
+    ['its request was for other shots', { client_reserved: { history_stage_key: 'video', stage_order: 3, batch_shot_indexes: [0, 2] } }],
+    ['its request was of another stage', { client_reserved: { history_stage_key: 'keyframes', stage_order: 2 } }],
+    ['its job made another shot', { job_id: 'job-0' }],
+  ])('never gives shot 1 an asset when %s', (_why, meta) => {
+    const asset = { ...base, meta: { ...base.meta, ...meta } };
+    expect(findGeneratedShotAsset([asset], { ...criteria, shotIndex: 1, shotJobs: new Map([['job-0', [0]]]) })).toBeUndefined();
+  });
+  it.each([
+    ['held by another shot', 0, undefined],
+    ['cached but held by no shot', undefined, 'https://cdn/a.mp4'],
+    ['held by this shot', 1, 'https://cdn/a.mp4'],
+  ])('a video of the draft %s', (_why, holder, expected) => {
+    expect(findGeneratedShotAsset([base], { ...criteria, shotIndex: 1, claims: new Map([['https://cdn/a.mp4', holder]]) })?.mediaUrl).toBe(expected);
+  });
+  it('reads the shot of each address from the shot list its request carried', () => {
+    const asset = { ...base, groupUrls: ['https://cdn/b.mp4'], meta: { ...base.meta, client_reserved: { batch_shot_indexes: [1, 3] } } };
+    expect(findGeneratedShotAsset([asset], { ...criteria, shotIndex: 3, expectedShotCount: 5 })?.mediaUrl).toBe('https://cdn/b.mp4');
+  });
+  it('gives a relative address as the backend serves it', () => {
+    expect(findGeneratedShotAsset([{ ...base, mediaUrl: '/output/shot-1.mp4' }], { ...criteria, shotIndex: 1 })?.mediaUrl).toBe('/api/v1/img-video/output/shot-1.mp4');
   });
 });

@@ -2,11 +2,11 @@
 // of a result belongs to a shot, how a placed shot reorders the timeline, and
 // which library asset is a lost shot video.
 import type { AssetRecord } from '../../../../shared/records/assets';
-import type { LocalVideoAsset, LocalVideoProject, VideoTimelineClip } from '../../../../shared/records/videoProjects';
+import type { LocalVideoAsset, LocalVideoProject, ShotGenerationState, VideoTimelineClip } from '../../../../shared/records/videoProjects';
 import { groupItemUrlsForShot, groupUrlByPosition, isInAssetGroup, metaIndex, metaPositiveNumber, metaString } from '../assetMeta';
 import { layoutTimelineClips } from '../timeline/clipEdits';
 import { MIN_CLIP_SECONDS } from '../timeline/timeNumbers';
-import { abortError, errorMessageText, mergeShotStates } from '../creativeVideoProject';
+import { abortError, errorMessageText, isRecoverableShot, mergeShotStates, resolveVideoOutputUrl } from '../creativeVideoProject';
 import { TASK_CANCELED_STATUSES, TASK_DONE_STATUSES, TASK_FAILED_STATUSES } from '../videoConstants';
 
 export const VIDEO_TASK_POLL_INTERVAL_MS = 2400;
@@ -118,13 +118,63 @@ export function applyKeyframeItems(project: LocalVideoProject, items: readonly K
 
 export interface ShotAssetCriteria {
   submittedAt: number;
-  claimedUrls: ReadonlySet<string>;
+  /** Source address of each video cached in the draft, with the shot that holds it (none: held by no shot). */
+  claims: ReadonlyMap<string, number | undefined>;
+  /** Jobs of the draft with the shots each was sent for. */
+  shotJobs?: ReadonlyMap<string, readonly number[]>;
   model: string;
   duration: number;
   completedBefore?: number;
   assetGroupId: string;
   shotIndex?: number;
   expectedShotCount?: number;
+}
+
+/** Which shot holds each cached video of the draft, by its source address. */
+export function shotVideoClaims(project: LocalVideoProject): Map<string, number | undefined> {
+  const holders = new Map<string, number>();
+  for (const state of project.generation.shots) if (state.assetId) holders.set(state.assetId, state.shotIndex);
+  for (const clip of project.timeline) if (clip.shotIndex !== undefined && !holders.has(clip.assetId)) holders.set(clip.assetId, clip.shotIndex);
+  const claims = new Map<string, number | undefined>();
+  for (const asset of project.assets) if (asset.sourceUrl) claims.set(asset.sourceUrl, holders.get(asset.id));
+  return claims;
+}
+
+/** The draft's known jobs and the shots each was sent for. */
+export function draftShotJobs(project: LocalVideoProject): Map<string, number[]> {
+  const jobs = new Map<string, number[]>();
+  const add = (jobId: string | undefined, shots: readonly number[]) => { if (jobId) jobs.set(jobId, [...(jobs.get(jobId) ?? []), ...shots]); };
+  for (const state of project.generation.shots) add(state.jobId, [state.shotIndex]);
+  add(project.generation.batchJobId, project.generation.batchShotIndexes ?? []);
+  return jobs;
+}
+
+/** The request record a generated asset carries, when it does. */
+function reservedOf(asset: AssetRecord): Record<string, unknown> | undefined {
+  const value = asset.meta?.client_reserved ?? asset.meta?.clientReserved;
+  return isRecord(value) ? value : undefined;
+}
+
+function reservedShots(asset: AssetRecord): number[] {
+  const list = reservedOf(asset)?.batch_shot_indexes;
+  return Array.isArray(list) ? list.filter((value): value is number => Number.isInteger(value) && value >= 0) : [];
+}
+
+/** True when what the asset carries (its shot, its request's stage and shots, its job) says it is not this shot's video. */
+function belongsElsewhere(asset: AssetRecord, shotIndex: number, shotJobs: ReadonlyMap<string, readonly number[]> | undefined): boolean {
+  const own = metaIndex(asset, 'shot_index', 'shotIndex');
+  if (own >= 0 && own !== shotIndex) return true;
+  const reserved = reservedOf(asset);
+  if (reserved) {
+    if (typeof reserved.history_stage_key === 'string' && reserved.history_stage_key !== 'video') return true;
+    if (typeof reserved.stage_order === 'number' && reserved.stage_order !== 3) return true;
+    if (Number.isInteger(reserved.shot_index) && reserved.shot_index !== shotIndex) return true;
+    const shots = reservedShots(asset);
+    if (shots.length > 0 && !shots.includes(shotIndex)) return true;
+  }
+  const job = asset.meta?.job_id ?? asset.meta?.jobId;
+  const jobShots = typeof job === 'string' || typeof job === 'number' ? shotJobs?.get(String(job)) : undefined;
+  return Boolean(jobShots && !jobShots.includes(shotIndex));
 }
 
 export function shotMediaUrlsForAsset(asset: AssetRecord, criteria: Pick<ShotAssetCriteria, 'assetGroupId' | 'expectedShotCount' | 'shotIndex'>): string[] {
@@ -145,16 +195,26 @@ export function shotMediaUrlsForAsset(asset: AssetRecord, criteria: Pick<ShotAss
       if (free.length === 1) return free;
     }
   }
+  // One address per shot of the request's own shot list.
+  const shots = reservedShots(asset);
+  if (shots.length > 1 && shots.length === candidates.length) return [candidates[shots.indexOf(shotIndex)]].filter(Boolean);
   const byPosition = groupUrlByPosition(asset, candidates, assetGroupId, expectedShotCount, shotIndex);
   if (byPosition) return [byPosition];
   return candidates.length === 1 ? candidates : [];
 }
 
+/**
+ * The newest fitting asset of the draft's group first. Addresses are compared
+ * as the backend serves them; a video another shot holds is never taken, so
+ * two shots never share one library video.
+ */
 export function findGeneratedShotAsset(assets: readonly AssetRecord[], criteria: ShotAssetCriteria): { asset: AssetRecord; mediaUrl: string } | undefined {
+  const { shotIndex, claims } = criteria;
   const created = (asset: AssetRecord) => Date.parse(asset.createdAt);
   const fits = (asset: AssetRecord) => {
     if (asset.mediaType !== 'video' || asset.bizType !== 'video_generate') return false;
     if (metaString(asset, 'asset_label', 'assetLabel') !== 'ai_video_clip') return false;
+    if (shotIndex !== undefined && belongsElsewhere(asset, shotIndex, criteria.shotJobs)) return false;
     if (shotMediaUrlsForAsset(asset, criteria).length === 0) return false;
     const time = created(asset);
     if (!Number.isFinite(time) || time < criteria.submittedAt - RECOVERY_TIME_TOLERANCE_MS) return false;
@@ -169,12 +229,31 @@ export function findGeneratedShotAsset(assets: readonly AssetRecord[], criteria:
     return group || created(b) - created(a);
   });
   for (const asset of ordered) {
-    const urls = shotMediaUrlsForAsset(asset, criteria);
-    const mediaUrl = urls.find((url) => !criteria.claimedUrls.has(url)) ?? (criteria.shotIndex !== undefined ? urls[0] : undefined);
+    const urls = shotMediaUrlsForAsset(asset, criteria).map(resolveVideoOutputUrl);
+    const free = urls.find((url) => !claims.has(url));
+    // A copy already cached is reused by its own shot, or by any shot while none holds it.
+    const cached = shotIndex === undefined ? undefined : urls.find((url) => claims.has(url) && [undefined, shotIndex].includes(claims.get(url)));
+    const mediaUrl = free ?? cached;
     if (mediaUrl) return { asset, mediaUrl };
   }
   return undefined;
 }
+
+/**
+ * Shots to look up in the asset library: those that failed or were canceled,
+ * and running ones whose result was lost (no job and no open batch waits for
+ * them). Shots still being waited for are not.
+ */
+export function shotsToRecover(project: LocalVideoProject): ShotGenerationState[] {
+  const g = project.generation;
+  const inOpenBatch = (index: number) => Boolean(g.batchId) && (!g.batchShotIndexes?.length || g.batchShotIndexes.includes(index));
+  return g.shots.filter((state) => isRecoverableShot(state)
+    && (state.status === 'failed' || state.status === 'canceled' || (!state.jobId && !inOpenBatch(state.shotIndex))));
+}
+
+/** One library lookup per shot and submission. */
+export const recoveryKey = (draftId: string, shotIndex: number, state: Pick<ShotGenerationState, 'submittedAt'> | undefined) =>
+  [draftId, shotIndex, state?.submittedAt ?? ''].join(':');
 
 /** Key of a job for the submitting and following sets. */
 export const jobKey = (draftId: string, jobId: string | number) => `${draftId}:${jobId}`;

@@ -86,7 +86,7 @@ export function MediaPanel({ project, labels, urls, onImport, onPlace, onSelectS
               <li key={asset.id} className="cv-asset-row">
                 <AssetThumb asset={asset} url={urls.get(asset.id)} />
                 <span className="cv-asset-text">
-                  <span className="cv-asset-name">{asset.name}</span>
+                  <span className="cv-asset-name" title={asset.name}>{asset.name}</span>
                   <span className="cv-asset-meta">{`${asset.type} · ${formatAssetSize(asset.size)}`}</span>
                 </span>
                 <button type="button" title={labels.addToTimeline} aria-label={`${labels.addToTimeline} ${asset.name}`} onClick={() => onPlace(asset)}><Plus size={14} aria-hidden="true" /></button>

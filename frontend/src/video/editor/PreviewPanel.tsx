@@ -1,7 +1,7 @@
 // The centre panel: the stage with the clips near the playhead as live video,
 // the overlays over them (moved and resized here), the transport and the
 // hidden bank of music elements.
-import { useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent } from 'react';
 import { Pause, Play, Video } from 'lucide-react';
 import type { LocalVideoAsset, LocalVideoProject, VideoOverlay } from '../../../../shared/records/videoProjects';
 import { toLoadableUrl } from '../../../../shared/schemeAddress';
@@ -10,9 +10,7 @@ import { clipAtTime } from '../timeline/timelineQueries';
 import { overlayStageGeometry } from './dragRules';
 import { formatTimelineTime, ONE_FRAME_SECONDS } from './editorTime';
 import type { PreviewMediaRegistry } from './previewMedia';
-import { EMPTY_STAGE_TOLERANCE, previewClipOpacity, previewClipWindow } from './previewRules';
-
-const STAGE_SHAPES: Record<string, string> = { '3:4': '3 / 4', '9:16': '9 / 16', '1:1': '1 / 1', '4:3': '4 / 3' };
+import { EMPTY_STAGE_TOLERANCE, previewClipOpacity, previewClipWindow, previewStageShape } from './previewRules';
 
 export interface PreviewPanelProps {
   project: LocalVideoProject;
@@ -43,6 +41,7 @@ export function PreviewPanel(props: PreviewPanelProps) {
   const stage = useRef<HTMLDivElement>(null);
   const stageDrag = useRef<StageDrag | null>(null);
   const [moving, setMoving] = useState<VideoOverlay | null>(null);
+  const shape = previewStageShape(project);
 
   const windowClips = previewClipWindow(project.timeline, playhead).filter((clip) => assets.get(clip.assetId)?.type === 'video' && urls.has(clip.assetId));
   const empty = !clipAtTime(project.timeline, playhead, EMPTY_STAGE_TOLERANCE);
@@ -88,7 +87,7 @@ export function PreviewPanel(props: PreviewPanelProps) {
         <span className="cv-preview-time">{`${formatTimelineTime(playhead)} / ${formatTimelineTime(duration)}`}</span>
       </header>
       <div className="cv-stage-frame">
-        <div ref={stage} className="cv-stage" style={{ aspectRatio: STAGE_SHAPES[project.aspectRatio] ?? '16 / 9' }}>
+        <div ref={stage} className="cv-stage" style={{ '--stage-ratio': shape.ratio } as CSSProperties}>
           {windowClips.map((clip) => (
             <video
               key={clip.id}
@@ -119,7 +118,7 @@ export function PreviewPanel(props: PreviewPanelProps) {
                 style={{
                   left: `${overlay.x * 100}%`, top: `${overlay.y * 100}%`, width: `${overlay.width * 100}%`, height: `${overlay.height * 100}%`,
                   color: overlay.color, background: overlay.backgroundColor,
-                  fontSize: `clamp(12px, ${overlay.fontSize / 30}vw, ${overlay.fontSize}px)`,
+                  fontSize: `${shape.fontShare(overlay.fontSize) * 100}cqw`,
                 }}
                 onPointerDown={(event) => beginOverlayStageDrag(event, overlay, 'move')}
                 onPointerMove={updateOverlayStageDrag}

@@ -127,8 +127,8 @@ export function TimelineBody(props: TimelineBodyProps) {
     return overlay && { start: overlay.start, duration: overlay.duration, trimStart: 0, trimEnd: 0, source: overlay.duration };
   }
 
-  function guidesExcluding(keys: string[]): number[] {
-    const { project: p, playhead: at } = latest.current;
+  function guidesExcluding(keys: string[], at: number): number[] {
+    const { project: p } = latest.current;
     const excluded = new Set(keys);
     const guides = [at];
     const add = (kind: TimelineSelectionItem['kind'], items: readonly { id: string; start: number; duration: number }[]) => {
@@ -154,7 +154,8 @@ export function TimelineBody(props: TimelineBodyProps) {
     showGuide(null);
   }
 
-  function beginTimelineDrag(event: ReactPointerEvent, kind: TimelineDragKind, item: TimelineSelectionItem, selectionBefore: ReadonlySet<string>) {
+  /** `playheadAt`: where the press put the playhead (a selected item moves it to its start before the page re-renders). */
+  function beginTimelineDrag(event: ReactPointerEvent, kind: TimelineDragKind, item: TimelineSelectionItem, selectionBefore: ReadonlySet<string>, playheadAt: number) {
     const found = itemOf(item);
     if (!found) return;
     // A press of another pointer takes over: the earlier drag ends without a change.
@@ -174,7 +175,7 @@ export function TimelineBody(props: TimelineBodyProps) {
     drag.current = {
       record,
       preview: { kind: item.kind, id: item.id, start: found.start, duration: found.duration },
-      guides: guidesExcluding(groupKeys),
+      guides: guidesExcluding(groupKeys, playheadAt),
       tiles: tileElements(groupKeys),
       edges: { left: rect.left, right: rect.right },
     };
@@ -293,12 +294,13 @@ export function TimelineBody(props: TimelineBodyProps) {
       event.preventDefault();
       const trim = target.closest<HTMLElement>('[data-trim]')?.dataset.trim as TimelineDragKind | undefined;
       if (trim) {
-        beginTimelineDrag(event, trim, item, latest.current.selection);
+        beginTimelineDrag(event, trim, item, latest.current.selection, latest.current.playhead);
         return;
       }
       const before = latest.current.selection;
-      latest.current.onSelectItem(item, itemOf(item)?.start ?? 0, isAdditive(event));
-      beginTimelineDrag(event, `${item.kind}-move` as TimelineDragKind, item, before);
+      const start = itemOf(item)?.start ?? 0;
+      latest.current.onSelectItem(item, start, isAdditive(event));
+      beginTimelineDrag(event, `${item.kind}-move` as TimelineDragKind, item, before, clampNumber(start, 0, latest.current.duration));
       return;
     }
     const area = scroll.current!;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { LocalVideoAsset } from '../../../../shared/records/videoProjects';
 import { clip, track } from '../../../../test/support/videoProjectFixtures';
-import { clipMediaTarget, previewClipOpacity, previewClipWindow, trackMediaTarget } from './previewRules';
+import { clipMediaTarget, previewClipOpacity, previewClipWindow, previewStageShape, trackMediaTarget } from './previewRules';
 import { computeWaveformPeaks, getWaveformPeaks, sampleWaveformPeaks, type AudioChunkReader } from './waveformPeaks';
 
 const asset = (duration: number) => ({ duration } as LocalVideoAsset);
@@ -88,5 +88,23 @@ describe('waveform peaks', () => {
     expect(sampleWaveformPeaks(peaks, 4, 2, 4, 5, true)).toEqual([0.5, 1, 0.5, 1, 0.5]);
     expect(sampleWaveformPeaks(peaks, 4, 2, 4, 5, false)).toEqual([0.5, 1, 1, 1, 1]);
     expect(sampleWaveformPeaks([], 4, 0, 4, 5, false)).toEqual([]);
+  });
+});
+
+describe('the preview stage', () => {
+  it.each([
+    ['16:9', '720p', 1280 / 720],
+    ['3:4', '720p', 720 / 960],
+    ['9:16', '1080p', 1080 / 1920],
+    ['21:9', '480p', 1120 / 480],
+    ['adaptive', '720p', 1280 / 720],
+  ])('a %s project at %s is previewed in the shape of its export frame', (aspectRatio, resolution, ratio) => {
+    expect(previewStageShape({ aspectRatio, resolution }).ratio).toBeCloseTo(ratio, 6);
+  });
+
+  it('overlay text takes the share of the frame width the export gives it, its minimum included', () => {
+    const stage = previewStageShape({ aspectRatio: '16:9', resolution: '720p' });
+    expect(stage.fontShare(54)).toBeCloseTo(54 / 1080, 6);
+    expect(stage.fontShare(4)).toBeCloseTo(12 / 1280, 6);
   });
 });

@@ -4,6 +4,8 @@
 import type { BackgroundAudioTrack, LocalVideoAsset, VideoTimelineClip } from '../../../../shared/records/videoProjects';
 import { clampNumber, coversTime } from '../timeline/timeNumbers';
 import { backgroundGainAt, clipGainAt } from '../export/audioSchedule';
+import { overlayFontSize } from '../export/frameLayout';
+import { exportSizeForPreset } from '../export/exportSettings';
 
 /** How long a clip's element stays after its end, and how early the next one is made. */
 export const PREVIEW_BEHIND_SECONDS = 0.25;
@@ -72,4 +74,17 @@ export function trackMediaTarget(track: BackgroundAudioTrack, asset: LocalVideoA
     muted: track.muted,
     noiseReduction: track.noiseReduction ?? 0,
   };
+}
+
+export interface PreviewStageShape {
+  /** Width over height of the project's export frame. */
+  ratio: number;
+  /** An overlay's font size as a share of the frame's width, as the export draws it. */
+  fontShare: (fontSize: number) => number;
+}
+
+/** The stage is the export frame scaled down: overlays sit and size on it as they will in the file. */
+export function previewStageShape(project: { aspectRatio: string; resolution: string }): PreviewStageShape {
+  const { width, height } = exportSizeForPreset(project.resolution, project.aspectRatio);
+  return { ratio: width / height, fontShare: (fontSize) => overlayFontSize(fontSize, width) / width };
 }

@@ -49,6 +49,14 @@ describe('video library', () => {
     expect(api.listUserGenerationTasks.mock.calls[0][0]).toMatchObject({ moduleKey: 'ai_video', mediaType: 'video', pageSize: 19, onlyDisplayable: true });
   });
 
+  it('asks for the compressed copy of an image cover', async () => {
+    const withCover = task('1', { status: 'draft', workflow_snapshot: { project: freshDraft({ id: 'draft_1', brief, sourceProjectImageUrl: 'https://cdn.example/cover.png' }) } });
+    api.listUserGenerationTasks.mockResolvedValue({ items: [withCover], total: 1, page: 1, page_size: 19 });
+    show();
+    const cover = await screen.findByAltText('任务 1缩略图');
+    expect(cover.getAttribute('src')).toBe('https://cdn.example/cover.png?x-oss-process=image/resize,p_50');
+  });
+
   it('refreshes on a video task change or any deletion, not on an image task change', async () => {
     api.listUserGenerationTasks.mockResolvedValue({ items: [task('1')], total: 1, page: 1, page_size: 19 });
     show();
@@ -66,6 +74,17 @@ describe('video library', () => {
     (await screen.findByRole('button', { name: '继续处理' })).click();
     await waitFor(() => expect(onOpenProject).toHaveBeenCalledWith('draft_1'));
     expect(api.saveLocalVideoProject.mock.calls.at(-1)![0]).toMatchObject({ project: { id: 'draft_1', historyTaskId: '1' } });
+  });
+
+  it('resuming a task whose snapshot carries only a brief opens a draft completed with defaults', async () => {
+    const partial = task('1', { workflow_snapshot: { project: { version: 1, id: 'draft_1', name: '样例', brief: { project: '面霜', platform: '抖音', duration: 15 } } } });
+    api.listUserGenerationTasks.mockResolvedValue({ items: [partial], total: 1, page: 1, page_size: 19 });
+    api.getUserGenerationTask.mockResolvedValue({ task: partial, jobs: [] });
+    show();
+    (await screen.findByRole('button', { name: '继续处理' })).click();
+    await waitFor(() => expect(onOpenProject).toHaveBeenCalledWith('draft_1'));
+    expect(api.saveLocalVideoProject.mock.calls.at(-1)![0]).toMatchObject({ project: { id: 'draft_1', assets: [], timeline: [], brief: { project: '面霜', audience: '' } } });
+    expect(onError).not.toHaveBeenCalled();
   });
 
   it.each([

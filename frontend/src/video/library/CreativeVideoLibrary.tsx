@@ -6,7 +6,8 @@ import { LoaderCircle, PlayCircle, Plus } from 'lucide-react';
 import type { UserGenerationTask } from '../../../../shared/contract/areas/imgVideo';
 import { toLoadableUrl } from '../../../../shared/schemeAddress';
 import { getApi } from '../../app/api';
-import type { CreativeVideoTexts } from '../../app/i18n';
+import { useTexts, type CreativeVideoTexts } from '../../app/i18n';
+import { platformName, videoTexts } from '../../app/i18n/areas/video/video';
 import { OssImage } from '../../app/kit/OssImage';
 import { Pagination } from '../../app/kit/Pagination';
 import { isListableVideoTask, restoreVideoProjectFromTask, taskLocalProjectId, taskVideoProject, videoTaskPreview } from '../creativeVideoProject';
@@ -71,7 +72,7 @@ function Cover({ item, texts, tone, onOpen }: { item: VideoLibraryItem; texts: C
     <button type="button" className={`vl-cover vl-tone-${tone}`} onClick={onOpen}>
       {url && !failed ? (
         item.previewKind === 'image'
-          ? <OssImage src={url} alt={texts.thumbnail.replace('{title}', item.title)} loading="lazy" onError={() => setFailed(true)} />
+          ? <OssImage src={url} displayMode="compressed" alt={texts.thumbnail.replace('{title}', item.title)} loading="lazy" onError={() => setFailed(true)} />
           : <video src={url} muted preload="metadata" onError={() => setFailed(true)} />
       ) : <PlayCircle size={28} aria-hidden="true" />}
       <span className="vl-badges">
@@ -85,6 +86,7 @@ function Cover({ item, texts, tone, onOpen }: { item: VideoLibraryItem; texts: C
 
 export function CreativeVideoLibrary({ labels, projectOnly = false, projectId, onOpenProject, onError }: CreativeVideoLibraryProps) {
   const texts = labels.library;
+  const areaTexts = useTexts(videoTexts);
   const [page, setPage] = useState(1);
   const [source, setSource] = useState<VideoSourceFilter>('all');
   const [status, setStatus] = useState<VideoStatusFilter>('all');
@@ -108,7 +110,7 @@ export function CreativeVideoLibrary({ labels, projectOnly = false, projectId, o
       if (!silent) setLoading(true);
       try {
         if (projectOnly) {
-          const { records, total: count } = await listProjectVideoAssets((request) => getApi().listAssets(request), { page, keyword, projectOnly, projectId }, texts);
+          const { records, total: count } = await listProjectVideoAssets((request) => getApi().listAssets(request), { page, keyword, projectOnly, projectId, missingProjectText: areaTexts.projectVideosNeedProject }, texts);
           if (no !== requestNo.current) return;
           setItems(filterVideoRecords(records.filter((record) => record.projectId), 'project', 'all', keyword, true));
           setTotal(count);
@@ -223,7 +225,7 @@ export function CreativeVideoLibrary({ labels, projectOnly = false, projectId, o
             <Cover item={item} texts={texts} tone={index % TONES} onOpen={() => open(item)} />
             <div className="vl-card-body">
               <h3 title={item.title}>{item.title}</h3>
-              <p>{item.productName || item.projectName || texts.noProductName}{item.platform ? ` · ${item.platform}` : ''}</p>
+              <p>{item.productName || item.projectName || texts.noProductName}{item.platform ? ` · ${platformName(areaTexts, item.platform)}` : ''}</p>
               <p className="vl-time">{videoCreatedLabel(item, texts.generatedAt)}</p>
               {item.historyTaskId
                 ? <button type="button" className="vl-action" onClick={() => void resume(item)}>{texts.resume}</button>

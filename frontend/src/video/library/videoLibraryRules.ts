@@ -6,6 +6,7 @@ import type { CreativeVideoTexts } from '../../app/i18n';
 import { CARD_GRID_PAGE_SIZE } from '../../app/kit/pageList';
 import { resolveApiUrl } from '../../app/kit/resolveApiUrl';
 import { taskSourceProjectId, taskVideoProject, VIDEO_MODULE_KEY, type VideoPreview } from '../creativeVideoProject';
+import { videoTexts } from '../../app/i18n/areas/video/video';
 
 export { CARD_GRID_PAGE_SIZE };
 export const VIDEO_SEARCH_DEBOUNCE_MS = 280;
@@ -128,15 +129,17 @@ export function videoTaskListRequest({ page, keyword = '', status = 'all', proje
   };
 }
 
-export function projectVideoAssetsRequest({ page, keyword = '', projectOnly = false, projectId }: { page: number; keyword?: string; projectOnly?: boolean; projectId?: string }): AssetListRequest {
+export interface ProjectVideoQuery { page: number; keyword?: string; projectOnly?: boolean; projectId?: string; missingProjectText?: string }
+
+export function projectVideoAssetsRequest({ page, keyword = '', projectOnly = false, projectId, missingProjectText = videoTexts.zh.projectVideosNeedProject }: ProjectVideoQuery): AssetListRequest {
   const id = projectId?.trim();
-  if (projectOnly && !id) throw new Error('项目视频列表查询缺少 project_id');
+  if (projectOnly && !id) throw new Error(missingProjectText);
   return { mediaType: 'video', page, pageSize: CARD_GRID_PAGE_SIZE, ...(id ? { projectId: id } : {}), ...(keyword.trim() ? { keyword: keyword.trim() } : {}) };
 }
 
 export async function listProjectVideoAssets(
   listAssets: (request: AssetListRequest) => Promise<AssetListPage>,
-  options: Parameters<typeof projectVideoAssetsRequest>[0],
+  options: ProjectVideoQuery,
   texts: LibraryTexts,
 ): Promise<{ records: VideoLibraryItem[]; total: number }> {
   const reply = await listAssets(projectVideoAssetsRequest(options));

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { clearSignedInSession } from '../../app/store/appStore';
 import { project } from '../../../../test/support/videoProjectFixtures';
-import { creativeVideoProjectStore, UNDO_LIMIT } from './creativeVideoProjectStore';
+import { creativeVideoProjectStore, enterVideoEditor, UNDO_LIMIT } from './creativeVideoProjectStore';
 
 const store = creativeVideoProjectStore;
 const rename = (name: string) => store.getState().commit((draft) => ({ ...draft, name }));
@@ -95,5 +95,30 @@ describe('creativeVideoProjectStore', () => {
     expect(name()).toBe('n0');
     clearSignedInSession();
     expect(store.getState().project).toBeNull();
+  });
+
+  it('a change outside the history is no undo step, and neither undo nor redo takes it back', () => {
+    rename('a');
+    rename('b');
+    store.getState().undo();
+    store.getState().commitOutsideHistory((draft) => ({ ...draft, generation: { shots: [], batchId: 'kept' } }));
+    expect(store.getState().past).toHaveLength(1);
+    store.getState().undo();
+    expect(store.getState().project).toMatchObject({ name: 'n0', generation: { batchId: 'kept' } });
+    store.getState().redo();
+    store.getState().redo();
+    expect(store.getState().project).toMatchObject({ name: 'b', generation: { batchId: 'kept' } });
+  });
+
+  it('entering the editor is no undo step and leaves nothing of the creation steps to undo', () => {
+    store.getState().setProject(project({ currentStep: 'generate' }));
+    rename('typed');
+    enterVideoEditor();
+    expect(store.getState().project).toMatchObject({ currentStep: 'edit', name: 'typed' });
+    store.getState().undo();
+    expect(store.getState().project).toMatchObject({ currentStep: 'edit', name: 'typed' });
+    rename('edited');
+    store.getState().undo();
+    expect(store.getState().project).toMatchObject({ currentStep: 'edit', name: 'typed' });
   });
 });

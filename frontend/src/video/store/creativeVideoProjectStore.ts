@@ -17,6 +17,12 @@ export interface CreativeVideoProjectState {
   setProject: (project: LocalVideoProject | null) => void;
   /** The change may alter its argument in place; what it returns becomes the project. */
   commit: (change: (draft: LocalVideoProject) => LocalVideoProject) => void;
+  /**
+   * A change that is no undo step (generation bookkeeping, results arriving):
+   * it is laid over the project and over every snapshot of the history, so
+   * neither undo nor redo brings back what it replaced.
+   */
+  commitOutsideHistory: (change: (draft: LocalVideoProject) => LocalVideoProject) => void;
   undo: () => void;
   redo: () => void;
   clearHistory: () => void;
@@ -48,6 +54,12 @@ export const creativeVideoProjectStore = create<CreativeVideoProjectState>()((se
     const next = change(structuredClone(project));
     set({ project: snapshot(next), past: newest([...past, project]), future: [] });
   },
+  commitOutsideHistory: (change) => {
+    const { project, past, future } = get();
+    if (!project) return;
+    const over = (state: LocalVideoProject) => snapshot(change(structuredClone(state)));
+    set({ project: over(project), past: past.map(over), future: future.map(over) });
+  },
   undo: () => {
     const { project, past, future } = get();
     if (!project || past.length === 0) return;
@@ -62,3 +74,10 @@ export const creativeVideoProjectStore = create<CreativeVideoProjectState>()((se
 }));
 
 registerSignedInSessionReset(() => creativeVideoProjectStore.getState().setProject(null));
+
+/** Entering the editor is no undo step, and the creation steps' history is dropped: undo reaches only edits. */
+export function enterVideoEditor(): void {
+  const state = creativeVideoProjectStore.getState();
+  state.commitOutsideHistory((draft) => ({ ...draft, currentStep: 'edit' }));
+  state.clearHistory();
+}

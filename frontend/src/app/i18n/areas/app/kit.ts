@@ -5,9 +5,6 @@ import { defineTexts } from '../../defineTexts';
 export const kitTexts = defineTexts(
   {
     close: '关闭',
-    closeNotice: '关闭提示',
-    requestFailed: '请求失败',
-    operationSucceeded: '操作成功',
     unsupportedImage: '仅支持 JPG 或 PNG 图片',
     readImageFailed: '读取图片失败',
     starting: (label: string) => `${label.startsWith('开始') ? label.slice(2) : label}启动中`,
@@ -72,9 +69,6 @@ export const kitTexts = defineTexts(
   },
   {
     close: 'Close',
-    closeNotice: 'Close notice',
-    requestFailed: 'Request failed',
-    operationSucceeded: 'Done',
     unsupportedImage: 'Only JPG or PNG images are supported',
     readImageFailed: 'The image could not be read',
     starting: (label: string) => (/^start\s/i.test(label) ? `${label.replace(/^start/i, 'Starting')}…` : `${label}…`),

@@ -61,7 +61,7 @@ export const assetTexts = defineTexts(
     unclassified: 'Unclassified',
     unknownTime: 'Unknown time',
     bizTypes: {
-      product_refine: 'Product refine',
+      product_refine: 'Product retouch',
       diagnosis_optimization: 'Diagnosis optimisation',
       main_image: 'Main image',
       click_image: 'Click image',

@@ -1,12 +1,12 @@
 // Writes the open project back 650 ms after its last change, one save at a
 // time per project; a change still waiting is written at once when the page
 // goes, the store is emptied (sign-out) or the window is closing, and dropped
-// only when its project is deleted.
+// when its project is deleted or edited back to a state that is not written.
 import { useEffect, useRef } from 'react';
 import type { LocalVideoProject } from '../../../../shared/records/videoProjects';
 import { KeyedAsyncQueue } from '../../../../shared/keyedAsyncQueue';
 import { getApi } from '../../app/api';
-import { creativeVideoProjectStore } from '../store/creativeVideoProjectStore';
+import { creativeVideoProjectStore } from './creativeVideoProjectStore';
 import { AUTOSAVE_DELAY_MS } from '../videoConstants';
 
 const saves = new KeyedAsyncQueue();
@@ -59,7 +59,11 @@ export function useProjectAutosave(onError: (error: unknown) => void, options: P
         flush();
         if (!state.project || !(latest.current.options.shouldSave?.(state.project) ?? false)) return;
       }
-      if (latest.current.options.shouldSave && !latest.current.options.shouldSave(state.project)) return;
+      if (latest.current.options.shouldSave && !latest.current.options.shouldSave(state.project)) {
+        // An earlier state still waiting is no longer what the user has: it is not written.
+        cancel(state.project.id);
+        return;
+      }
       pending = state.project;
       clearTimeout(timer);
       timer = setTimeout(flush, AUTOSAVE_DELAY_MS);

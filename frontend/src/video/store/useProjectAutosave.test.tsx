@@ -1,11 +1,12 @@
 import { render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { LocalVideoProject } from '../../../../shared/records/videoProjects';
 import { project } from '../../../../test/support/videoProjectFixtures';
-import { creativeVideoProjectStore } from '../store/creativeVideoProjectStore';
+import { creativeVideoProjectStore } from './creativeVideoProjectStore';
 import { deleteVideoProjectInTurn, useProjectAutosave } from './useProjectAutosave';
 
-function Saver({ onError }: { onError: (error: unknown) => void }) {
-  useProjectAutosave(onError);
+function Saver({ onError, shouldSave }: { onError: (error: unknown) => void; shouldSave?: (project: LocalVideoProject) => boolean }) {
+  useProjectAutosave(onError, { shouldSave });
   return null;
 }
 
@@ -67,6 +68,16 @@ describe('saving the open project', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(save).toHaveBeenCalledTimes(1);
     expect(save.mock.calls[0][0].project).toMatchObject({ name: 'pending' });
+  });
+
+  it('a project edited back to one that is not to be written drops its waiting save', async () => {
+    render(<Saver onError={() => undefined} shouldSave={(open) => open.name !== ''} />);
+    creativeVideoProjectStore.getState().setProject(project());
+    rename('started');
+    await vi.advanceTimersByTimeAsync(300);
+    rename('');
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(save).not.toHaveBeenCalled();
   });
 
   it('deleting the project drops its waiting save, so the save never recreates it', async () => {
