@@ -126,6 +126,7 @@ describe('planned image generation in the real window', () => {
   it.each([
     { state: 'failed', script: [{ status: 'failed', error: '旧的失败' }], shows: '旧的失败' },
     { state: 'running', script: [{ status: 'running', progress: 30 }], shows: '智能体运行中' },
+    { state: 'success', script: [{ status: 'success' }], shows: '策划主图生成完成' },
   ])('resumes a $state task from the history, then a new run begins a new task: one create on a double press, and its own images', async ({ state, script, shows }) => {
     app = await launchApp({ signedIn: true });
     const { page, standin } = app;
@@ -150,7 +151,7 @@ describe('planned image generation in the real window', () => {
     await page.getByText(shows).first().waitFor();
     if (state === 'failed') await page.getByRole('button', { name: '关闭提示' }).click();
     else {
-      // A running task holds the start; a changed input ends following it and frees the start.
+      // A running task holds the start and a finished one shows its results; a changed input starts over.
       await page.getByRole('button', { name: '3:4' }).click();
       await page.getByRole('button', { name: '1:1' }).click();
     }

@@ -133,4 +133,26 @@ describe('a visual plan from a new project', () => {
     expect(await page.getByRole('tab', { name: /^策划/ }).getAttribute('aria-selected')).toBe('true');
     await report.getByText('完整策划书 plan-1').waitFor();
   });
+
+  it('reopens a stored plan still generating and one that failed on their status, read-only, and goes back to the list', async () => {
+    app = await launchApp({ signedIn: true });
+    const { page, standin } = app;
+    const stored = (id: number, productName: string, status: string) => ({
+      id, job_id: id, job_no: `JOB-${id}`, project_id: '', product_name: productName, plan_mode: 'asset', status,
+      created_at: '2026-12-31T08:00:00.000Z', updated_at: '2026-12-31T08:05:00.000Z', completed_at: '',
+    });
+    aiPromotionSlice(standin.state).reports.push(stored(901, '运行中的抱枕', 'running'), stored(902, '失败的抱枕', 'failed'));
+
+    await page.locator('.sidebar-items').getByRole('button', { name: '策划', exact: true }).click();
+    const list = page.getByRole('region', { name: '策划列表' });
+    for (const [name, heading] of [['运行中的抱枕', 'AI 策划正在生成'], ['失败的抱枕', 'AI 策划执行失败']] as const) {
+      await list.getByRole('button', { name }).click();
+      const workspace = page.getByRole('region', { name: '策划详情工作区' });
+      await workspace.getByRole('heading', { name: heading }).waitFor();
+      expect(await workspace.getByRole('button', { name: '开始视觉策划' }).count()).toBe(0);
+      await workspace.getByRole('button', { name: '返回策划列表' }).click();
+    }
+    await list.getByRole('button', { name: '运行中的抱枕' }).waitFor();
+  });
 });
+
