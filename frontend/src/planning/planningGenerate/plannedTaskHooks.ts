@@ -74,7 +74,7 @@ interface PlannedTaskConfig<Task, Request> {
 class PlannedTaskTimeout extends Error {}
 
 /** Three failed polls in a row, or the time limit, end the following. */
-export const givesUpPlannedPoll = (error: unknown, failuresInRow: number) =>
+const givesUpPlannedPoll = (error: unknown, failuresInRow: number) =>
   error instanceof PlannedTaskTimeout || failuresInRow >= PLANNED_TASK_POLL_RETRIES;
 
 function usePlannedTask<Task extends { status: string }, Request>(runner: Runner, config: PlannedTaskConfig<Task, Request>): PlannedTaskHandle<Task, Request> {

@@ -12,7 +12,7 @@ import { planningGenerateTexts } from '../../app/i18n/areas/planning/planningGen
 import { useTexts } from '../../app/i18n/useTexts';
 import { useWorkflowStepTimeline } from '../../app/kit/useWorkflowStepTimeline';
 import { showErrorNotice } from '../../app/notices/notices';
-import { getBackendJobIdFromTask, useImageUserTask, type ImageUserTaskBinding } from '../../tasks';
+import { useImageUserTask, type ImageUserTaskBinding } from '../../tasks';
 import { planStepSchedule, stepScheduleState, type StepSchedule } from '../visualPlan/executionBoard';
 import {
   applyDetailPagePrompts,
@@ -27,12 +27,12 @@ import {
   type GeneratedPage,
 } from './plannedPayloads';
 import { usePlannedDetailPageTask, usePlannedMainImageTask } from './plannedTaskHooks';
+import { plannedToolDefinitions } from './plannedToolDefinitions';
 import { finalStateAction, finalStateKey, planningExecutionRecords, planningStepItems, RESULTS_GRACE_MS, shouldRevealResults } from './planningGenerateRules';
 import { planReportToPlanningItem, type PlanningPlan } from './planningPlan';
 import {
   heroCanvasSizeForRatio,
   PLANNING_STEP_WEIGHTS,
-  PLANNING_TIMELINE_STEPS,
   planningElapsedMs,
   planningTargetConfig,
   type HeroAspectRatio,
@@ -54,7 +54,6 @@ interface GenerationInput {
   canvasSize: string;
 }
 
-const MODULE_KEYS = { 'hero-image': 'planned_main_image', 'detail-page': 'planned_detail_page' } as const;
 
 /** The elapsed seconds a history task's summary records, if any. */
 function elapsedSecondsOf(summary: unknown): unknown {
@@ -88,7 +87,8 @@ export function usePlanningGenerateSession({ target, initialReportDetail, taskBi
   const handledKey = useRef('');
 
   const runner = useRunner(onAuthExpired);
-  const userTask = useImageUserTask(MODULE_KEYS[target], taskBinding);
+  const tool = plannedToolDefinitions[target];
+  const userTask = useImageUserTask(tool.moduleKey, taskBinding);
   const mainTask = usePlannedMainImageTask(runner);
   const detailTask = usePlannedDetailPageTask(runner);
   const reports = useCompletedPlanReports(pickerOpen);
@@ -96,7 +96,7 @@ export function usePlanningGenerateSession({ target, initialReportDetail, taskBi
   const timeline = useWorkflowStepTimeline({
     moduleKey: `planning_${target}`,
     instanceId: userTask.workflowInstanceId,
-    stepCount: PLANNING_TIMELINE_STEPS,
+    stepCount: tool.stepCount,
     enabled: stage === 'generating',
     paused,
     backendDone,
@@ -252,7 +252,7 @@ export function usePlanningGenerateSession({ target, initialReportDetail, taskBi
   useEffect(() => {
     const detail = userTask.resumeDetail;
     if (!detail) return;
-    const jobId = getBackendJobIdFromTask(detail);
+    const jobId = tool.restore(detail);
     if (jobId === null) {
       showErrorNotice({ title: notices.restoreFailed, message: t.noJob });
       return;
@@ -263,7 +263,7 @@ export function usePlanningGenerateSession({ target, initialReportDetail, taskBi
     let restored = false;
     const restore = async () => {
       if (hero) {
-        const task = await mainTask.read(token, String(jobId));
+        const task = await mainTask.read(token, jobId);
         const stored = mainImageTaskToPlan(task, texts.plan);
         const primary = Math.min(Math.max(0, task.payload.primaryImageIndex ?? 0), Math.max(0, stored.productImages.length - 1));
         const storedRatio = (task.payload.ratio ?? '1:1') as HeroAspectRatio;
@@ -278,7 +278,7 @@ export function usePlanningGenerateSession({ target, initialReportDetail, taskBi
         restored = true;
         if (poll) await followTask(token, task);
       } else {
-        const task = await detailTask.read(token, String(jobId));
+        const task = await detailTask.read(token, jobId);
         const stored = detailPageTaskToPlan(task, texts.plan);
         setPlan(stored);
         setProductImages(stored.productImages);
@@ -381,5 +381,3 @@ export function usePlanningGenerateSession({ target, initialReportDetail, taskBi
     },
   };
 }
-
-export type PlanningGenerateSession = ReturnType<typeof usePlanningGenerateSession>;

@@ -13,7 +13,7 @@ import type { PageKey } from '../../app/routing/pageKeys';
 import type { PageRoot } from '../../app/routing/pageTable';
 
 /** A plan report on its way to one page. */
-export interface HandedReport {
+interface HandedReport {
   for: PageKey;
   detail: PlanReportDetail;
 }

@@ -170,4 +170,3 @@ export const visualPlanFormTexts = defineTexts(
 );
 
 export type VisualPlanFormTexts = typeof visualPlanFormTexts.zh;
-export type ReferenceKindTexts = VisualPlanFormTexts['kinds'];

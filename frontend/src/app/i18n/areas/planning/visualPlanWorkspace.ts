@@ -83,5 +83,3 @@ export const visualPlanWorkspaceTexts = defineTexts(
     referenceData: 'Reference data',
   },
 );
-
-export type VisualPlanWorkspaceTexts = typeof visualPlanWorkspaceTexts.zh;
