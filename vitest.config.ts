@@ -9,7 +9,7 @@ export default defineConfig({
   test: {
     projects: [
       { extends: true, test: { ...common, name: 'unit', environment: 'node', include: ['{main,shared,shell,bridge,frontend,test,scripts,bench}/**/*.test.ts'] } },
-      { extends: true, test: { ...common, name: 'components', environment: 'jsdom', include: ['frontend/**/*.test.tsx'] } },
+      { extends: true, test: { ...common, name: 'components', environment: 'jsdom', include: ['frontend/**/*.test.tsx'], setupFiles: ['test/support/componentSetup.ts'] } },
     ],
   },
 });

@@ -66,6 +66,10 @@ vi.mock('./services/videoProjects/mediaRoute', () => ({
   registerVideoMediaScheme: () => h.log.push('media scheme declared'),
   installVideoMediaProtocol: () => h.log.push('media scheme'),
 }));
+vi.mock('./services/generation/displayImageRoute', () => ({
+  registerDisplayImageScheme: () => h.log.push('image scheme declared'),
+  installDisplayImageProtocol: () => h.log.push('image scheme'),
+}));
 vi.mock('./ipc/registerWorkflowClockIpc', () => ({ registerWorkflowClockIpc: h.register('workflow clock') }));
 vi.mock('./ipc/registerWindowIpc', () => ({ registerWindowIpc: h.register('window channels') }));
 vi.mock('./ipc/refusePendingChannels', () => ({ refusePendingChannels: h.register('pending channels') }));
@@ -107,7 +111,7 @@ describe('start-up', () => {
 
   it('installs the services in their fixed order, binding each area to load at its first call; a failing step does not stop the rest', () => {
     expect(h.log).toEqual([
-      'media scheme declared', 'log writer', 'tracing', 'media scheme', 'worker client', 'window',
+      'media scheme declared', 'image scheme declared', 'log writer', 'tracing', 'media scheme', 'image scheme', 'worker client', 'window',
       ...h.registrationNames.map((name) => `bind ${name}`), 'pending channels', 'tray',
     ]);
     expect(h.readAppConfig).toHaveBeenCalledOnce();

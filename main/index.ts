@@ -20,6 +20,7 @@ import { bindOnFirstCall } from './ipc/bindOnFirstCall';
 import { refusePendingChannels } from './ipc/refusePendingChannels';
 import { setBridgeRefusalTexts } from './ipc/bridgeRefusalTexts';
 import { installVideoMediaProtocol, registerVideoMediaScheme } from './services/videoProjects/mediaRoute';
+import { installDisplayImageProtocol, registerDisplayImageScheme } from './services/generation/displayImageRoute';
 import { markStartup } from '../shell/main/startupMarks';
 
 app.setName(appMeta.productName);
@@ -30,6 +31,7 @@ shell.setPageGlobals({ __VOZU_BACKEND_ORIGINS__: trustedBackendOrigins().join(' 
 shell.setContentSecurityExtras({ img: ['https:', ...trustedBackendOrigins()], media: ['https:', ...trustedBackendOrigins()] });
 // The media scheme must be declared before the platform is ready.
 registerVideoMediaScheme();
+registerDisplayImageScheme();
 
 /** Runs one start-up step; a failing step is logged and the rest still run, so the window always opens. */
 function guardedStep(name: string, step: () => void): void {
@@ -83,6 +85,7 @@ async function onReady(): Promise<void> {
   guardedStep('log writer', installNodeLogger);
   guardedStep('http debug tracing', installHttpDebugTracingIfEnabled);
   guardedStep('video media scheme', installVideoMediaProtocol);
+  guardedStep('display image scheme', installDisplayImageProtocol);
   if (isMac) guardedStep('dock icon', () => app.dock?.setIcon(appIconPath));
   const closeToTray = refreshCloseToTrayPreference();
   const worker = new GoWorkerClient();

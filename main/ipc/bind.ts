@@ -5,6 +5,7 @@ import type { ArgsOf, RequestChannel, ResultOf } from '../../shared/contract/def
 import { checkArgs, describeShapeProblem, type ShapeProblem } from '../../shared/contract/argShapes';
 import { userLanguage } from './userLanguage';
 import { isTokenExpiredError } from '../services/backend/backendErrors';
+import { readableFailure } from '../services/errors/readableFailure';
 
 type Result<C> = Awaited<ResultOf<C>>;
 export type Handler<C> = (event: IpcRequestEvent, ...args: ArgsOf<C>) => Result<C> | Promise<Result<C>>;
@@ -13,15 +14,30 @@ async function refuseShape(problem: ShapeProblem): Promise<never> {
   throw new Error(describeShapeProblem(problem, await userLanguage()));
 }
 
-/** Binds a channel; arguments that do not fit the row's description are refused in the user's language before the handler runs. */
+async function readably(error: unknown): Promise<never> {
+  throw readableFailure(error, await userLanguage());
+}
+
+/**
+ * Binds a channel; arguments that do not fit the row's description are
+ * refused in the user's language before the handler runs, and a failure of the
+ * file system reaches the page as a sentence, not as its paths.
+ */
 export function bind<C extends RequestChannel<any[], any>>(contract: C, handler: Handler<C>): void {
   const shapes = contract.args;
   const run = handler as (event: IpcRequestEvent, ...args: unknown[]) => unknown;
   // No extra promise on the way: the channel awaits whatever the handler gives.
-  ipcMain.handle(contract.channel, shapes ? (event, ...args) => {
+  ipcMain.handle(contract.channel, (event, ...args) => {
     const problem = checkArgs(shapes, args);
-    return problem ? refuseShape(problem) : run(event, ...args);
-  } : run);
+    if (problem) return refuseShape(problem);
+    let value: unknown;
+    try {
+      value = run(event, ...args);
+    } catch (error) {
+      return readably(error);
+    }
+    return value instanceof Promise ? value.catch(readably) : value;
+  });
 }
 
 export interface SignedInAreaOptions {

@@ -100,7 +100,7 @@ describe('channel bindings', () => {
       ipcMain.handle('x:b', () => 'b');
     });
     const load = vi.fn(async () => register);
-    bindOnFirstCall({ name: 'x', rows: { a: { channel: 'x:a' }, b: { channel: 'x:b' } }, load }, context);
+    bindOnFirstCall({ name: 'x', rows: { a: { channel: 'x:a', args: [] }, b: { channel: 'x:b', args: [] } }, load }, context);
     expect(load).not.toHaveBeenCalled();
     const first = handlers.get('x:a')!;
     const second = handlers.get('x:b')!;

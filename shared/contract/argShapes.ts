@@ -1,9 +1,14 @@
 // A light run-time description of what a channel's arguments must be, kept on
-// its contract row, so that a page sending the wrong kind of value gets a
-// clear error instead of the handler failing half-way.
+// its contract row, so that a page sending the wrong kind or size of value gets
+// a clear error at once instead of the handler failing half-way or working
+// through a huge value.
 import { pickText } from '../languageText';
 
-export type Kind = 'string' | 'number' | 'boolean' | 'bytes' | 'record' | 'list' | 'any';
+/**
+ * `string` is a short text (a name, a query, a prompt), `text` a long one (a
+ * file's base64, a report), `id` a short text or a number naming a record.
+ */
+export type Kind = 'string' | 'text' | 'id' | 'number' | 'boolean' | 'bytes' | 'record' | 'list' | 'any';
 type KindUnion = Kind | `${Kind}|${Kind}`;
 /** A kind, or two; a trailing '?' lets the value be absent or null. */
 export type KindText = KindUnion | `${KindUnion}?`;
@@ -26,13 +31,29 @@ export interface ShapeProblem {
   /** Member names from the argument to the wrong value; empty for the argument itself. */
   path: string[];
   expected: Kind[];
+  /** The value has the right kind but is larger than any call needs. */
+  tooLarge?: true;
 }
+
+/** Characters of a `string`; of an `id` given as text. */
+export const MAX_STRING_CHARS = 64 * 1024;
+export const MAX_ID_CHARS = 256;
+/**
+ * Bounds of every argument, described or not: the longest text (the bridge
+ * takes 64 MiB frames), the most items of a list or members of a record, and
+ * the deepest nesting.
+ */
+export const MAX_TEXT_CHARS = 64 * 1024 * 1024;
+export const MAX_ITEMS = 100_000;
+export const MAX_DEPTH = 64;
 
 const isRecordValue = (value: unknown): boolean =>
   typeof value === 'object' && value !== null && !Array.isArray(value) && !ArrayBuffer.isView(value);
 
 const matches: Record<Kind, (value: unknown) => boolean> = {
   string: (value) => typeof value === 'string',
+  text: (value) => typeof value === 'string',
+  id: (value) => typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)),
   number: (value) => typeof value === 'number' && Number.isFinite(value),
   boolean: (value) => typeof value === 'boolean',
   bytes: (value) => value instanceof Uint8Array,
@@ -46,7 +67,9 @@ function checkValue(shape: ArgShape, value: unknown, path: string[]): Omit<Shape
     const optional = shape.endsWith('?');
     if (optional && (value === undefined || value === null)) return undefined;
     const kinds = (optional ? shape.slice(0, -1) : shape).split('|') as Kind[];
-    return kinds.some((kind) => matches[kind](value)) ? undefined : { path, expected: kinds };
+    const kind = kinds.find((candidate) => matches[candidate](value));
+    if (!kind) return { path, expected: kinds };
+    return typeof value === 'string' && value.length > (STRING_LIMITS[kind] ?? MAX_TEXT_CHARS) ? { path, expected: kinds, tooLarge: true } : undefined;
   }
   if (shape.optional && (value === undefined || value === null)) return undefined;
   if (!isRecordValue(value)) return { path, expected: ['record'] };
@@ -57,17 +80,48 @@ function checkValue(shape: ArgShape, value: unknown, path: string[]): Omit<Shape
   return undefined;
 }
 
-/** The first argument that does not fit its shape, or undefined. Arguments beyond the shapes are not checked. */
+const STRING_LIMITS: Partial<Record<Kind, number>> = { string: MAX_STRING_CHARS, id: MAX_ID_CHARS };
+
+/** Whether a value stays within the bounds every argument has; walked without recursion, so no nesting can overflow the stack. */
+function withinBounds(value: unknown): boolean {
+  const pending: Array<[unknown, number]> = [[value, 0]];
+  let visited = 0;
+  while (pending.length > 0) {
+    const [current, depth] = pending.pop()!;
+    visited += 1;
+    if (visited > MAX_ITEMS * 10) return false;
+    if (typeof current === 'string') {
+      if (current.length > MAX_TEXT_CHARS) return false;
+      continue;
+    }
+    if (typeof current !== 'object' || current === null || ArrayBuffer.isView(current)) continue;
+    if (depth >= MAX_DEPTH) return false;
+    const children = Array.isArray(current) ? current : Object.keys(current);
+    if (children.length > MAX_ITEMS) return false;
+    if (Array.isArray(current)) for (const item of current) pending.push([item, depth + 1]);
+    else for (const key of children as string[]) pending.push([key, depth + 1], [(current as Record<string, unknown>)[key], depth + 1]);
+  }
+  return true;
+}
+
+/**
+ * The first argument that does not fit its shape, or undefined. Arguments
+ * beyond the shapes, and members a shape does not list, are only held to the
+ * bounds every argument has.
+ */
 export function checkArgs(shapes: readonly ArgShape[], args: readonly unknown[]): ShapeProblem | undefined {
   for (let index = 0; index < shapes.length; index += 1) {
     const problem = checkValue(shapes[index], args[index], []);
     if (problem) return { argument: index, ...problem };
   }
-  return undefined;
+  const oversized = args.findIndex((value) => !withinBounds(value));
+  return oversized < 0 ? undefined : { argument: oversized, path: [], expected: [], tooLarge: true };
 }
 
 const KIND_TEXT: Record<Kind, [zh: string, en: string]> = {
   string: ['文本', 'text'],
+  text: ['文本', 'text'],
+  id: ['编号', 'an id'],
   number: ['数字', 'a number'],
   boolean: ['是或否', 'true or false'],
   bytes: ['字节数据', 'bytes'],
@@ -81,6 +135,7 @@ export function describeShapeProblem(problem: ShapeProblem, language: unknown): 
   const member = problem.path.join('.');
   const zhWhere = `第 ${problem.argument + 1} 个参数${member ? `的 ${member} ` : ''}`;
   const enWhere = `argument ${problem.argument + 1}${member ? ` member ${member}` : ''}`;
+  if (problem.tooLarge) return pickText(language, `请求参数无效：${zhWhere}过大`, `Invalid request: ${enWhere} is too large`);
   const zhKinds = problem.expected.map((kind) => KIND_TEXT[kind][0]).join('或');
   const enKinds = problem.expected.map((kind) => KIND_TEXT[kind][1]).join(' or ');
   return pickText(language, `请求参数无效：${zhWhere}应为${zhKinds}`, `Invalid request: ${enWhere} must be ${enKinds}`);

@@ -6,8 +6,8 @@ import type { ArgShape } from './argShapes';
 
 export interface RequestChannel<A extends unknown[] = unknown[], R = unknown> {
   readonly channel: string;
-  /** What each argument must be; arguments the page may send anything for are not described. */
-  readonly args?: readonly ArgShape[];
+  /** What each argument must be (every argument is also held to the bounds of any argument). */
+  readonly args: readonly ArgShape[];
   /** Type carrier only; never set at run time. */
   readonly __signature?: (...args: A) => R;
 }
@@ -17,8 +17,8 @@ export interface EventChannel<P = unknown> {
   readonly __payload?: P;
 }
 
-export function request<A extends unknown[], R>(channel: string, args?: readonly ArgShape[]): RequestChannel<A, R> {
-  return Object.freeze(args ? { channel, args: Object.freeze([...args]) } : { channel });
+export function request<A extends unknown[], R>(channel: string, args: readonly ArgShape[]): RequestChannel<A, R> {
+  return Object.freeze({ channel, args: Object.freeze([...args]) });
 }
 
 export function event<P>(channel: string): EventChannel<P> {

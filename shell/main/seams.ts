@@ -22,7 +22,7 @@ export function takeDialogAnswer(dir: string): { canceled?: boolean; filePaths?:
   } catch {
     queue = [];
   }
-  if (!Array.isArray(queue) || queue.length === 0) throw new Error(`No dialog answer queued in ${file}`);
+  if (!Array.isArray(queue) || queue.length === 0) throw new Error("No dialog answer queued");
   const [answer, ...rest] = queue;
   writeFileSync(file, JSON.stringify(rest));
   return answer as { canceled?: boolean; filePaths?: string[]; filePath?: string };

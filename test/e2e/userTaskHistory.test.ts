@@ -95,3 +95,30 @@ describe('creation history through the bridge', () => {
     await expect.poll(() => events.connections.length, { timeout: 10_000 }).toBe(0);
   });
 });
+
+describe('a task whose images are larger than one reply can carry', () => {
+  it('opens with the images past the budget served by the app\'s own route, each fetched once across polls', async () => {
+    app = await launchApp({ signedIn: true });
+    const page = app.page;
+    const created = await callApi(page, 'createUserGenerationTask', { module_key: 'product_refine', title: '大图任务' });
+    const names = Array.from({ length: 12 }, (_, index) => `large-${index}.png`);
+    userTasksSlice(app.standin.state).jobs.set(created.id, names.map((name) => ({ job_type: 'product_refine', status: 'success', result: { imageUrl: `/output/${name}` } })));
+    const read = () => page.evaluate(async (id) => {
+      const detail = await (globalThis as any).api.getUserGenerationTask(id);
+      const shown: string[] = detail.jobs.map((job: { result: { imageUrl: string } }) => job.result.imageUrl);
+      const routed = shown.filter((url) => !url.startsWith('data:'));
+      const loaded = await Promise.all(routed.map(async (url) => {
+        const response = await fetch(url);
+        return { status: response.status, type: response.headers.get('content-type'), size: (await response.arrayBuffer()).byteLength };
+      }));
+      return { inline: shown.length - routed.length, routed, loaded };
+    }, created.id);
+    const first = await read();
+    expect(first.inline).toBeGreaterThan(0);
+    expect(first.routed.length).toBeGreaterThan(0);
+    for (const url of first.routed) expect(url).toMatch(/^\/vozu-display\/[0-9a-f]{32}$/);
+    expect(first.loaded).toEqual(first.routed.map(() => ({ status: 200, type: 'image/png', size: 3 * 1024 * 1024 })));
+    await read();
+    for (const name of names) expect(app.standin.requestsTo(`/api/v1/img-video/output/${name}`)).toHaveLength(1);
+  });
+});

@@ -41,7 +41,11 @@ export type Failure =
   /** Drops the connection before the request is handled. */
   | { kind: 'close' }
   /** Handles the request (its effects happen), then drops the connection instead of replying. */
-  | { kind: 'closeAfter' };
+  | { kind: 'closeAfter' }
+  /** A 200 whose body starts with `prefix` and then never ends: filler bytes, never a line break, until the client lets go. */
+  | { kind: 'endless'; prefix?: string; contentType?: string }
+  /** A 200 whose body starts with `prefix` and then stalls until the client lets go. */
+  | { kind: 'stallBody'; prefix?: string };
 
 interface Route { method: string; pattern: RegExp; keys: string[]; handler: RouteHandler }
 
@@ -81,6 +85,20 @@ export function sendJson(res: ServerResponse, status: number, body: unknown): vo
   const text = JSON.stringify(body);
   res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'content-length': Buffer.byteLength(text) });
   res.end(text);
+}
+
+const FILLER = Buffer.alloc(64 * 1024, 'x');
+
+/** The body of an `endless` or `stallBody` failure: it ends only when the client closes the connection. */
+export function sendUnending(res: ServerResponse, failure: { kind: 'endless' | 'stallBody'; prefix?: string; contentType?: string }): void {
+  res.writeHead(200, { 'content-type': failure.contentType ?? 'application/json' });
+  res.write(failure.prefix ?? '{"code":0,"data":"');
+  if (failure.kind === 'stallBody') return;
+  const pump = () => {
+    while (!res.destroyed && res.write(FILLER));
+    if (!res.destroyed) res.once('drain', pump);
+  };
+  pump();
 }
 
 /** Raise inside a route to answer with an error envelope. */

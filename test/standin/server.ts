@@ -5,7 +5,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { registerAllRoutes } from './routes';
 import { createStandinState, type StandinState } from './state';
-import { EnvelopeError, ok, Router, sendJson, type Failure, type RecordedRequest } from './http';
+import { EnvelopeError, ok, Router, sendJson, sendUnending, type Failure, type RecordedRequest } from './http';
 
 export * from './http';
 
@@ -70,6 +70,8 @@ export async function startStandin(options: { port?: number; host?: string; seed
       else if (f.kind === 'status') {
         res.writeHead(f.status, { 'content-type': f.contentType ?? 'application/json' });
         return void res.end(f.body ?? JSON.stringify({ code: f.status, message: `HTTP ${f.status}`, data: null }));
+      } else if (f.kind === 'endless' || f.kind === 'stallBody') {
+        return sendUnending(res, f);
       } else if (f.kind === 'nonJson') {
         res.writeHead(f.status ?? 200, { 'content-type': 'text/html' });
         return void res.end(f.body ?? '<html><body>Bad gateway</body></html>');

@@ -1,4 +1,4 @@
-import { mkdtempSync, mkdirSync, readFileSync, writeFileSync, existsSync } from 'node:fs';
+import { mkdtempSync, mkdirSync, readdirSync, readFileSync, writeFileSync, existsSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -62,6 +62,13 @@ describe('the local AI promotion dataset', () => {
     await repository.deleteAnalysis(fresh, 'none');
     expect(readFileSync(getAnalysisPath(fresh), 'utf8')).toBe('{}\n');
     expect(existsSync(`${getAnalysisPath(fresh)}.tmp`)).toBe(false);
+  });
+
+  it('clears the temporary files killed writes left, on the first use of the dataset', async () => {
+    const leftover = 'product_ai_analysis.json.999999999.0a1b2c.tmp';
+    const dir = dataDirectory({ [leftover]: '{"p1":', 'product_ai_project_reports.json.999999999.0a1b2c.tmp': '{' });
+    await new JsonlAiPromotionRepository().listProducts(dir);
+    expect(readdirSync(path.join(dir, 'ai_promotion'))).toEqual([]);
   });
 
   it('sorts file paths in Chinese order with numbers compared as numbers', () => {

@@ -9,7 +9,7 @@ import path from 'node:path';
 import type { AiPromotionAnalysis, AiPromotionDataset, AiPromotionProjectReport } from '../../../shared/records/aiPromotion';
 import { KeyedAsyncQueue } from '../../../shared/keyedAsyncQueue';
 import { readAppConfig } from '../settings/appConfigStore';
-import { writeFileAtomically } from '../settings/fileRename';
+import { removeLeftoverTempFilesOnce, writeFileAtomically } from '../settings/fileRename';
 import {
   INVALID_PLAN_LINE,
   INVALID_PRODUCT_LINE,
@@ -57,8 +57,14 @@ async function readJson(filePath: string): Promise<unknown> {
   return text === null ? undefined : parseOutsideJson(text);
 }
 
+const WRITTEN_FILES = new Set<string>([files.analyses, files.reports]);
+
+/** Clears, on the first use of a user's dataset in this run, the temporary files of writes that were killed. */
+const sweepLeftovers = (dataDirectory: string) => removeLeftoverTempFilesOnce(path.join(dataDirectory, DATASET_FOLDER), (name) => WRITTEN_FILES.has(name));
+
 async function writeMap(filePath: string, map: Record<string, unknown>): Promise<void> {
   await fs.mkdir(path.dirname(filePath), { recursive: true });
+  await sweepLeftovers(path.dirname(path.dirname(filePath)));
   await writeFileAtomically(filePath, `${JSON.stringify(map, null, 2)}\n`);
 }
 
@@ -69,6 +75,7 @@ export class JsonlAiPromotionRepository {
   private readonly writes = new KeyedAsyncQueue();
 
   async listProducts(dataDirectory: string): Promise<AiPromotionDataset> {
+    await sweepLeftovers(dataDirectory);
     const [meta, planMeta, products, plans, analyses] = await Promise.all([
       readJson(datasetPath(dataDirectory, files.productMeta)).then(readLabels),
       readJson(datasetPath(dataDirectory, files.planMeta)).then(readLabels),

@@ -10,6 +10,7 @@ describe('plan report PDF export', () => {
   it.each([
     ['   ', '策划报告.pdf'], ['abc', 'abc.pdf'], ['a/b:c', 'a_b_c.pdf'], ['保温杯策划报告.pdf.', '保温杯策划报告.pdf'],
     ['REPORT.PDF', 'REPORT.PDF'], ['a\\b*c?d"e<f>g|h', 'a_b_c_d_e_f_g_h.pdf'], ['...', '策划报告.pdf'],
+    ['nul', '_nul.pdf'], ['LPT9.pdf', '_LPT9.pdf'], ['报'.repeat(100), `${'报'.repeat(65)}.pdf`],
   ])('names %j %j by default', (value, name) => {
     expect(normalizePdfFileName(value)).toBe(name);
   });

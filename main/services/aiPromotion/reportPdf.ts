@@ -7,6 +7,7 @@ import path from 'node:path';
 import type { PlanReportPdfRequest, PlanReportPdfResult } from '../../../shared/records/aiPromotion';
 import { isNonPublicHost } from '../../../shared/publicAddress';
 import { dialog, printHtmlFileToPdf } from '../../../shell/main';
+import { safeFileName, sanitizeFileName } from '../assets/assetFileNames';
 import { writeFileAtomically } from '../settings/fileRename';
 import { resolvePublicAddresses } from './reportHtmlLoader';
 
@@ -16,8 +17,8 @@ const RENDER_VIEWPORT = { width: 1240, height: 1754 };
 const PDF_FILE_MODE = 0o644;
 
 export function normalizePdfFileName(value: string): string {
-  const name = String(value ?? '').trim().replace(/[\\/:*?"<>|]/g, '_').replace(/\.+$/, '') || '策划报告';
-  return /\.pdf$/i.test(name) ? name : `${name}.pdf`;
+  const name = sanitizeFileName(String(value ?? ''), '策划报告');
+  return safeFileName(/\.pdf$/i.test(name) ? name : `${name}.pdf`, '策划报告.pdf');
 }
 
 /** A resource of the printed report: data and blob addresses, and http(s) hosts that resolve to public addresses only. */

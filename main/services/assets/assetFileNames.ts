@@ -1,6 +1,7 @@
 // Names of downloaded asset files and folders. The names come from backend data
 // and from the page, and must be safe as one path segment on every platform.
 import { ownEntry } from '../../../shared/records/ownEntries';
+import { addressBehindRoute } from '../generation/displayImageCache';
 
 const FORBIDDEN_CHARACTERS = /[\\/:*?"<>|]/g;
 // eslint-disable-next-line no-control-regex
@@ -25,6 +26,8 @@ const CONTENT_TYPE_EXTENSIONS: Record<string, string> = {
 export function resolveAssetDownloadUrl(url: unknown, apiBaseUrl: string): string | null {
   const text = typeof url === 'string' ? url.trim() : '';
   if (!text || text.startsWith('blob:')) return null;
+  const behindRoute = addressBehindRoute(text);
+  if (behindRoute) return behindRoute;
   if (text.startsWith('data:') || text.startsWith('http://') || text.startsWith('https://')) return text;
   return text.startsWith('/') ? `${apiBaseUrl}${text}` : `${apiBaseUrl}/${text}`;
 }
@@ -100,10 +103,19 @@ function replaceUnsafeCharacters(name: string): string {
   return name.trim().replace(FORBIDDEN_CHARACTERS, '_').replace(CONTROL_CHARACTERS, '_');
 }
 
-export function sanitizeFileName(name: string): string {
+export function sanitizeFileName(name: string, fallback = 'asset'): string {
   // Runs of white space become one blank before control characters are replaced, so tabs and line breaks read as blanks.
   const cleaned = stripTrailingDotsAndBlanks(replaceUnsafeCharacters(name.replace(/\s+/gu, ' ')));
-  return cleaned || 'asset';
+  return cleaned || fallback;
+}
+
+/**
+ * The one rule for the name of any file the app saves: safe characters, no
+ * reserved device name (the app ships a Windows build), short enough for
+ * every file system. `fallback` stands for a name that leaves nothing.
+ */
+export function safeFileName(name: string, fallback: string): string {
+  return limitNameLength(avoidDeviceName(sanitizeFileName(name, fallback)));
 }
 
 function hasExtension(name: string): boolean {
@@ -113,7 +125,7 @@ function hasExtension(name: string): boolean {
 export function buildDownloadFileName(options: { fileName?: string; url: string; contentType?: string | null }): string {
   const base = sanitizeFileName(options.fileName || fileNameFromUrl(options.url) || 'asset');
   const name = hasExtension(base) ? base : base + (extensionFromContentType(options.contentType) || extensionFromUrl(options.url));
-  return limitNameLength(avoidDeviceName(sanitizeFileName(name)));
+  return safeFileName(name, 'asset');
 }
 
 export function sanitizeDirectoryName(name: string | undefined): string {

@@ -116,6 +116,15 @@ describe('asset downloads', () => {
     expect(readdirSync(folder)).toEqual(['batch']);
   });
 
+  it.each([
+    ['named as an image', { url: '/output/page.png' }],
+    ['typed as an image', { url: '/output/page', fileName: 'page' }],
+  ])('refuses a page served %s, and leaves no file', async (_case, request) => {
+    session.standin.fail(/^\/output\/page/, { kind: 'status', status: 200, contentType: 'image/png', body: '<!doctype html><html><body>login</body></html>' });
+    await expect(assets.downloadAssetFile(request, dialogs(folder))).rejects.toThrow('下载的文件不是有效的图片');
+    expect(readdirSync(folder)).toEqual([]);
+  });
+
   it('fails before any dialog when no file has a usable address, and cancels cleanly', async () => {
     await expect(assets.downloadAssetFiles({ files: [{ url: 'blob:x' }, { url: ' ' }] }, dialogs(folder))).rejects.toThrow('没有可下载的资产。');
     expect(dialogCalls).toEqual([]);

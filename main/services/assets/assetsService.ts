@@ -17,7 +17,8 @@ import { envelopeOrBodyRules } from '../backend/requestRules';
 import { requireSignedIn, type BackendSession } from '../backend/signedInSession';
 import type { AssetDialogs } from './assetDialogs';
 import { buildDownloadFileName, resolveAssetDownloadUrl, sanitizeDirectoryName } from './assetFileNames';
-import { fetchAssetFile } from './assetFileFetch';
+import { fetchAssetFile, type AssetFileSource } from './assetFileFetch';
+import { checkedImageBytes, claimsImage } from './imageSignature';
 import { createUniqueDownloadDirectory, writeStreamToChosenPath, writeStreamToNewFile } from './assetFileWrite';
 import { createAssetCountsQuery, createAssetListQuery, normalizeAssetListPage, normalizeAssetMediaTypeCounts } from './assetRecords';
 
@@ -47,6 +48,11 @@ export async function getAssetMediaTypeCounts(request: AssetMediaTypeCountsReque
   return normalizeAssetMediaTypeCounts(data, session.language);
 }
 
+/** A file's bytes, checked to be an image when its name or type says it is one. */
+function checkedChunks(fileName: string, source: AssetFileSource, language: string): AsyncIterable<Uint8Array> {
+  return claimsImage(fileName, source.contentType) ? checkedImageBytes(source.chunks, language) : source.chunks;
+}
+
 /** One file through the save dialog; the file is fetched before the dialog opens. */
 export async function downloadAssetFile(request: AssetDownloadRequest, dialogs: AssetDialogs): Promise<AssetDownloadResult> {
   const session = await ensureSignedIn();
@@ -61,7 +67,7 @@ export async function downloadAssetFile(request: AssetDownloadRequest, dialogs: 
     if (!filePath) await source.discard();
   }
   if (!filePath) return { saved: false };
-  await writeStreamToChosenPath(filePath, source.chunks);
+  await writeStreamToChosenPath(filePath, checkedChunks(fileName, source, session.language));
   return { saved: true, filePath };
 }
 
@@ -79,7 +85,7 @@ export async function downloadAssetFiles(request: AssetBatchDownloadRequest, dia
   for (const entry of entries) {
     const source = await fetchAssetFile(entry.url, session);
     const fileName = buildDownloadFileName({ fileName: entry.fileName, url: entry.url, contentType: source.contentType });
-    filePaths.push(await writeStreamToNewFile(directoryPath, fileName, source.chunks));
+    filePaths.push(await writeStreamToNewFile(directoryPath, fileName, checkedChunks(fileName, source, session.language)));
   }
   return { saved: true, filePaths, directoryPath };
 }

@@ -2,6 +2,7 @@
 // chooses: the bytes first, so a failed download asks for no path, then the
 // path, then one atomic write.
 import type { SavedFileResult } from '../../../shared/records/buyerShow';
+import { safeFileName } from '../assets/assetFileNames';
 import { writeFileAtomically } from '../settings/fileRename';
 import { fileDownloadRules } from './agentServiceRules';
 import { requestBackend, type BackendCall } from './backendClient';
@@ -17,7 +18,7 @@ export async function saveAgentFile(
 ): Promise<SavedFileResult> {
   const session = await requireSignedIn();
   const bytes = await requestBackend(session, { ...call, readBytes: true }, fileDownloadRules({ failurePrefix }));
-  const target = await chooseSavePath(fileName);
+  const target = await chooseSavePath(safeFileName(fileName, 'download'));
   if (!target) return { saved: false };
   await writeFileAtomically(target, bytes);
   return { saved: true, filePath: target };

@@ -111,3 +111,25 @@ describe('retries', () => {
     expect(neverReachedBackend(await failureOf(`${t.standin.origin}/api/v1/common/metadata/biz-names`))).toBe(false);
   });
 });
+
+describe('bounded replies', () => {
+  const path = '/api/v1/common/metadata/biz-names';
+  const session = (language: 'zh' | 'en') => ({ token: '', language, userId: null });
+  const rules = { reply: wholeReply, unavailable: ['不可用', 'Unavailable.'] as [string, string], expiry: 'ignore' as const, timeoutMs: 2000, retries: 2 };
+  const TOO_LARGE = { zh: '服务返回的内容过大（超过 16 MB），无法读取', en: "The service's reply is larger than 16 MB and cannot be read." };
+
+  it.each([
+    ['a declared length past the limit', 'zh', () => t.standin.fail(path, { kind: 'status', status: 200, body: 'x'.repeat(16 * 1024 * 1024 + 1) })],
+    ['a body that never ends', 'en', () => t.standin.fail(path, { kind: 'endless' })],
+  ] as const)('fails %s in the user\'s language, sent once', async (_case, language, arm) => {
+    arm();
+    await expect(client.requestBackend(session(language), { endpoint: 'commonMetadataBizNames' }, rules)).rejects.toThrow(TOO_LARGE[language]);
+    expect(t.standin.requestsTo(path)).toHaveLength(1);
+  });
+
+  it('sends a request whose body stalled past the time-out only once', async () => {
+    t.standin.fail(path, { kind: 'stallBody' }, 3);
+    await expect(client.requestBackend(session('en'), { endpoint: 'commonMetadataBizNames' }, { ...rules, timeoutMs: 200 })).rejects.toThrow('Unavailable.');
+    expect(t.standin.requestsTo(path)).toHaveLength(1);
+  });
+});

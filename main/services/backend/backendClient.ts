@@ -7,8 +7,8 @@ import { codedError } from '../../../shared/errorCodes';
 import { apiConfig, getApiUrl, type ApiEndpointKey } from '../../config/apiEndpoints';
 import { createClientHeaders, withoutContentType } from '../../config/clientHeaders';
 import { logoutAppConfigIfCurrent } from '../settings/appConfigStore';
-import { TokenExpiredError, isBackendUnreachableError, isTokenExpiredReply, neverReachedBackend } from './backendErrors';
-import { bearer, readBodyBytes, readBodyText, readEnvelopeMessage, tryParseJson } from './backendReply';
+import { ReplyTooLargeError, TokenExpiredError, isBackendUnreachableError, isTokenExpiredReply, neverReachedBackend, replyTooLargeText } from './backendErrors';
+import { MAX_FILE_REPLY_BYTES, MAX_JSON_REPLY_BYTES, bearer, readBodyBytes, readBodyText, readEnvelopeMessage, tryParseJson } from './backendReply';
 import { fetchWithOriginBoundHeaders, originOf } from './originBoundFetch';
 import { joinPathSegments } from './pathSegment';
 import type { ReplyRule, TextPair } from './replyRules';
@@ -87,8 +87,23 @@ async function exchange(
     trustedHeaders: buildHeaders(session, call, rules),
     timeoutMs: rules.timeoutMs,
   });
-  if (call.readBytes && response.ok) return { status: response.status, ok: true, text: '', bytes: await readBodyBytes(response), headers: response.headers };
-  return { status: response.status, ok: response.ok, text: await readBodyText(response), headers: response.headers };
+  // A file reply may be large; any other reply is JSON or an error text.
+  try {
+    if (call.readBytes && response.ok) return { status: response.status, ok: true, text: '', bytes: await readBodyBytes(response, MAX_FILE_REPLY_BYTES), headers: response.headers };
+    return { status: response.status, ok: response.ok, text: await readBodyText(response, MAX_JSON_REPLY_BYTES), headers: response.headers };
+  } catch (error) {
+    if (error instanceof ReplyTooLargeError) throw new Error(pickText(session.language, ...replyTooLargeText(error.limitBytes)));
+    throw error;
+  }
+}
+
+/**
+ * Whether an attempt that got no usable reply may be sent again: not when it
+ * timed out while its body was coming, since the backend has answered and a
+ * copy would only stall the same way.
+ */
+function isRetriable(error: unknown): boolean {
+  return !(isBackendUnreachableError(error) && error.reason === 'timeout' && error.duringBody);
 }
 
 const CREATING_METHODS = new Set(['POST', 'PATCH']);
@@ -118,7 +133,7 @@ async function exchangeWithRetries(session: BackendSession, call: BackendCall, r
       // A TypeError is a redirect to an address that is no URL: as good as no reply.
       const noReply = isBackendUnreachableError(error) || error instanceof TypeError;
       if (!noReply) throw error;
-      if (attempt < (rules.retries ?? 0) && !call.signal?.aborted && maySendAgain(call, error)) {
+      if (attempt < (rules.retries ?? 0) && !call.signal?.aborted && isRetriable(error) && maySendAgain(call, error)) {
         const wait = rules.retryDelayMs?.(attempt) ?? 0;
         if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
         continue;

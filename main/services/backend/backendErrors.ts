@@ -26,10 +26,27 @@ export function isTokenExpiredReply(status: number, body: unknown): boolean {
  * broke off. Each request function turns it into its own "unavailable" text.
  */
 export class BackendUnreachableError extends Error {
-  constructor(readonly reason: 'timeout' | 'network', options?: { cause?: unknown }) {
+  /** Whether the reply had begun: its status came, its body did not come whole. */
+  readonly duringBody: boolean;
+  constructor(readonly reason: 'timeout' | 'network', options?: { cause?: unknown; duringBody?: boolean }) {
     super(reason === 'timeout' ? 'backend request timed out' : 'backend unreachable', options);
     this.name = 'BackendUnreachableError';
+    this.duringBody = options?.duringBody === true;
   }
+}
+
+/** A reply larger than its request may need; its body was let go unread. */
+export class ReplyTooLargeError extends Error {
+  constructor(readonly limitBytes: number) {
+    super(`backend reply exceeds ${limitBytes} bytes`);
+    this.name = 'ReplyTooLargeError';
+  }
+}
+
+/** The user's text for a reply past its limit. */
+export function replyTooLargeText(limitBytes: number): [zh: string, en: string] {
+  const mb = Math.round(limitBytes / (1024 * 1024));
+  return [`服务返回的内容过大（超过 ${mb} MB），无法读取`, `The service's reply is larger than ${mb} MB and cannot be read.`];
 }
 
 export function isBackendUnreachableError(error: unknown): error is BackendUnreachableError {

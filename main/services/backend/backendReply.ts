@@ -3,9 +3,9 @@
 import { parseOutsideJson } from '../../../shared/records/ownEntries';
 import { isPlainObject } from '../../../shared/records/plainObject';
 import { pickText } from '../../../shared/languageText';
-import { BackendUnreachableError } from './backendErrors';
+import { BackendUnreachableError, ReplyTooLargeError } from './backendErrors';
 
-export { BackendUnreachableError, isBackendUnreachableError } from './backendErrors';
+export { BackendUnreachableError, isBackendUnreachableError, ReplyTooLargeError } from './backendErrors';
 
 export const JSON_REQUEST_TIMEOUT_MS = 30_000;
 export const UPLOAD_REQUEST_TIMEOUT_MS = 120_000;
@@ -69,27 +69,55 @@ export async function fetchBackend(url: string, init: RequestInit, options: Fetc
   }
 }
 
-/** Reads the whole body as text; a body that breaks off or outlasts the time-out is a `BackendUnreachableError`. */
-export function readBodyText(response: Response): Promise<string> {
-  return readWholeBody(response, () => response.text());
+/** The most a JSON reply may hold: well above any list or record the app asks for. */
+export const MAX_JSON_REPLY_BYTES = 16 * 1024 * 1024;
+/** The most a file reply (a report, an archive) may hold; it is kept in memory until written. */
+export const MAX_FILE_REPLY_BYTES = 256 * 1024 * 1024;
+
+/** Reads the whole body as text (at most `maxBytes`); a body that breaks off or outlasts the time-out is a `BackendUnreachableError`. */
+export async function readBodyText(response: Response, maxBytes = MAX_JSON_REPLY_BYTES): Promise<string> {
+  return new TextDecoder().decode(await readBodyBytes(response, maxBytes));
 }
 
-/** Reads the whole body as bytes (a file the backend sends), failing as `readBodyText` does. */
-export function readBodyBytes(response: Response): Promise<Uint8Array> {
-  return readWholeBody(response, async () => new Uint8Array(await response.arrayBuffer()));
-}
-
-async function readWholeBody<T>(response: Response, read: () => Promise<T>): Promise<T> {
+/**
+ * Reads the whole body as bytes (a file the backend sends), failing as
+ * `readBodyText` does. Past `maxBytes` the rest is never read: the body is
+ * let go and the read fails with `ReplyTooLargeError`.
+ */
+export async function readBodyBytes(response: Response, maxBytes = MAX_FILE_REPLY_BYTES): Promise<Uint8Array> {
   const exchange = exchanges.get(response);
   try {
-    return await read();
+    return await readAtMost(response, maxBytes);
   } catch (error) {
-    if (exchange?.callerSignal?.aborted) throw error;
+    if (error instanceof ReplyTooLargeError || exchange?.callerSignal?.aborted) throw error;
     const reason = error instanceof BackendUnreachableError ? error.reason : 'network';
-    throw new BackendUnreachableError(reason, { cause: error });
+    throw new BackendUnreachableError(reason, { cause: error, duringBody: true });
   } finally {
     exchange?.clearTimer();
   }
+}
+
+async function readAtMost(response: Response, maxBytes: number): Promise<Uint8Array> {
+  const declared = Number(response.headers.get('content-length') ?? '');
+  if (Number.isFinite(declared) && declared > maxBytes) {
+    await response.body?.cancel().catch(() => undefined);
+    throw new ReplyTooLargeError(maxBytes);
+  }
+  if (!response.body) return new Uint8Array(0);
+  const reader = response.body.getReader();
+  const parts: Uint8Array[] = [];
+  let total = 0;
+  for (;;) {
+    const step = await reader.read();
+    if (step.done) break;
+    total += step.value.byteLength;
+    if (total > maxBytes) {
+      await reader.cancel().catch(() => undefined);
+      throw new ReplyTooLargeError(maxBytes);
+    }
+    parts.push(step.value);
+  }
+  return parts.length === 1 ? parts[0] : Buffer.concat(parts, total);
 }
 
 export const NOT_JSON = Symbol('not JSON');

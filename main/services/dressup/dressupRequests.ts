@@ -4,35 +4,20 @@ import { pickText } from '../../../shared/languageText';
 import { isPlainObject } from '../../../shared/records/plainObject';
 import type { DressupFilterOption, DressupJob, DressupModelListReply, DressupSceneListReply } from '../../../shared/records/dressup';
 import type { ApiEndpointKey } from '../../config/apiEndpoints';
+import { agentServiceRules } from '../backend/agentServiceRules';
 import { requestBackend, type BackendCall } from '../backend/backendClient';
-import { JSON_REQUEST_TIMEOUT_MS, readEnvelopeMessage } from '../backend/backendReply';
-import type { ReplyRule, TextPair } from '../backend/replyRules';
-import { SERVICE_UNAVAILABLE_TEXT } from '../backend/requestRules';
+import type { TextPair } from '../backend/replyRules';
 import { requireSignedIn } from '../backend/signedInSession';
 
-const SUCCESS_CODES = [0, 200];
-
-/** An envelope whose code is 0 or 200 gives its `data`; anything else fails with its message or the operation's text. */
-function dressupEnvelope(failure: TextPair): ReplyRule<unknown> {
-  return (reply, language) => {
-    const body = reply.json;
-    const message = isPlainObject(body) ? readEnvelopeMessage(body) : '';
-    const fail = () => new Error(message || pickText(language, ...failure));
-    if (!reply.ok || !isPlainObject(body)) throw fail();
-    if ('code' in body && !SUCCESS_CODES.includes(Number(body.code))) throw fail();
-    return 'data' in body ? body.data : body;
-  };
-}
-
-/** The request rule shared by the "dressup:" channels. */
-async function requestDressupJson(call: BackendCall, failure: TextPair): Promise<unknown> {
+/**
+ * The request rule shared by the "dressup:" channels: the agent services'
+ * reply rule named by the operation's text, with neither retry nor time-out
+ * (a job the backend is still creating must not be asked for twice).
+ * `emptyData` is the result of an envelope without data, where one is allowed.
+ */
+async function requestDressupJson(call: BackendCall, failure: TextPair, emptyData?: () => unknown): Promise<unknown> {
   const session = await requireSignedIn();
-  return requestBackend(session, call, {
-    reply: dressupEnvelope(failure),
-    unavailable: SERVICE_UNAVAILABLE_TEXT,
-    expiry: 'sign-out',
-    timeoutMs: JSON_REQUEST_TIMEOUT_MS,
-  });
+  return requestBackend(session, call, agentServiceRules({ operation: pickText(session.language, ...failure), emptyData }));
 }
 
 function queryOf(params: unknown): URLSearchParams {
@@ -55,7 +40,7 @@ function options(value: unknown): DressupFilterOption[] {
 const totalOf = (value: unknown, list: unknown[]) => (typeof value === 'number' && Number.isFinite(value) ? value : list.length);
 
 async function listFrom(endpoint: ApiEndpointKey, params: unknown, failure: TextPair) {
-  const data = await requestDressupJson({ endpoint, query: queryOf(params) }, failure);
+  const data = await requestDressupJson({ endpoint, query: queryOf(params) }, failure, () => ({}));
   return isPlainObject(data) ? data : {};
 }
 
@@ -97,5 +82,5 @@ export const upscaleDressupImage = postTo('dressupUpscale', ['高清放大失败
 
 export async function deleteDressupModel(modelId: string | number): Promise<void> {
   const id = String(modelId ?? '').trim();
-  await requestDressupJson({ endpoint: 'dressupModels', path: [id], method: 'DELETE' }, ['删除模特失败', 'Failed to delete the model']);
+  await requestDressupJson({ endpoint: 'dressupModels', path: [id], method: 'DELETE' }, ['删除模特失败', 'Failed to delete the model'], () => undefined);
 }

@@ -4,7 +4,7 @@ import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync } from 'n
 import os from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startServiceTestSession, type ServiceTestSession } from '../../../test/support/signedInServices';
 import { dressupSlice } from '../../../test/standin/routes/dressup';
 import { assetsSlice, SAMPLE_PNG } from '../../../test/standin/routes/assets';
@@ -75,6 +75,42 @@ describe('dress-up library writes and jobs', () => {
   });
 });
 
+describe('dress-up reply rule', () => {
+  const upscale = '/api/v1/agent/dressup/upscale';
+  it.each([
+    ['a failed reply with an error text', 500, '{"error":"模型繁忙"}', '模型繁忙'],
+    ['an envelope without data', 200, '{"code":0}', '高清放大失败：服务端返回为空'],
+    ['a reply that is not JSON', 200, '<html></html>', '高清放大失败'],
+  ])('fails %s with its reason', async (_case, status, body, text) => {
+    t.standin.fail(upscale, { kind: 'status', status, body });
+    await expect(requests.upscaleDressupImage({})).rejects.toThrow(text);
+  });
+
+  it.each([
+    ['a list', '[1,2]', [1, 2]],
+    ['a text', '"done"', 'done'],
+    ['a record that is no envelope', '{"url":"/o.png"}', { url: '/o.png' }],
+  ])('returns %s as it came', async (_case, body, result) => {
+    t.standin.fail(upscale, { kind: 'status', status: 200, body });
+    expect(await requests.upscaleDressupImage({})).toEqual(result);
+  });
+
+  it('waits for a slow job creation instead of giving up and inviting a second one', async () => {
+    let release!: () => void;
+    t.standin.fail('/api/v1/agent/dressup/jobs', { kind: 'hold', release: new Promise<void>((resolve) => { release = resolve; }) });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const created = requests.createDressupJob({ model_id: 1 });
+      await vi.waitFor(() => expect(t.standin.requestsTo('/api/v1/agent/dressup/jobs')).toHaveLength(1));
+      vi.advanceTimersByTime(10 * 60_000);
+      release();
+      expect(await created).toEqual({ job_id: 9002 });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
 describe('image downloads', () => {
   const storageUrl = () => `${assetsSlice(t.standin.state).storage.origin}/objects/x.png`;
 
@@ -115,5 +151,22 @@ describe('image downloads', () => {
     await expect(download.downloadDressupImages({ images: [{ url: '/output/missing/x.png', file_name: 'x.png' }] }, dialogs(folder)))
       .rejects.toThrow('下载图片失败：HTTP 404');
     expect(existsSync(path.join(folder, 'c.png'))).toBe(false);
+  });
+
+  it('saves under the app\'s file-name rule: no reserved device name, a too-long name shortened', async () => {
+    const long = `${'长'.repeat(300)}.png`;
+    const names = ['CON.png', 'nul.png', 'Aux.jpg', 'COM1.png', 'lpt9.png', long];
+    const result = await download.downloadDressupImages({ folder_name: 'set', images: names.map((file_name) => ({ url: '/output/a.png', file_name })) }, dialogs(folder));
+    const saved = (result as { file_paths: string[] }).file_paths.map((file) => path.basename(file));
+    expect(saved.slice(0, 5)).toEqual(['_CON.png', '_nul.png', '_Aux.png', '_COM1.png', '_lpt9.png']);
+    expect(Buffer.byteLength(saved[5])).toBeLessThanOrEqual(200);
+    expect(saved[5]).toMatch(/^长+\.png$/);
+  });
+
+  it.each(['original', 'png', 'jpeg'])('refuses a page served as an image (target %s)', async (target_format) => {
+    t.standin.fail('/output/page.png', { kind: 'status', status: 200, contentType: 'image/png', body: '<!doctype html><html><body>login</body></html>' });
+    await expect(download.downloadDressupImages({ images: [{ url: '/output/page.png', file_name: 'page.png', target_format }] }, dialogs(folder)))
+      .rejects.toThrow('下载的图片数据无法解析');
+    expect(readdirSync(folder)).toEqual([]);
   });
 });

@@ -11,14 +11,11 @@ import { ownEntry } from '../../../shared/records/ownEntries';
 import { apiConfig } from '../../config/apiEndpoints';
 import { fetchAssetFile, singleChunk, type DownloadFailureTexts } from '../assets/assetFileFetch';
 import type { AssetDialogs } from '../assets/assetDialogs';
-import { resolveAssetDownloadUrl, sanitizeDirectoryName } from '../assets/assetFileNames';
+import { resolveAssetDownloadUrl, safeFileName, sanitizeDirectoryName } from '../assets/assetFileNames';
 import { createUniqueDownloadDirectory, writeStreamToChosenPath, writeStreamToNewFile } from '../assets/assetFileWrite';
 import { requireSignedIn, type BackendSession } from '../backend/signedInSession';
 
 const JPEG_QUALITY = 94;
-const FORBIDDEN = /[\\/:*?"<>|]/g;
-// eslint-disable-next-line no-control-regex
-const CONTROL = /[\u0000-\u001f\u007f]/g;
 const FORMAT_EXTENSIONS: Record<string, string> = { png: '.png', jpeg: '.jpg', webp: '.webp', gif: '.gif', avif: '.avif', tiff: '.tif' };
 
 type TargetFormat = 'original' | 'png' | 'jpeg';
@@ -28,10 +25,10 @@ function targetFormatOf(value: unknown): TargetFormat {
   return value === 'png' ? 'png' : 'jpeg';
 }
 
-/** The base name with unsafe characters replaced; "image.png" when nothing is left. */
+/** The base name under the app's file-name rule; "image.png" when nothing is left. */
 export function cleanImageFileName(name: string): string {
-  const base = path.basename(name.replace(/\\/g, '/')).trim().replace(FORBIDDEN, '_').replace(CONTROL, '_');
-  return base && base !== '.' && base !== '..' ? base : 'image.png';
+  const base = path.basename(name.replace(/\\/g, '/')).trim();
+  return safeFileName(base === '.' || base === '..' ? '' : base, 'image.png');
 }
 
 /** The name with the extension of the image's real type in place of any other image extension. */
@@ -40,7 +37,7 @@ export function withImageExtension(name: string, format: string): string {
   if (!extension) return name;
   const dot = name.lastIndexOf('.');
   const stem = dot > 0 && /^\.(png|jpe?g|webp|gif|avif|tiff?|bmp)$/i.test(name.slice(dot)) ? name.slice(0, dot) : name;
-  return `${stem}${extension}`;
+  return cleanImageFileName(`${stem}${extension}`);
 }
 
 interface PreparedImage { bytes: Buffer; format: string }
@@ -62,13 +59,15 @@ async function prepareImage(bytes: Buffer, target: TargetFormat, language: strin
   // Loaded on first use: the image library costs every start about 20 MB resident and 60 ms.
   const { default: sharp } = await import('sharp');
   const undecodable = () => new Error(pickText(language, '下载的图片数据无法解析', 'The downloaded image data cannot be decoded.'));
+  // The type is read from the bytes themselves: a page, a script or a drawing behind "x.png" is no image to save.
+  const format = await sharp(bytes).metadata().then((meta) => meta.format ?? '', () => '');
+  if (!FORMAT_EXTENSIONS[format]) throw undecodable();
   try {
     if (target === 'png') return { bytes: await sharp(bytes).png().toBuffer(), format: 'png' };
     if (target === 'jpeg') return { bytes: await sharp(bytes).flatten({ background: '#ffffff' }).jpeg({ quality: JPEG_QUALITY }).toBuffer(), format: 'jpeg' };
   } catch {
     throw undecodable();
   }
-  const format = await sharp(bytes).metadata().then((meta) => meta.format ?? '', () => '');
   return { bytes, format };
 }
 

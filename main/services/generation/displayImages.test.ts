@@ -156,8 +156,47 @@ describe('job results made displayable', () => {
     ['video_generate', { imageUrl: out('a.png') }, { imageUrl: out('a.png') }],
   ])('%s', async (jobType, result, displayable) => {
     const copy = structuredClone(result);
-    expect(await images.resolveUserTaskJobResult(jobType, result, backend)).toEqual(displayable);
+    expect(await images.resolveUserTaskJobResult(jobType, result, backend, images.createInlineBudget())).toEqual(displayable);
     expect(result).toEqual(copy);
+  });
+});
+
+describe('a reply\'s inline budget and the app\'s image route', () => {
+  it('inlines images while the reply has room, serves the rest through the route, and fetches each address once while cached', async () => {
+    const { serveDisplayImage } = await import('./displayImageRoute');
+    const budget = images.createInlineBudget(PNG_DATA_URL.length * 2);
+    const results = await Promise.all(['r1.png', 'r2.png', 'r3.png'].map((name) =>
+      images.resolveUserTaskJobResult('product_refine', { imageUrl: `/output/${name}` }, backend, budget)));
+    const shown = results.map((result) => result.imageUrl as string);
+    expect(shown.filter((url) => url === PNG_DATA_URL)).toHaveLength(2);
+    const [routed] = shown.filter((url) => url !== PNG_DATA_URL);
+    expect(routed).toMatch(/^\/vozu-display\/[0-9a-f]{32}$/);
+
+    const served = await serveDisplayImage(new Request(`vozu-display://${routed.split('/').pop()}`));
+    expect(served.status).toBe(200);
+    expect(served.headers.get('content-type')).toBe('image/png');
+    expect(Buffer.from(await served.arrayBuffer())).toEqual(SAMPLE_PNG);
+    // A second read of the task, as its poll makes, fetches nothing again.
+    await Promise.all(['r1.png', 'r2.png', 'r3.png'].map((name) =>
+      images.resolveUserTaskJobResult('product_refine', { imageUrl: `/output/${name}` }, backend, images.createInlineBudget())));
+    for (const name of ['r1', 'r2', 'r3']) expect(session.standin.requestsTo(new RegExp(`/${name}\\.png$`))).toHaveLength(1);
+  });
+
+  it('answers 404 to a key it never handed out', async () => {
+    const { serveDisplayImage } = await import('./displayImageRoute');
+    expect((await serveDisplayImage(new Request(`vozu-display://${'0'.repeat(32)}`))).status).toBe(404);
+    expect((await serveDisplayImage(new Request('vozu-display://../etc/passwd'))).status).toBe(404);
+  });
+
+  it('puts route addresses back to the addresses they came from when a body goes to the backend or a download starts', async () => {
+    const { displayRouteAddress } = await import('./displayImageCache');
+    const { resolveAssetDownloadUrl } = await import('../assets/assetFileNames');
+    const original = `${session.standin.origin}/output/r9.png`;
+    const routed = displayRouteAddress(original);
+    const { requestImgVideoJson } = await import('./gatewayRequest');
+    await requestImgVideoJson('imgVideoUserTasks', { method: 'POST', json: { module_key: 'product_refine', workflow_snapshot: { image: routed } } }, ['任务', 'task']);
+    expect(session.standin.requestsTo('/api/v1/img-video/api/history/tasks').at(-1)!.json).toMatchObject({ workflow_snapshot: { image: original } });
+    expect(resolveAssetDownloadUrl(routed, session.standin.origin)).toBe(original);
   });
 });
 

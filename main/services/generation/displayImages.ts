@@ -1,5 +1,6 @@
 // Result images made showable in the window without the token: fetched in the
-// main process and handed over as data URLs. Such fetches follow addresses
+// main process (once while cached) and handed over as data URLs, or past a
+// reply's budget as addresses of the app's own image route. Such fetches follow addresses
 // from backend data, so they reach only public hosts (or the backend's own),
 // read at most a bounded number of bytes, and turn only images into data URLs.
 import { apiConfig, trustedBackendOrigins } from '../../config/apiEndpoints';
@@ -7,8 +8,10 @@ import { createClientHeaders } from '../../config/clientHeaders';
 import { bearer } from '../backend/backendReply';
 import { withDispatcher } from '../backend/dispatcherInit';
 import { fetchWithOriginBoundHeaders, originOf } from '../backend/originBoundFetch';
-import type { BackendSession } from '../backend/signedInSession';
+import { readBackendSession, type BackendSession } from '../backend/signedInSession';
+import { addressBehindRoute, cachedDisplayImage, displayRouteAddress, type DisplayImage } from './displayImageCache';
 import { isPlainObject } from '../../../shared/records/plainObject';
+import { sniffImageType } from '../assets/imageSignature';
 import { createPublicAddressGuard } from './publicAddressGuard';
 import { resolveImgVideoAssetUrl, shouldAttachImgVideoAuth } from './resultUrls';
 
@@ -19,16 +22,6 @@ export const DISPLAY_IMAGE_MAX_BYTES = 16 * 1024 * 1024;
 const guard = createPublicAddressGuard(trustedBackendOrigins);
 
 const IMAGE_TYPE = /^image\/[a-z0-9.+-]+$/;
-
-/** The image type a body without a content type starts with, if any. */
-function sniffImageType(bytes: Uint8Array): string | null {
-  const starts = (...values: number[]) => values.every((value, index) => bytes[index] === value);
-  if (starts(0x89, 0x50, 0x4e, 0x47)) return 'image/png';
-  if (starts(0xff, 0xd8, 0xff)) return 'image/jpeg';
-  if (starts(0x47, 0x49, 0x46, 0x38)) return 'image/gif';
-  if (starts(0x52, 0x49, 0x46, 0x46) && String.fromCharCode(...bytes.slice(8, 12)) === 'WEBP') return 'image/webp';
-  return null;
-}
 
 async function readCapped(body: ReadableStream<Uint8Array>, limit: number): Promise<Buffer | null> {
   const reader = body.getReader();
@@ -51,10 +44,10 @@ async function readCapped(body: ReadableStream<Uint8Array>, limit: number): Prom
 }
 
 /**
- * The image as a data URL, or null on any failure (not http(s), a refused
+ * The image at an address, or null on any failure (not http(s), a refused
  * address, a failed status, no image, too large, network, time-out).
  */
-export async function fetchAssetAsDataUrl(url: string, session: BackendSession): Promise<string | null> {
+async function fetchDisplayImage(url: string, session: BackendSession): Promise<DisplayImage | null> {
   try {
     const protocol = new URL(url).protocol;
     if (protocol !== 'http:' && protocol !== 'https:') return null;
@@ -76,17 +69,50 @@ export async function fetchAssetAsDataUrl(url: string, session: BackendSession):
     if (!bytes) return null;
     const sent = (response.headers.get('content-type') ?? '').split(';')[0].trim().toLowerCase();
     const type = sent ? (IMAGE_TYPE.test(sent) ? sent : null) : sniffImageType(bytes);
-    return type ? `data:${type};base64,${bytes.toString('base64')}` : null;
+    return type ? { type, bytes } : null;
   } catch {
     return null;
   }
 }
 
-/** A data URL when the image could be fetched, else the absolute address. */
-export async function resolveDisplayImageUrl(rawUrl: string, session: BackendSession): Promise<string> {
+/** The image of an address for the signed-in user, fetched once while it stays cached. */
+export function displayImageOf(url: string, session: BackendSession): Promise<DisplayImage | null> {
+  return cachedDisplayImage(`${session.userId ?? ''}\n${url}`, () => fetchDisplayImage(url, session));
+}
+
+const dataUrlOf = (image: DisplayImage) => `data:${image.type};base64,${image.bytes.toString('base64')}`;
+const dataUrlLength = (image: DisplayImage) => `data:${image.type};base64,`.length + Math.ceil(image.bytes.byteLength / 3) * 4;
+
+/** The image as a data URL, or null on any failure. */
+export async function fetchAssetAsDataUrl(url: string, session: BackendSession): Promise<string | null> {
+  const image = await displayImageOf(url, session);
+  return image ? dataUrlOf(image) : null;
+}
+
+/** What one reply may still carry inline; images past it are served by the app's route instead. */
+export interface InlineBudget { remaining: number }
+
+/** The data URLs one reply may carry together: a reply crosses the bridge in one message. */
+export const REPLY_INLINE_BUDGET_CHARS = 24 * 1024 * 1024;
+
+export const createInlineBudget = (chars = REPLY_INLINE_BUDGET_CHARS): InlineBudget => ({ remaining: chars });
+
+/**
+ * A data URL when the image could be fetched (and fits the reply's budget,
+ * when one is given), the app's route address when it does not fit, else the
+ * absolute address.
+ */
+export async function resolveDisplayImageUrl(rawUrl: string, session: BackendSession, budget?: InlineBudget): Promise<string> {
   const url = resolveImgVideoAssetUrl(rawUrl);
   if (url.startsWith('data:')) return url;
-  return (await fetchAssetAsDataUrl(url, session)) ?? url;
+  const image = await displayImageOf(url, session);
+  if (!image) return url;
+  if (budget) {
+    const length = dataUrlLength(image);
+    if (length > budget.remaining) return displayRouteAddress(url);
+    budget.remaining -= length;
+  }
+  return dataUrlOf(image);
 }
 
 /** Batch items: only gateway files need fetching; other addresses load as they are. */
@@ -132,8 +158,22 @@ async function generatedImagesInData(result: Record<string, unknown>, resolve: R
   return { ...result, data: { ...result.data, generated_images: await resolveList(result.data.generated_images, resolve) } };
 }
 
-/** A copy of a job's result with its images made displayable; all of them are fetched at once. */
-export async function resolveUserTaskJobResult(jobType: unknown, result: Record<string, unknown>, session: BackendSession): Promise<Record<string, unknown>> {
+/**
+ * A copy of a job's result with its images made displayable; all of them are
+ * fetched at once. The jobs of one reply share one budget of inline data.
+ */
+export async function resolveUserTaskJobResult(
+  jobType: unknown,
+  result: Record<string, unknown>,
+  session: BackendSession,
+  budget: InlineBudget,
+): Promise<Record<string, unknown>> {
   const rule = typeof jobType === 'string' && Object.hasOwn(JOB_RESULT_IMAGES, jobType) ? JOB_RESULT_IMAGES[jobType] : undefined;
-  return rule ? rule(result, (url) => resolveDisplayImageUrl(url, session)) : { ...result };
+  return rule ? rule(result, (url) => resolveDisplayImageUrl(url, session, budget)) : { ...result };
+}
+
+/** The image behind a route address the app handed out, for the signed-in user; null for any other address or a failed fetch. */
+export async function imageBehindRoute(address: string): Promise<DisplayImage | null> {
+  const url = addressBehindRoute(address);
+  return url ? displayImageOf(url, await readBackendSession()) : null;
 }

@@ -59,11 +59,15 @@ describe('gateway request frame: replies', () => {
 
   it.each([
     { name: 'empty', body: '', contentType: 'text/plain', value: null },
-    { name: 'not JSON', body: 'queued', contentType: 'text/plain', value: 'queued' },
     { name: 'an error envelope', body: JSON.stringify({ code: 500, message: 'no' }), contentType: 'application/json', value: { code: 500, message: 'no' } },
   ])('a 2xx body that is $name comes back unchanged', async ({ body, contentType, value }) => {
     session.standin.fail(PATH, { kind: 'status', status: 200, body, contentType });
     await expect(send()).resolves.toEqual(value);
+  });
+
+  it('fails a 2xx body that is not JSON, naming the operation', async () => {
+    session.standin.fail(PATH, { kind: 'status', status: 200, body: 'queued', contentType: 'text/plain' });
+    await expect(send()).rejects.toThrow('产品精修批次服务返回的内容无法解析。');
   });
 
   it('signs out on 401 with code 40101, and keeps the user on 401 with another code', async () => {

@@ -3,10 +3,12 @@
 // and the token, bounded network retries and the gateway's reply rule.
 import type { ApiEndpointKey } from '../../config/apiEndpoints';
 import { requestBackend, type RequestRules } from '../backend/backendClient';
-import { parseResponseBody, readEnvelopeMessage } from '../backend/backendReply';
+import { pickText } from '../../../shared/languageText';
+import { NOT_JSON, parseResponseBody, readEnvelopeMessage } from '../backend/backendReply';
 import type { ReplyRule, TextPair } from '../backend/replyRules';
 import { requireSignedIn, type BackendSession } from '../backend/signedInSession';
 import { prepareImgVideoRequestBody, UPLOAD_REFS_HEADER } from '../imageUpload';
+import { restoreRouteAddresses } from './displayImageCache';
 import { describeNetworkError, fallbackErrorMessage, ImgVideoHttpError, isAuthEnvelope, readErrorMessage3 } from './gatewayErrors';
 
 /** The endpoint keys under "/api/v1/img-video/api/". */
@@ -49,16 +51,20 @@ export function gatewayRetryDelayMs(attempt: number): number {
 }
 
 /**
- * 2xx: the body as it came (JSON value, text, or null when empty); no envelope
- * is unwrapped. 401 with another error envelope keeps the user signed in.
+ * 2xx: the parsed JSON body (null when empty); no envelope is unwrapped, and
+ * a body that is no JSON (a proxy's page) fails rather than passing for an
+ * empty record. 401 with another error envelope keeps the user signed in.
  */
 export function imgVideoReply(operationLabel: string): ReplyRule<unknown> {
-  return (reply) => {
+  return (reply, language) => {
     const body = parseResponseBody(reply.text);
     if (reply.status === 401 && isAuthEnvelope(body)) throw new Error(readEnvelopeMessage(body) || 'Unauthorized');
     if (reply.status < 200 || reply.status > 299) {
       const message = readErrorMessage3(body, reply.status, operationLabel);
       throw new ImgVideoHttpError(message, reply.status, message !== fallbackErrorMessage(reply.status, operationLabel));
+    }
+    if (reply.json === NOT_JSON && reply.text.trim()) {
+      throw new Error(pickText(language, `${operationLabel}服务返回的内容无法解析。`, `${operationLabel} service returned a reply that cannot be read.`));
     }
     return body;
   };
@@ -84,7 +90,8 @@ export async function requestImgVideoJsonAs(
   request: ImgVideoRequest,
   label: OperationLabel,
 ): Promise<unknown> {
-  const prepared = request.json === undefined ? undefined : await prepareImgVideoRequestBody(JSON.stringify(request.json), session);
+  // Images the window shows through the app's route go back to the backend as the addresses they came from.
+  const prepared = request.json === undefined ? undefined : await prepareImgVideoRequestBody(restoreRouteAddresses(JSON.stringify(request.json)), session);
   const headers = { ...request.headers, ...(prepared?.hasUploadRefs ? { [UPLOAD_REFS_HEADER]: '1' } : {}) };
   return requestBackend(
     session,

@@ -14,6 +14,7 @@ export {
 export { describeNetworkError, ImgVideoHttpError, isAuthEnvelope, readErrorMessage3 } from './gatewayErrors';
 export { resolveImgVideoAssetUrl, shouldAttachImgVideoAuth } from './resultUrls';
 export {
+  createInlineBudget,
   DISPLAY_IMAGE_FETCH_TIMEOUT_MS,
   fetchAssetAsDataUrl,
   resolveDisplayImageUrl,

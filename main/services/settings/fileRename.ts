@@ -53,8 +53,12 @@ async function syncFolder(folder: string): Promise<void> {
   await handle.close().catch(() => undefined);
 }
 
-/** `<target>.<process id>.<random hex>.tmp`: the temporary file of a write in progress. */
-const TEMPORARY_NAME = /^(.+)\.(\d+)\.[0-9a-f]+\.tmp$/;
+/**
+ * `<target>.<process id>.<random hex>.tmp`: the temporary file of a write in
+ * progress. Earlier versions named it `<target>.<uuid>.tmp`; no running
+ * writer makes that form any more, so such a file is always a leftover.
+ */
+const TEMPORARY_NAME = /^(.+)\.(?:(\d+)\.[0-9a-f]+|[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12})\.tmp$/;
 /** No write takes this long: an older temporary file is a leftover even when its process id lives again. */
 const TEMPORARY_MAX_AGE_MS = 10 * 60 * 1000;
 
@@ -67,10 +71,16 @@ function processIsAlive(pid: number): boolean {
   }
 }
 
+/** The name of the file a temporary file was written for, or undefined when the name is no temporary file of ours. */
+export function temporaryFileTarget(name: string): string | undefined {
+  return TEMPORARY_NAME.exec(name)?.[1];
+}
+
 /**
  * Removes the temporary files in `folder` of writes that never finished (the
- * process was killed mid-write), for targets `isTarget` accepts. A file of
- * another running process, perhaps still being written, is left alone.
+ * process was killed mid-write), for targets `isTarget` accepts. A file of a
+ * running process, this one included, may still be being written and is left
+ * alone until it is older than any write.
  */
 export async function removeLeftoverTempFiles(folder: string, isTarget: (name: string) => boolean): Promise<void> {
   const names = await fs.readdir(folder).catch(() => [] as string[]);
@@ -78,13 +88,24 @@ export async function removeLeftoverTempFiles(folder: string, isTarget: (name: s
     const match = TEMPORARY_NAME.exec(name);
     if (!match || !isTarget(match[1])) return;
     const file = path.join(folder, name);
-    const pid = Number(match[2]);
-    if (pid !== process.pid && processIsAlive(pid)) {
+    if (match[2] !== undefined && processIsAlive(Number(match[2]))) {
       const info = await fs.stat(file).catch(() => undefined);
       if (!info || Date.now() - info.mtimeMs < TEMPORARY_MAX_AGE_MS) return;
     }
     await fs.rm(file, { force: true }).catch(() => undefined);
   }));
+}
+
+const sweptFolders = new Map<string, Promise<void>>();
+
+/** `removeLeftoverTempFiles` once per folder and run: the first use of a store's folder clears what the last run left. */
+export function removeLeftoverTempFilesOnce(folder: string, isTarget: (name: string) => boolean): Promise<void> {
+  let sweep = sweptFolders.get(folder);
+  if (!sweep) {
+    sweep = removeLeftoverTempFiles(folder, isTarget).catch(() => undefined);
+    sweptFolders.set(folder, sweep);
+  }
+  return sweep;
 }
 
 /**

@@ -94,6 +94,8 @@ describe('check', () => {
     ['https://cdn.example.com', '1.0', 'win32', '渥澄AI-1.0.exe'],
     ['not a url', '', 'darwin', '渥澄AI-0.1.5.dmg'],
     ['https://cdn.example.com/a%2Fb.dmg', '1', 'darwin', 'a%2Fb.dmg'],
+    ['https://cdn.example.com/CON.exe', '1', 'win32', '_CON.exe'],
+    [`https://cdn.example.com/${'a'.repeat(400)}.exe`, '1', 'win32', `${'a'.repeat(196)}.exe`],
   ])('names the file of %s', (url, version, platform, name) => {
     expect(updates.safePackageFileName(url, version, platform)).toBe(name);
   });

@@ -19,6 +19,7 @@ import type {
 import { appMeta } from '../../../shared/appMeta';
 import { readAppConfig } from '../settings/appConfigStore';
 import { pickText } from '../../../shared/languageText';
+import { safeFileName } from '../assets/assetFileNames';
 import { requestBackend } from '../backend/backendClient';
 import { envelopeOrBodyRules } from '../backend/requestRules';
 import { readAnonymousSession } from '../backend/signedInSession';
@@ -87,10 +88,8 @@ export function safePackageFileName(packageUrl: string, version: string, platfor
   } catch {
     name = '';
   }
-  if (!name || name === '.' || name === '..') {
-    name = `${appMeta.productName}-${version || appMeta.version}${platform === 'win32' ? '.exe' : '.dmg'}`;
-  }
-  return name.replace(/[\\/:*?"<>|]/g, '_');
+  const fallback = `${appMeta.productName}-${version || appMeta.version}${platform === 'win32' ? '.exe' : '.dmg'}`;
+  return safeFileName(name === '.' || name === '..' ? '' : name, fallback);
 }
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);

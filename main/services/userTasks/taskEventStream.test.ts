@@ -127,4 +127,15 @@ describe('the event stream', () => {
       await impatient.close();
     }
   });
+
+  it('lets go of a connection whose line never ends, and reconnects', async () => {
+    session.standin.fail(USER_TASK_EVENTS_PATH, { kind: 'endless', prefix: 'event: user-task\ndata: ', contentType: 'text/event-stream' });
+    const stream = run();
+    await events().waitForConnections(1);
+    expect(stream.waits).toEqual([1000]);
+    await events().push({ action: 'deleted', task_id: 'ut_after' }, { userId: 1001 });
+    await until(() => stream.changes.length === 1);
+    stream.controller.abort();
+    await stream.done;
+  });
 });

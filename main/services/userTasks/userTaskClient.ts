@@ -11,7 +11,7 @@ import type {
 import { normalizeUserGenerationTaskDetail } from '../../../shared/userGeneration';
 import { isPlainObject } from '../../../shared/records/plainObject';
 import { requireSignedIn } from '../backend/signedInSession';
-import { requestImgVideoJson, requestImgVideoJsonAs, resolveUserTaskJobResult, signInBeforeUsingText, type OperationLabel } from '../generation';
+import { createInlineBudget, requestImgVideoJson, requestImgVideoJsonAs, resolveUserTaskJobResult, signInBeforeUsingText, type OperationLabel } from '../generation';
 import { buildUserGenerationTaskListQuery } from './taskListQuery';
 
 const JSON_BODY = { 'Content-Type': 'application/json' };
@@ -37,8 +37,9 @@ export async function listUserGenerationTasks(request: UserGenerationTaskListReq
 export async function getUserGenerationTask(taskId: string): Promise<UserGenerationTaskDetail> {
   const session = await requireSignedIn(signInBeforeUsingText(LOAD_LABEL));
   const detail = normalizeUserGenerationTaskDetail(await requestImgVideoJsonAs(session, 'imgVideoUserTasks', { path: [taskId] }, LOAD_LABEL));
+  const budget = createInlineBudget();
   const jobs = await Promise.all(detail.jobs.map(async (job) =>
-    isPlainObject(job) && isPlainObject(job.result) ? { ...job, result: await resolveUserTaskJobResult(job.job_type, job.result, session) } : job));
+    isPlainObject(job) && isPlainObject(job.result) ? { ...job, result: await resolveUserTaskJobResult(job.job_type, job.result, session, budget) } : job));
   return { ...detail, jobs };
 }
 

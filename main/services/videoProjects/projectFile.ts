@@ -1,12 +1,11 @@
 // The "project.json" file of one local video project: its stored form, the
 // atomic write, and the read that falls back to the last good copy.
 import { parseOutsideJson } from '../../../shared/records/ownEntries';
-import { randomUUID } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { isPlainObject } from '../../../shared/records/plainObject';
 import type { LocalVideoProject } from '../../../shared/records/videoProjects';
-import { writeFileAtomically, type RenameRetryPolicy } from '../settings/fileRename';
+import { removeLeftoverTempFilesOnce, temporaryFileTarget, writeFileAtomically, type RenameRetryPolicy } from '../settings/fileRename';
 import { assertSafeId, isBareFileName, mediaDir, PROJECT_FILE, projectDir, projectFilePath } from './projectPaths';
 
 export const INVALID_PROJECT = 'Unsupported or invalid video project.';
@@ -17,8 +16,6 @@ export const INVALID_PROJECT = 'Unsupported or invalid video project.';
  * so it holds a whole record at every moment.
  */
 const PROJECT_RENAME_POLICY: RenameRetryPolicy = { retryCodes: new Set(['EPERM', 'EACCES', 'EEXIST']), delaysMs: [20, 80, 180, 360] };
-
-const TEMPORARY_NAME = new RegExp(`^${PROJECT_FILE.replace('.', '\\.')}\\.[0-9a-f-]+\\.tmp$`);
 
 /** The last component of a stored file name, whichever separator it was written with. */
 function lastComponent(fileName: unknown): string {
@@ -56,10 +53,7 @@ export async function writeLocalVideoProject(project: LocalVideoProject): Promis
   const stored = sanitizeProject(project);
   await fs.mkdir(mediaDir(project.id), { recursive: true });
   const target = projectFilePath(project.id);
-  await writeFileAtomically(target, serializeProject(stored), {
-    temporaryPath: `${target}.${randomUUID()}.tmp`,
-    renamePolicy: PROJECT_RENAME_POLICY,
-  });
+  await writeFileAtomically(target, serializeProject(stored), { renamePolicy: PROJECT_RENAME_POLICY });
   await removeLeftoverCopies(project.id);
   return withPageCopies(stored, project);
 }
@@ -67,7 +61,7 @@ export async function writeLocalVideoProject(project: LocalVideoProject): Promis
 /** Copies left by writes that were cut off; only removed once a newer file is in place. */
 async function leftoverCopies(projectId: string): Promise<string[]> {
   const names = await fs.readdir(projectDir(projectId)).catch(() => [] as string[]);
-  return names.filter((name) => TEMPORARY_NAME.test(name)).map((name) => path.join(projectDir(projectId), name));
+  return names.filter((name) => temporaryFileTarget(name) === PROJECT_FILE).map((name) => path.join(projectDir(projectId), name));
 }
 
 async function removeLeftoverCopies(projectId: string): Promise<void> {
@@ -107,12 +101,16 @@ function isUnreadableFile(error: unknown): boolean {
 /** Reads and checks "project.json"; a missing or broken file falls back to the last good copy beside it. */
 export async function loadLocalVideoProject(projectId: string): Promise<LocalVideoProject> {
   const file = projectFilePath(projectId);
+  let project: LocalVideoProject;
   try {
-    return validated(parseOutsideJson(await fs.readFile(file, 'utf8')), projectId);
+    project = validated(parseOutsideJson(await fs.readFile(file, 'utf8')), projectId);
   } catch (error) {
     if (!isUnreadableFile(error)) throw error;
     const copy = await lastGoodCopy(projectId);
     if (copy) return copy;
     throw error;
   }
+  // The copies of killed saves are kept as a fallback only while the file itself cannot be read.
+  await removeLeftoverTempFilesOnce(projectDir(projectId), (name) => name === PROJECT_FILE);
+  return project;
 }

@@ -183,7 +183,7 @@ describe('a write that cannot finish', () => {
     });
     await saveLocalVideoProject({ ...project, name: 'synced' });
     const temporary = steps.find((step) => step.startsWith('rename'))!.split(' ')[1];
-    expect(temporary).toMatch(/^project\.json\.[0-9a-f-]+\.tmp$/);
+    expect(temporary).toMatch(/^project\.json\.\d+\.[0-9a-f]+\.tmp$/);
     expect(steps.slice(0, 2)).toEqual([`sync ${temporary}`, `rename ${temporary} -> project.json`]);
     expect(stored(project.id).name).toBe('synced');
   });
@@ -208,7 +208,6 @@ describe('a write that cannot finish', () => {
     copy('0000aaaa-0000-0000-0000-000000000001', '2030-01-01T00:00:00.000Z');
     copy('0000aaaa-0000-0000-0000-000000000002', '2031-01-01T00:00:00.000Z');
     copy('0000aaaa-0000-0000-0000-000000000003', '2032-01-01T00:00:00.000Z', '{"version": 1, "id": "');
-    expect((await loadLocalVideoProject(project.id)).name).toBe('original');
     writeFileSync(fileOf(project.id), '');
     expect((await loadLocalVideoProject(project.id)).name).toBe('0000aaaa-0000-0000-0000-000000000002');
     await fsPromises.rm(fileOf(project.id));
@@ -217,5 +216,15 @@ describe('a write that cannot finish', () => {
     await saveLocalVideoProject({ ...(await loadLocalVideoProject(project.id)), name: 'repaired' });
     expect(stored(project.id).name).toBe('repaired');
     expect(readdirSync(projectDir(project.id)).sort()).toEqual(['media', 'project.json']);
+  });
+
+  it('clears the copies of killed saves once the project file reads whole, keeping those of a running save', async () => {
+    const project = await createLocalVideoProject({ name: 'sound' });
+    const running = `project.json.${process.ppid}.0a1b2c.tmp`;
+    for (const name of ['project.json.999999999.0a1b2c.tmp', 'project.json.0000aaaa-0000-0000-0000-000000000009.tmp', running]) {
+      writeFileSync(path.join(projectDir(project.id), name), JSON.stringify({ ...project, name }));
+    }
+    expect((await listLocalVideoProjects()).find((item) => item.id === project.id)?.name).toBe('sound');
+    expect(readdirSync(projectDir(project.id)).sort()).toEqual(['media', 'project.json', running].sort());
   });
 });

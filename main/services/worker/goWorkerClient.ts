@@ -245,7 +245,7 @@ export class GoWorkerClient {
       if (call.worker !== worker) continue;
       clearTimeout(call.timer);
       this.pending.delete(id);
-      call.reject(new Error(`Go worker request ${id} failed: ${error.message}`));
+      call.reject(new Error(`Go worker request ${id} failed: ${error.message}`, { cause: error }));
     }
   }
 }

@@ -1,6 +1,5 @@
 // One clock file: read and checked, or written through a temporary file that
 // then replaces it, so a clock file is never left half written.
-import { randomUUID } from 'node:crypto';
 import fs from 'node:fs/promises';
 import { parseWorkflowClockRecord, type WorkflowClockRecord } from '../../../shared/workflowClock';
 import { writeFileAtomically, type RenameRetryPolicy } from '../settings/fileRename';
@@ -27,10 +26,7 @@ export async function readClockFile(filePath: string, language: unknown): Promis
 
 export async function writeClockFile(filePath: string, record: WorkflowClockRecord): Promise<void> {
   try {
-    await writeFileAtomically(filePath, `${JSON.stringify(record, null, 2)}\n`, {
-      temporaryPath: `${filePath}.${randomUUID()}.tmp`,
-      renamePolicy: CLOCK_RENAME_POLICY,
-    });
+    await writeFileAtomically(filePath, `${JSON.stringify(record, null, 2)}\n`, { renamePolicy: CLOCK_RENAME_POLICY });
   } catch (error) {
     console.error('[workflow-clock] write failed', { filePath, error });
     throw error;

@@ -52,6 +52,18 @@ describe('clock files', () => {
     expect(text).toBe(`${JSON.stringify({ ...moved, pausedAtMs: T0 + 31_000, updatedAt: new Date(T0 + 31_000).toISOString() }, null, 2)}\n`);
   });
 
+  it('clears at the next start the temporary files of killed writes, keeping those of a running copy', async () => {
+    await clocks.ensureWorkflowClock(request(0));
+    const [clock] = await storedFiles(1);
+    const running = `${clock}.${process.ppid}.0a1b2c.tmp`;
+    const left = [`${clock}.999999999.0a1b2c.tmp`, `${clock}.8c6e2f0a-1b2c-4d5e-8f90-a1b2c3d4e5f6.tmp`, running, 'notes.tmp'];
+    for (const name of left) await fs.writeFile(path.join(clockDirectory(1), name), '{');
+    vi.resetModules();
+    const restarted = await import('./clockStore');
+    await restarted.ensureWorkflowClock(request(1));
+    expect(await storedFiles(1)).toEqual([clock, running, 'notes.tmp'].sort());
+  });
+
   it('survives a fresh start of the store and keeps each user\'s clocks apart', async () => {
     await clocks.ensureWorkflowClock(request(0));
     vi.resetModules();

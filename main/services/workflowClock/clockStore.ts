@@ -17,6 +17,7 @@ import {
   type WorkflowClockRequest,
 } from '../../../shared/workflowClock';
 import { getDataDirectory, readAppConfig } from '../settings/appConfigStore';
+import { removeLeftoverTempFilesOnce } from '../settings/fileRename';
 import { readClockFile, removeClockFile, writeClockFile } from './clockFiles';
 
 export const CLOCK_DIRECTORY = 'workflow-clocks';
@@ -51,6 +52,18 @@ async function clockContext(userId: number | null, language: unknown, key: Workf
   return { language, queueKey, filePath: path.join(directory, clockFileName(queueKey)) };
 }
 
+/**
+ * Runs one clock's step in its queue, after the first step of the run has
+ * cleared the leftovers of killed writes in the clock's folder. The clearing
+ * waits inside the queue, so requests keep the order they arrived in.
+ */
+function runQueued<T>(context: ClockContext, step: () => Promise<T>): Promise<T> {
+  return mutationQueues.run(context.queueKey, async () => {
+    await removeLeftoverTempFilesOnce(path.dirname(context.filePath), (name) => name.endsWith('.json'));
+    return step();
+  });
+}
+
 async function prepare(value: unknown): Promise<ClockContext & { request: WorkflowClockRequest }> {
   const { language, userId } = await readLanguage();
   const request = validateWorkflowClockRequest(value, language);
@@ -59,8 +72,9 @@ async function prepare(value: unknown): Promise<ClockContext & { request: Workfl
 
 /** The stored clock brought up to date, or a new clock. */
 export async function ensureWorkflowClock(value: unknown): Promise<WorkflowClockRecord> {
-  const { language, queueKey, filePath, request } = await prepare(value);
-  return mutationQueues.run(queueKey, async () => {
+  const { request, ...context } = await prepare(value);
+  const { language, filePath } = context;
+  return runQueued(context, async () => {
     const now = Date.now();
     const stored = await readClockFile(filePath, language);
     if (stored) {
@@ -77,8 +91,9 @@ export async function ensureWorkflowClock(value: unknown): Promise<WorkflowClock
 
 /** The stored clock brought up to date; fails when there is none. */
 export async function syncWorkflowClock(value: unknown): Promise<WorkflowClockRecord> {
-  const { language, queueKey, filePath, request } = await prepare(value);
-  return mutationQueues.run(queueKey, async () => {
+  const { request, ...context } = await prepare(value);
+  const { language, filePath } = context;
+  return runQueued(context, async () => {
     const stored = await readClockFile(filePath, language);
     if (!stored) throw new WorkflowClockError(`${workflowClockText(language, 'missing')}${request.moduleKey}/${request.instanceId}`);
     const next = syncWorkflowClockState(stored, request.activeStepIndex, request.stepCount, request.paused === true, Date.now());
@@ -91,9 +106,9 @@ export async function syncWorkflowClock(value: unknown): Promise<WorkflowClockRe
 export async function deleteWorkflowClock(value: unknown): Promise<void> {
   const { language, userId } = await readLanguage();
   const key = validateWorkflowClockKey(value, language);
-  const { queueKey, filePath } = await clockContext(userId, language, key);
-  await mutationQueues.run(queueKey, async () => {
-    await removeClockFile(filePath);
+  const context = await clockContext(userId, language, key);
+  await runQueued(context, async () => {
+    await removeClockFile(context.filePath);
     console.info('[workflow-clock] deleted', { moduleKey: key.moduleKey, instanceId: key.instanceId });
   });
 }

@@ -1,4 +1,5 @@
 import { request } from '../define';
+import { record } from '../argShapes';
 import type {
   AiPromotionAnalysis,
   AiPromotionDataset,
@@ -19,19 +20,19 @@ import type {
 } from '../../records/aiPromotion';
 
 export const aiPromotionRequests = {
-  listAiPromotionProducts: request<[], AiPromotionDataset>('ai-promotion:list-products'),
-  analyzeAiPromotionProduct: request<[request: AnalyzeProductRequest], AiPromotionAnalysis>('ai-promotion:analyze-product'),
-  generateDirectProductPlan: request<[request: DirectProductPlanRequest], DirectProductPlanResult>('ai-promotion:generate-direct-plan'),
-  generateProductPlanFromMockProject: request<[project: MockPlanProject], unknown>('ai-promotion:generate-product-plan-from-mock-project'),
-  startAiPromotionProjectReport: request<[request: ProjectReportRequest], AiPromotionPlanTask>('ai-promotion:start-project-report'),
-  startAiPromotionVisualPlan: request<[request: AiPromotionVisualPlanRequest], AiPromotionPlanTask>('ai-promotion:start-visual-plan'),
-  getAiPromotionMockSuccessfulProjectReportTask: request<[], AiPromotionPlanTask>('ai-promotion:get-mock-successful-project-report-task'),
-  getAiPromotionProjectReportTask: request<[taskId: string], AiPromotionPlanTask>('ai-promotion:get-project-report-task'),
-  getAiPromotionPlanReportByTaskId: request<[taskId: string], PlanReportRecord>('ai-promotion:get-plan-report-by-task-id'),
-  getAiPromotionPlanReportDetail: request<[reportId: string | number], PlanReportDetail>('ai-promotion:get-plan-report-detail'),
-  downloadAiPromotionPlanReportPdf: request<[request: PlanReportPdfRequest], PlanReportPdfResult>('ai-promotion:download-plan-report-pdf'),
-  loadAiPromotionPlanReportHtml: request<[reportUrl: string], string>('ai-promotion:load-plan-report-html'),
-  listAiPromotionPlanReports: request<[request?: PlanReportListRequest], PlanReportList>('ai-promotion:list-plan-reports'),
-  listAiPromotionPlanReportsByProjectId: request<[projectId: string | number, limit?: number], PlanReportList>('ai-promotion:list-plan-reports-by-project-id'),
-  getAiPromotionProjectMaterialAnalysisByProjectId: request<[projectId: string | number], ProjectMaterialAnalysisTask>('ai-promotion:get-project-material-analysis-by-project-id'),
+  listAiPromotionProducts: request<[], AiPromotionDataset>('ai-promotion:list-products', []),
+  analyzeAiPromotionProduct: request<[request: AnalyzeProductRequest], AiPromotionAnalysis>('ai-promotion:analyze-product', [record({ product: 'record', prompt: 'text?' })]),
+  generateDirectProductPlan: request<[request: DirectProductPlanRequest], DirectProductPlanResult>('ai-promotion:generate-direct-plan', ['record']),
+  generateProductPlanFromMockProject: request<[project: MockPlanProject], unknown>('ai-promotion:generate-product-plan-from-mock-project', ['record']),
+  startAiPromotionProjectReport: request<[request: ProjectReportRequest], AiPromotionPlanTask>('ai-promotion:start-project-report', [record({ product: 'record' })]),
+  startAiPromotionVisualPlan: request<[request: AiPromotionVisualPlanRequest], AiPromotionPlanTask>('ai-promotion:start-visual-plan', ['record']),
+  getAiPromotionMockSuccessfulProjectReportTask: request<[], AiPromotionPlanTask>('ai-promotion:get-mock-successful-project-report-task', []),
+  getAiPromotionProjectReportTask: request<[taskId: string], AiPromotionPlanTask>('ai-promotion:get-project-report-task', ['id']),
+  getAiPromotionPlanReportByTaskId: request<[taskId: string], PlanReportRecord>('ai-promotion:get-plan-report-by-task-id', ['id']),
+  getAiPromotionPlanReportDetail: request<[reportId: string | number], PlanReportDetail>('ai-promotion:get-plan-report-detail', ['id']),
+  downloadAiPromotionPlanReportPdf: request<[request: PlanReportPdfRequest], PlanReportPdfResult>('ai-promotion:download-plan-report-pdf', [record({ html: 'text', fileName: 'string?' })]),
+  loadAiPromotionPlanReportHtml: request<[reportUrl: string], string>('ai-promotion:load-plan-report-html', ['text']),
+  listAiPromotionPlanReports: request<[request?: PlanReportListRequest], PlanReportList>('ai-promotion:list-plan-reports', ['record?']),
+  listAiPromotionPlanReportsByProjectId: request<[projectId: string | number, limit?: number], PlanReportList>('ai-promotion:list-plan-reports-by-project-id', ['id', 'number?']),
+  getAiPromotionProjectMaterialAnalysisByProjectId: request<[projectId: string | number], ProjectMaterialAnalysisTask>('ai-promotion:get-project-material-analysis-by-project-id', ['id']),
 } as const;

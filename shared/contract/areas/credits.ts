@@ -1,5 +1,4 @@
 import { request } from '../define';
-import { record } from '../argShapes';
 
 /** The signed-in user's credit account, values as the backend sent them. */
 export interface CreditAccount {
@@ -55,7 +54,8 @@ export interface BizNamesResult {
 }
 
 export const creditsRequests = {
-  getCreditAccount: request<[], { account: CreditAccount }>('credits:get-account'),
-  listCreditTransactions: request<[request?: CreditTransactionsRequest], CreditTransactionPage>('credits:list-transactions', [record({ page: 'number?', pageSize: 'number?' }, { optional: true })]),
-  listBizNames: request<[], BizNamesResult>('credits:list-biz-names'),
+  getCreditAccount: request<[], { account: CreditAccount }>('credits:get-account', []),
+  // The ledger's own rules turn a bad page or page size into the first page of the usual size.
+  listCreditTransactions: request<[request?: CreditTransactionsRequest], CreditTransactionPage>('credits:list-transactions', ['any']),
+  listBizNames: request<[], BizNamesResult>('credits:list-biz-names', []),
 } as const;

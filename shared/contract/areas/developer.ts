@@ -12,5 +12,5 @@ export interface ChatCompletionDebugResult {
 }
 
 export const developerRequests = {
-  debugOpenAiGateway: request<[request: DebugChatCompletionRequest], ChatCompletionDebugResult>('developer:debug-open-ai-gateway', ['string|record']),
+  debugOpenAiGateway: request<[request: DebugChatCompletionRequest], ChatCompletionDebugResult>('developer:debug-open-ai-gateway', ['text|record']),
 } as const;

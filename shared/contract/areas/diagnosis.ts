@@ -1,4 +1,5 @@
 import { request } from '../define';
+import { record } from '../argShapes';
 import type {
   DiagnosisJob,
   DiagnosisListItem,
@@ -13,12 +14,12 @@ import type {
 } from '../../records/diagnosis';
 
 export const diagnosisRequests = {
-  startDiagnosis: request<[request: DiagnosisStartRequest], DiagnosisJob>('diagnosis:start'),
-  getDiagnosisJob: request<[jobId: number | string], DiagnosisJob>('diagnosis:get-job'),
-  startDiagnosisOptimization: request<[request: DiagnosisOptimizationRequest], { job_id: number; [member: string]: unknown }>('diagnosis:start-optimization'),
-  getDiagnosisOptimizationJob: request<[jobId: number | string], DiagnosisOptimizationJob>('diagnosis:get-optimization-job'),
-  saveDiagnosisReport: request<[request: DiagnosisSaveReportRequest], unknown>('diagnosis:save-report'),
-  listDiagnosisReports: request<[request: DiagnosisListRequest], DiagnosisListPage>('diagnosis:list-reports'),
-  getDiagnosisReport: request<[id: string | number], DiagnosisListItem>('diagnosis:get-report'),
-  downloadDiagnosisPdf: request<[request: DiagnosisPdfRequest], DiagnosisPdfResult>('diagnosis:download-pdf'),
+  startDiagnosis: request<[request: DiagnosisStartRequest], DiagnosisJob>('diagnosis:start', [record({ image: 'record' })]),
+  getDiagnosisJob: request<[jobId: number | string], DiagnosisJob>('diagnosis:get-job', ['id']),
+  startDiagnosisOptimization: request<[request: DiagnosisOptimizationRequest], { job_id: number; [member: string]: unknown }>('diagnosis:start-optimization', ['record']),
+  getDiagnosisOptimizationJob: request<[jobId: number | string], DiagnosisOptimizationJob>('diagnosis:get-optimization-job', ['id']),
+  saveDiagnosisReport: request<[request: DiagnosisSaveReportRequest], unknown>('diagnosis:save-report', ['record']),
+  listDiagnosisReports: request<[request: DiagnosisListRequest], DiagnosisListPage>('diagnosis:list-reports', ['record']),
+  getDiagnosisReport: request<[id: string | number], DiagnosisListItem>('diagnosis:get-report', ['id']),
+  downloadDiagnosisPdf: request<[request: DiagnosisPdfRequest], DiagnosisPdfResult>('diagnosis:download-pdf', [record({ id: 'id', fileName: 'string?' })]),
 } as const;

@@ -1,4 +1,5 @@
 import { request } from '../define';
+import { record } from '../argShapes';
 import type {
   CacheRemoteVideoAssetRequest,
   CreateVideoProjectRequest,
@@ -23,23 +24,23 @@ import type {
 
 // The local video store, in the order its channels are registered.
 export const videoProjectsRequests = {
-  createLocalVideoProject: request<[request?: CreateVideoProjectRequest], LocalVideoProject>('video-projects:create'),
-  listLocalVideoProjects: request<[], LocalVideoProjectSummary[]>('video-projects:list'),
-  loadLocalVideoProject: request<[projectId: string], LocalVideoProject>('video-projects:load'),
-  saveLocalVideoProject: request<[request: SaveVideoProjectRequest], LocalVideoProject>('video-projects:save'),
-  renameLocalVideoProject: request<[request: RenameVideoProjectRequest], LocalVideoProject>('video-projects:rename'),
-  deleteLocalVideoProject: request<[request: VideoProjectRef], void>('video-projects:delete'),
-  importLocalVideoAssets: request<[request: ImportVideoAssetsRequest], LocalVideoAsset[]>('video-projects:import-assets'),
-  saveVideoDataAsset: request<[request: SaveVideoDataAssetRequest], LocalVideoAsset>('video-projects:save-data-asset'),
-  readVideoAssetDataUrl: request<[request: VideoAssetRef], string>('video-projects:read-data-url'),
-  downloadLocalVideoAsset: request<[request: DownloadVideoAssetRequest], DownloadVideoAssetResult>('video-projects:download-asset'),
-  cacheRemoteVideoAsset: request<[request: CacheRemoteVideoAssetRequest], LocalVideoAsset>('video-projects:cache-remote'),
-  removeLocalVideoAsset: request<[request: VideoAssetRef], LocalVideoProject>('video-projects:remove-asset'),
-  getLocalVideoAssetUrl: request<[projectId: string, assetId: string], string>('video-projects:asset-url'),
-  videoExportPreflight: request<[request: VideoExportPreflightRequest], VideoExportPreflightResult>('video-projects:export-preflight'),
-  openVideoExport: request<[request: OpenVideoExportRequest], OpenVideoExportResult>('video-projects:export-open'),
-  writeVideoExportChunk: request<[request: WriteVideoExportChunkRequest], void>('video-projects:export-write'),
-  finishVideoExport: request<[sessionId: string], FinishVideoExportResult>('video-projects:export-finish'),
-  abortVideoExport: request<[sessionId: string], void>('video-projects:export-abort'),
-  revealVideoExport: request<[filePath: string], void>('video-projects:export-reveal'),
+  createLocalVideoProject: request<[request?: CreateVideoProjectRequest], LocalVideoProject>('video-projects:create', [record({ name: 'string?', sourceProjectId: 'string?' }, { optional: true })]),
+  listLocalVideoProjects: request<[], LocalVideoProjectSummary[]>('video-projects:list', []),
+  loadLocalVideoProject: request<[projectId: string], LocalVideoProject>('video-projects:load', ['id']),
+  saveLocalVideoProject: request<[request: SaveVideoProjectRequest], LocalVideoProject>('video-projects:save', [record({ project: 'record' })]),
+  renameLocalVideoProject: request<[request: RenameVideoProjectRequest], LocalVideoProject>('video-projects:rename', [record({ projectId: 'id', name: 'string?' })]),
+  deleteLocalVideoProject: request<[request: VideoProjectRef], void>('video-projects:delete', [record({ projectId: 'id' })]),
+  importLocalVideoAssets: request<[request: ImportVideoAssetsRequest], LocalVideoAsset[]>('video-projects:import-assets', [record({ projectId: 'id', accept: 'list?' })]),
+  saveVideoDataAsset: request<[request: SaveVideoDataAssetRequest], LocalVideoAsset>('video-projects:save-data-asset', [record({ projectId: 'id', dataUrl: 'text', type: 'string?', name: 'string?' })]),
+  readVideoAssetDataUrl: request<[request: VideoAssetRef], string>('video-projects:read-data-url', [record({ projectId: 'id', assetId: 'id' })]),
+  downloadLocalVideoAsset: request<[request: DownloadVideoAssetRequest], DownloadVideoAssetResult>('video-projects:download-asset', [record({ projectId: 'id', assetId: 'id', defaultName: 'string?' })]),
+  cacheRemoteVideoAsset: request<[request: CacheRemoteVideoAssetRequest], LocalVideoAsset>('video-projects:cache-remote', [record({ projectId: 'id', url: 'text', type: 'string?', name: 'string?' })]),
+  removeLocalVideoAsset: request<[request: VideoAssetRef], LocalVideoProject>('video-projects:remove-asset', [record({ projectId: 'id', assetId: 'id' })]),
+  getLocalVideoAssetUrl: request<[projectId: string, assetId: string], string>('video-projects:asset-url', ['id', 'id']),
+  videoExportPreflight: request<[request: VideoExportPreflightRequest], VideoExportPreflightResult>('video-projects:export-preflight', [record({ projectId: 'id' })]),
+  openVideoExport: request<[request: OpenVideoExportRequest], OpenVideoExportResult>('video-projects:export-open', [record({ projectId: 'id', defaultName: 'string?' })]),
+  writeVideoExportChunk: request<[request: WriteVideoExportChunkRequest], void>('video-projects:export-write', [record({ sessionId: 'id', data: 'bytes' })]),
+  finishVideoExport: request<[sessionId: string], FinishVideoExportResult>('video-projects:export-finish', ['id']),
+  abortVideoExport: request<[sessionId: string], void>('video-projects:export-abort', ['id']),
+  revealVideoExport: request<[filePath: string], void>('video-projects:export-reveal', ['string']),
 } as const;

@@ -4,7 +4,7 @@ import type { WorkflowClockKey, WorkflowClockRecord, WorkflowClockRequest } from
 export type { WorkflowClockKey, WorkflowClockRecord, WorkflowClockRequest } from '../../workflowClock';
 
 export const workflowClockRequests = {
-  ensureWorkflowClock: request<[request: WorkflowClockRequest], WorkflowClockRecord>('workflow-clock:ensure'),
-  syncWorkflowClock: request<[request: WorkflowClockRequest], WorkflowClockRecord>('workflow-clock:sync'),
-  deleteWorkflowClock: request<[key: WorkflowClockKey], void>('workflow-clock:delete'),
+  ensureWorkflowClock: request<[request: WorkflowClockRequest], WorkflowClockRecord>('workflow-clock:ensure', ['any']),
+  syncWorkflowClock: request<[request: WorkflowClockRequest], WorkflowClockRecord>('workflow-clock:sync', ['any']),
+  deleteWorkflowClock: request<[key: WorkflowClockKey], void>('workflow-clock:delete', ['any']),
 } as const;

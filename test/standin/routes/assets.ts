@@ -44,10 +44,10 @@ function sendFile(res: ServerResponse, name: string): void {
   res.end(bytes);
 }
 
-/** Announces more bytes than it sends, then drops the connection. */
+/** Announces more bytes of an image than it sends, then drops the connection. */
 function sendBroken(res: ServerResponse): void {
   res.writeHead(200, { 'content-type': 'image/png', 'content-length': 1_000_000 });
-  res.write(Buffer.alloc(64 * 1024, 1), () => setTimeout(() => res.destroy(), 20));
+  res.write(Buffer.concat([SAMPLE_PNG.subarray(0, 8), Buffer.alloc(64 * 1024, 1)]), () => setTimeout(() => res.destroy(), 20));
 }
 
 async function startStorageOrigin(slice: AssetsSlice): Promise<string> {

@@ -59,6 +59,8 @@ export const registerImgVideoJobsRoutes: RegisterRoutes = (router, state) => {
     const name = ctx.params.name;
     if (name.endsWith('.html')) return void send(ctx.res, 200, 'text/html; charset=utf-8', '<html><body>login</body></html>');
     if (name.startsWith('big-')) return void send(ctx.res, 200, 'image/png', Buffer.concat([SAMPLE_PNG, Buffer.alloc(17 * 1024 * 1024)]));
+    // A full-size result: 3 MiB, under the limit of one image but not of many in one reply.
+    if (name.startsWith('large-')) return void send(ctx.res, 200, 'image/png', Buffer.concat([SAMPLE_PNG, Buffer.alloc(3 * 1024 * 1024 - SAMPLE_PNG.length)]));
     if (name.endsWith('.bin')) return void send(ctx.res, 200, '', SAMPLE_PNG);
     if (name.endsWith('.jpg')) return void send(ctx.res, 200, 'image/jpeg', SAMPLE_JPEG);
     if (name.startsWith('shot-') && name.endsWith('.mp4')) return void send(ctx.res, 200, 'video/mp4', generatedShotClip());
