@@ -48,12 +48,15 @@ beforeEach(() => {
 });
 
 describe('the main window', () => {
-  it('opens frameless at 1280 by 820, never smaller, on the built page', () => {
+  it('opens at 1280 by 820, never smaller, with its native frame, on the built page', () => {
     createWindow();
     const [window] = FakeWindow.created;
     expect(window.options).toMatchObject({
-      width: 1280, height: 820, minWidth: 1280, minHeight: 820, title: '渥澄AI', frame: false, backgroundColor: '#0f1719', roundedCorners: true,
+      width: 1280, height: 820, minWidth: 1280, minHeight: 820, title: '渥澄AI', backgroundColor: '#0f1719', roundedCorners: true,
     });
+    // The page draws no title bar or window buttons, so the window keeps the system's.
+    expect(window.options).not.toHaveProperty('frame');
+    expect(window.options).not.toHaveProperty('titleBarStyle');
     expect(String(window.options.preload)).toMatch(/bridge\.js$/);
     expect(window.loaded).toMatch(/frontend[\\/]index\.html$/);
     expect(appState.mainWindow).toBe(window);

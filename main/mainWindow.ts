@@ -18,7 +18,6 @@ export function createWindow(): void {
     backgroundColor: '#0f1719',
     roundedCorners: true,
     preload: bridgeScriptPath,
-    ...(isMac ? { titleBarStyle: 'hiddenInset' as const, trafficLightPosition: { x: 22, y: 22 } } : { frame: false }),
   });
   appState.mainWindow = window;
   window.on('close', (event) => {

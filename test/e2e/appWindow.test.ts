@@ -38,7 +38,7 @@ describe('the application window', () => {
     expect(x11(xvfb.display, 'xprop', ['-id', ids[0], 'WM_CLASS'])).toMatch(/WM_CLASS\(STRING\) = "[^"]*", "or-vane-ai"/);
   });
 
-  it("shows the page's own top, window buttons included, in its top 150 pixels", async () => {
+  it("shows the page's own top in its top 150 pixels, with nothing drawn over it", async () => {
     const [id] = windowsNamed(xvfb.display, productName);
     const pageTop = join(app.seamsDir, 'window-top.png');
     rmSync(pageTop, { force: true });

@@ -8,9 +8,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { callApi, launchApp, type LaunchedApp } from './harness';
+import { callApi, launchApp, waitOutClickGuard, type LaunchedApp } from './harness';
 import { SAMPLE_PNG } from '../standin/routes/assets';
-import { buyerShowSlice, EMPTY_ZIP } from '../standin/routes/buyerShow';
+import { buyerShowSlice, groupArchive } from '../standin/routes/buyerShow';
 import { userTasksSlice } from '../standin/routes/userTasks';
 
 let app: LaunchedApp | undefined;
@@ -63,8 +63,19 @@ describe('the buyer-show page', () => {
 
     await results.getByRole('button', { name: '下载本组图片' }).click();
     await page.getByText('文件已保存到本地。').waitFor();
-    expect(readFileSync(archive)).toEqual(EMPTY_ZIP);
+    const [job] = buyerShowSlice(standin.state).jobs.values();
+    expect(readFileSync(archive)).toEqual(await groupArchive(standin.state, job, 1));
     expect(standin.requestsTo('/api/v1/agent/buyershow/download').at(-1)?.query.toString()).toMatch(/^job_id=\d+&group=1$/);
+    await page.getByRole('button', { name: '关闭提示' }).click();
+
+    // An archive of nothing is a failed download: it says so and asks for no file.
+    standin.fail('/api/v1/agent/buyershow/download', { kind: 'status', status: 200, contentType: 'application/zip', body: '' });
+    await waitOutClickGuard(page);
+    await results.getByRole('button', { name: '下载本组图片' }).click();
+    await page.getByRole('alertdialog').getByText('下载的文件是空的，没有可保存的内容，请稍后重试。').waitFor();
+    expect(await page.getByText('文件已保存到本地。').count()).toBe(0);
+    // Only the first download asked where to save.
+    expect(readFileSync(join(app.seamsDir, 'dialog-calls.jsonl'), 'utf8').trim().split('\n')).toHaveLength(1);
   });
 
   it('ends the poll and shows the failure when the backend cancels the job', { timeout: 90_000 }, async () => {

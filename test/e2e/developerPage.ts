@@ -5,22 +5,7 @@
 import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
 import { launchApp, type LaunchedApp, type LaunchOptions } from './harness';
-
-/** Records the page's React roots; installed before the page's scripts run. */
-function recordReactRoots(): void {
-  const roots = new Set<unknown>();
-  (globalThis as any).__e2eReactRoots = roots;
-  (globalThis as any).__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
-    supportsFiber: true,
-    renderers: new Map(),
-    inject: () => 1,
-    checkDCE: () => undefined,
-    onScheduleFiberRoot: () => undefined,
-    onCommitFiberRoot: (_id: number, root: unknown) => roots.add(root),
-    onCommitFiberUnmount: () => undefined,
-    onPostCommitFiberRoot: () => undefined,
-  };
-}
+import { installRootProbe } from './rootNavigation';
 
 /** Navigates as a click on a sidebar entry does. */
 export async function navigateFromSidebar(page: Page, pageKey: string): Promise<void> {
@@ -49,7 +34,7 @@ export async function openDeveloperPage(options: LaunchOptions = {}): Promise<{ 
   const { page } = app;
   // Let the signed-in shell settle before the reload that installs the recorder.
   await page.waitForSelector('.sidebar');
-  await page.addInitScript(recordReactRoots);
+  await installRootProbe(page);
   await page.reload();
   await navigateFromSidebar(page, 'debug');
   await page.getByRole('heading', { level: 1, name: '调试面板' }).waitFor();

@@ -26,7 +26,8 @@ describe('sign-in screen and shell', () => {
     await creditsCard(app).waitFor();
     await expect.poll(() => creditsCard(app!).textContent()).toContain('1,280.5 / 1,500');
     expect(await page.getByRole('button', { name: '收起菜单' }).isVisible()).toBe(true);
-    expect(await page.getByRole('group', { name: 'Window controls' }).isVisible()).toBe(true);
+    // The window keeps its native frame: the page draws no window buttons of its own.
+    expect(await page.getByRole('group', { name: 'Window controls' }).count()).toBe(0);
     const account = app.standin.requestsTo('/api/v1/credits/account').at(-1);
     expect(String(account?.headers.authorization)).toMatch(/^Bearer \S+/);
   });

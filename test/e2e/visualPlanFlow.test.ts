@@ -56,7 +56,8 @@ describe('a visual plan from a new project', () => {
     expect(standin.requestsTo('/api/v1/common/storage/file').length).toBe(4);
 
     await wizard.getByRole('button', { name: '保存项目' }).click();
-    await page.locator('.projects-create-card').waitFor();
+    // As the wizard's hint promises: the saved project's detail page.
+    await page.locator('main.page-aiCreativeProjectDetail').getByRole('heading', { name: '香蕉抱枕' }).waitFor();
     const project = [...projectsSlice(standin.state).projects.values()].find((entry) => entry.projectName === '香蕉抱枕')!;
     expect(project).toMatchObject({ category: { level1: '16', level2: '50010850' }, targetAudience: '上班族' });
     expect((project.product as { extraImages: unknown[] }).extraImages).toHaveLength(1);

@@ -58,12 +58,8 @@ describe('visual replication', () => {
     await waitOutClickGuard(page);
     await page.getByRole('button', { name: '开始视觉重构' }).click();
 
-    const board = page.getByRole('status', { name: 'AI 正在执行详情页视觉分析' });
-    await board.waitFor();
-    await board.getByText('分析完成：3/3 张成功').waitFor({ timeout: 30_000 });
-    // The workspace opens when the simulated clock passes its second step: let the page's clock run ahead.
-    await page.evaluate(() => { const real = Date.now.bind(Date); Date.now = () => real() + 300_000; });
-    await page.getByRole('heading', { name: '统一视觉标准' }).waitFor({ timeout: 15_000 });
+    // The workspace opens once the backend has the standard, whatever the simulated board's clock shows.
+    await page.getByRole('heading', { name: '统一视觉标准' }).waitFor({ timeout: 30_000 });
     await page.getByText('米白 / 墨绿').waitFor();
     expect(submitted(app, 'main_visual_repl_analyze_single').map(([, job]) => job.input.image_index).sort()).toEqual([0, 1, 2]);
     const [[, standard]] = submitted(app, 'main_visual_repl_visual_standard');

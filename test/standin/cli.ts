@@ -1,4 +1,5 @@
-// Runs the stand-in alone: `npm run standin -- --port 4100` (also the demo's backend), with the demo's sample data.
+// Runs the stand-in alone: `npm run standin -- --port 4100` (also the demo's backend), with the demo's sample data
+// and real pictures.
 import { seedDemoData } from './demoSeed';
 import { startStandin } from './server';
 
@@ -10,7 +11,7 @@ function portArgument(argv: string[]): number {
 }
 
 async function main(): Promise<void> {
-  const standin = await startStandin({ port: portArgument(process.argv.slice(2)) });
+  const standin = await startStandin({ port: portArgument(process.argv.slice(2)), pictures: true });
   seedDemoData(standin.state, standin.origin);
   // One write: the demo reads the storage origins from the first output.
   console.log(`${standin.origin}\nstorage ${standin.storageOrigins.join(',')}`);

@@ -1,5 +1,11 @@
 // The demo's sample data as the client reads it: every list a new user opens first has entries.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { normalizePlanReportDetail } from '../../main/services/aiPromotion/planRecords';
+import { planningGenerateTexts } from '../../frontend/src/app/i18n/areas/planning/planningGenerate';
+import { planReportToPlanningItem } from '../../frontend/src/planning/planningGenerate/planningPlan';
+import { decideContinuationAction, isContinuationCandidate } from '../../frontend/src/image-tools/product/refine/continuationRules';
+import { normalizeUserGenerationTaskDetail } from '../../shared/userGeneration';
+import { getUserTaskResumeBlockedReason } from '../../frontend/src/tasks/taskModel';
 import { seedDemoData } from './demoSeed';
 import { issueStandinToken } from './routes/auth';
 import { startStandin, type Standin } from './server';
@@ -30,11 +36,40 @@ describe('demo sample data', () => {
 
   it.each([
     ['plan reports', '/api/v1/agent/ai-promotion/plan-reports?page=1&page_size=20', 5],
-    ['image history', '/api/v1/img-video/api/history/tasks?media_type=image', 6],
+    ['image history', '/api/v1/img-video/api/history/tasks?media_type=image', 7],
     ['video history', '/api/v1/img-video/api/history/tasks?media_type=video&module_key=ai_video', 2],
     ['diagnosis reports', '/api/v1/agent/diagnosis/reports?page=1', 3],
   ])('lists %s', async (_name, path, total) => {
     expect((await data(path)).total).toBe(total);
+  });
+
+  it('gives every completed sample plan prompts that planned main images and detail pages run from', async () => {
+    const { items } = await data('/api/v1/agent/ai-promotion/plan-reports?page=1&page_size=20');
+    const completed = items.filter((report: { status: string }) => report.status === 'completed');
+    expect(completed.length).toBeGreaterThan(0);
+    for (const report of completed) {
+      const detail = normalizePlanReportDetail(await data(`/api/v1/agent/ai-promotion/plan-reports/${report.id}/detail`));
+      for (const target of ['hero-image', 'detail-page'] as const) {
+        const { pages } = planReportToPlanningItem(detail, target, planningGenerateTexts.zh.plan);
+        expect(pages.length, `${report.product_name} ${target}`).toBeGreaterThan(0);
+        for (const page of pages) expect(page.prompt, `${report.product_name} ${target} ${page.title}`).toContain(report.product_name);
+      }
+    }
+  });
+
+  it('lets every sample image task be reopened in its workbench', async () => {
+    const { items } = await data('/api/v1/img-video/api/history/tasks?media_type=image&page_size=50');
+    expect(items.length).toBe(7);
+    for (const task of items) expect(getUserTaskResumeBlockedReason(task), `${task.title}`).toBe('');
+  });
+
+  it('holds a refine task that the background continuation carries on into its multi-view shot', async () => {
+    const seededAt = Date.parse('2026-12-31T12:00:00Z');
+    const { items } = await data('/api/v1/img-video/api/history/tasks?media_type=image&module_key=product_refine');
+    const candidates = items.filter((task: Parameters<typeof isContinuationCandidate>[0]) => isContinuationCandidate(task, seededAt));
+    expect(candidates).toHaveLength(1);
+    const detail = normalizeUserGenerationTaskDetail(await data(`/api/v1/img-video/api/history/tasks/${candidates[0].id}`));
+    expect(decideContinuationAction(detail, seededAt)).toBe('submit_multiview');
   });
 
   it('dates the samples before the stand-in started, newest first in the history', async () => {

@@ -1,19 +1,42 @@
 // Sample data of the demo (`npm run demo`, `npm run standin`) beyond the base
 // seed the tests rely on: the sample user's projects carry real category ids and
 // a platform the client offers, and every list a new user opens first has
-// something in it — plan reports, image and video history, diagnosis reports.
+// something in it — plan reports, image and video history, diagnosis reports —
+// and a refine task waits to be carried on into its multi-view shot.
 // Dates lie in the days before the stand-in started, so the lists read as recent work.
 import type { StandinState } from './state';
 import { addPlanReport } from './routes/aiPromotion';
+import { buyerShowSlice } from './routes/buyerShow';
 import { diagnosisSlice } from './routes/diagnosis';
+import { plannedImagesSlice } from './routes/plannedImages';
 import { projectsSlice } from './routes/projects';
 import { userTasksSlice, type StandinTask } from './routes/userTasks';
+import { recordDerivation } from './servedPictures';
 
 const DEMO_USER = 1001;
 const HOUR_MS = 60 * 60 * 1000;
 
 /** The level-1 names of the base seed, as the category ids the client stores. */
 const CATEGORY_IDS: Record<string, string> = { '女装/女士精品': '16', 男装: '30', 美妆护肤: '1801' };
+
+/** A plan's generated prompts as the backend gives them: records the planned main images (five) and detail pages run from. */
+function samplePrompts(product: string): Record<'main_image' | 'detail_page', Array<{ title: string; prompt: string; key_points: string[] }>> {
+  const entry = (title: string, prompt: string, keyPoints: string[]) => ({ title, prompt: `${product}${prompt}`, key_points: keyPoints });
+  return {
+    main_image: [
+      entry('主图 · 核心卖点', '居中白底主图，柔和棚拍光，突出产品质感与核心卖点文字。', ['白底居中', '质感特写']),
+      entry('主图 · 使用场景', '置于真实生活场景中的主图，自然光，画面干净留白。', ['生活场景', '自然光']),
+      entry('主图 · 细节质感', '微距特写主图，展示材质纹理与做工细节。', ['微距特写', '材质纹理']),
+      entry('主图 · 规格对比', '多规格并排主图，标注容量与尺寸差异。', ['多规格', '尺寸标注']),
+      entry('点击图 · 促销', '高对比点击图，大字促销信息与产品同框。', ['促销大字', '高对比']),
+    ],
+    detail_page: [
+      entry('首屏 · 产品定位', '详情页首屏主视觉，大标题点明产品定位与核心利益点。', ['产品定位', '核心利益点']),
+      entry('卖点展开', '详情页卖点分屏，三个卖点配图标与短句。', ['三大卖点', '图标短句']),
+      entry('细节与参数', '详情页细节特写分屏，材质、做工与尺寸参数。', ['细节特写', '尺寸参数']),
+    ],
+  };
+}
 
 export function seedDemoData(state: StandinState, origin: string, now = Date.now()): void {
   const at = (hoursAgo: number) => new Date(now - hoursAgo * HOUR_MS).toISOString();
@@ -39,14 +62,14 @@ export function seedDemoData(state: StandinState, origin: string, now = Date.now
     ['', '有机燕麦早餐杯', '食品饮料', 'asset', 'completed', 20],
     ['', '婴儿恒温奶瓶', '母婴用品', 'asset', 'generating', 1],
   ];
-  plans.forEach(([projectId, productName, industry, planMode, status, hoursAgo], index) => {
+  const planReports = plans.map(([projectId, productName, industry, planMode, status, hoursAgo], index) => {
     const done = status === 'completed';
-    addPlanReport(state, {
+    return addPlanReport(state, {
       project_id: projectId, project_name: projectId ? projectName(projectId) : '', product_name: productName, industry, plan_mode: planMode, status,
       product_images: [image(`plan-product-${index + 1}`)],
       ...(done ? {
         report_url: `${origin}/reports/plan-demo-${index + 1}.html`, file_name: `plan-demo-${index + 1}.html`,
-        generated_prompts: { main_image: ['主图卖点一', '主图卖点二'], detail_page: ['首屏', '卖点', '细节'] },
+        generated_prompts: samplePrompts(productName),
         completed_at: at(hoursAgo - 0.2),
       } : {}),
       created_at: at(hoursAgo), updated_at: at(done ? hoursAgo - 0.2 : hoursAgo),
@@ -77,10 +100,45 @@ export function seedDemoData(state: StandinState, origin: string, now = Date.now
       created_at: at(hoursAgo), updated_at: at(hoursAgo - 0.1), ...fields,
     });
   };
-  imageTasks.forEach(([moduleKey, title, status, hoursAgo], index) => addTask({
-    module_key: moduleKey, media_type: 'image', title, status, current_step: status === 'success' ? 'result' : 'generate',
-    result_summary: status === 'success' ? { image_url: image(`history-${index + 1}`), image_urls: [image(`history-${index + 1}`)] } : {},
-  }, hoursAgo));
+  // What each sample's workbench reopens from: the workflow snapshot and the task's jobs, as the client saved them.
+  const buyerShowJobId = 6901;
+  buyerShowSlice(state).jobs.set(buyerShowJobId, {
+    job_id: buyerShowJobId, job_no: `BS-${buyerShowJobId}`, user_id: DEMO_USER, status: 'running', end: 'success', pendingPolls: 0, reads: 0,
+    product_name: '纯棉圆领T恤', source_images: [image('buyer-source-tshirt')], group_count: 1, image_count: 3,
+    plans: [], groups: [], images: [], regenerationReads: 0, version: 1,
+  });
+  const job = (aiJobId: number, jobType: string, status: string, hoursAgo: number, result: Record<string, unknown>) => ({
+    ai_job_id: aiJobId, job_type: jobType, status, stage_order: 0, finished_at: at(hoursAgo), updated_at: at(hoursAgo), result,
+  });
+  const sampleWork: Record<string, (hoursAgo: number) => { workflow_snapshot: Record<string, unknown>; input_snapshot?: Record<string, unknown>; jobs?: unknown[] }> = {
+    product_refine: (hoursAgo) => ({
+      workflow_snapshot: { session: { productName: '碎花连衣裙' } },
+      jobs: [
+        job(7101, 'product_refine', 'success', hoursAgo, { imageUrl: image('refine-floral-dress') }),
+        job(7102, 'product_multiview', 'success', hoursAgo, { imageUrl: image('grid-floral-dress'), tileImageUrls: [1, 2, 3, 4].map((n) => image(`tile-floral-dress-${n}`)) }),
+      ],
+    }),
+    main_copy: (hoursAgo) => ({
+      workflow_snapshot: { productName: '保湿精华液' },
+      jobs: [job(7201, 'main_copy_generate', 'success', hoursAgo, { data: { generated_images: [image('main_copy-serum-1'), image('main_copy-serum-2')] } })],
+    }),
+    buyer_show: () => ({ workflow_snapshot: { job_id: buyerShowJobId } }),
+    dressup: () => ({ workflow_snapshot: { session: { productName: '真丝睡衣', clothing_images: [image('garment-silk-pajamas')] } } }),
+    main_fusion: (hoursAgo) => ({
+      workflow_snapshot: { session: { productName: '男士休闲夹克', productImages: [image('product-jacket')] } },
+      jobs: [job(7301, 'main_fusion_analyze', 'failed', hoursAgo, {})],
+    }),
+  };
+  imageTasks.forEach(([moduleKey, title, status, hoursAgo], index) => {
+    const { jobs, ...work } = sampleWork[moduleKey]?.(hoursAgo - 0.1) ?? { workflow_snapshot: {} };
+    addTask({
+      module_key: moduleKey, media_type: 'image', title, status, current_step: status === 'success' ? 'result' : 'generate', ...work,
+      result_summary: status === 'success' ? { image_url: image(`history-${index + 1}`), image_urls: [image(`history-${index + 1}`)] } : {},
+    }, hoursAgo);
+    if (jobs) userTasksSlice(state).jobs.set(`demo_${index + 1}`, jobs as never);
+    // With pictures, a sample's result shows the product it was made from.
+    recordDerivation(state, tasks.get(`demo_${index + 1}`)?.result_summary, work);
+  });
   videoTasks.forEach(([title, status, projectId, hoursAgo, step], index) => addTask({
     module_key: 'ai_video', media_type: 'video', title, status, current_step: step, client_task_key: `demo-video-${index + 1}`,
     workflow_snapshot: {
@@ -91,6 +149,37 @@ export function seedDemoData(state: StandinState, origin: string, now = Date.now
       },
     },
   }, hoursAgo));
+
+  // The running planned main image task follows a backend task of its own, which finishes after a few reads.
+  const planned = plannedImagesSlice(state);
+  const plannedId = String(planned.nextId);
+  planned.nextId += 1;
+  const oat = planReports[3];
+  const oatPrompts = samplePrompts(String(oat.product_name)).main_image.map((entry) => entry.prompt);
+  planned.mainTasks.set(plannedId, {
+    id: plannedId, started: true, reads: 0, script: [...Array.from({ length: 6 }, () => ({ status: 'running' })), { status: 'success' }],
+    payload: {
+      plan_id: String(oat.job_id), report_id: String(oat.id), plan_name: `${String(oat.product_name)}视觉策划`, plan_source: 'asset_library',
+      product_name: oat.product_name, product_images: oat.product_images, prompts: oatPrompts, prompt: oatPrompts[0], ratio: '1:1', count: 5,
+    },
+  });
+  const plannedTask = [...tasks.values()].find((task) => task.user_id === DEMO_USER && task.module_key === 'planned_main_image');
+  if (plannedTask) plannedTask.workflow_snapshot = { job_id: Number(plannedId) };
+
+  // A refine task whose refined shot is done and settled, asking to be carried on into its multi-view shot:
+  // the client's background continuation picks it up right after sign-in.
+  const minutesAgo = (minutes: number) => new Date(now - minutes * 60_000).toISOString();
+  tasks.set('demo_refine_multiview', {
+    id: 'demo_refine_multiview', user_id: DEMO_USER, client_task_key: 'demo-refine-multiview', module_key: 'product_refine', media_type: 'image',
+    entry_source: 'standalone', title: '真丝睡衣精修', status: 'running', current_step: 'refine', lock_version: 1, schema_version: 1, progress: 60,
+    cover_asset_id: null, error_code: null, error_message: null, input_snapshot: { product_name: '真丝睡衣套装' },
+    workflow_snapshot: { backgroundAutoContinue: true, session: { productName: '真丝睡衣套装', multiviewExtraPrompt: '' } }, result_summary: {},
+    started_at: minutesAgo(3), finished_at: null, created_at: minutesAgo(3), updated_at: minutesAgo(1),
+  });
+  userTasksSlice(state).jobs.set('demo_refine_multiview', [{
+    ai_job_id: 7001, job_type: 'product_refine', status: 'success', stage_order: 0, finished_at: minutesAgo(1), updated_at: minutesAgo(1),
+    result: { imageUrl: image('refined-silk-pajamas') },
+  }]);
 
   const diagnoses = diagnosisSlice(state).diagnoses;
   // Industries are level-1 category ids, as the client sends them.

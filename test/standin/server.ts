@@ -5,6 +5,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { registerAllRoutes } from './routes';
 import { createStandinState, type StandinState } from './state';
+import { picturesSlice } from './servedPictures';
 import { EnvelopeError, ok, Router, sendJson, sendUnending, type Failure, type RecordedRequest } from './http';
 
 export * from './http';
@@ -36,7 +37,7 @@ function storageOriginsOf(state: StandinState): string[] {
   });
 }
 
-export async function startStandin(options: { port?: number; host?: string; seed?: boolean } = {}): Promise<Standin> {
+export async function startStandin(options: { port?: number; host?: string; seed?: boolean; pictures?: boolean } = {}): Promise<Standin> {
   const state = createStandinState();
   const router = new Router();
   const requests: RecordedRequest[] = [];
@@ -98,6 +99,7 @@ export async function startStandin(options: { port?: number; host?: string; seed
   });
   const port = (server.address() as AddressInfo).port;
   origin = `http://127.0.0.1:${port}`;
+  Object.assign(picturesSlice(state), { enabled: options.pictures ?? false, origin });
   await registerAllRoutes(router, state, { origin, seed: options.seed ?? true });
 
   return {

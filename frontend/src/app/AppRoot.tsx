@@ -13,7 +13,6 @@ import { initialHeldValues, splitHandOver, toStep, type HandOver, type HandOverP
 import { isBlockedAccountStatus, isCreativePage, isPinnedEntryPage, quickActionRoute, shouldRefreshCredits, showsContentHeader } from './routing/navigation';
 import type { PageKey } from './routing/pageKeys';
 import type { AccountActions, PageRoot, PageRow, PageTable, ScreenErrorOptions } from './routing/pageTable';
-import { WindowChrome } from './chrome/WindowChrome';
 import { SidebarNav } from './sidebar/SidebarNav';
 import { useSidebarCreditQuota } from './sidebar/useSidebarCreditQuota';
 import { appStore, clearSignedInSession, useAppStore } from './store/appStore';
@@ -197,21 +196,13 @@ export function AppRoot({ table }: { table: PageTable }) {
     account,
   } : null), [texts, config, user, handOver, go, setHandOver, reportScreenError, handleAuthExpired, runQuickAction, account]);
 
-  const showWindowButtons = getApi().platform !== 'darwin';
-
   if (!config.isReady) {
-    return (
-      <>
-        <WindowChrome showWindowButtons={showWindowButtons} />
-        <div className="loading-frame" aria-busy="true" />
-      </>
-    );
+    return <div className="loading-frame" aria-busy="true" />;
   }
 
   if (!user || !root) {
     return (
       <>
-        <WindowChrome showWindowButtons={showWindowButtons} />
         <LoginPage onError={reportScreenError} onLoggedIn={completeSignIn} />
         <AppUpdateDialog labels={texts.settings} ready={config.isReady} />
       </>
@@ -227,7 +218,6 @@ export function AppRoot({ table }: { table: PageTable }) {
 
   return (
     <>
-      <WindowChrome showWindowButtons={showWindowButtons} />
       <div className="app-shell">
         <SidebarNav
           activePage={activePage}

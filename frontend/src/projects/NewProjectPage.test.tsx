@@ -69,7 +69,7 @@ describe('the new project wizard', () => {
     await choose('wizard-slot-input-2', [image('e.png')]);
     await waitFor(() => expect(screen.getByRole('button', { name: '删除产品图片 3' })).toBeTruthy());
     await act(async () => { fireEvent.click(screen.getByRole('button', { name: '保存项目' })); });
-    await waitFor(() => expect(onCreated).toHaveBeenCalled());
+    await waitFor(() => expect(onCreated).toHaveBeenCalledWith({ id: 'P9' }));
     const body = api.createProject.mock.calls[0][0];
     expect(body.product).not.toHaveProperty('mainImage');
     expect(body.product.extraImages).toEqual([{ url: 'https://files/e.png', filename: 'e.png' }]);

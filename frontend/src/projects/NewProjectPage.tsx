@@ -3,7 +3,7 @@
 // create request with the references of the uploaded files.
 import { CheckCircle2, FileSpreadsheet, Image as ImageIcon, LoaderCircle, Trash2, Upload, Video } from 'lucide-react';
 import { useEffect, useRef, useState, type ChangeEvent, type ClipboardEvent } from 'react';
-import type { ProjectReferenceList } from '../../../shared/records/projects';
+import type { ProjectRecord, ProjectReferenceList } from '../../../shared/records/projects';
 import { getApi } from '../app/api';
 import type { CreativeProjectsTexts } from '../app/i18n/sections/creativeProjects';
 import { formatText } from '../app/i18n/format';
@@ -36,7 +36,8 @@ import { isTokenExpired } from '../app/errors/errorKind';
 export interface NewProjectPageProps {
   labels: CreativeProjectsTexts;
   onBack: () => void;
-  onCreated: () => void;
+  /** The saved project, whose detail page the hint promises. */
+  onCreated: (project: ProjectRecord) => void;
   onError: (error: unknown) => void;
   onAuthExpired: (error: unknown) => void;
 }
@@ -184,8 +185,8 @@ export function NewProjectPage({ labels, onBack, onCreated, onError, onAuthExpir
     if (!mainImage && !extraImages.some(Boolean)) return onError(new Error(texts.validationProductImage));
     setSaving(true);
     try {
-      await getApi().createProject(buildCreateProjectRequest(form, { mainImage, extraImages, referenceMaterials: materials }));
-      onCreated();
+      const { project } = await getApi().createProject(buildCreateProjectRequest(form, { mainImage, extraImages, referenceMaterials: materials }));
+      onCreated(project);
     } catch (error) {
       report(error);
     } finally {

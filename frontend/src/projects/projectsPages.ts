@@ -84,7 +84,7 @@ export const projectsPages: PageRows = {
     (root) => ({
       labels: root.texts.creativeProjects,
       onBack: () => root.go('aiCreativeProjects'),
-      onCreated: () => root.go('aiCreativeProjects'),
+      onCreated: (project) => root.go({ page: 'aiCreativeProjectDetail', hand: { selectedCreativeProject: project, projectDetailInitialTab: 'overview' } }),
       onError: (error) => root.onError(error),
       onAuthExpired: (error) => void root.onAuthExpired(error),
     }),

@@ -2,6 +2,7 @@
 // generation request carries, when a resumed task changed, and what a status
 // read means for the following.
 import type { UserGenerationTask, UserGenerationTaskDetail } from '../../../shared/contract/areas/imgVideo';
+import { canonicalJsonText } from './snapshotSaver';
 import { getUserTaskFlowStatus } from './taskModel';
 
 /** Polls of a followed task, and the window after a save in which the task counts as processing. */
@@ -20,6 +21,8 @@ export interface TaskPrepareRequest {
   terminalStep?: string;
   expectedJobCount?: number;
   finalize?: boolean;
+  /** The status a final save writes: "success" unless the run says otherwise. */
+  status?: 'success' | 'partial_success' | 'failed';
 }
 
 /** The history fields a generation request carries under `client_reserved`, keys in this order. */
@@ -58,6 +61,22 @@ export function buildClientReserved(request: TaskPrepareRequest, moduleKey: stri
   };
 }
 
+/** The status a finished run of several jobs reached: all done, some done, or none. */
+export function finishedRunStatus(done: number, failed: number): NonNullable<TaskPrepareRequest['status']> {
+  if (failed === 0) return 'success';
+  return done > 0 ? 'partial_success' : 'failed';
+}
+
+/** The status a save writes: what a finished run reached, nothing while it goes on. */
+export function savedStatusOf(request: TaskPrepareRequest): TaskPrepareRequest['status'] {
+  return request.status ?? (request.finalize && request.currentStep === 'result' ? 'success' : undefined);
+}
+
+/** The stored content of a task a screen wrote: a read that matches one of its own saves brings it nothing new. */
+export function ownSaveSignature(task: UserGenerationTask): string {
+  return canonicalJsonText([task.title, task.current_step, task.status, task.input_snapshot, task.workflow_snapshot, task.result_summary]);
+}
+
 /** The workflow snapshot stored with the task: the screen's, with the chosen project. */
 export function storedWorkflowSnapshot(request: TaskPrepareRequest): Record<string, unknown> {
   const projectId = request.projectId?.trim() ?? '';
@@ -75,8 +94,20 @@ export function polledTaskSignature(task: UserGenerationTask | null | undefined)
 /** The resumed task's revision: screens restore their state when it changes. */
 export function resumeRevisionOf(detail: UserGenerationTaskDetail | null | undefined): string {
   if (!detail) return '';
-  const jobs = detail.jobs.map((job) => [job.ai_job_id, job.status, job.progress, job.updated_at].map(part).join(':'));
-  return [polledTaskSignature(detail.task), ...jobs].join('|');
+  return [polledTaskSignature(detail.task), ...jobSignatures(detail)].join('|');
+}
+
+function jobSignatures(detail: UserGenerationTaskDetail): string[] {
+  return detail.jobs.map((job) => [job.ai_job_id, job.status, job.progress, job.updated_at].map(part).join(':'));
+}
+
+/**
+ * Whether a read of the resumed task should re-seed the screen: not when it
+ * only brings back one of the screen's own saves with the jobs it already had,
+ * which would undo what the user changed since that save.
+ */
+export function readReseeds(read: UserGenerationTaskDetail, shown: UserGenerationTaskDetail, ownSaves: ReadonlySet<string>): boolean {
+  return !ownSaves.has(ownSaveSignature(read.task)) || jobSignatures(read).join('|') !== jobSignatures(shown).join('|');
 }
 
 export type PollOutcome = 'poll-on' | 'wait-in-window' | 'stop';

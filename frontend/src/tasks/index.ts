@@ -2,7 +2,28 @@
 // the resume rebuilds, the hand-off, the snapshot saver and the image task
 // hook. (The paged list rules, shared by every card grid, are in the kit.)
 export * from './taskModel';
-export { buildModuleResumeSnapshot } from './resumeSnapshots';
+export {
+  buildModuleResumeSnapshot,
+  displayUrls,
+  isActiveJob,
+  isFailedJob,
+  jobFailureText,
+  jobsOfType,
+  latestJob,
+  latestSuccess,
+  ofType,
+  pageIndexOf,
+  resultContainers,
+  sessionOf,
+  sortKey,
+  successfulJobs,
+  textOrEmpty,
+  type ImageToolDefinition,
+  type ResumeAdapter,
+  type ResumeContext,
+} from './resumeSnapshots';
+// The record readers the tools' definitions share.
+export { firstIndex, firstIndexOrNone, firstText, jsonCopy, member, objectItems, objectOf, textItems, type Json } from './values';
 export * from './productToolResume';
 export {
   clearUserTaskResumeSlot,
@@ -26,7 +47,7 @@ export {
   type UserTaskSaveResult,
   type UserTaskSnapshotInput,
 } from './snapshotSaver';
-export { PENDING_WINDOW_MS, type ClientReserved, type TaskPrepareRequest } from './imageUserTaskRules';
+export { finishedRunStatus, PENDING_WINDOW_MS, type ClientReserved, type TaskPrepareRequest } from './imageUserTaskRules';
 export { PRODUCT_RETOUCH_CONTINUATION_WAKE_EVENT, useImageUserTask, type ImageUserTaskHandle } from './useImageUserTask';
 // The area rows import the binding from its own module: they load with the page's first script.
 export { imageUserTaskBinding, userTaskResumeSlot, userTaskResumeStep, type ImageUserTaskBinding, type UserTaskResumeSlot } from './taskBinding';

@@ -35,6 +35,8 @@ export interface UserTaskSnapshotInput {
   inputSnapshot: unknown;
   workflowSnapshot: unknown;
   resultSummary: unknown;
+  /** The status the run reached, written with its last save; none while it goes on. */
+  status?: string;
   finalize: boolean;
 }
 
@@ -57,6 +59,7 @@ function snapshotMembers(input: UserTaskSnapshotInput) {
     input_snapshot: input.inputSnapshot,
     workflow_snapshot: input.workflowSnapshot,
     result_summary: input.resultSummary,
+    ...(input.status ? { status: input.status } : {}),
   };
 }
 
@@ -110,6 +113,7 @@ export function taskNeedsSnapshotUpdate(task: UserGenerationTask, input: UserTas
     task.title !== input.title ||
     task.current_step !== input.currentStep ||
     task.schema_version !== SCHEMA_VERSION ||
+    (input.status !== undefined && task.status !== input.status) ||
     !sameStoredContent(task.input_snapshot, input.inputSnapshot) ||
     !sameStoredContent(task.workflow_snapshot, input.workflowSnapshot) ||
     !sameStoredContent(task.result_summary, input.resultSummary)

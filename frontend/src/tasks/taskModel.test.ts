@@ -37,6 +37,10 @@ describe('flow state, display state, label and card action', () => {
     ['main_inplace_replace', 'success', 'generate', 'step_completed', 'completed', '已完成', '查看结果'],
     ['main_copy', 'failed', 'generate', 'failed', 'failed', '失败，可重试', '重新处理'],
     ['main_copy', 'canceled', 'generate', 'canceled', 'canceled', '已取消', '继续处理'],
+    // Saved at its last step before the run's status was written with it: finished all the same.
+    ['main_inspiration', 'draft', 'result', 'completed', 'completed', '已完成', '查看结果'],
+    ['main_inplace_replace', 'draft', 'result', 'completed', 'completed', '已完成', '查看结果'],
+    ['main_fusion', undefined, 'result', 'completed', 'completed', '已完成', '查看结果'],
   ] as const)('%s %s at %s', (module_key, status, current_step, flow, display, label, action) => {
     const t = task({ module_key, status, current_step, workflow_snapshot: snapshot });
     expect(getUserTaskFlowStatus(t).state).toBe(flow);
@@ -54,7 +58,8 @@ describe('flow state, display state, label and card action', () => {
   });
 
   it.each([
-    ['draft', { isPartial: false, shouldPoll: false, shouldPauseWorkflowClock: true, shouldShowWorkflow: false, shouldClearWorkflowClock: false }],
+    // A draft saved at the result step finished there.
+    ['draft', { isPartial: false, shouldPoll: false, shouldPauseWorkflowClock: true, shouldShowWorkflow: false, shouldClearWorkflowClock: true }],
     ['running', { isPartial: false, shouldPoll: true, shouldPauseWorkflowClock: false, shouldShowWorkflow: true, shouldClearWorkflowClock: false }],
     ['partial_success', { isPartial: true, shouldPoll: false, shouldPauseWorkflowClock: true, shouldShowWorkflow: false, shouldClearWorkflowClock: true }],
     ['canceled', { isPartial: false, shouldPoll: false, shouldPauseWorkflowClock: true, shouldShowWorkflow: false, shouldClearWorkflowClock: true }],

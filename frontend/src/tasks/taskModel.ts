@@ -75,8 +75,17 @@ export interface UserTaskFlowStatus {
 const isFinishedStatus = (status: unknown) => status === 'success' || status === 'partial_success';
 const isRunningStatus = (status: unknown) => status === 'queued' || status === 'running';
 
-function flowStateOf(task: UserGenerationTask): UserTaskFlowState {
+/**
+ * The status a task's run reached: a draft saved at its last step ("result")
+ * finished there, as tasks saved before the final save wrote the status did.
+ */
+function reachedStatus(task: UserGenerationTask): unknown {
   const { status } = task;
+  return (status === 'draft' || status === undefined || status === null) && task.current_step === 'result' ? 'success' : status;
+}
+
+function flowStateOf(task: UserGenerationTask): UserTaskFlowState {
+  const status = reachedStatus(task);
   if (isRunningStatus(status)) return 'processing';
   if (isFinishedStatus(status)) return task.current_step === 'result' ? 'completed' : 'step_completed';
   if (status === 'failed' || status === 'canceled') return status;
@@ -103,7 +112,7 @@ export function forceProcessingFlowStatus(status: UserTaskFlowStatus | null, pen
 }
 
 export function getUserTaskDisplayState(task: UserGenerationTask): UserTaskDisplayState {
-  const { status } = task;
+  const status = reachedStatus(task);
   if (isFinishedStatus(status)) {
     const completedOnlyAtResult = ruleOf(task.module_key)?.completedOnlyAtResult ?? false;
     return !completedOnlyAtResult || task.current_step === 'result' ? 'completed' : 'step_completed';
@@ -160,7 +169,7 @@ export function isUserTaskResumable(task: UserGenerationTask): boolean {
   switch (rule.resume) {
     case 'jobId': return getBackendJobIdFromTask(task) !== null;
     case 'garmentOrJobId': return getDressupGarmentImages(task).length > 0 || getBackendJobIdFromTask(task) !== null;
-    case 'finishedOrSnapshot': if (isFinishedStatus(task.status)) return true; break;
+    case 'finishedOrSnapshot': if (isFinishedStatus(reachedStatus(task))) return true; break;
     case 'snapshot': break;
   }
   const snapshot = objectOf(task.workflow_snapshot);
@@ -332,7 +341,7 @@ function resultImages(task: UserGenerationTask): string[] {
 /** The images that stand for a task on a card, best first: results once it succeeded, then its inputs. */
 export function getUserTaskThumbnails(task: UserGenerationTask): string[] {
   const inputs = inputImages(task);
-  return isFinishedStatus(task.status) ? uniqueTexts([...resultImages(task), ...inputs]) : inputs;
+  return isFinishedStatus(reachedStatus(task)) ? uniqueTexts([...resultImages(task), ...inputs]) : inputs;
 }
 
 /** The look (1 to 4) of a card without a usable image, fixed per task id. */

@@ -1,9 +1,10 @@
 import { act, cleanup, renderHook } from '@testing-library/react';
 import type { UserGenerationTask } from '../../../shared/contract/areas/imgVideo';
 import { fakeUserTaskHistory } from '../../../test/fakes/userTaskHistory';
-import { buildClientReserved, type TaskPrepareRequest } from './imageUserTaskRules';
+import { buildClientReserved, finishedRunStatus, type TaskPrepareRequest } from './imageUserTaskRules';
 import { storeUserTaskResume, storeUserTaskResumeForHydration, USER_TASK_RESUME_STORAGE_KEY } from './resumeHandOff';
 import type { UserTaskResumeSlot } from './taskBinding';
+import type { ImageToolDefinition } from './resumeSnapshots';
 import type { ImageModuleKey } from './taskModel';
 import { PRODUCT_RETOUCH_CONTINUATION_WAKE_EVENT, useImageUserTask } from './useImageUserTask';
 import { codedError } from '../../../shared/errorCodes';
@@ -27,9 +28,9 @@ function slotHolding(held: unknown): UserTaskResumeSlot {
   return slot;
 }
 
-function mount(moduleKey: ImageModuleKey, held: unknown = null) {
+function mount(tool: ImageModuleKey | ImageToolDefinition, held: unknown = null) {
   const binding = { resumeSlot: slotHolding(held), onAuthExpired: vi.fn() };
-  const view = renderHook(() => useImageUserTask(moduleKey, binding));
+  const view = renderHook(() => useImageUserTask(tool, binding));
   return { ...view, binding };
 }
 
@@ -51,9 +52,11 @@ describe('taking over a handed task', () => {
   it('seeds the state from the hand-off, rebuilds the screen and releases the hand-off after mounting', () => {
     const task = storedTask({ status: 'success', current_step: 'review', workflow_snapshot: { view: 'x', prompt: 'p' } });
     const envelope = storeUserTaskResume({ task, jobs: [] });
-    const { result, binding } = mount('main_copy', envelope);
+    // The tool's definition rebuilds its screen state.
+    const definition: ImageToolDefinition = { moduleKey: 'main_copy', steps: ['review', 'result'], snapshotVersion: 1, restore: (snapshot, { flow, step }) => { snapshot.view = `${flow}@${step}`; } };
+    const { result, binding } = mount(definition, envelope);
     expect(result.current.resumeDetail).toEqual(envelope.detail);
-    expect(result.current.resumeSnapshot).toEqual({ view: 'prompt-review', activeStageIndex: 2, prompt: 'p' });
+    expect(result.current.resumeSnapshot).toEqual({ view: 'step_completed@review', prompt: 'p' });
     expect(result.current.resumeFlowStatus?.state).toBe('step_completed');
     expect(result.current.workflowInstanceId).toBe(task.client_task_key);
     expect(result.current.resumeRevision).toBe('4|success|review||');
@@ -134,6 +137,33 @@ describe('following the task', () => {
   });
 });
 
+describe('the screen\'s own saves', () => {
+  it('a read-back of the screen\'s own save does not re-seed the screen; a write elsewhere does', async () => {
+    const task = storedTask({ module_key: 'main_fusion', status: 'success', current_step: 'plans', workflow_snapshot: { session: { step: 'plans', selectedIndexes: [0, 1, 2] } } });
+    const { result } = mount('main_fusion', storeUserTaskResume({ task, jobs: [] }));
+    const seeded = result.current.resumeRevision;
+    await act(async () => { await result.current.prepare(request({ currentStep: 'plans', workflowSnapshot: { session: { step: 'plans', selectedIndexes: [0, 1, 2], plans: ['again'] } } })); });
+    await advance(10_000);
+    expect(history.calls).toEqual(['update@4', 'get']);
+    expect(result.current.resumeRevision).toBe(seeded);
+
+    history.writeElsewhere(task.id, { current_step: 'generate', status: 'running' });
+    await advance(10_000);
+    expect(result.current.resumeRevision).not.toBe(seeded);
+    expect(result.current.resumeDetail?.task.status).toBe('running');
+  });
+
+  it.each([
+    [{ finalize: true, currentStep: 'result' }, 'success'],
+    [{ finalize: true, currentStep: 'result', status: 'partial_success' as const }, 'partial_success'],
+    [{ currentStep: 'plans' }, 'draft'],
+  ])('a save %o leaves the task at status %s', async (fields, status) => {
+    const { result } = mount('main_fusion');
+    await act(async () => { await result.current.prepare(request(fields)); });
+    expect(history.tasks.get('task-1')).toMatchObject({ status, current_step: fields.currentStep });
+  });
+});
+
 describe('prepare', () => {
   it('creates the task of a fresh screen and returns the history fields with its id', async () => {
     const { result } = mount('main_copy');
@@ -193,6 +223,12 @@ describe('prepare', () => {
     window.removeEventListener(PRODUCT_RETOUCH_CONTINUATION_WAKE_EVENT, listener);
     expect(listener).toHaveBeenCalledTimes(wakes);
     if (wakes) expect((listener.mock.calls[0][0] as CustomEvent).detail).toEqual({ taskId: 'task-1' });
+  });
+});
+
+describe('the status a finished run reached', () => {
+  it.each([[3, 0, 'success'], [2, 1, 'partial_success'], [0, 3, 'failed'], [0, 0, 'success']] as const)('%i done and %i failed is %s', (done, failed, status) => {
+    expect(finishedRunStatus(done, failed)).toBe(status);
   });
 });
 

@@ -7,20 +7,24 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { UserGenerationTask, UserGenerationTaskDetail } from '../../../shared/contract/areas/imgVideo';
 import { normalizeUserGenerationTaskDetail } from '../../../shared/userGeneration';
 import { getApi } from '../app/api';
+import { useAppStore } from '../app/store/appStore';
 import { TASK_POLL_INTERVAL_MS } from '../app/kit/taskPoller';
 import { useTaskPoller } from '../app/kit/useTaskPoller';
 import {
   buildClientReserved,
+  ownSaveSignature,
   PENDING_WINDOW_MS,
   pollOutcome,
   polledTaskSignature,
+  readReseeds,
   resumeRevisionOf,
+  savedStatusOf,
   storedWorkflowSnapshot,
   type ClientReserved,
   type TaskPrepareRequest,
 } from './imageUserTaskRules';
 import { clearUserTaskResumeSlot, releaseUserTaskResume, takeUserTaskResume } from './resumeHandOff';
-import { buildModuleResumeSnapshot } from './resumeSnapshots';
+import { buildModuleResumeSnapshot, type ImageToolDefinition } from './resumeSnapshots';
 import type { ImageUserTaskBinding } from './taskBinding';
 import { saveUserTaskSnapshot, userTaskIdentityOf, type UserTaskIdentity } from './snapshotSaver';
 import { forceProcessingFlowStatus, getUserTaskFlowStatus, type ImageModuleKey, type UserTaskFlowStatus } from './taskModel';
@@ -48,7 +52,11 @@ function identityFrom(task: UserGenerationTask | undefined): UserTaskIdentity | 
   return task?.id ? userTaskIdentityOf(task, String(task.client_task_key ?? '')) : null;
 }
 
-export function useImageUserTask(moduleKey: ImageModuleKey, binding: ImageUserTaskBinding): ImageUserTaskHandle {
+/** Binds the screen of a tool, given its definition (or, for a tool without one yet, its module key). */
+export function useImageUserTask(tool: ImageModuleKey | ImageToolDefinition, binding: ImageUserTaskBinding): ImageUserTaskHandle {
+  const moduleKey = typeof tool === 'string' ? tool : tool.moduleKey;
+  const latestTool = useRef(tool);
+  latestTool.current = tool;
   const latestBinding = useRef(binding);
   latestBinding.current = binding;
 
@@ -60,6 +68,13 @@ export function useImageUserTask(moduleKey: ImageModuleKey, binding: ImageUserTa
   });
   const takenRef = useRef(initial.envelope);
   const [resumeDetail, setResumeDetail] = useState<UserGenerationTaskDetail | null>(initial.envelope?.detail ?? null);
+  // The revision screens restore from: it moves with every read except a read-back of the screen's own save.
+  const [resumeRevision, setResumeRevision] = useState(() => resumeRevisionOf(initial.envelope?.detail));
+  const ownSaves = useRef(new Set<string>());
+  const seed = useCallback((detail: UserGenerationTaskDetail | null) => {
+    setResumeDetail(detail);
+    setResumeRevision(resumeRevisionOf(detail));
+  }, []);
   const [hydrating, setHydrating] = useState(initial.envelope?.requiresHydration ?? false);
   const [resumeLoadError, setResumeLoadError] = useState('');
   const [pendingUntil, setPendingUntil] = useState(0);
@@ -71,8 +86,8 @@ export function useImageUserTask(moduleKey: ImageModuleKey, binding: ImageUserTa
   const clientTaskKeyRef = useRef(initial.clientTaskKey);
   const epochRef = useRef(0);
 
-  const resumeRevision = useMemo(() => resumeRevisionOf(resumeDetail), [resumeDetail]);
-  const resumeSnapshot = useMemo(() => buildModuleResumeSnapshot(moduleKey, resumeDetail), [moduleKey, resumeDetail]);
+  const language = useAppStore((state) => state.config.language);
+  const resumeSnapshot = useMemo(() => buildModuleResumeSnapshot(latestTool.current, resumeDetail, language), [language, resumeDetail]);
   const resumeFlowStatus = useMemo(() => (resumeDetail ? getUserTaskFlowStatus(resumeDetail.task) : null), [resumeDetail]);
   const polledFlowStatus = useMemo(() => (polledTask ? getUserTaskFlowStatus(polledTask) : null), [polledTask]);
   const currentFlowStatus = resumeFlowStatus ?? polledFlowStatus;
@@ -96,7 +111,7 @@ export function useImageUserTask(moduleKey: ImageModuleKey, binding: ImageUserTa
       (reply) => {
         if (!current) return;
         const detail = normalizeUserGenerationTaskDetail(reply);
-        setResumeDetail(detail);
+        seed(detail);
         identityRef.current = identityFrom(detail.task);
         setHydrating(false);
       },
@@ -108,7 +123,7 @@ export function useImageUserTask(moduleKey: ImageModuleKey, binding: ImageUserTa
       },
     );
     return () => { current = false; };
-  }, [moduleKey, resumeTaskId, hydrating]);
+  }, [moduleKey, resumeTaskId, hydrating, seed]);
 
   // Following: a read 10 s after each start, while the task runs or a save's window is open.
   const polling = !hydrating && followedTaskId !== '' && (workflowFlowStatus?.shouldPoll === true || pendingUntil > Date.now());
@@ -124,7 +139,10 @@ export function useImageUserTask(moduleKey: ImageModuleKey, binding: ImageUserTa
       const detail = normalizeUserGenerationTaskDetail(reply);
       const { resumeDetail: resumed, polledTask: polled, pendingUntil: until } = live.current;
       if (resumed) {
-        if (resumeRevisionOf(detail) !== resumeRevisionOf(resumed)) setResumeDetail(detail);
+        if (resumeRevisionOf(detail) !== resumeRevisionOf(resumed)) {
+          if (readReseeds(detail, resumed, ownSaves.current)) seed(detail);
+          else setResumeDetail(detail);
+        }
       } else if (polledTaskSignature(detail.task) !== polledTaskSignature(polled)) {
         setPolledTask(detail.task);
       }
@@ -166,8 +184,10 @@ export function useImageUserTask(moduleKey: ImageModuleKey, binding: ImageUserTa
         inputSnapshot: request.inputSnapshot,
         workflowSnapshot: storedWorkflowSnapshot(request),
         resultSummary: request.resultSummary ?? {},
+        status: savedStatusOf(request),
         finalize,
       });
+      ownSaves.current.add(ownSaveSignature(saved.task));
       // A new task begun meanwhile keeps its own identity.
       if (epochRef.current === epoch && clientTaskKeyRef.current === key) {
         identityRef.current = saved.identity;
@@ -192,7 +212,8 @@ export function useImageUserTask(moduleKey: ImageModuleKey, binding: ImageUserTa
     epochRef.current += 1;
     identityRef.current = null;
     takenRef.current = null;
-    setResumeDetail(null);
+    ownSaves.current.clear();
+    seed(null);
     setPolledTask(null);
     clearUserTaskResumeSlot(latestBinding.current.resumeSlot);
     setHydrating(false);
@@ -201,7 +222,7 @@ export function useImageUserTask(moduleKey: ImageModuleKey, binding: ImageUserTa
     setPendingUntil(0);
     setFollowedTaskId('');
     return id;
-  }, []);
+  }, [seed]);
 
   return {
     beginNewTask,

@@ -5,6 +5,7 @@ import { apiConfig } from '../../config/apiEndpoints';
 import { createClientHeaders } from '../../config/clientHeaders';
 import { bearer, DOWNLOAD_REQUEST_TIMEOUT_MS } from '../backend/backendReply';
 import { fetchWithOriginBoundHeaders, originOf } from '../backend/originBoundFetch';
+import { refusingEmpty } from '../backend/downloadContent';
 
 export interface AssetFileSource {
   contentType: string;
@@ -79,7 +80,7 @@ export async function fetchAssetFile(url: string, session: AssetFetchSession, fa
   const { language } = session;
   if (url.startsWith('data:')) {
     const { contentType, bytes } = decodeDataUrl(url, language);
-    return { contentType, chunks: singleChunk(bytes), discard: async () => undefined };
+    return { contentType, chunks: refusingEmpty(singleChunk(bytes), language), discard: async () => undefined };
   }
   let response: Response;
   try {
@@ -100,7 +101,7 @@ export async function fetchAssetFile(url: string, session: AssetFetchSession, fa
   const body = response.body;
   return {
     contentType: response.headers.get('content-type') ?? '',
-    chunks: body ? readBody(body, () => failures.failed(language)) : singleChunk(new Uint8Array()),
+    chunks: refusingEmpty(body ? readBody(body, () => failures.failed(language)) : singleChunk(new Uint8Array()), language),
     discard: async () => {
       await body?.cancel().catch(() => undefined);
     },

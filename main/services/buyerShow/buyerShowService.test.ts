@@ -1,11 +1,12 @@
 import { mkdtempSync, readFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 // The stand-in server first: its route table imports the route modules below.
 import { startServiceTestSession, type ServiceTestSession } from '../../../test/support/signedInServices';
 import { SAMPLE_PNG } from '../../../test/standin/routes/assets';
-import { buyerShowSlice, EMPTY_ZIP } from '../../../test/standin/routes/buyerShow';
+import { buyerShowSlice, groupArchive } from '../../../test/standin/routes/buyerShow';
+import { zipArchive } from '../../../test/standin/zipArchive';
 
 let session: ServiceTestSession;
 let service: typeof import('./buyerShowService');
@@ -66,6 +67,8 @@ describe('buyer show gateway', () => {
 
   it('downloads one image or a group archive into the chosen file, and writes nothing when cancelled', async () => {
     const { job_id: jobId } = await service.generateBuyerShowImages(input);
+    // Read until done: only a finished group has images to archive.
+    while ((await service.getBuyerShowJob(jobId)).status !== 'success');
     const folder = mkdtempSync(path.join(os.tmpdir(), 'buyer-show-'));
     const proposed: string[] = [];
     const choose = async (name: string) => { proposed.push(name); return path.join(folder, name); };
@@ -73,12 +76,22 @@ describe('buyer show gateway', () => {
     expect(one).toEqual({ saved: true, filePath: path.join(folder, 'buyershow_g2_3.png') });
     expect(readFileSync(path.join(folder, 'buyershow_g2_3.png'))).toEqual(SAMPLE_PNG);
     await service.downloadBuyerShow({ jobId, group: 2, fileName: 'buyershow_group_2.zip' }, choose);
-    expect(readFileSync(path.join(folder, 'buyershow_group_2.zip'))).toEqual(EMPTY_ZIP);
+    expect(readFileSync(path.join(folder, 'buyershow_group_2.zip'))).toEqual(await groupArchive(session.standin.state, buyerShowSlice(session.standin.state).jobs.get(jobId)!, 2));
     const query = session.standin.requestsTo('/api/v1/agent/buyershow/download').map((request) => request.query.toString());
     expect(query).toEqual([`job_id=${jobId}&group=2&image=3`, `job_id=${jobId}&group=2`]);
     expect(await service.downloadBuyerShow({ jobId, group: 1, fileName: 'x.zip' }, async () => undefined)).toEqual({ saved: false });
     session.standin.fail('/api/v1/agent/buyershow/download', { kind: 'expired' });
     await expect(service.downloadBuyerShow({ jobId, fileName: 'x.zip' }, choose)).rejects.toThrow('下载买家秀文件失败：HTTP 401');
     expect(proposed).toEqual(['buyershow_g2_3.png', 'buyershow_group_2.zip']);
+  });
+
+  it('fails a download that holds nothing, before asking where to save it', async () => {
+    const { job_id: jobId } = await service.generateBuyerShowImages(input);
+    const choose = vi.fn(async () => '/never/written.zip');
+    for (const body of ['', zipArchive([]).toString('latin1')]) {
+      session.standin.fail('/api/v1/agent/buyershow/download', { kind: 'status', status: 200, contentType: 'application/zip', body });
+      await expect(service.downloadBuyerShow({ jobId, group: 1, fileName: 'x.zip' }, choose)).rejects.toThrow('下载的文件是空的，没有可保存的内容，请稍后重试。');
+    }
+    expect(choose).not.toHaveBeenCalled();
   });
 });

@@ -126,6 +126,10 @@ function startTask(ctx: RouteContext): unknown {
   const body = multipart ? { multipart: ctx.request.body.toString('latin1') } : (ctx.request.json as Record<string, unknown> | undefined);
   const projectId = typeof body?.project_id === 'string' ? body.project_id : '';
   if (!multipart && !projectId && typeof body?.product_name !== 'string') throw new EnvelopeError(400, 'project_id is required', 400);
+  // A filled form needs both category levels; a project-only start takes the project's.
+  if (!multipart && typeof body?.product_name === 'string' && (!body.category_level1 || !body.category_level2)) {
+    throw new EnvelopeError(400, 'category_level1 and category_level2 are required', 400);
+  }
   const taskId = `plan-${slice.nextId}`;
   slice.nextId += 1;
   const script = slice.nextScript ?? defaultPlanScript(ctx.origin, taskId);

@@ -7,6 +7,7 @@ import { listenOnLoopback, ok, pageOf } from '../http';
 import type { StandinState } from '../state';
 import { requireUser } from '../requireUser';
 import type { RegisterRoutes } from './index';
+import { servedPicture } from '../servedPictures';
 
 /** A 1×1 PNG of a soft slate grey, the look of a placeholder picture. */
 export const SAMPLE_PNG = Buffer.from(
@@ -38,8 +39,8 @@ function fileFor(name: string): { bytes: Buffer; contentType: string } {
   return { bytes: SAMPLE_PNG, contentType: 'image/png' };
 }
 
-function sendFile(res: ServerResponse, name: string): void {
-  const { bytes, contentType } = fileFor(name);
+async function sendFile(res: ServerResponse, name: string, state: StandinState): Promise<void> {
+  const { bytes, contentType } = (await servedPicture(state, name)) ?? fileFor(name);
   res.writeHead(200, { ...(contentType ? { 'content-type': contentType } : {}), 'content-length': bytes.length });
   res.end(bytes);
 }
@@ -50,7 +51,7 @@ function sendBroken(res: ServerResponse): void {
   res.write(Buffer.concat([SAMPLE_PNG.subarray(0, 8), Buffer.alloc(64 * 1024, 1)]), () => setTimeout(() => res.destroy(), 20));
 }
 
-async function startStorageOrigin(slice: AssetsSlice): Promise<string> {
+async function startStorageOrigin(slice: AssetsSlice, state: StandinState): Promise<string> {
   const server = createServer((req, res) => {
     const path = new URL(req.url ?? '/', 'http://storage').pathname;
     slice.storage.requests.push({ method: req.method ?? 'GET', path, headers: req.headers });
@@ -61,7 +62,7 @@ async function startStorageOrigin(slice: AssetsSlice): Promise<string> {
       res.writeHead(404, { 'content-type': 'text/plain' });
       return void res.end('not found');
     }
-    sendFile(res, decodeURIComponent(match[1]));
+    void sendFile(res, decodeURIComponent(match[1]), state);
   });
   return listenOnLoopback(server);
 }
@@ -102,7 +103,7 @@ function seedAssets(slice: AssetsSlice): AssetsSlice['assets'] {
 export const registerAssetsRoutes: RegisterRoutes = async (router, state, setup) => {
   const slice: AssetsSlice = { assets: [], storage: { origin: '', requests: [] } };
   state.assets = slice;
-  slice.storage.origin = await startStorageOrigin(slice);
+  slice.storage.origin = await startStorageOrigin(slice, state);
   if (setup.seed) slice.assets = seedAssets(slice);
 
   const visible = (userId: number, query: URLSearchParams, withMediaType = true) =>
@@ -125,7 +126,7 @@ export const registerAssetsRoutes: RegisterRoutes = async (router, state, setup)
     return ok([...counts].map(([media_type, count]) => ({ media_type, count })));
   });
 
-  router.get('/output/:name', (ctx) => sendFile(ctx.res, ctx.params.name));
+  router.get('/output/:name', (ctx) => sendFile(ctx.res, ctx.params.name, state));
   router.get('/output/broken/:name', (ctx) => sendBroken(ctx.res));
   /** Sends the client on to object storage, as a signed-URL redirect would. */
   router.get('/api/v1/common/assets/redirect/:name', (ctx) => {

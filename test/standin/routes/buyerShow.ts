@@ -2,17 +2,28 @@
 // (planned at the first), then ends as scripted: "success" with one image per
 // shot, or "failed" / "canceled" (the backend cancelling it). A regeneration
 // marks its group or image as regenerating for one read, then gives new
-// images. The download answers a PNG for one image and a zip for a group.
+// images. The download answers a PNG for one image and a zip of the group's images for a group.
 import { EnvelopeError } from '../http';
 import { requireUser } from '../requireUser';
 import type { StandinState } from '../state';
 import { assetsSlice, SAMPLE_PNG } from './assets';
+import { zipArchive } from '../zipArchive';
+import { recordDerivation, servedPicture } from '../servedPictures';
 import type { RegisterRoutes } from './index';
 
 const BASE = '/api/v1/agent/buyershow';
 const KINDS = ['产品使用', '场景全景', '产品细节', '氛围生活'];
 /** An empty zip archive: just the end-of-central-directory record. */
-export const EMPTY_ZIP = Buffer.from([0x50, 0x4b, 0x05, 0x06, ...new Array(18).fill(0)]);
+/** The bytes of one result image, as storage serves it. */
+async function imageBytes(state: StandinState, url: string): Promise<Buffer> {
+  return (await servedPicture(state, decodeURIComponent(url.split('/objects/')[1] ?? '')))?.bytes ?? SAMPLE_PNG;
+}
+
+/** A group's download: its images in one archive, named as the client names single downloads. */
+export async function groupArchive(state: StandinState, job: StandinBuyerShowJob, group: number): Promise<Buffer> {
+  const images = job.groups.find((known) => known.index === group)?.images ?? [];
+  return zipArchive(await Promise.all(images.map(async (url, index) => ({ name: `buyershow_g${group}_${index + 1}.png`, bytes: await imageBytes(state, url) }))));
+}
 
 export interface StandinBuyerShowJob {
   job_id: number;
@@ -47,7 +58,10 @@ export function buyerShowSlice(state: StandinState): BuyerShowSlice {
 }
 
 function imageUrl(state: StandinState, job: StandinBuyerShowJob, group: number, shot: number): string {
-  return `${assetsSlice(state).storage.origin}/objects/buyershow-${job.job_id}-g${group}-${shot}-v${job.version}.png`;
+  const url = `${assetsSlice(state).storage.origin}/objects/buyershow-${job.job_id}-g${group}-${shot}-v${job.version}.png`;
+  // The shot shows the buyer's product from the job's source photo.
+  recordDerivation(state, url, { images: job.source_images });
+  return url;
 }
 
 function planJob(job: StandinBuyerShowJob): void {
@@ -167,10 +181,12 @@ export const registerBuyerShowRoutes: RegisterRoutes = (router, state) => {
     return { code: 0, message: 'success', data: { job_id: job.job_id, status: 'running' } };
   });
 
-  router.get(`${BASE}/download`, (ctx) => {
+  router.get(`${BASE}/download`, async (ctx) => {
     const job = ownJob(state, slice, requireUser(ctx), ctx.request.query.get('job_id'));
     const image = ctx.request.query.get('image');
-    const bytes = image ? SAMPLE_PNG : EMPTY_ZIP;
+    const group = Number(ctx.request.query.get('group'));
+    const shown = job.groups.find((known) => known.index === group)?.images[Number(image) - 1];
+    const bytes = image ? (shown ? await imageBytes(state, shown) : SAMPLE_PNG) : await groupArchive(state, job, group);
     ctx.res.writeHead(200, { 'content-type': image ? 'image/png' : 'application/zip', 'content-length': bytes.length, 'x-job-id': String(job.job_id) });
     ctx.res.end(bytes);
     return undefined;

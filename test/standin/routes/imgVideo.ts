@@ -9,6 +9,7 @@ import { EnvelopeError, type Router, type RouteContext } from '../http';
 import type { StandinState } from '../state';
 import { requireUser } from '../requireUser';
 import { imgVideoJobsSlice } from './imgVideoJobs';
+import { recordDerivation } from '../servedPictures';
 import { userTasksSlice } from './userTasks';
 import type { RegisterRoutes } from './index';
 
@@ -231,6 +232,7 @@ function registerJobs(router: Router, state: StandinState, slice: ImgVideoSlice)
         ...(entry.status.toLowerCase() === 'success' && entry.result === undefined ? { result: defaultResult(jobType, id, input, ctx.origin) } : {}),
       }));
       slice.submitted.set(id, { userId, jobType, input });
+      recordDerivation(state, states.map((entry) => entry.result), input);
       jobs.script(id, states);
       if (ctx.request.query.get('sync') === 'true') return states[states.length - 1].result;
       return { job_id: id, status: 'queued' };
@@ -344,6 +346,9 @@ function registerBatches(router: Router, state: StandinState, slice: ImgVideoSli
         Object.assign(item, fails
           ? { status: 'failed', result: null, errorMessage: '产品主体识别失败' }
           : { status: 'completed', result: { imageUrl: `/output/${item.id}-${item.attempt}.png` }, errorMessage: undefined });
+        // A refine result shows its own source image; a dress-up the garment on the chosen scene.
+        const sources = batch.request.images;
+        recordDerivation(state, item.result, Array.isArray(sources) ? sources[item.sourceOrder] : batch.request);
       }
       batch.status = batch.items.some((item) => item.status === 'failed') ? 'partial_completed' : 'completed';
     }

@@ -12,6 +12,7 @@ import { requireUser } from '../requireUser';
 import type { StandinState } from '../state';
 import { assetsSlice, SAMPLE_JPEG, SAMPLE_PNG } from './assets';
 import type { RegisterRoutes } from './index';
+import { servedPicture } from '../servedPictures';
 
 export const GATEWAY_OUTPUT_PATH = '/api/v1/img-video/output';
 
@@ -54,7 +55,7 @@ export const registerImgVideoJobsRoutes: RegisterRoutes = (router, state) => {
     return { id: ctx.params.id, ...answer };
   });
 
-  router.get(`${GATEWAY_OUTPUT_PATH}/:name`, (ctx) => {
+  router.get(`${GATEWAY_OUTPUT_PATH}/:name`, async (ctx) => {
     requireUser(ctx);
     const name = ctx.params.name;
     if (name.endsWith('.html')) return void send(ctx.res, 200, 'text/html; charset=utf-8', '<html><body>login</body></html>');
@@ -64,6 +65,8 @@ export const registerImgVideoJobsRoutes: RegisterRoutes = (router, state) => {
     if (name.endsWith('.bin')) return void send(ctx.res, 200, '', SAMPLE_PNG);
     if (name.endsWith('.jpg')) return void send(ctx.res, 200, 'image/jpeg', SAMPLE_JPEG);
     if (name.startsWith('shot-') && name.endsWith('.mp4')) return void send(ctx.res, 200, 'video/mp4', generatedShotClip());
+    const picture = await servedPicture(state, name);
+    if (picture) return void send(ctx.res, 200, picture.contentType, picture.bytes);
     send(ctx.res, 200, 'image/png', SAMPLE_PNG);
   });
 

@@ -13,6 +13,7 @@ import { requireUser } from '../requireUser';
 import type { StandinState } from '../state';
 import { SAMPLE_PNG } from './assets';
 import type { RegisterRoutes } from './index';
+import { servedPicture } from '../servedPictures';
 
 type Json = Record<string, unknown>;
 
@@ -187,9 +188,12 @@ export const registerPlannedImagesRoutes: RegisterRoutes = async (router, state)
     return ok(detailRecord(ctx, taskOf(slice.detailJobs, ctx.params.jobId, '策划详情页生图任务不存在'), true));
   });
 
-  router.get('/planned-files/:name', (ctx) => {
-    const bytes = ctx.params.name.startsWith('main-') ? slice.jpeg : SAMPLE_PNG;
-    ctx.res.writeHead(200, { 'content-type': ctx.params.name.startsWith('main-') ? 'image/jpeg' : 'image/png', 'content-length': bytes.length });
+  router.get('/planned-files/:name', async (ctx) => {
+    const main = ctx.params.name.startsWith('main-');
+    // Main images are JPEG bytes under a ".png" name, as the backend sometimes labels them.
+    const picture = await servedPicture(state, main ? ctx.params.name.replace(/\.png$/, '.jpg') : ctx.params.name);
+    const bytes = picture?.bytes ?? (main ? slice.jpeg : SAMPLE_PNG);
+    ctx.res.writeHead(200, { 'content-type': main ? 'image/jpeg' : 'image/png', 'content-length': bytes.length });
     ctx.res.end(bytes);
   });
 };

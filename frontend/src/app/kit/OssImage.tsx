@@ -1,4 +1,5 @@
 import { forwardRef, type CSSProperties, type ImgHTMLAttributes } from 'react';
+import { isUndisplayableImage } from './displayableImages';
 import { OSS_RESIZE_HALF, removeOssCropOrFill, withOssProcess } from './ossImageUrls';
 
 export type OssImageDisplayMode = 'original' | 'compressed';
@@ -11,12 +12,12 @@ export interface OssImageProps extends Omit<ImgHTMLAttributes<HTMLImageElement>,
   sizingMode?: OssImageSizingMode;
 }
 
-/** Image of the backend's storage: compressed mode asks for a half-size copy, original mode never crops. */
+/** Image of the backend's storage: compressed mode asks for a half-size copy, original mode never crops; an upload reference shows nothing rather than a blocked address. */
 export const OssImage = forwardRef<HTMLImageElement, OssImageProps>(function OssImage(
   { src, displayMode = 'original', constrainToParent = true, sizingMode, style, ...rest },
   ref,
 ) {
-  const source = displayMode === 'compressed' ? withOssProcess(src, OSS_RESIZE_HALF) : removeOssCropOrFill(src);
+  const source = isUndisplayableImage(src) ? undefined : displayMode === 'compressed' ? withOssProcess(src, OSS_RESIZE_HALF) : removeOssCropOrFill(src);
   const sizing = sizingMode ?? (displayMode === 'compressed' ? 'inherit' : 'fit-parent');
   let finalStyle: CSSProperties | undefined = style;
   if (sizing !== 'inherit') {

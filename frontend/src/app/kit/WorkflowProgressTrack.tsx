@@ -21,6 +21,27 @@ export interface WorkflowProgressItem {
   onSelect?: () => void;
 }
 
+/** One step of a progress board, as every board's step table spells it: its key, its title, its log lines while active and once done. */
+export interface WorkflowStepText {
+  key: string;
+  title: string;
+  active: string;
+  done: string;
+}
+
+/** The track's items for a board at `stage` (steps before it done, it active, the rest waiting). */
+export function workflowStepItems(
+  steps: readonly WorkflowStepText[],
+  stage: number,
+  status: { done: string; active: string; waiting: string },
+  elapsedMs: (index: number) => number,
+): WorkflowProgressItem[] {
+  return steps.map((step, index) => {
+    const state: WorkflowStepState = index < stage ? 'done' : index === stage ? 'active' : 'waiting';
+    return { key: step.key, title: step.title, state, status: status[state as 'done' | 'active' | 'waiting'], elapsedMs: state === 'waiting' ? null : elapsedMs(index) };
+  });
+}
+
 export interface WorkflowProgressTrackProps {
   ariaLabel: string;
   items: WorkflowProgressItem[];
@@ -86,7 +107,7 @@ export function WorkflowProgressTrack({ ariaLabel, items, progress, variant }: W
       <div className="workflow-track-bar" aria-hidden="true">
         <span className="workflow-track-fill" style={{ width: `${filled}%` }} />
       </div>
-      <ol className="workflow-track-steps" aria-label={ariaLabel} style={{ gridTemplateColumns: `repeat(${Math.max(1, items.length)}, minmax(0, 1fr))` }}>
+      <ol className="workflow-track-steps" aria-label={ariaLabel}>
         {items.map((item) => <Step key={item.key ?? item.title} item={item} />)}
       </ol>
     </div>

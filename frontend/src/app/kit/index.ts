@@ -32,8 +32,11 @@ export {
   PlanExecutionStep,
   VisualWorkflowStep,
   WorkflowProgressTrack,
+  workflowStepItems,
   type WorkflowProgressItem,
+  type WorkflowStepText,
   type WorkflowProgressTrackProps,
   type WorkflowStepState,
 } from './WorkflowProgressTrack';
 export * from '../../../../shared/workflowTimeline';
+export { downloadFolderNamePart, imageExtensionFromUrl, resultFolderName, saveResultImages, useResultsDownload, type ResultDownloadTexts } from './resultDownloads';

@@ -1,7 +1,8 @@
-import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { fakeUserTaskHistory } from '../../../../test/fakes/userTaskHistory';
 import { getDictionary } from '../../app/i18n';
 import { storeUserTaskResume } from '../../tasks';
+import { appStore } from '../../app/store/appStore';
 import { MainInplaceReplacePage } from './MainInplaceReplacePage';
 import { codedError } from '../../../../shared/errorCodes';
 
@@ -115,5 +116,59 @@ describe('resuming an in-place replacement', () => {
       folder_name: '一键换品_单肩包',
       images: [{ url: 'https://r/1.png', file_name: 'inplace_replace_1.png' }, { url: 'https://r/3.png', file_name: 'inplace_replace_2.png' }],
     }));
+  });
+});
+
+describe('resuming an in-place replacement still generating', () => {
+  const page = (n: number, status: string) => ({ id: `p${n}`, name: `详情 ${n}`, dataUrl: `https://up/${n}.png`, status, resultUrl: status === 'done' ? `https://r/${n}.png` : '', rawResultUrl: '', error: '', modelUsed: 'image2', finalPrompt: '' });
+
+  it('lets the user act while it runs and follows it to its results', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+    try {
+      const task = {
+        id: 'task-1', module_key: 'main_inplace_replace', media_type: 'image', status: 'running', current_step: 'regenerate', lock_version: 2, client_task_key: 'key-1',
+        workflow_snapshot: { view: 'result', productName: '单肩包', productImages: ['https://up/bag.png'], templates: [page(1, 'done'), page(2, 'generating')], activeResultIndex: 1, isGenerating: true },
+      };
+      history.tasks.set(task.id, task as never);
+      mount(storeUserTaskResume({ task: task as never, jobs: [] }));
+      await act(() => vi.advanceTimersByTimeAsync(0));
+      expect(screen.getByRole('button', { name: '返回资料' }).hasAttribute('disabled')).toBe(false);
+      expect(screen.getByRole('button', { name: '下载全部分页' }).hasAttribute('disabled')).toBe(false);
+
+      history.writeElsewhere(task.id, { status: 'success', current_step: 'result', workflow_snapshot: { ...task.workflow_snapshot, templates: [page(1, 'done'), page(2, 'done')], isGenerating: false } });
+      await act(() => vi.advanceTimersByTimeAsync(10_000));
+      expect(screen.getByRole('button', { name: '重新生成当前分页' }).hasAttribute('disabled')).toBe(false);
+      expect(screen.getByText('当前分页已完成')).toBeTruthy();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('in English', () => {
+  afterEach(() => appStore.setState((state) => ({ config: { ...state.config, language: 'zh' } })));
+
+  it('the screen shows no Chinese but the user\'s own data (the kit\'s product image card aside)', async () => {
+    appStore.setState((state) => ({ config: { ...state.config, language: 'en' } }));
+    const page = (n: number, status: string) => ({ id: `p${n}`, name: `page-${n}.png`, dataUrl: `https://up/${n}.png`, status, resultUrl: status === 'done' ? `https://r/${n}.png` : '', rawResultUrl: '', error: '', modelUsed: 'image2', finalPrompt: '' });
+    const task = {
+      id: 'task-3', module_key: 'main_inplace_replace', media_type: 'image', status: 'success', current_step: 'result', lock_version: 2, client_task_key: 'key-3',
+      workflow_snapshot: { view: 'result', productName: 'Tote', productImages: ['https://up/bag.png'], templates: [page(1, 'done'), page(2, 'done')], activeResultIndex: 0 },
+    };
+    render(
+      <MainInplaceReplacePage
+        labels={getDictionary('en').mainInplaceReplace}
+        isLoggedIn
+        binding={{ resumeSlot: { held: storeUserTaskResume({ task: task as never, jobs: [] }), clear: () => undefined }, onAuthExpired: vi.fn() }}
+        onBack={vi.fn()}
+        onLogin={vi.fn()}
+        onError={vi.fn()}
+        onAuthExpired={vi.fn()}
+      />,
+    );
+    await screen.findByRole('heading', { name: 'Swap preview' });
+    const card = document.querySelector('.kit-product-images');
+    card?.remove();
+    expect(document.body.textContent).not.toMatch(/[\u4e00-\u9fff]/);
   });
 });

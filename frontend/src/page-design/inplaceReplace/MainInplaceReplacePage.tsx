@@ -1,4 +1,4 @@
-// In-place product replacement ("一键换品"): the product of up to twenty
+// In-place product replacement ("In-place replacement"): the product of up to twenty
 // detail-page screenshots swapped for a new one, two pages at a time, then
 // compared page by page and downloaded.
 import { ProjectPickerDialog } from '../../projects';
@@ -16,19 +16,20 @@ export interface MainInplaceReplacePageProps extends InplaceReplaceOptions {
 export function MainInplaceReplacePage(props: MainInplaceReplacePageProps) {
   const { labels, isLoggedIn, onBack, onLogin, onError } = props;
   const flow = useInplaceReplace(props);
+  const t = flow.texts;
   return (
     <div className="swap-page">
       <SwapSidebar flow={flow} labels={labels} onError={onError} />
       <main className="swap-workspace">
-        <ReplicationPageHeader title="AI 一键换品" description="上传产品图与详情分页，开始智能识别并原位替换商品。" backLabel="返回详情页启动页" onBack={onBack} />
+        <ReplicationPageHeader title={t.title} description={t.description} backLabel={t.back} onBack={onBack} />
         {isLoggedIn ? null : <SignInBanner text={labels.loginRequired} action={labels.loginAction} onLogin={onLogin} />}
         {flow.view === 'prepare' ? (
           <DesignLaunchCard
-            title="VodareDI 一键换品"
-            line="点击开始识别并替换详情分页商品"
-            heading="设计不动，商品焕新。"
-            text="自动识别详情页中的商品位置、透视与光影，匹配当前替换产品并保持其他视觉元素不变。"
-            phases={['自动识别', '智能匹配', '自然融合']}
+            title={t.launchTitle}
+            line={t.launchLine}
+            heading={t.launchHeading}
+            text={t.launchText}
+            phases={t.launchPhases}
           />
         ) : flow.view === 'running' ? <SwapExecutionBoard flow={flow} /> : <SwapResultView flow={flow} />}
       </main>

@@ -32,7 +32,7 @@ describe('adding detail pages', () => {
 describe('pages from elsewhere', () => {
   it('takes a project\'s detail screenshots that have a URL', () => {
     const project = { referenceMaterials: { detailPageScreenshots: [{ fileId: 'f1', url: '/u/1.png', filename: '首屏.png' }, { url: '' }, { url: 'https://cdn/2.png' }] } } as never;
-    expect(swapPagesFromProject(project).map(({ id, name, dataUrl }) => ({ id, name, dataUrl }))).toEqual([
+    expect(swapPagesFromProject(project, (n) => `详情分页 ${n}`).map(({ id, name, dataUrl }) => ({ id, name, dataUrl }))).toEqual([
       { id: 'f1', name: '首屏.png', dataUrl: expect.stringMatching(/\/u\/1\.png$/) },
       { id: 'project-detail-1', name: '详情分页 2', dataUrl: 'https://cdn/2.png' },
     ]);
@@ -40,8 +40,8 @@ describe('pages from elsewhere', () => {
 
   it('takes a template\'s distinct images, else its cover', () => {
     const template = { id: 7, images: [{ url: 'https://t/1.png' }, { url: 'https://t/1.png' }, { url: '' }, { url: 'https://t/2.png' }], coverImageUrl: 'https://t/c.png' } as never;
-    expect(swapPagesFromTemplate(template).map(({ id, name }) => `${id}|${name}`)).toEqual(['template-7-detail-1|详情分页 01', 'template-7-detail-2|详情分页 02']);
-    expect(swapPagesFromTemplate({ id: 8, images: [], coverImageUrl: 'https://t/c.png' } as never).map((page) => page.dataUrl)).toEqual(['https://t/c.png']);
+    expect(swapPagesFromTemplate(template, (n) => `详情分页 ${n}`).map(({ id, name }) => `${id}|${name}`)).toEqual(['template-7-detail-1|详情分页 01', 'template-7-detail-2|详情分页 02']);
+    expect(swapPagesFromTemplate({ id: 8, images: [], coverImageUrl: 'https://t/c.png' } as never, String).map((page) => page.dataUrl)).toEqual(['https://t/c.png']);
   });
 });
 

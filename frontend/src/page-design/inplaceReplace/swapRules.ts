@@ -8,7 +8,7 @@ import { resolveApiUrl } from '../../app/kit/resolveApiUrl';
 import { recordOf, textOf } from '../../image-tools/shared/replyFields';
 import { imageModelOptions, withModelDisplayLabels, type ImageModelOption } from '../../image-tools/shared/imageGeneration';
 import { toResultImageUrl } from '../../tasks';
-import { twoDigits } from '../shared/numbering';
+import { twoDigits } from '../../app/kit/numbering';
 
 export const SWAP_MODULE_KEY = 'main_inplace_replace';
 export const MAX_SWAP_PAGES = 20;
@@ -16,15 +16,8 @@ export const MAX_SWAP_FILE_BYTES = 20 * 1024 * 1024;
 export const SWAP_LANES = 2;
 export const MAX_SWAP_PRODUCT_IMAGES = 4;
 
-export const SWAP_STEPS = [
-  { key: 'read', title: '读取分页', active: '正在读取详情分页与替换产品图...', done: '详情分页与替换产品图读取完成' },
-  { key: 'locate', title: '商品定位', active: '正在识别原商品位置与主体边界...', done: '原商品位置与主体边界已识别' },
-  { key: 'light', title: '光影分析', active: '正在分析原图光线、阴影与色温...', done: '原图光影与色温分析完成' },
-  { key: 'match', title: '角度匹配', active: '正在匹配替换产品角度与透视...', done: '产品角度、尺寸与透视已匹配' },
-  { key: 'generate', title: '融合生成', active: '正在逐页执行一键换品融合...', done: '全部详情分页融合完成' },
-  { key: 'verify', title: '结果校验', active: '正在校验画面完整性与一致性...', done: '生成结果质量校验完成' },
-] as const;
-export const SWAP_STEP_COUNT = SWAP_STEPS.length;
+/** The steps of the board (their texts are in the screen's text set). */
+export const SWAP_STEP_COUNT = 6;
 
 export type SwapView = 'prepare' | 'running' | 'result';
 export type SwapPageStatus = 'ready' | 'generating' | 'done' | 'failed';
@@ -74,21 +67,22 @@ export const swapPageId = (position: number) => `${Date.now()}-${position}-${Mat
 
 const trimmed = (value: unknown) => (typeof value === 'string' ? value.trim() : '');
 
-export function swapPagesFromProject(project: ProjectRecord): SwapPage[] {
+/** A project's screenshots as pages; one without a file name is named by `pageName` (the page number). */
+export function swapPagesFromProject(project: ProjectRecord, pageName: (n: string) => string): SwapPage[] {
   const shots = project.referenceMaterials?.detailPageScreenshots ?? [];
   return shots.filter((file) => trimmed(file?.url) !== '').slice(0, MAX_SWAP_PAGES).map((file, position) => newSwapPage(
     trimmed(file.fileId) || `project-detail-${position}`,
-    trimmed(file.filename) || trimmed(file.fileName) || trimmed(file.name) || `详情分页 ${position + 1}`,
+    trimmed(file.filename) || trimmed(file.fileName) || trimmed(file.name) || pageName(String(position + 1)),
     resolveApiUrl(trimmed(file.url)),
   ));
 }
 
-export function swapPagesFromTemplate(template: ProjectTemplate): SwapPage[] {
+export function swapPagesFromTemplate(template: ProjectTemplate, pageName: (n: string) => string): SwapPage[] {
   const images = Array.isArray(template.images) ? template.images.map((image) => trimmed(image?.url)) : [];
   const urls = images.length ? images : [trimmed(template.coverImageUrl)];
   return [...new Set(urls.filter(Boolean))].slice(0, MAX_SWAP_PAGES).map((url, index) => newSwapPage(
     `template-${template.id}-detail-${index + 1}`,
-    `详情分页 ${twoDigits(index + 1)}`,
+    pageName(twoDigits(index + 1)),
     resolveApiUrl(url),
   ));
 }

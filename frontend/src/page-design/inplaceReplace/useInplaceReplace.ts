@@ -2,6 +2,7 @@
 // the page list (each page image uploaded once when added), a run of every
 // page or one page two at a time, saved into the creation-history task
 // before and after, its resumption, and the download of the results.
+import { inplaceReplaceDefinition } from './inplaceReplaceDefinition';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { ProjectRecord, ProjectTemplate } from '../../../../shared/records/projects';
 import { getApi } from '../../app/api';
@@ -9,12 +10,14 @@ import { toUserErrorMessage } from '../../app/errors/toUserErrorMessage';
 import type { MainInplaceReplaceTexts } from '../../app/i18n';
 import { readFileAsDataUrl, uploadTempImageFile } from '../../app/kit/imageUploads';
 import { useWorkflowStepTimeline } from '../../app/kit/useWorkflowStepTimeline';
+import { inplaceReplaceTexts, type InplaceReplaceTexts } from '../../app/i18n/areas/pageDesign/inplaceReplace';
+import { useTexts } from '../../app/i18n/useTexts';
 import { modelDisplayLabel, newAssetGroupId, runWithConcurrency, withAssetGroupId } from '../../image-tools/shared/imageGeneration';
-import { useImageUserTask } from '../../tasks';
+import { finishedRunStatus, useImageUserTask } from '../../tasks';
 import type { DesignScreenProps } from '../shared/designScreenProps';
-import { downloadResultImages, resultFolderName } from '../shared/resultDownloads';
-import { useRunGuard } from '../shared/runGuard';
-import { useInitialProjectChange } from '../shared/useInitialProjectChange';
+import { resultFolderName, useResultsDownload } from '../../app/kit/resultDownloads';
+import { useRunner, type RunToken } from '../../app/kit/run';
+import { useInitialProjectChange } from '../../app/kit/useInitialProjectChange';
 import {
   isPageUploading,
   newSwapPage,
@@ -53,25 +56,25 @@ export interface SwapForm {
   selectedProjectName: string;
 }
 
-const FAILED_FALLBACK = '详情页换品生成失败，请稍后重试。';
-export const swapErrorText = (error: unknown) => toUserErrorMessage(error, FAILED_FALLBACK);
+export const swapErrorText = (error: unknown, texts: InplaceReplaceTexts) => toUserErrorMessage(error, texts.failedFallback);
 const isObject = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 const activeImageOf = (images: readonly string[], index: number) => images[index] ?? images[0] ?? '';
 const clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));
 
-function initialPages(template?: ProjectTemplate | null, project?: ProjectRecord | null): SwapPage[] {
-  if (template) return swapPagesFromTemplate(template);
-  return project ? swapPagesFromProject(project) : [];
+function initialPages(pageName: (n: string) => string, template?: ProjectTemplate | null, project?: ProjectRecord | null): SwapPage[] {
+  if (template) return swapPagesFromTemplate(template, pageName);
+  return project ? swapPagesFromProject(project, pageName) : [];
 }
 
 export function useInplaceReplace(options: InplaceReplaceOptions) {
   const latest = useRef(options);
   latest.current = options;
   const { labels, isLoggedIn } = options;
-  const task = useImageUserTask(SWAP_MODULE_KEY, options.binding);
+  const t = useTexts(inplaceReplaceTexts);
+  const task = useImageUserTask(inplaceReplaceDefinition, options.binding);
   const taskRef = useRef(task);
   taskRef.current = task;
-  const guard = useRunGuard();
+  const runner = useRunner((error) => latest.current.onAuthExpired(error));
   const stopRef = useRef(false);
   const choiceRestored = useRef(false);
 
@@ -81,9 +84,8 @@ export function useInplaceReplace(options: InplaceReplaceOptions) {
     productName: options.initialProject?.projectName ?? '', productImages: [], activeProductIndex: 0, modelKey: 'banana2', imageSize: '2K',
     selectedProjectId: options.initialProject?.id ?? '', selectedProjectName: options.initialProject?.projectName ?? '',
   }));
-  const [pages, setPagesState] = useState<SwapPage[]>(() => initialPages(options.initialTemplate, options.initialProject));
+  const [pages, setPagesState] = useState<SwapPage[]>(() => initialPages(t.pageName, options.initialTemplate, options.initialProject));
   const [view, setView] = useState<SwapView>('prepare');
-  const [isGenerating, setIsGenerating] = useState(false);
   const [productUploading, setProductUploading] = useState(false);
   const [activeStage, setActiveStage] = useState(0);
   const [backendDone, setBackendDone] = useState(false);
@@ -93,15 +95,14 @@ export function useInplaceReplace(options: InplaceReplaceOptions) {
   const formRef = useRef(form);
   formRef.current = form;
   const pagesRef = useRef(pages);
-  const generatingRef = useRef(false);
   const setPages = useCallback((change: SwapPage[] | ((current: SwapPage[]) => SwapPage[])) => {
     pagesRef.current = typeof change === 'function' ? change(pagesRef.current) : change;
     setPagesState(pagesRef.current);
   }, []);
-  const setGenerating = (value: boolean) => {
-    generatingRef.current = value;
-    setIsGenerating(value);
-  };
+  // A run of this screen goes on until its board has run out; a resumed task still running is followed meanwhile.
+  const localRun = runner.busy || backendDone;
+  const following = !localRun && task.resumeFlowStatus?.shouldPoll === true;
+  const isGenerating = localRun || following;
 
   const clock = useWorkflowStepTimeline({
     moduleKey: SWAP_MODULE_KEY,
@@ -138,15 +139,16 @@ export function useInplaceReplace(options: InplaceReplaceOptions) {
   }, [isLoggedIn, labels]);
 
   const backToForm = useCallback(() => {
-    guard.supersede();
+    runner.cancel();
     stopRef.current = true;
+    // Leaving a followed task for the form: what the user starts next is a task of its own.
+    if (taskRef.current.resumeFlowStatus?.shouldPoll) taskRef.current.beginNewTask();
     setPages((current) => resetSwapPages(current));
     setView('prepare');
-    setGenerating(false);
     setActiveStage(0);
     setBackendDone(false);
     setRegeneratingId(null);
-  }, [guard, setPages]);
+  }, [runner, setPages]);
 
   /** A change of the product, size or model drops every result. */
   const changeForm = useCallback((patch: Partial<SwapForm>) => {
@@ -162,7 +164,7 @@ export function useInplaceReplace(options: InplaceReplaceOptions) {
     try {
       previews = await Promise.all(picked.files.map((file) => readFileAsDataUrl(file)));
     } catch {
-      latest.current.onError('图片读取失败');
+      latest.current.onError(t.readFailed);
       return;
     }
     const added = picked.files.map((file, position) => newSwapPage(swapPageId(position), file.name, '', previews[position]));
@@ -189,9 +191,9 @@ export function useInplaceReplace(options: InplaceReplaceOptions) {
     backToForm();
     formRef.current = { ...formRef.current, selectedProjectId: project.id, selectedProjectName: project.projectName, productName: project.projectName, productImages: [], activeProductIndex: 0 };
     setFormState(formRef.current);
-    setPages(swapPagesFromProject(project));
+    setPages(swapPagesFromProject(project, t.pageName));
     setPickerOpen(false);
-  }, [backToForm, setPages]);
+  }, [backToForm, setPages, t]);
 
   const snapshotOf = (nextView: SwapView, list: readonly SwapPage[], resultIndex: number) => {
     const f = formRef.current;
@@ -201,43 +203,14 @@ export function useInplaceReplace(options: InplaceReplaceOptions) {
     };
   };
 
-  const generate = useCallback(async (ids: readonly string[], regeneration: boolean) => {
-    const { onLogin, onError, onAuthExpired } = latest.current;
+  const runPages = async (token: RunToken, targets: SwapPage[], all: SwapPage[], firstIndex: number, regeneration: boolean, title: string, inputSnapshot: Record<string, unknown>) => {
+    const { onError, onAuthExpired } = latest.current;
     const f = formRef.current;
-    const all = pagesRef.current;
     const productImage = activeImageOf(f.productImages, f.activeProductIndex);
-    if (!latest.current.isLoggedIn) { onLogin(); return; }
-    if (productUploading) { onError('请等待产品图片处理完成后再开始生成。'); return; }
-    if (!all.length) { onError(labels.validationNoTemplates); return; }
-    if (!productImage) { onError(labels.validationNoProduct); return; }
-    if (!f.productName.trim()) { onError(labels.validationNoName); return; }
-    if (all.some(isPageUploading)) { onError('请等待详情分页上传完成后再开始生成。'); return; }
-    const targets = all.filter((page) => ids.includes(page.id));
-    if (!targets.length || generatingRef.current) return;
-    const firstIndex = Math.max(0, all.findIndex((page) => page.id === targets[0].id));
-
-    const token = guard.begin();
-    stopRef.current = false;
-    setBackendDone(false);
-    setGenerating(true);
-    if (regeneration) setRegeneratingId(targets[0].id);
-    else { setView('running'); setActiveStage(0); }
-    const title = f.productName.trim() || '一键换品任务';
-    const inputSnapshot = { product_name: f.productName.trim(), model: f.modelKey, image_size: f.imageSize, page_count: targets.length };
-    let reserved;
-    try {
-      reserved = await taskRef.current.prepare({
-        projectId: f.selectedProjectId, title, currentStep: regeneration ? 'regenerate' : 'generate', stageKey: 'generate', terminalStep: 'result',
-        expectedJobCount: targets.length, inputSnapshot, workflowSnapshot: snapshotOf(regeneration ? 'result' : 'running', all, firstIndex),
-      });
-    } catch (error) {
-      setGenerating(false);
-      setRegeneratingId(null);
-      if (!regeneration) setView('prepare');
-      onError(error instanceof Error ? error : swapErrorText(error));
-      return;
-    }
-    if (!guard.isCurrent(token)) return;
+    const reserved = await runner.call(token, () => taskRef.current.prepare({
+      projectId: f.selectedProjectId, title, currentStep: regeneration ? 'regenerate' : 'generate', stageKey: 'generate', terminalStep: 'result',
+      expectedJobCount: targets.length, inputSnapshot, workflowSnapshot: snapshotOf(regeneration ? 'result' : 'running', all, firstIndex),
+    }));
 
     const groupId = newAssetGroupId('inplace_replace');
     const outcomes = new Map<string, SwapOutcome>();
@@ -257,44 +230,82 @@ export function useInplaceReplace(options: InplaceReplaceOptions) {
         });
         outcome = swapReplyOutcome(reply, f.modelKey, labels.generationFailed);
       } catch (error) {
-        outcome = { status: 'failed', error: swapErrorText(error), resultUrl: '', rawResultUrl: '', modelUsed: '', finalPrompt: '' };
+        outcome = { status: 'failed', error: swapErrorText(error, t), resultUrl: '', rawResultUrl: '', modelUsed: '', finalPrompt: '' };
         if (isTokenExpired(error) && expiry === null) {
           expiry = error;
           stopRef.current = true;
         }
       }
-      if (!guard.isCurrent(token)) return;
+      if (!runner.isCurrent(token)) return;
       outcomes.set(page.id, outcome);
       apply(page.id, outcome);
-    }, () => stopRef.current || !guard.isCurrent(token));
-    if (!guard.isCurrent(token)) return;
+    }, () => stopRef.current || !runner.isCurrent(token));
+    if (!runner.isCurrent(token)) return;
 
     const finalList = all.map((page) => (outcomes.has(page.id) ? { ...page, ...outcomes.get(page.id) } : page));
     try {
       await taskRef.current.prepare({
         projectId: f.selectedProjectId, title, currentStep: 'result', stageKey: 'generate', finalize: true, inputSnapshot,
+        status: finishedRunStatus(finalList.filter((page) => page.status === 'done').length, finalList.filter((page) => page.status === 'failed').length),
         workflowSnapshot: snapshotOf('result', finalList, firstIndex),
         resultSummary: { image_count: finalList.filter((page) => page.status === 'done').length, failure_count: finalList.filter((page) => page.status === 'failed').length },
       });
     } catch (error) {
-      onError(`图片已生成，但工程终态同步失败，系统将按服务端任务结果继续恢复：${swapErrorText(error)}`);
+      onError(t.finalSaveFailed(swapErrorText(error, t)));
     }
-    if (!guard.isCurrent(token)) return;
-    if (expiry !== null) onAuthExpired(expiry);
+    if (!runner.isCurrent(token)) return;
     setActiveResultIndex(firstIndex);
     if (regeneration) {
-      setGenerating(false);
       setRegeneratingId(null);
       setView('result');
     } else {
       setBackendDone(true);
     }
-  }, [guard, labels, productUploading, setPages]);
+    if (expiry !== null) {
+      runner.cancel();
+      onAuthExpired(expiry);
+    }
+  };
+
+  const generate = async (ids: readonly string[], regeneration: boolean) => {
+    const { onLogin, onError } = latest.current;
+    const f = formRef.current;
+    const all = pagesRef.current;
+    const productImage = activeImageOf(f.productImages, f.activeProductIndex);
+    if (!latest.current.isLoggedIn) { onLogin(); return; }
+    if (productUploading) { onError(t.waitProduct); return; }
+    if (!all.length) { onError(labels.validationNoTemplates); return; }
+    if (!productImage) { onError(labels.validationNoProduct); return; }
+    if (!f.productName.trim()) { onError(labels.validationNoName); return; }
+    if (all.some(isPageUploading)) { onError(t.waitPages); return; }
+    const targets = all.filter((page) => ids.includes(page.id));
+    if (!targets.length) return;
+    const firstIndex = Math.max(0, all.findIndex((page) => page.id === targets[0].id));
+
+    const token = runner.begin();
+    if (!token) return;
+    stopRef.current = false;
+    setBackendDone(false);
+    if (regeneration) setRegeneratingId(targets[0].id);
+    else { setView('running'); setActiveStage(0); }
+    const title = f.productName.trim() || t.taskTitle;
+    const inputSnapshot = { product_name: f.productName.trim(), model: f.modelKey, image_size: f.imageSize, page_count: targets.length };
+    try {
+      await runPages(token, targets, all, firstIndex, regeneration, title, inputSnapshot);
+    } catch (error) {
+      if (!runner.shouldReport(token, error)) return;
+      setRegeneratingId(null);
+      if (!regeneration) setView('prepare');
+      onError(error instanceof Error ? error : swapErrorText(error, t));
+    } finally {
+      runner.settle(token);
+    }
+  };
+
 
   // A full run shows its results once the clock has finished its board.
   useEffect(() => {
     if (!backendDone || !clock.flowComplete) return;
-    setGenerating(false);
     setBackendDone(false);
     setActiveStage(5);
     setView('result');
@@ -309,7 +320,7 @@ export function useInplaceReplace(options: InplaceReplaceOptions) {
   const { resumeRevision } = task;
   useEffect(() => {
     const snapshot = taskRef.current.resumeSnapshot;
-    if (!resumeRevision || !snapshot || latest.current.initialProject || latest.current.initialTemplate || generatingRef.current) return;
+    if (!resumeRevision || !snapshot || latest.current.initialProject || latest.current.initialTemplate || runner.busy) return;
     const f = formRef.current;
     const text = (key: keyof SwapForm) => (typeof snapshot[key] === 'string' ? (snapshot[key] as string) : (f[key] as string));
     formRef.current = {
@@ -325,9 +336,8 @@ export function useInplaceReplace(options: InplaceReplaceOptions) {
     const count = stored?.length ?? pagesRef.current.length;
     if (typeof snapshot.activeStage === 'number') setActiveStage(clamp(snapshot.activeStage, 0, 5));
     if (typeof snapshot.activeResultIndex === 'number') setActiveResultIndex(clamp(snapshot.activeResultIndex, 0, Math.max(0, count - 1)));
-    if (snapshot.isGenerating === true) setGenerating(true);
     if (snapshot.view === 'prepare' || snapshot.view === 'running' || snapshot.view === 'result') setView(snapshot.view);
-  }, [resumeRevision, setPages]);
+  }, [resumeRevision, runner, setPages]);
 
   const flowStatus = task.resumeFlowStatus;
   useEffect(() => {
@@ -342,13 +352,13 @@ export function useInplaceReplace(options: InplaceReplaceOptions) {
     if (latest.current.initialTemplate) latest.current.onInitialTemplateApplied?.();
   }, []);
 
-  useEffect(() => () => { guard.supersede(); stopRef.current = true; }, [guard]);
+  useEffect(() => () => { stopRef.current = true; }, []);
 
-  const downloadAll = useCallback(() => {
-    const files = swapDownloadFiles(pagesRef.current);
-    if (!files.length) return Promise.resolve();
-    return downloadResultImages(resultFolderName('一键换品', formRef.current.productName), files, { saved: '已保存 {N} 张换品结果到文件夹 {F}。', failed: '换品结果下载失败，请稍后重试。' });
-  }, []);
+  const { save } = useResultsDownload(
+    t.downloads,
+    (error) => latest.current.onError(error),
+  );
+  const downloadAll = useCallback(() => save(resultFolderName(t.folderWord, formRef.current.productName, t.unnamed), swapDownloadFiles(pagesRef.current)), [save, t]);
 
   const modelChoices = useMemo(() => swapModelChoices(catalog), [catalog]);
   const sizeChoices = useMemo(() => swapSizeChoices(catalog), [catalog]);
@@ -357,7 +367,7 @@ export function useInplaceReplace(options: InplaceReplaceOptions) {
   const displayedStage = view === 'running' ? clock.activeStepIndex : activeStage;
 
   return {
-    form, changeForm, pages, view, isGenerating, productUploading, setProductUploading, modelStatus, modelChoices, sizeChoices, canStart,
+    texts: t, form, changeForm, pages, view, isGenerating, localRun, productUploading, setProductUploading, modelStatus, modelChoices, sizeChoices, canStart,
     displayedStage, clock, activeResultIndex, setActiveResultIndex, regeneratingId, pickerOpen, setPickerOpen,
     addFiles, removePage, applyProject, backToForm, downloadAll,
     startAll: () => generate(pagesRef.current.map((page) => page.id), false),

@@ -1,10 +1,12 @@
 // The materials sidebar of competitor replication: product name and project,
 // the product image card with its tabs, the reference card and the settings.
+import { mainCopyTexts } from '../../app/i18n/areas/pageDesign/mainCopy';
+import { useTexts } from '../../app/i18n/useTexts';
 import { ImageIcon, Plus } from 'lucide-react';
 import type { ClipboardEvent } from 'react';
 import { ImageGenerationStartButton, OssImage, pasteClipboardImagesIntoInput } from '../../app/kit';
 import { imageModelOptions } from '../../image-tools/shared/imageGeneration';
-import { twoDigits } from '../shared/numbering';
+import { twoDigits } from '../../app/kit/numbering';
 import { ProductNameField } from '../shared/DesignScreenParts';
 import { ReplicationSidebarHeading } from '../shared/ReplicationHeadings';
 import { MAX_MAIN_COPY_PRODUCT_IMAGES } from './mainCopyRules';
@@ -23,6 +25,7 @@ export interface MainCopyMaterialCardProps {
 }
 
 export function MainCopyMaterialCard({ title, required, count, image, emptyText, enabled, onChoose, onRemove, input }: MainCopyMaterialCardProps) {
+  const t = useTexts(mainCopyTexts);
   const onPaste = (event: ClipboardEvent) => {
     if (pasteClipboardImagesIntoInput(event.clipboardData, input)) event.preventDefault();
   };
@@ -30,9 +33,9 @@ export function MainCopyMaterialCard({ title, required, count, image, emptyText,
     <section className="pd-image-card" aria-label={title} tabIndex={enabled ? 0 : -1} onPaste={onPaste}>
       <header>
         <strong>{title}{required ? ' *' : ''}</strong>
-        <span>· {count} 张</span>
-        <button type="button" onClick={onChoose}>替换</button>
-        {onRemove ? <button type="button" onClick={onRemove}>删除</button> : null}
+        <span>{t.imageCount(count)}</span>
+        <button type="button" onClick={onChoose}>{t.replace}</button>
+        {onRemove ? <button type="button" onClick={onRemove}>{t.remove}</button> : null}
       </header>
       <button type="button" className="pd-image-area" onClick={onChoose} aria-label={image ? title : emptyText}>
         {image ? <OssImage src={image} alt={title} /> : <><ImageIcon size={28} aria-hidden="true" /><span>{emptyText}</span></>}
@@ -111,7 +114,7 @@ export function MainCopySidebar({ flow }: { flow: MainCopyFlow }) {
         </div>
       </fieldset>
       {state.view === 'start' ? (
-        <ImageGenerationStartButton label="开始爆款复刻" disabled={!flow.canStart} onClick={() => void flow.runAnalysis()} />
+        <ImageGenerationStartButton label={flow.texts.start} disabled={!flow.canStart} onClick={() => void flow.runAnalysis()} />
       ) : null}
     </aside>
   );

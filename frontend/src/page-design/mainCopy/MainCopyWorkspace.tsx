@@ -26,7 +26,7 @@ export function MainCopyStartView({ flow }: { flow: MainCopyFlow }) {
 }
 
 export function MainCopyExecutionView({ flow }: { flow: MainCopyFlow }) {
-  const { labels, state, task } = flow;
+  const { labels, state, task, texts: t } = flow;
   const error = state.errorMessage;
   const flowStatus = task.workflowFlowStatus;
   const timeline = useWorkflowStepTimeline({
@@ -49,7 +49,7 @@ export function MainCopyExecutionView({ flow }: { flow: MainCopyFlow }) {
   }, [state.backendDone, flowComplete, clear, showResult]);
 
   const elapsed = formatElapsedClock(timeline.elapsedMs);
-  const stateText = error ? labels.workflowFailed : review ? '等待确认' : labels.workflowRunning;
+  const stateText = error ? labels.workflowFailed : review ? t.awaiting : labels.workflowRunning;
   const items = labels.workflowSteps.map((title, step) => {
     const done = step < completed;
     const failed = !done && error !== '' && step === active;
@@ -70,8 +70,8 @@ export function MainCopyExecutionView({ flow }: { flow: MainCopyFlow }) {
       <section className="pd-board">
         <span className="pd-eyebrow">LIVE / VISUAL INTELLIGENCE</span>
         <h2>{error ? labels.workflowFailed : review ? labels.promptReviewTitle : `AI ${labels.workflowTitle}`}</h2>
-        <p>{state.statusMessage || '系统持续识别产品与竞品视觉表达，并同步更新执行记录。'}</p>
-        <p className="pd-counter" aria-label={`已完成 ${completed} 个，共 6 个节点`}>{completed}/6 {stateText} · 总耗时 {elapsed}</p>
+        <p>{state.statusMessage || t.boardText}</p>
+        <p className="pd-counter" aria-label={t.boardCountLabel(completed, MAIN_COPY_STAGE_COUNT)}>{t.boardCount(completed, MAIN_COPY_STAGE_COUNT, stateText, elapsed)}</p>
         <WorkflowProgressTrack ariaLabel={labels.workflowTitle} items={items} progress={Math.round(timeline.progress)} variant="visual" />
       </section>
       {review && shown ? (
@@ -98,13 +98,13 @@ export function MainCopyExecutionView({ flow }: { flow: MainCopyFlow }) {
       ) : (
         <>
           <WorkflowAgentCard
-            status={error ? '流程已停止' : '智能体运行中'}
+            status={error ? t.agentStopped : t.agentRunning}
             title={error || labels.workflowSteps[Math.min(active, MAIN_COPY_STAGE_COUNT - 1)]}
             meta={`${Math.round(timeline.progress)}% · ${elapsed}`}
           />
           <ExecutionRecordsPanel
-            records={mainCopyExecutionRecords({ labels, activeStep: active, completed, error, elapsedMs: timeline.elapsedMs, stepElapsedMs: timeline.getStepElapsedMs })}
-            footerMessage={error ? labels.workflowRetryHint : `正在执行第 ${active + 1} / 6 个节点：${labels.workflowSteps[Math.min(active, MAIN_COPY_STAGE_COUNT - 1)]}`}
+            records={mainCopyExecutionRecords({ labels, texts: t, activeStep: active, completed, error, elapsedMs: timeline.elapsedMs, stepElapsedMs: timeline.getStepElapsedMs })}
+            footerMessage={error ? labels.workflowRetryHint : t.footerStep(active + 1, MAIN_COPY_STAGE_COUNT, labels.workflowSteps[Math.min(active, MAIN_COPY_STAGE_COUNT - 1)])}
             actionLabel={error ? labels.retry : undefined}
             onAction={error ? () => void flow.runAnalysis() : undefined}
           />

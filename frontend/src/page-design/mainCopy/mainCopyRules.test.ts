@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { mainCopyTexts } from '../../app/i18n/areas/pageDesign/mainCopy';
 import type { ProjectRecord } from '../../../../shared/records/projects';
 import { mainCopyZh as labels } from '../../app/i18n/sections/mainCopy';
 import { buildCompositePrompt } from './compositePrompt';
@@ -15,6 +16,8 @@ import {
   reviewedTarget,
   type MainCopyReference,
 } from './mainCopyRules';
+
+const areaZh = mainCopyTexts.zh;
 
 const analysed: MainCopyReference = { id: 'r1', dataUrl: '/r.png', name: 'r', status: 'success', prompt: '暖光', copywriting: '[主标题] 旧' };
 const prompt = (fields: Partial<{ productName: string; sellingPoints: string; imagePrompt: string; imageCopy: string }>) =>
@@ -56,14 +59,14 @@ describe('board', () => {
   });
 
   it('lists the records newest first, the failed step with its error', () => {
-    const records = mainCopyExecutionRecords({ labels, activeStep: 2, completed: 2, error: '网络错误', elapsedMs: 75_000, stepElapsedMs: (step) => step * 10_000 });
+    const records = mainCopyExecutionRecords({ labels, texts: areaZh, activeStep: 2, completed: 2, error: '网络错误', elapsedMs: 75_000, stepElapsedMs: (step) => step * 10_000 });
     expect(records.map((record) => [record.time, record.tone, record.message])).toEqual([
       ['01:15', 'system', '竞品拆解执行失败：网络错误'],
       ['00:10', 'done', '产品识别已完成：识别产品主体、材质与结构。'],
       ['00:00', 'done', '读取素材已完成：读取产品图与竞品参考图。'],
       ['00:00', 'system', '已创建爆款复刻任务，开始读取产品图与竞品参考图。'],
     ]);
-    expect(mainCopyExecutionRecords({ labels, activeStep: 0, completed: 0, error: '', elapsedMs: 0, stepElapsedMs: () => 0 })[0].message).toBe('读取产品图与竞品参考图，处理中…');
+    expect(mainCopyExecutionRecords({ labels, texts: areaZh, activeStep: 0, completed: 0, error: '', elapsedMs: 0, stepElapsedMs: () => 0 })[0].message).toBe('读取产品图与竞品参考图，处理中…');
   });
 });
 
@@ -119,10 +122,10 @@ describe('materials and downloads', () => {
   });
 
   it('names the download files and needs a history task', () => {
-    expect(mainCopyDownloadRequest('', ['data:image/jpeg;base64,A', ' ', 'https://x/b.png'])).toEqual({
+    expect(mainCopyDownloadRequest('', ['data:image/jpeg;base64,A', ' ', 'https://x/b.png'], areaZh)).toEqual({
       folder_name: '爆款复刻_未命名产品',
       images: [{ url: 'data:image/jpeg;base64,A', file_name: '爆款复刻_方案01.jpg' }, { url: 'https://x/b.png', file_name: '爆款复刻_方案02.png' }],
     });
-    expect(() => requireHistoryTaskId({ history_task_id: ' ' })).toThrow('爆款复刻任务创建失败，请重试后再开始生成。');
+    expect(() => requireHistoryTaskId({ history_task_id: ' ' }, areaZh.taskMissing)).toThrow('爆款复刻任务创建失败，请重试后再开始生成。');
   });
 });

@@ -1,14 +1,15 @@
 // Competitor replication as plain rules: references and the snapshot the
 // page saves, what a project, a template or a saved task gives the page, the
 // prompt review, the board's counts and records, and the download names.
+import type { MainCopyAreaTexts } from '../../app/i18n/areas/pageDesign/mainCopy';
 import type { ProjectRecord, ProjectTemplate } from '../../../../shared/records/projects';
 import type { MainCopyTexts } from '../../app/i18n/sections/mainCopy';
 import { formatText } from '../../app/i18n';
 import { formatElapsedClock } from '../../app/kit';
 import { resolveApiUrl } from '../../app/kit/resolveApiUrl';
 import { textOf } from '../../image-tools/shared/replyFields';
-import { twoDigits } from '../shared/numbering';
-import { imageExtensionFromUrl, resultFolderName } from '../shared/resultDownloads';
+import { twoDigits } from '../../app/kit/numbering';
+import { imageExtensionFromUrl, resultFolderName } from '../../app/kit/resultDownloads';
 import { buildCompositePrompt, parseCompositePrompt, parseImageCopyTags, type CompositePromptFields } from './compositePrompt';
 
 export const MAX_MAIN_COPY_PRODUCT_IMAGES = 6;
@@ -209,31 +210,30 @@ export interface MainCopyRecord { id: string; time: string; message: string; ton
 /** The board's records, newest first. */
 export function mainCopyExecutionRecords(input: {
   labels: MainCopyTexts;
+  texts: Pick<MainCopyAreaTexts, 'recordCreated' | 'recordDone' | 'recordFailed' | 'recordActive'>;
   activeStep: number;
   completed: number;
   error: string;
   elapsedMs: number;
   stepElapsedMs: (step: number) => number;
 }): MainCopyRecord[] {
-  const { labels, activeStep, completed, error, elapsedMs, stepElapsedMs } = input;
-  const records: MainCopyRecord[] = [{ id: 'open', time: '00:00', message: '已创建爆款复刻任务，开始读取产品图与竞品参考图。', tone: 'system' }];
+  const { labels, texts, activeStep, completed, error, elapsedMs, stepElapsedMs } = input;
+  const records: MainCopyRecord[] = [{ id: 'open', time: '00:00', message: texts.recordCreated, tone: 'system' }];
   for (let step = 0; step <= activeStep && step < MAIN_COPY_STAGE_COUNT; step += 1) {
     const title = labels.workflowSteps[step];
     const action = labels.workflowStepActions[step];
     const time = formatElapsedClock(step === activeStep ? elapsedMs : stepElapsedMs(step));
-    if (step < completed) records.push({ id: `step-${step}`, time, message: `${title}已完成：${action}。`, tone: 'done' });
-    else if (error && step === activeStep) records.push({ id: `step-${step}`, time, message: `${title}执行失败：${error}`, tone: 'system' });
-    else records.push({ id: `step-${step}`, time, message: `${action}，处理中…`, tone: 'active' });
+    if (step < completed) records.push({ id: `step-${step}`, time, message: texts.recordDone(title, action), tone: 'done' });
+    else if (error && step === activeStep) records.push({ id: `step-${step}`, time, message: texts.recordFailed(title, error), tone: 'system' });
+    else records.push({ id: `step-${step}`, time, message: texts.recordActive(action), tone: 'active' });
   }
   return records.reverse();
 }
 
-const COPY_WORD = '爆款复刻';
-
-export function mainCopyDownloadRequest(productName: string, results: readonly string[]) {
+export function mainCopyDownloadRequest(productName: string, results: readonly string[], texts: Pick<MainCopyAreaTexts, 'folderWord' | 'fileName' | 'unnamed'>) {
   return {
-    folder_name: resultFolderName(COPY_WORD, productName),
-    images: results.filter((url) => url.trim() !== '').map((url, index) => ({ url, file_name: `${COPY_WORD}_方案${twoDigits(index + 1)}.${imageExtensionFromUrl(url)}` })),
+    folder_name: resultFolderName(texts.folderWord, productName, texts.unnamed),
+    images: results.filter((url) => url.trim() !== '').map((url, index) => ({ url, file_name: `${texts.fileName(twoDigits(index + 1))}.${imageExtensionFromUrl(url)}` })),
   };
 }
 
@@ -242,11 +242,10 @@ export const failureText = (error: unknown, fallback: string) => (error instance
 
 export const analysisDoneText = (labels: MainCopyTexts, success: number, total: number) => formatText(labels.analysisDone, { success, total });
 
-export const HISTORY_TASK_MISSING = '爆款复刻任务创建失败，请重试后再开始生成。';
 
 /** The reserved fields with the task id a run needs; a run without one cannot be resumed and stops. */
-export function requireHistoryTaskId<T extends { history_task_id?: string }>(reserved: T): T {
-  if (!reserved.history_task_id?.trim()) throw new Error(HISTORY_TASK_MISSING);
+export function requireHistoryTaskId<T extends { history_task_id?: string }>(reserved: T, missing: string): T {
+  if (!reserved.history_task_id?.trim()) throw new Error(missing);
   return reserved;
 }
 

@@ -72,4 +72,14 @@ describe('a competitor replication run', () => {
     expect(snapshot.view).toBe('prompt-review');
     expect(snapshot.references[0].copywriting).toBe('[主标题] 香蕉抱枕');
   });
+
+  it('a double press starts one run into one task', async () => {
+    const { result } = started();
+    act(() => { void result.current.runAnalysis(); void result.current.runAnalysis(); });
+    await waitFor(() => expect(api.mainCopyProductScan).toHaveBeenCalled());
+    await act(async () => { answerScan(scanned); });
+    await waitFor(() => expect([...history.tasks.values()][0]?.current_step).toBe('review'));
+    expect(api.mainCopyProductScan).toHaveBeenCalledTimes(1);
+    expect(history.calls.filter((call) => call === 'create')).toHaveLength(1);
+  });
 });

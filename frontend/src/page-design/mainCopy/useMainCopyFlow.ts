@@ -1,6 +1,9 @@
 // The flow of competitor replication: materials, the analysis (product scan
 // and reference reversal), the prompt review, the generation from the
 // confirmed prompts, restart, resumption from history and the downloads.
+import { mainCopyTexts } from '../../app/i18n/areas/pageDesign/mainCopy';
+import { useTexts } from '../../app/i18n/useTexts';
+import { mainCopyDefinition } from './mainCopyDefinition';
 import { useCallback, useEffect, useRef, useState, type ChangeEvent } from 'react';
 import type { ProjectRecord, ProjectTemplate } from '../../../../shared/records/projects';
 import { getApi } from '../../app/api';
@@ -12,11 +15,10 @@ import { newAssetGroupId, runWithConcurrency, withAssetGroupId } from '../../ima
 import { recordOf, textOf } from '../../image-tools/shared/replyFields';
 import { useImageUserTask } from '../../tasks';
 import type { DesignScreenProps } from '../shared/designScreenProps';
-import { useErrorReport } from '../shared/useErrorReport';
-import { saveImageThroughLink } from '../shared/resultDownloads';
-import { useLatestState } from '../shared/useLatestState';
-import { useResultsDownload } from '../shared/useResultsDownload';
-import { useRunGuard, type RunToken } from '../shared/runGuard';
+import { useErrorReport } from '../../app/kit/useErrorReport';
+import { useLatestState } from '../../app/kit/useLatestState';
+import { useResultsDownload } from '../../app/kit/resultDownloads';
+import { useRunner, type RunToken } from '../../app/kit/run';
 import { parseCompositePrompt } from './compositePrompt';
 import {
   analysedReference,
@@ -77,11 +79,13 @@ function initialState(project: ProjectRecord | null | undefined, labels: MainCop
 
 export function useMainCopyFlow(props: MainCopyPageProps) {
   const { labels, initialProject, initialTemplate, isLoggedIn, onLogin, onError, onAuthExpired, binding } = props;
-  const task = useImageUserTask('main_copy', binding);
+  const t = useTexts(mainCopyTexts);
+  const task = useImageUserTask(mainCopyDefinition, binding);
   const [state, stateRef, update] = useLatestState<PageState>(() => initialState(initialProject, labels));
   const [pickerOpen, setPickerOpen] = useState(false);
   const [uploadingReference, setUploadingReference] = useState<MainCopyReference | null>(null);
-  const guard = useRunGuard();
+  // A run goes on after the page is left, to save what it finished; its user's sign-out ends it.
+  const runner = useRunner(onAuthExpired, { outlivesScreen: true });
   const left = useRef(false);
   const referenceRequest = useRef(0);
   const referenceInputRef = useRef<HTMLInputElement>(null);
@@ -89,9 +93,9 @@ export function useMainCopyFlow(props: MainCopyPageProps) {
   const report = useErrorReport(onError, onAuthExpired, isTokenExpired);
 
   const resetToStart = useCallback(() => {
-    guard.supersede();
+    runner.cancel();
     update({ view: 'start', activeStageIndex: 0, results: [], errorMessage: '', statusMessage: '', backendDone: false });
-  }, [guard, update]);
+  }, [runner, update]);
 
   const products = useMainCopyProductImages({
     initialImages: initialProject ? mainCopyProjectDefaults(initialProject, labels).productImages : [],
@@ -116,9 +120,8 @@ export function useMainCopyFlow(props: MainCopyPageProps) {
 
   useEffect(() => () => {
     left.current = true;
-    guard.supersede();
     referenceRequest.current += 1;
-  }, [guard]);
+  }, []);
 
   const snapshot = useCallback((patch: Partial<MainCopySnapshot>): MainCopySnapshot => {
     const current = stateRef.current;
@@ -215,16 +218,19 @@ export function useMainCopyFlow(props: MainCopyPageProps) {
       .catch((error: unknown) => console.error('[workflow-clock] main copy cleanup failed', error));
   }, [state.view, task.workflowInstanceId, resumeFlowStatus]);
 
-  /** The run may go on: it is current, or the page was left by the same user. */
-  const goesOn = (token: RunToken) => guard.isCurrent(token) || (left.current && guard.isSignedIn(token));
-  const touches = (token: RunToken) => guard.isCurrent(token);
+  /** The run may go on: it is current (after the page was left too, until its user signs out). */
+  const goesOn = (token: RunToken) => runner.isCurrent(token);
+  /** The run may change the screen: it is current and its page still shown. */
+  const touches = (token: RunToken) => runner.isCurrent(token) && !left.current;
 
   const failRun = useCallback(async (token: RunToken, error: unknown) => {
-    if (!guard.isCurrent(token)) return;
+    if (!touches(token)) return;
     const text = failureText(error, labels.workflowFailed);
     update({ errorMessage: text, statusMessage: text, view: 'execution' });
     await report(error);
-  }, [guard, labels.workflowFailed, report, update]);
+    // touches reads refs only.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [runner, labels.workflowFailed, report, update]);
 
   const runAnalysis = useCallback(async () => {
     if (!isLoggedIn) { onLogin(); return; }
@@ -233,7 +239,8 @@ export function useMainCopyFlow(props: MainCopyPageProps) {
     if (!pressed.productName.trim()) { onError(new Error(labels.validationNoName)); return; }
     if (!productImage) { onError(new Error(labels.validationNoProduct)); return; }
     if (pressed.references.length !== 1 || !pressed.references[0].dataUrl.trim()) { onError(new Error(labels.validationNoRefs)); return; }
-    const token = guard.begin();
+    const token = runner.begin();
+    if (!token) return;
     const references = pressed.references.map((reference) => pendingReference(reference));
     update({ errorMessage: '', backendDone: false, results: [], view: 'execution', activeStageIndex: 0, statusMessage: labels.workflowStepActions[0], references });
     const projectId = pressed.selectedProjectId;
@@ -244,7 +251,7 @@ export function useMainCopyFlow(props: MainCopyPageProps) {
         ...base, currentStep: 'analysis',
         inputSnapshot: { product_name: pressed.productName, reference_count: references.length },
         workflowSnapshot: { ...snapshot({ view: 'execution', references: pressed.references, productDescription: '', results: [] }) },
-      }));
+      }), t.taskMissing);
       if (!goesOn(token)) return;
       if (touches(token)) update({ activeStageIndex: 1, statusMessage: labels.workflowStepActions[1] });
       const scan = await getApi().mainCopyProductScan({
@@ -287,10 +294,12 @@ export function useMainCopyFlow(props: MainCopyPageProps) {
       if (touches(token)) update({ references: working, activeReferenceId: activeId, statusMessage: status, view: 'prompt-review' });
     } catch (error) {
       await failRun(token, error);
+    } finally {
+      runner.settle(token);
     }
     // goesOn and touches read refs only.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [failRun, guard, isLoggedIn, labels, onError, onLogin, snapshot, task, update]);
+  }, [failRun, runner, isLoggedIn, labels, onError, onLogin, snapshot, t, task, update]);
 
   const editReviewPrompt = useCallback((referenceId: string, text: string) => {
     const parsed = parseCompositePrompt(text, labels.compositePrompt);
@@ -323,7 +332,8 @@ export function useMainCopyFlow(props: MainCopyPageProps) {
     const sellingPoints = reviewed[0].fields.sellingPoints.trim();
     const byId = new Map(reviewed.map((entry) => [entry.reference.id, entry.reference]));
     const references = pressed.references.map((reference) => byId.get(reference.id) ?? reference);
-    const token = guard.current();
+    const token = runner.begin();
+    if (!token) return;
     update({ productName, sellingPoints, references, errorMessage: '', view: 'execution', activeStageIndex: 3, statusMessage: labels.workflowStepActions[3] });
     const projectId = pressed.selectedProjectId;
     const base = { projectId, title: productName, stageKey: 'generate' };
@@ -334,7 +344,7 @@ export function useMainCopyFlow(props: MainCopyPageProps) {
         ...base, currentStep: 'generate', terminalStep: 'result', expectedJobCount: 1,
         inputSnapshot: { product_name: productName, ratio: pressed.ratio, model: pressed.model, fast_mode: pressed.fastMode, selling_points: sellingPoints },
         workflowSnapshot: { ...snapshot({ view: 'execution', references, productName, sellingPoints }) },
-      }));
+      }), t.taskMissing);
       if (!goesOn(token)) return;
       if (touches(token)) update({ activeStageIndex: 4, statusMessage: labels.generating });
       const reply = await getApi().mainCopyGenerate({
@@ -366,23 +376,25 @@ export function useMainCopyFlow(props: MainCopyPageProps) {
       if (touches(token)) update({ results, statusMessage: formatText(labels.generationDone, { count: results.length }), backendDone: true });
     } catch (error) {
       await failRun(token, error);
+    } finally {
+      runner.settle(token);
     }
     // goesOn and touches read refs only.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [failRun, guard, labels, onError, snapshot, task, update]);
+  }, [failRun, runner, labels, onError, snapshot, t, task, update]);
 
   /** The board's timeline has run out after the backend finished: the result shows. */
   const showResult = useCallback(() => update({ backendDone: false, view: 'result' }), [update]);
 
   const restart = useCallback(() => {
-    guard.supersede();
+    runner.cancel();
     task.beginNewTask();
     abandonReferenceUpload();
     update((current) => ({
       references: current.references.map((reference) => pendingReference(reference)),
       productDescription: '', results: [], errorMessage: '', statusMessage: '', view: 'start', activeStageIndex: 0, backendDone: false,
     }));
-  }, [abandonReferenceUpload, guard, task, update]);
+  }, [abandonReferenceUpload, runner, task, update]);
 
   const uploadReference = useCallback(async (event: ChangeEvent<HTMLInputElement>) => {
     const file = event.target.files?.[0];
@@ -422,18 +434,19 @@ export function useMainCopyFlow(props: MainCopyPageProps) {
     resetToStart();
   }, [abandonReferenceUpload, resetToStart, update]);
 
+  const download = useResultsDownload({ ...t.downloads, empty: labels.resultEmpty }, onError);
+  const { save, saveAll } = download;
   const downloadOne = useCallback(() => {
-    const url = stateRef.current.results[0];
-    if (url) saveImageThroughLink(url, 'main_copy_1.png');
-  }, []);
-  const download = useResultsDownload({ saved: '已将 {N} 张爆款复刻主图保存到文件夹“{F}”。', failed: '爆款复刻主图下载失败，请稍后重试。', empty: labels.resultEmpty }, onError);
-  const { saveAll } = download;
-  const downloadAll = useCallback(() => saveAll(mainCopyDownloadRequest(stateRef.current.productName, stateRef.current.results)), [saveAll, stateRef]);
+    const request = mainCopyDownloadRequest(stateRef.current.productName, stateRef.current.results, t);
+    void save(request.folder_name, request.images.slice(0, 1));
+  }, [save, stateRef, t]);
+  const downloadAll = useCallback(() => saveAll(mainCopyDownloadRequest(stateRef.current.productName, stateRef.current.results, t)), [saveAll, stateRef, t]);
 
   const openPicker = useCallback(() => setPickerOpen(true), []);
   const canStart = state.productName.trim() !== '' && products.activeImage !== '' && state.references.length === 1 && state.references[0].dataUrl.trim() !== '';
 
   return {
+    texts: t,
     labels,
     task,
     state,

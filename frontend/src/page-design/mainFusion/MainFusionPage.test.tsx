@@ -1,8 +1,8 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { fakeUserTaskHistory } from '../../../../test/fakes/userTaskHistory';
 import { memoryClockStore } from '../../../../test/support/memoryClockStore';
-import { mainFusionZh } from '../../app/i18n/sections/mainFusion';
-import { clearSignedInSession } from '../../app/store/appStore';
+import { mainFusionEn, mainFusionZh } from '../../app/i18n/sections/mainFusion';
+import { appStore, clearSignedInSession } from '../../app/store/appStore';
 import { storeUserTaskResume } from '../../tasks';
 import { MainFusionPage } from './MainFusionPage';
 
@@ -87,6 +87,8 @@ describe('batch expansion generation', () => {
     const session = (final.workflow_snapshot as { session: { results: Array<{ plan: { image_index: number } }> } }).session;
     expect(session.results.map((result) => result.plan.image_index)).toEqual([1, 3]);
     expect(final.result_summary).toEqual({ group_count: 2 });
+    // Some plans failed: the run is recorded as partly done.
+    expect(final.status).toBe('partial_success');
   });
 });
 
@@ -105,5 +107,52 @@ describe('a reopened batch expansion task', () => {
     await screen.findByText('5/5 已完成 · 2 套结果 · 总耗时 01:15');
     expect(screen.getByRole('list', { name: '裂变结果列表' }).querySelectorAll('li')).toHaveLength(2);
     expect((screen.getByLabelText('产品名称 *') as HTMLInputElement).value).toBe('香蕉抱枕');
+
+    // One result saved through the main process under the tool's own name.
+    const download = vi.fn(async () => ({ saved: true, directory_path: '/d/主图批量拓图_香蕉抱枕', file_paths: ['x'] }));
+    (globalThis as unknown as { api: Record<string, unknown> }).api.downloadDressupImages = download;
+    fireEvent.click(screen.getAllByRole('button', { name: mainFusionZh.downloadPng })[0]);
+    await waitFor(() => expect(download).toHaveBeenCalledWith({
+      folder_name: '主图批量拓图_香蕉抱枕', images: [{ url: 'https://cdn.test/set-1.png', file_name: '主图批量拓图_方案01_01.png' }],
+    }));
+  });
+});
+
+describe('a double press', () => {
+  it('of the start button sends one analysis into one task', async () => {
+    mount();
+    fireEvent.change(screen.getByLabelText('产品名称 *'), { target: { value: '香蕉抱枕' } });
+    const start = screen.getByRole('button', { name: '开始主图批量拓图' });
+    // Both presses land before the screen renders again.
+    act(() => { start.click(); start.click(); });
+    await screen.findByText('已选择 3 / 3 套');
+    expect((globalThis as unknown as { api: { mainFusionAnalyze: unknown } }).api.mainFusionAnalyze).toHaveBeenCalledTimes(1);
+    expect(history.calls.filter((call) => call === 'create')).toHaveLength(1);
+  });
+});
+
+describe('in English', () => {
+  afterEach(() => appStore.setState((state) => ({ config: { ...state.config, language: 'zh' } })));
+
+  it('a reopened finished task shows no Chinese but the user\'s own data', async () => {
+    appStore.setState((state) => ({ config: { ...state.config, language: 'en' } }));
+    const task = {
+      id: 'task-8', client_task_key: 'key-8', module_key: 'main_fusion', media_type: 'image', status: 'success', current_step: 'result', lock_version: 3,
+      workflow_snapshot: { session: { productName: 'Pillow', step: 'results', plans: [{ image_index: 1, image_type: 'Scene', generation_prompt: 'warm' }], selectedIndexes: [0], results: [{ id: 'r', plan: { image_index: 1 }, urls: ['https://cdn.test/a.png'] }] } },
+    };
+    history.tasks.set('task-8', task as never);
+    render(
+      <MainFusionPage
+        labels={mainFusionEn}
+        isLoggedIn
+        onBack={vi.fn()}
+        onLogin={vi.fn()}
+        onError={vi.fn()}
+        onAuthExpired={vi.fn()}
+        binding={{ resumeSlot: { held: storeUserTaskResume({ task: task as never, jobs: [] }), clear: () => undefined }, onAuthExpired: vi.fn() }}
+      />,
+    );
+    await screen.findByRole('heading', { name: 'Intelligent hero image variation results' });
+    expect(document.body.textContent).not.toMatch(/[\u4e00-\u9fff]/);
   });
 });

@@ -15,7 +15,7 @@ export function MainFusionPage(props: MainFusionPageProps) {
   const { labels, isLoggedIn, onBack, onLogin } = props;
   const flow = useMainFusionFlow(props);
   const { state } = flow;
-  const header = mainFusionHeaderText(state.step, state.isAnalyzing, state.isGenerating);
+  const header = mainFusionHeaderText(state.step, state.isAnalyzing, state.isGenerating, flow.texts);
   return (
     <div className="pd-page">
       {!isLoggedIn ? <SignInBanner text={labels.loginRequired} action={labels.loginAction} onLogin={onLogin} /> : null}

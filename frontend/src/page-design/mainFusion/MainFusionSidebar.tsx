@@ -1,5 +1,7 @@
 // The materials sidebar of batch expansion: product name and project, the
 // optional product image, copy, selling points and the expansion settings.
+import { mainFusionTexts } from '../../app/i18n/areas/pageDesign/mainFusion';
+import { useTexts } from '../../app/i18n/useTexts';
 import { ImageIcon } from 'lucide-react';
 import { useRef, useState, type ClipboardEvent, type DragEvent } from 'react';
 import { ImageGenerationStartButton, IMAGE_FILE_ACCEPT, isSupportedImageFile, OssImage } from '../../app/kit';
@@ -42,6 +44,7 @@ export function MainFusionProductImageCard({ labels, image, onFile, onRemove }: 
   onFile: (file: File) => void;
   onRemove: () => void;
 }) {
+  const t = useTexts(mainFusionTexts);
   const input = useRef<HTMLInputElement>(null);
   const [dragOver, setDragOver] = useState(false);
   const take = (file: File | undefined) => { if (file) onFile(file); };
@@ -61,8 +64,8 @@ export function MainFusionProductImageCard({ labels, image, onFile, onRemove }: 
       <header>
         <strong>{labels.productTitle}</strong>
         <span>• {image ? 1 : 0}</span>
-        <button type="button" onClick={() => input.current?.click()}>{image ? '替换图片' : labels.productAction}</button>
-        {image ? <button type="button" aria-label={`${labels.removeImage}${labels.productTitle}`} onClick={onRemove}>移除图片</button> : null}
+        <button type="button" onClick={() => input.current?.click()}>{image ? t.replaceImage : labels.productAction}</button>
+        {image ? <button type="button" aria-label={`${labels.removeImage}${labels.productTitle}`} onClick={onRemove}>{t.removeImage}</button> : null}
       </header>
       <input
         ref={input}
@@ -88,8 +91,8 @@ export function MainFusionProductImageCard({ labels, image, onFile, onRemove }: 
       >
         {image ? (
           <>
-            <OssImage src={image} alt="产品参考图" />
-            <span className="pd-caption">产品参考图 1 / 1</span>
+            <OssImage src={image} alt={t.productImage} />
+            <span className="pd-caption">{t.productImageCount}</span>
           </>
         ) : (
           <>
@@ -105,12 +108,12 @@ export function MainFusionProductImageCard({ labels, image, onFile, onRemove }: 
 }
 
 export function MainFusionMaterialsPanel({ flow, labels }: { flow: MainFusionFlow; labels: MainFusionTexts }) {
-  const { state, update, uploadPreview } = flow;
+  const { state, update, uploadPreview, texts: t } = flow;
   const uploading = uploadPreview !== null;
   const locked = state.step !== 'upload' || state.isAnalyzing || state.isGenerating || uploading;
   return (
-    <aside className="pd-sidebar" aria-label="主图批量拓图资料">
-      <ReplicationSidebarHeading title="主图批量拓图资料" requiredHint="* 为必填项" />
+    <aside className="pd-sidebar" aria-label={t.sidebarTitle}>
+      <ReplicationSidebarHeading title={t.sidebarTitle} requiredHint={t.requiredHint} />
       <fieldset disabled={locked} className="pd-fields">
         <ProductNameField
           value={state.productName}
@@ -129,13 +132,13 @@ export function MainFusionMaterialsPanel({ flow, labels }: { flow: MainFusionFlo
           <label className="pd-label" htmlFor="main-fusion-points">{labels.sellingPoints}</label>
           <input id="main-fusion-points" value={state.sellingPoints} placeholder={labels.sellingPointsPlaceholder} onChange={(event) => update({ sellingPoints: event.target.value })} />
         </div>
-        <MainFusionOptionGroup label={labels.generateCount} options={MAIN_FUSION_COUNTS} value={state.generateCount} format={(count) => `${count} 张`} onChange={(generateCount) => update({ generateCount })} />
+        <MainFusionOptionGroup label={labels.generateCount} options={MAIN_FUSION_COUNTS} value={state.generateCount} format={t.count} onChange={(generateCount) => update({ generateCount })} />
         <MainFusionOptionGroup label={labels.outputRatio} options={MAIN_FUSION_RATIOS} value={state.outputRatio} onChange={(outputRatio) => update({ outputRatio })} />
-        <MainFusionOptionGroup label={labels.styleStrength} options={MAIN_FUSION_STYLE_STRENGTHS} value={state.styleStrength} onChange={(styleStrength) => update({ styleStrength })} />
+        <MainFusionOptionGroup label={labels.styleStrength} options={MAIN_FUSION_STYLE_STRENGTHS} value={state.styleStrength} format={(value) => t.styleStrengths[value] ?? value} onChange={(styleStrength) => update({ styleStrength })} />
         <div className="pd-field">
           <label className="pd-label" htmlFor="main-fusion-consistency">{labels.productConsistency}</label>
           <select id="main-fusion-consistency" value={state.productConsistency} onChange={(event) => update({ productConsistency: event.target.value as typeof state.productConsistency })}>
-            {MAIN_FUSION_CONSISTENCY_LEVELS.map((level) => <option key={level} value={level}>{level}</option>)}
+            {MAIN_FUSION_CONSISTENCY_LEVELS.map((level) => <option key={level} value={level}>{t.consistency[level] ?? level}</option>)}
           </select>
         </div>
         <div className="pd-field">
@@ -147,7 +150,7 @@ export function MainFusionMaterialsPanel({ flow, labels }: { flow: MainFusionFlo
       </fieldset>
       {state.step === 'upload' ? (
         <ImageGenerationStartButton
-          label="开始主图批量拓图"
+          label={t.start}
           disabled={!state.productName.trim() || uploading}
           loading={state.isAnalyzing}
           loadingLabel={labels.analyzing}

@@ -6,8 +6,10 @@ import { useEffect, useRef, useState } from 'react';
 import { formatText } from '../../app/i18n';
 import type { MainFusionTexts } from '../../app/i18n/sections/mainFusion';
 import { OssImage, useWorkflowStepTimeline, WorkflowAgentCard, WorkflowProgressTrack, formatElapsedClock } from '../../app/kit';
-import { twoDigits } from '../shared/numbering';
-import { completedTaskElapsedMs, MAIN_FUSION_STEPS, mainFusionBoardProgress, planCopyText, planNumber } from './mainFusionRules';
+import { twoDigits } from '../../app/kit/numbering';
+import { mainFusionTexts } from '../../app/i18n/areas/pageDesign/mainFusion';
+import { useTexts } from '../../app/i18n/useTexts';
+import { completedTaskElapsedMs, MAIN_FUSION_STEP_COUNT, mainFusionBoardProgress, planCopyText, planNumber } from './mainFusionRules';
 import type { MainFusionFlow } from './useMainFusionFlow';
 
 interface BoardProps {
@@ -21,16 +23,18 @@ interface BoardProps {
 }
 
 export function MainFusionWorkflowBoard({ active, elapsedMs, awaiting, complete, stepTimes, resultCount, selectedCount }: BoardProps) {
+  const t = useTexts(mainFusionTexts);
   const { counter, progress } = mainFusionBoardProgress(active, awaiting, complete);
-  const title = complete ? '主图批量拓图已完成' : awaiting ? '主图批量拓图方案等待确认' : active < 3 ? 'AI 正在分析产品与拓图参数' : 'AI 正在生成主图批量拓图';
-  const stateText = complete ? `已完成 · ${resultCount} 套结果` : awaiting ? `待确认 · ${selectedCount} 套已选` : '执行中';
-  const items = MAIN_FUSION_STEPS.map((step, index) => {
+  const titles = t.boardTitle;
+  const title = complete ? titles.complete : awaiting ? titles.awaiting : active < 3 ? titles.analysing : titles.generating;
+  const stateText = complete ? t.boardComplete(resultCount) : awaiting ? t.boardAwaiting(selectedCount) : t.boardRunning;
+  const items = t.steps.map((step, index) => {
     const state = complete || index < active ? 'done' as const : !awaiting && index === active ? 'active' as const : 'waiting' as const;
     return {
-      key: step,
+      key: String(index),
       title: step,
       state,
-      status: state === 'done' ? '已完成' : state === 'active' ? '进行中' : '等待中',
+      status: state === 'done' ? t.stepDone : state === 'active' ? t.stepActive : t.stepWaiting,
       elapsedMs: awaiting && index >= active ? null : stepTimes[index] ?? null,
     };
   });
@@ -38,24 +42,25 @@ export function MainFusionWorkflowBoard({ active, elapsedMs, awaiting, complete,
     <section className="pd-board">
       <span className="pd-eyebrow">LIVE / VISUAL INTELLIGENCE</span>
       <h2>{title}</h2>
-      <p>持续校验产品结构、构图逻辑、卖点表达与成图一致性。</p>
-      <p className="pd-counter">{counter}/5 {stateText} · 总耗时 {formatElapsedClock(elapsedMs)}</p>
-      <WorkflowProgressTrack ariaLabel="主图批量拓图流程节点" items={items} progress={progress} variant="visual" />
+      <p>{t.boardText}</p>
+      <p className="pd-counter">{t.boardCounter(counter, stateText, formatElapsedClock(elapsedMs))}</p>
+      <WorkflowProgressTrack ariaLabel={t.trackLabel} items={items} progress={progress} variant="visual" />
     </section>
   );
 }
 
 export function MainFusionLaunchView({ labels }: { labels: MainFusionTexts }) {
-  const features = [['保留产品', '锁定产品结构、材质与核心特征'], ['扩展表达', '围绕场景、构图和卖点生成变化'], ['成组输出', '一次获得多套可用于测试的主图']];
+  const t = useTexts(mainFusionTexts);
+  const features = t.features;
   return (
     <section className="pd-launch">
       <button type="button" className="pd-launch-card" disabled>
-        <strong>VodareDI 主图批量拓图</strong>
-        <span>{labels.analyzeSubmit}，生成差异化视觉方案</span>
+        <strong>{t.launchTitle}</strong>
+        <span>{t.launchLine(labels.analyzeSubmit)}</span>
       </button>
       <span className="pd-eyebrow">ONE PRODUCT / MULTIPLE POSSIBILITIES</span>
-      <h2>一个产品。多种可能。</h2>
-      <p>理解产品信息与可选产品图，在保持品牌一致性的前提下，扩展不同场景、布局和表达方向。</p>
+      <h2>{t.launchHeading}</h2>
+      <p>{t.launchText}</p>
       <ul className="pd-features">
         {features.map(([title, hint]) => <li key={title}><strong>{title}</strong><span>{hint}</span></li>)}
       </ul>
@@ -64,26 +69,20 @@ export function MainFusionLaunchView({ labels }: { labels: MainFusionTexts }) {
 }
 
 function MainFusionExecutionView({ flow, labels, board, generating }: { flow: MainFusionFlow; labels: MainFusionTexts; board: BoardProps; generating: boolean }) {
-  const { state } = flow;
+  const { state, texts: t } = flow;
   const selected = state.selectedIndexes.length || state.plans.length;
-  const records = generating
-    ? [
-      `已确认 ${selected} 套裂变方案，开始按顺序生成主图。`,
-      state.results.length ? `已接收 ${state.results.length} 套成图结果，正在继续处理剩余方案。` : '生成任务已提交，正在等待首套主图结果。',
-      '系统将在全部方案完成后执行结果校验。',
-    ]
-    : ['已读取产品信息与当前拓图参数。', '正在分析产品主体、材质、视觉边界与画面重心。', '完成产品识别后将继续拆解构图并规划裂变方案。'];
+  const records = generating ? t.generatingRecords(selected, state.results.length) : t.analysingRecords;
   const tones = ['done', 'active', 'system'];
   return (
     <section className="pd-execution" aria-live="polite">
       <MainFusionWorkflowBoard {...board} complete={false} />
       <WorkflowAgentCard
-        status="智能体运行中"
-        title={generating ? '成图引擎正在生成' : '正在分析产品与拓图参数'}
-        meta={generating ? `${state.results.length}/${selected} 套结果` : '视觉理解中'}
+        status={t.agentStatus}
+        title={generating ? t.agentGenerating : t.agentAnalysing}
+        meta={generating ? t.agentResults(state.results.length, selected) : t.agentUnderstanding}
       />
-      <section className="pd-records" aria-label="实时执行记录">
-        <header><strong>实时执行记录</strong><span>实时更新</span></header>
+      <section className="pd-records" aria-label={t.recordsTitle}>
+        <header><strong>{t.recordsTitle}</strong><span>{t.recordsLive}</span></header>
         <ol>
           {records.map((record, index) => (
             <li key={record} className={`is-${tones[index]}`}><span>{twoDigits(index + 1)}</span>{record}</li>
@@ -99,7 +98,7 @@ function MainFusionExecutionView({ flow, labels, board, generating }: { flow: Ma
 }
 
 export function MainFusionPlanReview({ flow, labels, board }: { flow: MainFusionFlow; labels: MainFusionTexts; board: BoardProps }) {
-  const { state } = flow;
+  const { state, texts: t } = flow;
   const [current, setCurrent] = useState(0);
   const cards = useRef<Array<HTMLElement | null>>([]);
   const count = state.plans.length;
@@ -127,10 +126,10 @@ export function MainFusionPlanReview({ flow, labels, board }: { flow: MainFusion
           <button type="button" onClick={flow.clearSelection}>{labels.clearSelection}</button>
         </header>
         {count ? (
-          <nav className="pd-jump" aria-label="快速定位">
-            <span>快速定位</span>
+          <nav className="pd-jump" aria-label={t.jumpLabel}>
+            <span>{t.jumpLabel}</span>
             {state.plans.map((_, index) => {
-              const name = `跳转到第 ${index + 1} 套裂变方案`;
+              const name = t.jumpTo(index + 1);
               const classes = [index === current ? 'is-current' : '', state.selectedIndexes.includes(index) ? 'is-selected' : ''].join(' ').trim();
               return <button key={index} type="button" title={name} aria-label={name} aria-current={index === current || undefined} className={classes || undefined} onClick={() => jump(index)}>{twoDigits(index + 1)}</button>;
             })}
@@ -139,7 +138,7 @@ export function MainFusionPlanReview({ flow, labels, board }: { flow: MainFusion
         <ol className="pd-plans">
           {state.plans.map((plan, index) => {
             const selected = state.selectedIndexes.includes(index);
-            const title = `方案 ${planNumber(plan, index)}`;
+            const title = t.planName(planNumber(plan, index));
             return (
               <li key={index} ref={(element) => { cards.current[index] = element; }} tabIndex={-1} className={selected ? 'is-selected' : undefined} aria-label={title}>
                 <label className="pd-row">
@@ -165,7 +164,7 @@ export function MainFusionPlanReview({ flow, labels, board }: { flow: MainFusion
 }
 
 export function MainFusionResultsView({ flow, labels, board }: { flow: MainFusionFlow; labels: MainFusionTexts; board: BoardProps }) {
-  const { state } = flow;
+  const { state, texts: t } = flow;
   const [viewed, setViewed] = useState(0);
   const count = state.results.length;
   useEffect(() => { setViewed((index) => Math.min(index, Math.max(0, count - 1))); }, [count]);
@@ -174,7 +173,7 @@ export function MainFusionResultsView({ flow, labels, board }: { flow: MainFusio
       <section className="pd-results">
         <MainFusionWorkflowBoard {...board} complete />
         <p>{state.statusMessage || labels.resultEmpty}</p>
-        <button type="button" onClick={flow.backToPlans}>返回裂变方案</button>
+        <button type="button" onClick={flow.backToPlans}>{t.backToPlans}</button>
       </section>
     );
   }
@@ -185,26 +184,26 @@ export function MainFusionResultsView({ flow, labels, board }: { flow: MainFusio
     <section className="pd-results">
       <MainFusionWorkflowBoard {...board} complete />
       <figure className="pd-viewer">
-        <figcaption>裂变方案 {twoDigits(position + 1)}</figcaption>
+        <figcaption>{t.resultName(twoDigits(position + 1))}</figcaption>
         {image ? <OssImage src={image} alt={`${labels.resultTitle} ${position + 1}`} /> : <div className="pd-empty">{labels.resultEmpty}</div>}
         <p>{String(result.plan.image_type ?? '')} {String(result.plan.goal ?? '')}</p>
       </figure>
-      <ol className="pd-thumbs" aria-label="裂变结果列表">
+      <ol className="pd-thumbs" aria-label={t.resultsList}>
         {state.results.map((entry, index) => (
           <li key={entry.id}>
             <button type="button" aria-pressed={index === position} onClick={() => setViewed(index)}>
-              {entry.urls[0] ? <OssImage src={entry.urls[0]} alt={`方案 ${index + 1}`} displayMode="compressed" /> : <ImageIcon size={20} aria-hidden="true" />}
-              <span>方案 {twoDigits(index + 1)}</span>
+              {entry.urls[0] ? <OssImage src={entry.urls[0]} alt={t.planName(String(index + 1))} displayMode="compressed" /> : <ImageIcon size={20} aria-hidden="true" />}
+              <span>{t.planName(twoDigits(index + 1))}</span>
             </button>
           </li>
         ))}
       </ol>
       <footer className="pd-footer">
-        <button type="button" onClick={flow.backToPlans}>返回裂变方案</button>
-        <button type="button" onClick={flow.backToUpload}>重新裂变</button>
+        <button type="button" onClick={flow.backToPlans}>{t.backToPlans}</button>
+        <button type="button" onClick={flow.backToUpload}>{t.restart}</button>
         <button type="button" disabled={!image} onClick={() => flow.downloadOne(position)}>{labels.downloadPng}</button>
         <button type="button" className="pd-primary" disabled={flow.savingAll} onClick={() => void flow.downloadAll()}>
-          {flow.savingAll ? <><LoaderCircle size={14} className="kit-spin" />下载中...</> : <><Check size={14} />下载全部</>}
+          {flow.savingAll ? <><LoaderCircle size={14} className="kit-spin" />{t.downloading}</> : <><Check size={14} />{t.downloadAll}</>}
         </button>
       </footer>
     </section>
@@ -219,20 +218,20 @@ export function MainFusionWorkspace({ flow, labels }: { flow: MainFusionFlow; la
   const timeline = useWorkflowStepTimeline({
     moduleKey: 'main_fusion',
     instanceId: task.workflowInstanceId,
-    stepCount: MAIN_FUSION_STEPS.length,
+    stepCount: MAIN_FUSION_STEP_COUNT,
     enabled: (running || backendDone) && task.workflowInstanceId !== '',
     backendDone,
     paused: flowStatus !== null && flowStatus.state !== 'processing',
   });
   const complete = completedOnResume || (backendDone && timeline.flowComplete);
-  const active = complete ? MAIN_FUSION_STEPS.length : timeline.activeStepIndex;
+  const active = complete ? MAIN_FUSION_STEP_COUNT : timeline.activeStepIndex;
   const recorded = complete && task.resumeFlowStatus?.state === 'completed' ? completedTaskElapsedMs(task.resumeDetail?.task) : undefined;
   const board: BoardProps = {
     active,
     elapsedMs: recorded ?? timeline.elapsedMs,
     awaiting: false,
     complete,
-    stepTimes: MAIN_FUSION_STEPS.map((_, index) => (complete || index <= active ? timeline.getStepElapsedMs(index) : null)),
+    stepTimes: Array.from({ length: MAIN_FUSION_STEP_COUNT }, (_, index) => (complete || index <= active ? timeline.getStepElapsedMs(index) : null)),
     resultCount: state.results.length,
     selectedCount: state.selectedIndexes.length,
   };

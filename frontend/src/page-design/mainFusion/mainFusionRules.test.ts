@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { mainFusionTexts } from '../../app/i18n/areas/pageDesign/mainFusion';
 import type { ProjectRecord } from '../../../../shared/records/projects';
 import {
   completedTaskElapsedMs,
@@ -15,6 +16,8 @@ import {
   togglePlanIndex,
   withPlanCopy,
 } from './mainFusionRules';
+
+const zh = mainFusionTexts.zh;
 
 const plan = { image_index: 4, generation_prompt: 'p', copy: '旧文案' };
 
@@ -53,11 +56,11 @@ describe('requests', () => {
 describe('page state', () => {
   it('takes a project and restores a snapshot without its retired keys', () => {
     const project = { id: 'p2', projectName: '', product: { mainImage: { url: '/m.png' }, extraImages: [], sellingPoints: [' 软 ', '', '弹'] } } as unknown as ProjectRecord;
-    expect(mainFusionProjectFields(project)).toMatchObject({ selectedProjectId: 'p2', selectedProjectName: '未命名项目', productName: '', sellingPoints: '软、弹' });
-    const restored = restoreMainFusionState({ productName: '杯', referenceImage: 'x', fixModel: 1, isGenerating: true }, '正在生成…');
+    expect(mainFusionProjectFields(project, zh.unnamedProject)).toMatchObject({ selectedProjectId: 'p2', selectedProjectName: '未命名项目', productName: '', sellingPoints: '软、弹' });
+    const restored = restoreMainFusionState({ productName: '杯', referenceImage: 'x', fixModel: 1, isGenerating: true }, '正在生成…', zh.restored);
     expect(restored).toMatchObject({ productName: '杯', statusMessage: '正在生成…', generateCount: 6 });
     expect('referenceImage' in restored || 'fixModel' in restored).toBe(false);
-    expect(restoreMainFusionState({}, 'g').statusMessage).toBe('已恢复历史任务参数');
+    expect(restoreMainFusionState({}, 'g', zh.restored).statusMessage).toBe('已恢复历史任务参数');
   });
 
   it('edits the main title of the copy and keeps the selection sorted', () => {
@@ -69,7 +72,7 @@ describe('page state', () => {
   });
 
   it('names the files of every set and image', () => {
-    const request = mainFusionDownloadRequest('杯', [{ id: 'a', plan, urls: ['data:image/png;base64,A', 'https://x/b.webp'] }, { id: 'b', plan, urls: [''] }]);
+    const request = mainFusionDownloadRequest('杯', [{ id: 'a', plan, urls: ['data:image/png;base64,A', 'https://x/b.webp'] }, { id: 'b', plan, urls: [''] }], zh);
     expect(request).toEqual({
       folder_name: '主图批量拓图_杯',
       images: [
@@ -88,7 +91,7 @@ describe('board and header', () => {
     [{ analysing: false, step: 'results' as const, generating: true }, 'AI 正在生成裂变主图', '系统正在按节点处理当前任务，完成后会自动更新页面状态。'],
     [{ analysing: false, step: 'results' as const, generating: false }, '主图批量拓图结果', '预览不同视觉方向的主图结果，并下载需要的方案。'],
   ])('heads %o', ({ analysing, step, generating }, title, description) => {
-    expect(mainFusionHeaderText(step, analysing, generating)).toEqual({ title, description });
+    expect(mainFusionHeaderText(step, analysing, generating, zh)).toEqual({ title, description });
   });
 
   it('counts and fills the board', () => {

@@ -8,8 +8,9 @@ import { resolveApiUrl } from '../../app/kit/resolveApiUrl';
 import { isPlainObject } from '../../../../shared/records/plainObject';
 import { withAssetGroupId } from '../../image-tools/shared/imageGeneration';
 import { recordOf, textOf } from '../../image-tools/shared/replyFields';
-import { twoDigits } from '../shared/numbering';
-import { imageExtensionFromUrl, resultFolderName } from '../shared/resultDownloads';
+import { twoDigits } from '../../app/kit/numbering';
+import type { MainFusionAreaTexts } from '../../app/i18n/areas/pageDesign/mainFusion';
+import { imageExtensionFromUrl, resultFolderName } from '../../app/kit/resultDownloads';
 
 export const MAIN_FUSION_COUNTS = [3, 5, 6, 9] as const;
 export const MAIN_FUSION_RATIOS = ['1:1', '3:4', '16:9', '9:16'] as const;
@@ -17,7 +18,8 @@ export const MAIN_FUSION_STYLE_STRENGTHS = ['轻度参考', '中度参考', '高
 export const MAIN_FUSION_CONSISTENCY_LEVELS = ['低', '中', '高'] as const;
 export const MAIN_FUSION_MAX_IMAGE_BYTES = 10 * 1024 * 1024;
 export const MAIN_FUSION_CONCURRENCY = 2;
-export const MAIN_FUSION_STEPS = ['读取产品信息', '产品识别', '构图拆解', '成图生成', '结果校验'] as const;
+/** The steps of the board (their names are in the screen's text set). */
+export const MAIN_FUSION_STEP_COUNT = 5;
 export const MAIN_FUSION_GENERATE_STEP = 3;
 
 export type MainFusionStep = 'upload' | 'plans' | 'results';
@@ -77,11 +79,11 @@ export const defaultMainFusionState = (): MainFusionState => ({
 });
 
 /** What a project gives the page. */
-export function mainFusionProjectFields(project: ProjectRecord): Partial<MainFusionState> {
+export function mainFusionProjectFields(project: ProjectRecord, unnamedProject: string): Partial<MainFusionState> {
   const image = textOf(project.product?.mainImage?.url);
   return {
     selectedProjectId: project.id,
-    selectedProjectName: project.projectName || '未命名项目',
+    selectedProjectName: project.projectName || unnamedProject,
     productName: project.projectName || '',
     productImage: image ? resolveApiUrl(image) : null,
     sellingPoints: (project.product?.sellingPoints ?? []).map((point) => textOf(point).trim()).filter(Boolean).join('、'),
@@ -89,17 +91,17 @@ export function mainFusionProjectFields(project: ProjectRecord): Partial<MainFus
 }
 
 /** A fresh start from a project: materials from the project, no analysis, plans or results. */
-export function withProject(state: MainFusionState, project: ProjectRecord): MainFusionState {
-  return { ...state, ...mainFusionProjectFields(project), step: 'upload', analyzeOutput: null, plans: [], selectedIndexes: [], results: [] };
+export function withProject(state: MainFusionState, project: ProjectRecord, unnamedProject: string): MainFusionState {
+  return { ...state, ...mainFusionProjectFields(project, unnamedProject), step: 'upload', analyzeOutput: null, plans: [], selectedIndexes: [], results: [] };
 }
 
 /** The page state of a saved snapshot's session. */
-export function restoreMainFusionState(session: Record<string, unknown>, generatingLabel: string): MainFusionState {
+export function restoreMainFusionState(session: Record<string, unknown>, generatingLabel: string, restoredLabel: string): MainFusionState {
   const { referenceImage: _image, fixModel: _model, fixScene: _scene, ...saved } = session;
   return {
     ...defaultMainFusionState(),
     ...(saved as Partial<MainFusionState>),
-    statusMessage: saved.isGenerating ? generatingLabel : '已恢复历史任务参数',
+    statusMessage: saved.isGenerating ? generatingLabel : restoredLabel,
   };
 }
 
@@ -176,27 +178,28 @@ export function togglePlanIndex(selected: readonly number[], index: number): num
   return next.sort((a, b) => a - b);
 }
 
-const FUSION_WORD = '主图批量拓图';
 
-export function mainFusionDownloadRequest(productName: string, results: readonly MainFusionResult[]) {
+export function mainFusionDownloadRequest(productName: string, results: readonly MainFusionResult[], texts: Pick<MainFusionAreaTexts, 'folderWord' | 'fileName' | 'unnamed'>) {
   return {
-    folder_name: resultFolderName(FUSION_WORD, productName),
+    folder_name: resultFolderName(texts.folderWord, productName, texts.unnamed),
     images: results.flatMap((result, position) => result.urls.filter((url) => url.trim() !== '').map((url, within) => ({
       url,
-      file_name: `${FUSION_WORD}_方案${twoDigits(position + 1)}_${twoDigits(within + 1)}.${imageExtensionFromUrl(url)}`,
+      file_name: `${texts.fileName(twoDigits(position + 1), twoDigits(within + 1))}.${imageExtensionFromUrl(url)}`,
     }))),
   };
 }
 
-export function mainFusionHeaderText(step: MainFusionStep, analysing: boolean, generating: boolean): { title: string; description: string } {
-  const title = analysing ? 'AI 正在分析产品与拓图参数'
-    : step === 'plans' ? '确认主图批量拓图方案'
-      : step === 'results' && generating ? 'AI 正在生成裂变主图'
-        : step === 'results' ? '主图批量拓图结果' : '主图批量拓图';
-  const description = step === 'upload' && !analysing ? '填写产品信息并设置拓图参数，开始构建可测试的差异化主图。'
-    : step === 'plans' ? '检查 AI 拆解结果，选择并微调本次需要生成的裂变方案。'
-      : step === 'results' && !generating ? '预览不同视觉方向的主图结果，并下载需要的方案。'
-        : '系统正在按节点处理当前任务，完成后会自动更新页面状态。';
+export function mainFusionHeaderText(step: MainFusionStep, analysing: boolean, generating: boolean, texts: Pick<MainFusionAreaTexts, 'headerTitle' | 'headerText'>): { title: string; description: string } {
+  const titles = texts.headerTitle;
+  const title = analysing ? titles.analysing
+    : step === 'plans' ? titles.plans
+      : step === 'results' && generating ? titles.generating
+        : step === 'results' ? titles.results : titles.upload;
+  const lines = texts.headerText;
+  const description = step === 'upload' && !analysing ? lines.upload
+    : step === 'plans' ? lines.plans
+      : step === 'results' && !generating ? lines.results
+        : lines.working;
   return { title, description };
 }
 

@@ -1,19 +1,21 @@
 // The flow of main-image batch expansion: analysis into plans, the plan
 // review, one generation per selected plan (two at a time), the product
 // image upload, project choice, resumption from history and the downloads.
+import { mainFusionDefinition } from './mainFusionDefinition';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ProjectRecord } from '../../../../shared/records/projects';
 import type { MainFusionTexts } from '../../app/i18n/sections/mainFusion';
 import { createBlobUrl, isSupportedImageFile, preloadImage, revokeBlobUrl, uploadImageFile } from '../../app/kit';
 import { getApi } from '../../app/api';
 import { newAssetGroupId, runWithConcurrency } from '../../image-tools/shared/imageGeneration';
-import { useImageUserTask } from '../../tasks';
+import { mainFusionTexts } from '../../app/i18n/areas/pageDesign/mainFusion';
+import { useTexts } from '../../app/i18n/useTexts';
+import { finishedRunStatus, useImageUserTask } from '../../tasks';
 import type { DesignScreenProps } from '../shared/designScreenProps';
-import { useErrorReport } from '../shared/useErrorReport';
-import { saveImageThroughLink } from '../shared/resultDownloads';
-import { useLatestState } from '../shared/useLatestState';
-import { useResultsDownload } from '../shared/useResultsDownload';
-import { useRunGuard } from '../shared/runGuard';
+import { useErrorReport } from '../../app/kit/useErrorReport';
+import { useLatestState } from '../../app/kit/useLatestState';
+import { useResultsDownload } from '../../app/kit/resultDownloads';
+import { useRunner } from '../../app/kit/run';
 import {
   defaultMainFusionState,
   MAIN_FUSION_CONCURRENCY,
@@ -38,19 +40,15 @@ export type MainFusionPageProps = DesignScreenProps<MainFusionTexts>;
 
 const failure = (message: string) => new Error(message);
 
-const FUSION_DOWNLOAD_TEXTS = {
-  saved: '已将 {N} 张主图保存到文件夹“{F}”。',
-  failed: '主图批量拓图结果下载失败，请稍后重试。',
-  empty: '暂无可下载的主图批量拓图结果。',
-};
 
 export function useMainFusionFlow({ labels, initialProject, isLoggedIn, onLogin, onError, onAuthExpired, binding }: MainFusionPageProps) {
-  const task = useImageUserTask('main_fusion', binding);
-  const [state, stateRef, update, replaceState] = useLatestState<MainFusionState>(() => (initialProject ? withProject(defaultMainFusionState(), initialProject) : defaultMainFusionState()));
+  const t = useTexts(mainFusionTexts);
+  const task = useImageUserTask(mainFusionDefinition, binding);
+  const [state, stateRef, update, replaceState] = useLatestState<MainFusionState>(() => (initialProject ? withProject(defaultMainFusionState(), initialProject, t.unnamedProject) : defaultMainFusionState()));
   const [pickerOpen, setPickerOpen] = useState(false);
   const [completedOnResume, setCompletedOnResume] = useState(false);
   const [uploadPreview, setUploadPreview] = useState<string | null>(null);
-  const guard = useRunGuard();
+  const runner = useRunner(onAuthExpired);
   const stopRequested = useRef(false);
   const uploadRequest = useRef(0);
   const previewRef = useRef<string | null>(null);
@@ -70,15 +68,14 @@ export function useMainFusionFlow({ labels, initialProject, isLoggedIn, onLogin,
 
   // Leaving the page ends the run and the upload in flight.
   useEffect(() => () => {
-    guard.supersede();
     uploadRequest.current += 1;
     revokeBlobUrl(previewRef.current);
-  }, [guard]);
+  }, []);
 
   const applyProject = useCallback((project: ProjectRecord) => {
     abandonUpload();
-    update((current) => ({ ...withProject(current, project), statusMessage: '' }));
-  }, [abandonUpload, update]);
+    update((current) => ({ ...withProject(current, project, t.unnamedProject), statusMessage: '' }));
+  }, [abandonUpload, t, update]);
 
   useEffect(() => {
     if (!initialProject || initialProject.id === appliedProjectId.current) return;
@@ -93,7 +90,7 @@ export function useMainFusionFlow({ labels, initialProject, isLoggedIn, onLogin,
     const session = resumeSnapshot?.session;
     if (session && typeof session === 'object' && !Array.isArray(session)) {
       abandonUpload();
-      replaceState(restoreMainFusionState(session as Record<string, unknown>, labels.generating));
+      replaceState(restoreMainFusionState(session as Record<string, unknown>, labels.generating, t.restored));
     }
     // Only a new revision of the resumed task restores the page.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -103,22 +100,21 @@ export function useMainFusionFlow({ labels, initialProject, isLoggedIn, onLogin,
     if (!isLoggedIn) { onLogin(); return; }
     const pressed = stateRef.current;
     if (!pressed.productName.trim()) { onError(failure(labels.validationNoName)); return; }
-    const token = guard.begin();
+    const token = runner.begin();
+    if (!token) return;
     setCompletedOnResume(false);
     update({ isAnalyzing: true, analyzeOutput: null, plans: [], selectedIndexes: [], results: [], statusMessage: labels.analyzing });
     const base = {
       projectId: pressed.selectedProjectId,
-      title: pressed.productName.trim() || '主图批量拓图任务',
+      title: pressed.productName.trim() || t.taskTitle,
       stageKey: 'analysis',
     };
     const snapshotInput = { product_name: pressed.productName, output_ratio: pressed.outputRatio, generate_count: pressed.generateCount };
     try {
-      const reserved = await task.prepare({
+      const reserved = await runner.call(token, () => task.prepare({
         ...base, currentStep: 'analysis', stageOrder: 0, inputSnapshot: snapshotInput, workflowSnapshot: { session: settledSession(pressed) },
-      });
-      if (!guard.isCurrent(token)) return;
-      const reply = await getApi().mainFusionAnalyze({ input: mainFusionAnalyzeInput(pressed, { ...reserved }), sync: pressed.useSyncDebug });
-      if (!guard.isCurrent(token)) return;
+      }));
+      const reply = await runner.call(token, () => getApi().mainFusionAnalyze({ input: mainFusionAnalyzeInput(pressed, { ...reserved }), sync: pressed.useSyncDebug }));
       const plans = plansOf(reply.output);
       if (plans.length === 0) throw failure(labels.validationNoPlans);
       const output = reply.output as Record<string, unknown>;
@@ -138,37 +134,36 @@ export function useMainFusionFlow({ labels, initialProject, isLoggedIn, onLogin,
         workflowSnapshot: { session: next }, resultSummary: { plan_count: plans.length },
       });
     } catch (error) {
-      if (!guard.isCurrent(token)) return;
+      if (!runner.shouldReport(token, error)) return;
       update({ isAnalyzing: false });
       await report(error);
+    } finally {
+      runner.settle(token);
     }
-  }, [guard, isLoggedIn, labels, onError, onLogin, report, task, update]);
+  }, [runner, isLoggedIn, labels, onError, onLogin, report, t, task, update]);
 
   const generate = useCallback(async () => {
     if (!isLoggedIn) { onLogin(); return; }
     const pressed = stateRef.current;
     if (pressed.selectedIndexes.length === 0) { onError(failure(labels.validationNoSelection)); return; }
-    const token = guard.begin();
+    const plans = pressed.selectedIndexes.map((index) => pressed.plans[index]).filter(Boolean);
+    if (plans.some((plan) => !String(plan.generation_prompt ?? '').trim())) { onError(failure(labels.validationNoPrompt)); return; }
+    const token = runner.begin();
+    if (!token) return;
     stopRequested.current = false;
     setCompletedOnResume(false);
     update({ isGenerating: true, step: 'results', results: [], statusMessage: labels.generating });
-    const plans = pressed.selectedIndexes.map((index) => pressed.plans[index]).filter(Boolean);
-    if (plans.some((plan) => !String(plan.generation_prompt ?? '').trim())) {
-      update({ isGenerating: false });
-      onError(failure(labels.validationNoPrompt));
-      return;
-    }
-    const base = { projectId: pressed.selectedProjectId, title: pressed.productName.trim() || '主图批量拓图任务', stageKey: 'generate' };
+    const base = { projectId: pressed.selectedProjectId, title: pressed.productName.trim() || t.taskTitle, stageKey: 'generate' };
     const snapshotInput = { product_name: pressed.productName, output_ratio: pressed.outputRatio, model: pressed.modelKey, generate_count: plans.length };
     const stored: Array<MainFusionResult | undefined> = [];
     const failures: unknown[] = [];
     let expired: unknown;
     let done = 0;
     try {
-      const reserved = await task.prepare({
+      const reserved = await runner.call(token, () => task.prepare({
         ...base, currentStep: 'generate', terminalStep: 'result', expectedJobCount: plans.length,
         inputSnapshot: snapshotInput, workflowSnapshot: { session: settledSession(pressed) },
-      });
+      }));
       const groupId = newAssetGroupId('main_fusion');
       const ordered = () => stored.filter((entry): entry is MainFusionResult => entry !== undefined);
       await runWithConcurrency(plans, MAIN_FUSION_CONCURRENCY, async (plan: MainFusionPlan, position) => {
@@ -189,25 +184,28 @@ export function useMainFusionFlow({ labels, initialProject, isLoggedIn, onLogin,
           }
         }
         done += 1;
-        if (guard.isCurrent(token)) update({ results: ordered(), statusMessage: `${labels.generating} ${done}/${plans.length}` });
-      }, () => stopRequested.current || !guard.isCurrent(token));
+        if (runner.isCurrent(token)) update({ results: ordered(), statusMessage: `${labels.generating} ${done}/${plans.length}` });
+      }, () => stopRequested.current || !runner.isCurrent(token));
       // A run superseded by a page exit or by its user's sign-out ends here: nothing more is saved or shown for it.
-      if (!guard.isCurrent(token)) return;
+      if (!runner.isCurrent(token)) return;
       const results = ordered();
       await task.prepare({
         ...base, currentStep: 'result', finalize: true, inputSnapshot: snapshotInput,
         workflowSnapshot: { session: { ...settledSession(pressed), step: 'results', results } }, resultSummary: { group_count: results.length },
+        status: finishedRunStatus(results.length, failures.length + (expired ? 1 : 0)),
       });
-      if (!guard.isCurrent(token)) return;
+      if (!runner.isCurrent(token)) return;
       update({ isGenerating: false, statusMessage: stopRequested.current ? labels.generateStopped : `${labels.generateDone}: ${results.length}` });
       if (expired) await onAuthExpired(expired);
       else if (failures.length) onError(failures[0]);
     } catch (error) {
-      if (!guard.isCurrent(token)) return;
+      if (!runner.shouldReport(token, error)) return;
       update({ isGenerating: false });
       await report(error);
+    } finally {
+      runner.settle(token);
     }
-  }, [guard, isLoggedIn, labels, onAuthExpired, onError, onLogin, report, task, update]);
+  }, [runner, isLoggedIn, labels, onAuthExpired, onError, onLogin, report, t, task, update]);
 
   const uploadProductImage = useCallback(async (file: File) => {
     if (!isSupportedImageFile(file) || file.size > MAIN_FUSION_MAX_IMAGE_BYTES) { onError(failure(labels.productHint)); return; }
@@ -252,15 +250,18 @@ export function useMainFusionFlow({ labels, initialProject, isLoggedIn, onLogin,
   const selectAll = useCallback(() => update((current) => ({ selectedIndexes: current.plans.map((_, index) => index) })), [update]);
   const clearSelection = useCallback(() => update({ selectedIndexes: [] }), [update]);
 
+  const download = useResultsDownload(t.downloads, onError);
+  const { save, saveAll } = download;
   const downloadOne = useCallback((position: number) => {
-    const url = stateRef.current.results[position]?.urls[0];
-    if (url) saveImageThroughLink(url, `main_fusion_${position + 1}.png`);
-  }, []);
-  const download = useResultsDownload(FUSION_DOWNLOAD_TEXTS, onError);
-  const { saveAll } = download;
-  const downloadAll = useCallback(() => saveAll(mainFusionDownloadRequest(stateRef.current.productName, stateRef.current.results)), [saveAll, stateRef]);
+    const { productName, results } = stateRef.current;
+    const url = results[position]?.urls[0];
+    const request = mainFusionDownloadRequest(productName, results, t);
+    void save(request.folder_name, request.images.filter((image) => image.url === url).slice(0, 1));
+  }, [save, stateRef, t]);
+  const downloadAll = useCallback(() => saveAll(mainFusionDownloadRequest(stateRef.current.productName, stateRef.current.results, t)), [saveAll, stateRef, t]);
 
   return {
+    texts: t,
     task,
     state,
     update,

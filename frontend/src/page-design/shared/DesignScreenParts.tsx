@@ -1,6 +1,8 @@
 // Parts the page design screens share: the sign-in banner while signed out,
 // the launch card shown before the first run, and the product name field
 // with its project button.
+import { designPartsTexts } from '../../app/i18n/areas/pageDesign/designParts';
+import { useTexts } from '../../app/i18n/useTexts';
 
 export function SignInBanner({ text, action, onLogin }: { text: string; action: string; onLogin: () => void }) {
   return (
@@ -36,7 +38,7 @@ export interface ProductNameFieldProps {
   value: string;
   placeholder: string;
   disabled: boolean;
-  /** The chosen project's name; empty shows "选择项目". */
+  /** The chosen project's name; empty shows the project button's own text. */
   projectName: string;
   onChange: (value: string) => void;
   onPickProject: () => void;
@@ -44,10 +46,11 @@ export interface ProductNameFieldProps {
 
 /** The required product name, with the project button beside it. */
 export function ProductNameField({ value, placeholder, disabled, projectName, onChange, onPickProject }: ProductNameFieldProps) {
-  const projectLabel = projectName || '选择项目';
+  const t = useTexts(designPartsTexts);
+  const projectLabel = projectName || t.pickProject;
   return (
     <label className="pd-field">
-      <span className="pd-label">产品名称 <em>*</em></span>
+      <span className="pd-label">{t.productName} <em>*</em></span>
       <span className="pd-row">
         <input value={value} placeholder={placeholder} disabled={disabled} onChange={(event) => onChange(event.target.value)} />
         <button type="button" title={projectLabel} disabled={disabled} onClick={onPickProject}>{projectLabel}</button>

@@ -4,8 +4,8 @@ import { Check } from 'lucide-react';
 import { memo } from 'react';
 import { formatText } from '../../app/i18n';
 import { slicePreviewGeometry, sliceHeightPx, type Size, type SliceSegment } from './slicerRules';
-import { twoDigits } from '../shared/numbering';
-import type { ReferenceSlicerTexts } from './slicerTexts';
+import { twoDigits } from '../../app/kit/numbering';
+import type { ReferenceSlicerTexts } from '../../app/i18n/areas/pageDesign/slicer';
 
 export interface ReferenceSlicePreviewsProps {
   sourceDataUrl: string;

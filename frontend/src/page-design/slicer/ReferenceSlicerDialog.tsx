@@ -23,8 +23,8 @@ import {
   ZOOM_SLIDER_STEP,
   type Size,
 } from './slicerRules';
-import { twoDigits } from '../shared/numbering';
-import { referenceSlicerTexts } from './slicerTexts';
+import { twoDigits } from '../../app/kit/numbering';
+import { referenceSlicerTexts } from '../../app/i18n/areas/pageDesign/slicer';
 import { useCutLineDrag } from './useCutLineDrag';
 import { useSlicerZoom } from './useSlicerZoom';
 import './slicer.css';

@@ -1,8 +1,8 @@
 // The reference slicer: the dialog, its building blocks and its pure rules.
 export { ReferenceSlicerDialog, type ReferenceSlicerDialogProps, type ReferenceSlicerSource } from './ReferenceSlicerDialog';
 export { ReferenceSlicePreviews, type ReferenceSlicePreviewsProps } from './ReferenceSlicePreviews';
-export { EmptySliceError, SLICE_CANVAS_UNAVAILABLE, sliceImageByCutLines } from './sliceImage';
+export { EmptySliceError, sliceImageByCutLines } from './sliceImage';
 export { useCutLineDrag, type CutLineDragHandle } from './useCutLineDrag';
 export { useSlicerZoom, type SlicerZoomHandle } from './useSlicerZoom';
-export { REFERENCE_SLICER_TEXTS_EN, REFERENCE_SLICER_TEXTS_ZH, referenceSlicerTexts, type ReferenceSlicerTexts } from './slicerTexts';
+export { referenceSlicerTexts, slicerTexts, type ReferenceSlicerTexts } from '../../app/i18n/areas/pageDesign/slicer';
 export * from './slicerRules';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { EmptySliceError, SLICE_CANVAS_UNAVAILABLE, sliceImageByCutLines } from './sliceImage';
+import { EmptySliceError, sliceImageByCutLines } from './sliceImage';
 
 interface FakeCanvas { width: number; height: number; drawn: unknown[]; encoded: unknown[] }
 
@@ -41,6 +41,6 @@ describe('sliceImageByCutLines', () => {
 
   it('fails with its own message when no drawing context is available', () => {
     stubCanvases(() => 'data:image/png;base64,AA', false);
-    expect(() => sliceImageByCutLines(image, [0.5], 'data:image/png;base64,x')).toThrow(SLICE_CANVAS_UNAVAILABLE);
+    expect(() => sliceImageByCutLines(image, [0.5], 'data:image/png;base64,x')).toThrow(EmptySliceError);
   });
 });

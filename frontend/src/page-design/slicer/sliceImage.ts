@@ -1,11 +1,9 @@
 // Cutting a loaded image into its bands, one canvas per kept band.
 import { SLICE_JPEG_QUALITY, sliceBands, sliceOutputType } from './slicerRules';
 
-export const SLICE_CANVAS_UNAVAILABLE = '无法创建图片切割画布，请重试。';
-
 /**
- * A failure without a message of its own: the dialog shows its "slicing
- * failed" text in the user's language.
+ * A failure without a message of its own (no canvas, or a slice without
+ * bytes): the dialog shows its "slicing failed" text in the user's language.
  */
 export class EmptySliceError extends Error {
   constructor() {
@@ -32,7 +30,7 @@ export function sliceImageByCutLines(
     canvas.width = width;
     canvas.height = band.height;
     const context = canvas.getContext('2d');
-    if (!context) throw new Error(SLICE_CANVAS_UNAVAILABLE);
+    if (!context) throw new EmptySliceError();
     context.imageSmoothingEnabled = true;
     context.imageSmoothingQuality = 'high';
     context.drawImage(image, 0, band.top, width, band.height, 0, 0, width, band.height);

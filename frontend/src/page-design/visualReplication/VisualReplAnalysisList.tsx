@@ -1,11 +1,13 @@
 // The analysis workspace: the unified visual standard and one card per
 // reference with its status, selection and editable prompt.
+import { visualReplicationTexts } from '../../app/i18n/areas/pageDesign/visualReplication';
+import { useTexts } from '../../app/i18n/useTexts';
 import { Loader2 } from 'lucide-react';
 import { useRef, useState } from 'react';
 import { formatText } from '../../app/i18n/format';
 import { OssImage } from '../../app/kit';
 import type { MainVisualReplTexts } from '../../app/i18n/sections/mainVisualRepl';
-import { twoDigits } from '../shared/numbering';
+import { twoDigits } from '../../app/kit/numbering';
 import { formatAnalysisValue } from './visualReplRules';
 import { scrollIntoViewAndFocus } from './visualReplImages';
 import type { VisualReplStepAResult } from './visualReplStore';
@@ -30,6 +32,7 @@ export function VisualStandardPanel({ labels, stepAResult }: { labels: MainVisua
 export function VisualReplAnalysisList({ flow }: { flow: VisualReplicationFlow }) {
   const { labels } = flow.props;
   const { session } = flow;
+  const t = useTexts(visualReplicationTexts);
   const cards = useRef(new Map<string, HTMLElement>());
   const [currentId, setCurrentId] = useState('');
   const current = session.refs.find((ref) => ref.id === currentId)?.id ?? session.refs[0]?.id;
@@ -62,7 +65,7 @@ export function VisualReplAnalysisList({ flow }: { flow: VisualReplicationFlow }
           const points = analysis?.selling_points?.length ? analysis.selling_points.join(' / ') : '-';
           const selected = session.selectedIds.includes(ref.id);
           return (
-            <li key={ref.id} tabIndex={-1} aria-label={`分析结果 ${twoDigits(index + 1)}`} className={selected ? 'is-selected' : undefined}
+            <li key={ref.id} tabIndex={-1} aria-label={t.analysisItem(twoDigits(index + 1))} className={selected ? 'is-selected' : undefined}
               ref={(element) => { if (element) cards.current.set(ref.id, element); else cards.current.delete(ref.id); }}>
               <div className="pd-row">
                 <OssImage src={ref.dataUrl} alt={`${labels.referenceLabel} ${index + 1}`} className="vr-thumb" />

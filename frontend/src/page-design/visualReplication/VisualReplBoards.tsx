@@ -1,12 +1,14 @@
 // The progress boards of visual replication: the analysis run board until the
 // clock reveals the workspace, the paused clock above the workspace, and the
 // generation progress of step 3. Each reads the page's simulated clock.
+import { visualReplicationTexts } from '../../app/i18n/areas/pageDesign/visualReplication';
+import { useTexts } from '../../app/i18n/useTexts';
 import { useEffect, useRef } from 'react';
 import { formatText } from '../../app/i18n/format';
 import { formatElapsedClock } from '../../../../shared/workflowTimeline';
 import { useWorkflowStepTimeline, WorkflowAgentCard, WorkflowProgressTrack, type WorkflowProgressItem } from '../../app/kit';
 import type { MainVisualReplTexts } from '../../app/i18n/sections/mainVisualRepl';
-import { fillStepActionTemplate, visualReplClockFlags } from './visualReplRules';
+import { fillStepActionTemplate, visualReplClockFlags, visualReplPausedClockSnapshot } from './visualReplRules';
 import { VISUAL_REPL_EXECUTION_STEP_COUNT, type VisualReplicationFlow } from './useVisualReplicationFlow';
 import { VISUAL_REPL_MODULE_KEY } from './visualReplStore';
 
@@ -79,11 +81,15 @@ export function VisualReplAnalysisRunBoard({ flow }: { flow: VisualReplicationFl
   const progress = Math.round(clock.progress);
   const reported = useRef(false);
   const { reveal } = flow;
+  // The standard shows once the backend has it: the simulated clock only paces the board meanwhile.
+  const standardReady = Boolean(session.stepAResult?.visual_standard) && !session.isAnalyzing;
   useEffect(() => {
-    if (reported.current || !clock.timeline || ends.length < 2 || clock.elapsedMs < ends[1]) return;
+    if (reported.current || !standardReady) return;
     reported.current = true;
-    reveal({ durationsMs: [...clock.timeline.stepDurationsMs], elapsedMs: ends[1] });
-  }, [clock.elapsedMs, clock.timeline, ends, reveal]);
+    reveal(clock.timeline && ends.length >= 2
+      ? { durationsMs: [...clock.timeline.stepDurationsMs], elapsedMs: ends[1] }
+      : visualReplPausedClockSnapshot(VISUAL_REPL_EXECUTION_STEP_COUNT));
+  }, [clock.timeline, ends, reveal, standardReady]);
   const records = visualReplExecutionRecords(labels, { referenceCount: session.refs.length, stepEndTimesMs: ends, completed, active, elapsedMs: clock.elapsedMs });
   return (
     <section className="pd-board pd-execution" role="status" aria-live="polite" aria-label={labels.executionTitle}>
@@ -110,13 +116,14 @@ export function VisualReplAnalysisRunBoard({ flow }: { flow: VisualReplicationFl
 export function VisualReplPausedProgress({ flow }: { flow: VisualReplicationFlow }) {
   const { labels } = flow.props;
   const snapshot = flow.pausedSnapshot;
+  const texts = useTexts(visualReplicationTexts);
   const clock = useTimeline(flow, { enabled: true, paused: false, backendDone: false });
   if (!snapshot) return null;
   const paused = Boolean(flow.task.workflowFlowStatus?.shouldPauseWorkflowClock);
   const ready = clock.ready && clock.timeline !== null;
   const active = ready ? clock.activeStepIndex : 2;
   const elapsedMs = ready ? clock.elapsedMs : snapshot.elapsedMs;
-  const status = paused ? '等待确认' : labels.executionRunning;
+  const status = paused ? texts.awaiting : labels.executionRunning;
   return (
     <section className="pd-board" aria-label={labels.executionTitle}>
       <VisualReplExecutionOverview labels={labels} counter={`${active} / 6 ${status} · ${formatVisualReplClock(elapsedMs)}`} />

@@ -3,7 +3,7 @@
 import { ImageOff, Loader2 } from 'lucide-react';
 import { OssImage } from '../../app/kit';
 import { formatText } from '../../app/i18n/format';
-import { twoDigits } from '../shared/numbering';
+import { twoDigits } from '../../app/kit/numbering';
 import { visualReplResultRows } from './visualReplRules';
 import type { VisualReplicationFlow } from './useVisualReplicationFlow';
 

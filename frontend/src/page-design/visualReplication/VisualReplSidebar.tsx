@@ -1,12 +1,14 @@
 // The fixed sidebar of visual replication: product name and project, product
 // images, references, category, notes, ratio and model, and on step 0 the start.
+import { visualReplicationTexts } from '../../app/i18n/areas/pageDesign/visualReplication';
+import { useTexts } from '../../app/i18n/useTexts';
 import { ImageIcon } from 'lucide-react';
 import { useRef, useState, type ClipboardEvent, type DragEvent, type ReactNode } from 'react';
 import { getDictionary } from '../../app/i18n';
 import { getClipboardImageFiles, ImageGenerationStartButton, IMAGE_FILE_ACCEPT, isSupportedImageFile, OssImage } from '../../app/kit';
 import { CategoryCascadePicker } from '../../projects';
 import { ReplicationSidebarHeading } from '../shared/ReplicationHeadings';
-import { twoDigits } from '../shared/numbering';
+import { twoDigits } from '../../app/kit/numbering';
 import { MAX_VISUAL_REPL_REFERENCES } from './visualReplStore';
 import type { VisualReplicationFlow } from './useVisualReplicationFlow';
 
@@ -31,6 +33,7 @@ function ImageCard({ title, entries, activeId, emptyAction, emptyHint, caption, 
   onFiles: (files: File[], via: 'drop' | 'paste') => void;
   onPreview: (id: string) => void;
 }) {
+  const t = useTexts(visualReplicationTexts);
   const [dragOver, setDragOver] = useState(false);
   const position = entries.findIndex((entry) => entry.id === activeId);
   const active = entries[position];
@@ -56,7 +59,7 @@ function ImageCard({ title, entries, activeId, emptyAction, emptyHint, caption, 
       <div
         className={`pd-image-area${dragOver ? ' is-drag-over' : ''}`}
         tabIndex={0}
-        aria-label={`${title}区域`}
+        aria-label={t.zone(title)}
         onDragOver={(event) => { event.preventDefault(); setDragOver(true); }}
         onDragLeave={() => setDragOver(false)}
         onDrop={onDrop}
@@ -75,7 +78,7 @@ function ImageCard({ title, entries, activeId, emptyAction, emptyHint, caption, 
           </button>
         )}
       </div>
-      <div className="pd-tabs" role="tablist" aria-label={`${title}列表`}>
+      <div className="pd-tabs" role="tablist" aria-label={t.list(title)}>
         {entries.map((entry, index) => (
           <button key={entry.id} type="button" role="tab" aria-selected={entry.id === active?.id} className={entry.id === active?.id ? 'is-active' : undefined} onClick={() => onSelect(entry.id)}>
             {twoDigits(index + 1)}
@@ -88,6 +91,7 @@ function ImageCard({ title, entries, activeId, emptyAction, emptyHint, caption, 
 }
 
 export function VisualReplSidebar({ flow }: { flow: VisualReplicationFlow }) {
+  const t = useTexts(visualReplicationTexts);
   const { session, props: { labels, isLoggedIn, onError, onAuthExpired } } = flow;
   const productInput = useRef<HTMLInputElement>(null);
   const productMode = useRef<'add' | 'replace'>('add');
@@ -211,7 +215,7 @@ export function VisualReplSidebar({ flow }: { flow: VisualReplicationFlow }) {
       </div>
       {session.step === 0 ? (
         <ImageGenerationStartButton
-          label="开始视觉重构"
+          label={t.start}
           loading={session.isAnalyzing}
           loadingLabel={labels.analyzing}
           disabled={session.isAnalyzing || session.refs.length === 0 || flow.categoryResolving}

@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import { fakeUserTaskHistory } from '../../../../test/fakes/userTaskHistory';
 import { planWorkflowTimeline } from '../../../../shared/workflowTimeline';
 import { getDictionary } from '../../app/i18n';
+import { storeUserTaskResume } from '../../tasks';
 import { VisualReplicationPage } from './VisualReplicationPage';
 
 const labels = getDictionary('zh').mainVisualRepl;
@@ -33,7 +34,7 @@ beforeEach(() => {
 });
 afterEach(cleanup);
 
-function mount(options: { isLoggedIn?: boolean; refs?: number } = {}) {
+function mount(options: { isLoggedIn?: boolean; refs?: number; held?: unknown } = {}) {
   const onLogin = vi.fn();
   const onError = vi.fn();
   render(
@@ -41,7 +42,7 @@ function mount(options: { isLoggedIn?: boolean; refs?: number } = {}) {
       labels={labels}
       isLoggedIn={options.isLoggedIn ?? true}
       initialTemplate={options.refs ? (template(options.refs) as never) : null}
-      binding={{ resumeSlot: { held: null, clear: () => undefined }, onAuthExpired: vi.fn() }}
+      binding={{ resumeSlot: { held: options.held ?? null, clear: () => undefined }, onAuthExpired: vi.fn() }}
       onBack={vi.fn()}
       onLogin={onLogin}
       onError={onError}
@@ -106,5 +107,30 @@ describe('the analysis board and workspace', () => {
     expect(screen.getByText(labels.failedLabel)).toBeTruthy();
     expect(screen.getByText('场景: 客厅')).toBeTruthy();
     expect(screen.getByRole('button', { name: '使用已选 1 张，下一步' }).hasAttribute('disabled')).toBe(true);
+  });
+
+  it('shows the standard once the backend has it, whatever the board\'s clock shows', async () => {
+    clockAt = () => 0;
+    mount({ refs: 1 });
+    fireEvent.click(screen.getByRole('button', { name: '开始视觉重构' }));
+    await waitFor(() => expect(analyses).toHaveLength(1));
+    await act(async () => analyses[0].resolve({ output: { success: true, data: { prompt: '提示一' } } }));
+    await screen.findByRole('heading', { name: labels.visualStandardTitle });
+  });
+});
+
+describe('a resumed visual replication', () => {
+  it('shows no stored upload reference as an image address', async () => {
+    const task = {
+      id: 'task-1', client_task_key: 'key-1', module_key: 'detail_visual_repl', media_type: 'image', status: 'success', current_step: 'analysis', lock_version: 2,
+      workflow_snapshot: { session: {
+        step: 1, productName: '抱枕', refs: [{ id: 'r0', dataUrl: 'vozu-upload-ref:7', status: 'success', analysis: { prompt: 'p', image_index: 0 } }], selectedIds: ['r0'],
+        stepAResult: { per_image_analyses: [{ prompt: 'p' }], visual_standard: { 配色: '白' }, combined_selling_points: [] },
+      } },
+    };
+    mount({ held: storeUserTaskResume({ task: task as never, jobs: [] }) });
+    await screen.findByRole('heading', { name: labels.visualStandardTitle });
+    const sources = [...document.querySelectorAll('img')].map((image) => image.getAttribute('src') ?? '');
+    expect(sources.some((source) => source.startsWith('vozu-upload-ref:'))).toBe(false);
   });
 });

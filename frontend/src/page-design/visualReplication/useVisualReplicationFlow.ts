@@ -1,17 +1,21 @@
 // The controller of the visual replication page: entry and resume, the
 // inputs and what each change discards, the reference intake through the
 // slicer, the analysis and generation runs, the long preview and download.
+import { visualReplicationTexts } from '../../app/i18n/areas/pageDesign/visualReplication';
+import { useTexts } from '../../app/i18n/useTexts';
+import { visualReplDefinition } from './visualReplDefinition';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { ProjectRecord, ProjectTemplate } from '../../../../shared/records/projects';
 import { getApi } from '../../app/api';
 import type { MainVisualReplTexts } from '../../app/i18n/sections/mainVisualRepl';
 import { imageModelOptions, withModelDisplayLabels, type ImageModelOption } from '../../image-tools/shared/imageGeneration';
 import { recordOf, textOf } from '../../image-tools/shared/replyFields';
-import { useImageUserTask } from '../../tasks';
+import { useImageUserTask, type TaskPrepareRequest } from '../../tasks';
 import type { DesignScreenProps } from '../shared/designScreenProps';
-import { downloadResultImages } from '../shared/resultDownloads';
-import { useRunGuard } from '../shared/runGuard';
-import { useErrorReport } from '../shared/useErrorReport';
+import { useResultsDownload } from '../../app/kit/resultDownloads';
+import { useRunner } from '../../app/kit/run';
+import { createDisplayableImages } from '../../app/kit/displayableImages';
+import { useErrorReport } from '../../app/kit/useErrorReport';
 import type { ReferenceSlicerSource } from '../slicer';
 import { isAcceptedReferenceFile, readImageFileAsDataUrl, readReferenceFiles, readReferenceImageAsDataUrl, stitchLongPreview } from './visualReplImages';
 import { runVisualReplAnalysis, runVisualReplGeneration, type VisualReplRunContext } from './visualReplRuns';
@@ -77,9 +81,13 @@ export function productListOf(session: Pick<VisualReplSession, 'productImages' |
 
 export function useVisualReplicationFlow(props: VisualReplicationPageProps) {
   const { labels, language = 'zh', initialProject, initialTemplate, onInitialTemplateApplied, isLoggedIn, onLogin, onError, onAuthExpired, binding } = props;
-  const task = useImageUserTask(VISUAL_REPL_MODULE_KEY, binding);
-  const guard = useRunGuard();
+  const t = useTexts(visualReplicationTexts);
+  const task = useImageUserTask(visualReplDefinition, binding);
+  // A run goes on after the page is left to save what it finished; its user's sign-out ends it.
+  const runner = useRunner(onAuthExpired, { outlivesScreen: true });
+  const leftRef = useRef(false);
   const stopRef = useRef(true);
+  const [displayable] = useState(() => createDisplayableImages());
   // Entry, before the first paint: always from the defaults, then the handed project or template.
   const [entry] = useState(() => {
     resetDetailVisualReplForEntry();
@@ -101,8 +109,6 @@ export function useVisualReplicationFlow(props: VisualReplicationPageProps) {
   const [revealed, setRevealed] = useState(false);
   const [pausedSnapshot, setPausedSnapshot] = useState<VisualReplPausedSnapshot | null>(null);
   const [activeResultId, setActiveResultId] = useState('');
-  const [downloading, setDownloading] = useState(false);
-  const downloadingRef = useRef(false);
   const [slicer, setSlicer] = useState<SlicerRequest | null>(null);
   const slicerRef = useRef<SlicerRequest | null>(null);
   slicerRef.current = slicer;
@@ -120,9 +126,9 @@ export function useVisualReplicationFlow(props: VisualReplicationPageProps) {
     setPickerOpen(false);
     setRevealed(false);
     setPausedSnapshot(null);
-    guard.supersede();
+    runner.cancel();
     updateDetailVisualReplSession(projectSessionPatch(project, current.refs));
-  }, [guard]);
+  }, [runner]);
 
   useEffect(() => {
     if (initialTemplate) onInitialTemplateApplied?.();
@@ -132,8 +138,8 @@ export function useVisualReplicationFlow(props: VisualReplicationPageProps) {
   // Leaving the page stops the run in progress from taking pages or writing.
   useEffect(() => () => {
     stopRef.current = true;
-    guard.supersede();
-  }, [guard]);
+    leftRef.current = true;
+  }, []);
 
   const session = useDetailVisualReplSession();
 
@@ -143,7 +149,7 @@ export function useVisualReplicationFlow(props: VisualReplicationPageProps) {
     if (!resumeRevision || initialProject || initialTemplate) return;
     const stored = resumeSnapshot?.session;
     if (!stored || typeof stored !== 'object' || Array.isArray(stored)) return;
-    const next = resumedVisualReplSession(getDetailVisualReplSession(), stored as Record<string, unknown>, '已恢复历史任务参数');
+    const next = resumedVisualReplSession(getDetailVisualReplSession(), stored as Record<string, unknown>, t.restored);
     updateDetailVisualReplSession(next);
     const standard = Boolean(next.stepAResult?.visual_standard);
     setRevealed(standard);
@@ -191,10 +197,13 @@ export function useVisualReplicationFlow(props: VisualReplicationPageProps) {
   const canGenerate = Boolean(activeProduct && session.ratio && session.modelKey && session.stepAResult && selectedAnalysed.length > 0);
   const standardShown = hasVisualStandard(revealed, session.stepAResult);
 
+  const { prepare } = task;
+  // Saved snapshots keep an address for each inline image, so that a resumed task shows them.
+  const prepareDisplayable = useCallback(async (request: TaskPrepareRequest) => prepare({ ...request, workflowSnapshot: await displayable(request.workflowSnapshot) }), [displayable, prepare]);
   const runContext = useCallback((): VisualReplRunContext => ({
-    api: getApi(), labels, guard, isLoggedIn, prepare: task.prepare, read: getDetailVisualReplSession, write: updateDetailVisualReplSession,
+    api: getApi(), labels, taskTitle: t.taskTitle, runner, isLeft: () => leftRef.current, isLoggedIn, prepare: prepareDisplayable, read: getDetailVisualReplSession, write: updateDetailVisualReplSession,
     project: projectRef.current, onLogin, onError, report,
-  }), [guard, isLoggedIn, labels, onError, onLogin, report, task.prepare]);
+  }), [runner, isLoggedIn, labels, onError, onLogin, report, prepareDisplayable]);
 
   const startAnalysis = useCallback((onlyIds?: readonly string[]) => {
     setRevealed(false);
@@ -225,22 +234,22 @@ export function useVisualReplicationFlow(props: VisualReplicationPageProps) {
   const clearResults = useCallback((patch: Partial<VisualReplSession>) => updateDetailVisualReplSession({ ...patch, ...cleared }), []);
   /** Back to step 0: a run still going belongs to the inputs just replaced. */
   const analysisReset = useCallback((patch: Partial<VisualReplSession>) => {
-    guard.supersede();
+    runner.cancel();
     setRevealed(false);
     setPausedSnapshot(null);
     const current = getDetailVisualReplSession();
     updateDetailVisualReplSession({
       ...patch, ...cleared, step: 0, refs: current.refs.map(pendingReference), selectedIds: [], stepAResult: null, statusMessage: '', isAnalyzing: false, isGenerating: false,
     });
-  }, [guard]);
+  }, [runner]);
   const referencesChanged = useCallback((refs: VisualReplSession['refs'], keepStatus = false) => {
-    guard.supersede();
+    runner.cancel();
     setRevealed(false);
     setPausedSnapshot(null);
     updateDetailVisualReplSession({
       ...cleared, step: 0, refs, selectedIds: [], stepAResult: null, isAnalyzing: false, isGenerating: false, ...(keepStatus ? {} : { statusMessage: '' }),
     });
-  }, [guard]);
+  }, [runner]);
 
   const setProductName = useCallback((productName: string) => clearResults({ productName }), [clearResults]);
   const setRatio = useCallback((ratio: string) => clearResults({ ratio }), [clearResults]);
@@ -293,7 +302,7 @@ export function useVisualReplicationFlow(props: VisualReplicationPageProps) {
   // Reference intake.
   const mergeReferences = useCallback((dataUrls: string[], replaceId: string | null) => {
     const merged = addReferenceImages(getDetailVisualReplSession().refs, dataUrls, replaceId);
-    if (!merged) { onError(failure('待替换的参考图已不存在，请重新选择。')); return; }
+    if (!merged) { onError(failure(t.replacedGone)); return; }
     const refs = merged.slice(0, MAX_VISUAL_REPL_REFERENCES);
     referencesChanged(refs);
     setActiveRefId(refs.at(-1)?.id ?? '');
@@ -305,20 +314,20 @@ export function useVisualReplicationFlow(props: VisualReplicationPageProps) {
     const sources: ReferenceSlicerSource[] = [];
     for (const file of files.slice(0, room)) {
       if (!isAcceptedReferenceFile(file)) { onError(failure(labels.referenceHint)); continue; }
-      try { sources.push({ name: file.name, dataUrl: await readReferenceImageAsDataUrl(file) }); } catch (error) { onError(error); }
+      try { sources.push({ name: file.name, dataUrl: await readReferenceImageAsDataUrl(file, t.unreadable) }); } catch (error) { onError(error); }
     }
     if (sources.length) setSlicer({ sources, maxSlices: room, replaceId });
   }, [labels.referenceHint, onError]);
   const addPrepared = useCallback(async (files: readonly File[]) => {
     const room = MAX_VISUAL_REPL_REFERENCES - getDetailVisualReplSession().refs.length;
     if (room < 1) { onError(failure(labels.referenceHint)); return; }
-    const read = await readReferenceFiles(files.slice(0, room), labels, onError);
+    const read = await readReferenceFiles(files.slice(0, room), { referenceHint: labels.referenceHint, unreadable: t.unreadable }, onError);
     if (read.length) mergeReferences(read.map((entry) => entry.dataUrl), null);
-  }, [labels, mergeReferences, onError]);
+  }, [labels, mergeReferences, onError, t]);
   const confirmSlices = useCallback((slices: string[]) => {
     const request = slicerRef.current;
-    if (!request) { onError(failure('裁切会话已失效，请重新选择参考图。')); return; }
-    if (slices.length === 0) { onError(failure('请至少保留一个参考图切片。')); return; }
+    if (!request) { onError(failure(t.slicerExpired)); return; }
+    if (slices.length === 0) { onError(failure(t.noSlice)); return; }
     setSlicer(null);
     mergeReferences(slices, request.replaceId);
   }, [mergeReferences, onError]);
@@ -359,23 +368,11 @@ export function useVisualReplicationFlow(props: VisualReplicationPageProps) {
     if (revealed && !pausedSnapshot && session.stepAResult?.visual_standard) setPausedSnapshot(visualReplPausedClockSnapshot(VISUAL_REPL_EXECUTION_STEP_COUNT));
   }, [revealed, pausedSnapshot, session.stepAResult]);
 
-  const downloadAll = useCallback(async () => {
-    if (downloadingRef.current) return;
+  const { saving: downloading, saveAll } = useResultsDownload(t.downloads, onError);
+  const downloadAll = useCallback(() => {
     const current = getDetailVisualReplSession();
-    const request = visualReplDownloadRequest(current.results, current.productName);
-    if (request.images.length === 0) { onError(failure('暂无可下载的视觉重构结果。')); return; }
-    downloadingRef.current = true;
-    setDownloading(true);
-    try {
-      await downloadResultImages(request.folder_name, request.images, {
-        saved: '已将 {N} 张视觉重构图片保存到文件夹“{F}”。',
-        failed: '视觉重构结果下载失败，请稍后重试。',
-      });
-    } finally {
-      downloadingRef.current = false;
-      setDownloading(false);
-    }
-  }, [onError]);
+    return saveAll(visualReplDownloadRequest(current.results, current.productName, t));
+  }, [saveAll, t]);
 
   const openPicker = useCallback(() => { if (!isLoggedIn) onLogin(); else setPickerOpen(true); }, [isLoggedIn, onLogin]);
 

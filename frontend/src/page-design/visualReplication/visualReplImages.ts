@@ -13,18 +13,19 @@ function readAsDataUrl(file: Blob, fallback: string): Promise<string> {
 }
 
 export const readImageFileAsDataUrl = (file: Blob) => readAsDataUrl(file, 'Failed to read image file');
-export const readReferenceImageAsDataUrl = (file: Blob) => readAsDataUrl(file, '无法读取参考图，请重新选择。');
+/** A reference read as a data URL; `unreadable` is the failure without a reason of its own. */
+export const readReferenceImageAsDataUrl = (file: Blob, unreadable: string) => readAsDataUrl(file, unreadable);
 
 /** A reference file the page takes: JPEG or PNG, at most 10 MB. */
 export const isAcceptedReferenceFile = (file: File) => isSupportedImageFile(file) && file.size <= MAX_REFERENCE_IMAGE_BYTES;
 
 /** The accepted files read one after another; each refused or unreadable file is reported and skipped. */
-export async function readReferenceFiles(files: readonly File[], labels: { referenceHint: string }, onError: (error: unknown) => void): Promise<Array<{ name: string; dataUrl: string }>> {
+export async function readReferenceFiles(files: readonly File[], labels: { referenceHint: string; unreadable: string }, onError: (error: unknown) => void): Promise<Array<{ name: string; dataUrl: string }>> {
   const read: Array<{ name: string; dataUrl: string }> = [];
   for (const file of files) {
     if (!isAcceptedReferenceFile(file)) { onError(new Error(labels.referenceHint)); continue; }
     try {
-      read.push({ name: file.name, dataUrl: await readReferenceImageAsDataUrl(file) });
+      read.push({ name: file.name, dataUrl: await readReferenceImageAsDataUrl(file, labels.unreadable) });
     } catch (error) {
       onError(error);
     }

@@ -1,14 +1,15 @@
 // The pure rules of visual replication: what a resumed step means, how a
 // project or template fills the session, how references are added or
 // replaced, what a reply yields, and what the screens show and save.
+import type { VisualReplicationAreaTexts } from '../../app/i18n/areas/pageDesign/visualReplication';
 import type { DressupImageDownloadEntry } from '../../../../shared/records/dressup';
 import type { ProjectRecord, ProjectTemplate } from '../../../../shared/records/projects';
 import { planWorkflowTimeline } from '../../../../shared/workflowTimeline';
 import { resolveApiUrl } from '../../app/kit/resolveApiUrl';
 import { modelDisplayLabel } from '../../image-tools/shared/imageGeneration';
 import { recordOf, textOf } from '../../image-tools/shared/replyFields';
-import { twoDigits } from '../shared/numbering';
-import { imageExtensionFromUrl, resultFolderName } from '../shared/resultDownloads';
+import { twoDigits } from '../../app/kit/numbering';
+import { imageExtensionFromUrl, resultFolderName } from '../../app/kit/resultDownloads';
 import {
   MAX_VISUAL_REPL_REFERENCES,
   VISUAL_REPL_ASSET_LABEL,
@@ -132,11 +133,15 @@ export function addReferenceImages(refs: readonly VisualReplReference[], dataUrl
 }
 
 /** The download of the results: one folder, files numbered over the kept images. */
-export function visualReplDownloadRequest(results: readonly VisualReplResult[], productName: string): { folder_name: string; images: DressupImageDownloadEntry[] } {
+export function visualReplDownloadRequest(
+  results: readonly VisualReplResult[],
+  productName: string,
+  texts: Pick<VisualReplicationAreaTexts, 'folderWord' | 'fileName' | 'unnamed'>,
+): { folder_name: string; images: DressupImageDownloadEntry[] } {
   const kept = results.filter((result) => result.url.trim() !== '');
   return {
-    folder_name: resultFolderName('视觉重构', productName),
-    images: kept.map((result, index) => ({ url: result.url, file_name: `视觉重构_分页${twoDigits(index + 1)}.${imageExtensionFromUrl(result.url)}` })),
+    folder_name: resultFolderName(texts.folderWord, productName, texts.unnamed),
+    images: kept.map((result, index) => ({ url: result.url, file_name: `${texts.fileName(twoDigits(index + 1))}.${imageExtensionFromUrl(result.url)}` })),
   };
 }
 

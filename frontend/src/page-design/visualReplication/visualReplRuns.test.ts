@@ -1,23 +1,17 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { mainVisualReplZh as labels } from '../../app/i18n/sections/mainVisualRepl';
 import type { TaskPrepareRequest } from '../../tasks';
-import type { RunGuard } from '../shared/runGuard';
+import { createRunner } from '../../app/kit/run';
+import { clearSignedInSession } from '../../app/store/appStore';
 import { runVisualReplAnalysis, runVisualReplGeneration, type GenerationRunOptions, type VisualReplRunContext } from './visualReplRuns';
 import { getDetailVisualReplSession, resetDetailVisualReplForEntry, updateDetailVisualReplSession, type VisualReplReference } from './visualReplStore';
 import { codedError } from '../../../../shared/errorCodes';
 
-/** A guard like the page's: runs, supersession and a sign-out generation. */
-function fakeGuard() {
-  let run = 0;
-  let session = 0;
-  const guard: RunGuard = {
-    begin: () => ({ run: ++run, session }),
-    current: () => ({ run, session }),
-    supersede: () => { run += 1; },
-    isCurrent: (token) => token.run === run && token.session === session,
-    isSignedIn: (token) => token.session === session,
-  };
-  return { guard, signOut: () => { session += 1; run += 1; } };
+/** A runner like the page's: its runs outlive the page until their user signs out. */
+function pageRunner() {
+  const runner = createRunner({ onAuthExpired: vi.fn(), outlivesScreen: true });
+  runner.attach();
+  return { runner, signOut: () => clearSignedInSession() };
 }
 
 function deferred<T>() {
@@ -32,7 +26,8 @@ const standardReply = { output: { visual_standard: { 配色: ['白'] }, combined
 const imagesReply = (url: string) => ({ output: { success: true, data: { generated_images: [url], model_used: 'gpt-image-2' } }, resultImageUrls: [url] });
 
 function setup() {
-  const { guard, signOut } = fakeGuard();
+  const { runner, signOut } = pageRunner();
+  let left = false;
   const saves: TaskPrepareRequest[] = [];
   const api = {
     mainVisualReplAnalyzeSingle: vi.fn(async ({ input }: { input: Record<string, unknown> }) => analysisReply(Number(input.image_index))),
@@ -42,7 +37,7 @@ function setup() {
   const report = vi.fn();
   const onError = vi.fn();
   const context: VisualReplRunContext = {
-    api: api as unknown as VisualReplRunContext['api'], labels, guard, isLoggedIn: true,
+    api: api as unknown as VisualReplRunContext['api'], labels, taskTitle: '视觉重构任务', runner, isLeft: () => left, isLoggedIn: true,
     prepare: async (request) => { saves.push(request); return { history_stage_key: request.stageKey } as never; },
     read: getDetailVisualReplSession, write: updateDetailVisualReplSession,
     project: { id: 'proj-1', name: '项目' }, onLogin: vi.fn(), onError, report,
@@ -51,7 +46,7 @@ function setup() {
   const options: GenerationRunOptions = {
     productImage: 'data:image/png;base64,P', defaultModelKey: '', shouldStop: () => stop, clearStop: () => { stop = false; }, stitch: vi.fn(),
   };
-  return { api, saves, report, onError, context, options, guard, signOut, leave: () => { stop = true; guard.supersede(); } };
+  return { api, saves, report, onError, context, options, runner, signOut, leave: () => { stop = true; left = true; } };
 }
 
 const refs = (count: number): VisualReplReference[] => Array.from({ length: count }, (_, index) => ({ id: `r${index}`, dataUrl: `data:image/png;base64,${index}`, status: 'pending' }));
@@ -154,6 +149,15 @@ describe('analysis run', () => {
     expect(getDetailVisualReplSession().refs).toEqual([]);
     expect(saves).toHaveLength(1);
     expect(report).not.toHaveBeenCalled();
+  });
+
+  it('a second press while the first run starts sends nothing more', async () => {
+    const { api, context, saves } = setup();
+    updateDetailVisualReplSession({ refs: refs(2), productName: '抱枕' });
+    await Promise.all([runVisualReplAnalysis(context), runVisualReplAnalysis(context)]);
+    expect(api.mainVisualReplAnalyzeSingle).toHaveBeenCalledTimes(2);
+    expect(api.mainVisualReplVisualStandard).toHaveBeenCalledTimes(1);
+    expect(saves).toHaveLength(2);
   });
 
   it('a token expiry ends the run on the signed-out path', async () => {

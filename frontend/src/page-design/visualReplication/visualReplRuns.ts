@@ -1,14 +1,15 @@
 // The analysis and generation runs of visual replication, apart from React:
 // each run reads the session through the context, writes through it only
-// while it is still the screen's current run of a still signed-in user, and
+// while it is still the screen's current run on a page still shown, and
 // saves its creation-history snapshots through the task hook's `prepare`.
+// A run begins on the run kit: a second press while one starts does nothing.
 import type { Api } from '../../../../shared/contract';
 import type { MainVisualReplTexts } from '../../app/i18n/sections/mainVisualRepl';
 import { formatText } from '../../app/i18n/format';
 import { newAssetGroupId, runWithConcurrency, withAssetGroupId } from '../../image-tools/shared/imageGeneration';
 import { recordOf, textOf } from '../../image-tools/shared/replyFields';
-import type { ClientReserved, TaskPrepareRequest } from '../../tasks';
-import type { RunGuard } from '../shared/runGuard';
+import { finishedRunStatus, type ClientReserved, type TaskPrepareRequest } from '../../tasks';
+import type { Runner } from '../../app/kit/run';
 import {
   analysedReference,
   isCategoryResolving,
@@ -38,7 +39,12 @@ import { isTokenExpired } from '../../app/errors/errorKind';
 export interface VisualReplRunContext {
   api: Pick<Api, 'mainVisualReplAnalyzeSingle' | 'mainVisualReplVisualStandard' | 'mainVisualReplGenerate'>;
   labels: MainVisualReplTexts;
-  guard: RunGuard;
+  /** The task's title when the product has no name. */
+  taskTitle: string;
+  /** The screen's runner; its runs outlive the page (to save what they finished) until their user signs out. */
+  runner: Runner;
+  /** The page was left: a run writes nothing more into the session. */
+  isLeft: () => boolean;
   isLoggedIn: boolean;
   prepare: (request: TaskPrepareRequest) => Promise<ClientReserved>;
   /** The latest session. */
@@ -64,19 +70,23 @@ export interface GenerationRunOptions {
 
 const failure = (message: string) => new Error(message);
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : textOf(error)).trim();
-const titleOf = (session: VisualReplSession) => session.productName.trim() || '视觉重构任务';
+const titleOf = (session: VisualReplSession, fallback: string) => session.productName.trim() || fallback;
 
 function snapshotOf(session: VisualReplSession, project: VisualReplRunContext['project']): VisualReplWorkflowSnapshot & Record<string, unknown> {
   return { session, ...(project.id ? { selectedProjectId: project.id } : {}), selectedProjectName: project.name };
 }
 
-/** A writer and checks bound to one run: nothing is written once a newer run, a reset, a page exit or a sign-out superseded it. */
+/** A writer and checks bound to one run (none while another starts): nothing is written once a newer run, a reset, a page exit or a sign-out superseded it. */
 function begin(context: VisualReplRunContext) {
-  const token = context.guard.begin();
-  const isCurrent = () => context.guard.isCurrent(token);
+  const token = context.runner.begin();
+  if (!token) return null;
+  const goesOn = () => context.runner.isCurrent(token);
+  const isCurrent = () => goesOn() && !context.isLeft();
   return {
     isCurrent,
-    isSignedIn: () => context.guard.isSignedIn(token),
+    /** Neither superseded nor signed out: a run left by its page still saves. */
+    goesOn,
+    settle: () => context.runner.settle(token),
     write: (patch: Partial<VisualReplSession>) => { if (isCurrent()) context.write(patch); },
   };
 }
@@ -91,6 +101,7 @@ export async function runVisualReplAnalysis(context: VisualReplRunContext, onlyI
   if (pressed.refs.length === 0) { context.onError(failure(labels.validationNoRefs)); return; }
   if (isCategoryResolving(pressed)) { context.onError(failure(labels.categoryResolving)); return; }
   const run = begin(context);
+  if (!run) return;
   const chosenIds = onlyIds ? new Set(onlyIds) : null;
   const isChosen = (ref: VisualReplReference) => !chosenIds || chosenIds.has(ref.id);
   let list = pressed.refs.map((ref) => (isChosen(ref) ? pendingReference(ref) : ref));
@@ -100,7 +111,7 @@ export async function runVisualReplAnalysis(context: VisualReplRunContext, onlyI
     selectedIds: chosenIds ? pressed.selectedIds : [], stepAResult: chosenIds ? pressed.stepAResult : null,
     results: [], generationErrors: {}, longPreviewUrl: null, longPreviewState: 'idle', statusMessage: labels.analyzing,
   });
-  const base = { projectId: project.id, title: titleOf(pressed), currentStep: 'analysis', stageKey: 'analysis' };
+  const base = { projectId: project.id, title: titleOf(pressed, context.taskTitle), currentStep: 'analysis', stageKey: 'analysis' };
   const category = pressed.category.trim();
   const replace = (position: number, ref: VisualReplReference) => { list = list.map((entry, index) => (index === position ? ref : entry)); };
   try {
@@ -167,6 +178,8 @@ export async function runVisualReplAnalysis(context: VisualReplRunContext, onlyI
     if (!run.isCurrent()) return;
     run.write({ refs: list, isAnalyzing: false });
     await context.report(error);
+  } finally {
+    run.settle();
   }
 }
 
@@ -183,8 +196,9 @@ export async function runVisualReplGeneration(
   if (!options.productImage) { context.onError(failure(labels.validationNoProduct)); return; }
   if (!pressed.ratio || !pressed.modelKey) { context.onError(failure(labels.validationRequiredFields)); return; }
   if (!pressed.stepAResult || pages.length === 0) { context.onError(failure(labels.validationNoSelection)); return; }
-  options.clearStop();
   const run = begin(context);
+  if (!run) return;
+  options.clearStop();
   const listed = new Set(pages.map((ref) => ref.id));
   let results: VisualReplResult[] = fresh ? [] : pressed.results.filter((result) => !listed.has(result.refId));
   let errors: Record<string, string> = fresh ? {} : Object.fromEntries(Object.entries(pressed.generationErrors).filter(([id]) => !listed.has(id)));
@@ -193,7 +207,7 @@ export async function runVisualReplGeneration(
   const selection = selectedAnalysedReferences(pressed);
   const stepAResult = { ...pressed.stepAResult, per_image_analyses: selection.map((ref) => ref.analysis!) };
   const promptOf = (ref: VisualReplReference) => textOf(ref.analysis?.prompt).trim();
-  const base = { projectId: project.id, title: titleOf(pressed), stageKey: 'generate' };
+  const base = { projectId: project.id, title: titleOf(pressed, context.taskTitle), stageKey: 'generate' };
   const inputSnapshot = { product_name: pressed.productName, ratio: pressed.ratio, model: pressed.modelKey, image_count: pages.length };
   const atClick: VisualReplSession = { ...pressed, isAnalyzing: false, isGenerating: false, statusMessage: '' };
   const dropped = () => options.shouldStop() || !run.isCurrent();
@@ -236,9 +250,9 @@ export async function runVisualReplGeneration(
     }, () => expired !== undefined || dropped());
     // A user who signed out, or whose token expired, gets nothing more saved or shown for this run.
     if (expired !== undefined) throw expired;
-    if (!run.isSignedIn()) return;
+    if (!run.goesOn()) return;
     await context.prepare({
-      ...base, currentStep: results.length ? 'result' : 'generate', ...(results.length ? { finalize: true } : {}), inputSnapshot,
+      ...base, currentStep: results.length ? 'result' : 'generate', ...(results.length ? { finalize: true, status: finishedRunStatus(results.length, Object.keys(errors).length) } : {}), inputSnapshot,
       workflowSnapshot: snapshotOf({ ...atClick, step: 3, results, generationErrors: errors }, project),
       resultSummary: { image_count: results.length, failure_count: Object.keys(errors).length },
     });
@@ -252,5 +266,7 @@ export async function runVisualReplGeneration(
     if (!run.isCurrent()) return;
     run.write({ isGenerating: false });
     await context.report(error);
+  } finally {
+    run.settle();
   }
 }

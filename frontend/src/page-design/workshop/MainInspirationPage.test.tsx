@@ -2,6 +2,8 @@ import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/re
 import { fakeUserTaskHistory } from '../../../../test/fakes/userTaskHistory';
 import { getDictionary } from '../../app/i18n';
 import { storeUserTaskResume } from '../../tasks';
+import { getCurrentNotice } from '../../app/notices/notices';
+import { appStore } from '../../app/store/appStore';
 import { MainInspirationPage } from './MainInspirationPage';
 
 let history: ReturnType<typeof fakeUserTaskHistory>;
@@ -114,5 +116,42 @@ describe('resuming a workshop task', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('a finished workshop task reopened', () => {
+  afterEach(() => appStore.setState((state) => ({ config: { ...state.config, language: 'zh' } })));
+
+  it('saved before its status was written, shows its pages; in English with no Chinese but the user\'s own data', async () => {
+    appStore.setState((state) => ({ config: { ...state.config, language: 'en' } }));
+    const plan = (title: string) => ({ title, purpose: '', visualSuggestion: '', copySuggestion: 'prompt', assetType: 'detail' });
+    const task = {
+      id: 'task-5', module_key: 'main_inspiration', media_type: 'image', status: 'draft', current_step: 'result', lock_version: 3, client_task_key: 'key-5',
+      workflow_snapshot: {
+        view: 'result', productName: 'Cup', productImages: ['https://up/cup.png'], sellingPoints: 'warm', screenCount: 2, canvasSize: '790x1053',
+        kvOptions: [{ id: 'k1', label: 'Fresh', imageUrl: '/kv1.png' }], selectedKvIndex: 0, plans: [plan('Hero'), plan('Details')],
+        generatedPages: [{ pageIndex: 0, plan: plan('Hero'), imageUrl: '/p0.png' }, { pageIndex: 1, plan: plan('Details'), imageUrl: '/p1.png' }],
+      },
+    };
+    history.tasks.set('task-5', task as never);
+    render(<MainInspirationPage labels={getDictionary('en').mainInspiration} isLoggedIn binding={{ resumeSlot: { held: storeUserTaskResume({ task: task as never, jobs: [] }), clear: () => undefined }, onAuthExpired: vi.fn() }} onBack={vi.fn()} onLogin={vi.fn()} onError={vi.fn()} onAuthExpired={vi.fn()} />);
+    await screen.findByRole('navigation', { name: 'Page preview' });
+    expect(screen.getByRole('button', { name: 'Download the whole detail page' })).toBeTruthy();
+    document.querySelector('.kit-product-images')?.remove();
+    expect(document.body.textContent).not.toMatch(/[\u4e00-\u9fff]/);
+  });
+
+  it('a failed download goes to the screen\'s error path, not a notice of its own', async () => {
+    const plan = (title: string) => ({ title, purpose: '', visualSuggestion: '', copySuggestion: 'p', assetType: 'detail' });
+    const task = {
+      id: 'task-6', module_key: 'main_inspiration', media_type: 'image', status: 'success', current_step: 'result', lock_version: 2, client_task_key: 'key-6',
+      workflow_snapshot: { view: 'result', productName: '杯', productImages: ['https://up/cup.png'], sellingPoints: '暖', screenCount: 1, kvOptions: [{ id: 'k', label: 'A', imageUrl: '/kv.png' }], selectedKvIndex: 0, plans: [plan('首屏')], generatedPages: [{ pageIndex: 0, plan: plan('首屏'), imageUrl: '/p0.png' }] },
+    };
+    history.tasks.set('task-6', task as never);
+    (globalThis as unknown as { api: Record<string, unknown> }).api.downloadDressupImages = vi.fn().mockRejectedValue(new Error('磁盘已满'));
+    const { onError } = mount(storeUserTaskResume({ task: task as never, jobs: [] }));
+    fireEvent.click(await screen.findByRole('button', { name: '下载完整详情页' }));
+    await waitFor(() => expect(onError).toHaveBeenCalledWith(new Error('磁盘已满')));
+    expect(getCurrentNotice()).toBeNull();
   });
 });

@@ -14,20 +14,21 @@ export type MainInspirationPageProps = DesignScreenProps<MainInspirationTexts>;
 
 export function MainInspirationPage({ labels, initialProject, isLoggedIn, binding, onBack, onLogin, onError, onAuthExpired }: MainInspirationPageProps) {
   const flow = useWorkshopFlow({ initialProject, isLoggedIn, binding, onLogin, onError, onAuthExpired, loginRequiredText: labels.loginRequired });
+  const t = flow.texts;
   const { run } = flow;
   return (
     <div className="workshop-page">
       <WorkshopSidebar flow={flow} onError={onError} />
       <main className="workshop-workspace">
-        <ReplicationPageHeader title="AI 创意工坊" description="理解产品卖点并规划详情分页，生成统一视觉风格的完整详情内容。" backLabel="返回详情页启动页" onBack={onBack} />
+        <ReplicationPageHeader title={t.title} description={t.description} backLabel={t.back} onBack={onBack} />
         {isLoggedIn ? null : <SignInBanner text={labels.loginRequired} action={labels.loginAction} onLogin={onLogin} />}
         {run.view === 'prepare' ? (
           <DesignLaunchCard
-            title="VodareDI 创意工坊"
-            line="点击开始规划并生成详情页分页"
-            heading="从产品出发，逐页构建表达。"
-            text="理解产品卖点与用户需求，自动规划分页结构，生成后可逐页查看并保存结果。"
-            phases={['理解产品', '规划分页', '逐页编辑']}
+            title={t.launchTitle}
+            line={t.launchLine}
+            heading={t.launchHeading}
+            text={t.launchText}
+            phases={t.launchPhases}
           />
         ) : (
           <>

@@ -1,8 +1,11 @@
 // The creative workshop's run: KV options, the user's choice, style analysis,
 // page planning and page images two at a time, each stage saved into the
 // creation-history task before and after its backend call, and a resumed
-// task continued where it stopped. Every asynchronous step checks the run
-// guard after each wait and ends silently when a newer run began.
+// task continued where it stopped. Every asynchronous step checks its run
+// after each wait and ends silently when a newer run began.
+import { workshopTexts } from '../../app/i18n/areas/pageDesign/workshop';
+import { useTexts } from '../../app/i18n/useTexts';
+import { workshopDefinition } from './workshopDefinition';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { UserGenerationTaskDetail } from '../../../../shared/contract/areas/imgVideo';
 import type { ProjectRecord } from '../../../../shared/records/projects';
@@ -14,9 +17,9 @@ import { useWorkflowStepTimeline } from '../../app/kit/useWorkflowStepTimeline';
 import { showSuccessNotice } from '../../app/notices/notices';
 import { newAssetGroupId, runWithConcurrency, withAssetGroupId } from '../../image-tools/shared/imageGeneration';
 import type { DesignScreenProps } from '../shared/designScreenProps';
-import { downloadResultImages } from '../shared/resultDownloads';
-import { useRunGuard, type RunToken } from '../shared/runGuard';
-import { useInitialProjectChange } from '../shared/useInitialProjectChange';
+import { saveResultImages } from '../../app/kit/resultDownloads';
+import { useRunner, type RunToken } from '../../app/kit/run';
+import { useInitialProjectChange } from '../../app/kit/useInitialProjectChange';
 import { useImageUserTask, type ClientReserved, type TaskPrepareRequest } from '../../tasks';
 import {
   audienceSceneDescription,
@@ -84,7 +87,6 @@ export interface WorkshopFlowOptions extends Omit<DesignScreenProps<unknown>, 'l
   loginRequiredText: string;
 }
 
-const LOGIN_FIRST = '请至少上传一张产品图片。';
 const STEP_LOCKED = 6;
 
 const freshRun = (): WorkshopRun => ({
@@ -106,9 +108,10 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 const isObject = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 export function useWorkshopFlow(options: WorkshopFlowOptions) {
-  const latest = useRef(options);
-  latest.current = options;
-  const task = useImageUserTask(WORKSHOP_MODULE_KEY, options.binding);
+  const t = useTexts(workshopTexts);
+  const latest = useRef({ ...options, texts: t });
+  latest.current = { ...options, texts: t };
+  const task = useImageUserTask(workshopDefinition, options.binding);
   const taskRef = useRef(task);
   taskRef.current = task;
 
@@ -128,9 +131,9 @@ export function useWorkshopFlow(options: WorkshopFlowOptions) {
     setRunState(runRef.current);
   }, []);
 
-  const guard = useRunGuard();
-  const book = useRef({ startLock: false, choiceLock: false, groupId: '', runStart: 0, stepStart: 0, kvWaitStart: 0, pausedTotal: 0, lastContinued: '' });
-  const isCurrent = (epoch: RunToken) => guard.isCurrent(epoch);
+  const runner = useRunner((error) => latest.current.onAuthExpired(error));
+  const book = useRef({ groupId: '', runStart: 0, stepStart: 0, kvWaitStart: 0, pausedTotal: 0, lastContinued: '' });
+  const isCurrent = (epoch: RunToken) => runner.isCurrent(epoch);
 
   // A task found at "step_completed" when the page opened continues on a fresh timeline.
   const [clockSuffix] = useState(() => (task.resumeFlowStatus?.state === 'step_completed' ? `:resume:${globalThis.crypto.randomUUID()}` : ''));
@@ -170,7 +173,7 @@ export function useWorkshopFlow(options: WorkshopFlowOptions) {
     const { withCount = true, ...rest } = request;
     return taskRef.current.prepare({
       ...rest,
-      title: f.productName.trim() || '创意工坊任务',
+      title: f.productName.trim() || latest.current.texts.taskTitle,
       projectId: f.selectedProjectId,
       inputSnapshot: { product_name: f.productName.trim(), model: WORKSHOP_MODEL_KEY, canvas_size: f.canvasSize, ...(withCount ? { screen_count: f.screenCount } : {}) },
     });
@@ -187,7 +190,7 @@ export function useWorkshopFlow(options: WorkshopFlowOptions) {
       onAuthExpired(error);
       return;
     }
-    const message = toUserErrorMessage(error, '详情页生成流程未完成，请稍后重试。');
+    const message = toUserErrorMessage(error, latest.current.texts.flowFailed);
     setRun({ flowError: message });
     onError(message);
   }, [setRun]);
@@ -203,7 +206,7 @@ export function useWorkshopFlow(options: WorkshopFlowOptions) {
     let latestDetail = detail;
     while (reconcileScreenJobs(latestDetail, plans.length).running.length > 0) {
       if (!isCurrent(epoch)) return latestDetail;
-      if (Date.now() - began >= SCREEN_WAIT_LIMIT_MS) throw new Error('分页任务状态查询超时，请稍后重新进入继续处理');
+      if (Date.now() - began >= SCREEN_WAIT_LIMIT_MS) throw new Error(latest.current.texts.pollTimeout);
       await delay(TASK_POLL_INTERVAL_MS);
       if (!isCurrent(epoch)) return latestDetail;
       latestDetail = normalizeUserGenerationTaskDetail(await getApi().getUserGenerationTask(String(latestDetail.task.id)));
@@ -227,7 +230,7 @@ export function useWorkshopFlow(options: WorkshopFlowOptions) {
     let style = restored?.style ?? null;
     const kvOptions = restored?.options ?? runRef.current.kvOptions;
     const kvFields = { kvOptions, selectedKvIndex: kvIndex, selectedKvId: option.id };
-    const description = audienceSceneDescription(values.targetAudience, values.useScene);
+    const description = audienceSceneDescription(values.targetAudience, values.useScene, latest.current.texts);
     const projectId = formRef.current.selectedProjectId || undefined;
     const snapshot = (view: WorkshopView, extra: Record<string, unknown>) => snapshotFor(view, extra, snap);
     setRun({ activeStep: plans.length ? 5 : style ? 4 : 3 });
@@ -237,7 +240,7 @@ export function useWorkshopFlow(options: WorkshopFlowOptions) {
       const reserved = await prepare({ currentStep: 'style', stageKey: 'style', stageOrder: 1, workflowSnapshot: snapshot('running', { activeStep: 3, ...kvFields }) });
       if (!isCurrent(epoch)) return;
       const reply = await getApi().mainInspirationAnalyzeStyle({
-        input: { project_id: projectId, imageUrl: option.imageUrl, productName: values.productName, styleLabel: option.label, client_reserved: reserved },
+        input: { project_id: projectId, imageUrl: option.imageUrl, productName: values.productName, styleLabel: option.label || latest.current.texts.kvFallbackName(kvIndex + 1), client_reserved: reserved },
         sync: false,
       });
       if (!isCurrent(epoch)) return;
@@ -256,8 +259,8 @@ export function useWorkshopFlow(options: WorkshopFlowOptions) {
         sync: false,
       });
       if (!isCurrent(epoch)) return;
-      plans = normalizeWorkshopPlans((reply.output as Record<string, unknown> | undefined)?.plans, values.screenCount);
-      if (!plans.length) throw new Error('请先生成详情页策划。');
+      plans = normalizeWorkshopPlans((reply.output as Record<string, unknown> | undefined)?.plans, values.screenCount, latest.current.texts);
+      if (!plans.length) throw new Error(latest.current.texts.noPlans);
     }
     setRun({ plans });
     advance(5);
@@ -299,7 +302,7 @@ export function useWorkshopFlow(options: WorkshopFlowOptions) {
           },
           sync: false,
         });
-        const { imageUrl, sourceUrl } = screenImageOf(reply);
+        const { imageUrl, sourceUrl } = screenImageOf(reply, latest.current.texts);
         sources[index] = sourceUrl;
         const next = [...found];
         next[index] = imageUrl;
@@ -311,7 +314,7 @@ export function useWorkshopFlow(options: WorkshopFlowOptions) {
     if (!isCurrent(epoch)) return;
     if (failure) throw failure;
     const pages = pagesFromImages(found, plans, sources);
-    if (pages.length < plans.length) throw new Error(`分页生成未完成：已完成 ${pages.length}/${plans.length} 张`);
+    if (pages.length < plans.length) throw new Error(latest.current.texts.pagesIncomplete(pages.length, plans.length));
 
     advance(6);
     await prepare({
@@ -330,16 +333,16 @@ export function useWorkshopFlow(options: WorkshopFlowOptions) {
 
   const start = useCallback(async () => {
     const { isLoggedIn, onLogin, onError } = latest.current;
-    if (book.current.startLock) return;
+    if (runner.busy) return;
     const f = formRef.current;
-    if (productUploading) { onError('请等待产品图片处理完成后再开始生成。'); return; }
+    if (productUploading) { onError(t.waitProduct); return; }
     if (!isLoggedIn) { onLogin(); return; }
     if (!f.productName.trim() || !f.sellingPoints.trim() || f.productImages.length === 0) {
-      onError(f.productImages.length ? '请填写产品名称和核心卖点。' : LOGIN_FIRST);
+      onError(f.productImages.length ? t.noNameOrPoints : t.noImage);
       return;
     }
-    book.current.startLock = true;
-    const epoch = guard.begin();
+    const epoch = runner.begin();
+    if (!epoch) return;
     book.current.groupId = newAssetGroupId(WORKSHOP_MODULE_KEY);
     restartTimers();
     setRun({ ...freshRun(), view: 'running' });
@@ -349,7 +352,7 @@ export function useWorkshopFlow(options: WorkshopFlowOptions) {
       if (!isCurrent(epoch)) return;
       const reply = await getApi().mainInspirationGenerateKV({
         input: {
-          project_id: f.selectedProjectId || undefined, productName: f.productName, description: audienceSceneDescription(f.targetAudience, f.useScene),
+          project_id: f.selectedProjectId || undefined, productName: f.productName, description: audienceSceneDescription(f.targetAudience, f.useScene, latest.current.texts),
           sellingPoints: f.sellingPoints, productImageUrl: activeImageOf(f.productImages, f.activeProductIndex), model: WORKSHOP_MODEL_KEY,
           client_reserved: reserve(reserved, { canvas_size: f.canvasSize }),
         },
@@ -357,7 +360,7 @@ export function useWorkshopFlow(options: WorkshopFlowOptions) {
       });
       if (!isCurrent(epoch)) return;
       const kvOptions = kvOptionsOf(reply.output, reply.displayOptions);
-      if (!kvOptions.length) throw new Error('填写产品信息后生成 KV 方案。');
+      if (!kvOptions.length) throw new Error(t.noKv);
       advance(2);
       book.current.kvWaitStart = Date.now();
       setRun({ kvOptions, isAwaitingKv: true });
@@ -369,16 +372,16 @@ export function useWorkshopFlow(options: WorkshopFlowOptions) {
     } catch (error) {
       failRun(error, epoch);
     } finally {
-      book.current.startLock = false;
+      runner.settle(epoch);
     }
   }, [advance, failRun, prepare, productUploading, setRun, snapshotFor]);
 
   const chooseKv = useCallback(async (index: number) => {
     const r = runRef.current;
     const option = r.kvOptions[index];
-    if (!option || !r.isAwaitingKv || book.current.choiceLock) return;
-    book.current.choiceLock = true;
-    const epoch = guard.current();
+    if (!option || !r.isAwaitingKv) return;
+    const epoch = runner.begin();
+    if (!epoch) return;
     const now = Date.now();
     book.current.pausedTotal += now - book.current.kvWaitStart;
     book.current.stepStart = now;
@@ -392,16 +395,14 @@ export function useWorkshopFlow(options: WorkshopFlowOptions) {
     } catch (error) {
       failRun(error, epoch);
     } finally {
-      book.current.choiceLock = false;
+      runner.settle(epoch);
     }
   }, [failRun, runWorkshopContinuation, setRun]);
 
   const reset = useCallback(() => {
-    guard.supersede();
-    book.current.startLock = false;
-    book.current.choiceLock = false;
+    runner.cancel();
     setRun(freshRun());
-  }, [setRun]);
+  }, [runner, setRun]);
 
   const chooseProject = useCallback((project: ProjectRecord) => {
     reset();
@@ -422,7 +423,8 @@ export function useWorkshopFlow(options: WorkshopFlowOptions) {
     const page = r.generatedPages[index];
     const option = r.selectedKvIndex === null ? undefined : r.kvOptions[r.selectedKvIndex];
     if (!option || !r.styleSpec || !page || r.regeneratingPageIndex !== null) return;
-    const epoch = guard.current();
+    const epoch = runner.begin();
+    if (!epoch) return;
     const f = formRef.current;
     setRun({ regeneratingPageIndex: index });
     try {
@@ -430,27 +432,28 @@ export function useWorkshopFlow(options: WorkshopFlowOptions) {
         currentStep: 'regenerate', stageKey: 'screens', stageOrder: 1, terminalStep: 'result', expectedJobCount: 1, withCount: false,
         workflowSnapshot: snapshotFor('result', { activePageIndex: index, regeneratingPageIndex: index }),
       });
-      const { screenIndex, totalScreens } = validateScreenIndex(page.pageIndex, runRef.current.plans.length);
+      const { screenIndex, totalScreens } = validateScreenIndex(page.pageIndex, runRef.current.plans.length, latest.current.texts);
       const groupId = book.current.groupId || newAssetGroupId('main_inspiration_regenerate');
       const reply = await getApi().mainInspirationGenerateScreen({
         input: {
-          project_id: f.selectedProjectId || undefined, productName: f.productName, description: audienceSceneDescription(f.targetAudience, f.useScene),
+          project_id: f.selectedProjectId || undefined, productName: f.productName, description: audienceSceneDescription(f.targetAudience, f.useScene, latest.current.texts),
           styleSpec: runRef.current.styleSpec, kvImageUrl: option.imageUrl, productImageUrl: activeImageOf(f.productImages, f.activeProductIndex),
           plan: page.plan, screenIndex, totalScreens, model: WORKSHOP_MODEL_KEY,
           client_reserved: withAssetGroupId({ client_reserved: { ...reserved, canvas_size: f.canvasSize, page_index: page.pageIndex } }, groupId).client_reserved,
         },
         sync: false,
       });
-      const { imageUrl, sourceUrl } = screenImageOf(reply);
+      const { imageUrl, sourceUrl } = screenImageOf(reply, latest.current.texts);
       if (!isCurrent(epoch)) return;
       setRun((current) => ({ generatedPages: current.generatedPages.map((entry, at) => (at === index ? { ...entry, imageUrl, sourceUrl } : entry)) }));
-      showSuccessNotice({ title: '重新生成成功', message: `第 ${page.pageIndex + 1} 页已重新生成。` });
+      showSuccessNotice({ title: latest.current.texts.regenerated, message: latest.current.texts.regeneratedPage(page.pageIndex + 1) });
     } catch (error) {
       if (!isCurrent(epoch)) return;
       if (isTokenExpired(error)) latest.current.onAuthExpired(error);
       else latest.current.onError(error);
     } finally {
       if (isCurrent(epoch)) setRun({ regeneratingPageIndex: null });
+      runner.settle(epoch);
     }
   }, [prepare, setRun, snapshotFor]);
 
@@ -459,8 +462,9 @@ export function useWorkshopFlow(options: WorkshopFlowOptions) {
     if (!r.generatedPages.length || r.isDownloadingAll) return;
     setRun({ isDownloadingAll: true });
     try {
-      const files = await Promise.all(buildWorkshopDownloadFiles(r.generatedPages).map(async (file) => ({ ...file, url: await downloadableUrl(file.url) })));
-      await downloadResultImages(workshopFolderName(formRef.current.productName), files, { saved: '已将 {N} 张详情页图片保存到同一文件夹。', failed: '详情页下载失败，请稍后重试。' });
+      const texts = latest.current.texts;
+      const files = await Promise.all(buildWorkshopDownloadFiles(r.generatedPages, texts).map(async (file) => ({ ...file, url: await downloadableUrl(file.url, texts) })));
+      await saveResultImages({ folder_name: workshopFolderName(formRef.current.productName, texts), images: files }, texts.downloads);
     } catch (error) {
       latest.current.onError(error);
     } finally {
@@ -474,7 +478,7 @@ export function useWorkshopFlow(options: WorkshopFlowOptions) {
     const snapshot = taskRef.current.resumeSnapshot;
     if (!resumeRevision || !snapshot || latest.current.initialProject) return;
     // Our own saves change the task too; a run of this page keeps its own state.
-    if (book.current.startLock || book.current.choiceLock || runRef.current.regeneratingPageIndex !== null) return;
+    if (runner.busy || runRef.current.regeneratingPageIndex !== null) return;
     const f = formRef.current;
     const pick = <K extends keyof WorkshopForm>(key: K, check: (value: unknown) => boolean) => (check(snapshot[key]) ? (snapshot[key] as WorkshopForm[K]) : f[key]);
     const isText = (value: unknown) => typeof value === 'string';
@@ -512,14 +516,14 @@ export function useWorkshopFlow(options: WorkshopFlowOptions) {
     const key = [String(detail?.task.id ?? ''), currentStep, String(choice)].join(':');
     if (key === book.current.lastContinued) return;
     book.current.lastContinued = key;
-    const epoch = guard.begin();
-    book.current.choiceLock = true;
+    const epoch = runner.begin();
+    if (!epoch) return;
     restartTimers();
     setRun({ view: 'running' });
     void runWorkshopContinuation(option, choice!, epoch, { style: styleSpec, options: kvOptions, snapshot })
       .catch((error: unknown) => failRun(error, epoch))
-      .finally(() => { if (isCurrent(epoch)) book.current.choiceLock = false; });
-  }, [failRun, resumeRevision, runWorkshopContinuation, setForm, setRun]);
+      .finally(() => runner.settle(epoch));
+  }, [failRun, resumeRevision, runner, runWorkshopContinuation, setForm, setRun]);
 
   // The flow completes on the clock's word, once the backend is done.
   useEffect(() => {
@@ -538,9 +542,6 @@ export function useWorkshopFlow(options: WorkshopFlowOptions) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [run.view, flowStatus]);
 
-  // Leaving the page abandons every running step.
-  useEffect(() => () => guard.supersede(), [guard]);
-
   const display = useMemo(() => {
     const running = run.view === 'running';
     const step = running ? Math.max(clock.activeStepIndex, run.activeStep) : run.activeStep;
@@ -556,7 +557,7 @@ export function useWorkshopFlow(options: WorkshopFlowOptions) {
   const canStart = options.isLoggedIn && !productUploading && form.productName.trim() !== '' && form.sellingPoints.trim() !== '' && form.productImages.length > 0;
 
   return {
-    form, setForm, run, display, canStart, productUploading, setProductUploading, pickerOpen, setPickerOpen,
+    texts: t, form, setForm, run, display, canStart, productUploading, setProductUploading, pickerOpen, setPickerOpen,
     start, chooseKv, reset, chooseProject, editPrompt, regeneratePage, downloadAll,
     setActivePage: (index: number) => setRun({ activePageIndex: index }),
   };

@@ -2,13 +2,14 @@
 // description, plan and page normalising, the reconciliation of screen jobs
 // of a resumed task, the KV choice of a restored snapshot, when a resumed run
 // goes on by itself, and the download list.
+import { workshopTexts, type WorkshopTexts } from '../../app/i18n/areas/pageDesign/workshop';
 import type { UserGenerationTaskDetail, UserGenerationTaskJob } from '../../../../shared/contract/areas/imgVideo';
 import type { ProjectRecord } from '../../../../shared/records/projects';
 import { readFileAsDataUrl } from '../../app/kit/imageUploads';
 import { resolveApiUrl } from '../../app/kit/resolveApiUrl';
 import { recordOf, textOf } from '../../image-tools/shared/replyFields';
 import { toResultImageUrl } from '../../tasks';
-import { twoDigits } from '../shared/numbering';
+import { twoDigits } from '../../app/kit/numbering';
 
 export const WORKSHOP_MODULE_KEY = 'main_inspiration';
 export const WORKSHOP_MODEL_KEY = 'image2';
@@ -19,16 +20,8 @@ export const CANVAS_SIZES = ['750x1000', '790x1053'] as const;
 export const SCREEN_JOB_TYPE = 'main_inspiration_generate_screen';
 export const SCREEN_WAIT_LIMIT_MS = 30 * 60 * 1000;
 
-export const WORKSHOP_STEPS = [
-  { key: 'read', label: '读取资料', activeText: '正在读取产品图片与创意工坊资料...', doneText: '已读取产品图片与产品资料' },
-  { key: 'kv', label: '生成 KV', activeText: '正在生成 KV 视觉风格方案...', doneText: 'KV 视觉风格方案已生成' },
-  { key: 'select', label: '选择风格', activeText: '请选择一套 KV 风格继续执行', doneText: 'KV 风格已确认' },
-  { key: 'style', label: '视觉规范', activeText: '正在分析选中方案的视觉规范...', doneText: '视觉规范分析完成' },
-  { key: 'plan', label: '分页策划', activeText: '正在提炼卖点并规划详情分页...', doneText: '详情页分页结构已规划' },
-  { key: 'generate', label: '分页生成', activeText: '正在按顺序生成详情页分页画面...', doneText: '全部详情页分页已生成' },
-  { key: 'finish', label: '结果整理', activeText: '正在整理分页结果...', doneText: '分页结果已整理完成' },
-] as const;
-export const WORKSHOP_STEP_COUNT = WORKSHOP_STEPS.length;
+/** The steps of the board (their texts are in the screen's text set). */
+export const WORKSHOP_STEP_COUNT = 7;
 
 export type WorkshopView = 'prepare' | 'running' | 'result';
 
@@ -81,8 +74,8 @@ export const isWholeIndex = (value: unknown): value is number => typeof value ==
 const isObject = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 const trimmed = (value: unknown) => (typeof value === 'string' ? value.trim() : '');
 
-export function audienceSceneDescription(audience: string, scene: string): string {
-  return `目标人群：${audience.trim() || '未指定'}；使用场景：${scene.trim() || '未指定'}`;
+export function audienceSceneDescription(audience: string, scene: string, texts: Pick<WorkshopTexts, 'audienceScene'> = workshopTexts.zh): string {
+  return texts.audienceScene(audience.trim(), scene.trim());
 }
 
 /** The options of a KV reply, each with the displayable image of the same position. */
@@ -101,13 +94,13 @@ export function styleSpecOf(output: unknown): WorkshopStyleSpec {
 }
 
 /** The first `count` plans, each with its texts and a title and asset type of its own. */
-export function normalizeWorkshopPlans(plans: unknown, count: number): WorkshopPagePlan[] {
+export function normalizeWorkshopPlans(plans: unknown, count: number, texts: Pick<WorkshopTexts, 'planTitle'> = workshopTexts.zh): WorkshopPagePlan[] {
   if (!Array.isArray(plans)) return [];
   return plans.slice(0, Math.max(0, count)).map((entry, index) => {
     const plan = recordOf(entry);
     return {
       ...plan,
-      title: trimmed(plan.title) || `详情页第 ${index + 1} 屏`,
+      title: trimmed(plan.title) || texts.planTitle(index + 1),
       purpose: textOf(plan.purpose),
       visualSuggestion: textOf(plan.visualSuggestion),
       copySuggestion: textOf(plan.copySuggestion),
@@ -117,10 +110,10 @@ export function normalizeWorkshopPlans(plans: unknown, count: number): WorkshopP
 }
 
 /** The image of a screen reply, and the backend's own address of it; a reply without one is a failed page, never a generated one. */
-export function screenImageOf(reply: { resultImageUrl?: unknown; output?: unknown }): { imageUrl: string; sourceUrl: string } {
+export function screenImageOf(reply: { resultImageUrl?: unknown; output?: unknown }, texts: Pick<WorkshopTexts, 'screenNoImage'> = workshopTexts.zh): { imageUrl: string; sourceUrl: string } {
   const sourceUrl = trimmed(recordOf(reply.output).imageUrl);
   const imageUrl = trimmed(reply.resultImageUrl) || sourceUrl;
-  if (!imageUrl) throw new Error('分页生成未返回图片，请重新生成。');
+  if (!imageUrl) throw new Error(texts.screenNoImage);
   return { imageUrl, sourceUrl };
 }
 
@@ -209,10 +202,8 @@ export function normalizeRestoredPages(value: unknown): WorkshopGeneratedPage[] 
   });
 }
 
-export const SCREEN_INDEX_MISMATCH = '详情页分页索引与原始方案不一致，请重新进入任务后再试。';
-
-export function validateScreenIndex(pageIndex: unknown, planCount: unknown): { screenIndex: number; totalScreens: number } {
-  if (!isWholeIndex(planCount) || planCount < 1 || !isWholeIndex(pageIndex) || pageIndex >= planCount) throw new Error(SCREEN_INDEX_MISMATCH);
+export function validateScreenIndex(pageIndex: unknown, planCount: unknown, texts: Pick<WorkshopTexts, 'screenMismatch'> = workshopTexts.zh): { screenIndex: number; totalScreens: number } {
+  if (!isWholeIndex(planCount) || planCount < 1 || !isWholeIndex(pageIndex) || pageIndex >= planCount) throw new Error(texts.screenMismatch);
   return { screenIndex: pageIndex, totalScreens: planCount };
 }
 
@@ -258,28 +249,28 @@ export function shouldAutoContinue({ flowState, currentStep, hasChoice, view, ac
 }
 
 /** The files of the whole detail page: "01-<title>.png" and so on, in page order. */
-export function buildWorkshopDownloadFiles(pages: readonly WorkshopGeneratedPage[]): Array<{ url: string; file_name: string }> {
+export function buildWorkshopDownloadFiles(pages: readonly WorkshopGeneratedPage[], texts: Pick<WorkshopTexts, 'pageFile'> = workshopTexts.zh): Array<{ url: string; file_name: string }> {
   return pages.map((page, position) => ({
     url: page.imageUrl,
-    file_name: `${twoDigits(position + 1)}-${trimmed(page.plan.title) || '详情页'}.png`,
+    file_name: `${twoDigits(position + 1)}-${trimmed(page.plan.title) || texts.pageFile}.png`,
   }));
 }
 
-export const workshopFolderName = (productName: string) => `${productName.trim() || '创意工坊'}-完整详情页`;
+export const workshopFolderName = (productName: string, texts: Pick<WorkshopTexts, 'folder'> = workshopTexts.zh) => texts.folder(productName.trim());
 
 /** A "blob:" page image read into a data URL, since the main process takes no blob URLs; others as they are. */
-export async function downloadableUrl(url: string): Promise<string> {
+export async function downloadableUrl(url: string, texts: Pick<WorkshopTexts, 'readFailed' | 'readFailedStatus' | 'convertFailed'> = workshopTexts.zh): Promise<string> {
   if (!url.startsWith('blob:')) return url;
   let response: Response;
   try {
     response = await fetch(url);
   } catch {
-    throw new Error('详情页图片读取失败，无法下载。');
+    throw new Error(texts.readFailed);
   }
-  if (!response.ok) throw new Error(`详情页图片读取失败（HTTP ${response.status}）。`);
+  if (!response.ok) throw new Error(texts.readFailedStatus(response.status));
   try {
     return await readFileAsDataUrl(await response.blob());
   } catch {
-    throw new Error('详情页图片转换失败，无法下载。');
+    throw new Error(texts.convertFailed);
   }
 }

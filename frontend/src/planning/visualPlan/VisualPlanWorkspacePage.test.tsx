@@ -30,7 +30,7 @@ const file = (name: string, type: string, size = 4) => {
 };
 
 const project: ProjectRecord = {
-  id: 'P1', projectName: '抱枕', brandName: '', platform: '', status: 'unfinished', searchKeywords: [], category: { level1: '', level2: '', level3: '' },
+  id: 'P1', projectName: '抱枕', brandName: '', platform: '', status: 'unfinished', searchKeywords: [], category: { level1: '16', level2: '50010850', level3: '' },
   priceRange: { currency: 'CNY' }, targetAudience: '上班族', usageScenario: '',
   product: { mainImage: { url: 'https://x/m.png' }, extraImages: [], sellingPoints: ['软'] },
   referenceMaterials: { competitorScreenshots: [], detailPageScreenshots: [], mainOrClickImages: [], videos: [], reviewDataFiles: [], qaDataFiles: [{ url: 'https://x/qa.csv', filename: 'qa.csv' }] },

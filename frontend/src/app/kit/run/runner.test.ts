@@ -76,6 +76,16 @@ describe('runner', () => {
     expect(again.signal.aborted).toBe(true);
   });
 
+  it('a run that outlives its screen goes on once detached, and still ends when its user signs out', () => {
+    const runner = createRunner({ onAuthExpired: vi.fn(), outlivesScreen: true });
+    const detach = runner.attach();
+    const token = runner.begin()!;
+    detach();
+    expect(runner.isCurrent(token)).toBe(true);
+    clearSignedInSession();
+    expect(token.signal.aborted).toBe(true);
+  });
+
   it('polls until a final answer and stops with its run', async () => {
     vi.useFakeTimers();
     const { runner } = setup();

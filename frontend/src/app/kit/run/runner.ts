@@ -18,6 +18,8 @@ export interface RunToken {
 export interface RunnerOptions {
   /** Token expiry met by any call of a run: the run ends and this is called once. */
   onAuthExpired: (error: unknown) => void;
+  /** A run goes on after its screen leaves (to save what it finished), ending only when its user signs out. */
+  outlivesScreen?: boolean;
 }
 
 export type RunPollOptions<Answer> = Omit<TaskPollerOptions<Answer>, 'onAuthExpired' | 'onAnswer'> & {
@@ -46,7 +48,7 @@ export interface Runner {
   shouldReport: (token: RunToken, error: unknown) => boolean;
   /** Listens to busy changes (for the hook); returns the remover. */
   subscribe: (listener: () => void) => () => void;
-  /** Ties the runner to the signed-in session (sign-out ends the run); the returned detach also ends it. */
+  /** Ties the runner to the signed-in session (sign-out ends the run); the returned detach also ends it, unless runs outlive the screen. */
   attach: () => () => void;
 }
 
@@ -161,6 +163,8 @@ export function createRunner(options: RunnerOptions): Runner {
     attach: () => {
       const removeSignOut = registerSignedInSessionReset(end);
       return () => {
+        // A run left to go on keeps listening for its user's sign-out.
+        if (options.outlivesScreen && active) return;
         removeSignOut();
         end();
       };

@@ -1,13 +1,14 @@
 // The run kit as a hook: one runner per mounted screen, re-rendering when it
-// turns busy or idle, every run ended on sign-out and when the screen leaves.
+// turns busy or idle, every run ended on sign-out and (unless runs outlive
+// the screen) when the screen leaves.
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { createRunner, type Runner } from './runner';
 
-export function useRunner(onAuthExpired: (error: unknown) => void | Promise<void>): Runner {
+export function useRunner(onAuthExpired: (error: unknown) => void | Promise<void>, options: { outlivesScreen?: boolean } = {}): Runner {
   const latest = useRef(onAuthExpired);
   latest.current = onAuthExpired;
   const ref = useRef<Runner | null>(null);
-  ref.current ??= createRunner({ onAuthExpired: (error) => void latest.current(error) });
+  ref.current ??= createRunner({ onAuthExpired: (error) => void latest.current(error), outlivesScreen: options.outlivesScreen });
   const runner = ref.current;
   useSyncExternalStore(runner.subscribe, () => runner.busy);
   useEffect(() => runner.attach(), [runner]);

@@ -1,7 +1,17 @@
 import type { UserGenerationTask, UserGenerationTaskJob } from '../../../shared/contract/areas/imgVideo';
 import { fakeUserTaskHistory } from '../../../test/fakes/userTaskHistory';
-import { buildModuleResumeSnapshot } from './resumeSnapshots';
-import { saveUserTaskSnapshot } from './snapshotSaver';
+import { buildModuleResumeSnapshot, saveUserTaskSnapshot, type ImageToolDefinition } from '../tasks';
+import { inplaceReplaceDefinition } from './inplaceReplace/inplaceReplaceDefinition';
+import { mainCopyDefinition } from './mainCopy/mainCopyDefinition';
+import { mainFusionDefinition } from './mainFusion/mainFusionDefinition';
+import { visualReplDefinition } from './visualReplication/visualReplDefinition';
+import { workshopDefinition } from './workshop/workshopDefinition';
+
+const definitions: Record<string, ImageToolDefinition> = Object.fromEntries(
+  [mainCopyDefinition, mainFusionDefinition, workshopDefinition, inplaceReplaceDefinition, visualReplDefinition].map((definition) => [definition.moduleKey, definition]),
+);
+/** A tool's definition, or the module key of a tool that hands none. */
+const toolOf = (moduleKey: string) => definitions[moduleKey] ?? moduleKey;
 
 const detailOf = (task: Partial<UserGenerationTask>, jobs: UserGenerationTaskJob[] = []) => ({ task: { id: 't1', media_type: 'image', ...task }, jobs });
 const success = (job: UserGenerationTaskJob): UserGenerationTaskJob => ({ status: 'success', ...job });
@@ -23,7 +33,7 @@ describe('each module rebuilds the screen state it saved', () => {
     // The backend finishes the step.
     history.writeElsewhere(saved.identity.id, { status: 'success' });
     const detail = await history.bridge.getUserGenerationTask(saved.identity.id);
-    expect(buildModuleResumeSnapshot(moduleKey, detail)).toEqual(screenState);
+    expect(buildModuleResumeSnapshot(toolOf(moduleKey), detail)).toEqual(screenState);
   });
 
   it('other modules get the stored snapshot unchanged; no detail gives none', () => {
@@ -31,8 +41,8 @@ describe('each module rebuilds the screen state it saved', () => {
     const rebuilt = buildModuleResumeSnapshot('buyer_show', detailOf({ status: 'running', workflow_snapshot: stored }));
     expect(rebuilt).toEqual(stored);
     expect(rebuilt).not.toBe(stored);
-    expect(buildModuleResumeSnapshot('main_copy', null)).toBeNull();
-    expect(buildModuleResumeSnapshot('main_copy', detailOf({ status: 'draft', workflow_snapshot: [1] }))).toEqual({ view: 'start' });
+    expect(buildModuleResumeSnapshot(mainCopyDefinition, null)).toBeNull();
+    expect(buildModuleResumeSnapshot(mainCopyDefinition, detailOf({ status: 'draft', workflow_snapshot: [1] }))).toEqual({ view: 'start' });
   });
 });
 
@@ -42,9 +52,9 @@ describe('main_copy', () => {
       success({ job_type: 'main_copy_generate', ai_job_id: 2, result: { data: { generated_images: ['/output/b.png', ''] } } }),
       success({ job_type: 'main_copy_generate', ai_job_id: 1, result: { data: { generated_images: ['/output/a.png'] } } }),
     ];
-    expect(buildModuleResumeSnapshot('main_copy', detailOf({ status: 'success', current_step: 'result', workflow_snapshot: { view: 'x' } }, jobs)))
+    expect(buildModuleResumeSnapshot(mainCopyDefinition, detailOf({ status: 'success', current_step: 'result', workflow_snapshot: { view: 'x' } }, jobs)))
       .toEqual({ view: 'result', results: ['/api/v1/img-video/output/b.png'] });
-    expect(buildModuleResumeSnapshot('main_copy', detailOf({ status: 'running', current_step: 'generate', workflow_snapshot: {} }, jobs)))
+    expect(buildModuleResumeSnapshot(mainCopyDefinition, detailOf({ status: 'running', current_step: 'generate', workflow_snapshot: {} }, jobs)))
       .toMatchObject({ view: 'execution', statusMessage: '任务正在后台处理中，已恢复实时执行节点。' });
   });
 
@@ -53,7 +63,7 @@ describe('main_copy', () => {
     ['canceled', undefined, '任务已取消，可重新开始。'],
     ['failed', '余额不足', '余额不足'],
   ])('%s with message %s', (status, error_message, statusMessage) => {
-    expect(buildModuleResumeSnapshot('main_copy', detailOf({ status, error_message, workflow_snapshot: { view: 'execution' } })))
+    expect(buildModuleResumeSnapshot(mainCopyDefinition, detailOf({ status, error_message, workflow_snapshot: { view: 'execution' } })))
       .toEqual({ view: 'start', statusMessage });
   });
 });
@@ -65,10 +75,10 @@ describe('main_fusion', () => {
       success({ job_type: 'main_fusion_generate', ai_job_id: 5, result: { plan: 'not an object', imageUrls: ['/output/b.png'] } }),
       { job_type: 'main_fusion_generate', ai_job_id: 6, status: 'running' },
     ];
-    expect(buildModuleResumeSnapshot('main_fusion', detailOf({ status: 'running', current_step: 'generate', workflow_snapshot: {} }, jobs))).toEqual({
+    expect(buildModuleResumeSnapshot(mainFusionDefinition, detailOf({ status: 'running', current_step: 'generate', workflow_snapshot: {} }, jobs))).toEqual({
       session: { results: [{ id: 'history-4', plan: { title: 'A' }, urls: ['/api/v1/img-video/output/a.png'] }], step: 'results', isAnalyzing: false, isGenerating: true },
     });
-    expect(buildModuleResumeSnapshot('main_fusion', detailOf({ status: 'running', current_step: 'analyze', workflow_snapshot: { session: { step: 'upload' } } })))
+    expect(buildModuleResumeSnapshot(mainFusionDefinition, detailOf({ status: 'running', current_step: 'analyze', workflow_snapshot: { session: { step: 'upload' } } })))
       .toEqual({ session: { step: 'upload', isAnalyzing: true, isGenerating: false } });
   });
 });
@@ -80,7 +90,7 @@ describe('main_inspiration', () => {
   const jobs = [screen(12, 2), screen(11, 0)];
 
   it('processing at "screens" with 3 plans and 2 finished pages runs on at step 5, pages in index order', () => {
-    const rebuilt = buildModuleResumeSnapshot('main_inspiration', detailOf({ status: 'running', current_step: 'screens', workflow_snapshot: { plans, selectedKvIndex: 0 } }, jobs));
+    const rebuilt = buildModuleResumeSnapshot(workshopDefinition, detailOf({ status: 'running', current_step: 'screens', workflow_snapshot: { plans, selectedKvIndex: 0 } }, jobs));
     expect(rebuilt).toMatchObject({ view: 'running', activeStep: 5 });
     expect(rebuilt!.generatedPages).toEqual([
       { pageIndex: 0, plan: plans[0], imageUrl: '/api/v1/img-video/output/s0.png' },
@@ -89,12 +99,12 @@ describe('main_inspiration', () => {
   });
 
   it('the same task canceled shows its pages', () => {
-    expect(buildModuleResumeSnapshot('main_inspiration', detailOf({ status: 'canceled', current_step: 'screens', workflow_snapshot: { plans, selectedKvIndex: 0 } }, jobs)))
+    expect(buildModuleResumeSnapshot(workshopDefinition, detailOf({ status: 'canceled', current_step: 'screens', workflow_snapshot: { plans, selectedKvIndex: 0 } }, jobs)))
       .toMatchObject({ view: 'result', activeStep: 6 });
   });
 
   it('style options, style and plans come from their jobs when the snapshot has none', () => {
-    const rebuilt = buildModuleResumeSnapshot('main_inspiration', detailOf({ status: 'success', current_step: 'plan', workflow_snapshot: { regeneratingPageIndex: 1 } }, [
+    const rebuilt = buildModuleResumeSnapshot(workshopDefinition, detailOf({ status: 'success', current_step: 'plan', workflow_snapshot: { regeneratingPageIndex: 1 } }, [
       success({ job_type: 'main_inspiration_kv', ai_job_id: 1, result: { data: { options: [{ name: '清新', image_url: '/output/k.png' }, { label: 'no image' }] } } }),
       success({ job_type: 'main_inspiration_style', stage_key: 'style', ai_job_id: 2, result: { output: { style_spec: { tone: 'warm' } } } }),
       success({ job_type: 'main_inspiration_plan', stage_key: 'plan', ai_job_id: 3, result: { plans: 'none', data: { plans: [{ title: 'P' }, 'x'] } } }),
@@ -111,9 +121,9 @@ describe('main_inspiration', () => {
   it('regenerating a page opens that page of the results', () => {
     const pages = [{ pageIndex: 0, imageUrl: 'a' }, { pageIndex: 1, imageUrl: 'b' }];
     const regenerating = { job_type: 'main_inspiration_generate_screen', ai_job_id: 20, status: 'running', client_reserved: { page_index: 1 } };
-    expect(buildModuleResumeSnapshot('main_inspiration', detailOf({ status: 'running', current_step: 'regenerate', workflow_snapshot: { generatedPages: pages, selectedKvIndex: 0 } }, [regenerating])))
+    expect(buildModuleResumeSnapshot(workshopDefinition, detailOf({ status: 'running', current_step: 'regenerate', workflow_snapshot: { generatedPages: pages, selectedKvIndex: 0 } }, [regenerating])))
       .toMatchObject({ view: 'result', activeStep: 6, activePageIndex: 1, regeneratingPageIndex: 1 });
-    expect(buildModuleResumeSnapshot('main_inspiration', detailOf({ status: 'running', current_step: 'regenerate', workflow_snapshot: { generatedPages: pages, selectedKvIndex: 0, regeneratingPageIndex: 0 } })))
+    expect(buildModuleResumeSnapshot(workshopDefinition, detailOf({ status: 'running', current_step: 'regenerate', workflow_snapshot: { generatedPages: pages, selectedKvIndex: 0, regeneratingPageIndex: 0 } })))
       .toMatchObject({ activePageIndex: 0, regeneratingPageIndex: 0 });
   });
 });
@@ -128,23 +138,24 @@ describe('main_inplace_replace', () => {
   it('marks each page done or failed, and the flow state decides the view last', () => {
     const done = { id: 'a', status: 'done', resultUrl: '/api/v1/img-video/output/r0.png', rawResultUrl: '/output/r0.png', modelUsed: 'm', finalPrompt: '', error: '' };
     const failed = { id: 'b', status: 'failed', error: 'E_SAFETY' };
-    expect(buildModuleResumeSnapshot('main_inplace_replace', detailOf({ status: 'failed', current_step: 'generate', workflow_snapshot: { templates } }, jobs)))
+    expect(buildModuleResumeSnapshot(inplaceReplaceDefinition, detailOf({ status: 'failed', current_step: 'generate', workflow_snapshot: { templates } }, jobs)))
       .toEqual({ templates: [done, failed], view: 'prepare', isGenerating: false });
-    expect(buildModuleResumeSnapshot('main_inplace_replace', detailOf({ status: 'partial_success', current_step: 'generate', workflow_snapshot: { templates } }, jobs)))
+    expect(buildModuleResumeSnapshot(inplaceReplaceDefinition, detailOf({ status: 'partial_success', current_step: 'generate', workflow_snapshot: { templates } }, jobs)))
       .toMatchObject({ view: 'result', isGenerating: false });
   });
 
   it('without stored templates builds them from the jobs with their parameters', () => {
     const job = { job_type: 'inplace_replace_generate', ai_job_id: 3, status: 'running', client_reserved: { page_index: 1 }, parameters: { template_image: 'https://t/1.png', product_image: 'https://p.png', model: 'image2' } };
-    expect(buildModuleResumeSnapshot('main_inplace_replace', detailOf({ status: 'running', current_step: 'generate', workflow_snapshot: {} }, [job]))).toEqual({
-      templates: [{ id: 'history-inplace-page-1', name: '详情分页 2', dataUrl: 'https://t/1.png', status: 'generating', resultUrl: '', rawResultUrl: '', error: '', modelUsed: '', finalPrompt: '' }],
+    expect(buildModuleResumeSnapshot(inplaceReplaceDefinition, detailOf({ status: 'running', current_step: 'generate', workflow_snapshot: {} }, [job]))).toEqual({
+      // Without a stored name the screen numbers the page in the user's language.
+      templates: [{ id: 'history-inplace-page-1', name: '', dataUrl: 'https://t/1.png', status: 'generating', resultUrl: '', rawResultUrl: '', error: '', modelUsed: '', finalPrompt: '' }],
       productImages: ['https://p.png'],
       modelKey: 'image2',
       activeResultIndex: 0,
       view: 'running',
       isGenerating: true,
     });
-    expect(buildModuleResumeSnapshot('main_inplace_replace', detailOf({ status: 'failed', workflow_snapshot: { view: 'x' } }))).toEqual({ view: 'x' });
+    expect(buildModuleResumeSnapshot(inplaceReplaceDefinition, detailOf({ status: 'failed', workflow_snapshot: { view: 'x' } }))).toEqual({ view: 'x' });
   });
 });
 
@@ -156,7 +167,7 @@ describe('detail_visual_repl', () => {
   ];
 
   it('maps each job to its selected reference', () => {
-    const rebuilt = buildModuleResumeSnapshot('detail_visual_repl', detailOf({ status: 'partial_success', current_step: 'generate', workflow_snapshot: { session: { refs, selectedIds: ['r2', 'r1'] } } }, jobs));
+    const rebuilt = buildModuleResumeSnapshot(visualReplDefinition, detailOf({ status: 'partial_success', current_step: 'generate', workflow_snapshot: { session: { refs, selectedIds: ['r2', 'r1'] } } }, jobs));
     expect(rebuilt!.session).toEqual({
       refs, selectedIds: ['r2', 'r1'],
       results: [{ id: 'history-9-0', refId: 'r1', refIndex: 0, url: '/api/v1/img-video/output/v.png', finalPrompt: 'fp', modelUsed: '' }],
@@ -169,7 +180,7 @@ describe('detail_visual_repl', () => {
     const three = [{ id: 'a', analysis: { image_index: 0 } }, { id: 'b', analysis: { image_index: 1 } }, { id: 'c', analysis: { image_index: 2 } }];
     const page = (ai_job_id: number, page_index: number, name: string) =>
       success({ job_type: 'main_visual_repl_generate', ai_job_id, client_reserved: { page_index }, result: { data: { generated_images: [`/output/${name}.png`] } } });
-    const rebuilt = buildModuleResumeSnapshot('detail_visual_repl', detailOf({ status: 'success', current_step: 'result', workflow_snapshot: {
+    const rebuilt = buildModuleResumeSnapshot(visualReplDefinition, detailOf({ status: 'success', current_step: 'result', workflow_snapshot: {
       session: { refs: three, selectedIds: ['a', 'b', 'c'], generationErrors: { b: '旧的失败' } },
     } }, [page(3, 2, 'c1'), { job_type: 'main_visual_repl_generate', ai_job_id: 2, status: 'failed', client_reserved: { page_index: 1 } }, page(1, 0, 'a1'), page(4, 1, 'b2')]));
     const session = rebuilt!.session as { results: Array<{ refId: string; url: string }>; generationErrors: object };
@@ -178,9 +189,9 @@ describe('detail_visual_repl', () => {
   });
 
   it('without a list of references ignores the jobs and applies only the flow state', () => {
-    expect(buildModuleResumeSnapshot('detail_visual_repl', detailOf({ status: 'running', current_step: 'analysis', workflow_snapshot: {} }, jobs)))
+    expect(buildModuleResumeSnapshot(visualReplDefinition, detailOf({ status: 'running', current_step: 'analysis', workflow_snapshot: {} }, jobs)))
       .toEqual({ session: { step: 1, isAnalyzing: true, isGenerating: false, statusMessage: '正在解析参考图' } });
-    expect(buildModuleResumeSnapshot('detail_visual_repl', detailOf({ status: 'draft', workflow_snapshot: { session: { stepAResult: { visual_standard: 'x' } } } }, jobs)))
+    expect(buildModuleResumeSnapshot(visualReplDefinition, detailOf({ status: 'draft', workflow_snapshot: { session: { stepAResult: { visual_standard: 'x' } } } }, jobs)))
       .toEqual({ session: { stepAResult: { visual_standard: 'x' }, step: 1, isAnalyzing: false, isGenerating: false } });
   });
 });

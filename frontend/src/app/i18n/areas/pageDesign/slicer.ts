@@ -1,7 +1,8 @@
-// The slicer's own texts: it is opened from several screens and picks its
-// language from the caller.
+// The reference slicer's texts: it is opened from several screens and picks
+// its language from the caller.
+import { defineTexts, pickTexts } from '../../defineTexts';
 
-export const REFERENCE_SLICER_TEXTS_ZH = {
+export const slicerTexts = defineTexts({
   eyebrow: 'REFERENCE SLICER',
   title: '切割参考详情页',
   description: '拖动横线调整分段，在右侧预览全部切片，确认后再进入下一步流程。',
@@ -36,11 +37,7 @@ export const REFERENCE_SLICER_TEXTS_ZH = {
   imageNotReady: '图片尚未加载完成，请稍候再试。',
   limitReached: '参考图最多保留 {count} 张。',
   sliceFailed: '图片切割失败，请重试。',
-};
-
-export type ReferenceSlicerTexts = typeof REFERENCE_SLICER_TEXTS_ZH;
-
-export const REFERENCE_SLICER_TEXTS_EN: ReferenceSlicerTexts = {
+}, {
   eyebrow: 'REFERENCE SLICER',
   title: 'Slice reference pages',
   description: 'Adjust the cut lines, review every slice on the right, then confirm to continue.',
@@ -75,7 +72,8 @@ export const REFERENCE_SLICER_TEXTS_EN: ReferenceSlicerTexts = {
   imageNotReady: 'The image is still loading. Try again in a moment.',
   limitReached: 'You can keep up to {count} references.',
   sliceFailed: 'Image slicing failed. Try again.',
-};
+});
 
-export const referenceSlicerTexts = (language: string): ReferenceSlicerTexts =>
-  language === 'en' ? REFERENCE_SLICER_TEXTS_EN : REFERENCE_SLICER_TEXTS_ZH;
+export type ReferenceSlicerTexts = typeof slicerTexts.zh;
+
+export const referenceSlicerTexts = (language: string): ReferenceSlicerTexts => pickTexts(slicerTexts, language);

@@ -1,7 +1,7 @@
 // A failed request of a design screen: an expired sign-in goes to the sign-in
 // hand-over (awaited, so the run stops behind it), anything else to the notice.
 import { useCallback } from 'react';
-import { isTokenExpired } from '../../app/errors/errorKind';
+import { isTokenExpired } from '../errors/errorKind';
 
 export function useErrorReport(
   onError: (error: unknown) => void,

@@ -1,0 +1,84 @@
+// In-place replacement's task: each page's state and result from its latest job, and the view it reopens on.
+import type { UserGenerationTaskJob } from '../../../../shared/contract/areas/imgVideo';
+import { firstIndexOrNone, firstText, isActiveJob, isFailedJob, jobFailureText, jobsOfType, member, objectItems, objectOf, pageIndexOf, textOrEmpty, toResultImageUrl, type ImageToolDefinition, type Json, type ResumeAdapter } from '../../tasks';
+
+const mainInplaceReplace: ResumeAdapter = (snapshot, { jobs, flow, step }) => {
+  const replaceJobs = jobsOfType(jobs, 'inplace_replace_generate');
+  // Each template with the page index its jobs name.
+  let templates: Array<{ pageIndex: number; template: Json }> = objectItems(snapshot.templates).map((template, pageIndex) => ({ pageIndex, template: { ...template } }));
+  const builtFromJobs = templates.length === 0;
+  if (builtFromJobs) {
+    const byPage = new Map<number, Json>();
+    for (const job of replaceJobs) {
+      const pageIndex = firstIndexOrNone(member(job.client_reserved, 'page_index'));
+      const image = member(job.parameters, 'template_image');
+      if (pageIndex === undefined || typeof image !== 'string') continue;
+      byPage.set(pageIndex, {
+        id: `history-inplace-page-${pageIndex}`,
+        // Without a stored name the screen numbers the page in the user's language.
+        name: firstText(member(job.parameters, 'template_name')),
+        dataUrl: image,
+        status: 'ready',
+        resultUrl: '', rawResultUrl: '', error: '', modelUsed: '', finalPrompt: '',
+      });
+    }
+    templates = [...byPage.keys()].sort((a, b) => a - b).map((pageIndex) => ({ pageIndex, template: byPage.get(pageIndex)! }));
+  }
+  if (!templates.length) return;
+
+  if (builtFromJobs) {
+    snapshot.templates = templates.map((entry) => entry.template);
+    const parameters = objectOf(replaceJobs[0]?.parameters) ?? {};
+    const present = (value: unknown) => value !== undefined && value !== null;
+    if (present(parameters.product_image)) snapshot.productImages = [parameters.product_image];
+    const productName = parameters.product_name ?? parameters.productName;
+    if (present(productName)) snapshot.productName = productName;
+    if (present(parameters.project_id)) snapshot.selectedProjectId = parameters.project_id;
+    if (present(parameters.model)) snapshot.modelKey = parameters.model;
+    if (present(parameters.image_size)) snapshot.imageSize = parameters.image_size;
+  }
+
+  const latestByPage = new Map<number, UserGenerationTaskJob>();
+  for (const job of replaceJobs) latestByPage.set(pageIndexOf(job), job);
+  let changed = false;
+  templates.forEach(({ pageIndex, template }, position) => {
+    const job = latestByPage.get(pageIndex);
+    if (!job) return;
+    if (isActiveJob(job)) {
+      Object.assign(template, { status: 'generating', error: '' });
+      snapshot.activeResultIndex = position;
+      changed = true;
+    } else if (isFailedJob(job)) {
+      Object.assign(template, { status: 'failed', error: jobFailureText(job) });
+      changed = true;
+    } else if (job.status === 'success') {
+      const data = member(job.result, 'data');
+      const raw = member(data, 'image_url');
+      const url = toResultImageUrl(raw);
+      if (!url) return;
+      Object.assign(template, {
+        status: 'done',
+        resultUrl: url,
+        rawResultUrl: typeof raw === 'string' ? raw : url,
+        modelUsed: textOrEmpty(member(data, 'model_used')),
+        finalPrompt: textOrEmpty(member(data, 'final_prompt')),
+        error: '',
+      });
+      changed = true;
+    }
+  });
+  if (changed) {
+    snapshot.templates = templates.map((entry) => entry.template);
+    snapshot.view = templates.every(({ template }) => template.status === 'done') ? 'result' : 'running';
+  }
+
+  if (flow === 'processing') Object.assign(snapshot, { view: step === 'regenerate' ? 'result' : 'running', isGenerating: true });
+  else Object.assign(snapshot, { isGenerating: false, view: flow === 'completed' || flow === 'step_completed' ? 'result' : 'prepare' });
+};
+
+export const inplaceReplaceDefinition: ImageToolDefinition = {
+  moduleKey: 'main_inplace_replace',
+  steps: ['generate', 'regenerate', 'result'],
+  snapshotVersion: 1,
+  restore: mainInplaceReplace,
+};

@@ -1,0 +1,40 @@
+// Competitor replication's task: the views it reopens on, and the images of its last generation.
+import { mainCopyTexts } from '../../app/i18n/areas/pageDesign/mainCopy';
+import { pickTexts } from '../../app/i18n/defineTexts';
+import { displayUrls, firstText, latestSuccess, member, ofType, type ImageToolDefinition, type Json, type ResumeAdapter } from '../../tasks';
+
+const mainCopy: ResumeAdapter = (snapshot, { task, jobs, flow, step, language }) => {
+  const generated = latestSuccess(jobs, ofType('main_copy_generate'));
+  const results = displayUrls(member(member(generated?.result, 'data'), 'generated_images'));
+  if (results.length) {
+    snapshot.results = results;
+    snapshot.view = 'result';
+  }
+  switch (flow) {
+    case 'processing':
+      snapshot.view = 'execution';
+      snapshot.statusMessage = pickTexts(mainCopyTexts, language).resumedRunning;
+      break;
+    case 'completed':
+      snapshot.view = 'result';
+      break;
+    case 'step_completed':
+      Object.assign(snapshot, step === 'review' ? { view: 'prompt-review', activeStageIndex: 2 } : { view: 'result', activeStageIndex: 5 });
+      break;
+    case 'draft':
+      if (snapshot.view !== 'prompt-review') snapshot.view = 'start';
+      break;
+    case 'failed':
+    case 'canceled':
+      snapshot.view = 'start';
+      snapshot.statusMessage = firstText(task.error_message) || pickTexts(mainCopyTexts, language)[flow === 'canceled' ? 'resumedCanceled' : 'resumedFailed'];
+      break;
+  }
+};
+
+export const mainCopyDefinition: ImageToolDefinition = {
+  moduleKey: 'main_copy',
+  steps: ['analysis', 'review', 'generate', 'result'],
+  snapshotVersion: 1,
+  restore: mainCopy,
+};

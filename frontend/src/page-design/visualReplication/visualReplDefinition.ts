@@ -1,0 +1,68 @@
+// Visual replication's task: each selected reference's results and errors from its jobs, and the step it reopens on.
+import { visualReplicationTexts } from '../../app/i18n/areas/pageDesign/visualReplication';
+import { pickTexts } from '../../app/i18n/defineTexts';
+import type { UserGenerationTaskJob } from '../../../../shared/contract/areas/imgVideo';
+import { displayUrls, firstIndex, isFailedJob, jobFailureText, jobsOfType, member, objectItems, objectOf, pageIndexOf, sessionOf, sortKey, textItems, textOrEmpty, type ImageToolDefinition, type Json, type ResumeAdapter } from '../../tasks';
+
+const detailVisualRepl: ResumeAdapter = (snapshot, { jobs, flow, step, language }) => {
+  const existing = objectOf(snapshot.session);
+  if (existing && Array.isArray(existing.refs)) {
+    const selectedIds = new Set(textItems(existing.selectedIds));
+    const selected = objectItems(existing.refs).filter((ref) => typeof ref.id === 'string' && selectedIds.has(ref.id));
+    const errors: Json = { ...(objectOf(existing.generationErrors) ?? {}) };
+    const results: Json[] = [];
+    let recorded = false;
+    // A page generated again (regeneration) shows only its latest finished job.
+    const latestByPage = new Map<number, UserGenerationTaskJob>();
+    for (const job of jobsOfType(jobs, 'main_visual_repl_generate')) {
+      if (isFailedJob(job) || job.status === 'success') latestByPage.set(pageIndexOf(job), job);
+    }
+    for (const [pageIndex, job] of latestByPage) {
+      const ref = selected[pageIndex];
+      if (!ref) continue;
+      if (isFailedJob(job)) {
+        errors[String(ref.id)] = jobFailureText(job);
+        recorded = true;
+      } else {
+        delete errors[String(ref.id)];
+        const data = member(job.result, 'data');
+        displayUrls(member(data, 'generated_images')).forEach((url, position) => results.push({
+          id: `history-${String(job.ai_job_id)}-${position}`,
+          refId: ref.id,
+          refIndex: firstIndex(member(member(ref, 'analysis'), 'image_index'), pageIndex),
+          url,
+          finalPrompt: textOrEmpty(member(data, 'final_prompt')),
+          modelUsed: textOrEmpty(member(data, 'model_used')),
+        }));
+      }
+    }
+    if (results.length || recorded) {
+      if (results.length) existing.results = results.sort((a, b) => sortKey(a.refIndex) - sortKey(b.refIndex));
+      Object.assign(existing, { generationErrors: errors, step: 3, isGenerating: false });
+    }
+  }
+
+  const session = sessionOf(snapshot);
+  switch (flow) {
+    case 'processing':
+      Object.assign(session, step === 'analysis'
+        ? { step: 1, isAnalyzing: true, isGenerating: false, statusMessage: pickTexts(visualReplicationTexts, language).resumedAnalysing }
+        : { step: 3, isAnalyzing: false, isGenerating: true, statusMessage: pickTexts(visualReplicationTexts, language).resumedGenerating });
+      return;
+    case 'completed': session.step = 3; break;
+    case 'step_completed': session.step = step === 'analysis' ? 1 : 3; break;
+    default: {
+      const visualStandard = member(session.stepAResult, 'visual_standard');
+      const hasStandard = visualStandard !== undefined && visualStandard !== null && visualStandard !== '';
+      session.step = Array.isArray(session.results) && session.results.length ? 3 : hasStandard ? 1 : 0;
+    }
+  }
+  Object.assign(session, { isAnalyzing: false, isGenerating: false });
+};
+
+export const visualReplDefinition: ImageToolDefinition = {
+  moduleKey: 'detail_visual_repl',
+  steps: ['analysis', 'generate', 'result'],
+  snapshotVersion: 1,
+  restore: detailVisualRepl,
+};

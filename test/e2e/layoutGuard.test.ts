@@ -1,0 +1,121 @@
+// Every screen at the window's own size (1280×820), in dark and light: no
+// control that a click cannot reach, no text cut off, no control label
+// wrapping past what it was made for. Also the main dialogs of the tools, the
+// boards of sample tasks reopened from the history and the boards' step track.
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { pageKeys } from '../../frontend/src/app/routing/pageKeys';
+import { callApi, launchApp, waitOutClickGuard, type LaunchedApp } from './harness';
+import { bundleHost, injectHost } from './hostBundle';
+import { layoutFaults, type LayoutFault } from './layoutFaults';
+import { goToPage, installRootProbe } from './rootNavigation';
+import { seedDemoData } from '../standin/demoSeed';
+import { startStandin } from '../standin/server';
+
+let app: LaunchedApp;
+beforeAll(async () => {
+  // On the demo's data and pictures: full lists and real image sizes are what a layout has to hold.
+  const standin = await startStandin({ pictures: true });
+  seedDemoData(standin.state, standin.origin);
+  app = await launchApp({ signedIn: true, bypassCSP: true, standin });
+  await installRootProbe(app.page);
+});
+afterAll(async () => {
+  await app?.stop();
+  await app?.standin.close();
+});
+
+/** Waits until the screen has loaded what it shows first. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.querySelectorAll('main [aria-busy="true"]').length === 0);
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+    await Promise.all([...document.images].filter((image) => !image.complete).map((image) => new Promise((resolve) => { image.onload = image.onerror = resolve; })));
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+  });
+}
+
+/** A tool's main dialog: the page it opens on, how it is opened and the dialog it shows. */
+interface DialogVisit { page: string; name: string; open: (page: Page) => Promise<void> }
+
+const byButton = (name: string) => async (page: Page) => { await page.locator('main').getByRole('button', { name }).first().click(); };
+/** Cards that open a dialog name themselves by their heading. */
+const byCardTitle = (title: string) => async (page: Page) => { await page.locator('main').getByText(title, { exact: true }).first().click(); };
+const dialogs: DialogVisit[] = [
+  { page: 'aiCreativeWorkbench', name: '新建AI生图', open: async (page) => { await page.getByRole('region', { name: '生图快捷入口' }).getByRole('button', { name: '查看全部' }).click(); } },
+  { page: 'dressup', name: '选择项目', open: byButton('选择项目') },
+  { page: 'dressup', name: '选择资产', open: byButton('选择资产') },
+  { page: 'aiCreativeTemplates', name: '碎花连衣裙主图', open: byButton('预览 碎花连衣裙主图') },
+  { page: 'aiCreativeTemplates', name: '使用 碎花连衣裙主图', open: async (page) => { await page.locator('main').getByRole('button', { name: '使用模板' }).first().click(); } },
+  { page: 'aiCreativeImage', name: '新建AI生图', open: byCardTitle('新增 AI 生图') },
+  { page: 'aiCreativeMainPlanningGenerate', name: '选择策划', open: byButton('选择策划') },
+  { page: 'aiCreativeAssets', name: '预览', open: async (page) => { await page.locator('main').getByRole('button', { name: /^预览 / }).first().click(); } },
+];
+
+/** A sample task of the demo reopened from the creation history: its screen shows the task's board. */
+const reopened: Array<{ title: string; page: string }> = [
+  { title: '燕麦杯策划主图', page: 'aiCreativeMainPlanningGenerate' },
+  { title: '真丝睡衣精修', page: 'aiCreativeProductRetouch' },
+  { title: '碎花连衣裙精修', page: 'aiCreativeProductRetouch' },
+  { title: '精华液主图复刻', page: 'aiCreativeMainCopy' },
+  { title: '圆领T恤买家秀', page: 'buyerShow' },
+  { title: '睡衣模特换装', page: 'dressup' },
+];
+
+describe('layout at 1280×820', () => {
+  it('leaves every control reachable and every text whole on every page and main dialog, dark and light', async () => {
+    const { page } = app;
+    const found: Array<LayoutFault & { where: string }> = [];
+    const collect = async (where: string) => { for (const fault of await layoutFaults(page)) found.push({ ...fault, where }); };
+    for (const mode of ['dark', 'light'] as const) {
+      await callApi(page, 'updateAppConfig', { theme: { mode, darkPalette: 'graphiteBlack' } });
+      await page.reload();
+      await page.locator('main.page-aiCreativeWorkbench').waitFor();
+      for (const key of pageKeys) {
+        await goToPage(page, key);
+        await settled(page);
+        await collect(`${mode} ${key}`);
+      }
+      for (const dialog of dialogs) {
+        await goToPage(page, dialog.page);
+        await settled(page);
+        await dialog.open(page);
+        const shown = page.getByRole('dialog').last();
+        await shown.waitFor();
+        await settled(page);
+        await collect(`${mode} ${dialog.page} dialog ${dialog.name}`);
+        await page.keyboard.press('Escape');
+        if (await shown.isVisible()) await shown.getByRole('button', { name: /^(关闭|取消)$/ }).first().click();
+        await shown.waitFor({ state: 'hidden' });
+        await waitOutClickGuard(page);
+      }
+      for (const task of reopened) {
+        await goToPage(page, 'aiCreativeImage');
+        await page.locator('[data-task-id]').filter({ hasText: task.title }).getByRole('button', { name: /^(查看进度|查看结果|继续处理)$/ }).click();
+        await page.locator(`main.page-${task.page}`).waitFor();
+        await settled(page);
+        await collect(`${mode} ${task.page} reopening ${task.title}`);
+        await waitOutClickGuard(page);
+      }
+    }
+    expect(found).toEqual([]);
+  });
+
+  it('draws no title bar or move strips over the page: a click on the top edge of a header button reaches it', async () => {
+    const { page } = app;
+    await goToPage(page, 'dressup');
+    expect(await page.evaluate(() => [...document.querySelectorAll('*')].filter((element) => /drag/.test(getComputedStyle(element).getPropertyValue('app-region') + getComputedStyle(element).getPropertyValue('-webkit-app-region'))).length)).toBe(0);
+    const back = page.locator('main').getByRole('button', { name: '返回生图列表' });
+    const box = (await back.boundingBox())!;
+    await waitOutClickGuard(page);
+    await page.mouse.click(box.x + box.width / 2, box.y + 2);
+    await page.locator('main.page-aiCreativeImage').waitFor();
+  });
+
+  it("keeps the boards' step track apart: seven steps in a side panel and a narrow column", async () => {
+    const { page } = app;
+    await injectHost(page, await bundleHost(join(__dirname, 'fixtures/stepTrackHost.tsx')), '#step-track-host');
+    expect(await layoutFaults(page)).toEqual([]);
+  });
+});
