@@ -4,7 +4,7 @@ import { ArrowRight, Download, LoaderCircle } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
 import { applyPlanReportTheme } from '../../../../shared/planReportHtml';
 import { getApi } from '../../app/api';
-import { PRODUCTION_ACTIONS, type ProductionActionId } from '../../app/appConstants';
+import { PRODUCTION_ACTION_IDS, type ProductionActionId } from '../../app/appConstants';
 import { toUserErrorMessage } from '../../app/errors/toUserErrorMessage';
 import { planReportTexts } from '../../app/i18n/areas/planning/planReport';
 import { useTexts } from '../../app/i18n/useTexts';
@@ -111,9 +111,9 @@ export function VisualPlanReportView({ report, backLabel, onBack, onProductionAc
         <aside className="vp-report-side" aria-label={t.production}>
           <h3>{t.production}</h3>
           <p>{t.productionLine}</p>
-          {PRODUCTION_ACTIONS.map((action) => (
-            <button key={action.id} type="button" className="vp-production" disabled={!onProductionAction} onClick={() => onProductionAction?.(action.id)}>
-              <span><strong>{action.title}</strong><small>{action.description}</small></span>
+          {PRODUCTION_ACTION_IDS.map((id) => (
+            <button key={id} type="button" className="vp-production" disabled={!onProductionAction} onClick={() => onProductionAction?.(id)}>
+              <span><strong>{t.productionActions[id].title}</strong><small>{t.productionActions[id].description}</small></span>
               <ArrowRight size={16} />
             </button>
           ))}
