@@ -1,18 +1,17 @@
 // The AI promotion page in the real window against the stand-in and the fake
-// worker: the local dataset, a product analysis (cached, then forced), a
-// project report followed to its document, and the report exported as PDF.
+// worker, reached from the sidebar: the local dataset, a product analysis
+// (cached, then forced), a project report followed to its document, and the
+// report exported as PDF. Double presses start one analysis and one report.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { callApi, launchApp, type LaunchedApp } from './harness';
-import { bundleHost, injectHost, type HostBundle } from './hostBundle';
+import { afterEach, describe, expect, it } from 'vitest';
+import { callApi, launchApp, waitOutClickGuard, type LaunchedApp } from './harness';
+import { pressTwiceWhileHeld } from './pressTwice';
 import { aiPromotionSlice } from '../standin/routes/aiPromotion';
 
 let app: LaunchedApp | undefined;
-let host: HostBundle;
-beforeAll(async () => { host = await bundleHost(join(__dirname, 'fixtures/aiPromotionHost.tsx')); });
 afterEach(async () => { await app?.stop(); app = undefined; });
 
 const products = [
@@ -32,12 +31,12 @@ function homeWithDataset(): string {
 }
 
 describe('the AI promotion page', () => {
-  it('lists the dataset, analyses a product, follows a project report to its document and exports it as PDF', async () => {
+  it('is reached from the sidebar, lists the dataset, analyses a product, follows a project report to its document and exports it as PDF', async () => {
     const home = homeWithDataset();
     const pdfPath = join(mkdtempSync(join(tmpdir(), 'vozu-pdf-')), '保温杯策划报告.pdf');
     app = await launchApp({ signedIn: true, home, bypassCSP: true, dialogAnswers: [{ canceled: false, filePath: pdfPath }] });
     const { page } = app;
-    await injectHost(page, host, '#ai-promotion-host');
+    await page.locator('.sidebar-items').getByRole('button', { name: 'AI流量推广', exact: true }).click();
 
     const table = page.getByRole('region', { name: '推广商品列表' });
     await table.getByText('保温杯').waitFor();
@@ -63,9 +62,11 @@ describe('the AI promotion page', () => {
     const stored = JSON.parse(readFileSync(join(home, 'or-vane-ai', '1001', 'ai_promotion', 'product_ai_analysis.json'), 'utf8'));
     expect(stored['sku-1']).toMatchObject({ productId: 'sku-1', model: 'fake-analyst', result: { summary: '第 2 次分析：保温杯（重新分析）' } });
 
-    await drawer.getByRole('button', { name: '生成完整策划报告' }).click();
+    await waitOutClickGuard(page);
+    await pressTwiceWhileHeld(page, app.standin, '/api/v1/agent/ai-promotion/plans', drawer.getByRole('button', { name: '生成完整策划报告' }));
     const workbench = page.getByRole('region', { name: 'AI策划分析工作台' });
     await workbench.getByText('项目ID：sku-1').waitFor();
+    expect(app.standin.requestsTo('/api/v1/agent/ai-promotion/plans').filter((r) => r.method === 'POST')).toHaveLength(1);
     expect(aiPromotionSlice(app.standin.state).tasks.get('plan-1')!.body).toEqual({ project_id: 'sku-1' });
     await workbench.getByText('分析已完成').waitFor({ timeout: 15_000 });
     await workbench.getByText('已完成 7 / 7 项').waitFor();

@@ -9,9 +9,11 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { launchApp, waitOutClickGuard, type LaunchedApp } from './harness';
+import { pressTwiceWhileHeld } from './pressTwice';
 // After the harness: the stand-in's server module must load before its route modules.
 import { aiPromotionSlice } from '../standin/routes/aiPromotion';
 import { plannedImagesSlice } from '../standin/routes/plannedImages';
+import { userTasksSlice } from '../standin/routes/userTasks';
 
 let app: LaunchedApp | undefined;
 afterEach(async () => { await app?.stop(); app = undefined; });
@@ -120,4 +122,47 @@ describe('planned image generation in the real window', () => {
     }
     expect(readdirSync(downloads).some((name) => name.endsWith('.part'))).toBe(false);
   }, 150_000);
+
+  it.each([
+    { state: 'failed', script: [{ status: 'failed', error: '旧的失败' }], shows: '旧的失败' },
+    { state: 'running', script: [{ status: 'running', progress: 30 }], shows: '智能体运行中' },
+    { state: 'success', script: [{ status: 'success' }], shows: '策划主图生成完成' },
+  ])('resumes a $state task from the history, then a new run begins a new task: one create on a double press, and its own images', async ({ state, script, shows }) => {
+    app = await launchApp({ signedIn: true });
+    const { page, standin } = app;
+    // The task as the backend keeps it, from an earlier run of the page.
+    plannedImagesSlice(standin.state).mainTasks.set('31', {
+      id: '31', started: true, script, reads: 0,
+      payload: {
+        plan_id: '77', report_id: '808', plan_name: '保温杯视觉策划', product_name: '保温杯', project_name: '保温杯项目', product_images: [`${standin.origin}/output/cup-front.png`],
+        prompt: MAIN_PROMPTS[0], prompts: MAIN_PROMPTS, count: 5, ratio: '1:1', purpose_tags: ['main_image'],
+      },
+    });
+    const at = new Date().toISOString();
+    userTasksSlice(standin.state).tasks.set('ut_pm', {
+      id: 'ut_pm', user_id: 1001, module_key: 'planned_main_image', media_type: 'image', title: '保温杯策划主图', status: state, progress: 30,
+      lock_version: 1, current_step: 'generating', input_snapshot: {}, workflow_snapshot: {}, result_summary: { job_id: 31 },
+      error_message: state === 'failed' ? '旧的失败' : null, created_at: at, updated_at: at,
+    });
+
+    await page.locator('.sidebar-items').getByRole('button', { name: '生图', exact: true }).click();
+    await page.locator('[data-task-id="ut_pm"]').getByRole('button').first().click();
+    await page.getByRole('heading', { name: 'AI 策划主图' }).waitFor();
+    await page.getByText(shows).first().waitFor();
+    if (state === 'failed') await page.getByRole('button', { name: '关闭提示' }).click();
+    else {
+      // A running task holds the start and a finished one shows its results; a changed input starts over.
+      await page.getByRole('button', { name: '3:4' }).click();
+      await page.getByRole('button', { name: '1:1' }).click();
+    }
+
+    await waitOutClickGuard(page);
+    const created = () => standin.requestsTo('/api/v1/agent/planned-main-images/generate-from-plan').length;
+    expect(created()).toBe(0);
+    await pressTwiceWhileHeld(page, standin, '/api/v1/agent/planned-main-images/generate-from-plan', page.getByRole('button', { name: '开始策划生图' }));
+    await page.getByRole('heading', { name: '策划主图生成完成' }).waitFor({ timeout: 40_000 });
+    expect(created()).toBe(1);
+    await page.getByRole('region', { name: '主图方案' }).locator('img').first().waitFor();
+  }, 90_000);
 });
+

@@ -3,13 +3,15 @@
 // workspace starts a plan for it, the board follows its steps, the report is
 // shown and exported as PDF, and the plan is found again in the library; sent
 // to production from the library and from the project's planning tab, each
-// way back leads to the page the report was sent from.
+// way back leads to the page the report was sent from, and no other page
+// opens the report sent. A double press starts one plan.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { launchApp, type LaunchedApp } from './harness';
+import { launchApp, waitOutClickGuard, type LaunchedApp } from './harness';
+import { pressTwiceWhileHeld } from './pressTwice';
 import { aiPromotionSlice } from '../standin/routes/aiPromotion';
 import { projectsSlice } from '../standin/routes/projects';
 
@@ -68,10 +70,13 @@ describe('a visual plan from a new project', () => {
     await page.getByRole('dialog', { name: '选择已有项目' }).getByRole('button', { name: /香蕉抱枕/ }).click();
     await expect.poll(() => workspace.getByPlaceholder('请输入产品核心卖点').inputValue()).toBe('柔软\n可水洗');
     await workspace.getByRole('button', { name: '预览产品主图' }).waitFor();
-    await workspace.getByRole('button', { name: '开始视觉策划' }).click();
+    // A second press once the click guard has passed, while the first start is still on its way, starts nothing.
+    await waitOutClickGuard(page);
+    await pressTwiceWhileHeld(page, standin, '/api/v1/agent/ai-promotion/plans', workspace.getByRole('button', { name: '开始视觉策划' }));
 
     const board = page.getByRole('region', { name: '策划执行看板' });
     await board.getByText('AI 正在执行策划').waitFor();
+    expect(standin.requestsTo('/api/v1/agent/ai-promotion/plans').filter((request) => request.method === 'POST')).toHaveLength(1);
     const body = aiPromotionSlice(standin.state).tasks.get('plan-1')!.body as Record<string, unknown>;
     expect(body).toMatchObject({ project_id: project.id, product_name: '香蕉抱枕', category_level1: '16', category_level2: '50010850', target_audience: '上班族' });
     expect((body.materials as Array<{ category: string }>).map((material) => material.category)).toEqual(['qa_data', 'main_click_image']);
@@ -105,6 +110,13 @@ describe('a visual plan from a new project', () => {
     await page.locator('main.page-aiCreativePlanning').waitFor();
     await report.getByText('完整策划书 plan-1').waitFor();
 
+    // Left by another way, the generate page keeps the report to itself: the library opens on its list.
+    await production.getByRole('button', { name: /生成主图/ }).click();
+    await page.locator('main.page-aiCreativeMainPlanningGenerate').waitFor();
+    await page.locator('.sidebar-items').getByRole('button', { name: '策划', exact: true }).click();
+    await page.getByRole('region', { name: '策划列表' }).getByRole('button', { name: '香蕉抱枕' }).waitFor();
+    expect(await report.count()).toBe(0);
+
     // Sent from the project's planning tab: the way back leads to that tab of the project.
     await page.locator('.sidebar-items').getByRole('button', { name: '项目中心', exact: true }).click();
     await page.getByRole('button', { name: '打开项目：香蕉抱枕' }).click();
@@ -122,4 +134,26 @@ describe('a visual plan from a new project', () => {
     expect(await page.getByRole('tab', { name: /^策划/ }).getAttribute('aria-selected')).toBe('true');
     await report.getByText('完整策划书 plan-1').waitFor();
   });
+
+  it('reopens a stored plan still generating and one that failed on their status, read-only, and goes back to the list', async () => {
+    app = await launchApp({ signedIn: true });
+    const { page, standin } = app;
+    const stored = (id: number, productName: string, status: string) => ({
+      id, job_id: id, job_no: `JOB-${id}`, project_id: '', product_name: productName, plan_mode: 'asset', status,
+      created_at: '2026-12-31T08:00:00.000Z', updated_at: '2026-12-31T08:05:00.000Z', completed_at: '',
+    });
+    aiPromotionSlice(standin.state).reports.push(stored(901, '运行中的抱枕', 'running'), stored(902, '失败的抱枕', 'failed'));
+
+    await page.locator('.sidebar-items').getByRole('button', { name: '策划', exact: true }).click();
+    const list = page.getByRole('region', { name: '策划列表' });
+    for (const [name, heading] of [['运行中的抱枕', 'AI 策划正在生成'], ['失败的抱枕', 'AI 策划执行失败']] as const) {
+      await list.getByRole('button', { name }).click();
+      const workspace = page.getByRole('region', { name: '策划详情工作区' });
+      await workspace.getByRole('heading', { name: heading }).waitFor();
+      expect(await workspace.getByRole('button', { name: '开始视觉策划' }).count()).toBe(0);
+      await workspace.getByRole('button', { name: '返回策划列表' }).click();
+    }
+    await list.getByRole('button', { name: '运行中的抱枕' }).waitFor();
+  });
 });
+

@@ -1,6 +1,7 @@
 // The demo's sample data as the client reads it: every list a new user opens first has entries.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { normalizePlanReportDetail } from '../../main/services/aiPromotion/planRecords';
+import { planningGenerateTexts } from '../../frontend/src/app/i18n/areas/planning/planningGenerate';
 import { planReportToPlanningItem } from '../../frontend/src/planning/planningGenerate/planningPlan';
 import { decideContinuationAction, isContinuationCandidate } from '../../frontend/src/image-tools/product/refine/continuationRules';
 import { normalizeUserGenerationTaskDetail } from '../../shared/userGeneration';
@@ -49,7 +50,7 @@ describe('demo sample data', () => {
     for (const report of completed) {
       const detail = normalizePlanReportDetail(await data(`/api/v1/agent/ai-promotion/plan-reports/${report.id}/detail`));
       for (const target of ['hero-image', 'detail-page'] as const) {
-        const { pages } = planReportToPlanningItem(detail, target);
+        const { pages } = planReportToPlanningItem(detail, target, planningGenerateTexts.zh.plan);
         expect(pages.length, `${report.product_name} ${target}`).toBeGreaterThan(0);
         for (const page of pages) expect(page.prompt, `${report.product_name} ${target} ${page.title}`).toContain(report.product_name);
       }

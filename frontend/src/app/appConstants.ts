@@ -25,16 +25,8 @@ export function themeLogoUrl(themeMode: ThemeMode | string): string {
 
 export type ProductionActionId = 'hero' | 'detail';
 
-export interface ProductionAction {
-  id: ProductionActionId;
-  title: string;
-  description: string;
-}
-
-export const PRODUCTION_ACTIONS: readonly ProductionAction[] = Object.freeze([
-  Object.freeze({ id: 'hero', title: '生成主图', description: '使用主图视觉方案' }),
-  Object.freeze({ id: 'detail', title: '生成详情页', description: '使用详情页视觉方案' }),
-] as const);
+/** The production entries a finished plan report offers, in their order. */
+export const PRODUCTION_ACTION_IDS: readonly ProductionActionId[] = Object.freeze(['hero', 'detail'] as const);
 
 /** A plan offered for production: handed to the page table's production callback. */
 export interface VisualPlanProductionRequest {

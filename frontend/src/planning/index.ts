@@ -1,4 +1,3 @@
 // What the AI planning area offers the other areas.
 export { formatPlanListTime } from './planListTime';
-export { ExecutionRecordsPanel, type ExecutionRecordsPanelProps } from './visualPlan/ExecutionRecordsPanel';
-export { productionRequestHandler } from './visualPlan/productionRequest';
+export { handedReportFor, productionRequestHandler } from './visualPlan/productionRequest';

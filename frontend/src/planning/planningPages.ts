@@ -1,8 +1,7 @@
 // The rows of the AI planning screens. Each screen loads on first show.
-import type { PlanReportDetail } from '../../../shared/records/aiPromotion';
 import { lazyScreen, pageRow, type PageRows } from '../app/routing/pageTable';
 import { planningGeneratePages } from './planningGenerate/planningGeneratePages';
-import { productionRequestHandler } from './visualPlan/productionRequest';
+import { handedReportFor, productionRequestHandler } from './visualPlan/productionRequest';
 
 export const planningPages: PageRows = {
   ...planningGeneratePages,
@@ -15,10 +14,11 @@ export const planningPages: PageRows = {
     (root) => ({
       labels: root.texts.creativeProjects,
       initialProject: root.handOver.planningInitialProject ?? undefined,
-      initialReportDetail: (root.handOver.reportDetail as PlanReportDetail | null) ?? undefined,
+      initialReportDetail: handedReportFor(root.handOver, 'aiCreativePlanning') ?? undefined,
       onInitialProjectAccepted: () => root.setHandOver({ planningInitialProject: null }),
       onInitialReportAccepted: () => root.setHandOver({ reportDetail: null }),
       onProductionRequest: productionRequestHandler(root, 'aiCreativePlanning'),
+      onAuthExpired: (error: unknown) => void root.onAuthExpired(error),
     }),
   ),
 };

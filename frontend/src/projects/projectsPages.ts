@@ -3,12 +3,11 @@
 // whose stage tabs show other areas' libraries restricted to the project. Each
 // screen loads on first show.
 import { createElement, lazy } from 'react';
-import type { PlanReportDetail } from '../../../shared/records/aiPromotion';
 import type { ProjectRecord, ProjectStage } from '../../../shared/records/projects';
 import { diagnosisStep, templateStep } from '../app/routing/navigation';
 import type { PageKey } from '../app/routing/pageKeys';
 import { lazyScreen, pageRow, type PageRoot, type PageRows } from '../app/routing/pageTable';
-import { productionRequestHandler } from '../planning/visualPlan/productionRequest';
+import { handedReportFor, productionRequestHandler } from '../planning/visualPlan/productionRequest';
 
 const PlanLibrary = lazy(() => import('../planning/visualPlan/PlanLibraryPage').then((m) => ({ default: m.PlanLibraryPage })));
 const ImageWorks = lazy(() => import('../tasks/ImageWorksRoute').then((m) => ({ default: m.ImageWorksRoute })));
@@ -30,10 +29,11 @@ function detailTabs(root: PageRoot) {
         labels: root.texts.creativeProjects,
         projectOnly: true,
         projectId: project.id,
-        initialReportDetail: (root.handOver.reportDetail as PlanReportDetail | null) ?? undefined,
+        initialReportDetail: handedReportFor(root.handOver, 'aiCreativeProjectDetail') ?? undefined,
         onCreatePlan: () => toPlanning(project),
         onInitialReportAccepted: () => root.setHandOver({ reportDetail: null }),
         onProductionRequest: productionRequestHandler(root, 'aiCreativeProjectDetail'),
+        onAuthExpired: (error: unknown) => void root.onAuthExpired(error),
       }),
     image: (project: ProjectRecord) =>
       createElement(ImageWorks, {

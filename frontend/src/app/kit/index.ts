@@ -26,6 +26,7 @@ export { IMAGE_PICKER_PAGE_SIZE, ImageSourcePicker, imagePickerErrorText, type I
 export { planTimelineSafely, useWorkflowStepTimeline, type WorkflowStepTimelineHandle, type WorkflowStepTimelineOptions } from './useWorkflowStepTimeline';
 export { useWorkflowClock, type WorkflowClockHandle } from './useWorkflowClock';
 export { clockStepElapsedMs, toWorkflowClockSyncRequest, WORKFLOW_CLOCK_TICK_MS, type WorkflowClockOptions } from './workflowClockRules';
+export { ExecutionRecordsPanel, type ExecutionRecord, type ExecutionRecordsPanelProps } from './ExecutionRecordsPanel';
 export { WorkflowAgentCard, type WorkflowAgentCardProps } from './WorkflowAgentCard';
 export {
   PlanExecutionStep,

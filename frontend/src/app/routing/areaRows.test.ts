@@ -49,14 +49,31 @@ describe('rows of the image history, the plan library and the project detail pag
     expect(getCurrentNotice()).toMatchObject({ title: '无法恢复任务', message: '该历史任务暂不支持恢复。' });
   });
 
-  it('hands the plan library the held report detail and forgets it once taken', () => {
+  it('hands the plan library a report meant for it and forgets it once taken', () => {
     const detail = { report: { id: 7 } };
-    const root = fakeRoot('aiCreativePlanning', { reportDetail: detail });
+    const root = fakeRoot('aiCreativePlanning', { reportDetail: { for: 'aiCreativePlanning', detail } });
     const library = propsOf(planningPages, 'aiCreativePlanning', root);
     expect(library.initialReportDetail).toBe(detail);
     library.onInitialReportAccepted();
     expect(root.setHandOver).toHaveBeenCalledWith({ reportDetail: null });
     expect(propsOf(planningPages, 'aiCreativePlanning', fakeRoot('aiCreativePlanning')).initialReportDetail).toBeUndefined();
+  });
+
+  it('a report sent to production opens only on the generate page it was sent to, and goes back with the user to the page that sent it', () => {
+    const detail = { report: { id: 8 } };
+    const held = { reportDetail: { for: 'aiCreativeMainPlanningGenerate', detail }, reportSourcePage: 'aiCreativeProjectDetail' } as const;
+    expect(propsOf(planningPages, 'aiCreativePlanning', fakeRoot('aiCreativePlanning', held)).initialReportDetail).toBeUndefined();
+    const tabs = propsOf(projectsPages, 'aiCreativeProjectDetail', fakeRoot('aiCreativeProjectDetail', held)).tabs as unknown as Record<string, (p: ProjectRecord) => ReactElement<Callbacks>>;
+    expect(tabs.planning(project).props.initialReportDetail).toBeUndefined();
+    expect(propsOf(planningPages, 'aiCreativeDetailPlanningGenerate', fakeRoot('aiCreativeDetailPlanningGenerate', held)).initialReportDetail).toBeNull();
+
+    const root = fakeRoot('aiCreativeMainPlanningGenerate', held);
+    const generate = propsOf(planningPages, 'aiCreativeMainPlanningGenerate', root);
+    expect(generate.initialReportDetail).toBe(detail);
+    generate.onInitialReportAccepted();
+    expect(root.setHandOver).toHaveBeenCalledWith({ reportDetail: null });
+    generate.onBackToPlanDetail();
+    expect(root.go).toHaveBeenCalledWith({ page: 'aiCreativeProjectDetail', hand: { projectDetailInitialTab: 'planning', reportDetail: { for: 'aiCreativeProjectDetail', detail } } });
   });
 
   it('sends a plan of the project detail page to production with that page as the way back, unless the user has left it', async () => {
@@ -72,7 +89,7 @@ describe('rows of the image history, the plan library and the project detail pag
     planningTab(onDetail).onProductionRequest({ actionId: 'hero', reportId: 5 });
     await vi.waitFor(() => expect(onDetail.go).toHaveBeenCalledWith({
       page: 'aiCreativeMainPlanningGenerate',
-      hand: { reportDetail: detail, reportSourcePage: 'aiCreativeProjectDetail' },
+      hand: { reportDetail: { for: 'aiCreativeMainPlanningGenerate', detail }, reportSourcePage: 'aiCreativeProjectDetail' },
     }));
     expect(readDetail).toHaveBeenCalledWith(5);
 

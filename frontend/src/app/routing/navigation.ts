@@ -8,6 +8,7 @@ export const sidebarNavItems = [
   { key: 'aiCreativeWorkbench', target: 'aiCreativeWorkbench' },
   { key: 'aiCreativeProjects', target: 'aiCreativeProjects' },
   { key: 'aiCreativePlanning', target: 'aiCreativePlanning' },
+  { key: 'aiPromotion', target: 'aiPromotion' },
   { key: 'aiCreativeImage', target: 'aiCreativeImage' },
   { key: 'aiCreativeVideo', target: 'aiCreativeVideo' },
   { key: 'aiCreativeDiagnosis', target: 'diagnosis' },

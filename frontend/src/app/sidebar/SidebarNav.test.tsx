@@ -29,12 +29,14 @@ function renderSidebar(activePage: PageKey, onNavigate = vi.fn()) {
 const groupButton = () => screen.getByRole('button', { name: 'AI视觉创意' });
 
 describe('SidebarNav', () => {
-  it('lists all eight entries, leading the diagnosis entry to the report library', () => {
+  it('lists every entry, AI promotion beside planning, leading the diagnosis entry to the report library', () => {
     const onNavigate = renderSidebar('aiCreativeWorkbench');
     const entries = screen.getByRole('list', { name: 'AI视觉创意' }).querySelectorAll('button');
-    expect([...entries].map((entry) => entry.textContent)).toEqual(['工作台', '项目中心', '策划', '生图', '视频', '诊断', '资产', '模板']);
+    expect([...entries].map((entry) => entry.textContent)).toEqual(['工作台', '项目中心', '策划', 'AI流量推广', '生图', '视频', '诊断', '资产', '模板']);
     fireEvent.click(screen.getByRole('button', { name: '诊断' }));
     expect(onNavigate).toHaveBeenCalledWith('diagnosis');
+    fireEvent.click(screen.getByRole('button', { name: 'AI流量推广' }));
+    expect(onNavigate).toHaveBeenCalledWith('aiPromotion');
     expect(screen.getByText('-- / --')).toBeTruthy();
   });
 

@@ -2,7 +2,7 @@
 // entry asks the root through `onNavigate`.
 import { useState } from 'react';
 import {
-  Archive, ChevronDown, FolderKanban, Image, LayoutDashboard, LayoutTemplate, Lightbulb, PanelLeftClose, PanelLeftOpen,
+  Archive, ChevronDown, FolderKanban, Image, LayoutDashboard, LayoutTemplate, Lightbulb, Megaphone, PanelLeftClose, PanelLeftOpen,
   Settings, Sparkles, Stethoscope, UserRound, Video, type LucideIcon,
 } from 'lucide-react';
 import type { CommonTexts } from '../i18n/sections/common';
@@ -23,6 +23,7 @@ const itemIcons: Record<SidebarItemKey, LucideIcon> = {
   aiCreativeWorkbench: LayoutDashboard,
   aiCreativeProjects: FolderKanban,
   aiCreativePlanning: Lightbulb,
+  aiPromotion: Megaphone,
   aiCreativeImage: Image,
   aiCreativeVideo: Video,
   aiCreativeDiagnosis: Stethoscope,

@@ -4,7 +4,7 @@ import { Check, LoaderCircle } from 'lucide-react';
 import { useEffect } from 'react';
 import { formatText } from '../../app/i18n';
 import { formatElapsedClock, OssImage, useWorkflowStepTimeline, WorkflowAgentCard, WorkflowProgressTrack } from '../../app/kit';
-import { ExecutionRecordsPanel } from '../../planning';
+import { ExecutionRecordsPanel } from '../../app/kit/ExecutionRecordsPanel';
 import { isAnalysedReference, MAIN_COPY_STAGE_COUNT, mainCopyCompletedCount, mainCopyExecutionRecords } from './mainCopyRules';
 import type { MainCopyFlow } from './useMainCopyFlow';
 

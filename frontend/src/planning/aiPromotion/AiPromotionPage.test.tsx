@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { AiPromotionDataset, AiPromotionPlanTask } from '../../../../shared/records/aiPromotion';
+import { codedError } from '../../../../shared/errorCodes';
 import { AiPromotionPage } from './AiPromotionPage';
 
 afterEach(() => {
@@ -16,9 +17,9 @@ const task = (fields: Partial<AiPromotionPlanTask>): AiPromotionPlanTask => ({
   dataSources: { questions: 24, reviews: 120, competitors: 8, materials: 16 }, modules: [], reportUrl: '', reportObjectKey: '', fileName: '', ...fields,
 });
 
-function setup(api: Record<string, unknown>) {
+function setup(api: Record<string, unknown>, onAuthExpired = vi.fn()) {
   (globalThis as unknown as { api: unknown }).api = { listAiPromotionProducts: vi.fn().mockResolvedValue(dataset), ...api };
-  render(<AiPromotionPage onAuthExpired={vi.fn()} />);
+  render(<AiPromotionPage onAuthExpired={onAuthExpired} />);
 }
 
 describe('AI promotion page', () => {
@@ -85,4 +86,37 @@ describe('AI promotion page', () => {
     fireEvent.click(screen.getByRole('button', { name: /新窗口打开/ }));
     expect(open).toHaveBeenCalledWith('https://cdn.example.com/r.html', '_blank', 'noopener,noreferrer');
   });
+
+  it('takes a report poll\'s token expiry to the signed-out path once and polls no more', async () => {
+    const onAuthExpired = vi.fn();
+    const poll = vi.fn().mockRejectedValue(codedError('token-expired', 'token expired'));
+    setup({ startAiPromotionProjectReport: vi.fn().mockResolvedValue(task({})), getAiPromotionProjectReportTask: poll }, onAuthExpired);
+    fireEvent.click(await screen.findByRole('button', { name: 'AI新建计划' }));
+    vi.useFakeTimers();
+    fireEvent.click(screen.getByRole('button', { name: '生成完整策划报告' }));
+    await act(async () => { await vi.advanceTimersByTimeAsync(5000); });
+    expect(poll).toHaveBeenCalledTimes(1);
+    expect(onAuthExpired).toHaveBeenCalledTimes(1);
+  });
+
+  it('sends one analysis and one report on a double press', async () => {
+    const analyze = vi.fn().mockResolvedValue({ productId: 'sku-1', prompt: '', model: '', result: { summary: '商品摘要' } });
+    const start = vi.fn().mockReturnValue(new Promise(() => undefined));
+    setup({ analyzeAiPromotionProduct: analyze, startAiPromotionProjectReport: start });
+    fireEvent.click(await screen.findByRole('button', { name: 'AI新建计划' }));
+    await act(async () => {
+      const button = screen.getByRole('button', { name: '立刻分析' });
+      fireEvent.click(button);
+      fireEvent.click(button);
+    });
+    await screen.findByText('商品摘要');
+    await act(async () => {
+      const button = screen.getByRole('button', { name: '生成完整策划报告' });
+      fireEvent.click(button);
+      fireEvent.click(button);
+    });
+    expect(analyze).toHaveBeenCalledTimes(1);
+    expect(start).toHaveBeenCalledTimes(1);
+  });
 });
+

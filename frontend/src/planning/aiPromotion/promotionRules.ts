@@ -4,6 +4,7 @@
 import type { AiPromotionPlanTask, AiPromotionProduct, AiPromotionProjectReport, PlanReportModule, PromotionLevel } from '../../../../shared/records/aiPromotion';
 import { isPlainObject } from '../../../../shared/records/plainObject';
 import { parseSafeReportUrl, requireAbsoluteAddress } from '../../../../shared/reportAddress';
+import type { AiPromotionTexts } from '../../app/i18n/areas/planning/aiPromotion';
 
 const zhInteger = new Intl.NumberFormat('zh-CN', { maximumFractionDigits: 0 });
 const finite = (value: number) => (Number.isFinite(value) ? value : 0);
@@ -28,20 +29,17 @@ export interface TierSegment {
   count: number;
 }
 
-const TIERS: ReadonlyArray<{ key: TierKey; title: string; accent: string }> = [
-  { key: 'all', title: '全部商品', accent: '#8b5cf6' },
-  { key: 'S', title: 'S · 爆品续航', accent: '#f97316' },
-  { key: 'A', title: 'A · 潜品加速', accent: '#eab308' },
-  { key: 'B', title: 'B · 新品成长', accent: '#22c55e' },
-  { key: 'C', title: 'C · 新品上架', accent: '#3b82f6' },
-  { key: 'D', title: 'D · 低效率品', accent: '#94a3b8' },
+const TIERS: ReadonlyArray<{ key: TierKey; accent: string }> = [
+  { key: 'all', accent: '#8b5cf6' },
+  { key: 'S', accent: '#f97316' },
+  { key: 'A', accent: '#eab308' },
+  { key: 'B', accent: '#22c55e' },
+  { key: 'C', accent: '#3b82f6' },
+  { key: 'D', accent: '#94a3b8' },
 ];
 
-function formatSales(value: number): string {
-  return value >= 10_000 ? `¥${(value / 10_000).toFixed(1)}万` : formatYuan(value);
-}
-
-export function buildPromotionTierSegments(products: readonly AiPromotionProduct[], selectedTier: TierKey): TierSegment[] {
+export function buildPromotionTierSegments(products: readonly AiPromotionProduct[], selectedTier: TierKey, texts: AiPromotionTexts): TierSegment[] {
+  const formatSales = (value: number) => (value >= 10_000 ? texts.format.tenThousandYuan(value) : formatYuan(value));
   return TIERS.map((tier) => {
     const members = tier.key === 'all' ? products : products.filter((product) => product.level === tier.key);
     const sales = members.reduce((sum, p) => sum + p.salesAmount, 0);
@@ -49,6 +47,7 @@ export function buildPromotionTierSegments(products: readonly AiPromotionProduct
     const conversion = members.length ? members.reduce((sum, p) => sum + p.conversionRate, 0) / members.length : null;
     return {
       ...tier,
+      title: texts.tiers[tier.key],
       active: tier.key === selectedTier,
       sales: formatSales(sales),
       spend: formatYuan(spend),
@@ -85,20 +84,21 @@ function budgetValue(value: unknown): string {
   return JSON.stringify(value);
 }
 
-const BUDGET_LABELS: Record<string, string> = { currentCost: '当前花费', suggestedBudget: '建议预算', target: '优化目标' };
+const BUDGET_KEYS = ['currentCost', 'suggestedBudget', 'target'];
 
-function readBudget(value: unknown): AnalysisView['budget'] {
+function readBudget(value: unknown, labels: Record<string, string>): AnalysisView['budget'] {
   if (!isPlainObject(value)) return null;
   const rows = [
-    { label: BUDGET_LABELS.currentCost, value: typeof value.currentCost === 'number' ? formatYuan(value.currentCost) : text(value.currentCost) },
-    { label: BUDGET_LABELS.suggestedBudget, value: text(value.suggestedBudget) },
-    { label: BUDGET_LABELS.target, value: text(value.target) },
+    { label: labels.currentCost, value: typeof value.currentCost === 'number' ? formatYuan(value.currentCost) : text(value.currentCost) },
+    { label: labels.suggestedBudget, value: text(value.suggestedBudget) },
+    { label: labels.target, value: text(value.target) },
   ];
-  for (const [key, entry] of Object.entries(value)) if (!(key in BUDGET_LABELS)) rows.push({ label: titleCaseKey(key), value: budgetValue(entry) });
+  for (const [key, entry] of Object.entries(value)) if (!BUDGET_KEYS.includes(key)) rows.push({ label: titleCaseKey(key), value: budgetValue(entry) });
   return rows;
 }
 
-export function readAnalysisView(result: unknown): AnalysisView {
+/** An analysis result as the drawer shows it; the budget rows are labelled in the user's language. */
+export function readAnalysisView(result: unknown, budgetLabels: Record<string, string>): AnalysisView {
   const source = isPlainObject(result) ? result : {};
   const list = (value: unknown) => (Array.isArray(value) ? value : []);
   return {
@@ -109,7 +109,7 @@ export function readAnalysisView(result: unknown): AnalysisView {
       const action = isPlainObject(entry) ? entry : {};
       return { name: text(action.name), reason: text(action.reason), expectedImpact: text(action.expectedImpact), priority: text(action.priority) };
     }),
-    budget: readBudget(source.budgetSuggestion),
+    budget: readBudget(source.budgetSuggestion, budgetLabels),
     recommendations: list(source.strategyRecommendations)
       .map((entry) => {
         const card = isPlainObject(entry) ? entry : {};
@@ -124,24 +124,13 @@ export function isTaskFinished(task: AiPromotionPlanTask | null | undefined): bo
   return task?.status === 'success' || task?.status === 'failed';
 }
 
-export function formatRemaining(seconds: number): string {
-  return seconds < 60 ? `${seconds}秒` : `${Math.ceil(seconds / 60)}分钟`;
-}
-
-export function formatCreatedAt(value: string): string {
-  const time = new Date(value);
-  if (Number.isNaN(time.getTime())) return value;
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${time.getFullYear()}年${time.getMonth() + 1}月${time.getDate()}日 ${pad(time.getHours())}:${pad(time.getMinutes())}`;
-}
-
 export const twoDigits = (n: number) => String(n).padStart(2, '0');
 
-export function stageLine(module: PlanReportModule): string {
+export function stageLine(module: PlanReportModule, texts: AiPromotionTexts['workbench']['stage']): string {
   if (module.status === 'running') return module.message;
-  if (module.status === 'done') return '分析完成';
-  if (module.status === 'failed') return '执行失败';
-  return '等待分析';
+  if (module.status === 'done') return texts.done;
+  if (module.status === 'failed') return texts.failed;
+  return texts.waiting;
 }
 
 /** The connector after a done stage: complete when the next is done, active when it runs. */

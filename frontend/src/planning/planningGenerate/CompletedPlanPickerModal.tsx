@@ -5,6 +5,8 @@ import type { PlanReportRecord } from '../../../../shared/records/aiPromotion';
 import { TOP_LEVEL_CATEGORY_QUERY, useTaobaoCategoryStore } from '../../projects';
 import type { PlanningPlan } from './planningPlan';
 import { LEVEL1_CATEGORY_ENTRY_KEY, planReportSelectionId, reportIndustryLabel, reportIndustryText, type CategoryLoadState } from './planningPresets';
+import { planningGenerateTexts } from '../../app/i18n/areas/planning/planningGenerate';
+import { useTexts } from '../../app/i18n/useTexts';
 import './planningGenerate.css';
 
 export interface CompletedPlanPickerModalProps {
@@ -18,7 +20,8 @@ export interface CompletedPlanPickerModalProps {
   selectingReportId: number | null;
 }
 
-const ALL = '全部类目';
+/** The filter value of every category; no industry is empty. */
+const ALL = '';
 const text = (value: unknown) => (typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '');
 
 function keyOf(report: PlanReportRecord): string {
@@ -30,6 +33,7 @@ function keyOf(report: PlanReportRecord): string {
 }
 
 export function CompletedPlanPickerModal(props: CompletedPlanPickerModalProps) {
+  const t = useTexts(planningGenerateTexts).picker;
   const { items, loading, error, selectingReportId } = props;
   const [search, setSearch] = useState('');
   const [industry, setIndustry] = useState(ALL);
@@ -50,7 +54,7 @@ export function CompletedPlanPickerModal(props: CompletedPlanPickerModalProps) {
     };
   }, [loadCategories]);
 
-  const label = (value: string) => reportIndustryLabel(value, categories, loadState);
+  const label = (value: string) => reportIndustryLabel(value, categories, loadState, t);
   const industries = useMemo(() => [...new Set(items.map(reportIndustryText).filter(Boolean))], [items]);
   const wanted = search.trim().toLowerCase();
   const shown = items.filter((report) => {
@@ -61,33 +65,33 @@ export function CompletedPlanPickerModal(props: CompletedPlanPickerModalProps) {
 
   return (
     <div className="pg-backdrop" onMouseDown={(event) => event.target === event.currentTarget && props.onClose()}>
-      <div className="pg-modal" role="dialog" aria-modal="true" aria-label="选择已完成策划">
+      <div className="pg-modal" role="dialog" aria-modal="true" aria-label={t.title}>
         <header className="pg-modal-head">
-          <h2>选择已完成策划</h2>
-          <button type="button" className="pg-button" aria-label="关闭策划选择弹窗" onClick={props.onClose}>关闭</button>
+          <h2>{t.title}</h2>
+          <button type="button" className="pg-button" aria-label={t.closeLabel} onClick={props.onClose}>{t.close}</button>
         </header>
         <div className="pg-modal-tools">
-          <input ref={searchRef} className="pg-input" type="search" placeholder="搜索策划名称、商品或报告 ID" value={search} onChange={(event) => setSearch(event.target.value)} />
-          <select className="pg-input" aria-label="按类目筛选策划" value={industry} onChange={(event) => setIndustry(event.target.value)}>
-            <option value={ALL}>{ALL}</option>
+          <input ref={searchRef} className="pg-input" type="search" placeholder={t.search} value={search} onChange={(event) => setSearch(event.target.value)} />
+          <select className="pg-input" aria-label={t.filterLabel} value={industry} onChange={(event) => setIndustry(event.target.value)}>
+            <option value={ALL}>{t.allCategories}</option>
             {industries.map((value) => <option key={value} value={value}>{label(value)}</option>)}
           </select>
         </div>
         <div className="pg-modal-list" aria-busy={busy}>
-          {loading ? <p className="pg-muted">正在查询已完成策划…</p> : (
+          {loading ? <p className="pg-muted">{t.loading}</p> : (
             <>
               {error ? <p role="alert" className="pg-error">{error}</p> : null}
-              {error && items.length === 0 ? <button type="button" className="pg-button" onClick={props.onRetry}>重新查询</button> : null}
+              {error && items.length === 0 ? <button type="button" className="pg-button" onClick={props.onRetry}>{t.retry}</button> : null}
               {shown.map((report) => {
                 const key = keyOf(report);
                 return (
                   <button key={key} type="button" className={`pg-report${key === props.selectedPlan?.id ? ' is-selected' : ''}`} disabled={selectingReportId !== null} onClick={() => props.onSelect(report)}>
-                    <strong>{text(report.productName) || text(report.projectName) || '未命名策划'}</strong>
-                    <span className="pg-muted">{`${text(report.projectName) || '未命名项目'} · ${label(reportIndustryText(report))} · 报告 #${text(report.id)}`}</span>
+                    <strong>{text(report.productName) || text(report.projectName) || t.untitledPlan}</strong>
+                    <span className="pg-muted">{t.reportLine(text(report.projectName) || t.untitledProject, label(reportIndustryText(report)), text(report.id))}</span>
                   </button>
                 );
               })}
-              {!error && shown.length === 0 ? <p className="pg-muted">没有匹配的已完成策划。</p> : null}
+              {!error && shown.length === 0 ? <p className="pg-muted">{t.empty}</p> : null}
             </>
           )}
         </div>

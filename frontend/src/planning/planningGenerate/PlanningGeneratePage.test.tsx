@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PlanReportDetail } from '../../../../shared/records/aiPromotion';
-import { getCurrentNotice } from '../../app/notices/notices';
+import { dismissNotice, getCurrentNotice } from '../../app/notices/notices';
 import { MainPlanningGeneratePage, PlanningGeneratePage } from './PlanningGeneratePage';
 
 let api: Record<string, ReturnType<typeof vi.fn>>;
@@ -122,3 +122,45 @@ describe('resuming a planned detail-page task from the history', () => {
     expect(getCurrentNotice()).toMatchObject({ title: '策划详情页恢复失败', message: '历史任务缺少可查询的后端任务号。' });
   });
 });
+
+describe('starting anew on the planning generate page', () => {
+  const five = ['a', 'b', 'c', 'd', 'e'];
+  const resumedMain = (status: string) => ({
+    version: 1,
+    requiresHydration: false,
+    detail: {
+      task: { id: 'h2', lock_version: 1, module_key: 'planned_main_image', title: '保温杯主图', current_step: 'result', status, media_type: 'image', progress: 0, result_summary: { job_id: 31 }, error_message: '旧的失败' },
+      jobs: [],
+    },
+  });
+  const storedTask = (status: string) => ({
+    ...mainTask(0), taskId: '31', status, error: '旧的失败',
+    payload: { count: 5, planId: '77', reportId: '42', productName: '保温杯', productImages: ['https://img/cup.png'], prompts: five, ratio: '1:1' },
+  });
+
+  it.each(['failed', 'canceled'])('after resuming a %s task, a new run shows its own images, and the old failure does not end it', async (status) => {
+    api.getPlannedMainImageTask.mockResolvedValue(storedTask(status));
+    let answer!: (task: unknown) => void;
+    api.generatePlannedMainImages.mockReturnValue(new Promise((resolve) => { answer = resolve; }));
+    render(<MainPlanningGeneratePage labels={{ breadcrumbAriaLabel: '页面路径' }} onBack={vi.fn()} taskBinding={{ resumeSlot: { held: resumedMain(status), clear: () => undefined }, onAuthExpired: vi.fn() }} onAuthExpired={vi.fn()} />);
+    await screen.findByText('保温杯视觉策划');
+    dismissNotice();
+    await start();
+    expect(screen.getByText('智能体运行中')).toBeTruthy();
+    expect(getCurrentNotice()).toBeNull();
+    await act(async () => answer(mainTask(5)));
+    expect(api.generatePlannedMainImages).toHaveBeenCalledTimes(1);
+    expect(await screen.findByRole('heading', { name: '策划主图生成完成' })).toBeTruthy();
+  });
+
+  it('sends one paid job on a double press', async () => {
+    renderPage(five);
+    await act(async () => {
+      const button = screen.getByRole('button', { name: '开始策划生图' });
+      fireEvent.click(button);
+      fireEvent.click(button);
+    });
+    expect(api.generatePlannedMainImages).toHaveBeenCalledTimes(1);
+  });
+});
+

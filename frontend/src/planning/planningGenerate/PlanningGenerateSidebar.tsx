@@ -8,6 +8,8 @@ import { ProductImagesCard } from '../../app/kit/ProductImagesCard';
 import { showErrorNotice } from '../../app/notices/notices';
 import type { PlanningPlan } from './planningPlan';
 import { HERO_ASPECT_RATIOS, type HeroAspectRatio, type PlanningTarget, type PlanningTargetConfig } from './planningPresets';
+import { planningGenerateTexts, type PlanningGenerateTexts } from '../../app/i18n/areas/planning/planningGenerate';
+import { useTexts } from '../../app/i18n/useTexts';
 import './planningGenerate.css';
 
 export interface PlanningGenerateSidebarProps {
@@ -48,36 +50,21 @@ interface FormTexts {
   note: string;
 }
 
-function heroTexts(plan: PlanningPlan | null, prompts: readonly string[]): FormTexts {
+function formTexts(target: PlanningTarget, plan: PlanningPlan | null, prompts: readonly string[], texts: PlanningGenerateTexts): FormTexts {
+  const t = texts.targets[target].sidebar;
+  const hero = target === 'hero-image';
   const filled = promptsAllFilled(prompts);
+  const heroNote = prompts.length === 5 ? t.noteFive : plan && !filled ? t.noteUnfilled : t.noteEmpty;
   return {
-    namePlaceholder: '请选择已完成的主图策划',
-    sourceLine: plan ? `策划中心 · ${plan.version} 主图视觉方案` : '从已完成策划中读取主图视觉方案',
-    statusLine: !plan ? '选择后自动填充本次生图资料' : filled ? `已带入产品图片与 ${prompts.length} 组主图提示词` : '已带入产品图片，请填写主图提示词',
-    maxImages: 8,
-    promptHead: '视觉提示词',
-    promptHint: '本次修改不回写策划报告',
-    tabsLabel: '主图视觉提示词',
-    placeholder: plan && !filled ? '请输入本次主图视觉提示词' : '选择策划后自动带入主图视觉提示词',
-    note: prompts.length === 5
-      ? '已从策划报告带入 5 组主图提示词，将按 01–05 的顺序分别生成 5 张主图。'
-      : plan && !filled ? '该策划报告未提供主图提示词，请在本次任务中填写。' : '提示词来源：策划报告 / 主图视觉方案，可在本次任务中调整。',
-  };
-}
-
-function detailTexts(plan: PlanningPlan | null, prompts: readonly string[], config: PlanningTargetConfig): FormTexts {
-  return {
-    namePlaceholder: '请选择已完成的详情页策划',
-    sourceLine: plan ? `策划中心 · ${plan.version} 详情页视觉方案` : '从已完成策划中读取详情页视觉方案',
-    statusLine: plan ? '已带入产品图片与详情页提示词' : '选择后自动填充本次生图资料',
-    maxImages: 10,
-    promptHead: config.promptLabel,
-    promptHint: config.promptHint,
-    tabsLabel: '详情页视觉提示词',
-    placeholder: config.promptPlaceholder,
-    note: prompts.length
-      ? `已从策划报告的 detail_page 带入 ${prompts.length} 组提示词，将按 01–${twoDigits(prompts.length)} 的顺序生成对应详情页分屏。`
-      : '请选择包含详情页提示词的已完成策划。',
+    namePlaceholder: t.namePlaceholder,
+    sourceLine: plan ? t.source(plan.version) : t.sourceEmpty,
+    statusLine: !plan ? texts.sidebar.statusEmpty : filled ? t.statusFilled(prompts.length) : t.statusUnfilled,
+    maxImages: hero ? 8 : 10,
+    promptHead: t.promptHead,
+    promptHint: texts.sidebar.promptHint,
+    tabsLabel: t.tabsLabel,
+    placeholder: plan && !filled ? t.placeholderUnfilled : t.placeholder,
+    note: hero ? heroNote : prompts.length ? t.note(prompts.length, twoDigits(prompts.length)) : t.noteEmpty,
   };
 }
 
@@ -115,21 +102,23 @@ function PromptCard({ plan, prompts, texts, onChange }: { plan: PlanningPlan | n
 
 export function PlanningGenerateSidebar(props: PlanningGenerateSidebarProps) {
   const { target, selectedPlan: plan, visualPrompts: prompts, config } = props;
-  const texts = target === 'hero-image' ? heroTexts(plan, prompts) : detailTexts(plan, prompts, config);
+  const screen = useTexts(planningGenerateTexts);
+  const t = screen.sidebar;
+  const texts = formTexts(target, plan, prompts, screen);
   return (
-    <aside className="pg-sidebar" aria-label="策划生图资料">
+    <aside className="pg-sidebar" aria-label={t.region}>
       <header className="pg-sidebar-head">
-        <h2>策划生图资料</h2>
-        <small className="pg-muted">* 为必填项</small>
+        <h2>{t.region}</h2>
+        <small className="pg-muted">{t.required}</small>
       </header>
       <section className="pg-card pg-plan-card">
-        <span className="pg-plan-mark" aria-hidden="true">策</span>
+        <span className="pg-plan-mark" aria-hidden="true">{t.planMark}</span>
         <div className="pg-plan-text">
           <strong>{plan?.name ?? texts.namePlaceholder}</strong>
           <span className="pg-muted">{texts.sourceLine}</span>
           <span className="pg-muted">{texts.statusLine}</span>
         </div>
-        <button type="button" className="pg-button" onClick={props.onSelectPlan}>选择策划</button>
+        <button type="button" className="pg-button" onClick={props.onSelectPlan}>{t.selectPlan}</button>
       </section>
       <ProductImagesCard
         images={props.productImages}
@@ -137,14 +126,14 @@ export function PlanningGenerateSidebar(props: PlanningGenerateSidebarProps) {
         onActiveIndexChange={props.onActiveProductIndexChange}
         onImagesChange={props.onProductImagesChange}
         uploadImage={uploadTempImageFile}
-        onError={(message) => showErrorNotice({ title: '产品图片处理失败', message })}
+        onError={(message) => showErrorNotice({ title: t.imageFailed, message })}
         maxImages={texts.maxImages}
         onUploadingChange={props.onProductImageUploadingChange}
       />
       <PromptCard plan={plan} prompts={prompts} texts={texts} onChange={props.onVisualPromptsChange} />
       {target === 'hero-image' ? (
         <section className="pg-card">
-          <header className="pg-card-head"><strong>图片尺寸</strong></header>
+          <header className="pg-card-head"><strong>{t.imageSize}</strong></header>
           <div className="pg-choices">
             {HERO_ASPECT_RATIOS.map((ratio) => (
               <button key={ratio} type="button" aria-pressed={ratio === props.heroAspectRatio} className={ratio === props.heroAspectRatio ? 'is-active' : ''} onClick={() => props.onHeroAspectRatioChange(ratio)}>
@@ -155,8 +144,8 @@ export function PlanningGenerateSidebar(props: PlanningGenerateSidebarProps) {
         </section>
       ) : (
         <section className="pg-card pg-fields">
-          <div><span className="pg-muted">策划版本</span><strong>{plan ? `${plan.version} · 已完成` : '选择策划后自动带入'}</strong></div>
-          <div><span className="pg-muted">{config.countLabel}</span><strong>{plan ? `${plan.pages.length} ${config.countUnit}` : '选择策划后自动带入'}</strong></div>
+          <div><span className="pg-muted">{t.planVersion}</span><strong>{plan ? t.versionDone(plan.version) : t.fromPlan}</strong></div>
+          <div><span className="pg-muted">{config.countLabel}</span><strong>{plan ? `${plan.pages.length} ${config.countUnit}` : t.fromPlan}</strong></div>
           <div>
             <span className="pg-muted">{config.sizeLabel}</span>
             <div className="pg-choices">
@@ -169,7 +158,7 @@ export function PlanningGenerateSidebar(props: PlanningGenerateSidebarProps) {
           </div>
         </section>
       )}
-      {props.showStartButton ? <ImageGenerationStartButton label="开始策划生图" disabled={!props.canStart} onClick={props.onStart} /> : null}
+      {props.showStartButton ? <ImageGenerationStartButton label={screen.page.launchRegion} disabled={!props.canStart} onClick={props.onStart} /> : null}
     </aside>
   );
 }

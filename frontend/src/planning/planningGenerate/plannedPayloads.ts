@@ -9,7 +9,8 @@ import type {
   PlannedMainImageTask,
 } from '../../../../shared/records/plannedImages';
 import type { PlanningPlan } from './planningPlan';
-import { defaultHeroPlanPages, trimmedString, type HeroAspectRatio, type PlanPage } from './planningPresets';
+import type { PlanningPlanTexts } from '../../app/i18n/areas/planning/planningGenerate';
+import { outlinePages, trimmedString, type HeroAspectRatio, type PlanPage } from './planningPresets';
 
 /** A page of the generate page: the plan page with its run state. */
 export interface GeneratedPage extends PlanPage {
@@ -28,14 +29,15 @@ export function waitingPages(pages: readonly PlanPage[]): GeneratedPage[] {
 }
 
 /** Main images always come as five pages: five prompts one each, or one prompt laid over every page. */
-export function expandHeroPrompts(plan: Pick<PlanningPlan, 'pages'>, prompts: readonly string[]): PlanPage[] {
+export function expandHeroPrompts(plan: Pick<PlanningPlan, 'pages' | 'productName'>, prompts: readonly string[], texts: PlanningPlanTexts): PlanPage[] {
   const trimmed = prompts.map((prompt) => prompt.trim());
-  if (trimmed.length === 0 || trimmed.some((prompt) => !prompt)) throw new Error('主图视觉提示词不能为空');
-  if (plan.pages.length === 0) throw new Error('所选策划不包含主图视觉方案');
+  if (trimmed.length === 0 || trimmed.some((prompt) => !prompt)) throw new Error(texts.emptyHeroPrompts);
+  if (plan.pages.length === 0) throw new Error(texts.noHeroPlan);
   if (trimmed.length === HERO_PAGE_COUNT) {
-    return trimmed.map((prompt, index) => ({ ...(plan.pages[index] ?? defaultHeroPlanPages[index]), id: heroId(index), prompt }));
+    const outline = outlinePages(texts.heroOutline, plan.productName);
+    return trimmed.map((prompt, index) => ({ ...(plan.pages[index] ?? outline[index]), id: heroId(index), prompt }));
   }
-  if (trimmed.length !== 1) throw new Error('主图视觉提示词必须为 1 组或 5 组');
+  if (trimmed.length !== 1) throw new Error(texts.heroPromptCount);
   const [userPrompt] = trimmed;
   return Array.from({ length: HERO_PAGE_COUNT }, (_, index) => {
     const page = plan.pages[index % plan.pages.length];
@@ -43,16 +45,16 @@ export function expandHeroPrompts(plan: Pick<PlanningPlan, 'pages'>, prompts: re
     return {
       ...page,
       id,
-      title: index < plan.pages.length ? page.title : `主图延展方案 ${id}`,
+      title: index < plan.pages.length ? page.title : texts.heroExtension(id),
       prompt: page.prompt ? `${userPrompt}\n${page.prompt}` : userPrompt,
     };
   });
 }
 
 /** One prompt per detail page, none empty. */
-export function applyDetailPagePrompts(plan: Pick<PlanningPlan, 'pages'>, prompts: readonly string[]): PlanPage[] {
+export function applyDetailPagePrompts(plan: Pick<PlanningPlan, 'pages'>, prompts: readonly string[], texts: PlanningPlanTexts): PlanPage[] {
   const trimmed = prompts.map((prompt) => prompt.trim());
-  if (trimmed.length !== plan.pages.length || trimmed.some((prompt) => !prompt)) throw new Error('详情页视觉提示词必须与策划分页一一对应且不能为空');
+  if (trimmed.length !== plan.pages.length || trimmed.some((prompt) => !prompt)) throw new Error(texts.detailPromptsMismatch);
   return plan.pages.map((page, index) => ({ ...page, prompt: trimmed[index] }));
 }
 
@@ -63,9 +65,10 @@ export function buildPlannedMainImageRequest(input: {
   prompts: readonly string[];
   ratio: HeroAspectRatio;
   resolution?: PlannedMainImageRequest['resolution'];
+  texts: PlanningPlanTexts;
 }): PlannedMainImageRequest {
   const { plan } = input;
-  const prompts = expandHeroPrompts(plan, input.prompts).map((page) => page.prompt);
+  const prompts = expandHeroPrompts(plan, input.prompts, input.texts).map((page) => page.prompt);
   return {
     planId: plan.planId,
     reportId: plan.reportId,
@@ -89,19 +92,19 @@ export function buildPlannedMainImageRequest(input: {
   };
 }
 
-export function detailAspectRatioForCanvas(canvasSize: string): '3:4' {
+export function detailAspectRatioForCanvas(canvasSize: string, texts: PlanningPlanTexts): '3:4' {
   if (canvasSize === '750x1000' || canvasSize === '790x1053') return '3:4';
-  throw new Error(`策划详情页暂不支持画布尺寸：${canvasSize}`);
+  throw new Error(texts.canvasUnsupported(canvasSize));
 }
 
-export function buildPlannedDetailPageRequest(input: { plan: PlanningPlan; productImages: string[]; prompts: readonly string[]; canvasSize: string }): PlannedDetailPageRequest {
-  const pages = applyDetailPagePrompts(input.plan, input.prompts);
-  if (input.productImages.length === 0) throw new Error('请至少添加一张产品图片');
+export function buildPlannedDetailPageRequest(input: { plan: PlanningPlan; productImages: string[]; prompts: readonly string[]; canvasSize: string; texts: PlanningPlanTexts }): PlannedDetailPageRequest {
+  const pages = applyDetailPagePrompts(input.plan, input.prompts, input.texts);
+  if (input.productImages.length === 0) throw new Error(input.texts.noProductImage);
   return {
     planId: input.plan.reportId,
     promptGroups: pages.map((page) => ({ id: page.id, title: page.title, prompt: page.prompt })),
     imageUrls: input.productImages,
-    aspectRatio: detailAspectRatioForCanvas(input.canvasSize),
+    aspectRatio: detailAspectRatioForCanvas(input.canvasSize, input.texts),
     quality: 'medium',
   };
 }
@@ -114,15 +117,15 @@ const donePage = (page: PlanPage, prompt: string, imageUrl: string): GeneratedPa
   version: 1,
 });
 
-export function validateMainImageResult(task: PlannedMainImageTask, pages: readonly PlanPage[]): GeneratedPage[] {
-  if (task.status !== 'success' || task.result.validationPassed !== true) throw new Error('策划生图任务尚未成功完成结果校验');
+export function validateMainImageResult(task: PlannedMainImageTask, pages: readonly PlanPage[], texts: PlanningPlanTexts): GeneratedPage[] {
+  if (task.status !== 'success' || task.result.validationPassed !== true) throw new Error(texts.mainNotValidated);
   const { images } = task.result;
   const count = task.payload.count ?? HERO_PAGE_COUNT;
-  if (images.length !== count) throw new Error(`策划生图结果数量异常：返回 ${images.length} 张，目标 ${count} 张`);
+  if (images.length !== count) throw new Error(texts.mainCount(images.length, count));
   return images.map((image, index) => {
     const page = pages[index];
     const picture = image.assetUrl || image.url;
-    if (!page || !picture) throw new Error(`策划生图第 ${index + 1} 张结果缺少页面资料或图片地址`);
+    if (!page || !picture) throw new Error(texts.mainMissing(index + 1));
     return donePage(page, image.prompt, picture);
   });
 }
@@ -132,11 +135,11 @@ export function validateMainImageResult(task: PlannedMainImageTask, pages: reado
  * every image names a page, no page is named twice and none is left out, so
  * two images for one screen can never hide a missing one.
  */
-export function validateDetailPageResult(task: PlannedDetailPageImageTask, pages: readonly PlanPage[]): GeneratedPage[] {
-  if (task.status !== 'success' || !task.result) throw new Error('策划详情页生图任务尚未成功完成');
+export function validateDetailPageResult(task: PlannedDetailPageImageTask, pages: readonly PlanPage[], texts: PlanningPlanTexts): GeneratedPage[] {
+  if (task.status !== 'success' || !task.result) throw new Error(texts.detailNotDone);
   const { images, targetCount, generatedCount } = task.result;
   if (targetCount !== pages.length || generatedCount !== pages.length || images.length !== pages.length) {
-    throw new Error(`策划详情页结果数量异常：返回 ${images.length} 张，目标 ${pages.length} 张`);
+    throw new Error(texts.detailCount(images.length, pages.length));
   }
   const matched: Array<GeneratedPage | undefined> = pages.map(() => undefined);
   images.forEach((image, index) => {
@@ -144,26 +147,26 @@ export function validateDetailPageResult(task: PlannedDetailPageImageTask, pages
     const byIndex = byId < 0 && pages[image.index - 1] ? image.index - 1 : -1;
     const at = byId >= 0 ? byId : byIndex >= 0 ? byIndex : index;
     const page = pages[at];
-    if (!page || !image.url) throw new Error(`策划详情页第 ${index + 1} 张结果缺少分页资料或图片地址`);
-    if (matched[at]) throw new Error(`策划详情页第 ${index + 1} 张结果与分页 ${page.id} 重复`);
+    if (!page || !image.url) throw new Error(texts.detailMissing(index + 1));
+    if (matched[at]) throw new Error(texts.detailDuplicate(index + 1, page.id));
     matched[at] = donePage(page, image.prompt, image.url);
   });
   return matched as GeneratedPage[];
 }
 
-export function mainImageTaskToPlan(task: PlannedMainImageTask): PlanningPlan {
+export function mainImageTaskToPlan(task: PlannedMainImageTask, texts: PlanningPlanTexts): PlanningPlan {
   const payload = task.payload;
   const listed = (payload.prompts ?? []).map(trimmedString).filter(Boolean);
   const single = trimmedString(payload.prompt);
   const prompts = listed.length ? listed : single ? [single] : [];
   const productName = trimmedString(payload.productName);
-  if (!trimmedString(payload.planId) || !trimmedString(payload.reportId) || !productName) throw new Error('策划主图历史任务缺少策划报告或商品信息');
+  if (!trimmedString(payload.planId) || !trimmedString(payload.reportId) || !productName) throw new Error(texts.mainHistoryNoPlan);
   const productImages = payload.productImages ?? [];
-  if (productImages.length === 0 || prompts.length === 0) throw new Error('策划主图历史任务缺少商品图片或视觉提示词');
+  if (productImages.length === 0 || prompts.length === 0) throw new Error(texts.mainHistoryNoImages);
   const pages = Array.from({ length: HERO_PAGE_COUNT }, (_, index) => ({
     id: heroId(index),
-    title: `主图视觉方案 ${index + 1}`,
-    intent: '恢复历史策划主图任务中的视觉方案。',
+    title: texts.restoredMainTitle(index + 1),
+    intent: texts.restoredMainIntent,
     prompt: prompts[index] ?? prompts[0],
   }));
   const joined = prompts.join('\n\n');
@@ -171,14 +174,14 @@ export function mainImageTaskToPlan(task: PlannedMainImageTask): PlanningPlan {
     id: `planned-main-image-${task.taskId}`,
     planId: trimmedString(payload.planId),
     reportId: trimmedString(payload.reportId),
-    name: trimmedString(payload.planName) || `${productName}视觉策划`,
+    name: trimmedString(payload.planName) || texts.planName(productName),
     ownerName: trimmedString(payload.projectName) || productName,
     ...(trimmedString(payload.projectId) ? { projectId: trimmedString(payload.projectId) } : {}),
     productName,
-    industry: '未分类',
+    industry: texts.uncategorised,
     source: payload.planSource === 'project_center' ? 'project' : 'asset',
     status: 'completed',
-    version: trimmedString(payload.planVersion) || `任务 #${task.taskId}`,
+    version: trimmedString(payload.planVersion) || texts.taskVersion(task.taskId),
     productImages,
     coreSellingPoints: payload.coreSellingPoints ?? '',
     originalPrompt: trimmedString(payload.originalPrompt) || joined,
@@ -188,15 +191,15 @@ export function mainImageTaskToPlan(task: PlannedMainImageTask): PlanningPlan {
   };
 }
 
-export function detailPageTaskToPlan(task: PlannedDetailPageImageTask): PlanningPlan {
+export function detailPageTaskToPlan(task: PlannedDetailPageImageTask, texts: PlanningPlanTexts): PlanningPlan {
   const input = task.input;
   const productName = trimmedString(input?.productName);
-  if (!input || !input.planId || !productName) throw new Error('策划详情页历史任务缺少策划报告或商品信息');
-  if (input.imageUrls.length === 0 || input.promptGroups.length === 0) throw new Error('策划详情页历史任务缺少商品图片或分页提示词');
+  if (!input || !input.planId || !productName) throw new Error(texts.detailHistoryNoPlan);
+  if (input.imageUrls.length === 0 || input.promptGroups.length === 0) throw new Error(texts.detailHistoryNoImages);
   const pages = input.promptGroups.map((group, index) => ({
     id: group.id || String(index + 1).padStart(2, '0'),
-    title: group.title || `详情页分屏 ${index + 1}`,
-    intent: '恢复历史策划详情页任务中的分页方案。',
+    title: group.title || texts.restoredDetailTitle(index + 1),
+    intent: texts.restoredDetailIntent,
     prompt: group.prompt,
   }));
   const prompts = pages.map((page) => page.prompt);
@@ -205,14 +208,14 @@ export function detailPageTaskToPlan(task: PlannedDetailPageImageTask): Planning
     id: `planned-detail-page-${task.jobId}`,
     planId: input.planId,
     reportId: input.planId,
-    name: `${productName}视觉策划`,
+    name: texts.planName(productName),
     ownerName: input.projectName || productName,
     ...(input.projectId ? { projectId: input.projectId } : {}),
     productName,
-    industry: '未分类',
+    industry: texts.uncategorised,
     source: input.projectId ? 'project' : 'asset',
     status: 'completed',
-    version: `任务 #${task.jobId}`,
+    version: texts.taskVersion(task.jobId),
     productImages: input.imageUrls,
     coreSellingPoints: '',
     originalPrompt: joined,

@@ -1,8 +1,8 @@
-// Follows one planned backend task for the planning generate page: starts or
-// restarts it, asks for it every 10 s until its status is final, gives up
-// after 35 minutes or three failed polls in a row, takes over a task of a
-// resumed history entry, and drops every answer of a superseded run.
-import { useCallback, useEffect, useRef, useState } from 'react';
+// One planned backend task of the planning generate page, as steps of the
+// page's runs: starts or restarts it, reads a resumed history entry's task,
+// asks for it every 10 s until its status is final and gives up after 35
+// minutes or three failed polls in a row. The run kit drops late answers.
+import { useCallback, useRef, useState } from 'react';
 import type { Api } from '../../../../shared/contract';
 import type {
   PlannedDetailPageImageTask,
@@ -12,7 +12,9 @@ import type {
 } from '../../../../shared/records/plannedImages';
 import { getApi } from '../../app/api';
 import { TASK_POLL_INTERVAL_MS } from '../../app/kit/taskPoller';
-import { useTaskPoller } from '../../app/kit/useTaskPoller';
+import { planningGenerateTexts } from '../../app/i18n/areas/planning/planningGenerate';
+import { useTexts } from '../../app/i18n/useTexts';
+import type { Runner, RunToken } from '../../app/kit/run';
 import { isTerminalTaskStatus, PLANNED_TASK_POLL_RETRIES, PLANNED_TASK_TIMEOUT_MS } from './planningPresets';
 
 type Bridge = Partial<Record<keyof Api, unknown>>;
@@ -23,11 +25,11 @@ function requireMethods<K extends keyof Api>(bridge: Bridge, names: readonly K[]
 }
 
 /** The bridge methods of the planned main images; a window of an older client lacks them. */
-export function plannedMainImageChannels(bridge: Bridge) {
+export function plannedMainImageChannels(bridge: Bridge, outdatedMessage: string) {
   const api = requireMethods(
     bridge,
     ['updatePlannedMainImageTask', 'generatePlannedMainImages', 'generatePlannedMainImageTask', 'getPlannedMainImageTask'],
-    '当前客户端未加载最新的策划生图能力。请完全退出旧版渥澄AI窗口，并重新启动当前项目客户端。',
+    outdatedMessage,
   );
   return {
     updateTask: (taskId: string, request: PlannedMainImageRequest) => api.updatePlannedMainImageTask(taskId, request),
@@ -37,11 +39,11 @@ export function plannedMainImageChannels(bridge: Bridge) {
   };
 }
 
-export function plannedDetailPageChannels(bridge: Bridge) {
+export function plannedDetailPageChannels(bridge: Bridge, outdatedMessage: string) {
   const api = requireMethods(
     bridge,
     ['createPlannedDetailPageImages', 'getPlannedDetailPageImageTask', 'getPlannedDetailPageImageTaskDetail'],
-    '当前客户端未加载最新的策划详情页生图能力。请完全退出旧版渥澄AI窗口，并重新启动当前项目客户端。',
+    outdatedMessage,
   );
   return {
     create: (request: PlannedDetailPageRequest) => api.createPlannedDetailPageImages(request),
@@ -52,9 +54,12 @@ export function plannedDetailPageChannels(bridge: Bridge) {
 
 export interface PlannedTaskHandle<Task, Request> {
   task: Task | null;
-  pollError: Error | null;
-  start: (request: Request) => Promise<Task>;
-  resume: (id: string, poll?: boolean) => Promise<Task>;
+  /** Sends the request as a step of the run and returns the backend's task. */
+  start: (token: RunToken, request: Request) => Promise<Task>;
+  /** Reads a task as a step of the run. */
+  read: (token: RunToken, id: string) => Promise<Task>;
+  /** Polls a task that is not final until it is; rejects when polling gives up. */
+  follow: (token: RunToken, task: Task) => Promise<void>;
   clear: () => void;
 }
 
@@ -64,139 +69,86 @@ interface PlannedTaskConfig<Task, Request> {
   read: (id: string) => Promise<Task>;
   poll: (id: string) => Promise<Task>;
   timeoutMessage: string;
-  supersededMessage: string;
-}
-
-interface Following {
-  run: number;
-  id: string;
-  startedAt: number;
 }
 
 class PlannedTaskTimeout extends Error {}
 
-const asError = (value: unknown): Error => (value instanceof Error ? value : new Error(String(value)));
+/** Three failed polls in a row, or the time limit, end the following. */
+const givesUpPlannedPoll = (error: unknown, failuresInRow: number) =>
+  error instanceof PlannedTaskTimeout || failuresInRow >= PLANNED_TASK_POLL_RETRIES;
 
-function usePlannedTask<Task extends { status: string }, Request>(config: PlannedTaskConfig<Task, Request>): PlannedTaskHandle<Task, Request> {
+function usePlannedTask<Task extends { status: string }, Request>(runner: Runner, config: PlannedTaskConfig<Task, Request>): PlannedTaskHandle<Task, Request> {
   const [task, setTask] = useState<Task | null>(null);
-  const [pollError, setPollError] = useState<Error | null>(null);
-  const [following, setFollowing] = useState<Following | null>(null);
-  const run = useRef(0);
   const taskRef = useRef<Task | null>(null);
-  const failures = useRef(0);
   const latest = useRef(config);
   latest.current = config;
 
-  const store = (next: Task | null) => {
+  const store = useCallback((next: Task | null) => {
     taskRef.current = next;
     setTask(next);
-  };
-
-  /** A new run: the pending timer goes and older answers no longer count. */
-  const newRun = () => {
-    run.current += 1;
-    setFollowing(null);
-    return run.current;
-  };
-
-  const follow = (next: Task, current: number) => {
-    store(next);
-    failures.current = 0;
-    if (!isTerminalTaskStatus(next)) setFollowing({ run: current, id: latest.current.idOf(next), startedAt: Date.now() });
-  };
-
-  useEffect(() => () => {
-    run.current += 1;
   }, []);
 
-  const stopWith = (error: Error) => {
-    setPollError(error);
-    setFollowing(null);
-  };
+  const start = useCallback(async (token: RunToken, request: Request) => {
+    const answer = await runner.call(token, () => latest.current.start(request, taskRef.current));
+    store(answer);
+    return answer;
+  }, [runner, store]);
 
-  useTaskPoller<Task>(
-    {
+  const read = useCallback(async (token: RunToken, id: string) => {
+    const answer = await runner.call(token, () => latest.current.read(id));
+    store(answer);
+    return answer;
+  }, [runner, store]);
+
+  const follow = useCallback(async (token: RunToken, followed: Task) => {
+    if (isTerminalTaskStatus(followed)) return;
+    const id = latest.current.idOf(followed);
+    const startedAt = Date.now();
+    await runner.poll<Task>(token, {
       intervalMs: TASK_POLL_INTERVAL_MS,
       backoff: false,
+      // Checked before the request: nothing is sent after the limit.
       poll: async () => {
-        if (!following) throw new PlannedTaskTimeout();
-        // Checked before the request: nothing is sent after the limit.
-        if (Date.now() - following.startedAt > PLANNED_TASK_TIMEOUT_MS) throw new PlannedTaskTimeout(latest.current.timeoutMessage);
-        return latest.current.poll(following.id);
+        if (Date.now() - startedAt > PLANNED_TASK_TIMEOUT_MS) throw new PlannedTaskTimeout(latest.current.timeoutMessage);
+        return latest.current.poll(id);
       },
-      onAnswer: (answer) => {
-        if (!following || following.run !== run.current) return;
-        store(answer);
-        setPollError(null);
-        failures.current = 0;
-        if (isTerminalTaskStatus(answer)) setFollowing(null);
-      },
-      isFinal: (answer) => isTerminalTaskStatus(answer),
-      onFailure: (error) => {
-        if (!following || following.run !== run.current) return;
-        if (error instanceof PlannedTaskTimeout) return stopWith(new Error(error.message));
-        failures.current += 1;
-        if (failures.current >= PLANNED_TASK_POLL_RETRIES) stopWith(asError(error));
-      },
-      // An expired sign-in ends the run; the page takes it to the signed-out path.
-      onAuthExpired: (error) => {
-        if (following?.run === run.current) stopWith(asError(error));
-      },
-    },
-    following ? `${following.run}:${following.id}` : null,
-  );
+      onAnswer: store,
+      isFinal: isTerminalTaskStatus,
+      giveUp: givesUpPlannedPoll,
+    });
+  }, [runner, store]);
 
-  const start = useCallback(async (request: Request) => {
-    const current = newRun();
-    setPollError(null);
-    const answer = await latest.current.start(request, taskRef.current);
-    if (current === run.current) follow(answer, current);
-    return answer;
-  }, []);
+  const clear = useCallback(() => store(null), [store]);
 
-  const resume = useCallback(async (id: string, poll = true) => {
-    const current = newRun();
-    setPollError(null);
-    const answer = await latest.current.read(id);
-    if (current !== run.current) throw new Error(latest.current.supersededMessage);
-    if (poll) follow(answer, current);
-    else store(answer);
-    return answer;
-  }, []);
-
-  const clear = useCallback(() => {
-    newRun();
-    store(null);
-    setPollError(null);
-  }, []);
-
-  return { task, pollError, start, resume, clear };
+  return { task, start, read, follow, clear };
 }
 
-export function usePlannedMainImageTask(bridge: () => Bridge = getApi): PlannedTaskHandle<PlannedMainImageTask, PlannedMainImageRequest> {
-  return usePlannedTask<PlannedMainImageTask, PlannedMainImageRequest>({
+export function usePlannedMainImageTask(runner: Runner, bridge: () => Bridge = getApi): PlannedTaskHandle<PlannedMainImageTask, PlannedMainImageRequest> {
+  const texts = useTexts(planningGenerateTexts).targets['hero-image'];
+  const channels = () => plannedMainImageChannels(bridge(), texts.outdatedClient);
+  return usePlannedTask<PlannedMainImageTask, PlannedMainImageRequest>(runner, {
     idOf: (task) => task.taskId,
     start: async (request, current) => {
-      const channels = plannedMainImageChannels(bridge());
-      if (current?.status !== 'pending') return channels.generate(request);
+      const api = channels();
+      if (current?.status !== 'pending') return api.generate(request);
       // A saved task that never started is restarted with the new request, never created twice.
-      const updated = await channels.updateTask(current.taskId, request);
-      return channels.generateTask(updated.taskId);
+      const updated = await api.updateTask(current.taskId, request);
+      return api.generateTask(updated.taskId);
     },
-    read: (id) => plannedMainImageChannels(bridge()).getTask(id),
-    poll: (id) => plannedMainImageChannels(bridge()).getTask(id),
-    timeoutMessage: '策划生图任务等待超时，请稍后从任务列表查看结果。',
-    supersededMessage: '策划主图恢复请求已被新的任务替代',
+    read: (id) => channels().getTask(id),
+    poll: (id) => channels().getTask(id),
+    timeoutMessage: texts.timeout,
   });
 }
 
-export function usePlannedDetailPageTask(bridge: () => Bridge = getApi): PlannedTaskHandle<PlannedDetailPageImageTask, PlannedDetailPageRequest> {
-  return usePlannedTask<PlannedDetailPageImageTask, PlannedDetailPageRequest>({
+export function usePlannedDetailPageTask(runner: Runner, bridge: () => Bridge = getApi): PlannedTaskHandle<PlannedDetailPageImageTask, PlannedDetailPageRequest> {
+  const texts = useTexts(planningGenerateTexts).targets['detail-page'];
+  const channels = () => plannedDetailPageChannels(bridge(), texts.outdatedClient);
+  return usePlannedTask<PlannedDetailPageImageTask, PlannedDetailPageRequest>(runner, {
     idOf: (task) => task.jobId,
-    start: (request) => plannedDetailPageChannels(bridge()).create(request),
-    read: (id) => plannedDetailPageChannels(bridge()).getTaskDetail(id),
-    poll: (id) => plannedDetailPageChannels(bridge()).getTask(id),
-    timeoutMessage: '策划详情页生图任务等待超时，请稍后从生图列表查看结果。',
-    supersededMessage: '策划详情页恢复请求已被新的任务替代',
+    start: (request) => channels().create(request),
+    read: (id) => channels().getTaskDetail(id),
+    poll: (id) => channels().getTask(id),
+    timeoutMessage: texts.timeout,
   });
 }

@@ -28,12 +28,12 @@ describe('rows of the creation choice and planning generate pages', () => {
     expect(go).toHaveBeenLastCalledWith({ page: 'aiCreativeMainPlanningGenerate', hand: { reportDetail: null } });
   });
 
-  it('offers the way back to the report only when one was handed over, to the planning tab of a project', () => {
+  it('offers the way back to the report only when one was handed over, handing the report back to the page that sent it', () => {
     expect(propsOf('aiCreativeDetailPlanningGenerate', root().value).onBackToSource).toBeUndefined();
-    const { go, value } = root({ reportDetail: { report: { id: 1 } }, reportSourcePage: 'aiCreativeProjectDetail' });
+    const { go, value } = root({ reportDetail: { for: 'aiCreativeMainPlanningGenerate', detail: { report: { id: 1 } } }, reportSourcePage: 'aiCreativePlanning' });
     const props = propsOf('aiCreativeMainPlanningGenerate', value);
     expect(props.initialReportDetail).toEqual({ report: { id: 1 } });
     props.onBackToPlanDetail();
-    expect(go).toHaveBeenLastCalledWith({ page: 'aiCreativeProjectDetail', hand: { projectDetailInitialTab: 'planning' } });
+    expect(go).toHaveBeenLastCalledWith({ page: 'aiCreativePlanning', hand: { reportDetail: { for: 'aiCreativePlanning', detail: { report: { id: 1 } } } } });
   });
 });

@@ -1,15 +1,22 @@
 // The rows of the creation choice pages and the two planning generate pages.
 // Each screen loads on first show.
-import type { PlanReportDetail } from '../../../../shared/records/aiPromotion';
 import { showErrorNotice } from '../../app/notices/notices';
 import { detailPageMethodRoute, imageModeRoute, reportSourceStep } from '../../app/routing/navigation';
+import type { PageKey } from '../../app/routing/pageKeys';
 import { lazyScreen, pageRow, type PageRoot, type PageRows } from '../../app/routing/pageTable';
+import { handedReportFor, handReport } from '../visualPlan/productionRequest';
 import { imageUserTaskBinding } from '../../tasks/taskBinding';
 
-/** The report a production request handed over, with the way back to the page that sent it. */
-function handedReport(root: PageRoot) {
-  const detail = (root.handOver.reportDetail as PlanReportDetail | null) ?? null;
-  return { initialReportDetail: detail, toSource: detail ? () => root.go(reportSourceStep(root.handOver)) : undefined };
+/** The report a production request handed to `page`, with the way back to the page that sent it, which then gets the report. */
+function handedReport(root: PageRoot, page: PageKey) {
+  const detail = handedReportFor(root.handOver, page);
+  if (!detail) return { initialReportDetail: null, toSource: undefined, onInitialReportAccepted: undefined };
+  const back = reportSourceStep(root.handOver);
+  return {
+    initialReportDetail: detail,
+    toSource: () => root.go({ page: back.page, hand: { ...back.hand, ...handReport(detail, back.page) } }),
+    onInitialReportAccepted: () => root.setHandOver({ reportDetail: null }),
+  };
 }
 
 const taskProps = (root: PageRoot) => ({
@@ -27,7 +34,7 @@ export const planningGeneratePages: PageRows = {
       onSelectMethod: (id) => {
         const step = detailPageMethodRoute(id);
         if (step) go(step);
-        else showErrorNotice({ title: '功能暂不可用', message: texts.detailPageGenerate.methodComingSoon });
+        else showErrorNotice({ title: texts.detailPageGenerate.methodUnavailable, message: texts.detailPageGenerate.methodComingSoon });
       },
     }),
   ),
@@ -42,12 +49,12 @@ export const planningGeneratePages: PageRows = {
   aiCreativeDetailPlanningGenerate: pageRow(
     lazyScreen(() => import('./PlanningGeneratePage').then((m) => m.PlanningGeneratePage)),
     (root) => {
-      const { initialReportDetail, toSource } = handedReport(root);
+      const { initialReportDetail, toSource, onInitialReportAccepted } = handedReport(root, 'aiCreativeDetailPlanningGenerate');
       return {
         ...taskProps(root),
         target: 'detail-page' as const,
         initialReportDetail,
-        backLabel: '返回详情页创作方式',
+        onInitialReportAccepted,
         onBack: () => root.go({ page: 'aiCreativeDetailPageGenerate', hand: { reportDetail: null } }),
         onBackToSource: toSource,
       };
@@ -56,10 +63,11 @@ export const planningGeneratePages: PageRows = {
   aiCreativeMainPlanningGenerate: pageRow(
     lazyScreen(() => import('./PlanningGeneratePage').then((m) => m.MainPlanningGeneratePage)),
     (root) => {
-      const { initialReportDetail, toSource } = handedReport(root);
+      const { initialReportDetail, toSource, onInitialReportAccepted } = handedReport(root, 'aiCreativeMainPlanningGenerate');
       return {
         ...taskProps(root),
         initialReportDetail,
+        onInitialReportAccepted,
         onBack: () => root.go({ page: 'aiCreativeImageModeSelect', hand: { reportDetail: null } }),
         onBackToPlanDetail: toSource,
       };

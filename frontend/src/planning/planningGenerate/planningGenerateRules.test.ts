@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { planStepSchedule } from '../visualPlan/executionBoard';
+import { planningGenerateTexts } from '../../app/i18n/areas/planning/planningGenerate';
 import { finalStateAction, planningExecutionRecords, planningStepItems, RESULTS_GRACE_MS, shouldRevealResults } from './planningGenerateRules';
 import { planningElapsedMs } from './planningPresets';
+
+const { zh } = planningGenerateTexts;
 
 describe('when results appear', () => {
   const base = { stage: 'generating' as const, backendDone: true, flowComplete: false, timelineRunning: true, doneForMs: 0 };
@@ -35,19 +38,19 @@ describe('final states of a planned task', () => {
 
 describe('the board of the planning generate page', () => {
   it('marks steps before the active one done, all done on the results, and gives times up to the active step', () => {
-    const items = planningStepItems({ target: 'detail-page', stage: 'generating', activeIndex: 2, stepElapsedMs: (i) => (i + 1) * 1000 });
+    const items = planningStepItems({ target: 'detail-page', stage: 'generating', activeIndex: 2, stepElapsedMs: (i) => (i + 1) * 1000, texts: zh });
     expect(items.map((item) => item.state)).toEqual(['done', 'done', 'active', 'waiting', 'waiting', 'waiting', 'waiting']);
     expect(items.map((item) => item.elapsedMs)).toEqual([1000, 2000, 3000, null, null, null, null]);
     expect(items[2]).toMatchObject({ title: '分页规划', status: '进行中', key: 'detail-page-分页规划' });
-    expect(planningStepItems({ target: 'hero-image', stage: 'pages', activeIndex: 0, stepElapsedMs: () => 0 }).every((item) => item.state === 'done')).toBe(true);
+    expect(planningStepItems({ target: 'hero-image', stage: 'pages', activeIndex: 0, stepElapsedMs: () => 0, texts: zh }).every((item) => item.state === 'done')).toBe(true);
   });
 
   it('lists the records newest first, the active step at the displayed time and earlier steps at their end times', () => {
     const schedule = planStepSchedule(Array.from({ length: 7 }), 'seed');
-    const records = planningExecutionRecords('hero-image', 5, 2, 125_000, schedule);
+    const records = planningExecutionRecords('hero-image', 5, 2, 125_000, schedule, zh);
     expect(records.map((record) => record.id)).toEqual(['hero-image-step-2-active', 'hero-image-step-1-done', 'hero-image-step-0-done', 'hero-image-system-start']);
     expect(records[0]).toMatchObject({ time: '02:05', message: '主图规划：正在规划 5 套主图视觉方案...' });
-    expect(planningExecutionRecords('detail-page', 3, 1, 0, null)[1].time).toBe('--:--');
+    expect(planningExecutionRecords('detail-page', 3, 1, 0, null, zh)[1].time).toBe('--:--');
   });
 
   it.each([
@@ -58,4 +61,12 @@ describe('the board of the planning generate page', () => {
   ])('shows $elapsed ms on $stage with a task of $seconds s', ({ stage, seconds, elapsed }) => {
     expect(planningElapsedMs(stage, 9000, 5000, seconds)).toBe(elapsed);
   });
+
+  it('reads the steps and records in English for an English user, counts in the plural', () => {
+    const { en } = planningGenerateTexts;
+    expect(planningStepItems({ target: 'hero-image', stage: 'generating', activeIndex: 0, stepElapsedMs: () => 0, texts: en }).map((item) => item.title)[2]).toBe('Plan main images');
+    const records = planningExecutionRecords('detail-page', 1, 2, 0, null, en);
+    expect(records[0].message).toBe('Plan screens: Planning 1 detail page screen…');
+  });
 });
+

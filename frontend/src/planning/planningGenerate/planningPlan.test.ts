@@ -1,6 +1,10 @@
+import { planningGenerateTexts } from '../../app/i18n/areas/planning/planningGenerate';
 import { describe, expect, it, vi } from 'vitest';
 import type { PlanReportDetail, PlanReportRecord } from '../../../../shared/records/aiPromotion';
-import { DEFAULT_DETAIL_PAGE_OUTLINE, loadAllCompletedPlanReports, planReportToPlanningItem } from './planningPlan';
+import { loadAllCompletedPlanReports, planReportToPlanningItem } from './planningPlan';
+
+const zh = planningGenerateTexts.zh.plan;
+const DEFAULT_DETAIL_PAGE_OUTLINE = zh.detailOutline;
 import { collectReportProductImages, planReportSelectionId, reportIndustryLabel } from './planningPresets';
 
 const entry = (prompt: string, extra: Record<string, unknown> = {}) => ({ title: '', prompt, key_points: [], ...extra });
@@ -23,6 +27,7 @@ describe('plan report to planning item', () => {
         { product_image: [{ id: 1, jobId: 7, category: 'product_image', originalName: 'c', url: 'https://img/c.png', sizeBytes: 1, createdAt: '' }] },
       ),
       'hero-image',
+      zh,
     );
     expect(plan).toMatchObject({
       id: 'report-42', planId: '7', name: '保温杯视觉策划', reportId: '42', ownerName: '杯子项目', projectId: 'proj_1', industry: '家居',
@@ -42,24 +47,24 @@ describe('plan report to planning item', () => {
     { planted: 'no product name', change: { productName: ' ' }, target: 'hero-image', message: '策划报告缺少商品名称' },
     { planted: 'no id at all', change: { id: 0, jobId: 0, jobNo: ' ' }, target: 'hero-image', message: '策划报告缺少可用标识' },
   ] as const)('refuses $planted', ({ change, target, message }) => {
-    expect(() => planReportToPlanningItem(detail(change as Partial<PlanReportRecord>), target)).toThrow(message);
+    expect(() => planReportToPlanningItem(detail(change as Partial<PlanReportRecord>), target, zh)).toThrow(message);
   });
 
   it('accepts " Done " and keeps an empty main-image prompt for the user to fill in', () => {
-    const plan = planReportToPlanningItem(detail({ status: ' Done ', generatedPrompts: { main_image: [entry('a'), entry('b'), entry('')] } }), 'hero-image');
+    const plan = planReportToPlanningItem(detail({ status: ' Done ', generatedPrompts: { main_image: [entry('a'), entry('b'), entry('')] } }), 'hero-image', zh);
     expect(plan.visualPrompts).toEqual(['a', 'b', '']);
     expect(plan.originalPrompt).toBe('a\n\nb');
   });
 
   it('gives a main-image plan without prompts the default pages named after the product, and no prompt', () => {
-    const plan = planReportToPlanningItem(detail({ generatedPrompts: {} }), 'hero-image');
+    const plan = planReportToPlanningItem(detail({ generatedPrompts: {} }), 'hero-image', zh);
     expect(plan.visualPrompts).toEqual([]);
     expect(plan.pages).toHaveLength(5);
     expect(plan.pages.every((page) => page.prompt.includes('保温杯') && !page.prompt.includes('香蕉抱枕'))).toBe(true);
   });
 
   it('titles eight untitled detail entries 01–07 and then the first default again', () => {
-    const plan = planReportToPlanningItem(detail({ generatedPrompts: { detail_page: Array.from({ length: 8 }, (_, i) => entry(`p${i}`)) } }), 'detail-page');
+    const plan = planReportToPlanningItem(detail({ generatedPrompts: { detail_page: Array.from({ length: 8 }, (_, i) => entry(`p${i}`)) } }), 'detail-page', zh);
     expect(plan.pages.map((page) => page.title)).toEqual([...DEFAULT_DETAIL_PAGE_OUTLINE.map((page) => page.title), DEFAULT_DETAIL_PAGE_OUTLINE[0].title]);
     expect(plan.pages.at(-1)?.id).toBe('08');
   });
@@ -82,8 +87,8 @@ describe('plan report to planning item', () => {
     { state: 'success', label: '未识别行业' },
     { state: 'error', label: '行业加载失败' },
   ] as const)('labels a numeric industry "$label" while categories are $state', ({ state, label }) => {
-    expect(reportIndustryLabel('1024', [], state)).toBe(label);
-    expect(reportIndustryLabel('1024', [{ cateId: '1024', name: '家居' }], state)).toBe('家居');
+    expect(reportIndustryLabel('1024', [], state, planningGenerateTexts.zh.picker)).toBe(label);
+    expect(reportIndustryLabel('1024', [{ cateId: '1024', name: '家居' }], state, planningGenerateTexts.zh.picker)).toBe('家居');
   });
 });
 
@@ -95,7 +100,7 @@ describe('completed plan reports', () => {
     { total: 0, pages: 1 },
   ])('reads a total of $total in $pages pages', async ({ total, pages }) => {
     const list = vi.fn(async ({ page }: { page?: number }) => ({ items: Array.from({ length: Math.max(0, Math.min(100, total - ((page ?? 1) - 1) * 100)) }, (_, i) => record(i)), total }));
-    const items = await loadAllCompletedPlanReports(list);
+    const items = await loadAllCompletedPlanReports(list, zh);
     expect(list).toHaveBeenCalledTimes(pages);
     expect(list.mock.calls[0][0]).toEqual({ page: 1, pageSize: 100, status: 'completed' });
     expect(items).toHaveLength(total);
@@ -103,8 +108,8 @@ describe('completed plan reports', () => {
 
   it('keeps completed items only and refuses a page that ends before the total', async () => {
     const list = vi.fn().mockResolvedValueOnce({ items: [record(1), record(2, 'running')], total: 101 }).mockResolvedValueOnce({ items: [], total: 101 });
-    await expect(loadAllCompletedPlanReports(list)).rejects.toThrow('已完成策划列表分页数据不完整');
+    await expect(loadAllCompletedPlanReports(list, zh)).rejects.toThrow('已完成策划列表分页数据不完整');
     const one = vi.fn().mockResolvedValue({ items: [record(1), record(2, 'failed')], total: 2 });
-    expect((await loadAllCompletedPlanReports(one)).map((item) => item.id)).toEqual([1]);
+    expect((await loadAllCompletedPlanReports(one, zh)).map((item) => item.id)).toEqual([1]);
   });
 });

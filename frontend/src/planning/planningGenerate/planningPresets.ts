@@ -3,6 +3,7 @@
 // the limits of the planned-task polls and the task-status tests.
 import { categoryQueryKey, TOP_LEVEL_CATEGORY_QUERY } from '../../projects';
 import { categoryNameById, type CategoryLike } from '../visualPlan/planCards';
+import type { PlanningGenerateTexts, PlanningTargetTexts } from '../../app/i18n/areas/planning/planningGenerate';
 
 export type PlanningTarget = 'hero-image' | 'detail-page';
 
@@ -13,81 +14,26 @@ export interface PlanPage {
   prompt: string;
 }
 
-const SAMPLE_PRODUCT = '香蕉抱枕';
-export { SAMPLE_PRODUCT as DEFAULT_PLAN_SAMPLE_PRODUCT };
-
-export const defaultHeroPlanPages: readonly PlanPage[] = [
-  { id: '01', title: '搜索首图', intent: '用清晰主体与核心利益点争取首屏点击。', prompt: `${SAMPLE_PRODUCT}居中完整呈现，奶油色居家背景，柔和自然光，主体清晰，突出柔软饱满的轮廓与核心利益点。` },
-  { id: '02', title: '核心卖点图', intent: '集中表达柔软、支撑与陪伴感。', prompt: `${SAMPLE_PRODUCT}卖点特写，按压回弹与柔软面料细节，配合简洁图标表达支撑与陪伴感。` },
-  { id: '03', title: '场景氛围图', intent: '用真实使用情境增强代入感。', prompt: `${SAMPLE_PRODUCT}置于温馨卧室或客厅沙发场景中，人物自然倚靠，暖色灯光营造放松氛围。` },
-  { id: '04', title: '细节证明图', intent: '用材质与做工细节消除购买顾虑。', prompt: `${SAMPLE_PRODUCT}面料纹理、填充物与缝线做工的微距特写，画面干净，细节清晰可信。` },
-  { id: '05', title: '礼赠转化图', intent: '补充送礼场景并形成转化收口。', prompt: `${SAMPLE_PRODUCT}搭配礼盒与丝带的送礼场景，节日氛围温暖，形成购买转化收口。` },
-];
+/** The pages of a text set's outline, its prompts written for one product. */
+export function outlinePages(outline: ReadonlyArray<{ id: string; title: string; intent: string; prompt: (product: string) => string }>, product: string): PlanPage[] {
+  return outline.map((page) => ({ ...page, prompt: page.prompt(product) }));
+}
 
 export const completedReportStatuses: ReadonlySet<string> = new Set(['success', 'completed', 'done']);
 
-export interface PlanningTargetConfig {
+/** A target's sizes and its texts in the user's language. */
+export type PlanningTargetConfig = PlanningTargetTexts & {
   target: PlanningTarget;
-  promptLabel: string;
-  promptHint: string;
-  promptPlaceholder: string;
-  countLabel: string;
-  countUnit: string;
-  sizeLabel: string;
   sizes: readonly string[];
   defaultSize: string;
-  launchHint: string;
-  launchDescription: string;
-  launchPhases: readonly string[];
-  completeTitle: string;
-  progressDescription: string;
-  resultListTitle: string;
-  emptyPreview: string;
-  downloadLabel: string;
-}
-
-export const PLANNING_TARGET_CONFIGS: Record<PlanningTarget, PlanningTargetConfig> = {
-  'hero-image': {
-    target: 'hero-image',
-    promptLabel: '主图策划提示词',
-    promptHint: '本次修改不回写策划报告',
-    promptPlaceholder: '选择策划后自动带入主图提示词',
-    countLabel: '提示词张数',
-    countUnit: '张 · 主图方案带入',
-    sizeLabel: '单图尺寸',
-    sizes: ['800x800', '1024x1024'],
-    defaultSize: '800x800',
-    launchHint: '点击开始规划并生成主图方案',
-    launchDescription: '读取策划报告中的主图视觉方案与提示词，直接生成同一策略下的多套主图。',
-    launchPhases: ['读取策划', '确认主图模块', '逐图生成'],
-    completeTitle: '策划主图生成完成',
-    progressDescription: '系统将按策划报告依次完成主图方案读取、提示词生成、画面生成与结果校验。',
-    resultListTitle: '主图方案',
-    emptyPreview: '主图生成中',
-    downloadLabel: '下载全部主图',
-  },
-  'detail-page': {
-    target: 'detail-page',
-    promptLabel: '详情页策划提示词',
-    promptHint: '本次修改不回写策划报告',
-    promptPlaceholder: '选择策划后自动带入详情页提示词',
-    countLabel: '提示词页数',
-    countUnit: '页 · 策划方案带入',
-    sizeLabel: '单页尺寸',
-    sizes: ['750x1000', '790x1053'],
-    defaultSize: '750x1000',
-    launchHint: '点击开始规划并生成详情页分屏',
-    launchDescription: '读取策划报告中的详情页结构与分屏提示词，直接生成视觉一致的详情页分屏。',
-    launchPhases: ['读取策划', '规划分屏', '逐页编辑'],
-    completeTitle: '策划详情页生成完成',
-    progressDescription: '系统将按策划报告依次完成分页规划、提示词生成、画面生成与结果校验。',
-    resultListTitle: '详情页分页',
-    emptyPreview: '分页生成中',
-    downloadLabel: '下载完整详情页',
-  },
 };
 
-export const planningTargetConfig = (target: PlanningTarget): PlanningTargetConfig => PLANNING_TARGET_CONFIGS[target];
+const TARGET_SIZES: Record<PlanningTarget, { sizes: readonly string[]; defaultSize: string }> = {
+  'hero-image': { sizes: ['800x800', '1024x1024'], defaultSize: '800x800' },
+  'detail-page': { sizes: ['750x1000', '790x1053'], defaultSize: '750x1000' },
+};
+
+export const planningTargetConfig = (target: PlanningTarget, texts: PlanningGenerateTexts): PlanningTargetConfig => ({ ...texts.targets[target], target, ...TARGET_SIZES[target] });
 
 export const HERO_ASPECT_RATIOS = ['1:1', '3:4', '4:3'] as const;
 export type HeroAspectRatio = (typeof HERO_ASPECT_RATIOS)[number];
@@ -120,7 +66,7 @@ export function planReportSelectionId(report: { id?: unknown; jobId?: unknown; j
   if (jobId) return `job-${jobId}`;
   const jobNo = trimmedString(report.jobNo);
   if (jobNo) return `job-${jobNo}`;
-  throw new Error('策划报告缺少可用标识');
+  throw new Error('The plan report has no id, jobId or jobNo');
 }
 
 const URL_KEYS = ['originalUrl', 'original_url', 'sourceUrl', 'source_url', 'url', 'dataUrl'] as const;
@@ -181,16 +127,18 @@ export function planningElapsedMs(stage: PlanningStage, liveElapsedMs: number, r
   return recordedElapsedMs;
 }
 
+/** A report's industry, or '' when it names none (the screen shows its own fallback). */
 export function reportIndustryText(report: { industry?: unknown; category?: unknown }): string {
-  return trimmedString(report.industry) || trimmedString(report.category) || '未分类';
+  return trimmedString(report.industry) || trimmedString(report.category);
 }
 
 export type CategoryLoadState = 'idle' | 'loading' | 'success' | 'error';
 
 /** A numeric industry is a category id, named once the categories are loaded. */
-export function reportIndustryLabel(value: string, categories: readonly CategoryLike[], loadState: CategoryLoadState): string {
+export function reportIndustryLabel(value: string, categories: readonly CategoryLike[], loadState: CategoryLoadState, texts: PlanningGenerateTexts['picker']): string {
+  if (!value) return texts.uncategorised;
   if (/^\d+$/.test(value)) {
-    const fallback = loadState === 'error' ? '行业加载失败' : loadState === 'success' ? '未识别行业' : '行业加载中';
+    const fallback = loadState === 'error' ? texts.industryFailed : loadState === 'success' ? texts.industryUnknown : texts.industryLoading;
     return categoryNameById(value, categories, fallback);
   }
   return categoryNameById(value, categories, value);

@@ -5,10 +5,18 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { PlanReportRecord } from '../../../../shared/records/aiPromotion';
 import { getApi } from '../../app/api';
 import { toUserErrorMessage } from '../../app/errors/toUserErrorMessage';
+import { planningGenerateTexts } from '../../app/i18n/areas/planning/planningGenerate';
+import { useTexts } from '../../app/i18n/useTexts';
 import { loadAllCompletedPlanReports, planReportToPlanningItem, type PlanningPlan } from './planningPlan';
 import type { PlanningTarget } from './planningPresets';
 
 export function useCompletedPlanReports(open: boolean) {
+  const screenTexts = useTexts(planningGenerateTexts);
+  const textsNow = screenTexts.picker;
+  const planTexts = useRef(screenTexts.plan);
+  planTexts.current = screenTexts.plan;
+  const texts = useRef(textsNow);
+  texts.current = textsNow;
   const [items, setItems] = useState<PlanReportRecord[]>([]);
   const [loading, setLoading] = useState(false);
   const [error, setError] = useState('');
@@ -26,14 +34,14 @@ export function useCompletedPlanReports(open: boolean) {
     let live = true;
     setLoading(true);
     setError('');
-    loadAllCompletedPlanReports((request) => getApi().listAiPromotionPlanReports(request)).then(
+    loadAllCompletedPlanReports((request) => getApi().listAiPromotionPlanReports(request), planTexts.current).then(
       (loaded) => {
         if (live) setItems(loaded);
       },
       (failure: unknown) => {
         if (!live) return;
         setItems([]);
-        setError(toUserErrorMessage(failure, '已完成策划列表加载失败，请稍后重试。'));
+        setError(toUserErrorMessage(failure, texts.current.loadFailed));
       },
     ).finally(() => {
       if (live) setLoading(false);
@@ -47,7 +55,7 @@ export function useCompletedPlanReports(open: boolean) {
 
   const selectReport = useCallback(async (report: PlanReportRecord, target: PlanningTarget): Promise<PlanningPlan | null> => {
     if (!report.id) {
-      setError('该策划报告缺少 report_id，无法读取详情。');
+      setError(texts.current.noReportId);
       return null;
     }
     const ticket = ++selection.current;
@@ -55,9 +63,9 @@ export function useCompletedPlanReports(open: boolean) {
     setError('');
     try {
       const detail = await getApi().getAiPromotionPlanReportDetail(report.id);
-      return ticket === selection.current ? planReportToPlanningItem(detail, target) : null;
+      return ticket === selection.current ? planReportToPlanningItem(detail, target, planTexts.current) : null;
     } catch (failure) {
-      if (ticket === selection.current) setError(toUserErrorMessage(failure, '策划报告详情加载失败，请稍后重试。'));
+      if (ticket === selection.current) setError(toUserErrorMessage(failure, texts.current.detailFailed));
       return null;
     } finally {
       if (ticket === selection.current) setSelectingReportId(null);

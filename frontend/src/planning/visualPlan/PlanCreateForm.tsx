@@ -9,6 +9,8 @@ import { assignFilesToInput, getClipboardImageFiles, IMAGE_FILE_ACCEPT } from '.
 import { resolveApiUrl } from '../../app/kit/resolveApiUrl';
 import { CategoryCascadePicker, type CategoryCascadeValue } from '../../projects';
 import type { ImageSlot, ReferenceCard } from './planReferences';
+import { visualPlanFormTexts } from '../../app/i18n/areas/planning/visualPlanForm';
+import { useTexts } from '../../app/i18n/useTexts';
 import './visualPlan.css';
 
 export interface PlanCreateFormProps {
@@ -43,13 +45,14 @@ export interface PlanCreateFormProps {
   onStart?: () => void;
 }
 
-const slotName = (slot: number) => (slot === 0 ? '产品主图' : `产品图 ${slot + 1}`);
 const hasFile = (card: ReferenceCard) => card.files.some((file) => typeof file.url === 'string' && file.url.trim() !== '');
 
 export function PlanCreateForm(props: PlanCreateFormProps) {
   const { readOnly = false, canStart = false, showStartButton = false, uploadingReferenceId } = props;
   const inputRef = useRef<HTMLInputElement>(null);
   const uploading = uploadingReferenceId !== '';
+  const t = useTexts(visualPlanFormTexts).form;
+  const slotName = (slot: number) => (slot === 0 ? t.mainImage : t.productImage(slot + 1));
 
   const openSlot = (slot: number) => {
     props.onOpenImageUpload(slot);
@@ -65,16 +68,16 @@ export function PlanCreateForm(props: PlanCreateFormProps) {
   };
 
   return (
-    <form className="vp-form" aria-label="策划信息" onSubmit={(event) => event.preventDefault()}>
+    <form className="vp-form" aria-label={t.label} onSubmit={(event) => event.preventDefault()}>
       <label className="vp-field">
-        <span>产品名称<em>*</em></span>
+        <span>{t.productName}<em>*</em></span>
         <span className="vp-inline">
-          <input value={props.productName} maxLength={60} placeholder="选择项目或输入产品名称" readOnly={readOnly} onChange={(event) => props.onProductNameChange(event.target.value)} />
-          {readOnly ? null : <button type="button" className="vp-button" onClick={props.onSelectProject}>选择项目</button>}
+          <input value={props.productName} maxLength={60} placeholder={t.productNamePlaceholder} readOnly={readOnly} onChange={(event) => props.onProductNameChange(event.target.value)} />
+          {readOnly ? null : <button type="button" className="vp-button" onClick={props.onSelectProject}>{t.selectProject}</button>}
         </span>
       </label>
       <div className="vp-field">
-        <span>产品类目</span>
+        <span>{t.category}</span>
         <CategoryCascadePicker
           labels={props.labels}
           value={{ categoryLevel1: props.categoryLevel1, categoryLevel2: props.categoryLevel2, categoryLevel3: props.categoryLevel3 }}
@@ -87,22 +90,22 @@ export function PlanCreateForm(props: PlanCreateFormProps) {
         />
       </div>
       <div className="vp-field">
-        <span>产品图片<em>*</em></span>
+        <span>{t.images}<em>*</em></span>
         <input ref={inputRef} type="file" hidden accept={IMAGE_FILE_ACCEPT} disabled={readOnly} onChange={props.onImageUpload} data-testid="plan-image-input" />
         <div className="vp-slots">
           {[0, 1, 2, 3].map((slot) => {
             const image = props.uploadedImages[slot];
             const name = slotName(slot);
-            const title = image ? `预览${name}` : readOnly ? `${name}未提交` : `上传${name}`;
+            const title = image ? t.previewSlot(name) : readOnly ? t.slotMissing(name) : t.uploadSlot(name);
             return (
               <div key={slot} className="vp-slot" onPaste={pasteInto(slot)}>
                 <button type="button" className="vp-slot-face" title={title} aria-label={title} disabled={!image && readOnly} onClick={() => (image ? props.onPreviewImage(slot) : openSlot(slot))}>
-                  {image ? <img src={resolveApiUrl(image.url)} alt={name} /> : slot === 0 ? (readOnly ? '未提交主图' : <><Plus size={16} /> 上传主图</>) : name}
+                  {image ? <img src={resolveApiUrl(image.url)} alt={name} /> : slot === 0 ? (readOnly ? t.mainMissing : <><Plus size={16} /> {t.uploadMain}</>) : name}
                 </button>
                 {image && !readOnly ? (
                   <span className="vp-slot-tools">
-                    <button type="button" aria-label={`替换${name}`} onClick={() => openSlot(slot)}><RefreshCw size={12} /></button>
-                    <button type="button" aria-label={`删除${name}`} onClick={() => props.onRemoveProductImage(slot)}><Trash2 size={12} /></button>
+                    <button type="button" aria-label={t.replaceSlot(name)} onClick={() => openSlot(slot)}><RefreshCw size={12} /></button>
+                    <button type="button" aria-label={t.removeSlot(name)} onClick={() => props.onRemoveProductImage(slot)}><Trash2 size={12} /></button>
                   </span>
                 ) : null}
               </div>
@@ -111,31 +114,31 @@ export function PlanCreateForm(props: PlanCreateFormProps) {
         </div>
       </div>
       <label className="vp-field">
-        <span>核心卖点<em>*</em></span>
-        <textarea value={props.sellingPoints} maxLength={300} rows={4} placeholder="请输入产品核心卖点" readOnly={readOnly} onChange={(event) => props.onSellingPointsChange(event.target.value)} />
-        <small className="vp-counter">{`${props.sellingPoints.length}/300 字`}</small>
+        <span>{t.sellingPoints}<em>*</em></span>
+        <textarea value={props.sellingPoints} maxLength={300} rows={4} placeholder={t.sellingPointsPlaceholder} readOnly={readOnly} onChange={(event) => props.onSellingPointsChange(event.target.value)} />
+        <small className="vp-counter">{t.characters(props.sellingPoints.length, 300)}</small>
       </label>
       <label className="vp-field">
-        <span>目标人群<em>*</em></span>
-        <input value={props.targetAudience} maxLength={100} placeholder="请输入年龄、身份、消费需求等目标人群特征" readOnly={readOnly} onChange={(event) => props.onTargetAudienceChange(event.target.value)} />
-        <small className="vp-counter">{`${props.targetAudience.length}/100 字`}</small>
+        <span>{t.audience}<em>*</em></span>
+        <input value={props.targetAudience} maxLength={100} placeholder={t.audiencePlaceholder} readOnly={readOnly} onChange={(event) => props.onTargetAudienceChange(event.target.value)} />
+        <small className="vp-counter">{t.characters(props.targetAudience.length, 100)}</small>
       </label>
       <div className="vp-field">
-        <span>参考信息</span>
-        <small className="vp-hint">{readOnly ? '只读详情，点击已有资料可查看' : <><b>必填</b> 问大家数据必须上传，其他资料选填</>}</small>
+        <span>{t.references}</span>
+        <small className="vp-hint">{readOnly ? t.readOnlyHint : <><b>{t.required}</b> {t.requiredHint}</>}</small>
         {props.referenceUploadError ? <p role="alert" className="vp-alert">{props.referenceUploadError}</p> : null}
         <div className="vp-references">
           {readOnly ? null : (
-            <button type="button" className="vp-reference vp-reference-add" title="新增参考信息" disabled={uploading} onClick={props.onOpenReferenceType}>
-              {uploading ? <><LoaderCircle size={16} className="kit-spin" /> 正在上传参考信息</> : <><Plus size={16} /> 新增参考信息</>}
+            <button type="button" className="vp-reference vp-reference-add" title={t.addReference} disabled={uploading} onClick={props.onOpenReferenceType}>
+              {uploading ? <><LoaderCircle size={16} className="kit-spin" /> {t.uploadingReference}</> : <><Plus size={16} /> {t.addReference}</>}
             </button>
           )}
           {props.availableReferences.map((card) => {
             const required = card.id === 'questionnaire';
             const filled = hasFile(card);
             const missing = required && !filled;
-            const title = missing ? (readOnly ? '该任务未提交问大家数据' : '点击上传问大家数据') : card.count > 0 ? `预览${card.badge}` : `${card.badge}暂无资料`;
-            const caption = uploadingReferenceId === card.id ? '正在上传' : missing ? (readOnly ? '未提交' : '点击上传') : card.visualLabel;
+            const title = missing ? (readOnly ? t.questionnaireNotSubmitted : t.uploadQuestionnaire) : card.count > 0 ? t.previewCard(card.badge) : t.cardEmpty(card.badge);
+            const caption = uploadingReferenceId === card.id ? t.uploading : missing ? (readOnly ? t.notSubmitted : t.clickToUpload) : card.visualLabel;
             return (
               <button
                 key={card.id}
@@ -148,16 +151,16 @@ export function PlanCreateForm(props: PlanCreateFormProps) {
                 onClick={() => (missing && !readOnly ? props.onUploadQuestionnaire() : props.onOpenReference(card))}
               >
                 <span className="vp-reference-badge">{card.badge}</span>
-                {required ? <span className="vp-reference-required">必填</span> : null}
+                {required ? <span className="vp-reference-required">{t.required}</span> : null}
                 <span className="vp-reference-caption">{caption}</span>
-                <strong>{missing ? (readOnly ? '未提交问大家数据' : '请上传问大家数据') : card.title}</strong>
-                <small>{missing ? (readOnly ? '无数据' : '未上传') : `${card.count}项`}</small>
+                <strong>{missing ? (readOnly ? t.questionnaireNotSubmittedTitle : t.questionnairePlease) : card.title}</strong>
+                <small>{missing ? (readOnly ? t.noData : t.notUploaded) : t.items(card.count)}</small>
               </button>
             );
           })}
         </div>
       </div>
-      {showStartButton && props.onStart ? <ImageGenerationStartButton label="开始视觉策划" disabled={!canStart} onClick={props.onStart} /> : null}
+      {showStartButton && props.onStart ? <ImageGenerationStartButton label={t.start} disabled={!canStart} onClick={props.onStart} /> : null}
     </form>
   );
 }

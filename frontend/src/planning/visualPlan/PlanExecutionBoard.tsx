@@ -7,7 +7,6 @@ import { WorkflowProgressTrack } from '../../app/kit/WorkflowProgressTrack';
 import {
   advanceStepTiming,
   agentTitle,
-  BOARD_TEXTS,
   boardRecords,
   boardState,
   boardSteps,
@@ -17,7 +16,9 @@ import {
   type PlanRunStatus,
   type StepTiming,
 } from './executionBoard';
-import { ExecutionRecordsPanel } from './ExecutionRecordsPanel';
+import { ExecutionRecordsPanel } from '../../app/kit/ExecutionRecordsPanel';
+import { visualPlanBoardTexts } from '../../app/i18n/areas/planning/visualPlanBoard';
+import { useTexts } from '../../app/i18n/useTexts';
 import './visualPlan.css';
 
 export interface PlanExecutionBoardProps {
@@ -36,10 +37,11 @@ export function PlanExecutionBoard({ elapsedSeconds, onRetry, onViewReport, poll
   timingRef.current = advanceStepTiming(timingRef.current, values.done ? 10 : values.activeStep, values.elapsedMs);
   const timing = timingRef.current;
   const state = boardState(values);
-  const texts = BOARD_TEXTS[state];
+  const t = useTexts(visualPlanBoardTexts);
+  const texts = t.states[state];
   const clock = formatElapsedMmSs(values.elapsedMs);
   return (
-    <section className="vp-board" aria-label="策划执行看板">
+    <section className="vp-board" aria-label={t.region}>
       <header className="vp-board-head">
         <h2>{texts.heading}</h2>
         <p>{texts.line}</p>
@@ -47,18 +49,18 @@ export function PlanExecutionBoard({ elapsedSeconds, onRetry, onViewReport, poll
       <div className="vp-board-overview">
         <span className="vp-caption">LIVE / VISUAL INTELLIGENCE</span>
         <h3>{texts.overview}</h3>
-        <p>{pollWarning || '系统会持续查询任务状态，并同步后端返回的模块进度与执行记录。'}</p>
-        <p className="vp-board-counter" aria-label="策划执行进度">
+        <p>{pollWarning || t.overviewLine}</p>
+        <p className="vp-board-counter" aria-label={t.progressLabel}>
           <strong>{values.completed}</strong>
-          {`/ 10 ${texts.suffix} · 总耗时 ${clock}`}
+          {t.counter(texts.suffix, clock)}
         </p>
       </div>
-      <WorkflowProgressTrack ariaLabel="策划执行步骤" items={boardSteps(values, task, timing)} progress={values.trackProgress} variant="plan" />
-      <WorkflowAgentCard isComplete={values.done} status={texts.agentStatus} title={agentTitle(values, task)} meta={`${values.percent}% · ${clock}`} />
+      <WorkflowProgressTrack ariaLabel={t.stepsLabel} items={boardSteps(values, task, timing, t)} progress={values.trackProgress} variant="plan" />
+      <WorkflowAgentCard isComplete={values.done} status={texts.agentStatus} title={agentTitle(values, task, t)} meta={`${values.percent}% · ${clock}`} />
       <ExecutionRecordsPanel
         realtimeLabel={texts.realtime}
-        records={boardRecords(task, timing, values.elapsedMs, pollWarning)}
-        footerMessage={recordsFooter(values, reportReady, pollWarning)}
+        records={boardRecords(task, timing, values.elapsedMs, pollWarning, t)}
+        footerMessage={recordsFooter(values, reportReady, pollWarning, t)}
         actionLabel={texts.action}
         actionDisabled={!(values.failed || reportReady)}
         onAction={values.failed ? onRetry : onViewReport}

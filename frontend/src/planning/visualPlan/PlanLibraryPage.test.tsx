@@ -18,13 +18,13 @@ afterEach(cleanup);
 
 describe('the plan library', () => {
   it('a project list without project asks nothing and says why', async () => {
-    render(<PlanLibraryPage labels={creativeProjectsZh} projectOnly />);
-    expect((await screen.findByRole('alert')).textContent).toContain('项目策划列表查询缺少 project_id');
+    render(<PlanLibraryPage onAuthExpired={vi.fn()} labels={creativeProjectsZh} projectOnly />);
+    expect((await screen.findByRole('alert')).textContent).toContain('当前项目无效，无法查询策划列表。');
     expect(api.listAiPromotionPlanReports).not.toHaveBeenCalled();
   });
 
   it('an answer without counts counts everything as all; a completed card without report id cannot open', async () => {
-    render(<PlanLibraryPage labels={creativeProjectsZh} />);
+    render(<PlanLibraryPage onAuthExpired={vi.fn()} labels={creativeProjectsZh} />);
     const card = await screen.findByRole('button', { name: '杯' });
     expect(screen.getByRole('button', { name: '全部 40' })).toBeTruthy();
     expect(screen.getByRole('button', { name: '项目中心 0' })).toBeTruthy();
@@ -37,11 +37,21 @@ describe('the plan library', () => {
   });
 
   it('changing a filter goes back to page 1', async () => {
-    render(<PlanLibraryPage labels={creativeProjectsZh} />);
+    render(<PlanLibraryPage onAuthExpired={vi.fn()} labels={creativeProjectsZh} />);
     await screen.findByRole('button', { name: '杯' });
     fireEvent.click(screen.getByRole('button', { name: '下一页' }));
     await waitFor(() => expect(api.listAiPromotionPlanReports).toHaveBeenLastCalledWith(expect.objectContaining({ page: 2 })));
     fireEvent.click(screen.getByRole('button', { name: '资产库 0' }));
     await waitFor(() => expect(api.listAiPromotionPlanReports).toHaveBeenLastCalledWith(expect.objectContaining({ page: 1, source: 'asset' })));
   });
+
+  it('skips a record without id, jobId or jobNo and keeps the rest', async () => {
+    const record = { productName: '杯', planMode: 'asset', status: 'success', completedAt: '', createdAt: '', updatedAt: '' };
+    api.listAiPromotionPlanReports.mockResolvedValue({ items: [{ ...record, id: 0, jobId: 0, productName: '坏记录' }, { ...record, id: 5, jobId: 5 }], total: 2 });
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    render(<PlanLibraryPage onAuthExpired={vi.fn()} labels={creativeProjectsZh} />);
+    expect(await screen.findByRole('button', { name: '杯' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '坏记录' })).toBeNull();
+  });
 });
+

@@ -2,16 +2,18 @@
 import { FileSpreadsheet, Image as ImageIcon, LoaderCircle, Video } from 'lucide-react';
 import type { ChangeEvent, ClipboardEvent, RefObject } from 'react';
 import { assignFilesToInput, getClipboardImageFiles, IMAGE_FILE_ACCEPT } from '../../app/kit/imageFiles';
+import { visualPlanFormTexts } from '../../app/i18n/areas/planning/visualPlanForm';
+import { useTexts } from '../../app/i18n/useTexts';
 import type { ReferenceCardId } from './planReferences';
 import './visualPlan.css';
 
-export const PLAN_REFERENCE_TYPES: ReadonlyArray<{ id: ReferenceCardId; title: string; description: string; accept: string }> = [
-  { id: 'questionnaire', title: '问大家数据', description: '上传问答数据表格', accept: '.xlsx,.xls,.csv' },
-  { id: 'reviews', title: '用户评价', description: '上传用户评价表格', accept: '.xlsx,.xls,.csv' },
-  { id: 'search', title: '参考产品搜索图', description: '上传同类商品搜索截图', accept: IMAGE_FILE_ACCEPT },
-  { id: 'hero', title: '参考主图', description: '上传竞品主图或点击图', accept: IMAGE_FILE_ACCEPT },
-  { id: 'detail', title: '参考详情页', description: '上传竞品详情长图', accept: IMAGE_FILE_ACCEPT },
-  { id: 'videos', title: '参考视频', description: '上传商品参考视频', accept: 'video/*' },
+export const PLAN_REFERENCE_TYPES: ReadonlyArray<{ id: ReferenceCardId; accept: string }> = [
+  { id: 'questionnaire', accept: '.xlsx,.xls,.csv' },
+  { id: 'reviews', accept: '.xlsx,.xls,.csv' },
+  { id: 'search', accept: IMAGE_FILE_ACCEPT },
+  { id: 'hero', accept: IMAGE_FILE_ACCEPT },
+  { id: 'detail', accept: IMAGE_FILE_ACCEPT },
+  { id: 'videos', accept: 'video/*' },
 ];
 
 export const isImageReferenceType = (accept: string) => accept.includes('image/');
@@ -30,6 +32,7 @@ export interface PlanReferenceTypeDialogProps {
 export function PlanReferenceTypeDialog({ isOpen, error, inputRef, pendingReferenceId, uploadingReferenceId, onClose, onFiles, onStartUpload }: PlanReferenceTypeDialogProps) {
   const pending = PLAN_REFERENCE_TYPES.find((type) => type.id === pendingReferenceId);
   const uploading = uploadingReferenceId !== '';
+  const t = useTexts(visualPlanFormTexts).dialog;
   const paste = (id: ReferenceCardId, accept: string) => (event: ClipboardEvent<HTMLButtonElement>) => {
     if (!isImageReferenceType(accept) || uploading) return;
     const files = getClipboardImageFiles(event.clipboardData);
@@ -43,13 +46,13 @@ export function PlanReferenceTypeDialog({ isOpen, error, inputRef, pendingRefere
       <input ref={inputRef} type="file" multiple hidden accept={pending?.accept ?? ''} onChange={onFiles} data-testid="plan-reference-input" />
       {isOpen ? (
         <div className="vp-backdrop" onMouseDown={(event) => { if (event.target === event.currentTarget) onClose(); }}>
-          <div className="vp-dialog" role="dialog" aria-modal="true" aria-label="新增参考信息">
+          <div className="vp-dialog" role="dialog" aria-modal="true" aria-label={t.title}>
             <header className="vp-dialog-head">
               <div>
-                <h3>新增参考信息</h3>
-                <p>选择资料类型后上传，可一次选择多个文件</p>
+                <h3>{t.title}</h3>
+                <p>{t.line}</p>
               </div>
-              <button type="button" className="vp-button" disabled={uploading} onClick={onClose}>关闭</button>
+              <button type="button" className="vp-button" disabled={uploading} onClick={onClose}>{t.close}</button>
             </header>
             <div className="vp-type-grid">
               {PLAN_REFERENCE_TYPES.map((type) => {
@@ -58,9 +61,9 @@ export function PlanReferenceTypeDialog({ isOpen, error, inputRef, pendingRefere
                 return (
                   <button key={type.id} type="button" className="vp-type" disabled={uploading} onClick={() => onStartUpload(type.id)} onPaste={paste(type.id, type.accept)}>
                     <Icon size={20} className={uploadingReferenceId === type.id ? 'kit-spin' : undefined} />
-                    <strong>{type.title}</strong>
-                    <span>{type.description}</span>
-                    <small>{image ? '选择或粘贴图片' : '选择文件'}</small>
+                    <strong>{t.types[type.id].title}</strong>
+                    <span>{t.types[type.id].description}</span>
+                    <small>{image ? t.chooseOrPaste : t.chooseFile}</small>
                   </button>
                 );
               })}

@@ -4,8 +4,10 @@ import { ArrowRight, Download, LoaderCircle } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
 import { applyPlanReportTheme } from '../../../../shared/planReportHtml';
 import { getApi } from '../../app/api';
-import { PRODUCTION_ACTIONS, type ProductionActionId } from '../../app/appConstants';
+import { PRODUCTION_ACTION_IDS, type ProductionActionId } from '../../app/appConstants';
 import { toUserErrorMessage } from '../../app/errors/toUserErrorMessage';
+import { planReportTexts } from '../../app/i18n/areas/planning/planReport';
+import { useTexts } from '../../app/i18n/useTexts';
 import { resolveApiUrl } from '../../app/kit/resolveApiUrl';
 import { showErrorNotice, showSuccessNotice } from '../../app/notices/notices';
 import { PlanReportFrame } from './PlanReportFrame';
@@ -20,7 +22,8 @@ export interface VisualPlanReportViewProps {
   onProductionAction?: (actionId: ProductionActionId) => void;
 }
 
-export function VisualPlanReportView({ report, backLabel = '返回策划列表', onBack, onProductionAction }: VisualPlanReportViewProps) {
+export function VisualPlanReportView({ report, backLabel, onBack, onProductionAction }: VisualPlanReportViewProps) {
+  const t = useTexts(planReportTexts);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState('');
   const [prepared, setPrepared] = useState('');
@@ -47,7 +50,7 @@ export function VisualPlanReportView({ report, backLabel = '返回策划列表',
         if (current) setPrepared(text);
       },
       (failure: unknown) => {
-        if (current) fail(failure, '策划报告加载失败，请稍后重试。', '策划报告加载失败');
+        if (current) fail(failure, t.loadFailedLine, t.loadFailed);
       },
     );
     return () => {
@@ -62,11 +65,11 @@ export function VisualPlanReportView({ report, backLabel = '返回策划列表',
     try {
       const answer = await getApi().downloadAiPromotionPlanReportPdf({
         html: buildReportPrintHtml(prepared, resolvedUrl),
-        fileName: `${report.productName || report.title}策划报告.pdf`,
+        fileName: t.pdfName(report.productName || report.title),
       });
-      if (answer.saved) showSuccessNotice({ title: '下载完成', message: '策划报告 PDF 已保存到本地。' });
+      if (answer.saved) showSuccessNotice({ title: t.saved, message: t.savedLine });
     } catch (failure) {
-      showErrorNotice({ title: 'PDF 下载失败', message: failure, fallbackMessage: '策划报告 PDF 导出失败，请稍后重试。' });
+      showErrorNotice({ title: t.pdfFailed, message: failure, fallbackMessage: t.pdfFailedLine });
     } finally {
       exportingRef.current = false;
       setExporting(false);
@@ -74,25 +77,25 @@ export function VisualPlanReportView({ report, backLabel = '返回策划列表',
   };
 
   return (
-    <section className="vp-report" aria-label="策划报告">
+    <section className="vp-report" aria-label={t.region}>
       <header className="vp-report-head">
         <div>
-          <h2>策划报告</h2>
-          <p>正在展示本次任务生成的完整策划报告。</p>
+          <h2>{t.heading}</h2>
+          <p>{t.line}</p>
         </div>
-        <button type="button" className="vp-button" onClick={onBack}>{backLabel}</button>
+        <button type="button" className="vp-button" onClick={onBack}>{backLabel ?? t.back}</button>
       </header>
       <div className="vp-report-banner">
         <h3>{report.title}</h3>
-        <span className="vp-tag vp-tag-done">已完成</span>
-        <span>{`来源：${report.sourceLabel}`}</span>
-        <span>{`完成时间：${report.completedAt}`}</span>
-        <span>{`报告编号：${report.reportNumber}`}</span>
+        <span className="vp-tag vp-tag-done">{t.done}</span>
+        <span>{t.sourceLine(report.sourceLabel)}</span>
+        <span>{t.completedLine(report.completedAt)}</span>
+        <span>{t.numberLine(report.reportNumber)}</span>
       </div>
       <div className="vp-report-body">
         <div className="vp-report-document">
           {loading ? (
-            <p className="vp-loading"><LoaderCircle size={16} className="kit-spin" /> 正在加载策划报告</p>
+            <p className="vp-loading"><LoaderCircle size={16} className="kit-spin" /> {t.loading}</p>
           ) : null}
           {error ? <p role="alert" className="vp-alert">{error}</p> : null}
           {prepared ? (
@@ -101,22 +104,22 @@ export function VisualPlanReportView({ report, backLabel = '返回策划列表',
               sourceUrl={resolvedUrl}
               title={report.title}
               onReady={() => setLoading(false)}
-              onError={(failure) => fail(failure, '策划报告渲染失败，请稍后重试。', '策划报告渲染失败')}
+              onError={(failure) => fail(failure, t.renderFailedLine, t.renderFailed)}
             />
           ) : null}
         </div>
-        <aside className="vp-report-side" aria-label="开始视觉生产">
-          <h3>开始视觉生产</h3>
-          <p>系统将携带当前策划报告上下文进入对应的生产流程。</p>
-          {PRODUCTION_ACTIONS.map((action) => (
-            <button key={action.id} type="button" className="vp-production" disabled={!onProductionAction} onClick={() => onProductionAction?.(action.id)}>
-              <span><strong>{action.title}</strong><small>{action.description}</small></span>
+        <aside className="vp-report-side" aria-label={t.production}>
+          <h3>{t.production}</h3>
+          <p>{t.productionLine}</p>
+          {PRODUCTION_ACTION_IDS.map((id) => (
+            <button key={id} type="button" className="vp-production" disabled={!onProductionAction} onClick={() => onProductionAction?.(id)}>
+              <span><strong>{t.productionActions[id].title}</strong><small>{t.productionActions[id].description}</small></span>
               <ArrowRight size={16} />
             </button>
           ))}
-          <p className="vp-note">点击入口后将携带当前报告上下文，目标页面由上层业务统一配置。</p>
+          <p className="vp-note">{t.productionNote}</p>
           <button type="button" className="vp-button vp-button-primary" disabled={!prepared || exporting} onClick={() => void downloadPdf()}>
-            <Download size={16} /> {exporting ? '正在导出 PDF' : '下载 PDF'}
+            <Download size={16} /> {exporting ? t.exporting : t.download}
           </button>
         </aside>
       </div>

@@ -42,7 +42,7 @@ const choose = async (input: HTMLElement, files: File[]) => {
 
 describe('the visual plan workspace', () => {
   it('uploads the chosen reference files one by one, keeps the good ones and shows why the others were refused', async () => {
-    render(<VisualPlanWorkspacePage labels={creativeProjectsZh} onBack={vi.fn()} initialProject={project} />);
+    render(<VisualPlanWorkspacePage onAuthExpired={vi.fn()} labels={creativeProjectsZh} onBack={vi.fn()} initialProject={project} />);
     const start = screen.getByRole('button', { name: '开始视觉策划' });
     expect((start as HTMLButtonElement).disabled).toBe(false);
     fireEvent.click(screen.getByRole('button', { name: '新增参考信息' }));
@@ -64,7 +64,7 @@ describe('the visual plan workspace', () => {
   });
 
   it('deleting the only questionnaire file disables the start again', async () => {
-    render(<VisualPlanWorkspacePage labels={creativeProjectsZh} onBack={vi.fn()} initialProject={project} />);
+    render(<VisualPlanWorkspacePage onAuthExpired={vi.fn()} labels={creativeProjectsZh} onBack={vi.fn()} initialProject={project} />);
     fireEvent.click(screen.getByRole('button', { name: '预览问大家' }));
     fireEvent.click(screen.getByRole('button', { name: '删除 qa.csv' }));
     expect((screen.getByRole('button', { name: '开始视觉策划' }) as HTMLButtonElement).disabled).toBe(true);
@@ -73,7 +73,7 @@ describe('the visual plan workspace', () => {
   });
 
   it('refuses a product image by type and by size without touching the slots', async () => {
-    render(<VisualPlanWorkspacePage labels={creativeProjectsZh} onBack={vi.fn()} />);
+    render(<VisualPlanWorkspacePage onAuthExpired={vi.fn()} labels={creativeProjectsZh} onBack={vi.fn()} />);
     await choose(screen.getByTestId('plan-image-input'), [file('a.gif', 'image/gif')]);
     expect(screen.getByRole('alert').textContent).toBe('产品图片仅支持 JPG 或 PNG 格式');
     await choose(screen.getByTestId('plan-image-input'), [file('a.png', 'image/png', 21 * 1024 * 1024)]);
@@ -87,16 +87,34 @@ describe('the visual plan workspace', () => {
       input: { product_name: '杯' }, materials: [], materialGroups: {},
     });
     const done = stored('success', 'https://r/4.html');
-    const view = render(<VisualPlanWorkspacePage labels={creativeProjectsZh} onBack={vi.fn()} initialPlan={planReportToCard(done.report)} initialReportDetail={done} />);
+    const view = render(<VisualPlanWorkspacePage onAuthExpired={vi.fn()} labels={creativeProjectsZh} onBack={vi.fn()} initialPlan={planReportToCard(done.report)} initialReportDetail={done} />);
     expect(await screen.findByRole('document', { name: '杯视觉策划报告' })).toBeTruthy();
     expect(api.loadAiPromotionPlanReportHtml).toHaveBeenCalledWith('https://r/4.html');
     view.unmount();
     const running = stored('running');
-    render(<VisualPlanWorkspacePage labels={creativeProjectsZh} onBack={vi.fn()} initialPlan={planReportToCard(running.report)} initialReportDetail={running} reportOnly />);
+    render(<VisualPlanWorkspacePage onAuthExpired={vi.fn()} labels={creativeProjectsZh} onBack={vi.fn()} initialPlan={planReportToCard(running.report)} initialReportDetail={running} reportOnly />);
     expect(screen.getByRole('region', { name: '策划详情工作区' })).toBeTruthy();
     expect(screen.getByText('AI 策划正在生成')).toBeTruthy();
     expect(screen.queryByRole('button', { name: '开始视觉策划' })).toBeNull();
     expect(screen.queryByRole('button', { name: '新增参考信息' })).toBeNull();
     expect(screen.getByRole('button', { name: '该任务未提交问大家数据' })).toHaveProperty('disabled', true);
   });
+
+  it('names a missing second-level category before anything is sent, and starts one plan on a double press', async () => {
+    const { rerender } = render(<VisualPlanWorkspacePage onAuthExpired={vi.fn()} labels={creativeProjectsZh} onBack={vi.fn()} initialProject={{ ...project, category: { level1: '16', level2: '', level3: '' } }} />);
+    fireEvent.click(screen.getByRole('button', { name: '开始视觉策划' }));
+    expect(screen.getByRole('alert').textContent).toBe('请选择产品二级类目');
+    expect(api.startAiPromotionVisualPlan).not.toHaveBeenCalled();
+
+    api.startAiPromotionVisualPlan.mockReturnValue(new Promise(() => undefined));
+    rerender(<VisualPlanWorkspacePage onAuthExpired={vi.fn()} labels={creativeProjectsZh} onBack={vi.fn()} initialProject={{ ...project, id: 'P2', category: { level1: '16', level2: '1601', level3: '' } }} />);
+    await act(async () => {
+      const start = screen.getByRole('button', { name: '开始视觉策划' });
+      fireEvent.click(start);
+      fireEvent.click(start);
+    });
+    expect(api.startAiPromotionVisualPlan).toHaveBeenCalledTimes(1);
+    expect(api.startAiPromotionVisualPlan.mock.calls[0][0]).toMatchObject({ category_level1: '16', category_level2: '1601' });
+  });
 });
+

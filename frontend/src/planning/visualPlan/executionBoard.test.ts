@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { AiPromotionPlanTask, PlanReportModule } from '../../../../shared/records/aiPromotion';
+import { visualPlanBoardTexts } from '../../app/i18n/areas/planning/visualPlanBoard';
 import { advanceStepTiming, agentTitle, boardRecords, boardSteps, boardValues, formatElapsedMmSs, stepScheduleState, type StepSchedule } from './executionBoard';
+
+const { zh } = visualPlanBoardTexts;
 
 const module = (index: number, status: PlanReportModule['status'], fields: Partial<PlanReportModule> = {}): PlanReportModule => ({
   id: `m${index}`, index, title: `模块${index + 1}`, status, progress: 0, message: '', ...fields,
@@ -19,7 +22,7 @@ describe('the board values', () => {
     const running = task({ completedModules: 3, modules: [0, 1, 2].map((i) => module(i, 'pending')).concat([module(3, 'pending'), module(4, 'running')]) });
     const values = boardValues('running', running, 65);
     expect(values).toMatchObject({ done: false, completed: 3, activeStep: 4, percent: 40, elapsedMs: 65_000 });
-    const steps = boardSteps(values, running, advanceStepTiming(undefined, values.activeStep, values.elapsedMs));
+    const steps = boardSteps(values, running, advanceStepTiming(undefined, values.activeStep, values.elapsedMs), zh);
     expect(steps.map((step) => step.state)).toEqual(['done', 'done', 'done', 'waiting', 'active', 'waiting', 'waiting', 'waiting', 'waiting', 'waiting']);
     expect(formatElapsedMmSs(values.elapsedMs)).toBe('01:05');
   });
@@ -27,7 +30,7 @@ describe('the board values', () => {
   it('without a task: step 1 active, 0 %, and the start record', () => {
     const values = boardValues('running', undefined, 0);
     expect(values).toMatchObject({ activeStep: 0, percent: 0, completed: 0, trackProgress: 0 });
-    expect(boardRecords(undefined, advanceStepTiming(undefined, 0, 0), 0, '')).toEqual([
+    expect(boardRecords(undefined, advanceStepTiming(undefined, 0, 0), 0, '', zh)).toEqual([
       { id: 'system-start', message: '已创建视觉策划任务，正在等待后端返回执行进度。', time: '--:--', tone: 'system' },
     ]);
   });
@@ -36,8 +39,8 @@ describe('the board values', () => {
     expect(boardValues('running', task({ status: 'success', progress: 70 }), 1)).toMatchObject({ done: true, percent: 100, completed: 10, trackProgress: 100, activeStep: -1 });
     const failed = boardValues('failed', task({ progress: 130 }), 1);
     expect(failed).toMatchObject({ failed: true, percent: 100 });
-    expect(agentTitle(failed, undefined)).toBe('可重新执行当前任务');
-    expect(agentTitle(boardValues('running', task({ modules: [module(0, 'running', { title: '洞察中' })] }), 0), task({ modules: [module(0, 'running', { title: '洞察中' })] }))).toBe('洞察中');
+    expect(agentTitle(failed, undefined, zh)).toBe('可重新执行当前任务');
+    expect(agentTitle(boardValues('running', task({ modules: [module(0, 'running', { title: '洞察中' })] }), 0), task({ modules: [module(0, 'running', { title: '洞察中' })] }), zh)).toBe('洞察中');
   });
 });
 
@@ -58,16 +61,16 @@ describe('the execution records', () => {
   it('drop pending modules, put the latest first, lead with a poll warning and keep fourteen', () => {
     const modules = Array.from({ length: 16 }, (_v, i) => module(i, i === 3 ? 'failed' : 'done', { message: i === 0 ? '洞察完成' : '' }));
     modules.push(module(16, 'pending'));
-    const records = boardRecords(task({ modules }), advanceStepTiming(undefined, 0, 0), 0, '查询失败');
+    const records = boardRecords(task({ modules }), advanceStepTiming(undefined, 0, 0), 0, '查询失败', zh);
     expect(records).toHaveLength(14);
     expect(records[0]).toEqual({ id: 'poll-warning', message: '查询失败', time: '--:--', tone: 'system' });
     expect(records[1].id).toBe('module-m15');
     expect(records.at(-1)!.id).toBe('module-m3');
     expect(records.at(-1)).toMatchObject({ message: '模块4执行失败', tone: 'system' });
-    const all = boardRecords(task({ modules }), advanceStepTiming(undefined, 0, 0), 0, '');
+    const all = boardRecords(task({ modules }), advanceStepTiming(undefined, 0, 0), 0, '', zh);
     expect(all.map((record) => record.id).at(-1)).toBe('module-m2');
     expect(all.find((record) => record.id === 'module-m5')!.message).toBe('模块6已完成');
-    expect(boardRecords(task({ modules: [module(0, 'done', { message: '洞察完成' })] }), advanceStepTiming(undefined, 0, 0), 0, '')[0].message).toBe('洞察完成');
+    expect(boardRecords(task({ modules: [module(0, 'done', { message: '洞察完成' })] }), advanceStepTiming(undefined, 0, 0), 0, '', zh)[0].message).toBe('洞察完成');
   });
 });
 

@@ -12,7 +12,7 @@ describe('plan report records as cards', () => {
     expect(planReportToCard(record({ jobId: 3 })).id).toBe('job-3');
     const byNumber = planReportToCard(record({ jobNo: 'JOB-9' }));
     expect(byNumber).toMatchObject({ id: 'job-JOB-9', reportId: undefined, jobId: undefined, jobNo: 'JOB-9' });
-    expect(() => planReportToCard(record({}))).toThrow('策划报告缺少可用的 id、jobId 或 jobNo');
+    expect(() => planReportToCard(record({}))).toThrow('The plan record has no id, jobId or jobNo');
   });
 
   it.each([
@@ -22,10 +22,10 @@ describe('plan report records as cards', () => {
   });
 
   it.each([
-    [{ video: { script: 'x' } }, 'success', ['视频脚本']],
-    [{ main_image: [1], detail_page: [2] }, 'success', ['主图', '详情页']],
-    [{ main_image: [] }, 'running', ['策划生成中']],
-    [undefined, 'failed', ['策划报告']],
+    [{ video: { script: 'x' } }, 'success', ['video']],
+    [{ main_image: [1], detail_page: [2] }, 'success', ['main_image', 'detail_page']],
+    [{ main_image: [] }, 'running', ['generating']],
+    [undefined, 'failed', ['report']],
   ])('content types of %j (%s)', (generatedPrompts, status, expected) => {
     expect(planReportToCard(record({ id: 1, status, generatedPrompts })).contentTypes).toEqual(expected);
   });
@@ -34,8 +34,7 @@ describe('plan report records as cards', () => {
     const card = planReportToCard(record({ id: 5, projectName: '项目A', planMode: 'project', category: '家居', productImages: ['  ', ' https://x/a.png '] }));
     expect(card).toMatchObject({ name: '项目A', ownerName: '项目A', industry: '家居', source: 'project', coverImageUrl: 'https://x/a.png' });
     expect(planReportToCard(record({ id: 5 })).accent).toBe(card.accent);
-    expect(planReportToCard(record({ id: 6 })).name).toBe('未命名策划');
-    expect(planReportToCard(record({ id: 6 })).ownerName).toBe('未命名项目');
+    expect(planReportToCard(record({ id: 6 }))).toMatchObject({ name: '', ownerName: '', industry: '' });
   });
 
   it('turns a card without report back into a detail', () => {
@@ -53,7 +52,7 @@ describe('the plan list query and industry options', () => {
   it('sends the project only when given, forces the project source and refuses a project list without project', () => {
     expect(buildPlanListQuery({ ...filters, projectId: '  ' })).toEqual({ page: 2, pageSize: 19, source: 'asset', status: 'all', industry: 'all', search: '杯' });
     expect(buildPlanListQuery({ ...filters, projectOnly: true, projectId: 'P1' })).toMatchObject({ projectId: 'P1', source: 'project' });
-    expect(() => buildPlanListQuery({ ...filters, projectOnly: true })).toThrow('项目策划列表查询缺少 project_id');
+    expect(() => buildPlanListQuery({ ...filters, projectOnly: true })).toThrow('project_id is missing from the project plan list query');
   });
 
   it('drops "all", blanks and repeats, and names options by category', () => {
@@ -62,7 +61,7 @@ describe('the plan list query and industry options', () => {
       [{ cateId: '16', name: ' 女装/女士精品 ' }],
     );
     expect(options).toEqual([{ value: '16', label: '女装/女士精品' }, { value: '50', label: '运动' }]);
-    expect(categoryNameById('', [])).toBe('未分类');
+    expect(categoryNameById('', [], '未分类')).toBe('未分类');
     expect(categoryNameById('x', [], '  ')).toBe('x');
   });
 

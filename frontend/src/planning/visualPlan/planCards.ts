@@ -3,6 +3,7 @@
 // and its industry filter options.
 import type { PlanReportDetail, PlanReportListRequest, PlanReportRecord } from '../../../../shared/records/aiPromotion';
 import { formatPlanListTime } from '../planListTime';
+import { planLibraryTexts, type PlanContentType } from '../../app/i18n/areas/planning/planLibrary';
 
 export type PlanCardStatus = 'completed' | 'failed' | 'generating';
 export type PlanCardSource = 'project' | 'asset';
@@ -20,14 +21,13 @@ export interface PlanCard {
   industry: string;
   source: PlanCardSource;
   status: PlanCardStatus;
-  contentTypes: string[];
+  contentTypes: PlanContentType[];
   coverImageUrl?: string;
   createdAt: string;
   updatedAt: string;
   accent: PlanCardAccent;
 }
 
-export const PLAN_LIBRARY_INDUSTRIES = ['家居家纺', '美妆个护', '食品饮料', '3C 数码', '母婴用品', '宠物用品', '运动户外', '家用电器'] as const;
 
 export interface IndustryOption {
   value: string;
@@ -55,15 +55,15 @@ function accentOf(id: string): PlanCardAccent {
   return PLAN_CARD_ACCENTS[Math.abs(hash) % PLAN_CARD_ACCENTS.length];
 }
 
-function contentTypesOf(prompts: unknown, status: PlanCardStatus): string[] {
+function contentTypesOf(prompts: unknown, status: PlanCardStatus): PlanContentType[] {
   const record = prompts && typeof prompts === 'object' ? (prompts as Record<string, unknown>) : {};
   const nonEmptyList = (value: unknown) => Array.isArray(value) && value.length > 0;
-  const types: string[] = [];
-  if (nonEmptyList(record.main_image)) types.push('主图');
-  if (nonEmptyList(record.detail_page)) types.push('详情页');
-  if (record.video !== undefined && record.video !== null) types.push('视频脚本');
+  const types: PlanContentType[] = [];
+  if (nonEmptyList(record.main_image)) types.push('main_image');
+  if (nonEmptyList(record.detail_page)) types.push('detail_page');
+  if (record.video !== undefined && record.video !== null) types.push('video');
   if (types.length) return types;
-  return status === 'generating' ? ['策划生成中'] : ['策划报告'];
+  return status === 'generating' ? ['generating'] : ['report'];
 }
 
 function coverOf(record: PlanReportRecord): string | undefined {
@@ -76,7 +76,7 @@ function coverOf(record: PlanReportRecord): string | undefined {
 export function planReportToCard(record: PlanReportRecord): PlanCard {
   const jobNo = text(record.jobNo);
   const id = record.id ? `report-${record.id}` : record.jobId ? `job-${record.jobId}` : jobNo ? `job-${jobNo}` : '';
-  if (!id) throw new Error('策划报告缺少可用的 id、jobId 或 jobNo');
+  if (!id) throw new Error('The plan record has no id, jobId or jobNo');
   const productName = text(record.productName);
   const projectName = text(record.projectName);
   const status = planCardStatus(record.status);
@@ -87,9 +87,10 @@ export function planReportToCard(record: PlanReportRecord): PlanCard {
     jobId: record.jobId || undefined,
     jobNo: jobNo || undefined,
     reportUrl: reportUrl || undefined,
-    name: productName || projectName || '未命名策划',
-    ownerName: projectName || productName || '未命名项目',
-    industry: text(record.industry) || text(record.category) || '未分类',
+    // Empty names and industry are shown with the screen's own fallback texts.
+    name: productName || projectName,
+    ownerName: projectName || productName,
+    industry: text(record.industry) || text(record.category),
     source: record.planMode === 'project' ? 'project' : 'asset',
     status,
     contentTypes: contentTypesOf(record.generatedPrompts, status),
@@ -98,6 +99,18 @@ export function planReportToCard(record: PlanReportRecord): PlanCard {
     updatedAt: formatPlanListTime(record.updatedAt || record.completedAt || record.createdAt),
     accent: accentOf(id),
   };
+}
+
+/** The cards of a list answer; a record that cannot make a card is skipped, the rest stay. */
+export function planCardsFrom(records: readonly PlanReportRecord[]): PlanCard[] {
+  return records.flatMap((record) => {
+    try {
+      return [planReportToCard(record)];
+    } catch (error) {
+      console.warn('[plan-library] skipped a plan record', error);
+      return [];
+    }
+  });
 }
 
 /** A report detail for a card without a stored report (a plan still running, or failed). */
@@ -149,7 +162,7 @@ export interface PlanListFilters {
 
 export function buildPlanListQuery(filters: PlanListFilters): PlanReportListRequest {
   const projectId = (filters.projectId ?? '').trim();
-  if (filters.projectOnly && !projectId) throw new Error('项目策划列表查询缺少 project_id');
+  if (filters.projectOnly && !projectId) throw new Error('project_id is missing from the project plan list query');
   return {
     ...(projectId ? { projectId } : {}),
     page: filters.page,
@@ -161,7 +174,7 @@ export function buildPlanListQuery(filters: PlanListFilters): PlanReportListRequ
   };
 }
 
-export function categoryNameById(value: string, categories: readonly CategoryLike[], fallback = '未分类'): string {
+export function categoryNameById(value: string, categories: readonly CategoryLike[], fallback: string): string {
   const wanted = value.trim();
   if (!wanted) return fallback;
   const match = categories.find((category) => [category.cateId, category.id, category.name].some((field) => text(field) === wanted));
@@ -174,7 +187,7 @@ export function planIndustryOptions(options: readonly IndustryOption[], categori
   for (const option of options) {
     const value = text(option.value);
     const label = text(option.label);
-    if (!value || !label || value.toLowerCase() === 'all' || label === '全部行业' || seen.has(value)) continue;
+    if (!value || !label || value.toLowerCase() === 'all' || label === planLibraryTexts.zh.allIndustries || seen.has(value)) continue;
     seen.add(value);
     kept.push({ value, label: categoryNameById(value, categories, label) });
   }

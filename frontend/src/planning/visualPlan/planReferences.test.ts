@@ -3,7 +3,7 @@ import type { PlanReportDetail, PlanReportMaterial } from '../../../../shared/re
 import type { ProjectRecord } from '../../../../shared/records/projects';
 import {
   buildPlanRequestBody,
-  EMPTY_PLAN_REFERENCE_CARDS,
+  emptyPlanReferenceCards,
   parseReferencePreviewKey,
   planPrefillFromProject,
   referenceCardsFromReportDetail,
@@ -12,7 +12,10 @@ import {
   referenceUploadCategory,
   type ReferenceCard,
 } from './planReferences';
+import { visualPlanFormTexts } from '../../app/i18n/areas/planning/visualPlanForm';
 import { validatePlanForm } from './workspaceRules';
+
+const { zh } = visualPlanFormTexts;
 
 const image = (url: string) => ({ url, filename: url.split('/').pop() });
 
@@ -30,7 +33,7 @@ const material = (fields: Partial<PlanReportMaterial>): PlanReportMaterial => ({
 
 describe('the prefill from a project', () => {
   it('keeps each image url once, at most four, and cuts the texts', () => {
-    const prefill = planPrefillFromProject(project());
+    const prefill = planPrefillFromProject(project(), zh);
     expect(prefill.uploadedImages).toEqual(['1', '2', '3', '4'].map((n) => ({ url: `https://x/${n}.png` })));
     expect(prefill.sellingPoints).toBe('软\n暖');
     expect(prefill.targetAudience).toHaveLength(100);
@@ -48,7 +51,7 @@ describe('reference cards from a stored report', () => {
       materials: [material({ category: 'qa_data', id: 5 }), material({ category: 'main_click_image', url: ' ' }), material({ category: 'main_click_image', url: 'https://x/h.png' })],
       materialGroups: { qa_data: [] },
     };
-    const cards = referenceCardsFromReportDetail(detail);
+    const cards = referenceCardsFromReportDetail(detail, zh);
     expect(cards.find((card) => card.id === 'questionnaire')!.files).toEqual([]);
     const hero = cards.find((card) => card.id === 'hero')!;
     expect(hero).toMatchObject({ title: '杯主图参考', count: 1 });
@@ -60,7 +63,7 @@ describe('reference cards from a stored report', () => {
     ['data.xlsx', 'review_data', 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet'],
     ['', 'video_material', 'video/mp4'],
   ])('gives %j of %s the type %s', (originalName, category, mimeType) => {
-    expect(referenceFileFromMaterial(material({ originalName, category, sizeBytes: -4 }), category, 0)).toMatchObject({ mimeType, sizeBytes: 0 });
+    expect(referenceFileFromMaterial(material({ originalName, category, sizeBytes: -4 }), category, 0, zh)).toMatchObject({ mimeType, sizeBytes: 0 });
   });
 });
 
@@ -73,21 +76,21 @@ describe('preview keys and upload categories', () => {
   });
 
   it('lists the previewable files but never the data files', () => {
-    const cards = planPrefillFromProject(project()).availableReferences;
+    const cards = planPrefillFromProject(project(), zh).availableReferences;
     expect(referencePreviewMaterials(cards)).toEqual([{ key: 'reference:hero:0', title: '参考主图 1', url: 'https://x/hero.png', previewType: 'image' }]);
   });
 });
 
 describe('the request body', () => {
   const cards = (files: Partial<Record<string, Array<Record<string, unknown>>>>): ReferenceCard[] =>
-    EMPTY_PLAN_REFERENCE_CARDS.map((card) => ({ ...card, files: (files[card.id] ?? []) as ReferenceCard['files'] }));
+    emptyPlanReferenceCards(zh).map((card) => ({ ...card, files: (files[card.id] ?? []) as ReferenceCard['files'] }));
   const input = {
     productName: ' 杯 ', projectId: '', categoryLevel1: '16', categoryLevel2: ' ', categoryLevel3: '', targetAudience: ' 白领 ', sellingPoints: ' 保温 ',
     uploadedImages: [null, { url: 'https://x/a.png' }, { url: '' }, { url: 'https://x/b.png' }],
   };
 
   it('holds the fields in order, the optional ones only when set, and the materials of every card', () => {
-    const body = buildPlanRequestBody({ ...input, referenceCards: cards({ questionnaire: [{ url: 'https://x/q.csv', name: 'q.csv' }], hero: [{ url: 'https://x/h.png', visualPlanUpload: { category: 'custom', name: 'h' } }, { url: '' }] }) });
+    const body = buildPlanRequestBody({ ...input, referenceCards: cards({ questionnaire: [{ url: 'https://x/q.csv', name: 'q.csv' }], hero: [{ url: 'https://x/h.png', visualPlanUpload: { category: 'custom', name: 'h' } }, { url: '' }] }) }, zh);
     expect(Object.keys(body)).toEqual(['product_name', 'category_level1', 'target_audience', 'core_selling_points', 'product_images', 'materials']);
     expect(body.product_images).toEqual(['https://x/a.png', 'https://x/b.png']);
     expect(body.materials).toEqual([
@@ -97,20 +100,23 @@ describe('the request body', () => {
   });
 
   it('refuses a body without image first, then one without material', () => {
-    expect(() => buildPlanRequestBody({ ...input, uploadedImages: [], referenceCards: cards({}) })).toThrow('请至少上传 1 张产品图片');
-    expect(() => buildPlanRequestBody({ ...input, referenceCards: cards({ hero: [{ url: ' ' }] }) })).toThrow('请至少上传 1 个参考资料文件');
+    expect(() => buildPlanRequestBody({ ...input, uploadedImages: [], referenceCards: cards({}) }, zh)).toThrow('请至少上传 1 张产品图片');
+    expect(() => buildPlanRequestBody({ ...input, referenceCards: cards({ hero: [{ url: ' ' }] }) }, zh)).toThrow('请至少上传 1 个参考资料文件');
   });
 
   it.each([
     [{ productName: ' ' }, '请先选择项目或填写产品名称'],
-    // The backend plans only within a category: both levels are needed before a start.
-    [{ categoryLevel1: '' }, '请选择一级和二级类目'],
-    [{ categoryLevel2: ' ' }, '请选择一级和二级类目'],
-    [{ sellingPoints: '' }, '请输入产品核心卖点'],
-    [{ targetAudience: '' }, '请输入产品目标人群'],
-    [{ uploadedImages: [null] }, '请至少上传一张产品图片'],
-    [{}, '请上传必填的问大家数据'],
+    [{ categoryLevel1: '' }, '请选择产品一级类目'],
+    [{}, '请选择产品二级类目'],
+    [{ categoryLevel2: '1601', sellingPoints: '' }, '请输入产品核心卖点'],
+    [{ categoryLevel2: '1601', targetAudience: '' }, '请输入产品目标人群'],
+    [{ categoryLevel2: '1601', uploadedImages: [null] }, '请至少上传一张产品图片'],
+    [{ categoryLevel2: '1601' }, '请上传必填的问大家数据'],
   ])('the workspace check of %j says %s', (change, message) => {
-    expect(validatePlanForm({ ...input, categoryLevel2: '50010850', referenceCards: cards({ hero: [{ url: 'https://x/h.png' }] }), ...change })).toBe(message);
+    expect(validatePlanForm({ ...input, referenceCards: cards({ hero: [{ url: 'https://x/h.png' }] }), ...change }, zh)).toBe(message);
+  });
+
+  it('names the missing category in English for an English user', () => {
+    expect(validatePlanForm({ ...input, referenceCards: cards({}) }, visualPlanFormTexts.en)).toBe('Choose the product\u2019s secondary category');
   });
 });

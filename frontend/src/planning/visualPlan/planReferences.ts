@@ -1,10 +1,10 @@
 // The six kinds of reference material of a visual plan as cards, filled from a
 // project or a stored plan report, the form prefill from a project, the
 // previewable reference files and the request body of a visual plan.
-import { ownEntry } from '../../../../shared/records/ownEntries';
 import type { AiPromotionVisualPlanRequest, PlanReportDetail, PlanReportMaterial } from '../../../../shared/records/aiPromotion';
 import type { ProjectFile, ProjectRecord, ProjectReferenceList } from '../../../../shared/records/projects';
 import { resolveApiUrl } from '../../app/kit/resolveApiUrl';
+import type { VisualPlanFormTexts } from '../../app/i18n/areas/planning/visualPlanForm';
 
 export type ReferenceCardId = 'questionnaire' | 'reviews' | 'search' | 'hero' | 'detail' | 'videos';
 export type ReferencePreviewType = 'files' | 'image' | 'video';
@@ -35,10 +35,6 @@ export interface ImageSlot {
 
 interface ReferenceKind {
   id: ReferenceCardId;
-  badge: string;
-  emptyTitle: string;
-  filledSuffix: string;
-  visualLabel: string;
   tone: ReferenceCard['tone'];
   previewType: ReferencePreviewType;
   category: string;
@@ -46,12 +42,12 @@ interface ReferenceKind {
 }
 
 const KINDS: readonly ReferenceKind[] = [
-  { id: 'questionnaire', badge: '问大家', emptyTitle: '问大家数据', filledSuffix: '问大家数据', visualLabel: '问答数据', tone: 'blue', previewType: 'files', category: 'qa_data', projectList: 'qaDataFiles' },
-  { id: 'reviews', badge: '用户评价', emptyTitle: '用户评价汇总', filledSuffix: '用户评价', visualLabel: '评价表格', tone: 'purple', previewType: 'files', category: 'review_data', projectList: 'reviewDataFiles' },
-  { id: 'search', badge: '参考产品搜索图', emptyTitle: '同类商品搜索结果', filledSuffix: '竞品搜索参考', visualLabel: '搜索截图', tone: 'blue', previewType: 'image', category: 'competitor_screenshot', projectList: 'competitorScreenshots' },
-  { id: 'hero', badge: '参考主图', emptyTitle: '竞品主图参考', filledSuffix: '主图参考', visualLabel: '商品主图', tone: 'amber', previewType: 'image', category: 'main_click_image', projectList: 'mainOrClickImages' },
-  { id: 'detail', badge: '参考详情页', emptyTitle: '竞品详情页参考', filledSuffix: '详情页参考', visualLabel: '详情长图', tone: 'purple', previewType: 'image', category: 'detail_page_screenshot', projectList: 'detailPageScreenshots' },
-  { id: 'videos', badge: '参考视频', emptyTitle: '商品视频参考', filledSuffix: '视频参考', visualLabel: '参考视频', tone: 'blue', previewType: 'video', category: 'video_material', projectList: 'videos' },
+  { id: 'questionnaire', tone: 'blue', previewType: 'files', category: 'qa_data', projectList: 'qaDataFiles' },
+  { id: 'reviews', tone: 'purple', previewType: 'files', category: 'review_data', projectList: 'reviewDataFiles' },
+  { id: 'search', tone: 'blue', previewType: 'image', category: 'competitor_screenshot', projectList: 'competitorScreenshots' },
+  { id: 'hero', tone: 'amber', previewType: 'image', category: 'main_click_image', projectList: 'mainOrClickImages' },
+  { id: 'detail', tone: 'purple', previewType: 'image', category: 'detail_page_screenshot', projectList: 'detailPageScreenshots' },
+  { id: 'videos', tone: 'blue', previewType: 'video', category: 'video_material', projectList: 'videos' },
 ];
 
 /** Bounds every product image and reference file of a plan. */
@@ -61,38 +57,38 @@ export function referenceUploadCategory(id: string): string {
   return KINDS.find((kind) => kind.id === id)?.category ?? 'competitor_screenshot';
 }
 
-const card = (kind: ReferenceKind, title: string, files: ReferenceFile[]): ReferenceCard => ({
+const card = (kind: ReferenceKind, texts: VisualPlanFormTexts, title: string, files: ReferenceFile[]): ReferenceCard => ({
   id: kind.id,
-  badge: kind.badge,
+  badge: texts.kinds[kind.id].badge,
   title,
-  visualLabel: kind.visualLabel,
+  visualLabel: texts.kinds[kind.id].visualLabel,
   count: files.length,
   tone: kind.tone,
   previewType: kind.previewType,
   files,
 });
 
-export const EMPTY_PLAN_REFERENCE_CARDS: readonly ReferenceCard[] = Object.freeze(KINDS.map((kind) => card(kind, kind.emptyTitle, [])));
+/** The six reference cards without files. */
+export const emptyPlanReferenceCards = (texts: VisualPlanFormTexts): ReferenceCard[] => KINDS.map((kind) => card(kind, texts, texts.kinds[kind.id].emptyTitle, []));
 
 const trimmed = (value: unknown): string => (typeof value === 'string' ? value.trim() : '');
 
-export function referenceCardsFromProject(project: ProjectRecord): ReferenceCard[] {
-  const name = trimmed(project.projectName) || '当前项目';
+export function referenceCardsFromProject(project: ProjectRecord, texts: VisualPlanFormTexts): ReferenceCard[] {
+  const name = trimmed(project.projectName) || texts.currentProject;
   return KINDS.map((kind) => {
     const list = project.referenceMaterials?.[kind.projectList] ?? [];
     const files = list.map((file): ReferenceFile => ({
       ...file,
       visualPlanUpload: {
         category: kind.category,
-        name: trimmed(file.filename) || trimmed(file.fileName) || trimmed(file.name) || '项目资料',
+        name: trimmed(file.filename) || trimmed(file.fileName) || trimmed(file.name) || texts.projectFile,
         sourceUrl: resolveApiUrl(file.url ?? ''),
       },
     }));
-    return card(kind, `${name}${kind.filledSuffix}`, files);
+    return card(kind, texts, texts.ownedBy(name, texts.kinds[kind.id].filledSuffix), files);
   });
 }
 
-const CATEGORY_LABELS: Record<string, string> = { qa_data: '问大家数据', review_data: '用户评价', video_material: '参考视频' };
 const SPREADSHEET_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 
 function defaultMimeType(category: string, filename: string): string {
@@ -101,9 +97,10 @@ function defaultMimeType(category: string, filename: string): string {
   return /\.csv$/i.test(filename) ? 'text/csv' : SPREADSHEET_TYPE;
 }
 
-export function referenceFileFromMaterial(material: PlanReportMaterial, category: string, index: number): ReferenceFile {
+export function referenceFileFromMaterial(material: PlanReportMaterial, category: string, index: number, texts: VisualPlanFormTexts): ReferenceFile {
   const url = trimmed(material.url);
-  const filename = trimmed(material.originalName) || `${ownEntry(CATEGORY_LABELS, category) ?? '参考图片'}-${index + 1}`;
+  const kind = KINDS.find((entry) => entry.category === category);
+  const filename = trimmed(material.originalName) || `${kind ? texts.kinds[kind.id].fileLabel : texts.kinds.hero.fileLabel}-${index + 1}`;
   const size = Number(material.sizeBytes);
   return {
     fileId: material.id !== undefined && material.id !== null && String(material.id) !== '' ? String(material.id) : `${category}-${index}`,
@@ -116,13 +113,13 @@ export function referenceFileFromMaterial(material: PlanReportMaterial, category
   };
 }
 
-export function referenceCardsFromReportDetail(detail: PlanReportDetail): ReferenceCard[] {
-  const name = trimmed(detail.input?.product_name) || trimmed(detail.report?.productName) || '当前策划';
+export function referenceCardsFromReportDetail(detail: PlanReportDetail, texts: VisualPlanFormTexts): ReferenceCard[] {
+  const name = trimmed(detail.input?.product_name) || trimmed(detail.report?.productName) || texts.currentPlan;
   return KINDS.map((kind) => {
     const grouped = detail.materialGroups?.[kind.category];
     const materials = Array.isArray(grouped) ? grouped : (detail.materials ?? []).filter((entry) => entry.category === kind.category);
-    const files = materials.filter((entry) => trimmed(entry.url)).map((entry, index) => referenceFileFromMaterial(entry, kind.category, index));
-    return card(kind, `${name}${kind.filledSuffix}`, files);
+    const files = materials.filter((entry) => trimmed(entry.url)).map((entry, index) => referenceFileFromMaterial(entry, kind.category, index, texts));
+    return card(kind, texts, texts.ownedBy(name, texts.kinds[kind.id].filledSuffix), files);
   });
 }
 
@@ -148,11 +145,11 @@ export interface PlanPrefill {
   targetAudience: string;
 }
 
-export function planPrefillFromProject(project: ProjectRecord): PlanPrefill {
+export function planPrefillFromProject(project: ProjectRecord, texts: VisualPlanFormTexts): PlanPrefill {
   const product = project.product ?? { extraImages: [], sellingPoints: [] };
-  const availableReferences = referenceCardsFromProject(project);
+  const availableReferences = referenceCardsFromProject(project, texts);
   return {
-    productName: trimmed(project.projectName) || '未命名项目',
+    productName: trimmed(project.projectName) || texts.untitledProject,
     categoryLevel1: project.category?.level1 ?? '',
     categoryLevel2: project.category?.level2 ?? '',
     categoryLevel3: project.category?.level3 ?? '',
@@ -200,19 +197,19 @@ export interface PlanRequestInput {
   referenceCards: readonly ReferenceCard[];
 }
 
-export function buildPlanRequestBody(input: PlanRequestInput): AiPromotionVisualPlanRequest {
+export function buildPlanRequestBody(input: PlanRequestInput, texts: VisualPlanFormTexts): AiPromotionVisualPlanRequest {
   const productImages = input.uploadedImages.map((slot) => trimmed(slot?.url)).filter(Boolean);
-  if (!productImages.length) throw new Error('请至少上传 1 张产品图片');
+  if (!productImages.length) throw new Error(texts.noProductImage);
   const materials = input.referenceCards.flatMap((entry) =>
     entry.files
       .filter((file) => trimmed(file.url))
       .map((file) => ({
         category: file.visualPlanUpload?.category || referenceUploadCategory(entry.id),
-        original_name: trimmed(file.filename) || trimmed(file.fileName) || trimmed(file.name) || '参考资料',
+        original_name: trimmed(file.filename) || trimmed(file.fileName) || trimmed(file.name) || texts.referenceFile,
         url: trimmed(file.url),
       })),
   );
-  if (!materials.length) throw new Error('请至少上传 1 个参考资料文件');
+  if (!materials.length) throw new Error(texts.noReferenceFile);
   const optional = (key: keyof AiPromotionVisualPlanRequest, value: string | undefined) => (trimmed(value) ? { [key]: trimmed(value) } : {});
   return {
     ...optional('project_id', input.projectId),
@@ -227,11 +224,11 @@ export function buildPlanRequestBody(input: PlanRequestInput): AiPromotionVisual
   };
 }
 
-export function readFileDataUrl(file: File): Promise<string> {
+export function readFileDataUrl(file: File, texts: VisualPlanFormTexts): Promise<string> {
   return new Promise((resolve, reject) => {
     const reader = new FileReader();
     reader.onload = () => resolve(String(reader.result ?? ''));
-    reader.onerror = () => reject(reader.error ?? new Error(`文件“${file.name}”读取失败`));
+    reader.onerror = () => reject(reader.error ?? new Error(texts.fileUnreadable(file.name)));
     reader.readAsDataURL(file);
   });
 }

@@ -1,11 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { PlanReportDetail } from '../../../../shared/records/aiPromotion';
+import { planningZh } from '../../app/i18n/sections/planning';
 import { createProductionRoute } from './productionRequest';
 
 const depsWith = (readDetail: (id: string | number) => Promise<PlanReportDetail>, shown = { value: true }) => ({
   readDetail: vi.fn(readDetail),
   go: vi.fn(),
   notify: vi.fn(),
+  texts: planningZh,
   onError: vi.fn(),
   sourcePage: 'aiCreativePlanning' as const,
   isShown: () => shown.value,
@@ -22,7 +24,7 @@ describe('a finished plan offered for production', () => {
     answers[0]({ report: { id: 1 } } as PlanReportDetail);
     await Promise.all([first, second]);
     expect(deps.go).toHaveBeenCalledTimes(1);
-    expect(deps.go).toHaveBeenCalledWith({ page: 'aiCreativeDetailPlanningGenerate', hand: { reportDetail: { report: { id: 2 } }, reportSourcePage: 'aiCreativePlanning' } });
+    expect(deps.go).toHaveBeenCalledWith({ page: 'aiCreativeDetailPlanningGenerate', hand: { reportDetail: { for: 'aiCreativeDetailPlanningGenerate', detail: { report: { id: 2 } } }, reportSourcePage: 'aiCreativePlanning' } });
   });
 
   it('refuses a report without id, and reports a failed read as a request failure', async () => {

@@ -1,18 +1,36 @@
 // A finished plan offered for production: the report detail is read and the
 // planning generate page of the chosen action opens with it. Only the latest
-// request navigates, and only while the page that sent it is still shown.
+// request navigates, and only while the page that sent it is still shown. A
+// handed report names the page it is meant for: only that page takes it, and
+// taking it clears it.
 import type { PlanReportDetail } from '../../../../shared/records/aiPromotion';
 import { getApi } from '../../app/api';
 import type { VisualPlanProductionRequest } from '../../app/appConstants';
+import type { PlanningTexts } from '../../app/i18n/sections/planning';
 import { showErrorNotice } from '../../app/notices/notices';
-import type { NavigationStep } from '../../app/routing/handOver';
+import type { HandOver, HandOverPatch, NavigationStep } from '../../app/routing/handOver';
 import type { PageKey } from '../../app/routing/pageKeys';
 import type { PageRoot } from '../../app/routing/pageTable';
+
+/** A plan report on its way to one page. */
+interface HandedReport {
+  for: PageKey;
+  detail: PlanReportDetail;
+}
+
+export const handReport = (detail: PlanReportDetail, page: PageKey): HandOverPatch => ({ reportDetail: { for: page, detail } satisfies HandedReport });
+
+/** The report handed to `page`, if any; a report meant for another page is not this page's. */
+export function handedReportFor(handOver: Pick<HandOver, 'reportDetail'>, page: PageKey): PlanReportDetail | null {
+  const handed = handOver.reportDetail as Partial<HandedReport> | null;
+  return handed && typeof handed === 'object' && handed.for === page && handed.detail ? handed.detail : null;
+}
 
 export interface ProductionRouteDeps {
   readDetail: (reportId: string | number) => Promise<PlanReportDetail>;
   go: (step: NavigationStep) => void;
   notify: (title: string, message: unknown) => void;
+  texts: Pick<PlanningTexts, 'productionUnavailable' | 'productionUnsynced'>;
   onError: (error: unknown) => void;
   sourcePage: PageKey;
   /** Whether the page that sent the request is still the one shown; a reply after the user moved on is dropped. */
@@ -22,19 +40,17 @@ export interface ProductionRouteDeps {
 /** One route per screen table: a later request supersedes an earlier one still reading its detail. */
 export function createProductionRoute() {
   let latest = 0;
-  return async (request: VisualPlanProductionRequest, { readDetail, go, notify, onError, sourcePage, isShown }: ProductionRouteDeps): Promise<void> => {
+  return async (request: VisualPlanProductionRequest, { readDetail, go, notify, texts, onError, sourcePage, isShown }: ProductionRouteDeps): Promise<void> => {
     const ticket = ++latest;
     if (request.reportId === undefined || request.reportId === null || request.reportId === '') {
-      notify('无法进入视觉生产', '当前策划报告尚未同步报告详情，请返回策划列表后重试。');
+      notify(texts.productionUnavailable, texts.productionUnsynced);
       return;
     }
     try {
       const detail = await readDetail(request.reportId);
       if (ticket !== latest || !isShown()) return;
-      go({
-        page: request.actionId === 'hero' ? 'aiCreativeMainPlanningGenerate' : 'aiCreativeDetailPlanningGenerate',
-        hand: { reportDetail: detail, reportSourcePage: sourcePage },
-      });
+      const page = request.actionId === 'hero' ? 'aiCreativeMainPlanningGenerate' : 'aiCreativeDetailPlanningGenerate';
+      go({ page, hand: { ...handReport(detail, page), reportSourcePage: sourcePage } });
     } catch (error) {
       if (ticket === latest && isShown()) onError(error);
     }
@@ -44,12 +60,13 @@ export function createProductionRoute() {
 const routeProduction = createProductionRoute();
 
 /** The production request handler of a plan library shown on `sourcePage` (the plan library itself or the project detail's planning tab). */
-export function productionRequestHandler(root: Pick<PageRoot, 'go' | 'onError' | 'isShown'>, sourcePage: PageKey) {
+export function productionRequestHandler(root: Pick<PageRoot, 'go' | 'onError' | 'isShown' | 'texts'>, sourcePage: PageKey) {
   return (request: VisualPlanProductionRequest) =>
     void routeProduction(request, {
       readDetail: (reportId) => getApi().getAiPromotionPlanReportDetail(reportId),
       go: root.go,
       notify: (title, message) => showErrorNotice({ title, message }),
+      texts: root.texts.planning,
       onError: (error) => root.onError(error),
       sourcePage,
       isShown: () => root.isShown(sourcePage),

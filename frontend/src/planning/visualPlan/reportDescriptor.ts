@@ -1,6 +1,7 @@
 // What the report view shows: a finished plan report built from a stored
 // report detail or from a finished plan task.
 import type { AiPromotionPlanTask, PlanReportDetail } from '../../../../shared/records/aiPromotion';
+import type { PlanReportTexts } from '../../app/i18n/areas/planning/planReport';
 
 export interface PlanReportDescriptor {
   title: string;
@@ -25,34 +26,33 @@ export function formatReportTime(value: unknown): string {
   return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())} ${two(date.getHours())}:${two(date.getMinutes())}`;
 }
 
-export const planSourceLabel = (planMode: unknown) => (planMode === 'project' ? '项目中心' : '资产库');
-
-export function reportDescriptorFromDetail(detail: PlanReportDetail): PlanReportDescriptor {
+export function reportDescriptorFromDetail(detail: PlanReportDetail, texts: PlanReportTexts): PlanReportDescriptor {
   const { report } = detail;
   const url = trimmed(report.reportUrl);
-  if (!url) throw new Error('策划报告尚未生成可查看的报告文件');
+  if (!url) throw new Error(texts.noReportFile);
   const productName = trimmed(report.productName) || trimmed(detail.input?.product_name);
-  if (!productName) throw new Error('策划报告缺少产品名称');
+  if (!productName) throw new Error(texts.noProductName);
   return {
-    title: `${productName}视觉策划报告`,
+    title: texts.title(productName),
     productName,
     projectId: trimmed(report.projectId) || undefined,
     reportId: report.id,
-    sourceLabel: planSourceLabel(report.planMode),
+    sourceLabel: texts.source[report.planMode === 'project' ? 'project' : 'asset'],
     completedAt: formatReportTime(report.completedAt || report.updatedAt),
     reportNumber: trimmed(report.jobNo) || String(report.id),
     url,
   };
 }
 
-export function reportDescriptorFromTask(task: AiPromotionPlanTask, sourceLabel: string, reportId: number): PlanReportDescriptor {
+export function reportDescriptorFromTask(task: AiPromotionPlanTask, source: 'project' | 'asset', reportId: number, texts: PlanReportTexts): PlanReportDescriptor {
   const url = trimmed(task.reportUrl) || trimmed(task.report?.url);
   const content = trimmed(task.report?.content);
-  if (!url && !content) throw new Error('策划报告还在生成或尚未返回，请稍后重试');
+  if (!url && !content) throw new Error(texts.notReady);
   const productName = trimmed(task.productName);
-  if (!productName) throw new Error('策划报告缺少产品名称');
+  if (!productName) throw new Error(texts.noProductName);
+  const sourceLabel = texts.source[source];
   return {
-    title: `${productName}视觉策划报告`,
+    title: texts.title(productName),
     productName,
     projectId: trimmed(task.projectId) || undefined,
     reportId,

@@ -19,6 +19,8 @@ import DOMPurify from 'dompurify';
 import { mayRequestAddress } from '../../../../shared/publicAddress';
 import { REPORT_ACTIVE_TAGS } from '../../../../shared/reportMarkupRules';
 import { getBackendOrigins } from '../../app/kit/resolveApiUrl';
+import { planReportTexts } from '../../app/i18n/areas/planning/planReport';
+import { currentTexts } from '../../app/i18n/useTexts';
 
 export const REPORT_FORBIDDEN_TAGS = [...REPORT_ACTIVE_TAGS, 'form', 'input', 'select', 'textarea', 'template', 'noscript', 'style'];
 export const REPORT_FORBIDDEN_ATTRIBUTES = ['srcdoc', 'formaction'];
@@ -170,7 +172,7 @@ function parseSheet(css: string): CSSStyleSheet {
     const style = doc.createElement('style');
     style.textContent = css;
     doc.head.append(style);
-    if (!style.sheet) throw new Error('策划报告样式解析失败');
+    if (!style.sheet) throw new Error(currentTexts(planReportTexts).styleParseFailed);
     return style.sheet;
   }
 }
@@ -250,7 +252,7 @@ interface SanitisedReport {
 function sanitiseReport(html: string, sourceUrl?: string): SanitisedReport {
   // A parsed document loads nothing and runs nothing.
   const doc = new DOMParser().parseFromString(html, 'text/html');
-  if (doc.querySelector('parsererror') || !doc.body) throw new Error('策划报告 HTML 解析失败');
+  if (doc.querySelector('parsererror') || !doc.body) throw new Error(currentTexts(planReportTexts).htmlParseFailed);
   const base = reportBaseUrl(doc, sourceUrl);
   const reportCss = Array.from(doc.querySelectorAll('style'), (style) => rewriteReportCss(style.textContent ?? '', base))
     .filter((text) => text.trim())

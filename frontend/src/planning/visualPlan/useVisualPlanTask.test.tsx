@@ -1,10 +1,15 @@
 import { act, cleanup, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AiPromotionPlanTask } from '../../../../shared/records/aiPromotion';
-import { PLAN_POLL_WARNING, useVisualPlanTask } from './useVisualPlanTask';
+import { codedError } from '../../../../shared/errorCodes';
+import { visualPlanBoardTexts } from '../../app/i18n/areas/planning/visualPlanBoard';
+import { useVisualPlanTask } from './useVisualPlanTask';
+
+const PLAN_POLL_WARNING = visualPlanBoardTexts.zh.pollWarning;
 
 const task = (fields: Partial<AiPromotionPlanTask>) => ({ taskId: 't1', status: 'queued', reportUrl: '', modules: [], ...fields }) as AiPromotionPlanTask;
 
+const onAuthExpired = vi.fn();
 let api: { startAiPromotionVisualPlan: ReturnType<typeof vi.fn>; getAiPromotionProjectReportTask: ReturnType<typeof vi.fn> };
 
 beforeEach(() => {
@@ -12,6 +17,7 @@ beforeEach(() => {
   api = { startAiPromotionVisualPlan: vi.fn(), getAiPromotionProjectReportTask: vi.fn() };
   (globalThis as unknown as { api: unknown }).api = api;
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  onAuthExpired.mockReset();
 });
 afterEach(() => {
   cleanup();
@@ -30,7 +36,7 @@ describe('the visual plan task hook', () => {
       .mockRejectedValueOnce(new Error('down'))
       .mockRejectedValueOnce(new Error('down'))
       .mockResolvedValueOnce(task({ status: 'success', reportUrl: 'https://r/1.html' }));
-    const { result } = renderHook(() => useVisualPlanTask());
+    const { result } = renderHook(() => useVisualPlanTask(onAuthExpired));
     await act(() => result.current.start({ product_name: '杯' }));
     expect(result.current.status).toBe('running');
     await advance(2999);
@@ -53,7 +59,7 @@ describe('the visual plan task hook', () => {
 
   it('a started task already done sends no poll; a report-less success is not ready', async () => {
     api.startAiPromotionVisualPlan.mockResolvedValue(task({ status: 'success' }));
-    const { result } = renderHook(() => useVisualPlanTask());
+    const { result } = renderHook(() => useVisualPlanTask(onAuthExpired));
     await act(() => result.current.start({}));
     await advance(10_000);
     expect(result.current).toMatchObject({ status: 'done', reportReady: false });
@@ -63,7 +69,7 @@ describe('the visual plan task hook', () => {
   it('a failed start or a failed task ends the run with its message', async () => {
     api.startAiPromotionVisualPlan.mockRejectedValueOnce('nope').mockResolvedValueOnce(task({}));
     api.getAiPromotionProjectReportTask.mockResolvedValue(task({ status: 'failed', error: '' }));
-    const { result } = renderHook(() => useVisualPlanTask());
+    const { result } = renderHook(() => useVisualPlanTask(onAuthExpired));
     await act(() => result.current.start({}));
     expect(result.current).toMatchObject({ status: 'failed', errorMessage: 'AI 策划任务创建失败' });
     await act(() => result.current.start({}));
@@ -76,7 +82,7 @@ describe('the visual plan task hook', () => {
     let answer!: (value: AiPromotionPlanTask) => void;
     api.startAiPromotionVisualPlan.mockResolvedValueOnce(task({})).mockResolvedValueOnce(task({ taskId: '' }));
     api.getAiPromotionProjectReportTask.mockReturnValueOnce(new Promise((resolve) => { answer = resolve; }));
-    const { result } = renderHook(() => useVisualPlanTask());
+    const { result } = renderHook(() => useVisualPlanTask(onAuthExpired));
     await act(() => result.current.start({}));
     await advance(3000);
     await act(() => result.current.start({}));
@@ -85,4 +91,26 @@ describe('the visual plan task hook', () => {
     await advance(10_000);
     expect(api.getAiPromotionProjectReportTask).toHaveBeenCalledTimes(1);
   });
+
+  it('takes a poll\'s token expiry to the signed-out path once and stops showing the run as running', async () => {
+    api.startAiPromotionVisualPlan.mockResolvedValue(task({}));
+    api.getAiPromotionProjectReportTask.mockRejectedValue(codedError('token-expired', 'token expired'));
+    const { result } = renderHook(() => useVisualPlanTask(onAuthExpired));
+    await act(() => result.current.start({}));
+    await advance(10_000);
+    expect(onAuthExpired).toHaveBeenCalledTimes(1);
+    expect(api.getAiPromotionProjectReportTask).toHaveBeenCalledTimes(1);
+    expect(result.current).toMatchObject({ status: 'idle', pollWarning: '' });
+  });
+
+  it('starts one plan on a double press', async () => {
+    api.startAiPromotionVisualPlan.mockResolvedValue(task({}));
+    const { result } = renderHook(() => useVisualPlanTask(onAuthExpired));
+    await act(async () => {
+      void result.current.start({});
+      void result.current.start({});
+    });
+    expect(api.startAiPromotionVisualPlan).toHaveBeenCalledTimes(1);
+  });
 });
+

@@ -1,18 +1,23 @@
-// Starts one visual plan on the backend and follows its task until it ends:
-// a poll 3 s after each poll ends, a counter of the seconds the run is
-// active, and the run's state apart from the task's own status.
+// Starts one visual plan on the backend as a run of the run kit and follows
+// its task until it ends: a poll 3 s after each poll ends, a counter of the
+// seconds the run is active, and the run's state apart from the task's own
+// status. Token expiry ends the run on the signed-out path.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { AiPromotionPlanTask, AiPromotionVisualPlanRequest } from '../../../../shared/records/aiPromotion';
 import { getApi } from '../../app/api';
-import { useTaskPoller } from '../../app/kit/useTaskPoller';
+import { toUserErrorMessage } from '../../app/errors/toUserErrorMessage';
+import { visualPlanBoardTexts } from '../../app/i18n/areas/planning/visualPlanBoard';
+import { useTexts } from '../../app/i18n/useTexts';
+import { useRunner, type RunToken } from '../../app/kit/run';
 import { isTaskFinished } from '../aiPromotion/promotionRules';
 import type { PlanRunStatus } from './executionBoard';
 
 export const PLAN_POLL_INTERVAL_MS = 3000;
-export const PLAN_POLL_WARNING = '任务状态查询失败，系统将在 3 秒后自动重试。';
 
 export interface VisualPlanTaskHandle {
   start: (request: AiPromotionVisualPlanRequest) => Promise<AiPromotionPlanTask | undefined>;
+  /** A start is in progress: start buttons stay disabled. */
+  busy: boolean;
   status: PlanRunStatus;
   task?: AiPromotionPlanTask;
   elapsedSeconds: number;
@@ -26,43 +31,64 @@ export function taskHasReport(task: AiPromotionPlanTask | undefined): boolean {
   return [task.reportUrl, task.report?.url, task.report?.content].some((value) => typeof value === 'string' && value.trim() !== '');
 }
 
-export function useVisualPlanTask(): VisualPlanTaskHandle {
+export function useVisualPlanTask(onAuthExpired: (error: unknown) => void): VisualPlanTaskHandle {
   const [status, setStatus] = useState<PlanRunStatus>('idle');
   const [task, setTask] = useState<AiPromotionPlanTask | undefined>();
   const [elapsedSeconds, setElapsedSeconds] = useState(0);
   const [errorMessage, setErrorMessage] = useState('');
   const [pollWarning, setPollWarning] = useState('');
-  const mounted = useRef(true);
-  // Each start takes a new run; answers of an older run are ignored.
-  const run = useRef(0);
+  const runner = useRunner(onAuthExpired);
+  const textsNow = useTexts(visualPlanBoardTexts);
+  const texts = useRef(textsNow);
+  texts.current = textsNow;
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  /** A run that ended without an answer of its own (token expiry, sign-out) no longer shows as running. */
+  const endRun = (token: RunToken, error: unknown) => {
+    if (runner.shouldReport(token, error)) {
+      setStatus('failed');
+      setErrorMessage(toUserErrorMessage(error, texts.current.startFailed));
+    } else if (runner.current() === null) {
+      setStatus('idle');
+    }
+  };
+
+  const follow = (token: RunToken, taskId: string) =>
+    runner.poll<AiPromotionPlanTask>(token, {
+      intervalMs: PLAN_POLL_INTERVAL_MS,
+      backoff: false,
+      poll: () => getApi().getAiPromotionProjectReportTask(taskId),
+      onAnswer: (answer) => {
+        setTask(answer);
+        setPollWarning('');
+      },
+      isFinal: isTaskFinished,
+      onFailure: (error) => {
+        setPollWarning(texts.current.pollWarning);
+        console.error('[visual-plan] task status poll failed', error);
+      },
+    });
 
   const start = useCallback(async (request: AiPromotionVisualPlanRequest) => {
-    const current = ++run.current;
+    const token = runner.begin();
+    if (!token) return undefined;
     setStatus('running');
     setTask(undefined);
     setElapsedSeconds(0);
     setErrorMessage('');
     setPollWarning('');
     try {
-      const started = await getApi().startAiPromotionVisualPlan(request);
-      if (mounted.current && current === run.current) setTask(started);
+      const started = await runner.call(token, () => getApi().startAiPromotionVisualPlan(request));
+      setTask(started);
+      runner.settle(token);
+      if (started.taskId && !isTaskFinished(started)) follow(token, started.taskId).catch((error: unknown) => endRun(token, error));
       return started;
     } catch (error) {
-      const message = error instanceof Error ? error.message : 'AI 策划任务创建失败';
-      if (mounted.current && current === run.current) {
-        setStatus('failed');
-        setErrorMessage(message);
-      }
+      endRun(token, error);
       return undefined;
+    } finally {
+      runner.settle(token);
     }
-  }, []);
+  }, [runner]);
 
   // Terminal task statuses end the run.
   useEffect(() => {
@@ -71,35 +97,9 @@ export function useVisualPlanTask(): VisualPlanTaskHandle {
       setErrorMessage('');
     } else if (task?.status === 'failed') {
       setStatus('failed');
-      setErrorMessage(task.error?.trim() || '策划报告生成失败');
+      setErrorMessage(task.error?.trim() || texts.current.reportFailed);
     }
   }, [task]);
-
-  // One chain per task id and status; the poller waits the interval after each answer.
-  const taskId = task?.taskId ?? '';
-  const chainKey = taskId && !isTaskFinished(task) ? `${run.current}:${taskId}:${task?.status}` : null;
-  useTaskPoller<AiPromotionPlanTask>(
-    {
-      intervalMs: PLAN_POLL_INTERVAL_MS,
-      backoff: false,
-      poll: () => getApi().getAiPromotionProjectReportTask(taskId),
-      onAnswer: (answer) => {
-        setTask(answer);
-        setPollWarning('');
-      },
-      isFinal: (answer) => answer.status !== task?.status || answer.taskId !== taskId,
-      onFailure: (error) => {
-        setPollWarning(PLAN_POLL_WARNING);
-        console.error('[AI策划] 查询任务状态失败', error);
-      },
-      // Signing out ends the session and this run with it.
-      onAuthExpired: (error) => {
-        setPollWarning(PLAN_POLL_WARNING);
-        console.error('[AI策划] 查询任务状态失败', error);
-      },
-    },
-    chainKey,
-  );
 
   const counting = status === 'running' && !isTaskFinished(task);
   useEffect(() => {
@@ -108,5 +108,5 @@ export function useVisualPlanTask(): VisualPlanTaskHandle {
     return () => clearInterval(timer);
   }, [counting]);
 
-  return { start, status, task, elapsedSeconds, errorMessage, pollWarning, reportReady: taskHasReport(task) };
+  return { start, busy: runner.busy, status, task, elapsedSeconds, errorMessage, pollWarning, reportReady: taskHasReport(task) };
 }

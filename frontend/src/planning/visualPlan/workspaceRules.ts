@@ -1,4 +1,5 @@
 // The checks before a visual plan starts; the first failure wins.
+import type { VisualPlanFormTexts } from '../../app/i18n/areas/planning/visualPlanForm';
 import type { ImageSlot, ReferenceCard } from './planReferences';
 
 export function hasQuestionnaireFile(cards: readonly ReferenceCard[]): boolean {
@@ -8,7 +9,7 @@ export function hasQuestionnaireFile(cards: readonly ReferenceCard[]): boolean {
 
 export interface PlanFormValues {
   productName: string;
-  /** The backend plans only within a category: levels 1 and 2 are needed. */
+  /** The backend refuses a plan without its first two category levels. */
   categoryLevel1: string;
   categoryLevel2: string;
   sellingPoints: string;
@@ -18,12 +19,13 @@ export interface PlanFormValues {
 }
 
 /** The message of the first failed check, or '' when the form may start. */
-export function validatePlanForm(values: PlanFormValues): string {
-  if (!values.productName.trim()) return '请先选择项目或填写产品名称';
-  if (!values.categoryLevel1.trim() || !values.categoryLevel2.trim()) return '请选择一级和二级类目';
-  if (!values.sellingPoints.trim()) return '请输入产品核心卖点';
-  if (!values.targetAudience.trim()) return '请输入产品目标人群';
-  if (!values.uploadedImages.some((slot) => slot?.url?.trim())) return '请至少上传一张产品图片';
-  if (!hasQuestionnaireFile(values.referenceCards)) return '请上传必填的问大家数据';
+export function validatePlanForm(values: PlanFormValues, texts: VisualPlanFormTexts): string {
+  if (!values.productName.trim()) return texts.productNameMissing;
+  if (!values.categoryLevel1.trim()) return texts.categoryLevel1Missing;
+  if (!values.categoryLevel2.trim()) return texts.categoryLevel2Missing;
+  if (!values.sellingPoints.trim()) return texts.sellingPointsMissing;
+  if (!values.targetAudience.trim()) return texts.targetAudienceMissing;
+  if (!values.uploadedImages.some((slot) => slot?.url?.trim())) return texts.productImageMissing;
+  if (!hasQuestionnaireFile(values.referenceCards)) return texts.questionnaireMissing;
   return '';
 }

@@ -6,7 +6,7 @@ import { AlertCircle, CheckCircle2, Clapperboard, ImageIcon, LoaderCircle } from
 import type { LocalVideoProject, ShotGenerationStatus, StoryboardShot } from '../../../../shared/records/videoProjects';
 import type { CreativeVideoTexts } from '../../app/i18n';
 import { WorkflowAgentCard } from '../../app/kit/WorkflowAgentCard';
-import { ExecutionRecordsPanel } from '../../planning';
+import { ExecutionRecordsPanel } from '../../app/kit/ExecutionRecordsPanel';
 import { creationStepView, isAgentStageActive, plannedShotCount } from '../creativeVideoProject';
 import { formatElapsedSeconds } from '../stepHelpers';
 import { KeyframePreview, ShotVideoPreview, StepHeading } from '../steps/StepBlocks';

@@ -55,6 +55,7 @@ export const detailPageGenerateZh = {
   methodsSubtitle: '按资料完整度与参考素材，选择最适合的详情页生成路径，进入对应工作流。',
   workflowLabel: '创作流程',
   methodComingSoon: '该生成方式功能开发中',
+  methodUnavailable: '功能暂不可用',
   methods: methodsZh,
 };
 
@@ -70,6 +71,7 @@ export const detailPageGenerateEn: DetailPageGenerateTexts = {
   methodsSubtitle: 'Pick the best path based on available assets and references, then enter the matching workflow.',
   workflowLabel: 'Workflow',
   methodComingSoon: 'This generation mode is coming soon',
+  methodUnavailable: 'Not available yet',
   methods: [
     {
       id: 'inspiration',

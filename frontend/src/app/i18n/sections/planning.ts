@@ -57,6 +57,8 @@ export const planningZh = {
     dressup: '换装',
     videoScript: '视频脚本',
   },
+  productionUnavailable: '无法进入视觉生产',
+  productionUnsynced: '当前策划报告尚未同步报告详情，请返回策划列表后重试。',
 };
 
 export type PlanningTexts = typeof planningZh;
@@ -118,4 +120,6 @@ export const planningEn: PlanningTexts = {
     dressup: 'Dress-up',
     videoScript: 'Video script',
   },
+  productionUnavailable: 'Visual production cannot start',
+  productionUnsynced: 'This plan report’s details are not synced yet. Go back to the plan list and try again.',
 };

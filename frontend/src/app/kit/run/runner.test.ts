@@ -118,4 +118,20 @@ describe('runner', () => {
     expect(onAuthExpired).toHaveBeenCalledTimes(1);
     expect(runner.isCurrent(token)).toBe(false);
   });
+
+  it('gives up a poll when told to, rejecting with the failure that decided it', async () => {
+    vi.useFakeTimers();
+    const { runner } = setup();
+    const token = runner.begin()!;
+    const poll = vi.fn()
+      .mockRejectedValueOnce(new Error('a'))
+      .mockResolvedValueOnce('running')
+      .mockRejectedValueOnce(new Error('b'))
+      .mockRejectedValueOnce(new Error('c'));
+    const done = runner.poll(token, { poll, onAnswer: () => undefined, isFinal: () => false, intervalMs: 10, backoff: false, giveUp: (_e, inRow) => inRow >= 2 }).catch((e: unknown) => e);
+    await vi.advanceTimersByTimeAsync(100);
+    expect((await done as Error).message).toBe('c');
+    expect(poll).toHaveBeenCalledTimes(4);
+    expect(runner.isCurrent(token)).toBe(true);
+  });
 });

@@ -24,6 +24,8 @@ export interface RunnerOptions {
 
 export type RunPollOptions<Answer> = Omit<TaskPollerOptions<Answer>, 'onAuthExpired' | 'onAnswer'> & {
   onAnswer: (answer: Answer) => void;
+  /** After a failed request (with the count of failures in a row): true stops polling and rejects with that error. */
+  giveUp?: (error: unknown, failuresInRow: number) => boolean;
 };
 
 export interface Runner {
@@ -123,10 +125,21 @@ export function createRunner(options: RunnerOptions): Runner {
           poller.stop();
           reject(cancelledError());
         };
+        let failures = 0;
         const poller = createTaskPoller({
           ...pollOptions,
+          onFailure: (error) => {
+            if (!isCurrent(token)) return;
+            failures += 1;
+            pollOptions.onFailure?.(error);
+            if (!pollOptions.giveUp?.(error, failures)) return;
+            poller.stop();
+            token.signal.removeEventListener('abort', onAbort);
+            reject(error);
+          },
           onAnswer: (answer) => {
             if (!isCurrent(token)) return;
+            failures = 0;
             pollOptions.onAnswer(answer);
             if (pollOptions.isFinal?.(answer)) {
               token.signal.removeEventListener('abort', onAbort);

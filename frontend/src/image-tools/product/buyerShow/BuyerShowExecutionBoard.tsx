@@ -9,7 +9,7 @@ import { buyerShowTexts } from '../../../app/i18n/areas/imageTools/buyerShow';
 import { useWorkflowStepTimeline } from '../../../app/kit/useWorkflowStepTimeline';
 import { WorkflowAgentCard } from '../../../app/kit/WorkflowAgentCard';
 import { WorkflowProgressTrack } from '../../../app/kit/WorkflowProgressTrack';
-import { ExecutionRecordsPanel } from '../../../planning';
+import { ExecutionRecordsPanel } from '../../../app/kit/ExecutionRecordsPanel';
 import { useLocalElapsed } from './useLocalElapsed';
 import {
   BUYER_SHOW_MODULE_KEY,

@@ -1,7 +1,15 @@
 // The live execution records of a progress board, latest first, with a footer
 // line and an optional action.
-import type { ExecutionRecord } from './executionBoard';
-import './visualPlan.css';
+import { executionRecordsTexts } from '../i18n/areas/app/executionRecords';
+import { useTexts } from '../i18n/useTexts';
+import './executionRecords.css';
+
+export interface ExecutionRecord {
+  id: string;
+  time: string;
+  message: string;
+  tone: 'done' | 'active' | 'system';
+}
 
 export interface ExecutionRecordsPanelProps {
   title?: string;
@@ -13,12 +21,14 @@ export interface ExecutionRecordsPanelProps {
   onAction?: () => void;
 }
 
-export function ExecutionRecordsPanel({ title = '实时执行记录', realtimeLabel = '实时更新', records, footerMessage, actionLabel, actionDisabled = false, onAction }: ExecutionRecordsPanelProps) {
+export function ExecutionRecordsPanel({ title, realtimeLabel, records, footerMessage, actionLabel, actionDisabled = false, onAction }: ExecutionRecordsPanelProps) {
+  const texts = useTexts(executionRecordsTexts);
+  const shownTitle = title ?? texts.title;
   return (
-    <section className="vp-records" aria-label={title}>
+    <section className="vp-records" aria-label={shownTitle}>
       <header className="vp-records-head">
-        <strong>{title}</strong>
-        <span className="vp-records-live">{realtimeLabel}</span>
+        <strong>{shownTitle}</strong>
+        <span className="vp-records-live">{realtimeLabel ?? texts.realtimeLabel}</span>
       </header>
       <ol className="vp-records-list">
         {records.map((record) => (
@@ -32,7 +42,7 @@ export function ExecutionRecordsPanel({ title = '实时执行记录', realtimeLa
       <footer className="vp-records-foot">
         <span>{footerMessage}</span>
         {actionLabel ? (
-          <button type="button" className="vp-button vp-button-primary" disabled={actionDisabled || !onAction} onClick={onAction}>
+          <button type="button" className="vp-records-action" disabled={actionDisabled || !onAction} onClick={onAction}>
             {actionLabel}
           </button>
         ) : null}
