@@ -17,7 +17,7 @@ import { getApiBaseUrl } from '../../app/kit/resolveApiUrl';
 import { useRunner } from '../../app/kit/run';
 import { PROMOTION_ANALYSIS_PROMPT } from '../../../../shared/aiPromotionPrompt';
 import { aiPromotionTexts } from '../../app/i18n/areas/planning/aiPromotion';
-import { useTexts } from '../../app/i18n/useTexts';
+import { currentTexts, useTexts } from '../../app/i18n/useTexts';
 import {
   buildPromotionTierSegments,
   connectorState,
@@ -94,7 +94,7 @@ export function AiPromotionPage({ onAuthExpired }: AiPromotionPageProps) {
   const productLabels = { ...t.productFields, ...dataset?.meta };
   const planLabels = { ...t.planFields, ...dataset?.planMeta };
   const products = dataset?.products ?? [];
-  const segments = useMemo(() => buildPromotionTierSegments(products, tier, t), [products, tier, t]);
+  const segments = useMemo(() => buildPromotionTierSegments(dataset?.products ?? [], tier, t), [dataset?.products, tier, t]);
   const shown = tier === 'all' ? products : products.filter((product) => product.level === tier);
   const plansOf = (productId: string) => (dataset?.plans ?? []).filter((plan) => plan.productId === productId);
 
@@ -491,7 +491,7 @@ function ReportAddressFrame({ url }: { url: string }) {
     setError('');
     getApi().loadAiPromotionPlanReportHtml(url).then(
       (loaded) => { if (live) setHtml(loaded); },
-      (failure: unknown) => { if (live) setError(messageOf(failure, t.readFailed)); },
+      (failure: unknown) => { if (live) setError(messageOf(failure, currentTexts(aiPromotionTexts).report.readFailed)); },
     );
     return () => { live = false; };
   }, [url]);

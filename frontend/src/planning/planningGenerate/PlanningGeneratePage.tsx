@@ -64,6 +64,7 @@ export function PlanningGeneratePage({
   const [handed] = useState(() => ({ detail: initialReportDetail, toSource: onBackToSource }));
   useEffect(() => {
     if (handed.detail) onInitialReportAccepted?.();
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the handed report is acknowledged once, at entry
   }, []);
   const session = usePlanningGenerateSession({ target, initialReportDetail: handed.detail, taskBinding, onAuthExpired });
   const { config, hero, stage, plan, pages, activePage, picker } = session;

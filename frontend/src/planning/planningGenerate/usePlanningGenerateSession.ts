@@ -137,7 +137,7 @@ export function usePlanningGenerateSession({ target, initialReportDetail, taskBi
     } catch (error) {
       showErrorNotice({ title: t.handOverFailed, message: error });
     }
-    // A new report or target chooses again; the callbacks change with every run.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- a new report or target chooses again; the callbacks change with every run
   }, [initialReportDetail, target]);
 
   const promptsReady = hero
@@ -231,6 +231,7 @@ export function usePlanningGenerateSession({ target, initialReportDetail, taskBi
       setStage('start');
       showErrorNotice({ title: notices.invalid, message: error });
     }
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the followed task's state decides; the rest is read as it is then
   }, [followed?.id, followed?.status, resumeState, historyTaskId, generationInput]);
 
   // Results appear once the board has finished, or at once when it cannot finish.
@@ -241,6 +242,7 @@ export function usePlanningGenerateSession({ target, initialReportDetail, taskBi
     setRecordedElapsed(timeline.elapsedMs);
     setBackendDone(false);
     setStage('pages');
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the elapsed time is recorded once, on revealing
   }, [reveal]);
   useEffect(() => {
     if (!backendDone) return undefined;
@@ -298,6 +300,7 @@ export function usePlanningGenerateSession({ target, initialReportDetail, taskBi
         showErrorNotice({ title: restored ? notices.pollFailed : notices.restoreFailed, message: error });
       })
       .finally(() => runner.settle(token));
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- only a new revision of the resumed task restores the page
   }, [userTask.resumeRevision]);
 
   // The clock of a finished run is no longer needed.
@@ -305,6 +308,7 @@ export function usePlanningGenerateSession({ target, initialReportDetail, taskBi
   useEffect(() => {
     if (stage !== 'pages' || (userTask.resumeDetail && !shouldClearClock)) return;
     timeline.clear().catch((error: unknown) => console.warn('[workflow-clock] planning cleanup failed', error));
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the clock clears on reaching the pages, not whenever its handle changes
   }, [stage, shouldClearClock]);
   useEffect(() => {
     if (!hero || !shouldClearClock || !userTask.workflowInstanceId) return;

@@ -11,7 +11,7 @@ import { toUserErrorMessage } from '../../app/errors/toUserErrorMessage';
 import type { CreativeProjectsTexts } from '../../app/i18n/sections/creativeProjects';
 import { planLibraryTexts } from '../../app/i18n/areas/planning/planLibrary';
 import { planReportTexts } from '../../app/i18n/areas/planning/planReport';
-import { useTexts } from '../../app/i18n/useTexts';
+import { currentTexts, useTexts } from '../../app/i18n/useTexts';
 import { useDebouncedValue } from '../../app/kit/debounce';
 import { OSS_RESIZE_THUMB, withOssProcess } from '../../app/kit/ossImageUrls';
 import { CARD_GRID_PAGE_SIZE } from '../../app/kit/pageList';
@@ -96,10 +96,13 @@ export function PlanLibraryPage(props: PlanLibraryPageProps) {
     return () => {
       loadTicket.current += 1;
     };
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the handed values are acknowledged and the labels loaded once, at entry
   }, []);
 
   useEffect(() => {
     const ticket = ++loadTicket.current;
+    // The texts of the language at request time; a language change does not load again.
+    const failTexts = currentTexts(planLibraryTexts);
     let query;
     try {
       query = buildPlanListQuery({ projectId, page, pageSize: CARD_GRID_PAGE_SIZE, projectOnly, source, status, industry, search });
@@ -107,7 +110,7 @@ export function PlanLibraryPage(props: PlanLibraryPageProps) {
       console.warn('[plan-library] invalid list query', failure);
       setCards([]);
       setTotal(0);
-      setError(t.invalidProject);
+      setError(failTexts.invalidProject);
       setLoading(false);
       return;
     }
@@ -130,7 +133,7 @@ export function PlanLibraryPage(props: PlanLibraryPageProps) {
           if (ticket !== loadTicket.current) return;
           setCards([]);
           setTotal(0);
-          setError(toUserErrorMessage(failure, t.loadFailedLine));
+          setError(toUserErrorMessage(failure, failTexts.loadFailedLine));
         },
       )
       .finally(() => {

@@ -7,7 +7,7 @@ import { getApi } from '../../app/api';
 import { PRODUCTION_ACTION_IDS, type ProductionActionId } from '../../app/appConstants';
 import { toUserErrorMessage } from '../../app/errors/toUserErrorMessage';
 import { planReportTexts } from '../../app/i18n/areas/planning/planReport';
-import { useTexts } from '../../app/i18n/useTexts';
+import { currentTexts, useTexts } from '../../app/i18n/useTexts';
 import { resolveApiUrl } from '../../app/kit/resolveApiUrl';
 import { showErrorNotice, showSuccessNotice } from '../../app/notices/notices';
 import { PlanReportFrame } from './PlanReportFrame';
@@ -50,7 +50,10 @@ export function VisualPlanReportView({ report, backLabel, onBack, onProductionAc
         if (current) setPrepared(text);
       },
       (failure: unknown) => {
-        if (current) fail(failure, t.loadFailedLine, t.loadFailed);
+        if (!current) return;
+        // The current language's texts: a language change does not load again.
+        const failTexts = currentTexts(planReportTexts);
+        fail(failure, failTexts.loadFailedLine, failTexts.loadFailed);
       },
     );
     return () => {

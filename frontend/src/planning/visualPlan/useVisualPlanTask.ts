@@ -43,16 +43,16 @@ export function useVisualPlanTask(onAuthExpired: (error: unknown) => void): Visu
   texts.current = textsNow;
 
   /** A run that ended without an answer of its own (token expiry, sign-out) no longer shows as running. */
-  const endRun = (token: RunToken, error: unknown) => {
+  const endRun = useCallback((token: RunToken, error: unknown) => {
     if (runner.shouldReport(token, error)) {
       setStatus('failed');
       setErrorMessage(toUserErrorMessage(error, texts.current.startFailed));
     } else if (runner.current() === null) {
       setStatus('idle');
     }
-  };
+  }, [runner]);
 
-  const follow = (token: RunToken, taskId: string) =>
+  const follow = useCallback((token: RunToken, taskId: string) =>
     runner.poll<AiPromotionPlanTask>(token, {
       intervalMs: PLAN_POLL_INTERVAL_MS,
       backoff: false,
@@ -66,7 +66,7 @@ export function useVisualPlanTask(onAuthExpired: (error: unknown) => void): Visu
         setPollWarning(texts.current.pollWarning);
         console.error('[visual-plan] task status poll failed', error);
       },
-    });
+    }), [runner]);
 
   const start = useCallback(async (request: AiPromotionVisualPlanRequest) => {
     const token = runner.begin();
@@ -88,7 +88,7 @@ export function useVisualPlanTask(onAuthExpired: (error: unknown) => void): Visu
     } finally {
       runner.settle(token);
     }
-  }, [runner]);
+  }, [endRun, follow, runner]);
 
   // Terminal task statuses end the run.
   useEffect(() => {

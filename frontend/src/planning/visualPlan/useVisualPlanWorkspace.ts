@@ -133,6 +133,7 @@ export function useVisualPlanWorkspace({ initialPlan, initialReportDetail, initi
       lastProject.current = initialProject.id;
       applyProject(initialProject);
     }
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- applied once per project id (see lastProject)
   }, [initialProject]);
 
   const start = async () => {
@@ -163,7 +164,7 @@ export function useVisualPlanWorkspace({ initialPlan, initialReportDetail, initi
     if (plan.errorMessage === shownError.current) return;
     shownError.current = plan.errorMessage;
     showErrorNotice({ title: t.runFailed, message: plan.errorMessage, actionLabel: t.runAgain, onAction: () => void startRef.current() });
-  }, [plan.errorMessage]);
+  }, [plan.errorMessage, t.runAgain, t.runFailed]);
 
   const viewReport = async () => {
     const task = plan.task;
