@@ -105,8 +105,7 @@ export function useWorkflowStepTimeline(options: WorkflowStepTimelineOptions): W
     }
     if (!canFinish) return;
     setFinished((current) => (current && current.base === baseTimeline ? current : { base: baseTimeline, timeline: finishWorkflowTimeline(baseTimeline, clock.elapsedMs) }));
-    // Finishing takes the elapsed time of the moment the backend is done, once, not every tick.
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- the elapsed time is read once, at finishing
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- finishing takes the elapsed time of the moment the backend is done, once
   }, [backendDone, baseTimeline, canFinish]);
 
   useEffect(() => {
