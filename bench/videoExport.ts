@@ -3,7 +3,7 @@
 // with the structure of the app's stream (no B-frames, one reference frame,
 // the same key-frame interval and bit rate); and the memory of the browser
 // and the main process while an export runs.
-import { execFileSync, spawnSync } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -11,7 +11,7 @@ import type { LocalVideoAsset, LocalVideoProject } from '../shared/records/video
 import { EXPORT_KEY_FRAME_SECONDS, exportSizeForPreset, exportVideoBitrate } from '../frontend/src/video/export/exportSettings';
 import { callApi, launchApp, type LaunchedApp } from '../test/e2e/harness';
 import { bundleHost } from '../test/e2e/hostBundle';
-import { makeTone, makeToneClip } from '../test/support/videoMedia';
+import { makeTone, makeToneClip, psnrOverTop } from '../test/support/videoMedia';
 import { figure, median, report, reportRatio, residentMegabytes, treeResidentMegabytes } from './lib';
 
 const SECONDS = 40;
@@ -41,17 +41,6 @@ function libx264Seconds(source: string, bitrate: number, target: string): number
     '-c:v', 'libx264', '-b:v', String(bitrate), '-bf', '0', '-refs', '1', '-g', gop, '-keyint_min', gop, '-sc_threshold', '0', '-pix_fmt', 'yuv420p', target,
   ]);
   return (performance.now() - started) / 1000;
-}
-
-/** Mean PSNR (dB) of an encoding against its source over the part of the frame above the caption. */
-function psnrAboveCaption(encoded: string, source: string): number {
-  const crop = `crop=iw:trunc(ih*${CAPTION_TOP}/2)*2:0:0`;
-  const { stderr } = spawnSync('ffmpeg', [
-    '-hide_banner', '-i', encoded, '-i', source, '-lavfi', `[0:v]${crop}[a];[1:v]${crop}[b];[a][b]psnr`, '-f', 'null', '-',
-  ], { encoding: 'utf8' });
-  const value = /PSNR .* average:([\d.]+|inf)/.exec(stderr)?.[1];
-  if (!value) throw new Error(`no PSNR for ${encoded}:\n${stderr.slice(-2000)}`);
-  return Number(value);
 }
 
 /** Exports one 40 s project at a preset in the real window, then libx264 encodes the same source frames. */
@@ -94,8 +83,8 @@ export async function videoExportSpeed(label: string, resolution: '1080p' | '720
     const libx264Ratio = SECONDS / libx264Seconds(source, bitrate, reference);
     report(`video export ${label}, ${SECONDS} s with caption and music, x real time`, exportRatio, 'x', 2, true);
     reportRatio(`  export speed against libx264 like for like on the same frames`, exportRatio, libx264Ratio, 'x', 0.5, true);
-    const appPsnr = psnrAboveCaption(exported, source);
-    const libx264Psnr = psnrAboveCaption(reference, source);
+    const appPsnr = psnrOverTop(exported, source, CAPTION_TOP);
+    const libx264Psnr = psnrOverTop(reference, source, CAPTION_TOP);
     figure(`  export PSNR against the source at ${(bitrate / 1e6).toFixed(2)} Mbit/s, above the caption`, appPsnr, 'dB');
     figure(`  libx264 PSNR against the source at the same bit rate`, libx264Psnr, 'dB');
     report(`  PSNR short of libx264`, libx264Psnr - appPsnr, 'dB', 3);
