@@ -57,6 +57,12 @@ function throwIfAborted(signal: AbortSignal | undefined): void {
   if (signal?.aborted) throw exportCanceledError();
 }
 
+/** A promise awaited later: marked handled, so that an export that ends before then leaves no unhandled rejection. */
+function awaitedLater<T>(promise: Promise<T>): Promise<T> {
+  promise.catch(() => undefined);
+  return promise;
+}
+
 function createCanvas(width: number, height: number, alpha = false): { canvas: HTMLCanvasElement | OffscreenCanvas; context: Export2D } {
   const canvas = typeof OffscreenCanvas === 'function' ? new OffscreenCanvas(width, height) : Object.assign(document.createElement('canvas'), { width, height });
   const context = canvas.getContext('2d', { alpha }) as Export2D | null;
@@ -116,11 +122,22 @@ export async function exportProject(request: ExportProjectRequest, dependencies:
     started = true;
     await output.start();
 
-    for (const window of exportWindows(duration, fps)) {
+    // The next window's sound is mixed (off the page's thread) while this window's frames are encoded.
+    const windows = exportWindows(duration, fps);
+    const mixWindow = (index: number) => {
+      const window = windows[index];
+      return window ? awaitedLater(mixExportAudioWindow(project, media, window.start, window.length)) : null;
+    };
+    let nextSound = mixWindow(0);
+    // The encoder of a window's sound works while its frames are encoded.
+    let soundAdded: Promise<void> = Promise.resolve();
+    for (const [index, window] of windows.entries()) {
       throwIfAborted(signal);
-      const sound = await mixExportAudioWindow(project, media, window.start, window.length);
+      const sound = await nextSound!;
+      await soundAdded;
       throwIfAborted(signal);
-      await audioSource.add(sound);
+      soundAdded = awaitedLater(audioSource.add(sound));
+      nextSound = mixWindow(index + 1);
       report(window.firstFrame, 'audio');
       for (let frame = window.firstFrame; frame < window.endFrame; frame += 1) {
         throwIfAborted(signal);
@@ -140,6 +157,7 @@ export async function exportProject(request: ExportProjectRequest, dependencies:
       await media.releaseClipsEndedBy(window.start + window.length);
     }
 
+    await soundAdded;
     report(totalFrames, 'finalizing');
     await output.finalize();
     return await bridge.finishVideoExport(sessionId);

@@ -56,12 +56,12 @@ describe('YUV blending of overlay layers', () => {
     const layer = yuvLayerFromRgba(rgba, W, H, yuvMatrix('bt709', false)!)!;
     expect(layer).toMatchObject({ left: 0, top: 0, width: 2, height: 2 });
     blendYuvLayer(f, layer);
-    expect(lumaAt(f, 0, 0)).toBe(Math.trunc((126 * 127 + 235 * 128 + 127) / 255));
+    expect(lumaAt(f, 0, 0)).toBe(Math.round((126 * 127 + 235 * 128) / 255));
     expect(lumaAt(f, 1, 1)).toBe(63);
     expect(lumaAt(f, 1, 0)).toBe(126);
     const alpha = Math.round((128 + 255) / 4);
     const u = Math.round((128 * 128 + 102.3 * 255) / 383);
-    expect(chromaAt(f, 1, 0, 0)).toBeCloseTo(Math.trunc((128 * (255 - alpha) + u * alpha + 127) / 255), 0);
+    expect(chromaAt(f, 1, 0, 0)).toBe(Math.round((128 * (255 - alpha) + Math.round(u) * alpha) / 255));
   });
 
   it('gives no layer for an image without a visible pixel', () => {

@@ -119,7 +119,9 @@ function blendPlane(data: Uint8Array, plane: PlaneLayout, left: number, top: num
       const alpha = alphas[y * width + x];
       if (alpha === 0) continue;
       const at = row + x;
-      data[at] = (data[at] * (255 - alpha) + values[y * width + x] * alpha + 127) / 255;
+      // Rounded division by 255 in integers.
+      const mixed = data[at] * (255 - alpha) + values[y * width + x] * alpha + 128;
+      data[at] = (mixed + (mixed >> 8)) >> 8;
     }
   }
 }

@@ -35,10 +35,13 @@ export class YuvFrameComposer {
     if (this.buffer.byteLength !== size) this.buffer = new Uint8Array(size);
     const layout = await sample.copyTo(this.buffer);
     if (layer) blendYuvLayer({ data: this.buffer, width: this.width, height: this.height, layout }, layer);
-    // The sample keeps a copy of the pixels, so the buffer serves the next frame.
-    return new VideoSample(this.buffer, {
-      format: 'I420', codedWidth: this.width, codedHeight: this.height, layout, colorSpace: sample.colorSpace.toJSON(), timestamp: t, duration,
+    // The frame takes a copy of the pixels, so the buffer serves the next frame. (A sample made from the bytes
+    // would copy them once more.)
+    const frame = new VideoFrame(this.buffer, {
+      format: 'I420', codedWidth: this.width, codedHeight: this.height, layout, colorSpace: sample.colorSpace.toJSON(),
+      timestamp: Math.round(t * 1e6), duration: Math.round(duration * 1e6),
     });
+    return new VideoSample(frame, { timestamp: t, duration });
   }
 
   private fits(sample: VideoSample): boolean {
