@@ -43,6 +43,12 @@ function libx264Seconds(source: string, bitrate: number, target: string): number
   return (performance.now() - started) / 1000;
 }
 
+/** Bits per second of the video packets over the clip (WebM files state no bit rate of their own). */
+function videoBitrate(file: string): number {
+  const sizes = execFileSync('ffprobe', ['-v', 'error', '-select_streams', 'v', '-show_entries', 'packet=size', '-of', 'csv=p=0', file], { encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 });
+  return (sizes.split('\n').reduce((sum, line) => sum + (Number(line) || 0), 0) * 8) / SECONDS;
+}
+
 /** Exports one 40 s project at a preset in the real window, then libx264 encodes the same source frames. */
 export async function videoExportSpeed(label: string, resolution: '1080p' | '720p'): Promise<void> {
   const hostScript = (await bundleHost(join(__dirname, '../test/e2e/fixtures/videoExportHost.ts'))).js;
@@ -59,6 +65,9 @@ export async function videoExportSpeed(label: string, resolution: '1080p' | '720
     app = await launchApp({ bypassCSP: true, home });
     await app.page.addScriptTag({ content: hostScript });
     const project = await projectWithClip(app, [source, music]);
+    const bitrate = exportVideoBitrate(width, height);
+    const reference = join(dir, `libx264-${label}.mp4`);
+    const libx264Before = libx264Seconds(source, bitrate, reference);
     // The browser and the main program are both children of this process.
     const samples: Array<{ browser: number; main: number }> = [];
     const mainPid = app.process.pid!;
@@ -74,20 +83,31 @@ export async function videoExportSpeed(label: string, resolution: '1080p' | '720
     );
     clearInterval(sampler);
     if (!run.ok) throw new Error(`export ${label} failed: ${run.error?.message}`);
+    const webm = join(dir, `export-${label}.webm`);
+    app.setDialogAnswers([{ canceled: false, filePath: webm }]);
+    const webmRun = await app.page.evaluate(
+      (request) => (globalThis as any).__videoExportHost.runExport(request),
+      { project, width, height, fps: FPS, preferredContainer: 'webm' as const },
+    );
+    if (!webmRun.ok) throw new Error(`WebM export ${label} failed: ${webmRun.error?.message}`);
     await app.stop();
     app = undefined;
 
-    const bitrate = exportVideoBitrate(width, height);
-    const reference = join(dir, `libx264-${label}.mp4`);
     const exportRatio = SECONDS / (run.elapsedMs / 1000);
-    const libx264Ratio = SECONDS / libx264Seconds(source, bitrate, reference);
+    // Timed before and after the export, so that a change in the machine's load during the run weighs on both sides.
+    const libx264Ratio = SECONDS / ((libx264Before + libx264Seconds(source, bitrate, reference)) / 2);
     report(`video export ${label}, ${SECONDS} s with caption and music, x real time`, exportRatio, 'x', 2, true);
     reportRatio(`  export speed against libx264 like for like on the same frames`, exportRatio, libx264Ratio, 'x', 0.5, true);
     const appPsnr = psnrOverTop(exported, source, CAPTION_TOP);
     const libx264Psnr = psnrOverTop(reference, source, CAPTION_TOP);
     figure(`  export PSNR against the source at ${(bitrate / 1e6).toFixed(2)} Mbit/s, above the caption`, appPsnr, 'dB');
     figure(`  libx264 PSNR against the source at the same bit rate`, libx264Psnr, 'dB');
+    figure(`  video bit rate reached by the export`, videoBitrate(exported) / 1e6, 'Mbit/s');
+    figure(`  video bit rate reached by libx264`, videoBitrate(reference) / 1e6, 'Mbit/s');
     report(`  PSNR short of libx264`, libx264Psnr - appPsnr, 'dB', 3);
+    report(`  WebM (VP9 + Opus) export of the same project, x real time`, SECONDS / (webmRun.elapsedMs / 1000), 'x', 2, true);
+    figure(`  WebM export PSNR against the source, above the caption`, psnrOverTop(webm, source, CAPTION_TOP), 'dB');
+    figure(`  video bit rate reached by the WebM export`, videoBitrate(webm) / 1e6, 'Mbit/s');
     // Flat memory: the first quarter warms the encoders and decoders up; after it the level must hold.
     const quarter = Math.max(1, Math.floor(samples.length / 4));
     const growth = (key: 'browser' | 'main') => median(samples.slice(-quarter).map((s) => s[key])) - median(samples.slice(quarter, 2 * quarter).map((s) => s[key]));
