@@ -1,18 +1,23 @@
-// Export speed of the page's video renderer in the real window, as a ratio to
-// real time, beside ffmpeg's libx264 encoding the same frames on this machine;
-// and the memory of the browser and the main process while an export runs.
+// Export speed and picture quality of the page's video renderer in the real
+// window, beside ffmpeg's libx264 encoding the same frames on this machine
+// with the structure of the app's stream (no B-frames, one reference frame,
+// the same key-frame interval and bit rate); and the memory of the browser
+// and the main process while an export runs.
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { LocalVideoAsset, LocalVideoProject } from '../shared/records/videoProjects';
-import { exportSizeForPreset, exportVideoBitrate } from '../frontend/src/video/export/exportSettings';
+import { EXPORT_KEY_FRAME_SECONDS, exportSizeForPreset, exportVideoBitrate } from '../frontend/src/video/export/exportSettings';
 import { callApi, launchApp, type LaunchedApp } from '../test/e2e/harness';
 import { bundleHost } from '../test/e2e/hostBundle';
-import { makeTone, makeToneClip } from '../test/support/videoMedia';
-import { median, report, reportRatio, residentMegabytes, treeResidentMegabytes } from './lib';
+import { makeTone, makeToneClip, psnrOverTop } from '../test/support/videoMedia';
+import { figure, median, report, reportRatio, residentMegabytes, treeResidentMegabytes } from './lib';
 
 const SECONDS = 40;
+const FPS = 30;
+/** The caption covers the frame from 78 % of its height down; quality is compared above it. */
+const CAPTION_TOP = 0.78;
 
 async function projectWithClip(app: LaunchedApp, files: string[]): Promise<LocalVideoProject> {
   app.setDialogAnswers([{ canceled: false, filePaths: files }]);
@@ -21,48 +26,88 @@ async function projectWithClip(app: LaunchedApp, files: string[]): Promise<Local
   const project: LocalVideoProject = {
     ...(await callApi(app.page, 'loadLocalVideoProject', created.id)),
     timeline: [{ id: 'c', assetId: clip.id, name: 'c', start: 0, duration: SECONDS, trimStart: 0, trimEnd: 0, muted: false, volume: 1, transition: 'cut', transitionDuration: 0 }],
-    overlays: [{ id: 'o', type: 'text', text: '新品上市 限时优惠', start: 0, duration: SECONDS, x: 0.08, y: 0.78, width: 0.84, height: 0.14, fontSize: 42, color: '#ffffff', backgroundColor: 'rgba(0, 0, 0, 0.58)' }],
+    overlays: [{ id: 'o', type: 'text', text: '新品上市 限时优惠', start: 0, duration: SECONDS, x: 0.08, y: CAPTION_TOP, width: 0.84, height: 0.14, fontSize: 42, color: '#ffffff', backgroundColor: 'rgba(0, 0, 0, 0.58)' }],
     audioTracks: [{ id: 'm', assetId: music.id, start: 0, duration: SECONDS, trimStart: 0, volume: 0.5, loop: true, fadeIn: 1, fadeOut: 1, muted: false, volumeKeyframes: [], noiseReduction: 0.3 }],
   };
   return callApi(app.page, 'saveLocalVideoProject', { project });
 }
 
-function ffmpegSeconds(source: string, bitrate: number, target: string): number {
+/** libx264 with the app's stream structure: I and P frames only, one reference, a key frame every 2 s and no others. */
+function libx264Seconds(source: string, bitrate: number, target: string): number {
+  const gop = String(EXPORT_KEY_FRAME_SECONDS * FPS);
   const started = performance.now();
-  execFileSync('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-y', '-i', source, '-an', '-c:v', 'libx264', '-b:v', String(bitrate), '-g', '60', target]);
+  execFileSync('ffmpeg', [
+    '-hide_banner', '-loglevel', 'error', '-y', '-i', source, '-an',
+    '-c:v', 'libx264', '-b:v', String(bitrate), '-bf', '0', '-refs', '1', '-g', gop, '-keyint_min', gop, '-sc_threshold', '0', '-pix_fmt', 'yuv420p', target,
+  ]);
   return (performance.now() - started) / 1000;
 }
 
-/** Exports one 40 s project at a preset in the real window, then ffmpeg encodes the same source frames. */
+/** Bits per second of the video packets over the clip (WebM files state no bit rate of their own). */
+function videoBitrate(file: string): number {
+  const sizes = execFileSync('ffprobe', ['-v', 'error', '-select_streams', 'v', '-show_entries', 'packet=size', '-of', 'csv=p=0', file], { encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 });
+  return (sizes.split('\n').reduce((sum, line) => sum + (Number(line) || 0), 0) * 8) / SECONDS;
+}
+
+/** Exports one 40 s project at a preset in the real window, then libx264 encodes the same source frames. */
 export async function videoExportSpeed(label: string, resolution: '1080p' | '720p'): Promise<void> {
   const hostScript = (await bundleHost(join(__dirname, '../test/e2e/fixtures/videoExportHost.ts'))).js;
+  // Media, the app's home (with its copies of the media) and both encodings: all removed at the end.
   const dir = mkdtempSync(join(tmpdir(), 'vozu-bench-video-'));
-  const music = makeTone(dir, 'music.wav', 7, 220);
-  const { width, height } = exportSizeForPreset(resolution, '16:9');
-  const source = makeToneClip(dir, `source-${label}.mp4`, { seconds: SECONDS, width, height, frequency: 440 });
-  const app = await launchApp({ bypassCSP: true });
+  let app: LaunchedApp | undefined;
   let sampler: NodeJS.Timeout | undefined;
   try {
+    const music = makeTone(dir, 'music.wav', 7, 220);
+    const { width, height } = exportSizeForPreset(resolution, '16:9');
+    const source = makeToneClip(dir, `source-${label}.mp4`, { seconds: SECONDS, width, height, frequency: 440 });
+    const home = join(dir, 'home');
+    mkdirSync(home);
+    app = await launchApp({ bypassCSP: true, home });
     await app.page.addScriptTag({ content: hostScript });
     const project = await projectWithClip(app, [source, music]);
+    const bitrate = exportVideoBitrate(width, height);
+    const reference = join(dir, `libx264-${label}.mp4`);
+    const libx264Before = libx264Seconds(source, bitrate, reference);
     // The browser and the main program are both children of this process.
     const samples: Array<{ browser: number; main: number }> = [];
+    const mainPid = app.process.pid!;
     sampler = setInterval(() => {
-      const main = treeResidentMegabytes(app.process.pid!);
+      const main = treeResidentMegabytes(mainPid);
       samples.push({ browser: treeResidentMegabytes(process.pid) - main - residentMegabytes(process.pid), main });
     }, 250);
-    app.setDialogAnswers([{ canceled: false, filePath: join(dir, `export-${label}.mp4`) }]);
+    const exported = join(dir, `export-${label}.mp4`);
+    app.setDialogAnswers([{ canceled: false, filePath: exported }]);
     const run = await app.page.evaluate(
       (request) => (globalThis as any).__videoExportHost.runExport(request),
-      { project, width, height, fps: 30, preferredContainer: 'mp4' as const },
+      { project, width, height, fps: FPS, preferredContainer: 'mp4' as const },
     );
     clearInterval(sampler);
     if (!run.ok) throw new Error(`export ${label} failed: ${run.error?.message}`);
+    const webm = join(dir, `export-${label}.webm`);
+    app.setDialogAnswers([{ canceled: false, filePath: webm }]);
+    const webmRun = await app.page.evaluate(
+      (request) => (globalThis as any).__videoExportHost.runExport(request),
+      { project, width, height, fps: FPS, preferredContainer: 'webm' as const },
+    );
+    if (!webmRun.ok) throw new Error(`WebM export ${label} failed: ${webmRun.error?.message}`);
+    await app.stop();
+    app = undefined;
 
     const exportRatio = SECONDS / (run.elapsedMs / 1000);
-    const ffmpegRatio = SECONDS / ffmpegSeconds(source, exportVideoBitrate(width, height), join(dir, `ffmpeg-${label}.mp4`));
-    report(`video export ${label}, ${SECONDS} s with caption and music, x real time`, exportRatio, 'x', 1, true);
-    reportRatio(`  export speed against ffmpeg libx264 on the same frames`, exportRatio, ffmpegRatio, 'x', 0.25, true);
+    // Timed before and after the export, so that a change in the machine's load during the run weighs on both sides.
+    const libx264Ratio = SECONDS / ((libx264Before + libx264Seconds(source, bitrate, reference)) / 2);
+    report(`video export ${label}, ${SECONDS} s with caption and music, x real time`, exportRatio, 'x', 2, true);
+    reportRatio(`  export speed against libx264 like for like on the same frames`, exportRatio, libx264Ratio, 'x', 0.5, true);
+    const appPsnr = psnrOverTop(exported, source, CAPTION_TOP);
+    const libx264Psnr = psnrOverTop(reference, source, CAPTION_TOP);
+    figure(`  export PSNR against the source at ${(bitrate / 1e6).toFixed(2)} Mbit/s, above the caption`, appPsnr, 'dB');
+    figure(`  libx264 PSNR against the source at the same bit rate`, libx264Psnr, 'dB');
+    figure(`  video bit rate reached by the export`, videoBitrate(exported) / 1e6, 'Mbit/s');
+    figure(`  video bit rate reached by libx264`, videoBitrate(reference) / 1e6, 'Mbit/s');
+    report(`  PSNR short of libx264`, libx264Psnr - appPsnr, 'dB', 3);
+    report(`  WebM (VP9 + Opus) export of the same project, x real time`, SECONDS / (webmRun.elapsedMs / 1000), 'x', 2, true);
+    figure(`  WebM export PSNR against the source, above the caption`, psnrOverTop(webm, source, CAPTION_TOP), 'dB');
+    figure(`  video bit rate reached by the WebM export`, videoBitrate(webm) / 1e6, 'Mbit/s');
     // Flat memory: the first quarter warms the encoders and decoders up; after it the level must hold.
     const quarter = Math.max(1, Math.floor(samples.length / 4));
     const growth = (key: 'browser' | 'main') => median(samples.slice(-quarter).map((s) => s[key])) - median(samples.slice(quarter, 2 * quarter).map((s) => s[key]));
@@ -70,6 +115,7 @@ export async function videoExportSpeed(label: string, resolution: '1080p' | '720
     report(`  main process memory growth, second to last quarter`, growth('main'), 'MB', 30);
   } finally {
     clearInterval(sampler);
-    await app.stop();
+    await app?.stop();
+    rmSync(dir, { recursive: true, force: true });
   }
 }

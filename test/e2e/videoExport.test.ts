@@ -8,7 +8,7 @@ import { layoutTimelineClips } from '../../frontend/src/video/timeline/clipEdits
 import { exportSizeForPreset } from '../../frontend/src/video/export/exportSettings';
 import { callApi, launchApp, type LaunchedApp } from './harness';
 import { bundleHost } from './hostBundle';
-import { frameRgb, makeColourImage, makeTone, makeToneClip, meanVolume, probe } from '../support/videoMedia';
+import { frameRgb, makeColourImage, makeTone, makeToneClip, meanVolume, probe, psnrOverTop } from '../support/videoMedia';
 
 const { width, height } = exportSizeForPreset('480p', '16:9');
 const FPS = 30;
@@ -72,11 +72,11 @@ interface HostResult {
   progress: Array<{ frame: number; totalFrames: number; stage: string; progress: number }>;
 }
 
-function runExport(container: 'mp4' | 'webm', target: string, cancelAtFrame?: number): Promise<HostResult> {
+function runExport(container: 'mp4' | 'webm', target: string, cancelAtFrame?: number, exported = project): Promise<HostResult> {
   app.setDialogAnswers([{ canceled: false, filePath: target }]);
   return app.page.evaluate(
     (request) => (globalThis as any).__videoExportHost.runExport(request),
-    { project, width, height, fps: FPS, preferredContainer: container, cancelAtFrame },
+    { project: exported, width, height, fps: FPS, preferredContainer: container, cancelAtFrame },
   );
 }
 
@@ -150,6 +150,44 @@ describe('video export in the real window', () => {
     const calls = readFileSync(join(app.seamsDir, 'dialog-calls.jsonl'), 'utf8').split('\n').filter(Boolean).map((line) => JSON.parse(line));
     const offered = calls.filter((call) => call.options?.title === 'Export video').map((call) => call.options.defaultPath);
     expect(offered).toEqual(['新品 - 导出-.mp4', '新品 - 导出-.webm', '新品 - 导出-.mp4']);
+  });
+});
+
+describe('a clip at the export size under a caption', () => {
+  const out = mkdtempSync(join(tmpdir(), 'vozu-export-out-'));
+  const SECONDS = 2;
+  const CAPTION_TOP = 0.78;
+  let source: string;
+  let pattern: LocalVideoProject;
+
+  beforeAll(async () => {
+    source = makeToneClip(media, 'pattern.mp4', { seconds: SECONDS, width, height, frequency: 330 });
+    app.setDialogAnswers([{ canceled: false, filePaths: [source] }]);
+    const created: LocalVideoProject = await callApi(app.page, 'createLocalVideoProject', { name: 'pattern' });
+    const [clip]: LocalVideoAsset[] = await callApi(app.page, 'importLocalVideoAssets', { projectId: created.id, accept: ['video'] });
+    pattern = await callApi(app.page, 'saveLocalVideoProject', {
+      project: {
+        ...(await callApi(app.page, 'loadLocalVideoProject', created.id)),
+        timeline: [{ id: 'c', assetId: clip.id, name: 'c', start: 0, duration: SECONDS, trimStart: 0, trimEnd: 0, muted: false, volume: 1, transition: 'cut', transitionDuration: 0 }],
+        overlays: [{ id: 'o', type: 'text', text: '新品上市', start: 0, duration: SECONDS, x: 0.1, y: CAPTION_TOP, width: 0.8, height: 0.14, fontSize: 42, color: '#ffffff', backgroundColor: 'rgba(0, 0, 0, 0.58)' }],
+      },
+    });
+  }, 60_000);
+
+  it.each(['mp4', 'webm'] as const)('exports to %s every frame with the source picture kept and the caption on top', async (container) => {
+    const target = join(out, `pattern.${container}`);
+    const run = await runExport(container, target, undefined, pattern);
+    expect(run.error).toBeUndefined();
+    const video = probe(target, true).streams.find((stream) => stream.codec_type === 'video')!;
+    expect(Number(video.nb_read_frames)).toBe(SECONDS * FPS);
+    // Colours and detail of the source survive: no trip through the canvas's colour conversion.
+    expect(psnrOverTop(target, source, CAPTION_TOP)).toBeGreaterThan(40);
+    const frame = frameRgb(target, 1, width, height);
+    let white = 0;
+    for (let y = Math.round(height * 0.8); y < height * 0.9; y += 1) {
+      for (let x = Math.round(width * 0.12); x < width * 0.88; x += 1) if (pixel(frame, x, y).every((v) => v > 200)) white += 1;
+    }
+    expect(white).toBeGreaterThan(200);
   });
 });
 

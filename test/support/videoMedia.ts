@@ -58,3 +58,14 @@ export function meanVolume(file: string, from: number, seconds: number): number 
   const output = stderr;
   return Number(/mean_volume: (-?[\d.]+|-inf) dB/.exec(output)?.[1] ?? Number.NaN);
 }
+
+/** Mean PSNR (dB, ffmpeg's psnr filter) of an encoding against its source over the top part of the frame. */
+export function psnrOverTop(encoded: string, source: string, fraction: number): number {
+  const crop = `crop=iw:trunc(ih*${fraction}/2)*2:0:0`;
+  const { stderr } = spawnSync('ffmpeg', [
+    '-hide_banner', '-i', encoded, '-i', source, '-lavfi', `[0:v]${crop}[a];[1:v]${crop}[b];[a][b]psnr`, '-f', 'null', '-',
+  ], { encoding: 'utf8' });
+  const value = /PSNR .* average:([\d.]+|inf)/.exec(stderr)?.[1];
+  if (!value) throw new Error(`no PSNR for ${encoded}:\n${stderr.slice(-2000)}`);
+  return Number(value);
+}

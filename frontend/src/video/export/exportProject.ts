@@ -1,7 +1,7 @@
 // Renders a local video project to one MP4 (H.264 + AAC) or WebM (VP9 + Opus)
 // file on the user's disk, on the device, streamed piece by piece into an
 // export session of the main process, which owns the file.
-import { AudioBufferSource, CanvasSource, Mp4OutputFormat, Output, Quality, StreamTarget, WebMOutputFormat, type StreamTargetChunk } from 'mediabunny';
+import { AudioBufferSource, Mp4OutputFormat, Output, Quality, StreamTarget, VideoSample, VideoSampleSource, WebMOutputFormat, type StreamTargetChunk } from 'mediabunny';
 import type { Api } from '../../../../shared/contract';
 import type { FinishVideoExportResult, LocalVideoProject, VideoExportContainer } from '../../../../shared/records/videoProjects';
 import { getApi } from '../../app/api';
@@ -15,6 +15,7 @@ import {
   EXPORT_AUDIO_BITRATE, EXPORT_CHUNK_BYTES, EXPORT_KEY_FRAME_SECONDS, estimateExportBytes, exportVideoBitrate, sanitizeExportFileName,
 } from './exportSettings';
 import { renderExportFrame, type Export2D } from './frameRenderer';
+import { YuvFrameComposer } from './yuvFrameComposer';
 
 export const EXPORT_MESSAGES = {
   noClips: 'The timeline has no video clips.',
@@ -56,9 +57,15 @@ function throwIfAborted(signal: AbortSignal | undefined): void {
   if (signal?.aborted) throw exportCanceledError();
 }
 
-function createCanvas(width: number, height: number): { canvas: HTMLCanvasElement | OffscreenCanvas; context: Export2D } {
+/** A promise awaited later: marked handled, so that an export that ends before then leaves no unhandled rejection. */
+function awaitedLater<T>(promise: Promise<T>): Promise<T> {
+  promise.catch(() => undefined);
+  return promise;
+}
+
+function createCanvas(width: number, height: number, alpha = false): { canvas: HTMLCanvasElement | OffscreenCanvas; context: Export2D } {
   const canvas = typeof OffscreenCanvas === 'function' ? new OffscreenCanvas(width, height) : Object.assign(document.createElement('canvas'), { width, height });
-  const context = canvas.getContext('2d', { alpha: false }) as Export2D | null;
+  const context = canvas.getContext('2d', { alpha }) as Export2D | null;
   if (!context) throw new Error(EXPORT_MESSAGES.noCanvas);
   return { canvas, context };
 }
@@ -104,7 +111,9 @@ export async function exportProject(request: ExportProjectRequest, dependencies:
       target: new StreamTarget(writable, { chunked: true, chunkSize: EXPORT_CHUNK_BYTES }),
     });
     const { canvas, context } = createCanvas(width, height);
-    const videoSource = new CanvasSource(canvas, { codec: encoders.videoCodec, quality: new Quality({ bitrate: videoBitrate }), keyFrameInterval: EXPORT_KEY_FRAME_SECONDS });
+    // Overlays for frames taken straight from a decoded frame are drawn on a transparent canvas of their own.
+    const composer = new YuvFrameComposer(width, height, () => createCanvas(width, height, true).context);
+    const videoSource = new VideoSampleSource({ codec: encoders.videoCodec, quality: new Quality({ bitrate: videoBitrate }), keyFrameInterval: EXPORT_KEY_FRAME_SECONDS });
     const audioSource = new AudioBufferSource({ codec: encoders.audioCodec, quality: new Quality({ bitrate: EXPORT_AUDIO_BITRATE }) });
     output.addVideoTrack(videoSource, { frameRate: fps });
     output.addAudioTrack(audioSource);
@@ -113,22 +122,42 @@ export async function exportProject(request: ExportProjectRequest, dependencies:
     started = true;
     await output.start();
 
-    for (const window of exportWindows(duration, fps)) {
+    // The next window's sound is mixed (off the page's thread) while this window's frames are encoded.
+    const windows = exportWindows(duration, fps);
+    const mixWindow = (index: number) => {
+      const window = windows[index];
+      return window ? awaitedLater(mixExportAudioWindow(project, media, window.start, window.length)) : null;
+    };
+    let nextSound = mixWindow(0);
+    // The encoder of a window's sound works while its frames are encoded.
+    let soundAdded: Promise<void> = Promise.resolve();
+    for (const [index, window] of windows.entries()) {
       throwIfAborted(signal);
-      const sound = await mixExportAudioWindow(project, media, window.start, window.length);
+      const sound = await nextSound!;
+      await soundAdded;
       throwIfAborted(signal);
-      await audioSource.add(sound);
+      soundAdded = awaitedLater(audioSource.add(sound));
+      nextSound = mixWindow(index + 1);
       report(window.firstFrame, 'audio');
       for (let frame = window.firstFrame; frame < window.endFrame; frame += 1) {
         throwIfAborted(signal);
         const time = frame / fps;
-        await renderExportFrame(context, project, media, time, width, height);
-        await videoSource.add(time, 1 / fps, { keyFrame: isExportKeyFrame(frame, fps) });
+        let sample = await composer.compose(project, media, time, 1 / fps);
+        if (!sample) {
+          await renderExportFrame(context, project, media, time, width, height);
+          sample = new VideoSample(canvas, { timestamp: time, duration: 1 / fps });
+        }
+        try {
+          await videoSource.add(sample, { keyFrame: isExportKeyFrame(frame, fps) });
+        } finally {
+          sample.close();
+        }
         if (reportsAfterFrame(frame, fps, totalFrames)) report(frame + 1, 'video');
       }
       await media.releaseClipsEndedBy(window.start + window.length);
     }
 
+    await soundAdded;
     report(totalFrames, 'finalizing');
     await output.finalize();
     return await bridge.finishVideoExport(sessionId);

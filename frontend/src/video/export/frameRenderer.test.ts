@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { LocalVideoAsset } from '../../../../shared/records/videoProjects';
 import { clip, overlay, project } from '../../../../test/support/videoProjectFixtures';
 import type { ExportMediaCache } from './exportMedia';
-import { renderExportFrame, type Export2D } from './frameRenderer';
+import { fullFrameVideoClip, renderExportFrame, type Export2D } from './frameRenderer';
 
 /** A 2D context that records what is drawn, with the opacity and fill at that moment; text is 10 px a character. */
 function recordingContext() {
@@ -61,5 +61,21 @@ describe('composing an export frame', () => {
     const p = project({ assets: [asset('i', 'image')], timeline: [clip('a', 0, 2, { assetId: 'i' })], overlays: [overlay('late', 0, 5, { text: 'x' })] });
     await renderExportFrame(context, p, media, 2, 1080, 1080);
     expect(calls.map((c) => c.op)).toEqual(['fillRect', 'fillText']);
+  });
+});
+
+describe('the clip that fills a frame on its own', () => {
+  const assets = [asset('v', 'video'), asset('w', 'video'), asset('i', 'image')];
+  it.each([
+    ['one video clip', [clip('a', 0, 4, { assetId: 'v' })], 1, 'a'],
+    ['the later of two overlapping video clips', [clip('a', 0, 4, { assetId: 'v' }), clip('b', 1, 4, { assetId: 'w' })], 2, 'b'],
+    ['a video clip under a clip whose asset is gone', [clip('a', 0, 4, { assetId: 'v' }), clip('b', 1, 4, { assetId: 'nope' })], 2, 'a'],
+    ['a crossfade once it has ended', [clip('a', 0, 4, { assetId: 'v' }), clip('b', 1, 4, { assetId: 'w', transition: 'crossfade', transitionDuration: 1 })], 2.5, 'b'],
+    ['none during a crossfade', [clip('a', 0, 4, { assetId: 'v' }), clip('b', 1, 4, { assetId: 'w', transition: 'crossfade', transitionDuration: 1 })], 1.5, null],
+    ['none during a fade from black', [clip('a', 0, 4, { assetId: 'v', transition: 'fade', transitionDuration: 1 })], 0.5, null],
+    ['none over an image clip', [clip('a', 0, 4, { assetId: 'i' })], 1, null],
+    ['none past the last clip', [clip('a', 0, 4, { assetId: 'v' })], 4, null],
+  ] as const)('%s', (_name, timeline, t, expected) => {
+    expect(fullFrameVideoClip(project({ assets, timeline: [...timeline] }), t)?.clip.id ?? null).toBe(expected);
   });
 });

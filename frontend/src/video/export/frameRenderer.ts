@@ -1,5 +1,5 @@
 // Composes one export frame on the canvas: clips over black, overlays on top.
-import type { LocalVideoProject, VideoOverlay } from '../../../../shared/records/videoProjects';
+import type { LocalVideoAsset, LocalVideoProject, VideoOverlay, VideoTimelineClip } from '../../../../shared/records/videoProjects';
 import { coversTime, sortByStartStable } from '../timeline/timeNumbers';
 import type { ExportMediaCache } from './exportMedia';
 import { clipOpacity, coverFitCrop, lineCentres, overlayFontSize, overlayRect, wrapTextLines } from './frameLayout';
@@ -42,14 +42,26 @@ export async function drawTextOverlay(context: Export2D, project: LocalVideoProj
   drawWrappedText(context, text, rect.x + rect.width / 2, rect.y + rect.height / 2, rect.width - 24, fontSize * 1.25);
 }
 
+/** The clips covering t in drawing order, each with its asset (clips whose asset is gone are left out). */
+function clipsAt(project: LocalVideoProject, t: number): Array<{ clip: VideoTimelineClip; asset: LocalVideoAsset }> {
+  return sortByStartStable(project.timeline.filter((item) => coversTime(item, t))).flatMap((clip) => {
+    const asset = project.assets.find((item) => item.id === clip.assetId);
+    return asset ? [{ clip, asset }] : [];
+  });
+}
+
+/** The video clip drawn last at t when it is fully opaque, and so hides everything drawn below it; else null. */
+export function fullFrameVideoClip(project: LocalVideoProject, t: number): { clip: VideoTimelineClip; asset: LocalVideoAsset } | null {
+  const top = clipsAt(project, t).at(-1);
+  return top && top.asset.type === 'video' && clipOpacity(top.clip, t) === 1 ? top : null;
+}
+
 export async function renderExportFrame(context: Export2D, project: LocalVideoProject, media: ExportMediaCache, t: number, width: number, height: number): Promise<void> {
   context.globalAlpha = 1;
   context.fillStyle = '#000000';
   context.fillRect(0, 0, width, height);
 
-  for (const clip of sortByStartStable(project.timeline.filter((item) => coversTime(item, t)))) {
-    const asset = project.assets.find((item) => item.id === clip.assetId);
-    if (!asset) continue;
+  for (const { clip, asset } of clipsAt(project, t)) {
     const opacity = clipOpacity(clip, t);
     if (asset.type === 'video') {
       const sample = await media.frame(clip, asset, clip.trimStart + (t - clip.start));
