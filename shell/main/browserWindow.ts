@@ -7,7 +7,8 @@ import { EventEmitter } from 'node:events';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, CDPSession, Page, WindowBounds } from 'puppeteer-core';
-import { browserFor, findChromium, grantCookie, windowMode } from './chromium';
+import { browserFor, grantCookie } from './chromium';
+import { findChromium, windowMode } from './chromiumSwitches';
 import { withSocketKey } from './guard';
 import { PageConnection, nextWebContentsId, setHostResolver, type PageHost } from './connections';
 import { saveDownload } from './downloads';
@@ -328,6 +329,7 @@ export class BrowserWindow extends EventEmitter implements BrowserWindowApi, Pag
     if (ready && process.env.VOZU_STARTUP_MARKS === '1') {
       void page.waitForSelector(ready, { timeout: 0 }).then(() => markStartup('page-interactive'), () => undefined);
     }
+    markStartup('page-load-begins');
     await page.goto(target.origin === appOrigin() ? withSocketKey(target.href) : target.href, { waitUntil: 'load', timeout: 0 });
   }
 
