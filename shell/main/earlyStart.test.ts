@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { adoptEarlyServer, startChromiumEarly, takeEarlyChromium } from './earlyStart';
 import { getPath } from './paths';
-import { portFile } from './portFile';
+import { portFile, rememberPort } from './portFile';
 
 const size = { width: 1280, height: 820 };
 
@@ -44,5 +44,19 @@ describe('the early start', () => {
     expect(takeEarlyChromium({ headless: true, profile: path.join(userData, 'chromium-profile'), size, startAddress })).toBeUndefined();
     child?.kill('SIGKILL');
     await new Promise<void>((resolve) => server?.close(() => resolve()));
+  });
+
+  it('starts nothing when another program holds the kept port', async () => {
+    const folder = mkdtempSync(path.join(os.tmpdir(), 'early-'));
+    Object.assign(process.env, { XDG_CONFIG_HOME: folder, VOZU_BROWSER: path.join(folder, 'never-run'), VOZU_WINDOW: 'headless' });
+    const other = http.createServer((_req, res) => res.end('other'));
+    await new Promise<void>((resolve) => other.listen(0, '127.0.0.1', () => resolve()));
+    const { port } = other.address() as { port: number };
+    const userData = getPath('userData');
+    rememberPort(userData, port);
+    await startChromiumEarly(size);
+    expect(adoptEarlyServer(userData, port, (_req, res) => res.end('ours'))).toBeUndefined();
+    expect(await get(port, '/')).toBe('other');
+    await new Promise<void>((resolve) => other.close(() => resolve()));
   });
 });
