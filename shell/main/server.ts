@@ -10,7 +10,7 @@ import { MAX_FRAME_BYTES } from './codec';
 import { countedWarning } from './countedWarning';
 import { servePageSocket } from './connections';
 import { claimOnceAddress, createOnceAddress, hasSecretCookie, hasSocketKey, hostIsOurs, setCookieHeader, upgradeAllowed, withSocketKey } from './guard';
-import { BRIDGE_PATH, START_PATH, startPage, wrapBridgeScript } from './pagePolicy';
+import { BRIDGE_PATH, START_PATH, pageLoadGlobals, startPage, wrapBridgeScript } from './pagePolicy';
 import { identity } from './paths';
 import { adoptEarlyServer } from './earlyStart';
 import { portFile, readRememberedPort, rememberPort } from './portFile';
@@ -98,10 +98,10 @@ async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
     return;
   }
   if (url.pathname === BRIDGE_PATH) {
-    const script = bridgeScript ? await readFile(bridgeScript).catch(() => undefined) : undefined;
+    const [script, loadGlobals] = await Promise.all([bridgeScript ? readFile(bridgeScript).catch(() => undefined) : undefined, pageLoadGlobals()]);
     if (!script) return refuse(res, 404, 'Not found');
     // The operating system's name reaches the page side lexically, without a page-visible global.
-    const body = wrapBridgeScript(script.toString('utf8'));
+    const body = wrapBridgeScript(script.toString('utf8'), loadGlobals);
     res.writeHead(200, { 'Content-Type': 'text/javascript; charset=utf-8', 'Cache-Control': 'no-store' });
     return void res.end(req.method === 'HEAD' ? undefined : body);
   }
