@@ -14,6 +14,7 @@ import { PageConnection, nextWebContentsId, setHostResolver, type PageHost } fro
 import { saveDownload } from './downloads';
 import { mountFolder, setDevelopmentOrigin } from './pages';
 import { pageMayRequest } from './pageRequestGuard';
+import { patternsOutside } from './requestPatterns';
 import { getPath } from './paths';
 import { markStartup } from './startupMarks';
 import { reportDisplay } from './screen';
@@ -92,6 +93,25 @@ function browserSession(browser: Browser): Promise<CDPSession> {
     browserSessions.set(browser, session);
   }
   return session;
+}
+
+type GuardPattern = { urlPattern: string; resourceType?: 'Document'; requestStage: 'Request' | 'Response' };
+let patterns: { origin: string; list: GuardPattern[] } | undefined;
+
+/**
+ * Every request and every document reply off the app's origin is paused for the guard; the app's own,
+ * which it lets through anyway, are not, so the page's first loads take no round trip over the pipe.
+ */
+function guardPatterns(): GuardPattern[] {
+  const origin = appOrigin();
+  if (patterns?.origin !== origin) {
+    const outside = patternsOutside(`${origin}/`);
+    patterns = { origin, list: [
+      ...outside.map((urlPattern): GuardPattern => ({ urlPattern, requestStage: 'Request' })),
+      ...outside.map((urlPattern): GuardPattern => ({ urlPattern, resourceType: 'Document', requestStage: 'Response' })),
+    ] };
+  }
+  return patterns.list;
 }
 
 export class BrowserWindow extends EventEmitter implements BrowserWindowApi, PageHost {
@@ -194,7 +214,7 @@ export class BrowserWindow extends EventEmitter implements BrowserWindowApi, Pag
     session.on('Fetch.requestPaused', (event) => {
       const { requestId, request, frameId, responseHeaders } = event;
       if (event.responseStatusCode === undefined && event.responseErrorReason === undefined) {
-        // Every request, before it is sent: local addresses other than the app's and the backend's are never contacted.
+        // Every request off the app's origin, before it is sent: local addresses other than the app's and the backend's are never contacted.
         // A refused navigation is aborted, not blocked: the window keeps its page instead of showing an error page.
         const refusal = event.resourceType === 'Document' ? 'Aborted' : 'BlockedByClient';
         void Promise.resolve(pageMayRequest(request.url)).then((allowed) => session.send(allowed ? 'Fetch.continueRequest' : 'Fetch.failRequest',
@@ -223,7 +243,7 @@ export class BrowserWindow extends EventEmitter implements BrowserWindowApi, Pag
       session.send('Target.getTargetInfo'),
       session.send('Page.getFrameTree'),
       session.send('Page.enable'),
-      session.send('Fetch.enable', { patterns: [{ urlPattern: '*', requestStage: 'Request' }, { urlPattern: '*', resourceType: 'Document', requestStage: 'Response' }] }),
+      session.send('Fetch.enable', { patterns: guardPatterns() }),
       browserSession(browser).then((cdp) => cdp.send('Browser.setDownloadBehavior', { behavior: 'allow', downloadPath: getPath('downloads'), eventsEnabled: false })),
     ]);
     this.targetId = (info as { targetInfo: { targetId: string } }).targetInfo.targetId;
