@@ -54,7 +54,8 @@ function spawnChromium(executablePath: string, settings: LaunchSettings): ChildP
 export async function launchChromium(settings: LaunchSettings): Promise<Browser> {
   const executablePath = findChromium();
   if (!executablePath) throw noChromium();
-  const child = takeEarlyChromium(settings) ?? spawnChromium(executablePath, settings);
+  // Only the windows' browser can be the one the start entry started.
+  const child = (settings.startAddress ? takeEarlyChromium(settings) : undefined) ?? spawnChromium(executablePath, settings);
   let output = '';
   child.stderr?.on('data', (chunk: Buffer) => { output = (output + chunk.toString()).slice(-2000); });
   const failed = new Promise<never>((_resolve, reject) => {
