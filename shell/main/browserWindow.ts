@@ -17,6 +17,7 @@ import { pageMayRequest } from './pageRequestGuard';
 import { patternsOutside } from './requestPatterns';
 import { getPath } from './paths';
 import { markStartup } from './startupMarks';
+import { whenFirstShown } from './firstShown';
 import { reportDisplay } from './screen';
 import { recordSeamCall, reportWindowFacts, seamsDir, takeCaptureRequest } from './seams';
 import { appOrigin, isAppOrigin, printAccessAddress, setBridgeScript, usesRememberedPort } from './server';
@@ -133,6 +134,8 @@ export class BrowserWindow extends EventEmitter implements BrowserWindowApi, Pag
   private browser?: Browser;
   private windowId?: string;
   private targetId?: string;
+  /** The guard's DevTools session with the page. */
+  private session?: CDPSession;
   private devToolsTarget?: string;
   private pageUrl?: string;
   private launching: Promise<void> = Promise.resolve();
@@ -206,6 +209,7 @@ export class BrowserWindow extends EventEmitter implements BrowserWindowApi, Pag
   /** Keeps the window on the app's origin; popups and off-origin links go to the system, downloads to the downloads folder. */
   private async guardPage(page: Page, browser: Browser): Promise<void> {
     const session = await page.createCDPSession();
+    this.session = session;
     let mainFrame: string | undefined;
     session.on('Page.windowOpen', (event: { url: string }) => {
       if (/^https?:/i.test(event.url) && !isAppOrigin(event.url)) void shell.openExternal(event.url).catch(() => undefined);
@@ -346,8 +350,8 @@ export class BrowserWindow extends EventEmitter implements BrowserWindowApi, Pag
     const page = this.page;
     const ready = process.env.VOZU_STARTUP_READY_SELECTOR;
     // Bench only: when the page shows what the user acts on first.
-    if (ready && process.env.VOZU_STARTUP_MARKS === '1') {
-      void page.waitForSelector(ready, { timeout: 0 }).then(() => markStartup('page-interactive'), () => undefined);
+    if (ready && process.env.VOZU_STARTUP_MARKS === '1' && this.session) {
+      void whenFirstShown(this.session, ready).then(() => markStartup('page-interactive'));
     }
     markStartup('page-load-begins');
     await page.goto(target.origin === appOrigin() ? withSocketKey(target.href) : target.href, { waitUntil: 'load', timeout: 0 });
