@@ -5,7 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import puppeteer, { type Browser } from 'puppeteer-core';
-import { chromiumArguments, chromiumEnvironment, findChromium } from '../shell/main/chromium';
+import { chromiumArguments, chromiumEnvironment, findChromium } from '../shell/main/chromiumSwitches';
 
 export async function launchWindowBrowser(): Promise<{ browser: Browser; close(): Promise<void> }> {
   const profile = mkdtempSync(join(tmpdir(), 'vozu-bench-window-'));

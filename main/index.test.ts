@@ -20,7 +20,8 @@ const h = vi.hoisted(() => {
   const pageGlobals: Record<string, string> = {};
   const bound: Array<{ registration: ChannelRegistration; context: ChannelRegistrationContext }> = [];
   const policyExtras: Record<string, string[]> = {};
-  return { log, listeners, windows, received, dispose, cleanup, readAppConfig, quit, register, pageGlobals, policyExtras, bound, registrationNames: [] as string[] };
+  const pageLoad: { read?: () => Promise<Record<string, string>> } = {};
+  return { log, listeners, windows, received, dispose, cleanup, readAppConfig, quit, register, pageGlobals, pageLoad, policyExtras, bound, registrationNames: [] as string[] };
 });
 
 vi.mock('../shell/main', () => ({
@@ -34,10 +35,14 @@ vi.mock('../shell/main', () => ({
   BrowserWindow: { getAllWindows: () => h.windows },
   shell: {
     setPageGlobals: (values: Record<string, string>) => { Object.assign(h.pageGlobals, values); },
+    setPageLoadGlobals: (read: () => Promise<Record<string, string>>) => { h.pageLoad.read = read; },
     setContentSecurityExtras: (values: Record<string, string[]>) => { Object.assign(h.policyExtras, values); },
   },
 }));
-vi.mock('./services/settings/appConfigStore', () => ({ readAppConfig: h.readAppConfig }));
+vi.mock('./services/settings/appConfigStore', async () => ({
+  readAppConfig: h.readAppConfig,
+  toRendererConfig: (await vi.importActual<typeof import('../shared/appConfig')>('../shared/appConfig')).sanitizeConfigForRenderer,
+}));
 vi.mock('./services/tracing/logFile', () => ({ installNodeLogger: () => h.log.push('log writer') }));
 vi.mock('./services/worker/goWorkerClient', () => ({
   GoWorkerClient: class { dispose = h.dispose; constructor() { h.log.push('worker client'); } },
@@ -118,6 +123,12 @@ describe('start-up', () => {
     expect(appState.shouldCloseToTray).toBe(false);
     expect(info).toHaveBeenCalledWith('[HTTP][联调日志] 已启用：终端和 DevTools 将显示脱敏后的前端传参与后端返回');
     expect(error).toHaveBeenCalledWith('[startup] register projects failed', expect.any(Error));
+  });
+
+  it('hands every page load the settings as they are then, with the token left out', async () => {
+    h.readAppConfig.mockResolvedValueOnce({ language: 'en', auth: { token: 'secret', user: null } });
+    const values = await h.pageLoad.read?.();
+    expect(JSON.parse(values?.__VOZU_START_CONFIG__ ?? 'null')).toEqual({ language: 'en', auth: { token: '', user: null } });
   });
 
   it('hands each area, when loaded, what it needs of the start-up module', async () => {

@@ -9,7 +9,7 @@ import { appEvents as apiEvents } from '../shared/contract';
 import { appState } from './appState';
 import { createWindow, setupTray } from './mainWindow';
 import { appIconPath, isMac } from './runtimeFacts';
-import { readAppConfig } from './services/settings/appConfigStore';
+import { readAppConfig, toRendererConfig } from './services/settings/appConfigStore';
 import { installNodeLogger } from './services/tracing/logFile';
 import { GoWorkerClient } from './services/worker/goWorkerClient';
 import { formatHttpDebugEventForTerminal, installHttpDebugTracing, isHttpDebugTracingEnabled } from './services/tracing/httpDebugTracing';
@@ -28,6 +28,8 @@ app.setName(appMeta.productName);
 shell.setPageGlobals({ __VOZU_API_BASE_URL__: apiConfig.baseUrl });
 // The page loads images and media from the backend itself too, wherever it runs; no other local address.
 shell.setPageGlobals({ __VOZU_BACKEND_ORIGINS__: trustedBackendOrigins().join(' ') });
+// The settings as the page's first screen needs them (no token), without a round trip before it shows.
+shell.setPageLoadGlobals(async () => ({ __VOZU_START_CONFIG__: JSON.stringify(toRendererConfig(await readAppConfig())) }));
 shell.setContentSecurityExtras({ img: ['https:', ...trustedBackendOrigins()], media: ['https:', ...trustedBackendOrigins()] });
 // The media scheme must be declared before the platform is ready.
 registerVideoMediaScheme();

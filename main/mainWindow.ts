@@ -3,9 +3,9 @@
 import { app, BrowserWindow, Menu, nativeImage, Tray } from '../shell/main';
 import { appMeta } from '../shared/appMeta';
 import { appState } from './appState';
+import { MAIN_WINDOW_SIZE } from './mainWindowSize';
 import { appIconPath, bridgeScriptPath, developmentPageUrl, isMac, pageEntryPath } from './runtimeFacts';
 
-export const MAIN_WINDOW_SIZE = { width: 1280, height: 820 } as const;
 
 export function createWindow(): void {
   const window = new BrowserWindow({

@@ -8,7 +8,7 @@ import { spawnSync } from 'node:child_process';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const ifMissing = process.argv.includes('--if-missing');
-const outputs = ['dist/main/main.js', 'dist/main/bridge.js', 'dist/frontend/index.html'].map((f) => join(root, f));
+const outputs = ['dist/main/main.js', 'dist/main/app.js', 'dist/main/bridge.js', 'dist/frontend/index.html'].map((f) => join(root, f));
 
 /** Newest modification time of the sources the build reads. */
 function newestSource(dir) {
@@ -28,9 +28,16 @@ if (ifMissing && outputs.every((f) => existsSync(f))) {
 }
 
 await Promise.all([
+  // The entry (main.js) only spawns the window's Chromium, then loads the rest of main (app.js).
+  build({
+    entryPoints: [join(root, 'main/start.ts')],
+    outfile: join(root, 'dist/main/main.js'),
+    bundle: true, platform: 'node', target: 'node20', format: 'cjs', packages: 'external',
+    sourcemap: true, logLevel: 'warning',
+  }),
   build({
     entryPoints: [join(root, 'main/index.ts')],
-    outfile: join(root, 'dist/main/main.js'),
+    outfile: join(root, 'dist/main/app.js'),
     bundle: true, platform: 'node', target: 'node20', format: 'cjs', packages: 'external',
     sourcemap: true, logLevel: 'warning',
   }),

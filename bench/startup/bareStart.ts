@@ -8,7 +8,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromiumArguments, chromiumEnvironment, findChromium } from '../../shell/main/chromium';
+import { chromiumArguments, chromiumEnvironment, findChromium } from '../../shell/main/chromiumSwitches';
 
 const ready = 'form button[type="submit"]:not([disabled])';
 const html = '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>bare</title></head><body>'

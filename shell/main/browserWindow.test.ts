@@ -4,7 +4,7 @@ import { build } from 'esbuild';
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { findChromium } from './chromium';
+import { findChromium } from './chromiumSwitches';
 
 const home = mkdtempSync(path.join(os.tmpdir(), 'shell-window-'));
 process.env.HOME = home;

@@ -7,14 +7,17 @@ import { EventEmitter } from 'node:events';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, CDPSession, Page, WindowBounds } from 'puppeteer-core';
-import { browserFor, findChromium, grantCookie, windowMode } from './chromium';
+import { browserFor, grantCookie } from './chromium';
+import { findChromium, windowMode } from './chromiumSwitches';
 import { withSocketKey } from './guard';
 import { PageConnection, nextWebContentsId, setHostResolver, type PageHost } from './connections';
 import { saveDownload } from './downloads';
 import { mountFolder, setDevelopmentOrigin } from './pages';
 import { pageMayRequest } from './pageRequestGuard';
+import { patternsOutside } from './requestPatterns';
 import { getPath } from './paths';
 import { markStartup } from './startupMarks';
+import { whenFirstShown } from './firstShown';
 import { reportDisplay } from './screen';
 import { recordSeamCall, reportWindowFacts, seamsDir, takeCaptureRequest } from './seams';
 import { appOrigin, isAppOrigin, printAccessAddress, setBridgeScript, usesRememberedPort } from './server';
@@ -93,6 +96,25 @@ function browserSession(browser: Browser): Promise<CDPSession> {
   return session;
 }
 
+type GuardPattern = { urlPattern: string; resourceType?: 'Document'; requestStage: 'Request' | 'Response' };
+let patterns: { origin: string; list: GuardPattern[] } | undefined;
+
+/**
+ * Every request and every document reply off the app's origin is paused for the guard; the app's own,
+ * which it lets through anyway, are not, so the page's first loads take no round trip over the pipe.
+ */
+function guardPatterns(): GuardPattern[] {
+  const origin = appOrigin();
+  if (patterns?.origin !== origin) {
+    const outside = patternsOutside(`${origin}/`);
+    patterns = { origin, list: [
+      ...outside.map((urlPattern): GuardPattern => ({ urlPattern, requestStage: 'Request' })),
+      ...outside.map((urlPattern): GuardPattern => ({ urlPattern, resourceType: 'Document', requestStage: 'Response' })),
+    ] };
+  }
+  return patterns.list;
+}
+
 export class BrowserWindow extends EventEmitter implements BrowserWindowApi, PageHost {
   private static nextId = 1;
   readonly id = BrowserWindow.nextId++;
@@ -112,6 +134,8 @@ export class BrowserWindow extends EventEmitter implements BrowserWindowApi, Pag
   private browser?: Browser;
   private windowId?: string;
   private targetId?: string;
+  /** The guard's DevTools session with the page. */
+  private session?: CDPSession;
   private devToolsTarget?: string;
   private pageUrl?: string;
   private launching: Promise<void> = Promise.resolve();
@@ -185,6 +209,7 @@ export class BrowserWindow extends EventEmitter implements BrowserWindowApi, Pag
   /** Keeps the window on the app's origin; popups and off-origin links go to the system, downloads to the downloads folder. */
   private async guardPage(page: Page, browser: Browser): Promise<void> {
     const session = await page.createCDPSession();
+    this.session = session;
     let mainFrame: string | undefined;
     session.on('Page.windowOpen', (event: { url: string }) => {
       if (/^https?:/i.test(event.url) && !isAppOrigin(event.url)) void shell.openExternal(event.url).catch(() => undefined);
@@ -193,7 +218,7 @@ export class BrowserWindow extends EventEmitter implements BrowserWindowApi, Pag
     session.on('Fetch.requestPaused', (event) => {
       const { requestId, request, frameId, responseHeaders } = event;
       if (event.responseStatusCode === undefined && event.responseErrorReason === undefined) {
-        // Every request, before it is sent: local addresses other than the app's and the backend's are never contacted.
+        // Every request off the app's origin, before it is sent: local addresses other than the app's and the backend's are never contacted.
         // A refused navigation is aborted, not blocked: the window keeps its page instead of showing an error page.
         const refusal = event.resourceType === 'Document' ? 'Aborted' : 'BlockedByClient';
         void Promise.resolve(pageMayRequest(request.url)).then((allowed) => session.send(allowed ? 'Fetch.continueRequest' : 'Fetch.failRequest',
@@ -222,7 +247,7 @@ export class BrowserWindow extends EventEmitter implements BrowserWindowApi, Pag
       session.send('Target.getTargetInfo'),
       session.send('Page.getFrameTree'),
       session.send('Page.enable'),
-      session.send('Fetch.enable', { patterns: [{ urlPattern: '*', requestStage: 'Request' }, { urlPattern: '*', resourceType: 'Document', requestStage: 'Response' }] }),
+      session.send('Fetch.enable', { patterns: guardPatterns() }),
       browserSession(browser).then((cdp) => cdp.send('Browser.setDownloadBehavior', { behavior: 'allow', downloadPath: getPath('downloads'), eventsEnabled: false })),
     ]);
     this.targetId = (info as { targetInfo: { targetId: string } }).targetInfo.targetId;
@@ -325,9 +350,10 @@ export class BrowserWindow extends EventEmitter implements BrowserWindowApi, Pag
     const page = this.page;
     const ready = process.env.VOZU_STARTUP_READY_SELECTOR;
     // Bench only: when the page shows what the user acts on first.
-    if (ready && process.env.VOZU_STARTUP_MARKS === '1') {
-      void page.waitForSelector(ready, { timeout: 0 }).then(() => markStartup('page-interactive'), () => undefined);
+    if (ready && process.env.VOZU_STARTUP_MARKS === '1' && this.session) {
+      void whenFirstShown(this.session, ready).then(() => markStartup('page-interactive'));
     }
+    markStartup('page-load-begins');
     await page.goto(target.origin === appOrigin() ? withSocketKey(target.href) : target.href, { waitUntil: 'load', timeout: 0 });
   }
 

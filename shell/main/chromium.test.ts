@@ -1,7 +1,7 @@
 import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { quietProfile } from './chromium';
+import { quietProfile } from './chromiumSwitches';
 
 describe('the window profile', () => {
   it('turns the translation offer off and keeps what the browser stored', () => {

@@ -1,6 +1,6 @@
 import { runInNewContext } from 'node:vm';
-import { describe, expect, it } from 'vitest';
-import { contentSecurityPolicy, namedExtraOrigins, setContentSecurityExtras, setPageGlobals, wrapBridgeScript } from './pagePolicy';
+import { describe, expect, it, vi } from 'vitest';
+import { contentSecurityPolicy, namedExtraOrigins, pageLoadGlobals, setContentSecurityExtras, setPageGlobals, setPageLoadGlobals, wrapBridgeScript } from './pagePolicy';
 
 describe('the bridge script as served', () => {
   it('defines the page globals read-only before the script runs, and keeps the platform out of the page', () => {
@@ -10,6 +10,21 @@ describe('the bridge script as served', () => {
     expect(page.seen).toEqual(['http://127.0.0.1:4100', process.platform]);
     expect('__shellPlatform' in page).toBe(false);
     expect(() => runInNewContext('"use strict"; globalThis.__VOZU_API_BASE_URL__ = "x"', page)).toThrow();
+  });
+});
+
+describe('values read for each page load', () => {
+  it('are read anew for every load and defined like the page globals; one that cannot be read is left out', async () => {
+    let reads = 0;
+    setPageLoadGlobals(async () => ({ __VOZU_START_CONFIG__: `read ${(reads += 1)}` }));
+    await pageLoadGlobals();
+    const page: Record<string, unknown> = {};
+    runInNewContext(wrapBridgeScript('globalThis.seen = globalThis.__VOZU_START_CONFIG__;', await pageLoadGlobals()), page);
+    expect(page.seen).toBe('read 2');
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    setPageLoadGlobals(async () => { throw new Error('unreadable'); });
+    expect(await pageLoadGlobals()).toEqual({});
+    setPageLoadGlobals(async () => ({}));
   });
 });
 

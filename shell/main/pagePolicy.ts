@@ -44,9 +44,24 @@ export function setPageGlobals(values: Record<string, string>): void {
   pageGlobals = { ...pageGlobals, ...values };
 }
 
+let readLoadGlobals: () => Promise<Record<string, string>> = async () => ({});
+
+/** Text values read anew for every page load (settings as they are when the page loads), defined like the page globals. */
+export function setPageLoadGlobals(read: () => Promise<Record<string, string>>): void {
+  readLoadGlobals = read;
+}
+
+/** The values of this page load; one that cannot be read is left out, and the page asks for it itself. */
+export function pageLoadGlobals(): Promise<Record<string, string>> {
+  return readLoadGlobals().catch((error: unknown) => {
+    console.warn(`[shell] page load values: ${error instanceof Error ? error.message : String(error)}`);
+    return {};
+  });
+}
+
 /** The bridge script as served: the platform name in its scope, the page globals defined, then the script. */
-export function wrapBridgeScript(script: string): string {
-  const globals = Object.entries(pageGlobals)
+export function wrapBridgeScript(script: string, loadGlobals: Record<string, string> = {}): string {
+  const globals = Object.entries({ ...pageGlobals, ...loadGlobals })
     .map(([name, value]) => `Object.defineProperty(globalThis, ${JSON.stringify(name)}, { value: ${JSON.stringify(value)}, writable: false, configurable: false });`)
     .join('\n');
   return `(() => { const __shellPlatform = ${JSON.stringify(process.platform)};\n${globals}\n${script}\n})();\n`;

@@ -5,7 +5,7 @@ import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { findChromium } from './chromium';
+import { findChromium } from './chromiumSwitches';
 
 const home = mkdtempSync(path.join(os.tmpdir(), 'shell-request-guard-'));
 process.env.HOME = home;

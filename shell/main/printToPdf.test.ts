@@ -7,7 +7,8 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { findChromium, closeBrowsers } from './chromium';
+import { closeBrowsers } from './chromium';
+import { findChromium } from './chromiumSwitches';
 import { printHtmlFileToPdf } from './printToPdf';
 
 const hasPoppler = (() => { try { execFileSync('pdfinfo', ['-v'], { stdio: 'ignore' }); return true; } catch { return false; } })();

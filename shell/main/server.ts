@@ -2,21 +2,22 @@
 // the page WebSockets, all behind the guard. Its port is chosen once and kept
 // in the per-application data folder, so the page's origin (and with it local
 // storage) stays the same from launch to launch.
-import { mkdirSync, readFileSync, writeFileSync, writeSync } from 'node:fs';
+import { mkdirSync, writeSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
-import path from 'node:path';
 import type { WebSocketServer } from 'ws';
 import { MAX_FRAME_BYTES } from './codec';
 import { countedWarning } from './countedWarning';
 import { servePageSocket } from './connections';
 import { claimOnceAddress, createOnceAddress, hasSecretCookie, hasSocketKey, hostIsOurs, setCookieHeader, upgradeAllowed, withSocketKey } from './guard';
-import { BRIDGE_PATH, START_PATH, startPage, wrapBridgeScript } from './pagePolicy';
+import { BRIDGE_PATH, START_PATH, pageLoadGlobals, startPage, wrapBridgeScript } from './pagePolicy';
 import { identity } from './paths';
+import { adoptEarlyServer } from './earlyStart';
+import { portFile, readRememberedPort, rememberPort } from './portFile';
 import { developmentMode, proxyDevelopmentUpgrade, servePage } from './pages';
 import { schemeOfPath, serveScheme } from './schemes';
+import { markStartup } from './startupMarks';
 
-const PORT_FILE = 'shell-port.json';
 const SOCKET_PATH = '/__shell/ws';
 
 let server: http.Server | undefined;
@@ -84,6 +85,7 @@ async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
     return void res.end();
   }
   if (url.pathname === START_PATH) {
+    markStartup('start-page-request');
     // The first address of an application window: Chromium opens app mode only for an http(s) page, and the cookie comes after.
     const body = Buffer.from(startPage(identity.name));
     res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Content-Length': body.length, 'Cache-Control': 'no-store', 'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'" });
@@ -96,25 +98,16 @@ async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
     return;
   }
   if (url.pathname === BRIDGE_PATH) {
-    const script = bridgeScript ? await readFile(bridgeScript).catch(() => undefined) : undefined;
+    const [script, loadGlobals] = await Promise.all([bridgeScript ? readFile(bridgeScript).catch(() => undefined) : undefined, pageLoadGlobals()]);
     if (!script) return refuse(res, 404, 'Not found');
     // The operating system's name reaches the page side lexically, without a page-visible global.
-    const body = wrapBridgeScript(script.toString('utf8'));
+    const body = wrapBridgeScript(script.toString('utf8'), loadGlobals);
     res.writeHead(200, { 'Content-Type': 'text/javascript; charset=utf-8', 'Cache-Control': 'no-store' });
     return void res.end(req.method === 'HEAD' ? undefined : body);
   }
   const scheme = schemeOfPath(url.pathname);
   if (scheme) return serveScheme(scheme, req, res, url.pathname, url.search);
   if (!(await servePage(req, res, url.pathname, appOrigin()))) refuse(res, 404, 'Not found');
-}
-
-function readRememberedPort(file: string): number | undefined {
-  try {
-    const value = (JSON.parse(readFileSync(file, 'utf8')) as { port?: unknown }).port;
-    return typeof value === 'number' && Number.isInteger(value) && value > 0 && value < 65536 ? value : undefined;
-  } catch {
-    return undefined;
-  }
 }
 
 function listenOn(target: http.Server, wanted: number): Promise<number> {
@@ -130,13 +123,18 @@ function listenOn(target: http.Server, wanted: number): Promise<number> {
 export async function startServer(userData: string): Promise<void> {
   if (server) return;
   mkdirSync(userData, { recursive: true });
-  const created = http.createServer((req, res) => {
+  const onRequest = (req: IncomingMessage, res: ServerResponse) => {
     route(req, res).catch((error) => {
       console.error('[shell] request failed:', error);
       if (!res.headersSent) refuse(res, 500, 'Internal error');
       else res.destroy();
     });
-  });
+  };
+  const file = portFile(userData);
+  const remembered = readRememberedPort(userData);
+  // The start entry may already listen on the kept port, for a Chromium it started early.
+  const early = remembered ? adoptEarlyServer(userData, remembered, onRequest) : undefined;
+  const created = early ?? http.createServer(onRequest);
   created.on('upgrade', (req, socket, head) => {
     const answer = (status: string) => socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
     if (!upgradeAllowed(req, port)) return answer('403 Forbidden');
@@ -158,9 +156,10 @@ export async function startServer(userData: string): Promise<void> {
       failed(error);
     }
   });
-  const file = path.join(userData, PORT_FILE);
-  const remembered = readRememberedPort(file);
-  if (remembered) {
+  if (early && remembered) {
+    port = remembered;
+    portIsRemembered = true;
+  } else if (remembered) {
     try {
       port = await listenOn(created, remembered);
       portIsRemembered = true;
@@ -173,7 +172,7 @@ export async function startServer(userData: string): Promise<void> {
   if (!portIsRemembered) {
     port = await listenOn(created, 0);
     if (!remembered) {
-      writeFileSync(file, `${JSON.stringify({ port })}\n`);
+      rememberPort(userData, port);
       portIsRemembered = true;
     }
   }

@@ -94,6 +94,20 @@ describe('sign-in gate', () => {
   });
 });
 
+describe('settings handed over with the page', () => {
+  it('shows the screen they call for at once and does not ask for them again', async () => {
+    const api = installApi({});
+    act(() => {
+      appStore.getState().applyConfig({ ...makeConfig(false), language: 'en' });
+      appStore.getState().setConfigReady(true);
+    });
+    renderPage();
+    expect(screen.getByRole('heading', { name: 'Sign in to VodareDI' })).toBeTruthy();
+    await waitFor(() => expect(api.getProfile).toHaveBeenCalled());
+    expect(api.getAppConfig).not.toHaveBeenCalled();
+  });
+});
+
 describe('sign-in screen', () => {
   it('sends nothing while the agreement is unticked', async () => {
     const api = installApi({});

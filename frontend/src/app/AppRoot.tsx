@@ -100,9 +100,13 @@ export function AppRoot({ table }: { table: PageTable }) {
     refreshQuota();
   }, [refreshQuota]);
 
-  // Start-up load: the page starts even when the settings cannot be read.
+  // Start-up load: the page starts even when the settings cannot be read; settings handed over with the page are not asked again.
   useEffect(() => {
     const store = appStore.getState();
+    if (store.config.isReady) {
+      void refreshProfile();
+      return;
+    }
     getApi()
       .getAppConfig()
       .then((loaded) => {
