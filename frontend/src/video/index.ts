@@ -13,6 +13,5 @@ export * from './videoConstants';
 export * from './assetMeta';
 export * from './stepHelpers';
 export * from './steps/StepBlocks';
-// The video project helpers and model table, with the library's list rules: one module under both sets of names.
-export * from './creativeVideoProject';
+// The library's list rules.
 export * from './library/videoLibraryRules';

@@ -7,7 +7,8 @@ import type { LocalVideoProject, ShotGenerationStatus, StoryboardShot } from '..
 import type { CreativeVideoTexts } from '../../app/i18n';
 import { WorkflowAgentCard } from '../../app/kit/WorkflowAgentCard';
 import { ExecutionRecordsPanel } from '../../app/kit/ExecutionRecordsPanel';
-import { creationStepView, isAgentStageActive, plannedShotCount } from '../creativeVideoProject';
+import { plannedShotCount } from '../storyboard';
+import { creationStepView, isAgentStageActive } from '../creationSteps';
 import { formatElapsedSeconds } from '../stepHelpers';
 import { KeyframePreview, ShotVideoPreview, StepHeading } from '../steps/StepBlocks';
 

@@ -9,20 +9,13 @@ import { getApi } from '../../app/api';
 import { useTexts, type CreativeVideoTexts } from '../../app/i18n';
 import { videoTexts } from '../../app/i18n/areas/video/video';
 import { isSupportedImageFile } from '../../app/kit/imageFiles';
+import { imageFileToJpegDataUrl } from '../../app/kit/imageToJpeg';
+import { isTokenExpired } from '../../app/errors/errorKind';
 import { ProjectPickerDialog } from '../../projects';
-import {
-  applySourceProject,
-  creationStepView,
-  DEFAULT_VIDEO_CAPABILITIES,
-  errorMessageText,
-  imageFileToJpegDataUrl,
-  isBriefComplete,
-  isTokenExpiredMessage,
-  isVideoModelAvailable,
-  normalizeVideoCapabilities,
-  resetVideoPlan,
-  type VideoCapabilities,
-} from '../creativeVideoProject';
+import { DEFAULT_VIDEO_CAPABILITIES, isVideoModelAvailable, normalizeVideoCapabilities, type VideoCapabilities } from '../videoModels';
+import { applySourceProject, isBriefComplete, resetVideoPlan } from '../videoBrief';
+import { creationStepView } from '../creationSteps';
+import { errorMessageText } from '../jobFailures';
 import { EXPORT_PORTAL_ID } from '../editor/exportPortal';
 import { creativeVideoProjectStore, enterVideoEditor } from '../store/creativeVideoProjectStore';
 import { CreationStepPanel } from './CreationStepPanel';
@@ -104,7 +97,7 @@ export function CreativeVideoPage({ labels, isLoggedIn, initialProjectId, onBack
       if (entry && !entry.resolutions.includes(open.resolution)) store().commitOutsideHistory((draft) => ({ ...draft, resolution: entry.default_resolution }));
     }, (error) => {
       if (!live) return;
-      if (isTokenExpiredMessage(error)) authExpired.current(error);
+      if (isTokenExpired(error)) authExpired.current(error);
       else setLocalError(errorMessageText(error));
     });
     return () => { live = false; };

@@ -8,7 +8,7 @@ import { platformName, videoTexts } from '../../app/i18n/areas/video/video';
 import { ImageGenerationStartButton } from '../../app/kit/ImageGenerationStartButton';
 import { IMAGE_FILE_ACCEPT, pasteClipboardImagesIntoInput } from '../../app/kit/imageFiles';
 import { OssImage } from '../../app/kit/OssImage';
-import { isVideoModelAvailable, type VideoModelCapability } from '../creativeVideoProject';
+import { isVideoModelAvailable, type VideoModelCapability } from '../videoModels';
 import { shotDurationOptions } from '../stepHelpers';
 import { RequiredMark } from '../steps/StepBlocks';
 import { VIDEO_PLATFORM_OPTIONS } from '../videoConstants';

@@ -8,21 +8,13 @@ import type { LocalVideoAsset, LocalVideoProject, VideoGenerationStage } from '.
 import { KeyedAsyncQueue } from '../../../../shared/keyedAsyncQueue';
 import { getApi } from '../../app/api';
 import type { CreativeVideoTexts } from '../../app/i18n';
-import {
-  advanceStep,
-  clearKeyframeJob,
-  errorMessageText,
-  findBatchRenderJob,
-  fitStoryboardToPlan,
-  isCancellationError,
-  isPageClosedError,
-  isTokenExpiredMessage,
-  mergeShotStates,
-  readVideoJobId,
-  resolveVideoOutputUrl,
-  waitMs,
-  abortError,
-} from '../creativeVideoProject';
+import { isTokenExpired } from '../../app/errors/errorKind';
+import { fitStoryboardToPlan } from '../storyboard';
+import { clearKeyframeJob, mergeShotStates } from '../shotStates';
+import { advanceStep } from '../creationSteps';
+import { findBatchRenderJob } from '../historyRestore';
+import { resolveVideoOutputUrl } from '../videoPreviews';
+import { abortError, errorMessageText, isCancellationError, isPageClosedError } from '../jobFailures';
 import { saveVideoProjectInTurn } from '../store/useProjectAutosave';
 import { creativeVideoProjectStore } from '../store/creativeVideoProjectStore';
 import { mapSequential } from '../stepHelpers';
@@ -40,6 +32,7 @@ import {
   pickShotClip,
   placeShotClip,
   readTaskOutcome,
+  readVideoJobId,
   recoveryKey,
   RECOVERY_WINDOW_AFTER_MS,
   RECOVERY_WINDOW_BEFORE_MS,
@@ -49,6 +42,8 @@ import {
   type GeneratedClip,
   type VideoTaskReply,
 } from './videoJobRules';
+
+const waitMs = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
 export interface CreativeVideoJobOptions {
   isLoggedIn: boolean;
@@ -96,7 +91,7 @@ export function createCreativeVideoJobs(read: () => CreativeVideoJobOptions) {
     const options = read();
     if (isCancellationError(error)) { options.setLocalError(''); return; }
     options.setLocalError(errorMessageText(error));
-    if (isTokenExpiredMessage(error)) options.onAuthExpired(error);
+    if (isTokenExpired(error)) options.onAuthExpired(error);
     else options.onError(error);
   }
 
@@ -343,7 +338,7 @@ export function createCreativeVideoJobs(read: () => CreativeVideoJobOptions) {
           const job = await api().videoGetBatchJob(batchId);
           if (job) { jobId = job.id === undefined ? undefined : String(job.id); progress = Number(job.progress) || 0; } else notFound += 1;
         } catch (error) {
-          if (isTokenExpiredMessage(error)) throw error;
+          if (isTokenExpired(error)) throw error;
           lookupFailed = true;
         }
         if (!jobId && draft.historyTaskId !== undefined && draft.historyTaskId !== '') {
@@ -351,7 +346,7 @@ export function createCreativeVideoJobs(read: () => CreativeVideoJobOptions) {
             const render = findBatchRenderJob(await api().getUserGenerationTask(String(draft.historyTaskId)), batchId);
             if (render?.ai_job_id !== undefined) { jobId = String(render.ai_job_id); progress = Number(render.progress) || 0; }
           } catch (error) {
-            if (isTokenExpiredMessage(error)) throw error;
+            if (isTokenExpired(error)) throw error;
           }
         }
         if (jobId) {
@@ -372,7 +367,7 @@ export function createCreativeVideoJobs(read: () => CreativeVideoJobOptions) {
           return true;
         }
       } catch (error) {
-        if (isTokenExpiredMessage(error)) { read().onAuthExpired(error); return false; }
+        if (isTokenExpired(error)) { read().onAuthExpired(error); return false; }
         if (!isTransientNetworkError(error)) { console.warn('[creative-video] server batch history recovery failed', error); return false; }
       }
     }

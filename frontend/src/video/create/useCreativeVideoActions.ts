@@ -5,23 +5,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { LocalVideoProject, StoryboardShot } from '../../../../shared/records/videoProjects';
 import { getApi } from '../../app/api';
-import {
-  acceptsShotImageReferences,
-  advanceStep,
-  clearKeyframeJob,
-  collectImageReferences,
-  errorMessageText,
-  fitStoryboardToPlan,
-  isBriefComplete,
-  isCancellationError,
-  isPageClosedError,
-  isPlanComplete,
-  isRecoverableShot,
-  isTokenExpiredMessage,
-  mergeShotStates,
-  pendingQueuedShotIndexes,
-} from '../creativeVideoProject';
-import { errorKind } from '../../app/errors/errorKind';
+import { acceptsShotImageReferences } from '../videoModels';
+import { collectImageReferences, isBriefComplete } from '../videoBrief';
+import { fitStoryboardToPlan, isPlanComplete } from '../storyboard';
+import { clearKeyframeJob, isRecoverableShot, mergeShotStates, pendingQueuedShotIndexes } from '../shotStates';
+import { advanceStep } from '../creationSteps';
+import { errorMessageText, isCancellationError, isPageClosedError } from '../jobFailures';
+import { errorKind, isTokenExpired } from '../../app/errors/errorKind';
 import { useRunner, type RunToken } from '../../app/kit/run';
 import { creativeVideoProjectStore } from '../store/creativeVideoProjectStore';
 import { RECOVERY_WINDOW_AFTER_MS, RECOVERY_WINDOW_BEFORE_MS, isTransientNetworkError } from './videoJobRules';
@@ -233,7 +223,7 @@ export function useCreativeVideoActions(options: CreativeVideoActionOptions) {
           g.shots = mergeShotStates(g.shots, wanted.map((index) => ({ shotIndex: index, status: isCancellationError(error) ? 'canceled' as const : 'failed' as const, error: errorMessageText(error) })));
           delete g.activeJobId; delete g.activeStage; delete g.batchId; delete g.batchJobId; delete g.batchShotIndexes;
         });
-        if (isTokenExpiredMessage(error)) latest.current.onAuthExpired(error);
+        if (isTokenExpired(error)) latest.current.onAuthExpired(error);
         else jobs.handleError(error);
       }
     });

@@ -6,16 +6,10 @@ import type { LocalVideoProject, LocalVideoProjectSummary } from '../../../../sh
 import { getApi } from '../../app/api';
 import { useTexts, type CreativeVideoTexts } from '../../app/i18n';
 import { videoTexts } from '../../app/i18n/areas/video/video';
-import {
-  applySourceProject,
-  buildHistoryTaskCreateRequest,
-  buildHistoryTaskUpdateRequest,
-  canCreateStandaloneHistoryTask,
-  errorMessageText,
-  isVideoDraftStarted,
-  needsSourceProjectHydration,
-  upsertDraftSummary,
-} from '../creativeVideoProject';
+import { applySourceProject, needsSourceProjectHydration } from '../videoBrief';
+import { buildHistoryTaskCreateRequest, buildHistoryTaskUpdateRequest, canCreateStandaloneHistoryTask } from '../historySnapshot';
+import { isVideoDraftStarted, upsertDraftSummary } from '../localDrafts';
+import { errorMessageText } from '../jobFailures';
 import { deleteVideoProjectInTurn, saveVideoProjectInTurn, useProjectAutosave } from '../store/useProjectAutosave';
 import { creativeVideoProjectStore } from '../store/creativeVideoProjectStore';
 import { isTaskVersionConflictText } from '../../../../shared/userGeneration';

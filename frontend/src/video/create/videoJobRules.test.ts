@@ -10,8 +10,16 @@ import {
   pickShotClip,
   placeShotClip,
   readTaskOutcome,
+  readVideoJobId,
   shotMediaUrlsForAsset,
 } from './videoJobRules';
+
+describe('what a submit reply means', () => {
+  it('reads the job id under either name', () => {
+    expect(readVideoJobId({ task_id: 4 })).toBe(4);
+    expect(readVideoJobId({ job_id: null })).toBeUndefined();
+  });
+});
 
 describe('what a poll reply means', () => {
   it.each([['success', 'done'], ['Completed', 'done'], ['processing', 'going'], ['', 'going']])('%s -> %s', (status, outcome) => {

@@ -1,4 +1,4 @@
-// Pure rules of the video generation jobs: what a poll reply means, which clip
+// Pure rules of the video generation jobs: what a submit or poll reply means, which clip
 // of a result belongs to a shot, how a placed shot reorders the timeline, and
 // which library asset is a lost shot video.
 import type { AssetRecord } from '../../../../shared/records/assets';
@@ -6,7 +6,9 @@ import type { LocalVideoAsset, LocalVideoProject, ShotGenerationState, VideoTime
 import { groupItemUrlsForShot, groupUrlByPosition, isInAssetGroup, metaIndex, metaPositiveNumber, metaString } from '../assetMeta';
 import { layoutTimelineClips } from '../timeline/clipEdits';
 import { MIN_CLIP_SECONDS } from '../timeline/timeNumbers';
-import { abortError, errorMessageText, isRecoverableShot, mergeShotStates, resolveVideoOutputUrl } from '../creativeVideoProject';
+import { abortError, errorMessageText } from '../jobFailures';
+import { isRecoverableShot, mergeShotStates } from '../shotStates';
+import { resolveVideoOutputUrl } from '../videoPreviews';
 import { TASK_CANCELED_STATUSES, TASK_DONE_STATUSES, TASK_FAILED_STATUSES } from '../videoConstants';
 
 export const VIDEO_TASK_POLL_INTERVAL_MS = 2400;
@@ -22,6 +24,15 @@ export function isTransientNetworkError(error: unknown): boolean {
   const text = errorMessageText(error).toLowerCase();
   if (text.includes('econnrefused') || text.includes('enotfound')) return false;
   return TRANSIENT.some((part) => text.includes(part));
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** The job id a stage's submit reply carries, under either of its names. */
+export function readVideoJobId(reply: unknown): string | number | undefined {
+  if (!isRecord(reply)) return undefined;
+  const value = reply.job_id ?? reply.task_id;
+  return typeof value === 'number' || typeof value === 'string' ? value : undefined;
 }
 
 export interface VideoTaskReply {
@@ -52,8 +63,6 @@ export interface GeneratedClip {
 }
 
 export interface GeneratedVideoResult { id?: string; clips?: GeneratedClip[]; error?: string }
-
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 export function resultClips(result: unknown): GeneratedClip[] {
   return isRecord(result) && Array.isArray(result.clips) ? (result.clips.filter(isRecord) as GeneratedClip[]) : [];

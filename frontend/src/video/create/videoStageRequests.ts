@@ -1,7 +1,9 @@
 // Request bodies of the four video stages, each carrying its client_reserved
 // stage key so the backend files every job under the draft's history task.
 import type { CreativeDirection, LocalVideoProject } from '../../../../shared/records/videoProjects';
-import { buildVideoClientReserved, normalizeVideoPlatform, plannedShotCount } from '../creativeVideoProject';
+import { normalizeVideoPlatform } from '../../../../shared/records/wireTexts';
+import { plannedShotCount } from '../storyboard';
+import { buildVideoClientReserved } from '../historySnapshot';
 
 type Body = Record<string, unknown>;
 

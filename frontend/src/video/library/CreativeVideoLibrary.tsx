@@ -10,7 +10,8 @@ import { useTexts, type CreativeVideoTexts } from '../../app/i18n';
 import { platformName, videoTexts } from '../../app/i18n/areas/video/video';
 import { OssImage } from '../../app/kit/OssImage';
 import { Pagination } from '../../app/kit/Pagination';
-import { isListableVideoTask, restoreVideoProjectFromTask, taskLocalProjectId, taskVideoProject, videoTaskPreview } from '../creativeVideoProject';
+import { isListableVideoTask, restoreVideoProjectFromTask, taskLocalProjectId, taskVideoProject } from '../historyRestore';
+import { videoTaskPreview } from '../videoPreviews';
 import { storeRestoredDraft } from '../create/restoredMedia';
 import {
   ACTIVE_TASK_REFRESH_MS,

@@ -5,7 +5,9 @@ import type { UserGenerationTask, UserGenerationTaskListRequest } from '../../..
 import type { CreativeVideoTexts } from '../../app/i18n';
 import { CARD_GRID_PAGE_SIZE } from '../../app/kit/pageList';
 import { resolveApiUrl } from '../../app/kit/resolveApiUrl';
-import { taskSourceProjectId, taskVideoProject, VIDEO_MODULE_KEY, type VideoPreview } from '../creativeVideoProject';
+import { VIDEO_MODULE_KEY } from '../historySnapshot';
+import { taskSourceProjectId, taskVideoProject } from '../historyRestore';
+import { type VideoPreview } from '../videoPreviews';
 import { videoTexts } from '../../app/i18n/areas/video/video';
 
 export { CARD_GRID_PAGE_SIZE };
