@@ -29,3 +29,8 @@ export function fakeApi<T extends FakeMethods>(overrides: OnlyBridgeKeys<T> = {}
   (globalThis as unknown as { api: Api }).api = api;
   return api;
 }
+
+/** Swaps methods of the bridge the last `fakeApi` installed, keys checked as there. */
+export function overrideApi<T extends FakeMethods>(methods: OnlyBridgeKeys<T>): void {
+  Object.assign((globalThis as unknown as { api: object }).api, methods);
+}
