@@ -8,11 +8,12 @@ const image = { url: 'https://cdn.test/a.png', file_name: '拓图_方案01_01.pn
 
 afterEach(() => { cleanup(); dismissNotice(); });
 
-function mount(download: (...args: unknown[]) => Promise<unknown>) {
-  fakeApi({ downloadDressupImages: vi.fn(download) });
+function mount(answer: (...args: unknown[]) => Promise<unknown>) {
+  const download = vi.fn(answer);
+  fakeApi({ downloadDressupImages: download });
   const onError = vi.fn();
   const view = renderHook(() => useResultsDownload(texts, onError));
-  return { ...view, onError, download: (globalThis as unknown as { api: { downloadDressupImages: ReturnType<typeof vi.fn> } }).api.downloadDressupImages };
+  return { ...view, onError, download };
 }
 
 describe('saving a tool\'s results', () => {
