@@ -18,10 +18,12 @@ describe('the typed bridge stand-in', () => {
     expect(() => getApi().getCreditAccount()).toThrow('fakeApi: api.getCreditAccount was called but the test did not provide it');
   });
 
-  it('refuses a method the bridge does not have', () => {
+  it('refuses a method the bridge does not have, or one taking other arguments', () => {
     // @ts-expect-error a misspelt method is a type error
     fakeApi({ listAsets: async () => ({}) });
     // @ts-expect-error also when swapped in later
     overrideApi({ getCreditAcount: async () => ({}) });
+    // @ts-expect-error and one that takes other arguments than the bridge passes
+    fakeApi({ listDressupModels: async (query: number) => ({ query }) });
   });
 });

@@ -1,11 +1,11 @@
 // The one test stand-in for the bridge, installed where `getApi()` looks. Its
-// keys are the contract's, so a misspelt or removed method fails to compile;
-// the values stay loose so a test can answer with only the fields it reads.
+// keys and arguments are the contract's, so a misspelt or removed method fails
+// to compile; replies stay loose so a test can answer with only the fields it reads.
 import type { vi } from 'vitest';
 import type { Api } from '../../shared/contract';
 
 type Mock = ReturnType<typeof vi.fn>;
-type FakeMethods = { [K in keyof Api]?: Api[K] | Mock | ((...args: never[]) => unknown) };
+type FakeMethods = { [K in keyof Api]?: Mock | (Api[K] extends (...args: infer A) => unknown ? (...args: A) => unknown : Api[K]) };
 /** A test's own handle on the mocks it hands to `fakeApi`, keyed by bridge methods. */
 export type BridgeMocks<K extends keyof Api> = Record<K, Mock>;
 /** Overrides whose every key is a bridge method (also when passed as a variable, where no excess check runs). */
