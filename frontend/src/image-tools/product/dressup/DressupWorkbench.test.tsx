@@ -20,7 +20,7 @@ beforeEach(() => {
   created = [];
   fakeApi({
     ...history.bridge,
-    listDressupModels: async (query: Record<string, string>) => ({ total: 2, models: models.filter((m) => !query.gender || m.gender === query.gender), filter_options: { ethnicity: [], gender: [], age: [], style: [] } }),
+    listDressupModels: async (query: Record<string, string> = {}) => ({ total: 2, models: models.filter((m) => !query.gender || m.gender === query.gender), filter_options: { ethnicity: [], gender: [], age: [], style: [] } }),
     listDressupScenes: async () => ({ total: 2, scenes, filter_options: { indoor_scene: [], outdoor_scene: [] } }),
     getDressupV1Capabilities: async () => ({ enabled: true }),
     estimateDressupV1: async () => ({ estimatedPoints: 21 }),
