@@ -1,7 +1,7 @@
 // Every img-video channel, bound by the real registration and called as the
 // page calls it, reaches its gateway endpoint with its method, path, query,
 // body members and idempotency header, exactly once; the channels are bound
-// once each, in registration order.
+// once each.
 import { vi } from 'vitest';
 import { startServiceTestSession, type ServiceTestSession } from '../../test/support/signedInServices';
 import { imgVideoRequests } from '../../shared/contract/areas/imgVideo';
@@ -45,7 +45,7 @@ const get = (path: string | (() => string)) => ({ method: 'GET', path: () => `${
 const refineBatch = () => made.refineBatch.id as string;
 const dressupBatch = () => made.dressupBatch.id as string;
 
-/** In registration order. */
+/** One per channel, each after the rows whose results it names. */
 const ROWS: Row[] = [
   { method: 'createUserGenerationTask', args: () => [{ module_key: 'product_refine', title: '精修' }], sends: post('/history/tasks', ['module_key', 'title']), keep: (task) => { made.task = task; } },
   { method: 'listUserGenerationTasks', args: () => [{ moduleKey: 'product_refine', page: 1 }], sends: { ...get('/history/tasks'), query: 'module_key=product_refine&page=1' } },
@@ -127,10 +127,10 @@ async function requestsSettled(row: Row): Promise<RecordedRequest[]> {
 }
 
 describe('img-video channels', () => {
-  it('binds the 45 channels once each, in registration order', () => {
-    expect(ROWS).toHaveLength(45);
-    expect(bound.map((entry) => entry.channel)).toEqual(ROWS.map((row) => imgVideoRequests[row.method].channel));
-    expect(new Set(Object.keys(imgVideoRequests))).toEqual(new Set(ROWS.map((row) => row.method)));
+  it('binds every img-video channel once, and calls each in one row', () => {
+    const channels = Object.values(imgVideoRequests).map((row) => row.channel).sort();
+    expect(bound.map((entry) => entry.channel).sort()).toEqual(channels);
+    expect(ROWS.map((row) => imgVideoRequests[row.method].channel).sort()).toEqual(channels);
   });
 
   it.each(ROWS)('$method reaches its endpoint', async (row) => {

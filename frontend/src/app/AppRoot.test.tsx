@@ -11,6 +11,7 @@ import { dismissNotice } from './notices/notices';
 import { lazyScreen, pageRow, type PageTable } from './routing/pageTable';
 import { appStore, clearSignedInSession } from './store/appStore';
 import { codedError } from '../../../shared/errorCodes';
+import { fakeApi } from '../../../test/support/fakeApi';
 
 const user = { id: 7, nickname: 'Ann', username: 'ann', email: '', avatarUrl: '', status: 'active', role: 'user' } as AuthUser;
 
@@ -42,7 +43,7 @@ function installApi(overrides: Record<string, unknown>) {
     getProjectTemplateFilters: vi.fn(async () => ({ categories: [], styles: [], typeCounts: [] })),
     ...overrides,
   };
-  (globalThis as unknown as { api: unknown }).api = api;
+  fakeApi(api);
   return api;
 }
 

@@ -7,6 +7,7 @@ import type { CategoryCascadeValue } from './categoryCascade';
 import { CategoryCascadePicker, type CategoryCascadePickerProps } from './CategoryCascadePicker';
 import { useTaobaoCategoryStore } from './taobaoCategoryStore';
 import { codedError } from '../../../shared/errorCodes';
+import { fakeApi } from '../../../test/support/fakeApi';
 
 const labels = chineseTexts.creativeProjects;
 const cat = (cateId: string, name: string, level: 1 | 2 | 3, parentId = '0'): TaobaoCategory => ({ id: Number(cateId) + 1, cateId, name, level, parentId });
@@ -46,7 +47,7 @@ beforeEach(() => {
     const categories = TREE.filter((c) => c.level === query.level && (query.level === 1 || c.parentId === query.parentId) && (!query.name || c.name.includes(query.name)));
     return { categories, page: 1, pageSize: 500, total: categories.length };
   });
-  (globalThis as unknown as { api: unknown }).api = { listTaobaoCategories };
+  fakeApi({ listTaobaoCategories });
 });
 afterEach(() => {
   cleanup();

@@ -2,8 +2,9 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { creativeProjectsZh } from '../app/i18n/sections/creativeProjects';
 import { NewProjectPage } from './NewProjectPage';
+import { fakeApi, type BridgeMocks } from '../../../test/support/fakeApi';
 
-let api: Record<string, ReturnType<typeof vi.fn>>;
+let api: BridgeMocks<'createProject' | 'listTaobaoCategories' | 'uploadProjectFile'>;
 const onError = vi.fn();
 
 beforeEach(() => {
@@ -13,7 +14,7 @@ beforeEach(() => {
     listTaobaoCategories: vi.fn(async () => ({ categories: [], page: 1, pageSize: 500, total: 0 })),
     createProject: vi.fn(async () => ({ project: { id: 'P9' } })),
   };
-  (globalThis as unknown as { api: unknown }).api = api;
+  fakeApi(api);
   vi.stubGlobal('URL', Object.assign(URL, { createObjectURL: vi.fn(() => 'blob:x'), revokeObjectURL: vi.fn() }));
 });
 afterEach(() => {

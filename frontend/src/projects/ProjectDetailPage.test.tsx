@@ -6,6 +6,7 @@ import { planningZh } from '../app/i18n/sections/planning';
 import { ProjectDetailPage } from './ProjectDetailPage';
 import { useTaobaoCategoryStore } from './taobaoCategoryStore';
 import { loadProjectDetailOnce } from './useProjectDetail';
+import { fakeApi } from '../../../test/support/fakeApi';
 
 const stored: ProjectRecord = {
   id: 'p1', projectName: '抱枕', brandName: '香蕉', platform: 'taobao', status: 'unfinished', searchKeywords: [],
@@ -27,7 +28,7 @@ function installApi(start: ProjectRecord = stored) {
     uploadProjectFile: vi.fn(async () => ({ file: { fileId: 'f1', url: 'https://x/f1.png' } })),
     listTaobaoCategories: vi.fn(async () => ({ categories: [], page: 1, pageSize: 500, total: 0 })),
   };
-  (globalThis as unknown as { api: unknown }).api = api;
+  fakeApi(api);
   return { api, finishSave: () => act(async () => { release?.(); }) };
 }
 

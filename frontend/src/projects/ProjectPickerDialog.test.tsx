@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ProjectRecord } from '../../../shared/records/projects';
 import { ProjectPickerDialog } from './ProjectPickerDialog';
 import { useTaobaoCategoryStore } from './taobaoCategoryStore';
+import { fakeApi } from '../../../test/support/fakeApi';
 
 const project = (id: string, projectName: string, level1: string, platform = 'taobao') =>
   ({ id, projectName, brandName: '', platform, category: { level1, level2: '', level3: '' } }) as ProjectRecord;
@@ -18,7 +19,7 @@ function installApi(overrides: Record<string, unknown> = {}) {
     })),
     ...overrides,
   };
-  (globalThis as unknown as { api: unknown }).api = api;
+  fakeApi(api);
   return api;
 }
 

@@ -4,6 +4,7 @@ import { creativeProjectsZh } from '../app/i18n/sections/creativeProjects';
 import { ProjectsPage } from './ProjectsPage';
 import { useTaobaoCategoryStore } from './taobaoCategoryStore';
 import { codedError } from '../../../shared/errorCodes';
+import { fakeApi } from '../../../test/support/fakeApi';
 
 function installApi(overrides: Record<string, unknown> = {}) {
   const api = {
@@ -13,7 +14,7 @@ function installApi(overrides: Record<string, unknown> = {}) {
     listTaobaoCategories: vi.fn(async () => ({ categories: [], page: 1, pageSize: 500, total: 0 })),
     ...overrides,
   };
-  (globalThis as unknown as { api: unknown }).api = api;
+  fakeApi(api);
   return api;
 }
 

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TaobaoCategoryPage } from '../../../shared/records/projects';
 import { categoryQueryKey, normalizeTaobaoCategoryQuery, TOP_LEVEL_CATEGORY_QUERY } from './categoryQuery';
 import { useTaobaoCategoryStore } from './taobaoCategoryStore';
+import { fakeApi } from '../../../test/support/fakeApi';
 
 const page = (name: string): TaobaoCategoryPage => ({
   categories: [{ id: 1, cateId: '16', name, level: 1, parentId: '0' }], page: 1, pageSize: 100, total: 1,
@@ -19,7 +20,7 @@ const store = () => useTaobaoCategoryStore.getState();
 
 beforeEach(() => {
   listTaobaoCategories = vi.fn();
-  (globalThis as unknown as { api: unknown }).api = { listTaobaoCategories };
+  fakeApi({ listTaobaoCategories });
 });
 afterEach(() => store().clearCache());
 

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { UserGenerationTaskChange } from '../../../shared/contract/areas/imgVideo';
 import { planningZh } from '../app/i18n/sections/planning';
 import { ImageTaskHistoryPage } from './ImageTaskHistoryPage';
+import { fakeApi } from '../../../test/support/fakeApi';
 
 function installApi() {
   let listener: ((change: UserGenerationTaskChange) => void) | undefined;
@@ -13,7 +14,7 @@ function installApi() {
     onUserGenerationTaskChanged: vi.fn((next: (change: UserGenerationTaskChange) => void) => { listener = next; return () => { listener = undefined; }; }),
     getUserGenerationTask: vi.fn(),
   };
-  (globalThis as unknown as { api: unknown }).api = api;
+  fakeApi(api);
   return { api, emit: (change: UserGenerationTaskChange) => act(() => listener?.(change)) };
 }
 

@@ -8,13 +8,14 @@ import type { ImageToolDefinition } from './resumeSnapshots';
 import type { ImageModuleKey } from './taskModel';
 import { PRODUCT_RETOUCH_CONTINUATION_WAKE_EVENT, useImageUserTask } from './useImageUserTask';
 import { codedError } from '../../../shared/errorCodes';
+import { fakeApi } from '../../../test/support/fakeApi';
 
 let history: ReturnType<typeof fakeUserTaskHistory>;
 
 beforeEach(() => {
   vi.useFakeTimers();
   history = fakeUserTaskHistory();
-  (globalThis as { api?: unknown }).api = history.bridge;
+  fakeApi(history.bridge);
   sessionStorage.clear();
 });
 afterEach(() => {

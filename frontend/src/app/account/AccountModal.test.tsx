@@ -3,9 +3,10 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import type { AuthUser } from '../../../../shared/appConfig';
 import { AccountModal } from './AccountModal';
 import { codedError } from '../../../../shared/errorCodes';
+import { fakeApi, type BridgeMocks } from '../../../../test/support/fakeApi';
 
 const user = { id: 1001, nickname: '小渥', username: 'demo', email: '', avatarUrl: '', gender: 'female', birthday: '1990-01-01' } as unknown as AuthUser;
-let api: Record<string, ReturnType<typeof vi.fn>>;
+let api: BridgeMocks<'changePassword' | 'updateProfile' | 'uploadProjectFile'>;
 
 beforeEach(() => {
   api = {
@@ -13,7 +14,7 @@ beforeEach(() => {
     updateProfile: vi.fn().mockImplementation(async (form: Record<string, unknown>) => ({ user: { ...user, ...form } })),
     changePassword: vi.fn().mockResolvedValue(undefined),
   };
-  (globalThis as unknown as { api: unknown }).api = api;
+  fakeApi(api);
 });
 afterEach(cleanup);
 

@@ -7,6 +7,7 @@ import { memoryClockStore } from '../../../../test/support/memoryClockStore';
 import { workflowBoardStore } from './workflowBoardRun';
 import { workflowBoardTexts } from '../i18n/areas/app/workflowBoard';
 import { codedError } from '../../../../shared/errorCodes';
+import { fakeApi } from '../../../../test/support/fakeApi';
 
 const bridged = (channel: string, message: string) => {
   const text = `Error invoking remote method '${channel}': Error: ${message}`;
@@ -23,7 +24,7 @@ function stubApi(overrides: Record<string, unknown> = {}) {
     pingGoWorker: vi.fn(async () => ({ pong: true })),
     ...overrides,
   };
-  (globalThis as unknown as { api: unknown }).api = api;
+  fakeApi(api);
   return api;
 }
 

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { feedbackZh } from '../i18n/sections/feedback';
 import { FeedbackPage } from './FeedbackPage';
+import { fakeApi } from '../../../../test/support/fakeApi';
 
 afterEach(cleanup);
 
@@ -10,7 +11,7 @@ const attachment = (name: string, sizeBytes: number) => ({ url: `https://oss/${n
 
 function setup(upload: (request: { file: { name: string } }) => Promise<unknown>) {
   const api = { uploadFeedbackAttachment: vi.fn(upload), submitFeedback: vi.fn().mockResolvedValue({ feedback: {} }) };
-  (globalThis as unknown as { api: unknown }).api = api;
+  fakeApi(api);
   const props = { onBack: vi.fn(), onSubmitted: vi.fn(), onError: vi.fn(), onAuthExpired: vi.fn() };
   const { container } = render(<FeedbackPage labels={feedbackZh} isLoggedIn {...props} />);
   const input = container.querySelector('input[type="file"]') as HTMLInputElement;

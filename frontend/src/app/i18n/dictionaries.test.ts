@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { UI_SECTION_KEYS, uiDictionaries } from './dictionaries';
+import { MATERIAL_FILTER_KEYS } from '../../projects/projectMaterials';
+import { pageKeys } from '../routing/pageKeys';
+import { uiDictionaries } from './dictionaries';
 
 type Node = string | Node[] | { [key: string]: Node };
 
@@ -50,52 +52,24 @@ function shapeDifferences(a: Node, b: Node, path: string, out: string[]): string
 }
 
 describe('dictionary key trees', () => {
-  it('holds the twenty sections in their fixed order in both languages', () => {
-    const order = [
-      'creativeProjects', 'common', 'nav', 'pages', 'settings', 'feedback', 'billing', 'debug', 'login', 'planning',
-      'planningToolkit', 'detailPageGenerate', 'mainInspiration', 'imageModeSelect', 'mainInplaceReplace', 'mainCopy',
-      'mainVisualRepl', 'mainFusion', 'creativeVideo', 'productRetouch',
-    ];
-    expect(UI_SECTION_KEYS).toEqual(order);
-    expect(Object.keys(zh)).toEqual(order);
-    expect(Object.keys(en)).toEqual(order);
-  });
-
   it('has the same keys in the same order and the same list lengths in both languages', () => {
     expect(shapeDifferences(zh, en, '', [])).toEqual([]);
   });
 
-  it('gives the list lengths of the Parts', () => {
-    const len = (tree: Record<string, Node>, path: string) =>
+  it('gives each list the screens read beside another, or by a code list, as many entries', () => {
+    const at = (tree: Record<string, Node>, path: string) =>
       path.split('.').reduce<Node>((node, key) => (node as Record<string, Node>)[key], tree as Node) as Node[];
-    const fixed: Array<[string, number]> = [
-      ['pages', 27],
-      ['creativeProjects.workbench.templateTitles', 20],
-      ['creativeProjects.detail.materialFilters', 7],
-      ['billing.records', 4],
-      ['billing.packages', 3],
-      ['mainInspiration.steps', 5],
-      ['mainInspiration.categories', 9],
-      ['mainInplaceReplace.steps', 3],
-      ['mainInplaceReplace.stepHints', 3],
-      ['mainInplaceReplace.preserveItems', 3],
-      ['mainCopy.startPhases', 3],
-      ['mainCopy.startPhaseHints', 3],
-      ['mainCopy.workflowSteps', 6],
-      ['mainCopy.workflowStepActions', 6],
-      ['mainVisualRepl.steps', 4],
-      ['mainVisualRepl.stepHints', 4],
-      ['mainVisualRepl.executionSteps', 6],
-      ['mainVisualRepl.executionStepActions', 6],
-      ['mainVisualRepl.generationCountOptions', 3],
-      ['creativeVideo.steps', 5],
-      ['creativeVideo.stepHints', 5],
+    const sideBySide: Array<[string, string]> = [
+      ['mainInplaceReplace.steps', 'mainInplaceReplace.stepHints'],
+      ['mainCopy.startPhases', 'mainCopy.startPhaseHints'],
+      ['mainCopy.workflowSteps', 'mainCopy.workflowStepActions'],
+      ['mainVisualRepl.steps', 'mainVisualRepl.stepHints'],
+      ['mainVisualRepl.executionSteps', 'mainVisualRepl.executionStepActions'],
+      ['creativeVideo.steps', 'creativeVideo.stepHints'],
     ];
-    for (const [path, length] of fixed) {
-      const zhNode = len(zh, path);
-      const count = Array.isArray(zhNode) ? zhNode.length : Object.keys(zhNode).length;
-      expect([path, count]).toEqual([path, length]);
-    }
+    for (const [list, beside] of sideBySide) expect([list, at(zh, beside).length]).toEqual([list, at(zh, list).length]);
+    expect(at(zh, 'creativeProjects.detail.materialFilters')).toHaveLength(MATERIAL_FILTER_KEYS.length);
+    expect(Object.keys(zh.pages).filter((key) => !(pageKeys as readonly string[]).includes(key))).toEqual([]);
   });
 
   it('shapes the card lists by language', () => {
@@ -119,7 +93,7 @@ describe('dictionary key trees', () => {
     expect(modes(en).map((card) => [card.tags.length, card.steps.length])).toEqual([[3, 3], [3, 3], [3, 3]]);
   });
 
-  it('holds the same known placeholder names per text, never repeated, in 85 texts each', () => {
+  it('holds the same known placeholder names per text, never repeated', () => {
     const zhLeaves = leaves(zh, '', new Map());
     const enLeaves = leaves(en, '', new Map());
     const mismatched: string[] = [];
@@ -135,8 +109,7 @@ describe('dictionary key trees', () => {
       }
     }
     expect(mismatched).toEqual([]);
-    expect(withPlaceholders).toBe(85);
-    expect([...enLeaves.values()].filter((text) => placeholders(text).length > 0)).toHaveLength(85);
+    expect([...enLeaves.values()].filter((text) => placeholders(text).length > 0)).toHaveLength(withPlaceholders);
   });
 
   it('has no empty text outside the card badges', () => {

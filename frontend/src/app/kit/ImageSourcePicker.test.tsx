@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { AssetRecord } from '../../../../shared/records/assets';
 import { ImageSourcePicker, type ImageSourcePickerProps } from './ImageSourcePicker';
+import { fakeApi } from '../../../../test/support/fakeApi';
 
 function asset(id: number, extra: Partial<AssetRecord> = {}): AssetRecord {
   return { id, userId: 1, projectId: '', mediaType: 'image', mediaUrl: `https://cdn/${id}.png`, groupUrls: [], bizType: '', bizId: '', title: `图 ${id}`, meta: {} as AssetRecord['meta'], createdAt: '', ...extra };
@@ -9,7 +10,7 @@ function asset(id: number, extra: Partial<AssetRecord> = {}): AssetRecord {
 const listAssets = vi.fn();
 beforeEach(() => {
   listAssets.mockReset();
-  (globalThis as { api?: unknown }).api = { listAssets };
+  fakeApi({ listAssets });
 });
 
 function open(props: Partial<ImageSourcePickerProps> = {}) {

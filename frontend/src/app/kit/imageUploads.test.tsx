@@ -1,11 +1,12 @@
 import { readFileBase64, uploadImageFile, uploadImgVideoTempImage, uploadTempImageFile } from './imageUploads';
+import { fakeApi } from '../../../../test/support/fakeApi';
 
 const uploadImage = vi.fn(async (_payload: unknown) => ({ url: 'https://cdn/kept.png' }));
 const uploadTempImage = vi.fn(async (_payload: unknown) => ({ url: 'vozu-upload-ref:1' }));
 beforeEach(() => {
   uploadImage.mockClear();
   uploadTempImage.mockClear();
-  (globalThis as { api?: unknown }).api = { uploadImage, uploadTempImage };
+  fakeApi({ uploadImage, uploadTempImage });
 });
 
 describe('upload helpers', () => {

@@ -1,17 +1,19 @@
 import { act, cleanup, renderHook } from '@testing-library/react';
 import { dismissNotice, getCurrentNotice } from '../notices/notices';
 import { useResultsDownload } from './resultDownloads';
+import { fakeApi } from '../../../../test/support/fakeApi';
 
 const texts = { savedTitle: '下载完成', saved: '已将 {N} 张图片保存到文件夹“{F}”。', failed: '下载失败，请稍后重试。', empty: '暂无可下载的结果。' };
 const image = { url: 'https://cdn.test/a.png', file_name: '拓图_方案01_01.png' };
 
 afterEach(() => { cleanup(); dismissNotice(); });
 
-function mount(download: (...args: unknown[]) => Promise<unknown>) {
-  (globalThis as { api?: unknown }).api = { downloadDressupImages: vi.fn(download) };
+function mount(answer: (...args: unknown[]) => Promise<unknown>) {
+  const download = vi.fn(answer);
+  fakeApi({ downloadDressupImages: download });
   const onError = vi.fn();
   const view = renderHook(() => useResultsDownload(texts, onError));
-  return { ...view, onError, download: (globalThis as unknown as { api: { downloadDressupImages: ReturnType<typeof vi.fn> } }).api.downloadDressupImages };
+  return { ...view, onError, download };
 }
 
 describe('saving a tool\'s results', () => {

@@ -1,5 +1,6 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { createWorkflowClockRecord, type WorkflowClockRecord } from '../../../../shared/workflowClock';
+import { fakeApi } from '../../../../test/support/fakeApi';
 import { memoryClockStore } from '../../../../test/support/memoryClockStore';
 import { planWorkflowTimeline } from '../../../../shared/workflowTimeline';
 import { useWorkflowClock } from './useWorkflowClock';
@@ -8,7 +9,7 @@ import type { WorkflowClockOptions } from './workflowClockRules';
 
 function installClockStore() {
   const store = memoryClockStore();
-  vi.stubGlobal('api', store.api);
+  fakeApi(store.api);
   return store;
 }
 

@@ -4,6 +4,7 @@ import type { PaymentOrder } from '../../../../shared/payment';
 import { PaymentPurchasePage } from './PaymentPurchasePage';
 import { PAYMENT_POLL_INTERVAL_MS } from './purchaseRules';
 import { codedError } from '../../../../shared/errorCodes';
+import { fakeApi, type BridgeMocks } from '../../../../test/support/fakeApi';
 
 vi.mock('./PaymentQrCode', () => ({ PaymentQrCode: ({ value }: { value: string }) => <span data-testid="qr">{value}</span> }));
 
@@ -18,7 +19,7 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
-let api: Record<string, ReturnType<typeof vi.fn>>;
+let api: BridgeMocks<'createPaymentOrder' | 'getPaymentOrderStatus' | 'listPaymentProducts'>;
 const props = () => ({ onBack: vi.fn(), onPaid: vi.fn(), onError: vi.fn(), onAuthExpired: vi.fn() });
 
 beforeEach(() => {
@@ -28,7 +29,7 @@ beforeEach(() => {
     createPaymentOrder: vi.fn().mockResolvedValue({ order: order('paying') }),
     getPaymentOrderStatus: vi.fn(),
   };
-  (globalThis as unknown as { api: unknown }).api = api;
+  fakeApi(api);
 });
 afterEach(() => {
   cleanup();

@@ -8,6 +8,7 @@ import { projectsPages } from '../../projects/projectsPages';
 import { tasksPages } from '../../tasks/tasksPages';
 import { uiDictionaries } from '../i18n';
 import { dismissNotice, getCurrentNotice } from '../notices/notices';
+import { fakeApi } from '../../../../test/support/fakeApi';
 import { initialHeldValues } from './handOver';
 import type { PageKey } from './pageKeys';
 import type { PageRoot, PageRows } from './pageTable';
@@ -79,7 +80,7 @@ describe('rows of the image history, the plan library and the project detail pag
   it('sends a plan of the project detail page to production with that page as the way back, unless the user has left it', async () => {
     const detail = { report: { id: 5 } };
     const readDetail = vi.fn(async () => detail);
-    vi.stubGlobal('api', { getAiPromotionPlanReportDetail: readDetail });
+    fakeApi({ getAiPromotionPlanReportDetail: readDetail });
     const planningTab = (root: PageRoot) => {
       const tabs = propsOf(projectsPages, 'aiCreativeProjectDetail', root).tabs as unknown as Record<string, (p: ProjectRecord) => ReactElement<Callbacks>>;
       return tabs.planning(project).props;

@@ -2,12 +2,13 @@ import { act, renderHook, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useSidebarCreditQuota } from './useSidebarCreditQuota';
 import { codedError } from '../../../../shared/errorCodes';
+import { fakeApi } from '../../../../test/support/fakeApi';
 
 function installAccountReply() {
   let answer: (value: unknown) => void = () => undefined;
   let fail: (error: unknown) => void = () => undefined;
   const getCreditAccount = vi.fn(() => new Promise((resolve, reject) => { answer = resolve; fail = reject; }));
-  (globalThis as unknown as { api: unknown }).api = { getCreditAccount };
+  fakeApi({ getCreditAccount });
   return { getCreditAccount, answer: (value: unknown) => answer(value), fail: (error: unknown) => fail(error) };
 }
 

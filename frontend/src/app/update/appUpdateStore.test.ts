@@ -3,13 +3,14 @@ import { settingsZh } from '../i18n/sections/settings';
 import { dismissNotice, getCurrentNotice } from '../notices/notices';
 import { appUpdateStore, checkForAppUpdate, closeAppUpdateDialog, downloadAppUpdate, runSilentAppUpdateCheckOnce } from './appUpdateStore';
 import { formatByteSize } from './formatByteSize';
+import { fakeApi } from '../../../../test/support/fakeApi';
 
 const pkg = { version: '0.2.0', versionCode: 2, platform: 'mac_x64', channel: 'stable', title: 't', releaseNotes: '', packageUrl: 'https://x/p.dmg', packageHash: 'h', hashAlgorithm: 'sha256', fileSize: 0, publishedAt: '' };
 const api = { checkAppUpdate: vi.fn(), downloadAppUpdate: vi.fn(), installAppUpdate: vi.fn() };
 const initial = appUpdateStore.getState();
 
 beforeEach(() => {
-  (globalThis as unknown as { api: unknown }).api = api;
+  fakeApi(api);
   appUpdateStore.setState(initial, true);
   dismissNotice();
 });

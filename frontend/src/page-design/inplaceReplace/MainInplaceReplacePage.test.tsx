@@ -5,6 +5,7 @@ import { storeUserTaskResume } from '../../tasks';
 import { appStore } from '../../app/store/appStore';
 import { MainInplaceReplacePage } from './MainInplaceReplacePage';
 import { codedError } from '../../../../shared/errorCodes';
+import { fakeApi, overrideApi } from '../../../../test/support/fakeApi';
 
 const template = { id: 5, images: [1, 2, 3, 4, 5].map((n) => ({ url: `https://t/${n}.png` })), coverImageUrl: '' };
 
@@ -18,7 +19,7 @@ beforeEach(() => {
   replies = [];
   failures = [];
   generated = [];
-  (globalThis as { api?: unknown }).api = {
+  fakeApi({
     ...history.bridge,
     ensureWorkflowClock: vi.fn().mockRejectedValue(new Error('no clock')),
     deleteWorkflowClock: vi.fn().mockResolvedValue(undefined),
@@ -29,7 +30,7 @@ beforeEach(() => {
       generated.push(request.input);
       return new Promise((resolve, reject) => { replies.push(resolve); failures.push(reject); });
     }),
-  };
+  });
 });
 afterEach(cleanup);
 
@@ -105,7 +106,7 @@ describe('resuming an in-place replacement', () => {
       workflow_snapshot: { view: 'result', productName: '单肩包', productImages: ['https://up/bag.png'], templates: [page(1, 'done'), page(2, 'failed'), page(3, 'done')], activeResultIndex: 1, modelKey: 'image2', imageSize: '4K' },
     };
     const download = vi.fn().mockResolvedValue({ saved: true, directory_path: '/d/一键换品_单肩包', file_paths: ['a', 'b'] });
-    (globalThis as unknown as { api: Record<string, unknown> }).api.downloadDressupImages = download;
+    overrideApi({ downloadDressupImages: download });
     mount(storeUserTaskResume({ task: task as never, jobs: [] }));
     await screen.findByRole('heading', { name: '替换效果预览' });
     // The active page failed: its error is its state line and stands in for its result.

@@ -4,6 +4,7 @@ import { memoryClockStore } from '../../../../test/support/memoryClockStore';
 import type { ProjectRecord } from '../../../../shared/records/projects';
 import { mainCopyZh } from '../../app/i18n/sections/mainCopy';
 import { MainCopyPage } from './MainCopyPage';
+import { fakeApi } from '../../../../test/support/fakeApi';
 
 let history: ReturnType<typeof fakeUserTaskHistory>;
 let api: Record<string, ReturnType<typeof vi.fn>>;
@@ -21,7 +22,7 @@ beforeEach(() => {
     mainCopyReverse: vi.fn(async () => ({ output: { success: false, error: '参考图无法识别' } })),
     mainCopyGenerate: vi.fn(),
   };
-  (globalThis as { api?: unknown }).api = { ...memoryClockStore().api, ...history.bridge, ...api };
+  fakeApi({ ...memoryClockStore().api, ...history.bridge, ...api });
 });
 afterEach(() => {
   cleanup();

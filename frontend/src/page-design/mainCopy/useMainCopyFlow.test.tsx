@@ -5,6 +5,7 @@ import { mainCopyZh } from '../../app/i18n/sections/mainCopy';
 import { clearSignedInSession } from '../../app/store/appStore';
 import { newMainCopyReference } from './mainCopyRules';
 import { useMainCopyFlow } from './useMainCopyFlow';
+import { fakeApi } from '../../../../test/support/fakeApi';
 
 let history: ReturnType<typeof fakeUserTaskHistory>;
 let answerScan: (value: unknown) => void;
@@ -17,7 +18,7 @@ beforeEach(() => {
     mainCopyReverse: vi.fn(async () => ({ output: { success: true, image_prompt: '暖光棚拍', copywriting: '[主标题] 抱枕大王' } })),
     mainCopyGenerate: vi.fn(),
   };
-  (globalThis as { api?: unknown }).api = { ...memoryClockStore().api, ...history.bridge, ...api };
+  fakeApi({ ...memoryClockStore().api, ...history.bridge, ...api });
 });
 afterEach(() => {
   cleanup();

@@ -5,6 +5,8 @@ import { mainFusionEn, mainFusionZh } from '../../app/i18n/sections/mainFusion';
 import { appStore, clearSignedInSession } from '../../app/store/appStore';
 import { storeUserTaskResume } from '../../tasks';
 import { MainFusionPage } from './MainFusionPage';
+import { getApi } from '../../app/api';
+import { fakeApi, overrideApi } from '../../../../test/support/fakeApi';
 
 interface Deferred { resolve: (value: unknown) => void; reject: (error: unknown) => void; input: Record<string, unknown> }
 
@@ -16,12 +18,12 @@ const plans = [1, 2, 3].map((index) => ({ image_index: index, image_type: `类�
 beforeEach(() => {
   history = fakeUserTaskHistory();
   generations = [];
-  (globalThis as { api?: unknown }).api = {
+  fakeApi({
     ...memoryClockStore().api,
     ...history.bridge,
     mainFusionAnalyze: vi.fn(async () => ({ output: { plans } })),
     mainFusionGenerateImages: vi.fn(({ input }: { input: Record<string, unknown> }) => new Promise((resolve, reject) => { generations.push({ resolve, reject, input }); })),
-  };
+  });
 });
 afterEach(() => {
   cleanup();
@@ -110,7 +112,7 @@ describe('a reopened batch expansion task', () => {
 
     // One result saved through the main process under the tool's own name.
     const download = vi.fn(async () => ({ saved: true, directory_path: '/d/主图批量拓图_香蕉抱枕', file_paths: ['x'] }));
-    (globalThis as unknown as { api: Record<string, unknown> }).api.downloadDressupImages = download;
+    overrideApi({ downloadDressupImages: download });
     fireEvent.click(screen.getAllByRole('button', { name: mainFusionZh.downloadPng })[0]);
     await waitFor(() => expect(download).toHaveBeenCalledWith({
       folder_name: '主图批量拓图_香蕉抱枕', images: [{ url: 'https://cdn.test/set-1.png', file_name: '主图批量拓图_方案01_01.png' }],
@@ -126,7 +128,7 @@ describe('a double press', () => {
     // Both presses land before the screen renders again.
     act(() => { start.click(); start.click(); });
     await screen.findByText('已选择 3 / 3 套');
-    expect((globalThis as unknown as { api: { mainFusionAnalyze: unknown } }).api.mainFusionAnalyze).toHaveBeenCalledTimes(1);
+    expect(getApi().mainFusionAnalyze).toHaveBeenCalledTimes(1);
     expect(history.calls.filter((call) => call === 'create')).toHaveLength(1);
   });
 });

@@ -4,6 +4,7 @@ import { planWorkflowTimeline } from '../../../../shared/workflowTimeline';
 import { getDictionary } from '../../app/i18n';
 import { storeUserTaskResume } from '../../tasks';
 import { VisualReplicationPage } from './VisualReplicationPage';
+import { fakeApi } from '../../../../test/support/fakeApi';
 
 const labels = getDictionary('zh').mainVisualRepl;
 const template = (count: number) => ({ id: 7, images: Array.from({ length: count }, (_, n) => ({ url: `https://t/${n}.png` })), coverImageUrl: '' });
@@ -16,7 +17,7 @@ let clockAt: (ends: number[]) => number;
 beforeEach(() => {
   analyses = [];
   clockAt = () => 0;
-  (globalThis as { api?: unknown }).api = {
+  fakeApi({
     ...fakeUserTaskHistory().bridge,
     ensureWorkflowClock: vi.fn(async (request: { moduleKey: string; instanceId: string }) => {
       const elapsed = clockAt(planWorkflowTimeline(request.instanceId, 6).stepEndTimesMs);
@@ -30,7 +31,7 @@ beforeEach(() => {
     mainVisualReplModels: vi.fn().mockResolvedValue({}),
     mainVisualReplAnalyzeSingle: vi.fn((request: { input: Record<string, unknown> }) => new Promise((resolve) => { analyses.push({ input: request.input, resolve }); })),
     mainVisualReplVisualStandard: vi.fn().mockResolvedValue({ output: { visual_standard: { 配色: '白' }, combined_selling_points: [] } }),
-  };
+  });
 });
 afterEach(cleanup);
 

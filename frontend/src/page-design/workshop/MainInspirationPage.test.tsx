@@ -5,6 +5,7 @@ import { storeUserTaskResume } from '../../tasks';
 import { getCurrentNotice } from '../../app/notices/notices';
 import { appStore } from '../../app/store/appStore';
 import { MainInspirationPage } from './MainInspirationPage';
+import { fakeApi, overrideApi } from '../../../../test/support/fakeApi';
 
 let history: ReturnType<typeof fakeUserTaskHistory>;
 let screens: Array<{ input: Record<string, unknown>; resolve: (value: unknown) => void; reject: (error: unknown) => void }>;
@@ -12,7 +13,7 @@ let screens: Array<{ input: Record<string, unknown>; resolve: (value: unknown) =
 beforeEach(() => {
   history = fakeUserTaskHistory();
   screens = [];
-  (globalThis as { api?: unknown }).api = {
+  fakeApi({
     ...history.bridge,
     ensureWorkflowClock: vi.fn().mockRejectedValue(new Error('no clock')),
     deleteWorkflowClock: vi.fn().mockResolvedValue(undefined),
@@ -25,7 +26,7 @@ beforeEach(() => {
     mainInspirationAnalyzeStyle: vi.fn().mockResolvedValue({ output: { styleSpec: { primaryColor: '#123456' } } }),
     mainInspirationPlanPages: vi.fn().mockResolvedValue({ output: { plans: Array.from({ length: 9 }, (_unused, index) => ({ title: `P${index + 1}` })) } }),
     mainInspirationGenerateScreen: vi.fn((request: { input: Record<string, unknown> }) => new Promise((resolve, reject) => screens.push({ input: request.input, resolve, reject }))),
-  };
+  });
 });
 afterEach(cleanup);
 
@@ -148,7 +149,7 @@ describe('a finished workshop task reopened', () => {
       workflow_snapshot: { view: 'result', productName: '杯', productImages: ['https://up/cup.png'], sellingPoints: '暖', screenCount: 1, kvOptions: [{ id: 'k', label: 'A', imageUrl: '/kv.png' }], selectedKvIndex: 0, plans: [plan('首屏')], generatedPages: [{ pageIndex: 0, plan: plan('首屏'), imageUrl: '/p0.png' }] },
     };
     history.tasks.set('task-6', task as never);
-    (globalThis as unknown as { api: Record<string, unknown> }).api.downloadDressupImages = vi.fn().mockRejectedValue(new Error('磁盘已满'));
+    overrideApi({ downloadDressupImages: vi.fn().mockRejectedValue(new Error('磁盘已满')) });
     const { onError } = mount(storeUserTaskResume({ task: task as never, jobs: [] }));
     fireEvent.click(await screen.findByRole('button', { name: '下载完整详情页' }));
     await waitFor(() => expect(onError).toHaveBeenCalledWith(new Error('磁盘已满')));

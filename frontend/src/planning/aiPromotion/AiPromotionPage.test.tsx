@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import type { AiPromotionDataset, AiPromotionPlanTask } from '../../../../shared/records/aiPromotion';
 import { codedError } from '../../../../shared/errorCodes';
 import { AiPromotionPage } from './AiPromotionPage';
+import { fakeApi } from '../../../../test/support/fakeApi';
 
 afterEach(() => {
   cleanup();
@@ -18,7 +19,7 @@ const task = (fields: Partial<AiPromotionPlanTask>): AiPromotionPlanTask => ({
 });
 
 function setup(api: Record<string, unknown>, onAuthExpired = vi.fn()) {
-  (globalThis as unknown as { api: unknown }).api = { listAiPromotionProducts: vi.fn().mockResolvedValue(dataset), ...api };
+  fakeApi({ listAiPromotionProducts: vi.fn().mockResolvedValue(dataset), ...api });
   render(<AiPromotionPage onAuthExpired={onAuthExpired} />);
 }
 

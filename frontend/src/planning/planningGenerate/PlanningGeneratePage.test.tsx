@@ -3,8 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PlanReportDetail } from '../../../../shared/records/aiPromotion';
 import { dismissNotice, getCurrentNotice } from '../../app/notices/notices';
 import { MainPlanningGeneratePage, PlanningGeneratePage } from './PlanningGeneratePage';
+import { fakeApi, type BridgeMocks } from '../../../../test/support/fakeApi';
 
-let api: Record<string, ReturnType<typeof vi.fn>>;
+let api: BridgeMocks<'deleteWorkflowClock' | 'ensureWorkflowClock' | 'generatePlannedMainImageTask' | 'generatePlannedMainImages' | 'getPlannedMainImageTask' | 'getUserGenerationTask' | 'listAiPromotionPlanReports' | 'listTaobaoCategories' | 'syncWorkflowClock' | 'updatePlannedMainImageTask'> & Partial<BridgeMocks<'getPlannedDetailPageImageTaskDetail' | 'getPlannedDetailPageImageTask' | 'createPlannedDetailPageImages'>>;
 
 const detail = (prompts: string[]): PlanReportDetail => ({
   report: {
@@ -41,7 +42,7 @@ beforeEach(() => {
     listAiPromotionPlanReports: vi.fn(async () => ({ items: [], total: 0 })),
     listTaobaoCategories: vi.fn(async () => ({ categories: [], page: 1, pageSize: 500, total: 0 })),
   };
-  (globalThis as unknown as { api: unknown }).api = api;
+  fakeApi(api);
 });
 afterEach(cleanup);
 

@@ -3,8 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { creativeProjectsZh } from '../../app/i18n/sections/creativeProjects';
 import { getCurrentNotice } from '../../app/notices/notices';
 import { PlanLibraryPage } from './PlanLibraryPage';
+import { fakeApi, type BridgeMocks } from '../../../../test/support/fakeApi';
 
-let api: Record<string, ReturnType<typeof vi.fn>>;
+let api: BridgeMocks<'getAiPromotionPlanReportDetail' | 'listAiPromotionPlanReports' | 'listTaobaoCategories'>;
 
 beforeEach(() => {
   api = {
@@ -12,7 +13,7 @@ beforeEach(() => {
     listTaobaoCategories: vi.fn(async () => ({ categories: [], page: 1, pageSize: 500, total: 0 })),
     getAiPromotionPlanReportDetail: vi.fn(),
   };
-  (globalThis as unknown as { api: unknown }).api = api;
+  fakeApi(api);
 });
 afterEach(cleanup);
 

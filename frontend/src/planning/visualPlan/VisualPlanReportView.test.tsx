@@ -2,15 +2,16 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { VisualPlanReportView } from './VisualPlanReportView';
 import type { PlanReportDescriptor } from './reportDescriptor';
+import { fakeApi, type BridgeMocks } from '../../../../test/support/fakeApi';
 
-let api: Record<string, ReturnType<typeof vi.fn>>;
+let api: BridgeMocks<'loadAiPromotionPlanReportHtml' | 'downloadAiPromotionPlanReportPdf'>;
 const descriptor = (fields: Partial<PlanReportDescriptor>): PlanReportDescriptor => ({
   title: '杯视觉策划报告', productName: '杯', reportId: 1, sourceLabel: '资产库', completedAt: '--', reportNumber: 'J1', ...fields,
 });
 
 beforeEach(() => {
   api = { loadAiPromotionPlanReportHtml: vi.fn(), downloadAiPromotionPlanReportPdf: vi.fn() };
-  (globalThis as unknown as { api: unknown }).api = api;
+  fakeApi(api);
   // jsdom has no CSS.escape; the window's own escapes ids the same way for plain ones.
   vi.stubGlobal('CSS', { escape: (value: string) => value });
 });

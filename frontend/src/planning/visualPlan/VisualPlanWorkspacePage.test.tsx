@@ -5,8 +5,9 @@ import type { ProjectRecord } from '../../../../shared/records/projects';
 import { creativeProjectsZh } from '../../app/i18n/sections/creativeProjects';
 import { planReportToCard } from './planCards';
 import { VisualPlanWorkspacePage } from './VisualPlanWorkspacePage';
+import { fakeApi, type BridgeMocks } from '../../../../test/support/fakeApi';
 
-let api: Record<string, ReturnType<typeof vi.fn>>;
+let api: BridgeMocks<'listTaobaoCategories' | 'loadAiPromotionPlanReportHtml' | 'startAiPromotionVisualPlan' | 'uploadProjectFile'>;
 
 beforeEach(() => {
   api = {
@@ -15,7 +16,7 @@ beforeEach(() => {
     startAiPromotionVisualPlan: vi.fn(),
     loadAiPromotionPlanReportHtml: vi.fn(async () => '<html><body><p>报告正文</p></body></html>'),
   };
-  (globalThis as unknown as { api: unknown }).api = api;
+  fakeApi(api);
   vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => { callback(0); return 0; });
 });
 afterEach(() => {

@@ -4,6 +4,7 @@ import type { AiPromotionPlanTask } from '../../../../shared/records/aiPromotion
 import { codedError } from '../../../../shared/errorCodes';
 import { visualPlanBoardTexts } from '../../app/i18n/areas/planning/visualPlanBoard';
 import { useVisualPlanTask } from './useVisualPlanTask';
+import { fakeApi } from '../../../../test/support/fakeApi';
 
 const PLAN_POLL_WARNING = visualPlanBoardTexts.zh.pollWarning;
 
@@ -15,7 +16,7 @@ let api: { startAiPromotionVisualPlan: ReturnType<typeof vi.fn>; getAiPromotionP
 beforeEach(() => {
   vi.useFakeTimers();
   api = { startAiPromotionVisualPlan: vi.fn(), getAiPromotionProjectReportTask: vi.fn() };
-  (globalThis as unknown as { api: unknown }).api = api;
+  fakeApi(api);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   onAuthExpired.mockReset();
 });

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AssetListRequest, AssetRecord } from '../../../../shared/records/assets';
 import { CreativeAssetsPage } from './CreativeAssetsPage';
 import { codedError } from '../../../../shared/errorCodes';
+import { fakeApi } from '../../../../test/support/fakeApi';
 
 const asset = (id: number, fields: Partial<AssetRecord> = {}) =>
   ({ id, userId: 1, projectId: '', title: `资产${id}`, bizType: 'main_image_generate', bizId: '', mediaType: 'image', mediaUrl: `https://cdn/${id}.png`, groupUrls: [], meta: {}, createdAt: '2026-06-10T09:00:00Z', ...fields }) as AssetRecord;
@@ -20,7 +21,7 @@ function installApi(overrides: Record<string, unknown> = {}) {
     downloadAssetFiles: vi.fn(async () => ({ saved: true, filePaths: [] })),
     ...overrides,
   };
-  (globalThis as unknown as { api: unknown }).api = api;
+  fakeApi(api);
   return api;
 }
 

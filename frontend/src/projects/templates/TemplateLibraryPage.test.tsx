@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ProjectTemplate } from '../../../../shared/records/projects';
 import { TemplateLibraryPage } from './TemplateLibraryPage';
 import { codedError } from '../../../../shared/errorCodes';
+import { fakeApi } from '../../../../test/support/fakeApi';
 
 const template = (id: number, title: string, fields: Partial<ProjectTemplate> = {}) =>
   ({ id, title, subtitle: '', templateType: 'main_image', categoryName: '', styleName: '', tags: [], coverImageUrl: `https://cdn/t${id}.png`, images: [], usageCount: 3, isOfficial: false, isRecommended: false, ...fields }) as ProjectTemplate;
@@ -20,7 +21,7 @@ function installApi(overrides: Record<string, unknown> = {}) {
     useProjectTemplate: vi.fn(async () => ({})),
     ...overrides,
   };
-  (globalThis as unknown as { api: unknown }).api = api;
+  fakeApi(api);
   return api;
 }
 

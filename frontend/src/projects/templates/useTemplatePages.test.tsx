@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ProjectTemplate, ProjectTemplateQuery } from '../../../../shared/records/projects';
 import { useTemplatePages, type TemplatePagesOptions } from './useTemplatePages';
 import { codedError } from '../../../../shared/errorCodes';
+import { fakeApi } from '../../../../test/support/fakeApi';
 
 /** An observer the test drives: `show()` puts every watched sentinel into view, as a reached list end would. */
 class FakeObserver {
@@ -23,7 +24,7 @@ const page = (ids: number[], pageNo: number, total: number) => ({ templates: ids
 
 function installApi(reply: (query: ProjectTemplateQuery) => Promise<unknown>) {
   const listProjectTemplates = vi.fn(reply);
-  (globalThis as unknown as { api: unknown }).api = { listProjectTemplates };
+  fakeApi({ listProjectTemplates });
   return listProjectTemplates;
 }
 

@@ -4,6 +4,7 @@ import type { ListProjectsRequest, ProjectRecord, ProjectTemplate } from '../../
 import { getDictionary } from '../../app/i18n';
 import { CreativeWorkbenchPage } from './CreativeWorkbenchPage';
 import { codedError } from '../../../../shared/errorCodes';
+import { fakeApi } from '../../../../test/support/fakeApi';
 
 const labels = getDictionary('zh').creativeProjects.workbench;
 const project = (n: number, status: string) => ({ id: `p${n}`, projectName: `项目${n}`, status, product: { extraImages: [], sellingPoints: [] } }) as unknown as ProjectRecord;
@@ -27,7 +28,7 @@ function installApi(holdPage?: (query: ListProjectsRequest) => boolean) {
     getProjectTemplate: vi.fn(async (id: number) => ({ template: template(id) })),
     useProjectTemplate: vi.fn(async () => ({})),
   };
-  (globalThis as unknown as { api: unknown }).api = api;
+  fakeApi(api);
   return { api, held };
 }
 

@@ -5,6 +5,7 @@ import { chineseTexts } from '../../app/i18n';
 import { freshDraft } from '../../../../test/support/videoProjectFixtures';
 import { creativeVideoProjectStore } from '../store/creativeVideoProjectStore';
 import { createCreativeVideoJobs } from './creativeVideoJobs';
+import { fakeApi } from '../../../../test/support/fakeApi';
 
 const api = {
   saveLocalVideoProject: vi.fn(async ({ project }: { project: unknown }) => project),
@@ -22,7 +23,7 @@ const plan = { theme: '', visual_prompt: '', duration: 8, storyboard: [{}, {}] a
 
 beforeEach(() => {
   vi.useFakeTimers();
-  (globalThis as unknown as { api: unknown }).api = api;
+  fakeApi(api);
   Object.values(api).forEach((fn) => fn.mockClear());
 });
 afterEach(() => {

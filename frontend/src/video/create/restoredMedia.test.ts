@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LocalVideoAsset, LocalVideoProject } from '../../../../shared/records/videoProjects';
 import { clip, freshDraft } from '../../../../test/support/videoProjectFixtures';
 import { storeRestoredDraft } from './restoredMedia';
+import { fakeApi } from '../../../../test/support/fakeApi';
 
 const remote = (id: string, url: string): LocalVideoAsset => ({ id, type: 'video', name: id, fileName: `${id}.mp4`, mimeType: 'video/mp4', size: 1, duration: 2, sourceUrl: url, createdAt: '' });
 const api = {
@@ -11,7 +12,7 @@ const api = {
     return { ...remote(`local-${url.slice(-5, -4)}`, ''), sourceUrl: undefined, size: 4096 };
   }),
 };
-beforeEach(() => { (globalThis as unknown as { api: unknown }).api = api; api.saveLocalVideoProject.mockClear(); });
+beforeEach(() => { fakeApi(api); api.saveLocalVideoProject.mockClear(); });
 
 describe('a draft rebuilt from a history task', () => {
   it('caches its remote media under new ids used everywhere, and drops what cannot be fetched', async () => {

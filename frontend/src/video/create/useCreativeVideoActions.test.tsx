@@ -5,6 +5,7 @@ import { clip, freshDraft } from '../../../../test/support/videoProjectFixtures'
 import { creativeVideoProjectStore } from '../store/creativeVideoProjectStore';
 import { useCreativeVideoActions } from './useCreativeVideoActions';
 import { batchGenerateRequest, planRequest } from './videoStageRequests';
+import { fakeApi } from '../../../../test/support/fakeApi';
 
 const brief = { project: '双肩包', selling: '防水', audience: '白领', platform: 'douyin', type: 'Product showcase', duration: 20 };
 const direction = { key: 'A', title: '通勤', subtitle: '', summary: '雨天通勤', tags: [], duration_hint: '', shot_hint: '' };
@@ -34,7 +35,7 @@ describe('creation actions', () => {
     isLoggedIn: true, labels: chineseTexts.creativeVideo, mountedRef: { current: true }, onAuthExpired: vi.fn(), onError: vi.fn(), onLogin: vi.fn(),
     setLocalError: vi.fn(), ensureHistoryTask: vi.fn(async () => creativeVideoProjectStore.getState().project),
   });
-  beforeEach(() => { (globalThis as unknown as { api: unknown }).api = api; Object.values(api).forEach((fn) => fn.mockClear()); });
+  beforeEach(() => { fakeApi(api); Object.values(api).forEach((fn) => fn.mockClear()); });
   afterEach(() => creativeVideoProjectStore.getState().setProject(null));
 
   it('a brief without an audience shows the missing-brief text and sends nothing', async () => {

@@ -5,6 +5,7 @@ import { chineseTexts } from '../../app/i18n';
 import { freshDraft } from '../../../../test/support/videoProjectFixtures';
 import { creativeVideoProjectStore } from '../store/creativeVideoProjectStore';
 import { useLocalVideoDrafts } from './useLocalVideoDrafts';
+import { fakeApi } from '../../../../test/support/fakeApi';
 
 const brief = { project: '双肩包', selling: '防水', audience: '白领', platform: '抖音', type: 'Product showcase', duration: 20 };
 let stored: LocalVideoProject[] = [];
@@ -24,7 +25,7 @@ const mount = (initialProjectId?: string) => renderHook(() => useLocalVideoDraft
 
 beforeEach(() => {
   stored = [];
-  (globalThis as unknown as { api: unknown }).api = api;
+  fakeApi(api);
   Object.values(api).forEach((fn) => fn.mockClear());
   onError.mockClear();
 });

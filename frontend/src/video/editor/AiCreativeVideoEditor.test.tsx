@@ -5,6 +5,7 @@ import { clip, overlay, project } from '../../../../test/support/videoProjectFix
 import { chineseTexts } from '../../app/i18n';
 import { creativeVideoProjectStore } from '../store/creativeVideoProjectStore';
 import AiCreativeVideoEditor from './AiCreativeVideoEditor';
+import { fakeApi } from '../../../../test/support/fakeApi';
 
 // Decoding sound needs the page's media route; the tiles get silent peaks.
 vi.mock('./waveformPeaks', async (original) => ({ ...(await original<typeof import('./waveformPeaks')>()), getWaveformPeaks: async () => [] }));
@@ -36,7 +37,7 @@ function open(start: LocalVideoProject) {
 }
 
 beforeEach(() => {
-  (globalThis as unknown as { api: typeof api }).api = api;
+  fakeApi(api);
   globalThis.ResizeObserver ??= class { observe() {} unobserve() {} disconnect() {} } as unknown as typeof ResizeObserver;
   Element.prototype.setPointerCapture ??= () => undefined;
   Element.prototype.hasPointerCapture ??= () => false;

@@ -4,6 +4,7 @@ import type { UserGenerationTask } from '../../../../shared/contract/areas/imgVi
 import { chineseTexts } from '../../app/i18n';
 import { freshDraft } from '../../../../test/support/videoProjectFixtures';
 import { CreativeVideoLibrary } from './CreativeVideoLibrary';
+import { fakeApi } from '../../../../test/support/fakeApi';
 
 const brief = { project: '双肩包', selling: '防水', audience: '白领', platform: '抖音', type: '', duration: 8 };
 const task = (id: string, patch: Partial<UserGenerationTask> = {}): UserGenerationTask => ({
@@ -27,7 +28,7 @@ const onError = vi.fn();
 const show = () => render(<CreativeVideoLibrary labels={chineseTexts.creativeVideo} onOpenProject={onOpenProject} onError={onError} />);
 
 beforeEach(() => {
-  (globalThis as unknown as { api: unknown }).api = api;
+  fakeApi(api);
   Object.values(api).forEach((fn) => fn.mockClear());
   onOpenProject.mockClear();
   onError.mockClear();

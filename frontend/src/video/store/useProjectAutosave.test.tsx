@@ -4,6 +4,7 @@ import type { LocalVideoProject } from '../../../../shared/records/videoProjects
 import { project } from '../../../../test/support/videoProjectFixtures';
 import { creativeVideoProjectStore } from './creativeVideoProjectStore';
 import { deleteVideoProjectInTurn, useProjectAutosave } from './useProjectAutosave';
+import { fakeApi } from '../../../../test/support/fakeApi';
 
 function Saver({ onError, shouldSave }: { onError: (error: unknown) => void; shouldSave?: (project: LocalVideoProject) => boolean }) {
   useProjectAutosave(onError, { shouldSave });
@@ -15,7 +16,7 @@ const remove = vi.fn(async () => undefined);
 
 beforeEach(() => {
   vi.useFakeTimers();
-  (globalThis as unknown as { api: unknown }).api = { saveLocalVideoProject: save, deleteLocalVideoProject: remove };
+  fakeApi({ saveLocalVideoProject: save, deleteLocalVideoProject: remove });
   save.mockClear();
   remove.mockClear();
 });

@@ -4,6 +4,7 @@ import { dismissNotice, getCurrentNotice } from '../../../app/notices/notices';
 import { appStore } from '../../../app/store/appStore';
 import { storeUserTaskResume } from '../../../tasks';
 import { BuyerShowPage } from './BuyerShowPage';
+import { fakeApi } from '../../../../../test/support/fakeApi';
 
 function resumeBinding(task: Partial<UserGenerationTask>) {
   const envelope = storeUserTaskResume({
@@ -13,7 +14,7 @@ function resumeBinding(task: Partial<UserGenerationTask>) {
   return { resumeSlot: { held: envelope, clear: () => undefined }, onAuthExpired: vi.fn() };
 }
 
-function fakeApi(job: Record<string, unknown>) {
+function buyerShowBridge(job: Record<string, unknown>) {
   return {
     getBuyerShowJob: vi.fn(async () => job),
     getUserGenerationTask: vi.fn(),
@@ -36,8 +37,8 @@ afterEach(cleanup);
 
 describe('taking over a buyer-show task', () => {
   it('says so and stays idle when a running task names no backend job', async () => {
-    const api = fakeApi({});
-    (globalThis as { api?: unknown }).api = api;
+    const api = buyerShowBridge({});
+    fakeApi(api);
     await mount(resumeBinding({ status: 'running', workflow_snapshot: { productName: '抱枕' } }));
     expect(getCurrentNotice()).toMatchObject({ title: '买家秀恢复失败', message: '历史任务缺少可查询的后端任务号。' });
     expect(api.getBuyerShowJob).not.toHaveBeenCalled();
@@ -45,8 +46,8 @@ describe('taking over a buyer-show task', () => {
   });
 
   it('restores the materials of a job the backend cancelled, stays idle and names the cancellation', async () => {
-    const api = fakeApi({ job_id: 88, status: 'canceled', product_name: ' 香蕉抱枕 ', source_images: ['https://img/1.png'], plans: [], groups: [] });
-    (globalThis as { api?: unknown }).api = api;
+    const api = buyerShowBridge({ job_id: 88, status: 'canceled', product_name: ' 香蕉抱枕 ', source_images: ['https://img/1.png'], plans: [], groups: [] });
+    fakeApi(api);
     await mount(resumeBinding({ status: 'canceled', result_summary: { job_id: 88 }, workflow_snapshot: { groupCount: 3, imageCount: 2 } }));
     expect(api.getBuyerShowJob).toHaveBeenCalledWith(88);
     expect(getCurrentNotice()).toMatchObject({ title: '买家秀任务已取消', message: '任务未返回可用结果，请调整参数后重试。' });
@@ -61,8 +62,8 @@ describe('taking over a buyer-show task', () => {
 describe('starting a buyer show', () => {
   it('sends one paid job on a double press', async () => {
     let answer!: (job: unknown) => void;
-    const api = { ...fakeApi({}), generateBuyerShowImages: vi.fn(() => new Promise((resolve) => { answer = resolve; })) };
-    (globalThis as { api?: unknown }).api = api;
+    const api = { ...buyerShowBridge({}), generateBuyerShowImages: vi.fn(() => new Promise((resolve) => { answer = resolve; })) };
+    fakeApi(api);
     const project = { id: 'p1', projectName: '抱枕', product: { mainImage: { url: 'https://img/main.png' }, extraImages: [] } } as never;
     render(<BuyerShowPage initialProject={project} onBack={() => undefined} onAuthExpired={() => undefined} taskBinding={{ resumeSlot: { held: null, clear: () => undefined }, onAuthExpired: vi.fn() }} />);
     const start = screen.getByRole('button', { name: '开始买家秀' });
@@ -77,7 +78,7 @@ describe('the buyer show in English', () => {
 
   it('shows no Chinese text of its own, and its start check in English', async () => {
     appStore.setState((state) => ({ config: { ...state.config, language: 'en' } }));
-    (globalThis as { api?: unknown }).api = fakeApi({});
+    fakeApi(buyerShowBridge({}));
     const project = { id: 'p1', projectName: '', product: { mainImage: { url: 'https://img/main.png' }, extraImages: [] } } as never;
     render(<BuyerShowPage initialProject={project} onBack={() => undefined} onAuthExpired={() => undefined} taskBinding={{ resumeSlot: { held: null, clear: () => undefined }, onAuthExpired: vi.fn() }} />);
     expect(screen.getByRole('heading', { name: 'AI Buyer Show' })).toBeTruthy();

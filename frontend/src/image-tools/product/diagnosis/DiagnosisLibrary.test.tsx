@@ -3,11 +3,12 @@ import type { DiagnosisListItem, DiagnosisListRequest } from '../../../../../sha
 import { dismissNotice, getCurrentNotice } from '../../../app/notices/notices';
 import { appStore } from '../../../app/store/appStore';
 import { DiagnosisLibrary } from './DiagnosisLibrary';
+import { fakeApi } from '../../../../../test/support/fakeApi';
 
 const completed: DiagnosisListItem = { id: '7', name: '礼盒/抱枕:主图', status: 'completed', score: 90, score_group: 'excellent', industry: 'x9', image_type_label: '主图' };
 const running: DiagnosisListItem = { id: '8', name: '进行中的诊断', status: 'running', industry: '' };
 
-function fakeApi() {
+function libraryBridge() {
   return {
     listDiagnosisReports: vi.fn(async (request: DiagnosisListRequest) => ({
       items: [completed, running], total: 2, page: request.page, page_size: 19, total_pages: 3, source_count: { all: 2 },
@@ -34,8 +35,8 @@ afterEach(() => {
 
 describe('the diagnosis library', () => {
   it('sends one request for page 1 when a keyword is typed and a filter changed within 350 ms', async () => {
-    const api = fakeApi();
-    (globalThis as { api?: unknown }).api = api;
+    const api = libraryBridge();
+    fakeApi(api);
     render(<DiagnosisLibrary onCreateDiagnosis={() => undefined} onOptimizeDiagnosis={() => undefined} />);
     await flush();
     fireEvent.click(screen.getByRole('button', { name: '第 3 页，共 3 页' }));
@@ -50,8 +51,8 @@ describe('the diagnosis library', () => {
   });
 
   it('hands a running card straight to the workbench and opens a finished one in the dialog', async () => {
-    const api = fakeApi();
-    (globalThis as { api?: unknown }).api = api;
+    const api = libraryBridge();
+    fakeApi(api);
     const optimize = vi.fn();
     render(<DiagnosisLibrary onCreateDiagnosis={() => undefined} onOptimizeDiagnosis={optimize} />);
     await flush();
@@ -68,8 +69,8 @@ describe('the diagnosis library', () => {
   });
 
   it('downloads a report’s PDF under its cleaned name without opening the card, and says where it saved it', async () => {
-    const api = fakeApi();
-    (globalThis as { api?: unknown }).api = api;
+    const api = libraryBridge();
+    fakeApi(api);
     render(<DiagnosisLibrary onCreateDiagnosis={() => undefined} onOptimizeDiagnosis={() => undefined} />);
     await flush();
     fireEvent.click(screen.getByRole('button', { name: '下载 礼盒/抱枕:主图 的 PDF 报告' }));
@@ -85,12 +86,12 @@ describe('the diagnosis library in English', () => {
 
   it('shows no Chinese text of its own', async () => {
     appStore.setState((state) => ({ config: { ...state.config, language: 'en' } }));
-    const api = fakeApi();
+    const api = libraryBridge();
     api.listDiagnosisReports.mockImplementation(async (request: DiagnosisListRequest) => ({
       items: [{ ...completed, name: 'Gift box', image_type_label: 'main' }, { ...running, name: 'Running one' }], total: 2, page: request.page, page_size: 19, total_pages: 1,
       source_count: { all: 2 }, industries: [{ value: 'x9', label: 'Toys' }],
     }));
-    (globalThis as { api?: unknown }).api = api;
+    fakeApi(api);
     render(<DiagnosisLibrary onCreateDiagnosis={() => undefined} onOptimizeDiagnosis={() => undefined} />);
     await flush();
     expect(screen.getByText('2 reports, 19 per page')).toBeTruthy();

@@ -3,9 +3,10 @@ import type { DiagnosisJob } from '../../../../../shared/records/diagnosis';
 import { dismissNotice, getCurrentNotice } from '../../../app/notices/notices';
 import { appStore } from '../../../app/store/appStore';
 import { DiagnosisWorkbench } from './DiagnosisWorkbench';
+import { fakeApi } from '../../../../../test/support/fakeApi';
 
 /** The bridge methods the workbench uses; jobs answer their scripted states in turn, the last one repeating. */
-function fakeApi(jobStates: Array<Partial<DiagnosisJob> | Error>) {
+function workbenchBridge(jobStates: Array<Partial<DiagnosisJob> | Error>) {
   let reads = 0;
   const clock = (request: { moduleKey: string; instanceId: string; activeStepIndex: number; startedAtMs?: number }) => Promise.resolve({
     schemaVersion: 1, moduleKey: request.moduleKey, instanceId: request.instanceId, startedAtMs: request.startedAtMs ?? Date.now(), pausedAtMs: null, pausedTotalMs: 0,
@@ -51,8 +52,8 @@ describe('the diagnosis workbench', () => {
     const stepTwoAt = plan.durationsMs[0] + plan.durationsMs[1];
     // Working until the simulated board has reached step 2 (index 2), then done.
     const runningReads = Math.ceil(stepTwoAt / 1500) + 1;
-    const api = fakeApi([...Array.from({ length: runningReads }, () => ({ status: 'running' })), { status: 'success', result: report }]);
-    (globalThis as { api?: unknown }).api = api;
+    const api = workbenchBridge([...Array.from({ length: runningReads }, () => ({ status: 'running' })), { status: 'success', result: report }]);
+    fakeApi(api);
     render(<DiagnosisWorkbench initialProject={project} onBackToList={() => undefined} />);
     fireEvent.click(screen.getByRole('button', { name: '开始图片诊断' }));
     await flush();
@@ -70,8 +71,8 @@ describe('the diagnosis workbench', () => {
   });
 
   it('ends a cancelled job in the failure notice whose action runs the diagnosis again', async () => {
-    const api = fakeApi([{ status: 'canceled', error: '' }]);
-    (globalThis as { api?: unknown }).api = api;
+    const api = workbenchBridge([{ status: 'canceled', error: '' }]);
+    fakeApi(api);
     render(<DiagnosisWorkbench initialProject={project} onBackToList={() => undefined} />);
     fireEvent.click(screen.getByRole('button', { name: '开始图片诊断' }));
     await flush();
@@ -83,8 +84,8 @@ describe('the diagnosis workbench', () => {
   });
 
   it('follows a running item handed over from the library to its report, without a notice on success', async () => {
-    const api = fakeApi([{ status: 'running', progress: 60 }, { status: 'success', result: report }]);
-    (globalThis as { api?: unknown }).api = api;
+    const api = workbenchBridge([{ status: 'running', progress: 60 }, { status: 'success', result: report }]);
+    fakeApi(api);
     const taken = vi.fn();
     render(<DiagnosisWorkbench handedContext={{ id: '41', status: 'running', progress: 60, product_name: '抱枕', image_url: 'https://img/a.png' }} onContextTaken={taken} onBackToList={() => undefined} />);
     await flush();
@@ -96,7 +97,7 @@ describe('the diagnosis workbench', () => {
   });
 
   it('keeps a context it cannot read as an error text, and a failed resumed poll as the restore text', async () => {
-    (globalThis as { api?: unknown }).api = fakeApi([new Error('boom')]);
+    fakeApi(workbenchBridge([new Error('boom')]));
     const first = render(<DiagnosisWorkbench handedContext="not an item" onBackToList={() => undefined} />);
     await flush();
     expect(screen.getByText('优化诊断上下文读取失败，请重新从列表进入。')).toBeTruthy();
@@ -108,8 +109,8 @@ describe('the diagnosis workbench', () => {
   });
 
   it('starts one diagnosis on a double press', async () => {
-    const api = fakeApi([{ status: 'running' }]);
-    (globalThis as { api?: unknown }).api = api;
+    const api = workbenchBridge([{ status: 'running' }]);
+    fakeApi(api);
     render(<DiagnosisWorkbench initialProject={project} onBackToList={() => undefined} />);
     const start = screen.getByRole('button', { name: '开始图片诊断' });
     await act(async () => { start.click(); start.click(); });
@@ -119,12 +120,12 @@ describe('the diagnosis workbench', () => {
 
   it('optimises once on a double press, and saves the optimised image through the main process under its own name', async () => {
     const api = {
-      ...fakeApi([{ status: 'success', result: report }]),
+      ...workbenchBridge([{ status: 'success', result: report }]),
       startDiagnosisOptimization: vi.fn(async () => ({ job_id: 77 })),
       getDiagnosisOptimizationJob: vi.fn(async () => ({ job_id: 77, status: 'running', progress: 10 })),
       downloadDressupImages: vi.fn(async () => ({ saved: true, directory_path: '/home/u/图片', file_paths: ['/home/u/图片/抱枕_优化图_v1.png'] })),
     };
-    (globalThis as { api?: unknown }).api = api;
+    fakeApi(api);
     const click = vi.spyOn(HTMLAnchorElement.prototype, 'click');
     render(<DiagnosisWorkbench
       handedContext={{ id: '41', status: 'completed', product_name: '抱枕', image_url: 'https://img/a.png', report, optimized_image_url: 'https://cdn.example/opt.png' }}
@@ -149,7 +150,7 @@ describe('the diagnosis workbench in English', () => {
 
   it('shows no Chinese text of its own, on the form and on the running board', async () => {
     appStore.setState((state) => ({ config: { ...state.config, language: 'en' } }));
-    (globalThis as { api?: unknown }).api = fakeApi([{ status: 'running' }]);
+    fakeApi(workbenchBridge([{ status: 'running' }]));
     const pillow = { ...(project as object), projectName: 'Pillow', category: { level1: 'Home', level2: '', level3: '' } } as never;
     render(<DiagnosisWorkbench initialProject={pillow} onBackToList={() => undefined} />);
     expect(screen.getByRole('heading', { name: 'AI Image Diagnosis' })).toBeTruthy();

@@ -4,11 +4,12 @@ import { abortableDelay, pollDiagnosisJob, pollDiagnosisOptimizationJob } from '
 
 const DIAGNOSIS_ABORTED_MESSAGE = diagnosisTexts.zh.notices.aborted;
 import { addDiagnosisAssets, addDiagnosisFiles } from './diagnosisCandidates';
+import { fakeApi } from '../../../../../test/support/fakeApi';
 
 const api = { getDiagnosisJob: vi.fn(), getDiagnosisOptimizationJob: vi.fn() };
 beforeEach(() => {
   vi.useFakeTimers();
-  (globalThis as { api?: unknown }).api = api;
+  fakeApi(api);
   api.getDiagnosisJob.mockReset();
   api.getDiagnosisOptimizationJob.mockReset();
 });

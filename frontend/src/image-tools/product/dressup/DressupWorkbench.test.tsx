@@ -4,6 +4,7 @@ import { dismissNotice, getCurrentNotice } from '../../../app/notices/notices';
 import { storeUserTaskResume } from '../../../tasks';
 import { appStore } from '../../../app/store/appStore';
 import { DressupWorkbench } from './DressupWorkbench';
+import { fakeApi, overrideApi } from '../../../../../test/support/fakeApi';
 
 const models = [
   { id: 1, name: '林夏', gender: 'female', image_url: '/m1.png' },
@@ -17,9 +18,9 @@ let created: Array<Record<string, unknown>>;
 beforeEach(() => {
   history = fakeUserTaskHistory();
   created = [];
-  (globalThis as { api?: unknown }).api = {
+  fakeApi({
     ...history.bridge,
-    listDressupModels: async (query: Record<string, string>) => ({ total: 2, models: models.filter((m) => !query.gender || m.gender === query.gender), filter_options: { ethnicity: [], gender: [], age: [], style: [] } }),
+    listDressupModels: async (query: Record<string, string> = {}) => ({ total: 2, models: models.filter((m) => !query.gender || m.gender === query.gender), filter_options: { ethnicity: [], gender: [], age: [], style: [] } }),
     listDressupScenes: async () => ({ total: 2, scenes, filter_options: { indoor_scene: [], outdoor_scene: [] } }),
     getDressupV1Capabilities: async () => ({ enabled: true }),
     estimateDressupV1: async () => ({ estimatedPoints: 21 }),
@@ -32,7 +33,7 @@ beforeEach(() => {
         items: [{ itemId: 'it1', sourceOrder: 0, status: 'completed', result: { imageUrl: '/r1.png', filename: '连衣裙-01.png' } }],
       };
     },
-  };
+  });
   dismissNotice();
 });
 afterEach(cleanup);
@@ -96,10 +97,9 @@ const batchReply = (request: Record<string, unknown>, id: string, items = 2) => 
 describe('dress-up runs', () => {
   it('sends one batch on a double press of start, and one regeneration on a double press of regenerate', async () => {
     let answer!: (reply: unknown) => void;
-    const api = (globalThis as unknown as { api: Record<string, unknown> }).api;
     const create = vi.fn((request: Record<string, unknown>) => new Promise((resolve) => { answer = () => resolve(batchReply(request, 'dub_1')); }));
     const regenerate = vi.fn(async () => batchReply({ productName: '连衣裙' }, 'dub_1'));
-    Object.assign(api, { createDressupV1Batch: create, regenerateDressupV1Batch: regenerate });
+    overrideApi({ createDressupV1Batch: create, regenerateDressupV1Batch: regenerate });
     mount();
     await ready();
     const start = screen.getByRole('button', { name: /开始AI换装/ });
@@ -121,7 +121,7 @@ describe('a resumed dress-up task', () => {
     vi.useFakeTimers();
     const input = { productRef: 'https://cdn.test/p.png', productName: '连衣裙', modelId: 1, sceneId: 101, aspectRatio: '3:4', resultCount: 4, fidelity: 'standard' };
     history.tasks.set('task-1', { id: 'task-1', client_task_key: 'k1', module_key: 'dressup', media_type: 'image', status: 'draft', current_step: 'materials', lock_version: 1, title: '连衣裙 AI 换装', input_snapshot: input, workflow_snapshot: {}, result_summary: {} });
-    Object.assign((globalThis as unknown as { api: Record<string, unknown> }).api, { getDressupV1Batch: async () => { throw new Error('no batch'); } });
+    overrideApi({ getDressupV1Batch: async () => { throw new Error('no batch'); } });
     const envelope = storeUserTaskResume({ task: structuredClone(history.tasks.get('task-1')!), jobs: [] });
     render(<DressupWorkbench onBack={vi.fn()} binding={{ resumeSlot: { held: envelope, clear: () => undefined }, onAuthExpired: vi.fn() }} />);
     const flush = (ms = 0) => act(async () => { await vi.advanceTimersByTimeAsync(ms); });
@@ -143,7 +143,7 @@ describe('the dress-up workbench in English', () => {
 
   it('shows no Chinese text of its own', async () => {
     appStore.setState((state) => ({ config: { ...state.config, language: 'en' } }));
-    Object.assign((globalThis as unknown as { api: Record<string, unknown> }).api, {
+    overrideApi({
       listDressupModels: async () => ({ total: 1, models: [{ id: 1, name: 'Lin', gender: 'female', image_url: '/m1.png' }], filter_options: { ethnicity: [], gender: [], age: [], style: [] } }),
       listDressupScenes: async () => ({ total: 1, scenes: [{ id: 101, name: 'Studio', image_url: '/s1.png' }], filter_options: { indoor_scene: [], outdoor_scene: [] } }),
     });

@@ -4,6 +4,7 @@ import { fakeUserTaskHistory } from '../../../../../test/fakes/userTaskHistory';
 import { clearSignedInSession } from '../../../app/store/appStore';
 import { PRODUCT_RETOUCH_CONTINUATION_WAKE_EVENT } from '../../../tasks';
 import { ProductRefineBackgroundContinuation } from './ProductRefineBackgroundContinuation';
+import { fakeApi } from '../../../../../test/support/fakeApi';
 
 const NOW = Date.parse('2026-12-31T12:00:00Z');
 const ago = (ms: number) => new Date(NOW - ms).toISOString();
@@ -22,7 +23,7 @@ beforeEach(() => {
   };
   history.tasks.set(task.id, task);
   history.jobs.set(task.id, [{ ai_job_id: 1, job_type: 'product_refine', status: 'success', finished_at: ago(60_000), result: { imageUrl: 'https://cdn.test/refined.png' } }]);
-  (globalThis as { api?: unknown }).api = { ...history.bridge, listUserGenerationTasks: async () => ({ items: [...history.tasks.values()] }), multiView };
+  fakeApi({ ...history.bridge, listUserGenerationTasks: async () => ({ items: [...history.tasks.values()] }), multiView });
 });
 afterEach(() => {
   cleanup();

@@ -7,6 +7,7 @@ import { storeUserTaskResume } from '../../../tasks';
 import { resetProductRetouchSession, updateProductRetouchSession } from './productRetouchStore';
 import { ProductRefinePage } from './ProductRefinePage';
 import { toRefineBatch } from './refineRules';
+import { fakeApi } from '../../../../../test/support/fakeApi';
 
 const item = (n: number, status: string) => ({
   itemId: `it${n}`, sourceOrder: n - 1, sourceName: `图${n}`, status, refineMode: 'direct', outputSize: '2k', attempt: 1,
@@ -44,7 +45,7 @@ beforeEach(() => {
     getProductRefineCapabilities: vi.fn(async () => ({})),
     getProductRefineBatch: vi.fn(async () => batchOf('completed', [item(1, 'completed'), item(2, 'completed')])),
   };
-  (globalThis as { api?: unknown }).api = { ...history.bridge, ...api };
+  fakeApi({ ...history.bridge, ...api });
 });
 afterEach(() => {
   cleanup();
@@ -72,7 +73,7 @@ describe('refine runs', () => {
     let answer!: () => void;
     api.createProductRefineBatch = vi.fn(() => new Promise((resolve) => { answer = () => resolve(batchOf('partial_completed', [item(1, 'failed')])); }));
     api.retryProductRefineBatchItem = vi.fn(async () => batchOf('processing', [item(1, 'running')]));
-    (globalThis as { api?: unknown }).api = { ...history.bridge, ...api, listUserGenerationTasks: vi.fn(async () => ({ items: [] })) };
+    fakeApi({ ...history.bridge, ...api, listUserGenerationTasks: vi.fn(async () => ({ items: [] })) });
     updateProductRetouchSession({
       productName: '裙子',
       sourceImages: [{ id: 's1', name: 'a.png', dataUrl: 'https://img/a.png', serverUrl: 'https://img/a.png', uploadStatus: 'ready', refineMode: 'direct', outputSize: '2k' }],

@@ -1,6 +1,7 @@
 import { act, renderHook } from '@testing-library/react';
 import { getProductRetouchSession, resetProductRetouchSession } from './productRetouchStore';
 import { useProductRefineSourceImages } from './useProductRefineSourceImages';
+import { fakeApi } from '../../../../../test/support/fakeApi';
 
 const HINT = '支持多选 JPG / PNG，最多 20 张，单张不超过 10MB';
 const file = (name: string, size = 8) => new File([new Uint8Array(size)], name, { type: 'image/png' });
@@ -14,11 +15,11 @@ beforeEach(() => {
   let blob = 0;
   vi.spyOn(URL, 'createObjectURL').mockImplementation(() => `blob:test-${(blob += 1)}`);
   vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined);
-  (globalThis as { api?: unknown }).api = {
+  fakeApi({
     uploadTempImage: (payload: { name: string }) => new Promise((resolve, reject) => {
       uploads.push({ name: payload.name, resolve: (url) => resolve({ url }), reject });
     }),
-  };
+  });
   resetProductRetouchSession();
 });
 afterEach(() => vi.restoreAllMocks());
