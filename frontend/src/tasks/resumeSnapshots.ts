@@ -25,15 +25,19 @@ type Adapter = ResumeAdapter;
 
 /**
  * What the task area knows of a tool: its module key, its steps, the version
- * of the snapshot it saves, and how a stored snapshot becomes its screen state.
- * Each tool owns its definition and hands it to the task hook.
+ * of the snapshot it saves, how its screen state becomes the workflow snapshot
+ * it stores, and how a stored task becomes its screen state. Each tool owns
+ * its definition; the screens that rebuild from the stored snapshot hand it
+ * to the task hook, the tools the backend files restore their own way.
  */
-export interface ImageToolDefinition {
+export interface ImageToolDefinition<Saved = never, Restore = ResumeAdapter> {
   moduleKey: ImageModuleKey;
   /** The steps a task of the tool is saved at, in order; the last is where a run finishes. */
   steps: readonly string[];
   snapshotVersion: number;
-  restore: ResumeAdapter;
+  /** The workflow snapshot a run stores in its task; absent when the backend files the task itself. */
+  save?: (state: Saved) => Json;
+  restore: Restore;
 }
 
 export const FINAL_JOB_STATUSES = new Set(['success', 'failed', 'canceled']);

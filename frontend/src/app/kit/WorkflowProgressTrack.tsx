@@ -21,12 +21,15 @@ export interface WorkflowProgressItem {
   onSelect?: () => void;
 }
 
-/** One step of a progress board, as every board's step table spells it: its key, its title, its log lines while active and once done. */
+/** One step of a progress board, as every board's step table spells it. */
 export interface WorkflowStepText {
-  key: string;
+  /** Identity in the list; the title when absent. */
+  key?: string;
   title: string;
+  /** The step's log line while it runs (boards without a `done` line build the done one from it). */
   active: string;
-  done: string;
+  /** The step's log line once done. */
+  done?: string;
 }
 
 /** The track's items for a board at `stage` (steps before it done, it active, the rest waiting). */

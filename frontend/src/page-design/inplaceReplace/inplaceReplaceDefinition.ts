@@ -1,6 +1,8 @@
 // In-place replacement's task: each page's state and result from its latest job, and the view it reopens on.
 import type { UserGenerationTaskJob } from '../../../../shared/contract/areas/imgVideo';
 import { firstIndexOrNone, firstText, isActiveJob, isFailedJob, jobFailureText, jobsOfType, member, objectItems, objectOf, pageIndexOf, textOrEmpty, toResultImageUrl, type ImageToolDefinition, type Json, type ResumeAdapter } from '../../tasks';
+import type { SwapForm } from './useInplaceReplace';
+import { savedSwapPages, type SwapPage, type SwapView } from './swapRules';
 
 const mainInplaceReplace: ResumeAdapter = (snapshot, { jobs, flow, step }) => {
   const replaceJobs = jobsOfType(jobs, 'inplace_replace_generate');
@@ -76,9 +78,21 @@ const mainInplaceReplace: ResumeAdapter = (snapshot, { jobs, flow, step }) => {
   else Object.assign(snapshot, { isGenerating: false, view: flow === 'completed' || flow === 'step_completed' ? 'result' : 'prepare' });
 };
 
-export const inplaceReplaceDefinition: ImageToolDefinition = {
+/** What a snapshot is taken of: the view it reopens on, the form, the pages and the result shown first. */
+export interface InplaceReplaceSaveState {
+  view: SwapView;
+  form: SwapForm;
+  pages: readonly SwapPage[];
+  resultIndex: number;
+}
+
+export const inplaceReplaceDefinition = {
   moduleKey: 'main_inplace_replace',
   steps: ['generate', 'regenerate', 'result'],
   snapshotVersion: 1,
+  save: ({ view, form: f, pages, resultIndex }: InplaceReplaceSaveState): Json => ({
+    view, selectedProjectId: f.selectedProjectId, selectedProjectName: f.selectedProjectName, productName: f.productName, productImages: f.productImages,
+    activeProductIndex: f.activeProductIndex, activeResultIndex: resultIndex, templates: savedSwapPages(pages), modelKey: f.modelKey, imageSize: f.imageSize,
+  }),
   restore: mainInplaceReplace,
-};
+} satisfies ImageToolDefinition<InplaceReplaceSaveState>;

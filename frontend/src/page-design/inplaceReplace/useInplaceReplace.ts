@@ -23,7 +23,6 @@ import {
   newSwapPage,
   pickSwapFiles,
   resetSwapPages,
-  savedSwapPages,
   swapDownloadFiles,
   swapModelChoices,
   swapPageId,
@@ -195,13 +194,7 @@ export function useInplaceReplace(options: InplaceReplaceOptions) {
     setPickerOpen(false);
   }, [backToForm, setPages, t]);
 
-  const snapshotOf = (nextView: SwapView, list: readonly SwapPage[], resultIndex: number) => {
-    const f = formRef.current;
-    return {
-      view: nextView, selectedProjectId: f.selectedProjectId, selectedProjectName: f.selectedProjectName, productName: f.productName, productImages: f.productImages,
-      activeProductIndex: f.activeProductIndex, activeResultIndex: resultIndex, templates: savedSwapPages(list), modelKey: f.modelKey, imageSize: f.imageSize,
-    };
-  };
+  const snapshotOf = (view: SwapView, list: readonly SwapPage[], resultIndex: number) => inplaceReplaceDefinition.save({ view, form: formRef.current, pages: list, resultIndex });
 
   const runPages = async (token: RunToken, targets: SwapPage[], all: SwapPage[], firstIndex: number, regeneration: boolean, title: string, inputSnapshot: Record<string, unknown>) => {
     const { onError, onAuthExpired } = latest.current;

@@ -2,6 +2,7 @@
 import { mainCopyTexts } from '../../app/i18n/areas/pageDesign/mainCopy';
 import { pickTexts } from '../../app/i18n/defineTexts';
 import { displayUrls, firstText, latestSuccess, member, ofType, type ImageToolDefinition, type Json, type ResumeAdapter } from '../../tasks';
+import type { MainCopySnapshot } from './mainCopyRules';
 
 const mainCopy: ResumeAdapter = (snapshot, { task, jobs, flow, step, language }) => {
   const generated = latestSuccess(jobs, ofType('main_copy_generate'));
@@ -32,9 +33,34 @@ const mainCopy: ResumeAdapter = (snapshot, { task, jobs, flow, step, language })
   }
 };
 
-export const mainCopyDefinition: ImageToolDefinition = {
+/** What a snapshot is taken of: the page's fields, its product images, and what the run changes at this save. */
+export interface MainCopySaveState {
+  page: Omit<MainCopySnapshot, 'productImage' | 'productImages' | 'activeProductIndex'>;
+  products: { activeImage: string; images: string[]; activeIndex: number };
+  patch: Partial<MainCopySnapshot>;
+}
+
+export const mainCopyDefinition = {
   moduleKey: 'main_copy',
   steps: ['analysis', 'review', 'generate', 'result'],
   snapshotVersion: 1,
+  save: ({ page, products, patch }: MainCopySaveState): Json => ({
+    view: page.view,
+    references: page.references,
+    activeReferenceId: page.activeReferenceId,
+    productImage: products.activeImage,
+    productImages: products.images,
+    activeProductIndex: products.activeIndex,
+    productDescription: page.productDescription,
+    productName: page.productName,
+    sellingPoints: page.sellingPoints,
+    ratio: page.ratio,
+    model: page.model,
+    fastMode: page.fastMode,
+    selectedProjectId: page.selectedProjectId,
+    selectedProjectName: page.selectedProjectName,
+    results: page.results,
+    ...patch,
+  }),
   restore: mainCopy,
-};
+} satisfies ImageToolDefinition<MainCopySaveState>;

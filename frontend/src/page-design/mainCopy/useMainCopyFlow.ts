@@ -123,28 +123,7 @@ export function useMainCopyFlow(props: MainCopyPageProps) {
     referenceRequest.current += 1;
   }, []);
 
-  const snapshot = useCallback((patch: Partial<MainCopySnapshot>): MainCopySnapshot => {
-    const current = stateRef.current;
-    const images = productsRef.current;
-    return {
-      view: current.view,
-      references: current.references,
-      activeReferenceId: current.activeReferenceId,
-      productImage: images.activeImage,
-      productImages: images.images,
-      activeProductIndex: images.activeIndex,
-      productDescription: current.productDescription,
-      productName: current.productName,
-      sellingPoints: current.sellingPoints,
-      ratio: current.ratio,
-      model: current.model,
-      fastMode: current.fastMode,
-      selectedProjectId: current.selectedProjectId,
-      selectedProjectName: current.selectedProjectName,
-      results: current.results,
-      ...patch,
-    };
-  }, [stateRef]);
+  const snapshot = useCallback((patch: Partial<MainCopySnapshot>) => mainCopyDefinition.save({ page: stateRef.current, products: productsRef.current, patch }), [stateRef]);
 
   // Project and template hand-overs.
   const appliedProject = useRef(initialProject?.id ?? '');
@@ -247,7 +226,7 @@ export function useMainCopyFlow(props: MainCopyPageProps) {
       const reserved = requireHistoryTaskId(await task.prepare({
         ...base, currentStep: 'analysis',
         inputSnapshot: { product_name: pressed.productName, reference_count: references.length },
-        workflowSnapshot: { ...snapshot({ view: 'execution', references: pressed.references, productDescription: '', results: [] }) },
+        workflowSnapshot: snapshot({ view: 'execution', references: pressed.references, productDescription: '', results: [] }),
       }), t.taskMissing);
       if (!goesOn(token)) return;
       if (touches(token)) update({ activeStageIndex: 1, statusMessage: labels.workflowStepActions[1] });
@@ -285,7 +264,7 @@ export function useMainCopyFlow(props: MainCopyPageProps) {
       await task.prepare({
         ...base, currentStep: 'review',
         inputSnapshot: { product_name: pressed.productName, reference_count: working.length, success_count: analysed.length },
-        workflowSnapshot: { ...snapshot({ view: 'prompt-review', references: working, activeReferenceId: activeId, productDescription: description, results: [] }) },
+        workflowSnapshot: snapshot({ view: 'prompt-review', references: working, activeReferenceId: activeId, productDescription: description, results: [] }),
         resultSummary: { analysis_count: analysed.length },
       });
       if (touches(token)) update({ references: working, activeReferenceId: activeId, statusMessage: status, view: 'prompt-review' });
@@ -338,7 +317,7 @@ export function useMainCopyFlow(props: MainCopyPageProps) {
       const reserved = requireHistoryTaskId(await task.prepare({
         ...base, currentStep: 'generate', terminalStep: 'result', expectedJobCount: 1,
         inputSnapshot: { product_name: productName, ratio: pressed.ratio, model: pressed.model, fast_mode: pressed.fastMode, selling_points: sellingPoints },
-        workflowSnapshot: { ...snapshot({ view: 'execution', references, productName, sellingPoints }) },
+        workflowSnapshot: snapshot({ view: 'execution', references, productName, sellingPoints }),
       }), t.taskMissing);
       if (!goesOn(token)) return;
       if (touches(token)) update({ activeStageIndex: 4, statusMessage: labels.generating });
@@ -365,7 +344,7 @@ export function useMainCopyFlow(props: MainCopyPageProps) {
       await task.prepare({
         ...base, currentStep: 'result', finalize: true,
         inputSnapshot: { product_name: productName, ratio: pressed.ratio, model: pressed.model, fast_mode: pressed.fastMode },
-        workflowSnapshot: { ...snapshot({ view: 'result', references, productName, sellingPoints, results }) },
+        workflowSnapshot: snapshot({ view: 'result', references, productName, sellingPoints, results }),
         resultSummary: { image_count: results.length },
       });
       if (touches(token)) update({ results, statusMessage: formatText(labels.generationDone, { count: results.length }), backendDone: true });

@@ -1,5 +1,6 @@
 // Batch expansion's task: the step it reopens on, and the result sets of its finished generations.
 import { displayUrls, isActiveJob, jobsOfType, member, objectOf, ofType, sessionOf, successfulJobs, type ImageToolDefinition, type Json, type ResumeAdapter } from '../../tasks';
+import type { MainFusionState } from './mainFusionRules';
 
 const mainFusion: ResumeAdapter = (snapshot, { jobs, flow, step }) => {
   const session = sessionOf(snapshot);
@@ -19,9 +20,10 @@ const mainFusion: ResumeAdapter = (snapshot, { jobs, flow, step }) => {
   session.isGenerating = processing && generating;
 };
 
-export const mainFusionDefinition: ImageToolDefinition = {
+export const mainFusionDefinition = {
   moduleKey: 'main_fusion',
   steps: ['analysis', 'plans', 'generate', 'result'],
   snapshotVersion: 1,
+  save: (session: MainFusionState): Json => ({ session }),
   restore: mainFusion,
-};
+} satisfies ImageToolDefinition<MainFusionState>;

@@ -111,7 +111,7 @@ export function useMainFusionFlow({ labels, initialProject, isLoggedIn, onLogin,
     const snapshotInput = { product_name: pressed.productName, output_ratio: pressed.outputRatio, generate_count: pressed.generateCount };
     try {
       const reserved = await runner.call(token, () => task.prepare({
-        ...base, currentStep: 'analysis', stageOrder: 0, inputSnapshot: snapshotInput, workflowSnapshot: { session: settledSession(pressed) },
+        ...base, currentStep: 'analysis', stageOrder: 0, inputSnapshot: snapshotInput, workflowSnapshot: mainFusionDefinition.save(settledSession(pressed)),
       }));
       const reply = await runner.call(token, () => getApi().mainFusionAnalyze({ input: mainFusionAnalyzeInput(pressed, { ...reserved }), sync: pressed.useSyncDebug }));
       const plans = plansOf(reply.output);
@@ -130,7 +130,7 @@ export function useMainFusionFlow({ labels, initialProject, isLoggedIn, onLogin,
       replaceState(next);
       await task.prepare({
         ...base, currentStep: 'plans', inputSnapshot: { ...snapshotInput, plan_count: plans.length },
-        workflowSnapshot: { session: next }, resultSummary: { plan_count: plans.length },
+        workflowSnapshot: mainFusionDefinition.save(next), resultSummary: { plan_count: plans.length },
       });
     } catch (error) {
       if (!runner.shouldReport(token, error)) return;
@@ -161,7 +161,7 @@ export function useMainFusionFlow({ labels, initialProject, isLoggedIn, onLogin,
     try {
       const reserved = await runner.call(token, () => task.prepare({
         ...base, currentStep: 'generate', terminalStep: 'result', expectedJobCount: plans.length,
-        inputSnapshot: snapshotInput, workflowSnapshot: { session: settledSession(pressed) },
+        inputSnapshot: snapshotInput, workflowSnapshot: mainFusionDefinition.save(settledSession(pressed)),
       }));
       const groupId = newAssetGroupId('main_fusion');
       const ordered = () => stored.filter((entry): entry is MainFusionResult => entry !== undefined);
@@ -190,7 +190,7 @@ export function useMainFusionFlow({ labels, initialProject, isLoggedIn, onLogin,
       const results = ordered();
       await task.prepare({
         ...base, currentStep: 'result', finalize: true, inputSnapshot: snapshotInput,
-        workflowSnapshot: { session: { ...settledSession(pressed), step: 'results', results } }, resultSummary: { group_count: results.length },
+        workflowSnapshot: mainFusionDefinition.save({ ...settledSession(pressed), step: 'results', results }), resultSummary: { group_count: results.length },
         status: finishedRunStatus(results.length, failures.length + (expired ? 1 : 0)),
       });
       if (!runner.isCurrent(token)) return;

@@ -6,7 +6,7 @@ import { useTexts } from '../../app/i18n/useTexts';
 import { useEffect, useRef } from 'react';
 import { formatText } from '../../app/i18n/format';
 import { formatElapsedClock } from '../../../../shared/workflowTimeline';
-import { useWorkflowStepTimeline, WorkflowAgentCard, WorkflowProgressTrack, type WorkflowProgressItem } from '../../app/kit';
+import { useWorkflowStepTimeline, WorkflowAgentCard, WorkflowProgressTrack, type WorkflowProgressItem, type WorkflowStepText } from '../../app/kit';
 import type { MainVisualReplTexts } from '../../app/i18n/sections/mainVisualRepl';
 import { fillStepActionTemplate, visualReplClockFlags, visualReplPausedClockSnapshot } from './visualReplRules';
 import { VISUAL_REPL_EXECUTION_STEP_COUNT, type VisualReplicationFlow } from './useVisualReplicationFlow';
@@ -16,21 +16,26 @@ export const formatVisualReplClock = (ms: number) => formatElapsedClock(ms);
 
 export interface ExecutionRecord { key: string; time: string; text: string }
 
+/** The run board's steps: the dictionary pairs each step name with its action line by position. */
+const executionSteps = (labels: MainVisualReplTexts): WorkflowStepText[] =>
+  labels.executionSteps.map((title, step) => ({ title, active: labels.executionStepActions[step] }));
+
 /** The run board's records, newest first: the start, each completed step, the active step now. */
 export function visualReplExecutionRecords(labels: MainVisualReplTexts, options: { referenceCount: number; stepEndTimesMs: readonly number[]; completed: number; active: number | null; elapsedMs: number }): ExecutionRecord[] {
+  const steps = executionSteps(labels);
   const records: ExecutionRecord[] = [{ key: 'start', time: formatVisualReplClock(0), text: formatText(labels.executionCreated, { count: options.referenceCount }) }];
   for (let step = 0; step < options.completed; step += 1) {
     records.push({
       key: `done-${step}`,
       time: formatVisualReplClock(options.stepEndTimesMs[step] ?? 0),
-      text: fillStepActionTemplate(labels.executionStepCompleted, labels.executionSteps[step], labels.executionStepActions[step]),
+      text: fillStepActionTemplate(labels.executionStepCompleted, steps[step].title, steps[step].active),
     });
   }
   if (options.active !== null) {
     records.push({
       key: `active-${options.active}`,
       time: formatVisualReplClock(options.elapsedMs),
-      text: fillStepActionTemplate(labels.executionStepActive, labels.executionSteps[options.active], labels.executionStepActions[options.active]),
+      text: fillStepActionTemplate(labels.executionStepActive, steps[options.active].title, steps[options.active].active),
     });
   }
   return records.reverse();
@@ -48,7 +53,7 @@ export function VisualReplExecutionOverview({ labels, counter }: { labels: MainV
 }
 
 function trackItems(labels: MainVisualReplTexts, options: { done: (step: number) => boolean; active: number | null; failedAt?: number | null; activeStatus: string; elapsed: (step: number) => number }): WorkflowProgressItem[] {
-  return labels.executionSteps.map((title, step) => {
+  return executionSteps(labels).map(({ title }, step) => {
     if (options.failedAt === step) return { title, state: 'failed', status: labels.generationFailed, elapsedMs: options.elapsed(step) };
     if (options.done(step)) return { title, state: 'done', status: labels.stepDone, elapsedMs: options.elapsed(step) };
     if (step === options.active) return { title, state: 'active', status: options.activeStatus, elapsedMs: options.elapsed(step) };

@@ -3,6 +3,7 @@ import { visualReplicationTexts } from '../../app/i18n/areas/pageDesign/visualRe
 import { pickTexts } from '../../app/i18n/defineTexts';
 import type { UserGenerationTaskJob } from '../../../../shared/contract/areas/imgVideo';
 import { displayUrls, firstIndex, isFailedJob, jobFailureText, jobsOfType, member, objectItems, objectOf, pageIndexOf, sessionOf, sortKey, textItems, textOrEmpty, type ImageToolDefinition, type Json, type ResumeAdapter } from '../../tasks';
+import type { VisualReplSession, VisualReplWorkflowSnapshot } from './visualReplStore';
 
 const detailVisualRepl: ResumeAdapter = (snapshot, { jobs, flow, step, language }) => {
   const existing = objectOf(snapshot.session);
@@ -60,9 +61,17 @@ const detailVisualRepl: ResumeAdapter = (snapshot, { jobs, flow, step, language 
   Object.assign(session, { isAnalyzing: false, isGenerating: false });
 };
 
-export const visualReplDefinition: ImageToolDefinition = {
+/** What a snapshot is taken of: the session and the project it is filed under. */
+export interface VisualReplSaveState {
+  session: VisualReplSession;
+  project: { id: string; name: string };
+}
+
+export const visualReplDefinition = {
   moduleKey: 'detail_visual_repl',
   steps: ['analysis', 'generate', 'result'],
   snapshotVersion: 1,
+  save: ({ session, project }: VisualReplSaveState): VisualReplWorkflowSnapshot & Json =>
+    ({ session, ...(project.id ? { selectedProjectId: project.id } : {}), selectedProjectName: project.name }),
   restore: detailVisualRepl,
-};
+} satisfies ImageToolDefinition<VisualReplSaveState>;

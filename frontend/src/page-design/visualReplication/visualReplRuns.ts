@@ -3,6 +3,7 @@
 // while it is still the screen's current run on a page still shown, and
 // saves its creation-history snapshots through the task hook's `prepare`.
 // A run begins on the run kit: a second press while one starts does nothing.
+import { visualReplDefinition } from './visualReplDefinition';
 import type { Api } from '../../../../shared/contract';
 import type { MainVisualReplTexts } from '../../app/i18n/sections/mainVisualRepl';
 import { formatText } from '../../app/i18n/format';
@@ -32,7 +33,6 @@ import {
   type VisualReplReference,
   type VisualReplResult,
   type VisualReplSession,
-  type VisualReplWorkflowSnapshot,
 } from './visualReplStore';
 import { isTokenExpired } from '../../app/errors/errorKind';
 
@@ -72,9 +72,7 @@ const failure = (message: string) => new Error(message);
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : textOf(error)).trim();
 const titleOf = (session: VisualReplSession, fallback: string) => session.productName.trim() || fallback;
 
-function snapshotOf(session: VisualReplSession, project: VisualReplRunContext['project']): VisualReplWorkflowSnapshot & Record<string, unknown> {
-  return { session, ...(project.id ? { selectedProjectId: project.id } : {}), selectedProjectName: project.name };
-}
+const snapshotOf = (session: VisualReplSession, project: VisualReplRunContext['project']) => visualReplDefinition.save({ session, project });
 
 /** A writer and checks bound to one run (none while another starts): nothing is written once a newer run, a reset, a page exit or a sign-out superseded it. */
 function begin(context: VisualReplRunContext) {

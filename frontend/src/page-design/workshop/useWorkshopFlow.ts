@@ -32,7 +32,6 @@ import {
   pagesFromImages,
   reconcileScreenJobs,
   resolveKvSelection,
-  savedWorkshopSnapshot,
   SCREEN_WAIT_LIMIT_MS,
   screenImageOf,
   shouldAutoContinue,
@@ -156,17 +155,8 @@ export function useWorkshopFlow(options: WorkshopFlowOptions) {
     book.current.stepStart = now;
   }, [setRun]);
 
-  const snapshotFor = useCallback((view: WorkshopView, extra: Record<string, unknown> = {}, base?: Record<string, unknown>) => {
-    const f = formRef.current;
-    const r = runRef.current;
-    const own = {
-      view, productName: f.productName, productImages: f.productImages, activeProductIndex: f.activeProductIndex, sellingPoints: f.sellingPoints,
-      targetAudience: f.targetAudience, useScene: f.useScene, screenCount: f.screenCount, canvasSize: f.canvasSize, modelKey: WORKSHOP_MODEL_KEY,
-      selectedProjectId: f.selectedProjectId, selectedProjectName: f.selectedProjectName, kvOptions: r.kvOptions, selectedKvIndex: r.selectedKvIndex,
-      styleSpec: r.styleSpec, plans: r.plans, generatedPages: r.generatedPages, activePageIndex: r.activePageIndex, regeneratingPageIndex: r.regeneratingPageIndex,
-    };
-    return savedWorkshopSnapshot({ ...(base ? { ...base, modelKey: WORKSHOP_MODEL_KEY, view } : own), ...extra });
-  }, []);
+  const snapshotFor = useCallback((view: WorkshopView, extra: Record<string, unknown> = {}, base?: Record<string, unknown>) =>
+    workshopDefinition.save({ view, form: formRef.current, run: runRef.current, extra, base }), []);
 
   const prepare = useCallback((request: Omit<TaskPrepareRequest, 'title' | 'projectId' | 'inputSnapshot'> & { withCount?: boolean }) => {
     const f = formRef.current;

@@ -1,6 +1,8 @@
 // The creative workshop's task: style options, style, plans and pages from its jobs, and the step it reopens on.
 import type { UserGenerationTaskJob } from '../../../../shared/contract/areas/imgVideo';
 import { firstIndex, firstIndexOrNone, firstText, isActiveJob, jobsOfType, latestSuccess, member, objectItems, objectOf, ofType, resultContainers, successfulJobs, toResultImageUrl, type ImageToolDefinition, type Json, type ResumeAdapter } from '../../tasks';
+import type { WorkshopForm, WorkshopRun } from './useWorkshopFlow';
+import { savedWorkshopSnapshot, WORKSHOP_MODEL_KEY, type WorkshopView } from './workshopRules';
 
 function styleOptionsOf(job: UserGenerationTaskJob): Json[] {
   for (const container of resultContainers(job)) {
@@ -95,9 +97,27 @@ const mainInspiration: ResumeAdapter = (snapshot, { jobs, flow, step }) => {
   if (!regenerating) delete snapshot.regeneratingPageIndex;
 };
 
-export const workshopDefinition: ImageToolDefinition = {
+/** What a snapshot is taken of: the view it reopens on, the form and the run, or a snapshot read back (`base`), and what this save changes. */
+export interface WorkshopSaveState {
+  view: WorkshopView;
+  form: WorkshopForm;
+  run: WorkshopRun;
+  extra: Record<string, unknown>;
+  base?: Record<string, unknown>;
+}
+
+export const workshopDefinition = {
   moduleKey: 'main_inspiration',
   steps: ['kv', 'style', 'plan', 'screens', 'regenerate', 'result'],
   snapshotVersion: 1,
+  save: ({ view, form: f, run: r, extra, base }: WorkshopSaveState): Json => {
+    const own = {
+      view, productName: f.productName, productImages: f.productImages, activeProductIndex: f.activeProductIndex, sellingPoints: f.sellingPoints,
+      targetAudience: f.targetAudience, useScene: f.useScene, screenCount: f.screenCount, canvasSize: f.canvasSize, modelKey: WORKSHOP_MODEL_KEY,
+      selectedProjectId: f.selectedProjectId, selectedProjectName: f.selectedProjectName, kvOptions: r.kvOptions, selectedKvIndex: r.selectedKvIndex,
+      styleSpec: r.styleSpec, plans: r.plans, generatedPages: r.generatedPages, activePageIndex: r.activePageIndex, regeneratingPageIndex: r.regeneratingPageIndex,
+    };
+    return savedWorkshopSnapshot({ ...(base ? { ...base, modelKey: WORKSHOP_MODEL_KEY, view } : own), ...extra });
+  },
   restore: mainInspiration,
-};
+} satisfies ImageToolDefinition<WorkshopSaveState>;

@@ -1,26 +1,31 @@
 // The planned main-image and detail-page tools as typed definitions: the
 // module key of their history tasks, the steps of their board, the version
 // of what a history task stores, and how one is resumed. Their backend job
-// is the whole stored state, so resuming a task is reading its job again.
+// is the whole stored state (the backend files and steps their tasks; the
+// page saves none), so resuming a task is reading its job again.
 import type { UserGenerationTaskDetail } from '../../../../shared/contract/areas/imgVideo';
-import { getBackendJobIdFromTask } from '../../tasks';
+import { getBackendJobIdFromTask, type ImageToolDefinition } from '../../tasks';
 import { PLANNING_TIMELINE_STEPS, type PlanningTarget } from './planningPresets';
 
-export interface PlannedToolDefinition {
+/** The backend job a history task of this tool resumes, or null when it names none. */
+type PlannedRestore = (detail: UserGenerationTaskDetail) => string | null;
+
+export interface PlannedToolDefinition extends ImageToolDefinition<never, PlannedRestore> {
   moduleKey: 'planned_main_image' | 'planned_detail_page';
   target: PlanningTarget;
+  /** The steps of the progress board. */
   stepCount: number;
-  snapshotVersion: 1;
-  /** The backend job a history task of this tool resumes, or null when it names none. */
-  restore: (detail: UserGenerationTaskDetail) => string | null;
 }
 
-const restoreJob = (detail: UserGenerationTaskDetail) => {
+const restoreJob: PlannedRestore = (detail) => {
   const jobId = getBackendJobIdFromTask(detail);
   return jobId === null ? null : String(jobId);
 };
 
+const planned = (moduleKey: PlannedToolDefinition['moduleKey'], target: PlanningTarget): PlannedToolDefinition =>
+  ({ moduleKey, target, steps: [], stepCount: PLANNING_TIMELINE_STEPS, snapshotVersion: 1, restore: restoreJob });
+
 export const plannedToolDefinitions: Record<PlanningTarget, PlannedToolDefinition> = {
-  'hero-image': { moduleKey: 'planned_main_image', target: 'hero-image', stepCount: PLANNING_TIMELINE_STEPS, snapshotVersion: 1, restore: restoreJob },
-  'detail-page': { moduleKey: 'planned_detail_page', target: 'detail-page', stepCount: PLANNING_TIMELINE_STEPS, snapshotVersion: 1, restore: restoreJob },
+  'hero-image': planned('planned_main_image', 'hero-image'),
+  'detail-page': planned('planned_detail_page', 'detail-page'),
 };

@@ -1,7 +1,7 @@
 // What the planning generate page shows and does, as plain functions: the
 // seven steps and their texts, the step items and execution records of the
 // board, which final state of a task to act on, and when the results appear.
-import type { WorkflowProgressItem } from '../../app/kit/WorkflowProgressTrack';
+import type { WorkflowProgressItem, WorkflowStepText } from '../../app/kit/WorkflowProgressTrack';
 import type { ExecutionRecord } from '../../app/kit/ExecutionRecordsPanel';
 import type { PlanningGenerateTexts } from '../../app/i18n/areas/planning/planningGenerate';
 import { formatElapsedMmSs, type StepSchedule } from '../visualPlan/executionBoard';
@@ -11,15 +11,14 @@ export function detailPagePlanSteps(target: PlanningTarget, texts: PlanningGener
   return [...texts.stepTitles(texts.targets[target].kind)];
 }
 
-export interface StepText {
-  active: string;
-  done: string;
-}
-
 const withCount = (text: string | ((n: number) => string), n: number) => (typeof text === 'function' ? text(n) : text);
 
-export function planningStepTexts(target: PlanningTarget, n: number, texts: PlanningGenerateTexts): StepText[] {
-  return texts.targets[target].steps.map((step) => ({ active: withCount(step.active, n), done: withCount(step.done, n) }));
+/** The board's steps for `n` images, titled, with their log lines while active and once done. */
+export function planningStepTexts(target: PlanningTarget, n: number, texts: PlanningGenerateTexts): Array<Required<WorkflowStepText>> {
+  const titles = detailPagePlanSteps(target, texts);
+  return texts.targets[target].steps.map((step, index) => ({
+    key: `${target}-${titles[index]}`, title: titles[index], active: withCount(step.active, n), done: withCount(step.done, n),
+  }));
 }
 
 export interface BoardInput {
@@ -46,17 +45,16 @@ export function planningStepItems({ target, stage, activeIndex, stepElapsedMs, t
 
 /** Newest first: the system record, then each step up to the active one. */
 export function planningExecutionRecords(target: PlanningTarget, n: number, activeIndex: number, displayedElapsedMs: number, schedule: StepSchedule | null, screenTexts: PlanningGenerateTexts): ExecutionRecord[] {
-  const labels = detailPagePlanSteps(target, screenTexts);
   const texts = planningStepTexts(target, n, screenTexts);
   const records: ExecutionRecord[] = [{ id: `${target}-system-start`, time: '00:00', message: screenTexts.recordCreated, tone: 'system' }];
-  const last = Math.min(activeIndex, labels.length - 1);
+  const last = Math.min(activeIndex, texts.length - 1);
   for (let index = 0; index <= last; index += 1) {
     const active = index === activeIndex;
     const endMs = schedule?.boundariesMs[index];
     records.push({
       id: `${target}-step-${index}-${active ? 'active' : 'done'}`,
       time: active ? formatElapsedMmSs(displayedElapsedMs) : endMs === undefined ? '--:--' : formatElapsedMmSs(endMs),
-      message: screenTexts.record(labels[index], active ? texts[index].active : texts[index].done),
+      message: screenTexts.record(texts[index].title, active ? texts[index].active : texts[index].done),
       tone: active ? 'active' : 'done',
     });
   }

@@ -1,7 +1,8 @@
 // The buyer show's task: the backend files it per job; a stored task is
 // rebuilt from its record and a fresh read of that job.
 import type { UserGenerationTaskDetail } from '../../../../../shared/contract/areas/imgVideo';
-import type { ProductToolDefinition } from '../productToolDefinition';
+import type { ImageToolDefinition } from '../../../tasks';
+import type { ProductToolRestore } from '../productToolDefinition';
 import { buildBuyerShowResumeState, type BuyerShowResumeState } from './buyerShowResume';
 import { BUYER_SHOW_MODULE_KEY } from './buyerShowRules';
 
@@ -10,4 +11,4 @@ export const buyerShowDefinition = {
   steps: ['generate', 'result'],
   snapshotVersion: 1,
   restore: (detail: UserGenerationTaskDetail, job: unknown) => buildBuyerShowResumeState(detail, job),
-} satisfies ProductToolDefinition<BuyerShowResumeState>;
+} satisfies ImageToolDefinition<never, ProductToolRestore<BuyerShowResumeState>>;

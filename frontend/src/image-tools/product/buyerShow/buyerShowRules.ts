@@ -5,7 +5,7 @@ import type { BuyerShowGroup, BuyerShowJob, BuyerShowPlan } from '../../../../..
 import type { ProjectRecord } from '../../../../../shared/records/projects';
 import { formatElapsedClock, type WorkflowTimeline } from '../../../../../shared/workflowTimeline';
 import { resolveApiUrl } from '../../../app/kit/resolveApiUrl';
-import type { WorkflowProgressItem } from '../../../app/kit/WorkflowProgressTrack';
+import { workflowStepItems, type WorkflowProgressItem } from '../../../app/kit/WorkflowProgressTrack';
 import type { BuyerShowTexts } from '../../../app/i18n/areas/imageTools/buyerShow';
 
 type BoardTexts = BuyerShowTexts['board'];
@@ -97,11 +97,7 @@ export const groupArchiveName = (groupKey: number) => `buyershow_group_${groupKe
 export const shotImageName = (groupKey: number, position: number) => `buyershow_g${groupKey}_${position + 1}.png`;
 
 export function buyerShowTrackItems(activeStep: number, stepElapsed: (step: number) => number, texts: BoardTexts): WorkflowProgressItem[] {
-  const labels = { done: texts.stepDone, active: texts.stepActive, waiting: texts.stepWaiting };
-  return texts.steps.map((step, index) => {
-    const state = index < activeStep ? 'done' : index === activeStep ? 'active' : 'waiting';
-    return { key: String(index), title: step.title, state, status: labels[state], elapsedMs: index <= activeStep ? stepElapsed(index) : null };
-  });
+  return workflowStepItems(texts.steps, activeStep, { done: texts.stepDone, active: texts.stepActive, waiting: texts.stepWaiting }, stepElapsed);
 }
 
 export interface BuyerShowRecord {
@@ -124,10 +120,10 @@ export function buildBuyerShowRecords({ timeline, activeStep, shownElapsedMs, po
   const records: BuyerShowRecord[] = [{ id: 'start', time: '00:00', tone: 'system', message: texts.recordStart }];
   texts.steps.slice(0, activeStep + 1).forEach((step, index) => {
     if (index === activeStep) {
-      records.push({ id: `step-${index}`, time: formatElapsedClock(shownElapsedMs), tone: 'active', message: texts.recordActive(step.record) });
+      records.push({ id: `step-${index}`, time: formatElapsedClock(shownElapsedMs), tone: 'active', message: texts.recordActive(step.active) });
     } else {
       const end = timeline?.stepEndTimesMs[index] ?? 0;
-      records.push({ id: `step-${index}`, time: formatElapsedClock(end), tone: 'done', message: texts.recordDone(step.title, step.record) });
+      records.push({ id: `step-${index}`, time: formatElapsedClock(end), tone: 'done', message: texts.recordDone(step.title, step.active) });
     }
   });
   if (pollRetryCount > 0) records.push({ id: 'retry', time: texts.justNow, tone: 'system', message: texts.recordRetry(pollRetryCount) });

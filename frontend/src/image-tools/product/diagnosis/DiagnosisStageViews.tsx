@@ -70,7 +70,7 @@ export function DiagnosisAgentProgress({ state }: ViewProps) {
   });
   const records = texts.agentSteps.slice(0, Math.min(index + 1, DIAGNOSIS_STEP_COUNT)).map((step, position) => ({
     time: position === index ? t.justNow : formatElapsedClock(clock.timing.getElapsedMs(position)),
-    text: step.description,
+    text: step.active,
   }));
   return (
     <section className="dg-agent" aria-label={t.region}>

@@ -3,28 +3,15 @@
 // single-job service, from its job).
 import { dressupTexts } from '../../../app/i18n/areas/imageTools/dressup';
 import { pickTexts } from '../../../app/i18n/defineTexts';
-import type { ProductToolDefinition } from '../productToolDefinition';
+import type { ImageToolDefinition, Json } from '../../../tasks';
+import type { ProductToolRestore } from '../productToolDefinition';
 import { buildDressupResumeState, type DressupResumeState } from './dressupResume';
-import { DRESSUP_WORKFLOW_SNAPSHOT, type DressupV1BatchRequest } from './dressupRules';
+import { DRESSUP_WORKFLOW_SNAPSHOT } from './dressupRules';
 
-export interface DressupSaved {
-  request: DressupV1BatchRequest;
-  title: string;
-}
-
-export const dressupDefinition: ProductToolDefinition<DressupResumeState, DressupSaved> = {
+export const dressupDefinition = {
   moduleKey: 'dressup',
   steps: ['materials', 'processing', 'result'],
   snapshotVersion: 1,
+  save: (): Json => ({ ...DRESSUP_WORKFLOW_SNAPSHOT }),
   restore: (detail, job, language) => buildDressupResumeState(detail, job, Date.now(), pickTexts(dressupTexts, language).names),
-  save: ({ request, title }, step) => ({
-    title,
-    currentStep: step,
-    stageKey: 'dressup_item',
-    inputSnapshot: { ...request },
-    workflowSnapshot: { ...DRESSUP_WORKFLOW_SNAPSHOT },
-    resultSummary: { assetSaveStatus: 'unsaved' },
-    terminalStep: 'result',
-    expectedJobCount: request.resultCount,
-  }),
-};
+} satisfies ImageToolDefinition<void, ProductToolRestore<DressupResumeState>>;

@@ -233,7 +233,16 @@ export function useDressupSession({ initialProject, binding }: DressupSessionOpt
 
   const saveDressupTaskSnapshot = useCallback(async (request: DressupV1BatchRequest, step: string) => {
     if (live.current.batch) return null;
-    return prepare(dressupDefinition.save!({ request, title: texts.names.taskTitle(request.productName) }, step));
+    return prepare({
+      title: texts.names.taskTitle(request.productName),
+      currentStep: step,
+      stageKey: 'dressup_item',
+      inputSnapshot: { ...request },
+      workflowSnapshot: dressupDefinition.save(),
+      resultSummary: { assetSaveStatus: 'unsaved' },
+      terminalStep: 'result',
+      expectedJobCount: request.resultCount,
+    });
   }, [prepare, texts]);
 
   const currentRequest = () => buildDressupV1Request({

@@ -118,7 +118,7 @@ export function ProductRefinePage({ labels, isLoggedIn, user, onBack, onLogin, o
 
   // Restore a handed-over task's batch, unless the session already holds it (the backend files the batch's
   // task under the batch's key); later reads of the task leave the screen's selection alone.
-  const { taskId: resumeTaskId, batchKey: resumeTaskKey } = resumeDetail ? refineDefinition.restore(resumeDetail, undefined, '')! : { taskId: '', batchKey: '' };
+  const { taskId: resumeTaskId, batchKey: resumeTaskKey } = resumeDetail ? refineDefinition.restore(resumeDetail) : { taskId: '', batchKey: '' };
   useEffect(() => {
     if (!resumeTaskId) return undefined;
     const held = getProductRetouchSession().batch;

@@ -1,5 +1,6 @@
 // Texts of the buyer-show screen: materials, launch panel, execution board,
 // results and notices.
+import type { WorkflowStepText } from '../../../kit/WorkflowProgressTrack';
 import { defineTexts } from '../../defineTexts';
 
 export const buyerShowTexts = defineTexts(
@@ -60,13 +61,13 @@ export const buyerShowTexts = defineTexts(
       stepActive: '进行中',
       stepWaiting: '等待中',
       steps: [
-        { title: '商品理解', record: '正在读取产品名称与参考图片，识别产品主体、材质和外观特征' },
-        { title: '场景故事', record: '正在规划每组生活场景故事，区分人物、空间与氛围' },
-        { title: '套图规划', record: '正在规划产品使用、场景全景与细节结构，建立组内镜头关系' },
-        { title: '提示词生成', record: '正在生成独立提示词，补充设备、视角、光线和真实感约束' },
-        { title: '对应出图', record: '提示词已提交至图像引擎，正在逐组生成图片并同步结果' },
-        { title: '结果校验', record: '正在校验套图产品一致性并整理买家秀套图结果' },
-      ] as ReadonlyArray<{ title: string; record: string }>,
+        { title: '商品理解', active: '正在读取产品名称与参考图片，识别产品主体、材质和外观特征' },
+        { title: '场景故事', active: '正在规划每组生活场景故事，区分人物、空间与氛围' },
+        { title: '套图规划', active: '正在规划产品使用、场景全景与细节结构，建立组内镜头关系' },
+        { title: '提示词生成', active: '正在生成独立提示词，补充设备、视角、光线和真实感约束' },
+        { title: '对应出图', active: '提示词已提交至图像引擎，正在逐组生成图片并同步结果' },
+        { title: '结果校验', active: '正在校验套图产品一致性并整理买家秀套图结果' },
+      ] as readonly WorkflowStepText[],
       recordStart: '已创建买家秀套图任务，开始解析当前产品与参考图片。',
       recordActive: (record: string) => `${record}，校验中…`,
       recordDone: (title: string, record: string) => `${title}已完成：${record}。`,
@@ -178,12 +179,12 @@ export const buyerShowTexts = defineTexts(
       stepActive: 'In progress',
       stepWaiting: 'Waiting',
       steps: [
-        { title: 'Product understanding', record: 'Reading the product name and reference photos to identify the product, its materials and its look' },
-        { title: 'Scene stories', record: 'Planning a lifestyle story for each group: people, space and mood' },
-        { title: 'Set planning', record: 'Planning product in use, scene overview and details, and how the shots of a group relate' },
-        { title: 'Prompts', record: 'Writing a prompt per photo with device, angle, lighting and realism constraints' },
-        { title: 'Photos', record: 'Prompts sent to the image engine; generating each group and syncing results' },
-        { title: 'Checks', record: 'Checking product consistency across the set and gathering the results' },
+        { title: 'Product understanding', active: 'Reading the product name and reference photos to identify the product, its materials and its look' },
+        { title: 'Scene stories', active: 'Planning a lifestyle story for each group: people, space and mood' },
+        { title: 'Set planning', active: 'Planning product in use, scene overview and details, and how the shots of a group relate' },
+        { title: 'Prompts', active: 'Writing a prompt per photo with device, angle, lighting and realism constraints' },
+        { title: 'Photos', active: 'Prompts sent to the image engine; generating each group and syncing results' },
+        { title: 'Checks', active: 'Checking product consistency across the set and gathering the results' },
       ],
       recordStart: 'Buyer show task created; analysing the product and reference photos.',
       recordActive: (record: string) => `${record}; checking…`,

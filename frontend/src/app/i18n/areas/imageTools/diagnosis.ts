@@ -3,6 +3,7 @@
 // `backend` holds values the diagnosis service reads as they are (its type
 // names, its default industry, the words its stored types are recognised
 // by); they are the same in both languages.
+import type { WorkflowStepText } from '../../../kit/WorkflowProgressTrack';
 import { defineTexts } from '../../defineTexts';
 
 const backend = {
@@ -23,12 +24,12 @@ export const diagnosisTexts = defineTexts(
     imageTypeOther: '图片',
     industryOther: '其他',
     agentSteps: [
-      { title: '读取图片与业务资料', description: '识别产品主体、图片类型与补充说明' },
-      { title: '视觉结构分析', description: '检查商品聚焦、构图、留白与信息层级' },
-      { title: '卖点与转化诊断', description: '分析卖点识别度、文字可读性和购买决策效率' },
-      { title: '展示适配检查', description: '检查移动端安全区、首屏信息密度与画面规范' },
-      { title: '生成诊断报告', description: '汇总评分、问题证据和可执行优化建议' },
-    ] as ReadonlyArray<{ title: string; description: string }>,
+      { title: '读取图片与业务资料', active: '识别产品主体、图片类型与补充说明' },
+      { title: '视觉结构分析', active: '检查商品聚焦、构图、留白与信息层级' },
+      { title: '卖点与转化诊断', active: '分析卖点识别度、文字可读性和购买决策效率' },
+      { title: '展示适配检查', active: '检查移动端安全区、首屏信息密度与画面规范' },
+      { title: '生成诊断报告', active: '汇总评分、问题证据和可执行优化建议' },
+    ] as readonly WorkflowStepText[],
     stages: {
       prepare: { title: '资料准备', description: '选择诊断图片' },
       agent: { title: 'Agent 诊断', description: '多维度分析' },
@@ -257,11 +258,11 @@ export const diagnosisTexts = defineTexts(
     imageTypeOther: 'Image',
     industryOther: 'Other',
     agentSteps: [
-      { title: 'Reading image and business details', description: 'Identify the product, the image type and the notes' },
-      { title: 'Visual structure', description: 'Check product focus, composition, white space and hierarchy' },
-      { title: 'Selling points and conversion', description: 'Analyse how clear the selling points are, text legibility and purchase decisions' },
-      { title: 'Display fit', description: 'Check mobile safe areas, first-screen density and image rules' },
-      { title: 'Writing the report', description: 'Gather scores, evidence and actionable suggestions' },
+      { title: 'Reading image and business details', active: 'Identify the product, the image type and the notes' },
+      { title: 'Visual structure', active: 'Check product focus, composition, white space and hierarchy' },
+      { title: 'Selling points and conversion', active: 'Analyse how clear the selling points are, text legibility and purchase decisions' },
+      { title: 'Display fit', active: 'Check mobile safe areas, first-screen density and image rules' },
+      { title: 'Writing the report', active: 'Gather scores, evidence and actionable suggestions' },
     ],
     stages: {
       prepare: { title: 'Materials', description: 'Choose the image' },

@@ -1,4 +1,5 @@
 // In-place replacement ("一键换品" / "In-place replacement"): the screen, its board, its notices.
+import type { WorkflowStepText } from '../../../kit/WorkflowProgressTrack';
 import { defineTexts } from '../../defineTexts';
 
 export const inplaceReplaceTexts = defineTexts({
@@ -77,7 +78,7 @@ export const inplaceReplaceTexts = defineTexts({
     { key: 'match', title: '角度匹配', active: '正在匹配替换产品角度与透视...', done: '产品角度、尺寸与透视已匹配' },
     { key: 'generate', title: '融合生成', active: '正在逐页执行一键换品融合...', done: '全部详情分页融合完成' },
     { key: 'verify', title: '结果校验', active: '正在校验画面完整性与一致性...', done: '生成结果质量校验完成' },
-  ],
+  ] satisfies readonly WorkflowStepText[],
 }, {
   title: 'AI In-place replacement',
   description: 'Upload the product image and the detail pages to find and replace the product in place.',
@@ -154,7 +155,7 @@ export const inplaceReplaceTexts = defineTexts({
     { key: 'match', title: 'Match angle', active: 'Matching the new product’s angle and perspective...', done: 'Angle, size and perspective matched' },
     { key: 'generate', title: 'Blend', active: 'Blending the new product into each page...', done: 'All detail pages blended' },
     { key: 'verify', title: 'Check results', active: 'Checking completeness and consistency...', done: 'Results checked' },
-  ],
+  ] satisfies readonly WorkflowStepText[],
 });
 
 export type InplaceReplaceTexts = typeof inplaceReplaceTexts.zh;

@@ -1,5 +1,6 @@
 // The creative workshop ("创意工坊" / "Inspiration build"): the screen, its
 // board, KV choice, results, notices and the texts its rules compose.
+import type { WorkflowStepText } from '../../../kit/WorkflowProgressTrack';
 import { defineTexts } from '../../defineTexts';
 
 export const workshopTexts = defineTexts({
@@ -87,7 +88,7 @@ export const workshopTexts = defineTexts({
     { key: 'plan', title: '分页策划', active: '正在提炼卖点并规划详情分页...', done: '详情页分页结构已规划' },
     { key: 'generate', title: '分页生成', active: '正在按顺序生成详情页分页画面...', done: '全部详情页分页已生成' },
     { key: 'finish', title: '结果整理', active: '正在整理分页结果...', done: '分页结果已整理完成' },
-  ],
+  ] satisfies readonly WorkflowStepText[],
 }, {
   title: 'AI Inspiration build',
   description: 'Understands the selling points, plans the detail pages and generates a complete detail page in one visual style.',
@@ -173,7 +174,7 @@ export const workshopTexts = defineTexts({
     { key: 'plan', title: 'Plan pages', active: 'Drawing out selling points and planning the pages...', done: 'Page structure planned' },
     { key: 'generate', title: 'Generate pages', active: 'Generating the pages in order...', done: 'All pages generated' },
     { key: 'finish', title: 'Wrap up', active: 'Putting the pages together...', done: 'Pages put together' },
-  ],
+  ] satisfies readonly WorkflowStepText[],
 });
 
 export type WorkshopTexts = typeof workshopTexts.zh;
