@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { AssetRecord } from '../../../shared/records/assets';
-import { formatPlanListTime } from '../planning';
+import { formatListTime } from '../../../shared/clockText';
 import {
   assetBizTypeLabel, assetCountLabel, assetDownloadFiles, assetIndustryKey, assetMetaText, assetToPlanCard, formatAssetTime,
 } from './assetRecords';
@@ -83,9 +83,9 @@ describe('asset counts, industries, downloads and times', () => {
     expect(formatAssetTime(local)).toBe('2026-01-05 09:07');
     expect(formatAssetTime('')).toBe('未知时间');
     expect(formatAssetTime('昨天')).toBe('昨天');
-    expect(formatPlanListTime(local)).toBe('2026-01-05 09:07');
-    expect(formatPlanListTime('昨天')).toBe('--');
-    expect(formatPlanListTime(undefined)).toBe('--');
+    expect(formatListTime(local)).toBe('2026-01-05 09:07');
+    expect(formatListTime('昨天')).toBe('--');
+    expect(formatListTime(undefined)).toBe('--');
   });
 });
 

@@ -3,7 +3,7 @@
 // texts of a task's card and detail.
 import type { UserGenerationTask, UserGenerationTaskChange, UserGenerationTaskDetail, UserGenerationTaskListRequest } from '../../../shared/contract/areas/imgVideo';
 import { CARD_GRID_PAGE_SIZE } from '../app/kit/pageList';
-import { formatPlanListTime } from '../planning';
+import { formatListTime } from '../../../shared/clockText';
 import { getImageModuleLabel } from './taskModel';
 import { historyTexts, type HistoryTexts } from '../app/i18n/areas/tasks/history';
 import { currentTexts } from '../app/i18n/useTexts';
@@ -82,7 +82,7 @@ export function imageTaskPageCount(total: number): number {
 }
 
 /** Local year-month-day hours:minutes, "--" when missing or unparsable. */
-export const formatTaskCreatedAt = (value: string | undefined): string => formatPlanListTime(value);
+export const formatTaskCreatedAt = (value: string | undefined): string => formatListTime(value);
 
 export function taskTitle(task: UserGenerationTask): string {
   return (typeof task.title === 'string' && task.title.trim()) || getImageModuleLabel(task.module_key);

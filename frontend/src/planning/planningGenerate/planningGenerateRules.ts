@@ -4,7 +4,8 @@
 import type { WorkflowProgressItem } from '../../app/kit/WorkflowProgressTrack';
 import type { ExecutionRecord } from '../../app/kit/ExecutionRecordsPanel';
 import type { PlanningGenerateTexts } from '../../app/i18n/areas/planning/planningGenerate';
-import { formatElapsedMmSs, type StepSchedule } from '../visualPlan/executionBoard';
+import { formatElapsedClock } from '../../../../shared/workflowTimeline';
+import type { StepSchedule } from '../visualPlan/executionBoard';
 import { isPlanningStepCompleted, type PlanningStage, type PlanningTarget } from './planningPresets';
 
 export function detailPagePlanSteps(target: PlanningTarget, texts: PlanningGenerateTexts): string[] {
@@ -55,7 +56,7 @@ export function planningExecutionRecords(target: PlanningTarget, n: number, acti
     const endMs = schedule?.boundariesMs[index];
     records.push({
       id: `${target}-step-${index}-${active ? 'active' : 'done'}`,
-      time: active ? formatElapsedMmSs(displayedElapsedMs) : endMs === undefined ? '--:--' : formatElapsedMmSs(endMs),
+      time: active ? formatElapsedClock(displayedElapsedMs) : endMs === undefined ? '--:--' : formatElapsedClock(endMs),
       message: screenTexts.record(labels[index], active ? texts[index].active : texts[index].done),
       tone: active ? 'active' : 'done',
     });

@@ -2,7 +2,7 @@
 // report detail for plans without a stored report, the library's list query
 // and its industry filter options.
 import type { PlanReportDetail, PlanReportListRequest, PlanReportRecord } from '../../../../shared/records/aiPromotion';
-import { formatPlanListTime } from '../planListTime';
+import { formatListTime } from '../../../../shared/clockText';
 import { planLibraryTexts, type PlanContentType } from '../../app/i18n/areas/planning/planLibrary';
 
 export type PlanCardStatus = 'completed' | 'failed' | 'generating';
@@ -95,8 +95,8 @@ export function planReportToCard(record: PlanReportRecord): PlanCard {
     status,
     contentTypes: contentTypesOf(record.generatedPrompts, status),
     coverImageUrl: coverOf(record),
-    createdAt: formatPlanListTime(record.createdAt),
-    updatedAt: formatPlanListTime(record.updatedAt || record.completedAt || record.createdAt),
+    createdAt: formatListTime(record.createdAt),
+    updatedAt: formatListTime(record.updatedAt || record.completedAt || record.createdAt),
     accent: accentOf(id),
   };
 }

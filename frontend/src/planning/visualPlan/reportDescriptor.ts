@@ -1,5 +1,6 @@
 // What the report view shows: a finished plan report built from a stored
 // report detail or from a finished plan task.
+import { formatLocalMinute } from '../../../../shared/clockText';
 import type { AiPromotionPlanTask, PlanReportDetail } from '../../../../shared/records/aiPromotion';
 import type { PlanReportTexts } from '../../app/i18n/areas/planning/planReport';
 
@@ -16,14 +17,13 @@ export interface PlanReportDescriptor {
 }
 
 const trimmed = (value: unknown): string => (typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '');
-const two = (value: number) => String(value).padStart(2, '0');
 
 export function formatReportTime(value: unknown): string {
   const text = trimmed(value);
   if (!text) return '--';
   const date = new Date(text);
   if (Number.isNaN(date.getTime())) return '--';
-  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())} ${two(date.getHours())}:${two(date.getMinutes())}`;
+  return formatLocalMinute(date);
 }
 
 export function reportDescriptorFromDetail(detail: PlanReportDetail, texts: PlanReportTexts): PlanReportDescriptor {

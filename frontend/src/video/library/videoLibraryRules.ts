@@ -1,5 +1,6 @@
 // What the video library lists: cards of history tasks and of project video
 // assets, their status labels and previews, and the list requests and filters.
+import { formatLocalMinute } from '../../../../shared/clockText';
 import type { AssetListRequest, AssetListPage, AssetRecord } from '../../../../shared/records/assets';
 import type { UserGenerationTask, UserGenerationTaskListRequest } from '../../../../shared/contract/areas/imgVideo';
 import type { CreativeVideoTexts } from '../../app/i18n';
@@ -153,14 +154,11 @@ export function filterVideoRecords(records: readonly VideoLibraryItem[], source:
   });
 }
 
-const pad = (value: number) => String(value).padStart(2, '0');
-
 /** The template with the local creation time as YYYY-MM-DD HH:mm ("--" when missing or unparsable). */
 export function videoCreatedLabel(record: Pick<VideoLibraryItem, 'createdAt'>, template: string): string {
   const time = Date.parse(record.createdAt);
   if (!record.createdAt || !Number.isFinite(time)) return template.replace('{time}', '--');
-  const d = new Date(time);
-  return template.replace('{time}', `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`);
+  return template.replace('{time}', formatLocalMinute(new Date(time)));
 }
 
 export function videoPreviewUrl(record: Pick<VideoLibraryItem, 'previewUrl'>): string {

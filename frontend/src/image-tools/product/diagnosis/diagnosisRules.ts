@@ -12,6 +12,7 @@ import type {
   DiagnosisListRequest,
   DiagnosisReport,
 } from '../../../../../shared/records/diagnosis';
+import { formatLocalMinute } from '../../../../../shared/clockText';
 import type { ProjectFile, ProjectRecord, TaobaoCategory } from '../../../../../shared/records/projects';
 import { getTimelineStepIndex, planWorkflowTimeline, TIMELINE_PROGRESS_CAP_PERCENT, WORKFLOW_TIMELINE_TOTAL_MS } from '../../../../../shared/workflowTimeline';
 import { CARD_GRID_PAGE_SIZE } from '../../../app/kit/pageList';
@@ -121,14 +122,12 @@ export function diagnosisCardTone(item: DiagnosisListItem): 'green' | 'blue' | '
   return 'amber';
 }
 
-const pad = (value: number) => String(value).padStart(2, '0');
-
 export function formatDiagnosisTime(text: unknown): string {
   const value = trim(text);
   if (!value) return '--';
   const date = new Date(value);
   if (Number.isNaN(date.getTime())) return value;
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ${pad(date.getHours())}:${pad(date.getMinutes())}`;
+  return formatLocalMinute(date);
 }
 
 export const needsOptimizedImage = (item: DiagnosisListItem) => item.status === 'completed' && !trim(item.optimized_image_url);
