@@ -4,7 +4,7 @@ import { formatListTime } from '../../../shared/clockText';
 import {
   assetBizTypeLabel, assetCountLabel, assetDownloadFiles, assetIndustryKey, assetMetaText, assetToPlanCard, formatAssetTime,
 } from './assetRecords';
-import { accumulateWheel, INITIAL_WHEEL_STEP, stepPreviewIndex, WHEEL_STEP_COOLDOWN_MS } from './previewWheel';
+import { accumulateWheel, INITIAL_WHEEL_STEP, stepPreviewIndex, WHEEL_STEP_COOLDOWN_MS } from '../app/kit/previewWheel';
 
 function asset(fields: Partial<AssetRecord> = {}): AssetRecord {
   return { id: 11, userId: 1, projectId: '', mediaType: 'image', mediaUrl: '/output/a.png', groupUrls: [], bizType: '', bizId: '', title: '', meta: {}, createdAt: '2026-05-01T08:00:00Z', ...fields };

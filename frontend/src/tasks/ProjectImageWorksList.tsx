@@ -7,7 +7,8 @@ import { toUserErrorMessage } from '../app/errors/toUserErrorMessage';
 import { formatText, type PlanningTexts } from '../app/i18n';
 import { OssImage, Pagination, useDebouncedValue } from '../app/kit';
 import { showErrorNotice } from '../app/notices/notices';
-import { accumulateWheel, assetBizTypeLabel, assetCountLabel, INITIAL_WHEEL_STEP, stepPreviewIndex, type AssetPlanCard } from '../projects';
+import { assetBizTypeLabel, assetCountLabel, type AssetPlanCard } from '../projects';
+import { useWheelPreviewStepper } from '../app/kit/useWheelPreviewStepper';
 import {
   filterPlanningItems,
   IMAGE_MODE_TABS,
@@ -187,29 +188,6 @@ function cardBadge(card: AssetPlanCard, labels: PlanningTexts): string {
   const first = card.contentTypes[0] as keyof PlanningTexts['contentTypes'] | undefined;
   if (first) return `${labels.contentTypes[first] ?? first} · ${card.contentTypes.length}${labels.imageUnit}`;
   return currentTexts(historyTexts).imageLine(labels.imageUnit);
-}
-
-const WHEEL_LINE_PX = 16;
-const WHEEL_PAGE_PX = 100;
-
-export type WheelStepEvent = Pick<WheelEvent, 'deltaY' | 'deltaMode' | 'timeStamp' | 'preventDefault'>;
-
-/** Steps the selected preview on wheel travel; with one preview the page scrolls as usual. */
-export function useWheelPreviewStepper({ activeIndex, previewCount, onSelect }: { activeIndex: number; previewCount: number; onSelect: (index: number) => void }) {
-  const state = useRef(INITIAL_WHEEL_STEP);
-  return (event: WheelStepEvent) => {
-    if (previewCount <= 1 || event.deltaY === 0) return;
-    event.preventDefault();
-    const scale = event.deltaMode === 1 ? WHEEL_LINE_PX : event.deltaMode === 2 ? WHEEL_PAGE_PX : 1;
-    const previous = state.current;
-    const { state: next, step } = accumulateWheel(previous, event.deltaY * scale, event.timeStamp);
-    state.current = next;
-    if (step === 0) return;
-    const target = stepPreviewIndex(activeIndex, previewCount, step);
-    // At either end no step happens, so the cool-down does not start either.
-    if (target === activeIndex) state.current = { accumulated: 0, lastStepAt: previous.lastStepAt };
-    else onSelect(target);
-  };
 }
 
 const two = (n: number) => String(n).padStart(2, '0');
