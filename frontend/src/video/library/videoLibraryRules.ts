@@ -1,5 +1,6 @@
 // What the video library lists: cards of history tasks and of project video
 // assets, their status labels and previews, and the list requests and filters.
+import { stringOf } from '../../../../shared/records/plainObject';
 import { formatLocalMinute } from '../../../../shared/clockText';
 import type { AssetListRequest, AssetListPage, AssetRecord } from '../../../../shared/records/assets';
 import type { UserGenerationTask, UserGenerationTaskListRequest } from '../../../../shared/contract/areas/imgVideo';
@@ -40,7 +41,6 @@ export interface VideoLibraryItem {
   previewKind?: VideoPreview['kind'];
 }
 
-const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
 export function videoTaskStatusLabel(task: UserGenerationTask, texts: LibraryTexts): string {
   const labels = texts.statusText;
@@ -63,16 +63,16 @@ export function videoTaskToLibraryItem(task: UserGenerationTask, texts: LibraryT
   const sourceProjectId = taskSourceProjectId(task);
   return {
     id: `task-${task.id}`,
-    title: text(task.title) || texts.untitledTask,
-    productName: text(brief?.project) || text((brief as { product?: unknown } | undefined)?.product),
-    projectName: text(project?.name),
-    platform: text(brief?.platform),
+    title: stringOf(task.title) || texts.untitledTask,
+    productName: stringOf(brief?.project) || stringOf((brief as { product?: unknown } | undefined)?.product),
+    projectName: stringOf(project?.name),
+    platform: stringOf(brief?.platform),
     duration: Number(brief?.duration) || 0,
     source: 'task',
     videoType: 'creative',
     status,
     statusLabel: videoTaskStatusLabel(task, texts),
-    createdAt: text(task.created_at),
+    createdAt: stringOf(task.created_at),
     historyTaskId: task.id,
     ...(sourceProjectId ? { projectId: sourceProjectId } : {}),
     active: task.status === 'queued' || task.status === 'running',
