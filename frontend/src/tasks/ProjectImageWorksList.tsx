@@ -1,5 +1,6 @@
 // Generated image assets as cards with image-type (and, outside a project,
 // source and industry) filters, a search, a preview and a folder download.
+import { twoDigits } from '../app/kit/numbering';
 import { Download, Eye, Plus } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
 import { getApi } from '../app/api';
@@ -190,8 +191,6 @@ function cardBadge(card: AssetPlanCard, labels: PlanningTexts): string {
   return currentTexts(historyTexts).imageLine(labels.imageUnit);
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 export function PlanningPreviewDialog({ item, labels, onClose }: { item: AssetPlanCard; labels: PlanningTexts; onClose: () => void }) {
   const urls = imageWorkPreviewUrls(item);
   const count = urls.length || item.contentTypes.length;
@@ -230,7 +229,7 @@ export function PlanningPreviewDialog({ item, labels, onClose }: { item: AssetPl
             {Array.from({ length: count }, (_, index) => (
               <button key={index} type="button" role="listitem" aria-current={index === active} onClick={() => setActive(index)}>
                 {urls[index] ? <img src={urls[index]} alt="" /> : <span>{labels.contentTypes[item.contentTypes[index] as keyof PlanningTexts['contentTypes']]}</span>}
-                <small>{item.name} {two(index + 1)}</small>
+                <small>{item.name} {twoDigits(index + 1)}</small>
               </button>
             ))}
           </div>
@@ -247,7 +246,7 @@ export function PlanningPreviewDialog({ item, labels, onClose }: { item: AssetPl
         <footer className="works-footer">
           <span>{item.source === 'project' ? labels.sourceProject : labels.sourceAsset}</span>
           <span>{count > 1 ? labels.previewHint : labels.previewEffect}</span>
-          {count > 0 ? <span>{two(active + 1)} / {two(count)}</span> : null}
+          {count > 0 ? <span>{twoDigits(active + 1)} / {twoDigits(count)}</span> : null}
         </footer>
       </div>
     </div>

@@ -1,7 +1,7 @@
 // The pure rules of visual replication: what a resumed step means, how a
 // project or template fills the session, how references are added or
 // replaced, what a reply yields, and what the screens show and save.
-import { plainObjectOf, textOf } from '../../../../shared/records/plainObject';
+import { plainObjectOf, stringOf, textOf } from '../../../../shared/records/plainObject';
 import type { VisualReplicationAreaTexts } from '../../app/i18n/areas/pageDesign/visualReplication';
 import type { DressupImageDownloadEntry } from '../../../../shared/records/dressup';
 import type { ProjectRecord, ProjectTemplate } from '../../../../shared/records/projects';
@@ -191,7 +191,6 @@ export function visualReplPausedClockSnapshot(stepCount: number): VisualReplPaus
 
 /** The session as a resumed snapshot reopens it. */
 export function resumedVisualReplSession(current: VisualReplSession, stored: Record<string, unknown>, restoredText: string): VisualReplSession {
-  const text = (value: unknown) => (typeof value === 'string' ? value : '');
   const errors = plainObjectOf(stored.generationErrors);
   return {
     ...current,
@@ -201,12 +200,12 @@ export function resumedVisualReplSession(current: VisualReplSession, stored: Rec
     results: Array.isArray(stored.results) ? (stored.results as VisualReplResult[]) : [],
     selectedIds: Array.isArray(stored.selectedIds) ? (stored.selectedIds as unknown[]).filter((id): id is string => typeof id === 'string') : [],
     generationErrors: Object.fromEntries(Object.entries(errors).map(([id, message]) => [id, textOf(message)])),
-    categoryLevel1: text(stored.categoryLevel1),
-    categoryLevel2: text(stored.categoryLevel2),
-    categoryLevel3: text(stored.categoryLevel3),
+    categoryLevel1: stringOf(stored.categoryLevel1),
+    categoryLevel2: stringOf(stored.categoryLevel2),
+    categoryLevel3: stringOf(stored.categoryLevel3),
     isAnalyzing: stored.isAnalyzing === true,
     isGenerating: stored.isGenerating === true,
-    statusMessage: text(stored.statusMessage) || restoredText,
+    statusMessage: stringOf(stored.statusMessage) || restoredText,
   };
 }
 

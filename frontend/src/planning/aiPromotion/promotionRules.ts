@@ -123,7 +123,6 @@ export function isTaskFinished(task: AiPromotionPlanTask | null | undefined): bo
   return task?.status === 'success' || task?.status === 'failed';
 }
 
-export const twoDigits = (n: number) => String(n).padStart(2, '0');
 
 export function stageLine(module: PlanReportModule, texts: AiPromotionTexts['workbench']['stage']): string {
   if (module.status === 'running') return module.message;

@@ -1,6 +1,7 @@
 // A finished plan report reduced to what image generation needs: product,
 // images, prompts and the pages to draw; and the list of completed reports
 // that the plan picker offers.
+import { twoDigits } from '../../app/kit/numbering';
 import type { PlanReportDetail, PlanReportList, PlanReportListRequest, PlanReportRecord } from '../../../../shared/records/aiPromotion';
 import type { PlanningPlanTexts } from '../../app/i18n/areas/planning/planningGenerate';
 import { planCardStatus } from '../visualPlan/planCards';
@@ -44,7 +45,6 @@ interface GeneratedPrompt {
   key_points?: unknown;
 }
 
-const twoDigits = (n: number) => String(n).padStart(2, '0');
 
 /** A report's prompts as plan pages; without any, the outline's pages for the product (a detail-page plan never sends them). */
 export function buildPlanPagesFromPrompts(entries: readonly GeneratedPrompt[], defaults: readonly PlanPage[], texts: PlanningPlanTexts): PlanPage[] {
