@@ -197,16 +197,13 @@ export function PlanningPreviewDialog({ item, labels, onClose }: { item: AssetPl
   const [active, setActive] = useState(0);
   const closeRef = useRef<HTMLButtonElement>(null);
   const onWheel = useWheelPreviewStepper({ activeIndex: active, previewCount: count, onSelect: setActive });
-  const wheelHandler = useRef(onWheel);
-  wheelHandler.current = onWheel;
   const stageRef = useRef<HTMLDivElement>(null);
   // A listener that may cancel the page's scrolling: React's own wheel listener is passive.
   useEffect(() => {
     const stage = stageRef.current;
-    const listener = (event: WheelEvent) => wheelHandler.current(event);
-    stage?.addEventListener('wheel', listener, { passive: false });
-    return () => stage?.removeEventListener('wheel', listener);
-  }, []);
+    stage?.addEventListener('wheel', onWheel, { passive: false });
+    return () => stage?.removeEventListener('wheel', onWheel);
+  }, [onWheel]);
   useEffect(() => {
     closeRef.current?.focus();
     const onKey = (event: KeyboardEvent) => { if (event.key === 'Escape') onClose(); };
