@@ -1,5 +1,6 @@
 // Display rules shared by the account centre and the billing screens: names and
 // initials, badges, the ledger's filters, signs and times, and the stat cards.
+import { twoDigits } from '../kit/numbering';
 import { stringOf } from '../../../../shared/records/plainObject';
 import type { AuthUser } from '../../../../shared/appConfig';
 import type { CreditAccount, CreditTransaction } from '../../../../shared/contract/areas/credits';
@@ -99,8 +100,6 @@ export function formatCreditAmount(value: unknown): string {
 
 export const formatTransactionAmount = formatCreditAmount;
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 function parseTime(value: unknown): Date | null {
   if (typeof value !== 'string' && typeof value !== 'number') return null;
   if (typeof value === 'string' && value.trim() === '') return null;
@@ -111,11 +110,11 @@ function parseTime(value: unknown): Date | null {
 export function formatTransactionTime(value: unknown, badTime: string): string {
   const time = parseTime(value);
   if (!time) return badTime;
-  return `${two(time.getMonth() + 1)}-${two(time.getDate())} ${two(time.getHours())}:${two(time.getMinutes())}`;
+  return `${twoDigits(time.getMonth() + 1)}-${twoDigits(time.getDate())} ${twoDigits(time.getHours())}:${twoDigits(time.getMinutes())}`;
 }
 
 export function formatDateInputValue(date: Date): string {
-  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+  return `${date.getFullYear()}-${twoDigits(date.getMonth() + 1)}-${twoDigits(date.getDate())}`;
 }
 
 export function currentMonthDateRange(today: Date = new Date()): { start: string; end: string } {
