@@ -1,6 +1,7 @@
 // The JSON body of a visual plan started from the workspace's form. Every
 // image and material must be a file the backend's storage upload returned;
 // incomplete forms are refused with the texts the workspace shows.
+import { trimmedOf } from './records/plainObject';
 import type { AiPromotionVisualPlanRequest } from './records/aiPromotion';
 
 export interface AiPromotionVisualPlanBody {
@@ -15,28 +16,27 @@ export interface AiPromotionVisualPlanBody {
   materials: Array<{ category: string; original_name: string; url: string }>;
 }
 
-const trimmed = (value: unknown) => (typeof value === 'string' ? value.trim() : '');
 
 export function requireUploadedFileUrl(value: unknown, fieldLabel: string): string {
-  const url = trimmed(value);
+  const url = trimmedOf(value);
   if (!url) throw new Error(`${fieldLabel}缺少 /common/storage/file 返回的 url`);
   if (/^(?:data|blob):/i.test(url)) throw new Error(`${fieldLabel}必须使用 /common/storage/file 返回的 url`);
   return url;
 }
 
 export function requireOriginalName(value: unknown, index: number): string {
-  const name = trimmed(value);
+  const name = trimmedOf(value);
   if (!name) throw new Error(`第 ${index + 1} 个参考资料缺少 original_name`);
   return name;
 }
 
 export function buildAiPromotionVisualPlanRequestBody(request: AiPromotionVisualPlanRequest): AiPromotionVisualPlanBody {
-  const productName = trimmed(request.product_name);
-  const level1 = trimmed(request.category_level1);
-  const level2 = trimmed(request.category_level2);
-  const level3 = trimmed(request.category_level3);
-  const audience = trimmed(request.target_audience);
-  const sellingPoints = trimmed(request.core_selling_points);
+  const productName = trimmedOf(request.product_name);
+  const level1 = trimmedOf(request.category_level1);
+  const level2 = trimmedOf(request.category_level2);
+  const level3 = trimmedOf(request.category_level3);
+  const audience = trimmedOf(request.target_audience);
+  const sellingPoints = trimmedOf(request.core_selling_points);
   const images = Array.isArray(request.product_images) ? request.product_images : [];
   const materials = Array.isArray(request.materials) ? request.materials : [];
   if (!productName) throw new Error('product_name is required');
@@ -50,7 +50,7 @@ export function buildAiPromotionVisualPlanRequestBody(request: AiPromotionVisual
     const originalName = requireOriginalName(material?.original_name, index);
     return { category: material.category, original_name: originalName, url: requireUploadedFileUrl(material?.url, `第 ${index + 1} 个参考资料`) };
   });
-  const projectId = trimmed(request.project_id);
+  const projectId = trimmedOf(request.project_id);
   return {
     ...(projectId ? { project_id: projectId } : {}),
     product_name: productName,

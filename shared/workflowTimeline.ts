@@ -3,6 +3,7 @@
 // seeded plan: the same workflow instance always gets the same durations, and
 // once the backend is done the remaining steps are squeezed into a few seconds.
 // Pure functions only; the clock and the hooks that bind them live in the page.
+import { formatMinutesSeconds } from './clockText';
 
 export interface WorkflowTimeline {
   /** Planned duration of each step, in step order (ms). */
@@ -168,6 +169,5 @@ export function getTimelineProgressPercent(timeline: WorkflowTimeline, elapsedMs
 export function formatElapsedClock(ms: number | null | undefined): string {
   if (ms === null || ms === undefined) return '--:--';
   const seconds = Math.max(0, Math.floor(ms / 1000));
-  const pad = (value: number) => String(value).padStart(2, '0');
-  return `${pad(Math.floor(seconds / 60))}:${pad(seconds % 60)}`;
+  return formatMinutesSeconds(seconds);
 }

@@ -14,10 +14,12 @@ describe('import boundaries', () => {
     expect(boundaryViolations(edges)).toEqual([]);
   });
 
-  it('fails on a planted page→main import and on each other crossing of the fixture tree', () => {
+  it('fails on a planted page→main import, an area cycle and each other crossing of the fixture tree', () => {
     expect(boundaryViolations(collectImports(plantedTree)).sort()).toEqual([
       'frontend/src/app/HomeScreen.ts → ../../../main/services/account/session: the page imports the main process',
       "frontend/src/projects/ProjectCard.ts → ../tasks/taskTitle: an area reaches past another area's index",
+      'frontend/src/projects/ProjectCard.ts → ../tasks: areas import each other (projects → tasks → projects)',
+      'frontend/src/tasks/taskProject.ts → ../projects: areas import each other (tasks → projects → tasks)',
       'main/services/account/session.ts → ../../ipc/bind: a service imports the channel bindings',
       'shared/records/user.ts → ../../main/ipc/bind: shared code imports outside shared',
       'shell/main/index.ts → ../../main/services/account/session: the shell imports the main process',

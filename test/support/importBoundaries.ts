@@ -2,7 +2,8 @@
 // the page never reaches the main process or the shell's main side, the shell
 // never reaches main, shared code stays inside shared, services never reach
 // the channel bindings, and a page area reaches another only through what
-// that area's index exports (its lazy screens aside). Tests may import anything.
+// that area's index exports (its lazy screens aside), and no two areas import
+// each other, not even through a lazy screen. Tests may import anything.
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -129,12 +130,56 @@ function crossesAreaBoundary(from: string, target: string): boolean {
   return inside !== '' && inside !== '/index';
 }
 
+/** The area path from one area to another along area imports; null when it does not reach. */
+function areaPath(reach: ReadonlyMap<string, ReadonlySet<string>>, start: string, goal: string): string[] | null {
+  const cameFrom = new Map<string, string>([[start, start]]);
+  const queue = [start];
+  while (queue.length > 0) {
+    const area = queue.shift()!;
+    if (area === goal) {
+      const path = [goal];
+      while (path[0] !== start) path.unshift(cameFrom.get(path[0])!);
+      return path;
+    }
+    for (const next of reach.get(area) ?? []) {
+      if (!cameFrom.has(next)) {
+        cameFrom.set(next, area);
+        queue.push(next);
+      }
+    }
+  }
+  return null;
+}
+
+/**
+ * One line per pair of areas where the first imports the second and the
+ * second reaches back to the first, naming the first such import.
+ */
+function areaCycles(edges: readonly ImportEdge[]): string[] {
+  const first = new Map<string, ImportEdge>();
+  const reach = new Map<string, Set<string>>();
+  for (const edge of edges) {
+    const own = pageArea(edge.from);
+    const other = edge.target === null ? null : pageArea(`${edge.target}/`);
+    if (!own || !other || own === other || TEST_FILE.test(edge.from)) continue;
+    if (!reach.has(own)) reach.set(own, new Set());
+    reach.get(own)!.add(other);
+    if (!first.has(`${own} ${other}`)) first.set(`${own} ${other}`, edge);
+  }
+  return [...first].flatMap(([pair, { from, specifier }]) => {
+    const [own, other] = pair.split(' ');
+    const back = areaPath(reach, other, own);
+    return back ? [`${from} → ${specifier}: areas import each other (${[own, ...back].join(' → ')})`] : [];
+  });
+}
+
 /** One line per import that breaks a layer rule; empty when the graph keeps them all. */
 export function boundaryViolations(edges: readonly ImportEdge[]): string[] {
-  return edges.flatMap(({ from, specifier, target }) => {
+  const crossings = edges.flatMap(({ from, specifier, target }) => {
     if (target === null || TEST_FILE.test(from)) return [];
     const reasons = RULES.filter((rule) => rule.applies(from) && rule.forbids(target)).map((rule) => rule.reason);
     if (crossesAreaBoundary(from, target)) reasons.push(AREA_REASON);
     return reasons.map((reason) => `${from} → ${specifier}: ${reason}`);
   });
+  return [...crossings, ...areaCycles(edges)];
 }

@@ -1,4 +1,5 @@
 // The wizard's preview dialogs of uploaded reference videos and images.
+import { twoDigits } from '../app/kit/numbering';
 import { Play, Trash2 } from 'lucide-react';
 import type { ReactNode } from 'react';
 import type { CreativeProjectsTexts } from '../app/i18n/sections/creativeProjects';
@@ -9,7 +10,6 @@ import './newProject.css';
 import { projectTexts } from '../app/i18n/areas/projects/projects';
 import { useTexts } from '../app/i18n/useTexts';
 
-const two = (value: number) => String(value).padStart(2, '0');
 const nameOf = (file: WizardFile) => String(file.filename || file.fileName || '');
 
 type MediaLabels = CreativeProjectsTexts['videoModal'] | CreativeProjectsTexts['imageModal'];
@@ -53,7 +53,7 @@ function MediaDialog({ labels, files, activeIndex, isUploading, onSelect, onClos
             <li key={`${nameOf(file)}-${index}`} className={index === activeIndex ? 'is-active' : undefined}>
               <button type="button" aria-label={formatText(viewLabel, { index: index + 1 })} onClick={() => onSelect(index)}>
                 {thumbnail(file)}
-                <small>{two(index + 1)}</small>
+                <small>{twoDigits(index + 1)}</small>
               </button>
               <button type="button" aria-label={formatText(deleteLabel, { index: index + 1 })} onClick={() => onDelete(index)}><Trash2 size={12} /></button>
             </li>
@@ -61,7 +61,7 @@ function MediaDialog({ labels, files, activeIndex, isUploading, onSelect, onClos
         </ul>
         <div className="wizard-stage">
           {stage}
-          <span>{`${two(Math.min(activeIndex, files.length - 1) + 1)} / ${two(files.length)}`}</span>
+          <span>{`${twoDigits(Math.min(activeIndex, files.length - 1) + 1)} / ${twoDigits(files.length)}`}</span>
         </div>
       </div>
     </WizardDialog>

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { AssetRecord } from '../../../shared/records/assets';
-import { formatPlanListTime } from '../planning';
+import { formatListTime } from '../../../shared/clockText';
 import {
   assetBizTypeLabel, assetCountLabel, assetDownloadFiles, assetIndustryKey, assetMetaText, assetToPlanCard, formatAssetTime,
 } from './assetRecords';
-import { accumulateWheel, INITIAL_WHEEL_STEP, stepPreviewIndex, WHEEL_STEP_COOLDOWN_MS } from './previewWheel';
+import { accumulateWheel, INITIAL_WHEEL_STEP, stepPreviewIndex, WHEEL_STEP_COOLDOWN_MS } from '../app/kit/previewWheel';
 
 function asset(fields: Partial<AssetRecord> = {}): AssetRecord {
   return { id: 11, userId: 1, projectId: '', mediaType: 'image', mediaUrl: '/output/a.png', groupUrls: [], bizType: '', bizId: '', title: '', meta: {}, createdAt: '2026-05-01T08:00:00Z', ...fields };
@@ -83,9 +83,9 @@ describe('asset counts, industries, downloads and times', () => {
     expect(formatAssetTime(local)).toBe('2026-01-05 09:07');
     expect(formatAssetTime('')).toBe('未知时间');
     expect(formatAssetTime('昨天')).toBe('昨天');
-    expect(formatPlanListTime(local)).toBe('2026-01-05 09:07');
-    expect(formatPlanListTime('昨天')).toBe('--');
-    expect(formatPlanListTime(undefined)).toBe('--');
+    expect(formatListTime(local)).toBe('2026-01-05 09:07');
+    expect(formatListTime('昨天')).toBe('--');
+    expect(formatListTime(undefined)).toBe('--');
   });
 });
 

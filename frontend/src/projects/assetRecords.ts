@@ -2,7 +2,7 @@
 // records, and the plan card an image asset becomes in the image work list.
 import type { AssetRecord } from '../../../shared/records/assets';
 import { resolveApiUrl } from '../app/kit/resolveApiUrl';
-import { formatPlanListTime } from '../planning';
+import { formatListTime } from '../../../shared/clockText';
 import { assetTexts, type AssetTexts } from '../app/i18n/areas/projects/assets';
 import { currentTexts } from '../app/i18n/useTexts';
 import { assetIndustryKeyOf } from '../../../shared/records/assetIndustries';
@@ -133,5 +133,5 @@ export function assetDownloadFiles(asset: AssetRecord): AssetDownloadFile[] {
 
 export function formatAssetTime(value: string | null | undefined, texts: AssetTexts = currentTexts(assetTexts)): string {
   if (!value) return texts.unknownTime;
-  return Number.isNaN(new Date(value).getTime()) ? value : formatPlanListTime(value);
+  return Number.isNaN(new Date(value).getTime()) ? value : formatListTime(value);
 }

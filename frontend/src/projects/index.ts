@@ -8,7 +8,6 @@ export * from './categoryCascade';
 export { CategoryCascadePicker, type CategoryCascadePickerProps } from './CategoryCascadePicker';
 export { CategoryComboBox, CategoryField, type CategoryComboBoxProps } from './CategoryComboBox';
 export * from './assetRecords';
-export * from './previewWheel';
 export * from './wizardFiles';
 export { resolveApiUrl } from '../app/kit/resolveApiUrl';
 export { DataFileListModal, type DataFileListModalProps } from './DataFileListModal';

@@ -2,7 +2,7 @@
 // and read view show the stored values.
 import { MAX_PROJECT_SELLING_POINTS, type ProjectRecord, type ProjectUpdateRequest } from '../../../shared/records/projects';
 import { formatText, type CreativeProjectsTexts } from '../app/i18n';
-import { formatPlanListTime } from '../planning';
+import { formatListTime } from '../../../shared/clockText';
 import { projectFormFields, type NewProjectForm } from './newProjectRules';
 import { splitKeywords } from './wizardFiles';
 
@@ -73,7 +73,7 @@ export function priceRangeText(project: ProjectRecord, labels: CreativeProjectsT
 export function formatUpdatedAt(value: string | undefined, unknownLabel: string): string {
   const text = (value ?? '').trim();
   if (!text) return unknownLabel;
-  return Number.isNaN(new Date(text).getTime()) ? text : formatPlanListTime(text);
+  return Number.isNaN(new Date(text).getTime()) ? text : formatListTime(text);
 }
 
 

@@ -1,18 +1,13 @@
 // The rows of the projects screens: the workbench start page, the template
-// library, the asset library, the project centre and the project detail page,
-// whose stage tabs show other areas' libraries restricted to the project. Each
-// screen loads on first show.
-import { createElement, lazy } from 'react';
-import type { ProjectRecord, ProjectStage } from '../../../shared/records/projects';
-import { diagnosisStep, templateStep } from '../app/routing/navigation';
+// library, the asset library, the project centre and the project detail page.
+// The detail page's stage tabs show other areas' libraries, so they are
+// composed where the page table is joined and handed in. Each screen loads on
+// first show.
+import type { ProjectStage } from '../../../shared/records/projects';
+import { templateStep } from '../app/routing/navigation';
 import type { PageKey } from '../app/routing/pageKeys';
 import { lazyScreen, pageRow, type PageRoot, type PageRows } from '../app/routing/pageTable';
-import { handedReportFor, productionRequestHandler } from '../planning/visualPlan/productionRequest';
-
-const PlanLibrary = lazy(() => import('../planning/visualPlan/PlanLibraryPage').then((m) => ({ default: m.PlanLibraryPage })));
-const ImageWorks = lazy(() => import('../tasks/ImageWorksRoute').then((m) => ({ default: m.ImageWorksRoute })));
-const VideoLibrary = lazy(() => import('../video/library/CreativeVideoLibrary').then((m) => ({ default: m.CreativeVideoLibrary })));
-const DiagnosisLibrary = lazy(() => import('../image-tools/product/diagnosis/DiagnosisLibrary').then((m) => ({ default: m.DiagnosisLibrary })));
+import type { ProjectDetailTabScreens } from './ProjectDetailPage';
 
 const STAGE_PAGES: Record<ProjectStage, PageKey> = {
   planning: 'aiCreativePlanning',
@@ -21,113 +16,69 @@ const STAGE_PAGES: Record<ProjectStage, PageKey> = {
   diagnosis: 'aiCreativeDiagnosis',
 };
 
-function detailTabs(root: PageRoot) {
-  const toPlanning = (project: ProjectRecord) => root.go({ page: 'aiCreativePlanning', hand: { planningInitialProject: project } });
+export function projectsPages(detailTabs: (root: PageRoot) => ProjectDetailTabScreens): PageRows {
   return {
-    planning: (project: ProjectRecord) =>
-      createElement(PlanLibrary, {
+    aiCreativeProjects: pageRow(
+      lazyScreen(() => import('./ProjectsPage').then((m) => m.ProjectsPage)),
+      (root) => ({
         labels: root.texts.creativeProjects,
-        projectOnly: true,
-        projectId: project.id,
-        initialReportDetail: handedReportFor(root.handOver, 'aiCreativeProjectDetail') ?? undefined,
-        onCreatePlan: () => toPlanning(project),
-        onInitialReportAccepted: () => root.setHandOver({ reportDetail: null }),
-        onProductionRequest: productionRequestHandler(root, 'aiCreativeProjectDetail'),
-        onAuthExpired: (error: unknown) => void root.onAuthExpired(error),
-      }),
-    image: (project: ProjectRecord) =>
-      createElement(ImageWorks, {
-        labels: root.texts.planning,
-        projectOnly: true,
-        projectId: project.id,
-        onCreatePlanning: () => {
-          root.setHandOver({ imageToolProject: project });
-          root.openToolkit();
-        },
-      }),
-    video: (project: ProjectRecord) =>
-      createElement(VideoLibrary, {
-        labels: root.texts.creativeVideo,
-        projectOnly: true,
-        projectId: project.id,
-        onOpenProject: (videoProjectId: string) => root.go({
-          page: 'aiCreativeVideoCreate',
-          hand: { selectedVideoProjectId: videoProjectId, videoBackPage: 'aiCreativeProjectDetail', projectDetailInitialTab: 'video' },
-        }),
-        onError: (error: unknown) => root.onError(error),
-      }),
-    diagnosis: (project: ProjectRecord) =>
-      createElement(DiagnosisLibrary, {
-        projectOnly: true,
-        projectId: project.id,
-        onCreateDiagnosis: () => root.go(diagnosisStep({ project, backPage: 'aiCreativeProjectDetail' })),
-        onOptimizeDiagnosis: (item) => root.go(diagnosisStep({ context: item, backPage: 'aiCreativeProjectDetail' })),
+        onCreateProject: () => (root.isLoggedIn ? root.go('aiCreativeNewProject') : root.onLogin()),
+        onOpenProject: (project) => root.go({ page: 'aiCreativeProjectDetail', hand: { selectedCreativeProject: project, projectDetailInitialTab: 'overview' } }),
+        onOpenStage: (stage, project) => root.go({ page: STAGE_PAGES[stage], hand: { selectedCreativeProject: project } }),
+        onError: root.onError,
         onAuthExpired: (error) => void root.onAuthExpired(error),
       }),
+    ),
+    aiCreativeNewProject: pageRow(
+      lazyScreen(() => import('./NewProjectPage').then((m) => m.NewProjectPage)),
+      (root) => ({
+        labels: root.texts.creativeProjects,
+        onBack: () => root.go('aiCreativeProjects'),
+        onCreated: (project) => root.go({ page: 'aiCreativeProjectDetail', hand: { selectedCreativeProject: project, projectDetailInitialTab: 'overview' } }),
+        onError: (error) => root.onError(error),
+        onAuthExpired: (error) => void root.onAuthExpired(error),
+      }),
+    ),
+    aiCreativeProjectDetail: pageRow(
+      lazyScreen(() => import('./ProjectDetailPage').then((m) => m.ProjectDetailPage)),
+      (root) => ({
+        labels: root.texts.creativeProjects,
+        imageListLabels: root.texts.planning,
+        project: root.handOver.selectedCreativeProject,
+        initialTab: root.handOver.projectDetailInitialTab,
+        tabs: detailTabs(root),
+        onBack: () => root.go('aiCreativeProjects'),
+        onError: (error) => root.onError(error),
+        onAuthExpired: (error) => void root.onAuthExpired(error),
+      }),
+    ),
+    aiCreativeWorkbench: pageRow(
+      lazyScreen(() => import('./workbench/CreativeWorkbenchPage').then((m) => m.CreativeWorkbenchPage)),
+      ({ texts, go, runQuickAction, openToolkit, onError, onAuthExpired }) => ({
+        labels: texts.creativeProjects.workbench,
+        onOpenQuickAction: runQuickAction,
+        onOpenAllQuickActions: openToolkit,
+        onOpenProject: (project) => go({ page: 'aiCreativeProjectDetail', hand: { selectedCreativeProject: project } }),
+        onOpenTemplates: () => go('aiCreativeTemplates'),
+        onUseTemplate: (template, mode) => go(templateStep(template, mode)),
+        onError: (error) => onError(error),
+        onAuthExpired: (error) => void onAuthExpired(error),
+      }),
+    ),
+    aiCreativeTemplates: pageRow(
+      lazyScreen(() => import('./templates/TemplateLibraryPage').then((m) => m.TemplateLibraryPage)),
+      ({ go, onError, onAuthExpired }) => ({
+        onUseTemplate: (template, mode) => go(templateStep(template, mode)),
+        onError: (error) => onError(error),
+        onAuthExpired: (error) => void onAuthExpired(error),
+      }),
+    ),
+    aiCreativeAssets: pageRow(
+      lazyScreen(() => import('./assets/CreativeAssetsPage').then((m) => m.CreativeAssetsPage)),
+      ({ onError, onAuthExpired }) => ({
+        onError: (error) => onError(error),
+        onAuthExpired: (error) => void onAuthExpired(error),
+      }),
+    ),
   };
 }
-
-export const projectsPages: PageRows = {
-  aiCreativeProjects: pageRow(
-    lazyScreen(() => import('./ProjectsPage').then((m) => m.ProjectsPage)),
-    (root) => ({
-      labels: root.texts.creativeProjects,
-      onCreateProject: () => (root.isLoggedIn ? root.go('aiCreativeNewProject') : root.onLogin()),
-      onOpenProject: (project) => root.go({ page: 'aiCreativeProjectDetail', hand: { selectedCreativeProject: project, projectDetailInitialTab: 'overview' } }),
-      onOpenStage: (stage, project) => root.go({ page: STAGE_PAGES[stage], hand: { selectedCreativeProject: project } }),
-      onError: root.onError,
-      onAuthExpired: (error) => void root.onAuthExpired(error),
-    }),
-  ),
-  aiCreativeNewProject: pageRow(
-    lazyScreen(() => import('./NewProjectPage').then((m) => m.NewProjectPage)),
-    (root) => ({
-      labels: root.texts.creativeProjects,
-      onBack: () => root.go('aiCreativeProjects'),
-      onCreated: (project) => root.go({ page: 'aiCreativeProjectDetail', hand: { selectedCreativeProject: project, projectDetailInitialTab: 'overview' } }),
-      onError: (error) => root.onError(error),
-      onAuthExpired: (error) => void root.onAuthExpired(error),
-    }),
-  ),
-  aiCreativeProjectDetail: pageRow(
-    lazyScreen(() => import('./ProjectDetailPage').then((m) => m.ProjectDetailPage)),
-    (root) => ({
-      labels: root.texts.creativeProjects,
-      imageListLabels: root.texts.planning,
-      project: root.handOver.selectedCreativeProject,
-      initialTab: root.handOver.projectDetailInitialTab,
-      tabs: detailTabs(root),
-      onBack: () => root.go('aiCreativeProjects'),
-      onError: (error) => root.onError(error),
-      onAuthExpired: (error) => void root.onAuthExpired(error),
-    }),
-  ),
-  aiCreativeWorkbench: pageRow(
-    lazyScreen(() => import('./workbench/CreativeWorkbenchPage').then((m) => m.CreativeWorkbenchPage)),
-    ({ texts, go, runQuickAction, openToolkit, onError, onAuthExpired }) => ({
-      labels: texts.creativeProjects.workbench,
-      onOpenQuickAction: runQuickAction,
-      onOpenAllQuickActions: openToolkit,
-      onOpenProject: (project) => go({ page: 'aiCreativeProjectDetail', hand: { selectedCreativeProject: project } }),
-      onOpenTemplates: () => go('aiCreativeTemplates'),
-      onUseTemplate: (template, mode) => go(templateStep(template, mode)),
-      onError: (error) => onError(error),
-      onAuthExpired: (error) => void onAuthExpired(error),
-    }),
-  ),
-  aiCreativeTemplates: pageRow(
-    lazyScreen(() => import('./templates/TemplateLibraryPage').then((m) => m.TemplateLibraryPage)),
-    ({ go, onError, onAuthExpired }) => ({
-      onUseTemplate: (template, mode) => go(templateStep(template, mode)),
-      onError: (error) => onError(error),
-      onAuthExpired: (error) => void onAuthExpired(error),
-    }),
-  ),
-  aiCreativeAssets: pageRow(
-    lazyScreen(() => import('./assets/CreativeAssetsPage').then((m) => m.CreativeAssetsPage)),
-    ({ onError, onAuthExpired }) => ({
-      onError: (error) => onError(error),
-      onAuthExpired: (error) => void onAuthExpired(error),
-    }),
-  ),
-};

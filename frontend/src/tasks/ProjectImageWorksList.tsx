@@ -1,5 +1,6 @@
 // Generated image assets as cards with image-type (and, outside a project,
 // source and industry) filters, a search, a preview and a folder download.
+import { twoDigits } from '../app/kit/numbering';
 import { Download, Eye, Plus } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
 import { getApi } from '../app/api';
@@ -7,7 +8,8 @@ import { toUserErrorMessage } from '../app/errors/toUserErrorMessage';
 import { formatText, type PlanningTexts } from '../app/i18n';
 import { OssImage, Pagination, useDebouncedValue } from '../app/kit';
 import { showErrorNotice } from '../app/notices/notices';
-import { accumulateWheel, assetBizTypeLabel, assetCountLabel, INITIAL_WHEEL_STEP, stepPreviewIndex, type AssetPlanCard } from '../projects';
+import { assetBizTypeLabel, assetCountLabel, type AssetPlanCard } from '../projects';
+import { useWheelPreviewStepper } from '../app/kit/useWheelPreviewStepper';
 import {
   filterPlanningItems,
   IMAGE_MODE_TABS,
@@ -189,47 +191,19 @@ function cardBadge(card: AssetPlanCard, labels: PlanningTexts): string {
   return currentTexts(historyTexts).imageLine(labels.imageUnit);
 }
 
-const WHEEL_LINE_PX = 16;
-const WHEEL_PAGE_PX = 100;
-
-export type WheelStepEvent = Pick<WheelEvent, 'deltaY' | 'deltaMode' | 'timeStamp' | 'preventDefault'>;
-
-/** Steps the selected preview on wheel travel; with one preview the page scrolls as usual. */
-export function useWheelPreviewStepper({ activeIndex, previewCount, onSelect }: { activeIndex: number; previewCount: number; onSelect: (index: number) => void }) {
-  const state = useRef(INITIAL_WHEEL_STEP);
-  return (event: WheelStepEvent) => {
-    if (previewCount <= 1 || event.deltaY === 0) return;
-    event.preventDefault();
-    const scale = event.deltaMode === 1 ? WHEEL_LINE_PX : event.deltaMode === 2 ? WHEEL_PAGE_PX : 1;
-    const previous = state.current;
-    const { state: next, step } = accumulateWheel(previous, event.deltaY * scale, event.timeStamp);
-    state.current = next;
-    if (step === 0) return;
-    const target = stepPreviewIndex(activeIndex, previewCount, step);
-    // At either end no step happens, so the cool-down does not start either.
-    if (target === activeIndex) state.current = { accumulated: 0, lastStepAt: previous.lastStepAt };
-    else onSelect(target);
-  };
-}
-
-const two = (n: number) => String(n).padStart(2, '0');
-
 export function PlanningPreviewDialog({ item, labels, onClose }: { item: AssetPlanCard; labels: PlanningTexts; onClose: () => void }) {
   const urls = imageWorkPreviewUrls(item);
   const count = urls.length || item.contentTypes.length;
   const [active, setActive] = useState(0);
   const closeRef = useRef<HTMLButtonElement>(null);
   const onWheel = useWheelPreviewStepper({ activeIndex: active, previewCount: count, onSelect: setActive });
-  const wheelHandler = useRef(onWheel);
-  wheelHandler.current = onWheel;
   const stageRef = useRef<HTMLDivElement>(null);
   // A listener that may cancel the page's scrolling: React's own wheel listener is passive.
   useEffect(() => {
     const stage = stageRef.current;
-    const listener = (event: WheelEvent) => wheelHandler.current(event);
-    stage?.addEventListener('wheel', listener, { passive: false });
-    return () => stage?.removeEventListener('wheel', listener);
-  }, []);
+    stage?.addEventListener('wheel', onWheel, { passive: false });
+    return () => stage?.removeEventListener('wheel', onWheel);
+  }, [onWheel]);
   useEffect(() => {
     closeRef.current?.focus();
     const onKey = (event: KeyboardEvent) => { if (event.key === 'Escape') onClose(); };
@@ -252,7 +226,7 @@ export function PlanningPreviewDialog({ item, labels, onClose }: { item: AssetPl
             {Array.from({ length: count }, (_, index) => (
               <button key={index} type="button" role="listitem" aria-current={index === active} onClick={() => setActive(index)}>
                 {urls[index] ? <img src={urls[index]} alt="" /> : <span>{labels.contentTypes[item.contentTypes[index] as keyof PlanningTexts['contentTypes']]}</span>}
-                <small>{item.name} {two(index + 1)}</small>
+                <small>{item.name} {twoDigits(index + 1)}</small>
               </button>
             ))}
           </div>
@@ -269,7 +243,7 @@ export function PlanningPreviewDialog({ item, labels, onClose }: { item: AssetPl
         <footer className="works-footer">
           <span>{item.source === 'project' ? labels.sourceProject : labels.sourceAsset}</span>
           <span>{count > 1 ? labels.previewHint : labels.previewEffect}</span>
-          {count > 0 ? <span>{two(active + 1)} / {two(count)}</span> : null}
+          {count > 0 ? <span>{twoDigits(active + 1)} / {twoDigits(count)}</span> : null}
         </footer>
       </div>
     </div>

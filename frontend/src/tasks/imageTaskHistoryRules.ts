@@ -1,9 +1,10 @@
 // What the image task history sends and shows: the module chips, the list
 // request with its module search, de-duplication of list items, and the
 // texts of a task's card and detail.
+import { trimmedOf } from '../../../shared/records/plainObject';
 import type { UserGenerationTask, UserGenerationTaskChange, UserGenerationTaskDetail, UserGenerationTaskListRequest } from '../../../shared/contract/areas/imgVideo';
 import { CARD_GRID_PAGE_SIZE } from '../app/kit/pageList';
-import { formatPlanListTime } from '../planning';
+import { formatListTime } from '../../../shared/clockText';
 import { getImageModuleLabel } from './taskModel';
 import { historyTexts, type HistoryTexts } from '../app/i18n/areas/tasks/history';
 import { currentTexts } from '../app/i18n/useTexts';
@@ -82,30 +83,29 @@ export function imageTaskPageCount(total: number): number {
 }
 
 /** Local year-month-day hours:minutes, "--" when missing or unparsable. */
-export const formatTaskCreatedAt = (value: string | undefined): string => formatPlanListTime(value);
+export const formatTaskCreatedAt = (value: string | undefined): string => formatListTime(value);
 
 export function taskTitle(task: UserGenerationTask): string {
   return (typeof task.title === 'string' && task.title.trim()) || getImageModuleLabel(task.module_key);
 }
 
-const trimmedText = (value: unknown) => (typeof value === 'string' ? value.trim() : '');
 
 /** The failure the detail dialog shows: the task's own, else the last job's that has one. */
 export function taskFailure(detail: UserGenerationTaskDetail): { message: string; code: string } | null {
   const { task, jobs } = detail;
-  const lastOf = (key: 'error_message' | 'error_code') => [...jobs].reverse().map((job) => trimmedText(job[key])).find(Boolean) ?? '';
-  const message = trimmedText(task.error_message) || lastOf('error_message');
-  const code = trimmedText(task.error_code) || lastOf('error_code');
+  const lastOf = (key: 'error_message' | 'error_code') => [...jobs].reverse().map((job) => trimmedOf(job[key])).find(Boolean) ?? '';
+  const message = trimmedOf(task.error_message) || lastOf('error_message');
+  const code = trimmedOf(task.error_code) || lastOf('error_code');
   if (task.status !== 'failed' && !message && !code) return null;
   return { message: message || currentTexts(historyTexts).noBackendError, code };
 }
 
 export function jobLine(job: UserGenerationTaskDetail['jobs'][number]): string {
-  return trimmedText(job.error_message) || trimmedText(job.error_code) || currentTexts(historyTexts).jobProgress(job.progress ?? 0, Number(job.duration_seconds ?? 0) || 0);
+  return trimmedOf(job.error_message) || trimmedOf(job.error_code) || currentTexts(historyTexts).jobProgress(job.progress ?? 0, Number(job.duration_seconds ?? 0) || 0);
 }
 
 export function jobName(job: UserGenerationTaskDetail['jobs'][number], index: number): string {
-  return trimmedText(job.stage_key) || trimmedText(job.job_type) || currentTexts(historyTexts).step(index + 1);
+  return trimmedOf(job.stage_key) || trimmedOf(job.job_type) || currentTexts(historyTexts).step(index + 1);
 }
 
 export function formatDetailTime(value: unknown): string {

@@ -17,7 +17,6 @@ export {
   sessionOf,
   sortKey,
   successfulJobs,
-  textOrEmpty,
   type ImageToolDefinition,
   type ResumeAdapter,
   type ResumeContext,

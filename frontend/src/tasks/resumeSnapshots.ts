@@ -57,7 +57,6 @@ export function displayUrls(value: unknown): string[] {
 
 export const jobFailureText = (job: UserGenerationTaskJob) => firstText(job.error_message, job.error_code) || currentTexts(historyTexts).jobFailed;
 export const pageIndexOf = (job: UserGenerationTaskJob) => firstIndex(member(job.client_reserved, 'page_index'));
-export const textOrEmpty = (value: unknown) => (typeof value === 'string' ? value : '');
 export const sortKey = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : Number(value) || 0);
 
 /** The places a job result may nest its payload in, in the order they are looked at. */

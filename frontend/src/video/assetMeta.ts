@@ -1,4 +1,5 @@
 // Readers of asset-library meta used to match generated media to shots.
+import { isPlainObject } from '../../../shared/records/plainObject';
 import type { AssetRecord } from '../../../shared/records/assets';
 
 type MetaAsset = Pick<AssetRecord, 'meta'>;
@@ -43,14 +44,13 @@ export function isInAssetGroup(asset: Pick<AssetRecord, 'meta' | 'bizId'>, group
   return asset.bizId === groupId || metaString(asset, 'asset_group_id', 'assetGroupId') === groupId;
 }
 
-const isObject = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** URLs of the asset's group items that belong to one shot. */
 export function groupItemUrlsForShot(asset: MetaAsset, shotIndex: number): string[] {
   const items = asset.meta?.group_items ?? asset.meta?.groupItems;
-  if (!isObject(items)) return [];
+  if (!isPlainObject(items)) return [];
   return Object.entries(items)
-    .filter(([, item]) => isObject(item) && asNumber(item.shot_index ?? item.shotIndex) === shotIndex)
+    .filter(([, item]) => isPlainObject(item) && asNumber(item.shot_index ?? item.shotIndex) === shotIndex)
     .map(([url]) => url.trim())
     .filter(Boolean);
 }

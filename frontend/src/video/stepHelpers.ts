@@ -1,4 +1,5 @@
 // Small helpers of the creation steps.
+import { formatMinutesSeconds } from '../../../shared/clockText';
 
 /** Runs fn on each item one after another and returns the results in list order. */
 export async function mapSequential<T, R>(items: readonly T[], fn: (item: T, index: number) => Promise<R>): Promise<R[]> {
@@ -17,6 +18,5 @@ export function shotDurationOptions(minimum: number, maximum: number): number[] 
 /** Whole seconds as MM:SS; minutes are not wrapped at 60. */
 export function formatElapsedSeconds(seconds: number): string {
   const whole = Math.max(0, Math.floor(Number.isFinite(seconds) ? seconds : 0));
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${pad(Math.floor(whole / 60))}:${pad(whole % 60)}`;
+  return formatMinutesSeconds(whole);
 }

@@ -1,5 +1,7 @@
 // Display rules shared by the account centre and the billing screens: names and
 // initials, badges, the ledger's filters, signs and times, and the stat cards.
+import { twoDigits } from '../kit/numbering';
+import { stringOf } from '../../../../shared/records/plainObject';
 import type { AuthUser } from '../../../../shared/appConfig';
 import type { CreditAccount, CreditTransaction } from '../../../../shared/contract/areas/credits';
 import { toUserErrorMessage } from '../errors/toUserErrorMessage';
@@ -20,20 +22,19 @@ export type ProfileForm = Pick<
 
 type MaybeUser = Partial<AuthUser> | null | undefined;
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 export function toProfileForm(user: MaybeUser): ProfileForm {
   return {
-    nickname: text(user?.nickname),
-    avatarUrl: text(user?.avatarUrl),
-    company: text(user?.company),
-    jobTitle: text(user?.jobTitle),
-    birthday: text(user?.birthday),
-    gender: text(user?.gender) || 'unknown',
-    bio: text(user?.bio),
-    location: text(user?.location),
-    language: text(user?.language),
-    timezone: text(user?.timezone),
+    nickname: stringOf(user?.nickname),
+    avatarUrl: stringOf(user?.avatarUrl),
+    company: stringOf(user?.company),
+    jobTitle: stringOf(user?.jobTitle),
+    birthday: stringOf(user?.birthday),
+    gender: stringOf(user?.gender) || 'unknown',
+    bio: stringOf(user?.bio),
+    location: stringOf(user?.location),
+    language: stringOf(user?.language),
+    timezone: stringOf(user?.timezone),
   };
 }
 
@@ -54,14 +55,14 @@ export function nameInitials(name: string): string {
 }
 
 export function userAvatarInitials(user: MaybeUser): string {
-  const name = text(user?.nickname).trim() || text(user?.username).trim() || text(user?.email).trim() || 'AI';
+  const name = stringOf(user?.nickname).trim() || stringOf(user?.username).trim() || stringOf(user?.email).trim() || 'AI';
   return initialsOf(name);
 }
 
 type Words = Pick<AccountTexts, 'signedOut' | 'guest' | 'admin' | 'member' | 'statusNormal' | 'statusLimited'>;
 
 export function accountDisplayName(user: MaybeUser, texts: Pick<Words, 'signedOut'>): string {
-  return text(user?.nickname) || text(user?.username) || text(user?.email) || texts.signedOut;
+  return stringOf(user?.nickname) || stringOf(user?.username) || stringOf(user?.email) || texts.signedOut;
 }
 
 export function accountPlanBadge(user: MaybeUser, texts: Words): string {
@@ -99,8 +100,6 @@ export function formatCreditAmount(value: unknown): string {
 
 export const formatTransactionAmount = formatCreditAmount;
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 function parseTime(value: unknown): Date | null {
   if (typeof value !== 'string' && typeof value !== 'number') return null;
   if (typeof value === 'string' && value.trim() === '') return null;
@@ -111,11 +110,11 @@ function parseTime(value: unknown): Date | null {
 export function formatTransactionTime(value: unknown, badTime: string): string {
   const time = parseTime(value);
   if (!time) return badTime;
-  return `${two(time.getMonth() + 1)}-${two(time.getDate())} ${two(time.getHours())}:${two(time.getMinutes())}`;
+  return `${twoDigits(time.getMonth() + 1)}-${twoDigits(time.getDate())} ${twoDigits(time.getHours())}:${twoDigits(time.getMinutes())}`;
 }
 
 export function formatDateInputValue(date: Date): string {
-  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+  return `${date.getFullYear()}-${twoDigits(date.getMonth() + 1)}-${twoDigits(date.getDate())}`;
 }
 
 export function currentMonthDateRange(today: Date = new Date()): { start: string; end: string } {

@@ -1,5 +1,6 @@
 // Rules of the credits purchase screen: product order, order phases, and what a
 // status answer means for the screen. The screen only wires these to the page.
+import { twoDigits } from '../kit/numbering';
 import type { PaymentOrder, PaymentProduct } from '../../../../shared/payment';
 import type { PurchaseMessage } from '../i18n/areas/app/purchase';
 
@@ -116,6 +117,5 @@ export function formatOrderExpiry(value: string | undefined): string {
   if (!value) return '--';
   const time = new Date(value);
   if (Number.isNaN(time.getTime())) return value;
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${two(time.getMonth() + 1)}/${two(time.getDate())} ${two(time.getHours())}:${two(time.getMinutes())}`;
+  return `${twoDigits(time.getMonth() + 1)}/${twoDigits(time.getDate())} ${twoDigits(time.getHours())}:${twoDigits(time.getMinutes())}`;
 }

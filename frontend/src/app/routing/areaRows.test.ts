@@ -3,8 +3,8 @@
 import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ProjectRecord } from '../../../../shared/records/projects';
+import { pageTable } from '../../pageTable';
 import { planningPages } from '../../planning/planningPages';
-import { projectsPages } from '../../projects/projectsPages';
 import { tasksPages } from '../../tasks/tasksPages';
 import { uiDictionaries } from '../i18n';
 import { dismissNotice, getCurrentNotice } from '../notices/notices';
@@ -64,7 +64,7 @@ describe('rows of the image history, the plan library and the project detail pag
     const detail = { report: { id: 8 } };
     const held = { reportDetail: { for: 'aiCreativeMainPlanningGenerate', detail }, reportSourcePage: 'aiCreativeProjectDetail' } as const;
     expect(propsOf(planningPages, 'aiCreativePlanning', fakeRoot('aiCreativePlanning', held)).initialReportDetail).toBeUndefined();
-    const tabs = propsOf(projectsPages, 'aiCreativeProjectDetail', fakeRoot('aiCreativeProjectDetail', held)).tabs as unknown as Record<string, (p: ProjectRecord) => ReactElement<Callbacks>>;
+    const tabs = propsOf(pageTable.pages, 'aiCreativeProjectDetail', fakeRoot('aiCreativeProjectDetail', held)).tabs as unknown as Record<string, (p: ProjectRecord) => ReactElement<Callbacks>>;
     expect(tabs.planning(project).props.initialReportDetail).toBeUndefined();
     expect(propsOf(planningPages, 'aiCreativeDetailPlanningGenerate', fakeRoot('aiCreativeDetailPlanningGenerate', held)).initialReportDetail).toBeNull();
 
@@ -82,7 +82,7 @@ describe('rows of the image history, the plan library and the project detail pag
     const readDetail = vi.fn(async () => detail);
     fakeApi({ getAiPromotionPlanReportDetail: readDetail });
     const planningTab = (root: PageRoot) => {
-      const tabs = propsOf(projectsPages, 'aiCreativeProjectDetail', root).tabs as unknown as Record<string, (p: ProjectRecord) => ReactElement<Callbacks>>;
+      const tabs = propsOf(pageTable.pages, 'aiCreativeProjectDetail', root).tabs as unknown as Record<string, (p: ProjectRecord) => ReactElement<Callbacks>>;
       return tabs.planning(project).props;
     };
 

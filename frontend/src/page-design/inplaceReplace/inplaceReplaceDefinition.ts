@@ -1,6 +1,7 @@
 // In-place replacement's task: each page's state and result from its latest job, and the view it reopens on.
 import type { UserGenerationTaskJob } from '../../../../shared/contract/areas/imgVideo';
-import { firstIndexOrNone, firstText, isActiveJob, isFailedJob, jobFailureText, jobsOfType, member, objectItems, objectOf, pageIndexOf, textOrEmpty, toResultImageUrl, type ImageToolDefinition, type Json, type ResumeAdapter } from '../../tasks';
+import { stringOf } from '../../../../shared/records/plainObject';
+import { firstIndexOrNone, firstText, isActiveJob, isFailedJob, jobFailureText, jobsOfType, member, objectItems, objectOf, pageIndexOf, toResultImageUrl, type ImageToolDefinition, type Json, type ResumeAdapter } from '../../tasks';
 import type { SwapForm } from './useInplaceReplace';
 import { savedSwapPages, type SwapPage, type SwapView } from './swapRules';
 
@@ -62,8 +63,8 @@ const mainInplaceReplace: ResumeAdapter = (snapshot, { jobs, flow, step }) => {
         status: 'done',
         resultUrl: url,
         rawResultUrl: typeof raw === 'string' ? raw : url,
-        modelUsed: textOrEmpty(member(data, 'model_used')),
-        finalPrompt: textOrEmpty(member(data, 'final_prompt')),
+        modelUsed: stringOf(member(data, 'model_used')),
+        finalPrompt: stringOf(member(data, 'final_prompt')),
         error: '',
       });
       changed = true;

@@ -2,10 +2,10 @@
 // page list and its resets, which added files are taken, pages from a
 // project or a template, the reading of a generation reply, the snapshot
 // saved with the task and the download list.
+import { plainObjectOf, textOf, trimmedOf } from '../../../../shared/records/plainObject';
 import type { ProjectRecord, ProjectTemplate } from '../../../../shared/records/projects';
 import { isSupportedImageFile } from '../../app/kit/imageFiles';
 import { resolveApiUrl } from '../../app/kit/resolveApiUrl';
-import { recordOf, textOf } from '../../app/kit/replyFields';
 import { imageModelOptions, withModelDisplayLabels, type ImageModelOption } from '../../app/kit/imageGeneration';
 import { toResultImageUrl } from '../../tasks';
 import { twoDigits } from '../../app/kit/numbering';
@@ -65,21 +65,20 @@ export function pickSwapFiles(files: readonly File[], present: number, texts: Sw
 
 export const swapPageId = (position: number) => `${Date.now()}-${position}-${Math.random().toString(36).slice(2, 10)}`;
 
-const trimmed = (value: unknown) => (typeof value === 'string' ? value.trim() : '');
 
 /** A project's screenshots as pages; one without a file name is named by `pageName` (the page number). */
 export function swapPagesFromProject(project: ProjectRecord, pageName: (n: string) => string): SwapPage[] {
   const shots = project.referenceMaterials?.detailPageScreenshots ?? [];
-  return shots.filter((file) => trimmed(file?.url) !== '').slice(0, MAX_SWAP_PAGES).map((file, position) => newSwapPage(
-    trimmed(file.fileId) || `project-detail-${position}`,
-    trimmed(file.filename) || trimmed(file.fileName) || trimmed(file.name) || pageName(String(position + 1)),
-    resolveApiUrl(trimmed(file.url)),
+  return shots.filter((file) => trimmedOf(file?.url) !== '').slice(0, MAX_SWAP_PAGES).map((file, position) => newSwapPage(
+    trimmedOf(file.fileId) || `project-detail-${position}`,
+    trimmedOf(file.filename) || trimmedOf(file.fileName) || trimmedOf(file.name) || pageName(String(position + 1)),
+    resolveApiUrl(trimmedOf(file.url)),
   ));
 }
 
 export function swapPagesFromTemplate(template: ProjectTemplate, pageName: (n: string) => string): SwapPage[] {
-  const images = Array.isArray(template.images) ? template.images.map((image) => trimmed(image?.url)) : [];
-  const urls = images.length ? images : [trimmed(template.coverImageUrl)];
+  const images = Array.isArray(template.images) ? template.images.map((image) => trimmedOf(image?.url)) : [];
+  const urls = images.length ? images : [trimmedOf(template.coverImageUrl)];
   return [...new Set(urls.filter(Boolean))].slice(0, MAX_SWAP_PAGES).map((url, index) => newSwapPage(
     `template-${template.id}-detail-${index + 1}`,
     pageName(twoDigits(index + 1)),
@@ -92,11 +91,11 @@ export type SwapOutcome = Pick<SwapPage, 'status' | 'resultUrl' | 'rawResultUrl'
 
 /** The page's outcome from a reply: a reply without a displayable image is a failure with the backend's text. */
 export function swapReplyOutcome(reply: { output?: unknown; resultImageUrl?: unknown }, modelKey: string, failedText: string): SwapOutcome {
-  const output = recordOf(reply.output);
-  const data = recordOf(output.data);
-  const image = trimmed(reply.resultImageUrl);
-  if (output.success === false || !image) throw new Error(trimmed(output.error) || failedText);
-  return { status: 'done', resultUrl: image, rawResultUrl: textOf(data.image_url), modelUsed: trimmed(data.model_used) || modelKey, finalPrompt: textOf(data.final_prompt), error: '' };
+  const output = plainObjectOf(reply.output);
+  const data = plainObjectOf(output.data);
+  const image = trimmedOf(reply.resultImageUrl);
+  if (output.success === false || !image) throw new Error(trimmedOf(output.error) || failedText);
+  return { status: 'done', resultUrl: image, rawResultUrl: textOf(data.image_url), modelUsed: trimmedOf(data.model_used) || modelKey, finalPrompt: textOf(data.final_prompt), error: '' };
 }
 
 /**

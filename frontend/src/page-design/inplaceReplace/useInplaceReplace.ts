@@ -2,6 +2,7 @@
 // the page list (each page image uploaded once when added), a run of every
 // page or one page two at a time, saved into the creation-history task
 // before and after, its resumption, and the download of the results.
+import { isPlainObject } from '../../../../shared/records/plainObject';
 import { inplaceReplaceDefinition } from './inplaceReplaceDefinition';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { ProjectRecord, ProjectTemplate } from '../../../../shared/records/projects';
@@ -56,7 +57,6 @@ export interface SwapForm {
 }
 
 export const swapErrorText = (error: unknown, texts: InplaceReplaceTexts) => toUserErrorMessage(error, texts.failedFallback);
-const isObject = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 const activeImageOf = (images: readonly string[], index: number) => images[index] ?? images[0] ?? '';
 const clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));
 
@@ -120,7 +120,7 @@ export function useInplaceReplace(options: InplaceReplaceOptions) {
     getApi().mainInplaceReplaceModels().then(
       (reply) => {
         if (!current) return;
-        const loaded = (isObject(reply) ? reply : {}) as ImageModelCatalog;
+        const loaded = (isPlainObject(reply) ? reply : {}) as ImageModelCatalog;
         const key = loaded.default_image_key || 'banana2';
         const size = loaded.default_output_size || '2K';
         setCatalog(loaded);
@@ -324,7 +324,7 @@ export function useInplaceReplace(options: InplaceReplaceOptions) {
     };
     setFormState(formRef.current);
     if (typeof snapshot.modelKey === 'string' || typeof snapshot.imageSize === 'string') choiceRestored.current = true;
-    const stored = Array.isArray(snapshot.templates) ? (snapshot.templates.filter(isObject) as unknown as SwapPage[]) : null;
+    const stored = Array.isArray(snapshot.templates) ? (snapshot.templates.filter(isPlainObject) as unknown as SwapPage[]) : null;
     if (stored) setPages(stored);
     const count = stored?.length ?? pagesRef.current.length;
     if (typeof snapshot.activeStage === 'number') setActiveStage(clamp(snapshot.activeStage, 0, 5));

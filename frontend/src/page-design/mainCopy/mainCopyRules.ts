@@ -1,13 +1,13 @@
 // Competitor replication as plain rules: references and the snapshot the
 // page saves, what a project, a template or a saved task gives the page, the
 // prompt review, the board's counts and records, and the download names.
+import { textOf } from '../../../../shared/records/plainObject';
 import type { MainCopyAreaTexts } from '../../app/i18n/areas/pageDesign/mainCopy';
 import type { ProjectRecord, ProjectTemplate } from '../../../../shared/records/projects';
 import type { MainCopyTexts } from '../../app/i18n/sections/mainCopy';
 import { formatText } from '../../app/i18n';
 import { formatElapsedClock } from '../../app/kit';
 import { resolveApiUrl } from '../../app/kit/resolveApiUrl';
-import { textOf } from '../../app/kit/replyFields';
 import { twoDigits } from '../../app/kit/numbering';
 import { imageExtensionFromUrl, resultFolderName } from '../../app/kit/resultDownloads';
 import { buildCompositePrompt, parseCompositePrompt, parseImageCopyTags, type CompositePromptFields } from '../../../../shared/records/mainCopyPrompt';

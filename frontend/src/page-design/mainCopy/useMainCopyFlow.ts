@@ -1,6 +1,7 @@
 // The flow of competitor replication: materials, the analysis (product scan
 // and reference reversal), the prompt review, the generation from the
 // confirmed prompts, restart, resumption from history and the downloads.
+import { plainObjectOf, textOf } from '../../../../shared/records/plainObject';
 import { mainCopyTexts } from '../../app/i18n/areas/pageDesign/mainCopy';
 import { useTexts } from '../../app/i18n/useTexts';
 import { mainCopyDefinition } from './mainCopyDefinition';
@@ -12,7 +13,6 @@ import type { MainCopyTexts } from '../../app/i18n/sections/mainCopy';
 import { createBlobUrl, isSupportedImageFile, preloadImage, revokeBlobUrl, uploadImageFile } from '../../app/kit';
 import { showErrorNotice } from '../../app/notices/notices';
 import { newAssetGroupId, runWithConcurrency, withAssetGroupId } from '../../app/kit/imageGeneration';
-import { recordOf, textOf } from '../../app/kit/replyFields';
 import { useImageUserTask } from '../../tasks';
 import type { DesignScreenProps } from '../shared/designScreenProps';
 import { useErrorReport } from '../../app/kit/useErrorReport';
@@ -234,7 +234,7 @@ export function useMainCopyFlow(props: MainCopyPageProps) {
         input: { ...withProject, product_image: productImage, product_name: pressed.productName.trim(), client_reserved: withStageOrder({ ...reserved }, { analysis_kind: 'product' }, 0) },
       });
       if (!goesOn(token)) return;
-      const scanned = recordOf(scan.output);
+      const scanned = plainObjectOf(scan.output);
       const description = textOf(scanned.product_description).trim();
       if (scanned.success !== true || !description) throw new Error(textOf(scanned.error) || labels.validationNoProduct);
       let working = references.map((reference) => pendingReference(reference, 'analyzing'));
@@ -246,7 +246,7 @@ export function useMainCopyFlow(props: MainCopyPageProps) {
           const reply = await getApi().mainCopyReverse({
             input: { ...withProject, image_url: reference.dataUrl, client_reserved: withStageOrder({ ...reserved }, { analysis_kind: 'reference', reference_index: index }, index + 1) },
           });
-          const output = recordOf(reply.output);
+          const output = plainObjectOf(reply.output);
           const imagePrompt = textOf(output.image_prompt).trim();
           if (output.success !== true || !imagePrompt) throw new Error(textOf(output.error) || labels.analyzeFailed);
           next = analysedReference(reference, { imagePrompt, copywriting: textOf(output.copywriting) }, pressed.productName, sellingPoints, labels);
@@ -337,7 +337,7 @@ export function useMainCopyFlow(props: MainCopyPageProps) {
         }, newAssetGroupId('main_copy')),
       });
       if (!goesOn(token)) return;
-      const output = recordOf(reply.output);
+      const output = plainObjectOf(reply.output);
       const results = reply.resultImageUrls.filter((url) => url.trim() !== '');
       if (output.success === false || !results.length) throw new Error(textOf(output.error) || labels.resultEmpty);
       if (touches(token)) update({ activeStageIndex: 5, statusMessage: labels.workflowStepActions[5] });

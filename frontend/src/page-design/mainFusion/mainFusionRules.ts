@@ -5,9 +5,8 @@ import type { UserGenerationTask } from '../../../../shared/contract/areas/imgVi
 import type { ProjectRecord } from '../../../../shared/records/projects';
 import type { MainFusionTexts } from '../../app/i18n/sections/mainFusion';
 import { resolveApiUrl } from '../../app/kit/resolveApiUrl';
-import { isPlainObject } from '../../../../shared/records/plainObject';
+import { isPlainObject, plainObjectOf, textOf } from '../../../../shared/records/plainObject';
 import { withAssetGroupId } from '../../app/kit/imageGeneration';
-import { recordOf, textOf } from '../../app/kit/replyFields';
 import { twoDigits } from '../../app/kit/numbering';
 import type { MainFusionAreaTexts } from '../../app/i18n/areas/pageDesign/mainFusion';
 import { imageExtensionFromUrl, resultFolderName } from '../../app/kit/resultDownloads';
@@ -145,7 +144,7 @@ export function mainFusionGenerateInput(
 
 /** The plans of an analysis reply. */
 export function plansOf(output: unknown): MainFusionPlan[] {
-  const plans = recordOf(output).plans;
+  const plans = plainObjectOf(output).plans;
   return Array.isArray(plans) ? plans.filter(isPlainObject) : [];
 }
 
@@ -159,7 +158,7 @@ export function mainFusionResultOf(
   reply: { output: unknown; resultImageUrls: readonly string[] },
   now = Date.now(),
 ): MainFusionResult | undefined {
-  const output = recordOf(reply.output);
+  const output = plainObjectOf(reply.output);
   const listed = Array.isArray(output.imageUrls) ? output.imageUrls.map(textOf) : [];
   const urls = (reply.resultImageUrls.length ? [...reply.resultImageUrls] : listed).filter((url) => url.trim() !== '');
   if (urls.length === 0) return undefined;
@@ -169,8 +168,8 @@ export function mainFusionResultOf(
 }
 
 /** The editable copy of a plan: its main title, else its copy. */
-export const planCopyText = (plan: MainFusionPlan) => textOf(recordOf(plan.copy_detail).main_title) || textOf(plan.copy);
-export const withPlanCopy = (plan: MainFusionPlan, text: string): MainFusionPlan => ({ ...plan, copy_detail: { ...recordOf(plan.copy_detail), main_title: text } });
+export const planCopyText = (plan: MainFusionPlan) => textOf(plainObjectOf(plan.copy_detail).main_title) || textOf(plan.copy);
+export const withPlanCopy = (plan: MainFusionPlan, text: string): MainFusionPlan => ({ ...plan, copy_detail: { ...plainObjectOf(plan.copy_detail), main_title: text } });
 export const planNumber = (plan: MainFusionPlan, position: number) => twoDigits(typeof plan.image_index === 'number' ? plan.image_index : position + 1);
 
 export function togglePlanIndex(selected: readonly number[], index: number): number[] {

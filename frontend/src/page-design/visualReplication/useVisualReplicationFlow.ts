@@ -1,6 +1,7 @@
 // The controller of the visual replication page: entry and resume, the
 // inputs and what each change discards, the reference intake through the
 // slicer, the analysis and generation runs, the long preview and download.
+import { plainObjectOf, textOf } from '../../../../shared/records/plainObject';
 import { visualReplicationTexts } from '../../app/i18n/areas/pageDesign/visualReplication';
 import { useTexts } from '../../app/i18n/useTexts';
 import { visualReplDefinition } from './visualReplDefinition';
@@ -9,7 +10,6 @@ import type { ProjectRecord, ProjectTemplate } from '../../../../shared/records/
 import { getApi } from '../../app/api';
 import type { MainVisualReplTexts } from '../../app/i18n/sections/mainVisualRepl';
 import { imageModelOptions, withModelDisplayLabels, type ImageModelOption } from '../../app/kit/imageGeneration';
-import { recordOf, textOf } from '../../app/kit/replyFields';
 import { useImageUserTask, type TaskPrepareRequest } from '../../tasks';
 import type { DesignScreenProps } from '../shared/designScreenProps';
 import { useResultsDownload } from '../../app/kit/resultDownloads';
@@ -170,7 +170,7 @@ export function useVisualReplicationFlow(props: VisualReplicationPageProps) {
     let live = true;
     getApi().mainVisualReplModels().then((reply) => {
       if (!live) return;
-      const record = recordOf(reply);
+      const record = plainObjectOf(reply);
       const options = Array.isArray(record.image_options) ? (record.image_options as ImageModelOption[]).filter((entry) => entry && typeof entry.key === 'string') : [];
       const defaultKey = textOf(record.default_image_key);
       setModels({ defaultKey, options: options.length ? withModelDisplayLabels(options) : [] });

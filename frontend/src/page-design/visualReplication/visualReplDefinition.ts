@@ -2,7 +2,8 @@
 import { visualReplicationTexts } from '../../app/i18n/areas/pageDesign/visualReplication';
 import { pickTexts } from '../../app/i18n/defineTexts';
 import type { UserGenerationTaskJob } from '../../../../shared/contract/areas/imgVideo';
-import { displayUrls, firstIndex, isFailedJob, jobFailureText, jobsOfType, member, objectItems, objectOf, pageIndexOf, sessionOf, sortKey, textItems, textOrEmpty, type ImageToolDefinition, type Json, type ResumeAdapter } from '../../tasks';
+import { stringOf } from '../../../../shared/records/plainObject';
+import { displayUrls, firstIndex, isFailedJob, jobFailureText, jobsOfType, member, objectItems, objectOf, pageIndexOf, sessionOf, sortKey, textItems, type ImageToolDefinition, type Json, type ResumeAdapter } from '../../tasks';
 import type { VisualReplSession, VisualReplWorkflowSnapshot } from './visualReplStore';
 
 const detailVisualRepl: ResumeAdapter = (snapshot, { jobs, flow, step, language }) => {
@@ -32,8 +33,8 @@ const detailVisualRepl: ResumeAdapter = (snapshot, { jobs, flow, step, language 
           refId: ref.id,
           refIndex: firstIndex(member(member(ref, 'analysis'), 'image_index'), pageIndex),
           url,
-          finalPrompt: textOrEmpty(member(data, 'final_prompt')),
-          modelUsed: textOrEmpty(member(data, 'model_used')),
+          finalPrompt: stringOf(member(data, 'final_prompt')),
+          modelUsed: stringOf(member(data, 'model_used')),
         }));
       }
     }

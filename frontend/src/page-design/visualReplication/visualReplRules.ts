@@ -1,13 +1,13 @@
 // The pure rules of visual replication: what a resumed step means, how a
 // project or template fills the session, how references are added or
 // replaced, what a reply yields, and what the screens show and save.
+import { plainObjectOf, stringOf, textOf } from '../../../../shared/records/plainObject';
 import type { VisualReplicationAreaTexts } from '../../app/i18n/areas/pageDesign/visualReplication';
 import type { DressupImageDownloadEntry } from '../../../../shared/records/dressup';
 import type { ProjectRecord, ProjectTemplate } from '../../../../shared/records/projects';
 import { planWorkflowTimeline } from '../../../../shared/workflowTimeline';
 import { resolveApiUrl } from '../../app/kit/resolveApiUrl';
 import { modelDisplayLabel } from '../../app/kit/imageGeneration';
-import { recordOf, textOf } from '../../app/kit/replyFields';
 import { twoDigits } from '../../app/kit/numbering';
 import { imageExtensionFromUrl, resultFolderName } from '../../app/kit/resultDownloads';
 import {
@@ -87,12 +87,12 @@ export function templateReferenceImages(template: Pick<ProjectTemplate, 'id' | '
 
 /** The displayable images of a generate reply; throws the reply's error, else the fallback. */
 export function visualReplGeneratedImages(reply: { output?: unknown; resultImageUrls?: unknown }, fallbackText: string): string[] {
-  const output = recordOf(reply.output);
+  const output = plainObjectOf(reply.output);
   const error = textOf(output.error).trim();
   if (output.success !== true) throw new Error(error || fallbackText);
   if (output.data === undefined || output.data === null) throw new Error(fallbackText);
   const listed = Array.isArray(reply.resultImageUrls) ? reply.resultImageUrls.map(textOf).filter(Boolean) : [];
-  const generated = recordOf(output.data).generated_images;
+  const generated = plainObjectOf(output.data).generated_images;
   const urls = listed.length ? listed : Array.isArray(generated) ? generated.map(textOf).filter(Boolean) : [];
   if (urls.length === 0) throw new Error(error || fallbackText);
   return urls;
@@ -104,7 +104,7 @@ export function visualReplGeneratedImages(reply: { output?: unknown; resultImage
  * has no prompt to generate from.
  */
 export function analysedReference(ref: VisualReplReference, reply: { output?: unknown }, imageIndex: number, failedLabel: string): VisualReplReference {
-  const output = recordOf(reply.output);
+  const output = plainObjectOf(reply.output);
   const error = textOf(output.error).trim();
   const data = output.data;
   const usable = data !== null && typeof data === 'object' && !Array.isArray(data) && Object.keys(data).length > 0;
@@ -191,8 +191,7 @@ export function visualReplPausedClockSnapshot(stepCount: number): VisualReplPaus
 
 /** The session as a resumed snapshot reopens it. */
 export function resumedVisualReplSession(current: VisualReplSession, stored: Record<string, unknown>, restoredText: string): VisualReplSession {
-  const text = (value: unknown) => (typeof value === 'string' ? value : '');
-  const errors = recordOf(stored.generationErrors);
+  const errors = plainObjectOf(stored.generationErrors);
   return {
     ...current,
     ...(stored as Partial<VisualReplSession>),
@@ -201,18 +200,18 @@ export function resumedVisualReplSession(current: VisualReplSession, stored: Rec
     results: Array.isArray(stored.results) ? (stored.results as VisualReplResult[]) : [],
     selectedIds: Array.isArray(stored.selectedIds) ? (stored.selectedIds as unknown[]).filter((id): id is string => typeof id === 'string') : [],
     generationErrors: Object.fromEntries(Object.entries(errors).map(([id, message]) => [id, textOf(message)])),
-    categoryLevel1: text(stored.categoryLevel1),
-    categoryLevel2: text(stored.categoryLevel2),
-    categoryLevel3: text(stored.categoryLevel3),
+    categoryLevel1: stringOf(stored.categoryLevel1),
+    categoryLevel2: stringOf(stored.categoryLevel2),
+    categoryLevel3: stringOf(stored.categoryLevel3),
     isAnalyzing: stored.isAnalyzing === true,
     isGenerating: stored.isGenerating === true,
-    statusMessage: text(stored.statusMessage) || restoredText,
+    statusMessage: stringOf(stored.statusMessage) || restoredText,
   };
 }
 
 /** Each generated URL of one page as a result of that page. */
 export function pageResults(ref: VisualReplReference, urls: readonly string[], reply: { output?: unknown }, modelKey: string): VisualReplResult[] {
-  const data = recordOf(recordOf(reply.output).data);
+  const data = plainObjectOf(plainObjectOf(reply.output).data);
   const stamp = Date.now();
   const modelUsed = modelDisplayLabel(textOf(data.model_used)) || modelDisplayLabel(modelKey);
   return urls.map((url, k) => ({

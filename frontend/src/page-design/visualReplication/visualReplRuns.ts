@@ -4,11 +4,11 @@
 // saves its creation-history snapshots through the task hook's `prepare`.
 // A run begins on the run kit: a second press while one starts does nothing.
 import { visualReplDefinition } from './visualReplDefinition';
+import { plainObjectOf, textOf } from '../../../../shared/records/plainObject';
 import type { Api } from '../../../../shared/contract';
 import type { MainVisualReplTexts } from '../../app/i18n/sections/mainVisualRepl';
 import { formatText } from '../../app/i18n/format';
 import { newAssetGroupId, runWithConcurrency, withAssetGroupId } from '../../app/kit/imageGeneration';
-import { recordOf, textOf } from '../../app/kit/replyFields';
 import { finishedRunStatus, type ClientReserved, type TaskPrepareRequest } from '../../tasks';
 import type { Runner } from '../../app/kit/run';
 import {
@@ -150,7 +150,7 @@ export async function runVisualReplAnalysis(context: VisualReplRunContext, onlyI
       sync: false,
     });
     if (!run.isCurrent()) return;
-    const output = recordOf(reply.output);
+    const output = plainObjectOf(reply.output);
     const standard = output.visual_standard;
     // Without a standard the workspace could never open: the run has failed.
     if (!standard || typeof standard !== 'object' || Array.isArray(standard)) throw failure(textOf(output.error).trim() || labels.failedLabel);

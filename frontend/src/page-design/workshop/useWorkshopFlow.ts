@@ -3,6 +3,7 @@
 // creation-history task before and after its backend call, and a resumed
 // task continued where it stopped. Every asynchronous step checks its run
 // after each wait and ends silently when a newer run began.
+import { isPlainObject } from '../../../../shared/records/plainObject';
 import { workshopTexts } from '../../app/i18n/areas/pageDesign/workshop';
 import { useTexts } from '../../app/i18n/useTexts';
 import { workshopDefinition } from './workshopDefinition';
@@ -104,7 +105,6 @@ function formFromProject(project: ProjectRecord | null | undefined): WorkshopFor
 
 const activeImageOf = (images: readonly string[], index: number) => images[index] ?? images[0] ?? '';
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-const isObject = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 export function useWorkshopFlow(options: WorkshopFlowOptions) {
   const t = useTexts(workshopTexts);
@@ -216,7 +216,7 @@ export function useWorkshopFlow(options: WorkshopFlowOptions) {
     const images = snap && Array.isArray(snap.productImages) ? snap.productImages.filter((v): v is string => typeof v === 'string') : f.productImages;
     const activeIndex = snap ? (isWholeIndex(snap.activeProductIndex) ? snap.activeProductIndex : 0) : f.activeProductIndex;
     const productImageUrl = activeImageOf(images, activeIndex) || activeImageOf(f.productImages, f.activeProductIndex);
-    let plans: WorkshopPagePlan[] = snap && Array.isArray(snap.plans) ? (snap.plans.filter(isObject) as WorkshopPagePlan[]) : [];
+    let plans: WorkshopPagePlan[] = snap && Array.isArray(snap.plans) ? (snap.plans.filter(isPlainObject) as WorkshopPagePlan[]) : [];
     let style = restored?.style ?? null;
     const kvOptions = restored?.options ?? runRef.current.kvOptions;
     const kvFields = { kvOptions, selectedKvIndex: kvIndex, selectedKvId: option.id };
@@ -479,11 +479,11 @@ export function useWorkshopFlow(options: WorkshopFlowOptions) {
       selectedProjectId: pick('selectedProjectId', isText), selectedProjectName: pick('selectedProjectName', isText),
       productImages: Array.isArray(snapshot.productImages) ? snapshot.productImages.filter((v): v is string => typeof v === 'string') : f.productImages,
     });
-    const kvOptions = Array.isArray(snapshot.kvOptions) ? (snapshot.kvOptions.filter(isObject) as WorkshopKvOption[]) : [];
+    const kvOptions = Array.isArray(snapshot.kvOptions) ? (snapshot.kvOptions.filter(isPlainObject) as WorkshopKvOption[]) : [];
     const choice = resolveKvSelection(kvOptions, snapshot.selectedKvId, snapshot.selectedKvIndex);
     const awaiting = kvOptions.length > 0 && choice === null;
-    const styleSpec = isObject(snapshot.styleSpec) ? (snapshot.styleSpec as WorkshopStyleSpec) : null;
-    const plans = Array.isArray(snapshot.plans) ? (snapshot.plans.filter(isObject) as WorkshopPagePlan[]) : [];
+    const styleSpec = isPlainObject(snapshot.styleSpec) ? (snapshot.styleSpec as WorkshopStyleSpec) : null;
+    const plans = Array.isArray(snapshot.plans) ? (snapshot.plans.filter(isPlainObject) as WorkshopPagePlan[]) : [];
     const pages = normalizeRestoredPages(snapshot.generatedPages);
     const validIndex = (value: unknown) => (isWholeIndex(value) && value < pages.length ? value : null);
     const regenerating = validIndex(snapshot.regeneratingPageIndex);

@@ -2,12 +2,12 @@
 // description, plan and page normalising, the reconciliation of screen jobs
 // of a resumed task, the KV choice of a restored snapshot, when a resumed run
 // goes on by itself, and the download list.
+import { isPlainObject, plainObjectOf, textOf, trimmedOf } from '../../../../shared/records/plainObject';
 import { workshopTexts, type WorkshopTexts } from '../../app/i18n/areas/pageDesign/workshop';
 import type { UserGenerationTaskDetail, UserGenerationTaskJob } from '../../../../shared/contract/areas/imgVideo';
 import type { ProjectRecord } from '../../../../shared/records/projects';
 import { readFileAsDataUrl } from '../../app/kit/imageUploads';
 import { resolveApiUrl } from '../../app/kit/resolveApiUrl';
-import { recordOf, textOf } from '../../app/kit/replyFields';
 import { toResultImageUrl } from '../../tasks';
 import { twoDigits } from '../../app/kit/numbering';
 
@@ -71,8 +71,6 @@ export const emptyStyleSpec = (): WorkshopStyleSpec => ({
 });
 
 export const isWholeIndex = (value: unknown): value is number => typeof value === 'number' && Number.isInteger(value) && value >= 0;
-const isObject = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
-const trimmed = (value: unknown) => (typeof value === 'string' ? value.trim() : '');
 
 export function audienceSceneDescription(audience: string, scene: string, texts: Pick<WorkshopTexts, 'audienceScene'> = workshopTexts.zh): string {
   return texts.audienceScene(audience.trim(), scene.trim());
@@ -80,39 +78,39 @@ export function audienceSceneDescription(audience: string, scene: string, texts:
 
 /** The options of a KV reply, each with the displayable image of the same position. */
 export function kvOptionsOf(output: unknown, displayOptions: readonly unknown[] | undefined): WorkshopKvOption[] {
-  const options = recordOf(output).options;
+  const options = plainObjectOf(output).options;
   if (!Array.isArray(options)) return [];
-  return options.filter(isObject).map((option, index) => {
-    const shown = textOf(recordOf(displayOptions?.[index]).imageUrl);
+  return options.filter(isPlainObject).map((option, index) => {
+    const shown = textOf(plainObjectOf(displayOptions?.[index]).imageUrl);
     return { ...option, displayUrl: shown || textOf(option.imageUrl) } as WorkshopKvOption;
   });
 }
 
 export function styleSpecOf(output: unknown): WorkshopStyleSpec {
-  const spec = recordOf(output).styleSpec;
-  return { ...emptyStyleSpec(), ...(isObject(spec) ? spec : {}) };
+  const spec = plainObjectOf(output).styleSpec;
+  return { ...emptyStyleSpec(), ...(isPlainObject(spec) ? spec : {}) };
 }
 
 /** The first `count` plans, each with its texts and a title and asset type of its own. */
 export function normalizeWorkshopPlans(plans: unknown, count: number, texts: Pick<WorkshopTexts, 'planTitle'> = workshopTexts.zh): WorkshopPagePlan[] {
   if (!Array.isArray(plans)) return [];
   return plans.slice(0, Math.max(0, count)).map((entry, index) => {
-    const plan = recordOf(entry);
+    const plan = plainObjectOf(entry);
     return {
       ...plan,
-      title: trimmed(plan.title) || texts.planTitle(index + 1),
+      title: trimmedOf(plan.title) || texts.planTitle(index + 1),
       purpose: textOf(plan.purpose),
       visualSuggestion: textOf(plan.visualSuggestion),
       copySuggestion: textOf(plan.copySuggestion),
-      assetType: trimmed(plan.assetType) || (index === 0 ? 'KV' : 'detail'),
+      assetType: trimmedOf(plan.assetType) || (index === 0 ? 'KV' : 'detail'),
     };
   });
 }
 
 /** The image of a screen reply, and the backend's own address of it; a reply without one is a failed page, never a generated one. */
 export function screenImageOf(reply: { resultImageUrl?: unknown; output?: unknown }, texts: Pick<WorkshopTexts, 'screenNoImage'> = workshopTexts.zh): { imageUrl: string; sourceUrl: string } {
-  const sourceUrl = trimmed(recordOf(reply.output).imageUrl);
-  const imageUrl = trimmed(reply.resultImageUrl) || sourceUrl;
+  const sourceUrl = trimmedOf(plainObjectOf(reply.output).imageUrl);
+  const imageUrl = trimmedOf(reply.resultImageUrl) || sourceUrl;
   if (!imageUrl) throw new Error(texts.screenNoImage);
   return { imageUrl, sourceUrl };
 }
@@ -122,9 +120,9 @@ const ENDED = new Set([...SUCCESS, 'failed', 'failure', 'canceled', 'cancelled']
 const statusOf = (job: UserGenerationTaskJob) => textOf(job.status).trim().toLowerCase();
 
 function jobPageIndex(job: UserGenerationTaskJob): number | undefined {
-  const reserved = recordOf(job.client_reserved).page_index;
+  const reserved = plainObjectOf(job.client_reserved).page_index;
   if (isWholeIndex(reserved)) return reserved;
-  const fromResult = recordOf(job.result).screenIndex;
+  const fromResult = plainObjectOf(job.result).screenIndex;
   return isWholeIndex(fromResult) ? fromResult : undefined;
 }
 
@@ -150,8 +148,8 @@ export function reconcileScreenJobs(detail: UserGenerationTaskDetail | null | un
   const running: number[] = [];
   for (const [index, jobs] of byPage) {
     const ordered = [...jobs].sort((a, b) => rank(a.stage_order) - rank(b.stage_order) || rank(a.ai_job_id) - rank(b.ai_job_id));
-    const withImage = ordered.filter((job) => SUCCESS.has(statusOf(job)) && trimmed(recordOf(job.result).imageUrl) !== '').at(-1);
-    if (withImage) images[index] = toResultImageUrl(trimmed(recordOf(withImage.result).imageUrl));
+    const withImage = ordered.filter((job) => SUCCESS.has(statusOf(job)) && trimmedOf(plainObjectOf(job.result).imageUrl) !== '').at(-1);
+    if (withImage) images[index] = toResultImageUrl(trimmedOf(plainObjectOf(withImage.result).imageUrl));
     if (!ENDED.has(statusOf(ordered[ordered.length - 1]))) running.push(index);
   }
   return { images, running: running.sort((a, b) => a - b) };
@@ -164,7 +162,7 @@ export function pagesFromImages(images: ReadonlyArray<string | undefined>, plans
     : []));
 }
 
-const inlineOr = (shown: unknown, source: unknown) => (typeof shown === 'string' && shown.startsWith('data:') && trimmed(source) ? toResultImageUrl(trimmed(source)) : shown);
+const inlineOr = (shown: unknown, source: unknown) => (typeof shown === 'string' && shown.startsWith('data:') && trimmedOf(source) ? toResultImageUrl(trimmedOf(source)) : shown);
 
 /**
  * The snapshot as saved with the task: inline copies of backend images give
@@ -173,11 +171,11 @@ const inlineOr = (shown: unknown, source: unknown) => (typeof shown === 'string'
 export function savedWorkshopSnapshot(snapshot: Record<string, unknown>): Record<string, unknown> {
   const saved = { ...snapshot };
   if (Array.isArray(saved.kvOptions)) {
-    saved.kvOptions = saved.kvOptions.map((option) => (isObject(option) ? { ...option, displayUrl: inlineOr(option.displayUrl, option.imageUrl) } : option));
+    saved.kvOptions = saved.kvOptions.map((option) => (isPlainObject(option) ? { ...option, displayUrl: inlineOr(option.displayUrl, option.imageUrl) } : option));
   }
   if (Array.isArray(saved.generatedPages)) {
     saved.generatedPages = saved.generatedPages.map((page) => {
-      if (!isObject(page)) return page;
+      if (!isPlainObject(page)) return page;
       const { sourceUrl, ...rest } = page;
       return { ...rest, imageUrl: inlineOr(page.imageUrl, sourceUrl) };
     });
@@ -186,7 +184,7 @@ export function savedWorkshopSnapshot(snapshot: Record<string, unknown>): Record
 }
 
 export function resolveKvSelection(options: readonly WorkshopKvOption[], selectedKvId: unknown, selectedKvIndex: unknown): number | null {
-  const id = trimmed(selectedKvId);
+  const id = trimmedOf(selectedKvId);
   if (id) {
     const found = options.findIndex((option) => option.id === id);
     if (found >= 0) return found;
@@ -197,8 +195,8 @@ export function resolveKvSelection(options: readonly WorkshopKvOption[], selecte
 export function normalizeRestoredPages(value: unknown): WorkshopGeneratedPage[] {
   if (!Array.isArray(value)) return [];
   return value.flatMap((entry, position) => {
-    if (!isObject(entry) || !isObject(entry.plan) || trimmed(entry.imageUrl) === '') return [];
-    return [{ pageIndex: isWholeIndex(entry.pageIndex) ? entry.pageIndex : position, plan: entry.plan as WorkshopPagePlan, imageUrl: trimmed(entry.imageUrl) }];
+    if (!isPlainObject(entry) || !isPlainObject(entry.plan) || trimmedOf(entry.imageUrl) === '') return [];
+    return [{ pageIndex: isWholeIndex(entry.pageIndex) ? entry.pageIndex : position, plan: entry.plan as WorkshopPagePlan, imageUrl: trimmedOf(entry.imageUrl) }];
   });
 }
 
@@ -219,11 +217,11 @@ export interface WorkshopPrefill {
 export function workshopPrefillFromProject(project: ProjectRecord | null | undefined): WorkshopPrefill {
   if (!project) return { productName: '', productImages: [], sellingPoints: '', targetAudience: '', useScene: '' };
   const files = [project.product?.mainImage, ...(project.product?.extraImages ?? [])];
-  const urls = files.map((file) => trimmed(file?.url)).filter(Boolean).map((url) => resolveApiUrl(url));
+  const urls = files.map((file) => trimmedOf(file?.url)).filter(Boolean).map((url) => resolveApiUrl(url));
   return {
     productName: textOf(project.projectName),
     productImages: [...new Set(urls.filter(Boolean))].slice(0, MAX_WORKSHOP_IMAGES),
-    sellingPoints: (project.product?.sellingPoints ?? []).map((point) => trimmed(point)).filter(Boolean).join('\n'),
+    sellingPoints: (project.product?.sellingPoints ?? []).map((point) => trimmedOf(point)).filter(Boolean).join('\n'),
     targetAudience: textOf(project.targetAudience),
     useScene: textOf(project.usageScenario),
   };
@@ -252,7 +250,7 @@ export function shouldAutoContinue({ flowState, currentStep, hasChoice, view, ac
 export function buildWorkshopDownloadFiles(pages: readonly WorkshopGeneratedPage[], texts: Pick<WorkshopTexts, 'pageFile'> = workshopTexts.zh): Array<{ url: string; file_name: string }> {
   return pages.map((page, position) => ({
     url: page.imageUrl,
-    file_name: `${twoDigits(position + 1)}-${trimmed(page.plan.title) || texts.pageFile}.png`,
+    file_name: `${twoDigits(position + 1)}-${trimmedOf(page.plan.title) || texts.pageFile}.png`,
   }));
 }
 

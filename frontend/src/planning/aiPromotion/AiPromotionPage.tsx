@@ -1,6 +1,7 @@
 // The AI promotion page: the local product dataset by tier, each product's
 // plans, the new-plan drawer with the product's AI analysis, and the report
 // workbench that follows a started plan report to its document.
+import { twoDigits } from '../../app/kit/numbering';
 import { Fragment, useEffect, useMemo, useState } from 'react';
 import { Check, ChevronDown, ChevronRight, ExternalLink, LoaderCircle, X } from 'lucide-react';
 import type {
@@ -30,7 +31,6 @@ import {
   readAnalysisView,
   reportDocument,
   stageLine,
-  twoDigits,
   type TierKey,
 } from './promotionRules';
 import './aiPromotion.css';

@@ -2,7 +2,7 @@
 // analysis result and a plan task are read for display, and which report
 // address the page may show or open.
 import type { AiPromotionPlanTask, AiPromotionProduct, AiPromotionProjectReport, PlanReportModule, PromotionLevel } from '../../../../shared/records/aiPromotion';
-import { isPlainObject } from '../../../../shared/records/plainObject';
+import { isPlainObject, stringOf } from '../../../../shared/records/plainObject';
 import { parseSafeReportUrl, requireAbsoluteAddress } from '../../../../shared/reportAddress';
 import type { AiPromotionTexts } from '../../app/i18n/areas/planning/aiPromotion';
 
@@ -69,7 +69,6 @@ export interface AnalysisView {
   recommendations: AnalysisRecommendation[];
 }
 
-const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
 /** "riskLevel" → "Risk Level". */
 export function titleCaseKey(key: string): string {
@@ -89,9 +88,9 @@ const BUDGET_KEYS = ['currentCost', 'suggestedBudget', 'target'];
 function readBudget(value: unknown, labels: Record<string, string>): AnalysisView['budget'] {
   if (!isPlainObject(value)) return null;
   const rows = [
-    { label: labels.currentCost, value: typeof value.currentCost === 'number' ? formatYuan(value.currentCost) : text(value.currentCost) },
-    { label: labels.suggestedBudget, value: text(value.suggestedBudget) },
-    { label: labels.target, value: text(value.target) },
+    { label: labels.currentCost, value: typeof value.currentCost === 'number' ? formatYuan(value.currentCost) : stringOf(value.currentCost) },
+    { label: labels.suggestedBudget, value: stringOf(value.suggestedBudget) },
+    { label: labels.target, value: stringOf(value.target) },
   ];
   for (const [key, entry] of Object.entries(value)) if (!BUDGET_KEYS.includes(key)) rows.push({ label: titleCaseKey(key), value: budgetValue(entry) });
   return rows;
@@ -102,18 +101,18 @@ export function readAnalysisView(result: unknown, budgetLabels: Record<string, s
   const source = isPlainObject(result) ? result : {};
   const list = (value: unknown) => (Array.isArray(value) ? value : []);
   return {
-    summary: text(source.summary),
-    strategy: text(source.strategy),
+    summary: stringOf(source.summary),
+    strategy: stringOf(source.strategy),
     diagnosis: list(source.diagnosis).filter((item): item is string => typeof item === 'string'),
     actions: list(source.actions).map((entry) => {
       const action = isPlainObject(entry) ? entry : {};
-      return { name: text(action.name), reason: text(action.reason), expectedImpact: text(action.expectedImpact), priority: text(action.priority) };
+      return { name: stringOf(action.name), reason: stringOf(action.reason), expectedImpact: stringOf(action.expectedImpact), priority: stringOf(action.priority) };
     }),
     budget: readBudget(source.budgetSuggestion, budgetLabels),
     recommendations: list(source.strategyRecommendations)
       .map((entry) => {
         const card = isPlainObject(entry) ? entry : {};
-        return { title: text(card.title), tag: text(card.tag), description: text(card.description), footnote: text(card.footnote), active: card.active === true };
+        return { title: stringOf(card.title), tag: stringOf(card.tag), description: stringOf(card.description), footnote: stringOf(card.footnote), active: card.active === true };
       })
       .filter((card) => card.title && card.description),
   };
@@ -124,7 +123,6 @@ export function isTaskFinished(task: AiPromotionPlanTask | null | undefined): bo
   return task?.status === 'success' || task?.status === 'failed';
 }
 
-export const twoDigits = (n: number) => String(n).padStart(2, '0');
 
 export function stageLine(module: PlanReportModule, texts: AiPromotionTexts['workbench']['stage']): string {
   if (module.status === 'running') return module.message;

@@ -1,5 +1,6 @@
 // The modal in which the user picks a completed plan report, searchable and
 // filtered by industry.
+import { trimmedTextOf } from '../../../../shared/records/plainObject';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import type { PlanReportRecord } from '../../../../shared/records/aiPromotion';
 import { TOP_LEVEL_CATEGORY_QUERY, useTaobaoCategoryStore } from '../../projects';
@@ -22,13 +23,12 @@ export interface CompletedPlanPickerModalProps {
 
 /** The filter value of every category; no industry is empty. */
 const ALL = '';
-const text = (value: unknown) => (typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '');
 
 function keyOf(report: PlanReportRecord): string {
   try {
     return planReportSelectionId(report);
   } catch {
-    return `row-${text(report.id)}`;
+    return `row-${trimmedTextOf(report.id)}`;
   }
 }
 
@@ -58,7 +58,7 @@ export function CompletedPlanPickerModal(props: CompletedPlanPickerModalProps) {
   const industries = useMemo(() => [...new Set(items.map(reportIndustryText).filter(Boolean))], [items]);
   const wanted = search.trim().toLowerCase();
   const shown = items.filter((report) => {
-    const haystack = [report.productName, report.projectName, report.id].map((value) => text(value).toLowerCase());
+    const haystack = [report.productName, report.projectName, report.id].map((value) => trimmedTextOf(value).toLowerCase());
     return (!wanted || haystack.some((value) => value.includes(wanted))) && (industry === ALL || reportIndustryText(report) === industry);
   });
   const busy = loading || selectingReportId !== null;
@@ -86,8 +86,8 @@ export function CompletedPlanPickerModal(props: CompletedPlanPickerModalProps) {
                 const key = keyOf(report);
                 return (
                   <button key={key} type="button" className={`pg-report${key === props.selectedPlan?.id ? ' is-selected' : ''}`} disabled={selectingReportId !== null} onClick={() => props.onSelect(report)}>
-                    <strong>{text(report.productName) || text(report.projectName) || t.untitledPlan}</strong>
-                    <span className="pg-muted">{t.reportLine(text(report.projectName) || t.untitledProject, label(reportIndustryText(report)), text(report.id))}</span>
+                    <strong>{trimmedTextOf(report.productName) || trimmedTextOf(report.projectName) || t.untitledPlan}</strong>
+                    <span className="pg-muted">{t.reportLine(trimmedTextOf(report.projectName) || t.untitledProject, label(reportIndustryText(report)), trimmedTextOf(report.id))}</span>
                   </button>
                 );
               })}

@@ -12,7 +12,7 @@ import { WorkflowProgressTrack } from '../../app/kit/WorkflowProgressTrack';
 import { showErrorNotice, showSuccessNotice } from '../../app/notices/notices';
 import type { ImageUserTaskBinding } from '../../tasks';
 import { ExecutionRecordsPanel } from '../../app/kit/ExecutionRecordsPanel';
-import { formatElapsedMmSs } from '../visualPlan/executionBoard';
+import { formatElapsedClock } from '../../../../shared/workflowTimeline';
 import { CompletedPlanPickerModal } from './CompletedPlanPickerModal';
 import type { GeneratedPage } from './plannedPayloads';
 import type { PlanningTarget } from './planningPresets';
@@ -117,14 +117,14 @@ export function PlanningGeneratePage({
             <h2>{stage === 'pages' ? config.completeTitle : t.running}</h2>
             <p className="pg-muted">{config.progressDescription}</p>
             <p className="pg-counter">
-              {t.counter(doneCount, items.length, stage === 'pages', formatElapsedMmSs(displayedElapsed))}
+              {t.counter(doneCount, items.length, stage === 'pages', formatElapsedClock(displayedElapsed))}
             </p>
             <WorkflowProgressTrack ariaLabel={t.stepsLabel} variant="plan" progress={progress} items={items} />
           </section>
         )}
         {stage === 'generating' ? (
           <div className="pg-running">
-            <WorkflowAgentCard status={t.agentRunning} title={items[activeIndex]?.title ?? items[0].title} meta={`${progress}% · ${formatElapsedMmSs(displayedElapsed)}`} />
+            <WorkflowAgentCard status={t.agentRunning} title={items[activeIndex]?.title ?? items[0].title} meta={`${progress}% · ${formatElapsedClock(displayedElapsed)}`} />
             <ExecutionRecordsPanel records={records} actionLabel={t.viewResults} actionDisabled footerMessage={t.recordsFooter} />
           </div>
         ) : null}

@@ -1,6 +1,7 @@
 // The left column of the planning generate page: the chosen plan, product
 // images and prompts of one target, and the start button. Controlled: every
 // value comes from the page and every change goes back to it.
+import { twoDigits } from '../../app/kit/numbering';
 import { useEffect, useState } from 'react';
 import { ImageGenerationStartButton } from '../../app/kit/ImageGenerationStartButton';
 import { uploadTempImageFile } from '../../app/kit/imageUploads';
@@ -36,7 +37,6 @@ export interface PlanningGenerateSidebarProps {
 /** At least one prompt and none blank. */
 export const promptsAllFilled = (prompts: readonly string[]) => prompts.length > 0 && prompts.every((prompt) => prompt.trim() !== '');
 
-const twoDigits = (n: number) => String(n).padStart(2, '0');
 
 interface FormTexts {
   namePlaceholder: string;

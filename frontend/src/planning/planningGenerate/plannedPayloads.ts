@@ -2,6 +2,7 @@
 // plan become exactly the pages to draw, the creation requests are built, a
 // plan is rebuilt from a stored task, and a finished task is accepted only
 // when its result matches the pages.
+import { trimmedOf } from '../../../../shared/records/plainObject';
 import type {
   PlannedDetailPageImageTask,
   PlannedDetailPageRequest,
@@ -10,7 +11,7 @@ import type {
 } from '../../../../shared/records/plannedImages';
 import type { PlanningPlan } from './planningPlan';
 import type { PlanningPlanTexts } from '../../app/i18n/areas/planning/planningGenerate';
-import { outlinePages, trimmedString, type HeroAspectRatio, type PlanPage } from './planningPresets';
+import { outlinePages, type HeroAspectRatio, type PlanPage } from './planningPresets';
 
 /** A page of the generate page: the plan page with its run state. */
 export interface GeneratedPage extends PlanPage {
@@ -156,11 +157,11 @@ export function validateDetailPageResult(task: PlannedDetailPageImageTask, pages
 
 export function mainImageTaskToPlan(task: PlannedMainImageTask, texts: PlanningPlanTexts): PlanningPlan {
   const payload = task.payload;
-  const listed = (payload.prompts ?? []).map(trimmedString).filter(Boolean);
-  const single = trimmedString(payload.prompt);
+  const listed = (payload.prompts ?? []).map(trimmedOf).filter(Boolean);
+  const single = trimmedOf(payload.prompt);
   const prompts = listed.length ? listed : single ? [single] : [];
-  const productName = trimmedString(payload.productName);
-  if (!trimmedString(payload.planId) || !trimmedString(payload.reportId) || !productName) throw new Error(texts.mainHistoryNoPlan);
+  const productName = trimmedOf(payload.productName);
+  if (!trimmedOf(payload.planId) || !trimmedOf(payload.reportId) || !productName) throw new Error(texts.mainHistoryNoPlan);
   const productImages = payload.productImages ?? [];
   if (productImages.length === 0 || prompts.length === 0) throw new Error(texts.mainHistoryNoImages);
   const pages = Array.from({ length: HERO_PAGE_COUNT }, (_, index) => ({
@@ -172,19 +173,19 @@ export function mainImageTaskToPlan(task: PlannedMainImageTask, texts: PlanningP
   const joined = prompts.join('\n\n');
   return {
     id: `planned-main-image-${task.taskId}`,
-    planId: trimmedString(payload.planId),
-    reportId: trimmedString(payload.reportId),
-    name: trimmedString(payload.planName) || texts.planName(productName),
-    ownerName: trimmedString(payload.projectName) || productName,
-    ...(trimmedString(payload.projectId) ? { projectId: trimmedString(payload.projectId) } : {}),
+    planId: trimmedOf(payload.planId),
+    reportId: trimmedOf(payload.reportId),
+    name: trimmedOf(payload.planName) || texts.planName(productName),
+    ownerName: trimmedOf(payload.projectName) || productName,
+    ...(trimmedOf(payload.projectId) ? { projectId: trimmedOf(payload.projectId) } : {}),
     productName,
     industry: texts.uncategorised,
     source: payload.planSource === 'project_center' ? 'project' : 'asset',
     status: 'completed',
-    version: trimmedString(payload.planVersion) || texts.taskVersion(task.taskId),
+    version: trimmedOf(payload.planVersion) || texts.taskVersion(task.taskId),
     productImages,
     coreSellingPoints: payload.coreSellingPoints ?? '',
-    originalPrompt: trimmedString(payload.originalPrompt) || joined,
+    originalPrompt: trimmedOf(payload.originalPrompt) || joined,
     promptSummary: joined,
     visualPrompts: prompts,
     pages,
@@ -193,7 +194,7 @@ export function mainImageTaskToPlan(task: PlannedMainImageTask, texts: PlanningP
 
 export function detailPageTaskToPlan(task: PlannedDetailPageImageTask, texts: PlanningPlanTexts): PlanningPlan {
   const input = task.input;
-  const productName = trimmedString(input?.productName);
+  const productName = trimmedOf(input?.productName);
   if (!input || !input.planId || !productName) throw new Error(texts.detailHistoryNoPlan);
   if (input.imageUrls.length === 0 || input.promptGroups.length === 0) throw new Error(texts.detailHistoryNoImages);
   const pages = input.promptGroups.map((group, index) => ({

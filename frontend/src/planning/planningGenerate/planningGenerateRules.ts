@@ -4,7 +4,8 @@
 import type { WorkflowProgressItem, WorkflowStepText } from '../../app/kit/WorkflowProgressTrack';
 import type { ExecutionRecord } from '../../app/kit/ExecutionRecordsPanel';
 import type { PlanningGenerateTexts } from '../../app/i18n/areas/planning/planningGenerate';
-import { formatElapsedMmSs, type StepSchedule } from '../visualPlan/executionBoard';
+import { formatElapsedClock } from '../../../../shared/workflowTimeline';
+import type { StepSchedule } from '../visualPlan/executionBoard';
 import { isPlanningStepCompleted, type PlanningStage, type PlanningTarget } from './planningPresets';
 
 export function detailPagePlanSteps(target: PlanningTarget, texts: PlanningGenerateTexts): string[] {
@@ -53,7 +54,7 @@ export function planningExecutionRecords(target: PlanningTarget, n: number, acti
     const endMs = schedule?.boundariesMs[index];
     records.push({
       id: `${target}-step-${index}-${active ? 'active' : 'done'}`,
-      time: active ? formatElapsedMmSs(displayedElapsedMs) : endMs === undefined ? '--:--' : formatElapsedMmSs(endMs),
+      time: active ? formatElapsedClock(displayedElapsedMs) : endMs === undefined ? '--:--' : formatElapsedClock(endMs),
       message: screenTexts.record(texts[index].title, active ? texts[index].active : texts[index].done),
       tone: active ? 'active' : 'done',
     });

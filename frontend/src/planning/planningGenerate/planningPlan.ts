@@ -1,6 +1,8 @@
 // A finished plan report reduced to what image generation needs: product,
 // images, prompts and the pages to draw; and the list of completed reports
 // that the plan picker offers.
+import { trimmedOf } from '../../../../shared/records/plainObject';
+import { twoDigits } from '../../app/kit/numbering';
 import type { PlanReportDetail, PlanReportList, PlanReportListRequest, PlanReportRecord } from '../../../../shared/records/aiPromotion';
 import type { PlanningPlanTexts } from '../../app/i18n/areas/planning/planningGenerate';
 import { planCardStatus } from '../visualPlan/planCards';
@@ -11,7 +13,6 @@ import {
   planReportSelectionId,
   promptWithKeyPoints,
   REPORT_PAGE_SIZE,
-  trimmedString,
   type PlanningTarget,
   type PlanPage,
 } from './planningPresets';
@@ -44,19 +45,18 @@ interface GeneratedPrompt {
   key_points?: unknown;
 }
 
-const twoDigits = (n: number) => String(n).padStart(2, '0');
 
 /** A report's prompts as plan pages; without any, the outline's pages for the product (a detail-page plan never sends them). */
 export function buildPlanPagesFromPrompts(entries: readonly GeneratedPrompt[], defaults: readonly PlanPage[], texts: PlanningPlanTexts): PlanPage[] {
   if (entries.length === 0) return [...defaults];
   return entries.map((entry, index) => {
     const fallback = defaults.length ? defaults[index % defaults.length] : undefined;
-    const points = Array.isArray(entry.key_points) ? entry.key_points.map(trimmedString).filter(Boolean) : [];
+    const points = Array.isArray(entry.key_points) ? entry.key_points.map(trimmedOf).filter(Boolean) : [];
     return {
       id: twoDigits(index + 1),
-      title: trimmedString(entry.title) || fallback?.title || texts.fallbackTitle(index + 1),
+      title: trimmedOf(entry.title) || fallback?.title || texts.fallbackTitle(index + 1),
       intent: points.join(' · ') || fallback?.intent || texts.fallbackIntent,
-      prompt: trimmedString(entry.prompt),
+      prompt: trimmedOf(entry.prompt),
     };
   });
 }
@@ -75,16 +75,16 @@ function selectionIdOf(report: PlanReportRecord, texts: PlanningPlanTexts): stri
   }
 }
 
-const idText = (value: unknown): string => (typeof value === 'number' ? (value ? String(value) : '') : trimmedString(value));
+const idText = (value: unknown): string => (typeof value === 'number' ? (value ? String(value) : '') : trimmedOf(value));
 
 export function planReportToPlanningItem(detail: PlanReportDetail, target: PlanningTarget, texts: PlanningPlanTexts): PlanningPlan {
   const { report } = detail;
   const input = detail.input ?? {};
-  if (!completedReportStatuses.has(trimmedString(report.status).toLowerCase())) throw new Error(texts.notCompleted);
+  if (!completedReportStatuses.has(trimmedOf(report.status).toLowerCase())) throw new Error(texts.notCompleted);
   const entries = generatedEntries(report.generatedPrompts, target);
-  const prompts = entries.map((entry) => trimmedString(entry.prompt));
+  const prompts = entries.map((entry) => trimmedOf(entry.prompt));
   if (target === 'detail-page' && (entries.length === 0 || prompts.some((prompt) => !prompt))) throw new Error(texts.noDetailPrompts);
-  const productName = trimmedString(report.productName) || trimmedString(input.product_name);
+  const productName = trimmedOf(report.productName) || trimmedOf(input.product_name);
   if (!productName) throw new Error(texts.noProductName);
   const pages = buildPlanPagesFromPrompts(entries, outlinePages(target === 'hero-image' ? texts.heroOutline : texts.detailOutline, productName), texts);
   const id = selectionIdOf(report, texts);
@@ -96,15 +96,15 @@ export function planReportToPlanningItem(detail: PlanReportDetail, target: Plann
     planId: jobId || id,
     name: texts.planName(productName),
     reportId,
-    ownerName: trimmedString(report.projectName) || trimmedString(input.project_name) || productName,
+    ownerName: trimmedOf(report.projectName) || trimmedOf(input.project_name) || productName,
     ...(projectId ? { projectId } : {}),
     productName,
-    industry: trimmedString(report.industry) || trimmedString(report.category) || trimmedString(input.category_level1) || texts.uncategorised,
+    industry: trimmedOf(report.industry) || trimmedOf(report.category) || trimmedOf(input.category_level1) || texts.uncategorised,
     source: report.planMode === 'project' ? 'project' : 'asset',
     status: 'completed',
     version: reportId ? texts.reportVersion(reportId) : texts.taskVersion(jobId),
     productImages: collectReportProductImages(detail),
-    coreSellingPoints: trimmedString(input.core_selling_points),
+    coreSellingPoints: trimmedOf(input.core_selling_points),
     originalPrompt: prompts.filter(Boolean).join('\n\n'),
     promptSummary: entries.map((entry, index) => promptWithKeyPoints(entry, prompts[index])).filter(Boolean).join('\n\n'),
     visualPrompts: prompts,

@@ -1,6 +1,7 @@
 // Presets of the planned main-image and detail-page generation: the default
 // main-image pages, the settings of each target, readers of a plan report,
 // the limits of the planned-task polls and the task-status tests.
+import { trimmedOf } from '../../../../shared/records/plainObject';
 import { categoryQueryKey, TOP_LEVEL_CATEGORY_QUERY } from '../../projects';
 import { categoryNameById, type CategoryLike } from '../visualPlan/planCards';
 import type { PlanningGenerateTexts, PlanningTargetTexts } from '../../app/i18n/areas/planning/planningGenerate';
@@ -52,11 +53,7 @@ export const PLANNING_TIMELINE_STEPS = PLANNING_STEP_WEIGHTS.length;
 export const REPORT_PAGE_SIZE = 100;
 export const LEVEL1_CATEGORY_ENTRY_KEY = categoryQueryKey(TOP_LEVEL_CATEGORY_QUERY);
 
-export function trimmedString(value: unknown): string {
-  return typeof value === 'string' ? value.trim() : '';
-}
-
-const idText = (value: unknown): string => (typeof value === 'number' && Number.isFinite(value) && value !== 0 ? String(value) : trimmedString(value));
+const idText = (value: unknown): string => (typeof value === 'number' && Number.isFinite(value) && value !== 0 ? String(value) : trimmedOf(value));
 
 /** "report-" and the id, else "job-" and the job id or job number. */
 export function planReportSelectionId(report: { id?: unknown; jobId?: unknown; jobNo?: unknown }): string {
@@ -64,7 +61,7 @@ export function planReportSelectionId(report: { id?: unknown; jobId?: unknown; j
   if (id) return `report-${id}`;
   const jobId = idText(report.jobId);
   if (jobId) return `job-${jobId}`;
-  const jobNo = trimmedString(report.jobNo);
+  const jobNo = trimmedOf(report.jobNo);
   if (jobNo) return `job-${jobNo}`;
   throw new Error('The plan report has no id, jobId or jobNo');
 }
@@ -107,7 +104,7 @@ export function collectReportProductImages(detail: ReportDetailLike): string[] {
 
 /** The prompt followed by the entry's non-blank key points, one per line. */
 export function promptWithKeyPoints(entry: { key_points?: unknown }, prompt: string): string {
-  const points = Array.isArray(entry.key_points) ? entry.key_points.map(trimmedString).filter(Boolean) : [];
+  const points = Array.isArray(entry.key_points) ? entry.key_points.map(trimmedOf).filter(Boolean) : [];
   return [prompt.trim(), ...points].filter(Boolean).join('\n');
 }
 
@@ -129,7 +126,7 @@ export function planningElapsedMs(stage: PlanningStage, liveElapsedMs: number, r
 
 /** A report's industry, or '' when it names none (the screen shows its own fallback). */
 export function reportIndustryText(report: { industry?: unknown; category?: unknown }): string {
-  return trimmedString(report.industry) || trimmedString(report.category);
+  return trimmedOf(report.industry) || trimmedOf(report.category);
 }
 
 export type CategoryLoadState = 'idle' | 'loading' | 'success' | 'error';

@@ -2,6 +2,7 @@
 // the total time, the agent card and the live records.
 import { useRef } from 'react';
 import type { AiPromotionPlanTask } from '../../../../shared/records/aiPromotion';
+import { formatElapsedClock } from '../../../../shared/workflowTimeline';
 import { WorkflowAgentCard } from '../../app/kit/WorkflowAgentCard';
 import { WorkflowProgressTrack } from '../../app/kit/WorkflowProgressTrack';
 import {
@@ -11,7 +12,6 @@ import {
   boardState,
   boardSteps,
   boardValues,
-  formatElapsedMmSs,
   recordsFooter,
   type PlanRunStatus,
   type StepTiming,
@@ -39,7 +39,7 @@ export function PlanExecutionBoard({ elapsedSeconds, onRetry, onViewReport, poll
   const state = boardState(values);
   const t = useTexts(visualPlanBoardTexts);
   const texts = t.states[state];
-  const clock = formatElapsedMmSs(values.elapsedMs);
+  const clock = formatElapsedClock(values.elapsedMs);
   return (
     <section className="vp-board" aria-label={t.region}>
       <header className="vp-board-head">

@@ -1,4 +1,5 @@
 // The status detail of a stored plan that has no report: still generating, or failed.
+import { trimmedTextOf } from '../../../../shared/records/plainObject';
 import type { PlanReportDetail } from '../../../../shared/records/aiPromotion';
 import { planLibraryTexts } from '../../app/i18n/areas/planning/planLibrary';
 import { useTexts } from '../../app/i18n/useTexts';
@@ -10,7 +11,6 @@ export interface PlanHistoryStatusPanelProps {
   card: PlanCard;
 }
 
-const trimmed = (value: unknown) => (typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '');
 
 export function PlanHistoryStatusPanel({ detail, card }: PlanHistoryStatusPanelProps) {
   const texts = useTexts(planLibraryTexts);
@@ -18,9 +18,9 @@ export function PlanHistoryStatusPanel({ detail, card }: PlanHistoryStatusPanelP
   const failed = card.status === 'failed';
   const rows: Array<[string, string]> = [
     [t.rows.name, card.name || texts.untitledPlan],
-    [t.rows.product, trimmed(detail.input?.product_name) || card.ownerName || texts.untitledProject],
+    [t.rows.product, trimmedTextOf(detail.input?.product_name) || card.ownerName || texts.untitledProject],
     [t.rows.source, card.source === 'project' ? texts.sourceProjects : texts.sourceAssets],
-    [t.rows.job, trimmed(detail.report.jobNo) || String(detail.report.id)],
+    [t.rows.job, trimmedTextOf(detail.report.jobNo) || String(detail.report.id)],
     [t.rows.created, card.createdAt],
     [t.rows.updated, card.updatedAt],
   ];

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { AiPromotionPlanTask, PlanReportModule } from '../../../../shared/records/aiPromotion';
+import { formatElapsedClock } from '../../../../shared/workflowTimeline';
 import { visualPlanBoardTexts } from '../../app/i18n/areas/planning/visualPlanBoard';
-import { advanceStepTiming, agentTitle, boardRecords, boardSteps, boardValues, formatElapsedMmSs, stepScheduleState, type StepSchedule } from './executionBoard';
+import { advanceStepTiming, agentTitle, boardRecords, boardSteps, boardValues, stepScheduleState, type StepSchedule } from './executionBoard';
 
 const { zh } = visualPlanBoardTexts;
 
@@ -24,7 +25,7 @@ describe('the board values', () => {
     expect(values).toMatchObject({ done: false, completed: 3, activeStep: 4, percent: 40, elapsedMs: 65_000 });
     const steps = boardSteps(values, running, advanceStepTiming(undefined, values.activeStep, values.elapsedMs), zh);
     expect(steps.map((step) => step.state)).toEqual(['done', 'done', 'done', 'waiting', 'active', 'waiting', 'waiting', 'waiting', 'waiting', 'waiting']);
-    expect(formatElapsedMmSs(values.elapsedMs)).toBe('01:05');
+    expect(formatElapsedClock(values.elapsedMs)).toBe('01:05');
   });
 
   it('without a task: step 1 active, 0 %, and the start record', () => {

@@ -3,7 +3,7 @@
 // each state and the execution records. Also the seeded step schedule and its
 // reader, which other boards share.
 import type { AiPromotionPlanTask } from '../../../../shared/records/aiPromotion';
-import { planWorkflowTimeline } from '../../../../shared/workflowTimeline';
+import { formatElapsedClock, planWorkflowTimeline } from '../../../../shared/workflowTimeline';
 import type { WorkflowProgressItem } from '../../app/kit/WorkflowProgressTrack';
 import type { ExecutionRecord } from '../../app/kit/ExecutionRecordsPanel';
 import type { VisualPlanBoardTexts } from '../../app/i18n/areas/planning/visualPlanBoard';
@@ -15,11 +15,6 @@ const MAX_RECORDS = 14;
 
 export type PlanRunStatus = 'idle' | 'running' | 'done' | 'failed';
 
-
-export function formatElapsedMmSs(ms: number): string {
-  const seconds = Math.max(0, Math.floor(ms / 1000));
-  return `${String(Math.floor(seconds / 60)).padStart(2, '0')}:${String(seconds % 60).padStart(2, '0')}`;
-}
 
 export interface StepSchedule {
   totalSeconds: number;
@@ -134,7 +129,7 @@ export function boardRecords(task: AiPromotionPlanTask | undefined, timing: Step
         module.status === 'failed'
           ? texts.moduleFailed(module.title)
           : module.message || (module.status === 'done' ? texts.moduleDone(module.title) : texts.moduleRunning(module.title)),
-      time: formatElapsedMmSs(stepElapsedMs(timing, index, elapsedMs)),
+      time: formatElapsedClock(stepElapsedMs(timing, index, elapsedMs)),
       tone: module.status === 'done' ? 'done' : module.status === 'failed' ? 'system' : 'active',
     }))
     .reverse();

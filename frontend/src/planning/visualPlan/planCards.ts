@@ -1,8 +1,9 @@
 // Plan report records as the cards of the plan library, a card back into a
 // report detail for plans without a stored report, the library's list query
 // and its industry filter options.
+import { trimmedTextOf } from '../../../../shared/records/plainObject';
 import type { PlanReportDetail, PlanReportListRequest, PlanReportRecord } from '../../../../shared/records/aiPromotion';
-import { formatPlanListTime } from '../planListTime';
+import { formatListTime } from '../../../../shared/clockText';
 import { planLibraryTexts, type PlanContentType } from '../../app/i18n/areas/planning/planLibrary';
 
 export type PlanCardStatus = 'completed' | 'failed' | 'generating';
@@ -40,10 +41,9 @@ export interface CategoryLike {
   name?: unknown;
 }
 
-const text = (value: unknown): string => (typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '');
 
 export function planCardStatus(status: unknown): PlanCardStatus {
-  const value = text(status).toLowerCase();
+  const value = trimmedTextOf(status).toLowerCase();
   if (value === 'success' || value === 'completed' || value === 'done') return 'completed';
   if (['failed', 'error', 'cancelled', 'canceled'].includes(value)) return 'failed';
   return 'generating';
@@ -67,20 +67,20 @@ function contentTypesOf(prompts: unknown, status: PlanCardStatus): PlanContentTy
 }
 
 function coverOf(record: PlanReportRecord): string | undefined {
-  const cover = text(record.coverImageUrl);
+  const cover = trimmedTextOf(record.coverImageUrl);
   if (cover) return cover;
   const images = Array.isArray(record.productImages) ? record.productImages : [];
-  return images.map(text).find(Boolean);
+  return images.map(trimmedTextOf).find(Boolean);
 }
 
 export function planReportToCard(record: PlanReportRecord): PlanCard {
-  const jobNo = text(record.jobNo);
+  const jobNo = trimmedTextOf(record.jobNo);
   const id = record.id ? `report-${record.id}` : record.jobId ? `job-${record.jobId}` : jobNo ? `job-${jobNo}` : '';
   if (!id) throw new Error('The plan record has no id, jobId or jobNo');
-  const productName = text(record.productName);
-  const projectName = text(record.projectName);
+  const productName = trimmedTextOf(record.productName);
+  const projectName = trimmedTextOf(record.projectName);
   const status = planCardStatus(record.status);
-  const reportUrl = text(record.reportUrl);
+  const reportUrl = trimmedTextOf(record.reportUrl);
   return {
     id,
     reportId: record.id || undefined,
@@ -90,13 +90,13 @@ export function planReportToCard(record: PlanReportRecord): PlanCard {
     // Empty names and industry are shown with the screen's own fallback texts.
     name: productName || projectName,
     ownerName: projectName || productName,
-    industry: text(record.industry) || text(record.category),
+    industry: trimmedTextOf(record.industry) || trimmedTextOf(record.category),
     source: record.planMode === 'project' ? 'project' : 'asset',
     status,
     contentTypes: contentTypesOf(record.generatedPrompts, status),
     coverImageUrl: coverOf(record),
-    createdAt: formatPlanListTime(record.createdAt),
-    updatedAt: formatPlanListTime(record.updatedAt || record.completedAt || record.createdAt),
+    createdAt: formatListTime(record.createdAt),
+    updatedAt: formatListTime(record.updatedAt || record.completedAt || record.createdAt),
     accent: accentOf(id),
   };
 }
@@ -177,16 +177,16 @@ export function buildPlanListQuery(filters: PlanListFilters): PlanReportListRequ
 export function categoryNameById(value: string, categories: readonly CategoryLike[], fallback: string): string {
   const wanted = value.trim();
   if (!wanted) return fallback;
-  const match = categories.find((category) => [category.cateId, category.id, category.name].some((field) => text(field) === wanted));
-  return text(match?.name) || fallback.trim() || wanted;
+  const match = categories.find((category) => [category.cateId, category.id, category.name].some((field) => trimmedTextOf(field) === wanted));
+  return trimmedTextOf(match?.name) || fallback.trim() || wanted;
 }
 
 export function planIndustryOptions(options: readonly IndustryOption[], categories: readonly CategoryLike[] = []): IndustryOption[] {
   const seen = new Set<string>();
   const kept: IndustryOption[] = [];
   for (const option of options) {
-    const value = text(option.value);
-    const label = text(option.label);
+    const value = trimmedTextOf(option.value);
+    const label = trimmedTextOf(option.label);
     if (!value || !label || value.toLowerCase() === 'all' || label === planLibraryTexts.zh.allIndustries || seen.has(value)) continue;
     seen.add(value);
     kept.push({ value, label: categoryNameById(value, categories, label) });

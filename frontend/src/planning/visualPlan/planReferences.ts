@@ -1,6 +1,7 @@
 // The six kinds of reference material of a visual plan as cards, filled from a
 // project or a stored plan report, the form prefill from a project, the
 // previewable reference files and the request body of a visual plan.
+import { trimmedOf } from '../../../../shared/records/plainObject';
 import type { AiPromotionVisualPlanRequest, PlanReportDetail, PlanReportMaterial } from '../../../../shared/records/aiPromotion';
 import type { ProjectFile, ProjectRecord, ProjectReferenceList } from '../../../../shared/records/projects';
 import { resolveApiUrl } from '../../app/kit/resolveApiUrl';
@@ -71,17 +72,16 @@ const card = (kind: ReferenceKind, texts: VisualPlanFormTexts, title: string, fi
 /** The six reference cards without files. */
 export const emptyPlanReferenceCards = (texts: VisualPlanFormTexts): ReferenceCard[] => KINDS.map((kind) => card(kind, texts, texts.kinds[kind.id].emptyTitle, []));
 
-const trimmed = (value: unknown): string => (typeof value === 'string' ? value.trim() : '');
 
 export function referenceCardsFromProject(project: ProjectRecord, texts: VisualPlanFormTexts): ReferenceCard[] {
-  const name = trimmed(project.projectName) || texts.currentProject;
+  const name = trimmedOf(project.projectName) || texts.currentProject;
   return KINDS.map((kind) => {
     const list = project.referenceMaterials?.[kind.projectList] ?? [];
     const files = list.map((file): ReferenceFile => ({
       ...file,
       visualPlanUpload: {
         category: kind.category,
-        name: trimmed(file.filename) || trimmed(file.fileName) || trimmed(file.name) || texts.projectFile,
+        name: trimmedOf(file.filename) || trimmedOf(file.fileName) || trimmedOf(file.name) || texts.projectFile,
         sourceUrl: resolveApiUrl(file.url ?? ''),
       },
     }));
@@ -98,27 +98,27 @@ function defaultMimeType(category: string, filename: string): string {
 }
 
 export function referenceFileFromMaterial(material: PlanReportMaterial, category: string, index: number, texts: VisualPlanFormTexts): ReferenceFile {
-  const url = trimmed(material.url);
+  const url = trimmedOf(material.url);
   const kind = KINDS.find((entry) => entry.category === category);
-  const filename = trimmed(material.originalName) || `${kind ? texts.kinds[kind.id].fileLabel : texts.kinds.hero.fileLabel}-${index + 1}`;
+  const filename = trimmedOf(material.originalName) || `${kind ? texts.kinds[kind.id].fileLabel : texts.kinds.hero.fileLabel}-${index + 1}`;
   const size = Number(material.sizeBytes);
   return {
     fileId: material.id !== undefined && material.id !== null && String(material.id) !== '' ? String(material.id) : `${category}-${index}`,
     url,
     filename,
-    path: trimmed(material.objectKey) || url,
-    mimeType: trimmed(material.contentType) || defaultMimeType(category, filename),
+    path: trimmedOf(material.objectKey) || url,
+    mimeType: trimmedOf(material.contentType) || defaultMimeType(category, filename),
     sizeBytes: Number.isFinite(size) ? Math.max(0, size) : 0,
     visualPlanUpload: { category, name: filename, sourceUrl: resolveApiUrl(url) },
   };
 }
 
 export function referenceCardsFromReportDetail(detail: PlanReportDetail, texts: VisualPlanFormTexts): ReferenceCard[] {
-  const name = trimmed(detail.input?.product_name) || trimmed(detail.report?.productName) || texts.currentPlan;
+  const name = trimmedOf(detail.input?.product_name) || trimmedOf(detail.report?.productName) || texts.currentPlan;
   return KINDS.map((kind) => {
     const grouped = detail.materialGroups?.[kind.category];
     const materials = Array.isArray(grouped) ? grouped : (detail.materials ?? []).filter((entry) => entry.category === kind.category);
-    const files = materials.filter((entry) => trimmed(entry.url)).map((entry, index) => referenceFileFromMaterial(entry, kind.category, index, texts));
+    const files = materials.filter((entry) => trimmedOf(entry.url)).map((entry, index) => referenceFileFromMaterial(entry, kind.category, index, texts));
     return card(kind, texts, texts.ownedBy(name, texts.kinds[kind.id].filledSuffix), files);
   });
 }
@@ -127,7 +127,7 @@ export function referenceCardsFromReportDetail(detail: PlanReportDetail, texts: 
 export function imageSlotsFrom(urls: readonly unknown[]): ImageSlot[] {
   const seen = new Set<string>();
   for (const url of urls) {
-    const value = trimmed(url);
+    const value = trimmedOf(url);
     if (value && !seen.has(value)) seen.add(value);
   }
   return [...seen].slice(0, 4).map((url) => ({ url }));
@@ -149,14 +149,14 @@ export function planPrefillFromProject(project: ProjectRecord, texts: VisualPlan
   const product = project.product ?? { extraImages: [], sellingPoints: [] };
   const availableReferences = referenceCardsFromProject(project, texts);
   return {
-    productName: trimmed(project.projectName) || texts.untitledProject,
+    productName: trimmedOf(project.projectName) || texts.untitledProject,
     categoryLevel1: project.category?.level1 ?? '',
     categoryLevel2: project.category?.level2 ?? '',
     categoryLevel3: project.category?.level3 ?? '',
     uploadedImages: imageSlotsFrom([product.mainImage?.url, ...(product.extraImages ?? []).map((image) => image?.url)]),
     availableReferences,
     selectedReferences: availableReferences.filter((entry) => entry.count > 0).map((entry) => entry.id),
-    sellingPoints: (product.sellingPoints ?? []).filter((point) => trimmed(point)).join('\n').slice(0, 300),
+    sellingPoints: (product.sellingPoints ?? []).filter((point) => trimmedOf(point)).join('\n').slice(0, 300),
     targetAudience: (project.targetAudience ?? '').slice(0, 100),
   };
 }
@@ -198,19 +198,19 @@ export interface PlanRequestInput {
 }
 
 export function buildPlanRequestBody(input: PlanRequestInput, texts: VisualPlanFormTexts): AiPromotionVisualPlanRequest {
-  const productImages = input.uploadedImages.map((slot) => trimmed(slot?.url)).filter(Boolean);
+  const productImages = input.uploadedImages.map((slot) => trimmedOf(slot?.url)).filter(Boolean);
   if (!productImages.length) throw new Error(texts.noProductImage);
   const materials = input.referenceCards.flatMap((entry) =>
     entry.files
-      .filter((file) => trimmed(file.url))
+      .filter((file) => trimmedOf(file.url))
       .map((file) => ({
         category: file.visualPlanUpload?.category || referenceUploadCategory(entry.id),
-        original_name: trimmed(file.filename) || trimmed(file.fileName) || trimmed(file.name) || texts.referenceFile,
-        url: trimmed(file.url),
+        original_name: trimmedOf(file.filename) || trimmedOf(file.fileName) || trimmedOf(file.name) || texts.referenceFile,
+        url: trimmedOf(file.url),
       })),
   );
   if (!materials.length) throw new Error(texts.noReferenceFile);
-  const optional = (key: keyof AiPromotionVisualPlanRequest, value: string | undefined) => (trimmed(value) ? { [key]: trimmed(value) } : {});
+  const optional = (key: keyof AiPromotionVisualPlanRequest, value: string | undefined) => (trimmedOf(value) ? { [key]: trimmedOf(value) } : {});
   return {
     ...optional('project_id', input.projectId),
     product_name: input.productName.trim(),

@@ -1,5 +1,7 @@
 // What the report view shows: a finished plan report built from a stored
 // report detail or from a finished plan task.
+import { trimmedTextOf } from '../../../../shared/records/plainObject';
+import { formatLocalMinute } from '../../../../shared/clockText';
 import type { AiPromotionPlanTask, PlanReportDetail } from '../../../../shared/records/aiPromotion';
 import type { PlanReportTexts } from '../../app/i18n/areas/planning/planReport';
 
@@ -15,46 +17,44 @@ export interface PlanReportDescriptor {
   html?: string;
 }
 
-const trimmed = (value: unknown): string => (typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '');
-const two = (value: number) => String(value).padStart(2, '0');
 
 export function formatReportTime(value: unknown): string {
-  const text = trimmed(value);
+  const text = trimmedTextOf(value);
   if (!text) return '--';
   const date = new Date(text);
   if (Number.isNaN(date.getTime())) return '--';
-  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())} ${two(date.getHours())}:${two(date.getMinutes())}`;
+  return formatLocalMinute(date);
 }
 
 export function reportDescriptorFromDetail(detail: PlanReportDetail, texts: PlanReportTexts): PlanReportDescriptor {
   const { report } = detail;
-  const url = trimmed(report.reportUrl);
+  const url = trimmedTextOf(report.reportUrl);
   if (!url) throw new Error(texts.noReportFile);
-  const productName = trimmed(report.productName) || trimmed(detail.input?.product_name);
+  const productName = trimmedTextOf(report.productName) || trimmedTextOf(detail.input?.product_name);
   if (!productName) throw new Error(texts.noProductName);
   return {
     title: texts.title(productName),
     productName,
-    projectId: trimmed(report.projectId) || undefined,
+    projectId: trimmedTextOf(report.projectId) || undefined,
     reportId: report.id,
     sourceLabel: texts.source[report.planMode === 'project' ? 'project' : 'asset'],
     completedAt: formatReportTime(report.completedAt || report.updatedAt),
-    reportNumber: trimmed(report.jobNo) || String(report.id),
+    reportNumber: trimmedTextOf(report.jobNo) || String(report.id),
     url,
   };
 }
 
 export function reportDescriptorFromTask(task: AiPromotionPlanTask, source: 'project' | 'asset', reportId: number, texts: PlanReportTexts): PlanReportDescriptor {
-  const url = trimmed(task.reportUrl) || trimmed(task.report?.url);
-  const content = trimmed(task.report?.content);
+  const url = trimmedTextOf(task.reportUrl) || trimmedTextOf(task.report?.url);
+  const content = trimmedTextOf(task.report?.content);
   if (!url && !content) throw new Error(texts.notReady);
-  const productName = trimmed(task.productName);
+  const productName = trimmedTextOf(task.productName);
   if (!productName) throw new Error(texts.noProductName);
   const sourceLabel = texts.source[source];
   return {
     title: texts.title(productName),
     productName,
-    projectId: trimmed(task.projectId) || undefined,
+    projectId: trimmedTextOf(task.projectId) || undefined,
     reportId,
     sourceLabel,
     completedAt: formatReportTime(task.report?.generatedAt || task.updatedAt || task.createdAt),

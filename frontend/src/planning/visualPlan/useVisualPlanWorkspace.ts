@@ -1,6 +1,7 @@
 // The state of the visual plan workspace: the form and its references, the
 // plan's run on the run kit, the report once it is synced, and which dialog
 // is open. The workspace page only renders what this returns.
+import { stringOf } from '../../../../shared/records/plainObject';
 import { useEffect, useRef, useState, type ChangeEvent } from 'react';
 import type { PlanReportDetail } from '../../../../shared/records/aiPromotion';
 import type { ProjectRecord } from '../../../../shared/records/projects';
@@ -43,8 +44,7 @@ export interface VisualPlanWorkspaceOptions {
   onAuthExpired: (error: unknown) => void;
 }
 
-const text = (value: unknown) => (typeof value === 'string' ? value : '');
-const first = (...values: unknown[]) => values.map(text).find((value) => value.trim() !== '') ?? '';
+const first = (...values: unknown[]) => values.map(stringOf).find((value) => value.trim() !== '') ?? '';
 const fourSlots = (slots: ImageSlot[]): Array<ImageSlot | null> => [0, 1, 2, 3].map((index) => slots[index] ?? null);
 const fileCount = (card: ReferenceCard): ReferenceCard => ({ ...card, count: card.files.length });
 
@@ -68,7 +68,7 @@ function startValues(detail: PlanReportDetail | undefined, plan: PlanCard | unde
 }
 
 function initialDescriptor(detail: PlanReportDetail | undefined, plan: PlanCard | undefined, texts: PlanReportTexts): PlanReportDescriptor | undefined {
-  if (!detail || !text(detail.report.reportUrl).trim() || (plan && plan.status !== 'completed')) return undefined;
+  if (!detail || !stringOf(detail.report.reportUrl).trim() || (plan && plan.status !== 'completed')) return undefined;
   try {
     return reportDescriptorFromDetail(detail, texts);
   } catch {
@@ -206,7 +206,7 @@ export function useVisualPlanWorkspace({ initialPlan, initialReportDetail, initi
     try {
       const dataUrl = await readFileDataUrl(file, formTexts);
       const { file: stored } = await getApi().uploadProjectFile({ file: { name: file.name, mimeType: file.type, sizeBytes: file.size, dataBase64: dataUrl.slice(dataUrl.indexOf(',') + 1) } });
-      setUploadedImages((slots) => slots.map((entry, index) => (index === slot ? { url: text(stored.url) } : entry)));
+      setUploadedImages((slots) => slots.map((entry, index) => (index === slot ? { url: stringOf(stored.url) } : entry)));
       setFormError('');
     } catch (error) {
       setFormError(error instanceof Error && error.message ? error.message : t.imageUnreadable(file.name));

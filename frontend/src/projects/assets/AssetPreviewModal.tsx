@@ -6,7 +6,7 @@ import { useCallback, useEffect, useId, useMemo, useRef, useState } from 'react'
 import type { AssetRecord } from '../../../../shared/records/assets';
 import '../../app/kit/kit.css';
 import { assetBizTypeLabel, assetDownloadFiles, formatAssetTime } from '../assetRecords';
-import { useWheelPreviewStepper } from '../useWheelPreviewStepper';
+import { useWheelPreviewStepper } from '../../app/kit/useWheelPreviewStepper';
 import { AssetFallbackIcon, AssetPreviewSlide } from './AssetMedia';
 import { assetPreviewUrls, assetTitle, clampScrollTarget, isDetailPageBizType, nearestSlideIndex, smoothScrollStep, wheelTravel } from './assetLibraryRules';
 import { assetTexts } from '../../app/i18n/areas/projects/assets';

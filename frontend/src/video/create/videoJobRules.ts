@@ -1,6 +1,7 @@
 // Pure rules of the video generation jobs: what a submit or poll reply means, which clip
 // of a result belongs to a shot, how a placed shot reorders the timeline, and
 // which library asset is a lost shot video.
+import { isPlainObject } from '../../../../shared/records/plainObject';
 import type { AssetRecord } from '../../../../shared/records/assets';
 import type { LocalVideoAsset, LocalVideoProject, ShotGenerationState, VideoTimelineClip } from '../../../../shared/records/videoProjects';
 import { groupItemUrlsForShot, groupUrlByPosition, isInAssetGroup, metaIndex, metaPositiveNumber, metaString } from '../assetMeta';
@@ -65,7 +66,7 @@ export interface GeneratedClip {
 export interface GeneratedVideoResult { id?: string; clips?: GeneratedClip[]; error?: string }
 
 export function resultClips(result: unknown): GeneratedClip[] {
-  return isRecord(result) && Array.isArray(result.clips) ? (result.clips.filter(isRecord) as GeneratedClip[]) : [];
+  return isPlainObject(result) && Array.isArray(result.clips) ? (result.clips.filter(isPlainObject) as GeneratedClip[]) : [];
 }
 
 /** The clip of a single-shot result: this shot and ready first, then looser matches. */
@@ -102,8 +103,8 @@ export function placeShotClip(project: LocalVideoProject, shotIndex: number, ass
 export interface KeyframeItem { shot_index: number; keyframe_b64?: string; keyframe_url?: string; error?: string }
 
 export function keyframeItems(result: unknown): KeyframeItem[] {
-  const items = isRecord(result) && Array.isArray(result.items) ? result.items : [];
-  return items.filter((item): item is KeyframeItem => isRecord(item) && typeof item.shot_index === 'number');
+  const items = isPlainObject(result) && Array.isArray(result.items) ? result.items : [];
+  return items.filter((item): item is KeyframeItem => isPlainObject(item) && typeof item.shot_index === 'number');
 }
 
 /** Each item replaces its shot's keyframe entries; new assets join the project once. */
@@ -161,7 +162,7 @@ export function draftShotJobs(project: LocalVideoProject): Map<string, number[]>
 /** The request record a generated asset carries, when it does. */
 function reservedOf(asset: AssetRecord): Record<string, unknown> | undefined {
   const value = asset.meta?.client_reserved ?? asset.meta?.clientReserved;
-  return isRecord(value) ? value : undefined;
+  return isPlainObject(value) ? value : undefined;
 }
 
 function reservedShots(asset: AssetRecord): number[] {
@@ -196,8 +197,8 @@ export function shotMediaUrlsForAsset(asset: AssetRecord, criteria: Pick<ShotAss
   if (shotIndex === undefined) return candidates;
   if (metaIndex(asset, 'shot_index', 'shotIndex') === shotIndex && asset.mediaUrl) return [asset.mediaUrl];
   const items = asset.meta?.group_items ?? asset.meta?.groupItems;
-  if (isInAssetGroup(asset, assetGroupId) && isRecord(items)) {
-    const entries = Object.entries(items).filter(([, item]) => isRecord(item));
+  if (isInAssetGroup(asset, assetGroupId) && isPlainObject(items)) {
+    const entries = Object.entries(items).filter(([, item]) => isPlainObject(item));
     if (entries.length > 0 && groupItemUrlsForShot(asset, shotIndex).length === 0) {
       const keys = new Set(entries.map(([url]) => url.trim()));
       const free = candidates.filter((url) => !keys.has(url));

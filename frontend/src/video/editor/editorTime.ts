@@ -1,4 +1,5 @@
 // Time texts and the frame grid of the editor (30 frames per second).
+import { formatMinutesSeconds } from '../../../../shared/clockText';
 import { clampNumber } from '../timeline/timeNumbers';
 
 export const EDITOR_FPS = 30;
@@ -7,8 +8,7 @@ export const ONE_FRAME_SECONDS = 1 / EDITOR_FPS;
 /** "MM:SS" of whole seconds; minutes are not wrapped at 60. */
 export function formatClockTime(seconds: number): string {
   const whole = Math.round(Math.max(0, Number.isFinite(seconds) ? seconds : 0));
-  const pad = (value: number) => String(value).padStart(2, '0');
-  return `${pad(Math.floor(whole / 60))}:${pad(whole % 60)}`;
+  return formatMinutesSeconds(whole);
 }
 
 /** The ruler, tiles and preview title time: the same "MM:SS" clock. */

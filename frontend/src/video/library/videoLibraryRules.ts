@@ -1,5 +1,7 @@
 // What the video library lists: cards of history tasks and of project video
 // assets, their status labels and previews, and the list requests and filters.
+import { stringOf } from '../../../../shared/records/plainObject';
+import { formatLocalMinute } from '../../../../shared/clockText';
 import type { AssetListRequest, AssetListPage, AssetRecord } from '../../../../shared/records/assets';
 import type { UserGenerationTask, UserGenerationTaskListRequest } from '../../../../shared/contract/areas/imgVideo';
 import type { CreativeVideoTexts } from '../../app/i18n';
@@ -41,7 +43,6 @@ export interface VideoLibraryItem {
   previewKind?: VideoPreview['kind'];
 }
 
-const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
 export function videoTaskStatusLabel(task: UserGenerationTask, texts: LibraryTexts): string {
   const labels = texts.statusText;
@@ -64,16 +65,16 @@ export function videoTaskToLibraryItem(task: UserGenerationTask, texts: LibraryT
   const sourceProjectId = taskSourceProjectId(task);
   return {
     id: `task-${task.id}`,
-    title: text(task.title) || texts.untitledTask,
-    productName: text(brief?.project) || text((brief as { product?: unknown } | undefined)?.product),
-    projectName: text(project?.name),
-    platform: text(brief?.platform),
+    title: stringOf(task.title) || texts.untitledTask,
+    productName: stringOf(brief?.project) || stringOf((brief as { product?: unknown } | undefined)?.product),
+    projectName: stringOf(project?.name),
+    platform: stringOf(brief?.platform),
     duration: Number(brief?.duration) || 0,
     source: 'task',
     videoType: 'creative',
     status,
     statusLabel: videoTaskStatusLabel(task, texts),
-    createdAt: text(task.created_at),
+    createdAt: stringOf(task.created_at),
     historyTaskId: task.id,
     ...(sourceProjectId ? { projectId: sourceProjectId } : {}),
     active: task.status === 'queued' || task.status === 'running',
@@ -155,14 +156,11 @@ export function filterVideoRecords(records: readonly VideoLibraryItem[], source:
   });
 }
 
-const pad = (value: number) => String(value).padStart(2, '0');
-
 /** The template with the local creation time as YYYY-MM-DD HH:mm ("--" when missing or unparsable). */
 export function videoCreatedLabel(record: Pick<VideoLibraryItem, 'createdAt'>, template: string): string {
   const time = Date.parse(record.createdAt);
   if (!record.createdAt || !Number.isFinite(time)) return template.replace('{time}', '--');
-  const d = new Date(time);
-  return template.replace('{time}', `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`);
+  return template.replace('{time}', formatLocalMinute(new Date(time)));
 }
 
 export function videoPreviewUrl(record: Pick<VideoLibraryItem, 'previewUrl'>): string {

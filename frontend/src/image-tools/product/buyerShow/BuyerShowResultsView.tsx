@@ -1,11 +1,12 @@
 // The result groups: one tab per plan, one card per shot with its image and
 // its editable prompt, regeneration and downloads.
+import { twoDigits } from '../../../app/kit/numbering';
 import { Download, LoaderCircle, RefreshCw } from 'lucide-react';
 import type { BuyerShowGroup, BuyerShowPlan } from '../../../../../shared/records/buyerShow';
 import { useTexts } from '../../../app/i18n/useTexts';
 import { buyerShowTexts } from '../../../app/i18n/areas/imageTools/buyerShow';
 import { OssImage } from '../../../app/kit/OssImage';
-import { isShotRegenerating, twoDigits } from './buyerShowRules';
+import { isShotRegenerating } from './buyerShowRules';
 
 export interface BuyerShowResultsViewProps {
   plans: BuyerShowPlan[];

@@ -87,7 +87,6 @@ export function shownPlans(localPlans: BuyerShowPlan[], jobResult: BuyerShowJob 
   return { plans, activePlan, activePosition, activeGroup, activeGroupKey: activePlan?.index ?? activeGroup?.index ?? 1 };
 }
 
-export const twoDigits = (value: number) => String(value).padStart(2, '0');
 
 export function isShotRegenerating(regeneratingKey: string, groupKey: number, group: BuyerShowGroup | null, position: number): boolean {
   return regeneratingKey === `${groupKey}-${position}` || (group?.regenerating_images ?? []).includes(position + 1);

@@ -2,6 +2,7 @@
 // filter tables, the library's request, labels and card texts, the start
 // request's image, the simulated progress, the report's derived values and
 // the restoring of a library item into the workbench.
+import { trimmedTextOf } from '../../../../../shared/records/plainObject';
 import { diagnosisTexts } from '../../../app/i18n/areas/imageTools/diagnosis';
 import { currentTexts } from '../../../app/i18n/useTexts';
 import type {
@@ -12,6 +13,7 @@ import type {
   DiagnosisListRequest,
   DiagnosisReport,
 } from '../../../../../shared/records/diagnosis';
+import { formatLocalMinute } from '../../../../../shared/clockText';
 import type { ProjectFile, ProjectRecord, TaobaoCategory } from '../../../../../shared/records/projects';
 import { getTimelineStepIndex, planWorkflowTimeline, TIMELINE_PROGRESS_CAP_PERCENT, WORKFLOW_TIMELINE_TOTAL_MS } from '../../../../../shared/workflowTimeline';
 import { CARD_GRID_PAGE_SIZE } from '../../../app/kit/pageList';
@@ -44,7 +46,6 @@ export const DIAGNOSIS_SOURCE_FILTERS = ['all', 'project', 'asset'] as const;
 export const DIAGNOSIS_IMAGE_TYPE_FILTERS = ['all', ...DIAGNOSIS_IMAGE_TYPES] as const;
 export const DIAGNOSIS_SCORE_FILTERS = ['all', 'excellent', 'needs_optimization'] as const;
 
-const trim = (value: unknown): string => (typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '');
 
 // Library ---------------------------------------------------------------------
 
@@ -74,7 +75,7 @@ export interface ListFilters {
 }
 
 export function buildDiagnosisListRequest(filters: ListFilters): DiagnosisListRequest {
-  const projectId = trim(filters.projectId);
+  const projectId = trimmedTextOf(filters.projectId);
   if (filters.projectOnly && !projectId) throw new Error(currentTexts(diagnosisTexts).library.missingProject);
   const keyword = filters.keyword.trim();
   return {
@@ -91,20 +92,20 @@ export function buildDiagnosisListRequest(filters: ListFilters): DiagnosisListRe
 
 /** The name of the level-1 category matching the value by cateId, id or name; else the fallback, else the value. */
 export function resolveCategoryLabel(value: unknown, categories: readonly TaobaoCategory[], fallback = DEFAULT_INDUSTRY): string {
-  const wanted = trim(value);
+  const wanted = trimmedTextOf(value);
   if (!wanted) return fallback;
-  const found = categories.find((category) => [category.cateId, category.id, category.name].some((key) => trim(key) === wanted));
-  return trim(found?.name) || fallback.trim() || wanted;
+  const found = categories.find((category) => [category.cateId, category.id, category.name].some((key) => trimmedTextOf(key) === wanted));
+  return trimmedTextOf(found?.name) || fallback.trim() || wanted;
 }
 
 export function buildIndustryFilterOptions(industries: ReadonlyArray<{ value: string; label?: string }>, categories: readonly TaobaoCategory[]) {
   const options = [{ value: 'all', label: currentTexts(diagnosisTexts).filters.all }];
   const seen = new Set<string>(['all']);
   for (const industry of industries) {
-    const value = trim(industry.value);
+    const value = trimmedTextOf(industry.value);
     if (!value || seen.has(value.toLowerCase())) continue;
     seen.add(value.toLowerCase());
-    options.push({ value, label: resolveCategoryLabel(value, categories, trim(industry.label)) });
+    options.push({ value, label: resolveCategoryLabel(value, categories, trimmedTextOf(industry.label)) });
   }
   return options;
 }
@@ -121,17 +122,15 @@ export function diagnosisCardTone(item: DiagnosisListItem): 'green' | 'blue' | '
   return 'amber';
 }
 
-const pad = (value: number) => String(value).padStart(2, '0');
-
 export function formatDiagnosisTime(text: unknown): string {
-  const value = trim(text);
+  const value = trimmedTextOf(text);
   if (!value) return '--';
   const date = new Date(value);
   if (Number.isNaN(date.getTime())) return value;
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ${pad(date.getHours())}:${pad(date.getMinutes())}`;
+  return formatLocalMinute(date);
 }
 
-export const needsOptimizedImage = (item: DiagnosisListItem) => item.status === 'completed' && !trim(item.optimized_image_url);
+export const needsOptimizedImage = (item: DiagnosisListItem) => item.status === 'completed' && !trimmedTextOf(item.optimized_image_url);
 
 /** "{score}/{max}" in the library's dialog whenever a maximum is given. */
 export function formatLibraryDimensionScore(dimension: DiagnosisDimension): string {
@@ -139,7 +138,7 @@ export function formatLibraryDimensionScore(dimension: DiagnosisDimension): stri
 }
 
 export function dimensionLine(dimension: DiagnosisDimension, fallback: string): string {
-  return trim(dimension.summary) || trim(dimension.reasons?.[0]) || trim(dimension.suggestions?.[0]) || fallback;
+  return trimmedTextOf(dimension.summary) || trimmedTextOf(dimension.reasons?.[0]) || trimmedTextOf(dimension.suggestions?.[0]) || fallback;
 }
 
 // Run -------------------------------------------------------------------------
@@ -156,7 +155,7 @@ export const getImageTypeLabel = (imageType: unknown) => {
 
 /** The image type of a stored diagnosis type, by its key or the words the backend writes. */
 export function normalizeImageTypeLabel(text: unknown): string {
-  const value = trim(text).toLowerCase();
+  const value = trimmedTextOf(text).toLowerCase();
   const { typeWords } = diagnosisTexts.zh.backend;
   const found = (['detail_page', 'main_image', 'click_image'] as const).find((key) => value === key || value.includes(typeWords[key]));
   return getImageTypeLabel(found);
@@ -193,12 +192,12 @@ export function formatDimensionScore(dimension: DiagnosisDimension): string {
     : String(dimension.score ?? 0);
 }
 
-export const getReportDimensions = (report: DiagnosisReport | null | undefined) => (report?.dimensions ?? []).filter((dimension) => trim(dimension.name));
+export const getReportDimensions = (report: DiagnosisReport | null | undefined) => (report?.dimensions ?? []).filter((dimension) => trimmedTextOf(dimension.name));
 
 export function reportLevel(report: DiagnosisReport | null | undefined): string {
   const { levels } = currentTexts(diagnosisTexts);
   if (!report) return levels.none;
-  return trim(report.level) || ((report.total_score ?? 0) >= 85 ? levels.excellent : levels.needsWork);
+  return trimmedTextOf(report.level) || ((report.total_score ?? 0) >= 85 ? levels.excellent : levels.needsWork);
 }
 
 export function scoreChange(result: DiagnosisReport | null, parent: DiagnosisReport | null): number | null {
@@ -227,13 +226,13 @@ export function projectDiagnosisImageChoices(project: ProjectRecord): DiagnosisC
   for (const [group, filesOf] of PROJECT_IMAGE_GROUPS) {
     const label = projectGroups[group];
     for (const file of filesOf(project) as Array<ProjectFile | undefined>) {
-      const url = trim(file?.url);
+      const url = trimmedTextOf(file?.url);
       if (!file || !url) continue;
       const n = choices.length;
       const resolved = resolveApiUrl(url);
       choices.push({
-        id: trim(file.fileId) || trim(file.key) || trim(file.path) || `${project.id}-${n}`,
-        name: trim(file.filename) || `${label} ${n + 1}`,
+        id: trimmedTextOf(file.fileId) || trimmedTextOf(file.key) || trimmedTextOf(file.path) || `${project.id}-${n}`,
+        name: trimmedTextOf(file.filename) || `${label} ${n + 1}`,
         previewUrl: resolved,
         sourceUrl: resolved,
       });
@@ -257,7 +256,7 @@ export function buildDiagnosisProjectSelection(project: ProjectRecord, limit = M
   return {
     projectId: project.id,
     projectName: project.projectName ?? '',
-    industry: trim(project.category?.level1) || DEFAULT_INDUSTRY,
+    industry: trimmedTextOf(project.category?.level1) || DEFAULT_INDUSTRY,
     productName: project.projectName ?? '',
     candidates,
     activeImageId: candidates[0]?.id ?? '',
@@ -294,14 +293,14 @@ export interface DiagnosisHistory {
 }
 
 function validJobId(item: DiagnosisListItem): number | null {
-  const text = trim(item.diagnosis_result_id) || trim(item.id);
+  const text = trimmedTextOf(item.diagnosis_result_id) || trimmedTextOf(item.id);
   if (!/^\d+$/.test(text)) return null;
   const id = Number(text);
   return Number.isSafeInteger(id) && id > 0 ? id : null;
 }
 
 export function historyFromDiagnosisItem(item: DiagnosisListItem): DiagnosisHistory {
-  const sourceImageUrl = trim(item.image_url) || trim(item.cover_image_url) || trim(item.optimized_image_url);
+  const sourceImageUrl = trimmedTextOf(item.image_url) || trimmedTextOf(item.cover_image_url) || trimmedTextOf(item.optimized_image_url);
   const result = item.report ?? null;
   const jobId = validJobId(item);
   const failed = item.status === 'failed';
@@ -311,10 +310,10 @@ export function historyFromDiagnosisItem(item: DiagnosisListItem): DiagnosisHist
     job_no: `HISTORY-${jobId}`,
     status: failed ? 'failed' : running ? 'running' : 'success',
     progress: running ? clampPercent(item.progress) : failed ? 0 : 100,
-    ...(failed ? { error: trim(item.summary) || currentTexts(diagnosisTexts).notices.jobFailed } : {}),
+    ...(failed ? { error: trimmedTextOf(item.summary) || currentTexts(diagnosisTexts).notices.jobFailed } : {}),
     ...(result ? { result } : {}),
   };
-  return { sourceImageUrl, optimizedImageUrl: trim(item.optimized_image_url), result, job, step: result ? 'optimize' : failed || running ? 'agent' : 'prepare' };
+  return { sourceImageUrl, optimizedImageUrl: trimmedTextOf(item.optimized_image_url), result, job, step: result ? 'optimize' : failed || running ? 'agent' : 'prepare' };
 }
 
 /** The file name proposed for a report's PDF, cleaned as the library cleans names. */

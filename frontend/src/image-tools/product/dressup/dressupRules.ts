@@ -2,8 +2,8 @@
 // reads, the request it sends, the checks before a start, the points
 // estimate, what a poll reply means for the selection, the labels of items,
 // steps and failures, and the synthetic batch of an earlier-service task.
+import { numberOf, plainObjectOf, textOf } from '../../../../../shared/records/plainObject';
 import type { DressupTexts } from '../../../app/i18n/areas/imageTools/dressup';
-import { numberOf, recordOf, textOf } from '../../../app/kit/replyFields';
 
 export type DressupBatchStatus = 'queued' | 'running' | 'completed' | 'partial_completed' | 'failed';
 export type DressupItemStatus = 'queued' | 'running' | 'completed' | 'failed';
@@ -308,9 +308,9 @@ export function legacyJobImages(job: { result?: { images?: unknown[] } | null; i
 
 /** The batch as the screen reads it, from a reply of the batch channels; counts are derived when the reply has none. */
 export function toDressupBatch(reply: unknown): DressupV1Batch {
-  const record = recordOf(reply);
+  const record = plainObjectOf(reply);
   const items = (Array.isArray(record.items) ? record.items : []).map((entry, index) => {
-    const item = recordOf(entry);
+    const item = plainObjectOf(entry);
     return { ...item, itemId: textOf(item.itemId ?? item.id), clientItemId: textOf(item.clientItemId), sourceOrder: typeof item.sourceOrder === 'number' ? item.sourceOrder : index, status: textOf(item.status) } as DressupV1Item;
   });
   const given = (record.counts && typeof record.counts === 'object' ? record.counts : null) as Partial<DressupV1Batch['counts']> | null;

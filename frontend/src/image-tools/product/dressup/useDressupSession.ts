@@ -1,6 +1,7 @@
 // The dress-up session, the state machine of the dress-up workbench: one
 // product image, a model and a scene become a batch of photos on the
 // backend's dress-up v1 batch service. It owns every input and the batch.
+import { stringOf } from '../../../../../shared/records/plainObject';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { AssetRecord } from '../../../../../shared/records/assets';
 import type { ProjectRecord } from '../../../../../shared/records/projects';
@@ -39,14 +40,13 @@ export interface DressupSessionOptions {
   binding: ImageUserTaskBinding;
 }
 
-const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
 function projectImage(project: ProjectRecord, names: DressupTexts['names']): { url: string; name: string } | null {
   const candidates = [project.product?.mainImage, project.product?.extraImages?.[0]];
   for (const file of candidates) {
     const record = (file ?? {}) as Record<string, unknown>;
-    const url = text(record.url).trim();
-    if (url) return { url: resolveApiUrl(url), name: text(record.filename) || text(record.fileName) || text(record.name) || names.projectImage };
+    const url = stringOf(record.url).trim();
+    if (url) return { url: resolveApiUrl(url), name: stringOf(record.filename) || stringOf(record.fileName) || stringOf(record.name) || names.projectImage };
   }
   return null;
 }
@@ -178,14 +178,14 @@ export function useDressupSession({ initialProject, binding }: DressupSessionOpt
 
     const input = (task.input_snapshot ?? {}) as Record<string, unknown>;
     if (!isDressupV1Task(input)) return;
-    const productRef = text(input.productRef);
-    setProductName(text(input.productName));
-    setAspectRatio(text(input.aspectRatio) || '3:4');
+    const productRef = stringOf(input.productRef);
+    setProductName(stringOf(input.productName));
+    setAspectRatio(stringOf(input.aspectRatio) || '3:4');
     setCount(typeof input.resultCount === 'number' ? input.resultCount : 4);
-    setFidelity(normalizeDressupFidelity(text(input.fidelity) || 'standard'));
-    setSourceProjectId(text(input.sourceProjectId));
-    setSourceAssetId(text(input.sourceAssetId));
-    setSourceLabel(text(input.sourceProjectId) ? texts.sources.fromProject : text(input.sourceAssetId) ? texts.sources.fromAsset : texts.sources.local);
+    setFidelity(normalizeDressupFidelity(stringOf(input.fidelity) || 'standard'));
+    setSourceProjectId(stringOf(input.sourceProjectId));
+    setSourceAssetId(stringOf(input.sourceAssetId));
+    setSourceLabel(stringOf(input.sourceProjectId) ? texts.sources.fromProject : stringOf(input.sourceAssetId) ? texts.sources.fromAsset : texts.sources.local);
     setGarments([{ id: -1, name: texts.names.historyImage, localUrl: resolveApiUrl(productRef), serverUrl: productRef, status: 'ready' }]);
     setActiveGarmentId(-1);
     getApi().getDressupV1Batch(String(task.id)).then(
@@ -209,7 +209,7 @@ export function useDressupSession({ initialProject, binding }: DressupSessionOpt
     backoff: false,
     poll: () => fetchDressupJob(legacyJobId!),
     onAnswer: (job) => {
-      legacyDone.current = ['success', 'failed', 'canceled'].includes(text(job.status));
+      legacyDone.current = ['success', 'failed', 'canceled'].includes(stringOf(job.status));
       if (job.status === 'success') setLegacyResultImages(legacyJobImages(job).map((url) => resolveApiUrl(url)));
     },
     isFinal: () => legacyDone.current,

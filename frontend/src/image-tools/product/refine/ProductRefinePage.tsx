@@ -2,6 +2,7 @@
 // own refine mode and output size, refined one by one in a backend batch that
 // the screen follows, retries per image, downloads and saves. The inputs live
 // in the session store, so leaving the page keeps the work.
+import { twoDigits } from '../../../app/kit/numbering';
 import { productRefineTexts } from '../../../app/i18n/areas/imageTools/productRefine';
 import { useTexts } from '../../../app/i18n/useTexts';
 import { useEffect, useRef, useState } from 'react';
@@ -63,7 +64,6 @@ function readCapabilities(reply: unknown): Capabilities {
 }
 
 const DEFAULT_CAPABILITIES = readCapabilities({});
-const two = (n: number) => String(n).padStart(2, '0');
 
 export function ProductRefinePage({ labels, isLoggedIn, user, onBack, onLogin, onError, onAuthExpired, binding }: ProductRefinePageProps) {
   const session = useProductRetouchSession();
@@ -281,7 +281,7 @@ export function ProductRefinePage({ labels, isLoggedIn, user, onBack, onLogin, o
             )}
             <div className="refine-tabs" role="tablist" aria-label={t.imageList}>
               {session.sourceImages.map((image, index) => (
-                <button key={image.id} type="button" role="tab" aria-selected={image === active} onClick={() => sources.selectSourceImage(image.id)}>{two(index + 1)}</button>
+                <button key={image.id} type="button" role="tab" aria-selected={image === active} onClick={() => sources.selectSourceImage(image.id)}>{twoDigits(index + 1)}</button>
               ))}
               <button type="button" aria-label={t.addImage} disabled={cardDisabled || full} onClick={() => openPicker('add')}>+</button>
             </div>
@@ -401,7 +401,7 @@ function RefineBatchStage({ batch, session, ended, downloading, retryDisabled, o
           {batch.items.map((item) => (
             <li key={item.itemId}>
               <button type="button" aria-pressed={item === selected} className={item === selected ? 'active' : ''} onClick={() => onSelect(item.itemId)}>
-                <span>{two(item.sourceOrder + 1)}</span>
+                <span>{twoDigits(item.sourceOrder + 1)}</span>
                 <span>{item.sourceName || t.itemName(item.sourceOrder + 1)}</span>
                 <span>{modeSize(item)}</span>
                 <span className={`refine-status status-${item.status}`} aria-label={item.status === 'completed' ? t.itemDone : item.status === 'failed' ? t.itemFailed : t.itemWorking} />

@@ -2,6 +2,7 @@
 // background of the renderer, for the signed-in user. One runner serves one
 // signed-in period: once stopped it sends nothing more, so nothing of it goes
 // out under the next user's sign-in.
+import { plainObjectOf } from '../../../../../shared/records/plainObject';
 import type { UserGenerationTask, UserGenerationTaskDetail } from '../../../../../shared/contract/areas/imgVideo';
 import type { MultiViewResult } from '../../../../../shared/records/imgVideo';
 import { normalizeUserGenerationTaskDetail } from '../../../../../shared/userGeneration';
@@ -34,7 +35,6 @@ export interface ContinuationRunner {
 class RunStopped extends Error {}
 
 type Json = Record<string, unknown>;
-const record = (value: unknown): Json => (value && typeof value === 'object' && !Array.isArray(value) ? (value as Json) : {});
 const firstText = (...values: unknown[]) => values.find((value): value is string => typeof value === 'string' && value.trim() !== '')?.trim() ?? '';
 const lockOf = (task: UserGenerationTask) => (typeof task.lock_version === 'number' ? task.lock_version : 0);
 
@@ -60,7 +60,7 @@ export function createContinuationRunner(bridge: ContinuationBridge, options: { 
 
   const finalizeRefineTask = async (detail: UserGenerationTaskDetail, snapshot: Json, imageCount = 2) => {
     const { task } = detail;
-    const body = (fresh: UserGenerationTask) => ({ lock_version: lockOf(fresh), current_step: 'result', workflow_snapshot: snapshot, result_summary: { ...record(fresh.result_summary), image_count: imageCount } });
+    const body = (fresh: UserGenerationTask) => ({ lock_version: lockOf(fresh), current_step: 'result', workflow_snapshot: snapshot, result_summary: { ...plainObjectOf(fresh.result_summary), image_count: imageCount } });
     try {
       await call(() => bridge.updateUserGenerationTask(String(task.id), body(task)));
     } catch (error) {
@@ -80,7 +80,7 @@ export function createContinuationRunner(bridge: ContinuationBridge, options: { 
     const action = decideContinuationAction(detail, now());
     if (action === 'none') return false;
     const snapshot = buildModuleResumeSnapshot('product_refine', detail);
-    const session = record(snapshot?.session);
+    const session = plainObjectOf(snapshot?.session);
     if (action === 'finalize' || action === 'finalize_partial') {
       const partial = action === 'finalize_partial';
       if (!snapshot || !(partial ? session.result : session.multiviewResult)) return false;
@@ -88,9 +88,9 @@ export function createContinuationRunner(bridge: ContinuationBridge, options: { 
       return true;
     }
     const { task } = detail;
-    const result = record(session.result);
-    const imageUrl = firstText(result.resultImageUrl, record(result.output).imageUrl);
-    const productName = firstText(record(task.input_snapshot).product_name, session.productName, task.title);
+    const result = plainObjectOf(session.result);
+    const imageUrl = firstText(result.resultImageUrl, plainObjectOf(result.output).imageUrl);
+    const productName = firstText(plainObjectOf(task.input_snapshot).product_name, session.productName, task.title);
     if (!snapshot || !imageUrl || !productName) return false;
     const claimId = newId();
     const claimed: Json = {
@@ -123,7 +123,7 @@ export function createContinuationRunner(bridge: ContinuationBridge, options: { 
     }));
     const fresh = await readTask(String(task.id));
     const rebuilt = buildModuleResumeSnapshot('product_refine', fresh) ?? claimed;
-    const rebuiltSession = record(rebuilt.session ?? session);
+    const rebuiltSession = plainObjectOf(rebuilt.session ?? session);
     await finalizeRefineTask(fresh, finalSnapshot(rebuilt, Object.keys(rebuiltSession).length ? rebuiltSession : session, { multiviewResult: multiview }, 1), 2);
     return true;
   };

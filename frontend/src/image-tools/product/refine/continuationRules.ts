@@ -1,6 +1,7 @@
 // When a finished refine task of the creation history is carried on into its
 // multi-view shot: which tasks qualify, when a job counts as settled, and what
 // to do with one task now.
+import { plainObjectOf } from '../../../../../shared/records/plainObject';
 import type { UserGenerationTask, UserGenerationTaskDetail, UserGenerationTaskJob } from '../../../../../shared/contract/areas/imgVideo';
 
 export const CONTINUATION_SETTLE_MS = 8000;
@@ -12,14 +13,13 @@ export const CONTINUATION_TASKS_PER_SCAN = 10;
 
 export type ContinuationAction = 'none' | 'submit_multiview' | 'finalize' | 'finalize_partial';
 
-const record = (value: unknown): Record<string, unknown> => (value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {});
 const timeOf = (value: unknown): number | null => {
   const time = typeof value === 'string' ? Date.parse(value) : Number.NaN;
   return Number.isFinite(time) ? time : null;
 };
 
 function asksToContinue(task: UserGenerationTask): boolean {
-  return task.module_key === 'product_refine' && task.current_step !== 'result' && record(task.workflow_snapshot).backgroundAutoContinue === true;
+  return task.module_key === 'product_refine' && task.current_step !== 'result' && plainObjectOf(task.workflow_snapshot).backgroundAutoContinue === true;
 }
 
 export function isContinuationCandidate(task: UserGenerationTask, now: number): boolean {
@@ -55,7 +55,7 @@ export function decideContinuationAction(detail: UserGenerationTaskDetail, now: 
   }
   const refine = lastOfType(jobs, 'product_refine');
   if (!refine || refine.status !== 'success' || !isRefineJobSettled(task, refine, now)) return 'none';
-  const claimedAt = timeOf(record(record(task.workflow_snapshot).backgroundContinuation).claimed_at);
+  const claimedAt = timeOf(plainObjectOf(plainObjectOf(task.workflow_snapshot).backgroundContinuation).claimed_at);
   if (claimedAt !== null && now - claimedAt < CONTINUATION_CLAIM_TTL_MS) return 'none';
   return 'submit_multiview';
 }

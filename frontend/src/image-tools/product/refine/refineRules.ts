@@ -1,9 +1,9 @@
 // The product refine screen's rules as plain functions: source images and
 // their merge, the checks before a start, the batch request and record, the
 // download request and its file names, labels and the signed-out test.
+import { numberOf, plainObjectOf, textOf } from '../../../../../shared/records/plainObject';
 import { productRefineTexts } from '../../../app/i18n/areas/imageTools/productRefine';
 import { currentTexts } from '../../../app/i18n/useTexts';
-import { numberOf, recordOf, textOf } from '../../../app/kit/replyFields';
 
 export type RefineMode = 'direct' | 'front' | 'side' | 'back' | 'angle_45' | string;
 export type RefineOutputSize = '2k' | '4k' | string;
@@ -177,9 +177,9 @@ export function downloadableRefineItems(items: readonly ProductRefineItem[]): Pr
 
 
 export function toRefineBatch(reply: unknown): ProductRefineBatch {
-  const record = recordOf(reply);
+  const record = plainObjectOf(reply);
   const items = (Array.isArray(record.items) ? record.items : []).map((entry, index) => {
-    const item = recordOf(entry);
+    const item = plainObjectOf(entry);
     const result = item.result && typeof item.result === 'object' ? (item.result as Record<string, unknown>) : null;
     return {
       ...item,

@@ -1,6 +1,6 @@
 import { renderHook } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { useWheelPreviewStepper } from './ProjectImageWorksList';
+import { useWheelPreviewStepper } from './useWheelPreviewStepper';
 
 const wheel = (deltaY: number, timeStamp: number, deltaMode = 0) => ({ deltaY, deltaMode, timeStamp, preventDefault: vi.fn() });
 
