@@ -11,7 +11,7 @@ import { getDictionary, pageTextKeyFor } from './i18n';
 import { showErrorNotice } from './notices/notices';
 import { initialHeldValues, splitHandOver, toStep, type HandOver, type HandOverPatch, type HeldValues, type NavigationStep } from './routing/handOver';
 import { isBlockedAccountStatus, isCreativePage, isPinnedEntryPage, quickActionRoute, shouldRefreshCredits, showsContentHeader } from './routing/navigation';
-import type { PageKey } from './routing/pageKeys';
+import type { PageKey } from './routing/pageTable';
 import type { AccountActions, PageRoot, PageRow, PageTable, ScreenErrorOptions } from './routing/pageTable';
 import { SidebarNav } from './sidebar/SidebarNav';
 import { useSidebarCreditQuota } from './sidebar/useSidebarCreditQuota';

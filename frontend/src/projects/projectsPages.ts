@@ -5,8 +5,8 @@
 import { createElement, lazy } from 'react';
 import type { ProjectRecord, ProjectStage } from '../../../shared/records/projects';
 import { diagnosisStep, templateStep } from '../app/routing/navigation';
-import type { PageKey } from '../app/routing/pageKeys';
-import { lazyScreen, pageRow, type PageRoot, type PageRows } from '../app/routing/pageTable';
+import type { PageKey } from '../app/routing/pageTable';
+import { definePage, type PageRoot, type PageRow } from '../app/routing/pageTable';
 import { handedReportFor, productionRequestHandler } from '../planning/visualPlan/productionRequest';
 
 const PlanLibrary = lazy(() => import('../planning/visualPlan/PlanLibraryPage').then((m) => ({ default: m.PlanLibraryPage })));
@@ -67,10 +67,20 @@ function detailTabs(root: PageRoot) {
   };
 }
 
-export const projectsPages: PageRows = {
-  aiCreativeProjects: pageRow(
-    lazyScreen(() => import('./ProjectsPage').then((m) => m.ProjectsPage)),
-    (root) => ({
+/** The parameters each of this area's pages is opened with. */
+export interface ProjectsPageParams {
+  aiCreativeProjects: undefined;
+  aiCreativeNewProject: undefined;
+  aiCreativeProjectDetail: undefined;
+  aiCreativeWorkbench: undefined;
+  aiCreativeTemplates: undefined;
+  aiCreativeAssets: undefined;
+}
+
+export const projectsPages: readonly PageRow[] = [
+  definePage('aiCreativeProjects', {
+    screen: () => import('./ProjectsPage').then((m) => m.ProjectsPage),
+    props: (root) => ({
       labels: root.texts.creativeProjects,
       onCreateProject: () => (root.isLoggedIn ? root.go('aiCreativeNewProject') : root.onLogin()),
       onOpenProject: (project) => root.go({ page: 'aiCreativeProjectDetail', hand: { selectedCreativeProject: project, projectDetailInitialTab: 'overview' } }),
@@ -78,20 +88,20 @@ export const projectsPages: PageRows = {
       onError: root.onError,
       onAuthExpired: (error) => void root.onAuthExpired(error),
     }),
-  ),
-  aiCreativeNewProject: pageRow(
-    lazyScreen(() => import('./NewProjectPage').then((m) => m.NewProjectPage)),
-    (root) => ({
+  }),
+  definePage('aiCreativeNewProject', {
+    screen: () => import('./NewProjectPage').then((m) => m.NewProjectPage),
+    props: (root) => ({
       labels: root.texts.creativeProjects,
       onBack: () => root.go('aiCreativeProjects'),
       onCreated: (project) => root.go({ page: 'aiCreativeProjectDetail', hand: { selectedCreativeProject: project, projectDetailInitialTab: 'overview' } }),
       onError: (error) => root.onError(error),
       onAuthExpired: (error) => void root.onAuthExpired(error),
     }),
-  ),
-  aiCreativeProjectDetail: pageRow(
-    lazyScreen(() => import('./ProjectDetailPage').then((m) => m.ProjectDetailPage)),
-    (root) => ({
+  }),
+  definePage('aiCreativeProjectDetail', {
+    screen: () => import('./ProjectDetailPage').then((m) => m.ProjectDetailPage),
+    props: (root) => ({
       labels: root.texts.creativeProjects,
       imageListLabels: root.texts.planning,
       project: root.handOver.selectedCreativeProject,
@@ -101,10 +111,10 @@ export const projectsPages: PageRows = {
       onError: (error) => root.onError(error),
       onAuthExpired: (error) => void root.onAuthExpired(error),
     }),
-  ),
-  aiCreativeWorkbench: pageRow(
-    lazyScreen(() => import('./workbench/CreativeWorkbenchPage').then((m) => m.CreativeWorkbenchPage)),
-    ({ texts, go, runQuickAction, openToolkit, onError, onAuthExpired }) => ({
+  }),
+  definePage('aiCreativeWorkbench', {
+    screen: () => import('./workbench/CreativeWorkbenchPage').then((m) => m.CreativeWorkbenchPage),
+    props: ({ texts, go, runQuickAction, openToolkit, onError, onAuthExpired }) => ({
       labels: texts.creativeProjects.workbench,
       onOpenQuickAction: runQuickAction,
       onOpenAllQuickActions: openToolkit,
@@ -114,20 +124,20 @@ export const projectsPages: PageRows = {
       onError: (error) => onError(error),
       onAuthExpired: (error) => void onAuthExpired(error),
     }),
-  ),
-  aiCreativeTemplates: pageRow(
-    lazyScreen(() => import('./templates/TemplateLibraryPage').then((m) => m.TemplateLibraryPage)),
-    ({ go, onError, onAuthExpired }) => ({
+  }),
+  definePage('aiCreativeTemplates', {
+    screen: () => import('./templates/TemplateLibraryPage').then((m) => m.TemplateLibraryPage),
+    props: ({ go, onError, onAuthExpired }) => ({
       onUseTemplate: (template, mode) => go(templateStep(template, mode)),
       onError: (error) => onError(error),
       onAuthExpired: (error) => void onAuthExpired(error),
     }),
-  ),
-  aiCreativeAssets: pageRow(
-    lazyScreen(() => import('./assets/CreativeAssetsPage').then((m) => m.CreativeAssetsPage)),
-    ({ onError, onAuthExpired }) => ({
+  }),
+  definePage('aiCreativeAssets', {
+    screen: () => import('./assets/CreativeAssetsPage').then((m) => m.CreativeAssetsPage),
+    props: ({ onError, onAuthExpired }) => ({
       onError: (error) => onError(error),
       onAuthExpired: (error) => void onAuthExpired(error),
     }),
-  ),
-};
+  }),
+];

@@ -1,18 +1,24 @@
 // The rows of the video area's screens.
-import { lazyScreen, pageRow, type PageRows } from '../app/routing/pageTable';
+import { definePage, type PageRow } from '../app/routing/pageTable';
 
-export const videoPages: PageRows = {
-  aiCreativeVideo: pageRow(
-    lazyScreen(() => import('./library/CreativeVideoLibrary').then((m) => m.CreativeVideoLibrary)),
-    ({ texts, go, onError }) => ({
+/** The parameters each of this area's pages is opened with. */
+export interface VideoPageParams {
+  aiCreativeVideo: undefined;
+  aiCreativeVideoCreate: undefined;
+}
+
+export const videoPages: readonly PageRow[] = [
+  definePage('aiCreativeVideo', {
+    screen: () => import('./library/CreativeVideoLibrary').then((m) => m.CreativeVideoLibrary),
+    props: ({ texts, go, onError }) => ({
       labels: texts.creativeVideo,
       onOpenProject: (projectId: string) => go({ page: 'aiCreativeVideoCreate', hand: { selectedVideoProjectId: projectId, videoBackPage: 'aiCreativeVideo' } }),
       onError,
     }),
-  ),
-  aiCreativeVideoCreate: pageRow(
-    lazyScreen(() => import('./create/CreativeVideoPage').then((m) => m.CreativeVideoPage)),
-    ({ texts, handOver, go, isLoggedIn, onLogin, onError, onAuthExpired }) => ({
+  }),
+  definePage('aiCreativeVideoCreate', {
+    screen: () => import('./create/CreativeVideoPage').then((m) => m.CreativeVideoPage),
+    props: ({ texts, handOver, go, isLoggedIn, onLogin, onError, onAuthExpired }) => ({
       labels: texts.creativeVideo,
       isLoggedIn,
       initialProjectId: handOver.selectedVideoProjectId,
@@ -21,5 +27,5 @@ export const videoPages: PageRows = {
       onError,
       onAuthExpired: (error: unknown) => void onAuthExpired(error),
     }),
-  ),
-};
+  }),
+];

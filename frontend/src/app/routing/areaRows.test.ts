@@ -9,8 +9,7 @@ import { tasksPages } from '../../tasks/tasksPages';
 import { uiDictionaries } from '../i18n';
 import { dismissNotice, getCurrentNotice } from '../notices/notices';
 import { initialHeldValues } from './handOver';
-import type { PageKey } from './pageKeys';
-import type { PageRoot, PageRows } from './pageTable';
+import type { PageKey, PageRoot, PageRow } from './pageTable';
 
 const project = { id: 'p1', projectName: '香蕉抱枕' } as unknown as ProjectRecord;
 
@@ -29,7 +28,7 @@ function fakeRoot(shown: PageKey, handOver: Partial<PageRoot['handOver']> = {}) 
 }
 
 type Callbacks = Record<string, (...args: unknown[]) => unknown> & Record<string, unknown>;
-const propsOf = (rows: PageRows, page: PageKey, root: PageRoot) => rows[page]!.props(root) as Callbacks;
+const propsOf = (rows: readonly PageRow[], page: PageKey, root: PageRoot) => rows.find((row) => row.key === page)!.props(root) as Callbacks;
 
 afterEach(() => {
   dismissNotice();

@@ -3,7 +3,7 @@
 // the root applies both at once.
 import type { ProjectRecord, ProjectTemplate } from '../../../../shared/records/projects';
 import type { NavigationState } from '../store/appStore';
-import type { PageKey } from './pageKeys';
+import type { PageKey } from './pageTable';
 
 /** Hand-over values the root keeps for the page's whole life; sign-out leaves them, each navigation that uses one sets it. */
 export interface HeldValues {

@@ -2,7 +2,7 @@
 // title from, which pages count as creative, and where each hand-over leads.
 import type { ProjectRecord, ProjectTemplate } from '../../../../shared/records/projects';
 import type { HandOver, NavigationStep } from './handOver';
-import type { PageKey } from './pageKeys';
+import type { PageKey } from './pageTable';
 
 export const sidebarNavItems = [
   { key: 'aiCreativeWorkbench', target: 'aiCreativeWorkbench' },

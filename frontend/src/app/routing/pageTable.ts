@@ -1,8 +1,8 @@
 // The page table's shape: for each page key, the screen the shell shows
 // (loaded on first show) and how its inputs and callbacks come from what the
 // root offers every screen. A screen joins with one row; keys without a row
-// show the placeholder panel. The table itself is put together where the
-// page starts, from each area's rows, so the root never imports an area.
+// show the placeholder panel. The table and its params map are put together
+// where the page starts, from each area's rows, so the root never imports an area.
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
 import type { AppConfigUpdate, AuthUser } from '../../../../shared/appConfig';
 import type { CreditAccount } from '../../../../shared/contract/areas/credits';
@@ -10,9 +10,14 @@ import type { ScreenErrorOptions } from '../auth/loginForm';
 import type { UiDictionary } from '../i18n';
 import type { RendererConfig } from '../store/appStore';
 import type { HandOver, HandOverPatch, NavigationStep } from './handOver';
-import type { PageKey } from './pageKeys';
+import type { PageParams } from '../../pageTable';
 
 export type { ScreenErrorOptions } from '../auth/loginForm';
+
+/** A screen's name: a key of the params map joined from every area's pages. */
+export type PageKey = keyof PageParams;
+
+export type ProjectDetailTab = 'overview' | 'planning' | 'image' | 'video' | 'diagnosis';
 
 /** The signed-in user's account actions that the root carries out. */
 export interface AccountActions {
@@ -49,16 +54,21 @@ export interface PageRoot {
   account: AccountActions;
 }
 
-export interface PageRow<Props extends object = object> {
+export interface PageRow {
+  key: PageKey;
   /** The screen, loaded on first show. */
-  screen: LazyExoticComponent<ComponentType<Props>>;
+  screen: LazyExoticComponent<ComponentType<object>>;
   /** The screen's inputs and callbacks. */
-  props: (root: PageRoot) => Props;
+  props: (root: PageRoot) => object;
 }
 
-/** A row with its props type checked against its screen; the table holds rows of any screen. */
-export function pageRow<Props extends object>(screen: PageRow<Props>['screen'], props: (root: PageRoot) => NoInfer<Props>): PageRow {
-  return { screen, props } as unknown as PageRow;
+/** One page of an area: its key in the params map, its screen (loaded on first show) and the props it is given. */
+export function definePage<Props extends object>(
+  key: PageKey,
+  page: { screen: () => Promise<ComponentType<Props>>; props: (root: PageRoot) => NoInfer<Props> },
+): PageRow {
+  // The table holds rows of any screen; each row's props were checked against its screen above.
+  return { key, screen: lazyScreen(page.screen), props: page.props } as unknown as PageRow;
 }
 
 /** A screen loaded on first show, from a module of its area: `lazyScreen(() => import('./X').then((m) => m.X))`. */
@@ -67,6 +77,13 @@ export function lazyScreen<Props extends object>(load: () => Promise<ComponentTy
 }
 
 export type PageRows = Partial<Record<PageKey, PageRow>>;
+
+/** The rows of every area by their keys. */
+export function pagesByKey(rows: readonly PageRow[]): PageRows {
+  const pages: PageRows = {};
+  for (const row of rows) pages[row.key] = row;
+  return pages;
+}
 
 /** The toolkit that starts a new AI image, as the tasks area will give it. */
 export interface ToolkitProps {

@@ -5,7 +5,7 @@ import { devtools } from 'zustand/middleware';
 import { useStore } from 'zustand';
 import type { AppConfig, AuthUser, DarkPalette, FontSize, Language, ThemeMode } from '../../../../shared/appConfig';
 import type { ProjectRecord } from '../../../../shared/records/projects';
-import type { PageKey, ProjectDetailTab } from '../routing/pageKeys';
+import type { PageKey, ProjectDetailTab } from '../routing/pageTable';
 
 export interface RendererConfig {
   language: Language;
