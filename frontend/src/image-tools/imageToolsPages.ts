@@ -1,6 +1,7 @@
 // The rows of the product image tools. Each screen loads on first show.
-import { lazyScreen, definePage, type PageRoot, type PageRow, type PageTable } from '../app/routing/pageTable';
-import { diagnosisStep } from '../app/routing/navigation';
+import type { DiagnosisListItem } from '../../../shared/records/diagnosis';
+import type { ProjectRecord } from '../../../shared/records/projects';
+import { lazyScreen, definePage, type PageKey, type PageRoot, type PageRow, type PageTable } from '../app/routing/pageTable';
 import { imageUserTaskBinding } from '../tasks/taskBinding';
 
 const expire = (root: PageRoot) => (error: unknown) => void root.onAuthExpired(error);
@@ -12,11 +13,18 @@ const expire = (root: PageRoot) => (error: unknown) => void root.onAuthExpired(e
  */
 let refineStore: typeof import('./product/refine/productRetouchStore') | undefined;
 
+/** How the diagnosis workbench opens: the list item to optimise (none starts a new diagnosis), the project to diagnose, and the page its back button returns to. */
+export interface DiagnosisParams {
+  context?: DiagnosisListItem;
+  project?: ProjectRecord;
+  from: PageKey;
+}
+
 /** The parameters each of this area's pages is opened with. */
 export interface ImageToolsPageParams {
   buyerShow: undefined;
   diagnosis: undefined;
-  aiCreativeDiagnosis: undefined;
+  aiCreativeDiagnosis: DiagnosisParams | undefined;
   dressup: undefined;
   aiCreativeProductRetouch: undefined;
 }
@@ -34,20 +42,20 @@ export const imageToolsPages: readonly PageRow[] = [
   definePage('diagnosis', {
     screen: () => import('./product/diagnosis/DiagnosisLibrary').then((m) => m.DiagnosisLibrary),
     props: (root) => ({
-      onCreateDiagnosis: () => root.go(diagnosisStep({ backPage: 'diagnosis' })),
-      onOptimizeDiagnosis: (item) => root.go(diagnosisStep({ context: item, backPage: 'diagnosis' })),
+      onCreateDiagnosis: () => root.go('aiCreativeDiagnosis', { from: 'diagnosis' }),
+      onOptimizeDiagnosis: (item) => root.go('aiCreativeDiagnosis', { context: item, from: 'diagnosis' }),
       onAuthExpired: expire(root),
     }),
   }),
   definePage('aiCreativeDiagnosis', {
     screen: () => import('./product/diagnosis/DiagnosisWorkbench').then((m) => m.DiagnosisWorkbench),
-    props: (root) => ({
-      initialProject: root.handOver.diagnosisProject,
-      handedContext: root.handOver.diagnosisContext,
-      onContextTaken: () => root.setHandOver({ diagnosisContext: null }),
+    // The workbench takes the handed context once per opening.
+    props: (root, params) => ({
+      initialProject: params?.project ?? null,
+      handedContext: params?.context ?? null,
       onBackToList: () => {
-        const page = root.handOver.diagnosisBackPage;
-        root.go(page === 'aiCreativeProjectDetail' ? { page, hand: { projectDetailInitialTab: 'diagnosis' } } : page);
+        const from = params?.from ?? 'diagnosis';
+        root.go(from === 'aiCreativeProjectDetail' ? { page: from, hand: { projectDetailInitialTab: 'diagnosis' } } : { page: from });
       },
       onAuthExpired: expire(root),
     }),

@@ -4,7 +4,7 @@
 // screen loads on first show.
 import { createElement, lazy } from 'react';
 import type { ProjectRecord, ProjectStage } from '../../../shared/records/projects';
-import { diagnosisStep, templateStep } from '../app/routing/navigation';
+import { templateStep } from '../app/routing/navigation';
 import type { PageKey } from '../app/routing/pageTable';
 import { definePage, type PageRoot, type PageRow } from '../app/routing/pageTable';
 import { handedReportFor, productionRequestHandler } from '../planning/visualPlan/productionRequest';
@@ -60,8 +60,8 @@ function detailTabs(root: PageRoot) {
       createElement(DiagnosisLibrary, {
         projectOnly: true,
         projectId: project.id,
-        onCreateDiagnosis: () => root.go(diagnosisStep({ project, backPage: 'aiCreativeProjectDetail' })),
-        onOptimizeDiagnosis: (item) => root.go(diagnosisStep({ context: item, backPage: 'aiCreativeProjectDetail' })),
+        onCreateDiagnosis: () => root.go('aiCreativeDiagnosis', { project, from: 'aiCreativeProjectDetail' }),
+        onOptimizeDiagnosis: (item) => root.go('aiCreativeDiagnosis', { context: item, from: 'aiCreativeProjectDetail' }),
         onAuthExpired: (error) => void root.onAuthExpired(error),
       }),
   };

@@ -3,13 +3,15 @@
 import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ProjectRecord } from '../../../../shared/records/projects';
+import type { DiagnosisListItem } from '../../../../shared/records/diagnosis';
+import { imageToolsPages } from '../../image-tools/imageToolsPages';
 import { planningPages } from '../../planning/planningPages';
 import { projectsPages } from '../../projects/projectsPages';
 import { tasksPages } from '../../tasks/tasksPages';
 import { uiDictionaries } from '../i18n';
 import { dismissNotice, getCurrentNotice } from '../notices/notices';
 import { initialHeldValues } from './handOver';
-import type { PageKey, PageRoot, PageRow } from './pageTable';
+import type { AnyPageParams, PageKey, PageRoot, PageRow } from './pageTable';
 
 const project = { id: 'p1', projectName: '香蕉抱枕' } as unknown as ProjectRecord;
 
@@ -28,7 +30,7 @@ function fakeRoot(shown: PageKey, handOver: Partial<PageRoot['handOver']> = {}) 
 }
 
 type Callbacks = Record<string, (...args: unknown[]) => unknown> & Record<string, unknown>;
-const propsOf = (rows: readonly PageRow[], page: PageKey, root: PageRoot) => rows.find((row) => row.key === page)!.props(root) as Callbacks;
+const propsOf = (rows: readonly PageRow[], page: PageKey, root: PageRoot, params?: AnyPageParams) => rows.find((row) => row.key === page)!.props(root, params) as Callbacks;
 
 afterEach(() => {
   dismissNotice();
@@ -36,6 +38,32 @@ afterEach(() => {
 });
 
 describe('rows of the image history, the plan library and the project detail page', () => {
+  it('opens the diagnosis workbench with the list item or the project, and leads back to the page it came from', () => {
+    const item = { id: '41', status: 'running' } as DiagnosisListItem;
+    const list = fakeRoot('diagnosis');
+    const library = propsOf(imageToolsPages, 'diagnosis', list);
+    library.onCreateDiagnosis();
+    expect(list.go).toHaveBeenLastCalledWith('aiCreativeDiagnosis', { from: 'diagnosis' });
+    library.onOptimizeDiagnosis(item);
+    expect(list.go).toHaveBeenLastCalledWith('aiCreativeDiagnosis', { context: item, from: 'diagnosis' });
+
+    const detail = fakeRoot('aiCreativeProjectDetail');
+    const tabs = propsOf(projectsPages, 'aiCreativeProjectDetail', detail).tabs as unknown as Record<string, (p: ProjectRecord) => ReactElement<Callbacks>>;
+    tabs.diagnosis(project).props.onCreateDiagnosis();
+    expect(detail.go).toHaveBeenLastCalledWith('aiCreativeDiagnosis', { project, from: 'aiCreativeProjectDetail' });
+
+    const opened = fakeRoot('aiCreativeDiagnosis');
+    const workbench = propsOf(imageToolsPages, 'aiCreativeDiagnosis', opened, { context: item, project, from: 'aiCreativeProjectDetail' });
+    expect(workbench).toMatchObject({ initialProject: project, handedContext: item });
+    workbench.onBackToList();
+    expect(opened.go).toHaveBeenLastCalledWith({ page: 'aiCreativeProjectDetail', hand: { projectDetailInitialTab: 'diagnosis' } });
+
+    const fresh = propsOf(imageToolsPages, 'aiCreativeDiagnosis', opened);
+    expect(fresh).toMatchObject({ initialProject: null, handedContext: null });
+    fresh.onBackToList();
+    expect(opened.go).toHaveBeenLastCalledWith({ page: 'diagnosis' });
+  });
+
   it('starts a new image from the history without a project, and refuses to resume an unknown module', () => {
     const root = fakeRoot('aiCreativeImage', { imageToolProject: project });
     const history = propsOf(tasksPages, 'aiCreativeImage', root);

@@ -147,14 +147,6 @@ export function imageModeRoute(mode: string): NavigationStep {
   return { page: 'aiCreativeMainPlanningGenerate', hand: noReportDetail };
 }
 
-/** Opens the diagnosis workbench with the list context to optimise, or none for a new diagnosis. */
-export function diagnosisStep(entry: { context?: unknown; project?: ProjectRecord | null; backPage: PageKey }): NavigationStep {
-  return {
-    page: 'aiCreativeDiagnosis',
-    hand: { diagnosisContext: entry.context ?? null, diagnosisProject: entry.project ?? null, diagnosisBackPage: entry.backPage },
-  };
-}
-
 /** Back from a planning generate screen to the page that sent the report to production. */
 export function reportSourceStep(hand: Pick<HandOver, 'reportSourcePage'>): NavigationStep {
   return hand.reportSourcePage === 'aiCreativeProjectDetail'

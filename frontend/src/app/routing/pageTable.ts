@@ -17,6 +17,12 @@ export type { ScreenErrorOptions } from '../auth/loginForm';
 /** A screen's name: a key of the params map joined from every area's pages. */
 export type PageKey = keyof PageParams;
 
+/** The parameters of any page, as the root holds those of the shown one. */
+export type AnyPageParams = PageParams[PageKey];
+
+/** `go`'s parameters after the key: optional where the page can open without any. */
+export type GoArgs<K extends PageKey> = undefined extends PageParams[K] ? [params?: PageParams[K]] : [params: PageParams[K]];
+
 export type ProjectDetailTab = 'overview' | 'planning' | 'image' | 'video' | 'diagnosis';
 
 /** The signed-in user's account actions that the root carries out. */
@@ -40,8 +46,11 @@ export interface PageRoot {
   isLoggedIn: boolean;
   /** The values handed to the screens. */
   handOver: HandOver;
-  /** Shows another page, with the values handed to it. */
-  go: (to: PageKey | NavigationStep) => void;
+  /** Shows another page with its parameters, or a step with the values handed to it. */
+  go: {
+    <K extends PageKey>(page: K, ...params: GoArgs<K>): void;
+    (step: NavigationStep): void;
+  };
   /** Whether the page is the one shown now: a late reply of a page the user has left must not lead on. */
   isShown: (page: PageKey) => boolean;
   /** Changes hand-over values without leaving the page (a screen took its initial value). */
@@ -58,16 +67,16 @@ export interface PageRow {
   key: PageKey;
   /** The screen, loaded on first show. */
   screen: LazyExoticComponent<ComponentType<object>>;
-  /** The screen's inputs and callbacks. */
-  props: (root: PageRoot) => object;
+  /** The screen's inputs and callbacks, from the root and the parameters the page was opened with. */
+  props: (root: PageRoot, params: AnyPageParams) => object;
 }
 
 /** One page of an area: its key in the params map, its screen (loaded on first show) and the props it is given. */
-export function definePage<Props extends object>(
-  key: PageKey,
-  page: { screen: () => Promise<ComponentType<Props>>; props: (root: PageRoot) => NoInfer<Props> },
+export function definePage<K extends PageKey, Props extends object>(
+  key: K,
+  page: { screen: () => Promise<ComponentType<Props>>; props: (root: PageRoot, params: PageParams[K]) => NoInfer<Props> },
 ): PageRow {
-  // The table holds rows of any screen; each row's props were checked against its screen above.
+  // The table holds rows of any screen; each row's props and params were checked above, and the root hands a row only its own page's params.
   return { key, screen: lazyScreen(page.screen), props: page.props } as unknown as PageRow;
 }
 

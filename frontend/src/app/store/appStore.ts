@@ -5,7 +5,7 @@ import { devtools } from 'zustand/middleware';
 import { useStore } from 'zustand';
 import type { AppConfig, AuthUser, DarkPalette, FontSize, Language, ThemeMode } from '../../../../shared/appConfig';
 import type { ProjectRecord } from '../../../../shared/records/projects';
-import type { PageKey, ProjectDetailTab } from '../routing/pageTable';
+import type { AnyPageParams, PageKey, ProjectDetailTab } from '../routing/pageTable';
 
 export interface RendererConfig {
   language: Language;
@@ -21,6 +21,8 @@ export interface RendererConfig {
 
 export interface NavigationState {
   activePage: PageKey;
+  /** The parameters the shown page was opened with; each page change sets them. */
+  activeParams: AnyPageParams;
   productRetouchBackPage: PageKey;
   selectedCreativeProject: ProjectRecord | null;
   planningInitialProject: ProjectRecord | null;
@@ -67,6 +69,7 @@ export const defaultRendererConfig: RendererConfig = {
 export function defaultNavigation(): NavigationState {
   return {
     activePage: 'aiCreativeWorkbench',
+    activeParams: undefined,
     productRetouchBackPage: 'aiCreativeWorkbench',
     selectedCreativeProject: null,
     planningInitialProject: null,
@@ -103,7 +106,7 @@ export const appStore = createStore<AppStoreState>()(
           ),
         setConfigReady: (isReady) => setConfig({ isReady }, 'setConfigReady'),
         setAuthUser: (authUser) => setConfig({ authUser }, 'setAuthUser'),
-        setActivePage: (activePage) => setNavigation({ activePage }, 'setActivePage'),
+        setActivePage: (activePage) => setNavigation({ activePage, activeParams: undefined }, 'setActivePage'),
         setProductRetouchBackPage: (productRetouchBackPage) => setNavigation({ productRetouchBackPage }, 'setProductRetouchBackPage'),
         setSelectedCreativeProject: (selectedCreativeProject) => setNavigation({ selectedCreativeProject }, 'setSelectedCreativeProject'),
         setPlanningInitialProject: (planningInitialProject) => setNavigation({ planningInitialProject }, 'setPlanningInitialProject'),
