@@ -50,10 +50,11 @@ function detailTabs(root: PageRoot) {
         labels: root.texts.creativeVideo,
         projectOnly: true,
         projectId: project.id,
-        onOpenProject: (videoProjectId: string) => root.go({
-          page: 'aiCreativeVideoCreate',
-          hand: { selectedVideoProjectId: videoProjectId, videoBackPage: 'aiCreativeProjectDetail', projectDetailInitialTab: 'video' },
-        }),
+        onOpenProject: (videoProjectId: string) => {
+          // Coming back, the detail page opens on its video tab.
+          root.setHandOver({ projectDetailInitialTab: 'video' });
+          root.go('aiCreativeVideoCreate', { projectId: videoProjectId, from: 'aiCreativeProjectDetail' });
+        },
         onError: (error: unknown) => root.onError(error),
       }),
     diagnosis: (project: ProjectRecord) =>

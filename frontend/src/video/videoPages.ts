@@ -1,10 +1,16 @@
 // The rows of the video area's screens.
-import { definePage, type PageRow } from '../app/routing/pageTable';
+import { definePage, type PageKey, type PageRow } from '../app/routing/pageTable';
+
+/** The video project the creation page opens (none starts a new one) and the page its back button returns to. */
+export interface VideoCreateParams {
+  projectId?: string;
+  from: PageKey;
+}
 
 /** The parameters each of this area's pages is opened with. */
 export interface VideoPageParams {
   aiCreativeVideo: undefined;
-  aiCreativeVideoCreate: undefined;
+  aiCreativeVideoCreate: VideoCreateParams | undefined;
 }
 
 export const videoPages: readonly PageRow[] = [
@@ -12,17 +18,17 @@ export const videoPages: readonly PageRow[] = [
     screen: () => import('./library/CreativeVideoLibrary').then((m) => m.CreativeVideoLibrary),
     props: ({ texts, go, onError }) => ({
       labels: texts.creativeVideo,
-      onOpenProject: (projectId: string) => go({ page: 'aiCreativeVideoCreate', hand: { selectedVideoProjectId: projectId, videoBackPage: 'aiCreativeVideo' } }),
+      onOpenProject: (projectId: string) => go('aiCreativeVideoCreate', { projectId, from: 'aiCreativeVideo' }),
       onError,
     }),
   }),
   definePage('aiCreativeVideoCreate', {
     screen: () => import('./create/CreativeVideoPage').then((m) => m.CreativeVideoPage),
-    props: ({ texts, handOver, go, isLoggedIn, onLogin, onError, onAuthExpired }) => ({
+    props: ({ texts, go, isLoggedIn, onLogin, onError, onAuthExpired }, params) => ({
       labels: texts.creativeVideo,
       isLoggedIn,
-      initialProjectId: handOver.selectedVideoProjectId,
-      onBackToList: () => go(handOver.videoBackPage),
+      initialProjectId: params?.projectId,
+      onBackToList: () => go({ page: params?.from ?? 'aiCreativeVideo' }),
       onLogin,
       onError,
       onAuthExpired: (error: unknown) => void onAuthExpired(error),

@@ -8,6 +8,7 @@ import { imageToolsPages } from '../../image-tools/imageToolsPages';
 import { planningPages } from '../../planning/planningPages';
 import { projectsPages } from '../../projects/projectsPages';
 import { tasksPages } from '../../tasks/tasksPages';
+import { videoPages } from '../../video/videoPages';
 import { uiDictionaries } from '../i18n';
 import { dismissNotice, getCurrentNotice } from '../notices/notices';
 import { initialHeldValues } from './handOver';
@@ -38,6 +39,28 @@ afterEach(() => {
 });
 
 describe('rows of the image history, the plan library and the project detail page', () => {
+  it('opens the video creation page with its project and leads back to the page it came from', () => {
+    const library = fakeRoot('aiCreativeVideo');
+    propsOf(videoPages, 'aiCreativeVideo', library).onOpenProject('v1');
+    expect(library.go).toHaveBeenCalledWith('aiCreativeVideoCreate', { projectId: 'v1', from: 'aiCreativeVideo' });
+
+    const detail = fakeRoot('aiCreativeProjectDetail');
+    const tabs = propsOf(projectsPages, 'aiCreativeProjectDetail', detail).tabs as unknown as Record<string, (p: ProjectRecord) => ReactElement<Callbacks>>;
+    tabs.video(project).props.onOpenProject('v2');
+    expect(detail.setHandOver).toHaveBeenCalledWith({ projectDetailInitialTab: 'video' });
+    expect(detail.go).toHaveBeenCalledWith('aiCreativeVideoCreate', { projectId: 'v2', from: 'aiCreativeProjectDetail' });
+
+    const create = fakeRoot('aiCreativeVideoCreate');
+    const opened = propsOf(videoPages, 'aiCreativeVideoCreate', create, { projectId: 'v2', from: 'aiCreativeProjectDetail' });
+    expect(opened.initialProjectId).toBe('v2');
+    opened.onBackToList();
+    expect(create.go).toHaveBeenLastCalledWith({ page: 'aiCreativeProjectDetail' });
+    const fresh = propsOf(videoPages, 'aiCreativeVideoCreate', create);
+    expect(fresh.initialProjectId).toBeUndefined();
+    fresh.onBackToList();
+    expect(create.go).toHaveBeenLastCalledWith({ page: 'aiCreativeVideo' });
+  });
+
   it('opens the diagnosis workbench with the list item or the project, and leads back to the page it came from', () => {
     const item = { id: '41', status: 'running' } as DiagnosisListItem;
     const list = fakeRoot('diagnosis');

@@ -26,8 +26,6 @@ export interface NavigationState {
   productRetouchBackPage: PageKey;
   selectedCreativeProject: ProjectRecord | null;
   planningInitialProject: ProjectRecord | null;
-  selectedVideoProjectId?: string;
-  videoBackPage: PageKey;
   projectDetailInitialTab: ProjectDetailTab;
 }
 
@@ -39,8 +37,6 @@ export interface AppStoreActions {
   setProductRetouchBackPage: (page: PageKey) => void;
   setSelectedCreativeProject: (project: ProjectRecord | null) => void;
   setPlanningInitialProject: (project: ProjectRecord | null) => void;
-  setSelectedVideoProjectId: (projectId: string | undefined) => void;
-  setVideoBackPage: (page: PageKey) => void;
   setProjectDetailInitialTab: (tab: ProjectDetailTab) => void;
   /** Changes several navigation values at once: a page change with the values handed to the next screen. */
   updateNavigation: (patch: Partial<NavigationState>) => void;
@@ -73,8 +69,6 @@ export function defaultNavigation(): NavigationState {
     productRetouchBackPage: 'aiCreativeWorkbench',
     selectedCreativeProject: null,
     planningInitialProject: null,
-    selectedVideoProjectId: undefined,
-    videoBackPage: 'aiCreativeVideo',
     projectDetailInitialTab: 'overview',
   };
 }
@@ -110,8 +104,6 @@ export const appStore = createStore<AppStoreState>()(
         setProductRetouchBackPage: (productRetouchBackPage) => setNavigation({ productRetouchBackPage }, 'setProductRetouchBackPage'),
         setSelectedCreativeProject: (selectedCreativeProject) => setNavigation({ selectedCreativeProject }, 'setSelectedCreativeProject'),
         setPlanningInitialProject: (planningInitialProject) => setNavigation({ planningInitialProject }, 'setPlanningInitialProject'),
-        setSelectedVideoProjectId: (selectedVideoProjectId) => setNavigation({ selectedVideoProjectId }, 'setSelectedVideoProjectId'),
-        setVideoBackPage: (videoBackPage) => setNavigation({ videoBackPage }, 'setVideoBackPage'),
         setProjectDetailInitialTab: (projectDetailInitialTab) => setNavigation({ projectDetailInitialTab }, 'setProjectDetailInitialTab'),
         updateNavigation: (patch) => setNavigation(patch, 'updateNavigation'),
         toggleSidebarCollapsed: () => set((state) => ({ isSidebarCollapsed: !state.isSidebarCollapsed }), false, 'app/toggleSidebarCollapsed'),
