@@ -1,17 +1,30 @@
 // The page table: every area's rows, put together where the page starts so
-// that the root never imports an area. An area joins with one line.
-import { appPages } from './app/appPages';
-import type { PageTable } from './app/routing/pageTable';
-import { imageToolsPages, imageToolsShell } from './image-tools/imageToolsPages';
-import { pageDesignPages } from './page-design/pageDesignPages';
-import { planningPages } from './planning/planningPages';
+// that the root never imports an area. An area joins with one line in each
+// of the params map and the rows.
+import { appPages, type AppPageParams } from './app/appPages';
+import { pagesByKey, type PageKey, type PageTable } from './app/routing/pageTable';
+import { imageToolsPages, imageToolsShell, type ImageToolsPageParams } from './image-tools/imageToolsPages';
+import { pageDesignPages, type PageDesignPageParams } from './page-design/pageDesignPages';
+import { planningPages, type PlanningPageParams } from './planning/planningPages';
 import { projectDetailTabs } from './projectDetailTabs';
-import { projectsPages } from './projects/projectsPages';
-import { tasksPages, tasksToolkit } from './tasks/tasksPages';
-import { videoPages } from './video/videoPages';
+import { projectsPages, type ProjectsPageParams } from './projects/projectsPages';
+import { tasksPages, tasksToolkit, type TasksPageParams } from './tasks/tasksPages';
+import { videoPages, type VideoPageParams } from './video/videoPages';
+
+/** Every page's parameters by its key; `PageKey` derives from it. */
+export interface PageParams
+  extends AppPageParams, PlanningPageParams, ImageToolsPageParams, ProjectsPageParams, TasksPageParams, VideoPageParams, PageDesignPageParams {}
+
+const rows = [...appPages, ...planningPages, ...imageToolsPages, ...projectsPages(projectDetailTabs), ...tasksPages, ...videoPages, ...pageDesignPages];
+
+/** Pages whose screen is not built yet: the root shows their placeholder panel. */
+const placeholderPages: readonly PageKey[] = ['businessBi'];
+
+/** Every page key, for tests that visit each page. */
+export const pageKeys: readonly PageKey[] = [...rows.map((row) => row.key), ...placeholderPages];
 
 export const pageTable: PageTable = {
-  pages: { ...appPages, ...planningPages, ...imageToolsPages, ...projectsPages(projectDetailTabs), ...tasksPages, ...videoPages, ...pageDesignPages },
+  pages: pagesByKey(rows),
   toolkit: tasksToolkit,
   ...imageToolsShell,
 };

@@ -3,7 +3,6 @@
 // projects area does not import the areas it shows.
 import { createElement, lazy } from 'react';
 import type { ProjectRecord } from '../../shared/records/projects';
-import { diagnosisStep } from './app/routing/navigation';
 import type { PageRoot } from './app/routing/pageTable';
 import { handedReportFor, productionRequestHandler } from './planning/visualPlan/productionRequest';
 import type { ProjectDetailTabScreens } from './projects/ProjectDetailPage';
@@ -42,18 +41,19 @@ export function projectDetailTabs(root: PageRoot): ProjectDetailTabScreens {
         labels: root.texts.creativeVideo,
         projectOnly: true,
         projectId: project.id,
-        onOpenProject: (videoProjectId: string) => root.go({
-          page: 'aiCreativeVideoCreate',
-          hand: { selectedVideoProjectId: videoProjectId, videoBackPage: 'aiCreativeProjectDetail', projectDetailInitialTab: 'video' },
-        }),
+        onOpenProject: (videoProjectId: string) => {
+          // Coming back, the detail page opens on its video tab.
+          root.setHandOver({ projectDetailInitialTab: 'video' });
+          root.go('aiCreativeVideoCreate', { projectId: videoProjectId, from: 'aiCreativeProjectDetail' });
+        },
         onError: (error: unknown) => root.onError(error),
       }),
     diagnosis: (project: ProjectRecord) =>
       createElement(DiagnosisLibrary, {
         projectOnly: true,
         projectId: project.id,
-        onCreateDiagnosis: () => root.go(diagnosisStep({ project, backPage: 'aiCreativeProjectDetail' })),
-        onOptimizeDiagnosis: (item) => root.go(diagnosisStep({ context: item, backPage: 'aiCreativeProjectDetail' })),
+        onCreateDiagnosis: () => root.go('aiCreativeDiagnosis', { project, from: 'aiCreativeProjectDetail' }),
+        onOptimizeDiagnosis: (item) => root.go('aiCreativeDiagnosis', { context: item, from: 'aiCreativeProjectDetail' }),
         onAuthExpired: (error) => void root.onAuthExpired(error),
       }),
   };

@@ -5,7 +5,7 @@
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { pageKeys } from '../../frontend/src/app/routing/pageKeys';
+import { pageKeys } from '../../frontend/src/pageTable';
 import { callApi, launchApp, waitOutClickGuard, type LaunchedApp } from './harness';
 import { bundleHost, injectHost } from './hostBundle';
 import { layoutFaults, type LayoutFault } from './layoutFaults';

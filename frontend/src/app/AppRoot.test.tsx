@@ -8,7 +8,7 @@ import { LOGO_DARK_THEME_URL, LOGO_LIGHT_THEME_URL } from './appConstants';
 import { AppRoot } from './AppRoot';
 import { AppNoticeDialog } from './notices/NoticeHost';
 import { dismissNotice } from './notices/notices';
-import { lazyScreen, pageRow, type PageTable } from './routing/pageTable';
+import { definePage, lazyScreen, pagesByKey, type PageTable } from './routing/pageTable';
 import { appStore, clearSignedInSession } from './store/appStore';
 import { codedError } from '../../../shared/errorCodes';
 import { fakeApi } from '../../../test/support/fakeApi';
@@ -175,16 +175,16 @@ describe('sidebar navigation', () => {
 describe('page table', () => {
   const project = { id: 'p3', projectName: '保温杯' } as ProjectRecord;
   const table: PageTable = {
-    pages: {
-      aiCreativeProjects: pageRow(
-        lazyScreen(async () => ({ onOpen }: { onOpen: () => void }) => <button type="button" onClick={onOpen}>打开项目</button>),
-        ({ go }) => ({ onOpen: () => go({ page: 'aiCreativeProjectDetail', hand: { selectedCreativeProject: project, imageToolProject: project } }) }),
-      ),
-      aiCreativeProjectDetail: pageRow(
-        lazyScreen(async () => ({ shown, tool }: { shown?: string; tool?: string }) => <p>{`详情 ${shown} ${tool}`}</p>),
-        ({ handOver }) => ({ shown: handOver.selectedCreativeProject?.projectName, tool: handOver.imageToolProject?.projectName }),
-      ),
-    },
+    pages: pagesByKey([
+      definePage('aiCreativeProjects', {
+        screen: async () => ({ onOpen }: { onOpen: () => void }) => <button type="button" onClick={onOpen}>打开项目</button>,
+        props: ({ go }) => ({ onOpen: () => go({ page: 'aiCreativeProjectDetail', hand: { selectedCreativeProject: project, imageToolProject: project } }) }),
+      }),
+      definePage('aiCreativeProjectDetail', {
+        screen: async () => ({ shown, tool }: { shown?: string; tool?: string }) => <p>{`详情 ${shown} ${tool}`}</p>,
+        props: ({ handOver }) => ({ shown: handOver.selectedCreativeProject?.projectName, tool: handOver.imageToolProject?.projectName }),
+      }),
+    ]),
   };
 
   it('loads a screen on first show and hands values to the next screen with the page change', async () => {

@@ -11,8 +11,8 @@ import { getDictionary, pageTextKeyFor } from './i18n';
 import { showErrorNotice } from './notices/notices';
 import { initialHeldValues, splitHandOver, toStep, type HandOver, type HandOverPatch, type HeldValues, type NavigationStep } from './routing/handOver';
 import { isBlockedAccountStatus, isCreativePage, isPinnedEntryPage, quickActionRoute, shouldRefreshCredits, showsContentHeader } from './routing/navigation';
-import type { PageKey } from './routing/pageKeys';
-import type { AccountActions, PageRoot, PageRow, PageTable, ScreenErrorOptions } from './routing/pageTable';
+import type { PageKey } from './routing/pageTable';
+import type { AccountActions, AnyPageParams, PageRoot, PageRow, PageTable, ScreenErrorOptions } from './routing/pageTable';
 import { SidebarNav } from './sidebar/SidebarNav';
 import { useSidebarCreditQuota } from './sidebar/useSidebarCreditQuota';
 import { appStore, clearSignedInSession, useAppStore } from './store/appStore';
@@ -22,11 +22,11 @@ import { themeLogoUrl } from './appConstants';
 import { isTokenExpired } from './errors/errorKind';
 
 /** Shows a row's screen with the inputs and callbacks it takes from the root; a spinner while its area loads. */
-function PageScreen({ row, root }: { row: PageRow; root: PageRoot }) {
+function PageScreen({ row, root, params }: { row: PageRow; root: PageRoot; params: AnyPageParams }) {
   const Screen = row.screen;
   return (
     <Suspense fallback={<div className="loading-frame screen-loading" role="status" aria-busy="true"><LoaderCircle size={20} className="spin" aria-hidden="true" /></div>}>
-      <Screen {...row.props(root)} />
+      <Screen {...row.props(root, params)} />
     </Suspense>
   );
 }
@@ -46,14 +46,14 @@ export function AppRoot({ table }: { table: PageTable }) {
   const surfaceRef = useRef<HTMLDivElement>(null);
 
   // The one place pages change: the next page and the values handed to it, applied together.
-  const setHandOver = useCallback((patch: HandOverPatch, page?: PageKey) => {
+  const setHandOver = useCallback((patch: HandOverPatch, page?: PageKey, params?: AnyPageParams) => {
     const { held: heldPatch, navigation: navigationPatch } = splitHandOver(patch);
     if (Object.keys(heldPatch).length) setHeldState((current) => ({ ...current, ...heldPatch }));
-    appStore.getState().updateNavigation(page ? { ...navigationPatch, activePage: page } : navigationPatch);
+    appStore.getState().updateNavigation(page ? { ...navigationPatch, activePage: page, activeParams: params } : navigationPatch);
   }, []);
-  const go = useCallback((to: PageKey | NavigationStep) => {
+  const go = useCallback((to: PageKey | NavigationStep, params?: AnyPageParams) => {
     const step = toStep(to);
-    setHandOver(step.hand ?? {}, step.page);
+    setHandOver(step.hand ?? {}, step.page, typeof to === 'string' ? params : undefined);
   }, [setHandOver]);
 
   const reportScreenError = useCallback((error: unknown, options?: ScreenErrorOptions) => {
@@ -181,7 +181,7 @@ export function AppRoot({ table }: { table: PageTable }) {
   }), [signOut, refreshProfile, refreshCreditQuota, quota.syncAccount]);
 
   const handOver: HandOver = useMemo(() => {
-    const { activePage: _shown, ...navigationValues } = navigation;
+    const { activePage: _shown, activeParams: _params, ...navigationValues } = navigation;
     return { ...navigationValues, ...held };
   }, [navigation, held]);
 
@@ -249,7 +249,7 @@ export function AppRoot({ table }: { table: PageTable }) {
             </header>
           ) : null}
           <div ref={surfaceRef} className="content-surface">
-            {row ? <PageScreen key={activePage} row={row} root={root} /> : <div className="placeholder-panel">{pageTexts?.description}</div>}
+            {row ? <PageScreen key={activePage} row={row} root={root} params={navigation.activeParams} /> : <div className="placeholder-panel">{pageTexts?.description}</div>}
           </div>
         </main>
       </div>

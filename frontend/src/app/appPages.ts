@@ -2,13 +2,23 @@
 // feedback and the developer page. Each screen loads on first show.
 import { getApi } from './api';
 import { showSuccessNotice } from './notices/notices';
-import { lazyScreen, pageRow, type PageRows } from './routing/pageTable';
+import { definePage, type PageRow } from './routing/pageTable';
 import { checkForAppUpdate } from './update/appUpdateStore';
 
-export const appPages: PageRows = {
-  settings: pageRow(
-    lazyScreen(() => import('./settings/SettingsScreen').then((m) => m.SettingsScreen)),
-    ({ config, texts, account, onError, go }) => ({
+/** The app's own pages; "businessBi" has no screen yet and shows its placeholder panel. */
+export interface AppPageParams {
+  businessBi: undefined;
+  settings: undefined;
+  billing: undefined;
+  billingPurchase: undefined;
+  feedback: undefined;
+  debug: undefined;
+}
+
+export const appPages: readonly PageRow[] = [
+  definePage('settings', {
+    screen: () => import('./settings/SettingsScreen').then((m) => m.SettingsScreen),
+    props: ({ config, texts, account, onError, go }) => ({
       title: texts.pages.settings.title,
       description: texts.pages.settings.description,
       darkPalette: config.darkPalette,
@@ -28,10 +38,10 @@ export const appPages: PageRows = {
       onCheckUpdate: () => void checkForAppUpdate(texts.settings),
       onOpenDebug: () => go('debug'),
     }),
-  ),
-  billing: pageRow(
-    lazyScreen(() => import('./account/BillingPage').then((m) => m.BillingPage)),
-    ({ texts, user, account, go, onError, onAuthExpired }) => ({
+  }),
+  definePage('billing', {
+    screen: () => import('./account/BillingPage').then((m) => m.BillingPage),
+    props: ({ texts, user, account, go, onError, onAuthExpired }) => ({
       labels: texts.billing,
       user,
       onLogout: () => void account.signOut(),
@@ -42,10 +52,10 @@ export const appPages: PageRows = {
       onError: (error) => onError(error),
       onAuthExpired: (error) => void onAuthExpired(error),
     }),
-  ),
-  billingPurchase: pageRow(
-    lazyScreen(() => import('./purchase/PaymentPurchasePage').then((m) => m.PaymentPurchasePage)),
-    ({ texts, account, go, onError, onAuthExpired }) => ({
+  }),
+  definePage('billingPurchase', {
+    screen: () => import('./purchase/PaymentPurchasePage').then((m) => m.PaymentPurchasePage),
+    props: ({ texts, account, go, onError, onAuthExpired }) => ({
       onBack: () => go('billing'),
       onPaid: () => {
         showSuccessNotice({ title: texts.common.paymentSucceeded, message: texts.common.creditsArrived });
@@ -55,10 +65,10 @@ export const appPages: PageRows = {
       onError: (error) => onError(error),
       onAuthExpired: (error) => void onAuthExpired(error),
     }),
-  ),
-  feedback: pageRow(
-    lazyScreen(() => import('./feedback/FeedbackPage').then((m) => m.FeedbackPage)),
-    ({ texts, isLoggedIn, go, onError, onAuthExpired }) => ({
+  }),
+  definePage('feedback', {
+    screen: () => import('./feedback/FeedbackPage').then((m) => m.FeedbackPage),
+    props: ({ texts, isLoggedIn, go, onError, onAuthExpired }) => ({
       labels: texts.feedback,
       isLoggedIn,
       onBack: () => go('billing'),
@@ -66,9 +76,9 @@ export const appPages: PageRows = {
       onError: (error) => onError(error),
       onAuthExpired: (error) => void onAuthExpired(error),
     }),
-  ),
-  debug: pageRow(
-    lazyScreen(() => import('./debug/DebugPage').then((m) => m.DebugPage)),
-    ({ texts, config, onAuthExpired }) => ({ labels: texts.debug, language: config.language, onAuthExpired }),
-  ),
-};
+  }),
+  definePage('debug', {
+    screen: () => import('./debug/DebugPage').then((m) => m.DebugPage),
+    props: ({ texts, config, onAuthExpired }) => ({ labels: texts.debug, language: config.language, onAuthExpired }),
+  }),
+];

@@ -1,6 +1,7 @@
 // The rows of the product image tools. Each screen loads on first show.
-import { lazyScreen, pageRow, type PageRoot, type PageRows, type PageTable } from '../app/routing/pageTable';
-import { diagnosisStep } from '../app/routing/navigation';
+import type { DiagnosisListItem } from '../../../shared/records/diagnosis';
+import type { ProjectRecord } from '../../../shared/records/projects';
+import { lazyScreen, definePage, type PageKey, type PageRoot, type PageRow, type PageTable } from '../app/routing/pageTable';
 import { imageUserTaskBinding } from '../tasks/taskBinding';
 
 const expire = (root: PageRoot) => (error: unknown) => void root.onAuthExpired(error);
@@ -12,52 +13,68 @@ const expire = (root: PageRoot) => (error: unknown) => void root.onAuthExpired(e
  */
 let refineStore: typeof import('./product/refine/productRetouchStore') | undefined;
 
-export const imageToolsPages: PageRows = {
-  buyerShow: pageRow(
-    lazyScreen(() => import('./product/buyerShow/BuyerShowPage').then((m) => m.BuyerShowPage)),
-    (root) => ({
+/** How the diagnosis workbench opens: the list item to optimise (none starts a new diagnosis), the project to diagnose, and the page its back button returns to. */
+export interface DiagnosisParams {
+  context?: DiagnosisListItem;
+  project?: ProjectRecord;
+  from: PageKey;
+}
+
+/** The parameters each of this area's pages is opened with. */
+export interface ImageToolsPageParams {
+  buyerShow: undefined;
+  diagnosis: undefined;
+  aiCreativeDiagnosis: DiagnosisParams | undefined;
+  dressup: undefined;
+  aiCreativeProductRetouch: undefined;
+}
+
+export const imageToolsPages: readonly PageRow[] = [
+  definePage('buyerShow', {
+    screen: () => import('./product/buyerShow/BuyerShowPage').then((m) => m.BuyerShowPage),
+    props: (root) => ({
       initialProject: root.handOver.imageToolProject,
       onBack: () => root.go('aiCreativeImage'),
       onAuthExpired: expire(root),
       taskBinding: imageUserTaskBinding(root),
     }),
-  ),
-  diagnosis: pageRow(
-    lazyScreen(() => import('./product/diagnosis/DiagnosisLibrary').then((m) => m.DiagnosisLibrary)),
-    (root) => ({
-      onCreateDiagnosis: () => root.go(diagnosisStep({ backPage: 'diagnosis' })),
-      onOptimizeDiagnosis: (item) => root.go(diagnosisStep({ context: item, backPage: 'diagnosis' })),
+  }),
+  definePage('diagnosis', {
+    screen: () => import('./product/diagnosis/DiagnosisLibrary').then((m) => m.DiagnosisLibrary),
+    props: (root) => ({
+      onCreateDiagnosis: () => root.go('aiCreativeDiagnosis', { from: 'diagnosis' }),
+      onOptimizeDiagnosis: (item) => root.go('aiCreativeDiagnosis', { context: item, from: 'diagnosis' }),
       onAuthExpired: expire(root),
     }),
-  ),
-  aiCreativeDiagnosis: pageRow(
-    lazyScreen(() => import('./product/diagnosis/DiagnosisWorkbench').then((m) => m.DiagnosisWorkbench)),
-    (root) => ({
-      initialProject: root.handOver.diagnosisProject,
-      handedContext: root.handOver.diagnosisContext,
-      onContextTaken: () => root.setHandOver({ diagnosisContext: null }),
+  }),
+  definePage('aiCreativeDiagnosis', {
+    screen: () => import('./product/diagnosis/DiagnosisWorkbench').then((m) => m.DiagnosisWorkbench),
+    // The workbench takes the handed context once per opening.
+    props: (root, params) => ({
+      initialProject: params?.project ?? null,
+      handedContext: params?.context ?? null,
       onBackToList: () => {
-        const page = root.handOver.diagnosisBackPage;
-        root.go(page === 'aiCreativeProjectDetail' ? { page, hand: { projectDetailInitialTab: 'diagnosis' } } : page);
+        const from = params?.from ?? 'diagnosis';
+        root.go(from === 'aiCreativeProjectDetail' ? { page: from, hand: { projectDetailInitialTab: 'diagnosis' } } : { page: from });
       },
       onAuthExpired: expire(root),
     }),
-  ),
-  dressup: pageRow(
-    lazyScreen(() => import('./product/dressup/DressupWorkbench').then((m) => m.DressupWorkbench)),
-    (root) => ({
+  }),
+  definePage('dressup', {
+    screen: () => import('./product/dressup/DressupWorkbench').then((m) => m.DressupWorkbench),
+    props: (root) => ({
       initialProject: root.handOver.imageToolProject,
       onBack: () => root.go('aiCreativeImage'),
       binding: imageUserTaskBinding(root),
     }),
-  ),
-  aiCreativeProductRetouch: pageRow(
-    lazyScreen(async () => {
+  }),
+  definePage('aiCreativeProductRetouch', {
+    screen: async () => {
       const [page, store] = await Promise.all([import('./product/refine/ProductRefinePage'), import('./product/refine/productRetouchStore')]);
       refineStore = store;
       return page.ProductRefinePage;
-    }),
-    (root) => ({
+    },
+    props: (root) => ({
       labels: root.texts.productRetouch,
       isLoggedIn: root.isLoggedIn,
       user: root.user,
@@ -67,8 +84,8 @@ export const imageToolsPages: PageRows = {
       onAuthExpired: expire(root),
       binding: imageUserTaskBinding(root),
     }),
-  ),
-};
+  }),
+];
 
 /** What the product image tools add to the shell: the refine session's reset and the refine continuation. */
 export const imageToolsShell: Pick<PageTable, 'resetProductRetouch' | 'background'> = {

@@ -1,5 +1,5 @@
 // The rows of the page design tools. Each screen loads on first show.
-import { lazyScreen, pageRow, type PageRoot, type PageRows } from '../app/routing/pageTable';
+import { definePage, type PageRoot, type PageRow } from '../app/routing/pageTable';
 import { imageUserTaskBinding } from '../tasks/taskBinding';
 
 const common = (root: PageRoot) => ({
@@ -11,34 +11,43 @@ const common = (root: PageRoot) => ({
   onAuthExpired: (error: unknown) => void root.onAuthExpired(error),
 });
 
-export const pageDesignPages: PageRows = {
-  aiCreativeMainInspiration: pageRow(
-    lazyScreen(() => import('./workshop/MainInspirationPage').then((m) => m.MainInspirationPage)),
-    (root) => ({ ...common(root), labels: root.texts.mainInspiration, initialProject: root.handOver.imageToolProject }),
-  ),
-  aiCreativeMainInplaceReplace: pageRow(
-    lazyScreen(() => import('./inplaceReplace/MainInplaceReplacePage').then((m) => m.MainInplaceReplacePage)),
-    (root) => ({
+/** The parameters each of this area's pages is opened with. */
+export interface PageDesignPageParams {
+  aiCreativeMainInspiration: undefined;
+  aiCreativeMainInplaceReplace: undefined;
+  aiCreativeMainFusion: undefined;
+  aiCreativeMainCopy: undefined;
+  aiCreativeDetailVisualRepl: undefined;
+}
+
+export const pageDesignPages: readonly PageRow[] = [
+  definePage('aiCreativeMainInspiration', {
+    screen: () => import('./workshop/MainInspirationPage').then((m) => m.MainInspirationPage),
+    props: (root) => ({ ...common(root), labels: root.texts.mainInspiration, initialProject: root.handOver.imageToolProject }),
+  }),
+  definePage('aiCreativeMainInplaceReplace', {
+    screen: () => import('./inplaceReplace/MainInplaceReplacePage').then((m) => m.MainInplaceReplacePage),
+    props: (root) => ({
       ...common(root),
       labels: root.texts.mainInplaceReplace,
       initialProject: root.handOver.imageToolProject,
       initialTemplate: root.handOver.inplaceTemplate,
       onInitialTemplateApplied: () => root.setHandOver({ inplaceTemplate: null }),
     }),
-  ),
-  aiCreativeMainFusion: pageRow(
-    lazyScreen(() => import('./mainFusion/MainFusionPage').then((m) => m.MainFusionPage)),
-    (root) => ({
+  }),
+  definePage('aiCreativeMainFusion', {
+    screen: () => import('./mainFusion/MainFusionPage').then((m) => m.MainFusionPage),
+    props: (root) => ({
       ...common(root),
       labels: root.texts.mainFusion,
       initialProject: root.handOver.imageToolProject,
       onBack: () => root.go('aiCreativeImageModeSelect'),
       onAuthExpired: (error: unknown) => root.onAuthExpired(error),
     }),
-  ),
-  aiCreativeMainCopy: pageRow(
-    lazyScreen(() => import('./mainCopy/MainCopyPage').then((m) => m.MainCopyPage)),
-    (root) => ({
+  }),
+  definePage('aiCreativeMainCopy', {
+    screen: () => import('./mainCopy/MainCopyPage').then((m) => m.MainCopyPage),
+    props: (root) => ({
       ...common(root),
       labels: root.texts.mainCopy,
       initialProject: root.handOver.imageToolProject,
@@ -46,10 +55,10 @@ export const pageDesignPages: PageRows = {
       onBack: () => root.go('aiCreativeImageModeSelect'),
       onAuthExpired: (error: unknown) => root.onAuthExpired(error),
     }),
-  ),
-  aiCreativeDetailVisualRepl: pageRow(
-    lazyScreen(() => import('./visualReplication/VisualReplicationPage').then((m) => m.VisualReplicationPage)),
-    (root) => ({
+  }),
+  definePage('aiCreativeDetailVisualRepl', {
+    screen: () => import('./visualReplication/VisualReplicationPage').then((m) => m.VisualReplicationPage),
+    props: (root) => ({
       ...common(root),
       labels: root.texts.mainVisualRepl,
       language: root.config.language,
@@ -59,5 +68,5 @@ export const pageDesignPages: PageRows = {
       onInitialTemplateApplied: () => root.setHandOver({ visualReplTemplate: null }),
       onAuthExpired: (error: unknown) => root.onAuthExpired(error),
     }),
-  ),
-};
+  }),
+];

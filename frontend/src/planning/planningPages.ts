@@ -1,17 +1,23 @@
 // The rows of the AI planning screens. Each screen loads on first show.
-import { lazyScreen, pageRow, type PageRows } from '../app/routing/pageTable';
-import { planningGeneratePages } from './planningGenerate/planningGeneratePages';
+import { definePage, type PageRow } from '../app/routing/pageTable';
+import { planningGeneratePages, type PlanningGeneratePageParams } from './planningGenerate/planningGeneratePages';
 import { handedReportFor, productionRequestHandler } from './visualPlan/productionRequest';
 
-export const planningPages: PageRows = {
+/** The parameters each of this area's pages is opened with. */
+export interface PlanningPageParams extends PlanningGeneratePageParams {
+  aiPromotion: undefined;
+  aiCreativePlanning: undefined;
+}
+
+export const planningPages: readonly PageRow[] = [
   ...planningGeneratePages,
-  aiPromotion: pageRow(
-    lazyScreen(() => import('./aiPromotion/AiPromotionPage').then((m) => m.AiPromotionPage)),
-    ({ onAuthExpired }) => ({ onAuthExpired: (error) => void onAuthExpired(error) }),
-  ),
-  aiCreativePlanning: pageRow(
-    lazyScreen(() => import('./visualPlan/PlanLibraryPage').then((m) => m.PlanLibraryPage)),
-    (root) => ({
+  definePage('aiPromotion', {
+    screen: () => import('./aiPromotion/AiPromotionPage').then((m) => m.AiPromotionPage),
+    props: ({ onAuthExpired }) => ({ onAuthExpired: (error) => void onAuthExpired(error) }),
+  }),
+  definePage('aiCreativePlanning', {
+    screen: () => import('./visualPlan/PlanLibraryPage').then((m) => m.PlanLibraryPage),
+    props: (root) => ({
       labels: root.texts.creativeProjects,
       initialProject: root.handOver.planningInitialProject ?? undefined,
       initialReportDetail: handedReportFor(root.handOver, 'aiCreativePlanning') ?? undefined,
@@ -20,5 +26,5 @@ export const planningPages: PageRows = {
       onProductionRequest: productionRequestHandler(root, 'aiCreativePlanning'),
       onAuthExpired: (error: unknown) => void root.onAuthExpired(error),
     }),
-  ),
-};
+  }),
+];

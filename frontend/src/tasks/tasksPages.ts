@@ -1,7 +1,7 @@
 // The rows of the tasks area's screens and its part of the shell: the image
 // task history and the toolkit that starts a new AI image. Each loads on first show.
 import { showErrorNotice } from '../app/notices/notices';
-import { lazyScreen, pageRow, type PageRoot, type PageRows } from '../app/routing/pageTable';
+import { lazyScreen, definePage, type PageRoot, type PageRow } from '../app/routing/pageTable';
 import type { UserTaskResumeEnvelope } from './resumeHandOff';
 import { userTaskResumeStep } from './taskBinding';
 import { getDictionary } from '../app/i18n/lookup';
@@ -17,10 +17,15 @@ export function resumeUserTask(root: Pick<PageRoot, 'go'>, envelope: UserTaskRes
   }
 }
 
-export const tasksPages: PageRows = {
-  aiCreativeImage: pageRow(
-    lazyScreen(() => import('./ImageWorksRoute').then((m) => m.ImageWorksRoute)),
-    (root) => ({
+/** The parameters each of this area's pages is opened with. */
+export interface TasksPageParams {
+  aiCreativeImage: undefined;
+}
+
+export const tasksPages: readonly PageRow[] = [
+  definePage('aiCreativeImage', {
+    screen: () => import('./ImageWorksRoute').then((m) => m.ImageWorksRoute),
+    props: (root) => ({
       labels: root.texts.planning,
       // A new image from the history starts without a project.
       onCreatePlanning: () => {
@@ -29,7 +34,7 @@ export const tasksPages: PageRows = {
       },
       onResumeUserTask: (envelope) => resumeUserTask(root, envelope),
     }),
-  ),
-};
+  }),
+];
 
 export const tasksToolkit = lazyScreen(() => import('./PlanningToolkitModal').then((m) => m.RootPlanningToolkit));

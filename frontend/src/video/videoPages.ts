@@ -1,25 +1,37 @@
 // The rows of the video area's screens.
-import { lazyScreen, pageRow, type PageRows } from '../app/routing/pageTable';
+import { definePage, type PageKey, type PageRow } from '../app/routing/pageTable';
 
-export const videoPages: PageRows = {
-  aiCreativeVideo: pageRow(
-    lazyScreen(() => import('./library/CreativeVideoLibrary').then((m) => m.CreativeVideoLibrary)),
-    ({ texts, go, onError }) => ({
+/** The video project the creation page opens (none starts a new one) and the page its back button returns to. */
+export interface VideoCreateParams {
+  projectId?: string;
+  from: PageKey;
+}
+
+/** The parameters each of this area's pages is opened with. */
+export interface VideoPageParams {
+  aiCreativeVideo: undefined;
+  aiCreativeVideoCreate: VideoCreateParams | undefined;
+}
+
+export const videoPages: readonly PageRow[] = [
+  definePage('aiCreativeVideo', {
+    screen: () => import('./library/CreativeVideoLibrary').then((m) => m.CreativeVideoLibrary),
+    props: ({ texts, go, onError }) => ({
       labels: texts.creativeVideo,
-      onOpenProject: (projectId: string) => go({ page: 'aiCreativeVideoCreate', hand: { selectedVideoProjectId: projectId, videoBackPage: 'aiCreativeVideo' } }),
+      onOpenProject: (projectId: string) => go('aiCreativeVideoCreate', { projectId, from: 'aiCreativeVideo' }),
       onError,
     }),
-  ),
-  aiCreativeVideoCreate: pageRow(
-    lazyScreen(() => import('./create/CreativeVideoPage').then((m) => m.CreativeVideoPage)),
-    ({ texts, handOver, go, isLoggedIn, onLogin, onError, onAuthExpired }) => ({
+  }),
+  definePage('aiCreativeVideoCreate', {
+    screen: () => import('./create/CreativeVideoPage').then((m) => m.CreativeVideoPage),
+    props: ({ texts, go, isLoggedIn, onLogin, onError, onAuthExpired }, params) => ({
       labels: texts.creativeVideo,
       isLoggedIn,
-      initialProjectId: handOver.selectedVideoProjectId,
-      onBackToList: () => go(handOver.videoBackPage),
+      initialProjectId: params?.projectId,
+      onBackToList: () => go({ page: params?.from ?? 'aiCreativeVideo' }),
       onLogin,
       onError,
       onAuthExpired: (error: unknown) => void onAuthExpired(error),
     }),
-  ),
-};
+  }),
+];

@@ -1,4 +1,4 @@
-import type { PageKey } from '../routing/pageKeys';
+import type { PageKey } from '../routing/pageTable';
 import { titlePageKey } from '../routing/navigation';
 import { uiDictionaries, type UiDictionary, type UiLanguage, type UiSectionKey } from './dictionaries';
 import type { PagesTexts } from './sections/pages';

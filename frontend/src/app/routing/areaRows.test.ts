@@ -4,14 +4,16 @@ import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ProjectRecord } from '../../../../shared/records/projects';
 import { pageTable } from '../../pageTable';
+import type { DiagnosisListItem } from '../../../../shared/records/diagnosis';
+import { imageToolsPages } from '../../image-tools/imageToolsPages';
 import { planningPages } from '../../planning/planningPages';
 import { tasksPages } from '../../tasks/tasksPages';
+import { videoPages } from '../../video/videoPages';
 import { uiDictionaries } from '../i18n';
 import { dismissNotice, getCurrentNotice } from '../notices/notices';
 import { fakeApi } from '../../../../test/support/fakeApi';
 import { initialHeldValues } from './handOver';
-import type { PageKey } from './pageKeys';
-import type { PageRoot, PageRows } from './pageTable';
+import type { AnyPageParams, PageKey, PageRoot, PageRow } from './pageTable';
 
 const project = { id: 'p1', projectName: '香蕉抱枕' } as unknown as ProjectRecord;
 
@@ -30,7 +32,8 @@ function fakeRoot(shown: PageKey, handOver: Partial<PageRoot['handOver']> = {}) 
 }
 
 type Callbacks = Record<string, (...args: unknown[]) => unknown> & Record<string, unknown>;
-const propsOf = (rows: PageRows, page: PageKey, root: PageRoot) => rows[page]!.props(root) as Callbacks;
+const propsOf = (rows: readonly PageRow[] | Readonly<Record<string, PageRow>>, page: PageKey, root: PageRoot, params?: AnyPageParams) =>
+  (Array.isArray(rows) ? rows : Object.values(rows)).find((row: PageRow) => row.key === page)!.props(root, params) as Callbacks;
 
 afterEach(() => {
   dismissNotice();
@@ -38,6 +41,54 @@ afterEach(() => {
 });
 
 describe('rows of the image history, the plan library and the project detail page', () => {
+  it('opens the video creation page with its project and leads back to the page it came from', () => {
+    const library = fakeRoot('aiCreativeVideo');
+    propsOf(videoPages, 'aiCreativeVideo', library).onOpenProject('v1');
+    expect(library.go).toHaveBeenCalledWith('aiCreativeVideoCreate', { projectId: 'v1', from: 'aiCreativeVideo' });
+
+    const detail = fakeRoot('aiCreativeProjectDetail');
+    const tabs = propsOf(pageTable.pages, 'aiCreativeProjectDetail', detail).tabs as unknown as Record<string, (p: ProjectRecord) => ReactElement<Callbacks>>;
+    tabs.video(project).props.onOpenProject('v2');
+    expect(detail.setHandOver).toHaveBeenCalledWith({ projectDetailInitialTab: 'video' });
+    expect(detail.go).toHaveBeenCalledWith('aiCreativeVideoCreate', { projectId: 'v2', from: 'aiCreativeProjectDetail' });
+
+    const create = fakeRoot('aiCreativeVideoCreate');
+    const opened = propsOf(videoPages, 'aiCreativeVideoCreate', create, { projectId: 'v2', from: 'aiCreativeProjectDetail' });
+    expect(opened.initialProjectId).toBe('v2');
+    opened.onBackToList();
+    expect(create.go).toHaveBeenLastCalledWith({ page: 'aiCreativeProjectDetail' });
+    const fresh = propsOf(videoPages, 'aiCreativeVideoCreate', create);
+    expect(fresh.initialProjectId).toBeUndefined();
+    fresh.onBackToList();
+    expect(create.go).toHaveBeenLastCalledWith({ page: 'aiCreativeVideo' });
+  });
+
+  it('opens the diagnosis workbench with the list item or the project, and leads back to the page it came from', () => {
+    const item = { id: '41', status: 'running' } as DiagnosisListItem;
+    const list = fakeRoot('diagnosis');
+    const library = propsOf(imageToolsPages, 'diagnosis', list);
+    library.onCreateDiagnosis();
+    expect(list.go).toHaveBeenLastCalledWith('aiCreativeDiagnosis', { from: 'diagnosis' });
+    library.onOptimizeDiagnosis(item);
+    expect(list.go).toHaveBeenLastCalledWith('aiCreativeDiagnosis', { context: item, from: 'diagnosis' });
+
+    const detail = fakeRoot('aiCreativeProjectDetail');
+    const tabs = propsOf(pageTable.pages, 'aiCreativeProjectDetail', detail).tabs as unknown as Record<string, (p: ProjectRecord) => ReactElement<Callbacks>>;
+    tabs.diagnosis(project).props.onCreateDiagnosis();
+    expect(detail.go).toHaveBeenLastCalledWith('aiCreativeDiagnosis', { project, from: 'aiCreativeProjectDetail' });
+
+    const opened = fakeRoot('aiCreativeDiagnosis');
+    const workbench = propsOf(imageToolsPages, 'aiCreativeDiagnosis', opened, { context: item, project, from: 'aiCreativeProjectDetail' });
+    expect(workbench).toMatchObject({ initialProject: project, handedContext: item });
+    workbench.onBackToList();
+    expect(opened.go).toHaveBeenLastCalledWith({ page: 'aiCreativeProjectDetail', hand: { projectDetailInitialTab: 'diagnosis' } });
+
+    const fresh = propsOf(imageToolsPages, 'aiCreativeDiagnosis', opened);
+    expect(fresh).toMatchObject({ initialProject: null, handedContext: null });
+    fresh.onBackToList();
+    expect(opened.go).toHaveBeenLastCalledWith({ page: 'diagnosis' });
+  });
+
   it('starts a new image from the history without a project, and refuses to resume an unknown module', () => {
     const root = fakeRoot('aiCreativeImage', { imageToolProject: project });
     const history = propsOf(tasksPages, 'aiCreativeImage', root);

@@ -3,7 +3,7 @@
 // the root applies both at once.
 import type { ProjectRecord, ProjectTemplate } from '../../../../shared/records/projects';
 import type { NavigationState } from '../store/appStore';
-import type { PageKey } from './pageKeys';
+import type { PageKey } from './pageTable';
 
 /** Hand-over values the root keeps for the page's whole life; sign-out leaves them, each navigation that uses one sets it. */
 export interface HeldValues {
@@ -14,16 +14,12 @@ export interface HeldValues {
   /** Plan report detail as the planning area reads it. */
   reportDetail: unknown | null;
   reportSourcePage: PageKey;
-  diagnosisProject: ProjectRecord | null;
-  /** The diagnosis list's context to optimise; none opens a new diagnosis. */
-  diagnosisContext: unknown | null;
-  diagnosisBackPage: PageKey;
   /** A creation-history task handed to its workbench for resumption, as the tasks area reads it. */
   userTaskResume: unknown | null;
 }
 
 /** Every value a screen may be handed: the held values and the app store's navigation values (reset on sign-out). */
-export type HandOver = HeldValues & Omit<NavigationState, 'activePage'>;
+export type HandOver = HeldValues & Omit<NavigationState, 'activePage' | 'activeParams'>;
 export type HandOverPatch = Partial<HandOver>;
 
 /** The one way screens lead on: the page to show next and the values handed to it. */
@@ -39,9 +35,6 @@ export const initialHeldValues: HeldValues = {
   imageToolProject: null,
   reportDetail: null,
   reportSourcePage: 'aiCreativePlanning',
-  diagnosisProject: null,
-  diagnosisContext: null,
-  diagnosisBackPage: 'diagnosis',
   userTaskResume: null,
 };
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { ProjectTemplate } from '../../../../shared/records/projects';
 import {
   detailPageMethodRoute, imageModeRoute, isBlockedAccountStatus, isCreativePage, isSidebarItemActive, quickActionRoute,
-  diagnosisStep, reportSourceStep, resumeRoute, shouldRefreshCredits, showsContentHeader, templateStep, titlePageKey,
+  reportSourceStep, resumeRoute, shouldRefreshCredits, showsContentHeader, templateStep, titlePageKey,
 } from './navigation';
 
 describe('routing rules', () => {
@@ -57,9 +57,7 @@ describe('routing rules', () => {
     });
   });
 
-  it('hands the diagnosis workbench its context and leads planning back to the report source', () => {
-    expect(diagnosisStep({ backPage: 'diagnosis' }).hand).toEqual({ diagnosisContext: null, diagnosisProject: null, diagnosisBackPage: 'diagnosis' });
-    expect(diagnosisStep({ context: { ids: [1] }, backPage: 'aiCreativeProjectDetail' }).hand).toMatchObject({ diagnosisContext: { ids: [1] } });
+  it('leads planning back to the report source', () => {
     expect(reportSourceStep({ reportSourcePage: 'aiCreativeProjectDetail' })).toEqual({ page: 'aiCreativeProjectDetail', hand: { projectDetailInitialTab: 'planning' } });
     expect(reportSourceStep({ reportSourcePage: 'aiCreativePlanning' })).toEqual({ page: 'aiCreativePlanning' });
   });

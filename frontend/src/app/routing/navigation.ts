@@ -2,7 +2,7 @@
 // title from, which pages count as creative, and where each hand-over leads.
 import type { ProjectRecord, ProjectTemplate } from '../../../../shared/records/projects';
 import type { HandOver, NavigationStep } from './handOver';
-import type { PageKey } from './pageKeys';
+import type { PageKey } from './pageTable';
 
 export const sidebarNavItems = [
   { key: 'aiCreativeWorkbench', target: 'aiCreativeWorkbench' },
@@ -145,14 +145,6 @@ export function imageModeRoute(mode: string): NavigationStep {
   if (mode === '01') return { page: 'aiCreativeMainCopy', hand: noMainCopyTemplate };
   if (mode === '02') return { page: 'aiCreativeMainFusion', hand: noMainCopyTemplate };
   return { page: 'aiCreativeMainPlanningGenerate', hand: noReportDetail };
-}
-
-/** Opens the diagnosis workbench with the list context to optimise, or none for a new diagnosis. */
-export function diagnosisStep(entry: { context?: unknown; project?: ProjectRecord | null; backPage: PageKey }): NavigationStep {
-  return {
-    page: 'aiCreativeDiagnosis',
-    hand: { diagnosisContext: entry.context ?? null, diagnosisProject: entry.project ?? null, diagnosisBackPage: entry.backPage },
-  };
 }
 
 /** Back from a planning generate screen to the page that sent the report to production. */

@@ -2,7 +2,7 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { getDictionary } from '../i18n';
 import { isCreativePage, isPinnedEntryPage } from '../routing/navigation';
-import type { PageKey } from '../routing/pageKeys';
+import type { PageKey } from '../routing/pageTable';
 import { SidebarNav } from './SidebarNav';
 
 afterEach(cleanup);

@@ -9,7 +9,7 @@ import type { CommonTexts } from '../i18n/sections/common';
 import type { NavTexts } from '../i18n/sections/nav';
 import type { PagesTexts } from '../i18n/sections/pages';
 import { APP_INFO } from '../appConstants';
-import type { PageKey } from '../routing/pageKeys';
+import type { PageKey } from '../routing/pageTable';
 import { isSidebarItemActive, sidebarNavItems, type SidebarItemKey } from '../routing/navigation';
 import { formatQuotaText, type CreditQuota } from './creditQuota';
 

@@ -23,15 +23,14 @@ describe('app store', () => {
     const { getState } = appStore;
     getState().applyConfig(config);
     if (!getState().isSidebarCollapsed) getState().toggleSidebarCollapsed();
-    getState().setActivePage('settings');
     getState().setProjectDetailInitialTab('video');
-    getState().setSelectedVideoProjectId('v1');
+    getState().updateNavigation({ activePage: 'aiCreativeVideoCreate', activeParams: { projectId: 'v1', from: 'aiCreativeVideo' } });
     detailVisualReplStore.getState().updateSession({ productName: 'cup', step: 2 });
     clearSignedInSession();
     remove();
     expect(getState().config).toMatchObject({ authUser: null, language: 'en', themeMode: 'light', fontSize: 'small', closeToTray: false });
     expect(getState().isSidebarCollapsed).toBe(true);
-    expect(getState().navigation).toMatchObject({ activePage: 'aiCreativeWorkbench', projectDetailInitialTab: 'overview', selectedVideoProjectId: undefined });
+    expect(getState().navigation).toMatchObject({ activePage: 'aiCreativeWorkbench', projectDetailInitialTab: 'overview', activeParams: undefined });
     expect(detailVisualReplStore.getState().session).toMatchObject({ productName: '', step: 0, ratio: '3:4', modelKey: 'banana2' });
     expect(reset).toHaveBeenCalledTimes(1);
   });

@@ -5,7 +5,7 @@ import { devtools } from 'zustand/middleware';
 import { useStore } from 'zustand';
 import type { AppConfig, AuthUser, DarkPalette, FontSize, Language, ThemeMode } from '../../../../shared/appConfig';
 import type { ProjectRecord } from '../../../../shared/records/projects';
-import type { PageKey, ProjectDetailTab } from '../routing/pageKeys';
+import type { AnyPageParams, PageKey, ProjectDetailTab } from '../routing/pageTable';
 
 export interface RendererConfig {
   language: Language;
@@ -21,11 +21,11 @@ export interface RendererConfig {
 
 export interface NavigationState {
   activePage: PageKey;
+  /** The parameters the shown page was opened with; each page change sets them. */
+  activeParams: AnyPageParams;
   productRetouchBackPage: PageKey;
   selectedCreativeProject: ProjectRecord | null;
   planningInitialProject: ProjectRecord | null;
-  selectedVideoProjectId?: string;
-  videoBackPage: PageKey;
   projectDetailInitialTab: ProjectDetailTab;
 }
 
@@ -37,8 +37,6 @@ export interface AppStoreActions {
   setProductRetouchBackPage: (page: PageKey) => void;
   setSelectedCreativeProject: (project: ProjectRecord | null) => void;
   setPlanningInitialProject: (project: ProjectRecord | null) => void;
-  setSelectedVideoProjectId: (projectId: string | undefined) => void;
-  setVideoBackPage: (page: PageKey) => void;
   setProjectDetailInitialTab: (tab: ProjectDetailTab) => void;
   /** Changes several navigation values at once: a page change with the values handed to the next screen. */
   updateNavigation: (patch: Partial<NavigationState>) => void;
@@ -67,11 +65,10 @@ export const defaultRendererConfig: RendererConfig = {
 export function defaultNavigation(): NavigationState {
   return {
     activePage: 'aiCreativeWorkbench',
+    activeParams: undefined,
     productRetouchBackPage: 'aiCreativeWorkbench',
     selectedCreativeProject: null,
     planningInitialProject: null,
-    selectedVideoProjectId: undefined,
-    videoBackPage: 'aiCreativeVideo',
     projectDetailInitialTab: 'overview',
   };
 }
@@ -103,12 +100,10 @@ export const appStore = createStore<AppStoreState>()(
           ),
         setConfigReady: (isReady) => setConfig({ isReady }, 'setConfigReady'),
         setAuthUser: (authUser) => setConfig({ authUser }, 'setAuthUser'),
-        setActivePage: (activePage) => setNavigation({ activePage }, 'setActivePage'),
+        setActivePage: (activePage) => setNavigation({ activePage, activeParams: undefined }, 'setActivePage'),
         setProductRetouchBackPage: (productRetouchBackPage) => setNavigation({ productRetouchBackPage }, 'setProductRetouchBackPage'),
         setSelectedCreativeProject: (selectedCreativeProject) => setNavigation({ selectedCreativeProject }, 'setSelectedCreativeProject'),
         setPlanningInitialProject: (planningInitialProject) => setNavigation({ planningInitialProject }, 'setPlanningInitialProject'),
-        setSelectedVideoProjectId: (selectedVideoProjectId) => setNavigation({ selectedVideoProjectId }, 'setSelectedVideoProjectId'),
-        setVideoBackPage: (videoBackPage) => setNavigation({ videoBackPage }, 'setVideoBackPage'),
         setProjectDetailInitialTab: (projectDetailInitialTab) => setNavigation({ projectDetailInitialTab }, 'setProjectDetailInitialTab'),
         updateNavigation: (patch) => setNavigation(patch, 'updateNavigation'),
         toggleSidebarCollapsed: () => set((state) => ({ isSidebarCollapsed: !state.isSidebarCollapsed }), false, 'app/toggleSidebarCollapsed'),

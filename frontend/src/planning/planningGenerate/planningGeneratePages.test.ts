@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { uiDictionaries } from '../../app/i18n';
 import { getCurrentNotice } from '../../app/notices/notices';
-import type { PageRoot } from '../../app/routing/pageTable';
+import type { PageKey, PageRoot } from '../../app/routing/pageTable';
 import { planningGeneratePages } from './planningGeneratePages';
 
 function root(handOver: Partial<PageRoot['handOver']> = {}) {
@@ -9,7 +9,7 @@ function root(handOver: Partial<PageRoot['handOver']> = {}) {
   return { go, value: { texts: uiDictionaries.zh, go, handOver: { reportDetail: null, reportSourcePage: 'aiCreativePlanning', userTaskResume: null, ...handOver }, setHandOver: vi.fn(), onAuthExpired: vi.fn() } as unknown as PageRoot };
 }
 
-const propsOf = (page: keyof typeof planningGeneratePages, of: PageRoot) => planningGeneratePages[page]!.props(of) as Record<string, (...args: unknown[]) => unknown> & Record<string, unknown>;
+const propsOf = (page: PageKey, of: PageRoot) => planningGeneratePages.find((row) => row.key === page)!.props(of, undefined) as Record<string, (...args: unknown[]) => unknown> & Record<string, unknown>;
 
 describe('rows of the creation choice and planning generate pages', () => {
   it('opens the planning page empty for "planning-jump" and stays with a notice for an unknown method', () => {

@@ -2,8 +2,8 @@
 // Each screen loads on first show.
 import { showErrorNotice } from '../../app/notices/notices';
 import { detailPageMethodRoute, imageModeRoute, reportSourceStep } from '../../app/routing/navigation';
-import type { PageKey } from '../../app/routing/pageKeys';
-import { lazyScreen, pageRow, type PageRoot, type PageRows } from '../../app/routing/pageTable';
+import type { PageKey } from '../../app/routing/pageTable';
+import { definePage, type PageRoot, type PageRow } from '../../app/routing/pageTable';
 import { handedReportFor, handReport } from '../visualPlan/productionRequest';
 import { imageUserTaskBinding } from '../../tasks/taskBinding';
 
@@ -25,10 +25,18 @@ const taskProps = (root: PageRoot) => ({
   onAuthExpired: (error: unknown) => void root.onAuthExpired(error),
 });
 
-export const planningGeneratePages: PageRows = {
-  aiCreativeDetailPageGenerate: pageRow(
-    lazyScreen(() => import('../choice/DetailPageMethodChooser').then((m) => m.DetailPageMethodChooser)),
-    ({ texts, go }) => ({
+/** The parameters each of this area's pages is opened with. */
+export interface PlanningGeneratePageParams {
+  aiCreativeDetailPageGenerate: undefined;
+  aiCreativeImageModeSelect: undefined;
+  aiCreativeDetailPlanningGenerate: undefined;
+  aiCreativeMainPlanningGenerate: undefined;
+}
+
+export const planningGeneratePages: readonly PageRow[] = [
+  definePage('aiCreativeDetailPageGenerate', {
+    screen: () => import('../choice/DetailPageMethodChooser').then((m) => m.DetailPageMethodChooser),
+    props: ({ texts, go }) => ({
       labels: texts.detailPageGenerate,
       onBack: () => go('aiCreativeImage'),
       onSelectMethod: (id) => {
@@ -37,18 +45,18 @@ export const planningGeneratePages: PageRows = {
         else showErrorNotice({ title: texts.detailPageGenerate.methodUnavailable, message: texts.detailPageGenerate.methodComingSoon });
       },
     }),
-  ),
-  aiCreativeImageModeSelect: pageRow(
-    lazyScreen(() => import('../choice/ImageModeSelectPage').then((m) => m.ImageModeSelectPage)),
-    ({ texts, go }) => ({
+  }),
+  definePage('aiCreativeImageModeSelect', {
+    screen: () => import('../choice/ImageModeSelectPage').then((m) => m.ImageModeSelectPage),
+    props: ({ texts, go }) => ({
       labels: texts.imageModeSelect,
       onBack: () => go('aiCreativeImage'),
       onSelectMode: (id) => go(imageModeRoute(id)),
     }),
-  ),
-  aiCreativeDetailPlanningGenerate: pageRow(
-    lazyScreen(() => import('./PlanningGeneratePage').then((m) => m.PlanningGeneratePage)),
-    (root) => {
+  }),
+  definePage('aiCreativeDetailPlanningGenerate', {
+    screen: () => import('./PlanningGeneratePage').then((m) => m.PlanningGeneratePage),
+    props: (root) => {
       const { initialReportDetail, toSource, onInitialReportAccepted } = handedReport(root, 'aiCreativeDetailPlanningGenerate');
       return {
         ...taskProps(root),
@@ -59,10 +67,10 @@ export const planningGeneratePages: PageRows = {
         onBackToSource: toSource,
       };
     },
-  ),
-  aiCreativeMainPlanningGenerate: pageRow(
-    lazyScreen(() => import('./PlanningGeneratePage').then((m) => m.MainPlanningGeneratePage)),
-    (root) => {
+  }),
+  definePage('aiCreativeMainPlanningGenerate', {
+    screen: () => import('./PlanningGeneratePage').then((m) => m.MainPlanningGeneratePage),
+    props: (root) => {
       const { initialReportDetail, toSource, onInitialReportAccepted } = handedReport(root, 'aiCreativeMainPlanningGenerate');
       return {
         ...taskProps(root),
@@ -72,5 +80,5 @@ export const planningGeneratePages: PageRows = {
         onBackToPlanDetail: toSource,
       };
     },
-  ),
-};
+  }),
+];

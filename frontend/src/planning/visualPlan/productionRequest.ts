@@ -9,7 +9,7 @@ import type { VisualPlanProductionRequest } from '../../app/appConstants';
 import type { PlanningTexts } from '../../app/i18n/sections/planning';
 import { showErrorNotice } from '../../app/notices/notices';
 import type { HandOver, HandOverPatch, NavigationStep } from '../../app/routing/handOver';
-import type { PageKey } from '../../app/routing/pageKeys';
+import type { PageKey } from '../../app/routing/pageTable';
 import type { PageRoot } from '../../app/routing/pageTable';
 
 /** A plan report on its way to one page. */
