@@ -18,10 +18,7 @@ import { USER_TASKS_PATH, userTasksSlice } from '../standin/routes/userTasks';
 
 let app: LaunchedApp | undefined;
 afterEach(async (ctx) => {
-  if (ctx.task.result?.state === 'fail' && app) {
-    console.log('DEBUG BODY', (await app.page.locator('body').innerText()).slice(0, 3000));
-    console.log('DEBUG IMAGES', await app.page.locator('img').evaluateAll((images) => images.map((image) => image.getAttribute('src'))));
-  }
+  if (ctx.task.result?.state === 'fail' && app) console.log('DEBUG BODY', (await app.page.locator('body').innerText()).slice(0, 3000));
   await app?.stop();
   app = undefined;
 });
