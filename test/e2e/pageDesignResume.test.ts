@@ -4,39 +4,22 @@
 import { mkdtempSync, readdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { launchApp, waitOutClickGuard, type LaunchedApp } from './harness';
+import { createRequests as creates, historyJob, reopen, seedTask } from './historyTasks';
 // After the harness: the stand-in's server module must load before its route modules.
 import { imgVideoSlice } from '../standin/routes/imgVideo';
-import { USER_TASKS_PATH, userTasksSlice, type StandinTask } from '../standin/routes/userTasks';
+import { userTasksSlice } from '../standin/routes/userTasks';
 
 let app: LaunchedApp | undefined;
-afterEach(async () => { await app?.stop(); app = undefined; });
+afterEach(async (ctx) => {
+  if (ctx.task.result?.state === 'fail' && app) console.log('DEBUG BODY', (await app.page.locator('body').innerText()).slice(0, 3000));
+  await app?.stop();
+  app = undefined;
+});
 
-const USER_ID = 1001;
-
-/** Puts a task of the signed-in user into the stand-in's history. */
-function seedTask(launched: LaunchedApp, fields: Record<string, unknown>): StandinTask {
-  const slice = userTasksSlice(launched.standin.state);
-  const id = `ut_resume_${slice.tasks.size + 1}`;
-  const at = new Date().toISOString();
-  const task = {
-    id, user_id: USER_ID, media_type: 'image', lock_version: 1, progress: 0, client_task_key: `key-${id}`, schema_version: 1,
-    input_snapshot: {}, result_summary: {}, created_at: at, updated_at: at, ...fields,
-  } as StandinTask;
-  slice.tasks.set(id, task);
-  return task;
-}
-
-/** Opens the history and presses the task card's action. */
-async function reopen(page: Page, title: string, action: string) {
-  await page.locator('.sidebar-items').getByRole('button', { name: '生图', exact: true }).click();
-  const card = page.getByRole('list', { name: '生图任务' }).locator('[data-task-id]').filter({ hasText: title });
-  await card.getByRole('button', { name: action }).click();
-}
-
-const creates = (launched: LaunchedApp) => launched.standin.requests.filter((r) => r.method === 'POST' && r.path === USER_TASKS_PATH).length;
+const submitted = (launched: LaunchedApp, jobType: string) => [...imgVideoSlice(launched.standin.state).submitted.values()].filter((job) => job.jobType === jobType);
+const taskOf = (launched: LaunchedApp, id: string) => userTasksSlice(launched.standin.state).tasks.get(id)!;
 
 describe('batch expansion reopened', () => {
   it('a finished task saved before its status was written is listed as done, reopens on its results and saves one image into the chosen folder', async () => {
@@ -145,4 +128,138 @@ describe('creative workshop reopened when done', () => {
     await page.getByText('已将 2 张详情页图片保存到同一文件夹。').waitFor();
     expect(readdirSync(join(downloads, '保温杯-完整详情页')).sort()).toEqual(['01-首屏.png', '02-细节.png']);
   }, 90_000);
+});
+
+/** What competitor replication saves once its reference is reversed: the product, the reviewed reference, at `view`. */
+function mainCopySnapshot(origin: string, view: string) {
+  const product = `${origin}/output/banana-pillow.png`;
+  return {
+    view, productImage: product, productImages: [product], activeProductIndex: 0, productName: '香蕉抱枕', sellingPoints: '柔软亲肤',
+    productDescription: '香蕉抱枕：黄色短毛绒，弯月形', ratio: '1:1', model: 'banana2', fastMode: false, selectedProjectId: '', selectedProjectName: '', results: [],
+    activeReferenceId: 'ref-1',
+    references: [{ id: 'ref-1', dataUrl: `${origin}/output/rival.png`, name: '竞品图', status: 'success', prompt: '暖光棚拍，产品居中', copywriting: '[主标题] 抱枕大王' }],
+  };
+}
+
+describe('competitor replication reopened', () => {
+  it('a failed task says why and runs again into the same task', async () => {
+    app = await launchApp({ signedIn: true });
+    const { page, standin } = app;
+    const task = seedTask(app, {
+      module_key: 'main_copy', title: '失败的复刻', status: 'failed', current_step: 'generate', error_message: '生成失败：额度不足',
+      workflow_snapshot: mainCopySnapshot(standin.origin, 'execution'),
+    });
+    userTasksSlice(standin.state).jobs.set(task.id, [historyJob(1, 'main_copy_generate', 'failed', { error_message: '生成失败：额度不足' })]);
+
+    await reopen(page, '失败的复刻', '重新处理');
+    await page.getByRole('heading', { name: 'AI 爆款复刻' }).waitFor({ timeout: 20_000 });
+    await page.getByText('生成失败：额度不足').waitFor();
+    expect(await page.getByLabel('产品名称 *').inputValue()).toBe('香蕉抱枕');
+    const start = page.getByRole('button', { name: '开始爆款复刻' });
+    await expect.poll(() => start.isEnabled(), { timeout: 15_000 }).toBe(true);
+    await start.click();
+
+    await page.getByRole('heading', { name: '竞品拆解已完成' }).waitFor({ timeout: 20_000 });
+    await waitOutClickGuard(page);
+    await page.getByRole('button', { name: '确认提示词并继续生成' }).click();
+    await page.getByRole('heading', { name: '爆款复刻结果' }).waitFor({ timeout: 30_000 });
+    const [generation] = submitted(app, 'main_copy_generate');
+    expect(generation.input).toMatchObject({ product_name: '香蕉抱枕', product_image: `${standin.origin}/output/banana-pillow.png`, client_reserved: { history_task_id: task.id } });
+    expect(creates(app)).toBe(0);
+    expect(taskOf(app, task.id)).toMatchObject({ status: 'success', current_step: 'result', result_summary: { image_count: 2 } });
+  }, 120_000);
+
+  it('a task still running follows the backend to its result, and starting anew begins a task of its own', async () => {
+    app = await launchApp({ signedIn: true });
+    const { page, standin } = app;
+    const task = seedTask(app, {
+      module_key: 'main_copy', title: '运行中的复刻', status: 'running', current_step: 'generate', workflow_snapshot: mainCopySnapshot(standin.origin, 'execution'),
+    });
+    userTasksSlice(standin.state).jobs.set(task.id, [historyJob(1, 'main_copy_generate', 'running')]);
+
+    await reopen(page, '运行中的复刻', '查看进度');
+    await page.getByText('任务正在后台处理中，已恢复实时执行节点。').waitFor({ timeout: 20_000 });
+    // The backend finishes; the page reads it at its next look at the task.
+    userTasksSlice(standin.state).change(task.id, { status: 'success', current_step: 'result' }, [
+      historyJob(1, 'main_copy_generate', 'success', { result: { data: { generated_images: ['/output/copy-done-1.png', '/output/copy-done-2.png'] } } }),
+    ]);
+    await page.getByRole('heading', { name: '爆款复刻结果' }).waitFor({ timeout: 30_000 });
+    await page.locator('img[alt="爆款复刻结果 1"]').waitFor();
+
+    await waitOutClickGuard(page);
+    await page.getByRole('button', { name: '重新开始' }).click();
+    const start = page.getByRole('button', { name: '开始爆款复刻' });
+    await expect.poll(() => start.isEnabled(), { timeout: 15_000 }).toBe(true);
+    await waitOutClickGuard(page);
+    await start.click();
+    await page.getByRole('heading', { name: '竞品拆解已完成' }).waitFor({ timeout: 20_000 });
+    expect(creates(app)).toBe(1);
+    const [scan] = submitted(app, 'main_copy_product_scan');
+    expect((scan.input.client_reserved as Record<string, unknown>).history_task_id).not.toBe(task.id);
+    // The finished task keeps its run.
+    expect(taskOf(app, task.id)).toMatchObject({ status: 'success', current_step: 'result' });
+  }, 120_000);
+});
+
+describe('creative workshop reopened after it failed', () => {
+  it('opens on its inputs and runs again into the same task', async () => {
+    app = await launchApp({ signedIn: true });
+    const { page, standin } = app;
+    const task = seedTask(app, {
+      module_key: 'main_inspiration', title: '失败的工坊', status: 'failed', current_step: 'plan', error_message: '分页规划失败',
+      workflow_snapshot: {
+        view: 'running', activeStep: 4, productName: '保温杯', productImages: [`${standin.origin}/output/cup.png`], activeProductIndex: 0, sellingPoints: '长效保温',
+        targetAudience: '', useScene: '', screenCount: 6, canvasSize: '750x1000', modelKey: 'image2', selectedProjectId: '', selectedProjectName: '',
+        kvOptions: [{ id: 'k1', label: '清新', imageUrl: `${standin.origin}/output/kv-old.png` }], selectedKvIndex: 0, styleSpec: { primaryColor: '#1f6feb' }, plans: [], generatedPages: [],
+      },
+    });
+
+    await reopen(page, '失败的工坊', '重新处理');
+    await page.getByRole('heading', { name: 'AI 创意工坊' }).waitFor({ timeout: 20_000 });
+    expect(await page.getByPlaceholder('请输入产品名称').inputValue()).toBe('保温杯');
+    const start = page.getByRole('button', { name: '开始创意工坊' });
+    await expect.poll(() => start.isEnabled(), { timeout: 15_000 }).toBe(true);
+    await start.click();
+
+    await page.getByRole('heading', { name: '选择 KV 视觉风格' }).waitFor({ timeout: 20_000 });
+    await waitOutClickGuard(page);
+    await page.getByRole('button', { name: /方案 A/ }).click();
+    await page.getByRole('heading', { name: '详情页分页已生成完成' }).waitFor({ timeout: 45_000 });
+    expect(submitted(app, 'main_inspiration_generate_screen')).toHaveLength(6);
+    expect(submitted(app, 'main_inspiration_generate_kv')[0].input.client_reserved).toMatchObject({ history_task_id: task.id });
+    expect(creates(app)).toBe(0);
+    expect(taskOf(app, task.id)).toMatchObject({ status: 'success', current_step: 'result', result_summary: { image_count: 6 } });
+  }, 120_000);
+});
+
+describe('in-place replacement reopened after it failed', () => {
+  it('opens on its pages and replaces them again into the same task', async () => {
+    app = await launchApp({ signedIn: true });
+    const { page, standin } = app;
+    const template = (n: number) => ({ id: `p${n}`, name: `详情 ${n}`, dataUrl: `${standin.origin}/output/page-${n}.png`, status: 'generating', resultUrl: '', rawResultUrl: '', error: '', modelUsed: '', finalPrompt: '' });
+    const task = seedTask(app, {
+      module_key: 'main_inplace_replace', title: '失败的换品', status: 'failed', current_step: 'generate', error_message: '换品失败',
+      workflow_snapshot: {
+        view: 'running', productName: '单肩包', productImages: [`${standin.origin}/output/bag.png`], activeProductIndex: 0, activeResultIndex: 0,
+        modelKey: 'image2', imageSize: '2K', selectedProjectId: '', selectedProjectName: '', templates: [template(1), template(2)],
+      },
+    });
+    userTasksSlice(standin.state).jobs.set(task.id, [0, 1].map((pageIndex) =>
+      historyJob(pageIndex + 1, 'inplace_replace_generate', 'failed', { error_message: '换品失败', client_reserved: { page_index: pageIndex } })));
+
+    await reopen(page, '失败的换品', '重新处理');
+    await page.getByRole('heading', { name: 'AI 一键换品' }).waitFor({ timeout: 20_000 });
+    expect(await page.getByPlaceholder('例如：轻奢真皮单肩包').inputValue()).toBe('单肩包');
+    const start = page.getByRole('button', { name: '开始一键换品' });
+    await expect.poll(() => start.isEnabled(), { timeout: 15_000 }).toBe(true);
+    await start.click();
+
+    await page.getByRole('heading', { name: '替换效果预览' }).waitFor({ timeout: 45_000 });
+    const jobs = submitted(app, 'inplace_replace_generate');
+    expect(jobs.map((job) => job.input.template_image).sort()).toEqual([`${standin.origin}/output/page-1.png`, `${standin.origin}/output/page-2.png`]);
+    expect(jobs.every((job) => (job.input.client_reserved as Record<string, unknown>).history_task_id === task.id)).toBe(true);
+    expect(creates(app)).toBe(0);
+    expect(taskOf(app, task.id)).toMatchObject({ status: 'success', current_step: 'result', result_summary: { image_count: 2, failure_count: 0 } });
+    await page.getByRole('navigation', { name: '换品分页（2）' }).getByText('已生成').first().waitFor();
+  }, 120_000);
 });

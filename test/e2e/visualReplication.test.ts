@@ -1,16 +1,20 @@
 // Visual replication in the real window against the stand-in, reached through
 // the detail-page method chooser: three competitor pages analysed into a
 // visual standard, pages generated, stitched and downloaded, one page
-// regenerated, and the task resumed after a restart with each page in place.
+// regenerated, and the task resumed after a restart with each page in place;
+// tasks reopened from the history while running, failed and done, each acted
+// on; and a double press on the start button.
 import { mkdtempSync, readdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { launchApp, waitOutClickGuard, type LaunchedApp } from './harness';
+import { createRequests, historyJob, isTaskCreation, reopen, seedTask } from './historyTasks';
+import { pressTwiceWhileHeld } from './pressTwice';
 // After the harness: the stand-in's server module must load before its route modules.
 import { SAMPLE_PNG } from '../standin/routes/assets';
 import { imgVideoSlice, scriptJobs } from '../standin/routes/imgVideo';
-import { userTasksSlice } from '../standin/routes/userTasks';
+import { USER_TASKS_PATH, userTasksSlice } from '../standin/routes/userTasks';
 
 let app: LaunchedApp | undefined;
 afterEach(async (ctx) => {
@@ -116,4 +120,139 @@ describe('visual replication', () => {
     await expect.poll(() => rowLabels(resumedRows), { timeout: 15_000 }).toEqual(pageLabels);
     expect(await restarted.getByLabel('产品名称').inputValue()).toBe('抱枕');
   }, 150_000);
+});
+
+/** The session visual replication saves: two references analysed into a standard, both chosen, at `step`. */
+function savedSession(origin: string, fields: Record<string, unknown> = {}) {
+  const refs = [1, 2].map((n) => ({
+    id: `ref-${n}`, dataUrl: `${origin}/output/rival-${n}.png`, status: 'success',
+    analysis: { image_index: n - 1, prompt: `参考 ${n} 提示词`, scene_analysis: { scene_type: `场景 ${n}` }, selling_points: [`卖点 ${n}`] },
+  }));
+  const product = `${origin}/output/pillow.png`;
+  return {
+    session: {
+      step: 1, refs, productImages: [{ id: 'product-1', dataUrl: product }], productImage: product,
+      category: '', categoryLevel1: '', categoryLevel2: '', categoryLevel3: '', additionalInfo: '', productName: '抱枕', ratio: '3:4', modelKey: 'banana2',
+      selectedIds: ['ref-1', 'ref-2'],
+      stepAResult: { per_image_analyses: refs.map((ref) => ref.analysis), visual_standard: { 配色: ['米白', '墨绿'] }, combined_selling_points: ['柔软'] },
+      isAnalyzing: false, isGenerating: false, results: [], generationErrors: {}, longPreviewUrl: null, longPreviewState: 'idle', statusMessage: '',
+      ...fields,
+    },
+    selectedProjectName: '',
+  };
+}
+
+const pageJob = (id: number, pageIndex: number, status: string, fields: Record<string, unknown> = {}) =>
+  historyJob(id, 'main_visual_repl_generate', status, { client_reserved: { page_index: pageIndex }, ...fields });
+const pageImage = (pageIndex: number, id: number) => ({ result: { success: true, data: { generated_images: [`/output/visual-page-${pageIndex + 1}-history-${id}.png`] } } });
+const rowLabels = (launched: LaunchedApp) => launched.page.getByRole('list', { name: '分页提示词' }).getByRole('listitem').locator('button')
+  .evaluateAll((buttons) => buttons.map((button) => button.textContent ?? ''));
+const taskOf = (launched: LaunchedApp, id: string) => userTasksSlice(launched.standin.state).tasks.get(id)!;
+/** The ids of the page images the task holds, in page order: a page generated on this screen has an id of its reference and time. */
+const savedResults = (launched: LaunchedApp, id: string) =>
+  ((taskOf(launched, id).workflow_snapshot as { session?: { results?: Array<{ id: string }> } }).session?.results ?? []).map((result) => result.id);
+
+describe('visual replication reopened from the history', () => {
+  it('a task still generating shows its finished page and the one under way, takes the rest when the backend has them, and regenerates a page', async () => {
+    app = await launchApp({ signedIn: true });
+    const { page, standin } = app;
+    const task = seedTask(app, {
+      module_key: 'detail_visual_repl', title: '生成中的重构', status: 'running', current_step: 'generate', workflow_snapshot: savedSession(standin.origin),
+    });
+    userTasksSlice(standin.state).jobs.set(task.id, [pageJob(1, 0, 'success', pageImage(0, 1)), pageJob(2, 1, 'running')]);
+
+    await reopen(page, '生成中的重构', '查看进度');
+    await page.getByRole('heading', { name: 'AI 视觉重构' }).waitFor({ timeout: 20_000 });
+    await expect.poll(() => rowLabels(app!), { timeout: 15_000 }).toEqual(['01 场景 1']);
+    await page.getByRole('list', { name: '分页提示词' }).getByText('正在生成…').waitFor();
+    expect(await page.getByRole('button', { name: '重新生成' }).count()).toBe(0);
+
+    // The backend finishes the second page; the page reads it at its next look at the task.
+    userTasksSlice(standin.state).change(task.id, { status: 'success', current_step: 'result' }, [pageJob(1, 0, 'success', pageImage(0, 1)), pageJob(2, 1, 'success', pageImage(1, 2))]);
+    await expect.poll(() => rowLabels(app!), { timeout: 30_000 }).toEqual(['01 场景 1', '02 场景 2']);
+    const regenerate = page.getByRole('button', { name: '重新生成' });
+    await regenerate.waitFor();
+
+    await page.getByRole('button', { name: /^02 场景 2/ }).click();
+    await waitOutClickGuard(page);
+    await regenerate.click();
+    await expect.poll(() => submitted(app!, 'main_visual_repl_generate').length, { timeout: 15_000 }).toBe(1);
+    const [[, job]] = submitted(app, 'main_visual_repl_generate');
+    expect(job.input).toMatchObject({ selected_prompt: '参考 2 提示词', product_name: '抱枕', ratio: '3:4', client_reserved: { page_index: 1, history_task_id: task.id } });
+    // The second page takes the new image; the first keeps its own.
+    await expect.poll(() => savedResults(app!, task.id), { timeout: 15_000 }).toEqual(['history-1-0', expect.stringMatching(/^ref-2-\d+-0$/)]);
+    expect(await rowLabels(app)).toEqual(['01 场景 1', '02 场景 2']);
+    expect(taskOf(app, task.id).result_summary).toMatchObject({ image_count: 2, failure_count: 0 });
+    expect(createRequests(app)).toBe(0);
+  }, 120_000);
+
+  it('a failed task says why, and generating again from its analysis gives the pages into the same task', async () => {
+    app = await launchApp({ signedIn: true });
+    const { page, standin } = app;
+    const task = seedTask(app, {
+      module_key: 'detail_visual_repl', title: '失败的重构', status: 'failed', current_step: 'generate', error_message: '生成超时',
+      workflow_snapshot: savedSession(standin.origin),
+    });
+    userTasksSlice(standin.state).jobs.set(task.id, [
+      pageJob(1, 0, 'failed', { error_message: '生成超时' }), pageJob(2, 1, 'failed', { error_message: '生成超时' }),
+    ]);
+
+    await reopen(page, '失败的重构', '重新处理');
+    await page.getByRole('heading', { name: '统一视觉标准' }).waitFor({ timeout: 20_000 });
+    await page.getByText('生成超时').first().waitFor();
+    const next = page.getByRole('button', { name: '使用已选 2 张，下一步' });
+    await next.click();
+
+    await expect.poll(() => rowLabels(app!), { timeout: 30_000 }).toEqual(['01 场景 1', '02 场景 2']);
+    const generations = submitted(app, 'main_visual_repl_generate');
+    expect(generations.map(([, job]) => (job.input.client_reserved as Record<string, unknown>).page_index).sort()).toEqual([0, 1]);
+    expect(generations.every(([, job]) => (job.input.client_reserved as Record<string, unknown>).history_task_id === task.id)).toBe(true);
+    await expect.poll(() => taskOf(app!, task.id).status, { timeout: 15_000 }).toBe('success');
+    expect(taskOf(app, task.id)).toMatchObject({ current_step: 'result', result_summary: { image_count: 2, failure_count: 0 } });
+    expect(createRequests(app)).toBe(0);
+  }, 120_000);
+
+  it('a finished task opens on its pages and regenerates one in place', async () => {
+    app = await launchApp({ signedIn: true });
+    const { page, standin } = app;
+    const result = (n: number) => ({ id: `r${n}`, refId: `ref-${n}`, refIndex: n - 1, url: `${standin.origin}/output/done-page-${n}.png`, finalPrompt: '', modelUsed: 'Nuvex 1.5' });
+    const task = seedTask(app, {
+      module_key: 'detail_visual_repl', title: '完成的重构', status: 'success', current_step: 'result',
+      workflow_snapshot: savedSession(standin.origin, { step: 3, results: [result(1), result(2)] }),
+    });
+
+    await reopen(page, '完成的重构', '查看结果');
+    await expect.poll(() => rowLabels(app!), { timeout: 20_000 }).toEqual(['01 场景 1', '02 场景 2']);
+    await page.locator('img[src*="done-page-1"]').first().waitFor();
+    await waitOutClickGuard(page);
+    await page.getByRole('button', { name: '重新生成' }).click();
+    await expect.poll(() => submitted(app!, 'main_visual_repl_generate').length, { timeout: 15_000 }).toBe(1);
+    const [[, job]] = submitted(app, 'main_visual_repl_generate');
+    expect(job.input).toMatchObject({ selected_prompt: '参考 1 提示词', client_reserved: { page_index: 0, history_task_id: task.id } });
+    await expect.poll(() => savedResults(app!, task.id), { timeout: 15_000 }).toEqual([expect.stringMatching(/^ref-1-\d+-0$/), 'r2']);
+    expect(await rowLabels(app)).toEqual(['01 场景 1', '02 场景 2']);
+    expect(taskOf(app, task.id)).toMatchObject({ status: 'success', result_summary: { image_count: 2 } });
+  }, 120_000);
+
+  it('a double press on the start button sends one analysis of each page into one task', async () => {
+    app = await launchApp({ signedIn: true });
+    const { page, standin } = app;
+    await page.locator('.sidebar-items').getByRole('button', { name: '生图', exact: true }).click();
+    await page.getByRole('list', { name: '生图任务' }).getByRole('listitem').first().click();
+    await page.getByRole('dialog').getByRole('button').filter({ has: page.getByText('详情页生成', { exact: true }) }).click();
+    await page.getByRole('button', { name: '开始视觉重构' }).click();
+    await page.getByRole('heading', { name: 'AI 视觉重构' }).waitFor();
+    await page.getByLabel('产品名称').fill('抱枕');
+    await page.getByTestId('visual-repl-product-input').setInputFiles(png('product.png'));
+    await page.getByText('产品白底图 1 / 1').waitFor();
+    await page.getByTestId('visual-repl-sliced-input').setInputFiles([png('a.png'), png('b.png')]);
+    await page.getByText('参考详情页截图 2 / 2').waitFor();
+    await waitOutClickGuard(page);
+
+    await pressTwiceWhileHeld(page, standin, USER_TASKS_PATH, page.getByRole('button', { name: '开始视觉重构' }), isTaskCreation);
+    await page.getByRole('heading', { name: '统一视觉标准' }).waitFor({ timeout: 30_000 });
+    expect(createRequests(app)).toBe(1);
+    expect(submitted(app, 'main_visual_repl_analyze_single')).toHaveLength(2);
+    expect(submitted(app, 'main_visual_repl_visual_standard')).toHaveLength(1);
+  }, 90_000);
 });

@@ -188,6 +188,18 @@ describe('detail_visual_repl', () => {
     expect(session.generationErrors).toEqual({});
   });
 
+  it('a failed or cancelled task reopens saying why: the task\'s reason, else a page\'s, else that it stopped', () => {
+    const analysed = { refs: [{ id: 'a', analysis: { image_index: 0 } }], selectedIds: ['a'], stepAResult: { visual_standard: 'x' } };
+    const failedPage: UserGenerationTaskJob = { job_type: 'main_visual_repl_generate', ai_job_id: 5, status: 'failed', error_message: '生成超时', client_reserved: { page_index: 0 } };
+    const reopened = (task: Partial<UserGenerationTask>, pageJobs: UserGenerationTaskJob[] = []) =>
+      buildModuleResumeSnapshot(visualReplDefinition, detailOf({ current_step: 'generate', workflow_snapshot: { session: analysed }, ...task }, pageJobs))!.session;
+    expect(reopened({ status: 'failed', error_message: '额度不足' }, [failedPage])).toMatchObject({ step: 1, statusMessage: '额度不足', generationErrors: { a: '生成超时' } });
+    expect(reopened({ status: 'failed' }, [failedPage])).toMatchObject({ step: 1, statusMessage: '生成超时' });
+    expect(reopened({ status: 'failed' })).toMatchObject({ step: 1, statusMessage: '任务执行失败，请调整后重试。' });
+    expect(reopened({ status: 'canceled' })).toMatchObject({ statusMessage: '任务已取消，可重新开始。' });
+    expect(reopened({ status: 'draft' })).not.toHaveProperty('statusMessage');
+  });
+
   it('without a list of references ignores the jobs and applies only the flow state', () => {
     expect(buildModuleResumeSnapshot(visualReplDefinition, detailOf({ status: 'running', current_step: 'analysis', workflow_snapshot: {} }, jobs)))
       .toEqual({ session: { step: 1, isAnalyzing: true, isGenerating: false, statusMessage: '正在解析参考图' } });

@@ -33,6 +33,11 @@ export interface UserTasksSlice {
   jobs: Map<string, unknown[]>;
   /** Adds `count` image tasks of the given user, spread over the image modules and an hour of update times. */
   seed(userId: number, count: number): void;
+  /**
+   * Moves a task on as the backend does while its jobs run: the fields (and, when given, the jobs of its detail)
+   * change under a new version, announced on its user's streams.
+   */
+  change(id: string, fields: Record<string, unknown>, jobs?: unknown[]): StandinTask;
   events: {
     connections: StreamConnection[];
     /** Every stream connection ever opened. */
@@ -124,6 +129,14 @@ export const registerUserTasksRoutes: RegisterRoutes = (router, state) => {
           input_snapshot: {}, workflow_snapshot: {}, result_summary: {}, created_at: at, updated_at: at,
         });
       }
+    },
+    change(id, fields, jobs) {
+      const task = slice.tasks.get(id);
+      if (!task) throw new Error(`stand-in has no task ${id}`);
+      Object.assign(task, fields, { lock_version: task.lock_version + 1, updated_at: new Date().toISOString() });
+      if (jobs) slice.jobs.set(id, jobs);
+      void slice.events.push({ action: 'updated', task_id: id, task });
+      return task;
     },
   };
   state.userTasks = slice;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MATERIAL_FILTER_KEYS } from '../../projects/projectMaterials';
-import { pageKeys } from '../routing/pageKeys';
+import { pageKeys } from '../../pageTable';
 import { uiDictionaries } from './dictionaries';
 
 type Node = string | Node[] | { [key: string]: Node };

@@ -9,7 +9,7 @@ import { isAnalysedReference, MAIN_COPY_STAGE_COUNT, mainCopyCompletedCount, mai
 import type { MainCopyFlow } from './useMainCopyFlow';
 
 export function MainCopyStartView({ flow }: { flow: MainCopyFlow }) {
-  const { labels } = flow;
+  const { labels, state } = flow;
   return (
     <section className="pd-launch">
       <button type="button" className="pd-launch-card" disabled>
@@ -18,6 +18,8 @@ export function MainCopyStartView({ flow }: { flow: MainCopyFlow }) {
       </button>
       <h2>{labels.startTitle}</h2>
       <p>{labels.startDescription}</p>
+      {/* A task reopened after it failed or was cancelled says so here, where it starts again. */}
+      {state.statusMessage ? <p className="pd-error" role="status">{state.statusMessage}</p> : null}
       <ul className="pd-features">
         {labels.startPhases.map((phase, index) => <li key={phase}><strong>{phase}</strong><span>{labels.startPhaseHints[index]}</span></li>)}
       </ul>

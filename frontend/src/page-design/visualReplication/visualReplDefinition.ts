@@ -3,10 +3,10 @@ import { visualReplicationTexts } from '../../app/i18n/areas/pageDesign/visualRe
 import { pickTexts } from '../../app/i18n/defineTexts';
 import type { UserGenerationTaskJob } from '../../../../shared/contract/areas/imgVideo';
 import { stringOf } from '../../../../shared/records/plainObject';
-import { displayUrls, firstIndex, isFailedJob, jobFailureText, jobsOfType, member, objectItems, objectOf, pageIndexOf, sessionOf, sortKey, textItems, type ImageToolDefinition, type Json, type ResumeAdapter } from '../../tasks';
+import { displayUrls, firstIndex, firstText, isFailedJob, jobFailureText, jobsOfType, member, objectItems, objectOf, pageIndexOf, sessionOf, sortKey, textItems, type ImageToolDefinition, type Json, type ResumeAdapter } from '../../tasks';
 import type { VisualReplSession, VisualReplWorkflowSnapshot } from './visualReplStore';
 
-const detailVisualRepl: ResumeAdapter = (snapshot, { jobs, flow, step, language }) => {
+const detailVisualRepl: ResumeAdapter = (snapshot, { task, jobs, flow, step, language }) => {
   const existing = objectOf(snapshot.session);
   if (existing && Array.isArray(existing.refs)) {
     const selectedIds = new Set(textItems(existing.selectedIds));
@@ -57,6 +57,12 @@ const detailVisualRepl: ResumeAdapter = (snapshot, { jobs, flow, step, language 
       const visualStandard = member(session.stepAResult, 'visual_standard');
       const hasStandard = visualStandard !== undefined && visualStandard !== null && visualStandard !== '';
       session.step = Array.isArray(session.results) && session.results.length ? 3 : hasStandard ? 1 : 0;
+      // A task that failed or was cancelled reopens saying so, with the backend's reason when it gave one.
+      if (flow === 'failed' || flow === 'canceled') {
+        const texts = pickTexts(visualReplicationTexts, language);
+        const pageFailure = Object.values(objectOf(session.generationErrors) ?? {}).find((message) => typeof message === 'string' && message.trim() !== '');
+        session.statusMessage = firstText(task.error_message, pageFailure) || (flow === 'canceled' ? texts.resumedCanceled : texts.resumedFailed);
+      }
     }
   }
   Object.assign(session, { isAnalyzing: false, isGenerating: false });

@@ -1,0 +1,41 @@
+// Tasks of the signed-in sample user put into the stand-in's creation
+// history as a tool saved them, reopened through the history page as a user
+// does, and the creation requests a screen sent.
+import type { Page } from 'playwright-core';
+import { waitOutClickGuard, type LaunchedApp } from './harness';
+// After the harness: the stand-in's server module must load before its route modules.
+import { USER_TASKS_PATH, userTasksSlice, type StandinTask } from '../standin/routes/userTasks';
+
+const USER_ID = 1001;
+
+/** Puts a task of the signed-in user into the stand-in's history. */
+export function seedTask(launched: LaunchedApp, fields: Record<string, unknown>): StandinTask {
+  const slice = userTasksSlice(launched.standin.state);
+  const id = `ut_resume_${slice.tasks.size + 1}`;
+  const at = new Date().toISOString();
+  const task = {
+    id, user_id: USER_ID, media_type: 'image', lock_version: 1, progress: 0, client_task_key: `key-${id}`, schema_version: 1,
+    input_snapshot: {}, result_summary: {}, created_at: at, updated_at: at, ...fields,
+  } as StandinTask;
+  slice.tasks.set(id, task);
+  return task;
+}
+
+/** Opens the history and presses the task card's action, once the card lists the task in that state. */
+export async function reopen(page: Page, title: string, action: string): Promise<void> {
+  await page.locator('.sidebar-items').getByRole('button', { name: '生图', exact: true }).click();
+  const card = page.getByRole('list', { name: '生图任务' }).locator('[data-task-id]').filter({ hasText: title });
+  await card.getByRole('button', { name: action }).click();
+  await waitOutClickGuard(page);
+}
+
+/** The creations of history tasks the app sent. */
+export const createRequests = (launched: LaunchedApp) => launched.standin.requests.filter((r) => r.method === 'POST' && r.path === USER_TASKS_PATH).length;
+
+/** Only a task's creation, not the history's reads of the same path. */
+export const isTaskCreation = (request: { method: string; path: string }) => request.method === 'POST' && request.path === USER_TASKS_PATH;
+
+/** A backend job of a task's detail. */
+export function historyJob(id: number, jobType: string, status: string, fields: Record<string, unknown> = {}): Record<string, unknown> {
+  return { ai_job_id: id, job_no: `NO-${id}`, job_type: jobType, status, stage_order: 1, progress: status === 'success' ? 100 : 40, ...fields };
+}
