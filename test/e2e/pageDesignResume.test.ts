@@ -142,7 +142,7 @@ function mainCopySnapshot(origin: string, view: string) {
 }
 
 describe('competitor replication reopened', () => {
-  it('a failed task says why and runs again into the same task', async () => {
+  it('a task that failed at generation reopens on its reviewed prompt, says why and generates again into the same task', async () => {
     app = await launchApp({ signedIn: true });
     const { page, standin } = app;
     const task = seedTask(app, {
@@ -152,18 +152,19 @@ describe('competitor replication reopened', () => {
     userTasksSlice(standin.state).jobs.set(task.id, [historyJob(1, 'main_copy_generate', 'failed', { error_message: '生成失败：额度不足' })]);
 
     await reopen(page, '失败的复刻', '重新处理');
-    await page.getByRole('heading', { name: 'AI 爆款复刻' }).waitFor({ timeout: 20_000 });
-    await page.getByText('生成失败：额度不足').waitFor();
-    expect(await page.getByLabel('产品名称 *').inputValue()).toBe('香蕉抱枕');
-    const start = page.getByRole('button', { name: '开始爆款复刻' });
-    await expect.poll(() => start.isEnabled(), { timeout: 15_000 }).toBe(true);
-    await start.click();
-
     await page.getByRole('heading', { name: '竞品拆解已完成' }).waitFor({ timeout: 20_000 });
+    await page.getByText('生成失败：额度不足').waitFor();
+    expect(await page.getByLabel('主图生图提示词').inputValue()).toContain('暖光棚拍，产品居中');
     await waitOutClickGuard(page);
-    await page.getByRole('button', { name: '确认提示词并继续生成' }).click();
+    // Both presses land before the screen renders again.
+    await page.getByRole('button', { name: '确认提示词并继续生成' }).evaluate((button: HTMLButtonElement) => { button.click(); button.click(); });
     await page.getByRole('heading', { name: '爆款复刻结果' }).waitFor({ timeout: 30_000 });
-    const [generation] = submitted(app, 'main_copy_generate');
+    // The analysis it already paid for is not run again.
+    expect(submitted(app, 'main_copy_product_scan')).toHaveLength(0);
+    expect(submitted(app, 'main_copy_reverse')).toHaveLength(0);
+    const generations = submitted(app, 'main_copy_generate');
+    expect(generations).toHaveLength(1);
+    const [generation] = generations;
     expect(generation.input).toMatchObject({ product_name: '香蕉抱枕', product_image: `${standin.origin}/output/banana-pillow.png`, client_reserved: { history_task_id: task.id } });
     expect(creates(app)).toBe(0);
     expect(taskOf(app, task.id)).toMatchObject({ status: 'success', current_step: 'result', result_summary: { image_count: 2 } });

@@ -3,7 +3,7 @@
 // visual standard, pages generated, stitched and downloaded, one page
 // regenerated, and the task resumed after a restart with each page in place;
 // tasks reopened from the history while running, failed and done, each acted
-// on; and a double press on the start button.
+// on, a finished one started anew; and a double press on the start button.
 import { mkdtempSync, readdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -232,6 +232,33 @@ describe('visual replication reopened from the history', () => {
     await expect.poll(() => savedResults(app!, task.id), { timeout: 15_000 }).toEqual([expect.stringMatching(/^ref-1-\d+-0$/), 'r2']);
     expect(await rowLabels(app)).toEqual(['01 场景 1', '02 场景 2']);
     expect(taskOf(app, task.id)).toMatchObject({ status: 'success', result_summary: { image_count: 2 } });
+  }, 120_000);
+
+  it('a finished task started anew goes back to the start, and its next analysis is a task of its own', async () => {
+    app = await launchApp({ signedIn: true });
+    const { page, standin } = app;
+    const result = (n: number) => ({ id: `r${n}`, refId: `ref-${n}`, refIndex: n - 1, url: `${standin.origin}/output/done-page-${n}.png`, finalPrompt: '', modelUsed: 'Nuvex 1.5' });
+    const task = seedTask(app, {
+      module_key: 'detail_visual_repl', title: '重来的重构', status: 'success', current_step: 'result',
+      workflow_snapshot: savedSession(standin.origin, { step: 3, results: [result(1), result(2)] }),
+    });
+
+    await reopen(page, '重来的重构', '查看结果');
+    await expect.poll(() => rowLabels(app!), { timeout: 20_000 }).toEqual(['01 场景 1', '02 场景 2']);
+    await waitOutClickGuard(page);
+    await page.getByRole('button', { name: '重新开始' }).click();
+    const start = page.getByRole('button', { name: '开始视觉重构' });
+    await expect.poll(() => start.isEnabled(), { timeout: 15_000 }).toBe(true);
+    await waitOutClickGuard(page);
+    await start.click();
+    await page.getByRole('heading', { name: '统一视觉标准' }).waitFor({ timeout: 30_000 });
+    expect(createRequests(app)).toBe(1);
+    const analyses = submitted(app, 'main_visual_repl_analyze_single');
+    expect(analyses).toHaveLength(2);
+    expect(analyses.every(([, job]) => (job.input.client_reserved as Record<string, unknown>).history_task_id !== task.id)).toBe(true);
+    // The finished task keeps its pages.
+    expect(taskOf(app, task.id)).toMatchObject({ status: 'success', current_step: 'result' });
+    expect(savedResults(app, task.id)).toEqual(['r1', 'r2']);
   }, 120_000);
 
   it('a double press on the start button sends one analysis of each page into one task', async () => {

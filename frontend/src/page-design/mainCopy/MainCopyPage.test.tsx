@@ -4,6 +4,7 @@ import { memoryClockStore } from '../../../../test/support/memoryClockStore';
 import type { ProjectRecord } from '../../../../shared/records/projects';
 import { mainCopyZh } from '../../app/i18n/sections/mainCopy';
 import { MainCopyPage } from './MainCopyPage';
+import { storeUserTaskResume } from '../../tasks';
 import { fakeApi } from '../../../../test/support/fakeApi';
 
 let history: ReturnType<typeof fakeUserTaskHistory>;
@@ -29,18 +30,18 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function mount() {
+function mount(held: unknown = null) {
   const onError = vi.fn();
   render(
     <MainCopyPage
       labels={mainCopyZh}
-      initialProject={project}
+      initialProject={held ? undefined : project}
       isLoggedIn
       onBack={vi.fn()}
       onLogin={vi.fn()}
       onError={onError}
       onAuthExpired={vi.fn()}
-      binding={{ resumeSlot: { held: null, clear: () => undefined }, onAuthExpired: vi.fn() }}
+      binding={{ resumeSlot: { held, clear: () => undefined }, onAuthExpired: vi.fn() }}
     />,
   );
   return { onError };
@@ -72,4 +73,34 @@ describe('a failing competitor replication run', () => {
     expect(api.mainCopyProductScan).not.toHaveBeenCalled();
     expect(screen.getByText('流程已停止')).toBeTruthy();
   });
+});
+
+describe('a competitor replication task that failed at generation', () => {
+  it('reopens on the reviewed prompt, and confirming it runs only the generation, once, into the same task', async () => {
+    const product = 'https://cdn.test/front.png';
+    const task = {
+      id: 'task-9', client_task_key: 'key-9', module_key: 'main_copy', media_type: 'image', status: 'failed', current_step: 'generate', lock_version: 3,
+      error_message: '生成失败：额度不足',
+      workflow_snapshot: {
+        view: 'execution', productImage: product, productImages: [product], activeProductIndex: 0, productName: '香蕉抱枕', sellingPoints: '柔软',
+        productDescription: '白色', ratio: '1:1', model: 'banana2', fastMode: false, selectedProjectId: '', selectedProjectName: '', results: [], activeReferenceId: 'ref-1',
+        references: [{ id: 'ref-1', dataUrl: 'https://cdn.test/rival.png', name: 'rival.png', status: 'success', prompt: '暖光棚拍', copywriting: '[主标题] 抱枕大王' }],
+      },
+    };
+    history.tasks.set('task-9', structuredClone(task) as never);
+    api.mainCopyGenerate.mockResolvedValue({ output: { success: true }, resultImageUrls: ['https://cdn.test/out.png'] });
+    mount(storeUserTaskResume({ task: task as never, jobs: [] }));
+
+    await screen.findByRole('heading', { name: '竞品拆解已完成' });
+    expect(screen.getByText('生成失败：额度不足')).toBeTruthy();
+    expect((screen.getByLabelText('主图生图提示词') as HTMLTextAreaElement).value).toContain('暖光棚拍');
+    const confirm = screen.getByRole('button', { name: '确认提示词并继续生成' });
+    await act(async () => { fireEvent.click(confirm); fireEvent.click(confirm); });
+    await screen.findByRole('heading', { name: '爆款复刻结果' }, { timeout: 10_000 });
+    expect(api.mainCopyProductScan).not.toHaveBeenCalled();
+    expect(api.mainCopyReverse).not.toHaveBeenCalled();
+    expect(api.mainCopyGenerate).toHaveBeenCalledTimes(1);
+    expect(api.mainCopyGenerate).toHaveBeenCalledWith({ input: expect.objectContaining({ product_image: product, prompts: ['暖光棚拍'], client_reserved: expect.objectContaining({ history_task_id: 'task-9' }) }) });
+    expect(history.calls).not.toContain('create');
+  }, 15_000);
 });

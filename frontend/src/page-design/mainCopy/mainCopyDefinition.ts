@@ -27,7 +27,8 @@ const mainCopy: ResumeAdapter = (snapshot, { task, jobs, flow, step, language })
       break;
     case 'failed':
     case 'canceled':
-      snapshot.view = 'start';
+      // Past the analysis the snapshot holds the reviewed prompts: reopening on them lets a retry pay for the generation only.
+      snapshot.view = step === 'review' || step === 'generate' ? 'prompt-review' : 'start';
       snapshot.statusMessage = firstText(task.error_message) || pickTexts(mainCopyTexts, language)[flow === 'canceled' ? 'resumedCanceled' : 'resumedFailed'];
       break;
   }

@@ -90,6 +90,7 @@ export function VisualReplAnalysisList({ flow }: { flow: VisualReplicationFlow }
       </ol>
       <footer className="pd-footer">
         <span>{session.statusMessage}</span>
+        <button type="button" onClick={flow.startAnew}>{labels.resetWorkflow}</button>
         <button type="button" className="pd-primary" disabled={!flow.canGenerate || session.isAnalyzing || session.isGenerating} onClick={flow.continueToGeneration}>
           {formatText(labels.continueToProduct, { count: flow.selectedAnalysed.length })}
         </button>

@@ -37,6 +37,7 @@ export function VisualReplResultWorkspace({ flow }: { flow: VisualReplicationFlo
       <div className="pd-viewer">
         <header className="pd-footer">
           <span><strong>{active ? labelOf(active) : labels.pagePromptPreview}</strong> {`${labels.pagePromptPreview} · ${rows.length}`}</span>
+          <button type="button" onClick={flow.startAnew}>{labels.resetWorkflow}</button>
           {!session.isGenerating ? <button type="button" disabled={!flow.regenerationTarget} onClick={flow.regenerate}>{labels.regenerate}</button> : null}
           <button type="button" className="pd-primary" disabled={rows.length === 0 || flow.downloading} onClick={() => void flow.downloadAll()}>{labels.downloadAll}</button>
         </header>

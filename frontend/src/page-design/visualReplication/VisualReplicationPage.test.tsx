@@ -10,6 +10,7 @@ const labels = getDictionary('zh').mainVisualRepl;
 const template = (count: number) => ({ id: 7, images: Array.from({ length: count }, (_, n) => ({ url: `https://t/${n}.png` })), coverImageUrl: '' });
 const png = (name: string) => new File([new Uint8Array(8)], name, { type: 'image/png' });
 
+let history: ReturnType<typeof fakeUserTaskHistory>;
 let analyses: Array<{ input: Record<string, unknown>; resolve: (value: unknown) => void }>;
 /** Where the stored clock stands: elapsed ms as a function of the instance's step end times. */
 let clockAt: (ends: number[]) => number;
@@ -17,8 +18,9 @@ let clockAt: (ends: number[]) => number;
 beforeEach(() => {
   analyses = [];
   clockAt = () => 0;
+  history = fakeUserTaskHistory();
   fakeApi({
-    ...fakeUserTaskHistory().bridge,
+    ...history.bridge,
     ensureWorkflowClock: vi.fn(async (request: { moduleKey: string; instanceId: string }) => {
       const elapsed = clockAt(planWorkflowTimeline(request.instanceId, 6).stepEndTimesMs);
       return {
@@ -133,5 +135,31 @@ describe('a resumed visual replication', () => {
     await screen.findByRole('heading', { name: labels.visualStandardTitle });
     const sources = [...document.querySelectorAll('img')].map((image) => image.getAttribute('src') ?? '');
     expect(sources.some((source) => source.startsWith('vozu-upload-ref:'))).toBe(false);
+  });
+});
+
+describe('a finished visual replication reopened', () => {
+  it('starts anew: back at the start with its inputs, and the next analysis files a task of its own', async () => {
+    const ref = { id: 'r0', dataUrl: 'https://t/ref.png', status: 'success', analysis: { prompt: 'p', image_index: 0 } };
+    const task = {
+      id: 'task-1', client_task_key: 'key-1', module_key: 'detail_visual_repl', media_type: 'image', status: 'success', current_step: 'result', lock_version: 2,
+      workflow_snapshot: { session: {
+        step: 3, productName: '抱枕', productImage: 'https://t/product.png', productImages: [{ id: 'p0', dataUrl: 'https://t/product.png' }], refs: [ref], selectedIds: ['r0'],
+        stepAResult: { per_image_analyses: [{ prompt: 'p' }], visual_standard: { 配色: '白' }, combined_selling_points: [] },
+        results: [{ id: 'res-1', refId: 'r0', refIndex: 0, url: 'https://t/out.png', finalPrompt: '', modelUsed: '' }],
+      } },
+    };
+    history.tasks.set('task-1', structuredClone(task) as never);
+    mount({ held: storeUserTaskResume({ task: task as never, jobs: [] }) });
+    await screen.findByRole('region', { name: labels.resultTitle });
+
+    fireEvent.click(screen.getByRole('button', { name: '重新开始' }));
+    await screen.findByRole('heading', { name: labels.startTitle });
+    expect((screen.getByDisplayValue('抱枕') as HTMLInputElement).value).toBe('抱枕');
+    fireEvent.click(screen.getByRole('button', { name: '开始视觉重构' }));
+    await waitFor(() => expect(analyses).toHaveLength(1));
+    expect(history.calls.filter((call) => call === 'create')).toHaveLength(1);
+    expect(analyses[0].input.client_reserved).not.toMatchObject({ history_task_id: 'task-1' });
+    expect(history.tasks.get('task-1')).toMatchObject({ status: 'success', current_step: 'result', lock_version: 2 });
   });
 });

@@ -249,6 +249,14 @@ export function useVisualReplicationFlow(props: VisualReplicationPageProps) {
     });
   }, [runner]);
 
+  /** A new run of the same inputs, filed as a task of its own: the reopened task keeps what it reached. */
+  const { beginNewTask } = task;
+  const startAnew = useCallback(() => {
+    beginNewTask();
+    setActiveResultId('');
+    analysisReset({});
+  }, [analysisReset, beginNewTask]);
+
   const setProductName = useCallback((productName: string) => clearResults({ productName }), [clearResults]);
   const setRatio = useCallback((ratio: string) => clearResults({ ratio }), [clearResults]);
   const setModelKey = useCallback((modelKey: string) => clearResults({ modelKey }), [clearResults]);
@@ -382,7 +390,7 @@ export function useVisualReplicationFlow(props: VisualReplicationPageProps) {
     selectedAnalysed, successes, failed, categoryResolving, canGenerate,
     activeResult, setActiveResultId, regenerationTarget, downloading,
     slicer, openSlicer, addPrepared, confirmSlices, cancelSlicer: () => setSlicer(null), removeReference,
-    startAnalysis, retryFailed, continueToGeneration, regenerate, downloadAll,
+    startAnalysis, retryFailed, continueToGeneration, regenerate, downloadAll, startAnew,
     setProductName, setRatio, setModelKey, addOrReplaceProductImage, removeProductImage, setAdditionalInfo, setCategoryLevels, setCategoryPath,
     toggleSelected, selectAll, clearSelection, updateReferencePrompt,
   };
