@@ -32,16 +32,26 @@ export interface WorkflowStepText {
   done?: string;
 }
 
+/** How a board's steps stand when `stage` alone does not say it. */
+export interface WorkflowStepOptions {
+  /** How many steps show done, when that differs from `stage`. */
+  done?: number;
+  /** The step at `stage` failed (status `failed`, else `active`), or waits on the user and so shows waiting. */
+  stageState?: 'failed' | 'waiting';
+}
+
 /** The track's items for a board at `stage` (steps before it done, it active, the rest waiting). */
 export function workflowStepItems(
   steps: readonly WorkflowStepText[],
   stage: number,
-  status: { done: string; active: string; waiting: string },
-  elapsedMs: (index: number) => number,
+  status: { done: string; active: string; waiting: string; failed?: string },
+  elapsedMs: (index: number) => number | null,
+  options: WorkflowStepOptions = {},
 ): WorkflowProgressItem[] {
+  const done = options.done ?? stage;
   return steps.map((step, index) => {
-    const state: WorkflowStepState = index < stage ? 'done' : index === stage ? 'active' : 'waiting';
-    return { key: step.key, title: step.title, state, status: status[state as 'done' | 'active' | 'waiting'], elapsedMs: state === 'waiting' ? null : elapsedMs(index) };
+    const state: WorkflowStepState = index < done ? 'done' : index === stage ? options.stageState ?? 'active' : 'waiting';
+    return { key: step.key, title: step.title, state, status: status[state] ?? status.active, elapsedMs: state === 'waiting' ? null : elapsedMs(index) };
   });
 }
 

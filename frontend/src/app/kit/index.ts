@@ -34,6 +34,7 @@ export {
   WorkflowProgressTrack,
   workflowStepItems,
   type WorkflowProgressItem,
+  type WorkflowStepOptions,
   type WorkflowStepText,
   type WorkflowProgressTrackProps,
   type WorkflowStepState,

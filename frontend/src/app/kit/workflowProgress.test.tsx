@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { WorkflowAgentCard } from './WorkflowAgentCard';
-import { WorkflowProgressTrack, type WorkflowProgressItem } from './WorkflowProgressTrack';
+import { WorkflowProgressTrack, workflowStepItems, type WorkflowProgressItem, type WorkflowStepOptions } from './WorkflowProgressTrack';
 
 const item = (title: string, state: WorkflowProgressItem['state'], elapsedMs: number | null, extra: Partial<WorkflowProgressItem> = {}): WorkflowProgressItem => ({
   title, state, status: state, elapsedMs, ...extra,
@@ -32,6 +32,25 @@ describe('WorkflowProgressTrack', () => {
     expect(screen.getByText('02')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: '读取' }));
     expect(onSelect).toHaveBeenCalledOnce();
+  });
+});
+
+describe('workflowStepItems', () => {
+  const steps = ['a', 'b', 'c', 'd'].map((title) => ({ title, active: title }));
+  const status = { done: 'D', active: 'A', waiting: 'W', failed: 'F' };
+  const elapsed = (index: number) => (index === 0 ? null : index * 10);
+  it.each<[string, number, WorkflowStepOptions | undefined, string[], Array<number | null>]>([
+    ['before it done, it active, the rest waiting', 1, undefined, ['done', 'active', 'waiting', 'waiting'], [null, 10, null, null]],
+    ['past the last step all done', 4, undefined, ['done', 'done', 'done', 'done'], [null, 10, 20, 30]],
+    ['a step that waits on the user shows waiting', 2, { stageState: 'waiting' }, ['done', 'done', 'waiting', 'waiting'], [null, 10, null, null]],
+    ['a failed step', 2, { stageState: 'failed' }, ['done', 'done', 'failed', 'waiting'], [null, 10, 20, null]],
+    ['more done than the stage', 1, { done: 3 }, ['done', 'done', 'done', 'waiting'], [null, 10, 20, null]],
+    ['fewer done than the stage', 3, { done: 1 }, ['done', 'waiting', 'waiting', 'active'], [null, null, null, 30]],
+  ])('%s', (_name, stage, options, states, times) => {
+    const items = workflowStepItems(steps, stage, status, elapsed, options);
+    expect(items.map((item) => item.state)).toEqual(states);
+    expect(items.map((item) => item.status)).toEqual(states.map((state) => status[state as keyof typeof status]));
+    expect(items.map((item) => item.elapsedMs)).toEqual(times);
   });
 });
 

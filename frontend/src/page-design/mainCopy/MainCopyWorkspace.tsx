@@ -3,9 +3,9 @@
 import { Check, LoaderCircle } from 'lucide-react';
 import { useEffect } from 'react';
 import { formatText } from '../../app/i18n';
-import { formatElapsedClock, OssImage, useWorkflowStepTimeline, WorkflowAgentCard, WorkflowProgressTrack } from '../../app/kit';
+import { formatElapsedClock, OssImage, useWorkflowStepTimeline, WorkflowAgentCard, WorkflowProgressTrack, workflowStepItems } from '../../app/kit';
 import { ExecutionRecordsPanel } from '../../app/kit/ExecutionRecordsPanel';
-import { isAnalysedReference, MAIN_COPY_STAGE_COUNT, mainCopyCompletedCount, mainCopyExecutionRecords } from './mainCopyRules';
+import { isAnalysedReference, MAIN_COPY_STAGE_COUNT, mainCopyCompletedCount, mainCopyExecutionRecords, mainCopySteps } from './mainCopyRules';
 import type { MainCopyFlow } from './useMainCopyFlow';
 
 export function MainCopyStartView({ flow }: { flow: MainCopyFlow }) {
@@ -52,18 +52,13 @@ export function MainCopyExecutionView({ flow }: { flow: MainCopyFlow }) {
 
   const elapsed = formatElapsedClock(timeline.elapsedMs);
   const stateText = error ? labels.workflowFailed : review ? t.awaiting : labels.workflowRunning;
-  const items = labels.workflowSteps.map((title, step) => {
-    const done = step < completed;
-    const failed = !done && error !== '' && step === active;
-    const running = !done && !failed && step === active;
-    return {
-      key: title,
-      title,
-      state: done ? 'done' as const : failed ? 'failed' as const : running ? 'active' as const : 'waiting' as const,
-      status: done ? labels.workflowDone : failed ? labels.workflowFailed : running ? labels.workflowRunning : labels.workflowWaiting,
-      elapsedMs: step <= active ? timeline.getStepElapsedMs(step) : null,
-    };
-  });
+  const items = workflowStepItems(
+    mainCopySteps(labels, t),
+    active,
+    { done: labels.workflowDone, active: labels.workflowRunning, waiting: labels.workflowWaiting, failed: labels.workflowFailed },
+    (step) => (step <= active ? timeline.getStepElapsedMs(step) : null),
+    { done: completed, stageState: error ? 'failed' : undefined },
+  );
   const analysed = state.references.filter(isAnalysedReference);
   const shown = analysed.find((reference) => reference.id === state.activeReferenceId) ?? analysed[0];
 

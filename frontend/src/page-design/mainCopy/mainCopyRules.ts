@@ -6,7 +6,7 @@ import type { MainCopyAreaTexts } from '../../app/i18n/areas/pageDesign/mainCopy
 import type { ProjectRecord, ProjectTemplate } from '../../../../shared/records/projects';
 import type { MainCopyTexts } from '../../app/i18n/sections/mainCopy';
 import { formatText } from '../../app/i18n';
-import { formatElapsedClock } from '../../app/kit';
+import { formatElapsedClock, type WorkflowStepText } from '../../app/kit';
 import { resolveApiUrl } from '../../app/kit/resolveApiUrl';
 import { twoDigits } from '../../app/kit/numbering';
 import { imageExtensionFromUrl, resultFolderName } from '../../app/kit/resultDownloads';
@@ -208,10 +208,19 @@ export function mainCopyCompletedCount(view: MainCopyView, errorShown: boolean, 
 
 export interface MainCopyRecord { id: string; time: string; message: string; tone: 'done' | 'active' | 'system' }
 
+type MainCopyStepLines = Pick<MainCopyAreaTexts, 'recordDone' | 'recordActive'>;
+
+/** The board's steps: the dictionary pairs each step name with its action by position, and the records word the lines. */
+export const mainCopySteps = (labels: MainCopyTexts, texts: MainCopyStepLines): Array<Required<WorkflowStepText>> =>
+  labels.workflowSteps.map((title, step) => {
+    const action = labels.workflowStepActions[step];
+    return { key: title, title, active: texts.recordActive(action), done: texts.recordDone(title, action) };
+  });
+
 /** The board's records, newest first. */
 export function mainCopyExecutionRecords(input: {
   labels: MainCopyTexts;
-  texts: Pick<MainCopyAreaTexts, 'recordCreated' | 'recordDone' | 'recordFailed' | 'recordActive'>;
+  texts: Pick<MainCopyAreaTexts, 'recordCreated' | 'recordFailed'> & MainCopyStepLines;
   activeStep: number;
   completed: number;
   error: string;
@@ -219,14 +228,13 @@ export function mainCopyExecutionRecords(input: {
   stepElapsedMs: (step: number) => number;
 }): MainCopyRecord[] {
   const { labels, texts, activeStep, completed, error, elapsedMs, stepElapsedMs } = input;
+  const steps = mainCopySteps(labels, texts);
   const records: MainCopyRecord[] = [{ id: 'open', time: '00:00', message: texts.recordCreated, tone: 'system' }];
   for (let step = 0; step <= activeStep && step < MAIN_COPY_STAGE_COUNT; step += 1) {
-    const title = labels.workflowSteps[step];
-    const action = labels.workflowStepActions[step];
     const time = formatElapsedClock(step === activeStep ? elapsedMs : stepElapsedMs(step));
-    if (step < completed) records.push({ id: `step-${step}`, time, message: texts.recordDone(title, action), tone: 'done' });
-    else if (error && step === activeStep) records.push({ id: `step-${step}`, time, message: texts.recordFailed(title, error), tone: 'system' });
-    else records.push({ id: `step-${step}`, time, message: texts.recordActive(action), tone: 'active' });
+    if (step < completed) records.push({ id: `step-${step}`, time, message: steps[step].done, tone: 'done' });
+    else if (error && step === activeStep) records.push({ id: `step-${step}`, time, message: texts.recordFailed(steps[step].title, error), tone: 'system' });
+    else records.push({ id: `step-${step}`, time, message: steps[step].active, tone: 'active' });
   }
   return records.reverse();
 }

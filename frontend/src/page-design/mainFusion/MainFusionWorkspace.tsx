@@ -5,7 +5,7 @@ import { Check, ImageIcon, LoaderCircle } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
 import { formatText } from '../../app/i18n';
 import type { MainFusionTexts } from '../../app/i18n/sections/mainFusion';
-import { OssImage, useWorkflowStepTimeline, WorkflowAgentCard, WorkflowProgressTrack, formatElapsedClock } from '../../app/kit';
+import { OssImage, useWorkflowStepTimeline, WorkflowAgentCard, WorkflowProgressTrack, formatElapsedClock, workflowStepItems } from '../../app/kit';
 import { twoDigits } from '../../app/kit/numbering';
 import { mainFusionTexts } from '../../app/i18n/areas/pageDesign/mainFusion';
 import { useTexts } from '../../app/i18n/useTexts';
@@ -28,16 +28,13 @@ export function MainFusionWorkflowBoard({ active, elapsedMs, awaiting, complete,
   const titles = t.boardTitle;
   const title = complete ? titles.complete : awaiting ? titles.awaiting : active < 3 ? titles.analysing : titles.generating;
   const stateText = complete ? t.boardComplete(resultCount) : awaiting ? t.boardAwaiting(selectedCount) : t.boardRunning;
-  const items = t.steps.map((step, index) => {
-    const state = complete || index < active ? 'done' as const : !awaiting && index === active ? 'active' as const : 'waiting' as const;
-    return {
-      key: String(index),
-      title: step,
-      state,
-      status: state === 'done' ? t.stepDone : state === 'active' ? t.stepActive : t.stepWaiting,
-      elapsedMs: awaiting && index >= active ? null : stepTimes[index] ?? null,
-    };
-  });
+  const items = workflowStepItems(
+    t.steps,
+    complete ? t.steps.length : active,
+    { done: t.stepDone, active: t.stepActive, waiting: t.stepWaiting },
+    (index) => stepTimes[index] ?? null,
+    { stageState: awaiting ? 'waiting' : undefined },
+  );
   return (
     <section className="pd-board">
       <span className="pd-eyebrow">LIVE / VISUAL INTELLIGENCE</span>

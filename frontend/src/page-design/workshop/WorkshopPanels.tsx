@@ -6,7 +6,7 @@ import { OssImage } from '../../app/kit/OssImage';
 import { ProductImagesCard } from '../../app/kit/ProductImagesCard';
 import { uploadTempImageFile } from '../../app/kit/imageUploads';
 import { WorkflowAgentCard } from '../../app/kit/WorkflowAgentCard';
-import { WorkflowProgressTrack, type WorkflowProgressItem } from '../../app/kit/WorkflowProgressTrack';
+import { WorkflowProgressTrack, workflowStepItems } from '../../app/kit/WorkflowProgressTrack';
 import { ProductNameField } from '../shared/DesignScreenParts';
 import { twoDigits } from '../../app/kit/numbering';
 import { ReplicationSidebarHeading } from '../shared/ReplicationHeadings';
@@ -88,11 +88,13 @@ export function WorkshopProgressBoard({ flow }: { flow: WorkshopFlow }) {
   const reached = result ? WORKSHOP_STEP_COUNT : Math.min(WORKSHOP_STEP_COUNT, display.step);
   const state = result ? t.stateDone : display.clockPaused ? t.stateChoosing : t.stateRunning;
   const before = (index: number) => display.durations.slice(0, index).reduce((sum, value) => sum + value, 0);
-  const items: WorkflowProgressItem[] = t.steps.map((step, index) => {
-    if (result || index < display.step) return { key: step.key, title: step.title, state: 'done', status: t.stateDone, elapsedMs: display.durations[index] ?? 0 };
-    if (index === display.step) return { key: step.key, title: step.title, state: 'active', status: display.clockPaused ? t.stateChoosing : t.stepActive, elapsedMs: Math.max(0, display.elapsedMs - before(index)) };
-    return { key: step.key, title: step.title, state: 'waiting', status: t.stepWaiting, elapsedMs: null };
-  });
+  const stage = result ? t.steps.length : display.step;
+  const items = workflowStepItems(
+    t.steps,
+    stage,
+    { done: t.stateDone, active: display.clockPaused ? t.stateChoosing : t.stepActive, waiting: t.stepWaiting },
+    (index) => (index < stage ? display.durations[index] ?? 0 : Math.max(0, display.elapsedMs - before(index))),
+  );
   return (
     <section className="workshop-board" aria-label={t.boardLabel}>
       <small>LIVE / VISUAL INTELLIGENCE</small>

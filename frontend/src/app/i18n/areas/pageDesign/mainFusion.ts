@@ -1,5 +1,6 @@
 // Batch expansion of main images ("主图批量拓图" / "Intelligent hero image variation"): the
 // board, launch card, review and results texts beside the screen's section.
+import type { WorkflowStepText } from '../../../kit/WorkflowProgressTrack';
 import { defineTexts } from '../../defineTexts';
 
 export const mainFusionTexts = defineTexts({
@@ -17,7 +18,14 @@ export const mainFusionTexts = defineTexts({
   boardText: '持续校验产品结构、构图逻辑、卖点表达与成图一致性。',
   boardCounter: (counter: number, state: string, elapsed: string) => `${counter}/5 ${state} · 总耗时 ${elapsed}`,
   trackLabel: '主图批量拓图流程节点',
-  steps: ['读取产品信息', '产品识别', '构图拆解', '成图生成', '结果校验'],
+  // The board shows no line per step, so a running step reads as its title.
+  steps: [
+    { title: '读取产品信息', active: '读取产品信息' },
+    { title: '产品识别', active: '产品识别' },
+    { title: '构图拆解', active: '构图拆解' },
+    { title: '成图生成', active: '成图生成' },
+    { title: '结果校验', active: '结果校验' },
+  ] satisfies readonly WorkflowStepText[],
   stepDone: '已完成',
   stepActive: '进行中',
   stepWaiting: '等待中',
@@ -80,7 +88,13 @@ export const mainFusionTexts = defineTexts({
   boardText: 'Continuously checks product structure, composition, selling points and image consistency.',
   boardCounter: (counter: number, state: string, elapsed: string) => `${counter}/5 ${state} · ${elapsed} in total`,
   trackLabel: 'Intelligent hero image variation steps',
-  steps: ['Read product', 'Recognise product', 'Break down composition', 'Generate images', 'Check results'],
+  steps: [
+    { title: 'Read product', active: 'Read product' },
+    { title: 'Recognise product', active: 'Recognise product' },
+    { title: 'Break down composition', active: 'Break down composition' },
+    { title: 'Generate images', active: 'Generate images' },
+    { title: 'Check results', active: 'Check results' },
+  ] satisfies readonly WorkflowStepText[],
   stepDone: 'Done',
   stepActive: 'In progress',
   stepWaiting: 'Waiting',
