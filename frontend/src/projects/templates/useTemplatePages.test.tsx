@@ -62,7 +62,7 @@ describe('template pages', () => {
     expect(observer.options).toMatchObject({ root: screen.getByTestId('root'), rootMargin: '0px 0px 160px 0px' });
     act(() => { FakeObserver.show(); FakeObserver.show(); });
     act(() => { for (const o of FakeObserver.live) o.fire(); });
-    expect(list.mock.calls.map(([query]) => query.page)).toEqual([1, 2]);
+    await waitFor(() => expect(list.mock.calls.map(([query]) => query.page)).toEqual([1, 2]));
     await act(async () => release());
     await waitFor(() => expect(shown()).toEqual(['T1', 'T2', 'T3']));
     expect(screen.getByTestId('state').textContent).toBe('false,false,false,false');
