@@ -218,6 +218,7 @@ describe('creative workshop reopened after it failed', () => {
     await reopen(page, '失败的工坊', '重新处理');
     await page.getByRole('heading', { name: 'AI 创意工坊' }).waitFor({ timeout: 20_000 });
     expect(await page.getByPlaceholder('请输入产品名称').inputValue()).toBe('保温杯');
+    expect(await page.getByRole('alert').filter({ hasText: '流程未完成' }).textContent()).toContain('分页规划失败');
     const start = page.getByRole('button', { name: '开始创意工坊' });
     await expect.poll(() => start.isEnabled(), { timeout: 15_000 }).toBe(true);
     await start.click();
@@ -230,6 +231,34 @@ describe('creative workshop reopened after it failed', () => {
     expect(submitted(app, 'main_inspiration_generate_kv')[0].input.client_reserved).toMatchObject({ history_task_id: task.id });
     expect(creates(app)).toBe(0);
     expect(taskOf(app, task.id)).toMatchObject({ status: 'success', current_step: 'result', result_summary: { image_count: 6 } });
+  }, 120_000);
+});
+
+describe('creative workshop reopened after it failed with a page missing', () => {
+  it('opens on its pages saying why, and a double press generates the missing page once into the same task', async () => {
+    app = await launchApp({ signedIn: true });
+    const { page, standin } = app;
+    const plan = (title: string) => ({ title, purpose: '', visualSuggestion: '', copySuggestion: `${title}提示词`, assetType: 'detail' });
+    const task = seedTask(app, {
+      module_key: 'main_inspiration', title: '缺页的工坊', status: 'failed', current_step: 'screens', error_message: '分页生成失败',
+      workflow_snapshot: {
+        view: 'running', activeStep: 5, productName: '保温杯', productImages: [`${standin.origin}/output/cup.png`], activeProductIndex: 0, sellingPoints: '长效保温',
+        targetAudience: '', useScene: '', screenCount: 2, canvasSize: '750x1000', modelKey: 'image2', selectedProjectId: '', selectedProjectName: '',
+        kvOptions: [{ id: 'k1', label: '清新', imageUrl: `${standin.origin}/output/kv-old.png` }], selectedKvIndex: 0, styleSpec: { primaryColor: '#1f6feb' },
+        plans: [plan('首屏'), plan('细节')], generatedPages: [{ pageIndex: 0, plan: plan('首屏'), imageUrl: `${standin.origin}/output/p0.png` }],
+      },
+    });
+
+    await reopen(page, '缺页的工坊', '重新处理');
+    await page.getByRole('navigation', { name: '分页预览' }).waitFor({ timeout: 20_000 });
+    expect(await page.getByRole('alert').filter({ hasText: '流程未完成' }).textContent()).toContain('分页生成失败');
+    await waitOutClickGuard(page);
+    await page.getByRole('button', { name: '生成第 2 页：细节' }).dblclick();
+    await page.getByRole('button', { name: /02 细节/ }).waitFor({ timeout: 45_000 });
+    const jobs = submitted(app, 'main_inspiration_generate_screen');
+    expect(jobs).toHaveLength(1);
+    expect(jobs[0].input).toMatchObject({ screenIndex: 1, totalScreens: 2, client_reserved: { history_task_id: task.id, page_index: 1 } });
+    expect(creates(app)).toBe(0);
   }, 120_000);
 });
 
@@ -251,6 +280,11 @@ describe('in-place replacement reopened after it failed', () => {
     await reopen(page, '失败的换品', '重新处理');
     await page.getByRole('heading', { name: 'AI 一键换品' }).waitFor({ timeout: 20_000 });
     expect(await page.getByPlaceholder('例如：轻奢真皮单肩包').inputValue()).toBe('单肩包');
+    // It says why it failed, through the screen's error notice.
+    const notice = page.getByRole('alertdialog');
+    await notice.waitFor({ timeout: 15_000 });
+    expect(await notice.textContent()).toContain('换品失败');
+    await page.getByRole('button', { name: '关闭提示' }).click();
     const start = page.getByRole('button', { name: '开始一键换品' });
     await expect.poll(() => start.isEnabled(), { timeout: 15_000 }).toBe(true);
     await start.click();

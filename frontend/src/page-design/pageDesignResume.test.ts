@@ -103,6 +103,16 @@ describe('main_inspiration', () => {
       .toMatchObject({ view: 'result', activeStep: 6 });
   });
 
+  it('a failed or cancelled task reopens saying why: the task\'s reason, else a page\'s, else the tool\'s', () => {
+    const failedPage: UserGenerationTaskJob = { job_type: 'main_inspiration_generate_screen', ai_job_id: 13, status: 'failed', error_message: '生成超时', client_reserved: { page_index: 1 } };
+    const reopened = (task: Partial<UserGenerationTask>, pageJobs: UserGenerationTaskJob[] = [...jobs, failedPage]) =>
+      buildModuleResumeSnapshot(workshopDefinition, detailOf({ current_step: 'screens', workflow_snapshot: { plans, selectedKvIndex: 0 }, ...task }, pageJobs))!.flowError;
+    expect(reopened({ status: 'failed', error_message: '额度不足' })).toBe('额度不足');
+    expect(reopened({ status: 'failed' })).toBe('生成超时');
+    expect(reopened({ status: 'canceled' }, [])).toBe('详情页生成流程未完成，请稍后重试。');
+    expect(reopened({ status: 'running' })).toBeUndefined();
+  });
+
   it('style options, style and plans come from their jobs when the snapshot has none', () => {
     const rebuilt = buildModuleResumeSnapshot(workshopDefinition, detailOf({ status: 'success', current_step: 'plan', workflow_snapshot: { regeneratingPageIndex: 1 } }, [
       success({ job_type: 'main_inspiration_kv', ai_job_id: 1, result: { data: { options: [{ name: '清新', image_url: '/output/k.png' }, { label: 'no image' }] } } }),
@@ -139,7 +149,7 @@ describe('main_inplace_replace', () => {
     const done = { id: 'a', status: 'done', resultUrl: '/api/v1/img-video/output/r0.png', rawResultUrl: '/output/r0.png', modelUsed: 'm', finalPrompt: '', error: '' };
     const failed = { id: 'b', status: 'failed', error: 'E_SAFETY' };
     expect(buildModuleResumeSnapshot(inplaceReplaceDefinition, detailOf({ status: 'failed', current_step: 'generate', workflow_snapshot: { templates } }, jobs)))
-      .toEqual({ templates: [done, failed], view: 'prepare', isGenerating: false });
+      .toEqual({ templates: [done, failed], flowError: 'E_SAFETY', view: 'prepare', isGenerating: false });
     expect(buildModuleResumeSnapshot(inplaceReplaceDefinition, detailOf({ status: 'partial_success', current_step: 'generate', workflow_snapshot: { templates } }, jobs)))
       .toMatchObject({ view: 'result', isGenerating: false });
   });
@@ -155,7 +165,16 @@ describe('main_inplace_replace', () => {
       view: 'running',
       isGenerating: true,
     });
-    expect(buildModuleResumeSnapshot(inplaceReplaceDefinition, detailOf({ status: 'failed', workflow_snapshot: { view: 'x' } }))).toEqual({ view: 'x' });
+    expect(buildModuleResumeSnapshot(inplaceReplaceDefinition, detailOf({ status: 'failed', workflow_snapshot: { view: 'x' } }))).toEqual({ view: 'x', flowError: '详情页换品生成失败，请稍后重试。' });
+  });
+
+  it('a failed or cancelled task reopens saying why: the task\'s reason, else a page\'s, else the tool\'s', () => {
+    const reopened = (task: Partial<UserGenerationTask>, pageJobs: UserGenerationTaskJob[] = jobs) =>
+      buildModuleResumeSnapshot(inplaceReplaceDefinition, detailOf({ current_step: 'generate', workflow_snapshot: { templates }, ...task }, pageJobs))!.flowError;
+    expect(reopened({ status: 'failed', error_message: '额度不足' })).toBe('额度不足');
+    expect(reopened({ status: 'canceled' }, [{ ...jobs[1], error_message: '生成超时' }])).toBe('生成超时');
+    expect(reopened({ status: 'failed' }, [])).toBe('详情页换品生成失败，请稍后重试。');
+    expect(reopened({ status: 'success' })).toBeUndefined();
   });
 });
 

@@ -120,6 +120,17 @@ describe('resuming an in-place replacement', () => {
   });
 });
 
+describe('resuming a failed in-place replacement', () => {
+  it('says why it failed through the screen\'s error path', async () => {
+    const task = {
+      id: 'task-8', module_key: 'main_inplace_replace', media_type: 'image', status: 'failed', error_message: '额度不足', current_step: 'generate', lock_version: 2, client_task_key: 'key-8',
+      workflow_snapshot: { view: 'running', productName: '单肩包', productImages: ['https://up/bag.png'], templates: [{ id: 'p1', name: '详情 1', dataUrl: 'https://up/1.png', status: 'ready', resultUrl: '', rawResultUrl: '', error: '', modelUsed: '', finalPrompt: '' }] },
+    };
+    const { onError } = mount(storeUserTaskResume({ task: task as never, jobs: [] }));
+    await waitFor(() => expect(onError).toHaveBeenCalledWith('额度不足'));
+  });
+});
+
 describe('resuming an in-place replacement still generating', () => {
   const page = (n: number, status: string) => ({ id: `p${n}`, name: `详情 ${n}`, dataUrl: `https://up/${n}.png`, status, resultUrl: status === 'done' ? `https://r/${n}.png` : '', rawResultUrl: '', error: '', modelUsed: 'image2', finalPrompt: '' });
 

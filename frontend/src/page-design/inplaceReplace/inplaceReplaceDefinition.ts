@@ -1,11 +1,13 @@
 // In-place replacement's task: each page's state and result from its latest job, and the view it reopens on.
 import type { UserGenerationTaskJob } from '../../../../shared/contract/areas/imgVideo';
+import { inplaceReplaceTexts } from '../../app/i18n/areas/pageDesign/inplaceReplace';
+import { pickTexts } from '../../app/i18n/defineTexts';
 import { stringOf } from '../../../../shared/records/plainObject';
 import { firstIndexOrNone, firstText, isActiveJob, isFailedJob, jobFailureText, jobsOfType, member, objectItems, objectOf, pageIndexOf, toResultImageUrl, type ImageToolDefinition, type Json, type ResumeAdapter } from '../../tasks';
 import type { SwapForm } from './useInplaceReplace';
 import { savedSwapPages, type SwapPage, type SwapView } from './swapRules';
 
-const mainInplaceReplace: ResumeAdapter = (snapshot, { jobs, flow, step }) => {
+const mainInplaceReplace: ResumeAdapter = (snapshot, { task, jobs, flow, step, language }) => {
   const replaceJobs = jobsOfType(jobs, 'inplace_replace_generate');
   // Each template with the page index its jobs name.
   let templates: Array<{ pageIndex: number; template: Json }> = objectItems(snapshot.templates).map((template, pageIndex) => ({ pageIndex, template: { ...template } }));
@@ -26,6 +28,11 @@ const mainInplaceReplace: ResumeAdapter = (snapshot, { jobs, flow, step }) => {
       });
     }
     templates = [...byPage.keys()].sort((a, b) => a - b).map((pageIndex) => ({ pageIndex, template: byPage.get(pageIndex)! }));
+  }
+  // The reopened task says why it stopped: its own reason, else a failed job's, else the tool's.
+  if (flow === 'failed' || flow === 'canceled') {
+    const failedJob = replaceJobs.filter(isFailedJob).at(-1);
+    snapshot.flowError = firstText(task.error_message, failedJob ? jobFailureText(failedJob) : '') || pickTexts(inplaceReplaceTexts, language).failedFallback;
   }
   if (!templates.length) return;
 

@@ -330,6 +330,7 @@ export function useInplaceReplace(options: InplaceReplaceOptions) {
     if (typeof snapshot.activeStage === 'number') setActiveStage(clamp(snapshot.activeStage, 0, 5));
     if (typeof snapshot.activeResultIndex === 'number') setActiveResultIndex(clamp(snapshot.activeResultIndex, 0, Math.max(0, count - 1)));
     if (snapshot.view === 'prepare' || snapshot.view === 'running' || snapshot.view === 'result') setView(snapshot.view);
+    if (typeof snapshot.flowError === 'string') latest.current.onError(snapshot.flowError);
   }, [resumeRevision, runner, setPages]);
 
   const flowStatus = task.resumeFlowStatus;

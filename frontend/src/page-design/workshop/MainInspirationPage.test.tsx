@@ -2,7 +2,7 @@ import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/re
 import { fakeUserTaskHistory } from '../../../../test/fakes/userTaskHistory';
 import { getDictionary } from '../../app/i18n';
 import { storeUserTaskResume } from '../../tasks';
-import { getCurrentNotice } from '../../app/notices/notices';
+import { dismissNotice, getCurrentNotice } from '../../app/notices/notices';
 import { appStore } from '../../app/store/appStore';
 import { MainInspirationPage } from './MainInspirationPage';
 import { fakeApi, overrideApi } from '../../../../test/support/fakeApi';
@@ -140,6 +140,32 @@ describe('a finished workshop task reopened', () => {
     expect(screen.getByRole('button', { name: 'Download the whole detail page' })).toBeTruthy();
     document.querySelector('.kit-product-images')?.remove();
     expect(document.body.textContent).not.toMatch(/[\u4e00-\u9fff]/);
+  });
+
+  it('failed with a page missing, says why and generates that page again with one job per press', async () => {
+    const plan = (title: string) => ({ title, purpose: '', visualSuggestion: '', copySuggestion: 'p', assetType: 'detail' });
+    const task = {
+      id: 'task-7', module_key: 'main_inspiration', media_type: 'image', status: 'failed', error_message: '额度不足', current_step: 'screens', lock_version: 2, client_task_key: 'key-7',
+      workflow_snapshot: {
+        view: 'running', productName: '杯', productImages: ['https://up/cup.png'], sellingPoints: '暖', screenCount: 2, kvOptions: [{ id: 'k', label: 'A', imageUrl: '/kv.png' }], selectedKvIndex: 0,
+        styleSpec: { primaryColor: '#123456' }, plans: [plan('首屏'), plan('细节')], generatedPages: [{ pageIndex: 0, plan: plan('首屏'), imageUrl: '/p0.png' }],
+      },
+    };
+    history.tasks.set('task-7', task as never);
+    mount(storeUserTaskResume({ task: task as never, jobs: [] }));
+    expect((await screen.findByRole('alert')).textContent).toContain('额度不足');
+    const missing = screen.getByRole('button', { name: '生成第 2 页：细节' });
+    fireEvent.click(missing);
+    fireEvent.click(missing);
+    await waitFor(() => expect(screens).toHaveLength(1));
+    expect(screens[0].input).toMatchObject({ screenIndex: 1, totalScreens: 2, plan: { title: '细节' } });
+    expect(screen.getByRole('button', { name: '正在生成第 2 页...' }).hasAttribute('disabled')).toBe(true);
+    screens[0].resolve({ output: { imageUrl: '/p1.png' } });
+    await waitFor(() => expect(screen.getByRole('button', { name: /02 细节/ })).toBeTruthy());
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screens).toHaveLength(1);
+    expect(getCurrentNotice()?.message).toBe('第 2 页已重新生成。');
+    dismissNotice();
   });
 
   it('a failed download goes to the screen\'s error path, not a notice of its own', async () => {

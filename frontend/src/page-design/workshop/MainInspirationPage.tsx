@@ -6,7 +6,7 @@ import { DesignLaunchCard, SignInBanner } from '../shared/DesignScreenParts';
 import type { DesignScreenProps } from '../shared/designScreenProps';
 import { ReplicationPageHeader } from '../shared/ReplicationHeadings';
 import { useWorkshopFlow } from './useWorkshopFlow';
-import { WorkshopProgressBoard, WorkshopResultView, WorkshopRunningSection, WorkshopSidebar } from './WorkshopPanels';
+import { WorkshopFailure, WorkshopProgressBoard, WorkshopResultView, WorkshopRunningSection, WorkshopSidebar } from './WorkshopPanels';
 import '../shared/pageDesign.css';
 import './workshop.css';
 
@@ -23,13 +23,16 @@ export function MainInspirationPage({ labels, initialProject, isLoggedIn, bindin
         <ReplicationPageHeader title={t.title} description={t.description} backLabel={t.back} onBack={onBack} />
         {isLoggedIn ? null : <SignInBanner text={labels.loginRequired} action={labels.loginAction} onLogin={onLogin} />}
         {run.view === 'prepare' ? (
-          <DesignLaunchCard
-            title={t.launchTitle}
-            line={t.launchLine}
-            heading={t.launchHeading}
-            text={t.launchText}
-            phases={t.launchPhases}
-          />
+          <>
+            <WorkshopFailure flow={flow} />
+            <DesignLaunchCard
+              title={t.launchTitle}
+              line={t.launchLine}
+              heading={t.launchHeading}
+              text={t.launchText}
+              phases={t.launchPhases}
+            />
+          </>
         ) : (
           <>
             <WorkshopProgressBoard flow={flow} />

@@ -161,14 +161,21 @@ export function WorkshopRunningSection({ flow }: { flow: WorkshopFlow }) {
       {display.step === 5 && run.generatedPages.length > 0 ? (
         <p className="workshop-status">{t.pagesDone(run.generatedPages.length, run.plans.length)}</p>
       ) : null}
-      {run.flowError ? (
-        <div className="workshop-error" role="alert">
-          <strong>{t.flowStopped}</strong>
-          <p>{run.flowError}</p>
-          <button type="button" onClick={flow.reset}>{t.retry}</button>
-        </div>
-      ) : null}
+      <WorkshopFailure flow={flow} withRetry />
     </>
+  );
+}
+
+/** Why the run stopped; on the running board it also offers to go back to the inputs. */
+export function WorkshopFailure({ flow, withRetry = false }: { flow: WorkshopFlow; withRetry?: boolean }) {
+  const { run, texts: t } = flow;
+  if (!run.flowError) return null;
+  return (
+    <div className="workshop-error" role="alert">
+      <strong>{t.flowStopped}</strong>
+      <p>{run.flowError}</p>
+      {withRetry ? <button type="button" onClick={flow.reset}>{t.retry}</button> : null}
+    </div>
   );
 }
 
@@ -179,13 +186,21 @@ export function WorkshopResultView({ flow }: { flow: WorkshopFlow }) {
   const active = pages[activeIndex];
   const regenerating = run.regeneratingPageIndex !== null;
   const activeRegenerating = run.regeneratingPageIndex === activeIndex;
+  const made = new Set(pages.map((page) => page.pageIndex));
+  const missing = run.plans.map((plan, planIndex) => ({ plan, planIndex })).filter(({ planIndex }) => !made.has(planIndex));
   return (
     <section className="workshop-result">
+      <WorkshopFailure flow={flow} />
       <nav aria-label={t.pagesNav}>
         <h3>{t.pagesNav}</h3>
         {pages.map((page, index) => (
           <button key={page.pageIndex} type="button" className={index === activeIndex ? 'is-active' : ''} aria-pressed={index === activeIndex} disabled={regenerating} onClick={() => flow.setActivePage(index)}>
             <span>{twoDigits(index + 1)}</span> {page.plan.title}
+          </button>
+        ))}
+        {missing.map(({ plan, planIndex }) => (
+          <button key={`missing-${planIndex}`} type="button" disabled={regenerating || run.fillingPlanIndex !== null} onClick={() => void flow.generateMissingPage(planIndex)}>
+            {run.fillingPlanIndex === planIndex ? t.generatingMissing(planIndex + 1) : t.generateMissing(planIndex + 1, plan.title)}
           </button>
         ))}
       </nav>
@@ -207,7 +222,7 @@ export function WorkshopResultView({ flow }: { flow: WorkshopFlow }) {
           <textarea value={active?.plan.copySuggestion ?? ''} disabled={!active || regenerating} onChange={(event) => flow.editPrompt(activeIndex, event.target.value)} />
         </label>
         <div className="workshop-actions">
-          <button type="button" disabled={!active || regenerating} onClick={() => void flow.regeneratePage(activeIndex)}>
+          <button type="button" disabled={!active || regenerating || run.fillingPlanIndex !== null} onClick={() => void flow.regeneratePage(activeIndex)}>
             {activeRegenerating ? t.regenerating : t.regenerate}
           </button>
           <button type="button" disabled={!pages.length || run.isDownloadingAll} onClick={() => void flow.downloadAll()}>

@@ -79,6 +79,8 @@ export interface WorkshopRun {
   generatedPages: WorkshopGeneratedPage[];
   activePageIndex: number;
   regeneratingPageIndex: number | null;
+  /** The plan whose page a stopped run never made and is being generated now. */
+  fillingPlanIndex: number | null;
   flowError: string;
   isDownloadingAll: boolean;
 }
@@ -92,7 +94,7 @@ const STEP_LOCKED = 6;
 const freshRun = (): WorkshopRun => ({
   view: 'prepare', activeStep: 0, durations: Array(WORKSHOP_STEP_COUNT).fill(0), elapsedMs: 0, backendDone: false, isAwaitingKv: false,
   kvOptions: [], selectedKvIndex: null, styleSpec: null, plans: [], generatedPages: [], activePageIndex: 0, regeneratingPageIndex: null,
-  flowError: '', isDownloadingAll: false,
+  fillingPlanIndex: null, flowError: '', isDownloadingAll: false,
 });
 
 function formFromProject(project: ProjectRecord | null | undefined): WorkshopForm {
@@ -408,44 +410,84 @@ export function useWorkshopFlow(options: WorkshopFlowOptions) {
     }));
   }, [setRun]);
 
+  /** One page image of the chosen style, after a run: the results' regenerate and the pages a stopped run never made. */
+  const generateScreen = useCallback(async (option: WorkshopKvOption, plan: WorkshopPagePlan, pageIndex: number, reserved: ClientReserved) => {
+    const f = formRef.current;
+    const { screenIndex, totalScreens } = validateScreenIndex(pageIndex, runRef.current.plans.length, latest.current.texts);
+    const groupId = book.current.groupId || newAssetGroupId('main_inspiration_regenerate');
+    const reply = await getApi().mainInspirationGenerateScreen({
+      input: {
+        project_id: f.selectedProjectId || undefined, productName: f.productName, description: audienceSceneDescription(f.targetAudience, f.useScene, latest.current.texts),
+        styleSpec: runRef.current.styleSpec, kvImageUrl: option.imageUrl, productImageUrl: activeImageOf(f.productImages, f.activeProductIndex),
+        plan, screenIndex, totalScreens, model: WORKSHOP_MODEL_KEY,
+        client_reserved: withAssetGroupId({ client_reserved: { ...reserved, canvas_size: f.canvasSize, page_index: pageIndex } }, groupId).client_reserved,
+      },
+      sync: false,
+    });
+    return screenImageOf(reply, latest.current.texts);
+  }, []);
+
+  const reportAfterRun = useCallback((error: unknown) => {
+    if (isTokenExpired(error)) latest.current.onAuthExpired(error);
+    else latest.current.onError(error);
+  }, []);
+
   const regeneratePage = useCallback(async (index: number) => {
     const r = runRef.current;
     const page = r.generatedPages[index];
     const option = r.selectedKvIndex === null ? undefined : r.kvOptions[r.selectedKvIndex];
-    if (!option || !r.styleSpec || !page || r.regeneratingPageIndex !== null) return;
+    if (!option || !r.styleSpec || !page || r.regeneratingPageIndex !== null || r.fillingPlanIndex !== null) return;
     const epoch = runner.begin();
     if (!epoch) return;
-    const f = formRef.current;
     setRun({ regeneratingPageIndex: index });
     try {
       const reserved = await prepare({
         currentStep: 'regenerate', stageKey: 'screens', stageOrder: 1, terminalStep: 'result', expectedJobCount: 1, withCount: false,
         workflowSnapshot: snapshotFor('result', { activePageIndex: index, regeneratingPageIndex: index }),
       });
-      const { screenIndex, totalScreens } = validateScreenIndex(page.pageIndex, runRef.current.plans.length, latest.current.texts);
-      const groupId = book.current.groupId || newAssetGroupId('main_inspiration_regenerate');
-      const reply = await getApi().mainInspirationGenerateScreen({
-        input: {
-          project_id: f.selectedProjectId || undefined, productName: f.productName, description: audienceSceneDescription(f.targetAudience, f.useScene, latest.current.texts),
-          styleSpec: runRef.current.styleSpec, kvImageUrl: option.imageUrl, productImageUrl: activeImageOf(f.productImages, f.activeProductIndex),
-          plan: page.plan, screenIndex, totalScreens, model: WORKSHOP_MODEL_KEY,
-          client_reserved: withAssetGroupId({ client_reserved: { ...reserved, canvas_size: f.canvasSize, page_index: page.pageIndex } }, groupId).client_reserved,
-        },
-        sync: false,
-      });
-      const { imageUrl, sourceUrl } = screenImageOf(reply, latest.current.texts);
+      const { imageUrl, sourceUrl } = await generateScreen(option, page.plan, page.pageIndex, reserved);
       if (!isCurrent(epoch)) return;
       setRun((current) => ({ generatedPages: current.generatedPages.map((entry, at) => (at === index ? { ...entry, imageUrl, sourceUrl } : entry)) }));
       showSuccessNotice({ title: latest.current.texts.regenerated, message: latest.current.texts.regeneratedPage(page.pageIndex + 1) });
     } catch (error) {
-      if (!isCurrent(epoch)) return;
-      if (isTokenExpired(error)) latest.current.onAuthExpired(error);
-      else latest.current.onError(error);
+      if (isCurrent(epoch)) reportAfterRun(error);
     } finally {
       if (isCurrent(epoch)) setRun({ regeneratingPageIndex: null });
       runner.settle(epoch);
     }
-  }, [isCurrent, prepare, runner, setRun, snapshotFor]);
+  }, [generateScreen, isCurrent, prepare, reportAfterRun, runner, setRun, snapshotFor]);
+
+  /** A page a stopped run never made: one job for it, placed among the pages in plan order. */
+  const generateMissingPage = useCallback(async (planIndex: number) => {
+    const r = runRef.current;
+    const plan = r.plans[planIndex];
+    const option = r.selectedKvIndex === null ? undefined : r.kvOptions[r.selectedKvIndex];
+    if (!option || !r.styleSpec || !plan || r.regeneratingPageIndex !== null || r.fillingPlanIndex !== null || r.generatedPages.some((page) => page.pageIndex === planIndex)) return;
+    const epoch = runner.begin();
+    if (!epoch) return;
+    setRun({ fillingPlanIndex: planIndex });
+    try {
+      const reserved = await prepare({
+        currentStep: 'regenerate', stageKey: 'screens', stageOrder: 1, terminalStep: 'result', expectedJobCount: 1, withCount: false,
+        workflowSnapshot: snapshotFor('result'),
+      });
+      if (!isCurrent(epoch)) return;
+      const { imageUrl, sourceUrl } = await generateScreen(option, plan, planIndex, reserved);
+      if (!isCurrent(epoch)) return;
+      setRun((current) => {
+        const generatedPages = [...current.generatedPages, { pageIndex: planIndex, plan, imageUrl, sourceUrl }].sort((a, b) => a.pageIndex - b.pageIndex);
+        // Once every page exists the stop no longer stands.
+        const flowError = generatedPages.length >= current.plans.length ? '' : current.flowError;
+        return { generatedPages, activePageIndex: generatedPages.findIndex((page) => page.pageIndex === planIndex), flowError };
+      });
+      showSuccessNotice({ title: latest.current.texts.regenerated, message: latest.current.texts.regeneratedPage(planIndex + 1) });
+    } catch (error) {
+      if (isCurrent(epoch)) reportAfterRun(error);
+    } finally {
+      if (isCurrent(epoch)) setRun({ fillingPlanIndex: null });
+      runner.settle(epoch);
+    }
+  }, [generateScreen, isCurrent, prepare, reportAfterRun, runner, setRun, snapshotFor]);
 
   const downloadAll = useCallback(async () => {
     const r = runRef.current;
@@ -468,7 +510,7 @@ export function useWorkshopFlow(options: WorkshopFlowOptions) {
     const snapshot = taskRef.current.resumeSnapshot;
     if (!resumeRevision || !snapshot || latest.current.initialProject) return;
     // Our own saves change the task too; a run of this page keeps its own state.
-    if (runner.busy || runRef.current.regeneratingPageIndex !== null) return;
+    if (runner.busy || runRef.current.regeneratingPageIndex !== null || runRef.current.fillingPlanIndex !== null) return;
     const f = formRef.current;
     const pick = <K extends keyof WorkshopForm>(key: K, check: (value: unknown) => boolean) => (check(snapshot[key]) ? (snapshot[key] as WorkshopForm[K]) : f[key]);
     const isText = (value: unknown) => typeof value === 'string';
@@ -494,7 +536,7 @@ export function useWorkshopFlow(options: WorkshopFlowOptions) {
       activePageIndex: regenerating ?? validIndex(snapshot.activePageIndex) ?? 0, regeneratingPageIndex: regenerating,
       activeStep: awaiting ? 2 : storedStep,
       view: awaiting ? 'running' : views.includes(snapshot.view) ? (snapshot.view as WorkshopView) : runRef.current.view,
-      flowError: '', backendDone: false,
+      flowError: typeof snapshot.flowError === 'string' ? snapshot.flowError : '', backendDone: false,
     });
     if (awaiting) book.current.kvWaitStart = Date.now();
 
@@ -548,7 +590,7 @@ export function useWorkshopFlow(options: WorkshopFlowOptions) {
 
   return {
     texts: t, form, setForm, run, display, canStart, productUploading, setProductUploading, pickerOpen, setPickerOpen,
-    start, chooseKv, reset, chooseProject, editPrompt, regeneratePage, downloadAll,
+    start, chooseKv, reset, chooseProject, editPrompt, regeneratePage, generateMissingPage, downloadAll,
     setActivePage: (index: number) => setRun({ activePageIndex: index }),
   };
 }

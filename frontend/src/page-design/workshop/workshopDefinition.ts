@@ -1,6 +1,8 @@
 // The creative workshop's task: style options, style, plans and pages from its jobs, and the step it reopens on.
 import type { UserGenerationTaskJob } from '../../../../shared/contract/areas/imgVideo';
-import { firstIndex, firstIndexOrNone, firstText, isActiveJob, jobsOfType, latestSuccess, member, objectItems, objectOf, ofType, resultContainers, successfulJobs, toResultImageUrl, type ImageToolDefinition, type Json, type ResumeAdapter } from '../../tasks';
+import { workshopTexts } from '../../app/i18n/areas/pageDesign/workshop';
+import { pickTexts } from '../../app/i18n/defineTexts';
+import { firstIndex, firstIndexOrNone, firstText, isActiveJob, isFailedJob, jobFailureText, jobsOfType, latestSuccess, member, objectItems, objectOf, ofType, resultContainers, successfulJobs, toResultImageUrl, type ImageToolDefinition, type Json, type ResumeAdapter } from '../../tasks';
 import type { WorkshopForm, WorkshopRun } from './useWorkshopFlow';
 import { savedWorkshopSnapshot, WORKSHOP_MODEL_KEY, type WorkshopView } from './workshopRules';
 
@@ -27,7 +29,7 @@ function styleOptionsOf(job: UserGenerationTaskJob): Json[] {
   return [];
 }
 
-const mainInspiration: ResumeAdapter = (snapshot, { jobs, flow, step }) => {
+const mainInspiration: ResumeAdapter = (snapshot, { task, jobs, flow, step, language }) => {
   const processing = flow === 'processing';
   // Style options: the latest style job that yields any.
   const kvJobs = successfulJobs(jobs, (job) => String(job.job_type ?? '').includes('main_inspiration') && String(job.job_type ?? '').includes('kv'));
@@ -78,7 +80,13 @@ const mainInspiration: ResumeAdapter = (snapshot, { jobs, flow, step }) => {
       break;
     case 'draft': Object.assign(snapshot, { view: 'prepare', activeStep: 0 }); break;
     case 'failed':
-    case 'canceled': Object.assign(snapshot, generatedPages.length ? { view: 'result', activeStep: 6 } : { view: 'prepare', activeStep: 0 }); break;
+    case 'canceled': {
+      // The reopened task says why it stopped: its own reason, else a failed job's, else the tool's.
+      const failedJob = jobs.filter(isFailedJob).at(-1);
+      const flowError = firstText(task.error_message, failedJob ? jobFailureText(failedJob) : '') || pickTexts(workshopTexts, language).flowFailed;
+      Object.assign(snapshot, generatedPages.length ? { view: 'result', activeStep: 6 } : { view: 'prepare', activeStep: 0 }, { flowError });
+      break;
+    }
     default: break;
   }
 
