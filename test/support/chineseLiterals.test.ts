@@ -6,7 +6,7 @@ import { chineseLines, scanPageCode } from './chineseLiterals';
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
 describe('Chinese text in page code', () => {
-  it('finds literals and JSX text, not comments or the product name', () => {
+  it('finds literals, JSX text and the product name, not comments', () => {
     const source = [
       "// 注释里的中文",
       "/* 块注释",
@@ -16,7 +16,7 @@ describe('Chinese text in page code', () => {
       "const brand = `渥澄AI`;",
       "const quoted = \"// 不是注释\";",
     ].join('\n');
-    expect(chineseLines('a.tsx', source).map((hit) => hit.line)).toEqual([4, 5, 7]);
+    expect(chineseLines('a.tsx', source).map((hit) => hit.line)).toEqual([4, 5, 6, 7]);
   });
 
   it('leaves none outside the text dictionaries', () => {

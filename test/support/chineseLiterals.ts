@@ -5,8 +5,6 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 const HAN = /[\u3400-\u4dbf\u4e00-\u9fff\uf900-\ufaff\u3000-\u303f\uff00-\uffef]/;
-/** The product's name is the same in both languages. */
-const BRAND = /渥澄(?:AI)?/g;
 
 /** The source with its comments blanked out (strings, templates and regular expressions kept). */
 export function withoutComments(source: string): string {
@@ -49,11 +47,11 @@ export interface ChineseLine {
   text: string;
 }
 
-/** Lines of code (not comments) that hold Chinese characters other than the product's name. */
+/** Lines of code (not comments) that hold Chinese characters; even the product's name comes from shared metadata. */
 export function chineseLines(file: string, source: string): ChineseLine[] {
   return withoutComments(source)
     .split('\n')
-    .flatMap((text, index) => (HAN.test(text.replace(BRAND, '')) ? [{ file, line: index + 1, text: text.trim() }] : []));
+    .flatMap((text, index) => (HAN.test(text) ? [{ file, line: index + 1, text: text.trim() }] : []));
 }
 
 const SKIPPED = (relative: string) =>

@@ -1,16 +1,17 @@
 // Renderer-wide constants read by the shell, the settings and account screens,
 // and the visual plan workspace: display metadata, dark palettes, logos and the
-// production actions of a finished visual plan with the event that carries them.
+// production actions of a finished visual plan.
 // The text dictionaries are registered in i18n (`uiDictionaries`).
 import type { DarkPalette, ThemeMode } from '../../../shared/appConfig';
+import { appMeta } from '../../../shared/appMeta';
 import logoDark from './sidebar/logo-dark.svg';
 import logoLight from './sidebar/logo-light.svg';
 
-/** The renderer's own record; its version is not read from the main process. */
+/** The build's names and version, as the main process has them; not read over the bridge. */
 export const APP_INFO = Object.freeze({
-  name: '渥澄AI',
-  productName: '渥澄AI',
-  version: '0.1.5',
+  name: appMeta.name,
+  productName: appMeta.productName,
+  version: appMeta.version,
 });
 
 /** The dark palettes the settings page offers, in this order. */

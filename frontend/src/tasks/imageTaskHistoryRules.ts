@@ -111,5 +111,5 @@ export function jobName(job: UserGenerationTaskDetail['jobs'][number], index: nu
 export function formatDetailTime(value: unknown): string {
   const date = new Date(String(value ?? ''));
   const texts = currentTexts(historyTexts);
-  return value && !Number.isNaN(date.getTime()) ? date.toLocaleString(texts === historyTexts.en ? 'en-GB' : 'zh-CN') : texts.notRecorded;
+  return value && !Number.isNaN(date.getTime()) ? date.toLocaleString(texts.locale) : texts.notRecorded;
 }

@@ -1,20 +1,9 @@
 import type { UserGenerationTask } from '../../../../../shared/contract/areas/imgVideo';
-import { fakeUserTaskHistory } from '../../../../../test/fakes/userTaskHistory';
-import { saveUserTaskSnapshot, type UserTaskSnapshotInput } from '../../../tasks';
+import { savedAndRead } from '../../../../../test/fakes/savedTaskRead';
 import { BUYER_SHOW_LATEST_TASK_STORAGE_KEY, buildBuyerShowResumeState, saveBuyerShowLatestTask } from './buyerShowResume';
 
 const NOW = Date.parse('2026-12-31T12:00:00Z');
 const detailOf = (task: Partial<UserGenerationTask>) => ({ task: { id: 't1', media_type: 'image', ...task }, jobs: [] });
-
-/** Saves a screen's snapshots the way its task hook does and reads the task back as a resume would. */
-async function savedAndRead(moduleKey: string, snapshots: Pick<UserTaskSnapshotInput, 'inputSnapshot' | 'workflowSnapshot'>, backend: Partial<UserGenerationTask>) {
-  const history = fakeUserTaskHistory();
-  const { identity } = await saveUserTaskSnapshot(history.bridge, {
-    identity: null, clientTaskKey: 'k', moduleKey, title: moduleKey, currentStep: 'generate', resultSummary: {}, finalize: false, ...snapshots,
-  });
-  history.writeElsewhere(identity.id, backend);
-  return history.bridge.getUserGenerationTask(identity.id);
-}
 
 describe('the saved inputs rebuild the screen state', () => {
   it('of the buyer-show page', async () => {
