@@ -22,7 +22,7 @@ export interface PageDesignPageParams {
 
 export const pageDesignPages: readonly PageRow[] = [
   definePage('aiCreativeMainInspiration', {
-    screen: () => import('./workshop/MainInspirationPage').then((m) => m.MainInspirationPage),
+    screen: () => import('./mainInspiration/MainInspirationPage').then((m) => m.MainInspirationPage),
     props: (root) => ({ ...common(root), labels: root.texts.mainInspiration, initialProject: root.handOver.imageToolProject }),
   }),
   definePage('aiCreativeMainInplaceReplace', {

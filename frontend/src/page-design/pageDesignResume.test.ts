@@ -5,10 +5,10 @@ import { inplaceReplaceDefinition } from './inplaceReplace/inplaceReplaceDefinit
 import { mainCopyDefinition } from './mainCopy/mainCopyDefinition';
 import { mainFusionDefinition } from './mainFusion/mainFusionDefinition';
 import { visualReplDefinition } from './visualReplication/visualReplDefinition';
-import { workshopDefinition } from './workshop/workshopDefinition';
+import { mainInspirationDefinition } from './mainInspiration/mainInspirationDefinition';
 
 const definitions: Record<string, ImageToolDefinition> = Object.fromEntries(
-  [mainCopyDefinition, mainFusionDefinition, workshopDefinition, inplaceReplaceDefinition, visualReplDefinition].map((definition) => [definition.moduleKey, definition]),
+  [mainCopyDefinition, mainFusionDefinition, mainInspirationDefinition, inplaceReplaceDefinition, visualReplDefinition].map((definition) => [definition.moduleKey, definition]),
 );
 /** A tool's definition, or the module key of a tool that hands none. */
 const toolOf = (moduleKey: string) => definitions[moduleKey] ?? moduleKey;
@@ -90,7 +90,7 @@ describe('main_inspiration', () => {
   const jobs = [screen(12, 2), screen(11, 0)];
 
   it('processing at "screens" with 3 plans and 2 finished pages runs on at step 5, pages in index order', () => {
-    const rebuilt = buildModuleResumeSnapshot(workshopDefinition, detailOf({ status: 'running', current_step: 'screens', workflow_snapshot: { plans, selectedKvIndex: 0 } }, jobs));
+    const rebuilt = buildModuleResumeSnapshot(mainInspirationDefinition, detailOf({ status: 'running', current_step: 'screens', workflow_snapshot: { plans, selectedKvIndex: 0 } }, jobs));
     expect(rebuilt).toMatchObject({ view: 'running', activeStep: 5 });
     expect(rebuilt!.generatedPages).toEqual([
       { pageIndex: 0, plan: plans[0], imageUrl: '/api/v1/img-video/output/s0.png' },
@@ -99,14 +99,14 @@ describe('main_inspiration', () => {
   });
 
   it('the same task canceled shows its pages', () => {
-    expect(buildModuleResumeSnapshot(workshopDefinition, detailOf({ status: 'canceled', current_step: 'screens', workflow_snapshot: { plans, selectedKvIndex: 0 } }, jobs)))
+    expect(buildModuleResumeSnapshot(mainInspirationDefinition, detailOf({ status: 'canceled', current_step: 'screens', workflow_snapshot: { plans, selectedKvIndex: 0 } }, jobs)))
       .toMatchObject({ view: 'result', activeStep: 6 });
   });
 
   it('a failed or cancelled task reopens saying why: the task\'s reason, else a page\'s, else the tool\'s', () => {
     const failedPage: UserGenerationTaskJob = { job_type: 'main_inspiration_generate_screen', ai_job_id: 13, status: 'failed', error_message: '生成超时', client_reserved: { page_index: 1 } };
     const reopened = (task: Partial<UserGenerationTask>, pageJobs: UserGenerationTaskJob[] = [...jobs, failedPage]) =>
-      buildModuleResumeSnapshot(workshopDefinition, detailOf({ current_step: 'screens', workflow_snapshot: { plans, selectedKvIndex: 0 }, ...task }, pageJobs))!.flowError;
+      buildModuleResumeSnapshot(mainInspirationDefinition, detailOf({ current_step: 'screens', workflow_snapshot: { plans, selectedKvIndex: 0 }, ...task }, pageJobs))!.flowError;
     expect(reopened({ status: 'failed', error_message: '额度不足' })).toBe('额度不足');
     expect(reopened({ status: 'failed' })).toBe('生成超时');
     expect(reopened({ status: 'canceled' }, [])).toBe('详情页生成流程未完成，请稍后重试。');
@@ -114,7 +114,7 @@ describe('main_inspiration', () => {
   });
 
   it('style options, style and plans come from their jobs when the snapshot has none', () => {
-    const rebuilt = buildModuleResumeSnapshot(workshopDefinition, detailOf({ status: 'success', current_step: 'plan', workflow_snapshot: { regeneratingPageIndex: 1 } }, [
+    const rebuilt = buildModuleResumeSnapshot(mainInspirationDefinition, detailOf({ status: 'success', current_step: 'plan', workflow_snapshot: { regeneratingPageIndex: 1 } }, [
       success({ job_type: 'main_inspiration_kv', ai_job_id: 1, result: { data: { options: [{ name: '清新', image_url: '/output/k.png' }, { label: 'no image' }] } } }),
       success({ job_type: 'main_inspiration_style', stage_key: 'style', ai_job_id: 2, result: { output: { style_spec: { tone: 'warm' } } } }),
       success({ job_type: 'main_inspiration_plan', stage_key: 'plan', ai_job_id: 3, result: { plans: 'none', data: { plans: [{ title: 'P' }, 'x'] } } }),
@@ -131,9 +131,9 @@ describe('main_inspiration', () => {
   it('regenerating a page opens that page of the results', () => {
     const pages = [{ pageIndex: 0, imageUrl: 'a' }, { pageIndex: 1, imageUrl: 'b' }];
     const regenerating = { job_type: 'main_inspiration_generate_screen', ai_job_id: 20, status: 'running', client_reserved: { page_index: 1 } };
-    expect(buildModuleResumeSnapshot(workshopDefinition, detailOf({ status: 'running', current_step: 'regenerate', workflow_snapshot: { generatedPages: pages, selectedKvIndex: 0 } }, [regenerating])))
+    expect(buildModuleResumeSnapshot(mainInspirationDefinition, detailOf({ status: 'running', current_step: 'regenerate', workflow_snapshot: { generatedPages: pages, selectedKvIndex: 0 } }, [regenerating])))
       .toMatchObject({ view: 'result', activeStep: 6, activePageIndex: 1, regeneratingPageIndex: 1 });
-    expect(buildModuleResumeSnapshot(workshopDefinition, detailOf({ status: 'running', current_step: 'regenerate', workflow_snapshot: { generatedPages: pages, selectedKvIndex: 0, regeneratingPageIndex: 0 } })))
+    expect(buildModuleResumeSnapshot(mainInspirationDefinition, detailOf({ status: 'running', current_step: 'regenerate', workflow_snapshot: { generatedPages: pages, selectedKvIndex: 0, regeneratingPageIndex: 0 } })))
       .toMatchObject({ activePageIndex: 0, regeneratingPageIndex: 0 });
   });
 });

@@ -10,7 +10,7 @@ import { mainFusionDefinition } from '../page-design/mainFusion/mainFusionDefini
 import { defaultMainFusionState } from '../page-design/mainFusion/mainFusionRules';
 import { visualReplDefinition } from '../page-design/visualReplication/visualReplDefinition';
 import { defaultVisualReplSession } from '../page-design/visualReplication/visualReplStore';
-import { workshopDefinition } from '../page-design/workshop/workshopDefinition';
+import { mainInspirationDefinition } from '../page-design/mainInspiration/mainInspirationDefinition';
 import { buyerShowDefinition } from '../image-tools/product/buyerShow/buyerShowDefinition';
 import { dressupDefinition } from '../image-tools/product/dressup/dressupDefinition';
 import { refineDefinition } from '../image-tools/product/refine/refineDefinition';
@@ -34,14 +34,14 @@ const copyPage = {
 };
 const copyProducts = { activeImage: 'https://cdn.example/p.png', images: ['https://cdn.example/p.png'], activeIndex: 0 };
 
-const workshopForm = {
+const mainInspirationForm = {
   productName: '保温杯', productImages: ['https://cdn.example/p.png'], activeProductIndex: 0, sellingPoints: '轻', targetAudience: '上班族', useScene: '通勤',
   screenCount: 1, canvasSize: '750x1000', selectedProjectId: 'p1', selectedProjectName: '项目',
 };
-const workshopPage = { pageIndex: 0, plan: { title: '首屏' }, imageUrl: 'https://cdn.example/s1.png' };
-const workshopRun = {
+const mainInspirationPage = { pageIndex: 0, plan: { title: '首屏' }, imageUrl: 'https://cdn.example/s1.png' };
+const mainInspirationRun = {
   view: 'result' as const, activeStep: 6, durations: [0, 0, 0, 0, 0, 0], elapsedMs: 0, backendDone: true, isAwaitingKv: false,
-  kvOptions: [], selectedKvIndex: 0, styleSpec: null, plans: [{ title: '首屏' }], generatedPages: [workshopPage], activePageIndex: 0,
+  kvOptions: [], selectedKvIndex: 0, styleSpec: null, plans: [{ title: '首屏' }], generatedPages: [mainInspirationPage], activePageIndex: 0,
   regeneratingPageIndex: null, flowError: '', isDownloadingAll: false,
 } as never;
 
@@ -78,12 +78,12 @@ const rows: Row[] = [
     },
   },
   {
-    name: 'creative workshop', definition: workshopDefinition,
-    saved: () => workshopDefinition.save({ view: 'result', form: workshopForm, run: workshopRun, extra: { activeStep: 6 } }),
+    name: 'creative workshop', definition: mainInspirationDefinition,
+    saved: () => mainInspirationDefinition.save({ view: 'result', form: mainInspirationForm, run: mainInspirationRun, extra: { activeStep: 6 } }),
     stored: {
       view: 'result', productName: '保温杯', productImages: ['https://cdn.example/p.png'], activeProductIndex: 0, sellingPoints: '轻', targetAudience: '上班族',
       useScene: '通勤', screenCount: 1, canvasSize: '750x1000', modelKey: 'image2', selectedProjectId: 'p1', selectedProjectName: '项目', kvOptions: [],
-      selectedKvIndex: 0, styleSpec: null, plans: [{ title: '首屏' }], generatedPages: [workshopPage], activePageIndex: 0, regeneratingPageIndex: null, activeStep: 6,
+      selectedKvIndex: 0, styleSpec: null, plans: [{ title: '首屏' }], generatedPages: [mainInspirationPage], activePageIndex: 0, regeneratingPageIndex: null, activeStep: 6,
     },
     // Only a regeneration still running keeps the page it regenerates.
     restoredAlso: { regeneratingPageIndex: undefined },

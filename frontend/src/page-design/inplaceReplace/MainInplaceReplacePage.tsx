@@ -7,7 +7,7 @@ import { ReplicationPageHeader } from '../shared/ReplicationHeadings';
 import { SwapExecutionBoard, SwapResultView, SwapSidebar } from './SwapPanels';
 import { useInplaceReplace, type InplaceReplaceOptions } from './useInplaceReplace';
 import '../shared/pageDesign.css';
-import '../workshop/workshop.css';
+import '../mainInspiration/mainInspiration.css';
 
 export interface MainInplaceReplacePageProps extends InplaceReplaceOptions {
   onBack: () => void;

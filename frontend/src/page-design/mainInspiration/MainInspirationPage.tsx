@@ -5,26 +5,26 @@ import { ProjectPickerDialog } from '../../projects';
 import { DesignLaunchCard, SignInBanner } from '../shared/DesignScreenParts';
 import type { DesignScreenProps } from '../shared/designScreenProps';
 import { ReplicationPageHeader } from '../shared/ReplicationHeadings';
-import { useWorkshopFlow } from './useWorkshopFlow';
-import { WorkshopFailure, WorkshopProgressBoard, WorkshopResultView, WorkshopRunningSection, WorkshopSidebar } from './WorkshopPanels';
+import { useMainInspirationFlow } from './useMainInspirationFlow';
+import { MainInspirationFailure, MainInspirationProgressBoard, MainInspirationResultView, MainInspirationRunningSection, MainInspirationSidebar } from './MainInspirationPanels';
 import '../shared/pageDesign.css';
-import './workshop.css';
+import './mainInspiration.css';
 
 export type MainInspirationPageProps = DesignScreenProps<MainInspirationTexts>;
 
 export function MainInspirationPage({ labels, initialProject, isLoggedIn, binding, onBack, onLogin, onError, onAuthExpired }: MainInspirationPageProps) {
-  const flow = useWorkshopFlow({ initialProject, isLoggedIn, binding, onLogin, onError, onAuthExpired, loginRequiredText: labels.loginRequired });
+  const flow = useMainInspirationFlow({ initialProject, isLoggedIn, binding, onLogin, onError, onAuthExpired, loginRequiredText: labels.loginRequired });
   const t = flow.texts;
   const { run } = flow;
   return (
     <div className="workshop-page">
-      <WorkshopSidebar flow={flow} onError={onError} />
+      <MainInspirationSidebar flow={flow} onError={onError} />
       <main className="workshop-workspace">
         <ReplicationPageHeader title={t.title} description={t.description} backLabel={t.back} onBack={onBack} />
         {isLoggedIn ? null : <SignInBanner text={labels.loginRequired} action={labels.loginAction} onLogin={onLogin} />}
         {run.view === 'prepare' ? (
           <>
-            <WorkshopFailure flow={flow} />
+            <MainInspirationFailure flow={flow} />
             <DesignLaunchCard
               title={t.launchTitle}
               line={t.launchLine}
@@ -35,8 +35,8 @@ export function MainInspirationPage({ labels, initialProject, isLoggedIn, bindin
           </>
         ) : (
           <>
-            <WorkshopProgressBoard flow={flow} />
-            {run.view === 'running' ? <WorkshopRunningSection flow={flow} /> : <WorkshopResultView flow={flow} />}
+            <MainInspirationProgressBoard flow={flow} />
+            {run.view === 'running' ? <MainInspirationRunningSection flow={flow} /> : <MainInspirationResultView flow={flow} />}
           </>
         )}
       </main>

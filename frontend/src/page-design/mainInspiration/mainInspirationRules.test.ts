@@ -2,18 +2,18 @@ import { describe, expect, it } from 'vitest';
 import type { UserGenerationTaskDetail, UserGenerationTaskJob } from '../../../../shared/contract/areas/imgVideo';
 import {
   audienceSceneDescription,
-  buildWorkshopDownloadFiles,
+  buildMainInspirationDownloadFiles,
   kvOptionsOf,
   normalizeRestoredPages,
-  normalizeWorkshopPlans,
+  normalizeMainInspirationPlans,
   reconcileScreenJobs,
   resolveKvSelection,
-  savedWorkshopSnapshot,
+  savedMainInspirationSnapshot,
   screenImageOf,
   shouldAutoContinue,
   validateScreenIndex,
-  workshopFolderName,
-} from './workshopRules';
+  mainInspirationFolderName,
+} from './mainInspirationRules';
 
 const detailOf = (jobs: UserGenerationTaskJob[]): UserGenerationTaskDetail => ({ task: { id: 't1' } as never, jobs });
 const screen = (ai_job_id: number, status: string, extra: Partial<UserGenerationTaskJob> = {}): UserGenerationTaskJob =>
@@ -31,9 +31,9 @@ describe('workshop requests', () => {
   });
 
   it('keeps the first plans only, naming untitled ones and typing the first as KV', () => {
-    const plans = normalizeWorkshopPlans([{ title: '首屏' }, {}, { assetType: 'scene' }, {}], 3);
+    const plans = normalizeMainInspirationPlans([{ title: '首屏' }, {}, { assetType: 'scene' }, {}], 3);
     expect(plans.map((plan) => [plan.title, plan.assetType])).toEqual([['首屏', 'KV'], ['详情页第 2 屏', 'detail'], ['详情页第 3 屏', 'scene']]);
-    expect(normalizeWorkshopPlans('none', 6)).toEqual([]);
+    expect(normalizeMainInspirationPlans('none', 6)).toEqual([]);
   });
 
   it.each([
@@ -49,7 +49,7 @@ describe('workshop requests', () => {
 describe('saving a workshop snapshot', () => {
   it('saves the backend\'s addresses in place of inline copies, so a save sends no image again', () => {
     const plan = { title: 'A', purpose: '', visualSuggestion: '', copySuggestion: '', assetType: 'KV' };
-    expect(savedWorkshopSnapshot({
+    expect(savedMainInspirationSnapshot({
       view: 'result',
       kvOptions: [{ id: 'k', imageUrl: 'https://cdn/k.png', displayUrl: 'data:image/png;base64,K' }, { id: 'm', imageUrl: '', displayUrl: 'data:image/png;base64,M' }],
       generatedPages: [{ pageIndex: 0, plan, imageUrl: 'data:image/png;base64,P', sourceUrl: 'https://cdn/p.png' }, { pageIndex: 1, plan, imageUrl: 'https://cdn/q.png' }],
@@ -122,8 +122,8 @@ describe('workshop failures and downloads', () => {
 
   it('numbers the files by position, so equal titles stay apart, into the product\'s folder', () => {
     const plan = { title: '卖点', purpose: '', visualSuggestion: '', copySuggestion: '', assetType: 'detail' };
-    expect(buildWorkshopDownloadFiles([{ pageIndex: 0, plan, imageUrl: 'https://cdn/1' }, { pageIndex: 1, plan: { ...plan, title: ' ' }, imageUrl: 'data:x' }, { pageIndex: 2, plan, imageUrl: 'https://cdn/3' }]))
+    expect(buildMainInspirationDownloadFiles([{ pageIndex: 0, plan, imageUrl: 'https://cdn/1' }, { pageIndex: 1, plan: { ...plan, title: ' ' }, imageUrl: 'data:x' }, { pageIndex: 2, plan, imageUrl: 'https://cdn/3' }]))
       .toEqual([{ url: 'https://cdn/1', file_name: '01-卖点.png' }, { url: 'data:x', file_name: '02-详情页.png' }, { url: 'https://cdn/3', file_name: '03-卖点.png' }]);
-    expect([workshopFolderName(' 保温杯 '), workshopFolderName('')]).toEqual(['保温杯-完整详情页', '创意工坊-完整详情页']);
+    expect([mainInspirationFolderName(' 保温杯 '), mainInspirationFolderName('')]).toEqual(['保温杯-完整详情页', '创意工坊-完整详情页']);
   });
 });

@@ -3,7 +3,7 @@
 // of a resumed task, the KV choice of a restored snapshot, when a resumed run
 // goes on by itself, and the download list.
 import { isPlainObject, plainObjectOf, textOf, trimmedOf } from '../../../../shared/records/plainObject';
-import { workshopTexts, type WorkshopTexts } from '../../app/i18n/areas/pageDesign/workshop';
+import { mainInspirationTexts, type MainInspirationAreaTexts } from '../../app/i18n/areas/pageDesign/mainInspiration';
 import type { UserGenerationTaskDetail, UserGenerationTaskJob } from '../../../../shared/contract/areas/imgVideo';
 import type { ProjectRecord } from '../../../../shared/records/projects';
 import { readFileAsDataUrl } from '../../app/kit/imageUploads';
@@ -11,21 +11,21 @@ import { resolveApiUrl } from '../../app/kit/resolveApiUrl';
 import { toResultImageUrl } from '../../tasks';
 import { twoDigits } from '../../app/kit/numbering';
 
-export const WORKSHOP_MODULE_KEY = 'main_inspiration';
-export const WORKSHOP_MODEL_KEY = 'image2';
-export const WORKSHOP_LANES = 2;
-export const MAX_WORKSHOP_IMAGES = 4;
+export const MAIN_INSPIRATION_MODULE_KEY = 'main_inspiration';
+export const MAIN_INSPIRATION_MODEL_KEY = 'image2';
+export const MAIN_INSPIRATION_LANES = 2;
+export const MAX_MAIN_INSPIRATION_IMAGES = 4;
 export const SCREEN_COUNTS = [6, 7, 8] as const;
 export const CANVAS_SIZES = ['750x1000', '790x1053'] as const;
 export const SCREEN_JOB_TYPE = 'main_inspiration_generate_screen';
 export const SCREEN_WAIT_LIMIT_MS = 30 * 60 * 1000;
 
 /** The steps of the board (their texts are in the screen's text set). */
-export const WORKSHOP_STEP_COUNT = 7;
+export const MAIN_INSPIRATION_STEP_COUNT = 7;
 
-export type WorkshopView = 'prepare' | 'running' | 'result';
+export type MainInspirationView = 'prepare' | 'running' | 'result';
 
-export interface WorkshopKvOption {
+export interface MainInspirationKvOption {
   id?: string;
   label?: string;
   description?: string;
@@ -34,7 +34,7 @@ export interface WorkshopKvOption {
   [field: string]: unknown;
 }
 
-export interface WorkshopStyleSpec {
+export interface MainInspirationStyleSpec {
   primaryColor: string;
   secondaryColor: string;
   backgroundColor: string;
@@ -48,7 +48,7 @@ export interface WorkshopStyleSpec {
   [field: string]: unknown;
 }
 
-export interface WorkshopPagePlan {
+export interface MainInspirationPagePlan {
   title: string;
   purpose: string;
   visualSuggestion: string;
@@ -57,42 +57,42 @@ export interface WorkshopPagePlan {
   [field: string]: unknown;
 }
 
-export interface WorkshopGeneratedPage {
+export interface MainInspirationGeneratedPage {
   pageIndex: number;
-  plan: WorkshopPagePlan;
+  plan: MainInspirationPagePlan;
   imageUrl: string;
   /** The backend's own address of the image when `imageUrl` is an inline copy of it. */
   sourceUrl?: string;
 }
 
-export const emptyStyleSpec = (): WorkshopStyleSpec => ({
+export const emptyStyleSpec = (): MainInspirationStyleSpec => ({
   primaryColor: '', secondaryColor: '', backgroundColor: '', titleFont: '', bodyFont: '',
   elementStyle: '', layoutDensity: '', lightShadow: '', whitespaceRatio: '', visualTone: '',
 });
 
 export const isWholeIndex = (value: unknown): value is number => typeof value === 'number' && Number.isInteger(value) && value >= 0;
 
-export function audienceSceneDescription(audience: string, scene: string, texts: Pick<WorkshopTexts, 'audienceScene'> = workshopTexts.zh): string {
+export function audienceSceneDescription(audience: string, scene: string, texts: Pick<MainInspirationAreaTexts, 'audienceScene'> = mainInspirationTexts.zh): string {
   return texts.audienceScene(audience.trim(), scene.trim());
 }
 
 /** The options of a KV reply, each with the displayable image of the same position. */
-export function kvOptionsOf(output: unknown, displayOptions: readonly unknown[] | undefined): WorkshopKvOption[] {
+export function kvOptionsOf(output: unknown, displayOptions: readonly unknown[] | undefined): MainInspirationKvOption[] {
   const options = plainObjectOf(output).options;
   if (!Array.isArray(options)) return [];
   return options.filter(isPlainObject).map((option, index) => {
     const shown = textOf(plainObjectOf(displayOptions?.[index]).imageUrl);
-    return { ...option, displayUrl: shown || textOf(option.imageUrl) } as WorkshopKvOption;
+    return { ...option, displayUrl: shown || textOf(option.imageUrl) } as MainInspirationKvOption;
   });
 }
 
-export function styleSpecOf(output: unknown): WorkshopStyleSpec {
+export function styleSpecOf(output: unknown): MainInspirationStyleSpec {
   const spec = plainObjectOf(output).styleSpec;
   return { ...emptyStyleSpec(), ...(isPlainObject(spec) ? spec : {}) };
 }
 
 /** The first `count` plans, each with its texts and a title and asset type of its own. */
-export function normalizeWorkshopPlans(plans: unknown, count: number, texts: Pick<WorkshopTexts, 'planTitle'> = workshopTexts.zh): WorkshopPagePlan[] {
+export function normalizeMainInspirationPlans(plans: unknown, count: number, texts: Pick<MainInspirationAreaTexts, 'planTitle'> = mainInspirationTexts.zh): MainInspirationPagePlan[] {
   if (!Array.isArray(plans)) return [];
   return plans.slice(0, Math.max(0, count)).map((entry, index) => {
     const plan = plainObjectOf(entry);
@@ -108,7 +108,7 @@ export function normalizeWorkshopPlans(plans: unknown, count: number, texts: Pic
 }
 
 /** The image of a screen reply, and the backend's own address of it; a reply without one is a failed page, never a generated one. */
-export function screenImageOf(reply: { resultImageUrl?: unknown; output?: unknown }, texts: Pick<WorkshopTexts, 'screenNoImage'> = workshopTexts.zh): { imageUrl: string; sourceUrl: string } {
+export function screenImageOf(reply: { resultImageUrl?: unknown; output?: unknown }, texts: Pick<MainInspirationAreaTexts, 'screenNoImage'> = mainInspirationTexts.zh): { imageUrl: string; sourceUrl: string } {
   const sourceUrl = trimmedOf(plainObjectOf(reply.output).imageUrl);
   const imageUrl = trimmedOf(reply.resultImageUrl) || sourceUrl;
   if (!imageUrl) throw new Error(texts.screenNoImage);
@@ -156,7 +156,7 @@ export function reconcileScreenJobs(detail: UserGenerationTaskDetail | null | un
 }
 
 /** The pages found, in index order, each with its plan and the backend's address of its image when known. */
-export function pagesFromImages(images: ReadonlyArray<string | undefined>, plans: readonly WorkshopPagePlan[], sources: ReadonlyArray<string | undefined> = []): WorkshopGeneratedPage[] {
+export function pagesFromImages(images: ReadonlyArray<string | undefined>, plans: readonly MainInspirationPagePlan[], sources: ReadonlyArray<string | undefined> = []): MainInspirationGeneratedPage[] {
   return images.flatMap((imageUrl, pageIndex) => (imageUrl && plans[pageIndex]
     ? [{ pageIndex, plan: plans[pageIndex], imageUrl, ...(sources[pageIndex] ? { sourceUrl: sources[pageIndex] } : {}) }]
     : []));
@@ -168,7 +168,7 @@ const inlineOr = (shown: unknown, source: unknown) => (typeof shown === 'string'
  * The snapshot as saved with the task: inline copies of backend images give
  * way to the backend's own addresses, so a save never sends them again.
  */
-export function savedWorkshopSnapshot(snapshot: Record<string, unknown>): Record<string, unknown> {
+export function savedMainInspirationSnapshot(snapshot: Record<string, unknown>): Record<string, unknown> {
   const saved = { ...snapshot };
   if (Array.isArray(saved.kvOptions)) {
     saved.kvOptions = saved.kvOptions.map((option) => (isPlainObject(option) ? { ...option, displayUrl: inlineOr(option.displayUrl, option.imageUrl) } : option));
@@ -183,7 +183,7 @@ export function savedWorkshopSnapshot(snapshot: Record<string, unknown>): Record
   return saved;
 }
 
-export function resolveKvSelection(options: readonly WorkshopKvOption[], selectedKvId: unknown, selectedKvIndex: unknown): number | null {
+export function resolveKvSelection(options: readonly MainInspirationKvOption[], selectedKvId: unknown, selectedKvIndex: unknown): number | null {
   const id = trimmedOf(selectedKvId);
   if (id) {
     const found = options.findIndex((option) => option.id === id);
@@ -192,21 +192,21 @@ export function resolveKvSelection(options: readonly WorkshopKvOption[], selecte
   return isWholeIndex(selectedKvIndex) && selectedKvIndex < options.length ? selectedKvIndex : null;
 }
 
-export function normalizeRestoredPages(value: unknown): WorkshopGeneratedPage[] {
+export function normalizeRestoredPages(value: unknown): MainInspirationGeneratedPage[] {
   if (!Array.isArray(value)) return [];
   return value.flatMap((entry, position) => {
     if (!isPlainObject(entry) || !isPlainObject(entry.plan) || trimmedOf(entry.imageUrl) === '') return [];
-    return [{ pageIndex: isWholeIndex(entry.pageIndex) ? entry.pageIndex : position, plan: entry.plan as WorkshopPagePlan, imageUrl: trimmedOf(entry.imageUrl) }];
+    return [{ pageIndex: isWholeIndex(entry.pageIndex) ? entry.pageIndex : position, plan: entry.plan as MainInspirationPagePlan, imageUrl: trimmedOf(entry.imageUrl) }];
   });
 }
 
-export function validateScreenIndex(pageIndex: unknown, planCount: unknown, texts: Pick<WorkshopTexts, 'screenMismatch'> = workshopTexts.zh): { screenIndex: number; totalScreens: number } {
+export function validateScreenIndex(pageIndex: unknown, planCount: unknown, texts: Pick<MainInspirationAreaTexts, 'screenMismatch'> = mainInspirationTexts.zh): { screenIndex: number; totalScreens: number } {
   if (!isWholeIndex(planCount) || planCount < 1 || !isWholeIndex(pageIndex) || pageIndex >= planCount) throw new Error(texts.screenMismatch);
   return { screenIndex: pageIndex, totalScreens: planCount };
 }
 
 
-export interface WorkshopPrefill {
+export interface MainInspirationPrefill {
   productName: string;
   productImages: string[];
   sellingPoints: string;
@@ -214,13 +214,13 @@ export interface WorkshopPrefill {
   useScene: string;
 }
 
-export function workshopPrefillFromProject(project: ProjectRecord | null | undefined): WorkshopPrefill {
+export function mainInspirationPrefillFromProject(project: ProjectRecord | null | undefined): MainInspirationPrefill {
   if (!project) return { productName: '', productImages: [], sellingPoints: '', targetAudience: '', useScene: '' };
   const files = [project.product?.mainImage, ...(project.product?.extraImages ?? [])];
   const urls = files.map((file) => trimmedOf(file?.url)).filter(Boolean).map((url) => resolveApiUrl(url));
   return {
     productName: textOf(project.projectName),
-    productImages: [...new Set(urls.filter(Boolean))].slice(0, MAX_WORKSHOP_IMAGES),
+    productImages: [...new Set(urls.filter(Boolean))].slice(0, MAX_MAIN_INSPIRATION_IMAGES),
     sellingPoints: (project.product?.sellingPoints ?? []).map((point) => trimmedOf(point)).filter(Boolean).join('\n'),
     targetAudience: textOf(project.targetAudience),
     useScene: textOf(project.usageScenario),
@@ -247,17 +247,17 @@ export function shouldAutoContinue({ flowState, currentStep, hasChoice, view, ac
 }
 
 /** The files of the whole detail page: "01-<title>.png" and so on, in page order. */
-export function buildWorkshopDownloadFiles(pages: readonly WorkshopGeneratedPage[], texts: Pick<WorkshopTexts, 'pageFile'> = workshopTexts.zh): Array<{ url: string; file_name: string }> {
+export function buildMainInspirationDownloadFiles(pages: readonly MainInspirationGeneratedPage[], texts: Pick<MainInspirationAreaTexts, 'pageFile'> = mainInspirationTexts.zh): Array<{ url: string; file_name: string }> {
   return pages.map((page, position) => ({
     url: page.imageUrl,
     file_name: `${twoDigits(position + 1)}-${trimmedOf(page.plan.title) || texts.pageFile}.png`,
   }));
 }
 
-export const workshopFolderName = (productName: string, texts: Pick<WorkshopTexts, 'folder'> = workshopTexts.zh) => texts.folder(productName.trim());
+export const mainInspirationFolderName = (productName: string, texts: Pick<MainInspirationAreaTexts, 'folder'> = mainInspirationTexts.zh) => texts.folder(productName.trim());
 
 /** A "blob:" page image read into a data URL, since the main process takes no blob URLs; others as they are. */
-export async function downloadableUrl(url: string, texts: Pick<WorkshopTexts, 'readFailed' | 'readFailedStatus' | 'convertFailed'> = workshopTexts.zh): Promise<string> {
+export async function downloadableUrl(url: string, texts: Pick<MainInspirationAreaTexts, 'readFailed' | 'readFailedStatus' | 'convertFailed'> = mainInspirationTexts.zh): Promise<string> {
   if (!url.startsWith('blob:')) return url;
   let response: Response;
   try {

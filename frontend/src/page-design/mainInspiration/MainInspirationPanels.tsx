@@ -10,8 +10,8 @@ import { WorkflowProgressTrack, workflowStepItems } from '../../app/kit/Workflow
 import { ProductNameField } from '../shared/DesignScreenParts';
 import { twoDigits } from '../../app/kit/numbering';
 import { ReplicationSidebarHeading } from '../shared/ReplicationHeadings';
-import type { WorkshopFlow } from './useWorkshopFlow';
-import { CANVAS_SIZES, MAX_WORKSHOP_IMAGES, SCREEN_COUNTS, WORKSHOP_STEP_COUNT } from './workshopRules';
+import type { MainInspirationFlow } from './useMainInspirationFlow';
+import { CANVAS_SIZES, MAX_MAIN_INSPIRATION_IMAGES, SCREEN_COUNTS, MAIN_INSPIRATION_STEP_COUNT } from './mainInspirationRules';
 
 const MAX_PRODUCT_FILE_BYTES = 20 * 1024 * 1024;
 
@@ -24,7 +24,7 @@ interface ChoiceFieldProps<T extends string | number> {
   onChange: (value: T) => void;
 }
 
-export function WorkshopChoiceField<T extends string | number>({ label, values, value, show, disabled, onChange }: ChoiceFieldProps<T>) {
+export function MainInspirationChoiceField<T extends string | number>({ label, values, value, show, disabled, onChange }: ChoiceFieldProps<T>) {
   return (
     <fieldset className="workshop-choice">
       <legend>{label}</legend>
@@ -37,7 +37,7 @@ export function WorkshopChoiceField<T extends string | number>({ label, values, 
   );
 }
 
-export function WorkshopSidebar({ flow, onError }: { flow: WorkshopFlow; onError: (error: unknown) => void }) {
+export function MainInspirationSidebar({ flow, onError }: { flow: MainInspirationFlow; onError: (error: unknown) => void }) {
   const { form, setForm, run, texts: t } = flow;
   const readOnly = run.view !== 'prepare';
   return (
@@ -54,7 +54,7 @@ export function WorkshopSidebar({ flow, onError }: { flow: WorkshopFlow; onError
       <ProductImagesCard
         images={form.productImages}
         activeIndex={form.activeProductIndex}
-        maxImages={MAX_WORKSHOP_IMAGES}
+        maxImages={MAX_MAIN_INSPIRATION_IMAGES}
         maxFileBytes={MAX_PRODUCT_FILE_BYTES}
         readOnly={readOnly}
         uploadImage={uploadTempImageFile}
@@ -75,17 +75,17 @@ export function WorkshopSidebar({ flow, onError }: { flow: WorkshopFlow; onError
         <span>{t.scene}</span>
         <input value={form.useScene} placeholder={t.scenePlaceholder} disabled={readOnly} onChange={(event) => setForm({ useScene: event.target.value })} />
       </label>
-      <WorkshopChoiceField label={t.screenCount} values={SCREEN_COUNTS} value={form.screenCount as (typeof SCREEN_COUNTS)[number]} show={t.screens} disabled={readOnly} onChange={(screenCount) => setForm({ screenCount })} />
-      <WorkshopChoiceField label={t.canvasSize} values={CANVAS_SIZES} value={form.canvasSize as (typeof CANVAS_SIZES)[number]} show={(size) => size} disabled={readOnly} onChange={(canvasSize) => setForm({ canvasSize })} />
+      <MainInspirationChoiceField label={t.screenCount} values={SCREEN_COUNTS} value={form.screenCount as (typeof SCREEN_COUNTS)[number]} show={t.screens} disabled={readOnly} onChange={(screenCount) => setForm({ screenCount })} />
+      <MainInspirationChoiceField label={t.canvasSize} values={CANVAS_SIZES} value={form.canvasSize as (typeof CANVAS_SIZES)[number]} show={(size) => size} disabled={readOnly} onChange={(canvasSize) => setForm({ canvasSize })} />
       {readOnly ? null : <ImageGenerationStartButton label={t.start} disabled={!flow.canStart} onClick={() => void flow.start()} />}
     </aside>
   );
 }
 
-export function WorkshopProgressBoard({ flow }: { flow: WorkshopFlow }) {
+export function MainInspirationProgressBoard({ flow }: { flow: MainInspirationFlow }) {
   const { run, display, texts: t } = flow;
   const result = run.view === 'result';
-  const reached = result ? WORKSHOP_STEP_COUNT : Math.min(WORKSHOP_STEP_COUNT, display.step);
+  const reached = result ? MAIN_INSPIRATION_STEP_COUNT : Math.min(MAIN_INSPIRATION_STEP_COUNT, display.step);
   const state = result ? t.stateDone : display.clockPaused ? t.stateChoosing : t.stateRunning;
   const before = (index: number) => display.durations.slice(0, index).reduce((sum, value) => sum + value, 0);
   const stage = result ? t.steps.length : display.step;
@@ -100,13 +100,13 @@ export function WorkshopProgressBoard({ flow }: { flow: WorkshopFlow }) {
       <small>LIVE / VISUAL INTELLIGENCE</small>
       <h2>{result ? t.boardDone : display.clockPaused ? t.boardChoosing : t.boardRunning}</h2>
       <p>{t.boardText}</p>
-      <p className="workshop-counter">{t.boardCounter(reached, WORKSHOP_STEP_COUNT, state, formatElapsedClock(display.elapsedMs))}</p>
+      <p className="workshop-counter">{t.boardCounter(reached, MAIN_INSPIRATION_STEP_COUNT, state, formatElapsedClock(display.elapsedMs))}</p>
       <WorkflowProgressTrack ariaLabel={t.trackLabel} variant="visual" progress={display.progress} items={items} />
     </section>
   );
 }
 
-function WorkshopExecutionRecords({ flow }: { flow: WorkshopFlow }) {
+function MainInspirationExecutionRecords({ flow }: { flow: MainInspirationFlow }) {
   const { run, display, texts: t } = flow;
   const shown = Math.min(6, display.step);
   const before = (index: number) => display.durations.slice(0, index).reduce((sum, value) => sum + value, 0);
@@ -130,7 +130,7 @@ function WorkshopExecutionRecords({ flow }: { flow: WorkshopFlow }) {
   );
 }
 
-function WorkshopKvSelector({ flow }: { flow: WorkshopFlow }) {
+function MainInspirationKvSelector({ flow }: { flow: MainInspirationFlow }) {
   const { run, texts: t } = flow;
   return (
     <section className="workshop-kv">
@@ -153,21 +153,21 @@ function WorkshopKvSelector({ flow }: { flow: WorkshopFlow }) {
   );
 }
 
-export function WorkshopRunningSection({ flow }: { flow: WorkshopFlow }) {
+export function MainInspirationRunningSection({ flow }: { flow: MainInspirationFlow }) {
   const { run, display, texts: t } = flow;
   return (
     <>
-      {run.isAwaitingKv ? <WorkshopKvSelector flow={flow} /> : <WorkshopExecutionRecords flow={flow} />}
+      {run.isAwaitingKv ? <MainInspirationKvSelector flow={flow} /> : <MainInspirationExecutionRecords flow={flow} />}
       {display.step === 5 && run.generatedPages.length > 0 ? (
         <p className="workshop-status">{t.pagesDone(run.generatedPages.length, run.plans.length)}</p>
       ) : null}
-      <WorkshopFailure flow={flow} withRetry />
+      <MainInspirationFailure flow={flow} withRetry />
     </>
   );
 }
 
 /** Why the run stopped; on the running board it also offers to go back to the inputs. */
-export function WorkshopFailure({ flow, withRetry = false }: { flow: WorkshopFlow; withRetry?: boolean }) {
+export function MainInspirationFailure({ flow, withRetry = false }: { flow: MainInspirationFlow; withRetry?: boolean }) {
   const { run, texts: t } = flow;
   if (!run.flowError) return null;
   return (
@@ -179,7 +179,7 @@ export function WorkshopFailure({ flow, withRetry = false }: { flow: WorkshopFlo
   );
 }
 
-export function WorkshopResultView({ flow }: { flow: WorkshopFlow }) {
+export function MainInspirationResultView({ flow }: { flow: MainInspirationFlow }) {
   const { run, texts: t } = flow;
   const pages = run.generatedPages;
   const activeIndex = pages[run.activePageIndex] ? run.activePageIndex : 0;
@@ -190,7 +190,7 @@ export function WorkshopResultView({ flow }: { flow: WorkshopFlow }) {
   const missing = run.plans.map((plan, planIndex) => ({ plan, planIndex })).filter(({ planIndex }) => !made.has(planIndex));
   return (
     <section className="workshop-result">
-      <WorkshopFailure flow={flow} />
+      <MainInspirationFailure flow={flow} />
       <nav aria-label={t.pagesNav}>
         <h3>{t.pagesNav}</h3>
         {pages.map((page, index) => (

@@ -3,7 +3,7 @@
 import type { WorkflowStepText } from '../../../kit/WorkflowProgressTrack';
 import { defineTexts } from '../../defineTexts';
 
-export const workshopTexts = defineTexts({
+export const mainInspirationTexts = defineTexts({
   title: 'AI 创意工坊',
   description: '理解产品卖点并规划详情分页，生成统一视觉风格的完整详情内容。',
   back: '返回详情页启动页',
@@ -181,4 +181,4 @@ export const workshopTexts = defineTexts({
   ] satisfies readonly WorkflowStepText[],
 });
 
-export type WorkshopTexts = typeof workshopTexts.zh;
+export type MainInspirationAreaTexts = typeof mainInspirationTexts.zh;

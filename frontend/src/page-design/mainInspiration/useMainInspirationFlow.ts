@@ -4,9 +4,9 @@
 // task continued where it stopped. Every asynchronous step checks its run
 // after each wait and ends silently when a newer run began.
 import { isPlainObject } from '../../../../shared/records/plainObject';
-import { workshopTexts } from '../../app/i18n/areas/pageDesign/workshop';
+import { mainInspirationTexts } from '../../app/i18n/areas/pageDesign/mainInspiration';
 import { useTexts } from '../../app/i18n/useTexts';
-import { workshopDefinition } from './workshopDefinition';
+import { mainInspirationDefinition } from './mainInspirationDefinition';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { UserGenerationTaskDetail } from '../../../../shared/contract/areas/imgVideo';
 import type { ProjectRecord } from '../../../../shared/records/projects';
@@ -24,12 +24,12 @@ import { useInitialProjectChange } from '../../app/kit/useInitialProjectChange';
 import { useImageUserTask, type ClientReserved, type TaskPrepareRequest } from '../../tasks';
 import {
   audienceSceneDescription,
-  buildWorkshopDownloadFiles,
+  buildMainInspirationDownloadFiles,
   downloadableUrl,
   isWholeIndex,
   kvOptionsOf,
   normalizeRestoredPages,
-  normalizeWorkshopPlans,
+  normalizeMainInspirationPlans,
   pagesFromImages,
   reconcileScreenJobs,
   resolveKvSelection,
@@ -38,21 +38,21 @@ import {
   shouldAutoContinue,
   styleSpecOf,
   validateScreenIndex,
-  workshopFolderName,
-  workshopPrefillFromProject,
-  WORKSHOP_LANES,
-  WORKSHOP_MODEL_KEY,
-  WORKSHOP_MODULE_KEY,
-  WORKSHOP_STEP_COUNT,
-  type WorkshopGeneratedPage,
-  type WorkshopKvOption,
-  type WorkshopPagePlan,
-  type WorkshopStyleSpec,
-  type WorkshopView,
-} from './workshopRules';
+  mainInspirationFolderName,
+  mainInspirationPrefillFromProject,
+  MAIN_INSPIRATION_LANES,
+  MAIN_INSPIRATION_MODEL_KEY,
+  MAIN_INSPIRATION_MODULE_KEY,
+  MAIN_INSPIRATION_STEP_COUNT,
+  type MainInspirationGeneratedPage,
+  type MainInspirationKvOption,
+  type MainInspirationPagePlan,
+  type MainInspirationStyleSpec,
+  type MainInspirationView,
+} from './mainInspirationRules';
 import { isTokenExpired } from '../../app/errors/errorKind';
 
-export interface WorkshopForm {
+export interface MainInspirationForm {
   productName: string;
   productImages: string[];
   activeProductIndex: number;
@@ -65,18 +65,18 @@ export interface WorkshopForm {
   selectedProjectName: string;
 }
 
-export interface WorkshopRun {
-  view: WorkshopView;
+export interface MainInspirationRun {
+  view: MainInspirationView;
   activeStep: number;
   durations: number[];
   elapsedMs: number;
   backendDone: boolean;
   isAwaitingKv: boolean;
-  kvOptions: WorkshopKvOption[];
+  kvOptions: MainInspirationKvOption[];
   selectedKvIndex: number | null;
-  styleSpec: WorkshopStyleSpec | null;
-  plans: WorkshopPagePlan[];
-  generatedPages: WorkshopGeneratedPage[];
+  styleSpec: MainInspirationStyleSpec | null;
+  plans: MainInspirationPagePlan[];
+  generatedPages: MainInspirationGeneratedPage[];
   activePageIndex: number;
   regeneratingPageIndex: number | null;
   /** The plan whose page a stopped run never made and is being generated now. */
@@ -85,20 +85,20 @@ export interface WorkshopRun {
   isDownloadingAll: boolean;
 }
 
-export interface WorkshopFlowOptions extends Omit<DesignScreenProps<unknown>, 'labels' | 'onBack'> {
+export interface MainInspirationFlowOptions extends Omit<DesignScreenProps<unknown>, 'labels' | 'onBack'> {
   loginRequiredText: string;
 }
 
 const STEP_LOCKED = 6;
 
-const freshRun = (): WorkshopRun => ({
-  view: 'prepare', activeStep: 0, durations: Array(WORKSHOP_STEP_COUNT).fill(0), elapsedMs: 0, backendDone: false, isAwaitingKv: false,
+const freshRun = (): MainInspirationRun => ({
+  view: 'prepare', activeStep: 0, durations: Array(MAIN_INSPIRATION_STEP_COUNT).fill(0), elapsedMs: 0, backendDone: false, isAwaitingKv: false,
   kvOptions: [], selectedKvIndex: null, styleSpec: null, plans: [], generatedPages: [], activePageIndex: 0, regeneratingPageIndex: null,
   fillingPlanIndex: null, flowError: '', isDownloadingAll: false,
 });
 
-function formFromProject(project: ProjectRecord | null | undefined): WorkshopForm {
-  const prefill = workshopPrefillFromProject(project);
+function formFromProject(project: ProjectRecord | null | undefined): MainInspirationForm {
+  const prefill = mainInspirationPrefillFromProject(project);
   return {
     ...prefill, activeProductIndex: 0, screenCount: 7, canvasSize: '750x1000',
     selectedProjectId: project?.id ?? '', selectedProjectName: project ? project.projectName || prefill.productName : '',
@@ -108,25 +108,25 @@ function formFromProject(project: ProjectRecord | null | undefined): WorkshopFor
 const activeImageOf = (images: readonly string[], index: number) => images[index] ?? images[0] ?? '';
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-export function useWorkshopFlow(options: WorkshopFlowOptions) {
-  const t = useTexts(workshopTexts);
+export function useMainInspirationFlow(options: MainInspirationFlowOptions) {
+  const t = useTexts(mainInspirationTexts);
   const latest = useRef({ ...options, texts: t });
   latest.current = { ...options, texts: t };
-  const task = useImageUserTask(workshopDefinition, options.binding);
+  const task = useImageUserTask(mainInspirationDefinition, options.binding);
   const taskRef = useRef(task);
   taskRef.current = task;
 
-  const [form, setFormState] = useState<WorkshopForm>(() => formFromProject(options.initialProject));
-  const [run, setRunState] = useState<WorkshopRun>(freshRun);
+  const [form, setFormState] = useState<MainInspirationForm>(() => formFromProject(options.initialProject));
+  const [run, setRunState] = useState<MainInspirationRun>(freshRun);
   const [productUploading, setProductUploading] = useState(false);
   const [pickerOpen, setPickerOpen] = useState(false);
   const formRef = useRef(form);
   const runRef = useRef(run);
-  const setForm = useCallback((patch: Partial<WorkshopForm>) => {
+  const setForm = useCallback((patch: Partial<MainInspirationForm>) => {
     formRef.current = { ...formRef.current, ...patch };
     setFormState(formRef.current);
   }, []);
-  const setRun = useCallback((patch: Partial<WorkshopRun> | ((current: WorkshopRun) => Partial<WorkshopRun>)) => {
+  const setRun = useCallback((patch: Partial<MainInspirationRun> | ((current: MainInspirationRun) => Partial<MainInspirationRun>)) => {
     const change = typeof patch === 'function' ? patch(runRef.current) : patch;
     runRef.current = { ...runRef.current, ...change };
     setRunState(runRef.current);
@@ -139,9 +139,9 @@ export function useWorkshopFlow(options: WorkshopFlowOptions) {
   // A task found at "step_completed" when the page opened continues on a fresh timeline.
   const [clockSuffix] = useState(() => (task.resumeFlowStatus?.state === 'step_completed' ? `:resume:${globalThis.crypto.randomUUID()}` : ''));
   const clock = useWorkflowStepTimeline({
-    moduleKey: WORKSHOP_MODULE_KEY,
+    moduleKey: MAIN_INSPIRATION_MODULE_KEY,
     instanceId: `${task.workflowInstanceId}${clockSuffix}`,
-    stepCount: WORKSHOP_STEP_COUNT,
+    stepCount: MAIN_INSPIRATION_STEP_COUNT,
     enabled: run.view === 'running',
     paused: task.workflowFlowStatus?.shouldPauseWorkflowClock === true || run.flowError !== '',
     backendDone: run.backendDone,
@@ -157,8 +157,8 @@ export function useWorkshopFlow(options: WorkshopFlowOptions) {
     book.current.stepStart = now;
   }, [setRun]);
 
-  const snapshotFor = useCallback((view: WorkshopView, extra: Record<string, unknown> = {}, base?: Record<string, unknown>) =>
-    workshopDefinition.save({ view, form: formRef.current, run: runRef.current, extra, base }), []);
+  const snapshotFor = useCallback((view: MainInspirationView, extra: Record<string, unknown> = {}, base?: Record<string, unknown>) =>
+    mainInspirationDefinition.save({ view, form: formRef.current, run: runRef.current, extra, base }), []);
 
   const prepare = useCallback((request: Omit<TaskPrepareRequest, 'title' | 'projectId' | 'inputSnapshot'> & { withCount?: boolean }) => {
     const f = formRef.current;
@@ -167,7 +167,7 @@ export function useWorkshopFlow(options: WorkshopFlowOptions) {
       ...rest,
       title: f.productName.trim() || latest.current.texts.taskTitle,
       projectId: f.selectedProjectId,
-      inputSnapshot: { product_name: f.productName.trim(), model: WORKSHOP_MODEL_KEY, canvas_size: f.canvasSize, ...(withCount ? { screen_count: f.screenCount } : {}) },
+      inputSnapshot: { product_name: f.productName.trim(), model: MAIN_INSPIRATION_MODEL_KEY, canvas_size: f.canvasSize, ...(withCount ? { screen_count: f.screenCount } : {}) },
     });
   }, []);
 
@@ -193,7 +193,7 @@ export function useWorkshopFlow(options: WorkshopFlowOptions) {
   };
 
   /** Page jobs of a resumed task still running: follow the task until they end. */
-  const waitForActiveScreenJobs = useCallback(async (detail: UserGenerationTaskDetail, plans: WorkshopPagePlan[], epoch: RunToken, publish: (found: Array<string | undefined>) => void) => {
+  const waitForActiveScreenJobs = useCallback(async (detail: UserGenerationTaskDetail, plans: MainInspirationPagePlan[], epoch: RunToken, publish: (found: Array<string | undefined>) => void) => {
     const began = Date.now();
     let latestDetail = detail;
     while (reconcileScreenJobs(latestDetail, plans.length).running.length > 0) {
@@ -207,10 +207,10 @@ export function useWorkshopFlow(options: WorkshopFlowOptions) {
     return latestDetail;
   }, [isCurrent]);
 
-  const runWorkshopContinuation = useCallback(async (option: WorkshopKvOption, kvIndex: number, epoch: RunToken, restored?: { style: WorkshopStyleSpec | null; options: WorkshopKvOption[]; snapshot: Record<string, unknown> }) => {
+  const runMainInspirationContinuation = useCallback(async (option: MainInspirationKvOption, kvIndex: number, epoch: RunToken, restored?: { style: MainInspirationStyleSpec | null; options: MainInspirationKvOption[]; snapshot: Record<string, unknown> }) => {
     const snap = restored?.snapshot;
     const f = formRef.current;
-    const text = (key: keyof WorkshopForm) => (snap && typeof snap[key] === 'string' ? (snap[key] as string) : (f[key] as string));
+    const text = (key: keyof MainInspirationForm) => (snap && typeof snap[key] === 'string' ? (snap[key] as string) : (f[key] as string));
     const values = {
       productName: text('productName'), sellingPoints: text('sellingPoints'), targetAudience: text('targetAudience'), useScene: text('useScene'), canvasSize: text('canvasSize'),
       screenCount: snap && typeof snap.screenCount === 'number' && Number.isFinite(snap.screenCount) ? snap.screenCount : f.screenCount,
@@ -218,13 +218,13 @@ export function useWorkshopFlow(options: WorkshopFlowOptions) {
     const images = snap && Array.isArray(snap.productImages) ? snap.productImages.filter((v): v is string => typeof v === 'string') : f.productImages;
     const activeIndex = snap ? (isWholeIndex(snap.activeProductIndex) ? snap.activeProductIndex : 0) : f.activeProductIndex;
     const productImageUrl = activeImageOf(images, activeIndex) || activeImageOf(f.productImages, f.activeProductIndex);
-    let plans: WorkshopPagePlan[] = snap && Array.isArray(snap.plans) ? (snap.plans.filter(isPlainObject) as WorkshopPagePlan[]) : [];
+    let plans: MainInspirationPagePlan[] = snap && Array.isArray(snap.plans) ? (snap.plans.filter(isPlainObject) as MainInspirationPagePlan[]) : [];
     let style = restored?.style ?? null;
     const kvOptions = restored?.options ?? runRef.current.kvOptions;
     const kvFields = { kvOptions, selectedKvIndex: kvIndex, selectedKvId: option.id };
     const description = audienceSceneDescription(values.targetAudience, values.useScene, latest.current.texts);
     const projectId = formRef.current.selectedProjectId || undefined;
-    const snapshot = (view: WorkshopView, extra: Record<string, unknown>) => snapshotFor(view, extra, snap);
+    const snapshot = (view: MainInspirationView, extra: Record<string, unknown>) => snapshotFor(view, extra, snap);
     setRun({ activeStep: plans.length ? 5 : style ? 4 : 3 });
 
     let planReserved: ClientReserved | null = null;
@@ -251,7 +251,7 @@ export function useWorkshopFlow(options: WorkshopFlowOptions) {
         sync: false,
       });
       if (!isCurrent(epoch)) return;
-      plans = normalizeWorkshopPlans((reply.output as Record<string, unknown> | undefined)?.plans, values.screenCount, latest.current.texts);
+      plans = normalizeMainInspirationPlans((reply.output as Record<string, unknown> | undefined)?.plans, values.screenCount, latest.current.texts);
       if (!plans.length) throw new Error(latest.current.texts.noPlans);
     }
     setRun({ plans });
@@ -284,12 +284,12 @@ export function useWorkshopFlow(options: WorkshopFlowOptions) {
     });
     if (!isCurrent(epoch)) return;
     let failure: unknown = null;
-    await runWithConcurrency(missing, WORKSHOP_LANES, async ({ plan, index }) => {
+    await runWithConcurrency(missing, MAIN_INSPIRATION_LANES, async ({ plan, index }) => {
       try {
         const reply = await getApi().mainInspirationGenerateScreen({
           input: {
             project_id: projectId, productName: values.productName, description, styleSpec: style, kvImageUrl: option.imageUrl, productImageUrl, plan,
-            screenIndex: index, totalScreens: plans.length, model: WORKSHOP_MODEL_KEY,
+            screenIndex: index, totalScreens: plans.length, model: MAIN_INSPIRATION_MODEL_KEY,
             client_reserved: reserve(screensReserved, { canvas_size: values.canvasSize, page_index: index }),
           },
           sync: false,
@@ -335,7 +335,7 @@ export function useWorkshopFlow(options: WorkshopFlowOptions) {
     }
     const epoch = runner.begin();
     if (!epoch) return;
-    book.current.groupId = newAssetGroupId(WORKSHOP_MODULE_KEY);
+    book.current.groupId = newAssetGroupId(MAIN_INSPIRATION_MODULE_KEY);
     restartTimers();
     setRun({ ...freshRun(), view: 'running' });
     try {
@@ -345,7 +345,7 @@ export function useWorkshopFlow(options: WorkshopFlowOptions) {
       const reply = await getApi().mainInspirationGenerateKV({
         input: {
           project_id: f.selectedProjectId || undefined, productName: f.productName, description: audienceSceneDescription(f.targetAudience, f.useScene, latest.current.texts),
-          sellingPoints: f.sellingPoints, productImageUrl: activeImageOf(f.productImages, f.activeProductIndex), model: WORKSHOP_MODEL_KEY,
+          sellingPoints: f.sellingPoints, productImageUrl: activeImageOf(f.productImages, f.activeProductIndex), model: MAIN_INSPIRATION_MODEL_KEY,
           client_reserved: reserve(reserved, { canvas_size: f.canvasSize }),
         },
         sync: false,
@@ -383,13 +383,13 @@ export function useWorkshopFlow(options: WorkshopFlowOptions) {
       return { selectedKvIndex: index, isAwaitingKv: false, durations };
     });
     try {
-      await runWorkshopContinuation(option, index, epoch);
+      await runMainInspirationContinuation(option, index, epoch);
     } catch (error) {
       failRun(error, epoch);
     } finally {
       runner.settle(epoch);
     }
-  }, [failRun, runWorkshopContinuation, runner, setRun]);
+  }, [failRun, runMainInspirationContinuation, runner, setRun]);
 
   const reset = useCallback(() => {
     runner.cancel();
@@ -411,7 +411,7 @@ export function useWorkshopFlow(options: WorkshopFlowOptions) {
   }, [setRun]);
 
   /** One page image of the chosen style, after a run: the results' regenerate and the pages a stopped run never made. */
-  const generateScreen = useCallback(async (option: WorkshopKvOption, plan: WorkshopPagePlan, pageIndex: number, reserved: ClientReserved) => {
+  const generateScreen = useCallback(async (option: MainInspirationKvOption, plan: MainInspirationPagePlan, pageIndex: number, reserved: ClientReserved) => {
     const f = formRef.current;
     const { screenIndex, totalScreens } = validateScreenIndex(pageIndex, runRef.current.plans.length, latest.current.texts);
     const groupId = book.current.groupId || newAssetGroupId('main_inspiration_regenerate');
@@ -419,7 +419,7 @@ export function useWorkshopFlow(options: WorkshopFlowOptions) {
       input: {
         project_id: f.selectedProjectId || undefined, productName: f.productName, description: audienceSceneDescription(f.targetAudience, f.useScene, latest.current.texts),
         styleSpec: runRef.current.styleSpec, kvImageUrl: option.imageUrl, productImageUrl: activeImageOf(f.productImages, f.activeProductIndex),
-        plan, screenIndex, totalScreens, model: WORKSHOP_MODEL_KEY,
+        plan, screenIndex, totalScreens, model: MAIN_INSPIRATION_MODEL_KEY,
         client_reserved: withAssetGroupId({ client_reserved: { ...reserved, canvas_size: f.canvasSize, page_index: pageIndex } }, groupId).client_reserved,
       },
       sync: false,
@@ -495,8 +495,8 @@ export function useWorkshopFlow(options: WorkshopFlowOptions) {
     setRun({ isDownloadingAll: true });
     try {
       const texts = latest.current.texts;
-      const files = await Promise.all(buildWorkshopDownloadFiles(r.generatedPages, texts).map(async (file) => ({ ...file, url: await downloadableUrl(file.url, texts) })));
-      await saveResultImages({ folder_name: workshopFolderName(formRef.current.productName, texts), images: files }, texts.downloads);
+      const files = await Promise.all(buildMainInspirationDownloadFiles(r.generatedPages, texts).map(async (file) => ({ ...file, url: await downloadableUrl(file.url, texts) })));
+      await saveResultImages({ folder_name: mainInspirationFolderName(formRef.current.productName, texts), images: files }, texts.downloads);
     } catch (error) {
       latest.current.onError(error);
     } finally {
@@ -512,7 +512,7 @@ export function useWorkshopFlow(options: WorkshopFlowOptions) {
     // Our own saves change the task too; a run of this page keeps its own state.
     if (runner.busy || runRef.current.regeneratingPageIndex !== null || runRef.current.fillingPlanIndex !== null) return;
     const f = formRef.current;
-    const pick = <K extends keyof WorkshopForm>(key: K, check: (value: unknown) => boolean) => (check(snapshot[key]) ? (snapshot[key] as WorkshopForm[K]) : f[key]);
+    const pick = <K extends keyof MainInspirationForm>(key: K, check: (value: unknown) => boolean) => (check(snapshot[key]) ? (snapshot[key] as MainInspirationForm[K]) : f[key]);
     const isText = (value: unknown) => typeof value === 'string';
     const isNumber = (value: unknown) => typeof value === 'number' && Number.isFinite(value);
     setForm({
@@ -521,11 +521,11 @@ export function useWorkshopFlow(options: WorkshopFlowOptions) {
       selectedProjectId: pick('selectedProjectId', isText), selectedProjectName: pick('selectedProjectName', isText),
       productImages: Array.isArray(snapshot.productImages) ? snapshot.productImages.filter((v): v is string => typeof v === 'string') : f.productImages,
     });
-    const kvOptions = Array.isArray(snapshot.kvOptions) ? (snapshot.kvOptions.filter(isPlainObject) as WorkshopKvOption[]) : [];
+    const kvOptions = Array.isArray(snapshot.kvOptions) ? (snapshot.kvOptions.filter(isPlainObject) as MainInspirationKvOption[]) : [];
     const choice = resolveKvSelection(kvOptions, snapshot.selectedKvId, snapshot.selectedKvIndex);
     const awaiting = kvOptions.length > 0 && choice === null;
-    const styleSpec = isPlainObject(snapshot.styleSpec) ? (snapshot.styleSpec as WorkshopStyleSpec) : null;
-    const plans = Array.isArray(snapshot.plans) ? (snapshot.plans.filter(isPlainObject) as WorkshopPagePlan[]) : [];
+    const styleSpec = isPlainObject(snapshot.styleSpec) ? (snapshot.styleSpec as MainInspirationStyleSpec) : null;
+    const plans = Array.isArray(snapshot.plans) ? (snapshot.plans.filter(isPlainObject) as MainInspirationPagePlan[]) : [];
     const pages = normalizeRestoredPages(snapshot.generatedPages);
     const validIndex = (value: unknown) => (isWholeIndex(value) && value < pages.length ? value : null);
     const regenerating = validIndex(snapshot.regeneratingPageIndex);
@@ -535,7 +535,7 @@ export function useWorkshopFlow(options: WorkshopFlowOptions) {
       kvOptions, selectedKvIndex: choice, isAwaitingKv: awaiting, styleSpec, plans, generatedPages: pages,
       activePageIndex: regenerating ?? validIndex(snapshot.activePageIndex) ?? 0, regeneratingPageIndex: regenerating,
       activeStep: awaiting ? 2 : storedStep,
-      view: awaiting ? 'running' : views.includes(snapshot.view) ? (snapshot.view as WorkshopView) : runRef.current.view,
+      view: awaiting ? 'running' : views.includes(snapshot.view) ? (snapshot.view as MainInspirationView) : runRef.current.view,
       flowError: typeof snapshot.flowError === 'string' ? snapshot.flowError : '', backendDone: false,
     });
     if (awaiting) book.current.kvWaitStart = Date.now();
@@ -552,17 +552,17 @@ export function useWorkshopFlow(options: WorkshopFlowOptions) {
     if (!epoch) return;
     restartTimers();
     setRun({ view: 'running' });
-    void runWorkshopContinuation(option, choice!, epoch, { style: styleSpec, options: kvOptions, snapshot })
+    void runMainInspirationContinuation(option, choice!, epoch, { style: styleSpec, options: kvOptions, snapshot })
       .catch((error: unknown) => failRun(error, epoch))
       .finally(() => runner.settle(epoch));
-  }, [failRun, resumeRevision, runner, runWorkshopContinuation, setForm, setRun]);
+  }, [failRun, resumeRevision, runner, runMainInspirationContinuation, setForm, setRun]);
 
   // The flow completes on the clock's word, once the backend is done.
   useEffect(() => {
     if (!run.backendDone || !clock.flowComplete) return;
     setRun({
       view: 'result', backendDone: false, activeStep: 6, elapsedMs: clock.elapsedMs,
-      durations: Array.from({ length: WORKSHOP_STEP_COUNT }, (_unused, index) => clock.getStepElapsedMs(index)),
+      durations: Array.from({ length: MAIN_INSPIRATION_STEP_COUNT }, (_unused, index) => clock.getStepElapsedMs(index)),
     });
   }, [clock, run.backendDone, setRun]);
 
@@ -581,7 +581,7 @@ export function useWorkshopFlow(options: WorkshopFlowOptions) {
       step,
       progress: run.view === 'result' ? 100 : Math.round(clock.progress),
       elapsedMs: running ? clock.elapsedMs : run.elapsedMs,
-      durations: running ? Array.from({ length: WORKSHOP_STEP_COUNT }, (_unused, index) => clock.getStepElapsedMs(index)) : run.durations,
+      durations: running ? Array.from({ length: MAIN_INSPIRATION_STEP_COUNT }, (_unused, index) => clock.getStepElapsedMs(index)) : run.durations,
       clockPaused: task.workflowFlowStatus?.shouldPauseWorkflowClock === true,
     };
   }, [clock, run, task.workflowFlowStatus]);
@@ -595,4 +595,4 @@ export function useWorkshopFlow(options: WorkshopFlowOptions) {
   };
 }
 
-export type WorkshopFlow = ReturnType<typeof useWorkshopFlow>;
+export type MainInspirationFlow = ReturnType<typeof useMainInspirationFlow>;

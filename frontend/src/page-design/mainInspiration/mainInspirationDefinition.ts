@@ -1,10 +1,10 @@
 // The creative workshop's task: style options, style, plans and pages from its jobs, and the step it reopens on.
 import type { UserGenerationTaskJob } from '../../../../shared/contract/areas/imgVideo';
-import { workshopTexts } from '../../app/i18n/areas/pageDesign/workshop';
+import { mainInspirationTexts } from '../../app/i18n/areas/pageDesign/mainInspiration';
 import { pickTexts } from '../../app/i18n/defineTexts';
 import { firstIndex, firstIndexOrNone, firstText, isActiveJob, isFailedJob, jobFailureText, jobsOfType, latestSuccess, member, objectItems, objectOf, ofType, resultContainers, successfulJobs, toResultImageUrl, type ImageToolDefinition, type Json, type ResumeAdapter } from '../../tasks';
-import type { WorkshopForm, WorkshopRun } from './useWorkshopFlow';
-import { savedWorkshopSnapshot, WORKSHOP_MODEL_KEY, type WorkshopView } from './workshopRules';
+import type { MainInspirationForm, MainInspirationRun } from './useMainInspirationFlow';
+import { savedMainInspirationSnapshot, MAIN_INSPIRATION_MODEL_KEY, type MainInspirationView } from './mainInspirationRules';
 
 function styleOptionsOf(job: UserGenerationTaskJob): Json[] {
   for (const container of resultContainers(job)) {
@@ -83,7 +83,7 @@ const mainInspiration: ResumeAdapter = (snapshot, { task, jobs, flow, step, lang
     case 'canceled': {
       // The reopened task says why it stopped: its own reason, else a failed job's, else the tool's.
       const failedJob = jobs.filter(isFailedJob).at(-1);
-      const flowError = firstText(task.error_message, failedJob ? jobFailureText(failedJob) : '') || pickTexts(workshopTexts, language).flowFailed;
+      const flowError = firstText(task.error_message, failedJob ? jobFailureText(failedJob) : '') || pickTexts(mainInspirationTexts, language).flowFailed;
       Object.assign(snapshot, generatedPages.length ? { view: 'result', activeStep: 6 } : { view: 'prepare', activeStep: 0 }, { flowError });
       break;
     }
@@ -106,26 +106,26 @@ const mainInspiration: ResumeAdapter = (snapshot, { task, jobs, flow, step, lang
 };
 
 /** What a snapshot is taken of: the view it reopens on, the form and the run, or a snapshot read back (`base`), and what this save changes. */
-export interface WorkshopSaveState {
-  view: WorkshopView;
-  form: WorkshopForm;
-  run: WorkshopRun;
+export interface MainInspirationSaveState {
+  view: MainInspirationView;
+  form: MainInspirationForm;
+  run: MainInspirationRun;
   extra: Record<string, unknown>;
   base?: Record<string, unknown>;
 }
 
-export const workshopDefinition = {
+export const mainInspirationDefinition = {
   moduleKey: 'main_inspiration',
   steps: ['kv', 'style', 'plan', 'screens', 'regenerate', 'result'],
   snapshotVersion: 1,
-  save: ({ view, form: f, run: r, extra, base }: WorkshopSaveState): Json => {
+  save: ({ view, form: f, run: r, extra, base }: MainInspirationSaveState): Json => {
     const own = {
       view, productName: f.productName, productImages: f.productImages, activeProductIndex: f.activeProductIndex, sellingPoints: f.sellingPoints,
-      targetAudience: f.targetAudience, useScene: f.useScene, screenCount: f.screenCount, canvasSize: f.canvasSize, modelKey: WORKSHOP_MODEL_KEY,
+      targetAudience: f.targetAudience, useScene: f.useScene, screenCount: f.screenCount, canvasSize: f.canvasSize, modelKey: MAIN_INSPIRATION_MODEL_KEY,
       selectedProjectId: f.selectedProjectId, selectedProjectName: f.selectedProjectName, kvOptions: r.kvOptions, selectedKvIndex: r.selectedKvIndex,
       styleSpec: r.styleSpec, plans: r.plans, generatedPages: r.generatedPages, activePageIndex: r.activePageIndex, regeneratingPageIndex: r.regeneratingPageIndex,
     };
-    return savedWorkshopSnapshot({ ...(base ? { ...base, modelKey: WORKSHOP_MODEL_KEY, view } : own), ...extra });
+    return savedMainInspirationSnapshot({ ...(base ? { ...base, modelKey: MAIN_INSPIRATION_MODEL_KEY, view } : own), ...extra });
   },
   restore: mainInspiration,
-} satisfies ImageToolDefinition<WorkshopSaveState>;
+} satisfies ImageToolDefinition<MainInspirationSaveState>;
