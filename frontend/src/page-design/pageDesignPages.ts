@@ -26,7 +26,7 @@ export const pageDesignPages: readonly PageRow[] = [
     props: (root) => ({ ...common(root), labels: root.texts.mainInspiration, initialProject: root.handOver.imageToolProject }),
   }),
   definePage('aiCreativeMainInplaceReplace', {
-    screen: () => import('./inplaceReplace/MainInplaceReplacePage').then((m) => m.MainInplaceReplacePage),
+    screen: () => import('./mainInplaceReplace/MainInplaceReplacePage').then((m) => m.MainInplaceReplacePage),
     props: (root) => ({
       ...common(root),
       labels: root.texts.mainInplaceReplace,

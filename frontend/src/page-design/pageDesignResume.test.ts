@@ -1,14 +1,14 @@
 import type { UserGenerationTask, UserGenerationTaskJob } from '../../../shared/contract/areas/imgVideo';
 import { fakeUserTaskHistory } from '../../../test/fakes/userTaskHistory';
 import { buildModuleResumeSnapshot, saveUserTaskSnapshot, type ImageToolDefinition } from '../tasks';
-import { inplaceReplaceDefinition } from './inplaceReplace/inplaceReplaceDefinition';
+import { mainInplaceReplaceDefinition } from './mainInplaceReplace/mainInplaceReplaceDefinition';
 import { mainCopyDefinition } from './mainCopy/mainCopyDefinition';
 import { mainFusionDefinition } from './mainFusion/mainFusionDefinition';
 import { visualReplDefinition } from './visualReplication/visualReplDefinition';
 import { mainInspirationDefinition } from './mainInspiration/mainInspirationDefinition';
 
 const definitions: Record<string, ImageToolDefinition> = Object.fromEntries(
-  [mainCopyDefinition, mainFusionDefinition, mainInspirationDefinition, inplaceReplaceDefinition, visualReplDefinition].map((definition) => [definition.moduleKey, definition]),
+  [mainCopyDefinition, mainFusionDefinition, mainInspirationDefinition, mainInplaceReplaceDefinition, visualReplDefinition].map((definition) => [definition.moduleKey, definition]),
 );
 /** A tool's definition, or the module key of a tool that hands none. */
 const toolOf = (moduleKey: string) => definitions[moduleKey] ?? moduleKey;
@@ -148,15 +148,15 @@ describe('main_inplace_replace', () => {
   it('marks each page done or failed, and the flow state decides the view last', () => {
     const done = { id: 'a', status: 'done', resultUrl: '/api/v1/img-video/output/r0.png', rawResultUrl: '/output/r0.png', modelUsed: 'm', finalPrompt: '', error: '' };
     const failed = { id: 'b', status: 'failed', error: 'E_SAFETY' };
-    expect(buildModuleResumeSnapshot(inplaceReplaceDefinition, detailOf({ status: 'failed', current_step: 'generate', workflow_snapshot: { templates } }, jobs)))
+    expect(buildModuleResumeSnapshot(mainInplaceReplaceDefinition, detailOf({ status: 'failed', current_step: 'generate', workflow_snapshot: { templates } }, jobs)))
       .toEqual({ templates: [done, failed], flowError: 'E_SAFETY', view: 'prepare', isGenerating: false });
-    expect(buildModuleResumeSnapshot(inplaceReplaceDefinition, detailOf({ status: 'partial_success', current_step: 'generate', workflow_snapshot: { templates } }, jobs)))
+    expect(buildModuleResumeSnapshot(mainInplaceReplaceDefinition, detailOf({ status: 'partial_success', current_step: 'generate', workflow_snapshot: { templates } }, jobs)))
       .toMatchObject({ view: 'result', isGenerating: false });
   });
 
   it('without stored templates builds them from the jobs with their parameters', () => {
     const job = { job_type: 'inplace_replace_generate', ai_job_id: 3, status: 'running', client_reserved: { page_index: 1 }, parameters: { template_image: 'https://t/1.png', product_image: 'https://p.png', model: 'image2' } };
-    expect(buildModuleResumeSnapshot(inplaceReplaceDefinition, detailOf({ status: 'running', current_step: 'generate', workflow_snapshot: {} }, [job]))).toEqual({
+    expect(buildModuleResumeSnapshot(mainInplaceReplaceDefinition, detailOf({ status: 'running', current_step: 'generate', workflow_snapshot: {} }, [job]))).toEqual({
       // Without a stored name the screen numbers the page in the user's language.
       templates: [{ id: 'history-inplace-page-1', name: '', dataUrl: 'https://t/1.png', status: 'generating', resultUrl: '', rawResultUrl: '', error: '', modelUsed: '', finalPrompt: '' }],
       productImages: ['https://p.png'],
@@ -165,12 +165,12 @@ describe('main_inplace_replace', () => {
       view: 'running',
       isGenerating: true,
     });
-    expect(buildModuleResumeSnapshot(inplaceReplaceDefinition, detailOf({ status: 'failed', workflow_snapshot: { view: 'x' } }))).toEqual({ view: 'x', flowError: '详情页换品生成失败，请稍后重试。' });
+    expect(buildModuleResumeSnapshot(mainInplaceReplaceDefinition, detailOf({ status: 'failed', workflow_snapshot: { view: 'x' } }))).toEqual({ view: 'x', flowError: '详情页换品生成失败，请稍后重试。' });
   });
 
   it('a failed or cancelled task reopens saying why: the task\'s reason, else a page\'s, else the tool\'s', () => {
     const reopened = (task: Partial<UserGenerationTask>, pageJobs: UserGenerationTaskJob[] = jobs) =>
-      buildModuleResumeSnapshot(inplaceReplaceDefinition, detailOf({ current_step: 'generate', workflow_snapshot: { templates }, ...task }, pageJobs))!.flowError;
+      buildModuleResumeSnapshot(mainInplaceReplaceDefinition, detailOf({ current_step: 'generate', workflow_snapshot: { templates }, ...task }, pageJobs))!.flowError;
     expect(reopened({ status: 'failed', error_message: '额度不足' })).toBe('额度不足');
     expect(reopened({ status: 'canceled' }, [{ ...jobs[1], error_message: '生成超时' }])).toBe('生成超时');
     expect(reopened({ status: 'failed' }, [])).toBe('详情页换品生成失败，请稍后重试。');

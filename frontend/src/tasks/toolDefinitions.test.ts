@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import type { UserGenerationTaskDetail } from '../../../shared/contract/areas/imgVideo';
 import { buildModuleResumeSnapshot, type ImageToolDefinition, type Json } from '.';
-import { inplaceReplaceDefinition } from '../page-design/inplaceReplace/inplaceReplaceDefinition';
+import { mainInplaceReplaceDefinition } from '../page-design/mainInplaceReplace/mainInplaceReplaceDefinition';
 import { mainCopyDefinition } from '../page-design/mainCopy/mainCopyDefinition';
 import { mainFusionDefinition } from '../page-design/mainFusion/mainFusionDefinition';
 import { defaultMainFusionState } from '../page-design/mainFusion/mainFusionRules';
@@ -45,11 +45,11 @@ const mainInspirationRun = {
   regeneratingPageIndex: null, flowError: '', isDownloadingAll: false,
 } as never;
 
-const swapForm = {
+const mainInplaceReplaceForm = {
   productName: '保温杯', productImages: ['https://cdn.example/p.png'], activeProductIndex: 0, modelKey: 'image2', imageSize: '1:1',
   selectedProjectId: 'p1', selectedProjectName: '项目',
 };
-const swapPage = { id: 'pg-1', name: '第 1 页', dataUrl: 'vozu-upload-ref:2', status: 'done' as const, resultUrl: 'https://cdn.example/r.png', rawResultUrl: 'https://cdn.example/r.png', error: '', modelUsed: 'image2', finalPrompt: 'f' };
+const replacementPage = { id: 'pg-1', name: '第 1 页', dataUrl: 'vozu-upload-ref:2', status: 'done' as const, resultUrl: 'https://cdn.example/r.png', rawResultUrl: 'https://cdn.example/r.png', error: '', modelUsed: 'image2', finalPrompt: 'f' };
 
 const replSession = { ...defaultVisualReplSession(), step: 3, productName: '保温杯', results: [{ id: 'r1', refId: 'ref-1', refIndex: 0, url: 'https://cdn.example/v.png', finalPrompt: '', modelUsed: '' }] } as never;
 
@@ -89,11 +89,11 @@ const rows: Row[] = [
     restoredAlso: { regeneratingPageIndex: undefined },
   },
   {
-    name: 'in-place replacement', definition: inplaceReplaceDefinition,
-    saved: () => inplaceReplaceDefinition.save({ view: 'result', form: swapForm, pages: [{ ...swapPage, previewUrl: 'blob:local' }], resultIndex: 0 }),
+    name: 'in-place replacement', definition: mainInplaceReplaceDefinition,
+    saved: () => mainInplaceReplaceDefinition.save({ view: 'result', form: mainInplaceReplaceForm, pages: [{ ...replacementPage, previewUrl: 'blob:local' }], resultIndex: 0 }),
     stored: {
       view: 'result', selectedProjectId: 'p1', selectedProjectName: '项目', productName: '保温杯', productImages: ['https://cdn.example/p.png'],
-      activeProductIndex: 0, activeResultIndex: 0, templates: [swapPage], modelKey: 'image2', imageSize: '1:1',
+      activeProductIndex: 0, activeResultIndex: 0, templates: [replacementPage], modelKey: 'image2', imageSize: '1:1',
     },
     restoredAlso: { isGenerating: false },
   },

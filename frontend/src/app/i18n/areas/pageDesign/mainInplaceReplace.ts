@@ -2,7 +2,7 @@
 import type { WorkflowStepText } from '../../../kit/WorkflowProgressTrack';
 import { defineTexts } from '../../defineTexts';
 
-export const inplaceReplaceTexts = defineTexts({
+export const mainInplaceReplaceTexts = defineTexts({
   title: 'AI 一键换品',
   description: '上传产品图与详情分页，开始智能识别并原位替换商品。',
   back: '返回详情页启动页',
@@ -158,4 +158,4 @@ export const inplaceReplaceTexts = defineTexts({
   ] satisfies readonly WorkflowStepText[],
 });
 
-export type InplaceReplaceTexts = typeof inplaceReplaceTexts.zh;
+export type MainInplaceReplaceAreaTexts = typeof mainInplaceReplaceTexts.zh;

@@ -4,22 +4,22 @@
 import { ProjectPickerDialog } from '../../projects';
 import { DesignLaunchCard, SignInBanner } from '../shared/DesignScreenParts';
 import { ReplicationPageHeader } from '../shared/ReplicationHeadings';
-import { SwapExecutionBoard, SwapResultView, SwapSidebar } from './SwapPanels';
-import { useInplaceReplace, type InplaceReplaceOptions } from './useInplaceReplace';
+import { MainInplaceReplaceExecutionBoard, MainInplaceReplaceResultView, MainInplaceReplaceSidebar } from './MainInplaceReplacePanels';
+import { useMainInplaceReplaceFlow, type MainInplaceReplaceFlowOptions } from './useMainInplaceReplaceFlow';
 import '../shared/pageDesign.css';
 import '../mainInspiration/mainInspiration.css';
 
-export interface MainInplaceReplacePageProps extends InplaceReplaceOptions {
+export interface MainInplaceReplacePageProps extends MainInplaceReplaceFlowOptions {
   onBack: () => void;
 }
 
 export function MainInplaceReplacePage(props: MainInplaceReplacePageProps) {
   const { labels, isLoggedIn, onBack, onLogin, onError } = props;
-  const flow = useInplaceReplace(props);
+  const flow = useMainInplaceReplaceFlow(props);
   const t = flow.texts;
   return (
     <div className="swap-page">
-      <SwapSidebar flow={flow} labels={labels} onError={onError} />
+      <MainInplaceReplaceSidebar flow={flow} labels={labels} onError={onError} />
       <main className="swap-workspace">
         <ReplicationPageHeader title={t.title} description={t.description} backLabel={t.back} onBack={onBack} />
         {isLoggedIn ? null : <SignInBanner text={labels.loginRequired} action={labels.loginAction} onLogin={onLogin} />}
@@ -31,7 +31,7 @@ export function MainInplaceReplacePage(props: MainInplaceReplacePageProps) {
             text={t.launchText}
             phases={t.launchPhases}
           />
-        ) : flow.view === 'running' ? <SwapExecutionBoard flow={flow} /> : <SwapResultView flow={flow} />}
+        ) : flow.view === 'running' ? <MainInplaceReplaceExecutionBoard flow={flow} /> : <MainInplaceReplaceResultView flow={flow} />}
       </main>
       {flow.pickerOpen ? <ProjectPickerDialog selectedProjectId={flow.form.selectedProjectId} onClose={() => flow.setPickerOpen(false)} onSelect={flow.applyProject} /> : null}
     </div>

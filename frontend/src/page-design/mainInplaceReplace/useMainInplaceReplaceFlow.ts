@@ -3,7 +3,7 @@
 // page or one page two at a time, saved into the creation-history task
 // before and after, its resumption, and the download of the results.
 import { isPlainObject } from '../../../../shared/records/plainObject';
-import { inplaceReplaceDefinition } from './inplaceReplaceDefinition';
+import { mainInplaceReplaceDefinition } from './mainInplaceReplaceDefinition';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { ProjectRecord, ProjectTemplate } from '../../../../shared/records/projects';
 import { getApi } from '../../app/api';
@@ -11,7 +11,7 @@ import { toUserErrorMessage } from '../../app/errors/toUserErrorMessage';
 import type { MainInplaceReplaceTexts } from '../../app/i18n';
 import { readFileAsDataUrl, uploadTempImageFile } from '../../app/kit/imageUploads';
 import { useWorkflowStepTimeline } from '../../app/kit/useWorkflowStepTimeline';
-import { inplaceReplaceTexts, type InplaceReplaceTexts } from '../../app/i18n/areas/pageDesign/inplaceReplace';
+import { mainInplaceReplaceTexts, type MainInplaceReplaceAreaTexts } from '../../app/i18n/areas/pageDesign/mainInplaceReplace';
 import { useTexts } from '../../app/i18n/useTexts';
 import { modelDisplayLabel, newAssetGroupId, runWithConcurrency, withAssetGroupId } from '../../app/kit/imageGeneration';
 import { finishedRunStatus, useImageUserTask } from '../../tasks';
@@ -21,32 +21,32 @@ import { useRunner, type RunToken } from '../../app/kit/run';
 import { useInitialProjectChange } from '../../app/kit/useInitialProjectChange';
 import {
   isPageUploading,
-  newSwapPage,
-  pickSwapFiles,
-  resetSwapPages,
-  swapDownloadFiles,
-  swapModelChoices,
-  swapPageId,
-  swapPagesFromProject,
-  swapPagesFromTemplate,
-  swapReplyOutcome,
-  swapSizeChoices,
-  SWAP_LANES,
-  SWAP_MODULE_KEY,
-  SWAP_STEP_COUNT,
+  newReplacementPage,
+  pickMainInplaceReplaceFiles,
+  resetReplacementPages,
+  mainInplaceReplaceDownloadFiles,
+  mainInplaceReplaceModelChoices,
+  replacementPageId,
+  replacementPagesFromProject,
+  replacementPagesFromTemplate,
+  mainInplaceReplaceReplyOutcome,
+  mainInplaceReplaceSizeChoices,
+  MAIN_INPLACE_REPLACE_LANES,
+  MAIN_INPLACE_REPLACE_MODULE_KEY,
+  MAIN_INPLACE_REPLACE_STEP_COUNT,
   type ImageModelCatalog,
-  type SwapOutcome,
-  type SwapPage,
-  type SwapView,
-} from './swapRules';
+  type MainInplaceReplaceOutcome,
+  type ReplacementPage,
+  type MainInplaceReplaceView,
+} from './mainInplaceReplaceRules';
 import { isTokenExpired } from '../../app/errors/errorKind';
 
-export interface InplaceReplaceOptions extends Omit<DesignScreenProps<MainInplaceReplaceTexts>, 'onBack'> {
+export interface MainInplaceReplaceFlowOptions extends Omit<DesignScreenProps<MainInplaceReplaceTexts>, 'onBack'> {
   initialTemplate?: ProjectTemplate | null;
   onInitialTemplateApplied?: () => void;
 }
 
-export interface SwapForm {
+export interface MainInplaceReplaceForm {
   productName: string;
   productImages: string[];
   activeProductIndex: number;
@@ -56,21 +56,21 @@ export interface SwapForm {
   selectedProjectName: string;
 }
 
-export const swapErrorText = (error: unknown, texts: InplaceReplaceTexts) => toUserErrorMessage(error, texts.failedFallback);
+export const mainInplaceReplaceErrorText = (error: unknown, texts: MainInplaceReplaceAreaTexts) => toUserErrorMessage(error, texts.failedFallback);
 const activeImageOf = (images: readonly string[], index: number) => images[index] ?? images[0] ?? '';
 const clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));
 
-function initialPages(pageName: (n: string) => string, template?: ProjectTemplate | null, project?: ProjectRecord | null): SwapPage[] {
-  if (template) return swapPagesFromTemplate(template, pageName);
-  return project ? swapPagesFromProject(project, pageName) : [];
+function initialPages(pageName: (n: string) => string, template?: ProjectTemplate | null, project?: ProjectRecord | null): ReplacementPage[] {
+  if (template) return replacementPagesFromTemplate(template, pageName);
+  return project ? replacementPagesFromProject(project, pageName) : [];
 }
 
-export function useInplaceReplace(options: InplaceReplaceOptions) {
+export function useMainInplaceReplaceFlow(options: MainInplaceReplaceFlowOptions) {
   const latest = useRef(options);
   latest.current = options;
   const { labels, isLoggedIn } = options;
-  const t = useTexts(inplaceReplaceTexts);
-  const task = useImageUserTask(inplaceReplaceDefinition, options.binding);
+  const t = useTexts(mainInplaceReplaceTexts);
+  const task = useImageUserTask(mainInplaceReplaceDefinition, options.binding);
   const taskRef = useRef(task);
   taskRef.current = task;
   const runner = useRunner((error) => latest.current.onAuthExpired(error));
@@ -79,12 +79,12 @@ export function useInplaceReplace(options: InplaceReplaceOptions) {
 
   const [catalog, setCatalog] = useState<ImageModelCatalog | null>(null);
   const [modelStatus, setModelStatus] = useState(labels.modelLoading);
-  const [form, setFormState] = useState<SwapForm>(() => ({
+  const [form, setFormState] = useState<MainInplaceReplaceForm>(() => ({
     productName: options.initialProject?.projectName ?? '', productImages: [], activeProductIndex: 0, modelKey: 'banana2', imageSize: '2K',
     selectedProjectId: options.initialProject?.id ?? '', selectedProjectName: options.initialProject?.projectName ?? '',
   }));
-  const [pages, setPagesState] = useState<SwapPage[]>(() => initialPages(t.pageName, options.initialTemplate, options.initialProject));
-  const [view, setView] = useState<SwapView>('prepare');
+  const [pages, setPagesState] = useState<ReplacementPage[]>(() => initialPages(t.pageName, options.initialTemplate, options.initialProject));
+  const [view, setView] = useState<MainInplaceReplaceView>('prepare');
   const [productUploading, setProductUploading] = useState(false);
   const [activeStage, setActiveStage] = useState(0);
   const [backendDone, setBackendDone] = useState(false);
@@ -94,7 +94,7 @@ export function useInplaceReplace(options: InplaceReplaceOptions) {
   const formRef = useRef(form);
   formRef.current = form;
   const pagesRef = useRef(pages);
-  const setPages = useCallback((change: SwapPage[] | ((current: SwapPage[]) => SwapPage[])) => {
+  const setPages = useCallback((change: ReplacementPage[] | ((current: ReplacementPage[]) => ReplacementPage[])) => {
     pagesRef.current = typeof change === 'function' ? change(pagesRef.current) : change;
     setPagesState(pagesRef.current);
   }, []);
@@ -104,9 +104,9 @@ export function useInplaceReplace(options: InplaceReplaceOptions) {
   const isGenerating = localRun || following;
 
   const clock = useWorkflowStepTimeline({
-    moduleKey: SWAP_MODULE_KEY,
+    moduleKey: MAIN_INPLACE_REPLACE_MODULE_KEY,
     instanceId: task.workflowInstanceId,
-    stepCount: SWAP_STEP_COUNT,
+    stepCount: MAIN_INPLACE_REPLACE_STEP_COUNT,
     enabled: view === 'running',
     paused: task.workflowFlowStatus?.shouldPauseWorkflowClock === true,
     backendDone,
@@ -142,7 +142,7 @@ export function useInplaceReplace(options: InplaceReplaceOptions) {
     stopRef.current = true;
     // Leaving a followed task for the form: what the user starts next is a task of its own.
     if (taskRef.current.resumeFlowStatus?.shouldPoll) taskRef.current.beginNewTask();
-    setPages((current) => resetSwapPages(current));
+    setPages((current) => resetReplacementPages(current));
     setView('prepare');
     setActiveStage(0);
     setBackendDone(false);
@@ -150,14 +150,14 @@ export function useInplaceReplace(options: InplaceReplaceOptions) {
   }, [runner, setPages]);
 
   /** A change of the product, size or model drops every result. */
-  const changeForm = useCallback((patch: Partial<SwapForm>) => {
+  const changeForm = useCallback((patch: Partial<MainInplaceReplaceForm>) => {
     formRef.current = { ...formRef.current, ...patch };
     setFormState(formRef.current);
     backToForm();
   }, [backToForm]);
 
   const addFiles = useCallback(async (files: readonly File[]) => {
-    const picked = pickSwapFiles(files, pagesRef.current.length, labels);
+    const picked = pickMainInplaceReplaceFiles(files, pagesRef.current.length, labels);
     if ('error' in picked) { latest.current.onError(picked.error); return; }
     let previews: string[];
     try {
@@ -166,8 +166,8 @@ export function useInplaceReplace(options: InplaceReplaceOptions) {
       latest.current.onError(t.readFailed);
       return;
     }
-    const added = picked.files.map((file, position) => newSwapPage(swapPageId(position), file.name, '', previews[position]));
-    setPages((current) => resetSwapPages([...current, ...added]));
+    const added = picked.files.map((file, position) => newReplacementPage(replacementPageId(position), file.name, '', previews[position]));
+    setPages((current) => resetReplacementPages([...current, ...added]));
     setView('prepare');
     // Each page is uploaded once, now; the task then keeps only its reference.
     await Promise.all(added.map(async (page, position) => {
@@ -182,7 +182,7 @@ export function useInplaceReplace(options: InplaceReplaceOptions) {
   }, [labels, setPages, t]);
 
   const removePage = useCallback((id: string) => {
-    setPages((current) => resetSwapPages(current.filter((page) => page.id !== id)));
+    setPages((current) => resetReplacementPages(current.filter((page) => page.id !== id)));
     setView('prepare');
   }, [setPages]);
 
@@ -190,13 +190,13 @@ export function useInplaceReplace(options: InplaceReplaceOptions) {
     backToForm();
     formRef.current = { ...formRef.current, selectedProjectId: project.id, selectedProjectName: project.projectName, productName: project.projectName, productImages: [], activeProductIndex: 0 };
     setFormState(formRef.current);
-    setPages(swapPagesFromProject(project, t.pageName));
+    setPages(replacementPagesFromProject(project, t.pageName));
     setPickerOpen(false);
   }, [backToForm, setPages, t]);
 
-  const snapshotOf = (view: SwapView, list: readonly SwapPage[], resultIndex: number) => inplaceReplaceDefinition.save({ view, form: formRef.current, pages: list, resultIndex });
+  const snapshotOf = (view: MainInplaceReplaceView, list: readonly ReplacementPage[], resultIndex: number) => mainInplaceReplaceDefinition.save({ view, form: formRef.current, pages: list, resultIndex });
 
-  const runPages = async (token: RunToken, targets: SwapPage[], all: SwapPage[], firstIndex: number, regeneration: boolean, title: string, inputSnapshot: Record<string, unknown>) => {
+  const runPages = async (token: RunToken, targets: ReplacementPage[], all: ReplacementPage[], firstIndex: number, regeneration: boolean, title: string, inputSnapshot: Record<string, unknown>) => {
     const { onError, onAuthExpired } = latest.current;
     const f = formRef.current;
     const productImage = activeImageOf(f.productImages, f.activeProductIndex);
@@ -206,12 +206,12 @@ export function useInplaceReplace(options: InplaceReplaceOptions) {
     }));
 
     const groupId = newAssetGroupId('inplace_replace');
-    const outcomes = new Map<string, SwapOutcome>();
+    const outcomes = new Map<string, MainInplaceReplaceOutcome>();
     let expiry: unknown = null;
-    const apply = (id: string, patch: Partial<SwapPage>) => setPages((current) => current.map((page) => (page.id === id ? { ...page, ...patch } : page)));
-    await runWithConcurrency(targets, SWAP_LANES, async (page) => {
+    const apply = (id: string, patch: Partial<ReplacementPage>) => setPages((current) => current.map((page) => (page.id === id ? { ...page, ...patch } : page)));
+    await runWithConcurrency(targets, MAIN_INPLACE_REPLACE_LANES, async (page) => {
       apply(page.id, { status: 'generating', error: '' });
-      let outcome: SwapOutcome;
+      let outcome: MainInplaceReplaceOutcome;
       try {
         const reply = await getApi().mainInplaceReplaceGenerate({
           input: {
@@ -221,9 +221,9 @@ export function useInplaceReplace(options: InplaceReplaceOptions) {
           },
           sync: false,
         });
-        outcome = swapReplyOutcome(reply, f.modelKey, labels.generationFailed);
+        outcome = mainInplaceReplaceReplyOutcome(reply, f.modelKey, labels.generationFailed);
       } catch (error) {
-        outcome = { status: 'failed', error: swapErrorText(error, t), resultUrl: '', rawResultUrl: '', modelUsed: '', finalPrompt: '' };
+        outcome = { status: 'failed', error: mainInplaceReplaceErrorText(error, t), resultUrl: '', rawResultUrl: '', modelUsed: '', finalPrompt: '' };
         if (isTokenExpired(error) && expiry === null) {
           expiry = error;
           stopRef.current = true;
@@ -244,7 +244,7 @@ export function useInplaceReplace(options: InplaceReplaceOptions) {
         resultSummary: { image_count: finalList.filter((page) => page.status === 'done').length, failure_count: finalList.filter((page) => page.status === 'failed').length },
       });
     } catch (error) {
-      onError(t.finalSaveFailed(swapErrorText(error, t)));
+      onError(t.finalSaveFailed(mainInplaceReplaceErrorText(error, t)));
     }
     if (!runner.isCurrent(token)) return;
     setActiveResultIndex(firstIndex);
@@ -289,7 +289,7 @@ export function useInplaceReplace(options: InplaceReplaceOptions) {
       if (!runner.shouldReport(token, error)) return;
       setRegeneratingId(null);
       if (!regeneration) setView('prepare');
-      onError(error instanceof Error ? error : swapErrorText(error, t));
+      onError(error instanceof Error ? error : mainInplaceReplaceErrorText(error, t));
     } finally {
       runner.settle(token);
     }
@@ -315,7 +315,7 @@ export function useInplaceReplace(options: InplaceReplaceOptions) {
     const snapshot = taskRef.current.resumeSnapshot;
     if (!resumeRevision || !snapshot || latest.current.initialProject || latest.current.initialTemplate || runner.busy) return;
     const f = formRef.current;
-    const text = (key: keyof SwapForm) => (typeof snapshot[key] === 'string' ? (snapshot[key] as string) : (f[key] as string));
+    const text = (key: keyof MainInplaceReplaceForm) => (typeof snapshot[key] === 'string' ? (snapshot[key] as string) : (f[key] as string));
     formRef.current = {
       selectedProjectId: text('selectedProjectId'), selectedProjectName: text('selectedProjectName'), productName: text('productName'),
       modelKey: text('modelKey'), imageSize: text('imageSize'),
@@ -324,7 +324,7 @@ export function useInplaceReplace(options: InplaceReplaceOptions) {
     };
     setFormState(formRef.current);
     if (typeof snapshot.modelKey === 'string' || typeof snapshot.imageSize === 'string') choiceRestored.current = true;
-    const stored = Array.isArray(snapshot.templates) ? (snapshot.templates.filter(isPlainObject) as unknown as SwapPage[]) : null;
+    const stored = Array.isArray(snapshot.templates) ? (snapshot.templates.filter(isPlainObject) as unknown as ReplacementPage[]) : null;
     if (stored) setPages(stored);
     const count = stored?.length ?? pagesRef.current.length;
     if (typeof snapshot.activeStage === 'number') setActiveStage(clamp(snapshot.activeStage, 0, 5));
@@ -352,10 +352,10 @@ export function useInplaceReplace(options: InplaceReplaceOptions) {
     t.downloads,
     (error) => latest.current.onError(error),
   );
-  const downloadAll = useCallback(() => save(resultFolderName(t.folderWord, formRef.current.productName, t.unnamed), swapDownloadFiles(pagesRef.current)), [save, t]);
+  const downloadAll = useCallback(() => save(resultFolderName(t.folderWord, formRef.current.productName, t.unnamed), mainInplaceReplaceDownloadFiles(pagesRef.current)), [save, t]);
 
-  const modelChoices = useMemo(() => swapModelChoices(catalog), [catalog]);
-  const sizeChoices = useMemo(() => swapSizeChoices(catalog), [catalog]);
+  const modelChoices = useMemo(() => mainInplaceReplaceModelChoices(catalog), [catalog]);
+  const sizeChoices = useMemo(() => mainInplaceReplaceSizeChoices(catalog), [catalog]);
   const canStart = isLoggedIn && !productUploading && form.productName.trim() !== '' && activeImageOf(form.productImages, form.activeProductIndex) !== ''
     && pages.length > 0 && !pages.some(isPageUploading);
   const displayedStage = view === 'running' ? clock.activeStepIndex : activeStage;
@@ -369,4 +369,4 @@ export function useInplaceReplace(options: InplaceReplaceOptions) {
   };
 }
 
-export type InplaceReplaceFlow = ReturnType<typeof useInplaceReplace>;
+export type MainInplaceReplaceFlow = ReturnType<typeof useMainInplaceReplaceFlow>;

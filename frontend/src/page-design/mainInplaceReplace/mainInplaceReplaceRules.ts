@@ -10,24 +10,24 @@ import { imageModelOptions, withModelDisplayLabels, type ImageModelOption } from
 import { toResultImageUrl } from '../../tasks';
 import { twoDigits } from '../../app/kit/numbering';
 
-export const SWAP_MODULE_KEY = 'main_inplace_replace';
-export const MAX_SWAP_PAGES = 20;
-export const MAX_SWAP_FILE_BYTES = 20 * 1024 * 1024;
-export const SWAP_LANES = 2;
-export const MAX_SWAP_PRODUCT_IMAGES = 4;
+export const MAIN_INPLACE_REPLACE_MODULE_KEY = 'main_inplace_replace';
+export const MAX_MAIN_INPLACE_REPLACE_PAGES = 20;
+export const MAX_MAIN_INPLACE_REPLACE_FILE_BYTES = 20 * 1024 * 1024;
+export const MAIN_INPLACE_REPLACE_LANES = 2;
+export const MAX_MAIN_INPLACE_REPLACE_PRODUCT_IMAGES = 4;
 
 /** The steps of the board (their texts are in the screen's text set). */
-export const SWAP_STEP_COUNT = 6;
+export const MAIN_INPLACE_REPLACE_STEP_COUNT = 6;
 
-export type SwapView = 'prepare' | 'running' | 'result';
-export type SwapPageStatus = 'ready' | 'generating' | 'done' | 'failed';
+export type MainInplaceReplaceView = 'prepare' | 'running' | 'result';
+export type ReplacementPageStatus = 'ready' | 'generating' | 'done' | 'failed';
 
-export interface SwapPage {
+export interface ReplacementPage {
   id: string;
   name: string;
   /** The page image: its upload reference once uploaded; a URL for pages from a project, template or task. */
   dataUrl: string;
-  status: SwapPageStatus;
+  status: ReplacementPageStatus;
   resultUrl: string;
   rawResultUrl: string;
   error: string;
@@ -37,49 +37,49 @@ export interface SwapPage {
   previewUrl?: string;
 }
 
-export const newSwapPage = (id: string, name: string, dataUrl: string, previewUrl?: string): SwapPage => ({
+export const newReplacementPage = (id: string, name: string, dataUrl: string, previewUrl?: string): ReplacementPage => ({
   id, name, dataUrl, status: 'ready', resultUrl: '', rawResultUrl: '', error: '', modelUsed: '', finalPrompt: '', ...(previewUrl ? { previewUrl } : {}),
 });
 
 /** Every page as new: results and errors dropped. */
-export const resetSwapPages = (pages: readonly SwapPage[]): SwapPage[] => pages.map((page) => newSwapPage(page.id, page.name, page.dataUrl, page.previewUrl));
+export const resetReplacementPages = (pages: readonly ReplacementPage[]): ReplacementPage[] => pages.map((page) => newReplacementPage(page.id, page.name, page.dataUrl, page.previewUrl));
 
 /** A page whose upload has not yet given its reference. */
-export const isPageUploading = (page: SwapPage) => page.dataUrl === '';
+export const isPageUploading = (page: ReplacementPage) => page.dataUrl === '';
 
-export interface SwapTexts {
+export interface ReplacementFileTexts {
   validationImageType: string;
   validationMaxTemplates: string;
   validationFileSize: string;
 }
 
 /** The files an add takes, or the reason it takes none. */
-export function pickSwapFiles(files: readonly File[], present: number, texts: SwapTexts): { files: File[] } | { error: string } {
-  const room = Math.max(0, MAX_SWAP_PAGES - present);
+export function pickMainInplaceReplaceFiles(files: readonly File[], present: number, texts: ReplacementFileTexts): { files: File[] } | { error: string } {
+  const room = Math.max(0, MAX_MAIN_INPLACE_REPLACE_PAGES - present);
   const taken = files.filter((file) => isSupportedImageFile(file)).slice(0, room);
   if (!taken.length) return { error: room > 0 ? texts.validationImageType : texts.validationMaxTemplates };
-  const large = taken.find((file) => file.size > MAX_SWAP_FILE_BYTES);
+  const large = taken.find((file) => file.size > MAX_MAIN_INPLACE_REPLACE_FILE_BYTES);
   if (large) return { error: texts.validationFileSize.replace('{name}', large.name) };
   return { files: taken };
 }
 
-export const swapPageId = (position: number) => `${Date.now()}-${position}-${Math.random().toString(36).slice(2, 10)}`;
+export const replacementPageId = (position: number) => `${Date.now()}-${position}-${Math.random().toString(36).slice(2, 10)}`;
 
 
 /** A project's screenshots as pages; one without a file name is named by `pageName` (the page number). */
-export function swapPagesFromProject(project: ProjectRecord, pageName: (n: string) => string): SwapPage[] {
+export function replacementPagesFromProject(project: ProjectRecord, pageName: (n: string) => string): ReplacementPage[] {
   const shots = project.referenceMaterials?.detailPageScreenshots ?? [];
-  return shots.filter((file) => trimmedOf(file?.url) !== '').slice(0, MAX_SWAP_PAGES).map((file, position) => newSwapPage(
+  return shots.filter((file) => trimmedOf(file?.url) !== '').slice(0, MAX_MAIN_INPLACE_REPLACE_PAGES).map((file, position) => newReplacementPage(
     trimmedOf(file.fileId) || `project-detail-${position}`,
     trimmedOf(file.filename) || trimmedOf(file.fileName) || trimmedOf(file.name) || pageName(String(position + 1)),
     resolveApiUrl(trimmedOf(file.url)),
   ));
 }
 
-export function swapPagesFromTemplate(template: ProjectTemplate, pageName: (n: string) => string): SwapPage[] {
+export function replacementPagesFromTemplate(template: ProjectTemplate, pageName: (n: string) => string): ReplacementPage[] {
   const images = Array.isArray(template.images) ? template.images.map((image) => trimmedOf(image?.url)) : [];
   const urls = images.length ? images : [trimmedOf(template.coverImageUrl)];
-  return [...new Set(urls.filter(Boolean))].slice(0, MAX_SWAP_PAGES).map((url, index) => newSwapPage(
+  return [...new Set(urls.filter(Boolean))].slice(0, MAX_MAIN_INPLACE_REPLACE_PAGES).map((url, index) => newReplacementPage(
     `template-${template.id}-detail-${index + 1}`,
     pageName(twoDigits(index + 1)),
     resolveApiUrl(url),
@@ -87,10 +87,10 @@ export function swapPagesFromTemplate(template: ProjectTemplate, pageName: (n: s
 }
 
 
-export type SwapOutcome = Pick<SwapPage, 'status' | 'resultUrl' | 'rawResultUrl' | 'error' | 'modelUsed' | 'finalPrompt'>;
+export type MainInplaceReplaceOutcome = Pick<ReplacementPage, 'status' | 'resultUrl' | 'rawResultUrl' | 'error' | 'modelUsed' | 'finalPrompt'>;
 
 /** The page's outcome from a reply: a reply without a displayable image is a failure with the backend's text. */
-export function swapReplyOutcome(reply: { output?: unknown; resultImageUrl?: unknown }, modelKey: string, failedText: string): SwapOutcome {
+export function mainInplaceReplaceReplyOutcome(reply: { output?: unknown; resultImageUrl?: unknown }, modelKey: string, failedText: string): MainInplaceReplaceOutcome {
   const output = plainObjectOf(reply.output);
   const data = plainObjectOf(output.data);
   const image = trimmedOf(reply.resultImageUrl);
@@ -103,7 +103,7 @@ export function swapReplyOutcome(reply: { output?: unknown; resultImageUrl?: unk
  * local preview, and a result kept inline with the backend's own address, so
  * a save never sends an image again.
  */
-export const savedSwapPages = (pages: readonly SwapPage[]) => pages.map(({ previewUrl: _preview, ...page }) => (
+export const savedReplacementPages = (pages: readonly ReplacementPage[]) => pages.map(({ previewUrl: _preview, ...page }) => (
   page.resultUrl.startsWith('data:') && page.rawResultUrl ? { ...page, resultUrl: toResultImageUrl(page.rawResultUrl) } : page
 ));
 
@@ -114,22 +114,22 @@ export interface ImageModelCatalog {
   default_output_size?: string;
 }
 
-export function swapModelChoices(catalog: ImageModelCatalog | null): ImageModelOption[] {
+export function mainInplaceReplaceModelChoices(catalog: ImageModelCatalog | null): ImageModelOption[] {
   const given = Array.isArray(catalog?.image_options) && catalog.image_options.length ? catalog.image_options : imageModelOptions;
   return withModelDisplayLabels(given.map((option) => ({ ...option, model: option.model || option.key })));
 }
 
-export function swapSizeChoices(catalog: ImageModelCatalog | null): Array<{ key: string; label: string }> {
+export function mainInplaceReplaceSizeChoices(catalog: ImageModelCatalog | null): Array<{ key: string; label: string }> {
   const given = catalog?.output_size_options;
   return Array.isArray(given) && given.length ? given : ['1K', '2K', '4K'].map((size) => ({ key: size, label: size }));
 }
 
 /** The done pages' results, in list order, numbered among themselves. */
-export function swapDownloadFiles(pages: readonly SwapPage[]): Array<{ url: string; file_name: string }> {
+export function mainInplaceReplaceDownloadFiles(pages: readonly ReplacementPage[]): Array<{ url: string; file_name: string }> {
   return pages
     .filter((page) => page.status === 'done' && (page.rawResultUrl || page.resultUrl))
     .map((page, index) => ({ url: page.resultUrl || page.rawResultUrl, file_name: `inplace_replace_${index + 1}.png` }));
 }
 
 /** Progress of the board in percent: from the stage, at least 4. */
-export const swapProgress = (stage: number) => Math.max(4, (stage / 5) * 100);
+export const mainInplaceReplaceProgress = (stage: number) => Math.max(4, (stage / 5) * 100);

@@ -15,13 +15,13 @@ import { modelDisplayLabel } from '../../app/kit/imageGeneration';
 import { ProductNameField } from '../shared/DesignScreenParts';
 import { twoDigits } from '../../app/kit/numbering';
 import { ReplicationSidebarHeading } from '../shared/ReplicationHeadings';
-import type { InplaceReplaceTexts } from '../../app/i18n/areas/pageDesign/inplaceReplace';
-import { MAX_SWAP_FILE_BYTES, MAX_SWAP_PAGES, MAX_SWAP_PRODUCT_IMAGES, SWAP_STEP_COUNT, swapProgress, type SwapPage } from './swapRules';
-import type { InplaceReplaceFlow } from './useInplaceReplace';
+import type { MainInplaceReplaceAreaTexts } from '../../app/i18n/areas/pageDesign/mainInplaceReplace';
+import { MAX_MAIN_INPLACE_REPLACE_FILE_BYTES, MAX_MAIN_INPLACE_REPLACE_PAGES, MAX_MAIN_INPLACE_REPLACE_PRODUCT_IMAGES, MAIN_INPLACE_REPLACE_STEP_COUNT, mainInplaceReplaceProgress, type ReplacementPage } from './mainInplaceReplaceRules';
+import type { MainInplaceReplaceFlow } from './useMainInplaceReplaceFlow';
 
-const shownImage = (page: SwapPage) => page.previewUrl || page.dataUrl;
+const shownImage = (page: ReplacementPage) => page.previewUrl || page.dataUrl;
 
-function SwapDetailPagesCard({ flow, disabled }: { flow: InplaceReplaceFlow; disabled: boolean }) {
+function MainInplaceReplaceDetailPagesCard({ flow, disabled }: { flow: MainInplaceReplaceFlow; disabled: boolean }) {
   const inputRef = useRef<HTMLInputElement>(null);
   const [dragOver, setDragOver] = useState(false);
   const { pages, texts: t } = flow;
@@ -47,8 +47,8 @@ function SwapDetailPagesCard({ flow, disabled }: { flow: InplaceReplaceFlow; dis
     <section className="swap-field">
       <header>
         <span>{t.pagesLabel} <em>*</em></span>
-        <small>{t.pagesHint(pages.length, MAX_SWAP_PAGES)}</small>
-        <button type="button" aria-label={t.addPage} disabled={disabled || pages.length >= MAX_SWAP_PAGES} onClick={choose}>+</button>
+        <small>{t.pagesHint(pages.length, MAX_MAIN_INPLACE_REPLACE_PAGES)}</small>
+        <button type="button" aria-label={t.addPage} disabled={disabled || pages.length >= MAX_MAIN_INPLACE_REPLACE_PAGES} onClick={choose}>+</button>
       </header>
       {pages.length ? (
         <div className={`swap-pages${dragOver ? ' is-drop' : ''}`} {...zone} tabIndex={0}>
@@ -83,7 +83,7 @@ function SwapDetailPagesCard({ flow, disabled }: { flow: InplaceReplaceFlow; dis
   );
 }
 
-export function SwapSidebar({ flow, labels, onError }: { flow: InplaceReplaceFlow; labels: MainInplaceReplaceTexts; onError: (error: unknown) => void }) {
+export function MainInplaceReplaceSidebar({ flow, labels, onError }: { flow: MainInplaceReplaceFlow; labels: MainInplaceReplaceTexts; onError: (error: unknown) => void }) {
   const { form, isGenerating, texts: t } = flow;
   return (
     <aside className="swap-sidebar">
@@ -100,8 +100,8 @@ export function SwapSidebar({ flow, labels, onError }: { flow: InplaceReplaceFlo
         title={t.productTitle}
         images={form.productImages}
         activeIndex={form.activeProductIndex}
-        maxImages={MAX_SWAP_PRODUCT_IMAGES}
-        maxFileBytes={MAX_SWAP_FILE_BYTES}
+        maxImages={MAX_MAIN_INPLACE_REPLACE_PRODUCT_IMAGES}
+        maxFileBytes={MAX_MAIN_INPLACE_REPLACE_FILE_BYTES}
         readOnly={isGenerating}
         uploadImage={uploadTempImageFile}
         onActiveIndexChange={(index) => flow.changeForm({ activeProductIndex: index })}
@@ -109,7 +109,7 @@ export function SwapSidebar({ flow, labels, onError }: { flow: InplaceReplaceFlo
         onUploadingChange={flow.setProductUploading}
         onError={onError}
       />
-      <SwapDetailPagesCard flow={flow} disabled={isGenerating} />
+      <MainInplaceReplaceDetailPagesCard flow={flow} disabled={isGenerating} />
       <label className="swap-field">
         <span>{t.sizeLabel} <em>*</em></span>
         <select value={form.imageSize} disabled={isGenerating} onChange={(event) => flow.changeForm({ imageSize: event.target.value })}>
@@ -128,21 +128,21 @@ export function SwapSidebar({ flow, labels, onError }: { flow: InplaceReplaceFlo
   );
 }
 
-export function SwapExecutionBoard({ flow }: { flow: InplaceReplaceFlow }) {
+export function MainInplaceReplaceExecutionBoard({ flow }: { flow: MainInplaceReplaceFlow }) {
   const { clock, pages, texts: t } = flow;
   const stage = flow.displayedStage;
-  const progress = swapProgress(stage);
+  const progress = mainInplaceReplaceProgress(stage);
   const elapsed = formatElapsedClock(clock.elapsedMs);
   const items = workflowStepItems(t.steps, stage, { done: t.stepDone, active: t.stepActive, waiting: t.stepWaiting }, clock.getStepElapsedMs);
   const generating = pages.findIndex((page) => page.status === 'generating');
   const position = generating < 0 ? 1 : Math.min(pages.length, generating + 1);
-  const shown = Math.min(SWAP_STEP_COUNT, stage);
+  const shown = Math.min(MAIN_INPLACE_REPLACE_STEP_COUNT, stage);
   return (
     <section className="swap-board" aria-label={t.boardLabel} aria-live="polite">
       <small>LIVE / VISUAL INTELLIGENCE</small>
       <h2>{t.boardHeading}</h2>
       <p>{t.boardText}</p>
-      <p aria-label={t.boardCountLabel(shown, SWAP_STEP_COUNT)}>{t.boardCount(shown, SWAP_STEP_COUNT, elapsed)}</p>
+      <p aria-label={t.boardCountLabel(shown, MAIN_INPLACE_REPLACE_STEP_COUNT)}>{t.boardCount(shown, MAIN_INPLACE_REPLACE_STEP_COUNT, elapsed)}</p>
       <WorkflowProgressTrack ariaLabel={t.trackLabel} variant="visual" progress={progress} items={items} />
       <WorkflowAgentCard title={t.steps[stage]?.title ?? t.agentFallback} status={t.agentStatus} meta={`${Math.round(progress)}% · ${elapsed}`} />
       <div className="swap-records">
@@ -160,10 +160,10 @@ export function SwapExecutionBoard({ flow }: { flow: InplaceReplaceFlow }) {
   );
 }
 
-const stateText = (t: InplaceReplaceTexts, page: SwapPage, regenerating: boolean) =>
+const stateText = (t: MainInplaceReplaceAreaTexts, page: ReplacementPage, regenerating: boolean) =>
   regenerating || page.status === 'generating' ? t.pageRegenerating : page.status === 'done' ? t.pageDone : page.status === 'failed' ? t.pageFailed : t.pageWaiting;
 
-export function SwapResultView({ flow }: { flow: InplaceReplaceFlow }) {
+export function MainInplaceReplaceResultView({ flow }: { flow: MainInplaceReplaceFlow }) {
   const { pages, form, texts: t } = flow;
   const busy = flow.isGenerating || flow.regeneratingId !== null;
   const anyWorking = busy || pages.some((page) => page.status === 'generating');

@@ -1,11 +1,11 @@
 // In-place replacement's task: each page's state and result from its latest job, and the view it reopens on.
 import type { UserGenerationTaskJob } from '../../../../shared/contract/areas/imgVideo';
-import { inplaceReplaceTexts } from '../../app/i18n/areas/pageDesign/inplaceReplace';
+import { mainInplaceReplaceTexts } from '../../app/i18n/areas/pageDesign/mainInplaceReplace';
 import { pickTexts } from '../../app/i18n/defineTexts';
 import { stringOf } from '../../../../shared/records/plainObject';
 import { firstIndexOrNone, firstText, isActiveJob, isFailedJob, jobFailureText, jobsOfType, member, objectItems, objectOf, pageIndexOf, toResultImageUrl, type ImageToolDefinition, type Json, type ResumeAdapter } from '../../tasks';
-import type { SwapForm } from './useInplaceReplace';
-import { savedSwapPages, type SwapPage, type SwapView } from './swapRules';
+import type { MainInplaceReplaceForm } from './useMainInplaceReplaceFlow';
+import { savedReplacementPages, type ReplacementPage, type MainInplaceReplaceView } from './mainInplaceReplaceRules';
 
 const mainInplaceReplace: ResumeAdapter = (snapshot, { task, jobs, flow, step, language }) => {
   const replaceJobs = jobsOfType(jobs, 'inplace_replace_generate');
@@ -32,7 +32,7 @@ const mainInplaceReplace: ResumeAdapter = (snapshot, { task, jobs, flow, step, l
   // The reopened task says why it stopped: its own reason, else a failed job's, else the tool's.
   if (flow === 'failed' || flow === 'canceled') {
     const failedJob = replaceJobs.filter(isFailedJob).at(-1);
-    snapshot.flowError = firstText(task.error_message, failedJob ? jobFailureText(failedJob) : '') || pickTexts(inplaceReplaceTexts, language).failedFallback;
+    snapshot.flowError = firstText(task.error_message, failedJob ? jobFailureText(failedJob) : '') || pickTexts(mainInplaceReplaceTexts, language).failedFallback;
   }
   if (!templates.length) return;
 
@@ -87,20 +87,20 @@ const mainInplaceReplace: ResumeAdapter = (snapshot, { task, jobs, flow, step, l
 };
 
 /** What a snapshot is taken of: the view it reopens on, the form, the pages and the result shown first. */
-export interface InplaceReplaceSaveState {
-  view: SwapView;
-  form: SwapForm;
-  pages: readonly SwapPage[];
+export interface MainInplaceReplaceSaveState {
+  view: MainInplaceReplaceView;
+  form: MainInplaceReplaceForm;
+  pages: readonly ReplacementPage[];
   resultIndex: number;
 }
 
-export const inplaceReplaceDefinition = {
+export const mainInplaceReplaceDefinition = {
   moduleKey: 'main_inplace_replace',
   steps: ['generate', 'regenerate', 'result'],
   snapshotVersion: 1,
-  save: ({ view, form: f, pages, resultIndex }: InplaceReplaceSaveState): Json => ({
+  save: ({ view, form: f, pages, resultIndex }: MainInplaceReplaceSaveState): Json => ({
     view, selectedProjectId: f.selectedProjectId, selectedProjectName: f.selectedProjectName, productName: f.productName, productImages: f.productImages,
-    activeProductIndex: f.activeProductIndex, activeResultIndex: resultIndex, templates: savedSwapPages(pages), modelKey: f.modelKey, imageSize: f.imageSize,
+    activeProductIndex: f.activeProductIndex, activeResultIndex: resultIndex, templates: savedReplacementPages(pages), modelKey: f.modelKey, imageSize: f.imageSize,
   }),
   restore: mainInplaceReplace,
-} satisfies ImageToolDefinition<InplaceReplaceSaveState>;
+} satisfies ImageToolDefinition<MainInplaceReplaceSaveState>;
