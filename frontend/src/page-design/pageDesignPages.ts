@@ -57,7 +57,7 @@ export const pageDesignPages: readonly PageRow[] = [
     }),
   }),
   definePage('aiCreativeDetailVisualRepl', {
-    screen: () => import('./visualReplication/VisualReplicationPage').then((m) => m.VisualReplicationPage),
+    screen: () => import('./visualRepl/VisualReplPage').then((m) => m.VisualReplPage),
     props: (root) => ({
       ...common(root),
       labels: root.texts.mainVisualRepl,

@@ -4,7 +4,7 @@ import { buildModuleResumeSnapshot, saveUserTaskSnapshot, type ImageToolDefiniti
 import { mainInplaceReplaceDefinition } from './mainInplaceReplace/mainInplaceReplaceDefinition';
 import { mainCopyDefinition } from './mainCopy/mainCopyDefinition';
 import { mainFusionDefinition } from './mainFusion/mainFusionDefinition';
-import { visualReplDefinition } from './visualReplication/visualReplDefinition';
+import { visualReplDefinition } from './visualRepl/visualReplDefinition';
 import { mainInspirationDefinition } from './mainInspiration/mainInspirationDefinition';
 
 const definitions: Record<string, ImageToolDefinition> = Object.fromEntries(

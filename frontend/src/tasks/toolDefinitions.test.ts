@@ -8,8 +8,8 @@ import { mainInplaceReplaceDefinition } from '../page-design/mainInplaceReplace/
 import { mainCopyDefinition } from '../page-design/mainCopy/mainCopyDefinition';
 import { mainFusionDefinition } from '../page-design/mainFusion/mainFusionDefinition';
 import { defaultMainFusionState } from '../page-design/mainFusion/mainFusionRules';
-import { visualReplDefinition } from '../page-design/visualReplication/visualReplDefinition';
-import { defaultVisualReplSession } from '../page-design/visualReplication/visualReplStore';
+import { visualReplDefinition } from '../page-design/visualRepl/visualReplDefinition';
+import { defaultVisualReplSession } from '../page-design/visualRepl/visualReplStore';
 import { mainInspirationDefinition } from '../page-design/mainInspiration/mainInspirationDefinition';
 import { buyerShowDefinition } from '../image-tools/product/buyerShow/buyerShowDefinition';
 import { dressupDefinition } from '../image-tools/product/dressup/dressupDefinition';

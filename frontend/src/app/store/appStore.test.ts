@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { AppConfig } from '../../../../shared/appConfig';
 import { appStore, clearSignedInSession, registerSignedInSessionReset } from './appStore';
-import { detailVisualReplStore } from '../../page-design/visualReplication/visualReplStore';
+import { detailVisualReplStore } from '../../page-design/visualRepl/visualReplStore';
 
 const config: AppConfig = {
   currentUserId: 7, language: 'en', closeToTray: false, theme: { mode: 'light', darkPalette: 'techBlue' }, fontSize: 'small',

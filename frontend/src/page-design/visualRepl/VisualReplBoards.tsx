@@ -1,7 +1,7 @@
 // The progress boards of visual replication: the analysis run board until the
 // clock reveals the workspace, the paused clock above the workspace, and the
 // generation progress of step 3. Each reads the page's simulated clock.
-import { visualReplicationTexts } from '../../app/i18n/areas/pageDesign/visualReplication';
+import { visualReplTexts } from '../../app/i18n/areas/pageDesign/visualRepl';
 import { useTexts } from '../../app/i18n/useTexts';
 import { useEffect, useRef } from 'react';
 import { formatText } from '../../app/i18n/format';
@@ -9,7 +9,7 @@ import { formatElapsedClock } from '../../../../shared/workflowTimeline';
 import { useWorkflowStepTimeline, WorkflowAgentCard, WorkflowProgressTrack, type WorkflowProgressItem, type WorkflowStepText } from '../../app/kit';
 import type { MainVisualReplTexts } from '../../app/i18n/sections/mainVisualRepl';
 import { fillStepActionTemplate, visualReplClockFlags, visualReplPausedClockSnapshot } from './visualReplRules';
-import { VISUAL_REPL_EXECUTION_STEP_COUNT, type VisualReplicationFlow } from './useVisualReplicationFlow';
+import { VISUAL_REPL_EXECUTION_STEP_COUNT, type VisualReplFlow } from './useVisualReplFlow';
 import { VISUAL_REPL_MODULE_KEY } from './visualReplStore';
 
 export const formatVisualReplClock = (ms: number) => formatElapsedClock(ms);
@@ -61,7 +61,7 @@ function trackItems(labels: MainVisualReplTexts, options: { done: (step: number)
   });
 }
 
-function useTimeline(flow: VisualReplicationFlow, options: { enabled: boolean; paused: boolean; backendDone: boolean }) {
+function useTimeline(flow: VisualReplFlow, options: { enabled: boolean; paused: boolean; backendDone: boolean }) {
   return useWorkflowStepTimeline({
     moduleKey: VISUAL_REPL_MODULE_KEY,
     instanceId: flow.task.workflowInstanceId,
@@ -72,7 +72,7 @@ function useTimeline(flow: VisualReplicationFlow, options: { enabled: boolean; p
   });
 }
 
-export function VisualReplAnalysisRunBoard({ flow }: { flow: VisualReplicationFlow }) {
+export function VisualReplAnalysisRunBoard({ flow }: { flow: VisualReplFlow }) {
   const { labels } = flow.props;
   const { session } = flow;
   const clock = useTimeline(flow, { enabled: true, paused: false, backendDone: false });
@@ -118,10 +118,10 @@ export function VisualReplAnalysisRunBoard({ flow }: { flow: VisualReplicationFl
   );
 }
 
-export function VisualReplPausedProgress({ flow }: { flow: VisualReplicationFlow }) {
+export function VisualReplPausedProgress({ flow }: { flow: VisualReplFlow }) {
   const { labels } = flow.props;
   const snapshot = flow.pausedSnapshot;
-  const texts = useTexts(visualReplicationTexts);
+  const texts = useTexts(visualReplTexts);
   const clock = useTimeline(flow, { enabled: true, paused: false, backendDone: false });
   if (!snapshot) return null;
   const paused = Boolean(flow.task.workflowFlowStatus?.shouldPauseWorkflowClock);
@@ -142,7 +142,7 @@ export function VisualReplPausedProgress({ flow }: { flow: VisualReplicationFlow
   );
 }
 
-export function VisualReplGenerationProgress({ flow }: { flow: VisualReplicationFlow }) {
+export function VisualReplGenerationProgress({ flow }: { flow: VisualReplFlow }) {
   const { labels } = flow.props;
   const { session } = flow;
   const resumedComplete = flow.task.resumeFlowStatus?.state === 'completed';

@@ -1,6 +1,6 @@
 // The analysis workspace: the unified visual standard and one card per
 // reference with its status, selection and editable prompt.
-import { visualReplicationTexts } from '../../app/i18n/areas/pageDesign/visualReplication';
+import { visualReplTexts } from '../../app/i18n/areas/pageDesign/visualRepl';
 import { useTexts } from '../../app/i18n/useTexts';
 import { Loader2 } from 'lucide-react';
 import { useRef, useState } from 'react';
@@ -11,7 +11,7 @@ import { twoDigits } from '../../app/kit/numbering';
 import { formatAnalysisValue } from './visualReplRules';
 import { scrollIntoViewAndFocus } from './visualReplImages';
 import type { VisualReplStepAResult } from './visualReplStore';
-import type { VisualReplicationFlow } from './useVisualReplicationFlow';
+import type { VisualReplFlow } from './useVisualReplFlow';
 
 export function VisualStandardPanel({ labels, stepAResult }: { labels: MainVisualReplTexts; stepAResult: VisualReplStepAResult | null }) {
   const standard = stepAResult?.visual_standard;
@@ -29,10 +29,10 @@ export function VisualStandardPanel({ labels, stepAResult }: { labels: MainVisua
   );
 }
 
-export function VisualReplAnalysisList({ flow }: { flow: VisualReplicationFlow }) {
+export function VisualReplAnalysisList({ flow }: { flow: VisualReplFlow }) {
   const { labels } = flow.props;
   const { session } = flow;
-  const t = useTexts(visualReplicationTexts);
+  const t = useTexts(visualReplTexts);
   const cards = useRef(new Map<string, HTMLElement>());
   const [currentId, setCurrentId] = useState('');
   const current = session.refs.find((ref) => ref.id === currentId)?.id ?? session.refs[0]?.id;

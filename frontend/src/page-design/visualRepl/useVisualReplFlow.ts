@@ -2,7 +2,7 @@
 // inputs and what each change discards, the reference intake through the
 // slicer, the analysis and generation runs, the long preview and download.
 import { plainObjectOf, textOf } from '../../../../shared/records/plainObject';
-import { visualReplicationTexts } from '../../app/i18n/areas/pageDesign/visualReplication';
+import { visualReplTexts } from '../../app/i18n/areas/pageDesign/visualRepl';
 import { useTexts } from '../../app/i18n/useTexts';
 import { visualReplDefinition } from './visualReplDefinition';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
@@ -52,7 +52,7 @@ import { isTokenExpired } from '../../app/errors/errorKind';
 
 export const VISUAL_REPL_EXECUTION_STEP_COUNT = 6;
 
-export interface VisualReplicationPageProps extends DesignScreenProps<MainVisualReplTexts> {
+export interface VisualReplPageProps extends DesignScreenProps<MainVisualReplTexts> {
   language?: string;
   entryContext?: string;
   initialTemplate?: ProjectTemplate | null;
@@ -79,9 +79,9 @@ export function productListOf(session: Pick<VisualReplSession, 'productImages' |
   return session.productImage ? [{ id: 'legacy-product', dataUrl: session.productImage }] : [];
 }
 
-export function useVisualReplicationFlow(props: VisualReplicationPageProps) {
+export function useVisualReplFlow(props: VisualReplPageProps) {
   const { labels, language = 'zh', initialProject, initialTemplate, onInitialTemplateApplied, isLoggedIn, onLogin, onError, onAuthExpired, binding } = props;
-  const t = useTexts(visualReplicationTexts);
+  const t = useTexts(visualReplTexts);
   const task = useImageUserTask(visualReplDefinition, binding);
   // A run goes on after the page is left to save what it finished; its user's sign-out ends it.
   const runner = useRunner(onAuthExpired, { outlivesScreen: true });
@@ -396,4 +396,4 @@ export function useVisualReplicationFlow(props: VisualReplicationPageProps) {
   };
 }
 
-export type VisualReplicationFlow = ReturnType<typeof useVisualReplicationFlow>;
+export type VisualReplFlow = ReturnType<typeof useVisualReplFlow>;

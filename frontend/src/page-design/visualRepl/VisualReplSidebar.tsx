@@ -1,6 +1,6 @@
 // The fixed sidebar of visual replication: product name and project, product
 // images, references, category, notes, ratio and model, and on step 0 the start.
-import { visualReplicationTexts } from '../../app/i18n/areas/pageDesign/visualReplication';
+import { visualReplTexts } from '../../app/i18n/areas/pageDesign/visualRepl';
 import { useTexts } from '../../app/i18n/useTexts';
 import { ImageIcon } from 'lucide-react';
 import { useRef, useState, type ClipboardEvent, type DragEvent, type ReactNode } from 'react';
@@ -10,7 +10,7 @@ import { CategoryCascadePicker } from '../../projects';
 import { ReplicationSidebarHeading } from '../shared/ReplicationHeadings';
 import { twoDigits } from '../../app/kit/numbering';
 import { MAX_VISUAL_REPL_REFERENCES } from './visualReplStore';
-import type { VisualReplicationFlow } from './useVisualReplicationFlow';
+import type { VisualReplFlow } from './useVisualReplFlow';
 
 export const VISUAL_REPL_RATIOS = ['3:4', '1:1', '4:3', '9:16', '16:9'] as const;
 
@@ -33,7 +33,7 @@ function ImageCard({ title, entries, activeId, emptyAction, emptyHint, caption, 
   onFiles: (files: File[], via: 'drop' | 'paste') => void;
   onPreview: (id: string) => void;
 }) {
-  const t = useTexts(visualReplicationTexts);
+  const t = useTexts(visualReplTexts);
   const [dragOver, setDragOver] = useState(false);
   const position = entries.findIndex((entry) => entry.id === activeId);
   const active = entries[position];
@@ -90,8 +90,8 @@ function ImageCard({ title, entries, activeId, emptyAction, emptyHint, caption, 
   );
 }
 
-export function VisualReplSidebar({ flow }: { flow: VisualReplicationFlow }) {
-  const t = useTexts(visualReplicationTexts);
+export function VisualReplSidebar({ flow }: { flow: VisualReplFlow }) {
+  const t = useTexts(visualReplTexts);
   const { session, props: { labels, isLoggedIn, onError, onAuthExpired } } = flow;
   const productInput = useRef<HTMLInputElement>(null);
   const productMode = useRef<'add' | 'replace'>('add');

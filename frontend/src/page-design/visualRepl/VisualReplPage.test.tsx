@@ -3,7 +3,7 @@ import { fakeUserTaskHistory } from '../../../../test/fakes/userTaskHistory';
 import { planWorkflowTimeline } from '../../../../shared/workflowTimeline';
 import { getDictionary } from '../../app/i18n';
 import { storeUserTaskResume } from '../../tasks';
-import { VisualReplicationPage } from './VisualReplicationPage';
+import { VisualReplPage } from './VisualReplPage';
 import { fakeApi } from '../../../../test/support/fakeApi';
 
 const labels = getDictionary('zh').mainVisualRepl;
@@ -41,7 +41,7 @@ function mount(options: { isLoggedIn?: boolean; refs?: number; held?: unknown } 
   const onLogin = vi.fn();
   const onError = vi.fn();
   render(
-    <VisualReplicationPage
+    <VisualReplPage
       labels={labels}
       isLoggedIn={options.isLoggedIn ?? true}
       initialTemplate={options.refs ? (template(options.refs) as never) : null}

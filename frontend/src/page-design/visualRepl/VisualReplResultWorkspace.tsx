@@ -5,9 +5,9 @@ import { OssImage } from '../../app/kit';
 import { formatText } from '../../app/i18n/format';
 import { twoDigits } from '../../app/kit/numbering';
 import { visualReplResultRows } from './visualReplRules';
-import type { VisualReplicationFlow } from './useVisualReplicationFlow';
+import type { VisualReplFlow } from './useVisualReplFlow';
 
-export function VisualReplResultWorkspace({ flow }: { flow: VisualReplicationFlow }) {
+export function VisualReplResultWorkspace({ flow }: { flow: VisualReplFlow }) {
   const { labels } = flow.props;
   const { session } = flow;
   const rows = visualReplResultRows(session.results, session.refs);

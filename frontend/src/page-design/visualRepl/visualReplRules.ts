@@ -2,7 +2,7 @@
 // project or template fills the session, how references are added or
 // replaced, what a reply yields, and what the screens show and save.
 import { plainObjectOf, stringOf, textOf } from '../../../../shared/records/plainObject';
-import type { VisualReplicationAreaTexts } from '../../app/i18n/areas/pageDesign/visualReplication';
+import type { VisualReplAreaTexts } from '../../app/i18n/areas/pageDesign/visualRepl';
 import type { DressupImageDownloadEntry } from '../../../../shared/records/dressup';
 import type { ProjectRecord, ProjectTemplate } from '../../../../shared/records/projects';
 import { planWorkflowTimeline } from '../../../../shared/workflowTimeline';
@@ -136,7 +136,7 @@ export function addReferenceImages(refs: readonly VisualReplReference[], dataUrl
 export function visualReplDownloadRequest(
   results: readonly VisualReplResult[],
   productName: string,
-  texts: Pick<VisualReplicationAreaTexts, 'folderWord' | 'fileName' | 'unnamed'>,
+  texts: Pick<VisualReplAreaTexts, 'folderWord' | 'fileName' | 'unnamed'>,
 ): { folder_name: string; images: DressupImageDownloadEntry[] } {
   const kept = results.filter((result) => result.url.trim() !== '');
   return {

@@ -1,5 +1,5 @@
 // Visual replication's task: each selected reference's results and errors from its jobs, and the step it reopens on.
-import { visualReplicationTexts } from '../../app/i18n/areas/pageDesign/visualReplication';
+import { visualReplTexts } from '../../app/i18n/areas/pageDesign/visualRepl';
 import { pickTexts } from '../../app/i18n/defineTexts';
 import type { UserGenerationTaskJob } from '../../../../shared/contract/areas/imgVideo';
 import { stringOf } from '../../../../shared/records/plainObject';
@@ -48,8 +48,8 @@ const detailVisualRepl: ResumeAdapter = (snapshot, { task, jobs, flow, step, lan
   switch (flow) {
     case 'processing':
       Object.assign(session, step === 'analysis'
-        ? { step: 1, isAnalyzing: true, isGenerating: false, statusMessage: pickTexts(visualReplicationTexts, language).resumedAnalysing }
-        : { step: 3, isAnalyzing: false, isGenerating: true, statusMessage: pickTexts(visualReplicationTexts, language).resumedGenerating });
+        ? { step: 1, isAnalyzing: true, isGenerating: false, statusMessage: pickTexts(visualReplTexts, language).resumedAnalysing }
+        : { step: 3, isAnalyzing: false, isGenerating: true, statusMessage: pickTexts(visualReplTexts, language).resumedGenerating });
       return;
     case 'completed': session.step = 3; break;
     case 'step_completed': session.step = step === 'analysis' ? 1 : 3; break;
@@ -59,7 +59,7 @@ const detailVisualRepl: ResumeAdapter = (snapshot, { task, jobs, flow, step, lan
       session.step = Array.isArray(session.results) && session.results.length ? 3 : hasStandard ? 1 : 0;
       // A task that failed or was cancelled reopens saying so, with the backend's reason when it gave one.
       if (flow === 'failed' || flow === 'canceled') {
-        const texts = pickTexts(visualReplicationTexts, language);
+        const texts = pickTexts(visualReplTexts, language);
         const pageFailure = Object.values(objectOf(session.generationErrors) ?? {}).find((message) => typeof message === 'string' && message.trim() !== '');
         session.statusMessage = firstText(task.error_message, pageFailure) || (flow === 'canceled' ? texts.resumedCanceled : texts.resumedFailed);
       }

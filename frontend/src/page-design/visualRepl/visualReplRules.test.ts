@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { visualReplicationTexts } from '../../app/i18n/areas/pageDesign/visualReplication';
+import { visualReplTexts } from '../../app/i18n/areas/pageDesign/visualRepl';
 import type { ProjectRecord } from '../../../../shared/records/projects';
 import {
   addReferenceImages,
@@ -101,11 +101,11 @@ describe('replies', () => {
 
 describe('download, ordering and display', () => {
   it('names the folder after the product and numbers only the kept images', () => {
-    expect(visualReplDownloadRequest([result('a', 0, ' '), result('b', 1, '/x/b.jpeg?s=1'), result('c', 2, 'data:image/png;base64,AA')], '  ', visualReplicationTexts.zh)).toEqual({
+    expect(visualReplDownloadRequest([result('a', 0, ' '), result('b', 1, '/x/b.jpeg?s=1'), result('c', 2, 'data:image/png;base64,AA')], '  ', visualReplTexts.zh)).toEqual({
       folder_name: '视觉重构_未命名产品',
       images: [{ url: '/x/b.jpeg?s=1', file_name: '视觉重构_分页01.jpg' }, { url: 'data:image/png;base64,AA', file_name: '视觉重构_分页02.png' }],
     });
-    expect(visualReplDownloadRequest([], 'a/b', visualReplicationTexts.zh).folder_name).toBe('视觉重构_a_b');
+    expect(visualReplDownloadRequest([], 'a/b', visualReplTexts.zh).folder_name).toBe('视觉重构_a_b');
   });
 
   it('puts a regenerated page back in reference order, after an earlier result of the same position', () => {

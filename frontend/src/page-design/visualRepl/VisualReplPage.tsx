@@ -11,13 +11,13 @@ import { VisualReplAnalysisRunBoard, VisualReplGenerationProgress, VisualReplPau
 import { VisualReplResultWorkspace } from './VisualReplResultWorkspace';
 import { VisualReplSidebar } from './VisualReplSidebar';
 import { showAnalysisSnapshot } from './visualReplRules';
-import { useVisualReplicationFlow, type VisualReplicationFlow, type VisualReplicationPageProps } from './useVisualReplicationFlow';
+import { useVisualReplFlow, type VisualReplFlow, type VisualReplPageProps } from './useVisualReplFlow';
 import '../shared/pageDesign.css';
-import './visualReplication.css';
+import './visualRepl.css';
 
-export type { VisualReplicationPageProps } from './useVisualReplicationFlow';
+export type { VisualReplPageProps } from './useVisualReplFlow';
 
-function StartCard({ flow }: { flow: VisualReplicationFlow }) {
+function StartCard({ flow }: { flow: VisualReplFlow }) {
   const { labels } = flow.props;
   const analysing = flow.session.isAnalyzing;
   return (
@@ -36,7 +36,7 @@ function StartCard({ flow }: { flow: VisualReplicationFlow }) {
   );
 }
 
-function WorkArea({ flow }: { flow: VisualReplicationFlow }) {
+function WorkArea({ flow }: { flow: VisualReplFlow }) {
   const { session } = flow;
   if (session.step === 1 && !flow.standardShown) return <VisualReplAnalysisRunBoard flow={flow} />;
   if (session.step === 1) {
@@ -59,7 +59,7 @@ function WorkArea({ flow }: { flow: VisualReplicationFlow }) {
   return <StartCard flow={flow} />;
 }
 
-function previewMaterials(flow: VisualReplicationFlow): PreviewMaterial[] {
+function previewMaterials(flow: VisualReplFlow): PreviewMaterial[] {
   const { labels } = flow.props;
   return [
     ...flow.products.map((entry, index) => ({ key: `product:${entry.id}`, title: `${labels.productTitle} ${index + 1}`, url: entry.dataUrl, previewType: 'image' as const })),
@@ -67,9 +67,9 @@ function previewMaterials(flow: VisualReplicationFlow): PreviewMaterial[] {
   ];
 }
 
-export function VisualReplicationPage(props: VisualReplicationPageProps) {
+export function VisualReplPage(props: VisualReplPageProps) {
   const { labels, isLoggedIn, onBack, onLogin, entryContext = 'detail-page' } = props;
-  const flow = useVisualReplicationFlow(props);
+  const flow = useVisualReplFlow(props);
   return (
     <div className="pd-page">
       {!isLoggedIn ? (

@@ -2,7 +2,7 @@
 // the screen's section: notices, downloads, resume and a few labels.
 import { defineTexts } from '../../defineTexts';
 
-export const visualReplicationTexts = defineTexts({
+export const visualReplTexts = defineTexts({
   analysisItem: (n: string) => `分析结果 ${n}`,
   awaiting: '等待确认',
   zone: (title: string) => `${title}区域`,
@@ -44,4 +44,4 @@ export const visualReplicationTexts = defineTexts({
   downloads: { savedTitle: 'Download complete', saved: 'Saved {N} Visual Replication images to the folder “{F}”.', failed: 'The Visual Replication results could not be downloaded. Please try again later.', empty: 'There are no Visual Replication results to download yet.' },
 });
 
-export type VisualReplicationAreaTexts = typeof visualReplicationTexts.zh;
+export type VisualReplAreaTexts = typeof visualReplTexts.zh;
