@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { normalizePlanReportDetail } from '../../main/services/aiPromotion/planRecords';
 import { planningGenerateTexts } from '../../frontend/src/app/i18n/areas/planning/planningGenerate';
 import { planReportToPlanningItem } from '../../frontend/src/planning/planningGenerate/planningPlan';
-import { decideContinuationAction, isContinuationCandidate } from '../../frontend/src/image-tools/product/refine/continuationRules';
+import { decideContinuationAction, isContinuationCandidate } from '../../frontend/src/image-tools/product/productRefine/continuationRules';
 import { normalizeUserGenerationTaskDetail } from '../../shared/userGeneration';
 import { getUserTaskResumeBlockedReason } from '../../frontend/src/tasks/taskModel';
 import { seedDemoData } from './demoSeed';

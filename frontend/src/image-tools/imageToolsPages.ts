@@ -11,7 +11,7 @@ const expire = (root: PageRoot) => (error: unknown) => void root.onAuthExpired(e
  * screen loads the store, so before it there is no session to empty; after
  * it the reset stays synchronous, ahead of the page it clears for.
  */
-let refineStore: typeof import('./product/refine/productRetouchStore') | undefined;
+let refineStore: typeof import('./product/productRefine/productRefineStore') | undefined;
 
 /** How the diagnosis workbench opens: the list item to optimise (none starts a new diagnosis), the project to diagnose, and the page its back button returns to. */
 export interface DiagnosisParams {
@@ -70,7 +70,7 @@ export const imageToolsPages: readonly PageRow[] = [
   }),
   definePage('aiCreativeProductRetouch', {
     screen: async () => {
-      const [page, store] = await Promise.all([import('./product/refine/ProductRefinePage'), import('./product/refine/productRetouchStore')]);
+      const [page, store] = await Promise.all([import('./product/productRefine/ProductRefinePage'), import('./product/productRefine/productRefineStore')]);
       refineStore = store;
       return page.ProductRefinePage;
     },
@@ -89,6 +89,6 @@ export const imageToolsPages: readonly PageRow[] = [
 
 /** What the product image tools add to the shell: the refine session's reset and the refine continuation. */
 export const imageToolsShell: Pick<PageTable, 'resetProductRetouch' | 'background'> = {
-  resetProductRetouch: () => refineStore?.resetProductRetouchSession(),
-  background: lazyScreen(() => import('./product/refine/ProductRefineBackgroundContinuation').then((m) => m.ProductRefineBackgroundContinuation)),
+  resetProductRetouch: () => refineStore?.resetProductRefineSession(),
+  background: lazyScreen(() => import('./product/productRefine/ProductRefineBackgroundContinuation').then((m) => m.ProductRefineBackgroundContinuation)),
 };

@@ -46,6 +46,6 @@ export {
   type UserTaskSnapshotInput,
 } from './snapshotSaver';
 export { finishedRunStatus, PENDING_WINDOW_MS, type ClientReserved, type TaskPrepareRequest } from './imageUserTaskRules';
-export { PRODUCT_RETOUCH_CONTINUATION_WAKE_EVENT, useImageUserTask, type ImageUserTaskHandle } from './useImageUserTask';
+export { PRODUCT_REFINE_CONTINUATION_WAKE_EVENT, useImageUserTask, type ImageUserTaskHandle } from './useImageUserTask';
 // The area rows import the binding from its own module: they load with the page's first script.
 export { imageUserTaskBinding, userTaskResumeSlot, userTaskResumeStep, type ImageUserTaskBinding, type UserTaskResumeSlot } from './taskBinding';

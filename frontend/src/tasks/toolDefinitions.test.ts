@@ -13,7 +13,7 @@ import { defaultVisualReplSession } from '../page-design/visualRepl/visualReplSt
 import { mainInspirationDefinition } from '../page-design/mainInspiration/mainInspirationDefinition';
 import { buyerShowDefinition } from '../image-tools/product/buyerShow/buyerShowDefinition';
 import { dressupDefinition } from '../image-tools/product/dressup/dressupDefinition';
-import { refineDefinition } from '../image-tools/product/refine/refineDefinition';
+import { productRefineDefinition } from '../image-tools/product/productRefine/productRefineDefinition';
 import { plannedToolDefinitions } from '../planning/planningGenerate/plannedToolDefinitions';
 
 /** A finished task holding the snapshot, without jobs that ran on after the save. */
@@ -123,8 +123,8 @@ describe('tool definitions save what their tasks store', () => {
 
   it('the tools the backend files save nothing and restore from the task record', () => {
     const detail = storedTask('product_refine', {}, { result_summary: { job_id: 31 } });
-    expect([refineDefinition, buyerShowDefinition, plannedToolDefinitions['hero-image'], plannedToolDefinitions['detail-page']].map((definition) => 'save' in definition)).toEqual([false, false, false, false]);
-    expect(refineDefinition.restore(detail)).toEqual({ taskId: '7', batchKey: 'key-7' });
+    expect([productRefineDefinition, buyerShowDefinition, plannedToolDefinitions['hero-image'], plannedToolDefinitions['detail-page']].map((definition) => 'save' in definition)).toEqual([false, false, false, false]);
+    expect(productRefineDefinition.restore(detail)).toEqual({ taskId: '7', batchKey: 'key-7' });
     expect(plannedToolDefinitions['hero-image'].restore(detail)).toBe('31');
   });
 });

@@ -6,7 +6,7 @@ import { storeUserTaskResume, storeUserTaskResumeForHydration, USER_TASK_RESUME_
 import type { UserTaskResumeSlot } from './taskBinding';
 import type { ImageToolDefinition } from './resumeSnapshots';
 import type { ImageModuleKey } from './taskModel';
-import { PRODUCT_RETOUCH_CONTINUATION_WAKE_EVENT, useImageUserTask } from './useImageUserTask';
+import { PRODUCT_REFINE_CONTINUATION_WAKE_EVENT, useImageUserTask } from './useImageUserTask';
 import { codedError } from '../../../shared/errorCodes';
 import { fakeApi } from '../../../test/support/fakeApi';
 
@@ -218,10 +218,10 @@ describe('prepare', () => {
     ['refine', 'yes', 0],
   ])('product refine at step %s with background continuation %s wakes the continuation %i times', async (currentStep, backgroundAutoContinue, wakes) => {
     const listener = vi.fn();
-    window.addEventListener(PRODUCT_RETOUCH_CONTINUATION_WAKE_EVENT, listener);
+    window.addEventListener(PRODUCT_REFINE_CONTINUATION_WAKE_EVENT, listener);
     const { result } = mount('product_refine');
     await act(async () => { await result.current.prepare(request({ currentStep, workflowSnapshot: { backgroundAutoContinue } })); });
-    window.removeEventListener(PRODUCT_RETOUCH_CONTINUATION_WAKE_EVENT, listener);
+    window.removeEventListener(PRODUCT_REFINE_CONTINUATION_WAKE_EVENT, listener);
     expect(listener).toHaveBeenCalledTimes(wakes);
     if (wakes) expect((listener.mock.calls[0][0] as CustomEvent).detail).toEqual({ taskId: 'task-1' });
   });

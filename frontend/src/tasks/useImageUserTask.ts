@@ -31,7 +31,7 @@ import { forceProcessingFlowStatus, getUserTaskFlowStatus, type ImageModuleKey, 
 import { historyTexts } from '../app/i18n/areas/tasks/history';
 import { currentTexts } from '../app/i18n/useTexts';
 
-export const PRODUCT_RETOUCH_CONTINUATION_WAKE_EVENT = 'vozu:product-retouch-continuation-wake';
+export const PRODUCT_REFINE_CONTINUATION_WAKE_EVENT = 'vozu:product-retouch-continuation-wake';
 
 export interface ImageUserTaskHandle {
   /** Forgets the task and starts a new one; returns the new workflow instance id. */
@@ -196,7 +196,7 @@ export function useImageUserTask(tool: ImageModuleKey | ImageToolDefinition, bin
         setPendingUntil(Date.now() + PENDING_WINDOW_MS);
       }
       if (moduleKey === 'product_refine' && request.currentStep !== 'result' && request.workflowSnapshot.backgroundAutoContinue === true) {
-        window.dispatchEvent(new CustomEvent(PRODUCT_RETOUCH_CONTINUATION_WAKE_EVENT, { detail: { taskId: saved.identity.id } }));
+        window.dispatchEvent(new CustomEvent(PRODUCT_REFINE_CONTINUATION_WAKE_EVENT, { detail: { taskId: saved.identity.id } }));
       }
       return { ...reserved, history_task_id: saved.identity.id };
     } catch (error) {

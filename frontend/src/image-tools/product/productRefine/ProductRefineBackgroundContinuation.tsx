@@ -4,7 +4,7 @@
 import { useEffect, useRef } from 'react';
 import { getApi } from '../../../app/api';
 import { registerSignedInSessionReset } from '../../../app/store/appStore';
-import { PRODUCT_RETOUCH_CONTINUATION_WAKE_EVENT } from '../../../tasks';
+import { PRODUCT_REFINE_CONTINUATION_WAKE_EVENT } from '../../../tasks';
 import { createContinuationRunner } from './backgroundContinuation';
 
 export function useProductRefineBackgroundContinuation({ enabled, onAuthExpired }: { enabled: boolean; onAuthExpired: (error: unknown) => void }): void {
@@ -17,14 +17,14 @@ export function useProductRefineBackgroundContinuation({ enabled, onAuthExpired 
       const taskId = (event as CustomEvent<{ taskId?: unknown }>).detail?.taskId;
       if (typeof taskId === 'string' && taskId.trim()) runner.schedule(taskId.trim(), 0);
     };
-    window.addEventListener(PRODUCT_RETOUCH_CONTINUATION_WAKE_EVENT, onWake);
+    window.addEventListener(PRODUCT_REFINE_CONTINUATION_WAKE_EVENT, onWake);
     // Signing out stops the run at once, before the root redraws.
     const removeReset = registerSignedInSessionReset(runner.stop);
     runner.start();
     return () => {
       runner.stop();
       removeReset();
-      window.removeEventListener(PRODUCT_RETOUCH_CONTINUATION_WAKE_EVENT, onWake);
+      window.removeEventListener(PRODUCT_REFINE_CONTINUATION_WAKE_EVENT, onWake);
     };
   }, [enabled]);
 }

@@ -1,5 +1,5 @@
 import { act, renderHook } from '@testing-library/react';
-import { getProductRetouchSession, resetProductRetouchSession } from './productRetouchStore';
+import { getProductRefineSession, resetProductRefineSession } from './productRefineStore';
 import { useProductRefineSourceImages } from './useProductRefineSourceImages';
 import { fakeApi } from '../../../../../test/support/fakeApi';
 
@@ -20,13 +20,13 @@ beforeEach(() => {
       uploads.push({ name: payload.name, resolve: (url) => resolve({ url }), reject });
     }),
   });
-  resetProductRetouchSession();
+  resetProductRefineSession();
 });
 afterEach(() => vi.restoreAllMocks());
 
 function mount() {
   return renderHook(() => {
-    const session = getProductRetouchSession();
+    const session = getProductRefineSession();
     return useProductRefineSourceImages({ sourceImages: session.sourceImages, activeId: session.activeSourceImageId, uploadHint: HINT, onError });
   });
 }
@@ -39,7 +39,7 @@ describe('refine source images', () => {
     await act(() => result.current.loadImageFiles(Array.from({ length: 21 }, (_, i) => file(`${i}.png`)), 'add'));
     await act(() => result.current.loadImageFiles([file('big.png', 12 * 1024 * 1024)], 'add'));
     expect(onError.mock.calls.map(([error]) => (error as Error).message)).toEqual([HINT, HINT]);
-    expect(getProductRetouchSession().sourceImages).toEqual([]);
+    expect(getProductRefineSession().sourceImages).toEqual([]);
   });
 
   it('uploads two at a time and does not bring back an image removed while it uploaded', async () => {
@@ -48,14 +48,14 @@ describe('refine source images', () => {
     act(() => { done = result.current.loadImageFiles([file('a.png'), file('b.png'), file('c.png')], 'add'); });
     await settle();
     expect(uploads.map((entry) => entry.name)).toEqual(['a.png', 'b.png']);
-    expect(getProductRetouchSession().productName).toBe('a');
-    const removed = getProductRetouchSession().sourceImages[1];
+    expect(getProductRefineSession().productName).toBe('a');
+    const removed = getProductRefineSession().sourceImages[1];
     act(() => result.current.removeSourceImage(removed.id));
     await act(async () => { uploads[1].resolve('ref-b'); uploads[0].resolve('ref-a'); });
     await settle();
     expect(uploads.map((entry) => entry.name)).toEqual(['a.png', 'b.png', 'c.png']);
     await act(async () => { uploads[2].reject(new Error('上传失败')); await done; });
-    const images = getProductRetouchSession().sourceImages;
+    const images = getProductRefineSession().sourceImages;
     expect(images.map((image) => [image.name, image.serverUrl, image.uploadStatus])).toEqual([['a.png', 'ref-a', 'ready']]);
     expect(images[0].dataUrl.startsWith('data:')).toBe(true);
     expect(onError).toHaveBeenCalledWith(new Error('上传失败'));
@@ -67,11 +67,11 @@ describe('refine source images', () => {
     act(() => { done = result.current.loadImageFiles([file('a.png')], 'add'); });
     await settle();
     await act(async () => { uploads[0].resolve('ref-a'); await done; });
-    const before = getProductRetouchSession().sourceImages[0];
+    const before = getProductRefineSession().sourceImages[0];
     act(() => { done = result.current.loadImageFiles([file('b.png'), file('c.png')], 'replace'); });
     await settle();
     expect(uploads).toHaveLength(2);
     await act(async () => { uploads[1].reject(new Error('网络中断')); await done; });
-    expect(getProductRetouchSession().sourceImages).toEqual([before]);
+    expect(getProductRefineSession().sourceImages).toEqual([before]);
   });
 });

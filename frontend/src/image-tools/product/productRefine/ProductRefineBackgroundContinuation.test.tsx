@@ -2,7 +2,7 @@ import { act, cleanup, render } from '@testing-library/react';
 import type { UserGenerationTask } from '../../../../../shared/contract/areas/imgVideo';
 import { fakeUserTaskHistory } from '../../../../../test/fakes/userTaskHistory';
 import { clearSignedInSession } from '../../../app/store/appStore';
-import { PRODUCT_RETOUCH_CONTINUATION_WAKE_EVENT } from '../../../tasks';
+import { PRODUCT_REFINE_CONTINUATION_WAKE_EVENT } from '../../../tasks';
 import { ProductRefineBackgroundContinuation } from './ProductRefineBackgroundContinuation';
 import { fakeApi } from '../../../../../test/support/fakeApi';
 
@@ -39,7 +39,7 @@ describe('the mounted refine continuation', () => {
 
     clearSignedInSession();
     answer({ resultImageUrl: '/grid.png' });
-    window.dispatchEvent(new CustomEvent(PRODUCT_RETOUCH_CONTINUATION_WAKE_EVENT, { detail: { taskId: 't1' } }));
+    window.dispatchEvent(new CustomEvent(PRODUCT_REFINE_CONTINUATION_WAKE_EVENT, { detail: { taskId: 't1' } }));
     await act(() => vi.advanceTimersByTimeAsync(120_000));
     expect(history.calls.length).toBe(writes);
     expect(multiView).toHaveBeenCalledTimes(1);

@@ -5,7 +5,7 @@
 // batch named in the snapshot is what makes the finished task resumable).
 import type { UserGenerationTask, UserGenerationTaskListRequest, UserGenerationTaskListResponse } from '../../../../../shared/contract/areas/imgVideo';
 import { isTaskVersionConflict, objectOf } from '../../../tasks';
-import { isRefineBatchTerminal, type ProductRefineBatch } from './refineRules';
+import { isRefineBatchTerminal, type ProductRefineBatch } from './productRefineRules';
 
 export interface RefineOutcomeBridge {
   listUserGenerationTasks: (request: UserGenerationTaskListRequest) => Promise<UserGenerationTaskListResponse>;
@@ -16,7 +16,7 @@ export interface RefineOutcomeBridge {
 const TASK_STATUS: Record<string, string> = { completed: 'success', partial_completed: 'partial_success', failed: 'failed' };
 
 /** The task fields of an ended batch; none while it still runs. */
-export function refineTaskOutcome(batch: ProductRefineBatch): { status: string; current_step: 'result'; progress: number; result_summary: Record<string, unknown> } | null {
+export function productRefineTaskOutcome(batch: ProductRefineBatch): { status: string; current_step: 'result'; progress: number; result_summary: Record<string, unknown> } | null {
   if (!isRefineBatchTerminal(batch.status)) return null;
   return {
     status: TASK_STATUS[batch.status],
@@ -37,7 +37,7 @@ async function findBatchTask(bridge: RefineOutcomeBridge, batch: ProductRefineBa
 
 /** Writes the ended batch's outcome into its task; a refused version is read again and written once more. */
 export async function recordRefineOutcome(bridge: RefineOutcomeBridge, batch: ProductRefineBatch, knownTaskId = ''): Promise<void> {
-  const outcome = refineTaskOutcome(batch);
+  const outcome = productRefineTaskOutcome(batch);
   if (!outcome) return;
   const task = await findBatchTask(bridge, batch, knownTaskId);
   if (!task) return;

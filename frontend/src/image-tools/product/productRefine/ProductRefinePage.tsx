@@ -15,7 +15,7 @@ import { useRunner } from '../../../app/kit/run';
 import { saveResultImages } from '../../../app/kit/resultDownloads';
 import { showSuccessNotice } from '../../../app/notices/notices';
 import { useImageUserTask, type ImageUserTaskBinding } from '../../../tasks';
-import { getProductRetouchSession, resetProductRetouchSession, restoreProductRetouchBatch, updateProductRetouchSession, useProductRetouchSession } from './productRetouchStore';
+import { getProductRefineSession, resetProductRefineSession, restoreProductRefineBatch, updateProductRefineSession, useProductRefineSession } from './productRefineStore';
 import {
   buildProductRefineRequest,
   DEFAULT_REFINE_MODES,
@@ -33,11 +33,11 @@ import {
   type MergeMode,
   type ProductRefineBatch,
   type ProductRefineItem,
-} from './refineRules';
+} from './productRefineRules';
 import { useProductRefineSourceImages } from './useProductRefineSourceImages';
-import { refineDefinition } from './refineDefinition';
-import { recordRefineOutcome } from './refineTaskOutcome';
-import './refine.css';
+import { productRefineDefinition } from './productRefineDefinition';
+import { recordRefineOutcome } from './productRefineTaskOutcome';
+import './productRefine.css';
 
 export interface ProductRefinePageProps {
   labels: ProductRetouchTexts;
@@ -66,9 +66,9 @@ function readCapabilities(reply: unknown): Capabilities {
 const DEFAULT_CAPABILITIES = readCapabilities({});
 
 export function ProductRefinePage({ labels, isLoggedIn, user, onBack, onLogin, onError, onAuthExpired, binding }: ProductRefinePageProps) {
-  const session = useProductRetouchSession();
+  const session = useProductRefineSession();
   const t = useTexts(productRefineTexts);
-  const { resumeDetail, resumeRevision, beginNewTask } = useImageUserTask(refineDefinition.moduleKey, binding);
+  const { resumeDetail, resumeRevision, beginNewTask } = useImageUserTask(productRefineDefinition.moduleKey, binding);
   const [capabilities, setCapabilities] = useState<Capabilities>(DEFAULT_CAPABILITIES);
   const [picker, setPicker] = useState<MergeMode | null>(null);
   const [previewOpen, setPreviewOpen] = useState(false);
@@ -109,26 +109,26 @@ export function ProductRefinePage({ labels, isLoggedIn, user, onBack, onLogin, o
 
   const applyBatch = (reply: unknown, selected?: string | null) => {
     const next = toRefineBatch(reply);
-    const current = getProductRetouchSession().selectedItemId;
+    const current = getProductRefineSession().selectedItemId;
     const keep = selected ?? (current && next.items.some((item) => item.itemId === current) ? current : null);
-    updateProductRetouchSession({ batch: next, selectedItemId: keep ?? next.items[0]?.itemId ?? null, isSubmitting: !isRefineBatchTerminal(next.status) });
+    updateProductRefineSession({ batch: next, selectedItemId: keep ?? next.items[0]?.itemId ?? null, isSubmitting: !isRefineBatchTerminal(next.status) });
     noteOutcome(next);
     return next;
   };
 
   // Restore a handed-over task's batch, unless the session already holds it (the backend files the batch's
   // task under the batch's key); later reads of the task leave the screen's selection alone.
-  const { taskId: resumeTaskId, batchKey: resumeTaskKey } = resumeDetail ? refineDefinition.restore(resumeDetail) : { taskId: '', batchKey: '' };
+  const { taskId: resumeTaskId, batchKey: resumeTaskKey } = resumeDetail ? productRefineDefinition.restore(resumeDetail) : { taskId: '', batchKey: '' };
   useEffect(() => {
     if (!resumeTaskId) return undefined;
-    const held = getProductRetouchSession().batch;
+    const held = getProductRefineSession().batch;
     if (held && (held.batchId === resumeTaskId || (resumeTaskKey !== '' && held.clientTaskKey === resumeTaskKey))) return undefined;
     let current = true;
     getApi().getProductRefineBatch(resumeTaskId).then(
       (reply) => {
         if (!current) return;
         const restored = toRefineBatch(reply);
-        restoreProductRetouchBatch(restored);
+        restoreProductRefineBatch(restored);
         latestNoteOutcome.current(restored);
       },
       (error: unknown) => console.warn('[product-refine-v1] failed to restore batch', error),
@@ -139,7 +139,7 @@ export function ProductRefinePage({ labels, isLoggedIn, user, onBack, onLogin, o
   useTaskPoller<unknown>({
     intervalMs: REFINE_POLL_INTERVAL_MS,
     backoff: false,
-    poll: () => getApi().getProductRefineBatch(getProductRetouchSession().batch!.batchId),
+    poll: () => getApi().getProductRefineBatch(getProductRefineSession().batch!.batchId),
     onAnswer: (reply) => void applyBatch(reply),
     onFailure: (error) => console.warn('[product-refine-v1] batch polling failed', error),
     onAuthExpired,
@@ -155,12 +155,12 @@ export function ProductRefinePage({ labels, isLoggedIn, user, onBack, onLogin, o
     const token = runner.begin();
     if (!token) return;
     const key = session.idempotencyKey || newRefineIdempotencyKey();
-    updateProductRetouchSession({ idempotencyKey: key, isSubmitting: true, batch: null, selectedItemId: null });
+    updateProductRefineSession({ idempotencyKey: key, isSubmitting: true, batch: null, selectedItemId: null });
     try {
       const reply = await runner.call(token, () => getApi().createProductRefineBatch(buildProductRefineRequest(key, session.productName, session.refinePrompt, session.sourceImages)));
       applyBatch(reply, null);
     } catch (error) {
-      updateProductRetouchSession({ isSubmitting: false });
+      updateProductRefineSession({ isSubmitting: false });
       if (runner.shouldReport(token, error)) onError(error);
     } finally {
       runner.settle(token);
@@ -196,7 +196,7 @@ export function ProductRefinePage({ labels, isLoggedIn, user, onBack, onLogin, o
 
   const save = async () => {
     if (!batch || session.isSaving) return;
-    updateProductRetouchSession({ isSaving: true });
+    updateProductRefineSession({ isSaving: true });
     try {
       const reply = applyBatch(await getApi().saveProductRefineBatch(batch.batchId));
       showSuccessNotice({ title: t.savedTitle, message: t.savedMessage(reply.counts.completed) });
@@ -204,13 +204,13 @@ export function ProductRefinePage({ labels, isLoggedIn, user, onBack, onLogin, o
       if (isTokenExpired(error)) onAuthExpired(error);
       else onError(error);
     } finally {
-      updateProductRetouchSession({ isSaving: false });
+      updateProductRefineSession({ isSaving: false });
     }
   };
 
   const startNew = () => {
     beginNewTask();
-    resetProductRetouchSession();
+    resetProductRefineSession();
   };
 
   const openPicker = (mode: MergeMode) => {
@@ -239,7 +239,7 @@ export function ProductRefinePage({ labels, isLoggedIn, user, onBack, onLogin, o
           <h2>{t.form} <small>{t.required}</small></h2>
           <label className="refine-field">
             <span>{labels.productName}<em>*</em></span>
-            <input value={session.productName} disabled={locked} placeholder={labels.productNamePlaceholder} onChange={(event) => updateProductRetouchSession({ productName: event.target.value })} />
+            <input value={session.productName} disabled={locked} placeholder={labels.productNamePlaceholder} onChange={(event) => updateProductRefineSession({ productName: event.target.value })} />
           </label>
           <label className="refine-field">
             <span>{labels.refinePrompt} <small>{t.promptPriority}</small></span>
@@ -248,7 +248,7 @@ export function ProductRefinePage({ labels, isLoggedIn, user, onBack, onLogin, o
               disabled={locked}
               maxLength={capabilities.maxRequirementLength}
               placeholder={labels.refinePromptPlaceholder}
-              onChange={(event) => updateProductRetouchSession({ refinePrompt: event.target.value })}
+              onChange={(event) => updateProductRefineSession({ refinePrompt: event.target.value })}
             />
             <small>{t.promptHint(session.refinePrompt.length, capabilities.maxRequirementLength)}</small>
           </label>
@@ -291,7 +291,7 @@ export function ProductRefinePage({ labels, isLoggedIn, user, onBack, onLogin, o
             <div className="refine-per-image">
               <h3>{t.perImage} <small>{t.perImageHint}</small></h3>
               {session.sourceImages.map((image, index) => {
-                const set = (change: Partial<typeof image>) => updateProductRetouchSession({ sourceImages: getProductRetouchSession().sourceImages.map((entry) => (entry.id === image.id ? { ...entry, ...change } : entry)) });
+                const set = (change: Partial<typeof image>) => updateProductRefineSession({ sourceImages: getProductRefineSession().sourceImages.map((entry) => (entry.id === image.id ? { ...entry, ...change } : entry)) });
                 return (
                   <div key={image.id} className="refine-per-image-row">
                     <span>{index + 1}</span>
@@ -332,7 +332,7 @@ export function ProductRefinePage({ labels, isLoggedIn, user, onBack, onLogin, o
             </div>
           </header>
           {batch ? (
-            <RefineBatchStage batch={batch} session={session} ended={ended} downloading={downloading} onSelect={(id) => updateProductRetouchSession({ selectedItemId: id })} retryDisabled={runner.busy} onRetry={(item) => void retry(item)} onDownload={(items) => void download(items)} onSave={() => void save()} />
+            <RefineBatchStage batch={batch} session={session} ended={ended} downloading={downloading} onSelect={(id) => updateProductRefineSession({ selectedItemId: id })} retryDisabled={runner.busy} onRetry={(item) => void retry(item)} onDownload={(items) => void download(items)} onSave={() => void save()} />
           ) : (
             <div className="refine-launch">
               <div className="refine-launch-badge">{t.launchBadge} <span>{t.launchBadgeLine}</span></div>
@@ -370,7 +370,7 @@ export function ProductRefinePage({ labels, isLoggedIn, user, onBack, onLogin, o
 
 interface StageProps {
   batch: ProductRefineBatch;
-  session: ReturnType<typeof useProductRetouchSession>;
+  session: ReturnType<typeof useProductRefineSession>;
   ended: boolean;
   downloading: boolean;
   onSelect: (id: string) => void;

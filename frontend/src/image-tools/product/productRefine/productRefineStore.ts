@@ -6,9 +6,9 @@ import { devtools } from 'zustand/middleware';
 import { useStore } from 'zustand';
 import { revokeBlobUrl } from '../../../app/kit';
 import { registerSignedInSessionReset } from '../../../app/store/appStore';
-import { isRefineBatchTerminal, type ProductRefineBatch, type RefineSourceImage } from './refineRules';
+import { isRefineBatchTerminal, type ProductRefineBatch, type RefineSourceImage } from './productRefineRules';
 
-export interface ProductRetouchSession {
+export interface ProductRefineSession {
   sourceImages: RefineSourceImage[];
   activeSourceImageId: string | null;
   productName: string;
@@ -27,7 +27,7 @@ export interface ProductRetouchSession {
   isSaving: boolean;
 }
 
-export const DEFAULT_PRODUCT_RETOUCH_SESSION: ProductRetouchSession = {
+export const DEFAULT_PRODUCT_REFINE_SESSION: ProductRefineSession = {
   sourceImages: [],
   activeSourceImageId: null,
   productName: '',
@@ -46,52 +46,52 @@ export const DEFAULT_PRODUCT_RETOUCH_SESSION: ProductRetouchSession = {
   isSaving: false,
 };
 
-interface ProductRetouchStoreState {
-  session: ProductRetouchSession;
-  updateSession: (patch: Partial<ProductRetouchSession>) => void;
-  resetSession: (keep?: Partial<ProductRetouchSession>) => void;
+interface ProductRefineStoreState {
+  session: ProductRefineSession;
+  updateSession: (patch: Partial<ProductRefineSession>) => void;
+  resetSession: (keep?: Partial<ProductRefineSession>) => void;
 }
 
-export const productRetouchStore = createStore<ProductRetouchStoreState>()(
+export const productRefineStore = createStore<ProductRefineStoreState>()(
   devtools(
     (set) => ({
-      session: DEFAULT_PRODUCT_RETOUCH_SESSION,
+      session: DEFAULT_PRODUCT_REFINE_SESSION,
       updateSession: (patch) => set((state) => ({ session: { ...state.session, ...patch } }), false, 'productRetouch/updateSession'),
-      resetSession: (keep = {}) => set({ session: { ...DEFAULT_PRODUCT_RETOUCH_SESSION, ...keep } }, false, 'productRetouch/resetSession'),
+      resetSession: (keep = {}) => set({ session: { ...DEFAULT_PRODUCT_REFINE_SESSION, ...keep } }, false, 'productRetouch/resetSession'),
     }),
     { name: 'product-retouch-store' },
   ),
 );
 
-export function useProductRetouchSession(): ProductRetouchSession {
-  return useStore(productRetouchStore, (state) => state.session);
+export function useProductRefineSession(): ProductRefineSession {
+  return useStore(productRefineStore, (state) => state.session);
 }
 
-export const getProductRetouchSession = () => productRetouchStore.getState().session;
+export const getProductRefineSession = () => productRefineStore.getState().session;
 
-export function updateProductRetouchSession(patch: Partial<ProductRetouchSession>): void {
-  productRetouchStore.getState().updateSession(patch);
+export function updateProductRefineSession(patch: Partial<ProductRefineSession>): void {
+  productRefineStore.getState().updateSession(patch);
 }
 
 const withoutExtension = (name: string) => name.replace(/\.[^.]*$/, '');
 
-export function setProductRetouchSourceImages(images: RefineSourceImage[], activeId: string | null, nameHint = ''): void {
-  const current = getProductRetouchSession().productName;
-  updateProductRetouchSession({ sourceImages: images, activeSourceImageId: activeId, productName: current || withoutExtension(nameHint) });
+export function setProductRefineSourceImages(images: RefineSourceImage[], activeId: string | null, nameHint = ''): void {
+  const current = getProductRefineSession().productName;
+  updateProductRefineSession({ sourceImages: images, activeSourceImageId: activeId, productName: current || withoutExtension(nameHint) });
 }
 
 export function revokeSourcePreviews(images: readonly RefineSourceImage[]): void {
   for (const image of images) if (image.dataUrl.startsWith('blob:')) revokeBlobUrl(image.dataUrl);
 }
 
-export function resetProductRetouchSession(keep: Partial<ProductRetouchSession> = {}): void {
-  revokeSourcePreviews(getProductRetouchSession().sourceImages);
-  productRetouchStore.getState().resetSession(keep);
+export function resetProductRefineSession(keep: Partial<ProductRefineSession> = {}): void {
+  revokeSourcePreviews(getProductRefineSession().sourceImages);
+  productRefineStore.getState().resetSession(keep);
 }
 
-export function resetProductRetouchKeepingTexts(): void {
-  const { productName, refinePrompt, multiviewExtraPrompt } = getProductRetouchSession();
-  resetProductRetouchSession({ productName, refinePrompt, multiviewExtraPrompt });
+export function resetProductRefineKeepingTexts(): void {
+  const { productName, refinePrompt, multiviewExtraPrompt } = getProductRefineSession();
+  resetProductRefineSession({ productName, refinePrompt, multiviewExtraPrompt });
 }
 
 /**
@@ -99,11 +99,11 @@ export function resetProductRetouchKeepingTexts(): void {
  * earlier session belong to another batch: they go (their previews revoked),
  * so the restored batch never shows or resends them.
  */
-export function restoreProductRetouchBatch(batch: ProductRefineBatch): void {
-  const earlier = getProductRetouchSession();
+export function restoreProductRefineBatch(batch: ProductRefineBatch): void {
+  const earlier = getProductRefineSession();
   const same = earlier.batch?.batchId === batch.batchId;
   if (!same) revokeSourcePreviews(earlier.sourceImages);
-  updateProductRetouchSession({
+  updateProductRefineSession({
     sourceImages: same ? earlier.sourceImages : [],
     activeSourceImageId: same ? earlier.activeSourceImageId : null,
     batch,
@@ -116,4 +116,4 @@ export function restoreProductRetouchBatch(batch: ProductRefineBatch): void {
   });
 }
 
-registerSignedInSessionReset(() => resetProductRetouchSession());
+registerSignedInSessionReset(() => resetProductRefineSession());

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { clearSignedInSession } from '../../../app/store/appStore';
-import { getProductRetouchSession, resetProductRetouchSession, restoreProductRetouchBatch, setProductRetouchSourceImages, updateProductRetouchSession } from './productRetouchStore';
+import { getProductRefineSession, resetProductRefineSession, restoreProductRefineBatch, setProductRefineSourceImages, updateProductRefineSession } from './productRefineStore';
 import {
   buildProductRefineRequest,
   mergeSourceImages,
@@ -10,7 +10,7 @@ import {
   refineStartProblem,
   toRefineBatch,
   type RefineSourceImage,
-} from './refineRules';
+} from './productRefineRules';
 
 const image = (id: string, fields: Partial<RefineSourceImage> = {}): RefineSourceImage => ({
   id, name: `${id}.png`, dataUrl: `data:image/png;base64,${id}`, serverUrl: `ref-${id}`, uploadStatus: 'ready', refineMode: 'direct', outputSize: '2k', ...fields,
@@ -69,32 +69,32 @@ describe('refine inputs', () => {
 describe('the refine session store', () => {
   const revoke = vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined);
   beforeEach(() => {
-    resetProductRetouchSession();
+    resetProductRefineSession();
     revoke.mockClear();
   });
 
   it('clears the earlier session\'s source images when a different batch is restored', () => {
-    setProductRetouchSourceImages([image('a', { dataUrl: 'blob:earlier' }), image('b')], 'a', 'cup.png');
-    updateProductRetouchSession({ idempotencyKey: 'earlier-key' });
-    restoreProductRetouchBatch(toRefineBatch({ batchId: 'prb_9', clientTaskKey: 'task-key', productName: '抱枕', status: 'running', items: [{ id: 'i1', status: 'running' }] }));
-    expect(getProductRetouchSession()).toMatchObject({ sourceImages: [], activeSourceImageId: null, productName: '抱枕', idempotencyKey: 'task-key', selectedItemId: 'i1', isSubmitting: true });
+    setProductRefineSourceImages([image('a', { dataUrl: 'blob:earlier' }), image('b')], 'a', 'cup.png');
+    updateProductRefineSession({ idempotencyKey: 'earlier-key' });
+    restoreProductRefineBatch(toRefineBatch({ batchId: 'prb_9', clientTaskKey: 'task-key', productName: '抱枕', status: 'running', items: [{ id: 'i1', status: 'running' }] }));
+    expect(getProductRefineSession()).toMatchObject({ sourceImages: [], activeSourceImageId: null, productName: '抱枕', idempotencyKey: 'task-key', selectedItemId: 'i1', isSubmitting: true });
     expect(revoke).toHaveBeenCalledWith('blob:earlier');
   });
 
   it('keeps the images of the same batch and is emptied by signing out', () => {
-    restoreProductRetouchBatch(toRefineBatch({ batchId: 'prb_9', status: 'completed', items: [] }));
-    setProductRetouchSourceImages([image('a')], 'a', 'cup.png');
-    restoreProductRetouchBatch(toRefineBatch({ batchId: 'prb_9', status: 'completed', items: [] }));
-    expect(getProductRetouchSession().sourceImages.map((entry) => entry.id)).toEqual(['a']);
-    expect(getProductRetouchSession().productName).toBe('');
+    restoreProductRefineBatch(toRefineBatch({ batchId: 'prb_9', status: 'completed', items: [] }));
+    setProductRefineSourceImages([image('a')], 'a', 'cup.png');
+    restoreProductRefineBatch(toRefineBatch({ batchId: 'prb_9', status: 'completed', items: [] }));
+    expect(getProductRefineSession().sourceImages.map((entry) => entry.id)).toEqual(['a']);
+    expect(getProductRefineSession().productName).toBe('');
     clearSignedInSession();
-    expect(getProductRetouchSession().batch).toBeNull();
+    expect(getProductRefineSession().batch).toBeNull();
   });
 
   it('takes the name hint without its extension only when the product name is empty', () => {
-    setProductRetouchSourceImages([image('a')], 'a', 'banana.pillow.png');
-    expect(getProductRetouchSession().productName).toBe('banana.pillow');
-    setProductRetouchSourceImages([image('a')], 'a', 'other.png');
-    expect(getProductRetouchSession().productName).toBe('banana.pillow');
+    setProductRefineSourceImages([image('a')], 'a', 'banana.pillow.png');
+    expect(getProductRefineSession().productName).toBe('banana.pillow');
+    setProductRefineSourceImages([image('a')], 'a', 'other.png');
+    expect(getProductRefineSession().productName).toBe('banana.pillow');
   });
 });

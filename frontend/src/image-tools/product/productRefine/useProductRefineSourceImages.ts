@@ -8,7 +8,7 @@ import { useCallback } from 'react';
 import type { AssetRecord } from '../../../../../shared/records/assets';
 import { createBlobUrl, isSupportedImageFile, readFileAsDataUrl, resolveApiUrl, revokeBlobUrl, uploadImgVideoTempImage } from '../../../app/kit';
 import { runWithConcurrency } from '../../../app/kit/imageGeneration';
-import { getProductRetouchSession, resetProductRetouchKeepingTexts, setProductRetouchSourceImages, updateProductRetouchSession } from './productRetouchStore';
+import { getProductRefineSession, resetProductRefineKeepingTexts, setProductRefineSourceImages, updateProductRefineSession } from './productRefineStore';
 import {
   activeSourceImageOf,
   MAX_REFINE_IMAGE_BYTES,
@@ -18,7 +18,7 @@ import {
   REFINE_UPLOAD_CONCURRENCY,
   type MergeMode,
   type RefineSourceImage,
-} from './refineRules';
+} from './productRefineRules';
 
 let versionCounter = 0;
 const uploadVersions = new Map<string, number>();
@@ -32,17 +32,17 @@ export function useProductRefineSourceImages({ sourceImages, activeId, uploadHin
   const activeSourceImage = activeSourceImageOf(sourceImages, activeId);
 
   const place = (added: RefineSourceImage[], mode: MergeMode, nameHint: string) => {
-    const { sourceImages: current, activeSourceImageId } = getProductRetouchSession();
+    const { sourceImages: current, activeSourceImageId } = getProductRefineSession();
     const merged = mergeSourceImages(current, activeSourceImageId, added, mode);
     for (const image of merged.placed) uploadVersions.set(image.id, ++versionCounter);
-    setProductRetouchSourceImages(merged.images, merged.activeId, nameHint);
+    setProductRefineSourceImages(merged.images, merged.activeId, nameHint);
     return { merged, previous: mode === 'replace' ? current.find((image) => image.id === activeSourceImageId) : undefined };
   };
 
   const loadImageFiles = useCallback(async (files: File[], mode: MergeMode) => {
     const chosen = mode === 'replace' ? files.slice(0, 1) : files;
     if (!chosen.length) return;
-    const count = getProductRetouchSession().sourceImages.length;
+    const count = getProductRefineSession().sourceImages.length;
     if (chosen.some((file) => !isSupportedImageFile(file) || file.size > MAX_REFINE_IMAGE_BYTES) || (mode === 'add' && count + chosen.length > MAX_REFINE_SOURCE_IMAGES)) {
       onError(new Error(uploadHint));
       return;
@@ -51,23 +51,23 @@ export function useProductRefineSourceImages({ sourceImages, activeId, uploadHin
     const { merged, previous } = place(made, mode, chosen[0].name);
     const jobs = merged.placed.map((image, index) => ({ image, file: chosen[index], objectUrl: image.dataUrl, version: uploadVersions.get(image.id)! }));
     const isCurrent = (job: (typeof jobs)[number]) => {
-      const stored = getProductRetouchSession().sourceImages.find((image) => image.id === job.image.id);
+      const stored = getProductRefineSession().sourceImages.find((image) => image.id === job.image.id);
       return uploadVersions.get(job.image.id) === job.version && stored?.dataUrl === job.objectUrl;
     };
     const patch = (id: string, change: Partial<RefineSourceImage>) => {
-      const session = getProductRetouchSession();
-      updateProductRetouchSession({ sourceImages: session.sourceImages.map((image) => (image.id === id ? { ...image, ...change } : image)) });
+      const session = getProductRefineSession();
+      updateProductRefineSession({ sourceImages: session.sourceImages.map((image) => (image.id === id ? { ...image, ...change } : image)) });
     };
     const rollback = (job: (typeof jobs)[number]) => {
-      const session = getProductRetouchSession();
+      const session = getProductRefineSession();
       uploadVersions.delete(job.image.id);
       revokeBlobUrl(job.objectUrl);
       const images = mode === 'replace' && previous
         ? session.sourceImages.map((image) => (image.id === job.image.id ? previous : image))
         : session.sourceImages.filter((image) => image.id !== job.image.id);
-      if (!images.length) return resetProductRetouchKeepingTexts();
+      if (!images.length) return resetProductRefineKeepingTexts();
       const active = images.some((image) => image.id === session.activeSourceImageId) ? session.activeSourceImageId : images[images.length - 1].id;
-      updateProductRetouchSession({ sourceImages: images, activeSourceImageId: active });
+      updateProductRefineSession({ sourceImages: images, activeSourceImageId: active });
     };
     const errors: unknown[] = [];
     await runWithConcurrency(jobs, REFINE_UPLOAD_CONCURRENCY, async (job) => {
@@ -102,14 +102,14 @@ export function useProductRefineSourceImages({ sourceImages, activeId, uploadHin
   const useLibraryImages = useCallback((assets: AssetRecord[], mode: MergeMode) => {
     const chosen = mode === 'replace' ? assets.slice(0, 1) : assets;
     if (!chosen.length) return;
-    if (mode === 'add' && getProductRetouchSession().sourceImages.length + chosen.length > MAX_REFINE_SOURCE_IMAGES) throw new Error(uploadHint);
+    if (mode === 'add' && getProductRefineSession().sourceImages.length + chosen.length > MAX_REFINE_SOURCE_IMAGES) throw new Error(uploadHint);
     const made = chosen.map((asset) => {
       const url = resolveApiUrl(asset.mediaUrl).trim();
       if (!url) throw new Error(currentTexts(productRefineTexts).badAsset);
       return newRefineSourceImage(asset.title?.trim() || currentTexts(productRefineTexts).assetImage(String(asset.id)), url, url, 'ready');
     });
     if (mode === 'replace') {
-      const { sourceImages: current, activeSourceImageId } = getProductRetouchSession();
+      const { sourceImages: current, activeSourceImageId } = getProductRefineSession();
       const active = activeSourceImageOf(current, activeSourceImageId);
       if (active) {
         uploadVersions.delete(active.id);
@@ -122,20 +122,20 @@ export function useProductRefineSourceImages({ sourceImages, activeId, uploadHin
   }, [uploadHint]);
 
   const selectSourceImage = useCallback((id: string) => {
-    const session = getProductRetouchSession();
-    if (session.activeSourceImageId !== id && session.sourceImages.some((image) => image.id === id)) updateProductRetouchSession({ activeSourceImageId: id });
+    const session = getProductRefineSession();
+    if (session.activeSourceImageId !== id && session.sourceImages.some((image) => image.id === id)) updateProductRefineSession({ activeSourceImageId: id });
   }, []);
 
   const removeSourceImage = useCallback((id: string) => {
-    const session = getProductRetouchSession();
+    const session = getProductRefineSession();
     const index = session.sourceImages.findIndex((image) => image.id === id);
     if (index < 0) return;
     uploadVersions.delete(id);
     const removed = session.sourceImages[index];
     if (removed.dataUrl.startsWith('blob:')) revokeBlobUrl(removed.dataUrl);
     const images = session.sourceImages.filter((image) => image.id !== id);
-    if (!images.length) return resetProductRetouchKeepingTexts();
-    updateProductRetouchSession({ sourceImages: images, activeSourceImageId: images[Math.min(index, images.length - 1)].id });
+    if (!images.length) return resetProductRefineKeepingTexts();
+    updateProductRefineSession({ sourceImages: images, activeSourceImageId: images[Math.min(index, images.length - 1)].id });
   }, []);
 
   return { activeSourceImage, loadImageFiles, removeSourceImage, selectSourceImage, useLibraryImages };

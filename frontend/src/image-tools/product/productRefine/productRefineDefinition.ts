@@ -1,10 +1,10 @@
 // The product refine task: the backend files it under the batch's key, so a
 // stored task names the batch the screen holds or reads back; an ended batch
-// writes what it reached into it (refineTaskOutcome).
+// writes what it reached into it (productRefineTaskOutcome).
 import type { ImageToolDefinition } from '../../../tasks';
 import type { ProductToolRestore } from '../productToolDefinition';
 
-export const refineDefinition = {
+export const productRefineDefinition = {
   moduleKey: 'product_refine',
   steps: ['refine', 'multiview', 'result'],
   snapshotVersion: 1,

@@ -4,9 +4,9 @@ import { fakeUserTaskHistory } from '../../../../../test/fakes/userTaskHistory';
 import { getDictionary } from '../../../app/i18n';
 import { appStore } from '../../../app/store/appStore';
 import { storeUserTaskResume } from '../../../tasks';
-import { resetProductRetouchSession, updateProductRetouchSession } from './productRetouchStore';
+import { resetProductRefineSession, updateProductRefineSession } from './productRefineStore';
 import { ProductRefinePage } from './ProductRefinePage';
-import { toRefineBatch } from './refineRules';
+import { toRefineBatch } from './productRefineRules';
 import { fakeApi } from '../../../../../test/support/fakeApi';
 
 const item = (n: number, status: string) => ({
@@ -39,7 +39,7 @@ const flush = (ms = 0) => act(async () => { await vi.advanceTimersByTimeAsync(ms
 
 beforeEach(() => {
   vi.useFakeTimers();
-  resetProductRetouchSession();
+  resetProductRefineSession();
   history = fakeUserTaskHistory();
   api = {
     getProductRefineCapabilities: vi.fn(async () => ({})),
@@ -74,7 +74,7 @@ describe('refine runs', () => {
     api.createProductRefineBatch = vi.fn(() => new Promise((resolve) => { answer = () => resolve(batchOf('partial_completed', [item(1, 'failed')])); }));
     api.retryProductRefineBatchItem = vi.fn(async () => batchOf('processing', [item(1, 'running')]));
     fakeApi({ ...history.bridge, ...api, listUserGenerationTasks: vi.fn(async () => ({ items: [] })) });
-    updateProductRetouchSession({
+    updateProductRefineSession({
       productName: '裙子',
       sourceImages: [{ id: 's1', name: 'a.png', dataUrl: 'https://img/a.png', serverUrl: 'https://img/a.png', uploadStatus: 'ready', refineMode: 'direct', outputSize: '2k' }],
       activeSourceImageId: 's1',
@@ -96,7 +96,7 @@ describe('product refine in English', () => {
 
   it('shows no Chinese text of its own, on the form and on a batch', async () => {
     appStore.setState((state) => ({ config: { ...state.config, language: 'en' } }));
-    updateProductRetouchSession({
+    updateProductRefineSession({
       productName: 'Dress',
       sourceImages: [{ id: 's1', name: 'a.png', dataUrl: 'https://img/a.png', serverUrl: 'https://img/a.png', uploadStatus: 'ready', refineMode: 'direct', outputSize: '2k' }],
       activeSourceImageId: 's1',
@@ -106,7 +106,7 @@ describe('product refine in English', () => {
     expect(screen.getByRole('button', { name: 'Start batch refine (1 image)' })).toBeTruthy();
     expect(document.body.innerHTML).not.toMatch(/[\u4e00-\u9fff]/);
     const english = { ...batchOf('partial_completed', [item(1, 'completed'), item(2, 'failed')]), productName: 'Dress' };
-    updateProductRetouchSession({ batch: toRefineBatch({ ...english, items: english.items.map((entry) => ({ ...entry, sourceName: `${entry.itemId}.png` })) }), selectedItemId: 'it2' });
+    updateProductRefineSession({ batch: toRefineBatch({ ...english, items: english.items.map((entry) => ({ ...entry, sourceName: `${entry.itemId}.png` })) }), selectedItemId: 'it2' });
     await flush();
     expect(screen.getByText('1 succeeded · 1 failed · 0 in progress')).toBeTruthy();
     expect(document.body.innerHTML).not.toMatch(/[\u4e00-\u9fff]/);
