@@ -32,7 +32,7 @@ import {
   reportDocument,
   stageLine,
   type TierKey,
-} from './promotionRules';
+} from './aiPromotionRules';
 import './aiPromotion.css';
 
 export interface AiPromotionPageProps {

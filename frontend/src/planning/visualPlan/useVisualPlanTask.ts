@@ -9,7 +9,7 @@ import { toUserErrorMessage } from '../../app/errors/toUserErrorMessage';
 import { visualPlanBoardTexts } from '../../app/i18n/areas/planning/visualPlanBoard';
 import { useTexts } from '../../app/i18n/useTexts';
 import { useRunner, type RunToken } from '../../app/kit/run';
-import { isTaskFinished } from '../aiPromotion/promotionRules';
+import { isTaskFinished } from '../aiPromotion/aiPromotionRules';
 import type { PlanRunStatus } from './executionBoard';
 
 export const PLAN_POLL_INTERVAL_MS = 3000;

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { AiPromotionProduct, AiPromotionProjectReport } from '../../../../shared/records/aiPromotion';
 import { REPORT_ADDRESS_TEXTS } from '../../../../shared/reportAddress';
 import { aiPromotionTexts } from '../../app/i18n/areas/planning/aiPromotion';
-import { buildPromotionTierSegments, connectorState, readAnalysisView, reportDocument, titleCaseKey } from './promotionRules';
+import { buildPromotionTierSegments, connectorState, readAnalysisView, reportDocument, titleCaseKey } from './aiPromotionRules';
 
 const { zh, en } = aiPromotionTexts;
 
