@@ -4,7 +4,7 @@ import type { BrowserWindowApi } from '../shell/main/types';
 import type { GoWorkerClient } from './services/worker/goWorkerClient';
 import type { RestoreSlot } from './windowMaximize';
 
-export interface TrayHandle { destroy(): void }
+interface TrayHandle { destroy(): void }
 
 export const appState = {
   mainWindow: undefined as BrowserWindowApi | undefined,

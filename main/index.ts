@@ -44,7 +44,7 @@ function guardedStep(name: string, step: () => void): void {
   }
 }
 
-export async function refreshCloseToTrayPreference(): Promise<void> {
+async function refreshCloseToTrayPreference(): Promise<void> {
   try {
     const config = await readAppConfig();
     appState.shouldCloseToTray = config.closeToTray;

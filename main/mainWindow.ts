@@ -34,7 +34,7 @@ export function createWindow(): void {
   loading.catch((error: unknown) => console.error('[window] page failed to load', error));
 }
 
-export function showMainWindow(): void {
+function showMainWindow(): void {
   if (!appState.mainWindow || appState.mainWindow.isDestroyed()) createWindow();
   const window = appState.mainWindow!;
   window.show();
@@ -42,7 +42,7 @@ export function showMainWindow(): void {
   window.focus();
 }
 
-export function hideMainWindowToTray(): void {
+function hideMainWindowToTray(): void {
   const window = appState.mainWindow;
   if (window && !window.isDestroyed()) window.hide();
 }

@@ -6,7 +6,6 @@ import { app } from '../shell/main';
 import { resourcesDirectory } from './services/resourcesFolder';
 
 export const isMac = process.platform === 'darwin';
-export const isWindows = process.platform === 'win32';
 
 /** Folder of the built main program (dist/main). */
 const programDirectory = __dirname;

@@ -4,7 +4,7 @@
 import { trimmedOf } from './records/plainObject';
 import type { AiPromotionVisualPlanRequest } from './records/aiPromotion';
 
-export interface AiPromotionVisualPlanBody {
+interface AiPromotionVisualPlanBody {
   project_id?: string;
   product_name: string;
   category_level1: string;
@@ -17,14 +17,14 @@ export interface AiPromotionVisualPlanBody {
 }
 
 
-export function requireUploadedFileUrl(value: unknown, fieldLabel: string): string {
+function requireUploadedFileUrl(value: unknown, fieldLabel: string): string {
   const url = trimmedOf(value);
   if (!url) throw new Error(`${fieldLabel}缺少 /common/storage/file 返回的 url`);
   if (/^(?:data|blob):/i.test(url)) throw new Error(`${fieldLabel}必须使用 /common/storage/file 返回的 url`);
   return url;
 }
 
-export function requireOriginalName(value: unknown, index: number): string {
+function requireOriginalName(value: unknown, index: number): string {
   const name = trimmedOf(value);
   if (!name) throw new Error(`第 ${index + 1} 个参考资料缺少 original_name`);
   return name;

@@ -6,7 +6,7 @@ export type Language = 'zh' | 'en';
 export type ThemeMode = 'light' | 'dark';
 export type FontSize = 'small' | 'medium' | 'large';
 
-export const darkPalettes = [
+const darkPalettes = [
   'graphiteBlack',
   'techBlue',
   'creativePurple',
@@ -39,22 +39,22 @@ export interface AuthUser {
   timezone: string;
 }
 
-export interface AppTheme {
+interface AppTheme {
   mode: ThemeMode;
   darkPalette: DarkPalette;
 }
 
-export interface AppAuth {
+interface AppAuth {
   token: string;
   user: AuthUser | null;
 }
 
-export interface AppPaths {
+interface AppPaths {
   configDirectory: string;
   dataDirectory: string;
 }
 
-export interface AppRuntime {
+interface AppRuntime {
   showDeveloperTools: boolean;
 }
 

@@ -10,5 +10,3 @@ export const appMeta = {
   /** Set per build; the maker's support address. */
   supportEmail: 'support@vozu.example',
 } as const;
-
-export type AppMeta = typeof appMeta;

@@ -1,7 +1,7 @@
 // What kind of failure an error is, carried beside its message across the
 // bridge so that no side has to guess from the text.
 
-export const ERROR_CODES = ['token-expired', 'cancelled', 'unreachable', 'backend'] as const;
+const ERROR_CODES = ['token-expired', 'cancelled', 'unreachable', 'backend'] as const;
 
 /**
  * - `token-expired`: the sign-in ended; the page takes the signed-out path.

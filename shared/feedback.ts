@@ -3,7 +3,7 @@
 export type FeedbackMediaType = 'image' | 'video' | 'file';
 
 /** A file as it crosses the bridge: base64 without a data-URL prefix. */
-export interface FeedbackUploadFile {
+interface FeedbackUploadFile {
   name: string;
   mimeType: string;
   dataBase64: string;

@@ -5,7 +5,7 @@
 import type { AssetRecord } from './records/assets';
 
 /** Allows for a clock difference between this machine and the backend. */
-export const RECOVERY_CLOCK_TOLERANCE_MS = 60_000;
+const RECOVERY_CLOCK_TOLERANCE_MS = 60_000;
 
 /** The request never reached the backend: it certainly did nothing. */
 const NEVER_ARRIVED = ['econnrefused', 'enotfound'];

@@ -112,7 +112,7 @@ export function isNonPublicHost(hostname: string): boolean {
 }
 
 /** The parts of a parsed address the rule below reads. */
-export interface RequestAddress {
+interface RequestAddress {
   readonly hostname: string;
   readonly origin: string;
 }

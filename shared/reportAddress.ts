@@ -28,7 +28,7 @@ export const REPORT_ADDRESS_TEXTS = {
   notAbsolute: '策划报告地址必须是完整的 HTTP 或 HTTPS 地址',
 } as const;
 
-export interface CheckedReportUrl {
+interface CheckedReportUrl {
   url: ParsedAddress;
   /** On the configured backend's own origin, which may be local and may use http. */
   backend: boolean;

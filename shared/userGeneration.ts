@@ -1,10 +1,6 @@
-// Creation-history rules both processes share: the change event's channel,
-// the job poll interval, the task detail normaliser and the change signature.
-import { appEvents } from './contract/events';
+// Creation-history rules both processes share: the job poll interval, the task detail normaliser and the change signature.
 import type { UserGenerationTask, UserGenerationTaskDetail, UserGenerationTaskJob } from './contract/areas/imgVideo';
 import { isPlainObject } from './records/plainObject';
-
-export const USER_GENERATION_TASK_CHANGED_CHANNEL = appEvents.userGenerationTaskChanged.channel;
 
 /** How often an open image task is looked at again. */
 export const IMAGE_TASK_POLL_INTERVAL_MS = 10_000;

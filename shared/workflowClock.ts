@@ -5,12 +5,12 @@
 import { pickText } from './languageText';
 import { isPlainObject } from './records/plainObject';
 
-export const WORKFLOW_CLOCK_SCHEMA_VERSION = 1;
-export const MAX_STEP_COUNT = 32;
-export const MAX_MODULE_KEY_LENGTH = 80;
-export const MAX_INSTANCE_ID_LENGTH = 160;
+const WORKFLOW_CLOCK_SCHEMA_VERSION = 1;
+const MAX_STEP_COUNT = 32;
+const MAX_MODULE_KEY_LENGTH = 80;
+const MAX_INSTANCE_ID_LENGTH = 160;
 /** A start time given on creation may lie this far ahead of the main process's clock. */
-export const MAX_START_AHEAD_MS = 60_000;
+const MAX_START_AHEAD_MS = 60_000;
 
 export interface WorkflowClockRecord {
   schemaVersion: 1;
@@ -105,7 +105,7 @@ const texts = {
   missing: ['流程计时记录不存在：', 'The workflow clock does not exist: '],
 } as const;
 
-export type WorkflowClockText = keyof typeof texts;
+type WorkflowClockText = keyof typeof texts;
 
 export function workflowClockText(language: unknown, key: WorkflowClockText): string {
   const [zh, en] = texts[key];
@@ -145,7 +145,7 @@ export function validateWorkflowClockRequest(value: unknown, language: unknown):
 }
 
 /** The start time of a new clock: now when none is given; refused when not a time or more than a minute ahead. */
-export function normalizeWorkflowClockStart(startedAtMs: unknown, nowMs: number, language: unknown): number {
+function normalizeWorkflowClockStart(startedAtMs: unknown, nowMs: number, language: unknown): number {
   if (startedAtMs === undefined) return nowMs;
   if (typeof startedAtMs !== 'number' || !Number.isFinite(startedAtMs) || startedAtMs <= 0 || startedAtMs > nowMs + MAX_START_AHEAD_MS) {
     throw new WorkflowClockError(workflowClockText(language, 'startedAt'));

@@ -15,14 +15,14 @@ export interface WorkflowTimeline {
   completionAtMs: number | null;
 }
 
-export type RandomSource = () => number;
+type RandomSource = () => number;
 
 export const WORKFLOW_TIMELINE_TOTAL_MS = 480_000;
-export const WORKFLOW_STEP_MIN_MS = 60_000;
-export const WORKFLOW_PLAN_UNIT_MS = 1000;
-export const WORKFLOW_FINISH_WINDOW_MS = 5000;
-export const WORKFLOW_FINISH_STEP_MIN_MS = 500;
-export const WORKFLOW_FINISH_UNIT_MS = 100;
+const WORKFLOW_STEP_MIN_MS = 60_000;
+const WORKFLOW_PLAN_UNIT_MS = 1000;
+const WORKFLOW_FINISH_WINDOW_MS = 5000;
+const WORKFLOW_FINISH_STEP_MIN_MS = 500;
+const WORKFLOW_FINISH_UNIT_MS = 100;
 export const TIMELINE_PROGRESS_CAP_PERCENT = 95;
 /** A fresh plan gives every step at least a minute of the eight, so no more steps fit. */
 export const WORKFLOW_TIMELINE_MAX_STEPS = Math.floor(WORKFLOW_TIMELINE_TOTAL_MS / WORKFLOW_STEP_MIN_MS);
@@ -49,7 +49,7 @@ export function randomIntBetween(min: number, max: number, random: RandomSource)
   return min + Math.floor(draw * (max - min + 1));
 }
 
-export function buildWorkflowTimeline(stepDurationsMs: readonly number[], completionAtMs: number | null = null): WorkflowTimeline {
+function buildWorkflowTimeline(stepDurationsMs: readonly number[], completionAtMs: number | null = null): WorkflowTimeline {
   const stepEndTimesMs: number[] = [];
   let total = 0;
   for (const duration of stepDurationsMs) {
@@ -95,14 +95,14 @@ export function getTimelineStepIndex(timeline: WorkflowTimeline, elapsedMs: numb
   return Math.max(0, timeline.stepEndTimesMs.length - 1);
 }
 
-export interface RescheduleOptions {
+interface RescheduleOptions {
   finishWindowMs: number;
   minimumFastStepDurationMs: number;
   allocationUnitMs: number;
   random: RandomSource;
 }
 
-export function rescheduleTimelineToFinish(timeline: WorkflowTimeline, elapsedMs: number, options: RescheduleOptions): WorkflowTimeline {
+function rescheduleTimelineToFinish(timeline: WorkflowTimeline, elapsedMs: number, options: RescheduleOptions): WorkflowTimeline {
   const elapsed = Math.max(0, elapsedMs);
   const durations = [...timeline.stepDurationsMs];
   if (elapsed >= timeline.totalDurationMs) {

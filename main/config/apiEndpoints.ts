@@ -101,7 +101,7 @@ export const apiEndpoints = {
 export type ApiEndpointKey = keyof typeof apiEndpoints;
 
 /** Trims blanks and every trailing slash; scheme, host and any path prefix stay. */
-export function normalizeBaseUrl(value: string): string {
+function normalizeBaseUrl(value: string): string {
   return value.trim().replace(/\/+$/, '');
 }
 

@@ -33,7 +33,7 @@ function osUserName(): string {
 }
 
 /** Stable per machine and OS account: SHA-256 of app id, host, user and home directory. */
-export function computeDeviceId(): string {
+function computeDeviceId(): string {
   const source = [appMeta.appId, os.hostname(), osUserName(), os.homedir()].join('|');
   return createHash('sha256').update(source, 'utf8').digest('hex');
 }
@@ -45,7 +45,7 @@ function timeZoneName(): string {
   return Intl.DateTimeFormat().resolvedOptions().timeZone ?? '';
 }
 
-export type HeaderSource = Record<string, string> | Array<[string, string]> | Headers;
+type HeaderSource = Record<string, string> | Array<[string, string]> | Headers;
 
 function headerEntries(headers: HeaderSource): Array<[string, string]> {
   if (headers instanceof Headers) return [...headers.entries()];

@@ -8,7 +8,7 @@ import { isTokenExpiredError } from '../services/backend/backendErrors';
 import { readableFailure } from '../services/errors/readableFailure';
 
 type Result<C> = Awaited<ResultOf<C>>;
-export type Handler<C> = (event: IpcRequestEvent, ...args: ArgsOf<C>) => Result<C> | Promise<Result<C>>;
+type Handler<C> = (event: IpcRequestEvent, ...args: ArgsOf<C>) => Result<C> | Promise<Result<C>>;
 
 async function refuseShape(problem: ShapeProblem): Promise<never> {
   throw new Error(describeShapeProblem(problem, await userLanguage()));

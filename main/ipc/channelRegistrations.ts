@@ -36,7 +36,7 @@ export interface ChannelRegistrationContext {
   state: typeof AppState;
 }
 
-export type Register = (context: ChannelRegistrationContext) => void;
+type Register = (context: ChannelRegistrationContext) => void;
 
 export interface ChannelRegistration {
   readonly name: string;

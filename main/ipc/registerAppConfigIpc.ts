@@ -3,7 +3,7 @@ import { appConfigRequests } from '../../shared/contract/areas/appConfig';
 import { readAppConfig, toRendererConfig, updateAppConfig } from '../services/settings/appConfigStore';
 import { bind } from './bind';
 
-export interface AppConfigIpcOptions {
+interface AppConfigIpcOptions {
   /** Called with the stored record after every successful update. */
   onConfigChanged: (config: AppConfig) => void;
 }

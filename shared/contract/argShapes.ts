@@ -8,12 +8,12 @@ import { pickText } from '../languageText';
  * `string` is a short text (a name, a query, a prompt), `text` a long one (a
  * file's base64, a report), `id` a short text or a number naming a record.
  */
-export type Kind = 'string' | 'text' | 'id' | 'number' | 'boolean' | 'bytes' | 'record' | 'list' | 'any';
+type Kind = 'string' | 'text' | 'id' | 'number' | 'boolean' | 'bytes' | 'record' | 'list' | 'any';
 type KindUnion = Kind | `${Kind}|${Kind}`;
 /** A kind, or two; a trailing '?' lets the value be absent or null. */
-export type KindText = KindUnion | `${KindUnion}?`;
+type KindText = KindUnion | `${KindUnion}?`;
 
-export interface RecordShape {
+interface RecordShape {
   readonly members: Readonly<Record<string, KindText | RecordShape>>;
   readonly optional: boolean;
 }
@@ -43,7 +43,7 @@ export const MAX_ID_CHARS = 256;
  * takes 64 MiB frames), the most items of a list or members of a record, and
  * the deepest nesting.
  */
-export const MAX_TEXT_CHARS = 64 * 1024 * 1024;
+const MAX_TEXT_CHARS = 64 * 1024 * 1024;
 export const MAX_ITEMS = 100_000;
 export const MAX_DEPTH = 64;
 

@@ -2,7 +2,7 @@
 // keeps its rows in its own file; this table joins them. The bridge builds
 // `api` from it, main binds its handlers from it, and the page's `Api` type is
 // derived from it.
-import type { ArgsOf, EventChannel, PayloadOf, RequestChannel, ResultOf } from './define';
+import type { ArgsOf, PayloadOf, RequestChannel, ResultOf } from './define';
 import { appConfigRequests } from './areas/appConfig';
 import { authRequests } from './areas/auth';
 import { windowRequests } from './areas/window';
@@ -63,7 +63,7 @@ export type ApiRequests = typeof apiRequests;
 export type ApiMethodName = keyof ApiRequests;
 
 /** Methods the page may call: a pending row is refused by main, so the page's type leaves it out. */
-export type CallableMethodName = Exclude<ApiMethodName, PendingMethodName>;
+type CallableMethodName = Exclude<ApiMethodName, PendingMethodName>;
 
 export type Api = {
   readonly [K in CallableMethodName]: (...args: ArgsOf<ApiRequests[K]>) => Promise<Awaited<ResultOf<ApiRequests[K]>>>;
@@ -76,7 +76,4 @@ export type Api = {
   readonly platform: string;
 };
 
-export type AppEventName = keyof typeof appEvents;
-export type AppEventPayload<E extends AppEventName> = PayloadOf<(typeof appEvents)[E]>;
-export type { EventChannel, RequestChannel };
 export { pendingRequests } from './pending';

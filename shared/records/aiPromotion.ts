@@ -199,7 +199,7 @@ export interface PlanReportDetail {
   materialGroups: Record<string, PlanReportMaterial[]>;
 }
 
-export interface ProjectMaterialAnalysisResult {
+interface ProjectMaterialAnalysisResult {
   projectId: string;
   askEveryoneCount: number;
   reviewCount: number;
@@ -234,7 +234,7 @@ export interface ProjectReportRequest {
   projectId?: string;
 }
 
-export interface AiPromotionVisualPlanMaterial {
+interface AiPromotionVisualPlanMaterial {
   category: string;
   original_name: string;
   url: string;

@@ -37,7 +37,7 @@ export interface AssetListPage { assets: AssetRecord[]; page: number; pageSize: 
 
 export interface AssetMediaTypeCountsRequest { bizType?: string; projectId?: string }
 
-export interface AssetMediaTypeCount { mediaType: string; count: number }
+interface AssetMediaTypeCount { mediaType: string; count: number }
 export interface AssetMediaTypeCounts { image: number; video: number; total: number; counts: AssetMediaTypeCount[] }
 
 export interface AssetDownloadRequest { url: string; fileName?: string }

@@ -11,7 +11,7 @@ export interface BuyerShowGenerateInput {
   imageCount: number;
 }
 
-export interface BuyerShowShot {
+interface BuyerShowShot {
   index?: number;
   kind_label?: string;
   prompt?: string;

@@ -2,9 +2,8 @@
 // them. Jobs and reports are the backend's data passed through.
 import type { SavedFileResult } from './buyerShow';
 
-export type { SavedFileResult } from './buyerShow';
 
-export type DiagnosisImageType = 'main_image' | 'click_image' | 'detail_page';
+type DiagnosisImageType = 'main_image' | 'click_image' | 'detail_page';
 
 export type DiagnosisImagePayload = { name?: string; mimeType?: string; dataBase64: string } | { url: string };
 

@@ -5,13 +5,13 @@
 // copy instead.
 
 /** The section headings and the image-binding sentence, in the screen's language. */
-export type CompositePromptLabels = Readonly<Record<CompositePromptSection | 'imageBinding', string>>;
+type CompositePromptLabels = Readonly<Record<CompositePromptSection | 'imageBinding', string>>;
 
-export const COMPOSITE_PROMPT_SECTIONS = ['productName', 'productImage', 'sellingPoints', 'imagePrompt', 'imageCopy'] as const;
-export type CompositePromptSection = (typeof COMPOSITE_PROMPT_SECTIONS)[number];
+const COMPOSITE_PROMPT_SECTIONS = ['productName', 'productImage', 'sellingPoints', 'imagePrompt', 'imageCopy'] as const;
+type CompositePromptSection = (typeof COMPOSITE_PROMPT_SECTIONS)[number];
 
 /** Headings accepted in either language, whatever the screen's language is. */
-export const COMPOSITE_PROMPT_FIXED_LABELS: Readonly<Record<CompositePromptSection, readonly [zh: string, en: string]>> = {
+const COMPOSITE_PROMPT_FIXED_LABELS: Readonly<Record<CompositePromptSection, readonly [zh: string, en: string]>> = {
   productName: ['产品名称', 'Product name'],
   productImage: ['产品白底图', 'White-background product image'],
   sellingPoints: ['产品卖点', 'Selling points'],
@@ -27,7 +27,7 @@ export interface CompositePromptFields {
   imageCopy: string;
 }
 
-export interface ImageCopyTagResult {
+interface ImageCopyTagResult {
   imageCopy: string;
   /** The image copy or the selling points were rewritten. */
   migrated: boolean;
@@ -134,7 +134,7 @@ export function substituteProductNameInCopy(copy: string, productName: string): 
   return text.replace(/\p{Script=Han}{1,4}大王/gu, () => name).replaceAll('大王', name).trim();
 }
 
-export interface TaggedEntry { content: string; tag: string }
+interface TaggedEntry { content: string; tag: string }
 
 export function mergeTaggedImageCopy(copy: string, entries: readonly TaggedEntry[]): string {
   const mapped = new Map<string, string>();

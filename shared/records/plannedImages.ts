@@ -2,8 +2,8 @@
 // drawn from the prompts of a finished plan report.
 
 export type PlannedTaskStatus = 'pending' | 'queued' | 'running' | 'success' | 'failed' | 'retrying' | 'canceled';
-export type PlannedMainImageRatio = '1:1' | '3:4' | '4:3';
-export type PlannedMainImageResolution = '1K' | '2K' | '4K';
+type PlannedMainImageRatio = '1:1' | '3:4' | '4:3';
+type PlannedMainImageResolution = '1K' | '2K' | '4K';
 export type PlannedPurposeTag = 'main_image' | 'click_image';
 
 /** What the page passes to create, update or start a planned main-image task; every field is passed on as it is. */
@@ -38,7 +38,7 @@ export interface PlannedMainImageNode {
   durationSeconds: number;
 }
 
-export interface PlannedStreamMessage {
+interface PlannedStreamMessage {
   nodeId: string;
   status: string;
   text: string;
@@ -114,7 +114,7 @@ export interface PlannedDetailPageInput {
   productName?: string;
 }
 
-export interface PlannedDetailResultImage {
+interface PlannedDetailResultImage {
   index: number;
   groupId: string;
   title: string;

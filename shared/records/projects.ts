@@ -20,13 +20,13 @@ export interface ProjectCategory {
   level3: string;
 }
 
-export interface ProjectPriceRange {
+interface ProjectPriceRange {
   min?: number;
   max?: number;
   currency: string;
 }
 
-export interface ProjectProduct {
+interface ProjectProduct {
   mainImage?: ProjectFile;
   extraImages: ProjectFile[];
   sellingPoints: string[];
@@ -107,7 +107,7 @@ export interface ProjectListPage {
   total: number;
 }
 
-export interface ProjectFilePayload {
+interface ProjectFilePayload {
   name: string;
   mimeType: string;
   sizeBytes?: number;
@@ -120,14 +120,14 @@ export interface ProjectFileUploadRequest {
   zone?: string;
 }
 
-export interface ProjectStatusCount { status: ProjectStatus; count: number }
+interface ProjectStatusCount { status: ProjectStatus; count: number }
 export interface ProjectCategoryLevel1Count { categoryLevel1: string; count: number }
 export interface ProjectStatusCounts { counts: ProjectStatusCount[]; total: number }
 export interface ProjectCategoryLevel1Counts { counts: ProjectCategoryLevel1Count[]; total: number }
 
 // Templates
 
-export type ProjectTemplateType = 'main_image' | 'click_image' | 'detail_page';
+type ProjectTemplateType = 'main_image' | 'click_image' | 'detail_page';
 
 export interface ProjectTemplateImage { url: string; width?: number; height?: number }
 

@@ -4,7 +4,7 @@
 import { isPlainObject } from './plainObject';
 import type { LocalVideoProject, VideoBrief } from './videoProjects';
 
-export interface NewVideoProjectFields {
+interface NewVideoProjectFields {
   id: string;
   name: string;
   /** Creation time, ISO 8601. */

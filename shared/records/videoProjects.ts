@@ -7,7 +7,7 @@ export const SAFE_ID = /^[A-Za-z0-9_-]+$/;
 
 export type VideoAssetType = 'video' | 'image' | 'audio';
 
-export type VideoProjectStep = 'brief' | 'direction' | 'storyboard' | 'keyframes' | 'generate' | 'edit';
+type VideoProjectStep = 'brief' | 'direction' | 'storyboard' | 'keyframes' | 'generate' | 'edit';
 
 export interface VideoBrief {
   project: string;
@@ -51,7 +51,7 @@ export interface VideoPlan {
   [field: string]: unknown;
 }
 
-export interface ShotKeyframe {
+interface ShotKeyframe {
   shotIndex: number;
   assetId?: string;
   prompt?: string;

@@ -24,7 +24,7 @@ import { appOrigin, isAppOrigin, printAccessAddress, setBridgeScript, usesRememb
 import { shell } from './shellOpen';
 import type { BrowserWindowApi, CancellableEvent, PrintToPdfOptions, Rectangle, WebContents, WindowOptions } from './types';
 
-export interface BrowserWindowOptions extends Partial<WindowOptions> {
+interface BrowserWindowOptions extends Partial<WindowOptions> {
   /** false: a hidden headless page (for example to print HTML to PDF). */
   show?: boolean;
   webPreferences?: { preload?: string };

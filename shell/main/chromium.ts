@@ -51,7 +51,7 @@ function spawnChromium(executablePath: string, settings: LaunchSettings): ChildP
  * library while Chromium boots (it takes some hundredths of a second to load), and
  * connects it to the pipe.
  */
-export async function launchChromium(settings: LaunchSettings): Promise<Browser> {
+async function launchChromium(settings: LaunchSettings): Promise<Browser> {
   const executablePath = findChromium();
   if (!executablePath) throw noChromium();
   // Only the windows' browser can be the one the start entry started.

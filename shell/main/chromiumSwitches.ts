@@ -4,7 +4,7 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { identity } from './paths';
 
-export type WindowMode = 'window' | 'headless' | 'none';
+type WindowMode = 'window' | 'headless' | 'none';
 
 /** VOZU_WINDOW=none|headless, or no display on Linux: where windows appear. */
 export function windowMode(): WindowMode {

@@ -37,7 +37,7 @@ function shownChannel(channel: string): string {
   return channel.length > SHOWN_CHANNEL_CHARS ? `${channel.slice(0, SHOWN_CHANNEL_CHARS)}…` : channel;
 }
 
-export const remotePrefix = (channel: string) => `Error invoking remote method '${shownChannel(channel)}': Error: `;
+const remotePrefix = (channel: string) => `Error invoking remote method '${shownChannel(channel)}': Error: `;
 
 export class PageConnection implements WebContents {
   readonly id = nextWebContentsId();

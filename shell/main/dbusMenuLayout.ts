@@ -9,7 +9,7 @@ export type MenuProperties = Record<string, string | boolean>;
 /** One node of the layout: id, properties, children. */
 export type LayoutNode = [id: number, properties: MenuProperties, children: LayoutNode[]];
 
-export function itemProperties(entry: MenuEntry): MenuProperties {
+function itemProperties(entry: MenuEntry): MenuProperties {
   return entry.type === 'separator' ? { type: 'separator', visible: true } : { label: entry.label, enabled: true, visible: true };
 }
 

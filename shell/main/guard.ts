@@ -40,7 +40,7 @@ export function hostIsOurs(req: IncomingMessage, port: number): boolean {
 }
 
 /** The fragment member the page's bridge reads the socket key from, and the socket address's member it sends it back in. */
-export const SOCKET_KEY_MEMBER = '__shell_key';
+const SOCKET_KEY_MEMBER = '__shell_key';
 /** Tests open the page socket themselves. */
 export const socketKeyValue = socketKey;
 

@@ -1,7 +1,7 @@
 // What every page the layer serves carries: the bridge script first in its
 // <head>, and a Content-Security-Policy that allows only the app's own origin
 // plus the extras the application asks for.
-export type CspExtraKind = 'img' | 'media' | 'connect' | 'frame' | 'font' | 'style';
+type CspExtraKind = 'img' | 'media' | 'connect' | 'frame' | 'font' | 'style';
 
 // No loopback wildcard: cookies are not separated by port, so a page request to any other local port would hand the
 // app's cookie to whoever listens there. A local backend is named by its origin.

@@ -19,7 +19,7 @@ const PRINT_POLICY = [
   "form-action 'none'",
 ].join('; ');
 
-export interface HtmlFilePrintRequest {
+interface HtmlFilePrintRequest {
   /** The HTML file to print. */
   filePath: string;
   /** The page's size in CSS pixels. */

@@ -9,7 +9,7 @@ export interface Refusal {
   limit: number;
 }
 
-export type RefusalText = (refusal: Refusal) => string | Promise<string>;
+type RefusalText = (refusal: Refusal) => string | Promise<string>;
 
 const mebibytes = (bytes: number) => `${Math.ceil(bytes / (1024 * 1024))} MiB`;
 

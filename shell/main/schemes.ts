@@ -7,7 +7,7 @@ import { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { ProtocolHandler } from './types';
 
-export interface SchemePrivileges { standard?: boolean; secure?: boolean; supportFetchAPI?: boolean; stream?: boolean; bypassCSP?: boolean; corsEnabled?: boolean }
+interface SchemePrivileges { standard?: boolean; secure?: boolean; supportFetchAPI?: boolean; stream?: boolean; bypassCSP?: boolean; corsEnabled?: boolean }
 
 const privileged = new Map<string, SchemePrivileges>();
 const handlers = new Map<string, ProtocolHandler>();
@@ -83,7 +83,7 @@ export function fileBytesResponse(filePath: string, bytes: ByteRange | undefined
 }
 
 /** The Request a handler sees for `/<scheme>/<rest>`; the secret cookie stays out of it. */
-export function toWebRequest(req: IncomingMessage, url: string): Request {
+function toWebRequest(req: IncomingMessage, url: string): Request {
   const headers = new Headers();
   for (const [name, value] of Object.entries(req.headers)) {
     if (name === 'cookie' || name === 'host' || value === undefined) continue;
@@ -93,7 +93,7 @@ export function toWebRequest(req: IncomingMessage, url: string): Request {
 }
 
 /** Writes a Response to the page, streaming its body; HEAD gets the headers only. */
-export async function writeWebResponse(req: IncomingMessage, res: ServerResponse, response: Response, extraHeaders: Record<string, string> = {}): Promise<void> {
+async function writeWebResponse(req: IncomingMessage, res: ServerResponse, response: Response, extraHeaders: Record<string, string> = {}): Promise<void> {
   const headers: Record<string, string> = { ...extraHeaders };
   response.headers.forEach((value, name) => { if (name !== 'set-cookie') headers[name] = value; });
   res.writeHead(response.status, headers);

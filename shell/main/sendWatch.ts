@@ -5,12 +5,12 @@
 import { MAX_FRAME_BYTES } from '../wire';
 
 /** What may wait to be sent to one page before it gets no more requests served. */
-export const MAX_QUEUED_BYTES = MAX_FRAME_BYTES + 64 * 1024 * 1024;
+const MAX_QUEUED_BYTES = MAX_FRAME_BYTES + 64 * 1024 * 1024;
 
 /** How often a page past the bound is looked at, and how long it may read nothing at all. Tests shorten them. */
 export const sendWatchTiming = { checkMs: 1000, stalledMs: 30_000 };
 
-export interface WatchedSocket {
+interface WatchedSocket {
   readonly bufferedAmount: number;
   pause(): void;
   resume(): void;

@@ -13,7 +13,7 @@ const MENU_PATH = '/MenuBar';
 const NO_HOST = 'the tray icon is not shown, and hiding the window to the tray minimises it';
 
 /** What the tray shows, read when the desktop asks. */
-export interface TraySource {
+interface TraySource {
   readonly id: string;
   readonly title: string;
   readonly iconPath: string;

@@ -7,7 +7,7 @@ import { identity } from './paths';
 import { publishTray, type TrayPublication } from './statusNotifier';
 import type { MenuItemOptions } from './types';
 
-export class NativeImage {
+class NativeImage {
   constructor(readonly path: string, readonly size: { width: number; height: number } | undefined = undefined) {}
   resize(size: { width: number; height: number }): NativeImage {
     return new NativeImage(this.path, { width: size.width, height: size.height });
@@ -29,7 +29,7 @@ export const nativeImage = {
   },
 };
 
-export class MenuItem {
+class MenuItem {
   readonly label: string;
   readonly type: 'normal' | 'separator';
   private readonly handler?: () => void;

@@ -4,7 +4,7 @@ import { ChevronDown, LoaderCircle } from 'lucide-react';
 import { useEffect, useId, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import type { TaobaoCategory } from '../../../shared/records/projects';
 
-export interface CategoryComboBoxProps {
+interface CategoryComboBoxProps {
   label: string;
   className: string;
   text: string;
@@ -22,7 +22,7 @@ export interface CategoryComboBoxProps {
   onChoose: (option: TaobaoCategory) => void;
 }
 
-export function CategoryField({ label, required, htmlFor, className, children }: { label: string; required: boolean; htmlFor: string; className: string; children: ReactNode }) {
+function CategoryField({ label, required, htmlFor, className, children }: { label: string; required: boolean; htmlFor: string; className: string; children: ReactNode }) {
   return (
     <div className={`category-field ${className}`}>
       <label htmlFor={htmlFor}>

@@ -9,7 +9,7 @@ import './newProject.css';
 import { projectTexts } from '../app/i18n/areas/projects/projects';
 import { useTexts } from '../app/i18n/useTexts';
 
-export interface DataFileListModalProps {
+interface DataFileListModalProps {
   labels: CreativeProjectsTexts['dataFileModal'];
   files: readonly ProjectFile[];
   title: string;

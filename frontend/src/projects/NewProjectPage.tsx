@@ -33,7 +33,7 @@ import { clearFileInput, previewUrlForFile, type WizardFile } from './wizardFile
 import './newProject.css';
 import { isTokenExpired } from '../app/errors/errorKind';
 
-export interface NewProjectPageProps {
+interface NewProjectPageProps {
   labels: CreativeProjectsTexts;
   onBack: () => void;
   /** The saved project, whose detail page the hint promises. */

@@ -30,7 +30,7 @@ import { useTexts } from '../app/i18n/useTexts';
 /** The library screens the stage tabs show, restricted to the project; a tab without one says what it will hold. */
 export type ProjectDetailTabScreens = Partial<Record<Exclude<ProjectDetailTabKey, 'overview'>, (project: ProjectRecord) => ReactNode>>;
 
-export interface ProjectDetailPageProps {
+interface ProjectDetailPageProps {
   labels: CreativeProjectsTexts;
   imageListLabels: PlanningTexts;
   project: ProjectRecord | null;

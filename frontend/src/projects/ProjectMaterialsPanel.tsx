@@ -55,7 +55,7 @@ export const initialMaterialsState = (): MaterialsState => ({
   uploadOpen: false, uploadKind: null, uploading: false, uploadError: '', galleryKey: null, previewKey: null, deleteKey: null, filter: 'all', page: 1,
 });
 
-export interface MaterialsProps {
+interface MaterialsProps {
   project: ProjectRecord;
   labels: CreativeProjectsTexts;
   state: MaterialsState;

@@ -13,9 +13,9 @@ import { projectTexts } from '../app/i18n/areas/projects/projects';
 import { useTexts } from '../app/i18n/useTexts';
 
 /** Only the first page is offered; there is no further paging in the picker. */
-export const PROJECT_PICKER_PAGE_SIZE = 100;
+const PROJECT_PICKER_PAGE_SIZE = 100;
 
-export interface ProjectPickerDialogProps {
+interface ProjectPickerDialogProps {
   selectedProjectId?: string;
   onClose: () => void;
   onSelect: (project: ProjectRecord) => void;

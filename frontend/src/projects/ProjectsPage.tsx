@@ -29,7 +29,7 @@ import { isTokenExpired } from '../app/errors/errorKind';
 import { projectTexts } from '../app/i18n/areas/projects/projects';
 import { currentTexts } from '../app/i18n/useTexts';
 
-export interface ProjectsPageProps {
+interface ProjectsPageProps {
   labels: CreativeProjectsTexts;
   onCreateProject: () => void;
   onOpenProject: (project: ProjectRecord) => void;

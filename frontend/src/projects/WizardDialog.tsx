@@ -3,7 +3,7 @@
 import { useEffect, type ReactNode } from 'react';
 import './newProject.css';
 
-export interface WizardDialogProps {
+interface WizardDialogProps {
   label: string;
   title: string;
   countLine: string;

@@ -8,8 +8,8 @@ import { currentTexts } from '../app/i18n/useTexts';
 import { assetIndustryKeyOf } from '../../../shared/records/assetIndustries';
 
 
-export const ASSET_COVER_VARIANTS = ['living', 'portrait', 'cafe', 'street', 'balcony', 'beach', 'headshot', 'library'] as const;
-export type AssetCoverVariant = (typeof ASSET_COVER_VARIANTS)[number];
+const ASSET_COVER_VARIANTS = ['living', 'portrait', 'cafe', 'street', 'balcony', 'beach', 'headshot', 'library'] as const;
+type AssetCoverVariant = (typeof ASSET_COVER_VARIANTS)[number];
 
 export interface AssetPlanCard {
   asset: AssetRecord;
@@ -119,7 +119,7 @@ export function assetIndustryKey(asset: AssetRecord): string {
   return assetIndustryKeyOf(key);
 }
 
-export interface AssetDownloadFile { url: string; fileName: string }
+interface AssetDownloadFile { url: string; fileName: string }
 
 /** The asset's files with names "<title or kind>_01", "_02", …; relative URLs resolved. */
 export function assetDownloadFiles(asset: AssetRecord): AssetDownloadFile[] {

@@ -4,7 +4,6 @@ import type { TaobaoCategoryQuery } from '../../../shared/records/projects';
 import { projectTexts } from '../app/i18n/areas/projects/projects';
 import { currentTexts } from '../app/i18n/useTexts';
 
-export type { TaobaoCategory, TaobaoCategoryPage, TaobaoCategoryQuery } from '../../../shared/records/projects';
 
 export interface NormalizedCategoryQuery {
   level: number;

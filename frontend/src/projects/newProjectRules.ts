@@ -8,16 +8,16 @@ import { projectTexts } from '../app/i18n/areas/projects/projects';
 import { currentTexts } from '../app/i18n/useTexts';
 
 export const EXTRA_PRODUCT_IMAGE_LIMIT = 5;
-export const DATA_FILE_ACCEPT = '.xlsx,.xls,.csv,.md';
+const DATA_FILE_ACCEPT = '.xlsx,.xls,.csv,.md';
 const IMAGE_ACCEPT = 'image/jpeg,image/png,.jpg,.jpeg,.png';
 /**
  * The largest file the wizard reads. Reading means holding the whole file
  * (and its base64 text) in the page, so a large video is refused before it is
  * read rather than exhausting the page.
  */
-export const WIZARD_UPLOAD_MAX_BYTES = 50 * 1024 * 1024;
+const WIZARD_UPLOAD_MAX_BYTES = 50 * 1024 * 1024;
 /** Product images: the size the main-image hint promises. */
-export const WIZARD_IMAGE_MAX_BYTES = 10 * 1024 * 1024;
+const WIZARD_IMAGE_MAX_BYTES = 10 * 1024 * 1024;
 
 export const EMPTY_NEW_PROJECT_FORM = {
   projectName: '',
@@ -35,7 +35,7 @@ export const EMPTY_NEW_PROJECT_FORM = {
 };
 export type NewProjectForm = typeof EMPTY_NEW_PROJECT_FORM;
 
-export type ReferenceGroup = 'image' | 'video' | 'data';
+type ReferenceGroup = 'image' | 'video' | 'data';
 export const REFERENCE_MATERIAL_KINDS: ReadonlyArray<{ key: ProjectReferenceList; accept: string; group: ReferenceGroup }> = [
   { key: 'competitorScreenshots', accept: IMAGE_ACCEPT, group: 'image' },
   { key: 'detailPageScreenshots', accept: IMAGE_ACCEPT, group: 'image' },
@@ -50,7 +50,7 @@ export const emptyReferenceMaterials = (): ReferenceMaterialFiles =>
   Object.fromEntries(PROJECT_REFERENCE_LISTS.map((key) => [key, []])) as unknown as ReferenceMaterialFiles;
 
 /** "mainImage", "extraImage-<slot>" or "reference-<key>". */
-export type UploadField = string;
+type UploadField = string;
 
 export function isImageOnlyUploadField(field: UploadField): boolean {
   if (field === 'mainImage' || field.startsWith('extraImage-')) return true;

@@ -5,10 +5,10 @@ import { TOP_LEVEL_CATEGORY_QUERY } from './categoryQuery';
 import { projectTexts } from '../app/i18n/areas/projects/projects';
 import { currentTexts } from '../app/i18n/useTexts';
 
-export type CategoryNameMap = ReadonlyMap<string, string>;
-export type CategoryNamesStatus = 'idle' | 'loading' | 'success' | 'error';
+type CategoryNameMap = ReadonlyMap<string, string>;
+type CategoryNamesStatus = 'idle' | 'loading' | 'success' | 'error';
 
-export interface ProjectCategoryNames {
+interface ProjectCategoryNames {
   level1Names: CategoryNameMap;
   level2Names: CategoryNameMap;
 }
@@ -22,7 +22,7 @@ const categoryWords = () => currentTexts(projectTexts).categories;
 const DIGITS = /^\d+$/;
 
 /** Each category's id, cateId and name, each pointing to its name; where keys collide a cateId wins, then an id. */
-export function categoryNameIndex(categories: readonly TaobaoCategory[]): Map<string, string> {
+function categoryNameIndex(categories: readonly TaobaoCategory[]): Map<string, string> {
   const index = new Map<string, string>();
   for (const keyOf of [(c: TaobaoCategory) => c.name, (c: TaobaoCategory) => String(c.id), (c: TaobaoCategory) => c.cateId]) {
     for (const category of categories) index.set(keyOf(category), category.name);

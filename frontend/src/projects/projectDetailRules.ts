@@ -20,7 +20,7 @@ export const FIELD_LIMITS = { targetAudience: 100, usageScenario: 100, sellingPo
 export const splitListText = splitKeywords;
 
 /** The platform key a stored value stands for: a key, else the key of that label, else the value. */
-export function resolveOptionKey(value: string | undefined, labels: Readonly<Record<string, string>>): string {
+function resolveOptionKey(value: string | undefined, labels: Readonly<Record<string, string>>): string {
   const trimmed = (value ?? '').trim();
   if (!trimmed || Object.hasOwn(labels, trimmed)) return trimmed;
   return Object.keys(labels).find((key) => labels[key] === trimmed) ?? trimmed;
@@ -52,7 +52,7 @@ export function projectUpdatePatch(project: ProjectRecord, form: ProjectEditForm
   };
 }
 
-export type BadgeTone = 'success' | 'danger' | 'muted';
+type BadgeTone = 'success' | 'danger' | 'muted';
 
 export function projectStageStatusBadge(status: unknown, labels: CreativeProjectsTexts['detail']): { label: string; tone: BadgeTone } {
   if (status === 'completed') return { label: labels.completed, tone: 'success' };

@@ -15,15 +15,15 @@ import type { CreativeProjectsTexts } from '../app/i18n';
 
 export const PROJECT_PAGE_SIZE = CARD_GRID_PAGE_SIZE;
 export const PROJECT_SEARCH_DEBOUNCE_MS = 300;
-export const CATEGORY_TAB_GAP = 12;
+const CATEGORY_TAB_GAP = 12;
 export const ALL_FILTER_KEY = 'all';
 /** The chip of projects without a level-1 category; the backend takes the four letters as that filter. */
-export const NOT_FILLED_CATEGORY_KEY = 'null';
+const NOT_FILLED_CATEGORY_KEY = 'null';
 
 export type ProjectStatusTab = 'all' | 'pending' | 'done';
-export type StageStepState = 'done' | 'active' | 'pending';
+type StageStepState = 'done' | 'active' | 'pending';
 
-export interface ProjectStageStep { key: ProjectStage; label: string; state: StageStepState }
+interface ProjectStageStep { key: ProjectStage; label: string; state: StageStepState }
 
 export interface ProjectCard {
   id: string;
@@ -36,8 +36,8 @@ export interface ProjectCard {
   source: ProjectRecord;
 }
 
-export interface CategoryChip { key: string; label: string; count: number }
-export interface StatusTab { key: ProjectStatusTab; label: string; count: number | null }
+interface CategoryChip { key: string; label: string; count: number }
+interface StatusTab { key: ProjectStatusTab; label: string; count: number | null }
 
 export function projectListRequest(page: number, tab: ProjectStatusTab, categoryKey: string, keyword: string): ListProjectsRequest {
   const request: ListProjectsRequest = { page, pageSize: PROJECT_PAGE_SIZE };
@@ -49,14 +49,14 @@ export function projectListRequest(page: number, tab: ProjectStatusTab, category
   return request;
 }
 
-export function stageStepState(status: unknown): StageStepState {
+function stageStepState(status: unknown): StageStepState {
   if (status === 'completed') return 'done';
   return status === 'in_progress' ? 'active' : 'pending';
 }
 
-export const PROJECT_STAGES: readonly ProjectStage[] = ['planning', 'image', 'video', 'diagnosis'];
+const PROJECT_STAGES: readonly ProjectStage[] = ['planning', 'image', 'video', 'diagnosis'];
 
-export function projectStageSteps(nodeStatus: ProjectNodeStatus | undefined, labels: CreativeProjectsTexts['projects']): ProjectStageStep[] {
+function projectStageSteps(nodeStatus: ProjectNodeStatus | undefined, labels: CreativeProjectsTexts['projects']): ProjectStageStep[] {
   return PROJECT_STAGES.map((key) => ({ key, label: labels[key], state: stageStepState(nodeStatus?.[key]) }));
 }
 

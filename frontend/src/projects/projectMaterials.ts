@@ -19,7 +19,7 @@ export const MATERIAL_PAGE_SIZE = 5;
 export const MATERIAL_FILTER_KEYS = ['all', 'competitor', 'main-click', 'detail-page', 'video', 'review', 'qa'] as const;
 export type MaterialFilterKey = (typeof MATERIAL_FILTER_KEYS)[number];
 
-export type MaterialDeleteTarget =
+type MaterialDeleteTarget =
   | { kind: 'product-main' }
   | { kind: 'product-extra'; index: number }
   | { kind: 'reference'; referenceKey: ProjectReferenceList; index: number };
@@ -122,7 +122,7 @@ export function appendReferenceMaterials(project: ProjectRecord, kind: ProjectRe
   return { referenceMaterials: lists };
 }
 
-export function removeProjectMaterial(project: ProjectRecord, target: MaterialDeleteTarget): ProjectRecord {
+function removeProjectMaterial(project: ProjectRecord, target: MaterialDeleteTarget): ProjectRecord {
   if (target.kind === 'reference') {
     const lists = storedLists(project);
     lists[target.referenceKey] = lists[target.referenceKey].filter((_, index) => index !== target.index);

@@ -6,14 +6,14 @@ import type { TaobaoCategory, TaobaoCategoryPage, TaobaoCategoryQuery } from '..
 import { getApi } from '../app/api';
 import { categoryQueryKey, normalizeTaobaoCategoryQuery } from './categoryQuery';
 
-export type CategoryEntryStatus = 'loading' | 'success' | 'error';
+type CategoryEntryStatus = 'loading' | 'success' | 'error';
 
 export interface TaobaoCategoryEntry extends TaobaoCategoryPage {
   status: CategoryEntryStatus;
   error: string | null;
 }
 
-export interface TaobaoCategoryStoreState {
+interface TaobaoCategoryStoreState {
   entries: Record<string, TaobaoCategoryEntry>;
   loadCategories: (query?: TaobaoCategoryQuery) => Promise<TaobaoCategoryPage>;
   clearCache: () => void;

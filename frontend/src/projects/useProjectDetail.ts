@@ -18,7 +18,7 @@ export function loadProjectDetailOnce(projectId: string): Promise<{ project: Pro
   return request;
 }
 
-export interface ProjectDetailHandle {
+interface ProjectDetailHandle {
   displayProject: ProjectRecord | null;
   isLoading: boolean;
   hasLoadError: boolean;

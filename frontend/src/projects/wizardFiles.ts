@@ -2,7 +2,6 @@
 import type { ProjectFile } from '../../../shared/records/projects';
 import { resolveApiUrl } from '../app/kit/resolveApiUrl';
 
-export { readFileBase64 } from '../app/kit/imageUploads';
 
 /** An uploaded file as the wizard holds it: the stored record plus a local preview while the page lives. */
 export type WizardFile = ProjectFile & { previewUrl?: string };
@@ -18,10 +17,6 @@ export function parseOptionalNumber(text: string): number | undefined {
   if (!text.trim()) return undefined;
   const value = Number(text);
   return Number.isFinite(value) ? value : undefined;
-}
-
-export function isPresent<T>(value: T): value is Exclude<T, null | undefined | false | '' | 0> {
-  return Boolean(value);
 }
 
 export function withoutPreviewUrl(file: WizardFile): ProjectFile {
@@ -40,4 +35,3 @@ export function revokePreviewUrl(url: string | null | undefined): void {
 export function clearFileInput(input: HTMLInputElement | null | undefined): void {
   if (input) input.value = '';
 }
-

@@ -36,7 +36,7 @@ import './tasksScreens.css';
 import { historyTexts } from '../app/i18n/areas/tasks/history';
 import { useTexts } from '../app/i18n/useTexts';
 
-export interface ImageTaskHistoryPageProps {
+interface ImageTaskHistoryPageProps {
   labels: PlanningTexts;
   onCreate: () => void;
   /** Opens the task's workbench with the hand-off. */
@@ -46,7 +46,7 @@ export interface ImageTaskHistoryPageProps {
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : typeof error === 'string' ? error : '');
 
 /** The list as the page shows it: image tasks only, each once. */
-export async function listImageGenerationTasks(request: ReturnType<typeof imageTaskListRequest>) {
+async function listImageGenerationTasks(request: ReturnType<typeof imageTaskListRequest>) {
   console.info('[img-video] GET /api/history/tasks', request);
   const reply = await getApi().listUserGenerationTasks(request);
   return { ...reply, items: dedupeImageTasks(reply.items ?? []) };

@@ -5,7 +5,7 @@ import { ImageTaskHistoryPage } from './ImageTaskHistoryPage';
 import { ProjectImageWorksList } from './ProjectImageWorksList';
 import type { UserTaskResumeEnvelope } from './resumeHandOff';
 
-export interface ImageWorksRouteProps {
+interface ImageWorksRouteProps {
   labels: PlanningTexts;
   projectOnly?: boolean;
   projectId?: string;

@@ -6,7 +6,7 @@ import type { ToolkitProps } from '../app/routing/pageTable';
 import './tasksScreens.css';
 
 /** The tools in display order; each action is also its dictionary item key. */
-export const PLANNING_TOOLKIT_ACTIONS = [
+const PLANNING_TOOLKIT_ACTIONS = [
   { action: 'productRetouch', icon: Sparkles, labelKey: 'productRetouch' },
   { action: 'heroImage', icon: Image, labelKey: 'heroImage' },
   { action: 'detailPage', icon: LayoutTemplate, labelKey: 'detailPage' },
@@ -14,7 +14,7 @@ export const PLANNING_TOOLKIT_ACTIONS = [
   { action: 'dressup', icon: Shirt, labelKey: 'dressup' },
 ] as const satisfies ReadonlyArray<{ action: string; icon: unknown; labelKey: keyof PlanningToolkitTexts['items'] }>;
 
-export interface PlanningToolkitModalProps {
+interface PlanningToolkitModalProps {
   labels: PlanningToolkitTexts;
   onClose: () => void;
   onSelect: (action: string) => void;

@@ -31,7 +31,7 @@ import { historyTexts } from '../app/i18n/areas/tasks/history';
 import { useTexts } from '../app/i18n/useTexts';
 import { currentTexts } from '../app/i18n/useTexts';
 
-export interface ProjectImageWorksListProps {
+interface ProjectImageWorksListProps {
   labels: PlanningTexts;
   projectOnly?: boolean;
   projectId?: string;
@@ -191,7 +191,7 @@ function cardBadge(card: AssetPlanCard, labels: PlanningTexts): string {
   return currentTexts(historyTexts).imageLine(labels.imageUnit);
 }
 
-export function PlanningPreviewDialog({ item, labels, onClose }: { item: AssetPlanCard; labels: PlanningTexts; onClose: () => void }) {
+function PlanningPreviewDialog({ item, labels, onClose }: { item: AssetPlanCard; labels: PlanningTexts; onClose: () => void }) {
   const urls = imageWorkPreviewUrls(item);
   const count = urls.length || item.contentTypes.length;
   const [active, setActive] = useState(0);

@@ -14,7 +14,7 @@ export const IMAGE_TASK_SEARCH_DEBOUNCE_MS = 280;
 /** Several changes within this time give one refresh. */
 export const IMAGE_TASK_EVENT_REFRESH_MS = 200;
 
-export const IMAGE_TASK_MODULE_KEYS = [
+const IMAGE_TASK_MODULE_KEYS = [
   'all', 'main_copy', 'buyer_show', 'detail_visual_repl', 'product_refine', 'dressup', 'main_fusion',
   'main_inspiration', 'main_inplace_replace', 'planned_main_image', 'planned_detail_page',
 ] as const;

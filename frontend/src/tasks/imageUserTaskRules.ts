@@ -110,7 +110,7 @@ export function readReseeds(read: UserGenerationTaskDetail, shown: UserGeneratio
   return !ownSaves.has(ownSaveSignature(read.task)) || jobSignatures(read).join('|') !== jobSignatures(shown).join('|');
 }
 
-export type PollOutcome = 'poll-on' | 'wait-in-window' | 'stop';
+type PollOutcome = 'poll-on' | 'wait-in-window' | 'stop';
 
 /**
  * What a status read means: a processing task is followed on (the save window

@@ -40,7 +40,7 @@ export function imageModeToBizType(tab: ImageModeTab): string | undefined {
   return BIZ_TYPES[tab];
 }
 
-export type ListAssets = (request: AssetListRequest) => Promise<AssetListPage>;
+type ListAssets = (request: AssetListRequest) => Promise<AssetListPage>;
 
 export async function listImageAssetsPage(
   listAssets: ListAssets,

@@ -9,7 +9,7 @@ import { firstIndex, firstText, jsonCopy, member, objectOf, textItems, type Json
 import { historyTexts } from '../app/i18n/areas/tasks/history';
 import { currentTexts } from '../app/i18n/useTexts';
 
-export interface ResumeContext {
+interface ResumeContext {
   task: UserGenerationTask;
   /** Sorted by stage order, then by backend job id. */
   jobs: UserGenerationTaskJob[];
@@ -40,13 +40,13 @@ export interface ImageToolDefinition<Saved = never, Restore = ResumeAdapter> {
   restore: Restore;
 }
 
-export const FINAL_JOB_STATUSES = new Set(['success', 'failed', 'canceled']);
+const FINAL_JOB_STATUSES = new Set(['success', 'failed', 'canceled']);
 export const isActiveJob = (job: UserGenerationTaskJob | undefined) => job !== undefined && !FINAL_JOB_STATUSES.has(String(job.status));
 export const isFailedJob = (job: UserGenerationTaskJob) => job.status === 'failed' || job.status === 'canceled';
 export const jobsOfType = (jobs: UserGenerationTaskJob[], type: string) => jobs.filter((job) => job.job_type === type);
 export const successfulJobs = (jobs: UserGenerationTaskJob[], test: (job: UserGenerationTaskJob) => boolean) =>
   jobs.filter((job) => test(job) && job.status === 'success' && objectOf(job.result) !== undefined);
-export const latestJob = (jobs: UserGenerationTaskJob[], type: string) => jobsOfType(jobs, type).at(-1);
+const latestJob = (jobs: UserGenerationTaskJob[], type: string) => jobsOfType(jobs, type).at(-1);
 export const latestSuccess = (jobs: UserGenerationTaskJob[], test: (job: UserGenerationTaskJob) => boolean) => successfulJobs(jobs, test).at(-1);
 export const ofType = (type: string) => (job: UserGenerationTaskJob) => job.job_type === type;
 

@@ -43,12 +43,12 @@ export interface UserTaskSnapshotInput {
   finalize: boolean;
 }
 
-export interface UserTaskSaveResult {
+interface UserTaskSaveResult {
   identity: UserTaskIdentity;
   task: UserGenerationTask;
 }
 
-export const FINAL_SAVE_DELAYS_MS: readonly number[] = [0, 200, 600];
+const FINAL_SAVE_DELAYS_MS: readonly number[] = [0, 200, 600];
 const SCHEMA_VERSION = 1;
 
 /** The members both requests carry, in their order. */
@@ -148,7 +148,7 @@ async function readTask(bridge: UserTaskBridge, taskId: string): Promise<UserGen
 }
 
 /** Updates the task; a version conflict reads it and, when it still differs, updates once more with the stored version. */
-export async function updateUserTaskSnapshot(
+async function updateUserTaskSnapshot(
   bridge: UserTaskBridge,
   taskId: string,
   lockVersion: number,

@@ -50,7 +50,7 @@ const moduleRules: Record<ImageModuleKey, ModuleRule> = {
 
 const words = () => currentTexts(historyTexts);
 
-export function isImageModuleKey(key: unknown): key is ImageModuleKey {
+function isImageModuleKey(key: unknown): key is ImageModuleKey {
   return typeof key === 'string' && Object.hasOwn(moduleRules, key);
 }
 
@@ -62,7 +62,7 @@ export function getImageModuleLabel(moduleKey: string | undefined): string {
 }
 
 export type UserTaskFlowState = 'draft' | 'processing' | 'step_completed' | 'completed' | 'failed' | 'canceled';
-export type UserTaskDisplayState = 'draft' | 'queued' | 'running' | 'failed' | 'canceled' | 'completed' | 'step_completed';
+type UserTaskDisplayState = 'draft' | 'queued' | 'running' | 'failed' | 'canceled' | 'completed' | 'step_completed';
 
 /** What a workbench does with a task. */
 export interface UserTaskFlowStatus {
@@ -145,7 +145,7 @@ export function getUserTaskStatusLabel(task: UserGenerationTask): string {
   }
 }
 
-export interface UserTaskListAction {
+interface UserTaskListAction {
   intent: 'details' | 'resume';
   label: string;
   variant: 'detail' | 'primary';

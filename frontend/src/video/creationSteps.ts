@@ -6,7 +6,7 @@ export function advanceStep(project: LocalVideoProject, step: LocalVideoProject[
   if (project.currentStep !== 'edit') project.currentStep = step;
 }
 
-export type CreationStepView = 'edit' | 'agent' | 'production' | 'direction' | 'brief';
+type CreationStepView = 'edit' | 'agent' | 'production' | 'direction' | 'brief';
 
 export function creationStepView(project: LocalVideoProject, busyAction = ''): CreationStepView {
   const stage = project.generation?.activeStage;

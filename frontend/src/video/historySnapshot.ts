@@ -26,7 +26,7 @@ export function buildVideoClientReserved(project: LocalVideoProject, stageKey: s
 }
 
 /** Only media that exist remotely travel to the backend; local-only files and runtime copies are dropped. */
-export function sanitizeVideoProjectSnapshot(project: LocalVideoProject): LocalVideoProject {
+function sanitizeVideoProjectSnapshot(project: LocalVideoProject): LocalVideoProject {
   const assets = project.assets.filter((asset) => !blank(asset.sourceUrl));
   const kept = new Set(assets.map((asset) => asset.id));
   const copy: LocalVideoProject = structuredClone({ ...project, assets });

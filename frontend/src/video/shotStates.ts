@@ -3,7 +3,7 @@
 import type { LocalVideoProject, ShotGenerationState, VideoGenerationState } from '../../../shared/records/videoProjects';
 import { isPlanComplete, plannedShotCount } from './storyboard';
 
-export const RECOVERABLE_SHOT_STATUSES: ReadonlySet<string> = new Set(['running', 'downloading', 'failed', 'canceled']);
+const RECOVERABLE_SHOT_STATUSES: ReadonlySet<string> = new Set(['running', 'downloading', 'failed', 'canceled']);
 
 export function mergeShotStates(states: readonly ShotGenerationState[], patches: ReadonlyArray<Partial<ShotGenerationState> & { shotIndex: number }>): ShotGenerationState[] {
   const byIndex = new Map(states.map((state) => [state.shotIndex, state]));

@@ -4,7 +4,7 @@ import type { StoryboardShot, VideoPlan } from '../../../shared/records/videoPro
 import { isPlainObject } from '../../../shared/records/plainObject';
 import { text } from './textFields';
 
-export const MAX_STORYBOARD_SHOTS = 20;
+const MAX_STORYBOARD_SHOTS = 20;
 export const INVALID_STORYBOARD_MESSAGE = 'The generated storyboard is incomplete, empty, or contains duplicate shots. Please generate it again.';
 
 const wholeSeconds = (value: unknown) => Math.max(1, Math.round(Number.isFinite(Number(value)) ? Number(value) : 0));
@@ -34,7 +34,7 @@ const SIGNATURE_FIELDS = ['label', 'shot_size', 'environment', 'visual', 'voiceo
 const TRIMMED_FIELDS = ['visual', 'voiceover', 'shot_prompt', 'camera', 'sound', 'bgm'] as const;
 const SEPARATOR = String.fromCharCode(31);
 
-export function storyboardShotSignature(shot: Partial<StoryboardShot>): string {
+function storyboardShotSignature(shot: Partial<StoryboardShot>): string {
   const joined = SIGNATURE_FIELDS.map((field) => text(shot[field]).trim().replace(/\s+/g, ' ').toLowerCase()).join(SEPARATOR);
   return joined.replace(new RegExp(`^${SEPARATOR}+|${SEPARATOR}+$`, 'g'), '');
 }
@@ -42,7 +42,7 @@ export function storyboardShotSignature(shot: Partial<StoryboardShot>): string {
 const two = (value: number) => String(value).padStart(2, '0');
 
 /** Entry i fills slot i: its label and time range set, its texts trimmed (an empty result keeps the old value). */
-export function fitStoryboardToSlots(entries: readonly Record<string, unknown>[], slots: readonly number[]): StoryboardShot[] {
+function fitStoryboardToSlots(entries: readonly Record<string, unknown>[], slots: readonly number[]): StoryboardShot[] {
   let start = 0;
   return entries.map((entry, index) => {
     const end = start + (slots[index] ?? 0);

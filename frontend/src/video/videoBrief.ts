@@ -8,13 +8,13 @@ import { videoTexts } from '../app/i18n/areas/video/video';
 import { currentTexts } from '../app/i18n/useTexts';
 import { blank, text } from './textFields';
 
-export interface VideoBriefSeed {
+interface VideoBriefSeed {
   sourceProjectId: string;
   sourceProjectImageUrl?: string;
   brief: { project: string; selling: string; audience: string; platform: string };
 }
 
-export function videoBriefFromProject(project: ProjectRecord, resolve: (url: string) => string = resolveApiUrl): VideoBriefSeed {
+function videoBriefFromProject(project: ProjectRecord, resolve: (url: string) => string = resolveApiUrl): VideoBriefSeed {
   const images = [project.product?.mainImage, ...(project.product?.extraImages ?? [])];
   const url = images.map((image) => text(image?.url).trim()).find(Boolean);
   return {

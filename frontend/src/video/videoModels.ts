@@ -20,7 +20,7 @@ export interface VideoModelCapability {
 
 export interface VideoCapabilities { models: VideoModelCapability[] }
 
-export const VIDEO_MODEL_LABELS: Readonly<Record<string, string>> = {
+const VIDEO_MODEL_LABELS: Readonly<Record<string, string>> = {
   'seedance-2': 'Nuvex 2.0',
   'seedance-1.5': 'Nuvex 1.5',
   'vodaredi-video': 'Nuvex 1.4',
@@ -28,7 +28,7 @@ export const VIDEO_MODEL_LABELS: Readonly<Record<string, string>> = {
   'nuvex-3.0': 'Nuvex 1.2',
   'nuvex-5.0': 'Nuvex 1.1',
 };
-export const VIDEO_MODEL_ORDER: readonly string[] = Object.keys(VIDEO_MODEL_LABELS);
+const VIDEO_MODEL_ORDER: readonly string[] = Object.keys(VIDEO_MODEL_LABELS);
 
 const ALL_RATIOS = ['9:16', '16:9', '1:1', '4:3', '3:4', '21:9', 'adaptive'];
 const defaultModel = (model: string, max: number, rich: boolean): VideoModelCapability => ({
@@ -41,11 +41,11 @@ export const DEFAULT_VIDEO_CAPABILITIES: VideoCapabilities = {
   models: [defaultModel('seedance-2', 15, true), defaultModel('seedance-1.5', 12, false)],
 };
 
-export function videoModelLabel(model: string, label: string): string {
+function videoModelLabel(model: string, label: string): string {
   return VIDEO_MODEL_LABELS[model] ?? label;
 }
 
-export function normalizeVideoModelCapability(entry: VideoModelCapability): VideoModelCapability {
+function normalizeVideoModelCapability(entry: VideoModelCapability): VideoModelCapability {
   const normalized = { ...entry, label: videoModelLabel(entry.model, entry.label) };
   if (entry.model === 'vodaredi-video') return { ...normalized, resolutions: ['720p', '1080p'], default_resolution: '720p' };
   return normalized;

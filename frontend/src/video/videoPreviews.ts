@@ -26,7 +26,7 @@ function assetPreview(project: LocalVideoProject, asset: LocalVideoAsset | undef
   return { url: remotePreviewUrl(asset.sourceUrl) || localVideoAssetUrl(project.id, asset.id), kind: asset.type };
 }
 
-export function videoProjectPreview(project: LocalVideoProject, succeeded: boolean): VideoPreview | undefined {
+function videoProjectPreview(project: LocalVideoProject, succeeded: boolean): VideoPreview | undefined {
   const assets = Array.isArray(project.assets) ? project.assets : [];
   const byId = (id: unknown) => assets.find((asset) => asset.id === id);
   const ofType = (id: unknown, type: string) => { const asset = byId(id); return asset?.type === type ? assetPreview(project, asset) : undefined; };

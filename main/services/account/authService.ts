@@ -18,7 +18,7 @@ import { JSON_REQUEST_TIMEOUT_MS } from '../backend/backendReply';
 import { envelopeData } from '../backend/replyRules';
 import { SERVICE_UNAVAILABLE_TEXT } from '../backend/requestRules';
 
-export interface JsonRequest {
+interface JsonRequest {
   endpoint: ApiEndpointKey;
   language: unknown;
   method?: string;
@@ -28,10 +28,6 @@ export interface JsonRequest {
   body?: unknown;
   headers?: Record<string, string>;
   timeoutMs?: number;
-}
-
-export function serviceUnavailableText(language: unknown): string {
-  return pickText(language, ...SERVICE_UNAVAILABLE_TEXT);
 }
 
 /**
@@ -68,7 +64,7 @@ function numericId(value: unknown): number {
 }
 
 /** The backend's user object as an `AuthUser`, with the documented defaults. */
-export function toAuthUser(raw: unknown): AuthUser {
+function toAuthUser(raw: unknown): AuthUser {
   const source = isPlainObject(raw) ? raw : {};
   const username = textOf(source.username);
   return {
@@ -101,7 +97,7 @@ export interface AuthSession {
   user: AuthUser;
 }
 
-export function incompleteSignInText(language: unknown): string {
+function incompleteSignInText(language: unknown): string {
   return pickText(
     language,
     '登录失败：服务未返回有效的账号信息，请稍后重试',
@@ -175,7 +171,7 @@ const profilePayloadKeys = [
 ] as const satisfies ReadonlyArray<readonly [keyof UpdateProfileRequest, string]>;
 
 /** The backend's snake-case body; members the page left out stay out. */
-export function toUpdateProfilePayload(request: UpdateProfileRequest): Record<string, unknown> {
+function toUpdateProfilePayload(request: UpdateProfileRequest): Record<string, unknown> {
   const payload: Record<string, unknown> = {};
   for (const [key, wireKey] of profilePayloadKeys) {
     if (request[key] !== undefined) payload[wireKey] = request[key];

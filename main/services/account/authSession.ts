@@ -27,7 +27,7 @@ import { isTokenExpiredError } from '../backend/backendErrors';
 import { readBackendSession, requireSignedIn, SessionChangedError, type BackendSession } from '../backend/signedInSession';
 
 /** Refreshes the profile with the new token (keeping the reply's user when that fails) and stores the session. */
-export async function completeSignIn(session: AuthSession, language: unknown): Promise<AuthUserResult> {
+async function completeSignIn(session: AuthSession, language: unknown): Promise<AuthUserResult> {
   let user: AuthUser = session.user;
   try {
     const profile = await fetchProfile(session.token, language);

@@ -5,7 +5,7 @@ import path from 'node:path';
 import type { LegalDocument, LegalDocumentKey } from '../../../shared/contract/areas/legal';
 import { resourcesDirectory } from '../resourcesFolder';
 
-export const legalDocuments: Readonly<Record<LegalDocumentKey, { title: string; fileName: string }>> = Object.freeze({
+const legalDocuments: Readonly<Record<LegalDocumentKey, { title: string; fileName: string }>> = Object.freeze({
   service: { title: '用户服务协议', fileName: 'VodareDI-服务协议.md' },
   privacy: { title: '隐私政策', fileName: 'VodareDI-隐私政策.md' },
   notice: { title: '使用须知', fileName: 'VodareDI-使用须知.md' },

@@ -12,7 +12,7 @@ import { isPlainObject } from '../../../shared/records/plainObject';
 import { buildProjectId, readLevel, readNumber, readString, readStringList } from './fieldReaders';
 
 /** The non-blank lines of a JSON Lines text, trimmed; a carriage return before the line feed is dropped. */
-export function jsonLines(text: string): string[] {
+function jsonLines(text: string): string[] {
   return text.split('\n').map((line) => line.trim()).filter((line) => line !== '');
 }
 

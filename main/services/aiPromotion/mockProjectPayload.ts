@@ -3,7 +3,7 @@
 const SAMPLE_PRODUCT_NAME = '古法手工红糖';
 const SAMPLE_BRAND = '云岭';
 
-export function normalizeMockProductName(projectName: string): string {
+function normalizeMockProductName(projectName: string): string {
   return projectName.replace(/AI策划任务|详情页项目|主图项目|项目|系列/g, '').trim() || SAMPLE_PRODUCT_NAME;
 }
 

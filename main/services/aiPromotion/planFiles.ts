@@ -16,15 +16,15 @@ const TYPES_BY_EXTENSION: Record<string, string> = {
   '.csv': 'text/csv',
 };
 
-export const ONLY_JPG_PNG = '仅支持 JPG 或 PNG 图片';
+const ONLY_JPG_PNG = '仅支持 JPG 或 PNG 图片';
 
-export function mimeTypeForFile(filePath: string): string {
+function mimeTypeForFile(filePath: string): string {
   const extension = path.extname(filePath).toLowerCase();
   if (REFUSED_IMAGE_EXTENSIONS.has(extension)) throw new Error(ONLY_JPG_PNG);
   return TYPES_BY_EXTENSION[extension] ?? 'application/octet-stream';
 }
 
-export function extensionForMimeType(mimeType: string): string {
+function extensionForMimeType(mimeType: string): string {
   const type = mimeType.toLowerCase();
   if (type === 'image/jpeg') return 'jpg';
   if (type === SPREADSHEET) return 'xlsx';

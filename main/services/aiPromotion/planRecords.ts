@@ -20,7 +20,7 @@ import { buildProjectId, levelWeight, normalizeModuleStatus, normalizeTaskStatus
 type Fields = Record<string, unknown>;
 
 /** The seven analysis modules of a plan report, in order. */
-export const reportModules: ReadonlyArray<{ id: string; title: string; message: string }> = [
+const reportModules: ReadonlyArray<{ id: string; title: string; message: string }> = [
   { id: 'needs', title: '需求洞察', message: '正在汇总问大家、搜索与点击信号' },
   { id: 'pain_points', title: '痛点分析', message: '正在识别评价痛点与转化阻塞点' },
   { id: 'selling_points', title: '差异化卖点打造', message: '正在沉淀差异化卖点与利益点' },
@@ -33,7 +33,7 @@ export const reportModules: ReadonlyArray<{ id: string; title: string; message: 
 const asFields = (value: unknown): Fields => (isPlainObject(value) ? value : {});
 
 /** Estimates of the data sources of a project report started from the local dataset. */
-export function buildDataSources(request: ProjectReportRequest): PlanDataSources {
+function buildDataSources(request: ProjectReportRequest): PlanDataSources {
   const product = asFields(request.product);
   const plans = Array.isArray(request.plans) ? request.plans.length : 0;
   return {
@@ -137,7 +137,7 @@ export function normalizeBackendPlanTask(value: unknown, request?: ProjectReport
   };
 }
 
-export const PLAN_REPORT_ENTRY_INVALID = 'AI 策划报告记录格式不正确';
+const PLAN_REPORT_ENTRY_INVALID = 'AI 策划报告记录格式不正确';
 
 export function normalizePlanReportRecord(value: unknown): PlanReportRecord {
   if (!isPlainObject(value)) throw new Error(PLAN_REPORT_ENTRY_INVALID);
@@ -170,7 +170,7 @@ export function normalizePlanReportRecord(value: unknown): PlanReportRecord {
   };
 }
 
-export const EMPTY_PLAN_REPORT_LIST: PlanReportList = { items: [], total: 0 };
+const EMPTY_PLAN_REPORT_LIST: PlanReportList = { items: [], total: 0 };
 
 function readIndustries(value: unknown): Array<{ value: string; label: string }> | undefined {
   if (!Array.isArray(value)) return undefined;
@@ -195,7 +195,7 @@ export function normalizePlanReportList(value: unknown): PlanReportList {
   };
 }
 
-export const MATERIAL_GROUP_KEYS = [
+const MATERIAL_GROUP_KEYS = [
   'product_image',
   'competitor_screenshot',
   'detail_page_screenshot',

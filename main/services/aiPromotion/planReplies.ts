@@ -6,7 +6,7 @@ import { NOT_JSON } from '../backend/backendReply';
 import type { RequestRules } from '../backend/backendClient';
 import type { BackendReply, ReplyRule, TextPair } from '../backend/replyRules';
 
-export const PLAN_SERVICE_UNAVAILABLE: TextPair = ['AI 策划服务暂不可用，请稍后重试', 'The AI planning service is unavailable. Please try again later.'];
+const PLAN_SERVICE_UNAVAILABLE: TextPair = ['AI 策划服务暂不可用，请稍后重试', 'The AI planning service is unavailable. Please try again later.'];
 
 export function readBodyMessage(reply: BackendReply): string {
   return isPlainObject(reply.json) && typeof reply.json.message === 'string' && reply.json.message !== '' ? reply.json.message : '';

@@ -30,7 +30,7 @@ function firstText(...values: unknown[]): string {
   return '';
 }
 
-export function readProjectReportProjectID(request: ProjectReportRequest): string {
+function readProjectReportProjectID(request: ProjectReportRequest): string {
   const product: Record<string, unknown> = isPlainObject(request.product) ? request.product : {};
   return firstText(request.project_id, request.projectId, product.project_id, product.projectId, product.id);
 }

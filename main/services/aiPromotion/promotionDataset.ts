@@ -36,7 +36,7 @@ const files = {
 const datasetPath = (dataDirectory: string, name: string) => path.join(dataDirectory, DATASET_FOLDER, name);
 
 export const getAnalysisPath = (dataDirectory: string) => datasetPath(dataDirectory, files.analyses);
-export const getReportsPath = (dataDirectory: string) => datasetPath(dataDirectory, files.reports);
+const getReportsPath = (dataDirectory: string) => datasetPath(dataDirectory, files.reports);
 
 function isMissingFile(error: unknown): boolean {
   return (error as NodeJS.ErrnoException | undefined)?.code === 'ENOENT';
@@ -113,7 +113,7 @@ export class JsonlAiPromotionRepository {
   }
 }
 
-export const repository = new JsonlAiPromotionRepository();
+const repository = new JsonlAiPromotionRepository();
 
 async function dataDirectory(): Promise<string> {
   return (await readAppConfig()).paths.dataDirectory;

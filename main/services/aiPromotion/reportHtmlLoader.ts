@@ -13,9 +13,9 @@ import { parseSafeReportUrl, REPORT_ADDRESS_TEXTS, type ParsedAddress } from '..
 import { apiConfig } from '../../config/apiEndpoints';
 import { checkedLookup, isPublicAddress } from '../videoProjects/remoteAddress';
 
-export const MAX_REPORT_HTML_BYTES = 10 * 1024 * 1024;
-export const MAX_REDIRECTS = 5;
-export const REPORT_LOAD_TIMEOUT_MS = 15_000;
+const MAX_REPORT_HTML_BYTES = 10 * 1024 * 1024;
+const MAX_REDIRECTS = 5;
+const REPORT_LOAD_TIMEOUT_MS = 15_000;
 
 const READ_FAILED = '策划报告文件读取失败：';
 const TOO_LARGE = '策划报告文件超过 10 MB，无法展示';
@@ -24,11 +24,11 @@ const NOT_HTML = '策划报告文件不是有效的 HTML 文档';
 const EMPTY_BODY = '策划报告文件响应内容为空';
 const TIMED_OUT = '请求超时';
 
-export type ResolveHost = (hostname: string) => Promise<LookupAddress[]>;
+type ResolveHost = (hostname: string) => Promise<LookupAddress[]>;
 
 const systemResolve: ResolveHost = (hostname) => dns.lookup(hostname, { all: true, verbatim: true });
 
-export interface ReportLoadOptions {
+interface ReportLoadOptions {
   baseUrl?: string;
   resolve?: ResolveHost;
   timeoutMs?: number;
@@ -65,7 +65,7 @@ function sendGet(url: ParsedAddress, checked: boolean, signal: AbortSignal): Pro
 }
 
 /** The body as UTF-8 (invalid bytes replaced, a byte-order mark dropped), at most 10 MiB. */
-export async function readLimitedHtml(response: IncomingMessage, limit = MAX_REPORT_HTML_BYTES): Promise<string> {
+async function readLimitedHtml(response: IncomingMessage, limit = MAX_REPORT_HTML_BYTES): Promise<string> {
   const declared = Number(response.headers['content-length']);
   if (Number.isFinite(declared) && declared > limit) {
     response.destroy();
@@ -87,7 +87,7 @@ export async function readLimitedHtml(response: IncomingMessage, limit = MAX_REP
 
 const HTML_TAG = /<(?:!doctype\s+html|html|head|body)(?=[\s>/])/i;
 
-export function looksLikeHtml(text: string): boolean {
+function looksLikeHtml(text: string): boolean {
   return HTML_TAG.test(text);
 }
 

@@ -11,7 +11,7 @@ import { safeFileName, sanitizeFileName } from '../assets/assetFileNames';
 import { writeFileAtomically } from '../settings/fileRename';
 import { resolvePublicAddresses } from './reportHtmlLoader';
 
-export const MAX_REPORT_HTML_BYTES2 = 10 * 1024 * 1024;
+const MAX_REPORT_HTML_BYTES2 = 10 * 1024 * 1024;
 /** A4 at 150 pixels per inch. */
 const RENDER_VIEWPORT = { width: 1240, height: 1754 };
 const PDF_FILE_MODE = 0o644;
@@ -35,7 +35,7 @@ export async function isPrintableResource(url: string): Promise<boolean> {
   return resolvePublicAddresses(parsed.hostname).then(() => true, () => false);
 }
 
-export interface PdfExportSeams {
+interface PdfExportSeams {
   chooseSavePath?: (defaultName: string) => Promise<string | undefined>;
   print?: (htmlFile: string) => Promise<Uint8Array>;
 }

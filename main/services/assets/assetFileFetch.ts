@@ -15,7 +15,7 @@ export interface AssetFileSource {
   discard(): Promise<void>;
 }
 
-export interface AssetFetchSession {
+interface AssetFetchSession {
   token: string;
   language: string;
 }

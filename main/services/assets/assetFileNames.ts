@@ -55,7 +55,7 @@ export function fileNameFromUrl(url: string): string | undefined {
   }
 }
 
-export function extensionFromContentType(contentType: string | null | undefined): string {
+function extensionFromContentType(contentType: string | null | undefined): string {
   const type = String(contentType ?? '').split(';')[0].trim().toLowerCase();
   return ownEntry(CONTENT_TYPE_EXTENSIONS, type) ?? '';
 }

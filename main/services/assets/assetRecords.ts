@@ -10,10 +10,10 @@ import type {
 import { pickText } from '../../../shared/languageText';
 import { firstNonEmpty, firstPresent, isNonEmptyText, isRecord, readPageFields, toNumber, toText, type Fields } from '../backend/recordFields';
 
-export const DEFAULT_ASSET_PAGE_SIZE = 15;
+const DEFAULT_ASSET_PAGE_SIZE = 15;
 
 /** Every key the backend sent, with four keys read in a fixed form on top. */
-export function normalizeAssetMeta(value: unknown): AssetMeta {
+function normalizeAssetMeta(value: unknown): AssetMeta {
   const meta: Fields = isRecord(value) ? value : {};
   const textOf = (...keys: string[]) => {
     for (const key of keys) if (typeof meta[key] === 'string') return meta[key] as string;

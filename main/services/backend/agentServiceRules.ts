@@ -25,7 +25,7 @@ function bodyOf(reply: BackendReply, plainTextIsResult: boolean): unknown {
   return plainTextIsResult && reply.text.trim() ? reply.text : undefined;
 }
 
-export function agentReply(options: AgentReplyOptions): ReplyRule<unknown> {
+function agentReply(options: AgentReplyOptions): ReplyRule<unknown> {
   return (reply) => {
     const body = bodyOf(reply, options.plainTextIsResult === true);
     if (!reply.ok || body === undefined) {
@@ -47,7 +47,7 @@ export function agentServiceRules(options: AgentReplyOptions): RequestRules<unkn
   return { reply: agentReply(options), unavailable: SERVICE_UNAVAILABLE_TEXT, expiry: 'sign-out', timeoutMs: 0 };
 }
 
-export interface FileDownloadFailure {
+interface FileDownloadFailure {
   /** "{prefix}{status}" is the failure of a reply that is not OK. */
   failurePrefix: string;
 }

@@ -5,7 +5,7 @@ import { isPlainObject } from '../../../shared/records/plainObject';
 import { pickText } from '../../../shared/languageText';
 import { BackendUnreachableError, ReplyTooLargeError } from './backendErrors';
 
-export { BackendUnreachableError, isBackendUnreachableError, ReplyTooLargeError } from './backendErrors';
+export { BackendUnreachableError } from './backendErrors';
 
 export const JSON_REQUEST_TIMEOUT_MS = 30_000;
 export const UPLOAD_REQUEST_TIMEOUT_MS = 120_000;
@@ -14,13 +14,13 @@ export const DOWNLOAD_REQUEST_TIMEOUT_MS = 600_000;
 export const CHAT_COMPLETION_TIMEOUT_MS = 600_000;
 
 /** The backend's reply shape: code 0 is success, `message` is shown on failure, `data` is the payload. */
-export interface ApiEnvelope<T = unknown> {
+interface ApiEnvelope<T = unknown> {
   code: number;
   message: string;
   data: T;
 }
 
-export interface FetchBackendOptions {
+interface FetchBackendOptions {
   /** Covers the whole exchange: connecting, the reply and reading its body with `readBodyText`; 0 sets none. */
   timeoutMs: number;
 }

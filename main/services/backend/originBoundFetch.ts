@@ -16,7 +16,7 @@ export function originOf(url: string): string | null {
   }
 }
 
-export interface OriginBoundRequest {
+interface OriginBoundRequest {
   url: string;
   /** Method, body and signal; headers come from the two records below. */
   init: Omit<RequestInit, 'headers' | 'redirect'>;

@@ -5,7 +5,7 @@ import { pickText } from '../../../shared/languageText';
 
 const DOT_SEGMENTS = new Set(['', '.', '..']);
 
-export function invalidPathSegmentText(language: unknown): string {
+function invalidPathSegmentText(language: unknown): string {
   return pickText(language, '编号无效：不能为空，也不能是 "." 或 ".."', 'Invalid id: it must not be empty, "." or "..".');
 }
 

@@ -22,7 +22,7 @@ export interface BackendReply {
 
 export type ReplyRule<T> = (reply: BackendReply, language: string) => T;
 
-export interface EnvelopeDataOptions {
+interface EnvelopeDataOptions {
   /** Names the service in the fallback failure text: "<name> request failed with HTTP <status>". */
   failureName: string;
   /** Text of a body that is no JSON at all. */
@@ -74,7 +74,7 @@ export function envelopeOrBody(operationLabel: string): ReplyRule<unknown> {
   };
 }
 
-export interface WholeReply {
+interface WholeReply {
   status: number;
   ok: boolean;
   /** "" when empty, else the JSON value or the raw text. */

@@ -6,7 +6,7 @@ import { envelopeOrBody, type TextPair } from './replyRules';
 
 export const SERVICE_UNAVAILABLE_TEXT: TextPair = ['服务暂不可用，请稍后重试', 'Service is unavailable. Please try again later.'];
 
-export interface EnvelopeOrBodyOptions {
+interface EnvelopeOrBodyOptions {
   unavailable?: TextPair;
   timeoutMs?: number;
 }

@@ -32,7 +32,7 @@ export async function requireSignedIn(text: TextPair = SIGN_IN_FIRST_TEXT): Prom
   return session;
 }
 
-export function sessionChangedText(language: unknown): string {
+function sessionChangedText(language: unknown): string {
   return pickText(language, '登录状态已变化，请重试', 'The sign-in has changed. Please try again.');
 }
 

@@ -15,13 +15,13 @@ import { JSON_REQUEST_TIMEOUT_MS } from '../backend/backendReply';
 import { dataMember, envelopeData, type TextPair } from '../backend/replyRules';
 import { readAnonymousSession, requireSignedIn, SIGN_IN_FIRST_TEXT } from '../backend/signedInSession';
 
-export const DEFAULT_TRANSACTION_PAGE_SIZE = 8;
-export const MAX_TRANSACTION_PAGE_SIZE = 100;
+const DEFAULT_TRANSACTION_PAGE_SIZE = 8;
+const MAX_TRANSACTION_PAGE_SIZE = 100;
 
 // ---- normalisers -----------------------------------------------------------
 
 /** The account with the backend's values as received; a key that is absent stays absent. */
-export function toCreditAccount(data: Record<string, unknown>): CreditAccount {
+function toCreditAccount(data: Record<string, unknown>): CreditAccount {
   const fields: Array<[keyof CreditAccount, string]> = [
     ['id', 'id'], ['userId', 'user_id'], ['balance', 'balance'], ['frozenBalance', 'frozen_balance'],
     ['totalRecharged', 'total_recharged'], ['totalConsumed', 'total_consumed'], ['totalRefunded', 'total_refunded'],
@@ -37,7 +37,7 @@ function idText(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
 }
 
-export function toCreditTransaction(item: unknown): CreditTransaction {
+function toCreditTransaction(item: unknown): CreditTransaction {
   const raw = isPlainObject(item) ? item : {};
   return {
     id: idText(raw.id),
@@ -77,7 +77,7 @@ function positiveWhole(value: unknown, fallback: number): number {
   return typeof value === 'number' && Number.isFinite(value) && value >= 1 ? Math.trunc(value) : fallback;
 }
 
-export function resolveTransactionQuery(request: CreditTransactionsRequest | undefined | null): { page: number; pageSize: number } {
+function resolveTransactionQuery(request: CreditTransactionsRequest | undefined | null): { page: number; pageSize: number } {
   const page = positiveWhole(request?.page, 1);
   const pageSize = Math.min(positiveWhole(request?.pageSize, DEFAULT_TRANSACTION_PAGE_SIZE), MAX_TRANSACTION_PAGE_SIZE);
   return { page, pageSize };

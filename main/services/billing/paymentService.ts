@@ -12,9 +12,9 @@ import { requireSignedIn, SIGN_IN_FIRST_TEXT } from '../backend/signedInSession'
 import { JSON_REQUEST_TIMEOUT_MS } from '../backend/backendReply';
 import { firstNonEmpty, firstPresent } from '../backend/recordFields';
 
-export const PAYMENT_PROVIDER = 'wechat';
-export const PAYMENT_SCENE = 'native';
-export const PAYMENT_PLATFORM = 'desktop';
+const PAYMENT_PROVIDER = 'wechat';
+const PAYMENT_SCENE = 'native';
+const PAYMENT_PLATFORM = 'desktop';
 
 const NO_PRODUCT_TEXT = '请选择要购买的算力点产品';
 const INVALID_ORDER_ID_TEXT = '支付订单 ID 无效';
@@ -23,7 +23,7 @@ type Raw = Record<string, unknown>;
 
 // ---- request function -------------------------------------------------------
 
-export interface PaymentRequest {
+interface PaymentRequest {
   method: 'GET' | 'POST';
   body?: unknown;
   /** Ids after the endpoint's path, each one segment. */
@@ -49,7 +49,7 @@ function paymentRules(endpoint: ApiEndpointKey): RequestRules<unknown> {
 }
 
 /** Sends one payment request; gives the envelope's `data` and the language it was made in (for the texts of later checks). */
-export async function requestPaymentJson(endpoint: ApiEndpointKey, request: PaymentRequest): Promise<{ data: unknown; language: string }> {
+async function requestPaymentJson(endpoint: ApiEndpointKey, request: PaymentRequest): Promise<{ data: unknown; language: string }> {
   const session = await requireSignedIn(SIGN_IN_FIRST_TEXT);
   const data = await requestBackend(
     session,
@@ -136,7 +136,7 @@ export function normalizeOptionalNumber(value: unknown): number {
   return typeof value === 'number' && Number.isFinite(value) && value > 0 ? Math.trunc(value) : 0;
 }
 
-export interface OrderSigningInput {
+interface OrderSigningInput {
   productId: number;
   productNo: string;
   timestamp: number;
@@ -144,7 +144,7 @@ export interface OrderSigningInput {
 }
 
 /** HMAC-SHA256 over the fixed pair list, keyed by the key text's UTF-8 bytes, as lower-case hex. */
-export function signPaymentOrder(input: OrderSigningInput, secret: string): string {
+function signPaymentOrder(input: OrderSigningInput, secret: string): string {
   const text = [
     `product_id=${input.productId > 0 ? String(input.productId) : ''}`,
     `product_no=${input.productNo}`,
@@ -156,7 +156,7 @@ export function signPaymentOrder(input: OrderSigningInput, secret: string): stri
   return createHmac('sha256', Buffer.from(secret, 'utf8')).update(text, 'utf8').digest('hex');
 }
 
-export interface PayloadOptions {
+interface PayloadOptions {
   /** The signing key; empty sends the order unsigned. */
   signSecret: string;
   now?: () => number;

@@ -19,7 +19,7 @@ import { saveAgentFile, type ChooseSavePath } from '../backend/agentFileSave';
 const trimmed = (value: unknown): string => (typeof value === 'string' ? value.trim() : '');
 
 /** The generate body, keys in the backend's order. */
-export function buildBuyerShowGeneratePayload(input: BuyerShowGenerateInput): Record<string, unknown> {
+function buildBuyerShowGeneratePayload(input: BuyerShowGenerateInput): Record<string, unknown> {
   return {
     provider: input.provider ?? '',
     images: input.images,
@@ -58,7 +58,7 @@ export async function regenerateBuyerShow(request: BuyerShowRegenerateRequest): 
 }
 
 /** The download query: the job, and the group and image only when given and not 0. */
-export function buyerShowDownloadQuery(request: BuyerShowDownloadRequest): URLSearchParams {
+function buyerShowDownloadQuery(request: BuyerShowDownloadRequest): URLSearchParams {
   const query = new URLSearchParams({ job_id: String(request.jobId) });
   if (request.group) query.set('group', String(request.group));
   if (request.image) query.set('image', String(request.image));

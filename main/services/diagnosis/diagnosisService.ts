@@ -31,7 +31,7 @@ const START_ENDPOINTS: Record<string, ApiEndpointKey> = {
 const text = (value: unknown): string => (typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value));
 
 /** The start form, fields in the backend's order, the image last: a file part, or its URL as text. */
-export function buildDiagnosisStartForm(request: DiagnosisStartRequest): FormData {
+function buildDiagnosisStartForm(request: DiagnosisStartRequest): FormData {
   const image = (request.image ?? {}) as { name?: string; mimeType?: string; dataBase64?: string; url?: string };
   const dataBase64 = text(image.dataBase64);
   const url = text(image.url);
@@ -82,7 +82,7 @@ export async function startDiagnosisOptimization(request: DiagnosisOptimizationR
 }
 
 /** The agent job as the optimisation screens read it. */
-export function toDiagnosisOptimizationJob(job: unknown): DiagnosisOptimizationJob {
+function toDiagnosisOptimizationJob(job: unknown): DiagnosisOptimizationJob {
   const record = isPlainObject(job) ? job : {};
   return {
     job_id: Number(record.id ?? record.job_id),
@@ -115,7 +115,7 @@ export async function saveDiagnosisReport(request: DiagnosisSaveReportRequest): 
 }
 
 /** The list query: every filter always, the project and keyword only when not empty. */
-export function diagnosisListQuery(request: DiagnosisListRequest): URLSearchParams {
+function diagnosisListQuery(request: DiagnosisListRequest): URLSearchParams {
   const query = new URLSearchParams({
     source: text(request.source),
     image_type: text(request.imageType),

@@ -26,13 +26,13 @@ function targetFormatOf(value: unknown): TargetFormat {
 }
 
 /** The base name under the app's file-name rule; "image.png" when nothing is left. */
-export function cleanImageFileName(name: string): string {
+function cleanImageFileName(name: string): string {
   const base = path.basename(name.replace(/\\/g, '/')).trim();
   return safeFileName(base === '.' || base === '..' ? '' : base, 'image.png');
 }
 
 /** The name with the extension of the image's real type in place of any other image extension. */
-export function withImageExtension(name: string, format: string): string {
+function withImageExtension(name: string, format: string): string {
   const extension = ownEntry(FORMAT_EXTENSIONS, format);
   if (!extension) return name;
   const dot = name.lastIndexOf('.');

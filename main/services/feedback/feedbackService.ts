@@ -51,7 +51,7 @@ export function toUploadedAttachment(data: Fields, file: { name: string; mimeTyp
   };
 }
 
-export function normalizeFeedbackAttachment(value: unknown): FeedbackAttachment {
+function normalizeFeedbackAttachment(value: unknown): FeedbackAttachment {
   const raw = isRecord(value) ? value : {};
   const mimeType = toText(firstNonEmpty(raw, 'mime_type', 'mimeType')) || OCTET_STREAM;
   const filename = toText(firstNonEmpty(raw, 'filename'));

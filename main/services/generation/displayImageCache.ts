@@ -7,9 +7,9 @@ import { createHash } from 'node:crypto';
 
 export const DISPLAY_IMAGE_ROUTE = 'vozu-display';
 /** The bytes of all cached images together. */
-export const DISPLAY_CACHE_MAX_BYTES = 128 * 1024 * 1024;
+const DISPLAY_CACHE_MAX_BYTES = 128 * 1024 * 1024;
 /** Addresses handed out as route keys; each is a short text. */
-export const DISPLAY_KEYS_MAX = 20_000;
+const DISPLAY_KEYS_MAX = 20_000;
 
 export interface DisplayImage {
   type: string;

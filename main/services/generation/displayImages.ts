@@ -15,9 +15,9 @@ import { sniffImageType } from '../assets/imageSignature';
 import { createPublicAddressGuard } from './publicAddressGuard';
 import { resolveImgVideoAssetUrl, shouldAttachImgVideoAuth } from './resultUrls';
 
-export const DISPLAY_IMAGE_FETCH_TIMEOUT_MS = 60_000;
+const DISPLAY_IMAGE_FETCH_TIMEOUT_MS = 60_000;
 /** Larger images stay addresses: a result's data URLs cross the bridge in one message. */
-export const DISPLAY_IMAGE_MAX_BYTES = 16 * 1024 * 1024;
+const DISPLAY_IMAGE_MAX_BYTES = 16 * 1024 * 1024;
 
 const guard = createPublicAddressGuard(trustedBackendOrigins);
 
@@ -76,7 +76,7 @@ async function fetchDisplayImage(url: string, session: BackendSession): Promise<
 }
 
 /** The image of an address for the signed-in user, fetched once while it stays cached. */
-export function displayImageOf(url: string, session: BackendSession): Promise<DisplayImage | null> {
+function displayImageOf(url: string, session: BackendSession): Promise<DisplayImage | null> {
   return cachedDisplayImage(`${session.userId ?? ''}\n${url}`, () => fetchDisplayImage(url, session));
 }
 
@@ -90,10 +90,10 @@ export async function fetchAssetAsDataUrl(url: string, session: BackendSession):
 }
 
 /** What one reply may still carry inline; images past it are served by the app's route instead. */
-export interface InlineBudget { remaining: number }
+interface InlineBudget { remaining: number }
 
 /** The data URLs one reply may carry together: a reply crosses the bridge in one message. */
-export const REPLY_INLINE_BUDGET_CHARS = 24 * 1024 * 1024;
+const REPLY_INLINE_BUDGET_CHARS = 24 * 1024 * 1024;
 
 export const createInlineBudget = (chars = REPLY_INLINE_BUDGET_CHARS): InlineBudget => ({ remaining: chars });
 

@@ -18,7 +18,7 @@ export type ImgVideoEndpointKey = Extract<ApiEndpointKey, `imgVideo${string}`>;
 export type OperationLabel = TextPair;
 
 /** The unit of the wait between attempts: 800, 1600, 2400 ms after the first, second, third. */
-export const TASK_QUERY_RETRY_DELAY_MS = 800;
+const TASK_QUERY_RETRY_DELAY_MS = 800;
 
 export interface ImgVideoRequest {
   method?: string;
@@ -55,7 +55,7 @@ export function gatewayRetryDelayMs(attempt: number): number {
  * a body that is no JSON (a proxy's page) fails rather than passing for an
  * empty record. 401 with another error envelope keeps the user signed in.
  */
-export function imgVideoReply(operationLabel: string): ReplyRule<unknown> {
+function imgVideoReply(operationLabel: string): ReplyRule<unknown> {
   return (reply, language) => {
     const body = parseResponseBody(reply.text);
     if (reply.status === 401 && isAuthEnvelope(body)) throw new Error(readEnvelopeMessage(body) || 'Unauthorized');
@@ -70,7 +70,7 @@ export function imgVideoReply(operationLabel: string): ReplyRule<unknown> {
   };
 }
 
-export function imgVideoRules(language: string, label: OperationLabel, request: ImgVideoRequest): RequestRules<unknown> {
+function imgVideoRules(language: string, label: OperationLabel, request: ImgVideoRequest): RequestRules<unknown> {
   const name = labelFor(language, label);
   return {
     reply: imgVideoReply(name),

@@ -8,16 +8,15 @@ import type { ImgVideoJob, ImgVideoTaskResult, ImgVideoTaskSummary } from '../..
 import { requireSignedIn } from '../backend/signedInSession';
 import { labelFor, requestImgVideoJson, signInBeforeUsingText, type OperationLabel } from './gatewayRequest';
 
-export const TASK_POLL_TIMEOUT_MS = 30 * 60_000;
+const TASK_POLL_TIMEOUT_MS = 30 * 60_000;
 export const TASK_QUERY_NETWORK_RETRIES = 3;
 export const TASK_QUERY_REQUEST_TIMEOUT_MS = 15_000;
-export const TASK_SUCCESS_STATUS: ReadonlySet<string> = new Set(['success', 'succeeded', 'completed', 'done']);
-export const TASK_FAILURE_STATUS: ReadonlySet<string> = new Set(['failed', 'failure', 'error', 'timeout', 'canceled', 'cancelled']);
+const TASK_SUCCESS_STATUS: ReadonlySet<string> = new Set(['success', 'succeeded', 'completed', 'done']);
+const TASK_FAILURE_STATUS: ReadonlySet<string> = new Set(['failed', 'failure', 'error', 'timeout', 'canceled', 'cancelled']);
 
-export type { ImgVideoJob, ImgVideoTaskResult, ImgVideoTaskSummary } from '../../../shared/records/imgVideo';
 
 /** The job id of a submission reply: `job_id`, else `task_id`; null when neither is set. */
-export function readJobID(reply: unknown): string | number | null {
+function readJobID(reply: unknown): string | number | null {
   if (!isPlainObject(reply)) return null;
   for (const key of ['job_id', 'task_id']) {
     const value = reply[key];
@@ -31,7 +30,7 @@ export function isJobSubmitResponse(value: unknown): boolean {
   return isPlainObject(value) && readJobID(value) !== null;
 }
 
-export function summarizeJob(job: ImgVideoJob, submittedId: string | number): ImgVideoTaskSummary {
+function summarizeJob(job: ImgVideoJob, submittedId: string | number): ImgVideoTaskSummary {
   return {
     id: job.id ?? submittedId,
     jobNo: job.job_no,
@@ -56,13 +55,13 @@ function isEmptyResult(value: unknown): boolean {
 }
 
 /** What one poll means: go on, or the end of the wait. */
-export type JobStep =
+type JobStep =
   | { kind: 'pending' }
   | { kind: 'succeeded'; result: ImgVideoTaskResult }
   | { kind: 'failed'; message: string };
 
 /** Reads one polled job (fixed texts are English in both languages). */
-export function judgeJob(job: ImgVideoJob, submittedId: string | number, label: string): JobStep {
+function judgeJob(job: ImgVideoJob, submittedId: string | number, label: string): JobStep {
   const status = String(job.status ?? '').toLowerCase();
   if (TASK_SUCCESS_STATUS.has(status)) {
     if (isEmptyResult(job.result)) return { kind: 'failed', message: `${label} finished without result.` };
@@ -72,7 +71,7 @@ export function judgeJob(job: ImgVideoJob, submittedId: string | number, label: 
   return { kind: 'pending' };
 }
 
-export interface JobWaitTiming {
+interface JobWaitTiming {
   pollIntervalMs: number;
   timeoutMs: number;
   now: () => number;

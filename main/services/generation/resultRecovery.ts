@@ -6,7 +6,7 @@ import { listAssets } from '../assets/assetsService';
 import { readBackendSession } from '../backend/signedInSession';
 import { resolveDisplayImageUrl } from './displayImages';
 
-export interface RecoveredImage {
+interface RecoveredImage {
   imageUrl: string;
   resultImageUrl: string;
   task: { id: string | number; jobNo: string; jobType: string; status: 'success'; progress: 100; assetLabel: string };

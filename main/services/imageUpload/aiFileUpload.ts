@@ -11,7 +11,7 @@ import { uploadImgVideoInput } from './directUpload';
 import { decodeImagePayload, ensureSupportedImageType, invalidImageMessage } from './imageTypes';
 
 /** Posts one image as a form to an agent upload endpoint and returns its URL. */
-export async function uploadImage(request: ImageUploadPayload, endpoint: ApiEndpointKey): Promise<ImageUploadResult> {
+async function uploadImage(request: ImageUploadPayload, endpoint: ApiEndpointKey): Promise<ImageUploadResult> {
   const session = await requireSignedIn();
   ensureSupportedImageType(request?.mimeType, session.language);
   const bytes = decodeImagePayload(request, session.language);

@@ -6,7 +6,7 @@ import { SUPPORTED_DATA_URI, unsupportedImageMessage } from './imageTypes';
 import type { BackendSession } from '../backend/signedInSession';
 import { uploadDataURI } from './directUpload';
 
-export interface PreparedRequestBody {
+interface PreparedRequestBody {
   body: string;
   /** The body carries at least one upload reference: the request adds "X-VOZU-Upload-Refs" "1". */
   hasUploadRefs: boolean;
@@ -87,7 +87,7 @@ export async function prepareImgVideoRequestBody(body: string, session: BackendS
 }
 
 /** The same preparation with another uploader (gateways that upload elsewhere, and tests). */
-export async function prepareRequestBodyWith(body: string, language: string, upload: Uploader): Promise<PreparedRequestBody> {
+async function prepareRequestBodyWith(body: string, language: string, upload: Uploader): Promise<PreparedRequestBody> {
   if (!body.includes('data:image/')) return unchanged(body);
   let parsed: unknown;
   try {

@@ -11,7 +11,7 @@ import { uploadStepData, type TextPair } from '../backend/replyRules';
 import { SessionChangedError, type BackendSession } from '../backend/signedInSession';
 import { decodeImagePayload, invalidImageMessage, normalizeImageContentType, SUPPORTED_DATA_URI, type SupportedImageType } from './imageTypes';
 
-export interface DirectUploadTicket {
+interface DirectUploadTicket {
   upload_id: string;
   authorization: { url: string; method: string; fields: Record<string, string> };
 }
@@ -46,7 +46,7 @@ function readTicket(data: unknown): DirectUploadTicket {
   };
 }
 
-export async function createTicket(
+async function createTicket(
   request: { filename: string; size: number; content_type: SupportedImageType; content_md5: string; purpose: string },
   session: BackendSession,
 ): Promise<DirectUploadTicket> {
@@ -54,7 +54,7 @@ export async function createTicket(
 }
 
 /** Posts the ticket's form fields, in their order, then the file; no client headers and no token go to storage. */
-export async function postToObjectStorage(ticket: DirectUploadTicket, filename: string, bytes: Uint8Array, contentType: string): Promise<string> {
+async function postToObjectStorage(ticket: DirectUploadTicket, filename: string, bytes: Uint8Array, contentType: string): Promise<string> {
   const form = new FormData();
   for (const [name, value] of Object.entries(ticket.authorization.fields)) form.append(name, value);
   form.append('file', imageFile(bytes, contentType), filename);
@@ -68,7 +68,7 @@ export async function postToObjectStorage(ticket: DirectUploadTicket, filename: 
   return response.headers.get('etag') ?? '';
 }
 
-export async function completeTicket(uploadId: string, etag: string, session: BackendSession): Promise<string> {
+async function completeTicket(uploadId: string, etag: string, session: BackendSession): Promise<string> {
   const data = await requestBackend(
     session,
     { endpoint: 'commonDirectUploadTickets', path: [uploadId, 'complete'], method: 'POST', json: { etag } },
@@ -80,7 +80,7 @@ export async function completeTicket(uploadId: string, etag: string, session: Ba
 }
 
 /** Best effort: the ticket's reply and failure do not matter, the fallback follows either way. */
-export async function cancelTicket(uploadId: string, session: BackendSession): Promise<void> {
+async function cancelTicket(uploadId: string, session: BackendSession): Promise<void> {
   try {
     await requestBackend(session, { endpoint: 'commonDirectUploadTickets', path: [uploadId], method: 'DELETE' }, {
       ...uploadStepRules,
@@ -92,7 +92,7 @@ export async function cancelTicket(uploadId: string, session: BackendSession): P
   }
 }
 
-export async function uploadThroughGateway(filename: string, bytes: Uint8Array, contentType: string, session: BackendSession): Promise<string> {
+async function uploadThroughGateway(filename: string, bytes: Uint8Array, contentType: string, session: BackendSession): Promise<string> {
   const form = new FormData();
   form.append('file', imageFile(bytes, contentType), filename);
   const url = readText(await requestBackend(session, { endpoint: 'commonStorageFile', method: 'POST', form }, uploadStepRules), 'url');
@@ -112,11 +112,11 @@ export function markTemporaryURL(value: string): string {
 }
 
 /** Content-MD5 form: the 16 digest bytes in standard base64. */
-export function contentMd5(bytes: Uint8Array): string {
+function contentMd5(bytes: Uint8Array): string {
   return createHash('md5').update(bytes).digest('base64');
 }
 
-export async function uploadImageBytes(
+async function uploadImageBytes(
   filename: string,
   bytes: Uint8Array,
   contentType: SupportedImageType,

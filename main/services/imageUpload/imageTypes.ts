@@ -29,7 +29,7 @@ export function ensureSupportedImageType(mimeType: unknown, language: unknown): 
 }
 
 /** Decodes base64 text, ignoring white space; anything outside the alphabet makes the payload invalid. */
-export function decodeBase64Payload(dataBase64: unknown, language: unknown): Buffer {
+function decodeBase64Payload(dataBase64: unknown, language: unknown): Buffer {
   const text = typeof dataBase64 === 'string' ? dataBase64.replace(/\s+/g, '') : '';
   if (!/^[A-Za-z0-9+/]*={0,2}$/.test(text)) throw new Error(invalidImageMessage(language));
   return Buffer.from(text, 'base64');

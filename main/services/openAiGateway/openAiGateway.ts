@@ -14,7 +14,7 @@ const GATEWAY_UNAVAILABLE = 'OpenAI Gateway is unavailable. Please check whether
 const inBothLanguages = (text: string): TextPair => [text, text];
 
 /** The request text: the argument itself, or its `requestBody`. */
-export function getDebugRequestBody(request: unknown): string {
+function getDebugRequestBody(request: unknown): string {
   if (typeof request === 'string') return request;
   if (typeof request === 'object' && request !== null && !Array.isArray(request)) {
     const text = (request as { requestBody?: unknown }).requestBody;

@@ -12,9 +12,9 @@ import type {
 import { isPlainObject } from '../../../shared/records/plainObject';
 import { numberOf, optionalText, recordOf, textOf } from './plannedReply';
 
-export const MAX_PROMPT_GROUPS = 10;
-export const MAX_REFERENCE_IMAGES = 10;
-export const MAX_PROMPT_CHARACTERS = 5000;
+const MAX_PROMPT_GROUPS = 10;
+const MAX_REFERENCE_IMAGES = 10;
+const MAX_PROMPT_CHARACTERS = 5000;
 
 const ASPECT_RATIOS: readonly PlannedDetailAspectRatio[] = ['3:4', '9:16'];
 const STATUSES: readonly PlannedTaskStatus[] = ['pending', 'queued', 'running', 'retrying', 'success', 'failed', 'canceled'];

@@ -66,7 +66,7 @@ const NODE_STATUSES: ReadonlyArray<PlannedMainImageNode['status']> = ['running',
 const PURPOSE_TAGS: readonly PlannedPurposeTag[] = ['main_image', 'click_image'];
 
 /** The request as the backend keeps it. */
-export function fromBackendMainImageRequest(value: unknown): PlannedMainImageRequest {
+function fromBackendMainImageRequest(value: unknown): PlannedMainImageRequest {
   const payload = recordOf(value);
   const ratio = textOf(payload.ratio);
   const resolution = textOf(payload.resolution).toUpperCase();

@@ -6,7 +6,7 @@ import { requireSignedIn } from '../backend/signedInSession';
 import { normalizeMainImageTask, toBackendGenerateFromPlanRequest, toBackendMainImageRequest } from './plannedMainImageRecords';
 import { plannedRules, type PlannedServiceTexts } from './plannedReply';
 
-export const PLANNED_MAIN_IMAGE_GENERATE_FROM_PLAN_PATH = 'generate-from-plan';
+const PLANNED_MAIN_IMAGE_GENERATE_FROM_PLAN_PATH = 'generate-from-plan';
 
 const TEXTS: PlannedServiceTexts = {
   unavailable: ['策划生图服务暂不可用，请检查网络后重试。', 'Image generation service is unavailable.'],

@@ -10,7 +10,7 @@ const isEnvelope = (body: unknown): body is Record<string, unknown> => isPlainOb
 const messageOf = (body: Record<string, unknown>): string => (typeof body.message === 'string' ? body.message.trim() : '');
 
 /** An envelope with code 0 and a `data` that is not false gives `data`; everything else fails with a ready text. */
-export function plannedEnvelope(label: string): ReplyRule<unknown> {
+function plannedEnvelope(label: string): ReplyRule<unknown> {
   return (reply, language) => {
     const body = parseResponseBody(reply.text);
     const statusText = pickText(language, `${label}（HTTP ${reply.status}）`, `${label} (HTTP ${reply.status})`);

@@ -3,7 +3,7 @@ import type { ListProjectsRequest, ProjectListPage } from '../../../shared/recor
 import { normalizeProjectRecord } from './projectRecords';
 import { isNonEmptyText, isRecord, readPageFields } from '../backend/recordFields';
 
-export const DEFAULT_PROJECT_PAGE_SIZE = 100;
+const DEFAULT_PROJECT_PAGE_SIZE = 100;
 
 /** The trimmed id; the client puts it into the path as one segment. */
 export function projectIdOf(projectId: unknown): string {

@@ -27,7 +27,7 @@ function decodePercent(text: string): string | undefined {
 }
 
 /** A name for a stored file that has none: its last path segment when readable, else a name for its kind. */
-export function readableFileName(file: Fields): string {
+function readableFileName(file: Fields): string {
   const source = firstNonEmpty(file, 'key', 'path', 'url', 'fileId');
   if (typeof source === 'string') {
     const segments = source.split('?')[0].split('/').filter((segment) => segment !== '');

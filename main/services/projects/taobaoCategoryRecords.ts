@@ -27,7 +27,7 @@ export function createTaobaoCategoryQuery(query: ResolvedCategoryQuery): string 
 }
 
 /** The category, or undefined when a required field is missing. */
-export function normalizeTaobaoCategoryRecord(value: unknown): TaobaoCategory | undefined {
+function normalizeTaobaoCategoryRecord(value: unknown): TaobaoCategory | undefined {
   if (!isRecord(value)) return undefined;
   const { id, name, level } = value;
   const cateId = firstPresent(value, 'cate_id', 'cateId');

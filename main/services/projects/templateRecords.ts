@@ -10,9 +10,9 @@ import type {
 } from '../../../shared/records/projects';
 import { firstNonEmpty, firstPresent, isNonEmptyText, isRecord, readPageFields, toNumber, toText, type Fields } from '../backend/recordFields';
 
-export const DEFAULT_TEMPLATE_PAGE_SIZE = 10;
+const DEFAULT_TEMPLATE_PAGE_SIZE = 10;
 
-export function normalizeProjectTemplateImage(value: unknown): ProjectTemplateImage {
+function normalizeProjectTemplateImage(value: unknown): ProjectTemplateImage {
   if (typeof value === 'string') return { url: value };
   if (!isRecord(value)) return { url: '' };
   const image: ProjectTemplateImage = { url: typeof value.url === 'string' ? value.url : '' };
@@ -45,7 +45,7 @@ export function normalizeProjectTemplateRecord(value: unknown): ProjectTemplate 
   };
 }
 
-export function normalizeProjectTemplateOption(value: unknown): ProjectTemplateOption {
+function normalizeProjectTemplateOption(value: unknown): ProjectTemplateOption {
   const source: Fields = isRecord(value) ? value : {};
   return {
     id: toNumber(source.id),

@@ -18,14 +18,14 @@ export { sanitizeConfigForRenderer, sanitizeConfigForRenderer as toRendererConfi
 
 const homeDirectory = os.homedir();
 export const configDirectory = path.join(homeDirectory, appMeta.configDirName);
-export const baseDataDirectory = path.join(homeDirectory, appMeta.dataDirName);
+const baseDataDirectory = path.join(homeDirectory, appMeta.dataDirName);
 export const globalConfigPath = path.join(configDirectory, '.config.json');
 
 /** The settings files hold the session token: only the owner may read them. */
 const CONFIG_DIRECTORY_MODE = 0o700;
 const CONFIG_FILE_MODE = 0o600;
 
-export class InvalidUserIdError extends Error {
+class InvalidUserIdError extends Error {
   constructor(language: unknown = 'zh') {
     super(
       pickText(
@@ -58,7 +58,7 @@ export function getLogDirectory(userId?: number | null): string {
   return path.join(getDataDirectory(id), 'logs');
 }
 
-export const defaultConfig: AppConfig = {
+const defaultConfig: AppConfig = {
   currentUserId: null,
   language: defaultSettings.language,
   closeToTray: defaultSettings.closeToTray,
@@ -75,7 +75,7 @@ function objectOrEmpty(value: unknown): Record<string, unknown> {
 }
 
 /** A complete record from any value: valid members are kept, the rest come from the fallback. */
-export function normalizeConfig(value: unknown, userId: number | null, fallbackConfig: AppConfig): AppConfig {
+function normalizeConfig(value: unknown, userId: number | null, fallbackConfig: AppConfig): AppConfig {
   const source = objectOrEmpty(value);
   const theme = objectOrEmpty(source.theme);
   const auth = objectOrEmpty(source.auth);
@@ -100,7 +100,7 @@ export function normalizeConfig(value: unknown, userId: number | null, fallbackC
 }
 
 /** Lays an update over the record; absent or null members and invalid values keep the current value. */
-export function mergeConfigUpdate(currentConfig: AppConfig, update: AppConfigUpdate, userId: number | null): AppConfig {
+function mergeConfigUpdate(currentConfig: AppConfig, update: AppConfigUpdate, userId: number | null): AppConfig {
   const merged = {
     ...currentConfig,
     language: update.language ?? currentConfig.language,
@@ -113,7 +113,7 @@ export function mergeConfigUpdate(currentConfig: AppConfig, update: AppConfigUpd
 }
 
 /** The file's text: the record without `runtime`, members in their fixed order. */
-export function serializeConfigForFile(config: AppConfig): string {
+function serializeConfigForFile(config: AppConfig): string {
   const stored = {
     currentUserId: config.currentUserId,
     language: config.language,
@@ -132,7 +132,7 @@ function isMissingFile(error: unknown): boolean {
 }
 
 /** A missing or unparsable file reads as its fallback; other read failures are passed on. */
-export async function readConfigFile(filePath: string, userId: number | null, fallbackConfig: AppConfig): Promise<AppConfig> {
+async function readConfigFile(filePath: string, userId: number | null, fallbackConfig: AppConfig): Promise<AppConfig> {
   let text: string;
   try {
     text = await fs.readFile(filePath, 'utf8');
@@ -149,11 +149,11 @@ export async function readConfigFile(filePath: string, userId: number | null, fa
   return normalizeConfig(parsed, userId, fallbackConfig);
 }
 
-export function readGlobalConfig(): Promise<AppConfig> {
+function readGlobalConfig(): Promise<AppConfig> {
   return readConfigFile(globalConfigPath, null, defaultConfig);
 }
 
-export function readUserConfig(userId: number, globalConfig: AppConfig): Promise<AppConfig> {
+function readUserConfig(userId: number, globalConfig: AppConfig): Promise<AppConfig> {
   return readConfigFile(getUserConfigPath(userId), userId, globalConfig);
 }
 
@@ -163,13 +163,13 @@ async function ensureDirectories(userId: number | null): Promise<void> {
   await fs.mkdir(getDataDirectory(userId), { recursive: true });
 }
 
-export async function writeConfigFile(filePath: string, config: AppConfig): Promise<void> {
+async function writeConfigFile(filePath: string, config: AppConfig): Promise<void> {
   await ensureDirectories(config.currentUserId);
   await writeFileAtomically(filePath, serializeConfigForFile(config), { mode: CONFIG_FILE_MODE });
 }
 
 /** The global file never holds a token. */
-export async function writeGlobalConfig(config: AppConfig): Promise<AppConfig> {
+async function writeGlobalConfig(config: AppConfig): Promise<AppConfig> {
   const stored = normalizeConfig({ ...config, auth: { token: '', user: null } }, null, defaultConfig);
   await writeConfigFile(globalConfigPath, stored);
   return stored;
@@ -255,7 +255,7 @@ function isCurrentSession(globalConfig: AppConfig, userConfig: AppConfig | null,
   return globalConfig.currentUserId === session.userId && userConfig.auth.token === session.token;
 }
 
-export type SessionSignOut = 'signed-out' | 'nobody-signed-in' | 'superseded';
+type SessionSignOut = 'signed-out' | 'nobody-signed-in' | 'superseded';
 
 /**
  * Signs out only when `session` is still the signed-in one, so a late expiry

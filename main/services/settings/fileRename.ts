@@ -37,7 +37,7 @@ export async function renameWithRetry(from: string, to: string, policy: RenameRe
   }
 }
 
-export interface AtomicWriteOptions {
+interface AtomicWriteOptions {
   mode?: number;
   /** The temporary file beside the target; by default the target's name with a random suffix. */
   temporaryPath?: string;

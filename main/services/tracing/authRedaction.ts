@@ -23,7 +23,7 @@ export function redactVerificationCodeForAuthRequest(rawUrl: string, summary: un
   return Object.fromEntries(Object.entries(summary).map(([key, item]) => [key, key === 'code' ? HTTP_DEBUG_REDACTED_VALUE : item]));
 }
 
-export function isSignInUrl(rawUrl: string): boolean {
+function isSignInUrl(rawUrl: string): boolean {
   return SIGN_IN_URL.test(rawUrl.split(/[?#]/, 1)[0]);
 }
 

@@ -15,9 +15,9 @@ import {
 } from './redaction';
 import type { HttpDebugEvent, HttpDebugRequestEvent, HttpDebugResponseEvent } from '../../../shared/httpDebug/types';
 
-export { formatHttpDebugEventForTerminal, formatHttpDebugEventLabel } from '../../../shared/httpDebug/format';
+export { formatHttpDebugEventForTerminal } from '../../../shared/httpDebug/format';
 
-export type HttpDebugListener = (event: HttpDebugEvent) => void | Promise<void>;
+type HttpDebugListener = (event: HttpDebugEvent) => void | Promise<void>;
 
 let activeRemoval: (() => void) | null = null;
 /** Process-wide; never reset, so request ids stay unique across installations. */
@@ -129,7 +129,7 @@ function isRequestObject(input: unknown): input is Request {
   return typeof Request !== 'undefined' && input instanceof Request;
 }
 
-export function describeRequest(input: unknown, init: RequestInit | undefined): { rawUrl: string; event: RequestDescription } {
+function describeRequest(input: unknown, init: RequestInit | undefined): { rawUrl: string; event: RequestDescription } {
   const request = isRequestObject(input) ? input : undefined;
   const merged = new Map<string, string>();
   for (const [name, value] of headerPairs(request?.headers)) merged.set(name.toLowerCase(), value);
@@ -180,7 +180,7 @@ function isBinaryContentType(contentType: string): boolean {
 }
 
 /** Only textual answers with a body are copied and read for the trace; streams and downloads are left alone. */
-export function shouldCloneResponseForDebug(response: Response): boolean {
+function shouldCloneResponseForDebug(response: Response): boolean {
   const contentType = contentTypeOf(response);
   return (
     response.body !== null &&
@@ -229,7 +229,7 @@ async function captureResponseEvent(
 }
 
 /** Reads a body up to `maxBytes`, decoding UTF-8 as a stream; the rest is cancelled. */
-export async function readLimitedText(response: Response, maxBytes: number): Promise<{ text: string; truncated: boolean }> {
+async function readLimitedText(response: Response, maxBytes: number): Promise<{ text: string; truncated: boolean }> {
   const body = response.body;
   if (!body) return { text: '', truncated: false };
   const reader = body.getReader();

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { inspect } from 'node:util';
 import { getLogDirectory } from '../settings/appConfigStore';
 
-export type LogLevel = 'DEBUG' | 'INFO' | 'WARN' | 'ERROR';
+type LogLevel = 'DEBUG' | 'INFO' | 'WARN' | 'ERROR';
 
 const consoleLevels = [
   ['debug', 'DEBUG'],
@@ -31,7 +31,7 @@ function formatArgument(value: unknown): string {
   return inspect(value, { depth: 6, breakLength: 120, colors: false });
 }
 
-export function formatLogLine(level: LogLevel, args: readonly unknown[], date: Date = new Date()): string {
+function formatLogLine(level: LogLevel, args: readonly unknown[], date: Date = new Date()): string {
   let message: string;
   try {
     message = args.map(formatArgument).join(' ');

@@ -3,7 +3,7 @@
 // here first, so credentials, signatures and inline file contents never appear.
 
 export const HTTP_DEBUG_REDACTED_VALUE = '[REDACTED]';
-export const MAX_VALUE_DEPTH = 8;
+const MAX_VALUE_DEPTH = 8;
 /** Default capture limit of response bodies: in effect no limit. */
 export const HTTP_DEBUG_MAX_BODY_BYTES = Number.MAX_SAFE_INTEGER;
 
@@ -30,11 +30,11 @@ export function isSensitiveName(name: string): boolean {
 // ---------------------------------------------------------------------------
 // Content types
 
-export function isJsonContentType(contentType: string): boolean {
+function isJsonContentType(contentType: string): boolean {
   return /(?:^|[/+])json(?:$|\s*;)/i.test(contentType);
 }
 
-export function isFormContentType(contentType: string): boolean {
+function isFormContentType(contentType: string): boolean {
   return contentType.toLowerCase().includes('application/x-www-form-urlencoded');
 }
 
@@ -126,7 +126,7 @@ export function sanitizeHttpDebugUrl(rawUrl: string): string {
   return absolute ? url.href : `${url.pathname}${url.search}${url.hash}`;
 }
 
-export function sanitizeMalformedUrl(rawUrl: string): string {
+function sanitizeMalformedUrl(rawUrl: string): string {
   const questionMark = rawUrl.indexOf('?');
   if (questionMark < 0) return rawUrl;
   const kept = rawUrl.slice(0, questionMark);
@@ -171,7 +171,7 @@ export function sanitizeHttpDebugHeaders(source: DebugHeaderSource): Record<stri
 // ---------------------------------------------------------------------------
 // Bodies
 
-export function summarizeBlob(blob: Blob): string {
+function summarizeBlob(blob: Blob): string {
   const name = typeof (blob as Partial<File>).name === 'string' ? ` name=${(blob as File).name}` : '';
   return `[binary body omitted:${name} type=${blob.type || 'unknown'} size=${blob.size}]`;
 }

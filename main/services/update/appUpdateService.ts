@@ -25,8 +25,8 @@ import { envelopeOrBodyRules } from '../backend/requestRules';
 import { readAnonymousSession } from '../backend/signedInSession';
 import { firstNonEmpty, firstPresent, isRecord, toNumber, toText, type Fields } from '../backend/recordFields';
 
-export const UPDATE_CHANNEL = 'stable';
-export const UPDATE_APP_NAME = 'vodaredi-desktop';
+const UPDATE_CHANNEL = 'stable';
+const UPDATE_APP_NAME = 'vodaredi-desktop';
 const QUIT_DELAY_MS = 800;
 
 // ---- pure rules ---------------------------------------------------------------
@@ -41,7 +41,7 @@ function textField(raw: Fields, keys: string[], fallback = ''): string {
   return toText(firstNonEmpty(raw, ...keys), fallback) || fallback;
 }
 
-export function normalizeAppUpdatePackage(value: unknown): AppUpdatePackage {
+function normalizeAppUpdatePackage(value: unknown): AppUpdatePackage {
   const raw = isRecord(value) ? value : {};
   return {
     version: textField(raw, ['version']),
@@ -138,7 +138,7 @@ async function replaceFile(source: string, target: string): Promise<void> {
 
 // ---- the updater ----------------------------------------------------------------
 
-export interface AppUpdaterDeps {
+interface AppUpdaterDeps {
   /** The user's downloads folder as the operating system reports it. */
   downloadsDirectory: () => string;
   /** Opens a file with its default handler; resolves with an error text, empty on success. */
@@ -151,7 +151,7 @@ export interface AppUpdaterDeps {
 }
 
 /** A package host that sends nothing for this long has stalled; the dialog must not wait forever. */
-export const PACKAGE_STALL_TIMEOUT_MS = 60_000;
+const PACKAGE_STALL_TIMEOUT_MS = 60_000;
 
 interface VerifiedInstaller {
   filePath: string;

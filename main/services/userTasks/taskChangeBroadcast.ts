@@ -23,7 +23,7 @@ export interface ChangeTarget {
   onDestroyed(listener: () => void): void;
 }
 
-export interface UserTaskBroadcastOptions {
+interface UserTaskBroadcastOptions {
   /** A stream ended by an expired token (the user is already signed out). */
   onAuthChanged: () => void;
   stream?: (options: UserTaskEventStreamOptions) => Promise<void>;
@@ -137,5 +137,3 @@ export function createUserTaskBroadcast(options: UserTaskBroadcastOptions) {
     },
   };
 }
-
-export type UserTaskBroadcast = ReturnType<typeof createUserTaskBroadcast>;

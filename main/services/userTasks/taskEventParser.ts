@@ -5,12 +5,12 @@ import { createParser, type EventSourceMessage } from 'eventsource-parser';
 import type { UserGenerationTaskChange } from '../../../shared/contract/areas/imgVideo';
 import { isPlainObject } from '../../../shared/records/plainObject';
 
-export const USER_TASK_EVENT_NAME = 'user-task';
+const USER_TASK_EVENT_NAME = 'user-task';
 /** The longest line a change record can need; a longer one is no stream of ours. */
-export const MAX_EVENT_LINE_BYTES = 1024 * 1024;
+const MAX_EVENT_LINE_BYTES = 1024 * 1024;
 
 /** A line past `MAX_EVENT_LINE_BYTES`: the connection is let go before it grows further. */
-export class EventLineTooLongError extends Error {
+class EventLineTooLongError extends Error {
   constructor() {
     super(`task event stream line exceeds ${MAX_EVENT_LINE_BYTES} bytes`);
     this.name = 'EventLineTooLongError';

@@ -17,6 +17,5 @@ export {
   videoAssetUrl,
 } from './projectAssets';
 export { cacheRemoteVideoAsset } from './remoteMedia';
-export { installVideoMediaProtocol, registerVideoMediaScheme } from './mediaRoute';
 export { abortVideoExport, finishVideoExport, openVideoExport, revealVideoExport, videoExportPreflight, writeVideoExportChunk } from './exportSessions';
 export { createVideoStoreDialogs } from './videoDialogs';

@@ -8,7 +8,7 @@ const EXTENSIONS_BY_TYPE: Record<VideoAssetType, string[]> = {
   audio: ['.mp3', '.wav', '.m4a', '.aac', '.ogg', '.opus'],
 };
 
-export const ASSET_TYPES: readonly VideoAssetType[] = ['video', 'image', 'audio'];
+const ASSET_TYPES: readonly VideoAssetType[] = ['video', 'image', 'audio'];
 
 const MIME_BY_EXTENSION: Record<string, string> = {
   '.mp4': 'video/mp4',

@@ -21,7 +21,7 @@ import { assertSafeId, mediaDir, mediaFilePath, realMediaFilePath } from './proj
 import { loadLocalVideoProject, projectMutationQueue, writeLocalVideoProject } from './projectStore';
 import type { VideoStoreDialogs } from './videoDialogs';
 
-export const ASSET_NOT_FOUND = 'Video asset was not found.';
+const ASSET_NOT_FOUND = 'Video asset was not found.';
 
 export function assertAssetType(value: unknown): asserts value is VideoAssetType {
   if (!isAssetType(value)) throw new Error('Invalid media type.');
@@ -103,7 +103,7 @@ export async function importLocalVideoAssets(request: ImportVideoAssetsRequest, 
 
 const DATA_URL = /^data:([^;,]+);base64,([A-Za-z0-9+/=\r\n]*)$/;
 
-export function parseDataUrl(dataUrl: unknown): { mimeType: string; bytes: Buffer } {
+function parseDataUrl(dataUrl: unknown): { mimeType: string; bytes: Buffer } {
   const match = typeof dataUrl === 'string' ? DATA_URL.exec(dataUrl) : null;
   if (!match) throw new Error('Invalid media data URL.');
   return { mimeType: match[1].trim().toLowerCase(), bytes: Buffer.from(match[2], 'base64') };
@@ -154,7 +154,7 @@ export async function downloadLocalVideoAsset(request: DownloadVideoAssetRequest
 }
 
 /** The record without the asset and without every item that shows it. */
-export function withoutAsset(project: LocalVideoProject, assetId: string): LocalVideoProject {
+function withoutAsset(project: LocalVideoProject, assetId: string): LocalVideoProject {
   const keep = <T extends { assetId?: string }>(items: T[] | undefined) => (Array.isArray(items) ? items.filter((item) => item?.assetId !== assetId) : items);
   const next: LocalVideoProject = {
     ...project,

@@ -8,7 +8,7 @@ import type { LocalVideoProject } from '../../../shared/records/videoProjects';
 import { removeLeftoverTempFilesOnce, temporaryFileTarget, writeFileAtomically, type RenameRetryPolicy } from '../settings/fileRename';
 import { assertSafeId, isBareFileName, mediaDir, PROJECT_FILE, projectDir, projectFilePath } from './projectPaths';
 
-export const INVALID_PROJECT = 'Unsupported or invalid video project.';
+const INVALID_PROJECT = 'Unsupported or invalid video project.';
 
 /**
  * Another program holding the file refuses a rename for a moment: retried
@@ -23,7 +23,7 @@ function lastComponent(fileName: unknown): string {
 }
 
 /** The form written to disk: fresh `updatedAt`, no page-only data URLs, bare media file names. */
-export function sanitizeProject(project: LocalVideoProject, now = new Date()): LocalVideoProject {
+function sanitizeProject(project: LocalVideoProject, now = new Date()): LocalVideoProject {
   const stored: LocalVideoProject = { ...project, updatedAt: now.toISOString(), referenceDataUrls: [] };
   delete stored.productImageDataUrl;
   if (Array.isArray(project.assets)) {
@@ -37,13 +37,13 @@ export function sanitizeProject(project: LocalVideoProject, now = new Date()): L
 }
 
 /** The stored record handed back with the caller's page-only copies put back. */
-export function withPageCopies(stored: LocalVideoProject, from: Partial<LocalVideoProject>): LocalVideoProject {
+function withPageCopies(stored: LocalVideoProject, from: Partial<LocalVideoProject>): LocalVideoProject {
   const result: LocalVideoProject = { ...stored, referenceDataUrls: Array.isArray(from.referenceDataUrls) ? from.referenceDataUrls : [] };
   if (from.productImageDataUrl !== undefined) result.productImageDataUrl = from.productImageDataUrl;
   return result;
 }
 
-export function serializeProject(project: LocalVideoProject): string {
+function serializeProject(project: LocalVideoProject): string {
   return `${JSON.stringify(project, null, 2)}\n`;
 }
 

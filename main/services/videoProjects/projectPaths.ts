@@ -6,9 +6,9 @@ import path from 'node:path';
 import { app } from '../../../shell/main';
 import { SAFE_ID } from '../../../shared/records/videoProjects';
 
-export const PROJECTS_FOLDER = 'video-projects';
+const PROJECTS_FOLDER = 'video-projects';
 export const PROJECT_FILE = 'project.json';
-export const MEDIA_DIR = 'media';
+const MEDIA_DIR = 'media';
 
 export { SAFE_ID };
 

@@ -25,7 +25,7 @@ function trimmedText(value: unknown): string {
 }
 
 /** A new project record with the defaults of a fresh brief. */
-export function buildNewProject(request: CreateVideoProjectRequest | undefined, now = new Date(), id = randomUUID()): LocalVideoProject {
+function buildNewProject(request: CreateVideoProjectRequest | undefined, now = new Date(), id = randomUUID()): LocalVideoProject {
   const time = now.toISOString();
   const project = newVideoProject({ id, name: trimmedText(request?.name) || `AI Video ${time.slice(0, 10)}`, time });
   const sourceProjectId = trimmedText(request?.sourceProjectId);
@@ -65,7 +65,7 @@ export async function deleteLocalVideoProject(request: VideoProjectRef): Promise
 const isGone = (error: unknown) => (error as NodeJS.ErrnoException)?.code === 'ENOENT';
 
 /** Bytes under the folder; a file that goes while it is counted (a save's temporary copy) counts as nothing, not as a broken project. */
-export async function directorySize(folder: string): Promise<number> {
+async function directorySize(folder: string): Promise<number> {
   let total = 0;
   for (const entry of await fs.readdir(folder, { withFileTypes: true })) {
     const full = path.join(folder, entry.name);

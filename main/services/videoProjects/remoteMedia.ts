@@ -20,7 +20,7 @@ import { mediaDir, mediaFilePath } from './projectPaths';
 import { loadLocalVideoProject } from './projectStore';
 import { publicAddressesOnly, REMOTE_ADDRESS_REFUSED, type AddressPolicy } from './remoteAddress';
 
-export const REMOTE_MEDIA_MAX_BYTES = 2 * 1024 ** 3;
+const REMOTE_MEDIA_MAX_BYTES = 2 * 1024 ** 3;
 
 export interface RemoteMediaLimits {
   timeoutMs: number;
@@ -36,7 +36,7 @@ class TooLargeError extends Error {}
 const tooLarge = (maxBytes: number) => new TooLargeError(`Video download is larger than ${Math.floor(maxBytes / 1024 ** 2)} MB.`);
 
 /** The backend's signed-in headers belong to its own image and video paths only. */
-export function shouldAttachImgVideoAuth2(url: URL, token: string): boolean {
+function shouldAttachImgVideoAuth2(url: URL, token: string): boolean {
   return Boolean(token) && url.origin === originOf(apiConfig.baseUrl) && url.pathname.startsWith('/api/v1/img-video/');
 }
 

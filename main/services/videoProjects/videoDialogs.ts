@@ -1,7 +1,7 @@
 // The platform dialogs the video store opens, over the focused window when there is one.
 import { BrowserWindow, dialog } from '../../../shell/main';
 
-export interface DialogFilter { name: string; extensions: string[] }
+interface DialogFilter { name: string; extensions: string[] }
 
 export interface VideoStoreDialogs {
   /** Chosen files, or none when cancelled. */

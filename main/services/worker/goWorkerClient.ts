@@ -10,14 +10,14 @@ import { apiConfig } from '../../config/apiEndpoints';
 import { getDataDirectory, getLogDirectory, readCurrentAuthTokenSync, readCurrentUserIdSync } from '../settings/appConfigStore';
 import { resourcesDirectory } from '../resourcesFolder';
 
-export const DEFAULT_WORKER_TIMEOUT_MS = 30_000;
+const DEFAULT_WORKER_TIMEOUT_MS = 30_000;
 const ANALYSIS_TIMEOUT_MS = 120_000;
 const PROJECT_REPORT_TIMEOUT_MS = 180_000;
 
 /** Main-process variables the worker has no business seeing. */
 const WITHHELD_VARIABLES = ['VOZU_PAYMENT_ORDER_SIGN_SECRET_DESKTOP'];
 
-export interface WorkerRpcRequest {
+interface WorkerRpcRequest {
   jsonrpc: '2.0';
   id: number;
   method: string;
@@ -59,7 +59,7 @@ export function resolveWorkerPath(env: NodeJS.ProcessEnv = process.env): string 
 }
 
 /** The main process's environment without withheld secrets, with the worker's own variables over it. */
-export function buildWorkerEnvironment(baseEnv: NodeJS.ProcessEnv = process.env): NodeJS.ProcessEnv {
+function buildWorkerEnvironment(baseEnv: NodeJS.ProcessEnv = process.env): NodeJS.ProcessEnv {
   const userId = readCurrentUserIdSync();
   const env: NodeJS.ProcessEnv = { ...baseEnv };
   for (const name of WITHHELD_VARIABLES) delete env[name];

@@ -20,7 +20,7 @@ import { getDataDirectory, readAppConfig } from '../settings/appConfigStore';
 import { removeLeftoverTempFilesOnce } from '../settings/fileRename';
 import { readClockFile, removeClockFile, writeClockFile } from './clockFiles';
 
-export const CLOCK_DIRECTORY = 'workflow-clocks';
+const CLOCK_DIRECTORY = 'workflow-clocks';
 
 /** One queue per clock, keyed by user, module and instance. */
 export const mutationQueues = new KeyedAsyncQueue();
@@ -31,7 +31,7 @@ interface ClockContext {
   filePath: string;
 }
 
-export function clockQueueKey(userId: number, key: WorkflowClockKey): string {
+function clockQueueKey(userId: number, key: WorkflowClockKey): string {
   return `${userId}:${key.moduleKey}:${key.instanceId}`;
 }
 

@@ -1,1 +1,1 @@
-export { CLOCK_DIRECTORY, deleteWorkflowClock, ensureWorkflowClock, syncWorkflowClock } from './clockStore';
+export { deleteWorkflowClock, ensureWorkflowClock, syncWorkflowClock } from './clockStore';

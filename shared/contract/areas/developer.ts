@@ -2,7 +2,7 @@ import { request } from '../define';
 
 
 /** A raw chat-completions request: the JSON text itself, or a record holding it as `requestBody`. */
-export type DebugChatCompletionRequest = string | { requestBody: string };
+type DebugChatCompletionRequest = string | { requestBody: string };
 
 /** The gateway's reply as it came: `body` is the parsed JSON, else the reply text ("" for an empty reply). */
 export interface ChatCompletionDebugResult {

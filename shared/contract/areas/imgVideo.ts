@@ -15,12 +15,11 @@ import type {
   VideoSubmission,
 } from '../../records/imgVideo';
 
-export type { GenerationRequest } from '../../records/imgVideo';
 
-export type UserGenerationTaskStatus = 'draft' | 'queued' | 'running' | 'partial_success' | 'success' | 'failed' | 'canceled';
+type UserGenerationTaskStatus = 'draft' | 'queued' | 'running' | 'partial_success' | 'success' | 'failed' | 'canceled';
 
 /** What a screen saves of its work: its title, its step and the snapshots that let it resume. */
-export interface UserGenerationTaskContent {
+interface UserGenerationTaskContent {
   title?: string;
   current_step?: string;
   schema_version?: number;

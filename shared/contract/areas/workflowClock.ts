@@ -1,7 +1,6 @@
 import { request } from '../define';
 import type { WorkflowClockKey, WorkflowClockRecord, WorkflowClockRequest } from '../../workflowClock';
 
-export type { WorkflowClockKey, WorkflowClockRecord, WorkflowClockRequest } from '../../workflowClock';
 
 export const workflowClockRequests = {
   ensureWorkflowClock: request<[request: WorkflowClockRequest], WorkflowClockRecord>('workflow-clock:ensure', ['any']),

@@ -12,7 +12,7 @@ import { routeAccountError, toProfileForm, userAvatarInitials, type ProfileForm 
 import { accountTexts } from '../i18n/areas/app/account';
 import { useTexts } from '../i18n/useTexts';
 
-export interface AccountFieldProps {
+interface AccountFieldProps {
   label: string;
   value: string;
   onChange: (value: string) => void;
@@ -20,7 +20,7 @@ export interface AccountFieldProps {
   autoComplete?: string;
 }
 
-export function AccountField({ label, value, onChange, type, autoComplete }: AccountFieldProps) {
+function AccountField({ label, value, onChange, type, autoComplete }: AccountFieldProps) {
   return (
     <label className="field">
       <span>{label}</span>
@@ -64,7 +64,7 @@ function AccountDialog({ titleId, eyebrow, title, submitLabel, busyLabel, busy, 
   );
 }
 
-export interface AccountModalProps {
+interface AccountModalProps {
   user: AuthUser | null;
   profileOpen: boolean;
   passwordOpen: boolean;

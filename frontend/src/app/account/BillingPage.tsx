@@ -26,7 +26,7 @@ import { isTokenExpired } from '../errors/errorKind';
 import { accountTexts } from '../i18n/areas/app/account';
 import { useTexts } from '../i18n/useTexts';
 
-export interface BillingPageProps {
+interface BillingPageProps {
   labels: BillingTexts;
   user: AuthUser;
   onLogout: () => void;

@@ -18,7 +18,7 @@ import { accountTexts, type AccountTexts } from '../i18n/areas/app/account';
 import { useTexts } from '../i18n/useTexts';
 
 
-export interface CreditTransactionsTableProps {
+interface CreditTransactionsTableProps {
   bizNames: Readonly<Record<string, string>>;
   error: string;
   directionFilter: DirectionFilter;
@@ -30,7 +30,7 @@ export interface CreditTransactionsTableProps {
   onRefresh: () => void;
 }
 
-export function TransactionStateNotice({ icon, text, actionLabel, onAction }: { icon: 'loading' | 'error' | 'empty'; text: string; actionLabel?: string; onAction?: () => void }) {
+function TransactionStateNotice({ icon, text, actionLabel, onAction }: { icon: 'loading' | 'error' | 'empty'; text: string; actionLabel?: string; onAction?: () => void }) {
   const Icon = icon === 'loading' ? LoaderCircle : icon === 'error' ? AlertCircle : Inbox;
   return (
     <div className="account-row" style={{ justifyContent: 'center', padding: 16 }} data-state={icon}>
@@ -41,7 +41,7 @@ export function TransactionStateNotice({ icon, text, actionLabel, onAction }: { 
   );
 }
 
-export function CreditTransactionRow({ transaction, bizNames, texts }: { transaction: CreditTransaction; bizNames: Readonly<Record<string, string>>; texts: AccountTexts }) {
+function CreditTransactionRow({ transaction, bizNames, texts }: { transaction: CreditTransaction; bizNames: Readonly<Record<string, string>>; texts: AccountTexts }) {
   const tone = transactionDirectionTone(transaction);
   const columns = texts.columns;
   return (

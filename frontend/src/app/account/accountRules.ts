@@ -12,7 +12,7 @@ import type { AccountTexts } from '../i18n/areas/app/account';
 export const CREDIT_TRANSACTIONS_PAGE_SIZE = 6;
 
 export type DirectionFilter = 'all' | 'income' | 'expense';
-export type DirectionTone = 'positive' | 'negative' | 'neutral';
+type DirectionTone = 'positive' | 'negative' | 'neutral';
 
 /** The profile fields the account centre edits, as the signed-in user record holds them. */
 export type ProfileForm = Pick<
@@ -113,7 +113,7 @@ export function formatTransactionTime(value: unknown, badTime: string): string {
   return `${twoDigits(time.getMonth() + 1)}-${twoDigits(time.getDate())} ${twoDigits(time.getHours())}:${twoDigits(time.getMinutes())}`;
 }
 
-export function formatDateInputValue(date: Date): string {
+function formatDateInputValue(date: Date): string {
   return `${date.getFullYear()}-${twoDigits(date.getMonth() + 1)}-${twoDigits(date.getDate())}`;
 }
 
@@ -175,7 +175,7 @@ export function bizNameOf(transaction: Pick<CreditTransaction, 'bizType'>, names
 
 // ---- stat cards ------------------------------------------------------------------
 
-export interface CreditStat {
+interface CreditStat {
   label: string;
   value: string;
   description: string;

@@ -12,7 +12,7 @@ import { useSignInActions } from './useSignInActions';
 // The Markdown renderer and sanitiser load with the first document opened.
 const LegalDocumentModal = lazy(() => import('./LegalDocumentModal').then((m) => ({ default: m.LegalDocumentModal })));
 
-export interface LoginPageProps {
+interface LoginPageProps {
   onError: (error: unknown, options?: ScreenErrorOptions) => void;
   onLoggedIn: (reply: AuthUserResult) => Promise<void>;
 }

@@ -7,7 +7,7 @@ import { useSignInActions } from './useSignInActions';
 import { signInTexts } from '../i18n/areas/app/signIn';
 import { useTexts } from '../i18n/useTexts';
 
-export interface SignInDialogProps {
+interface SignInDialogProps {
   labels: LoginTexts;
   onCancel: () => void;
   onError: (error: unknown, options?: ScreenErrorOptions) => void;

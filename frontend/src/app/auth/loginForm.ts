@@ -32,7 +32,7 @@ export interface SignInFields {
   password: string;
 }
 
-export type SignInCall =
+type SignInCall =
   | { method: 'loginWithSmsCode'; credentials: SmsCredentials }
   | { method: 'login'; credentials: PasswordCredentials };
 

@@ -8,7 +8,7 @@ import {
 import { useResendCountdown } from './useResendCountdown';
 import type { SignInTexts } from '../i18n/areas/app/signIn';
 
-export interface SignInActionsOptions {
+interface SignInActionsOptions {
   onError: (error: unknown, options?: ScreenErrorOptions) => void;
   onLoggedIn: (reply: AuthUserResult) => Promise<void>;
   texts: SignInTexts;

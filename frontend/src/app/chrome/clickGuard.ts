@@ -6,7 +6,7 @@ export const CLICK_GUARD_MS = 600;
 
 const BUTTON_INPUT_TYPES = new Set(['button', 'submit', 'reset', 'image']);
 
-export function isButtonElement(target: EventTarget): target is Element {
+function isButtonElement(target: EventTarget): target is Element {
   if (typeof Element === 'undefined' || !(target instanceof Element)) return false;
   if (target.tagName === 'BUTTON' || target.getAttribute('role') === 'button') return true;
   return target.tagName === 'INPUT' && BUTTON_INPUT_TYPES.has(((target as HTMLInputElement).type || '').toLowerCase());

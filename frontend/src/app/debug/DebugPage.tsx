@@ -14,7 +14,7 @@ import type { Language } from '../../../../shared/appConfig';
 import './debug.css';
 import { isTokenExpired } from '../errors/errorKind';
 
-export interface DebugPageProps {
+interface DebugPageProps {
   labels: DebugTexts;
   /** Picks the texts of the timed-request board, which are not part of the page's dictionary section. */
   language: Language;

@@ -12,7 +12,7 @@ import {
   WORKFLOW_BOARD_STEP_COUNT,
 } from './workflowBoardRun';
 
-export interface DebugWorkflowBoardProps {
+interface DebugWorkflowBoardProps {
   texts: WorkflowBoardTexts;
   onStart: () => void;
 }

@@ -8,7 +8,7 @@ export const SAMPLE_REQUEST_BODY = JSON.stringify(
   2,
 );
 
-export const UNKNOWN_ERROR = 'Unknown error';
+const UNKNOWN_ERROR = 'Unknown error';
 
 /** A kept reply; wrapped so that a null or false reply still counts as a result. */
 export interface HeldResult {

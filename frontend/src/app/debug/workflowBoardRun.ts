@@ -8,7 +8,7 @@ import { failureMessage, type HeldResult } from './debugRules';
 export const WORKFLOW_BOARD_MODULE_KEY = 'debug_gateway';
 export const WORKFLOW_BOARD_STEP_COUNT = 3;
 
-export interface WorkflowBoardRun {
+interface WorkflowBoardRun {
   instanceId: string;
   startedAtMs: number;
   /** The gateway's reply, or its failure; null while the request runs. */

@@ -2,7 +2,7 @@
 // across the bridge (or the kit's own cancellation), never by its text.
 import { errorCodeOf, type ErrorCode } from '../../../../shared/errorCodes';
 
-export type ErrorKind = ErrorCode | 'other';
+type ErrorKind = ErrorCode | 'other';
 
 export function errorKind(error: unknown): ErrorKind {
   return errorCodeOf(error) ?? 'other';

@@ -16,7 +16,7 @@ import {
 } from './feedbackRules';
 import '../account/accountScreens.css';
 
-export interface FeedbackPageProps {
+interface FeedbackPageProps {
   labels: FeedbackTexts;
   isLoggedIn: boolean;
   onBack: () => void;

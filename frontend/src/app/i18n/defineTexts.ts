@@ -5,7 +5,7 @@
 import type { UiLanguage } from './dictionaries';
 
 /** A text set's type with its literals widened: the English set has the same keys, not the same words. */
-export type TextShape<T> = T extends string
+type TextShape<T> = T extends string
   ? string
   : T extends (...args: infer A) => infer R
     ? (...args: A) => TextShape<R>

@@ -22,8 +22,6 @@ import { productRetouchEn, productRetouchZh } from './sections/productRetouch';
 
 export type UiLanguage = 'zh' | 'en';
 
-export const UI_LANGUAGES: readonly UiLanguage[] = ['zh', 'en'];
-
 const chineseTree = {
   creativeProjects: creativeProjectsZh,
   common: commonZh,
@@ -49,7 +47,6 @@ const chineseTree = {
 
 export type UiDictionary = typeof chineseTree;
 export type UiSectionKey = keyof UiDictionary;
-export type UiSection<K extends UiSectionKey> = UiDictionary[K];
 
 const englishTree: UiDictionary = {
   creativeProjects: creativeProjectsEn,
@@ -91,5 +88,3 @@ export const uiDictionaries: Readonly<Record<UiLanguage, UiDictionary>> = Object
   zh: chineseTexts,
   en: englishTexts,
 });
-
-export const UI_SECTION_KEYS = Object.keys(chineseTexts) as UiSectionKey[];

@@ -1,4 +1,4 @@
-export type TextValues = Readonly<Record<string, string | number>>;
+type TextValues = Readonly<Record<string, string | number>>;
 
 /**
  * Fills named `{placeholders}` in a template. Names are taken in the record's

@@ -25,7 +25,7 @@ export function useUiText<K extends UiSectionKey>(section: K, language: UiLangua
   return getSection(language, section);
 }
 
-export type PageTextKey = keyof PagesTexts;
+type PageTextKey = keyof PagesTexts;
 
 /**
  * The `pages` entry whose title the content header shows for a page key, if any;

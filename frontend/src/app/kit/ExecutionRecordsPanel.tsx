@@ -11,7 +11,7 @@ export interface ExecutionRecord {
   tone: 'done' | 'active' | 'system';
 }
 
-export interface ExecutionRecordsPanelProps {
+interface ExecutionRecordsPanelProps {
   title?: string;
   realtimeLabel?: string;
   records: ExecutionRecord[];

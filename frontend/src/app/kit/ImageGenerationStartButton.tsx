@@ -3,7 +3,7 @@ import './kit.css';
 import { kitTexts } from '../i18n/areas/app/kit';
 import { useTexts } from '../i18n/useTexts';
 
-export interface ImageGenerationStartButtonProps {
+interface ImageGenerationStartButtonProps {
   disabled?: boolean;
   label: string;
   loading?: boolean;

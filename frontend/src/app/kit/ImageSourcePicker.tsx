@@ -11,9 +11,9 @@ import './kit.css';
 import { kitTexts, type KitTexts } from '../i18n/areas/app/kit';
 import { useTexts } from '../i18n/useTexts';
 
-export const IMAGE_PICKER_PAGE_SIZE = 12;
+const IMAGE_PICKER_PAGE_SIZE = 12;
 
-export type ImageSourceView = 'source' | 'library';
+type ImageSourceView = 'source' | 'library';
 
 export interface ImageSourcePickerProps {
   open: boolean;
@@ -29,7 +29,7 @@ export interface ImageSourcePickerProps {
   onError?: (error: unknown) => void;
 }
 
-export function imagePickerErrorText(error: unknown): string {
+function imagePickerErrorText(error: unknown): string {
   return toUserErrorMessage(error, [kitTexts.zh.picker.failed, kitTexts.en.picker.failed]);
 }
 
@@ -42,7 +42,7 @@ export function pickerPageCount(total: number): number {
 }
 
 /** Toggles an asset: selected ones leave; new ones join up to the limit, or replace the choice in single mode. */
-export function toggleAssetSelection(selection: AssetRecord[], asset: AssetRecord, allowMultiple: boolean, limit: number): AssetRecord[] {
+function toggleAssetSelection(selection: AssetRecord[], asset: AssetRecord, allowMultiple: boolean, limit: number): AssetRecord[] {
   if (selection.some((item) => item.id === asset.id)) return selection.filter((item) => item.id !== asset.id);
   if (!allowMultiple) return [asset];
   return selection.length >= limit ? selection : [...selection, asset];

@@ -2,10 +2,10 @@ import { forwardRef, type CSSProperties, type ImgHTMLAttributes } from 'react';
 import { isUndisplayableImage } from './displayableImages';
 import { OSS_RESIZE_HALF, removeOssCropOrFill, withOssProcess } from './ossImageUrls';
 
-export type OssImageDisplayMode = 'original' | 'compressed';
-export type OssImageSizingMode = 'fit-parent' | 'fill-parent' | 'inherit';
+type OssImageDisplayMode = 'original' | 'compressed';
+type OssImageSizingMode = 'fit-parent' | 'fill-parent' | 'inherit';
 
-export interface OssImageProps extends Omit<ImgHTMLAttributes<HTMLImageElement>, 'src'> {
+interface OssImageProps extends Omit<ImgHTMLAttributes<HTMLImageElement>, 'src'> {
   src: string;
   displayMode?: OssImageDisplayMode;
   constrainToParent?: boolean;

@@ -4,7 +4,7 @@ import './kit.css';
 import { kitTexts } from '../i18n/areas/app/kit';
 import { useTexts } from '../i18n/useTexts';
 
-export interface PaginationProps {
+interface PaginationProps {
   currentPage: number;
   totalPages: number;
   disabled?: boolean;

@@ -11,7 +11,7 @@ import './kit.css';
 import { kitTexts, type KitTexts } from '../i18n/areas/app/kit';
 import { useTexts } from '../i18n/useTexts';
 
-export const DEFAULT_MAX_FILE_BYTES = 10 * 1024 * 1024;
+const DEFAULT_MAX_FILE_BYTES = 10 * 1024 * 1024;
 
 type UploadMode = 'add' | 'replace';
 
@@ -22,7 +22,7 @@ interface PendingUpload {
   targetIndex: number;
 }
 
-export interface ProductImagesCardProps {
+interface ProductImagesCardProps {
   title?: string;
   images: string[];
   activeIndex: number;

@@ -2,7 +2,7 @@
 import './kit.css';
 import './workflowProgress.css';
 
-export interface WorkflowAgentCardProps {
+interface WorkflowAgentCardProps {
   isComplete?: boolean;
   status: string;
   title: string;

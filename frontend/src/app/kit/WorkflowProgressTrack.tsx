@@ -6,7 +6,7 @@ import { formatElapsedClock } from '../../../../shared/workflowTimeline';
 import './kit.css';
 import './workflowProgress.css';
 
-export type WorkflowStepState = 'done' | 'active' | 'failed' | 'waiting';
+type WorkflowStepState = 'done' | 'active' | 'failed' | 'waiting';
 
 export interface WorkflowProgressItem {
   /** Identity in the list; the title when absent. */
@@ -55,7 +55,7 @@ export function workflowStepItems(
   });
 }
 
-export interface WorkflowProgressTrackProps {
+interface WorkflowProgressTrackProps {
   ariaLabel: string;
   items: WorkflowProgressItem[];
   progress: number;
@@ -78,7 +78,7 @@ const planMarks: Record<WorkflowStepState, ReactNode> = {
   waiting: <Hourglass size={14} />,
 };
 
-export function PlanExecutionStep({ item }: { item: WorkflowProgressItem }) {
+function PlanExecutionStep({ item }: { item: WorkflowProgressItem }) {
   return (
     <li className={`workflow-step is-${item.state}`} data-state={item.state}>
       <span className="workflow-step-node" aria-hidden="true">{planMarks[item.state]}</span>
@@ -95,7 +95,7 @@ const visualMarks: Record<WorkflowStepState, ReactNode> = {
   waiting: null,
 };
 
-export function VisualWorkflowStep({ item }: { item: WorkflowProgressItem }) {
+function VisualWorkflowStep({ item }: { item: WorkflowProgressItem }) {
   const node = item.nodeLabel ?? visualMarks[item.state];
   return (
     <li className={`workflow-step is-visual is-${item.state}`} data-state={item.state} aria-current={item.state === 'active' ? 'step' : undefined}>

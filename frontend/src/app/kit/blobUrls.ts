@@ -1,7 +1,7 @@
 // Object URLs for local previews, waiting for an image to be ready, and
 // loading images before they show.
 
-export const PRELOAD_IMAGE_TIMEOUT_MS = 1500;
+const PRELOAD_IMAGE_TIMEOUT_MS = 1500;
 
 export function createBlobUrl(file: Blob): string {
   return URL.createObjectURL(file);

@@ -1,9 +1,9 @@
 // Trailing debounce for search fields and its hook.
 import { useEffect, useState } from 'react';
 
-export const DEFAULT_DEBOUNCE_MS = 300;
+const DEFAULT_DEBOUNCE_MS = 300;
 
-export type Debounced<A extends unknown[]> = ((...args: A) => void) & { cancel: () => void };
+type Debounced<A extends unknown[]> = ((...args: A) => void) & { cancel: () => void };
 
 /** Runs `fn` with the latest arguments once no call came for `delayMs`. */
 export function debounce<A extends unknown[]>(fn: (...args: A) => void, delayMs: number = DEFAULT_DEBOUNCE_MS): Debounced<A> {

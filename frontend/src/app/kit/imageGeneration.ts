@@ -20,7 +20,7 @@ export const imageModelOptions: readonly ImageModelOption[] = [
 const NUVEX_15 = 'Nuvex 1.5';
 const NUVEX_20 = 'Nuvex 2.0';
 
-export const MODEL_LABEL_ALIASES: Readonly<Record<string, string>> = {
+const MODEL_LABEL_ALIASES: Readonly<Record<string, string>> = {
   banana2: NUVEX_15,
   image2: NUVEX_20,
   ...LEGACY_MODEL_LABELS,
@@ -33,7 +33,7 @@ export const MODEL_LABEL_ALIASES: Readonly<Record<string, string>> = {
   'gpt-5.5': NUVEX_20,
 };
 
-export function guessModelLabel(name: string): string {
+function guessModelLabel(name: string): string {
   const text = name.toLowerCase();
   return text.includes('gpt') || text.includes('image2') || text.includes('openai') ? NUVEX_20 : NUVEX_15;
 }

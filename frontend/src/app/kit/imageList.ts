@@ -10,7 +10,7 @@ export interface ImageListState {
 
 export type ImageListUpdate = (current: ImageListState) => ImageListState;
 
-export function clampActiveIndex(index: number, length: number): number {
+function clampActiveIndex(index: number, length: number): number {
   return Math.max(0, Math.min(index, length - 1));
 }
 
@@ -42,7 +42,7 @@ export function removeImageAt(index: number): ImageListUpdate {
   };
 }
 
-export interface ImageListHandle extends ImageListState {
+interface ImageListHandle extends ImageListState {
   setActiveIndex: (index: number) => void;
   /** Takes the list that a widget reports (for example `ProductImagesCard`'s onImagesChange). */
   setImages: (images: string[], activeIndex: number) => void;

@@ -27,7 +27,7 @@ export async function readFileBase64(file: Blob): Promise<string> {
 }
 
 /** The file's bytes; a failed read fails with the reader's error, or a text of our own when it gives none. */
-export async function readFileBytes(file: Blob): Promise<Uint8Array> {
+async function readFileBytes(file: Blob): Promise<Uint8Array> {
   try {
     return new Uint8Array(await file.arrayBuffer());
   } catch (error) {
@@ -39,7 +39,7 @@ export async function readFileBytes(file: Blob): Promise<Uint8Array> {
  * The bridge payload: name, type ("application/octet-stream" when unknown) and
  * the content as bytes, which the bridge carries as they are (no base64 on the socket).
  */
-export async function toImagePayload(file: File): Promise<ImageUploadPayload> {
+async function toImagePayload(file: File): Promise<ImageUploadPayload> {
   if (!isSupportedImageFile(file)) throw new Error(unsupportedImageMessage());
   return { name: file.name, mimeType: file.type || 'application/octet-stream', data: await readFileBytes(file) };
 }

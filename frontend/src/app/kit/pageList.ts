@@ -5,7 +5,7 @@
 export const CARD_GRID_PAGE_SIZE = 19;
 
 export const PAGE_ELLIPSIS = 'ellipsis';
-export type PageListItem = number | typeof PAGE_ELLIPSIS;
+type PageListItem = number | typeof PAGE_ELLIPSIS;
 
 /** Page count at least 1 and current page within it, both rounded down. */
 export function normalizePaging(totalPages: number, currentPage: number): { total: number; current: number } {

@@ -1,7 +1,7 @@
 // Wheel stepping of image previews: a step needs enough accumulated wheel travel
 // and a pause since the last step, so one flick of a touchpad moves one image.
 
-export const WHEEL_STEP_THRESHOLD = 24;
+const WHEEL_STEP_THRESHOLD = 24;
 export const WHEEL_STEP_COOLDOWN_MS = 180;
 
 export function stepPreviewIndex(index: number, count: number, delta: number): number {
@@ -10,7 +10,7 @@ export function stepPreviewIndex(index: number, count: number, delta: number): n
   return Math.min(count - 1, Math.max(0, next));
 }
 
-export interface WheelStepState {
+interface WheelStepState {
   accumulated: number;
   lastStepAt: number;
 }

@@ -36,7 +36,7 @@ export function imageExtensionFromUrl(url: string): string {
 /** The last segment of a saved folder's path. */
 const lastSegment = (path: string) => path.split(/[\\/]/).filter(Boolean).at(-1) ?? '';
 
-export interface ResultDownloadTexts {
+interface ResultDownloadTexts {
   /** The notice's title once saved. */
   savedTitle: string;
   /** The success line with {N} (images saved) and {F} (folder). */
@@ -50,7 +50,7 @@ export interface ResultDownloadTexts {
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : typeof error === 'string' ? error : '');
 
 /** What a finished save says in the shared words: the file, or the count and the folder. */
-export function savedImagesMessage(result: Extract<DressupImageDownloadResult, { saved: true }>): string {
+function savedImagesMessage(result: Extract<DressupImageDownloadResult, { saved: true }>): string {
   const texts = currentTexts(resultDownloadTexts);
   return result.file_paths.length === 1 ? texts.savedOne(result.file_paths[0]) : texts.savedMany(result.file_paths.length, result.directory_path);
 }

@@ -9,14 +9,14 @@ import { isTokenExpired } from '../errors/errorKind';
 /** Interval of the page's job and task status polls where a screen states none of its own: the one both processes use. */
 export const TASK_POLL_INTERVAL_MS = IMAGE_TASK_POLL_INTERVAL_MS;
 
-export interface PollBackoff {
+interface PollBackoff {
   /** Each failure in a row multiplies the wait by this. */
   factor: number;
   /** The longest wait. */
   maxMs: number;
 }
 
-export const DEFAULT_POLL_BACKOFF: PollBackoff = { factor: 2, maxMs: 60_000 };
+const DEFAULT_POLL_BACKOFF: PollBackoff = { factor: 2, maxMs: 60_000 };
 
 export interface TaskPollerOptions<Answer> {
   /** One status request. */
@@ -34,7 +34,7 @@ export interface TaskPollerOptions<Answer> {
   backoff?: PollBackoff | false;
 }
 
-export interface TaskPoller {
+interface TaskPoller {
   /** Starts a new run (ending any current one); the first request goes out one interval later. */
   start: () => void;
   /** Ends the run; an answer still on its way is ignored. */

@@ -4,7 +4,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { appendPage, type EndlessPages, type PageReply } from './appendPage';
 
-export interface EndlessPagesOptions<T, R> {
+interface EndlessPagesOptions<T, R> {
   /** A change of any of these starts the list over at page 1; always the same count of values. */
   resetOn: readonly unknown[];
   /** Asks for one page with the current filters. */
@@ -17,7 +17,7 @@ export interface EndlessPagesOptions<T, R> {
   holdAfterFailure?: boolean;
 }
 
-export interface EndlessPagesHandle<T> {
+interface EndlessPagesHandle<T> {
   items: T[];
   hasMore: boolean;
   isLoadingFirst: boolean;

@@ -2,7 +2,7 @@
 // their waits, and a merging update that keeps both in step.
 import { useCallback, useRef, useState, type MutableRefObject } from 'react';
 
-export type StatePatch<S> = Partial<S> | ((current: S) => Partial<S>);
+type StatePatch<S> = Partial<S> | ((current: S) => Partial<S>);
 
 export function useLatestState<S extends object>(initial: () => S): [S, MutableRefObject<S>, (patch: StatePatch<S>) => void, (next: S) => void] {
   const [state, setState] = useState(initial);

@@ -3,13 +3,13 @@
 import { useCallback, useRef } from 'react';
 import { accumulateWheel, INITIAL_WHEEL_STEP, stepPreviewIndex } from './previewWheel';
 
-export interface WheelPreviewStepperOptions {
+interface WheelPreviewStepperOptions {
   activeIndex: number;
   previewCount: number;
   onSelect: (index: number) => void;
 }
 
-export type WheelStepEvent = Pick<WheelEvent, 'deltaY' | 'deltaMode' | 'timeStamp' | 'preventDefault'>;
+type WheelStepEvent = Pick<WheelEvent, 'deltaY' | 'deltaMode' | 'timeStamp' | 'preventDefault'>;
 
 const LINE_PX = 16;
 const PAGE_PX = 100;

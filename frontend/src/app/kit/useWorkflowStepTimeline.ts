@@ -31,7 +31,7 @@ export interface WorkflowStepTimelineOptions {
   backendDone: boolean;
 }
 
-export interface WorkflowStepTimelineHandle {
+interface WorkflowStepTimelineHandle {
   activeStepIndex: number;
   clear: WorkflowClockHandle['clear'];
   /** The clock's time, held at the completion time once the flow is complete. */
@@ -46,7 +46,7 @@ export interface WorkflowStepTimelineHandle {
 }
 
 /** A plan that cannot be made is reported, not thrown: a throw while rendering would blank the whole page. */
-export function planTimelineSafely(seed: string, stepCount: number): { timeline: WorkflowTimeline | null; error: string } {
+function planTimelineSafely(seed: string, stepCount: number): { timeline: WorkflowTimeline | null; error: string } {
   if (!seed) return { timeline: null, error: '' };
   try {
     return { timeline: planWorkflowTimeline(seed, stepCount), error: '' };

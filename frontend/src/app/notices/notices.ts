@@ -5,7 +5,7 @@ import { appStore } from '../store/appStore';
 
 const words = () => getDictionary(appStore.getState().config.language).common;
 
-export interface AppNotice {
+interface AppNotice {
   id: number;
   title: string;
   message: string;
@@ -14,7 +14,7 @@ export interface AppNotice {
   onAction?: () => void;
 }
 
-export interface ErrorNoticeOptions {
+interface ErrorNoticeOptions {
   title?: string;
   message: unknown;
   fallbackMessage?: string;
@@ -22,7 +22,7 @@ export interface ErrorNoticeOptions {
   onAction?: () => void;
 }
 
-export interface SuccessNoticeOptions {
+interface SuccessNoticeOptions {
   title?: string;
   message: string;
   actionLabel?: string;

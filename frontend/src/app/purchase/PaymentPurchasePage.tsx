@@ -25,7 +25,7 @@ import {
 } from './purchaseRules';
 import '../account/accountScreens.css';
 
-export interface PaymentPurchasePageProps {
+interface PaymentPurchasePageProps {
   onBack: () => void;
   onPaid: (order: PaymentOrder) => void;
   onError: (error: unknown) => void;

@@ -4,7 +4,7 @@ import QRCode from 'qrcode';
 import { OssImage } from '../kit/OssImage';
 import type { purchaseTexts } from '../i18n/areas/app/purchase';
 
-export const PAYMENT_QR_OPTIONS = {
+const PAYMENT_QR_OPTIONS = {
   errorCorrectionLevel: 'M',
   margin: 2,
   scale: 8,
@@ -13,7 +13,7 @@ export const PAYMENT_QR_OPTIONS = {
 
 type QrTexts = Pick<(typeof purchaseTexts)['zh'], 'qrTitle' | 'qrFailed' | 'qrFailedWith' | 'qrDrawing'>;
 
-export interface PaymentQrCodeProps {
+interface PaymentQrCodeProps {
   value: string;
   texts: QrTexts;
 }

@@ -6,15 +6,15 @@ import type { PurchaseMessage } from '../i18n/areas/app/purchase';
 
 export const PAYMENT_POLL_INTERVAL_MS = 2500;
 /** "paid" is accepted beside the backend's "fulfilled" so that a paid order never keeps the watch running. */
-export const PAID_ORDER_STATUSES: readonly string[] = ['fulfilled', 'paid'];
-export const CLOSED_ORDER_STATUSES: readonly string[] = ['closed', 'failed', 'expired'];
+const PAID_ORDER_STATUSES: readonly string[] = ['fulfilled', 'paid'];
+const CLOSED_ORDER_STATUSES: readonly string[] = ['closed', 'failed', 'expired'];
 
 /** The screen's message lines, by their key in the purchase texts. */
 export const PAID_MESSAGE: PurchaseMessage = 'paid';
 export const CLOSED_MESSAGE: PurchaseMessage = 'closed';
 export const NO_CODE_URL_MESSAGE: PurchaseMessage = 'noCodeUrl';
 
-export type OrderPhase = 'waiting' | 'paid' | 'closed';
+type OrderPhase = 'waiting' | 'paid' | 'closed';
 
 /** By `sortOrder`, then by `amount`, both ascending. */
 export function sortProducts(products: readonly PaymentProduct[]): PaymentProduct[] {
@@ -49,13 +49,13 @@ export interface ShownOrderTicket {
   generation: number;
 }
 
-export interface StatusAnswer {
+interface StatusAnswer {
   ticket: ShownOrderTicket;
   order: PaymentOrder;
   source: 'watch' | 'refresh';
 }
 
-export interface StatusOutcome {
+interface StatusOutcome {
   /** False for an answer about an order that is no longer on screen: it changes nothing. */
   apply: boolean;
   order?: PaymentOrder;
@@ -67,7 +67,7 @@ export interface StatusOutcome {
 
 const IGNORED: StatusOutcome = { apply: false, continueWatch: false, reportPaid: false };
 
-export function isCurrentTicket(ticket: ShownOrderTicket, current: ShownOrderTicket): boolean {
+function isCurrentTicket(ticket: ShownOrderTicket, current: ShownOrderTicket): boolean {
   return ticket.generation === current.generation && ticket.orderId === current.orderId;
 }
 

@@ -6,7 +6,7 @@ export interface CustomSelectOption {
   value: string;
 }
 
-export interface CustomSelectProps {
+interface CustomSelectProps {
   id: string;
   isOpen: boolean;
   label: string;

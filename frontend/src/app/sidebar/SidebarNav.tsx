@@ -13,7 +13,7 @@ import type { PageKey } from '../routing/pageTable';
 import { isSidebarItemActive, sidebarNavItems, type SidebarItemKey } from '../routing/navigation';
 import { formatQuotaText, type CreditQuota } from './creditQuota';
 
-export interface ShellTexts {
+interface ShellTexts {
   common: CommonTexts;
   nav: NavTexts;
   pages: PagesTexts;
@@ -31,7 +31,7 @@ const itemIcons: Record<SidebarItemKey, LucideIcon> = {
   aiCreativeTemplates: LayoutTemplate,
 };
 
-export interface SidebarNavProps {
+interface SidebarNavProps {
   activePage: PageKey;
   logoSrc: string;
   isCreativePage: boolean;

@@ -9,7 +9,7 @@ import { getDictionary } from '../i18n/lookup';
 import { appStore } from '../store/appStore';
 
 
-export interface SidebarCreditQuota {
+interface SidebarCreditQuota {
   error: string;
   loading: boolean;
   quota: CreditQuota | null;

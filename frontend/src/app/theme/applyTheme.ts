@@ -2,7 +2,7 @@
 // root, where the global stylesheet picks them up.
 import type { DarkPalette, FontSize, Language, ThemeMode } from '../../../../shared/appConfig';
 
-export interface DocumentSettings {
+interface DocumentSettings {
   language: Language;
   themeMode: ThemeMode;
   darkPalette: DarkPalette;

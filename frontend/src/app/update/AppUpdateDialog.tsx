@@ -16,7 +16,7 @@ import {
 import { formatByteSize } from './formatByteSize';
 import '../account/accountScreens.css';
 
-export interface AppUpdateDialogProps {
+interface AppUpdateDialogProps {
   labels: SettingsTexts;
   /** The settings are loaded: the silent check runs once from then on. */
   ready: boolean;

@@ -7,7 +7,7 @@ import { getApi } from '../api';
 import type { SettingsTexts } from '../i18n';
 import { showErrorNotice, showSuccessNotice } from '../notices/notices';
 
-export interface AppUpdateState {
+interface AppUpdateState {
   open: boolean;
   checking: boolean;
   offered: AppUpdatePackage | null;

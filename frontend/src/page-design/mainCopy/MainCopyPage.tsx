@@ -9,7 +9,6 @@ import { MainCopyExecutionView, MainCopyResultView, MainCopyStartView } from './
 import { useMainCopyFlow, type MainCopyPageProps } from './useMainCopyFlow';
 import '../shared/pageDesign.css';
 
-export type { MainCopyPageProps } from './useMainCopyFlow';
 
 export function MainCopyPage(props: MainCopyPageProps) {
   const { labels, isLoggedIn, onBack, onLogin } = props;

@@ -12,7 +12,7 @@ import { ReplicationSidebarHeading } from '../shared/ReplicationHeadings';
 import { MAX_MAIN_COPY_PRODUCT_IMAGES } from './mainCopyRules';
 import type { MainCopyFlow } from './useMainCopyFlow';
 
-export interface MainCopyMaterialCardProps {
+interface MainCopyMaterialCardProps {
   title: string;
   required: boolean;
   count: number;
@@ -24,7 +24,7 @@ export interface MainCopyMaterialCardProps {
   input: HTMLInputElement | null;
 }
 
-export function MainCopyMaterialCard({ title, required, count, image, emptyText, enabled, onChoose, onRemove, input }: MainCopyMaterialCardProps) {
+function MainCopyMaterialCard({ title, required, count, image, emptyText, enabled, onChoose, onRemove, input }: MainCopyMaterialCardProps) {
   const t = useTexts(mainCopyTexts);
   const onPaste = (event: ClipboardEvent) => {
     if (pasteClipboardImagesIntoInput(event.clipboardData, input)) event.preventDefault();

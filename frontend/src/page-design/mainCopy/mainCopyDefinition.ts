@@ -35,7 +35,7 @@ const mainCopy: ResumeAdapter = (snapshot, { task, jobs, flow, step, language })
 };
 
 /** What a snapshot is taken of: the page's fields, its product images, and what the run changes at this save. */
-export interface MainCopySaveState {
+interface MainCopySaveState {
   page: Omit<MainCopySnapshot, 'productImage' | 'productImages' | 'activeProductIndex'>;
   products: { activeImage: string; images: string[]; activeIndex: number };
   patch: Partial<MainCopySnapshot>;

@@ -18,8 +18,8 @@ export const MAIN_COPY_MAX_IMAGE_BYTES = 10 * 1024 * 1024;
 export const MAIN_COPY_CONCURRENCY = 2;
 export const MAIN_COPY_STAGE_COUNT = 6;
 
-export type MainCopyView = 'start' | 'execution' | 'prompt-review' | 'result';
-export type MainCopyReferenceStatus = 'pending' | 'analyzing' | 'success' | 'failed';
+type MainCopyView = 'start' | 'execution' | 'prompt-review' | 'result';
+type MainCopyReferenceStatus = 'pending' | 'analyzing' | 'success' | 'failed';
 
 export interface MainCopyReference {
   id: string;
@@ -88,7 +88,7 @@ export function templateReference(template: ProjectTemplate): MainCopyReference 
 }
 
 /** The composite prompt of an analysed reference that has none yet. */
-export function reviewPromptFor(reference: MainCopyReference, productName: string, sellingPoints: string, labels: MainCopyTexts): string {
+function reviewPromptFor(reference: MainCopyReference, productName: string, sellingPoints: string, labels: MainCopyTexts): string {
   const tagged = parseImageCopyTags(sellingPoints, reference.copywriting, productName);
   return buildCompositePrompt(labels.compositePrompt, { productName, sellingPoints: tagged.sellingPoints, imagePrompt: reference.prompt, imageCopy: tagged.imageCopy });
 }
@@ -111,7 +111,7 @@ export function analysedReference(
   };
 }
 
-export type ReviewedTarget =
+type ReviewedTarget =
   | { ok: true; reference: MainCopyReference; fields: CompositePromptFields }
   | { ok: false; message: string };
 
@@ -149,7 +149,7 @@ function referenceOf(value: unknown): MainCopyReference | undefined {
   return entry as unknown as MainCopyReference;
 }
 
-export interface RestoredMainCopy {
+interface RestoredMainCopy {
   productName: string;
   sellingPoints: string;
   references: MainCopyReference[];
@@ -206,7 +206,7 @@ export function mainCopyCompletedCount(view: MainCopyView, errorShown: boolean, 
   return Math.min(Math.max(activeStep, 0), MAIN_COPY_STAGE_COUNT - 1);
 }
 
-export interface MainCopyRecord { id: string; time: string; message: string; tone: 'done' | 'active' | 'system' }
+interface MainCopyRecord { id: string; time: string; message: string; tone: 'done' | 'active' | 'system' }
 
 type MainCopyStepLines = Pick<MainCopyAreaTexts, 'recordDone' | 'recordActive'>;
 

@@ -9,7 +9,7 @@ import { displayedProductImages, MAIN_COPY_CONCURRENCY, MAIN_COPY_MAX_IMAGE_BYTE
 
 type PickMode = 'add' | 'replace';
 
-export interface MainCopyProductImagesOptions {
+interface MainCopyProductImagesOptions {
   initialImages: readonly string[];
   labels: MainCopyTexts;
   onError: (error: unknown) => void;
@@ -131,5 +131,3 @@ export function useMainCopyProductImages({ initialImages, labels, onError, onOut
     clear,
   };
 }
-
-export type MainCopyProductImages = ReturnType<typeof useMainCopyProductImages>;

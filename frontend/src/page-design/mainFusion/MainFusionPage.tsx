@@ -9,7 +9,6 @@ import { MainFusionWorkspace } from './MainFusionWorkspace';
 import { useMainFusionFlow, type MainFusionPageProps } from './useMainFusionFlow';
 import '../shared/pageDesign.css';
 
-export type { MainFusionPageProps } from './useMainFusionFlow';
 
 export function MainFusionPage(props: MainFusionPageProps) {
   const { labels, isLoggedIn, onBack, onLogin } = props;

@@ -17,7 +17,7 @@ import {
 import type { MainFusionFlow } from './useMainFusionFlow';
 import type { MainFusionTexts } from '../../app/i18n/sections/mainFusion';
 
-export function MainFusionOptionGroup<T extends string | number>({ label, options, value, format = String, onChange }: {
+function MainFusionOptionGroup<T extends string | number>({ label, options, value, format = String, onChange }: {
   label: string;
   options: readonly T[];
   value: T;
@@ -38,7 +38,7 @@ export function MainFusionOptionGroup<T extends string | number>({ label, option
   );
 }
 
-export function MainFusionProductImageCard({ labels, image, onFile, onRemove }: {
+function MainFusionProductImageCard({ labels, image, onFile, onRemove }: {
   labels: MainFusionTexts;
   image: string | null;
   onFile: (file: File) => void;

@@ -22,7 +22,7 @@ interface BoardProps {
   selectedCount: number;
 }
 
-export function MainFusionWorkflowBoard({ active, elapsedMs, awaiting, complete, stepTimes, resultCount, selectedCount }: BoardProps) {
+function MainFusionWorkflowBoard({ active, elapsedMs, awaiting, complete, stepTimes, resultCount, selectedCount }: BoardProps) {
   const t = useTexts(mainFusionTexts);
   const { counter, progress } = mainFusionBoardProgress(active, awaiting, complete);
   const titles = t.boardTitle;
@@ -46,7 +46,7 @@ export function MainFusionWorkflowBoard({ active, elapsedMs, awaiting, complete,
   );
 }
 
-export function MainFusionLaunchView({ labels }: { labels: MainFusionTexts }) {
+function MainFusionLaunchView({ labels }: { labels: MainFusionTexts }) {
   const t = useTexts(mainFusionTexts);
   const features = t.features;
   return (
@@ -94,7 +94,7 @@ function MainFusionExecutionView({ flow, labels, board, generating }: { flow: Ma
   );
 }
 
-export function MainFusionPlanReview({ flow, labels, board }: { flow: MainFusionFlow; labels: MainFusionTexts; board: BoardProps }) {
+function MainFusionPlanReview({ flow, labels, board }: { flow: MainFusionFlow; labels: MainFusionTexts; board: BoardProps }) {
   const { state, texts: t } = flow;
   const [current, setCurrent] = useState(0);
   const cards = useRef<Array<HTMLElement | null>>([]);
@@ -160,7 +160,7 @@ export function MainFusionPlanReview({ flow, labels, board }: { flow: MainFusion
   );
 }
 
-export function MainFusionResultsView({ flow, labels, board }: { flow: MainFusionFlow; labels: MainFusionTexts; board: BoardProps }) {
+function MainFusionResultsView({ flow, labels, board }: { flow: MainFusionFlow; labels: MainFusionTexts; board: BoardProps }) {
   const { state, texts: t } = flow;
   const [viewed, setViewed] = useState(0);
   const count = state.results.length;

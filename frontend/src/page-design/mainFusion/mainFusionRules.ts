@@ -3,7 +3,6 @@
 // generation reply means, the download names and the header texts.
 import type { UserGenerationTask } from '../../../../shared/contract/areas/imgVideo';
 import type { ProjectRecord } from '../../../../shared/records/projects';
-import type { MainFusionTexts } from '../../app/i18n/sections/mainFusion';
 import { resolveApiUrl } from '../../app/kit/resolveApiUrl';
 import { isPlainObject, plainObjectOf, textOf } from '../../../../shared/records/plainObject';
 import { withAssetGroupId } from '../../app/kit/imageGeneration';
@@ -19,9 +18,8 @@ export const MAIN_FUSION_MAX_IMAGE_BYTES = 10 * 1024 * 1024;
 export const MAIN_FUSION_CONCURRENCY = 2;
 /** The steps of the board (their names are in the screen's text set). */
 export const MAIN_FUSION_STEP_COUNT = 5;
-export const MAIN_FUSION_GENERATE_STEP = 3;
 
-export type MainFusionStep = 'upload' | 'plans' | 'results';
+type MainFusionStep = 'upload' | 'plans' | 'results';
 /** A plan as the backend sent it; the page reads and edits a few of its keys. */
 export type MainFusionPlan = Record<string, unknown>;
 
@@ -218,5 +216,3 @@ export function mainFusionBoardProgress(active: number, awaiting: boolean, compl
   const reached = awaiting ? Math.max(0, active - 1) : active;
   return { counter: Math.min(active, 5), progress: (reached / 4) * 100 };
 }
-
-export type MainFusionValidation = keyof Pick<MainFusionTexts, 'validationNoName' | 'validationNoPlans' | 'validationNoSelection' | 'validationNoPrompt'>;

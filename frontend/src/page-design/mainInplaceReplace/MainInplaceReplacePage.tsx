@@ -9,7 +9,7 @@ import { useMainInplaceReplaceFlow, type MainInplaceReplaceFlowOptions } from '.
 import '../shared/pageDesign.css';
 import '../mainInspiration/mainInspiration.css';
 
-export interface MainInplaceReplacePageProps extends MainInplaceReplaceFlowOptions {
+interface MainInplaceReplacePageProps extends MainInplaceReplaceFlowOptions {
   onBack: () => void;
 }
 

@@ -87,7 +87,7 @@ const mainInplaceReplace: ResumeAdapter = (snapshot, { task, jobs, flow, step, l
 };
 
 /** What a snapshot is taken of: the view it reopens on, the form, the pages and the result shown first. */
-export interface MainInplaceReplaceSaveState {
+interface MainInplaceReplaceSaveState {
   view: MainInplaceReplaceView;
   form: MainInplaceReplaceForm;
   pages: readonly ReplacementPage[];

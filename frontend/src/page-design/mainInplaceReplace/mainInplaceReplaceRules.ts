@@ -20,7 +20,7 @@ export const MAX_MAIN_INPLACE_REPLACE_PRODUCT_IMAGES = 4;
 export const MAIN_INPLACE_REPLACE_STEP_COUNT = 6;
 
 export type MainInplaceReplaceView = 'prepare' | 'running' | 'result';
-export type ReplacementPageStatus = 'ready' | 'generating' | 'done' | 'failed';
+type ReplacementPageStatus = 'ready' | 'generating' | 'done' | 'failed';
 
 export interface ReplacementPage {
   id: string;
@@ -47,7 +47,7 @@ export const resetReplacementPages = (pages: readonly ReplacementPage[]): Replac
 /** A page whose upload has not yet given its reference. */
 export const isPageUploading = (page: ReplacementPage) => page.dataUrl === '';
 
-export interface ReplacementFileTexts {
+interface ReplacementFileTexts {
   validationImageType: string;
   validationMaxTemplates: string;
   validationFileSize: string;

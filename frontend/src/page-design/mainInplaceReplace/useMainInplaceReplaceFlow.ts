@@ -56,7 +56,7 @@ export interface MainInplaceReplaceForm {
   selectedProjectName: string;
 }
 
-export const mainInplaceReplaceErrorText = (error: unknown, texts: MainInplaceReplaceAreaTexts) => toUserErrorMessage(error, texts.failedFallback);
+const mainInplaceReplaceErrorText = (error: unknown, texts: MainInplaceReplaceAreaTexts) => toUserErrorMessage(error, texts.failedFallback);
 const activeImageOf = (images: readonly string[], index: number) => images[index] ?? images[0] ?? '';
 const clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));
 

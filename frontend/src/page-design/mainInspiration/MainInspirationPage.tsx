@@ -10,7 +10,7 @@ import { MainInspirationFailure, MainInspirationProgressBoard, MainInspirationRe
 import '../shared/pageDesign.css';
 import './mainInspiration.css';
 
-export type MainInspirationPageProps = DesignScreenProps<MainInspirationTexts>;
+type MainInspirationPageProps = DesignScreenProps<MainInspirationTexts>;
 
 export function MainInspirationPage({ labels, initialProject, isLoggedIn, binding, onBack, onLogin, onError, onAuthExpired }: MainInspirationPageProps) {
   const flow = useMainInspirationFlow({ initialProject, isLoggedIn, binding, onLogin, onError, onAuthExpired, loginRequiredText: labels.loginRequired });

@@ -24,7 +24,7 @@ interface ChoiceFieldProps<T extends string | number> {
   onChange: (value: T) => void;
 }
 
-export function MainInspirationChoiceField<T extends string | number>({ label, values, value, show, disabled, onChange }: ChoiceFieldProps<T>) {
+function MainInspirationChoiceField<T extends string | number>({ label, values, value, show, disabled, onChange }: ChoiceFieldProps<T>) {
   return (
     <fieldset className="workshop-choice">
       <legend>{label}</legend>

@@ -106,7 +106,7 @@ const mainInspiration: ResumeAdapter = (snapshot, { task, jobs, flow, step, lang
 };
 
 /** What a snapshot is taken of: the view it reopens on, the form and the run, or a snapshot read back (`base`), and what this save changes. */
-export interface MainInspirationSaveState {
+interface MainInspirationSaveState {
   view: MainInspirationView;
   form: MainInspirationForm;
   run: MainInspirationRun;

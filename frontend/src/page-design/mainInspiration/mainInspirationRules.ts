@@ -17,7 +17,7 @@ export const MAIN_INSPIRATION_LANES = 2;
 export const MAX_MAIN_INSPIRATION_IMAGES = 4;
 export const SCREEN_COUNTS = [6, 7, 8] as const;
 export const CANVAS_SIZES = ['750x1000', '790x1053'] as const;
-export const SCREEN_JOB_TYPE = 'main_inspiration_generate_screen';
+const SCREEN_JOB_TYPE = 'main_inspiration_generate_screen';
 export const SCREEN_WAIT_LIMIT_MS = 30 * 60 * 1000;
 
 /** The steps of the board (their texts are in the screen's text set). */
@@ -65,7 +65,7 @@ export interface MainInspirationGeneratedPage {
   sourceUrl?: string;
 }
 
-export const emptyStyleSpec = (): MainInspirationStyleSpec => ({
+const emptyStyleSpec = (): MainInspirationStyleSpec => ({
   primaryColor: '', secondaryColor: '', backgroundColor: '', titleFont: '', bodyFont: '',
   elementStyle: '', layoutDensity: '', lightShadow: '', whitespaceRatio: '', visualTone: '',
 });
@@ -128,7 +128,7 @@ function jobPageIndex(job: UserGenerationTaskJob): number | undefined {
 
 const rank = (value: unknown) => (typeof value === 'number' ? value : Number(value) || 0);
 
-export interface ScreenJobsState {
+interface ScreenJobsState {
   /** One slot per plan: the image its jobs gave, if any. */
   images: Array<string | undefined>;
   /** Page indexes whose latest job still runs, rising. */
@@ -206,7 +206,7 @@ export function validateScreenIndex(pageIndex: unknown, planCount: unknown, text
 }
 
 
-export interface MainInspirationPrefill {
+interface MainInspirationPrefill {
   productName: string;
   productImages: string[];
   sellingPoints: string;
@@ -227,7 +227,7 @@ export function mainInspirationPrefillFromProject(project: ProjectRecord | null 
   };
 }
 
-export interface AutoContinueInput {
+interface AutoContinueInput {
   flowState: string | undefined;
   currentStep: string;
   hasChoice: boolean;

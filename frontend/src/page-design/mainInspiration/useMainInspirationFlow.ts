@@ -85,7 +85,7 @@ export interface MainInspirationRun {
   isDownloadingAll: boolean;
 }
 
-export interface MainInspirationFlowOptions extends Omit<DesignScreenProps<unknown>, 'labels' | 'onBack'> {
+interface MainInspirationFlowOptions extends Omit<DesignScreenProps<unknown>, 'labels' | 'onBack'> {
   loginRequiredText: string;
 }
 

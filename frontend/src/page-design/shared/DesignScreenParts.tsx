@@ -13,7 +13,7 @@ export function SignInBanner({ text, action, onLogin }: { text: string; action: 
   );
 }
 
-export interface DesignLaunchCardProps {
+interface DesignLaunchCardProps {
   title: string;
   line: string;
   heading: string;
@@ -34,7 +34,7 @@ export function DesignLaunchCard({ title, line, heading, text, phases }: DesignL
   );
 }
 
-export interface ProductNameFieldProps {
+interface ProductNameFieldProps {
   value: string;
   placeholder: string;
   disabled: boolean;

@@ -7,7 +7,7 @@ import { slicePreviewGeometry, sliceHeightPx, type Size, type SliceSegment } fro
 import { twoDigits } from '../../app/kit/numbering';
 import type { ReferenceSlicerTexts } from '../../app/i18n/areas/pageDesign/slicer';
 
-export interface ReferenceSlicePreviewsProps {
+interface ReferenceSlicePreviewsProps {
   sourceDataUrl: string;
   segments: readonly SliceSegment[];
   dimensions: Size | null;

@@ -34,7 +34,7 @@ export interface ReferenceSlicerSource {
   dataUrl: string;
 }
 
-export interface ReferenceSlicerDialogProps {
+interface ReferenceSlicerDialogProps {
   sources: readonly ReferenceSlicerSource[];
   /** The most slices the caller accepts in total. */
   maxSlices: number;

@@ -2,15 +2,15 @@
 // height, the slices between them, the per-source cap, the preview geometry
 // and the zoom arithmetic. The dialog and its hooks only wire these to the page.
 
-export const MIN_CUT_GAP = 0.04;
+const MIN_CUT_GAP = 0.04;
 export const MAX_SLICE_PIECES = 4;
 export const CUT_LINE_KEY_STEP = 0.01;
 export const MIN_ZOOM_PERCENT = 100;
 export const MAX_ZOOM_PERCENT = 2400;
 export const ZOOM_STEP_PERCENT = 100;
 export const ZOOM_SLIDER_STEP = 25;
-export const SLICE_THUMB_WIDTH = 190;
-export const SLICE_THUMB_HEIGHT = 150;
+const SLICE_THUMB_WIDTH = 190;
+const SLICE_THUMB_HEIGHT = 150;
 export const SLICE_JPEG_QUALITY = 0.95;
 
 export interface SliceSegment { start: number; end: number }

@@ -17,7 +17,7 @@ interface DragState {
   frame: number | null;
 }
 
-export interface CutLineDragHandle {
+interface CutLineDragHandle {
   lines: number[];
   previewLines: number[];
   draggingIndex: number | null;

@@ -4,7 +4,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties, type RefObject } from 'react';
 import { clampZoomPercent, contentBoxSize, MIN_ZOOM_PERCENT, ZOOM_STEP_PERCENT, zoomedImageSize, zoomFitState, type Size, type ZoomFitState } from './slicerRules';
 
-export interface SlicerZoomHandle {
+interface SlicerZoomHandle {
   zoomPercent: number;
   imageStyle: CSSProperties;
   stageStyle: CSSProperties;

@@ -14,14 +14,14 @@ import { VISUAL_REPL_MODULE_KEY } from './visualReplStore';
 
 export const formatVisualReplClock = (ms: number) => formatElapsedClock(ms);
 
-export interface ExecutionRecord { key: string; time: string; text: string }
+interface ExecutionRecord { key: string; time: string; text: string }
 
 /** The run board's steps: the dictionary pairs each step name with its action line by position. */
 const executionSteps = (labels: MainVisualReplTexts): WorkflowStepText[] =>
   labels.executionSteps.map((title, step) => ({ title, active: labels.executionStepActions[step] }));
 
 /** The run board's records, newest first: the start, each completed step, the active step now. */
-export function visualReplExecutionRecords(labels: MainVisualReplTexts, options: { referenceCount: number; stepEndTimesMs: readonly number[]; completed: number; active: number | null; elapsedMs: number }): ExecutionRecord[] {
+function visualReplExecutionRecords(labels: MainVisualReplTexts, options: { referenceCount: number; stepEndTimesMs: readonly number[]; completed: number; active: number | null; elapsedMs: number }): ExecutionRecord[] {
   const steps = executionSteps(labels);
   const records: ExecutionRecord[] = [{ key: 'start', time: formatVisualReplClock(0), text: formatText(labels.executionCreated, { count: options.referenceCount }) }];
   for (let step = 0; step < options.completed; step += 1) {
@@ -41,7 +41,7 @@ export function visualReplExecutionRecords(labels: MainVisualReplTexts, options:
   return records.reverse();
 }
 
-export function VisualReplExecutionOverview({ labels, counter }: { labels: MainVisualReplTexts; counter: string }) {
+function VisualReplExecutionOverview({ labels, counter }: { labels: MainVisualReplTexts; counter: string }) {
   return (
     <div className="vr-overview">
       <span className="pd-eyebrow">{labels.executionEyebrow}</span>

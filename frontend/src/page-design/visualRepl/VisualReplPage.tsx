@@ -15,7 +15,6 @@ import { useVisualReplFlow, type VisualReplFlow, type VisualReplPageProps } from
 import '../shared/pageDesign.css';
 import './visualRepl.css';
 
-export type { VisualReplPageProps } from './useVisualReplFlow';
 
 function StartCard({ flow }: { flow: VisualReplFlow }) {
   const { labels } = flow.props;

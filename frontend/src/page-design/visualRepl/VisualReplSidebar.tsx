@@ -12,7 +12,7 @@ import { twoDigits } from '../../app/kit/numbering';
 import { MAX_VISUAL_REPL_REFERENCES } from './visualReplStore';
 import type { VisualReplFlow } from './useVisualReplFlow';
 
-export const VISUAL_REPL_RATIOS = ['3:4', '1:1', '4:3', '9:16', '16:9'] as const;
+const VISUAL_REPL_RATIOS = ['3:4', '1:1', '4:3', '9:16', '16:9'] as const;
 
 interface CardEntry { id: string; url: string }
 

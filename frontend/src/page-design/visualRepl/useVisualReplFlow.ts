@@ -42,7 +42,6 @@ import {
   resetDetailVisualReplForEntry,
   updateDetailVisualReplSession,
   useDetailVisualReplSession,
-  VISUAL_REPL_MODULE_KEY,
   type VisualReplPausedSnapshot,
   type VisualReplProductImage,
   type VisualReplSession,
@@ -74,7 +73,7 @@ function projectSessionPatch(project: ProjectRecord, refs: VisualReplSession['re
 }
 
 /** The product entries: the list, else the lone older image. */
-export function productListOf(session: Pick<VisualReplSession, 'productImages' | 'productImage'>): VisualReplProductImage[] {
+function productListOf(session: Pick<VisualReplSession, 'productImages' | 'productImage'>): VisualReplProductImage[] {
   if (session.productImages.length) return session.productImages;
   return session.productImage ? [{ id: 'legacy-product', dataUrl: session.productImage }] : [];
 }

@@ -69,7 +69,7 @@ const detailVisualRepl: ResumeAdapter = (snapshot, { task, jobs, flow, step, lan
 };
 
 /** What a snapshot is taken of: the session and the project it is filed under. */
-export interface VisualReplSaveState {
+interface VisualReplSaveState {
   session: VisualReplSession;
   project: { id: string; name: string };
 }

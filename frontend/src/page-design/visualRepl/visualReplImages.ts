@@ -33,7 +33,7 @@ export async function readReferenceFiles(files: readonly File[], labels: { refer
   return read;
 }
 
-export function loadImageForStitching(url: string): Promise<HTMLImageElement> {
+function loadImageForStitching(url: string): Promise<HTMLImageElement> {
   return new Promise((resolve, reject) => {
     const image = new Image();
     if (!url.startsWith('data:')) image.crossOrigin = 'anonymous';
@@ -43,14 +43,14 @@ export function loadImageForStitching(url: string): Promise<HTMLImageElement> {
   });
 }
 
-export interface StitchCanvas {
+interface StitchCanvas {
   width: number;
   height: number;
   getContext: (kind: '2d') => Pick<CanvasRenderingContext2D, 'fillStyle' | 'fillRect' | 'drawImage'> | null;
   toDataURL: (type: string, quality: number) => string;
 }
 
-export interface StitchDevices {
+interface StitchDevices {
   load: (url: string) => Promise<{ naturalWidth: number; naturalHeight: number }>;
   createCanvas: () => StitchCanvas;
 }

@@ -118,7 +118,7 @@ export function analysedReference(ref: VisualReplReference, reply: { output?: un
   };
 }
 
-export function newReferenceId(index: number): string {
+function newReferenceId(index: number): string {
   return `ref-${Date.now()}-${index}-${Math.random().toString(36).slice(2, 10)}`;
 }
 
@@ -145,7 +145,7 @@ export function visualReplDownloadRequest(
   };
 }
 
-export interface VisualReplResultRow {
+interface VisualReplResultRow {
   id: string;
   imageUrl: string;
   pageNumber: number;

@@ -17,7 +17,7 @@ export const DEFAULT_VISUAL_REPL_RATIO = '3:4';
 export const DEFAULT_VISUAL_REPL_MODEL_KEY = 'banana2';
 export const VISUAL_REPL_MODULE_KEY = 'detail_visual_repl';
 
-export type VisualReplReferenceStatus = 'pending' | 'analyzing' | 'success' | 'failed';
+type VisualReplReferenceStatus = 'pending' | 'analyzing' | 'success' | 'failed';
 
 /** The analyse-single reply's data, kept whole; the page reads only a few keys. */
 export interface VisualReplAnalysis {
@@ -54,7 +54,7 @@ export interface VisualReplResult {
 
 export interface VisualReplProductImage { id: string; dataUrl: string }
 
-export type VisualReplLongPreviewState = 'idle' | 'stitching' | 'ready' | 'failed';
+type VisualReplLongPreviewState = 'idle' | 'stitching' | 'ready' | 'failed';
 
 export interface VisualReplSession {
   step: number;
@@ -116,7 +116,7 @@ export function defaultVisualReplSession(): VisualReplSession {
   };
 }
 
-export interface DetailVisualReplState {
+interface DetailVisualReplState {
   session: VisualReplSession;
   updateSession: (patch: Partial<VisualReplSession>) => void;
   resetForEntry: () => void;
@@ -138,7 +138,7 @@ export const detailVisualReplStore = createStore<DetailVisualReplState>()(
 export const getDetailVisualReplSession = () => detailVisualReplStore.getState().session;
 export const updateDetailVisualReplSession = (patch: Partial<VisualReplSession>) => detailVisualReplStore.getState().updateSession(patch);
 export const resetDetailVisualReplForEntry = () => detailVisualReplStore.getState().resetForEntry();
-export const resetDetailVisualReplSession = () => detailVisualReplStore.getState().resetSession();
+const resetDetailVisualReplSession = () => detailVisualReplStore.getState().resetSession();
 
 export function useDetailVisualReplSession(): VisualReplSession {
   return useStore(detailVisualReplStore, (state) => state.session);

@@ -35,7 +35,7 @@ import {
 } from './aiPromotionRules';
 import './aiPromotion.css';
 
-export interface AiPromotionPageProps {
+interface AiPromotionPageProps {
   onAuthExpired: (error: unknown) => void;
 }
 

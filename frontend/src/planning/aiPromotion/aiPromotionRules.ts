@@ -17,7 +17,7 @@ export const formatCategoryPath = (text: string) => text.split('>').join(' > ');
 
 export type TierKey = 'all' | PromotionLevel;
 
-export interface TierSegment {
+interface TierSegment {
   key: TierKey;
   title: string;
   accent: string;
@@ -58,9 +58,9 @@ export function buildPromotionTierSegments(products: readonly AiPromotionProduct
   });
 }
 
-export interface AnalysisAction { name: string; reason: string; expectedImpact: string; priority: string }
-export interface AnalysisRecommendation { title: string; tag: string; description: string; footnote: string; active: boolean }
-export interface AnalysisView {
+interface AnalysisAction { name: string; reason: string; expectedImpact: string; priority: string }
+interface AnalysisRecommendation { title: string; tag: string; description: string; footnote: string; active: boolean }
+interface AnalysisView {
   summary: string;
   strategy: string;
   diagnosis: string[];
@@ -138,7 +138,7 @@ export function connectorState(current: PlanReportModule, next: PlanReportModule
   return next.status === 'running' ? 'active' : 'idle';
 }
 
-export type ReportDocument =
+type ReportDocument =
   | { kind: 'address'; url: string }
   | { kind: 'content'; html: string }
   | { kind: 'refused'; error: string }

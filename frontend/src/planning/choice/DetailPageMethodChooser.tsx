@@ -3,7 +3,7 @@ import type { DetailPageGenerateTexts } from '../../app/i18n';
 import { CardArrow, ChoicePicture } from './choiceVisuals';
 import '../planningGenerate/planningGenerate.css';
 
-export interface DetailPageMethodChooserProps {
+interface DetailPageMethodChooserProps {
   labels: DetailPageGenerateTexts;
   onBack: () => void;
   onSelectMethod: (id: string) => void;

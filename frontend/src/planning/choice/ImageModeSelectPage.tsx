@@ -3,7 +3,7 @@ import type { ImageModeSelectTexts } from '../../app/i18n';
 import { CardArrow, ChoicePicture, DEFAULT_STEP_ICON, IMAGE_MODE_ICONS } from './choiceVisuals';
 import '../planningGenerate/planningGenerate.css';
 
-export interface ImageModeSelectPageProps {
+interface ImageModeSelectPageProps {
   labels: ImageModeSelectTexts;
   onBack: () => void;
   onSelectMode: (id: string) => void;

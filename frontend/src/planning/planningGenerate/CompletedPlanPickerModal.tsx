@@ -10,7 +10,7 @@ import { planningGenerateTexts } from '../../app/i18n/areas/planning/planningGen
 import { useTexts } from '../../app/i18n/useTexts';
 import './planningGenerate.css';
 
-export interface CompletedPlanPickerModalProps {
+interface CompletedPlanPickerModalProps {
   error: string;
   items: PlanReportRecord[];
   loading: boolean;

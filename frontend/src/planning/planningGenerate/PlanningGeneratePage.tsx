@@ -20,7 +20,7 @@ import { PlanningGenerateSidebar } from './PlanningGenerateSidebar';
 import { usePlanningGenerateSession } from './usePlanningGenerateSession';
 import './planningGenerate.css';
 
-export interface PlanningGeneratePageProps {
+interface PlanningGeneratePageProps {
   labels: { breadcrumbAriaLabel: string };
   initialReportDetail?: PlanReportDetail | null;
   /** The handed report is taken: called once, the page keeps its own copy. */
@@ -33,7 +33,7 @@ export interface PlanningGeneratePageProps {
 }
 
 
-export function downloadPlanningImages(pages: readonly GeneratedPage[], planName: string, texts: PlanningGenerateTexts['notices']): Promise<void> {
+function downloadPlanningImages(pages: readonly GeneratedPage[], planName: string, texts: PlanningGenerateTexts['notices']): Promise<void> {
   if (pages.length === 0 || pages.some((page) => !page.imageUrl)) {
     showErrorNotice({ title: texts.downloadFailed, message: texts.downloadIncomplete });
     return Promise.resolve();
@@ -162,7 +162,7 @@ export function PlanningGeneratePage({
   );
 }
 
-export type MainPlanningGeneratePageProps = Omit<PlanningGeneratePageProps, 'target' | 'onBackToSource'> & {
+type MainPlanningGeneratePageProps = Omit<PlanningGeneratePageProps, 'target' | 'onBackToSource'> & {
   onBackToPlanDetail?: () => void;
 };
 

@@ -13,7 +13,7 @@ import { planningGenerateTexts, type PlanningGenerateTexts } from '../../app/i18
 import { useTexts } from '../../app/i18n/useTexts';
 import './planningGenerate.css';
 
-export interface PlanningGenerateSidebarProps {
+interface PlanningGenerateSidebarProps {
   target: PlanningTarget;
   selectedPlan: PlanningPlan | null;
   productImages: string[];

@@ -21,7 +21,7 @@ export interface GeneratedPage extends PlanPage {
   version: number;
 }
 
-export const HERO_PAGE_COUNT = 5;
+const HERO_PAGE_COUNT = 5;
 
 const heroId = (index: number) => `0${index + 1}`;
 
@@ -93,7 +93,7 @@ export function buildPlannedMainImageRequest(input: {
   };
 }
 
-export function detailAspectRatioForCanvas(canvasSize: string, texts: PlanningPlanTexts): '3:4' {
+function detailAspectRatioForCanvas(canvasSize: string, texts: PlanningPlanTexts): '3:4' {
   if (canvasSize === '750x1000' || canvasSize === '790x1053') return '3:4';
   throw new Error(texts.canvasUnsupported(canvasSize));
 }

@@ -25,7 +25,7 @@ function requireMethods<K extends keyof Api>(bridge: Bridge, names: readonly K[]
 }
 
 /** The bridge methods of the planned main images; a window of an older client lacks them. */
-export function plannedMainImageChannels(bridge: Bridge, outdatedMessage: string) {
+function plannedMainImageChannels(bridge: Bridge, outdatedMessage: string) {
   const api = requireMethods(
     bridge,
     ['updatePlannedMainImageTask', 'generatePlannedMainImages', 'generatePlannedMainImageTask', 'getPlannedMainImageTask'],
@@ -39,7 +39,7 @@ export function plannedMainImageChannels(bridge: Bridge, outdatedMessage: string
   };
 }
 
-export function plannedDetailPageChannels(bridge: Bridge, outdatedMessage: string) {
+function plannedDetailPageChannels(bridge: Bridge, outdatedMessage: string) {
   const api = requireMethods(
     bridge,
     ['createPlannedDetailPageImages', 'getPlannedDetailPageImageTask', 'getPlannedDetailPageImageTaskDetail'],
@@ -52,7 +52,7 @@ export function plannedDetailPageChannels(bridge: Bridge, outdatedMessage: strin
   };
 }
 
-export interface PlannedTaskHandle<Task, Request> {
+interface PlannedTaskHandle<Task, Request> {
   task: Task | null;
   /** Sends the request as a step of the run and returns the backend's task. */
   start: (token: RunToken, request: Request) => Promise<Task>;

@@ -10,7 +10,7 @@ import { PLANNING_TIMELINE_STEPS, type PlanningTarget } from './planningPresets'
 /** The backend job a history task of this tool resumes, or null when it names none. */
 type PlannedRestore = (detail: UserGenerationTaskDetail) => string | null;
 
-export interface PlannedToolDefinition extends ImageToolDefinition<never, PlannedRestore> {
+interface PlannedToolDefinition extends ImageToolDefinition<never, PlannedRestore> {
   moduleKey: 'planned_main_image' | 'planned_detail_page';
   target: PlanningTarget;
   /** The steps of the progress board. */

@@ -8,21 +8,21 @@ import { formatElapsedClock } from '../../../../shared/workflowTimeline';
 import type { StepSchedule } from '../visualPlan/executionBoard';
 import { isPlanningStepCompleted, type PlanningStage, type PlanningTarget } from './planningPresets';
 
-export function detailPagePlanSteps(target: PlanningTarget, texts: PlanningGenerateTexts): string[] {
+function detailPagePlanSteps(target: PlanningTarget, texts: PlanningGenerateTexts): string[] {
   return [...texts.stepTitles(texts.targets[target].kind)];
 }
 
 const withCount = (text: string | ((n: number) => string), n: number) => (typeof text === 'function' ? text(n) : text);
 
 /** The board's steps for `n` images, titled, with their log lines while active and once done. */
-export function planningStepTexts(target: PlanningTarget, n: number, texts: PlanningGenerateTexts): Array<Required<WorkflowStepText>> {
+function planningStepTexts(target: PlanningTarget, n: number, texts: PlanningGenerateTexts): Array<Required<WorkflowStepText>> {
   const titles = detailPagePlanSteps(target, texts);
   return texts.targets[target].steps.map((step, index) => ({
     key: `${target}-${titles[index]}`, title: titles[index], active: withCount(step.active, n), done: withCount(step.done, n),
   }));
 }
 
-export interface BoardInput {
+interface BoardInput {
   target: PlanningTarget;
   stage: PlanningStage;
   activeIndex: number;
@@ -62,13 +62,13 @@ export function planningExecutionRecords(target: PlanningTarget, n: number, acti
   return records.reverse();
 }
 
-export type FinalStateAction =
+type FinalStateAction =
   | { kind: 'none' }
   | { kind: 'history-ended'; key: string; state: 'failed' | 'canceled' }
   | { kind: 'success'; key: string; immediate: boolean }
   | { kind: 'failed'; key: string; canceled: boolean };
 
-export interface FinalStateInput {
+interface FinalStateInput {
   target: PlanningTarget;
   task: { id: string; status: string } | null;
   /** Flow state of the resumed history task, if any. */
@@ -100,7 +100,7 @@ export function finalStateAction({ target, task, resumeState, historyTaskId, han
 /** The step timeline finishes its remaining steps within 5 s; results wait no longer than this for it. */
 export const RESULTS_GRACE_MS = 8000;
 
-export interface RevealInput {
+interface RevealInput {
   stage: PlanningStage;
   backendDone: boolean;
   flowComplete: boolean;

@@ -17,7 +17,6 @@ import {
   type PlanPage,
 } from './planningPresets';
 
-export type { PlanPage } from './planningPresets';
 
 export interface PlanningPlan {
   id: string;
@@ -47,7 +46,7 @@ interface GeneratedPrompt {
 
 
 /** A report's prompts as plan pages; without any, the outline's pages for the product (a detail-page plan never sends them). */
-export function buildPlanPagesFromPrompts(entries: readonly GeneratedPrompt[], defaults: readonly PlanPage[], texts: PlanningPlanTexts): PlanPage[] {
+function buildPlanPagesFromPrompts(entries: readonly GeneratedPrompt[], defaults: readonly PlanPage[], texts: PlanningPlanTexts): PlanPage[] {
   if (entries.length === 0) return [...defaults];
   return entries.map((entry, index) => {
     const fallback = defaults.length ? defaults[index % defaults.length] : undefined;
@@ -112,7 +111,7 @@ export function planReportToPlanningItem(detail: PlanReportDetail, target: Plann
   };
 }
 
-export type ListPlanReports = (request: PlanReportListRequest) => Promise<PlanReportList>;
+type ListPlanReports = (request: PlanReportListRequest) => Promise<PlanReportList>;
 
 /** Every completed report, page by page; a page that comes back empty before the total is reached is an error. */
 export async function loadAllCompletedPlanReports(list: ListPlanReports, texts: PlanningPlanTexts): Promise<PlanReportRecord[]> {

@@ -69,7 +69,7 @@ export function planReportSelectionId(report: { id?: unknown; jobId?: unknown; j
 const URL_KEYS = ['originalUrl', 'original_url', 'sourceUrl', 'source_url', 'url', 'dataUrl'] as const;
 
 /** The image URLs a value holds: a text, a list of values, or a record's first URL field that yields any. */
-export function collectImageUrls(value: unknown): string[] {
+function collectImageUrls(value: unknown): string[] {
   if (typeof value === 'string') return value.trim() ? [value.trim()] : [];
   if (Array.isArray(value)) return value.flatMap(collectImageUrls);
   if (value && typeof value === 'object') {
@@ -81,8 +81,6 @@ export function collectImageUrls(value: unknown): string[] {
   }
   return [];
 }
-
-export const imageUrlsOf = collectImageUrls;
 
 interface ReportDetailLike {
   report?: { productImages?: unknown } | null;

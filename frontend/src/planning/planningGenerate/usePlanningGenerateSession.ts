@@ -42,7 +42,7 @@ import {
 import { promptsAllFilled } from './PlanningGenerateSidebar';
 import { useCompletedPlanReports } from './useCompletedPlanReports';
 
-export interface PlanningGenerateSessionOptions {
+interface PlanningGenerateSessionOptions {
   target: PlanningTarget;
   initialReportDetail: PlanReportDetail | null;
   taskBinding: ImageUserTaskBinding;

@@ -13,7 +13,7 @@ import { visualPlanFormTexts } from '../../app/i18n/areas/planning/visualPlanFor
 import { useTexts } from '../../app/i18n/useTexts';
 import './visualPlan.css';
 
-export interface PlanCreateFormProps {
+interface PlanCreateFormProps {
   labels: CreativeProjectsTexts;
   productName: string;
   categoryLevel1: string;

@@ -21,7 +21,7 @@ import { visualPlanBoardTexts } from '../../app/i18n/areas/planning/visualPlanBo
 import { useTexts } from '../../app/i18n/useTexts';
 import './visualPlan.css';
 
-export interface PlanExecutionBoardProps {
+interface PlanExecutionBoardProps {
   elapsedSeconds: number;
   onRetry: () => void;
   onViewReport: () => void;

@@ -6,7 +6,7 @@ import { useTexts } from '../../app/i18n/useTexts';
 import type { PlanCard } from './planCards';
 import './visualPlan.css';
 
-export interface PlanHistoryStatusPanelProps {
+interface PlanHistoryStatusPanelProps {
   detail: PlanReportDetail;
   card: PlanCard;
 }

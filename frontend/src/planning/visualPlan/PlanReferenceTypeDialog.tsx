@@ -7,7 +7,7 @@ import { useTexts } from '../../app/i18n/useTexts';
 import type { ReferenceCardId } from './planReferences';
 import './visualPlan.css';
 
-export const PLAN_REFERENCE_TYPES: ReadonlyArray<{ id: ReferenceCardId; accept: string }> = [
+const PLAN_REFERENCE_TYPES: ReadonlyArray<{ id: ReferenceCardId; accept: string }> = [
   { id: 'questionnaire', accept: '.xlsx,.xls,.csv' },
   { id: 'reviews', accept: '.xlsx,.xls,.csv' },
   { id: 'search', accept: IMAGE_FILE_ACCEPT },
@@ -16,9 +16,9 @@ export const PLAN_REFERENCE_TYPES: ReadonlyArray<{ id: ReferenceCardId; accept: 
   { id: 'videos', accept: 'video/*' },
 ];
 
-export const isImageReferenceType = (accept: string) => accept.includes('image/');
+const isImageReferenceType = (accept: string) => accept.includes('image/');
 
-export interface PlanReferenceTypeDialogProps {
+interface PlanReferenceTypeDialogProps {
   isOpen: boolean;
   error: string;
   inputRef: RefObject<HTMLInputElement | null>;

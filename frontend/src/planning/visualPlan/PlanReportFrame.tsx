@@ -3,7 +3,7 @@
 import { useEffect, useRef } from 'react';
 import { buildSanitizedReportBody, handleReportAnchorClick, REPORT_HOST_STYLE, REPORT_SCROLL_ROOT_CLASS } from './reportSanitizer';
 
-export interface PlanReportFrameProps {
+interface PlanReportFrameProps {
   html: string;
   sourceUrl?: string;
   title: string;

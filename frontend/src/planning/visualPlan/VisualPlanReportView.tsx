@@ -15,7 +15,7 @@ import type { PlanReportDescriptor } from './reportDescriptor';
 import { buildReportPrintHtml } from './reportSanitizer';
 import './visualPlan.css';
 
-export interface VisualPlanReportViewProps {
+interface VisualPlanReportViewProps {
   report: PlanReportDescriptor;
   backLabel?: string;
   onBack: () => void;

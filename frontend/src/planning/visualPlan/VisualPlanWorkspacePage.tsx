@@ -16,7 +16,7 @@ import { useVisualPlanWorkspace, type VisualPlanWorkspaceOptions } from './useVi
 import { VisualPlanReportView } from './VisualPlanReportView';
 import './visualPlan.css';
 
-export interface VisualPlanWorkspacePageProps extends VisualPlanWorkspaceOptions {
+interface VisualPlanWorkspacePageProps extends VisualPlanWorkspaceOptions {
   labels: CreativeProjectsTexts;
   onBack: () => void;
   reportOnly?: boolean;

@@ -27,7 +27,7 @@ export function planStepSchedule(steps: readonly unknown[], seed: string): StepS
   return { totalSeconds: timeline.totalDurationMs / 1000, durationsMs: [...timeline.stepDurationsMs], boundariesMs: [...timeline.stepEndTimesMs] };
 }
 
-export interface StepScheduleState {
+interface StepScheduleState {
   elapsedMs: number;
   completedCount: number;
   activeIndex: number;
@@ -47,7 +47,7 @@ export function stepScheduleState(elapsedMs: number, schedule: StepSchedule, fin
   return { elapsedMs: elapsed, completedCount, activeIndex, activeElapsedMs, isComplete: finished && completedCount === count };
 }
 
-export interface BoardValues {
+interface BoardValues {
   done: boolean;
   failed: boolean;
   percent: number;
@@ -96,7 +96,7 @@ export function advanceStepTiming(timing: StepTiming | undefined, activeIndex: n
   return { activeIndex, activeStartedAtMs: elapsedMs, durationsMs };
 }
 
-export function stepElapsedMs(timing: StepTiming, index: number, elapsedMs: number): number {
+function stepElapsedMs(timing: StepTiming, index: number, elapsedMs: number): number {
   if (index < timing.activeIndex) return timing.durationsMs[index] ?? 0;
   if (index === timing.activeIndex) return Math.max(0, elapsedMs - timing.activeStartedAtMs);
   return 0;

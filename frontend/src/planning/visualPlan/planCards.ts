@@ -6,10 +6,10 @@ import type { PlanReportDetail, PlanReportListRequest, PlanReportRecord } from '
 import { formatListTime } from '../../../../shared/clockText';
 import { planLibraryTexts, type PlanContentType } from '../../app/i18n/areas/planning/planLibrary';
 
-export type PlanCardStatus = 'completed' | 'failed' | 'generating';
-export type PlanCardSource = 'project' | 'asset';
-export const PLAN_CARD_ACCENTS = ['amber', 'blue', 'green', 'rose'] as const;
-export type PlanCardAccent = (typeof PLAN_CARD_ACCENTS)[number];
+type PlanCardStatus = 'completed' | 'failed' | 'generating';
+type PlanCardSource = 'project' | 'asset';
+const PLAN_CARD_ACCENTS = ['amber', 'blue', 'green', 'rose'] as const;
+type PlanCardAccent = (typeof PLAN_CARD_ACCENTS)[number];
 
 export interface PlanCard {
   id: string;

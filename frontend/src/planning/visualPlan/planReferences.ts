@@ -8,9 +8,9 @@ import { resolveApiUrl } from '../../app/kit/resolveApiUrl';
 import type { VisualPlanFormTexts } from '../../app/i18n/areas/planning/visualPlanForm';
 
 export type ReferenceCardId = 'questionnaire' | 'reviews' | 'search' | 'hero' | 'detail' | 'videos';
-export type ReferencePreviewType = 'files' | 'image' | 'video';
+type ReferencePreviewType = 'files' | 'image' | 'video';
 
-export interface VisualPlanUpload {
+interface VisualPlanUpload {
   category: string;
   name: string;
   sourceUrl?: string;
@@ -73,7 +73,7 @@ const card = (kind: ReferenceKind, texts: VisualPlanFormTexts, title: string, fi
 export const emptyPlanReferenceCards = (texts: VisualPlanFormTexts): ReferenceCard[] => KINDS.map((kind) => card(kind, texts, texts.kinds[kind.id].emptyTitle, []));
 
 
-export function referenceCardsFromProject(project: ProjectRecord, texts: VisualPlanFormTexts): ReferenceCard[] {
+function referenceCardsFromProject(project: ProjectRecord, texts: VisualPlanFormTexts): ReferenceCard[] {
   const name = trimmedOf(project.projectName) || texts.currentProject;
   return KINDS.map((kind) => {
     const list = project.referenceMaterials?.[kind.projectList] ?? [];
@@ -133,7 +133,7 @@ export function imageSlotsFrom(urls: readonly unknown[]): ImageSlot[] {
   return [...seen].slice(0, 4).map((url) => ({ url }));
 }
 
-export interface PlanPrefill {
+interface PlanPrefill {
   productName: string;
   categoryLevel1: string;
   categoryLevel2: string;
@@ -161,14 +161,14 @@ export function planPrefillFromProject(project: ProjectRecord, texts: VisualPlan
   };
 }
 
-export interface ReferencePreviewMaterial {
+interface ReferencePreviewMaterial {
   key: string;
   title: string;
   url: string;
   previewType: 'image' | 'video';
 }
 
-export const referenceFileUrl = (file: ReferenceFile): string => resolveApiUrl(file.visualPlanUpload?.sourceUrl || file.url || '');
+const referenceFileUrl = (file: ReferenceFile): string => resolveApiUrl(file.visualPlanUpload?.sourceUrl || file.url || '');
 
 export function referencePreviewMaterials(cards: readonly ReferenceCard[]): ReferencePreviewMaterial[] {
   return cards.flatMap((entry) =>
@@ -185,7 +185,7 @@ export function parseReferencePreviewKey(key: string): { referenceId: string; fi
   return match ? { referenceId: match[1], fileIndex: Number(match[2]) } : undefined;
 }
 
-export interface PlanRequestInput {
+interface PlanRequestInput {
   productName: string;
   projectId?: string;
   categoryLevel1: string;

@@ -26,7 +26,7 @@ export function handedReportFor(handOver: Pick<HandOver, 'reportDetail'>, page: 
   return handed && typeof handed === 'object' && handed.for === page && handed.detail ? handed.detail : null;
 }
 
-export interface ProductionRouteDeps {
+interface ProductionRouteDeps {
   readDetail: (reportId: string | number) => Promise<PlanReportDetail>;
   go: (step: NavigationStep) => void;
   notify: (title: string, message: unknown) => void;

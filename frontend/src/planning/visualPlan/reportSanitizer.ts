@@ -22,16 +22,16 @@ import { getBackendOrigins } from '../../app/kit/resolveApiUrl';
 import { planReportTexts } from '../../app/i18n/areas/planning/planReport';
 import { currentTexts } from '../../app/i18n/useTexts';
 
-export const REPORT_FORBIDDEN_TAGS = [...REPORT_ACTIVE_TAGS, 'form', 'input', 'select', 'textarea', 'template', 'noscript', 'style'];
-export const REPORT_FORBIDDEN_ATTRIBUTES = ['srcdoc', 'formaction'];
+const REPORT_FORBIDDEN_TAGS = [...REPORT_ACTIVE_TAGS, 'form', 'input', 'select', 'textarea', 'template', 'noscript', 'style'];
+const REPORT_FORBIDDEN_ATTRIBUTES = ['srcdoc', 'formaction'];
 /** Attributes whose value is an address. `background` is the legacy table and body image, which still loads. */
-export const REPORT_URL_ATTRIBUTES = ['src', 'href', 'poster', 'xlink:href', 'background'];
+const REPORT_URL_ATTRIBUTES = ['src', 'href', 'poster', 'xlink:href', 'background'];
 const KEPT_SCHEMES = new Set(['https:', 'http:', 'mailto:', 'tel:']);
 const DATA_IMAGE = /^data:image\/(?:png|jpe?g|gif|webp|svg\+xml);/i;
 const CLASS_NAME = /^[A-Za-z_][A-Za-z0-9_-]*$/;
 
 export const REPORT_SCROLL_ROOT_CLASS = 'vozu-report-scroll-root';
-export const REPORT_BODY_CLASS = 'vozu-report-body';
+const REPORT_BODY_CLASS = 'vozu-report-body';
 
 const SCROLLBARS = `
 .${REPORT_SCROLL_ROOT_CLASS}, .${REPORT_SCROLL_ROOT_CLASS} * { scrollbar-width: thin; scrollbar-color: #8b5cf6 rgba(15, 15, 25, 0.6); }
@@ -68,7 +68,7 @@ export function resolveReportUrl(value: string, base?: string, allowDataImage = 
 }
 
 /** The report's base: its first base element, else where it came from; only absolute http(s) and never the app's origin. */
-export function reportBaseUrl(doc: Document, sourceUrl?: string): string | undefined {
+function reportBaseUrl(doc: Document, sourceUrl?: string): string | undefined {
   const source = sourceUrl?.trim() ? resolveReportUrl(sourceUrl) : undefined;
   const declared = doc.querySelector('base[href]')?.getAttribute('href')?.trim();
   const candidate = declared ? resolveReportUrl(declared, source) : source;

@@ -12,9 +12,9 @@ import { useRunner, type RunToken } from '../../app/kit/run';
 import { isTaskFinished } from '../aiPromotion/aiPromotionRules';
 import type { PlanRunStatus } from './executionBoard';
 
-export const PLAN_POLL_INTERVAL_MS = 3000;
+const PLAN_POLL_INTERVAL_MS = 3000;
 
-export interface VisualPlanTaskHandle {
+interface VisualPlanTaskHandle {
   start: (request: AiPromotionVisualPlanRequest) => Promise<AiPromotionPlanTask | undefined>;
   /** A start is in progress: start buttons stay disabled. */
   busy: boolean;
@@ -26,7 +26,7 @@ export interface VisualPlanTaskHandle {
   reportReady: boolean;
 }
 
-export function taskHasReport(task: AiPromotionPlanTask | undefined): boolean {
+function taskHasReport(task: AiPromotionPlanTask | undefined): boolean {
   if (task?.status !== 'success') return false;
   return [task.reportUrl, task.report?.url, task.report?.content].some((value) => typeof value === 'string' && value.trim() !== '');
 }

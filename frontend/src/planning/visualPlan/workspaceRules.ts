@@ -7,7 +7,7 @@ export function hasQuestionnaireFile(cards: readonly ReferenceCard[]): boolean {
   return Boolean(questionnaire?.files.some((file) => typeof file.url === 'string' && file.url.trim() !== ''));
 }
 
-export interface PlanFormValues {
+interface PlanFormValues {
   productName: string;
   /** The backend refuses a plan without its first two category levels. */
   categoryLevel1: string;

@@ -9,7 +9,7 @@ import { assetTitle } from './assetLibraryRules';
 import { assetTexts } from '../../app/i18n/areas/projects/assets';
 import { useTexts } from '../../app/i18n/useTexts';
 
-export interface AssetCardProps {
+interface AssetCardProps {
   asset: AssetRecord;
   isDownloading: boolean;
   onPreview: (asset: AssetRecord) => void;

@@ -8,7 +8,7 @@ export function AssetFallbackIcon({ mediaType }: { mediaType: string }) {
   return <span className="asset-fallback"><Icon size={28} aria-hidden="true" /></span>;
 }
 
-export interface AssetPreviewSlideProps {
+interface AssetPreviewSlideProps {
   className?: string;
   index: number;
   isVideo: boolean;

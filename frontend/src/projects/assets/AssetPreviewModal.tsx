@@ -12,7 +12,7 @@ import { assetPreviewUrls, assetTitle, clampScrollTarget, isDetailPageBizType, n
 import { assetTexts } from '../../app/i18n/areas/projects/assets';
 import { useTexts } from '../../app/i18n/useTexts';
 
-export interface AssetPreviewModalProps {
+interface AssetPreviewModalProps {
   asset: AssetRecord;
   isDownloading: boolean;
   onClose: () => void;

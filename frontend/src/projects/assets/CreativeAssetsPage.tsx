@@ -27,7 +27,7 @@ import { isTokenExpired } from '../../app/errors/errorKind';
 import { assetTexts } from '../../app/i18n/areas/projects/assets';
 import { useTexts } from '../../app/i18n/useTexts';
 
-export interface CreativeAssetsPageProps {
+interface CreativeAssetsPageProps {
   onError: (error: unknown) => void;
   onAuthExpired: (error: unknown) => void;
 }

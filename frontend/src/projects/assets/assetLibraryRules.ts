@@ -9,7 +9,7 @@ import type { AssetTexts } from '../../app/i18n/areas/projects/assets';
 export const ASSET_PAGE_SIZE = 15;
 export const ASSET_SEARCH_DEBOUNCE_MS = 280;
 
-export const ASSET_MEDIA_TABS = ['all', 'image', 'video'] as const;
+const ASSET_MEDIA_TABS = ['all', 'image', 'video'] as const;
 export type AssetMediaTab = (typeof ASSET_MEDIA_TABS)[number];
 
 const ASSET_TYPE_KEYS = [
@@ -19,7 +19,7 @@ const ASSET_TYPE_KEYS = [
 
 const INDUSTRY_FILTER_KEYS = ['all', 'home_textile', 'beauty', 'food', 'digital', 'maternal', 'fashion', 'outdoor'] as const;
 
-export interface FilterOption<K extends string = string> { key: K; label: string }
+interface FilterOption<K extends string = string> { key: K; label: string }
 
 export function assetMediaFilters(texts: AssetTexts): FilterOption<AssetMediaTab>[] {
   return ASSET_MEDIA_TABS.map((key) => ({ key, label: texts.mediaFilters[key] }));
@@ -33,7 +33,7 @@ export function industryFilters(texts: AssetTexts): FilterOption[] {
   return INDUSTRY_FILTER_KEYS.map((key) => ({ key, label: texts.industries[key] }));
 }
 
-export interface AssetListState { mediaTab: AssetMediaTab; bizType: string; keyword: string; page: number }
+interface AssetListState { mediaTab: AssetMediaTab; bizType: string; keyword: string; page: number }
 
 export function assetListRequest({ mediaTab, bizType, keyword, page }: AssetListState): AssetListRequest {
   const request: AssetListRequest = { keyword, page, pageSize: ASSET_PAGE_SIZE };
@@ -67,8 +67,8 @@ export function isDetailPageBizType(bizType: string): boolean {
   return bizType === 'detail_page' || bizType === 'detail_page_generate';
 }
 
-export const SMOOTH_SCROLL_EASE = 0.085;
-export const WHEEL_SCROLL_FACTOR = 0.72;
+const SMOOTH_SCROLL_EASE = 0.085;
+const WHEEL_SCROLL_FACTOR = 0.72;
 
 /** One animation frame of the long preview: a share of the remaining distance, or the target once close. */
 export function smoothScrollStep(position: number, target: number): { position: number; done: boolean } {

@@ -6,7 +6,7 @@ import type { AssetRecord } from '../../../../shared/records/assets';
 import { getApi } from '../../app/api';
 import { assetDownloadFiles } from '../assetRecords';
 
-export interface AssetDownloads {
+interface AssetDownloads {
   isDownloading: (asset: AssetRecord) => boolean;
   download: (asset: AssetRecord) => Promise<void>;
 }

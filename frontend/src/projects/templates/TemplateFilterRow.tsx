@@ -3,7 +3,7 @@ import type { ProjectTemplateOption } from '../../../../shared/records/projects'
 import { templateTexts } from '../../app/i18n/areas/projects/templates';
 import { useTexts } from '../../app/i18n/useTexts';
 
-export interface TemplateFilterRowProps {
+interface TemplateFilterRowProps {
   label: string;
   options: readonly ProjectTemplateOption[];
   selectedId: number | undefined;

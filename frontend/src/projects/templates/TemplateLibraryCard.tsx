@@ -7,7 +7,7 @@ import { templateCoverUrl, templateKindLabel } from './templateRules';
 import { templateTexts } from '../../app/i18n/areas/projects/templates';
 import { useTexts } from '../../app/i18n/useTexts';
 
-export interface TemplateLibraryCardProps {
+interface TemplateLibraryCardProps {
   template: ProjectTemplate;
   isPreviewLoading: boolean;
   isUsing: boolean;

@@ -17,9 +17,9 @@ import { isTokenExpired } from '../../app/errors/errorKind';
 import { templateTexts } from '../../app/i18n/areas/projects/templates';
 import { useTexts } from '../../app/i18n/useTexts';
 
-export const TEMPLATE_LIST_SCROLL_ROOT = '.creative-template-list-scroll';
+const TEMPLATE_LIST_SCROLL_ROOT = '.creative-template-list-scroll';
 
-export interface TemplateLibraryPageProps {
+interface TemplateLibraryPageProps {
   onAuthExpired: (error: unknown) => void;
   onError: (error: unknown) => void;
   onUseTemplate: (template: ProjectTemplate, modeId: string) => void;

@@ -5,7 +5,7 @@ import { useCallback, useEffect, useRef, useState, type PointerEvent } from 'rea
 import { OssImage } from '../../app/kit/OssImage';
 import { scrollOffsetFromThumb, scrollThumbMetrics, urlForLog, type ScrollThumb } from './templateRules';
 
-export interface TemplateMasonryVisualProps {
+interface TemplateMasonryVisualProps {
   alt: string;
   coverUrl: string;
   className?: string;

@@ -9,7 +9,7 @@ import { useEscapeKey, useScrollLock } from './useScrollLock';
 import { templateTexts } from '../../app/i18n/areas/projects/templates';
 import { useTexts } from '../../app/i18n/useTexts';
 
-export interface TemplatePreviewModalProps {
+interface TemplatePreviewModalProps {
   template: ProjectTemplate;
   activeIndex: number;
   isUsing: boolean;

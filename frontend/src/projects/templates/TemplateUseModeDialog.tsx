@@ -7,7 +7,7 @@ import { templateUseModes } from './templateRules';
 import { templateTexts } from '../../app/i18n/areas/projects/templates';
 import { useTexts } from '../../app/i18n/useTexts';
 
-export interface TemplateUseModeDialogProps {
+interface TemplateUseModeDialogProps {
   template: ProjectTemplate;
   isUsing: boolean;
   onClose: () => void;

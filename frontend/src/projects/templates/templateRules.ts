@@ -15,9 +15,9 @@ export const TEMPLATE_KIND_TABS = ['all', 'main_image', 'click_image', 'detail_p
 
 export type TemplateKindTab = (typeof TEMPLATE_KIND_TABS)[number];
 
-export interface TemplateUseMode { id: string; title: string; description: string }
+interface TemplateUseMode { id: string; title: string; description: string }
 
-export const COMPETITOR_REPLICATION = 'competitor-replication';
+const COMPETITOR_REPLICATION = 'competitor-replication';
 
 type ModeId = keyof TemplateTexts['modes'];
 const DETAIL_PAGE_MODES: readonly ModeId[] = ['visual-replication', 'inplace-replace'];
@@ -52,7 +52,7 @@ export function templateCoverUrl(template: Pick<ProjectTemplate, 'coverImageUrl'
   return resolveApiUrl(template.coverImageUrl || template.images[0]?.url || '');
 }
 
-export interface TemplatePreviewImage { url: string; width?: number; height?: number }
+interface TemplatePreviewImage { url: string; width?: number; height?: number }
 
 /** The template's images, else its cover; resolved, resized for the preview, empties dropped. */
 export function templatePreviewImages(template: ProjectTemplate): TemplatePreviewImage[] {

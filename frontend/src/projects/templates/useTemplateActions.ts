@@ -6,14 +6,14 @@ import type { ProjectTemplate } from '../../../../shared/records/projects';
 import { getApi } from '../../app/api';
 import { needsFullTemplate } from './templateRules';
 
-export interface TemplateActionsOptions {
+interface TemplateActionsOptions {
   routeError: (error: unknown) => void;
   onUseTemplate: (template: ProjectTemplate, modeId: string) => void;
   /** The workbench closes the preview once a template is used; the library leaves it open. */
   closePreviewOnUse: boolean;
 }
 
-export interface TemplatePreviewState { template: ProjectTemplate; activeIndex: number }
+interface TemplatePreviewState { template: ProjectTemplate; activeIndex: number }
 
 export interface TemplateActionsHandle {
   preview: TemplatePreviewState | null;

@@ -22,7 +22,7 @@ export interface TemplatePagesOptions extends TemplateFilters {
   onAuthExpired: (error: unknown) => void;
 }
 
-export interface TemplatePagesHandle {
+interface TemplatePagesHandle {
   templates: ProjectTemplate[];
   isLoadingTemplates: boolean;
   isLoadingMoreTemplates: boolean;

@@ -30,7 +30,7 @@ import './workbench.css';
 import { projectTexts } from '../../app/i18n/areas/projects/projects';
 import { useTexts } from '../../app/i18n/useTexts';
 
-export interface CreativeWorkbenchPageProps {
+interface CreativeWorkbenchPageProps {
   labels: WorkbenchTexts;
   onOpenQuickAction: (action: string) => void;
   onOpenAllQuickActions: () => void;

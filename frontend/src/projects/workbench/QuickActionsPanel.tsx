@@ -3,7 +3,7 @@ import { ArrowRight } from 'lucide-react';
 import { QUICK_CREATE_ACTIONS, spritePosition, type WorkbenchTexts } from './workbenchRules';
 import spriteUrl from './quick-actions.svg';
 
-export interface QuickActionsPanelProps {
+interface QuickActionsPanelProps {
   labels: WorkbenchTexts;
   onOpenQuickAction: (action: string) => void;
   onOpenAllQuickActions: () => void;

@@ -7,7 +7,7 @@ import { PLACEHOLDER_LOOKS } from './workbenchRules';
 import { projectTexts } from '../../app/i18n/areas/projects/projects';
 import { useTexts } from '../../app/i18n/useTexts';
 
-export interface WorkbenchTemplateCardProps {
+interface WorkbenchTemplateCardProps {
   template: ProjectTemplate;
   index: number;
   isPreviewLoading: boolean;

@@ -11,13 +11,13 @@ import { projectTexts } from '../../app/i18n/areas/projects/projects';
 import { currentTexts } from '../../app/i18n/useTexts';
 
 
-export interface WorkbenchProjectPagesOptions {
+interface WorkbenchProjectPagesOptions {
   status: ProjectStatusFilter;
   onError: (error: unknown) => void;
   onAuthExpired: (error: unknown) => void;
 }
 
-export interface WorkbenchProjectPages {
+interface WorkbenchProjectPages {
   projectRecords: ProjectRecord[];
   isLoadingProjects: boolean;
   isLoadingMoreProjects: boolean;

@@ -6,9 +6,9 @@ import { projectCoverUrl } from '../projectListRules';
 
 export type WorkbenchTexts = CreativeProjectsTexts['workbench'];
 
-export const WORKBENCH_PROJECT_PAGE_SIZE = 6;
+const WORKBENCH_PROJECT_PAGE_SIZE = 6;
 export const WORKBENCH_TEMPLATE_PAGE_SIZE = 16;
-export const PROJECT_STRIP_END_PX = 80;
+const PROJECT_STRIP_END_PX = 80;
 export const PLACEHOLDER_LOOKS = 5;
 
 /** The workbench texts that are plain strings. */
@@ -59,7 +59,7 @@ export function formatRelativeUpdateTime(value: string | undefined, labels: Work
   return formatText(labels.updatedDaysAgo, { count: Math.floor(elapsed / DAY_MS) });
 }
 
-export interface ProjectCard {
+interface ProjectCard {
   id: string;
   name: string;
   time: string;

@@ -12,7 +12,7 @@ import { creationStepView, isAgentStageActive } from '../creationSteps';
 import { formatElapsedSeconds } from '../stepHelpers';
 import { KeyframePreview, ShotVideoPreview, StepHeading } from '../steps/StepBlocks';
 
-export interface CreationStepPanelProps {
+interface CreationStepPanelProps {
   busyAction: string;
   labels: CreativeVideoTexts;
   project: LocalVideoProject;
@@ -31,7 +31,7 @@ export interface CreationStepPanelProps {
 
 interface FooterProps { back: string; onBack: () => void; action: string; onAction: () => void; disabled?: boolean; busy?: boolean; busyLabel?: string }
 
-export function VideoStepFooter({ back, onBack, action, onAction, disabled = false, busy = false, busyLabel }: FooterProps) {
+function VideoStepFooter({ back, onBack, action, onAction, disabled = false, busy = false, busyLabel }: FooterProps) {
   return (
     <div className="cv-step-footer">
       <button type="button" className="cv-button" onClick={onBack}>{back}</button>
@@ -48,7 +48,7 @@ const BADGE_TEXT: Record<BadgeStatus, keyof CreativeVideoTexts> = {
   idle: 'pending', queued: 'pending', running: 'running', downloading: 'downloading', ready: 'ready', failed: 'failed', canceled: 'canceled',
 };
 
-export function ShotStatusBadge({ status, labels }: { status: BadgeStatus; labels: CreativeVideoTexts }) {
+function ShotStatusBadge({ status, labels }: { status: BadgeStatus; labels: CreativeVideoTexts }) {
   const icon = status === 'running' || status === 'downloading' ? <LoaderCircle size={12} className="spin" aria-hidden="true" />
     : status === 'ready' ? <CheckCircle2 size={12} aria-hidden="true" />
       : status === 'failed' ? <AlertCircle size={12} aria-hidden="true" /> : null;

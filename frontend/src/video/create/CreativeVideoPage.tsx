@@ -26,7 +26,7 @@ import './creativeVideoPage.css';
 
 const AiCreativeVideoEditor = lazy(() => import('../editor/AiCreativeVideoEditor'));
 
-export interface CreativeVideoPageProps {
+interface CreativeVideoPageProps {
   labels: CreativeVideoTexts;
   isLoggedIn: boolean;
   initialProjectId?: string;

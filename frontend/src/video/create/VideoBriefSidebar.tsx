@@ -15,7 +15,7 @@ import { VIDEO_PLATFORM_OPTIONS } from '../videoConstants';
 
 export type VideoSettingsPatch = Partial<Pick<LocalVideoProject, 'model' | 'resolution' | 'aspectRatio' | 'shotDuration' | 'generateAudio'>>;
 
-export interface VideoBriefSidebarProps {
+interface VideoBriefSidebarProps {
   labels: CreativeVideoTexts;
   modelCapabilities: VideoModelCapability[];
   productImageBusy: boolean;

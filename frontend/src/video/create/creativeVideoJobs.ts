@@ -64,7 +64,7 @@ const shots = (draft: LocalVideoProject, patches: Parameters<typeof mergeShotSta
   draft.generation.shots = mergeShotStates(draft.generation.shots, patches);
 };
 
-export type CreativeVideoJobs = ReturnType<typeof createCreativeVideoJobs>;
+type CreativeVideoJobs = ReturnType<typeof createCreativeVideoJobs>;
 
 /** The engine; `options` is read through a getter so the page's latest callbacks are used. */
 export function createCreativeVideoJobs(read: () => CreativeVideoJobOptions) {

@@ -6,7 +6,7 @@ import { getApi } from '../../app/api';
 import { mapSequential } from '../stepHelpers';
 
 /** The project with every asset id of the map replaced wherever it is used. */
-export function remapAssetIds(project: LocalVideoProject, assets: ReadonlyMap<string, LocalVideoAsset>): LocalVideoProject {
+function remapAssetIds(project: LocalVideoProject, assets: ReadonlyMap<string, LocalVideoAsset>): LocalVideoProject {
   const id = (value: string | undefined) => (value !== undefined && assets.has(value) ? assets.get(value)!.id : value);
   return {
     ...project,

@@ -18,7 +18,7 @@ import { RECOVERY_WINDOW_AFTER_MS, RECOVERY_WINDOW_BEFORE_MS, isTransientNetwork
 import { useCreativeVideoJobs, type CreativeVideoJobOptions } from './creativeVideoJobs';
 import { batchGenerateRequest, directionsRequest, keyframesRequest, planRequest } from './videoStageRequests';
 
-export interface CreativeVideoActionOptions extends CreativeVideoJobOptions {
+interface CreativeVideoActionOptions extends CreativeVideoJobOptions {
   onLogin: () => void;
   ensureHistoryTask: () => Promise<LocalVideoProject | null | undefined>;
 }

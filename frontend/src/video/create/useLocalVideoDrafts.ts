@@ -14,7 +14,7 @@ import { deleteVideoProjectInTurn, saveVideoProjectInTurn, useProjectAutosave } 
 import { creativeVideoProjectStore } from '../store/creativeVideoProjectStore';
 import { isTaskVersionConflictText } from '../../../../shared/userGeneration';
 
-export interface LocalVideoDraftOptions {
+interface LocalVideoDraftOptions {
   initialProjectId?: string;
   isLoggedIn: boolean;
   labels: CreativeVideoTexts;

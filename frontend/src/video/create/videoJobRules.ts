@@ -15,7 +15,7 @@ import { TASK_CANCELED_STATUSES, TASK_DONE_STATUSES, TASK_FAILED_STATUSES } from
 export const VIDEO_TASK_POLL_INTERVAL_MS = 2400;
 export const ASSET_RECOVERY_TRIES = 5;
 export const ASSET_RECOVERY_DELAY_MS = 1600;
-export const RECOVERY_TIME_TOLERANCE_MS = 60_000;
+const RECOVERY_TIME_TOLERANCE_MS = 60_000;
 export const RECOVERY_WINDOW_BEFORE_MS = 20 * 60_000;
 export const RECOVERY_WINDOW_AFTER_MS = 2 * 60_000;
 
@@ -63,9 +63,7 @@ export interface GeneratedClip {
   error?: string;
 }
 
-export interface GeneratedVideoResult { id?: string; clips?: GeneratedClip[]; error?: string }
-
-export function resultClips(result: unknown): GeneratedClip[] {
+function resultClips(result: unknown): GeneratedClip[] {
   return isPlainObject(result) && Array.isArray(result.clips) ? (result.clips.filter(isPlainObject) as GeneratedClip[]) : [];
 }
 
@@ -100,7 +98,7 @@ export function placeShotClip(project: LocalVideoProject, shotIndex: number, ass
   return project;
 }
 
-export interface KeyframeItem { shot_index: number; keyframe_b64?: string; keyframe_url?: string; error?: string }
+interface KeyframeItem { shot_index: number; keyframe_b64?: string; keyframe_url?: string; error?: string }
 
 export function keyframeItems(result: unknown): KeyframeItem[] {
   const items = isPlainObject(result) && Array.isArray(result.items) ? result.items : [];
@@ -126,7 +124,7 @@ export function applyKeyframeItems(project: LocalVideoProject, items: readonly K
 
 // ---- Finding a lost shot video in the asset library ----
 
-export interface ShotAssetCriteria {
+interface ShotAssetCriteria {
   submittedAt: number;
   /** Source address of each video cached in the draft, with the shot that holds it (none: held by no shot). */
   claims: ReadonlyMap<string, number | undefined>;

@@ -30,7 +30,7 @@ import { TimelineToolbar } from './TimelineToolbar';
 import { usePlaybackClock } from './usePlaybackClock';
 import './editor.css';
 
-export interface AiCreativeVideoEditorProps {
+interface AiCreativeVideoEditorProps {
   project: LocalVideoProject;
   labels: CreativeVideoTexts;
   canUndo: boolean;

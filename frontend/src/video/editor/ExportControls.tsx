@@ -46,7 +46,7 @@ export function useProjectExport(onError: (error: unknown) => void) {
   return { container, setContainer, progress, lastPath, running: progress !== null || controller.current !== null, start, cancel };
 }
 
-export type ProjectExport = ReturnType<typeof useProjectExport>;
+type ProjectExport = ReturnType<typeof useProjectExport>;
 
 export function ExportHeaderControls({ host, exporter, labels, canExport, onStart }: {
   host: HTMLElement | null;

@@ -7,9 +7,9 @@ import { toLoadableUrl } from '../../../../shared/schemeAddress';
 import type { CreativeVideoTexts } from '../../app/i18n';
 import { formatAssetSize } from './editorTime';
 
-export type ResourceView = 'assets' | 'storyboard';
+type ResourceView = 'assets' | 'storyboard';
 
-export interface MediaPanelProps {
+interface MediaPanelProps {
   project: LocalVideoProject;
   labels: CreativeVideoTexts;
   urls: ReadonlyMap<string, string>;

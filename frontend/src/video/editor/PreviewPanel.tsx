@@ -12,7 +12,7 @@ import { formatTimelineTime, ONE_FRAME_SECONDS } from './editorTime';
 import type { PreviewMediaRegistry } from './previewMedia';
 import { EMPTY_STAGE_TOLERANCE, previewClipOpacity, previewClipWindow, previewStageShape } from './previewRules';
 
-export interface PreviewPanelProps {
+interface PreviewPanelProps {
   project: LocalVideoProject;
   labels: CreativeVideoTexts;
   urls: ReadonlyMap<string, string>;

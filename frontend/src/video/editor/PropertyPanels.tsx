@@ -31,7 +31,7 @@ function Slider({ label, value, min, max, step, onChange, showPercent = true }: 
 }
 
 /** A keyframe edited in the list: time within the item, volume within 0..1.5, list kept in time order. */
-export function editVolumeKeyframe(keyframes: readonly VolumeKeyframe[], id: string, change: Partial<Pick<VolumeKeyframe, 'time' | 'volume'>>, duration: number): VolumeKeyframe[] {
+function editVolumeKeyframe(keyframes: readonly VolumeKeyframe[], id: string, change: Partial<Pick<VolumeKeyframe, 'time' | 'volume'>>, duration: number): VolumeKeyframe[] {
   return keyframes
     .map((point) => (point.id !== id ? point : {
       ...point,
@@ -41,7 +41,7 @@ export function editVolumeKeyframe(keyframes: readonly VolumeKeyframe[], id: str
     .sort((a, b) => a.time - b.time);
 }
 
-export function VolumeKeyframeEditor({ duration, localTime, keyframes = [], labels, onChange }: {
+function VolumeKeyframeEditor({ duration, localTime, keyframes = [], labels, onChange }: {
   duration: number;
   localTime: number;
   keyframes?: readonly VolumeKeyframe[];

@@ -18,7 +18,7 @@ const AUTO_SCROLL_MARGIN = 28;
 const AUTO_SCROLL_STEP = 14;
 const MARQUEE_START_PIXELS = 4;
 
-export interface TimelineBodyProps {
+interface TimelineBodyProps {
   project: LocalVideoProject;
   labels: CreativeVideoTexts;
   selection: ReadonlySet<string>;

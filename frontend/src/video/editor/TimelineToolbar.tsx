@@ -4,7 +4,7 @@ import { Captions, Copy, Magnet, Redo2, Scissors, Trash2, Type, Undo2, Waves } f
 import { formatText, type CreativeVideoTexts } from '../../app/i18n';
 import { MAX_ZOOM, MIN_ZOOM } from './editOperations';
 
-export interface TimelineToolbarProps {
+interface TimelineToolbarProps {
   labels: CreativeVideoTexts;
   canUndo: boolean;
   canRedo: boolean;

@@ -10,9 +10,9 @@ import { selectionKey } from '../timeline/selection';
 import { formatTimelineTime } from './editorTime';
 import { WaveformCanvas } from './WaveformCanvas';
 
-export const MIN_TILE_PIXELS = 34;
+const MIN_TILE_PIXELS = 34;
 
-export interface TileContext {
+interface TileContext {
   zoom: number;
   selection: ReadonlySet<string>;
   urls: ReadonlyMap<string, string>;
@@ -99,11 +99,11 @@ function tileInputs<T extends { id: string; assetId?: string }>(item: T, kind: '
   };
 }
 
-export const renderVideoClipTile = (clip: VideoTimelineClip, context: TileContext) => <ClipTile key={clip.id} {...tileInputs(clip, 'video', context)} />;
-export const renderOverlayTile = (overlay: VideoOverlay, context: TileContext) => <OverlayTile key={overlay.id} {...tileInputs(overlay, 'overlay', context)} />;
-export const renderAudioTrackTile = (track: BackgroundAudioTrack, context: TileContext) => <TrackTile key={track.id} {...tileInputs(track, 'audio', context)} />;
+const renderVideoClipTile = (clip: VideoTimelineClip, context: TileContext) => <ClipTile key={clip.id} {...tileInputs(clip, 'video', context)} />;
+const renderOverlayTile = (overlay: VideoOverlay, context: TileContext) => <OverlayTile key={overlay.id} {...tileInputs(overlay, 'overlay', context)} />;
+const renderAudioTrackTile = (track: BackgroundAudioTrack, context: TileContext) => <TrackTile key={track.id} {...tileInputs(track, 'audio', context)} />;
 
-export interface TimelineRowsProps extends TileContext {
+interface TimelineRowsProps extends TileContext {
   timeline: readonly VideoTimelineClip[];
   overlays: readonly VideoOverlay[];
   audioTracks: readonly BackgroundAudioTrack[];

@@ -5,7 +5,7 @@ import type { VolumeKeyframe } from '../../../../shared/records/videoProjects';
 import { MAX_VOLUME } from '../timeline/volumeKeyframes';
 import { getWaveformPeaks, sampleWaveformPeaks } from './waveformPeaks';
 
-export interface WaveformCanvasProps {
+interface WaveformCanvasProps {
   url: string;
   sourceDuration: number;
   trimStart: number;
@@ -14,7 +14,7 @@ export interface WaveformCanvasProps {
   keyframes?: readonly VolumeKeyframe[];
 }
 
-export function drawWaveform(canvas: HTMLCanvasElement, peaks: readonly number[] | null, props: Omit<WaveformCanvasProps, 'url' | 'keyframes'>): void {
+function drawWaveform(canvas: HTMLCanvasElement, peaks: readonly number[] | null, props: Omit<WaveformCanvasProps, 'url' | 'keyframes'>): void {
   const ratio = window.devicePixelRatio || 1;
   const box = canvas.getBoundingClientRect();
   canvas.width = Math.max(1, Math.round(box.width * ratio));

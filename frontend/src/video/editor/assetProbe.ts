@@ -4,7 +4,7 @@ import type { LocalVideoAsset } from '../../../../shared/records/videoProjects';
 import { toLoadableUrl } from '../../../../shared/schemeAddress';
 import { getApi } from '../../app/api';
 
-export class PictureDecodeError extends Error {
+class PictureDecodeError extends Error {
   constructor(name: string) {
     super(`The picture "${name}" could not be decoded.`);
     this.name = 'PictureDecodeError';

@@ -37,14 +37,14 @@ export interface TimelineDragPreview {
 }
 
 /** Snaps an edge (with the item's length, 0 for a lone edge) and gives the new edge. */
-export type EdgeSnapper = (edge: number, length: number) => number;
+type EdgeSnapper = (edge: number, length: number) => number;
 
 const CHANGE_TOLERANCE = 0.0001;
 
-export const itemKindOf = (kind: TimelineDragKind): TimelineDragPreview['kind'] => kind.split('-')[0] as TimelineDragPreview['kind'];
+const itemKindOf = (kind: TimelineDragKind): TimelineDragPreview['kind'] => kind.split('-')[0] as TimelineDragPreview['kind'];
 export const isMoveDrag = (kind: TimelineDragKind) => kind.endsWith('-move');
 
-export interface DragStep {
+interface DragStep {
   preview: TimelineDragPreview;
   /** A bound overrode the snap, so its guide must not show. */
   hideGuide: boolean;

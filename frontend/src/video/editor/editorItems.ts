@@ -8,7 +8,7 @@ type MakeId = () => string;
 const knownDuration = (asset: LocalVideoAsset): number | undefined =>
   Number.isFinite(asset.duration) && asset.duration > 0 ? asset.duration : undefined;
 
-export function createVideoClip(asset: LocalVideoAsset, start: number, makeId: MakeId = defaultIdMaker): VideoTimelineClip {
+function createVideoClip(asset: LocalVideoAsset, start: number, makeId: MakeId = defaultIdMaker): VideoTimelineClip {
   return {
     id: makeId(), assetId: asset.id, name: asset.name, start,
     duration: Math.max(MIN_CLIP_SECONDS, knownDuration(asset) ?? 4),
@@ -16,7 +16,7 @@ export function createVideoClip(asset: LocalVideoAsset, start: number, makeId: M
   };
 }
 
-export function createBackgroundTrack(asset: LocalVideoAsset, start: number, duration: number, makeId: MakeId = defaultIdMaker): BackgroundAudioTrack {
+function createBackgroundTrack(asset: LocalVideoAsset, start: number, duration: number, makeId: MakeId = defaultIdMaker): BackgroundAudioTrack {
   return {
     id: makeId(), assetId: asset.id, start, duration: Math.max(MIN_CLIP_SECONDS, duration),
     trimStart: 0, volume: 0.3, loop: true, fadeIn: 1, fadeOut: 2, muted: false, volumeKeyframes: [], noiseReduction: 0,
@@ -26,7 +26,7 @@ export function createBackgroundTrack(asset: LocalVideoAsset, start: number, dur
 /** Length of an item placed at the playhead: up to 4 s, at least 1 s, else what is left of the project. */
 const placedLength = (duration: number, playhead: number) => Math.min(4, Math.max(1, duration - playhead));
 
-export function createImageOverlay(asset: LocalVideoAsset, playhead: number, duration: number, makeId: MakeId = defaultIdMaker): VideoOverlay {
+function createImageOverlay(asset: LocalVideoAsset, playhead: number, duration: number, makeId: MakeId = defaultIdMaker): VideoOverlay {
   return {
     id: makeId(), type: 'image', assetId: asset.id, start: playhead, duration: placedLength(duration, playhead),
     x: 0.68, y: 0.08, width: 0.24, height: 0.24, fontSize: 32, color: '#ffffff', backgroundColor: 'transparent',
@@ -40,7 +40,7 @@ export function createTextOverlay(text: string, playhead: number, duration: numb
   };
 }
 
-export interface PlacedAsset {
+interface PlacedAsset {
   project: LocalVideoProject;
   /** What was made for the asset, to focus: the kind and the new item's id. */
   focus: { kind: 'video' | 'overlay' | 'audio'; id: string };

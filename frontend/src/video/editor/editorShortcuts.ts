@@ -13,7 +13,7 @@ export interface EditorKey {
   editingText: boolean;
 }
 
-export type EditorAction =
+type EditorAction =
   | 'selectAll' | 'clearSelection' | 'undo' | 'redo' | 'copy' | 'cut' | 'paste' | 'save' | 'duplicate'
   | 'playPause' | 'rippleRemove' | 'remove' | 'nudgePlayhead' | 'jumpPreviousEdit' | 'jumpNextEdit'
   | 'jumpStart' | 'jumpEnd' | 'nudgeSelection' | 'zoomIn' | 'zoomOut' | 'zoomReset'

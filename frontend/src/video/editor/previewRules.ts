@@ -8,8 +8,8 @@ import { overlayFontSize } from '../export/frameLayout';
 import { exportSizeForPreset } from '../export/exportSettings';
 
 /** How long a clip's element stays after its end, and how early the next one is made. */
-export const PREVIEW_BEHIND_SECONDS = 0.25;
-export const PREVIEW_AHEAD_SECONDS = 0.6;
+const PREVIEW_BEHIND_SECONDS = 0.25;
+const PREVIEW_AHEAD_SECONDS = 0.6;
 /** Distance from the playhead within which a clip still counts as shown. */
 export const EMPTY_STAGE_TOLERANCE = 0.08;
 const AUDIO_END_MARGIN = 0.01;
@@ -76,7 +76,7 @@ export function trackMediaTarget(track: BackgroundAudioTrack, asset: LocalVideoA
   };
 }
 
-export interface PreviewStageShape {
+interface PreviewStageShape {
   /** Width over height of the project's export frame. */
   ratio: number;
   /** An overlay's font size as a share of the frame's width, as the export draws it. */

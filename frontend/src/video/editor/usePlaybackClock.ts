@@ -7,7 +7,7 @@ import { clampNumber } from '../timeline/timeNumbers';
 import { projectTimelineDuration } from '../timeline/timelineQueries';
 import type { PreviewMediaRegistry } from './previewMedia';
 
-export interface PlaybackClock {
+interface PlaybackClock {
   playhead: number;
   playing: boolean;
   seekPlayhead: (t: number) => void;

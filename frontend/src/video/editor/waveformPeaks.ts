@@ -2,10 +2,10 @@
 // for the life of the page, and the bars a tile of some length shows.
 import { ALL_FORMATS, AudioBufferSink, Input, UrlSource } from 'mediabunny';
 
-export const TILE_WAVEFORM_BUCKETS = 1200;
+const TILE_WAVEFORM_BUCKETS = 1200;
 
 /** One decoded piece of audio: start time, rate and per-channel samples. */
-export interface AudioChunk {
+interface AudioChunk {
   timestamp: number;
   sampleRate: number;
   channels: ArrayLike<number>[];

@@ -8,7 +8,7 @@ import type { ExportMediaCache } from './exportMedia';
 import { EXPORT_AUDIO_CHANNELS, EXPORT_SAMPLE_RATE, noiseReductionPreset } from './exportSettings';
 
 /** Filters and compressor after a gain node; the node itself when the amount is 0. */
-export function applyNoiseReductionChain(graph: BaseAudioContext, input: AudioNode, amount: number): AudioNode {
+function applyNoiseReductionChain(graph: BaseAudioContext, input: AudioNode, amount: number): AudioNode {
   const settings = noiseReductionPreset(amount);
   if (settings.amount <= 0) return input;
   const highPass = new BiquadFilterNode(graph, { type: 'highpass', frequency: settings.highPassHz, Q: 0.7 });

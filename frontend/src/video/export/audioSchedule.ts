@@ -15,7 +15,7 @@ export interface SourceSpan {
   offset: number;
 }
 
-export interface ChunkPlacement {
+interface ChunkPlacement {
   /** Graph time the chunk starts playing. */
   when: number;
   /** Seconds into the chunk where playing starts. */
@@ -24,7 +24,7 @@ export interface ChunkPlacement {
   play: number;
 }
 
-export interface GainPoint {
+interface GainPoint {
   time: number;
   value: number;
 }

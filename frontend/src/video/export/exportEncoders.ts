@@ -1,7 +1,7 @@
 // Which container and codecs an export uses on this device.
 import type { VideoExportContainer } from '../../../../shared/records/videoProjects';
 
-export interface ExportEncoderChoice {
+interface ExportEncoderChoice {
   container: VideoExportContainer;
   videoCodec: 'avc' | 'vp9';
   audioCodec: 'aac' | 'opus';

@@ -5,14 +5,14 @@ import type { LocalVideoAsset, VideoTimelineClip } from '../../../../shared/reco
 import { toLoadableUrl } from '../../../../shared/schemeAddress';
 import { TIME_EPSILON } from '../timeline/timeNumbers';
 
-export interface ExportMediaInput {
+interface ExportMediaInput {
   video: VideoSampleSink | null;
   audio: AudioBufferSink | null;
   /** Seconds, 0 when unknown. */
   duration: number;
 }
 
-export type AssetUrlResolver = (projectId: string, assetId: string) => Promise<string>;
+type AssetUrlResolver = (projectId: string, assetId: string) => Promise<string>;
 
 /**
  * Frames of one clip in rising time order. Decoding runs forward from the

@@ -15,7 +15,7 @@ export interface VideoExportProgress {
   stage: VideoExportStage;
 }
 
-export interface ExportWindow {
+interface ExportWindow {
   start: number;
   length: number;
   firstFrame: number;

@@ -24,7 +24,7 @@ export const EXPORT_MESSAGES = {
   canceled: 'Export canceled',
 } as const;
 
-export interface ExportProjectRequest {
+interface ExportProjectRequest {
   project: LocalVideoProject;
   width: number;
   height: number;
@@ -49,7 +49,7 @@ const defaultDependencies = (): ExportDependencies => ({
   now: () => performance.now(),
 });
 
-export function exportCanceledError(): DOMException {
+function exportCanceledError(): DOMException {
   return new DOMException(EXPORT_MESSAGES.canceled, 'AbortError');
 }
 

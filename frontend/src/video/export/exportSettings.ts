@@ -9,7 +9,7 @@ export const EXPORT_KEY_FRAME_SECONDS = 2;
 const SIZE_ESTIMATE_FACTOR = 1.2;
 const MIN_VIDEO_BITRATE = 2_500_000;
 
-export interface ExportSize {
+interface ExportSize {
   width: number;
   height: number;
 }
@@ -41,7 +41,7 @@ export function estimateExportBytes(videoBitrate: number, durationSeconds: numbe
   return Math.ceil((((videoBitrate + EXPORT_AUDIO_BITRATE) * durationSeconds) / 8) * SIZE_ESTIMATE_FACTOR);
 }
 
-export interface NoiseReductionSettings {
+interface NoiseReductionSettings {
   amount: number;
   highPassHz: number;
   lowPassHz: number;

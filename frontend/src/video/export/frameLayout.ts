@@ -1,7 +1,7 @@
 // Geometry and opacity rules of a composed export frame.
 import type { VideoOverlay, VideoTimelineClip } from '../../../../shared/records/videoProjects';
 
-export interface Rect {
+interface Rect {
   x: number;
   y: number;
   width: number;

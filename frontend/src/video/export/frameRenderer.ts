@@ -9,13 +9,13 @@ export type Export2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContex
 type DrawCrop = (sx: number, sy: number, sw: number, sh: number, dx: number, dy: number, dw: number, dh: number) => void;
 
 /** Draws the centred crop of a source that covers the whole frame at the current opacity, then resets it. */
-export function drawCoverFit(context: Export2D, sourceWidth: number, sourceHeight: number, width: number, height: number, draw: DrawCrop): void {
+function drawCoverFit(context: Export2D, sourceWidth: number, sourceHeight: number, width: number, height: number, draw: DrawCrop): void {
   const crop = coverFitCrop(sourceWidth, sourceHeight, width, height);
   draw(crop.x, crop.y, crop.width, crop.height, 0, 0, width, height);
   context.globalAlpha = 1;
 }
 
-export function drawWrappedText(context: Export2D, text: string, centreX: number, centreY: number, maxWidth: number, lineHeight: number): void {
+function drawWrappedText(context: Export2D, text: string, centreX: number, centreY: number, maxWidth: number, lineHeight: number): void {
   const lines = wrapTextLines(text, maxWidth, (line) => context.measureText(line).width);
   const centres = lineCentres(lines.length, centreY, lineHeight);
   lines.forEach((line, index) => context.fillText(line, centreX, centres[index], maxWidth));

@@ -29,7 +29,7 @@ export interface YuvLayer {
   chromaAlpha: Uint8Array;
 }
 
-export interface PlaneLayout {
+interface PlaneLayout {
   offset: number;
   stride: number;
 }

@@ -10,7 +10,7 @@ import type { ExportMediaCache } from './exportMedia';
 import { drawTextOverlay, fullFrameVideoClip, type Export2D } from './frameRenderer';
 import { blendYuvLayer, yuvLayerFromRgba, yuvMatrix, type YuvLayer, type YuvMatrix } from './yuvBlend';
 
-export type LayerCanvas = () => Export2D;
+type LayerCanvas = () => Export2D;
 
 export class YuvFrameComposer {
   private buffer = new Uint8Array(0);

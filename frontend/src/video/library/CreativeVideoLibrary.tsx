@@ -31,7 +31,7 @@ import {
 } from './videoLibraryRules';
 import './videoLibrary.css';
 
-export interface CreativeVideoLibraryProps {
+interface CreativeVideoLibraryProps {
   labels: CreativeVideoTexts;
   projectOnly?: boolean;
   projectId?: string;
@@ -41,12 +41,12 @@ export interface CreativeVideoLibraryProps {
 
 const TONES = 6;
 
-export function VideoFilterButton({ label, active, onClick }: { label: string; active: boolean; onClick: () => void }) {
+function VideoFilterButton({ label, active, onClick }: { label: string; active: boolean; onClick: () => void }) {
   return <button type="button" className={`vl-chip${active ? ' is-active' : ''}`} aria-pressed={active} onClick={onClick}>{label}</button>;
 }
 
 /** The project a task describes: its local copy when that loads, else rebuilt from the task with its media fetched. */
-export async function resumeVideoTask(taskId: string, incompleteText: string): Promise<string> {
+async function resumeVideoTask(taskId: string, incompleteText: string): Promise<string> {
   const api = getApi();
   const detail = await api.getUserGenerationTask(taskId);
   const localId = taskLocalProjectId(detail.task);

@@ -83,7 +83,7 @@ export function videoTaskToLibraryItem(task: UserGenerationTask, texts: LibraryT
 }
 
 /** The first meta text among the keys that is not blank, trimmed; else "". */
-export function assetMetaText(asset: Pick<AssetRecord, 'meta'>, ...keys: string[]): string {
+function assetMetaText(asset: Pick<AssetRecord, 'meta'>, ...keys: string[]): string {
   for (const key of keys) {
     const value = asset.meta?.[key];
     if (typeof value === 'string' && value.trim()) return value.trim();
@@ -92,7 +92,7 @@ export function assetMetaText(asset: Pick<AssetRecord, 'meta'>, ...keys: string[
 }
 
 /** The first meta value that is a finite number above 0, rounded; else 0. */
-export function assetMetaPositiveNumber(asset: Pick<AssetRecord, 'meta'>, ...keys: string[]): number {
+function assetMetaPositiveNumber(asset: Pick<AssetRecord, 'meta'>, ...keys: string[]): number {
   for (const key of keys) {
     const value = asset.meta?.[key];
     if (typeof value === 'number' && Number.isFinite(value) && value > 0) return Math.round(value);
@@ -128,7 +128,7 @@ export function videoTaskListRequest({ page, keyword = '', status = 'all', proje
   };
 }
 
-export interface ProjectVideoQuery { page: number; keyword?: string; projectOnly?: boolean; projectId?: string; missingProjectText?: string }
+interface ProjectVideoQuery { page: number; keyword?: string; projectOnly?: boolean; projectId?: string; missingProjectText?: string }
 
 export function projectVideoAssetsRequest({ page, keyword = '', projectOnly = false, projectId, missingProjectText = videoTexts.zh.projectVideosNeedProject }: ProjectVideoQuery): AssetListRequest {
   const id = projectId?.trim();
@@ -163,12 +163,7 @@ export function videoCreatedLabel(record: Pick<VideoLibraryItem, 'createdAt'>, t
   return template.replace('{time}', formatLocalMinute(new Date(time)));
 }
 
-export function videoPreviewUrl(record: Pick<VideoLibraryItem, 'previewUrl'>): string {
-  return record.previewUrl ?? '';
-}
-
 /** Change events that concern the video list: any deletion, or a video task of this module. */
 export function isVideoTaskChange(change: { action: string; task?: Pick<UserGenerationTask, 'media_type' | 'module_key'> }): boolean {
   return change.action === 'deleted' || (change.task?.media_type === 'video' && change.task.module_key === VIDEO_MODULE_KEY);
 }
-

@@ -8,7 +8,7 @@ import { registerSignedInSessionReset } from '../../app/store/appStore';
 
 export const UNDO_LIMIT = 60;
 
-export interface CreativeVideoProjectState {
+interface CreativeVideoProjectState {
   project: LocalVideoProject | null;
   /** Snapshots before each committed change, oldest first. */
   past: LocalVideoProject[];

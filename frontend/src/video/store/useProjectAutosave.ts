@@ -22,7 +22,7 @@ export function deleteVideoProjectInTurn(projectId: string): Promise<void> {
   return saves.run(projectId, () => getApi().deleteLocalVideoProject({ projectId }));
 }
 
-export interface ProjectAutosaveOptions {
+interface ProjectAutosaveOptions {
   /** A project for which this is false is not written (an untouched draft). */
   shouldSave?: (project: LocalVideoProject) => boolean;
   /** Runs after each autosave with the stored project. */

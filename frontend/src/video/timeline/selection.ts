@@ -9,7 +9,7 @@ export interface TimelineSelectionItem {
   id: string;
 }
 
-export interface TimeSpan {
+interface TimeSpan {
   start: number;
   end: number;
 }

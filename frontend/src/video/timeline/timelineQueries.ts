@@ -33,7 +33,7 @@ export function clipAtTime(clips: readonly VideoTimelineClip[], time: number, to
   return best;
 }
 
-export interface SnapResult {
+interface SnapResult {
   start: number;
   /** The guide time the item snapped to, or null without a snap. */
   guide: number | null;

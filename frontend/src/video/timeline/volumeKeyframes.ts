@@ -5,7 +5,7 @@ import { atOrBefore, before, defaultIdMaker, TIME_EPSILON } from './timeNumbers'
 
 export const MAX_VOLUME = 1.5;
 /** Two keyframes closer than this are one point. */
-export const KEYFRAME_MERGE_SECONDS = 0.03;
+const KEYFRAME_MERGE_SECONDS = 0.03;
 const MUTE_RAMP_SECONDS = 1 / 30;
 
 /** Usable points only, times at least 0, volumes within 0..1.5, sorted by time (ties keep their order). */

@@ -9,7 +9,7 @@ import { requireSignedIn, type BackendSession } from '../../backend/signedInSess
 import { resolveProductRefineBatchImageUrl } from '../displayImages';
 import { requestImgVideoJsonAs, signInBeforeUsingText, type ImgVideoEndpointKey, type ImgVideoRequest, type OperationLabel } from '../gatewayRequest';
 
-export const BATCH_CREATE_TIMEOUT_MS = 60_000;
+const BATCH_CREATE_TIMEOUT_MS = 60_000;
 
 const LABELS = {
   refineBatch: ['产品精修批次', 'Product retouch batch'],
@@ -33,7 +33,7 @@ function idempotencyHeader(key: unknown): Record<string, string> {
 }
 
 /** A copy whose `items` is a list and whose item images are displayable. */
-export async function toBatchRecord(reply: unknown, session: BackendSession): Promise<ImgVideoBatch> {
+async function toBatchRecord(reply: unknown, session: BackendSession): Promise<ImgVideoBatch> {
   const batch = isPlainObject(reply) ? reply : {};
   const items = Array.isArray(batch.items) ? (batch.items as ImgVideoBatchItem[]) : [];
   return {

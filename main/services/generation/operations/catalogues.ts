@@ -3,7 +3,7 @@
 import type { GatewayReply } from '../../../../shared/records/imgVideo';
 import { requestImgVideoJson, type ImgVideoEndpointKey, type OperationLabel } from '../gatewayRequest';
 
-export const CATALOGUES = {
+const CATALOGUES = {
   mainVisualReplModels: { endpoint: 'imgVideoMainVisualReplModels', label: ['Visual replication models', 'Visual replication models'] },
   mainInspirationModels: { endpoint: 'imgVideoMainInspirationModels', label: ['Inspiration models', 'Inspiration models'] },
   mainInplaceReplaceModels: { endpoint: 'imgVideoMainInplaceReplaceModels', label: ['一键换品模型', 'In-place replacement models'] },
@@ -12,7 +12,7 @@ export const CATALOGUES = {
   videoCapabilities: { endpoint: 'imgVideoVideoCapabilities', label: ['视频模型能力', 'video model capabilities'] },
 } as const satisfies Record<string, { endpoint: ImgVideoEndpointKey; label: OperationLabel }>;
 
-export type CatalogueName = keyof typeof CATALOGUES;
+type CatalogueName = keyof typeof CATALOGUES;
 
 export function readCatalogue(name: CatalogueName): Promise<GatewayReply> {
   const { endpoint, label } = CATALOGUES[name];

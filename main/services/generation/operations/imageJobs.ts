@@ -31,7 +31,7 @@ interface ImageJob {
 
 const same = (text: string): OperationLabel => [text, text];
 
-export const IMAGE_JOBS = {
+const IMAGE_JOBS = {
   productRefine: { endpoint: 'imgVideoProductRefine', label: same('Product retouch'), fileAs: ['asset_label', 'product_refine'] },
   multiView: { endpoint: 'imgVideoMultiView', label: same('Multi-view grid'), fileAs: ['asset_label', 'product_multiview'] },
   mainCopyReverse: { endpoint: 'imgVideoMainCopyReverse', label: same('Competitor reference analysis') },

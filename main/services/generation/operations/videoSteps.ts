@@ -21,12 +21,12 @@ const LABELS = {
 type Input = Record<string, unknown>;
 
 /** A video project the gateway generated: a list of clips and a text id. */
-export function isGeneratedVideoProject(value: unknown): value is { id: string; clips: unknown[] } & Record<string, unknown> {
+function isGeneratedVideoProject(value: unknown): value is { id: string; clips: unknown[] } & Record<string, unknown> {
   return isPlainObject(value) && Array.isArray(value.clips) && typeof value.id === 'string';
 }
 
 /** A copy whose clips' `source_url` paths are absolute addresses under the gateway. */
-export function normalizeGeneratedVideoProject<P extends { clips: unknown[] }>(project: P): P {
+function normalizeGeneratedVideoProject<P extends { clips: unknown[] }>(project: P): P {
   return {
     ...project,
     clips: project.clips.map((clip) =>
@@ -41,7 +41,7 @@ const normalizedIfProject = <T>(value: T): T => (isGeneratedVideoProject(value) 
  * reached the backend: the steps carry no idempotency key, so a repeat of a
  * send that did arrive would start a second job.
  */
-export async function submitVideoTask(endpoint: ImgVideoEndpointKey, input: Input, label: OperationLabel, networkRetries = 0): Promise<VideoSubmission> {
+async function submitVideoTask(endpoint: ImgVideoEndpointKey, input: Input, label: OperationLabel, networkRetries = 0): Promise<VideoSubmission> {
   return (await requestImgVideoJson(endpoint, { method: 'POST', json: input, networkRetries }, label)) as VideoSubmission;
 }
 

@@ -1,2 +1,2 @@
-export { cancelledError, createRunner, type Runner, type RunnerOptions, type RunPollOptions, type RunToken } from './runner';
+export { createRunner, type Runner, type RunToken } from './runner';
 export { useRunner } from './useRunner';

@@ -15,14 +15,14 @@ export interface RunToken {
   readonly signal: AbortSignal;
 }
 
-export interface RunnerOptions {
+interface RunnerOptions {
   /** Token expiry met by any call of a run: the run ends and this is called once. */
   onAuthExpired: (error: unknown) => void;
   /** A run goes on after its screen leaves (to save what it finished), ending only when its user signs out. */
   outlivesScreen?: boolean;
 }
 
-export type RunPollOptions<Answer> = Omit<TaskPollerOptions<Answer>, 'onAuthExpired' | 'onAnswer'> & {
+type RunPollOptions<Answer> = Omit<TaskPollerOptions<Answer>, 'onAuthExpired' | 'onAnswer'> & {
   onAnswer: (answer: Answer) => void;
   /** After a failed request (with the count of failures in a row): true stops polling and rejects with that error. */
   giveUp?: (error: unknown, failuresInRow: number) => boolean;
@@ -52,7 +52,7 @@ export interface Runner {
   attach: () => () => void;
 }
 
-export const cancelledError = () => codedError('cancelled', 'The run was superseded');
+const cancelledError = () => codedError('cancelled', 'The run was superseded');
 
 export function createRunner(options: RunnerOptions): Runner {
   let nextId = 1;

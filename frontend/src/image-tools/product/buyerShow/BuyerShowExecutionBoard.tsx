@@ -20,7 +20,7 @@ import {
   totalImages,
 } from './buyerShowRules';
 
-export interface BuyerShowExecutionBoardProps {
+interface BuyerShowExecutionBoardProps {
   instanceId: string;
   startedAt: number;
   backendDone: boolean;

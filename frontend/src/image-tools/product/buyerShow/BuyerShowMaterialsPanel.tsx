@@ -9,7 +9,7 @@ import { uploadTempImageFile } from '../../../app/kit/imageUploads';
 import { ProductImagesCard } from '../../../app/kit/ProductImagesCard';
 import { BUYER_SHOW_GROUP_COUNTS, BUYER_SHOW_IMAGES_PER_GROUP, BUYER_SHOW_MAX_IMAGES_PER_TASK, BUYER_SHOW_MAX_PRODUCT_IMAGES, totalImages } from './buyerShowRules';
 
-export interface BuyerShowMaterialsPanelProps {
+interface BuyerShowMaterialsPanelProps {
   readOnly: boolean;
   productName: string;
   projectName: string;

@@ -10,7 +10,7 @@ import { BuyerShowResultsView } from './BuyerShowResultsView';
 import { useBuyerShowSession, type BuyerShowSessionOptions } from './useBuyerShowSession';
 import './buyerShow.css';
 
-export interface BuyerShowPageProps extends BuyerShowSessionOptions {
+interface BuyerShowPageProps extends BuyerShowSessionOptions {
   onBack: () => void;
 }
 

@@ -8,7 +8,7 @@ import { buyerShowTexts } from '../../../app/i18n/areas/imageTools/buyerShow';
 import { OssImage } from '../../../app/kit/OssImage';
 import { isShotRegenerating } from './buyerShowRules';
 
-export interface BuyerShowResultsViewProps {
+interface BuyerShowResultsViewProps {
   plans: BuyerShowPlan[];
   activePlan: BuyerShowPlan | null;
   activeGroup: BuyerShowGroup | null;

@@ -88,7 +88,7 @@ export function buildBuyerShowResumeState(detail: UserGenerationTaskDetail, buye
 
 export const BUYER_SHOW_LATEST_TASK_STORAGE_KEY = 'vodaredi.buyershow.latest-task.v2';
 
-export interface BuyerShowLatestTask {
+interface BuyerShowLatestTask {
   job: unknown;
   startedAt: number;
   productImages: string[];

@@ -30,7 +30,7 @@ export function projectBuyerShowImages(project: ProjectRecord): string[] {
 
 export const totalImages = (groupCount: number, imageCount: number) => groupCount * imageCount;
 
-export interface StartInputs {
+interface StartInputs {
   productName: string;
   productImages: readonly string[];
   groupCount: number;
@@ -43,7 +43,7 @@ export function canStartBuyerShow(inputs: StartInputs): boolean {
     && totalImages(inputs.groupCount, inputs.imageCount) <= BUYER_SHOW_MAX_IMAGES_PER_TASK && !inputs.imagesUploading;
 }
 
-export type StartProblem = { title: string; message: string; focus?: 'name' | 'images' };
+type StartProblem = { title: string; message: string; focus?: 'name' | 'images' };
 
 /** The first reason the job cannot start, or none. */
 export function validateBuyerShowStart(inputs: StartInputs, texts: BuyerShowTexts['notices']): StartProblem | null {
@@ -69,7 +69,7 @@ export function isBuyerShowPollFinal(job: Pick<BuyerShowJob, 'status' | 'groups'
   return job.status === 'success' && !(job.groups ?? []).some((group) => group.status === 'regenerating');
 }
 
-export interface ShownPlans {
+interface ShownPlans {
   plans: BuyerShowPlan[];
   activePlan: BuyerShowPlan | null;
   activePosition: number;
@@ -99,14 +99,14 @@ export function buyerShowTrackItems(activeStep: number, stepElapsed: (step: numb
   return workflowStepItems(texts.steps, activeStep, { done: texts.stepDone, active: texts.stepActive, waiting: texts.stepWaiting }, stepElapsed);
 }
 
-export interface BuyerShowRecord {
+interface BuyerShowRecord {
   id: string;
   time: string;
   tone: 'system' | 'active' | 'done';
   message: string;
 }
 
-export interface RecordInputs {
+interface RecordInputs {
   timeline: WorkflowTimeline | null;
   activeStep: number;
   shownElapsedMs: number;

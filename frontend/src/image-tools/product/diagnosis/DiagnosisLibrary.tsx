@@ -34,7 +34,7 @@ import {
 import './diagnosis.css';
 import { isTokenExpired } from '../../../app/errors/errorKind';
 
-export interface DiagnosisLibraryProps {
+interface DiagnosisLibraryProps {
   projectOnly?: boolean;
   projectId?: string;
   onCreateDiagnosis: () => void;
@@ -45,7 +45,7 @@ export interface DiagnosisLibraryProps {
 const KEYWORD_DEBOUNCE_MS = 350;
 const TOP_LEVEL_KEY = categoryQueryKey(TOP_LEVEL_CATEGORY_QUERY);
 
-export function diagnosisReportFileName(item: DiagnosisListItem): string {
+function diagnosisReportFileName(item: DiagnosisListItem): string {
   return `${diagnosisPdfFileName(item.name || item.product_name)}.pdf`;
 }
 

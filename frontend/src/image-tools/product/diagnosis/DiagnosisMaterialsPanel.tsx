@@ -11,7 +11,7 @@ import { OssImage } from '../../../app/kit/OssImage';
 import { DIAGNOSIS_IMAGE_TYPES, DIAGNOSIS_NOTE_MAX, MAX_DIAGNOSIS_IMAGES } from './diagnosisRules';
 import type { DiagnosisWorkbenchState } from './useDiagnosisWorkbench';
 
-export interface DiagnosisMaterialsPanelProps {
+interface DiagnosisMaterialsPanelProps {
   state: DiagnosisWorkbenchState;
   onOpenProjectPicker: () => void;
   onOpenPreview: () => void;

@@ -9,7 +9,7 @@ import { OssImage } from '../../../app/kit/OssImage';
 import { resolveApiUrl } from '../../../app/kit/resolveApiUrl';
 import { diagnosisActionAvailability, dimensionLine, formatLibraryDimensionScore, getReportDimensions } from './diagnosisRules';
 
-export interface DiagnosisReportDialogProps {
+interface DiagnosisReportDialogProps {
   item: DiagnosisListItem;
   loading: boolean;
   downloading: boolean;

@@ -13,7 +13,7 @@ import { DiagnosisAgentProgress, DiagnosisLaunchPanel, DiagnosisOptimizeView, Di
 import { useDiagnosisWorkbench } from './useDiagnosisWorkbench';
 import './diagnosis.css';
 
-export interface DiagnosisWorkbenchProps {
+interface DiagnosisWorkbenchProps {
   initialProject?: ProjectRecord | null;
   handedContext?: unknown;
   onContextTaken?: () => void;

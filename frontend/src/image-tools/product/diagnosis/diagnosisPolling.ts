@@ -13,9 +13,7 @@ function abortError(): Error {
   return error;
 }
 
-export const isAbortError = (value: unknown) => typeof value === 'object' && value !== null && (value as { name?: unknown }).name === 'AbortError';
-
-export function throwIfAborted(signal: AbortSignal): void {
+function throwIfAborted(signal: AbortSignal): void {
   if (signal.aborted) throw abortError();
 }
 

@@ -49,7 +49,7 @@ export const DIAGNOSIS_SCORE_FILTERS = ['all', 'excellent', 'needs_optimization'
 
 // Library ---------------------------------------------------------------------
 
-export const isDiagnosisRunning = (status: unknown) => status === 'running' || status === 'in_progress';
+const isDiagnosisRunning = (status: unknown) => status === 'running' || status === 'in_progress';
 
 export function diagnosisStatusLabel(status: unknown): string {
   const { status: labels } = currentTexts(diagnosisTexts);
@@ -63,7 +63,7 @@ export const diagnosisCardOpenMode = (status: unknown): 'detail' | 'snapshot' | 
 
 export const diagnosisActionAvailability = (status: unknown) => ({ canDownload: status === 'completed', canOptimize: !isDiagnosisRunning(status) });
 
-export interface ListFilters {
+interface ListFilters {
   projectOnly: boolean;
   projectId?: string;
   source: string;
@@ -148,7 +148,7 @@ const isImageType = (value: unknown): value is DiagnosisImageType => DIAGNOSIS_I
 /** The diagnosis type the backend files a run under. */
 export const getDiagnosisTypeLabel = (imageType: unknown) => diagnosisTexts.zh.backend.diagnosisTypes[isImageType(imageType) ? imageType : 'main_image'];
 
-export const getImageTypeLabel = (imageType: unknown) => {
+const getImageTypeLabel = (imageType: unknown) => {
   const texts = currentTexts(diagnosisTexts);
   return isImageType(imageType) ? texts.imageTypes[imageType] : texts.imageTypeOther;
 };
@@ -220,7 +220,7 @@ const PROJECT_IMAGE_GROUPS = [
   ['detail', (project: ProjectRecord) => project.referenceMaterials?.detailPageScreenshots ?? []],
 ] as const;
 
-export function projectDiagnosisImageChoices(project: ProjectRecord): DiagnosisCandidate[] {
+function projectDiagnosisImageChoices(project: ProjectRecord): DiagnosisCandidate[] {
   const choices: DiagnosisCandidate[] = [];
   const { projectGroups } = currentTexts(diagnosisTexts);
   for (const [group, filesOf] of PROJECT_IMAGE_GROUPS) {
@@ -241,7 +241,7 @@ export function projectDiagnosisImageChoices(project: ProjectRecord): DiagnosisC
   return choices;
 }
 
-export interface DiagnosisProjectSelection {
+interface DiagnosisProjectSelection {
   projectId: string;
   projectName: string;
   industry: string;
@@ -284,7 +284,7 @@ export async function toDiagnosisImagePayload(candidate: DiagnosisCandidate, rea
 
 // Restoring a library item ------------------------------------------------------
 
-export interface DiagnosisHistory {
+interface DiagnosisHistory {
   sourceImageUrl: string;
   optimizedImageUrl: string;
   result: DiagnosisReport | null;

@@ -42,7 +42,7 @@ export function DressupLaunchCard({ canStart }: { canStart: boolean }) {
 
 const FILTER_KEYS: Array<keyof DressupModelFilter> = ['ethnicity', 'gender', 'age', 'style'];
 
-export interface DressupSettingsPanelProps {
+interface DressupSettingsPanelProps {
   locked: boolean;
   productName: string;
   projectName: string;

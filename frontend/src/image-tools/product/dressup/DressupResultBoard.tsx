@@ -23,7 +23,7 @@ import {
   type DressupV1Item,
 } from './dressupRules';
 
-export interface DressupResultBoardProps {
+interface DressupResultBoardProps {
   batch: DressupV1Batch;
   /** False for the synthetic batch of an earlier-service task. */
   live: boolean;

@@ -7,7 +7,7 @@ import { DressupResultBoard } from './DressupResultBoard';
 import { useDressupSession, type DressupSessionOptions } from './useDressupSession';
 import './dressup.css';
 
-export interface DressupWorkbenchProps extends DressupSessionOptions {
+interface DressupWorkbenchProps extends DressupSessionOptions {
   onBack: () => void;
 }
 

@@ -39,8 +39,8 @@ export function toBuiltinModelQuery(filter: DressupModelFilter): Record<string, 
   return query;
 }
 
-export const HISTORY_MODEL_ID = -1;
-export const HISTORY_SCENE_ID = -1;
+const HISTORY_MODEL_ID = -1;
+const HISTORY_SCENE_ID = -1;
 
 export interface DressupModelRecord {
   id: number;
@@ -72,15 +72,15 @@ export interface DressupSceneRecord {
   outdoor_scene: string;
 }
 
-export function historyModel(imageUrl: string, name: string): DressupModelRecord {
+function historyModel(imageUrl: string, name: string): DressupModelRecord {
   return { id: HISTORY_MODEL_ID, user_id: 0, name, gender: '', age: '', ethnicity: '', skin_tone: '', body_type: '', style: '', image_url: imageUrl, builtin: false, sort_order: -1 };
 }
 
-export function historyScene(imageUrl: string, name: string): DressupSceneRecord {
+function historyScene(imageUrl: string, name: string): DressupSceneRecord {
   return { id: HISTORY_SCENE_ID, user_id: 0, name, image_url: imageUrl, description: '', builtin: false, sort_order: -1, mode: '', style: '', scene_type: '', indoor_scene: '', outdoor_scene: '' };
 }
 
-export interface DressupGarment {
+interface DressupGarment {
   id: number;
   name: string;
   localUrl: string;
@@ -171,7 +171,7 @@ export function buildDressupResumeState(detail: UserGenerationTaskDetail, job?: 
   };
 }
 
-export interface DressupHistoryOptions<M, S> {
+interface DressupHistoryOptions<M, S> {
   models: Array<M | DressupModelRecord>;
   scenes: Array<S | DressupSceneRecord>;
   selectedModelId: number | null;

@@ -5,11 +5,11 @@
 import { numberOf, plainObjectOf, textOf } from '../../../../../shared/records/plainObject';
 import type { DressupTexts } from '../../../app/i18n/areas/imageTools/dressup';
 
-export type DressupBatchStatus = 'queued' | 'running' | 'completed' | 'partial_completed' | 'failed';
-export type DressupItemStatus = 'queued' | 'running' | 'completed' | 'failed';
-export type DressupFidelity = 'standard' | 'high' | 'extreme';
+type DressupBatchStatus = 'queued' | 'running' | 'completed' | 'partial_completed' | 'failed';
+type DressupItemStatus = 'queued' | 'running' | 'completed' | 'failed';
+type DressupFidelity = 'standard' | 'high' | 'extreme';
 
-export interface DressupV1ItemResult {
+interface DressupV1ItemResult {
   imageUrl: string;
   filename: string;
   sourceOrder: number;
@@ -92,7 +92,7 @@ export interface DressupGarment {
   error?: string;
 }
 
-export interface DressupChoice { id: number; name: string; image_url: string }
+interface DressupChoice { id: number; name: string; image_url: string }
 
 export const MAX_DRESSUP_GARMENTS = 1;
 export const DRESSUP_GARMENT_ACCEPT = 'image/jpeg,image/png,image/webp,.jpg,.jpeg,.png,.webp';
@@ -104,7 +104,7 @@ export function normalizeDressupFidelity(value: unknown): DressupFidelity {
   return 'standard';
 }
 
-export function isDressupBatchTerminal(status: unknown): boolean {
+function isDressupBatchTerminal(status: unknown): boolean {
   return status === 'completed' || status === 'partial_completed' || status === 'failed';
 }
 
@@ -117,7 +117,7 @@ export function readyGarment(garments: readonly DressupGarment[]): DressupGarmen
   return garments.find((garment) => garment.status === 'ready' && garment.serverUrl !== '');
 }
 
-export interface DressupRequestInputs {
+interface DressupRequestInputs {
   idempotencyKey: string;
   productName: string;
   garment: DressupGarment;
@@ -199,7 +199,7 @@ export function dressupFidelityLabel(fidelity: unknown, texts: DressupTexts['opt
   return texts.quality[normalizeDressupFidelity(fidelity)];
 }
 
-export type DressupFailureCategory = 'provider_credit' | 'provider_response' | 'provider_unavailable' | 'quality' | 'unknown' | string;
+type DressupFailureCategory = 'provider_credit' | 'provider_response' | 'provider_unavailable' | 'quality' | 'unknown' | string;
 
 const CODE_CATEGORIES: Record<string, DressupFailureCategory> = {
   DRESSUP_QC_PROVIDER_CREDIT_EXHAUSTED: 'provider_credit',

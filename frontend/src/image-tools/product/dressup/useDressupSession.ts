@@ -454,5 +454,3 @@ export function useDressupSession({ initialProject, binding }: DressupSessionOpt
     texts,
   };
 }
-
-export type DressupSession = ReturnType<typeof useDressupSession>;

@@ -7,7 +7,7 @@ import { registerSignedInSessionReset } from '../../../app/store/appStore';
 import { PRODUCT_REFINE_CONTINUATION_WAKE_EVENT } from '../../../tasks';
 import { createContinuationRunner } from './backgroundContinuation';
 
-export function useProductRefineBackgroundContinuation({ enabled, onAuthExpired }: { enabled: boolean; onAuthExpired: (error: unknown) => void }): void {
+function useProductRefineBackgroundContinuation({ enabled, onAuthExpired }: { enabled: boolean; onAuthExpired: (error: unknown) => void }): void {
   const latest = useRef(onAuthExpired);
   latest.current = onAuthExpired;
   useEffect(() => {

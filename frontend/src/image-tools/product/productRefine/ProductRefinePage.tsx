@@ -39,7 +39,7 @@ import { productRefineDefinition } from './productRefineDefinition';
 import { recordRefineOutcome } from './productRefineTaskOutcome';
 import './productRefine.css';
 
-export interface ProductRefinePageProps {
+interface ProductRefinePageProps {
   labels: ProductRetouchTexts;
   isLoggedIn: boolean;
   user: AuthUser | null;

@@ -18,14 +18,14 @@ import {
 import { isTokenExpired } from '../../../app/errors/errorKind';
 
 /** The bridge methods the runner uses. */
-export interface ContinuationBridge {
+interface ContinuationBridge {
   listUserGenerationTasks: (request: { moduleKey: string; mediaType: string; page: number; pageSize: number }) => Promise<{ items: UserGenerationTask[] }>;
   getUserGenerationTask: (taskId: string) => Promise<unknown>;
   updateUserGenerationTask: (taskId: string, request: { lock_version: number; current_step: string; workflow_snapshot: unknown; result_summary: unknown }) => Promise<UserGenerationTask>;
   multiView: (request: { input: Record<string, unknown> }) => Promise<MultiViewResult>;
 }
 
-export interface ContinuationRunner {
+interface ContinuationRunner {
   start: () => void;
   stop: () => void;
   schedule: (taskId: string, delayMs: number) => void;

@@ -4,14 +4,14 @@
 import { plainObjectOf } from '../../../../../shared/records/plainObject';
 import type { UserGenerationTask, UserGenerationTaskDetail, UserGenerationTaskJob } from '../../../../../shared/contract/areas/imgVideo';
 
-export const CONTINUATION_SETTLE_MS = 8000;
-export const CONTINUATION_CLAIM_TTL_MS = 60_000;
-export const CONTINUATION_MAX_TASK_AGE_MS = 30 * 60_000;
+const CONTINUATION_SETTLE_MS = 8000;
+const CONTINUATION_CLAIM_TTL_MS = 60_000;
+const CONTINUATION_MAX_TASK_AGE_MS = 30 * 60_000;
 export const CONTINUATION_SCAN_RETRIES = 3;
 export const CONTINUATION_TASK_RETRIES = 3;
 export const CONTINUATION_TASKS_PER_SCAN = 10;
 
-export type ContinuationAction = 'none' | 'submit_multiview' | 'finalize' | 'finalize_partial';
+type ContinuationAction = 'none' | 'submit_multiview' | 'finalize' | 'finalize_partial';
 
 const timeOf = (value: unknown): number | null => {
   const time = typeof value === 'string' ? Date.parse(value) : Number.NaN;
@@ -33,7 +33,7 @@ function settledSince(times: Array<number | null>, now: number): boolean {
   return latest > 0 && now - latest >= CONTINUATION_SETTLE_MS;
 }
 
-export function isJobSettled(job: UserGenerationTaskJob, now: number): boolean {
+function isJobSettled(job: UserGenerationTaskJob, now: number): boolean {
   return settledSince([timeOf(job.finished_at), timeOf(job.updated_at)], now);
 }
 

@@ -5,8 +5,8 @@ import { numberOf, plainObjectOf, textOf } from '../../../../../shared/records/p
 import { productRefineTexts } from '../../../app/i18n/areas/imageTools/productRefine';
 import { currentTexts } from '../../../app/i18n/useTexts';
 
-export type RefineMode = 'direct' | 'front' | 'side' | 'back' | 'angle_45' | string;
-export type RefineOutputSize = '2k' | '4k' | string;
+type RefineMode = 'direct' | 'front' | 'side' | 'back' | 'angle_45' | string;
+type RefineOutputSize = '2k' | '4k' | string;
 
 export interface RefineSourceImage {
   id: string;
@@ -19,7 +19,7 @@ export interface RefineSourceImage {
   outputSize: RefineOutputSize;
 }
 
-export interface RequirementCheck { requirement: string; evidence: string; passed: boolean }
+interface RequirementCheck { requirement: string; evidence: string; passed: boolean }
 
 export interface ProductRefineItem {
   itemId: string;
@@ -80,7 +80,7 @@ export function hasPendingRefineUploads(images: readonly RefineSourceImage[]): b
 }
 
 /** The server reference of each image that has one: its uploaded URL, else a preview that is neither local nor still uploading. */
-export function refineSourceRefs(images: readonly RefineSourceImage[]): string[] {
+function refineSourceRefs(images: readonly RefineSourceImage[]): string[] {
   return images
     .map((image) => image.serverUrl || (image.uploadStatus !== 'uploading' && !image.dataUrl.startsWith('blob:') ? image.dataUrl : ''))
     .filter((ref) => ref !== '');
@@ -105,7 +105,7 @@ export function activeSourceImageOf(images: readonly RefineSourceImage[], active
   return images.find((image) => image.id === activeId) ?? images[0];
 }
 
-export interface RefineStartState {
+interface RefineStartState {
   images: readonly RefineSourceImage[];
   activeId: string | null;
   maxImages: number;
@@ -151,7 +151,7 @@ export function buildProductRefineRequest(key: string, productName: string, requ
   };
 }
 
-export function sanitizeRefineFileStem(text: string): string {
+function sanitizeRefineFileStem(text: string): string {
   return Array.from(text.trim().replace(/[\\/:*?"<>|]+/g, '_').replace(/\s+/g, '_')).slice(0, 60).join('');
 }
 

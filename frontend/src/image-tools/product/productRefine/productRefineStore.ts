@@ -8,7 +8,7 @@ import { revokeBlobUrl } from '../../../app/kit';
 import { registerSignedInSessionReset } from '../../../app/store/appStore';
 import { isRefineBatchTerminal, type ProductRefineBatch, type RefineSourceImage } from './productRefineRules';
 
-export interface ProductRefineSession {
+interface ProductRefineSession {
   sourceImages: RefineSourceImage[];
   activeSourceImageId: string | null;
   productName: string;
@@ -27,7 +27,7 @@ export interface ProductRefineSession {
   isSaving: boolean;
 }
 
-export const DEFAULT_PRODUCT_REFINE_SESSION: ProductRefineSession = {
+const DEFAULT_PRODUCT_REFINE_SESSION: ProductRefineSession = {
   sourceImages: [],
   activeSourceImageId: null,
   productName: '',
@@ -80,7 +80,7 @@ export function setProductRefineSourceImages(images: RefineSourceImage[], active
   updateProductRefineSession({ sourceImages: images, activeSourceImageId: activeId, productName: current || withoutExtension(nameHint) });
 }
 
-export function revokeSourcePreviews(images: readonly RefineSourceImage[]): void {
+function revokeSourcePreviews(images: readonly RefineSourceImage[]): void {
   for (const image of images) if (image.dataUrl.startsWith('blob:')) revokeBlobUrl(image.dataUrl);
 }
 

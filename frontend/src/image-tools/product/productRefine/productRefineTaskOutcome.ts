@@ -7,7 +7,7 @@ import type { UserGenerationTask, UserGenerationTaskListRequest, UserGenerationT
 import { isTaskVersionConflict, objectOf } from '../../../tasks';
 import { isRefineBatchTerminal, type ProductRefineBatch } from './productRefineRules';
 
-export interface RefineOutcomeBridge {
+interface RefineOutcomeBridge {
   listUserGenerationTasks: (request: UserGenerationTaskListRequest) => Promise<UserGenerationTaskListResponse>;
   getUserGenerationTask: (taskId: string) => Promise<{ task: UserGenerationTask }>;
   updateUserGenerationTask: (taskId: string, request: { lock_version: number; [field: string]: unknown }) => Promise<UserGenerationTask>;
@@ -16,7 +16,7 @@ export interface RefineOutcomeBridge {
 const TASK_STATUS: Record<string, string> = { completed: 'success', partial_completed: 'partial_success', failed: 'failed' };
 
 /** The task fields of an ended batch; none while it still runs. */
-export function productRefineTaskOutcome(batch: ProductRefineBatch): { status: string; current_step: 'result'; progress: number; result_summary: Record<string, unknown> } | null {
+function productRefineTaskOutcome(batch: ProductRefineBatch): { status: string; current_step: 'result'; progress: number; result_summary: Record<string, unknown> } | null {
   if (!isRefineBatchTerminal(batch.status)) return null;
   return {
     status: TASK_STATUS[batch.status],

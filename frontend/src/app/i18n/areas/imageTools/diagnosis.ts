@@ -482,5 +482,3 @@ export const diagnosisTexts = defineTexts(
     },
   },
 );
-
-export type DiagnosisTexts = (typeof diagnosisTexts)['zh'];

@@ -144,5 +144,3 @@ export const productRefineTexts = defineTexts(
     assetImage: (id: string) => `Asset image ${id}`,
   },
 );
-
-export type ProductRefineTexts = (typeof productRefineTexts)['zh'];

@@ -2,7 +2,7 @@
 // its language from the caller.
 import { defineTexts, pickTexts } from '../../defineTexts';
 
-export const slicerTexts = defineTexts({
+const slicerTexts = defineTexts({
   eyebrow: 'REFERENCE SLICER',
   title: '切割参考详情页',
   description: '拖动横线调整分段，在右侧预览全部切片，确认后再进入下一步流程。',

@@ -112,5 +112,5 @@ export const planLibraryTexts = defineTexts(
   },
 );
 
-export type PlanLibraryTexts = typeof planLibraryTexts.zh;
+type PlanLibraryTexts = typeof planLibraryTexts.zh;
 export type PlanContentType = keyof PlanLibraryTexts['contentTypes'];

@@ -89,5 +89,3 @@ export const projectTexts = defineTexts(
     categoryLoad: { title: 'Project categories could not be loaded', fallbackMessage: 'Project category details cannot be loaded right now. Please try again later.' },
   },
 );
-
-export type ProjectTexts = (typeof projectTexts)['zh'];
