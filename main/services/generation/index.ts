@@ -6,7 +6,4 @@ export {
   signInBeforeUsingText,
   type OperationLabel,
 } from './gatewayRequest';
-export {
-  createInlineBudget,
-  resolveUserTaskJobResult,
-} from './displayImages';
+export { createInlineBudget, resolveUserTaskJobResult } from './displayImages';
