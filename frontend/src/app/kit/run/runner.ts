@@ -26,6 +26,8 @@ export type RunPollOptions<Answer> = Omit<TaskPollerOptions<Answer>, 'onAuthExpi
   onAnswer: (answer: Answer) => void;
   /** After a failed request (with the count of failures in a row): true stops polling and rejects with that error. */
   giveUp?: (error: unknown, failuresInRow: number) => boolean;
+  /** No request goes out once `ms` have passed since the poll began: it rejects with `error()` instead. */
+  deadline?: { ms: number; error: () => unknown };
 };
 
 export interface Runner {
@@ -42,6 +44,8 @@ export interface Runner {
   readonly busy: boolean;
   /** Runs one step of the run: a late answer rejects as cancelled, token expiry ends the run. */
   call: <T>(token: RunToken, step: (signal: AbortSignal) => Promise<T>) => Promise<T>;
+  /** Waits `ms` within the run: rejects as cancelled as soon as the run ends. */
+  wait: (token: RunToken, ms: number) => Promise<void>;
   /** Polls on the shared poller until a final answer; stops with the run. */
   poll: <Answer>(token: RunToken, options: RunPollOptions<Answer>) => Promise<void>;
   /** Whether a failure is worth showing: not a cancellation, not a superseded run's. */
@@ -115,6 +119,22 @@ export function createRunner(options: RunnerOptions): Runner {
       if (!isCurrent(token)) throw cancelledError();
       return value;
     },
+    wait: (token, ms) =>
+      new Promise<void>((resolve, reject) => {
+        if (!isCurrent(token)) {
+          reject(cancelledError());
+          return;
+        }
+        const onAbort = () => {
+          clearTimeout(timer);
+          reject(cancelledError());
+        };
+        const timer = setTimeout(() => {
+          token.signal.removeEventListener('abort', onAbort);
+          resolve();
+        }, ms);
+        token.signal.addEventListener('abort', onAbort, { once: true });
+      }),
     poll: (token, pollOptions) =>
       new Promise<void>((resolve, reject) => {
         if (!isCurrent(token)) {
@@ -126,13 +146,26 @@ export function createRunner(options: RunnerOptions): Runner {
           reject(cancelledError());
         };
         let failures = 0;
+        const { deadline } = pollOptions;
+        const began = Date.now();
+        let overdue: unknown = undefined;
         const poller = createTaskPoller({
           ...pollOptions,
+          poll: () => {
+            if (deadline && Date.now() - began >= deadline.ms) {
+              overdue = deadline.error();
+              return Promise.reject(overdue);
+            }
+            return pollOptions.poll();
+          },
           onFailure: (error) => {
             if (!isCurrent(token)) return;
-            failures += 1;
-            pollOptions.onFailure?.(error);
-            if (!pollOptions.giveUp?.(error, failures)) return;
+            const passed = overdue !== undefined && error === overdue;
+            if (!passed) {
+              failures += 1;
+              pollOptions.onFailure?.(error);
+              if (!pollOptions.giveUp?.(error, failures)) return;
+            }
             poller.stop();
             token.signal.removeEventListener('abort', onAbort);
             reject(error);
