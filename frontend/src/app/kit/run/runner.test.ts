@@ -80,8 +80,10 @@ describe('runner', () => {
     const runner = createRunner({ onAuthExpired: vi.fn(), outlivesScreen: true });
     const detach = runner.attach();
     const token = runner.begin()!;
+    expect(runner.onScreen(token)).toBe(true);
     detach();
     expect(runner.isCurrent(token)).toBe(true);
+    expect(runner.onScreen(token)).toBe(false);
     clearSignedInSession();
     expect(token.signal.aborted).toBe(true);
   });

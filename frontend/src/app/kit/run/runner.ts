@@ -40,6 +40,8 @@ export interface Runner {
   /** The token of the current run, if any. */
   current: () => RunToken | null;
   isCurrent: (token: RunToken) => boolean;
+  /** The run is current and its screen still shown: a run that outlives its screen saves, but shows nothing more, once it has left. */
+  onScreen: (token: RunToken) => boolean;
   /** True from `begin` until `settle` or the run's end. */
   readonly busy: boolean;
   /** Runs one step of the run: a late answer rejects as cancelled, token expiry ends the run. */
@@ -62,6 +64,7 @@ export function createRunner(options: RunnerOptions): Runner {
   let nextId = 1;
   let active: { token: RunToken; controller: AbortController } | null = null;
   let busy = false;
+  let shown = true;
   const listeners = new Set<() => void>();
 
   const setBusy = (value: boolean) => {
@@ -100,6 +103,7 @@ export function createRunner(options: RunnerOptions): Runner {
     cancel: end,
     current: () => active?.token ?? null,
     isCurrent,
+    onScreen: (token) => shown && isCurrent(token),
     get busy() {
       return busy;
     },
@@ -194,8 +198,10 @@ export function createRunner(options: RunnerOptions): Runner {
       return () => listeners.delete(listener);
     },
     attach: () => {
+      shown = true;
       const removeSignOut = registerSignedInSessionReset(end);
       return () => {
+        shown = false;
         // A run left to go on keeps listening for its user's sign-out.
         if (options.outlivesScreen && active) return;
         removeSignOut();
