@@ -144,11 +144,12 @@ describe('runner', () => {
     const poll = vi.fn(async () => 'running');
     const done = runner.poll(token, { poll, onAnswer: () => undefined, isFinal: () => false, intervalMs: 100, backoff: false, immediate: true, deadline: { ms: 1000, error: () => new Error('still running') } }).catch((e: unknown) => e);
     expect(poll).toHaveBeenCalledTimes(1);
-    await vi.advanceTimersByTimeAsync(1000);
+    // A read at the deadline still goes out; the next one does not.
+    await vi.advanceTimersByTimeAsync(1100);
     expect((await done as Error).message).toBe('still running');
-    expect(poll).toHaveBeenCalledTimes(10);
+    expect(poll).toHaveBeenCalledTimes(11);
     await vi.advanceTimersByTimeAsync(1000);
-    expect(poll).toHaveBeenCalledTimes(10);
+    expect(poll).toHaveBeenCalledTimes(11);
   });
 
   it('waits within its run, and stops waiting as soon as the run ends', async () => {

@@ -26,7 +26,7 @@ export type RunPollOptions<Answer> = Omit<TaskPollerOptions<Answer>, 'onAuthExpi
   onAnswer: (answer: Answer) => void;
   /** After a failed request (with the count of failures in a row): true stops polling and rejects with that error. */
   giveUp?: (error: unknown, failuresInRow: number) => boolean;
-  /** No request goes out once `ms` have passed since the poll began: it rejects with `error()` instead. */
+  /** No request goes out more than `ms` after the poll began: it rejects with `error()` instead. */
   deadline?: { ms: number; error: () => unknown };
 };
 
@@ -156,7 +156,7 @@ export function createRunner(options: RunnerOptions): Runner {
         const poller = createTaskPoller({
           ...pollOptions,
           poll: () => {
-            if (deadline && Date.now() - began >= deadline.ms) {
+            if (deadline && Date.now() - began > deadline.ms) {
               overdue = deadline.error();
               return Promise.reject(overdue);
             }

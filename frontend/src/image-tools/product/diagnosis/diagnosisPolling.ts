@@ -50,6 +50,7 @@ export function followDiagnosisOptimization(runner: Runner, token: RunToken, job
   return followJob(runner, token, () => getApi().getDiagnosisOptimizationJob(jobId), onState, {
     intervalMs: DIAGNOSIS_OPTIMIZATION_POLL_MS,
     failedText: () => currentTexts(diagnosisTexts).notices.optimizationFailed,
-    deadline: { ms: DIAGNOSIS_OPTIMIZATION_DEADLINE_MS, error: () => new Error(currentTexts(diagnosisTexts).notices.optimizationStillRunning) },
+    // The last read goes out before the deadline.
+    deadline: { ms: DIAGNOSIS_OPTIMIZATION_DEADLINE_MS - 1, error: () => new Error(currentTexts(diagnosisTexts).notices.optimizationStillRunning) },
   });
 }
