@@ -32,10 +32,12 @@ export interface TaskPollerOptions<Answer> {
   intervalMs?: number;
   /** Waits after failures in a row; false keeps the interval. */
   backoff?: PollBackoff | false;
+  /** The first request goes out at once instead of one interval later. */
+  immediate?: boolean;
 }
 
 interface TaskPoller {
-  /** Starts a new run (ending any current one); the first request goes out one interval later. */
+  /** Starts a new run (ending any current one); the first request goes out one interval later, unless immediate. */
   start: () => void;
   /** Ends the run; an answer still on its way is ignored. */
   stop: () => void;
@@ -102,7 +104,8 @@ export function createTaskPoller<Answer>(options: TaskPollerOptions<Answer>): Ta
       running = true;
       failures = 0;
       removeSignOutStop = registerSignedInSessionReset(stop);
-      schedule(ticket);
+      if (options.immediate) void request(ticket);
+      else schedule(ticket);
     },
     stop,
     get running() {

@@ -18,7 +18,7 @@ import type { DesignScreenProps } from '../shared/designScreenProps';
 import { useErrorReport } from '../../app/kit/useErrorReport';
 import { useLatestState } from '../../app/kit/useLatestState';
 import { useResultsDownload } from '../../app/kit/resultDownloads';
-import { useRunner, type RunToken } from '../../app/kit/run';
+import { useLatestLoad, useRunner, type RunToken } from '../../app/kit/run';
 import { parseCompositePrompt } from '../../../../shared/records/mainCopyPrompt';
 import {
   analysedReference,
@@ -86,8 +86,7 @@ export function useMainCopyFlow(props: MainCopyPageProps) {
   const [uploadingReference, setUploadingReference] = useState<MainCopyReference | null>(null);
   // A run goes on after the page is left, to save what it finished; its user's sign-out ends it.
   const runner = useRunner(onAuthExpired, { outlivesScreen: true });
-  const left = useRef(false);
-  const referenceRequest = useRef(0);
+  const referenceUploads = useLatestLoad();
   const referenceInputRef = useRef<HTMLInputElement>(null);
 
   const report = useErrorReport(onError, onAuthExpired, isTokenExpired);
@@ -111,17 +110,12 @@ export function useMainCopyFlow(props: MainCopyPageProps) {
   productsRef.current = products;
 
   const abandonReferenceUpload = useCallback(() => {
-    referenceRequest.current += 1;
+    referenceUploads.cancel();
     setUploadingReference((pending) => {
       if (pending) revokeBlobUrl(pending.dataUrl);
       return null;
     });
-  }, []);
-
-  useEffect(() => () => {
-    left.current = true;
-    referenceRequest.current += 1;
-  }, []);
+  }, [referenceUploads]);
 
   const snapshot = useCallback((patch: Partial<MainCopySnapshot>) => mainCopyDefinition.save({ page: stateRef.current, products: productsRef.current, patch }), [stateRef]);
 
@@ -199,7 +193,7 @@ export function useMainCopyFlow(props: MainCopyPageProps) {
   /** The run may go on: it is current (after the page was left too, until its user signs out). */
   const goesOn = useCallback((token: RunToken) => runner.isCurrent(token), [runner]);
   /** The run may change the screen: it is current and its page still shown. */
-  const touches = useCallback((token: RunToken) => runner.isCurrent(token) && !left.current, [runner]);
+  const touches = useCallback((token: RunToken) => runner.onScreen(token), [runner]);
 
   const failRun = useCallback(async (token: RunToken, error: unknown) => {
     if (!touches(token)) return;
@@ -368,34 +362,35 @@ export function useMainCopyFlow(props: MainCopyPageProps) {
     }));
   }, [abandonReferenceUpload, runner, task, update]);
 
-  const uploadReference = useCallback(async (event: ChangeEvent<HTMLInputElement>) => {
+  const uploadReference = useCallback((event: ChangeEvent<HTMLInputElement>) => {
     const file = event.target.files?.[0];
     event.target.value = '';
     if (!file) return;
     if (!isSupportedImageFile(file) || file.size > MAIN_COPY_MAX_IMAGE_BYTES) { onError(new Error(labels.validationImage)); return; }
-    const mine = ++referenceRequest.current;
     const previousActive = stateRef.current.activeReferenceId;
     const pending = newMainCopyReference(createBlobUrl(file), file.name);
     setUploadingReference(pending);
     update({ activeReferenceId: pending.id });
-    try {
+    referenceUploads.start(async () => {
       const url = await uploadImageFile(file);
-      if (mine !== referenceRequest.current) return;
-      const uploaded = { ...pending, dataUrl: url };
-      update({ references: [uploaded], activeReferenceId: uploaded.id });
-      resetToStart();
       await preloadImage(url);
-    } catch (error) {
-      if (mine !== referenceRequest.current) return;
-      update({ activeReferenceId: previousActive });
-      await report(error);
-    } finally {
-      if (mine === referenceRequest.current) {
+      return url;
+    }, {
+      onValue: (url) => {
+        const uploaded = { ...pending, dataUrl: url };
+        update({ references: [uploaded], activeReferenceId: uploaded.id });
+        resetToStart();
+      },
+      onError: (error) => {
+        update({ activeReferenceId: previousActive });
+        void report(error);
+      },
+      onSettled: () => {
         revokeBlobUrl(pending.dataUrl);
         setUploadingReference(null);
-      }
-    }
-  }, [labels.validationImage, onError, report, resetToStart, stateRef, update]);
+      },
+    });
+  }, [labels.validationImage, onError, referenceUploads, report, resetToStart, stateRef, update]);
 
   const removeReference = useCallback((id: string) => {
     abandonReferenceUpload();

@@ -1,10 +1,11 @@
 // The up to six white-background product images of competitor replication,
-// one of them active: uploads two at a time behind a request number, so only
-// the newest choice may change the list.
+// one of them active: uploads two at a time as the latest load, so only the
+// newest choice may change the list.
 import { useCallback, useEffect, useRef, useState, type ChangeEvent } from 'react';
 import type { MainCopyTexts } from '../../app/i18n/sections/mainCopy';
 import { createBlobUrl, isSupportedImageFile, preloadImage, revokeBlobUrl, uploadImageFile } from '../../app/kit';
 import { runWithConcurrency } from '../../app/kit/imageGeneration';
+import { useLatestLoad } from '../../app/kit/run';
 import { displayedProductImages, MAIN_COPY_CONCURRENCY, MAIN_COPY_MAX_IMAGE_BYTES, MAX_MAIN_COPY_PRODUCT_IMAGES, restoredProductImages } from './mainCopyRules';
 
 type PickMode = 'add' | 'replace';
@@ -24,7 +25,7 @@ export function useMainCopyProductImages({ initialImages, labels, onError, onOut
   const [isUploading, setUploading] = useState(false);
   const inputRef = useRef<HTMLInputElement>(null);
   const mode = useRef<PickMode>('add');
-  const request = useRef(0);
+  const uploads = useLatestLoad();
   const live = useRef({ images, activeIndex, isUploading, previews });
   live.current = { images, activeIndex, isUploading, previews };
   const callbacks = useRef({ onError, onOutputInvalidated, onRequestError });
@@ -36,10 +37,10 @@ export function useMainCopyProductImages({ initialImages, labels, onError, onOut
     setUploading(false);
   }, []);
   const cancel = useCallback(() => {
-    request.current += 1;
+    uploads.cancel();
     dropPreviews();
-  }, [dropPreviews]);
-  useEffect(() => () => { request.current += 1; live.current.previews.urls.forEach(revokeBlobUrl); }, []);
+  }, [dropPreviews, uploads]);
+  useEffect(() => () => live.current.previews.urls.forEach(revokeBlobUrl), []);
 
   const openPicker = useCallback((pickMode: PickMode) => {
     mode.current = pickMode;
@@ -49,7 +50,7 @@ export function useMainCopyProductImages({ initialImages, labels, onError, onOut
     input.click();
   }, []);
 
-  const handleInput = useCallback(async (event: ChangeEvent<HTMLInputElement>) => {
+  const handleInput = useCallback((event: ChangeEvent<HTMLInputElement>) => {
     const chosen = [...(event.target.files ?? [])];
     event.target.value = '';
     const { images: current, activeIndex: active, isUploading: busy } = live.current;
@@ -58,31 +59,32 @@ export function useMainCopyProductImages({ initialImages, labels, onError, onOut
     if (!replace && current.length + chosen.length > MAX_MAIN_COPY_PRODUCT_IMAGES) { callbacks.current.onError(new Error(labels.validationProductLimit)); return; }
     const files = replace ? chosen.slice(0, 1) : chosen;
     if (files.some((file) => !isSupportedImageFile(file) || file.size > MAIN_COPY_MAX_IMAGE_BYTES)) { callbacks.current.onError(new Error(labels.validationImage)); return; }
-    const mine = ++request.current;
     const target = replace ? active : current.length;
     const urls = files.map(createBlobUrl);
     setPreviews({ urls, target, mode: replace ? 'replace' : 'add' });
     setActiveIndex(target);
     setUploading(true);
-    try {
+    uploads.start(async () => {
       const uploaded: string[] = [];
       await runWithConcurrency(files, MAIN_COPY_CONCURRENCY, async (file, index) => { uploaded[index] = await uploadImageFile(file); });
-      if (mine !== request.current) return;
-      setImages((list) => (replace ? list.map((url, index) => (index === target ? uploaded[0] : url)) : [...list, ...uploaded]));
-      callbacks.current.onOutputInvalidated();
       await Promise.all(uploaded.map((url) => preloadImage(url)));
-    } catch (error) {
-      if (mine !== request.current) return;
-      setActiveIndex(active);
-      callbacks.current.onRequestError(error);
-    } finally {
-      if (mine === request.current) {
+      return uploaded;
+    }, {
+      onValue: (uploaded) => {
+        setImages((list) => (replace ? list.map((url, index) => (index === target ? uploaded[0] : url)) : [...list, ...uploaded]));
+        callbacks.current.onOutputInvalidated();
+      },
+      onError: (error) => {
+        setActiveIndex(active);
+        callbacks.current.onRequestError(error);
+      },
+      onSettled: () => {
         urls.forEach(revokeBlobUrl);
         setPreviews({ urls: [], target: 0, mode: 'add' });
         setUploading(false);
-      }
-    }
-  }, [labels.validationImage, labels.validationProductLimit]);
+      },
+    });
+  }, [labels.validationImage, labels.validationProductLimit, uploads]);
 
   const select = useCallback((index: number) => {
     if (index === live.current.activeIndex || index < 0 || index >= live.current.images.length) return;

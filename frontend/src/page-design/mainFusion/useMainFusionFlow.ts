@@ -15,7 +15,7 @@ import type { DesignScreenProps } from '../shared/designScreenProps';
 import { useErrorReport } from '../../app/kit/useErrorReport';
 import { useLatestState } from '../../app/kit/useLatestState';
 import { useResultsDownload } from '../../app/kit/resultDownloads';
-import { useRunner } from '../../app/kit/run';
+import { useLatestLoad, useRunner } from '../../app/kit/run';
 import {
   defaultMainFusionState,
   MAIN_FUSION_CONCURRENCY,
@@ -49,8 +49,7 @@ export function useMainFusionFlow({ labels, initialProject, isLoggedIn, onLogin,
   const [completedOnResume, setCompletedOnResume] = useState(false);
   const [uploadPreview, setUploadPreview] = useState<string | null>(null);
   const runner = useRunner(onAuthExpired);
-  const stopRequested = useRef(false);
-  const uploadRequest = useRef(0);
+  const uploads = useLatestLoad();
   const previewRef = useRef<string | null>(null);
   const appliedProjectId = useRef(initialProject?.id ?? '');
 
@@ -62,15 +61,12 @@ export function useMainFusionFlow({ labels, initialProject, isLoggedIn, onLogin,
     setUploadPreview(null);
   }, []);
   const abandonUpload = useCallback(() => {
-    uploadRequest.current += 1;
+    uploads.cancel();
     dropPreview();
-  }, [dropPreview]);
+  }, [dropPreview, uploads]);
 
-  // Leaving the page ends the run and the upload in flight.
-  useEffect(() => () => {
-    uploadRequest.current += 1;
-    revokeBlobUrl(previewRef.current);
-  }, []);
+  // Leaving the page ends the run and the upload in flight (the kit drops both); the preview goes with them.
+  useEffect(() => () => revokeBlobUrl(previewRef.current), []);
 
   const applyProject = useCallback((project: ProjectRecord) => {
     abandonUpload();
@@ -149,7 +145,6 @@ export function useMainFusionFlow({ labels, initialProject, isLoggedIn, onLogin,
     if (plans.some((plan) => !String(plan.generation_prompt ?? '').trim())) { onError(failure(labels.validationNoPrompt)); return; }
     const token = runner.begin();
     if (!token) return;
-    stopRequested.current = false;
     setCompletedOnResume(false);
     update({ isGenerating: true, step: 'results', results: [], statusMessage: labels.generating });
     const base = { projectId: pressed.selectedProjectId, title: pressed.productName.trim() || t.taskTitle, stageKey: 'generate' };
@@ -177,14 +172,13 @@ export function useMainFusionFlow({ labels, initialProject, isLoggedIn, onLogin,
         } catch (error) {
           if (isTokenExpired(error)) {
             expired ??= error;
-            stopRequested.current = true;
           } else {
             failures.push(error);
           }
         }
         done += 1;
         if (runner.isCurrent(token)) update({ results: ordered(), statusMessage: `${labels.generating} ${done}/${plans.length}` });
-      }, () => stopRequested.current || !runner.isCurrent(token));
+      }, () => expired !== undefined || !runner.isCurrent(token));
       // A run superseded by a page exit or by its user's sign-out ends here: nothing more is saved or shown for it.
       if (!runner.isCurrent(token)) return;
       const results = ordered();
@@ -194,7 +188,7 @@ export function useMainFusionFlow({ labels, initialProject, isLoggedIn, onLogin,
         status: finishedRunStatus(results.length, failures.length + (expired ? 1 : 0)),
       });
       if (!runner.isCurrent(token)) return;
-      update({ isGenerating: false, statusMessage: stopRequested.current ? labels.generateStopped : `${labels.generateDone}: ${results.length}` });
+      update({ isGenerating: false, statusMessage: expired !== undefined ? labels.generateStopped : `${labels.generateDone}: ${results.length}` });
       if (expired) await onAuthExpired(expired);
       else if (failures.length) onError(failures[0]);
     } catch (error) {
@@ -206,24 +200,22 @@ export function useMainFusionFlow({ labels, initialProject, isLoggedIn, onLogin,
     }
   }, [runner, isLoggedIn, labels, onAuthExpired, onError, onLogin, report, stateRef, t, task, update]);
 
-  const uploadProductImage = useCallback(async (file: File) => {
+  const uploadProductImage = useCallback((file: File) => {
     if (!isSupportedImageFile(file) || file.size > MAIN_FUSION_MAX_IMAGE_BYTES) { onError(failure(labels.productHint)); return; }
-    const request = ++uploadRequest.current;
     revokeBlobUrl(previewRef.current);
     const preview = createBlobUrl(file);
     previewRef.current = preview;
     setUploadPreview(preview);
-    try {
+    uploads.start(async () => {
       const url = await uploadImageFile(file);
-      if (request !== uploadRequest.current) return;
-      update({ productImage: url, results: [] });
       await preloadImage(url);
-    } catch (error) {
-      if (request === uploadRequest.current) await report(error);
-    } finally {
-      if (request === uploadRequest.current) dropPreview();
-    }
-  }, [dropPreview, labels.productHint, onError, report, update]);
+      return url;
+    }, {
+      onValue: (url) => update({ productImage: url, results: [] }),
+      onError: (error) => void report(error),
+      onSettled: dropPreview,
+    });
+  }, [dropPreview, labels.productHint, onError, report, update, uploads]);
 
   const removeProductImage = useCallback(() => {
     abandonUpload();

@@ -17,7 +17,7 @@ import { modelDisplayLabel, newAssetGroupId, runWithConcurrency, withAssetGroupI
 import { finishedRunStatus, useImageUserTask } from '../../tasks';
 import type { DesignScreenProps } from '../shared/designScreenProps';
 import { resultFolderName, useResultsDownload } from '../../app/kit/resultDownloads';
-import { useRunner, type RunToken } from '../../app/kit/run';
+import { useLatestLoad, useRunner, type RunToken } from '../../app/kit/run';
 import { useInitialProjectChange } from '../../app/kit/useInitialProjectChange';
 import {
   isPageUploading,
@@ -74,7 +74,6 @@ export function useMainInplaceReplaceFlow(options: MainInplaceReplaceFlowOptions
   const taskRef = useRef(task);
   taskRef.current = task;
   const runner = useRunner((error) => latest.current.onAuthExpired(error));
-  const stopRef = useRef(false);
   const choiceRestored = useRef(false);
 
   const [catalog, setCatalog] = useState<ImageModelCatalog | null>(null);
@@ -113,13 +112,12 @@ export function useMainInplaceReplaceFlow(options: MainInplaceReplaceFlowOptions
   });
 
   // The model catalog, whenever the signed-in state or the texts change.
+  const catalogLoads = useLatestLoad();
   useEffect(() => {
     if (!isLoggedIn) { setModelStatus(labels.loginRequired); return undefined; }
-    let current = true;
     setModelStatus(labels.modelLoading);
-    getApi().mainInplaceReplaceModels().then(
-      (reply) => {
-        if (!current) return;
+    return catalogLoads.start(() => getApi().mainInplaceReplaceModels(), {
+      onValue: (reply) => {
         const loaded = (isPlainObject(reply) ? reply : {}) as ImageModelCatalog;
         const key = loaded.default_image_key || 'banana2';
         const size = loaded.default_output_size || '2K';
@@ -128,18 +126,15 @@ export function useMainInplaceReplaceFlow(options: MainInplaceReplaceFlowOptions
         if (!choiceRestored.current) setFormState((f) => (formRef.current = { ...f, modelKey: key, imageSize: size }));
         setModelStatus(labels.modelReady.replace('{primary}', modelDisplayLabel(key)).replace('{size}', size));
       },
-      (error: unknown) => {
-        if (!current) return;
+      onError: (error) => {
         setModelStatus(labels.modelLoadFailed);
         if (isTokenExpired(error)) latest.current.onAuthExpired(error);
       },
-    );
-    return () => { current = false; };
-  }, [isLoggedIn, labels]);
+    });
+  }, [isLoggedIn, labels, catalogLoads]);
 
   const backToForm = useCallback(() => {
     runner.cancel();
-    stopRef.current = true;
     // Leaving a followed task for the form: what the user starts next is a task of its own.
     if (taskRef.current.resumeFlowStatus?.shouldPoll) taskRef.current.beginNewTask();
     setPages((current) => resetReplacementPages(current));
@@ -224,15 +219,12 @@ export function useMainInplaceReplaceFlow(options: MainInplaceReplaceFlowOptions
         outcome = mainInplaceReplaceReplyOutcome(reply, f.modelKey, labels.generationFailed);
       } catch (error) {
         outcome = { status: 'failed', error: mainInplaceReplaceErrorText(error, t), resultUrl: '', rawResultUrl: '', modelUsed: '', finalPrompt: '' };
-        if (isTokenExpired(error) && expiry === null) {
-          expiry = error;
-          stopRef.current = true;
-        }
+        if (isTokenExpired(error) && expiry === null) expiry = error;
       }
       if (!runner.isCurrent(token)) return;
       outcomes.set(page.id, outcome);
       apply(page.id, outcome);
-    }, () => stopRef.current || !runner.isCurrent(token));
+    }, () => expiry !== null || !runner.isCurrent(token));
     if (!runner.isCurrent(token)) return;
 
     const finalList = all.map((page) => (outcomes.has(page.id) ? { ...page, ...outcomes.get(page.id) } : page));
@@ -277,7 +269,6 @@ export function useMainInplaceReplaceFlow(options: MainInplaceReplaceFlowOptions
 
     const token = runner.begin();
     if (!token) return;
-    stopRef.current = false;
     setBackendDone(false);
     if (regeneration) setRegeneratingId(targets[0].id);
     else { setView('running'); setActiveStage(0); }
@@ -345,8 +336,6 @@ export function useMainInplaceReplaceFlow(options: MainInplaceReplaceFlowOptions
   useEffect(() => {
     if (latest.current.initialTemplate) latest.current.onInitialTemplateApplied?.();
   }, []);
-
-  useEffect(() => () => { stopRef.current = true; }, []);
 
   const { save } = useResultsDownload(
     t.downloads,

@@ -106,7 +106,6 @@ function formFromProject(project: ProjectRecord | null | undefined): MainInspira
 }
 
 const activeImageOf = (images: readonly string[], index: number) => images[index] ?? images[0] ?? '';
-const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 export function useMainInspirationFlow(options: MainInspirationFlowOptions) {
   const t = useTexts(mainInspirationTexts);
@@ -194,18 +193,23 @@ export function useMainInspirationFlow(options: MainInspirationFlowOptions) {
 
   /** Page jobs of a resumed task still running: follow the task until they end. */
   const waitForActiveScreenJobs = useCallback(async (detail: UserGenerationTaskDetail, plans: MainInspirationPagePlan[], epoch: RunToken, publish: (found: Array<string | undefined>) => void) => {
-    const began = Date.now();
     let latestDetail = detail;
-    while (reconcileScreenJobs(latestDetail, plans.length).running.length > 0) {
-      if (!isCurrent(epoch)) return latestDetail;
-      if (Date.now() - began >= SCREEN_WAIT_LIMIT_MS) throw new Error(latest.current.texts.pollTimeout);
-      await delay(TASK_POLL_INTERVAL_MS);
-      if (!isCurrent(epoch)) return latestDetail;
-      latestDetail = normalizeUserGenerationTaskDetail(await getApi().getUserGenerationTask(String(latestDetail.task.id)));
-      publish(reconcileScreenJobs(latestDetail, plans.length).images);
-    }
+    const settled = (read: UserGenerationTaskDetail) => reconcileScreenJobs(read, plans.length).running.length === 0;
+    if (settled(latestDetail)) return latestDetail;
+    await runner.poll<UserGenerationTaskDetail>(epoch, {
+      poll: async () => normalizeUserGenerationTaskDetail(await getApi().getUserGenerationTask(String(latestDetail.task.id))),
+      onAnswer: (read) => {
+        latestDetail = read;
+        publish(reconcileScreenJobs(read, plans.length).images);
+      },
+      isFinal: settled,
+      intervalMs: TASK_POLL_INTERVAL_MS,
+      backoff: false,
+      giveUp: () => true,
+      deadline: { ms: SCREEN_WAIT_LIMIT_MS, error: () => new Error(latest.current.texts.pollTimeout) },
+    });
     return latestDetail;
-  }, [isCurrent]);
+  }, [runner]);
 
   const runMainInspirationContinuation = useCallback(async (option: MainInspirationKvOption, kvIndex: number, epoch: RunToken, restored?: { style: MainInspirationStyleSpec | null; options: MainInspirationKvOption[]; snapshot: Record<string, unknown> }) => {
     const snap = restored?.snapshot;

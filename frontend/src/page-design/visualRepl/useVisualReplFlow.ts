@@ -13,7 +13,7 @@ import { imageModelOptions, withModelDisplayLabels, type ImageModelOption } from
 import { useImageUserTask, type TaskPrepareRequest } from '../../tasks';
 import type { DesignScreenProps } from '../shared/designScreenProps';
 import { useResultsDownload } from '../../app/kit/resultDownloads';
-import { useRunner } from '../../app/kit/run';
+import { useLatestLoad, useRunner } from '../../app/kit/run';
 import { createDisplayableImages } from '../../app/kit/displayableImages';
 import { useErrorReport } from '../../app/kit/useErrorReport';
 import type { ReferenceSlicerSource } from '../slicer';
@@ -84,8 +84,6 @@ export function useVisualReplFlow(props: VisualReplPageProps) {
   const task = useImageUserTask(visualReplDefinition, binding);
   // A run goes on after the page is left to save what it finished; its user's sign-out ends it.
   const runner = useRunner(onAuthExpired, { outlivesScreen: true });
-  const leftRef = useRef(false);
-  const stopRef = useRef(true);
   const [displayable] = useState(() => createDisplayableImages());
   // Entry, before the first paint: always from the defaults, then the handed project or template.
   const [entry] = useState(() => {
@@ -133,12 +131,6 @@ export function useVisualReplFlow(props: VisualReplPageProps) {
     if (initialTemplate) onInitialTemplateApplied?.();
     // eslint-disable-next-line react-hooks/exhaustive-deps -- only the template handed at entry is applied
   }, []);
-  // Leaving the page stops the run in progress from taking pages or writing.
-  useEffect(() => () => {
-    stopRef.current = true;
-    leftRef.current = true;
-  }, []);
-
   const session = useDetailVisualReplSession();
 
   // Resume from the creation history.
@@ -164,21 +156,19 @@ export function useVisualReplFlow(props: VisualReplPageProps) {
   useEffect(() => { if (resumeLoadError) onErrorRef.current(failure(resumeLoadError)); }, [resumeLoadError]);
 
   // The model choices, asked once while signed in.
+  const modelLoads = useLatestLoad((error) => void onAuthExpiredRef.current(error));
   useEffect(() => {
-    if (!isLoggedIn) { setModels(null); return; }
-    let live = true;
-    getApi().mainVisualReplModels().then((reply) => {
-      if (!live) return;
-      const record = plainObjectOf(reply);
-      const options = Array.isArray(record.image_options) ? (record.image_options as ImageModelOption[]).filter((entry) => entry && typeof entry.key === 'string') : [];
-      const defaultKey = textOf(record.default_image_key);
-      setModels({ defaultKey, options: options.length ? withModelDisplayLabels(options) : [] });
-      if (!getDetailVisualReplSession().modelKey) updateDetailVisualReplSession({ modelKey: defaultKey || DEFAULT_VISUAL_REPL_MODEL_KEY });
-    }, (error: unknown) => {
-      if (live && isTokenExpired(error)) void onAuthExpiredRef.current(error);
+    if (!isLoggedIn) { setModels(null); return undefined; }
+    return modelLoads.start(() => getApi().mainVisualReplModels(), {
+      onValue: (reply) => {
+        const record = plainObjectOf(reply);
+        const options = Array.isArray(record.image_options) ? (record.image_options as ImageModelOption[]).filter((entry) => entry && typeof entry.key === 'string') : [];
+        const defaultKey = textOf(record.default_image_key);
+        setModels({ defaultKey, options: options.length ? withModelDisplayLabels(options) : [] });
+        if (!getDetailVisualReplSession().modelKey) updateDetailVisualReplSession({ modelKey: defaultKey || DEFAULT_VISUAL_REPL_MODEL_KEY });
+      },
     });
-    return () => { live = false; };
-  }, [isLoggedIn]);
+  }, [isLoggedIn, modelLoads]);
   const modelOptions = models?.options.length ? models.options : [...imageModelOptions];
 
   // Derived values.
@@ -198,7 +188,7 @@ export function useVisualReplFlow(props: VisualReplPageProps) {
   // Saved snapshots keep an address for each inline image, so that a resumed task shows them.
   const prepareDisplayable = useCallback(async (request: TaskPrepareRequest) => prepare({ ...request, workflowSnapshot: await displayable(request.workflowSnapshot) }), [displayable, prepare]);
   const runContext = useCallback((): VisualReplRunContext => ({
-    api: getApi(), labels, taskTitle: t.taskTitle, runner, isLeft: () => leftRef.current, isLoggedIn, prepare: prepareDisplayable, read: getDetailVisualReplSession, write: updateDetailVisualReplSession,
+    api: getApi(), labels, taskTitle: t.taskTitle, runner, isLoggedIn, prepare: prepareDisplayable, read: getDetailVisualReplSession, write: updateDetailVisualReplSession,
     project: projectRef.current, onLogin, onError, report,
   }), [runner, isLoggedIn, labels, onError, onLogin, report, prepareDisplayable, t]);
 
@@ -219,8 +209,6 @@ export function useVisualReplFlow(props: VisualReplPageProps) {
     void runVisualReplGeneration(runContext(), {
       productImage: activeProduct?.dataUrl ?? null,
       defaultModelKey: models?.defaultKey ?? '',
-      shouldStop: () => stopRef.current,
-      clearStop: () => { stopRef.current = false; },
       stitch,
     }, pages, fresh);
   }, [activeProduct, models, runContext, stitch]);

@@ -10,8 +10,8 @@ import { codedError } from '../../../../shared/errorCodes';
 /** A runner like the page's: its runs outlive the page until their user signs out. */
 function pageRunner() {
   const runner = createRunner({ onAuthExpired: vi.fn(), outlivesScreen: true });
-  runner.attach();
-  return { runner, signOut: () => clearSignedInSession() };
+  const detach = runner.attach();
+  return { runner, signOut: () => clearSignedInSession(), leave: detach };
 }
 
 function deferred<T>() {
@@ -26,8 +26,7 @@ const standardReply = { output: { visual_standard: { 配色: ['白'] }, combined
 const imagesReply = (url: string) => ({ output: { success: true, data: { generated_images: [url], model_used: 'gpt-image-2' } }, resultImageUrls: [url] });
 
 function setup() {
-  const { runner, signOut } = pageRunner();
-  let left = false;
+  const { runner, signOut, leave } = pageRunner();
   const saves: TaskPrepareRequest[] = [];
   const api = {
     mainVisualReplAnalyzeSingle: vi.fn(async ({ input }: { input: Record<string, unknown> }) => analysisReply(Number(input.image_index))),
@@ -37,16 +36,13 @@ function setup() {
   const report = vi.fn();
   const onError = vi.fn();
   const context: VisualReplRunContext = {
-    api: api as unknown as VisualReplRunContext['api'], labels, taskTitle: '视觉重构任务', runner, isLeft: () => left, isLoggedIn: true,
+    api: api as unknown as VisualReplRunContext['api'], labels, taskTitle: '视觉重构任务', runner, isLoggedIn: true,
     prepare: async (request) => { saves.push(request); return { history_stage_key: request.stageKey } as never; },
     read: getDetailVisualReplSession, write: updateDetailVisualReplSession,
     project: { id: 'proj-1', name: '项目' }, onLogin: vi.fn(), onError, report,
   };
-  let stop = false;
-  const options: GenerationRunOptions = {
-    productImage: 'data:image/png;base64,P', defaultModelKey: '', shouldStop: () => stop, clearStop: () => { stop = false; }, stitch: vi.fn(),
-  };
-  return { api, saves, report, onError, context, options, runner, signOut, leave: () => { stop = true; left = true; } };
+  const options: GenerationRunOptions = { productImage: 'data:image/png;base64,P', defaultModelKey: '', stitch: vi.fn() };
+  return { api, saves, report, onError, context, options, runner, signOut, leave };
 }
 
 const refs = (count: number): VisualReplReference[] => Array.from({ length: count }, (_, index) => ({ id: `r${index}`, dataUrl: `data:image/png;base64,${index}`, status: 'pending' }));

@@ -43,8 +43,6 @@ export interface VisualReplRunContext {
   taskTitle: string;
   /** The screen's runner; its runs outlive the page (to save what they finished) until their user signs out. */
   runner: Runner;
-  /** The page was left: a run writes nothing more into the session. */
-  isLeft: () => boolean;
   isLoggedIn: boolean;
   prepare: (request: TaskPrepareRequest) => Promise<ClientReserved>;
   /** The latest session. */
@@ -61,9 +59,6 @@ export interface GenerationRunOptions {
   /** The image of the active product entry. */
   productImage: string | null;
   defaultModelKey: string;
-  /** Set when the page is left; a reply arriving afterwards is dropped. */
-  shouldStop: () => boolean;
-  clearStop: () => void;
   /** Stitches the long preview of more than one result; not awaited. */
   stitch: (urls: string[], isCurrent: () => boolean) => void;
 }
@@ -79,7 +74,8 @@ function begin(context: VisualReplRunContext) {
   const token = context.runner.begin();
   if (!token) return null;
   const goesOn = () => context.runner.isCurrent(token);
-  const isCurrent = () => goesOn() && !context.isLeft();
+  // Once the page is left, the run writes nothing more into the session.
+  const isCurrent = () => context.runner.onScreen(token);
   return {
     isCurrent,
     /** Neither superseded nor signed out: a run left by its page still saves. */
@@ -196,7 +192,6 @@ export async function runVisualReplGeneration(
   if (!pressed.stepAResult || pages.length === 0) { context.onError(failure(labels.validationNoSelection)); return; }
   const run = begin(context);
   if (!run) return;
-  options.clearStop();
   const listed = new Set(pages.map((ref) => ref.id));
   let results: VisualReplResult[] = fresh ? [] : pressed.results.filter((result) => !listed.has(result.refId));
   let errors: Record<string, string> = fresh ? {} : Object.fromEntries(Object.entries(pressed.generationErrors).filter(([id]) => !listed.has(id)));
@@ -208,7 +203,7 @@ export async function runVisualReplGeneration(
   const base = { projectId: project.id, title: titleOf(pressed, context.taskTitle), stageKey: 'generate' };
   const inputSnapshot = { product_name: pressed.productName, ratio: pressed.ratio, model: pressed.modelKey, image_count: pages.length };
   const atClick: VisualReplSession = { ...pressed, isAnalyzing: false, isGenerating: false, statusMessage: '' };
-  const dropped = () => options.shouldStop() || !run.isCurrent();
+  const dropped = () => !run.isCurrent();
   let expired: unknown;
   try {
     const reserved = reservedOf(await context.prepare({
@@ -257,7 +252,7 @@ export async function runVisualReplGeneration(
     if (!run.isCurrent()) return;
     run.write({
       isGenerating: false,
-      statusMessage: options.shouldStop() ? labels.generateStopped : formatText(labels.generateDone, { success: results.length, failed: Object.keys(errors).length }),
+      statusMessage: formatText(labels.generateDone, { success: results.length, failed: Object.keys(errors).length }),
     });
     if (results.length > 1) options.stitch(results.map((result) => result.url), run.isCurrent);
   } catch (error) {

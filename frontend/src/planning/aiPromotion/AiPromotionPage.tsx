@@ -15,7 +15,7 @@ import type {
 import { getApi } from '../../app/api';
 import { stripBridgePrefixes } from '../../app/errors/toUserErrorMessage';
 import { getApiBaseUrl } from '../../app/kit/resolveApiUrl';
-import { useRunner } from '../../app/kit/run';
+import { useLatestLoad, useRunner } from '../../app/kit/run';
 import { PROMOTION_ANALYSIS_PROMPT } from '../../../../shared/aiPromotionPrompt';
 import { aiPromotionTexts } from '../../app/i18n/areas/planning/aiPromotion';
 import { currentTexts, useTexts } from '../../app/i18n/useTexts';
@@ -72,23 +72,19 @@ export function AiPromotionPage({ onAuthExpired }: AiPromotionPageProps) {
   const reportRun = useRunner(onAuthExpired);
   const analysisRun = useRunner(onAuthExpired);
 
-  useEffect(() => {
-    let live = true;
-    getApi().listAiPromotionProducts().then(
-      (loaded) => {
-        if (!live) return;
-        setDataset(loaded);
-        setAnalyses(loaded.analyses);
-        setAnalysisStates(Object.fromEntries(Object.keys(loaded.analyses).map((id) => [id, 'ready'])));
-        setLoadState('ready');
-      },
-      (error: unknown) => {
-        console.error('Failed to load ai promotion products', error);
-        if (live) setLoadState('error');
-      },
-    );
-    return () => { live = false; };
-  }, []);
+  const productLoads = useLatestLoad();
+  useEffect(() => productLoads.start(() => getApi().listAiPromotionProducts(), {
+    onValue: (loaded) => {
+      setDataset(loaded);
+      setAnalyses(loaded.analyses);
+      setAnalysisStates(Object.fromEntries(Object.keys(loaded.analyses).map((id) => [id, 'ready'])));
+      setLoadState('ready');
+    },
+    onError: (error) => {
+      console.error('Failed to load ai promotion products', error);
+      setLoadState('error');
+    },
+  }), [productLoads]);
 
   // The dataset's own field names win over the default ones.
   const productLabels = { ...t.productFields, ...dataset?.meta };
@@ -485,16 +481,15 @@ function ReportAddressFrame({ url }: { url: string }) {
   const t = useTexts(aiPromotionTexts).report;
   const [html, setHtml] = useState<string | null>(null);
   const [error, setError] = useState('');
+  const reads = useLatestLoad();
   useEffect(() => {
-    let live = true;
     setHtml(null);
     setError('');
-    getApi().loadAiPromotionPlanReportHtml(url).then(
-      (loaded) => { if (live) setHtml(loaded); },
-      (failure: unknown) => { if (live) setError(messageOf(failure, currentTexts(aiPromotionTexts).report.readFailed)); },
-    );
-    return () => { live = false; };
-  }, [url]);
+    return reads.start(() => getApi().loadAiPromotionPlanReportHtml(url), {
+      onValue: setHtml,
+      onError: (failure) => setError(messageOf(failure, currentTexts(aiPromotionTexts).report.readFailed)),
+    });
+  }, [url, reads]);
   if (error) return <p className="ai-promotion-status is-error" role="alert">{error}</p>;
   if (html === null) return <p className="ai-promotion-status"><LoaderCircle size={14} className="spin" /> {t.loading}</p>;
   return <iframe className="report-frame" title={t.title} sandbox="" srcDoc={html} />;

@@ -45,13 +45,8 @@ export function CompletedPlanPickerModal(props: CompletedPlanPickerModalProps) {
 
   useEffect(() => {
     searchRef.current?.focus();
-    let open = true;
-    loadCategories(TOP_LEVEL_CATEGORY_QUERY).catch((failure: unknown) => {
-      if (open) console.error('[planning-report-selector] failed to load category labels', failure);
-    });
-    return () => {
-      open = false;
-    };
+    // The labels are kept by the category store, whether or not the picker is still open.
+    loadCategories(TOP_LEVEL_CATEGORY_QUERY).catch((failure: unknown) => console.error('[planning-report-selector] failed to load category labels', failure));
   }, [loadCategories]);
 
   const label = (value: string) => reportIndustryLabel(value, categories, loadState, t);

@@ -71,11 +71,8 @@ interface PlannedTaskConfig<Task, Request> {
   timeoutMessage: string;
 }
 
-class PlannedTaskTimeout extends Error {}
-
-/** Three failed polls in a row, or the time limit, end the following. */
-const givesUpPlannedPoll = (error: unknown, failuresInRow: number) =>
-  error instanceof PlannedTaskTimeout || failuresInRow >= PLANNED_TASK_POLL_RETRIES;
+/** Three failed polls in a row end the following. */
+const givesUpPlannedPoll = (_error: unknown, failuresInRow: number) => failuresInRow >= PLANNED_TASK_POLL_RETRIES;
 
 function usePlannedTask<Task extends { status: string }, Request>(runner: Runner, config: PlannedTaskConfig<Task, Request>): PlannedTaskHandle<Task, Request> {
   const [task, setTask] = useState<Task | null>(null);
@@ -103,15 +100,12 @@ function usePlannedTask<Task extends { status: string }, Request>(runner: Runner
   const follow = useCallback(async (token: RunToken, followed: Task) => {
     if (isTerminalTaskStatus(followed)) return;
     const id = latest.current.idOf(followed);
-    const startedAt = Date.now();
     await runner.poll<Task>(token, {
       intervalMs: TASK_POLL_INTERVAL_MS,
       backoff: false,
-      // Checked before the request: nothing is sent after the limit.
-      poll: async () => {
-        if (Date.now() - startedAt > PLANNED_TASK_TIMEOUT_MS) throw new PlannedTaskTimeout(latest.current.timeoutMessage);
-        return latest.current.poll(id);
-      },
+      poll: () => latest.current.poll(id),
+      // Nothing is sent after the time limit.
+      deadline: { ms: PLANNED_TASK_TIMEOUT_MS, error: () => new Error(latest.current.timeoutMessage) },
       onAnswer: store,
       isFinal: isTerminalTaskStatus,
       giveUp: givesUpPlannedPoll,

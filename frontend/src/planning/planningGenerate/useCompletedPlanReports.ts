@@ -7,6 +7,7 @@ import { getApi } from '../../app/api';
 import { toUserErrorMessage } from '../../app/errors/toUserErrorMessage';
 import { planningGenerateTexts } from '../../app/i18n/areas/planning/planningGenerate';
 import { useTexts } from '../../app/i18n/useTexts';
+import { useLatestLoad } from '../../app/kit/run';
 import { loadAllCompletedPlanReports, planReportToPlanningItem, type PlanningPlan } from './planningPlan';
 import type { PlanningTarget } from './planningPresets';
 
@@ -22,55 +23,45 @@ export function useCompletedPlanReports(open: boolean) {
   const [error, setError] = useState('');
   const [selectingReportId, setSelectingReportId] = useState<number | null>(null);
   const [reloads, setReloads] = useState(0);
-  const selection = useRef(0);
+  const lists = useLatestLoad();
+  const selections = useLatestLoad();
 
   useEffect(() => {
     if (!open) {
-      selection.current += 1;
+      selections.cancel();
       setSelectingReportId(null);
       setError('');
       return undefined;
     }
-    let live = true;
     setLoading(true);
     setError('');
-    loadAllCompletedPlanReports((request) => getApi().listAiPromotionPlanReports(request), planTexts.current).then(
-      (loaded) => {
-        if (live) setItems(loaded);
-      },
-      (failure: unknown) => {
-        if (!live) return;
+    return lists.start(() => loadAllCompletedPlanReports((request) => getApi().listAiPromotionPlanReports(request), planTexts.current), {
+      onValue: setItems,
+      onError: (failure) => {
         setItems([]);
         setError(toUserErrorMessage(failure, texts.current.loadFailed));
       },
-    ).finally(() => {
-      if (live) setLoading(false);
+      onSettled: () => setLoading(false),
     });
-    return () => {
-      live = false;
-    };
-  }, [open, reloads]);
+  }, [open, reloads, lists, selections]);
 
   const reload = useCallback(() => setReloads((count) => count + 1), []);
 
-  const selectReport = useCallback(async (report: PlanReportRecord, target: PlanningTarget): Promise<PlanningPlan | null> => {
+  /** Reads the chosen report in full and hands over its plan; a later choice supersedes it. */
+  const selectReport = useCallback((report: PlanReportRecord, target: PlanningTarget, onChosen: (plan: PlanningPlan) => void) => {
     if (!report.id) {
       setError(texts.current.noReportId);
-      return null;
+      return;
     }
-    const ticket = ++selection.current;
-    setSelectingReportId(report.id);
+    const id = report.id;
+    setSelectingReportId(id);
     setError('');
-    try {
-      const detail = await getApi().getAiPromotionPlanReportDetail(report.id);
-      return ticket === selection.current ? planReportToPlanningItem(detail, target, planTexts.current) : null;
-    } catch (failure) {
-      if (ticket === selection.current) setError(toUserErrorMessage(failure, texts.current.detailFailed));
-      return null;
-    } finally {
-      if (ticket === selection.current) setSelectingReportId(null);
-    }
-  }, []);
+    selections.start(async () => planReportToPlanningItem(await getApi().getAiPromotionPlanReportDetail(id), target, planTexts.current), {
+      onValue: onChosen,
+      onError: (failure) => setError(toUserErrorMessage(failure, texts.current.detailFailed)),
+      onSettled: () => setSelectingReportId(null),
+    });
+  }, [selections]);
 
   return { error, items, loading, reload, selectReport, selectingReportId };
 }

@@ -326,10 +326,6 @@ export function usePlanningGenerateSession({ target, initialReportDetail, taskBi
     return () => window.removeEventListener('keydown', onKey);
   }, [pickerOpen]);
 
-  const selectReport = async (report: PlanReportRecord) => {
-    const selected = await reports.selectReport(report, target);
-    if (selected) choosePlan(selected);
-  };
 
   const displayedElapsed = planningElapsedMs(stage, timeline.elapsedMs, recordedElapsed, elapsedSecondsOf(userTask.resumeDetail?.task.result_summary));
   const schedule: StepSchedule | null = timeline.timeline
@@ -366,7 +362,7 @@ export function usePlanningGenerateSession({ target, initialReportDetail, taskBi
     },
     pages,
     activePage: pages.find((page) => page.id === activePageId) ?? pages[0],
-    picker: { open: pickerOpen, reports, setOpen: setPickerOpen, select: (report: PlanReportRecord) => void selectReport(report) },
+    picker: { open: pickerOpen, reports, setOpen: setPickerOpen, select: (report: PlanReportRecord) => reports.selectReport(report, target, choosePlan) },
     start: () => void start(),
     showPage: setActivePageId,
     setUploading,

@@ -2,7 +2,7 @@
 // and a pager. A card opens the visual plan workspace on its report, or on
 // its status when the plan has no report yet.
 import { LoaderCircle, Plus } from 'lucide-react';
-import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { useEffect, useState, type KeyboardEvent } from 'react';
 import type { PlanReportDetail } from '../../../../shared/records/aiPromotion';
 import type { ProjectRecord, TaobaoCategory } from '../../../../shared/records/projects';
 import { getApi } from '../../app/api';
@@ -17,6 +17,7 @@ import { OSS_RESIZE_THUMB, withOssProcess } from '../../app/kit/ossImageUrls';
 import { CARD_GRID_PAGE_SIZE } from '../../app/kit/pageList';
 import { Pagination } from '../../app/kit/Pagination';
 import { resolveApiUrl } from '../../app/kit/resolveApiUrl';
+import { useLatestLoad } from '../../app/kit/run';
 import { showErrorNotice } from '../../app/notices/notices';
 import { TOP_LEVEL_CATEGORY_QUERY, useTaobaoCategoryStore } from '../../projects';
 import {
@@ -81,7 +82,7 @@ export function PlanLibraryPage(props: PlanLibraryPageProps) {
   const [createOpen, setCreateOpen] = useState(Boolean(props.initialProject));
   const [open, setOpen] = useState<OpenReport | null>(() => initialOpen(props.initialReportDetail));
   const [loadingCardId, setLoadingCardId] = useState('');
-  const loadTicket = useRef(0);
+  const listLoads = useLatestLoad();
   const search = useDebouncedValue(searchText.trim(), 300);
   const [levelOne, setLevelOne] = useState<TaobaoCategory[]>([]);
   const loadCategories = useTaobaoCategoryStore((state) => state.loadCategories);
@@ -93,14 +94,10 @@ export function PlanLibraryPage(props: PlanLibraryPageProps) {
       (answer) => setLevelOne(answer.categories),
       (failure: unknown) => console.error('[plan-library] failed to load category labels', failure),
     );
-    return () => {
-      loadTicket.current += 1;
-    };
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the handed values are acknowledged and the labels loaded once, at entry
   }, []);
 
   useEffect(() => {
-    const ticket = ++loadTicket.current;
     // The texts of the language at request time; a language change does not load again.
     const failTexts = currentTexts(planLibraryTexts);
     let query;
@@ -116,30 +113,24 @@ export function PlanLibraryPage(props: PlanLibraryPageProps) {
     }
     setLoading(true);
     setError('');
-    getApi()
-      .listAiPromotionPlanReports(query)
-      .then(
-        (answer) => {
-          if (ticket !== loadTicket.current) return;
-          setCards(planCardsFrom(answer.items));
-          setTotal(answer.total);
-          const counts = answer.sourceCounts ?? {};
-          setSourceCounts(answer.sourceCounts ? { all: counts.all ?? 0, project: counts.project ?? 0, asset: counts.asset ?? 0 } : { all: answer.total, project: 0, asset: 0 });
-          const states = answer.statusCounts ?? {};
-          setStatusCounts(answer.statusCounts ? { all: states.all ?? 0, generating: states.generating ?? 0, completed: states.completed ?? 0 } : { all: answer.total, generating: 0, completed: 0 });
-          if (answer.industries?.length) setIndustryOptions(planIndustryOptions(answer.industries));
-        },
-        (failure: unknown) => {
-          if (ticket !== loadTicket.current) return;
-          setCards([]);
-          setTotal(0);
-          setError(toUserErrorMessage(failure, failTexts.loadFailedLine));
-        },
-      )
-      .finally(() => {
-        if (ticket === loadTicket.current) setLoading(false);
-      });
-  }, [search, industry, page, projectId, projectOnly, reload, source, status]);
+    return listLoads.start(() => getApi().listAiPromotionPlanReports(query), {
+      onValue: (answer) => {
+        setCards(planCardsFrom(answer.items));
+        setTotal(answer.total);
+        const counts = answer.sourceCounts ?? {};
+        setSourceCounts(answer.sourceCounts ? { all: counts.all ?? 0, project: counts.project ?? 0, asset: counts.asset ?? 0 } : { all: answer.total, project: 0, asset: 0 });
+        const states = answer.statusCounts ?? {};
+        setStatusCounts(answer.statusCounts ? { all: states.all ?? 0, generating: states.generating ?? 0, completed: states.completed ?? 0 } : { all: answer.total, generating: 0, completed: 0 });
+        if (answer.industries?.length) setIndustryOptions(planIndustryOptions(answer.industries));
+      },
+      onError: (failure) => {
+        setCards([]);
+        setTotal(0);
+        setError(toUserErrorMessage(failure, failTexts.loadFailedLine));
+      },
+      onSettled: () => setLoading(false),
+    });
+  }, [search, industry, page, projectId, projectOnly, reload, source, status, listLoads]);
 
   const filter = <T,>(set: (value: T) => void) => (value: T) => {
     set(value);

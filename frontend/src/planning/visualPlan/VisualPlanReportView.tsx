@@ -9,6 +9,7 @@ import { toUserErrorMessage } from '../../app/errors/toUserErrorMessage';
 import { planReportTexts } from '../../app/i18n/areas/planning/planReport';
 import { currentTexts, useTexts } from '../../app/i18n/useTexts';
 import { resolveApiUrl } from '../../app/kit/resolveApiUrl';
+import { useLatestLoad } from '../../app/kit/run';
 import { showErrorNotice, showSuccessNotice } from '../../app/notices/notices';
 import { PlanReportFrame } from './PlanReportFrame';
 import type { PlanReportDescriptor } from './reportDescriptor';
@@ -39,27 +40,20 @@ export function VisualPlanReportView({ report, backLabel, onBack, onProductionAc
     showErrorNotice({ title, message });
   };
 
+  const reads = useLatestLoad();
   useEffect(() => {
-    let current = true;
     setLoading(true);
     setError('');
     setPrepared('');
-    const load = html ? Promise.resolve().then(() => applyPlanReportTheme(html, resolvedUrl)) : getApi().loadAiPromotionPlanReportHtml(resolvedUrl ?? '');
-    load.then(
-      (text) => {
-        if (current) setPrepared(text);
-      },
-      (failure: unknown) => {
-        if (!current) return;
+    return reads.start(async () => (html ? applyPlanReportTheme(html, resolvedUrl) : getApi().loadAiPromotionPlanReportHtml(resolvedUrl ?? '')), {
+      onValue: setPrepared,
+      onError: (failure) => {
         // The current language's texts: a language change does not load again.
         const failTexts = currentTexts(planReportTexts);
         fail(failure, failTexts.loadFailedLine, failTexts.loadFailed);
       },
-    );
-    return () => {
-      current = false;
-    };
-  }, [html, resolvedUrl]);
+    });
+  }, [html, resolvedUrl, reads]);
 
   const downloadPdf = async () => {
     if (!prepared || exportingRef.current) return;

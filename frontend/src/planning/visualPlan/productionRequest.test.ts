@@ -3,6 +3,9 @@ import type { PlanReportDetail } from '../../../../shared/records/aiPromotion';
 import { planningZh } from '../../app/i18n/sections/planning';
 import { createProductionRoute } from './productionRequest';
 
+// Lets the answers given reach the route.
+const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
+
 const depsWith = (readDetail: (id: string | number) => Promise<PlanReportDetail>, shown = { value: true }) => ({
   readDetail: vi.fn(readDetail),
   go: vi.fn(),
@@ -18,11 +21,11 @@ describe('a finished plan offered for production', () => {
     const route = createProductionRoute();
     const answers: Array<(detail: PlanReportDetail) => void> = [];
     const deps = depsWith(() => new Promise<PlanReportDetail>((resolve) => answers.push(resolve)));
-    const first = route({ actionId: 'hero', reportId: 1 }, deps);
-    const second = route({ actionId: 'other', reportId: 2 }, deps);
+    route({ actionId: 'hero', reportId: 1 }, deps);
+    route({ actionId: 'other', reportId: 2 }, deps);
     answers[1]({ report: { id: 2 } } as PlanReportDetail);
     answers[0]({ report: { id: 1 } } as PlanReportDetail);
-    await Promise.all([first, second]);
+    await settled();
     expect(deps.go).toHaveBeenCalledTimes(1);
     expect(deps.go).toHaveBeenCalledWith({ page: 'aiCreativeDetailPlanningGenerate', hand: { reportDetail: { for: 'aiCreativeDetailPlanningGenerate', detail: { report: { id: 2 } } }, reportSourcePage: 'aiCreativePlanning' } });
   });
@@ -30,9 +33,10 @@ describe('a finished plan offered for production', () => {
   it('refuses a report without id, and reports a failed read as a request failure', async () => {
     const route = createProductionRoute();
     const deps = depsWith(async () => { throw new Error('gone'); });
-    await route({ actionId: 'hero' }, deps);
+    route({ actionId: 'hero' }, deps);
     expect(deps.notify).toHaveBeenCalledWith('无法进入视觉生产', '当前策划报告尚未同步报告详情，请返回策划列表后重试。');
-    await route({ actionId: 'hero', reportId: 3 }, deps);
+    route({ actionId: 'hero', reportId: 3 }, deps);
+    await settled();
     expect(deps.onError).toHaveBeenCalledWith(new Error('gone'));
     expect(deps.go).not.toHaveBeenCalled();
   });
@@ -43,18 +47,18 @@ describe('a finished plan offered for production', () => {
     let answer!: (detail: PlanReportDetail) => void;
     let fail!: (error: Error) => void;
     const ok = depsWith(() => new Promise<PlanReportDetail>((resolve) => { answer = resolve; }), shown);
-    const pending = route({ actionId: 'hero', reportId: 1 }, ok);
+    route({ actionId: 'hero', reportId: 1 }, ok);
     shown.value = false;
     answer({ report: { id: 1 } } as PlanReportDetail);
-    await pending;
+    await settled();
     expect(ok.go).not.toHaveBeenCalled();
 
     shown.value = true;
     const failing = depsWith(() => new Promise<PlanReportDetail>((_resolve, reject) => { fail = reject; }), shown);
-    const failed = route({ actionId: 'hero', reportId: 2 }, failing);
+    route({ actionId: 'hero', reportId: 2 }, failing);
     shown.value = false;
     fail(new Error('late'));
-    await failed;
+    await settled();
     expect(failing.onError).not.toHaveBeenCalled();
   });
 });

@@ -7,6 +7,7 @@ import type { PlanReportDetail } from '../../../../shared/records/aiPromotion';
 import { getApi } from '../../app/api';
 import type { VisualPlanProductionRequest } from '../../app/appConstants';
 import type { PlanningTexts } from '../../app/i18n/sections/planning';
+import { createLatestLoad } from '../../app/kit/run';
 import { showErrorNotice } from '../../app/notices/notices';
 import type { HandOver, HandOverPatch, NavigationStep } from '../../app/routing/handOver';
 import type { PageKey } from '../../app/routing/pageTable';
@@ -39,21 +40,24 @@ interface ProductionRouteDeps {
 
 /** One route per screen table: a later request supersedes an earlier one still reading its detail. */
 export function createProductionRoute() {
-  let latest = 0;
-  return async (request: VisualPlanProductionRequest, { readDetail, go, notify, texts, onError, sourcePage, isShown }: ProductionRouteDeps): Promise<void> => {
-    const ticket = ++latest;
-    if (request.reportId === undefined || request.reportId === null || request.reportId === '') {
+  const reads = createLatestLoad();
+  return (request: VisualPlanProductionRequest, { readDetail, go, notify, texts, onError, sourcePage, isShown }: ProductionRouteDeps): void => {
+    const reportId = request.reportId;
+    if (reportId === undefined || reportId === null || reportId === '') {
+      reads.cancel();
       notify(texts.productionUnavailable, texts.productionUnsynced);
       return;
     }
-    try {
-      const detail = await readDetail(request.reportId);
-      if (ticket !== latest || !isShown()) return;
-      const page = request.actionId === 'hero' ? 'aiCreativeMainPlanningGenerate' : 'aiCreativeDetailPlanningGenerate';
-      go({ page, hand: { ...handReport(detail, page), reportSourcePage: sourcePage } });
-    } catch (error) {
-      if (ticket === latest && isShown()) onError(error);
-    }
+    reads.start(() => readDetail(reportId), {
+      onValue: (detail) => {
+        if (!isShown()) return;
+        const page = request.actionId === 'hero' ? 'aiCreativeMainPlanningGenerate' : 'aiCreativeDetailPlanningGenerate';
+        go({ page, hand: { ...handReport(detail, page), reportSourcePage: sourcePage } });
+      },
+      onError: (error) => {
+        if (isShown()) onError(error);
+      },
+    });
   };
 }
 
@@ -62,7 +66,7 @@ const routeProduction = createProductionRoute();
 /** The production request handler of a plan library shown on `sourcePage` (the plan library itself or the project detail's planning tab). */
 export function productionRequestHandler(root: Pick<PageRoot, 'go' | 'onError' | 'isShown' | 'texts'>, sourcePage: PageKey) {
   return (request: VisualPlanProductionRequest) =>
-    void routeProduction(request, {
+    routeProduction(request, {
       readDetail: (reportId) => getApi().getAiPromotionPlanReportDetail(reportId),
       go: root.go,
       notify: (title, message) => showErrorNotice({ title, message }),

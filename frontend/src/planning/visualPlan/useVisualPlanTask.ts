@@ -9,6 +9,7 @@ import { toUserErrorMessage } from '../../app/errors/toUserErrorMessage';
 import { visualPlanBoardTexts } from '../../app/i18n/areas/planning/visualPlanBoard';
 import { useTexts } from '../../app/i18n/useTexts';
 import { useRunner, type RunToken } from '../../app/kit/run';
+import { useElapsedSince } from '../../app/kit/useElapsedSince';
 import { isTaskFinished } from '../aiPromotion/aiPromotionRules';
 import type { PlanRunStatus } from './executionBoard';
 
@@ -34,7 +35,7 @@ function taskHasReport(task: AiPromotionPlanTask | undefined): boolean {
 export function useVisualPlanTask(onAuthExpired: (error: unknown) => void): VisualPlanTaskHandle {
   const [status, setStatus] = useState<PlanRunStatus>('idle');
   const [task, setTask] = useState<AiPromotionPlanTask | undefined>();
-  const [elapsedSeconds, setElapsedSeconds] = useState(0);
+  const [startedAt, setStartedAt] = useState<number | null>(null);
   const [errorMessage, setErrorMessage] = useState('');
   const [pollWarning, setPollWarning] = useState('');
   const runner = useRunner(onAuthExpired);
@@ -73,7 +74,7 @@ export function useVisualPlanTask(onAuthExpired: (error: unknown) => void): Visu
     if (!token) return undefined;
     setStatus('running');
     setTask(undefined);
-    setElapsedSeconds(0);
+    setStartedAt(Date.now());
     setErrorMessage('');
     setPollWarning('');
     try {
@@ -102,11 +103,7 @@ export function useVisualPlanTask(onAuthExpired: (error: unknown) => void): Visu
   }, [task]);
 
   const counting = status === 'running' && !isTaskFinished(task);
-  useEffect(() => {
-    if (!counting) return undefined;
-    const timer = setInterval(() => setElapsedSeconds((value) => value + 1), 1000);
-    return () => clearInterval(timer);
-  }, [counting]);
+  const elapsedSeconds = Math.floor(useElapsedSince(startedAt, counting) / 1000);
 
   return { start, busy: runner.busy, status, task, elapsedSeconds, errorMessage, pollWarning, reportReady: taskHasReport(task) };
 }

@@ -1,2 +1,5 @@
-export { createRunner, type Runner, type RunToken } from './runner';
+export { createLatestLoad } from './latestLoad';
+export { cancelledError, createRunner, type Runner, type RunToken } from './runner';
+export { useKeyedLoad } from './useKeyedLoad';
+export { useLatestLoad } from './useLatestLoad';
 export { useRunner } from './useRunner';

@@ -80,8 +80,10 @@ describe('runner', () => {
     const runner = createRunner({ onAuthExpired: vi.fn(), outlivesScreen: true });
     const detach = runner.attach();
     const token = runner.begin()!;
+    expect(runner.onScreen(token)).toBe(true);
     detach();
     expect(runner.isCurrent(token)).toBe(true);
+    expect(runner.onScreen(token)).toBe(false);
     clearSignedInSession();
     expect(token.signal.aborted).toBe(true);
   });
@@ -133,5 +135,33 @@ describe('runner', () => {
     expect((await done as Error).message).toBe('c');
     expect(poll).toHaveBeenCalledTimes(4);
     expect(runner.isCurrent(token)).toBe(true);
+  });
+
+  it('asks at once when told to, and sends nothing once its deadline has passed, rejecting with the deadline\'s error', async () => {
+    vi.useFakeTimers();
+    const { runner } = setup();
+    const token = runner.begin()!;
+    const poll = vi.fn(async () => 'running');
+    const done = runner.poll(token, { poll, onAnswer: () => undefined, isFinal: () => false, intervalMs: 100, backoff: false, immediate: true, deadline: { ms: 1000, error: () => new Error('still running') } }).catch((e: unknown) => e);
+    expect(poll).toHaveBeenCalledTimes(1);
+    // A read at the deadline still goes out; the next one does not.
+    await vi.advanceTimersByTimeAsync(1100);
+    expect((await done as Error).message).toBe('still running');
+    expect(poll).toHaveBeenCalledTimes(11);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(poll).toHaveBeenCalledTimes(11);
+  });
+
+  it('waits within its run, and stops waiting as soon as the run ends', async () => {
+    vi.useFakeTimers();
+    const { runner } = setup();
+    const token = runner.begin()!;
+    const first = runner.wait(token, 1000);
+    await vi.advanceTimersByTimeAsync(1000);
+    await expect(first).resolves.toBeUndefined();
+    const second = runner.wait(token, 1000).catch((e: unknown) => e);
+    runner.cancel();
+    expect(errorKind(await second)).toBe('cancelled');
+    expect(errorKind(await runner.wait(token, 10).catch((e: unknown) => e))).toBe('cancelled');
   });
 });

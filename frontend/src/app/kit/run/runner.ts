@@ -26,6 +26,8 @@ type RunPollOptions<Answer> = Omit<TaskPollerOptions<Answer>, 'onAuthExpired' | 
   onAnswer: (answer: Answer) => void;
   /** After a failed request (with the count of failures in a row): true stops polling and rejects with that error. */
   giveUp?: (error: unknown, failuresInRow: number) => boolean;
+  /** No request goes out more than `ms` after the poll began: it rejects with `error()` instead. */
+  deadline?: { ms: number; error: () => unknown };
 };
 
 export interface Runner {
@@ -38,10 +40,14 @@ export interface Runner {
   /** The token of the current run, if any. */
   current: () => RunToken | null;
   isCurrent: (token: RunToken) => boolean;
+  /** The run is current and its screen still shown: a run that outlives its screen saves, but shows nothing more, once it has left. */
+  onScreen: (token: RunToken) => boolean;
   /** True from `begin` until `settle` or the run's end. */
   readonly busy: boolean;
   /** Runs one step of the run: a late answer rejects as cancelled, token expiry ends the run. */
   call: <T>(token: RunToken, step: (signal: AbortSignal) => Promise<T>) => Promise<T>;
+  /** Waits `ms` within the run: rejects as cancelled as soon as the run ends. */
+  wait: (token: RunToken, ms: number) => Promise<void>;
   /** Polls on the shared poller until a final answer; stops with the run. */
   poll: <Answer>(token: RunToken, options: RunPollOptions<Answer>) => Promise<void>;
   /** Whether a failure is worth showing: not a cancellation, not a superseded run's. */
@@ -52,12 +58,13 @@ export interface Runner {
   attach: () => () => void;
 }
 
-const cancelledError = () => codedError('cancelled', 'The run was superseded');
+export const cancelledError = () => codedError('cancelled', 'The run was superseded');
 
 export function createRunner(options: RunnerOptions): Runner {
   let nextId = 1;
   let active: { token: RunToken; controller: AbortController } | null = null;
   let busy = false;
+  let shown = true;
   const listeners = new Set<() => void>();
 
   const setBusy = (value: boolean) => {
@@ -96,6 +103,7 @@ export function createRunner(options: RunnerOptions): Runner {
     cancel: end,
     current: () => active?.token ?? null,
     isCurrent,
+    onScreen: (token) => shown && isCurrent(token),
     get busy() {
       return busy;
     },
@@ -115,6 +123,22 @@ export function createRunner(options: RunnerOptions): Runner {
       if (!isCurrent(token)) throw cancelledError();
       return value;
     },
+    wait: (token, ms) =>
+      new Promise<void>((resolve, reject) => {
+        if (!isCurrent(token)) {
+          reject(cancelledError());
+          return;
+        }
+        const onAbort = () => {
+          clearTimeout(timer);
+          reject(cancelledError());
+        };
+        const timer = setTimeout(() => {
+          token.signal.removeEventListener('abort', onAbort);
+          resolve();
+        }, ms);
+        token.signal.addEventListener('abort', onAbort, { once: true });
+      }),
     poll: (token, pollOptions) =>
       new Promise<void>((resolve, reject) => {
         if (!isCurrent(token)) {
@@ -126,13 +150,26 @@ export function createRunner(options: RunnerOptions): Runner {
           reject(cancelledError());
         };
         let failures = 0;
+        const { deadline } = pollOptions;
+        const began = Date.now();
+        let overdue: unknown = undefined;
         const poller = createTaskPoller({
           ...pollOptions,
+          poll: () => {
+            if (deadline && Date.now() - began > deadline.ms) {
+              overdue = deadline.error();
+              return Promise.reject(overdue);
+            }
+            return pollOptions.poll();
+          },
           onFailure: (error) => {
             if (!isCurrent(token)) return;
-            failures += 1;
-            pollOptions.onFailure?.(error);
-            if (!pollOptions.giveUp?.(error, failures)) return;
+            const passed = overdue !== undefined && error === overdue;
+            if (!passed) {
+              failures += 1;
+              pollOptions.onFailure?.(error);
+              if (!pollOptions.giveUp?.(error, failures)) return;
+            }
             poller.stop();
             token.signal.removeEventListener('abort', onAbort);
             reject(error);
@@ -161,8 +198,10 @@ export function createRunner(options: RunnerOptions): Runner {
       return () => listeners.delete(listener);
     },
     attach: () => {
+      shown = true;
       const removeSignOut = registerSignedInSessionReset(end);
       return () => {
+        shown = false;
         // A run left to go on keeps listening for its user's sign-out.
         if (options.outlivesScreen && active) return;
         removeSignOut();

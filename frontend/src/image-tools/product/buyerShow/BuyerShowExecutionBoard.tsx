@@ -10,7 +10,7 @@ import { useWorkflowStepTimeline } from '../../../app/kit/useWorkflowStepTimelin
 import { WorkflowAgentCard } from '../../../app/kit/WorkflowAgentCard';
 import { WorkflowProgressTrack } from '../../../app/kit/WorkflowProgressTrack';
 import { ExecutionRecordsPanel } from '../../../app/kit/ExecutionRecordsPanel';
-import { useLocalElapsed } from './useLocalElapsed';
+import { useElapsedSince } from '../../../app/kit/useElapsedSince';
 import {
   BUYER_SHOW_MODULE_KEY,
   BUYER_SHOW_STEP_COUNT,
@@ -48,7 +48,7 @@ export function BuyerShowExecutionBoard(props: BuyerShowExecutionBoardProps) {
   });
   const complete = flow.flowComplete;
   // Until the stored clock answers, the board runs on the time since the start.
-  const localElapsed = useLocalElapsed(startedAt, !flow.ready && !backendFailed && !complete);
+  const localElapsed = useElapsedSince(startedAt, !flow.ready && !backendFailed && !complete);
   const shownElapsed = flow.ready ? flow.elapsedMs : localElapsed;
   const activeStep = flow.ready || !flow.timeline ? flow.activeStepIndex : getTimelineStepIndex(flow.timeline, localElapsed);
   const progress = flow.ready || !flow.timeline ? flow.progress : getTimelineProgressPercent(flow.timeline, localElapsed);

@@ -59,6 +59,26 @@ describe('taking over a buyer-show task', () => {
   });
 });
 
+describe('a resumed buyer-show task whose record changes', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('reads its job once, however often the task is read back', async () => {
+    vi.useFakeTimers();
+    const api = buyerShowBridge({ job_id: 88, status: 'success', product_name: '抱枕', source_images: ['https://img/1.png'], plans: [], groups: [] });
+    let reads = 0;
+    // The task stays running in the history while each read of it is newer than the last.
+    api.getUserGenerationTask.mockImplementation(async () => ({
+      task: { id: 't1', module_key: 'buyer_show', media_type: 'image', status: 'running', lock_version: 1, current_step: 'generate', result_summary: { job_id: 88 }, updated_at: `2026-01-01T00:00:${String(++reads).padStart(2, '0')}Z` },
+      jobs: [],
+    }));
+    fakeApi(api);
+    await mount(resumeBinding({ status: 'running', result_summary: { job_id: 88 } }));
+    await act(async () => { await vi.advanceTimersByTimeAsync(35_000); });
+    expect(api.getUserGenerationTask.mock.calls.length).toBeGreaterThan(1);
+    expect(api.getBuyerShowJob).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('starting a buyer show', () => {
   it('sends one paid job on a double press', async () => {
     let answer!: (job: unknown) => void;

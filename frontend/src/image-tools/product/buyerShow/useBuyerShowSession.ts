@@ -7,8 +7,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { BuyerShowJob, BuyerShowPlan } from '../../../../../shared/records/buyerShow';
 import type { ProjectRecord } from '../../../../../shared/records/projects';
 import { getApi } from '../../../app/api';
-import { useRunner } from '../../../app/kit/run';
-import { useTexts } from '../../../app/i18n/useTexts';
+import { useKeyedLoad, useRunner } from '../../../app/kit/run';
+import { currentTexts, useTexts } from '../../../app/i18n/useTexts';
 import { buyerShowTexts } from '../../../app/i18n/areas/imageTools/buyerShow';
 import { TASK_POLL_INTERVAL_MS } from '../../../app/kit/taskPoller';
 import { useTaskPoller } from '../../../app/kit/useTaskPoller';
@@ -147,50 +147,44 @@ export function useBuyerShowSession({ initialProject, onAuthExpired, taskBinding
     }
   };
 
-  // Taking over a task handed over from the creation history, again whenever it changes.
-  const { resumeDetail, resumeRevision, resumeFlowStatus, workflowFlowStatus } = task;
+  // Taking over a task handed over from the creation history: its job is read once per task, whatever its record's later revisions.
+  const { resumeDetail, resumeFlowStatus, workflowFlowStatus } = task;
+  const resumeTaskId = resumeDetail ? String(resumeDetail.task.id) : '';
+  const resumeJobId = resumeDetail ? getBackendJobIdFromTask(resumeDetail) : null;
   useEffect(() => {
-    if (!resumeDetail) return undefined;
-    let current = true;
-    const backendJobId = getBackendJobIdFromTask(resumeDetail);
-    if (backendJobId === null) {
-      showErrorNotice({ title: n.resumeFailed, message: n.resumeNoJob });
-      return undefined;
-    }
-    getApi().getBuyerShowJob(backendJobId).then(
-      (answer) => {
-        if (!current) return;
-        const state = buyerShowDefinition.restore(resumeDetail, answer);
-        const flowState = resumeFlowStatus?.state;
-        setProductName(state.productName);
-        setProductImages(state.productImages.filter((url): url is string => typeof url === 'string').slice(0, BUYER_SHOW_MAX_PRODUCT_IMAGES));
-        setActiveImageIndex(0);
-        setProjectId(state.projectId);
-        setProjectName(state.projectName);
-        setGroupCount(state.groupCount);
-        setImageCount(state.imageCount);
-        setPlans(state.plans as BuyerShowPlan[]);
-        setActiveGroupKey(typeof state.activeGroupKey === 'number' ? state.activeGroupKey : null);
-        setJob(state.job as unknown as BuyerShowJob);
-        setJobResult(state.jobResult as unknown as BuyerShowJob);
-        setStartedAt(state.startedAt);
-        setIsPolling(flowState === 'processing' && state.isPolling);
-        setPollRun((run) => run + 1);
-        setPhase(flowState === 'processing' ? 'running' : flowState === 'draft' || flowState === 'failed' || flowState === 'canceled' ? 'idle' : state.phase);
-        if (isBuyerShowJobStopped(answer.status)) {
-          showErrorNotice({
-            title: answer.status === 'canceled' ? n.jobCanceled : n.jobFailed,
-            message: n.jobNoResult,
-          });
-        }
-      },
-      (error: unknown) => {
-        if (current) showErrorNotice({ title: n.resumeFailed, message: error });
-      },
-    );
-    return () => { current = false; };
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- the revision stands for the detail and its flow status
-  }, [resumeRevision]);
+    if (!resumeTaskId || resumeJobId !== null) return;
+    const { notices } = currentTexts(buyerShowTexts);
+    showErrorNotice({ title: notices.resumeFailed, message: notices.resumeNoJob });
+  }, [resumeTaskId, resumeJobId]);
+  useKeyedLoad(resumeJobId === null ? '' : `${resumeTaskId}:${resumeJobId}`, () => getApi().getBuyerShowJob(resumeJobId!), {
+    onValue: (answer) => {
+      if (!resumeDetail) return;
+      const state = buyerShowDefinition.restore(resumeDetail, answer);
+      const flowState = resumeFlowStatus?.state;
+      setProductName(state.productName);
+      setProductImages(state.productImages.filter((url): url is string => typeof url === 'string').slice(0, BUYER_SHOW_MAX_PRODUCT_IMAGES));
+      setActiveImageIndex(0);
+      setProjectId(state.projectId);
+      setProjectName(state.projectName);
+      setGroupCount(state.groupCount);
+      setImageCount(state.imageCount);
+      setPlans(state.plans as BuyerShowPlan[]);
+      setActiveGroupKey(typeof state.activeGroupKey === 'number' ? state.activeGroupKey : null);
+      setJob(state.job as unknown as BuyerShowJob);
+      setJobResult(state.jobResult as unknown as BuyerShowJob);
+      setStartedAt(state.startedAt);
+      setIsPolling(flowState === 'processing' && state.isPolling);
+      setPollRun((run) => run + 1);
+      setPhase(flowState === 'processing' ? 'running' : flowState === 'draft' || flowState === 'failed' || flowState === 'canceled' ? 'idle' : state.phase);
+      if (isBuyerShowJobStopped(answer.status)) {
+        showErrorNotice({
+          title: answer.status === 'canceled' ? n.jobCanceled : n.jobFailed,
+          message: n.jobNoResult,
+        });
+      }
+    },
+    onError: (error) => showErrorNotice({ title: n.resumeFailed, message: error }),
+  });
 
   useEffect(() => {
     if (!job || !resumeFlowStatus?.shouldClearWorkflowClock) return;

@@ -14,6 +14,7 @@ import { useDebouncedValue } from '../../../app/kit/debounce';
 import { OssImage } from '../../../app/kit/OssImage';
 import { Pagination } from '../../../app/kit/Pagination';
 import { resolveApiUrl } from '../../../app/kit/resolveApiUrl';
+import { useLatestLoad } from '../../../app/kit/run';
 import { showErrorNotice } from '../../../app/notices/notices';
 import { categoryQueryKey, TOP_LEVEL_CATEGORY_QUERY, useTaobaoCategoryStore } from '../../../projects';
 import { DiagnosisReportDialog } from './DiagnosisReportDialog';
@@ -87,16 +88,16 @@ export function DiagnosisLibrary({ projectOnly = false, projectId, onCreateDiagn
 
   // While the typed keyword has not settled, filter changes wait for it: one request carries both.
   const keywordSettling = keyword.trim() !== debouncedKeyword;
-  const requestNumber = useRef(0);
+  const listLoads = useLatestLoad();
   useEffect(() => {
     if (keywordSettling) return;
-    const current = ++requestNumber.current;
     // The texts of the language at request time; a language change does not load again.
     const failTexts = currentTexts(diagnosisTexts).library;
     let request;
     try {
       request = buildDiagnosisListRequest({ projectOnly, projectId, source, imageType, score, industry, keyword: debouncedKeyword, page: requestPage });
     } catch (error) {
+      listLoads.cancel();
       setList(null);
       setErrorText(toUserErrorMessage(error, failTexts.invalidProject));
       setLoading(false);
@@ -104,31 +105,47 @@ export function DiagnosisLibrary({ projectOnly = false, projectId, onCreateDiagn
     }
     setLoading(true);
     setErrorText('');
-    getApi().listDiagnosisReports(request).then(
-      (answer) => { if (current === requestNumber.current) setList(answer); },
-      (error: unknown) => {
-        if (current !== requestNumber.current) return;
+    listLoads.start(() => getApi().listDiagnosisReports(request), {
+      onValue: setList,
+      onError: (error) => {
         if (isTokenExpired(error)) authExpired.current?.(error);
         setErrorText(toUserErrorMessage(error, failTexts.loadFailed));
       },
-    ).finally(() => { if (current === requestNumber.current) setLoading(false); });
-  }, [projectOnly, projectId, source, imageType, score, industry, debouncedKeyword, requestPage, keywordSettling]);
+      onSettled: () => setLoading(false),
+    });
+  }, [projectOnly, projectId, source, imageType, score, industry, debouncedKeyword, requestPage, keywordSettling, listLoads]);
 
   const industryOptions = useMemo(() => buildIndustryFilterOptions(list?.industries ?? [], categories ?? []), [list?.industries, categories]);
+
+  // The detail of the report shown in the dialog; closing it or opening another drops it.
+  const dialogLoads = useLatestLoad();
+  const stopDialogLoad = () => {
+    dialogLoads.cancel();
+    setDialogLoading(false);
+  };
 
   const open = (item: DiagnosisListItem) => {
     const mode = diagnosisCardOpenMode(item.status);
     if (mode === 'progress') return onOptimizeDiagnosis(item);
     setDialogItem(item);
-    if (mode !== 'detail') return;
+    if (mode !== 'detail') {
+      stopDialogLoad();
+      return;
+    }
     setDialogLoading(true);
-    getApi().getDiagnosisReport(item.id).then(
-      (answer) => setDialogItem((shown) => (shown && shown.id === item.id ? answer : shown)),
-      (error: unknown) => {
+    dialogLoads.start(() => getApi().getDiagnosisReport(item.id), {
+      onValue: setDialogItem,
+      onError: (error) => {
         setDialogItem(null);
         showErrorNotice({ title: t.reportFailed, message: error, fallbackMessage: t.reportFailedMessage });
       },
-    ).finally(() => setDialogLoading(false));
+      onSettled: () => setDialogLoading(false),
+    });
+  };
+
+  const closeDialog = () => {
+    stopDialogLoad();
+    setDialogItem(null);
   };
 
   const downloadPdf = async (item: DiagnosisListItem) => {
@@ -258,7 +275,7 @@ export function DiagnosisLibrary({ projectOnly = false, projectId, onCreateDiagn
           item={dialogItem}
           loading={dialogLoading}
           downloading={downloadingId === String(dialogItem.id)}
-          onClose={() => setDialogItem(null)}
+          onClose={closeDialog}
           onDownload={() => void downloadPdf(dialogItem)}
           onOptimize={() => onOptimizeDiagnosis(dialogItem)}
         />

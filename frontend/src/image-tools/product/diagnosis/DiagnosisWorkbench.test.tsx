@@ -145,6 +145,27 @@ describe('the diagnosis workbench', () => {
   });
 });
 
+describe('leaving the diagnosis workbench', () => {
+  it('stops following the optimisation job', async () => {
+    const api = {
+      ...workbenchBridge([{ status: 'success', result: report }]),
+      startDiagnosisOptimization: vi.fn(async () => ({ job_id: 77 })),
+      getDiagnosisOptimizationJob: vi.fn(async () => ({ job_id: 77, status: 'running', progress: 10 })),
+    };
+    fakeApi(api);
+    const item = { id: '41', status: 'completed', product_name: '抱枕', image_url: 'https://img/a.png', report, optimized_image_url: 'https://cdn.example/opt.png' };
+    const view = render(<DiagnosisWorkbench handedContext={item} onBackToList={() => undefined} />);
+    await flush();
+    await act(async () => { screen.getByRole('button', { name: '根据策略重新优化' }).click(); });
+    await flush(4000);
+    const reads = api.getDiagnosisOptimizationJob.mock.calls.length;
+    expect(reads).toBeGreaterThan(0);
+    view.unmount();
+    await flush(60_000);
+    expect(api.getDiagnosisOptimizationJob).toHaveBeenCalledTimes(reads);
+  });
+});
+
 describe('the diagnosis workbench in English', () => {
   afterEach(() => appStore.setState((state) => ({ config: { ...state.config, language: 'zh' } })));
 

@@ -1,12 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { diagnosisTexts } from '../../../app/i18n/areas/imageTools/diagnosis';
-import { abortableDelay, pollDiagnosisJob, pollDiagnosisOptimizationJob } from './diagnosisPolling';
-
-const DIAGNOSIS_ABORTED_MESSAGE = diagnosisTexts.zh.notices.aborted;
+import { errorKind } from '../../../app/errors/errorKind';
+import { createRunner } from '../../../app/kit/run';
+import { followDiagnosisJob, followDiagnosisOptimization } from './diagnosisPolling';
 import { addDiagnosisAssets, addDiagnosisFiles } from './diagnosisCandidates';
 import { fakeApi } from '../../../../../test/support/fakeApi';
 
 const api = { getDiagnosisJob: vi.fn(), getDiagnosisOptimizationJob: vi.fn() };
+const run = () => {
+  const runner = createRunner({ onAuthExpired: () => undefined });
+  return { runner, token: runner.begin()! };
+};
 beforeEach(() => {
   vi.useFakeTimers();
   fakeApi(api);
@@ -16,10 +19,11 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 describe('the diagnosis poll', () => {
-  it('reads every 1500 ms until success and reports every state', async () => {
+  it('reads at once and every 1500 ms until success and reports every state', async () => {
     api.getDiagnosisJob.mockResolvedValueOnce({ job_id: 1, status: 'running' }).mockResolvedValueOnce({ job_id: 1, status: 'success', result: {} });
     const states: string[] = [];
-    const done = pollDiagnosisJob(1, (job) => states.push(job.status), new AbortController().signal);
+    const { runner, token } = run();
+    const done = followDiagnosisJob(runner, token, 1, (job) => states.push(job.status));
     await vi.advanceTimersByTimeAsync(1500);
     await expect(done).resolves.toMatchObject({ status: 'success' });
     expect(states).toEqual(['running', 'success']);
@@ -27,26 +31,35 @@ describe('the diagnosis poll', () => {
 
   it.each([[{ status: 'canceled' }, '诊断任务执行失败'], [{ status: 'failed', error: '图片无法识别' }, '图片无法识别']])('fails for %o', async (job, text) => {
     api.getDiagnosisJob.mockResolvedValue({ job_id: 1, ...job });
-    await expect(pollDiagnosisJob(1, () => undefined, new AbortController().signal)).rejects.toThrow(text);
+    const { runner, token } = run();
+    await expect(followDiagnosisJob(runner, token, 1, () => undefined)).rejects.toThrow(text);
   });
 
-  it('rejects with the abort error in the same tick when aborted while waiting', async () => {
-    api.getDiagnosisJob.mockResolvedValue({ job_id: 1, status: 'running' });
-    const controller = new AbortController();
-    const polled = pollDiagnosisJob(1, () => undefined, controller.signal);
-    const outcome = polled.catch((error: Error) => [error.name, error.message]);
-    await vi.advanceTimersByTimeAsync(100);
-    controller.abort();
-    await expect(outcome).resolves.toEqual(['AbortError', DIAGNOSIS_ABORTED_MESSAGE]);
+  it('ends the run at the first failed read', async () => {
+    api.getDiagnosisJob.mockRejectedValue(new Error('服务繁忙'));
+    const { runner, token } = run();
+    await expect(followDiagnosisJob(runner, token, 1, () => undefined)).rejects.toThrow('服务繁忙');
+    await vi.advanceTimersByTimeAsync(5000);
     expect(api.getDiagnosisJob).toHaveBeenCalledTimes(1);
-    await expect(abortableDelay(10, controller.signal)).rejects.toThrow(DIAGNOSIS_ABORTED_MESSAGE);
+  });
+
+  it('stops in the same tick, reading no more, when its run ends while waiting', async () => {
+    api.getDiagnosisJob.mockResolvedValue({ job_id: 1, status: 'running' });
+    const { runner, token } = run();
+    const outcome = followDiagnosisJob(runner, token, 1, () => undefined).catch((error: unknown) => errorKind(error));
+    await vi.advanceTimersByTimeAsync(100);
+    runner.cancel();
+    await expect(outcome).resolves.toBe('cancelled');
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(api.getDiagnosisJob).toHaveBeenCalledTimes(1);
   });
 });
 
 describe('the optimisation poll', () => {
   it('gives up after 600 s with its own text', async () => {
     api.getDiagnosisOptimizationJob.mockResolvedValue({ job_id: 5, status: 'running', progress: 10 });
-    const outcome = pollDiagnosisOptimizationJob(5, () => undefined).catch((error: Error) => error.message);
+    const { runner, token } = run();
+    const outcome = followDiagnosisOptimization(runner, token, 5, () => undefined).catch((error: Error) => error.message);
     await vi.advanceTimersByTimeAsync(600_000);
     await expect(outcome).resolves.toBe('诊断优化图片任务仍在执行，请稍后查看结果');
     expect(api.getDiagnosisOptimizationJob).toHaveBeenCalledTimes(300);

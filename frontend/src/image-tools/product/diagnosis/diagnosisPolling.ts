@@ -1,64 +1,56 @@
-// Following the diagnosis job and the optimisation job. The diagnosis poll
-// ends only by its job's end or an abort; the optimisation poll has a
-// deadline and cannot be aborted.
-import { diagnosisTexts } from '../../../app/i18n/areas/imageTools/diagnosis';
-import { currentTexts } from '../../../app/i18n/useTexts';
+// Following the diagnosis job and the optimisation job on the run kit's poll:
+// each reads at once and then on its interval, stops with its run and ends the
+// run at the first failed read; the optimisation gives up after its deadline.
 import type { DiagnosisJob, DiagnosisOptimizationJob } from '../../../../../shared/records/diagnosis';
 import { getApi } from '../../../app/api';
+import { diagnosisTexts } from '../../../app/i18n/areas/imageTools/diagnosis';
+import { currentTexts } from '../../../app/i18n/useTexts';
+import type { Runner, RunToken } from '../../../app/kit/run';
 import { DIAGNOSIS_JOB_POLL_MS, DIAGNOSIS_OPTIMIZATION_DEADLINE_MS, DIAGNOSIS_OPTIMIZATION_POLL_MS } from './diagnosisRules';
 
-function abortError(): Error {
-  const error = new Error(currentTexts(diagnosisTexts).notices.aborted);
-  error.name = 'AbortError';
-  return error;
+const isFinished = (status: unknown) => status === 'success' || status === 'failed' || status === 'canceled';
+
+interface FollowOptions {
+  intervalMs: number;
+  failedText: () => string;
+  deadline?: { ms: number; error: () => unknown };
 }
 
-function throwIfAborted(signal: AbortSignal): void {
-  if (signal.aborted) throw abortError();
+async function followJob<Job extends { status?: unknown; error?: string }>(
+  runner: Runner, token: RunToken, read: () => Promise<Job>, onState: (job: Job) => void, options: FollowOptions,
+): Promise<Job> {
+  let last: Job | null = null;
+  await runner.poll<Job>(token, {
+    poll: read,
+    onAnswer: (job) => {
+      last = job;
+      onState(job);
+    },
+    isFinal: (job) => isFinished(job.status),
+    intervalMs: options.intervalMs,
+    backoff: false,
+    immediate: true,
+    giveUp: () => true,
+    deadline: options.deadline,
+  });
+  const job = last as Job | null;
+  if (job?.status !== 'success') throw new Error(job?.error || options.failedText());
+  return job;
 }
 
-/** Waits `ms`; rejects at once when the signal is aborted, and as soon as it aborts later. */
-export function abortableDelay(ms: number, signal: AbortSignal): Promise<void> {
-  return new Promise((resolve, reject) => {
-    if (signal.aborted) return reject(abortError());
-    const onAbort = () => {
-      clearTimeout(timer);
-      reject(abortError());
-    };
-    const timer = setTimeout(() => {
-      signal.removeEventListener('abort', onAbort);
-      resolve();
-    }, ms);
-    signal.addEventListener('abort', onAbort, { once: true });
+/** The diagnosis job's states until it succeeds; a stopped job fails with its own error text. */
+export function followDiagnosisJob(runner: Runner, token: RunToken, jobId: number, onState: (job: DiagnosisJob) => void): Promise<DiagnosisJob> {
+  return followJob(runner, token, () => getApi().getDiagnosisJob(jobId), onState, {
+    intervalMs: DIAGNOSIS_JOB_POLL_MS,
+    failedText: () => currentTexts(diagnosisTexts).notices.jobFailed,
   });
 }
 
-const stopped = (status: unknown) => status === 'failed' || status === 'canceled';
-
-export async function pollDiagnosisJob(jobId: number, onState: (job: DiagnosisJob) => void, signal: AbortSignal): Promise<DiagnosisJob> {
-  for (;;) {
-    throwIfAborted(signal);
-    const job = await getApi().getDiagnosisJob(jobId);
-    throwIfAborted(signal);
-    onState(job);
-    if (job.status === 'success') return job;
-    if (stopped(job.status)) throw new Error(job.error || currentTexts(diagnosisTexts).notices.jobFailed);
-    await abortableDelay(DIAGNOSIS_JOB_POLL_MS, signal);
-  }
-}
-
-export async function pollDiagnosisOptimizationJob(
-  jobId: number,
-  onState: (job: DiagnosisOptimizationJob) => void,
-  now: () => number = Date.now,
-): Promise<DiagnosisOptimizationJob> {
-  const deadline = now() + DIAGNOSIS_OPTIMIZATION_DEADLINE_MS;
-  while (now() < deadline) {
-    const job = await getApi().getDiagnosisOptimizationJob(jobId);
-    onState(job);
-    if (job.status === 'success') return job;
-    if (stopped(job.status)) throw new Error(job.error || currentTexts(diagnosisTexts).notices.optimizationFailed);
-    await new Promise((resolve) => setTimeout(resolve, DIAGNOSIS_OPTIMIZATION_POLL_MS));
-  }
-  throw new Error(currentTexts(diagnosisTexts).notices.optimizationStillRunning);
+export function followDiagnosisOptimization(runner: Runner, token: RunToken, jobId: number, onState: (job: DiagnosisOptimizationJob) => void): Promise<DiagnosisOptimizationJob> {
+  return followJob(runner, token, () => getApi().getDiagnosisOptimizationJob(jobId), onState, {
+    intervalMs: DIAGNOSIS_OPTIMIZATION_POLL_MS,
+    failedText: () => currentTexts(diagnosisTexts).notices.optimizationFailed,
+    // The last read goes out before the deadline.
+    deadline: { ms: DIAGNOSIS_OPTIMIZATION_DEADLINE_MS - 1, error: () => new Error(currentTexts(diagnosisTexts).notices.optimizationStillRunning) },
+  });
 }

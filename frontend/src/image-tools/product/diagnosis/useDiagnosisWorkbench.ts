@@ -14,11 +14,11 @@ import { resolveApiUrl } from '../../../app/kit/resolveApiUrl';
 import { announceSavedFile, saveResultImages } from '../../../app/kit/resultDownloads';
 import { diagnosisTexts } from '../../../app/i18n/areas/imageTools/diagnosis';
 import { currentTexts } from '../../../app/i18n/useTexts';
-import { useRunner } from '../../../app/kit/run';
+import { useLatestLoad, useRunner } from '../../../app/kit/run';
 import { useWorkflowClock } from '../../../app/kit/useWorkflowClock';
 import { showErrorNotice } from '../../../app/notices/notices';
 import { addDiagnosisAssets, addDiagnosisFiles, type CandidateAddition } from './diagnosisCandidates';
-import { abortableDelay, pollDiagnosisJob, pollDiagnosisOptimizationJob } from './diagnosisPolling';
+import { followDiagnosisJob, followDiagnosisOptimization } from './diagnosisPolling';
 import {
   buildDiagnosisProjectSelection,
   DEFAULT_INDUSTRY,
@@ -112,9 +112,9 @@ export function useDiagnosisWorkbench({ initialProject, handedContext, onContext
   const [optimizedImages, setOptimizedImages] = useState<DiagnosisOptimizedImage[]>([]);
   const [activeOptimizedId, setActiveOptimizedId] = useState('');
 
-  const pacingRef = useRef(false);
   const ownUrls = useRef(new Set<string>());
-  const mounted = useRef(true);
+  // The fresh read of a handed-over item, dropped when the screen leaves.
+  const contextLoads = useLatestLoad();
 
   const activeImage = candidates.find((candidate) => candidate.id === activeImageId) ?? candidates[0] ?? null;
   const activeOptimized = optimizedImages.find((image) => image.id === activeOptimizedId) ?? optimizedImages.at(-1) ?? null;
@@ -136,17 +136,15 @@ export function useDiagnosisWorkbench({ initialProject, handedContext, onContext
   clockRef.current = clock;
 
   useEffect(() => {
-    mounted.current = true;
     const urls = ownUrls.current;
     return () => {
-      mounted.current = false;
       for (const url of urls) revokeBlobUrl(url);
     };
   }, []);
 
-  // Step advance: the simulated board follows the clock while the backend works.
+  // Step advance: the simulated board follows the clock while the backend works; a finished run paces it without a timeline.
   useEffect(() => {
-    if (step !== 'agent' || !timeline || errorText || pacingRef.current) return;
+    if (step !== 'agent' || !timeline || errorText) return;
     if (job && (job.status === 'success' || job.status === 'failed' || job.status === 'canceled')) return;
     setActiveAgentIndex(getDiagnosisStepIndex(timeline, clock.elapsedMs));
   }, [clock.elapsedMs, step, timeline, errorText, job]);
@@ -182,7 +180,6 @@ export function useDiagnosisWorkbench({ initialProject, handedContext, onContext
     }
     const token = runner.begin();
     if (!token) return;
-    pacingRef.current = false;
     const runStart = Date.now();
     setErrorText('');
     setResult(null);
@@ -214,16 +211,17 @@ export function useDiagnosisWorkbench({ initialProject, handedContext, onContext
       setTimeline(plan);
       lastJob = { job_id: created.job_id, job_no: created.job_no, status: created.status, progress: 0 };
       setJob(lastJob);
-      const final = await runner.call(token, (signal) => pollDiagnosisJob(created.job_id, (state) => {
+      const final = await followDiagnosisJob(runner, token, created.job_id, (state) => {
         lastJob = state;
         if (state.status !== 'success') setJob(state);
-      }, signal));
+      });
       if (!final.result) throw new Error(final.error || n.noResult);
-      pacingRef.current = true;
+      // The board leaves the clock's timeline and steps to its end, one tick a step.
+      setTimeline(null);
       let index = getDiagnosisStepIndex(plan, Date.now() - runStart);
       setActiveAgentIndex(index);
       while (index < DIAGNOSIS_STEP_COUNT) {
-        await runner.call(token, (signal) => abortableDelay(DIAGNOSIS_TICK_MS, signal));
+        await runner.wait(token, DIAGNOSIS_TICK_MS);
         index += 1;
         setActiveAgentIndex(index);
       }
@@ -236,7 +234,6 @@ export function useDiagnosisWorkbench({ initialProject, handedContext, onContext
       showErrorNotice({ title: n.failed, message: error, fallbackMessage: n.failedMessage, actionLabel: n.rerun, onAction: () => void runRef.current() });
     } finally {
       runner.settle(token);
-      if (runner.isCurrent(token)) pacingRef.current = false;
     }
   };
 
@@ -247,7 +244,7 @@ export function useDiagnosisWorkbench({ initialProject, handedContext, onContext
     if (!token) return;
     runner.settle(token);
     const jobId = job.job_id;
-    runner.call(token, (signal) => pollDiagnosisJob(jobId, (state) => { if (state.status !== 'success') setJob(state); }, signal))
+    followDiagnosisJob(runner, token, jobId, (state) => { if (state.status !== 'success') setJob(state); })
       .then((final) => {
         if (!final.result) throw new Error(final.error || currentTexts(diagnosisTexts).notices.noResult);
         setActiveAgentIndex(DIAGNOSIS_STEP_COUNT);
@@ -262,10 +259,7 @@ export function useDiagnosisWorkbench({ initialProject, handedContext, onContext
   }, [step, job?.job_id, job?.status, runner]);
 
   const jumpToStep = (target: DiagnosisStep) => {
-    if (step === 'agent' && target !== 'agent') {
-      runner.cancel();
-      pacingRef.current = false;
-    }
+    if (step === 'agent' && target !== 'agent') runner.cancel();
     setStep(target);
   };
 
@@ -343,7 +337,7 @@ export function useDiagnosisWorkbench({ initialProject, handedContext, onContext
     const prompt = customPrompt;
     try {
       const created = await runner.call(token, () => getApi().startDiagnosisOptimization({ diagnosisJobId: job!.job_id, strategies, additionalPrompt: prompt, quality: 'quality' }));
-      const finished = await runner.call(token, () => pollDiagnosisOptimizationJob(created.job_id, (state) => { if (runner.isCurrent(token)) setOptimizationJob(state); }));
+      const finished = await followDiagnosisOptimization(runner, token, created.job_id, setOptimizationJob);
       const imageUrl = optimizedImageUrlOf(finished);
       const id = `optimization-${finished.job_id}`;
       setOptimizedImages((current) => [...current, { id, imageUrl, version: current.length + 1, createdAt: new Date().toISOString(), strategies: chosen, prompt }]);
@@ -435,14 +429,13 @@ export function useDiagnosisWorkbench({ initialProject, handedContext, onContext
     const item = handedContext as DiagnosisListItem;
     applyListItem(item);
     if (!needsOptimizedImage(item)) return;
-    getApi().getDiagnosisReport(item.id).then(
-      (fresh) => { if (mounted.current) applyListItem(fresh); },
-      (error: unknown) => {
-        if (!mounted.current) return;
+    contextLoads.start(() => getApi().getDiagnosisReport(item.id), {
+      onValue: applyListItem,
+      onError: (error) => {
         const { notices } = currentTexts(diagnosisTexts);
         showErrorNotice({ title: notices.optimizedRestoreFailed, message: error, fallbackMessage: notices.optimizedRestoreFailedMessage });
       },
-    );
+    });
     // eslint-disable-next-line react-hooks/exhaustive-deps -- a handed context is taken once; its callbacks are read then
   }, [handedContext]);
 

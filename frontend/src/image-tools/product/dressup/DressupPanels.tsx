@@ -160,7 +160,7 @@ export function DressupSettingsPanel(props: DressupSettingsPanelProps) {
         </div>
         <div className="dressup-filters">
           {FILTER_KEYS.map((key) => (
-            <select key={key} aria-label={t.filters[key]} value={libraries.modelFilters[key]} onChange={(event) => { setModelPage(0); void libraries.changeModelFilter(key, event.target.value); }}>
+            <select key={key} aria-label={t.filters[key]} value={libraries.modelFilters[key]} onChange={(event) => { setModelPage(0); libraries.changeModelFilter(key, event.target.value); }}>
               <option value="">{t.filters[key]}</option>
               {libraries.modelOptions[key].map((option) => <option key={option.value} value={option.value}>{texts.options[key][option.value] ?? option.label}</option>)}
             </select>

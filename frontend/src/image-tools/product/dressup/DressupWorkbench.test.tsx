@@ -94,6 +94,35 @@ const batchReply = (request: Record<string, unknown>, id: string, items = 2) => 
   items: Array.from({ length: items }, (_, index) => ({ itemId: `it${index + 1}`, sourceOrder: index, status: 'completed', result: { imageUrl: `/r${index + 1}.png`, filename: `r${index + 1}.png` } })),
 });
 
+describe('the model library', () => {
+  it('shows the latest filter\'s list when earlier, slower answers come last, and drops a superseded load\'s failure', async () => {
+    const pending: Array<{ gender: string; resolve: () => void; reject: () => void }> = [];
+    overrideApi({
+      listDressupModels: (query: Record<string, string> = {}) => new Promise((resolve, reject) => {
+        pending.push({
+          gender: query.gender,
+          resolve: () => resolve({ total: 1, models: models.filter((m) => m.gender === query.gender), filter_options: { ethnicity: [], gender: [], age: [], style: [] } }),
+          reject: () => reject(new Error('timeout')),
+        });
+      }),
+    });
+    mount();
+    await waitFor(() => expect(pending).toHaveLength(1));
+    const gender = screen.getByRole('combobox', { name: '性别' });
+    await act(async () => { fireEvent.change(gender, { target: { value: 'male' } }); });
+    await act(async () => { fireEvent.change(gender, { target: { value: 'female' } }); });
+    expect(pending.map((reply) => reply.gender)).toEqual(['female', 'male', 'female']);
+    await act(async () => { pending[2].resolve(); });
+    await act(async () => { pending[1].resolve(); });
+    await act(async () => { pending[0].reject(); });
+    expect(screen.getByRole('button', { name: /林夏/ })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /陈默/ })).toBeNull();
+    expect((gender as HTMLSelectElement).value).toBe('female');
+    expect(screen.getByRole('button', { name: /白色影棚/ })).toBeTruthy();
+    expect(getCurrentNotice()).toBeNull();
+  });
+});
+
 describe('dress-up runs', () => {
   it('sends one batch on a double press of start, and one regeneration on a double press of regenerate', async () => {
     let answer!: (reply: unknown) => void;

@@ -1,11 +1,11 @@
 // The model and scene libraries of the dress-up workbench: loads both, keeps
-// the model tag filter and the selection, and drops replies of superseded
-// requests.
+// the model tag filter and the selection; the latest load of each wins.
 import { useCallback, useRef, useState } from 'react';
 import type { DressupFilterOption, DressupModelListReply } from '../../../../../shared/records/dressup';
 import { getApi } from '../../../app/api';
 import { dressupTexts } from '../../../app/i18n/areas/imageTools/dressup';
 import { currentTexts } from '../../../app/i18n/useTexts';
+import { useLatestLoad } from '../../../app/kit/run';
 import { showErrorNotice } from '../../../app/notices/notices';
 import {
   DEFAULT_DRESSUP_MODEL_FILTER,
@@ -43,66 +43,54 @@ export function useDressupLibraries(pageResume: Restored) {
   const [selectedSceneId, setSelectedSceneId] = useState<number | null>(pageResume?.selectedSceneId ?? null);
   const [modelLoading, setModelLoading] = useState(false);
   const [sceneLoading, setSceneLoading] = useState(false);
-  const modelRequest = useRef(0);
-  const sceneRequest = useRef(0);
+  // Models and scenes load apart, so a model filter changed meanwhile supersedes only the model load.
+  const modelLoads = useLatestLoad();
+  const sceneLoads = useLatestLoad();
   const live = useRef({ selectedModelId, selectedSceneId, modelFilters, pageResume });
   live.current = { selectedModelId, selectedSceneId, modelFilters, pageResume };
 
-  const applyModels = useCallback((reply: DressupModelListReply, restored: Restored, force: boolean) => {
-    const merged = mergeDressupHistoryOptions(reply.models as unknown as DressupModelRecord[], [], restored, currentTexts(dressupTexts).names);
-    if (reply.filter_options) setModelOptions(mergeModelOptions(reply.filter_options));
-    setModels(merged.models as DressupModelRecord[]);
-    setSelectedModelId(nextSelection(live.current.selectedModelId, merged.models, merged.selectedModelId, force));
-  }, []);
-
-  const loadLibraries = useCallback(async (restored: Restored = live.current.pageResume, force = false) => {
-    const modelTicket = ++modelRequest.current;
-    const sceneTicket = ++sceneRequest.current;
+  const loadModels = useCallback((filter: DressupModelFilter, restored: Restored, force: boolean, onError: (error: unknown) => void) => {
     setModelLoading(true);
-    setSceneLoading(true);
-    const filter = live.current.modelFilters;
-    try {
-      const [modelReply, sceneReply] = await Promise.all([
-        getApi().listDressupModels(toBuiltinModelQuery(filter)),
-        getApi().listDressupScenes({ scope: 'builtin' }),
-      ]);
-      if (modelTicket === modelRequest.current) {
+    modelLoads.start(() => getApi().listDressupModels(toBuiltinModelQuery(filter)), {
+      onValue: (reply) => {
         appliedFilter.current = filter;
-        applyModels(modelReply, restored, force);
-      }
-      if (sceneTicket === sceneRequest.current) {
-        const merged = mergeDressupHistoryOptions([], sceneReply.scenes as unknown as DressupSceneRecord[], restored, currentTexts(dressupTexts).names);
-        setScenes(merged.scenes as DressupSceneRecord[]);
-        setSelectedSceneId(nextSelection(live.current.selectedSceneId, merged.scenes, merged.selectedSceneId, force));
-      }
-    } catch (error) {
+        const merged = mergeDressupHistoryOptions(reply.models as unknown as DressupModelRecord[], [], restored, currentTexts(dressupTexts).names);
+        if (reply.filter_options) setModelOptions(mergeModelOptions(reply.filter_options));
+        setModels(merged.models as DressupModelRecord[]);
+        setSelectedModelId(nextSelection(live.current.selectedModelId, merged.models, merged.selectedModelId, force));
+      },
+      onError,
+      onSettled: () => setModelLoading(false),
+    });
+  }, [modelLoads]);
+
+  const loadLibraries = useCallback((restored: Restored = live.current.pageResume, force = false) => {
+    const librariesFailed = (error: unknown) => {
       const { notices } = currentTexts(dressupTexts);
       showErrorNotice({ title: notices.librariesFailed, message: error, fallbackMessage: notices.librariesFailedMessage });
-    } finally {
-      if (modelTicket === modelRequest.current) setModelLoading(false);
-      if (sceneTicket === sceneRequest.current) setSceneLoading(false);
-    }
-  }, [applyModels]);
+    };
+    loadModels(live.current.modelFilters, restored, force, librariesFailed);
+    setSceneLoading(true);
+    sceneLoads.start(() => getApi().listDressupScenes({ scope: 'builtin' }), {
+      onValue: (reply) => {
+        const merged = mergeDressupHistoryOptions([], reply.scenes as unknown as DressupSceneRecord[], restored, currentTexts(dressupTexts).names);
+        setScenes(merged.scenes as DressupSceneRecord[]);
+        setSelectedSceneId(nextSelection(live.current.selectedSceneId, merged.scenes, merged.selectedSceneId, force));
+      },
+      onError: librariesFailed,
+      onSettled: () => setSceneLoading(false),
+    });
+  }, [loadModels, sceneLoads]);
 
-  const changeModelFilter = useCallback(async (key: keyof DressupModelFilter, value: string) => {
+  const changeModelFilter = useCallback((key: keyof DressupModelFilter, value: string) => {
     const filter = { ...live.current.modelFilters, [key]: value };
     setModelFilters(filter);
-    const ticket = ++modelRequest.current;
-    setModelLoading(true);
-    try {
-      const reply = await getApi().listDressupModels(toBuiltinModelQuery(filter));
-      if (ticket !== modelRequest.current) return;
-      appliedFilter.current = filter;
-      applyModels(reply, null, false);
-    } catch (error) {
-      if (ticket !== modelRequest.current) return;
+    loadModels(filter, null, false, (error) => {
       setModelFilters(appliedFilter.current);
       const { notices } = currentTexts(dressupTexts);
       showErrorNotice({ title: notices.filterFailed, message: error, fallbackMessage: notices.filterFailedMessage });
-    } finally {
-      if (ticket === modelRequest.current) setModelLoading(false);
-    }
-  }, [applyModels]);
+    });
+  }, [loadModels]);
 
   return {
     models,

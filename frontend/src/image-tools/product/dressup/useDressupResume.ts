@@ -5,6 +5,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { getApi } from '../../../app/api';
 import { dressupTexts } from '../../../app/i18n/areas/imageTools/dressup';
 import { currentTexts } from '../../../app/i18n/useTexts';
+import { useKeyedLoad } from '../../../app/kit/run';
 import { pickTexts } from '../../../app/i18n/defineTexts';
 import { useAppStore } from '../../../app/store/appStore';
 import { showErrorNotice } from '../../../app/notices/notices';
@@ -37,25 +38,18 @@ export function useDressupResume(binding: ImageUserTaskBinding) {
   const jobId = resumeDetail ? getBackendJobIdFromTask(resumeDetail) : null;
   const needsJob = Boolean(resumeDetail) && !v1 && jobId !== null && !(fromTask?.resultImages.length);
 
-  useEffect(() => {
-    if (!resumeDetail || !needsJob || fromJob?.taskId === taskId) return undefined;
-    let current = true;
-    fetchDressupJob(jobId!).then(
-      (job) => {
-        if (!current) return;
-        const state = dressupDefinition.restore(resumeDetail, job, language);
-        setFromJob({ taskId, state });
-        if (!state) showErrorNotice({ title: n.restoreFailed, message: n.restoreNoImages });
-      },
-      (error: unknown) => {
-        if (!current) return;
-        setFromJob({ taskId, state: null });
-        showErrorNotice({ title: n.restoreFailed, message: error, fallbackMessage: n.restoreReadFailed });
-      },
-    );
-    return () => { current = false; };
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- one read per handed-over task
-  }, [taskId, needsJob]);
+  useKeyedLoad(needsJob && fromJob?.taskId !== taskId ? taskId : '', () => fetchDressupJob(jobId!), {
+    onValue: (job) => {
+      if (!resumeDetail) return;
+      const state = dressupDefinition.restore(resumeDetail, job, language);
+      setFromJob({ taskId, state });
+      if (!state) showErrorNotice({ title: n.restoreFailed, message: n.restoreNoImages });
+    },
+    onError: (error) => {
+      setFromJob({ taskId, state: null });
+      showErrorNotice({ title: n.restoreFailed, message: error, fallbackMessage: n.restoreReadFailed });
+    },
+  });
 
   const rebuilt = fromTask !== null;
   useEffect(() => {

@@ -10,7 +10,7 @@ import { toUserErrorMessage } from '../../../app/errors/toUserErrorMessage';
 import { dressupTexts, type DressupTexts } from '../../../app/i18n/areas/imageTools/dressup';
 import { useTexts } from '../../../app/i18n/useTexts';
 import { resolveApiUrl, TASK_POLL_INTERVAL_MS, uploadTempImageFile, useTaskPoller } from '../../../app/kit';
-import { useRunner } from '../../../app/kit/run';
+import { useLatestLoad, useRunner } from '../../../app/kit/run';
 import { saveResultImages } from '../../../app/kit/resultDownloads';
 import { showErrorNotice, showSuccessNotice } from '../../../app/notices/notices';
 import type { ImageUserTaskBinding } from '../../../tasks';
@@ -111,7 +111,7 @@ export function useDressupSession({ initialProject, binding }: DressupSessionOpt
 
   // Mount: libraries, capabilities.
   useEffect(() => {
-    void libraries.loadLibraries();
+    libraries.loadLibraries();
     getApi().getDressupV1Capabilities().then(
       (reply) => setCapabilities((reply ?? {}) as { enabled?: boolean }),
       (error: unknown) => console.warn('[dressup-v1] capabilities unavailable; using v1 defaults', error),
@@ -120,18 +120,16 @@ export function useDressupSession({ initialProject, binding }: DressupSessionOpt
   }, []);
 
   // Points estimate: the local value at once, the server's unless a newer change came in.
+  const estimates = useLatestLoad();
   useEffect(() => {
-    let current = true;
     setEstimatedPoints(estimateDressupPointsLocally(aspectRatio, count, fidelity));
-    getApi().estimateDressupV1({ aspectRatio, resultCount: count, fidelity: normalizeDressupFidelity(fidelity) }).then(
-      (reply) => {
+    return estimates.start(() => getApi().estimateDressupV1({ aspectRatio, resultCount: count, fidelity: normalizeDressupFidelity(fidelity) }), {
+      onValue: (reply) => {
         const points = replyPoints(reply);
-        if (current && points !== null) setEstimatedPoints(points);
+        if (points !== null) setEstimatedPoints(points);
       },
-      () => undefined,
-    );
-    return () => { current = false; };
-  }, [aspectRatio, count, fidelity]);
+    });
+  }, [aspectRatio, count, fidelity, estimates]);
 
   const applyProject = useCallback((project: ProjectRecord) => {
     setSourceProjectId(project.id);
@@ -174,7 +172,7 @@ export function useDressupSession({ initialProject, binding }: DressupSessionOpt
     setSourceLabel(resumeState.projectName ? texts.sources.project(resumeState.projectName) : texts.sources.history);
     setProductName(resumeState.productName);
     setLegacyResultImages(resumeState.resultImages);
-    void libraries.loadLibraries(resumeState, true);
+    libraries.loadLibraries(resumeState, true);
 
     const input = (task.input_snapshot ?? {}) as Record<string, unknown>;
     if (!isDressupV1Task(input)) return;

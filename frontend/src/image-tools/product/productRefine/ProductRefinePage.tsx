@@ -11,7 +11,7 @@ import { getApi } from '../../../app/api';
 import type { ProductRetouchTexts } from '../../../app/i18n';
 import { getClipboardImageFiles, ImageGenerationStartButton, ImageSourcePicker, isSupportedImageFile, MaterialPreviewDialog, OssImage, useTaskPoller } from '../../../app/kit';
 import { isTokenExpired } from '../../../app/errors/errorKind';
-import { useRunner } from '../../../app/kit/run';
+import { useKeyedLoad, useRunner } from '../../../app/kit/run';
 import { saveResultImages } from '../../../app/kit/resultDownloads';
 import { showSuccessNotice } from '../../../app/notices/notices';
 import { useImageUserTask, type ImageUserTaskBinding } from '../../../tasks';
@@ -119,22 +119,18 @@ export function ProductRefinePage({ labels, isLoggedIn, user, onBack, onLogin, o
   // Restore a handed-over task's batch, unless the session already holds it (the backend files the batch's
   // task under the batch's key); later reads of the task leave the screen's selection alone.
   const { taskId: resumeTaskId, batchKey: resumeTaskKey } = resumeDetail ? productRefineDefinition.restore(resumeDetail) : { taskId: '', batchKey: '' };
-  useEffect(() => {
-    if (!resumeTaskId) return undefined;
+  useKeyedLoad(resumeTaskId ? `${resumeTaskId}|${resumeTaskKey}` : '', async () => {
     const held = getProductRefineSession().batch;
-    if (held && (held.batchId === resumeTaskId || (resumeTaskKey !== '' && held.clientTaskKey === resumeTaskKey))) return undefined;
-    let current = true;
-    getApi().getProductRefineBatch(resumeTaskId).then(
-      (reply) => {
-        if (!current) return;
-        const restored = toRefineBatch(reply);
-        restoreProductRefineBatch(restored);
-        latestNoteOutcome.current(restored);
-      },
-      (error: unknown) => console.warn('[product-refine-v1] failed to restore batch', error),
-    );
-    return () => { current = false; };
-  }, [resumeTaskId, resumeTaskKey]);
+    if (held && (held.batchId === resumeTaskId || (resumeTaskKey !== '' && held.clientTaskKey === resumeTaskKey))) return null;
+    return toRefineBatch(await getApi().getProductRefineBatch(resumeTaskId));
+  }, {
+    onValue: (restored) => {
+      if (!restored) return;
+      restoreProductRefineBatch(restored);
+      latestNoteOutcome.current(restored);
+    },
+    onError: (error) => console.warn('[product-refine-v1] failed to restore batch', error),
+  });
 
   useTaskPoller<unknown>({
     intervalMs: REFINE_POLL_INTERVAL_MS,

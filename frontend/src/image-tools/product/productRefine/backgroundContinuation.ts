@@ -1,7 +1,8 @@
 // Carries finished refine tasks on into their multi-view shot, in the
 // background of the renderer, for the signed-in user. One runner serves one
-// signed-in period: once stopped it sends nothing more, so nothing of it goes
-// out under the next user's sign-in.
+// signed-in period as one run of the run kit: once stopped it sends nothing
+// more and takes no late answer, so nothing of it goes out under the next
+// user's sign-in; token expiry ends it on the signed-out path.
 import { plainObjectOf } from '../../../../../shared/records/plainObject';
 import type { UserGenerationTask, UserGenerationTaskDetail } from '../../../../../shared/contract/areas/imgVideo';
 import type { MultiViewResult } from '../../../../../shared/records/imgVideo';
@@ -15,7 +16,8 @@ import {
   decideContinuationAction,
   isContinuationCandidate,
 } from './continuationRules';
-import { isTokenExpired } from '../../../app/errors/errorKind';
+import { errorKind } from '../../../app/errors/errorKind';
+import { cancelledError, createRunner, type RunToken } from '../../../app/kit/run';
 
 /** The bridge methods the runner uses. */
 interface ContinuationBridge {
@@ -31,9 +33,6 @@ interface ContinuationRunner {
   schedule: (taskId: string, delayMs: number) => void;
 }
 
-/** Raised inside a run that was stopped: the step ends silently. */
-class RunStopped extends Error {}
-
 type Json = Record<string, unknown>;
 const firstText = (...values: unknown[]) => values.find((value): value is string => typeof value === 'string' && value.trim() !== '')?.trim() ?? '';
 const lockOf = (task: UserGenerationTask) => (typeof task.lock_version === 'number' ? task.lock_version : 0);
@@ -41,7 +40,9 @@ const lockOf = (task: UserGenerationTask) => (typeof task.lock_version === 'numb
 export function createContinuationRunner(bridge: ContinuationBridge, options: { onAuthExpired: (error: unknown) => void; now?: () => number; newId?: () => string }): ContinuationRunner {
   const now = options.now ?? Date.now;
   const newId = options.newId ?? (() => globalThis.crypto.randomUUID());
-  let stopped = true;
+  const runs = createRunner({ onAuthExpired: options.onAuthExpired });
+  let run: RunToken | null = null;
+  const on = () => run !== null && runs.isCurrent(run);
   let scanning = false;
   let scanFailures = 0;
   let scanTimer: ReturnType<typeof setTimeout> | undefined;
@@ -50,12 +51,7 @@ export function createContinuationRunner(bridge: ContinuationBridge, options: { 
   const failures = new Map<string, number>();
 
   /** Every call goes out only while the run is on, and its answer counts only while it still is. */
-  const call = async <T>(send: () => Promise<T>): Promise<T> => {
-    if (stopped) throw new RunStopped();
-    const answer = await send();
-    if (stopped) throw new RunStopped();
-    return answer;
-  };
+  const call = <T>(send: () => Promise<T>): Promise<T> => (run ? runs.call(run, send) : Promise.reject(cancelledError()));
   const readTask = async (taskId: string): Promise<UserGenerationTaskDetail> => normalizeUserGenerationTaskDetail(await call(() => bridge.getUserGenerationTask(taskId)));
 
   const finalizeRefineTask = async (detail: UserGenerationTaskDetail, snapshot: Json, imageCount = 2) => {
@@ -129,7 +125,7 @@ export function createContinuationRunner(bridge: ContinuationBridge, options: { 
   };
 
   const schedule = (taskId: string, delayMs: number) => {
-    if (stopped || processing.has(taskId)) return;
+    if (!on() || processing.has(taskId)) return;
     clearTimeout(timers.get(taskId));
     timers.set(taskId, setTimeout(() => {
       timers.delete(taskId);
@@ -138,7 +134,7 @@ export function createContinuationRunner(bridge: ContinuationBridge, options: { 
   };
 
   const processTask = async (taskId: string) => {
-    if (stopped || processing.has(taskId)) return;
+    if (!on() || processing.has(taskId)) return;
     processing.add(taskId);
     let again = false;
     try {
@@ -147,11 +143,8 @@ export function createContinuationRunner(bridge: ContinuationBridge, options: { 
       if (!isContinuationCandidate(detail.task, now())) return;
       again = !(await continueRefineTask(detail));
     } catch (error) {
-      if (error instanceof RunStopped) return;
-      if (isTokenExpired(error)) {
-        options.onAuthExpired(error);
-        return;
-      }
+      // A stopped run, or one ended by token expiry (already on the signed-out path).
+      if (errorKind(error) === 'cancelled') return;
       const count = (failures.get(taskId) ?? 0) + 1;
       failures.set(taskId, count);
       console.warn('[product-refine-background] task continuation failed', { taskId, error });
@@ -163,7 +156,7 @@ export function createContinuationRunner(bridge: ContinuationBridge, options: { 
   };
 
   const scan = async () => {
-    if (stopped || scanning) return;
+    if (!on() || scanning) return;
     scanning = true;
     try {
       const reply = await call(() => bridge.listUserGenerationTasks({ moduleKey: 'product_refine', mediaType: 'image', page: 1, pageSize: 50 }));
@@ -171,11 +164,7 @@ export function createContinuationRunner(bridge: ContinuationBridge, options: { 
       scanFailures = 0;
       for (const task of candidates) schedule(String(task.id), 0);
     } catch (error) {
-      if (error instanceof RunStopped) return;
-      if (isTokenExpired(error)) {
-        options.onAuthExpired(error);
-        return;
-      }
+      if (errorKind(error) === 'cancelled') return;
       scanFailures += 1;
       console.warn('[product-refine-background] scan failed', error);
       if (scanFailures <= CONTINUATION_SCAN_RETRIES) scanTimer = setTimeout(() => void scan(), TASK_POLL_INTERVAL_MS);
@@ -186,12 +175,14 @@ export function createContinuationRunner(bridge: ContinuationBridge, options: { 
 
   return {
     start: () => {
-      if (!stopped) return;
-      stopped = false;
+      if (on()) return;
+      run = runs.begin();
+      if (run) runs.settle(run);
       void scan();
     },
     stop: () => {
-      stopped = true;
+      runs.cancel();
+      run = null;
       clearTimeout(scanTimer);
       for (const timer of timers.values()) clearTimeout(timer);
       timers.clear();

@@ -244,7 +244,6 @@ export const diagnosisTexts = defineTexts(
       jobFailed: '诊断任务执行失败',
       optimizationFailed: '诊断优化图片任务执行失败',
       optimizationStillRunning: '诊断优化图片任务仍在执行，请稍后查看结果',
-      aborted: '诊断流程已取消',
     },
   },
   {
@@ -478,7 +477,6 @@ export const diagnosisTexts = defineTexts(
       jobFailed: 'The diagnosis failed',
       optimizationFailed: 'The optimisation failed',
       optimizationStillRunning: 'The optimisation is still running; check the result later',
-      aborted: 'Diagnosis cancelled',
     },
   },
 );

@@ -1,11 +1,11 @@
-// The time since a start, ticking every 300 ms while `running`: a board's time
-// before its stored workflow clock has answered.
+// The time since a start, ticking while `running` and held when it stops: a
+// board's time where no stored workflow clock keeps it (or before it answers).
 import { useEffect, useState } from 'react';
-import { WORKFLOW_CLOCK_TICK_MS } from '../../../app/kit/workflowClockRules';
+import { WORKFLOW_CLOCK_TICK_MS } from './workflowClockRules';
 
 const elapsedSince = (startedAt: number | null) => (startedAt === null ? 0 : Math.max(0, Date.now() - startedAt));
 
-export function useLocalElapsed(startedAt: number | null, running: boolean): number {
+export function useElapsedSince(startedAt: number | null, running: boolean): number {
   const [elapsed, setElapsed] = useState(() => elapsedSince(startedAt));
   useEffect(() => {
     setElapsed(elapsedSince(startedAt));
