@@ -96,6 +96,7 @@ export interface InplaceReplaceSaveState {
 
 export const inplaceReplaceDefinition = {
   moduleKey: 'main_inplace_replace',
+  pageKey: 'aiCreativeMainInplaceReplace',
   steps: ['generate', 'regenerate', 'result'],
   snapshotVersion: 1,
   save: ({ view, form: f, pages, resultIndex }: InplaceReplaceSaveState): Json => ({

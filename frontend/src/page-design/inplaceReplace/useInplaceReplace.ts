@@ -43,7 +43,6 @@ import { isTokenExpired } from '../../app/errors/errorKind';
 
 export interface InplaceReplaceOptions extends Omit<DesignScreenProps<MainInplaceReplaceTexts>, 'onBack'> {
   initialTemplate?: ProjectTemplate | null;
-  onInitialTemplateApplied?: () => void;
 }
 
 export interface SwapForm {
@@ -340,11 +339,8 @@ export function useInplaceReplace(options: InplaceReplaceOptions) {
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the clock clears on reaching the result view, not whenever its handle changes
   }, [view, flowStatus]);
 
-  // A different initial project, and the template handed on opening.
+  // A different initial project.
   useInitialProjectChange(options.initialProject, applyProject);
-  useEffect(() => {
-    if (latest.current.initialTemplate) latest.current.onInitialTemplateApplied?.();
-  }, []);
 
   useEffect(() => () => { stopRef.current = true; }, []);
 

@@ -56,7 +56,6 @@ export interface VisualReplicationPageProps extends DesignScreenProps<MainVisual
   language?: string;
   entryContext?: string;
   initialTemplate?: ProjectTemplate | null;
-  onInitialTemplateApplied?: () => void;
 }
 
 interface SlicerRequest { sources: ReferenceSlicerSource[]; maxSlices: number; replaceId: string | null }
@@ -80,7 +79,7 @@ export function productListOf(session: Pick<VisualReplSession, 'productImages' |
 }
 
 export function useVisualReplicationFlow(props: VisualReplicationPageProps) {
-  const { labels, language = 'zh', initialProject, initialTemplate, onInitialTemplateApplied, isLoggedIn, onLogin, onError, onAuthExpired, binding } = props;
+  const { labels, language = 'zh', initialProject, initialTemplate, isLoggedIn, onLogin, onError, onAuthExpired, binding } = props;
   const t = useTexts(visualReplicationTexts);
   const task = useImageUserTask(visualReplDefinition, binding);
   // A run goes on after the page is left to save what it finished; its user's sign-out ends it.
@@ -130,10 +129,6 @@ export function useVisualReplicationFlow(props: VisualReplicationPageProps) {
     updateDetailVisualReplSession(projectSessionPatch(project, current.refs));
   }, [runner]);
 
-  useEffect(() => {
-    if (initialTemplate) onInitialTemplateApplied?.();
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- only the template handed at entry is applied
-  }, []);
   // Leaving the page stops the run in progress from taking pages or writing.
   useEffect(() => () => {
     stopRef.current = true;

@@ -116,6 +116,7 @@ export interface WorkshopSaveState {
 
 export const workshopDefinition = {
   moduleKey: 'main_inspiration',
+  pageKey: 'aiCreativeMainInspiration',
   steps: ['kv', 'style', 'plan', 'screens', 'regenerate', 'result'],
   snapshotVersion: 1,
   save: ({ view, form: f, run: r, extra, base }: WorkshopSaveState): Json => {
