@@ -14,7 +14,7 @@ const expire = (root: PageRoot) => (error: unknown) => void root.onAuthExpired(e
 let refineStore: typeof import('./product/refine/productRetouchStore') | undefined;
 
 /** Empties the product refine session before the quick action opens it. */
-export const resetProductRefine = () => refineStore?.resetProductRetouchSession();
+const resetProductRefine = () => refineStore?.resetProductRetouchSession();
 
 /** How the diagnosis workbench opens: the list item to optimise (none starts a new diagnosis), the project to diagnose, and the page its back button returns to. */
 export interface DiagnosisParams {

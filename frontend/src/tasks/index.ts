@@ -47,4 +47,4 @@ export {
 export { finishedRunStatus, PENDING_WINDOW_MS, type ClientReserved, type TaskPrepareRequest } from './imageUserTaskRules';
 export { PRODUCT_RETOUCH_CONTINUATION_WAKE_EVENT, useImageUserTask, type ImageUserTaskHandle } from './useImageUserTask';
 // The area rows import the binding from its own module: they load with the page's first script.
-export { imageUserTaskBinding, userTaskResumeRoute, type ImageUserTaskBinding, type ResumableTool, type UserTaskResumeSlot } from './taskBinding';
+export { imageUserTaskBinding, userTaskResumeRoute, type ImageUserTaskBinding, type UserTaskResumeSlot } from './taskBinding';

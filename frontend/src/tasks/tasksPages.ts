@@ -10,10 +10,10 @@ import { getDictionary } from '../app/i18n/lookup';
 import { appStore } from '../app/store/appStore';
 
 /** The tools whose tasks resume on their pages, loaded with the first resume (their screens load them anyway). */
-export type ResumableTools = () => Promise<readonly ResumableTool[]>;
+type ResumableTools = () => Promise<readonly ResumableTool[]>;
 
 /** Opens the task's workbench with it, while the history is still shown; a module no tool resumes says so. */
-export async function resumeUserTask(root: Pick<PageRoot, 'go' | 'isShown'>, envelope: UserTaskResumeEnvelope, tools: ResumableTools): Promise<void> {
+async function resumeUserTask(root: Pick<PageRoot, 'go' | 'isShown'>, envelope: UserTaskResumeEnvelope, tools: ResumableTools): Promise<void> {
   const route = userTaskResumeRoute(envelope, await tools());
   if (!root.isShown('aiCreativeImage')) return;
   if (route) root.go(route);
