@@ -19,12 +19,13 @@ const detailOn = (project: ProjectRecord, tab: ProjectDetailTab): Route => ({ pa
 
 export function projectDetailTabs(root: PageRoot, params: ProjectDetailParams | undefined): ProjectDetailTabScreens {
   return {
-    planning: (project: ProjectRecord) =>
+    planning: (project: ProjectRecord, opening: boolean) =>
       createElement(PlanLibrary, {
         labels: root.texts.creativeProjects,
         projectOnly: true,
         projectId: project.id,
-        initialReportDetail: params?.report,
+        // A report brought back from production opens once, on the tab's first showing.
+        initialReportDetail: opening ? params?.report : undefined,
         onCreatePlan: () => root.go('aiCreativePlanning', { project }),
         onProductionRequest: productionRequestHandler(root, {
           page: 'aiCreativeProjectDetail',

@@ -4,10 +4,10 @@
 import { Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { LoaderCircle } from 'lucide-react';
 import type { AuthUserResult } from '../../../shared/auth';
+import type { ProjectRecord } from '../../../shared/records/projects';
 import { getApi } from './api';
 import { LoginPage } from './auth/LoginPage';
 import { SignInDialog } from './auth/SignInDialog';
-import type { ProjectRecord } from '../../../shared/records/projects';
 import { isBlockedAccountStatus } from './auth/accountStatus';
 import { getDictionary, pageTextKeyFor } from './i18n';
 import { showErrorNotice } from './notices/notices';
@@ -54,7 +54,6 @@ export function AppRoot({ table }: { table: PageTable }) {
   const [toolkit, setToolkit] = useState<{ project: ProjectRecord | null } | null>(null);
   const lastCreditsRefresh = useRef(0);
   const surfaceRef = useRef<HTMLDivElement>(null);
-
 
   const reportScreenError = useCallback((error: unknown, options?: ScreenErrorOptions) => {
     const { common } = getDictionary(appStore.getState().config.language);

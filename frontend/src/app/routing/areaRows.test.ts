@@ -36,7 +36,7 @@ function fakeRoot(shown: PageKey) {
 type Callbacks = Record<string, (...args: unknown[]) => unknown> & Record<string, unknown>;
 const propsOf = (page: PageKey, root: PageRoot, params?: AnyPageParams) => pageTable.pages[page]!.props(root, params) as Callbacks;
 const detailTabs = (root: PageRoot, params: AnyPageParams = { project }) =>
-  propsOf('aiCreativeProjectDetail', root, params).tabs as unknown as Record<string, (p: ProjectRecord) => ReactElement<Callbacks>>;
+  propsOf('aiCreativeProjectDetail', root, params).tabs as unknown as Record<string, (p: ProjectRecord, opening?: boolean) => ReactElement<Callbacks>>;
 
 afterEach(() => {
   dismissNotice();
@@ -122,8 +122,11 @@ describe('rows of the image history, the plan library and the project detail pag
     const detail = fakeRoot('aiCreativeProjectDetail');
     detailTabs(detail).planning(project).props.onCreatePlan();
     expect(detail.go).toHaveBeenCalledWith('aiCreativePlanning', { project });
-    expect(detailTabs(detail, { project, tab: 'planning', report }).planning(project).props.initialReportDetail).toBe(report);
-    expect(detailTabs(detail).planning(project).props.initialReportDetail).toBeUndefined();
+    // The detail page's planning tab opens on the report only at its first showing.
+    const withReport = detailTabs(detail, { project, tab: 'planning', report });
+    expect(withReport.planning(project, true).props.initialReportDetail).toBe(report);
+    expect(withReport.planning(project, false).props.initialReportDetail).toBeUndefined();
+    expect(detailTabs(detail).planning(project, true).props.initialReportDetail).toBeUndefined();
   });
 
   it('sends a plan of the project detail page to production with that page as the way back, unless the user has left it', async () => {
