@@ -1,11 +1,12 @@
 // The page table: every area's rows, put together where the page starts so
 // that the root never imports an area. An area joins with one line in each
-// of the params map and the rows.
+// of the params map, the rows and, for an area with tools, the tools whose
+// history tasks resume on its pages.
 import { appPages, type AppPageParams } from './app/appPages';
 import { pagesByKey, type PageKey, type PageTable } from './app/routing/pageTable';
-import { imageToolsPages, imageToolsShell, type ImageToolsPageParams } from './image-tools/imageToolsPages';
-import { pageDesignPages, type PageDesignPageParams } from './page-design/pageDesignPages';
-import { planningPages, type PlanningPageParams } from './planning/planningPages';
+import { imageToolsPages, imageToolsResumable, imageToolsShell, type ImageToolsPageParams } from './image-tools/imageToolsPages';
+import { pageDesignPages, pageDesignResumable, type PageDesignPageParams } from './page-design/pageDesignPages';
+import { plannedResumable, planningPages, type PlanningPageParams } from './planning/planningPages';
 import { projectDetailTabs } from './projectDetailTabs';
 import { projectsPages, type ProjectsPageParams } from './projects/projectsPages';
 import { tasksPages, tasksToolkit, type TasksPageParams } from './tasks/tasksPages';
@@ -15,7 +16,11 @@ import { videoPages, type VideoPageParams } from './video/videoPages';
 export interface PageParams
   extends AppPageParams, PlanningPageParams, ImageToolsPageParams, ProjectsPageParams, TasksPageParams, VideoPageParams, PageDesignPageParams {}
 
-const rows = [...appPages, ...planningPages, ...imageToolsPages, ...projectsPages(projectDetailTabs), ...tasksPages, ...videoPages, ...pageDesignPages];
+const resumableTools = async () => (await Promise.all([imageToolsResumable(), pageDesignResumable(), plannedResumable()])).flat();
+
+const rows = [
+  ...appPages, ...planningPages, ...imageToolsPages, ...projectsPages(projectDetailTabs), ...tasksPages(resumableTools), ...videoPages, ...pageDesignPages,
+];
 
 /** Pages whose screen is not built yet: the root shows their placeholder panel. */
 const placeholderPages: readonly PageKey[] = ['businessBi'];

@@ -1,29 +1,36 @@
 // The project detail page's stage tabs: other areas' libraries restricted to
 // the project. They are composed here, beside the page table, so that the
-// projects area does not import the areas it shows.
+// projects area does not import the areas it shows. What a tab opens comes
+// back to the detail page on that tab.
 import { createElement, lazy } from 'react';
 import type { ProjectRecord } from '../../shared/records/projects';
-import type { PageRoot } from './app/routing/pageTable';
-import { handedReportFor, productionRequestHandler } from './planning/visualPlan/productionRequest';
+import type { PageRoot, ProjectDetailTab, Route } from './app/routing/pageTable';
+import { productionRequestHandler } from './planning';
 import type { ProjectDetailTabScreens } from './projects/ProjectDetailPage';
+import type { ProjectDetailParams } from './projects/projectsPages';
 
 const PlanLibrary = lazy(() => import('./planning/visualPlan/PlanLibraryPage').then((m) => ({ default: m.PlanLibraryPage })));
 const ImageWorks = lazy(() => import('./tasks/ImageWorksRoute').then((m) => ({ default: m.ImageWorksRoute })));
 const VideoLibrary = lazy(() => import('./video/library/CreativeVideoLibrary').then((m) => ({ default: m.CreativeVideoLibrary })));
 const DiagnosisLibrary = lazy(() => import('./image-tools/product/diagnosis/DiagnosisLibrary').then((m) => ({ default: m.DiagnosisLibrary })));
 
-export function projectDetailTabs(root: PageRoot): ProjectDetailTabScreens {
-  const toPlanning = (project: ProjectRecord) => root.go({ page: 'aiCreativePlanning', hand: { planningInitialProject: project } });
+/** The detail page of the project on a tab: the way back from what the tab opened. */
+const detailOn = (project: ProjectRecord, tab: ProjectDetailTab): Route => ({ page: 'aiCreativeProjectDetail', params: { project, tab } });
+
+export function projectDetailTabs(root: PageRoot, params: ProjectDetailParams | undefined): ProjectDetailTabScreens {
   return {
-    planning: (project: ProjectRecord) =>
+    planning: (project: ProjectRecord, opening: boolean) =>
       createElement(PlanLibrary, {
         labels: root.texts.creativeProjects,
         projectOnly: true,
         projectId: project.id,
-        initialReportDetail: handedReportFor(root.handOver, 'aiCreativeProjectDetail') ?? undefined,
-        onCreatePlan: () => toPlanning(project),
-        onInitialReportAccepted: () => root.setHandOver({ reportDetail: null }),
-        onProductionRequest: productionRequestHandler(root, 'aiCreativeProjectDetail'),
+        // A report brought back from production opens once, on the tab's first showing.
+        initialReportDetail: opening ? params?.report : undefined,
+        onCreatePlan: () => root.go('aiCreativePlanning', { project }),
+        onProductionRequest: productionRequestHandler(root, {
+          page: 'aiCreativeProjectDetail',
+          backWith: (report) => ({ page: 'aiCreativeProjectDetail', params: { project, tab: 'planning', report } }),
+        }),
         onAuthExpired: (error: unknown) => void root.onAuthExpired(error),
       }),
     image: (project: ProjectRecord) =>
@@ -31,29 +38,22 @@ export function projectDetailTabs(root: PageRoot): ProjectDetailTabScreens {
         labels: root.texts.planning,
         projectOnly: true,
         projectId: project.id,
-        onCreatePlanning: () => {
-          root.setHandOver({ imageToolProject: project });
-          root.openToolkit();
-        },
+        onCreatePlanning: () => root.openToolkit(project),
       }),
     video: (project: ProjectRecord) =>
       createElement(VideoLibrary, {
         labels: root.texts.creativeVideo,
         projectOnly: true,
         projectId: project.id,
-        onOpenProject: (videoProjectId: string) => {
-          // Coming back, the detail page opens on its video tab.
-          root.setHandOver({ projectDetailInitialTab: 'video' });
-          root.go('aiCreativeVideoCreate', { projectId: videoProjectId, from: 'aiCreativeProjectDetail' });
-        },
+        onOpenProject: (videoProjectId: string) => root.go('aiCreativeVideoCreate', { projectId: videoProjectId, from: detailOn(project, 'video') }),
         onError: (error: unknown) => root.onError(error),
       }),
     diagnosis: (project: ProjectRecord) =>
       createElement(DiagnosisLibrary, {
         projectOnly: true,
         projectId: project.id,
-        onCreateDiagnosis: () => root.go('aiCreativeDiagnosis', { project, from: 'aiCreativeProjectDetail' }),
-        onOptimizeDiagnosis: (item) => root.go('aiCreativeDiagnosis', { context: item, from: 'aiCreativeProjectDetail' }),
+        onCreateDiagnosis: () => root.go('aiCreativeDiagnosis', { project, from: detailOn(project, 'diagnosis') }),
+        onOptimizeDiagnosis: (item) => root.go('aiCreativeDiagnosis', { context: item, from: detailOn(project, 'diagnosis') }),
         onAuthExpired: (error) => void root.onAuthExpired(error),
       }),
   };

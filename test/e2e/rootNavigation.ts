@@ -23,25 +23,25 @@ export async function installRootProbe(page: Page): Promise<void> {
   });
 }
 
-/** Shows `page` with the hand-over values `hand`, as a screen's own navigation would. */
-export async function goToPage(page: Page, key: string, hand: Record<string, unknown> = {}): Promise<void> {
+/** Shows `page` with the parameters `params`, as a screen's own navigation would. */
+export async function goToPage(page: Page, key: string, params?: Record<string, unknown>): Promise<void> {
   await page.evaluate(([target, values]) => {
     type Fiber = { child: Fiber | null; sibling: Fiber | null; memoizedState: unknown };
     type Hook = { memoizedState: unknown; next: Hook | null };
     const roots = (globalThis as unknown as { __e2eReactRoots?: Set<{ current: Fiber }> }).__e2eReactRoots ?? new Set();
-    const offers = (value: unknown): value is { go: (step: unknown) => void } =>
+    const offers = (value: unknown): value is { go: (page: string, params?: unknown) => void } =>
       typeof value === 'object' && value !== null && typeof (value as { go?: unknown }).go === 'function' && typeof (value as { runQuickAction?: unknown }).runQuickAction === 'function';
     const pending: Fiber[] = [...roots].map((root) => root.current);
     while (pending.length) {
       const fiber = pending.pop()!;
       for (let hook = fiber.memoizedState as Hook | null; hook && typeof hook === 'object' && 'next' in hook; hook = hook.next) {
         const memo = Array.isArray(hook.memoizedState) ? hook.memoizedState[0] : undefined;
-        if (offers(memo)) { memo.go({ page: target, hand: values }); return; }
+        if (offers(memo)) { memo.go(target, values); return; }
       }
       if (fiber.child) pending.push(fiber.child);
       if (fiber.sibling) pending.push(fiber.sibling);
     }
     throw new Error('the signed-in root was not found');
-  }, [key, hand] as const);
+  }, [key, params] as const);
   await page.locator(`main.page-${key}`).waitFor();
 }

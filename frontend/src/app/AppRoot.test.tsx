@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppConfig, AuthUser } from '../../../shared/appConfig';
@@ -8,7 +8,7 @@ import { LOGO_DARK_THEME_URL, LOGO_LIGHT_THEME_URL } from './appConstants';
 import { AppRoot } from './AppRoot';
 import { AppNoticeDialog } from './notices/NoticeHost';
 import { dismissNotice } from './notices/notices';
-import { definePage, lazyScreen, pagesByKey, type PageTable } from './routing/pageTable';
+import { definePage, lazyScreen, pagesByKey, type PageTable, type ToolkitProps } from './routing/pageTable';
 import { appStore, clearSignedInSession } from './store/appStore';
 import { codedError } from '../../../shared/errorCodes';
 import { fakeApi } from '../../../test/support/fakeApi';
@@ -174,26 +174,62 @@ describe('sidebar navigation', () => {
 
 describe('page table', () => {
   const project = { id: 'p3', projectName: '保温杯' } as ProjectRecord;
+  const other = { id: 'p4', projectName: '抱枕' } as ProjectRecord;
+  // The detail screen keeps the project it was mounted with, as screens keep their initial values.
+  function Detail({ project: given, onOther, onToolkit }: { project?: ProjectRecord; onOther: () => void; onToolkit: () => void }) {
+    const [shown] = useState(given?.projectName);
+    return <><p>{`详情 ${shown}`}</p><button type="button" onClick={onOther}>另一个项目</button><button type="button" onClick={onToolkit}>新建图片</button></>;
+  }
   const table: PageTable = {
     pages: pagesByKey([
       definePage('aiCreativeProjects', {
         screen: async () => ({ onOpen }: { onOpen: () => void }) => <button type="button" onClick={onOpen}>打开项目</button>,
-        props: ({ go }) => ({ onOpen: () => go({ page: 'aiCreativeProjectDetail', hand: { selectedCreativeProject: project, imageToolProject: project } }) }),
+        props: ({ go }) => ({ onOpen: () => go('aiCreativeProjectDetail', { project }) }),
       }),
       definePage('aiCreativeProjectDetail', {
-        screen: async () => ({ shown, tool }: { shown?: string; tool?: string }) => <p>{`详情 ${shown} ${tool}`}</p>,
-        props: ({ handOver }) => ({ shown: handOver.selectedCreativeProject?.projectName, tool: handOver.imageToolProject?.projectName }),
+        screen: async () => Detail,
+        props: ({ go, openToolkit }, params) => ({
+          project: params?.project,
+          onOther: () => go('aiCreativeProjectDetail', { project: other }),
+          onToolkit: () => openToolkit(params?.project),
+        }),
+      }),
+      definePage('aiCreativeWorkbench', {
+        screen: async () => ({ onQuick }: { onQuick: () => void }) => <button type="button" onClick={onQuick}>买家秀快捷</button>,
+        props: ({ runQuickAction }) => ({ onQuick: () => runQuickAction('buyerShow') }),
+      }),
+      definePage('buyerShow', {
+        screen: async () => ({ name }: { name: string }) => <p>{`买家秀 ${name}`}</p>,
+        quickAction: { action: 'buyerShow', params: (from) => (from ? { project: from } : undefined) },
+        props: (_root, params) => ({ name: params?.project?.projectName ?? '无项目' }),
       }),
     ]),
+    toolkit: lazyScreen(async () => ({ onSelect }: ToolkitProps) => <button type="button" onClick={() => onSelect('buyerShow')}>工具买家秀</button>),
   };
 
-  it('loads a screen on first show and hands values to the next screen with the page change', async () => {
+  it('loads a screen on first show and opens the next screen with its parameters; the same page with new parameters starts afresh', async () => {
     installApi({ getAppConfig: vi.fn(async () => makeConfig(true)), getProfile: vi.fn(async () => ({ user })) });
     render(<><AppRoot table={table} /><AppNoticeDialog /></>);
     fireEvent.click(await screen.findByRole('button', { name: '项目中心' }));
     fireEvent.click(await screen.findByRole('button', { name: '打开项目' }));
-    expect(await screen.findByText('详情 保温杯 保温杯')).toBeTruthy();
-    expect(appStore.getState().navigation).toMatchObject({ activePage: 'aiCreativeProjectDetail', selectedCreativeProject: project });
+    expect(await screen.findByText('详情 保温杯')).toBeTruthy();
+    expect(appStore.getState().navigation).toMatchObject({ activePage: 'aiCreativeProjectDetail', activeParams: { project } });
+    fireEvent.click(screen.getByRole('button', { name: '另一个项目' }));
+    expect(await screen.findByText('详情 抱枕')).toBeTruthy();
+  });
+
+  it('a quick action from the toolkit opened for a project carries it; a later quick action elsewhere does not', async () => {
+    installApi({ getAppConfig: vi.fn(async () => makeConfig(true)), getProfile: vi.fn(async () => ({ user })) });
+    render(<><AppRoot table={table} /><AppNoticeDialog /></>);
+    fireEvent.click(await screen.findByRole('button', { name: '项目中心' }));
+    fireEvent.click(await screen.findByRole('button', { name: '打开项目' }));
+    fireEvent.click(await screen.findByRole('button', { name: '新建图片' }));
+    fireEvent.click(await screen.findByRole('button', { name: '工具买家秀' }));
+    expect(await screen.findByText('买家秀 保温杯')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '工具买家秀' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: '工作台' }));
+    fireEvent.click(await screen.findByRole('button', { name: '买家秀快捷' }));
+    expect(await screen.findByText('买家秀 无项目')).toBeTruthy();
   });
 
   it('runs the background work while a user is signed in and ends it at sign-out', async () => {

@@ -4,15 +4,17 @@
 import { Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { LoaderCircle } from 'lucide-react';
 import type { AuthUserResult } from '../../../shared/auth';
+import type { ProjectRecord } from '../../../shared/records/projects';
 import { getApi } from './api';
 import { LoginPage } from './auth/LoginPage';
 import { SignInDialog } from './auth/SignInDialog';
+import { isBlockedAccountStatus } from './auth/accountStatus';
 import { getDictionary, pageTextKeyFor } from './i18n';
 import { showErrorNotice } from './notices/notices';
-import { initialHeldValues, splitHandOver, toStep, type HandOver, type HandOverPatch, type HeldValues, type NavigationStep } from './routing/handOver';
-import { isBlockedAccountStatus, isCreativePage, isPinnedEntryPage, quickActionRoute, shouldRefreshCredits, showsContentHeader } from './routing/navigation';
-import type { PageKey } from './routing/pageTable';
+import { pageLayout } from './routing/pageLayout';
+import { quickActionRow, type GoArgs, type PageKey, type Route } from './routing/pageTable';
 import type { AccountActions, AnyPageParams, PageRoot, PageRow, PageTable, ScreenErrorOptions } from './routing/pageTable';
+import { shouldRefreshCredits } from './sidebar/creditQuota';
 import { SidebarNav } from './sidebar/SidebarNav';
 import { useSidebarCreditQuota } from './sidebar/useSidebarCreditQuota';
 import { appStore, clearSignedInSession, useAppStore } from './store/appStore';
@@ -20,6 +22,14 @@ import { applyTheme } from './theme/applyTheme';
 import { AppUpdateDialog } from './update/AppUpdateDialog';
 import { themeLogoUrl } from './appConstants';
 import { isTokenExpired } from './errors/errorKind';
+
+/** The one place pages change: the next page with the parameters of this visit. */
+function go<K extends PageKey>(page: K, ...params: GoArgs<K>): void;
+function go(route: Route): void;
+function go(to: PageKey | Route, params?: AnyPageParams): void {
+  if (typeof to === 'string') appStore.getState().showPage(to, params);
+  else appStore.getState().showPage(to.page, to.params);
+}
 
 /** Shows a row's screen with the inputs and callbacks it takes from the root; a spinner while its area loads. */
 function PageScreen({ row, root, params }: { row: PageRow; root: PageRoot; params: AnyPageParams }) {
@@ -39,22 +49,11 @@ export function AppRoot({ table }: { table: PageTable }) {
   const user = config.authUser;
   const activePage = navigation.activePage;
 
-  const [held, setHeldState] = useState<HeldValues>(initialHeldValues);
   const [signInOpen, setSignInOpen] = useState(false);
-  const [toolkitOpen, setToolkitOpen] = useState(false);
+  // The open toolkit, with the project it was opened for.
+  const [toolkit, setToolkit] = useState<{ project: ProjectRecord | null } | null>(null);
   const lastCreditsRefresh = useRef(0);
   const surfaceRef = useRef<HTMLDivElement>(null);
-
-  // The one place pages change: the next page and the values handed to it, applied together.
-  const setHandOver = useCallback((patch: HandOverPatch, page?: PageKey, params?: AnyPageParams) => {
-    const { held: heldPatch, navigation: navigationPatch } = splitHandOver(patch);
-    if (Object.keys(heldPatch).length) setHeldState((current) => ({ ...current, ...heldPatch }));
-    appStore.getState().updateNavigation(page ? { ...navigationPatch, activePage: page, activeParams: params } : navigationPatch);
-  }, []);
-  const go = useCallback((to: PageKey | NavigationStep, params?: AnyPageParams) => {
-    const step = toStep(to);
-    setHandOver(step.hand ?? {}, step.page, typeof to === 'string' ? params : undefined);
-  }, [setHandOver]);
 
   const reportScreenError = useCallback((error: unknown, options?: ScreenErrorOptions) => {
     const { common } = getDictionary(appStore.getState().config.language);
@@ -158,16 +157,19 @@ export function AppRoot({ table }: { table: PageTable }) {
     }
     if (target === 'billing') refreshCreditQuota(true);
     go(target);
-  }, [go, handleBlockedAccount, refreshCreditQuota]);
+  }, [handleBlockedAccount, refreshCreditQuota]);
 
-  const runQuickAction = useCallback((action: string) => {
-    setToolkitOpen(false);
-    const route = quickActionRoute(action, Boolean(appStore.getState().config.authUser));
-    if (route === 'signIn') return setSignInOpen(true);
-    if (!route) return;
-    if (route.resetProductRetouch) table.resetProductRetouch?.();
-    go(route);
-  }, [go, table]);
+  // A quick action opens the page whose row names it, for the toolkit's project if it was opened for one.
+  const startQuickAction = useCallback((action: string, project: ProjectRecord | null) => {
+    setToolkit(null);
+    const row = quickActionRow(table.pages, action);
+    if (!row) return;
+    const { params, signInFirst, before } = row.quickAction;
+    if (signInFirst && !appStore.getState().config.authUser) return setSignInOpen(true);
+    before?.();
+    go(row.key, params?.(project));
+  }, [table]);
+  const runQuickAction = useCallback((action: string) => startQuickAction(action, null), [startQuickAction]);
 
   const account: AccountActions = useMemo(() => ({
     signOut,
@@ -180,27 +182,20 @@ export function AppRoot({ table }: { table: PageTable }) {
     },
   }), [signOut, refreshProfile, refreshCreditQuota, quota.syncAccount]);
 
-  const handOver: HandOver = useMemo(() => {
-    const { activePage: _shown, activeParams: _params, ...navigationValues } = navigation;
-    return { ...navigationValues, ...held };
-  }, [navigation, held]);
-
   const root: PageRoot | null = useMemo(() => (user ? {
     texts,
     config,
     user,
     isLoggedIn: true,
-    handOver,
     go,
     isShown: (page) => appStore.getState().navigation.activePage === page,
-    setHandOver: (patch) => setHandOver(patch),
     onError: reportScreenError,
     onAuthExpired: handleAuthExpired,
     onLogin: () => setSignInOpen(true),
-    openToolkit: () => setToolkitOpen(true),
+    openToolkit: (project) => setToolkit({ project: project ?? null }),
     runQuickAction,
     account,
-  } : null), [texts, config, user, handOver, go, setHandOver, reportScreenError, handleAuthExpired, runQuickAction, account]);
+  } : null), [texts, config, user, reportScreenError, handleAuthExpired, runQuickAction, account]);
 
   if (!config.isReady) {
     return <div className="loading-frame" aria-busy="true" />;
@@ -215,12 +210,12 @@ export function AppRoot({ table }: { table: PageTable }) {
     );
   }
 
-  const titleKey = pageTextKeyFor(activePage);
-  const pageTexts = titleKey ? texts.pages[titleKey] : undefined;
   const row = table.pages[activePage];
+  const layout = pageLayout(activePage, row);
+  const titleKey = pageTextKeyFor(layout.titleKey);
+  const pageTexts = titleKey ? texts.pages[titleKey] : undefined;
   const Toolkit = table.toolkit;
   const Background = table.background;
-  const creative = isCreativePage(activePage);
 
   return (
     <>
@@ -228,8 +223,7 @@ export function AppRoot({ table }: { table: PageTable }) {
         <SidebarNav
           activePage={activePage}
           logoSrc={themeLogoUrl(config.themeMode)}
-          isCreativePage={creative}
-          isPinnedEntryPage={isPinnedEntryPage(activePage)}
+          layout={layout}
           collapsed={collapsed}
           texts={texts}
           quota={quota.quota}
@@ -239,7 +233,7 @@ export function AppRoot({ table }: { table: PageTable }) {
           onToggleCollapsed={() => appStore.getState().toggleSidebarCollapsed()}
         />
         <main className={`content-column page-${activePage}`}>
-          {showsContentHeader(activePage) ? (
+          {layout.header ? (
             <header className="content-header">
               <div>
                 <div className="eyebrow">{texts.common.workspace}</div>
@@ -249,13 +243,13 @@ export function AppRoot({ table }: { table: PageTable }) {
             </header>
           ) : null}
           <div ref={surfaceRef} className="content-surface">
-            {row ? <PageScreen key={activePage} row={row} root={root} params={navigation.activeParams} /> : <div className="placeholder-panel">{pageTexts?.description}</div>}
+            {row ? <PageScreen key={navigation.visit} row={row} root={root} params={navigation.activeParams} /> : <div className="placeholder-panel">{pageTexts?.description}</div>}
           </div>
         </main>
       </div>
-      {toolkitOpen && Toolkit ? (
+      {toolkit && Toolkit ? (
         <Suspense fallback={null}>
-          <Toolkit root={root} onClose={() => setToolkitOpen(false)} onSelect={runQuickAction} />
+          <Toolkit root={root} onClose={() => setToolkit(null)} onSelect={(action) => startQuickAction(action, toolkit.project)} />
         </Suspense>
       ) : null}
       {signInOpen ? (

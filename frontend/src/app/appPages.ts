@@ -18,6 +18,7 @@ export interface AppPageParams {
 export const appPages: readonly PageRow[] = [
   definePage('settings', {
     screen: () => import('./settings/SettingsScreen').then((m) => m.SettingsScreen),
+    header: false,
     props: ({ config, texts, account, onError, go }) => ({
       title: texts.pages.settings.title,
       description: texts.pages.settings.description,
@@ -41,6 +42,7 @@ export const appPages: readonly PageRow[] = [
   }),
   definePage('billing', {
     screen: () => import('./account/BillingPage').then((m) => m.BillingPage),
+    header: false,
     props: ({ texts, user, account, go, onError, onAuthExpired }) => ({
       labels: texts.billing,
       user,
@@ -55,6 +57,7 @@ export const appPages: readonly PageRow[] = [
   }),
   definePage('billingPurchase', {
     screen: () => import('./purchase/PaymentPurchasePage').then((m) => m.PaymentPurchasePage),
+    header: false,
     props: ({ texts, account, go, onError, onAuthExpired }) => ({
       onBack: () => go('billing'),
       onPaid: () => {
@@ -68,6 +71,7 @@ export const appPages: readonly PageRow[] = [
   }),
   definePage('feedback', {
     screen: () => import('./feedback/FeedbackPage').then((m) => m.FeedbackPage),
+    header: false,
     props: ({ texts, isLoggedIn, go, onError, onAuthExpired }) => ({
       labels: texts.feedback,
       isLoggedIn,

@@ -1,8 +1,8 @@
 // The rows of the product image tools. Each screen loads on first show.
 import type { DiagnosisListItem } from '../../../shared/records/diagnosis';
 import type { ProjectRecord } from '../../../shared/records/projects';
-import { lazyScreen, definePage, type PageKey, type PageRoot, type PageRow, type PageTable } from '../app/routing/pageTable';
-import { imageUserTaskBinding } from '../tasks/taskBinding';
+import { lazyScreen, definePage, type PageRoot, type PageRow, type PageTable, type Route } from '../app/routing/pageTable';
+import { carryProject, imageUserTaskBinding, type ImageToolParams, type ResumableTool } from '../tasks/taskBinding';
 
 const expire = (root: PageRoot) => (error: unknown) => void root.onAuthExpired(error);
 
@@ -13,37 +13,49 @@ const expire = (root: PageRoot) => (error: unknown) => void root.onAuthExpired(e
  */
 let refineStore: typeof import('./product/productRefine/productRefineStore') | undefined;
 
+/** Empties the product refine session before the quick action opens it. */
+const resetProductRefine = () => refineStore?.resetProductRefineSession();
+
 /** How the diagnosis workbench opens: the list item to optimise (none starts a new diagnosis), the project to diagnose, and the page its back button returns to. */
 export interface DiagnosisParams {
   context?: DiagnosisListItem;
   project?: ProjectRecord;
-  from: PageKey;
+  from: Route;
 }
+
+/** How product refine opens: the history task it resumes, if any. */
+export type ProductRefineParams = Pick<ImageToolParams, 'resume'>;
 
 /** The parameters each of this area's pages is opened with. */
 export interface ImageToolsPageParams {
-  buyerShow: undefined;
+  buyerShow: ImageToolParams | undefined;
   diagnosis: undefined;
   aiCreativeDiagnosis: DiagnosisParams | undefined;
-  dressup: undefined;
-  aiCreativeProductRetouch: undefined;
+  dressup: ImageToolParams | undefined;
+  aiCreativeProductRetouch: ProductRefineParams | undefined;
 }
+
+/** The tools whose history tasks resume on this area's pages. */
+export const imageToolsResumable = (): Promise<readonly ResumableTool[]> => import('./imageToolDefinitions').then((m) => m.imageToolDefinitions);
 
 export const imageToolsPages: readonly PageRow[] = [
   definePage('buyerShow', {
     screen: () => import('./product/buyerShow/BuyerShowPage').then((m) => m.BuyerShowPage),
-    props: (root) => ({
-      initialProject: root.handOver.imageToolProject,
+    group: 'aiCreativeImage',
+    quickAction: { action: 'buyerShow', params: carryProject },
+    props: (root, params) => ({
+      initialProject: params?.project ?? null,
       onBack: () => root.go('aiCreativeImage'),
       onAuthExpired: expire(root),
-      taskBinding: imageUserTaskBinding(root),
+      taskBinding: imageUserTaskBinding(root, params),
     }),
   }),
   definePage('diagnosis', {
     screen: () => import('./product/diagnosis/DiagnosisLibrary').then((m) => m.DiagnosisLibrary),
+    group: 'aiCreativeDiagnosis',
     props: (root) => ({
-      onCreateDiagnosis: () => root.go('aiCreativeDiagnosis', { from: 'diagnosis' }),
-      onOptimizeDiagnosis: (item) => root.go('aiCreativeDiagnosis', { context: item, from: 'diagnosis' }),
+      onCreateDiagnosis: () => root.go('aiCreativeDiagnosis', { from: { page: 'diagnosis' } }),
+      onOptimizeDiagnosis: (item) => root.go('aiCreativeDiagnosis', { context: item, from: { page: 'diagnosis' } }),
       onAuthExpired: expire(root),
     }),
   }),
@@ -53,19 +65,18 @@ export const imageToolsPages: readonly PageRow[] = [
     props: (root, params) => ({
       initialProject: params?.project ?? null,
       handedContext: params?.context ?? null,
-      onBackToList: () => {
-        const from = params?.from ?? 'diagnosis';
-        root.go(from === 'aiCreativeProjectDetail' ? { page: from, hand: { projectDetailInitialTab: 'diagnosis' } } : { page: from });
-      },
+      onBackToList: () => root.go(params?.from ?? { page: 'diagnosis' }),
       onAuthExpired: expire(root),
     }),
   }),
   definePage('dressup', {
     screen: () => import('./product/dressup/DressupWorkbench').then((m) => m.DressupWorkbench),
-    props: (root) => ({
-      initialProject: root.handOver.imageToolProject,
+    group: 'aiCreativeImage',
+    quickAction: { action: 'dressup', params: carryProject },
+    props: (root, params) => ({
+      initialProject: params?.project ?? null,
       onBack: () => root.go('aiCreativeImage'),
-      binding: imageUserTaskBinding(root),
+      binding: imageUserTaskBinding(root, params),
     }),
   }),
   definePage('aiCreativeProductRetouch', {
@@ -74,21 +85,23 @@ export const imageToolsPages: readonly PageRow[] = [
       refineStore = store;
       return page.ProductRefinePage;
     },
-    props: (root) => ({
+    group: 'aiCreativeImage',
+    // The quick action starts an empty session; a resumed task keeps it.
+    quickAction: { action: 'productRetouch', signInFirst: true, before: resetProductRefine },
+    props: (root, params) => ({
       labels: root.texts.productRetouch,
       isLoggedIn: root.isLoggedIn,
       user: root.user,
-      onBack: () => root.go(root.handOver.productRetouchBackPage ?? 'aiCreativeImage'),
+      onBack: () => root.go('aiCreativeImage'),
       onLogin: root.onLogin,
       onError: (error: unknown) => root.onError(error),
       onAuthExpired: expire(root),
-      binding: imageUserTaskBinding(root),
+      binding: imageUserTaskBinding(root, params),
     }),
   }),
 ];
 
-/** What the product image tools add to the shell: the refine session's reset and the refine continuation. */
-export const imageToolsShell: Pick<PageTable, 'resetProductRetouch' | 'background'> = {
-  resetProductRetouch: () => refineStore?.resetProductRefineSession(),
+/** What the product image tools add to the shell: the refine continuation. */
+export const imageToolsShell: Pick<PageTable, 'background'> = {
   background: lazyScreen(() => import('./product/productRefine/ProductRefineBackgroundContinuation').then((m) => m.ProductRefineBackgroundContinuation)),
 };

@@ -1,11 +1,18 @@
 // The rows of the page design tools. Each screen loads on first show.
+import type { ProjectTemplate } from '../../../shared/records/projects';
 import { definePage, type PageRoot, type PageRow } from '../app/routing/pageTable';
-import { imageUserTaskBinding } from '../tasks/taskBinding';
+import { carryProject, imageUserTaskBinding, type ImageToolParams, type ResumableTool } from '../tasks/taskBinding';
 
-const common = (root: PageRoot) => ({
+/** How a tool that starts from a template opens: besides the project or the task, the template the workbench or the template library handed it. */
+export interface TemplateToolParams extends ImageToolParams {
+  template?: ProjectTemplate;
+}
+
+const common = (root: PageRoot, params: ImageToolParams | undefined) => ({
   isLoggedIn: root.isLoggedIn,
-  binding: imageUserTaskBinding(root),
-  onBack: () => root.go('aiCreativeDetailPageGenerate'),
+  binding: imageUserTaskBinding(root, params),
+  initialProject: params?.project ?? null,
+  onBack: () => root.go('aiCreativeDetailPageGenerate', carryProject(params?.project)),
   onLogin: root.onLogin,
   onError: (error: unknown) => root.onError(error),
   onAuthExpired: (error: unknown) => void root.onAuthExpired(error),
@@ -13,59 +20,58 @@ const common = (root: PageRoot) => ({
 
 /** The parameters each of this area's pages is opened with. */
 export interface PageDesignPageParams {
-  aiCreativeMainInspiration: undefined;
-  aiCreativeMainInplaceReplace: undefined;
-  aiCreativeMainFusion: undefined;
-  aiCreativeMainCopy: undefined;
-  aiCreativeDetailVisualRepl: undefined;
+  aiCreativeMainInspiration: ImageToolParams | undefined;
+  aiCreativeMainInplaceReplace: TemplateToolParams | undefined;
+  aiCreativeMainFusion: ImageToolParams | undefined;
+  aiCreativeMainCopy: TemplateToolParams | undefined;
+  aiCreativeDetailVisualRepl: TemplateToolParams | undefined;
 }
+
+/** The tools whose history tasks resume on this area's pages. */
+export const pageDesignResumable = (): Promise<readonly ResumableTool[]> => import('./pageDesignDefinitions').then((m) => m.pageDesignDefinitions);
 
 export const pageDesignPages: readonly PageRow[] = [
   definePage('aiCreativeMainInspiration', {
     screen: () => import('./mainInspiration/MainInspirationPage').then((m) => m.MainInspirationPage),
-    props: (root) => ({ ...common(root), labels: root.texts.mainInspiration, initialProject: root.handOver.imageToolProject }),
+    group: 'aiCreativeImage',
+    props: (root, params) => ({ ...common(root, params), labels: root.texts.mainInspiration }),
   }),
   definePage('aiCreativeMainInplaceReplace', {
     screen: () => import('./mainInplaceReplace/MainInplaceReplacePage').then((m) => m.MainInplaceReplacePage),
-    props: (root) => ({
-      ...common(root),
-      labels: root.texts.mainInplaceReplace,
-      initialProject: root.handOver.imageToolProject,
-      initialTemplate: root.handOver.inplaceTemplate,
-      onInitialTemplateApplied: () => root.setHandOver({ inplaceTemplate: null }),
-    }),
+    group: 'aiCreativeImage',
+    props: (root, params) => ({ ...common(root, params), labels: root.texts.mainInplaceReplace, initialTemplate: params?.template ?? null }),
   }),
   definePage('aiCreativeMainFusion', {
     screen: () => import('./mainFusion/MainFusionPage').then((m) => m.MainFusionPage),
-    props: (root) => ({
-      ...common(root),
+    group: 'aiCreativeImage',
+    props: (root, params) => ({
+      ...common(root, params),
       labels: root.texts.mainFusion,
-      initialProject: root.handOver.imageToolProject,
-      onBack: () => root.go('aiCreativeImageModeSelect'),
+      onBack: () => root.go('aiCreativeImageModeSelect', carryProject(params?.project)),
       onAuthExpired: (error: unknown) => root.onAuthExpired(error),
     }),
   }),
   definePage('aiCreativeMainCopy', {
     screen: () => import('./mainCopy/MainCopyPage').then((m) => m.MainCopyPage),
-    props: (root) => ({
-      ...common(root),
+    group: 'aiCreativeImage',
+    props: (root, params) => ({
+      ...common(root, params),
       labels: root.texts.mainCopy,
-      initialProject: root.handOver.imageToolProject,
-      initialTemplate: root.handOver.mainCopyTemplate,
-      onBack: () => root.go('aiCreativeImageModeSelect'),
+      initialTemplate: params?.template ?? null,
+      onBack: () => root.go('aiCreativeImageModeSelect', carryProject(params?.project)),
       onAuthExpired: (error: unknown) => root.onAuthExpired(error),
     }),
   }),
   definePage('aiCreativeDetailVisualRepl', {
     screen: () => import('./visualRepl/VisualReplPage').then((m) => m.VisualReplPage),
-    props: (root) => ({
-      ...common(root),
+    group: 'aiCreativeImage',
+    titleFrom: 'aiCreativeDetailPageGenerate',
+    props: (root, params) => ({
+      ...common(root, params),
       labels: root.texts.mainVisualRepl,
       language: root.config.language,
       entryContext: 'detail-page',
-      initialProject: root.handOver.imageToolProject,
-      initialTemplate: root.handOver.visualReplTemplate,
-      onInitialTemplateApplied: () => root.setHandOver({ visualReplTemplate: null }),
+      initialTemplate: params?.template ?? null,
       onAuthExpired: (error: unknown) => root.onAuthExpired(error),
     }),
   }),

@@ -1,2 +1,2 @@
 // What the AI planning area offers the other areas.
-export { handedReportFor, productionRequestHandler } from './visualPlan/productionRequest';
+export { productionRequestHandler } from './visualPlan/productionRequest';

@@ -1,12 +1,22 @@
 // The rows of the AI planning screens. Each screen loads on first show.
+import type { PlanReportDetail } from '../../../shared/records/aiPromotion';
+import type { ProjectRecord } from '../../../shared/records/projects';
 import { definePage, type PageRow } from '../app/routing/pageTable';
 import { planningGeneratePages, type PlanningGeneratePageParams } from './planningGenerate/planningGeneratePages';
-import { handedReportFor, productionRequestHandler } from './visualPlan/productionRequest';
+import { productionRequestHandler } from './visualPlan/productionRequest';
+
+export { plannedResumable } from './planningGenerate/planningGeneratePages';
+
+/** How the plan library opens: with a new plan for a project, or on a report brought back from production. */
+export interface PlanLibraryParams {
+  project?: ProjectRecord;
+  report?: PlanReportDetail;
+}
 
 /** The parameters each of this area's pages is opened with. */
 export interface PlanningPageParams extends PlanningGeneratePageParams {
   aiPromotion: undefined;
-  aiCreativePlanning: undefined;
+  aiCreativePlanning: PlanLibraryParams | undefined;
 }
 
 export const planningPages: readonly PageRow[] = [
@@ -17,13 +27,12 @@ export const planningPages: readonly PageRow[] = [
   }),
   definePage('aiCreativePlanning', {
     screen: () => import('./visualPlan/PlanLibraryPage').then((m) => m.PlanLibraryPage),
-    props: (root) => ({
+    quickAction: { action: 'copyInspiration' },
+    props: (root, params) => ({
       labels: root.texts.creativeProjects,
-      initialProject: root.handOver.planningInitialProject ?? undefined,
-      initialReportDetail: handedReportFor(root.handOver, 'aiCreativePlanning') ?? undefined,
-      onInitialProjectAccepted: () => root.setHandOver({ planningInitialProject: null }),
-      onInitialReportAccepted: () => root.setHandOver({ reportDetail: null }),
-      onProductionRequest: productionRequestHandler(root, 'aiCreativePlanning'),
+      initialProject: params?.project,
+      initialReportDetail: params?.report,
+      onProductionRequest: productionRequestHandler(root, { page: 'aiCreativePlanning', backWith: (report) => ({ page: 'aiCreativePlanning', params: { report } }) }),
       onAuthExpired: (error: unknown) => void root.onAuthExpired(error),
     }),
   }),

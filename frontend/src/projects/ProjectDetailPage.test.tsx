@@ -99,4 +99,16 @@ describe('project detail page', () => {
     await waitFor(() => expect(onError).toHaveBeenCalledWith(new Error('更多产品图片最多上传 5 张')));
     expect(api.uploadProjectFile).not.toHaveBeenCalled();
   });
+
+  it('tells a tab it is the one the page opened on until the user leaves it', async () => {
+    installApi();
+    const planning = vi.fn((_project: ProjectRecord, opening: boolean) => <p>{opening ? '带回的报告' : '策划列表'}</p>);
+    render(<ProjectDetailPage labels={creativeProjectsZh} imageListLabels={planningZh} project={stored} initialTab="planning" tabs={{ planning, video: () => <p>视频</p> }} onBack={vi.fn()} onError={vi.fn()} onAuthExpired={vi.fn()} />);
+    expect(await screen.findByText('带回的报告')).toBeTruthy();
+    fireEvent.click(screen.getByRole('tab', { name: /策划/ }));
+    expect(screen.getByText('带回的报告')).toBeTruthy();
+    fireEvent.click(screen.getByRole('tab', { name: /视频/ }));
+    fireEvent.click(screen.getByRole('tab', { name: /策划/ }));
+    expect(await screen.findByText('策划列表')).toBeTruthy();
+  });
 });

@@ -28,7 +28,8 @@ import { projectTexts } from '../app/i18n/areas/projects/projects';
 import { useTexts } from '../app/i18n/useTexts';
 
 /** The library screens the stage tabs show, restricted to the project; a tab without one says what it will hold. */
-export type ProjectDetailTabScreens = Partial<Record<Exclude<ProjectDetailTabKey, 'overview'>, (project: ProjectRecord) => ReactNode>>;
+/** The stage tabs' screens, given the project and whether the tab is the one the page opened on, not yet left (what the page was opened with belongs to that first showing). */
+export type ProjectDetailTabScreens = Partial<Record<Exclude<ProjectDetailTabKey, 'overview'>, (project: ProjectRecord, opening: boolean) => ReactNode>>;
 
 interface ProjectDetailPageProps {
   labels: CreativeProjectsTexts;
@@ -51,6 +52,7 @@ export function ProjectDetailPage({ labels, project, initialTab, tabs, onBack, o
   const handle = useProjectDetail({ project, onError, onAuthExpired });
   const shown = handle.displayProject;
   const [tab, setTab] = useState<ProjectDetailTabKey>(initialTab);
+  const [left, setLeft] = useState(false);
   const [editing, setEditing] = useState(false);
   const [form, setForm] = useState<ProjectEditForm>(() => projectFormValues(shown, labels.platforms));
   const [materials, setMaterials] = useState<MaterialsState>(initialMaterialsState);
@@ -58,6 +60,7 @@ export function ProjectDetailPage({ labels, project, initialTab, tabs, onBack, o
 
   useEffect(() => {
     setTab(initialTab);
+    setLeft(false);
     setEditing(false);
     setMaterials(initialMaterialsState());
   }, [initialTab, id]);
@@ -98,7 +101,7 @@ export function ProjectDetailPage({ labels, project, initialTab, tabs, onBack, o
   const tabPanel = (key: Exclude<ProjectDetailTabKey, 'overview'>): ReactNode => {
     const screen = tabs[key];
     return screen ? (
-      <Suspense fallback={<div className="project-placeholder-tab">…</div>}>{screen(shown)}</Suspense>
+      <Suspense fallback={<div className="project-placeholder-tab">…</div>}>{screen(shown, !left && key === initialTab)}</Suspense>
     ) : (
       <div className="project-placeholder-tab">{texts.detailPlaceholders[key]}</div>
     );
@@ -135,7 +138,7 @@ export function ProjectDetailPage({ labels, project, initialTab, tabs, onBack, o
           const Icon = TAB_ICONS[key];
           const badge = key === 'overview' ? { label: detail.completed, tone: 'success' } : projectStageStatusBadge(shown.nodeStatus?.[key], detail);
           return (
-            <button key={key} type="button" role="tab" aria-selected={tab === key} className="project-stage-tab" onClick={() => setTab(key)}>
+            <button key={key} type="button" role="tab" aria-selected={tab === key} className="project-stage-tab" onClick={() => { setLeft(left || key !== tab); setTab(key); }}>
               <Icon size={18} aria-hidden="true" />
               <strong>{detail[key]}</strong>
               <small>{detail[`${key}Description`]}</small>

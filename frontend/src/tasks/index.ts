@@ -21,9 +21,9 @@ export {
 } from './resumeSnapshots';
 // The record readers the tools' definitions share.
 export { firstIndex, firstIndexOrNone, firstText, member, objectItems, objectOf, positiveInteger, textItems, uniqueTexts, type Json } from './values';
-export { storeUserTaskResume } from './resumeHandOff';
+export { storeUserTaskResume, type UserTaskResumeEnvelope } from './resumeHandOff';
 export { isTaskVersionConflict, saveUserTaskSnapshot, type UserTaskSnapshotInput } from './snapshotSaver';
 export { finishedRunStatus, type ClientReserved, type TaskPrepareRequest } from './imageUserTaskRules';
 export { PRODUCT_REFINE_CONTINUATION_WAKE_EVENT, useImageUserTask, type ImageUserTaskHandle } from './useImageUserTask';
 // The area rows import imageUserTaskBinding from its own module: they load with the page's first script.
-export { userTaskResumeStep, type ImageUserTaskBinding } from './taskBinding';
+export { userTaskResumeRoute, type ImageUserTaskBinding } from './taskBinding';

@@ -1,13 +1,16 @@
 import type { UserGenerationTask } from '../../../shared/contract/areas/imgVideo';
 import {
-  clearUserTaskResumeSlot,
   releaseUserTaskResume,
   storeUserTaskResume,
   storeUserTaskResumeForHydration,
   takeUserTaskResume,
   USER_TASK_RESUME_STORAGE_KEY as KEY,
+  type UserTaskResumeEnvelope,
 } from './resumeHandOff';
-import { userTaskResumeSlot, userTaskResumeStep, type UserTaskResumeSlot } from './taskBinding';
+import { imageUserTaskBinding, userTaskResumeRoute, type UserTaskResumeSlot } from './taskBinding';
+import { imageToolDefinitions } from '../image-tools/imageToolDefinitions';
+import { pageDesignDefinitions } from '../page-design/pageDesignDefinitions';
+import { plannedToolDefinitions } from '../planning/planningGenerate/plannedToolDefinitions';
 
 /** The page's session storage; `limit` makes longer values fail like a full storage. */
 function installSessionStorage(limit = Infinity) {
@@ -28,11 +31,8 @@ const task = (module_key: string, fields: Partial<UserGenerationTask> = {}): Use
   id: `${module_key}-1`, module_key, media_type: 'image', status: 'success', current_step: 'review', workflow_snapshot: { view: 'prompt-review' }, ...fields,
 });
 
-/** A slot like the root's hand-over value. */
-function slotHolding(held: unknown): UserTaskResumeSlot & { cleared: number } {
-  const slot = { held, cleared: 0, clear: () => { slot.held = null; slot.cleared += 1; } };
-  return slot;
-}
+/** The handed task as a visit carries it. */
+const slotHolding = (held: UserTaskResumeEnvelope | null): UserTaskResumeSlot => ({ held });
 
 afterEach(() => { Reflect.deleteProperty(globalThis, 'sessionStorage'); });
 
@@ -44,9 +44,8 @@ describe('handing a task to its workbench', () => {
     expect(JSON.parse(items.get(KEY)!)).toEqual(envelope);
     const slot = slotHolding(envelope);
     expect(takeUserTaskResume('main_copy', slot)).toBe(envelope);
-    releaseUserTaskResume(envelope, slot);
+    releaseUserTaskResume();
     expect(items.has(KEY)).toBe(false);
-    expect(slot.cleared).toBe(1);
   });
 
   it('a memory copy for another module does not hide a stored one for this module', () => {
@@ -57,8 +56,7 @@ describe('handing a task to its workbench', () => {
     // The hydration hand-off removed the stored one; store it again as the history page would for another tab.
     storeUserTaskResume(stored.detail);
     expect(takeUserTaskResume('main_fusion', slot)).toEqual(stored);
-    releaseUserTaskResume(stored, slot);
-    expect(slot.cleared).toBe(0);
+    releaseUserTaskResume();
     expect(takeUserTaskResume('detail_visual_repl', slot)).toBe(other);
   });
 
@@ -113,22 +111,26 @@ describe('reading the stored hand-off', () => {
   });
 });
 
-describe('the slot and the navigation', () => {
-  it('the root slot reads and empties the hand-over value', () => {
-    const setHandOver = vi.fn();
-    const slot = userTaskResumeSlot({ handOver: { userTaskResume: 'x' } as never, setHandOver });
-    expect(slot.held).toBe('x');
-    clearUserTaskResumeSlot(slot);
-    expect(setHandOver).toHaveBeenCalledWith({ userTaskResume: null });
-    clearUserTaskResumeSlot(slotHolding(null));
+describe('the binding and the route', () => {
+  it('a screen shown by the page table holds the task its visit was opened with, and nothing without one', () => {
+    const envelope = storeUserTaskResume({ task: task('main_copy'), jobs: [] });
+    expect(imageUserTaskBinding({ onAuthExpired: vi.fn() }, { resume: envelope }).resumeSlot.held).toBe(envelope);
+    expect(imageUserTaskBinding({ onAuthExpired: vi.fn() }, undefined).resumeSlot.held).toBeNull();
   });
 
-  it('opens the module page with the hand-off; an unknown module has no page', () => {
-    const envelope = storeUserTaskResume({ task: task('product_refine'), jobs: [] });
-    expect(userTaskResumeStep(envelope)).toEqual({
-      page: 'aiCreativeProductRetouch',
-      hand: { imageToolProject: null, productRetouchBackPage: 'aiCreativeImage', userTaskResume: envelope },
-    });
-    expect(userTaskResumeStep(storeUserTaskResume({ task: task('video_create'), jobs: [] }))).toBeNull();
+  const tools = [...imageToolDefinitions, ...pageDesignDefinitions, ...Object.values(plannedToolDefinitions)];
+
+  it.each([
+    ['main_copy', 'aiCreativeMainCopy'], ['main_fusion', 'aiCreativeMainFusion'], ['main_inspiration', 'aiCreativeMainInspiration'],
+    ['main_inplace_replace', 'aiCreativeMainInplaceReplace'], ['detail_visual_repl', 'aiCreativeDetailVisualRepl'], ['product_refine', 'aiCreativeProductRetouch'],
+    ['planned_main_image', 'aiCreativeMainPlanningGenerate'], ['planned_detail_page', 'aiCreativeDetailPlanningGenerate'], ['buyer_show', 'buyerShow'], ['dressup', 'dressup'],
+  ])('a task of %s opens %s with the task, as its tool\'s definition says', (moduleKey, page) => {
+    const envelope = storeUserTaskResume({ task: task(moduleKey), jobs: [] });
+    expect(userTaskResumeRoute(envelope, tools)).toEqual({ page, params: { resume: envelope } });
+  });
+
+  it('a module no tool resumes has no page', () => {
+    expect(userTaskResumeRoute(storeUserTaskResume({ task: task('video_create'), jobs: [] }), tools)).toBeNull();
+    expect(userTaskResumeRoute(storeUserTaskResume({ task: task('toString'), jobs: [] }), tools)).toBeNull();
   });
 });

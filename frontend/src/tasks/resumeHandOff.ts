@@ -1,7 +1,7 @@
 // Hands a creation-history task to the workbench of its module. The task
-// travels with the navigation as a hand-over value (the memory copy) and, when
-// fully loaded, also in the page's session storage, so the workbench finds it
-// after a reload too. The workbench takes it once, when it mounts.
+// travels as a parameter of the navigation (the memory copy) and, when fully
+// loaded, also in the page's session storage, so the workbench finds it after
+// a reload too. The workbench takes it once, when it mounts.
 import type { UserGenerationTask, UserGenerationTaskDetail } from '../../../shared/contract/areas/imgVideo';
 import { normalizeUserGenerationTaskDetail } from '../../../shared/userGeneration';
 import { isPlainObject } from '../../../shared/records/plainObject';
@@ -67,9 +67,8 @@ const belongsTo = (envelope: UserTaskResumeEnvelope | null, moduleKey: string) =
   envelope !== null && envelope.detail.task.module_key === moduleKey && isUserTaskResumable(envelope.detail.task);
 
 /** The hand-off for this module: the memory copy first, else the stored one. */
-export function takeUserTaskResume(moduleKey: string, slot: Pick<UserTaskResumeSlot, 'held'>): UserTaskResumeEnvelope | null {
-  const held = slot.held && isPlainObject(slot.held) && 'detail' in slot.held ? readEnvelope(slot.held) : null;
-  if (held && belongsTo(held, moduleKey)) return slot.held as UserTaskResumeEnvelope;
+export function takeUserTaskResume(moduleKey: string, slot: UserTaskResumeSlot): UserTaskResumeEnvelope | null {
+  if (belongsTo(slot.held, moduleKey)) return slot.held;
   let text: string | null = null;
   try {
     text = sessionStore()?.getItem(USER_TASK_RESUME_STORAGE_KEY) ?? null;
@@ -91,12 +90,7 @@ export function takeUserTaskResume(moduleKey: string, slot: Pick<UserTaskResumeS
   return belongsTo(stored, moduleKey) ? stored : null;
 }
 
-/** The workbench took the hand-off: the stored copy goes, and the memory copy when it is still this one. */
-export function releaseUserTaskResume(envelope: UserTaskResumeEnvelope, slot: UserTaskResumeSlot): void {
+/** The workbench took the hand-off: the stored copy goes (the memory copy belongs to the visit that carried it). */
+export function releaseUserTaskResume(): void {
   removeStored();
-  if (slot.held === envelope) slot.clear();
-}
-
-export function clearUserTaskResumeSlot(slot: UserTaskResumeSlot): void {
-  if (slot.held !== null && slot.held !== undefined) slot.clear();
 }

@@ -5,6 +5,7 @@
 // the tools' definitions share live here.
 import type { UserGenerationTask, UserGenerationTaskDetail, UserGenerationTaskJob } from '../../../shared/contract/areas/imgVideo';
 import { getUserTaskFlowStatus, toResultImageUrl, type ImageModuleKey, type UserTaskFlowState } from './taskModel';
+import type { ResumePageKey } from './taskBinding';
 import { firstIndex, firstText, jsonCopy, member, objectOf, textItems, type Json } from './values';
 import { historyTexts } from '../app/i18n/areas/tasks/history';
 import { currentTexts } from '../app/i18n/useTexts';
@@ -24,14 +25,17 @@ export type ResumeAdapter = (snapshot: Json, context: ResumeContext) => void;
 type Adapter = ResumeAdapter;
 
 /**
- * What the task area knows of a tool: its module key, its steps, the version
- * of the snapshot it saves, how its screen state becomes the workflow snapshot
- * it stores, and how a stored task becomes its screen state. Each tool owns
+ * What the task area knows of a tool: its module key, the page that resumes
+ * its tasks, its steps, the version of the snapshot it saves, how its screen
+ * state becomes the workflow snapshot it stores, and how a stored task
+ * becomes its screen state. Each tool owns
  * its definition; the screens that rebuild from the stored snapshot hand it
  * to the task hook, the tools the backend files restore their own way.
  */
 export interface ImageToolDefinition<Saved = never, Restore = ResumeAdapter> {
   moduleKey: ImageModuleKey;
+  /** The page that resumes the tool's history tasks. */
+  pageKey: ResumePageKey;
   /** The steps a task of the tool is saved at, in order; the last is where a run finishes. */
   steps: readonly string[];
   snapshotVersion: number;

@@ -1,16 +1,22 @@
 // The rows of the tasks area's screens and its part of the shell: the image
-// task history and the toolkit that starts a new AI image. Each loads on first show.
+// task history and the toolkit that starts a new AI image. Each loads on first
+// show. Which page resumes a task comes from the tools' definitions, which
+// the areas that own them hand in where the table is joined.
 import { showErrorNotice } from '../app/notices/notices';
 import { lazyScreen, definePage, type PageRoot, type PageRow } from '../app/routing/pageTable';
 import type { UserTaskResumeEnvelope } from './resumeHandOff';
-import { userTaskResumeStep } from './taskBinding';
+import { userTaskResumeRoute, type ResumableTool } from './taskBinding';
 import { getDictionary } from '../app/i18n/lookup';
 import { appStore } from '../app/store/appStore';
 
-/** Opens the task's workbench with the hand-off; a module without one says so. */
-export function resumeUserTask(root: Pick<PageRoot, 'go'>, envelope: UserTaskResumeEnvelope): void {
-  const step = userTaskResumeStep(envelope);
-  if (step) root.go(step);
+/** The tools whose tasks resume on their pages, loaded with the first resume (their screens load them anyway). */
+type ResumableTools = () => Promise<readonly ResumableTool[]>;
+
+/** Opens the task's workbench with it, while the history is still shown; a module no tool resumes says so. */
+async function resumeUserTask(root: Pick<PageRoot, 'go' | 'isShown'>, envelope: UserTaskResumeEnvelope, tools: ResumableTools): Promise<void> {
+  const route = userTaskResumeRoute(envelope, await tools());
+  if (!root.isShown('aiCreativeImage')) return;
+  if (route) root.go(route);
   else {
     const { common } = getDictionary(appStore.getState().config.language);
     showErrorNotice({ title: common.cannotResume, message: common.cannotResumeMessage });
@@ -22,19 +28,18 @@ export interface TasksPageParams {
   aiCreativeImage: undefined;
 }
 
-export const tasksPages: readonly PageRow[] = [
-  definePage('aiCreativeImage', {
-    screen: () => import('./ImageWorksRoute').then((m) => m.ImageWorksRoute),
-    props: (root) => ({
-      labels: root.texts.planning,
-      // A new image from the history starts without a project.
-      onCreatePlanning: () => {
-        root.setHandOver({ imageToolProject: null });
-        root.openToolkit();
-      },
-      onResumeUserTask: (envelope) => resumeUserTask(root, envelope),
+export function tasksPages(tools: ResumableTools): readonly PageRow[] {
+  return [
+    definePage('aiCreativeImage', {
+      screen: () => import('./ImageWorksRoute').then((m) => m.ImageWorksRoute),
+      props: (root) => ({
+        labels: root.texts.planning,
+        // A new image from the history starts without a project.
+        onCreatePlanning: () => root.openToolkit(),
+        onResumeUserTask: (envelope) => void resumeUserTask(root, envelope, tools).catch((error: unknown) => root.onError(error)),
+      }),
     }),
-  }),
-];
+  ];
+}
 
 export const tasksToolkit = lazyScreen(() => import('./PlanningToolkitModal').then((m) => m.RootPlanningToolkit));

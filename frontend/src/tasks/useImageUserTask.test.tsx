@@ -2,8 +2,7 @@ import { act, cleanup, renderHook } from '@testing-library/react';
 import type { UserGenerationTask } from '../../../shared/contract/areas/imgVideo';
 import { fakeUserTaskHistory } from '../../../test/fakes/userTaskHistory';
 import { buildClientReserved, finishedRunStatus, type TaskPrepareRequest } from './imageUserTaskRules';
-import { storeUserTaskResume, storeUserTaskResumeForHydration, USER_TASK_RESUME_STORAGE_KEY } from './resumeHandOff';
-import type { UserTaskResumeSlot } from './taskBinding';
+import { storeUserTaskResume, storeUserTaskResumeForHydration, USER_TASK_RESUME_STORAGE_KEY, type UserTaskResumeEnvelope } from './resumeHandOff';
 import type { ImageToolDefinition } from './resumeSnapshots';
 import type { ImageModuleKey } from './taskModel';
 import { PRODUCT_REFINE_CONTINUATION_WAKE_EVENT, useImageUserTask } from './useImageUserTask';
@@ -24,13 +23,8 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function slotHolding(held: unknown): UserTaskResumeSlot {
-  const slot = { held, clear: () => { slot.held = null; } };
-  return slot;
-}
-
-function mount(tool: ImageModuleKey | ImageToolDefinition, held: unknown = null) {
-  const binding = { resumeSlot: slotHolding(held), onAuthExpired: vi.fn() };
+function mount(tool: ImageModuleKey | ImageToolDefinition, held: UserTaskResumeEnvelope | null = null) {
+  const binding = { resumeSlot: { held }, onAuthExpired: vi.fn() };
   const view = renderHook(() => useImageUserTask(tool, binding));
   return { ...view, binding };
 }
@@ -54,15 +48,14 @@ describe('taking over a handed task', () => {
     const task = storedTask({ status: 'success', current_step: 'review', workflow_snapshot: { view: 'x', prompt: 'p' } });
     const envelope = storeUserTaskResume({ task, jobs: [] });
     // The tool's definition rebuilds its screen state.
-    const definition: ImageToolDefinition = { moduleKey: 'main_copy', steps: ['review', 'result'], snapshotVersion: 1, restore: (snapshot, { flow, step }) => { snapshot.view = `${flow}@${step}`; } };
-    const { result, binding } = mount(definition, envelope);
+    const definition: ImageToolDefinition = { moduleKey: 'main_copy', pageKey: 'aiCreativeMainCopy', steps: ['review', 'result'], snapshotVersion: 1, restore: (snapshot, { flow, step }) => { snapshot.view = `${flow}@${step}`; } };
+    const { result } = mount(definition, envelope);
     expect(result.current.resumeDetail).toEqual(envelope.detail);
     expect(result.current.resumeSnapshot).toEqual({ view: 'step_completed@review', prompt: 'p' });
     expect(result.current.resumeFlowStatus?.state).toBe('step_completed');
     expect(result.current.workflowInstanceId).toBe(task.client_task_key);
     expect(result.current.resumeRevision).toBe('4|success|review||');
     expect(sessionStorage.getItem(USER_TASK_RESUME_STORAGE_KEY)).toBeNull();
-    expect(binding.resumeSlot.held).toBeNull();
   });
 
   it('loads a bare task in full; a failed load keeps the bare task with the message', async () => {

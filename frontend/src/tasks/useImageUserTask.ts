@@ -23,7 +23,7 @@ import {
   type ClientReserved,
   type TaskPrepareRequest,
 } from './imageUserTaskRules';
-import { clearUserTaskResumeSlot, releaseUserTaskResume, takeUserTaskResume } from './resumeHandOff';
+import { releaseUserTaskResume, takeUserTaskResume } from './resumeHandOff';
 import { buildModuleResumeSnapshot, type ImageToolDefinition } from './resumeSnapshots';
 import type { ImageUserTaskBinding } from './taskBinding';
 import { saveUserTaskSnapshot, userTaskIdentityOf, type UserTaskIdentity } from './snapshotSaver';
@@ -99,8 +99,7 @@ export function useImageUserTask(tool: ImageModuleKey | ImageToolDefinition, bin
   live.current = { resumeDetail, polledTask, pendingUntil, currentFlowStatus, followedTaskId };
 
   useEffect(() => {
-    const taken = takenRef.current;
-    if (taken) releaseUserTaskResume(taken, latestBinding.current.resumeSlot);
+    if (takenRef.current) releaseUserTaskResume();
   }, []);
 
   const resumeTaskId = resumeDetail ? String(resumeDetail.task.id) : '';
@@ -212,11 +211,9 @@ export function useImageUserTask(tool: ImageModuleKey | ImageToolDefinition, bin
     setClientTaskKey(id);
     epochRef.current += 1;
     identityRef.current = null;
-    takenRef.current = null;
     ownSaves.current.clear();
     seed(null);
     setPolledTask(null);
-    clearUserTaskResumeSlot(latestBinding.current.resumeSlot);
     setHydrating(false);
     setSavePending(false);
     setResumeLoadError('');

@@ -1,10 +1,10 @@
 // The rows of the video area's screens.
-import { definePage, type PageKey, type PageRow } from '../app/routing/pageTable';
+import { definePage, type PageRow, type Route } from '../app/routing/pageTable';
 
 /** The video project the creation page opens (none starts a new one) and the page its back button returns to. */
 export interface VideoCreateParams {
   projectId?: string;
-  from: PageKey;
+  from: Route;
 }
 
 /** The parameters each of this area's pages is opened with. */
@@ -18,17 +18,19 @@ export const videoPages: readonly PageRow[] = [
     screen: () => import('./library/CreativeVideoLibrary').then((m) => m.CreativeVideoLibrary),
     props: ({ texts, go, onError }) => ({
       labels: texts.creativeVideo,
-      onOpenProject: (projectId: string) => go('aiCreativeVideoCreate', { projectId, from: 'aiCreativeVideo' }),
+      onOpenProject: (projectId: string) => go('aiCreativeVideoCreate', { projectId, from: { page: 'aiCreativeVideo' } }),
       onError,
     }),
   }),
   definePage('aiCreativeVideoCreate', {
     screen: () => import('./create/CreativeVideoPage').then((m) => m.CreativeVideoPage),
+    group: 'aiCreativeVideo',
+    titleFrom: 'aiCreativeVideo',
     props: ({ texts, go, isLoggedIn, onLogin, onError, onAuthExpired }, params) => ({
       labels: texts.creativeVideo,
       isLoggedIn,
       initialProjectId: params?.projectId,
-      onBackToList: () => go({ page: params?.from ?? 'aiCreativeVideo' }),
+      onBackToList: () => go(params?.from ?? { page: 'aiCreativeVideo' }),
       onLogin,
       onError,
       onAuthExpired: (error: unknown) => void onAuthExpired(error),

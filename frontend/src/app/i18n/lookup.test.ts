@@ -42,14 +42,12 @@ describe('language lookup', () => {
     expect(summary).toBe('共 42 个项目，19 条/页');
   });
 
-  it('gives the header entry of a page key, borrowing for the four pages without one', () => {
-    expect(pageTextKeyFor('aiCreativeDetailVisualRepl')).toBe('aiCreativeDetailPageGenerate');
-    expect(pageTextKeyFor('aiCreativeDetailPlanningGenerate')).toBe('aiCreativeDetailPageGenerate');
-    expect(pageTextKeyFor('aiCreativeMainPlanningGenerate')).toBe('aiCreativeImageModeSelect');
-    expect(pageTextKeyFor('aiCreativeVideoCreate')).toBe('aiCreativeVideo');
+  it('gives the header entry of a page key that has one', () => {
+    expect(pageTextKeyFor('aiCreativeDetailPageGenerate')).toBe('aiCreativeDetailPageGenerate');
     expect(pageTextKeyFor('businessBi')).toBe('businessBi');
+    expect(pageTextKeyFor('aiCreativeDetailVisualRepl')).toBeUndefined();
     expect(pageTextKeyFor('toString')).toBeUndefined();
     expect(pageTextKeyFor('unknownPage')).toBeUndefined();
-    expect(chineseTexts.pages[pageTextKeyFor('aiCreativeDetailVisualRepl')!].title).toBe('详情页创作');
+    expect(chineseTexts.pages[pageTextKeyFor('aiCreativeDetailPageGenerate')!].title).toBe('详情页创作');
   });
 });

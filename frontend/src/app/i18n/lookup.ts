@@ -1,5 +1,3 @@
-import type { PageKey } from '../routing/pageTable';
-import { titlePageKey } from '../routing/navigation';
 import { uiDictionaries, type UiDictionary, type UiLanguage, type UiSectionKey } from './dictionaries';
 import type { PagesTexts } from './sections/pages';
 
@@ -27,11 +25,7 @@ export function useUiText<K extends UiSectionKey>(section: K, language: UiLangua
 
 type PageTextKey = keyof PagesTexts;
 
-/**
- * The `pages` entry whose title the content header shows for a page key, if any;
- * pages without an entry of their own borrow the one of the screen they belong to.
- */
+/** The `pages` entry of a page key (the page whose title stands for the shown one), if it has one. */
 export function pageTextKeyFor(pageKey: string): PageTextKey | undefined {
-  const key = titlePageKey(pageKey as PageKey);
-  return Object.hasOwn(uiDictionaries.zh.pages, key) ? (key as PageTextKey) : undefined;
+  return Object.hasOwn(uiDictionaries.zh.pages, pageKey) ? (pageKey as PageTextKey) : undefined;
 }

@@ -1,7 +1,8 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { getDictionary } from '../i18n';
-import { isCreativePage, isPinnedEntryPage } from '../routing/navigation';
+import { pageTable } from '../../pageTable';
+import { pageLayout } from '../routing/pageLayout';
 import type { PageKey } from '../routing/pageTable';
 import { SidebarNav } from './SidebarNav';
 
@@ -12,8 +13,7 @@ function renderSidebar(activePage: PageKey, onNavigate = vi.fn()) {
     <SidebarNav
       activePage={activePage}
       logoSrc=""
-      isCreativePage={isCreativePage(activePage)}
-      isPinnedEntryPage={isPinnedEntryPage(activePage)}
+      layout={pageLayout(activePage, pageTable.pages[activePage])}
       collapsed={false}
       texts={getDictionary('zh')}
       quota={null}

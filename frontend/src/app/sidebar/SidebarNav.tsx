@@ -10,7 +10,8 @@ import type { NavTexts } from '../i18n/sections/nav';
 import type { PagesTexts } from '../i18n/sections/pages';
 import { APP_INFO } from '../appConstants';
 import type { PageKey } from '../routing/pageTable';
-import { isSidebarItemActive, sidebarNavItems, type SidebarItemKey } from '../routing/navigation';
+import { sidebarNavItems, type SidebarItemKey } from '../routing/navigation';
+import type { PageLayout } from '../routing/pageLayout';
 import { formatQuotaText, type CreditQuota } from './creditQuota';
 
 interface ShellTexts {
@@ -34,8 +35,8 @@ const itemIcons: Record<SidebarItemKey, LucideIcon> = {
 interface SidebarNavProps {
   activePage: PageKey;
   logoSrc: string;
-  isCreativePage: boolean;
-  isPinnedEntryPage: boolean;
+  /** Where the active page stands in the creative group. */
+  layout: Pick<PageLayout, 'creative' | 'pinnedEntry' | 'sidebarItem'>;
   collapsed: boolean;
   texts: ShellTexts;
   quota: CreditQuota | null;
@@ -46,8 +47,8 @@ interface SidebarNavProps {
 }
 
 export function SidebarNav(props: SidebarNavProps) {
-  const { activePage, texts, collapsed, quota, onNavigate } = props;
-  const [groupOpen, setGroupOpen] = useState(props.isCreativePage);
+  const { activePage, layout, texts, collapsed, quota, onNavigate } = props;
+  const [groupOpen, setGroupOpen] = useState(layout.creative);
   const listed = groupOpen && !collapsed;
   const hoverText = props.quotaError || (props.quotaLoading ? texts.common.quotaLoading : '');
   const quotaText = formatQuotaText(quota);
@@ -58,7 +59,7 @@ export function SidebarNav(props: SidebarNavProps) {
       return;
     }
     setGroupOpen(true);
-    if (!props.isCreativePage) onNavigate('aiCreativeWorkbench');
+    if (!layout.creative) onNavigate('aiCreativeWorkbench');
   };
 
   return (
@@ -79,7 +80,7 @@ export function SidebarNav(props: SidebarNavProps) {
       <nav className="sidebar-nav" aria-label={texts.common.mainNavigation}>
         <button
           type="button"
-          className={`sidebar-group${props.isCreativePage && !props.isPinnedEntryPage ? ' is-active' : ''}`}
+          className={`sidebar-group${layout.creative && !layout.pinnedEntry ? ' is-active' : ''}`}
           aria-expanded={listed}
           onClick={toggleGroup}
           title={texts.nav.aiCreative}
@@ -92,7 +93,7 @@ export function SidebarNav(props: SidebarNavProps) {
           <ul className="sidebar-items" aria-label={texts.nav.aiCreative}>
             {sidebarNavItems.map(({ key, target }) => {
               const Icon = itemIcons[key];
-              const active = isSidebarItemActive(key, activePage);
+              const active = key === layout.sidebarItem;
               return (
                 <li key={key}>
                   <button

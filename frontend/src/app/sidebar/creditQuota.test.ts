@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatQuotaText, normalizeCreditQuota } from './creditQuota';
+import { formatQuotaText, normalizeCreditQuota, shouldRefreshCredits } from './creditQuota';
 
 describe('credit quota', () => {
   it.each([
@@ -20,5 +20,11 @@ describe('credit quota', () => {
   it('shows dashes without a quota and at most two decimals', () => {
     expect(formatQuotaText(null)).toBe('-- / --');
     expect(formatQuotaText({ available: 1.005, totalCredits: 10.1, percent: 10 })).toMatch(/^1(\.01)? \/ 10\.1$/);
+  });
+
+  it('throttles credit refreshes to one per 8 s unless forced', () => {
+    expect(shouldRefreshCredits(10_000, 0, false)).toBe(true);
+    expect(shouldRefreshCredits(17_999, 10_000, false)).toBe(false);
+    expect(shouldRefreshCredits(17_999, 10_000, true)).toBe(true);
   });
 });

@@ -27,3 +27,10 @@ const quotaNumber = new Intl.NumberFormat('zh-CN', { maximumFractionDigits: 2 })
 export function formatQuotaText(quota: CreditQuota | null): string {
   return quota ? `${quotaNumber.format(quota.available)} / ${quotaNumber.format(quota.totalCredits)}` : '-- / --';
 }
+
+const CREDITS_REFRESH_INTERVAL_MS = 8000;
+
+/** A navigation refreshes the credits at most every 8 s; a forced refresh always. */
+export function shouldRefreshCredits(now: number, lastRefresh: number, force: boolean): boolean {
+  return force || now - lastRefresh >= CREDITS_REFRESH_INTERVAL_MS;
+}

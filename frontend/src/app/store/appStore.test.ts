@@ -23,15 +23,29 @@ describe('app store', () => {
     const { getState } = appStore;
     getState().applyConfig(config);
     if (!getState().isSidebarCollapsed) getState().toggleSidebarCollapsed();
-    getState().setProjectDetailInitialTab('video');
-    getState().updateNavigation({ activePage: 'aiCreativeVideoCreate', activeParams: { projectId: 'v1', from: 'aiCreativeVideo' } });
+    getState().showPage('aiCreativeVideoCreate', { projectId: 'v1', from: { page: 'aiCreativeVideo' } });
     detailVisualReplStore.getState().updateSession({ productName: 'cup', step: 2 });
     clearSignedInSession();
     remove();
     expect(getState().config).toMatchObject({ authUser: null, language: 'en', themeMode: 'light', fontSize: 'small', closeToTray: false });
     expect(getState().isSidebarCollapsed).toBe(true);
-    expect(getState().navigation).toMatchObject({ activePage: 'aiCreativeWorkbench', projectDetailInitialTab: 'overview', activeParams: undefined });
+    expect(getState().navigation).toMatchObject({ activePage: 'aiCreativeWorkbench', activeParams: undefined });
     expect(detailVisualReplStore.getState().session).toMatchObject({ productName: '', step: 0, ratio: '3:4', modelKey: 'banana2' });
     expect(reset).toHaveBeenCalledTimes(1);
+  });
+
+  it('a page shown again with other parameters is a new visit; the same page with the same parameters is not', () => {
+    const { getState } = appStore;
+    const visit = () => getState().navigation.visit;
+    getState().showPage('aiCreativeProjects', undefined);
+    const first = visit();
+    getState().showPage('aiCreativeProjects', undefined);
+    expect(visit()).toBe(first);
+    const params = { projectId: 'v1', from: { page: 'aiCreativeVideo' as const } };
+    getState().showPage('aiCreativeVideoCreate', params);
+    expect(visit()).toBe(first + 1);
+    getState().showPage('aiCreativeVideoCreate', params);
+    getState().showPage('aiCreativeVideoCreate', { ...params, projectId: 'v2' });
+    expect(getState().navigation).toMatchObject({ activeParams: { projectId: 'v2' }, visit: first + 2 });
   });
 });

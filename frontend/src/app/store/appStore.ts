@@ -4,8 +4,7 @@ import { createStore } from 'zustand/vanilla';
 import { devtools } from 'zustand/middleware';
 import { useStore } from 'zustand';
 import type { AppConfig, AuthUser, DarkPalette, FontSize, Language, ThemeMode } from '../../../../shared/appConfig';
-import type { ProjectRecord } from '../../../../shared/records/projects';
-import type { AnyPageParams, PageKey, ProjectDetailTab } from '../routing/pageTable';
+import type { AnyPageParams, PageKey } from '../routing/pageTable';
 
 export interface RendererConfig {
   language: Language;
@@ -23,23 +22,16 @@ export interface NavigationState {
   activePage: PageKey;
   /** The parameters the shown page was opened with; each page change sets them. */
   activeParams: AnyPageParams;
-  productRetouchBackPage: PageKey;
-  selectedCreativeProject: ProjectRecord | null;
-  planningInitialProject: ProjectRecord | null;
-  projectDetailInitialTab: ProjectDetailTab;
+  /** Counts the visits: a page shown again with other parameters is a new visit, and its screen starts afresh. */
+  visit: number;
 }
 
 export interface AppStoreActions {
   applyConfig: (config: AppConfig) => void;
   setConfigReady: (ready: boolean) => void;
   setAuthUser: (user: AuthUser | null) => void;
-  setActivePage: (page: PageKey) => void;
-  setProductRetouchBackPage: (page: PageKey) => void;
-  setSelectedCreativeProject: (project: ProjectRecord | null) => void;
-  setPlanningInitialProject: (project: ProjectRecord | null) => void;
-  setProjectDetailInitialTab: (tab: ProjectDetailTab) => void;
-  /** Changes several navigation values at once: a page change with the values handed to the next screen. */
-  updateNavigation: (patch: Partial<NavigationState>) => void;
+  /** Shows a page with its parameters; the same page with the same parameters stays the same visit. */
+  showPage: (page: PageKey, params: AnyPageParams) => void;
   toggleSidebarCollapsed: () => void;
   resetUserSession: () => void;
 }
@@ -66,10 +58,7 @@ export function defaultNavigation(): NavigationState {
   return {
     activePage: 'aiCreativeWorkbench',
     activeParams: undefined,
-    productRetouchBackPage: 'aiCreativeWorkbench',
-    selectedCreativeProject: null,
-    planningInitialProject: null,
-    projectDetailInitialTab: 'overview',
+    visit: 0,
   };
 }
 
@@ -78,8 +67,6 @@ export const appStore = createStore<AppStoreState>()(
     (set) => {
       const setConfig = (patch: Partial<RendererConfig>, action: string) =>
         set((state) => ({ config: { ...state.config, ...patch } }), false, `app/${action}`);
-      const setNavigation = (patch: Partial<NavigationState>, action: string) =>
-        set((state) => ({ navigation: { ...state.navigation, ...patch } }), false, `app/${action}`);
       return {
         config: { ...defaultRendererConfig },
         navigation: defaultNavigation(),
@@ -100,15 +87,13 @@ export const appStore = createStore<AppStoreState>()(
           ),
         setConfigReady: (isReady) => setConfig({ isReady }, 'setConfigReady'),
         setAuthUser: (authUser) => setConfig({ authUser }, 'setAuthUser'),
-        setActivePage: (activePage) => setNavigation({ activePage, activeParams: undefined }, 'setActivePage'),
-        setProductRetouchBackPage: (productRetouchBackPage) => setNavigation({ productRetouchBackPage }, 'setProductRetouchBackPage'),
-        setSelectedCreativeProject: (selectedCreativeProject) => setNavigation({ selectedCreativeProject }, 'setSelectedCreativeProject'),
-        setPlanningInitialProject: (planningInitialProject) => setNavigation({ planningInitialProject }, 'setPlanningInitialProject'),
-        setProjectDetailInitialTab: (projectDetailInitialTab) => setNavigation({ projectDetailInitialTab }, 'setProjectDetailInitialTab'),
-        updateNavigation: (patch) => setNavigation(patch, 'updateNavigation'),
+        showPage: (activePage, activeParams) =>
+          set(({ navigation }) => (navigation.activePage === activePage && navigation.activeParams === activeParams
+            ? {}
+            : { navigation: { activePage, activeParams, visit: navigation.visit + 1 } }), false, 'app/showPage'),
         toggleSidebarCollapsed: () => set((state) => ({ isSidebarCollapsed: !state.isSidebarCollapsed }), false, 'app/toggleSidebarCollapsed'),
         resetUserSession: () =>
-          set((state) => ({ config: { ...state.config, authUser: null }, navigation: defaultNavigation() }), false, 'app/resetUserSession'),
+          set((state) => ({ config: { ...state.config, authUser: null }, navigation: { ...defaultNavigation(), visit: state.navigation.visit + 1 } }), false, 'app/resetUserSession'),
       };
     },
     { name: 'app-store' },

@@ -6,6 +6,7 @@ import { mainCopyZh } from '../../app/i18n/sections/mainCopy';
 import { MainCopyPage } from './MainCopyPage';
 import { storeUserTaskResume } from '../../tasks';
 import { fakeApi } from '../../../../test/support/fakeApi';
+import type { UserTaskResumeEnvelope } from '../../tasks';
 
 let history: ReturnType<typeof fakeUserTaskHistory>;
 let api: Record<string, ReturnType<typeof vi.fn>>;
@@ -30,7 +31,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function mount(held: unknown = null) {
+function mount(held: UserTaskResumeEnvelope | null = null) {
   const onError = vi.fn();
   render(
     <MainCopyPage
@@ -41,7 +42,7 @@ function mount(held: unknown = null) {
       onLogin={vi.fn()}
       onError={onError}
       onAuthExpired={vi.fn()}
-      binding={{ resumeSlot: { held, clear: () => undefined }, onAuthExpired: vi.fn() }}
+      binding={{ resumeSlot: { held }, onAuthExpired: vi.fn() }}
     />,
   );
   return { onError };

@@ -43,6 +43,7 @@ interface MainCopySaveState {
 
 export const mainCopyDefinition = {
   moduleKey: 'main_copy',
+  pageKey: 'aiCreativeMainCopy',
   steps: ['analysis', 'review', 'generate', 'result'],
   snapshotVersion: 1,
   save: ({ page, products, patch }: MainCopySaveState): Json => ({

@@ -34,7 +34,7 @@ function started() {
     onLogin: vi.fn(),
     onError,
     onAuthExpired: vi.fn(),
-    binding: { resumeSlot: { held: null, clear: () => undefined }, onAuthExpired: vi.fn() },
+    binding: { resumeSlot: { held: null }, onAuthExpired: vi.fn() },
   }));
   act(() => {
     view.result.current.products.replaceAll(['https://cdn.test/front.png']);

@@ -7,6 +7,7 @@ import { storeUserTaskResume } from '../../tasks';
 import { MainFusionPage } from './MainFusionPage';
 import { getApi } from '../../app/api';
 import { fakeApi, overrideApi } from '../../../../test/support/fakeApi';
+import type { UserTaskResumeEnvelope } from '../../tasks';
 
 interface Deferred { resolve: (value: unknown) => void; reject: (error: unknown) => void; input: Record<string, unknown> }
 
@@ -30,7 +31,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function mount(held: unknown = null) {
+function mount(held: UserTaskResumeEnvelope | null = null) {
   const onError = vi.fn();
   const onAuthExpired = vi.fn();
   render(
@@ -41,7 +42,7 @@ function mount(held: unknown = null) {
       onLogin={vi.fn()}
       onError={onError}
       onAuthExpired={onAuthExpired}
-      binding={{ resumeSlot: { held, clear: () => undefined }, onAuthExpired: vi.fn() }}
+      binding={{ resumeSlot: { held }, onAuthExpired: vi.fn() }}
     />,
   );
   return { onError, onAuthExpired };
@@ -151,7 +152,7 @@ describe('in English', () => {
         onLogin={vi.fn()}
         onError={vi.fn()}
         onAuthExpired={vi.fn()}
-        binding={{ resumeSlot: { held: storeUserTaskResume({ task: task as never, jobs: [] }), clear: () => undefined }, onAuthExpired: vi.fn() }}
+        binding={{ resumeSlot: { held: storeUserTaskResume({ task: task as never, jobs: [] }) }, onAuthExpired: vi.fn() }}
       />,
     );
     await screen.findByRole('heading', { name: 'Intelligent hero image variation results' });

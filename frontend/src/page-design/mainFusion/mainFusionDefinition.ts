@@ -22,6 +22,7 @@ const mainFusion: ResumeAdapter = (snapshot, { jobs, flow, step }) => {
 
 export const mainFusionDefinition = {
   moduleKey: 'main_fusion',
+  pageKey: 'aiCreativeMainFusion',
   steps: ['analysis', 'plans', 'generate', 'result'],
   snapshotVersion: 1,
   save: (session: MainFusionState): Json => ({ session }),

@@ -6,6 +6,7 @@ import { appStore } from '../../app/store/appStore';
 import { MainInplaceReplacePage } from './MainInplaceReplacePage';
 import { codedError } from '../../../../shared/errorCodes';
 import { fakeApi, overrideApi } from '../../../../test/support/fakeApi';
+import type { UserTaskResumeEnvelope } from '../../tasks';
 
 const template = { id: 5, images: [1, 2, 3, 4, 5].map((n) => ({ url: `https://t/${n}.png` })), coverImageUrl: '' };
 
@@ -34,10 +35,10 @@ beforeEach(() => {
 });
 afterEach(cleanup);
 
-function mount(held: unknown = null) {
+function mount(held: UserTaskResumeEnvelope | null = null) {
   const onAuthExpired = vi.fn();
   const onError = vi.fn();
-  const binding = { resumeSlot: { held, clear: () => undefined }, onAuthExpired: vi.fn() };
+  const binding = { resumeSlot: { held }, onAuthExpired: vi.fn() };
   render(
     <MainInplaceReplacePage
       labels={getDictionary('zh').mainInplaceReplace}
@@ -171,7 +172,7 @@ describe('in English', () => {
       <MainInplaceReplacePage
         labels={getDictionary('en').mainInplaceReplace}
         isLoggedIn
-        binding={{ resumeSlot: { held: storeUserTaskResume({ task: task as never, jobs: [] }), clear: () => undefined }, onAuthExpired: vi.fn() }}
+        binding={{ resumeSlot: { held: storeUserTaskResume({ task: task as never, jobs: [] }) }, onAuthExpired: vi.fn() }}
         onBack={vi.fn()}
         onLogin={vi.fn()}
         onError={vi.fn()}

@@ -96,6 +96,7 @@ interface MainInplaceReplaceSaveState {
 
 export const mainInplaceReplaceDefinition = {
   moduleKey: 'main_inplace_replace',
+  pageKey: 'aiCreativeMainInplaceReplace',
   steps: ['generate', 'regenerate', 'result'],
   snapshotVersion: 1,
   save: ({ view, form: f, pages, resultIndex }: MainInplaceReplaceSaveState): Json => ({

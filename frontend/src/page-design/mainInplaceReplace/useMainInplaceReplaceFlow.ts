@@ -43,7 +43,6 @@ import { isTokenExpired } from '../../app/errors/errorKind';
 
 export interface MainInplaceReplaceFlowOptions extends Omit<DesignScreenProps<MainInplaceReplaceTexts>, 'onBack'> {
   initialTemplate?: ProjectTemplate | null;
-  onInitialTemplateApplied?: () => void;
 }
 
 export interface MainInplaceReplaceForm {
@@ -331,11 +330,8 @@ export function useMainInplaceReplaceFlow(options: MainInplaceReplaceFlowOptions
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the clock clears on reaching the result view, not whenever its handle changes
   }, [view, flowStatus]);
 
-  // A different initial project, and the template handed on opening.
+  // A different initial project.
   useInitialProjectChange(options.initialProject, applyProject);
-  useEffect(() => {
-    if (latest.current.initialTemplate) latest.current.onInitialTemplateApplied?.();
-  }, []);
 
   const { save } = useResultsDownload(
     t.downloads,

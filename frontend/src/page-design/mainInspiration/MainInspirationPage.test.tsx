@@ -6,6 +6,7 @@ import { dismissNotice, getCurrentNotice } from '../../app/notices/notices';
 import { appStore } from '../../app/store/appStore';
 import { MainInspirationPage } from './MainInspirationPage';
 import { fakeApi, overrideApi } from '../../../../test/support/fakeApi';
+import type { UserTaskResumeEnvelope } from '../../tasks';
 
 let history: ReturnType<typeof fakeUserTaskHistory>;
 let screens: Array<{ input: Record<string, unknown>; resolve: (value: unknown) => void; reject: (error: unknown) => void }>;
@@ -30,9 +31,9 @@ beforeEach(() => {
 });
 afterEach(cleanup);
 
-function mount(held: unknown = null) {
+function mount(held: UserTaskResumeEnvelope | null = null) {
   const onError = vi.fn();
-  const binding = { resumeSlot: { held, clear: () => undefined }, onAuthExpired: vi.fn() };
+  const binding = { resumeSlot: { held }, onAuthExpired: vi.fn() };
   render(
     <MainInspirationPage labels={getDictionary('zh').mainInspiration} isLoggedIn binding={binding} onBack={vi.fn()} onLogin={vi.fn()} onError={onError} onAuthExpired={vi.fn()} />,
   );
@@ -135,7 +136,7 @@ describe('a finished workshop task reopened', () => {
       },
     };
     history.tasks.set('task-5', task as never);
-    render(<MainInspirationPage labels={getDictionary('en').mainInspiration} isLoggedIn binding={{ resumeSlot: { held: storeUserTaskResume({ task: task as never, jobs: [] }), clear: () => undefined }, onAuthExpired: vi.fn() }} onBack={vi.fn()} onLogin={vi.fn()} onError={vi.fn()} onAuthExpired={vi.fn()} />);
+    render(<MainInspirationPage labels={getDictionary('en').mainInspiration} isLoggedIn binding={{ resumeSlot: { held: storeUserTaskResume({ task: task as never, jobs: [] }) }, onAuthExpired: vi.fn() }} onBack={vi.fn()} onLogin={vi.fn()} onError={vi.fn()} onAuthExpired={vi.fn()} />);
     await screen.findByRole('navigation', { name: 'Page preview' });
     expect(screen.getByRole('button', { name: 'Download the whole detail page' })).toBeTruthy();
     document.querySelector('.kit-product-images')?.remove();

@@ -116,6 +116,7 @@ interface MainInspirationSaveState {
 
 export const mainInspirationDefinition = {
   moduleKey: 'main_inspiration',
+  pageKey: 'aiCreativeMainInspiration',
   steps: ['kv', 'style', 'plan', 'screens', 'regenerate', 'result'],
   snapshotVersion: 1,
   save: ({ view, form: f, run: r, extra, base }: MainInspirationSaveState): Json => {

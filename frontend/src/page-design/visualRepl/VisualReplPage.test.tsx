@@ -5,6 +5,7 @@ import { getDictionary } from '../../app/i18n';
 import { storeUserTaskResume } from '../../tasks';
 import { VisualReplPage } from './VisualReplPage';
 import { fakeApi } from '../../../../test/support/fakeApi';
+import type { UserTaskResumeEnvelope } from '../../tasks';
 
 const labels = getDictionary('zh').mainVisualRepl;
 const template = (count: number) => ({ id: 7, images: Array.from({ length: count }, (_, n) => ({ url: `https://t/${n}.png` })), coverImageUrl: '' });
@@ -37,7 +38,7 @@ beforeEach(() => {
 });
 afterEach(cleanup);
 
-function mount(options: { isLoggedIn?: boolean; refs?: number; held?: unknown } = {}) {
+function mount(options: { isLoggedIn?: boolean; refs?: number; held?: UserTaskResumeEnvelope } = {}) {
   const onLogin = vi.fn();
   const onError = vi.fn();
   render(
@@ -45,7 +46,7 @@ function mount(options: { isLoggedIn?: boolean; refs?: number; held?: unknown } 
       labels={labels}
       isLoggedIn={options.isLoggedIn ?? true}
       initialTemplate={options.refs ? (template(options.refs) as never) : null}
-      binding={{ resumeSlot: { held: options.held ?? null, clear: () => undefined }, onAuthExpired: vi.fn() }}
+      binding={{ resumeSlot: { held: options.held ?? null }, onAuthExpired: vi.fn() }}
       onBack={vi.fn()}
       onLogin={onLogin}
       onError={onError}

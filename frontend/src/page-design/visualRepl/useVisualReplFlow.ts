@@ -55,7 +55,6 @@ export interface VisualReplPageProps extends DesignScreenProps<MainVisualReplTex
   language?: string;
   entryContext?: string;
   initialTemplate?: ProjectTemplate | null;
-  onInitialTemplateApplied?: () => void;
 }
 
 interface SlicerRequest { sources: ReferenceSlicerSource[]; maxSlices: number; replaceId: string | null }
@@ -79,7 +78,7 @@ function productListOf(session: Pick<VisualReplSession, 'productImages' | 'produ
 }
 
 export function useVisualReplFlow(props: VisualReplPageProps) {
-  const { labels, language = 'zh', initialProject, initialTemplate, onInitialTemplateApplied, isLoggedIn, onLogin, onError, onAuthExpired, binding } = props;
+  const { labels, language = 'zh', initialProject, initialTemplate, isLoggedIn, onLogin, onError, onAuthExpired, binding } = props;
   const t = useTexts(visualReplTexts);
   const task = useImageUserTask(visualReplDefinition, binding);
   // A run goes on after the page is left to save what it finished; its user's sign-out ends it.
@@ -127,10 +126,6 @@ export function useVisualReplFlow(props: VisualReplPageProps) {
     updateDetailVisualReplSession(projectSessionPatch(project, current.refs));
   }, [runner]);
 
-  useEffect(() => {
-    if (initialTemplate) onInitialTemplateApplied?.();
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- only the template handed at entry is applied
-  }, []);
   const session = useDetailVisualReplSession();
 
   // Resume from the creation history.

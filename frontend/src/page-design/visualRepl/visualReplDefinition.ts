@@ -76,6 +76,7 @@ interface VisualReplSaveState {
 
 export const visualReplDefinition = {
   moduleKey: 'detail_visual_repl',
+  pageKey: 'aiCreativeDetailVisualRepl',
   steps: ['analysis', 'generate', 'result'],
   snapshotVersion: 1,
   save: ({ session, project }: VisualReplSaveState): VisualReplWorkflowSnapshot & Json =>

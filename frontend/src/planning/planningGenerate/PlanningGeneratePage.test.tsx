@@ -4,6 +4,7 @@ import type { PlanReportDetail } from '../../../../shared/records/aiPromotion';
 import { dismissNotice, getCurrentNotice } from '../../app/notices/notices';
 import { MainPlanningGeneratePage, PlanningGeneratePage } from './PlanningGeneratePage';
 import { fakeApi, type BridgeMocks } from '../../../../test/support/fakeApi';
+import type { UserTaskResumeEnvelope } from '../../tasks';
 
 let api: BridgeMocks<'deleteWorkflowClock' | 'ensureWorkflowClock' | 'generatePlannedMainImageTask' | 'generatePlannedMainImages' | 'getPlannedMainImageTask' | 'getUserGenerationTask' | 'listAiPromotionPlanReports' | 'listTaobaoCategories' | 'syncWorkflowClock' | 'updatePlannedMainImageTask'> & Partial<BridgeMocks<'getPlannedDetailPageImageTaskDetail' | 'getPlannedDetailPageImageTask' | 'createPlannedDetailPageImages'>>;
 
@@ -46,7 +47,7 @@ beforeEach(() => {
 });
 afterEach(cleanup);
 
-const binding = { resumeSlot: { held: null, clear: () => undefined }, onAuthExpired: vi.fn() };
+const binding = { resumeSlot: { held: null }, onAuthExpired: vi.fn() };
 
 function renderPage(prompts: string[]) {
   return render(<MainPlanningGeneratePage labels={{ breadcrumbAriaLabel: '页面路径' }} initialReportDetail={detail(prompts)} onBack={vi.fn()} taskBinding={binding} onAuthExpired={vi.fn()} />);
@@ -89,7 +90,7 @@ describe('the planning generate page', () => {
 });
 
 describe('resuming a planned detail-page task from the history', () => {
-  const historyTask = (summary: Record<string, unknown>, status = 'success') => ({
+  const historyTask = (summary: Record<string, unknown>, status = 'success'): UserTaskResumeEnvelope => ({
     version: 1,
     requiresHydration: false,
     detail: {
@@ -102,8 +103,8 @@ describe('resuming a planned detail-page task from the history', () => {
     input: { planId: '42', productName: '保温杯', imageUrls: ['https://img/cup.png'], aspectRatio: '3:4', provider: 'openai', promptGroups: [{ id: '01', title: '首屏', prompt: 'a' }, { id: '02', title: '卖点', prompt: 'b' }] },
     result: { planId: '42', provider: '', quality: '', aspectRatio: '3:4', targetCount: 2, generatedCount: 2, images: [{ index: 2, groupId: '02', title: '', prompt: '', url: 'https://img/2.png' }, { index: 1, groupId: '01', title: '', prompt: '', url: 'https://img/1.png' }] },
   };
-  const renderResumed = (held: unknown) =>
-    render(<PlanningGeneratePage labels={{ breadcrumbAriaLabel: '页面路径' }} onBack={vi.fn()} taskBinding={{ resumeSlot: { held, clear: () => undefined }, onAuthExpired: vi.fn() }} onAuthExpired={vi.fn()} />);
+  const renderResumed = (held: UserTaskResumeEnvelope) =>
+    render(<PlanningGeneratePage labels={{ breadcrumbAriaLabel: '页面路径' }} onBack={vi.fn()} taskBinding={{ resumeSlot: { held }, onAuthExpired: vi.fn() }} onAuthExpired={vi.fn()} />);
 
   it('restores a finished job from its detail straight to its pages, without polling', async () => {
     api.getPlannedDetailPageImageTaskDetail = vi.fn(async () => job);
@@ -126,7 +127,7 @@ describe('resuming a planned detail-page task from the history', () => {
 
 describe('starting anew on the planning generate page', () => {
   const five = ['a', 'b', 'c', 'd', 'e'];
-  const resumedMain = (status: string) => ({
+  const resumedMain = (status: string): UserTaskResumeEnvelope => ({
     version: 1,
     requiresHydration: false,
     detail: {
@@ -143,7 +144,7 @@ describe('starting anew on the planning generate page', () => {
     api.getPlannedMainImageTask.mockResolvedValue(storedTask(status));
     let answer!: (task: unknown) => void;
     api.generatePlannedMainImages.mockReturnValue(new Promise((resolve) => { answer = resolve; }));
-    render(<MainPlanningGeneratePage labels={{ breadcrumbAriaLabel: '页面路径' }} onBack={vi.fn()} taskBinding={{ resumeSlot: { held: resumedMain(status), clear: () => undefined }, onAuthExpired: vi.fn() }} onAuthExpired={vi.fn()} />);
+    render(<MainPlanningGeneratePage labels={{ breadcrumbAriaLabel: '页面路径' }} onBack={vi.fn()} taskBinding={{ resumeSlot: { held: resumedMain(status) }, onAuthExpired: vi.fn() }} onAuthExpired={vi.fn()} />);
     await screen.findByText('保温杯视觉策划');
     dismissNotice();
     await start();

@@ -2,7 +2,7 @@
 // one detail-page screen per plan page. The session hook owns the run; this
 // page renders the plan, product images and prompts, the simulated seven-step
 // board while it runs, and the results with their download.
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import type { PlanReportDetail } from '../../../../shared/records/aiPromotion';
 import type { PlanningGenerateTexts } from '../../app/i18n/areas/planning/planningGenerate';
 import { getApi } from '../../app/api';
@@ -23,8 +23,6 @@ import './planningGenerate.css';
 interface PlanningGeneratePageProps {
   labels: { breadcrumbAriaLabel: string };
   initialReportDetail?: PlanReportDetail | null;
-  /** The handed report is taken: called once, the page keeps its own copy. */
-  onInitialReportAccepted?: () => void;
   onBack: () => void;
   onBackToSource?: () => void;
   target?: PlanningTarget;
@@ -54,18 +52,14 @@ function downloadPlanningImages(pages: readonly GeneratedPage[], planName: strin
 export function PlanningGeneratePage({
   labels,
   initialReportDetail = null,
-  onInitialReportAccepted,
   onBack,
   onBackToSource,
   target = 'detail-page',
   taskBinding,
   onAuthExpired,
 }: PlanningGeneratePageProps) {
+  // The handed report is taken once, at entry.
   const [handed] = useState(() => ({ detail: initialReportDetail, toSource: onBackToSource }));
-  useEffect(() => {
-    if (handed.detail) onInitialReportAccepted?.();
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- the handed report is acknowledged once, at entry
-  }, []);
   const session = usePlanningGenerateSession({ target, initialReportDetail: handed.detail, taskBinding, onAuthExpired });
   const { config, hero, stage, plan, pages, activePage, picker } = session;
   const { items, activeIndex, displayedElapsed, doneCount, progress, records } = session.board;

@@ -12,6 +12,7 @@ type PlannedRestore = (detail: UserGenerationTaskDetail) => string | null;
 
 interface PlannedToolDefinition extends ImageToolDefinition<never, PlannedRestore> {
   moduleKey: 'planned_main_image' | 'planned_detail_page';
+  pageKey: 'aiCreativeMainPlanningGenerate' | 'aiCreativeDetailPlanningGenerate';
   target: PlanningTarget;
   /** The steps of the progress board. */
   stepCount: number;
@@ -22,10 +23,10 @@ const restoreJob: PlannedRestore = (detail) => {
   return jobId === null ? null : String(jobId);
 };
 
-const planned = (moduleKey: PlannedToolDefinition['moduleKey'], target: PlanningTarget): PlannedToolDefinition =>
-  ({ moduleKey, target, steps: [], stepCount: PLANNING_TIMELINE_STEPS, snapshotVersion: 1, restore: restoreJob });
+const planned = (moduleKey: PlannedToolDefinition['moduleKey'], pageKey: PlannedToolDefinition['pageKey'], target: PlanningTarget): PlannedToolDefinition =>
+  ({ moduleKey, pageKey, target, steps: [], stepCount: PLANNING_TIMELINE_STEPS, snapshotVersion: 1, restore: restoreJob });
 
 export const plannedToolDefinitions: Record<PlanningTarget, PlannedToolDefinition> = {
-  'hero-image': planned('planned_main_image', 'hero-image'),
-  'detail-page': planned('planned_detail_page', 'detail-page'),
+  'hero-image': planned('planned_main_image', 'aiCreativeMainPlanningGenerate', 'hero-image'),
+  'detail-page': planned('planned_detail_page', 'aiCreativeDetailPlanningGenerate', 'detail-page'),
 };

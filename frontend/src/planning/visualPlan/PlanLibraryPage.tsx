@@ -43,8 +43,6 @@ export interface PlanLibraryPageProps {
   initialProject?: ProjectRecord;
   initialReportDetail?: PlanReportDetail;
   onCreatePlan?: () => void;
-  onInitialProjectAccepted?: () => void;
-  onInitialReportAccepted?: () => void;
   onProductionRequest?: (request: VisualPlanProductionRequest) => void;
   onAuthExpired: (error: unknown) => void;
 }
@@ -88,13 +86,11 @@ export function PlanLibraryPage(props: PlanLibraryPageProps) {
   const loadCategories = useTaobaoCategoryStore((state) => state.loadCategories);
 
   useEffect(() => {
-    if (props.initialProject) props.onInitialProjectAccepted?.();
-    if (props.initialReportDetail) props.onInitialReportAccepted?.();
     loadCategories(TOP_LEVEL_CATEGORY_QUERY).then(
       (answer) => setLevelOne(answer.categories),
       (failure: unknown) => console.error('[plan-library] failed to load category labels', failure),
     );
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- the handed values are acknowledged and the labels loaded once, at entry
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the labels load once, at entry
   }, []);
 
   useEffect(() => {

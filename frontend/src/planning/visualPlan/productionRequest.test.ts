@@ -12,7 +12,7 @@ const depsWith = (readDetail: (id: string | number) => Promise<PlanReportDetail>
   notify: vi.fn(),
   texts: planningZh,
   onError: vi.fn(),
-  sourcePage: 'aiCreativePlanning' as const,
+  source: { page: 'aiCreativePlanning' as const, backWith: (report: PlanReportDetail) => ({ page: 'aiCreativePlanning' as const, params: { report } }) },
   isShown: () => shown.value,
 });
 
@@ -27,7 +27,8 @@ describe('a finished plan offered for production', () => {
     answers[0]({ report: { id: 1 } } as PlanReportDetail);
     await settled();
     expect(deps.go).toHaveBeenCalledTimes(1);
-    expect(deps.go).toHaveBeenCalledWith({ page: 'aiCreativeDetailPlanningGenerate', hand: { reportDetail: { for: 'aiCreativeDetailPlanningGenerate', detail: { report: { id: 2 } } }, reportSourcePage: 'aiCreativePlanning' } });
+    const report = { report: { id: 2 } };
+    expect(deps.go).toHaveBeenCalledWith({ page: 'aiCreativeDetailPlanningGenerate', params: { report, from: { page: 'aiCreativePlanning', params: { report } } } });
   });
 
   it('refuses a report without id, and reports a failed read as a request failure', async () => {

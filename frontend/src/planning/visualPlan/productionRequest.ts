@@ -1,39 +1,28 @@
 // A finished plan offered for production: the report detail is read and the
-// planning generate page of the chosen action opens with it. Only the latest
-// request navigates, and only while the page that sent it is still shown. A
-// handed report names the page it is meant for: only that page takes it, and
-// taking it clears it.
+// planning generate page of the chosen action opens with it, and with the way
+// back to the page that sent it, which then opens on the report. Only the
+// latest request navigates, and only while the page that sent it is still shown.
 import type { PlanReportDetail } from '../../../../shared/records/aiPromotion';
 import { getApi } from '../../app/api';
 import type { VisualPlanProductionRequest } from '../../app/appConstants';
 import type { PlanningTexts } from '../../app/i18n/sections/planning';
 import { createLatestLoad } from '../../app/kit/run';
 import { showErrorNotice } from '../../app/notices/notices';
-import type { HandOver, HandOverPatch, NavigationStep } from '../../app/routing/handOver';
-import type { PageKey } from '../../app/routing/pageTable';
-import type { PageRoot } from '../../app/routing/pageTable';
+import type { PageKey, PageRoot, Route } from '../../app/routing/pageTable';
 
-/** A plan report on its way to one page. */
-interface HandedReport {
-  for: PageKey;
-  detail: PlanReportDetail;
-}
-
-export const handReport = (detail: PlanReportDetail, page: PageKey): HandOverPatch => ({ reportDetail: { for: page, detail } satisfies HandedReport });
-
-/** The report handed to `page`, if any; a report meant for another page is not this page's. */
-export function handedReportFor(handOver: Pick<HandOver, 'reportDetail'>, page: PageKey): PlanReportDetail | null {
-  const handed = handOver.reportDetail as Partial<HandedReport> | null;
-  return handed && typeof handed === 'object' && handed.for === page && handed.detail ? handed.detail : null;
+/** The page that sends plans to production, and the way back to it with a report. */
+export interface ProductionSource {
+  page: PageKey;
+  backWith: (report: PlanReportDetail) => Route;
 }
 
 interface ProductionRouteDeps {
   readDetail: (reportId: string | number) => Promise<PlanReportDetail>;
-  go: (step: NavigationStep) => void;
+  go: (route: Route) => void;
   notify: (title: string, message: unknown) => void;
   texts: Pick<PlanningTexts, 'productionUnavailable' | 'productionUnsynced'>;
   onError: (error: unknown) => void;
-  sourcePage: PageKey;
+  source: ProductionSource;
   /** Whether the page that sent the request is still the one shown; a reply after the user moved on is dropped. */
   isShown: () => boolean;
 }
@@ -41,7 +30,7 @@ interface ProductionRouteDeps {
 /** One route per screen table: a later request supersedes an earlier one still reading its detail. */
 export function createProductionRoute() {
   const reads = createLatestLoad();
-  return (request: VisualPlanProductionRequest, { readDetail, go, notify, texts, onError, sourcePage, isShown }: ProductionRouteDeps): void => {
+  return (request: VisualPlanProductionRequest, { readDetail, go, notify, texts, onError, source, isShown }: ProductionRouteDeps): void => {
     const reportId = request.reportId;
     if (reportId === undefined || reportId === null || reportId === '') {
       reads.cancel();
@@ -52,7 +41,7 @@ export function createProductionRoute() {
       onValue: (detail) => {
         if (!isShown()) return;
         const page = request.actionId === 'hero' ? 'aiCreativeMainPlanningGenerate' : 'aiCreativeDetailPlanningGenerate';
-        go({ page, hand: { ...handReport(detail, page), reportSourcePage: sourcePage } });
+        go({ page, params: { report: detail, from: source.backWith(detail) } });
       },
       onError: (error) => {
         if (isShown()) onError(error);
@@ -63,8 +52,8 @@ export function createProductionRoute() {
 
 const routeProduction = createProductionRoute();
 
-/** The production request handler of a plan library shown on `sourcePage` (the plan library itself or the project detail's planning tab). */
-export function productionRequestHandler(root: Pick<PageRoot, 'go' | 'onError' | 'isShown' | 'texts'>, sourcePage: PageKey) {
+/** The production request handler of a plan library shown on the source page (the plan library itself or the project detail's planning tab). */
+export function productionRequestHandler(root: Pick<PageRoot, 'go' | 'onError' | 'isShown' | 'texts'>, source: ProductionSource) {
   return (request: VisualPlanProductionRequest) =>
     routeProduction(request, {
       readDetail: (reportId) => getApi().getAiPromotionPlanReportDetail(reportId),
@@ -72,7 +61,7 @@ export function productionRequestHandler(root: Pick<PageRoot, 'go' | 'onError' |
       notify: (title, message) => showErrorNotice({ title, message }),
       texts: root.texts.planning,
       onError: (error) => root.onError(error),
-      sourcePage,
-      isShown: () => root.isShown(sourcePage),
+      source,
+      isShown: () => root.isShown(source.page),
     });
 }

@@ -11,7 +11,7 @@ function resumeBinding(task: Partial<UserGenerationTask>) {
     task: { id: 't1', module_key: 'buyer_show', media_type: 'image', status: 'failed', lock_version: 1, current_step: 'generate', ...task } as UserGenerationTask,
     jobs: [],
   });
-  return { resumeSlot: { held: envelope, clear: () => undefined }, onAuthExpired: vi.fn() };
+  return { resumeSlot: { held: envelope }, onAuthExpired: vi.fn() };
 }
 
 function buyerShowBridge(job: Record<string, unknown>) {
@@ -85,7 +85,7 @@ describe('starting a buyer show', () => {
     const api = { ...buyerShowBridge({}), generateBuyerShowImages: vi.fn(() => new Promise((resolve) => { answer = resolve; })) };
     fakeApi(api);
     const project = { id: 'p1', projectName: '抱枕', product: { mainImage: { url: 'https://img/main.png' }, extraImages: [] } } as never;
-    render(<BuyerShowPage initialProject={project} onBack={() => undefined} onAuthExpired={() => undefined} taskBinding={{ resumeSlot: { held: null, clear: () => undefined }, onAuthExpired: vi.fn() }} />);
+    render(<BuyerShowPage initialProject={project} onBack={() => undefined} onAuthExpired={() => undefined} taskBinding={{ resumeSlot: { held: null }, onAuthExpired: vi.fn() }} />);
     const start = screen.getByRole('button', { name: '开始买家秀' });
     await act(async () => { start.click(); start.click(); });
     await act(async () => { answer({ job_id: 5, status: 'pending' }); });
@@ -100,7 +100,7 @@ describe('the buyer show in English', () => {
     appStore.setState((state) => ({ config: { ...state.config, language: 'en' } }));
     fakeApi(buyerShowBridge({}));
     const project = { id: 'p1', projectName: '', product: { mainImage: { url: 'https://img/main.png' }, extraImages: [] } } as never;
-    render(<BuyerShowPage initialProject={project} onBack={() => undefined} onAuthExpired={() => undefined} taskBinding={{ resumeSlot: { held: null, clear: () => undefined }, onAuthExpired: vi.fn() }} />);
+    render(<BuyerShowPage initialProject={project} onBack={() => undefined} onAuthExpired={() => undefined} taskBinding={{ resumeSlot: { held: null }, onAuthExpired: vi.fn() }} />);
     expect(screen.getByRole('heading', { name: 'AI Buyer Show' })).toBeTruthy();
     expect(screen.getByText('2 groups × 4 images = 8 images')).toBeTruthy();
     expect(document.body.innerHTML).not.toMatch(/[\u4e00-\u9fff]/);

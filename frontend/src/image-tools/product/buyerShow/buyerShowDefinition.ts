@@ -8,6 +8,7 @@ import { BUYER_SHOW_MODULE_KEY } from './buyerShowRules';
 
 export const buyerShowDefinition = {
   moduleKey: BUYER_SHOW_MODULE_KEY,
+  pageKey: 'buyerShow',
   steps: ['generate', 'result'],
   snapshotVersion: 1,
   restore: (detail: UserGenerationTaskDetail, job: unknown) => buildBuyerShowResumeState(detail, job),

@@ -41,7 +41,7 @@ afterEach(cleanup);
 const project = { id: 'proj_1', projectName: '连衣裙', product: { mainImage: { url: 'https://cdn.test/p.png', filename: 'p.png' }, extraImages: [], sellingPoints: [] } };
 
 function mount() {
-  const binding = { resumeSlot: { held: null, clear: () => undefined }, onAuthExpired: vi.fn() };
+  const binding = { resumeSlot: { held: null }, onAuthExpired: vi.fn() };
   render(<DressupWorkbench initialProject={project as never} onBack={vi.fn()} binding={binding} />);
 }
 
@@ -152,7 +152,7 @@ describe('a resumed dress-up task', () => {
     history.tasks.set('task-1', { id: 'task-1', client_task_key: 'k1', module_key: 'dressup', media_type: 'image', status: 'draft', current_step: 'materials', lock_version: 1, title: '连衣裙 AI 换装', input_snapshot: input, workflow_snapshot: {}, result_summary: {} });
     overrideApi({ getDressupV1Batch: async () => { throw new Error('no batch'); } });
     const envelope = storeUserTaskResume({ task: structuredClone(history.tasks.get('task-1')!), jobs: [] });
-    render(<DressupWorkbench onBack={vi.fn()} binding={{ resumeSlot: { held: envelope, clear: () => undefined }, onAuthExpired: vi.fn() }} />);
+    render(<DressupWorkbench onBack={vi.fn()} binding={{ resumeSlot: { held: envelope }, onAuthExpired: vi.fn() }} />);
     const flush = (ms = 0) => act(async () => { await vi.advanceTimersByTimeAsync(ms); });
     await flush();
     const name = screen.getByPlaceholderText(/产品名称/) as HTMLInputElement;
@@ -176,7 +176,7 @@ describe('the dress-up workbench in English', () => {
       listDressupModels: async () => ({ total: 1, models: [{ id: 1, name: 'Lin', gender: 'female', image_url: '/m1.png' }], filter_options: { ethnicity: [], gender: [], age: [], style: [] } }),
       listDressupScenes: async () => ({ total: 1, scenes: [{ id: 101, name: 'Studio', image_url: '/s1.png' }], filter_options: { indoor_scene: [], outdoor_scene: [] } }),
     });
-    render(<DressupWorkbench onBack={vi.fn()} binding={{ resumeSlot: { held: null, clear: () => undefined }, onAuthExpired: vi.fn() }} />);
+    render(<DressupWorkbench onBack={vi.fn()} binding={{ resumeSlot: { held: null }, onAuthExpired: vi.fn() }} />);
     await screen.findByRole('button', { name: /Lin/ });
     expect(screen.getByRole('heading', { name: 'AI Dress-up' })).toBeTruthy();
     expect(screen.getByRole('button', { name: '4 images' })).toBeTruthy();

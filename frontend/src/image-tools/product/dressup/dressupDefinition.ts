@@ -10,6 +10,7 @@ import { DRESSUP_WORKFLOW_SNAPSHOT } from './dressupRules';
 
 export const dressupDefinition = {
   moduleKey: 'dressup',
+  pageKey: 'dressup',
   steps: ['materials', 'processing', 'result'],
   snapshotVersion: 1,
   save: (): Json => ({ ...DRESSUP_WORKFLOW_SNAPSHOT }),

@@ -31,7 +31,7 @@ function mount(held: ReturnType<typeof storeUserTaskResume> | null = null, langu
     onLogin={() => undefined}
     onError={vi.fn()}
     onAuthExpired={vi.fn()}
-    binding={{ resumeSlot: { held, clear: () => undefined }, onAuthExpired: vi.fn() }}
+    binding={{ resumeSlot: { held }, onAuthExpired: vi.fn() }}
   />);
 }
 

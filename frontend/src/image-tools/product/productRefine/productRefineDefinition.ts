@@ -6,6 +6,7 @@ import type { ProductToolRestore } from '../productToolDefinition';
 
 export const productRefineDefinition = {
   moduleKey: 'product_refine',
+  pageKey: 'aiCreativeProductRetouch',
   steps: ['refine', 'multiview', 'result'],
   snapshotVersion: 1,
   restore: ({ task }) => ({ taskId: String(task.id), batchKey: typeof task.client_task_key === 'string' ? task.client_task_key : '' }),
