@@ -32,10 +32,10 @@ export function buildApi(channels: PageChannels, platform: string): Api {
 }
 
 /** Minimal console surface, so tests can watch what is printed. */
-export type TraceConsole = Pick<Console, 'groupCollapsed' | 'groupEnd' | 'info' | 'error'>;
+type TraceConsole = Pick<Console, 'groupCollapsed' | 'groupEnd' | 'info' | 'error'>;
 
 /** One collapsed group per trace event in the window's developer console. */
-export function printHttpDebugEvent(event: HttpDebugEvent, out: TraceConsole = console): void {
+function printHttpDebugEvent(event: HttpDebugEvent, out: TraceConsole = console): void {
   out.groupCollapsed(formatHttpDebugEventLabel(event));
   try {
     if (event.phase === 'request') {

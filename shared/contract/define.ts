@@ -12,7 +12,7 @@ export interface RequestChannel<A extends unknown[] = unknown[], R = unknown> {
   readonly __signature?: (...args: A) => R;
 }
 
-export interface EventChannel<P = unknown> {
+interface EventChannel<P = unknown> {
   readonly channel: string;
   readonly __payload?: P;
 }

@@ -17,14 +17,14 @@ let refineStore: typeof import('./product/productRefine/productRefineStore') | u
 const resetProductRefine = () => refineStore?.resetProductRefineSession();
 
 /** How the diagnosis workbench opens: the list item to optimise (none starts a new diagnosis), the project to diagnose, and the page its back button returns to. */
-export interface DiagnosisParams {
+interface DiagnosisParams {
   context?: DiagnosisListItem;
   project?: ProjectRecord;
   from: Route;
 }
 
 /** How product refine opens: the history task it resumes, if any. */
-export type ProductRefineParams = Pick<ImageToolParams, 'resume'>;
+type ProductRefineParams = Pick<ImageToolParams, 'resume'>;
 
 /** The parameters each of this area's pages is opened with. */
 export interface ImageToolsPageParams {

@@ -4,7 +4,7 @@ import { definePage, type PageRoot, type PageRow } from '../app/routing/pageTabl
 import { carryProject, imageUserTaskBinding, type ImageToolParams, type ResumableTool } from '../tasks/taskBinding';
 
 /** How a tool that starts from a template opens: besides the project or the task, the template the workbench or the template library handed it. */
-export interface TemplateToolParams extends ImageToolParams {
+interface TemplateToolParams extends ImageToolParams {
   template?: ProjectTemplate;
 }
 

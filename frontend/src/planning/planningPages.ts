@@ -8,7 +8,7 @@ import { productionRequestHandler } from './visualPlan/productionRequest';
 export { plannedResumable } from './planningGenerate/planningGeneratePages';
 
 /** How the plan library opens: with a new plan for a project, or on a report brought back from production. */
-export interface PlanLibraryParams {
+interface PlanLibraryParams {
   project?: ProjectRecord;
   report?: PlanReportDetail;
 }

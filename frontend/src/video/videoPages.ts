@@ -2,7 +2,7 @@
 import { definePage, type PageRow, type Route } from '../app/routing/pageTable';
 
 /** The video project the creation page opens (none starts a new one) and the page its back button returns to. */
-export interface VideoCreateParams {
+interface VideoCreateParams {
   projectId?: string;
   from: Route;
 }

@@ -72,7 +72,7 @@ export interface PageRoot {
 }
 
 /** How a quick action of the workbench and the toolkit opens a page. */
-export interface QuickAction<Params> {
+interface QuickAction<Params> {
   /** The action key the workbench and the toolkit send. */
   action: string;
   /** The page's parameters, given the project the toolkit was opened for. */
@@ -84,7 +84,7 @@ export interface QuickAction<Params> {
 }
 
 /** What the shell draws around a page; a page without a row takes the defaults. */
-export interface PageLayoutFacts {
+interface PageLayoutFacts {
   /** The sidebar entry of the creative group that the page lights, or "creative" for a page of the group that lights none; a page of the group has no content header. An entry's own page belongs to the group unsaid. */
   group?: SidebarItemKey | 'creative';
   /** An entry page of the image tools: the sidebar's group button stays unlit on it. */
@@ -123,7 +123,7 @@ export function lazyScreen<Props extends object>(load: () => Promise<ComponentTy
   return lazy(async () => ({ default: await load() }));
 }
 
-export type PageRows = Partial<Record<PageKey, PageRow>>;
+type PageRows = Partial<Record<PageKey, PageRow>>;
 
 /** The rows of every area by their keys. */
 export function pagesByKey(rows: readonly PageRow[]): PageRows {
@@ -145,7 +145,7 @@ export interface ToolkitProps {
 }
 
 /** Work an area runs in the background while a user is signed in, whichever page is shown. */
-export interface BackgroundWorkProps {
+interface BackgroundWorkProps {
   onAuthExpired: (error: unknown) => void;
 }
 

@@ -18,7 +18,7 @@ export interface RendererConfig {
   isReady: boolean;
 }
 
-export interface NavigationState {
+interface NavigationState {
   activePage: PageKey;
   /** The parameters the shown page was opened with; each page change sets them. */
   activeParams: AnyPageParams;
@@ -26,7 +26,7 @@ export interface NavigationState {
   visit: number;
 }
 
-export interface AppStoreActions {
+interface AppStoreActions {
   applyConfig: (config: AppConfig) => void;
   setConfigReady: (ready: boolean) => void;
   setAuthUser: (user: AuthUser | null) => void;
@@ -36,13 +36,13 @@ export interface AppStoreActions {
   resetUserSession: () => void;
 }
 
-export interface AppStoreState extends AppStoreActions {
+interface AppStoreState extends AppStoreActions {
   config: RendererConfig;
   navigation: NavigationState;
   isSidebarCollapsed: boolean;
 }
 
-export const defaultRendererConfig: RendererConfig = {
+const defaultRendererConfig: RendererConfig = {
   language: 'zh',
   closeToTray: true,
   themeMode: 'dark',
@@ -54,7 +54,7 @@ export const defaultRendererConfig: RendererConfig = {
   isReady: false,
 };
 
-export function defaultNavigation(): NavigationState {
+function defaultNavigation(): NavigationState {
   return {
     activePage: 'aiCreativeWorkbench',
     activeParams: undefined,

@@ -7,19 +7,19 @@ import { definePage, type PageRoot, type PageRow, type Route } from '../../app/r
 import { carryProject, imageUserTaskBinding, type ImageToolParams, type ResumableTool } from '../../tasks/taskBinding';
 
 /** How a choice page opens: the project the image tools are started from, which the chosen tool gets. */
-export interface ChoiceParams {
+interface ChoiceParams {
   project?: ProjectRecord;
 }
 
 /** How a planning generate page opens: a plan report sent to production with the way back to the page that sent it, or a history task to resume. */
-export interface PlanningGenerateParams {
+interface PlanningGenerateParams {
   report?: PlanReportDetail;
   from?: Route;
   resume?: ImageToolParams['resume'];
 }
 
 /** Where a detail-page method leads, with the project the tools were started from; none for a method not offered. */
-export function detailPageMethodRoute(methodId: string, project?: ProjectRecord): Route | null {
+function detailPageMethodRoute(methodId: string, project?: ProjectRecord): Route | null {
   const params = carryProject(project);
   switch (methodId) {
     case 'inspiration': return { page: 'aiCreativeMainInspiration', params };
@@ -32,7 +32,7 @@ export function detailPageMethodRoute(methodId: string, project?: ProjectRecord)
 }
 
 /** The main-image mode choice: "01" competitor replication, "02" batch expansion, else planning. */
-export function imageModeRoute(mode: string, project?: ProjectRecord): Route {
+function imageModeRoute(mode: string, project?: ProjectRecord): Route {
   if (mode === '01') return { page: 'aiCreativeMainCopy', params: carryProject(project) };
   if (mode === '02') return { page: 'aiCreativeMainFusion', params: carryProject(project) };
   return { page: 'aiCreativeMainPlanningGenerate' };

@@ -36,7 +36,7 @@ import { reportDescriptorFromDetail } from './reportDescriptor';
 import { VisualPlanWorkspacePage } from './VisualPlanWorkspacePage';
 import './visualPlan.css';
 
-export interface PlanLibraryPageProps {
+interface PlanLibraryPageProps {
   labels: CreativeProjectsTexts;
   projectOnly?: boolean;
   projectId?: string;

@@ -11,7 +11,7 @@ import { showErrorNotice } from '../../app/notices/notices';
 import type { PageKey, PageRoot, Route } from '../../app/routing/pageTable';
 
 /** The page that sends plans to production, and the way back to it with a report. */
-export interface ProductionSource {
+interface ProductionSource {
   page: PageKey;
   backWith: (report: PlanReportDetail) => Route;
 }

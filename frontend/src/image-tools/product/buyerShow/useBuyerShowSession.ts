@@ -300,5 +300,3 @@ export function useBuyerShowSession({ initialProject, onAuthExpired, taskBinding
     workflowFlowStatus,
   };
 }
-
-export type BuyerShowSession = ReturnType<typeof useBuyerShowSession>;

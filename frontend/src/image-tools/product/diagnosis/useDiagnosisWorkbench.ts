@@ -41,7 +41,7 @@ import {
   type DiagnosisTimeline,
 } from './diagnosisRules';
 
-export interface DiagnosisOptimizedImage {
+interface DiagnosisOptimizedImage {
   id: string;
   imageUrl: string;
   version: number;
@@ -50,7 +50,7 @@ export interface DiagnosisOptimizedImage {
   prompt: string;
 }
 
-export interface DiagnosisWorkbenchOptions {
+interface DiagnosisWorkbenchOptions {
   initialProject?: ProjectRecord | null;
   /** The library item handed over to continue or optimise; taken once. */
   handedContext?: unknown;
@@ -59,7 +59,7 @@ export interface DiagnosisWorkbenchOptions {
   onAuthExpired?: (error: unknown) => void;
 }
 
-export interface RunOptions {
+interface RunOptions {
   image?: DiagnosisCandidate;
   parent?: DiagnosisReport | null;
 }

@@ -18,7 +18,7 @@ import {
   type DressupSceneRecord,
 } from './dressupResume';
 
-export type DressupModelOptions = Record<keyof DressupModelFilter, DressupFilterOption[]>;
+type DressupModelOptions = Record<keyof DressupModelFilter, DressupFilterOption[]>;
 type Restored = Pick<DressupResumeState, 'selectedModelId' | 'selectedSceneId' | 'modelImage' | 'sceneImage'> | null;
 
 /** The server's option list of each key when it has one, else the built-in list. */
