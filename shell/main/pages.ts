@@ -8,7 +8,7 @@ import net from 'node:net';
 import type { Duplex } from 'node:stream';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
-import { contentSecurityPolicy, injectBridge } from './pagePolicy';
+import { contentSecurityPolicy, injectBridge, pageDocument } from './pagePolicy';
 import { fileReply } from './schemes';
 
 const TYPES: Record<string, string> = {
@@ -67,7 +67,7 @@ async function servePageFile(req: IncomingMessage, res: ServerResponse, file: st
   if (type.startsWith('text/html')) {
     const html = await readFile(file, 'utf8').catch(() => undefined);
     if (html === undefined) return false;
-    const body = Buffer.from(injectBridge(html));
+    const body = Buffer.from(injectBridge(await pageDocument(html)));
     res.writeHead(200, { ...pageHeaders(origin), 'Content-Type': type, 'Content-Length': body.length });
     res.end(req.method === 'HEAD' ? undefined : body);
     return true;
