@@ -26,7 +26,7 @@ export function namedExtraOrigins(): string[] {
 }
 
 export const BRIDGE_PATH = '/__shell/bridge.js';
-/** Served without the cookie: it holds nothing but the product name. */
+/** Served without the cookie: it holds the product name, or the first window's page without its scripts (startDocument.ts). */
 export const START_PATH = '/__shell/start';
 
 const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -102,6 +102,10 @@ export function contentSecurityPolicy(origin: string, development: boolean): str
   ].join('; ');
 }
 
+export function bridgeTag(deferred: boolean): string {
+  return `<script src="${BRIDGE_PATH}"${deferred ? ' defer' : ''}></script>`;
+}
+
 /** Whether the page's scripts are all modules: modules run after the document is parsed, in document order. */
 function onlyModuleScripts(html: string): boolean {
   const tags = html.match(/<script\b[^>]*>/gi) ?? [];
@@ -113,7 +117,7 @@ function onlyModuleScripts(html: string): boolean {
  * deferred: it still runs first, and what the page's HTML draws shows without waiting for it.
  */
 export function injectBridge(html: string): string {
-  const tag = `<script src="${BRIDGE_PATH}"${onlyModuleScripts(html) ? ' defer' : ''}></script>`;
+  const tag = bridgeTag(onlyModuleScripts(html));
   const head = /<head(\s[^>]*)?>/i.exec(html);
   if (head) return html.slice(0, head.index + head[0].length) + tag + html.slice(head.index + head[0].length);
   const htmlTag = /<html(\s[^>]*)?>/i.exec(html);
