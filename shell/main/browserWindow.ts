@@ -19,10 +19,10 @@ import { getPath } from './paths';
 import { markStartup } from './startupMarks';
 import { firstShownIn, whenFirstShown } from './firstShown';
 import { START_PATH } from './pagePolicy';
-import { offerStartDocument, type StartOffer } from './startDocument';
+import type { StartOffer } from './startDocument';
 import { reportDisplay } from './screen';
 import { recordSeamCall, reportWindowFacts, seamsDir, takeCaptureRequest } from './seams';
-import { appOrigin, isAppOrigin, printAccessAddress, setBridgeScript, usesRememberedPort } from './server';
+import { appOrigin, isAppOrigin, offerPageOnStart, printAccessAddress, setBridgeScript, usesRememberedPort } from './server';
 import { shell } from './shellOpen';
 import type { BrowserWindowApi, CancellableEvent, PrintToPdfOptions, Rectangle, WebContents, WindowOptions } from './types';
 
@@ -343,7 +343,7 @@ export class BrowserWindow extends EventEmitter implements BrowserWindowApi, Pag
     if (target.origin === appOrigin()) target.searchParams.set(WINDOW_PARAM, this.token);
     this.pageUrl = target.href;
     // A window whose browser starts now may get this page on its start address (startDocument.ts).
-    const offer = target.origin === appOrigin() && !this.hidden && !this.model ? offerStartDocument(target.pathname) : undefined;
+    const offer = target.origin === appOrigin() && !this.hidden && !this.model ? offerPageOnStart(target.pathname) : undefined;
     await this.launching;
     offer?.withdraw();
     const local = target.origin === appOrigin() ? `${target.pathname}${target.search}${target.hash}` : undefined;

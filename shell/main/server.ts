@@ -15,7 +15,7 @@ import { identity } from './paths';
 import { adoptEarlyServer } from './earlyStart';
 import { portFile, readRememberedPort, rememberPort } from './portFile';
 import { developmentMode, pageHeaders, pageHtml, proxyDevelopmentUpgrade, servePage } from './pages';
-import { splitForHolding, takeStartOffer, type TakenOffer } from './startDocument';
+import { offerStartDocument, splitForHolding, takeStartOffer, type StartOffer, type TakenOffer } from './startDocument';
 import { schemeOfPath, serveScheme } from './schemes';
 import { markStartup } from './startupMarks';
 
@@ -75,10 +75,15 @@ function requestTarget(req: IncomingMessage): URL | undefined {
   }
 }
 
+/** Offers the page at `pathname` for the start address of a window's browser starting now; prepared at once, to be ready for its request. */
+export function offerPageOnStart(pathname: string): StartOffer {
+  const page = pageHtml(pathname).then((html) => (html === undefined ? undefined : splitForHolding(html, bridgeTag(true))), () => undefined);
+  return offerStartDocument(page);
+}
+
 /** The first window's page on its start address: all but its scripts at once, the scripts once the window has its cookie. */
 async function serveHeldPage(res: ServerResponse, offer: TakenOffer): Promise<boolean> {
-  const html = await pageHtml(offer.pathname).catch(() => undefined);
-  const held = html === undefined ? undefined : splitForHolding(html, bridgeTag(true));
+  const held = await offer.page;
   offer.decide(held !== undefined);
   if (!held) return false;
   res.writeHead(200, { ...pageHeaders(appOrigin()), 'Content-Type': 'text/html; charset=utf-8' });

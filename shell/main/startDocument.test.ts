@@ -18,14 +18,15 @@ describe('the page held on the start address', () => {
   });
 
   it('is offered by one window at a time, taken once, and a withdrawn offer is never served', async () => {
-    const withdrawn = offerStartDocument('/old.html');
+    const withdrawn = offerStartDocument(Promise.resolve(undefined));
     withdrawn.withdraw();
     expect(await withdrawn.served).toBe(false);
     expect(takeStartOffer()).toBeUndefined();
 
-    const offer = offerStartDocument('/index.html');
+    const page = { head: '<form>', rest: '</body>' };
+    const offer = offerStartDocument(Promise.resolve(page));
     const taken = takeStartOffer()!;
-    expect(taken.pathname).toBe('/index.html');
+    expect(await taken.page).toBe(page);
     expect(takeStartOffer()).toBeUndefined();
     offer.withdraw();
     taken.decide(true);

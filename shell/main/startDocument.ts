@@ -43,7 +43,7 @@ export interface StartOffer {
 }
 
 interface OpenOffer {
-  pathname: string;
+  page: Promise<HeldDocument | undefined>;
   taken: boolean;
   decide: (served: boolean) => void;
   released: Promise<void>;
@@ -51,13 +51,13 @@ interface OpenOffer {
 
 let open: OpenOffer | undefined;
 
-/** The first window offers the page it is about to load (a path of the app's origin) for the start address. */
-export function offerStartDocument(pathname: string): StartOffer {
+/** The first window offers the page it is about to load, prepared from now on, for the start address. */
+export function offerStartDocument(page: Promise<HeldDocument | undefined>): StartOffer {
   let decide!: (served: boolean) => void;
   const served = new Promise<boolean>((resolve) => { decide = resolve; });
   let release!: () => void;
   const released = new Promise<void>((resolve) => { release = resolve; });
-  const offer: OpenOffer = { pathname, taken: false, decide, released };
+  const offer: OpenOffer = { page, taken: false, decide, released };
   open = offer;
   return {
     served,
@@ -71,7 +71,7 @@ export function offerStartDocument(pathname: string): StartOffer {
 }
 
 export interface TakenOffer {
-  pathname: string;
+  page: Promise<HeldDocument | undefined>;
   released: Promise<void>;
   /** Tells the window whether its page went out on the start address. */
   decide(served: boolean): void;
@@ -83,5 +83,5 @@ export function takeStartOffer(): TakenOffer | undefined {
   if (!offer) return undefined;
   open = undefined;
   offer.taken = true;
-  return { pathname: offer.pathname, released: offer.released, decide: offer.decide };
+  return { page: offer.page, released: offer.released, decide: offer.decide };
 }
