@@ -67,14 +67,6 @@ async function viteBuildWaiting(args) {
 }
 await viteBuildWaiting([]);
 
-// The sign-in screen drawn from the page's own components (a server build of them, run here), one markup per
-// language: the page server serves it in the page when nobody is signed in, and the page script hydrates it.
-const prerenderOut = join(root, 'dist/prerender');
-await viteBuildWaiting(['--ssr', 'src/prerenderSignIn.tsx', '--outDir', prerenderOut, '--emptyOutDir']);
-const { renderSignInScreen } = await import(pathToFileURL(join(prerenderOut, 'prerenderSignIn.mjs')).href);
-for (const language of LANGUAGES) writeFileSync(join(root, signInMarkup(language)), renderSignInScreen(language));
-rmSync(prerenderOut, { recursive: true, force: true });
-
 // The first stylesheet goes into the page itself, so the served sign-in screen paints without another request. The
 // disabled link stays as its marker: the page's lazy chunks that list it as theirs then know it is loaded.
 const pageFile = join(root, 'dist/frontend/index.html');
@@ -85,3 +77,11 @@ const inlined = page.replace(/<link rel="stylesheet" crossorigin href="(\.\/asse
 });
 if (inlined === page) throw new Error('the page names no stylesheet to put into it');
 writeFileSync(pageFile, inlined);
+
+// The sign-in screen drawn from the page's own components (a server build of them, run here), one markup per
+// language: the page server serves it in the page when nobody is signed in, and the page script hydrates it.
+const prerenderOut = join(root, 'dist/prerender');
+await viteBuildWaiting(['--ssr', 'src/prerenderSignIn.tsx', '--outDir', prerenderOut, '--emptyOutDir']);
+const { renderSignInScreen } = await import(pathToFileURL(join(prerenderOut, 'prerenderSignIn.mjs')).href);
+for (const language of LANGUAGES) writeFileSync(join(root, signInMarkup(language)), renderSignInScreen(language));
+rmSync(prerenderOut, { recursive: true, force: true });
