@@ -381,7 +381,9 @@ export class BrowserWindow extends EventEmitter implements BrowserWindowApi, Pag
     offer.release();
     if (!moved) return false;
     markStartup('page-held-on-start');
-    await page.evaluate("new Promise((resolve) => document.readyState === 'complete' ? resolve() : addEventListener('load', () => resolve(), { once: true }))");
+    // As a load resolves: once the page has loaded (a reload meanwhile is a load of its own).
+    await page.evaluate("new Promise((resolve) => document.readyState === 'complete' ? resolve() : addEventListener('load', () => resolve(), { once: true }))")
+      .catch(() => undefined);
     return true;
   }
 
