@@ -60,11 +60,13 @@ async function signInScreenInteractive(browser: Browser, apiBase: string) {
     const address = await waitForLine(child, claimLine);
     await page.goto(address);
     await page.waitForSelector('form button[type="submit"]:not([disabled])', { timeout: 30000 });
+    // The form is served drawn; it answers a press once the page script has taken it over (hydrated it).
+    await page.waitForFunction(`Object.keys(document.querySelector('form') ?? {}).some((key) => key.startsWith('__reactFiber'))`, undefined, { timeout: 30000 });
     times.push(performance.now() - started);
     await page.close();
     await stop(child);
   }
-  report('process start to sign-in screen interactive, median of 5', median(times), 'ms', 1500);
+  report('process start to sign-in screen interactive (taken over by the page script), median of 5', median(times), 'ms', 1500);
 }
 
 const interactiveMark = /\[startup-mark\] page-interactive (\d+)/;
