@@ -60,23 +60,23 @@ async function signInScreenInteractive(browser: Browser, apiBase: string) {
     const address = await waitForLine(child, claimLine);
     await page.goto(address);
     await page.waitForSelector('form button[type="submit"]:not([disabled])', { timeout: 30000 });
+    // The form is served drawn; it answers a press once the page script has taken it over (hydrated it).
+    await page.waitForFunction(`Object.keys(document.querySelector('form') ?? {}).some((key) => key.startsWith('__reactFiber'))`, undefined, { timeout: 30000 });
     times.push(performance.now() - started);
     await page.close();
     await stop(child);
   }
-  report('process start to sign-in screen interactive, median of 5', median(times), 'ms', 1500);
+  report('process start to sign-in screen interactive (taken over by the page script), median of 5', median(times), 'ms', 1500);
 }
 
 const interactiveMark = /\[startup-mark\] page-interactive (\d+)/;
 const signInReady = 'form button[type="submit"]:not([disabled])';
 
-/** Milliseconds from starting the program to its page showing the form, seen from here. */
+/** Milliseconds from the program's process start to its page first painting the form, as the program marks it. */
 async function timeToInteractive(program: string, env: Record<string, string>): Promise<number> {
-  const started = performance.now();
   const child = spawnNode(program, { VOZU_STARTUP_MARKS: '1', ...env });
   try {
-    await waitForLine(child, interactiveMark, 60000);
-    return performance.now() - started;
+    return Number(await waitForLine(child, interactiveMark, 60000));
   } finally {
     await stop(child);
   }
@@ -85,7 +85,9 @@ async function timeToInteractive(program: string, env: Record<string, string>): 
 /**
  * The app's cold start in its own headless window against the floor: Chromium
  * spawned directly with the window's switches and a static form's address on
- * its command line. Alternating runs.
+ * its command line. Both sides are observed the same way: the page's first
+ * paint with the enabled submit button there (its paint timing), in each
+ * program's own milliseconds since its process started. Alternating runs.
  */
 async function coldStartAgainstBare(bareProgram: string, apiBase: string) {
   const app: number[] = [];
@@ -97,7 +99,7 @@ async function coldStartAgainstBare(bareProgram: string, apiBase: string) {
     }));
     bare.push(await timeToInteractive(bareProgram, { HOME: home }));
   }
-  reportRatio('cold start to the sign-in form with an enabled submit button, median of 5', median(app), median(bare), 'ms', 1.15);
+  reportRatio('cold start, process start to the first paint of the sign-in form with an enabled submit button, median of 5', median(app), median(bare), 'ms', 1.15);
 }
 
 /** The page's first script load against its budget, then what each area's screens add when first shown. */

@@ -36,6 +36,7 @@ vi.mock('../shell/main', () => ({
   shell: {
     setPageGlobals: (values: Record<string, string>) => { Object.assign(h.pageGlobals, values); },
     setPageLoadGlobals: (read: () => Promise<Record<string, string>>) => { h.pageLoad.read = read; },
+    setPageDocument: () => undefined,
     setContentSecurityExtras: (values: Record<string, string[]>) => { Object.assign(h.policyExtras, values); },
   },
 }));

@@ -8,7 +8,8 @@ import { appMeta } from '../shared/appMeta';
 import { appEvents as apiEvents } from '../shared/contract';
 import { appState } from './appState';
 import { createWindow, setupTray } from './mainWindow';
-import { appIconPath, isMac } from './runtimeFacts';
+import { appIconPath, isMac, signInMarkupPath } from './runtimeFacts';
+import { pageDocumentFor } from './pageDocument';
 import { readAppConfig, toRendererConfig } from './services/settings/appConfigStore';
 import { installNodeLogger } from './services/tracing/logFile';
 import { GoWorkerClient } from './services/worker/goWorkerClient';
@@ -30,6 +31,8 @@ shell.setPageGlobals({ __VOZU_API_BASE_URL__: apiConfig.baseUrl });
 shell.setPageGlobals({ __VOZU_BACKEND_ORIGINS__: trustedBackendOrigins().join(' ') });
 // The settings as the page's first screen needs them (no token), without a round trip before it shows.
 shell.setPageLoadGlobals(async () => ({ __VOZU_START_CONFIG__: JSON.stringify(toRendererConfig(await readAppConfig())) }));
+// The page in the set language and look, holding the sign-in screen when nobody is signed in: it shows before any script runs.
+shell.setPageDocument(pageDocumentFor(readAppConfig, signInMarkupPath));
 shell.setContentSecurityExtras({ img: ['https:', ...trustedBackendOrigins()], media: ['https:', ...trustedBackendOrigins()] });
 // The media scheme must be declared before the platform is ready.
 registerVideoMediaScheme();

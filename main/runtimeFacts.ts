@@ -4,6 +4,7 @@
 import { join, resolve } from 'node:path';
 import { app } from '../shell/main';
 import { resourcesDirectory } from './services/resourcesFolder';
+import type { Language } from '../shared/appConfig';
 
 export const isMac = process.platform === 'darwin';
 
@@ -17,6 +18,8 @@ export const appIconPath = app.isPackaged
 
 export const pageEntryPath = join(programDirectory, '../frontend/index.html');
 export const bridgeScriptPath = join(programDirectory, 'bridge.js');
+/** The sign-in screen as the build drew it in one language: what the page shows before its script runs. */
+export const signInMarkupPath = (language: Language) => join(programDirectory, `sign-in.${language}.html`);
 
 /** The development page address, when the page is served by a development server. */
 export function developmentPageUrl(): string | undefined {

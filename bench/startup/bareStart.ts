@@ -1,8 +1,9 @@
 // The floor of the app's start: a tiny Node program that serves a static
 // sign-in form and spawns the same Chromium itself (no control library in the
 // path) with exactly the window's switches and the form's address on its
-// command line. The form page reports itself when its enabled submit button
-// is there, and the mark is printed as the app prints its own.
+// command line. The form page reports when it first painted with its enabled
+// submit button there, and the mark is printed as the app prints its own: in
+// milliseconds since this program started.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
@@ -13,11 +14,15 @@ import { chromiumArguments, chromiumEnvironment, findChromium } from '../../shel
 const ready = 'form button[type="submit"]:not([disabled])';
 const html = '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>bare</title></head><body>'
   + '<form><input name="phone" autocomplete="tel"><input name="password" type="password"><button type="submit">登录</button></form>'
-  + `<script>if (document.querySelector(${JSON.stringify(ready)})) fetch('/ready', { method: 'POST' });</script></body></html>`;
+  + `<script>if (document.querySelector(${JSON.stringify(ready)})) new PerformanceObserver((list, observer) => {
+    const paint = list.getEntriesByName('first-contentful-paint')[0];
+    if (paint) { observer.disconnect(); fetch('/ready?at=' + (performance.timeOrigin + paint.startTime), { method: 'POST' }); }
+  }).observe({ type: 'paint', buffered: true });</script></body></html>`;
 
 const server = http.createServer((req, res) => {
-  if (req.url === '/ready') {
-    process.stdout.write(`[startup-mark] page-interactive ${Math.round(performance.now())}\n`);
+  if (req.url?.startsWith('/ready?at=')) {
+    const paintedAt = Number(req.url.slice('/ready?at='.length)) - performance.timeOrigin;
+    process.stdout.write(`[startup-mark] page-interactive ${Math.round(paintedAt)}\n`);
     res.end();
     return;
   }

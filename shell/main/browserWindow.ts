@@ -17,10 +17,12 @@ import { pageMayRequest } from './pageRequestGuard';
 import { patternsOutside } from './requestPatterns';
 import { getPath } from './paths';
 import { markStartup } from './startupMarks';
-import { whenFirstShown } from './firstShown';
+import { firstShownIn, whenFirstShown } from './firstShown';
+import { START_PATH } from './pagePolicy';
+import type { StartOffer } from './startDocument';
 import { reportDisplay } from './screen';
 import { recordSeamCall, reportWindowFacts, seamsDir, takeCaptureRequest } from './seams';
-import { appOrigin, isAppOrigin, printAccessAddress, setBridgeScript, usesRememberedPort } from './server';
+import { appOrigin, isAppOrigin, offerPageOnStart, printAccessAddress, setBridgeScript, usesRememberedPort } from './server';
 import { shell } from './shellOpen';
 import type { BrowserWindowApi, CancellableEvent, PrintToPdfOptions, Rectangle, WebContents, WindowOptions } from './types';
 
@@ -340,21 +342,49 @@ export class BrowserWindow extends EventEmitter implements BrowserWindowApi, Pag
     }
     if (target.origin === appOrigin()) target.searchParams.set(WINDOW_PARAM, this.token);
     this.pageUrl = target.href;
+    // A window whose browser starts now may get this page on its start address (startDocument.ts).
+    const offer = target.origin === appOrigin() && !this.hidden && !this.model ? offerPageOnStart(target.pathname) : undefined;
     await this.launching;
+    offer?.withdraw();
     const local = target.origin === appOrigin() ? `${target.pathname}${target.search}${target.hash}` : undefined;
     if (local && !this.hidden && (this.model || process.env.VOZU_PRINT_ACCESS_URL === '1')) printAccessAddress(local);
     if (this.model || !this.page) {
+      offer?.release();
       if (this.hidden) throw new Error('A hidden window needs Chromium: install chromium or set VOZU_BROWSER');
       return;
     }
     const page = this.page;
     const ready = process.env.VOZU_STARTUP_READY_SELECTOR;
     // Bench only: when the page shows what the user acts on first.
-    if (ready && process.env.VOZU_STARTUP_MARKS === '1' && this.session) {
-      void whenFirstShown(this.session, ready).then(() => markStartup('page-interactive'));
-    }
+    const marking = ready && process.env.VOZU_STARTUP_MARKS === '1' ? ready : undefined;
+    if (offer && (await offer.served) && (await this.adoptStartDocument(page, target.href, offer, marking))) return;
+    if (marking && this.session) void whenFirstShown(this.session, marking).then(() => markStartup('page-interactive'));
     markStartup('page-load-begins');
     await page.goto(target.origin === appOrigin() ? withSocketKey(target.href) : target.href, { waitUntil: 'load', timeout: 0 });
+  }
+
+  /**
+   * The start address holds this page's own document: it takes the page's address (the socket key in its fragment,
+   * as a load gives it) and its scripts follow, now with the cookie. False when it is no longer there (then it is loaded).
+   */
+  private async adoptStartDocument(page: Page, address: string, offer: StartOffer, marking: string | undefined): Promise<boolean> {
+    const held = `location.pathname === ${JSON.stringify(START_PATH)} && document.querySelector('meta[name="shell-held-page"]') !== null`;
+    let moved = false;
+    try {
+      await page.waitForFunction(held, { polling: 10, timeout: 10000 });
+      if (marking) void firstShownIn(page, marking).then((at) => markStartup('page-interactive', at), () => undefined);
+      // Checked and moved in one step: a start page loaded anew meanwhile (a reload) is not taken for the held one.
+      moved = await page.evaluate(`(${held}) && (history.replaceState(null, '', ${JSON.stringify(withSocketKey(address))}), true)`) === true;
+    } catch {
+      // Navigated away or gone: loaded the ordinary way below.
+    }
+    offer.release();
+    if (!moved) return false;
+    markStartup('page-held-on-start');
+    // As a load resolves: once the page has loaded (a reload meanwhile is a load of its own).
+    await page.evaluate("new Promise((resolve) => document.readyState === 'complete' ? resolve() : addEventListener('load', () => resolve(), { once: true }))")
+      .catch(() => undefined);
+    return true;
   }
 
   loadFile(filePath: string): Promise<void> {

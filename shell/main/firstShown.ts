@@ -1,7 +1,7 @@
 // Bench only: when a window's page first shows an element, told from inside the
 // page (a DOM observer that calls a binding as soon as the element is there),
 // as a static page reports itself: no polling over the pipe.
-import type { CDPSession } from 'puppeteer-core';
+import type { CDPSession, Page } from 'puppeteer-core';
 
 const BINDING = '__shellFirstShown';
 
@@ -21,4 +21,24 @@ export function whenFirstShown(session: CDPSession, selector: string): Promise<v
     session.send('Page.addScriptToEvaluateOnNewDocument', { source }),
   ]).catch(() => undefined);
   return shown;
+}
+
+/**
+ * In a document already showing (the page held on the start address): when it first painted `selector`, in this
+ * process's milliseconds since start. Its first paint when the element was there by then, else when it appears.
+ */
+export async function firstShownIn(page: Page, selector: string): Promise<number> {
+  const shownAt = (await page.evaluate(`new Promise((resolve) => {
+    const found = () => document.querySelector(${JSON.stringify(selector)});
+    if (!found()) {
+      const observer = new MutationObserver(() => { if (found()) { observer.disconnect(); resolve(performance.timeOrigin + performance.now()); } });
+      observer.observe(document, { subtree: true, childList: true, attributes: true });
+      return;
+    }
+    new PerformanceObserver((list, observer) => {
+      const paint = list.getEntriesByName('first-contentful-paint')[0];
+      if (paint) { observer.disconnect(); resolve(performance.timeOrigin + paint.startTime); }
+    }).observe({ type: 'paint', buffered: true });
+  })`)) as number;
+  return shownAt - performance.timeOrigin;
 }

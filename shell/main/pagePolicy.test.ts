@@ -1,6 +1,6 @@
 import { runInNewContext } from 'node:vm';
 import { describe, expect, it, vi } from 'vitest';
-import { contentSecurityPolicy, namedExtraOrigins, pageLoadGlobals, setContentSecurityExtras, setPageGlobals, setPageLoadGlobals, wrapBridgeScript } from './pagePolicy';
+import { contentSecurityPolicy, injectBridge, namedExtraOrigins, pageDocument, pageLoadGlobals, setContentSecurityExtras, setPageDocument, setPageGlobals, setPageLoadGlobals, wrapBridgeScript } from './pagePolicy';
 
 describe('the bridge script as served', () => {
   it('defines the page globals read-only before the script runs, and keeps the platform out of the page', () => {
@@ -40,5 +40,25 @@ describe('the page policy', () => {
     setContentSecurityExtras({ img: ['https:', 'http://127.0.0.1:4200'], media: ['https:', 'http://127.0.0.1:4200'] });
     expect(images()).toEqual(["img-src 'self' blob: data: https: http://127.0.0.1:4200", "media-src 'self' blob: data: https: http://127.0.0.1:4200"]);
     expect(namedExtraOrigins()).toEqual(['http://127.0.0.1:4200']);
+  });
+});
+
+describe('the bridge tag', () => {
+  it('goes first in <head>, deferred only when every page script is a module, so it still runs before page code', () => {
+    const modules = injectBridge('<html><head><title>t</title><script type="module" src="./a.js"></script></head><body><form></form></body></html>');
+    expect(modules).toContain('<head><script src="/__shell/bridge.js" defer></script><title>');
+    const classic = injectBridge('<html><head><script src="./old.js"></script><script type="module" src="./a.js"></script></head></html>');
+    expect(classic).toContain('<head><script src="/__shell/bridge.js"></script><script src="./old.js">');
+  });
+});
+
+describe('the page document', () => {
+  it('is the application part applied to each load, and the page as built when that part fails', async () => {
+    setPageDocument(async (html) => html.replace('<body>', '<body class="drawn">'));
+    expect(await pageDocument('<body></body>')).toBe('<body class="drawn"></body>');
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    setPageDocument(async () => { throw new Error('unreadable'); });
+    expect(await pageDocument('<body></body>')).toBe('<body></body>');
+    setPageDocument(async (html) => html);
   });
 });

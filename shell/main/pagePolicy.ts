@@ -26,7 +26,7 @@ export function namedExtraOrigins(): string[] {
 }
 
 export const BRIDGE_PATH = '/__shell/bridge.js';
-/** Served without the cookie: it holds nothing but the product name. */
+/** Served without the cookie: it holds the product name, or the first window's page without its scripts (startDocument.ts). */
 export const START_PATH = '/__shell/start';
 
 const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -59,6 +59,21 @@ export function pageLoadGlobals(): Promise<Record<string, string>> {
   });
 }
 
+let transformDocument: (html: string) => Promise<string> = async (html) => html;
+
+/** The application's part in each page served from disk, applied anew for every load (what the page shows before its scripts run). */
+export function setPageDocument(transform: (html: string) => Promise<string>): void {
+  transformDocument = transform;
+}
+
+/** The page as this load serves it; when the application's part fails, the page as built. */
+export function pageDocument(html: string): Promise<string> {
+  return transformDocument(html).catch((error: unknown) => {
+    console.warn(`[shell] page document: ${error instanceof Error ? error.message : String(error)}`);
+    return html;
+  });
+}
+
 /** The bridge script as served: the platform name in its scope, the page globals defined, then the script. */
 export function wrapBridgeScript(script: string, loadGlobals: Record<string, string> = {}): string {
   const globals = Object.entries({ ...pageGlobals, ...loadGlobals })
@@ -87,9 +102,22 @@ export function contentSecurityPolicy(origin: string, development: boolean): str
   ].join('; ');
 }
 
-/** Puts the bridge script tag first in <head>, so it runs before any page code. */
+export function bridgeTag(deferred: boolean): string {
+  return `<script src="${BRIDGE_PATH}"${deferred ? ' defer' : ''}></script>`;
+}
+
+/** Whether the page's scripts are all modules: modules run after the document is parsed, in document order. */
+function onlyModuleScripts(html: string): boolean {
+  const tags = html.match(/<script\b[^>]*>/gi) ?? [];
+  return tags.length > 0 && tags.every((tag) => /\stype\s*=\s*["']?module["'\s>]/i.test(tag));
+}
+
+/**
+ * Puts the bridge script tag first in <head>, so it runs before any page code. Before module scripts alone it is
+ * deferred: it still runs first, and what the page's HTML draws shows without waiting for it.
+ */
 export function injectBridge(html: string): string {
-  const tag = `<script src="${BRIDGE_PATH}"></script>`;
+  const tag = bridgeTag(onlyModuleScripts(html));
   const head = /<head(\s[^>]*)?>/i.exec(html);
   if (head) return html.slice(0, head.index + head[0].length) + tag + html.slice(head.index + head[0].length);
   const htmlTag = /<html(\s[^>]*)?>/i.exec(html);

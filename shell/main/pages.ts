@@ -8,7 +8,7 @@ import net from 'node:net';
 import type { Duplex } from 'node:stream';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
-import { contentSecurityPolicy, injectBridge } from './pagePolicy';
+import { contentSecurityPolicy, injectBridge, pageDocument } from './pagePolicy';
 import { fileReply } from './schemes';
 
 const TYPES: Record<string, string> = {
@@ -58,7 +58,7 @@ function resolveFile(pathname: string): string | undefined {
   return file === mount.folder || file.startsWith(mount.folder + path.sep) ? file : undefined;
 }
 
-function pageHeaders(origin: string): Record<string, string> {
+export function pageHeaders(origin: string): Record<string, string> {
   return { 'Content-Security-Policy': contentSecurityPolicy(origin, developmentMode()), 'Cache-Control': 'no-store', 'X-Content-Type-Options': 'nosniff' };
 }
 
@@ -67,12 +67,20 @@ async function servePageFile(req: IncomingMessage, res: ServerResponse, file: st
   if (type.startsWith('text/html')) {
     const html = await readFile(file, 'utf8').catch(() => undefined);
     if (html === undefined) return false;
-    const body = Buffer.from(injectBridge(html));
+    const body = Buffer.from(injectBridge(await pageDocument(html)));
     res.writeHead(200, { ...pageHeaders(origin), 'Content-Type': type, 'Content-Length': body.length });
     res.end(req.method === 'HEAD' ? undefined : body);
     return true;
   }
   return sendFile(req, res, file, type);
+}
+
+/** The HTML page a path names, as this load serves it (the application's part applied, no bridge tag yet); undefined when there is none. */
+export async function pageHtml(pathname: string): Promise<string | undefined> {
+  const file = resolveFile(pathname);
+  if (!file || !contentTypeOf(file).startsWith('text/html')) return undefined;
+  const html = await readFile(file, 'utf8').catch(() => undefined);
+  return html === undefined ? undefined : pageDocument(html);
 }
 
 /** A page's own file straight from disk: plain reads, no Web stream conversions. */

@@ -10,11 +10,12 @@ import { MAX_FRAME_BYTES } from './codec';
 import { countedWarning } from './countedWarning';
 import { servePageSocket } from './connections';
 import { claimOnceAddress, createOnceAddress, hasSecretCookie, hasSocketKey, hostIsOurs, setCookieHeader, upgradeAllowed, withSocketKey } from './guard';
-import { BRIDGE_PATH, START_PATH, pageLoadGlobals, startPage, wrapBridgeScript } from './pagePolicy';
+import { BRIDGE_PATH, START_PATH, bridgeTag, pageLoadGlobals, startPage, wrapBridgeScript } from './pagePolicy';
 import { identity } from './paths';
 import { adoptEarlyServer } from './earlyStart';
 import { portFile, readRememberedPort, rememberPort } from './portFile';
-import { developmentMode, proxyDevelopmentUpgrade, servePage } from './pages';
+import { developmentMode, pageHeaders, pageHtml, proxyDevelopmentUpgrade, servePage } from './pages';
+import { offerStartDocument, splitForHolding, takeStartOffer, type StartOffer, type TakenOffer } from './startDocument';
 import { schemeOfPath, serveScheme } from './schemes';
 import { markStartup } from './startupMarks';
 
@@ -74,6 +75,24 @@ function requestTarget(req: IncomingMessage): URL | undefined {
   }
 }
 
+/** Offers the page at `pathname` for the start address of a window's browser starting now; prepared at once, to be ready for its request. */
+export function offerPageOnStart(pathname: string): StartOffer {
+  const page = pageHtml(pathname).then((html) => (html === undefined ? undefined : splitForHolding(html, bridgeTag(true))), () => undefined);
+  return offerStartDocument(page);
+}
+
+/** The first window's page on its start address: all but its scripts at once, the scripts once the window has its cookie. */
+async function serveHeldPage(res: ServerResponse, offer: TakenOffer): Promise<boolean> {
+  const held = await offer.page;
+  offer.decide(held !== undefined);
+  if (!held) return false;
+  res.writeHead(200, { ...pageHeaders(appOrigin()), 'Content-Type': 'text/html; charset=utf-8' });
+  res.write(held.head);
+  await Promise.race([offer.released, new Promise((resolve) => res.once('close', resolve))]);
+  res.end(held.rest);
+  return true;
+}
+
 async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
   if (!hostIsOurs(req, port)) return refuse(res, 403, 'Forbidden');
   const url = requestTarget(req);
@@ -86,6 +105,8 @@ async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
   }
   if (url.pathname === START_PATH) {
     markStartup('start-page-request');
+    const offer = req.method === 'GET' ? takeStartOffer() : undefined;
+    if (offer && (await serveHeldPage(res, offer))) return;
     // The first address of an application window: Chromium opens app mode only for an http(s) page, and the cookie comes after.
     const body = Buffer.from(startPage(identity.name));
     res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Content-Length': body.length, 'Cache-Control': 'no-store', 'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'" });

@@ -3,7 +3,7 @@
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { recordSeamCall, seamsDir } from './seams';
-import { setContentSecurityExtras as contentSecuritySetter, setPageGlobals, setPageLoadGlobals } from './pagePolicy';
+import { setContentSecurityExtras as contentSecuritySetter, setPageDocument, setPageGlobals, setPageLoadGlobals } from './pagePolicy';
 
 function run(command: string, args: string[]): Promise<string> {
   return new Promise((resolve) => {
@@ -55,4 +55,5 @@ export const shell = {
   setContentSecurityExtras: contentSecuritySetter,
   setPageGlobals,
   setPageLoadGlobals,
+  setPageDocument,
 };

@@ -14,7 +14,7 @@ const ATTEMPTS = 30;
 
 /** What is missing from a copied dist/ (the page, the bridge, the main program, or a file the page names). */
 export function missingFromBuild(dist: string): string[] {
-  const needed = ['main/main.js', 'main/app.js', 'main/bridge.js', 'frontend/index.html'];
+  const needed = ['main/main.js', 'main/app.js', 'main/bridge.js', 'main/sign-in.zh.html', 'main/sign-in.en.html', 'frontend/index.html'];
   const missing = needed.filter((file) => !existsSync(join(dist, file)));
   if (missing.length) return missing;
   const page = readFileSync(join(dist, 'frontend/index.html'), 'utf8');

@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { callApi, launchApp, type LaunchedApp } from './harness';
 import { pendingRequests } from '../../shared/contract/pending';
 
@@ -52,5 +54,17 @@ describe('start-up and window', () => {
     expect(config.auth.token).toBe('');
 
     await expectClosesToTrayUntilTurnedOff(app);
+  });
+
+  it('starts its window on the page itself, whose scripts follow with the cookie in the same document', async () => {
+    app = await launchApp({
+      env: { VOZU_WINDOW: 'headless', VOZU_PRINT_ACCESS_URL: '1', VOZU_STARTUP_MARKS: '1' },
+      awaitOutput: /\[startup-mark\] first-page-request/,
+    });
+    // The window's own page reached main (its socket key came with the address it took), without a second load.
+    expect(app.output()).toContain('[startup-mark] page-held-on-start');
+    expect(app.output()).not.toContain('[startup-mark] page-load-begins');
+    const facts = join(app.seamsDir, 'window-facts.json');
+    await expect.poll(() => (existsSync(facts) ? JSON.parse(readFileSync(facts, 'utf8')).path : undefined)).toBe('/index.html');
   });
 });

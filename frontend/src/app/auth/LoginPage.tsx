@@ -1,6 +1,6 @@
 // The full-screen sign-in screen: phone with SMS code (the default, which also
 // registers a new number) or phone with password.
-import { lazy, Suspense, useState, type FormEvent } from 'react';
+import { lazy, Suspense, useLayoutEffect, useRef, useState, type FormEvent } from 'react';
 import type { AuthUserResult } from '../../../../shared/auth';
 import type { LegalDocument, LegalDocumentKey } from '../../../../shared/contract/areas/legal';
 import { getApi } from '../api';
@@ -28,6 +28,16 @@ export function LoginPage({ onError, onLoggedIn }: LoginPageProps) {
   const [loadingDocument, setLoadingDocument] = useState<LegalDocumentKey | null>(null);
   const [openDocument, setOpenDocument] = useState<LegalDocument | null>(null);
   const { submitting, sendingCode, resendSeconds, requestCode, signIn } = useSignInActions({ onError, onLoggedIn, texts });
+  const smsPhoneField = useRef<HTMLInputElement>(null);
+  const smsCodeField = useRef<HTMLInputElement>(null);
+  const agreedField = useRef<HTMLInputElement>(null);
+
+  // The page may be served with this screen already drawn: what was typed before the script took it over is kept.
+  useLayoutEffect(() => {
+    if (smsPhoneField.current?.value) setSmsPhone(smsPhoneField.current.value);
+    if (smsCodeField.current?.value) setSmsCode(smsCodeField.current.value);
+    if (agreedField.current && !agreedField.current.checked) setAgreed(false);
+  }, []);
 
   const submit = async (event: FormEvent<HTMLFormElement>) => {
     event.preventDefault();
@@ -74,7 +84,8 @@ export function LoginPage({ onError, onLoggedIn }: LoginPageProps) {
 
       <section className="login-panel" aria-label={texts.panelTitle}>
         <div className="eyebrow">SECURE ACCESS</div>
-        <form className="login-form" onSubmit={submit}>
+        {/* A dialog-method form outside a dialog submits nowhere: a press before the page script has taken the drawn form over does nothing. */}
+        <form className="login-form" method="dialog" onSubmit={submit}>
           <h2>{texts.panelTitle}</h2>
           <p className="login-subtitle">{mode === 'sms' ? texts.smsSubtitle : texts.passwordSubtitle}</p>
           <div className="login-tabs" role="tablist" aria-label={texts.modes}>
@@ -86,12 +97,12 @@ export function LoginPage({ onError, onLoggedIn }: LoginPageProps) {
             <>
               <label className="field">
                 <span>{texts.phone}</span>
-                <input type="tel" autoComplete="tel" placeholder={texts.phone11Placeholder} required value={smsPhone} onChange={(event) => setSmsPhone(event.target.value)} />
+                <input ref={smsPhoneField} type="tel" autoComplete="tel" placeholder={texts.phone11Placeholder} required value={smsPhone} onChange={(event) => setSmsPhone(event.target.value)} />
               </label>
               <label className="field">
                 <span>{texts.smsCode}</span>
                 <div className="field-row">
-                  <input type="text" inputMode="numeric" autoComplete="one-time-code" placeholder={texts.smsCodePlaceholder} required value={smsCode} onChange={(event) => setSmsCode(event.target.value)} />
+                  <input ref={smsCodeField} type="text" inputMode="numeric" autoComplete="one-time-code" placeholder={texts.smsCodePlaceholder} required value={smsCode} onChange={(event) => setSmsCode(event.target.value)} />
                   <button type="button" className="button-secondary code-button" disabled={sendingCode || resendSeconds > 0} onClick={() => void requestCode(smsPhone)}>
                     {codeButtonText(sendingCode, resendSeconds, texts)}
                   </button>
@@ -115,7 +126,7 @@ export function LoginPage({ onError, onLoggedIn }: LoginPageProps) {
 
           <div className="login-agreement">
             <label>
-              <input type="checkbox" checked={agreed} onChange={(event) => setAgreed(event.target.checked)} />
+              <input ref={agreedField} type="checkbox" checked={agreed} onChange={(event) => setAgreed(event.target.checked)} />
               <span>{texts.agree}</span>
             </label>
             {LEGAL_LINKS.map((key) => (

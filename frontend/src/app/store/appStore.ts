@@ -1,8 +1,8 @@
 // The page's settings, signed-in user and navigation. Only the app root reads
 // and changes it; screens get values and callbacks from the root.
+import { useSyncExternalStore } from 'react';
 import { createStore } from 'zustand/vanilla';
 import { devtools } from 'zustand/middleware';
-import { useStore } from 'zustand';
 import type { AppConfig, AuthUser, DarkPalette, FontSize, Language, ThemeMode } from '../../../../shared/appConfig';
 import type { AnyPageParams, PageKey } from '../routing/pageTable';
 
@@ -101,7 +101,9 @@ export const appStore = createStore<AppStoreState>()(
 );
 
 export function useAppStore<T>(selector: (state: AppStoreState) => T): T {
-  return useStore(appStore, selector);
+  const read = () => selector(appStore.getState());
+  // The state as it is, also for a server render and a hydration: both set it (the settings handed over) before rendering.
+  return useSyncExternalStore(appStore.subscribe, read, read);
 }
 
 // Stores of the creation screens that hold per-user work (visual replication,
