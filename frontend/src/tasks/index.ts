@@ -16,6 +16,7 @@ export {
   resultContainers,
   sessionOf,
   sortKey,
+  stoppedTaskReason,
   successfulJobs,
   type ImageToolDefinition,
   type ResumeAdapter,

@@ -36,6 +36,8 @@ export const PRODUCT_RETOUCH_CONTINUATION_WAKE_EVENT = 'vozu:product-retouch-con
 export interface ImageUserTaskHandle {
   /** Forgets the task and starts a new one; returns the new workflow instance id. */
   beginNewTask: () => string;
+  /** Called by a run started from the tool's form: a task whose run finished keeps it, and the new run begins a task of its own. */
+  startRun: () => void;
   /** Saves the screen's snapshot into the task and returns the request's history fields; never fails. */
   prepare: (request: TaskPrepareRequest) => Promise<ClientReserved>;
   resumeDetail: UserGenerationTaskDetail | null;
@@ -225,8 +227,13 @@ export function useImageUserTask(tool: ImageModuleKey | ImageToolDefinition, bin
     return id;
   }, [seed]);
 
+  const startRun = useCallback(() => {
+    if (live.current.currentFlowStatus?.state === 'completed') beginNewTask();
+  }, [beginNewTask]);
+
   return {
     beginNewTask,
+    startRun,
     prepare,
     resumeDetail,
     resumeFlowStatus,
