@@ -115,6 +115,7 @@ export function useWorkshopFlow(options: WorkshopFlowOptions) {
   const task = useImageUserTask(workshopDefinition, options.binding);
   const taskRef = useRef(task);
   taskRef.current = task;
+  const { startRun } = task;
 
   const [form, setFormState] = useState<WorkshopForm>(() => formFromProject(options.initialProject));
   const [run, setRunState] = useState<WorkshopRun>(freshRun);
@@ -335,6 +336,7 @@ export function useWorkshopFlow(options: WorkshopFlowOptions) {
     }
     const epoch = runner.begin();
     if (!epoch) return;
+    startRun();
     book.current.groupId = newAssetGroupId(WORKSHOP_MODULE_KEY);
     restartTimers();
     setRun({ ...freshRun(), view: 'running' });
@@ -366,7 +368,7 @@ export function useWorkshopFlow(options: WorkshopFlowOptions) {
     } finally {
       runner.settle(epoch);
     }
-  }, [advance, failRun, prepare, isCurrent, productUploading, runner, setRun, snapshotFor, t]);
+  }, [advance, failRun, prepare, isCurrent, productUploading, runner, setRun, snapshotFor, startRun, t]);
 
   const chooseKv = useCallback(async (index: number) => {
     const r = runRef.current;
