@@ -7,9 +7,8 @@ import { readFileSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
 import { callApi, launchApp, waitOutClickGuard, type LaunchedApp } from './harness';
-import { SAMPLE_PNG } from '../standin/routes/assets';
+import { openBuyerShow as openPage } from './imageToolPages';
 import { buyerShowSlice, groupArchive } from '../standin/routes/buyerShow';
 import { userTasksSlice } from '../standin/routes/userTasks';
 
@@ -17,18 +16,6 @@ let app: LaunchedApp | undefined;
 afterEach(async () => { await app?.stop(); app = undefined; });
 
 const JOB_READS = /^\/api\/v1\/agent\/buyershow\/jobs\/\d+$/;
-
-/** Through the app: the image works page, its toolkit, the buyer-show action; then a name and an uploaded photo. */
-async function openPage(page: Page) {
-  await page.getByRole('button', { name: '生图', exact: true }).click();
-  // The create card leads the grid.
-  await page.getByRole('listitem').filter({ hasText: '新增 AI 生图' }).first().click();
-  await page.getByRole('dialog').getByRole('button', { name: /买家秀/ }).click();
-  await page.getByRole('heading', { name: 'AI 买家秀' }).waitFor();
-  await page.getByPlaceholder('请输入产品名称').fill('香蕉抱枕');
-  await page.getByTestId('product-images-input').setInputFiles({ name: 'banana.png', mimeType: 'image/png', buffer: SAMPLE_PNG });
-  await expect.poll(() => page.getByRole('button', { name: '开始买家秀' }).isEnabled()).toBe(true);
-}
 
 describe('the buyer-show page', () => {
   it('generates a group set, regenerates one photo with its edited prompt and saves the group archive', { timeout: 120_000 }, async () => {

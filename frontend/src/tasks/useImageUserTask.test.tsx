@@ -243,6 +243,19 @@ describe('a run started from the form', () => {
     // A finished task keeps its run.
     if (newTask) expect(history.tasks.get(task.id)).toMatchObject(fields);
   });
+
+  it('of a tool whose backend files a task per job forgets any task it was handed, and a fresh screen keeps its instance', () => {
+    const task = storedTask({ module_key: 'buyer_show', status: 'failed', current_step: 'generate' });
+    const resumed = mount('buyer_show', storeUserTaskResume({ task, jobs: [] }));
+    act(() => resumed.result.current.startRun({ taskPerJob: true }));
+    expect(resumed.result.current.resumeDetail).toBeNull();
+    expect(resumed.result.current.resumeFlowStatus).toBeNull();
+    cleanup();
+    const fresh = mount('buyer_show');
+    const instance = fresh.result.current.workflowInstanceId;
+    act(() => fresh.result.current.startRun({ taskPerJob: true }));
+    expect(fresh.result.current.workflowInstanceId).toBe(instance);
+  });
 });
 
 describe('the status a finished run reached', () => {

@@ -36,8 +36,11 @@ export const PRODUCT_RETOUCH_CONTINUATION_WAKE_EVENT = 'vozu:product-retouch-con
 export interface ImageUserTaskHandle {
   /** Forgets the task and starts a new one; returns the new workflow instance id. */
   beginNewTask: () => string;
-  /** Called by a run started from the tool's form: a task whose run finished keeps it, and the new run begins a task of its own. */
-  startRun: () => void;
+  /**
+   * Called by a run started from the tool's form: a task whose run finished keeps it, and the new run begins a task
+   * of its own. With `taskPerJob` (a tool whose backend files one task per job) every new run does.
+   */
+  startRun: (options?: { taskPerJob?: boolean }) => void;
   /** Saves the screen's snapshot into the task and returns the request's history fields; never fails. */
   prepare: (request: TaskPrepareRequest) => Promise<ClientReserved>;
   resumeDetail: UserGenerationTaskDetail | null;
@@ -227,8 +230,9 @@ export function useImageUserTask(tool: ImageModuleKey | ImageToolDefinition, bin
     return id;
   }, [seed]);
 
-  const startRun = useCallback(() => {
-    if (live.current.currentFlowStatus?.state === 'completed') beginNewTask();
+  const startRun = useCallback((options: { taskPerJob?: boolean } = {}) => {
+    const { currentFlowStatus: flow, followedTaskId: bound } = live.current;
+    if (options.taskPerJob ? bound !== '' : flow?.state === 'completed') beginNewTask();
   }, [beginNewTask]);
 
   return {
