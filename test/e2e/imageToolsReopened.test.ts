@@ -68,10 +68,11 @@ describe('dress-up', () => {
 });
 
 describe('product refine', () => {
-  it('starts once on a double press, and is followed to its results when reopened while it works', async () => {
+  it('starts once on a double press, is followed to its results when reopened while it works, and retries a failed image once', async () => {
     const { page } = app;
     const slice = imgVideoSlice(app.standin.state);
     slice.batchPendingPolls = 1_000;
+    slice.failNextBatchItems = [1];
     await waitOutClickGuard(page);
     await page.locator('.sidebar').getByRole('button', { name: '工作台', exact: true }).click();
     await page.getByRole('region', { name: '生图快捷入口' }).getByRole('button', { name: /产品精修/ }).click();
@@ -97,9 +98,17 @@ describe('product refine', () => {
     batch.pendingPolls = 0;
     slice.batchPendingPolls = 0;
     await page.getByRole('heading', { name: '批量精修已结束' }).waitFor({ timeout: 30_000 });
-    await page.getByText('成功 2 张 · 失败 0 张 · 处理中 0 张').waitFor();
-    await expect.poll(() => [task.status, task.current_step], { timeout: 15_000 }).toEqual(['success', 'result']);
+    await page.getByText('成功 1 张 · 失败 1 张 · 处理中 0 张').waitFor();
     expect(posts(REFINE_BATCHES) - before).toBe(1);
+
+    // The failed image is retried once on a double press, into the same batch and task.
+    await page.getByRole('list', { name: '逐图精修状态' }).getByRole('button').nth(1).click();
+    await waitOutClickGuard(page);
+    const retries = /\/product-refine\/v1\/batches\/[^/]+\/items\/[^/]+\/retry$/;
+    await pressTwiceWhileHeld(page, app.standin, retries, page.getByRole('button', { name: '重新生成本张' }));
+    await page.getByText('成功 2 张 · 失败 0 张 · 处理中 0 张').waitFor({ timeout: 30_000 });
+    expect(app.standin.requestsTo(retries)).toHaveLength(1);
+    await expect.poll(() => [task.status, task.current_step], { timeout: 15_000 }).toEqual(['success', 'result']);
   }, 120_000);
 });
 
