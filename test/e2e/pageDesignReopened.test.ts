@@ -228,3 +228,64 @@ describe('batch expansion reopened', () => {
     expect(jobsOf('main_fusion_analyze')).toHaveLength(analyses + 1);
   }, 90_000);
 });
+
+describe('a paid step past the start pressed twice', () => {
+  it('the creative workshop\'s style choice analyses the style, plans the pages and generates each page once, into the task', async () => {
+    const { page, standin } = app;
+    const task = seedTask(app, {
+      module_key: 'main_inspiration', title: '选风格的工坊', status: 'success', current_step: 'kv',
+      workflow_snapshot: {
+        view: 'running', activeStep: 2, productName: '保温杯', productImages: [`${standin.origin}/output/cup.png`], activeProductIndex: 0, sellingPoints: '长效保温',
+        targetAudience: '', useScene: '', screenCount: 6, canvasSize: '750x1000', modelKey: 'image2', selectedProjectId: '', selectedProjectName: '',
+        kvOptions: [{ id: 'k1', label: '清新', imageUrl: `${standin.origin}/output/kv-a.png` }, { id: 'k2', label: '沉稳', imageUrl: `${standin.origin}/output/kv-b.png` }],
+        selectedKvIndex: null, styleSpec: null, plans: [], generatedPages: [],
+      },
+    });
+    const creates = createRequests(app);
+    const sent = { style: jobsOf('main_inspiration_analyze_style').length, plan: jobsOf('main_inspiration_plan_pages').length, screens: jobsOf('main_inspiration_generate_screen').length };
+    await reopen(page, '选风格的工坊', /^(继续处理|查看进度)$/);
+    await page.getByRole('heading', { name: '选择 KV 视觉风格' }).waitFor({ timeout: 20_000 });
+    await waitOutClickGuard(page);
+    await pressTwiceWhileHeld(page, standin, '/api/v1/img-video/api/main-inspiration/analyze-style', page.getByRole('button', { name: /方案 A/ }));
+    await page.getByRole('heading', { name: '详情页分页已生成完成' }).waitFor({ timeout: 45_000 });
+    expect(jobsOf('main_inspiration_analyze_style')).toHaveLength(sent.style + 1);
+    expect(jobsOf('main_inspiration_plan_pages')).toHaveLength(sent.plan + 1);
+    const screens = jobsOf('main_inspiration_generate_screen').slice(sent.screens);
+    expect(screens).toHaveLength(6);
+    expect(screens.every((job) => historyTaskOf(job) === task.id)).toBe(true);
+    expect(createRequests(app)).toBe(creates);
+  }, 120_000);
+
+  it('visual replication\'s step to generation generates each chosen page once, into the task', async () => {
+    const { page, standin } = app;
+    const refs = [1, 2].map((n) => ({
+      id: `ref-${n}`, dataUrl: `${standin.origin}/output/rival-${n}.png`, status: 'success',
+      analysis: { image_index: n - 1, prompt: `参考 ${n} 提示词`, scene_analysis: { scene_type: `场景 ${n}` }, selling_points: [`卖点 ${n}`] },
+    }));
+    const product = `${standin.origin}/output/pillow.png`;
+    const task = seedTask(app, {
+      module_key: 'detail_visual_repl', title: '分析完的重构', status: 'success', current_step: 'analysis',
+      workflow_snapshot: {
+        session: {
+          step: 1, refs, productImages: [{ id: 'product-1', dataUrl: product }], productImage: product, productName: '抱枕', ratio: '3:4', modelKey: 'banana2',
+          category: '', categoryLevel1: '', categoryLevel2: '', categoryLevel3: '', additionalInfo: '', selectedIds: ['ref-1', 'ref-2'],
+          stepAResult: { per_image_analyses: refs.map((ref) => ref.analysis), visual_standard: { 配色: ['米白', '墨绿'] }, combined_selling_points: ['柔软'] },
+          isAnalyzing: false, isGenerating: false, results: [], generationErrors: {}, longPreviewUrl: null, longPreviewState: 'idle', statusMessage: '',
+        },
+        selectedProjectName: '',
+      },
+    });
+    const creates = createRequests(app);
+    const sent = jobsOf('main_visual_repl_generate').length;
+    await reopen(page, '分析完的重构', /^(继续处理|查看进度)$/);
+    await page.getByRole('heading', { name: '统一视觉标准' }).waitFor({ timeout: 20_000 });
+    await waitOutClickGuard(page);
+    await pressTwiceWhileHeld(page, standin, '/api/v1/img-video/api/main-visual-replication/generate', page.getByRole('button', { name: '使用已选 2 张，下一步' }));
+    await expect.poll(() => page.getByRole('list', { name: '分页提示词' }).getByRole('listitem').count(), { timeout: 30_000 }).toBe(2);
+    await page.getByRole('button', { name: '重新生成' }).waitFor({ timeout: 15_000 });
+    const jobs = jobsOf('main_visual_repl_generate').slice(sent);
+    expect(jobs.map((job) => (job.input.client_reserved as Record<string, unknown>).page_index).sort()).toEqual([0, 1]);
+    expect(jobs.every((job) => historyTaskOf(job) === task.id)).toBe(true);
+    expect(createRequests(app)).toBe(creates);
+  }, 120_000);
+});
