@@ -138,6 +138,44 @@ describe('the creative workshop reopened while it generates its pages', () => {
   }, 120_000);
 });
 
+describe('in-place replacement reopened while it replaces its pages', () => {
+  it('follows the backend to its pages, and a run started anew from the form is a task of its own', async () => {
+    const { page, standin } = app;
+    const template = (n: number) => ({ id: `p${n}`, name: `详情 ${n}`, dataUrl: `${standin.origin}/output/page-${n}.png`, status: 'generating', resultUrl: '', rawResultUrl: '', error: '', modelUsed: '', finalPrompt: '' });
+    const pageJob = (n: number, status: string) => historyJob(n, 'inplace_replace_generate', status, {
+      client_reserved: { page_index: n - 1 }, ...(status === 'success' ? { result: { data: { image_url: `/output/swap-history-${n}.png`, model_used: 'banana2' } } } : {}),
+    });
+    const task = seedTask(app, {
+      module_key: 'main_inplace_replace', title: '换品中的任务', status: 'running', current_step: 'generate',
+      workflow_snapshot: {
+        view: 'running', productName: '单肩包', productImages: [`${standin.origin}/output/bag.png`], activeProductIndex: 0, activeResultIndex: 0,
+        modelKey: 'banana2', imageSize: '2K', selectedProjectId: '', selectedProjectName: '', templates: [template(1), template(2)],
+      },
+    });
+    userTasksSlice(standin.state).jobs.set(task.id, [pageJob(1, 'success'), pageJob(2, 'running')]);
+    const creates = createRequests(app);
+    const sent = jobsOf('inplace_replace_generate').length;
+
+    await reopen(page, '换品中的任务', '查看进度');
+    await page.getByRole('heading', { name: 'AI 正在执行一键换品' }).waitFor({ timeout: 20_000 });
+    userTasksSlice(standin.state).change(task.id, { status: 'success', current_step: 'result' }, [pageJob(1, 'success'), pageJob(2, 'success')]);
+    const pages = page.getByRole('navigation', { name: '换品分页（2）' });
+    await pages.getByText('已生成').nth(1).waitFor({ timeout: 30_000 });
+
+    await waitOutClickGuard(page);
+    await page.getByRole('button', { name: '返回资料' }).click();
+    await waitOutClickGuard(page);
+    const start = page.getByRole('button', { name: '开始一键换品' });
+    await expect.poll(() => start.isEnabled(), { timeout: 15_000 }).toBe(true);
+    await start.click();
+    await expect.poll(() => jobsOf('inplace_replace_generate').length, { timeout: 20_000 }).toBe(sent + 2);
+    await page.getByRole('heading', { name: '替换效果预览' }).waitFor({ timeout: 45_000 });
+    expect(createRequests(app) - creates).toBe(1);
+    expect(jobsOf('inplace_replace_generate').slice(sent).every((job) => historyTaskOf(job) !== task.id)).toBe(true);
+    expect(taskOf(task.id)).toMatchObject({ status: 'success', current_step: 'result' });
+  }, 120_000);
+});
+
 /** What batch expansion saves once its product is analysed into two plans, both chosen, at `step`. */
 function fusionSession(origin: string, step: string, fields: Record<string, unknown> = {}) {
   const fusionPlan = (n: number) => ({ image_index: n, image_type: `场景图 ${n}`, generation_prompt: `暖光 ${n}` });
