@@ -1,8 +1,10 @@
 // The dress-up, product refine and buyer-show screens in one real window
 // against the stand-in: a run left while it works is reopened from the
-// creation history and followed to its results, a failed task reopened says
-// so and a new run shows its own results; and each start, regenerate and
-// retry pressed twice past the click guard sends one paid request.
+// creation history and followed to its results; a failed task reopened shows
+// what failed and is run again (a failed dress-up batch generated again, a
+// failed buyer show's new run showing its own results); and each start,
+// regenerate and retry pressed twice past the click guard sends one paid
+// request.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { callApi, launchApp, waitOutClickGuard, type LaunchedApp } from './harness';
@@ -64,6 +66,39 @@ describe('dress-up', () => {
     await pressTwiceWhileHeld(page, app.standin, regenerations, page.getByRole('button', { name: '重新生成本张' }).first());
     await page.getByRole('heading', { name: '换装结果' }).waitFor({ timeout: 30_000 });
     expect(app.standin.requestsTo(regenerations)).toHaveLength(1);
+  }, 120_000);
+});
+
+describe('dress-up reopened after it failed', () => {
+  it('opens on its inputs and failed images, and generating again once on a double press gives the images', async () => {
+    const { page } = app;
+    const slice = imgVideoSlice(app.standin.state);
+    slice.batchPendingPolls = 0;
+    slice.failNextBatchItems = [0, 1, 2, 3];
+    await openDressup(page);
+    await waitOutClickGuard(page);
+    const batches = posts(DRESSUP_BATCHES) + 1;
+    await page.getByRole('button', { name: /开始AI换装/ }).click();
+    const failedBatch = await expect.poll(() => batchOfKind('dressup')?.status, { timeout: 20_000 }).toBe('partial_completed').then(() => batchOfKind('dressup'));
+    const task = taskWithKey(failedBatch.idempotencyKey);
+    // The backend files the batch's end in the task.
+    Object.assign(task, { status: 'failed', error_message: '换装失败：模特图无法识别', lock_version: task.lock_version + 1 });
+    const notice = page.getByRole('alertdialog');
+    if (await notice.count()) await page.getByRole('button', { name: '关闭提示' }).click();
+
+    await reopenTask(page, task.id, /^重新处理$/);
+    await page.locator('main.page-dressup').waitFor();
+    await page.getByText('已完成 0 / 4 张 · 4 张失败').waitFor({ timeout: 15_000 });
+    expect(await page.getByPlaceholder('请输入产品名称；图片可上传或从项目、资产带入').inputValue()).toBe('连衣裙');
+    if (await notice.count()) await page.getByRole('button', { name: '关闭提示' }).click();
+    await waitOutClickGuard(page);
+    const regenerations = /\/dressup\/v1\/batches\/[^/]+\/regenerate$/;
+    const before = app.standin.requestsTo(regenerations).length;
+    await pressTwiceWhileHeld(page, app.standin, regenerations, page.getByRole('button', { name: '再次生成' }));
+    await page.getByText('已完成 4 / 4 张').waitFor({ timeout: 30_000 });
+    expect(app.standin.requestsTo(regenerations).length - before).toBe(1);
+    // The failed batch is generated again, not replaced by a new one.
+    expect(posts(DRESSUP_BATCHES)).toBe(batches);
   }, 120_000);
 });
 
