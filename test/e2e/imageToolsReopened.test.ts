@@ -177,6 +177,14 @@ describe('buyer show reopened after it failed', () => {
     await expect.poll(() => results.getByRole('listitem').count()).toBe(2);
     expect(posts(BUYER_SHOW_GENERATE) - before).toBe(1);
     expect(await page.getByText('未能生成套图').count()).toBe(0);
+
+    // One photo of the new run regenerated once on a double press.
+    const regenerations = shows.regenerations.length;
+    await waitOutClickGuard(page);
+    await pressTwiceWhileHeld(page, standin, /\/api\/v1\/agent\/buyershow\/jobs\/\d+\/regenerate$/, results.getByRole('listitem').first().getByRole('button', { name: '重新生成本张' }));
+    await expect.poll(() => shows.regenerations.length).toBe(regenerations + 1);
+    await results.getByText('重新生成中').waitFor({ state: 'detached', timeout: 25_000 });
+    expect(shows.regenerations).toHaveLength(regenerations + 1);
   }, 120_000);
 
   it('a double press on the start of a fresh page sends one job', async () => {

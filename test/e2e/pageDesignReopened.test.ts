@@ -171,8 +171,17 @@ describe('in-place replacement reopened while it replaces its pages', () => {
     await expect.poll(() => jobsOf('inplace_replace_generate').length, { timeout: 20_000 }).toBe(sent + 2);
     await page.getByRole('heading', { name: '替换效果预览' }).waitFor({ timeout: 45_000 });
     expect(createRequests(app) - creates).toBe(1);
-    expect(jobsOf('inplace_replace_generate').slice(sent).every((job) => historyTaskOf(job) !== task.id)).toBe(true);
+    const fresh = jobsOf('inplace_replace_generate').slice(sent);
+    expect(fresh.every((job) => historyTaskOf(job) !== task.id)).toBe(true);
     expect(taskOf(task.id)).toMatchObject({ status: 'success', current_step: 'result' });
+
+    // One page of the new run regenerated once on a double press, into the new run's task.
+    await waitOutClickGuard(page);
+    await pressTwiceWhileHeld(page, standin, '/api/v1/img-video/api/inplace-replace/generate', page.getByRole('button', { name: '重新生成当前分页' }));
+    await expect.poll(() => jobsOf('inplace_replace_generate').length, { timeout: 20_000 }).toBe(sent + 3);
+    await page.getByText('正在重新生成当前分页，请稍候…').waitFor({ state: 'detached', timeout: 30_000 });
+    expect(historyTaskOf(jobsOf('inplace_replace_generate').at(-1)!)).toBe(historyTaskOf(fresh[0]));
+    expect(createRequests(app) - creates).toBe(1);
   }, 120_000);
 });
 
