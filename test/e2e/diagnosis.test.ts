@@ -3,7 +3,7 @@
 // PDF under a cleaned name, found again in the library, optimised from there
 // and the optimised image diagnosed again with its score change; a start
 // pressed twice past the click guard, and a diagnosis reopened from the
-// library while it works.
+// library while it works, and a failed one reopened on its failure.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -99,7 +99,7 @@ describe('listing diagnosis', () => {
     expect(second.find(([name]) => name === 'main_image')?.[1]).toMatch(/\/objects\/optimized-\d+\.png$/);
   });
 
-  it('starts once on a double press past the click guard, and a diagnosis reopened from the library while it works is followed to its report', { timeout: 90_000 }, async () => {
+  it('starts once on a double press past the click guard, a diagnosis reopened from the library while it works is followed to its report, and a failed one says so', { timeout: 90_000 }, async () => {
     app = await launchApp({ signedIn: true });
     const { page, standin } = app;
     const slice = diagnosisSlice(standin.state);
@@ -124,5 +124,24 @@ describe('listing diagnosis', () => {
     await report.getByText('商品聚焦').waitFor();
     // Following the diagnosis started none.
     expect(slice.starts).toHaveLength(1);
+
+    // A diagnosis that fails is listed so, and its card says why there is no report.
+    slice.next = { end: 'failed', pendingPolls: 0 };
+    await waitOutClickGuard(page);
+    await page.getByRole('button', { name: '返回诊断列表' }).click();
+    await openNewDiagnosis(page, '保温杯二代');
+    await page.getByRole('button', { name: '开始图片诊断' }).click();
+    await page.getByRole('alertdialog').getByText('诊断失败').first().waitFor({ timeout: 20_000 });
+    await page.getByRole('button', { name: '关闭提示' }).click();
+    await waitOutClickGuard(page);
+    await page.getByRole('button', { name: '返回诊断列表' }).click();
+    const failedCard = page.getByRole('button', { name: '保温杯二代 主图诊断', exact: true });
+    await failedCard.getByText('失败').waitFor();
+    await failedCard.click();
+    const dialog = page.getByRole('dialog', { name: '保温杯二代 主图诊断' });
+    await dialog.getByRole('heading', { name: /诊断执行失败/ }).waitFor();
+    await dialog.getByText('可关闭当前窗口后重新发起诊断。').waitFor();
+    expect(await dialog.getByText('综合评分').count()).toBe(0);
+    expect(slice.starts).toHaveLength(2);
   });
 });
