@@ -77,7 +77,8 @@ describe('listing diagnosis', () => {
     const optimize = page.getByRole('region', { name: '图片优化与复诊' });
     await optimize.waitFor();
     await optimize.getByText('优化前 · 72分').waitFor();
-    await optimize.getByRole('button', { name: '开始生成优化图' }).dblclick();
+    await waitOutClickGuard(page);
+    await pressTwiceWhileHeld(page, standin, '/api/v1/agent/diagnosis/optimize-image', optimize.getByRole('button', { name: '开始生成优化图' }));
     await optimize.getByText('优化图片已生成').waitFor({ timeout: 20_000 });
     expect(diagnosisSlice(standin.state).optimizations.size).toBe(1);
 
