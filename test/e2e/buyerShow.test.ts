@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { callApi, launchApp, waitOutClickGuard, type LaunchedApp } from './harness';
 import { openBuyerShow as openPage } from './imageToolPages';
+import { pressTwiceWhileHeld } from './pressTwice';
 import { buyerShowSlice, groupArchive } from '../standin/routes/buyerShow';
 import { userTasksSlice } from '../standin/routes/userTasks';
 
@@ -104,7 +105,8 @@ describe('the buyer-show page', () => {
     await expect(results.getByRole('listitem').count()).resolves.toBe(2);
     await expect(page.getByPlaceholder('请输入产品名称').inputValue()).resolves.toBe('香蕉抱枕');
     await page.getByText('预计生成 1组 × 2张 = 2张').waitFor();
-    await results.getByRole('listitem').first().getByRole('button', { name: '重新生成本张' }).dblclick();
+    await waitOutClickGuard(page);
+    await pressTwiceWhileHeld(page, standin, /\/api\/v1\/agent\/buyershow\/jobs\/\d+\/regenerate$/, results.getByRole('listitem').first().getByRole('button', { name: '重新生成本张' }));
     await expect.poll(() => buyerShowSlice(standin.state).regenerations.length).toBe(1);
     await results.getByText('重新生成中').waitFor({ state: 'detached', timeout: 25_000 });
     expect(buyerShowSlice(standin.state).regenerations).toHaveLength(1);
