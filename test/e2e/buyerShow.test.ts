@@ -7,9 +7,9 @@ import { readFileSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
 import { callApi, launchApp, waitOutClickGuard, type LaunchedApp } from './harness';
-import { SAMPLE_PNG } from '../standin/routes/assets';
+import { openBuyerShow as openPage } from './imageToolPages';
+import { pressTwiceWhileHeld } from './pressTwice';
 import { buyerShowSlice, groupArchive } from '../standin/routes/buyerShow';
 import { userTasksSlice } from '../standin/routes/userTasks';
 
@@ -17,18 +17,6 @@ let app: LaunchedApp | undefined;
 afterEach(async () => { await app?.stop(); app = undefined; });
 
 const JOB_READS = /^\/api\/v1\/agent\/buyershow\/jobs\/\d+$/;
-
-/** Through the app: the image works page, its toolkit, the buyer-show action; then a name and an uploaded photo. */
-async function openPage(page: Page) {
-  await page.getByRole('button', { name: '生图', exact: true }).click();
-  // The create card leads the grid.
-  await page.getByRole('listitem').filter({ hasText: '新增 AI 生图' }).first().click();
-  await page.getByRole('dialog').getByRole('button', { name: /买家秀/ }).click();
-  await page.getByRole('heading', { name: 'AI 买家秀' }).waitFor();
-  await page.getByPlaceholder('请输入产品名称').fill('香蕉抱枕');
-  await page.getByTestId('product-images-input').setInputFiles({ name: 'banana.png', mimeType: 'image/png', buffer: SAMPLE_PNG });
-  await expect.poll(() => page.getByRole('button', { name: '开始买家秀' }).isEnabled()).toBe(true);
-}
 
 describe('the buyer-show page', () => {
   it('generates a group set, regenerates one photo with its edited prompt and saves the group archive', { timeout: 120_000 }, async () => {
@@ -117,7 +105,8 @@ describe('the buyer-show page', () => {
     await expect(results.getByRole('listitem').count()).resolves.toBe(2);
     await expect(page.getByPlaceholder('请输入产品名称').inputValue()).resolves.toBe('香蕉抱枕');
     await page.getByText('预计生成 1组 × 2张 = 2张').waitFor();
-    await results.getByRole('listitem').first().getByRole('button', { name: '重新生成本张' }).dblclick();
+    await waitOutClickGuard(page);
+    await pressTwiceWhileHeld(page, standin, /\/api\/v1\/agent\/buyershow\/jobs\/\d+\/regenerate$/, results.getByRole('listitem').first().getByRole('button', { name: '重新生成本张' }));
     await expect.poll(() => buyerShowSlice(standin.state).regenerations.length).toBe(1);
     await results.getByText('重新生成中').waitFor({ state: 'detached', timeout: 25_000 });
     expect(buyerShowSlice(standin.state).regenerations).toHaveLength(1);

@@ -22,7 +22,7 @@ export function seedTask(launched: LaunchedApp, fields: Record<string, unknown>)
 }
 
 /** Opens the history and presses the task card's action, once the card lists the task in that state. */
-export async function reopen(page: Page, title: string, action: string): Promise<void> {
+export async function reopen(page: Page, title: string, action: string | RegExp): Promise<void> {
   await page.locator('.sidebar-items').getByRole('button', { name: '生图', exact: true }).click();
   const card = page.getByRole('list', { name: '生图任务' }).locator('[data-task-id]').filter({ hasText: title });
   await card.getByRole('button', { name: action }).click();

@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { launchApp, waitOutClickGuard, type LaunchedApp } from './harness';
+import { pressTwiceWhileHeld } from './pressTwice';
 import { SAMPLE_PNG } from '../standin/routes/assets';
 import { imgVideoSlice } from '../standin/routes/imgVideo';
 import { userTasksSlice } from '../standin/routes/userTasks';
@@ -75,8 +76,8 @@ describe('the dress-up workbench', () => {
     expect(await app.page.getByRole('button', { name: /开始AI换装/ }).count()).toBe(0);
 
     // The resumed finished batch is regenerated once on a double press.
-    await app.page.getByRole('button', { name: '再次生成' }).dblclick();
-    await app.page.getByRole('heading', { name: 'AI 换装进行中' }).waitFor();
+    await waitOutClickGuard(app.page);
+    await pressTwiceWhileHeld(app.page, app.standin, /\/dressup\/v1\/batches\/[^/]+\/regenerate$/, app.page.getByRole('button', { name: '再次生成' }));
     await app.page.getByRole('heading', { name: '换装结果' }).waitFor({ timeout: 20_000 });
     expect(app.standin.requestsTo(/\/dressup\/v1\/batches\/[^/]+\/regenerate$/)).toHaveLength(1);
   }, 120_000);
@@ -163,7 +164,8 @@ describe('product refine', () => {
     await app.page.locator('.sidebar-items').getByRole('button', { name: '生图', exact: true }).click();
     await app.page.locator(`[data-task-id="${task.id}"]`).getByRole('button', { name: '查看结果' }).click();
     await app.page.getByText('成功 0 张 · 失败 1 张 · 处理中 0 张').waitFor({ timeout: 15_000 });
-    await app.page.getByRole('button', { name: '重新生成本张' }).dblclick();
+    await waitOutClickGuard(app.page);
+    await pressTwiceWhileHeld(app.page, app.standin, /\/product-refine\/v1\/batches\/[^/]+\/items\/[^/]+\/retry$/, app.page.getByRole('button', { name: '重新生成本张' }));
     await app.page.getByText('成功 1 张 · 失败 0 张 · 处理中 0 张').waitFor({ timeout: 15_000 });
     expect(app.standin.requestsTo(/\/product-refine\/v1\/batches\/[^/]+\/items\/[^/]+\/retry$/)).toHaveLength(1);
     await expect.poll(() => task.status).toBe('success');

@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { launchApp, waitOutClickGuard, type LaunchedApp } from './harness';
 import { createRequests as creates, historyJob, reopen, seedTask } from './historyTasks';
+import { pressTwiceWhileHeld } from './pressTwice';
 // After the harness: the stand-in's server module must load before its route modules.
 import { imgVideoSlice } from '../standin/routes/imgVideo';
 import { userTasksSlice } from '../standin/routes/userTasks';
@@ -253,7 +254,7 @@ describe('creative workshop reopened after it failed with a page missing', () =>
     await page.getByRole('navigation', { name: '分页预览' }).waitFor({ timeout: 20_000 });
     expect(await page.getByRole('alert').filter({ hasText: '流程未完成' }).textContent()).toContain('分页生成失败');
     await waitOutClickGuard(page);
-    await page.getByRole('button', { name: '生成第 2 页：细节' }).dblclick();
+    await pressTwiceWhileHeld(page, standin, '/api/v1/img-video/api/main-inspiration/generate-screen', page.getByRole('button', { name: '生成第 2 页：细节' }));
     await page.getByRole('button', { name: /02 细节/ }).waitFor({ timeout: 45_000 });
     const jobs = submitted(app, 'main_inspiration_generate_screen');
     expect(jobs).toHaveLength(1);

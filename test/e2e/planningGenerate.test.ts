@@ -7,7 +7,7 @@ import { mkdtempSync, readdirSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { launchApp, waitOutClickGuard, type LaunchedApp } from './harness';
 import { pressTwiceWhileHeld } from './pressTwice';
 // After the harness: the stand-in's server module must load before its route modules.
@@ -123,46 +123,86 @@ describe('planned image generation in the real window', () => {
     expect(readdirSync(downloads).some((name) => name.endsWith('.part'))).toBe(false);
   }, 150_000);
 
-  it.each([
-    { state: 'failed', script: [{ status: 'failed', error: '旧的失败' }], shows: '旧的失败' },
-    { state: 'running', script: [{ status: 'running', progress: 30 }], shows: '智能体运行中' },
-    { state: 'success', script: [{ status: 'success' }], shows: '策划主图生成完成' },
-  ])('resumes a $state task from the history, then a new run begins a new task: one create on a double press, and its own images', async ({ state, script, shows }) => {
-    app = await launchApp({ signedIn: true });
-    const { page, standin } = app;
-    // The task as the backend keeps it, from an earlier run of the page.
-    plannedImagesSlice(standin.state).mainTasks.set('31', {
-      id: '31', started: true, script, reads: 0,
+});
+
+/** A task of each planned tool as the backend keeps it from an earlier run of the page, and how its page is told apart. */
+const plannedTools = [
+  {
+    tool: 'main images', moduleKey: 'planned_main_image', heading: 'AI 策划主图', done: '策划主图生成完成', results: '主图方案', otherSize: '3:4', size: '1:1',
+    startPath: '/api/v1/agent/planned-main-images/generate-from-plan',
+    seed: (standin: LaunchedApp['standin'], id: string, script: Array<Record<string, unknown>>) => plannedImagesSlice(standin.state).mainTasks.set(id, {
+      id, started: true, script, reads: 0,
       payload: {
         plan_id: '77', report_id: '808', plan_name: '保温杯视觉策划', product_name: '保温杯', project_name: '保温杯项目', product_images: [`${standin.origin}/output/cup-front.png`],
         prompt: MAIN_PROMPTS[0], prompts: MAIN_PROMPTS, count: 5, ratio: '1:1', purpose_tags: ['main_image'],
       },
-    });
-    const at = new Date().toISOString();
-    userTasksSlice(standin.state).tasks.set('ut_pm', {
-      id: 'ut_pm', user_id: 1001, module_key: 'planned_main_image', media_type: 'image', title: '保温杯策划主图', status: state, progress: 30,
-      lock_version: 1, current_step: 'generating', input_snapshot: {}, workflow_snapshot: {}, result_summary: { job_id: 31 },
-      error_message: state === 'failed' ? '旧的失败' : null, created_at: at, updated_at: at,
-    });
+    }),
+  },
+  {
+    tool: 'detail pages', moduleKey: 'planned_detail_page', heading: 'AI 策划生图', done: '策划详情页生成完成', results: '详情页分页', otherSize: '790x1053', size: '750x1000',
+    startPath: '/api/v1/agent/ai-promotion/detail-page-images',
+    seed: (standin: LaunchedApp['standin'], id: string, script: Array<Record<string, unknown>>) => plannedImagesSlice(standin.state).detailJobs.set(id, {
+      id, started: true, script, reads: 0,
+      payload: {
+        plan_id: 808, product_name: '保温杯', project_name: '保温杯项目', image_urls: [`${standin.origin}/output/cup-front.png`], aspect_ratio: '3:4', quality: 'medium',
+        prompt_groups: DETAIL_PROMPTS.map((prompt, index) => ({ id: `0${index + 1}`, title: `分屏 ${index + 1}`, prompt })),
+      },
+    }),
+  },
+];
+const plannedStates = [
+  { state: 'failed', script: [{ status: 'failed', error: '旧的失败' }], shows: '旧的失败' },
+  { state: 'running', script: [{ status: 'running', progress: 30 }], shows: '智能体运行中' },
+  { state: 'success', script: [{ status: 'success' }] },
+];
 
-    await page.locator('.sidebar-items').getByRole('button', { name: '生图', exact: true }).click();
-    await page.locator('[data-task-id="ut_pm"]').getByRole('button').first().click();
-    await page.getByRole('heading', { name: 'AI 策划主图' }).waitFor();
-    await page.getByText(shows).first().waitFor();
-    if (state === 'failed') await page.getByRole('button', { name: '关闭提示' }).click();
-    else {
-      // A running task holds the start and a finished one shows its results; a changed input starts over.
-      await page.getByRole('button', { name: '3:4' }).click();
-      await page.getByRole('button', { name: '1:1' }).click();
-    }
+describe('planned images reopened from the history', () => {
+  // One window for the table: each case seeds its own tasks and reaches its page through the history.
+  let shared: LaunchedApp;
+  beforeAll(async () => { shared = await launchApp({ signedIn: true }); }, 60_000);
+  afterAll(async () => { await shared?.stop(); });
 
-    await waitOutClickGuard(page);
-    const created = () => standin.requestsTo('/api/v1/agent/planned-main-images/generate-from-plan').length;
-    expect(created()).toBe(0);
-    await pressTwiceWhileHeld(page, standin, '/api/v1/agent/planned-main-images/generate-from-plan', page.getByRole('button', { name: '开始策划生图' }));
-    await page.getByRole('heading', { name: '策划主图生成完成' }).waitFor({ timeout: 40_000 });
-    expect(created()).toBe(1);
-    await page.getByRole('region', { name: '主图方案' }).locator('img').first().waitFor();
-  }, 90_000);
+  it.each(plannedTools.flatMap((tool) => plannedStates.map((state) => ({ ...tool, ...state }))))(
+    '$tool: resumes a $state task, then a new run begins a new task: one create on a double press, and its own images',
+    async ({ moduleKey, heading, done, results, otherSize, size, startPath, seed, state, script, shows }) => {
+      const { page, standin } = shared;
+      const jobId = String(plannedImagesSlice(standin.state).nextId + 500);
+      seed(standin, jobId, script);
+      const taskId = `ut_${moduleKey}_${state}`;
+      const at = new Date().toISOString();
+      userTasksSlice(standin.state).tasks.set(taskId, {
+        id: taskId, user_id: 1001, module_key: moduleKey, media_type: 'image', title: `保温杯${moduleKey}${state}`, status: state, progress: 30,
+        lock_version: 1, current_step: 'generating', input_snapshot: {}, workflow_snapshot: {}, result_summary: { job_id: Number(jobId) },
+        error_message: state === 'failed' ? '旧的失败' : null, created_at: at, updated_at: at,
+      });
+
+      await waitOutClickGuard(page);
+      await page.locator('.sidebar-items').getByRole('button', { name: '生图', exact: true }).click();
+      await page.locator(`[data-task-id="${taskId}"]`).getByRole('button').first().click();
+      await page.getByRole('heading', { name: heading }).waitFor();
+      await page.getByText(shows ?? done).first().waitFor({ timeout: 20_000 });
+      if (state === 'success') await page.getByRole('region', { name: results }).locator('img').first().waitFor();
+      if (state === 'failed') await page.getByRole('button', { name: '关闭提示' }).click();
+      else {
+        // A running task holds the start and a finished one shows its results; a changed input starts over.
+        await page.getByRole('button', { name: otherSize }).click();
+        await page.getByRole('button', { name: size }).click();
+      }
+
+      await waitOutClickGuard(page);
+      const created = () => standin.requestsTo(startPath).filter((request) => request.method === 'POST').length;
+      const before = created();
+      await pressTwiceWhileHeld(page, standin, startPath, page.getByRole('button', { name: '开始策划生图' }), (request) => request.method === 'POST');
+      await page.getByRole('heading', { name: done }).waitFor({ timeout: 40_000 });
+      expect(created() - before).toBe(1);
+      const images = page.getByRole('region', { name: results }).locator('img');
+      await images.first().waitFor();
+      // The new run's own images, not the resumed task's.
+      expect(await images.first().getAttribute('src')).not.toContain(`-${jobId}-`);
+      // The resumed task keeps its own state; the new run is a task of its own.
+      expect(userTasksSlice(standin.state).tasks.get(taskId)!.status).toBe(state);
+    },
+    90_000,
+  );
 });
 

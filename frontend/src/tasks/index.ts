@@ -15,6 +15,7 @@ export {
   resultContainers,
   sessionOf,
   sortKey,
+  stoppedTaskReason,
   successfulJobs,
   type ImageToolDefinition,
   type ResumeAdapter,

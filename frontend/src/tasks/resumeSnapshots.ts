@@ -60,6 +60,11 @@ export function displayUrls(value: unknown): string[] {
 }
 
 export const jobFailureText = (job: UserGenerationTaskJob) => firstText(job.error_message, job.error_code) || currentTexts(historyTexts).jobFailed;
+/** Why a stopped task stopped: its own reason, else its last failed job's; empty when it gave none, for the tool's own text. */
+export function stoppedTaskReason(task: UserGenerationTask, jobs: UserGenerationTaskJob[]): string {
+  const failedJob = jobs.filter(isFailedJob).at(-1);
+  return firstText(task.error_message, failedJob ? jobFailureText(failedJob) : '');
+}
 export const pageIndexOf = (job: UserGenerationTaskJob) => firstIndex(member(job.client_reserved, 'page_index'));
 export const sortKey = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : Number(value) || 0);
 

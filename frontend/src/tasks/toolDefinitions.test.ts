@@ -128,3 +128,24 @@ describe('tool definitions save what their tasks store', () => {
     expect(plannedToolDefinitions['hero-image'].restore(detail)).toBe('31');
   });
 });
+
+describe('a stopped task reopens saying why', () => {
+  const failedJob = { ai_job_id: 1, job_type: 'main_fusion_generate', status: 'failed', error_message: '生成失败：额度不足' };
+  const fusionPlans = { ...defaultMainFusionState(), step: 'results' as const, plans: [{ title: '方案 1' }], selectedIndexes: [0] };
+  const stopped = (fields: Json, jobs: Json[] = []) => ({ ...storedTask('main_fusion', { session: fusionPlans }, { status: 'failed', current_step: 'generate', ...fields }), jobs }) as unknown as UserGenerationTaskDetail;
+
+  it.each([
+    ['its own reason', { error_message: '任务超时' }, [], '任务超时'],
+    ['its failed job\'s reason', {}, [failedJob], '生成失败：额度不足'],
+    ['the tool\'s text without either', {}, [], '主图批量拓图未完成，请确认方案后重新生成。'],
+  ])('batch expansion gives %s, on the plans it paid for', (_case, fields, jobs, reason) => {
+    const restored = buildModuleResumeSnapshot(mainFusionDefinition, stopped(fields, jobs as Json[]))!;
+    expect(restored.flowError).toBe(reason);
+    expect((restored.session as Json).step).toBe('plans');
+  });
+
+  it('batch expansion without plans reopens on its form', () => {
+    const detail = storedTask('main_fusion', { session: { ...defaultMainFusionState(), step: 'plans' } }, { status: 'canceled', current_step: 'analysis' });
+    expect((buildModuleResumeSnapshot(mainFusionDefinition, detail)!.session as Json).step).toBe('upload');
+  });
+});

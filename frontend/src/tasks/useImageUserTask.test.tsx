@@ -220,6 +220,37 @@ describe('prepare', () => {
   });
 });
 
+describe('a run started from the form', () => {
+  it.each([
+    { state: 'finished', fields: { status: 'success', current_step: 'result' }, newTask: true },
+    { state: 'failed', fields: { status: 'failed', current_step: 'generate' }, newTask: false },
+    { state: 'awaiting its next step', fields: { status: 'success', current_step: 'plans' }, newTask: false },
+  ])('on a $state task: a task of its own is $newTask', async ({ fields, newTask }) => {
+    const task = storedTask({ module_key: 'main_fusion', workflow_snapshot: { session: { step: 'results' } }, ...fields });
+    const { result } = mount('main_fusion', storeUserTaskResume({ task, jobs: [] }));
+    act(() => result.current.startRun());
+    let reserved: Record<string, unknown> = {};
+    await act(async () => { reserved = { ...(await result.current.prepare(request({ stageKey: 'analysis', currentStep: 'analysis' }))) }; });
+    expect(history.calls.filter((name) => name !== 'get')).toEqual([newTask ? 'create' : 'update@4']);
+    expect(reserved.history_task_id !== task.id).toBe(newTask);
+    // A finished task keeps its run.
+    if (newTask) expect(history.tasks.get(task.id)).toMatchObject(fields);
+  });
+
+  it('of a tool whose backend files a task per job forgets any task it was handed, and a fresh screen keeps its instance', () => {
+    const task = storedTask({ module_key: 'buyer_show', status: 'failed', current_step: 'generate' });
+    const resumed = mount('buyer_show', storeUserTaskResume({ task, jobs: [] }));
+    act(() => resumed.result.current.startRun({ taskPerJob: true }));
+    expect(resumed.result.current.resumeDetail).toBeNull();
+    expect(resumed.result.current.resumeFlowStatus).toBeNull();
+    cleanup();
+    const fresh = mount('buyer_show');
+    const instance = fresh.result.current.workflowInstanceId;
+    act(() => fresh.result.current.startRun({ taskPerJob: true }));
+    expect(fresh.result.current.workflowInstanceId).toBe(instance);
+  });
+});
+
 describe('the status a finished run reached', () => {
   it.each([[3, 0, 'success'], [2, 1, 'partial_success'], [0, 3, 'failed'], [0, 0, 'success']] as const)('%i done and %i failed is %s', (done, failed, status) => {
     expect(finishedRunStatus(done, failed)).toBe(status);

@@ -36,6 +36,11 @@ export const PRODUCT_REFINE_CONTINUATION_WAKE_EVENT = 'vozu:product-retouch-cont
 export interface ImageUserTaskHandle {
   /** Forgets the task and starts a new one; returns the new workflow instance id. */
   beginNewTask: () => string;
+  /**
+   * Called by a run started from the tool's form: a task whose run finished keeps it, and the new run begins a task
+   * of its own. With `taskPerJob` (a tool whose backend files one task per job) every new run does.
+   */
+  startRun: (options?: { taskPerJob?: boolean }) => void;
   /** Saves the screen's snapshot into the task and returns the request's history fields; never fails. */
   prepare: (request: TaskPrepareRequest) => Promise<ClientReserved>;
   resumeDetail: UserGenerationTaskDetail | null;
@@ -222,8 +227,14 @@ export function useImageUserTask(tool: ImageModuleKey | ImageToolDefinition, bin
     return id;
   }, [seed]);
 
+  const startRun = useCallback((options: { taskPerJob?: boolean } = {}) => {
+    const { currentFlowStatus: flow, followedTaskId: bound } = live.current;
+    if (options.taskPerJob ? bound !== '' : flow?.state === 'completed') beginNewTask();
+  }, [beginNewTask]);
+
   return {
     beginNewTask,
+    startRun,
     prepare,
     resumeDetail,
     resumeFlowStatus,

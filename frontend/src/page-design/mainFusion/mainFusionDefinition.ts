@@ -1,8 +1,10 @@
-// Batch expansion's task: the step it reopens on, and the result sets of its finished generations.
-import { displayUrls, isActiveJob, jobsOfType, member, objectOf, ofType, sessionOf, successfulJobs, type ImageToolDefinition, type Json, type ResumeAdapter } from '../../tasks';
+// Batch expansion's task: the step it reopens on, the result sets of its finished generations, and why it stopped.
+import { mainFusionTexts } from '../../app/i18n/areas/pageDesign/mainFusion';
+import { pickTexts } from '../../app/i18n/defineTexts';
+import { displayUrls, isActiveJob, jobsOfType, member, objectOf, ofType, sessionOf, stoppedTaskReason, successfulJobs, type ImageToolDefinition, type Json, type ResumeAdapter } from '../../tasks';
 import type { MainFusionState } from './mainFusionRules';
 
-const mainFusion: ResumeAdapter = (snapshot, { jobs, flow, step }) => {
+const mainFusion: ResumeAdapter = (snapshot, { task, jobs, flow, step, language }) => {
   const session = sessionOf(snapshot);
   const results = successfulJobs(jobs, ofType('main_fusion_generate')).flatMap((job) => {
     const plan = objectOf(member(job.result, 'plan'));
@@ -15,7 +17,10 @@ const mainFusion: ResumeAdapter = (snapshot, { jobs, flow, step }) => {
   if (flow === 'completed' || step === 'result') session.step = 'results';
   else if (flow === 'step_completed') session.step = step === 'generate' ? 'results' : 'plans';
   else if (generating || results.length) session.step = 'results';
-  else if (flow === 'draft' || flow === 'failed' || flow === 'canceled') session.step = 'upload';
+  // A stopped run reopens on the plans it paid for, saying why it stopped.
+  else if (flow === 'failed' || flow === 'canceled') session.step = Array.isArray(session.plans) && session.plans.length ? 'plans' : 'upload';
+  else if (flow === 'draft') session.step = 'upload';
+  if (flow === 'failed' || flow === 'canceled') snapshot.flowError = stoppedTaskReason(task, jobs) || pickTexts(mainFusionTexts, language).resumedFailed;
   session.isAnalyzing = processing && step !== 'generate';
   session.isGenerating = processing && generating;
 };

@@ -88,6 +88,7 @@ export function useMainFusionFlow({ labels, initialProject, isLoggedIn, onLogin,
       abandonUpload();
       replaceState(restoreMainFusionState(session as Record<string, unknown>, labels.generating, t.restored));
     }
+    if (typeof resumeSnapshot?.flowError === 'string') onError(resumeSnapshot.flowError);
     // eslint-disable-next-line react-hooks/exhaustive-deps -- only a new revision of the resumed task restores the page
   }, [resumeRevision]);
 
@@ -97,6 +98,7 @@ export function useMainFusionFlow({ labels, initialProject, isLoggedIn, onLogin,
     if (!pressed.productName.trim()) { onError(failure(labels.validationNoName)); return; }
     const token = runner.begin();
     if (!token) return;
+    task.startRun();
     setCompletedOnResume(false);
     update({ isAnalyzing: true, analyzeOutput: null, plans: [], selectedIndexes: [], results: [], statusMessage: labels.analyzing });
     const base = {

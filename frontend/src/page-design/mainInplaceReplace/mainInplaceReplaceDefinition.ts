@@ -3,7 +3,7 @@ import type { UserGenerationTaskJob } from '../../../../shared/contract/areas/im
 import { mainInplaceReplaceTexts } from '../../app/i18n/areas/pageDesign/mainInplaceReplace';
 import { pickTexts } from '../../app/i18n/defineTexts';
 import { stringOf } from '../../../../shared/records/plainObject';
-import { firstIndexOrNone, firstText, isActiveJob, isFailedJob, jobFailureText, jobsOfType, member, objectItems, objectOf, pageIndexOf, toResultImageUrl, type ImageToolDefinition, type Json, type ResumeAdapter } from '../../tasks';
+import { firstIndexOrNone, firstText, isActiveJob, isFailedJob, jobFailureText, jobsOfType, member, objectItems, objectOf, pageIndexOf, stoppedTaskReason, toResultImageUrl, type ImageToolDefinition, type Json, type ResumeAdapter } from '../../tasks';
 import type { MainInplaceReplaceForm } from './useMainInplaceReplaceFlow';
 import { savedReplacementPages, type ReplacementPage, type MainInplaceReplaceView } from './mainInplaceReplaceRules';
 
@@ -31,8 +31,7 @@ const mainInplaceReplace: ResumeAdapter = (snapshot, { task, jobs, flow, step, l
   }
   // The reopened task says why it stopped: its own reason, else a failed job's, else the tool's.
   if (flow === 'failed' || flow === 'canceled') {
-    const failedJob = replaceJobs.filter(isFailedJob).at(-1);
-    snapshot.flowError = firstText(task.error_message, failedJob ? jobFailureText(failedJob) : '') || pickTexts(mainInplaceReplaceTexts, language).failedFallback;
+    snapshot.flowError = stoppedTaskReason(task, replaceJobs) || pickTexts(mainInplaceReplaceTexts, language).failedFallback;
   }
   if (!templates.length) return;
 

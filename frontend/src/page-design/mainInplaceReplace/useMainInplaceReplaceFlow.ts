@@ -270,7 +270,11 @@ export function useMainInplaceReplaceFlow(options: MainInplaceReplaceFlowOptions
     if (!token) return;
     setBackendDone(false);
     if (regeneration) setRegeneratingId(targets[0].id);
-    else { setView('running'); setActiveStage(0); }
+    else {
+      taskRef.current.startRun();
+      setView('running');
+      setActiveStage(0);
+    }
     const title = f.productName.trim() || t.taskTitle;
     const inputSnapshot = { product_name: f.productName.trim(), model: f.modelKey, image_size: f.imageSize, page_count: targets.length };
     try {

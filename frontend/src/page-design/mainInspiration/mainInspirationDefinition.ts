@@ -2,7 +2,7 @@
 import type { UserGenerationTaskJob } from '../../../../shared/contract/areas/imgVideo';
 import { mainInspirationTexts } from '../../app/i18n/areas/pageDesign/mainInspiration';
 import { pickTexts } from '../../app/i18n/defineTexts';
-import { firstIndex, firstIndexOrNone, firstText, isActiveJob, isFailedJob, jobFailureText, jobsOfType, latestSuccess, member, objectItems, objectOf, ofType, resultContainers, successfulJobs, toResultImageUrl, type ImageToolDefinition, type Json, type ResumeAdapter } from '../../tasks';
+import { firstIndex, firstIndexOrNone, firstText, isActiveJob, jobsOfType, latestSuccess, member, objectItems, objectOf, ofType, resultContainers, stoppedTaskReason, successfulJobs, toResultImageUrl, type ImageToolDefinition, type Json, type ResumeAdapter } from '../../tasks';
 import type { MainInspirationForm, MainInspirationRun } from './useMainInspirationFlow';
 import { savedMainInspirationSnapshot, MAIN_INSPIRATION_MODEL_KEY, type MainInspirationView } from './mainInspirationRules';
 
@@ -82,8 +82,7 @@ const mainInspiration: ResumeAdapter = (snapshot, { task, jobs, flow, step, lang
     case 'failed':
     case 'canceled': {
       // The reopened task says why it stopped: its own reason, else a failed job's, else the tool's.
-      const failedJob = jobs.filter(isFailedJob).at(-1);
-      const flowError = firstText(task.error_message, failedJob ? jobFailureText(failedJob) : '') || pickTexts(mainInspirationTexts, language).flowFailed;
+      const flowError = stoppedTaskReason(task, jobs) || pickTexts(mainInspirationTexts, language).flowFailed;
       Object.assign(snapshot, generatedPages.length ? { view: 'result', activeStep: 6 } : { view: 'prepare', activeStep: 0 }, { flowError });
       break;
     }

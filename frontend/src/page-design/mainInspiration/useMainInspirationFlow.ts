@@ -114,6 +114,7 @@ export function useMainInspirationFlow(options: MainInspirationFlowOptions) {
   const task = useImageUserTask(mainInspirationDefinition, options.binding);
   const taskRef = useRef(task);
   taskRef.current = task;
+  const { startRun } = task;
 
   const [form, setFormState] = useState<MainInspirationForm>(() => formFromProject(options.initialProject));
   const [run, setRunState] = useState<MainInspirationRun>(freshRun);
@@ -339,6 +340,7 @@ export function useMainInspirationFlow(options: MainInspirationFlowOptions) {
     }
     const epoch = runner.begin();
     if (!epoch) return;
+    startRun();
     book.current.groupId = newAssetGroupId(MAIN_INSPIRATION_MODULE_KEY);
     restartTimers();
     setRun({ ...freshRun(), view: 'running' });
@@ -370,7 +372,7 @@ export function useMainInspirationFlow(options: MainInspirationFlowOptions) {
     } finally {
       runner.settle(epoch);
     }
-  }, [advance, failRun, prepare, isCurrent, productUploading, runner, setRun, snapshotFor, t]);
+  }, [advance, failRun, prepare, isCurrent, productUploading, runner, setRun, snapshotFor, startRun, t]);
 
   const chooseKv = useCallback(async (index: number) => {
     const r = runRef.current;

@@ -175,7 +175,7 @@ export function usePlanningGenerateSession({ target, initialReportDetail, taskBi
         return;
       }
       // A new run is a new task: a resumed history task no longer speaks for the screen.
-      if (userTask.resumeDetail) userTask.beginNewTask();
+      userTask.startRun({ taskPerJob: true });
       const runPages = waitingPages(hero ? expandHeroPrompts(plan, prompts, texts.plan) : applyDetailPagePrompts(plan, prompts, texts.plan));
       setStage('generating');
       setBackendDone(false);

@@ -117,6 +117,8 @@ export function useBuyerShowSession({ initialProject, onAuthExpired, taskBinding
     }
     const token = runner.begin();
     if (!token) return;
+    // A new run is a new job and task: a resumed task's end no longer speaks for the screen.
+    task.startRun({ taskPerJob: true });
     setJobResult(null);
     try {
       const reply = await runner.call(token, () => getApi().generateBuyerShowImages({
