@@ -4,6 +4,7 @@
 import { Decoder, Encoder } from '@msgpack/msgpack';
 import { MAX_FRAME_BYTES } from '../wire';
 import { FRAME_LIMITS, FrameShapeError, peekId, skipValue } from './frameScan';
+import { readEnvelope } from './requestEnvelope';
 import type { ErrorCode } from '../../shared/errorCodes';
 
 export { MAX_FRAME_BYTES };
@@ -18,9 +19,13 @@ const newEncoder = () => new Encoder({ ignoreUndefined: true });
 let encoder = newEncoder();
 const decoder = new Decoder();
 
-/** Encodes a frame; the bytes are a copy, safe to hand to a socket that sends later. */
-export function encodeFrame(message: Outgoing): Uint8Array {
-  const bytes = encoder.encode(message);
+/**
+ * Encodes a frame; the bytes are a copy, safe to hand to a socket that sends later. A Buffer: the
+ * socket takes it as it is (a plain byte array's memory would be moved out of the heap first), and a
+ * small one is cut from Node's shared pool rather than allocated on its own.
+ */
+export function encodeFrame(message: Outgoing): Buffer {
+  const bytes = Buffer.from(encoder.encodeSharedRef(message));
   // The encoder keeps its largest buffer: after a rare big reply, let that memory go.
   if (bytes.byteLength > KEPT_ENCODER_BYTES) encoder = newEncoder();
   return bytes;
@@ -41,6 +46,12 @@ export function decodeRequest(frame: Uint8Array): Incoming {
   } catch (error) {
     const reason = error instanceof FrameShapeError ? error.message : String(error);
     throw fail(`Malformed message: ${reason}`, peekId(frame));
+  }
+  try {
+    const envelope = readEnvelope(frame, decoder);
+    if (envelope) return envelope;
+  } catch {
+    // Read again below, where the decoder's own words say what is wrong.
   }
   let message: unknown;
   try {
