@@ -1,7 +1,7 @@
 // Frames a page might send, sound or hostile: none may cost much more than its size to refuse.
-import { decode, encode } from '@msgpack/msgpack';
-import { decodeRequest, MAX_FRAME_BYTES } from './codec';
-import { peekId } from './frameScan';
+import { decode, encode, Encoder } from '@msgpack/msgpack';
+import { decodeRequest, encodeReply, MAX_FRAME_BYTES } from './codec';
+import { FRAME_LIMITS, peekId, skipValue } from './frameScan';
 
 /** A request frame `{id, channel, args: [<value>]}` whose value's bytes are written by hand, as a hostile page would. */
 function handMadeFrame(id: number, value: Uint8Array): Uint8Array {
@@ -127,7 +127,24 @@ describe('reading request envelopes', () => {
     for (const frame of frames) expect(reading(frame)).toEqual(generalReading(frame));
   });
 
+  it('holds the frame limits at their edges as a walk of the whole frame does', () => {
+    const walks = (frame: Uint8Array) => { try { return skipValue(frame, 0, FRAME_LIMITS) === frame.length; } catch { return false; } };
+    const frames = [60, 61, 62, 63, 64, 65].map((depth) => nestedFrame(50, depth));
+    frames.push(emptyMapsFrame(51, FRAME_LIMITS.maxContainers - 2), emptyMapsFrame(52, FRAME_LIMITS.maxContainers - 1), emptyMapsFrame(53, FRAME_LIMITS.maxContainers));
+    for (const frame of frames) expect(reading(frame) !== 'malformed').toBe(walks(frame));
+    expect(frames.map(walks)).toContain(true);
+    expect(frames.map(walks)).toContain(false);
+  });
+
   it('reads the page\'s own small call in full', () => {
     expect(decodeRequest(encode({ id: 300, channel: 'window:is-dev-tools-open', args: [] }))).toEqual({ id: 300, channel: 'window:is-dev-tools-open', args: [] });
+  });
+});
+
+describe('encoding replies', () => {
+  it.each([0, 1, 127, 128, 255, 256, 65_535, 65_536, 2 ** 32 - 1, 2 ** 32, 2 ** 40])('writes the reply to request %i as the encoder does', (id) => {
+    for (const value of [undefined, null, false, true, 0, -1, 1.5, 'text', '渥澄', new Uint8Array([1, 2]), [1], { a: 1 }]) {
+      expect([...encodeReply(id, value)]).toEqual([...new Encoder({ ignoreUndefined: true }).encode({ id, value })]);
+    }
   });
 });

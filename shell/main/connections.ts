@@ -2,7 +2,7 @@
 // their channel's handler; replies and events leave in the order they are made.
 import { EventEmitter } from 'node:events';
 import type { WebSocket } from 'ws';
-import { decodeRequest, encodeFrame, MAX_FRAME_BYTES, type FrameError, type Outgoing } from './codec';
+import { decodeRequest, encodeFrame, encodeReply, MAX_FRAME_BYTES, type FrameError, type Outgoing } from './codec';
 import { handlerFor } from './ipc';
 import { refusalText, type Refusal } from './refusals';
 import { SendWatch } from './sendWatch';
@@ -67,7 +67,7 @@ export class PageConnection implements WebContents {
     if (this.destroyed) return;
     let frame: Uint8Array;
     try {
-      frame = encodeFrame({ id, value });
+      frame = encodeReply(id, value);
     } catch {
       this.write({ id, error: `${remotePrefix(channel)}An object could not be cloned.` });
       return;

@@ -5,7 +5,7 @@
 // which frames are refused, and how, does not depend on this shortcut.
 import type { Decoder } from '@msgpack/msgpack';
 import type { Incoming } from './codec';
-import { FRAME_LIMITS, skipValue } from './frameScan';
+import { FRAME_LIMITS, skipValue, type FrameLimits } from './frameScan';
 
 const ID = 0;
 const CHANNEL = 1;
@@ -49,10 +49,16 @@ function asciiAt(frame: Uint8Array, pos: number): [string, number] | undefined {
   return [text, end];
 }
 
+/** The frame limits left for the arguments once the envelope map of `members` members has taken its share. */
+function argumentLimits(members: number): FrameLimits {
+  return { maxDepth: FRAME_LIMITS.maxDepth - 1, maxContainers: FRAME_LIMITS.maxContainers - 1, maxEntries: FRAME_LIMITS.maxEntries - 2 * members };
+}
+
 /**
- * The envelope of a frame whose structure has been walked and found within
- * the limits, or undefined when it is not in the page's own shape. `args` is
- * decoded by `decoder` (which may throw).
+ * The envelope of a frame, or undefined when it is not in the page's own
+ * shape. Every byte is read, the arguments within what the frame limits leave
+ * them, so a frame read here is within the limits as a whole. `args` is
+ * decoded by `decoder`; a walk or decoder failure throws.
  */
 export function readEnvelope(frame: Uint8Array, decoder: Decoder): Incoming | undefined {
   const t = frame[0];
@@ -71,7 +77,7 @@ export function readEnvelope(frame: Uint8Array, decoder: Decoder): Incoming | un
     if (key === ARGS) {
       // An empty list is the most common; anything else goes through the decoder, which checks its keys.
       const empty = frame[pos] === 0x90;
-      const end = empty ? pos + 1 : skipValue(frame, pos, FRAME_LIMITS);
+      const end = empty ? pos + 1 : skipValue(frame, pos, argumentLimits(t & 0x0f));
       const value = empty ? [] : decoder.decode(frame.subarray(pos, end));
       if (!Array.isArray(value)) return undefined;
       args = value;
