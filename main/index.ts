@@ -2,6 +2,7 @@
 // services are installed when the platform is ready, the two callbacks through
 // which the account areas report a change of user or settings, and the rules
 // by which the application hides, re-opens and quits.
+import './engineSettings';
 import { app, BrowserWindow, shell } from '../shell/main';
 import { apiConfig, trustedBackendOrigins } from './config/apiEndpoints';
 import { appMeta } from '../shared/appMeta';

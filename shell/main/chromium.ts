@@ -73,6 +73,8 @@ async function launchChromium(settings: LaunchSettings): Promise<Browser> {
       // The layer never reads network events; with them on, Chromium copies every WebSocket frame
       // over the pipe to report it, which makes large bridge payloads several times slower.
       networkEnabled: false,
+      // Nor does it read the page's issue reports (the audits domain).
+      issuesEnabled: false,
     })]);
     markStartup('browser-connected');
     child.once('exit', () => process.off('exit', stopChild));

@@ -1,7 +1,7 @@
 // Frames a page might send, sound or hostile: none may cost much more than its size to refuse.
-import { encode } from '@msgpack/msgpack';
-import { decodeRequest, MAX_FRAME_BYTES } from './codec';
-import { peekId } from './frameScan';
+import { decode, encode, Encoder } from '@msgpack/msgpack';
+import { decodeRequest, encodeReply, MAX_FRAME_BYTES } from './codec';
+import { FRAME_LIMITS, peekId, skipValue } from './frameScan';
 
 /** A request frame `{id, channel, args: [<value>]}` whose value's bytes are written by hand, as a hostile page would. */
 function handMadeFrame(id: number, value: Uint8Array): Uint8Array {
@@ -76,5 +76,75 @@ describe('decoding requests', () => {
 
   it('keeps the frame limit', () => {
     expect(MAX_FRAME_BYTES).toBe(64 * 1024 * 1024);
+  });
+});
+
+describe('reading request envelopes', () => {
+  /** What a request frame meant before the page's own envelope was read by hand: the general decoder's reading. */
+  function generalReading(frame: Uint8Array): unknown {
+    let record: Record<string, unknown>;
+    try {
+      record = decode(frame) as Record<string, unknown>;
+    } catch {
+      return 'malformed';
+    }
+    const id = typeof record.id === 'number' && Number.isSafeInteger(record.id) ? record.id : undefined;
+    if (id === undefined || typeof record.channel !== 'string' || (record.args !== undefined && !Array.isArray(record.args))) return 'malformed';
+    return { id, channel: record.channel, args: record.args ?? [], ...(typeof record.oversize === 'number' && record.oversize > 0 ? { oversize: record.oversize } : {}) };
+  }
+
+  function reading(frame: Uint8Array): unknown {
+    try {
+      return decodeRequest(frame);
+    } catch {
+      return 'malformed';
+    }
+  }
+
+  const floatId = Uint8Array.from([0x83, 0xa2, 0x69, 0x64, 0xcb, 0x40, 0x08, 0, 0, 0, 0, 0, 0, ...encode({ channel: 'a:b', args: [] }).subarray(1)]);
+  const twice = Uint8Array.from([0x83, ...encode({ id: 1 }).subarray(1), ...encode({ id: 2 }).subarray(1), ...encode({ channel: 'a:b' }).subarray(1)]);
+  const protoKey = Uint8Array.from([0x83, ...encode({ id: 1, channel: 'a:b' }).subarray(1), 0xa9, ...Buffer.from('__proto__'), 0x80]);
+
+  it.each([
+    ['a small call', encode({ id: 1, channel: 'window:is-dev-tools-open', args: [] })],
+    ['ids of every width', encode({ id: 300, channel: 'a:b', args: [] }), encode({ id: 70_000, channel: 'a:b', args: [] }), encode({ id: 2 ** 32 - 1, channel: 'a:b', args: [] })],
+    ['an id past 32 bits', encode({ id: 2 ** 40, channel: 'a:b', args: [] })],
+    ['a negative id', encode({ id: -1, channel: 'a:b', args: [] })],
+    ['an id written as a float', floatId],
+    ['arguments of every kind', encode({ id: 2, channel: 'a:b', args: [new Uint8Array([1, 2]), { text: '渥澄', list: [null, 1.5] }, 'x'.repeat(300)] })],
+    ['a channel name past 31 bytes', encode({ id: 3, channel: `a:${'b'.repeat(40)}`, args: [] })],
+    ['a channel name beyond ASCII', encode({ id: 4, channel: '渥澄:打开', args: [] })],
+    ['no arguments member', encode({ id: 5, channel: 'a:b' })],
+    ['a refused size in place of arguments', encode({ id: 6, channel: 'a:b', oversize: 70_000_000 })],
+    ['members in another order', encode({ args: [1], channel: 'a:b', id: 7 })],
+    ['a member the page never sends', encode({ id: 8, channel: 'a:b', args: [], extra: true })],
+    ['a member given twice', twice],
+    ['a member named __proto__', protoKey],
+    ['arguments that are not a list', encode({ id: 9, channel: 'a:b', args: { 0: 1 } })],
+    ['a channel that is not a text', encode({ id: 10, channel: 5, args: [] })],
+    ['no id', encode({ channel: 'a:b', args: [] })],
+  ] as Array<[string, ...Uint8Array[]]>)('reads %s as the general decoder does', (_name, ...frames) => {
+    for (const frame of frames) expect(reading(frame)).toEqual(generalReading(frame));
+  });
+
+  it('holds the frame limits at their edges as a walk of the whole frame does', () => {
+    const walks = (frame: Uint8Array) => { try { return skipValue(frame, 0, FRAME_LIMITS) === frame.length; } catch { return false; } };
+    const frames = [60, 61, 62, 63, 64, 65].map((depth) => nestedFrame(50, depth));
+    frames.push(emptyMapsFrame(51, FRAME_LIMITS.maxContainers - 2), emptyMapsFrame(52, FRAME_LIMITS.maxContainers - 1), emptyMapsFrame(53, FRAME_LIMITS.maxContainers));
+    for (const frame of frames) expect(reading(frame) !== 'malformed').toBe(walks(frame));
+    expect(frames.map(walks)).toContain(true);
+    expect(frames.map(walks)).toContain(false);
+  });
+
+  it('reads the page\'s own small call in full', () => {
+    expect(decodeRequest(encode({ id: 300, channel: 'window:is-dev-tools-open', args: [] }))).toEqual({ id: 300, channel: 'window:is-dev-tools-open', args: [] });
+  });
+});
+
+describe('encoding replies', () => {
+  it.each([0, 1, 127, 128, 255, 256, 65_535, 65_536, 2 ** 32 - 1, 2 ** 32, 2 ** 40])('writes the reply to request %i as the encoder does', (id) => {
+    for (const value of [undefined, null, false, true, 0, -1, 1.5, 'text', '渥澄', new Uint8Array([1, 2]), [1], { a: 1 }]) {
+      expect([...encodeReply(id, value)]).toEqual([...new Encoder({ ignoreUndefined: true }).encode({ id, value })]);
+    }
   });
 });

@@ -2,7 +2,7 @@
 // their channel's handler; replies and events leave in the order they are made.
 import { EventEmitter } from 'node:events';
 import type { WebSocket } from 'ws';
-import { decodeRequest, encodeFrame, MAX_FRAME_BYTES, type FrameError, type Outgoing } from './codec';
+import { decodeRequest, encodeFrame, encodeReply, MAX_FRAME_BYTES, type FrameError, type Outgoing } from './codec';
 import { handlerFor } from './ipc';
 import { refusalText, type Refusal } from './refusals';
 import { SendWatch } from './sendWatch';
@@ -67,7 +67,7 @@ export class PageConnection implements WebContents {
     if (this.destroyed) return;
     let frame: Uint8Array;
     try {
-      frame = encodeFrame({ id, value });
+      frame = encodeReply(id, value);
     } catch {
       this.write({ id, error: `${remotePrefix(channel)}An object could not be cloned.` });
       return;
@@ -118,13 +118,26 @@ export class PageConnection implements WebContents {
 
 let firstRequestSeen = false;
 
-async function answer(connection: PageConnection, frame: Uint8Array): Promise<void> {
+const logFailure = (error: unknown) => console.error('[shell] request failed:', error);
+
+/** A handler's failure, as the page reads it: the shell's prefix, the message, and the error code when it has one. */
+function failureOf(id: number, channel: string, error: unknown): Outgoing {
+  const message = error instanceof Error ? error.message : String(error);
+  const code = errorCodeOf(error);
+  return { id, error: `${remotePrefix(channel)}${message}`, ...(code ? { code } : {}) };
+}
+
+/**
+ * Answers one request frame. A handler that answers at once is answered in the same turn, with no
+ * promise made on the way; a promise's outcome is answered when it settles.
+ */
+function answer(connection: PageConnection, frame: Uint8Array): void {
   let request;
   try {
     request = decodeRequest(frame);
   } catch (error) {
     const { id, tooLarge, message } = error as FrameError;
-    if (tooLarge) await connection.refuse(id, undefined, { kind: 'request-too-large', bytes: tooLarge, limit: MAX_FRAME_BYTES });
+    if (tooLarge) void connection.refuse(id, undefined, { kind: 'request-too-large', bytes: tooLarge, limit: MAX_FRAME_BYTES }).catch(logFailure);
     else connection.write({ id, error: message });
     return;
   }
@@ -139,21 +152,22 @@ async function answer(connection: PageConnection, frame: Uint8Array): Promise<vo
     return;
   }
   if (oversize) {
-    await connection.refuse(id, channel, { kind: 'request-too-large', bytes: oversize, limit: MAX_FRAME_BYTES });
+    void connection.refuse(id, channel, { kind: 'request-too-large', bytes: oversize, limit: MAX_FRAME_BYTES }).catch(logFailure);
     return;
   }
   let value: unknown;
   try {
     value = handler({ sender: connection }, ...args);
-    // A handler that answers at once is not made to wait a turn.
-    if (value instanceof Promise) value = await value;
   } catch (error) {
-    const message = error instanceof Error ? error.message : String(error);
-    const code = errorCodeOf(error);
-    connection.write({ id, error: `${remotePrefix(channel)}${message}`, ...(code ? { code } : {}) });
+    connection.write(failureOf(id, channel, error));
     return;
   }
-  await connection.reply(id, channel, value);
+  if (value instanceof Promise) {
+    value.then((settled: unknown) => connection.reply(id, channel, settled), (error: unknown) => connection.write(failureOf(id, channel, error)))
+      .catch(logFailure);
+    return;
+  }
+  connection.reply(id, channel, value)?.catch(logFailure);
 }
 
 /** Serves one page's WebSocket; `window` in the address ties it to the window that loaded the page. */
@@ -171,7 +185,11 @@ export function servePageSocket(socket: WebSocket, target: URL): PageConnection 
   socket.on('message', (data, isBinary) => {
     // Text frames are not part of the protocol: they decode as malformed.
     const frame = isBinary ? toBytes(data) : new Uint8Array([0xc1]);
-    void answer(connection, frame).catch((error) => console.error('[shell] request failed:', error));
+    try {
+      answer(connection, frame);
+    } catch (error) {
+      logFailure(error);
+    }
   });
   socket.on('close', () => connection.markDestroyed());
   socket.on('error', () => connection.markDestroyed());

@@ -37,6 +37,8 @@ beforeAll(async () => {
   ipcMain.handle('test:echo', (_event, value) => value);
   ipcMain.handle('test:fail', async () => { throw new Error('磁盘已满'); });
   ipcMain.handle('test:fail-coded', async (_event, code) => { throw Object.assign(new Error('coded'), { code }); });
+  ipcMain.handle('test:fail-at-once', (_event, code) => { throw Object.assign(new Error('at once'), { code }); });
+  ipcMain.handle('test:later', (_event, value) => new Promise((resolve) => setTimeout(() => resolve(value), 5)));
   ipcMain.handle('test:events', (event) => {
     for (let i = 1; i <= 3; i += 1) event.sender.send('test:tick', i);
     return 'done';
@@ -209,6 +211,13 @@ describe('the page channel', () => {
     expect(await got.next(2)).toEqual([
       { id: 21, error: "Error invoking remote method 'test:fail-coded': Error: coded", code: 'token-expired' },
       { id: 22, error: "Error invoking remote method 'test:fail-coded': Error: coded" },
+    ]);
+    // A handler that throws before it returns, and one that answers later, answer as the others do.
+    ws.send(encode({ id: 23, channel: 'test:later', args: ['later'] }));
+    ws.send(encode({ id: 24, channel: 'test:fail-at-once', args: ['token-expired'] }));
+    expect(await got.next(2)).toEqual([
+      { id: 24, error: "Error invoking remote method 'test:fail-at-once': Error: at once", code: 'token-expired' },
+      { id: 23, value: 'later' },
     ]);
 
     ws.send(encode({ id: 3, channel: 'nobody:home', args: [] }));

@@ -27,9 +27,15 @@ let portIsRemembered = false;
 let bridgeScript: string | undefined;
 let sockets: Promise<WebSocketServer> | undefined;
 
-/** The page sockets' server, loaded at the first upgrade: the first page opens its socket while its scripts still load. */
+/**
+ * The page sockets' server, loaded at the first upgrade: the first page opens its socket while its scripts still load.
+ * Required, not imported: an import of a CommonJS package loads Node's module loader and its export scanner as well.
+ */
 function pageSockets(): Promise<WebSocketServer> {
-  sockets ??= import('ws').then(({ WebSocketServer }) => new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES + 16 * 1024 * 1024 }));
+  sockets ??= Promise.resolve().then(() => {
+    const { WebSocketServer: Server } = require('ws') as typeof import('ws');
+    return new Server({ noServer: true, maxPayload: MAX_FRAME_BYTES + 16 * 1024 * 1024 });
+  });
   return sockets;
 }
 

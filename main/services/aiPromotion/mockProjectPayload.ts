@@ -3,8 +3,12 @@
 const SAMPLE_PRODUCT_NAME = '古法手工红糖';
 const SAMPLE_BRAND = '云岭';
 
+// Words, not a regular expression literal: the build escapes non-ASCII text in strings only, and one
+// such literal makes the whole main bundle's source a two-byte string in memory.
+const PROJECT_WORDS = new RegExp(['AI策划任务', '详情页项目', '主图项目', '项目', '系列'].join('|'), 'g');
+
 function normalizeMockProductName(projectName: string): string {
-  return projectName.replace(/AI策划任务|详情页项目|主图项目|项目|系列/g, '').trim() || SAMPLE_PRODUCT_NAME;
+  return projectName.replace(PROJECT_WORDS, '').trim() || SAMPLE_PRODUCT_NAME;
 }
 
 export function buildMockProjectPlanPayload(projectName: string): Record<string, unknown> {
