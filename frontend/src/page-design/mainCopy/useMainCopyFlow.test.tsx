@@ -6,6 +6,7 @@ import { clearSignedInSession } from '../../app/store/appStore';
 import { newMainCopyReference } from './mainCopyRules';
 import { useMainCopyFlow } from './useMainCopyFlow';
 import { fakeApi } from '../../../../test/support/fakeApi';
+import { codedError } from '../../../../shared/errorCodes';
 
 let history: ReturnType<typeof fakeUserTaskHistory>;
 let answerScan: (value: unknown) => void;
@@ -27,13 +28,14 @@ afterEach(() => {
 
 function started() {
   const onError = vi.fn();
+  const onAuthExpired = vi.fn();
   const view = renderHook(() => useMainCopyFlow({
     labels: mainCopyZh,
     isLoggedIn: true,
     onBack: vi.fn(),
     onLogin: vi.fn(),
     onError,
-    onAuthExpired: vi.fn(),
+    onAuthExpired,
     binding: { resumeSlot: { held: null }, onAuthExpired: vi.fn() },
   }));
   act(() => {
@@ -41,7 +43,7 @@ function started() {
     const reference = newMainCopyReference('https://cdn.test/rival.png', 'rival.png');
     view.result.current.update({ productName: '香蕉抱枕', references: [reference], activeReferenceId: reference.id });
   });
-  return { ...view, onError };
+  return { ...view, onError, onAuthExpired };
 }
 
 const scanned = { output: { success: true, product_description: '白色陶瓷' } };
@@ -72,6 +74,18 @@ describe('a competitor replication run', () => {
     const snapshot = [...history.tasks.values()][0].workflow_snapshot as { view: string; references: Array<{ copywriting: string }> };
     expect(snapshot.view).toBe('prompt-review');
     expect(snapshot.references[0].copywriting).toBe('[主标题] 香蕉抱枕');
+  });
+
+  it('a token expiry while reversing the reference takes the signed-out path, not a failure notice', async () => {
+    const expired = codedError('token-expired', 'token expired');
+    api.mainCopyReverse.mockRejectedValueOnce(expired);
+    const { result, onError, onAuthExpired } = started();
+    act(() => { void result.current.runAnalysis(); });
+    await waitFor(() => expect(api.mainCopyProductScan).toHaveBeenCalled());
+    await act(async () => { answerScan(scanned); });
+    await waitFor(() => expect(onAuthExpired).toHaveBeenCalledWith(expired));
+    expect(onError).not.toHaveBeenCalled();
+    expect([...history.tasks.values()][0]?.current_step).not.toBe('review');
   });
 
   it('a double press starts one run into one task', async () => {

@@ -12,13 +12,13 @@ import { formatText } from '../../app/i18n';
 import type { MainCopyTexts } from '../../app/i18n/sections/mainCopy';
 import { createBlobUrl, isSupportedImageFile, preloadImage, revokeBlobUrl, uploadImageFile } from '../../app/kit';
 import { showErrorNotice } from '../../app/notices/notices';
-import { newAssetGroupId, runWithConcurrency, withAssetGroupId } from '../../app/kit/imageGeneration';
+import { newAssetGroupId, withAssetGroupId } from '../../app/kit/imageGeneration';
 import { useImageUserTask } from '../../tasks';
 import type { DesignScreenProps } from '../shared/designScreenProps';
 import { useErrorReport } from '../../app/kit/useErrorReport';
 import { useLatestState } from '../../app/kit/useLatestState';
 import { useResultsDownload } from '../../app/kit/resultDownloads';
-import { useLatestLoad, useRunner, type RunToken } from '../../app/kit/run';
+import { runParallelSteps, useLatestLoad, useRunner, type RunToken } from '../../app/kit/run';
 import { parseCompositePrompt } from '../../../../shared/records/mainCopyPrompt';
 import {
   analysedReference,
@@ -234,23 +234,26 @@ export function useMainCopyFlow(props: MainCopyPageProps) {
       let working = references.map((reference) => pendingReference(reference, 'analyzing'));
       if (touches(token)) update({ productDescription: description, activeStageIndex: 2, statusMessage: labels.workflowStepActions[2], references: working });
       const sellingPoints = stateRef.current.sellingPoints;
-      await runWithConcurrency(references, MAIN_COPY_CONCURRENCY, async (reference, index) => {
-        let next: MainCopyReference;
-        try {
+      const { expiry } = await runParallelSteps(token, references, {
+        limit: MAIN_COPY_CONCURRENCY,
+        step: async (reference, index) => {
           const reply = await getApi().mainCopyReverse({
             input: { ...withProject, image_url: reference.dataUrl, client_reserved: withStageOrder({ ...reserved }, { analysis_kind: 'reference', reference_index: index }, index + 1) },
           });
           const output = plainObjectOf(reply.output);
           const imagePrompt = textOf(output.image_prompt).trim();
           if (output.success !== true || !imagePrompt) throw new Error(textOf(output.error) || labels.analyzeFailed);
-          next = analysedReference(reference, { imagePrompt, copywriting: textOf(output.copywriting) }, pressed.productName, sellingPoints, labels);
-        } catch (error) {
-          next = { ...pendingReference(reference, 'failed'), error: failureText(error, labels.analyzeFailed) };
-        }
-        working = working.map((entry) => (entry.id === next.id ? next : entry));
-        if (touches(token)) update({ references: working });
-      }, () => !goesOn(token));
+          return analysedReference(reference, { imagePrompt, copywriting: textOf(output.copywriting) }, pressed.productName, sellingPoints, labels);
+        },
+        onOutcome: (outcome, index) => {
+          const next = outcome.ok ? outcome.value : { ...pendingReference(references[index], 'failed'), error: failureText(outcome.error, labels.analyzeFailed) };
+          working = working.map((entry) => (entry.id === next.id ? next : entry));
+          if (touches(token)) update({ references: working });
+        },
+      });
       if (!goesOn(token)) return;
+      // An expired sign-in ends the analysis on the signed-out path: nothing of it is saved for review.
+      if (expiry !== undefined) throw expiry;
       const analysed = working.filter(isAnalysedReference);
       if (!analysed.length) throw new Error(working.find((entry) => entry.error)?.error || labels.analyzeFailed);
       const activeId = analysed.some((entry) => entry.id === stateRef.current.activeReferenceId) ? stateRef.current.activeReferenceId : analysed[0].id;

@@ -8,6 +8,7 @@ import { MainFusionPage } from './MainFusionPage';
 import { getApi } from '../../app/api';
 import { fakeApi, overrideApi } from '../../../../test/support/fakeApi';
 import type { UserTaskResumeEnvelope } from '../../tasks';
+import { codedError } from '../../../../shared/errorCodes';
 
 interface Deferred { resolve: (value: unknown) => void; reject: (error: unknown) => void; input: Record<string, unknown> }
 
@@ -92,6 +93,27 @@ describe('batch expansion generation', () => {
     expect(final.result_summary).toEqual({ group_count: 2 });
     // Some plans failed: the run is recorded as partly done.
     expect(final.status).toBe('partial_success');
+  });
+});
+
+describe('batch expansion generation meeting an expired sign-in', () => {
+  it('starts no further plan, saves the finished set with the stopped status, and only then signs out', async () => {
+    const { onError, onAuthExpired } = mount();
+    let savedAtSignOut = '';
+    onAuthExpired.mockImplementation(() => { savedAtSignOut = String([...history.tasks.values()][0].current_step); });
+    await toPlans();
+    const expired = codedError('token-expired', 'token expired');
+    await act(async () => { generations[1].reject(expired); });
+    expect(onAuthExpired).not.toHaveBeenCalled();
+    await act(async () => { generations[0].resolve(finished(['data:image/png;base64,AA'])); });
+    await waitFor(() => expect(onAuthExpired).toHaveBeenCalledWith(expired));
+    expect(generations).toHaveLength(2);
+    expect(savedAtSignOut).toBe('result');
+    const final = [...history.tasks.values()][0];
+    expect((final.workflow_snapshot as { session: { results: unknown[] } }).session.results).toHaveLength(1);
+    expect(final.status).toBe('partial_success');
+    expect(screen.getByText(mainFusionZh.generateStopped)).toBeTruthy();
+    expect(onError).not.toHaveBeenCalled();
   });
 });
 

@@ -7,7 +7,7 @@ import type { ProjectRecord } from '../../../../shared/records/projects';
 import type { MainFusionTexts } from '../../app/i18n/sections/mainFusion';
 import { createBlobUrl, isSupportedImageFile, preloadImage, revokeBlobUrl, uploadImageFile } from '../../app/kit';
 import { getApi } from '../../app/api';
-import { newAssetGroupId, runWithConcurrency } from '../../app/kit/imageGeneration';
+import { newAssetGroupId } from '../../app/kit/imageGeneration';
 import { mainFusionTexts } from '../../app/i18n/areas/pageDesign/mainFusion';
 import { useTexts } from '../../app/i18n/useTexts';
 import { finishedRunStatus, useImageUserTask } from '../../tasks';
@@ -15,7 +15,7 @@ import type { DesignScreenProps } from '../shared/designScreenProps';
 import { useErrorReport } from '../../app/kit/useErrorReport';
 import { useLatestState } from '../../app/kit/useLatestState';
 import { useResultsDownload } from '../../app/kit/resultDownloads';
-import { useLatestLoad, useRunner } from '../../app/kit/run';
+import { failuresOf, runParallelSteps, useLatestLoad, useRunner, valuesOf } from '../../app/kit/run';
 import {
   defaultMainFusionState,
   MAIN_FUSION_CONCURRENCY,
@@ -31,10 +31,8 @@ import {
   withPlanCopy,
   withProject,
   type MainFusionPlan,
-  type MainFusionResult,
   type MainFusionState,
 } from './mainFusionRules';
-import { isTokenExpired } from '../../app/errors/errorKind';
 
 export type MainFusionPageProps = DesignScreenProps<MainFusionTexts>;
 
@@ -151,48 +149,41 @@ export function useMainFusionFlow({ labels, initialProject, isLoggedIn, onLogin,
     update({ isGenerating: true, step: 'results', results: [], statusMessage: labels.generating });
     const base = { projectId: pressed.selectedProjectId, title: pressed.productName.trim() || t.taskTitle, stageKey: 'generate' };
     const snapshotInput = { product_name: pressed.productName, output_ratio: pressed.outputRatio, model: pressed.modelKey, generate_count: plans.length };
-    const stored: Array<MainFusionResult | undefined> = [];
-    const failures: unknown[] = [];
-    let expired: unknown;
-    let done = 0;
     try {
       const reserved = await runner.call(token, () => task.prepare({
         ...base, currentStep: 'generate', terminalStep: 'result', expectedJobCount: plans.length,
         inputSnapshot: snapshotInput, workflowSnapshot: mainFusionDefinition.save(settledSession(pressed)),
       }));
       const groupId = newAssetGroupId('main_fusion');
-      const ordered = () => stored.filter((entry): entry is MainFusionResult => entry !== undefined);
-      await runWithConcurrency(plans, MAIN_FUSION_CONCURRENCY, async (plan: MainFusionPlan, position) => {
-        try {
+      let done = 0;
+      const { outcomes, expiry, firstFailure } = await runParallelSteps(token, plans, {
+        limit: MAIN_FUSION_CONCURRENCY,
+        step: async (plan: MainFusionPlan, position) => {
           const reply = await getApi().mainFusionGenerateImages({
             input: mainFusionGenerateInput(pressed, plan, position, { ...reserved }, groupId),
             sync: pressed.useSyncDebug,
           });
           const result = mainFusionResultOf(plan, position, reply);
           if (!result) throw failure(labels.validationNoImages);
-          stored[position] = result;
-        } catch (error) {
-          if (isTokenExpired(error)) {
-            expired ??= error;
-          } else {
-            failures.push(error);
-          }
-        }
-        done += 1;
-        if (runner.isCurrent(token)) update({ results: ordered(), statusMessage: `${labels.generating} ${done}/${plans.length}` });
-      }, () => expired !== undefined || !runner.isCurrent(token));
+          return result;
+        },
+        onOutcome: (_outcome, _position, kept) => {
+          done += 1;
+          update({ results: valuesOf(kept), statusMessage: `${labels.generating} ${done}/${plans.length}` });
+        },
+      });
       // A run superseded by a page exit or by its user's sign-out ends here: nothing more is saved or shown for it.
       if (!runner.isCurrent(token)) return;
-      const results = ordered();
+      const results = valuesOf(outcomes);
       await task.prepare({
         ...base, currentStep: 'result', finalize: true, inputSnapshot: snapshotInput,
         workflowSnapshot: mainFusionDefinition.save({ ...settledSession(pressed), step: 'results', results }), resultSummary: { group_count: results.length },
-        status: finishedRunStatus(results.length, failures.length + (expired ? 1 : 0)),
+        status: finishedRunStatus(results.length, failuresOf(outcomes).length),
       });
       if (!runner.isCurrent(token)) return;
-      update({ isGenerating: false, statusMessage: expired !== undefined ? labels.generateStopped : `${labels.generateDone}: ${results.length}` });
-      if (expired) await onAuthExpired(expired);
-      else if (failures.length) onError(failures[0]);
+      update({ isGenerating: false, statusMessage: expiry !== undefined ? labels.generateStopped : `${labels.generateDone}: ${results.length}` });
+      if (expiry !== undefined) runner.expire(token, expiry);
+      else if (firstFailure !== undefined) onError(firstFailure);
     } catch (error) {
       if (!runner.shouldReport(token, error)) return;
       update({ isGenerating: false });
@@ -200,7 +191,7 @@ export function useMainFusionFlow({ labels, initialProject, isLoggedIn, onLogin,
     } finally {
       runner.settle(token);
     }
-  }, [runner, isLoggedIn, labels, onAuthExpired, onError, onLogin, report, stateRef, t, task, update]);
+  }, [runner, isLoggedIn, labels, onError, onLogin, report, stateRef, t, task, update]);
 
   const uploadProductImage = useCallback((file: File) => {
     if (!isSupportedImageFile(file) || file.size > MAIN_FUSION_MAX_IMAGE_BYTES) { onError(failure(labels.productHint)); return; }

@@ -13,11 +13,11 @@ import { readFileAsDataUrl, uploadTempImageFile } from '../../app/kit/imageUploa
 import { useWorkflowStepTimeline } from '../../app/kit/useWorkflowStepTimeline';
 import { mainInplaceReplaceTexts, type MainInplaceReplaceAreaTexts } from '../../app/i18n/areas/pageDesign/mainInplaceReplace';
 import { useTexts } from '../../app/i18n/useTexts';
-import { modelDisplayLabel, newAssetGroupId, runWithConcurrency, withAssetGroupId } from '../../app/kit/imageGeneration';
+import { modelDisplayLabel, newAssetGroupId, withAssetGroupId } from '../../app/kit/imageGeneration';
 import { finishedRunStatus, useImageUserTask } from '../../tasks';
 import type { DesignScreenProps } from '../shared/designScreenProps';
 import { resultFolderName, useResultsDownload } from '../../app/kit/resultDownloads';
-import { useLatestLoad, useRunner, type RunToken } from '../../app/kit/run';
+import { runParallelSteps, useLatestLoad, useRunner, type RunToken, type StepOutcome } from '../../app/kit/run';
 import { useInitialProjectChange } from '../../app/kit/useInitialProjectChange';
 import {
   isPageUploading,
@@ -57,6 +57,10 @@ export interface MainInplaceReplaceForm {
 
 const mainInplaceReplaceErrorText = (error: unknown, texts: MainInplaceReplaceAreaTexts) => toUserErrorMessage(error, texts.failedFallback);
 const activeImageOf = (images: readonly string[], index: number) => images[index] ?? images[0] ?? '';
+/** A page's outcome as the page shows it: a failure carries its text. */
+const outcomeOf = (outcome: StepOutcome<MainInplaceReplaceOutcome>, texts: MainInplaceReplaceAreaTexts): MainInplaceReplaceOutcome => (outcome.ok ? outcome.value : {
+  status: 'failed', error: mainInplaceReplaceErrorText(outcome.error, texts), resultUrl: '', rawResultUrl: '', modelUsed: '', finalPrompt: '',
+});
 const clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));
 
 function initialPages(pageName: (n: string) => string, template?: ProjectTemplate | null, project?: ProjectRecord | null): ReplacementPage[] {
@@ -191,7 +195,7 @@ export function useMainInplaceReplaceFlow(options: MainInplaceReplaceFlowOptions
   const snapshotOf = (view: MainInplaceReplaceView, list: readonly ReplacementPage[], resultIndex: number) => mainInplaceReplaceDefinition.save({ view, form: formRef.current, pages: list, resultIndex });
 
   const runPages = async (token: RunToken, targets: ReplacementPage[], all: ReplacementPage[], firstIndex: number, regeneration: boolean, title: string, inputSnapshot: Record<string, unknown>) => {
-    const { onError, onAuthExpired } = latest.current;
+    const { onError } = latest.current;
     const f = formRef.current;
     const productImage = activeImageOf(f.productImages, f.activeProductIndex);
     const reserved = await runner.call(token, () => taskRef.current.prepare({
@@ -200,13 +204,11 @@ export function useMainInplaceReplaceFlow(options: MainInplaceReplaceFlowOptions
     }));
 
     const groupId = newAssetGroupId('inplace_replace');
-    const outcomes = new Map<string, MainInplaceReplaceOutcome>();
-    let expiry: unknown = null;
     const apply = (id: string, patch: Partial<ReplacementPage>) => setPages((current) => current.map((page) => (page.id === id ? { ...page, ...patch } : page)));
-    await runWithConcurrency(targets, MAIN_INPLACE_REPLACE_LANES, async (page) => {
-      apply(page.id, { status: 'generating', error: '' });
-      let outcome: MainInplaceReplaceOutcome;
-      try {
+    const { outcomes, expiry } = await runParallelSteps(token, targets, {
+      limit: MAIN_INPLACE_REPLACE_LANES,
+      step: async (page): Promise<MainInplaceReplaceOutcome> => {
+        apply(page.id, { status: 'generating', error: '' });
         const reply = await getApi().mainInplaceReplaceGenerate({
           input: {
             template_image: page.dataUrl, product_image: productImage, project_id: f.selectedProjectId || undefined, product_name: f.productName.trim(),
@@ -215,18 +217,15 @@ export function useMainInplaceReplaceFlow(options: MainInplaceReplaceFlowOptions
           },
           sync: false,
         });
-        outcome = mainInplaceReplaceReplyOutcome(reply, f.modelKey, labels.generationFailed);
-      } catch (error) {
-        outcome = { status: 'failed', error: mainInplaceReplaceErrorText(error, t), resultUrl: '', rawResultUrl: '', modelUsed: '', finalPrompt: '' };
-        if (isTokenExpired(error) && expiry === null) expiry = error;
-      }
-      if (!runner.isCurrent(token)) return;
-      outcomes.set(page.id, outcome);
-      apply(page.id, outcome);
-    }, () => expiry !== null || !runner.isCurrent(token));
+        return mainInplaceReplaceReplyOutcome(reply, f.modelKey, labels.generationFailed);
+      },
+      onOutcome: (outcome, position) => apply(targets[position].id, outcomeOf(outcome, t)),
+    });
     if (!runner.isCurrent(token)) return;
 
-    const finalList = all.map((page) => (outcomes.has(page.id) ? { ...page, ...outcomes.get(page.id) } : page));
+    const finished = new Map<string, MainInplaceReplaceOutcome>();
+    targets.forEach((page, position) => { const outcome = outcomes[position]; if (outcome) finished.set(page.id, outcomeOf(outcome, t)); });
+    const finalList = all.map((page) => ({ ...page, ...finished.get(page.id) }));
     try {
       await taskRef.current.prepare({
         projectId: f.selectedProjectId, title, currentStep: 'result', stageKey: 'generate', finalize: true, inputSnapshot,
@@ -245,10 +244,7 @@ export function useMainInplaceReplaceFlow(options: MainInplaceReplaceFlowOptions
     } else {
       setBackendDone(true);
     }
-    if (expiry !== null) {
-      runner.cancel();
-      onAuthExpired(expiry);
-    }
+    if (expiry !== undefined) runner.expire(token, expiry);
   };
 
   const generate = async (ids: readonly string[], regeneration: boolean) => {

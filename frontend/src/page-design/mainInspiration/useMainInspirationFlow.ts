@@ -16,10 +16,10 @@ import { toUserErrorMessage } from '../../app/errors/toUserErrorMessage';
 import { TASK_POLL_INTERVAL_MS } from '../../app/kit/taskPoller';
 import { useWorkflowStepTimeline } from '../../app/kit/useWorkflowStepTimeline';
 import { showSuccessNotice } from '../../app/notices/notices';
-import { newAssetGroupId, runWithConcurrency, withAssetGroupId } from '../../app/kit/imageGeneration';
+import { newAssetGroupId, withAssetGroupId } from '../../app/kit/imageGeneration';
 import type { DesignScreenProps } from '../shared/designScreenProps';
 import { saveResultImages } from '../../app/kit/resultDownloads';
-import { useRunner, type RunToken } from '../../app/kit/run';
+import { runParallelSteps, useRunner, type RunToken } from '../../app/kit/run';
 import { useInitialProjectChange } from '../../app/kit/useInitialProjectChange';
 import { useImageUserTask, type ClientReserved, type TaskPrepareRequest } from '../../tasks';
 import {
@@ -288,28 +288,29 @@ export function useMainInspirationFlow(options: MainInspirationFlowOptions) {
       workflowSnapshot: snapshot('running', { activeStep: 5, ...kvFields, styleSpec: style, plans, generatedPages: pagesFromImages(found, plans, sources) }),
     });
     if (!isCurrent(epoch)) return;
-    let failure: unknown = null;
-    await runWithConcurrency(missing, MAIN_INSPIRATION_LANES, async ({ plan, index }) => {
-      try {
-        const reply = await getApi().mainInspirationGenerateScreen({
-          input: {
-            project_id: projectId, productName: values.productName, description, styleSpec: style, kvImageUrl: option.imageUrl, productImageUrl, plan,
-            screenIndex: index, totalScreens: plans.length, model: MAIN_INSPIRATION_MODEL_KEY,
-            client_reserved: reserve(screensReserved, { canvas_size: values.canvasSize, page_index: index }),
-          },
-          sync: false,
-        });
-        const { imageUrl, sourceUrl } = screenImageOf(reply, latest.current.texts);
-        sources[index] = sourceUrl;
+    // A failed page starts no other; the run fails with it once the pages running have ended.
+    const { firstFailure } = await runParallelSteps(epoch, missing, {
+      limit: MAIN_INSPIRATION_LANES,
+      stopOnFailure: true,
+      step: async ({ plan, index }) => screenImageOf(await getApi().mainInspirationGenerateScreen({
+        input: {
+          project_id: projectId, productName: values.productName, description, styleSpec: style, kvImageUrl: option.imageUrl, productImageUrl, plan,
+          screenIndex: index, totalScreens: plans.length, model: MAIN_INSPIRATION_MODEL_KEY,
+          client_reserved: reserve(screensReserved, { canvas_size: values.canvasSize, page_index: index }),
+        },
+        sync: false,
+      }), latest.current.texts),
+      onOutcome: (outcome, position) => {
+        if (!outcome.ok) return;
+        const { index } = missing[position];
+        sources[index] = outcome.value.sourceUrl;
         const next = [...found];
-        next[index] = imageUrl;
+        next[index] = outcome.value.imageUrl;
         publish(next);
-      } catch (error) {
-        failure ??= error;
-      }
-    }, () => !isCurrent(epoch) || failure !== null);
+      },
+    });
     if (!isCurrent(epoch)) return;
-    if (failure) throw failure;
+    if (firstFailure !== undefined) throw firstFailure;
     const pages = pagesFromImages(found, plans, sources);
     if (pages.length < plans.length) throw new Error(latest.current.texts.pagesIncomplete(pages.length, plans.length));
 

@@ -47,7 +47,6 @@ import {
   type VisualReplSession,
 } from './visualReplStore';
 import { isSupportedImageFile } from '../../app/kit/imageFiles';
-import { isTokenExpired } from '../../app/errors/errorKind';
 
 export const VISUAL_REPL_EXECUTION_STEP_COUNT = 6;
 

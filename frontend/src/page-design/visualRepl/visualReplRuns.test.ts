@@ -9,9 +9,10 @@ import { codedError } from '../../../../shared/errorCodes';
 
 /** A runner like the page's: its runs outlive the page until their user signs out. */
 function pageRunner() {
-  const runner = createRunner({ onAuthExpired: vi.fn(), outlivesScreen: true });
+  const onAuthExpired = vi.fn();
+  const runner = createRunner({ onAuthExpired, outlivesScreen: true });
   const detach = runner.attach();
-  return { runner, signOut: () => clearSignedInSession(), leave: detach };
+  return { runner, onAuthExpired, signOut: () => clearSignedInSession(), leave: detach };
 }
 
 function deferred<T>() {
@@ -26,7 +27,7 @@ const standardReply = { output: { visual_standard: { 配色: ['白'] }, combined
 const imagesReply = (url: string) => ({ output: { success: true, data: { generated_images: [url], model_used: 'gpt-image-2' } }, resultImageUrls: [url] });
 
 function setup() {
-  const { runner, signOut, leave } = pageRunner();
+  const { runner, onAuthExpired, signOut, leave } = pageRunner();
   const saves: TaskPrepareRequest[] = [];
   const api = {
     mainVisualReplAnalyzeSingle: vi.fn(async ({ input }: { input: Record<string, unknown> }) => analysisReply(Number(input.image_index))),
@@ -42,7 +43,7 @@ function setup() {
     project: { id: 'proj-1', name: '项目' }, onLogin: vi.fn(), onError, report,
   };
   const options: GenerationRunOptions = { productImage: 'data:image/png;base64,P', defaultModelKey: '', stitch: vi.fn() };
-  return { api, saves, report, onError, context, options, runner, signOut, leave };
+  return { api, saves, report, onError, onAuthExpired, context, options, runner, signOut, leave };
 }
 
 const refs = (count: number): VisualReplReference[] => Array.from({ length: count }, (_, index) => ({ id: `r${index}`, dataUrl: `data:image/png;base64,${index}`, status: 'pending' }));
@@ -219,6 +220,25 @@ describe('generation run', () => {
     expect(api.mainVisualReplGenerate).toHaveBeenCalledTimes(3);
     expect(getDetailVisualReplSession().results).toEqual([]);
     expect((saves.at(-1)!.workflowSnapshot.session as { results: unknown[] }).results).toHaveLength(1);
+  });
+
+  it('a token expiry starts no further page, saves the pages finished with the expired one failed, and only then signs out', async () => {
+    const { api, context, options, saves, onAuthExpired, report } = await ready(3);
+    const expired = codedError('token-expired', 'token expired');
+    const first = deferred<unknown>();
+    api.mainVisualReplGenerate.mockImplementationOnce(() => first.promise as never).mockImplementationOnce(async () => { throw expired; });
+    const running = runVisualReplGeneration(context, options, getDetailVisualReplSession().refs, true);
+    await vi.waitFor(() => expect(api.mainVisualReplGenerate).toHaveBeenCalledTimes(2));
+    first.resolve(imagesReply('/out/0.png'));
+    await running;
+    expect(api.mainVisualReplGenerate).toHaveBeenCalledTimes(2);
+    const final = saves.at(-1)!;
+    expect(final).toMatchObject({ currentStep: 'result', finalize: true, status: 'partial_success', resultSummary: { image_count: 1, failure_count: 1 } });
+    expect((final.workflowSnapshot.session as { results: Array<{ url: string }> }).results.map((result) => result.url)).toEqual(['/out/0.png']);
+    expect(onAuthExpired).toHaveBeenCalledTimes(1);
+    expect(onAuthExpired).toHaveBeenCalledWith(expired);
+    expect(report).not.toHaveBeenCalled();
+    expect(getDetailVisualReplSession()).toMatchObject({ isGenerating: false, statusMessage: labels.generateStopped });
   });
 
   it('signing out during generation saves nothing more', async () => {

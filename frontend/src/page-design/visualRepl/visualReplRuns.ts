@@ -8,9 +8,9 @@ import { plainObjectOf, textOf } from '../../../../shared/records/plainObject';
 import type { Api } from '../../../../shared/contract';
 import type { MainVisualReplTexts } from '../../app/i18n/sections/mainVisualRepl';
 import { formatText } from '../../app/i18n/format';
-import { newAssetGroupId, runWithConcurrency, withAssetGroupId } from '../../app/kit/imageGeneration';
+import { newAssetGroupId, withAssetGroupId } from '../../app/kit/imageGeneration';
 import { finishedRunStatus, type ClientReserved, type TaskPrepareRequest } from '../../tasks';
-import type { Runner } from '../../app/kit/run';
+import { runParallelSteps, type Runner } from '../../app/kit/run';
 import {
   analysedReference,
   isCategoryResolving,
@@ -77,6 +77,7 @@ function begin(context: VisualReplRunContext) {
   // Once the page is left, the run writes nothing more into the session.
   const isCurrent = () => context.runner.onScreen(token);
   return {
+    token,
     isCurrent,
     /** Neither superseded nor signed out: a run left by its page still saves. */
     goesOn,
@@ -114,12 +115,12 @@ export async function runVisualReplAnalysis(context: VisualReplRunContext, onlyI
       inputSnapshot: { product_name: pressed.productName, category, reference_count: chosen.length },
       workflowSnapshot: snapshotOf({ ...pressed, step: 1, refs: list, isAnalyzing: false, isGenerating: false, statusMessage: '' }, project),
     }), newAssetGroupId(VISUAL_REPL_MODULE_KEY));
-    let expired: unknown;
-    await runWithConcurrency(chosen, VISUAL_REPL_ANALYSIS_CONCURRENCY, async ({ ref, position }, order) => {
-      replace(position, { ...list[position], status: 'analyzing' });
-      run.write({ refs: list, statusMessage: formatText(labels.analysisProgress, { current: order + 1, total: chosen.length }) });
-      let next: VisualReplReference;
-      try {
+    const { expiry } = await runParallelSteps(run.token, chosen, {
+      limit: VISUAL_REPL_ANALYSIS_CONCURRENCY,
+      goesOn: run.isCurrent,
+      step: async ({ ref, position }, order) => {
+        replace(position, { ...list[position], status: 'analyzing' });
+        run.write({ refs: list, statusMessage: formatText(labels.analysisProgress, { current: order + 1, total: chosen.length }) });
         const reply = await context.api.mainVisualReplAnalyzeSingle({
           input: withProjectId({
             image_url: ref.dataUrl, image_index: position, product_category: category, additional_info: pressed.additionalInfo.trim(),
@@ -127,16 +128,18 @@ export async function runVisualReplAnalysis(context: VisualReplRunContext, onlyI
           }, project.id),
           sync: false,
         });
-        next = analysedReference(ref, reply, position, labels.failedLabel);
-      } catch (error) {
-        if (isTokenExpired(error)) { expired ??= error; return; }
-        next = { id: ref.id, dataUrl: ref.dataUrl, status: 'failed', error: messageOf(error) || labels.failedLabel };
-      }
-      replace(position, next);
-      run.write({ refs: list });
-    }, () => expired !== undefined || !run.isCurrent());
+        return analysedReference(ref, reply, position, labels.failedLabel);
+      },
+      onOutcome: (outcome, order) => {
+        const { ref, position } = chosen[order];
+        // An expiry ends the run below; its reference is left as it was.
+        if (!outcome.ok && isTokenExpired(outcome.error)) return;
+        replace(position, outcome.ok ? outcome.value : { id: ref.id, dataUrl: ref.dataUrl, status: 'failed', error: messageOf(outcome.error) || labels.failedLabel });
+        run.write({ refs: list });
+      },
+    });
     if (!run.isCurrent()) return;
-    if (expired !== undefined) throw expired;
+    if (expiry !== undefined) throw expiry;
     const successes = successfulReferences(list);
     if (successes.length === 0) throw failure(labels.validationNoSuccess);
     run.write({ statusMessage: labels.extractingStandard });
@@ -203,25 +206,21 @@ export async function runVisualReplGeneration(
   const base = { projectId: project.id, title: titleOf(pressed, context.taskTitle), stageKey: 'generate' };
   const inputSnapshot = { product_name: pressed.productName, ratio: pressed.ratio, model: pressed.modelKey, image_count: pages.length };
   const atClick: VisualReplSession = { ...pressed, isAnalyzing: false, isGenerating: false, statusMessage: '' };
-  const dropped = () => !run.isCurrent();
-  let expired: unknown;
   try {
     const reserved = reservedOf(await context.prepare({
       ...base, currentStep: 'generate', terminalStep: 'result', expectedJobCount: pages.filter((ref) => promptOf(ref) !== '').length,
       inputSnapshot, workflowSnapshot: snapshotOf(atClick, project),
     }), newAssetGroupId(VISUAL_REPL_MODULE_KEY));
-    await runWithConcurrency(pages, VISUAL_REPL_GENERATION_CONCURRENCY, async (ref, position) => {
-      const prompt = promptOf(ref);
-      if (!prompt) {
-        errors = { ...errors, [ref.id]: labels.validationNoPrompt };
-        run.write({ generationErrors: errors });
-        return;
-      }
-      run.write({ statusMessage: formatText(labels.generationProgress, { current: position + 1, total: pages.length }) });
-      // The page's place in the whole selection, not in this run's list: a
-      // regenerated page is then put back on its own page when resumed.
-      const pageIndex = Math.max(0, selection.findIndex((entry) => entry.id === ref.id));
-      try {
+    const { expiry } = await runParallelSteps(run.token, pages, {
+      limit: VISUAL_REPL_GENERATION_CONCURRENCY,
+      goesOn: run.isCurrent,
+      step: async (ref, position) => {
+        const prompt = promptOf(ref);
+        if (!prompt) throw failure(labels.validationNoPrompt);
+        run.write({ statusMessage: formatText(labels.generationProgress, { current: position + 1, total: pages.length }) });
+        // The page's place in the whole selection, not in this run's list: a
+        // regenerated page is then put back on its own page when resumed.
+        const pageIndex = Math.max(0, selection.findIndex((entry) => entry.id === ref.id));
         const reply = await context.api.mainVisualReplGenerate({
           input: withProjectIdAndAssetLabel({
             white_bg_image: options.productImage, ratio: pressed.ratio || DEFAULT_VISUAL_REPL_RATIO, step_a_result: stepAResult, selected_prompt: prompt,
@@ -230,25 +229,31 @@ export async function runVisualReplGeneration(
           }, project.id),
           sync: false,
         });
-        if (dropped()) return;
-        const urls = visualReplGeneratedImages(reply, labels.generationFailed);
-        results = mergePageResults(results, pageResults(ref, urls, reply, pressed.modelKey));
-        errors = withoutKey(errors, ref.id);
-      } catch (error) {
-        if (isTokenExpired(error)) { expired ??= error; return; }
-        if (dropped()) return;
-        errors = { ...errors, [ref.id]: messageOf(error) || labels.generationFailed };
-      }
-      run.write({ results, generationErrors: errors });
-    }, () => expired !== undefined || dropped());
-    // A user who signed out, or whose token expired, gets nothing more saved or shown for this run.
-    if (expired !== undefined) throw expired;
+        return pageResults(ref, visualReplGeneratedImages(reply, labels.generationFailed), reply, pressed.modelKey);
+      },
+      onOutcome: (outcome, position) => {
+        const ref = pages[position];
+        if (outcome.ok) {
+          results = mergePageResults(results, outcome.value);
+          errors = withoutKey(errors, ref.id);
+        } else {
+          errors = { ...errors, [ref.id]: messageOf(outcome.error) || labels.generationFailed };
+        }
+        run.write({ results, generationErrors: errors });
+      },
+    });
+    // A user who signed out gets nothing more saved or shown for this run; an expired sign-in keeps what finished before it.
     if (!run.goesOn()) return;
     await context.prepare({
       ...base, currentStep: results.length ? 'result' : 'generate', ...(results.length ? { finalize: true, status: finishedRunStatus(results.length, Object.keys(errors).length) } : {}), inputSnapshot,
       workflowSnapshot: snapshotOf({ ...atClick, step: 3, results, generationErrors: errors }, project),
       resultSummary: { image_count: results.length, failure_count: Object.keys(errors).length },
     });
+    if (expiry !== undefined) {
+      run.write({ isGenerating: false, statusMessage: labels.generateStopped });
+      context.runner.expire(run.token, expiry);
+      return;
+    }
     if (!run.isCurrent()) return;
     run.write({
       isGenerating: false,

@@ -66,6 +66,17 @@ describe('runner', () => {
     expect(runner.busy).toBe(false);
   });
 
+  it('takes an expiry a tool kept until it saved down the same path, once and only for its current run', () => {
+    const { runner, onAuthExpired } = setup();
+    const token = runner.begin()!;
+    const expired = codedError('token-expired', 'token expired');
+    runner.expire(token, expired);
+    runner.expire(token, expired);
+    expect(onAuthExpired).toHaveBeenCalledTimes(1);
+    expect(token.signal.aborted).toBe(true);
+    expect(runner.busy).toBe(false);
+  });
+
   it('ends the run when the user signs out, and when detached', () => {
     const { runner, detach } = setup();
     const token = runner.begin()!;

@@ -44,6 +44,8 @@ export interface Runner {
   onScreen: (token: RunToken) => boolean;
   /** True from `begin` until `settle` or the run's end. */
   readonly busy: boolean;
+  /** Ends a current run on the signed-out path, as token expiry met by `call` does: for an expiry kept until what finished was saved. */
+  expire: (token: RunToken, error: unknown) => void;
   /** Runs one step of the run: a late answer rejects as cancelled, token expiry ends the run. */
   call: <T>(token: RunToken, step: (signal: AbortSignal) => Promise<T>) => Promise<T>;
   /** Waits `ms` within the run: rejects as cancelled as soon as the run ends. */
@@ -101,6 +103,7 @@ export function createRunner(options: RunnerOptions): Runner {
       if (isCurrent(token)) setBusy(false);
     },
     cancel: end,
+    expire,
     current: () => active?.token ?? null,
     isCurrent,
     onScreen: (token) => shown && isCurrent(token),
