@@ -10,7 +10,7 @@ import type { ErrorCode } from '../../shared/errorCodes';
 export { MAX_FRAME_BYTES };
 
 /** A request; `oversize` is the size of one the page refused to send (over the frame limit). */
-type Incoming = { id: number; channel: string; args: unknown[]; oversize?: number };
+export type Incoming = { id: number; channel: string; args: unknown[]; oversize?: number };
 export type Outgoing = { id?: number; value?: unknown; error?: string; code?: ErrorCode } | { event: string; payload?: unknown };
 
 // One encoder and decoder for every page: a fresh encoder per frame costs an allocation of twice the frame.

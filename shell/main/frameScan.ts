@@ -2,7 +2,7 @@
 // whose decoding would cost far more than its size (millions of empty maps,
 // deep nesting) is refused before the decoder allocates anything.
 
-interface FrameLimits {
+export interface FrameLimits {
   /** Nesting of arrays and maps. */
   maxDepth: number;
   /** Arrays and maps in the whole frame: each becomes an object of tens of bytes. */
