@@ -235,6 +235,7 @@ async function imageUploadThroughput(program: string, apiBase: string) {
 
 /** Seconds one group of figures may take before it is reported as failed and the next one starts. */
 const GROUP_SECONDS = 300;
+const EXPORT_GROUP_SECONDS = 540;
 
 async function main() {
   const only = process.env.BENCH_ONLY?.split(',').map((name) => name.trim()).filter(Boolean);
@@ -256,9 +257,10 @@ async function main() {
     ['upload', GROUP_SECONDS, async () => imageUploadThroughput(await window(), standin.origin)],
     ['user-tasks', userTaskSeconds + 120, () => userTaskLoad(browser, standin, mainProgram, userTaskSeconds)],
     ['task-history', GROUP_SECONDS, () => imageTaskHistoryTimes(browser, standin, mainProgram)],
-    // Loaded when run, so that what these modules load fails their groups only.
-    ['export-1080p', GROUP_SECONDS, async () => (await import('./videoExport')).videoExportSpeed('1080p30', '1080p')],
-    ['export-720p', GROUP_SECONDS, async () => (await import('./videoExport')).videoExportSpeed('720p30', '720p')],
+    // Loaded when run, so that what these modules load fails their groups only. The export groups also probe the
+    // browser's encoder under each of its settings.
+    ['export-1080p', EXPORT_GROUP_SECONDS, async () => (await import('./videoExport')).videoExportSpeed('1080p30', '1080p')],
+    ['export-720p', EXPORT_GROUP_SECONDS, async () => (await import('./videoExport')).videoExportSpeed('720p30', '720p')],
     ['editor-drag', GROUP_SECONDS, async () => (await import('./videoEditorDrag')).timelineDragFrames()],
   ];
   const unknown = only?.filter((name) => !groups.some(([group]) => group === name)) ?? [];

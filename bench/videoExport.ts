@@ -1,17 +1,19 @@
 // Export speed and picture quality of the page's video renderer in the real
 // window, beside ffmpeg's libx264 encoding the same frames on this machine
 // with the structure of the app's stream (no B-frames, one reference frame,
-// the same key-frame interval and bit rate); and the memory of the browser
-// and the main process while an export runs.
-import { execFileSync } from 'node:child_process';
+// the same key-frame interval and bit rate); the browser's H.264 encoder
+// alone under each of its settings; and the memory of the browser and the
+// main process while an export runs.
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { LocalVideoAsset, LocalVideoProject } from '../shared/records/videoProjects';
-import { EXPORT_KEY_FRAME_SECONDS, exportSizeForPreset, exportVideoBitrate } from '../frontend/src/video/export/exportSettings';
+import { exportSizeForPreset, exportVideoBitrate } from '../frontend/src/video/export/exportSettings';
 import { callApi, launchApp, type LaunchedApp } from '../test/e2e/harness';
 import { bundleHost } from '../test/e2e/hostBundle';
-import { makeTone, makeToneClip, psnrOverTop } from '../test/support/videoMedia';
+import { makeTone, makeToneClip, planePsnr, psnrOverTop, psnrPlanesOverTop, videoBitrate } from '../test/support/videoMedia';
+import { measureH264Settings, printH264Settings } from './h264Settings';
+import { libx264Seconds } from './libx264';
 import { figure, median, report, reportRatio, residentMegabytes, treeResidentMegabytes } from './lib';
 
 const SECONDS = 40;
@@ -32,23 +34,6 @@ async function projectWithClip(app: LaunchedApp, files: string[]): Promise<Local
   return callApi(app.page, 'saveLocalVideoProject', { project });
 }
 
-/** libx264 with the app's stream structure: I and P frames only, one reference, a key frame every 2 s and no others. */
-function libx264Seconds(source: string, bitrate: number, target: string): number {
-  const gop = String(EXPORT_KEY_FRAME_SECONDS * FPS);
-  const started = performance.now();
-  execFileSync('ffmpeg', [
-    '-hide_banner', '-loglevel', 'error', '-y', '-i', source, '-an',
-    '-c:v', 'libx264', '-b:v', String(bitrate), '-bf', '0', '-refs', '1', '-g', gop, '-keyint_min', gop, '-sc_threshold', '0', '-pix_fmt', 'yuv420p', target,
-  ]);
-  return (performance.now() - started) / 1000;
-}
-
-/** Bits per second of the video packets over the clip (WebM files state no bit rate of their own). */
-function videoBitrate(file: string): number {
-  const sizes = execFileSync('ffprobe', ['-v', 'error', '-select_streams', 'v', '-show_entries', 'packet=size', '-of', 'csv=p=0', file], { encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 });
-  return (sizes.split('\n').reduce((sum, line) => sum + (Number(line) || 0), 0) * 8) / SECONDS;
-}
-
 /** Exports one 40 s project at a preset in the real window, then libx264 encodes the same source frames. */
 export async function videoExportSpeed(label: string, resolution: '1080p' | '720p'): Promise<void> {
   const hostScript = (await bundleHost(join(__dirname, '../test/e2e/fixtures/videoExportHost.ts'))).js;
@@ -67,7 +52,7 @@ export async function videoExportSpeed(label: string, resolution: '1080p' | '720
     const project = await projectWithClip(app, [source, music]);
     const bitrate = exportVideoBitrate(width, height);
     const reference = join(dir, `libx264-${label}.mp4`);
-    const libx264Before = libx264Seconds(source, bitrate, reference);
+    const libx264Before = libx264Seconds(source, bitrate, FPS, reference);
     // The browser and the main program are both children of this process.
     const samples: Array<{ browser: number; main: number }> = [];
     const mainPid = app.process.pid!;
@@ -90,24 +75,29 @@ export async function videoExportSpeed(label: string, resolution: '1080p' | '720
       { project, width, height, fps: FPS, preferredContainer: 'webm' as const },
     );
     if (!webmRun.ok) throw new Error(`WebM export ${label} failed: ${webmRun.error?.message}`);
+    const settings = await measureH264Settings({
+      page: app.page, dir, source, width, height, fps: FPS, bitrate, captionTop: CAPTION_TOP,
+      address: await callApi(app.page, 'getLocalVideoAssetUrl', project.id, project.timeline[0].assetId),
+    });
     await app.stop();
     app = undefined;
 
     const exportRatio = SECONDS / (run.elapsedMs / 1000);
     // Timed before and after the export, so that a change in the machine's load during the run weighs on both sides.
-    const libx264Ratio = SECONDS / ((libx264Before + libx264Seconds(source, bitrate, reference)) / 2);
+    const libx264Ratio = SECONDS / ((libx264Before + libx264Seconds(source, bitrate, FPS, reference)) / 2);
     report(`video export ${label}, ${SECONDS} s with caption and music, x real time`, exportRatio, 'x', 2, true);
     reportRatio(`  export speed against libx264 like for like on the same frames`, exportRatio, libx264Ratio, 'x', 0.5, true);
-    const appPsnr = psnrOverTop(exported, source, CAPTION_TOP);
-    const libx264Psnr = psnrOverTop(reference, source, CAPTION_TOP);
-    figure(`  export PSNR against the source at ${(bitrate / 1e6).toFixed(2)} Mbit/s, above the caption`, appPsnr, 'dB');
-    figure(`  libx264 PSNR against the source at the same bit rate`, libx264Psnr, 'dB');
-    figure(`  video bit rate reached by the export`, videoBitrate(exported) / 1e6, 'Mbit/s');
-    figure(`  video bit rate reached by libx264`, videoBitrate(reference) / 1e6, 'Mbit/s');
-    report(`  PSNR short of libx264`, libx264Psnr - appPsnr, 'dB', 3);
+    const exportPsnr = psnrPlanesOverTop(exported, source, CAPTION_TOP);
+    const libx264Psnr = psnrPlanesOverTop(reference, source, CAPTION_TOP);
+    figure(`  export PSNR against the source at ${(bitrate / 1e6).toFixed(2)} Mbit/s, above the caption (${planePsnr(exportPsnr)})`, exportPsnr.average, 'dB');
+    figure(`  libx264 PSNR against the source at the same bit rate (${planePsnr(libx264Psnr)})`, libx264Psnr.average, 'dB');
+    figure(`  video bit rate reached by the export`, videoBitrate(exported, SECONDS) / 1e6, 'Mbit/s');
+    figure(`  video bit rate reached by libx264`, videoBitrate(reference, SECONDS) / 1e6, 'Mbit/s');
+    report(`  PSNR short of libx264`, libx264Psnr.average - exportPsnr.average, 'dB', 3);
     report(`  WebM (VP9 + Opus) export of the same project, x real time`, SECONDS / (webmRun.elapsedMs / 1000), 'x', 2, true);
     figure(`  WebM export PSNR against the source, above the caption`, psnrOverTop(webm, source, CAPTION_TOP), 'dB');
-    figure(`  video bit rate reached by the WebM export`, videoBitrate(webm) / 1e6, 'Mbit/s');
+    figure(`  video bit rate reached by the WebM export`, videoBitrate(webm, SECONDS) / 1e6, 'Mbit/s');
+    printH264Settings(settings);
     // Flat memory: the first quarter warms the encoders and decoders up; after it the level must hold.
     const quarter = Math.max(1, Math.floor(samples.length / 4));
     const growth = (key: 'browser' | 'main') => median(samples.slice(-quarter).map((s) => s[key])) - median(samples.slice(quarter, 2 * quarter).map((s) => s[key]));

@@ -59,13 +59,39 @@ export function meanVolume(file: string, from: number, seconds: number): number 
   return Number(/mean_volume: (-?[\d.]+|-inf) dB/.exec(output)?.[1] ?? Number.NaN);
 }
 
-/** Mean PSNR (dB, ffmpeg's psnr filter) of an encoding against its source over the top part of the frame. */
-export function psnrOverTop(encoded: string, source: string, fraction: number): number {
+export interface PlanePsnr {
+  y: number;
+  u: number;
+  v: number;
+  /** Over all three planes by their pixel counts, as ffmpeg weighs them. */
+  average: number;
+}
+
+/** Mean PSNR (dB, ffmpeg's psnr filter) of an encoding against its source over the top part of the frame, per plane. */
+export function psnrPlanesOverTop(encoded: string, source: string, fraction: number): PlanePsnr {
   const crop = `crop=iw:trunc(ih*${fraction}/2)*2:0:0`;
   const { stderr } = spawnSync('ffmpeg', [
     '-hide_banner', '-i', encoded, '-i', source, '-lavfi', `[0:v]${crop}[a];[1:v]${crop}[b];[a][b]psnr`, '-f', 'null', '-',
   ], { encoding: 'utf8' });
-  const value = /PSNR .* average:([\d.]+|inf)/.exec(stderr)?.[1];
-  if (!value) throw new Error(`no PSNR for ${encoded}:\n${stderr.slice(-2000)}`);
-  return Number(value);
+  const value = '([\\d.]+|inf)';
+  const match = new RegExp(`PSNR y:${value} u:${value} v:${value} average:${value}`).exec(stderr);
+  if (!match) throw new Error(`no PSNR for ${encoded}:\n${stderr.slice(-2000)}`);
+  const [y, u, v, average] = match.slice(1).map(Number);
+  return { y, u, v, average };
+}
+
+/** Bits per second of a file's video packets over its seconds (WebM files state no bit rate of their own). */
+export function videoBitrate(file: string, seconds: number): number {
+  const sizes = execFileSync('ffprobe', ['-v', 'error', '-select_streams', 'v', '-show_entries', 'packet=size', '-of', 'csv=p=0', file], { encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 });
+  return (sizes.split('\n').reduce((sum, line) => sum + (Number(line) || 0), 0) * 8) / seconds;
+}
+
+/** The three planes' PSNR as words for a figure's name. */
+export function planePsnr(psnr: PlanePsnr): string {
+  return `Y ${psnr.y.toFixed(1)}, U ${psnr.u.toFixed(1)}, V ${psnr.v.toFixed(1)} dB`;
+}
+
+/** Mean PSNR over all planes of an encoding against its source over the top part of the frame. */
+export function psnrOverTop(encoded: string, source: string, fraction: number): number {
+  return psnrPlanesOverTop(encoded, source, fraction).average;
 }
