@@ -8,7 +8,7 @@ import { layoutTimelineClips } from '../../frontend/src/video/timeline/clipEdits
 import { exportSizeForPreset } from '../../frontend/src/video/export/exportSettings';
 import { callApi, launchApp, type LaunchedApp } from './harness';
 import { bundleHost } from './hostBundle';
-import { frameRgb, makeColourImage, makeTone, makeToneClip, meanVolume, probe, psnrOverTop } from '../support/videoMedia';
+import { frameRgb, makeColourBlocksClip, makeColourImage, makeTone, makeToneClip, meanVolume, probe, psnrOverTop } from '../support/videoMedia';
 
 const { width, height } = exportSizeForPreset('480p', '16:9');
 const FPS = 30;
@@ -188,6 +188,48 @@ describe('a clip at the export size under a caption', () => {
       for (let x = Math.round(width * 0.12); x < width * 0.88; x += 1) if (pixel(frame, x, y).every((v) => v > 200)) white += 1;
     }
     expect(white).toBeGreaterThan(200);
+  });
+});
+
+describe('colours of an export and their tags', () => {
+  const out = mkdtempSync(join(tmpdir(), 'vozu-export-out-'));
+  const BLOCKS: Array<[string, number[]]> = [
+    ['0x000000', [0, 0, 0]], ['0xffffff', [255, 255, 255]], ['0x808080', [128, 128, 128]],
+    ['0xff0000', [255, 0, 0]], ['0x00ff00', [0, 255, 0]], ['0x0000ff', [0, 0, 255]],
+  ];
+  const projects = new Map<string, LocalVideoProject>();
+
+  beforeAll(async () => {
+    // At the export size a frame goes straight to the encoder; at another size it is drawn on the canvas.
+    const sources = [
+      makeColourBlocksClip(media, 'blocks-direct.mp4', { seconds: 1, width, height, colours: BLOCKS.map(([colour]) => colour) }),
+      makeColourBlocksClip(media, 'blocks-canvas.mp4', { seconds: 1, width: 640, height: 360, colours: BLOCKS.map(([colour]) => colour) }),
+    ];
+    app.setDialogAnswers([{ canceled: false, filePaths: sources }]);
+    const created: LocalVideoProject = await callApi(app.page, 'createLocalVideoProject', { name: 'blocks' });
+    const assets: LocalVideoAsset[] = await callApi(app.page, 'importLocalVideoAssets', { projectId: created.id, accept: ['video'] });
+    const stored: LocalVideoProject = await callApi(app.page, 'loadLocalVideoProject', created.id);
+    for (const [path, asset] of [['direct', assets[0]], ['canvas', assets[1]]] as const) {
+      projects.set(path, {
+        ...stored,
+        timeline: [{ id: path, assetId: asset.id, name: path, start: 0, duration: 1, trimStart: 0, trimEnd: 0, muted: false, volume: 1, transition: 'cut', transitionDuration: 0 }],
+        overlays: [],
+      });
+    }
+  }, 60_000);
+
+  it.each([
+    ['mp4', 'direct'], ['mp4', 'canvas'], ['webm', 'direct'], ['webm', 'canvas'],
+  ] as const)('%s through the %s path: limited-range BT.709 tagged so, black, white, grey and primaries kept', async (container, path) => {
+    const target = join(out, `blocks-${path}.${container}`);
+    const run = await runExport(container, target, undefined, projects.get(path));
+    expect(run.error).toBeUndefined();
+    const video = probe(target).streams.find((stream) => stream.codec_type === 'video')!;
+    const frame = frameRgb(target, 0.5, width, height);
+    const found = BLOCKS.map((_, i) => pixel(frame, ((i % 3) + 0.5) * (width / 3), (Math.floor(i / 3) + 0.5) * (height / 2)));
+    expect({ range: video.color_range, matrix: video.color_space, transfer: video.color_transfer, primaries: video.color_primaries })
+      .toEqual({ range: 'tv', matrix: 'bt709', transfer: 'bt709', primaries: 'bt709' });
+    BLOCKS.forEach(([, expected], i) => expect(near(found[i], expected, 4), `block ${i}: ${found[i]}`).toBe(true));
   });
 });
 

@@ -17,6 +17,28 @@ export function makeToneClip(dir: string, name: string, options: { seconds: numb
   return file;
 }
 
+/**
+ * A clip of colour blocks, three a row, row by row (colours as 0xRRGGBB), stored as most cameras and editors
+ * store video: limited-range BT.709, tagged so.
+ */
+export function makeColourBlocksClip(dir: string, name: string, options: { seconds: number; width: number; height: number; colours: string[] }): string {
+  const file = join(dir, name);
+  const rows = Math.ceil(options.colours.length / 3);
+  const blockWidth = Math.floor(options.width / 6) * 2;
+  const blockHeight = options.height / rows;
+  const blocks = options.colours.map((colour, i) => {
+    const blockW = i % 3 === 2 ? options.width - 2 * blockWidth : blockWidth;
+    return `color=c=${colour}:s=${blockW}x${blockHeight}:r=30:d=${options.seconds},format=rgb24[b${i}]`;
+  });
+  const stacked = Array.from({ length: rows }, (_, row) => `${[0, 1, 2].map((col) => `[b${row * 3 + col}]`).join('')}hstack=3[r${row}]`);
+  const graph = [...blocks, ...stacked, `${Array.from({ length: rows }, (_, row) => `[r${row}]`).join('')}vstack=${rows},scale=out_color_matrix=bt709:out_range=tv,format=yuv420p`];
+  execFileSync('ffmpeg', [
+    ...quiet, '-f', 'lavfi', '-i', graph.join(';'),
+    '-c:v', 'libx264', '-preset', 'veryfast', '-colorspace', 'bt709', '-color_primaries', 'bt709', '-color_trc', 'bt709', '-color_range', 'tv', file,
+  ]);
+  return file;
+}
+
 /** A plain-colour PNG. */
 export function makeColourImage(dir: string, name: string, colour: string, width: number, height: number): string {
   const file = join(dir, name);
@@ -40,6 +62,10 @@ export interface ProbedStream {
   avg_frame_rate?: string;
   duration?: string;
   nb_read_frames?: string;
+  color_range?: string;
+  color_space?: string;
+  color_transfer?: string;
+  color_primaries?: string;
 }
 
 export function probe(file: string, countFrames = false): { streams: ProbedStream[]; format: { duration: string; format_name: string } } {
