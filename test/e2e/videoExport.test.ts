@@ -197,39 +197,45 @@ describe('colours of an export and their tags', () => {
     ['0x000000', [0, 0, 0]], ['0xffffff', [255, 255, 255]], ['0x808080', [128, 128, 128]],
     ['0xff0000', [255, 0, 0]], ['0x00ff00', [0, 255, 0]], ['0x0000ff', [0, 0, 255]],
   ];
-  const projects = new Map<string, LocalVideoProject>();
+  // The browser's own drawing of a limited-range BT.709 frame on a canvas takes up to 13 levels off saturated
+  // green and blue (the same in every way it turns a frame into RGB); frames taken straight keep them.
+  const TOLERANCE = { direct: 4, canvas: 14, 'canvas, then direct': 4 };
+  const projects = new Map<keyof typeof TOLERANCE, LocalVideoProject>();
 
   beforeAll(async () => {
-    // At the export size a frame goes straight to the encoder; at another size it is drawn on the canvas.
+    const colours = BLOCKS.map(([colour]) => colour);
+    // At the export size a frame goes straight to the encoder; at another size, or fading in, it is drawn on the canvas.
     const sources = [
-      makeColourBlocksClip(media, 'blocks-direct.mp4', { seconds: 1, width, height, colours: BLOCKS.map(([colour]) => colour) }),
-      makeColourBlocksClip(media, 'blocks-canvas.mp4', { seconds: 1, width: 640, height: 360, colours: BLOCKS.map(([colour]) => colour) }),
+      makeColourBlocksClip(media, 'blocks.mp4', { seconds: 1, width, height, colours }),
+      makeColourBlocksClip(media, 'blocks-small.mp4', { seconds: 1, width: 640, height: 360, colours }),
     ];
     app.setDialogAnswers([{ canceled: false, filePaths: sources }]);
     const created: LocalVideoProject = await callApi(app.page, 'createLocalVideoProject', { name: 'blocks' });
-    const assets: LocalVideoAsset[] = await callApi(app.page, 'importLocalVideoAssets', { projectId: created.id, accept: ['video'] });
+    const [atSize, small]: LocalVideoAsset[] = await callApi(app.page, 'importLocalVideoAssets', { projectId: created.id, accept: ['video'] });
     const stored: LocalVideoProject = await callApi(app.page, 'loadLocalVideoProject', created.id);
-    for (const [path, asset] of [['direct', assets[0]], ['canvas', assets[1]]] as const) {
+    const cases = [['direct', atSize, 0], ['canvas', small, 0], ['canvas, then direct', atSize, 0.2]] as const;
+    for (const [path, asset, fadeIn] of cases) {
       projects.set(path, {
         ...stored,
-        timeline: [{ id: path, assetId: asset.id, name: path, start: 0, duration: 1, trimStart: 0, trimEnd: 0, muted: false, volume: 1, transition: 'cut', transitionDuration: 0 }],
+        timeline: [{ id: 'c', assetId: asset.id, name: 'c', start: 0, duration: 1, trimStart: 0, trimEnd: 0, muted: false, volume: 1, transition: 'crossfade', transitionDuration: fadeIn }],
         overlays: [],
       });
     }
   }, 60_000);
 
   it.each([
-    ['mp4', 'direct'], ['mp4', 'canvas'], ['webm', 'direct'], ['webm', 'canvas'],
-  ] as const)('%s through the %s path: limited-range BT.709 tagged so, black, white, grey and primaries kept', async (container, path) => {
-    const target = join(out, `blocks-${path}.${container}`);
+    ['mp4', 'direct'], ['mp4', 'canvas'], ['mp4', 'canvas, then direct'],
+    ['webm', 'direct'], ['webm', 'canvas'], ['webm', 'canvas, then direct'],
+  ] as const)('%s through the %s path: tagged limited-range BT.709, black, white, grey and primaries kept', async (container, path) => {
+    const target = join(out, `blocks-${path.replace(/\W+/g, '-')}.${container}`);
     const run = await runExport(container, target, undefined, projects.get(path));
     expect(run.error).toBeUndefined();
     const video = probe(target).streams.find((stream) => stream.codec_type === 'video')!;
-    const frame = frameRgb(target, 0.5, width, height);
-    const found = BLOCKS.map((_, i) => pixel(frame, ((i % 3) + 0.5) * (width / 3), (Math.floor(i / 3) + 0.5) * (height / 2)));
     expect({ range: video.color_range, matrix: video.color_space, transfer: video.color_transfer, primaries: video.color_primaries })
       .toEqual({ range: 'tv', matrix: 'bt709', transfer: 'bt709', primaries: 'bt709' });
-    BLOCKS.forEach(([, expected], i) => expect(near(found[i], expected, 4), `block ${i}: ${found[i]}`).toBe(true));
+    const frame = frameRgb(target, 0.6, width, height);
+    const found = BLOCKS.map((_, i) => pixel(frame, ((i % 3) + 0.5) * (width / 3), (Math.floor(i / 3) + 0.5) * (height / 2)));
+    expect(found.map((colour, i) => near(colour, BLOCKS[i][1], TOLERANCE[path]) || colour)).toEqual(BLOCKS.map(() => true));
   });
 });
 

@@ -1,7 +1,7 @@
 // Renders a local video project to one MP4 (H.264 + AAC) or WebM (VP9 + Opus)
 // file on the user's disk, on the device, streamed piece by piece into an
 // export session of the main process, which owns the file.
-import { AudioBufferSource, Mp4OutputFormat, Output, Quality, StreamTarget, VideoSample, VideoSampleSource, WebMOutputFormat, type StreamTargetChunk } from 'mediabunny';
+import { AudioBufferSource, Mp4OutputFormat, Output, Quality, StreamTarget, VideoSampleSource, WebMOutputFormat, type StreamTargetChunk } from 'mediabunny';
 import type { Api } from '../../../../shared/contract';
 import type { FinishVideoExportResult, LocalVideoProject, VideoExportContainer } from '../../../../shared/records/videoProjects';
 import { getApi } from '../../app/api';
@@ -9,6 +9,7 @@ import { projectTimelineDuration } from '../timeline/timelineQueries';
 import { mixExportAudioWindow } from './audioMix';
 import { deviceEncoderCapabilities } from './deviceEncoders';
 import { pickExportEncoders, type EncoderCapabilities } from './exportEncoders';
+import { CanvasFrames } from './exportFrames';
 import { ExportMediaCache } from './exportMedia';
 import { exportWindows, isExportKeyFrame, makeExportProgress, reportsAfterFrame, totalExportFrames, type VideoExportProgress, type VideoExportStage } from './exportPlan';
 import {
@@ -63,11 +64,11 @@ function awaitedLater<T>(promise: Promise<T>): Promise<T> {
   return promise;
 }
 
-function createCanvas(width: number, height: number, alpha = false): { canvas: HTMLCanvasElement | OffscreenCanvas; context: Export2D } {
+function createCanvasContext(width: number, height: number, alpha = false): Export2D {
   const canvas = typeof OffscreenCanvas === 'function' ? new OffscreenCanvas(width, height) : Object.assign(document.createElement('canvas'), { width, height });
   const context = canvas.getContext('2d', { alpha }) as Export2D | null;
   if (!context) throw new Error(EXPORT_MESSAGES.noCanvas);
-  return { canvas, context };
+  return context;
 }
 
 export async function exportProject(request: ExportProjectRequest, dependencies: ExportDependencies = defaultDependencies()): Promise<FinishVideoExportResult> {
@@ -110,9 +111,10 @@ export async function exportProject(request: ExportProjectRequest, dependencies:
       format: encoders.container === 'mp4' ? new Mp4OutputFormat() : new WebMOutputFormat(),
       target: new StreamTarget(writable, { chunked: true, chunkSize: EXPORT_CHUNK_BYTES }),
     });
-    const { canvas, context } = createCanvas(width, height);
+    const context = createCanvasContext(width, height);
+    const canvasFrames = new CanvasFrames(width, height);
     // Overlays for frames taken straight from a decoded frame are drawn on a transparent canvas of their own.
-    const composer = new YuvFrameComposer(width, height, () => createCanvas(width, height, true).context);
+    const composer = new YuvFrameComposer(width, height, () => createCanvasContext(width, height, true));
     const videoSource = new VideoSampleSource({ codec: encoders.videoCodec, quality: new Quality({ bitrate: videoBitrate }), keyFrameInterval: EXPORT_KEY_FRAME_SECONDS });
     const audioSource = new AudioBufferSource({ codec: encoders.audioCodec, quality: new Quality({ bitrate: EXPORT_AUDIO_BITRATE }) });
     output.addVideoTrack(videoSource, { frameRate: fps });
@@ -145,7 +147,7 @@ export async function exportProject(request: ExportProjectRequest, dependencies:
         let sample = await composer.compose(project, media, time, 1 / fps);
         if (!sample) {
           await renderExportFrame(context, project, media, time, width, height);
-          sample = new VideoSample(canvas, { timestamp: time, duration: 1 / fps });
+          sample = canvasFrames.sample(context, time, 1 / fps);
         }
         try {
           await videoSource.add(sample, { keyFrame: isExportKeyFrame(frame, fps) });

@@ -2,19 +2,21 @@
 // fills the frame at the output size: the frame's own I420 planes with the
 // overlays blended in, handed to the encoder without drawing the video onto a
 // canvas and reading it back (the software canvas's colour conversion is both
-// the slowest step of a frame and a loss of several dB).
-import { VideoSample } from 'mediabunny';
+// the slowest step of a frame and a loss of several dB). Only frames already in
+// the export's colour go this way, so that every frame of a file is in one.
+import type { VideoSample } from 'mediabunny';
 import type { LocalVideoProject } from '../../../../shared/records/videoProjects';
 import { coversTime } from '../timeline/timeNumbers';
 import type { ExportMediaCache } from './exportMedia';
+import { EXPORT_YUV_MATRIX, exportI420Sample, inExportColour } from './exportFrames';
 import { drawTextOverlay, fullFrameVideoClip, type Export2D } from './frameRenderer';
-import { blendYuvLayer, yuvLayerFromRgba, yuvMatrix, type YuvLayer, type YuvMatrix } from './yuvBlend';
+import { blendYuvLayer, yuvLayerFromRgba, type YuvLayer } from './yuvBlend';
 
 type LayerCanvas = () => Export2D;
 
 export class YuvFrameComposer {
   private buffer = new Uint8Array(0);
-  /** Overlay layers by the overlays they show and the frame's conversion; overlays do not change over time. */
+  /** Overlay layers by the overlays they show; overlays do not change over time. */
   private readonly layers = new Map<string, Promise<YuvLayer | null>>();
   private layerContext: Export2D | null = null;
 
@@ -25,23 +27,15 @@ export class YuvFrameComposer {
     const top = fullFrameVideoClip(project, t);
     if (!top) return null;
     const sample = await media.frame(top.clip, top.asset, top.clip.trimStart + (t - top.clip.start));
-    if (!sample || !this.fits(sample)) return null;
-    const matrix = yuvMatrix(sample.colorSpace.matrix, sample.colorSpace.fullRange);
-    if (!matrix) return null;
+    if (!sample || !this.fits(sample) || !inExportColour(sample.colorSpace)) return null;
     const overlays = project.overlays.filter((overlay) => coversTime(overlay, t));
-    const layer = overlays.length ? await this.layer(project, media, overlays, matrix) : null;
+    const layer = overlays.length ? await this.layer(project, media, overlays) : null;
 
     const size = sample.allocationSize();
     if (this.buffer.byteLength !== size) this.buffer = new Uint8Array(size);
     const layout = await sample.copyTo(this.buffer);
     if (layer) blendYuvLayer({ data: this.buffer, width: this.width, height: this.height, layout }, layer);
-    // The frame takes a copy of the pixels, so the buffer serves the next frame. (A sample made from the bytes
-    // would copy them once more.)
-    const frame = new VideoFrame(this.buffer, {
-      format: 'I420', codedWidth: this.width, codedHeight: this.height, layout, colorSpace: sample.colorSpace.toJSON(),
-      timestamp: Math.round(t * 1e6), duration: Math.round(duration * 1e6),
-    });
-    return new VideoSample(frame, { timestamp: t, duration });
+    return exportI420Sample(this.buffer, this.width, this.height, t, duration, layout);
   }
 
   private fits(sample: VideoSample): boolean {
@@ -51,15 +45,15 @@ export class YuvFrameComposer {
       && sample.displayWidth === width && sample.displayHeight === height;
   }
 
-  private layer(project: LocalVideoProject, media: ExportMediaCache, overlays: LocalVideoProject['overlays'], matrix: YuvMatrix): Promise<YuvLayer | null> {
-    const key = JSON.stringify([overlays.map((overlay) => overlay.id), matrix]);
+  private layer(project: LocalVideoProject, media: ExportMediaCache, overlays: LocalVideoProject['overlays']): Promise<YuvLayer | null> {
+    const key = JSON.stringify(overlays.map((overlay) => overlay.id));
     let entry = this.layers.get(key);
     if (!entry) {
       entry = (async () => {
         const context = (this.layerContext ??= this.layerCanvas());
         context.clearRect(0, 0, this.width, this.height);
         for (const overlay of overlays) await drawTextOverlay(context, project, overlay, media, this.width, this.height);
-        return yuvLayerFromRgba(context.getImageData(0, 0, this.width, this.height).data, this.width, this.height, matrix);
+        return yuvLayerFromRgba(context.getImageData(0, 0, this.width, this.height).data, this.width, this.height, EXPORT_YUV_MATRIX);
       })();
       this.layers.set(key, entry);
     }
