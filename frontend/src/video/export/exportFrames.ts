@@ -15,7 +15,7 @@ export function inExportColour(colorSpace: { matrix: string | null; fullRange: b
 }
 
 /** A sample of I420 bytes in the export's colour. The frame takes a copy of the bytes, so the buffer can be reused. */
-export function exportI420Sample(data: Uint8Array | Uint8ClampedArray, width: number, height: number, t: number, duration: number, layout?: PlaneLayout[]): VideoSample {
+export function exportI420Sample(data: Uint8Array, width: number, height: number, t: number, duration: number, layout?: PlaneLayout[]): VideoSample {
   const frame = new VideoFrame(data, {
     format: 'I420', codedWidth: width, codedHeight: height, layout, colorSpace: EXPORT_COLOR_SPACE,
     timestamp: Math.round(t * 1e6), duration: Math.round(duration * 1e6),
@@ -28,10 +28,10 @@ export function exportI420Sample(data: Uint8Array | Uint8ClampedArray, width: nu
  * under the canvas's sRGB transfer and loses some saturation.
  */
 export class CanvasFrames {
-  private readonly buffer: Uint8ClampedArray;
+  private readonly buffer: Uint8Array;
 
   constructor(private readonly width: number, private readonly height: number) {
-    this.buffer = new Uint8ClampedArray(width * height * 1.5);
+    this.buffer = new Uint8Array(width * height * 1.5);
   }
 
   sample(context: Export2D, t: number, duration: number): VideoSample {

@@ -9,7 +9,7 @@ const H = 2;
 function convert(left: number[], right: number[], matrix = yuvMatrix('bt709', false)!): number[][] {
   const rgba = new Uint8ClampedArray(W * H * 4);
   for (let y = 0; y < H; y += 1) for (let x = 0; x < W; x += 1) rgba.set([...(x < W / 2 ? left : right), 255], (y * W + x) * 4);
-  const out = new Uint8ClampedArray(W * H * 1.5);
+  const out = new Uint8Array(W * H * 1.5);
   rgbaToI420(rgba, W, H, matrix, out);
   return [0, 1].map((half) => [out[half * 2], out[W * H + half], out[W * H * 1.25 + half]]);
 }
@@ -33,7 +33,7 @@ describe('RGBA to I420', () => {
   it('takes chroma from the mean of each 2 × 2 block', () => {
     const rgba = new Uint8ClampedArray(2 * 2 * 4);
     [[255, 0, 0], [255, 0, 0], [0, 0, 255], [0, 0, 255]].forEach((rgb, i) => rgba.set([...rgb, 255], i * 4));
-    const out = new Uint8ClampedArray(6);
+    const out = new Uint8Array(6);
     rgbaToI420(rgba, 2, 2, yuvMatrix('bt709', false)!, out);
     expect([...out]).toEqual([63, 63, 32, 32, 171, 179]);
   });

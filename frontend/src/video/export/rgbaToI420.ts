@@ -26,31 +26,32 @@ function weights(m: YuvMatrix) {
  * Writes an RGBA picture of even width and height as tightly packed I420 (Y, then U, then V) into `out`,
  * which holds width × height × 1.5 bytes. Alpha is ignored.
  */
-export function rgbaToI420(rgba: Uint8ClampedArray, width: number, height: number, matrix: YuvMatrix, out: Uint8ClampedArray): void {
+export function rgbaToI420(rgba: Uint8ClampedArray, width: number, height: number, matrix: YuvMatrix, out: Uint8Array): void {
   const { y: [yr, yg, yb], u: [ur, ug, ub], v: [vr, vg, vb], yOffset, cOffset } = weights(matrix);
-  const uStart = width * height;
-  const vStart = uStart + (width / 2) * (height / 2);
-  for (let row = 0; row < height; row += 2) {
-    for (let col = 0; col < width; col += 2) {
-      let rs = 0;
-      let gs = 0;
-      let bs = 0;
-      for (let dy = 0; dy < 2; dy += 1) {
-        const pixel = (row + dy) * width + col;
-        for (let dx = 0; dx < 2; dx += 1) {
-          const at = (pixel + dx) * 4;
-          const r = rgba[at];
-          const g = rgba[at + 1];
-          const b = rgba[at + 2];
-          out[pixel + dx] = (yr * r + yg * g + yb * b + yOffset) >> 16;
-          rs += r;
-          gs += g;
-          bs += b;
-        }
-      }
-      const c = (row / 2) * (width / 2) + col / 2;
-      out[uStart + c] = (ur * rs + ug * gs + ub * bs + cOffset) >> 18;
-      out[vStart + c] = (vr * rs + vg * gs + vb * bs + cOffset) >> 18;
+  // One read per pixel; R is the low byte on the little-endian machines browsers run on.
+  const pixels = new Uint32Array(rgba.buffer, rgba.byteOffset, width * height);
+  const count = width * height;
+  for (let i = 0; i < count; i += 1) {
+    const p = pixels[i];
+    out[i] = (yr * (p & 255) + yg * ((p >>> 8) & 255) + yb * ((p >>> 16) & 255) + yOffset) >> 16;
+  }
+  const uStart = count;
+  const vStart = count + count / 4;
+  let c = 0;
+  for (let top = 0; top < count; top += 2 * width) {
+    for (let at = top; at < top + width; at += 2, c += 1) {
+      const a = pixels[at];
+      const b = pixels[at + 1];
+      const d = pixels[at + width];
+      const e = pixels[at + width + 1];
+      // R and B summed side by side in one word: each sum of four stays below 1024.
+      const rb = (a & 0xff00ff) + (b & 0xff00ff) + (d & 0xff00ff) + (e & 0xff00ff);
+      const r = rb & 0xffff;
+      const g = ((a >>> 8) & 255) + ((b >>> 8) & 255) + ((d >>> 8) & 255) + ((e >>> 8) & 255);
+      const bl = rb >>> 16;
+      // Only full-range chroma can round past 255 (pure blue, pure red); luma never does.
+      out[uStart + c] = Math.min(255, (ur * r + ug * g + ub * bl + cOffset) >> 18);
+      out[vStart + c] = Math.min(255, (vr * r + vg * g + vb * bl + cOffset) >> 18);
     }
   }
 }
