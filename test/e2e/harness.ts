@@ -59,6 +59,12 @@ export function waitOutClickGuard(page: Page): Promise<void> {
   return page.waitForTimeout(CLICK_GUARD_MS + 50);
 }
 
+/** After a failed test, prints what the page showed, so a run's log says where the screen stood. */
+export async function logPageOnFailure(ctx: { task: { result?: { state?: string } } }, app: LaunchedApp | undefined): Promise<void> {
+  if (ctx.task.result?.state !== 'fail' || !app) return;
+  console.log('page text at the failure:', (await app.page.locator('body').innerText().catch(() => '')).slice(0, 3000));
+}
+
 const accessLine = /^(http:\/\/127\.0\.0\.1:\d+\/\S+)\s*$/m;
 
 export async function launchApp(options: LaunchOptions = {}): Promise<LaunchedApp> {

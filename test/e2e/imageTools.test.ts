@@ -8,8 +8,8 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { launchApp, waitOutClickGuard, type LaunchedApp } from './harness';
 import { pressTwiceWhileHeld } from './pressTwice';
-import { SAMPLE_PNG } from '../standin/routes/assets';
-import { imgVideoSlice } from '../standin/routes/imgVideo';
+import { samplePngFile } from '../standin/routes/assets';
+import { imgVideoSlice, submittedJobs } from '../standin/routes/imgVideo';
 import { userTasksSlice } from '../standin/routes/userTasks';
 
 let app: LaunchedApp | undefined;
@@ -17,7 +17,6 @@ afterEach(async () => { await app?.stop(); app = undefined; });
 
 const DRESSUP_BATCHES = '/api/v1/img-video/api/dressup/v1/batches';
 const REFINE_BATCHES = '/api/v1/img-video/api/product-refine/v1/batches';
-const png = (name: string) => ({ name, mimeType: 'image/png', buffer: SAMPLE_PNG });
 /** The notice shown, as "title|message", and closes it so that the page takes clicks again; empty when none is shown. */
 async function takeNotice(launched: LaunchedApp): Promise<string> {
   const dialog = launched.page.getByRole('alertdialog');
@@ -36,7 +35,7 @@ describe('the dress-up workbench', () => {
     await page.getByRole('region', { name: '生图快捷入口' }).getByRole('button', { name: /智能换装/ }).click();
     await page.locator('main.page-dressup').waitFor();
 
-    await page.getByLabel('产品图片文件').setInputFiles(png('dress.png'));
+    await page.getByLabel('产品图片文件').setInputFiles(samplePngFile('dress.png'));
     await page.getByPlaceholder('请输入产品名称；图片可上传或从项目、资产带入').fill('连衣裙');
     const start = page.getByRole('button', { name: /开始AI换装/ });
     await expect.poll(() => start.isEnabled(), { timeout: 15_000 }).toBe(true);
@@ -100,7 +99,7 @@ describe('product refine', () => {
     await page.getByRole('button', { name: '选择图片' }).first().click();
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: /本地上传/ }).click();
-    await (await chooser).setFiles(Array.from({ length: 20 }, (_unused, index) => png(`view-${index + 1}.png`)));
+    await (await chooser).setFiles(Array.from({ length: 20 }, (_unused, index) => samplePngFile(`view-${index + 1}.png`)));
     await page.getByText('产品图片 * • 20').waitFor();
     expect(await page.getByPlaceholder('例如：香蕉抱枕').inputValue()).toBe('view-1');
     await page.getByPlaceholder('例如：香蕉抱枕').fill('香蕉抱枕');
@@ -150,7 +149,7 @@ describe('product refine', () => {
     await page.getByRole('button', { name: '选择图片' }).first().click();
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: /本地上传/ }).click();
-    await (await chooser).setFiles([png('view-1.png')]);
+    await (await chooser).setFiles([samplePngFile('view-1.png')]);
     await page.getByPlaceholder('例如：香蕉抱枕').fill('香蕉抱枕');
     const start = page.getByRole('button', { name: '开始批量精修（1 张）' });
     await expect.poll(() => start.isEnabled(), { timeout: 20_000 }).toBe(true);
@@ -208,7 +207,7 @@ describe('product refine', () => {
       app = await launchApp({ signedIn: true, standin });
       const task = tasks.tasks.get('ut_refine_bg')!;
       await expect.poll(() => task.current_step, { timeout: 45_000, interval: 250 }).toBe('result');
-      const submitted = [...imgVideoSlice(standin.state).submitted.values()].filter((job) => job.jobType === 'product_multiview');
+      const submitted = submittedJobs(standin.state, 'product_multiview');
       expect(submitted).toHaveLength(1);
       expect(submitted[0].input).toMatchObject({
         productName: '香蕉抱枕',

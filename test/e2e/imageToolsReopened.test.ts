@@ -7,8 +7,9 @@
 // request.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { callApi, launchApp, waitOutClickGuard, type LaunchedApp } from './harness';
-import { openBuyerShow, openDressup, samplePng } from './imageToolPages';
+import { callApi, launchApp, logPageOnFailure, waitOutClickGuard, type LaunchedApp } from './harness';
+import { openBuyerShow, openDressup } from './imageToolPages';
+import { samplePngFile } from '../standin/routes/assets';
 import { pressTwiceWhileHeld } from './pressTwice';
 // After the harness: the stand-in's server module must load before its route modules.
 import { buyerShowSlice } from '../standin/routes/buyerShow';
@@ -19,7 +20,7 @@ let app: LaunchedApp;
 beforeAll(async () => { app = await launchApp({ signedIn: true }); }, 60_000);
 afterAll(async () => { await app?.stop(); });
 afterEach(async (ctx) => {
-  if (ctx.task.result?.state === 'fail') console.log('DEBUG BODY', (await app.page.locator('body').innerText()).slice(0, 3000));
+  await logPageOnFailure(ctx, app);
 });
 
 const DRESSUP_BATCHES = '/api/v1/img-video/api/dressup/v1/batches';
@@ -115,7 +116,7 @@ describe('product refine', () => {
     await page.getByRole('button', { name: '选择图片' }).first().click();
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: /本地上传/ }).click();
-    await (await chooser).setFiles([samplePng('view-1.png'), samplePng('view-2.png')]);
+    await (await chooser).setFiles([samplePngFile('view-1.png'), samplePngFile('view-2.png')]);
     await page.getByPlaceholder('例如：香蕉抱枕').fill('香蕉抱枕');
     const start = page.getByRole('button', { name: '开始批量精修（2 张）' });
     await expect.poll(() => start.isEnabled(), { timeout: 20_000 }).toBe(true);

@@ -5,23 +5,22 @@
 // results.
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { launchApp, waitOutClickGuard, type LaunchedApp } from './harness';
+import { launchApp, logPageOnFailure, waitOutClickGuard, type LaunchedApp } from './harness';
 import { createRequests, isTaskCreation } from './historyTasks';
 import { pressTwiceWhileHeld } from './pressTwice';
 // After the harness: the stand-in's server module must load before its route modules.
-import { SAMPLE_PNG } from '../standin/routes/assets';
-import { imgVideoSlice } from '../standin/routes/imgVideo';
+import { samplePngFile } from '../standin/routes/assets';
+import { submittedJobs } from '../standin/routes/imgVideo';
 import { USER_TASKS_PATH } from '../standin/routes/userTasks';
 
 let app: LaunchedApp | undefined;
 afterEach(async (ctx) => {
-  if (ctx.task.result?.state === 'fail' && app) console.log('DEBUG BODY', (await app.page.locator('body').innerText()).slice(0, 3000));
+  await logPageOnFailure(ctx, app);
   await app?.stop();
   app = undefined;
 });
 
-const png = (name: string) => ({ name, mimeType: 'image/png', buffer: SAMPLE_PNG });
-const submitted = (launched: LaunchedApp, jobType: string) => [...imgVideoSlice(launched.standin.state).submitted.values()].filter((job) => job.jobType === jobType);
+const submitted = (launched: LaunchedApp, jobType: string) => submittedJobs(launched.standin.state, jobType);
 
 /** From the history's new-task chooser: the kind of image ("主图" or "详情页生成"), then the tool's own button. */
 async function openTool(page: Page, kind: string, button: string) {
@@ -40,8 +39,8 @@ describe('competitor replication pressed twice', () => {
     await page.getByLabel('产品名称 *').fill('香蕉抱枕');
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: '选择产品图' }).click();
-    await (await chooser).setFiles([png('front.png')]);
-    await page.locator('input[type=file][aria-label="选择竞品图"]').setInputFiles(png('rival.png'));
+    await (await chooser).setFiles([samplePngFile('front.png')]);
+    await page.locator('input[type=file][aria-label="选择竞品图"]').setInputFiles(samplePngFile('rival.png'));
     const start = page.getByRole('button', { name: '开始爆款复刻' });
     await expect.poll(() => start.isEnabled(), { timeout: 15_000 }).toBe(true);
     await waitOutClickGuard(page);
@@ -67,7 +66,7 @@ describe('the creative workshop pressed twice', () => {
     await openTool(page, '详情页生成', '开始创意工坊');
     await page.getByRole('heading', { name: 'AI 创意工坊' }).waitFor();
     await page.getByPlaceholder('请输入产品名称').fill('保温杯');
-    await page.getByTestId('product-images-input').setInputFiles(png('cup.png'));
+    await page.getByTestId('product-images-input').setInputFiles(samplePngFile('cup.png'));
     await page.getByPlaceholder('请填写材质、功能、体验、差异化优势等核心卖点').fill('长效保温');
     const start = page.getByRole('button', { name: '开始创意工坊' });
     await expect.poll(() => start.isEnabled(), { timeout: 15_000 }).toBe(true);
@@ -87,8 +86,8 @@ describe('in-place replacement pressed twice', () => {
     await openTool(page, '详情页生成', '开始一键换品');
     await page.getByRole('heading', { name: 'AI 一键换品' }).waitFor();
     await page.getByPlaceholder('例如：轻奢真皮单肩包').fill('单肩包');
-    await page.getByTestId('product-images-input').setInputFiles(png('bag.png'));
-    await page.getByLabel('详情页分页文件').setInputFiles([png('page-1.png'), png('page-2.png')]);
+    await page.getByTestId('product-images-input').setInputFiles(samplePngFile('bag.png'));
+    await page.getByLabel('详情页分页文件').setInputFiles([samplePngFile('page-1.png'), samplePngFile('page-2.png')]);
     await page.getByText('按页面顺序上传 · 2/20').waitFor();
     const start = page.getByRole('button', { name: '开始一键换品' });
     await expect.poll(() => start.isEnabled(), { timeout: 15_000 }).toBe(true);

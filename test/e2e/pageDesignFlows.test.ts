@@ -8,14 +8,13 @@ import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { launchApp, waitOutClickGuard, type LaunchedApp } from './harness';
 // After the harness: the stand-in's server module must load before its route modules.
-import { SAMPLE_PNG } from '../standin/routes/assets';
-import { imgVideoSlice, scriptJobsByInput } from '../standin/routes/imgVideo';
+import { samplePngFile } from '../standin/routes/assets';
+import { scriptJobsByInput, submittedJobs } from '../standin/routes/imgVideo';
 import { userTasksSlice } from '../standin/routes/userTasks';
 
 let app: LaunchedApp | undefined;
 afterEach(async () => { await app?.stop(); app = undefined; });
 
-const png = (name: string) => ({ name, mimeType: 'image/png', buffer: SAMPLE_PNG });
 
 async function openImageMode(page: Page, cta: string) {
   await page.locator('.sidebar-items').getByRole('button', { name: '生图', exact: true }).click();
@@ -24,8 +23,7 @@ async function openImageMode(page: Page, cta: string) {
   await page.getByRole('button', { name: cta }).click();
 }
 
-const submitted = (launched: LaunchedApp, jobType: string) =>
-  [...imgVideoSlice(launched.standin.state).submitted.values()].filter((job) => job.jobType === jobType);
+const submitted = (launched: LaunchedApp, jobType: string) => submittedJobs(launched.standin.state, jobType);
 
 describe('main-image batch expansion', () => {
   it('analyses a product into plans, generates the chosen sets two at a time, refuses a set without images and downloads the rest', async () => {
@@ -97,9 +95,9 @@ describe('competitor replication', () => {
     await page.getByLabel('产品卖点 / 补充描述').fill('柔软亲肤 主标题：夏日清凉');
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: '选择产品图' }).click();
-    await (await chooser).setFiles([png('front.png'), png('side.png')]);
+    await (await chooser).setFiles([samplePngFile('front.png'), samplePngFile('side.png')]);
     await page.getByRole('tab', { name: '产品白底图 2' }).waitFor();
-    await page.locator('input[type=file][aria-label="选择竞品图"]').setInputFiles(png('rival.png'));
+    await page.locator('input[type=file][aria-label="选择竞品图"]').setInputFiles(samplePngFile('rival.png'));
     await expect.poll(() => start.isEnabled(), { timeout: 15_000 }).toBe(true);
     await waitOutClickGuard(page);
     await start.click();

@@ -6,18 +6,18 @@
 // that get past the click guard send one set of jobs.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { launchApp, waitOutClickGuard, type LaunchedApp } from './harness';
+import { launchApp, logPageOnFailure, waitOutClickGuard, type LaunchedApp } from './harness';
 import { createRequests, historyJob, isTaskCreation, reopen, seedTask } from './historyTasks';
 import { pressTwiceWhileHeld } from './pressTwice';
 // After the harness: the stand-in's server module must load before its route modules.
-import { imgVideoSlice } from '../standin/routes/imgVideo';
+import { submittedJobs } from '../standin/routes/imgVideo';
 import { USER_TASKS_PATH, userTasksSlice } from '../standin/routes/userTasks';
 
 let app: LaunchedApp;
 beforeAll(async () => { app = await launchApp({ signedIn: true }); }, 60_000);
 afterAll(async () => { await app?.stop(); });
 afterEach(async (ctx) => {
-  if (ctx.task.result?.state === 'fail') console.log('DEBUG BODY', (await app.page.locator('body').innerText()).slice(0, 3000));
+  await logPageOnFailure(ctx, app);
 });
 /** A case ends with no notice left open: one would be a fault of the case, and it would hold the next case's clicks. */
 async function noNoticeLeft() {
@@ -25,7 +25,7 @@ async function noNoticeLeft() {
   expect(await notice.count() ? await notice.innerText() : '').toBe('');
 }
 
-const jobsOf = (jobType: string) => [...imgVideoSlice(app.standin.state).submitted.values()].filter((job) => job.jobType === jobType);
+const jobsOf = (jobType: string) => submittedJobs(app.standin.state, jobType);
 const historyTaskOf = (job: { input: Record<string, unknown> }) => (job.input.client_reserved as Record<string, unknown>).history_task_id;
 
 interface FinishedTool {

@@ -5,21 +5,21 @@ import { mkdtempSync, readdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { launchApp, waitOutClickGuard, type LaunchedApp } from './harness';
+import { launchApp, logPageOnFailure, waitOutClickGuard, type LaunchedApp } from './harness';
 import { createRequests as creates, historyJob, reopen, seedTask } from './historyTasks';
 import { pressTwiceWhileHeld } from './pressTwice';
 // After the harness: the stand-in's server module must load before its route modules.
-import { imgVideoSlice } from '../standin/routes/imgVideo';
+import { submittedJobs } from '../standin/routes/imgVideo';
 import { userTasksSlice } from '../standin/routes/userTasks';
 
 let app: LaunchedApp | undefined;
 afterEach(async (ctx) => {
-  if (ctx.task.result?.state === 'fail' && app) console.log('DEBUG BODY', (await app.page.locator('body').innerText()).slice(0, 3000));
+  await logPageOnFailure(ctx, app);
   await app?.stop();
   app = undefined;
 });
 
-const submitted = (launched: LaunchedApp, jobType: string) => [...imgVideoSlice(launched.standin.state).submitted.values()].filter((job) => job.jobType === jobType);
+const submitted = (launched: LaunchedApp, jobType: string) => submittedJobs(launched.standin.state, jobType);
 const taskOf = (launched: LaunchedApp, id: string) => userTasksSlice(launched.standin.state).tasks.get(id)!;
 
 describe('batch expansion reopened', () => {
@@ -61,7 +61,7 @@ describe('batch expansion reopened', () => {
     await page.getByRole('button', { name: '开始主图批量拓图' }).evaluate((button: HTMLButtonElement) => { button.click(); button.click(); });
     await page.getByRole('heading', { name: '确认主图批量拓图方案' }).waitFor({ timeout: 20_000 });
     expect(creates(app) - before).toBe(1);
-    expect([...imgVideoSlice(app.standin.state).submitted.values()].filter((job) => job.jobType === 'main_fusion_analyze')).toHaveLength(1);
+    expect(submittedJobs(app.standin.state, 'main_fusion_analyze')).toHaveLength(1);
   }, 90_000);
 });
 

@@ -11,14 +11,13 @@ import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { launchApp, waitOutClickGuard, type LaunchedApp } from './harness';
 // After the harness: the stand-in's server module must load before its route modules.
-import { SAMPLE_PNG } from '../standin/routes/assets';
-import { imgVideoSlice, scriptJobs } from '../standin/routes/imgVideo';
+import { samplePngFile } from '../standin/routes/assets';
+import { scriptJobs, submittedJobs } from '../standin/routes/imgVideo';
 import { userTasksSlice } from '../standin/routes/userTasks';
 
 let app: LaunchedApp | undefined;
 afterEach(async () => { await app?.stop(); app = undefined; });
 
-const png = (name: string) => ({ name, mimeType: 'image/png', buffer: SAMPLE_PNG });
 const mimeOf = (file: string) => execFileSync('file', ['-b', '--mime-type', file]).toString().trim();
 const UPLOAD_PATH = '/api/v1/agent/files/upload-temp';
 
@@ -29,7 +28,7 @@ async function openMethod(page: Page, button: string) {
   await page.getByRole('button', { name: button }).click();
 }
 
-const submitted = (launched: LaunchedApp, jobType: string) => [...imgVideoSlice(launched.standin.state).submitted.values()].filter((job) => job.jobType === jobType);
+const submitted = (launched: LaunchedApp, jobType: string) => submittedJobs(launched.standin.state, jobType);
 
 describe('the creative workshop', () => {
   it('runs from the KV options through a restart to generated pages, downloaded into one folder', async () => {
@@ -40,7 +39,7 @@ describe('the creative workshop', () => {
     await page.getByRole('heading', { name: 'AI 创意工坊' }).waitFor();
 
     await page.getByPlaceholder('请输入产品名称').fill('保温杯');
-    await page.getByTestId('product-images-input').setInputFiles(png('cup.png'));
+    await page.getByTestId('product-images-input').setInputFiles(samplePngFile('cup.png'));
     await page.getByPlaceholder('请填写材质、功能、体验、差异化优势等核心卖点').fill('长效保温\n一键开盖');
     await page.getByRole('group', { name: '生成分页数' }).getByRole('button', { name: '6 页' }).click();
     const start = page.getByRole('button', { name: '开始创意工坊' });
@@ -107,8 +106,8 @@ describe('in-place product replacement', () => {
     await page.getByRole('heading', { name: 'AI 一键换品' }).waitFor();
 
     await page.getByPlaceholder('例如：轻奢真皮单肩包').fill('真皮单肩包');
-    await page.getByTestId('product-images-input').setInputFiles(png('bag.png'));
-    await page.getByLabel('详情页分页文件').setInputFiles([1, 2, 3, 4, 5].map((n) => png(`page-${n}.png`)));
+    await page.getByTestId('product-images-input').setInputFiles(samplePngFile('bag.png'));
+    await page.getByLabel('详情页分页文件').setInputFiles([1, 2, 3, 4, 5].map((n) => samplePngFile(`page-${n}.png`)));
     await page.getByText('按页面顺序上传 · 5/20').waitFor();
     const start = page.getByRole('button', { name: '开始一键换品' });
     await expect.poll(() => start.isEnabled(), { timeout: 15_000 }).toBe(true);

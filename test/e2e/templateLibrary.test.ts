@@ -42,10 +42,11 @@ describe('template library in the real window', () => {
       if (pagesAsked(n) === 0) await list.evaluate((el) => { el.scrollTop = el.scrollHeight; });
       return pagesAsked(n);
     }, { interval: 300 }).toBe(1);
+    // Page 3 fails from here on: if cards laid out late leave the end in view, the list may ask for it before the next scroll.
+    templatesSlice(standin.state).failingPages.set(3, 2);
     await scrollUntilAsked(2);
     await expect.poll(() => cards.count()).toBe(32);
 
-    templatesSlice(standin.state).failingPages.set(3, 2);
     await scrollUntilAsked(3);
     const notice = page.getByRole('alertdialog', { name: '请求失败' });
     await notice.waitFor();

@@ -8,24 +8,22 @@ import { mkdtempSync, readdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { launchApp, waitOutClickGuard, type LaunchedApp } from './harness';
+import { launchApp, logPageOnFailure, waitOutClickGuard, type LaunchedApp } from './harness';
 import { createRequests, historyJob, isTaskCreation, reopen, seedTask } from './historyTasks';
 import { pressTwiceWhileHeld } from './pressTwice';
 // After the harness: the stand-in's server module must load before its route modules.
-import { SAMPLE_PNG } from '../standin/routes/assets';
-import { imgVideoSlice, scriptJobs } from '../standin/routes/imgVideo';
+import { samplePngFile } from '../standin/routes/assets';
+import { scriptJobs, submittedJobEntries } from '../standin/routes/imgVideo';
 import { USER_TASKS_PATH, userTasksSlice } from '../standin/routes/userTasks';
 
 let app: LaunchedApp | undefined;
 afterEach(async (ctx) => {
-  if (ctx.task.result?.state === 'fail' && app) console.log('DEBUG BODY', (await app.page.locator('body').innerText()).slice(0, 3000));
+  await logPageOnFailure(ctx, app);
   await app?.stop();
   app = undefined;
 });
 
-const png = (name: string) => ({ name, mimeType: 'image/png', buffer: SAMPLE_PNG });
-const submitted = (launched: LaunchedApp, jobType: string) =>
-  [...imgVideoSlice(launched.standin.state).submitted.entries()].filter(([, job]) => job.jobType === jobType);
+const submitted = (launched: LaunchedApp, jobType: string) => submittedJobEntries(launched.standin.state, jobType);
 
 describe('visual replication', () => {
   it('analyses three pages, generates, downloads and regenerates one, and resumes after a restart with each page in place', async () => {
@@ -39,7 +37,7 @@ describe('visual replication', () => {
     await page.getByRole('heading', { name: 'AI 视觉重构' }).waitFor();
 
     await page.getByLabel('产品名称').fill('抱枕');
-    await page.getByTestId('visual-repl-product-input').setInputFiles(png('product.png'));
+    await page.getByTestId('visual-repl-product-input').setInputFiles(samplePngFile('product.png'));
     await page.getByText('产品白底图 1 / 1').waitFor();
     // A long competitor page goes through the slicer: two of its slices are kept.
     const tall = await page.evaluate(() => {
@@ -57,7 +55,7 @@ describe('visual replication', () => {
     await slicer.getByRole('button', { name: /确认切割并继续（2 段）/ }).click();
     await page.getByText('参考详情页截图 2 / 2').waitFor();
     // A prepared screenshot is added as it is.
-    await page.getByTestId('visual-repl-sliced-input').setInputFiles([png('c.png')]);
+    await page.getByTestId('visual-repl-sliced-input').setInputFiles([samplePngFile('c.png')]);
     await page.getByText('参考详情页截图 3 / 3').waitFor();
     await waitOutClickGuard(page);
     await page.getByRole('button', { name: '开始视觉重构' }).click();
@@ -270,9 +268,9 @@ describe('visual replication reopened from the history', () => {
     await page.getByRole('button', { name: '开始视觉重构' }).click();
     await page.getByRole('heading', { name: 'AI 视觉重构' }).waitFor();
     await page.getByLabel('产品名称').fill('抱枕');
-    await page.getByTestId('visual-repl-product-input').setInputFiles(png('product.png'));
+    await page.getByTestId('visual-repl-product-input').setInputFiles(samplePngFile('product.png'));
     await page.getByText('产品白底图 1 / 1').waitFor();
-    await page.getByTestId('visual-repl-sliced-input').setInputFiles([png('a.png'), png('b.png')]);
+    await page.getByTestId('visual-repl-sliced-input').setInputFiles([samplePngFile('a.png'), samplePngFile('b.png')]);
     await page.getByText('参考详情页截图 2 / 2').waitFor();
     await waitOutClickGuard(page);
 

@@ -75,6 +75,16 @@ export function imgVideoSlice(state: StandinState): ImgVideoSlice {
   return state.imgVideo as ImgVideoSlice;
 }
 
+/** The jobs of one type submitted so far, with their ids, in order. */
+export function submittedJobEntries(state: StandinState, jobType: string): Array<[id: string, job: SubmittedJob]> {
+  return [...imgVideoSlice(state).submitted.entries()].filter(([, job]) => job.jobType === jobType);
+}
+
+/** The jobs of one type submitted so far, in order. */
+export function submittedJobs(state: StandinState, jobType: string): SubmittedJob[] {
+  return submittedJobEntries(state, jobType).map(([, job]) => job);
+}
+
 /** The next jobs of `jobType` go through `states`, one per poll; the last state stays. */
 export function scriptJobs(state: StandinState, jobType: string, states: JobState[]): void {
   imgVideoSlice(state).scripts.set(jobType, states);
