@@ -3,11 +3,12 @@
 // which the account areas report a change of user or settings, and the rules
 // by which the application hides, re-opens and quits.
 import './engineSettings';
-import { app, BrowserWindow, shell } from '../shell/main';
+import { app, BrowserWindow, pageTimeZone, shell } from '../shell/main';
 import { apiConfig, trustedBackendOrigins } from './config/apiEndpoints';
 import { appMeta } from '../shared/appMeta';
 import { appEvents as apiEvents } from '../shared/contract';
 import { appState } from './appState';
+import { takeTimeZoneFrom } from './config/clientHeaders';
 import { createWindow, setupTray } from './mainWindow';
 import { appIconPath, isMac, signInMarkupPath } from './runtimeFacts';
 import { pageDocumentFor } from './pageDocument';
@@ -124,5 +125,8 @@ app.on('before-quit', () => {
 app.on('window-all-closed', () => {
   if (!isMac && (appState.isQuitting || !appState.shouldCloseToTray)) app.quit();
 });
+
+// Backend requests name the zone the window's browser reported.
+takeTimeZoneFrom(pageTimeZone);
 
 void app.whenReady().then(onReady).catch((error: unknown) => console.error('[startup] failed', error));

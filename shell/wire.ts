@@ -8,3 +8,6 @@ export const MAX_FRAME_BYTES = 64 * 1024 * 1024;
  * that main refuses that call in the user's words and the connection stays.
  */
 export interface OversizeNote { id: number; channel: string; oversize: number }
+
+/** The page socket's query member that carries the time zone the page's browser formats dates in. */
+export const TIME_ZONE_PARAM = 'tz';

@@ -46,6 +46,15 @@ describe('client headers', () => {
     expect(a['X-Trace-Id']).not.toBe(b['X-Trace-Id']);
   });
 
+  it("names the time zone the window's browser reported, and resolves it itself until one has", async () => {
+    const { createClientHeaders, takeTimeZoneFrom } = await loadWith({});
+    let reported: string | undefined;
+    takeTimeZoneFrom(() => reported);
+    expect(createClientHeaders('zh')['X-Timezone']).toBe(Intl.DateTimeFormat().resolvedOptions().timeZone);
+    reported = 'Asia/Shanghai';
+    expect(createClientHeaders('zh')['X-Timezone']).toBe('Asia/Shanghai');
+  });
+
   it('lets caller headers replace fixed ones regardless of case', async () => {
     const { createClientHeaders } = await loadWith({});
     const headers = createClientHeaders('zh', [['content-type', 'text/plain'], ['Authorization', 'Bearer t']]);

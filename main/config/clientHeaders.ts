@@ -41,8 +41,17 @@ function computeDeviceId(): string {
 // Fixed for the life of the process; worked out on the first request rather than on every one.
 let machineFacts: { osVersion: string; deviceId: string } | undefined;
 
+// The zone the windows' browser reported when its page connected (start-up wires it in): resolving it
+// here loads the engine's locale data, megabytes that nothing else needs while the sign-in screen shows.
+let reportedTimeZone: () => string | undefined = () => undefined;
+
+/** Where the time zone comes from once a page has named it; until then main resolves it itself. */
+export function takeTimeZoneFrom(source: () => string | undefined): void {
+  reportedTimeZone = source;
+}
+
 function timeZoneName(): string {
-  return Intl.DateTimeFormat().resolvedOptions().timeZone ?? '';
+  return reportedTimeZone() ?? Intl.DateTimeFormat().resolvedOptions().timeZone ?? '';
 }
 
 type HeaderSource = Record<string, string> | Array<[string, string]> | Headers;

@@ -4,11 +4,13 @@ import { EventEmitter } from 'node:events';
 import type { WebSocket } from 'ws';
 import { decodeRequest, encodeFrame, encodeReply, MAX_FRAME_BYTES, type FrameError, type Outgoing } from './codec';
 import { handlerFor } from './ipc';
+import { notePageTimeZone } from './pageTimeZone';
 import { refusalText, type Refusal } from './refusals';
 import { SendWatch } from './sendWatch';
 import type { PrintToPdfOptions, WebContents } from './types';
 import { markStartup } from './startupMarks';
 import { errorCodeOf } from '../../shared/errorCodes';
+import { TIME_ZONE_PARAM } from '../wire';
 
 /** The window a page belongs to, as a connection sees it. */
 export interface PageHost {
@@ -182,6 +184,7 @@ export function servePageSocket(socket: WebSocket, target: URL): PageConnection 
     return connection;
   }
   found?.attachConnection(connection);
+  notePageTimeZone(target.searchParams.get(TIME_ZONE_PARAM));
   socket.on('message', (data, isBinary) => {
     // Text frames are not part of the protocol: they decode as malformed.
     const frame = isBinary ? toBytes(data) : new Uint8Array([0xc1]);

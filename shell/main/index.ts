@@ -5,6 +5,7 @@ export { BrowserWindow } from './browserWindow';
 export { ipcMain } from './ipc';
 export { Menu, Tray, nativeImage } from './trayMenu';
 export { screen } from './screen';
+export { pageTimeZone } from './pageTimeZone';
 export { shell } from './shellOpen';
 export { dialog } from './dialogs';
 export { protocol, fileResponse, fileBytesResponse, type ByteRange } from './schemes';

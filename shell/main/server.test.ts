@@ -262,6 +262,23 @@ function rawExchange(text: string): Promise<string> {
 }
 
 describe('hostile pages and requests', () => {
+  it("takes the time zone a page names on connecting only when it is a zone name", async () => {
+    const cases: Array<[string, string]> = [
+      ['Asia/Shanghai', 'Asia/Shanghai'],
+      ['UTC\r\nX-Injected: 1', 'Asia/Shanghai'],
+      ['America/Argentina/Buenos_Aires', 'America/Argentina/Buenos_Aires'],
+      ['../../etc/passwd', 'America/Argentina/Buenos_Aires'],
+      ['A'.repeat(65), 'America/Argentina/Buenos_Aires'],
+      ['Etc/GMT+8', 'Etc/GMT+8'],
+      ['', 'Etc/GMT+8'],
+    ];
+    for (const [named, kept] of cases) {
+      const ws = await openSocket(goodHeaders(), new URLSearchParams({ tz: named }).toString());
+      expect(shell.pageTimeZone()).toBe(kept);
+      ws.close();
+    }
+  });
+
   it('refuses a huge frame of empty maps with its id, and keeps serving', async () => {
     const ws = await openSocket(goodHeaders());
     const got = frames(ws);

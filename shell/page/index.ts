@@ -3,7 +3,7 @@
 // process over one WebSocket. The page never gets the socket.
 import { Decoder, Encoder } from '@msgpack/msgpack';
 import { codedError, isErrorCode } from '../../shared/errorCodes';
-import { MAX_FRAME_BYTES, type OversizeNote } from '../wire';
+import { MAX_FRAME_BYTES, TIME_ZONE_PARAM, type OversizeNote } from '../wire';
 
 declare const __shellPlatform: string | undefined;
 
@@ -73,6 +73,15 @@ function socketKey(): string | null {
   }
 }
 
+/** The zone this browser formats dates in, for main's requests to name (main does not load locale data for it). */
+function timeZone(): string {
+  try {
+    return Intl.DateTimeFormat().resolvedOptions().timeZone ?? '';
+  } catch {
+    return '';
+  }
+}
+
 type Pending = { channel: string; resolve: (value: unknown) => void; reject: (error: Error) => void };
 type Listener = (payload: unknown) => void;
 type Frame = Uint8Array<ArrayBuffer>;
@@ -100,6 +109,8 @@ function connect(): void {
   const query = new URLSearchParams();
   if (token) query.set('window', token);
   if (key) query.set(KEY_MEMBER, key);
+  const zone = timeZone();
+  if (zone) query.set(TIME_ZONE_PARAM, zone);
   const ws = new WebSocket(`${scheme}//${location.host}/__shell/ws?${query}`);
   ws.binaryType = 'arraybuffer';
   socket = ws;
