@@ -41,8 +41,8 @@ export function report(name: string, value: number, unit: string, budget: number
  * ratio against the goal for that ratio: a ceiling for costs, a floor for
  * speeds (`atLeast`).
  */
-export function reportRatio(name: string, value: number, bare: number, unit: string, goal: number, atLeast = false): void {
-  const ratio = value / bare;
+/** `ratio` is the median of paired ratios where a figure has them (closer than the ratio of the two medians). */
+export function reportRatio(name: string, value: number, bare: number, unit: string, goal: number, atLeast = false, ratio = value / bare): void {
   const met = atLeast ? ratio >= goal : ratio <= goal;
   line(name, value, unit, `bare ${number(bare)} ${unit}, ${ratio.toFixed(2)}× bare, goal ${atLeast ? '≥' : '≤'} ${goal}×, ${met ? 'within goal' : 'OVER goal'}`);
 }

@@ -215,11 +215,11 @@ async function bridgeRoundTrips(programs: string, apiBase: string) {
     await page.waitForFunction(() => typeof (globalThis as { api?: unknown }).api === 'object');
     await page.addScriptTag({ content: readFileSync(join(programs, 'measureBridge.js'), 'utf8') });
     const figures = await page.evaluate((echoPort) => (globalThis as any).measureBridge(echoPort), port) as
-      { small: number; bareSmall: number; mebibyte: number; bareMebibyte: number };
-    report('bridge round trip, small call, median of 100 batches', figures.small, 'ms', 1);
-    reportRatio('bridge round trip, small call (46 B), against a bare ws echo', figures.small, figures.bareSmall, 'ms', 1.1);
+      { small: number; bareSmall: number; mebibyte: number; bareMebibyte: number; smallRatio: number; mebibyteRatio: number };
+    report('bridge round trip, small call, median of 200 batches', figures.small, 'ms', 1);
+    reportRatio('bridge round trip, small call (46 B), against a bare ws echo, median of 20 paired rounds', figures.small, figures.bareSmall, 'ms', 1.1, false, figures.smallRatio);
     report('bridge round trip, 1 MiB up, small reply, median of 100', figures.mebibyte, 'ms', 20);
-    reportRatio('bridge round trip, 1 MiB up, small reply, against a bare ws echo', figures.mebibyte, figures.bareMebibyte, 'ms', 1.15);
+    reportRatio('bridge round trip, 1 MiB up, small reply, against a bare ws echo, median of 20 paired rounds', figures.mebibyte, figures.bareMebibyte, 'ms', 1.15, false, figures.mebibyteRatio);
   } finally {
     await window.close();
     await stop(echo);

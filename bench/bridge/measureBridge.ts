@@ -49,13 +49,34 @@ async function measureBridge(port: number): Promise<Record<string, number>> {
   };
   for (const call of Object.values(calls)) await times(50, call, []);
   const figures = { small: [] as number[], bareSmall: [] as number[], mebibyte: [] as number[], bareMebibyte: [] as number[] };
-  for (let round = 0; round < 10; round += 1) {
-    await times(200, calls.small, figures.small, 20);
-    await times(200, calls.bareSmall, figures.bareSmall, 20);
-    await times(10, calls.mebibyte, figures.mebibyte);
-    await times(10, calls.bareMebibyte, figures.bareMebibyte);
+  const ratios = { small: [] as number[], mebibyte: [] as number[] };
+  // Each round takes both sides' batches in turn, so that what the machine does meanwhile falls on both alike;
+  // the ratio is the median of the rounds' own ratios.
+  for (let round = 0; round < 20; round += 1) {
+    const small: number[] = [];
+    const bareSmall: number[] = [];
+    for (let turn = 0; turn < 10; turn += 1) {
+      await times(20, calls.small, small, 20);
+      await times(20, calls.bareSmall, bareSmall, 20);
+    }
+    const mebibyte: number[] = [];
+    const bareMebibyte: number[] = [];
+    for (let turn = 0; turn < 5; turn += 1) {
+      await times(1, calls.mebibyte, mebibyte);
+      await times(1, calls.bareMebibyte, bareMebibyte);
+    }
+    ratios.small.push(median(small) / median(bareSmall));
+    ratios.mebibyte.push(median(mebibyte) / median(bareMebibyte));
+    figures.small.push(...small);
+    figures.bareSmall.push(...bareSmall);
+    figures.mebibyte.push(...mebibyte);
+    figures.bareMebibyte.push(...bareMebibyte);
   }
-  return Object.fromEntries(Object.entries(figures).map(([name, list]) => [name, median(list)]));
+  return {
+    ...Object.fromEntries(Object.entries(figures).map(([name, list]) => [name, median(list)])),
+    smallRatio: median(ratios.small),
+    mebibyteRatio: median(ratios.mebibyte),
+  };
 }
 
 (globalThis as unknown as { measureBridge: typeof measureBridge }).measureBridge = measureBridge;
