@@ -33,6 +33,7 @@ vi.mock('../shell/main', () => ({
     quit: h.quit,
   },
   BrowserWindow: { getAllWindows: () => h.windows },
+  pageTimeZone: () => undefined,
   shell: {
     setPageGlobals: (values: Record<string, string>) => { Object.assign(h.pageGlobals, values); },
     setPageLoadGlobals: (read: () => Promise<Record<string, string>>) => { h.pageLoad.read = read; },
