@@ -112,6 +112,8 @@ describe('reading request envelopes', () => {
     ['a negative id', encode({ id: -1, channel: 'a:b', args: [] })],
     ['an id written as a float', floatId],
     ['arguments of every kind', encode({ id: 2, channel: 'a:b', args: [new Uint8Array([1, 2]), { text: '渥澄', list: [null, 1.5] }, 'x'.repeat(300)] })],
+    // The last two names hash alike in the reader's table of known names.
+    ['names read again, of one length, and of one hash', ...['a:b', 'a:c', 'a:b', 'a:nvlo', 'a:6pda', 'a:nvlo'].map((channel, id) => encode({ id, channel, args: [] }))],
     ['a channel name past 31 bytes', encode({ id: 3, channel: `a:${'b'.repeat(40)}`, args: [] })],
     ['a channel name beyond ASCII', encode({ id: 4, channel: '渥澄:打开', args: [] })],
     ['no arguments member', encode({ id: 5, channel: 'a:b' })],

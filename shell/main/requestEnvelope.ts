@@ -24,29 +24,51 @@ function keyAt(frame: Uint8Array, pos: number): number {
   return -1;
 }
 
-/** A non-negative integer of at most 32 bits at `pos`: its value and the offset after it; undefined for anything else. */
-function unsignedAt(frame: Uint8Array, pos: number): [number, number] | undefined {
+// Where the value read last ends: the readers below return the value alone, so a call allocates nothing for them.
+let end = 0;
+
+/** A non-negative integer of at most 32 bits at `pos` (its end in `end`); -1 for anything else. */
+function unsignedAt(frame: Uint8Array, pos: number): number {
   const t = frame[pos];
-  if (t <= 0x7f) return [t, pos + 1];
-  if (t === 0xcc && pos + 2 <= frame.length) return [frame[pos + 1], pos + 2];
-  if (t === 0xcd && pos + 3 <= frame.length) return [(frame[pos + 1] << 8) | frame[pos + 2], pos + 3];
-  if (t === 0xce && pos + 5 <= frame.length) return [((frame[pos + 1] << 24) >>> 0) + ((frame[pos + 2] << 16) | (frame[pos + 3] << 8) | frame[pos + 4]), pos + 5];
-  return undefined;
+  if (t <= 0x7f) { end = pos + 1; return t; }
+  if (t === 0xcc && pos + 2 <= frame.length) { end = pos + 2; return frame[pos + 1]; }
+  if (t === 0xcd && pos + 3 <= frame.length) { end = pos + 3; return (frame[pos + 1] << 8) | frame[pos + 2]; }
+  if (t === 0xce && pos + 5 <= frame.length) { end = pos + 5; return ((frame[pos + 1] << 24) >>> 0) + ((frame[pos + 2] << 16) | (frame[pos + 3] << 8) | frame[pos + 4]); }
+  return -1;
 }
 
-/** A short ASCII text at `pos` (channel names are): its value and the offset after it; undefined for anything else. */
-function asciiAt(frame: Uint8Array, pos: number): [string, number] | undefined {
+// Channel names by their bytes: a page calls the same few channels over and over, and turning bytes into a
+// string costs more than hashing and comparing them. Bounded, so names a page makes up cannot grow it.
+const MAX_KNOWN_NAMES = 512;
+const knownNames = new Map<number, { bytes: Uint8Array; text: string }>();
+
+/** A short ASCII text at `pos` (channel names are; its end in `end`); undefined for anything else. */
+function asciiAt(frame: Uint8Array, pos: number): string | undefined {
   const t = frame[pos];
   let start: number;
   let length: number;
   if (t >= 0xa0 && t <= 0xbf) { start = pos + 1; length = t & 0x1f; }
   else if (t === 0xd9 && pos + 1 < frame.length) { start = pos + 2; length = frame[pos + 1]; }
   else return undefined;
-  const end = start + length;
-  if (end > frame.length) return undefined;
-  for (let i = start; i < end; i += 1) if (frame[i] > 0x7f) return undefined;
-  const text = Buffer.isBuffer(frame) ? frame.toString('latin1', start, end) : String.fromCharCode(...frame.subarray(start, end));
-  return [text, end];
+  const stop = start + length;
+  if (stop > frame.length) return undefined;
+  let hash = 0x811c9dc5;
+  for (let i = start; i < stop; i += 1) {
+    const byte = frame[i];
+    if (byte > 0x7f) return undefined;
+    hash = Math.imul(hash ^ byte, 0x01000193);
+  }
+  end = stop;
+  const known = knownNames.get(hash);
+  if (known && known.bytes.length === length) {
+    let same = true;
+    for (let i = 0; same && i < length; i += 1) same = known.bytes[i] === frame[start + i];
+    if (same) return known.text;
+  }
+  const text = Buffer.isBuffer(frame) ? frame.toString('latin1', start, stop) : String.fromCharCode(...frame.subarray(start, stop));
+  if (knownNames.size >= MAX_KNOWN_NAMES) knownNames.clear();
+  knownNames.set(hash, { bytes: frame.slice(start, stop), text });
+  return text;
 }
 
 /** The frame limits left for the arguments once the envelope map of `members` members has taken its share. */
@@ -63,7 +85,8 @@ function argumentLimits(members: number): FrameLimits {
 export function readEnvelope(frame: Uint8Array, decoder: Decoder): Incoming | undefined {
   const t = frame[0];
   if (t < 0x82 || t > 0x84) return undefined;
-  const seen = [false, false, false, false];
+  // Which members were seen, one bit each.
+  let seen = 0;
   let id = -1;
   let channel = '';
   let args: unknown[] = [];
@@ -71,30 +94,31 @@ export function readEnvelope(frame: Uint8Array, decoder: Decoder): Incoming | un
   let pos = 1;
   for (let member = 0; member < (t & 0x0f); member += 1) {
     const key = keyAt(frame, pos);
-    if (key < 0 || seen[key]) return undefined;
-    seen[key] = true;
+    if (key < 0 || (seen & (1 << key)) !== 0) return undefined;
+    seen |= 1 << key;
     pos += KEYS[key].length;
     if (key === ARGS) {
       // An empty list is the most common; anything else goes through the decoder, which checks its keys.
       const empty = frame[pos] === 0x90;
-      const end = empty ? pos + 1 : skipValue(frame, pos, argumentLimits(t & 0x0f));
-      const value = empty ? [] : decoder.decode(frame.subarray(pos, end));
+      const stop = empty ? pos + 1 : skipValue(frame, pos, argumentLimits(t & 0x0f));
+      const value = empty ? [] : decoder.decode(frame.subarray(pos, stop));
       if (!Array.isArray(value)) return undefined;
       args = value;
-      pos = end;
+      pos = stop;
     } else if (key === CHANNEL) {
       const read = asciiAt(frame, pos);
-      if (!read) return undefined;
-      [channel, pos] = read;
+      if (read === undefined) return undefined;
+      channel = read;
+      pos = end;
     } else {
       const read = unsignedAt(frame, pos);
-      if (!read) return undefined;
-      if (key === OVERSIZE) oversize = read[0];
-      else id = read[0];
-      pos = read[1];
+      if (read < 0) return undefined;
+      if (key === OVERSIZE) oversize = read;
+      else id = read;
+      pos = end;
     }
   }
-  if (pos !== frame.length || !seen[ID] || !seen[CHANNEL]) return undefined;
+  if (pos !== frame.length || (seen & (1 << ID)) === 0 || (seen & (1 << CHANNEL)) === 0) return undefined;
   const envelope: Incoming = { id, channel, args };
   if (oversize !== undefined && oversize > 0) envelope.oversize = oversize;
   return envelope;
