@@ -197,9 +197,9 @@ describe('colours of an export and their tags', () => {
     ['0x000000', [0, 0, 0]], ['0xffffff', [255, 255, 255]], ['0x808080', [128, 128, 128]],
     ['0xff0000', [255, 0, 0]], ['0x00ff00', [0, 255, 0]], ['0x0000ff', [0, 0, 255]],
   ];
-  // The browser's own drawing of a limited-range BT.709 frame on a canvas takes up to 13 levels off saturated
-  // green and blue (the same in every way it turns a frame into RGB); frames taken straight keep them.
-  const TOLERANCE = { direct: 4, canvas: 14, 'canvas, then direct': 4 };
+  // The canvas path keeps saturated green and blue as the direct one does (the browser's own conversion took
+  // up to 13 levels off them).
+  const TOLERANCE = { direct: 4, canvas: 4, 'canvas, then direct': 4 };
   const projects = new Map<keyof typeof TOLERANCE, LocalVideoProject>();
 
   beforeAll(async () => {

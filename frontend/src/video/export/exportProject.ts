@@ -9,6 +9,7 @@ import { projectTimelineDuration } from '../timeline/timelineQueries';
 import { mixExportAudioWindow } from './audioMix';
 import { deviceEncoderCapabilities } from './deviceEncoders';
 import { pickExportEncoders, type EncoderCapabilities } from './exportEncoders';
+import { DecodedFramePainter } from './decodedFramePainter';
 import { CanvasFrames } from './exportFrames';
 import { ExportMediaCache } from './exportMedia';
 import { exportWindows, isExportKeyFrame, makeExportProgress, reportsAfterFrame, totalExportFrames, type VideoExportProgress, type VideoExportStage } from './exportPlan';
@@ -113,6 +114,7 @@ export async function exportProject(request: ExportProjectRequest, dependencies:
     });
     const context = createCanvasContext(width, height);
     const canvasFrames = new CanvasFrames(width, height);
+    const frames = new DecodedFramePainter((w, h) => createCanvasContext(w, h));
     // Overlays for frames taken straight from a decoded frame are drawn on a transparent canvas of their own.
     const composer = new YuvFrameComposer(width, height, () => createCanvasContext(width, height, true));
     const videoSource = new VideoSampleSource({ codec: encoders.videoCodec, quality: new Quality({ bitrate: videoBitrate }), keyFrameInterval: EXPORT_KEY_FRAME_SECONDS });
@@ -146,7 +148,7 @@ export async function exportProject(request: ExportProjectRequest, dependencies:
         const time = frame / fps;
         let sample = await composer.compose(project, media, time, 1 / fps);
         if (!sample) {
-          await renderExportFrame(context, project, media, time, width, height);
+          await renderExportFrame(context, project, media, frames, time, width, height);
           sample = canvasFrames.sample(context, time, 1 / fps);
         }
         try {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { LocalVideoAsset } from '../../../../shared/records/videoProjects';
 import { clip, overlay, project } from '../../../../test/support/videoProjectFixtures';
+import { DecodedFramePainter } from './decodedFramePainter';
 import type { ExportMediaCache } from './exportMedia';
 import { fullFrameVideoClip, renderExportFrame, type Export2D } from './frameRenderer';
 
@@ -20,12 +21,13 @@ function recordingContext() {
 const asset = (id: string, type: LocalVideoAsset['type']): LocalVideoAsset => ({ id, type, name: id, fileName: `${id}.x`, mimeType: '', size: 1, duration: 0, createdAt: '' });
 const picture = { naturalWidth: 2000, naturalHeight: 1000 };
 const media = { image: async () => picture, frame: async () => null } as unknown as ExportMediaCache;
+const frames = new DecodedFramePainter(() => { throw new Error('no frame to draw'); });
 
 describe('composing an export frame', () => {
   it('fills black, draws an image clip cropped to cover at its fade opacity, then resets the opacity', async () => {
     const { context, calls } = recordingContext();
     const p = project({ assets: [asset('i', 'image')], timeline: [clip('a', 0, 4, { assetId: 'i', transition: 'fade', transitionDuration: 1 })] });
-    await renderExportFrame(context, p, media, 0.5, 1600, 900);
+    await renderExportFrame(context, p, media, frames, 0.5, 1600, 900);
     expect(calls[0]).toMatchObject({ op: 'fillRect', args: [0, 0, 1600, 900], fill: '#000000', alpha: 1 });
     const drawn = calls[1];
     expect(drawn.op).toBe('drawImage');
@@ -40,14 +42,14 @@ describe('composing an export frame', () => {
       timeline: [clip('gone', 0, 4, { assetId: 'nope' })],
       overlays: [overlay('empty', 0, 4, { text: '', backgroundColor: '#ff0000' }), overlay('img', 0, 4, { type: 'image', assetId: 'missing' })],
     });
-    await renderExportFrame(context, p, media, 1, 1080, 1920);
+    await renderExportFrame(context, p, media, frames, 1, 1080, 1920);
     expect(calls.map((c) => c.op)).toEqual(['fillRect']);
   });
 
   it('a caption fills its band, wraps its text around the centre and scales its font with the frame', async () => {
     const { context, calls } = recordingContext();
     const p = project({ overlays: [overlay('cap', 0, 4, { text: 'abcdefghij', x: 0.1, y: 0.5, width: 0.05, height: 0.1, backgroundColor: 'rgba(0, 0, 0, 0.5)', color: '', fontSize: 54 })] });
-    await renderExportFrame(context, p, media, 0, 2160, 1000);
+    await renderExportFrame(context, p, media, frames, 0, 2160, 1000);
     expect(calls[1]).toMatchObject({ op: 'fillRect', args: [216, 500, 108, 100], fill: 'rgba(0, 0, 0, 0.5)' });
     const lines = calls.filter((c) => c.op === 'fillText');
     // Width 108 - 24 = 84 px: eight characters a line, lines 135 px apart around y 550.
@@ -59,7 +61,7 @@ describe('composing an export frame', () => {
   it('overlays past the last clip are drawn over black; a clip that ended is not drawn', async () => {
     const { context, calls } = recordingContext();
     const p = project({ assets: [asset('i', 'image')], timeline: [clip('a', 0, 2, { assetId: 'i' })], overlays: [overlay('late', 0, 5, { text: 'x' })] });
-    await renderExportFrame(context, p, media, 2, 1080, 1080);
+    await renderExportFrame(context, p, media, frames, 2, 1080, 1080);
     expect(calls.map((c) => c.op)).toEqual(['fillRect', 'fillText']);
   });
 });
