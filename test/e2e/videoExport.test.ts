@@ -197,23 +197,23 @@ describe('colours of an export and their tags', () => {
     ['0x000000', [0, 0, 0]], ['0xffffff', [255, 255, 255]], ['0x808080', [128, 128, 128]],
     ['0xff0000', [255, 0, 0]], ['0x00ff00', [0, 255, 0]], ['0x0000ff', [0, 0, 255]],
   ];
-  // The canvas path keeps saturated green and blue as the direct one does (the browser's own conversion took
-  // up to 13 levels off them).
-  const TOLERANCE = { direct: 4, canvas: 4, 'canvas, then direct': 4 };
-  const projects = new Map<keyof typeof TOLERANCE, LocalVideoProject>();
+  const TOLERANCE = 4;
+  const projects = new Map<string, LocalVideoProject>();
 
   beforeAll(async () => {
     const colours = BLOCKS.map(([colour]) => colour);
-    // At the export size a frame goes straight to the encoder; at another size, or fading in, it is drawn on the canvas.
+    // At the export size a frame goes straight to the encoder; at another size, or fading in, it is composed from the
+    // decoded planes; stored turned, as phones store upright video, it is drawn on the canvas.
     const sources = [
       makeColourBlocksClip(media, 'blocks.mp4', { seconds: 1, width, height, colours }),
       makeColourBlocksClip(media, 'blocks-small.mp4', { seconds: 1, width: 640, height: 360, colours }),
+      makeColourBlocksClip(media, 'blocks-turned.mp4', { seconds: 1, width, height, colours, turned: true }),
     ];
     app.setDialogAnswers([{ canceled: false, filePaths: sources }]);
     const created: LocalVideoProject = await callApi(app.page, 'createLocalVideoProject', { name: 'blocks' });
-    const [atSize, small]: LocalVideoAsset[] = await callApi(app.page, 'importLocalVideoAssets', { projectId: created.id, accept: ['video'] });
+    const [atSize, small, turned]: LocalVideoAsset[] = await callApi(app.page, 'importLocalVideoAssets', { projectId: created.id, accept: ['video'] });
     const stored: LocalVideoProject = await callApi(app.page, 'loadLocalVideoProject', created.id);
-    const cases = [['direct', atSize, 0], ['canvas', small, 0], ['canvas, then direct', atSize, 0.2]] as const;
+    const cases = [['direct', atSize, 0], ['scaled', small, 0], ['faded in, then direct', atSize, 0.2], ['canvas', turned, 0]] as const;
     for (const [path, asset, fadeIn] of cases) {
       projects.set(path, {
         ...stored,
@@ -224,8 +224,8 @@ describe('colours of an export and their tags', () => {
   }, 60_000);
 
   it.each([
-    ['mp4', 'direct'], ['mp4', 'canvas'], ['mp4', 'canvas, then direct'],
-    ['webm', 'direct'], ['webm', 'canvas'], ['webm', 'canvas, then direct'],
+    ['mp4', 'direct'], ['mp4', 'scaled'], ['mp4', 'faded in, then direct'], ['mp4', 'canvas'],
+    ['webm', 'direct'], ['webm', 'scaled'], ['webm', 'faded in, then direct'], ['webm', 'canvas'],
   ] as const)('%s through the %s path: tagged limited-range BT.709, black, white, grey and primaries kept', async (container, path) => {
     const target = join(out, `blocks-${path.replace(/\W+/g, '-')}.${container}`);
     const run = await runExport(container, target, undefined, projects.get(path));
@@ -235,7 +235,7 @@ describe('colours of an export and their tags', () => {
       .toEqual({ range: 'tv', matrix: 'bt709', transfer: 'bt709', primaries: 'bt709' });
     const frame = frameRgb(target, 0.6, width, height);
     const found = BLOCKS.map((_, i) => pixel(frame, ((i % 3) + 0.5) * (width / 3), (Math.floor(i / 3) + 0.5) * (height / 2)));
-    expect(found.map((colour, i) => near(colour, BLOCKS[i][1], TOLERANCE[path]) || colour)).toEqual(BLOCKS.map(() => true));
+    expect(found.map((colour, i) => near(colour, BLOCKS[i][1], TOLERANCE) || colour)).toEqual(BLOCKS.map(() => true));
   });
 });
 

@@ -3,7 +3,7 @@ import type { LocalVideoAsset } from '../../../../shared/records/videoProjects';
 import { clip, overlay, project } from '../../../../test/support/videoProjectFixtures';
 import { DecodedFramePainter } from './decodedFramePainter';
 import type { ExportMediaCache } from './exportMedia';
-import { fullFrameVideoClip, renderExportFrame, type Export2D } from './frameRenderer';
+import { clipsShownAt, renderExportFrame, type Export2D } from './frameRenderer';
 
 /** A 2D context that records what is drawn, with the opacity and fill at that moment; text is 10 px a character. */
 function recordingContext() {
@@ -66,18 +66,20 @@ describe('composing an export frame', () => {
   });
 });
 
-describe('the clip that fills a frame on its own', () => {
+describe('the clips seen in a frame', () => {
   const assets = [asset('v', 'video'), asset('w', 'video'), asset('i', 'image')];
   it.each([
-    ['one video clip', [clip('a', 0, 4, { assetId: 'v' })], 1, 'a'],
-    ['the later of two overlapping video clips', [clip('a', 0, 4, { assetId: 'v' }), clip('b', 1, 4, { assetId: 'w' })], 2, 'b'],
-    ['a video clip under a clip whose asset is gone', [clip('a', 0, 4, { assetId: 'v' }), clip('b', 1, 4, { assetId: 'nope' })], 2, 'a'],
-    ['a crossfade once it has ended', [clip('a', 0, 4, { assetId: 'v' }), clip('b', 1, 4, { assetId: 'w', transition: 'crossfade', transitionDuration: 1 })], 2.5, 'b'],
-    ['none during a crossfade', [clip('a', 0, 4, { assetId: 'v' }), clip('b', 1, 4, { assetId: 'w', transition: 'crossfade', transitionDuration: 1 })], 1.5, null],
-    ['none during a fade from black', [clip('a', 0, 4, { assetId: 'v', transition: 'fade', transitionDuration: 1 })], 0.5, null],
-    ['none over an image clip', [clip('a', 0, 4, { assetId: 'i' })], 1, null],
-    ['none past the last clip', [clip('a', 0, 4, { assetId: 'v' })], 4, null],
+    ['one video clip', [clip('a', 0, 4, { assetId: 'v' })], 1, [['a', 1]]],
+    ['the later of two overlapping video clips', [clip('a', 0, 4, { assetId: 'v' }), clip('b', 1, 4, { assetId: 'w' })], 2, [['b', 1]]],
+    ['a video clip under a clip whose asset is gone', [clip('a', 0, 4, { assetId: 'v' }), clip('b', 1, 4, { assetId: 'nope' })], 2, [['a', 1]]],
+    ['a crossfade once it has ended', [clip('a', 0, 4, { assetId: 'v' }), clip('b', 1, 4, { assetId: 'w', transition: 'crossfade', transitionDuration: 1 })], 2.5, [['b', 1]]],
+    ['both clips during a crossfade', [clip('a', 0, 4, { assetId: 'v' }), clip('b', 1, 4, { assetId: 'w', transition: 'crossfade', transitionDuration: 1 })], 1.5, [['a', 1], ['b', 0.5]]],
+    ['a clip fading in from black', [clip('a', 0, 4, { assetId: 'v', transition: 'fade', transitionDuration: 1 })], 0.5, [['a', 0.5]]],
+    ['a crossfade over a clip fading out', [clip('a', 0, 2, { assetId: 'v', transition: 'fade', transitionDuration: 1 }), clip('b', 1, 4, { assetId: 'i', transition: 'crossfade', transitionDuration: 1 })], 1.5, [['a', 0.5], ['b', 0.5]]],
+    ['an image clip', [clip('a', 0, 4, { assetId: 'i' })], 1, [['a', 1]]],
+    ['none past the last clip', [clip('a', 0, 4, { assetId: 'v' })], 4, []],
   ] as const)('%s', (_name, timeline, t, expected) => {
-    expect(fullFrameVideoClip(project({ assets, timeline: [...timeline] }), t)?.clip.id ?? null).toBe(expected);
+    const shown = clipsShownAt(project({ assets, timeline: [...timeline] }), t).map((item) => [item.clip.id, item.opacity]);
+    expect(shown).toEqual(expected);
   });
 });

@@ -51,10 +51,10 @@ function clipsAt(project: LocalVideoProject, t: number): Array<{ clip: VideoTime
   });
 }
 
-/** The video clip drawn last at t when it is fully opaque, and so hides everything drawn below it; else null. */
-export function fullFrameVideoClip(project: LocalVideoProject, t: number): { clip: VideoTimelineClip; asset: LocalVideoAsset } | null {
-  const top = clipsAt(project, t).at(-1);
-  return top && top.asset.type === 'video' && clipOpacity(top.clip, t) === 1 ? top : null;
+/** The clips seen at t, bottom first, with their opacities: from the last fully opaque one, which hides all below it. */
+export function clipsShownAt(project: LocalVideoProject, t: number): Array<{ clip: VideoTimelineClip; asset: LocalVideoAsset; opacity: number }> {
+  const clips = clipsAt(project, t).map((item) => ({ ...item, opacity: clipOpacity(item.clip, t) }));
+  return clips.slice(Math.max(0, clips.findLastIndex((item) => item.opacity === 1)));
 }
 
 export async function renderExportFrame(context: Export2D, project: LocalVideoProject, media: ExportMediaCache, frames: DecodedFramePainter, t: number, width: number, height: number): Promise<void> {
