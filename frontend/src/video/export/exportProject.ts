@@ -115,7 +115,7 @@ export async function exportProject(request: ExportProjectRequest, dependencies:
     const context = createCanvasContext(width, height);
     const canvasFrames = new CanvasFrames(width, height);
     const frames = new DecodedFramePainter((w, h) => createCanvasContext(w, h));
-    // Overlays for frames taken straight from a decoded frame are drawn on a transparent canvas of their own.
+    // Overlays for frames composed from decoded frames in YUV are drawn on a transparent canvas of their own.
     const composer = new YuvFrameComposer(width, height, () => createCanvasContext(width, height, true));
     const videoSource = new VideoSampleSource({ codec: encoders.videoCodec, quality: new Quality({ bitrate: videoBitrate }), keyFrameInterval: EXPORT_KEY_FRAME_SECONDS });
     const audioSource = new AudioBufferSource({ codec: encoders.audioCodec, quality: new Quality({ bitrate: EXPORT_AUDIO_BITRATE }) });

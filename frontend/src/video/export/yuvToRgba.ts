@@ -1,8 +1,8 @@
 // 4:2:0 frames (I420 or NV12) turned into RGBA in integers with the frame's
 // own matrix and range. The browser's software conversion, used whenever it
-// draws such a frame on a canvas or copies it as RGBA, caps the weight of U in
-// blue at 2 (BT.709 needs 2.112), taking 12 levels off saturated blue and
-// adding 8 to 10 to the blue of saturated green.
+// draws such a frame on a canvas or copies it as RGBA, takes 12 levels off
+// saturated blue and gives saturated green 8 to 10 of blue, as a weight of U
+// in blue capped at 2 would (BT.709 needs 2.112).
 import type { YuvMatrix } from './yuvBlend';
 
 const SHIFT = 16;
