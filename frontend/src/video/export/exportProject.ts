@@ -7,9 +7,9 @@ import type { FinishVideoExportResult, LocalVideoProject, VideoExportContainer }
 import { getApi } from '../../app/api';
 import { projectTimelineDuration } from '../timeline/timelineQueries';
 import { mixExportAudioWindow } from './audioMix';
+import { DecodedFramePainter } from './decodedFramePainter';
 import { deviceEncoderCapabilities } from './deviceEncoders';
 import { pickExportEncoders, type EncoderCapabilities } from './exportEncoders';
-import { DecodedFramePainter } from './decodedFramePainter';
 import { CanvasFrames } from './exportFrames';
 import { ExportMediaCache } from './exportMedia';
 import { exportWindows, isExportKeyFrame, makeExportProgress, reportsAfterFrame, totalExportFrames, type VideoExportProgress, type VideoExportStage } from './exportPlan';
