@@ -1,10 +1,11 @@
 // Export frames composed in YUV from decoded frames when every clip seen in
-// the frame is video already in the export's colour: each frame cropped and
-// scaled to cover the output and laid at its fade's opacity over black or the
-// clip below, the overlays blended in, and handed to the encoder without a
-// trip through the canvas (whose conversions are both the slowest step of a
-// frame and a loss of several dB). One opaque clip at the output size is
-// taken as its planes are. Other frames are composed on the canvas.
+// the frame is video already in the export's colour: each frame turned as it
+// is shown, cropped and scaled to cover the output and laid at its fade's
+// opacity over black or the clip below, the overlays blended in, and handed
+// to the encoder without a trip through the canvas (whose conversions are
+// both the slowest step of a frame and a loss of several dB). One opaque
+// upright clip at the output size is taken as its planes are. Other frames
+// are composed on the canvas.
 import type { VideoSample } from 'mediabunny';
 import type { LocalVideoProject } from '../../../../shared/records/videoProjects';
 import { coversTime } from '../timeline/timeNumbers';
@@ -20,9 +21,9 @@ type LayerCanvas = () => Export2D;
 /** Black in limited-range YUV. */
 const BLACK = [16, 128, 128];
 
-/** Whether this module can take the frame's samples as they are: 4:2:0 in the export's colour, upright. */
+/** Whether this module can take the frame's samples as they are: 4:2:0 in the export's colour. */
 function composable(sample: VideoSample): sample is VideoSample & { format: 'I420' | 'NV12' } {
-  return (sample.format === 'I420' || sample.format === 'NV12') && sample.rotation === 0 && !sample.flip && inExportColour(sample.colorSpace);
+  return (sample.format === 'I420' || sample.format === 'NV12') && inExportColour(sample.colorSpace);
 }
 
 export class YuvFrameComposer {
@@ -69,7 +70,7 @@ export class YuvFrameComposer {
 
   private fits(sample: VideoSample): boolean {
     const { width, height } = this;
-    return sample.format === 'I420'
+    return sample.format === 'I420' && sample.rotation === 0 && !sample.flip
       && sample.visibleRect.width === width && sample.visibleRect.height === height
       && sample.displayWidth === width && sample.displayHeight === height;
   }
@@ -86,11 +87,13 @@ export class YuvFrameComposer {
     if (this.source.byteLength < size) this.source = new Uint8Array(size);
     const layout = await sample.copyTo(this.source);
     const { width, height } = sample.visibleRect;
-    // The crop is taken in display pixels; the planes may hold pixels of another shape.
+    const { rotation, flip } = sample;
+    // The crop is taken in display pixels; the planes, turned as shown, may hold pixels of another shape.
     const crop = coverFitCrop(sample.displayWidth, sample.displayHeight, this.width, this.height);
-    const [sx, sy] = [width / sample.displayWidth, height / sample.displayHeight];
+    const [shownWidth, shownHeight] = rotation % 180 === 0 ? [width, height] : [height, width];
+    const [sx, sy] = [shownWidth / sample.displayWidth, shownHeight / sample.displayHeight];
     const inPicture = { x: crop.x * sx, y: crop.y * sy, width: crop.width * sx, height: crop.height * sy };
-    scaleYuvInto({ format: sample.format, data: this.source, width, height, layout }, inPicture, this.composed, opacity);
+    scaleYuvInto({ format: sample.format, data: this.source, width, height, layout }, { rotation, flip }, inPicture, this.composed, opacity);
   }
 
   private layer(project: LocalVideoProject, media: ExportMediaCache, overlays: LocalVideoProject['overlays']): Promise<YuvLayer | null> {

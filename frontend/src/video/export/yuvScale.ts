@@ -5,14 +5,37 @@ import type { Rect } from './frameLayout';
 import type { I420Frame } from './yuvBlend';
 import type { YuvPlanes } from './yuvToRgba';
 
+/** A plane as shown: where its first shown sample is, and the byte steps along a shown row and down a shown column. */
 interface PlaneSource {
   data: Uint8Array;
   offset: number;
   stride: number;
-  /** Bytes from one sample to the next in a row: 2 for NV12's interleaved chroma. */
   step: number;
   width: number;
   height: number;
+}
+
+/** A picture's quarter turns clockwise, then mirroring, as it is to be shown. */
+export interface YuvOrientation {
+  rotation: number;
+  flip: boolean;
+}
+
+/**
+ * A stored plane (its samples `step` bytes apart in a row, 2 for NV12's chroma) addressed as it is shown, so that
+ * scaling reads a turned or mirrored picture upright.
+ */
+function orientedPlane(data: Uint8Array, offset: number, stride: number, step: number, width: number, height: number, o: YuvOrientation): PlaneSource {
+  const turns: Record<number, [number, number, number, number, number]> = {
+    0: [offset, step, stride, width, height],
+    90: [offset + (height - 1) * stride, -stride, step, height, width],
+    180: [offset + (height - 1) * stride + (width - 1) * step, -step, -stride, width, height],
+    270: [offset + (width - 1) * step, stride, -step, height, width],
+  };
+  const [first, along, down, shownWidth, shownHeight] = turns[((o.rotation % 360) + 360) % 360];
+  return o.flip
+    ? { data, offset: first + (shownWidth - 1) * along, step: -along, stride: down, width: shownWidth, height: shownHeight }
+    : { data, offset: first, step: along, stride: down, width: shownWidth, height: shownHeight };
 }
 
 interface PlaneTarget {
@@ -107,21 +130,22 @@ function scalePlane(source: PlaneSource, crop: Rect, target: PlaneTarget, alpha:
 }
 
 /**
- * Draws the crop of the picture (in its own pixels) over the whole frame at an opacity from 0 to 1, as the
- * canvas draws an image with its global alpha: each plane mixed with what the frame holds.
+ * Draws the crop of the picture as shown (in its own pixels, turned and mirrored as the orientation says) over the
+ * whole frame at an opacity from 0 to 1, as the canvas draws an image with its global alpha: each plane mixed with
+ * what the frame holds.
  */
-export function scaleYuvInto(picture: YuvPlanes, crop: Rect, frame: I420Frame, opacity: number): void {
+export function scaleYuvInto(picture: YuvPlanes, orientation: YuvOrientation, crop: Rect, frame: I420Frame, opacity: number): void {
   const { data, width, height, layout } = picture;
   const alpha = Math.round(opacity * 256);
   const chromaWidth = Math.ceil(width / 2);
   const chromaHeight = Math.ceil(height / 2);
   const nv12 = picture.format === 'NV12';
   const planes: PlaneSource[] = [
-    { data, offset: layout[0].offset, stride: layout[0].stride, step: 1, width, height },
-    { data, offset: layout[1].offset, stride: layout[1].stride, step: nv12 ? 2 : 1, width: chromaWidth, height: chromaHeight },
+    orientedPlane(data, layout[0].offset, layout[0].stride, 1, width, height, orientation),
+    orientedPlane(data, layout[1].offset, layout[1].stride, nv12 ? 2 : 1, chromaWidth, chromaHeight, orientation),
     nv12
-      ? { data, offset: layout[1].offset + 1, stride: layout[1].stride, step: 2, width: chromaWidth, height: chromaHeight }
-      : { data, offset: layout[2].offset, stride: layout[2].stride, step: 1, width: chromaWidth, height: chromaHeight },
+      ? orientedPlane(data, layout[1].offset + 1, layout[1].stride, 2, chromaWidth, chromaHeight, orientation)
+      : orientedPlane(data, layout[2].offset, layout[2].stride, 1, chromaWidth, chromaHeight, orientation),
   ];
   const halfCrop = { x: crop.x / 2, y: crop.y / 2, width: crop.width / 2, height: crop.height / 2 };
   planes.forEach((source, i) => {
