@@ -197,45 +197,48 @@ describe('colours of an export and their tags', () => {
     ['0x000000', [0, 0, 0]], ['0xffffff', [255, 255, 255]], ['0x808080', [128, 128, 128]],
     ['0xff0000', [255, 0, 0]], ['0x00ff00', [0, 255, 0]], ['0x0000ff', [0, 0, 255]],
   ];
-  // The browser's own drawing of a limited-range BT.709 frame on a canvas takes up to 13 levels off saturated
-  // green and blue (the same in every way it turns a frame into RGB); frames taken straight keep them.
-  const TOLERANCE = { direct: 4, canvas: 14, 'canvas, then direct': 4 };
-  const projects = new Map<keyof typeof TOLERANCE, LocalVideoProject>();
+  const TOLERANCE = 4;
+  const projects = new Map<string, { project: LocalVideoProject; strength: number }>();
 
   beforeAll(async () => {
     const colours = BLOCKS.map(([colour]) => colour);
-    // At the export size a frame goes straight to the encoder; at another size, or fading in, it is drawn on the canvas.
     const sources = [
       makeColourBlocksClip(media, 'blocks.mp4', { seconds: 1, width, height, colours }),
       makeColourBlocksClip(media, 'blocks-small.mp4', { seconds: 1, width: 640, height: 360, colours }),
+      makeColourBlocksClip(media, 'blocks-turned.mp4', { seconds: 1, width, height, colours, turned: true }),
+      makeColourImage(media, 'black.png', 'black', 64, 36),
     ];
     app.setDialogAnswers([{ canceled: false, filePaths: sources }]);
     const created: LocalVideoProject = await callApi(app.page, 'createLocalVideoProject', { name: 'blocks' });
-    const [atSize, small]: LocalVideoAsset[] = await callApi(app.page, 'importLocalVideoAssets', { projectId: created.id, accept: ['video'] });
+    const [atSize, small, turned, black]: LocalVideoAsset[] = await callApi(app.page, 'importLocalVideoAssets', { projectId: created.id, accept: ['video', 'image'] });
     const stored: LocalVideoProject = await callApi(app.page, 'loadLocalVideoProject', created.id);
-    const cases = [['direct', atSize, 0], ['canvas', small, 0], ['canvas, then direct', atSize, 0.2]] as const;
-    for (const [path, asset, fadeIn] of cases) {
-      projects.set(path, {
-        ...stored,
-        timeline: [{ id: 'c', assetId: asset.id, name: 'c', start: 0, duration: 1, trimStart: 0, trimEnd: 0, muted: false, volume: 1, transition: 'crossfade', transitionDuration: fadeIn }],
-        overlays: [],
-      });
-    }
+    const clip = (asset: LocalVideoAsset, fadeIn = 0) => ({
+      id: asset.id, assetId: asset.id, name: 'c', start: 0, duration: 1, trimStart: 0, trimEnd: 0, muted: false, volume: 1, transition: 'crossfade' as const, transitionDuration: fadeIn,
+    });
+    // At the export size a frame goes straight to the encoder; at another size, fading in or stored turned (as phones
+    // store upright video) it is composed from the decoded planes; over a picture clip it is drawn on the canvas,
+    // here at 0.8 of its colour over black.
+    const cases = [
+      ['direct', [clip(atSize)], 1], ['scaled', [clip(small)], 1], ['faded in, then direct', [clip(atSize, 0.2)], 1],
+      ['turned', [clip(turned)], 1], ['canvas', [clip(black), clip(atSize, 0.75)], 0.8],
+    ] as const;
+    for (const [path, timeline, strength] of cases) projects.set(path, { project: { ...stored, timeline: [...timeline], overlays: [] }, strength });
   }, 60_000);
 
   it.each([
-    ['mp4', 'direct'], ['mp4', 'canvas'], ['mp4', 'canvas, then direct'],
-    ['webm', 'direct'], ['webm', 'canvas'], ['webm', 'canvas, then direct'],
+    ['mp4', 'direct'], ['mp4', 'scaled'], ['mp4', 'faded in, then direct'], ['mp4', 'turned'], ['mp4', 'canvas'],
+    ['webm', 'direct'], ['webm', 'scaled'], ['webm', 'faded in, then direct'], ['webm', 'turned'], ['webm', 'canvas'],
   ] as const)('%s through the %s path: tagged limited-range BT.709, black, white, grey and primaries kept', async (container, path) => {
     const target = join(out, `blocks-${path.replace(/\W+/g, '-')}.${container}`);
-    const run = await runExport(container, target, undefined, projects.get(path));
+    const { project: exported, strength } = projects.get(path)!;
+    const run = await runExport(container, target, undefined, exported);
     expect(run.error).toBeUndefined();
     const video = probe(target).streams.find((stream) => stream.codec_type === 'video')!;
     expect({ range: video.color_range, matrix: video.color_space, transfer: video.color_transfer, primaries: video.color_primaries })
       .toEqual({ range: 'tv', matrix: 'bt709', transfer: 'bt709', primaries: 'bt709' });
     const frame = frameRgb(target, 0.6, width, height);
     const found = BLOCKS.map((_, i) => pixel(frame, ((i % 3) + 0.5) * (width / 3), (Math.floor(i / 3) + 0.5) * (height / 2)));
-    expect(found.map((colour, i) => near(colour, BLOCKS[i][1], TOLERANCE[path]) || colour)).toEqual(BLOCKS.map(() => true));
+    expect(found.map((colour, i) => near(colour, BLOCKS[i][1].map((value) => value * strength), TOLERANCE) || colour)).toEqual(BLOCKS.map(() => true));
   });
 });
 

@@ -7,6 +7,7 @@ import type { FinishVideoExportResult, LocalVideoProject, VideoExportContainer }
 import { getApi } from '../../app/api';
 import { projectTimelineDuration } from '../timeline/timelineQueries';
 import { mixExportAudioWindow } from './audioMix';
+import { DecodedFramePainter } from './decodedFramePainter';
 import { deviceEncoderCapabilities } from './deviceEncoders';
 import { pickExportEncoders, type EncoderCapabilities } from './exportEncoders';
 import { CanvasFrames } from './exportFrames';
@@ -113,7 +114,8 @@ export async function exportProject(request: ExportProjectRequest, dependencies:
     });
     const context = createCanvasContext(width, height);
     const canvasFrames = new CanvasFrames(width, height);
-    // Overlays for frames taken straight from a decoded frame are drawn on a transparent canvas of their own.
+    const frames = new DecodedFramePainter((w, h) => createCanvasContext(w, h));
+    // Overlays for frames composed from decoded frames in YUV are drawn on a transparent canvas of their own.
     const composer = new YuvFrameComposer(width, height, () => createCanvasContext(width, height, true));
     const videoSource = new VideoSampleSource({ codec: encoders.videoCodec, quality: new Quality({ bitrate: videoBitrate }), keyFrameInterval: EXPORT_KEY_FRAME_SECONDS });
     const audioSource = new AudioBufferSource({ codec: encoders.audioCodec, quality: new Quality({ bitrate: EXPORT_AUDIO_BITRATE }) });
@@ -146,7 +148,7 @@ export async function exportProject(request: ExportProjectRequest, dependencies:
         const time = frame / fps;
         let sample = await composer.compose(project, media, time, 1 / fps);
         if (!sample) {
-          await renderExportFrame(context, project, media, time, width, height);
+          await renderExportFrame(context, project, media, frames, time, width, height);
           sample = canvasFrames.sample(context, time, 1 / fps);
         }
         try {

@@ -3,7 +3,7 @@ import { backgroundGainAt, backgroundRepetitionSpans, clipGainAt, clipSourceSpan
 import { NO_ENCODER_MESSAGE, pickExportEncoders, type EncoderCapabilities } from './exportEncoders';
 import { exportWindows, isExportKeyFrame, makeExportProgress, reportsAfterFrame, totalExportFrames } from './exportPlan';
 import { estimateExportBytes, exportSizeForPreset, exportVideoBitrate, noiseReductionPreset, sanitizeExportFileName } from './exportSettings';
-import { clipOpacity, coverFitCrop, lineCentres, overlayFontSize, wrapTextLines } from './frameLayout';
+import { clipOpacity, coverFitCrop, lineCentres, overlayFontSize, pictureTransform, wrapTextLines } from './frameLayout';
 
 describe('export settings', () => {
   it.each([
@@ -113,6 +113,27 @@ describe('frame layout', () => {
   ])('cover crop: %s', (_name, sw, sh, fw, fh, expected) => {
     const crop = coverFitCrop(sw, sh, fw, fh);
     for (const key of ['x', 'y', 'width', 'height'] as const) expect(crop[key]).toBeCloseTo(expected[key], 1);
+  });
+
+  // A stored picture's corners (top left, top right, bottom left) where they are shown.
+  it.each([
+    ['upright', [4, 2, 4, 2, 0, false], [[0, 0], [4, 0], [0, 2]]],
+    ['turned a quarter clockwise', [4, 2, 2, 4, 90, false], [[2, 0], [2, 4], [0, 0]]],
+    ['turned half way', [4, 2, 4, 2, 180, false], [[4, 2], [0, 2], [4, 0]]],
+    ['turned three quarters', [4, 2, 2, 4, 270, false], [[0, 4], [0, 0], [2, 4]]],
+    ['mirrored', [4, 2, 4, 2, 0, true], [[4, 0], [0, 0], [4, 2]]],
+    ['turned a quarter, then mirrored', [4, 2, 2, 4, 90, true], [[0, 0], [0, 4], [2, 0]]],
+    ['of pixels twice as wide as high', [2, 2, 4, 2, 0, false], [[0, 0], [4, 0], [0, 2]]],
+  ] as const)('draws a picture %s', (_name, [pictureWidth, pictureHeight, displayWidth, displayHeight, rotation, flip], corners) => {
+    const full = { x: 0, y: 0, width: displayWidth, height: displayHeight };
+    const [a, b, c, d, e, f] = pictureTransform({ pictureWidth, pictureHeight, displayWidth, displayHeight, rotation, flip }, full, full);
+    const shown = [[0, 0], [pictureWidth, 0], [0, pictureHeight]].map(([u, v]) => [a * u + c * v + e, b * u + d * v + f].map((n) => n + 0));
+    expect(shown).toEqual(corners);
+  });
+
+  it('draws the crop of a picture over the destination', () => {
+    const [a, b, c, d, e, f] = pictureTransform({ pictureWidth: 4, pictureHeight: 2, displayWidth: 4, displayHeight: 2, rotation: 0, flip: false }, { x: 1, y: 0, width: 2, height: 2 }, { x: 10, y: 0, width: 8, height: 8 });
+    expect([[1, 0], [3, 2]].map(([u, v]) => [a * u + c * v + e, b * u + d * v + f])).toEqual([[10, 0], [18, 8]]);
   });
 
   it('wraps by code point, squeezes a too-wide single character onto its own line, ignores line breaks', () => {

@@ -1,7 +1,7 @@
 // Geometry and opacity rules of a composed export frame.
 import type { VideoOverlay, VideoTimelineClip } from '../../../../shared/records/videoProjects';
 
-interface Rect {
+export interface Rect {
   x: number;
   y: number;
   width: number;
@@ -59,4 +59,38 @@ export function wrapTextLines(text: string, maxWidth: number, measure: (line: st
 /** Baselines (centres) of n lines around a centre y. */
 export function lineCentres(count: number, centreY: number, lineHeight: number): number[] {
   return Array.from({ length: count }, (_, index) => centreY - ((count - 1) * lineHeight) / 2 + index * lineHeight);
+}
+
+/** How a decoded picture is shown: its stored size, its size once shown, and its clockwise rotation and mirroring. */
+export interface PictureOrientation {
+  pictureWidth: number;
+  pictureHeight: number;
+  displayWidth: number;
+  displayHeight: number;
+  rotation: number;
+  flip: boolean;
+}
+
+/**
+ * The canvas transform (a, b, c, d, e, f) that draws a stored picture, shown as it is oriented, with the crop of
+ * its shown image (display coordinates) over the destination rectangle: pixel aspect, rotation, then mirroring.
+ */
+export function pictureTransform(o: PictureOrientation, crop: Rect, dest: Rect): [number, number, number, number, number, number] {
+  const upright = o.rotation % 180 === 0;
+  const squareWidth = upright ? o.displayWidth : o.displayHeight;
+  const squareHeight = upright ? o.displayHeight : o.displayWidth;
+  const sx = squareWidth / o.pictureWidth;
+  const sy = squareHeight / o.pictureHeight;
+  // Shown x = xu·u + xv·v + x0 and y = yu·u + yv·v + y0 for a stored pixel (u, v).
+  const rotated: Record<number, [number, number, number, number, number, number]> = {
+    0: [sx, 0, 0, 0, sy, 0],
+    90: [0, -sy, squareHeight, sx, 0, 0],
+    180: [-sx, 0, squareWidth, 0, -sy, squareHeight],
+    270: [0, sy, 0, -sx, 0, squareWidth],
+  };
+  let [xu, xv, x0, yu, yv, y0] = rotated[((o.rotation % 360) + 360) % 360];
+  if (o.flip) [xu, xv, x0] = [-xu, -xv, o.displayWidth - x0];
+  const kx = dest.width / crop.width;
+  const ky = dest.height / crop.height;
+  return [kx * xu, ky * yu, kx * xv, ky * yv, dest.x + kx * (x0 - crop.x), dest.y + ky * (y0 - crop.y)];
 }

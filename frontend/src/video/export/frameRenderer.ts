@@ -1,6 +1,7 @@
 // Composes one export frame on the canvas: clips over black, overlays on top.
 import type { LocalVideoAsset, LocalVideoProject, VideoOverlay, VideoTimelineClip } from '../../../../shared/records/videoProjects';
 import { coversTime, sortByStartStable } from '../timeline/timeNumbers';
+import type { DecodedFramePainter } from './decodedFramePainter';
 import type { ExportMediaCache } from './exportMedia';
 import { clipOpacity, coverFitCrop, lineCentres, overlayFontSize, overlayRect, wrapTextLines } from './frameLayout';
 
@@ -50,13 +51,13 @@ function clipsAt(project: LocalVideoProject, t: number): Array<{ clip: VideoTime
   });
 }
 
-/** The video clip drawn last at t when it is fully opaque, and so hides everything drawn below it; else null. */
-export function fullFrameVideoClip(project: LocalVideoProject, t: number): { clip: VideoTimelineClip; asset: LocalVideoAsset } | null {
-  const top = clipsAt(project, t).at(-1);
-  return top && top.asset.type === 'video' && clipOpacity(top.clip, t) === 1 ? top : null;
+/** The clips seen at t, bottom first, with their opacities: from the last fully opaque one, which hides all below it. */
+export function clipsShownAt(project: LocalVideoProject, t: number): Array<{ clip: VideoTimelineClip; asset: LocalVideoAsset; opacity: number }> {
+  const clips = clipsAt(project, t).map((item) => ({ ...item, opacity: clipOpacity(item.clip, t) }));
+  return clips.slice(Math.max(0, clips.findLastIndex((item) => item.opacity === 1)));
 }
 
-export async function renderExportFrame(context: Export2D, project: LocalVideoProject, media: ExportMediaCache, t: number, width: number, height: number): Promise<void> {
+export async function renderExportFrame(context: Export2D, project: LocalVideoProject, media: ExportMediaCache, frames: DecodedFramePainter, t: number, width: number, height: number): Promise<void> {
   context.globalAlpha = 1;
   context.fillStyle = '#000000';
   context.fillRect(0, 0, width, height);
@@ -67,7 +68,8 @@ export async function renderExportFrame(context: Export2D, project: LocalVideoPr
       const sample = await media.frame(clip, asset, clip.trimStart + (t - clip.start));
       if (!sample) continue;
       context.globalAlpha = opacity;
-      drawCoverFit(context, sample.displayWidth, sample.displayHeight, width, height, (sx, sy, sw, sh, dx, dy, dw, dh) => sample.draw(context, sx, sy, sw, sh, dx, dy, dw, dh));
+      await frames.draw(context, sample, coverFitCrop(sample.displayWidth, sample.displayHeight, width, height), { x: 0, y: 0, width, height });
+      context.globalAlpha = 1;
     } else if (asset.type === 'image') {
       const image = await media.image(asset);
       context.globalAlpha = opacity;

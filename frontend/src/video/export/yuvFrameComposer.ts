@@ -1,41 +1,71 @@
-// Export frames made straight from a decoded frame when one opaque video clip
-// fills the frame at the output size: the frame's own I420 planes with the
-// overlays blended in, handed to the encoder without drawing the video onto a
-// canvas and reading it back (the software canvas's colour conversion is both
-// the slowest step of a frame and a loss of several dB). Only frames already in
-// the export's colour go this way, so that every frame of a file is in one.
+// Export frames composed in YUV from decoded frames when every clip seen in
+// the frame is video already in the export's colour: each frame turned as it
+// is shown, cropped and scaled to cover the output and laid at its fade's
+// opacity over black or the clip below, the overlays blended in, and handed
+// to the encoder without a trip through the canvas (whose conversions are
+// both the slowest step of a frame and a loss of several dB). One opaque
+// upright clip at the output size is taken as its planes are. Other frames
+// are composed on the canvas.
 import type { VideoSample } from 'mediabunny';
 import type { LocalVideoProject } from '../../../../shared/records/videoProjects';
 import { coversTime } from '../timeline/timeNumbers';
 import type { ExportMediaCache } from './exportMedia';
 import { EXPORT_YUV_MATRIX, exportI420Sample, inExportColour } from './exportFrames';
-import { drawTextOverlay, fullFrameVideoClip, type Export2D } from './frameRenderer';
-import { blendYuvLayer, yuvLayerFromRgba, type YuvLayer } from './yuvBlend';
+import { coverFitCrop } from './frameLayout';
+import { clipsShownAt, drawTextOverlay, type Export2D } from './frameRenderer';
+import { blendYuvLayer, yuvLayerFromRgba, type I420Frame, type YuvLayer } from './yuvBlend';
+import { scaleYuvInto } from './yuvScale';
 
 type LayerCanvas = () => Export2D;
 
+/** Black in limited-range YUV. */
+const BLACK = [16, 128, 128];
+
+/** Whether this module can take the frame's samples as they are: 4:2:0 in the export's colour. */
+function composable(sample: VideoSample): sample is VideoSample & { format: 'I420' | 'NV12' } {
+  return (sample.format === 'I420' || sample.format === 'NV12') && inExportColour(sample.colorSpace);
+}
+
 export class YuvFrameComposer {
   private buffer = new Uint8Array(0);
+  private source = new Uint8Array(0);
+  private readonly composed: I420Frame;
   /** Overlay layers by the overlays they show; overlays do not change over time. */
   private readonly layers = new Map<string, Promise<YuvLayer | null>>();
   private layerContext: Export2D | null = null;
 
-  constructor(private readonly width: number, private readonly height: number, private readonly layerCanvas: LayerCanvas) {}
+  constructor(private readonly width: number, private readonly height: number, private readonly layerCanvas: LayerCanvas) {
+    const luma = width * height;
+    this.composed = {
+      data: new Uint8Array(luma * 1.5), width, height,
+      layout: [{ offset: 0, stride: width }, { offset: luma, stride: width / 2 }, { offset: luma * 1.25, stride: width / 2 }],
+    };
+  }
 
   /** The frame at time t as an I420 sample, or null when it must be composed on the canvas. */
   async compose(project: LocalVideoProject, media: ExportMediaCache, t: number, duration: number): Promise<VideoSample | null> {
-    const top = fullFrameVideoClip(project, t);
-    if (!top) return null;
-    const sample = await media.frame(top.clip, top.asset, top.clip.trimStart + (t - top.clip.start));
-    if (!sample || !this.fits(sample) || !inExportColour(sample.colorSpace)) return null;
+    const shown = clipsShownAt(project, t).filter((item) => item.opacity > 0);
+    if (shown.some((item) => item.asset.type !== 'video')) return null;
+    const samples: Array<VideoSample & { format: 'I420' | 'NV12' }> = [];
+    for (const { clip, asset } of shown) {
+      const sample = await media.frame(clip, asset, clip.trimStart + (t - clip.start));
+      if (!sample || !composable(sample)) return null;
+      samples.push(sample);
+    }
     const overlays = project.overlays.filter((overlay) => coversTime(overlay, t));
     const layer = overlays.length ? await this.layer(project, media, overlays) : null;
 
-    const size = sample.allocationSize();
-    if (this.buffer.byteLength !== size) this.buffer = new Uint8Array(size);
-    const layout = await sample.copyTo(this.buffer);
-    if (layer) blendYuvLayer({ data: this.buffer, width: this.width, height: this.height, layout }, layer);
-    return exportI420Sample(this.buffer, this.width, this.height, t, duration, layout);
+    let frame = this.composed;
+    if (samples.length === 1 && shown[0].opacity === 1 && this.fits(samples[0])) {
+      const size = samples[0].allocationSize();
+      if (this.buffer.byteLength !== size) this.buffer = new Uint8Array(size);
+      frame = { data: this.buffer, width: this.width, height: this.height, layout: await samples[0].copyTo(this.buffer) };
+    } else {
+      if (shown[0]?.opacity !== 1) BLACK.forEach((value, i) => this.fillPlane(i, value));
+      for (const [i, sample] of samples.entries()) await this.lay(sample, shown[i].opacity);
+    }
+    if (layer) blendYuvLayer(frame, layer);
+    return exportI420Sample(frame.data, this.width, this.height, t, duration, [...frame.layout]);
   }
 
   private fits(sample: VideoSample): boolean {
@@ -43,6 +73,27 @@ export class YuvFrameComposer {
     return sample.format === 'I420' && sample.rotation === 0 && !sample.flip
       && sample.visibleRect.width === width && sample.visibleRect.height === height
       && sample.displayWidth === width && sample.displayHeight === height;
+  }
+
+  private fillPlane(plane: number, value: number): void {
+    const luma = this.width * this.height;
+    const [start, end] = [[0, luma], [luma, luma * 1.25], [luma * 1.25, luma * 1.5]][plane];
+    this.composed.data.fill(value, start, end);
+  }
+
+  /** Lays the frame's crop that covers the output over the composed frame at an opacity. */
+  private async lay(sample: VideoSample & { format: 'I420' | 'NV12' }, opacity: number): Promise<void> {
+    const size = sample.allocationSize();
+    if (this.source.byteLength < size) this.source = new Uint8Array(size);
+    const layout = await sample.copyTo(this.source);
+    const { width, height } = sample.visibleRect;
+    const { rotation, flip } = sample;
+    // The crop is taken in display pixels; the planes, turned as shown, may hold pixels of another shape.
+    const crop = coverFitCrop(sample.displayWidth, sample.displayHeight, this.width, this.height);
+    const [shownWidth, shownHeight] = rotation % 180 === 0 ? [width, height] : [height, width];
+    const [sx, sy] = [shownWidth / sample.displayWidth, shownHeight / sample.displayHeight];
+    const inPicture = { x: crop.x * sx, y: crop.y * sy, width: crop.width * sx, height: crop.height * sy };
+    scaleYuvInto({ format: sample.format, data: this.source, width, height, layout }, { rotation, flip }, inPicture, this.composed, opacity);
   }
 
   private layer(project: LocalVideoProject, media: ExportMediaCache, overlays: LocalVideoProject['overlays']): Promise<YuvLayer | null> {
