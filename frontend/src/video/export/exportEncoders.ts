@@ -9,11 +9,11 @@ interface ExportEncoderChoice {
 
 /**
  * Rate control and tuning of each video encoder. Chromium's VP9 encoder in
- * variable mode reaches only about 60 % of its target on detailed pictures;
- * in constant mode it reaches the target, and the detail hint (libvpx's
- * screen-content tuning) keeps about 2 dB more of the picture at the same
- * rate, camera-like noise and smooth gradients alike. H.264 keeps the
- * defaults: variable mode reaches its target there.
+ * variable mode reaches only about 60 % of its target bit rate on detailed
+ * pictures; in constant mode it reaches it. The detail hint (libvpx's
+ * screen-content tuning) keeps 0.2 to 2 dB more PSNR at the same rate on
+ * every kind of picture tried (test pattern, grain, a fractal zoom). H.264
+ * keeps the defaults: its variable mode reaches the target.
  */
 export const EXPORT_VIDEO_TUNING: Record<ExportEncoderChoice['videoCodec'], { bitrateMode?: 'constant' | 'variable'; contentHint?: string }> = {
   avc: {},
