@@ -16,12 +16,12 @@ export interface LibvpxSetting {
 const CPU_USED = 6;
 
 /** Encodes to an IVF file (frames numbered at the frame rate, so PSNR pairs them one to one); answers the seconds taken. */
-export function libvpxVp9Seconds(source: string, bitrate: number, fps: number, target: string, setting: LibvpxSetting, seconds?: number): number {
+export function libvpxVp9Seconds(source: string, bitrate: number, fps: number, target: string, setting: LibvpxSetting): number {
   const gop = String(EXPORT_KEY_FRAME_SECONDS * fps);
   const rate = String(bitrate);
   const started = performance.now();
   execFileSync('ffmpeg', [
-    '-hide_banner', '-loglevel', 'error', '-y', '-i', source, ...(seconds ? ['-t', String(seconds)] : []), '-an',
+    '-hide_banner', '-loglevel', 'error', '-y', '-i', source, '-an',
     '-c:v', 'libvpx-vp9', '-b:v', rate, ...(setting.constant ? ['-minrate', rate, '-maxrate', rate] : []), ...(setting.screen ? ['-tune-content', 'screen'] : []),
     '-g', gop, '-keyint_min', gop, '-lag-in-frames', '0', '-auto-alt-ref', '0', '-deadline', 'realtime', '-cpu-used', String(CPU_USED), '-row-mt', '1',
     '-pix_fmt', 'yuv420p', '-f', 'ivf', target,
