@@ -235,7 +235,7 @@ async function imageUploadThroughput(program: string, apiBase: string) {
 
 /** Seconds one group of figures may take before it is reported as failed and the next one starts. */
 const GROUP_SECONDS = 300;
-const EXPORT_GROUP_SECONDS = 540;
+const EXPORT_GROUP_SECONDS = 720;
 
 async function main() {
   const only = process.env.BENCH_ONLY?.split(',').map((name) => name.trim()).filter(Boolean);

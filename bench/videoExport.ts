@@ -1,9 +1,10 @@
 // Export speed and picture quality of the page's video renderer in the real
 // window, beside ffmpeg's libx264 encoding the same frames on this machine
 // with the structure of the app's stream (no B-frames, one reference frame,
-// the same key-frame interval and bit rate); the browser's H.264 encoder
-// alone under each of its settings; and the memory of the browser and the
-// main process while an export runs.
+// the same key-frame interval and bit rate), and the WebM export beside
+// ffmpeg's libvpx-vp9 likewise; the browser's H.264 and VP9 encoders alone
+// under each of their settings; and the memory of the browser and the main
+// process while an export runs.
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -11,8 +12,9 @@ import type { LocalVideoAsset, LocalVideoProject } from '../shared/records/video
 import { exportSizeForPreset, exportVideoBitrate } from '../frontend/src/video/export/exportSettings';
 import { callApi, launchApp, type LaunchedApp } from '../test/e2e/harness';
 import { bundleHost } from '../test/e2e/hostBundle';
-import { makeTone, makeToneClip, planePsnr, psnrOverTop, psnrPlanesOverTop, videoBitrate } from '../test/support/videoMedia';
-import { measureH264Settings, printH264Settings } from './h264Settings';
+import { makeTone, makeToneClip, planePsnr, psnrPlanesOverTop, videoBitrate } from '../test/support/videoMedia';
+import { measureEncoderSettings, printEncoderSettings } from './encoderSettings';
+import { libvpxVp9Seconds, LIBVPX_DESCRIPTION } from './libvpx';
 import { libx264Seconds } from './libx264';
 import { figure, median, report, reportRatio, residentMegabytes, treeResidentMegabytes } from './lib';
 
@@ -53,6 +55,9 @@ export async function videoExportSpeed(label: string, resolution: '1080p' | '720
     const bitrate = exportVideoBitrate(width, height);
     const reference = join(dir, `libx264-${label}.mp4`);
     const libx264Before = libx264Seconds(source, bitrate, FPS, reference);
+    const vp9Reference = join(dir, `libvpx-${label}.ivf`);
+    const libvpxSetting = { constant: true, screen: true };
+    const libvpxBefore = libvpxVp9Seconds(source, bitrate, FPS, vp9Reference, libvpxSetting);
     // The browser and the main program are both children of this process.
     const samples: Array<{ browser: number; main: number }> = [];
     const mainPid = app.process.pid!;
@@ -75,7 +80,7 @@ export async function videoExportSpeed(label: string, resolution: '1080p' | '720
       { project, width, height, fps: FPS, preferredContainer: 'webm' as const },
     );
     if (!webmRun.ok) throw new Error(`WebM export ${label} failed: ${webmRun.error?.message}`);
-    const settings = await measureH264Settings({
+    const settings = await measureEncoderSettings({
       page: app.page, dir, source, width, height, fps: FPS, bitrate, captionTop: CAPTION_TOP,
       address: await callApi(app.page, 'getLocalVideoAssetUrl', project.id, project.timeline[0].assetId),
     });
@@ -85,6 +90,7 @@ export async function videoExportSpeed(label: string, resolution: '1080p' | '720
     const exportRatio = SECONDS / (run.elapsedMs / 1000);
     // Timed before and after the export, so that a change in the machine's load during the run weighs on both sides.
     const libx264Ratio = SECONDS / ((libx264Before + libx264Seconds(source, bitrate, FPS, reference)) / 2);
+    const libvpxRatio = SECONDS / ((libvpxBefore + libvpxVp9Seconds(source, bitrate, FPS, vp9Reference, libvpxSetting)) / 2);
     report(`video export ${label}, ${SECONDS} s with caption and music, x real time`, exportRatio, 'x', 2, true);
     reportRatio(`  export speed against libx264 like for like on the same frames`, exportRatio, libx264Ratio, 'x', 0.5, true);
     const exportPsnr = psnrPlanesOverTop(exported, source, CAPTION_TOP);
@@ -94,10 +100,19 @@ export async function videoExportSpeed(label: string, resolution: '1080p' | '720
     figure(`  video bit rate reached by the export`, videoBitrate(exported, SECONDS) / 1e6, 'Mbit/s');
     figure(`  video bit rate reached by libx264`, videoBitrate(reference, SECONDS) / 1e6, 'Mbit/s');
     report(`  PSNR short of libx264`, libx264Psnr.average - exportPsnr.average, 'dB', 3);
-    report(`  WebM (VP9 + Opus) export of the same project, x real time`, SECONDS / (webmRun.elapsedMs / 1000), 'x', 2, true);
-    figure(`  WebM export PSNR against the source, above the caption`, psnrOverTop(webm, source, CAPTION_TOP), 'dB');
-    figure(`  video bit rate reached by the WebM export`, videoBitrate(webm, SECONDS) / 1e6, 'Mbit/s');
-    printH264Settings(settings);
+    const webmRatio = SECONDS / (webmRun.elapsedMs / 1000);
+    report(`  WebM (VP9 + Opus) export of the same project, x real time`, webmRatio, 'x', 2, true);
+    reportRatio(`  WebM export speed against libvpx-vp9 like for like (${LIBVPX_DESCRIPTION}, constant bit rate, screen-content tuning)`, webmRatio, libvpxRatio, 'x', 0.5, true);
+    const webmPsnr = psnrPlanesOverTop(webm, source, CAPTION_TOP);
+    const libvpxPsnr = psnrPlanesOverTop(vp9Reference, source, CAPTION_TOP);
+    figure(`  WebM export PSNR against the source, above the caption (${planePsnr(webmPsnr)})`, webmPsnr.average, 'dB');
+    figure(`  libvpx-vp9 PSNR against the source at the same bit rate (${planePsnr(libvpxPsnr)})`, libvpxPsnr.average, 'dB');
+    const webmBitrate = videoBitrate(webm, SECONDS);
+    figure(`  video bit rate reached by the WebM export`, webmBitrate / 1e6, 'Mbit/s');
+    figure(`  video bit rate reached by libvpx-vp9`, videoBitrate(vp9Reference, SECONDS) / 1e6, 'Mbit/s');
+    report(`  WebM video bit rate reached, share of the target`, webmBitrate / bitrate, '', 0.8, true);
+    report(`  WebM PSNR short of libvpx-vp9`, libvpxPsnr.average - webmPsnr.average, 'dB', 3);
+    printEncoderSettings(settings);
     // Flat memory: the first quarter warms the encoders and decoders up; after it the level must hold.
     const quarter = Math.max(1, Math.floor(samples.length / 4));
     const growth = (key: 'browser' | 'main') => median(samples.slice(-quarter).map((s) => s[key])) - median(samples.slice(quarter, 2 * quarter).map((s) => s[key]));

@@ -5,10 +5,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { LocalVideoAsset, LocalVideoProject, StoryboardShot } from '../../shared/records/videoProjects';
 import { captionsFromStoryboard } from '../../frontend/src/video/timeline/captions';
 import { layoutTimelineClips } from '../../frontend/src/video/timeline/clipEdits';
-import { exportSizeForPreset } from '../../frontend/src/video/export/exportSettings';
+import { exportSizeForPreset, exportVideoBitrate } from '../../frontend/src/video/export/exportSettings';
 import { callApi, launchApp, type LaunchedApp } from './harness';
 import { bundleHost } from './hostBundle';
-import { frameRgb, makeColourBlocksClip, makeColourImage, makeTone, makeToneClip, meanVolume, probe, psnrOverTop } from '../support/videoMedia';
+import { frameRgb, makeColourBlocksClip, makeColourImage, makeTone, makeToneClip, meanVolume, probe, psnrOverTop, videoBitrate } from '../support/videoMedia';
 
 const { width, height } = exportSizeForPreset('480p', '16:9');
 const FPS = 30;
@@ -182,6 +182,8 @@ describe('a clip at the export size under a caption', () => {
     expect(Number(video.nb_read_frames)).toBe(SECONDS * FPS);
     // Colours and detail of the source survive: no trip through the canvas's colour conversion.
     expect(psnrOverTop(target, source, CAPTION_TOP)).toBeGreaterThan(40);
+    // A detailed picture takes the bit rate it is given, not a part of it.
+    expect(videoBitrate(target, SECONDS)).toBeGreaterThan(0.8 * exportVideoBitrate(width, height));
     const frame = frameRgb(target, 1, width, height);
     let white = 0;
     for (let y = Math.round(height * 0.8); y < height * 0.9; y += 1) {

@@ -7,6 +7,19 @@ interface ExportEncoderChoice {
   audioCodec: 'aac' | 'opus';
 }
 
+/**
+ * Rate control and tuning of each video encoder. Chromium's VP9 encoder in
+ * variable mode reaches only about 60 % of its target bit rate on detailed
+ * pictures; in constant mode it reaches it. The detail hint (libvpx's
+ * screen-content tuning) keeps 0.2 to 2 dB more PSNR at the same rate on
+ * every kind of picture tried (test pattern, grain, a fractal zoom). H.264
+ * keeps the defaults: its variable mode reaches the target.
+ */
+export const EXPORT_VIDEO_TUNING: Record<ExportEncoderChoice['videoCodec'], { bitrateMode?: 'constant' | 'variable'; contentHint?: string }> = {
+  avc: {},
+  vp9: { bitrateMode: 'constant', contentHint: 'detail' },
+};
+
 export const NO_ENCODER_MESSAGE = 'This device does not provide a supported WebCodecs video/audio encoder.';
 
 export interface EncoderCapabilities {

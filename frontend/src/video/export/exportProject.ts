@@ -9,7 +9,7 @@ import { projectTimelineDuration } from '../timeline/timelineQueries';
 import { mixExportAudioWindow } from './audioMix';
 import { DecodedFramePainter } from './decodedFramePainter';
 import { deviceEncoderCapabilities } from './deviceEncoders';
-import { pickExportEncoders, type EncoderCapabilities } from './exportEncoders';
+import { EXPORT_VIDEO_TUNING, pickExportEncoders, type EncoderCapabilities } from './exportEncoders';
 import { CanvasFrames } from './exportFrames';
 import { ExportMediaCache } from './exportMedia';
 import { exportWindows, isExportKeyFrame, makeExportProgress, reportsAfterFrame, totalExportFrames, type VideoExportProgress, type VideoExportStage } from './exportPlan';
@@ -117,7 +117,10 @@ export async function exportProject(request: ExportProjectRequest, dependencies:
     const frames = new DecodedFramePainter((w, h) => createCanvasContext(w, h));
     // Overlays for frames composed from decoded frames in YUV are drawn on a transparent canvas of their own.
     const composer = new YuvFrameComposer(width, height, () => createCanvasContext(width, height, true));
-    const videoSource = new VideoSampleSource({ codec: encoders.videoCodec, quality: new Quality({ bitrate: videoBitrate }), keyFrameInterval: EXPORT_KEY_FRAME_SECONDS });
+    const { bitrateMode, contentHint } = EXPORT_VIDEO_TUNING[encoders.videoCodec];
+    const videoSource = new VideoSampleSource({
+      codec: encoders.videoCodec, quality: new Quality({ bitrate: videoBitrate, bitrateMode }), keyFrameInterval: EXPORT_KEY_FRAME_SECONDS, contentHint,
+    });
     const audioSource = new AudioBufferSource({ codec: encoders.audioCodec, quality: new Quality({ bitrate: EXPORT_AUDIO_BITRATE }) });
     output.addVideoTrack(videoSource, { frameRate: fps });
     output.addAudioTrack(audioSource);

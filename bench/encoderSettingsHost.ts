@@ -1,16 +1,20 @@
-// Page side of the H.264 settings probe: the source clip's decoded I420
-// frames handed straight to the browser's H.264 encoder under one WebCodecs
-// setting, so that what each setting does to the encoder alone is measured
-// apart from the export's frame pipeline. Returns the Annex B stream.
+// Page side of the encoder settings probe: the source clip's decoded I420
+// frames handed straight to the browser's H.264 or VP9 encoder under one
+// WebCodecs setting, so that what each setting does to the encoder alone is
+// measured apart from the export's frame pipeline. Returns the stream (Annex B
+// for H.264, the frames one after another for VP9) and each frame's size.
 import { ALL_FORMATS, Input, UrlSource, VideoSampleSink } from 'mediabunny';
 
-export interface H264Setting {
-  /** Extra encoder config over the export's own (High profile, variable bit rate, quality latency). */
-  config?: Partial<VideoEncoderConfig>;
+export interface EncoderSetting {
+  codec: 'avc' | 'vp9';
+  /** Extra encoder config over the export's own; a member set to null is left unset. */
+  config?: { [K in keyof VideoEncoderConfig]?: VideoEncoderConfig[K] | null };
   /** The frame drawn on a canvas and handed over as RGBA, converted back inside the browser (the export hands over I420). */
   rgba?: boolean;
   /** Own rate control: the bit rate re-set at every key-frame group from the bytes so far, the key frame's rate raised this many times. */
   keyFrameBoost?: number;
+  /** Quantizer mode: this quantizer on every frame. */
+  quantizer?: number;
 }
 
 interface ProbeRequest {
@@ -21,23 +25,29 @@ interface ProbeRequest {
   seconds: number;
   bitrate: number;
   keyFrameEvery: number;
-  setting: H264Setting;
+  /** The export's own config of the codec, the base of every setting. */
+  base: VideoEncoderConfig;
+  setting: EncoderSetting;
 }
 
-const baseConfig = (request: ProbeRequest): VideoEncoderConfig => ({
-  codec: 'avc1.640028', width: request.width, height: request.height, framerate: request.fps,
-  bitrate: request.bitrate, bitrateMode: 'variable', latencyMode: 'quality', avc: { format: 'annexb' },
-});
-
-/** Whether the browser's H.264 encoder takes a quantizer per frame instead of a bit rate. */
-async function quantizerSupported(width: number, height: number): Promise<boolean> {
-  const support = await VideoEncoder.isConfigSupported({ codec: 'avc1.640028', width, height, bitrateMode: 'quantizer' });
+/** Whether the browser's encoder of a codec takes a quantizer per frame instead of a bit rate. */
+async function quantizerSupported(codec: string, width: number, height: number): Promise<boolean> {
+  const support = await VideoEncoder.isConfigSupported({ codec, width, height, bitrateMode: 'quantizer' });
   return support.supported === true;
 }
 
-async function encode(request: ProbeRequest): Promise<{ stream: string; elapsedMs: number }> {
+function quantizerOptions(codec: 'avc' | 'vp9', quantizer: number): VideoEncoderEncodeOptions {
+  return (codec === 'avc' ? { avc: { quantizer } } : { vp9: { quantizer } }) as VideoEncoderEncodeOptions;
+}
+
+async function encode(request: ProbeRequest): Promise<{ stream: string; sizes: number[]; elapsedMs: number }> {
   const { fps, bitrate, keyFrameEvery, setting } = request;
-  const config = { ...baseConfig(request), ...setting.config };
+  const config = { ...request.base, ...setting.config } as VideoEncoderConfig;
+  for (const key of Object.keys(config) as Array<keyof VideoEncoderConfig>) if (config[key] === null) delete config[key];
+  if (setting.quantizer !== undefined) {
+    config.bitrateMode = 'quantizer';
+    delete config.bitrate;
+  }
   const chunks: Uint8Array[] = [];
   let bytes = 0;
   let failure: unknown = null;
@@ -77,7 +87,8 @@ async function encode(request: ProbeRequest): Promise<{ stream: string; elapsedM
         videoFrame.close();
         videoFrame = new VideoFrame(canvas, { timestamp, duration: duration ?? undefined });
       }
-      encoder.encode(videoFrame, { keyFrame });
+      const options = setting.quantizer === undefined ? {} : quantizerOptions(setting.codec, setting.quantizer);
+      encoder.encode(videoFrame, { ...options, keyFrame });
       videoFrame.close();
       sample.close();
       frame += 1;
@@ -99,7 +110,7 @@ async function encode(request: ProbeRequest): Promise<{ stream: string; elapsedM
   // Base64 crosses the page boundary as one string.
   let text = '';
   for (let at = 0; at < all.length; at += 0x8000) text += String.fromCharCode(...all.subarray(at, at + 0x8000));
-  return { stream: btoa(text), elapsedMs };
+  return { stream: btoa(text), sizes: chunks.map((chunk) => chunk.byteLength), elapsedMs };
 }
 
-(globalThis as unknown as { __h264SettingsHost: unknown }).__h264SettingsHost = { encode, quantizerSupported };
+(globalThis as unknown as { __encoderSettingsHost: unknown }).__encoderSettingsHost = { encode, quantizerSupported };
