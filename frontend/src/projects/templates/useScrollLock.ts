@@ -1,5 +1,5 @@
 // While a dialog is open, the page behind it stays where it is.
-import { useEffect } from 'react';
+import { useEffect, useLayoutEffect } from 'react';
 
 /** Stops the document and the shell's content area from scrolling; the earlier overflow comes back on closing. */
 export function useScrollLock(): void {
@@ -11,9 +11,10 @@ export function useScrollLock(): void {
   }, []);
 }
 
-/** Calls `onEscape` on the Escape key while mounted. */
+/** Calls `onEscape` on the Escape key while mounted, from the moment the dialog is on screen. */
 export function useEscapeKey(onEscape: () => void): void {
-  useEffect(() => {
+  // Bound as the dialog is committed: a passive effect may run after the dialog has shown, and a key pressed in between was lost.
+  useLayoutEffect(() => {
     const onKeyDown = (event: KeyboardEvent) => { if (event.key === 'Escape') onEscape(); };
     window.addEventListener('keydown', onKeyDown);
     return () => window.removeEventListener('keydown', onKeyDown);

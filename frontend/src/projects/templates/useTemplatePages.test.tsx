@@ -58,6 +58,8 @@ describe('template pages', () => {
     });
     render(<Host categoryId={1} />);
     await waitFor(() => expect(shown()).toEqual(['T1', 'T2']));
+    // The sentinel is watched once the list has been laid out, which may be a moment after it shows.
+    await waitFor(() => expect(FakeObserver.live.size).toBe(1));
     const [observer] = FakeObserver.live;
     expect(observer.options).toMatchObject({ root: screen.getByTestId('root'), rootMargin: '0px 0px 160px 0px' });
     act(() => { FakeObserver.show(); FakeObserver.show(); });
