@@ -52,7 +52,15 @@ describe('image uploads through the bridge', () => {
     const gif = await app.page.evaluate(() => (globalThis as any).api.uploadImage({ name: 'a.gif', mimeType: 'image/gif', dataBase64: 'R0lGODlh' }).catch((e: Error) => e.message));
     expect(gif).toContain('仅支持 JPG 或 PNG 图片');
 
-    app.standin.state.tokens.clear();
+    // The signed-in page's own start-up requests go first: one still on its way when the tokens are cleared
+    // would sign the user out before the upload is sent, and the upload would find nobody signed in.
+    const standin = app.standin;
+    await expect.poll(async () => {
+      const seen = standin.requests.length;
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      return standin.requests.length === seen;
+    }, { timeout: 20_000 }).toBe(true);
+    standin.state.tokens.clear();
     const expired = await app.page.evaluate((data) => (globalThis as any).api.uploadTempImage({ name: 'a.png', mimeType: 'image/png', dataBase64: data }).catch((e: Error) => e.message), pngBase64());
     expect(expired).toContain('token expired');
     const config = await callApi(app.page, 'getAppConfig');

@@ -56,10 +56,15 @@ describe('template library in the real window', () => {
     const retry = page.getByRole('button', { name: '重试' });
     await retry.waitFor();
 
-    // A new scroll of the list asks once more (and fails again here).
-    await list.hover();
-    await page.mouse.wheel(0, 200);
-    await expect.poll(() => pagesAsked(3)).toBe(2);
+    // A new scroll of the list asks once more (and fails again here). Cards laid out late may have moved the end
+    // out of reach meanwhile, so the wheel turns until the end is in view again, as a user would turn it.
+    await expect.poll(async () => {
+      if (pagesAsked(3) < 2) {
+        await list.hover();
+        await page.mouse.wheel(0, 200);
+      }
+      return pagesAsked(3);
+    }, { interval: 300 }).toBe(2);
     await notice.waitFor();
     await page.getByRole('button', { name: '关闭提示' }).click();
     await page.waitForTimeout(800);
