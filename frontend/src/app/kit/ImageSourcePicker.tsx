@@ -5,6 +5,7 @@ import { getApi } from '../api';
 import { toUserErrorMessage } from '../errors/toUserErrorMessage';
 import { IMAGE_FILE_ACCEPT, isSupportedImageFile, pasteClipboardImagesIntoInput } from './imageFiles';
 import { OssImage } from './OssImage';
+import { useEscapeKey } from './useEscapeKey';
 import { Pagination } from './Pagination';
 import { resolveApiUrl } from './resolveApiUrl';
 import './kit.css';
@@ -136,14 +137,7 @@ export function ImageSourcePicker({
     };
   }, [open, view, keyword, page, reload]);
 
-  useEffect(() => {
-    if (!open || busy) return undefined;
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') onClose();
-    };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
-  }, [open, busy, onClose]);
+  useEscapeKey(onClose, open && !busy);
 
   if (!open) return null;
 

@@ -1,7 +1,8 @@
 import { LoaderCircle, Play, Trash2, Upload, X } from 'lucide-react';
-import { useEffect, useId, type ClipboardEvent } from 'react';
+import { useId, type ClipboardEvent } from 'react';
 import { OssImage } from './OssImage';
 import { OSS_RESIZE_THUMB, withOssProcess } from './ossImageUrls';
+import { useEscapeKey } from './useEscapeKey';
 import './kit.css';
 import { kitTexts } from '../i18n/areas/app/kit';
 import { useTexts } from '../i18n/useTexts';
@@ -37,14 +38,7 @@ export function MaterialPreviewDialog(props: MaterialPreviewDialogProps) {
   const headingId = useId();
   const shown = materials.length > 0;
 
-  useEffect(() => {
-    if (!shown) return undefined;
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape' && !isBusy) onClose();
-    };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
-  }, [shown, isBusy, onClose]);
+  useEscapeKey(onClose, shown && !isBusy);
 
   if (!shown) return null;
   const active = materials.find((item) => item.key === activeKey) ?? materials[0];

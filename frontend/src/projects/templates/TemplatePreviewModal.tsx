@@ -5,7 +5,8 @@ import { useId, useMemo } from 'react';
 import type { ProjectTemplate } from '../../../../shared/records/projects';
 import '../../app/kit/kit.css';
 import { templateKindLabel, templatePreviewImages, templateSizeText } from './templateRules';
-import { useEscapeKey, useScrollLock } from './useScrollLock';
+import { useScrollLock } from './useScrollLock';
+import { useEscapeKey } from '../../app/kit/useEscapeKey';
 import { templateTexts } from '../../app/i18n/areas/projects/templates';
 import { useTexts } from '../../app/i18n/useTexts';
 
