@@ -11,6 +11,7 @@ import { requireUser } from '../requireUser';
 import { imgVideoJobsSlice } from './imgVideoJobs';
 import { recordDerivation } from '../servedPictures';
 import { userTasksSlice } from './userTasks';
+import { linkTaskJobs } from './taskJobs';
 import type { RegisterRoutes } from './index';
 
 const GATEWAY = '/api/v1/img-video/api';
@@ -244,6 +245,7 @@ function registerJobs(router: Router, state: StandinState, slice: ImgVideoSlice)
       slice.submitted.set(id, { userId, jobType, input });
       recordDerivation(state, states.map((entry) => entry.result), input);
       jobs.script(id, states);
+      userTasksSlice(state).link(userId, id, jobType, input);
       if (ctx.request.query.get('sync') === 'true') return states[states.length - 1].result;
       return { job_id: id, status: 'queued' };
     });
@@ -387,6 +389,7 @@ function linkRefineTask(state: StandinState, userId: number, key: string, reques
 export const registerImgVideoRoutes: RegisterRoutes = (router, state) => {
   const slice: ImgVideoSlice = { submitted: new Map(), batches: new Map(), scripts: new Map(), inputScripts: new Map(), batchPendingPolls: 1, failNextBatchItems: [], counter: 0 };
   state.imgVideo = slice;
+  linkTaskJobs(state, userTasksSlice(state));
   registerJobs(router, state, slice);
   registerBatches(router, state, slice, 'product_refine', `${GATEWAY}/product-refine/v1/batches`);
   registerBatches(router, state, slice, 'dressup', `${GATEWAY}/dressup/v1/batches`);

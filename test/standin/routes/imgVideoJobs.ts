@@ -16,10 +16,23 @@ import { servedPicture } from '../servedPictures';
 
 export const GATEWAY_OUTPUT_PATH = '/api/v1/img-video/output';
 
+export interface StandinJob {
+  states: Array<Record<string, unknown>>;
+  polls: number;
+  /** When the job was last submitted or asked about (ms since the epoch). */
+  touchedAt: number;
+}
+
 export interface ImgVideoJobsSlice {
-  jobs: Map<string, { states: Array<Record<string, unknown>>; polls: number }>;
+  jobs: Map<string, StandinJob>;
   /** The job answers these states, one per poll, then the last one again. */
   script(jobId: string, states: Array<Record<string, unknown>>): void;
+  /** The state the job is in now. */
+  current(jobId: string): Record<string, unknown> | undefined;
+  /** Moves the job to its next state, as a poll does. */
+  advance(jobId: string): void;
+  /** Called with a job's id whenever its state may have changed. */
+  onChange: Array<(jobId: string) => void>;
 }
 
 export function imgVideoJobsSlice(state: StandinState): ImgVideoJobsSlice {
@@ -40,9 +53,25 @@ function send(res: ServerResponse, status: number, contentType: string, body: Bu
 }
 
 export const registerImgVideoJobsRoutes: RegisterRoutes = (router, state) => {
+  const changed = (jobId: string) => { for (const listener of slice.onChange) listener(jobId); };
   const slice: ImgVideoJobsSlice = {
     jobs: new Map(),
-    script(jobId, states) { slice.jobs.set(jobId, { states, polls: 0 }); },
+    onChange: [],
+    script(jobId, states) {
+      slice.jobs.set(jobId, { states, polls: 0, touchedAt: Date.now() });
+      changed(jobId);
+    },
+    current(jobId) {
+      const job = slice.jobs.get(jobId);
+      return job && job.states[Math.min(job.polls, job.states.length - 1)];
+    },
+    advance(jobId) {
+      const job = slice.jobs.get(jobId);
+      if (!job) return;
+      job.polls += 1;
+      job.touchedAt = Date.now();
+      changed(jobId);
+    },
   };
   state.imgVideoJobs = slice;
 
@@ -50,8 +79,8 @@ export const registerImgVideoJobsRoutes: RegisterRoutes = (router, state) => {
     requireUser(ctx);
     const job = slice.jobs.get(ctx.params.id);
     if (!job) return void send(ctx.res, 404, 'application/json', JSON.stringify({ error: `job ${ctx.params.id} not found` }));
-    const answer = job.states[Math.min(job.polls, job.states.length - 1)];
-    job.polls += 1;
+    const answer = slice.current(ctx.params.id);
+    slice.advance(ctx.params.id);
     return { id: ctx.params.id, ...answer };
   });
 

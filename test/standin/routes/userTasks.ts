@@ -11,6 +11,7 @@ import { requireUser } from '../requireUser';
 import { EnvelopeError } from '../http';
 import type { StandinState } from '../state';
 import type { RegisterRoutes } from './index';
+import type { LinkedJob } from './taskJobs';
 
 export const USER_TASKS_PATH = '/api/v1/img-video/api/history/tasks';
 export const USER_TASK_EVENTS_PATH = `${USER_TASKS_PATH}/events`;
@@ -29,8 +30,14 @@ export interface PushOptions {
 
 export interface UserTasksSlice {
   tasks: Map<string, StandinTask>;
-  /** Jobs returned with a task's detail, by task id. */
+  /** Jobs returned with a task's detail, by task id, besides the gateway jobs filed under it. */
   jobs: Map<string, unknown[]>;
+  /** Gateway jobs filed under a task by the `history_task_id` their submission carried, by task id. */
+  linked: Map<string, LinkedJob[]>;
+  /** Files a submitted gateway job under the task its `client_reserved` names, when that is the user's. */
+  link(userId: number, jobId: string, jobType: string, input: Record<string, unknown>): void;
+  /** The filed jobs of a task as its detail lists them. */
+  linkedRecords(taskId: string): unknown[];
   /** Adds `count` image tasks of the given user, spread over the image modules and an hour of update times. */
   seed(userId: number, count: number): void;
   /**
@@ -117,6 +124,9 @@ export const registerUserTasksRoutes: RegisterRoutes = (router, state) => {
   const slice: UserTasksSlice = {
     tasks: new Map(),
     jobs: new Map(),
+    linked: new Map(),
+    link: () => undefined,
+    linkedRecords: () => [],
     events: createEvents(),
     seed(userId, count) {
       const base = Date.parse('2026-06-01T08:00:00Z');
@@ -190,7 +200,8 @@ export const registerUserTasksRoutes: RegisterRoutes = (router, state) => {
 
   router.get(`${USER_TASKS_PATH}/:id`, (ctx) => {
     const task = ownTask(slice, requireUser(ctx), ctx.params.id);
-    return { task: publicTask(task), ...(slice.jobs.has(task.id) ? { jobs: slice.jobs.get(task.id) } : {}) };
+    const jobs = [...(slice.jobs.get(task.id) ?? []), ...slice.linkedRecords(task.id)];
+    return { task: publicTask(task), ...(slice.jobs.has(task.id) || jobs.length ? { jobs } : {}) };
   });
 
   router.patch(`${USER_TASKS_PATH}/:id`, (ctx) => {
@@ -212,6 +223,7 @@ export const registerUserTasksRoutes: RegisterRoutes = (router, state) => {
     const task = ownTask(slice, requireUser(ctx), ctx.params.id);
     slice.tasks.delete(task.id);
     slice.jobs.delete(task.id);
+    slice.linked.delete(task.id);
     void slice.events.push({ action: 'deleted', task_id: task.id }, { userId: task.user_id });
     ctx.res.writeHead(204);
     ctx.res.end();

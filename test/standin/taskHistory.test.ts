@@ -1,0 +1,95 @@
+// The creation history keeps a task's jobs and status from the reserved fields its jobs carry.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { issueStandinToken } from './routes/auth';
+import { scriptJobs, type JobState } from './routes/imgVideo';
+import { imgVideoJobsSlice } from './routes/imgVideoJobs';
+import { startStandin, type Standin } from './server';
+
+let standin: Standin;
+let token: string;
+const GATEWAY = '/api/v1/img-video/api';
+const TASKS = `${GATEWAY}/history/tasks`;
+
+beforeAll(async () => {
+  standin = await startStandin({ seed: false });
+  token = issueStandinToken(standin.state, 1001);
+});
+afterAll(() => standin.close());
+
+async function call(method: string, path: string, body?: unknown): Promise<any> {
+  const reply = await fetch(`${standin.origin}${path}`, {
+    method, headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' }, body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return reply.json();
+}
+
+const newTask = async () => (await call('POST', TASKS, { client_task_key: crypto.randomUUID(), module_key: 'main_fusion', media_type: 'image', title: '任务', current_step: 'analysis' })).id as string;
+
+async function submit(taskId: string, path: string, jobType: string, states: JobState[], reserved: Record<string, unknown> = {}): Promise<string> {
+  scriptJobs(standin.state, jobType, states);
+  const reply = await call('POST', `${GATEWAY}${path}`, { productName: '杯子', client_reserved: { history_task_id: taskId, history_stage_key: 'analysis', stage_order: 1, ...reserved } });
+  return reply.job_id;
+}
+
+const poll = (jobId: string) => call('GET', `${GATEWAY}/task/${jobId}`);
+const detail = (taskId: string) => call('GET', `${TASKS}/${taskId}`);
+
+describe('the stand-in creation history', () => {
+  it('files a job under the task it names and moves the task with it, announcing every change', async () => {
+    const taskId = await newTask();
+    const jobId = await submit(taskId, '/main-fusion/analyze', 'main_fusion_analyze', [{ status: 'running', progress: 40 }, { status: 'success' }], { page_index: 0 });
+    const running = await detail(taskId);
+    expect(running.task).toMatchObject({ status: 'running' });
+    expect(running.jobs).toEqual([expect.objectContaining({
+      ai_job_id: expect.any(Number), job_type: 'main_fusion_analyze', stage_key: 'analysis', stage_order: 1, status: 'running',
+      client_reserved: expect.objectContaining({ history_task_id: taskId, page_index: 0 }), parameters: expect.objectContaining({ productName: '杯子' }),
+    })]);
+    await poll(jobId);
+    await poll(jobId);
+    const done = await detail(taskId);
+    expect(done.task).toMatchObject({ status: 'success', progress: 100 });
+    expect(done.jobs[0]).toMatchObject({ status: 'success', result: expect.objectContaining({ plans: expect.any(Array) }) });
+    expect(done.task.lock_version).toBeGreaterThan(running.task.lock_version);
+  });
+
+  it.each([
+    ['message', { status: 'failed', error_message: '分析失败：图片无法识别' }, { error_message: '分析失败：图片无法识别' }],
+    ['code only', { status: 'failed', error_code: 'IMAGE_UNREADABLE' }, { error_code: 'IMAGE_UNREADABLE' }],
+  ])('marks the task failed with its failed job’s %s', async (_name, failure, expected) => {
+    const taskId = await newTask();
+    await poll(await submit(taskId, '/main-fusion/analyze', 'main_fusion_analyze', [failure]));
+    expect((await detail(taskId)).task).toMatchObject({ status: 'failed', ...expected });
+  });
+
+  it('finishes a terminal step only when its jobs reach the expected count, and follows a retry after a failure', async () => {
+    const taskId = await newTask();
+    const stage = { history_stage_key: 'generate', history_terminal_step: 'result', history_expected_job_count: 2, history_stage_run_id: 'run-1' };
+    await poll(await submit(taskId, '/main-fusion/generate-images', 'main_fusion_generate', [{ status: 'success' }], stage));
+    expect((await detail(taskId)).task.status).toBe('running');
+    await poll(await submit(taskId, '/main-fusion/generate-images', 'main_fusion_generate', [{ status: 'failed', error_message: '第二张失败' }], stage));
+    expect((await detail(taskId)).task).toMatchObject({ status: 'failed', error_message: '第二张失败' });
+    const retry = { ...stage, history_expected_job_count: 1, history_stage_run_id: 'run-2' };
+    await poll(await submit(taskId, '/main-fusion/generate-images', 'main_fusion_generate', [{ status: 'success' }], retry));
+    expect((await detail(taskId)).task).toMatchObject({ status: 'success', error_message: null, error_code: null });
+  });
+
+  it('moves a job nobody polls on when its task is read, as the backend works on its own', async () => {
+    const taskId = await newTask();
+    const jobId = await submit(taskId, '/main-fusion/analyze', 'main_fusion_analyze', [{ status: 'running' }, { status: 'success' }]);
+    imgVideoJobsSlice(standin.state).jobs.get(jobId)!.touchedAt = Date.now() - 60_000;
+    await detail(taskId);
+    imgVideoJobsSlice(standin.state).jobs.get(jobId)!.touchedAt = Date.now() - 60_000;
+    expect((await detail(taskId)).task.status).toBe('success');
+  });
+
+  it('leaves a job that names no task, or another user’s task, out of every history', async () => {
+    const taskId = await newTask();
+    const other = issueStandinToken(standin.state, 2002);
+    scriptJobs(standin.state, 'main_fusion_analyze', [{ status: 'running' }]);
+    await fetch(`${standin.origin}${GATEWAY}/main-fusion/analyze`, {
+      method: 'POST', headers: { authorization: `Bearer ${other}`, 'content-type': 'application/json' }, body: JSON.stringify({ client_reserved: { history_task_id: taskId } }),
+    });
+    expect(await detail(taskId)).toMatchObject({ task: { status: 'draft' } });
+    expect((await detail(taskId)).jobs ?? []).toEqual([]);
+  });
+});
