@@ -73,6 +73,17 @@ describe('the stand-in creation history', () => {
     expect((await detail(taskId)).task).toMatchObject({ status: 'success', error_message: null, error_code: null });
   });
 
+  it('takes the jobs submitted after the client wrote the task as a new run', async () => {
+    const taskId = await newTask();
+    await poll(await submit(taskId, '/main-copy/product-scan', 'main_copy_product_scan', [{ status: 'failed', error_message: '扫描失败' }]));
+    expect((await detail(taskId)).task.status).toBe('failed');
+    const { task } = await detail(taskId);
+    await call('PATCH', `${TASKS}/${taskId}`, { lock_version: task.lock_version, current_step: 'analysis' });
+    await poll(await submit(taskId, '/main-copy/product-scan', 'main_copy_product_scan', [{ status: 'success' }]));
+    await poll(await submit(taskId, '/main-copy/reverse', 'main_copy_reverse', [{ status: 'success' }]));
+    expect((await detail(taskId)).task).toMatchObject({ status: 'success', error_message: null });
+  });
+
   it('moves a job nobody polls on when its task is read, as the backend works on its own', async () => {
     const taskId = await newTask();
     const jobId = await submit(taskId, '/main-fusion/analyze', 'main_fusion_analyze', [{ status: 'running' }, { status: 'success' }]);

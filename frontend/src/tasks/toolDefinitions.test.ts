@@ -144,6 +144,16 @@ describe('a stopped task reopens saying why', () => {
     expect((restored.session as Json).step).toBe('plans');
   });
 
+  const scanFailed = { ai_job_id: 2, job_type: 'main_copy_product_scan', status: 'failed', error_message: '图片无法识别' };
+  const analysisFailed = { ai_job_id: 3, job_type: 'main_visual_repl_analyze_single', status: 'failed', error_code: 'IMAGE_UNREADABLE' };
+  it.each<[string, ImageToolDefinition<never>, Json, Json, (restored: Json) => unknown, string]>([
+    ['competitor replication', mainCopyDefinition, { view: 'execution' }, scanFailed, (restored) => restored.statusMessage, '图片无法识别'],
+    ['visual replication', visualReplDefinition, { session: { ...defaultVisualReplSession(), step: 1 } }, analysisFailed, (restored) => (restored.session as Json).statusMessage, 'IMAGE_UNREADABLE'],
+  ])('%s gives its failed job\'s reason when the task names none', (_name, definition, snapshot, job, reasonOf, reason) => {
+    const detail = { ...storedTask(definition.moduleKey, snapshot, { status: 'failed', current_step: 'analysis', error_message: null }), jobs: [job] } as unknown as UserGenerationTaskDetail;
+    expect(reasonOf(buildModuleResumeSnapshot(definition, detail)!)).toBe(reason);
+  });
+
   it('batch expansion without plans reopens on its form', () => {
     const detail = storedTask('main_fusion', { session: { ...defaultMainFusionState(), step: 'plans' } }, { status: 'canceled', current_step: 'analysis' });
     expect((buildModuleResumeSnapshot(mainFusionDefinition, detail)!.session as Json).step).toBe('upload');

@@ -3,8 +3,9 @@
 // its user's tasks joins that task's detail, and the task's status follows
 // its jobs, one rule for every job type:
 // - `running` while any of its jobs runs;
-// - else, by the latest run (the jobs of the last job's stage run, or the
-//   jobs of its stage submitted since another stage's), `success` once the
+// - else, by the latest run (the jobs of the last job's stage run, or else
+//   the jobs submitted since the client last wrote the task, as it does
+//   before each run), `success` once the
 //   run's successful jobs reach the count its terminal step expects, or when
 //   a stage that expects no count ends without a failure;
 // - `failed` (`canceled`) with the last stopped job's own reason when the run
@@ -25,6 +26,8 @@ export interface LinkedJob {
   jobType: string;
   clientReserved: Json;
   parameters: Json;
+  /** How many times the client had written the task when the job was submitted. */
+  writes: number;
 }
 
 /** A job as the task's detail lists it. */
@@ -63,18 +66,17 @@ export function jobRecord(state: StandinState, job: LinkedJob): TaskJobRecord {
   };
 }
 
-/** The jobs of the latest run: the last job's stage run, or its stage's jobs since another stage's. */
-function latestRun(jobs: Array<{ record: TaskJobRecord; reserved: Json }>) {
+interface FiledJob { record: TaskJobRecord; reserved: Json; writes: number }
+
+/** The jobs of the latest run: the last job's stage run, or the jobs submitted since the client's last write before it. */
+function latestRun(jobs: FiledJob[]) {
   const last = jobs.at(-1)!;
   const runId = text(last.reserved.history_stage_run_id);
-  if (runId) return jobs.filter((job) => job.reserved.history_stage_run_id === runId);
-  let start = jobs.length - 1;
-  while (start > 0 && jobs[start - 1].record.stage_key === last.record.stage_key) start -= 1;
-  return jobs.slice(start);
+  return runId ? jobs.filter((job) => job.reserved.history_stage_run_id === runId) : jobs.filter((job) => job.writes === last.writes);
 }
 
 /** The status members a task takes from its jobs; none for a task without jobs. */
-export function taskStatusFromJobs(jobs: Array<{ record: TaskJobRecord; reserved: Json }>): Json | undefined {
+export function taskStatusFromJobs(jobs: FiledJob[]): Json | undefined {
   if (!jobs.length) return undefined;
   const running = jobs.filter((job) => !FINAL.has(job.record.status));
   const progressOf = (list: typeof jobs) => Math.round(list.reduce((sum, job) => sum + Number(job.record.progress || 0), 0) / list.length);
@@ -98,7 +100,8 @@ export function taskStatusFromJobs(jobs: Array<{ record: TaskJobRecord; reserved
 export function linkTaskJobs(state: StandinState, slice: UserTasksSlice): void {
   const jobs = imgVideoJobsSlice(state);
   const taskOfJob = new Map<string, string>();
-  const records = (taskId: string) => (slice.linked.get(taskId) ?? []).map((job) => ({ record: jobRecord(state, job), reserved: job.clientReserved }));
+  const writes = new Map<string, number>();
+  const records = (taskId: string) => (slice.linked.get(taskId) ?? []).map((job) => ({ record: jobRecord(state, job), reserved: job.clientReserved, writes: job.writes }));
 
   const settle = (taskId: string) => {
     const task = slice.tasks.get(taskId);
@@ -126,11 +129,13 @@ export function linkTaskJobs(state: StandinState, slice: UserTasksSlice): void {
     if (!task || task.user_id !== userId) return;
     const { client_reserved: _reserved, ...parameters } = input;
     const list = slice.linked.get(task.id) ?? [];
-    list.push({ jobId, aiJobId: Number(jobId.replace(/\D/g, '')) || list.length + 1, jobType, clientReserved: { ...(reserved as Json) }, parameters });
+    list.push({ jobId, aiJobId: Number(jobId.replace(/\D/g, '')) || list.length + 1, jobType, clientReserved: { ...(reserved as Json) }, parameters, writes: writes.get(task.id) ?? 0 });
     slice.linked.set(task.id, list);
     taskOfJob.set(jobId, task.id);
     settle(task.id);
   };
+
+  slice.written = (taskId) => { writes.set(taskId, (writes.get(taskId) ?? 0) + 1); };
 
   slice.linkedRecords = (taskId) => {
     // Work nobody watches still moves on: a job not asked about for a while takes its next step when its task is read.

@@ -36,6 +36,8 @@ export interface UserTasksSlice {
   linked: Map<string, LinkedJob[]>;
   /** Files a submitted gateway job under the task its `client_reserved` names, when that is the user's. */
   link(userId: number, jobId: string, jobType: string, input: Record<string, unknown>): void;
+  /** Notes a write of the client to the task: the jobs it submits next are a run of their own. */
+  written(taskId: string): void;
   /** The filed jobs of a task as its detail lists them. */
   linkedRecords(taskId: string): unknown[];
   /** Adds `count` image tasks of the given user, spread over the image modules and an hour of update times. */
@@ -126,6 +128,7 @@ export const registerUserTasksRoutes: RegisterRoutes = (router, state) => {
     jobs: new Map(),
     linked: new Map(),
     link: () => undefined,
+    written: () => undefined,
     linkedRecords: () => [],
     events: createEvents(),
     seed(userId, count) {
@@ -215,6 +218,7 @@ export const registerUserTasksRoutes: RegisterRoutes = (router, state) => {
     for (const member of UPDATABLE) if (member in body && member !== 'mark_opened') task[member] = body[member];
     task.lock_version += 1;
     task.updated_at = now();
+    slice.written(task.id);
     void slice.events.push({ action: 'updated', task_id: task.id, task });
     return publicTask(task);
   });

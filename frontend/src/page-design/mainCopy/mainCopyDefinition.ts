@@ -1,7 +1,7 @@
 // Competitor replication's task: the views it reopens on, and the images of its last generation.
 import { mainCopyTexts } from '../../app/i18n/areas/pageDesign/mainCopy';
 import { pickTexts } from '../../app/i18n/defineTexts';
-import { displayUrls, firstText, latestSuccess, member, ofType, type ImageToolDefinition, type Json, type ResumeAdapter } from '../../tasks';
+import { displayUrls, latestSuccess, member, ofType, stoppedTaskReason, type ImageToolDefinition, type Json, type ResumeAdapter } from '../../tasks';
 import type { MainCopySnapshot } from './mainCopyRules';
 
 const mainCopy: ResumeAdapter = (snapshot, { task, jobs, flow, step, language }) => {
@@ -29,7 +29,7 @@ const mainCopy: ResumeAdapter = (snapshot, { task, jobs, flow, step, language })
     case 'canceled':
       // Past the analysis the snapshot holds the reviewed prompts: reopening on them lets a retry pay for the generation only.
       snapshot.view = step === 'review' || step === 'generate' ? 'prompt-review' : 'start';
-      snapshot.statusMessage = firstText(task.error_message) || pickTexts(mainCopyTexts, language)[flow === 'canceled' ? 'resumedCanceled' : 'resumedFailed'];
+      snapshot.statusMessage = stoppedTaskReason(task, jobs) || pickTexts(mainCopyTexts, language)[flow === 'canceled' ? 'resumedCanceled' : 'resumedFailed'];
       break;
   }
 };

@@ -26,6 +26,8 @@ function StartCard({ flow }: { flow: VisualReplFlow }) {
         <strong>{labels.startCardTitle}</strong>
         <span>{analysing ? labels.analyzing : labels.startCardHint}</span>
       </button>
+      {/* A reopened run that stopped says why here, above the button that runs it again. */}
+      {!analysing && flow.session.statusMessage ? <p className="vr-start-status" role="status">{flow.session.statusMessage}</p> : null}
       <div>
         <h2>{labels.startTitle}</h2>
         <p>{labels.startDescription}</p>

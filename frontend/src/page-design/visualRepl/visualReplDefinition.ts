@@ -3,7 +3,7 @@ import { visualReplTexts } from '../../app/i18n/areas/pageDesign/visualRepl';
 import { pickTexts } from '../../app/i18n/defineTexts';
 import type { UserGenerationTaskJob } from '../../../../shared/contract/areas/imgVideo';
 import { stringOf } from '../../../../shared/records/plainObject';
-import { displayUrls, firstIndex, firstText, isFailedJob, jobFailureText, jobsOfType, member, objectItems, objectOf, pageIndexOf, sessionOf, sortKey, textItems, type ImageToolDefinition, type Json, type ResumeAdapter } from '../../tasks';
+import { displayUrls, firstIndex, firstText, isFailedJob, jobFailureText, jobsOfType, member, objectItems, objectOf, pageIndexOf, sessionOf, sortKey, stoppedTaskReason, textItems, type ImageToolDefinition, type Json, type ResumeAdapter } from '../../tasks';
 import type { VisualReplSession, VisualReplWorkflowSnapshot } from './visualReplStore';
 
 const detailVisualRepl: ResumeAdapter = (snapshot, { task, jobs, flow, step, language }) => {
@@ -61,7 +61,7 @@ const detailVisualRepl: ResumeAdapter = (snapshot, { task, jobs, flow, step, lan
       if (flow === 'failed' || flow === 'canceled') {
         const texts = pickTexts(visualReplTexts, language);
         const pageFailure = Object.values(objectOf(session.generationErrors) ?? {}).find((message) => typeof message === 'string' && message.trim() !== '');
-        session.statusMessage = firstText(task.error_message, pageFailure) || (flow === 'canceled' ? texts.resumedCanceled : texts.resumedFailed);
+        session.statusMessage = firstText(stoppedTaskReason(task, jobs), pageFailure) || (flow === 'canceled' ? texts.resumedCanceled : texts.resumedFailed);
       }
     }
   }

@@ -1,0 +1,70 @@
+// The creation history follows a page-design tool's run as the backend keeps
+// it: no state is set by hand; the stand-in files each job under the task it
+// names and moves the task with its jobs. A run whose first job failed is
+// listed as failed and reopens saying why, and its retry goes into the same
+// task; a run whose first job is still at work is listed as running.
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { launchApp, logPageOnFailure, waitOutClickGuard, type LaunchedApp } from './harness';
+import { createRequests } from './historyTasks';
+import { inplaceReplaceTool, mainCopyTool, mainFusionTool, mainInspirationTool, press, visualReplTool, type PageDesignTool } from './pageDesignStarts';
+// After the harness: the stand-in's server module must load before its route modules.
+import { scriptJobs } from '../standin/routes/imgVideo';
+import { userTasksSlice, type StandinTask } from '../standin/routes/userTasks';
+
+let app: LaunchedApp | undefined;
+afterEach(async (ctx) => {
+  await logPageOnFailure(ctx, app);
+  await app?.stop();
+  app = undefined;
+});
+
+const REASON = '图片无法识别，请换一张清晰的产品图';
+
+function taskOfModule(launched: LaunchedApp, moduleKey: string): StandinTask | undefined {
+  return [...userTasksSlice(launched.standin.state).tasks.values()].find((task) => task.module_key === moduleKey && task.user_id === 1001 && task.client_task_key && !String(task.id).startsWith('ut_demo'));
+}
+
+/** Closes the failure notice the run showed, when it shows one. */
+async function dismissNotice(page: Page): Promise<void> {
+  const close = page.getByRole('button', { name: '关闭', exact: true });
+  if (await close.waitFor({ timeout: 5000 }).then(() => true, () => false)) await close.click();
+}
+
+async function historyCard(page: Page, taskId: string) {
+  await page.locator('.sidebar-items').getByRole('button', { name: '生图', exact: true }).click();
+  return page.getByRole('list', { name: '生图任务' }).locator(`[data-task-id="${taskId}"]`);
+}
+
+describe('a run whose first job failed', () => {
+  it.each<[string, PageDesignTool]>([
+    ['competitor replication', mainCopyTool],
+    ['the creative workshop', mainInspirationTool],
+    ['batch expansion', mainFusionTool],
+    ['visual replication', visualReplTool],
+  ])('%s: is listed as failed and reopens with the job’s reason', async (_name, tool) => {
+    app = await launchApp({ signedIn: true });
+    const { page, standin } = app;
+    const before = new Set(userTasksSlice(standin.state).tasks.keys());
+    scriptJobs(standin.state, tool.firstJob, [{ status: 'failed', error_message: REASON }]);
+    await tool.start(page);
+    const own = () => [...userTasksSlice(standin.state).tasks.values()].find((task) => !before.has(task.id));
+    await expect.poll(() => own()?.status, { timeout: 20_000 }).toBe('failed');
+    const task = own()!;
+    expect(task).toMatchObject({ module_key: tool.moduleKey, error_message: REASON });
+    await dismissNotice(page);
+
+    const card = await historyCard(page, task.id);
+    await card.getByText('失败，可重试').waitFor();
+    await card.getByRole('button', { name: '重新处理' }).click();
+    await waitOutClickGuard(page);
+    await page.getByText(REASON).first().waitFor({ timeout: 20_000 });
+
+    // The retry runs into the same task, which follows it out of its failure.
+    scriptJobs(standin.state, tool.firstJob, [{ status: 'success' }]);
+    await dismissNotice(page);
+    await press(page, tool.startButton);
+    await expect.poll(() => userTasksSlice(standin.state).tasks.get(task.id)?.status, { timeout: 30_000 }).toBe('success');
+    expect(createRequests(app)).toBe(1);
+  }, 120_000);
+});
