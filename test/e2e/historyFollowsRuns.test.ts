@@ -42,6 +42,7 @@ describe('a run whose first job failed', () => {
     ['the creative workshop', mainInspirationTool],
     ['batch expansion', mainFusionTool],
     ['visual replication', visualReplTool],
+    ['in-place replacement', inplaceReplaceTool],
   ])('%s: is listed as failed and reopens with the job’s reason', async (_name, tool) => {
     app = await launchApp({ signedIn: true });
     const { page, standin } = app;

@@ -23,6 +23,8 @@ export interface TaskPrepareRequest {
   finalize?: boolean;
   /** The status a final save writes: "success" unless the run says otherwise. */
   status?: 'success' | 'partial_success' | 'failed';
+  /** Why a run that did not fully succeed stopped, saved with its status. */
+  errorMessage?: string;
 }
 
 /** The history fields a generation request carries under `client_reserved`, keys in this order. */

@@ -91,6 +91,14 @@ describe('saving a snapshot', () => {
 describe('a final save', () => {
   const final = (fields: Partial<UserTaskSnapshotInput> = {}) => snapshot({ currentStep: 'result', finalize: true, ...fields });
 
+  it('records the reason with a failed status, and no stale reason with a later success', async () => {
+    const history = fakeHistory();
+    const failed = await saveUserTaskSnapshot(history.bridge, final({ status: 'failed', errorMessage: '换品失败：模板无法识别' }), noDelays);
+    expect(history.tasks.get('task-1')).toMatchObject({ status: 'failed', error_message: '换品失败：模板无法识别' });
+    await saveUserTaskSnapshot(history.bridge, final({ identity: failed.identity, status: 'success' }), noDelays);
+    expect(history.tasks.get('task-1')).toMatchObject({ status: 'success', error_message: '' });
+  });
+
   it('verifies a snapshot with inline images that the main process replaced by upload references', async () => {
     const history = fakeHistory();
     const input = final({

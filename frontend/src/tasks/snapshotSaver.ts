@@ -40,6 +40,8 @@ export interface UserTaskSnapshotInput {
   resultSummary: unknown;
   /** The status the run reached, written with its last save; none while it goes on. */
   status?: string;
+  /** Why the run did not fully succeed, written with a status other than success. */
+  errorMessage?: string;
   finalize: boolean;
 }
 
@@ -51,6 +53,9 @@ interface UserTaskSaveResult {
 const FINAL_SAVE_DELAYS_MS: readonly number[] = [0, 200, 600];
 const SCHEMA_VERSION = 1;
 
+/** The reason a status is written with: none for a success, so an earlier failure's reason does not outlive it. */
+const storedReason = (input: UserTaskSnapshotInput) => (input.status === 'success' ? '' : input.errorMessage ?? '');
+
 /** The members both requests carry, in their order. */
 function snapshotMembers(input: UserTaskSnapshotInput) {
   return {
@@ -60,7 +65,7 @@ function snapshotMembers(input: UserTaskSnapshotInput) {
     input_snapshot: input.inputSnapshot,
     workflow_snapshot: input.workflowSnapshot,
     result_summary: input.resultSummary,
-    ...(input.status ? { status: input.status } : {}),
+    ...(input.status ? { status: input.status, error_message: storedReason(input) } : {}),
   };
 }
 
@@ -114,7 +119,7 @@ export function taskNeedsSnapshotUpdate(task: UserGenerationTask, input: UserTas
     task.title !== input.title ||
     task.current_step !== input.currentStep ||
     task.schema_version !== SCHEMA_VERSION ||
-    (input.status !== undefined && task.status !== input.status) ||
+    (input.status !== undefined && (task.status !== input.status || (task.error_message ?? '') !== storedReason(input))) ||
     !sameStoredContent(task.input_snapshot, input.inputSnapshot) ||
     !sameStoredContent(task.workflow_snapshot, input.workflowSnapshot) ||
     !sameStoredContent(task.result_summary, input.resultSummary)

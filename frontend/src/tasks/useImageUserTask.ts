@@ -190,6 +190,7 @@ export function useImageUserTask(tool: ImageModuleKey | ImageToolDefinition, bin
         workflowSnapshot: storedWorkflowSnapshot(request),
         resultSummary: request.resultSummary ?? {},
         status: savedStatusOf(request),
+        errorMessage: request.errorMessage,
         finalize,
       });
       ownSaves.current.add(ownSaveSignature(saved.task));

@@ -67,7 +67,7 @@ const TASK_MEMBERS = [
   'client_task_key', 'module_key', 'media_type', 'entry_source', 'title', 'current_step', 'schema_version',
   'input_snapshot', 'workflow_snapshot', 'result_summary',
 ];
-const UPDATABLE = [...TASK_MEMBERS.filter((member) => member !== 'client_task_key' && member !== 'module_key'), 'status', 'progress', 'mark_opened'];
+const UPDATABLE = [...TASK_MEMBERS.filter((member) => member !== 'client_task_key' && member !== 'module_key'), 'status', 'error_message', 'progress', 'mark_opened'];
 
 const SEED_MODULES = ['main_copy', 'buyer_show', 'product_refine', 'dressup', 'main_fusion', 'main_inspiration', 'planned_main_image'];
 

@@ -15,6 +15,7 @@ import type { DesignScreenProps } from '../shared/designScreenProps';
 import { useErrorReport } from '../../app/kit/useErrorReport';
 import { useLatestState } from '../../app/kit/useLatestState';
 import { useResultsDownload } from '../../app/kit/resultDownloads';
+import { toUserErrorMessage } from '../../app/errors/toUserErrorMessage';
 import { failuresOf, runParallelSteps, useLatestLoad, useRunner, valuesOf } from '../../app/kit/run';
 import {
   defaultMainFusionState,
@@ -179,6 +180,7 @@ export function useMainFusionFlow({ labels, initialProject, isLoggedIn, onLogin,
         ...base, currentStep: 'result', finalize: true, inputSnapshot: snapshotInput,
         workflowSnapshot: mainFusionDefinition.save({ ...settledSession(pressed), step: 'results', results }), resultSummary: { group_count: results.length },
         status: finishedRunStatus(results.length, failuresOf(outcomes).length),
+        errorMessage: firstFailure === undefined ? undefined : toUserErrorMessage(firstFailure, labels.validationNoImages),
       });
       if (!runner.isCurrent(token)) return;
       update({ isGenerating: false, statusMessage: expiry !== undefined ? labels.generateStopped : `${labels.generateDone}: ${results.length}` });

@@ -230,6 +230,7 @@ export function useMainInplaceReplaceFlow(options: MainInplaceReplaceFlowOptions
       await taskRef.current.prepare({
         projectId: f.selectedProjectId, title, currentStep: 'result', stageKey: 'generate', finalize: true, inputSnapshot,
         status: finishedRunStatus(finalList.filter((page) => page.status === 'done').length, finalList.filter((page) => page.status === 'failed').length),
+        errorMessage: finalList.find((page) => page.status === 'failed')?.error,
         workflowSnapshot: snapshotOf('result', finalList, firstIndex),
         resultSummary: { image_count: finalList.filter((page) => page.status === 'done').length, failure_count: finalList.filter((page) => page.status === 'failed').length },
       });

@@ -245,7 +245,7 @@ export async function runVisualReplGeneration(
     // A user who signed out gets nothing more saved or shown for this run; an expired sign-in keeps what finished before it.
     if (!run.goesOn()) return;
     await context.prepare({
-      ...base, currentStep: results.length ? 'result' : 'generate', ...(results.length ? { finalize: true, status: finishedRunStatus(results.length, Object.keys(errors).length) } : {}), inputSnapshot,
+      ...base, currentStep: results.length ? 'result' : 'generate', ...(results.length ? { finalize: true, status: finishedRunStatus(results.length, Object.keys(errors).length), errorMessage: Object.values(errors)[0] } : {}), inputSnapshot,
       workflowSnapshot: snapshotOf({ ...atClick, step: 3, results, generationErrors: errors }, project),
       resultSummary: { image_count: results.length, failure_count: Object.keys(errors).length },
     });
