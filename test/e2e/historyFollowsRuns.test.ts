@@ -9,7 +9,7 @@ import { launchApp, logPageOnFailure, waitOutClickGuard, type LaunchedApp } from
 import { createRequests } from './historyTasks';
 import { inplaceReplaceTool, mainCopyTool, mainFusionTool, mainInspirationTool, press, visualReplTool, type PageDesignTool } from './pageDesignStarts';
 // After the harness: the stand-in's server module must load before its route modules.
-import { scriptJobs } from '../standin/routes/imgVideo';
+import { scriptJobs, scriptJobsByInput, submittedJobEntries } from '../standin/routes/imgVideo';
 import { userTasksSlice, type StandinTask } from '../standin/routes/userTasks';
 
 let app: LaunchedApp | undefined;
@@ -67,5 +67,26 @@ describe('a run whose first job failed', () => {
     await press(page, tool.startButton);
     await expect.poll(() => userTasksSlice(standin.state).tasks.get(task.id)?.status, { timeout: 30_000 }).toBe('success');
     expect(createRequests(app)).toBe(1);
+  }, 120_000);
+});
+
+describe('a sign-in that expires during a run', () => {
+  it('in-place replacement saves the page it finished before signing out', async () => {
+    app = await launchApp({ signedIn: true });
+    const { page, standin } = app;
+    const before = new Set(userTasksSlice(standin.state).tasks.keys());
+    // The first page finishes; the second is still at work when the sign-in expires on its next poll.
+    scriptJobsByInput(standin.state, 'inplace_replace_generate', (input) => (input.template_name === 'page-2.png' ? [{ status: 'running' }] : undefined));
+    const secondPageJob = () => submittedJobEntries(standin.state, 'inplace_replace_generate').find(([, job]) => job.input.template_name === 'page-2.png')?.[0];
+    const isSecondPagePoll = (request: { path: string }) => request.path.endsWith(`/${secondPageJob() ?? 'none'}`);
+    standin.fail(/^\/api\/v1\/img-video\/api\/task\/job_\d+$/, { kind: 'expired' }, 1, (request) => isSecondPagePoll(request) && standin.requests.filter(isSecondPagePoll).length >= 2);
+    await inplaceReplaceTool.start(page);
+
+    await page.getByText('登录已过期，请重新登录').first().waitFor({ timeout: 30_000 });
+    const task = [...userTasksSlice(standin.state).tasks.values()].find((entry) => !before.has(entry.id))!;
+    await expect.poll(() => (task.result_summary as Record<string, unknown> | undefined)?.image_count, { timeout: 15_000 }).toBe(1);
+    const templates = (task.workflow_snapshot as { templates: Array<Record<string, unknown>> }).templates;
+    expect(templates[0]).toMatchObject({ status: 'done', resultUrl: expect.stringContaining('/output/inplace-') });
+    expect(templates[1].resultUrl).toBe('');
   }, 120_000);
 });

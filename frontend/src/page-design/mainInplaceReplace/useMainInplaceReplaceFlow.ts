@@ -205,6 +205,9 @@ export function useMainInplaceReplaceFlow(options: MainInplaceReplaceFlowOptions
 
     const groupId = newAssetGroupId('inplace_replace');
     const apply = (id: string, patch: Partial<ReplacementPage>) => setPages((current) => current.map((page) => (page.id === id ? { ...page, ...patch } : page)));
+    const finished = new Map<string, MainInplaceReplaceOutcome>();
+    const withFinished = () => all.map((page) => ({ ...page, ...finished.get(page.id) }));
+    const summaryOf = (list: readonly ReplacementPage[]) => ({ image_count: list.filter((page) => page.status === 'done').length, failure_count: list.filter((page) => page.status === 'failed').length });
     const { outcomes, expiry } = await runParallelSteps(token, targets, {
       limit: MAIN_INPLACE_REPLACE_LANES,
       step: async (page): Promise<MainInplaceReplaceOutcome> => {
@@ -219,20 +222,31 @@ export function useMainInplaceReplaceFlow(options: MainInplaceReplaceFlowOptions
         });
         return mainInplaceReplaceReplyOutcome(reply, f.modelKey, labels.generationFailed);
       },
-      onOutcome: (outcome, position) => apply(targets[position].id, outcomeOf(outcome, t)),
+      onOutcome: (outcome, position) => {
+        // An expired sign-in ends the run: its page is neither finished nor saved.
+        if (!outcome.ok && isTokenExpired(outcome.error)) return;
+        const patch = outcomeOf(outcome, t);
+        apply(targets[position].id, patch);
+        finished.set(targets[position].id, patch);
+        // Each finished page is saved at once, while the sign-in still holds: an expiry on a later page keeps it.
+        const list = withFinished();
+        void taskRef.current.prepare({
+          projectId: f.selectedProjectId, title, currentStep: regeneration ? 'regenerate' : 'generate', stageKey: 'generate', inputSnapshot,
+          workflowSnapshot: snapshotOf(regeneration ? 'result' : 'running', list, firstIndex), resultSummary: summaryOf(list),
+        });
+      },
     });
     if (!runner.isCurrent(token)) return;
 
-    const finished = new Map<string, MainInplaceReplaceOutcome>();
     targets.forEach((page, position) => { const outcome = outcomes[position]; if (outcome) finished.set(page.id, outcomeOf(outcome, t)); });
-    const finalList = all.map((page) => ({ ...page, ...finished.get(page.id) }));
+    const finalList = withFinished();
     try {
       await taskRef.current.prepare({
         projectId: f.selectedProjectId, title, currentStep: 'result', stageKey: 'generate', finalize: true, inputSnapshot,
         status: finishedRunStatus(finalList.filter((page) => page.status === 'done').length, finalList.filter((page) => page.status === 'failed').length),
         errorMessage: finalList.find((page) => page.status === 'failed')?.error,
         workflowSnapshot: snapshotOf('result', finalList, firstIndex),
-        resultSummary: { image_count: finalList.filter((page) => page.status === 'done').length, failure_count: finalList.filter((page) => page.status === 'failed').length },
+        resultSummary: summaryOf(finalList),
       });
     } catch (error) {
       onError(t.finalSaveFailed(mainInplaceReplaceErrorText(error, t)));
