@@ -206,3 +206,26 @@ describe('planned images reopened from the history', () => {
   );
 });
 
+
+describe('a running planned task reopened from the history', () => {
+  it.each(plannedTools)('$tool: follows its backend task to its results, and the history then lists it done', async ({ moduleKey, heading, done, results, seed }) => {
+    app = await launchApp({ signedIn: true });
+    const { page, standin } = app;
+    const jobId = String(plannedImagesSlice(standin.state).nextId + 600);
+    seed(standin, jobId, [{ status: 'running', progress: 30 }, { status: 'success' }]);
+    // As the backend filed it when the run began.
+    const taskId = `ut_${moduleKey}_following`;
+    const at = new Date().toISOString();
+    userTasksSlice(standin.state).tasks.set(taskId, {
+      id: taskId, user_id: 1001, module_key: moduleKey, media_type: 'image', title: `保温杯${moduleKey}运行中`, status: 'running', progress: 30,
+      lock_version: 1, current_step: 'generating', input_snapshot: {}, workflow_snapshot: {}, result_summary: { job_id: Number(jobId) }, created_at: at, updated_at: at,
+    });
+
+    await page.locator('.sidebar-items').getByRole('button', { name: '生图', exact: true }).click();
+    await page.locator(`[data-task-id="${taskId}"]`).getByRole('button', { name: '查看进度' }).click();
+    await page.getByRole('heading', { name: heading }).waitFor();
+    await page.getByRole('heading', { name: done }).waitFor({ timeout: 60_000 });
+    await page.getByRole('region', { name: results }).locator('img').first().waitFor();
+    await expect.poll(() => userTasksSlice(standin.state).tasks.get(taskId)!.status, { timeout: 30_000 }).toBe('success');
+  }, 120_000);
+});

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { issueStandinToken } from './routes/auth';
 import { scriptJobs, type JobState } from './routes/imgVideo';
 import { imgVideoJobsSlice } from './routes/imgVideoJobs';
+import { plannedImagesSlice } from './routes/plannedImages';
 import { startStandin, type Standin } from './server';
 
 let standin: Standin;
@@ -91,6 +92,20 @@ describe('the stand-in creation history', () => {
     await detail(taskId);
     imgVideoJobsSlice(standin.state).jobs.get(jobId)!.touchedAt = Date.now() - 60_000;
     expect((await detail(taskId)).task.status).toBe('success');
+  });
+
+  it('files the end of a planned main-image task in the history task that follows it', async () => {
+    const taskId = (await call('POST', TASKS, { client_task_key: 'planned-1', module_key: 'planned_main_image', media_type: 'image', title: '策划主图' })).id as string;
+    const planned = plannedImagesSlice(standin.state);
+    planned.nextMainScript = [{ status: 'running' }, { status: 'success' }];
+    const started = await call('POST', '/api/v1/agent/planned-main-images/generate-from-plan', { plan_id: 'p1', prompts: ['暖光'], image_urls: [] });
+    const jobId = started.data.task_id as string;
+    const { task } = await detail(taskId);
+    await call('PATCH', `${TASKS}/${taskId}`, { lock_version: task.lock_version, workflow_snapshot: { job_id: Number(jobId) } });
+    await call('GET', `/api/v1/agent/planned-main-images/tasks/${jobId}`);
+    expect((await detail(taskId)).task.status).toBe('draft');
+    await call('GET', `/api/v1/agent/planned-main-images/tasks/${jobId}`);
+    expect((await detail(taskId)).task).toMatchObject({ status: 'success', result_summary: { job_id: Number(jobId), image_urls: [expect.stringContaining(`main-${jobId}-1`)] } });
   });
 
   it('leaves a job that names no task, or another user’s task, out of every history', async () => {

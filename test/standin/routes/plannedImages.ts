@@ -14,6 +14,7 @@ import type { StandinState } from '../state';
 import { SAMPLE_PNG } from './assets';
 import type { RegisterRoutes } from './index';
 import { servedPicture } from '../servedPictures';
+import { userTasksSlice } from './userTasks';
 
 type Json = Record<string, unknown>;
 
@@ -119,6 +120,25 @@ function taskOf(tasks: Map<string, StandinPlannedTask>, id: string, message: str
   return task;
 }
 
+const FINAL = ['success', 'failed', 'canceled'];
+const jobIdsOf = (task: Json) => [task.workflow_snapshot, task.result_summary].map((value) => Number((value as Json | null | undefined)?.job_id));
+
+/** The backend files a planned task's end in the history tasks that follow it (by the job id they name). */
+function settleHistory(state: StandinState, moduleKey: string, record: Json, jobId: string): void {
+  const status = String(record.status);
+  if (!FINAL.includes(status)) return;
+  const history = userTasksSlice(state);
+  for (const task of history.tasks.values()) {
+    if (task.module_key !== moduleKey || task.status === status || !jobIdsOf(task).includes(Number(jobId))) continue;
+    const urls = list((record.result as Json | undefined)?.images).map((image) => String((image as Json).url ?? '')).filter(Boolean);
+    history.change(task.id, {
+      status, progress: 100, finished_at: new Date().toISOString(),
+      error_message: status === 'success' ? null : String(record.error_message ?? record.error ?? '') || null,
+      result_summary: { ...(task.result_summary as Json), job_id: Number(jobId), ...(urls.length ? { image_url: urls[0], image_urls: urls } : {}) },
+    });
+  }
+}
+
 export const registerPlannedImagesRoutes: RegisterRoutes = async (router, state) => {
   const jpeg = await sharp({ create: { width: 16, height: 16, channels: 3, background: '#d4573b' } }).jpeg({ quality: 90 }).toBuffer();
   const slice: PlannedImagesSlice = { mainTasks: new Map(), detailJobs: new Map(), jpeg, nextId: 71 };
@@ -166,6 +186,7 @@ export const registerPlannedImagesRoutes: RegisterRoutes = async (router, state)
     const task = taskOf(slice.mainTasks, ctx.params.taskId, '策划生图任务不存在');
     const record = mainRecord(ctx, task);
     if (task.started) task.reads += 1;
+    settleHistory(state, 'planned_main_image', record, task.id);
     return ok(record);
   });
 
@@ -181,6 +202,7 @@ export const registerPlannedImagesRoutes: RegisterRoutes = async (router, state)
     const job = taskOf(slice.detailJobs, ctx.params.jobId, '策划详情页生图任务不存在');
     const record = detailRecord(ctx, job, false);
     job.reads += 1;
+    settleHistory(state, 'planned_detail_page', record, job.id);
     return ok(record);
   });
   router.get(`${DETAIL}/:jobId/detail`, (ctx) => {

@@ -24,7 +24,9 @@ describe('final states of a planned task', () => {
   const input = { target: 'hero-image' as const, task: { id: 't1', status: 'success' }, resumeState: null, historyTaskId: '', handledKey: '' };
   it.each([
     { planted: 'no task', change: { task: null }, action: { kind: 'none' } },
-    { planted: 'a resumed task still processing', change: { resumeState: 'processing' }, action: { kind: 'none' } },
+    { planted: 'a resumed running task whose backend task finished', change: { resumeState: 'processing' }, action: { kind: 'success', key: 't1:success', immediate: false } },
+    { planted: 'a resumed running task whose backend task failed', change: { resumeState: 'processing', task: { id: 't1', status: 'failed' } }, action: { kind: 'failed', key: 't1:failed', canceled: false } },
+    { planted: 'a resumed running task still at work', change: { resumeState: 'processing', task: { id: 't1', status: 'running' } }, action: { kind: 'none' } },
     { planted: 'a running task', change: { task: { id: 't1', status: 'running' } }, action: { kind: 'none' } },
     { planted: 'a success', change: {}, action: { kind: 'success', key: 't1:success', immediate: false } },
     { planted: 'a success of a completed history task', change: { resumeState: 'completed' }, action: { kind: 'success', key: 't1:success', immediate: true } },

@@ -84,7 +84,8 @@ export const finalStateKey = (target: PlanningTarget, task: { id: string; status
 
 /** Which final state to act on now; each one is acted on once, however often polling delivers it. */
 export function finalStateAction({ target, task, resumeState, historyTaskId, handledKey }: FinalStateInput): FinalStateAction {
-  if (!task || resumeState === 'processing' || resumeState === 'draft') return { kind: 'none' };
+  // A resumed task still running in the history is judged by its backend task, which may well have finished since.
+  if (!task || resumeState === 'draft') return { kind: 'none' };
   const prefix = keyPrefix(target);
   if (resumeState === 'failed' || resumeState === 'canceled') {
     const key = `${prefix}${historyTaskId}:${resumeState}`;
