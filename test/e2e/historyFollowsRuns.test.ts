@@ -90,3 +90,28 @@ describe('a sign-in that expires during a run', () => {
     expect(templates[1].resultUrl).toBe('');
   }, 120_000);
 });
+
+describe('a run whose first job is still at work', () => {
+  it.each<[string, PageDesignTool, string]>([
+    ['competitor replication', mainCopyTool, '竞品拆解已完成'],
+    ['the creative workshop', mainInspirationTool, '选择 KV 视觉风格'],
+    ['batch expansion', mainFusionTool, '确认主图批量拓图方案'],
+    ['in-place replacement', inplaceReplaceTool, '替换效果预览'],
+  ])('%s: is listed as running and reopens following its jobs to the next stage', async (_name, tool, nextStage) => {
+    app = await launchApp({ signedIn: true });
+    const { page, standin } = app;
+    const before = new Set(userTasksSlice(standin.state).tasks.keys());
+    scriptJobs(standin.state, tool.firstJob, [{ status: 'running', progress: 30 }, { status: 'running', progress: 60 }, { status: 'success' }]);
+    await tool.start(page);
+    const own = () => [...userTasksSlice(standin.state).tasks.values()].find((task) => !before.has(task.id));
+    await expect.poll(() => own()?.status, { timeout: 20_000 }).toBe('running');
+    const task = own()!;
+
+    const card = await historyCard(page, task.id);
+    await card.getByText('处理中').waitFor();
+    await card.getByRole('button', { name: '查看进度' }).click();
+    await waitOutClickGuard(page);
+    await page.getByRole('heading', { name: nextStage }).waitFor({ timeout: 60_000 });
+    expect(createRequests(app)).toBe(1);
+  }, 120_000);
+});

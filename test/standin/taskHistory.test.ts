@@ -4,6 +4,7 @@ import { issueStandinToken } from './routes/auth';
 import { scriptJobs, type JobState } from './routes/imgVideo';
 import { imgVideoJobsSlice } from './routes/imgVideoJobs';
 import { plannedImagesSlice } from './routes/plannedImages';
+import { userTasksSlice } from './routes/userTasks';
 import { startStandin, type Standin } from './server';
 
 let standin: Standin;
@@ -14,6 +15,7 @@ const TASKS = `${GATEWAY}/history/tasks`;
 beforeAll(async () => {
   standin = await startStandin({ seed: false });
   token = issueStandinToken(standin.state, 1001);
+  userTasksSlice(standin.state).settleGraceMs = 0;
 });
 afterAll(() => standin.close());
 
@@ -83,6 +85,20 @@ describe('the stand-in creation history', () => {
     await poll(await submit(taskId, '/main-copy/product-scan', 'main_copy_product_scan', [{ status: 'success' }]));
     await poll(await submit(taskId, '/main-copy/reverse', 'main_copy_reverse', [{ status: 'success' }]));
     expect((await detail(taskId)).task).toMatchObject({ status: 'success', error_message: null });
+  });
+
+  it('keeps a task running for a moment after its jobs ended, for the next job of its run', async () => {
+    userTasksSlice(standin.state).settleGraceMs = 300;
+    try {
+      const taskId = await newTask();
+      await poll(await submit(taskId, '/main-copy/product-scan', 'main_copy_product_scan', [{ status: 'success' }]));
+      expect((await detail(taskId)).task.status).toBe('running');
+      await poll(await submit(taskId, '/main-copy/reverse', 'main_copy_reverse', [{ status: 'success' }]));
+      await new Promise((resolve) => setTimeout(resolve, 400));
+      expect((await detail(taskId)).task.status).toBe('success');
+    } finally {
+      userTasksSlice(standin.state).settleGraceMs = 0;
+    }
   });
 
   it('moves a job nobody polls on when its task is read, as the backend works on its own', async () => {

@@ -12,7 +12,9 @@
 //   has a failed (cancelled) job;
 // - `running` while a terminal step still waits for jobs the client has not
 //   submitted yet.
-// Each change moves the task's version on and is announced on the stream.
+// A run's jobs come one after another: the task ends only once no job has
+// started or moved for `settleGraceMs`. Each change moves the task's version
+// on and is announced on the stream.
 import type { StandinState } from '../state';
 import { imgVideoJobsSlice } from './imgVideoJobs';
 import type { UserTasksSlice } from './userTasks';
@@ -103,10 +105,20 @@ export function linkTaskJobs(state: StandinState, slice: UserTasksSlice): void {
   const writes = new Map<string, number>();
   const records = (taskId: string) => (slice.linked.get(taskId) ?? []).map((job) => ({ record: jobRecord(state, job), reserved: job.clientReserved, writes: job.writes }));
 
+  const lastActivity = new Map<string, number>();
+  const timers = new Map<string, ReturnType<typeof setTimeout>>();
+
   const settle = (taskId: string) => {
     const task = slice.tasks.get(taskId);
-    const fields = task && taskStatusFromJobs(records(taskId));
+    let fields = task && taskStatusFromJobs(records(taskId));
     if (!task || !fields) return;
+    // A run's next job follows its last within moments: the task ends only once none has come for a while.
+    const quietFor = Date.now() - (lastActivity.get(taskId) ?? 0);
+    if (fields.status !== 'running' && quietFor < slice.settleGraceMs) {
+      clearTimeout(timers.get(taskId));
+      timers.set(taskId, setTimeout(() => settle(taskId), slice.settleGraceMs - quietFor).unref());
+      fields = { status: 'running', progress: fields.progress, error_message: null, error_code: null };
+    }
     if (Object.entries(fields).every(([key, value]) => (task[key] ?? null) === value)) return;
     const at = new Date().toISOString();
     slice.change(taskId, {
@@ -118,7 +130,9 @@ export function linkTaskJobs(state: StandinState, slice: UserTasksSlice): void {
 
   jobs.onChange.push((jobId) => {
     const taskId = taskOfJob.get(jobId);
-    if (taskId) settle(taskId);
+    if (!taskId) return;
+    lastActivity.set(taskId, Date.now());
+    settle(taskId);
   });
 
   slice.link = (userId, jobId, jobType, input) => {
@@ -132,6 +146,7 @@ export function linkTaskJobs(state: StandinState, slice: UserTasksSlice): void {
     list.push({ jobId, aiJobId: Number(jobId.replace(/\D/g, '')) || list.length + 1, jobType, clientReserved: { ...(reserved as Json) }, parameters, writes: writes.get(task.id) ?? 0 });
     slice.linked.set(task.id, list);
     taskOfJob.set(jobId, task.id);
+    lastActivity.set(task.id, Date.now());
     settle(task.id);
   };
 

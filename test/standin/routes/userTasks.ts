@@ -38,6 +38,8 @@ export interface UserTasksSlice {
   link(userId: number, jobId: string, jobType: string, input: Record<string, unknown>): void;
   /** Notes a write of the client to the task: the jobs it submits next are a run of their own. */
   written(taskId: string): void;
+  /** How long after its jobs last moved a task whose jobs all ended is still running (its run may submit more). */
+  settleGraceMs: number;
   /** The filed jobs of a task as its detail lists them. */
   linkedRecords(taskId: string): unknown[];
   /** Adds `count` image tasks of the given user, spread over the image modules and an hour of update times. */
@@ -129,6 +131,7 @@ export const registerUserTasksRoutes: RegisterRoutes = (router, state) => {
     linked: new Map(),
     link: () => undefined,
     written: () => undefined,
+    settleGraceMs: 1500,
     linkedRecords: () => [],
     events: createEvents(),
     seed(userId, count) {
