@@ -6,6 +6,15 @@ import { planReportToPlanningItem } from '../../frontend/src/planning/planningGe
 import { decideContinuationAction, isContinuationCandidate } from '../../frontend/src/image-tools/product/productRefine/continuationRules';
 import { normalizeUserGenerationTaskDetail } from '../../shared/userGeneration';
 import { getUserTaskResumeBlockedReason } from '../../frontend/src/tasks/taskModel';
+import { getBackendJobIdFromTask } from '../../frontend/src/tasks/taskModel';
+import { buildModuleResumeSnapshot } from '../../frontend/src/tasks/resumeSnapshots';
+import { mainCopyDefinition } from '../../frontend/src/page-design/mainCopy/mainCopyDefinition';
+import { restoredProductImages } from '../../frontend/src/page-design/mainCopy/mainCopyRules';
+import { mainFusionDefinition } from '../../frontend/src/page-design/mainFusion/mainFusionDefinition';
+import { productRefineDefinition } from '../../frontend/src/image-tools/product/productRefine/productRefineDefinition';
+import { dressupDefinition } from '../../frontend/src/image-tools/product/dressup/dressupDefinition';
+import { plannedToolDefinitions } from '../../frontend/src/planning/planningGenerate/plannedToolDefinitions';
+import type { UserGenerationTaskDetail } from '../../shared/contract/areas/imgVideo';
 import { seedDemoData } from './demoSeed';
 import { issueStandinToken } from './routes/auth';
 import { startStandin, type Standin } from './server';
@@ -61,6 +70,40 @@ describe('demo sample data', () => {
     const { items } = await data('/api/v1/img-video/api/history/tasks?media_type=image&page_size=50');
     expect(items.length).toBe(7);
     for (const task of items) expect(getUserTaskResumeBlockedReason(task), `${task.title}`).toBe('');
+  });
+
+  it('reopens every sample image task in its tool on the inputs it was made from', async () => {
+    const { items } = await data('/api/v1/img-video/api/history/tasks?media_type=image&page_size=50');
+    const inputsOf: Record<string, (detail: UserGenerationTaskDetail) => Promise<unknown[]>> = {
+      main_copy: async (detail) => {
+        const restored = buildModuleResumeSnapshot(mainCopyDefinition, detail)!;
+        return [restoredProductImages(restored).images[0], (restored.references as Array<{ dataUrl?: string }> | undefined)?.[0]?.dataUrl, restored.productName];
+      },
+      main_fusion: async (detail) => {
+        const session = buildModuleResumeSnapshot(mainFusionDefinition, detail)!.session as Record<string, unknown>;
+        return [session.productImage, session.productName];
+      },
+      product_refine: async (detail) => {
+        const { taskId } = productRefineDefinition.restore(detail);
+        const batch = await data(`/api/v1/img-video/api/product-refine/v1/batches/${taskId}`);
+        return [batch.productName, batch.items?.[0]?.result?.imageUrl];
+      },
+      dressup: async (detail) => {
+        const restored = dressupDefinition.restore(detail, undefined, 'zh');
+        return [restored?.garments[0]?.serverUrl, restored?.productName, restored?.modelImage || restored?.selectedModelId];
+      },
+      buyer_show: async (detail) => [getBackendJobIdFromTask(detail)],
+      planned_main_image: async (detail) => {
+        const jobId = plannedToolDefinitions['hero-image'].restore(detail);
+        const task = await data(`/api/v1/agent/planned-main-images/tasks/${jobId}`);
+        return [task.payload?.product_images?.[0], task.payload?.product_name];
+      },
+    };
+    for (const task of items) {
+      const detail = normalizeUserGenerationTaskDetail(await data(`/api/v1/img-video/api/history/tasks/${task.id}`));
+      const inputs = await inputsOf[task.module_key](detail);
+      for (const input of inputs) expect(input, `${task.title}: ${JSON.stringify(inputs)}`).toBeTruthy();
+    }
   });
 
   it('holds a refine task that the background continuation carries on into its multi-view shot', async () => {

@@ -8,6 +8,7 @@ import type { StandinState } from './state';
 import { addPlanReport } from './routes/aiPromotion';
 import { buyerShowSlice } from './routes/buyerShow';
 import { diagnosisSlice } from './routes/diagnosis';
+import { imgVideoSlice } from './routes/imgVideo';
 import { plannedImagesSlice } from './routes/plannedImages';
 import { projectsSlice } from './routes/projects';
 import { userTasksSlice, type StandinTask } from './routes/userTasks';
@@ -110,8 +111,21 @@ export function seedDemoData(state: StandinState, origin: string, now = Date.now
   const job = (aiJobId: number, jobType: string, status: string, hoursAgo: number, result: Record<string, unknown>) => ({
     ai_job_id: aiJobId, job_type: jobType, status, stage_order: 0, finished_at: at(hoursAgo), updated_at: at(hoursAgo), result,
   });
-  const sampleWork: Record<string, (hoursAgo: number) => { workflow_snapshot: Record<string, unknown>; input_snapshot?: Record<string, unknown>; jobs?: unknown[] }> = {
+  /** A finished refine batch of the demo user with one source and its result; returns the batch's key. */
+  const refineBatch = (key: string, productName: string, sourceName: string, result: string) => {
+    const batches = imgVideoSlice(state).batches;
+    const id = `prb_${key}`;
+    batches.set(id, {
+      id, userId: DEMO_USER, kind: 'product_refine', idempotencyKey: key, status: 'completed', pendingPolls: 0, saved: true, regenerations: [],
+      request: { productName, images: [{ clientItemId: `${key}-0`, sourceName, refineMode: 'direct', outputSize: '2k' }] },
+      items: [{ id: `${id}_item_1`, status: 'completed', result: { imageUrl: result }, attempt: 1, sourceOrder: 0, sourceName }],
+    });
+    return key;
+  };
+  const sampleWork: Record<string, (hoursAgo: number) => { workflow_snapshot: Record<string, unknown>; input_snapshot?: Record<string, unknown>; client_task_key?: string; jobs?: unknown[] }> = {
+    // The backend files a refine batch's task under the batch's key; the batch holds its sources and results.
     product_refine: (hoursAgo) => ({
+      client_task_key: refineBatch('demo-refine-floral', '碎花连衣裙', 'floral-dress.png', image('refine-floral-dress')),
       workflow_snapshot: { session: { productName: '碎花连衣裙' } },
       jobs: [
         job(7101, 'product_refine', 'success', hoursAgo, { imageUrl: image('refine-floral-dress') }),
@@ -119,13 +133,27 @@ export function seedDemoData(state: StandinState, origin: string, now = Date.now
       ],
     }),
     main_copy: (hoursAgo) => ({
-      workflow_snapshot: { productName: '保湿精华液' },
+      workflow_snapshot: {
+        view: 'result', productName: '保湿精华液', sellingPoints: '补水保湿', productDescription: '保湿精华液：透明玻璃瓶，滴管瓶盖',
+        productImage: image('product-serum'), productImages: [image('product-serum')], activeProductIndex: 0, ratio: '1:1', model: 'banana2', fastMode: false,
+        selectedProjectId: 'proj_0003', selectedProjectName: projectName('proj_0003'), activeReferenceId: 'ref-1',
+        references: [{ id: 'ref-1', dataUrl: image('rival-serum'), name: '竞品图', status: 'success', prompt: '冷调棚拍，产品居中，水波纹背景', copywriting: '[主标题] 一滴水润' }],
+        results: [image('main_copy-serum-1'), image('main_copy-serum-2')],
+      },
       jobs: [job(7201, 'main_copy_generate', 'success', hoursAgo, { data: { generated_images: [image('main_copy-serum-1'), image('main_copy-serum-2')] } })],
     }),
     buyer_show: () => ({ workflow_snapshot: { job_id: buyerShowJobId } }),
-    dressup: () => ({ workflow_snapshot: { session: { productName: '真丝睡衣', clothing_images: [image('garment-silk-pajamas')] } } }),
+    // The batch request is saved as the task's input, as the tool saves it before creating the batch.
+    dressup: () => ({
+      workflow_snapshot: { contractVersion: 'dressup-v1', backgroundAutoContinue: true, qcAutoRegenerate: false, resultDestination: 'asset_library' },
+      input_snapshot: {
+        schemaVersion: 1, idempotencyKey: 'demo-dressup-pajamas', productName: '真丝睡衣', productRef: image('garment-silk-pajamas'),
+        modelId: '1', modelName: '模特 1', modelRef: `${origin}/output/model-1.png`, sceneId: '101', sceneName: '场景 1', sceneRef: `${origin}/output/scene-1.png`,
+        aspectRatio: '3:4', resultCount: 4, fidelity: 'high',
+      },
+    }),
     main_fusion: (hoursAgo) => ({
-      workflow_snapshot: { session: { productName: '男士休闲夹克', productImages: [image('product-jacket')] } },
+      workflow_snapshot: { session: { productName: '男士休闲夹克', productImage: image('product-jacket') } },
       jobs: [job(7301, 'main_fusion_analyze', 'failed', hoursAgo, {})],
     }),
   };
@@ -170,7 +198,8 @@ export function seedDemoData(state: StandinState, origin: string, now = Date.now
   // the client's background continuation picks it up right after sign-in.
   const minutesAgo = (minutes: number) => new Date(now - minutes * 60_000).toISOString();
   tasks.set('demo_refine_multiview', {
-    id: 'demo_refine_multiview', user_id: DEMO_USER, client_task_key: 'demo-refine-multiview', module_key: 'product_refine', media_type: 'image',
+    id: 'demo_refine_multiview', user_id: DEMO_USER, client_task_key: refineBatch('demo-refine-multiview', '真丝睡衣套装', 'silk-pajamas.png', image('refined-silk-pajamas')),
+    module_key: 'product_refine', media_type: 'image',
     entry_source: 'standalone', title: '真丝睡衣精修', status: 'running', current_step: 'refine', lock_version: 1, schema_version: 1, progress: 60,
     cover_asset_id: null, error_code: null, error_message: null, input_snapshot: { product_name: '真丝睡衣套装' },
     workflow_snapshot: { backgroundAutoContinue: true, session: { productName: '真丝睡衣套装', multiviewExtraPrompt: '' } }, result_summary: {},

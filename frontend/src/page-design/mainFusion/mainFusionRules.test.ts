@@ -63,6 +63,14 @@ describe('page state', () => {
     expect(restoreMainFusionState({}, 'g', zh.restored).statusMessage).toBe('已恢复历史任务参数');
   });
 
+  it.each([
+    ['its product image', { productImage: 'https://cdn.example/a.png' }, 'https://cdn.example/a.png'],
+    ['the first of a product image list', { productImages: [' ', 'https://cdn.example/b.png'] }, 'https://cdn.example/b.png'],
+    ['none', { productImages: [] }, null],
+  ])('restores a snapshot holding %s', (_name, session, image) => {
+    expect(restoreMainFusionState(session, 'g', zh.restored).productImage).toBe(image);
+  });
+
   it('edits the main title of the copy and keeps the selection sorted', () => {
     const edited = withPlanCopy({ copy_detail: { main_title: 'a', sub: 'b' } }, '新');
     expect(edited.copy_detail).toEqual({ main_title: '新', sub: 'b' });

@@ -94,10 +94,13 @@ export function withProject(state: MainFusionState, project: ProjectRecord, unna
 
 /** The page state of a saved snapshot's session. */
 export function restoreMainFusionState(session: Record<string, unknown>, generatingLabel: string, restoredLabel: string): MainFusionState {
-  const { referenceImage: _image, fixModel: _model, fixScene: _scene, ...saved } = session;
+  const { referenceImage: _image, fixModel: _model, fixScene: _scene, productImages, ...saved } = session;
+  // A snapshot that lists its product images (as other tools store them) gives its first.
+  const listed = Array.isArray(productImages) ? productImages.find((url): url is string => typeof url === 'string' && url.trim() !== '') : undefined;
   return {
     ...defaultMainFusionState(),
     ...(saved as Partial<MainFusionState>),
+    ...(listed && !saved.productImage ? { productImage: listed } : {}),
     statusMessage: saved.isGenerating ? generatingLabel : restoredLabel,
   };
 }
