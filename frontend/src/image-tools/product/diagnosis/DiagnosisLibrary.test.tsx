@@ -68,6 +68,15 @@ describe('the diagnosis library', () => {
     expect(screen.getByRole('dialog', { name: '礼盒/抱枕:主图' })).toBeTruthy();
   });
 
+  it('gives a finished card its score and verdict, and one whose report is not there yet neither', async () => {
+    fakeApi(libraryBridge());
+    render(<DiagnosisLibrary onCreateDiagnosis={() => undefined} onOptimizeDiagnosis={() => undefined} />);
+    await flush();
+    const card = (name: string) => screen.getByRole('button', { name }).textContent ?? '';
+    expect(card('礼盒/抱枕:主图')).toMatch(/90\s?分.*优秀/);
+    expect(card('进行中的诊断')).not.toMatch(/分|待优化|优秀/);
+  });
+
   it('downloads a report’s PDF under its cleaned name without opening the card, and says where it saved it', async () => {
     const api = libraryBridge();
     fakeApi(api);

@@ -50,6 +50,8 @@ function diagnosisReportFileName(item: DiagnosisListItem): string {
   return `${diagnosisPdfFileName(item.name || item.product_name)}.pdf`;
 }
 
+const scored = (item: DiagnosisListItem) => item.status === 'completed';
+
 export function DiagnosisLibrary({ projectOnly = false, projectId, onCreateDiagnosis, onOptimizeDiagnosis, onAuthExpired }: DiagnosisLibraryProps) {
   const authExpired = useRef(onAuthExpired);
   authExpired.current = onAuthExpired;
@@ -226,7 +228,8 @@ export function DiagnosisLibrary({ projectOnly = false, projectId, onCreateDiagn
                   {cover ? <OssImage src={resolveApiUrl(cover)} alt="" displayMode="compressed" loading="lazy" /> : <ImageIcon size={28} aria-hidden />}
                   <span className="dg-badge">{item.source_label}</span>
                   {diagnosisStatusLabel(item.status) ? <span className="dg-status">{diagnosisStatusLabel(item.status)}</span> : null}
-                  <span className="dg-score">{t.score(item.score ?? 0)}</span>
+                  {/* Only a finished report has a score and a verdict. */}
+                  {scored(item) ? <span className="dg-score">{t.score(item.score ?? 0)}</span> : null}
                 </div>
                 <strong className="dg-title">{item.name}</strong>
                 <span className="kit-muted">
@@ -234,8 +237,12 @@ export function DiagnosisLibrary({ projectOnly = false, projectId, onCreateDiagn
                 </span>
                 <span className="dg-tags">
                   <span>{item.image_type_label}</span>
-                  <span>{item.score_group === 'excellent' ? f.scores.excellent : f.scores.needs_optimization}</span>
-                  <span>{t.scoreSpaced(item.score ?? 0)}</span>
+                  {scored(item) ? (
+                    <>
+                      <span>{item.score_group === 'excellent' ? f.scores.excellent : f.scores.needs_optimization}</span>
+                      <span>{t.scoreSpaced(item.score ?? 0)}</span>
+                    </>
+                  ) : null}
                 </span>
                 <footer className="dg-card-foot">
                   <span className="kit-muted">{t.created(formatDiagnosisTime(item.created_at))}</span>
