@@ -11,7 +11,7 @@ import { ProductNameField } from '../shared/DesignScreenParts';
 import { twoDigits } from '../../app/kit/numbering';
 import { ReplicationSidebarHeading } from '../shared/ReplicationHeadings';
 import type { MainInspirationFlow } from './useMainInspirationFlow';
-import { CANVAS_SIZES, MAX_MAIN_INSPIRATION_IMAGES, SCREEN_COUNTS, MAIN_INSPIRATION_STEP_COUNT } from './mainInspirationRules';
+import { CANVAS_SIZES, MAX_MAIN_INSPIRATION_IMAGES, SCREEN_COUNTS, MAIN_INSPIRATION_STEP_COUNT, workshopBoardState } from './mainInspirationRules';
 
 const MAX_PRODUCT_FILE_BYTES = 20 * 1024 * 1024;
 
@@ -86,19 +86,20 @@ export function MainInspirationProgressBoard({ flow }: { flow: MainInspirationFl
   const { run, display, texts: t } = flow;
   const result = run.view === 'result';
   const reached = result ? MAIN_INSPIRATION_STEP_COUNT : Math.min(MAIN_INSPIRATION_STEP_COUNT, display.step);
-  const state = result ? t.stateDone : display.clockPaused ? t.stateChoosing : t.stateRunning;
+  const board = workshopBoardState(run, display.clockPaused);
+  const state = { done: t.stateDone, choosing: t.stateChoosing, stopped: t.stateStopped, running: t.stateRunning }[board];
   const before = (index: number) => display.durations.slice(0, index).reduce((sum, value) => sum + value, 0);
   const stage = result ? t.steps.length : display.step;
   const items = workflowStepItems(
     t.steps,
     stage,
-    { done: t.stateDone, active: display.clockPaused ? t.stateChoosing : t.stepActive, waiting: t.stepWaiting },
+    { done: t.stateDone, active: board === 'choosing' ? t.stateChoosing : board === 'stopped' ? t.stateStopped : t.stepActive, waiting: t.stepWaiting },
     (index) => (index < stage ? display.durations[index] ?? 0 : Math.max(0, display.elapsedMs - before(index))),
   );
   return (
     <section className="workshop-board" aria-label={t.boardLabel}>
       <small>LIVE / VISUAL INTELLIGENCE</small>
-      <h2>{result ? t.boardDone : display.clockPaused ? t.boardChoosing : t.boardRunning}</h2>
+      <h2>{{ done: t.boardDone, choosing: t.boardChoosing, stopped: t.agentStopped, running: t.boardRunning }[board]}</h2>
       <p>{t.boardText}</p>
       <p className="workshop-counter">{t.boardCounter(reached, MAIN_INSPIRATION_STEP_COUNT, state, formatElapsedClock(display.elapsedMs))}</p>
       <WorkflowProgressTrack ariaLabel={t.trackLabel} variant="visual" progress={display.progress} items={items} />

@@ -1,3 +1,4 @@
+import { workshopBoardState } from './mainInspirationRules';
 import { describe, expect, it } from 'vitest';
 import type { UserGenerationTaskDetail, UserGenerationTaskJob } from '../../../../shared/contract/areas/imgVideo';
 import {
@@ -125,5 +126,19 @@ describe('workshop failures and downloads', () => {
     expect(buildMainInspirationDownloadFiles([{ pageIndex: 0, plan, imageUrl: 'https://cdn/1' }, { pageIndex: 1, plan: { ...plan, title: ' ' }, imageUrl: 'data:x' }, { pageIndex: 2, plan, imageUrl: 'https://cdn/3' }]))
       .toEqual([{ url: 'https://cdn/1', file_name: '01-卖点.png' }, { url: 'data:x', file_name: '02-详情页.png' }, { url: 'https://cdn/3', file_name: '03-卖点.png' }]);
     expect([mainInspirationFolderName(' 保温杯 '), mainInspirationFolderName('')]).toEqual(['保温杯-完整详情页', '创意工坊-完整详情页']);
+  });
+});
+
+describe('the workshop board', () => {
+  const run = { view: 'running', isAwaitingKv: false, flowError: '' };
+  it.each<[string, Partial<typeof run>, boolean, string]>([
+    ['offers its KV styles', { isAwaitingKv: true }, true, 'choosing'],
+    ['stopped at its KV stage', { flowError: 'KV 生成失败' }, true, 'stopped'],
+    ['stopped with styles shown', { flowError: 'KV 生成失败', isAwaitingKv: true }, true, 'stopped'],
+    ['runs', {}, false, 'running'],
+    ['paused without a choice to make', {}, true, 'running'],
+    ['shows its result', { view: 'result', flowError: 'x' }, true, 'done'],
+  ])('a run that %s', (_name, change, paused, state) => {
+    expect(workshopBoardState({ ...run, ...change }, paused)).toBe(state);
   });
 });

@@ -72,6 +72,15 @@ const emptyStyleSpec = (): MainInspirationStyleSpec => ({
 
 export const isWholeIndex = (value: unknown): value is number => typeof value === 'number' && Number.isInteger(value) && value >= 0;
 
+export type WorkshopBoardState = 'done' | 'choosing' | 'stopped' | 'running';
+
+/** What the progress board says: a stopped run is not waiting for a choice, only a run that offers its KV styles is. */
+export function workshopBoardState(run: { view: string; isAwaitingKv: boolean; flowError: string }, clockPaused: boolean): WorkshopBoardState {
+  if (run.view === 'result') return 'done';
+  if (run.flowError) return 'stopped';
+  return clockPaused && run.isAwaitingKv ? 'choosing' : 'running';
+}
+
 export function audienceSceneDescription(audience: string, scene: string, texts: Pick<MainInspirationAreaTexts, 'audienceScene'> = mainInspirationTexts.zh): string {
   return texts.audienceScene(audience.trim(), scene.trim());
 }
