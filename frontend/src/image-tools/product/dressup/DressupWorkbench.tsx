@@ -49,8 +49,8 @@ export function DressupWorkbench({ initialProject, onBack, binding }: DressupWor
               live={s.batch !== null}
               finished={s.batch ? s.finished : true}
               productName={s.productName}
-              pageModelName={s.selectedModel?.name ?? ''}
-              pageSceneName={s.selectedScene?.name ?? ''}
+              pageModelName={s.batch ? s.selectedModel?.name ?? '' : ''}
+              pageSceneName={s.batch ? s.selectedScene?.name ?? '' : ''}
               selectedItemId={s.selectedItemId}
               regeneratingItemId={s.regeneratingItemId}
               isRegeneratingBatch={s.isRegeneratingBatch}

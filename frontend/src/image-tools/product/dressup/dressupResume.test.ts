@@ -1,6 +1,6 @@
 import type { UserGenerationTask } from '../../../../../shared/contract/areas/imgVideo';
 import { savedAndRead } from '../../../../../test/fakes/savedTaskRead';
-import { buildDressupResumeState, mergeDressupHistoryOptions, toBuiltinModelQuery } from './dressupResume';
+import { buildDressupResumeState, dressupResultMadeWith, mergeDressupHistoryOptions, toBuiltinModelQuery } from './dressupResume';
 
 const NOW = Date.parse('2026-12-31T12:00:00Z');
 const detailOf = (task: Partial<UserGenerationTask>) => ({ task: { id: 't1', media_type: 'image', ...task }, jobs: [] });
@@ -13,7 +13,7 @@ describe('the saved inputs rebuild the screen state', () => {
     };
     const detail = await savedAndRead('dressup', { inputSnapshot: request, workflowSnapshot: { job_id: 21 } }, { status: 'queued', created_at: '2026-12-31T09:00:00Z' });
     expect(buildDressupResumeState(detail, undefined, NOW)).toEqual({
-      garments: [{ id: -1, name: '服装图片 1', localUrl: 'https://g/1.png', serverUrl: 'https://g/1.png', status: 'ready' }],
+      garments: [{ id: -1, name: '服装图片 1', localUrl: 'https://g/1.png', serverUrl: 'https://g/1.png', status: 'ready' }], modelName: '', sceneName: '',
       activeGarmentId: -1, aspectRatio: '9:16', count: 6, quality: 'extreme', scenePrompt: '咖啡馆', projectId: 'p1', projectName: '秋装', productName: '风衣',
       selectedModelId: 4, selectedSceneId: 6, modelImage: 'https://m/4.png', sceneImage: 'https://s/6.png', jobId: 21, jobNo: '', resultImages: [],
       phase: 'running', startedAt: Date.parse('2026-12-31T09:00:00Z'),
@@ -78,6 +78,21 @@ describe('dress-up resume state', () => {
     )!;
     expect(state.resultImages).toEqual(['https://r/1.png', 'https://r/2.png', 'https://r/3.png', 'https://r/4.png']);
     expect(state.phase).toBe('result');
+  });
+});
+
+describe('the inputs a restored result was made with', () => {
+  const models = [{ id: 1, name: '模特甲' }, { id: 2, name: '模特乙' }];
+  const scenes = [{ id: 101, name: '海边' }, { id: 102, name: '街拍' }];
+  const restored = (input: Record<string, unknown>) => buildDressupResumeState(detailOf({
+    status: 'success', input_snapshot: { productRef: 'https://g/1.png', productName: '连衣裙', aspectRatio: '3:4', ...input }, result_summary: { image_urls: ['https://r/1.png'] },
+  }), undefined, NOW)!;
+
+  it.each([
+    ['the names its task saved', { modelId: '2', modelName: '模特乙', sceneId: '102', sceneName: '街拍' }, { modelName: '模特乙', sceneName: '街拍' }],
+    ['the libraries\' names of the ids its task saved', { model_id: 1, scene_id: 101 }, { modelName: '模特甲', sceneName: '海边' }],
+  ])('are %s, whatever the form picks later', (_name, input, names) => {
+    expect(dressupResultMadeWith(restored(input), models, scenes)).toEqual({ productName: '连衣裙', aspectRatio: '3:4', ...names });
   });
 });
 

@@ -90,6 +90,9 @@ interface DressupGarment {
 
 export interface DressupResumeState {
   garments: DressupGarment[];
+  /** The names of the model and scene the task was made with, as it saved them (empty when it saved none). */
+  modelName: string;
+  sceneName: string;
   activeGarmentId: number;
   aspectRatio: string;
   count: number;
@@ -151,6 +154,8 @@ export function buildDressupResumeState(detail: UserGenerationTaskDetail, job?: 
   const succeeded = task.status === 'success' || task.status === 'partial_success';
   return {
     garments: garmentUrls.map((url, index) => ({ id: -(index + 1), name: names.garmentImage(index + 1), localUrl: url, serverUrl: url, status: 'ready' })),
+    modelName: text('modelName', 'model_name'),
+    sceneName: text('sceneName', 'scene_name'),
     activeGarmentId: -1,
     aspectRatio: DRESSUP_ASPECT_RATIOS.some((option) => option.value === aspectRatio) ? aspectRatio : '3:4',
     count: DRESSUP_RESULT_COUNTS.some((option) => option.value === count) ? count! : 4,
@@ -168,6 +173,17 @@ export function buildDressupResumeState(detail: UserGenerationTaskDetail, job?: 
     resultImages,
     phase: succeeded && resultImages.length ? 'result' : running ? 'running' : 'idle',
     startedAt: running ? taskStartedAt(task, now) : null,
+  };
+}
+
+/** What a restored result was made with: the task's own inputs, never what the form picks afterwards. */
+export function dressupResultMadeWith(state: DressupResumeState, models: ReadonlyArray<{ id: number; name?: string }>, scenes: ReadonlyArray<{ id: number; name?: string }>) {
+  const nameOf = (list: ReadonlyArray<{ id: number; name?: string }>, id: number | null) => list.find((entry) => entry.id === id)?.name ?? '';
+  return {
+    productName: state.productName,
+    modelName: state.modelName || nameOf(models, state.selectedModelId),
+    sceneName: state.sceneName || nameOf(scenes, state.selectedSceneId),
+    aspectRatio: state.aspectRatio,
   };
 }
 

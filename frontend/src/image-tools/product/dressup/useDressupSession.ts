@@ -33,6 +33,7 @@ import {
   type DressupV1BatchRequest,
 } from './dressupRules';
 import { useDressupLibraries } from './useDressupLibraries';
+import { dressupResultMadeWith } from './dressupResume';
 import { isDressupV1Task, useDressupResume, fetchDressupJob } from './useDressupResume';
 
 export interface DressupSessionOptions {
@@ -399,11 +400,12 @@ export function useDressupSession({ initialProject, binding }: DressupSessionOpt
     setAssetPickerOpen(false);
   };
 
+  // A restored result keeps the inputs it was made with, whatever the form picks afterwards.
   const shownBatch = useMemo(() => {
     if (batch) return batch;
-    if (!legacyResultImages.length) return null;
-    return legacyDressupBatch(legacyResultImages, { productName, modelName: selectedModel?.name ?? '', sceneName: selectedScene?.name ?? '', aspectRatio }, texts.names);
-  }, [batch, legacyResultImages, productName, selectedModel, selectedScene, aspectRatio, texts]);
+    if (!legacyResultImages.length || !resumeState) return null;
+    return legacyDressupBatch(legacyResultImages, dressupResultMadeWith(resumeState, libraries.models, libraries.scenes), texts.names);
+  }, [batch, legacyResultImages, resumeState, libraries.models, libraries.scenes, texts]);
 
   return {
     activeGarmentId,
