@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { waitOutClickGuard, type LaunchedApp } from './harness';
 // After the harness: the stand-in's server module must load before its route modules.
 import { USER_TASKS_PATH, userTasksSlice, type StandinTask } from '../standin/routes/userTasks';
+import { submitJob, submittedJobEntries, type JobState, type SubmittedJob } from '../standin/routes/imgVideo';
 
 const USER_ID = 1001;
 
@@ -34,6 +35,27 @@ export const createRequests = (launched: LaunchedApp) => launched.standin.reques
 
 /** Only a task's creation, not the history's reads of the same path. */
 export const isTaskCreation = (request: { method: string; path: string }) => request.method === 'POST' && request.path === USER_TASKS_PATH;
+
+/** The jobs `fileJob` started, as against those the app sent. */
+const filedJobs = new Set<string>();
+
+/**
+ * A job the task's tool started earlier, filed by the stand-in under the task it names, as the backend files it:
+ * the task's status and detail follow the job from here on. Resolves once the task shows the job's state.
+ */
+export async function fileJob(launched: LaunchedApp, task: StandinTask, jobType: string, states: JobState[], reserved: Record<string, unknown> = {}, parameters: Record<string, unknown> = {}): Promise<string> {
+  const input = { ...parameters, client_reserved: { history_task_id: task.id, history_stage_key: task.current_step, stage_order: 1, ...reserved } };
+  const { id } = submitJob(launched.standin.state, USER_ID, jobType, input, launched.standin.origin, states);
+  filedJobs.add(id);
+  const wanted = ['success', 'failed', 'canceled'].includes(states[0].status) ? states[0].status : 'running';
+  const until = Date.now() + 5000;
+  while (task.status !== wanted && ['draft', 'running'].includes(String(task.status)) && Date.now() < until) await new Promise((resolve) => setTimeout(resolve, 50));
+  return id;
+}
+
+/** The jobs of a type the app itself sent, with their ids, in order. */
+export const appJobEntries = (launched: LaunchedApp, jobType: string): Array<[string, SubmittedJob]> =>
+  submittedJobEntries(launched.standin.state, jobType).filter(([id]) => !filedJobs.has(id));
 
 /** A backend job of a task's detail. */
 export function historyJob(id: number, jobType: string, status: string, fields: Record<string, unknown> = {}): Record<string, unknown> {

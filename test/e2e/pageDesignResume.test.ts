@@ -6,10 +6,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { launchApp, logPageOnFailure, waitOutClickGuard, type LaunchedApp } from './harness';
-import { createRequests as creates, historyJob, reopen, seedTask } from './historyTasks';
+import { appJobEntries, createRequests as creates, fileJob, reopen, seedTask } from './historyTasks';
 import { pressTwiceWhileHeld } from './pressTwice';
 // After the harness: the stand-in's server module must load before its route modules.
-import { submittedJobs } from '../standin/routes/imgVideo';
+import { finishJob } from '../standin/routes/imgVideo';
 import { userTasksSlice } from '../standin/routes/userTasks';
 
 let app: LaunchedApp | undefined;
@@ -19,7 +19,8 @@ afterEach(async (ctx) => {
   app = undefined;
 });
 
-const submitted = (launched: LaunchedApp, jobType: string) => submittedJobs(launched.standin.state, jobType);
+/** The jobs of a type the app sent (not those filed as the task's earlier run). */
+const submitted = (launched: LaunchedApp, jobType: string) => appJobEntries(launched, jobType).map(([, job]) => job);
 const taskOf = (launched: LaunchedApp, id: string) => userTasksSlice(launched.standin.state).tasks.get(id)!;
 
 describe('batch expansion reopened', () => {
@@ -61,7 +62,7 @@ describe('batch expansion reopened', () => {
     await page.getByRole('button', { name: '开始主图批量拓图' }).evaluate((button: HTMLButtonElement) => { button.click(); button.click(); });
     await page.getByRole('heading', { name: '确认主图批量拓图方案' }).waitFor({ timeout: 20_000 });
     expect(creates(app) - before).toBe(1);
-    expect(submittedJobs(app.standin.state, 'main_fusion_analyze')).toHaveLength(1);
+    expect(submitted(app, 'main_fusion_analyze')).toHaveLength(1);
   }, 90_000);
 });
 
@@ -71,10 +72,12 @@ describe('in-place replacement reopened while it runs', () => {
     const { page } = app;
     const page1 = { id: 'p1', name: '详情 1', dataUrl: `${app.standin.origin}/output/page-1.png`, status: 'done', resultUrl: `${app.standin.origin}/output/swap-1.png`, rawResultUrl: '', error: '', modelUsed: 'banana2', finalPrompt: '' };
     const page2 = { ...page1, id: 'p2', name: '详情 2', dataUrl: `${app.standin.origin}/output/page-2.png`, status: 'generating', resultUrl: '' };
-    seedTask(app, {
-      module_key: 'main_inplace_replace', title: '运行中的换品', status: 'running', current_step: 'regenerate',
+    const task = seedTask(app, {
+      module_key: 'main_inplace_replace', title: '运行中的换品', current_step: 'regenerate',
       workflow_snapshot: { view: 'result', productName: '单肩包', productImages: [`${app.standin.origin}/output/bag.png`], templates: [page1, page2], activeResultIndex: 1, isGenerating: true },
     });
+    // The second page is being made again.
+    await fileJob(app, task, 'inplace_replace_generate', [{ status: 'running', progress: 40 }], { page_index: 1 }, { template_image: page2.dataUrl });
     await reopen(page, '运行中的换品', '查看进度');
     const back = page.getByRole('button', { name: '返回资料' });
     await back.waitFor({ timeout: 20_000 });
@@ -147,10 +150,9 @@ describe('competitor replication reopened', () => {
     app = await launchApp({ signedIn: true });
     const { page, standin } = app;
     const task = seedTask(app, {
-      module_key: 'main_copy', title: '失败的复刻', status: 'failed', current_step: 'generate', error_message: '生成失败：额度不足',
-      workflow_snapshot: mainCopySnapshot(standin.origin, 'execution'),
+      module_key: 'main_copy', title: '失败的复刻', current_step: 'generate', workflow_snapshot: mainCopySnapshot(standin.origin, 'execution'),
     });
-    userTasksSlice(standin.state).jobs.set(task.id, [historyJob(1, 'main_copy_generate', 'failed', { error_message: '生成失败：额度不足' })]);
+    await fileJob(app, task, 'main_copy_generate', [{ status: 'failed', error_message: '生成失败：额度不足' }]);
 
     await reopen(page, '失败的复刻', '重新处理');
     await page.getByRole('heading', { name: '竞品拆解已完成' }).waitFor({ timeout: 20_000 });
@@ -175,16 +177,14 @@ describe('competitor replication reopened', () => {
     app = await launchApp({ signedIn: true });
     const { page, standin } = app;
     const task = seedTask(app, {
-      module_key: 'main_copy', title: '运行中的复刻', status: 'running', current_step: 'generate', workflow_snapshot: mainCopySnapshot(standin.origin, 'execution'),
+      module_key: 'main_copy', title: '运行中的复刻', current_step: 'generate', workflow_snapshot: mainCopySnapshot(standin.origin, 'execution'),
     });
-    userTasksSlice(standin.state).jobs.set(task.id, [historyJob(1, 'main_copy_generate', 'running')]);
+    const jobId = await fileJob(app, task, 'main_copy_generate', [{ status: 'running', progress: 40 }]);
 
     await reopen(page, '运行中的复刻', '查看进度');
     await page.getByText('任务正在后台处理中，已恢复实时执行节点。').waitFor({ timeout: 20_000 });
     // The backend finishes; the page reads it at its next look at the task.
-    userTasksSlice(standin.state).change(task.id, { status: 'success', current_step: 'result' }, [
-      historyJob(1, 'main_copy_generate', 'success', { result: { data: { generated_images: ['/output/copy-done-1.png', '/output/copy-done-2.png'] } } }),
-    ]);
+    finishJob(standin.state, jobId, standin.origin, { status: 'success', result: { data: { generated_images: ['/output/copy-done-1.png', '/output/copy-done-2.png'] } } });
     await page.getByRole('heading', { name: '爆款复刻结果' }).waitFor({ timeout: 30_000 });
     await page.locator('img[alt="爆款复刻结果 1"]').waitFor();
 
@@ -199,7 +199,7 @@ describe('competitor replication reopened', () => {
     const [scan] = submitted(app, 'main_copy_product_scan');
     expect((scan.input.client_reserved as Record<string, unknown>).history_task_id).not.toBe(task.id);
     // The finished task keeps its run.
-    expect(taskOf(app, task.id)).toMatchObject({ status: 'success', current_step: 'result' });
+    expect(taskOf(app, task.id)).toMatchObject({ status: 'success' });
   }, 120_000);
 });
 
@@ -208,13 +208,15 @@ describe('creative workshop reopened after it failed', () => {
     app = await launchApp({ signedIn: true });
     const { page, standin } = app;
     const task = seedTask(app, {
-      module_key: 'main_inspiration', title: '失败的工坊', status: 'failed', current_step: 'plan', error_message: '分页规划失败',
+      module_key: 'main_inspiration', title: '失败的工坊', current_step: 'plan',
       workflow_snapshot: {
         view: 'running', activeStep: 4, productName: '保温杯', productImages: [`${standin.origin}/output/cup.png`], activeProductIndex: 0, sellingPoints: '长效保温',
         targetAudience: '', useScene: '', screenCount: 6, canvasSize: '750x1000', modelKey: 'image2', selectedProjectId: '', selectedProjectName: '',
         kvOptions: [{ id: 'k1', label: '清新', imageUrl: `${standin.origin}/output/kv-old.png` }], selectedKvIndex: 0, styleSpec: { primaryColor: '#1f6feb' }, plans: [], generatedPages: [],
       },
     });
+
+    await fileJob(app, task, 'main_inspiration_plan_pages', [{ status: 'failed', error_message: '分页规划失败' }]);
 
     await reopen(page, '失败的工坊', '重新处理');
     await page.getByRole('heading', { name: 'AI 创意工坊' }).waitFor({ timeout: 20_000 });
@@ -241,7 +243,7 @@ describe('creative workshop reopened after it failed with a page missing', () =>
     const { page, standin } = app;
     const plan = (title: string) => ({ title, purpose: '', visualSuggestion: '', copySuggestion: `${title}提示词`, assetType: 'detail' });
     const task = seedTask(app, {
-      module_key: 'main_inspiration', title: '缺页的工坊', status: 'failed', current_step: 'screens', error_message: '分页生成失败',
+      module_key: 'main_inspiration', title: '缺页的工坊', current_step: 'screens',
       workflow_snapshot: {
         view: 'running', activeStep: 5, productName: '保温杯', productImages: [`${standin.origin}/output/cup.png`], activeProductIndex: 0, sellingPoints: '长效保温',
         targetAudience: '', useScene: '', screenCount: 2, canvasSize: '750x1000', modelKey: 'image2', selectedProjectId: '', selectedProjectName: '',
@@ -249,6 +251,10 @@ describe('creative workshop reopened after it failed with a page missing', () =>
         plans: [plan('首屏'), plan('细节')], generatedPages: [{ pageIndex: 0, plan: plan('首屏'), imageUrl: `${standin.origin}/output/p0.png` }],
       },
     });
+
+    // The first page was made, the second failed.
+    await fileJob(app, task, 'main_inspiration_generate_screen', [{ status: 'success', result: { imageUrl: '/output/p0.png' } }], { page_index: 0 });
+    await fileJob(app, task, 'main_inspiration_generate_screen', [{ status: 'failed', error_message: '分页生成失败' }], { page_index: 1 });
 
     await reopen(page, '缺页的工坊', '重新处理');
     await page.getByRole('navigation', { name: '分页预览' }).waitFor({ timeout: 20_000 });
@@ -269,14 +275,15 @@ describe('in-place replacement reopened after it failed', () => {
     const { page, standin } = app;
     const template = (n: number) => ({ id: `p${n}`, name: `详情 ${n}`, dataUrl: `${standin.origin}/output/page-${n}.png`, status: 'generating', resultUrl: '', rawResultUrl: '', error: '', modelUsed: '', finalPrompt: '' });
     const task = seedTask(app, {
-      module_key: 'main_inplace_replace', title: '失败的换品', status: 'failed', current_step: 'generate', error_message: '换品失败',
+      module_key: 'main_inplace_replace', title: '失败的换品', current_step: 'generate',
       workflow_snapshot: {
         view: 'running', productName: '单肩包', productImages: [`${standin.origin}/output/bag.png`], activeProductIndex: 0, activeResultIndex: 0,
         modelKey: 'image2', imageSize: '2K', selectedProjectId: '', selectedProjectName: '', templates: [template(1), template(2)],
       },
     });
-    userTasksSlice(standin.state).jobs.set(task.id, [0, 1].map((pageIndex) =>
-      historyJob(pageIndex + 1, 'inplace_replace_generate', 'failed', { error_message: '换品失败', client_reserved: { page_index: pageIndex } })));
+    for (const pageIndex of [0, 1]) {
+      await fileJob(app, task, 'inplace_replace_generate', [{ status: 'failed', error_message: '换品失败' }], { page_index: pageIndex }, { template_image: template(pageIndex + 1).dataUrl });
+    }
 
     await reopen(page, '失败的换品', '重新处理');
     await page.getByRole('heading', { name: 'AI 一键换品' }).waitFor({ timeout: 20_000 });

@@ -227,25 +227,41 @@ function ownJob(ctx: RouteContext, slice: ImgVideoSlice, id: string): SubmittedJ
   return job;
 }
 
+/**
+ * Starts a gateway job as a submission does: it walks its script (or `states`), and a job whose
+ * `client_reserved` names a history task of its user joins that task. Returns its id and states.
+ */
+export function submitJob(state: StandinState, userId: number, jobType: string, input: Record<string, unknown>, origin: string, states?: JobState[]) {
+  const slice = imgVideoSlice(state);
+  slice.counter += 1;
+  const id = `job_${slice.counter}`;
+  const job = { job_no: `NO-${id}`, job_type: jobType, asset_label: input.asset_label, process_artifact_label: input.process_artifact_label };
+  const scripted = (states ?? slice.inputScripts.get(jobType)?.(input) ?? slice.scripts.get(jobType) ?? [{ status: 'success' }]).map((entry) => ({
+    ...job,
+    progress: entry.status.toLowerCase() === 'success' ? 100 : 0,
+    ...entry,
+    ...(entry.status.toLowerCase() === 'success' && entry.result === undefined ? { result: defaultResult(jobType, id, input, origin) } : {}),
+  }));
+  slice.submitted.set(id, { userId, jobType, input });
+  recordDerivation(state, scripted.map((entry) => entry.result), input);
+  imgVideoJobsSlice(state).script(id, scripted);
+  userTasksSlice(state).link(userId, id, jobType, input);
+  return { id, states: scripted };
+}
+
+/** Ends a job still at work with `end` (a success gets its job type's result), as the backend finishing it. */
+export function finishJob(state: StandinState, jobId: string, origin: string, end: JobState = { status: 'success' }): void {
+  const job = imgVideoSlice(state).submitted.get(jobId);
+  if (!job) throw new Error(`stand-in has no job ${jobId}`);
+  const result = end.status === 'success' && end.result === undefined ? { result: defaultResult(job.jobType, jobId, job.input, origin) } : {};
+  imgVideoJobsSlice(state).script(jobId, [{ job_no: `NO-${jobId}`, job_type: job.jobType, progress: end.status === 'success' ? 100 : 0, ...end, ...result }]);
+}
+
 function registerJobs(router: Router, state: StandinState, slice: ImgVideoSlice): void {
   const jobs = imgVideoJobsSlice(state);
   for (const [path, jobType] of SUBMISSIONS) {
     router.post(`${GATEWAY}${path}`, (ctx) => {
-      const userId = requireUser(ctx);
-      slice.counter += 1;
-      const id = `job_${slice.counter}`;
-      const input = bodyOf(ctx);
-      const job = { job_no: `NO-${id}`, job_type: jobType, asset_label: input.asset_label, process_artifact_label: input.process_artifact_label };
-      const states = (slice.inputScripts.get(jobType)?.(input) ?? slice.scripts.get(jobType) ?? [{ status: 'success' }]).map((entry) => ({
-        ...job,
-        progress: entry.status.toLowerCase() === 'success' ? 100 : 0,
-        ...entry,
-        ...(entry.status.toLowerCase() === 'success' && entry.result === undefined ? { result: defaultResult(jobType, id, input, ctx.origin) } : {}),
-      }));
-      slice.submitted.set(id, { userId, jobType, input });
-      recordDerivation(state, states.map((entry) => entry.result), input);
-      jobs.script(id, states);
-      userTasksSlice(state).link(userId, id, jobType, input);
+      const { id, states } = submitJob(state, requireUser(ctx), jobType, bodyOf(ctx), ctx.origin);
       if (ctx.request.query.get('sync') === 'true') return states[states.length - 1].result;
       return { job_id: id, status: 'queued' };
     });
