@@ -7,10 +7,10 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { launchApp, logPageOnFailure, waitOutClickGuard, type LaunchedApp } from './harness';
-import { createRequests, historyJob, isTaskCreation, reopen, seedTask } from './historyTasks';
+import { createRequests, fileJob, isTaskCreation, reopen, seedTask } from './historyTasks';
 import { pressTwiceWhileHeld } from './pressTwice';
 // After the harness: the stand-in's server module must load before its route modules.
-import { submittedJobs } from '../standin/routes/imgVideo';
+import { finishJob, submittedJobs } from '../standin/routes/imgVideo';
 import { USER_TASKS_PATH, userTasksSlice } from '../standin/routes/userTasks';
 
 let app: LaunchedApp;
@@ -97,31 +97,32 @@ describe('a finished page-design task reopened and started anew', () => {
 });
 
 const taskOf = (id: string) => userTasksSlice(app.standin.state).tasks.get(id)!;
+/** The reserved fields of a run of `count` jobs that ends its task at the result, as the tools send them. */
+const stageRun = (count: number) => ({ history_stage_run_id: crypto.randomUUID(), history_terminal_step: 'result', history_expected_job_count: count });
 
 describe('the creative workshop reopened while it generates its pages', () => {
   it('follows the backend to its pages, then regenerates one into the same task', async () => {
     const { page, standin } = app;
     const plans = [workshopPlan('首屏'), workshopPlan('细节')];
-    const screenJob = (id: number, pageIndex: number, status: string) => historyJob(id, 'main_inspiration_generate_screen', status, {
-      stage_key: 'screens', client_reserved: { page_index: pageIndex },
-      ...(status === 'success' ? { result: { screenIndex: pageIndex, imageUrl: `/output/screen-${pageIndex}.png` } } : {}),
-    });
+    const screenDone = (pageIndex: number) => ({ status: 'success', result: { screenIndex: pageIndex, imageUrl: `/output/screen-${pageIndex}.png` } });
     const task = seedTask(app, {
-      module_key: 'main_inspiration', title: '生成中的工坊', status: 'running', current_step: 'screens',
+      module_key: 'main_inspiration', title: '生成中的工坊', current_step: 'screens',
       workflow_snapshot: {
         view: 'running', activeStep: 5, productName: '保温杯', productImages: [`${standin.origin}/output/cup.png`], activeProductIndex: 0, sellingPoints: '长效保温',
         targetAudience: '', useScene: '', screenCount: 2, canvasSize: '750x1000', modelKey: 'image2', selectedProjectId: '', selectedProjectName: '',
         kvOptions: [{ id: 'k1', label: '清新', imageUrl: `${standin.origin}/output/kv.png` }], selectedKvIndex: 0, styleSpec: { primaryColor: '#1f6feb' }, plans, generatedPages: [],
       },
     });
-    userTasksSlice(standin.state).jobs.set(task.id, [screenJob(1, 0, 'success'), screenJob(2, 1, 'running')]);
+    const run = stageRun(2);
+    await fileJob(app, task, 'main_inspiration_generate_screen', [screenDone(0)], { ...run, page_index: 0 });
+    const second = await fileJob(app, task, 'main_inspiration_generate_screen', [{ status: 'running', progress: 40 }], { ...run, page_index: 1 });
 
     const creates = createRequests(app);
     await reopen(page, '生成中的工坊', '查看进度');
     await page.getByRole('heading', { name: 'AI 创意工坊' }).waitFor({ timeout: 20_000 });
     expect(await page.getByRole('navigation', { name: '分页预览' }).count()).toBe(0);
     // The backend finishes the second page; the page reads it at its next look at the task.
-    userTasksSlice(standin.state).change(task.id, { status: 'success', current_step: 'result' }, [screenJob(1, 0, 'success'), screenJob(2, 1, 'success')]);
+    finishJob(standin.state, second, standin.origin, screenDone(1));
     await page.getByRole('navigation', { name: '分页预览' }).getByRole('button', { name: /02 细节/ }).waitFor({ timeout: 30_000 });
 
     await waitOutClickGuard(page);
@@ -132,7 +133,7 @@ describe('the creative workshop reopened while it generates its pages', () => {
     expect(job.input).toMatchObject({ client_reserved: { history_task_id: task.id, page_index: 0 } });
     await page.getByRole('alertdialog').getByText('第 1 页已重新生成。').waitFor({ timeout: 20_000 });
     await page.getByRole('button', { name: '关闭提示' }).click();
-    expect(taskOf(task.id).status).toBe('success');
+    await expect.poll(() => taskOf(task.id).status, { timeout: 15_000 }).toBe('success');
     expect(createRequests(app)).toBe(creates);
     await noNoticeLeft();
   }, 120_000);
@@ -142,23 +143,23 @@ describe('in-place replacement reopened while it replaces its pages', () => {
   it('follows the backend to its pages, and a run started anew from the form is a task of its own', async () => {
     const { page, standin } = app;
     const template = (n: number) => ({ id: `p${n}`, name: `详情 ${n}`, dataUrl: `${standin.origin}/output/page-${n}.png`, status: 'generating', resultUrl: '', rawResultUrl: '', error: '', modelUsed: '', finalPrompt: '' });
-    const pageJob = (n: number, status: string) => historyJob(n, 'inplace_replace_generate', status, {
-      client_reserved: { page_index: n - 1 }, ...(status === 'success' ? { result: { data: { image_url: `/output/swap-history-${n}.png`, model_used: 'banana2' } } } : {}),
-    });
+    const pageDone = (n: number) => ({ status: 'success', result: { data: { image_url: `/output/swap-history-${n}.png`, model_used: 'banana2' } } });
     const task = seedTask(app, {
-      module_key: 'main_inplace_replace', title: '换品中的任务', status: 'running', current_step: 'generate',
+      module_key: 'main_inplace_replace', title: '换品中的任务', current_step: 'generate',
       workflow_snapshot: {
         view: 'running', productName: '单肩包', productImages: [`${standin.origin}/output/bag.png`], activeProductIndex: 0, activeResultIndex: 0,
         modelKey: 'banana2', imageSize: '2K', selectedProjectId: '', selectedProjectName: '', templates: [template(1), template(2)],
       },
     });
-    userTasksSlice(standin.state).jobs.set(task.id, [pageJob(1, 'success'), pageJob(2, 'running')]);
+    const run = stageRun(2);
+    await fileJob(app, task, 'inplace_replace_generate', [pageDone(1)], { ...run, page_index: 0 }, { template_image: template(1).dataUrl });
+    const second = await fileJob(app, task, 'inplace_replace_generate', [{ status: 'running', progress: 40 }], { ...run, page_index: 1 }, { template_image: template(2).dataUrl });
     const creates = createRequests(app);
     const sent = jobsOf('inplace_replace_generate').length;
 
     await reopen(page, '换品中的任务', '查看进度');
     await page.getByRole('heading', { name: 'AI 正在执行一键换品' }).waitFor({ timeout: 20_000 });
-    userTasksSlice(standin.state).change(task.id, { status: 'success', current_step: 'result' }, [pageJob(1, 'success'), pageJob(2, 'success')]);
+    finishJob(standin.state, second, standin.origin, pageDone(2));
     const pages = page.getByRole('navigation', { name: '换品分页（2）' });
     await pages.getByText('已生成').nth(1).waitFor({ timeout: 30_000 });
 
@@ -195,25 +196,25 @@ function fusionSession(origin: string, step: string, fields: Record<string, unkn
     },
   };
 }
-const fusionJob = (id: number, n: number, status: string) => historyJob(id, 'main_fusion_generate', status, status === 'success'
-  ? { result: { plan: { image_index: n, image_type: `场景图 ${n}`, generation_prompt: `暖光 ${n}` }, imageUrls: [`/output/fusion-history-${n}.png`] } }
-  : {});
+const fusionDone = (n: number) => ({ status: 'success', result: { plan: { image_index: n, image_type: `场景图 ${n}`, generation_prompt: `暖光 ${n}` }, imageUrls: [`/output/fusion-history-${n}.png`] } });
 const fusionThumbs = () => app.page.getByRole('list', { name: '裂变结果列表' }).getByRole('listitem');
 
 describe('batch expansion reopened', () => {
   it('while it generates: shows the set in hand, follows the backend to the rest, and generates again once on a double press into the same task', async () => {
     const { page, standin } = app;
     const task = seedTask(app, {
-      module_key: 'main_fusion', title: '生成中的拓图', status: 'running', current_step: 'generate',
+      module_key: 'main_fusion', title: '生成中的拓图', current_step: 'generate',
       workflow_snapshot: fusionSession(standin.origin, 'results', { isGenerating: true }),
     });
-    userTasksSlice(standin.state).jobs.set(task.id, [fusionJob(1, 1, 'success'), fusionJob(2, 2, 'running')]);
+    const run = stageRun(2);
+    await fileJob(app, task, 'main_fusion_generate', [fusionDone(1)], run);
+    const second = await fileJob(app, task, 'main_fusion_generate', [{ status: 'running', progress: 40 }], run);
 
     const creates = createRequests(app);
     await reopen(page, '生成中的拓图', '查看进度');
     await page.getByRole('heading', { name: 'AI 正在生成裂变主图' }).waitFor({ timeout: 20_000 });
     await page.getByText('1/2 套结果').waitFor();
-    userTasksSlice(standin.state).change(task.id, { status: 'success', current_step: 'result' }, [fusionJob(1, 1, 'success'), fusionJob(2, 2, 'success')]);
+    finishJob(standin.state, second, standin.origin, fusionDone(2));
     await page.getByRole('heading', { name: '主图批量拓图结果' }).waitFor({ timeout: 30_000 });
     await expect.poll(() => fusionThumbs().count()).toBe(2);
 
@@ -234,10 +235,9 @@ describe('batch expansion reopened', () => {
   it('after it failed at generation: opens on its plans saying why, and generates into the same task', async () => {
     const { page, standin } = app;
     const task = seedTask(app, {
-      module_key: 'main_fusion', title: '失败的拓图', status: 'failed', current_step: 'generate', error_message: '生成失败：额度不足',
-      workflow_snapshot: fusionSession(standin.origin, 'results'),
+      module_key: 'main_fusion', title: '失败的拓图', current_step: 'generate', workflow_snapshot: fusionSession(standin.origin, 'results'),
     });
-    userTasksSlice(standin.state).jobs.set(task.id, [fusionJob(1, 1, 'failed'), fusionJob(2, 2, 'failed')]);
+    for (let set = 0; set < 2; set += 1) await fileJob(app, task, 'main_fusion_generate', [{ status: 'failed', error_message: '生成失败：额度不足' }]);
 
     const creates = createRequests(app);
     await reopen(page, '失败的拓图', '重新处理');

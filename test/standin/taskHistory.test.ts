@@ -73,7 +73,7 @@ describe('the stand-in creation history', () => {
     expect((await detail(taskId)).task).toMatchObject({ status: 'failed', error_message: '第二张失败' });
     const retry = { ...stage, history_expected_job_count: 1, history_stage_run_id: 'run-2' };
     await poll(await submit(taskId, '/main-fusion/generate-images', 'main_fusion_generate', [{ status: 'success' }], retry));
-    expect((await detail(taskId)).task).toMatchObject({ status: 'success', error_message: null, error_code: null });
+    expect((await detail(taskId)).task).toMatchObject({ status: 'success', current_step: 'result', error_message: null, error_code: null });
   });
 
   it('takes the jobs submitted after the client wrote the task as a new run', async () => {

@@ -6,7 +6,8 @@
 // - else, by the latest run (the jobs of the last job's stage run, or else
 //   the jobs submitted since the client last wrote the task, as it does
 //   before each run), `success` once the
-//   run's successful jobs reach the count its terminal step expects, or when
+//   run's successful jobs reach the count its terminal step expects (the task
+//   then stands at that step), or when
 //   a stage that expects no count ends without a failure;
 // - `failed` (`canceled`) with the last stopped job's own reason when the run
 //   has a failed (cancelled) job;
@@ -88,7 +89,8 @@ export function taskStatusFromJobs(jobs: FiledJob[]): Json | undefined {
   const last = run.at(-1)!;
   const expected = last.reserved.history_terminal_step === 'result' ? Math.trunc(Number(last.reserved.history_expected_job_count) || 0) : 0;
   const succeeded = run.filter((job) => job.record.status === 'success').length;
-  if (expected && succeeded >= expected) return { status: 'success', progress: 100, ...clear };
+  // A stage run that reached its count takes the task to its terminal step.
+  if (expected && succeeded >= expected) return { status: 'success', progress: 100, current_step: last.reserved.history_terminal_step, ...clear };
   const stopped = run.filter((job) => job.record.status !== 'success').at(-1);
   if (stopped) {
     const failed = run.filter((job) => job.record.status === 'failed').at(-1) ?? stopped;
