@@ -36,8 +36,13 @@ export const createRequests = (launched: LaunchedApp) => launched.standin.reques
 /** Only a task's creation, not the history's reads of the same path. */
 export const isTaskCreation = (request: { method: string; path: string }) => request.method === 'POST' && request.path === USER_TASKS_PATH;
 
-/** The jobs `fileJob` started, as against those the app sent. */
-const filedJobs = new Set<string>();
+/** The jobs `fileJob` started in each stand-in, as against those the app sent. */
+const filedJobs = new WeakMap<object, Set<string>>();
+const filedIn = (launched: LaunchedApp) => {
+  const filed = filedJobs.get(launched.standin.state) ?? new Set<string>();
+  filedJobs.set(launched.standin.state, filed);
+  return filed;
+};
 
 /**
  * A job the task's tool started earlier, filed by the stand-in under the task it names, as the backend files it:
@@ -46,7 +51,7 @@ const filedJobs = new Set<string>();
 export async function fileJob(launched: LaunchedApp, task: StandinTask, jobType: string, states: JobState[], reserved: Record<string, unknown> = {}, parameters: Record<string, unknown> = {}): Promise<string> {
   const input = { ...parameters, client_reserved: { history_task_id: task.id, history_stage_key: task.current_step, stage_order: 1, ...reserved } };
   const { id } = submitJob(launched.standin.state, USER_ID, jobType, input, launched.standin.origin, states);
-  filedJobs.add(id);
+  filedIn(launched).add(id);
   const wanted = ['success', 'failed', 'canceled'].includes(states[0].status) ? states[0].status : 'running';
   const until = Date.now() + 5000;
   while (task.status !== wanted && ['draft', 'running'].includes(String(task.status)) && Date.now() < until) await new Promise((resolve) => setTimeout(resolve, 50));
@@ -55,7 +60,7 @@ export async function fileJob(launched: LaunchedApp, task: StandinTask, jobType:
 
 /** The jobs of a type the app itself sent, with their ids, in order. */
 export const appJobEntries = (launched: LaunchedApp, jobType: string): Array<[string, SubmittedJob]> =>
-  submittedJobEntries(launched.standin.state, jobType).filter(([id]) => !filedJobs.has(id));
+  submittedJobEntries(launched.standin.state, jobType).filter(([id]) => !filedIn(launched).has(id));
 
 /** A backend job of a task's detail. */
 export function historyJob(id: number, jobType: string, status: string, fields: Record<string, unknown> = {}): Record<string, unknown> {

@@ -9,12 +9,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { launchApp, logPageOnFailure, waitOutClickGuard, type LaunchedApp } from './harness';
-import { createRequests, historyJob, isTaskCreation, reopen, seedTask } from './historyTasks';
+import { appJobEntries, createRequests, fileJob, isTaskCreation, reopen, seedTask } from './historyTasks';
 import { pressTwiceWhileHeld } from './pressTwice';
 // After the harness: the stand-in's server module must load before its route modules.
 import { samplePngFile } from '../standin/routes/assets';
-import { scriptJobs, submittedJobEntries } from '../standin/routes/imgVideo';
-import { USER_TASKS_PATH, userTasksSlice } from '../standin/routes/userTasks';
+import { finishJob, scriptJobs, type JobState } from '../standin/routes/imgVideo';
+import { USER_TASKS_PATH, userTasksSlice, type StandinTask } from '../standin/routes/userTasks';
 
 let app: LaunchedApp | undefined;
 afterEach(async (ctx) => {
@@ -23,7 +23,8 @@ afterEach(async (ctx) => {
   app = undefined;
 });
 
-const submitted = (launched: LaunchedApp, jobType: string) => submittedJobEntries(launched.standin.state, jobType);
+/** The jobs of a type the app sent (not those filed as a task's earlier run). */
+const submitted = (launched: LaunchedApp, jobType: string) => appJobEntries(launched, jobType);
 
 describe('visual replication', () => {
   it('analyses three pages, generates, downloads and regenerates one, and resumes after a restart with each page in place', async () => {
@@ -101,14 +102,8 @@ describe('visual replication', () => {
     await page.getByRole('button', { name: '重新生成' }).waitFor();
     expect(userTasksSlice(app.standin.state).tasks.get(task.id)!.result_summary).toMatchObject({ image_count: 4 });
 
-    // The backend holds the task's jobs; the window goes away.
-    const tasks = userTasksSlice(app.standin.state);
-    tasks.jobs.set(task.id, submitted(app, 'main_visual_repl_generate').map(([id, job], order) => ({
-      ai_job_id: order + 1, job_no: `NO-${id}`, job_type: 'main_visual_repl_generate', status: 'success', stage_order: 1,
-      client_reserved: job.input.client_reserved,
-      result: id === regenId ? regeneratedResult : { data: { generated_images: [`/output/visual-page-${Number(job.input.image_index) + 1}-${id}.png`] } },
-    })));
-    task.status = 'success';
+    // The backend holds the task's jobs, as their requests filed them; the window goes away.
+    expect(userTasksSlice(app.standin.state).linkedRecords(task.id)).toEqual(expect.arrayContaining([expect.objectContaining({ ai_job_id: Number(regenId.replace(/\D/g, '')), status: 'success' })]));
     app = await app.restart();
     const restarted = app.page;
     await restarted.locator('.sidebar-items').getByRole('button', { name: '生图', exact: true }).click();
@@ -140,9 +135,10 @@ function savedSession(origin: string, fields: Record<string, unknown> = {}) {
   };
 }
 
-const pageJob = (id: number, pageIndex: number, status: string, fields: Record<string, unknown> = {}) =>
-  historyJob(id, 'main_visual_repl_generate', status, { client_reserved: { page_index: pageIndex }, ...fields });
-const pageImage = (pageIndex: number, id: number) => ({ result: { success: true, data: { generated_images: [`/output/visual-page-${pageIndex + 1}-history-${id}.png`] } } });
+/** A page job of the task's earlier run, filed under the task. */
+const pageJob = (launched: LaunchedApp, task: StandinTask, pageIndex: number, state: JobState) =>
+  fileJob(launched, task, 'main_visual_repl_generate', [state], { page_index: pageIndex });
+const pageImage = (pageIndex: number, id: number): JobState => ({ status: 'success', result: { success: true, data: { generated_images: [`/output/visual-page-${pageIndex + 1}-history-${id}.png`] } } });
 const rowLabels = (launched: LaunchedApp) => launched.page.getByRole('list', { name: '分页提示词' }).getByRole('listitem').locator('button')
   .evaluateAll((buttons) => buttons.map((button) => button.textContent ?? ''));
 const taskOf = (launched: LaunchedApp, id: string) => userTasksSlice(launched.standin.state).tasks.get(id)!;
@@ -155,9 +151,10 @@ describe('visual replication reopened from the history', () => {
     app = await launchApp({ signedIn: true });
     const { page, standin } = app;
     const task = seedTask(app, {
-      module_key: 'detail_visual_repl', title: '生成中的重构', status: 'running', current_step: 'generate', workflow_snapshot: savedSession(standin.origin),
+      module_key: 'detail_visual_repl', title: '生成中的重构', current_step: 'generate', workflow_snapshot: savedSession(standin.origin),
     });
-    userTasksSlice(standin.state).jobs.set(task.id, [pageJob(1, 0, 'success', pageImage(0, 1)), pageJob(2, 1, 'running')]);
+    await pageJob(app, task, 0, pageImage(0, 1));
+    const second = await pageJob(app, task, 1, { status: 'running', progress: 40 });
 
     await reopen(page, '生成中的重构', '查看进度');
     await page.getByRole('heading', { name: 'AI 视觉重构' }).waitFor({ timeout: 20_000 });
@@ -166,7 +163,7 @@ describe('visual replication reopened from the history', () => {
     expect(await page.getByRole('button', { name: '重新生成' }).count()).toBe(0);
 
     // The backend finishes the second page; the page reads it at its next look at the task.
-    userTasksSlice(standin.state).change(task.id, { status: 'success', current_step: 'result' }, [pageJob(1, 0, 'success', pageImage(0, 1)), pageJob(2, 1, 'success', pageImage(1, 2))]);
+    finishJob(standin.state, second, standin.origin, pageImage(1, 2));
     await expect.poll(() => rowLabels(app!), { timeout: 30_000 }).toEqual(['01 场景 1', '02 场景 2']);
     const regenerate = page.getByRole('button', { name: '重新生成' });
     await regenerate.waitFor();
@@ -188,12 +185,9 @@ describe('visual replication reopened from the history', () => {
     app = await launchApp({ signedIn: true });
     const { page, standin } = app;
     const task = seedTask(app, {
-      module_key: 'detail_visual_repl', title: '失败的重构', status: 'failed', current_step: 'generate', error_message: '生成超时',
-      workflow_snapshot: savedSession(standin.origin),
+      module_key: 'detail_visual_repl', title: '失败的重构', current_step: 'generate', workflow_snapshot: savedSession(standin.origin),
     });
-    userTasksSlice(standin.state).jobs.set(task.id, [
-      pageJob(1, 0, 'failed', { error_message: '生成超时' }), pageJob(2, 1, 'failed', { error_message: '生成超时' }),
-    ]);
+    for (const pageIndex of [0, 1]) await pageJob(app, task, pageIndex, { status: 'failed', error_message: '生成超时' });
 
     await reopen(page, '失败的重构', '重新处理');
     await page.getByRole('heading', { name: '统一视觉标准' }).waitFor({ timeout: 20_000 });
