@@ -66,7 +66,10 @@ describe('the dress-up workbench', () => {
 
     app = await app.restart();
     await app.page.locator('.sidebar-items').getByRole('button', { name: '生图', exact: true }).click();
-    await app.page.locator(`[data-task-id="${task.id}"]`).getByRole('button', { name: /^(查看结果|查看进度|继续处理)$/ }).click();
+    // The finished run is listed as done, not as a draft to continue.
+    const card = app.page.locator(`[data-task-id="${task.id}"]`);
+    await card.getByText('已完成', { exact: true }).waitFor();
+    await card.getByRole('button', { name: '查看结果' }).click();
     await app.page.locator('main.page-dressup').waitFor();
     await app.page.getByRole('heading', { name: '换装结果' }).waitFor({ timeout: 15_000 });
     await app.page.getByRole('button', { name: '已保存到资产库' }).waitFor();

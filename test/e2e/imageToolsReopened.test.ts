@@ -83,7 +83,7 @@ describe('dress-up reopened after it failed', () => {
     const failedBatch = await expect.poll(() => batchOfKind('dressup')?.status, { timeout: 20_000 }).toBe('partial_completed').then(() => batchOfKind('dressup'));
     const task = taskWithKey(failedBatch.idempotencyKey);
     // The backend files the batch's end in the task.
-    Object.assign(task, { status: 'failed', error_message: '换装失败：模特图无法识别', lock_version: task.lock_version + 1 });
+    expect(task).toMatchObject({ status: 'failed', error_message: '产品主体识别失败' });
     const notice = page.getByRole('alertdialog');
     if (await notice.count()) await page.getByRole('button', { name: '关闭提示' }).click();
 

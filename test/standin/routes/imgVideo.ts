@@ -379,6 +379,7 @@ function registerBatches(router: Router, state: StandinState, slice: ImgVideoSli
         recordDerivation(state, item.result, Array.isArray(sources) ? sources[item.sourceOrder] : batch.request);
       }
       batch.status = batch.items.some((item) => item.status === 'failed') ? 'partial_completed' : 'completed';
+      fileBatchEnd(state, batch);
     }
     return batchView(batch);
   });
@@ -386,6 +387,24 @@ function registerBatches(router: Router, state: StandinState, slice: ImgVideoSli
     const batch = ownBatch(ctx);
     batch.saved = true;
     return batchView(batch);
+  });
+}
+
+/**
+ * The backend files a batch's end in the history task kept under the batch's key: success when every item was made,
+ * partial success when some were, failed (with the first item's reason) when none was; the images go into its summary.
+ */
+function fileBatchEnd(state: StandinState, batch: StandinBatch): void {
+  const history = userTasksSlice(state);
+  const task = [...history.tasks.values()].find((entry) => entry.user_id === batch.userId && entry.client_task_key === batch.idempotencyKey);
+  if (!task) return;
+  const made = batch.items.filter((item) => item.status === 'completed' && item.result);
+  const status = made.length === batch.items.length ? 'success' : made.length ? 'partial_success' : 'failed';
+  const reason = batch.items.find((item) => item.errorMessage)?.errorMessage ?? null;
+  const urls = made.map((item) => item.result!.imageUrl);
+  history.change(task.id, {
+    status, progress: 100, finished_at: new Date().toISOString(), error_message: status === 'success' ? null : reason,
+    result_summary: { ...(task.result_summary as Record<string, unknown>), batch_id: batch.id, image_count: urls.length, failure_count: batch.items.length - urls.length, ...(urls.length ? { image_url: urls[0], image_urls: urls } : {}) },
   });
 }
 
