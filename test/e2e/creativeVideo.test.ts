@@ -116,23 +116,42 @@ describe('AI video creation in the real window', () => {
     }
   }, 240_000);
 
-  it('opens both sample video tasks of the demo, each with what its snapshot holds', async () => {
+  it('reopens each sample video task of the demo on what it holds, and opening changes neither its badge nor its place', async () => {
     await app?.stop();
     app = await launchApp({ signedIn: true });
     const { page } = app;
     seedDemoData(app.standin.state, app.standin.origin);
-    for (const title of ['碎花连衣裙种草视频', '精华液卖点短视频']) {
+    const cards = page.locator('[data-card^="task-"]');
+    const badges = async () => Promise.all((await cards.all()).map(async (card) => [await card.locator('h3').textContent(), await card.locator('[data-status]').textContent()]));
+    const samples: Array<[title: string, product: string, selling: string, shots: number]> = [
+      ['碎花连衣裙种草视频', '夏季碎花连衣裙', '雪纺面料', 3],
+      ['精华液卖点短视频', '保湿精华液', '玻尿酸补水', 2],
+    ];
+    for (const [title, product, selling, shots] of samples) {
       await openSidebarPage(page, '视频');
-      const card = page.locator('[data-card^="task-"]').filter({ hasText: title });
-      await card.getByRole('button', { name: '继续处理' }).click();
+      await cards.nth(1).waitFor({ timeout: 15_000 });
+      const before = await badges();
+      const task = videoTasks(app).find((entry) => entry.title === title)!;
+      const version = task.lock_version;
+      await cards.filter({ hasText: title }).getByRole('button', { name: '继续处理' }).click();
       await page.getByRole('heading', { name: 'VodareDI 视频创作' }).waitFor({ timeout: 15_000 });
-      await expect.poll(() => page.getByPlaceholder('例如：通勤防水双肩包').inputValue(), { timeout: 15_000 }).not.toBe('');
+      // The brief with the project's image, the chosen direction's plan, its keyframes and its shots.
+      await expect.poll(() => page.getByPlaceholder('例如：通勤防水双肩包').inputValue(), { timeout: 15_000 }).toBe(product);
+      expect(await page.getByPlaceholder('填写材质、场景、证明点、优惠和整体语气。').inputValue()).toContain(selling);
+      await expect.poll(() => page.getByRole('img', { name: '当前产品图' }).evaluate((img: HTMLImageElement) => img.naturalWidth), { timeout: 15_000 }).toBeGreaterThan(0);
+      expect(await page.locator('.cv-scene').count()).toBe(shots);
+      await expect.poll(() => page.locator('[data-card="keyframe"] img').evaluate((img: HTMLImageElement) => img.naturalWidth), { timeout: 15_000 }).toBeGreaterThan(0);
+      // The running sample follows its shot batch to the end; the finished one has its shots already.
+      await page.getByText(`已完成 ${shots}/${shots} 个镜头`).waitFor({ timeout: 30_000 });
+      const draft = await storedDraft(page);
+      expect(draft.directions).toHaveLength(3);
+      expect(draft.timeline).toHaveLength(shots);
       expect(await page.getByRole('alertdialog').count()).toBe(0);
-      // A second opening finds the local copy the first one stored.
+      await page.waitForTimeout(1500);
+      if (task.status === 'success') expect(videoTasks(app).find((entry) => entry.title === title)!.lock_version).toBe(version);
       await page.getByRole('button', { name: '返回视频列表' }).click();
-      await card.getByRole('button', { name: '继续处理' }).click();
-      await expect.poll(() => page.getByPlaceholder('例如：通勤防水双肩包').inputValue(), { timeout: 15_000 }).not.toBe('');
-      expect(await page.getByRole('alertdialog').count()).toBe(0);
+      await cards.nth(1).waitFor({ timeout: 15_000 });
+      if (task.status === 'success') await expect.poll(badges, { timeout: 5000 }).toEqual(before);
     }
     await app.stop();
     app = undefined;

@@ -12,6 +12,7 @@ import { plannedImagesSlice } from './routes/plannedImages';
 import { projectsSlice } from './routes/projects';
 import { userTasksSlice, type StandinTask } from './routes/userTasks';
 import { recordDerivation } from './servedPictures';
+import { videoSampleTask, type VideoSample } from './demoVideoSamples';
 
 const DEMO_USER = 1001;
 const HOUR_MS = 60 * 60 * 1000;
@@ -85,9 +86,11 @@ export function seedDemoData(state: StandinState, origin: string, now = Date.now
     ['main_fusion', '夹克主图融合', 'failed', 6],
     ['planned_main_image', '燕麦杯策划主图', 'running', 0.5],
   ];
-  const videoTasks: Array<[string, string, string, number, string]> = [
-    ['碎花连衣裙种草视频', 'success', 'proj_0001', 36, 'result'],
-    ['精华液卖点短视频', 'running', 'proj_0003', 2, 'storyboard'],
+  const videoTasks: VideoSample[] = [
+    { title: '碎花连衣裙种草视频', status: 'success', sourceProjectId: 'proj_0001', productName: projectName('proj_0001'), imageUrl: String((projects.get('proj_0001')?.product as { mainImage?: { url?: string } } | undefined)?.mainImage?.url ?? ''),
+      selling: '雪纺面料，轻盈透气\n收腰版型显瘦', audience: '20-30 岁通勤女性', duration: 12, hoursAgo: 36 },
+    { title: '精华液卖点短视频', status: 'running', sourceProjectId: 'proj_0003', productName: projectName('proj_0003'), imageUrl: String((projects.get('proj_0003')?.product as { mainImage?: { url?: string } } | undefined)?.mainImage?.url ?? ''),
+      selling: '玻尿酸补水\n质地清爽不黏腻', audience: '熬夜肌肤干燥人群', duration: 8, hoursAgo: 2 },
   ];
   let next = 1;
   const addTask = (fields: Partial<StandinTask> & { status: string }, hoursAgo: number) => {
@@ -139,16 +142,13 @@ export function seedDemoData(state: StandinState, origin: string, now = Date.now
     // With pictures, a sample's result shows the product it was made from.
     recordDerivation(state, tasks.get(`demo_${index + 1}`)?.result_summary, work);
   });
-  videoTasks.forEach(([title, status, projectId, hoursAgo, step], index) => addTask({
-    module_key: 'ai_video', media_type: 'video', title, status, current_step: step, client_task_key: `demo-video-${index + 1}`,
-    workflow_snapshot: {
-      project: {
-        version: 1, id: `demo-video-${index + 1}`, name: title, sourceProjectId: projectId,
-        brief: { project: projectName(projectId), platform: '抖音', duration: 15 },
-        updatedAt: at(hoursAgo),
-      },
-    },
-  }, hoursAgo));
+  videoTasks.forEach((sample, index) => {
+    const key = `demo-video-${index + 1}`;
+    addTask({
+      module_key: 'ai_video', media_type: 'video', title: sample.title, status: sample.status, client_task_key: key, entry_source: 'standalone', schema_version: 1,
+      ...videoSampleTask(state, sample, key, origin, at(sample.hoursAgo - 0.1)),
+    }, sample.hoursAgo);
+  });
 
   // The running planned main image task follows a backend task of its own, which finishes after a few reads.
   const planned = plannedImagesSlice(state);
