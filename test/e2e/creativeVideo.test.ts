@@ -116,6 +116,29 @@ describe('AI video creation in the real window', () => {
     }
   }, 240_000);
 
+  it('lists a video made from a product project, as every video made in the app', async () => {
+    await app?.stop();
+    app = await launchApp({ signedIn: true });
+    const { page } = app;
+    await openSidebarPage(page, '视频');
+    await page.getByRole('button', { name: /新增 AI 视频/ }).click();
+    await page.getByRole('button', { name: '选择项目' }).click();
+    await page.getByRole('dialog', { name: '选择已有项目' }).locator('.project-picker-item').filter({ hasText: '夏季碎花连衣裙' }).click();
+    await expect.poll(() => page.getByPlaceholder('例如：通勤防水双肩包').inputValue(), { timeout: 10_000 }).toBe('夏季碎花连衣裙');
+    await page.getByPlaceholder('例如：都市通勤人群').fill('通勤女性');
+    await page.locator('.kit-start-button').click();
+    await page.locator('[data-direction]').nth(2).waitFor({ timeout: 20_000 });
+    const draft = await storedDraft(page);
+    const [task] = videoTasks(app);
+    expect(task).toMatchObject({ client_task_key: draft.id, source_project_id: draft.sourceProjectId });
+    expect(draft.historyTaskId).toBe(task.id);
+    await page.getByRole('button', { name: '返回视频列表' }).click();
+    const card = page.locator(`[data-card="task-${task.id}"]`);
+    await card.waitFor({ timeout: 15_000 });
+    expect(await card.textContent()).toContain('关联项目');
+    expect(await page.locator('.vl-footer').textContent()).toContain('共 1 个视频任务');
+  }, 120_000);
+
   it('reopens each sample video task of the demo on what it holds, and opening changes neither its badge nor its place', async () => {
     await app?.stop();
     app = await launchApp({ signedIn: true });

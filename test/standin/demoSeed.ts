@@ -145,7 +145,7 @@ export function seedDemoData(state: StandinState, origin: string, now = Date.now
   videoTasks.forEach((sample, index) => {
     const key = `demo-video-${index + 1}`;
     addTask({
-      module_key: 'ai_video', media_type: 'video', title: sample.title, status: sample.status, client_task_key: key, entry_source: 'standalone', schema_version: 1,
+      module_key: 'ai_video', media_type: 'video', title: sample.title, status: sample.status, client_task_key: key, entry_source: 'standalone', source_project_id: sample.sourceProjectId, schema_version: 1,
       ...videoSampleTask(state, sample, key, origin, at(sample.hoursAgo - 0.1)),
     }, sample.hoursAgo);
   });

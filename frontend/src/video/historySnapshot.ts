@@ -91,6 +91,7 @@ export function buildVideoTaskSnapshot(project: LocalVideoProject): { input_snap
 export function buildHistoryTaskCreateRequest(project: LocalVideoProject) {
   return {
     client_task_key: project.id, module_key: VIDEO_MODULE_KEY, media_type: 'video', entry_source: 'standalone',
+    ...(blank(project.sourceProjectId) ? {} : { source_project_id: project.sourceProjectId }),
     title: project.name, current_step: project.currentStep, schema_version: 1, ...buildVideoTaskSnapshot(project),
   };
 }
@@ -140,6 +141,7 @@ export function taskHistoryContent(task: Pick<UserGenerationTask, 'title' | 'wor
   return snapshot ? historyContentKey(task.title, withVideoProjectDefaults(snapshot as unknown as Record<string, unknown>)) : '';
 }
 
-export function canCreateStandaloneHistoryTask(project: LocalVideoProject): boolean {
-  return blank(project.sourceProjectId) && isBriefComplete(project);
+/** Every draft with a complete brief gets its history task, one made from a product project too (or the library never lists it). */
+export function canCreateHistoryTask(project: LocalVideoProject): boolean {
+  return isBriefComplete(project);
 }

@@ -55,7 +55,7 @@ export function userTasksSlice(state: StandinState): UserTasksSlice {
 }
 
 const TASK_MEMBERS = [
-  'client_task_key', 'module_key', 'media_type', 'entry_source', 'title', 'current_step', 'schema_version',
+  'client_task_key', 'module_key', 'media_type', 'entry_source', 'source_project_id', 'title', 'current_step', 'schema_version',
   'input_snapshot', 'workflow_snapshot', 'result_summary',
 ];
 const UPDATABLE = [...TASK_MEMBERS.filter((member) => member !== 'client_task_key' && member !== 'module_key'), 'status', 'progress', 'mark_opened'];
@@ -180,6 +180,8 @@ export const registerUserTasksRoutes: RegisterRoutes = (router, state) => {
       .filter((task) => !query.get('module_key') || task.module_key === query.get('module_key'))
       .filter((task) => !query.get('media_type') || task.media_type === query.get('media_type'))
       .filter((task) => !query.get('status') || task.status === query.get('status'))
+      // A task made from a product project names it.
+      .filter((task) => !query.get('project_scope') || (query.get('project_scope') === 'project') === Boolean(task.source_project_id))
       // A keyword matches the title, or the module when the page names the modules the keyword matches.
       .filter((task) => (!keyword ? !modules.length || modules.includes(String(task.module_key)) : String(task.title ?? '').includes(keyword) || modules.includes(String(task.module_key))))
       .sort((a, b) => b.updated_at.localeCompare(a.updated_at));

@@ -7,7 +7,7 @@ import { getApi } from '../../app/api';
 import { useTexts, type CreativeVideoTexts } from '../../app/i18n';
 import { videoTexts } from '../../app/i18n/areas/video/video';
 import { applySourceProject, needsSourceProjectHydration } from '../videoBrief';
-import { buildHistoryTaskCreateRequest, buildHistoryTaskUpdateRequest, canCreateStandaloneHistoryTask, draftHistoryContent, taskHistoryContent } from '../historySnapshot';
+import { buildHistoryTaskCreateRequest, buildHistoryTaskUpdateRequest, canCreateHistoryTask, draftHistoryContent, taskHistoryContent } from '../historySnapshot';
 import { isVideoDraftStarted, upsertDraftSummary } from '../localDrafts';
 import { errorMessageText } from '../jobFailures';
 import { deleteVideoProjectInTurn, saveVideoProjectInTurn, useProjectAutosave } from '../store/useProjectAutosave';
@@ -60,7 +60,7 @@ export function useLocalVideoDrafts({ initialProjectId, isLoggedIn, labels, onEr
       let project = draft;
       let taskId = project.historyTaskId === undefined || project.historyTaskId === '' ? '' : String(project.historyTaskId);
       if (!taskId) {
-        if (!create || !canCreateStandaloneHistoryTask(project)) return project;
+        if (!create || !canCreateHistoryTask(project)) return project;
         const task = await api.createUserGenerationTask(buildHistoryTaskCreateRequest(project));
         taskId = String(task.id);
         if (typeof task.lock_version === 'number') lockVersions.current.set(taskId, task.lock_version);
@@ -175,7 +175,7 @@ export function useLocalVideoDrafts({ initialProjectId, isLoggedIn, labels, onEr
     if (!open || !latest.current.isLoggedIn) return open;
     try {
       const stored = await saveVideoProjectInTurn(open);
-      const create = !(stored.historyTaskId !== undefined && stored.historyTaskId !== '') && canCreateStandaloneHistoryTask(stored);
+      const create = !(stored.historyTaskId !== undefined && stored.historyTaskId !== '') && canCreateHistoryTask(stored);
       const synced = await syncHistoryTask(stored, false, create);
       adoptHistoryTaskId(stored, synced);
       return { ...store().project!, historyTaskId: synced.historyTaskId };
