@@ -180,7 +180,12 @@ export async function removeLocalVideoAsset(request: VideoAssetRef): Promise<Loc
   return projectMutationQueue.run(projectId, async () => {
     const project = await loadLocalVideoProject(projectId);
     const asset = assetsOf(project).find((item) => item?.id === assetId);
-    if (!asset) return project;
+    if (!asset) {
+      // A copy whose record a save has already dropped (an import the page never committed) still goes: its file bears the id.
+      const files = await fs.readdir(mediaDir(projectId)).catch(() => [] as string[]);
+      await Promise.all(files.filter((name) => path.parse(name).name === assetId).map((name) => fs.rm(mediaFilePath(projectId, name), { force: true })));
+      return project;
+    }
     // A record naming a file outside the media folder loses the asset but no file.
     const file = (() => { try { return mediaFilePath(projectId, asset.fileName); } catch { return undefined; } })();
     if (file) await fs.rm(file, { force: true });

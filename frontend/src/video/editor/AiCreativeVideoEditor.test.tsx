@@ -27,6 +27,7 @@ const api = {
   importLocalVideoAssets: vi.fn(async () => [] as LocalVideoAsset[]),
   saveLocalVideoProject: vi.fn(async ({ project: saved }: { project: LocalVideoProject }) => saved),
   revealVideoExport: vi.fn(async () => undefined),
+  removeLocalVideoAsset: vi.fn(async (_ref: { projectId: string; assetId: string }) => undefined),
 };
 
 function open(start: LocalVideoProject) {
@@ -87,6 +88,29 @@ describe('timeline editor', () => {
     fireEvent.click(screen.getByRole('button', { name: labels.importAudio }));
     await waitFor(() => expect(editor.onError).toHaveBeenCalledWith(new Error('disk full')));
     expect(editor.steps()).toBe(0);
+    expect(api.removeLocalVideoAsset).not.toHaveBeenCalled();
+  });
+
+  it('an import that fails on one undecodable picture removes the copies of the whole batch', async () => {
+    const picture = (id: string): LocalVideoAsset => ({ id, type: 'image', name: `${id}.png`, fileName: `${id}.png`, mimeType: 'image/png', size: 9, duration: 0, createdAt: '' });
+    // jsdom decodes nothing: the picture named "broken" fails as an undecodable file does.
+    Object.defineProperty(HTMLImageElement.prototype, 'decode', {
+      configurable: true, value(this: HTMLImageElement) { return this.src.includes('broken') ? Promise.reject(new Error('EncodingError')) : Promise.resolve(); },
+    });
+    api.importLocalVideoAssets.mockResolvedValueOnce([picture('good'), picture('broken')]);
+    const editor = open(project());
+    fireEvent.click(screen.getByRole('button', { name: labels.importImage }));
+    await waitFor(() => expect(editor.onError).toHaveBeenCalled());
+    await waitFor(() => expect(api.removeLocalVideoAsset.mock.calls.map(([ref]) => ref)).toEqual([{ projectId: 'p1', assetId: 'good' }, { projectId: 'p1', assetId: 'broken' }]));
+    expect(editor.steps()).toBe(0);
+    delete (HTMLImageElement.prototype as { decode?: unknown }).decode;
+  });
+
+  it('a split with the playhead outside the focused clip says so and changes nothing', () => {
+    const editor = open(project({ timeline: [clip('c', 0, 4, { assetId: 'asset-a' })], assets: [videoAsset] }));
+    fireEvent.keyDown(window, { key: 's' });
+    expect(editor.steps()).toBe(0);
+    expect(screen.getByText(labels.splitOutsideItem).getAttribute('role')).toBe('status');
   });
 
   it('a typed in-point beyond the source leaves 0.1 s in one step; a keyframe added twice at the playhead is one point', () => {
@@ -137,6 +161,7 @@ describe('timeline editor', () => {
     fireEvent.click(screen.getByRole('checkbox', { name: labels.loop }));
     fireEvent.click(screen.getByRole('button', { name: labels.muteRegion }));
     expect(editor.current().audioTracks[0].loop).toBe(false);
-    expect(editor.current().audioTracks[0].volumeKeyframes.map((point) => [Number(point.time.toFixed(4)), point.volume])).toEqual([[0, 0], [0.5, 0], [0.5333, 1]]);
+    // Pressing the track left the playhead where it was, inside the track (4 s): the muted region is there.
+    expect(editor.current().audioTracks[0].volumeKeyframes.map((point) => [Number(point.time.toFixed(4)), point.volume])).toEqual([[3.4667, 1], [3.5, 0], [4.5, 0], [4.5333, 1]]);
   });
 });
