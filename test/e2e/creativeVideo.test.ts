@@ -15,6 +15,7 @@ import { callApi, launchApp, waitOutClickGuard, type LaunchedApp } from './harne
 import { scriptJobs } from '../standin/routes/imgVideo';
 import { userTasksSlice } from '../standin/routes/userTasks';
 import { seedDemoData } from '../standin/demoSeed';
+import { startStandin } from '../standin/server';
 import { probe } from '../support/videoMedia';
 
 let app: LaunchedApp | undefined;
@@ -141,8 +142,11 @@ describe('AI video creation in the real window', () => {
 
   it('reopens each sample video task of the demo on what it holds, and opening changes neither its badge nor its place', async () => {
     await app?.stop();
-    app = await launchApp({ signedIn: true });
+    // As the demo runs it: real pictures; and with request tracing and the light theme, which change nothing the page shows.
+    const pictures = await startStandin({ pictures: true });
+    app = await launchApp({ signedIn: true, env: { VOZU_HTTP_DEBUG: '1' }, standin: pictures });
     const { page } = app;
+    await callApi(page, 'updateAppConfig', { theme: { mode: 'light', darkPalette: 'graphiteBlack' } });
     seedDemoData(app.standin.state, app.standin.origin);
     const cards = page.locator('[data-card^="task-"]');
     const badges = async () => Promise.all((await cards.all()).map(async (card) => [await card.locator('h3').textContent(), await card.locator('[data-status]').textContent()]));
@@ -177,6 +181,7 @@ describe('AI video creation in the real window', () => {
       if (task.status === 'success') await expect.poll(badges, { timeout: 5000 }).toEqual(before);
     }
     await app.stop();
+    await pictures.close();
     app = undefined;
   }, 120_000);
 });
