@@ -139,6 +139,24 @@ describe('timeline editor', () => {
     expect((screen.getByRole('textbox') as HTMLTextAreaElement).value).toBe(labels.overlayText);
   });
 
+  it('every number field holds the values the editor writes without calling them invalid', () => {
+    const keyframes = [{ id: 'k', time: 1.9957, volume: 1 }];
+    open(project({
+      timeline: [clip('c', 0, 2, { assetId: 'asset-a', trimStart: 1.2345, trimEnd: 0.4321, transitionDuration: 0.333, volumeKeyframes: keyframes })],
+      assets: [videoAsset], overlays: [overlay('o', 2.533, 1.4167)],
+    }));
+    const invalid = () => [...document.querySelectorAll<HTMLInputElement>('input[type="number"]')].filter((input) => !input.checkValidity()).map((input) => `${input.getAttribute('aria-label') ?? input.closest('label')?.textContent}=${input.value}`);
+    expect(document.querySelectorAll('input[type="number"]').length).toBeGreaterThan(3);
+    expect(invalid()).toEqual([]);
+    fireEvent.pointerDown(document.querySelector('[data-timeline-key="overlay:o"]')!, { button: 0, pointerId: 1 });
+    fireEvent.pointerUp(document.querySelector('.cv-timeline-scroll')!, { pointerId: 1 });
+    expect(screen.getAllByDisplayValue('2.533').length).toBeGreaterThan(0);
+    expect(invalid()).toEqual([]);
+    // The arrow keys still step the value by a tenth.
+    fireEvent.keyDown(screen.getByRole('spinbutton', { name: 'Start' }), { key: 'ArrowUp' });
+    expect(creativeVideoProjectStore.getState().project!.overlays[0].start).toBeCloseTo(2.633, 9);
+  });
+
   it('a storyboard shot selects the clip made from it and moves the playhead to it; the music panel edits its track', () => {
     const shots = [{ label: '开场', visual: '' }, { label: '', visual: '细节特写' }] as NonNullable<LocalVideoProject['plan']>['storyboard'];
     const music: LocalVideoAsset = { ...videoAsset, id: 'song', type: 'audio', name: 'song.mp3' };
