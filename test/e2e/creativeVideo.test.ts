@@ -86,6 +86,14 @@ describe('AI video creation in the real window', () => {
     expect(placed.timeline.map((clip) => [clip.shotIndex, clip.start])).toEqual([[0, 0], [1, placed.timeline[0].duration]]);
     expect(placed.generation.batchId).toBeUndefined();
 
+    // Regenerating one shot adds a take that the media list tells apart from the first.
+    scriptJobs(app.standin.state, 'video_batch_generate', [{ status: 'success' }]);
+    await waitOutClickGuard(page);
+    await page.locator('[data-card="shot"]').getByRole('button', { name: '重新生成' }).click();
+    const takes = async () => (await storedDraft(page)).assets.filter((asset) => asset.type === 'video').map((asset) => asset.name).sort();
+    await expect.poll(takes, { timeout: 20_000 }).toEqual(['AI shot 1 (2).mp4', 'AI shot 1.mp4', 'AI shot 2.mp4']);
+    await page.getByText('已完成 2/2 个镜头').waitFor({ timeout: 10_000 });
+
     // Editor and export of the two generated shots. Entering it is no undo step: undo leaves the page in the editor.
     await footer(page).getByRole('button', { name: '进入剪辑' }).click();
     await page.getByRole('button', { name: '导出视频' }).waitFor({ timeout: 20_000 });
