@@ -8,11 +8,11 @@ import path from 'node:path';
 import type { Readable, Writable } from 'node:stream';
 import type { Browser, ConnectOptions } from 'puppeteer-core';
 import { cookieName, cookieValue } from './guard';
-import { START_PATH } from './pagePolicy';
 import { PipeTransport } from './pipeTransport';
 import { markStartup } from './startupMarks';
 import { chromiumArguments, chromiumEnvironment, findChromium, quietProfile, type LaunchSettings } from './chromiumSwitches';
 import { takeEarlyChromium } from './earlyStart';
+import { startAddress as windowStartAddress } from './startHandOver';
 import { appOrigin } from './server';
 
 function noChromium(): Error {
@@ -117,7 +117,7 @@ export async function browserFor(kind: 'visible' | 'hidden', settings: { headles
       };
     }
     pool.spareFirstPage = true;
-    const startAddress = kind === 'visible' ? `${appOrigin()}${START_PATH}` : undefined;
+    const startAddress = kind === 'visible' ? windowStartAddress(appOrigin()) : undefined;
     const started = launchChromium({ headless: settings.headless, profile, size: { width: settings.size.width, height: settings.size.height }, startAddress });
     pool.browser = started;
     started.then((browser) => browser.on('disconnected', () => {

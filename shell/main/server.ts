@@ -15,7 +15,8 @@ import { identity } from './paths';
 import { adoptEarlyServer } from './earlyStart';
 import { portFile, readRememberedPort, rememberPort } from './portFile';
 import { developmentMode, pageHeaders, pageHtml, proxyDevelopmentUpgrade, servePage } from './pages';
-import { offerStartDocument, splitForHolding, takeStartOffer, type StartOffer, type TakenOffer } from './startDocument';
+import { splitForHolding } from './startDocument';
+import { offerStartDocument, takeStartOffer, type StartOffer, type TakenOffer } from './startHandOver';
 import { schemeOfPath, serveScheme } from './schemes';
 import { markStartup } from './startupMarks';
 
@@ -111,7 +112,7 @@ async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
   }
   if (url.pathname === START_PATH) {
     markStartup('start-page-request');
-    const offer = req.method === 'GET' ? takeStartOffer() : undefined;
+    const offer = req.method === 'GET' ? takeStartOffer(url) : undefined;
     if (offer && (await serveHeldPage(res, offer))) return;
     // The first address of an application window: Chromium opens app mode only for an http(s) page, and the cookie comes after.
     const body = Buffer.from(startPage(identity.name));
