@@ -17,6 +17,7 @@ import { portFile, readRememberedPort, rememberPort } from './portFile';
 import { developmentMode, pageHeaders, pageHtml, proxyDevelopmentUpgrade, servePage } from './pages';
 import { splitForHolding } from './startDocument';
 import { offerStartDocument, takeStartOffer, type StartOffer, type TakenOffer } from './startHandOver';
+import { refusalText } from './refusals';
 import { schemeOfPath, serveScheme } from './schemes';
 import { markStartup } from './startupMarks';
 
@@ -106,7 +107,7 @@ async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
   if (!url) return refuse(res, 400, 'Bad request');
   if (url.pathname.startsWith('/__shell/claim/')) {
     const target = claimOnceAddress(url.pathname.slice('/__shell/claim/'.length));
-    if (!target) return refuse(res, 403, 'This address has already been used. Start the application again for a new one.');
+    if (!target) return refuse(res, 403, await refusalText({ kind: 'address-used' }));
     res.writeHead(302, { 'Set-Cookie': setCookieHeader(), Location: withSocketKey(target), 'Cache-Control': 'no-store' });
     return void res.end();
   }
