@@ -8,7 +8,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, CDPSession, Page, WindowBounds } from 'puppeteer-core';
 import { browserFor, grantCookie } from './chromium';
-import { findChromium, windowMode } from './chromiumSwitches';
+import { findChromium, noChromiumText, windowMode } from './chromiumSwitches';
 import { withSocketKey } from './guard';
 import { PageConnection, nextWebContentsId, setHostResolver, type PageHost } from './connections';
 import { mountFolder, setDevelopmentOrigin } from './pages';
@@ -47,6 +47,9 @@ export function cancellable(): CancellableEvent {
   let prevented = false;
   return { preventDefault() { prevented = true; }, get defaultPrevented() { return prevented; } };
 }
+
+/** Why a window has no Chromium: none to start, or the one found did not start. */
+const chromiumUnavailable = () => (findChromium() && !process.env.VOZU_BROWSER ? 'It could not be started (its error is in the log).' : noChromiumText());
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
@@ -275,7 +278,7 @@ export class BrowserWindow extends EventEmitter implements BrowserWindowApi, Pag
     if (local && !this.hidden && (this.model || process.env.VOZU_PRINT_ACCESS_URL === '1')) printAccessAddress(local);
     if (this.model || !this.page) {
       offer?.release();
-      if (this.hidden) throw new Error('A hidden window needs Chromium: install chromium or set VOZU_BROWSER');
+      if (this.hidden) throw new Error(`A hidden window needs Chromium. ${chromiumUnavailable()}`);
       return;
     }
     const page = this.page;
@@ -419,7 +422,7 @@ export class BrowserWindow extends EventEmitter implements BrowserWindowApi, Pag
 
   async printToPDF(options: PrintToPdfOptions = {}): Promise<Uint8Array> {
     await this.launching;
-    if (!this.page) throw new Error('Printing to PDF needs Chromium: install chromium or set VOZU_BROWSER');
+    if (!this.page) throw new Error(`Printing to PDF needs Chromium. ${chromiumUnavailable()}`);
     const margin = options.margins && Object.fromEntries(Object.entries(options.margins).map(([k, v]) => [k, `${v}in`]));
     const pdf = await this.page.pdf({
       format: options.pageSize ?? 'A4', landscape: options.landscape ?? false, printBackground: options.printBackground ?? true, margin, timeout: 0,

@@ -1,7 +1,7 @@
 import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { browserLanguage, chromiumArguments, chromiumEnvironment, keepBrowserLanguage, quietProfile } from './chromiumSwitches';
+import { browserLanguage, chromiumArguments, chromiumEnvironment, keepBrowserLanguage, noChromiumText, quietProfile } from './chromiumSwitches';
 
 /** What the window's profile always holds: no translation offer, no password or form-filling bubbles, the window's language. */
 const quiet = (acceptLanguages: string) => ({
@@ -50,5 +50,26 @@ describe("the browser's language", () => {
     expect(chromiumEnvironment().LANGUAGE).toBe('en_US');
     process.env.VOZU_LANG = 'zh-TW';
     expect(browserLanguage()).toBe('zh-TW');
+  });
+});
+
+describe('a Chromium that cannot be started', () => {
+  const saved = process.env.VOZU_BROWSER;
+  afterEach(() => { if (saved === undefined) delete process.env.VOZU_BROWSER; else process.env.VOZU_BROWSER = saved; });
+  const folder = mkdtempSync(path.join(os.tmpdir(), 'browser-'));
+  writeFileSync(path.join(folder, 'plain-file'), '');
+
+  it.each([
+    ['a missing file', path.join(folder, 'no-such-chromium'), 'does not exist'],
+    ['a folder', folder, 'is a folder, not a program file'],
+    ['a file that is not a program', path.join(folder, 'plain-file'), 'cannot be run: it is not executable'],
+  ])('names the VOZU_BROWSER path that failed and why: %s', (_name, file, why) => {
+    process.env.VOZU_BROWSER = file;
+    expect(noChromiumText()).toBe(`VOZU_BROWSER is set to ${file}, which ${why}. Set it to the Chromium program file, or unset it to use the chromium on PATH.`);
+  });
+
+  it('says what to install when nothing is set', () => {
+    delete process.env.VOZU_BROWSER;
+    expect(noChromiumText()).toBe('No Chromium found on PATH (chromium, chromium-browser, google-chrome, google-chrome-stable): install chromium, or set VOZU_BROWSER to its program file.');
   });
 });

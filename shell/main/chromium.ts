@@ -10,14 +10,12 @@ import type { Browser, ConnectOptions } from 'puppeteer-core';
 import { cookieName, cookieValue } from './guard';
 import { PipeTransport } from './pipeTransport';
 import { markStartup } from './startupMarks';
-import { chromiumArguments, chromiumEnvironment, findChromium, quietProfile, type LaunchSettings } from './chromiumSwitches';
+import { chromiumArguments, chromiumEnvironment, findChromium, noChromiumText, quietProfile, type LaunchSettings } from './chromiumSwitches';
 import { takeEarlyChromium } from './earlyStart';
 import { startAddress as windowStartAddress } from './startHandOver';
 import { appOrigin } from './server';
 
-function noChromium(): Error {
-  return new Error('No Chromium found: install chromium (or Google Chrome), or set VOZU_BROWSER to its program file.');
-}
+const noChromium = () => new Error(noChromiumText());
 
 /**
  * The control library's own connect, loaded without the rest of its entry (the
@@ -59,7 +57,7 @@ async function launchChromium(settings: LaunchSettings): Promise<Browser> {
   let output = '';
   child.stderr?.on('data', (chunk: Buffer) => { output = (output + chunk.toString()).slice(-2000); });
   const failed = new Promise<never>((_resolve, reject) => {
-    child.once('error', (error) => reject(error.message.includes('ENOENT') ? noChromium() : error));
+    child.once('error', (error) => reject(/ENOENT|EACCES|EISDIR/.test(error.message) ? noChromium() : error));
     child.once('exit', (code, signal) => reject(new Error(`Chromium ended at start (${signal ?? code}): ${output.trim().split('\n').at(-1) ?? ''}`)));
   });
   failed.catch(() => undefined);

@@ -1,6 +1,6 @@
 // Which Chromium starts, with which switches and environment, for a window:
 // light enough for the start entry, which spawns Chromium before the rest of main loads.
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { accessSync, constants, existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { getPath, identity } from './paths';
 
@@ -20,6 +20,23 @@ const KNOWN: Partial<Record<NodeJS.Platform, string[]>> = {
   win32: [path.join(process.env.PROGRAMFILES ?? 'C:\\Program Files', 'Google', 'Chrome', 'Application', 'chrome.exe'),
     path.join(process.env['PROGRAMFILES(X86)'] ?? 'C:\\Program Files (x86)', 'Google', 'Chrome', 'Application', 'chrome.exe')],
 };
+
+/** Why no Chromium can be started: the VOZU_BROWSER path that failed and why, or what to install. */
+export function noChromiumText(): string {
+  const set = process.env.VOZU_BROWSER;
+  if (!set) return `No Chromium found on PATH (${NAMES.join(', ')}): install chromium, or set VOZU_BROWSER to its program file.`;
+  let why: string;
+  try {
+    if (statSync(set).isDirectory()) why = 'is a folder, not a program file';
+    else {
+      accessSync(set, constants.X_OK);
+      why = 'could not be started';
+    }
+  } catch (error) {
+    why = (error as NodeJS.ErrnoException).code === 'ENOENT' ? 'does not exist' : 'cannot be run: it is not executable';
+  }
+  return `VOZU_BROWSER is set to ${set}, which ${why}. Set it to the Chromium program file, or unset it to use the chromium on PATH.`;
+}
 
 export function findChromium(): string | undefined {
   if (process.env.VOZU_BROWSER) return process.env.VOZU_BROWSER;
