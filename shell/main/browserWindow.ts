@@ -7,11 +7,12 @@ import { EventEmitter } from 'node:events';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, CDPSession, Page, WindowBounds } from 'puppeteer-core';
-import { browserFor, grantCookie } from './chromium';
+import { browserFor, closeBrowser, grantCookie } from './chromium';
 import { findChromium, noChromiumText, windowMode } from './chromiumSwitches';
 import { withSocketKey } from './guard';
 import { PageConnection, nextWebContentsId, setHostResolver, type PageHost } from './connections';
 import { mountFolder, setDevelopmentOrigin } from './pages';
+import { holdCloses } from './closeHold';
 import { guardPage } from './pipeRequestGuard';
 import { getPath } from './paths';
 import { markStartup } from './startupMarks';
@@ -170,7 +171,12 @@ export class BrowserWindow extends EventEmitter implements BrowserWindowApi, Pag
       // Independent DevTools calls go together: each is a round trip over the pipe before the page can load.
       await Promise.all([
         grantCookie(browser),
-        guardPage(page, browserSession(browser)).then(({ session, targetId }) => { this.session = session; this.targetId = targetId; }),
+        guardPage(page, browserSession(browser)).then(({ session, targetId }) => {
+          this.session = session;
+          this.targetId = targetId;
+          // A close on the window's frame asks the application first, as close() does.
+          return this.hidden ? undefined : holdCloses(session, () => this.close());
+        }),
         page.windowId().then((id) => { this.windowId = id; }, () => undefined),
       ]);
       page.on('close', () => this.pageGone(page));
@@ -233,7 +239,10 @@ export class BrowserWindow extends EventEmitter implements BrowserWindowApi, Pag
     });
   }
 
-  /** Chromium closed the page itself (the user closed its window): the same close event, and a cancel re-opens it minimised. */
+  /**
+   * Chromium closed the page without asking (a page the user never touched, or Chromium ending): the same close
+   * event, and a cancel re-opens it minimised on the same address.
+   */
   private pageGone(page: Page): void {
     if (this.page !== page || this.destroyed) return;
     this.page = undefined;
@@ -251,7 +260,7 @@ export class BrowserWindow extends EventEmitter implements BrowserWindowApi, Pag
     this.browser = undefined;
     this.launching = (async () => {
       // A Chromium whose last window closed is ending its session: start a fresh one.
-      if (browser && !windows.some((w) => w !== this && !w.destroyed && w.browser === browser)) await browser.close().catch(() => undefined);
+      if (browser && !windows.some((w) => w !== this && !w.destroyed && w.browser === browser)) await closeBrowser(browser).catch(() => undefined);
       await this.launch();
       if (this.pageUrl && this.page) await this.page.goto(withSocketKey(this.pageUrl), { timeout: 0 });
       this.minimize();
@@ -377,7 +386,7 @@ export class BrowserWindow extends EventEmitter implements BrowserWindowApi, Pag
     for (const connection of this.connections) connection.close();
     if (browser) {
       const othersUseIt = windows.some((w) => w !== this && !w.destroyed && w.browser === browser);
-      void (othersUseIt ? page?.close() : browser.close())?.catch(() => undefined);
+      void (othersUseIt ? page?.close() : closeBrowser(browser))?.catch(() => undefined);
     }
     this.finish();
   }
