@@ -17,6 +17,7 @@ import { portFile, readRememberedPort, rememberPort } from './portFile';
 import { developmentMode, pageHeaders, pageHtml, proxyDevelopmentUpgrade, servePage } from './pages';
 import { splitForHolding } from './startDocument';
 import { offerStartDocument, takeStartOffer, type StartOffer, type TakenOffer } from './startHandOver';
+import { peerIsThisUser } from './peerUser';
 import { refusalText } from './refusals';
 import { schemeOfPath, serveScheme } from './schemes';
 import { markStartup } from './startupMarks';
@@ -113,8 +114,11 @@ async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
   }
   if (url.pathname === START_PATH) {
     markStartup('start-page-request');
+    // Only the window's own request carries the launch's key. Taken at once (the window stops waiting for it soon);
+    // another user who read the key off the process list is told apart by the socket's owner, and the window loads as usual.
     const offer = req.method === 'GET' ? takeStartOffer(url) : undefined;
-    if (offer && (await serveHeldPage(res, offer))) return;
+    if (offer && !(await peerIsThisUser(req.socket))) offer.decide(false);
+    else if (offer && (await serveHeldPage(res, offer))) return;
     // The first address of an application window: Chromium opens app mode only for an http(s) page, and the cookie comes after.
     const body = Buffer.from(startPage(identity.name));
     res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Content-Length': body.length, 'Cache-Control': 'no-store', 'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'" });
