@@ -2,9 +2,10 @@
 // kind from, else in the user's own folder for that kind (videos, pictures,
 // documents, downloads, as the desktop names them), else home; never the
 // process's working directory.
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { getPath } from './paths';
 
 export type FolderKind = 'videos' | 'pictures' | 'documents' | 'downloads';
 
@@ -48,12 +49,23 @@ function desktopFolder(kind: FolderKind, home: string): string {
   return path.join(home, fallback);
 }
 
-const lastChosen = new Map<FolderKind, string>();
+/** Kept in the per-application data folder, so a dialog opens where the user left off in an earlier launch too. */
+const keptFile = () => path.join(getPath('userData'), 'shell-dialog-folders.json');
+
+function lastChosen(): Partial<Record<FolderKind, string>> {
+  try {
+    const kept = JSON.parse(readFileSync(keptFile(), 'utf8')) as unknown;
+    return kept && typeof kept === 'object' ? kept as Partial<Record<FolderKind, string>> : {};
+  } catch {
+    return {};
+  }
+}
 
 /** The folder a dialog for this kind of file opens in. */
 export function startFolder(kind: FolderKind): string {
   const home = os.homedir();
-  const candidates = [lastChosen.get(kind), desktopFolder(kind, home), kind === 'downloads' ? undefined : desktopFolder('downloads', home)];
+  const last = lastChosen()[kind];
+  const candidates = [typeof last === 'string' && path.isAbsolute(last) ? last : undefined, desktopFolder(kind, home), kind === 'downloads' ? undefined : desktopFolder('downloads', home)];
   return candidates.find((folder): folder is string => folder !== undefined && existsSync(folder)) ?? home;
 }
 
@@ -68,5 +80,11 @@ export function startPath(hints: FileKindHints): string {
 export function rememberChosen(hints: FileKindHints, chosen: string[], folders: boolean): void {
   const first = chosen[0];
   if (!first) return;
-  lastChosen.set(folderKind(hints), folders ? first : path.dirname(first));
+  const kept = { ...lastChosen(), [folderKind(hints)]: folders ? first : path.dirname(first) };
+  try {
+    mkdirSync(path.dirname(keptFile()), { recursive: true });
+    writeFileSync(keptFile(), `${JSON.stringify(kept)}\n`);
+  } catch {
+    // Not kept: the next dialog opens in the user's folder for its kind.
+  }
 }
