@@ -90,11 +90,14 @@ export function offerPageOnStart(pathname: string): StartOffer {
   return offerStartDocument(page);
 }
 
-/** The first window's page on its start address: all but its scripts at once, the scripts once the window has its cookie. */
-async function serveHeldPage(res: ServerResponse, offer: TakenOffer): Promise<boolean> {
-  const held = await offer.page;
-  offer.decide(held !== undefined);
-  if (!held) return false;
+/**
+ * The first window's page on its start address: all but its scripts at once, the scripts once the window has its cookie.
+ * Not when the request is not `ours` (another user's connection).
+ */
+async function serveHeldPage(res: ServerResponse, offer: TakenOffer, ours: Promise<boolean>): Promise<boolean> {
+  const [held, mine] = await Promise.all([offer.page, ours]);
+  offer.decide(held !== undefined && mine);
+  if (!held || !mine) return false;
   res.writeHead(200, { ...pageHeaders(appOrigin()), 'Content-Type': 'text/html; charset=utf-8' });
   res.write(held.head);
   await Promise.race([offer.released, new Promise((resolve) => res.once('close', resolve))]);
@@ -117,8 +120,7 @@ async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
     // Only the window's own request carries the launch's key. Taken at once (the window stops waiting for it soon);
     // another user who read the key off the process list is told apart by the socket's owner, and the window loads as usual.
     const offer = req.method === 'GET' ? takeStartOffer(url) : undefined;
-    if (offer && !(await peerIsThisUser(req.socket))) offer.decide(false);
-    else if (offer && (await serveHeldPage(res, offer))) return;
+    if (offer && (await serveHeldPage(res, offer, peerIsThisUser(req.socket)))) return;
     // The first address of an application window: Chromium opens app mode only for an http(s) page, and the cookie comes after.
     const body = Buffer.from(startPage(identity.name));
     res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Content-Length': body.length, 'Cache-Control': 'no-store', 'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'" });
