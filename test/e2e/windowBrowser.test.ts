@@ -8,14 +8,15 @@ import { callApi, launchApp, type LaunchedApp } from './harness';
 let app: LaunchedApp | undefined;
 afterEach(async () => { await app?.stop(); app = undefined; });
 
-/** The switches of the window's Chromium, found by its profile folder. */
-function windowBrowserSwitches(profile: string): string[] {
+/** The languages the window's Chromium runs in (one browser; a browser of the launch before may still be ending), found by its profile. */
+function windowBrowserLanguages(profile: string): string[] {
+  const languages: string[] = [];
   for (const pid of readdirSync('/proc').filter((name) => /^\d+$/.test(name))) {
     let args: string[] = [];
     try { args = readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0'); } catch { continue; }
-    if (args.includes(`--user-data-dir=${profile}`) && args.includes('--remote-debugging-pipe')) return args;
+    if (args.includes(`--user-data-dir=${profile}`) && args.includes('--remote-debugging-pipe')) languages.push(...args.filter((arg) => arg.startsWith('--lang=')));
   }
-  return [];
+  return languages;
 }
 
 describe("the window's browser", () => {
@@ -29,11 +30,11 @@ describe("the window's browser", () => {
       autofill: { profile_enabled: false, credit_card_enabled: false },
       intl: { accept_languages: 'zh-CN,zh' },
     });
-    expect(windowBrowserSwitches(profile)).toContain('--lang=zh-CN');
+    expect(windowBrowserLanguages(profile)).toEqual(['--lang=zh-CN']);
 
     await callApi(app.page, 'updateAppConfig', { language: 'en' });
     app = await app.restart();
-    expect(windowBrowserSwitches(profile)).toContain('--lang=en-US');
+    await expect.poll(() => windowBrowserLanguages(profile)).toContain('--lang=en-US');
     expect(preferences()).toMatchObject({ intl: { accept_languages: 'en-US,en' }, credentials_enable_service: false });
   });
 });
