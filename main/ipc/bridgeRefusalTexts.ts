@@ -1,6 +1,6 @@
 // The words of what the shell itself refuses, in the user's language: a request
 // or a reply over the frame limit fails that one call, a single-use address
-// opened again, a file dialog with no dialog program.
+// opened again, a file dialog with no dialog program or whose program failed.
 import { ipcMain, type Refusal } from '../../shell/main';
 import { pickText } from '../../shared/languageText';
 import { userLanguage } from './userLanguage';
@@ -11,6 +11,8 @@ export function bridgeRefusalText(refusal: Refusal, language: string): string {
   switch (refusal.kind) {
     case 'address-used':
       return pickText(language, '此地址已使用过。请重新启动应用以获取新的地址。', 'This address has already been used. Start the application again for a new one.');
+    case 'dialog-failed':
+      return pickText(language, `文件选择对话框无法打开：${refusal.detail}`, `The file dialog could not be opened: ${refusal.detail}`);
     case 'no-dialog-program':
       return refusal.platform === 'win32'
         ? pickText(language, '未找到文件选择对话框程序，无法选择文件。请确认系统中可以运行 PowerShell（powershell.exe）。', 'No file dialog program was found, so no file can be chosen. Make sure PowerShell (powershell.exe) can run.')

@@ -63,4 +63,11 @@ describe.skipIf(process.platform !== 'linux')('the file dialogs', () => {
       await expect(call()).rejects.toThrow('未找到文件选择对话框程序（linux）');
     }
   });
+
+  it('says why the dialog program failed, in the words the application sets', async () => {
+    const { home } = desktop([], '');
+    writeFileSync(path.join(home, 'bin', 'zenity'), '#!/bin/sh\necho "Gtk-WARNING: theme" >&2\necho "cannot open display" >&2\nexit 255\n');
+    setRefusalText((refusal) => (refusal.kind === 'dialog-failed' ? `文件选择对话框无法打开：${refusal.detail}` : ''));
+    await expect(dialog.showSaveDialog(undefined, { defaultPath: 'a.mp4' })).rejects.toThrow('文件选择对话框无法打开：cannot open display');
+  });
 });

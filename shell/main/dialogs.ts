@@ -25,6 +25,8 @@ const lines = (text: string) => text.split(/\r?\n/).map((l) => l.trim()).filter(
 type Kind = 'open' | 'save';
 
 const noDialogProgram = async () => new Error(await refusalText({ kind: 'no-dialog-program', platform: process.platform }));
+/** The program's last line says why (toolkit warnings come before it). */
+const dialogFailed = async (output: string) => new Error(await refusalText({ kind: 'dialog-failed', detail: lines(output).at(-1) ?? output }));
 
 async function linuxDialog(kind: Kind, options: OpenDialogOptions): Promise<Outcome> {
   const props = options.properties ?? [];
@@ -40,7 +42,7 @@ async function linuxDialog(kind: Kind, options: OpenDialogOptions): Promise<Outc
   if (!first.missing) {
     if (first.code === 0) return { canceled: false, lines: lines(first.stdout) };
     if (first.code === 1) return { canceled: true, lines: [] };
-    throw new Error(`The file dialog failed: ${first.stderr.trim() || `zenity exited with code ${first.code}`}`);
+    throw await dialogFailed(first.stderr.trim() || `zenity exited with code ${first.code}`);
   }
   const filter = (options.filters ?? []).map((f) => `${f.extensions.map((e) => `*.${e}`).join(' ')}|${f.name}`).join('\n');
   const kde = kind === 'save' ? ['--getsavefilename', start, filter]
@@ -81,7 +83,7 @@ async function macDialog(kind: Kind, options: OpenDialogOptions): Promise<Outcom
   const start = startPath(options);
   const result = await execute('osascript', ['-e', MAC_SCRIPT, kind, options.title ?? '', kind === 'save' ? path.basename(options.defaultPath ?? 'Untitled') : '',
     props.includes('multiSelections') ? '1' : '0', props.includes('openDirectory') ? '1' : '0', start.endsWith(path.sep) ? start : path.dirname(start)]);
-  if (result.code !== 0) throw new Error(`The file dialog failed: ${result.stderr.trim()}`);
+  if (result.code !== 0) throw await dialogFailed(result.stderr.trim() || `exit code ${result.code}`);
   const chosen = lines(result.stdout);
   return { canceled: chosen.length === 0, lines: chosen };
 }
@@ -104,7 +106,7 @@ async function windowsDialog(kind: Kind, options: OpenDialogOptions): Promise<Ou
     VOZU_DIALOG_MULTI: props.includes('multiSelections') ? '1' : '0',
   });
   if (result.missing) throw await noDialogProgram();
-  if (result.code !== 0) throw new Error(`The file dialog failed: ${result.stderr.trim()}`);
+  if (result.code !== 0) throw await dialogFailed(result.stderr.trim() || `exit code ${result.code}`);
   const chosen = lines(result.stdout);
   return { canceled: chosen.length === 0, lines: chosen };
 }
