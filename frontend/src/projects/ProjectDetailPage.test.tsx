@@ -67,6 +67,24 @@ describe('project detail page', () => {
     expect(screen.getByText('新品牌')).toBeTruthy();
   });
 
+  it.each([
+    ['a name of spaces only', stored, (form: HTMLElement) => fireEvent.change(form.querySelector('input')!, { target: { value: '   ' } }), '请输入项目名称/产品名称'],
+    ['a negative minimum price saved earlier', { ...stored, priceRange: { min: -5, currency: 'CNY' } }, () => undefined, '商品价格不能小于 0'],
+  ])('refuses %s in its own words, as the wizard does', async (_case, project, edit, message) => {
+    const onError = vi.fn();
+    const { api } = installApi(project);
+    renderPage(onError, project);
+    fireEvent.click(await screen.findByRole('button', { name: '编辑' }));
+    const form = screen.getByRole('button', { name: '保存' }).closest('form')!;
+    edit(form);
+    // The app checks the form itself; the browser's own bubble never speaks for it.
+    expect(form.noValidate).toBe(true);
+    fireEvent.submit(form);
+    expect(onError).toHaveBeenCalledWith(new Error(message));
+    expect(api.updateProject).not.toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: '保存' })).toBeTruthy();
+  });
+
   it('keeps what the user typed in the open form when a material upload saves the project', async () => {
     const { api, finishSave } = installApi();
     vi.spyOn(window, 'requestAnimationFrame').mockImplementation((run) => { run(0); return 0; });

@@ -267,6 +267,7 @@ export const creativeProjectsZh = {
     videoMaterials: '视频素材',
     referencePreview: '参考素材',
     validationProjectName: '请输入项目名称/产品名称',
+    validationPrice: '商品价格不能小于 0',
     validationCategory: '请选择一级和二级类目',
     validationProductImage: '请至少上传 1 张产品图片',
     referenceUploads: {
@@ -588,6 +589,7 @@ export const creativeProjectsEn: CreativeProjectsTexts = {
     videoMaterials: 'Video Assets',
     referencePreview: 'Reference Assets',
     validationProjectName: 'Enter a project/product name',
+    validationPrice: 'Prices cannot be below 0',
     validationCategory: 'Select the primary and secondary categories',
     validationProductImage: 'Upload at least one product image',
     referenceUploads: {
