@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ProjectRecord } from '../../../shared/records/projects';
 import { creativeProjectsZh } from '../app/i18n/sections/creativeProjects';
@@ -103,6 +103,27 @@ describe('project detail page', () => {
     await screen.findByText('共 1 个素材，5 个/页');
     expect(api.updateProject.mock.calls[0][1]).toEqual({ referenceMaterials: expect.objectContaining({ competitorScreenshots: [{ fileId: 'f1', url: 'https://x/f1.png' }] }) });
     expect((screen.getByPlaceholderText('例如：香蕉生活') as HTMLInputElement).value).toBe('还没保存');
+  });
+
+  it('takes files dropped on a kind as the chooser does, and says where to drop them elsewhere', async () => {
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((run) => { run(0); return 0; });
+    const { api, finishSave } = installApi();
+    renderPage();
+    const files = [new File([new Uint8Array([1, 2])], 'shot.png', { type: 'image/png' })];
+    const card = (await screen.findAllByRole('button', { name: /上传参考素材/ }))[0];
+    // A drop on the card opens the dialog and says what to do.
+    fireEvent.dragOver(card, { dataTransfer: { files } });
+    fireEvent.drop(card, { dataTransfer: { files } });
+    const dialog = await screen.findByRole('dialog', { name: '上传参考素材' });
+    expect(within(dialog).getByRole('alert').textContent).toBe('请把文件拖到要上传的素材类型上');
+    fireEvent.drop(dialog, { dataTransfer: { files } });
+    expect(api.uploadProjectFile).not.toHaveBeenCalled();
+    fireEvent.drop(within(dialog).getByRole('button', { name: /竞品截图/ }), { dataTransfer: { files } });
+    await waitFor(() => expect(api.uploadProjectFile).toHaveBeenCalledWith({ file: expect.objectContaining({ name: 'shot.png' }) }));
+    await waitFor(() => expect(api.updateProject).toHaveBeenCalled());
+    await finishSave();
+    await screen.findByText('共 1 个素材，5 个/页');
+    expect(api.updateProject.mock.calls[0][1]).toMatchObject({ referenceMaterials: { competitorScreenshots: [expect.objectContaining({ fileId: 'f1' })] } });
   });
 
   it('refuses a sixth extra product image in the gallery before uploading anything', async () => {
