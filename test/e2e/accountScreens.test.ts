@@ -245,4 +245,24 @@ describe('feedback', () => {
     await expect(page.getByRole('button', { name: '使用建议' }).getAttribute('aria-pressed')).resolves.toBe('true');
     await expect(page.getByRole('textbox', { name: '反馈内容' }).inputValue()).resolves.toBe('');
   });
+
+  it('ellipsizes a long attachment name, keeping its size and remove button in view', async () => {
+    app = await launchApp({ signedIn: true });
+    const { page } = app;
+    await openAccountCentre(page);
+    await page.getByRole('button', { name: '意见反馈' }).click();
+    const image = new PNG({ width: 4, height: 4 });
+    const name = `${'长'.repeat(196)}.png`;
+    await page.getByTestId('feedback-file-input').setInputFiles([{ name, mimeType: 'image/png', buffer: PNG.sync.write(image) }]);
+    const item = page.locator('.attachment-item');
+    await item.waitFor();
+    await expect(item.locator('.attachment-name').getAttribute('title')).resolves.toBe(name);
+    const layout = await page.evaluate(() => {
+      const remove = document.querySelector('.attachment-item button')!.getBoundingClientRect();
+      const root = document.scrollingElement!;
+      return { removeRight: remove.right, viewport: window.innerWidth, sideways: root.scrollWidth > root.clientWidth };
+    });
+    expect(layout.removeRight).toBeLessThanOrEqual(layout.viewport);
+    expect(layout.sideways).toBe(false);
+  });
 });
