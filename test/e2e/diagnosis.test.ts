@@ -62,6 +62,7 @@ describe('listing diagnosis', () => {
     expect(dialogCalls(seamsDir)[0]).toMatchObject({ kind: 'save', options: { defaultPath: '香蕉_抱枕_礼盒_主图_诊断报告.pdf' } });
     await expect.poll(() => { try { return execFileSync('pdfinfo', [pdfPath]).toString(); } catch { return ''; } }).toMatch(/Pages:\s+1/);
     // A saved report needs no notice: the save dialog named the place.
+    await page.waitForTimeout(500);
     await expect(page.getByRole('alertdialog').count()).resolves.toBe(0);
 
     await page.getByRole('button', { name: '返回诊断列表' }).click();
