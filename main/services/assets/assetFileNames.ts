@@ -2,13 +2,11 @@
 // and from the page, and must be safe as one path segment on every platform.
 import { ownEntry } from '../../../shared/records/ownEntries';
 import { addressBehindRoute } from '../generation/displayImageCache';
+import { withoutDirectionControls } from '../../../shared/fileNameText';
 
 const FORBIDDEN_CHARACTERS = /[\\/:*?"<>|]/g;
 // eslint-disable-next-line no-control-regex
 const CONTROL_CHARACTERS = /[\u0000-\u001f\u007f]/g;
-// Marks and overrides of text direction: in a file name they make it read as another name
-// (a right-to-left override can turn "…gnp.exe" into "…exe.png"), so they are dropped.
-const BIDI_CONTROLS = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
 const RESERVED_DEVICE_NAMES = /^(con|prn|aux|nul|com[0-9¹²³]|lpt[0-9¹²³]|conin\$|conout\$)$/i;
 /** Leaves room below the usual 255-byte limit for a "_N" suffix and the temporary download name. */
 const MAX_NAME_BYTES = 200;
@@ -121,7 +119,7 @@ function limitNameLength(name: string): string {
 }
 
 function replaceUnsafeCharacters(name: string): string {
-  return name.replace(BIDI_CONTROLS, '').trim().replace(FORBIDDEN_CHARACTERS, '_').replace(CONTROL_CHARACTERS, '_');
+  return withoutDirectionControls(name).trim().replace(FORBIDDEN_CHARACTERS, '_').replace(CONTROL_CHARACTERS, '_');
 }
 
 export function sanitizeFileName(name: string, fallback = 'asset'): string {
