@@ -126,6 +126,25 @@ describe('project detail page', () => {
     expect(api.updateProject.mock.calls[0][1]).toMatchObject({ referenceMaterials: { competitorScreenshots: [expect.objectContaining({ fileId: 'f1' })] } });
   });
 
+  it('takes the data files of a folder dropped on a data kind', async () => {
+    const { api, finishSave } = installApi();
+    renderPage();
+    fireEvent.click((await screen.findAllByRole('button', { name: /上传参考素材/ }))[0]);
+    const dialog = screen.getByRole('dialog', { name: '上传参考素材' });
+    const entry = (file: File) => ({ isFile: true, isDirectory: false, file: (done: (found: File) => void) => done(file) });
+    let handed = false;
+    const folder = {
+      isFile: false, isDirectory: true,
+      createReader: () => ({ readEntries: (done: (entries: unknown[]) => void) => { done(handed ? [] : [entry(new File(['a'], '评价.csv')), entry(new File(['b'], 'readme.txt', { type: 'text/plain' }))]); handed = true; } }),
+    };
+    const dataTransfer = { items: [{ kind: 'file', webkitGetAsEntry: () => folder, getAsFile: () => null }], files: [] };
+    fireEvent.drop(within(dialog).getByRole('button', { name: /用户评价数据/ }), { dataTransfer });
+    await waitFor(() => expect(api.updateProject).toHaveBeenCalled());
+    await finishSave();
+    expect(api.uploadProjectFile).toHaveBeenCalledTimes(1);
+    expect(api.uploadProjectFile).toHaveBeenCalledWith({ file: expect.objectContaining({ name: '评价.csv' }) });
+  });
+
   it('refuses a sixth extra product image in the gallery before uploading anything', async () => {
     const full = { ...stored, product: { extraImages: Array.from({ length: 5 }, (_, i) => ({ url: `https://x/${i}.png` })), sellingPoints: [] } };
     const { api } = installApi(full);

@@ -9,9 +9,11 @@ import { getApi } from '../app/api';
 import { formatText, type CreativeProjectsTexts } from '../app/i18n';
 import {
   assignFilesToInput,
+  droppedFiles,
   getClipboardImageFiles,
   IMAGE_FILE_ACCEPT,
   isSupportedImageFile,
+  matchesAccept,
   MaterialPreviewDialog,
   OssImage,
   Pagination,
@@ -140,10 +142,13 @@ export function ProjectMaterialsPanel({ project, labels, state, setState, isSavi
   const dropOnKind = (kind: ProjectReferenceList) => (event: DragEvent) => {
     event.preventDefault();
     event.stopPropagation();
-    const files = [...(event.dataTransfer?.files ?? [])];
-    if (state.uploading || !files.length) return;
-    patch({ uploadKind: kind, uploadError: '' });
-    void upload(files, kind);
+    if (state.uploading) return;
+    const accept = REFERENCE_MATERIAL_SLOTS.find((entry) => entry.key === kind)?.accept ?? '';
+    void droppedFiles(event.dataTransfer, (file) => matchesAccept(file, accept)).then((files) => {
+      if (!files.length) return patch({ uploadError: detail.dropNothingToUpload });
+      patch({ uploadKind: kind, uploadError: '' });
+      return upload(files, kind);
+    });
   };
   const dropWithoutKind = (event: DragEvent) => {
     event.preventDefault();
