@@ -58,8 +58,11 @@ describe('AI video creation in the real window', () => {
     // Storyboard: two scenes with their time ranges.
     await page.getByRole('button', { name: /Scene 02/ }).waitFor({ timeout: 20_000 });
     expect(await page.getByRole('button', { name: /Scene 01/ }).textContent()).toContain('00-04s');
+    // Downloads slower than the autosave's delay (request tracing, the demo's pictures): the page saves in between.
+    app.standin.fail(/\/output\/keyframe-/, { kind: 'slow', ms: 500 }, 2);
     await footer(page).getByRole('button', { name: '生成全部关键帧' }).click();
-    await page.locator('[data-card="keyframe"] img').waitFor({ timeout: 20_000 });
+    await page.locator('[data-card="keyframe"] img, [data-card="keyframe"] .video-preview-missing').first().waitFor({ timeout: 20_000 });
+    await expect.poll(() => page.locator('[data-card="keyframe"] img').evaluate((img: HTMLImageElement) => img.naturalWidth), { timeout: 5000 }).toBeGreaterThan(0);
     const afterKeyframes = await storedDraft(page);
     expect(afterKeyframes.keyframes.map((k) => k.shotIndex).sort()).toEqual([0, 1]);
     expect(afterKeyframes.assets.filter((a) => a.type === 'image')).toHaveLength(2);
