@@ -14,6 +14,7 @@ import {
   useAppUpdateState,
 } from './appUpdateStore';
 import { formatByteSize } from './formatByteSize';
+import { useModalDialog } from '../kit/useModalDialog';
 import '../account/accountScreens.css';
 
 interface AppUpdateDialogProps {
@@ -38,6 +39,8 @@ export function AppUpdateDialog({ labels, ready }: AppUpdateDialogProps) {
     if (ready) runSilentAppUpdateCheckOnce(labelsRef.current);
   }, [ready]);
 
+  // Escape closes it, except while the installer is being opened.
+  const dialogRef = useModalDialog<HTMLDivElement>(state.installing ? null : closeAppUpdateDialog);
   const pkg = state.offered;
   if (!state.open || !pkg) return null;
   const showProgress = state.downloading || state.result !== null;
@@ -46,7 +49,7 @@ export function AppUpdateDialog({ labels, ready }: AppUpdateDialogProps) {
 
   return (
     <div className="modal-backdrop" onMouseDown={(event) => { if (event.target === event.currentTarget) closeAppUpdateDialog(); }}>
-      <div className="modal app-update-dialog" role="dialog" aria-modal="true" aria-labelledby="app-update-title" style={{ width: 'min(520px, 100%)' }}>
+      <div ref={dialogRef} className="modal app-update-dialog" role="dialog" aria-modal="true" aria-labelledby="app-update-title" style={{ width: 'min(520px, 100%)' }}>
         <div className="modal-header">
           <div>
             <p className="account-muted">{labels.currentVersion} {APP_INFO.version}</p>
