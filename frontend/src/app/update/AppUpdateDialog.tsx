@@ -16,6 +16,7 @@ import {
 import { formatByteSize } from './formatByteSize';
 import { useModalDialog } from '../kit/useModalDialog';
 import '../account/accountScreens.css';
+import './appUpdate.css';
 
 interface AppUpdateDialogProps {
   labels: SettingsTexts;
@@ -59,12 +60,12 @@ export function AppUpdateDialog({ labels, ready }: AppUpdateDialogProps) {
             <X size={16} />
           </button>
         </div>
-        <div className="account-card" style={{ padding: 14 }}>
+        <div className="account-card app-update-body" style={{ padding: 14 }}>
           <p className="account-muted">{labels.latestVersion} <strong data-testid="update-version">{pkg.version}</strong></p>
           {pkg.fileSize ? <p className="account-muted">{labels.updateFileSize}{labels.fieldSeparator}{formatByteSize(pkg.fileSize)}</p> : null}
           {pkg.publishedAt ? <p className="account-muted">{labels.updatePublishedAt}{labels.fieldSeparator}{formatPublishedAt(pkg.publishedAt)}</p> : null}
           <h3 style={{ margin: 0 }}>{labels.releaseNotes}</h3>
-          <p style={{ margin: 0, whiteSpace: 'pre-wrap' }}>{pkg.releaseNotes || pkg.title}</p>
+          <p className="app-update-notes">{pkg.releaseNotes || pkg.title}</p>
         </div>
         {showProgress ? (
           <div className="app-update-progress" style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
