@@ -81,7 +81,7 @@ const dialogs: DialogCase[] = [
     before: () => appUpdateStore.setState({ open: true, installing: false, offered: { version: '9.9.9', releaseNotes: '修复', fileSize: 0 } as never }),
     closed: () => !appUpdateStore.getState().open,
   },
-  { name: 'notice', draw: () => <AppNoticeDialog />, before: () => showErrorNotice('保存失败', new Error('网络异常')), closed: () => getCurrentNotice() === null },
+  { name: 'notice', draw: () => <AppNoticeDialog />, before: () => showErrorNotice({ title: '保存失败', message: new Error('网络异常') }), closed: () => getCurrentNotice() === null },
 ];
 
 beforeEach(() => {
