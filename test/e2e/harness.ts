@@ -29,6 +29,8 @@ export interface LaunchOptions {
   home?: string;
   /** Output the main program must print before the test's browser opens its address. */
   awaitOutput?: RegExp;
+  /** Scrollbars that take room beside the content, as a desktop session draws them (headless hides them). */
+  desktopScrollbars?: boolean;
 }
 
 export interface LaunchedApp {
@@ -125,6 +127,7 @@ export async function launchApp(options: LaunchOptions = {}): Promise<LaunchedAp
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
+    ignoreDefaultArgs: options.desktopScrollbars ? ['--hide-scrollbars'] : undefined,
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--lang=zh-CN'],
   });
   const page = await browser.newPage({ viewport: { width: 1280, height: 820 }, locale: 'zh-CN', bypassCSP: options.bypassCSP ?? false });

@@ -6,6 +6,7 @@ import { FileSpreadsheet, Film, ImageIcon, Loader2, Plus, Trash2, X } from 'luci
 import { useEffect, useRef, type ClipboardEvent, type DragEvent, type Dispatch, type SetStateAction } from 'react';
 import type { ProjectFile, ProjectRecord, ProjectReferenceList, ProjectUpdateRequest } from '../../../shared/records/projects';
 import { getApi } from '../app/api';
+import { useModalDialog } from '../app/kit/useModalDialog';
 import { formatText, type CreativeProjectsTexts } from '../app/i18n';
 import {
   assignFilesToInput,
@@ -157,6 +158,7 @@ export function ProjectMaterialsPanel({ project, labels, state, setState, isSavi
   };
 
   const closeUpload = () => { if (!state.uploading) patch({ uploadOpen: false, uploadKind: null, uploadError: '' }); };
+  const uploadDialogRef = useModalDialog<HTMLDivElement>(state.uploading ? null : closeUpload);
 
   return (
     <section className="project-panel" aria-labelledby="project-materials-title">
@@ -197,7 +199,7 @@ export function ProjectMaterialsPanel({ project, labels, state, setState, isSavi
       <input ref={inputRef} type="file" hidden multiple accept={slot?.accept} data-testid="material-file-input" onChange={(event) => void upload([...(event.target.files ?? [])])} />
       {state.uploadOpen ? (
         <div className="project-dialog-backdrop" onMouseDown={(event) => event.target === event.currentTarget && closeUpload()} onDragOver={acceptDrag} onDrop={dropWithoutKind}>
-          <div className="project-dialog" role="dialog" aria-modal="true" aria-labelledby="material-upload-title">
+          <div ref={uploadDialogRef} className="project-dialog" role="dialog" aria-modal="true" aria-labelledby="material-upload-title">
             <header>
               <div>
                 <h2 id="material-upload-title">{detail.uploadMaterials}</h2>
@@ -299,15 +301,10 @@ export function MaterialDeleteDialog({ project, labels, state, setState, isSavin
   const materials = projectMaterialItems(project, detail);
   const target = [...productImageItems(project, detail), ...materials].find((item) => item.key === state.deleteKey);
   useEffect(() => { if (state.deleteKey) confirmRef.current?.focus(); }, [state.deleteKey]);
-  useEffect(() => {
-    if (!state.deleteKey) return;
-    const onKey = (event: KeyboardEvent) => { if (event.key === 'Escape' && !isSaving) setState((current) => ({ ...current, deleteKey: null })); };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
-  }, [state.deleteKey, isSaving, setState]);
+  const cancel = () => { if (!isSaving) setState((current) => ({ ...current, deleteKey: null })); };
+  const dialogRef = useModalDialog<HTMLDivElement>(isSaving ? null : cancel);
   if (!state.deleteKey) return null;
 
-  const cancel = () => { if (!isSaving) setState((current) => ({ ...current, deleteKey: null })); };
   const confirm = async () => {
     const key = state.deleteKey;
     setState((current) => ({ ...current, deleteKey: null }));
@@ -324,7 +321,7 @@ export function MaterialDeleteDialog({ project, labels, state, setState, isSavin
 
   return (
     <div className="project-dialog-backdrop" onMouseDown={(event) => event.target === event.currentTarget && cancel()}>
-      <div className="project-dialog" role="alertdialog" aria-modal="true" aria-labelledby="material-delete-title">
+      <div ref={dialogRef} className="project-dialog" role="alertdialog" aria-modal="true" aria-labelledby="material-delete-title">
         <h2 id="material-delete-title">{detail.deleteMaterialTitle}</h2>
         <p>{formatText(detail.deleteMaterialConfirm, { name: target?.title ?? '' })}</p>
         <div className="project-dialog-actions">
