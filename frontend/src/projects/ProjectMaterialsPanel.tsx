@@ -38,6 +38,7 @@ import {
   type MaterialFilterKey,
   type ProjectMaterialItem,
 } from './projectMaterials';
+import { toUserErrorMessage } from '../app/errors/toUserErrorMessage';
 
 export interface MaterialsState {
   uploadOpen: boolean;
@@ -66,8 +67,6 @@ interface MaterialsProps {
 }
 
 const MATERIAL_PREVIEW_RESIZE = 'image/resize,p_30';
-
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 async function sendFile(file: File, mimeType: string): Promise<ProjectFile> {
   const dataBase64 = await readFileBase64(file);
@@ -123,7 +122,7 @@ export function ProjectMaterialsPanel({ project, labels, state, setState, isSavi
         if (isImageReferenceSlot(kind) && !isSupportedImageFile(file)) throw new Error(unsupportedImageFileMessage(file.name));
         uploaded.push(await sendFile(file, fileMimeTypeOrDefault(file)));
       } catch (error) {
-        failures.push(errorText(error));
+        failures.push(toUserErrorMessage(error));
       }
     }
     const saved = uploaded.length ? await saveProject(appendReferenceMaterials(project, kind, uploaded)) : true;

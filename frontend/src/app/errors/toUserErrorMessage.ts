@@ -51,6 +51,18 @@ export function stripBridgePrefixes(text: string): string {
   return text.replace(SHELL_PREFIX, '').replace(ERROR_PREFIX, '').trim();
 }
 
+/**
+ * A failure's own words, for the few places that show them unmapped (the developer page, stored reasons):
+ * its message without the shell's prefixes, or the empty text. Never throws.
+ */
+export function errorText(error: unknown): string {
+  try {
+    return stripBridgePrefixes(rawText(error));
+  } catch {
+    return '';
+  }
+}
+
 const RAW_OUTPUT = rules[rules.findIndex((rule) => rule.result === null)].test;
 
 function shorten(text: string): string {
