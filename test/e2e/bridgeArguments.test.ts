@@ -19,7 +19,9 @@ const rawError = /Cannot read|Cannot destructure|is not a function|is not iterab
 // Starting an installer or signing out would end the session under test.
 const notFuzzed = new Set(['installAppUpdate', 'logout']);
 
-const takesText = (kind: unknown) => typeof kind === 'string' && /string|text|id|any/.test(kind);
+/** A shape without its mark of a value its handler checks itself. */
+const unwrap = (shape: ArgShape) => (typeof shape === 'object' && 'own' in shape ? shape.own : shape);
+const takesText = (kind: ArgShape) => { const inner = unwrap(kind); return typeof inner === 'string' && /string|text|id|any/.test(inner); };
 
 /**
  * Hostile argument lists for one row: none at all, each argument replaced by
@@ -27,13 +29,14 @@ const takesText = (kind: unknown) => typeof kind === 'string' && /string|text|id
  * member replaced likewise.
  */
 function cases(shapes: readonly ArgShape[]): unknown[][] {
-  const sound = shapes.map((shape) => (typeof shape === 'string' ? (shape.startsWith('number') ? 1 : 'x') : {}));
+  const sound = shapes.map(unwrap).map((shape) => (typeof shape === 'string' ? (shape.startsWith('number') ? 1 : 'x') : {}));
   const out: unknown[][] = [[], [...sound, BIG_TEXT]];
   shapes.forEach((shape, index) => {
     const values = [...hostile, ...(takesText(shape) ? pathLike : [])];
     for (const value of values) out.push(sound.map((s, i) => (i === index ? value : s)));
-    if (typeof shape === 'string') return;
-    for (const [member, kind] of Object.entries(shape.members)) {
+    const described = unwrap(shape);
+    if (typeof described === 'string') return;
+    for (const [member, kind] of Object.entries(described.members)) {
       for (const value of [null, 7, {}, [], ...(takesText(kind) ? [BIG_TEXT, ...pathLike] : [])]) out.push(sound.map((s, i) => (i === index ? { [member]: value } : s)));
     }
   });

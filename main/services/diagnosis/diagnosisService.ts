@@ -144,5 +144,5 @@ export async function getDiagnosisReport(id: string | number): Promise<Diagnosis
 }
 
 export async function downloadDiagnosisPdf(request: DiagnosisPdfRequest, chooseSavePath: ChooseSavePath): Promise<DiagnosisPdfResult> {
-  return saveAgentFile({ endpoint: 'diagnosisReports', path: [request.id, 'pdf'] }, 'PDF 下载失败：HTTP ', request.fileName, chooseSavePath);
+  return saveAgentFile({ endpoint: 'diagnosisReports', path: [request?.id, 'pdf'] }, 'PDF 下载失败：HTTP ', request?.fileName, chooseSavePath);
 }
