@@ -25,11 +25,42 @@ const fits: Record<string, (value: unknown) => boolean> = {
   record: (v) => typeof v === 'object' && v !== null && !Array.isArray(v) && !(v instanceof Uint8Array), list: Array.isArray, any: () => true,
 };
 
-function sound(shape: Shape): unknown {
+/** Sound values of members whose handlers look further than their kind: a project the store holds. */
+const soundMembers: Record<string, unknown> = {};
+
+function sound(shape: Shape, name?: string): unknown {
+  if (name && name in soundMembers) return soundMembers[name];
   const { inner } = unwrap(shape);
   if (typeof inner === 'string') return SOUND[kindsOf(inner)[0]];
-  return Object.fromEntries(Object.entries(inner.members).filter(([, member]) => !optionalKind(unwrap(member).inner)).map(([name, member]) => [name, sound(member)]));
+  return Object.fromEntries(Object.entries(inner.members).filter(([, member]) => !optionalKind(unwrap(member).inner)).map(([member, memberShape]) => [member, sound(memberShape, member)]));
 }
+
+const INVALID_PROJECT = 'Invalid project id.';
+const INVALID_ASSET = 'Invalid asset id.';
+const SESSION_GONE = 'Export session is no longer available.';
+const byMember = (texts: Record<string, string>, otherwise: string) => (c: Case) => (c.member && texts[c.member]) || otherwise;
+
+/** The rows' own answers to the bad values they take themselves, signed in or out. */
+const ownAnswers: Record<string, (c: Case) => string> = {
+  loadLocalVideoProject: () => INVALID_PROJECT,
+  saveLocalVideoProject: () => INVALID_PROJECT,
+  renameLocalVideoProject: () => INVALID_PROJECT,
+  deleteLocalVideoProject: () => INVALID_PROJECT,
+  importLocalVideoAssets: () => INVALID_PROJECT,
+  saveVideoDataAsset: byMember({ dataUrl: 'Invalid media data URL.' }, INVALID_PROJECT),
+  readVideoAssetDataUrl: byMember({ assetId: INVALID_ASSET }, INVALID_PROJECT),
+  downloadLocalVideoAsset: byMember({ assetId: INVALID_ASSET }, INVALID_PROJECT),
+  cacheRemoteVideoAsset: byMember({ url: 'Only HTTP video assets can be cached.' }, INVALID_PROJECT),
+  removeLocalVideoAsset: byMember({ assetId: INVALID_ASSET }, INVALID_PROJECT),
+  getLocalVideoAssetUrl: (c) => (c.argument === 0 ? INVALID_PROJECT : INVALID_ASSET),
+  videoExportPreflight: () => INVALID_PROJECT,
+  openVideoExport: () => INVALID_PROJECT,
+  writeVideoExportChunk: () => SESSION_GONE,
+  finishVideoExport: () => SESSION_GONE,
+  // A missing session and an empty path pass quietly.
+  abortVideoExport: () => 'resolved',
+  revealVideoExport: () => 'resolved',
+};
 
 /** A value of none of the kinds, or undefined when every value fits. */
 function wrongKind(inner: Inner): unknown {
@@ -38,20 +69,21 @@ function wrongKind(inner: Inner): unknown {
   return [7, 'x', true, [], {}].find((value) => !kinds.some((kind) => fits[kind](value)));
 }
 
-interface Case { name: string; args: unknown[]; own: boolean }
+/** One bad call: the argument (from 0) and member its bad value is in, and whether the row leaves that value to its handler. */
+interface Case { name: string; args: unknown[]; own: boolean; argument: number; member?: string }
 
 function cases(shapes: readonly Shape[]): Case[] {
-  const base = shapes.map(sound);
+  const base = shapes.map((shape) => sound(shape));
   const out: Case[] = [];
   const withArg = (index: number, value: unknown) => base.map((arg, i) => (i === index ? value : arg));
   shapes.forEach((shape, index) => {
     const { inner, own: marked } = unwrap(shape);
     // A row that takes any value leaves every value to its handler.
     const own = marked || inner === 'any';
-    if (!optionalKind(inner)) out.push({ name: `argument ${index + 1} null`, args: withArg(index, null), own });
+    if (!optionalKind(inner)) out.push({ name: `argument ${index + 1} null`, args: withArg(index, null), own, argument: index });
     if (typeof inner === 'string') {
       const wrong = wrongKind(inner);
-      if (wrong !== undefined) out.push({ name: `argument ${index + 1} ${JSON.stringify(wrong)}`, args: withArg(index, wrong), own });
+      if (wrong !== undefined) out.push({ name: `argument ${index + 1} ${JSON.stringify(wrong)}`, args: withArg(index, wrong), own, argument: index });
       return;
     }
     for (const [member, memberShape] of Object.entries(inner.members)) {
@@ -60,10 +92,10 @@ function cases(shapes: readonly Shape[]): Case[] {
       const record = base[index] as Record<string, unknown>;
       if (!optionalKind(memberInner)) {
         const { [member]: _left, ...rest } = record;
-        out.push({ name: `${member} missing`, args: withArg(index, rest), own: own || memberOwn });
+        out.push({ name: `${member} missing`, args: withArg(index, rest), own: memberOwn, argument: index, member });
       }
       const wrong = wrongKind(memberInner);
-      if (wrong !== undefined) out.push({ name: `${member} ${JSON.stringify(wrong)}`, args: withArg(index, { ...record, [member]: wrong }), own: own || memberOwn });
+      if (wrong !== undefined) out.push({ name: `${member} ${JSON.stringify(wrong)}`, args: withArg(index, { ...record, [member]: wrong }), own: memberOwn, argument: index, member });
     }
   });
   return out;
@@ -73,6 +105,8 @@ const SHAPE_SENTENCE = /^请求参数无效：/;
 const SIGN_IN_TEXT = /请先登录|未登录|Please sign in/;
 // An installer started or the session signed out would end what the test runs in.
 const notCalled = new Set(['installAppUpdate', 'logout']);
+
+const sender = { id: 1, on() { return sender; }, once() { return sender; }, off() { return sender; }, isDestroyed: () => false };
 
 let session: ServiceTestSession;
 let handlers: Map<string, IpcHandler>;
@@ -99,6 +133,8 @@ beforeAll(async () => {
   vi.spyOn(ipcMain, 'handle').mockImplementation((channel, handler) => { handlers.set(channel, handler); });
   const context = { onAuthChanged: () => undefined, onConfigChanged: () => undefined, worker: {} as never, state: {} as never };
   for (const registration of channelRegistrations) (await registration.load())(context);
+  const project = await handlers.get(apiRequests.createLocalVideoProject.channel)!({ sender } as never, { name: 'bad arguments' }) as { id: string };
+  soundMembers.projectId = project.id;
   signedInRows = signed;
   rows = (Object.entries(apiRequests) as typeof rows).filter(([method]) => !notCalled.has(method));
 }, 60_000);
@@ -107,8 +143,6 @@ afterAll(async () => {
   vi.doUnmock('./bind');
   await session?.standin.close();
 });
-
-const sender = { id: 1, on() { return sender; }, once() { return sender; }, off() { return sender; }, isDestroyed: () => false };
 
 async function answer(channel: string, args: unknown[]): Promise<string> {
   try {
@@ -124,11 +158,12 @@ async function faults(state: 'signed in' | 'signed out'): Promise<string[]> {
   const out: string[] = [];
   for (const [method, row] of rows) {
     // A row of a signed-in area needs a sign-in when a sound call made signed out is refused for it.
-    const signInDue = state === 'signed out' && signedInRows.has(row.channel) && SIGN_IN_TEXT.test(await answer(row.channel, row.args.map(sound)));
-    for (const { name, args, own } of cases(row.args)) {
+    const signInDue = state === 'signed out' && signedInRows.has(row.channel) && SIGN_IN_TEXT.test(await answer(row.channel, row.args.map((shape) => sound(shape))));
+    for (const { name, args, own, argument, member } of cases(row.args)) {
       const text = await answer(row.channel, args);
+      const expected = own ? ownAnswers[method]?.({ name, args, own, argument, member }) : undefined;
       const problem = own
-        ? (SHAPE_SENTENCE.test(text) ? 'the shape answered for the row\'s own rules' : undefined)
+        ? (expected !== undefined ? (text === expected ? undefined : `not "${expected}"`) : SHAPE_SENTENCE.test(text) ? 'the shape answered for the row\'s own rules' : undefined)
         : signInDue
           ? (SIGN_IN_TEXT.test(text) ? undefined : 'no sign-in text')
           : (SHAPE_SENTENCE.test(text) ? undefined : 'no shape sentence');

@@ -31,9 +31,10 @@ export function record(members: RecordShape['members'], options: { optional?: bo
 }
 
 /**
- * A value (and all it holds) whose handler gives its own answer to every kind
- * of bad value, signed in or not: the binding holds it only to its sizes, and
- * names its kind only where the handler would fail without a sentence of its own.
+ * A value whose handler gives its own answer to every kind of bad value,
+ * signed in or not: the binding holds it only to its sizes, and names its kind
+ * only where the handler would fail without a sentence of its own. On a record
+ * it covers the record itself (null, a list); its members carry marks of their own.
  */
 export function own(shape: KindText | RecordShape): OwnShape {
   return Object.freeze({ own: shape });
@@ -87,6 +88,7 @@ export type KindCheck = 'all' | 'shaped' | 'none';
 
 function checkValue(shape: ArgShape, value: unknown, path: string[], kinds: KindCheck, owned = false): Omit<ShapeProblem, 'argument'> | undefined {
   if (isOwn(shape)) return checkValue(shape.own, value, path, kinds, true);
+  // The mark covers the value itself; members of an own record keep marks of their own.
   const skipKind = kinds === 'none' || (owned && kinds === 'shaped');
   if (typeof shape === 'string') {
     const optional = shape.endsWith('?');
@@ -99,7 +101,7 @@ function checkValue(shape: ArgShape, value: unknown, path: string[], kinds: Kind
   if (shape.optional && (value === undefined || value === null)) return undefined;
   if (!isRecordValue(value)) return skipKind ? undefined : { path, expected: ['record'] };
   for (const [name, member] of Object.entries(shape.members)) {
-    const problem = checkValue(member, (value as Record<string, unknown>)[name], [...path, name], kinds, owned);
+    const problem = checkValue(member, (value as Record<string, unknown>)[name], [...path, name], kinds);
     if (problem) return problem;
   }
   return undefined;
