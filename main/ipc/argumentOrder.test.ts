@@ -40,8 +40,11 @@ const INVALID_ASSET = 'Invalid asset id.';
 const SESSION_GONE = 'Export session is no longer available.';
 const byMember = (texts: Record<string, string>, otherwise: string) => (c: Case) => (c.member && texts[c.member]) || otherwise;
 
-/** The rows' own answers to the bad values they take themselves, signed in or out. */
-const ownAnswers: Record<string, (c: Case) => string> = {
+/** Rows that check what they are given before they check the sign-in. */
+const checkedBeforeSignIn = new Set(['debugOpenAiGateway']);
+
+/** The rows' own answers to the bad values they take themselves, signed in or out (none: any but the shape's). */
+const ownAnswers: Record<string, (c: Case) => string | undefined> = {
   loadLocalVideoProject: () => INVALID_PROJECT,
   saveLocalVideoProject: () => INVALID_PROJECT,
   renameLocalVideoProject: () => INVALID_PROJECT,
@@ -60,6 +63,15 @@ const ownAnswers: Record<string, (c: Case) => string> = {
   // A missing session and an empty path pass quietly.
   abortVideoExport: () => 'resolved',
   revealVideoExport: () => 'resolved',
+  getLegalDocument: () => '未知的协议文档',
+  getProjectDetail: () => 'projectId must be a string',
+  // The update body goes to the backend as received.
+  updateProject: (c) => (c.argument === 0 ? 'projectId must be a string' : undefined),
+  downloadAsset: () => '资产地址无效，无法下载。',
+  downloadAssetFiles: () => '没有可下载的资产。',
+  uploadFeedbackAttachment: () => '附件仅支持图片或视频',
+  downloadAppUpdate: () => '安装包地址为空，无法下载。',
+  installAppUpdate: () => '安装包路径为空。',
 };
 
 /** A value of none of the kinds, or undefined when every value fits. */
@@ -103,8 +115,8 @@ function cases(shapes: readonly Shape[]): Case[] {
 
 const SHAPE_SENTENCE = /^请求参数无效：/;
 const SIGN_IN_TEXT = /请先登录|未登录|Please sign in/;
-// An installer started or the session signed out would end what the test runs in.
-const notCalled = new Set(['installAppUpdate', 'logout']);
+// Signing out would end the session the test runs in.
+const notCalled = new Set(['logout']);
 
 const sender = { id: 1, on() { return sender; }, once() { return sender; }, off() { return sender; }, isDestroyed: () => false };
 
@@ -162,10 +174,10 @@ async function faults(state: 'signed in' | 'signed out'): Promise<string[]> {
     for (const { name, args, own, argument, member } of cases(row.args)) {
       const text = await answer(row.channel, args);
       const expected = own ? ownAnswers[method]?.({ name, args, own, argument, member }) : undefined;
-      const problem = own
-        ? (expected !== undefined ? (text === expected ? undefined : `not "${expected}"`) : SHAPE_SENTENCE.test(text) ? 'the shape answered for the row\'s own rules' : undefined)
-        : signInDue
-          ? (SIGN_IN_TEXT.test(text) ? undefined : 'no sign-in text')
+      const problem = signInDue && !(own && checkedBeforeSignIn.has(method))
+        ? (SIGN_IN_TEXT.test(text) ? undefined : 'no sign-in text')
+        : own
+          ? (expected !== undefined ? (text === expected ? undefined : `not "${expected}"`) : SHAPE_SENTENCE.test(text) ? 'the shape answered for the row\'s own rules' : undefined)
           : (SHAPE_SENTENCE.test(text) ? undefined : 'no shape sentence');
       if (problem) out.push(`${method} ${name}: ${problem}: ${text.slice(0, 160)}`);
     }
