@@ -41,7 +41,7 @@ const SESSION_GONE = 'Export session is no longer available.';
 const byMember = (texts: Record<string, string>, otherwise: string) => (c: Case) => (c.member && texts[c.member]) || otherwise;
 
 /** Rows that check what they are given before they check the sign-in. */
-const checkedBeforeSignIn = new Set(['debugOpenAiGateway']);
+const checkedBeforeSignIn = new Set(['debugOpenAiGateway', 'generateDirectProductPlan']);
 
 /** The rows' own answers to the bad values they take themselves, signed in or out (none: any but the shape's). */
 const ownAnswers: Record<string, (c: Case) => string | undefined> = {
@@ -72,6 +72,17 @@ const ownAnswers: Record<string, (c: Case) => string | undefined> = {
   uploadFeedbackAttachment: () => '附件仅支持图片或视频',
   downloadAppUpdate: () => '安装包地址为空，无法下载。',
   installAppUpdate: () => '安装包路径为空。',
+  uploadTempImage: () => '仅支持 JPG 或 PNG 图片',
+  uploadImage: () => '仅支持 JPG 或 PNG 图片',
+  generateDirectProductPlan: () => 'product_name is required',
+  generateProductPlanFromMockProject: () => 'project is required',
+  startAiPromotionProjectReport: () => 'product is required',
+  startAiPromotionVisualPlan: () => 'product_name is required',
+  downloadAiPromotionPlanReportPdf: () => '当前策划报告尚未加载完成，无法导出 PDF',
+  loadAiPromotionPlanReportHtml: () => '策划报告缺少 report_url',
+  getAiPromotionProjectMaterialAnalysisByProjectId: () => 'project_id is required',
+  startDiagnosis: () => '请重新选择待诊断图片',
+  downloadDressupImages: () => '没有可下载的图片',
 };
 
 /** A value of none of the kinds, or undefined when every value fits. */

@@ -57,7 +57,7 @@ export function getAiPromotionMockSuccessfulProjectReportTask(): Promise<AiPromo
 }
 
 export async function getAiPromotionProjectMaterialAnalysisByProjectId(projectId: string | number): Promise<ProjectMaterialAnalysisTask> {
-  const id = String(projectId ?? '').trim();
+  const id = typeof projectId === 'string' || typeof projectId === 'number' ? String(projectId).trim() : '';
   if (!id) throw new Error('project_id is required');
   return read(
     { endpoint: 'aiPromotionProjectMaterialAnalysisByProject', path: [id] },

@@ -53,7 +53,9 @@ function isFilledForm(request: AiPromotionVisualPlanRequest): boolean {
   return text(request.product_name) || text(request.core_selling_points) || list(request.product_images) || list(request.materials);
 }
 
-export async function startAiPromotionVisualPlan(request: AiPromotionVisualPlanRequest = {}): Promise<AiPromotionPlanTask> {
+export async function startAiPromotionVisualPlan(given?: AiPromotionVisualPlanRequest | null): Promise<AiPromotionPlanTask> {
+  // Nothing given is an empty form, refused by the form's own rules.
+  const request = given ?? {};
   const session = await readBackendSession();
   const projectId = typeof request.project_id === 'string' ? request.project_id.trim() : '';
   let json: unknown;

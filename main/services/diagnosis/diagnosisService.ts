@@ -32,7 +32,7 @@ const text = (value: unknown): string => (typeof value === 'string' ? value : va
 
 /** The start form, fields in the backend's order, the image last: a file part, or its URL as text. */
 function buildDiagnosisStartForm(request: DiagnosisStartRequest): FormData {
-  const image = (request.image ?? {}) as { name?: string; mimeType?: string; dataBase64?: string; url?: string };
+  const image = (request?.image ?? {}) as { name?: string; mimeType?: string; dataBase64?: string; url?: string };
   const dataBase64 = text(image.dataBase64);
   const url = text(image.url);
   if (!dataBase64 && !url) throw new Error('请重新选择待诊断图片');
