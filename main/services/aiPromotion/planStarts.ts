@@ -40,10 +40,11 @@ export async function startAiPromotionProjectReport(_worker: unknown, request: P
   if (!isPlainObject(request?.product) || !firstText(request.product.id)) throw new Error('product is required');
   const projectId = readProjectReportProjectID(request);
   if (!projectId) throw new Error('project_id is required');
+  const session = await readBackendSession();
   return requestBackend(
-    await readBackendSession(),
+    session,
     { endpoint: 'aiPromotionPlans', method: 'POST', json: { project_id: projectId } },
-    planRules(planEnvelope(START_FAILED, (data) => normalizeBackendPlanTask(data, request))),
+    planRules(planEnvelope(START_FAILED, (data) => normalizeBackendPlanTask(data, request, new Date(), session.language))),
   );
 }
 
@@ -69,7 +70,7 @@ export async function startAiPromotionVisualPlan(given?: AiPromotionVisualPlanRe
   return requestBackend(
     session,
     { endpoint: 'aiPromotionPlans', method: 'POST', json },
-    planRules(planEnvelope(START_FAILED, (data) => normalizeBackendPlanTask(data))),
+    planRules(planEnvelope(START_FAILED, (data) => normalizeBackendPlanTask(data, undefined, new Date(), session.language))),
   );
 }
 
