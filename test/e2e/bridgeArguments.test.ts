@@ -72,7 +72,7 @@ describe('arguments of the wrong kind, size or value', () => {
   it('refuses null sign-in credentials and an oversized id in the user language', async () => {
     expect((await outcome('login', [null])).text).toContain("Error invoking remote method 'auth:login': Error: 请求参数无效：第 1 个参数应为对象");
     // The file's type is the upload's own rule to check, whatever its kind.
-    expect((await outcome('uploadProjectFile', [{ file: { name: 'a.png' } }])).text).toMatch(/Error: 仅支持 JPG 或 PNG 图片$/);
+    expect((await outcome('uploadProjectFile', [{ file: { name: 'a.png', dataBase64: 'AA==' } }])).text).toMatch(/Error: 仅支持 JPG 或 PNG 图片$/);
     expect((await outcome('uploadProjectFile', [{ file: { name: 'a.png', mimeType: 'image/png' } }])).text).toContain('请求参数无效：第 1 个参数的 file.dataBase64 应为文本');
     expect((await outcome('getProjectDetail', [BIG_TEXT])).text).toMatch(/请求参数无效：第 1 个参数过大$/);
     expect((await outcome('videoSubmitKeyframes', [BIG_TEXT])).text).toMatch(/请求参数无效：第 1 个参数应为对象$/);

@@ -20,7 +20,7 @@ import type {
 } from '../../records/projects';
 
 export const projectsRequests = {
-  uploadProjectFile: request<[request: ProjectFileUploadRequest], { file: ProjectFile }>('projects:upload-file', [record({ file: record({ name: own('string'), mimeType: own('string'), sizeBytes: 'number?', dataBase64: own('text') }), zone: 'string?' })]),
+  uploadProjectFile: request<[request: ProjectFileUploadRequest], { file: ProjectFile }>('projects:upload-file', [record({ file: record({ name: own('string'), mimeType: own('string'), sizeBytes: 'number?', dataBase64: 'text' }), zone: 'string?' })]),
   createProject: request<[request: CreateProjectRequest], { project: ProjectRecord }>('projects:create', [record({ projectName: 'string?', brandName: 'string?', platform: 'string?', searchKeywords: 'list?', category: 'record?', priceRange: 'record?', product: 'record?', referenceMaterials: 'record?' })]),
   listProjects: request<[request?: ListProjectsRequest], ProjectListPage>('projects:list', [record({ page: 'number?', pageSize: 'number?', status: 'string?', platform: 'string?', categoryLevel1: 'string?', keyword: 'string?' }, { optional: true })]),
   getProjectStatusCounts: request<[], ProjectStatusCounts>('projects:get-status-counts', []),
