@@ -167,7 +167,7 @@ export function ProjectMaterialsPanel({ project, labels, state, setState, isSavi
         ))}
       </div>
       <footer className="works-footer">
-        <span>{formatText(detail.materialCount, { count: filtered.length, pageSize: MATERIAL_PAGE_SIZE })}</span>
+        <span>{detail.materialCount(filtered.length, MATERIAL_PAGE_SIZE)}</span>
         <nav className="kit-pagination" aria-label={detail.materialPagination}>
           <Pagination currentPage={shown.page} totalPages={shown.totalPages} iconSize={18} previousLabel={detail.previousPage} nextLabel={detail.nextPage} onPageChange={(page) => patch({ page })} />
         </nav>

@@ -1,4 +1,5 @@
 // Texts of the workbench, the projects pages, the new-project wizard and their dialogs.
+import { countNoun } from '../format';
 
 export const creativeProjectsZh = {
   categories: {
@@ -64,7 +65,7 @@ export const creativeProjectsZh = {
     justUpdated: '刚刚更新',
     updatedMinutesAgo: '更新于 {count} 分钟前',
     updatedHoursAgo: '更新于 {count} 小时前',
-    updatedDaysAgo: '更新于 {count} 天前',
+    updatedDaysAgo: (count: number) => `更新于 ${count} 天前`,
     templateUsage: '{count} 人使用',
     templateTabs: {
       recommended: '推荐',
@@ -179,7 +180,7 @@ export const creativeProjectsZh = {
     notSet: '未设置',
     materialsTitle: '图片与参考素材',
     materialFilter: '素材筛选',
-    materialCount: '共 {count} 个素材，{pageSize} 个/页',
+    materialCount: (count: number, pageSize: number) => `共 ${count} 个素材，${pageSize} 个/页`,
     materialPagination: '素材分页',
     uploadMaterials: '上传参考素材',
     uploadMaterialsHint: '弹窗选择类型，支持拖拽文件或选择文件夹',
@@ -385,7 +386,7 @@ export const creativeProjectsEn: CreativeProjectsTexts = {
     justUpdated: 'Updated just now',
     updatedMinutesAgo: 'Updated {count} min ago',
     updatedHoursAgo: 'Updated {count} hr ago',
-    updatedDaysAgo: 'Updated {count} days ago',
+    updatedDaysAgo: (count: number) => `Updated ${countNoun(count, 'day')} ago`,
     templateUsage: 'Used by {count}',
     templateTabs: {
       recommended: 'Recommended',
@@ -500,7 +501,7 @@ export const creativeProjectsEn: CreativeProjectsTexts = {
     notSet: 'Not set',
     materialsTitle: 'Images & Reference Assets',
     materialFilter: 'Asset filter',
-    materialCount: '{count} assets, {pageSize} per page',
+    materialCount: (count: number, pageSize: number) => `${countNoun(count, 'asset')}, ${pageSize} per page`,
     materialPagination: 'Asset pagination',
     uploadMaterials: 'Upload Reference Assets',
     uploadMaterialsHint: 'Choose a type in the dialog; drag files in or choose a folder',
