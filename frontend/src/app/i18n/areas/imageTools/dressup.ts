@@ -203,8 +203,9 @@ export const dressupTexts = defineTexts(
       models: 'Models',
       noModels: 'No model matches these tags',
       sceneLibrary: 'Scene library',
-      sceneChosen: (name: string) => `Chosen: ${name}`,
-      sceneNone: 'None chosen',
+      // Read after the library's name: "Scene library (Sunlit studio)".
+      sceneChosen: (name: string) => `(${name})`,
+      sceneNone: '(none chosen)',
       scene: 'Choose a scene',
       sceneDone: 'Done',
       scenes: 'Scenes',

@@ -324,7 +324,7 @@ export const planningGenerateTexts = defineTexts(
       launchBrand: (hint: string) => `VodareDI planned generation · ${hint}`,
       launchHeadline: 'The strategy is set. Straight to images.',
       running: 'AI is generating from the plan',
-      counter: (done: number, total: number, finished: boolean, clock: string) => `${done}/ ${total}${finished ? ' done' : ' running'} · total ${clock}`,
+      counter: (done: number, total: number, finished: boolean, clock: string) => `${done}/${total}${finished ? ' done' : ' running'} · total ${clock}`,
       stepsLabel: 'Planned generation steps',
       agentRunning: 'Agent running',
       viewResults: 'View results',
