@@ -84,18 +84,22 @@ async function watchForRawBridgeText(page: Page, seen: string[]): Promise<void> 
     const report = (globalThis as unknown as { __e2eRawBridgeText: (text: string) => void }).__e2eRawBridgeText;
     const attributes = ['title', 'aria-label', 'placeholder', 'alt'];
     const check = (text: string | null | undefined) => { if (text && text.includes(needle)) report(text); };
+    // Scripts and styles a test injects are no screen text.
+    const unseen = (node: Node) => Boolean((node instanceof Element ? node : node.parentElement)?.closest('script,style,template,noscript'));
     const checkNode = (node: Node) => {
-      check(node.textContent);
-      if (node instanceof Element) {
-        for (const name of attributes) check(node.getAttribute(name));
-        for (const element of node.querySelectorAll(attributes.map((name) => `[${name}]`).join(','))) {
-          for (const name of attributes) check(element.getAttribute(name));
-        }
+      if (unseen(node)) return;
+      if (node.nodeType === Node.TEXT_NODE) return check(node.textContent);
+      if (!(node instanceof Element)) return;
+      const texts = document.createTreeWalker(node, NodeFilter.SHOW_TEXT);
+      for (let text = texts.nextNode(); text; text = texts.nextNode()) if (!unseen(text)) check(text.textContent);
+      for (const name of attributes) check(node.getAttribute(name));
+      for (const element of node.querySelectorAll(attributes.map((name) => `[${name}]`).join(','))) {
+        for (const name of attributes) check(element.getAttribute(name));
       }
     };
     new MutationObserver((records) => {
       for (const record of records) {
-        if (record.type === 'characterData') check(record.target.textContent);
+        if (record.type === 'characterData') { if (!unseen(record.target)) check(record.target.textContent); }
         else if (record.type === 'attributes') check((record.target as Element).getAttribute(record.attributeName!));
         else record.addedNodes.forEach(checkNode);
       }
