@@ -37,10 +37,10 @@ describe('language lookup', () => {
     const { creativeProjects, planning, mainCopy } = englishTexts;
     expect([1, 2].map((n) => [
       creativeProjects.projects.totalProjects(n), creativeProjects.newProject.uploadedFiles(n), creativeProjects.detail.materialCount(n, 12),
-      creativeProjects.workbench.updatedDaysAgo(n), planning.totalResults(n), mainCopy.generationDone(n),
+      creativeProjects.workbench.updatedDaysAgo(n), planning.totalResults(n), mainCopy.generationDone(n), creativeProjects.imageModal.count(n),
     ])).toEqual([
-      ['1 project', '1 file uploaded', '1 asset, 12 per page', 'Updated 1 day ago', '1 result', 'Competitor replication completed: 1 image generated'],
-      ['2 projects', '2 files uploaded', '2 assets, 12 per page', 'Updated 2 days ago', '2 results', 'Competitor replication completed: 2 images generated'],
+      ['1 project', '1 file uploaded', '1 asset, 12 per page', 'Updated 1 day ago', '1 result', 'Competitor replication completed: 1 image generated', '1 image'],
+      ['2 projects', '2 files uploaded', '2 assets, 12 per page', 'Updated 2 days ago', '2 results', 'Competitor replication completed: 2 images generated', '2 images'],
     ]);
   });
 

@@ -294,7 +294,7 @@ export const creativeProjectsZh = {
   },
   videoModal: {
     details: '{title}详情',
-    count: '共 {count} 个视频',
+    count: (count: number) => `共 ${count} 个视频`,
     close: '关闭',
     videoList: '视频列表',
     viewVideo: '查看第 {index} 个视频',
@@ -307,7 +307,7 @@ export const creativeProjectsZh = {
   },
   imageModal: {
     details: '{title}详情',
-    count: '共 {count} 张图片',
+    count: (count: number) => `共 ${count} 张图片`,
     close: '关闭',
     imageList: '图片列表',
     viewImage: '查看第 {index} 张图片',
@@ -615,7 +615,7 @@ export const creativeProjectsEn: CreativeProjectsTexts = {
   },
   videoModal: {
     details: '{title} Details',
-    count: '{count} videos',
+    count: (count: number) => countNoun(count, 'video'),
     close: 'Close',
     videoList: 'Video list',
     viewVideo: 'View video {index}',
@@ -628,7 +628,7 @@ export const creativeProjectsEn: CreativeProjectsTexts = {
   },
   imageModal: {
     details: '{title} Details',
-    count: '{count} images',
+    count: (count: number) => countNoun(count, 'image'),
     close: 'Close',
     imageList: 'Image list',
     viewImage: 'View image {index}',
