@@ -249,7 +249,7 @@ export const dressupTexts = defineTexts(
       protected: 'Key garment details protected',
       editHint: 'Optional: change the requirements; conflicting poses keep the garment details',
       downloadItem: 'Download image',
-      status: { queued: 'Queued', running: 'Generating', completed: 'Done', failed: 'Failed' },
+      status: { queued: 'Queued', running: 'Generating', completed: 'Completed', failed: 'Failed' },
       nodes: {
         queued: 'Waiting for resources',
         reading: 'Reading the garment and model',
@@ -257,7 +257,7 @@ export const dressupTexts = defineTexts(
         generating: 'Blending pose, garment and scene',
         quality_check: 'Checking person, pose and garment',
         saving: 'Writing the PNG result',
-        completed: 'Done',
+        completed: 'Completed',
         failed: 'Generation failed',
       },
       nodeWorking: 'AI dress-up working',
