@@ -21,6 +21,7 @@ import {
   fillEmptySlots,
   isImageOnlyUploadField,
   mainImageCap,
+  projectFormProblem,
   REFERENCE_MATERIAL_KINDS,
   unsupportedFileMessage,
   uploadMimeType,
@@ -181,7 +182,8 @@ export function NewProjectPage({ labels, onBack, onCreated, onError, onAuthExpir
   };
 
   const save = async () => {
-    if (!form.projectName.trim()) return onError(new Error(texts.validationProjectName));
+    const problem = projectFormProblem(form);
+    if (problem) return onError(new Error(texts[problem]));
     if (!mainImage && !extraImages.some(Boolean)) return onError(new Error(texts.validationProductImage));
     setSaving(true);
     try {

@@ -3,15 +3,17 @@
 // and the delete confirmation. Every change is saved at once as a partial
 // project update through the page's save.
 import { FileSpreadsheet, Film, ImageIcon, Loader2, Plus, Trash2, X } from 'lucide-react';
-import { useEffect, useRef, type ClipboardEvent, type Dispatch, type SetStateAction } from 'react';
+import { useEffect, useRef, type ClipboardEvent, type DragEvent, type Dispatch, type SetStateAction } from 'react';
 import type { ProjectFile, ProjectRecord, ProjectReferenceList, ProjectUpdateRequest } from '../../../shared/records/projects';
 import { getApi } from '../app/api';
 import { formatText, type CreativeProjectsTexts } from '../app/i18n';
 import {
   assignFilesToInput,
+  droppedFiles,
   getClipboardImageFiles,
   IMAGE_FILE_ACCEPT,
   isSupportedImageFile,
+  matchesAccept,
   MaterialPreviewDialog,
   OssImage,
   Pagination,
@@ -107,9 +109,8 @@ export function ProjectMaterialsPanel({ project, labels, state, setState, isSavi
     chooseKind(kind, images);
   };
 
-  const upload = async (files: File[]) => {
+  const upload = async (files: File[], kind = state.uploadKind) => {
     const input = inputRef.current;
-    const kind = state.uploadKind;
     if (!kind || !files.length) {
       if (input) input.value = '';
       return;
@@ -134,6 +135,26 @@ export function ProjectMaterialsPanel({ project, labels, state, setState, isSavi
     });
   };
 
+  // Files dropped on a kind go up as if chosen for it; dropped anywhere else on the card or the dialog, the
+  // kind is unknown, so the dialog opens (or stays) and says where to drop them.
+  const acceptDrag = (event: DragEvent) => { event.preventDefault(); };
+  const dropOnKind = (kind: ProjectReferenceList) => (event: DragEvent) => {
+    event.preventDefault();
+    event.stopPropagation();
+    if (state.uploading) return;
+    const accept = REFERENCE_MATERIAL_SLOTS.find((entry) => entry.key === kind)?.accept ?? '';
+    void droppedFiles(event.dataTransfer, (file) => matchesAccept(file, accept)).then((files) => {
+      if (!files.length) return patch({ uploadError: detail.dropNothingToUpload });
+      patch({ uploadKind: kind, uploadError: '' });
+      return upload(files, kind);
+    });
+  };
+  const dropWithoutKind = (event: DragEvent) => {
+    event.preventDefault();
+    if (state.uploading || isSaving) return;
+    patch({ uploadOpen: true, uploadError: detail.dropOnKind });
+  };
+
   const closeUpload = () => { if (!state.uploading) patch({ uploadOpen: false, uploadKind: null, uploadError: '' }); };
 
   return (
@@ -147,7 +168,7 @@ export function ProjectMaterialsPanel({ project, labels, state, setState, isSavi
         ))}
       </div>
       <div className="materials-grid">
-        <button type="button" className="materials-upload-card" disabled={isSaving} onClick={() => patch({ uploadOpen: true, uploadError: '' })}>
+        <button type="button" className="materials-upload-card" disabled={isSaving} onClick={() => patch({ uploadOpen: true, uploadError: '' })} onDragOver={acceptDrag} onDrop={dropWithoutKind}>
           <Plus size={22} aria-hidden="true" />
           <strong>{detail.uploadMaterials}</strong>
           <small>{detail.uploadMaterialsHint}</small>
@@ -174,7 +195,7 @@ export function ProjectMaterialsPanel({ project, labels, state, setState, isSavi
       </footer>
       <input ref={inputRef} type="file" hidden multiple accept={slot?.accept} data-testid="material-file-input" onChange={(event) => void upload([...(event.target.files ?? [])])} />
       {state.uploadOpen ? (
-        <div className="project-dialog-backdrop" onMouseDown={(event) => event.target === event.currentTarget && closeUpload()}>
+        <div className="project-dialog-backdrop" onMouseDown={(event) => event.target === event.currentTarget && closeUpload()} onDragOver={acceptDrag} onDrop={dropWithoutKind}>
           <div className="project-dialog" role="dialog" aria-modal="true" aria-labelledby="material-upload-title">
             <header>
               <div>
@@ -188,7 +209,7 @@ export function ProjectMaterialsPanel({ project, labels, state, setState, isSavi
                 const texts = labels.newProject.referenceUploads[key];
                 const Icon = state.uploading && state.uploadKind === key ? Loader2 : KIND_ICONS[key];
                 return (
-                  <button key={key} type="button" className="upload-kind" disabled={state.uploading} onClick={() => chooseKind(key)} onPaste={(event) => onPasteKind(key, event)}>
+                  <button key={key} type="button" className="upload-kind" disabled={state.uploading} onClick={() => chooseKind(key)} onPaste={(event) => onPasteKind(key, event)} onDrop={dropOnKind(key)}>
                     <Icon size={18} aria-hidden="true" />
                     <strong>{texts.title}</strong>
                     <small>{texts.description}</small>

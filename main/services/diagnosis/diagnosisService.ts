@@ -20,6 +20,7 @@ import { requestBackend } from '../backend/backendClient';
 import { agentServiceRules, type AgentReplyOptions } from '../backend/agentServiceRules';
 import { requireSignedIn } from '../backend/signedInSession';
 import { saveAgentFile, type ChooseSavePath } from '../backend/agentFileSave';
+import { boundSearchKeyword } from '../../../shared/searchKeyword';
 
 const rules = (operation: string, options: Omit<AgentReplyOptions, 'operation'> = {}) => agentServiceRules({ operation, ...options });
 
@@ -125,7 +126,7 @@ function diagnosisListQuery(request: DiagnosisListRequest): URLSearchParams {
     page_size: text(request.pageSize),
   });
   if (text(request.projectId)) query.set('project_id', text(request.projectId));
-  if (text(request.keyword)) query.set('keyword', text(request.keyword));
+  if (text(request.keyword)) query.set('keyword', boundSearchKeyword(text(request.keyword)));
   return query;
 }
 

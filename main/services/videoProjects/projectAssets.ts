@@ -20,6 +20,7 @@ import { buildDialogFilters, defaultExtension, extensionForMime, extensionOf, in
 import { assertSafeId, mediaDir, mediaFilePath, realMediaFilePath } from './projectPaths';
 import { loadLocalVideoProject, projectMutationQueue, writeLocalVideoProject } from './projectStore';
 import type { VideoStoreDialogs } from './videoDialogs';
+import { withoutDirectionControls } from '../../../shared/fileNameText';
 
 const ASSET_NOT_FOUND = 'Video asset was not found.';
 
@@ -134,7 +135,7 @@ export async function readVideoAssetDataUrl(request: VideoAssetRef): Promise<str
 /** Folders dropped, characters the platforms refuse replaced, then the source's own extension put on. */
 export function suggestedDownloadName(requested: string | undefined, assetName: string, sourceExtension: string): string {
   const base = (value: string) => value.split(/[/\\]/).pop() ?? '';
-  let name = base(requested?.trim() || '') || base(assetName || '') || `video${sourceExtension}`;
+  let name = base(withoutDirectionControls(requested ?? '').trim()) || base(withoutDirectionControls(assetName || '')) || `video${sourceExtension}`;
   name = name.replace(/[<>:"/\\|?*\u0000-\u001f]/g, '_').trim();
   if (name === '' || name === '.' || name === '..') name = 'video.mp4';
   const stem = name.slice(0, name.length - extensionOf(name).length) || 'video';

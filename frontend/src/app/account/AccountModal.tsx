@@ -86,6 +86,10 @@ export function AccountModal(props: AccountModalProps) {
   const [passwords, setPasswords] = useState(EMPTY_PASSWORDS);
   const [submitting, setSubmitting] = useState(false);
   const fileRef = useRef<HTMLInputElement>(null);
+  // The avatar upload under way: a save pressed meanwhile waits for it, so the avatar chosen is the one saved.
+  const uploadRef = useRef<Promise<boolean> | null>(null);
+  const formRef = useRef(form);
+  formRef.current = form;
 
   useEffect(() => { if (props.profileOpen) setForm(toProfileForm(user)); }, [props.profileOpen, user]);
   useEffect(() => { if (props.passwordOpen) setPasswords(EMPTY_PASSWORDS); }, [props.passwordOpen]);
@@ -114,18 +118,28 @@ export function AccountModal(props: AccountModalProps) {
       props.onError(new Error(texts.avatarFormat));
       return;
     }
-    await whileBusy(setUploading, async () => {
+    let uploaded = false;
+    const upload = whileBusy(setUploading, async () => {
       const dataBase64 = await readFileBase64(file);
       const reply = await getApi().uploadProjectFile({
         file: { name: file.name, mimeType: file.type || 'application/octet-stream', sizeBytes: file.size, dataBase64 },
       });
       const url = typeof reply?.file?.url === 'string' ? reply.file.url : '';
+      // Without an address the avatar shown before stays; an empty one would silently remove it.
+      if (!url) throw new Error(texts.avatarNoUrl);
+      formRef.current = { ...formRef.current, avatarUrl: url };
       setForm((current) => ({ ...current, avatarUrl: url }));
-    });
+      uploaded = true;
+    }).then(() => uploaded);
+    uploadRef.current = upload;
+    await upload;
+    if (uploadRef.current === upload) uploadRef.current = null;
   };
 
   const saveProfile = () => whileBusy(setSaving, async () => {
-    const { user: updated } = await getApi().updateProfile(form);
+    // A failed upload has been reported; the user decides whether to save without it.
+    if (uploadRef.current && !(await uploadRef.current)) return;
+    const { user: updated } = await getApi().updateProfile(formRef.current);
     props.onUserUpdated(updated as AuthUser);
     props.onCloseProfile();
   });

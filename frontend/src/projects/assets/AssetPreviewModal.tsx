@@ -7,7 +7,7 @@ import type { AssetRecord } from '../../../../shared/records/assets';
 import '../../app/kit/kit.css';
 import { assetBizTypeLabel, assetDownloadFiles, formatAssetTime } from '../assetRecords';
 import { useWheelPreviewStepper } from '../../app/kit/useWheelPreviewStepper';
-import { AssetFallbackIcon, AssetPreviewSlide } from './AssetMedia';
+import { AssetFallbackIcon, AssetPreviewSlide, isAudioAsset } from './AssetMedia';
 import { assetPreviewUrls, assetTitle, clampScrollTarget, isDetailPageBizType, nearestSlideIndex, smoothScrollStep, wheelTravel } from './assetLibraryRules';
 import { assetTexts } from '../../app/i18n/areas/projects/assets';
 import { useTexts } from '../../app/i18n/useTexts';
@@ -116,7 +116,7 @@ export function AssetPreviewModal({ asset, isDownloading, onClose, onDownload }:
         ))}
       </div>
     );
-  } else stage = <AssetPreviewSlide key={activeUrl} className="is-fill" index={active} isVideo={isVideo} title={title} url={activeUrl} />;
+  } else stage = <AssetPreviewSlide key={activeUrl} className="is-fill" index={active} isVideo={isVideo} isAudio={isAudioAsset(asset.mediaType)} title={title} url={activeUrl} />;
 
   return (
     <div className="kit-backdrop asset-preview-backdrop">

@@ -184,6 +184,8 @@ export const creativeProjectsZh = {
     materialPagination: '素材分页',
     uploadMaterials: '上传参考素材',
     uploadMaterialsHint: '弹窗选择类型，支持拖拽文件或选择文件夹',
+    dropOnKind: '请把文件拖到要上传的素材类型上',
+    dropNothingToUpload: '拖入的文件夹中没有这类素材可用的文件',
     preview: '预览',
     previousPage: '上一页',
     nextPage: '下一页',
@@ -268,6 +270,7 @@ export const creativeProjectsZh = {
     videoMaterials: '视频素材',
     referencePreview: '参考素材',
     validationProjectName: '请输入项目名称/产品名称',
+    validationPrice: '商品价格不能小于 0',
     validationCategory: '请选择一级和二级类目',
     validationProductImage: '请至少上传 1 张产品图片',
     referenceUploads: {
@@ -505,6 +508,8 @@ export const creativeProjectsEn: CreativeProjectsTexts = {
     materialPagination: 'Asset pagination',
     uploadMaterials: 'Upload Reference Assets',
     uploadMaterialsHint: 'Choose a type in the dialog; drag files in or choose a folder',
+    dropOnKind: 'Drop the files on the kind of material they are',
+    dropNothingToUpload: 'The dropped folder holds no files of this kind',
     preview: 'Preview',
     previousPage: 'Previous',
     nextPage: 'Next',
@@ -589,6 +594,7 @@ export const creativeProjectsEn: CreativeProjectsTexts = {
     videoMaterials: 'Video Assets',
     referencePreview: 'Reference Assets',
     validationProjectName: 'Enter a project/product name',
+    validationPrice: 'Prices cannot be below 0',
     validationCategory: 'Select the primary and secondary categories',
     validationProductImage: 'Upload at least one product image',
     referenceUploads: {

@@ -68,7 +68,7 @@ describe('the diagnosis library', () => {
     expect(screen.getByRole('dialog', { name: '礼盒/抱枕:主图' })).toBeTruthy();
   });
 
-  it('downloads a report’s PDF under its cleaned name without opening the card, and says where it saved it', async () => {
+  it('downloads a report’s PDF under its cleaned name without opening the card, and shows no notice once saved', async () => {
     const api = libraryBridge();
     fakeApi(api);
     render(<DiagnosisLibrary onCreateDiagnosis={() => undefined} onOptimizeDiagnosis={() => undefined} />);
@@ -77,7 +77,7 @@ describe('the diagnosis library', () => {
     await flush();
     expect(api.downloadDiagnosisPdf).toHaveBeenCalledWith({ id: '7', fileName: '礼盒_抱枕_主图.pdf' });
     expect(screen.queryByRole('dialog')).toBeNull();
-    expect(getCurrentNotice()).toMatchObject({ title: '下载完成', message: '已保存到 /x.pdf' });
+    expect(getCurrentNotice()).toBeNull();
   });
 });
 

@@ -2,7 +2,6 @@
 // new-diagnosis card first, filtered, searched and paged; a finished report
 // opens in a dialog and downloads as PDF, any other item goes to the
 // workbench.
-import { announceSavedFile } from '../../../app/kit/resultDownloads';
 import { diagnosisTexts } from '../../../app/i18n/areas/imageTools/diagnosis';
 import { currentTexts, useTexts } from '../../../app/i18n/useTexts';
 import { useEffect, useMemo, useRef, useState } from 'react';
@@ -154,8 +153,8 @@ export function DiagnosisLibrary({ projectOnly = false, projectId, onCreateDiagn
     if (item.status !== 'completed' || downloadingId) return;
     setDownloadingId(String(item.id));
     try {
-      const reply = await getApi().downloadDiagnosisPdf({ id: item.id, fileName: diagnosisReportFileName(item) });
-      if (reply.saved) announceSavedFile(reply.filePath);
+      // The save dialog named the place; a saved report needs no notice.
+      await getApi().downloadDiagnosisPdf({ id: item.id, fileName: diagnosisReportFileName(item) });
     } catch (error) {
       showErrorNotice({ title: t.downloadFailed, message: error, fallbackMessage: t.pdfFailed });
     } finally {
