@@ -41,6 +41,7 @@ import {
   type MaterialFilterKey,
   type ProjectMaterialItem,
 } from './projectMaterials';
+import { toUserErrorMessage } from '../app/errors/toUserErrorMessage';
 
 export interface MaterialsState {
   uploadOpen: boolean;
@@ -69,8 +70,6 @@ interface MaterialsProps {
 }
 
 const MATERIAL_PREVIEW_RESIZE = 'image/resize,p_30';
-
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 async function sendFile(file: File, mimeType: string): Promise<ProjectFile> {
   const dataBase64 = await readFileBase64(file);
@@ -125,7 +124,7 @@ export function ProjectMaterialsPanel({ project, labels, state, setState, isSavi
         if (isImageReferenceSlot(kind) && !isSupportedImageFile(file)) throw new Error(unsupportedImageFileMessage(file.name));
         uploaded.push(await sendFile(file, fileMimeTypeOrDefault(file)));
       } catch (error) {
-        failures.push(errorText(error));
+        failures.push(toUserErrorMessage(error));
       }
     }
     const saved = uploaded.length ? await saveProject(appendReferenceMaterials(project, kind, uploaded)) : true;
@@ -191,7 +190,7 @@ export function ProjectMaterialsPanel({ project, labels, state, setState, isSavi
         ))}
       </div>
       <footer className="works-footer">
-        <span>{formatText(detail.materialCount, { count: filtered.length, pageSize: MATERIAL_PAGE_SIZE })}</span>
+        <span>{detail.materialCount(filtered.length, MATERIAL_PAGE_SIZE)}</span>
         <nav className="kit-pagination" aria-label={detail.materialPagination}>
           <Pagination currentPage={shown.page} totalPages={shown.totalPages} iconSize={18} previousLabel={detail.previousPage} nextLabel={detail.nextPage} onPageChange={(page) => patch({ page })} />
         </nav>

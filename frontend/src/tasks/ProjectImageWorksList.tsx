@@ -174,7 +174,7 @@ export function ProjectImageWorksList({ labels, projectOnly = false, projectId, 
         <div className="projects-state-card"><strong>{empty.title}</strong><span>{empty.description}</span></div>
       ) : null}
       <footer className="works-footer">
-        <span>{formatText(labels.totalResults, { count: total })} · {formatText(labels.pageSize, { count: IMAGE_WORKS_PAGE_SIZE })}</span>
+        <span>{labels.totalResults(total)} · {formatText(labels.pageSize, { count: IMAGE_WORKS_PAGE_SIZE })}</span>
         <nav className="kit-pagination" aria-label={labels.paginationAriaLabel}>
           <Pagination currentPage={page} totalPages={pageCount} disabled={loading} previousLabel={labels.prevPage} nextLabel={labels.nextPage} onPageChange={setPage} />
         </nav>

@@ -29,6 +29,7 @@ import { referenceSlicerTexts } from '../../app/i18n/areas/pageDesign/slicer';
 import { useCutLineDrag } from './useCutLineDrag';
 import { useSlicerZoom } from './useSlicerZoom';
 import './slicer.css';
+import { toUserErrorMessage } from '../../app/errors/toUserErrorMessage';
 
 export interface ReferenceSlicerSource {
   name: string;
@@ -136,7 +137,7 @@ export function ReferenceSlicerDialog({ sources, maxSlices, language, onCancel, 
       setDimensions(null);
       setSourceIndex(sourceIndex + 1);
     } catch (failure) {
-      setError(failure instanceof Error && failure.message ? failure.message : texts.sliceFailed);
+      setError(toUserErrorMessage(failure, texts.sliceFailed));
     } finally {
       setBusy(false);
     }

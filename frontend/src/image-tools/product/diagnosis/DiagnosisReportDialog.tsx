@@ -7,7 +7,7 @@ import type { DiagnosisListItem } from '../../../../../shared/records/diagnosis'
 import { OssImage } from '../../../app/kit/OssImage';
 import { useModalDialog } from '../../../app/kit/useModalDialog';
 import { resolveApiUrl } from '../../../app/kit/resolveApiUrl';
-import { diagnosisActionAvailability, dimensionLine, formatLibraryDimensionScore, getReportDimensions } from './diagnosisRules';
+import { diagnosisActionAvailability, diagnosisImageTypeLabel, dimensionLine, formatLibraryDimensionScore, getReportDimensions } from './diagnosisRules';
 
 interface DiagnosisReportDialogProps {
   item: DiagnosisListItem;
@@ -38,7 +38,7 @@ export function DiagnosisReportDialog({ item, loading, downloading, onClose, onD
             <>
               <figure className="dg-dialog-cover">
                 {cover ? <OssImage src={resolveApiUrl(cover)} alt={item.name ?? ''} /> : <ImageIcon size={32} aria-hidden />}
-                <figcaption>{item.image_type_label}</figcaption>
+                <figcaption>{diagnosisImageTypeLabel(item)}</figcaption>
               </figure>
               {item.status === 'failed' ? (
                 <section>
