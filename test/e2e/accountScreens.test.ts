@@ -149,6 +149,17 @@ describe('buying credits', () => {
 
     await page.getByRole('button', { name: '确认下单' }).click();
     const decoded = await decodeQr(page);
+    // The code fits its box and covers nothing around it.
+    const [qr, box] = await Promise.all([page.locator('.payment-qr-image').boundingBox(), page.locator('.payment-qr').boundingBox()]);
+    expect(qr!.x >= box!.x - 0.5 && qr!.y >= box!.y - 0.5 && qr!.x + qr!.width <= box!.x + box!.width + 0.5 && qr!.y + qr!.height <= box!.y + box!.height + 0.5).toBe(true);
+    for (const text of ['支付金额', '打开微信扫码支付']) {
+      const reached = await page.getByText(text, { exact: true }).evaluate((element) => {
+        const rect = element.getBoundingClientRect();
+        const hit = document.elementFromPoint(rect.left + rect.width / 2, rect.top + rect.height / 2);
+        return hit !== null && element.contains(hit);
+      });
+      expect(reached, text).toBe(true);
+    }
     const [order] = [...paymentSlice(standin.state).orders.values()];
     expect(order.product_id).toBe(1);
     expect(decoded).toBe(order.code_url);

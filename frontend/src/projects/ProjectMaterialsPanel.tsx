@@ -6,6 +6,7 @@ import { FileSpreadsheet, Film, ImageIcon, Loader2, Plus, Trash2, X } from 'luci
 import { useEffect, useRef, type ClipboardEvent, type DragEvent, type Dispatch, type SetStateAction } from 'react';
 import type { ProjectFile, ProjectRecord, ProjectReferenceList, ProjectUpdateRequest } from '../../../shared/records/projects';
 import { getApi } from '../app/api';
+import { useModalDialog } from '../app/kit/useModalDialog';
 import { formatText, type CreativeProjectsTexts } from '../app/i18n';
 import {
   assignFilesToInput,
@@ -40,6 +41,7 @@ import {
   type MaterialFilterKey,
   type ProjectMaterialItem,
 } from './projectMaterials';
+import { toUserErrorMessage } from '../app/errors/toUserErrorMessage';
 
 export interface MaterialsState {
   uploadOpen: boolean;
@@ -68,8 +70,6 @@ interface MaterialsProps {
 }
 
 const MATERIAL_PREVIEW_RESIZE = 'image/resize,p_30';
-
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 async function sendFile(file: File, mimeType: string): Promise<ProjectFile> {
   const dataBase64 = await readFileBase64(file);
@@ -124,7 +124,7 @@ export function ProjectMaterialsPanel({ project, labels, state, setState, isSavi
         if (isImageReferenceSlot(kind) && !isSupportedImageFile(file)) throw new Error(unsupportedImageFileMessage(file.name));
         uploaded.push(await sendFile(file, fileMimeTypeOrDefault(file)));
       } catch (error) {
-        failures.push(errorText(error));
+        failures.push(toUserErrorMessage(error));
       }
     }
     const saved = uploaded.length ? await saveProject(appendReferenceMaterials(project, kind, uploaded)) : true;
@@ -157,6 +157,7 @@ export function ProjectMaterialsPanel({ project, labels, state, setState, isSavi
   };
 
   const closeUpload = () => { if (!state.uploading) patch({ uploadOpen: false, uploadKind: null, uploadError: '' }); };
+  const uploadDialogRef = useModalDialog<HTMLDivElement>(state.uploading ? null : closeUpload);
 
   return (
     <section className="project-panel" aria-labelledby="project-materials-title">
@@ -189,7 +190,7 @@ export function ProjectMaterialsPanel({ project, labels, state, setState, isSavi
         ))}
       </div>
       <footer className="works-footer">
-        <span>{formatText(detail.materialCount, { count: filtered.length, pageSize: MATERIAL_PAGE_SIZE })}</span>
+        <span>{detail.materialCount(filtered.length, MATERIAL_PAGE_SIZE)}</span>
         <nav className="kit-pagination" aria-label={detail.materialPagination}>
           <Pagination currentPage={shown.page} totalPages={shown.totalPages} iconSize={18} previousLabel={detail.previousPage} nextLabel={detail.nextPage} onPageChange={(page) => patch({ page })} />
         </nav>
@@ -197,7 +198,7 @@ export function ProjectMaterialsPanel({ project, labels, state, setState, isSavi
       <input ref={inputRef} type="file" hidden multiple accept={slot?.accept} data-testid="material-file-input" onChange={(event) => void upload([...(event.target.files ?? [])])} />
       {state.uploadOpen ? (
         <div className="project-dialog-backdrop" onMouseDown={(event) => event.target === event.currentTarget && closeUpload()} onDragOver={acceptDrag} onDrop={dropWithoutKind}>
-          <div className="project-dialog" role="dialog" aria-modal="true" aria-labelledby="material-upload-title">
+          <div ref={uploadDialogRef} className="project-dialog" role="dialog" aria-modal="true" aria-labelledby="material-upload-title">
             <header>
               <div>
                 <h2 id="material-upload-title">{detail.uploadMaterials}</h2>
@@ -299,15 +300,10 @@ export function MaterialDeleteDialog({ project, labels, state, setState, isSavin
   const materials = projectMaterialItems(project, detail);
   const target = [...productImageItems(project, detail), ...materials].find((item) => item.key === state.deleteKey);
   useEffect(() => { if (state.deleteKey) confirmRef.current?.focus(); }, [state.deleteKey]);
-  useEffect(() => {
-    if (!state.deleteKey) return;
-    const onKey = (event: KeyboardEvent) => { if (event.key === 'Escape' && !isSaving) setState((current) => ({ ...current, deleteKey: null })); };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
-  }, [state.deleteKey, isSaving, setState]);
+  const cancel = () => { if (!isSaving) setState((current) => ({ ...current, deleteKey: null })); };
+  const dialogRef = useModalDialog<HTMLDivElement>(isSaving ? null : cancel);
   if (!state.deleteKey) return null;
 
-  const cancel = () => { if (!isSaving) setState((current) => ({ ...current, deleteKey: null })); };
   const confirm = async () => {
     const key = state.deleteKey;
     setState((current) => ({ ...current, deleteKey: null }));
@@ -324,7 +320,7 @@ export function MaterialDeleteDialog({ project, labels, state, setState, isSavin
 
   return (
     <div className="project-dialog-backdrop" onMouseDown={(event) => event.target === event.currentTarget && cancel()}>
-      <div className="project-dialog" role="alertdialog" aria-modal="true" aria-labelledby="material-delete-title">
+      <div ref={dialogRef} className="project-dialog" role="alertdialog" aria-modal="true" aria-labelledby="material-delete-title">
         <h2 id="material-delete-title">{detail.deleteMaterialTitle}</h2>
         <p>{formatText(detail.deleteMaterialConfirm, { name: target?.title ?? '' })}</p>
         <div className="project-dialog-actions">

@@ -33,7 +33,7 @@ const text = (value: unknown): string => (typeof value === 'string' ? value : va
 
 /** The start form, fields in the backend's order, the image last: a file part, or its URL as text. */
 function buildDiagnosisStartForm(request: DiagnosisStartRequest): FormData {
-  const image = (request.image ?? {}) as { name?: string; mimeType?: string; dataBase64?: string; url?: string };
+  const image = (request?.image ?? {}) as { name?: string; mimeType?: string; dataBase64?: string; url?: string };
   const dataBase64 = text(image.dataBase64);
   const url = text(image.url);
   if (!dataBase64 && !url) throw new Error('请重新选择待诊断图片');
@@ -145,5 +145,5 @@ export async function getDiagnosisReport(id: string | number): Promise<Diagnosis
 }
 
 export async function downloadDiagnosisPdf(request: DiagnosisPdfRequest, chooseSavePath: ChooseSavePath): Promise<DiagnosisPdfResult> {
-  return saveAgentFile({ endpoint: 'diagnosisReports', path: [request.id, 'pdf'] }, 'PDF 下载失败：HTTP ', request.fileName, chooseSavePath);
+  return saveAgentFile({ endpoint: 'diagnosisReports', path: [request?.id, 'pdf'] }, 'PDF 下载失败：HTTP ', request?.fileName, chooseSavePath);
 }

@@ -35,6 +35,7 @@ function assetsOf(project: LocalVideoProject): LocalVideoAsset[] {
 
 /** The asset and the real path of its file, refused unless the asset exists and its file lies inside the project folder. */
 export async function resolveAsset(projectId: string, assetId: string): Promise<{ project: LocalVideoProject; asset: LocalVideoAsset; filePath: string }> {
+  assertSafeId(projectId, 'project');
   assertSafeId(assetId, 'asset');
   const project = await loadLocalVideoProject(projectId);
   const asset = assetsOf(project).find((item) => item?.id === assetId);
@@ -136,8 +137,9 @@ function parseDataUrl(dataUrl: unknown): { mimeType: string; bytes: Buffer } {
 export async function saveVideoDataAsset(request: SaveVideoDataAssetRequest): Promise<LocalVideoAsset> {
   const projectId = request?.projectId;
   await loadLocalVideoProject(projectId);
-  assertAssetType(request.type);
   const { mimeType, bytes } = parseDataUrl(request.dataUrl);
+  // Beyond the store's own checks: an asset of no known type could not be placed by the editor.
+  assertAssetType(request.type);
   const id = randomUUID();
   const extension = extensionForMime(mimeType, request.type);
   await fs.mkdir(mediaDir(projectId), { recursive: true });

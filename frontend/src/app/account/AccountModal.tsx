@@ -7,6 +7,7 @@ import { getApi } from '../api';
 import { IMAGE_FILE_ACCEPT, isSupportedImageFile, pasteClipboardImagesIntoInput } from '../kit/imageFiles';
 import { OssImage } from '../kit/OssImage';
 import { resolveApiUrl } from '../kit/resolveApiUrl';
+import { useModalDialog } from '../kit/useModalDialog';
 import { readFileBase64 } from '../kit/imageUploads';
 import { routeAccountError, toProfileForm, userAvatarInitials, type ProfileForm } from './accountRules';
 import { accountTexts } from '../i18n/areas/app/account';
@@ -44,9 +45,10 @@ interface AccountDialogProps {
 /** The frame both account dialogs share: header with close button, the fields, cancel and submit. */
 function AccountDialog({ titleId, eyebrow, title, submitLabel, busyLabel, busy, onSubmit, onClose, children }: AccountDialogProps) {
   const texts = useTexts(accountTexts);
+  const dialogRef = useModalDialog<HTMLFormElement>(onClose);
   return (
     <div className="modal-backdrop">
-      <form className="modal" role="dialog" aria-modal="true" aria-labelledby={titleId} onSubmit={(event) => { event.preventDefault(); onSubmit(); }}>
+      <form ref={dialogRef} className="modal" role="dialog" aria-modal="true" aria-labelledby={titleId} onSubmit={(event) => { event.preventDefault(); onSubmit(); }}>
         <div className="modal-header">
           <div>
             <span className="eyebrow">{eyebrow}</span>

@@ -22,7 +22,9 @@ import {
   buildIndustryFilterOptions,
   diagnosisCardOpenMode,
   diagnosisCardTone,
+  diagnosisImageTypeLabel,
   diagnosisPdfFileName,
+  diagnosisSourceLabel,
   diagnosisStatusLabel,
   DIAGNOSIS_IMAGE_TYPE_FILTERS,
   DIAGNOSIS_PAGE_SIZE,
@@ -223,7 +225,7 @@ export function DiagnosisLibrary({ projectOnly = false, projectId, onCreateDiagn
               >
                 <div className="dg-cover">
                   {cover ? <OssImage src={resolveApiUrl(cover)} alt="" displayMode="compressed" loading="lazy" /> : <ImageIcon size={28} aria-hidden />}
-                  <span className="dg-badge">{item.source_label}</span>
+                  <span className="dg-badge">{diagnosisSourceLabel(item)}</span>
                   {diagnosisStatusLabel(item.status) ? <span className="dg-status">{diagnosisStatusLabel(item.status)}</span> : null}
                   <span className="dg-score">{t.score(item.score ?? 0)}</span>
                 </div>
@@ -232,7 +234,7 @@ export function DiagnosisLibrary({ projectOnly = false, projectId, onCreateDiagn
                   {item.product_name || item.project_name || item.asset_name || t.untitled} · {resolveCategoryLabel(item.industry, categories, texts.industryOther)}
                 </span>
                 <span className="dg-tags">
-                  <span>{item.image_type_label}</span>
+                  <span>{diagnosisImageTypeLabel(item)}</span>
                   <span>{item.score_group === 'excellent' ? f.scores.excellent : f.scores.needs_optimization}</span>
                   <span>{t.scoreSpaced(item.score ?? 0)}</span>
                 </span>
