@@ -106,6 +106,7 @@ describe('a visual plan from a new project', () => {
     await report.getByText('完整策划书 plan-1').waitFor();
     await production.getByRole('button', { name: /生成主图/ }).click();
     await page.locator('main.page-aiCreativeMainPlanningGenerate').waitFor();
+    await page.getByText('已带入产品图片与 5 组主图提示词').waitFor();
     await page.getByRole('button', { name: '返回策划详情' }).click();
     await page.locator('main.page-aiCreativePlanning').waitFor();
     await report.getByText('完整策划书 plan-1').waitFor();
@@ -126,9 +127,8 @@ describe('a visual plan from a new project', () => {
     await report.getByText('完整策划书 plan-1').waitFor();
     await production.getByRole('button', { name: /生成详情页/ }).click();
     await page.locator('main.page-aiCreativeDetailPlanningGenerate').waitFor();
-    // The report reached the page: the stand-in's plan holds no detail-page prompts, and the page says so.
-    await page.getByRole('alertdialog').getByText('该策划报告不包含详情页生成提示词').waitFor();
-    await page.getByRole('button', { name: '关闭提示' }).click();
+    // The plan made in the app feeds the detail-page generator its own prompts.
+    await page.getByText('已从策划报告的 detail_page 带入 3 组提示词，将按 01–03 的顺序生成对应详情页分屏。').waitFor();
     await page.getByRole('button', { name: '返回策划详情' }).click();
     await page.locator('main.page-aiCreativeProjectDetail').waitFor();
     expect(await page.getByRole('tab', { name: /^策划/ }).getAttribute('aria-selected')).toBe('true');

@@ -19,7 +19,7 @@ import type { StandinState } from '../state';
 import { requireUser } from '../requireUser';
 import { samplePrompts } from '../planPrompts';
 import type { RegisterRoutes } from './index';
-import { projectsSlice } from './projects';
+import { advanceProjectStage, projectsSlice } from './projects';
 
 const PLAN = '/api/v1/agent/ai-promotion';
 
@@ -157,7 +157,9 @@ function followTask(slice: AiPromotionSlice, state: StandinState, task: StandinP
   const report = slice.reports.find((entry) => entry.id === task.reportId);
   if (!report) return undefined;
   const record = taskRecord(state, task);
-  Object.assign(report, { status: reportStatus(record), updated_at: record.updated_at });
+  const status = reportStatus(record);
+  Object.assign(report, { status, updated_at: record.updated_at });
+  if (status !== 'failed') advanceProjectStage(state, task.projectId, 'planning', status === 'completed' ? 'completed' : 'in_progress');
   if (finished(record)) {
     Object.assign(report, { report_url: record.report_url, file_name: record.file_name, generated_prompts: record.generated_prompts, completed_at: record.updated_at });
   }
@@ -202,6 +204,7 @@ function startTask(ctx: RouteContext): unknown {
 
 export const registerAiPromotionRoutes: RegisterRoutes = (router, state) => {
   const slice = aiPromotionSlice(state);
+  projectsSlice(state).followers.push(() => followTasks(slice, state));
 
   router.get(`${PLAN}/plans/mock-success`, (ctx) => {
     requireUser(ctx);
@@ -296,6 +299,13 @@ export const registerAiPromotionRoutes: RegisterRoutes = (router, state) => {
     return undefined;
   });
 };
+
+/** The project of a plan (by its job or report id), for the images made from it. */
+export function projectOfPlan(state: StandinState, planId: unknown, reportId?: unknown): string | undefined {
+  const report = aiPromotionSlice(state).reports.find((entry) => String(entry.job_id) === String(planId) || (reportId !== undefined && String(entry.id) === String(reportId)));
+  const projectId = report?.project_id;
+  return typeof projectId === 'string' && projectId ? projectId : undefined;
+}
 
 /** Stores a plan report as the backend would list it; the fields override the defaults. */
 export function addPlanReport(state: StandinState, fields: Record<string, unknown>): Record<string, unknown> {

@@ -11,7 +11,9 @@ import sharp from 'sharp';
 import { EnvelopeError, ok, type RouteContext } from '../http';
 import { requireUser } from '../requireUser';
 import type { StandinState } from '../state';
-import { SAMPLE_PNG } from './assets';
+import { projectOfPlan } from './aiPromotion';
+import { SAMPLE_PNG, storeAsset } from './assets';
+import { advanceProjectStage } from './projects';
 import type { RegisterRoutes } from './index';
 import { servedPicture } from '../servedPictures';
 
@@ -19,11 +21,15 @@ type Json = Record<string, unknown>;
 
 export interface StandinPlannedTask {
   id: string;
+  /** The user it was started for. */
+  userId?: number;
   payload: Json;
   /** Not yet started: a saved task answers "pending". */
   started: boolean;
   script: Json[];
   reads: number;
+  /** Its images are stored in the user's asset library. */
+  stored?: boolean;
 }
 
 export interface PlannedImagesSlice {
@@ -113,6 +119,26 @@ function detailRecord(ctx: RouteContext, job: StandinPlannedTask, withInput: boo
   };
 }
 
+/**
+ * Follows a started task's record into the project it was made for (the image stage) and, once it succeeded, into
+ * the user's asset library, once.
+ */
+function followWork(state: StandinState, task: StandinPlannedTask, record: Json, bizType: string, images: unknown): void {
+  if (!task.started) return;
+  const projectId = (typeof task.payload.project_id === 'string' && task.payload.project_id) || projectOfPlan(state, task.payload.plan_id, task.payload.report_id);
+  const success = record.status === 'success';
+  if (record.status !== 'failed') advanceProjectStage(state, projectId, 'image', success ? 'completed' : 'in_progress');
+  if (!success || task.stored || task.userId === undefined) return;
+  task.stored = true;
+  const title = String(task.payload.plan_name || task.payload.product_name || (bizType === 'detail_page_generate' ? '策划详情页' : '策划主图'));
+  (list(images) as Json[]).forEach((image, index) => storeAsset(state, {
+    user_id: task.userId!, media_url: String(image.url), biz_type: bizType, biz_id: `${bizType}_${task.id}`, title: `${title} ${index + 1}`,
+    ...(projectId ? { project_id: projectId } : {}), mime_type: typeof image.mime_type === 'string' ? image.mime_type : 'image/png',
+  }));
+}
+
+const resultImages = (record: Json) => (record.result as Json | undefined)?.images;
+
 function taskOf(tasks: Map<string, StandinPlannedTask>, id: string, message: string): StandinPlannedTask {
   const task = tasks.get(id);
   if (!task) throw new EnvelopeError(404, message, 404);
@@ -124,8 +150,8 @@ export const registerPlannedImagesRoutes: RegisterRoutes = async (router, state)
   const slice: PlannedImagesSlice = { mainTasks: new Map(), detailJobs: new Map(), jpeg, nextId: 71 };
   state.plannedImages = slice;
 
-  const newTask = (tasks: Map<string, StandinPlannedTask>, payload: Json, started: boolean, script: Json[] | undefined) => {
-    const task: StandinPlannedTask = { id: String(slice.nextId), payload, started, script: script ?? DEFAULT_SCRIPT, reads: 0 };
+  const newTask = (tasks: Map<string, StandinPlannedTask>, payload: Json, started: boolean, script: Json[] | undefined, userId: number) => {
+    const task: StandinPlannedTask = { id: String(slice.nextId), userId, payload, started, script: script ?? DEFAULT_SCRIPT, reads: 0 };
     slice.nextId += 1;
     tasks.set(task.id, task);
     return task;
@@ -138,8 +164,7 @@ export const registerPlannedImagesRoutes: RegisterRoutes = async (router, state)
   const startedRecord = (ctx: RouteContext, task: StandinPlannedTask) => ok({ ...mainRecord(ctx, task), status: 'queued', result: {} });
 
   router.post(`${MAIN}/tasks`, (ctx) => {
-    requireUser(ctx);
-    return ok(mainRecord(ctx, newTask(slice.mainTasks, (ctx.request.json ?? {}) as Json, false, undefined)));
+    return ok(mainRecord(ctx, newTask(slice.mainTasks, (ctx.request.json ?? {}) as Json, false, undefined, requireUser(ctx))));
   });
   router.put(`${MAIN}/tasks/:taskId`, (ctx) => {
     requireUser(ctx);
@@ -148,32 +173,38 @@ export const registerPlannedImagesRoutes: RegisterRoutes = async (router, state)
     return ok(mainRecord(ctx, task));
   });
   router.post(`${MAIN}/tasks/:taskId/generate`, (ctx) => {
-    requireUser(ctx);
+    const userId = requireUser(ctx);
     const task = taskOf(slice.mainTasks, ctx.params.taskId, '策划生图任务不存在');
     task.started = true;
+    task.userId ??= userId;
     task.script = takeMainScript() ?? DEFAULT_SCRIPT;
+    followWork(ctx.state, task, { status: 'queued' }, 'main_image_generate', []);
     return startedRecord(ctx, task);
   });
   router.post(`${MAIN}/generate-from-plan`, (ctx) => {
-    requireUser(ctx);
+    const userId = requireUser(ctx);
     const body = (ctx.request.json ?? {}) as Json;
     const prompts = list(body.prompts);
     const payload = { plan_id: body.plan_id, project_id: body.project_id, prompts, prompt: prompts[0] ?? '', product_images: body.image_urls, ratio: body.size, count: prompts.length };
-    return startedRecord(ctx, newTask(slice.mainTasks, payload, true, takeMainScript()));
+    const task = newTask(slice.mainTasks, payload, true, takeMainScript(), userId);
+    followWork(ctx.state, task, { status: 'queued' }, 'main_image_generate', []);
+    return startedRecord(ctx, task);
   });
   router.get(`${MAIN}/tasks/:taskId`, (ctx) => {
     requireUser(ctx);
     const task = taskOf(slice.mainTasks, ctx.params.taskId, '策划生图任务不存在');
     const record = mainRecord(ctx, task);
     if (task.started) task.reads += 1;
+    followWork(ctx.state, task, record, 'main_image_generate', resultImages(record));
     return ok(record);
   });
 
   router.post(DETAIL, (ctx) => {
-    requireUser(ctx);
+    const userId = requireUser(ctx);
     const script = slice.nextDetailScript;
     slice.nextDetailScript = undefined;
-    const job = newTask(slice.detailJobs, (ctx.request.json ?? {}) as Json, true, script);
+    const job = newTask(slice.detailJobs, (ctx.request.json ?? {}) as Json, true, script, userId);
+    followWork(ctx.state, job, { status: 'queued' }, 'detail_page_generate', []);
     return ok({ ...detailRecord(ctx, job, false), status: 'queued', result: undefined });
   });
   router.get(`${DETAIL}/:jobId`, (ctx) => {
@@ -181,6 +212,7 @@ export const registerPlannedImagesRoutes: RegisterRoutes = async (router, state)
     const job = taskOf(slice.detailJobs, ctx.params.jobId, '策划详情页生图任务不存在');
     const record = detailRecord(ctx, job, false);
     job.reads += 1;
+    followWork(ctx.state, job, record, 'detail_page_generate', resultImages(record));
     return ok(record);
   });
   router.get(`${DETAIL}/:jobId/detail`, (ctx) => {

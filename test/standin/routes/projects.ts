@@ -10,11 +10,26 @@ export type StandinProject = Record<string, unknown> & { id: string; user_id: nu
 export interface ProjectsSlice {
   projects: Map<string, StandinProject>;
   nextId: number;
+  /** Work of other areas that moves projects on with time, brought up to date before projects are read. */
+  followers: Array<() => void>;
 }
 
 export function projectsSlice(state: StandinState): ProjectsSlice {
-  if (!state.projects) state.projects = { projects: new Map(), nextId: 1 } satisfies ProjectsSlice;
-  return state.projects as ProjectsSlice;
+  if (!state.projects) state.projects = { projects: new Map(), nextId: 1, followers: [] } satisfies ProjectsSlice;
+  const slice = state.projects as ProjectsSlice;
+  slice.followers ??= [];
+  return slice;
+}
+
+export type ProjectStage = 'planning' | 'image' | 'video' | 'diagnosis';
+
+/** Moves a project's work stage on as its work goes: a stage once completed stays completed. */
+export function advanceProjectStage(state: StandinState, projectId: unknown, stage: ProjectStage, status: 'in_progress' | 'completed'): void {
+  const project = typeof projectId === 'string' ? projectsSlice(state).projects.get(projectId) : undefined;
+  if (!project) return;
+  const stages = (project.node_status ?? {}) as Record<string, unknown>;
+  if (stages[stage] === 'completed' || stages[stage] === status) return;
+  project.node_status = { ...stages, [stage]: status };
 }
 
 const emptyMaterials = () => ({
@@ -61,6 +76,7 @@ function seedProjects(slice: ProjectsSlice, origin: string): void {
 }
 
 function ownProject(slice: ProjectsSlice, userId: number, id: string): StandinProject {
+  for (const follow of slice.followers) follow();
   const project = slice.projects.get(id);
   if (!project || project.user_id !== userId) throw new EnvelopeError(40404, '项目不存在', 404);
   return project;
@@ -75,7 +91,10 @@ function countBy<T>(items: T[], key: (item: T) => string): Array<[string, number
 export const registerProjectsRoutes: RegisterRoutes = (router, state, setup) => {
   const slice = projectsSlice(state);
   if (setup.seed) seedProjects(slice, setup.origin);
-  const mine = (userId: number) => [...slice.projects.values()].filter((project) => project.user_id === userId);
+  const mine = (userId: number) => {
+    for (const follow of slice.followers) follow();
+    return [...slice.projects.values()].filter((project) => project.user_id === userId);
+  };
 
   router.post('/api/v1/projects', (ctx) => {
     const userId = requireUser(ctx);

@@ -1,0 +1,55 @@
+// A project's stages and the asset library follow the work done for it, as the backend's do: a plan moves the
+// planning stage, planned images the image stage, and every image the backend made is stored as the user's asset.
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { startStandin, type Standin } from './server';
+import { issueStandinToken } from './routes/auth';
+
+let standin: Standin;
+let token: string;
+
+beforeAll(async () => {
+  standin = await startStandin({ seed: false });
+  token = issueStandinToken(standin.state, 1001);
+});
+afterAll(() => standin.close());
+afterEach(() => vi.useRealTimers());
+
+async function call(path: string, json?: unknown): Promise<Record<string, unknown>> {
+  const response = await fetch(`${standin.origin}${path}`, {
+    method: json === undefined ? 'GET' : 'POST',
+    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+    body: json === undefined ? undefined : JSON.stringify(json),
+  });
+  return ((await response.json()) as { data: Record<string, unknown> }).data;
+}
+
+const PLAN = '/api/v1/agent/ai-promotion';
+const stagesOf = async (id: unknown) => (await call(`/api/v1/projects/detail/${String(id)}`)).node_status;
+const assetsOf = async (id: unknown) => ((await call(`/api/v1/common/assets?project_id=${String(id)}&page_size=50`)).items as Array<Record<string, unknown>>);
+
+describe('project work', () => {
+  it('moves the planning and image stages with the plan and its images, and stores the images as assets', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const startedAt = Date.now();
+    const project = await call('/api/v1/projects', { projectName: '竹纤维毛巾' });
+    const plan = await call(`${PLAN}/plans`, { project_id: project.id });
+    expect(await stagesOf(project.id)).toMatchObject({ planning: 'in_progress', image: 'not_started' });
+    vi.setSystemTime(startedAt + 5 * 60_000);
+    expect(await stagesOf(project.id)).toMatchObject({ planning: 'completed', image: 'not_started' });
+
+    const [report] = (await call(`${PLAN}/plan-reports?project_id=${String(project.id)}`)).items as Array<Record<string, unknown>>;
+    const main = await call('/api/v1/agent/planned-main-images/generate-from-plan', { plan_id: String(report.job_id), prompts: ['a', 'b'], image_urls: [], size: '1:1' });
+    expect(await stagesOf(project.id)).toMatchObject({ image: 'in_progress' });
+    await call(`/api/v1/agent/planned-main-images/tasks/${String(main.task_id)}`);
+    const detail = await call(`${PLAN}/detail-page-images`, { plan_id: String(report.job_id), prompt_groups: [{ id: 'g1', title: '首屏', prompt: 'p' }] });
+    await call(`${PLAN}/detail-page-images/${String(detail.job_id)}`);
+    expect(await stagesOf(project.id)).toMatchObject({ planning: 'completed', image: 'completed' });
+
+    const assets = await assetsOf(project.id);
+    expect(assets.map((asset) => asset.biz_type).sort()).toEqual(['detail_page_generate', 'main_image_generate', 'main_image_generate']);
+    expect(assets.every((asset) => asset.media_type === 'image' && String(asset.media_url).includes('/planned-files/'))).toBe(true);
+    // Reading the finished work again stores nothing twice.
+    await call(`/api/v1/agent/planned-main-images/tasks/${String(main.task_id)}`);
+    expect(await assetsOf(project.id)).toHaveLength(3);
+  });
+});
