@@ -52,4 +52,20 @@ describe('project work', () => {
     await call(`/api/v1/agent/planned-main-images/tasks/${String(main.task_id)}`);
     expect(await assetsOf(project.id)).toHaveLength(3);
   });
+
+  it('lists under the not-filled category the very projects its count groups', async () => {
+    const other = issueStandinToken(standin.state, 1077);
+    const asOther = (path: string, json?: unknown) => fetch(`${standin.origin}${path}`, {
+      method: json === undefined ? 'GET' : 'POST', headers: { authorization: `Bearer ${other}`, 'content-type': 'application/json' },
+      body: json === undefined ? undefined : JSON.stringify(json),
+    }).then(async (response) => ((await response.json()) as { data: Record<string, unknown> }).data);
+    await asOther('/api/v1/projects', { projectName: '未分类一号' });
+    await asOther('/api/v1/projects', { projectName: '未分类二号', category: { level1: '', level2: '', level3: '' } });
+    await asOther('/api/v1/projects', { projectName: '女装', category: { level1: '16', level2: '', level3: '' } });
+    const counts = (await asOther('/api/v1/projects/category-level1-counts')) as unknown as Array<{ category_level1: string; count: number }>;
+    const notFilled = counts.filter((entry) => entry.category_level1 === '' || entry.category_level1 === 'null').reduce((sum, entry) => sum + entry.count, 0);
+    const listed = (await asOther('/api/v1/projects?category_level1=null')).items as Array<{ projectName: string }>;
+    expect(notFilled).toBe(2);
+    expect(listed.map((project) => project.projectName).sort()).toEqual(['未分类一号', '未分类二号']);
+  });
 });

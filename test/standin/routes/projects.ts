@@ -82,6 +82,11 @@ function ownProject(slice: ProjectsSlice, userId: number, id: string): StandinPr
   return project;
 }
 
+/** A project's level-1 category, empty when not filled. */
+const levelOneOf = (project: StandinProject) => String((project.category as { level1?: unknown } | undefined)?.level1 ?? '');
+/** The list filter names the not-filled category by the text "null", which the counts give as the empty text. */
+const notFilledAsEmpty = (level1: string) => (level1 === 'null' ? '' : level1);
+
 function countBy<T>(items: T[], key: (item: T) => string): Array<[string, number]> {
   const counts = new Map<string, number>();
   for (const item of items) counts.set(key(item), (counts.get(key(item)) ?? 0) + 1);
@@ -110,7 +115,7 @@ export const registerProjectsRoutes: RegisterRoutes = (router, state, setup) => 
     const matches = mine(userId)
       .filter((p) => !query.get('status') || p.status === query.get('status'))
       .filter((p) => !query.get('platform') || p.platform === query.get('platform'))
-      .filter((p) => !query.get('category_level1') || (p.category as { level1?: string })?.level1 === query.get('category_level1'))
+      .filter((p) => !query.get('category_level1') || levelOneOf(p) === notFilledAsEmpty(query.get('category_level1')!))
       .filter((p) => !keyword || `${p.projectName} ${p.brandName}`.includes(keyword))
       .sort((a, b) => String(b.updated_at).localeCompare(String(a.updated_at)));
     return pageOf(query, matches, 20);
@@ -123,7 +128,7 @@ export const registerProjectsRoutes: RegisterRoutes = (router, state, setup) => 
 
   router.get('/api/v1/projects/category-level1-counts', (ctx) => {
     const userId = requireUser(ctx);
-    const counts = countBy(mine(userId), (p) => String((p.category as { level1?: string })?.level1 ?? ''));
+    const counts = countBy(mine(userId), levelOneOf);
     return ok(counts.map(([category_level1, count]) => ({ category_level1, count })));
   });
 
