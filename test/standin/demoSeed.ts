@@ -140,6 +140,8 @@ export function seedDemoData(state: StandinState, origin: string, now = Date.now
   const oatPrompts = samplePrompts(String(oat.product_name)).main_image.map((entry) => entry.prompt);
   planned.mainTasks.set(plannedId, {
     id: plannedId, userId: DEMO_USER, started: true, reads: 0, script: [...Array.from({ length: 6 }, () => ({ status: 'running' })), { status: 'success' }],
+    // Made half an hour ago, it runs on the backend's clock from now on: done within a minute whether or not anyone watches.
+    createdAt: now - 0.5 * HOUR_MS, startedAt: now, updatedAt: now, stepMs: 10_000,
     payload: {
       plan_id: String(oat.job_id), report_id: String(oat.id), plan_name: `${String(oat.product_name)}视觉策划`, plan_source: 'asset_library',
       product_name: oat.product_name, product_images: oat.product_images, prompts: oatPrompts, prompt: oatPrompts[0], ratio: '1:1', count: 5,

@@ -59,4 +59,37 @@ describe('plan tasks on the backend clock', () => {
     await call(`${PLAN}/plans`, { project_id: project.id });
     expect((await reportsOf(String(project.id)))[0]).toMatchObject({ status: 'failed' });
   });
+
+  it('stamps planned images with the real times they were made and finished', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const startedAt = new Date('2027-03-04T06:00:00.000Z');
+    vi.setSystemTime(startedAt);
+    const { plannedImagesSlice } = await import('./routes/plannedImages');
+    plannedImagesSlice(standin.state).nextMainScript = [{ status: 'running' }, { status: 'success' }];
+    const started = await call('/api/v1/agent/planned-main-images/generate-from-plan', { plan_id: '1', prompts: ['a'], image_urls: [], size: '1:1' });
+    expect(started).toMatchObject({ created_at: startedAt.toISOString() });
+    expect(await call(`/api/v1/agent/planned-main-images/tasks/${String(started.task_id)}`)).toMatchObject({ status: 'running' });
+    vi.setSystemTime(startedAt.getTime() + 60_000);
+    const done = await call(`/api/v1/agent/planned-main-images/tasks/${String(started.task_id)}`);
+    expect(done).toMatchObject({ status: 'success', created_at: startedAt.toISOString(), updated_at: new Date(startedAt.getTime() + 60_000).toISOString() });
+  });
+
+  it('finishes the running planned images of the demo on the backend clock, read or not', async () => {
+    const { seedDemoData } = await import('./demoSeed');
+    const { plannedImagesSlice } = await import('./routes/plannedImages');
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const seededAt = Date.now();
+    const demo = await startStandin();
+    try {
+      seedDemoData(demo.state, demo.origin, seededAt);
+      const [id] = [...plannedImagesSlice(demo.state).mainTasks.keys()];
+      const demoToken = issueStandinToken(demo.state, 1001);
+      const read = async () => ((await (await fetch(`${demo.origin}/api/v1/agent/planned-main-images/tasks/${id}`, { headers: { authorization: `Bearer ${demoToken}` } })).json()) as { data: { status: string } }).data.status;
+      expect(await read()).toBe('running');
+      vi.setSystemTime(seededAt + 2 * 60_000);
+      expect(await read()).toBe('success');
+    } finally {
+      await demo.close();
+    }
+  });
 });

@@ -1,7 +1,9 @@
 // Planned main-image tasks and planned detail-page jobs of the stand-in. A
 // started task or job walks a script of states, one per read (the last one
-// stays); by default it succeeds at its first read with one image per
-// prompt. Main images are JPEG files whose URLs end in ".png", as the backend
+// stays) and, given a `stepMs`, also on the backend's own clock; its stamps are
+// the real times it was made and last changed. A started one moves its
+// project's image stage, and its images, once made, join the user's assets.
+// By default it succeeds at its first read with one image per prompt. Main images are JPEG files whose URLs end in ".png", as the backend
 // sometimes labels them; detail pages are PNG files. Both lie under
 // "/planned-files/". `plannedImagesSlice(state).nextMainScript` and
 // `.nextDetailScript` script the next task or job; a script entry is merged
@@ -30,6 +32,14 @@ export interface StandinPlannedTask {
   reads: number;
   /** Its images are stored in the user's asset library. */
   stored?: boolean;
+  /** When it was made, started and last changed state (ms since the epoch). */
+  createdAt?: number;
+  startedAt?: number;
+  updatedAt?: number;
+  /** The state it is in (an index into `script`). */
+  step?: number;
+  /** How long each state lasts on the backend's own clock; without it the task moves only when read. */
+  stepMs?: number;
 }
 
 export interface PlannedImagesSlice {
@@ -52,9 +62,23 @@ const DEFAULT_SCRIPT: Json[] = [{ status: 'success' }];
 
 const list = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
 
-function stateOf(task: StandinPlannedTask): Json {
+/** Moves a started task on by its reads and, on the backend's clock, by the time gone since it started. */
+function stateOf(task: StandinPlannedTask, now = Date.now()): Json {
   if (!task.started) return { status: 'pending' };
-  return task.script[Math.min(task.reads, task.script.length - 1)];
+  task.startedAt ??= now;
+  const byTime = task.stepMs ? Math.floor((now - task.startedAt) / task.stepMs) : 0;
+  const step = Math.min(task.script.length - 1, Math.max(task.reads, byTime));
+  if (step !== (task.step ?? 0)) {
+    task.step = step;
+    task.updatedAt = now;
+  }
+  return task.script[step];
+}
+
+/** The record's stamps: the real times it was made and last changed. */
+function stampsOf(task: StandinPlannedTask): Json {
+  const createdAt = task.createdAt ?? task.startedAt ?? Date.now();
+  return { created_at: new Date(createdAt).toISOString(), updated_at: new Date(task.updatedAt ?? task.startedAt ?? createdAt).toISOString() };
 }
 
 function mainRecord(ctx: RouteContext, task: StandinPlannedTask): Json {
@@ -80,8 +104,7 @@ function mainRecord(ctx: RouteContext, task: StandinPlannedTask): Json {
     business_status: success ? 'completed' : 'unfinished',
     result: { images, target_count: count, generated_count: images.length, validation_passed: success },
     elapsed_seconds: success ? 42 : 3,
-    created_at: '2026-12-31T09:00:00.000Z',
-    updated_at: '2026-12-31T09:01:00.000Z',
+    ...stampsOf(task),
     ...state,
   };
 }
@@ -113,8 +136,7 @@ function detailRecord(ctx: RouteContext, job: StandinPlannedTask, withInput: boo
     progress: success ? 100 : 30,
     ...(result ? { result } : {}),
     ...(withInput ? { input: job.payload } : {}),
-    created_at: '2026-12-31T09:00:00.000Z',
-    updated_at: '2026-12-31T09:01:00.000Z',
+    ...stampsOf(job),
     ...state,
   };
 }
@@ -151,7 +173,10 @@ export const registerPlannedImagesRoutes: RegisterRoutes = async (router, state)
   state.plannedImages = slice;
 
   const newTask = (tasks: Map<string, StandinPlannedTask>, payload: Json, started: boolean, script: Json[] | undefined, userId: number) => {
-    const task: StandinPlannedTask = { id: String(slice.nextId), userId, payload, started, script: script ?? DEFAULT_SCRIPT, reads: 0 };
+    const now = Date.now();
+    const task: StandinPlannedTask = {
+      id: String(slice.nextId), userId, payload, started, script: script ?? DEFAULT_SCRIPT, reads: 0, createdAt: now, updatedAt: now, ...(started ? { startedAt: now } : {}),
+    };
     slice.nextId += 1;
     tasks.set(task.id, task);
     return task;
@@ -176,6 +201,8 @@ export const registerPlannedImagesRoutes: RegisterRoutes = async (router, state)
     const userId = requireUser(ctx);
     const task = taskOf(slice.mainTasks, ctx.params.taskId, '策划生图任务不存在');
     task.started = true;
+    task.startedAt = Date.now();
+    task.updatedAt = task.startedAt;
     task.userId ??= userId;
     task.script = takeMainScript() ?? DEFAULT_SCRIPT;
     followWork(ctx.state, task, { status: 'queued' }, 'main_image_generate', []);
