@@ -4,7 +4,22 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startStandin, type Standin } from './server';
 import { issueStandinToken } from './routes/auth';
 import { buildUploadedProjectFile } from '../../main/services/projects/projectRecords';
-import { normalizeBackendPlanTask, normalizePlanReportList, normalizePlanReportRecord } from '../../main/services/aiPromotion/planRecords';
+import {
+  normalizeBackendPlanTask, normalizePlanReportDetail, normalizePlanReportList, normalizePlanReportRecord, normalizeProjectMaterialAnalysisTask,
+} from '../../main/services/aiPromotion/planRecords';
+import { toAuthUser } from '../../main/services/account/authService';
+import { toBizNamesResult, toCreditAccount, toCreditTransaction } from '../../main/services/billing/creditsService';
+import { toPaymentOrder, toPaymentProduct } from '../../main/services/billing/paymentService';
+import { normalizeAssetListPage, normalizeAssetMediaTypeCounts } from '../../main/services/assets/assetRecords';
+import { normalizeFeedbackRecord, toUploadedAttachment } from '../../main/services/feedback/feedbackService';
+import { normalizeMainImageTask } from '../../main/services/plannedImages/plannedMainImageRecords';
+import { normalizePlannedDetailPageImageTask } from '../../main/services/plannedImages/plannedDetailPageRecords';
+import { normalizeListProjectsResponse, } from '../../main/services/projects/projectQueries';
+import {
+  normalizeProjectCategoryLevel1CountsResponse, normalizeProjectRecord, normalizeProjectStatusCountsResponse,
+} from '../../main/services/projects/projectRecords';
+import { normalizeProjectTemplateFilters, normalizeProjectTemplatePage, normalizeProjectTemplateRecord } from '../../main/services/projects/templateRecords';
+import { normalizeTaobaoCategoryPage } from '../../main/services/projects/taobaoCategoryRecords';
 
 let standin: Standin;
 let token: string;
@@ -64,9 +79,203 @@ async function finishedPlan(): Promise<{ taskId: string; projectId: string; task
   return { taskId: started.task_id, projectId: project.id, task };
 }
 
+/** A report of a finished plan of a new project, with the project's id. */
+async function finishedReport(): Promise<{ id: number; projectId: string; jobId: number }> {
+  const { taskId, projectId } = await finishedPlan();
+  const report = (await call({ path: `${PLAN}/plan-reports/by-task/${taskId}` })) as { id: number; job_id: number };
+  return { id: report.id, projectId, jobId: report.job_id };
+}
+
+const projectMembers = ['id', 'user_id', 'projectName', 'status', 'category.level1', 'node_status.planning', 'node_status.image', 'created_at', 'updated_at', 'referenceMaterials'];
+const newProject = { projectName: '竹纤维毛巾', category: { level1: '16', level2: '', level3: '' } };
+const mainImageMembers = ['task_id', 'job_no', 'status', 'business_status', 'progress', 'payload.plan_id', 'payload.prompts', 'result.images.0.url', 'result.images.0.prompt', 'result.target_count', 'result.generated_count', 'created_at', 'updated_at'];
+
 const reportMembers = ['id', 'job_id', 'project_id', 'project_name', 'product_name', 'plan_mode', 'status', 'report_url', 'file_name', 'generated_prompts.main_image', 'generated_prompts.detail_page', 'completed_at', 'created_at', 'updated_at'];
 
 const rows: Row[] = [
+  {
+    route: 'POST /api/v1/auth/login',
+    reply: async () => ((await call({ method: 'POST', path: '/api/v1/auth/login', json: { account: '13800000000', password: 'demo1234' } })) as { user: unknown }).user,
+    read: toAuthUser,
+    takes: ['id', 'username', 'nickname', 'email', 'status', 'role', 'language', 'timezone', 'gender'],
+  },
+  {
+    route: 'GET /api/v1/auth/profile',
+    reply: () => call({ path: '/api/v1/auth/profile' }),
+    read: toAuthUser,
+    takes: ['id', 'username', 'nickname', 'email', 'status', 'role', 'company', 'language', 'timezone', 'gender'],
+  },
+  {
+    route: 'POST /api/v1/auth/sms/code',
+    reply: () => call({ method: 'POST', path: '/api/v1/auth/sms/code', json: { phone: '13722220000', purpose: 'login' } }),
+    read: (data) => data,
+    takes: ['phone', 'purpose', 'expires_in_seconds', 'send_count'],
+  },
+  {
+    route: 'GET /api/v1/auth/status',
+    reply: () => call({ path: '/api/v1/auth/status' }),
+    read: (data) => data,
+    takes: ['status', 'blocked'],
+  },
+  {
+    route: 'GET /api/v1/credits/account',
+    reply: () => call({ path: '/api/v1/credits/account' }),
+    read: (data) => toCreditAccount(data as Record<string, unknown>),
+    takes: ['id', 'user_id', 'balance', 'frozen_balance', 'total_recharged', 'total_consumed', 'total_refunded', 'total_adjusted', 'version', 'created_at', 'updated_at'],
+  },
+  {
+    route: 'GET /api/v1/credits/transactions',
+    reply: () => call({ path: '/api/v1/credits/transactions?page=1&page_size=8' }),
+    read: (data) => ((data as { items: unknown[] }).items).map(toCreditTransaction),
+    takes: ['page', 'page_size', 'total', ...['id', 'transaction_no', 'user_id', 'account_id', 'type', 'direction', 'amount', 'balance_before', 'balance_after', 'biz_type', 'biz_id', 'created_at'].map((member) => `items.0.${member}`)],
+  },
+  {
+    route: 'GET /api/v1/common/metadata/biz-names',
+    reply: () => call({ path: '/api/v1/common/metadata/biz-names' }),
+    read: toBizNamesResult,
+    takes: ['items.0.key', 'items.0.name'],
+  },
+  {
+    route: 'GET /api/v1/payment/products',
+    reply: () => call({ path: '/api/v1/payment/products' }),
+    read: (data) => ((data as { items: unknown[] }).items).map((item) => toPaymentProduct(item)),
+    takes: ['items.0.id', 'items.0.product_no', 'items.0.name', 'items.0.amount', 'items.0.currency', 'items.0.credits_amount'],
+  },
+  {
+    route: 'POST /api/v1/payment/orders',
+    reply: async () => {
+      const { items } = (await call({ path: '/api/v1/payment/products' })) as { items: Array<{ id: number }> };
+      return call({ method: 'POST', path: '/api/v1/payment/orders', json: { product_id: items[0].id, provider: 'wechat', pay_scene: 'native' } });
+    },
+    read: (data) => toPaymentOrder(data),
+    takes: ['id', 'order_no', 'provider', 'pay_scene', 'subject', 'amount', 'currency', 'credits_amount', 'status', 'code_url', 'expired_at', 'created_at'],
+  },
+  {
+    route: 'POST /api/v1/content/feedbacks',
+    reply: () => call({ method: 'POST', path: '/api/v1/content/feedbacks', json: { feedback_type: 'bug', description: '上传后名字不见了', entry: 'feedback', attachments: [] } }),
+    read: normalizeFeedbackRecord,
+    takes: ['id', 'feedback_no', 'feedback_type', 'description', 'status', 'created_at'],
+  },
+  {
+    route: 'POST /api/v1/common/storage/file (feedback attachment)',
+    reply: () => call({ method: 'POST', path: '/api/v1/common/storage/file', form: fileForm('clip.mp4', 'video/mp4', Buffer.alloc(64, 7)) }),
+    read: (data) => toUploadedAttachment(data as Record<string, unknown>, { name: 'clip.mp4', mimeType: 'video/mp4' }, 64),
+    takes: ['url', 'key', 'content_type', 'size'],
+  },
+  {
+    route: 'POST /api/v1/projects',
+    reply: () => call({ method: 'POST', path: '/api/v1/projects', json: newProject }),
+    read: normalizeProjectRecord,
+    takes: projectMembers,
+  },
+  {
+    route: 'GET /api/v1/projects',
+    reply: async () => {
+      await call({ method: 'POST', path: '/api/v1/projects', json: newProject });
+      return call({ path: '/api/v1/projects?page=1&page_size=100' });
+    },
+    read: (data) => normalizeListProjectsResponse(data),
+    takes: ['page', 'page_size', 'total', ...projectMembers.map((member) => `items.0.${member}`)],
+  },
+  {
+    route: 'GET /api/v1/projects/detail/:id',
+    reply: async () => {
+      const { id } = (await call({ method: 'POST', path: '/api/v1/projects', json: newProject })) as { id: string };
+      return call({ path: `/api/v1/projects/detail/${id}` });
+    },
+    read: normalizeProjectRecord,
+    takes: projectMembers,
+  },
+  {
+    route: 'GET /api/v1/projects/status-counts',
+    reply: () => call({ path: '/api/v1/projects/status-counts' }),
+    read: (data) => normalizeProjectStatusCountsResponse(data, 'zh'),
+    takes: ['0.status', '0.count'],
+  },
+  {
+    route: 'GET /api/v1/projects/category-level1-counts',
+    reply: () => call({ path: '/api/v1/projects/category-level1-counts' }),
+    read: (data) => normalizeProjectCategoryLevel1CountsResponse(data, 'zh'),
+    takes: ['0.category_level1', '0.count'],
+  },
+  {
+    route: 'GET /api/v1/projects/taobao-categories',
+    reply: () => call({ path: '/api/v1/projects/taobao-categories?level=1&page=1&page_size=100' }),
+    read: (data) => normalizeTaobaoCategoryPage(data, { level: 1, page: 1, pageSize: 100 }, 'zh'),
+    takes: ['page', 'page_size', 'total', 'items.0.id', 'items.0.cate_id', 'items.0.name', 'items.0.level', 'items.0.parent_id'],
+  },
+  {
+    route: 'GET /api/v1/projects/templates',
+    reply: () => call({ path: '/api/v1/projects/templates?page=1&page_size=10' }),
+    read: (data) => normalizeProjectTemplatePage(data),
+    takes: ['page', 'page_size', 'total', ...['id', 'title', 'template_type', 'category_id', 'category_name', 'style_id', 'style_name', 'cover_image_url', 'images.0'].map((member) => `items.0.${member}`)],
+  },
+  {
+    route: 'GET /api/v1/projects/templates/:id',
+    reply: async () => {
+      const { items } = (await call({ path: '/api/v1/projects/templates?page=1&page_size=10' })) as { items: Array<{ id: number }> };
+      return call({ path: `/api/v1/projects/templates/${items[0].id}` });
+    },
+    read: normalizeProjectTemplateRecord,
+    takes: ['id', 'title', 'template_type', 'category_id', 'category_name', 'style_id', 'style_name', 'cover_image_url', 'images.0'],
+  },
+  {
+    route: 'GET /api/v1/projects/template-filters',
+    reply: () => call({ path: '/api/v1/projects/template-filters' }),
+    read: normalizeProjectTemplateFilters,
+    takes: ['categories.0.id', 'categories.0.name', 'styles.0.id', 'styles.0.name', 'type_counts.0.template_type', 'type_counts.0.count'],
+  },
+  {
+    route: 'GET /api/v1/common/assets',
+    reply: () => call({ path: '/api/v1/common/assets?page=1&page_size=15' }),
+    read: (data) => normalizeAssetListPage(data),
+    takes: ['page', 'page_size', 'total', ...['id', 'user_id', 'media_type', 'media_url', 'biz_type', 'biz_id', 'title', 'meta.mime_type', 'created_at'].map((member) => `items.0.${member}`)],
+  },
+  {
+    route: 'GET /api/v1/common/assets/media-type-counts',
+    reply: () => call({ path: '/api/v1/common/assets/media-type-counts' }),
+    read: (data) => normalizeAssetMediaTypeCounts(data, 'zh'),
+    takes: ['0.media_type', '0.count'],
+  },
+  {
+    route: 'GET /api/v1/agent/ai-promotion/plan-reports/:id/detail',
+    reply: async () => call({ path: `${PLAN}/plan-reports/${(await finishedReport()).id}/detail` }),
+    read: normalizePlanReportDetail,
+    takes: [...reportMembers.map((member) => `report.${member}`), 'input.product_name'],
+  },
+  {
+    route: 'GET /api/v1/agent/ai-promotion/plan-reports/by-project/:projectId',
+    reply: async () => call({ path: `${PLAN}/plan-reports/by-project/${(await finishedPlan()).projectId}?limit=5` }),
+    read: (data) => ((data as { items: unknown[] }).items).map(normalizePlanReportRecord),
+    takes: ['total', ...reportMembers.map((member) => `items.0.${member}`)],
+  },
+  {
+    route: 'GET /api/v1/agent/ai-promotion/project-material-analysis/by-project/:projectId',
+    reply: () => call({ path: `${PLAN}/project-material-analysis/by-project/proj_x` }),
+    read: (data) => normalizeProjectMaterialAnalysisTask(data, 'proj_x'),
+    takes: ['task_id', 'status', 'progress', 'result.review_count', 'result.material_count'],
+  },
+  {
+    route: 'GET /api/v1/agent/planned-main-images/tasks/:taskId',
+    reply: async () => {
+      const { jobId } = await finishedReport();
+      const started = (await call({ method: 'POST', path: '/api/v1/agent/planned-main-images/generate-from-plan', json: { plan_id: String(jobId), prompts: ['a', 'b'], image_urls: [], size: '1:1' } })) as { task_id: string };
+      return call({ path: `/api/v1/agent/planned-main-images/tasks/${started.task_id}` });
+    },
+    read: normalizeMainImageTask,
+    takes: mainImageMembers,
+  },
+  {
+    route: 'GET /api/v1/agent/ai-promotion/detail-page-images/:jobId/detail',
+    reply: async () => {
+      const { jobId } = await finishedReport();
+      const started = (await call({ method: 'POST', path: `${PLAN}/detail-page-images`, json: { plan_id: String(jobId), prompt_groups: [{ id: 'g1', title: '首屏', prompt: 'p' }], aspect_ratio: '3:4', provider: 'openai' } })) as { job_id: number };
+      await call({ path: `${PLAN}/detail-page-images/${started.job_id}` });
+      return call({ path: `${PLAN}/detail-page-images/${started.job_id}/detail` });
+    },
+    read: normalizePlannedDetailPageImageTask,
+    takes: ['job_id', 'job_no', 'status', 'progress', 'result.plan_id', 'result.aspect_ratio', 'result.images.0.url', 'result.images.0.title', 'input.plan_id', 'input.prompt_groups.0.prompt', 'created_at', 'updated_at'],
+  },
   {
     route: 'GET /api/v1/agent/ai-promotion/plans/:taskId',
     reply: async () => (await finishedPlan()).task,
