@@ -44,7 +44,13 @@ describe('a visual plan from a new project', () => {
     await wizard.getByRole('button', { name: '删除产品图片 1' }).waitFor();
     await wizard.getByTestId('wizard-kind-input-qaDataFiles').setInputFiles([{ name: 'qa.csv', mimeType: 'text/csv', buffer: Buffer.from('问,答\n好用吗,好用') }]);
     await wizard.getByTestId('wizard-kind-input-mainOrClickImages').setInputFiles([png('hero.png')]);
-    await wizard.getByRole('button', { name: '查看问大家数据文件列表' }).waitFor();
+    await wizard.getByRole('button', { name: '查看问大家数据文件列表' }).click();
+    // An uploaded file keeps the name and size the storage reply gives.
+    const qaFiles = page.getByRole('list', { name: '问大家数据已上传文件' });
+    await qaFiles.getByText('qa.csv', { exact: true }).waitFor();
+    expect(await qaFiles.locator('small').textContent()).toBe(`CSV · ${Buffer.byteLength('问,答\n好用吗,好用')} B`);
+    await qaFiles.getByRole('button', { name: '删除 qa.csv' }).waitFor();
+    await page.getByRole('dialog').getByRole('button', { name: '关闭' }).first().click();
 
     // A video too large to read is refused before it is read; the form keeps everything.
     const big = join(mkdtempSync(join(tmpdir(), 'vozu-big-')), 'big.mp4');
@@ -80,6 +86,7 @@ describe('a visual plan from a new project', () => {
     const body = aiPromotionSlice(standin.state).tasks.get('plan-1')!.body as Record<string, unknown>;
     expect(body).toMatchObject({ project_id: project.id, product_name: '香蕉抱枕', category_level1: '16', category_level2: '50010850', target_audience: '上班族' });
     expect((body.materials as Array<{ category: string }>).map((material) => material.category)).toEqual(['qa_data', 'main_click_image']);
+    expect((body.materials as Array<{ original_name: string }>).map((material) => material.original_name)).toEqual(['qa.csv', 'hero.png']);
     await board.getByText(/^3\/ 10 执行中/).waitFor({ timeout: 15_000 });
     await board.getByText('AI 策划执行完成').waitFor({ timeout: 15_000 });
     await board.getByText(/^10\/ 10 已完成/).waitFor();
@@ -122,6 +129,8 @@ describe('a visual plan from a new project', () => {
     await page.locator('.sidebar-items').getByRole('button', { name: '项目中心', exact: true }).click();
     await page.getByRole('button', { name: '打开项目：香蕉抱枕' }).click();
     await page.getByRole('heading', { name: '香蕉抱枕' }).waitFor();
+    // The project's planning stage follows its finished plan.
+    expect(await page.getByRole('tab', { name: /^策划/ }).locator('.project-badge').textContent()).toBe('已完成');
     await page.getByRole('tab', { name: /^策划/ }).click();
     await page.getByRole('region', { name: '策划列表' }).getByRole('button', { name: '香蕉抱枕' }).click();
     await report.getByText('完整策划书 plan-1').waitFor();

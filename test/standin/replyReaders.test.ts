@@ -8,6 +8,8 @@ import {
   normalizeBackendPlanTask, normalizePlanReportDetail, normalizePlanReportList, normalizePlanReportRecord, normalizeProjectMaterialAnalysisTask,
 } from '../../main/services/aiPromotion/planRecords';
 import { toAuthUser } from '../../main/services/account/authService';
+import { toAppUpdateCheckResult } from '../../main/services/update/appUpdateService';
+import { contentSlice } from './routes/content';
 import { toBizNamesResult, toCreditAccount, toCreditTransaction } from '../../main/services/billing/creditsService';
 import { toPaymentOrder, toPaymentProduct } from '../../main/services/billing/paymentService';
 import { normalizeAssetListPage, normalizeAssetMediaTypeCounts } from '../../main/services/assets/assetRecords';
@@ -161,6 +163,15 @@ const rows: Row[] = [
     reply: () => call({ method: 'POST', path: '/api/v1/common/storage/file', form: fileForm('clip.mp4', 'video/mp4', Buffer.alloc(64, 7)) }),
     read: (data) => toUploadedAttachment(data as Record<string, unknown>, { name: 'clip.mp4', mimeType: 'video/mp4' }, 64),
     takes: ['url', 'key', 'content_type', 'size'],
+  },
+  {
+    route: 'GET /api/v1/content/app-update/latest',
+    reply: () => {
+      contentSlice(standin.state).offerUpdate();
+      return call({ path: '/api/v1/content/app-update/latest?platform=windows_x64&channel=stable' });
+    },
+    read: (data) => toAppUpdateCheckResult(data as Record<string, unknown>, 'windows_x64'),
+    takes: ['has_update', 'latest.version', 'latest.version_code', 'latest.platform', 'latest.channel', 'latest.title', 'latest.release_notes', 'latest.package_url', 'latest.package_hash', 'latest.hash_algorithm', 'latest.file_size', 'latest.published_at'],
   },
   {
     route: 'POST /api/v1/projects',

@@ -2,7 +2,7 @@
 // their minute, repeated wrong passwords lock the account for a while, and the sample blocked account is blocked.
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startStandin, type Standin } from './server';
-import { BLOCKED_SAMPLE, PASSWORD_LOCK_MS, PASSWORD_TRIES, SMS_CODE_LIFETIME_SECONDS, SMS_RESEND_SECONDS, STANDIN_SMS_CODE } from './routes/auth';
+import { BLOCKED_SAMPLE, LOCKED_MESSAGE, PASSWORD_LOCK_MS, PASSWORD_TRIES, SMS_CODE_LIFETIME_SECONDS, SMS_RESEND_SECONDS, STANDIN_SMS_CODE } from './routes/auth';
 
 let standin: Standin;
 
@@ -28,11 +28,11 @@ describe('sign-in rules of the stand-in', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     const at = Date.now();
     expect((await sendCode('13711110000')).code).toBe(0);
-    expect(await sendCode('13711110000')).toMatchObject({ status: 429, message: expect.stringContaining('too many requests') });
+    expect(await sendCode('13711110000')).toMatchObject({ status: 429, message: '验证码发送过于频繁，请 60 秒后再试' });
     vi.setSystemTime(at + SMS_RESEND_SECONDS * 1000);
     expect(await sendCode('13711110000')).toMatchObject({ code: 0, data: { send_count: 2, expires_in_seconds: SMS_CODE_LIFETIME_SECONDS } });
     vi.setSystemTime(at + (SMS_RESEND_SECONDS + SMS_CODE_LIFETIME_SECONDS) * 1000 + 1);
-    expect(await smsLogin('13711110000')).toMatchObject({ status: 400, message: expect.stringContaining('sms code expired') });
+    expect(await smsLogin('13711110000')).toMatchObject({ status: 400, message: '验证码已过期，请重新获取' });
     expect((await sendCode('13711110000')).code).toBe(0);
     expect((await smsLogin('13711110000')).code).toBe(0);
   });
@@ -41,7 +41,7 @@ describe('sign-in rules of the stand-in', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     const at = Date.now();
     for (let attempt = 1; attempt < PASSWORD_TRIES; attempt += 1) expect((await login('13900000000', 'wrong')).message).toBe('账号或密码错误');
-    expect(await login('13900000000', 'wrong')).toMatchObject({ status: 429, message: expect.stringContaining('too many requests') });
+    expect(await login('13900000000', 'wrong')).toMatchObject({ status: 429, message: LOCKED_MESSAGE });
     expect(await login('13900000000', 'test5678')).toMatchObject({ status: 429 });
     vi.setSystemTime(at + PASSWORD_LOCK_MS);
     expect((await login('13900000000', 'test5678')).code).toBe(0);

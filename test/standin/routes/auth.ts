@@ -47,6 +47,7 @@ export const SMS_RESEND_SECONDS = 60;
 /** Wrong passwords in a row that lock an account, and for how long. */
 export const PASSWORD_TRIES = 5;
 export const PASSWORD_LOCK_MS = 15 * 60_000;
+export const LOCKED_MESSAGE = '密码错误次数过多，账号已临时锁定，请 15 分钟后再试';
 /** A sample account the backend has blocked: it signs in, and the app then finds it blocked. */
 export const BLOCKED_SAMPLE = { id: 1003, phone: '13600000000', password: 'blocked123' };
 
@@ -121,13 +122,13 @@ export const registerAuthRoutes: RegisterRoutes = (router, state) => {
     const name = text(account);
     const user = [...slice.users.values()].find((u) => name !== '' && (u.phone === name || u.username === name || u.email === name));
     const failures = user && slice.passwordFailures.get(user.id);
-    if (failures && failures.lockedUntil > Date.now()) throw new EnvelopeError(42901, 'too many requests: 密码错误次数过多，账号已临时锁定，请 15 分钟后再试', 429);
+    if (failures && failures.lockedUntil > Date.now()) throw new EnvelopeError(42901, LOCKED_MESSAGE, 429);
     if (!user || !user.password || user.password !== password) {
       if (user) {
         const count = (failures && failures.lockedUntil === 0 ? failures.count : 0) + 1;
         const locked = count >= PASSWORD_TRIES;
         slice.passwordFailures.set(user.id, { count: locked ? 0 : count, lockedUntil: locked ? Date.now() + PASSWORD_LOCK_MS : 0 });
-        if (locked) throw new EnvelopeError(42901, 'too many requests: 密码错误次数过多，账号已临时锁定，请 15 分钟后再试', 429);
+        if (locked) throw new EnvelopeError(42901, LOCKED_MESSAGE, 429);
       }
       throw new EnvelopeError(40001, '账号或密码错误', 400);
     }
@@ -141,7 +142,7 @@ export const registerAuthRoutes: RegisterRoutes = (router, state) => {
     if (!PHONE.test(phone)) throw new EnvelopeError(40002, '手机号格式不正确', 400);
     const sentAt = slice.smsSentAt.get(phone);
     if (sentAt !== undefined && Date.now() - sentAt < SMS_RESEND_SECONDS * 1000) {
-      throw new EnvelopeError(42902, 'too many requests: 验证码发送过于频繁，请稍后再试', 429);
+      throw new EnvelopeError(42902, '验证码发送过于频繁，请 60 秒后再试', 429);
     }
     const sendCount = (slice.smsSendCounts.get(phone) ?? 0) + 1;
     slice.smsSendCounts.set(phone, sendCount);
@@ -154,7 +155,7 @@ export const registerAuthRoutes: RegisterRoutes = (router, state) => {
     if (!PHONE.test(phone)) throw new EnvelopeError(40002, '手机号格式不正确', 400);
     if (text(body(ctx).code) !== STANDIN_SMS_CODE) throw new EnvelopeError(40003, '验证码错误或已过期', 400);
     const sentAt = slice.smsSentAt.get(phone);
-    if (sentAt !== undefined && Date.now() - sentAt > SMS_CODE_LIFETIME_SECONDS * 1000) throw new EnvelopeError(40007, 'sms code expired: 验证码已过期', 400);
+    if (sentAt !== undefined && Date.now() - sentAt > SMS_CODE_LIFETIME_SECONDS * 1000) throw new EnvelopeError(40007, '验证码已过期，请重新获取', 400);
     let user = [...slice.users.values()].find((u) => u.phone === phone);
     if (!user) {
       user = blankUser(slice.nextUserId++, phone);
