@@ -7,6 +7,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { startStandin, type Standin } from './server';
 import { restoreStandinState, saveStandinState } from './persistence';
 import { uploadsSlice } from './routes/uploads';
+import { issueStandinToken } from './routes/auth';
 
 const folder = mkdtempSync(path.join(os.tmpdir(), 'standin-state-'));
 const file = path.join(folder, 'state.json');
@@ -64,6 +65,25 @@ describe('stand-in state across restarts', () => {
     uploadsSlice(second.state).storage.failNext(503);
     const refused = await fetch(`${uploadsSlice(second.state).storage.origin}/`, { method: 'POST' });
     expect(refused.status).toBe(503);
+  });
+
+  it('gives work started after a restart ids of its own, never those of kept work', async () => {
+    const first = await fresh();
+    const token = issueStandinToken(first.state, 1001);
+    // The history answers its tasks without an envelope.
+    const bare = async (standin: Standin, method: string, route: string, body?: unknown) => (await call(standin, token, method, route, body)).body as unknown as Record<string, unknown>;
+    const task = await bare(first, 'POST', '/api/v1/img-video/api/history/tasks', { module_key: 'product_refine', title: '重启前' });
+    const show = (await call(first, token, 'POST', '/api/v1/agent/buyershow/generate', { product_name: '毛巾', images: ['https://x/a.png'], group_count: 1, image_count: 1 })).body.data;
+    await saveStandinState(first, file);
+    await first.close();
+
+    const second = await fresh();
+    await restoreStandinState(second, file);
+    const later = await bare(second, 'POST', '/api/v1/img-video/api/history/tasks', { module_key: 'product_refine', title: '重启后' });
+    const laterShow = (await call(second, token, 'POST', '/api/v1/agent/buyershow/generate', { product_name: '毛巾', images: ['https://x/a.png'], group_count: 1, image_count: 1 })).body.data;
+    expect(later.id).not.toBe(task.id);
+    expect(laterShow.job_id).not.toBe(show.job_id);
+    expect(await bare(second, 'GET', `/api/v1/img-video/api/history/tasks/${String(task.id)}`)).toMatchObject({ task: { title: '重启前' } });
   });
 
   it('starts from its seed when no file was kept yet', async () => {

@@ -138,6 +138,8 @@ export const registerBuyerShowRoutes: RegisterRoutes = (router, state) => {
     if (!(groupCount >= 1 && imageCount >= 1 && imageCount <= 4 && groupCount * imageCount <= 40)) {
       throw new EnvelopeError(40003, '生成规模无效', 400);
     }
+    // An id no kept job holds (jobs may come back from a kept state, past this counter).
+    while (slice.jobs.has(nextId)) nextId += 1;
     const id = nextId++;
     const job: StandinBuyerShowJob = {
       job_id: id, job_no: `BS-${id}`, user_id: userId, status: 'running', product_name: productName, source_images: images,
