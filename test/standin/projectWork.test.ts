@@ -53,6 +53,25 @@ describe('project work', () => {
     expect(await assetsOf(project.id)).toHaveLength(3);
   });
 
+  it('moves the diagnosis stage with a diagnosis of the project, and keeps the images of a buyer show as assets', async () => {
+    const project = await call('/api/v1/projects', { projectName: '诊断毛巾' });
+    const form = new FormData();
+    form.append('main_image', `${standin.origin}/output/towel.png`);
+    form.append('product_name', '诊断毛巾');
+    form.append('project_id', String(project.id));
+    const started = await fetch(`${standin.origin}/api/v1/agent/diagnosis/main-image`, { method: 'POST', headers: { authorization: `Bearer ${token}` }, body: form })
+      .then(async (response) => ((await response.json()) as { data: { job_id: number } }).data);
+    await call(`/api/v1/agent/diagnosis/jobs/${started.job_id}`);
+    expect(await stagesOf(project.id)).toMatchObject({ diagnosis: 'in_progress' });
+    await call(`/api/v1/agent/diagnosis/jobs/${started.job_id}`);
+    expect(await stagesOf(project.id)).toMatchObject({ diagnosis: 'completed' });
+
+    const show = await call('/api/v1/agent/buyershow/generate', { product_name: '诊断毛巾', images: [`${standin.origin}/output/towel.png`], group_count: 1, image_count: 2, project_id: project.id });
+    for (let read = 0; read < 3; read += 1) await call(`/api/v1/agent/buyershow/jobs/${String(show.job_id)}`);
+    const assets = await assetsOf(project.id);
+    expect(assets.filter((asset) => asset.biz_type === 'buyershow_generate')).toHaveLength(2);
+  });
+
   it('lists under the not-filled category the very projects its count groups', async () => {
     const other = issueStandinToken(standin.state, 1077);
     const asOther = (path: string, json?: unknown) => fetch(`${standin.origin}${path}`, {

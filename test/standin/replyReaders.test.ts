@@ -176,7 +176,7 @@ const rows: Row[] = [
   {
     route: 'POST /api/v1/projects',
     reply: () => call({ method: 'POST', path: '/api/v1/projects', json: newProject }),
-    read: normalizeProjectRecord,
+    read: (data) => normalizeProjectRecord(data as Record<string, unknown>),
     takes: projectMembers,
   },
   {
@@ -194,7 +194,7 @@ const rows: Row[] = [
       const { id } = (await call({ method: 'POST', path: '/api/v1/projects', json: newProject })) as { id: string };
       return call({ path: `/api/v1/projects/detail/${id}` });
     },
-    read: normalizeProjectRecord,
+    read: (data) => normalizeProjectRecord(data as Record<string, unknown>),
     takes: projectMembers,
   },
   {

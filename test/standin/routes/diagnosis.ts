@@ -9,6 +9,7 @@ import { requireUser } from '../requireUser';
 import type { StandinState } from '../state';
 import { assetsSlice } from './assets';
 import { dressupSlice } from './dressup';
+import { advanceProjectStage } from './projects';
 import type { RegisterRoutes } from './index';
 
 const BASE = '/api/v1/agent/diagnosis';
@@ -200,6 +201,10 @@ export const registerDiagnosisRoutes: RegisterRoutes = (router, state) => {
   router.get(`${BASE}/jobs/:id`, (ctx) => {
     const diagnosis = own(requireUser(ctx), ctx.params.id);
     advance(diagnosis);
+    // A diagnosis of a project moves the project's diagnosis stage.
+    if (diagnosis.status === 'running' || diagnosis.status === 'success') {
+      advanceProjectStage(state, diagnosis.fields.project_id, 'diagnosis', diagnosis.status === 'success' ? 'completed' : 'in_progress');
+    }
     return ok(job(diagnosis));
   });
 
