@@ -13,7 +13,7 @@ import { createWindow, setupTray } from './mainWindow';
 import { appIconPath, isMac, signInMarkupPath } from './runtimeFacts';
 import { pageDocumentFor } from './pageDocument';
 import { readAppConfig, toRendererConfig } from './services/settings/appConfigStore';
-import { installNodeLogger } from './services/tracing/logFile';
+import { installNodeLogger, terminalShowsInformation } from './services/tracing/logFile';
 import { GoWorkerClient } from './services/worker/goWorkerClient';
 import { formatHttpDebugEventForTerminal, installHttpDebugTracing, isHttpDebugTracingEnabled } from './services/tracing/httpDebugTracing';
 import type { HttpDebugEvent } from '../shared/httpDebug/types';
@@ -89,7 +89,10 @@ function registerChannelHandlers(worker: GoWorkerClient): void {
 }
 
 async function onReady(): Promise<void> {
-  guardedStep('log writer', installNodeLogger);
+  guardedStep('log writer', () => {
+    terminalShowsInformation(isHttpDebugTracingEnabled());
+    installNodeLogger();
+  });
   guardedStep('http debug tracing', installHttpDebugTracingIfEnabled);
   guardedStep('video media scheme', installVideoMediaProtocol);
   guardedStep('display image scheme', installDisplayImageProtocol);

@@ -16,6 +16,8 @@ describe('application update', () => {
   it('downloads with a moving progress bar, verifies and opens the installer', async () => {
     app = await launchApp({ signedIn: true });
     const { page, standin } = app;
+    // The page's own silent check comes first; offered before it, the update would open its dialog by itself.
+    await expect.poll(() => standin.requestsTo('/api/v1/content/app-update/latest').length).toBeGreaterThan(0);
     contentSlice(standin.state).offerUpdate({ version: '0.2.0' });
     await page.getByRole('button', { name: '系统设置' }).click();
     await page.getByRole('button', { name: '检查更新' }).click();

@@ -65,6 +65,10 @@ export async function logPageOnFailure(ctx: { task: { result?: { state?: string 
   console.log('page text at the failure:', (await app.page.locator('body').innerText().catch(() => '')).slice(0, 3000));
 }
 
+// A test worker whose runner is gone (interrupted, terminated) leaves too; the programs it started follow it
+// as the standard input it holds for them closes.
+if (process.connected) process.once('disconnect', () => process.exit(130));
+
 const accessLine = /^(http:\/\/127\.0\.0\.1:\d+\/\S+)\s*$/m;
 
 export async function launchApp(options: LaunchOptions = {}): Promise<LaunchedApp> {
@@ -90,7 +94,8 @@ export async function launchApp(options: LaunchOptions = {}): Promise<LaunchedAp
       VOZU_WORKER_PATH: fakeWorker,
       ...options.env,
     },
-    stdio: ['ignore', 'pipe', 'pipe'],
+    // Our end of its standard input: when this test process is gone the program leaves too.
+    stdio: ['pipe', 'pipe', 'pipe'],
   });
   let output = '';
   const exited = new Promise<number | null>((r) => child.once('exit', (code) => r(code)));
