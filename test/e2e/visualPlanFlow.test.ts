@@ -10,7 +10,7 @@ import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { launchApp, waitOutClickGuard, type LaunchedApp } from './harness';
+import { callApi, launchApp, waitOutClickGuard, type LaunchedApp } from './harness';
 import { pressTwiceWhileHeld } from './pressTwice';
 import { aiPromotionSlice } from '../standin/routes/aiPromotion';
 import { projectsSlice } from '../standin/routes/projects';
@@ -164,5 +164,20 @@ describe('a visual plan from a new project', () => {
     }
     await list.getByRole('button', { name: '运行中的抱枕' }).waitFor();
   });
-});
 
+  it('lists a plan left running in the library, and finds it done once the backend has finished it on its own', async () => {
+    app = await launchApp({ signedIn: true });
+    const { page, standin } = app;
+    aiPromotionSlice(standin.state).stepMs = 1500;
+    // Started, then left: nobody follows the task.
+    const task = await callApi(page, 'startAiPromotionVisualPlan', { project_id: 'proj_0001' });
+    await page.locator('.sidebar-items').getByRole('button', { name: '策划', exact: true }).click();
+    const card = page.getByRole('region', { name: '策划列表' }).getByRole('button', { name: '夏季碎花连衣裙' });
+    await expect.poll(() => card.textContent()).toContain('生成中');
+    await new Promise((resolve) => setTimeout(resolve, 3500));
+    await page.locator('.sidebar-items').getByRole('button', { name: '项目中心', exact: true }).click();
+    await page.locator('.sidebar-items').getByRole('button', { name: '策划', exact: true }).click();
+    await expect.poll(() => card.textContent()).toContain('已完成');
+    expect(standin.requestsTo(`/api/v1/agent/ai-promotion/plans/${task.taskId}`)).toHaveLength(0);
+  });
+});

@@ -50,6 +50,8 @@ export interface AiPromotionSlice {
   /** Bodies of the direct plan requests, as raw bytes. */
   directPlans: Buffer[];
   nextId: number;
+  /** How long each state of the next unscripted plan lasts on the backend's clock (default `PLAN_STEP_MS`). */
+  stepMs?: number;
 }
 
 /** How long each state of an unscripted plan lasts: the plan finishes on its own within half a minute. */
@@ -195,7 +197,7 @@ function startTask(ctx: RouteContext): unknown {
   const now = Date.now();
   const task: StandinPlanTask = {
     taskId, projectId: projectId || `PJT-${taskId}`, body, script: scripted ?? defaultPlanScript(ctx.origin, taskId), polls: 0,
-    startedAt: now, updatedAt: now, step: 0, ...(scripted ? {} : { stepMs: PLAN_STEP_MS }),
+    startedAt: now, updatedAt: now, step: 0, ...(scripted ? {} : { stepMs: slice.stepMs ?? PLAN_STEP_MS }),
   };
   slice.tasks.set(taskId, task);
   openReport(slice, ctx.state, task);
