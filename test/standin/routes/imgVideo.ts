@@ -221,8 +221,9 @@ function bodyOf(ctx: RouteContext): Record<string, unknown> {
 }
 
 function ownJob(ctx: RouteContext, slice: ImgVideoSlice, id: string): SubmittedJob {
+  const userId = requireUser(ctx);
   const job = slice.submitted.get(id);
-  if (!job || job.userId !== requireUser(ctx)) gatewayError(404, 'job not found');
+  if (!job || job.userId !== userId) gatewayError(404, 'job not found');
   return job;
 }
 
@@ -392,8 +393,9 @@ export const registerImgVideoRoutes: RegisterRoutes = (router, state) => {
   registerBatches(router, state, slice, 'dressup', `${GATEWAY}/dressup/v1/batches`);
 
   router.post(`${GATEWAY}/product-refine/v1/batches/:batch/items/:item/retry`, (ctx) => {
+    const userId = requireUser(ctx);
     const batch = slice.batches.get(ctx.params.batch);
-    if (!batch || batch.userId !== requireUser(ctx)) gatewayError(404, 'batch not found');
+    if (!batch || batch.userId !== userId) gatewayError(404, 'batch not found');
     const item = batch.items.find((entry) => entry.id === ctx.params.item);
     if (!item) gatewayError(404, 'item not found');
     Object.assign(item, { status: 'processing', result: null, attempt: item.attempt + 1, errorMessage: undefined });
@@ -408,8 +410,9 @@ export const registerImgVideoRoutes: RegisterRoutes = (router, state) => {
   });
   // Regenerations are counted once per idempotency key.
   const regenerate = (ctx: RouteContext, itemId?: string) => {
+    const userId = requireUser(ctx);
     const batch = slice.batches.get(ctx.params.batch);
-    if (!batch || batch.userId !== requireUser(ctx) || batch.kind !== 'dressup') gatewayError(404, 'batch not found');
+    if (!batch || batch.userId !== userId || batch.kind !== 'dressup') gatewayError(404, 'batch not found');
     const key = header(ctx.req, 'idempotency-key');
     if (!key || key !== bodyOf(ctx).idempotencyKey) gatewayError(400, 'Idempotency-Key must match the body');
     if (!batch.regenerations.includes(key)) {
