@@ -41,7 +41,7 @@ describe('project work', () => {
     const main = await call('/api/v1/agent/planned-main-images/generate-from-plan', { plan_id: String(report.job_id), prompts: ['a', 'b'], image_urls: [], size: '1:1' });
     expect(await stagesOf(project.id)).toMatchObject({ image: 'in_progress' });
     await call(`/api/v1/agent/planned-main-images/tasks/${String(main.task_id)}`);
-    const detail = await call(`${PLAN}/detail-page-images`, { plan_id: String(report.job_id), prompt_groups: [{ id: 'g1', title: '首屏', prompt: 'p' }] });
+    const detail = await call(`${PLAN}/detail-page-images`, { plan_id: report.id, prompt_groups: [{ id: 'g1', title: '首屏', prompt: 'p' }] });
     await call(`${PLAN}/detail-page-images/${String(detail.job_id)}`);
     expect(await stagesOf(project.id)).toMatchObject({ planning: 'completed', image: 'completed' });
 

@@ -279,8 +279,8 @@ const rows: Row[] = [
   {
     route: 'GET /api/v1/agent/ai-promotion/detail-page-images/:jobId/detail',
     reply: async () => {
-      const { jobId } = await finishedReport();
-      const started = (await call({ method: 'POST', path: `${PLAN}/detail-page-images`, json: { plan_id: String(jobId), prompt_groups: [{ id: 'g1', title: '首屏', prompt: 'p' }], aspect_ratio: '3:4', provider: 'openai' } })) as { job_id: number };
+      const { id } = await finishedReport();
+      const started = (await call({ method: 'POST', path: `${PLAN}/detail-page-images`, json: { plan_id: id, prompt_groups: [{ id: 'g1', title: '首屏', prompt: 'p' }], aspect_ratio: '3:4', provider: 'openai' } })) as { job_id: number };
       await call({ path: `${PLAN}/detail-page-images/${started.job_id}` });
       return call({ path: `${PLAN}/detail-page-images/${started.job_id}/detail` });
     },

@@ -302,9 +302,9 @@ export const registerAiPromotionRoutes: RegisterRoutes = (router, state) => {
   });
 };
 
-/** The project of a plan (by its job or report id), for the images made from it. */
+/** The project of a plan, found by its job id or its report's id, for the images made from it. */
 export function projectOfPlan(state: StandinState, planId: unknown, reportId?: unknown): string | undefined {
-  const report = aiPromotionSlice(state).reports.find((entry) => String(entry.job_id) === String(planId) || (reportId !== undefined && String(entry.id) === String(reportId)));
+  const report = aiPromotionSlice(state).reports.find((entry) => (planId !== undefined && String(entry.job_id) === String(planId)) || (reportId !== undefined && String(entry.id) === String(reportId)));
   const projectId = report?.project_id;
   return typeof projectId === 'string' && projectId ? projectId : undefined;
 }

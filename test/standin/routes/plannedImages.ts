@@ -147,7 +147,10 @@ function detailRecord(ctx: RouteContext, job: StandinPlannedTask, withInput: boo
  */
 function followWork(state: StandinState, task: StandinPlannedTask, record: Json, bizType: string, images: unknown): void {
   if (!task.started) return;
-  const projectId = (typeof task.payload.project_id === 'string' && task.payload.project_id) || projectOfPlan(state, task.payload.plan_id, task.payload.report_id);
+  // A main-image task names its plan by the plan's job and report ids, a detail-page job by the report's id.
+  const detail = bizType === 'detail_page_generate';
+  const projectId = (typeof task.payload.project_id === 'string' && task.payload.project_id)
+    || (detail ? projectOfPlan(state, undefined, task.payload.plan_id) : projectOfPlan(state, task.payload.plan_id, task.payload.report_id));
   const success = record.status === 'success';
   if (record.status !== 'failed') advanceProjectStage(state, projectId, 'image', success ? 'completed' : 'in_progress');
   if (!success || task.stored || task.userId === undefined) return;
