@@ -90,7 +90,7 @@ async function finishedReport(): Promise<{ id: number; projectId: string; jobId:
 
 const projectMembers = ['id', 'user_id', 'projectName', 'status', 'category.level1', 'node_status.planning', 'node_status.image', 'created_at', 'updated_at', 'referenceMaterials'];
 const newProject = { projectName: '竹纤维毛巾', category: { level1: '16', level2: '', level3: '' } };
-const mainImageMembers = ['task_id', 'job_no', 'status', 'business_status', 'progress', 'payload.plan_id', 'payload.prompts', 'result.images.0.url', 'result.images.0.prompt', 'result.target_count', 'result.generated_count', 'created_at', 'updated_at'];
+const mainImageMembers = ['task_id', 'job_no', 'status', 'business_status', 'progress', 'payload.plan_id', 'payload.prompts', 'result.images.0.url', 'result.images.0.prompt', 'result.target_count', 'result.generated_count', 'result.saved_to_assets', 'result.saved_project_ids.0', 'created_at', 'updated_at'];
 
 const reportMembers = ['id', 'job_id', 'project_id', 'project_name', 'product_name', 'plan_mode', 'status', 'report_url', 'file_name', 'generated_prompts.main_image', 'generated_prompts.detail_page', 'completed_at', 'created_at', 'updated_at'];
 

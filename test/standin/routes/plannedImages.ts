@@ -102,7 +102,11 @@ function mainRecord(ctx: RouteContext, task: StandinPlannedTask): Json {
     progress: success ? 100 : 20,
     payload: task.payload,
     business_status: success ? 'completed' : 'unfinished',
-    result: { images, target_count: count, generated_count: images.length, validation_passed: success },
+    // The backend keeps the images it made in the user's assets, for the project the task was made for.
+    result: {
+      images, target_count: count, generated_count: images.length, validation_passed: success,
+      saved_to_assets: success, saved_project_ids: success ? [projectOfTask(ctx.state, task, false)].filter(Boolean) : [],
+    },
     elapsed_seconds: success ? 42 : 3,
     ...stampsOf(task),
     ...state,
@@ -141,16 +145,19 @@ function detailRecord(ctx: RouteContext, job: StandinPlannedTask, withInput: boo
   };
 }
 
+/** The project a task was made for: named by it, else its plan's (a main-image task names the plan by its job and report ids, a detail-page job by the report's id). */
+function projectOfTask(state: StandinState, task: StandinPlannedTask, detail: boolean): string | undefined {
+  if (typeof task.payload.project_id === 'string' && task.payload.project_id) return task.payload.project_id;
+  return detail ? projectOfPlan(state, undefined, task.payload.plan_id) : projectOfPlan(state, task.payload.plan_id, task.payload.report_id);
+}
+
 /**
  * Follows a started task's record into the project it was made for (the image stage) and, once it succeeded, into
  * the user's asset library, once.
  */
 function followWork(state: StandinState, task: StandinPlannedTask, record: Json, bizType: string, images: unknown): void {
   if (!task.started) return;
-  // A main-image task names its plan by the plan's job and report ids, a detail-page job by the report's id.
-  const detail = bizType === 'detail_page_generate';
-  const projectId = (typeof task.payload.project_id === 'string' && task.payload.project_id)
-    || (detail ? projectOfPlan(state, undefined, task.payload.plan_id) : projectOfPlan(state, task.payload.plan_id, task.payload.report_id));
+  const projectId = projectOfTask(state, task, bizType === 'detail_page_generate');
   const success = record.status === 'success';
   if (record.status !== 'failed') advanceProjectStage(state, projectId, 'image', success ? 'completed' : 'in_progress');
   if (!success || task.stored || task.userId === undefined) return;
