@@ -47,6 +47,9 @@ describe('stand-in state across restarts', () => {
     const project = (await call(first, token, 'POST', '/api/v1/projects', {
       projectName: '重启后的毛巾', referenceMaterials: { reviewDataFiles: [{ url: upload.url, key: upload.key }] },
     })).body.data;
+    // What a storage origin saw is a recording for tests, not data the backend keeps.
+    await fetch(`${uploadsSlice(first.state).storage.origin}/nothing`, { method: 'PUT' });
+    expect(uploadsSlice(first.state).storage.requests).toHaveLength(1);
     await saveStandinState(first, file);
     await first.close();
 
@@ -61,6 +64,7 @@ describe('stand-in state across restarts', () => {
     // What the seed made before the restore stays in step with it: new ids follow the restored ones.
     const next = (await call(second, token, 'POST', '/api/v1/projects', { projectName: '又一个' })).body.data;
     expect(next.id).not.toBe(project.id);
+    expect(uploadsSlice(second.state).storage.requests).toEqual([]);
     // Its machinery is its own, not the restored copy's.
     uploadsSlice(second.state).storage.failNext(503);
     const refused = await fetch(`${uploadsSlice(second.state).storage.origin}/`, { method: 'POST' });

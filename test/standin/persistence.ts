@@ -9,6 +9,9 @@ import type { Standin } from './server';
 
 const FORMAT = 1;
 
+/** Members that record the traffic a storage origin saw, for tests: not what the backend keeps, and ever growing. */
+const RECORDINGS = new Set(['requests']);
+
 const isPlain = (value: unknown): value is Record<string, unknown> => {
   if (!value || typeof value !== 'object') return false;
   const prototype = Object.getPrototypeOf(value);
@@ -22,13 +25,14 @@ function encode(value: unknown): unknown {
   if (Array.isArray(value)) {
     // A list holding functions is machinery (callbacks), not data.
     if (value.some((entry) => typeof entry === 'function')) return undefined;
-    return value.map((entry) => encode(entry) ?? null);
+    return value.map(encode).filter((entry) => entry !== undefined);
   }
   if (value instanceof Map) return { $map: [...value].flatMap(([key, entry]) => { const encoded = encode(entry); return encoded === undefined ? [] : [[key, encoded]]; }) };
   if (value instanceof Set) return { $set: [...value].map(encode).filter((entry) => entry !== undefined) };
   if (isPlain(value)) {
     const fields: Record<string, unknown> = {};
     for (const [key, entry] of Object.entries(value)) {
+      if (RECORDINGS.has(key)) continue;
       const encoded = encode(entry);
       if (encoded !== undefined) fields[key] = encoded;
     }
