@@ -72,6 +72,24 @@ describe('project work', () => {
     expect(assets.filter((asset) => asset.biz_type === 'buyershow_generate')).toHaveLength(2);
   });
 
+  it('keeps the images of a saved refine batch as assets of the user, once', async () => {
+    const refined = async () => ((await call('/api/v1/common/assets?biz_type=product_refine_generate&page_size=50')).items as Array<Record<string, unknown>>);
+    const base = '/api/v1/img-video/api/product-refine/v1/batches';
+    const send = (method: string, path: string, json?: unknown) => fetch(`${standin.origin}${path}`, {
+      method, headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json', 'idempotency-key': 'refine-towel' },
+      body: json === undefined ? undefined : JSON.stringify(json),
+    }).then(async (response) => (await response.json()) as Record<string, unknown>);
+    const batch = await send('POST', base, { images: [{ sourceName: 'a.png' }, { sourceName: 'b.png' }] });
+    const id = String(batch.batchId ?? batch.id);
+    await send('GET', `${base}/${id}`);
+    await send('GET', `${base}/${id}`);
+    expect(await refined()).toHaveLength(0);
+    await send('POST', `${base}/${id}/save`);
+    await send('POST', `${base}/${id}/save`);
+    expect((await refined()).map((asset) => asset.media_url)).toEqual(expect.arrayContaining([expect.stringContaining('/output/'), expect.stringContaining('/output/')]));
+    expect(await refined()).toHaveLength(2);
+  });
+
   it('lists under the not-filled category the very projects its count groups', async () => {
     const other = issueStandinToken(standin.state, 1077);
     const asOther = (path: string, json?: unknown) => fetch(`${standin.origin}${path}`, {

@@ -8,6 +8,7 @@ import type { IncomingMessage } from 'node:http';
 import { EnvelopeError, type Router, type RouteContext } from '../http';
 import type { StandinState } from '../state';
 import { requireUser } from '../requireUser';
+import { storeAsset } from './assets';
 import { imgVideoJobsSlice } from './imgVideoJobs';
 import { recordDerivation } from '../servedPictures';
 import { userTasksSlice } from './userTasks';
@@ -367,6 +368,16 @@ function registerBatches(router: Router, state: StandinState, slice: ImgVideoSli
   });
   router.post(`${base}/:batch/save`, (ctx) => {
     const batch = ownBatch(ctx);
+    // Saving keeps the batch's finished images in the user's assets, once.
+    if (!batch.saved) {
+      for (const item of batch.items) {
+        if (item.status !== 'completed' || !item.result) continue;
+        storeAsset(state, {
+          user_id: batch.userId, media_url: item.result.imageUrl, biz_type: kind === 'dressup' ? 'dressup_generate' : 'product_refine_generate',
+          biz_id: item.id, title: `${kind === 'dressup' ? '换装' : '精修'} ${item.sourceName || item.sourceOrder + 1}`,
+        });
+      }
+    }
     batch.saved = true;
     return batchView(batch);
   });
