@@ -9,6 +9,7 @@ import {
 } from '../../main/services/aiPromotion/planRecords';
 import { toAuthUser } from '../../main/services/account/authService';
 import { toAppUpdateCheckResult } from '../../main/services/update/appUpdateService';
+import { toDiagnosisOptimizationJob } from '../../main/services/diagnosis/diagnosisService';
 import { contentSlice } from './routes/content';
 import { toBizNamesResult, toCreditAccount, toCreditTransaction } from '../../main/services/billing/creditsService';
 import { toPaymentOrder, toPaymentProduct } from '../../main/services/billing/paymentService';
@@ -40,7 +41,10 @@ async function call({ method = 'GET', path, json, form }: Call): Promise<unknown
     headers: { authorization: `Bearer ${token}`, ...(json === undefined ? {} : { 'content-type': 'application/json' }) },
     body: form ?? (json === undefined ? undefined : JSON.stringify(json)),
   });
-  const body = (await response.json()) as { code: number; data: unknown };
+  const body = (await response.json()) as { code?: number; data?: unknown };
+  expect(response.status, `${method} ${path}`).toBe(200);
+  // Most areas answer in an envelope; the agent jobs and the creation history answer the record itself.
+  if (!('code' in body)) return body;
   expect(body.code, `${method} ${path}`).toBe(0);
   return body.data;
 }
@@ -265,6 +269,21 @@ const rows: Row[] = [
     reply: () => call({ path: `${PLAN}/project-material-analysis/by-project/proj_x` }),
     read: (data) => normalizeProjectMaterialAnalysisTask(data, 'proj_x'),
     takes: ['task_id', 'status', 'progress', 'result.review_count', 'result.material_count'],
+  },
+  {
+    route: 'GET /api/v1/agent/jobs/:id (diagnosis optimisation)',
+    reply: async () => {
+      const form = new FormData();
+      form.append('main_image', `${standin.origin}/output/towel.png`);
+      form.append('product_name', '竹纤维毛巾');
+      const { job_id: diagnosisId } = (await call({ method: 'POST', path: '/api/v1/agent/diagnosis/main-image', form })) as { job_id: number };
+      for (let read = 0; read < 2; read += 1) await call({ path: `/api/v1/agent/diagnosis/jobs/${diagnosisId}` });
+      const { job_id: jobId } = (await call({ method: 'POST', path: '/api/v1/agent/diagnosis/optimize-image', json: { diagnosis_job_id: diagnosisId, strategies: ['构图'] } })) as { job_id: number };
+      await call({ path: `/api/v1/agent/jobs/${jobId}` });
+      return call({ path: `/api/v1/agent/jobs/${jobId}` });
+    },
+    read: toDiagnosisOptimizationJob,
+    takes: ['id', 'job_no', 'status', 'progress', 'result.image_url'],
   },
   {
     route: 'GET /api/v1/agent/planned-main-images/tasks/:taskId',
