@@ -271,6 +271,19 @@ const rows: Row[] = [
     takes: ['task_id', 'status', 'progress', 'result.review_count', 'result.material_count'],
   },
   {
+    route: 'GET /api/v1/agent/dressup/models',
+    reply: () => call({ path: '/api/v1/agent/dressup/models' }),
+    // The main process passes the models on and reads only the filter options and the total.
+    read: (data) => data,
+    takes: ['total', 'models.0.id', 'models.0.name', 'models.0.gender', 'models.0.image_url', 'filter_options.gender.0.value', 'filter_options.gender.0.label', 'filter_options.ethnicity.0.value'],
+  },
+  {
+    route: 'GET /api/v1/agent/dressup/scenes',
+    reply: () => call({ path: '/api/v1/agent/dressup/scenes' }),
+    read: (data) => data,
+    takes: ['total', 'scenes.0.id', 'scenes.0.name', 'scenes.0.image_url', 'scenes.0.scene_type'],
+  },
+  {
     route: 'GET /api/v1/agent/jobs/:id (diagnosis optimisation)',
     reply: async () => {
       const form = new FormData();
