@@ -90,6 +90,20 @@ describe('project work', () => {
     expect(await refined()).toHaveLength(2);
   });
 
+  it('moves the image and video stages with creation-history tasks made for the project', async () => {
+    const project = await call('/api/v1/projects', { projectName: '历史毛巾' });
+    const history = '/api/v1/img-video/api/history/tasks';
+    const send = async (method: string, path: string, json: unknown) => (await fetch(`${standin.origin}${path}`, {
+      method, headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' }, body: JSON.stringify(json),
+    }).then((response) => response.json())) as Record<string, unknown>;
+    const video = await send('POST', history, { module_key: 'ai_video', media_type: 'video', title: '毛巾视频', workflow_snapshot: { project: { sourceProjectId: project.id } } });
+    await send('PATCH', `${history}/${String(video.id)}`, { status: 'running', lock_version: video.lock_version });
+    expect(await stagesOf(project.id)).toMatchObject({ video: 'in_progress', image: 'not_started' });
+    const image = await send('POST', history, { module_key: 'product_refine', media_type: 'image', title: '毛巾精修', workflow_snapshot: { sourceProjectId: project.id } });
+    await send('PATCH', `${history}/${String(image.id)}`, { status: 'success', lock_version: image.lock_version });
+    expect(await stagesOf(project.id)).toMatchObject({ video: 'in_progress', image: 'completed' });
+  });
+
   it('lists under the not-filled category the very projects its count groups', async () => {
     const other = issueStandinToken(standin.state, 1077);
     const asOther = (path: string, json?: unknown) => fetch(`${standin.origin}${path}`, {

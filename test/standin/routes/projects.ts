@@ -4,6 +4,7 @@ import { EnvelopeError, ok, pageOf } from '../http';
 import type { StandinState } from '../state';
 import { requireUser } from '../requireUser';
 import type { RegisterRoutes } from './index';
+import { userTasksSlice } from './userTasks';
 
 export type StandinProject = Record<string, unknown> & { id: string; user_id: number; projectName: string };
 
@@ -93,8 +94,24 @@ function countBy<T>(items: T[], key: (item: T) => string): Array<[string, number
   return [...counts];
 }
 
+/** The project a creation-history task was made for, as its workflow snapshot names it. */
+function projectOfHistoryTask(task: Record<string, unknown>): unknown {
+  const snapshot = (task.workflow_snapshot ?? {}) as Record<string, unknown>;
+  return snapshot.sourceProjectId ?? (snapshot.project as Record<string, unknown> | undefined)?.sourceProjectId;
+}
+
+/** Image and video tasks of the creation history move the image and video stages of the project they were made for. */
+function followHistory(state: StandinState): void {
+  for (const task of userTasksSlice(state)?.tasks.values() ?? []) {
+    const stage = task.media_type === 'video' ? 'video' : task.media_type === 'image' ? 'image' : undefined;
+    const status = task.status === 'success' ? 'completed' : task.status === 'running' ? 'in_progress' : undefined;
+    if (stage && status) advanceProjectStage(state, projectOfHistoryTask(task), stage, status);
+  }
+}
+
 export const registerProjectsRoutes: RegisterRoutes = (router, state, setup) => {
   const slice = projectsSlice(state);
+  slice.followers.push(() => followHistory(state));
   if (setup.seed) seedProjects(slice, setup.origin);
   const mine = (userId: number) => {
     for (const follow of slice.followers) follow();
