@@ -49,10 +49,20 @@ function guardedStep(name: string, step: () => void): void {
   }
 }
 
+/** What the browser draws itself (form hints, date fields) follows the user's language from the next start on. */
+function keepBrowserLanguage(config: AppConfig): void {
+  try {
+    shell.setBrowserLanguage(config.language === 'en' ? 'en-US' : 'zh-CN');
+  } catch (error) {
+    console.warn('[app-config] could not keep the browser language', error);
+  }
+}
+
 async function refreshCloseToTrayPreference(): Promise<void> {
   try {
     const config = await readAppConfig();
     appState.shouldCloseToTray = config.closeToTray;
+    keepBrowserLanguage(config);
   } catch (error) {
     console.warn('[app-config] failed to load close-to-tray preference', error);
   }
@@ -60,6 +70,7 @@ async function refreshCloseToTrayPreference(): Promise<void> {
 
 function onConfigChanged(config: AppConfig): void {
   appState.shouldCloseToTray = config.closeToTray;
+  keepBrowserLanguage(config);
 }
 
 function onAuthChanged(): void {

@@ -17,7 +17,7 @@ import { projectOfPlan } from './aiPromotion';
 import { SAMPLE_PNG, storeAsset } from './assets';
 import { advanceProjectStage } from './projects';
 import type { RegisterRoutes } from './index';
-import { servedPicture } from '../servedPictures';
+import { recordDerivation, servedPicture } from '../servedPictures';
 
 type Json = Record<string, unknown>;
 
@@ -96,6 +96,8 @@ function mainRecord(ctx: RouteContext, task: StandinPlannedTask): Json {
       prompt: String(prompts[index] ?? prompts[0] ?? ''),
     }))
     : [];
+  // Each image shows the plan's product composed onto a scene; main images are served under a ".jpg" name too.
+  recordDerivation(ctx.state, images.flatMap((image) => [image.url, image.url.replace(/\.png$/, '.jpg')]), task.payload);
   return {
     task_id: task.id,
     job_no: `PM-${task.id}`,
@@ -134,6 +136,7 @@ function detailRecord(ctx: RouteContext, job: StandinPlannedTask, withInput: boo
       })),
     }
     : undefined;
+  recordDerivation(ctx.state, result?.images.map((image) => image.url), job.payload);
   return {
     job_id: Number(job.id),
     job_no: `PD-${job.id}`,
