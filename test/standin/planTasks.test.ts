@@ -52,6 +52,23 @@ describe('plan tasks on the backend clock', () => {
     expect(await call(`${PLAN}/plans/${String(task.task_id)}`)).toMatchObject({ status: 'success', generated_prompts: prompts });
   });
 
+  it('lists plans newest first, each dated when it was started', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const first = new Date('2027-05-01T09:00:00.000Z');
+    vi.setSystemTime(first);
+    const older = await call('/api/v1/projects', { projectName: '先做的毛巾' });
+    await call(`${PLAN}/plans`, { project_id: older.id });
+    vi.setSystemTime(first.getTime() + 60 * 60_000);
+    const newer = await call('/api/v1/projects', { projectName: '后做的毛巾' });
+    await call(`${PLAN}/plans`, { project_id: newer.id });
+    const { items } = (await call(`${PLAN}/plan-reports?page=1&page_size=50`)) as { items: Array<{ project_name: string; created_at: string }> };
+    const ours = items.filter((item) => ['先做的毛巾', '后做的毛巾'].includes(item.project_name));
+    expect(ours.map((item) => [item.project_name, item.created_at])).toEqual([
+      ['后做的毛巾', new Date(first.getTime() + 60 * 60_000).toISOString()],
+      ['先做的毛巾', first.toISOString()],
+    ]);
+  });
+
   it('marks the report failed when the task fails', async () => {
     const { aiPromotionSlice } = await import('./routes/aiPromotion');
     aiPromotionSlice(standin.state).nextScript = [{ status: 'failed', error: '生成服务繁忙' }];
