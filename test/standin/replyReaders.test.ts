@@ -11,6 +11,7 @@ import { toAuthUser } from '../../main/services/account/authService';
 import { toAppUpdateCheckResult } from '../../main/services/update/appUpdateService';
 import { toDiagnosisOptimizationJob } from '../../main/services/diagnosis/diagnosisService';
 import { contentSlice } from './routes/content';
+import { normalizeUserGenerationTaskDetail } from '../../shared/userGeneration';
 import { toBizNamesResult, toCreditAccount, toCreditTransaction } from '../../main/services/billing/creditsService';
 import { toPaymentOrder, toPaymentProduct } from '../../main/services/billing/paymentService';
 import { normalizeAssetListPage, normalizeAssetMediaTypeCounts } from '../../main/services/assets/assetRecords';
@@ -269,6 +270,15 @@ const rows: Row[] = [
     reply: () => call({ path: `${PLAN}/project-material-analysis/by-project/proj_x` }),
     read: (data) => normalizeProjectMaterialAnalysisTask(data, 'proj_x'),
     takes: ['task_id', 'status', 'progress', 'result.review_count', 'result.material_count'],
+  },
+  {
+    route: 'GET /api/v1/img-video/api/history/tasks/:id',
+    reply: async () => {
+      const task = (await call({ method: 'POST', path: '/api/v1/img-video/api/history/tasks', json: { module_key: 'product_refine', media_type: 'image', title: '毛巾精修' } })) as { id: string };
+      return call({ path: `/api/v1/img-video/api/history/tasks/${task.id}` });
+    },
+    read: normalizeUserGenerationTaskDetail,
+    takes: ['task.id', 'task.module_key', 'task.media_type', 'task.title', 'task.status', 'task.lock_version', 'task.created_at', 'task.updated_at'],
   },
   {
     route: 'GET /api/v1/agent/dressup/models',
