@@ -132,7 +132,7 @@ function taskRecord(state: StandinState, task: StandinPlanTask): TaskState {
   };
 }
 
-const reportStatus = (state: TaskState) => (finished(state) ? 'completed' : ['failed', 'error', 'cancelled'].includes(String(state.status)) ? 'failed' : 'generating');
+const reportStatus = (state: TaskState) => (finished(state) ? 'completed' : ['failed', 'error', 'canceled', 'cancelled'].includes(String(state.status)) ? 'failed' : 'generating');
 
 /** The report a started task fills, listed from the start and kept up with the task. */
 function openReport(slice: AiPromotionSlice, state: StandinState, task: StandinPlanTask): void {

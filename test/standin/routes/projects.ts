@@ -1,5 +1,7 @@
 // Product projects of the stand-in, kept per user. Answers use the backend's
 // mixed key style: camelCase fields with snake_case owner, times and node status.
+// The node status follows the work other areas do for a project
+// (`advanceProjectStage`, and the `followers` run before projects are read).
 import { EnvelopeError, ok, pageOf } from '../http';
 import type { StandinState } from '../state';
 import { requireUser } from '../requireUser';
