@@ -2,7 +2,7 @@
 // and real pictures. With `--state-file <path>` (the demo) it keeps its state in that file across restarts, as a
 // backend keeps its data: read back at start, written as requests come in and when it stops.
 import { seedDemoData } from './demoSeed';
-import { restoreStandinState, saveStandinState } from './persistence';
+import { restoreStandinState, saveStandinState, standinStateText } from './persistence';
 import { startStandin } from './server';
 
 function argument(argv: string[], name: string): string | undefined {
@@ -30,10 +30,15 @@ async function main(): Promise<void> {
   console.log(`${standin.origin}\nstorage ${standin.storageOrigins.join(',')}`);
 
   let saved = standin.requests.length;
+  let written = '';
   let saving: Promise<void> = Promise.resolve();
+  // Most requests (pictures, polls of finished work) change nothing: the file is written only when the state changed.
   const save = () => {
     saved = standin.requests.length;
-    saving = saving.then(() => saveStandinState(standin, stateFile!)).catch((error: unknown) => console.error('[standin] state not kept:', error));
+    const text = standinStateText(standin);
+    if (text === written) return saving;
+    saving = saving.then(() => saveStandinState(standin, stateFile!, text)).then(() => { written = text; })
+      .catch((error: unknown) => console.error('[standin] state not kept:', error));
     return saving;
   };
   if (stateFile) setInterval(() => { if (standin.requests.length !== saved) void save(); }, SAVE_EVERY_MS).unref();

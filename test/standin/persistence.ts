@@ -83,8 +83,12 @@ function restoreInto(live: unknown, saved: unknown): unknown {
 
 const originsOf = (standin: Standin) => [standin.origin, ...standin.storageOrigins];
 
-export async function saveStandinState(standin: Standin, file: string): Promise<void> {
-  const text = JSON.stringify({ format: FORMAT, origins: originsOf(standin), state: encode(standin.state) });
+/** The text a kept state file holds for the stand-in as it is now. */
+export function standinStateText(standin: Standin): string {
+  return JSON.stringify({ format: FORMAT, origins: originsOf(standin), state: encode(standin.state) });
+}
+
+export async function saveStandinState(standin: Standin, file: string, text = standinStateText(standin)): Promise<void> {
   await mkdir(path.dirname(file), { recursive: true, mode: 0o700 });
   // Written beside and renamed, so a stand-in stopped mid-write leaves the previous file whole.
   const partial = `${file}.partial`;
