@@ -6,6 +6,7 @@
 // Dates lie in the days before the stand-in started, so the lists read as recent work.
 import type { StandinState } from './state';
 import { addPlanReport } from './routes/aiPromotion';
+import { samplePrompts } from './planPrompts';
 import { buyerShowSlice } from './routes/buyerShow';
 import { diagnosisSlice } from './routes/diagnosis';
 import { plannedImagesSlice } from './routes/plannedImages';
@@ -19,25 +20,6 @@ const HOUR_MS = 60 * 60 * 1000;
 
 /** The level-1 names of the base seed, as the category ids the client stores. */
 const CATEGORY_IDS: Record<string, string> = { '女装/女士精品': '16', 男装: '30', 美妆护肤: '1801' };
-
-/** A plan's generated prompts as the backend gives them: records the planned main images (five) and detail pages run from. */
-function samplePrompts(product: string): Record<'main_image' | 'detail_page', Array<{ title: string; prompt: string; key_points: string[] }>> {
-  const entry = (title: string, prompt: string, keyPoints: string[]) => ({ title, prompt: `${product}${prompt}`, key_points: keyPoints });
-  return {
-    main_image: [
-      entry('主图 · 核心卖点', '居中白底主图，柔和棚拍光，突出产品质感与核心卖点文字。', ['白底居中', '质感特写']),
-      entry('主图 · 使用场景', '置于真实生活场景中的主图，自然光，画面干净留白。', ['生活场景', '自然光']),
-      entry('主图 · 细节质感', '微距特写主图，展示材质纹理与做工细节。', ['微距特写', '材质纹理']),
-      entry('主图 · 规格对比', '多规格并排主图，标注容量与尺寸差异。', ['多规格', '尺寸标注']),
-      entry('点击图 · 促销', '高对比点击图，大字促销信息与产品同框。', ['促销大字', '高对比']),
-    ],
-    detail_page: [
-      entry('首屏 · 产品定位', '详情页首屏主视觉，大标题点明产品定位与核心利益点。', ['产品定位', '核心利益点']),
-      entry('卖点展开', '详情页卖点分屏，三个卖点配图标与短句。', ['三大卖点', '图标短句']),
-      entry('细节与参数', '详情页细节特写分屏，材质、做工与尺寸参数。', ['细节特写', '尺寸参数']),
-    ],
-  };
-}
 
 export function seedDemoData(state: StandinState, origin: string, now = Date.now()): void {
   const at = (hoursAgo: number) => new Date(now - hoursAgo * HOUR_MS).toISOString();
@@ -157,7 +139,9 @@ export function seedDemoData(state: StandinState, origin: string, now = Date.now
   const oat = planReports[3];
   const oatPrompts = samplePrompts(String(oat.product_name)).main_image.map((entry) => entry.prompt);
   planned.mainTasks.set(plannedId, {
-    id: plannedId, started: true, reads: 0, script: [...Array.from({ length: 6 }, () => ({ status: 'running' })), { status: 'success' }],
+    id: plannedId, userId: DEMO_USER, started: true, reads: 0, script: [...Array.from({ length: 6 }, () => ({ status: 'running' })), { status: 'success' }],
+    // Made half an hour ago, it runs on the backend's clock from now on: done within a minute whether or not anyone watches.
+    createdAt: now - 0.5 * HOUR_MS, startedAt: now, updatedAt: now, stepMs: 10_000,
     payload: {
       plan_id: String(oat.job_id), report_id: String(oat.id), plan_name: `${String(oat.product_name)}视觉策划`, plan_source: 'asset_library',
       product_name: oat.product_name, product_images: oat.product_images, prompts: oatPrompts, prompt: oatPrompts[0], ratio: '1:1', count: 5,

@@ -114,6 +114,11 @@ function ownTask(slice: UserTasksSlice, userId: number, id: string): StandinTask
 
 export const registerUserTasksRoutes: RegisterRoutes = (router, state) => {
   let nextId = 1;
+  // An id no kept task holds (tasks may come back from a kept state, past this counter).
+  const freshId = () => {
+    while (slice.tasks.has(`ut_${nextId}`)) nextId += 1;
+    return `ut_${nextId++}`;
+  };
   const slice: UserTasksSlice = {
     tasks: new Map(),
     jobs: new Map(),
@@ -122,7 +127,7 @@ export const registerUserTasksRoutes: RegisterRoutes = (router, state) => {
       const base = Date.parse('2026-06-01T08:00:00Z');
       for (let index = 0; index < count; index += 1) {
         const at = new Date(base + index * 1000).toISOString();
-        const id = `ut_${nextId++}`;
+        const id = freshId();
         slice.tasks.set(id, {
           id, user_id: userId, module_key: SEED_MODULES[index % SEED_MODULES.length], media_type: 'image', title: `历史任务 ${index + 1}`,
           status: index % 7 === 0 ? 'failed' : 'success', progress: 100, lock_version: 1, current_step: 'result',
@@ -161,7 +166,7 @@ export const registerUserTasksRoutes: RegisterRoutes = (router, state) => {
     if (typeof body.module_key !== 'string' || !body.module_key) throw new EnvelopeError(40001, 'module_key is required', 400);
     const at = now();
     const task: StandinTask = {
-      id: `ut_${nextId++}`, user_id: userId, status: 'draft', progress: 0, lock_version: 1, cover_asset_id: null,
+      id: freshId(), user_id: userId, status: 'draft', progress: 0, lock_version: 1, cover_asset_id: null,
       error_code: null, error_message: null, started_at: null, finished_at: null, created_at: at, updated_at: at,
     };
     for (const member of TASK_MEMBERS) if (member in body) task[member] = body[member];
