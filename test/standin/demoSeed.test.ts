@@ -15,6 +15,11 @@ import { productRefineDefinition } from '../../frontend/src/image-tools/product/
 import { dressupDefinition } from '../../frontend/src/image-tools/product/dressup/dressupDefinition';
 import { plannedToolDefinitions } from '../../frontend/src/planning/planningGenerate/plannedToolDefinitions';
 import type { UserGenerationTaskDetail } from '../../shared/contract/areas/imgVideo';
+import { restoreVideoProjectFromTask } from '../../frontend/src/video/historyRestore';
+import { buildVideoTaskSnapshot } from '../../frontend/src/video/historySnapshot';
+import { isPlanComplete } from '../../frontend/src/video/storyboard';
+import type { LocalVideoProject } from '../../shared/records/videoProjects';
+import { plannedImagesSlice } from './routes/plannedImages';
 import { seedDemoData } from './demoSeed';
 import { issueStandinToken } from './routes/auth';
 import { startStandin, type Standin } from './server';
@@ -94,9 +99,9 @@ describe('demo sample data', () => {
       },
       buyer_show: async (detail) => [getBackendJobIdFromTask(detail)],
       planned_main_image: async (detail) => {
-        const jobId = plannedToolDefinitions['hero-image'].restore(detail);
-        const task = await data(`/api/v1/agent/planned-main-images/tasks/${jobId}`);
-        return [task.payload?.product_images?.[0], task.payload?.product_name];
+        // Read where the backend keeps it: a read through the gateway would move the sample's run on.
+        const payload = plannedImagesSlice(standin.state).mainTasks.get(String(plannedToolDefinitions['hero-image'].restore(detail)))?.payload;
+        return [(payload?.product_images as unknown[] | undefined)?.[0], payload?.product_name];
       },
     };
     for (const task of items) {
@@ -104,6 +109,27 @@ describe('demo sample data', () => {
       const inputs = await inputsOf[task.module_key](detail);
       for (const input of inputs) expect(input, `${task.title}: ${JSON.stringify(inputs)}`).toBeTruthy();
     }
+  });
+
+  it('gives every sample video task the draft its run made, as the creation page records it', async () => {
+    const { items } = await data('/api/v1/img-video/api/history/tasks?media_type=video&module_key=ai_video');
+    for (const task of items) {
+      const detail = normalizeUserGenerationTaskDetail(await data(`/api/v1/img-video/api/history/tasks/${task.id}`));
+      const project = restoreVideoProjectFromTask(detail) as LocalVideoProject;
+      expect(project, task.title).toBeDefined();
+      expect(project.brief.selling && project.brief.audience && project.sourceProjectImageUrl, task.title).toBeTruthy();
+      expect(project.directions.map((direction) => direction.key)).toContain(project.selectedDirectionKey);
+      expect(isPlanComplete(project.plan, project.brief.duration, project.shotDuration), task.title).toBe(true);
+      const ids = new Set(project.assets.map((asset) => asset.id));
+      const used = [...project.keyframes.map((k) => k.assetId), ...project.generation.shots.map((s) => s.assetId), ...project.timeline.map((c) => c.assetId)];
+      for (const id of used.filter(Boolean)) expect(ids.has(id!), `${task.title} ${id}`).toBe(true);
+      for (const asset of project.assets) expect((await fetch(asset.sourceUrl!, { headers: { authorization: `Bearer ${token}` } })).status).toBe(200);
+      // What the page would write for this draft is what the task holds.
+      const written = JSON.parse(JSON.stringify(buildVideoTaskSnapshot(project)));
+      expect({ input_snapshot: task.input_snapshot, result_summary: task.result_summary }).toEqual({ input_snapshot: written.input_snapshot, result_summary: written.result_summary });
+    }
+    const finished = items.find((task: { status: string }) => task.status === 'success');
+    expect((finished.workflow_snapshot.project as LocalVideoProject).timeline).toHaveLength(3);
   });
 
   it('holds a refine task that the background continuation carries on into its multi-view shot', async () => {

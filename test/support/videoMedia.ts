@@ -5,12 +5,14 @@ import { join } from 'node:path';
 const quiet = ['-hide_banner', '-loglevel', 'error', '-y'];
 
 /** An H.264 + AAC clip of generated frames (test pattern, or one colour) and a sine tone. */
-export function makeToneClip(dir: string, name: string, options: { seconds: number; width: number; height: number; frequency: number; colour?: string }): string {
+export function makeToneClip(dir: string, name: string, options: { seconds: number; width: number; height: number; frequency: number; colour?: string; hue?: number }): string {
   const file = join(dir, name);
   const frames = options.colour ? `color=c=${options.colour}:` : 'testsrc2=';
+  // A hue turn tells clips of the same pattern apart at a glance.
+  const turned = options.hue ? `,hue=h=${options.hue}` : '';
   execFileSync('ffmpeg', [
     ...quiet,
-    '-f', 'lavfi', '-i', `${frames}size=${options.width}x${options.height}:rate=30:duration=${options.seconds}`,
+    '-f', 'lavfi', '-i', `${frames}size=${options.width}x${options.height}:rate=30:duration=${options.seconds}${turned}`,
     '-f', 'lavfi', '-i', `sine=frequency=${options.frequency}:sample_rate=44100:duration=${options.seconds}`,
     '-c:v', 'libx264', '-preset', 'veryfast', '-pix_fmt', 'yuv420p', '-g', '30', '-c:a', 'aac', '-b:a', '128k', '-shortest', file,
   ]);

@@ -72,6 +72,16 @@ describe('importing through the dialog', () => {
     await expect(importLocalVideoAssets({ projectId: project.id, accept: ['video'] }, dialogs)).rejects.toThrow('ENOSPC');
     expect(readdirSync(mediaDir(project.id))).toEqual([]);
   });
+
+  it('removes the copy of an import the page never committed, though a save of the page dropped its record first', async () => {
+    const project = await createLocalVideoProject();
+    const [kept, dropped] = await importLocalVideoAssets({ projectId: project.id, accept: ['image'] }, answering([source('k.png'), source('d.png')]).dialogs);
+    // The page saves what it holds: the first picture, not the second.
+    await saveLocalVideoProject({ ...(await loadLocalVideoProject(project.id)), assets: [kept] });
+    const saved = await loadLocalVideoProject(project.id);
+    expect((await removeLocalVideoAsset({ projectId: project.id, assetId: dropped.id })).updatedAt).toBe(saved.updatedAt);
+    expect(readdirSync(mediaDir(project.id))).toEqual([kept.fileName]);
+  });
 });
 
 describe('data URLs', () => {
@@ -115,6 +125,7 @@ describe('saving a copy of a video', () => {
     ['  ', '', '.mp4', 'video.mp4'],
     ['..', 'x', '.mov', 'video.mov'],
     ['take\u0001one', 'x', '.mp4', 'take_one.mp4'],
+    ['抱枕\u202Evom.exe\u202C', 'x', '.mp4', '抱枕vom.mp4'],
   ])('suggests %j (asset %j, source %s) as %s', (requested, assetName, extension, expected) => {
     expect(suggestedDownloadName(requested, assetName, extension)).toBe(expected);
   });

@@ -20,6 +20,7 @@ import { buildDialogFilters, defaultExtension, extensionForMime, extensionOf, in
 import { assertSafeId, mediaDir, mediaFilePath, realMediaFilePath } from './projectPaths';
 import { loadLocalVideoProject, projectMutationQueue, writeLocalVideoProject } from './projectStore';
 import type { VideoStoreDialogs } from './videoDialogs';
+import { withoutDirectionControls } from '../../../shared/fileNameText';
 
 const ASSET_NOT_FOUND = 'Video asset was not found.';
 
@@ -34,11 +35,35 @@ function assetsOf(project: LocalVideoProject): LocalVideoAsset[] {
 
 /** The asset and the real path of its file, refused unless the asset exists and its file lies inside the project folder. */
 export async function resolveAsset(projectId: string, assetId: string): Promise<{ project: LocalVideoProject; asset: LocalVideoAsset; filePath: string }> {
+  assertSafeId(projectId, 'project');
   assertSafeId(assetId, 'asset');
   const project = await loadLocalVideoProject(projectId);
   const asset = assetsOf(project).find((item) => item?.id === assetId);
   if (!asset) throw new Error(ASSET_NOT_FOUND);
   return { project, asset, filePath: await realMediaFilePath(projectId, asset.fileName) };
+}
+
+/** Files of the media folder named by an asset id (its copy's name is the id plus an extension). */
+async function mediaFilesOf(projectId: string, assetId: string): Promise<string[]> {
+  const files = await fs.readdir(mediaDir(projectId)).catch(() => [] as string[]);
+  return files.filter((name) => path.parse(name).name === assetId);
+}
+
+/**
+ * The file an asset is served from, with its type. A copy whose record is not
+ * written yet is found by its id: a download or import adds its record at once,
+ * but a page save of the project as it was a moment before may overtake it, and
+ * the page shows the asset before its next save writes the record again.
+ */
+export async function servedAssetFile(projectId: string, assetId: string): Promise<{ filePath: string; mimeType: string }> {
+  assertSafeId(assetId, 'asset');
+  const project = await loadLocalVideoProject(projectId);
+  const asset = assetsOf(project).find((item) => item?.id === assetId);
+  if (asset) return { filePath: await realMediaFilePath(projectId, asset.fileName), mimeType: servedMimeType(asset) };
+  const [name] = await mediaFilesOf(projectId, assetId);
+  const type = name ? inferAssetType(name) : undefined;
+  if (!name || !type) throw new Error(ASSET_NOT_FOUND);
+  return { filePath: await realMediaFilePath(projectId, name), mimeType: mimeTypeFor(extensionOf(name), type) };
 }
 
 /** The type a file is served and read back with: from its extension, never from what a record or a remote reply claims. */
@@ -112,8 +137,9 @@ function parseDataUrl(dataUrl: unknown): { mimeType: string; bytes: Buffer } {
 export async function saveVideoDataAsset(request: SaveVideoDataAssetRequest): Promise<LocalVideoAsset> {
   const projectId = request?.projectId;
   await loadLocalVideoProject(projectId);
-  assertAssetType(request.type);
   const { mimeType, bytes } = parseDataUrl(request.dataUrl);
+  // Beyond the store's own checks: an asset of no known type could not be placed by the editor.
+  assertAssetType(request.type);
   const id = randomUUID();
   const extension = extensionForMime(mimeType, request.type);
   await fs.mkdir(mediaDir(projectId), { recursive: true });
@@ -132,7 +158,7 @@ export async function readVideoAssetDataUrl(request: VideoAssetRef): Promise<str
 /** Folders dropped, characters the platforms refuse replaced, then the source's own extension put on. */
 export function suggestedDownloadName(requested: string | undefined, assetName: string, sourceExtension: string): string {
   const base = (value: string) => value.split(/[/\\]/).pop() ?? '';
-  let name = base(requested?.trim() || '') || base(assetName || '') || `video${sourceExtension}`;
+  let name = base(withoutDirectionControls(requested ?? '').trim()) || base(withoutDirectionControls(assetName || '')) || `video${sourceExtension}`;
   name = name.replace(/[<>:"/\\|?*\u0000-\u001f]/g, '_').trim();
   if (name === '' || name === '.' || name === '..') name = 'video.mp4';
   const stem = name.slice(0, name.length - extensionOf(name).length) || 'video';
@@ -180,7 +206,11 @@ export async function removeLocalVideoAsset(request: VideoAssetRef): Promise<Loc
   return projectMutationQueue.run(projectId, async () => {
     const project = await loadLocalVideoProject(projectId);
     const asset = assetsOf(project).find((item) => item?.id === assetId);
-    if (!asset) return project;
+    if (!asset) {
+      // A copy whose record a save has already dropped (an import the page never committed) still goes: its file bears the id.
+      await Promise.all((await mediaFilesOf(projectId, assetId)).map((name) => fs.rm(mediaFilePath(projectId, name), { force: true })));
+      return project;
+    }
     // A record naming a file outside the media folder loses the asset but no file.
     const file = (() => { try { return mediaFilePath(projectId, asset.fileName); } catch { return undefined; } })();
     if (file) await fs.rm(file, { force: true });

@@ -7,7 +7,7 @@ import { listenOnLoopback, ok, pageOf } from '../http';
 import type { StandinState } from '../state';
 import { requireUser } from '../requireUser';
 import type { RegisterRoutes } from './index';
-import { servedPicture } from '../servedPictures';
+import { servedMedia, servedPicture } from '../servedPictures';
 
 /** A 1×1 PNG of a soft slate grey, the look of a placeholder picture. */
 export const SAMPLE_PNG = Buffer.from(
@@ -42,7 +42,7 @@ function fileFor(name: string): { bytes: Buffer; contentType: string } {
 }
 
 async function sendFile(res: ServerResponse, name: string, state: StandinState): Promise<void> {
-  const { bytes, contentType } = (await servedPicture(state, name)) ?? fileFor(name);
+  const { bytes, contentType } = (await servedPicture(state, name)) ?? servedMedia(state, name) ?? fileFor(name);
   res.writeHead(200, { ...(contentType ? { 'content-type': contentType } : {}), 'content-length': bytes.length });
   res.end(bytes);
 }
@@ -67,6 +67,17 @@ async function startStorageOrigin(slice: AssetsSlice, state: StandinState): Prom
     void sendFile(res, decodeURIComponent(match[1]), state);
   });
   return listenOnLoopback(server);
+}
+
+/** Stores an image or video the backend made for the user as an asset of their library, newest first. */
+export function storeAsset(state: StandinState, fields: { user_id: number; media_url: string; biz_type: string; biz_id: string; title: string; project_id?: string; media_type?: string; mime_type?: string }): void {
+  const slice = assetsSlice(state);
+  const id = Math.max(0, ...slice.assets.map((asset) => asset.id)) + 1;
+  const { mime_type: mimeType = 'image/png', ...rest } = fields;
+  slice.assets.unshift({
+    media_type: 'image', project_id: '', group_urls: [], created_at: new Date().toISOString(), ...rest, id,
+    meta: { object_key: `assets/${fields.user_id}/${id}`, mime_type: mimeType, job_id: fields.biz_id },
+  });
 }
 
 /** Industry texts of the seeded assets in the backend's mixed spellings (codes, names, aliases); the last has none. */
