@@ -103,8 +103,9 @@ export function taskStatusFromJobs(jobs: FiledJob[]): Json | undefined {
 /** Files submitted jobs under their tasks and keeps each task's status in step with its jobs. */
 export function linkTaskJobs(state: StandinState, slice: UserTasksSlice): void {
   const jobs = imgVideoJobsSlice(state);
-  const taskOfJob = new Map<string, string>();
-  const writes = new Map<string, number>();
+  // Kept in the slice (and so with the stand-in's saved state): which task each job is filed under is in `linked`.
+  const writes = slice.clientWrites;
+  const taskOfJob = (jobId: string) => [...slice.linked].find(([, list]) => list.some((job) => job.jobId === jobId))?.[0];
   const records = (taskId: string) => (slice.linked.get(taskId) ?? []).map((job) => ({ record: jobRecord(state, job), reserved: job.clientReserved, writes: job.writes }));
 
   const lastActivity = new Map<string, number>();
@@ -131,7 +132,7 @@ export function linkTaskJobs(state: StandinState, slice: UserTasksSlice): void {
   };
 
   jobs.onChange.push((jobId) => {
-    const taskId = taskOfJob.get(jobId);
+    const taskId = taskOfJob(jobId);
     if (!taskId) return;
     lastActivity.set(taskId, Date.now());
     settle(taskId);
@@ -147,7 +148,6 @@ export function linkTaskJobs(state: StandinState, slice: UserTasksSlice): void {
     const list = slice.linked.get(task.id) ?? [];
     list.push({ jobId, aiJobId: Number(jobId.replace(/\D/g, '')) || list.length + 1, jobType, clientReserved: { ...(reserved as Json) }, parameters, writes: writes.get(task.id) ?? 0 });
     slice.linked.set(task.id, list);
-    taskOfJob.set(jobId, task.id);
     lastActivity.set(task.id, Date.now());
     settle(task.id);
   };

@@ -36,6 +36,8 @@ export interface UserTasksSlice {
   linked: Map<string, LinkedJob[]>;
   /** Files a submitted gateway job under the task its `client_reserved` names, when that is the user's. */
   link(userId: number, jobId: string, jobType: string, input: Record<string, unknown>): void;
+  /** How many times the client wrote each task (create aside), by task id. */
+  clientWrites: Map<string, number>;
   /** Notes a write of the client to the task: the jobs it submits next are a run of their own. */
   written(taskId: string): void;
   /** How long after its jobs last moved a task whose jobs all ended is still running (its run may submit more). */
@@ -136,6 +138,7 @@ export const registerUserTasksRoutes: RegisterRoutes = (router, state) => {
     linked: new Map(),
     link: () => undefined,
     written: () => undefined,
+    clientWrites: new Map(),
     settleGraceMs: 1500,
     linkedRecords: () => [],
     events: createEvents(),
