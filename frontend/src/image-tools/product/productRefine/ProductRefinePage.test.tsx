@@ -52,6 +52,19 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+describe('a resumed refine task filed with its jobs and no batch', () => {
+  it('reopens on its refined images and leaves the task as it was', async () => {
+    api.getProductRefineBatch.mockRejectedValue(new Error('batch not found'));
+    const task = { id: 'ut_refine_2', client_task_key: 'k2', module_key: 'product_refine', media_type: 'image', status: 'success', current_step: 'result', lock_version: 1, title: '碎花连衣裙精修', workflow_snapshot: { session: { productName: '碎花连衣裙' } } } as UserGenerationTask;
+    history.tasks.set(task.id, structuredClone(task));
+    mount(storeUserTaskResume({ task, jobs: [{ ai_job_id: 7, job_type: 'product_refine', status: 'success', result: { imageUrl: 'https://img/refined.png' } }] as never }));
+    await flush();
+    const images = [...document.querySelectorAll('img')].map((image) => image.getAttribute('src') ?? '');
+    expect(images.some((src) => src.includes('https://img/refined.png'))).toBe(true);
+    expect(history.tasks.get(task.id)).toMatchObject({ lock_version: 1 });
+  });
+});
+
 describe('a resumed refine batch', () => {
   it('keeps the selected item when its task is read again, and lists the ended batch as finished', async () => {
     const task = { id: 'ut_refine_1', client_task_key: 'k1', module_key: 'product_refine', media_type: 'image', status: 'running', current_step: 'refine', lock_version: 1, title: '裙子' } as UserGenerationTask;

@@ -21,6 +21,7 @@ import {
   DEFAULT_REFINE_MODES,
   DEFAULT_REFINE_REQUIREMENT_LENGTH,
   downloadableRefineItems,
+  HISTORY_REFINE_BATCH_PREFIX,
   hasPendingRefineUploads,
   isRefineBatchTerminal,
   MAX_REFINE_SOURCE_IMAGES,
@@ -28,6 +29,7 @@ import {
   productRefineDownloadRequest,
   REFINE_POLL_INTERVAL_MS,
   refineNodeLabel,
+  refineBatchFromJobs,
   refineStartProblem,
   toRefineBatch,
   type MergeMode,
@@ -122,12 +124,20 @@ export function ProductRefinePage({ labels, isLoggedIn, user, onBack, onLogin, o
   useKeyedLoad(resumeTaskId ? `${resumeTaskId}|${resumeTaskKey}` : '', async () => {
     const held = getProductRefineSession().batch;
     if (held && (held.batchId === resumeTaskId || (resumeTaskKey !== '' && held.clientTaskKey === resumeTaskKey))) return null;
-    return toRefineBatch(await getApi().getProductRefineBatch(resumeTaskId));
+    try {
+      return toRefineBatch(await getApi().getProductRefineBatch(resumeTaskId));
+    } catch (error) {
+      // A task filed with its refine jobs but no batch reopens on those jobs.
+      const fromJobs = resumeDetail ? refineBatchFromJobs(resumeDetail) : null;
+      if (fromJobs && !isTokenExpired(error)) return fromJobs;
+      throw error;
+    }
   }, {
     onValue: (restored) => {
       if (!restored) return;
       restoreProductRefineBatch(restored);
-      latestNoteOutcome.current(restored);
+      // A batch rebuilt from the task's jobs is what the task already holds.
+      if (!restored.batchId.startsWith(HISTORY_REFINE_BATCH_PREFIX)) latestNoteOutcome.current(restored);
     },
     onError: (error) => console.warn('[product-refine-v1] failed to restore batch', error),
   });

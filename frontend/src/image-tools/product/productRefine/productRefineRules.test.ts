@@ -1,3 +1,4 @@
+import { refineBatchFromJobs } from './productRefineRules';
 import { describe, expect, it, vi } from 'vitest';
 import { clearSignedInSession } from '../../../app/store/appStore';
 import { getProductRefineSession, resetProductRefineSession, restoreProductRefineBatch, setProductRefineSourceImages, updateProductRefineSession } from './productRefineStore';
@@ -96,5 +97,26 @@ describe('the refine session store', () => {
     expect(getProductRefineSession().productName).toBe('banana.pillow');
     setProductRefineSourceImages([image('a')], 'a', 'other.png');
     expect(getProductRefineSession().productName).toBe('banana.pillow');
+  });
+});
+
+describe('a refine task filed with its jobs and no batch', () => {
+  const detail = (jobs: Array<Record<string, unknown>>) => ({
+    task: { id: 'ut_9', client_task_key: 'key-9', module_key: 'product_refine', title: '碎花连衣裙精修', workflow_snapshot: { session: { productName: '碎花连衣裙' } } },
+    jobs,
+  }) as never;
+
+  it('reopens on its finished refine jobs as an ended batch, a failed one with its reason', () => {
+    const batch = refineBatchFromJobs(detail([
+      { ai_job_id: 1, job_type: 'product_refine', status: 'success', result: { imageUrl: '/output/a.png' } },
+      { ai_job_id: 2, job_type: 'product_multiview', status: 'success', result: { imageUrl: '/output/grid.png' } },
+      { ai_job_id: 3, job_type: 'product_refine', status: 'failed', error_message: '产品主体识别失败' },
+    ]))!;
+    expect(batch).toMatchObject({ clientTaskKey: 'key-9', productName: '碎花连衣裙', status: 'partial_completed', counts: { completed: 1, failed: 1 } });
+    expect(batch.items.map((item) => [item.status, item.result?.imageUrl ?? item.errorMessage])).toEqual([['completed', '/api/v1/img-video/output/a.png'], ['failed', '产品主体识别失败']]);
+  });
+
+  it('has none without a finished refine job', () => {
+    expect(refineBatchFromJobs(detail([{ ai_job_id: 1, job_type: 'product_refine', status: 'running' }]))).toBeNull();
   });
 });

@@ -2,6 +2,8 @@
 // their merge, the checks before a start, the batch request and record, the
 // download request and its file names, labels and the signed-out test.
 import { numberOf, plainObjectOf, textOf } from '../../../../../shared/records/plainObject';
+import type { UserGenerationTaskDetail } from '../../../../../shared/contract/areas/imgVideo';
+import { toResultImageUrl } from '../../../tasks';
 import { productRefineTexts } from '../../../app/i18n/areas/imageTools/productRefine';
 import { currentTexts } from '../../../app/i18n/useTexts';
 
@@ -213,4 +215,36 @@ export function toRefineBatch(reply: unknown): ProductRefineBatch {
     counts: { queued: numberOf(counts.queued), running: numberOf(counts.running), completed: numberOf(counts.completed), failed: numberOf(counts.failed) },
     items,
   };
+}
+
+/** Marks a batch rebuilt from a task's jobs: the backend holds no batch of that id to poll, retry or save. */
+export const HISTORY_REFINE_BATCH_PREFIX = 'history-';
+
+/**
+ * A refine task filed with its refine jobs but no batch (as earlier runs were) reopens on them: its finished
+ * refine jobs as the items of an ended batch. None when it holds no finished refine job.
+ */
+export function refineBatchFromJobs(detail: UserGenerationTaskDetail): ProductRefineBatch | null {
+  const jobs = detail.jobs.filter((job) => job.job_type === 'product_refine' && ['success', 'failed', 'canceled'].includes(String(job.status)));
+  if (!jobs.length) return null;
+  const { task } = detail;
+  const productName = textOf(plainObjectOf(plainObjectOf(task.workflow_snapshot).session).productName) || textOf(task.title);
+  const made = jobs.filter((job) => job.status === 'success' && typeof plainObjectOf(job.result).imageUrl === 'string');
+  const failed = jobs.length - made.length;
+  return toRefineBatch({
+    id: `${HISTORY_REFINE_BATCH_PREFIX}${String(task.id)}`,
+    clientTaskKey: textOf(task.client_task_key),
+    status: failed === 0 ? 'completed' : made.length ? 'partial_completed' : 'failed',
+    progress: 100,
+    productName,
+    counts: { queued: 0, running: 0, completed: made.length, failed },
+    items: jobs.map((job, index) => {
+      const done = made.includes(job);
+      return {
+        id: `${HISTORY_REFINE_BATCH_PREFIX}${String(job.ai_job_id)}`, sourceOrder: index, status: done ? 'completed' : 'failed', attempt: 1,
+        errorMessage: done ? undefined : textOf(job.error_message) || textOf(job.error_code),
+        result: done ? { imageUrl: toResultImageUrl(plainObjectOf(job.result).imageUrl), filename: `${productName || 'result'}-${String(index + 1).padStart(2, '0')}.png` } : null,
+      };
+    }),
+  });
 }
