@@ -91,6 +91,7 @@ describe('the inputs a restored result was made with', () => {
   it.each([
     ['the names its task saved', { modelId: '2', modelName: '模特乙', sceneId: '102', sceneName: '街拍' }, { modelName: '模特乙', sceneName: '街拍' }],
     ['the libraries\' names of the ids its task saved', { model_id: 1, scene_id: 101 }, { modelName: '模特甲', sceneName: '海边' }],
+    ['the libraries\' names of the ids its batch request saved as text', { modelId: '2', sceneId: '102' }, { modelName: '模特乙', sceneName: '街拍' }],
   ])('are %s, whatever the form picks later', (_name, input, names) => {
     expect(dressupResultMadeWith(restored(input), models, scenes)).toEqual({ productName: '连衣裙', aspectRatio: '3:4', ...names });
   });

@@ -124,7 +124,10 @@ export function buildDressupResumeState(detail: UserGenerationTaskDetail, job?: 
   /** Every value of the members, one member at a time over all sources. */
   const valuesOf = (...keys: string[]) => keys.flatMap((key) => sources.map((source) => source[key]));
   const text = (...keys: string[]) => firstText(...valuesOf(...keys));
-  const positive = (...keys: string[]) => valuesOf(...keys).find((value) => typeof value === 'number' && Number.isInteger(value) && value > 0) as number | undefined;
+  // The batch request stores its ids as text ("2"), the earlier single job as numbers.
+  const positive = (...keys: string[]) => valuesOf(...keys)
+    .map((value) => (typeof value === 'string' && /^\d+$/.test(value.trim()) ? Number(value) : value))
+    .find((value) => typeof value === 'number' && Number.isInteger(value) && value > 0) as number | undefined;
 
   const aspectRatio = text('aspectRatio', 'aspect_ratio');
   const count = positive('resultCount', 'count');

@@ -61,6 +61,9 @@ describe('a resumed refine task filed with its jobs and no batch', () => {
     await flush();
     const images = [...document.querySelectorAll('img')].map((image) => image.getAttribute('src') ?? '');
     expect(images.some((src) => src.includes('https://img/refined.png'))).toBe(true);
+    // The backend has no batch of it to save; its images are downloaded.
+    expect(screen.queryByRole('button', { name: '保存到资产库' })).toBeNull();
+    expect(screen.getByRole('button', { name: '下载全部成功结果' })).toBeTruthy();
     expect(history.tasks.get(task.id)).toMatchObject({ lock_version: 1 });
   });
 });

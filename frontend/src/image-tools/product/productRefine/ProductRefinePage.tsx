@@ -390,6 +390,8 @@ function RefineBatchStage({ batch, session, ended, downloading, retryDisabled, o
   const selected = batch.items.find((item) => item.itemId === session.selectedItemId) ?? batch.items[0];
   const completed = downloadableRefineItems(batch.items);
   const saved = batch.assetSaveStatus === 'saved';
+  // A batch rebuilt from its task's jobs has no batch at the backend to retry or save: it is only shown and downloaded.
+  const rebuilt = batch.batchId.startsWith(HISTORY_REFINE_BATCH_PREFIX);
   const source = selected ? session.sourceImages[selected.sourceOrder] : undefined;
   const t = useTexts(productRefineTexts);
   const modeSize = (item: ProductRefineItem) => `${t.modeShort[item.refineMode] ?? item.refineMode} · ${item.outputSize.toUpperCase()}`;
@@ -428,7 +430,7 @@ function RefineBatchStage({ batch, session, ended, downloading, retryDisabled, o
                 ))}
               </ul>
             ) : null}
-            {selected.status === 'failed' ? <button type="button" disabled={retryDisabled} onClick={() => onRetry(selected)}>{t.retry}</button> : null}
+            {selected.status === 'failed' && !rebuilt ? <button type="button" disabled={retryDisabled} onClick={() => onRetry(selected)}>{t.retry}</button> : null}
             {selected.status === 'completed' ? <button type="button" onClick={() => onDownload([selected])}>{t.downloadItem}</button> : null}
           </div>
         ) : null}
@@ -436,7 +438,7 @@ function RefineBatchStage({ batch, session, ended, downloading, retryDisabled, o
       <footer className="refine-footer">
         <span>{t.footer(batch.estimatedPoints)}</span>
         <button type="button" disabled={!completed.length || downloading} onClick={() => onDownload(batch.items)}>{downloading ? t.downloading : t.downloadAll}</button>
-        <button type="button" disabled={!completed.length || session.isSaving || saved} onClick={onSave}>{session.isSaving ? t.saving : saved ? t.saved : t.save}</button>
+        {rebuilt ? null : <button type="button" disabled={!completed.length || session.isSaving || saved} onClick={onSave}>{session.isSaving ? t.saving : saved ? t.saved : t.save}</button>}
       </footer>
     </div>
   );
