@@ -60,6 +60,8 @@ describe('a run whose first job failed', () => {
     await card.getByRole('button', { name: '重新处理' }).click();
     await waitOutClickGuard(page);
     await page.getByText(REASON).first().waitFor({ timeout: 20_000 });
+    // A stopped run is not shown as waiting for a choice.
+    expect(await page.getByText(/等待选择|请选择一套 KV 风格/).count()).toBe(0);
 
     // The retry runs into the same task, which follows it out of its failure.
     scriptJobs(standin.state, tool.firstJob, [{ status: 'success' }]);
