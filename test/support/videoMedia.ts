@@ -18,11 +18,15 @@ export function makeToneClip(dir: string, name: string, options: { seconds: numb
 }
 
 /**
- * A clip of colour blocks, three a row, row by row (colours as 0xRRGGBB), stored as most cameras and editors
- * store video: limited-range BT.709, tagged so. Turned, it is stored a quarter turn anticlockwise and tagged to be
- * shown a quarter turn clockwise, as phones store what they film upright.
+ * A clip of colour blocks, three a row, row by row (colours as 0xRRGGBB), stored by default as most cameras and
+ * editors store video: limited-range BT.709, tagged so. Another colour stores it in BT.601 or at full range, tagged,
+ * or untagged as ffmpeg writes RGB sources by default (BT.601, limited range, no tags at all). Turned, it is stored
+ * a quarter turn anticlockwise and tagged to be shown a quarter turn clockwise, as phones store what they film upright.
  */
-export function makeColourBlocksClip(dir: string, name: string, options: { seconds: number; width: number; height: number; colours: string[]; turned?: boolean }): string {
+export function makeColourBlocksClip(dir: string, name: string, options: {
+  seconds: number; width: number; height: number; colours: string[]; turned?: boolean; colour?: BlocksColour;
+}): string {
+  const { matrix, range, tagged } = options.colour ?? { matrix: 'bt709', range: 'tv', tagged: true };
   const file = join(dir, name);
   const rows = Math.ceil(options.colours.length / 3);
   const blockWidth = Math.floor(options.width / 6) * 2;
@@ -32,15 +36,23 @@ export function makeColourBlocksClip(dir: string, name: string, options: { secon
     return `color=c=${colour}:s=${blockW}x${blockHeight}:r=30:d=${options.seconds},format=rgb24[b${i}]`;
   });
   const stacked = Array.from({ length: rows }, (_, row) => `${[0, 1, 2].map((col) => `[b${row * 3 + col}]`).join('')}hstack=3[r${row}]`);
-  const graph = [...blocks, ...stacked, `${Array.from({ length: rows }, (_, row) => `[r${row}]`).join('')}vstack=${rows}${options.turned ? ',transpose=cclock' : ''},scale=out_color_matrix=bt709:out_range=tv,format=yuv420p`];
+  const graph = [...blocks, ...stacked, `${Array.from({ length: rows }, (_, row) => `[r${row}]`).join('')}vstack=${rows}${options.turned ? ',transpose=cclock' : ''},scale=out_color_matrix=${matrix === 'bt709' ? 'bt709' : 'bt601'}:out_range=${range},format=yuv420p`];
+  const tags = tagged ? ['-colorspace', matrix, '-color_primaries', matrix, '-color_trc', matrix, '-color_range', range] : [];
   const encoded = options.turned ? join(dir, `stored-${name}`) : file;
   execFileSync('ffmpeg', [
     ...quiet, '-f', 'lavfi', '-i', graph.join(';'),
-    '-c:v', 'libx264', '-preset', 'veryfast', '-colorspace', 'bt709', '-color_primaries', 'bt709', '-color_trc', 'bt709', '-color_range', 'tv', encoded,
+    '-c:v', 'libx264', '-preset', 'veryfast', ...tags, encoded,
   ]);
   // This ffmpeg writes the turn only when copying a stream, and counts it anticlockwise.
   if (options.turned) execFileSync('ffmpeg', [...quiet, '-i', encoded, '-c', 'copy', '-metadata:s:v:0', 'rotate=270', file]);
   return file;
+}
+
+/** How a clip of colour blocks is stored: its matrix, its range and whether the file says so. */
+export interface BlocksColour {
+  matrix: 'bt709' | 'smpte170m';
+  range: 'tv' | 'pc';
+  tagged: boolean;
 }
 
 /** A plain-colour PNG. */
