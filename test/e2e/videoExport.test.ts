@@ -163,7 +163,8 @@ describe('a clip at the export size under a caption', () => {
   let pattern: LocalVideoProject;
 
   beforeAll(async () => {
-    source = makeToneClip(media, 'pattern.mp4', { seconds: SECONDS, width, height, frequency: 330 });
+    // In the export's own colour, so that its planes can go to the encoder as they are.
+    source = makeToneClip(media, 'pattern.mp4', { seconds: SECONDS, width, height, frequency: 330, bt709: true });
     app.setDialogAnswers([{ canceled: false, filePaths: [source] }]);
     const created: LocalVideoProject = await callApi(app.page, 'createLocalVideoProject', { name: 'pattern' });
     const [clip]: LocalVideoAsset[] = await callApi(app.page, 'importLocalVideoAssets', { projectId: created.id, accept: ['video'] });

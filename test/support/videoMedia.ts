@@ -4,15 +4,19 @@ import { join } from 'node:path';
 
 const quiet = ['-hide_banner', '-loglevel', 'error', '-y'];
 
-/** An H.264 + AAC clip of generated frames (test pattern, or one colour) and a sine tone. */
-export function makeToneClip(dir: string, name: string, options: { seconds: number; width: number; height: number; frequency: number; colour?: string }): string {
+/**
+ * An H.264 + AAC clip of generated frames (test pattern, or one colour) and a sine tone, untagged as ffmpeg writes
+ * it (BT.601 samples), or in BT.709 and tagged so.
+ */
+export function makeToneClip(dir: string, name: string, options: { seconds: number; width: number; height: number; frequency: number; colour?: string; bt709?: boolean }): string {
   const file = join(dir, name);
   const frames = options.colour ? `color=c=${options.colour}:` : 'testsrc2=';
+  const bt709 = options.bt709 ? ['-vf', 'scale=out_color_matrix=bt709:out_range=tv', '-colorspace', 'bt709', '-color_primaries', 'bt709', '-color_trc', 'bt709', '-color_range', 'tv'] : [];
   execFileSync('ffmpeg', [
     ...quiet,
     '-f', 'lavfi', '-i', `${frames}size=${options.width}x${options.height}:rate=30:duration=${options.seconds}`,
     '-f', 'lavfi', '-i', `sine=frequency=${options.frequency}:sample_rate=44100:duration=${options.seconds}`,
-    '-c:v', 'libx264', '-preset', 'veryfast', '-pix_fmt', 'yuv420p', '-g', '30', '-c:a', 'aac', '-b:a', '128k', '-shortest', file,
+    ...bt709, '-c:v', 'libx264', '-preset', 'veryfast', '-pix_fmt', 'yuv420p', '-g', '30', '-c:a', 'aac', '-b:a', '128k', '-shortest', file,
   ]);
   return file;
 }
