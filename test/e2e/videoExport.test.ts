@@ -164,7 +164,7 @@ describe('a clip at the export size under a caption', () => {
 
   beforeAll(async () => {
     // In the export's own colour, so that its planes can go to the encoder as they are.
-    source = makeToneClip(media, 'pattern.mp4', { seconds: SECONDS, width, height, frequency: 330, bt709: true });
+    source = makeToneClip(media, 'pattern.mp4', { seconds: SECONDS, width, height, frequency: 330, stored: { matrix: 'bt709', range: 'tv', tagged: true } });
     app.setDialogAnswers([{ canceled: false, filePaths: [source] }]);
     const created: LocalVideoProject = await callApi(app.page, 'createLocalVideoProject', { name: 'pattern' });
     const [clip]: LocalVideoAsset[] = await callApi(app.page, 'importLocalVideoAssets', { projectId: created.id, accept: ['video'] });

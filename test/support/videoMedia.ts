@@ -4,20 +4,47 @@ import { join } from 'node:path';
 
 const quiet = ['-hide_banner', '-loglevel', 'error', '-y'];
 
+/** How a clip is stored: its matrix, its range and whether the file says so. */
+export interface StoredColour {
+  matrix: 'bt709' | 'smpte170m';
+  range: 'tv' | 'pc';
+  tagged: boolean;
+}
+
+/** The colour conversion of ffmpeg's scale filter into a stored colour, and the stream's tags (none when untagged). */
+function storedColour({ matrix, range, tagged }: StoredColour): { scale: string; tags: string[] } {
+  return {
+    scale: `scale=out_color_matrix=${matrix === 'bt709' ? 'bt709' : 'bt601'}:out_range=${range}`,
+    tags: tagged ? ['-colorspace', matrix, '-color_primaries', matrix, '-color_trc', matrix, '-color_range', range] : [],
+  };
+}
+
+/** Writes the turn phones store: to be shown a quarter turn clockwise (this ffmpeg counts it anticlockwise, on a copy). */
+function storeTurned(stored: string, file: string): void {
+  execFileSync('ffmpeg', [...quiet, '-i', stored, '-c', 'copy', '-metadata:s:v:0', 'rotate=270', file]);
+}
+
 /**
- * An H.264 + AAC clip of generated frames (test pattern, or one colour) and a sine tone, untagged as ffmpeg writes
- * it (BT.601 samples), or in BT.709 and tagged so.
+ * An H.264 + AAC clip of generated frames (test pattern, or one colour) and a sine tone, by default untagged as
+ * ffmpeg writes it (BT.601 samples). Turned, its frames are stored a quarter turn anticlockwise and tagged to be
+ * shown a quarter turn clockwise, as phones store what they film upright.
  */
-export function makeToneClip(dir: string, name: string, options: { seconds: number; width: number; height: number; frequency: number; colour?: string; bt709?: boolean }): string {
+export function makeToneClip(dir: string, name: string, options: {
+  seconds: number; width: number; height: number; frequency: number; colour?: string; stored?: StoredColour; turned?: boolean;
+}): string {
   const file = join(dir, name);
   const frames = options.colour ? `color=c=${options.colour}:` : 'testsrc2=';
-  const bt709 = options.bt709 ? ['-vf', 'scale=out_color_matrix=bt709:out_range=tv', '-colorspace', 'bt709', '-color_primaries', 'bt709', '-color_trc', 'bt709', '-color_range', 'tv'] : [];
+  const stored = options.stored ? storedColour(options.stored) : { scale: '', tags: [] };
+  const filters = [options.turned ? 'transpose=cclock' : '', stored.scale].filter(Boolean).join(',');
+  const encoded = options.turned ? join(dir, `stored-${name}`) : file;
   execFileSync('ffmpeg', [
     ...quiet,
     '-f', 'lavfi', '-i', `${frames}size=${options.width}x${options.height}:rate=30:duration=${options.seconds}`,
     '-f', 'lavfi', '-i', `sine=frequency=${options.frequency}:sample_rate=44100:duration=${options.seconds}`,
-    ...bt709, '-c:v', 'libx264', '-preset', 'veryfast', '-pix_fmt', 'yuv420p', '-g', '30', '-c:a', 'aac', '-b:a', '128k', '-shortest', file,
+    ...(filters ? ['-vf', filters] : []), ...stored.tags,
+    '-c:v', 'libx264', '-preset', 'veryfast', '-pix_fmt', 'yuv420p', '-g', '30', '-c:a', 'aac', '-b:a', '128k', '-shortest', encoded,
   ]);
+  if (options.turned) storeTurned(encoded, file);
   return file;
 }
 
@@ -28,9 +55,9 @@ export function makeToneClip(dir: string, name: string, options: { seconds: numb
  * a quarter turn anticlockwise and tagged to be shown a quarter turn clockwise, as phones store what they film upright.
  */
 export function makeColourBlocksClip(dir: string, name: string, options: {
-  seconds: number; width: number; height: number; colours: string[]; turned?: boolean; colour?: BlocksColour;
+  seconds: number; width: number; height: number; colours: string[]; turned?: boolean; colour?: StoredColour;
 }): string {
-  const { matrix, range, tagged } = options.colour ?? { matrix: 'bt709', range: 'tv', tagged: true };
+  const { scale, tags } = storedColour(options.colour ?? { matrix: 'bt709', range: 'tv', tagged: true });
   const file = join(dir, name);
   const rows = Math.ceil(options.colours.length / 3);
   const blockWidth = Math.floor(options.width / 6) * 2;
@@ -40,23 +67,14 @@ export function makeColourBlocksClip(dir: string, name: string, options: {
     return `color=c=${colour}:s=${blockW}x${blockHeight}:r=30:d=${options.seconds},format=rgb24[b${i}]`;
   });
   const stacked = Array.from({ length: rows }, (_, row) => `${[0, 1, 2].map((col) => `[b${row * 3 + col}]`).join('')}hstack=3[r${row}]`);
-  const graph = [...blocks, ...stacked, `${Array.from({ length: rows }, (_, row) => `[r${row}]`).join('')}vstack=${rows}${options.turned ? ',transpose=cclock' : ''},scale=out_color_matrix=${matrix === 'bt709' ? 'bt709' : 'bt601'}:out_range=${range},format=yuv420p`];
-  const tags = tagged ? ['-colorspace', matrix, '-color_primaries', matrix, '-color_trc', matrix, '-color_range', range] : [];
+  const graph = [...blocks, ...stacked, `${Array.from({ length: rows }, (_, row) => `[r${row}]`).join('')}vstack=${rows}${options.turned ? ',transpose=cclock' : ''},${scale},format=yuv420p`];
   const encoded = options.turned ? join(dir, `stored-${name}`) : file;
   execFileSync('ffmpeg', [
     ...quiet, '-f', 'lavfi', '-i', graph.join(';'),
     '-c:v', 'libx264', '-preset', 'veryfast', ...tags, encoded,
   ]);
-  // This ffmpeg writes the turn only when copying a stream, and counts it anticlockwise.
-  if (options.turned) execFileSync('ffmpeg', [...quiet, '-i', encoded, '-c', 'copy', '-metadata:s:v:0', 'rotate=270', file]);
+  if (options.turned) storeTurned(encoded, file);
   return file;
-}
-
-/** How a clip of colour blocks is stored: its matrix, its range and whether the file says so. */
-export interface BlocksColour {
-  matrix: 'bt709' | 'smpte170m';
-  range: 'tv' | 'pc';
-  tagged: boolean;
 }
 
 /** A plain-colour PNG. */

@@ -11,11 +11,12 @@ import type { LocalVideoProject } from '../../../../shared/records/videoProjects
 import { coversTime } from '../timeline/timeNumbers';
 import type { ExportMediaCache } from './exportMedia';
 import { EXPORT_YUV_MATRIX, exportI420Sample } from './exportFrames';
-import { coverFitCrop } from './frameLayout';
+import { coverFitCrop, type Rect } from './frameLayout';
 import { clipsShownAt, drawTextOverlay, type Export2D } from './frameRenderer';
 import { blendYuvLayer, yuvLayerFromRgba, type I420Frame, type YuvLayer } from './yuvBlend';
 import { convertYuvInPlace, yuvConversion, type YuvConversion } from './yuvConvert';
 import { scaleYuvInto } from './yuvScale';
+import { YuvScalePool } from './yuvScalePool';
 
 type LayerCanvas = () => Export2D;
 
@@ -38,8 +39,10 @@ export class YuvFrameComposer {
   private buffer = new Uint8Array(0);
   private source = new Uint8Array(0);
   private readonly composed: I420Frame;
-  /** A clip scaled to the output before its conversion, when converting the output's pixels is the cheaper. */
+  /** A clip scaled to the output before its conversion or its fade. */
   private scratch: I420Frame | null = null;
+  /** Workers that scale and convert frames in bands; absent where the page has none, or once one failed. */
+  private pool: YuvScalePool | null | undefined;
   /** Overlay layers by the overlays they show; overlays do not change over time. */
   private readonly layers = new Map<string, Promise<YuvLayer | null>>();
   private layerContext: Export2D | null = null;
@@ -68,12 +71,11 @@ export class YuvFrameComposer {
     const layer = overlays.length ? await this.layer(project, media, overlays) : null;
 
     let frame = this.composed;
-    if (samples.length === 1 && shown[0].opacity === 1 && this.fits(samples[0].sample)) {
-      const { sample, conversion } = samples[0];
+    if (samples.length === 1 && shown[0].opacity === 1 && !samples[0].conversion && this.fits(samples[0].sample)) {
+      const { sample } = samples[0];
       const size = sample.allocationSize();
       if (this.buffer.byteLength !== size) this.buffer = new Uint8Array(size);
       frame = { data: this.buffer, width: this.width, height: this.height, layout: await sample.copyTo(this.buffer) };
-      if (conversion) convertYuvInPlace({ format: 'I420', ...frame }, conversion);
     } else {
       if (shown[0]?.opacity !== 1) BLACK.forEach((value, i) => this.fillPlane(i, value));
       for (const [i, sample] of samples.entries()) await this.lay(sample, shown[i].opacity);
@@ -96,17 +98,27 @@ export class YuvFrameComposer {
   }
 
   /** Lays the frame's crop that covers the output over the composed frame at an opacity, in the export's colour. */
-  private async lay({ sample, conversion }: Layer420, opacity: number): Promise<void> {
+  private async lay(layer: Layer420, opacity: number): Promise<void> {
+    const { sample, conversion } = layer;
+    const { width, height } = sample.visibleRect;
+    const { rotation, flip } = sample;
+    const inPicture = this.pictureCrop(sample);
+    this.pool ??= YuvScalePool.create();
+    if (this.pool) {
+      try {
+        const target = opacity === 1 ? this.composed : this.scratchFrame();
+        await this.pool.scale(sample, { rotation, flip }, inPicture, conversion, target);
+        if (opacity !== 1) this.layWhole(target, opacity);
+        return;
+      } catch {
+        // Frames the workers cannot take (or a worker gone): this and later frames are scaled here.
+        this.pool.dispose();
+        this.pool = null;
+      }
+    }
     const size = sample.allocationSize();
     if (this.source.byteLength < size) this.source = new Uint8Array(size);
     const layout = await sample.copyTo(this.source);
-    const { width, height } = sample.visibleRect;
-    const { rotation, flip } = sample;
-    // The crop is taken in display pixels; the planes, turned as shown, may hold pixels of another shape.
-    const crop = coverFitCrop(sample.displayWidth, sample.displayHeight, this.width, this.height);
-    const [shownWidth, shownHeight] = rotation % 180 === 0 ? [width, height] : [height, width];
-    const [sx, sy] = [shownWidth / sample.displayWidth, shownHeight / sample.displayHeight];
-    const inPicture = { x: crop.x * sx, y: crop.y * sy, width: crop.width * sx, height: crop.height * sy };
     const picture = { format: sample.format, data: this.source, width, height, layout };
     if (!conversion) {
       scaleYuvInto(picture, { rotation, flip }, inPicture, this.composed, opacity);
@@ -118,8 +130,27 @@ export class YuvFrameComposer {
       const scratch = this.scratchFrame();
       scaleYuvInto(picture, { rotation, flip }, inPicture, scratch, 1);
       convertYuvInPlace({ format: 'I420', ...scratch }, conversion);
-      scaleYuvInto({ format: 'I420', ...scratch }, UPRIGHT, { x: 0, y: 0, width: this.width, height: this.height }, this.composed, opacity);
+      this.layWhole(scratch, opacity);
     }
+  }
+
+  /** The crop that covers the output, in the picture's own pixels as shown (taken in display pixels, which may be of another shape). */
+  private pictureCrop(sample: VideoSample): Rect {
+    const { width, height } = sample.visibleRect;
+    const crop = coverFitCrop(sample.displayWidth, sample.displayHeight, this.width, this.height);
+    const [shownWidth, shownHeight] = sample.rotation % 180 === 0 ? [width, height] : [height, width];
+    const [sx, sy] = [shownWidth / sample.displayWidth, shownHeight / sample.displayHeight];
+    return { x: crop.x * sx, y: crop.y * sy, width: crop.width * sx, height: crop.height * sy };
+  }
+
+  /** Lays a frame of the output's size over the composed frame at an opacity. */
+  private layWhole(frame: I420Frame, opacity: number): void {
+    scaleYuvInto({ format: 'I420', ...frame }, UPRIGHT, { x: 0, y: 0, width: this.width, height: this.height }, this.composed, opacity);
+  }
+
+  dispose(): void {
+    this.pool?.dispose();
+    this.pool = null;
   }
 
   private scratchFrame(): I420Frame {
