@@ -7,10 +7,11 @@ import type { LocalVideoAsset, LocalVideoProject, StoryboardShot } from '../../s
 import { toLoadableUrl } from '../../shared/schemeAddress';
 import { captionsFromStoryboard } from '../../frontend/src/video/timeline/captions';
 import { layoutTimelineClips } from '../../frontend/src/video/timeline/clipEdits';
+import { previewClipOpacity, previewSeekTime } from '../../frontend/src/video/editor/previewRules';
 import { exportSizeForPreset, exportVideoBitrate } from '../../frontend/src/video/export/exportSettings';
 import { callApi, launchApp, type LaunchedApp } from './harness';
 import { bundleHost } from './hostBundle';
-import { frameRgb, makeColourBlocksClip, makeColourImage, makeTone, makeToneClip, meanVolume, probe, psnrOverTop, videoBitrate } from '../support/videoMedia';
+import { counterFrame, frameRgb, frameRgbAt, makeColourBlocksClip, makeFrameCounterClip, makeColourImage, makeTone, makeToneClip, meanVolume, probe, psnrOverTop, videoBitrate } from '../support/videoMedia';
 
 const { width, height } = exportSizeForPreset('480p', '16:9');
 const FPS = 30;
@@ -89,6 +90,33 @@ function pixel(frame: Buffer, x: number, y: number): [number, number, number] {
 }
 
 const near = (actual: number[], expected: number[], tolerance = 40) => actual.every((value, i) => Math.abs(value - expected[i]) <= tolerance);
+
+/**
+ * What the editor's preview shows of a source at a source time: a video element of the page, as large as the export
+ * and moved there as the preview moves its elements, in a screenshot.
+ */
+async function previewShot(projectId: string, asset: LocalVideoAsset, seconds: number): Promise<PNG> {
+  const src = toLoadableUrl(await callApi(app.page, 'getLocalVideoAssetUrl', projectId, asset.id));
+  await app.page.evaluate(async ({ src, seconds, width, height }) => {
+    const video = document.createElement('video');
+    video.id = 'preview-probe';
+    video.muted = true;
+    Object.assign(video.style, { position: 'fixed', left: '0', top: '0', width: `${width}px`, height: `${height}px`, objectFit: 'cover', zIndex: '2147483647' });
+    document.body.append(video);
+    await new Promise((resolve, reject) => { video.onloadeddata = resolve; video.onerror = () => reject(new Error(`cannot load ${src}`)); video.src = src; });
+    video.currentTime = seconds;
+    await new Promise((resolve) => { video.onseeked = resolve; });
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+  }, { src, seconds: previewSeekTime(seconds), width, height });
+  const shot = PNG.sync.read(await app.page.screenshot({ clip: { x: 0, y: 0, width, height } }));
+  await app.page.evaluate(() => document.getElementById('preview-probe')?.remove());
+  return shot;
+}
+
+function shotPixel(shot: PNG, x: number, y: number): [number, number, number] {
+  const at = (Math.round(y) * shot.width + Math.round(x)) * 4;
+  return [shot.data[at], shot.data[at + 1], shot.data[at + 2]];
+}
 
 describe('video export in the real window', () => {
   const out = mkdtempSync(join(tmpdir(), 'vozu-export-out-'));
@@ -245,26 +273,10 @@ describe('colours of an export and their tags', () => {
   const previewed = new Map<string, LocalVideoAsset>();
   let previewProjectId = '';
 
-  /** The blocks' colours as the editor's preview shows the source: a video element of the page, in a screenshot. */
+  /** The blocks' colours as the editor's preview shows the source. */
   async function previewColours(asset: LocalVideoAsset, seconds: number): Promise<Array<[number, number, number]>> {
-    const src = toLoadableUrl(await callApi(app.page, 'getLocalVideoAssetUrl', previewProjectId, asset.id));
-    await app.page.evaluate(async ({ src, seconds, width, height }) => {
-      const video = document.createElement('video');
-      video.id = 'colour-preview';
-      video.muted = true;
-      Object.assign(video.style, { position: 'fixed', left: '0', top: '0', width: `${width}px`, height: `${height}px`, objectFit: 'cover', zIndex: '2147483647' });
-      document.body.append(video);
-      await new Promise((resolve, reject) => { video.onloadeddata = resolve; video.onerror = () => reject(new Error(`cannot load ${src}`)); video.src = src; });
-      video.currentTime = seconds;
-      await new Promise((resolve) => { video.onseeked = resolve; });
-      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
-    }, { src, seconds, width, height });
-    const shot = PNG.sync.read(await app.page.screenshot({ clip: { x: 0, y: 0, width, height } }));
-    await app.page.evaluate(() => document.getElementById('colour-preview')?.remove());
-    return blockCentres().map(([x, y]) => {
-      const at = (Math.round(y) * shot.width + Math.round(x)) * 4;
-      return [shot.data[at], shot.data[at + 1], shot.data[at + 2]];
-    });
+    const shot = await previewShot(previewProjectId, asset, seconds);
+    return blockCentres().map(([x, y]) => shotPixel(shot, x, y));
   }
 
   const blockCentres = () => BLOCKS.map((_, i) => [((i % 3) + 0.5) * (width / 3), (Math.floor(i / 3) + 0.5) * (height / 2)]);
@@ -292,6 +304,39 @@ describe('colours of an export and their tags', () => {
       const shown = await previewColours(source, 0.6);
       expect(found.map((colour, i) => near(colour, shown[i], PREVIEW_TOLERANCE) || { exported: colour, previewed: shown[i] })).toEqual(BLOCKS.map(() => true));
     }
+  });
+});
+
+describe('frames in time with the preview', () => {
+  const out = mkdtempSync(join(tmpdir(), 'vozu-export-out-'));
+  let counter: LocalVideoAsset;
+  let stored: LocalVideoProject;
+
+  beforeAll(async () => {
+    app.setDialogAnswers([{ canceled: false, filePaths: [makeFrameCounterClip(media, 'counter.mp4', 3)] }]);
+    const created: LocalVideoProject = await callApi(app.page, 'createLocalVideoProject', { name: 'counter' });
+    [counter] = await callApi(app.page, 'importLocalVideoAssets', { projectId: created.id, accept: ['video'] });
+    stored = await callApi(app.page, 'loadLocalVideoProject', created.id);
+  }, 60_000);
+
+  it.each([
+    ['from its start', 0, 0, 'cut', [0.5, 1, 1.5]],
+    ['trimmed, starting at 3.5 s', 0.5, 3.5, 'cut', [4, 4.5, 5.4]],
+    ['fading in over 0.5 s', 0, 0, 'fade', [13 / 30, 14 / 30, 0.5, 16 / 30]],
+  ] as const)('a clip %s shows in each exported frame the source frame the preview shows at that time', async (_, trimStart, start, transition, times) => {
+    const clip = { id: 'counted', assetId: counter.id, name: 'c', start, duration: 2.5 - trimStart, trimStart, trimEnd: 0.5, muted: false, volume: 1, transition, transitionDuration: 0.5 };
+    const exported = { ...stored, timeline: [clip], overlays: [] };
+    const target = join(out, `counter-${trimStart}-${transition}.mp4`);
+    const run = await runExport('mp4', target, undefined, exported);
+    expect(run.error).toBeUndefined();
+    const found = [];
+    for (const t of times) {
+      const shown = counterFrame(shotPixel(await previewShot(stored.id, counter, trimStart + (t - start)), width / 2, height / 2)[0]);
+      // The preview lays the frame at its opacity over black; undone, the file's grey tells its frame.
+      const red = pixel(frameRgbAt(target, Math.round(t * FPS), width, height), width / 2, height / 2)[0];
+      found.push({ t, shown, inFile: counterFrame(red / previewClipOpacity(clip, t)) });
+    }
+    expect(found.filter(({ shown, inFile }) => shown !== inFile)).toEqual([]);
   });
 });
 

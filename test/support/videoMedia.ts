@@ -77,6 +77,24 @@ export function makeColourBlocksClip(dir: string, name: string, options: {
   return file;
 }
 
+/** An untagged H.264 clip (as ffmpeg writes one by default, B-frames and all) whose frame n is grey at luma 16 + 3n. */
+export function makeFrameCounterClip(dir: string, name: string, seconds: number): string {
+  const file = join(dir, name);
+  execFileSync('ffmpeg', [
+    ...quiet, '-f', 'lavfi', '-i', `color=c=black:s=320x180:r=30:d=${seconds},geq=lum='16+3*N':cb=128:cr=128`,
+    '-c:v', 'libx264', '-preset', 'veryfast', '-pix_fmt', 'yuv420p', file,
+  ]);
+  return file;
+}
+
+/** The frame counter's frame number shown by the red level of its grey (full-range RGB). */
+export const counterFrame = (red: number) => Math.round((red * 219) / 255 / 3);
+
+/** One decoded frame, chosen by its number, as packed RGB bytes. */
+export function frameRgbAt(file: string, index: number, width: number, height: number): Buffer {
+  return execFileSync('ffmpeg', [...quiet, '-i', file, '-vf', `select=eq(n\\,${index})`, '-frames:v', '1', '-f', 'rawvideo', '-pix_fmt', 'rgb24', '-s', `${width}x${height}`, 'pipe:1'], { maxBuffer: 64 * 1024 * 1024 });
+}
+
 /** A plain-colour PNG. */
 export function makeColourImage(dir: string, name: string, colour: string, width: number, height: number): string {
   const file = join(dir, name);
