@@ -13,7 +13,7 @@ import { createWindow, setupTray } from './mainWindow';
 import { appIconPath, isMac, signInMarkupPath } from './runtimeFacts';
 import { pageDocumentFor } from './pageDocument';
 import { readAppConfig, toRendererConfig } from './services/settings/appConfigStore';
-import { installNodeLogger } from './services/tracing/logFile';
+import { installNodeLogger, terminalShowsInformation } from './services/tracing/logFile';
 import { GoWorkerClient } from './services/worker/goWorkerClient';
 import { formatHttpDebugEventForTerminal, installHttpDebugTracing, isHttpDebugTracingEnabled } from './services/tracing/httpDebugTracing';
 import type { HttpDebugEvent } from '../shared/httpDebug/types';
@@ -49,10 +49,20 @@ function guardedStep(name: string, step: () => void): void {
   }
 }
 
+/** What the browser draws itself (form hints, date fields) follows the user's language from the next start on. */
+function keepBrowserLanguage(config: AppConfig): void {
+  try {
+    shell.setBrowserLanguage(config.language === 'en' ? 'en-US' : 'zh-CN');
+  } catch (error) {
+    console.warn('[app-config] could not keep the browser language', error);
+  }
+}
+
 async function refreshCloseToTrayPreference(): Promise<void> {
   try {
     const config = await readAppConfig();
     appState.shouldCloseToTray = config.closeToTray;
+    keepBrowserLanguage(config);
   } catch (error) {
     console.warn('[app-config] failed to load close-to-tray preference', error);
   }
@@ -60,6 +70,7 @@ async function refreshCloseToTrayPreference(): Promise<void> {
 
 function onConfigChanged(config: AppConfig): void {
   appState.shouldCloseToTray = config.closeToTray;
+  keepBrowserLanguage(config);
 }
 
 function onAuthChanged(): void {
@@ -89,7 +100,10 @@ function registerChannelHandlers(worker: GoWorkerClient): void {
 }
 
 async function onReady(): Promise<void> {
-  guardedStep('log writer', installNodeLogger);
+  guardedStep('log writer', () => {
+    terminalShowsInformation(isHttpDebugTracingEnabled());
+    installNodeLogger();
+  });
   guardedStep('http debug tracing', installHttpDebugTracingIfEnabled);
   guardedStep('video media scheme', installVideoMediaProtocol);
   guardedStep('display image scheme', installDisplayImageProtocol);

@@ -10,10 +10,14 @@ const standin = spawn(process.execPath, [join(root, 'node_modules/tsx/dist/cli.m
   cwd: root, stdio: ['ignore', 'pipe', 'inherit'],
 });
 const stop = () => { standin.kill(); };
+let started = false;
+// A stand-in that cannot start has said why on the terminal; the demo ends with its status.
+standin.on('exit', (code) => { if (!started) process.exit(code || 1); });
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);
 
 standin.stdout.once('data', (chunk) => {
+  started = true;
   const storageOrigins = /^storage (.*)$/m.exec(chunk.toString())?.[1] ?? '';
   console.log(`[demo] backend stand-in on http://127.0.0.1:${port} — sign in with 13800000000 / demo1234 (SMS code 123456)`);
   const main = spawn(process.execPath, [join(root, 'dist/main/main.js')], {

@@ -7,7 +7,7 @@ const ERROR_CODES = ['token-expired', 'cancelled', 'unreachable', 'backend'] as 
  * - `token-expired`: the sign-in ended; the page takes the signed-out path.
  * - `cancelled`: the run was stopped on purpose; nothing is shown.
  * - `unreachable`: no usable reply came from the backend.
- * - `backend`: the message is the backend's own text, shown as it came.
+ * - `backend`: the message is the backend's own text.
  */
 export type ErrorCode = (typeof ERROR_CODES)[number];
 

@@ -36,7 +36,8 @@ interface CheckedReportUrl {
 
 /** The absolute report address, resolved against the backend's base URL, or a failure with the rule it broke. */
 export function parseSafeReportUrl(value: string, backendBaseUrl: string): CheckedReportUrl {
-  const text = String(value ?? '').trim();
+  // Anything but text names no report.
+  const text = typeof value === 'string' ? value.trim() : '';
   if (!text) throw new Error(REPORT_ADDRESS_TEXTS.missing);
   const url = new URL(text, backendBaseUrl || undefined);
   if (url.protocol !== 'https:' && url.protocol !== 'http:') throw new Error(REPORT_ADDRESS_TEXTS.scheme);

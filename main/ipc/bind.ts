@@ -2,10 +2,11 @@
 // that every signed-in area uses.
 import { ipcMain, type IpcRequestEvent } from '../../shell/main';
 import type { ArgsOf, RequestChannel, ResultOf } from '../../shared/contract/define';
-import { checkArgs, describeShapeProblem, type ShapeProblem } from '../../shared/contract/argShapes';
+import { checkArgs, describeShapeProblem, type ArgShape, type ShapeProblem } from '../../shared/contract/argShapes';
 import { userLanguage } from './userLanguage';
 import { isTokenExpiredError } from '../services/backend/backendErrors';
 import { readableFailure } from '../services/errors/readableFailure';
+import { readBackendSession } from '../services/backend/signedInSession';
 
 type Result<C> = Awaited<ResultOf<C>>;
 type Handler<C> = (event: IpcRequestEvent, ...args: ArgsOf<C>) => Result<C> | Promise<Result<C>>;
@@ -14,29 +15,53 @@ async function refuseShape(problem: ShapeProblem): Promise<never> {
   throw new Error(describeShapeProblem(problem, await userLanguage()));
 }
 
-async function readably(error: unknown): Promise<never> {
+/**
+ * A failure the handler did not mean (reading a member of a number, calling a
+ * text method on a record): with arguments of the wrong kind, the page gets
+ * the sentence naming the wrong one instead.
+ */
+const unmeant = (error: unknown) => error instanceof TypeError || error instanceof RangeError;
+
+async function readably(error: unknown, shapes: readonly ArgShape[], args: unknown[]): Promise<never> {
+  const problem = unmeant(error) ? checkArgs(shapes, args, 'all') : undefined;
+  if (problem) return refuseShape(problem);
   throw readableFailure(error, await userLanguage());
 }
 
+interface BindOptions {
+  /**
+   * Whether a handler's own sign-in check is due: while nobody is signed in,
+   * arguments of the wrong kind go to the handler, whose sign-in text (or
+   * whatever its rules put before it) answers first.
+   */
+  signInFirst?: () => Promise<boolean>;
+}
+
 /**
- * Binds a channel; arguments that do not fit the row's description are
- * refused in the user's language before the handler runs, and a failure of the
- * file system reaches the page as a sentence, not as its paths.
+ * Binds a channel. Sizes are held first, for every argument. Then arguments
+ * that do not fit the row's description are refused in the user's language
+ * before the handler runs, except those the row leaves to the handler's own
+ * checks; a failure of the file system reaches the page as a sentence, not as
+ * its paths.
  */
-export function bind<C extends RequestChannel<any[], any>>(contract: C, handler: Handler<C>): void {
+export function bind<C extends RequestChannel<any[], any>>(contract: C, handler: Handler<C>, options: BindOptions = {}): void {
   const shapes = contract.args;
-  const run = handler as (event: IpcRequestEvent, ...args: unknown[]) => unknown;
+  const run = (event: IpcRequestEvent, args: unknown[]): unknown => {
+    let value: unknown;
+    try {
+      value = (handler as (event: IpcRequestEvent, ...args: unknown[]) => unknown)(event, ...args);
+    } catch (error) {
+      return readably(error, shapes, args);
+    }
+    return value instanceof Promise ? value.catch((error: unknown) => readably(error, shapes, args)) : value;
+  };
   // No extra promise on the way: the channel awaits whatever the handler gives.
   ipcMain.handle(contract.channel, (event, ...args) => {
     const problem = checkArgs(shapes, args);
-    if (problem) return refuseShape(problem);
-    let value: unknown;
-    try {
-      value = run(event, ...args);
-    } catch (error) {
-      return readably(error);
-    }
-    return value instanceof Promise ? value.catch(readably) : value;
+    if (!problem) return run(event, args);
+    const oversized = problem.tooLarge ? problem : checkArgs(shapes, args, 'none');
+    if (oversized || !options.signInFirst) return refuseShape(oversized ?? problem);
+    return options.signInFirst().then((due) => (due ? run(event, args) : refuseShape(problem)));
   });
 }
 
@@ -44,7 +69,13 @@ export interface SignedInAreaOptions {
   onAuthChanged: () => void;
 }
 
-/** Binds a handler of a signed-in area: an expired token reports the change of user, then fails as before. */
+const nobodySignedIn = async () => !(await readBackendSession()).token;
+
+/**
+ * Binds a handler of a signed-in area: its sign-in check answers a signed-out
+ * call before the row's kinds, and an expired token reports the change of
+ * user, then fails as before.
+ */
 export function bindSignedIn<C extends RequestChannel<any[], any>>(
   contract: C,
   options: SignedInAreaOptions,
@@ -57,5 +88,5 @@ export function bindSignedIn<C extends RequestChannel<any[], any>>(
       if (isTokenExpiredError(error)) options.onAuthChanged();
       throw error;
     }
-  });
+  }, { signInFirst: nobodySignedIn });
 }

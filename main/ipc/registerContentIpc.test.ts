@@ -28,14 +28,14 @@ const call = (contract: { channel: string }, event: unknown, ...args: unknown[])
 beforeEach(() => vi.clearAllMocks());
 
 describe('content channels', () => {
-  it('relays progress to the requesting page and ignores the package the page sends', async () => {
+  it('relays progress to the requesting page and hands the updater the package the page names, to be checked against its offer', async () => {
     updater.downloadAppUpdate.mockImplementation(async (onProgress: (p: unknown) => void) => {
       onProgress({ receivedBytes: 1, totalBytes: 2, percent: 50 });
       return { filePath: '/u/p.exe', fileName: 'p.exe', sizeBytes: 2 };
     });
     const live = sender();
     await call(contentRequests.downloadAppUpdate, { sender: live }, { package: { packageUrl: 'https://evil.example/x.exe' } });
-    expect(updater.downloadAppUpdate).toHaveBeenCalledWith(expect.any(Function));
+    expect(updater.downloadAppUpdate).toHaveBeenCalledWith(expect.any(Function), { packageUrl: 'https://evil.example/x.exe' });
     expect(live.send).toHaveBeenCalledWith(appEvents.appUpdateDownloadProgress.channel, { receivedBytes: 1, totalBytes: 2, percent: 50 });
 
     const gone = sender(true);

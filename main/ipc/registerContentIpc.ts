@@ -10,11 +10,11 @@ export function registerContentIpc(options: SignedInAreaOptions): void {
   bindSignedIn(contentRequests.submitFeedback, options, (_event, feedback) => submitFeedback(feedback));
 
   bind(contentRequests.checkAppUpdate, () => appUpdater.checkLatestAppUpdate());
-  // The package is the one this process was offered by its last check, whatever the page sends.
-  bind(contentRequests.downloadAppUpdate, ({ sender }) =>
+  // The page's package must be the one this process was offered by its last check.
+  bind(contentRequests.downloadAppUpdate, ({ sender }, download) =>
     appUpdater.downloadAppUpdate((progress) => {
       if (!sender.isDestroyed()) sender.send(appEvents.appUpdateDownloadProgress.channel, progress);
-    }),
+    }, download?.package ?? null),
   );
   bind(contentRequests.installAppUpdate, (_event, install) => appUpdater.installDownloadedAppUpdate(install?.filePath));
 }

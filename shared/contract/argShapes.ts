@@ -14,16 +14,33 @@ type KindUnion = Kind | `${Kind}|${Kind}`;
 type KindText = KindUnion | `${KindUnion}?`;
 
 interface RecordShape {
-  readonly members: Readonly<Record<string, KindText | RecordShape>>;
+  readonly members: Readonly<Record<string, ArgShape>>;
   readonly optional: boolean;
 }
 
-export type ArgShape = KindText | RecordShape;
+/** A value whose handler checks it itself, with its own texts and in its own order. */
+interface OwnShape {
+  readonly own: KindText | RecordShape;
+}
+
+export type ArgShape = KindText | RecordShape | OwnShape;
 
 /** A record whose listed members must have their kinds; members not listed are not checked. */
 export function record(members: RecordShape['members'], options: { optional?: boolean } = {}): RecordShape {
   return Object.freeze({ members: Object.freeze({ ...members }), optional: options.optional ?? false });
 }
+
+/**
+ * A value whose handler gives its own answer to every kind of bad value,
+ * signed in or not: the binding holds it only to its sizes, and names its kind
+ * only where the handler would fail without a sentence of its own. On a record
+ * it covers the record itself (null, a list); its members carry marks of their own.
+ */
+export function own(shape: KindText | RecordShape): OwnShape {
+  return Object.freeze({ own: shape });
+}
+
+const isOwn = (shape: ArgShape): shape is OwnShape => typeof shape === 'object' && 'own' in shape;
 
 export interface ShapeProblem {
   /** Index of the argument, from 0. */
@@ -62,19 +79,29 @@ const matches: Record<Kind, (value: unknown) => boolean> = {
   any: () => true,
 };
 
-function checkValue(shape: ArgShape, value: unknown, path: string[]): Omit<ShapeProblem, 'argument'> | undefined {
+/**
+ * `kinds`: "all" names every value of the wrong kind, "shaped" leaves those
+ * inside `own` to their handler, "none" holds values to their sizes alone
+ * (sizes are held in every case).
+ */
+export type KindCheck = 'all' | 'shaped' | 'none';
+
+function checkValue(shape: ArgShape, value: unknown, path: string[], kinds: KindCheck, owned = false): Omit<ShapeProblem, 'argument'> | undefined {
+  if (isOwn(shape)) return checkValue(shape.own, value, path, kinds, true);
+  // The mark covers the value itself; members of an own record keep marks of their own.
+  const skipKind = kinds === 'none' || (owned && kinds === 'shaped');
   if (typeof shape === 'string') {
     const optional = shape.endsWith('?');
     if (optional && (value === undefined || value === null)) return undefined;
-    const kinds = (optional ? shape.slice(0, -1) : shape).split('|') as Kind[];
-    const kind = kinds.find((candidate) => matches[candidate](value));
-    if (!kind) return { path, expected: kinds };
-    return typeof value === 'string' && value.length > (STRING_LIMITS[kind] ?? MAX_TEXT_CHARS) ? { path, expected: kinds, tooLarge: true } : undefined;
+    const expected = (optional ? shape.slice(0, -1) : shape).split('|') as Kind[];
+    const kind = expected.find((candidate) => matches[candidate](value));
+    if (!kind) return skipKind ? undefined : { path, expected };
+    return typeof value === 'string' && value.length > (STRING_LIMITS[kind] ?? MAX_TEXT_CHARS) ? { path, expected, tooLarge: true } : undefined;
   }
   if (shape.optional && (value === undefined || value === null)) return undefined;
-  if (!isRecordValue(value)) return { path, expected: ['record'] };
+  if (!isRecordValue(value)) return skipKind ? undefined : { path, expected: ['record'] };
   for (const [name, member] of Object.entries(shape.members)) {
-    const problem = checkValue(member, (value as Record<string, unknown>)[name], [...path, name]);
+    const problem = checkValue(member, (value as Record<string, unknown>)[name], [...path, name], kinds);
     if (problem) return problem;
   }
   return undefined;
@@ -107,11 +134,12 @@ function withinBounds(value: unknown): boolean {
 /**
  * The first argument that does not fit its shape, or undefined. Arguments
  * beyond the shapes, and members a shape does not list, are only held to the
- * bounds every argument has.
+ * bounds every argument has; values inside `own` only to their sizes, unless
+ * `kinds` is "all".
  */
-export function checkArgs(shapes: readonly ArgShape[], args: readonly unknown[]): ShapeProblem | undefined {
+export function checkArgs(shapes: readonly ArgShape[], args: readonly unknown[], kinds: KindCheck = 'shaped'): ShapeProblem | undefined {
   for (let index = 0; index < shapes.length; index += 1) {
-    const problem = checkValue(shapes[index], args[index], []);
+    const problem = checkValue(shapes[index], args[index], [], kinds);
     if (problem) return { argument: index, ...problem };
   }
   const oversized = args.findIndex((value) => !withinBounds(value));

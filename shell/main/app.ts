@@ -5,6 +5,7 @@ import { BrowserWindow, cancellable, onAllWindowsClosed } from './browserWindow'
 import { closeBrowsers } from './chromium';
 import { getPath, identity } from './paths';
 import { markSchemesReady } from './schemes';
+import { leaveWithTestRunner } from './seams';
 import { startServer, stopServer } from './server';
 import type { AppPathName } from './types';
 
@@ -94,6 +95,8 @@ class App extends EventEmitter {
 }
 
 export const app = new App();
+
+leaveWithTestRunner(() => void app.exit(0));
 
 // A signal asks to quit like the user would; a second one leaves at once.
 let signalled = false;

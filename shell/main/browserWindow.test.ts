@@ -4,6 +4,7 @@ import { build } from 'esbuild';
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import type { Page } from 'puppeteer-core';
 import { findChromium } from './chromiumSwitches';
 
 const home = mkdtempSync(path.join(os.tmpdir(), 'shell-window-'));
@@ -51,5 +52,41 @@ contextBridge.exposeInMainWorld('api', { echo: (v: unknown) => ipcRenderer.invok
     window.close();
     await closed;
     expect(BrowserWindow.getAllWindows()).toHaveLength(0);
+  }, 60000);
+
+  it("keeps its page and what was typed when the user's close on its frame is cancelled; a reload is no close", async () => {
+    const { BrowserWindow } = await import('./index');
+    const pages = path.join(home, 'form');
+    mkdirSync(pages, { recursive: true });
+    writeFileSync(path.join(pages, 'index.html'), '<!doctype html><html><head><title>表单</title></head><body><input id="draft"></body></html>');
+    const window = new BrowserWindow({ width: 900, height: 700, preload: path.join(home, 'bridge.js') });
+    await window.loadFile(path.join(pages, 'index.html'));
+    const page = (window as unknown as { page: Page }).page;
+    let keep = true;
+    const closes: string[] = [];
+    window.on('close', (event: { preventDefault(): void }) => { closes.push('close'); if (keep) event.preventDefault(); });
+    const draft = () => page.evaluate(() => (document.querySelector('#draft') as HTMLInputElement).value);
+
+    await page.type('#draft', '未保存的文字');
+    const aMomentLater = () => new Promise((resolve) => setTimeout(resolve, 600));
+    await aMomentLater();
+    // What the window's frame does on a close: the page's unload handlers run first.
+    await page.close({ runBeforeUnload: true });
+    await expect.poll(() => closes).toEqual(['close']);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(await draft()).toBe('未保存的文字');
+    expect(window.isDestroyed()).toBe(false);
+
+    await page.reload();
+    await page.type('#draft', '再次');
+    expect(await draft()).toBe('再次');
+    expect(closes).toEqual(['close']);
+
+    keep = false;
+    await aMomentLater();
+    const closed = new Promise((resolve) => window.on('closed', resolve));
+    await page.close({ runBeforeUnload: true });
+    await closed;
+    expect(closes).toEqual(['close', 'close']);
   }, 60000);
 });

@@ -7,23 +7,20 @@ import { EventEmitter } from 'node:events';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, CDPSession, Page, WindowBounds } from 'puppeteer-core';
-import { browserFor, grantCookie } from './chromium';
-import { findChromium, windowMode } from './chromiumSwitches';
+import { browserFor, closeBrowser, grantCookie } from './chromium';
+import { findChromium, noChromiumText, windowMode } from './chromiumSwitches';
 import { withSocketKey } from './guard';
 import { PageConnection, nextWebContentsId, setHostResolver, type PageHost } from './connections';
-import { saveDownload } from './downloads';
 import { mountFolder, setDevelopmentOrigin } from './pages';
-import { pageMayRequest } from './pageRequestGuard';
-import { patternsOutside } from './requestPatterns';
+import { holdCloses } from './closeHold';
+import { guardPage } from './pipeRequestGuard';
 import { getPath } from './paths';
 import { markStartup } from './startupMarks';
-import { firstShownIn, whenFirstShown } from './firstShown';
-import { START_PATH } from './pagePolicy';
-import type { StartOffer } from './startDocument';
+import { whenFirstShown } from './firstShown';
+import { adoptHeldPage } from './startHandOver';
 import { reportDisplay } from './screen';
-import { recordSeamCall, reportWindowFacts, seamsDir, takeCaptureRequest } from './seams';
-import { appOrigin, isAppOrigin, offerPageOnStart, printAccessAddress, setBridgeScript, usesRememberedPort } from './server';
-import { shell } from './shellOpen';
+import { recordWindowCall, reportWindowSeams, type PageFacts } from './windowSeams';
+import { appOrigin, offerPageOnStart, printAccessAddress, setBridgeScript, usesRememberedPort } from './server';
 import type { BrowserWindowApi, CancellableEvent, PrintToPdfOptions, Rectangle, WebContents, WindowOptions } from './types';
 
 interface BrowserWindowOptions extends Partial<WindowOptions> {
@@ -51,6 +48,9 @@ export function cancellable(): CancellableEvent {
   let prevented = false;
   return { preventDefault() { prevented = true; }, get defaultPrevented() { return prevented; } };
 }
+
+/** Why a window has no Chromium: none to start, or the one found did not start. */
+const chromiumUnavailable = () => (findChromium() && !process.env.VOZU_BROWSER ? 'It could not be started (its error is in the log).' : noChromiumText());
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
@@ -96,25 +96,6 @@ function browserSession(browser: Browser): Promise<CDPSession> {
     browserSessions.set(browser, session);
   }
   return session;
-}
-
-type GuardPattern = { urlPattern: string; resourceType?: 'Document'; requestStage: 'Request' | 'Response' };
-let patterns: { origin: string; list: GuardPattern[] } | undefined;
-
-/**
- * Every request and every document reply off the app's origin is paused for the guard; the app's own,
- * which it lets through anyway, are not, so the page's first loads take no round trip over the pipe.
- */
-function guardPatterns(): GuardPattern[] {
-  const origin = appOrigin();
-  if (patterns?.origin !== origin) {
-    const outside = patternsOutside(`${origin}/`);
-    patterns = { origin, list: [
-      ...outside.map((urlPattern): GuardPattern => ({ urlPattern, requestStage: 'Request' })),
-      ...outside.map((urlPattern): GuardPattern => ({ urlPattern, resourceType: 'Document', requestStage: 'Response' })),
-    ] };
-  }
-  return patterns.list;
 }
 
 export class BrowserWindow extends EventEmitter implements BrowserWindowApi, PageHost {
@@ -190,7 +171,12 @@ export class BrowserWindow extends EventEmitter implements BrowserWindowApi, Pag
       // Independent DevTools calls go together: each is a round trip over the pipe before the page can load.
       await Promise.all([
         grantCookie(browser),
-        this.guardPage(page, browser),
+        guardPage(page, browserSession(browser)).then(({ session, targetId }) => {
+          this.session = session;
+          this.targetId = targetId;
+          // A close on the window's frame asks the application first, as close() does.
+          return this.hidden ? undefined : holdCloses(session, () => this.close());
+        }),
         page.windowId().then((id) => { this.windowId = id; }, () => undefined),
       ]);
       page.on('close', () => this.pageGone(page));
@@ -208,54 +194,6 @@ export class BrowserWindow extends EventEmitter implements BrowserWindowApi, Pag
     }
   }
 
-  /** Keeps the window on the app's origin; popups and off-origin links go to the system, downloads to the downloads folder. */
-  private async guardPage(page: Page, browser: Browser): Promise<void> {
-    const session = await page.createCDPSession();
-    this.session = session;
-    let mainFrame: string | undefined;
-    session.on('Page.windowOpen', (event: { url: string }) => {
-      if (/^https?:/i.test(event.url) && !isAppOrigin(event.url)) void shell.openExternal(event.url).catch(() => undefined);
-    });
-    page.on('popup', (popup) => void popup?.close().catch(() => undefined));
-    session.on('Fetch.requestPaused', (event) => {
-      const { requestId, request, frameId, responseHeaders } = event;
-      if (event.responseStatusCode === undefined && event.responseErrorReason === undefined) {
-        // Every request off the app's origin, before it is sent: local addresses other than the app's and the backend's are never contacted.
-        // A refused navigation is aborted, not blocked: the window keeps its page instead of showing an error page.
-        const refusal = event.resourceType === 'Document' ? 'Aborted' : 'BlockedByClient';
-        void Promise.resolve(pageMayRequest(request.url)).then((allowed) => session.send(allowed ? 'Fetch.continueRequest' : 'Fetch.failRequest',
-          allowed ? { requestId } : { requestId, errorReason: refusal })).catch(() => undefined);
-        return;
-      }
-      if (frameId !== mainFrame || isAppOrigin(request.url)) {
-        void session.send('Fetch.continueRequest', { requestId }).catch(() => undefined);
-        return;
-      }
-      // Aborted (not blocked): the window keeps its page instead of showing an error page.
-      void session.send('Fetch.failRequest', { requestId, errorReason: 'Aborted' }).catch(() => undefined);
-      if (!/^https?:/i.test(request.url) || event.responseErrorReason) return;
-      const type = responseHeaders?.find((h) => h.name.toLowerCase() === 'content-type')?.value ?? '';
-      const disposition = responseHeaders?.find((h) => h.name.toLowerCase() === 'content-disposition')?.value ?? '';
-      if (/text\/html|xhtml/i.test(type) && !/attachment/i.test(disposition)) {
-        void shell.openExternal(request.url).catch(() => undefined);
-      } else {
-        saveDownload(request.url).then(
-          (file) => console.info(`[shell] downloaded ${file}`),
-          (error) => console.warn(`[shell] download of ${request.url} failed: ${errorText(error)}`),
-        );
-      }
-    });
-    const [info, tree] = await Promise.all([
-      session.send('Target.getTargetInfo'),
-      session.send('Page.getFrameTree'),
-      session.send('Page.enable'),
-      session.send('Fetch.enable', { patterns: guardPatterns() }),
-      browserSession(browser).then((cdp) => cdp.send('Browser.setDownloadBehavior', { behavior: 'allow', downloadPath: getPath('downloads'), eventsEnabled: false })),
-    ]);
-    this.targetId = (info as { targetInfo: { targetId: string } }).targetInfo.targetId;
-    mainFrame = tree.frameTree.frame.id;
-  }
-
   /** Reads bounds, state, focus and screen from Chromium; holds the minimum size. */
   private async readWindow(): Promise<void> {
     const { page, browser, windowId } = this;
@@ -271,7 +209,7 @@ export class BrowserWindow extends EventEmitter implements BrowserWindowApi, Pag
         const height = Math.max(this.bounds.height, this.minSize.height);
         if (width !== this.bounds.width || height !== this.bounds.height) this.setBounds({ width, height });
       }
-      const facts = await page.evaluate(() => {
+      const facts: { focus: boolean; screen: number[]; page: PageFacts } = await page.evaluate(() => {
         // Runs in the page, whose globals the main process has no types for.
         const view = globalThis as unknown as PageView;
         const s = view.screen;
@@ -287,11 +225,7 @@ export class BrowserWindow extends EventEmitter implements BrowserWindowApi, Pag
       this.focused = facts.focus;
       const [x, y, w, h, ax, ay, aw, ah] = facts.screen;
       reportDisplay({ x, y, width: w, height: h }, { x: ax, y: ay, width: aw, height: ah });
-      const seams = seamsDir();
-      if (seams) {
-        reportWindowFacts(seams, { ...facts.page, state: this.state, visible: this.visible, chromiumState: read.windowState });
-        if (takeCaptureRequest(seams)) await page.screenshot({ path: path.join(seams, 'window-top.png'), clip: { x: 0, y: 0, width: facts.page.innerWidth, height: 150 } });
-      }
+      await reportWindowSeams(page, facts.page, { state: this.state, visible: this.visible, chromiumState: read.windowState });
     } catch {
       // The page is navigating or closing; the next round reads again.
     }
@@ -305,7 +239,10 @@ export class BrowserWindow extends EventEmitter implements BrowserWindowApi, Pag
     });
   }
 
-  /** Chromium closed the page itself (the user closed its window): the same close event, and a cancel re-opens it minimised. */
+  /**
+   * Chromium closed the page without asking (a page the user never touched, or Chromium ending): the same close
+   * event, and a cancel re-opens it minimised on the same address.
+   */
   private pageGone(page: Page): void {
     if (this.page !== page || this.destroyed) return;
     this.page = undefined;
@@ -323,7 +260,7 @@ export class BrowserWindow extends EventEmitter implements BrowserWindowApi, Pag
     this.browser = undefined;
     this.launching = (async () => {
       // A Chromium whose last window closed is ending its session: start a fresh one.
-      if (browser && !windows.some((w) => w !== this && !w.destroyed && w.browser === browser)) await browser.close().catch(() => undefined);
+      if (browser && !windows.some((w) => w !== this && !w.destroyed && w.browser === browser)) await closeBrowser(browser).catch(() => undefined);
       await this.launch();
       if (this.pageUrl && this.page) await this.page.goto(withSocketKey(this.pageUrl), { timeout: 0 });
       this.minimize();
@@ -342,7 +279,7 @@ export class BrowserWindow extends EventEmitter implements BrowserWindowApi, Pag
     }
     if (target.origin === appOrigin()) target.searchParams.set(WINDOW_PARAM, this.token);
     this.pageUrl = target.href;
-    // A window whose browser starts now may get this page on its start address (startDocument.ts).
+    // A window whose browser starts now may get this page on its start address (startHandOver.ts).
     const offer = target.origin === appOrigin() && !this.hidden && !this.model ? offerPageOnStart(target.pathname) : undefined;
     await this.launching;
     offer?.withdraw();
@@ -350,41 +287,17 @@ export class BrowserWindow extends EventEmitter implements BrowserWindowApi, Pag
     if (local && !this.hidden && (this.model || process.env.VOZU_PRINT_ACCESS_URL === '1')) printAccessAddress(local);
     if (this.model || !this.page) {
       offer?.release();
-      if (this.hidden) throw new Error('A hidden window needs Chromium: install chromium or set VOZU_BROWSER');
+      if (this.hidden) throw new Error(`A hidden window needs Chromium. ${chromiumUnavailable()}`);
       return;
     }
     const page = this.page;
     const ready = process.env.VOZU_STARTUP_READY_SELECTOR;
     // Bench only: when the page shows what the user acts on first.
     const marking = ready && process.env.VOZU_STARTUP_MARKS === '1' ? ready : undefined;
-    if (offer && (await offer.served) && (await this.adoptStartDocument(page, target.href, offer, marking))) return;
+    if (offer && (await offer.served) && (await adoptHeldPage(page, withSocketKey(target.href), offer, marking))) return;
     if (marking && this.session) void whenFirstShown(this.session, marking).then(() => markStartup('page-interactive'));
     markStartup('page-load-begins');
     await page.goto(target.origin === appOrigin() ? withSocketKey(target.href) : target.href, { waitUntil: 'load', timeout: 0 });
-  }
-
-  /**
-   * The start address holds this page's own document: it takes the page's address (the socket key in its fragment,
-   * as a load gives it) and its scripts follow, now with the cookie. False when it is no longer there (then it is loaded).
-   */
-  private async adoptStartDocument(page: Page, address: string, offer: StartOffer, marking: string | undefined): Promise<boolean> {
-    const held = `location.pathname === ${JSON.stringify(START_PATH)} && document.querySelector('meta[name="shell-held-page"]') !== null`;
-    let moved = false;
-    try {
-      await page.waitForFunction(held, { polling: 10, timeout: 10000 });
-      if (marking) void firstShownIn(page, marking).then((at) => markStartup('page-interactive', at), () => undefined);
-      // Checked and moved in one step: a start page loaded anew meanwhile (a reload) is not taken for the held one.
-      moved = await page.evaluate(`(${held}) && (history.replaceState(null, '', ${JSON.stringify(withSocketKey(address))}), true)`) === true;
-    } catch {
-      // Navigated away or gone: loaded the ordinary way below.
-    }
-    offer.release();
-    if (!moved) return false;
-    markStartup('page-held-on-start');
-    // As a load resolves: once the page has loaded (a reload meanwhile is a load of its own).
-    await page.evaluate("new Promise((resolve) => document.readyState === 'complete' ? resolve() : addEventListener('load', () => resolve(), { once: true }))")
-      .catch(() => undefined);
-    return true;
   }
 
   loadFile(filePath: string): Promise<void> {
@@ -413,8 +326,7 @@ export class BrowserWindow extends EventEmitter implements BrowserWindowApi, Pag
   }
 
   private recordState(call: string): void {
-    const seams = seamsDir();
-    if (seams) recordSeamCall(seams, 'window-calls.jsonl', { call, window: this.id, visible: this.visible, state: this.state });
+    recordWindowCall({ call, window: this.id, visible: this.visible, state: this.state });
   }
 
   focus(): void {
@@ -474,7 +386,7 @@ export class BrowserWindow extends EventEmitter implements BrowserWindowApi, Pag
     for (const connection of this.connections) connection.close();
     if (browser) {
       const othersUseIt = windows.some((w) => w !== this && !w.destroyed && w.browser === browser);
-      void (othersUseIt ? page?.close() : browser.close())?.catch(() => undefined);
+      void (othersUseIt ? page?.close() : closeBrowser(browser))?.catch(() => undefined);
     }
     this.finish();
   }
@@ -519,7 +431,7 @@ export class BrowserWindow extends EventEmitter implements BrowserWindowApi, Pag
 
   async printToPDF(options: PrintToPdfOptions = {}): Promise<Uint8Array> {
     await this.launching;
-    if (!this.page) throw new Error('Printing to PDF needs Chromium: install chromium or set VOZU_BROWSER');
+    if (!this.page) throw new Error(`Printing to PDF needs Chromium. ${chromiumUnavailable()}`);
     const margin = options.margins && Object.fromEntries(Object.entries(options.margins).map(([k, v]) => [k, `${v}in`]));
     const pdf = await this.page.pdf({
       format: options.pageSize ?? 'A4', landscape: options.landscape ?? false, printBackground: options.printBackground ?? true, margin, timeout: 0,

@@ -8,16 +8,14 @@ import path from 'node:path';
 import type { Readable, Writable } from 'node:stream';
 import type { Browser, ConnectOptions } from 'puppeteer-core';
 import { cookieName, cookieValue } from './guard';
-import { START_PATH } from './pagePolicy';
 import { PipeTransport } from './pipeTransport';
 import { markStartup } from './startupMarks';
-import { chromiumArguments, chromiumEnvironment, findChromium, quietProfile, type LaunchSettings } from './chromiumSwitches';
+import { chromiumArguments, chromiumEnvironment, findChromium, noChromiumText, quietProfile, type LaunchSettings } from './chromiumSwitches';
 import { takeEarlyChromium } from './earlyStart';
+import { startAddress as windowStartAddress } from './startHandOver';
 import { appOrigin } from './server';
 
-function noChromium(): Error {
-  return new Error('No Chromium found: install chromium (or Google Chrome), or set VOZU_BROWSER to its program file.');
-}
+const noChromium = () => new Error(noChromiumText());
 
 /**
  * The control library's own connect, loaded without the rest of its entry (the
@@ -59,7 +57,7 @@ async function launchChromium(settings: LaunchSettings): Promise<Browser> {
   let output = '';
   child.stderr?.on('data', (chunk: Buffer) => { output = (output + chunk.toString()).slice(-2000); });
   const failed = new Promise<never>((_resolve, reject) => {
-    child.once('error', (error) => reject(error.message.includes('ENOENT') ? noChromium() : error));
+    child.once('error', (error) => reject(/ENOENT|EACCES|EISDIR/.test(error.message) ? noChromium() : error));
     child.once('exit', (code, signal) => reject(new Error(`Chromium ended at start (${signal ?? code}): ${output.trim().split('\n').at(-1) ?? ''}`)));
   });
   failed.catch(() => undefined);
@@ -97,7 +95,7 @@ export function grantCookie(browser: Browser): Promise<void> {
   return browser.setCookie({ name: cookieName, value: cookieValue, domain: '127.0.0.1', path: '/', httpOnly: true, sameSite: 'Strict' });
 }
 
-interface Pool { browser?: Promise<Browser>; spareFirstPage: boolean; cleanup?: () => void }
+interface Pool { browser?: Promise<Browser>; started?: Browser; spareFirstPage: boolean }
 const pools: Record<'visible' | 'hidden', Pool> = { visible: { spareFirstPage: true }, hidden: { spareFirstPage: true } };
 
 /**
@@ -108,23 +106,28 @@ export async function browserFor(kind: 'visible' | 'hidden', settings: { headles
   const pool = pools[kind];
   if (!pool.browser) {
     let profile = settings.profile;
+    let cleanup: (() => void) | undefined;
     if (!profile) {
       const temp = mkdtempSync(path.join(os.tmpdir(), 'vozu-chromium-'));
       profile = temp;
-      pool.cleanup = () => {
+      cleanup = () => {
         // Chromium may still be writing its profile as it exits; a leftover temporary folder must not crash the app.
         try { rmSync(temp, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 }); } catch { /* left for the system's temporary cleanup */ }
       };
     }
     pool.spareFirstPage = true;
-    const startAddress = kind === 'visible' ? `${appOrigin()}${START_PATH}` : undefined;
+    const startAddress = kind === 'visible' ? windowStartAddress(appOrigin()) : undefined;
     const started = launchChromium({ headless: settings.headless, profile, size: { width: settings.size.width, height: settings.size.height }, startAddress });
     pool.browser = started;
-    started.then((browser) => browser.on('disconnected', () => {
-      if (pool.browser === started) pool.browser = undefined;
-      pool.cleanup?.();
-      pool.cleanup = undefined;
-    }), () => { if (pool.browser === started) pool.browser = undefined; });
+    started.then((browser) => {
+      pool.started = browser;
+      browser.on('disconnected', () => {
+        if (pool.browser === started) pool.browser = undefined;
+        if (pool.started === browser) pool.started = undefined;
+        // This browser's own profile: a browser started after it has another.
+        cleanup?.();
+      });
+    }, () => { if (pool.browser === started) pool.browser = undefined; });
   }
   const browser = await pool.browser;
   if (!browser.connected) {
@@ -134,6 +137,17 @@ export async function browserFor(kind: 'visible' | 'hidden', settings: { headles
   const firstPage = pool.spareFirstPage;
   pool.spareFirstPage = false;
   return { browser, firstPage };
+}
+
+/** Ends a browser whose last window went away; the next window starts a new one rather than ask the closing one. */
+export function closeBrowser(browser: Browser): Promise<void> {
+  for (const pool of Object.values(pools)) {
+    if (pool.started === browser) {
+      pool.browser = undefined;
+      pool.started = undefined;
+    }
+  }
+  return browser.close();
 }
 
 export async function closeBrowsers(): Promise<void> {

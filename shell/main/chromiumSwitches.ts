@@ -1,8 +1,8 @@
 // Which Chromium starts, with which switches and environment, for a window:
 // light enough for the start entry, which spawns Chromium before the rest of main loads.
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { accessSync, constants, existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { identity } from './paths';
+import { getPath, identity } from './paths';
 
 type WindowMode = 'window' | 'headless' | 'none';
 
@@ -20,6 +20,23 @@ const KNOWN: Partial<Record<NodeJS.Platform, string[]>> = {
   win32: [path.join(process.env.PROGRAMFILES ?? 'C:\\Program Files', 'Google', 'Chrome', 'Application', 'chrome.exe'),
     path.join(process.env['PROGRAMFILES(X86)'] ?? 'C:\\Program Files (x86)', 'Google', 'Chrome', 'Application', 'chrome.exe')],
 };
+
+/** Why no Chromium can be started: the VOZU_BROWSER path that failed and why, or what to install. */
+export function noChromiumText(): string {
+  const set = process.env.VOZU_BROWSER;
+  if (!set) return `No Chromium found on PATH (${NAMES.join(', ')}): install chromium, or set VOZU_BROWSER to its program file.`;
+  let why: string;
+  try {
+    if (statSync(set).isDirectory()) why = 'is a folder, not a program file';
+    else {
+      accessSync(set, constants.X_OK);
+      why = 'could not be started';
+    }
+  } catch (error) {
+    why = (error as NodeJS.ErrnoException).code === 'ENOENT' ? 'does not exist' : 'cannot be run: it is not executable';
+  }
+  return `VOZU_BROWSER is set to ${set}, which ${why}. Set it to the Chromium program file, or unset it to use the chromium on PATH.`;
+}
 
 export function findChromium(): string | undefined {
   if (process.env.VOZU_BROWSER) return process.env.VOZU_BROWSER;
@@ -70,31 +87,85 @@ const CONTROLLED_FLAGS = [
 /** Root needs --no-sandbox; --test-type keeps Chromium from warning about it in an infobar. */
 const ROOT_FLAGS = ['--no-sandbox', '--test-type'];
 
+type Preferences = { [key: string]: unknown };
+
 /**
- * Turns the translation offer off in the profile: the page switches between
- * Chinese and English itself. The feature switch alone no longer does it.
+ * What the window's profile always holds: no offer to translate (the page switches between Chinese and English
+ * itself; the feature switch alone no longer does it), no password manager or form filling (their bubbles would
+ * cover the app), and the window's language for the languages pages are asked in.
  */
-export function quietProfile(profile: string): void {
+function windowPreferences(language: string): Preferences {
+  return {
+    translate: { enabled: false },
+    credentials_enable_service: false,
+    credentials_enable_autosignin: false,
+    profile: { password_manager_enabled: false },
+    autofill: { enabled: false, profile_enabled: false, credit_card_enabled: false },
+    intl: { accept_languages: `${language},${language.split('-')[0]}` },
+  };
+}
+
+const isRecord = (value: unknown): value is Preferences => Boolean(value) && typeof value === 'object' && !Array.isArray(value);
+
+/** `wanted` laid over `prefs`, keeping every other member; whether anything changed. */
+function overlay(prefs: Preferences, wanted: Preferences): boolean {
+  let changed = false;
+  for (const [key, value] of Object.entries(wanted)) {
+    if (isRecord(value)) {
+      if (!isRecord(prefs[key])) { prefs[key] = {}; changed = true; }
+      changed = overlay(prefs[key] as Preferences, value) || changed;
+    } else if (prefs[key] !== value) {
+      prefs[key] = value;
+      changed = true;
+    }
+  }
+  return changed;
+}
+
+/** Writes the window's preferences into the profile, keeping what the browser stored there. */
+export function quietProfile(profile: string, language = browserLanguage()): void {
   const file = path.join(profile, 'Default', 'Preferences');
-  let prefs: Record<string, unknown> = {};
+  let prefs: Preferences = {};
   try {
     const read = JSON.parse(readFileSync(file, 'utf8')) as unknown;
-    if (read && typeof read === 'object' && !Array.isArray(read)) prefs = read as Record<string, unknown>;
+    if (isRecord(read)) prefs = read;
   } catch {
     // A new or unreadable profile starts from nothing.
   }
-  const translate = (prefs.translate && typeof prefs.translate === 'object' ? prefs.translate : {}) as Record<string, unknown>;
-  if (translate.enabled === false) return;
-  prefs.translate = { ...translate, enabled: false };
+  if (!overlay(prefs, windowPreferences(language))) return;
   mkdirSync(path.dirname(file), { recursive: true });
   writeFileSync(file, JSON.stringify(prefs));
+}
+
+const languageFile = () => path.join(getPath('userData'), 'shell-browser-language.json');
+
+/**
+ * The browser's interface language (what it draws itself: form hints, date fields): VOZU_LANG, else the one the
+ * application last set (its users' language), else Chinese. Chromium takes it at start.
+ */
+export function browserLanguage(): string {
+  if (process.env.VOZU_LANG) return process.env.VOZU_LANG;
+  try {
+    const kept = (JSON.parse(readFileSync(languageFile(), 'utf8')) as { language?: unknown }).language;
+    if (typeof kept === 'string' && /^[a-z]{2,3}(-[A-Za-z0-9]{2,8})*$/.test(kept)) return kept;
+  } catch {
+    // Never set: the default.
+  }
+  return 'zh-CN';
+}
+
+/** The language the window's browser starts in from the next launch on (a running Chromium keeps its own). */
+export function keepBrowserLanguage(language: string): void {
+  if (language === browserLanguage()) return;
+  mkdirSync(path.dirname(languageFile()), { recursive: true });
+  writeFileSync(languageFile(), `${JSON.stringify({ language })}\n`);
 }
 
 /** Every switch Chromium starts with for a window, the DevTools pipe included. */
 export function chromiumArguments(settings: LaunchSettings): string[] {
   return [
     ...CONTROLLED_FLAGS, ...QUIET_FLAGS, `--window-size=${settings.size.width},${settings.size.height}`,
-    `--lang=${process.env.VOZU_LANG || 'zh-CN'}`, `--user-data-dir=${settings.profile}`, '--remote-debugging-pipe',
+    `--lang=${browserLanguage()}`, `--user-data-dir=${settings.profile}`, '--remote-debugging-pipe',
     ...(process.getuid?.() === 0 ? ROOT_FLAGS : []),
     ...(settings.headless ? ['--headless=new', '--hide-scrollbars', '--mute-audio', settings.startAddress ?? 'about:blank'] : appWindowFlags(settings.startAddress ?? 'about:blank')),
   ];
@@ -102,6 +173,6 @@ export function chromiumArguments(settings: LaunchSettings): string[] {
 
 /** On Linux the interface language comes from the environment, not --lang. */
 export function chromiumEnvironment(): NodeJS.ProcessEnv {
-  return { ...process.env, LANGUAGE: (process.env.VOZU_LANG || 'zh-CN').replace('-', '_') };
+  return { ...process.env, LANGUAGE: browserLanguage().replace('-', '_') };
 }
 

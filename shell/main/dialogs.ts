@@ -1,8 +1,11 @@
 // Open and save dialogs through the desktop's own dialog programs: zenity or
 // kdialog on Linux, osascript on macOS, PowerShell on Windows. Every value
 // reaches them as a separate argument or environment entry, never as code.
+// They open where files of that kind were last chosen, or in the user's folder for them.
 import { execFile } from 'node:child_process';
 import path from 'node:path';
+import { rememberChosen, startPath } from './dialogFolders';
+import { refusalText } from './refusals';
 import { recordSeamCall, seamsDir, takeDialogAnswer } from './seams';
 import type { OpenDialogOptions, OpenDialogResult, SaveDialogOptions, SaveDialogResult } from './types';
 
@@ -21,49 +24,54 @@ const lines = (text: string) => text.split(/\r?\n/).map((l) => l.trim()).filter(
 
 type Kind = 'open' | 'save';
 
+const noDialogProgram = async () => new Error(await refusalText({ kind: 'no-dialog-program', platform: process.platform }));
+/** The program's last line says why (toolkit warnings come before it). */
+const dialogFailed = async (output: string) => new Error(await refusalText({ kind: 'dialog-failed', detail: lines(output).at(-1) ?? output }));
+
 async function linuxDialog(kind: Kind, options: OpenDialogOptions): Promise<Outcome> {
   const props = options.properties ?? [];
+  const start = startPath(options);
   const zenity = ['--file-selection', '--separator=\n'];
   if (options.title) zenity.push(`--title=${options.title}`);
   if (kind === 'save') zenity.push('--save', '--confirm-overwrite');
   if (props.includes('openDirectory')) zenity.push('--directory');
   if (props.includes('multiSelections')) zenity.push('--multiple');
-  if (options.defaultPath) zenity.push(`--filename=${options.defaultPath}`);
+  zenity.push(`--filename=${start}`);
   for (const filter of options.filters ?? []) zenity.push(`--file-filter=${filter.name} | ${filter.extensions.map((e) => (e === '*' ? '*' : `*.${e}`)).join(' ')}`);
   const first = await execute('zenity', zenity);
   if (!first.missing) {
     if (first.code === 0) return { canceled: false, lines: lines(first.stdout) };
     if (first.code === 1) return { canceled: true, lines: [] };
-    throw new Error(`The file dialog failed: ${first.stderr.trim() || `zenity exited with code ${first.code}`}`);
+    throw await dialogFailed(first.stderr.trim() || `zenity exited with code ${first.code}`);
   }
-  const start = options.defaultPath ?? '.';
   const filter = (options.filters ?? []).map((f) => `${f.extensions.map((e) => `*.${e}`).join(' ')}|${f.name}`).join('\n');
   const kde = kind === 'save' ? ['--getsavefilename', start, filter]
     : props.includes('openDirectory') ? ['--getexistingdirectory', start]
       : [...(props.includes('multiSelections') ? ['--multiple', '--separate-output'] : []), '--getopenfilename', start, filter];
   if (options.title) kde.unshift('--title', options.title);
   const second = await execute('kdialog', kde);
-  if (second.missing) throw new Error('No file dialog program found: install zenity (or kdialog) to choose files.');
+  if (second.missing) throw await noDialogProgram();
   if (second.code === 0) return { canceled: false, lines: lines(second.stdout) };
   return { canceled: true, lines: [] };
 }
 
 const MAC_SCRIPT = `on run argv
-  set {kind, promptText, startPath, multi, folder} to argv
+  set {kind, promptText, startPath, multi, folder, startFolder} to argv
+  set here to POSIX file startFolder
   try
     if kind is "save" then
-      set f to choose file name with prompt promptText default name startPath
+      set f to choose file name with prompt promptText default name startPath default location here
       return POSIX path of f
     else if folder is "1" then
-      return POSIX path of (choose folder with prompt promptText)
+      return POSIX path of (choose folder with prompt promptText default location here)
     else if multi is "1" then
       set out to ""
-      repeat with f in (choose file with prompt promptText with multiple selections allowed)
+      repeat with f in (choose file with prompt promptText default location here with multiple selections allowed)
         set out to out & POSIX path of f & linefeed
       end repeat
       return out
     else
-      return POSIX path of (choose file with prompt promptText)
+      return POSIX path of (choose file with prompt promptText default location here)
     end if
   on error number -128
     return ""
@@ -72,8 +80,10 @@ end run`;
 
 async function macDialog(kind: Kind, options: OpenDialogOptions): Promise<Outcome> {
   const props = options.properties ?? [];
-  const result = await execute('osascript', ['-e', MAC_SCRIPT, kind, options.title ?? '', kind === 'save' ? path.basename(options.defaultPath ?? 'Untitled') : '', props.includes('multiSelections') ? '1' : '0', props.includes('openDirectory') ? '1' : '0']);
-  if (result.code !== 0) throw new Error(`The file dialog failed: ${result.stderr.trim()}`);
+  const start = startPath(options);
+  const result = await execute('osascript', ['-e', MAC_SCRIPT, kind, options.title ?? '', kind === 'save' ? path.basename(options.defaultPath ?? 'Untitled') : '',
+    props.includes('multiSelections') ? '1' : '0', props.includes('openDirectory') ? '1' : '0', start.endsWith(path.sep) ? start : path.dirname(start)]);
+  if (result.code !== 0) throw await dialogFailed(result.stderr.trim() || `exit code ${result.code}`);
   const chosen = lines(result.stdout);
   return { canceled: chosen.length === 0, lines: chosen };
 }
@@ -92,19 +102,20 @@ async function windowsDialog(kind: Kind, options: OpenDialogOptions): Promise<Ou
   const filter = (options.filters ?? []).map((f) => `${f.name}|${f.extensions.map((e) => `*.${e}`).join(';')}`).join('|');
   const result = await execute('powershell.exe', ['-NoProfile', '-STA', '-Command', WINDOWS_SCRIPT], {
     VOZU_DIALOG: kind === 'save' ? 'save' : props.includes('openDirectory') ? 'folder' : 'open',
-    VOZU_DIALOG_TITLE: options.title ?? '', VOZU_DIALOG_FILTER: filter, VOZU_DIALOG_PATH: options.defaultPath ?? '',
+    VOZU_DIALOG_TITLE: options.title ?? '', VOZU_DIALOG_FILTER: filter, VOZU_DIALOG_PATH: startPath(options),
     VOZU_DIALOG_MULTI: props.includes('multiSelections') ? '1' : '0',
   });
-  if (result.missing) throw new Error('No file dialog program found: PowerShell is needed to choose files.');
-  if (result.code !== 0) throw new Error(`The file dialog failed: ${result.stderr.trim()}`);
+  if (result.missing) throw await noDialogProgram();
+  if (result.code !== 0) throw await dialogFailed(result.stderr.trim() || `exit code ${result.code}`);
   const chosen = lines(result.stdout);
   return { canceled: chosen.length === 0, lines: chosen };
 }
 
-function platformDialog(kind: Kind, options: OpenDialogOptions): Promise<Outcome> {
-  if (process.platform === 'darwin') return macDialog(kind, options);
-  if (process.platform === 'win32') return windowsDialog(kind, options);
-  return linuxDialog(kind, options);
+async function platformDialog(kind: Kind, options: OpenDialogOptions): Promise<Outcome> {
+  const show = process.platform === 'darwin' ? macDialog : process.platform === 'win32' ? windowsDialog : linuxDialog;
+  const outcome = await show(kind, options);
+  if (!outcome.canceled) rememberChosen(options, outcome.lines, (options.properties ?? []).includes('openDirectory'));
+  return outcome;
 }
 
 function fromSeam(dir: string, kind: Kind, options: unknown) {

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { adoptEarlyServer, startChromiumEarly, takeEarlyChromium } from './earlyStart';
 import { getPath } from './paths';
 import { portFile, rememberPort } from './portFile';
+import { startAddress as windowStartAddress } from './startHandOver';
 
 const size = { width: 1280, height: 820 };
 
@@ -37,7 +38,7 @@ describe('the early start', () => {
     const server = adoptEarlyServer(userData, port, (req, res) => res.end(`served ${req.url}`));
     expect(await answered).toBe('served /__shell/start');
     expect(server?.listening).toBe(true);
-    const startAddress = `http://127.0.0.1:${port}/__shell/start`;
+    const startAddress = windowStartAddress(`http://127.0.0.1:${port}`);
     const child = takeEarlyChromium({ headless: true, profile: path.join(userData, 'chromium-profile'), size, startAddress });
     expect(child?.exitCode).toBe(null);
     // Taken once: a second window starts its own.

@@ -2,32 +2,17 @@
 // entry holds the remembered port with a server that keeps every request until
 // main's own server (with its guard) takes them over, and spawns Chromium on
 // the start address, so Chromium boots while main loads. The two bundles share
-// the hand-off through a process-wide global.
+// the hand-off through one record (startHandOver.ts).
 import { spawn, type ChildProcess } from 'node:child_process';
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import path from 'node:path';
 import { chromiumArguments, chromiumEnvironment, findChromium, quietProfile, windowMode, type LaunchSettings } from './chromiumSwitches';
-import { START_PATH } from './pagePolicy';
 import { getPath } from './paths';
+import { handOver, startAddress, type EarlyStart } from './startHandOver';
 import { markStartup } from './startupMarks';
 import { readRememberedPort, rememberPort } from './portFile';
 
 type Handler = (req: IncomingMessage, res: ServerResponse) => void;
-
-interface EarlyStart {
-  userData: string;
-  port: number;
-  server?: http.Server;
-  held: Array<[IncomingMessage, ServerResponse]>;
-  hold: Handler;
-  child?: ChildProcess;
-  settings: LaunchSettings;
-  failed: boolean;
-  stop: () => void;
-}
-
-const KEY = Symbol.for('vozu.shell.earlyStart');
-const holder = globalThis as { [KEY]?: EarlyStart };
 
 function listen(server: http.Server, port: number): Promise<void> {
   return new Promise((resolve, reject) => {
@@ -59,7 +44,7 @@ export async function startChromiumEarly(size: { width: number; height: number }
   // A first launch chooses the installation's port here, as main's server would.
   if (!remembered) rememberPort(userData, port);
   const settings: LaunchSettings = {
-    headless: mode === 'headless', profile: path.join(userData, 'chromium-profile'), size, startAddress: `http://127.0.0.1:${port}${START_PATH}`,
+    headless: mode === 'headless', profile: path.join(userData, 'chromium-profile'), size, startAddress: startAddress(`http://127.0.0.1:${port}`),
   };
   quietProfile(settings.profile);
   const child = spawn(executable, chromiumArguments(settings), { env: chromiumEnvironment(), stdio: ['ignore', 'ignore', 'pipe', 'pipe', 'pipe'] });
@@ -68,7 +53,7 @@ export async function startChromiumEarly(size: { width: number; height: number }
   const early: EarlyStart = { userData, port, server, held, hold, child, settings, failed: false, stop };
   child.once('error', () => { early.failed = true; });
   process.once('exit', stop);
-  holder[KEY] = early;
+  handOver().early = early;
 }
 
 /** Ends what the start entry began when main does not take it over. */
@@ -83,7 +68,7 @@ function discard(early: EarlyStart): void {
 
 /** Main's server takes over the early listener on this port, with the requests it held; undefined when there is none for it. */
 export function adoptEarlyServer(userData: string, port: number, onRequest: Handler): http.Server | undefined {
-  const early = holder[KEY];
+  const early = handOver().early;
   if (!early?.server) return undefined;
   if (early.userData !== userData || early.port !== port) {
     discard(early);
@@ -99,7 +84,7 @@ export function adoptEarlyServer(userData: string, port: number, onRequest: Hand
 
 /** The early Chromium, when it was started with exactly these settings and is still running; otherwise it is ended. */
 export function takeEarlyChromium(settings: LaunchSettings): ChildProcess | undefined {
-  const early = holder[KEY];
+  const early = handOver().early;
   const child = early?.child;
   if (!early || !child) return undefined;
   early.child = undefined;

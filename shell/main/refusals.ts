@@ -1,21 +1,36 @@
-// The texts of calls the page channel itself refuses (a request or a reply
-// over the frame limit). The application sets them in the user's language;
-// the layer's own default is plain English.
+// The texts of what the layer itself refuses or cannot do for a page: a request
+// or a reply over the frame limit, a single-use address opened again, a file
+// dialog with no dialog program to show it or whose program failed. The application sets them in the
+// user's language; the layer's own default is plain English.
 
-export interface Refusal {
-  kind: 'request-too-large' | 'reply-too-large';
-  /** Size of the frame that was refused, and the limit. */
-  bytes: number;
-  limit: number;
-}
+export type Refusal =
+  | {
+    kind: 'request-too-large' | 'reply-too-large';
+    /** Size of the frame that was refused, and the limit. */
+    bytes: number;
+    limit: number;
+  }
+  | { kind: 'address-used' }
+  /** No program here can show a file dialog: on Linux zenity or kdialog, on Windows PowerShell. */
+  | { kind: 'no-dialog-program'; platform: NodeJS.Platform }
+  /** The dialog program ran and failed; `detail` is what it said. */
+  | { kind: 'dialog-failed'; detail: string };
 
 type RefusalText = (refusal: Refusal) => string | Promise<string>;
 
 const mebibytes = (bytes: number) => `${Math.ceil(bytes / (1024 * 1024))} MiB`;
 
-const english: RefusalText = ({ kind, bytes, limit }) => (kind === 'request-too-large'
-  ? `The request is too large: ${mebibytes(bytes)} (limit ${mebibytes(limit)})`
-  : `The reply is too large: ${mebibytes(bytes)} (limit ${mebibytes(limit)})`);
+const english: RefusalText = (refusal) => {
+  switch (refusal.kind) {
+    case 'request-too-large': return `The request is too large: ${mebibytes(refusal.bytes)} (limit ${mebibytes(refusal.limit)})`;
+    case 'reply-too-large': return `The reply is too large: ${mebibytes(refusal.bytes)} (limit ${mebibytes(refusal.limit)})`;
+    case 'address-used': return 'This address has already been used. Start the application again for a new one.';
+    case 'dialog-failed': return `The file dialog could not be opened: ${refusal.detail}`;
+    case 'no-dialog-program': return refusal.platform === 'win32'
+      ? 'No file dialog program was found, so no file can be chosen: PowerShell is needed.'
+      : 'No file dialog program was found, so no file can be chosen. Install zenity (Debian/Ubuntu: sudo apt install zenity), or kdialog.';
+  }
+};
 
 let describe: RefusalText = english;
 
@@ -25,8 +40,9 @@ export function setRefusalText(text: RefusalText): void {
 
 export async function refusalText(refusal: Refusal): Promise<string> {
   try {
-    return await describe(refusal);
+    const text = await describe(refusal);
+    return text || (english(refusal) as string);
   } catch {
-    return english(refusal);
+    return english(refusal) as string;
   }
 }

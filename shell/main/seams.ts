@@ -2,11 +2,31 @@
 // with VOZU_TEST_SEAMS_DIR set, dialogs are answered from a queue file and
 // shell openings are recorded instead of run; windows report what their page
 // sees and their own state, and capture their page on request.
-import { appendFileSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { appendFileSync, fstatSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 export function seamsDir(): string | undefined {
   return process.env.VOZU_TEST_SEAMS_DIR || undefined;
+}
+
+/**
+ * Under the seams a test runner that holds our standard input open as a pipe is our owner: when the pipe
+ * closes (the runner ended, was interrupted or killed) `leave` runs, so no program outlives its tests.
+ */
+export function leaveWithTestRunner(leave: () => void): void {
+  if (!seamsDir()) return;
+  let pipe = false;
+  try {
+    const input = fstatSync(0);
+    pipe = input.isFIFO() || input.isSocket();
+  } catch {
+    return;
+  }
+  if (!pipe) return;
+  process.stdin.on('close', leave);
+  process.stdin.on('end', leave);
+  process.stdin.on('error', leave);
+  process.stdin.resume();
 }
 
 export function recordSeamCall(dir: string, file: string, entry: unknown): void {

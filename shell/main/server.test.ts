@@ -158,7 +158,15 @@ describe('the guard', () => {
     // The socket key rides in the fragment, which no request carries.
     const location = new URL(String(first.headers.location), origin);
     expect(new URLSearchParams(location.hash.slice(1)).get('__shell_key')).toBe(socketKey);
-    expect((await get(address.pathname)).status).toBe(403);
+    const used = await get(address.pathname);
+    expect(used.status).toBe(403);
+    expect(used.body.toString()).toBe('This address has already been used. Start the application again for a new one.');
+    // In the words the application sets (the user's language).
+    const another = new URL((await import('./server')).printAccessAddress('/index.html'));
+    await get(another.pathname);
+    shell.ipcMain.setRefusalText((refusal) => (refusal.kind === 'address-used' ? '此地址已使用过。' : 'other'));
+    expect((await get(another.pathname)).body.toString()).toBe('此地址已使用过。');
+    shell.ipcMain.setRefusalText((refusal) => { throw new Error(refusal.kind); });
 
     // The redirect leads to the page, which carries the bridge first and the policy.
     const page = await get(`${location.pathname}${location.search}`, { cookie });

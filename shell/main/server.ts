@@ -15,7 +15,10 @@ import { identity } from './paths';
 import { adoptEarlyServer } from './earlyStart';
 import { portFile, readRememberedPort, rememberPort } from './portFile';
 import { developmentMode, pageHeaders, pageHtml, proxyDevelopmentUpgrade, servePage } from './pages';
-import { offerStartDocument, splitForHolding, takeStartOffer, type StartOffer, type TakenOffer } from './startDocument';
+import { splitForHolding } from './startDocument';
+import { offerStartDocument, takeStartOffer, type StartOffer, type TakenOffer } from './startHandOver';
+import { peerIsThisUser } from './peerUser';
+import { refusalText } from './refusals';
 import { schemeOfPath, serveScheme } from './schemes';
 import { markStartup } from './startupMarks';
 
@@ -87,11 +90,14 @@ export function offerPageOnStart(pathname: string): StartOffer {
   return offerStartDocument(page);
 }
 
-/** The first window's page on its start address: all but its scripts at once, the scripts once the window has its cookie. */
-async function serveHeldPage(res: ServerResponse, offer: TakenOffer): Promise<boolean> {
-  const held = await offer.page;
-  offer.decide(held !== undefined);
-  if (!held) return false;
+/**
+ * The first window's page on its start address: all but its scripts at once, the scripts once the window has its cookie.
+ * Not when the request is not `ours` (another user's connection).
+ */
+async function serveHeldPage(res: ServerResponse, offer: TakenOffer, ours: Promise<boolean>): Promise<boolean> {
+  const [held, mine] = await Promise.all([offer.page, ours]);
+  offer.decide(held !== undefined && mine);
+  if (!held || !mine) return false;
   res.writeHead(200, { ...pageHeaders(appOrigin()), 'Content-Type': 'text/html; charset=utf-8' });
   res.write(held.head);
   await Promise.race([offer.released, new Promise((resolve) => res.once('close', resolve))]);
@@ -105,14 +111,16 @@ async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
   if (!url) return refuse(res, 400, 'Bad request');
   if (url.pathname.startsWith('/__shell/claim/')) {
     const target = claimOnceAddress(url.pathname.slice('/__shell/claim/'.length));
-    if (!target) return refuse(res, 403, 'This address has already been used. Start the application again for a new one.');
+    if (!target) return refuse(res, 403, await refusalText({ kind: 'address-used' }));
     res.writeHead(302, { 'Set-Cookie': setCookieHeader(), Location: withSocketKey(target), 'Cache-Control': 'no-store' });
     return void res.end();
   }
   if (url.pathname === START_PATH) {
     markStartup('start-page-request');
-    const offer = req.method === 'GET' ? takeStartOffer() : undefined;
-    if (offer && (await serveHeldPage(res, offer))) return;
+    // Only the window's own request carries the launch's key. Taken at once (the window stops waiting for it soon);
+    // another user who read the key off the process list is told apart by the socket's owner, and the window loads as usual.
+    const offer = req.method === 'GET' ? takeStartOffer(url) : undefined;
+    if (offer && (await serveHeldPage(res, offer, peerIsThisUser(req.socket)))) return;
     // The first address of an application window: Chromium opens app mode only for an http(s) page, and the cookie comes after.
     const body = Buffer.from(startPage(identity.name));
     res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Content-Length': body.length, 'Cache-Control': 'no-store', 'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'" });

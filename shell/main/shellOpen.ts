@@ -2,6 +2,7 @@
 // argument list (never a shell string).
 import { spawn } from 'node:child_process';
 import path from 'node:path';
+import { keepBrowserLanguage } from './chromiumSwitches';
 import { recordSeamCall, seamsDir } from './seams';
 import { setContentSecurityExtras as contentSecuritySetter, setPageDocument, setPageGlobals, setPageLoadGlobals } from './pagePolicy';
 
@@ -56,4 +57,6 @@ export const shell = {
   setPageGlobals,
   setPageLoadGlobals,
   setPageDocument,
+  /** The interface language of the window's browser (a tag such as zh-CN), from its next start on. */
+  setBrowserLanguage: keepBrowserLanguage,
 };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { HELD_MARK, offerStartDocument, splitForHolding, takeStartOffer } from './startDocument';
+import { HELD_MARK, splitForHolding } from './startDocument';
 
 const bridge = '<script src="/__shell/bridge.js" defer></script>';
 
@@ -15,26 +15,5 @@ describe('the page held on the start address', () => {
   it('is not held when a script of the page would run at once where it stands, or it has none', () => {
     expect(splitForHolding('<head><script src="./old.js"></script><script type="module" src="./a.js"></script></head><body></body>', bridge)).toBeUndefined();
     expect(splitForHolding('<head></head><body><form></form></body>', bridge)).toBeUndefined();
-  });
-
-  it('is offered by one window at a time, taken once, and a withdrawn offer is never served', async () => {
-    const withdrawn = offerStartDocument(Promise.resolve(undefined));
-    withdrawn.withdraw();
-    expect(await withdrawn.served).toBe(false);
-    expect(takeStartOffer()).toBeUndefined();
-
-    const page = { head: '<form>', rest: '</body>' };
-    const offer = offerStartDocument(Promise.resolve(page));
-    const taken = takeStartOffer()!;
-    expect(await taken.page).toBe(page);
-    expect(takeStartOffer()).toBeUndefined();
-    offer.withdraw();
-    taken.decide(true);
-    expect(await offer.served).toBe(true);
-    let released = false;
-    void taken.released.then(() => { released = true; });
-    offer.release();
-    await taken.released;
-    expect(released).toBe(true);
   });
 });

@@ -64,7 +64,7 @@ export async function publishTray(source: TraySource): Promise<TrayPublication |
   if (process.platform !== 'linux') return undefined;
   const busAddress = sessionBusAddress();
   if (!busAddress) {
-    console.info(`[shell] no session bus: ${NO_HOST}`);
+    console.warn(`[shell] no session bus: ${NO_HOST}`);
     return undefined;
   }
   const dbus = await import('dbus-next');
@@ -74,7 +74,7 @@ export async function publishTray(source: TraySource): Promise<TrayPublication |
   try {
     bus = dbus.sessionBus({ busAddress });
   } catch (error) {
-    console.info(`[shell] the session bus cannot be reached (${error instanceof Error ? error.message : String(error)}): ${NO_HOST}`);
+    console.warn(`[shell] the session bus cannot be reached (${error instanceof Error ? error.message : String(error)}): ${NO_HOST}`);
     return undefined;
   }
   bus.on('error', (error: unknown) => console.warn(`[shell] session bus: ${error instanceof Error ? error.message : String(error)}`));
@@ -185,9 +185,9 @@ export async function publishTray(source: TraySource): Promise<TrayPublication |
       if (name === WATCHER && owner && !closed) register().catch((error) => console.warn(`[shell] tray registration failed: ${String(error)}`));
     });
     if (await daemon.NameHasOwner(WATCHER)) await register();
-    else console.info(`[shell] no tray host on the session bus (no ${WATCHER}): ${NO_HOST}`);
+    else console.warn(`[shell] no tray host on the session bus (no ${WATCHER}): ${NO_HOST}`);
   } catch (error) {
-    console.info(`[shell] the tray could not be published on the session bus (${error instanceof Error ? error.message : String(error)}): ${NO_HOST}`);
+    console.warn(`[shell] the tray could not be published on the session bus (${error instanceof Error ? error.message : String(error)}): ${NO_HOST}`);
     bus.disconnect();
     return undefined;
   }

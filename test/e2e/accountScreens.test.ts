@@ -149,6 +149,17 @@ describe('buying credits', () => {
 
     await page.getByRole('button', { name: '确认下单' }).click();
     const decoded = await decodeQr(page);
+    // The code fits its box and covers nothing around it.
+    const [qr, box] = await Promise.all([page.locator('.payment-qr-image').boundingBox(), page.locator('.payment-qr').boundingBox()]);
+    expect(qr!.x >= box!.x - 0.5 && qr!.y >= box!.y - 0.5 && qr!.x + qr!.width <= box!.x + box!.width + 0.5 && qr!.y + qr!.height <= box!.y + box!.height + 0.5).toBe(true);
+    for (const text of ['支付金额', '打开微信扫码支付']) {
+      const reached = await page.getByText(text, { exact: true }).evaluate((element) => {
+        const rect = element.getBoundingClientRect();
+        const hit = document.elementFromPoint(rect.left + rect.width / 2, rect.top + rect.height / 2);
+        return hit !== null && element.contains(hit);
+      });
+      expect(reached, text).toBe(true);
+    }
     const [order] = [...paymentSlice(standin.state).orders.values()];
     expect(order.product_id).toBe(1);
     expect(decoded).toBe(order.code_url);
@@ -202,6 +213,66 @@ describe('buying credits', () => {
   });
 });
 
+describe('account changes under way', () => {
+  it('shows an order only under the product it was made for', async () => {
+    app = await launchApp({ signedIn: true });
+    const { page, standin } = app;
+    let release!: () => void;
+    standin.fail('/api/v1/payment/orders', { kind: 'hold', release: new Promise<void>((resolve) => { release = resolve; }) });
+    await openAccountCentre(page);
+    await page.getByRole('button', { name: '购买算力点' }).click();
+    await page.getByText('共 3 个可购买产品').waitFor();
+    await page.locator('.product-card', { hasText: '标准包' }).click();
+    await page.getByRole('button', { name: '确认下单' }).click();
+    await expect.poll(() => standin.requestsTo('/api/v1/payment/orders').length).toBe(1);
+    const other = page.locator('.product-card', { hasText: '专业包' });
+    await other.click();
+    release();
+    await expect.poll(() => paymentSlice(standin.state).orders.size).toBe(1);
+    await waitOutClickGuard(page);
+    await expect(page.locator('.payment-qr-image').count()).resolves.toBe(0);
+    await page.getByTestId('payment-standby-card').waitFor();
+
+    await page.getByRole('button', { name: '确认下单' }).click();
+    await page.locator('.payment-qr-image').waitFor();
+    const orders = [...paymentSlice(standin.state).orders.values()];
+    const chosen = Number(await other.getAttribute('data-product-id'));
+    expect(orders.at(-1)!.product_id).toBe(chosen);
+    await expect(page.getByRole('row', { name: /购买内容/ }).textContent()).resolves.toContain('专业包');
+  });
+
+  it('saves the avatar chosen when 保存 is pressed during its upload', async () => {
+    app = await launchApp({ signedIn: true });
+    const { page, standin } = app;
+    let release!: () => void;
+    standin.fail(/^\/api\/v1\/common\/storage/, { kind: 'hold', release: new Promise<void>((resolve) => { release = resolve; }) });
+    await openAccountCentre(page);
+    await page.getByRole('button', { name: '编辑信息' }).click();
+    const dialog = page.getByRole('dialog', { name: '编辑用户信息' });
+    const image = new PNG({ width: 4, height: 4 });
+    await dialog.getByTestId('avatar-file-input').setInputFiles([{ name: 'face.png', mimeType: 'image/png', buffer: PNG.sync.write(image) }]);
+    await dialog.getByRole('button', { name: '上传中…' }).waitFor();
+    await dialog.getByRole('button', { name: '保存' }).click();
+    await page.waitForTimeout(300);
+    expect(standin.requestsTo('/api/v1/auth/profile').filter((r) => r.method !== 'GET')).toHaveLength(0);
+    release();
+    await dialog.waitFor({ state: 'detached' });
+    const [update] = standin.requestsTo('/api/v1/auth/profile').filter((r) => r.method !== 'GET');
+    expect((update.json as { avatar_url?: string }).avatar_url).toMatch(/face\.png$/);
+  });
+
+  it('finishes loading the ledger when the credit account cannot be read by the sidebar', async () => {
+    app = await launchApp({ signedIn: true });
+    const { page, standin } = app;
+    const account = creditAccountFor(standin.state, SAMPLE_USER_ID) as unknown as Record<string, unknown>;
+    delete account.total_adjusted;
+    await openAccountCentre(page);
+    await expect.poll(() => page.locator('tr[data-transaction-id]').count()).toBe(2);
+    await expect(page.getByText('正在加载算力点明细…').count()).resolves.toBe(0);
+    await expect(page.getByTestId('account-balance').textContent()).resolves.toBe('1,280.50');
+  });
+});
+
 describe('feedback', () => {
   it('uploads two images and sends every field', async () => {
     app = await launchApp({ signedIn: true });
@@ -244,5 +315,25 @@ describe('feedback', () => {
     await page.getByRole('button', { name: '继续反馈' }).click();
     await expect(page.getByRole('button', { name: '使用建议' }).getAttribute('aria-pressed')).resolves.toBe('true');
     await expect(page.getByRole('textbox', { name: '反馈内容' }).inputValue()).resolves.toBe('');
+  });
+
+  it('ellipsizes a long attachment name, keeping its size and remove button in view', async () => {
+    app = await launchApp({ signedIn: true });
+    const { page } = app;
+    await openAccountCentre(page);
+    await page.getByRole('button', { name: '意见反馈' }).click();
+    const image = new PNG({ width: 4, height: 4 });
+    const name = `${'长'.repeat(196)}.png`;
+    await page.getByTestId('feedback-file-input').setInputFiles([{ name, mimeType: 'image/png', buffer: PNG.sync.write(image) }]);
+    const item = page.locator('.attachment-item');
+    await item.waitFor();
+    await expect(item.locator('.attachment-name').getAttribute('title')).resolves.toBe(name);
+    const layout = await page.evaluate(() => {
+      const remove = document.querySelector('.attachment-item button')!.getBoundingClientRect();
+      const root = document.scrollingElement!;
+      return { removeRight: remove.right, viewport: window.innerWidth, sideways: root.scrollWidth > root.clientWidth };
+    });
+    expect(layout.removeRight).toBeLessThanOrEqual(layout.viewport);
+    expect(layout.sideways).toBe(false);
   });
 });

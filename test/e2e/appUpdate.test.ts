@@ -16,6 +16,8 @@ describe('application update', () => {
   it('downloads with a moving progress bar, verifies and opens the installer', async () => {
     app = await launchApp({ signedIn: true });
     const { page, standin } = app;
+    // The page's own silent check comes first; offered before it, the update would open its dialog by itself.
+    await expect.poll(() => standin.requestsTo('/api/v1/content/app-update/latest').length).toBeGreaterThan(0);
     contentSlice(standin.state).offerUpdate({ version: '0.2.0' });
     await page.getByRole('button', { name: '系统设置' }).click();
     await page.getByRole('button', { name: '检查更新' }).click();
@@ -71,5 +73,28 @@ describe('application update', () => {
       app = undefined;
       await standin.close();
     }
+  });
+
+  it('scrolls a long changelog inside the dialog and keeps its footer in the window', async () => {
+    app = await launchApp({ signedIn: true });
+    const { page, standin } = app;
+    const notes = Array.from({ length: 60 }, (_, index) => `${index + 1}. 修复与改进第 ${index + 1} 项`).join('\n');
+    contentSlice(standin.state).offerUpdate({ version: '0.2.0', releaseNotes: notes });
+    await page.getByRole('button', { name: '系统设置' }).click();
+    await page.getByRole('button', { name: '检查更新' }).click();
+    const dialog = page.getByRole('dialog', { name: '发现新版本' });
+    await dialog.waitFor();
+    const viewport = page.viewportSize() ?? await page.evaluate(() => ({ width: innerWidth, height: innerHeight }));
+    for (const name of ['关闭', '下载更新']) {
+      const box = (await dialog.getByRole('button', { name, exact: true }).last().boundingBox())!;
+      expect(box.y + box.height, name).toBeLessThanOrEqual(viewport.height);
+    }
+    // The last line is reached by scrolling the notes.
+    const last = dialog.getByText('60. 修复与改进第 60 项', { exact: false });
+    await last.scrollIntoViewIfNeeded();
+    const lastBox = (await last.boundingBox())!;
+    expect(lastBox.y + lastBox.height).toBeLessThanOrEqual(viewport.height);
+    await dialog.getByRole('button', { name: '下载更新' }).click({ timeout: 2000 });
+    await dialog.getByRole('progressbar').waitFor();
   });
 });

@@ -19,7 +19,9 @@ const rawError = /Cannot read|Cannot destructure|is not a function|is not iterab
 // Starting an installer or signing out would end the session under test.
 const notFuzzed = new Set(['installAppUpdate', 'logout']);
 
-const takesText = (kind: unknown) => typeof kind === 'string' && /string|text|id|any/.test(kind);
+/** A shape without its mark of a value its handler checks itself. */
+const unwrap = (shape: ArgShape) => (typeof shape === 'object' && 'own' in shape ? shape.own : shape);
+const takesText = (kind: ArgShape) => { const inner = unwrap(kind); return typeof inner === 'string' && /string|text|id|any/.test(inner); };
 
 /**
  * Hostile argument lists for one row: none at all, each argument replaced by
@@ -27,13 +29,14 @@ const takesText = (kind: unknown) => typeof kind === 'string' && /string|text|id
  * member replaced likewise.
  */
 function cases(shapes: readonly ArgShape[]): unknown[][] {
-  const sound = shapes.map((shape) => (typeof shape === 'string' ? (shape.startsWith('number') ? 1 : 'x') : {}));
+  const sound = shapes.map(unwrap).map((shape) => (typeof shape === 'string' ? (shape.startsWith('number') ? 1 : 'x') : {}));
   const out: unknown[][] = [[], [...sound, BIG_TEXT]];
   shapes.forEach((shape, index) => {
     const values = [...hostile, ...(takesText(shape) ? pathLike : [])];
     for (const value of values) out.push(sound.map((s, i) => (i === index ? value : s)));
-    if (typeof shape === 'string') return;
-    for (const [member, kind] of Object.entries(shape.members)) {
+    const described = unwrap(shape);
+    if (typeof described === 'string') return;
+    for (const [member, kind] of Object.entries(described.members)) {
       for (const value of [null, 7, {}, [], ...(takesText(kind) ? [BIG_TEXT, ...pathLike] : [])]) out.push(sound.map((s, i) => (i === index ? { [member]: value } : s)));
     }
   });
@@ -68,7 +71,9 @@ const outcome = async (method: string, args: unknown[]): Promise<Outcome> => (aw
 describe('arguments of the wrong kind, size or value', () => {
   it('refuses null sign-in credentials and an oversized id in the user language', async () => {
     expect((await outcome('login', [null])).text).toContain("Error invoking remote method 'auth:login': Error: 请求参数无效：第 1 个参数应为对象");
-    expect((await outcome('uploadProjectFile', [{ file: { name: 'a.png' } }])).text).toContain('请求参数无效：第 1 个参数的 file.mimeType 应为文本');
+    // The file's type is the upload's own rule to check, whatever its kind.
+    expect((await outcome('uploadProjectFile', [{ file: { name: 'a.png', dataBase64: 'AA==' } }])).text).toMatch(/Error: 仅支持 JPG 或 PNG 图片$/);
+    expect((await outcome('uploadProjectFile', [{ file: { name: 'a.png', mimeType: 'image/png' } }])).text).toContain('请求参数无效：第 1 个参数的 file.dataBase64 应为文本');
     expect((await outcome('getProjectDetail', [BIG_TEXT])).text).toMatch(/请求参数无效：第 1 个参数过大$/);
     expect((await outcome('videoSubmitKeyframes', [BIG_TEXT])).text).toMatch(/请求参数无效：第 1 个参数应为对象$/);
   });

@@ -3,6 +3,7 @@
 // empties dist/frontend and renames every hashed chunk) cannot take the page,
 // the bridge script or a lazily loaded screen away from a running test. The
 // copy sits beside links to what the program reads from the application folder.
+import { spawn } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync, unlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -59,9 +60,40 @@ export async function snapshotBuild(): Promise<BuildSnapshot> {
   return { dist, mainProgram: join(dist, 'main/main.js'), remove };
 }
 
+/**
+ * Everything the run writes to temporary folders goes into one folder of its own (the workers inherit TMPDIR),
+ * removed at the end of the run however it ends: finished, interrupted or terminated. The programs the tests
+ * started leave by themselves when their test process is gone (they watch the standard input it holds).
+ */
+function runFolder(): () => void {
+  const folder = mkdtempSync(join(tmpdir(), 'vozu-e2e-run-'));
+  process.env.TMPDIR = folder;
+  let removed = false;
+  const remove = () => {
+    if (removed) return;
+    removed = true;
+    try {
+      rmSync(folder, { recursive: true, force: true, maxRetries: 3 });
+    } catch {
+      // Programs still writing into it as they leave: a detached remover finishes after them.
+    }
+    if (existsSync(folder)) {
+      const remover = `setTimeout(() => require('node:fs').rmSync(${JSON.stringify(folder)}, { recursive: true, force: true, maxRetries: 5 }), 3000)`;
+      spawn(process.execPath, ['-e', remover], { detached: true, stdio: 'ignore' }).unref();
+    }
+  };
+  // The runner leaves through process.exit on SIGINT and SIGTERM too, so "exit" covers every end.
+  process.once('exit', remove);
+  return remove;
+}
+
 /** Hands the copy to the test files through the environment, which the test workers inherit. */
 export default async function setup(): Promise<() => void> {
+  const removeRunFolder = runFolder();
   const snapshot = await snapshotBuild();
   process.env[BUILT_MAIN_PROGRAM] = snapshot.mainProgram;
-  return snapshot.remove;
+  return () => {
+    snapshot.remove();
+    removeRunFolder();
+  };
 }

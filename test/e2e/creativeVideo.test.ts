@@ -116,6 +116,24 @@ describe('AI video creation in the real window', () => {
     }
   }, 240_000);
 
+  it('reports an empty product photo as a local failure naming the file, without a request', async () => {
+    await app?.stop();
+    app = await launchApp({ signedIn: true });
+    const { page, standin } = app;
+    await openSidebarPage(page, '视频');
+    await page.getByRole('button', { name: /新增 AI 视频/ }).click();
+    await page.getByRole('heading', { name: 'VodareDI 视频创作' }).waitFor({ timeout: 15_000 });
+    const before = standin.requests.length;
+    await page.locator('.cv-page input[type="file"]').first().setInputFiles([{ name: 'empty.png', mimeType: 'image/png', buffer: Buffer.alloc(0) }]);
+    const notice = page.getByRole('alertdialog');
+    await notice.getByText(/empty\.png/).waitFor();
+    const text = await notice.innerText();
+    expect(text).toContain('本机');
+    expect(text).not.toContain('服务暂不可用');
+    await expect(page.locator('.cv-inline-error').innerText()).resolves.toContain('empty.png');
+    expect(standin.requests.slice(before).filter((request) => !/user-generation|tasks/.test(request.path))).toEqual([]);
+  });
+
   it('opens both sample video tasks of the demo, each with what its snapshot holds', async () => {
     await app?.stop();
     app = await launchApp({ signedIn: true });

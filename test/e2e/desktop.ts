@@ -67,7 +67,8 @@ export function startDesktopApp(standin: Standin, env: Record<string, string>): 
       PATH: process.env.PATH ?? '', HOME: home, LANG: 'C.UTF-8', TZ: 'UTC',
       VOZU_API_BASE_URL: standin.origin, VOZU_STORAGE_ORIGINS: standin.storageOrigins.join(','), VOZU_TEST_SEAMS_DIR: seamsDir, VOZU_WORKER_PATH: fakeWorker, ...env,
     },
-    stdio: ['ignore', 'pipe', 'pipe'],
+    // Our end of its standard input: when this test process is gone the program leaves too.
+    stdio: ['pipe', 'pipe', 'pipe'],
   });
   let output = '';
   child.stdout!.on('data', (c: Buffer) => { output += c.toString(); });

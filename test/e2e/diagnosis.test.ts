@@ -61,8 +61,9 @@ describe('listing diagnosis', () => {
     await expect.poll(() => dialogCalls(seamsDir).length).toBe(1);
     expect(dialogCalls(seamsDir)[0]).toMatchObject({ kind: 'save', options: { defaultPath: '香蕉_抱枕_礼盒_主图_诊断报告.pdf' } });
     await expect.poll(() => { try { return execFileSync('pdfinfo', [pdfPath]).toString(); } catch { return ''; } }).toMatch(/Pages:\s+1/);
-    await page.getByRole('alertdialog').getByText(`已保存到 ${pdfPath}`).waitFor();
-    await page.getByRole('button', { name: '关闭提示' }).click();
+    // A saved report needs no notice: the save dialog named the place.
+    await page.waitForTimeout(500);
+    await expect(page.getByRole('alertdialog').count()).resolves.toBe(0);
 
     await page.getByRole('button', { name: '返回诊断列表' }).click();
     const card = page.getByRole('button', { name: '香蕉/抱枕:礼盒 主图诊断', exact: true });

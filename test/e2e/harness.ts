@@ -29,6 +29,8 @@ export interface LaunchOptions {
   home?: string;
   /** Output the main program must print before the test's browser opens its address. */
   awaitOutput?: RegExp;
+  /** Scrollbars that take room beside the content, as a desktop session draws them (headless hides them). */
+  desktopScrollbars?: boolean;
 }
 
 export interface LaunchedApp {
@@ -65,7 +67,47 @@ export async function logPageOnFailure(ctx: { task: { result?: { state?: string 
   console.log('page text at the failure:', (await app.page.locator('body').innerText().catch(() => '')).slice(0, 3000));
 }
 
+// A test worker whose runner is gone (interrupted, terminated) leaves too; the programs it started follow it
+// as the standard input it holds for them closes.
+if (process.connected) process.once('disconnect', () => process.exit(130));
+
 const accessLine = /^(http:\/\/127\.0\.0\.1:\d+\/\S+)\s*$/m;
+
+/** The shell's prefix of a rejected bridge call: the page turns failures into sentences, so no screen may show it. */
+const RAW_BRIDGE_TEXT = 'Error invoking remote method';
+
+/**
+ * Watches every page load of the window for the raw bridge prefix in text or in the attributes a user reads,
+ * from the first script on; `seen` collects what reached the screen, for the check at the app's stop.
+ */
+async function watchForRawBridgeText(page: Page, seen: string[]): Promise<void> {
+  await page.exposeFunction('__e2eRawBridgeText', (text: string) => { seen.push(text.slice(0, 300)); });
+  await page.addInitScript((needle: string) => {
+    const report = (globalThis as unknown as { __e2eRawBridgeText: (text: string) => void }).__e2eRawBridgeText;
+    const attributes = ['title', 'aria-label', 'placeholder', 'alt'];
+    const check = (text: string | null | undefined) => { if (text && text.includes(needle)) report(text); };
+    // Scripts and styles a test injects are no screen text.
+    const unseen = (node: Node) => Boolean((node instanceof Element ? node : node.parentElement)?.closest('script,style,template,noscript'));
+    const checkNode = (node: Node) => {
+      if (unseen(node)) return;
+      if (node.nodeType === Node.TEXT_NODE) return check(node.textContent);
+      if (!(node instanceof Element)) return;
+      const texts = document.createTreeWalker(node, NodeFilter.SHOW_TEXT);
+      for (let text = texts.nextNode(); text; text = texts.nextNode()) if (!unseen(text)) check(text.textContent);
+      for (const name of attributes) check(node.getAttribute(name));
+      for (const element of node.querySelectorAll(attributes.map((name) => `[${name}]`).join(','))) {
+        for (const name of attributes) check(element.getAttribute(name));
+      }
+    };
+    new MutationObserver((records) => {
+      for (const record of records) {
+        if (record.type === 'characterData') { if (!unseen(record.target)) check(record.target.textContent); }
+        else if (record.type === 'attributes') check((record.target as Element).getAttribute(record.attributeName!));
+        else record.addedNodes.forEach(checkNode);
+      }
+    }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: attributes });
+  }, RAW_BRIDGE_TEXT);
+}
 
 export async function launchApp(options: LaunchOptions = {}): Promise<LaunchedApp> {
   const ownStandin = !options.standin;
@@ -90,7 +132,8 @@ export async function launchApp(options: LaunchOptions = {}): Promise<LaunchedAp
       VOZU_WORKER_PATH: fakeWorker,
       ...options.env,
     },
-    stdio: ['ignore', 'pipe', 'pipe'],
+    // Our end of its standard input: when this test process is gone the program leaves too.
+    stdio: ['pipe', 'pipe', 'pipe'],
   });
   let output = '';
   const exited = new Promise<number | null>((r) => child.once('exit', (code) => r(code)));
@@ -120,10 +163,13 @@ export async function launchApp(options: LaunchOptions = {}): Promise<LaunchedAp
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
+    ignoreDefaultArgs: options.desktopScrollbars ? ['--hide-scrollbars'] : undefined,
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--lang=zh-CN'],
   });
   const page = await browser.newPage({ viewport: { width: 1280, height: 820 }, locale: 'zh-CN', bypassCSP: options.bypassCSP ?? false });
   page.on('pageerror', (e) => { output += `\n[page error] ${e.message}`; });
+  const rawBridgeTexts: string[] = [];
+  await watchForRawBridgeText(page, rawBridgeTexts);
   await page.goto(address);
   await page.waitForFunction(() => typeof (globalThis as { api?: unknown }).api === 'object', undefined, { timeout: 15000 });
 
@@ -143,13 +189,20 @@ export async function launchApp(options: LaunchOptions = {}): Promise<LaunchedAp
     output: () => output,
     async restart() {
       await stopProcess();
+      failOnRawBridgeText();
       return launchApp({ ...options, signedIn: false, standin, home });
     },
     async stop() {
       await stopProcess();
       if (ownStandin) await standin.close();
+      failOnRawBridgeText();
     },
   };
+  function failOnRawBridgeText() {
+    if (rawBridgeTexts.length === 0) return;
+    const shown = rawBridgeTexts.splice(0);
+    throw new Error(`a raw bridge error reached the screen (${shown.length}×): ${shown[0]}`);
+  }
   async function stopProcess() {
     await browser.close().catch(() => undefined);
     if (child.exitCode === null && child.signalCode === null) {

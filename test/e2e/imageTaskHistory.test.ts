@@ -59,4 +59,13 @@ describe('the image task history page in the real window', () => {
     await toolkit.waitFor({ state: 'detached' });
     await expect.poll(() => grid.count()).toBe(0);
   });
+
+  it('says plainly that the service cannot be reached when the list request gets no reply', async () => {
+    app = await launchApp({ signedIn: true });
+    const { page, standin } = app;
+    standin.fail('/api/v1/img-video/api/history/tasks', { kind: 'close' }, Infinity);
+    await page.locator('.sidebar-items').getByRole('button', { name: '生图', exact: true }).click();
+    await page.getByRole('alert').filter({ hasText: '当前无法连接服务，请检查网络后重试。' }).waitFor();
+    expect(await page.locator('body').innerText()).not.toContain('Error invoking remote method');
+  });
 });

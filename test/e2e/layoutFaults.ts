@@ -2,10 +2,12 @@
 // a visible control or text whose centre another element covers (a click there
 // does not reach it), a text cut off by its box or by a clipping ancestor
 // without a way to scroll to it, a short control label that wraps and a longer
-// one past two lines, and a sticky bar that content shows through or beneath.
+// one past two lines, a date, time or number broken over two lines, a row of
+// chips or filter controls that wraps, a count that touches its label, and a
+// sticky bar that content shows through or beneath.
 import type { Page } from 'playwright-core';
 
-export interface LayoutFault { kind: 'covered' | 'cut' | 'wrapped'; element: string; detail: string }
+export interface LayoutFault { kind: 'covered' | 'cut' | 'wrapped' | 'touching'; element: string; detail: string }
 
 /** Runs in the page: the faults of what is shown now. */
 function findFaults(): LayoutFault[] {
@@ -165,6 +167,72 @@ function findFaults(): LayoutFault[] {
     if (element.closest('button, a[href], [role="button"], [role="tab"]')) {
       const lines = new Set(rects.map((line) => Math.round(line.top)));
       if (lines.size > (node.textContent.trim().length <= 8 ? 1 : 2)) faults.push({ kind: 'wrapped', element: describe(element.closest('button, a[href], [role="button"], [role="tab"]')!), detail: `"${node.textContent.trim().slice(0, 20)}" on ${lines.size} lines` });
+    }
+  }
+
+  // A date, a time or a number is read as one word: broken over two lines it reads as two.
+  const lineCount = (node: Text, start: number, end: number) => {
+    const range = document.createRange();
+    range.setStart(node, start);
+    range.setEnd(node, end);
+    return new Set([...range.getClientRects()].filter((line) => line.width > 1).map((line) => Math.round(line.top))).size;
+  };
+  const atoms = /\d{4}-\d{1,2}-\d{1,2}(?:[ T]\d{1,2}:\d{2}(?::\d{2})?)?|\d{1,2}:\d{2}(?::\d{2})?|[¥$]?\d[\d,]*(?:\.\d+)?%?/g;
+  const atomWalker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+  for (let node = atomWalker.nextNode() as Text | null; node; node = atomWalker.nextNode() as Text | null) {
+    const element = node.parentElement;
+    if (!element || !/\d/.test(node.data) || !shown(element) || element.closest('[aria-hidden="true"], script, style, option, select, textarea, pre')) continue;
+    for (const match of node.data.matchAll(atoms)) {
+      if (match[0].length < 2) continue;
+      const lines = lineCount(node, match.index, match.index + match[0].length);
+      if (lines > 1) faults.push({ kind: 'wrapped', element: describe(element), detail: `"${match[0]}" on ${lines} lines` });
+    }
+  }
+
+  // A row of chips or filter controls: short items side by side, meant to stay on one line.
+  const isShortItem = (item: Element) => {
+    const text = (item.textContent ?? '').replace(/\s+/g, '').length;
+    const rect = item.getBoundingClientRect();
+    return text <= 12 && rect.height < 48 && rect.width < 320;
+  };
+  for (const row of document.querySelectorAll('*')) {
+    const style = getComputedStyle(row);
+    if (!/flex/.test(style.display) || style.flexWrap !== 'wrap' || style.flexDirection !== 'row' || !shown(row) || row.closest('[aria-hidden="true"]')) continue;
+    const items = [...row.children].filter(shown);
+    if (items.length < 2 || !items.every(isShortItem)) continue;
+    const isChipRow = items.every((item) => item.matches('button, [role="button"], [role="tab"], a[href], select, input, label, [class*="chip"], [class*="tag"], [class*="badge"], [class*="pill"]') || item.querySelector('button, select, input'));
+    if (!isChipRow) continue;
+    // Items of one line overlap it, whatever their heights and alignment.
+    let lines = 0;
+    let bottom = -Infinity;
+    for (const box of items.map((item) => item.getBoundingClientRect()).sort((x, y) => x.top - y.top)) {
+      if (box.top >= bottom - 1) { lines += 1; bottom = box.bottom; } else bottom = Math.max(bottom, box.bottom);
+    }
+    if (lines > 1) faults.push({ kind: 'wrapped', element: describe(row), detail: `a row of ${items.length} chips on ${lines} lines` });
+  }
+
+  // A count beside its label in one control needs a gap: "全部商品0" reads as one word.
+  for (const control of document.querySelectorAll('button, a[href], [role="button"], [role="tab"], [class*="chip"]')) {
+    if (!shown(control) || control.closest('[aria-hidden="true"]')) continue;
+    const texts: Text[] = [];
+    const inner = document.createTreeWalker(control, NodeFilter.SHOW_TEXT);
+    for (let node = inner.nextNode() as Text | null; node; node = inner.nextNode() as Text | null) if (node.data.trim() && node.parentElement && shown(node.parentElement)) texts.push(node);
+    /** The range of the node's text without the white space around it. */
+    const trimmed = (node: Text) => {
+      const range = document.createRange();
+      range.setStart(node, node.data.length - node.data.trimStart().length);
+      range.setEnd(node, node.data.trimEnd().length);
+      return range;
+    };
+    for (let index = 1; index < texts.length; index += 1) {
+      const [before, after] = [texts[index - 1], texts[index]];
+      // A number and its unit written in one element ("15s") are one word on purpose.
+      if (before.parentElement === after.parentElement) continue;
+      if (!/^[\d,.]+$/.test(after.data.trim()) && !/^[\d,.]+$/.test(before.data.trim())) continue;
+      const a = [...trimmed(before).getClientRects()].at(-1);
+      const b = [...trimmed(after).getClientRects()][0];
+      if (!a || !b || Math.abs(a.top - b.top) > a.height / 2) continue;
+      if (b.left - a.right < 3) faults.push({ kind: 'touching', element: describe(control), detail: `"${before.data.trim().slice(-8)}" and "${after.data.trim().slice(0, 8)}" ${Math.round(b.left - a.right)} px apart` });
     }
   }
   return faults;

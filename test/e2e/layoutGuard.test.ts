@@ -113,6 +113,28 @@ describe('layout at 1280×820', () => {
     await page.locator('main.page-aiCreativeImage').waitFor();
   });
 
+  it('keeps every icon of the collapsed sidebar at its size, the way to the account centre too', async () => {
+    const { page } = app;
+    await page.reload();
+    await page.locator('main.page-aiCreativeWorkbench').waitFor();
+    await page.getByRole('button', { name: '收起菜单' }).click();
+    const sidebar = page.locator('.sidebar.is-collapsed');
+    await sidebar.waitFor();
+    const squeezed = await sidebar.evaluate((element) => [...element.querySelectorAll('button svg')].flatMap((icon) => {
+      // An icon the collapsed menu hides on purpose has no box at all.
+      if (icon.getClientRects().length === 0) return [];
+      const { width, height } = icon.getBoundingClientRect();
+      const size = Number(icon.getAttribute('width'));
+      return width < size - 0.5 || height < size - 0.5 ? [`${icon.closest('button')!.getAttribute('aria-label') ?? icon.closest('button')!.textContent} ${Math.round(width)}×${Math.round(height)}`] : [];
+    }));
+    expect(squeezed).toEqual([]);
+    expect(await layoutFaults(page)).toEqual([]);
+    await waitOutClickGuard(page);
+    await sidebar.locator('.credit-account').click();
+    await page.locator('main.page-billing').waitFor();
+    await page.getByRole('button', { name: '展开菜单' }).click();
+  });
+
   it("keeps the boards' step track apart: seven steps in a side panel and a narrow column", async () => {
     const { page } = app;
     await injectHost(page, await bundleHost(join(__dirname, 'fixtures/stepTrackHost.tsx')), '#step-track-host');

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { callApi, launchApp, type LaunchedApp } from './harness';
+import { callApi, launchApp, type LaunchedApp, waitOutClickGuard } from './harness';
 // After the harness: the stand-in's server module must load before its route modules.
 import { projectsSlice } from '../standin/routes/projects';
 
@@ -130,6 +130,52 @@ describe('projects list and project detail in the real window', () => {
     app.setDialogAnswers([{ canceled: false, filePaths: [downloads] }]);
     await card.getByRole('button', { name: /下载/ }).click();
     await expect.poll(() => readdirSync(downloads).flatMap((folder) => readdirSync(join(downloads, folder)))).toEqual(['丝绒长裙主图_01.png']);
+  });
+
+  it('answers a pasted page of search text, refuses a blank name and a negative price in its own words, and takes dropped materials', async () => {
+    app = await launchApp({ signedIn: true });
+    const { page, standin } = app;
+    const project = await createProject(page, { projectName: '亚麻抱枕' });
+    await openSidebarPage(page, '项目中心');
+    await expect.poll(async () => (await cardNames(page)).length).toBeGreaterThan(0);
+    await page.getByRole('searchbox', { name: '搜索项目名称' }).fill(`亚麻抱枕${'x'.repeat(9_996)}`);
+    await expect.poll(() => standin.requestsTo('/api/v1/projects').at(-1)!.query.get('keyword')?.length).toBe(100);
+    await expect.poll(() => cardNames(page)).toEqual([]);
+    await expect(page.getByRole('alertdialog').count()).resolves.toBe(0);
+    await page.getByRole('button', { name: '清空项目搜索' }).click();
+
+    await page.getByRole('button', { name: '打开项目：亚麻抱枕' }).click();
+    await page.getByRole('heading', { name: '亚麻抱枕' }).waitFor();
+    const updates = () => standin.requestsTo(`/api/v1/projects/${project.id}`).filter((r) => r.method === 'PATCH').length;
+    await page.getByRole('button', { name: '编辑', exact: true }).click();
+    const name = page.getByPlaceholder('例如：香蕉抱枕');
+    for (const [fill, message] of [
+      [async () => { await name.fill('   '); }, '请输入项目名称/产品名称'],
+      [async () => { await name.fill('亚麻抱枕'); await page.getByPlaceholder('最低价').fill('-5'); }, '商品价格不能小于 0'],
+    ] as const) {
+      await fill();
+      await waitOutClickGuard(page);
+      await page.getByRole('button', { name: '保存', exact: true }).click();
+      await page.getByRole('alertdialog').getByText(message).waitFor();
+      await page.getByRole('button', { name: '关闭提示' }).click();
+    }
+    expect(updates()).toBe(0);
+    await page.getByRole('button', { name: '取消', exact: true }).click();
+
+    // Files dropped on the upload card: the dialog opens and says where to drop them; dropped on a kind, they go up.
+    const dropFile = (target: ReturnType<Page['locator']>) => target.evaluate((element, bytes) => {
+      const transfer = new DataTransfer();
+      transfer.items.add(new File([new Uint8Array(bytes)], 'dropped.png', { type: 'image/png' }));
+      for (const type of ['dragenter', 'dragover', 'drop']) element.dispatchEvent(new DragEvent(type, { bubbles: true, cancelable: true, dataTransfer: transfer }));
+    }, [...PNG]);
+    await dropFile(page.getByRole('button', { name: /上传参考素材/ }).first());
+    const dialog = page.getByRole('dialog', { name: '上传参考素材' });
+    await dialog.getByRole('alert').getByText('请把文件拖到要上传的素材类型上').waitFor();
+    await dropFile(dialog.getByRole('button', { name: /竞品截图/ }));
+    await page.getByText('共 1 个素材，5 个/页').waitFor();
+    await expect(dialog.count()).resolves.toBe(0);
+    const stored = projectsSlice(standin.state).projects.get(project.id)!;
+    expect(JSON.stringify((stored.referenceMaterials as { competitorScreenshots: unknown[] }).competitorScreenshots)).toContain('dropped.png');
   });
 
   it('puts the id into the backend path as one encoded segment', async () => {

@@ -31,6 +31,15 @@ describe('start-up and window', () => {
     expect(await app.page.evaluate(() => Object.isFrozen((globalThis as any).api))).toBe(true);
   });
 
+  it('answers a single-use address opened again in the user language', async () => {
+    app = await launchApp();
+    const used = /^(http:\/\/127\.0\.0\.1:\d+\/__shell\/claim\/\S+)\s*$/m.exec(app.output())![1];
+    const again = await fetch(used, { redirect: 'manual' });
+    expect([again.status, await again.text()]).toEqual([403, '此地址已使用过。请重新启动应用以获取新的地址。']);
+    await callApi(app.page, 'updateAppConfig', { language: 'en' });
+    expect(await (await fetch(used, { redirect: 'manual' })).text()).toBe('This address has already been used. Start the application again for a new one.');
+  });
+
   it.skipIf(!pendingMethod)('refuses a channel of an area not built yet with a clear error, in the user language', async () => {
     app = await launchApp();
     await expect(callApi(app.page, pendingMethod!)).rejects.toThrow('该功能尚未开放，请等待后续版本。');

@@ -57,6 +57,10 @@ describe('progress board', () => {
     expect(meta).toMatch(/^100% · /);
     await board().getByText('已完成', { exact: true }).waitFor();
     await expect.poll(() => existsSync(join(clockFolder, clockFile))).toBe(false);
-    expect(app.output()).toMatch(/\[workflow-clock\] created/);
+    // Clock housekeeping is an information line: it goes to the daily log, and to the terminal only while tracing.
+    const logFolder = join(app.home, 'or-vane-ai', '1001', 'logs');
+    const logged = readdirSync(logFolder).map((name) => readFileSync(join(logFolder, name), 'utf8')).join('');
+    expect(logged).toMatch(/\[INFO\] \[workflow-clock\] created/);
+    expect(app.output()).not.toMatch(/\[workflow-clock\] created/);
   });
 });

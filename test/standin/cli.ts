@@ -20,7 +20,13 @@ async function main(): Promise<void> {
   process.on('SIGTERM', stop);
 }
 
-main().catch((error) => {
-  console.error(error);
+main().catch((error: NodeJS.ErrnoException) => {
+  if (error?.code === 'EADDRINUSE' || error?.code === 'EACCES') {
+    const port = portArgument(process.argv.slice(2));
+    const why = error.code === 'EADDRINUSE' ? 'is taken by another program' : 'may not be opened by this user';
+    console.error(`[standin] port ${port} ${why}: choose another with VOZU_STANDIN_PORT=<port> npm run demo (or npm run standin -- --port <port>).`);
+  } else {
+    console.error(error);
+  }
   process.exit(1);
 });

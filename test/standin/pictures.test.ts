@@ -3,7 +3,9 @@
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startStandin, type Standin } from './server';
-import { recordDerivation } from './servedPictures';
+import { productKind, sizeAtRatio } from './pictures';
+import { recordDerivation, servedPicture } from './servedPictures';
+import { issueStandinToken } from './routes/auth';
 
 let standin: Standin;
 beforeAll(async () => { standin = await startStandin({ pictures: true }); });
@@ -40,5 +42,64 @@ describe('stand-in pictures', () => {
     const original = await pixel(product, 500, 500);
     centre.forEach((channel, index) => expect(Math.abs(channel - original[index])).toBeLessThan(12));
     expect(result.equals(await bytesOf('/output/fusion-other.png'))).toBe(false);
+  });
+
+  it.each([
+    ['真丝睡衣套装', 'pajamas'], ['男士休闲夹克', 'jacket'], ['纯棉圆领T恤', 'tshirt'], ['夏季碎花连衣裙', 'dress'],
+    ['保湿精华液', 'serum'], ['有机燕麦早餐杯', 'cup'], ['婴儿恒温奶瓶', 'babyBottle'], ['garment-silk-pajamas', 'pajamas'],
+  ])('draws %s as a %s', (text, kind) => {
+    expect(productKind(text)).toBe(kind);
+  });
+
+  it("draws a project's picture after the product the project names", async () => {
+    const project = [...(standin.state.projects as { projects: Map<string, Record<string, any>> }).projects.values()].find((p) => p.projectName === '纯棉圆领T恤')!;
+    const name = String(project.product.mainImage.url).split('/').pop()!;
+    const named = await servedPicture(standin.state, name);
+    const { drawPicture } = await import('./pictures');
+    expect(named!.bytes.equals(await drawPicture(name))).toBe(false);
+    expect(named!.bytes.equals(await drawPicture(name, 'png', '纯棉圆领T恤'))).toBe(true);
+  });
+
+  it('dresses a model in the garment, in the chosen scene at the chosen ratio, each result its own', async () => {
+    const request = { productName: '真丝睡衣', productRef: '/output/garment-silk-pajamas.png', modelRef: '/output/model-2.png', sceneRef: '/output/scene-1.png', aspectRatio: '3:4' };
+    recordDerivation(standin.state, { imageUrl: '/output/dub_1_item_1-1.png' }, request);
+    recordDerivation(standin.state, { imageUrl: '/output/dub_1_item_2-1.png' }, request);
+    const [first, second, scene] = await Promise.all(['/output/dub_1_item_1-1.png', '/output/dub_1_item_2-1.png', '/output/scene-1.png'].map(bytesOf));
+    expect(await sharp(first).metadata()).toMatchObject(sizeAtRatio('3:4'));
+    expect(sizeAtRatio('3:4')).toEqual({ width: 900, height: 1200 });
+    expect(first.equals(second)).toBe(false);
+    // The scene shows around the figure: its top corner is the scene's sky.
+    const sky = await pixel(await sharp(scene).resize(900, 1200, { fit: 'cover' }).png().toBuffer(), 10, 10);
+    (await pixel(first, 10, 10)).forEach((channel, index) => expect(Math.abs(channel - sky[index])).toBeLessThan(8));
+  });
+
+  it('frames each buyer-show shot as its kind says', async () => {
+    const input = { images: ['/output/buyer-source-mug.png'], product_name: '保温杯' };
+    recordDerivation(standin.state, '/output/bs-detail.png', input, '产品细节');
+    recordDerivation(standin.state, '/output/bs-wide.png', input, '场景全景');
+    const [detail, wide, product] = await Promise.all(['/output/bs-detail.png', '/output/bs-wide.png', '/output/buyer-source-mug.png'].map(bytesOf));
+    expect(detail.equals(wide)).toBe(false);
+    // The close-up fills the picture with the product's middle, enlarged: the middle half of the shot across all of it.
+    const shown = await pixel(detail, 600, 480);
+    (await pixel(product, 500, 450)).forEach((channel, index) => expect(Math.abs(channel - shown[index])).toBeLessThan(16));
+  });
+
+  it('makes every shot clip its own, and the same one again for the same name', async () => {
+    const token = issueStandinToken(standin.state, 1001);
+    const clip = async (name: string) => Buffer.from(await (await fetch(`${standin.origin}/api/v1/img-video/output/${name}`, { headers: { authorization: `Bearer ${token}` } })).arrayBuffer());
+    const [first, second, again] = await Promise.all([clip('shot-job_1-1.mp4'), clip('shot-job_1-2.mp4'), clip('shot-job_1-1.mp4')]);
+    expect(first.subarray(4, 8).toString()).toBe('ftyp');
+    expect(first.equals(second)).toBe(false);
+    expect(first.equals(again)).toBe(true);
+  });
+
+  it('serves a video asset as a real clip and a voice asset as sound', async () => {
+    const [clip, voice] = await Promise.all([fetch(`${standin.origin}/output/clip-2.mp4`), fetch(`${standin.origin}/output/voice-1.mp3`)]);
+    expect(clip.headers.get('content-type')).toBe('video/mp4');
+    expect(voice.headers.get('content-type')).toBe('audio/mpeg');
+    const video = Buffer.from(await clip.arrayBuffer());
+    expect(video.subarray(4, 8).toString()).toBe('ftyp');
+    expect(video.length).toBeGreaterThan(2000);
+    expect((await voice.arrayBuffer()).byteLength).toBeGreaterThan(2000);
   });
 });

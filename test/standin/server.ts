@@ -45,7 +45,8 @@ export async function startStandin(options: { port?: number; host?: string; seed
   let origin = '';
   const sockets = new Set<import('node:net').Socket>();
 
-  const server: Server = createServer(async (req, res) => {
+  // A request line and headers over 16 KB get 431 before any route sees them, as from a real server.
+  const server: Server = createServer({ maxHeaderSize: 16 * 1024 }, async (req, res) => {
     const chunks: Buffer[] = [];
     for await (const chunk of req) chunks.push(chunk as Buffer);
     const body = Buffer.concat(chunks);

@@ -30,16 +30,18 @@ function storeTurned(stored: string, file: string): void {
  * shown a quarter turn clockwise, as phones store what they film upright.
  */
 export function makeToneClip(dir: string, name: string, options: {
-  seconds: number; width: number; height: number; frequency: number; colour?: string; stored?: StoredColour; turned?: boolean;
+  seconds: number; width: number; height: number; frequency: number; colour?: string; hue?: number; stored?: StoredColour; turned?: boolean;
 }): string {
   const file = join(dir, name);
   const frames = options.colour ? `color=c=${options.colour}:` : 'testsrc2=';
+  // A hue turn tells clips of the same pattern apart at a glance.
+  const hued = options.hue ? `,hue=h=${options.hue}` : '';
   const stored = options.stored ? storedColour(options.stored) : { scale: '', tags: [] };
   const filters = [options.turned ? 'transpose=cclock' : '', stored.scale].filter(Boolean).join(',');
   const encoded = options.turned ? join(dir, `stored-${name}`) : file;
   execFileSync('ffmpeg', [
     ...quiet,
-    '-f', 'lavfi', '-i', `${frames}size=${options.width}x${options.height}:rate=30:duration=${options.seconds}`,
+    '-f', 'lavfi', '-i', `${frames}size=${options.width}x${options.height}:rate=30:duration=${options.seconds}${hued}`,
     '-f', 'lavfi', '-i', `sine=frequency=${options.frequency}:sample_rate=44100:duration=${options.seconds}`,
     ...(filters ? ['-vf', filters] : []), ...stored.tags,
     '-c:v', 'libx264', '-preset', 'veryfast', '-pix_fmt', 'yuv420p', '-g', '30', '-c:a', 'aac', '-b:a', '128k', '-shortest', encoded,

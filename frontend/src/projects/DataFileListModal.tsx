@@ -28,7 +28,7 @@ export function DataFileListModal({ labels, files, title, isUploading, onClose, 
     <WizardDialog
       label={formatText(labels.dialogLabel, { title: heading })}
       title={heading}
-      countLine={formatText(labels.uploadedCount, { count: files.length })}
+      countLine={labels.uploadedCount(files.length)}
       closeLabel={labels.close}
       onClose={onClose}
       footer={

@@ -41,7 +41,7 @@ function MediaDialog({ labels, files, activeIndex, isUploading, onSelect, onClos
     <WizardDialog
       label={heading}
       title={heading}
-      countLine={formatText(labels.count, { count: files.length })}
+      countLine={labels.count(files.length)}
       closeLabel={labels.close}
       className="wizard-media"
       onClose={onClose}

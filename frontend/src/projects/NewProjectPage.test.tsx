@@ -76,6 +76,18 @@ describe('the new project wizard', () => {
     expect(body.product.extraImages).toEqual([{ url: 'https://files/e.png', filename: 'e.png' }]);
   });
 
+  it.each([['-5', ''], ['', '-0.01']])('refuses a negative price (min %j, max %j) before sending', async (min, max) => {
+    renderPage();
+    fireEvent.change(screen.getByPlaceholderText('例如：香蕉抱枕'), { target: { value: '抱枕' } });
+    await choose('wizard-slot-input-0', [image('e.png')]);
+    await waitFor(() => expect(screen.getByRole('button', { name: '删除产品图片 1' })).toBeTruthy());
+    fireEvent.change(screen.getByPlaceholderText('最低价'), { target: { value: min } });
+    fireEvent.change(screen.getByPlaceholderText('最高价'), { target: { value: max } });
+    await act(async () => { fireEvent.click(screen.getByRole('button', { name: '保存项目' })); });
+    expect(onError).toHaveBeenLastCalledWith(new Error('商品价格不能小于 0'));
+    expect(api.createProject).not.toHaveBeenCalled();
+  });
+
   it('deleting in a dialog moves the view back, and deleting the only file closes it', async () => {
     renderPage();
     await choose('wizard-kind-input-mainOrClickImages', [image('a.png'), image('b.png'), image('c.png')]);

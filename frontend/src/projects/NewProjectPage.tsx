@@ -21,6 +21,7 @@ import {
   fillEmptySlots,
   isImageOnlyUploadField,
   mainImageCap,
+  projectFormProblem,
   REFERENCE_MATERIAL_KINDS,
   unsupportedFileMessage,
   uploadMimeType,
@@ -181,7 +182,8 @@ export function NewProjectPage({ labels, onBack, onCreated, onError, onAuthExpir
   };
 
   const save = async () => {
-    if (!form.projectName.trim()) return onError(new Error(texts.validationProjectName));
+    const problem = projectFormProblem(form);
+    if (problem) return onError(new Error(texts[problem]));
     if (!mainImage && !extraImages.some(Boolean)) return onError(new Error(texts.validationProductImage));
     setSaving(true);
     try {
@@ -322,7 +324,7 @@ export function NewProjectPage({ labels, onBack, onCreated, onError, onAuthExpir
                 {newest && kind.group === 'data' ? <button type="button" className="wizard-kind-preview" aria-label={formatText(texts.viewFileList, { title: copy.title })} onClick={open}><FileSpreadsheet size={24} /></button> : null}
                 {uploadKey === `reference-${kind.key}` ? <LoaderCircle size={18} className="kit-spin" /> : <Icon size={18} />}
                 <strong>{copy.title}</strong>
-                <small>{files.length ? formatText(texts.uploadedFiles, { count: files.length }) : copy.description}</small>
+                <small>{files.length ? texts.uploadedFiles(files.length) : copy.description}</small>
                 <button type="button" disabled={busy} onClick={() => kindInputs.current[kind.key]?.click()}>{files.length ? texts.continueUpload : copy.action}</button>
               </div>
             );

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ProjectRecord } from '../../../shared/records/projects';
 import { creativeProjectsZh } from '../app/i18n/sections/creativeProjects';
@@ -67,6 +67,24 @@ describe('project detail page', () => {
     expect(screen.getByText('新品牌')).toBeTruthy();
   });
 
+  it.each([
+    ['a name of spaces only', stored, (form: HTMLElement) => fireEvent.change(form.querySelector('input')!, { target: { value: '   ' } }), '请输入项目名称/产品名称'],
+    ['a negative minimum price saved earlier', { ...stored, priceRange: { min: -5, currency: 'CNY' } }, () => undefined, '商品价格不能小于 0'],
+  ])('refuses %s in its own words, as the wizard does', async (_case, project, edit, message) => {
+    const onError = vi.fn();
+    const { api } = installApi(project);
+    renderPage(onError, project);
+    fireEvent.click(await screen.findByRole('button', { name: '编辑' }));
+    const form = screen.getByRole('button', { name: '保存' }).closest('form')!;
+    edit(form);
+    // The app checks the form itself; the browser's own bubble never speaks for it.
+    expect(form.noValidate).toBe(true);
+    fireEvent.submit(form);
+    expect(onError).toHaveBeenCalledWith(new Error(message));
+    expect(api.updateProject).not.toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: '保存' })).toBeTruthy();
+  });
+
   it('keeps what the user typed in the open form when a material upload saves the project', async () => {
     const { api, finishSave } = installApi();
     vi.spyOn(window, 'requestAnimationFrame').mockImplementation((run) => { run(0); return 0; });
@@ -85,6 +103,46 @@ describe('project detail page', () => {
     await screen.findByText('共 1 个素材，5 个/页');
     expect(api.updateProject.mock.calls[0][1]).toEqual({ referenceMaterials: expect.objectContaining({ competitorScreenshots: [{ fileId: 'f1', url: 'https://x/f1.png' }] }) });
     expect((screen.getByPlaceholderText('例如：香蕉生活') as HTMLInputElement).value).toBe('还没保存');
+  });
+
+  it('takes files dropped on a kind as the chooser does, and says where to drop them elsewhere', async () => {
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((run) => { run(0); return 0; });
+    const { api, finishSave } = installApi();
+    renderPage();
+    const files = [new File([new Uint8Array([1, 2])], 'shot.png', { type: 'image/png' })];
+    const card = (await screen.findAllByRole('button', { name: /上传参考素材/ }))[0];
+    // A drop on the card opens the dialog and says what to do.
+    fireEvent.dragOver(card, { dataTransfer: { files } });
+    fireEvent.drop(card, { dataTransfer: { files } });
+    const dialog = await screen.findByRole('dialog', { name: '上传参考素材' });
+    expect(within(dialog).getByRole('alert').textContent).toBe('请把文件拖到要上传的素材类型上');
+    fireEvent.drop(dialog, { dataTransfer: { files } });
+    expect(api.uploadProjectFile).not.toHaveBeenCalled();
+    fireEvent.drop(within(dialog).getByRole('button', { name: /竞品截图/ }), { dataTransfer: { files } });
+    await waitFor(() => expect(api.uploadProjectFile).toHaveBeenCalledWith({ file: expect.objectContaining({ name: 'shot.png' }) }));
+    await waitFor(() => expect(api.updateProject).toHaveBeenCalled());
+    await finishSave();
+    await screen.findByText('共 1 个素材，5 个/页');
+    expect(api.updateProject.mock.calls[0][1]).toMatchObject({ referenceMaterials: { competitorScreenshots: [expect.objectContaining({ fileId: 'f1' })] } });
+  });
+
+  it('takes the data files of a folder dropped on a data kind', async () => {
+    const { api, finishSave } = installApi();
+    renderPage();
+    fireEvent.click((await screen.findAllByRole('button', { name: /上传参考素材/ }))[0]);
+    const dialog = screen.getByRole('dialog', { name: '上传参考素材' });
+    const entry = (file: File) => ({ isFile: true, isDirectory: false, file: (done: (found: File) => void) => done(file) });
+    let handed = false;
+    const folder = {
+      isFile: false, isDirectory: true,
+      createReader: () => ({ readEntries: (done: (entries: unknown[]) => void) => { done(handed ? [] : [entry(new File(['a'], '评价.csv')), entry(new File(['b'], 'readme.txt', { type: 'text/plain' }))]); handed = true; } }),
+    };
+    const dataTransfer = { items: [{ kind: 'file', webkitGetAsEntry: () => folder, getAsFile: () => null }], files: [] };
+    fireEvent.drop(within(dialog).getByRole('button', { name: /用户评价数据/ }), { dataTransfer });
+    await waitFor(() => expect(api.updateProject).toHaveBeenCalled());
+    await finishSave();
+    expect(api.uploadProjectFile).toHaveBeenCalledTimes(1);
+    expect(api.uploadProjectFile).toHaveBeenCalledWith({ file: expect.objectContaining({ name: '评价.csv' }) });
   });
 
   it('refuses a sixth extra product image in the gallery before uploading anything', async () => {

@@ -19,6 +19,7 @@ import {
   type ProjectEditForm,
 } from './projectDetailRules';
 import { platformLabel } from './projectListRules';
+import { projectFormProblem } from './newProjectRules';
 import { initialMaterialsState, MaterialDeleteDialog, ProductImageGallery, ProjectMaterialsPanel, type MaterialsState } from './ProjectMaterialsPanel';
 import { productImageItems } from './projectMaterials';
 import { useProjectCategoryNames } from './useProjectCategoryNames';
@@ -95,6 +96,8 @@ export function ProjectDetailPage({ labels, project, initialTab, tabs, onBack, o
 
   const submit = async (event: FormEvent) => {
     event.preventDefault();
+    const problem = projectFormProblem(form);
+    if (problem) return onError(new Error(labels.newProject[problem]));
     if (await handle.saveProject(projectUpdatePatch(shown, form))) setEditing(false);
   };
 
@@ -231,7 +234,8 @@ function ProjectEditFields({ labels, form, onChange, saving, onSubmit, onCancel,
     </label>
   );
   return (
-    <form className="project-form" onSubmit={onSubmit}>
+    // Checked by the page in its own words (as the wizard does), not by the browser's bubbles.
+    <form className="project-form" noValidate onSubmit={onSubmit}>
       <label>
         <span>{detail.projectName} <span className="category-field-required">*</span></span>
         <input required value={form.projectName} placeholder={texts.projectNamePlaceholder} onChange={set('projectName')} />

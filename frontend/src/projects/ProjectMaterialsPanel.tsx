@@ -3,15 +3,18 @@
 // and the delete confirmation. Every change is saved at once as a partial
 // project update through the page's save.
 import { FileSpreadsheet, Film, ImageIcon, Loader2, Plus, Trash2, X } from 'lucide-react';
-import { useEffect, useRef, type ClipboardEvent, type Dispatch, type SetStateAction } from 'react';
+import { useEffect, useRef, type ClipboardEvent, type DragEvent, type Dispatch, type SetStateAction } from 'react';
 import type { ProjectFile, ProjectRecord, ProjectReferenceList, ProjectUpdateRequest } from '../../../shared/records/projects';
 import { getApi } from '../app/api';
+import { useModalDialog } from '../app/kit/useModalDialog';
 import { formatText, type CreativeProjectsTexts } from '../app/i18n';
 import {
   assignFilesToInput,
+  droppedFiles,
   getClipboardImageFiles,
   IMAGE_FILE_ACCEPT,
   isSupportedImageFile,
+  matchesAccept,
   MaterialPreviewDialog,
   OssImage,
   Pagination,
@@ -38,6 +41,7 @@ import {
   type MaterialFilterKey,
   type ProjectMaterialItem,
 } from './projectMaterials';
+import { toUserErrorMessage } from '../app/errors/toUserErrorMessage';
 
 export interface MaterialsState {
   uploadOpen: boolean;
@@ -66,8 +70,6 @@ interface MaterialsProps {
 }
 
 const MATERIAL_PREVIEW_RESIZE = 'image/resize,p_30';
-
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 async function sendFile(file: File, mimeType: string): Promise<ProjectFile> {
   const dataBase64 = await readFileBase64(file);
@@ -108,9 +110,8 @@ export function ProjectMaterialsPanel({ project, labels, state, setState, isSavi
     chooseKind(kind, images);
   };
 
-  const upload = async (files: File[]) => {
+  const upload = async (files: File[], kind = state.uploadKind) => {
     const input = inputRef.current;
-    const kind = state.uploadKind;
     if (!kind || !files.length) {
       if (input) input.value = '';
       return;
@@ -123,7 +124,7 @@ export function ProjectMaterialsPanel({ project, labels, state, setState, isSavi
         if (isImageReferenceSlot(kind) && !isSupportedImageFile(file)) throw new Error(unsupportedImageFileMessage(file.name));
         uploaded.push(await sendFile(file, fileMimeTypeOrDefault(file)));
       } catch (error) {
-        failures.push(errorText(error));
+        failures.push(toUserErrorMessage(error));
       }
     }
     const saved = uploaded.length ? await saveProject(appendReferenceMaterials(project, kind, uploaded)) : true;
@@ -135,7 +136,28 @@ export function ProjectMaterialsPanel({ project, labels, state, setState, isSavi
     });
   };
 
+  // Files dropped on a kind go up as if chosen for it; dropped anywhere else on the card or the dialog, the
+  // kind is unknown, so the dialog opens (or stays) and says where to drop them.
+  const acceptDrag = (event: DragEvent) => { event.preventDefault(); };
+  const dropOnKind = (kind: ProjectReferenceList) => (event: DragEvent) => {
+    event.preventDefault();
+    event.stopPropagation();
+    if (state.uploading) return;
+    const accept = REFERENCE_MATERIAL_SLOTS.find((entry) => entry.key === kind)?.accept ?? '';
+    void droppedFiles(event.dataTransfer, (file) => matchesAccept(file, accept)).then((files) => {
+      if (!files.length) return patch({ uploadError: detail.dropNothingToUpload });
+      patch({ uploadKind: kind, uploadError: '' });
+      return upload(files, kind);
+    });
+  };
+  const dropWithoutKind = (event: DragEvent) => {
+    event.preventDefault();
+    if (state.uploading || isSaving) return;
+    patch({ uploadOpen: true, uploadError: detail.dropOnKind });
+  };
+
   const closeUpload = () => { if (!state.uploading) patch({ uploadOpen: false, uploadKind: null, uploadError: '' }); };
+  const uploadDialogRef = useModalDialog<HTMLDivElement>(state.uploading ? null : closeUpload);
 
   return (
     <section className="project-panel" aria-labelledby="project-materials-title">
@@ -148,7 +170,7 @@ export function ProjectMaterialsPanel({ project, labels, state, setState, isSavi
         ))}
       </div>
       <div className="materials-grid">
-        <button type="button" className="materials-upload-card" disabled={isSaving} onClick={() => patch({ uploadOpen: true, uploadError: '' })}>
+        <button type="button" className="materials-upload-card" disabled={isSaving} onClick={() => patch({ uploadOpen: true, uploadError: '' })} onDragOver={acceptDrag} onDrop={dropWithoutKind}>
           <Plus size={22} aria-hidden="true" />
           <strong>{detail.uploadMaterials}</strong>
           <small>{detail.uploadMaterialsHint}</small>
@@ -168,15 +190,15 @@ export function ProjectMaterialsPanel({ project, labels, state, setState, isSavi
         ))}
       </div>
       <footer className="works-footer">
-        <span>{formatText(detail.materialCount, { count: filtered.length, pageSize: MATERIAL_PAGE_SIZE })}</span>
+        <span>{detail.materialCount(filtered.length, MATERIAL_PAGE_SIZE)}</span>
         <nav className="kit-pagination" aria-label={detail.materialPagination}>
           <Pagination currentPage={shown.page} totalPages={shown.totalPages} iconSize={18} previousLabel={detail.previousPage} nextLabel={detail.nextPage} onPageChange={(page) => patch({ page })} />
         </nav>
       </footer>
       <input ref={inputRef} type="file" hidden multiple accept={slot?.accept} data-testid="material-file-input" onChange={(event) => void upload([...(event.target.files ?? [])])} />
       {state.uploadOpen ? (
-        <div className="project-dialog-backdrop" onMouseDown={(event) => event.target === event.currentTarget && closeUpload()}>
-          <div className="project-dialog" role="dialog" aria-modal="true" aria-labelledby="material-upload-title">
+        <div className="project-dialog-backdrop" onMouseDown={(event) => event.target === event.currentTarget && closeUpload()} onDragOver={acceptDrag} onDrop={dropWithoutKind}>
+          <div ref={uploadDialogRef} className="project-dialog" role="dialog" aria-modal="true" aria-labelledby="material-upload-title">
             <header>
               <div>
                 <h2 id="material-upload-title">{detail.uploadMaterials}</h2>
@@ -189,7 +211,7 @@ export function ProjectMaterialsPanel({ project, labels, state, setState, isSavi
                 const texts = labels.newProject.referenceUploads[key];
                 const Icon = state.uploading && state.uploadKind === key ? Loader2 : KIND_ICONS[key];
                 return (
-                  <button key={key} type="button" className="upload-kind" disabled={state.uploading} onClick={() => chooseKind(key)} onPaste={(event) => onPasteKind(key, event)}>
+                  <button key={key} type="button" className="upload-kind" disabled={state.uploading} onClick={() => chooseKind(key)} onPaste={(event) => onPasteKind(key, event)} onDrop={dropOnKind(key)}>
                     <Icon size={18} aria-hidden="true" />
                     <strong>{texts.title}</strong>
                     <small>{texts.description}</small>
@@ -278,15 +300,10 @@ export function MaterialDeleteDialog({ project, labels, state, setState, isSavin
   const materials = projectMaterialItems(project, detail);
   const target = [...productImageItems(project, detail), ...materials].find((item) => item.key === state.deleteKey);
   useEffect(() => { if (state.deleteKey) confirmRef.current?.focus(); }, [state.deleteKey]);
-  useEffect(() => {
-    if (!state.deleteKey) return;
-    const onKey = (event: KeyboardEvent) => { if (event.key === 'Escape' && !isSaving) setState((current) => ({ ...current, deleteKey: null })); };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
-  }, [state.deleteKey, isSaving, setState]);
+  const cancel = () => { if (!isSaving) setState((current) => ({ ...current, deleteKey: null })); };
+  const dialogRef = useModalDialog<HTMLDivElement>(isSaving ? null : cancel);
   if (!state.deleteKey) return null;
 
-  const cancel = () => { if (!isSaving) setState((current) => ({ ...current, deleteKey: null })); };
   const confirm = async () => {
     const key = state.deleteKey;
     setState((current) => ({ ...current, deleteKey: null }));
@@ -303,7 +320,7 @@ export function MaterialDeleteDialog({ project, labels, state, setState, isSavin
 
   return (
     <div className="project-dialog-backdrop" onMouseDown={(event) => event.target === event.currentTarget && cancel()}>
-      <div className="project-dialog" role="alertdialog" aria-modal="true" aria-labelledby="material-delete-title">
+      <div ref={dialogRef} className="project-dialog" role="alertdialog" aria-modal="true" aria-labelledby="material-delete-title">
         <h2 id="material-delete-title">{detail.deleteMaterialTitle}</h2>
         <p>{formatText(detail.deleteMaterialConfirm, { name: target?.title ?? '' })}</p>
         <div className="project-dialog-actions">

@@ -6,6 +6,7 @@ import type { ProjectRecord } from '../../../shared/records/projects';
 import { getApi } from '../app/api';
 import { toUserErrorMessage } from '../app/errors/toUserErrorMessage';
 import '../app/kit/kit.css';
+import { useModalDialog } from '../app/kit/useModalDialog';
 import { filterProjects, loadProjectCategoryNames, projectCategoryLabel, type ProjectCategoryNameState } from './projectCategoryNames';
 import { useTaobaoCategoryStore } from './taobaoCategoryStore';
 import './projects.css';
@@ -33,19 +34,11 @@ export function ProjectPickerDialog({ selectedProjectId, onClose, onSelect }: Pr
   const [error, setError] = useState('');
   const [reload, setReload] = useState(0);
   const [names, setNames] = useState<ProjectCategoryNameState>(NO_NAMES);
-  const onCloseRef = useRef(onClose);
-  onCloseRef.current = onClose;
+  const dialogRef = useModalDialog<HTMLDivElement>(onClose);
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => searchRef.current?.focus());
-    const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') onCloseRef.current();
-    };
-    window.addEventListener('keydown', onKeyDown);
-    return () => {
-      cancelAnimationFrame(frame);
-      window.removeEventListener('keydown', onKeyDown);
-    };
+    return () => cancelAnimationFrame(frame);
   }, []);
 
   useEffect(() => {
@@ -108,7 +101,7 @@ export function ProjectPickerDialog({ selectedProjectId, onClose, onSelect }: Pr
 
   return (
     <div className="kit-backdrop" onMouseDown={(event) => { if (event.target === event.currentTarget) onClose(); }}>
-      <div className="kit-dialog project-picker" role="dialog" aria-modal="true" aria-labelledby={headingId}>
+      <div ref={dialogRef} className="kit-dialog project-picker" role="dialog" aria-modal="true" aria-labelledby={headingId}>
         <header className="kit-dialog-header">
           <h2 id={headingId}>{texts.picker.title}</h2>
           <button type="button" className="kit-button" aria-label={texts.picker.closeLabel} onClick={onClose}>{texts.picker.close}</button>

@@ -222,7 +222,7 @@ export function ProjectsPage({ labels, onCreateProject, onOpenProject, onOpenSta
         )}
       </div>
       <footer className="projects-footer">
-        <span>{formatText(texts.paginationSummary, { total: formatText(texts.totalProjects, { count: total }), pageSize: formatText(texts.pageSize, { count: PROJECT_PAGE_SIZE }) })}</span>
+        <span>{formatText(texts.paginationSummary, { total: texts.totalProjects(total), pageSize: formatText(texts.pageSize, { count: PROJECT_PAGE_SIZE }) })}</span>
         <nav className="kit-pagination" aria-label={texts.pagination}>
           <Pagination currentPage={page} totalPages={totalPages} iconSize={18} previousLabel={texts.previousPage} nextLabel={texts.nextPage} onPageChange={setPage} />
         </nav>

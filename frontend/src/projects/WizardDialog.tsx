@@ -1,6 +1,7 @@
 // The frame of the wizard's preview dialogs: modal, closed by the backdrop
 // and by Escape, with a header (title, count line, close) and a footer line.
-import { useEffect, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
+import { useModalDialog } from '../app/kit/useModalDialog';
 import './newProject.css';
 
 interface WizardDialogProps {
@@ -15,14 +16,10 @@ interface WizardDialogProps {
 }
 
 export function WizardDialog({ label, title, countLine, closeLabel, className = '', onClose, children, footer }: WizardDialogProps) {
-  useEffect(() => {
-    const onKey = (event: KeyboardEvent) => { if (event.key === 'Escape') onClose(); };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
-  }, [onClose]);
+  const dialogRef = useModalDialog<HTMLDivElement>(onClose);
   return (
     <div className="wizard-backdrop" onMouseDown={(event) => { if (event.target === event.currentTarget) onClose(); }}>
-      <div className={`wizard-dialog ${className}`} role="dialog" aria-modal="true" aria-label={label}>
+      <div ref={dialogRef} className={`wizard-dialog ${className}`} role="dialog" aria-modal="true" aria-label={label}>
         <header className="wizard-dialog-head">
           <div><h3>{title}</h3><span>{countLine}</span></div>
           <button type="button" onClick={onClose}>{closeLabel}</button>

@@ -89,6 +89,17 @@ export function fillEmptySlots(extra: ReadonlyArray<WizardFile | null>, files: r
   return next;
 }
 
+/**
+ * The one check of the project's own fields, made alike by the wizard and the detail page's edit form:
+ * a name is required and a price bound, when given, is not below 0. Null when the form may be sent.
+ */
+export function projectFormProblem(form: Pick<NewProjectForm, 'projectName' | 'priceMin' | 'priceMax'>): 'validationProjectName' | 'validationPrice' | null {
+  if (!form.projectName.trim()) return 'validationProjectName';
+  const bounds = [parseOptionalNumber(form.priceMin), parseOptionalNumber(form.priceMax)];
+  if (bounds.some((bound) => bound !== undefined && bound < 0)) return 'validationPrice';
+  return null;
+}
+
 type ProjectFormFields = Pick<CreateProjectRequest, 'projectName' | 'brandName' | 'platform' | 'searchKeywords' | 'category' | 'priceRange' | 'targetAudience' | 'usageScenario'>;
 
 /** The project's own fields as the wizard and the detail page's edit form hold them, in the stored shape. */

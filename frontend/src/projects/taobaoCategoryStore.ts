@@ -5,6 +5,7 @@ import { devtools } from 'zustand/middleware';
 import type { TaobaoCategory, TaobaoCategoryPage, TaobaoCategoryQuery } from '../../../shared/records/projects';
 import { getApi } from '../app/api';
 import { categoryQueryKey, normalizeTaobaoCategoryQuery } from './categoryQuery';
+import { errorText } from '../app/errors/toUserErrorMessage';
 
 type CategoryEntryStatus = 'loading' | 'success' | 'error';
 
@@ -22,10 +23,6 @@ interface TaobaoCategoryStoreState {
 const categoryRequestsInFlight = new Map<string, Promise<TaobaoCategoryPage>>();
 // Bumped by clearCache: replies to loads started before it write nothing.
 let categoryCacheGeneration = 0;
-
-function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 function emptyEntry(page: number, pageSize: number, status: CategoryEntryStatus, error: string | null): TaobaoCategoryEntry {
   return { categories: [] as TaobaoCategory[], page, pageSize, total: 0, status, error };
@@ -68,7 +65,7 @@ export const useTaobaoCategoryStore = create<TaobaoCategoryStoreState>()(
                 return reply;
               },
               (error: unknown) => {
-                if (generation === categoryCacheGeneration) writeEntry(key, emptyEntry(page, pageSize, 'error', failureText(error)), 'loadError');
+                if (generation === categoryCacheGeneration) writeEntry(key, emptyEntry(page, pageSize, 'error', errorText(error)), 'loadError');
                 throw error;
               },
             );

@@ -35,6 +35,7 @@ import { UserTaskDetailDialog, type DetailDialogState } from './UserTaskDetailDi
 import './tasksScreens.css';
 import { historyTexts } from '../app/i18n/areas/tasks/history';
 import { useTexts } from '../app/i18n/useTexts';
+import { toUserErrorMessage } from '../app/errors/toUserErrorMessage';
 
 interface ImageTaskHistoryPageProps {
   labels: PlanningTexts;
@@ -43,7 +44,6 @@ interface ImageTaskHistoryPageProps {
   onResume?: (envelope: UserTaskResumeEnvelope) => void;
 }
 
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : typeof error === 'string' ? error : '');
 
 /** The list as the page shows it: image tasks only, each once. */
 async function listImageGenerationTasks(request: ReturnType<typeof imageTaskListRequest>) {
@@ -86,7 +86,7 @@ export function ImageTaskHistoryPage({ labels, onCreate, onResume }: ImageTaskHi
       } else {
         setItems([]);
         setTotal(0);
-        setError(messageOf(failure) || labels.loadFailed);
+        setError(toUserErrorMessage(failure, labels.loadFailed));
       }
     } finally {
       if (current === listCounter.current) setLoading(false);
@@ -144,7 +144,7 @@ export function ImageTaskHistoryPage({ labels, onCreate, onResume }: ImageTaskHi
       if (!isUserTaskResumable(detail.task)) throw new Error(textsRef.current.notResumable);
       onResume?.(storeUserTaskResume(detail));
     } catch (failure) {
-      setError(messageOf(failure) || textsRef.current.resumeFailed);
+      setError(toUserErrorMessage(failure, textsRef.current.resumeFailed));
     }
   };
 
@@ -155,7 +155,7 @@ export function ImageTaskHistoryPage({ labels, onCreate, onResume }: ImageTaskHi
       const detail: UserGenerationTaskDetail = normalizeUserGenerationTaskDetail(await getApi().getUserGenerationTask(task.id));
       if (current === detailCounter.current) setDialog({ detail, loading: false, loadError: '' });
     } catch (failure) {
-      if (current === detailCounter.current) setDialog({ detail: { task, jobs: [] }, loading: false, loadError: messageOf(failure) || textsRef.current.detailLoadFailed });
+      if (current === detailCounter.current) setDialog({ detail: { task, jobs: [] }, loading: false, loadError: toUserErrorMessage(failure, textsRef.current.detailLoadFailed) });
     }
   };
   const closeDialog = () => { detailCounter.current += 1; setDialog(null); };

@@ -1,6 +1,7 @@
 // The chooser of a new AI image: a modal grid of the five creation tools.
 import { Image, LayoutTemplate, Shirt, Sparkles, Users, X } from 'lucide-react';
 import { useEffect, useRef } from 'react';
+import { useModalDialog } from '../app/kit/useModalDialog';
 import type { PlanningToolkitTexts } from '../app/i18n';
 import type { ToolkitProps } from '../app/routing/pageTable';
 import './tasksScreens.css';
@@ -24,14 +25,10 @@ export function PlanningToolkitModal({ labels, onClose, onSelect }: PlanningTool
   const closeRef = useRef<HTMLButtonElement>(null);
   useEffect(() => { closeRef.current?.focus(); }, []);
   // Escape closes it like every other dialog of the app.
-  useEffect(() => {
-    const onKey = (event: KeyboardEvent) => { if (event.key === 'Escape') onClose(); };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
-  }, [onClose]);
+  const dialogRef = useModalDialog<HTMLDivElement>(onClose);
   return (
     <div className="project-dialog-backdrop" onClick={onClose}>
-      <div className="project-dialog toolkit-dialog" role="dialog" aria-modal="true" aria-labelledby="toolkit-title" onClick={(event) => event.stopPropagation()} style={{ width: 'min(960px, 94vw)' }}>
+      <div ref={dialogRef} className="project-dialog toolkit-dialog" role="dialog" aria-modal="true" aria-labelledby="toolkit-title" onClick={(event) => event.stopPropagation()} style={{ width: 'min(960px, 94vw)' }}>
         <header>
           <div>
             <h2 id="toolkit-title">{labels.title}</h2>

@@ -10,6 +10,7 @@ import { OssImage, Pagination, useDebouncedValue } from '../app/kit';
 import { showErrorNotice } from '../app/notices/notices';
 import { assetBizTypeLabel, assetCountLabel, type AssetPlanCard } from '../projects';
 import { useWheelPreviewStepper } from '../app/kit/useWheelPreviewStepper';
+import { useModalDialog } from '../app/kit/useModalDialog';
 import {
   filterPlanningItems,
   IMAGE_MODE_TABS,
@@ -173,7 +174,7 @@ export function ProjectImageWorksList({ labels, projectOnly = false, projectId, 
         <div className="projects-state-card"><strong>{empty.title}</strong><span>{empty.description}</span></div>
       ) : null}
       <footer className="works-footer">
-        <span>{formatText(labels.totalResults, { count: total })} · {formatText(labels.pageSize, { count: IMAGE_WORKS_PAGE_SIZE })}</span>
+        <span>{labels.totalResults(total)} · {formatText(labels.pageSize, { count: IMAGE_WORKS_PAGE_SIZE })}</span>
         <nav className="kit-pagination" aria-label={labels.paginationAriaLabel}>
           <Pagination currentPage={page} totalPages={pageCount} disabled={loading} previousLabel={labels.prevPage} nextLabel={labels.nextPage} onPageChange={setPage} />
         </nav>
@@ -191,7 +192,7 @@ function cardBadge(card: AssetPlanCard, labels: PlanningTexts): string {
   return currentTexts(historyTexts).imageLine(labels.imageUnit);
 }
 
-function PlanningPreviewDialog({ item, labels, onClose }: { item: AssetPlanCard; labels: PlanningTexts; onClose: () => void }) {
+export function PlanningPreviewDialog({ item, labels, onClose }: { item: AssetPlanCard; labels: PlanningTexts; onClose: () => void }) {
   const urls = imageWorkPreviewUrls(item);
   const count = urls.length || item.contentTypes.length;
   const [active, setActive] = useState(0);
@@ -204,16 +205,12 @@ function PlanningPreviewDialog({ item, labels, onClose }: { item: AssetPlanCard;
     stage?.addEventListener('wheel', onWheel, { passive: false });
     return () => stage?.removeEventListener('wheel', onWheel);
   }, [onWheel]);
-  useEffect(() => {
-    closeRef.current?.focus();
-    const onKey = (event: KeyboardEvent) => { if (event.key === 'Escape') onClose(); };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
-  }, [onClose]);
+  const dialogRef = useModalDialog<HTMLDivElement>(onClose);
+  useEffect(() => { closeRef.current?.focus(); }, []);
   const type = item.contentTypes[active] as keyof PlanningTexts['contentTypes'] | undefined;
   return (
     <div className="project-dialog-backdrop" onMouseDown={(event) => event.target === event.currentTarget && onClose()}>
-      <div className="project-dialog works-preview" role="dialog" aria-modal="true" aria-label={item.name}>
+      <div ref={dialogRef} className="project-dialog works-preview" role="dialog" aria-modal="true" aria-label={item.name}>
         <header>
           <div>
             <h2>{item.name}</h2>

@@ -1,6 +1,7 @@
 // The read-only detail of one history task: summary, failure and the record
 // of its backend jobs.
 import { useEffect, useRef } from 'react';
+import { useModalDialog } from '../app/kit/useModalDialog';
 import type { UserGenerationTaskDetail } from '../../../shared/contract/areas/imgVideo';
 import { formatDetailTime, jobLine, jobName, taskFailure, taskTitle } from './imageTaskHistoryRules';
 import { getImageModuleLabel, getUserTaskResumeBlockedReason, getUserTaskStatusLabel, isUserTaskResumable } from './taskModel';
@@ -17,14 +18,8 @@ export function UserTaskDetailDialog({ state, onClose }: { state: DetailDialogSt
   const texts = useTexts(historyTexts);
   const { task, jobs } = state.detail;
   const closeRef = useRef<HTMLButtonElement>(null);
-  const onCloseRef = useRef(onClose);
-  onCloseRef.current = onClose;
-  useEffect(() => {
-    closeRef.current?.focus();
-    const onKey = (event: KeyboardEvent) => { if (event.key === 'Escape') onCloseRef.current(); };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
-  }, []);
+  const dialogRef = useModalDialog<HTMLDivElement>(onClose);
+  useEffect(() => { closeRef.current?.focus(); }, []);
   const resumable = isUserTaskResumable(task);
   const failure = taskFailure(state.detail);
   const status = getUserTaskStatusLabel(task);
@@ -38,7 +33,7 @@ export function UserTaskDetailDialog({ state, onClose }: { state: DetailDialogSt
   ];
   return (
     <div className="project-dialog-backdrop" onMouseDown={(event) => event.target === event.currentTarget && onClose()}>
-      <div className="project-dialog" role="dialog" aria-modal="true" aria-labelledby="task-detail-title">
+      <div ref={dialogRef} className="project-dialog" role="dialog" aria-modal="true" aria-labelledby="task-detail-title">
         <header>
           <div>
             <small>{texts.detailTitle}</small>

@@ -30,6 +30,7 @@ import { saveUserTaskSnapshot, userTaskIdentityOf, type UserTaskIdentity } from 
 import { forceProcessingFlowStatus, getUserTaskFlowStatus, type ImageModuleKey, type UserTaskFlowStatus } from './taskModel';
 import { historyTexts } from '../app/i18n/areas/tasks/history';
 import { currentTexts } from '../app/i18n/useTexts';
+import { toUserErrorMessage } from '../app/errors/toUserErrorMessage';
 
 export const PRODUCT_REFINE_CONTINUATION_WAKE_EVENT = 'vozu:product-retouch-continuation-wake';
 
@@ -123,7 +124,7 @@ export function useImageUserTask(tool: ImageModuleKey | ImageToolDefinition, bin
       (error: unknown) => {
         if (!current) return;
         console.error('[image-history] resume hydration failed', { taskId: resumeTaskId, moduleKey, error });
-        setResumeLoadError(error instanceof Error ? error.message : currentTexts(historyTexts).hydrationFailed);
+        setResumeLoadError(toUserErrorMessage(error, currentTexts(historyTexts).hydrationFailed));
         setHydrating(false);
       },
     );

@@ -1,8 +1,10 @@
 // How a video job's failure reads: its message, and whether it was a
 // cancellation or the page closing (an abort error named "Page closed").
 
+import { errorText } from '../app/errors/toUserErrorMessage';
+
 export function errorMessageText(error: unknown): string {
-  if (error instanceof Error) return error.message || 'Unknown error';
+  if (error instanceof Error) return errorText(error) || 'Unknown error';
   if (error === undefined || error === null || error === '') return 'Unknown error';
   return String(error);
 }

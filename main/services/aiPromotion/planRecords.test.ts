@@ -37,6 +37,16 @@ describe('plan task records', () => {
     expect(eight.modules[7]).toMatchObject({ id: 'module-8', index: 8, title: '模块 8', message: '' });
   });
 
+  it('names the modules the backend sends without titles in the user\'s language', () => {
+    const english = normalizeBackendPlanTask({ modules: [{ id: 'needs', status: 'running' }, { id: 'pain_points' }, {}, {}, {}, {}, {}, {}] }, undefined, now, 'en');
+    expect(english.modules.map((m) => m.title)).toEqual([
+      'Needs insight', 'Pain points', 'Distinct selling points', 'Distinct copy', 'Main image plan', 'Detail page plan', 'Click image plan', 'Module 8',
+    ]);
+    expect(english.modules.slice(0, 7).every((m) => m.message && !/[\u4e00-\u9fff]/.test(m.message))).toBe(true);
+    expect(normalizeBackendPlanTask({ modules: [] }, undefined, now, 'en').modules[6]).toMatchObject({ id: 'click_visual', title: 'Click image plan' });
+    expect(normalizeBackendPlanTask({ modules: [{ title: 'Own title', message: 'Own line' }] }, undefined, now, 'en').modules[0]).toMatchObject({ title: 'Own title', message: 'Own line' });
+  });
+
   it('names the error after the file, and makes fallbacks from the request product', () => {
     const request: ProjectReportRequest = { product: product({ id: 'sku-88', productName: '保温杯', clicks: 900, impressions: 6000, level: 'A' }), plans: [] };
     const task = normalizeBackendPlanTask({ error: '超时', data_sources: { review_count: 320 } }, request, now);

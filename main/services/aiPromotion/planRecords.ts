@@ -15,19 +15,22 @@ import type {
   ProjectReportRequest,
 } from '../../../shared/records/aiPromotion';
 import { isPlainObject } from '../../../shared/records/plainObject';
+import { pickText } from '../../../shared/languageText';
 import { buildProjectId, levelWeight, normalizeModuleStatus, normalizeTaskStatus, readNumber, readNumberMap, readString, readStringList } from './fieldReaders';
 
 type Fields = Record<string, unknown>;
 
-/** The seven analysis modules of a plan report, in order. */
-const reportModules: ReadonlyArray<{ id: string; title: string; message: string }> = [
-  { id: 'needs', title: '需求洞察', message: '正在汇总问大家、搜索与点击信号' },
-  { id: 'pain_points', title: '痛点分析', message: '正在识别评价痛点与转化阻塞点' },
-  { id: 'selling_points', title: '差异化卖点打造', message: '正在沉淀差异化卖点与利益点' },
-  { id: 'copywriting', title: '差异化文案生成', message: '正在生成主卖点与页面文案框架' },
-  { id: 'hero_visual', title: '主图视觉方案', message: '正在构建主图视觉表达方向' },
-  { id: 'detail_visual', title: '详情页视觉方案', message: '正在规划详情页模块与视觉节奏' },
-  { id: 'click_visual', title: '点击图差异化视觉方案', message: '正在生成点击图差异化策略' },
+type TextPair = readonly [zh: string, en: string];
+
+/** The seven analysis modules of a plan report, in order, named in both languages for a backend that sends ids only. */
+const reportModules: ReadonlyArray<{ id: string; title: TextPair; message: TextPair }> = [
+  { id: 'needs', title: ['需求洞察', 'Needs insight'], message: ['正在汇总问大家、搜索与点击信号', 'Gathering buyer questions, search and click signals'] },
+  { id: 'pain_points', title: ['痛点分析', 'Pain points'], message: ['正在识别评价痛点与转化阻塞点', 'Finding the pain points in reviews and what stops a purchase'] },
+  { id: 'selling_points', title: ['差异化卖点打造', 'Distinct selling points'], message: ['正在沉淀差异化卖点与利益点', 'Settling the distinct selling points and benefits'] },
+  { id: 'copywriting', title: ['差异化文案生成', 'Distinct copy'], message: ['正在生成主卖点与页面文案框架', 'Writing the main selling point and the page copy outline'] },
+  { id: 'hero_visual', title: ['主图视觉方案', 'Main image plan'], message: ['正在构建主图视觉表达方向', 'Building the main image’s visual direction'] },
+  { id: 'detail_visual', title: ['详情页视觉方案', 'Detail page plan'], message: ['正在规划详情页模块与视觉节奏', 'Planning the detail page’s sections and visual rhythm'] },
+  { id: 'click_visual', title: ['点击图差异化视觉方案', 'Click image plan'], message: ['正在生成点击图差异化策略', 'Working out what sets the click image apart'] },
 ];
 
 const asFields = (value: unknown): Fields => (isPlainObject(value) ? value : {});
@@ -56,9 +59,10 @@ function readDataSources(value: unknown, request?: ProjectReportRequest): PlanDa
   };
 }
 
-function readModules(value: unknown): PlanReportModule[] {
+function readModules(value: unknown, language: unknown): PlanReportModule[] {
+  const pick = (pair: TextPair) => pickText(language, ...pair);
   if (!Array.isArray(value) || value.length === 0) {
-    return reportModules.map((module, index) => ({ ...module, index: index + 1, status: 'pending', progress: 0 }));
+    return reportModules.map((module, index) => ({ id: module.id, title: pick(module.title), message: pick(module.message), index: index + 1, status: 'pending', progress: 0 }));
   }
   return value.map((entry, position) => {
     const module = asFields(entry);
@@ -67,10 +71,10 @@ function readModules(value: unknown): PlanReportModule[] {
     return {
       id: readString(module.id, `module-${n}`),
       index: readNumber(module.index) || n,
-      title: readString(module.title, fallback?.title ?? `模块 ${n}`),
+      title: readString(module.title, fallback ? pick(fallback.title) : pickText(language, `模块 ${n}`, `Module ${n}`)),
       status: normalizeModuleStatus(module.status),
       progress: readNumber(module.progress),
-      message: readString(module.message, fallback?.message ?? ''),
+      message: readString(module.message, fallback ? pick(fallback.message) : ''),
       startedAt: module.started_at,
       finishedAt: module.finished_at,
     };
@@ -98,7 +102,8 @@ function taskReport(task: Fields, fields: { projectId: string; projectName: stri
   };
 }
 
-export function normalizeBackendPlanTask(value: unknown, request?: ProjectReportRequest, now: Date = new Date()): AiPromotionPlanTask {
+/** `language`: the settings language, for the module names the backend leaves out. */
+export function normalizeBackendPlanTask(value: unknown, request?: ProjectReportRequest, now: Date = new Date(), language: unknown = 'zh'): AiPromotionPlanTask {
   const task = asFields(value);
   const requestProduct = asFields(request?.product);
   const nowText = now.toISOString();
@@ -106,7 +111,7 @@ export function normalizeBackendPlanTask(value: unknown, request?: ProjectReport
   const productName = readString(task.product_name, typeof requestProduct.productName === 'string' ? requestProduct.productName : '未命名商品');
   const projectId = readString(task.project_id, buildProjectId(productId || productName, now));
   const projectName = readString(task.project_name, `${productName}AI策划任务`);
-  const modules = readModules(task.modules);
+  const modules = readModules(task.modules, language);
   const reportUrl = readString(task.report_url, '');
   const reportObjectKey = readString(task.report_object_key, '');
   const fileName = readString(task.file_name, `${productName}AI策划报告.html`);

@@ -25,8 +25,14 @@ async function read<T>(call: BackendCall, reply: ReplyRule<T>): Promise<T> {
   return requestBackend(await readBackendSession(), call, planRules(reply));
 }
 
+/** A plan task, its modules named in the session's language where the backend names none. */
+async function readPlanTask(call: BackendCall, failurePrefix: string): Promise<AiPromotionPlanTask> {
+  const session = await readBackendSession();
+  return requestBackend(session, call, planRules(planEnvelope(failurePrefix, (data) => normalizeBackendPlanTask(data, undefined, new Date(), session.language))));
+}
+
 export function getAiPromotionProjectReportTask(taskId: string): Promise<AiPromotionPlanTask> {
-  return read({ endpoint: 'aiPromotionPlans', path: [String(taskId)] }, planEnvelope('AI 策划任务查询失败：HTTP ', (data) => normalizeBackendPlanTask(data)));
+  return readPlanTask({ endpoint: 'aiPromotionPlans', path: [String(taskId)] }, 'AI 策划任务查询失败：HTTP ');
 }
 
 export function getAiPromotionPlanReportByTaskId(taskId: string): Promise<PlanReportRecord> {
@@ -53,11 +59,11 @@ export function listAiPromotionPlanReportsByProjectId(projectId: string | number
 }
 
 export function getAiPromotionMockSuccessfulProjectReportTask(): Promise<AiPromotionPlanTask> {
-  return read({ endpoint: 'aiPromotionPlansMockSuccess' }, planEnvelope('成功策划 Mock 任务查询失败：HTTP ', (data) => normalizeBackendPlanTask(data)));
+  return readPlanTask({ endpoint: 'aiPromotionPlansMockSuccess' }, '成功策划 Mock 任务查询失败：HTTP ');
 }
 
 export async function getAiPromotionProjectMaterialAnalysisByProjectId(projectId: string | number): Promise<ProjectMaterialAnalysisTask> {
-  const id = String(projectId ?? '').trim();
+  const id = typeof projectId === 'string' || typeof projectId === 'number' ? String(projectId).trim() : '';
   if (!id) throw new Error('project_id is required');
   return read(
     { endpoint: 'aiPromotionProjectMaterialAnalysisByProject', path: [id] },

@@ -40,10 +40,11 @@ export async function startAiPromotionProjectReport(_worker: unknown, request: P
   if (!isPlainObject(request?.product) || !firstText(request.product.id)) throw new Error('product is required');
   const projectId = readProjectReportProjectID(request);
   if (!projectId) throw new Error('project_id is required');
+  const session = await readBackendSession();
   return requestBackend(
-    await readBackendSession(),
+    session,
     { endpoint: 'aiPromotionPlans', method: 'POST', json: { project_id: projectId } },
-    planRules(planEnvelope(START_FAILED, (data) => normalizeBackendPlanTask(data, request))),
+    planRules(planEnvelope(START_FAILED, (data) => normalizeBackendPlanTask(data, request, new Date(), session.language))),
   );
 }
 
@@ -53,7 +54,9 @@ function isFilledForm(request: AiPromotionVisualPlanRequest): boolean {
   return text(request.product_name) || text(request.core_selling_points) || list(request.product_images) || list(request.materials);
 }
 
-export async function startAiPromotionVisualPlan(request: AiPromotionVisualPlanRequest = {}): Promise<AiPromotionPlanTask> {
+export async function startAiPromotionVisualPlan(given?: AiPromotionVisualPlanRequest | null): Promise<AiPromotionPlanTask> {
+  // Nothing given is an empty form, refused by the form's own rules.
+  const request = given ?? {};
   const session = await readBackendSession();
   const projectId = typeof request.project_id === 'string' ? request.project_id.trim() : '';
   let json: unknown;
@@ -67,7 +70,7 @@ export async function startAiPromotionVisualPlan(request: AiPromotionVisualPlanR
   return requestBackend(
     session,
     { endpoint: 'aiPromotionPlans', method: 'POST', json },
-    planRules(planEnvelope(START_FAILED, (data) => normalizeBackendPlanTask(data))),
+    planRules(planEnvelope(START_FAILED, (data) => normalizeBackendPlanTask(data, undefined, new Date(), session.language))),
   );
 }
 

@@ -2,6 +2,7 @@
 // and from the page, and must be safe as one path segment on every platform.
 import { ownEntry } from '../../../shared/records/ownEntries';
 import { addressBehindRoute } from '../generation/displayImageCache';
+import { withoutDirectionControls } from '../../../shared/fileNameText';
 
 const FORBIDDEN_CHARACTERS = /[\\/:*?"<>|]/g;
 // eslint-disable-next-line no-control-regex
@@ -90,17 +91,35 @@ function cutToBytes(text: string, maxBytes: number): string {
   return result;
 }
 
-/** Keeps the extension when a name is cut to the byte limit. */
+/** The last characters of the text that fit in the bytes given. */
+function lastBytes(text: string, maxBytes: number): string {
+  const characters = Array.from(text);
+  let start = characters.length;
+  let bytes = 0;
+  while (start > 0 && bytes + Buffer.byteLength(characters[start - 1]) <= maxBytes) bytes += Buffer.byteLength(characters[--start]);
+  return characters.slice(start).join('');
+}
+
+/** Bytes kept from a long stem's end: what tells apart the files of one batch ("-01", "-P05", a date). */
+const KEPT_END_BYTES = 36;
+
+/**
+ * Cuts a name to the byte limit in the middle, keeping its extension and the end of its stem: names of
+ * one batch share a long beginning and differ at the end. No mark is added: it would take the bytes of a
+ * character kept.
+ */
 function limitNameLength(name: string): string {
   if (Buffer.byteLength(name) <= MAX_NAME_BYTES) return name;
   const dot = name.lastIndexOf('.');
   const extension = dot > 0 && name.length - dot <= 16 ? name.slice(dot) : '';
   const stem = extension ? name.slice(0, dot) : name;
-  return stripTrailingDotsAndBlanks(cutToBytes(stem, MAX_NAME_BYTES - Buffer.byteLength(extension))) + extension;
+  const end = lastBytes(stem, KEPT_END_BYTES);
+  const start = cutToBytes(stem, MAX_NAME_BYTES - Buffer.byteLength(extension) - Buffer.byteLength(end));
+  return stripTrailingDotsAndBlanks(start + end) + extension;
 }
 
 function replaceUnsafeCharacters(name: string): string {
-  return name.trim().replace(FORBIDDEN_CHARACTERS, '_').replace(CONTROL_CHARACTERS, '_');
+  return withoutDirectionControls(name).trim().replace(FORBIDDEN_CHARACTERS, '_').replace(CONTROL_CHARACTERS, '_');
 }
 
 export function sanitizeFileName(name: string, fallback = 'asset'): string {

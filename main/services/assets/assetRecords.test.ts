@@ -6,6 +6,7 @@ import {
   numberedName,
   resolveAssetDownloadUrl,
   sanitizeDirectoryName,
+  safeFileName,
   sanitizeFileName,
 } from './assetFileNames';
 import { createAssetCountsQuery, createAssetListQuery, normalizeAssetListPage, normalizeAssetMediaTypeCounts, normalizeAssetRecord } from './assetRecords';
@@ -82,6 +83,22 @@ describe('download addresses and names', () => {
     const name = buildDownloadFileName({ fileName: `${'图'.repeat(200)}.png`, url: 'https://h/' });
     expect(Buffer.byteLength(name)).toBeLessThanOrEqual(200);
     expect(name.endsWith('图.png')).toBe(true);
+  });
+
+  it('cuts an over-long name in the middle, so names that differ only at the end stay apart', () => {
+    const plan = '夏季新品连衣裙主图策划'.repeat(10);
+    const names = ['01', '02', '05'].map((page) => safeFileName(`${plan}-${page}.png`, 'image.png'));
+    for (const [index, page] of ['01', '02', '05'].entries()) {
+      expect(Buffer.byteLength(names[index])).toBeLessThanOrEqual(200);
+      expect(names[index].startsWith('夏季新品连衣裙')).toBe(true);
+      expect(names[index].endsWith(`-${page}.png`)).toBe(true);
+    }
+    expect(new Set(names).size).toBe(3);
+  });
+
+  it('drops bidirectional controls, which would show a name other than the one saved', () => {
+    expect(safeFileName('抱枕\u202Egnp.exe\u202C-01.png', 'image.png')).toBe('抱枕gnp.exe-01.png');
+    expect(safeFileName('\u200F\u2066名\u2069\u200E\u061C.pdf', 'x.pdf')).toBe('名.pdf');
   });
 
   it('reads URL parts', () => {

@@ -9,6 +9,7 @@ import type {
 } from '../../../shared/records/assets';
 import { pickText } from '../../../shared/languageText';
 import { firstNonEmpty, firstPresent, isNonEmptyText, isRecord, readPageFields, toNumber, toText, type Fields } from '../backend/recordFields';
+import { boundSearchKeyword } from '../../../shared/searchKeyword';
 
 const DEFAULT_ASSET_PAGE_SIZE = 15;
 
@@ -55,7 +56,7 @@ export function createAssetListQuery(request: AssetListRequest = {}): string {
   if (isNonEmptyText(request.mediaType)) params.set('media_type', request.mediaType);
   if (isNonEmptyText(request.bizType)) params.set('biz_type', request.bizType);
   if (isNonEmptyText(request.projectId)) params.set('project_id', request.projectId);
-  const keyword = typeof request.keyword === 'string' ? request.keyword.trim() : '';
+  const keyword = typeof request.keyword === 'string' ? boundSearchKeyword(request.keyword.trim()) : '';
   if (keyword) params.set('keyword', keyword);
   return `?${params.toString()}`;
 }

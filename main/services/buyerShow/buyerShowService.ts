@@ -59,12 +59,12 @@ export async function regenerateBuyerShow(request: BuyerShowRegenerateRequest): 
 
 /** The download query: the job, and the group and image only when given and not 0. */
 function buyerShowDownloadQuery(request: BuyerShowDownloadRequest): URLSearchParams {
-  const query = new URLSearchParams({ job_id: String(request.jobId) });
-  if (request.group) query.set('group', String(request.group));
-  if (request.image) query.set('image', String(request.image));
+  const query = new URLSearchParams({ job_id: String(request?.jobId) });
+  if (request?.group) query.set('group', String(request.group));
+  if (request?.image) query.set('image', String(request.image));
   return query;
 }
 
 export async function downloadBuyerShow(request: BuyerShowDownloadRequest, chooseSavePath: ChooseSavePath): Promise<SavedFileResult> {
-  return saveAgentFile({ endpoint: 'buyerShowDownload', query: buyerShowDownloadQuery(request) }, '下载买家秀文件失败：HTTP ', request.fileName, chooseSavePath);
+  return saveAgentFile({ endpoint: 'buyerShowDownload', query: buyerShowDownloadQuery(request) }, '下载买家秀文件失败：HTTP ', request?.fileName, chooseSavePath);
 }

@@ -20,6 +20,7 @@ import { requestBackend } from '../backend/backendClient';
 import { agentServiceRules, type AgentReplyOptions } from '../backend/agentServiceRules';
 import { requireSignedIn } from '../backend/signedInSession';
 import { saveAgentFile, type ChooseSavePath } from '../backend/agentFileSave';
+import { boundSearchKeyword } from '../../../shared/searchKeyword';
 
 const rules = (operation: string, options: Omit<AgentReplyOptions, 'operation'> = {}) => agentServiceRules({ operation, ...options });
 
@@ -32,7 +33,7 @@ const text = (value: unknown): string => (typeof value === 'string' ? value : va
 
 /** The start form, fields in the backend's order, the image last: a file part, or its URL as text. */
 function buildDiagnosisStartForm(request: DiagnosisStartRequest): FormData {
-  const image = (request.image ?? {}) as { name?: string; mimeType?: string; dataBase64?: string; url?: string };
+  const image = (request?.image ?? {}) as { name?: string; mimeType?: string; dataBase64?: string; url?: string };
   const dataBase64 = text(image.dataBase64);
   const url = text(image.url);
   if (!dataBase64 && !url) throw new Error('请重新选择待诊断图片');
@@ -125,7 +126,7 @@ function diagnosisListQuery(request: DiagnosisListRequest): URLSearchParams {
     page_size: text(request.pageSize),
   });
   if (text(request.projectId)) query.set('project_id', text(request.projectId));
-  if (text(request.keyword)) query.set('keyword', text(request.keyword));
+  if (text(request.keyword)) query.set('keyword', boundSearchKeyword(text(request.keyword)));
   return query;
 }
 
@@ -144,5 +145,5 @@ export async function getDiagnosisReport(id: string | number): Promise<Diagnosis
 }
 
 export async function downloadDiagnosisPdf(request: DiagnosisPdfRequest, chooseSavePath: ChooseSavePath): Promise<DiagnosisPdfResult> {
-  return saveAgentFile({ endpoint: 'diagnosisReports', path: [request.id, 'pdf'] }, 'PDF 下载失败：HTTP ', request.fileName, chooseSavePath);
+  return saveAgentFile({ endpoint: 'diagnosisReports', path: [request?.id, 'pdf'] }, 'PDF 下载失败：HTTP ', request?.fileName, chooseSavePath);
 }

@@ -64,7 +64,11 @@ export async function listDressupScenes(params?: unknown): Promise<DressupSceneL
 
 export async function getDressupJob(jobId: string): Promise<DressupJob> {
   const id = String(jobId ?? '').trim();
-  if (!id) throw new Error('jobId is required');
+  if (!id) {
+    // Signed out, the sign-in refusal answers first, as for any other job id.
+    await requireSignedIn();
+    throw new Error('jobId is required');
+  }
   const data = await requestDressupJson({ endpoint: 'dressupAiJobs', path: [id] }, ['查询任务状态失败', 'Failed to read the task status']);
   return isPlainObject(data) ? data : {};
 }

@@ -2,6 +2,7 @@
 import type { ListProjectsRequest, ProjectListPage } from '../../../shared/records/projects';
 import { normalizeProjectRecord } from './projectRecords';
 import { isNonEmptyText, isRecord, readPageFields } from '../backend/recordFields';
+import { boundSearchKeyword } from '../../../shared/searchKeyword';
 
 const DEFAULT_PROJECT_PAGE_SIZE = 100;
 
@@ -21,7 +22,7 @@ export function createListProjectsQuery(request: ListProjectsRequest = {}): stri
     ['status', request.status],
     ['platform', request.platform],
     ['category_level1', request.categoryLevel1],
-    ['keyword', request.keyword],
+    ['keyword', typeof request.keyword === 'string' ? boundSearchKeyword(request.keyword) : request.keyword],
   ];
   for (const [name, value] of optional) if (isNonEmptyText(value)) params.append(name, value);
   return params.toString();

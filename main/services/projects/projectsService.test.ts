@@ -111,6 +111,23 @@ describe('projects against the stand-in', () => {
   });
 });
 
+describe('search keywords', () => {
+  it('bounds an over-long keyword so the request stays within what a server takes', async () => {
+    const keyword = `${'搜'.repeat(9_999)}!`;
+    const assets = await import('../assets/assetsService');
+    const searches: Array<[string, () => Promise<unknown>]> = [
+      ['/api/v1/projects', () => projects.listProjects({ keyword })],
+      ['/api/v1/projects/templates', () => templates.listProjectTemplates({ keyword })],
+      ['/api/v1/common/assets', () => assets.listAssets({ keyword })],
+    ];
+    for (const [path, search] of searches) {
+      await expect(search(), path).resolves.toBeTruthy();
+      const sent = session.standin.requestsTo(path).at(-1)!.query.get('keyword')!;
+      expect(sent, path).toBe('搜'.repeat(100));
+    }
+  });
+});
+
 describe('templates and categories against the stand-in', () => {
   it('lists templates with filters and uses one', async () => {
     const first = await templates.listProjectTemplates();

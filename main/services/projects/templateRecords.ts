@@ -9,6 +9,7 @@ import type {
   ProjectTemplateTypeCount,
 } from '../../../shared/records/projects';
 import { firstNonEmpty, firstPresent, isNonEmptyText, isRecord, readPageFields, toNumber, toText, type Fields } from '../backend/recordFields';
+import { boundSearchKeyword } from '../../../shared/searchKeyword';
 
 const DEFAULT_TEMPLATE_PAGE_SIZE = 10;
 
@@ -78,7 +79,7 @@ export function createTemplateSearchParams(query: ProjectTemplateQuery = {}): UR
   if ('recommended' in query && query.recommended !== undefined && query.recommended !== null) {
     params.set('recommended', query.recommended ? 'true' : 'false');
   }
-  if (isNonEmptyText(query.keyword)) params.set('keyword', query.keyword);
+  if (isNonEmptyText(query.keyword)) params.set('keyword', boundSearchKeyword(query.keyword));
   if (isNonEmptyText(query.tag)) params.set('tag', query.tag);
   return params;
 }

@@ -6,7 +6,7 @@ import path from 'node:path';
 const home = mkdtempSync(path.join(os.tmpdir(), 'vozu-log-'));
 process.env.HOME = home;
 process.env.USERPROFILE = home;
-const { appendLog, getLogFilePath, installNodeLogger } = await import('./logFile');
+const { appendLog, getLogFilePath, installNodeLogger, terminalShowsInformation } = await import('./logFile');
 const { loginAppConfig, logoutAppConfig } = await import('../settings/appConfigStore');
 const logs = path.join(home, 'or-vane-ai', 'logs');
 const LINE = /^\[\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z\] \[(DEBUG|INFO|WARN|ERROR)\] /;
@@ -62,8 +62,11 @@ describe('installNodeLogger', () => {
     for (const l of process.listeners('unhandledRejection')) if (!before.rej.includes(l)) process.off('unhandledRejection', l);
   });
 
+  // What reaches the terminal: the console methods the logger wraps.
+  const terminal = Object.fromEntries(levels.map((l) => [l, vi.fn()]));
+
   it('captures console levels once, errors with their stack, and uncaught failures', async () => {
-    for (const l of levels) console[l] = vi.fn();
+    for (const l of levels) console[l] = terminal[l];
     installNodeLogger();
     installNodeLogger();
     console.log('[test] plain');
@@ -86,5 +89,15 @@ describe('installNodeLogger', () => {
       'ERROR unhandledRejection rejected reason',
     ]);
     expect(text).toMatch(/Error: boom\n\s+at /);
+  });
+
+  it('keeps information lines out of the terminal unless tracing is on; warnings and errors always show', () => {
+    for (const l of levels) terminal[l].mockClear();
+    terminalShowsInformation(false);
+    for (const l of levels) console[l](`[test] ${l}`);
+    expect(levels.filter((l) => terminal[l].mock.calls.length)).toEqual(['warn', 'error']);
+    terminalShowsInformation(true);
+    console.info('[test] traced');
+    expect(terminal.info).toHaveBeenCalledWith('[test] traced');
   });
 });

@@ -54,6 +54,14 @@ export function appendLog(kind: string, level: LogLevel, args: readonly unknown[
 }
 
 let installed = false;
+// Information lines (request logs, clock housekeeping) belong in the daily log; the terminal shows them only
+// while tracing is on, so that otherwise it holds what a user should act on: warnings and errors.
+let informationToTerminal = true;
+
+/** Whether information and debug lines are echoed to the terminal as well as the daily log. */
+export function terminalShowsInformation(show: boolean): void {
+  informationToTerminal = show;
+}
 
 /** Captures the console and uncaught failures into the daily "node" log; later calls do nothing. */
 export function installNodeLogger(): void {
@@ -61,9 +69,10 @@ export function installNodeLogger(): void {
   installed = true;
   for (const [method, level] of consoleLevels) {
     const previous = console[method] as (...args: unknown[]) => void;
+    const quiet = level === 'INFO' || level === 'DEBUG';
     console[method] = ((...args: unknown[]) => {
       appendLog('node', level, args);
-      previous.apply(console, args);
+      if (!quiet || informationToTerminal) previous.apply(console, args);
     }) as never;
   }
   process.on('uncaughtException', (error) => appendLog('node', 'ERROR', ['uncaughtException', error]));

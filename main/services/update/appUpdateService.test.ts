@@ -113,6 +113,18 @@ describe('download and verification', () => {
     await expect(updater.downloadAppUpdate(() => undefined)).rejects.toThrow('请先检查更新。');
   });
 
+  it.each<[string, unknown, string]>([
+    ['no package', null, '安装包地址为空，无法下载。'],
+    ['a package without an address', { packageUrl: '  ' }, '安装包地址为空，无法下载。'],
+    ['an address of the wrong kind', { packageUrl: 7 }, '安装包地址为空，无法下载。'],
+    ['a package the check did not offer', { packageUrl: 'https://elsewhere.example.com/p.exe' }, '请先检查更新。'],
+  ])('answers a page that names %s', async (_name, requested, text) => {
+    contentSlice(standin.state).offerUpdate({ version: '0.2.0' });
+    expect((await updater.checkLatestAppUpdate()).hasUpdate).toBe(true);
+    await expect(updater.downloadAppUpdate(() => undefined, requested)).rejects.toThrow(text);
+    expect(await filesIn(downloads)).toEqual([]);
+  });
+
   it('reports moving progress, verifies an upper-case digest and keeps the installer', async () => {
     contentSlice(standin.state).offerUpdate({ version: '0.2.0' });
     const { result, progress } = await downloadOffered();

@@ -160,7 +160,8 @@ interface VerifiedInstaller {
 
 export interface AppUpdater {
   checkLatestAppUpdate(): Promise<AppUpdateCheckResult>;
-  downloadAppUpdate(onProgress: (progress: AppUpdateProgress) => void): Promise<AppUpdateDownloadResult>;
+  /** `requested`: the package the page names, when it names one. */
+  downloadAppUpdate(onProgress: (progress: AppUpdateProgress) => void, requested?: unknown): Promise<AppUpdateDownloadResult>;
   installDownloadedAppUpdate(filePath: unknown): Promise<AppUpdateInstallResult>;
   updateDirectory(): string;
 }
@@ -218,12 +219,19 @@ export function createAppUpdater(deps: AppUpdaterDeps): AppUpdater {
     return result;
   }
 
-  async function downloadAppUpdate(onProgress: (progress: AppUpdateProgress) => void): Promise<AppUpdateDownloadResult> {
+  async function downloadAppUpdate(onProgress: (progress: AppUpdateProgress) => void, requested?: unknown): Promise<AppUpdateDownloadResult> {
     const { language } = await readAppConfig();
+    const emptyUrl = () => new Error(pickText(language, '安装包地址为空，无法下载。', 'Package URL is empty.'));
+    const requestedUrl = requested === undefined ? undefined : isRecord(requested) && typeof requested.packageUrl === 'string' ? requested.packageUrl.trim() : '';
+    if (requestedUrl === '') throw emptyUrl();
+    // Only the package the last check offered is fetched, whatever else the page names: its address and
+    // digest come from the backend, never from the page.
     const pkg = offered;
-    if (!pkg) throw new Error(pickText(language, '请先检查更新。', 'Please check for updates first.'));
+    if (!pkg || (requestedUrl !== undefined && requestedUrl !== pkg.packageUrl.trim())) {
+      throw new Error(pickText(language, '请先检查更新。', 'Please check for updates first.'));
+    }
     const packageUrl = pkg.packageUrl.trim();
-    if (!packageUrl) throw new Error(pickText(language, '安装包地址为空，无法下载。', 'Package URL is empty.'));
+    if (!packageUrl) throw emptyUrl();
     const insecure = () => new Error(pickText(language, '安装包地址不安全，仅支持 HTTPS 下载。', 'The package address is not secure; only HTTPS downloads are allowed.'));
     if (!isAllowedPackageUrl(packageUrl)) throw insecure();
     // Checked before any byte is fetched, so an unverifiable package is never kept.

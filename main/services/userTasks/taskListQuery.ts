@@ -1,6 +1,7 @@
 // The query of a creation-history list request: members in a fixed order, only
 // those set and not empty.
 import type { UserGenerationTaskListRequest } from '../../../shared/contract/areas/imgVideo';
+import { boundSearchKeyword } from '../../../shared/searchKeyword';
 
 const TEXT_MEMBERS: ReadonlyArray<[keyof UserGenerationTaskListRequest, string]> = [
   ['mediaType', 'media_type'], ['source', 'source'], ['projectScope', 'project_scope'], ['status', 'status'],
@@ -20,7 +21,7 @@ export function buildUserGenerationTaskListQuery(request: UserGenerationTaskList
     if (trimmed) query.append('search_module_key', trimmed);
   }
   for (const [member, name] of TEXT_MEMBERS) if (isSet(given[member])) query.append(name, String(given[member]));
-  const keyword = typeof given.keyword === 'string' ? given.keyword.trim() : '';
+  const keyword = typeof given.keyword === 'string' ? boundSearchKeyword(given.keyword.trim()) : '';
   if (keyword) query.append('keyword', keyword);
   if (given.onlyDisplayable === true) query.append('only_displayable', 'true');
   if (isSet(given.sortBy)) query.append('sort_by', String(given.sortBy));

@@ -47,6 +47,11 @@ const open = (page: ExportOwner, name: string, container: 'mp4' | 'webm' = 'mp4'
 };
 
 describe('export sessions', () => {
+  it('suggests the name without direction controls', async () => {
+    const { calls } = await open(new Page(), '抱枕\u202Evom.exe\u202C.mp4');
+    expect(calls[0]).toMatchObject({ defaultPath: '抱枕vom.exe.mp4' });
+  });
+
   it('writes chunks arriving out of order and overlapping into the exact file, then reveals only it', async () => {
     const page = new Page();
     const { reply, target, calls } = await open(page, 'out.mp4');

@@ -15,6 +15,7 @@ import type {
 import { shell } from '../../../shell/main';
 import { assertSafeId, projectsRoot } from './projectPaths';
 import type { VideoStoreDialogs } from './videoDialogs';
+import { withoutDirectionControls } from '../../../shared/fileNameText';
 
 /** Free space must exceed the estimate by this margin. */
 const SPACE_MARGIN = 1.15;
@@ -53,7 +54,7 @@ export async function openVideoExport(request: OpenVideoExportRequest, dialogs: 
   const mp4 = request.container === 'mp4';
   const filePath = await dialogs.chooseSavePath({
     title: 'Export video',
-    defaultPath: String(request.defaultName ?? ''),
+    defaultPath: withoutDirectionControls(String(request.defaultName ?? '')),
     filters: [mp4 ? { name: 'MP4 Video', extensions: ['mp4'] } : { name: 'WebM Video', extensions: ['webm'] }],
   });
   if (!filePath) return { canceled: true, availableBytes };

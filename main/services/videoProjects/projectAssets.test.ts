@@ -115,6 +115,7 @@ describe('saving a copy of a video', () => {
     ['  ', '', '.mp4', 'video.mp4'],
     ['..', 'x', '.mov', 'video.mov'],
     ['take\u0001one', 'x', '.mp4', 'take_one.mp4'],
+    ['抱枕\u202Evom.exe\u202C', 'x', '.mp4', '抱枕vom.mp4'],
   ])('suggests %j (asset %j, source %s) as %s', (requested, assetName, extension, expected) => {
     expect(suggestedDownloadName(requested, assetName, extension)).toBe(expected);
   });

@@ -20,6 +20,7 @@ import { buildDialogFilters, defaultExtension, extensionForMime, extensionOf, in
 import { assertSafeId, mediaDir, mediaFilePath, realMediaFilePath } from './projectPaths';
 import { loadLocalVideoProject, projectMutationQueue, writeLocalVideoProject } from './projectStore';
 import type { VideoStoreDialogs } from './videoDialogs';
+import { withoutDirectionControls } from '../../../shared/fileNameText';
 
 const ASSET_NOT_FOUND = 'Video asset was not found.';
 
@@ -34,6 +35,7 @@ function assetsOf(project: LocalVideoProject): LocalVideoAsset[] {
 
 /** The asset and the real path of its file, refused unless the asset exists and its file lies inside the project folder. */
 export async function resolveAsset(projectId: string, assetId: string): Promise<{ project: LocalVideoProject; asset: LocalVideoAsset; filePath: string }> {
+  assertSafeId(projectId, 'project');
   assertSafeId(assetId, 'asset');
   const project = await loadLocalVideoProject(projectId);
   const asset = assetsOf(project).find((item) => item?.id === assetId);
@@ -112,8 +114,9 @@ function parseDataUrl(dataUrl: unknown): { mimeType: string; bytes: Buffer } {
 export async function saveVideoDataAsset(request: SaveVideoDataAssetRequest): Promise<LocalVideoAsset> {
   const projectId = request?.projectId;
   await loadLocalVideoProject(projectId);
-  assertAssetType(request.type);
   const { mimeType, bytes } = parseDataUrl(request.dataUrl);
+  // Beyond the store's own checks: an asset of no known type could not be placed by the editor.
+  assertAssetType(request.type);
   const id = randomUUID();
   const extension = extensionForMime(mimeType, request.type);
   await fs.mkdir(mediaDir(projectId), { recursive: true });
@@ -132,7 +135,7 @@ export async function readVideoAssetDataUrl(request: VideoAssetRef): Promise<str
 /** Folders dropped, characters the platforms refuse replaced, then the source's own extension put on. */
 export function suggestedDownloadName(requested: string | undefined, assetName: string, sourceExtension: string): string {
   const base = (value: string) => value.split(/[/\\]/).pop() ?? '';
-  let name = base(requested?.trim() || '') || base(assetName || '') || `video${sourceExtension}`;
+  let name = base(withoutDirectionControls(requested ?? '').trim()) || base(withoutDirectionControls(assetName || '')) || `video${sourceExtension}`;
   name = name.replace(/[<>:"/\\|?*\u0000-\u001f]/g, '_').trim();
   if (name === '' || name === '.' || name === '..') name = 'video.mp4';
   const stem = name.slice(0, name.length - extensionOf(name).length) || 'video';

@@ -1,5 +1,5 @@
 import { request } from '../define';
-import { record } from '../argShapes';
+import { own, record } from '../argShapes';
 import type {
   AssetBatchDownloadRequest,
   AssetBatchDownloadResult,
@@ -14,6 +14,6 @@ import type {
 export const assetsRequests = {
   listAssets: request<[request?: AssetListRequest], AssetListPage>('assets:list', [record({ page: 'number?', pageSize: 'number?', mediaType: 'string?', bizType: 'string?', projectId: 'string?', keyword: 'string?' }, { optional: true })]),
   getAssetMediaTypeCounts: request<[request?: AssetMediaTypeCountsRequest], AssetMediaTypeCounts>('assets:get-media-type-counts', [record({ bizType: 'string?', projectId: 'string?' }, { optional: true })]),
-  downloadAsset: request<[request: AssetDownloadRequest], AssetDownloadResult>('assets:download', [record({ url: 'text', fileName: 'string?' })]),
-  downloadAssetFiles: request<[request: AssetBatchDownloadRequest], AssetBatchDownloadResult>('assets:download-files', [record({ files: 'list', folderName: 'string?' })]),
+  downloadAsset: request<[request: AssetDownloadRequest], AssetDownloadResult>('assets:download', [own(record({ url: own('text'), fileName: 'string?' }))]),
+  downloadAssetFiles: request<[request: AssetBatchDownloadRequest], AssetBatchDownloadResult>('assets:download-files', [own(record({ files: own('list'), folderName: 'string?' }))]),
 } as const;

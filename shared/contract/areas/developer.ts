@@ -1,4 +1,5 @@
 import { request } from '../define';
+import { own } from '../argShapes';
 
 
 /** A raw chat-completions request: the JSON text itself, or a record holding it as `requestBody`. */
@@ -12,5 +13,5 @@ export interface ChatCompletionDebugResult {
 }
 
 export const developerRequests = {
-  debugOpenAiGateway: request<[request: DebugChatCompletionRequest], ChatCompletionDebugResult>('developer:debug-open-ai-gateway', ['text|record']),
+  debugOpenAiGateway: request<[request: DebugChatCompletionRequest], ChatCompletionDebugResult>('developer:debug-open-ai-gateway', [own('text|record')]),
 } as const;

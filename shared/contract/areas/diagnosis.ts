@@ -1,5 +1,5 @@
 import { request } from '../define';
-import { record } from '../argShapes';
+import { own, record } from '../argShapes';
 import type {
   DiagnosisJob,
   DiagnosisListItem,
@@ -14,7 +14,7 @@ import type {
 } from '../../records/diagnosis';
 
 export const diagnosisRequests = {
-  startDiagnosis: request<[request: DiagnosisStartRequest], DiagnosisJob>('diagnosis:start', [record({ image: 'record' })]),
+  startDiagnosis: request<[request: DiagnosisStartRequest], DiagnosisJob>('diagnosis:start', [own(record({ image: own('record') }))]),
   getDiagnosisJob: request<[jobId: number | string], DiagnosisJob>('diagnosis:get-job', ['id']),
   startDiagnosisOptimization: request<[request: DiagnosisOptimizationRequest], { job_id: number; [member: string]: unknown }>('diagnosis:start-optimization', ['record']),
   getDiagnosisOptimizationJob: request<[jobId: number | string], DiagnosisOptimizationJob>('diagnosis:get-optimization-job', ['id']),

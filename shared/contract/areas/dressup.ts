@@ -1,5 +1,5 @@
 import { request } from '../define';
-import { record } from '../argShapes';
+import { own, record } from '../argShapes';
 import type { DressupImageDownloadRequest, DressupImageDownloadResult, DressupJob, DressupModelListReply, DressupSceneListReply } from '../../records/dressup';
 
 export const dressupRequests = {
@@ -14,5 +14,5 @@ export const dressupRequests = {
   createDressupJob: request<[params: unknown], unknown>('dressup:create-job', ['record?']),
   getDressupJob: request<[jobId: string], DressupJob>('dressup:get-job', ['id']),
   upscaleDressupImage: request<[params: unknown], unknown>('dressup:upscale', ['record?']),
-  downloadDressupImages: request<[request: DressupImageDownloadRequest], DressupImageDownloadResult>('dressup:download-images', [record({ images: 'list', folder_name: 'string?' })]),
+  downloadDressupImages: request<[request: DressupImageDownloadRequest], DressupImageDownloadResult>('dressup:download-images', [own(record({ images: own('list'), folder_name: 'string?' }))]),
 } as const;

@@ -1,4 +1,5 @@
 import { request } from '../define';
+import { own } from '../argShapes';
 
 
 export type LegalDocumentKey = 'service' | 'privacy' | 'notice';
@@ -11,5 +12,5 @@ export interface LegalDocument {
 }
 
 export const legalRequests = {
-  getLegalDocument: request<[key: LegalDocumentKey], LegalDocument>('legal:get-document', ['string']),
+  getLegalDocument: request<[key: LegalDocumentKey], LegalDocument>('legal:get-document', [own('string')]),
 } as const;

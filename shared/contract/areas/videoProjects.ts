@@ -1,5 +1,5 @@
 import { request } from '../define';
-import { record } from '../argShapes';
+import { own, record } from '../argShapes';
 import type {
   CacheRemoteVideoAssetRequest,
   CreateVideoProjectRequest,
@@ -22,25 +22,27 @@ import type {
   WriteVideoExportChunkRequest,
 } from '../../records/videoProjects';
 
-// The local video store, in the order its channels are registered.
+// The local video store, in the order its channels are registered. Its ids,
+// data URLs, addresses and export sessions are checked by the store itself,
+// with its own texts, whatever their kind.
 export const videoProjectsRequests = {
   createLocalVideoProject: request<[request?: CreateVideoProjectRequest], LocalVideoProject>('video-projects:create', [record({ name: 'string?', sourceProjectId: 'string?' }, { optional: true })]),
   listLocalVideoProjects: request<[], LocalVideoProjectSummary[]>('video-projects:list', []),
-  loadLocalVideoProject: request<[projectId: string], LocalVideoProject>('video-projects:load', ['id']),
-  saveLocalVideoProject: request<[request: SaveVideoProjectRequest], LocalVideoProject>('video-projects:save', [record({ project: 'record' })]),
-  renameLocalVideoProject: request<[request: RenameVideoProjectRequest], LocalVideoProject>('video-projects:rename', [record({ projectId: 'id', name: 'string?' })]),
-  deleteLocalVideoProject: request<[request: VideoProjectRef], void>('video-projects:delete', [record({ projectId: 'id' })]),
-  importLocalVideoAssets: request<[request: ImportVideoAssetsRequest], LocalVideoAsset[]>('video-projects:import-assets', [record({ projectId: 'id', accept: 'list?' })]),
-  saveVideoDataAsset: request<[request: SaveVideoDataAssetRequest], LocalVideoAsset>('video-projects:save-data-asset', [record({ projectId: 'id', dataUrl: 'text', type: 'string?', name: 'string?' })]),
-  readVideoAssetDataUrl: request<[request: VideoAssetRef], string>('video-projects:read-data-url', [record({ projectId: 'id', assetId: 'id' })]),
-  downloadLocalVideoAsset: request<[request: DownloadVideoAssetRequest], DownloadVideoAssetResult>('video-projects:download-asset', [record({ projectId: 'id', assetId: 'id', defaultName: 'string?' })]),
-  cacheRemoteVideoAsset: request<[request: CacheRemoteVideoAssetRequest], LocalVideoAsset>('video-projects:cache-remote', [record({ projectId: 'id', url: 'text', type: 'string?', name: 'string?' })]),
-  removeLocalVideoAsset: request<[request: VideoAssetRef], LocalVideoProject>('video-projects:remove-asset', [record({ projectId: 'id', assetId: 'id' })]),
-  getLocalVideoAssetUrl: request<[projectId: string, assetId: string], string>('video-projects:asset-url', ['id', 'id']),
-  videoExportPreflight: request<[request: VideoExportPreflightRequest], VideoExportPreflightResult>('video-projects:export-preflight', [record({ projectId: 'id' })]),
-  openVideoExport: request<[request: OpenVideoExportRequest], OpenVideoExportResult>('video-projects:export-open', [record({ projectId: 'id', defaultName: 'string?' })]),
-  writeVideoExportChunk: request<[request: WriteVideoExportChunkRequest], void>('video-projects:export-write', [record({ sessionId: 'id', data: 'bytes' })]),
-  finishVideoExport: request<[sessionId: string], FinishVideoExportResult>('video-projects:export-finish', ['id']),
-  abortVideoExport: request<[sessionId: string], void>('video-projects:export-abort', ['id']),
-  revealVideoExport: request<[filePath: string], void>('video-projects:export-reveal', ['string']),
+  loadLocalVideoProject: request<[projectId: string], LocalVideoProject>('video-projects:load', [own('id')]),
+  saveLocalVideoProject: request<[request: SaveVideoProjectRequest], LocalVideoProject>('video-projects:save', [own(record({ project: own('record') }))]),
+  renameLocalVideoProject: request<[request: RenameVideoProjectRequest], LocalVideoProject>('video-projects:rename', [own(record({ projectId: own('id'), name: 'string?' }))]),
+  deleteLocalVideoProject: request<[request: VideoProjectRef], void>('video-projects:delete', [own(record({ projectId: own('id') }))]),
+  importLocalVideoAssets: request<[request: ImportVideoAssetsRequest], LocalVideoAsset[]>('video-projects:import-assets', [own(record({ projectId: own('id'), accept: 'list?' }))]),
+  saveVideoDataAsset: request<[request: SaveVideoDataAssetRequest], LocalVideoAsset>('video-projects:save-data-asset', [own(record({ projectId: own('id'), dataUrl: own('text'), type: 'string?', name: 'string?' }))]),
+  readVideoAssetDataUrl: request<[request: VideoAssetRef], string>('video-projects:read-data-url', [own(record({ projectId: own('id'), assetId: own('id') }))]),
+  downloadLocalVideoAsset: request<[request: DownloadVideoAssetRequest], DownloadVideoAssetResult>('video-projects:download-asset', [own(record({ projectId: own('id'), assetId: own('id'), defaultName: 'string?' }))]),
+  cacheRemoteVideoAsset: request<[request: CacheRemoteVideoAssetRequest], LocalVideoAsset>('video-projects:cache-remote', [own(record({ projectId: own('id'), url: own('text'), type: 'string?', name: 'string?' }))]),
+  removeLocalVideoAsset: request<[request: VideoAssetRef], LocalVideoProject>('video-projects:remove-asset', [own(record({ projectId: own('id'), assetId: own('id') }))]),
+  getLocalVideoAssetUrl: request<[projectId: string, assetId: string], string>('video-projects:asset-url', [own('id'), own('id')]),
+  videoExportPreflight: request<[request: VideoExportPreflightRequest], VideoExportPreflightResult>('video-projects:export-preflight', [own(record({ projectId: own('id') }))]),
+  openVideoExport: request<[request: OpenVideoExportRequest], OpenVideoExportResult>('video-projects:export-open', [own(record({ projectId: own('id'), defaultName: 'string?' }))]),
+  writeVideoExportChunk: request<[request: WriteVideoExportChunkRequest], void>('video-projects:export-write', [own(record({ sessionId: own('id'), data: own('bytes') }))]),
+  finishVideoExport: request<[sessionId: string], FinishVideoExportResult>('video-projects:export-finish', [own('id')]),
+  abortVideoExport: request<[sessionId: string], void>('video-projects:export-abort', [own('id')]),
+  revealVideoExport: request<[filePath: string], void>('video-projects:export-reveal', [own('string')]),
 } as const;

@@ -7,7 +7,7 @@ import { listenOnLoopback, ok, pageOf } from '../http';
 import type { StandinState } from '../state';
 import { requireUser } from '../requireUser';
 import type { RegisterRoutes } from './index';
-import { servedPicture } from '../servedPictures';
+import { servedMedia, servedPicture } from '../servedPictures';
 
 /** A 1×1 PNG of a soft slate grey, the look of a placeholder picture. */
 export const SAMPLE_PNG = Buffer.from(
@@ -42,7 +42,7 @@ function fileFor(name: string): { bytes: Buffer; contentType: string } {
 }
 
 async function sendFile(res: ServerResponse, name: string, state: StandinState): Promise<void> {
-  const { bytes, contentType } = (await servedPicture(state, name)) ?? fileFor(name);
+  const { bytes, contentType } = (await servedPicture(state, name)) ?? servedMedia(state, name) ?? fileFor(name);
   res.writeHead(200, { ...(contentType ? { 'content-type': contentType } : {}), 'content-length': bytes.length });
   res.end(bytes);
 }

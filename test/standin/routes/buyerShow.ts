@@ -59,8 +59,9 @@ export function buyerShowSlice(state: StandinState): BuyerShowSlice {
 
 function imageUrl(state: StandinState, job: StandinBuyerShowJob, group: number, shot: number): string {
   const url = `${assetsSlice(state).storage.origin}/objects/buyershow-${job.job_id}-g${group}-${shot}-v${job.version}.png`;
-  // The shot shows the buyer's product from the job's source photo.
-  recordDerivation(state, url, { images: job.source_images });
+  // The shot shows the buyer's product from the job's source photo, framed as its kind says (a close-up, a wide scene…).
+  const kindLabel = job.plans.find((plan) => plan.index === group)?.shots.find((entry) => entry.index === shot)?.kind_label ?? KINDS[(shot - 1) % KINDS.length];
+  recordDerivation(state, url, { images: job.source_images, product_name: job.product_name }, kindLabel);
   return url;
 }
 

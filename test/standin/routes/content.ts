@@ -19,6 +19,8 @@ export interface UpdateOffer {
   stallAfterChunks?: number;
   /** Answer the package address with a redirect to this address. */
   redirectTo?: string;
+  /** The release notes the offer carries. */
+  releaseNotes?: string;
 }
 
 export interface ContentSlice {
@@ -84,7 +86,7 @@ export const registerContentRoutes: RegisterRoutes = (router, state) => {
       force_update: offer.forceUpdate,
       latest: {
         version: offer.version, version_code: 200, platform, channel: ctx.request.query.get('channel') ?? 'stable',
-        title: `渥澄AI ${offer.version}`, release_notes: '修复已知问题，提升稳定性。',
+        title: `渥澄AI ${offer.version}`, release_notes: offer.releaseNotes ?? '修复已知问题，提升稳定性。',
         package_url: `${ctx.origin}/downloads/app-update/${encodeURIComponent(fileName)}`,
         package_hash: hash.toUpperCase(), hash_algorithm: 'sha256', file_size: slice.packageBytes.length,
         published_at: '2026-07-30T08:00:00Z',

@@ -3,16 +3,12 @@
 // under "/api/v1/img-video/output/" need the bearer token, as on the backend;
 // "redirect/<name>" sends the client on to the storage origin, which must
 // never see the token.
-import { mkdtempSync, readFileSync } from 'node:fs';
 import type { ServerResponse } from 'node:http';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { makeToneClip } from '../../support/videoMedia';
 import { requireUser } from '../requireUser';
 import type { StandinState } from '../state';
 import { assetsSlice, SAMPLE_JPEG, SAMPLE_PNG } from './assets';
 import type { RegisterRoutes } from './index';
-import { servedPicture } from '../servedPictures';
+import { generatedClip, servedPicture } from '../servedPictures';
 
 export const GATEWAY_OUTPUT_PATH = '/api/v1/img-video/output';
 
@@ -24,14 +20,6 @@ export interface ImgVideoJobsSlice {
 
 export function imgVideoJobsSlice(state: StandinState): ImgVideoJobsSlice {
   return state.imgVideoJobs as ImgVideoJobsSlice;
-}
-
-let shotClip: Buffer | undefined;
-
-/** A real one-second H.264/AAC clip, made on first use: what a generated shot video is. */
-function generatedShotClip(): Buffer {
-  shotClip ??= readFileSync(makeToneClip(mkdtempSync(join(tmpdir(), 'standin-shot-')), 'shot.mp4', { seconds: 1, width: 160, height: 90, frequency: 330 }));
-  return shotClip;
 }
 
 function send(res: ServerResponse, status: number, contentType: string, body: Buffer | string): void {
@@ -64,7 +52,7 @@ export const registerImgVideoJobsRoutes: RegisterRoutes = (router, state) => {
     if (name.startsWith('large-')) return void send(ctx.res, 200, 'image/png', Buffer.concat([SAMPLE_PNG, Buffer.alloc(3 * 1024 * 1024 - SAMPLE_PNG.length)]));
     if (name.endsWith('.bin')) return void send(ctx.res, 200, '', SAMPLE_PNG);
     if (name.endsWith('.jpg')) return void send(ctx.res, 200, 'image/jpeg', SAMPLE_JPEG);
-    if (name.startsWith('shot-') && name.endsWith('.mp4')) return void send(ctx.res, 200, 'video/mp4', generatedShotClip());
+    if (name.startsWith('shot-') && name.endsWith('.mp4')) return void send(ctx.res, 200, 'video/mp4', generatedClip(name));
     const picture = await servedPicture(state, name);
     if (picture) return void send(ctx.res, 200, picture.contentType, picture.bytes);
     send(ctx.res, 200, 'image/png', SAMPLE_PNG);

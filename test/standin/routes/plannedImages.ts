@@ -13,7 +13,7 @@ import { requireUser } from '../requireUser';
 import type { StandinState } from '../state';
 import { SAMPLE_PNG } from './assets';
 import type { RegisterRoutes } from './index';
-import { servedPicture } from '../servedPictures';
+import { recordDerivation, servedPicture } from '../servedPictures';
 
 type Json = Record<string, unknown>;
 
@@ -66,6 +66,8 @@ function mainRecord(ctx: RouteContext, task: StandinPlannedTask): Json {
       prompt: String(prompts[index] ?? prompts[0] ?? ''),
     }))
     : [];
+  // Each image shows the plan's product composed onto a scene; main images are served under a ".jpg" name too.
+  recordDerivation(ctx.state, images.flatMap((image) => [image.url, image.url.replace(/\.png$/, '.jpg')]), task.payload);
   return {
     task_id: task.id,
     job_no: `PM-${task.id}`,
@@ -101,6 +103,7 @@ function detailRecord(ctx: RouteContext, job: StandinPlannedTask, withInput: boo
       })),
     }
     : undefined;
+  recordDerivation(ctx.state, result?.images.map((image) => image.url), job.payload);
   return {
     job_id: Number(job.id),
     job_no: `PD-${job.id}`,

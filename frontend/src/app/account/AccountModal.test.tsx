@@ -53,6 +53,47 @@ describe('profile dialog', () => {
   });
 });
 
+describe('saving while the avatar uploads', () => {
+  const pngFile = () => new File([new Uint8Array([137, 80, 78, 71])], 'face.png', { type: 'image/png' });
+  const pendingUpload = () => {
+    let settle!: { resolve: (value: unknown) => void; reject: (error: unknown) => void };
+    api.uploadProjectFile.mockReturnValueOnce(new Promise((resolve, reject) => { settle = { resolve, reject }; }));
+    return settle;
+  };
+
+  it('waits for the upload and saves the avatar chosen', async () => {
+    const cb = callbacks();
+    const upload = pendingUpload();
+    render(<AccountModal user={user} profileOpen passwordOpen={false} {...cb} />);
+    await act(async () => { fireEvent.change(screen.getByTestId('avatar-file-input'), { target: { files: [pngFile()] } }); });
+    await vi.waitFor(() => expect(api.uploadProjectFile).toHaveBeenCalled());
+    await act(async () => { fireEvent.click(screen.getByRole('button', { name: '保存' })); });
+    expect(api.updateProfile).not.toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: '保存中…' })).toHaveProperty('disabled', true);
+    await act(async () => { upload.resolve({ file: { url: 'https://cdn.example.com/new.png' } }); });
+    await vi.waitFor(() => expect(api.updateProfile).toHaveBeenCalledWith(expect.objectContaining({ avatarUrl: 'https://cdn.example.com/new.png' })));
+    expect(cb.onCloseProfile).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a failed upload', (upload: ReturnType<typeof pendingUpload>) => upload.reject(new Error('upload broke'))],
+    ['a reply without an address', (upload: ReturnType<typeof pendingUpload>) => upload.resolve({ file: { url: '' } })],
+  ])('after %s saves nothing and keeps the dialog open with one notice', async (_case, settle) => {
+    const cb = callbacks();
+    const upload = pendingUpload();
+    render(<AccountModal user={{ ...user, avatarUrl: 'https://cdn.example.com/old.png' }} profileOpen passwordOpen={false} {...cb} />);
+    await act(async () => { fireEvent.change(screen.getByTestId('avatar-file-input'), { target: { files: [pngFile()] } }); });
+    await vi.waitFor(() => expect(api.uploadProjectFile).toHaveBeenCalled());
+    await act(async () => { fireEvent.click(screen.getByRole('button', { name: '保存' })); });
+    await act(async () => { settle(upload); });
+    expect(api.updateProfile).not.toHaveBeenCalled();
+    expect(cb.onError).toHaveBeenCalledTimes(1);
+    expect(cb.onCloseProfile).not.toHaveBeenCalled();
+    expect(screen.getByAltText('头像').getAttribute('src')).toBe('https://cdn.example.com/old.png');
+    expect(screen.getByRole('button', { name: '保存' })).toHaveProperty('disabled', false);
+  });
+});
+
 describe('password dialog', () => {
   it('refuses differing new passwords without a request', async () => {
     const cb = callbacks();

@@ -7,6 +7,7 @@ import { getApi } from '../api';
 import { IMAGE_FILE_ACCEPT, isSupportedImageFile, pasteClipboardImagesIntoInput } from '../kit/imageFiles';
 import { OssImage } from '../kit/OssImage';
 import { resolveApiUrl } from '../kit/resolveApiUrl';
+import { useModalDialog } from '../kit/useModalDialog';
 import { readFileBase64 } from '../kit/imageUploads';
 import { routeAccountError, toProfileForm, userAvatarInitials, type ProfileForm } from './accountRules';
 import { accountTexts } from '../i18n/areas/app/account';
@@ -44,9 +45,10 @@ interface AccountDialogProps {
 /** The frame both account dialogs share: header with close button, the fields, cancel and submit. */
 function AccountDialog({ titleId, eyebrow, title, submitLabel, busyLabel, busy, onSubmit, onClose, children }: AccountDialogProps) {
   const texts = useTexts(accountTexts);
+  const dialogRef = useModalDialog<HTMLFormElement>(onClose);
   return (
     <div className="modal-backdrop">
-      <form className="modal" role="dialog" aria-modal="true" aria-labelledby={titleId} onSubmit={(event) => { event.preventDefault(); onSubmit(); }}>
+      <form ref={dialogRef} className="modal" role="dialog" aria-modal="true" aria-labelledby={titleId} onSubmit={(event) => { event.preventDefault(); onSubmit(); }}>
         <div className="modal-header">
           <div>
             <span className="eyebrow">{eyebrow}</span>
@@ -86,6 +88,10 @@ export function AccountModal(props: AccountModalProps) {
   const [passwords, setPasswords] = useState(EMPTY_PASSWORDS);
   const [submitting, setSubmitting] = useState(false);
   const fileRef = useRef<HTMLInputElement>(null);
+  // The avatar upload under way: a save pressed meanwhile waits for it, so the avatar chosen is the one saved.
+  const uploadRef = useRef<Promise<boolean> | null>(null);
+  const formRef = useRef(form);
+  formRef.current = form;
 
   useEffect(() => { if (props.profileOpen) setForm(toProfileForm(user)); }, [props.profileOpen, user]);
   useEffect(() => { if (props.passwordOpen) setPasswords(EMPTY_PASSWORDS); }, [props.passwordOpen]);
@@ -114,18 +120,28 @@ export function AccountModal(props: AccountModalProps) {
       props.onError(new Error(texts.avatarFormat));
       return;
     }
-    await whileBusy(setUploading, async () => {
+    let uploaded = false;
+    const upload = whileBusy(setUploading, async () => {
       const dataBase64 = await readFileBase64(file);
       const reply = await getApi().uploadProjectFile({
         file: { name: file.name, mimeType: file.type || 'application/octet-stream', sizeBytes: file.size, dataBase64 },
       });
       const url = typeof reply?.file?.url === 'string' ? reply.file.url : '';
+      // Without an address the avatar shown before stays; an empty one would silently remove it.
+      if (!url) throw new Error(texts.avatarNoUrl);
+      formRef.current = { ...formRef.current, avatarUrl: url };
       setForm((current) => ({ ...current, avatarUrl: url }));
-    });
+      uploaded = true;
+    }).then(() => uploaded);
+    uploadRef.current = upload;
+    await upload;
+    if (uploadRef.current === upload) uploadRef.current = null;
   };
 
   const saveProfile = () => whileBusy(setSaving, async () => {
-    const { user: updated } = await getApi().updateProfile(form);
+    // A failed upload has been reported; the user decides whether to save without it.
+    if (uploadRef.current && !(await uploadRef.current)) return;
+    const { user: updated } = await getApi().updateProfile(formRef.current);
     props.onUserUpdated(updated as AuthUser);
     props.onCloseProfile();
   });

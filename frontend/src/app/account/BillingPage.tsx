@@ -80,7 +80,12 @@ export function BillingPage(props: BillingPageProps) {
       const failures: unknown[] = [];
       if (accountReply.status === 'fulfilled') {
         setAccount(accountReply.value.account);
-        callbacks.current.onCreditAccountLoaded(accountReply.value.account);
+        try {
+          callbacks.current.onCreditAccountLoaded(accountReply.value.account);
+        } catch (error) {
+          // The sidebar keeps its figures for an account it cannot read; this page still shows what came.
+          console.warn('[BillingPage] credit account not taken by the credits card', error);
+        }
       } else {
         setAccount(null);
         setAccountError(creditsErrorText(accountReply.reason, textsRef.current.accountLoadFailed));

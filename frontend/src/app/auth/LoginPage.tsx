@@ -135,7 +135,8 @@ export function LoginPage({ onError, onLoggedIn }: LoginPageProps) {
               </button>
             ))}
           </div>
-          {mode === 'sms' ? <p className="login-note">{texts.smsNote}</p> : null}
+          {/* The code note keeps its place in the password mode too: the form keeps one height, so its tabs do not move. */}
+          <p className={mode === 'sms' ? 'login-note' : 'login-note is-reserved'} aria-hidden={mode !== 'sms' || undefined}>{texts.smsNote}</p>
           <p className="login-note">{texts.phoneNote}</p>
         </form>
       </section>

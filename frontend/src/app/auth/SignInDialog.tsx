@@ -4,6 +4,7 @@ import type { AuthUserResult } from '../../../../shared/auth';
 import type { LoginTexts } from '../i18n/sections/login';
 import type { ScreenErrorOptions, SignInMode } from './loginForm';
 import { useSignInActions } from './useSignInActions';
+import { useModalDialog } from '../kit/useModalDialog';
 import { signInTexts } from '../i18n/areas/app/signIn';
 import { useTexts } from '../i18n/useTexts';
 
@@ -21,6 +22,7 @@ export function SignInDialog({ labels, onCancel, onError, onLoggedIn }: SignInDi
   const [phone, setPhone] = useState('');
   const [code, setCode] = useState('');
   const [codeSent, setCodeSent] = useState(false);
+  const dialogRef = useModalDialog<HTMLFormElement>(onCancel);
   const { submitting, sendingCode: sending, resendSeconds: seconds, requestCode, signIn } = useSignInActions({ onError, onLoggedIn, texts: useTexts(signInTexts) });
 
   const sendCode = async () => {
@@ -35,7 +37,7 @@ export function SignInDialog({ labels, onCancel, onError, onLoggedIn }: SignInDi
   const codeLabel = sending ? labels.sendingSmsCode : seconds > 0 ? `${seconds}s` : codeSent ? labels.resendSmsCode : labels.sendSmsCode;
   return (
     <div className="modal-backdrop">
-      <form className="modal sign-in-dialog" role="dialog" aria-modal="true" aria-label={labels.title} onSubmit={submit}>
+      <form ref={dialogRef} className="modal sign-in-dialog" role="dialog" aria-modal="true" aria-label={labels.title} onSubmit={submit}>
         <h2>{labels.title}</h2>
         <div className="login-tabs" role="tablist">
           <button type="button" role="tab" aria-selected={mode === 'password'} className={mode === 'password' ? 'is-active' : ''} onClick={() => setMode('password')}>{labels.passwordMode}</button>

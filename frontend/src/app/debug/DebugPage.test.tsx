@@ -67,7 +67,8 @@ describe('DebugPage gateway panel', () => {
     const { textArea, send, result, onAuthExpired } = renderPage();
     fireEvent.change(textArea, { target: { value: typed } });
     send();
-    await waitFor(() => expect(result()).toContain(refusal));
+    // The failure in its own words, without the shell's channel prefix.
+    await waitFor(() => expect(result()).toBe(refusal));
     expect(api.debugOpenAiGateway).toHaveBeenCalledWith({ requestBody: typed });
     expect(onAuthExpired).not.toHaveBeenCalled();
     expect(screen.queryByRole('alertdialog')).toBeNull();
@@ -101,7 +102,7 @@ describe('DebugPage gateway panel', () => {
     expect(onAuthExpired).toHaveBeenCalledWith(expired);
     expect(result()).toBe('OpenAI Gateway response will appear here.');
     await act(async () => finishSignOut());
-    expect(result()).toBe(expired.message);
+    expect(result()).toBe('token expired');
     expect((within(gateway).getByRole('button', { name: debugZh.openAiSend }) as HTMLButtonElement).disabled).toBe(false);
   });
 });

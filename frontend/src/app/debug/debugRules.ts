@@ -1,6 +1,8 @@
 // Rules of the developer page: what its panels start with and how they show
 // outcomes. Results and failures are shown in their own words, never mapped.
 
+import { errorText } from '../errors/toUserErrorMessage';
+
 /** The chat-completions body the text area starts with. */
 export const SAMPLE_REQUEST_BODY = JSON.stringify(
   { model: 'deepseek-v4-flash', messages: [{ role: 'user', content: 'hello' }] },
@@ -17,7 +19,7 @@ export interface HeldResult {
 
 /** The failure's own message, or "Unknown error" when it carries none. */
 export function failureMessage(error: unknown): string {
-  if (error instanceof Error) return error.message || UNKNOWN_ERROR;
+  if (error instanceof Error) return errorText(error) || UNKNOWN_ERROR;
   if (typeof error === 'string') return error || UNKNOWN_ERROR;
   if (typeof error === 'object' && error !== null) {
     const message = (error as { message?: unknown }).message;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { codedError } from '../../../../shared/errorCodes';
+import { errorTexts, type ErrorTextKey } from '../i18n/areas/app/errors';
 import { DEFAULT_ERROR_FALLBACK, toUserErrorMessage } from './toUserErrorMessage';
 
 const F = DEFAULT_ERROR_FALLBACK;
@@ -63,10 +64,11 @@ describe('toUserErrorMessage', () => {
     ['an English text to an English user', bridged('Please sign in first.'), 'en', 'Please sign in first.'],
     ['raw server output to an English user', '<html><body>502</body></html>', 'en', 'The service cannot complete the request right now. Please try again later.'],
     ['a mapped kind in English', 'HTTP 429', 'en', 'Too many requests. Please try again later.'],
-    ['the backend\'s own text to a Chinese user', codedError('backend', "Error invoking remote method 'x': Error: category_level1 and category_level2 are required"), 'zh', 'category_level1 and category_level2 are required'],
+    ['the backend\'s own English text to a Chinese user', codedError('backend', "Error invoking remote method 'x': Error: category_level1 and category_level2 are required"), 'zh', F],
+    ['the backend\'s own English text to an English user', codedError('backend', "Error invoking remote method 'x': Error: category_level1 and category_level2 are required"), 'en', 'category_level1 and category_level2 are required'],
     ['the backend\'s own text that is raw output', codedError('backend', 'Internal Server Error'), 'zh', F],
     ['a coded expiry whatever its text', codedError('token-expired', 'whatever'), 'en', 'Your sign-in has expired. Please sign in again and retry.'],
-    ['a backend text merely holding 401', codedError('backend', '订单 401 已取消'), 'zh', '订单 401 已取消'],
+    ['a backend text holding 401 as a whole number', codedError('backend', '订单 401 已取消'), 'zh', '登录状态已失效，请重新登录后再试。'],
   ])('shows %s in the user\'s language', (_name, input, language, expected) => {
     expect(toUserErrorMessage(input, undefined, language)).toBe(expected);
   });
@@ -74,5 +76,40 @@ describe('toUserErrorMessage', () => {
   it('picks a fallback pair by language', () => {
     expect(toUserErrorMessage('boom', ['失败', 'Failed'], 'zh')).toBe('失败');
     expect(toUserErrorMessage(null, ['失败', 'Failed'], 'en')).toBe('Failed');
+  });
+
+  // Every text meets the rules first, the backend's own texts included; a rule gives its sentence in the
+  // user's language, and `null` stands for the fallback.
+  describe.each(['zh', 'en'] as const)('the ordered rules in %s', (language) => {
+    const texts = errorTexts[language];
+    it.each<[string, unknown, ErrorTextKey | null]>([
+      ['1 SMS code then expire', codedError('backend', 'sms code expired'), 'smsExpired'],
+      ['1 expire then SMS verification', 'expired: resend the SMS verification', 'smsExpired'],
+      ['2 SMS code and wrong', codedError('backend', 'wrong sms code'), 'smsWrong'],
+      ['3 too many requests after a Chinese title', codedError('backend', '验证码登录失败 / too many requests'), 'tooFrequent'],
+      ['3 a bridged 429 before 8\'s HTTP status', bridged('HTTP 429 Too Many'), 'tooFrequent'],
+      ['4 entity too large', '413 Request Entity Too Large', 'tooLarge'],
+      ['5 unauthorized after a Chinese title', codedError('backend', '请求失败 / unauthorized'), 'signedOut'],
+      ['5 401 in a Chinese text', '订单 401 已取消', 'signedOut'],
+      ['6 forbidden', codedError('backend', 'Forbidden'), 'forbidden'],
+      ['7 no connection before 8\'s status 500', 'Failed to fetch (status 500)', 'offline'],
+      ['7 a main-process unavailable text with its cause', bridged('查询创作历史服务暂不可用。 fetch failed (ECONNREFUSED)'), 'offline'],
+      ['8 a stack frame', codedError('backend', 'TypeError: x\n    at run (file.js:1:2)'), null],
+      ['8 a Chinese text with an exception', '生成出现 exception', null],
+      ['8 an empty text', bridged(''), null],
+      ['9 a required product name', codedError('backend', 'product_name is required'), 'requiredFields'],
+    ])('rule %s', (_rule, input, result) => {
+      expect(toUserErrorMessage(input, undefined, language)).toBe(result ? texts[result] : texts.fallback);
+    });
+
+    it('shows a Chinese text that matches no rule as it is, shortened past 160 characters', () => {
+      expect(toUserErrorMessage(codedError('backend', '余额不足，请先充值'), undefined, language)).toBe('余额不足，请先充值');
+      expect(toUserErrorMessage('错'.repeat(161), undefined, language)).toBe(`${'错'.repeat(157)}...`);
+    });
+
+    it('shows an English text that matches no rule to an English user only', () => {
+      expect(toUserErrorMessage(codedError('backend', 'ledger db timeout'), undefined, language)).toBe(language === 'en' ? 'ledger db timeout' : texts.fallback);
+      expect(toUserErrorMessage(bridged('Please sign in first.'), ['失败', 'Failed'], language)).toBe(language === 'en' ? 'Please sign in first.' : '失败');
+    });
   });
 });

@@ -1,8 +1,10 @@
 // Turns any error into one short sentence in the user's language, fit for the
 // notice. Messages of the main process are ready to show already (it throws in
-// the configured language); this only strips the shell's prefixes, maps the
-// well-known failure kinds and hides raw server output. The backend's own
-// failure texts are shown as they came.
+// the configured language); this strips the shell's prefixes, then runs the
+// ordered rules on every text, the backend's own included: the well-known
+// failure kinds get their sentence in the user's language and raw server
+// output the fallback. What no rule matches is shown when it is Chinese, or
+// English to an English user; anything else gets the fallback.
 import { errorTexts, type ErrorTextKey } from '../i18n/areas/app/errors';
 import { appStore } from '../store/appStore';
 import { errorKind } from './errorKind';
@@ -51,7 +53,17 @@ export function stripBridgePrefixes(text: string): string {
   return text.replace(SHELL_PREFIX, '').replace(ERROR_PREFIX, '').trim();
 }
 
-const RAW_OUTPUT = rules[rules.findIndex((rule) => rule.result === null)].test;
+/**
+ * A failure's own words, for the few places that show them unmapped (the developer page, stored reasons):
+ * its message without the shell's prefixes, or the empty text. Never throws.
+ */
+export function errorText(error: unknown): string {
+  try {
+    return stripBridgePrefixes(rawText(error));
+  } catch {
+    return '';
+  }
+}
 
 function shorten(text: string): string {
   return text.length > MAX_LENGTH ? `${text.slice(0, MAX_LENGTH - 3)}...` : text;
@@ -62,9 +74,9 @@ function currentLanguage(): Language {
 }
 
 /**
- * `fallback` replaces what cannot be shown; a pair picks by language. English
- * text is shown as it came to an English user; a Chinese user sees Chinese
- * text and the backend's own texts, and the fallback for anything else.
+ * `fallback` replaces what cannot be shown; a pair picks by language. A rule's
+ * result is its sentence in the user's language; of the rest, English text is
+ * shown as it came to an English user, Chinese text to everyone.
  */
 export function toUserErrorMessage(error: unknown, fallback?: string | Pair, language: Language = currentLanguage()): string {
   const texts = language === 'en' ? errorTexts.en : errorTexts.zh;
@@ -73,7 +85,6 @@ export function toUserErrorMessage(error: unknown, fallback?: string | Pair, lan
     const kind = errorKind(error);
     if (kind === 'token-expired') return texts.signedOut;
     const text = stripBridgePrefixes(rawText(error));
-    if (kind === 'backend' && text && !RAW_OUTPUT.test(text)) return shorten(text);
     for (const rule of rules) if (rule.test.test(text)) return rule.result ? texts[rule.result] : fallbackText;
     if (CHINESE.test(text) || (language === 'en' && text)) return shorten(text);
     return fallbackText;

@@ -143,7 +143,7 @@ export function FeedbackPage({ labels, isLoggedIn, onBack, onSubmitted, onError,
                   {attachments.map((attachment, index) => (
                     <li key={`${attachment.url}-${index}`} className="attachment-item">
                       <FileIcon size={16} aria-hidden="true" />
-                      <span style={{ flex: 1 }}>{attachment.filename}</span>
+                      <span className="attachment-name" title={attachment.filename}>{attachment.filename}</span>
                       <span className="account-muted">{attachmentMetaLabel(attachment)}</span>
                       <button type="button" className="icon-button" aria-label={labels.removeAttachment} onClick={() => setAttachments((list) => removeAttachmentAt(list, index))}>
                         <X size={14} />

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatText } from './format';
+import { countNoun, formatText } from './format';
 
 describe('formatText', () => {
   it.each([
@@ -39,5 +39,20 @@ describe('formatText', () => {
     expect(formatText('{a.b} {a+}', { 'a.b': 1, 'a+': 2 })).toBe('1 2');
     expect(formatText('{$&}', { '$&': 'v' })).toBe('v');
     expect(formatText('{name}', { name: '$& $1' })).toBe('$& $1');
+  });
+});
+
+describe('countNoun', () => {
+  it.each<[number, string, string | undefined, string]>([
+    [0, 'day', undefined, '0 days'],
+    [1, 'day', undefined, '1 day'],
+    [2, 'day', undefined, '2 days'],
+    [1, 'asset', undefined, '1 asset'],
+    [12, 'asset', undefined, '12 assets'],
+    [1, 'copy', 'copies', '1 copy'],
+    [3, 'copy', 'copies', '3 copies'],
+    [1.5, 'credit', undefined, '1.5 credits'],
+  ])('%d %s', (count, one, many, expected) => {
+    expect(countNoun(count, one, many)).toBe(expected);
   });
 });

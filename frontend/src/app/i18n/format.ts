@@ -13,3 +13,8 @@ export function formatText(template: string, values: TextValues = {}): string {
   }
   return text;
 }
+
+/** An English count with its noun, singular for exactly one: "1 day", "2 days", "0 days". */
+export function countNoun(count: number, one: string, many = `${one}s`): string {
+  return `${count} ${count === 1 ? one : many}`;
+}

@@ -33,10 +33,21 @@ describe('language lookup', () => {
     expect(formatText(englishTexts.creativeVideo.generationProgress, { done: 3, total: 8 })).toBe('3/8 shots ready');
   });
 
+  it('reads a count of one in the singular in English', () => {
+    const { creativeProjects, planning, mainCopy } = englishTexts;
+    expect([1, 2].map((n) => [
+      creativeProjects.projects.totalProjects(n), creativeProjects.newProject.uploadedFiles(n), creativeProjects.detail.materialCount(n, 12),
+      creativeProjects.workbench.updatedDaysAgo(n), planning.totalResults(n), mainCopy.generationDone(n), creativeProjects.imageModal.count(n),
+    ])).toEqual([
+      ['1 project', '1 file uploaded', '1 asset, 12 per page', 'Updated 1 day ago', '1 result', 'Competitor replication completed: 1 image generated', '1 image'],
+      ['2 projects', '2 files uploaded', '2 assets, 12 per page', 'Updated 2 days ago', '2 results', 'Competitor replication completed: 2 images generated', '2 images'],
+    ]);
+  });
+
   it('builds the projects footer from nested formatted texts', () => {
     const { projects } = chineseTexts.creativeProjects;
     const summary = formatText(projects.paginationSummary, {
-      total: formatText(projects.totalProjects, { count: 42 }),
+      total: projects.totalProjects(42),
       pageSize: formatText(projects.pageSize, { count: 19 }),
     });
     expect(summary).toBe('共 42 个项目，19 条/页');

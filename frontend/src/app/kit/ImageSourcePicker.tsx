@@ -5,7 +5,7 @@ import { getApi } from '../api';
 import { toUserErrorMessage } from '../errors/toUserErrorMessage';
 import { IMAGE_FILE_ACCEPT, isSupportedImageFile, pasteClipboardImagesIntoInput } from './imageFiles';
 import { OssImage } from './OssImage';
-import { useEscapeKey } from './useEscapeKey';
+import { useModalDialog } from './useModalDialog';
 import { Pagination } from './Pagination';
 import { resolveApiUrl } from './resolveApiUrl';
 import './kit.css';
@@ -137,7 +137,7 @@ export function ImageSourcePicker({
     };
   }, [open, view, keyword, page, reload]);
 
-  useEscapeKey(onClose, open && !busy);
+  const dialogRef = useModalDialog<HTMLDivElement>(busy ? null : onClose);
 
   if (!open) return null;
 
@@ -185,7 +185,7 @@ export function ImageSourcePicker({
 
   return (
     <div className="kit-backdrop" onPointerDown={(event) => { if (event.target === event.currentTarget && !busy) onClose(); }}>
-      <div className="kit-dialog kit-picker" role="dialog" aria-modal="true" aria-labelledby={headingId}>
+      <div ref={dialogRef} className="kit-dialog kit-picker" role="dialog" aria-modal="true" aria-labelledby={headingId}>
         <header className="kit-dialog-header">
           <div>
             <span className="kit-caption">IMAGE SOURCE</span>

@@ -2,7 +2,7 @@ import { LoaderCircle, Play, Trash2, Upload, X } from 'lucide-react';
 import { useId, type ClipboardEvent } from 'react';
 import { OssImage } from './OssImage';
 import { OSS_RESIZE_THUMB, withOssProcess } from './ossImageUrls';
-import { useEscapeKey } from './useEscapeKey';
+import { useModalDialog } from './useModalDialog';
 import './kit.css';
 import { kitTexts } from '../i18n/areas/app/kit';
 import { useTexts } from '../i18n/useTexts';
@@ -38,7 +38,7 @@ export function MaterialPreviewDialog(props: MaterialPreviewDialogProps) {
   const headingId = useId();
   const shown = materials.length > 0;
 
-  useEscapeKey(onClose, shown && !isBusy);
+  const dialogRef = useModalDialog<HTMLDivElement>(isBusy ? null : onClose);
 
   if (!shown) return null;
   const active = materials.find((item) => item.key === activeKey) ?? materials[0];
@@ -50,7 +50,7 @@ export function MaterialPreviewDialog(props: MaterialPreviewDialogProps) {
 
   return (
     <div className="kit-backdrop" onPointerDown={(event) => { if (event.target === event.currentTarget && !isBusy) onClose(); }}>
-      <div className="kit-dialog kit-preview" role="dialog" aria-modal="true" aria-labelledby={headingId} tabIndex={pasteEnabled ? 0 : undefined} onPaste={onPaste}>
+      <div ref={dialogRef} className="kit-dialog kit-preview" role="dialog" aria-modal="true" aria-labelledby={headingId} tabIndex={pasteEnabled ? 0 : undefined} onPaste={onPaste}>
         <header className="kit-dialog-header">
           <div>
             <h2 id={headingId}>{title}</h2>

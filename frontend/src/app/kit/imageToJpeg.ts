@@ -1,8 +1,11 @@
 // Turning a picked photo into a small JPEG data URL through a canvas.
+import { kitTexts } from '../i18n/areas/app/kit';
+import { currentTexts } from '../i18n/useTexts';
 
 /** Reads a picked photo, scales its longer side to at most 1024 px on white and encodes it as JPEG. */
 export async function imageFileToJpegDataUrl(file: File): Promise<string> {
-  const unreadable = () => new Error(`Unable to read ${file.name}.`);
+  // A failure on this computer, named as such: it must not read like an outage of the service.
+  const unreadable = () => new Error(currentTexts(kitTexts).localPictureUnreadable(file.name));
   const dataUrl = await new Promise<string>((resolve, reject) => {
     const reader = new FileReader();
     reader.onload = () => (typeof reader.result === 'string' ? resolve(reader.result) : reject(unreadable()));

@@ -8,6 +8,7 @@ export {
   isSupportedImageFile,
   pasteClipboardImagesIntoInput,
 } from './imageFiles';
+export { droppedFiles, matchesAccept } from './droppedFiles';
 export { readFileAsDataUrl, readFileBase64, uploadImageFile, uploadImgVideoTempImage, uploadTempImageFile } from './imageUploads';
 export { createBlobUrl, preloadImage, revokeBlobUrl } from './blobUrls';
 export { TASK_POLL_INTERVAL_MS } from './taskPoller';

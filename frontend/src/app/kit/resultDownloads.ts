@@ -55,12 +55,6 @@ function savedImagesMessage(result: Extract<DressupImageDownloadResult, { saved:
   return result.file_paths.length === 1 ? texts.savedOne(result.file_paths[0]) : texts.savedMany(result.file_paths.length, result.directory_path);
 }
 
-/** Says where a file the main process saved went. */
-export function announceSavedFile(filePath: string): void {
-  const texts = currentTexts(resultDownloadTexts);
-  showSuccessNotice({ title: texts.savedTitle, message: texts.savedOne(filePath) });
-}
-
 /**
  * Saves the images (one through a save dialog, several into a folder the user
  * picks) and says so, in the tool's own words when it gives them; true once

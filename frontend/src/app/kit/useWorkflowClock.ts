@@ -13,6 +13,7 @@ import {
   workflowClockKey,
   type WorkflowClockOptions,
 } from './workflowClockRules';
+import { toUserErrorMessage } from '../errors/toUserErrorMessage';
 
 export interface WorkflowClockHandle {
   activeStepIndex: number;
@@ -24,8 +25,6 @@ export interface WorkflowClockHandle {
   ready: boolean;
   timing: { getElapsedMs: (stepIndex: number) => number };
 }
-
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 export function useWorkflowClock(options: WorkflowClockOptions): WorkflowClockHandle {
   const { moduleKey, instanceId, activeStepIndex, stepCount, startedAtMs, paused, enabled } = options;
@@ -61,7 +60,7 @@ export function useWorkflowClock(options: WorkflowClockOptions): WorkflowClockHa
       })
       .catch((failure: unknown) => {
         if (current !== generation.current) return;
-        setError(messageOf(failure));
+        setError(toUserErrorMessage(failure));
         console.error('[workflow-clock] initialize failed', { key, error: failure });
       });
   }, [key, moduleKey, instanceId, enabled, activeStepIndex, bound, paused, startedAtMs, stepCount]);

@@ -4,26 +4,19 @@ import { CircleAlert, CircleCheck, X } from 'lucide-react';
 import { dismissNotice, getCurrentNotice, subscribeNotice } from './notices';
 import { getDictionary } from '../i18n/lookup';
 import { useAppStore } from '../store/appStore';
+import { useModalDialog } from '../kit/useModalDialog';
 
 export function AppNoticeDialog() {
   const texts = getDictionary(useAppStore((state) => state.config.language)).common;
   const notice = useSyncExternalStore(subscribeNotice, getCurrentNotice, getCurrentNotice);
   const closeRef = useRef<HTMLButtonElement>(null);
 
+  // Over every other dialog: Escape dismisses the notice alone.
+  const dialogRef = useModalDialog<HTMLDivElement>(dismissNotice);
   const noticeId = notice?.id;
-  const open = notice !== null;
   useEffect(() => {
     if (noticeId !== undefined) closeRef.current?.focus();
   }, [noticeId]);
-
-  useEffect(() => {
-    if (!open) return;
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') dismissNotice();
-    };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
-  }, [open]);
 
   if (!notice) return null;
   const titleId = `app-notice-title-${notice.id}`;
@@ -31,7 +24,7 @@ export function AppNoticeDialog() {
   const action = notice.actionLabel && notice.onAction ? notice.onAction : null;
   return (
     <div className="notice-backdrop" onPointerDown={(event) => { if (event.target === event.currentTarget) dismissNotice(); }}>
-      <div className={`notice-dialog notice-${notice.tone}`} role="alertdialog" aria-modal="true" aria-labelledby={titleId} aria-describedby={messageId}>
+      <div ref={dialogRef} className={`notice-dialog notice-${notice.tone}`} role="alertdialog" aria-modal="true" aria-labelledby={titleId} aria-describedby={messageId}>
         <button ref={closeRef} type="button" className="notice-close" aria-label={texts.closeNotice} onClick={dismissNotice}>
           <X size={16} />
         </button>

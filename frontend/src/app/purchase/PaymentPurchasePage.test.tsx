@@ -96,3 +96,28 @@ describe('purchase watch', () => {
     expect(api.getPaymentOrderStatus).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('ordering while the choice changes', () => {
+  it('drops an order whose product is no longer the one selected; the summary describes what the QR code pays', async () => {
+    const pro = { ...product, id: 2, productNo: 'P2', name: '专业包', amount: 29900, creditsAmount: 3000, sortOrder: 2 };
+    api.listPaymentProducts.mockResolvedValue({ products: [product, pro] });
+    const pending = deferred<{ order: PaymentOrder }>();
+    api.createPaymentOrder.mockReturnValueOnce(pending.promise);
+    render(<PaymentPurchasePage {...props()} />);
+    await act(async () => {});
+    await act(async () => { fireEvent.click(screen.getByRole('button', { name: '确认下单' })); });
+    expect(api.createPaymentOrder).toHaveBeenCalledWith({ productId: 1 });
+    fireEvent.click(screen.getByRole('button', { name: /专业包/ }));
+    await act(async () => { pending.resolve({ order: order('paying') }); });
+    expect(screen.queryByTestId('qr')).toBeNull();
+    expect(screen.getByTestId('payment-standby-card')).toBeTruthy();
+    await act(async () => { vi.advanceTimersByTime(PAYMENT_POLL_INTERVAL_MS * 2); });
+    expect(api.getPaymentOrderStatus).not.toHaveBeenCalled();
+    // Ordering again pays for the product now selected.
+    api.createPaymentOrder.mockResolvedValueOnce({ order: { ...order('paying', 8), amount: 29900, creditsAmount: 3000 } });
+    await act(async () => { fireEvent.click(screen.getByRole('button', { name: '确认下单' })); });
+    expect(api.createPaymentOrder).toHaveBeenLastCalledWith({ productId: 2 });
+    expect(screen.getByTestId('qr')).toBeTruthy();
+    expect(screen.getByRole('row', { name: /购买内容/ }).textContent).toContain('专业包');
+  });
+});

@@ -46,6 +46,9 @@ export function PaymentPurchasePage({ onBack, onPaid, onError, onAuthExpired }: 
   // Which order is on screen; answers about any other are ignored.
   const ticketRef = useRef<ShownOrderTicket>({ orderId: null, generation: 0 });
   const reportedPaid = useRef(new Set<number>());
+  // Raised by every press of a card: an order created for an earlier choice is not shown under a later one,
+  // so the summary above the QR code always describes the order it pays.
+  const choiceRef = useRef(0);
   const mounted = useRef(true);
   const callbacks = useRef({ onPaid, onError, onAuthExpired });
   callbacks.current = { onPaid, onError, onAuthExpired };
@@ -110,6 +113,7 @@ export function PaymentPurchasePage({ onBack, onPaid, onError, onAuthExpired }: 
   const phase = order ? orderPhase(order, Date.now()) : null;
 
   const chooseProduct = (id: number) => {
+    choiceRef.current += 1;
     setSelectedId(id);
     showOrder(null);
     setMessage('');
@@ -119,9 +123,11 @@ export function PaymentPurchasePage({ onBack, onPaid, onError, onAuthExpired }: 
     if (!selected || creatingOrder) return;
     setCreatingOrder(true);
     setMessage('');
+    const choice = choiceRef.current;
     try {
       const { order: created } = await getApi().createPaymentOrder({ productId: selected.id });
-      if (!mounted.current) return;
+      // Left unpaid at the backend like any dropped order; it would expire there.
+      if (!mounted.current || choice !== choiceRef.current) return;
       showOrder(created);
       if (!created.codeUrl) setMessage(textsRef.current.messages[NO_CODE_URL_MESSAGE]);
     } catch (error) {

@@ -1,6 +1,7 @@
 // Rules of the credits purchase screen: product order, order phases, and what a
 // status answer means for the screen. The screen only wires these to the page.
 import { twoDigits } from '../kit/numbering';
+import { toUserErrorMessage } from '../errors/toUserErrorMessage';
 import type { PaymentOrder, PaymentProduct } from '../../../../shared/payment';
 import type { PurchaseMessage } from '../i18n/areas/app/purchase';
 
@@ -92,10 +93,9 @@ export function settleStatusAnswer(
   return { apply: true, order, continueWatch: true, reportPaid: false };
 }
 
-/** The message line after a failed watch request: the failure's own text, else the retry text. */
+/** The message line after a failed watch request: the failure as a sentence, else the retry text. */
 export function watchFailureMessage(error: unknown, retryText: string): string {
-  const text = error instanceof Error ? error.message : error === undefined || error === null ? '' : String(error);
-  return text || retryText;
+  return toUserErrorMessage(error, retryText);
 }
 
 // ---- formatters ----------------------------------------------------------------

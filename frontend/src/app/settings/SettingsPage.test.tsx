@@ -18,6 +18,17 @@ function props(overrides: Partial<SettingsPageProps> = {}): SettingsPageProps {
 const themeCard = (container: HTMLElement) => within(container.querySelector('[data-card="theme"]') as HTMLElement);
 
 describe('settings page', () => {
+  it('closes the about box on Escape and gives the focus back to its button', () => {
+    render(<SettingsPage {...props()} />);
+    const open = screen.getByRole('button', { name: settingsZh.viewAbout });
+    open.focus();
+    fireEvent.click(open);
+    expect(screen.getByRole('dialog', { name: '关于' })).toBeTruthy();
+    fireEvent.keyDown(window, { key: 'Escape' });
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(document.activeElement).toBe(open);
+  });
+
   it('saves the pending palette in dark mode, shows saved until the choice changes, and keeps the label after a failed save', async () => {
     const onSaveTheme = vi.fn().mockResolvedValueOnce(undefined).mockRejectedValueOnce(new Error('disk full'));
     const onSaveError = vi.fn();

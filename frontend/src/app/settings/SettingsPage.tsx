@@ -7,6 +7,7 @@ import type { DarkPalette, FontSize, Language, ThemeMode } from '../../../../sha
 import type { SettingsTexts } from '../i18n';
 import type { RendererConfig } from '../store/appStore';
 import { CustomSelect, type CustomSelectOption } from './CustomSelect';
+import { useModalDialog } from '../kit/useModalDialog';
 import { APP_INFO, DARK_PALETTES } from '../appConstants';
 import '../account/accountScreens.css';
 
@@ -48,6 +49,7 @@ export function SettingsPage(props: SettingsPageProps) {
   const [saved, setSaved] = useState<Record<SaveCard, boolean>>({ theme: false, language: false, fontSize: false, closeToTray: false });
   const [openSelect, setOpenSelect] = useState<SelectCard | null>(null);
   const [aboutOpen, setAboutOpen] = useState(false);
+  const aboutRef = useModalDialog<HTMLDivElement>(() => setAboutOpen(false));
 
   useEffect(() => setPendingPalette(props.darkPalette), [props.darkPalette, props.themeMode]);
   useEffect(() => setPendingLanguage(props.language), [props.language]);
@@ -217,7 +219,7 @@ export function SettingsPage(props: SettingsPageProps) {
 
       {aboutOpen ? (
         <div className="modal-backdrop" onMouseDown={(event) => { if (event.target === event.currentTarget) setAboutOpen(false); }}>
-          <div className="modal" role="dialog" aria-modal="true" aria-labelledby="settings-about-title" style={{ width: 'min(420px, 100%)' }}>
+          <div ref={aboutRef} className="modal" role="dialog" aria-modal="true" aria-labelledby="settings-about-title" style={{ width: 'min(420px, 100%)' }}>
             <div className="modal-header">
               <h2 id="settings-about-title">{labels.aboutTitle}</h2>
               <button type="button" className="icon-button" aria-label={labels.closeAbout} onClick={() => setAboutOpen(false)}><X size={16} /></button>

@@ -14,7 +14,9 @@ import {
   useAppUpdateState,
 } from './appUpdateStore';
 import { formatByteSize } from './formatByteSize';
+import { useModalDialog } from '../kit/useModalDialog';
 import '../account/accountScreens.css';
+import './appUpdate.css';
 
 interface AppUpdateDialogProps {
   labels: SettingsTexts;
@@ -38,6 +40,8 @@ export function AppUpdateDialog({ labels, ready }: AppUpdateDialogProps) {
     if (ready) runSilentAppUpdateCheckOnce(labelsRef.current);
   }, [ready]);
 
+  // Escape closes it, except while the installer is being opened.
+  const dialogRef = useModalDialog<HTMLDivElement>(state.installing ? null : closeAppUpdateDialog);
   const pkg = state.offered;
   if (!state.open || !pkg) return null;
   const showProgress = state.downloading || state.result !== null;
@@ -46,7 +50,7 @@ export function AppUpdateDialog({ labels, ready }: AppUpdateDialogProps) {
 
   return (
     <div className="modal-backdrop" onMouseDown={(event) => { if (event.target === event.currentTarget) closeAppUpdateDialog(); }}>
-      <div className="modal app-update-dialog" role="dialog" aria-modal="true" aria-labelledby="app-update-title" style={{ width: 'min(520px, 100%)' }}>
+      <div ref={dialogRef} className="modal app-update-dialog" role="dialog" aria-modal="true" aria-labelledby="app-update-title" style={{ width: 'min(520px, 100%)' }}>
         <div className="modal-header">
           <div>
             <p className="account-muted">{labels.currentVersion} {APP_INFO.version}</p>
@@ -56,12 +60,12 @@ export function AppUpdateDialog({ labels, ready }: AppUpdateDialogProps) {
             <X size={16} />
           </button>
         </div>
-        <div className="account-card" style={{ padding: 14 }}>
+        <div className="account-card app-update-body" style={{ padding: 14 }}>
           <p className="account-muted">{labels.latestVersion} <strong data-testid="update-version">{pkg.version}</strong></p>
           {pkg.fileSize ? <p className="account-muted">{labels.updateFileSize}{labels.fieldSeparator}{formatByteSize(pkg.fileSize)}</p> : null}
           {pkg.publishedAt ? <p className="account-muted">{labels.updatePublishedAt}{labels.fieldSeparator}{formatPublishedAt(pkg.publishedAt)}</p> : null}
           <h3 style={{ margin: 0 }}>{labels.releaseNotes}</h3>
-          <p style={{ margin: 0, whiteSpace: 'pre-wrap' }}>{pkg.releaseNotes || pkg.title}</p>
+          <p className="app-update-notes">{pkg.releaseNotes || pkg.title}</p>
         </div>
         {showProgress ? (
           <div className="app-update-progress" style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>

@@ -12,6 +12,7 @@ import { twoDigits } from '../../app/kit/numbering';
 import { imageExtensionFromUrl, resultFolderName } from '../../app/kit/resultDownloads';
 import { buildCompositePrompt, parseCompositePrompt, parseImageCopyTags, type CompositePromptFields } from '../../../../shared/records/mainCopyPrompt';
 import { PROMPT_LIST_SEPARATOR } from '../../../../shared/records/wireTexts';
+import { toUserErrorMessage } from '../../app/errors/toUserErrorMessage';
 
 export const MAX_MAIN_COPY_PRODUCT_IMAGES = 6;
 export const MAIN_COPY_MAX_IMAGE_BYTES = 10 * 1024 * 1024;
@@ -247,7 +248,7 @@ export function mainCopyDownloadRequest(productName: string, results: readonly s
 }
 
 
-export const failureText = (error: unknown, fallback: string) => (error instanceof Error && error.message.trim() ? error.message : fallback);
+export const failureText = (error: unknown, fallback: string) => toUserErrorMessage(error, fallback);
 
 export const analysisDoneText = (labels: MainCopyTexts, success: number, total: number) => formatText(labels.analysisDone, { success, total });
 

@@ -344,7 +344,7 @@ export function useMainCopyFlow(props: MainCopyPageProps) {
         workflowSnapshot: snapshot({ view: 'result', references, productName, sellingPoints, results }),
         resultSummary: { image_count: results.length },
       });
-      if (touches(token)) update({ results, statusMessage: formatText(labels.generationDone, { count: results.length }), backendDone: true });
+      if (touches(token)) update({ results, statusMessage: labels.generationDone(results.length), backendDone: true });
     } catch (error) {
       await failRun(token, error);
     } finally {

@@ -24,10 +24,12 @@ import {
   type Size,
 } from './slicerRules';
 import { twoDigits } from '../../app/kit/numbering';
+import { useModalDialog } from '../../app/kit/useModalDialog';
 import { referenceSlicerTexts } from '../../app/i18n/areas/pageDesign/slicer';
 import { useCutLineDrag } from './useCutLineDrag';
 import { useSlicerZoom } from './useSlicerZoom';
 import './slicer.css';
+import { toUserErrorMessage } from '../../app/errors/toUserErrorMessage';
 
 export interface ReferenceSlicerSource {
   name: string;
@@ -77,17 +79,8 @@ export function ReferenceSlicerDialog({ sources, maxSlices, language, onCancel, 
     return () => { document.body.style.overflow = previous; };
   }, []);
 
-  const busyRef = useRef(busy);
-  busyRef.current = busy;
-  const cancelRef = useRef(onCancel);
-  cancelRef.current = onCancel;
-  useEffect(() => {
-    const onKey = (event: globalThis.KeyboardEvent) => {
-      if (event.key === 'Escape' && !busyRef.current) cancelRef.current();
-    };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
-  }, []);
+  // Escape cancels, except while slicing.
+  const dialogRef = useModalDialog<HTMLDivElement>(busy ? null : onCancel);
 
   const handleLoad = () => {
     const image = imageRef.current;
@@ -144,7 +137,7 @@ export function ReferenceSlicerDialog({ sources, maxSlices, language, onCancel, 
       setDimensions(null);
       setSourceIndex(sourceIndex + 1);
     } catch (failure) {
-      setError(failure instanceof Error && failure.message ? failure.message : texts.sliceFailed);
+      setError(toUserErrorMessage(failure, texts.sliceFailed));
     } finally {
       setBusy(false);
     }
@@ -155,7 +148,7 @@ export function ReferenceSlicerDialog({ sources, maxSlices, language, onCancel, 
 
   return createPortal(
     <div className="slicer-overlay">
-      <div className="slicer-dialog" role="dialog" aria-modal="true" aria-label={texts.title}>
+      <div ref={dialogRef} className="slicer-dialog" role="dialog" aria-modal="true" aria-label={texts.title}>
         <header className="slicer-header">
           <div>
             <span className="slicer-eyebrow">{texts.eyebrow}</span>

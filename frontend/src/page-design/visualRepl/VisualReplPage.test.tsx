@@ -68,6 +68,15 @@ describe('the sidebar', () => {
     expect(analyses).toHaveLength(0);
   });
 
+  it('offers the category as optional: no level is marked or required', () => {
+    mount();
+    for (const name of ['一级类目', '二级类目', '三级类目']) {
+      const field = screen.getByRole('combobox', { name: new RegExp(name) });
+      expect(field.hasAttribute('required'), name).toBe(false);
+      expect(field.closest('label')?.textContent ?? '', name).not.toContain('*');
+    }
+  });
+
   it('at twenty references the sliced-image controls are disabled and a drop reports the hint', async () => {
     const { onError } = mount({ refs: 20 });
     expect(screen.getByText(`${labels.referenceTitle} 1 / 20`)).toBeTruthy();

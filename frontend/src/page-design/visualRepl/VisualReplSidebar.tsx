@@ -194,6 +194,7 @@ export function VisualReplSidebar({ flow }: { flow: VisualReplFlow }) {
           onResolvedPathChange={flow.setCategoryPath}
           onError={onError}
           onAuthExpired={(error) => void onAuthExpired(error)}
+          required={false}
           enabled={isLoggedIn}
         />
       </fieldset>

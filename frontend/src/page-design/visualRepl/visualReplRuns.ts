@@ -35,6 +35,7 @@ import {
   type VisualReplSession,
 } from './visualReplStore';
 import { isTokenExpired } from '../../app/errors/errorKind';
+import { toUserErrorMessage } from '../../app/errors/toUserErrorMessage';
 
 export interface VisualReplRunContext {
   api: Pick<Api, 'mainVisualReplAnalyzeSingle' | 'mainVisualReplVisualStandard' | 'mainVisualReplGenerate'>;
@@ -64,7 +65,6 @@ export interface GenerationRunOptions {
 }
 
 const failure = (message: string) => new Error(message);
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : textOf(error)).trim();
 const titleOf = (session: VisualReplSession, fallback: string) => session.productName.trim() || fallback;
 
 const snapshotOf = (session: VisualReplSession, project: VisualReplRunContext['project']) => visualReplDefinition.save({ session, project });
@@ -134,7 +134,7 @@ export async function runVisualReplAnalysis(context: VisualReplRunContext, onlyI
         const { ref, position } = chosen[order];
         // An expiry ends the run below; its reference is left as it was.
         if (!outcome.ok && isTokenExpired(outcome.error)) return;
-        replace(position, outcome.ok ? outcome.value : { id: ref.id, dataUrl: ref.dataUrl, status: 'failed', error: messageOf(outcome.error) || labels.failedLabel });
+        replace(position, outcome.ok ? outcome.value : { id: ref.id, dataUrl: ref.dataUrl, status: 'failed', error: toUserErrorMessage(outcome.error, labels.failedLabel) });
         run.write({ refs: list });
       },
     });
@@ -237,7 +237,7 @@ export async function runVisualReplGeneration(
           results = mergePageResults(results, outcome.value);
           errors = withoutKey(errors, ref.id);
         } else {
-          errors = { ...errors, [ref.id]: messageOf(outcome.error) || labels.generationFailed };
+          errors = { ...errors, [ref.id]: toUserErrorMessage(outcome.error, labels.generationFailed) };
         }
         run.write({ results, generationErrors: errors });
       },

@@ -13,7 +13,7 @@ import type {
   AiPromotionProjectReport,
 } from '../../../../shared/records/aiPromotion';
 import { getApi } from '../../app/api';
-import { stripBridgePrefixes } from '../../app/errors/toUserErrorMessage';
+import { toUserErrorMessage } from '../../app/errors/toUserErrorMessage';
 import { getApiBaseUrl } from '../../app/kit/resolveApiUrl';
 import { useLatestLoad, useRunner } from '../../app/kit/run';
 import { PROMOTION_ANALYSIS_PROMPT } from '../../../../shared/aiPromotionPrompt';
@@ -43,7 +43,7 @@ type LoadState = 'loading' | 'ready' | 'error';
 type AnalysisState = 'idle' | 'loading' | 'ready' | 'error';
 
 const REPORT_POLL_MS = 800;
-const messageOf = (error: unknown, fallback: string) => (error instanceof Error && error.message ? stripBridgePrefixes(error.message) : fallback);
+const messageOf = (error: unknown, fallback: string) => toUserErrorMessage(error, fallback);
 
 type Column = { key: keyof AiPromotionProduct; format: (value: number) => string };
 const PRODUCT_COLUMNS: Column[] = [

@@ -8,6 +8,7 @@ import type { PlanningPlan } from './planningPlan';
 import { LEVEL1_CATEGORY_ENTRY_KEY, planReportSelectionId, reportIndustryLabel, reportIndustryText, type CategoryLoadState } from './planningPresets';
 import { planningGenerateTexts } from '../../app/i18n/areas/planning/planningGenerate';
 import { useTexts } from '../../app/i18n/useTexts';
+import { useModalDialog } from '../../app/kit/useModalDialog';
 import './planningGenerate.css';
 
 interface CompletedPlanPickerModalProps {
@@ -38,6 +39,7 @@ export function CompletedPlanPickerModal(props: CompletedPlanPickerModalProps) {
   const [search, setSearch] = useState('');
   const [industry, setIndustry] = useState(ALL);
   const searchRef = useRef<HTMLInputElement>(null);
+  const dialogRef = useModalDialog<HTMLDivElement>(props.onClose);
   const loadCategories = useTaobaoCategoryStore((state) => state.loadCategories);
   const entry = useTaobaoCategoryStore((state) => state.entries[LEVEL1_CATEGORY_ENTRY_KEY]);
   const categories = entry?.categories ?? [];
@@ -60,7 +62,7 @@ export function CompletedPlanPickerModal(props: CompletedPlanPickerModalProps) {
 
   return (
     <div className="pg-backdrop" onMouseDown={(event) => event.target === event.currentTarget && props.onClose()}>
-      <div className="pg-modal" role="dialog" aria-modal="true" aria-label={t.title}>
+      <div ref={dialogRef} className="pg-modal" role="dialog" aria-modal="true" aria-label={t.title}>
         <header className="pg-modal-head">
           <h2>{t.title}</h2>
           <button type="button" className="pg-button" aria-label={t.closeLabel} onClick={props.onClose}>{t.close}</button>

@@ -319,12 +319,6 @@ export function usePlanningGenerateSession({ target, initialReportDetail, taskBi
 
   const imageUrls = useMemo(() => pages.map((page) => page.imageUrl), [pages]);
   useEffect(() => preloadImages(imageUrls), [imageUrls]);
-  useEffect(() => {
-    if (!pickerOpen) return undefined;
-    const onKey = (event: KeyboardEvent) => event.key === 'Escape' && setPickerOpen(false);
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
-  }, [pickerOpen]);
 
 
   const displayedElapsed = planningElapsedMs(stage, timeline.elapsedMs, recordedElapsed, elapsedSecondsOf(userTask.resumeDetail?.task.result_summary));

@@ -2,6 +2,7 @@
 import { FileSpreadsheet, Image as ImageIcon, LoaderCircle, Video } from 'lucide-react';
 import type { ChangeEvent, ClipboardEvent, RefObject } from 'react';
 import { assignFilesToInput, getClipboardImageFiles, IMAGE_FILE_ACCEPT } from '../../app/kit/imageFiles';
+import { useModalDialog } from '../../app/kit/useModalDialog';
 import { visualPlanFormTexts } from '../../app/i18n/areas/planning/visualPlanForm';
 import { useTexts } from '../../app/i18n/useTexts';
 import type { ReferenceCardId } from './planReferences';
@@ -33,6 +34,7 @@ export function PlanReferenceTypeDialog({ isOpen, error, inputRef, pendingRefere
   const pending = PLAN_REFERENCE_TYPES.find((type) => type.id === pendingReferenceId);
   const uploading = uploadingReferenceId !== '';
   const t = useTexts(visualPlanFormTexts).dialog;
+  const dialogRef = useModalDialog<HTMLDivElement>(uploading ? null : onClose);
   const paste = (id: ReferenceCardId, accept: string) => (event: ClipboardEvent<HTMLButtonElement>) => {
     if (!isImageReferenceType(accept) || uploading) return;
     const files = getClipboardImageFiles(event.clipboardData);
@@ -46,7 +48,7 @@ export function PlanReferenceTypeDialog({ isOpen, error, inputRef, pendingRefere
       <input ref={inputRef} type="file" multiple hidden accept={pending?.accept ?? ''} onChange={onFiles} data-testid="plan-reference-input" />
       {isOpen ? (
         <div className="vp-backdrop" onMouseDown={(event) => { if (event.target === event.currentTarget) onClose(); }}>
-          <div className="vp-dialog" role="dialog" aria-modal="true" aria-label={t.title}>
+          <div ref={dialogRef} className="vp-dialog" role="dialog" aria-modal="true" aria-label={t.title}>
             <header className="vp-dialog-head">
               <div>
                 <h3>{t.title}</h3>

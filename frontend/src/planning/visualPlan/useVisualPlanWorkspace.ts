@@ -147,7 +147,7 @@ export function useVisualPlanWorkspace({ initialPlan, initialReportDetail, initi
     try {
       body = buildPlanRequestBody({ productName, projectId, ...categories, targetAudience, sellingPoints, uploadedImages, referenceCards: cardsRef.current }, formTexts);
     } catch (error) {
-      setFormError(error instanceof Error && error.message ? error.message : t.requestInvalid);
+      setFormError(toUserErrorMessage(error, t.requestInvalid));
       return;
     }
     setStarted(true);
@@ -178,7 +178,7 @@ export function useVisualPlanWorkspace({ initialPlan, initialReportDetail, initi
       setReportDescriptor(reportDescriptorFromTask(task, projectId ? 'project' : 'asset', record.id, reportTexts));
       setFormError('');
     } catch (error) {
-      const message = error instanceof Error && error.message ? error.message : t.reportSyncFailed;
+      const message = toUserErrorMessage(error, t.reportSyncFailed);
       showErrorNotice({ title: t.reportSyncing, message: t.reportSyncingLine(message) });
     }
   };
@@ -209,7 +209,7 @@ export function useVisualPlanWorkspace({ initialPlan, initialReportDetail, initi
       setUploadedImages((slots) => slots.map((entry, index) => (index === slot ? { url: stringOf(stored.url) } : entry)));
       setFormError('');
     } catch (error) {
-      setFormError(error instanceof Error && error.message ? error.message : t.imageUnreadable(file.name));
+      setFormError(toUserErrorMessage(error, t.imageUnreadable(file.name)));
     }
   };
 
@@ -251,7 +251,7 @@ export function useVisualPlanWorkspace({ initialPlan, initialReportDetail, initi
         });
         uploaded.push({ ...stored, visualPlanUpload: { name: file.name, dataUrl, category } });
       } catch (error) {
-        failures.push(error instanceof Error && error.message ? error.message : t.fileUnreadable(file.name));
+        failures.push(toUserErrorMessage(error, t.fileUnreadable(file.name)));
       }
     }
     if (uploaded.length) {

@@ -4,7 +4,7 @@ import type { AssetRecord } from '../../../../shared/records/assets';
 import { OssImage } from '../../app/kit/OssImage';
 import { resolveApiUrl } from '../../app/kit/resolveApiUrl';
 import { assetBizTypeLabel, assetCountLabel, assetDownloadFiles, formatAssetTime } from '../assetRecords';
-import { AssetFallbackIcon } from './AssetMedia';
+import { AssetFallbackIcon, isAudioAsset } from './AssetMedia';
 import { assetTitle } from './assetLibraryRules';
 import { assetTexts } from '../../app/i18n/areas/projects/assets';
 import { useTexts } from '../../app/i18n/useTexts';
@@ -22,7 +22,7 @@ export const AssetCard = memo(function AssetCard({ asset, isDownloading, onPrevi
   const label = assetBizTypeLabel(asset.bizType, texts);
   const mediaUrl = resolveApiUrl(asset.mediaUrl ?? '');
   let media;
-  if (!mediaUrl) media = <AssetFallbackIcon mediaType={asset.mediaType} />;
+  if (!mediaUrl || isAudioAsset(asset.mediaType)) media = <AssetFallbackIcon mediaType={asset.mediaType} />;
   else if (asset.mediaType === 'video') media = <video src={mediaUrl} muted preload="metadata" />;
   else media = <OssImage src={mediaUrl} alt={title} displayMode="compressed" loading="lazy" draggable={false} />;
   return (

@@ -19,6 +19,14 @@ describe('asset card and preview', () => {
     expect(screen.getByRole('article').textContent).toContain('1个');
   });
 
+  it('shows a voice asset as a sound, never as a picture, on its tile and in its preview', () => {
+    const voice = asset(5, { mediaType: 'audio', bizType: 'voice_generate', mediaUrl: 'https://cdn/voice-1.mp3' });
+    render(<><AssetCard asset={voice} isDownloading={false} onPreview={noop} onDownload={noop} /><AssetPreviewModal asset={voice} isDownloading={false} onClose={noop} onDownload={noop} /></>);
+    expect(document.querySelectorAll('img')).toHaveLength(0);
+    expect(document.querySelectorAll('.asset-card .asset-fallback.is-audio')).toHaveLength(1);
+    expect(document.querySelector('.asset-preview audio')?.getAttribute('src')).toBe('https://cdn/voice-1.mp3');
+  });
+
   it('starts again at the first image when another asset opens', () => {
     const urls = ['https://cdn/a.png', 'https://cdn/b.png', 'https://cdn/c.png'];
     const { rerender } = render(<AssetPreviewModal asset={asset(1, { groupUrls: urls })} isDownloading={false} onClose={noop} onDownload={noop} />);

@@ -7,7 +7,8 @@ import type { AssetRecord } from '../../../../shared/records/assets';
 import '../../app/kit/kit.css';
 import { assetBizTypeLabel, assetDownloadFiles, formatAssetTime } from '../assetRecords';
 import { useWheelPreviewStepper } from '../../app/kit/useWheelPreviewStepper';
-import { AssetFallbackIcon, AssetPreviewSlide } from './AssetMedia';
+import { useModalDialog } from '../../app/kit/useModalDialog';
+import { AssetFallbackIcon, AssetPreviewSlide, isAudioAsset } from './AssetMedia';
 import { assetPreviewUrls, assetTitle, clampScrollTarget, isDetailPageBizType, nearestSlideIndex, smoothScrollStep, wheelTravel } from './assetLibraryRules';
 import { assetTexts } from '../../app/i18n/areas/projects/assets';
 import { useTexts } from '../../app/i18n/useTexts';
@@ -17,11 +18,14 @@ interface AssetPreviewModalProps {
   isDownloading: boolean;
   onClose: () => void;
   onDownload: (asset: AssetRecord) => void;
+  /** What Escape does: the caller decides (nothing without it). */
+  onEscape?: () => void;
 }
 
 interface ScrollAnimation { frame: number | null; position: number; target: number }
 
-export function AssetPreviewModal({ asset, isDownloading, onClose, onDownload }: AssetPreviewModalProps) {
+export function AssetPreviewModal({ asset, isDownloading, onClose, onDownload, onEscape }: AssetPreviewModalProps) {
+  const dialogRef = useModalDialog<HTMLDivElement>(onEscape);
   const metaId = useId();
   const texts = useTexts(assetTexts);
   const title = assetTitle(asset);
@@ -116,12 +120,12 @@ export function AssetPreviewModal({ asset, isDownloading, onClose, onDownload }:
         ))}
       </div>
     );
-  } else stage = <AssetPreviewSlide key={activeUrl} className="is-fill" index={active} isVideo={isVideo} title={title} url={activeUrl} />;
+  } else stage = <AssetPreviewSlide key={activeUrl} className="is-fill" index={active} isVideo={isVideo} isAudio={isAudioAsset(asset.mediaType)} title={title} url={activeUrl} />;
 
   return (
     <div className="kit-backdrop asset-preview-backdrop">
       <button type="button" className="asset-preview-dismiss" aria-label={texts.closePreview} onClick={onClose} />
-      <div className="kit-dialog asset-preview" role="dialog" aria-modal="true" aria-label={texts.preview(title)} aria-describedby={metaId}>
+      <div ref={dialogRef} className="kit-dialog asset-preview" role="dialog" aria-modal="true" aria-label={texts.preview(title)} aria-describedby={metaId}>
         <header className="kit-dialog-header">
           <div>
             <h2>{title}</h2>

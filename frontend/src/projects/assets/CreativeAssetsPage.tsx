@@ -107,13 +107,6 @@ export function CreativeAssetsPage({ onError, onAuthExpired }: CreativeAssetsPag
   }, [mediaTab, bizType, keyword, page, routeError]);
   useEffect(() => () => { listRequest.current += 1; }, []);
 
-  useEffect(() => {
-    if (!previewed) return undefined;
-    const onKeyDown = (event: KeyboardEvent) => { if (event.key === 'Escape') setPreviewed(null); };
-    window.addEventListener('keydown', onKeyDown);
-    return () => window.removeEventListener('keydown', onKeyDown);
-  }, [previewed]);
-
   const shown = useMemo(() => (industry === 'all' ? assets : assets.filter((asset) => assetIndustryKey(asset) === industry)), [assets, industry]);
   const onDownload = useCallback((asset: AssetRecord) => void downloads.download(asset), [downloads]);
   const choose = <T,>(set: (value: T) => void) => (value: T) => { set(value); setPage(1); };
@@ -151,7 +144,7 @@ export function CreativeAssetsPage({ onError, onAuthExpired }: CreativeAssetsPag
         </nav>
       </footer>
       {previewed ? (
-        <AssetPreviewModal asset={previewed} isDownloading={downloads.isDownloading(previewed)} onClose={() => setPreviewed(null)} onDownload={onDownload} />
+        <AssetPreviewModal asset={previewed} isDownloading={downloads.isDownloading(previewed)} onClose={() => setPreviewed(null)} onDownload={onDownload} onEscape={() => setPreviewed(null)} />
       ) : null}
     </div>
   );

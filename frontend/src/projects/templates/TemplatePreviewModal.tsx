@@ -6,7 +6,7 @@ import type { ProjectTemplate } from '../../../../shared/records/projects';
 import '../../app/kit/kit.css';
 import { templateKindLabel, templatePreviewImages, templateSizeText } from './templateRules';
 import { useScrollLock } from './useScrollLock';
-import { useEscapeKey } from '../../app/kit/useEscapeKey';
+import { useModalDialog } from '../../app/kit/useModalDialog';
 import { templateTexts } from '../../app/i18n/areas/projects/templates';
 import { useTexts } from '../../app/i18n/useTexts';
 
@@ -27,7 +27,7 @@ export function TemplatePreviewModal({ template, activeIndex, isUsing, onSelectI
   const image = shown >= 0 ? images[shown] : undefined;
   const isDetailPage = template.templateType === 'detail_page';
   useScrollLock();
-  useEscapeKey(onClose);
+  const dialogRef = useModalDialog<HTMLDivElement>(onClose);
 
   const facts: Array<[string, string]> = [
     [texts.facts.kind, templateKindLabel(template.templateType, texts)],
@@ -41,7 +41,7 @@ export function TemplatePreviewModal({ template, activeIndex, isUsing, onSelectI
 
   return (
     <div className="kit-backdrop template-preview-backdrop" onMouseDown={(event) => { if (event.target === event.currentTarget) onClose(); }}>
-      <div className="kit-dialog template-preview" role="dialog" aria-modal="true" aria-labelledby={titleId}>
+      <div ref={dialogRef} className="kit-dialog template-preview" role="dialog" aria-modal="true" aria-labelledby={titleId}>
         <section className="template-preview-media">
           <div className={isDetailPage ? 'template-preview-stage is-tall' : 'template-preview-stage'}>
             {image ? (

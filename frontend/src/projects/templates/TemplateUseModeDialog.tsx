@@ -3,6 +3,7 @@ import { X } from 'lucide-react';
 import { useId } from 'react';
 import type { ProjectTemplate } from '../../../../shared/records/projects';
 import '../../app/kit/kit.css';
+import { useModalDialog } from '../../app/kit/useModalDialog';
 import { templateUseModes } from './templateRules';
 import { templateTexts } from '../../app/i18n/areas/projects/templates';
 import { useTexts } from '../../app/i18n/useTexts';
@@ -17,9 +18,10 @@ interface TemplateUseModeDialogProps {
 export function TemplateUseModeDialog({ template, isUsing, onClose, onConfirm }: TemplateUseModeDialogProps) {
   const texts = useTexts(templateTexts);
   const textId = useId();
+  const dialogRef = useModalDialog<HTMLDivElement>(onClose);
   return (
     <div className="kit-backdrop template-use-backdrop" onMouseDown={(event) => { if (event.target === event.currentTarget) onClose(); }}>
-      <div className="kit-dialog template-use-dialog" role="dialog" aria-modal="true" aria-label={texts.useLabel(template.title)} aria-describedby={textId}>
+      <div ref={dialogRef} className="kit-dialog template-use-dialog" role="dialog" aria-modal="true" aria-label={texts.useLabel(template.title)} aria-describedby={textId}>
         <header className="kit-dialog-header">
           <h2>{texts.useTitle(template.title)}</h2>
           <button type="button" className="kit-button" onClick={onClose}><X size={14} aria-hidden />{texts.close}</button>

@@ -23,6 +23,7 @@ describe('relative update time', () => {
 
   it('speaks English with the English dictionary', () => {
     expect(formatRelativeUpdateTime(ago(3 * 86_400_000), en, NOW)).toBe('Updated 3 days ago');
+    expect(formatRelativeUpdateTime(ago(86_400_000), en, NOW)).toBe('Updated 1 day ago');
   });
 });
 

@@ -56,7 +56,7 @@ export function formatRelativeUpdateTime(value: string | undefined, labels: Work
   const elapsed = now - time;
   if (elapsed < HOUR_MS) return formatText(labels.updatedMinutesAgo, { count: Math.max(1, Math.floor(elapsed / 60_000)) });
   if (elapsed < DAY_MS) return formatText(labels.updatedHoursAgo, { count: Math.floor(elapsed / HOUR_MS) });
-  return formatText(labels.updatedDaysAgo, { count: Math.floor(elapsed / DAY_MS) });
+  return labels.updatedDaysAgo(Math.floor(elapsed / DAY_MS));
 }
 
 interface ProjectCard {

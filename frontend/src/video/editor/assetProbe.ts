@@ -3,10 +3,13 @@
 import type { LocalVideoAsset } from '../../../../shared/records/videoProjects';
 import { toLoadableUrl } from '../../../../shared/schemeAddress';
 import { getApi } from '../../app/api';
+import { kitTexts } from '../../app/i18n/areas/app/kit';
+import { currentTexts } from '../../app/i18n/useTexts';
 
 class PictureDecodeError extends Error {
   constructor(name: string) {
-    super(`The picture "${name}" could not be decoded.`);
+    // Said in the user's language and as a local failure, so the notice never blames the service.
+    super(currentTexts(kitTexts).localPictureUnreadable(name));
     this.name = 'PictureDecodeError';
   }
 }

@@ -9,6 +9,7 @@ import { getApi } from '../../app/api';
 import { useTexts, type CreativeVideoTexts } from '../../app/i18n';
 import { platformName, videoTexts } from '../../app/i18n/areas/video/video';
 import { OssImage } from '../../app/kit/OssImage';
+import { useModalDialog } from '../../app/kit/useModalDialog';
 import { Pagination } from '../../app/kit/Pagination';
 import { isListableVideoTask, restoreVideoProjectFromTask, taskLocalProjectId, taskVideoProject } from '../historyRestore';
 import { videoTaskPreview } from '../videoPreviews';
@@ -98,6 +99,7 @@ export function CreativeVideoLibrary({ labels, projectOnly = false, projectId, o
   const [loading, setLoading] = useState(false);
   const [creating, setCreating] = useState(false);
   const [previewing, setPreviewing] = useState<VideoLibraryItem | null>(null);
+  const previewRef = useModalDialog<HTMLDivElement>(() => setPreviewing(null));
   const requestNo = useRef(0);
   const report = useRef(onError);
   report.current = onError;
@@ -250,7 +252,7 @@ export function CreativeVideoLibrary({ labels, projectOnly = false, projectId, o
       </footer>
       {previewing?.previewUrl && (
         <div className="vl-dialog-backdrop" onClick={() => setPreviewing(null)}>
-          <div role="dialog" aria-modal="true" aria-label={texts.previewTitle.replace('{title}', previewing.title)} className="vl-dialog" onClick={(event) => event.stopPropagation()}>
+          <div ref={previewRef} role="dialog" aria-modal="true" aria-label={texts.previewTitle.replace('{title}', previewing.title)} className="vl-dialog" onClick={(event) => event.stopPropagation()}>
             <header><h3>{previewing.title}</h3><button type="button" onClick={() => setPreviewing(null)}>{texts.closePreview}</button></header>
             <video src={toLoadableUrl(previewing.previewUrl)} controls autoPlay />
           </div>

@@ -1,4 +1,5 @@
 // Texts of the workbench, the projects pages, the new-project wizard and their dialogs.
+import { countNoun } from '../format';
 
 export const creativeProjectsZh = {
   categories: {
@@ -64,7 +65,7 @@ export const creativeProjectsZh = {
     justUpdated: '刚刚更新',
     updatedMinutesAgo: '更新于 {count} 分钟前',
     updatedHoursAgo: '更新于 {count} 小时前',
-    updatedDaysAgo: '更新于 {count} 天前',
+    updatedDaysAgo: (count: number) => `更新于 ${count} 天前`,
     templateUsage: '{count} 人使用',
     templateTabs: {
       recommended: '推荐',
@@ -113,7 +114,7 @@ export const creativeProjectsZh = {
     projectList: '项目列表',
     loadingProjects: '项目加载中...',
     emptyProjects: '暂无项目',
-    totalProjects: '共 {count} 个项目',
+    totalProjects: (count: number) => `共 ${count} 个项目`,
     pageSize: '{count} 条/页',
     paginationSummary: '{total}，{pageSize}',
     pagination: '项目分页',
@@ -179,10 +180,12 @@ export const creativeProjectsZh = {
     notSet: '未设置',
     materialsTitle: '图片与参考素材',
     materialFilter: '素材筛选',
-    materialCount: '共 {count} 个素材，{pageSize} 个/页',
+    materialCount: (count: number, pageSize: number) => `共 ${count} 个素材，${pageSize} 个/页`,
     materialPagination: '素材分页',
     uploadMaterials: '上传参考素材',
     uploadMaterialsHint: '弹窗选择类型，支持拖拽文件或选择文件夹',
+    dropOnKind: '请把文件拖到要上传的素材类型上',
+    dropNothingToUpload: '拖入的文件夹中没有这类素材可用的文件',
     preview: '预览',
     previousPage: '上一页',
     nextPage: '下一页',
@@ -256,7 +259,7 @@ export const creativeProjectsZh = {
     viewDetails: '查看{title}详情',
     viewFileList: '查看{title}文件列表',
     deleteReference: '删除{title}',
-    uploadedFiles: '已上传 {count} 个文件',
+    uploadedFiles: (count: number) => `已上传 ${count} 个文件`,
     continueUpload: '继续上传',
     saveHint: '保存后进入项目详情页，继续进行策划、生图、视频、诊断。',
     cancel: '取消',
@@ -267,6 +270,7 @@ export const creativeProjectsZh = {
     videoMaterials: '视频素材',
     referencePreview: '参考素材',
     validationProjectName: '请输入项目名称/产品名称',
+    validationPrice: '商品价格不能小于 0',
     validationCategory: '请选择一级和二级类目',
     validationProductImage: '请至少上传 1 张产品图片',
     referenceUploads: {
@@ -280,7 +284,7 @@ export const creativeProjectsZh = {
   },
   dataFileModal: {
     dialogLabel: '{title}文件列表',
-    uploadedCount: '已上传 {count} 个文件',
+    uploadedCount: (count: number) => `已上传 ${count} 个文件`,
     close: '关闭',
     uploadedSpreadsheets: '已上传的数据文件',
     summary: '支持 Excel、CSV 与 MD 文件，可继续添加或删除不需要的文件。',
@@ -293,7 +297,7 @@ export const creativeProjectsZh = {
   },
   videoModal: {
     details: '{title}详情',
-    count: '共 {count} 个视频',
+    count: (count: number) => `共 ${count} 个视频`,
     close: '关闭',
     videoList: '视频列表',
     viewVideo: '查看第 {index} 个视频',
@@ -306,7 +310,7 @@ export const creativeProjectsZh = {
   },
   imageModal: {
     details: '{title}详情',
-    count: '共 {count} 张图片',
+    count: (count: number) => `共 ${count} 张图片`,
     close: '关闭',
     imageList: '图片列表',
     viewImage: '查看第 {index} 张图片',
@@ -385,7 +389,7 @@ export const creativeProjectsEn: CreativeProjectsTexts = {
     justUpdated: 'Updated just now',
     updatedMinutesAgo: 'Updated {count} min ago',
     updatedHoursAgo: 'Updated {count} hr ago',
-    updatedDaysAgo: 'Updated {count} days ago',
+    updatedDaysAgo: (count: number) => `Updated ${countNoun(count, 'day')} ago`,
     templateUsage: 'Used by {count}',
     templateTabs: {
       recommended: 'Recommended',
@@ -434,7 +438,7 @@ export const creativeProjectsEn: CreativeProjectsTexts = {
     projectList: 'Project list',
     loadingProjects: 'Loading projects...',
     emptyProjects: 'No projects yet',
-    totalProjects: '{count} projects',
+    totalProjects: (count: number) => countNoun(count, 'project'),
     pageSize: '{count} per page',
     paginationSummary: '{total}, {pageSize}',
     pagination: 'Project pagination',
@@ -500,10 +504,12 @@ export const creativeProjectsEn: CreativeProjectsTexts = {
     notSet: 'Not set',
     materialsTitle: 'Images & Reference Assets',
     materialFilter: 'Asset filter',
-    materialCount: '{count} assets, {pageSize} per page',
+    materialCount: (count: number, pageSize: number) => `${countNoun(count, 'asset')}, ${pageSize} per page`,
     materialPagination: 'Asset pagination',
     uploadMaterials: 'Upload Reference Assets',
     uploadMaterialsHint: 'Choose a type in the dialog; drag files in or choose a folder',
+    dropOnKind: 'Drop the files on the kind of material they are',
+    dropNothingToUpload: 'The dropped folder holds no files of this kind',
     preview: 'Preview',
     previousPage: 'Previous',
     nextPage: 'Next',
@@ -577,7 +583,7 @@ export const creativeProjectsEn: CreativeProjectsTexts = {
     viewDetails: 'View {title} details',
     viewFileList: 'View {title} file list',
     deleteReference: 'Delete {title}',
-    uploadedFiles: '{count} files uploaded',
+    uploadedFiles: (count: number) => `${countNoun(count, 'file')} uploaded`,
     continueUpload: 'Continue Upload',
     saveHint: 'After saving, continue with planning, image, video, and diagnosis in project details.',
     cancel: 'Cancel',
@@ -588,6 +594,7 @@ export const creativeProjectsEn: CreativeProjectsTexts = {
     videoMaterials: 'Video Assets',
     referencePreview: 'Reference Assets',
     validationProjectName: 'Enter a project/product name',
+    validationPrice: 'Prices cannot be below 0',
     validationCategory: 'Select the primary and secondary categories',
     validationProductImage: 'Upload at least one product image',
     referenceUploads: {
@@ -601,7 +608,7 @@ export const creativeProjectsEn: CreativeProjectsTexts = {
   },
   dataFileModal: {
     dialogLabel: '{title} file list',
-    uploadedCount: '{count} files uploaded',
+    uploadedCount: (count: number) => `${countNoun(count, 'file')} uploaded`,
     close: 'Close',
     uploadedSpreadsheets: 'Uploaded Data Files',
     summary: 'Excel, CSV, and Markdown files are supported. Add more or remove files you do not need.',
@@ -614,7 +621,7 @@ export const creativeProjectsEn: CreativeProjectsTexts = {
   },
   videoModal: {
     details: '{title} Details',
-    count: '{count} videos',
+    count: (count: number) => countNoun(count, 'video'),
     close: 'Close',
     videoList: 'Video list',
     viewVideo: 'View video {index}',
@@ -627,7 +634,7 @@ export const creativeProjectsEn: CreativeProjectsTexts = {
   },
   imageModal: {
     details: '{title} Details',
-    count: '{count} images',
+    count: (count: number) => countNoun(count, 'image'),
     close: 'Close',
     imageList: 'Image list',
     viewImage: 'View image {index}',

@@ -1,4 +1,5 @@
 // Texts of competitor replication of main-image copy.
+import { countNoun } from '../format';
 
 export const mainCopyZh = {
   pageTitle: '爆款复刻资料',
@@ -47,7 +48,7 @@ export const mainCopyZh = {
   validationImage: '仅支持 JPG / PNG，单张不超过 10MB。',
   validationProductLimit: '产品白底图最多上传 6 张。',
   analysisDone: '竞品分析完成：{success}/{total} 张成功',
-  generationDone: '主图复刻完成：共生成 {count} 张',
+  generationDone: (count: number) => `主图复刻完成：共生成 ${count} 张`,
   startCardTitle: 'VodareDI 爆款复刻',
   startCardHint: '点击开始解析参考视觉并生成主图',
   startTitle: '读懂参考。重构表达。',
@@ -141,7 +142,7 @@ export const mainCopyEn: MainCopyTexts = {
   validationImage: 'JPG / PNG only, under 10 MB per image.',
   validationProductLimit: 'Upload no more than 6 white-background product images.',
   analysisDone: 'Competitor analysis complete: {success}/{total} succeeded',
-  generationDone: 'Competitor replication completed: {count} images generated',
+  generationDone: (count: number) => `Competitor replication completed: ${countNoun(count, 'image')} generated`,
   startCardTitle: 'VodareDI Competitor Replication',
   startCardHint: 'Start reading the reference visuals and generating hero images',
   startTitle: 'Understand the reference. Rebuild the expression.',

@@ -1,4 +1,5 @@
 // Texts of the image task history and the image-works tab of the project detail.
+import { countNoun } from '../format';
 
 export const planningZh = {
   filtersAriaLabel: '策划筛选',
@@ -36,7 +37,7 @@ export const planningZh = {
   updatedAt: '最近更新',
   emptyTitle: '当前筛选条件下暂无策划结果',
   emptyDescription: '可调整筛选条件，或点击第一张卡片新建策划',
-  totalResults: '共 {count} 条结果',
+  totalResults: (count: number) => `共 ${count} 条结果`,
   pageSize: '每页 {count} 条',
   paginationAriaLabel: '生图列表分页',
   pageIndicator: '第 {current} / {total} 页',
@@ -99,7 +100,7 @@ export const planningEn: PlanningTexts = {
   updatedAt: 'Updated',
   emptyTitle: 'No planning results match the current filters',
   emptyDescription: 'Adjust filters or use the first card to create a new planning report',
-  totalResults: '{count} results',
+  totalResults: (count: number) => countNoun(count, 'result'),
   pageSize: '{count} per page',
   paginationAriaLabel: 'AI image list pagination',
   pageIndicator: 'Page {current} / {total}',

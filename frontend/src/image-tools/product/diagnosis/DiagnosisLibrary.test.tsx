@@ -68,7 +68,7 @@ describe('the diagnosis library', () => {
     expect(screen.getByRole('dialog', { name: '礼盒/抱枕:主图' })).toBeTruthy();
   });
 
-  it('downloads a report’s PDF under its cleaned name without opening the card, and says where it saved it', async () => {
+  it('downloads a report’s PDF under its cleaned name without opening the card, and shows no notice once saved', async () => {
     const api = libraryBridge();
     fakeApi(api);
     render(<DiagnosisLibrary onCreateDiagnosis={() => undefined} onOptimizeDiagnosis={() => undefined} />);
@@ -77,7 +77,7 @@ describe('the diagnosis library', () => {
     await flush();
     expect(api.downloadDiagnosisPdf).toHaveBeenCalledWith({ id: '7', fileName: '礼盒_抱枕_主图.pdf' });
     expect(screen.queryByRole('dialog')).toBeNull();
-    expect(getCurrentNotice()).toMatchObject({ title: '下载完成', message: '已保存到 /x.pdf' });
+    expect(getCurrentNotice()).toBeNull();
   });
 });
 
@@ -88,13 +88,21 @@ describe('the diagnosis library in English', () => {
     appStore.setState((state) => ({ config: { ...state.config, language: 'en' } }));
     const api = libraryBridge();
     api.listDiagnosisReports.mockImplementation(async (request: DiagnosisListRequest) => ({
-      items: [{ ...completed, name: 'Gift box', image_type_label: 'main' }, { ...running, name: 'Running one' }], total: 2, page: request.page, page_size: 19, total_pages: 1,
+      items: [
+        { ...completed, name: 'Gift box', image_type_label: 'main' }, { ...running, name: 'Running one' },
+        // The backend labels its fixed values in Chinese; the card names them by their keys.
+        { ...completed, id: '9', name: 'Cushion', source_type: 'asset', source_label: '资产库', image_type: 'click_image', image_type_label: '点击图' },
+      ],
+      total: 3, page: request.page, page_size: 19, total_pages: 1,
       source_count: { all: 2 }, industries: [{ value: 'x9', label: 'Toys' }],
     }));
     fakeApi(api);
     render(<DiagnosisLibrary onCreateDiagnosis={() => undefined} onOptimizeDiagnosis={() => undefined} />);
     await flush();
-    expect(screen.getByText('2 reports, 19 per page')).toBeTruthy();
+    expect(screen.getByText('3 reports, 19 per page')).toBeTruthy();
+    const card = screen.getByText('Cushion').closest('article, li, [data-id]') ?? document.body;
+    expect(card.textContent).toContain('Assets');
+    expect(card.textContent).toContain('Click image');
     expect(document.body.innerHTML).not.toMatch(/[\u4e00-\u9fff]/);
   });
 });

@@ -2,7 +2,6 @@
 // new-diagnosis card first, filtered, searched and paged; a finished report
 // opens in a dialog and downloads as PDF, any other item goes to the
 // workbench.
-import { announceSavedFile } from '../../../app/kit/resultDownloads';
 import { diagnosisTexts } from '../../../app/i18n/areas/imageTools/diagnosis';
 import { currentTexts, useTexts } from '../../../app/i18n/useTexts';
 import { useEffect, useMemo, useRef, useState } from 'react';
@@ -23,7 +22,9 @@ import {
   buildIndustryFilterOptions,
   diagnosisCardOpenMode,
   diagnosisCardTone,
+  diagnosisImageTypeLabel,
   diagnosisPdfFileName,
+  diagnosisSourceLabel,
   diagnosisStatusLabel,
   DIAGNOSIS_IMAGE_TYPE_FILTERS,
   DIAGNOSIS_PAGE_SIZE,
@@ -152,8 +153,8 @@ export function DiagnosisLibrary({ projectOnly = false, projectId, onCreateDiagn
     if (item.status !== 'completed' || downloadingId) return;
     setDownloadingId(String(item.id));
     try {
-      const reply = await getApi().downloadDiagnosisPdf({ id: item.id, fileName: diagnosisReportFileName(item) });
-      if (reply.saved) announceSavedFile(reply.filePath);
+      // The save dialog named the place; a saved report needs no notice.
+      await getApi().downloadDiagnosisPdf({ id: item.id, fileName: diagnosisReportFileName(item) });
     } catch (error) {
       showErrorNotice({ title: t.downloadFailed, message: error, fallbackMessage: t.pdfFailed });
     } finally {
@@ -224,7 +225,7 @@ export function DiagnosisLibrary({ projectOnly = false, projectId, onCreateDiagn
               >
                 <div className="dg-cover">
                   {cover ? <OssImage src={resolveApiUrl(cover)} alt="" displayMode="compressed" loading="lazy" /> : <ImageIcon size={28} aria-hidden />}
-                  <span className="dg-badge">{item.source_label}</span>
+                  <span className="dg-badge">{diagnosisSourceLabel(item)}</span>
                   {diagnosisStatusLabel(item.status) ? <span className="dg-status">{diagnosisStatusLabel(item.status)}</span> : null}
                   <span className="dg-score">{t.score(item.score ?? 0)}</span>
                 </div>
@@ -233,7 +234,7 @@ export function DiagnosisLibrary({ projectOnly = false, projectId, onCreateDiagn
                   {item.product_name || item.project_name || item.asset_name || t.untitled} · {resolveCategoryLabel(item.industry, categories, texts.industryOther)}
                 </span>
                 <span className="dg-tags">
-                  <span>{item.image_type_label}</span>
+                  <span>{diagnosisImageTypeLabel(item)}</span>
                   <span>{item.score_group === 'excellent' ? f.scores.excellent : f.scores.needs_optimization}</span>
                   <span>{t.scoreSpaced(item.score ?? 0)}</span>
                 </span>

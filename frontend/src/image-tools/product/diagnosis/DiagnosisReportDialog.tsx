@@ -2,12 +2,12 @@
 // dimensions, or the failure of a failed diagnosis; PDF and optimisation.
 import { diagnosisTexts } from '../../../app/i18n/areas/imageTools/diagnosis';
 import { useTexts } from '../../../app/i18n/useTexts';
-import { useEffect } from 'react';
 import { ImageIcon, LoaderCircle, X } from 'lucide-react';
 import type { DiagnosisListItem } from '../../../../../shared/records/diagnosis';
 import { OssImage } from '../../../app/kit/OssImage';
+import { useModalDialog } from '../../../app/kit/useModalDialog';
 import { resolveApiUrl } from '../../../app/kit/resolveApiUrl';
-import { diagnosisActionAvailability, dimensionLine, formatLibraryDimensionScore, getReportDimensions } from './diagnosisRules';
+import { diagnosisActionAvailability, diagnosisImageTypeLabel, dimensionLine, formatLibraryDimensionScore, getReportDimensions } from './diagnosisRules';
 
 interface DiagnosisReportDialogProps {
   item: DiagnosisListItem;
@@ -20,17 +20,13 @@ interface DiagnosisReportDialogProps {
 
 export function DiagnosisReportDialog({ item, loading, downloading, onClose, onDownload, onOptimize }: DiagnosisReportDialogProps) {
   const t = useTexts(diagnosisTexts).dialog;
-  useEffect(() => {
-    const onKey = (event: KeyboardEvent) => { if (event.key === 'Escape') onClose(); };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
-  }, [onClose]);
+  const dialogRef = useModalDialog<HTMLDivElement>(onClose);
   const actions = diagnosisActionAvailability(item.status);
   const cover = item.cover_image_url || item.image_url;
   const dimensions = getReportDimensions(item.report).slice(0, 4);
   return (
     <div className="kit-backdrop" onClick={onClose}>
-      <div className="kit-dialog dg-dialog" role="dialog" aria-modal="true" aria-label={item.name ?? t.fallbackName} onClick={(event) => event.stopPropagation()}>
+      <div ref={dialogRef} className="kit-dialog dg-dialog" role="dialog" aria-modal="true" aria-label={item.name ?? t.fallbackName} onClick={(event) => event.stopPropagation()}>
         <header className="kit-dialog-header">
           <h2>{item.name}</h2>
           <button type="button" className="kit-icon-button" aria-label={t.close} onClick={onClose}><X size={16} /></button>
@@ -42,7 +38,7 @@ export function DiagnosisReportDialog({ item, loading, downloading, onClose, onD
             <>
               <figure className="dg-dialog-cover">
                 {cover ? <OssImage src={resolveApiUrl(cover)} alt={item.name ?? ''} /> : <ImageIcon size={32} aria-hidden />}
-                <figcaption>{item.image_type_label}</figcaption>
+                <figcaption>{diagnosisImageTypeLabel(item)}</figcaption>
               </figure>
               {item.status === 'failed' ? (
                 <section>

@@ -1,10 +1,12 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { ProjectRecord } from '../../../../../shared/records/projects';
 import {
   buildDiagnosisListRequest,
   buildDiagnosisProjectSelection,
   buildIndustryFilterOptions,
+  diagnosisImageTypeLabel,
   diagnosisPdfFileName,
+  diagnosisSourceLabel,
   formatDimensionScore,
   formatLibraryDimensionScore,
   getDiagnosisProgressPercent,
@@ -18,6 +20,7 @@ import {
   workbenchPdfFileName,
 } from './diagnosisRules';
 import { optimizationBlocker, optimizedImageUrlOf } from './useDiagnosisWorkbench';
+import { appStore } from '../../../app/store/appStore';
 
 describe('diagnosis progress', () => {
   it.each([
@@ -136,5 +139,20 @@ describe('optimisation', () => {
     expect(optimizedImageUrlOf({ ...base, result: { images: ['b'] } })).toBe('b');
     expect(() => optimizedImageUrlOf({ ...base, result: null })).toThrow('优化任务未返回图片');
     expect(() => optimizedImageUrlOf({ ...base, result: {}, error: '坏了' })).toThrow('坏了');
+  });
+});
+
+describe('the fixed backend values of a report, in the user\'s language', () => {
+  const asLanguage = (language: 'zh' | 'en') => appStore.setState((state) => ({ config: { ...state.config, language } }));
+  afterEach(() => asLanguage('zh'));
+
+  it.each<['zh' | 'en', Record<string, string>, string, string]>([
+    ['zh', { source_type: 'asset', source_label: '资产库', image_type: 'click_image' }, '资产库', '点击图'],
+    ['en', { source_type: 'asset', source_label: '资产库', image_type: 'click_image' }, 'Assets', 'Click image'],
+    ['en', { source_type: 'project', source_label: '项目中心', image_type_label: '详情页长图' }, 'Projects', 'Detail page'],
+    ['en', { source_type: 'shop', source_label: 'Shop', image_type_label: 'Banner' }, 'Shop', 'Banner'],
+  ])('%s: %j', (language, item, source, imageType) => {
+    asLanguage(language);
+    expect([diagnosisSourceLabel({ id: 1, ...item }), diagnosisImageTypeLabel({ id: 1, ...item })]).toEqual([source, imageType]);
   });
 });

@@ -161,6 +161,22 @@ export function normalizeImageTypeLabel(text: unknown): string {
   return getImageTypeLabel(found);
 }
 
+/** The source a report came from, by its key in the user's words; an unknown key keeps the backend's label. */
+export function diagnosisSourceLabel(item: DiagnosisListItem): string {
+  const { sources } = currentTexts(diagnosisTexts).filters;
+  const key = trimmedTextOf(item.source_type);
+  return Object.hasOwn(sources, key) ? sources[key] : trimmedTextOf(item.source_label);
+}
+
+/** A report's image type, by its key or the backend's Chinese words for it, in the user's words; else the label as sent. */
+export function diagnosisImageTypeLabel(item: DiagnosisListItem): string {
+  if (isImageType(item.image_type)) return getImageTypeLabel(item.image_type);
+  const label = trimmedTextOf(item.image_type_label);
+  const { typeWords } = diagnosisTexts.zh.backend;
+  const found = (['detail_page', 'main_image', 'click_image'] as const).find((key) => label.includes(typeWords[key]));
+  return found ? getImageTypeLabel(found) : label;
+}
+
 export interface DiagnosisTimeline {
   durationsMs: number[];
   totalDurationMs: number;

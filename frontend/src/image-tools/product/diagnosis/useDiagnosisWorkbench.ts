@@ -11,7 +11,7 @@ import { toUserErrorMessage } from '../../../app/errors/toUserErrorMessage';
 import { createBlobUrl, revokeBlobUrl } from '../../../app/kit/blobUrls';
 import { readFileAsDataUrl } from '../../../app/kit/imageUploads';
 import { resolveApiUrl } from '../../../app/kit/resolveApiUrl';
-import { announceSavedFile, saveResultImages } from '../../../app/kit/resultDownloads';
+import { saveResultImages } from '../../../app/kit/resultDownloads';
 import { diagnosisTexts } from '../../../app/i18n/areas/imageTools/diagnosis';
 import { currentTexts } from '../../../app/i18n/useTexts';
 import { useLatestLoad, useRunner } from '../../../app/kit/run';
@@ -307,8 +307,8 @@ export function useDiagnosisWorkbench({ initialProject, handedContext, onContext
     if (!result || !job?.job_id || pdfLoading) return;
     setPdfLoading(true);
     try {
-      const reply = await getApi().downloadDiagnosisPdf({ id: job.job_id, fileName: workbenchPdfFileName(productName, imageType) });
-      if (reply.saved) announceSavedFile(reply.filePath);
+      // The save dialog named the place; a saved report needs no notice.
+      await getApi().downloadDiagnosisPdf({ id: job.job_id, fileName: workbenchPdfFileName(productName, imageType) });
     } catch (error) {
       const { notices } = currentTexts(diagnosisTexts);
       showErrorNotice({ title: notices.downloadFailed, message: error, fallbackMessage: notices.pdfFailed });

@@ -7,6 +7,7 @@ export const kitTexts = defineTexts(
     close: '关闭',
     unsupportedImage: '仅支持 JPG 或 PNG 图片',
     readImageFailed: '读取图片失败',
+    localPictureUnreadable: (name: string) => `无法读取本机图片“${name}”：文件为空、已损坏或不是可用的图片，请换一张后重试。`,
     starting: (label: string) => `${label.startsWith('开始') ? label.slice(2) : label}启动中`,
     pagination: {
       previous: '上一页',
@@ -71,6 +72,7 @@ export const kitTexts = defineTexts(
     close: 'Close',
     unsupportedImage: 'Only JPG or PNG images are supported',
     readImageFailed: 'The image could not be read',
+    localPictureUnreadable: (name: string) => `Unable to read the picture "${name}" on this computer: the file is empty, damaged or not a usable picture. Please choose another one.`,
     starting: (label: string) => (/^start\s/i.test(label) ? `${label.replace(/^start/i, 'Starting')}…` : `${label}…`),
     pagination: {
       previous: 'Previous page',

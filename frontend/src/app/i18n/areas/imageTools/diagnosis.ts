@@ -285,7 +285,8 @@ export const diagnosisTexts = defineTexts(
       industry: 'Industry',
       region: 'Report filters',
     },
-    status: { failed: 'Failed', completed: 'Done', running: 'In progress' },
+    // The project center's names of the same states.
+    status: { failed: 'Failed', completed: 'Completed', running: 'In Progress' },
     levels: { none: 'Not diagnosed', excellent: 'Excellent', needsWork: 'Needs work' },
     projectGroups: { main: 'Main product image', extra: 'More product images', reference: 'Main/click image reference', detail: 'Detail page screenshot' },
     fileNames: {

@@ -133,7 +133,7 @@ export const productRefineTexts = defineTexts(
     modeShort: { direct: 'Direct refine', front: 'Front view', side: 'Side view', back: 'Back view', angle_45: '45° view' },
     nodes: {
       queued: 'Waiting', reading: 'Reading materials', analyzing: 'Recognising the product', scanning: 'Recognising the product', generating: 'Refining',
-      quality_check: 'Checking the result', quality_checking: 'Checking the result', repairing: 'Repairing', saving: 'Saving the result', completed: 'Done', failed: 'Failed',
+      quality_check: 'Checking the result', quality_checking: 'Checking the result', repairing: 'Repairing', saving: 'Saving the result', completed: 'Completed', failed: 'Failed',
     },
     tooMany: (max: number) => `The service takes at most ${max} product images. Remove the extra ones and try again.`,
     stillUploading: 'Images are still uploading; wait a moment before refining.',

@@ -1,6 +1,7 @@
 // The AI promotion page: the tiers and the product list, the new-plan drawer
 // with its analysis, the report workbench and the report document.
 import { defineTexts } from '../../defineTexts';
+import { countNoun } from '../../format';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const validDate = (value: string) => {
@@ -8,7 +9,6 @@ const validDate = (value: string) => {
   return Number.isNaN(time.getTime()) ? null : time;
 };
 const EN_MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-const plural = (count: number, one: string, many = `${one}s`) => `${count} ${count === 1 ? one : many}`;
 
 export const aiPromotionTexts = defineTexts(
   {
@@ -222,7 +222,7 @@ export const aiPromotionTexts = defineTexts(
       sourcesTitle: 'Data sources',
       entries: (count: string) => `${count} entries`,
       progressTitle: 'Progress',
-      completed: (done: number, total: number) => `${done} of ${plural(total, 'module')} done`,
+      completed: (done: number, total: number) => `${done} of ${countNoun(total, 'module')} done`,
       reportReady: 'The full plan report is ready',
       remaining: (time: string) => `About ${time} left`,
       stagesLabel: 'Plan analysis progress',
@@ -244,7 +244,7 @@ export const aiPromotionTexts = defineTexts(
     },
     format: {
       tenThousandYuan: (value: number) => `¥${(value / 1000).toFixed(1)}k`,
-      remaining: (seconds: number) => (seconds < 60 ? plural(seconds, 'second') : plural(Math.ceil(seconds / 60), 'minute')),
+      remaining: (seconds: number) => (seconds < 60 ? countNoun(seconds, 'second') : countNoun(Math.ceil(seconds / 60), 'minute')),
       createdAt: (value: string) => {
         const time = validDate(value);
         return time ? `${EN_MONTHS[time.getMonth()]} ${time.getDate()}, ${time.getFullYear()} ${pad(time.getHours())}:${pad(time.getMinutes())}` : value;

@@ -71,8 +71,9 @@ export const planLibraryTexts = defineTexts(
     industryLabel: 'Industry',
     allIndustries: 'All industries',
     industries: [
-      { value: '家居家纺', label: 'Home textiles' }, { value: '美妆个护', label: 'Beauty & personal care' }, { value: '食品饮料', label: 'Food & drink' }, { value: '3C 数码', label: 'Electronics' },
-      { value: '母婴用品', label: 'Mother & baby' }, { value: '宠物用品', label: 'Pet supplies' }, { value: '运动户外', label: 'Sports & outdoors' }, { value: '家用电器', label: 'Home appliances' },
+      // The project center's names of the same industries.
+      { value: '家居家纺', label: 'Home & Textiles' }, { value: '美妆个护', label: 'Beauty & Personal Care' }, { value: '食品饮料', label: 'Food & Beverage' }, { value: '3C 数码', label: 'Consumer Electronics' },
+      { value: '母婴用品', label: 'Baby & Maternity' }, { value: '宠物用品', label: 'Pet Supplies' }, { value: '运动户外', label: 'Sports & Outdoors' }, { value: '家用电器', label: 'Home Appliances' },
     ],
     listLabel: 'Plans',
     create: 'New plan',

@@ -1,8 +1,8 @@
 // The planned main-image and detail-page generation pages: the page, its
 // sidebar, the plan picker, the seven-step board and the notices.
 import { defineTexts } from '../../defineTexts';
+import { countNoun } from '../../format';
 
-const en = (count: number, one: string, many = `${one}s`) => `${count} ${count === 1 ? one : many}`;
 
 export const planningGenerateTexts = defineTexts(
   {
@@ -243,7 +243,7 @@ export const planningGenerateTexts = defineTexts(
         steps: [
           { active: 'Reading the plan report, product images and task settings…', done: 'Read the plan report, product images and task settings' },
           { active: 'Drawing out selling points, audience and reasons to click…', done: 'Drew out selling points, audience and reasons to click' },
-          { active: (n: number) => `Planning ${en(n, 'main image concept')}…`, done: (n: number) => `Planned ${en(n, 'main image concept')}` },
+          { active: (n: number) => `Planning ${countNoun(n, 'main image concept')}…`, done: (n: number) => `Planned ${countNoun(n, 'main image concept')}` },
           { active: 'Writing the prompts of each main image…', done: 'Wrote the prompts of each main image' },
           { active: 'Generating the main images in order…', done: 'Generated every main image' },
           { active: 'Checking subject completeness and visual consistency…', done: 'Main images passed the completeness and consistency check' },
@@ -253,7 +253,7 @@ export const planningGenerateTexts = defineTexts(
           namePlaceholder: 'Choose a completed main image plan',
           source: (version: string) => `Planning · ${version} main image plan`,
           sourceEmpty: 'Reads the main image plan of a completed plan',
-          statusFilled: (count: number) => `Product images and ${en(count, 'main image prompt')} brought in`,
+          statusFilled: (count: number) => `Product images and ${countNoun(count, 'main image prompt')} brought in`,
           statusUnfilled: 'Product images brought in; fill in the main image prompts',
           promptHead: 'Visual prompts',
           tabsLabel: 'Main image visual prompts',
@@ -288,7 +288,7 @@ export const planningGenerateTexts = defineTexts(
         steps: [
           { active: 'Reading the plan report, product images and task settings…', done: 'Read the plan report, product images and task settings' },
           { active: 'Drawing out selling points, audience and reasons to buy…', done: 'Drew out selling points, audience and reasons to buy' },
-          { active: (n: number) => `Planning ${en(n, 'detail page screen')}…`, done: (n: number) => `Planned ${en(n, 'detail page screen')}` },
+          { active: (n: number) => `Planning ${countNoun(n, 'detail page screen')}…`, done: (n: number) => `Planned ${countNoun(n, 'detail page screen')}` },
           { active: 'Writing the prompts of each screen…', done: 'Wrote the prompts of each screen' },
           { active: 'Generating the detail page screens in order…', done: 'Generated every detail page screen' },
           { active: 'Checking completeness and visual consistency…', done: 'Screens passed the completeness and consistency check' },
@@ -306,7 +306,7 @@ export const planningGenerateTexts = defineTexts(
           placeholder: 'Detail page prompts come in once a plan is chosen',
           noteFive: '',
           noteUnfilled: '',
-          note: (count: number, last: string) => `${en(count, 'prompt')} came from the plan report’s detail_page; the screens are generated in the order 01–${last}.`,
+          note: (count: number, last: string) => `${countNoun(count, 'prompt')} came from the plan report’s detail_page; the screens are generated in the order 01–${last}.`,
           noteEmpty: 'Choose a completed plan that has detail page prompts.',
         },
       },
@@ -324,7 +324,7 @@ export const planningGenerateTexts = defineTexts(
       launchBrand: (hint: string) => `VodareDI planned generation · ${hint}`,
       launchHeadline: 'The strategy is set. Straight to images.',
       running: 'AI is generating from the plan',
-      counter: (done: number, total: number, finished: boolean, clock: string) => `${done}/ ${total}${finished ? ' done' : ' running'} · total ${clock}`,
+      counter: (done: number, total: number, finished: boolean, clock: string) => `${done}/${total}${finished ? ' done' : ' running'} · total ${clock}`,
       stepsLabel: 'Planned generation steps',
       agentRunning: 'Agent running',
       viewResults: 'View results',
@@ -356,7 +356,7 @@ export const planningGenerateTexts = defineTexts(
       downloadIncomplete: 'There is no complete set of images to download yet.',
       downloadFolder: (planName: string) => `${planName}-planned images`,
       saved: 'Download complete',
-      savedLine: (count: number) => `Saved ${en(count, 'planned image')}.`,
+      savedLine: (count: number) => `Saved ${countNoun(count, 'planned image')}.`,
     },
     plan: {
       heroOutline: [

@@ -44,7 +44,7 @@ export const visualPlanBoardTexts = defineTexts(
     region: 'Plan execution board',
     progressLabel: 'Plan execution progress',
     stepsLabel: 'Plan execution steps',
-    counter: (suffix: string, clock: string) => `/ 10 ${suffix} · total ${clock}`,
+    counter: (suffix: string, clock: string) => `/10 ${suffix} · total ${clock}`,
     overviewLine: 'The task status is checked continuously, with the module progress and records the backend returns.',
     steps: [
       { title: 'Needs insight', active: 'Understanding the product, its core selling points and what buyers care about' },

@@ -176,7 +176,8 @@ export const historyTexts = defineTexts(
     finalCheckFailed: (step: string) => `The task's final state did not check out: current_step=${step}`,
     jobFailed: 'The task failed',
     hydrationFailed: 'The task could not be loaded',
-    industries: ['Home goods', 'Beauty and skincare', 'Fashion, shoes and bags', 'Electronics', 'Fresh food', 'Mother, baby and toys', 'Sports and outdoors', 'Pet supplies'],
+    // Named as the project center names the industries it shares.
+    industries: ['Home & Daily Use', 'Beauty & Skincare', 'Fashion & Bags', 'Consumer Electronics', 'Fresh Food', 'Baby & Toys', 'Sports & Outdoors', 'Pet Supplies'],
   },
 );
 
