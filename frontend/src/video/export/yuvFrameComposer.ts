@@ -103,7 +103,8 @@ export class YuvFrameComposer {
     const { width, height } = sample.visibleRect;
     const { rotation, flip } = sample;
     const inPicture = this.pictureCrop(sample);
-    this.pool ??= YuvScalePool.create();
+    // Made once; null (no workers, or one failed) leaves the frames to this thread.
+    if (this.pool === undefined) this.pool = YuvScalePool.create();
     if (this.pool) {
       try {
         const target = opacity === 1 ? this.composed : this.scratchFrame();
