@@ -4,8 +4,10 @@
 // cover the output and laid at its fade's opacity over black or the clip
 // below, the overlays blended in, and handed to the encoder without a trip
 // through the canvas (whose conversions are both the slowest step of a frame
-// and a loss of several dB). One opaque upright clip at the output size is
-// taken as its planes are. Other frames are composed on the canvas.
+// and a loss of several dB). Scaling and conversion run in workers, a band of
+// rows each, where the page can start them. One opaque upright clip at the
+// output size in the export's colour is taken as its planes are. Other frames
+// are composed on the canvas.
 import type { VideoSample } from 'mediabunny';
 import type { LocalVideoProject } from '../../../../shared/records/videoProjects';
 import { coversTime } from '../timeline/timeNumbers';
