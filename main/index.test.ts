@@ -45,7 +45,7 @@ vi.mock('./services/settings/appConfigStore', async () => ({
   readAppConfig: h.readAppConfig,
   toRendererConfig: (await vi.importActual<typeof import('../shared/appConfig')>('../shared/appConfig')).sanitizeConfigForRenderer,
 }));
-vi.mock('./services/tracing/logFile', () => ({ installNodeLogger: () => h.log.push('log writer') }));
+vi.mock('./services/tracing/logFile', () => ({ installNodeLogger: () => h.log.push('log writer'), terminalShowsInformation: () => undefined }));
 vi.mock('./services/worker/goWorkerClient', () => ({
   GoWorkerClient: class { dispose = h.dispose; constructor() { h.log.push('worker client'); } },
 }));

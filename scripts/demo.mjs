@@ -1,12 +1,15 @@
 // Runs the app offline: the backend stand-in with sample data on loopback, and
 // the main program pointed at it. Sample sign-in: 13800000000 / demo1234 (SMS code 123456).
 import { spawn } from 'node:child_process';
+import { homedir } from 'node:os';
 import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const port = process.env.VOZU_STANDIN_PORT ?? '4180';
-const standin = spawn(process.execPath, [join(root, 'node_modules/tsx/dist/cli.mjs'), join(root, 'test/standin/cli.ts'), '--port', port], {
+// The stand-in keeps what was made in the demo in the user's data folder, so the next demo reopens on it.
+const stateFile = join(homedir(), 'or-vane-ai', 'demo-backend.json');
+const standin = spawn(process.execPath, [join(root, 'node_modules/tsx/dist/cli.mjs'), join(root, 'test/standin/cli.ts'), '--port', port, '--state-file', stateFile], {
   cwd: root, stdio: ['ignore', 'pipe', 'inherit'],
 });
 const stop = () => { standin.kill(); };

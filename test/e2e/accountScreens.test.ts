@@ -125,6 +125,20 @@ describe('account centre ledger', () => {
   });
 });
 
+describe('account centre', () => {
+  it('signs out when the backend no longer knows the session', async () => {
+    app = await launchApp({ signedIn: true });
+    const { page, standin } = app;
+    await page.locator('.credit-account').waitFor();
+    // The backend forgot the session (it expired there): every route now refuses the token.
+    standin.state.tokens.clear();
+    await page.locator('.credit-account').click();
+    await page.getByRole('alertdialog').getByText('登录已过期，请重新登录').waitFor();
+    await page.getByRole('button', { name: '关闭提示' }).click();
+    await page.getByPlaceholder('请输入 11 位手机号').or(page.getByRole('button', { name: /^登录/ })).first().waitFor();
+  });
+});
+
 async function decodeQr(page: Page): Promise<string | undefined> {
   const image = page.locator('.payment-qr-image');
   await image.waitFor();

@@ -15,6 +15,7 @@ import { callApi, launchApp, waitOutClickGuard, type LaunchedApp } from './harne
 import { scriptJobs } from '../standin/routes/imgVideo';
 import { userTasksSlice } from '../standin/routes/userTasks';
 import { seedDemoData } from '../standin/demoSeed';
+import { startStandin } from '../standin/server';
 import { probe } from '../support/videoMedia';
 
 let app: LaunchedApp | undefined;
@@ -57,8 +58,11 @@ describe('AI video creation in the real window', () => {
     // Storyboard: two scenes with their time ranges.
     await page.getByRole('button', { name: /Scene 02/ }).waitFor({ timeout: 20_000 });
     expect(await page.getByRole('button', { name: /Scene 01/ }).textContent()).toContain('00-04s');
+    // Downloads slower than the autosave's delay (request tracing, the demo's pictures): the page saves in between.
+    app.standin.fail(/\/output\/keyframe-/, { kind: 'slow', ms: 500 }, 2);
     await footer(page).getByRole('button', { name: '生成全部关键帧' }).click();
-    await page.locator('[data-card="keyframe"] img').waitFor({ timeout: 20_000 });
+    await page.locator('[data-card="keyframe"] img, [data-card="keyframe"] .video-preview-missing').first().waitFor({ timeout: 20_000 });
+    await expect.poll(() => page.locator('[data-card="keyframe"] img').evaluate((img: HTMLImageElement) => img.naturalWidth), { timeout: 5000 }).toBeGreaterThan(0);
     const afterKeyframes = await storedDraft(page);
     expect(afterKeyframes.keyframes.map((k) => k.shotIndex).sort()).toEqual([0, 1]);
     expect(afterKeyframes.assets.filter((a) => a.type === 'image')).toHaveLength(2);
@@ -84,6 +88,14 @@ describe('AI video creation in the real window', () => {
     const placed = await storedDraft(page);
     expect(placed.timeline.map((clip) => [clip.shotIndex, clip.start])).toEqual([[0, 0], [1, placed.timeline[0].duration]]);
     expect(placed.generation.batchId).toBeUndefined();
+
+    // Regenerating one shot adds a take that the media list tells apart from the first.
+    scriptJobs(app.standin.state, 'video_batch_generate', [{ status: 'success' }]);
+    await waitOutClickGuard(page);
+    await page.locator('[data-card="shot"]').getByRole('button', { name: '重新生成' }).click();
+    const takes = async () => (await storedDraft(page)).assets.filter((asset) => asset.type === 'video').map((asset) => asset.name).sort();
+    await expect.poll(takes, { timeout: 20_000 }).toEqual(['AI shot 1 (2).mp4', 'AI shot 1.mp4', 'AI shot 2.mp4']);
+    await page.getByText('已完成 2/2 个镜头').waitFor({ timeout: 10_000 });
 
     // Editor and export of the two generated shots. Entering it is no undo step: undo leaves the page in the editor.
     await footer(page).getByRole('button', { name: '进入剪辑' }).click();
@@ -134,25 +146,71 @@ describe('AI video creation in the real window', () => {
     expect(standin.requests.slice(before).filter((request) => !/user-generation|tasks/.test(request.path))).toEqual([]);
   });
 
-  it('opens both sample video tasks of the demo, each with what its snapshot holds', async () => {
+  it('lists a video made from a product project, as every video made in the app', async () => {
     await app?.stop();
     app = await launchApp({ signedIn: true });
     const { page } = app;
+    await openSidebarPage(page, '视频');
+    await page.getByRole('button', { name: /新增 AI 视频/ }).click();
+    await page.getByRole('button', { name: '选择项目' }).click();
+    await page.getByRole('dialog', { name: '选择已有项目' }).locator('.project-picker-item').filter({ hasText: '夏季碎花连衣裙' }).click();
+    await expect.poll(() => page.getByPlaceholder('例如：通勤防水双肩包').inputValue(), { timeout: 10_000 }).toBe('夏季碎花连衣裙');
+    await page.getByPlaceholder('例如：都市通勤人群').fill('通勤女性');
+    await page.locator('.kit-start-button').click();
+    await page.locator('[data-direction]').nth(2).waitFor({ timeout: 20_000 });
+    const draft = await storedDraft(page);
+    const [task] = videoTasks(app);
+    expect(task).toMatchObject({ client_task_key: draft.id, source_project_id: draft.sourceProjectId });
+    expect(draft.historyTaskId).toBe(task.id);
+    await page.getByRole('button', { name: '返回视频列表' }).click();
+    const card = page.locator(`[data-card="task-${task.id}"]`);
+    await card.waitFor({ timeout: 15_000 });
+    expect(await card.textContent()).toContain('关联项目');
+    expect(await page.locator('.vl-footer').textContent()).toContain('共 1 个视频任务');
+  }, 120_000);
+
+  it('reopens each sample video task of the demo on what it holds, and opening changes neither its badge nor its place', async () => {
+    await app?.stop();
+    // As the demo runs it: real pictures; and with request tracing and the light theme, which change nothing the page shows.
+    const pictures = await startStandin({ pictures: true });
+    app = await launchApp({ signedIn: true, env: { VOZU_HTTP_DEBUG: '1' }, standin: pictures });
+    const { page } = app;
+    await callApi(page, 'updateAppConfig', { theme: { mode: 'light', darkPalette: 'graphiteBlack' } });
     seedDemoData(app.standin.state, app.standin.origin);
-    for (const title of ['碎花连衣裙种草视频', '精华液卖点短视频']) {
+    const cards = page.locator('[data-card^="task-"]');
+    const badges = async () => Promise.all((await cards.all()).map(async (card) => [await card.locator('h3').textContent(), await card.locator('[data-status]').textContent()]));
+    const samples: Array<[title: string, product: string, selling: string, shots: number]> = [
+      ['碎花连衣裙种草视频', '夏季碎花连衣裙', '雪纺面料', 3],
+      ['精华液卖点短视频', '保湿精华液', '玻尿酸补水', 2],
+    ];
+    for (const [title, product, selling, shots] of samples) {
       await openSidebarPage(page, '视频');
-      const card = page.locator('[data-card^="task-"]').filter({ hasText: title });
-      await card.getByRole('button', { name: '继续处理' }).click();
+      await cards.nth(1).waitFor({ timeout: 15_000 });
+      const before = await badges();
+      const task = videoTasks(app).find((entry) => entry.title === title)!;
+      const version = task.lock_version;
+      await cards.filter({ hasText: title }).getByRole('button', { name: '继续处理' }).click();
       await page.getByRole('heading', { name: 'VodareDI 视频创作' }).waitFor({ timeout: 15_000 });
-      await expect.poll(() => page.getByPlaceholder('例如：通勤防水双肩包').inputValue(), { timeout: 15_000 }).not.toBe('');
+      // The brief with the project's image, the chosen direction's plan, its keyframes and its shots.
+      await expect.poll(() => page.getByPlaceholder('例如：通勤防水双肩包').inputValue(), { timeout: 15_000 }).toBe(product);
+      expect(await page.getByPlaceholder('填写材质、场景、证明点、优惠和整体语气。').inputValue()).toContain(selling);
+      await expect.poll(() => page.getByRole('img', { name: '当前产品图' }).evaluate((img: HTMLImageElement) => img.naturalWidth), { timeout: 15_000 }).toBeGreaterThan(0);
+      expect(await page.locator('.cv-scene').count()).toBe(shots);
+      await expect.poll(() => page.locator('[data-card="keyframe"] img').evaluate((img: HTMLImageElement) => img.naturalWidth), { timeout: 15_000 }).toBeGreaterThan(0);
+      // The running sample follows its shot batch to the end; the finished one has its shots already.
+      await page.getByText(`已完成 ${shots}/${shots} 个镜头`).waitFor({ timeout: 30_000 });
+      const draft = await storedDraft(page);
+      expect(draft.directions).toHaveLength(3);
+      expect(draft.timeline).toHaveLength(shots);
       expect(await page.getByRole('alertdialog').count()).toBe(0);
-      // A second opening finds the local copy the first one stored.
+      await page.waitForTimeout(1500);
+      if (task.status === 'success') expect(videoTasks(app).find((entry) => entry.title === title)!.lock_version).toBe(version);
       await page.getByRole('button', { name: '返回视频列表' }).click();
-      await card.getByRole('button', { name: '继续处理' }).click();
-      await expect.poll(() => page.getByPlaceholder('例如：通勤防水双肩包').inputValue(), { timeout: 15_000 }).not.toBe('');
-      expect(await page.getByRole('alertdialog').count()).toBe(0);
+      await cards.nth(1).waitFor({ timeout: 15_000 });
+      if (task.status === 'success') await expect.poll(badges, { timeout: 5000 }).toEqual(before);
     }
     await app.stop();
+    await pictures.close();
     app = undefined;
   }, 120_000);
 });

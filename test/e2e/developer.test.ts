@@ -24,6 +24,8 @@ describe('developer page', () => {
     await expect.poll(() => worker.locator('pre').textContent()).toContain('"pong": true');
     const pong = JSON.parse((await worker.locator('pre').textContent())!);
     expect(pong.env).toMatchObject({ VOZU_CURRENT_USER_ID: '1001', VOZU_LOG_DIR: join(app.home, 'or-vane-ai', '1001', 'logs') });
+    // The signed-in user's bearer token never shows on the page.
+    expect(pong.env.VOZU_AUTH_TOKEN).toMatch(/^sha256:[0-9a-f]{64}$/);
 
     const logs = page.getByRole('region', { name: '日志目录' });
     await logs.getByRole('button', { name: '写入测试日志' }).click();

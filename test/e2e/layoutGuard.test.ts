@@ -2,6 +2,8 @@
 // control that a click cannot reach, no text cut off, no control label
 // wrapping past what it was made for. Also the main dialogs of the tools, the
 // boards of sample tasks reopened from the history and the boards' step track.
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
@@ -12,6 +14,7 @@ import { layoutFaults, type LayoutFault } from './layoutFaults';
 import { goToPage, installRootProbe } from './rootNavigation';
 import { seedDemoData } from '../standin/demoSeed';
 import { startStandin } from '../standin/server';
+import { SAMPLE_PNG } from '../standin/routes/assets';
 
 let app: LaunchedApp;
 beforeAll(async () => {
@@ -98,6 +101,80 @@ describe('layout at 1280×820', () => {
         await collect(`${mode} ${task.page} reopening ${task.title}`);
         await waitOutClickGuard(page);
       }
+    }
+    expect(found).toEqual([]);
+  });
+
+  it('keeps the video creation form, a reopened video task and the editor with long media names whole, dark and light', async () => {
+    const { page } = app;
+    const found: Array<LayoutFault & { where: string }> = [];
+    // A media name longer than its row ends in an ellipsis, its whole text the tooltip: that is no cut.
+    const ellipsized = async () => page.evaluate(() => [...document.querySelectorAll('.cv-asset-name')]
+      .filter((element) => getComputedStyle(element).textOverflow === 'ellipsis' && element.getAttribute('title') === element.textContent).map((element) => element.textContent));
+    const collect = async (where: string) => {
+      const whole = new Set(await ellipsized());
+      for (const fault of await layoutFaults(page)) if (!(fault.kind === 'cut' && [...whole].some((name) => fault.element.includes(`"${name!.slice(0, 40)}`)))) found.push({ ...fault, where });
+    };
+    /** Lines of text an element's own words take: a label or a name meant for one line. */
+    const lines = (selector: string) => page.locator(selector).first().evaluate((element) => {
+      const range = document.createRange();
+      range.selectNodeContents(element);
+      return new Set([...range.getClientRects()].filter((line) => line.width > 1).map((line) => Math.round(line.top))).size;
+    });
+    /** The docked start button shows whole inside every box that clips it, the form scrolled to its top. */
+    const startButtonWhole = () => page.locator('.kit-start-button').evaluate((button) => {
+      const rect = button.getBoundingClientRect();
+      for (let parent = button.parentElement; parent; parent = parent.parentElement) {
+        const style = getComputedStyle(parent);
+        if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+        const box = parent.getBoundingClientRect();
+        if (rect.top < box.top - 1 || rect.bottom > box.bottom + 1) return false;
+      }
+      return rect.bottom <= innerHeight;
+    });
+    const longName = join(mkdtempSync(join(tmpdir(), 'vozu-layout-')), '碎花连衣裙夏季新品主图第一版最终确认稿高清无水印-1280x1280.png');
+    writeFileSync(longName, SAMPLE_PNG);
+    for (const mode of ['dark', 'light'] as const) {
+      await callApi(page, 'updateAppConfig', { theme: { mode, darkPalette: 'graphiteBlack' } });
+      await page.reload();
+      await page.locator('main.page-aiCreativeWorkbench').waitFor();
+      await goToPage(page, 'aiCreativeVideo');
+      await page.getByRole('button', { name: /新增 AI 视频/ }).click();
+      await page.locator('.kit-start-button').waitFor();
+      await settled(page);
+      await collect(`${mode} new video form`);
+      expect(await lines('.cv-brief-sidebar .cv-field > small'), `${mode} new video form hint`).toBe(1);
+      expect(await startButtonWhole(), `${mode} new video form start button`).toBe(true);
+
+      for (const title of ['精华液卖点短视频', '碎花连衣裙种草视频']) {
+        await page.getByRole('button', { name: '返回视频列表' }).click();
+        await page.locator('[data-card^="task-"]').filter({ hasText: title }).getByRole('button', { name: '继续处理' }).click();
+        await page.getByRole('heading', { name: 'VodareDI 视频创作' }).waitFor();
+        await settled(page);
+        await collect(`${mode} video task ${title}`);
+        if (await page.locator('.cv-brief-sidebar').count()) expect(await lines('.cv-brief-sidebar .cv-field > small'), `${mode} ${title} hint`).toBe(1);
+      }
+      // The finished sample in the editor, with a picture of a long name in its media list.
+      const enter = page.getByRole('button', { name: '进入剪辑' });
+      if (await enter.isVisible()) await enter.click();
+      await page.getByRole('button', { name: '导出视频' }).waitFor({ timeout: 20_000 });
+      if (await page.locator('.cv-asset-name', { hasText: '第一版最终确认稿' }).count() === 0) {
+        app.setDialogAnswers([{ canceled: false, filePaths: [longName] }]);
+        await page.getByRole('button', { name: '导入图片' }).click();
+      }
+      await page.locator('.cv-asset-name', { hasText: '第一版最终确认稿' }).waitFor();
+      await settled(page);
+      await collect(`${mode} video editor`);
+      expect(await lines('.cv-asset-name:has-text("第一版最终确认稿")'), `${mode} long media name`).toBe(1);
+      // The form again, now that the editor's styles are loaded too.
+      await page.getByRole('button', { name: '返回视频列表' }).click();
+      await page.getByRole('button', { name: /新增 AI 视频/ }).click();
+      await page.locator('.kit-start-button').waitFor();
+      await settled(page);
+      await collect(`${mode} new video form after the editor`);
+      expect(await lines('.cv-brief-sidebar .cv-field > small'), `${mode} hint after the editor`).toBe(1);
+      expect(await startButtonWhole(), `${mode} start button after the editor`).toBe(true);
+      await page.getByRole('button', { name: '返回视频列表' }).click();
     }
     expect(found).toEqual([]);
   });

@@ -121,6 +121,15 @@ describe('planned image generation in the real window', () => {
       expect(execFileSync('file', ['-b', '--mime-type', join(detailFolder, name)]).toString().trim()).toBe('image/png');
     }
     expect(readdirSync(downloads).some((name) => name.endsWith('.part'))).toBe(false);
+
+    // What the planned generators made is kept as the user's assets.
+    await page.getByRole('button', { name: '关闭提示' }).click();
+    await page.locator('.sidebar').getByRole('button', { name: '资产', exact: true }).click();
+    const assetCards = page.getByRole('region', { name: '资产列表' }).getByRole('article');
+    await page.getByRole('tablist', { name: '资产类型' }).getByRole('tab', { name: '主图', exact: true }).click();
+    await expect.poll(() => assetCards.count()).toBe(5);
+    await page.getByRole('tablist', { name: '资产类型' }).getByRole('tab', { name: '详情页', exact: true }).click();
+    await expect.poll(() => assetCards.count()).toBe(4);
   }, 150_000);
 
 });

@@ -132,6 +132,17 @@ describe('projects list and project detail in the real window', () => {
     await expect.poll(() => readdirSync(downloads).flatMap((folder) => readdirSync(join(downloads, folder)))).toEqual(['丝绒长裙主图_01.png']);
   });
 
+  it('lists under 未填写 the very projects its chip counts', async () => {
+    app = await launchApp({ signedIn: true });
+    const { page } = app;
+    await createProject(page, { projectName: '无类目抱枕' });
+    await createProject(page, { projectName: '无类目毛巾' });
+    await openSidebarPage(page, '项目中心');
+    const chips = page.getByRole('region', { name: '行业分类' });
+    await chips.getByRole('button', { name: /未填写 2/ }).click();
+    await expect.poll(async () => (await cardNames(page)).sort()).toEqual(['无类目抱枕', '无类目毛巾']);
+  });
+
   it('answers a pasted page of search text, refuses a blank name and a negative price in its own words, and takes dropped materials', async () => {
     app = await launchApp({ signedIn: true });
     const { page, standin } = app;

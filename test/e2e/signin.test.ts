@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { callApi, launchApp, sampleUser, type LaunchedApp } from './harness';
+import { callApi, launchApp, sampleUser, type LaunchedApp, waitOutClickGuard } from './harness';
+import { BLOCKED_SAMPLE, LOCKED_MESSAGE, PASSWORD_TRIES } from '../standin/routes/auth';
 import { getDictionary } from '../../frontend/src/app/i18n';
 import { sidebarNavItems } from '../../frontend/src/app/routing/navigation';
 
@@ -43,6 +44,32 @@ describe('sign-in screen and shell', () => {
     await page.getByRole('button', { name: '登录 / 注册' }).click();
     await creditsCard(app).waitFor();
     expect(await signInHeading(app).count()).toBe(0);
+  });
+
+  it('meets refusals the backend makes by rule: a lock after wrong passwords, and a blocked account found out at its first click', async () => {
+    app = await launchApp();
+    const { page } = app;
+    await page.getByRole('tab', { name: '密码登录' }).click();
+    await page.getByPlaceholder('请输入手机号').fill('13900000000');
+    await page.getByPlaceholder('请输入密码').fill('not-the-password');
+    const notice = page.getByRole('alertdialog', { name: '账号登录失败' });
+    for (let attempt = 1; attempt <= PASSWORD_TRIES; attempt += 1) {
+      await waitOutClickGuard(page);
+      await page.getByRole('button', { name: '登录', exact: true }).click();
+      await notice.waitFor();
+      expect(await notice.textContent()).toContain(attempt < PASSWORD_TRIES ? '账号或密码错误' : LOCKED_MESSAGE);
+      await page.getByRole('button', { name: '关闭提示' }).click();
+      await notice.waitFor({ state: 'detached' });
+    }
+
+    await page.getByPlaceholder('请输入手机号').fill(BLOCKED_SAMPLE.phone);
+    await page.getByPlaceholder('请输入密码').fill(BLOCKED_SAMPLE.password);
+    await waitOutClickGuard(page);
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await creditsCard(app).waitFor();
+    await page.locator('.sidebar').getByRole('button', { name: '项目中心', exact: true }).click();
+    await page.getByRole('alertdialog', { name: '账号已禁用' }).getByText('当前账号已被禁用，请联系管理员').waitFor();
+    await signInHeading(app).waitFor();
   });
 
   it('returns to the sign-in screen when the token has expired', async () => {

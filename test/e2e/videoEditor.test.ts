@@ -2,7 +2,7 @@
 // hosts it: a clip imported through the dialog seam, dragged, trimmed and split
 // on the timeline, undone and redone, played in step with its sound, and
 // exported to a file; the preview stage in the shape of the project's frame.
-import { existsSync, mkdtempSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -27,6 +27,20 @@ type Clip = LocalVideoProject['timeline'][number];
 const rounded = (clip: Clip) => ({
   start: Number(clip.start.toFixed(3)), duration: Number(clip.duration.toFixed(3)), trimStart: Number(clip.trimStart.toFixed(3)), trimEnd: Number(clip.trimEnd.toFixed(3)),
 });
+/** The folder of the app's video projects under the test's home (its data folder's place varies by platform). */
+function projectsFolder(home: string): string {
+  const walk = (dir: string, depth: number): string | undefined => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      if (!entry.isDirectory()) continue;
+      if (entry.name === 'video-projects') return join(dir, entry.name);
+      const found = depth > 0 ? walk(join(dir, entry.name), depth - 1) : undefined;
+      if (found) return found;
+    }
+    return undefined;
+  };
+  return walk(home, 4)!;
+}
+
 /** Waits for what the page saves (650 ms after a change). */
 const saved = <T>(read: () => Promise<T>) => expect.poll(read, { timeout: 5000 });
 const expectClips = (page: Page, projectId: string, expected: ReturnType<typeof rounded>[]) =>
@@ -161,6 +175,48 @@ describe('timeline editor in the real window', () => {
     expect(Math.abs(Number(exported.format.duration) - 3.5)).toBeLessThan(0.1);
     await noNotice(page);
   }, 120_000);
+
+  it('a failed import leaves no copy behind; a clip pressed with the playhead inside it splits there, and a split outside it says so', async () => {
+    const { page } = app;
+    const created: LocalVideoProject = await callApi(page, 'createLocalVideoProject', { name: '导入与拆分' });
+    await openDraftInEditor(page, created);
+    const good = join(folder, 'good.png');
+    writeFileSync(good, PNG.sync.write(Object.assign(new PNG({ width: 4, height: 4 }), { data: Buffer.alloc(64, 255) })));
+    const broken = join(folder, 'broken.png');
+    writeFileSync(broken, 'not a picture');
+    app.setDialogAnswers([{ canceled: false, filePaths: [good, broken] }]);
+    await page.getByRole('button', { name: '导入图片' }).click();
+    await page.getByRole('alertdialog').waitFor({ timeout: 10_000 });
+    const media = join(projectsFolder(app.home), created.id, 'media');
+    await expect.poll(() => readdirSync(media), { timeout: 5000 }).toEqual([]);
+    expect((await storedDraft(page, created.id)).assets).toEqual([]);
+    await page.getByRole('alertdialog').getByRole('button').first().click();
+
+    const clipFile = makeToneClip(folder, 'split.mp4', { seconds: 3, width: 320, height: 180, frequency: 330 });
+    app.setDialogAnswers([{ canceled: false, filePaths: [clipFile] }]);
+    await page.getByRole('button', { name: '导入视频' }).click();
+    const tile = page.locator('[data-timeline-key^="video:"]');
+    await tile.waitFor();
+    // The new clip is selected and the playhead at its start: a split there has nothing to cut, and says so.
+    await page.keyboard.press('s');
+    await page.getByRole('status').filter({ hasText: '播放头不在所选片段内' }).waitFor();
+    expect(await tile.count()).toBe(1);
+    // Playhead to 1.5 s, then a press on the clip keeps it there, and the split cuts the clip at it.
+    const zoom = (await storedDraft(page, created.id)).timelineZoom;
+    const ruler = (await page.locator('.cv-ruler').boundingBox())!;
+    await page.mouse.click(await timelineX(page, 1.5, zoom), ruler.y + ruler.height / 2);
+    await expect.poll(() => page.locator('.cv-playhead').getAttribute('aria-valuenow')).toBe('1.5');
+    expect(await page.getByText('播放头不在所选片段内', { exact: false }).count()).toBe(0);
+    const box = (await tile.boundingBox())!;
+    await page.mouse.click(box.x + box.width * 0.8, box.y + box.height / 2);
+    expect(await page.locator('.cv-playhead').getAttribute('aria-valuenow')).toBe('1.5');
+    await page.getByRole('button', { name: /^切割/ }).click();
+    await expectClips(page, created.id, [
+      { start: 0, duration: 1.5, trimStart: 0, trimEnd: 1.5 },
+      { start: 1.5, duration: 1.5, trimStart: 1.5, trimEnd: 0 },
+    ]);
+    await noNotice(page);
+  }, 90_000);
 
   it('selects by marquee, copies and pastes at the playhead, snaps to the playhead the press set, moves and resizes an overlay on the stage, and a canceled export shows nothing', async () => {
     const { page } = app;

@@ -10,7 +10,7 @@ import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { launchApp, waitOutClickGuard, type LaunchedApp } from './harness';
+import { callApi, launchApp, waitOutClickGuard, type LaunchedApp } from './harness';
 import { pressTwiceWhileHeld } from './pressTwice';
 import { aiPromotionSlice } from '../standin/routes/aiPromotion';
 import { projectsSlice } from '../standin/routes/projects';
@@ -44,7 +44,13 @@ describe('a visual plan from a new project', () => {
     await wizard.getByRole('button', { name: '删除产品图片 1' }).waitFor();
     await wizard.getByTestId('wizard-kind-input-qaDataFiles').setInputFiles([{ name: 'qa.csv', mimeType: 'text/csv', buffer: Buffer.from('问,答\n好用吗,好用') }]);
     await wizard.getByTestId('wizard-kind-input-mainOrClickImages').setInputFiles([png('hero.png')]);
-    await wizard.getByRole('button', { name: '查看问大家数据文件列表' }).waitFor();
+    await wizard.getByRole('button', { name: '查看问大家数据文件列表' }).click();
+    // An uploaded file keeps the name and size the storage reply gives.
+    const qaFiles = page.getByRole('list', { name: '问大家数据已上传文件' });
+    await qaFiles.getByText('qa.csv', { exact: true }).waitFor();
+    expect(await qaFiles.locator('small').textContent()).toBe(`CSV · ${Buffer.byteLength('问,答\n好用吗,好用')} B`);
+    await qaFiles.getByRole('button', { name: '删除 qa.csv' }).waitFor();
+    await page.getByRole('dialog').getByRole('button', { name: '关闭' }).first().click();
 
     // A video too large to read is refused before it is read; the form keeps everything.
     const big = join(mkdtempSync(join(tmpdir(), 'vozu-big-')), 'big.mp4');
@@ -80,6 +86,7 @@ describe('a visual plan from a new project', () => {
     const body = aiPromotionSlice(standin.state).tasks.get('plan-1')!.body as Record<string, unknown>;
     expect(body).toMatchObject({ project_id: project.id, product_name: '香蕉抱枕', category_level1: '16', category_level2: '50010850', target_audience: '上班族' });
     expect((body.materials as Array<{ category: string }>).map((material) => material.category)).toEqual(['qa_data', 'main_click_image']);
+    expect((body.materials as Array<{ original_name: string }>).map((material) => material.original_name)).toEqual(['qa.csv', 'hero.png']);
     await board.getByText(/^3\/ 10 执行中/).waitFor({ timeout: 15_000 });
     await board.getByText('AI 策划执行完成').waitFor({ timeout: 15_000 });
     await board.getByText(/^10\/ 10 已完成/).waitFor();
@@ -106,6 +113,7 @@ describe('a visual plan from a new project', () => {
     await report.getByText('完整策划书 plan-1').waitFor();
     await production.getByRole('button', { name: /生成主图/ }).click();
     await page.locator('main.page-aiCreativeMainPlanningGenerate').waitFor();
+    await page.getByText('已带入产品图片与 5 组主图提示词').waitFor();
     await page.getByRole('button', { name: '返回策划详情' }).click();
     await page.locator('main.page-aiCreativePlanning').waitFor();
     await report.getByText('完整策划书 plan-1').waitFor();
@@ -121,14 +129,15 @@ describe('a visual plan from a new project', () => {
     await page.locator('.sidebar-items').getByRole('button', { name: '项目中心', exact: true }).click();
     await page.getByRole('button', { name: '打开项目：香蕉抱枕' }).click();
     await page.getByRole('heading', { name: '香蕉抱枕' }).waitFor();
+    // The project's planning stage follows its finished plan.
+    expect(await page.getByRole('tab', { name: /^策划/ }).locator('.project-badge').textContent()).toBe('已完成');
     await page.getByRole('tab', { name: /^策划/ }).click();
     await page.getByRole('region', { name: '策划列表' }).getByRole('button', { name: '香蕉抱枕' }).click();
     await report.getByText('完整策划书 plan-1').waitFor();
     await production.getByRole('button', { name: /生成详情页/ }).click();
     await page.locator('main.page-aiCreativeDetailPlanningGenerate').waitFor();
-    // The report reached the page: the stand-in's plan holds no detail-page prompts, and the page says so.
-    await page.getByRole('alertdialog').getByText('该策划报告不包含详情页生成提示词').waitFor();
-    await page.getByRole('button', { name: '关闭提示' }).click();
+    // The plan made in the app feeds the detail-page generator its own prompts.
+    await page.getByText('已从策划报告的 detail_page 带入 3 组提示词，将按 01–03 的顺序生成对应详情页分屏。').waitFor();
     await page.getByRole('button', { name: '返回策划详情' }).click();
     await page.locator('main.page-aiCreativeProjectDetail').waitFor();
     expect(await page.getByRole('tab', { name: /^策划/ }).getAttribute('aria-selected')).toBe('true');
@@ -155,5 +164,20 @@ describe('a visual plan from a new project', () => {
     }
     await list.getByRole('button', { name: '运行中的抱枕' }).waitFor();
   });
-});
 
+  it('lists a plan left running in the library, and finds it done once the backend has finished it on its own', async () => {
+    app = await launchApp({ signedIn: true });
+    const { page, standin } = app;
+    aiPromotionSlice(standin.state).stepMs = 1500;
+    // Started, then left: nobody follows the task.
+    const task = await callApi(page, 'startAiPromotionVisualPlan', { project_id: 'proj_0001' });
+    await page.locator('.sidebar-items').getByRole('button', { name: '策划', exact: true }).click();
+    const card = page.getByRole('region', { name: '策划列表' }).getByRole('button', { name: '夏季碎花连衣裙' });
+    await expect.poll(() => card.textContent()).toContain('生成中');
+    await new Promise((resolve) => setTimeout(resolve, 3500));
+    await page.locator('.sidebar-items').getByRole('button', { name: '项目中心', exact: true }).click();
+    await page.locator('.sidebar-items').getByRole('button', { name: '策划', exact: true }).click();
+    await expect.poll(() => card.textContent()).toContain('已完成');
+    expect(standin.requestsTo(`/api/v1/agent/ai-promotion/plans/${task.taskId}`)).toHaveLength(0);
+  });
+});

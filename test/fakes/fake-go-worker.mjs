@@ -2,9 +2,11 @@
 // A stand-in for the native worker: JSON-RPC 2.0 lines on stdin and stdout.
 // FAKE_GO_WORKER_MODE: "exit-on-start" exits at once with code 3; "silent" reads but never answers.
 // FAKE_GO_WORKER_STDERR: text written to standard error at start.
+// Worker.Ping answers the pid and the VOZU_* environment, secrets by their SHA-256 digest only.
 // Methods besides Worker.Ping/Worker.WriteTestLog steer the answer: Test.Echo, Test.Slow { delayMs },
 // Test.Fail { message }, Test.Garbage (junk lines around a split answer), Test.Stderr { lines }, Test.Exit { code }.
 // AiPromotion.AnalyzeProduct answers a structured analysis that counts the calls (a product named "分析失败" fails).
+import { createHash } from 'node:crypto';
 import { createInterface } from 'node:readline';
 
 const mode = process.env.FAKE_GO_WORKER_MODE ?? '';
@@ -36,8 +38,14 @@ function analyzeProduct({ product = {}, prompt = '', force = false }) {
 
 const reply = (id, body) => process.stdout.write(`${JSON.stringify({ jsonrpc: '2.0', id, ...body })}\n`);
 
+/** Names of the variables that carry a secret (the user's bearer token, signing keys, passwords). */
+const SECRET_NAME = /TOKEN|SECRET|PASSWORD|KEY/;
+
+/** The worker's own variables as Ping answers them: a secret only by its digest, so an answer shown on a page leaks none. */
 function workerEnvironment() {
-  return Object.fromEntries(Object.entries(process.env).filter(([name]) => name.startsWith('VOZU_')));
+  return Object.fromEntries(Object.entries(process.env)
+    .filter(([name]) => name.startsWith('VOZU_'))
+    .map(([name, value]) => [name, SECRET_NAME.test(name) && value ? `sha256:${createHash('sha256').update(value).digest('hex')}` : value]));
 }
 
 createInterface({ input: process.stdin }).on('line', (line) => {

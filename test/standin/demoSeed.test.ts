@@ -6,6 +6,10 @@ import { planReportToPlanningItem } from '../../frontend/src/planning/planningGe
 import { decideContinuationAction, isContinuationCandidate } from '../../frontend/src/image-tools/product/productRefine/continuationRules';
 import { normalizeUserGenerationTaskDetail } from '../../shared/userGeneration';
 import { getUserTaskResumeBlockedReason } from '../../frontend/src/tasks/taskModel';
+import { restoreVideoProjectFromTask } from '../../frontend/src/video/historyRestore';
+import { buildVideoTaskSnapshot } from '../../frontend/src/video/historySnapshot';
+import { isPlanComplete } from '../../frontend/src/video/storyboard';
+import type { LocalVideoProject } from '../../shared/records/videoProjects';
 import { seedDemoData } from './demoSeed';
 import { issueStandinToken } from './routes/auth';
 import { startStandin, type Standin } from './server';
@@ -61,6 +65,27 @@ describe('demo sample data', () => {
     const { items } = await data('/api/v1/img-video/api/history/tasks?media_type=image&page_size=50');
     expect(items.length).toBe(7);
     for (const task of items) expect(getUserTaskResumeBlockedReason(task), `${task.title}`).toBe('');
+  });
+
+  it('gives every sample video task the draft its run made, as the creation page records it', async () => {
+    const { items } = await data('/api/v1/img-video/api/history/tasks?media_type=video&module_key=ai_video');
+    for (const task of items) {
+      const detail = normalizeUserGenerationTaskDetail(await data(`/api/v1/img-video/api/history/tasks/${task.id}`));
+      const project = restoreVideoProjectFromTask(detail) as LocalVideoProject;
+      expect(project, task.title).toBeDefined();
+      expect(project.brief.selling && project.brief.audience && project.sourceProjectImageUrl, task.title).toBeTruthy();
+      expect(project.directions.map((direction) => direction.key)).toContain(project.selectedDirectionKey);
+      expect(isPlanComplete(project.plan, project.brief.duration, project.shotDuration), task.title).toBe(true);
+      const ids = new Set(project.assets.map((asset) => asset.id));
+      const used = [...project.keyframes.map((k) => k.assetId), ...project.generation.shots.map((s) => s.assetId), ...project.timeline.map((c) => c.assetId)];
+      for (const id of used.filter(Boolean)) expect(ids.has(id!), `${task.title} ${id}`).toBe(true);
+      for (const asset of project.assets) expect((await fetch(asset.sourceUrl!, { headers: { authorization: `Bearer ${token}` } })).status).toBe(200);
+      // What the page would write for this draft is what the task holds.
+      const written = JSON.parse(JSON.stringify(buildVideoTaskSnapshot(project)));
+      expect({ input_snapshot: task.input_snapshot, result_summary: task.result_summary }).toEqual({ input_snapshot: written.input_snapshot, result_summary: written.result_summary });
+    }
+    const finished = items.find((task: { status: string }) => task.status === 'success');
+    expect((finished.workflow_snapshot.project as LocalVideoProject).timeline).toHaveLength(3);
   });
 
   it('holds a refine task that the background continuation carries on into its multi-view shot', async () => {

@@ -6,37 +6,20 @@
 // Dates lie in the days before the stand-in started, so the lists read as recent work.
 import type { StandinState } from './state';
 import { addPlanReport } from './routes/aiPromotion';
+import { samplePrompts } from './planPrompts';
 import { buyerShowSlice } from './routes/buyerShow';
 import { diagnosisSlice } from './routes/diagnosis';
 import { plannedImagesSlice } from './routes/plannedImages';
 import { projectsSlice } from './routes/projects';
 import { userTasksSlice, type StandinTask } from './routes/userTasks';
 import { recordDerivation } from './servedPictures';
+import { videoSampleTask, type VideoSample } from './demoVideoSamples';
 
 const DEMO_USER = 1001;
 const HOUR_MS = 60 * 60 * 1000;
 
 /** The level-1 names of the base seed, as the category ids the client stores. */
 const CATEGORY_IDS: Record<string, string> = { '女装/女士精品': '16', 男装: '30', 美妆护肤: '1801' };
-
-/** A plan's generated prompts as the backend gives them: records the planned main images (five) and detail pages run from. */
-function samplePrompts(product: string): Record<'main_image' | 'detail_page', Array<{ title: string; prompt: string; key_points: string[] }>> {
-  const entry = (title: string, prompt: string, keyPoints: string[]) => ({ title, prompt: `${product}${prompt}`, key_points: keyPoints });
-  return {
-    main_image: [
-      entry('主图 · 核心卖点', '居中白底主图，柔和棚拍光，突出产品质感与核心卖点文字。', ['白底居中', '质感特写']),
-      entry('主图 · 使用场景', '置于真实生活场景中的主图，自然光，画面干净留白。', ['生活场景', '自然光']),
-      entry('主图 · 细节质感', '微距特写主图，展示材质纹理与做工细节。', ['微距特写', '材质纹理']),
-      entry('主图 · 规格对比', '多规格并排主图，标注容量与尺寸差异。', ['多规格', '尺寸标注']),
-      entry('点击图 · 促销', '高对比点击图，大字促销信息与产品同框。', ['促销大字', '高对比']),
-    ],
-    detail_page: [
-      entry('首屏 · 产品定位', '详情页首屏主视觉，大标题点明产品定位与核心利益点。', ['产品定位', '核心利益点']),
-      entry('卖点展开', '详情页卖点分屏，三个卖点配图标与短句。', ['三大卖点', '图标短句']),
-      entry('细节与参数', '详情页细节特写分屏，材质、做工与尺寸参数。', ['细节特写', '尺寸参数']),
-    ],
-  };
-}
 
 export function seedDemoData(state: StandinState, origin: string, now = Date.now()): void {
   const at = (hoursAgo: number) => new Date(now - hoursAgo * HOUR_MS).toISOString();
@@ -85,9 +68,11 @@ export function seedDemoData(state: StandinState, origin: string, now = Date.now
     ['main_fusion', '夹克主图融合', 'failed', 6],
     ['planned_main_image', '燕麦杯策划主图', 'running', 0.5],
   ];
-  const videoTasks: Array<[string, string, string, number, string]> = [
-    ['碎花连衣裙种草视频', 'success', 'proj_0001', 36, 'result'],
-    ['精华液卖点短视频', 'running', 'proj_0003', 2, 'storyboard'],
+  const videoTasks: VideoSample[] = [
+    { title: '碎花连衣裙种草视频', status: 'success', sourceProjectId: 'proj_0001', productName: projectName('proj_0001'), imageUrl: String((projects.get('proj_0001')?.product as { mainImage?: { url?: string } } | undefined)?.mainImage?.url ?? ''),
+      selling: '雪纺面料，轻盈透气\n收腰版型显瘦', audience: '20-30 岁通勤女性', duration: 12, hoursAgo: 36 },
+    { title: '精华液卖点短视频', status: 'running', sourceProjectId: 'proj_0003', productName: projectName('proj_0003'), imageUrl: String((projects.get('proj_0003')?.product as { mainImage?: { url?: string } } | undefined)?.mainImage?.url ?? ''),
+      selling: '玻尿酸补水\n质地清爽不黏腻', audience: '熬夜肌肤干燥人群', duration: 8, hoursAgo: 2 },
   ];
   let next = 1;
   const addTask = (fields: Partial<StandinTask> & { status: string }, hoursAgo: number) => {
@@ -139,16 +124,13 @@ export function seedDemoData(state: StandinState, origin: string, now = Date.now
     // With pictures, a sample's result shows the product it was made from.
     recordDerivation(state, tasks.get(`demo_${index + 1}`)?.result_summary, work);
   });
-  videoTasks.forEach(([title, status, projectId, hoursAgo, step], index) => addTask({
-    module_key: 'ai_video', media_type: 'video', title, status, current_step: step, client_task_key: `demo-video-${index + 1}`,
-    workflow_snapshot: {
-      project: {
-        version: 1, id: `demo-video-${index + 1}`, name: title, sourceProjectId: projectId,
-        brief: { project: projectName(projectId), platform: '抖音', duration: 15 },
-        updatedAt: at(hoursAgo),
-      },
-    },
-  }, hoursAgo));
+  videoTasks.forEach((sample, index) => {
+    const key = `demo-video-${index + 1}`;
+    addTask({
+      module_key: 'ai_video', media_type: 'video', title: sample.title, status: sample.status, client_task_key: key, entry_source: 'standalone', source_project_id: sample.sourceProjectId, schema_version: 1,
+      ...videoSampleTask(state, sample, key, origin, at(sample.hoursAgo - 0.1)),
+    }, sample.hoursAgo);
+  });
 
   // The running planned main image task follows a backend task of its own, which finishes after a few reads.
   const planned = plannedImagesSlice(state);
@@ -157,7 +139,9 @@ export function seedDemoData(state: StandinState, origin: string, now = Date.now
   const oat = planReports[3];
   const oatPrompts = samplePrompts(String(oat.product_name)).main_image.map((entry) => entry.prompt);
   planned.mainTasks.set(plannedId, {
-    id: plannedId, started: true, reads: 0, script: [...Array.from({ length: 6 }, () => ({ status: 'running' })), { status: 'success' }],
+    id: plannedId, userId: DEMO_USER, started: true, reads: 0, script: [...Array.from({ length: 6 }, () => ({ status: 'running' })), { status: 'success' }],
+    // Made half an hour ago, it runs on the backend's clock from now on: done within a minute whether or not anyone watches.
+    createdAt: now - 0.5 * HOUR_MS, startedAt: now, updatedAt: now, stepMs: 10_000,
     payload: {
       plan_id: String(oat.job_id), report_id: String(oat.id), plan_name: `${String(oat.product_name)}视觉策划`, plan_source: 'asset_library',
       product_name: oat.product_name, product_images: oat.product_images, prompts: oatPrompts, prompt: oatPrompts[0], ratio: '1:1', count: 5,

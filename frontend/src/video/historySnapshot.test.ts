@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { freshDraft as videoDraft } from '../../../test/support/videoProjectFixtures';
-import { buildHistoryTaskCreateRequest, buildHistoryTaskUpdateRequest, buildVideoClientReserved, buildVideoTaskSnapshot } from './historySnapshot';
+import { canCreateHistoryTask, buildHistoryTaskCreateRequest, buildHistoryTaskUpdateRequest, buildVideoClientReserved, buildVideoTaskSnapshot } from './historySnapshot';
 
 describe('history task snapshot', () => {
   const local = { id: 'a1', type: 'video' as const, name: 'x', fileName: 'a1.mp4', mimeType: 'video/mp4', size: 1, duration: 2, createdAt: '' };
@@ -29,5 +29,12 @@ describe('history task snapshot', () => {
   it('create and update bodies', () => {
     expect(buildHistoryTaskCreateRequest(videoDraft())).toMatchObject({ client_task_key: 'draft_1', module_key: 'ai_video', media_type: 'video', entry_source: 'standalone', schema_version: 1 });
     expect(buildHistoryTaskUpdateRequest(videoDraft(), 3)).toMatchObject({ lock_version: 3, mark_opened: false });
+    expect(buildHistoryTaskCreateRequest(videoDraft())).not.toHaveProperty('source_project_id');
+  });
+  it('a draft made from a product project gets its task too, naming the project', () => {
+    const brief = { project: '连衣裙', selling: '透气', audience: '通勤女性', platform: '抖音', type: 'Product showcase', duration: 8 };
+    expect(canCreateHistoryTask(videoDraft({ brief, sourceProjectId: 'proj_1' }))).toBe(true);
+    expect(canCreateHistoryTask(videoDraft({ brief: { ...brief, audience: ' ' }, sourceProjectId: 'proj_1' }))).toBe(false);
+    expect(buildHistoryTaskCreateRequest(videoDraft({ brief, sourceProjectId: 'proj_1' }))).toMatchObject({ source_project_id: 'proj_1', entry_source: 'standalone' });
   });
 });

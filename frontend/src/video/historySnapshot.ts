@@ -2,7 +2,10 @@
 // fields of each stage request, and the snapshot and bodies that create and
 // update the task.
 import type { LocalVideoProject, ShotGenerationState } from '../../../shared/records/videoProjects';
+import type { UserGenerationTask } from '../../../shared/contract/areas/imgVideo';
+import { withVideoProjectDefaults } from '../../../shared/records/videoProjectDefaults';
 import { isBriefComplete } from './videoBrief';
+import { taskVideoProject } from './historyRestore';
 import { plannedShotCount } from './storyboard';
 import { remotePreviewUrl } from './videoPreviews';
 import { blank } from './textFields';
@@ -88,6 +91,7 @@ export function buildVideoTaskSnapshot(project: LocalVideoProject): { input_snap
 export function buildHistoryTaskCreateRequest(project: LocalVideoProject) {
   return {
     client_task_key: project.id, module_key: VIDEO_MODULE_KEY, media_type: 'video', entry_source: 'standalone',
+    ...(blank(project.sourceProjectId) ? {} : { source_project_id: project.sourceProjectId }),
     title: project.name, current_step: project.currentStep, schema_version: 1, ...buildVideoTaskSnapshot(project),
   };
 }
@@ -99,6 +103,45 @@ export function buildHistoryTaskUpdateRequest(project: LocalVideoProject, lockVe
   };
 }
 
-export function canCreateStandaloneHistoryTask(project: LocalVideoProject): boolean {
-  return blank(project.sourceProjectId) && isBriefComplete(project);
+/**
+ * What a task says of its draft, for telling whether an update would change
+ * it: the title and the snapshot's project, leaving out what only names this
+ * machine's copy (its asset ids, file names, save time and task link), so a
+ * draft rebuilt from a task, its media cached under new ids, reads the same.
+ */
+function historyContentKey(title: unknown, project: LocalVideoProject): string {
+  const p = sanitizeVideoProjectSnapshot(project);
+  const remote = new Map(p.assets.map((asset) => [asset.id, asset.sourceUrl]));
+  const ref = (id: string | undefined) => (id === undefined ? id : remote.get(id) ?? id);
+  const { updatedAt: _saved, historyTaskId: _task, id: _id, referenceDataUrls: _runtime, ...rest } = p;
+  return JSON.stringify({
+    title,
+    project: {
+      ...rest,
+      assets: p.assets.map((asset) => ({ type: asset.type, name: asset.name, sourceUrl: asset.sourceUrl })),
+      productImageAssetId: ref(p.productImageAssetId),
+      referenceAssetIds: p.referenceAssetIds.map(ref),
+      keyframes: p.keyframes.map((keyframe) => ({ ...keyframe, assetId: ref(keyframe.assetId) })),
+      timeline: p.timeline.map((clip) => ({ ...clip, assetId: ref(clip.assetId) })),
+      overlays: p.overlays.map((overlay) => ({ ...overlay, assetId: ref(overlay.assetId) })),
+      audioTracks: p.audioTracks.map((track) => ({ ...track, assetId: ref(track.assetId) })),
+      generation: { ...p.generation, shots: p.generation.shots.map((state) => ({ ...state, assetId: ref(state.assetId) })) },
+    },
+  });
+}
+
+/** The content key of the draft an update for it would write. */
+export function draftHistoryContent(project: LocalVideoProject): string {
+  return historyContentKey(project.name, project);
+}
+
+/** The content key of what a task holds, "" when it holds no draft. */
+export function taskHistoryContent(task: Pick<UserGenerationTask, 'title' | 'workflow_snapshot'>): string {
+  const snapshot = taskVideoProject(task);
+  return snapshot ? historyContentKey(task.title, withVideoProjectDefaults(snapshot as unknown as Record<string, unknown>)) : '';
+}
+
+/** Every draft with a complete brief gets its history task, one made from a product project too (or the library never lists it). */
+export function canCreateHistoryTask(project: LocalVideoProject): boolean {
+  return isBriefComplete(project);
 }

@@ -64,7 +64,7 @@ function numericId(value: unknown): number {
 }
 
 /** The backend's user object as an `AuthUser`, with the documented defaults. */
-function toAuthUser(raw: unknown): AuthUser {
+export function toAuthUser(raw: unknown): AuthUser {
   const source = isPlainObject(raw) ? raw : {};
   const username = textOf(source.username);
   return {

@@ -21,7 +21,7 @@ const MAX_TRANSACTION_PAGE_SIZE = 100;
 // ---- normalisers -----------------------------------------------------------
 
 /** The account with the backend's values as received; a key that is absent stays absent. */
-function toCreditAccount(data: Record<string, unknown>): CreditAccount {
+export function toCreditAccount(data: Record<string, unknown>): CreditAccount {
   const fields: Array<[keyof CreditAccount, string]> = [
     ['id', 'id'], ['userId', 'user_id'], ['balance', 'balance'], ['frozenBalance', 'frozen_balance'],
     ['totalRecharged', 'total_recharged'], ['totalConsumed', 'total_consumed'], ['totalRefunded', 'total_refunded'],
@@ -37,7 +37,7 @@ function idText(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
 }
 
-function toCreditTransaction(item: unknown): CreditTransaction {
+export function toCreditTransaction(item: unknown): CreditTransaction {
   const raw = isPlainObject(item) ? item : {};
   return {
     id: idText(raw.id),

@@ -83,7 +83,7 @@ export async function startDiagnosisOptimization(request: DiagnosisOptimizationR
 }
 
 /** The agent job as the optimisation screens read it. */
-function toDiagnosisOptimizationJob(job: unknown): DiagnosisOptimizationJob {
+export function toDiagnosisOptimizationJob(job: unknown): DiagnosisOptimizationJob {
   const record = isPlainObject(job) ? job : {};
   return {
     job_id: Number(record.id ?? record.job_id),

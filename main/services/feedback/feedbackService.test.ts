@@ -45,9 +45,9 @@ describe('upload and submit', () => {
     expect(String(sent.headers['content-type'])).toMatch(/^multipart\/form-data; boundary=/);
     expect(sent.body.toString('latin1')).toContain('Content-Type: application/octet-stream');
     expect(sent.body.toString('latin1')).toContain('filename="clip.MOV"');
-    // The storage reply carries only the URL: the rest falls back to what was sent.
+    // The storage reply names its key, type and size.
     expect(attachment).toEqual({
-      url: expect.stringContaining('/files/storage/'), objectKey: 'clip.MOV', mediaType: 'video', mimeType: 'application/octet-stream',
+      url: expect.stringContaining('/files/storage/'), objectKey: expect.stringMatching(/^storage\/\d+\/[-0-9a-f]+\/clip\.MOV$/), mediaType: 'video', mimeType: 'application/octet-stream',
       sizeBytes: png.length, filename: 'clip.MOV',
     });
   });

@@ -92,6 +92,12 @@ describe('what the route answers', () => {
     expect(response.headers.get('cache-control')).toBe('private, max-age=3600');
   });
 
+  it('serves a copy by its id while its record is not written yet (a page save overtook the download that added it)', async () => {
+    writeFileSync(path.join(mediaDir(project.id), 'fresh.png'), bytes.subarray(0, 20));
+    const { response, body } = await fetchMedia(`vozu-video://asset/${project.id}/fresh`);
+    expect([response.status, response.headers.get('content-type'), body.length]).toEqual([200, 'image/png', 20]);
+  });
+
   it('serves a linked file whose real path stays inside the project folder', async () => {
     const { response, body } = await fetchMedia(`vozu-video://asset/${project.id}/inside`);
     expect(response.status).toBe(200);

@@ -5,7 +5,7 @@
 import fs from 'node:fs/promises';
 import { fileBytesResponse, protocol, type ByteRange } from '../../../shell/main';
 import { VIDEO_MEDIA_SCHEME } from '../../../shared/schemeAddress';
-import { resolveAsset, servedMimeType } from './projectAssets';
+import { servedAssetFile } from './projectAssets';
 
 /**
  * One range of "bytes=<start>-<end>", either number optional; a suffix
@@ -50,14 +50,14 @@ export async function serveVideoMedia(request: Request): Promise<Response> {
   try {
     const address = assetAddress(request.url);
     if (!address) return notFound();
-    const { asset, filePath } = await resolveAsset(address.projectId, address.assetId);
+    const { filePath, mimeType } = await servedAssetFile(address.projectId, address.assetId);
     const info = await fs.stat(filePath);
     if (!info.isFile()) return notFound();
     const size = info.size;
     const headers = new Headers({
       'Accept-Ranges': 'bytes',
       'Cache-Control': 'private, max-age=3600',
-      'Content-Type': servedMimeType(asset),
+      'Content-Type': mimeType,
       'X-Content-Type-Options': 'nosniff',
       'Content-Security-Policy': "default-src 'none'; sandbox",
     });

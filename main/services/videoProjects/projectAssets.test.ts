@@ -72,6 +72,16 @@ describe('importing through the dialog', () => {
     await expect(importLocalVideoAssets({ projectId: project.id, accept: ['video'] }, dialogs)).rejects.toThrow('ENOSPC');
     expect(readdirSync(mediaDir(project.id))).toEqual([]);
   });
+
+  it('removes the copy of an import the page never committed, though a save of the page dropped its record first', async () => {
+    const project = await createLocalVideoProject();
+    const [kept, dropped] = await importLocalVideoAssets({ projectId: project.id, accept: ['image'] }, answering([source('k.png'), source('d.png')]).dialogs);
+    // The page saves what it holds: the first picture, not the second.
+    await saveLocalVideoProject({ ...(await loadLocalVideoProject(project.id)), assets: [kept] });
+    const saved = await loadLocalVideoProject(project.id);
+    expect((await removeLocalVideoAsset({ projectId: project.id, assetId: dropped.id })).updatedAt).toBe(saved.updatedAt);
+    expect(readdirSync(mediaDir(project.id))).toEqual([kept.fileName]);
+  });
 });
 
 describe('data URLs', () => {

@@ -43,6 +43,29 @@ export async function resolveAsset(projectId: string, assetId: string): Promise<
   return { project, asset, filePath: await realMediaFilePath(projectId, asset.fileName) };
 }
 
+/** Files of the media folder named by an asset id (its copy's name is the id plus an extension). */
+async function mediaFilesOf(projectId: string, assetId: string): Promise<string[]> {
+  const files = await fs.readdir(mediaDir(projectId)).catch(() => [] as string[]);
+  return files.filter((name) => path.parse(name).name === assetId);
+}
+
+/**
+ * The file an asset is served from, with its type. A copy whose record is not
+ * written yet is found by its id: a download or import adds its record at once,
+ * but a page save of the project as it was a moment before may overtake it, and
+ * the page shows the asset before its next save writes the record again.
+ */
+export async function servedAssetFile(projectId: string, assetId: string): Promise<{ filePath: string; mimeType: string }> {
+  assertSafeId(assetId, 'asset');
+  const project = await loadLocalVideoProject(projectId);
+  const asset = assetsOf(project).find((item) => item?.id === assetId);
+  if (asset) return { filePath: await realMediaFilePath(projectId, asset.fileName), mimeType: servedMimeType(asset) };
+  const [name] = await mediaFilesOf(projectId, assetId);
+  const type = name ? inferAssetType(name) : undefined;
+  if (!name || !type) throw new Error(ASSET_NOT_FOUND);
+  return { filePath: await realMediaFilePath(projectId, name), mimeType: mimeTypeFor(extensionOf(name), type) };
+}
+
 /** The type a file is served and read back with: from its extension, never from what a record or a remote reply claims. */
 export function servedMimeType(asset: LocalVideoAsset): string {
   return mimeTypeFor(extensionOf(asset.fileName), isAssetType(asset.type) ? asset.type : 'video');
@@ -183,7 +206,11 @@ export async function removeLocalVideoAsset(request: VideoAssetRef): Promise<Loc
   return projectMutationQueue.run(projectId, async () => {
     const project = await loadLocalVideoProject(projectId);
     const asset = assetsOf(project).find((item) => item?.id === assetId);
-    if (!asset) return project;
+    if (!asset) {
+      // A copy whose record a save has already dropped (an import the page never committed) still goes: its file bears the id.
+      await Promise.all((await mediaFilesOf(projectId, assetId)).map((name) => fs.rm(mediaFilePath(projectId, name), { force: true })));
+      return project;
+    }
     // A record naming a file outside the media folder loses the asset but no file.
     const file = (() => { try { return mediaFilePath(projectId, asset.fileName); } catch { return undefined; } })();
     if (file) await fs.rm(file, { force: true });

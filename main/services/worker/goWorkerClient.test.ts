@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -84,9 +85,11 @@ describe('GoWorkerClient', () => {
     vi.stubEnv('VOZU_PAYMENT_ORDER_SIGN_SECRET_DESKTOP', 'sign-secret');
     vi.stubEnv('VOZU_CHANNEL', 'beta');
     const first = (await client.ping()) as PingResult;
+    // The fake answers a secret by its digest, never its value.
+    expect(JSON.stringify(first)).not.toContain('tok-7');
     expect(first.env).toMatchObject({
       VOZU_API_BASE_URL: 'http://127.0.0.1:9/base',
-      VOZU_AUTH_TOKEN: 'tok-7',
+      VOZU_AUTH_TOKEN: `sha256:${createHash('sha256').update('tok-7').digest('hex')}`,
       VOZU_CURRENT_USER_ID: '7',
       VOZU_APP_ID: 'com.vozu.or-vane-ai',
       VOZU_APP_NAME: '渥澄AI',

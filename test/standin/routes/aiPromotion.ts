@@ -1,7 +1,11 @@
 // AI promotion plans and plan reports of the stand-in. A started plan task
-// walks through a script of states, one per poll (queued, running, success
-// with its report by default; `aiPromotionSlice(state).nextScript` sets the
-// states of the next task). Report documents live at /reports/...:
+// walks through a script of states (queued, running, success with its report
+// and generated prompts by default), one per poll and, unscripted, also on the
+// backend's own clock (`PLAN_STEP_MS` a state) whether polled or not;
+// `aiPromotionSlice(state).nextScript` sets the states of the next task, which
+// then moves only when polled. Its report is listed from the start (generating,
+// then completed or failed), named after the plan's product and project, and
+// stamped with the real times. Report documents live at /reports/...:
 // "plan-<task>.html" the plan's report, "redirect/<n>/<name>" n redirects
 // before <name>, "large.html" over 10 MiB without a length, "text.txt" no
 // HTML, "slow.html?ms=" a late answer, "redirect-to?location=" one redirect anywhere,
@@ -13,7 +17,9 @@ import { hostileReportHtml, localPortReportHtml } from '../hostileReport';
 import { EnvelopeError, ok, type RouteContext } from '../http';
 import type { StandinState } from '../state';
 import { requireUser } from '../requireUser';
+import { samplePrompts } from '../planPrompts';
 import type { RegisterRoutes } from './index';
+import { advanceProjectStage, projectsSlice } from './projects';
 
 const PLAN = '/api/v1/agent/ai-promotion';
 
@@ -25,6 +31,15 @@ export interface StandinPlanTask {
   body: unknown;
   script: TaskState[];
   polls: number;
+  /** When it started, and when its current state began (ms since the epoch). */
+  startedAt: number;
+  updatedAt: number;
+  /** The state it is in (an index into `script`). */
+  step: number;
+  /** How long each state lasts on the backend's own clock; without it the task moves only when polled. */
+  stepMs?: number;
+  /** The id of the plan report it fills. */
+  reportId?: number;
 }
 
 export interface AiPromotionSlice {
@@ -35,7 +50,12 @@ export interface AiPromotionSlice {
   /** Bodies of the direct plan requests, as raw bytes. */
   directPlans: Buffer[];
   nextId: number;
+  /** How long each state of the next unscripted plan lasts on the backend's clock (default `PLAN_STEP_MS`). */
+  stepMs?: number;
 }
+
+/** How long each state of an unscripted plan lasts: the plan finishes on its own within half a minute. */
+export const PLAN_STEP_MS = 6000;
 
 export function aiPromotionSlice(state: StandinState): AiPromotionSlice {
   state.aiPromotion ??= { tasks: new Map(), reports: [], directPlans: [], nextId: 1 } satisfies AiPromotionSlice;
@@ -71,46 +91,86 @@ export function reportHtml(taskId: string): string {
 }
 
 const bodyOf = (task: StandinPlanTask) => (task.body && typeof task.body === 'object' ? (task.body as Record<string, unknown>) : {});
+const iso = (ms: number) => new Date(ms).toISOString();
 
-function taskRecord(task: StandinPlanTask): TaskState {
-  const state = task.script[Math.min(task.polls, task.script.length - 1)];
+/** Moves the task on by its polls and, on the backend's clock, by the time gone since it started; gives its state. */
+function advance(task: StandinPlanTask, now = Date.now()): TaskState {
+  const last = task.script.length - 1;
+  const byTime = task.stepMs ? Math.floor((now - task.startedAt) / task.stepMs) : 0;
+  const step = Math.min(last, Math.max(task.polls, byTime));
+  if (step > task.step) {
+    task.updatedAt = task.stepMs && byTime >= step ? task.startedAt + step * task.stepMs : now;
+    task.step = step;
+  }
+  return task.script[task.step];
+}
+
+/** The product and project names a plan goes by: those it was started with, else its project's. */
+function namesOf(state: StandinState, task: StandinPlanTask): { product_name?: string; project_name?: string } {
   const body = bodyOf(task);
+  const project = projectsSlice(state).projects.get(task.projectId);
+  const projectName = project?.projectName || undefined;
+  const productName = (typeof body.product_name === 'string' && body.product_name) || projectName;
+  return { ...(productName ? { product_name: productName } : {}), ...(projectName ? { project_name: projectName } : {}) };
+}
+
+const finished = (state: TaskState) => state.status === 'success';
+
+function taskRecord(state: StandinState, task: StandinPlanTask): TaskState {
+  const current = advance(task);
+  const names = namesOf(state, task);
   return {
     task_id: task.taskId,
     project_id: task.projectId,
-    ...(typeof body.product_name === 'string' ? { product_name: body.product_name } : {}),
+    ...names,
     data_sources: { ask_everyone_count: 0, review_count: 320, competitor_count: 0, material_count: 0 },
     total_modules: 7,
-    created_at: '2026-12-31T08:00:00.000Z',
-    updated_at: '2026-12-31T08:05:00.000Z',
-    ...state,
+    created_at: iso(task.startedAt),
+    updated_at: iso(task.updatedAt),
+    ...(finished(current) ? { generated_prompts: samplePrompts(names.product_name ?? '') } : {}),
+    ...current,
   };
 }
 
-function reportRecord(slice: AiPromotionSlice, task: StandinPlanTask, state: TaskState): Record<string, unknown> {
-  let report = slice.reports.find((entry) => entry.job_id === Number(task.taskId.replace(/\D/g, '')));
-  if (!report) {
-    const body = bodyOf(task);
-    report = {
-      id: 500 + slice.reports.length + 1,
-      job_id: Number(task.taskId.replace(/\D/g, '')),
-      job_no: `JOB-${task.taskId}`,
-      project_id: task.projectId,
-      product_name: typeof body.product_name === 'string' ? body.product_name : '保温杯',
-      plan_mode: body.project_id ? 'project' : body.product_name ? 'asset' : 'project',
-      industry: body.category_level1,
-      product_images: body.product_images,
-      ...(Array.isArray(body.materials) ? { input: body } : {}),
-      status: 'completed',
-      report_url: state.report_url,
-      file_name: state.file_name,
-      created_at: '2026-12-31T08:00:00.000Z',
-      updated_at: '2026-12-31T08:05:00.000Z',
-      completed_at: '2026-12-31T08:05:00.000Z',
-    };
-    slice.reports.push(report);
+const reportStatus = (state: TaskState) => (finished(state) ? 'completed' : ['failed', 'error', 'canceled', 'cancelled'].includes(String(state.status)) ? 'failed' : 'generating');
+
+/** The report a started task fills, listed from the start and kept up with the task. */
+function openReport(slice: AiPromotionSlice, state: StandinState, task: StandinPlanTask): void {
+  const body = bodyOf(task);
+  const report: Record<string, unknown> = {
+    id: 500 + slice.reports.length + 1,
+    job_id: Number(task.taskId.replace(/\D/g, '')),
+    job_no: `JOB-${task.taskId}`,
+    project_id: task.projectId,
+    product_name: '保温杯',
+    ...namesOf(state, task),
+    plan_mode: body.project_id ? 'project' : body.product_name ? 'asset' : 'project',
+    industry: body.category_level1,
+    product_images: body.product_images,
+    ...(Array.isArray(body.materials) ? { input: body } : {}),
+    created_at: iso(task.startedAt),
+  };
+  task.reportId = Number(report.id);
+  slice.reports.push(report);
+  followTask(slice, state, task);
+}
+
+function followTask(slice: AiPromotionSlice, state: StandinState, task: StandinPlanTask): Record<string, unknown> | undefined {
+  const report = slice.reports.find((entry) => entry.id === task.reportId);
+  if (!report) return undefined;
+  const record = taskRecord(state, task);
+  const status = reportStatus(record);
+  Object.assign(report, { status, updated_at: record.updated_at });
+  if (status !== 'failed') advanceProjectStage(state, task.projectId, 'planning', status === 'completed' ? 'completed' : 'in_progress');
+  if (finished(record)) {
+    Object.assign(report, { report_url: record.report_url, file_name: record.file_name, generated_prompts: record.generated_prompts, completed_at: record.updated_at });
   }
   return report;
+}
+
+/** Brings every report of a running task up to the task's state, as the backend's own work would have. */
+function followTasks(slice: AiPromotionSlice, state: StandinState): void {
+  for (const task of slice.tasks.values()) followTask(slice, state, task);
 }
 
 function sendText(ctx: RouteContext, status: number, type: string, body: string | Buffer, headers: Record<string, string> = {}) {
@@ -132,15 +192,21 @@ function startTask(ctx: RouteContext): unknown {
   }
   const taskId = `plan-${slice.nextId}`;
   slice.nextId += 1;
-  const script = slice.nextScript ?? defaultPlanScript(ctx.origin, taskId);
+  const scripted = slice.nextScript;
   slice.nextScript = undefined;
-  const task: StandinPlanTask = { taskId, projectId: projectId || `PJT-${taskId}`, body, script, polls: 0 };
+  const now = Date.now();
+  const task: StandinPlanTask = {
+    taskId, projectId: projectId || `PJT-${taskId}`, body, script: scripted ?? defaultPlanScript(ctx.origin, taskId), polls: 0,
+    startedAt: now, updatedAt: now, step: 0, ...(scripted ? {} : { stepMs: slice.stepMs ?? PLAN_STEP_MS }),
+  };
   slice.tasks.set(taskId, task);
-  return ok(taskRecord(task));
+  openReport(slice, ctx.state, task);
+  return ok(taskRecord(ctx.state, task));
 }
 
 export const registerAiPromotionRoutes: RegisterRoutes = (router, state) => {
   const slice = aiPromotionSlice(state);
+  projectsSlice(state).followers.push(() => followTasks(slice, state));
 
   router.get(`${PLAN}/plans/mock-success`, (ctx) => {
     requireUser(ctx);
@@ -157,26 +223,28 @@ export const registerAiPromotionRoutes: RegisterRoutes = (router, state) => {
     requireUser(ctx);
     const task = slice.tasks.get(ctx.params.taskId);
     if (!task) throw new EnvelopeError(404, '策划任务不存在', 404);
-    const record = taskRecord(task);
+    const record = taskRecord(ctx.state, task);
     task.polls += 1;
-    if (record.status === 'success') reportRecord(slice, task, record);
+    followTask(slice, ctx.state, task);
     return ok(record);
   });
   router.get(`${PLAN}/plan-reports/by-task/:taskId`, (ctx) => {
     requireUser(ctx);
     const task = slice.tasks.get(ctx.params.taskId);
-    const record = task && taskRecord(task);
-    if (!task || record?.status !== 'success') throw new EnvelopeError(404, '策划报告尚未生成', 404);
-    return ok(reportRecord(slice, task, record));
+    const report = task && followTask(slice, ctx.state, task);
+    if (!report || report.status !== 'completed') throw new EnvelopeError(404, '策划报告尚未生成', 404);
+    return ok(report);
   });
   router.get(`${PLAN}/plan-reports/by-project/:projectId`, (ctx) => {
     requireUser(ctx);
+    followTasks(slice, ctx.state);
     const items = slice.reports.filter((report) => report.project_id === ctx.params.projectId);
     const limit = Number(ctx.request.query.get('limit')) || items.length;
     return ok({ items: items.slice(0, limit), total: items.length });
   });
   router.get(`${PLAN}/plan-reports/:reportId/detail`, (ctx) => {
     requireUser(ctx);
+    followTasks(slice, ctx.state);
     const report = slice.reports.find((entry) => String(entry.id) === ctx.params.reportId);
     if (!report) throw new EnvelopeError(404, '策划报告不存在', 404);
     if (report.input) return ok({ report, input: report.input, materials: materialsOf(report) });
@@ -191,6 +259,7 @@ export const registerAiPromotionRoutes: RegisterRoutes = (router, state) => {
   });
   router.get(`${PLAN}/plan-reports`, (ctx) => {
     requireUser(ctx);
+    followTasks(slice, ctx.state);
     return ok(listReports(slice, ctx.request.query));
   });
   router.get(`${PLAN}/project-material-analysis/by-project/:projectId`, (ctx) => {
@@ -232,6 +301,13 @@ export const registerAiPromotionRoutes: RegisterRoutes = (router, state) => {
     return undefined;
   });
 };
+
+/** The project of a plan, found by its job id or its report's id, for the images made from it. */
+export function projectOfPlan(state: StandinState, planId: unknown, reportId?: unknown): string | undefined {
+  const report = aiPromotionSlice(state).reports.find((entry) => (planId !== undefined && String(entry.job_id) === String(planId)) || (reportId !== undefined && String(entry.id) === String(reportId)));
+  const projectId = report?.project_id;
+  return typeof projectId === 'string' && projectId ? projectId : undefined;
+}
 
 /** Stores a plan report as the backend would list it; the fields override the defaults. */
 export function addPlanReport(state: StandinState, fields: Record<string, unknown>): Record<string, unknown> {

@@ -6,7 +6,7 @@
 import { EnvelopeError } from '../http';
 import { requireUser } from '../requireUser';
 import type { StandinState } from '../state';
-import { assetsSlice, SAMPLE_PNG } from './assets';
+import { assetsSlice, SAMPLE_PNG, storeAsset } from './assets';
 import { zipArchive } from '../zipArchive';
 import { recordDerivation, servedPicture } from '../servedPictures';
 import type { RegisterRoutes } from './index';
@@ -29,6 +29,8 @@ export interface StandinBuyerShowJob {
   job_id: number;
   job_no: string;
   user_id: number;
+  /** The project it was made for, when the request named one. */
+  project_id?: string;
   status: string;
   product_name: string;
   source_images: string[];
@@ -97,7 +99,14 @@ function advance(state: StandinState, job: StandinBuyerShowJob): void {
   if (job.reads === 1) planJob(job);
   if (job.status === 'running' && job.reads > job.pendingPolls) {
     job.status = job.end;
-    if (job.end === 'success') fillImages(state, job);
+    if (job.end === 'success') {
+      fillImages(state, job);
+      // The backend keeps what it made as the user's assets.
+      job.images.forEach((url, index) => storeAsset(state, {
+        user_id: job.user_id, media_url: url, biz_type: 'buyershow_generate', biz_id: `buyershow_${job.job_id}`, title: `${job.product_name} 买家秀 ${index + 1}`,
+        ...(job.project_id ? { project_id: job.project_id } : {}),
+      }));
+    }
     else job.error_message = job.end === 'canceled' ? '任务已被取消' : '生成失败';
   }
   const regenerating = job.groups.filter((group) => group.status === 'regenerating');
@@ -139,9 +148,12 @@ export const registerBuyerShowRoutes: RegisterRoutes = (router, state) => {
     if (!(groupCount >= 1 && imageCount >= 1 && imageCount <= 4 && groupCount * imageCount <= 40)) {
       throw new EnvelopeError(40003, '生成规模无效', 400);
     }
+    // An id no kept job holds (jobs may come back from a kept state, past this counter).
+    while (slice.jobs.has(nextId)) nextId += 1;
     const id = nextId++;
     const job: StandinBuyerShowJob = {
-      job_id: id, job_no: `BS-${id}`, user_id: userId, status: 'running', product_name: productName, source_images: images,
+      job_id: id, job_no: `BS-${id}`, user_id: userId, ...(typeof body.project_id === 'string' && body.project_id ? { project_id: body.project_id } : {}),
+      status: 'running', product_name: productName, source_images: images,
       group_count: groupCount, image_count: imageCount, plans: [], groups: [], images: [], reads: 0,
       end: slice.next.end, pendingPolls: slice.next.pendingPolls, regenerationReads: 0, version: 1,
     };

@@ -1,5 +1,5 @@
 // Credits account, ledger and business-type names of the stand-in.
-import { ok, type RouteContext } from '../http';
+import { ok } from '../http';
 import type { StandinState } from '../state';
 import { requireUser } from '../requireUser';
 import type { RegisterRoutes } from './index';
@@ -55,13 +55,11 @@ export function creditAccountFor(state: StandinState, userId: number): StandinCr
   return account;
 }
 
-const signedInUser = (ctx: RouteContext): number => requireUser(ctx, 40100, 'unauthorized');
-
 export const registerCreditsRoutes: RegisterRoutes = (router, state) => {
   creditsSlice(state);
-  router.get('/api/v1/credits/account', (ctx) => ok(creditAccountFor(ctx.state, signedInUser(ctx))));
+  router.get('/api/v1/credits/account', (ctx) => ok(creditAccountFor(ctx.state, requireUser(ctx))));
   router.get('/api/v1/credits/transactions', (ctx) => {
-    const userId = signedInUser(ctx);
+    const userId = requireUser(ctx);
     creditAccountFor(ctx.state, userId);
     const all = creditsSlice(ctx.state).transactions.get(userId) ?? [];
     const page = Number(ctx.request.query.get('page') ?? 1);

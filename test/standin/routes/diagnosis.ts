@@ -9,6 +9,7 @@ import { requireUser } from '../requireUser';
 import type { StandinState } from '../state';
 import { assetsSlice } from './assets';
 import { dressupSlice } from './dressup';
+import { advanceProjectStage } from './projects';
 import type { RegisterRoutes } from './index';
 
 const BASE = '/api/v1/agent/diagnosis';
@@ -184,6 +185,8 @@ export const registerDiagnosisRoutes: RegisterRoutes = (router, state) => {
       slice.starts.push(entries);
       if (!imageUrl) throw new EnvelopeError(40011, '缺少待诊断图片', 400);
       if (!fields.product_name) throw new EnvelopeError(40012, '请填写产品名称', 400);
+      // An id no kept diagnosis holds (they may come back from a kept state, past this counter).
+      while (slice.diagnoses.has(nextId)) nextId += 1;
       const id = nextId++;
       const diagnosis: StandinDiagnosis = {
         id, user_id: userId, status: 'pending', progress: 0, reads: 0, end: slice.next.end, pendingPolls: slice.next.pendingPolls,
@@ -198,6 +201,10 @@ export const registerDiagnosisRoutes: RegisterRoutes = (router, state) => {
   router.get(`${BASE}/jobs/:id`, (ctx) => {
     const diagnosis = own(requireUser(ctx), ctx.params.id);
     advance(diagnosis);
+    // A diagnosis of a project moves the project's diagnosis stage.
+    if (diagnosis.status === 'running' || diagnosis.status === 'success') {
+      advanceProjectStage(state, diagnosis.fields.project_id, 'diagnosis', diagnosis.status === 'success' ? 'completed' : 'in_progress');
+    }
     return ok(job(diagnosis));
   });
 
@@ -207,6 +214,7 @@ export const registerDiagnosisRoutes: RegisterRoutes = (router, state) => {
     const diagnosis = own(userId, String(body.diagnosis_job_id));
     if (diagnosis.status !== 'success') throw new EnvelopeError(40020, '诊断尚未完成，无法优化', 400);
     if (!Array.isArray(body.strategies) || !body.strategies.length) throw new EnvelopeError(40021, '请至少选择一个优化策略', 400);
+    while (slice.optimizations.has(nextOptimizationId)) nextOptimizationId += 1;
     const id = nextOptimizationId++;
     const { pendingPolls, end } = slice.nextOptimization;
     slice.optimizations.set(id, { id, user_id: userId, diagnosisId: diagnosis.id, pendingPolls, end, body });

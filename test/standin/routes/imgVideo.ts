@@ -8,6 +8,7 @@ import type { IncomingMessage } from 'node:http';
 import { EnvelopeError, type Router, type RouteContext } from '../http';
 import type { StandinState } from '../state';
 import { requireUser } from '../requireUser';
+import { storeAsset } from './assets';
 import { imgVideoJobsSlice } from './imgVideoJobs';
 import { recordDerivation } from '../servedPictures';
 import { userTasksSlice } from './userTasks';
@@ -221,8 +222,9 @@ function bodyOf(ctx: RouteContext): Record<string, unknown> {
 }
 
 function ownJob(ctx: RouteContext, slice: ImgVideoSlice, id: string): SubmittedJob {
+  const userId = requireUser(ctx);
   const job = slice.submitted.get(id);
-  if (!job || job.userId !== requireUser(ctx)) gatewayError(404, 'job not found');
+  if (!job || job.userId !== userId) gatewayError(404, 'job not found');
   return job;
 }
 
@@ -366,6 +368,16 @@ function registerBatches(router: Router, state: StandinState, slice: ImgVideoSli
   });
   router.post(`${base}/:batch/save`, (ctx) => {
     const batch = ownBatch(ctx);
+    // Saving keeps the batch's finished images in the user's assets, once.
+    if (!batch.saved) {
+      for (const item of batch.items) {
+        if (item.status !== 'completed' || !item.result) continue;
+        storeAsset(state, {
+          user_id: batch.userId, media_url: item.result.imageUrl, biz_type: kind === 'dressup' ? 'dressup_generate' : 'product_refine_generate',
+          biz_id: item.id, title: `${kind === 'dressup' ? '换装' : '精修'} ${item.sourceName || item.sourceOrder + 1}`,
+        });
+      }
+    }
     batch.saved = true;
     return batchView(batch);
   });
@@ -392,8 +404,9 @@ export const registerImgVideoRoutes: RegisterRoutes = (router, state) => {
   registerBatches(router, state, slice, 'dressup', `${GATEWAY}/dressup/v1/batches`);
 
   router.post(`${GATEWAY}/product-refine/v1/batches/:batch/items/:item/retry`, (ctx) => {
+    const userId = requireUser(ctx);
     const batch = slice.batches.get(ctx.params.batch);
-    if (!batch || batch.userId !== requireUser(ctx)) gatewayError(404, 'batch not found');
+    if (!batch || batch.userId !== userId) gatewayError(404, 'batch not found');
     const item = batch.items.find((entry) => entry.id === ctx.params.item);
     if (!item) gatewayError(404, 'item not found');
     Object.assign(item, { status: 'processing', result: null, attempt: item.attempt + 1, errorMessage: undefined });
@@ -408,8 +421,9 @@ export const registerImgVideoRoutes: RegisterRoutes = (router, state) => {
   });
   // Regenerations are counted once per idempotency key.
   const regenerate = (ctx: RouteContext, itemId?: string) => {
+    const userId = requireUser(ctx);
     const batch = slice.batches.get(ctx.params.batch);
-    if (!batch || batch.userId !== requireUser(ctx) || batch.kind !== 'dressup') gatewayError(404, 'batch not found');
+    if (!batch || batch.userId !== userId || batch.kind !== 'dressup') gatewayError(404, 'batch not found');
     const key = header(ctx.req, 'idempotency-key');
     if (!key || key !== bodyOf(ctx).idempotencyKey) gatewayError(400, 'Idempotency-Key must match the body');
     if (!batch.regenerations.includes(key)) {

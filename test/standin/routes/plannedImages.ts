@@ -1,7 +1,9 @@
 // Planned main-image tasks and planned detail-page jobs of the stand-in. A
 // started task or job walks a script of states, one per read (the last one
-// stays); by default it succeeds at its first read with one image per
-// prompt. Main images are JPEG files whose URLs end in ".png", as the backend
+// stays) and, given a `stepMs`, also on the backend's own clock; its stamps are
+// the real times it was made and last changed. A started one moves its
+// project's image stage, and its images, once made, join the user's assets.
+// By default it succeeds at its first read with one image per prompt. Main images are JPEG files whose URLs end in ".png", as the backend
 // sometimes labels them; detail pages are PNG files. Both lie under
 // "/planned-files/". `plannedImagesSlice(state).nextMainScript` and
 // `.nextDetailScript` script the next task or job; a script entry is merged
@@ -11,7 +13,9 @@ import sharp from 'sharp';
 import { EnvelopeError, ok, type RouteContext } from '../http';
 import { requireUser } from '../requireUser';
 import type { StandinState } from '../state';
-import { SAMPLE_PNG } from './assets';
+import { projectOfPlan } from './aiPromotion';
+import { SAMPLE_PNG, storeAsset } from './assets';
+import { advanceProjectStage } from './projects';
 import type { RegisterRoutes } from './index';
 import { recordDerivation, servedPicture } from '../servedPictures';
 
@@ -19,11 +23,23 @@ type Json = Record<string, unknown>;
 
 export interface StandinPlannedTask {
   id: string;
+  /** The user it was started for. */
+  userId?: number;
   payload: Json;
   /** Not yet started: a saved task answers "pending". */
   started: boolean;
   script: Json[];
   reads: number;
+  /** Its images are stored in the user's asset library. */
+  stored?: boolean;
+  /** When it was made, started and last changed state (ms since the epoch). */
+  createdAt?: number;
+  startedAt?: number;
+  updatedAt?: number;
+  /** The state it is in (an index into `script`). */
+  step?: number;
+  /** How long each state lasts on the backend's own clock; without it the task moves only when read. */
+  stepMs?: number;
 }
 
 export interface PlannedImagesSlice {
@@ -46,9 +62,23 @@ const DEFAULT_SCRIPT: Json[] = [{ status: 'success' }];
 
 const list = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
 
-function stateOf(task: StandinPlannedTask): Json {
+/** Moves a started task on by its reads and, on the backend's clock, by the time gone since it started. */
+function stateOf(task: StandinPlannedTask, now = Date.now()): Json {
   if (!task.started) return { status: 'pending' };
-  return task.script[Math.min(task.reads, task.script.length - 1)];
+  task.startedAt ??= now;
+  const byTime = task.stepMs ? Math.floor((now - task.startedAt) / task.stepMs) : 0;
+  const step = Math.min(task.script.length - 1, Math.max(task.reads, byTime));
+  if (step !== (task.step ?? 0)) {
+    task.step = step;
+    task.updatedAt = now;
+  }
+  return task.script[step];
+}
+
+/** The record's stamps: the real times it was made and last changed. */
+function stampsOf(task: StandinPlannedTask): Json {
+  const createdAt = task.createdAt ?? task.startedAt ?? Date.now();
+  return { created_at: new Date(createdAt).toISOString(), updated_at: new Date(task.updatedAt ?? task.startedAt ?? createdAt).toISOString() };
 }
 
 function mainRecord(ctx: RouteContext, task: StandinPlannedTask): Json {
@@ -74,10 +104,13 @@ function mainRecord(ctx: RouteContext, task: StandinPlannedTask): Json {
     progress: success ? 100 : 20,
     payload: task.payload,
     business_status: success ? 'completed' : 'unfinished',
-    result: { images, target_count: count, generated_count: images.length, validation_passed: success },
+    // The backend keeps the images it made in the user's assets, for the project the task was made for.
+    result: {
+      images, target_count: count, generated_count: images.length, validation_passed: success,
+      saved_to_assets: success, saved_project_ids: success ? [projectOfTask(ctx.state, task, false)].filter(Boolean) : [],
+    },
     elapsed_seconds: success ? 42 : 3,
-    created_at: '2026-12-31T09:00:00.000Z',
-    updated_at: '2026-12-31T09:01:00.000Z',
+    ...stampsOf(task),
     ...state,
   };
 }
@@ -110,11 +143,36 @@ function detailRecord(ctx: RouteContext, job: StandinPlannedTask, withInput: boo
     progress: success ? 100 : 30,
     ...(result ? { result } : {}),
     ...(withInput ? { input: job.payload } : {}),
-    created_at: '2026-12-31T09:00:00.000Z',
-    updated_at: '2026-12-31T09:01:00.000Z',
+    ...stampsOf(job),
     ...state,
   };
 }
+
+/** The project a task was made for: named by it, else its plan's (a main-image task names the plan by its job and report ids, a detail-page job by the report's id). */
+function projectOfTask(state: StandinState, task: StandinPlannedTask, detail: boolean): string | undefined {
+  if (typeof task.payload.project_id === 'string' && task.payload.project_id) return task.payload.project_id;
+  return detail ? projectOfPlan(state, undefined, task.payload.plan_id) : projectOfPlan(state, task.payload.plan_id, task.payload.report_id);
+}
+
+/**
+ * Follows a started task's record into the project it was made for (the image stage) and, once it succeeded, into
+ * the user's asset library, once.
+ */
+function followWork(state: StandinState, task: StandinPlannedTask, record: Json, bizType: string, images: unknown): void {
+  if (!task.started) return;
+  const projectId = projectOfTask(state, task, bizType === 'detail_page_generate');
+  const success = record.status === 'success';
+  if (record.status !== 'failed') advanceProjectStage(state, projectId, 'image', success ? 'completed' : 'in_progress');
+  if (!success || task.stored || task.userId === undefined) return;
+  task.stored = true;
+  const title = String(task.payload.plan_name || task.payload.product_name || (bizType === 'detail_page_generate' ? '策划详情页' : '策划主图'));
+  (list(images) as Json[]).forEach((image, index) => storeAsset(state, {
+    user_id: task.userId!, media_url: String(image.url), biz_type: bizType, biz_id: `${bizType}_${task.id}`, title: `${title} ${index + 1}`,
+    ...(projectId ? { project_id: projectId } : {}), mime_type: typeof image.mime_type === 'string' ? image.mime_type : 'image/png',
+  }));
+}
+
+const resultImages = (record: Json) => (record.result as Json | undefined)?.images;
 
 function taskOf(tasks: Map<string, StandinPlannedTask>, id: string, message: string): StandinPlannedTask {
   const task = tasks.get(id);
@@ -127,8 +185,11 @@ export const registerPlannedImagesRoutes: RegisterRoutes = async (router, state)
   const slice: PlannedImagesSlice = { mainTasks: new Map(), detailJobs: new Map(), jpeg, nextId: 71 };
   state.plannedImages = slice;
 
-  const newTask = (tasks: Map<string, StandinPlannedTask>, payload: Json, started: boolean, script: Json[] | undefined) => {
-    const task: StandinPlannedTask = { id: String(slice.nextId), payload, started, script: script ?? DEFAULT_SCRIPT, reads: 0 };
+  const newTask = (tasks: Map<string, StandinPlannedTask>, payload: Json, started: boolean, script: Json[] | undefined, userId: number) => {
+    const now = Date.now();
+    const task: StandinPlannedTask = {
+      id: String(slice.nextId), userId, payload, started, script: script ?? DEFAULT_SCRIPT, reads: 0, createdAt: now, updatedAt: now, ...(started ? { startedAt: now } : {}),
+    };
     slice.nextId += 1;
     tasks.set(task.id, task);
     return task;
@@ -141,8 +202,7 @@ export const registerPlannedImagesRoutes: RegisterRoutes = async (router, state)
   const startedRecord = (ctx: RouteContext, task: StandinPlannedTask) => ok({ ...mainRecord(ctx, task), status: 'queued', result: {} });
 
   router.post(`${MAIN}/tasks`, (ctx) => {
-    requireUser(ctx);
-    return ok(mainRecord(ctx, newTask(slice.mainTasks, (ctx.request.json ?? {}) as Json, false, undefined)));
+    return ok(mainRecord(ctx, newTask(slice.mainTasks, (ctx.request.json ?? {}) as Json, false, undefined, requireUser(ctx))));
   });
   router.put(`${MAIN}/tasks/:taskId`, (ctx) => {
     requireUser(ctx);
@@ -151,32 +211,40 @@ export const registerPlannedImagesRoutes: RegisterRoutes = async (router, state)
     return ok(mainRecord(ctx, task));
   });
   router.post(`${MAIN}/tasks/:taskId/generate`, (ctx) => {
-    requireUser(ctx);
+    const userId = requireUser(ctx);
     const task = taskOf(slice.mainTasks, ctx.params.taskId, '策划生图任务不存在');
     task.started = true;
+    task.startedAt = Date.now();
+    task.updatedAt = task.startedAt;
+    task.userId ??= userId;
     task.script = takeMainScript() ?? DEFAULT_SCRIPT;
+    followWork(ctx.state, task, { status: 'queued' }, 'main_image_generate', []);
     return startedRecord(ctx, task);
   });
   router.post(`${MAIN}/generate-from-plan`, (ctx) => {
-    requireUser(ctx);
+    const userId = requireUser(ctx);
     const body = (ctx.request.json ?? {}) as Json;
     const prompts = list(body.prompts);
     const payload = { plan_id: body.plan_id, project_id: body.project_id, prompts, prompt: prompts[0] ?? '', product_images: body.image_urls, ratio: body.size, count: prompts.length };
-    return startedRecord(ctx, newTask(slice.mainTasks, payload, true, takeMainScript()));
+    const task = newTask(slice.mainTasks, payload, true, takeMainScript(), userId);
+    followWork(ctx.state, task, { status: 'queued' }, 'main_image_generate', []);
+    return startedRecord(ctx, task);
   });
   router.get(`${MAIN}/tasks/:taskId`, (ctx) => {
     requireUser(ctx);
     const task = taskOf(slice.mainTasks, ctx.params.taskId, '策划生图任务不存在');
     const record = mainRecord(ctx, task);
     if (task.started) task.reads += 1;
+    followWork(ctx.state, task, record, 'main_image_generate', resultImages(record));
     return ok(record);
   });
 
   router.post(DETAIL, (ctx) => {
-    requireUser(ctx);
+    const userId = requireUser(ctx);
     const script = slice.nextDetailScript;
     slice.nextDetailScript = undefined;
-    const job = newTask(slice.detailJobs, (ctx.request.json ?? {}) as Json, true, script);
+    const job = newTask(slice.detailJobs, (ctx.request.json ?? {}) as Json, true, script, userId);
+    followWork(ctx.state, job, { status: 'queued' }, 'detail_page_generate', []);
     return ok({ ...detailRecord(ctx, job, false), status: 'queued', result: undefined });
   });
   router.get(`${DETAIL}/:jobId`, (ctx) => {
@@ -184,6 +252,7 @@ export const registerPlannedImagesRoutes: RegisterRoutes = async (router, state)
     const job = taskOf(slice.detailJobs, ctx.params.jobId, '策划详情页生图任务不存在');
     const record = detailRecord(ctx, job, false);
     job.reads += 1;
+    followWork(ctx.state, job, record, 'detail_page_generate', resultImages(record));
     return ok(record);
   });
   router.get(`${DETAIL}/:jobId/detail`, (ctx) => {

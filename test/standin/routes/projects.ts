@@ -1,20 +1,38 @@
 // Product projects of the stand-in, kept per user. Answers use the backend's
 // mixed key style: camelCase fields with snake_case owner, times and node status.
+// The node status follows the work other areas do for a project
+// (`advanceProjectStage`, and the `followers` run before projects are read).
 import { EnvelopeError, ok, pageOf } from '../http';
 import type { StandinState } from '../state';
 import { requireUser } from '../requireUser';
 import type { RegisterRoutes } from './index';
+import { userTasksSlice } from './userTasks';
 
 export type StandinProject = Record<string, unknown> & { id: string; user_id: number; projectName: string };
 
 export interface ProjectsSlice {
   projects: Map<string, StandinProject>;
   nextId: number;
+  /** Work of other areas that moves projects on with time, brought up to date before projects are read. */
+  followers: Array<() => void>;
 }
 
 export function projectsSlice(state: StandinState): ProjectsSlice {
-  if (!state.projects) state.projects = { projects: new Map(), nextId: 1 } satisfies ProjectsSlice;
-  return state.projects as ProjectsSlice;
+  if (!state.projects) state.projects = { projects: new Map(), nextId: 1, followers: [] } satisfies ProjectsSlice;
+  const slice = state.projects as ProjectsSlice;
+  slice.followers ??= [];
+  return slice;
+}
+
+export type ProjectStage = 'planning' | 'image' | 'video' | 'diagnosis';
+
+/** Moves a project's work stage on as its work goes: a stage once completed stays completed. */
+export function advanceProjectStage(state: StandinState, projectId: unknown, stage: ProjectStage, status: 'in_progress' | 'completed'): void {
+  const project = typeof projectId === 'string' ? projectsSlice(state).projects.get(projectId) : undefined;
+  if (!project) return;
+  const stages = (project.node_status ?? {}) as Record<string, unknown>;
+  if (stages[stage] === 'completed' || stages[stage] === status) return;
+  project.node_status = { ...stages, [stage]: status };
 }
 
 const emptyMaterials = () => ({
@@ -61,10 +79,16 @@ function seedProjects(slice: ProjectsSlice, origin: string): void {
 }
 
 function ownProject(slice: ProjectsSlice, userId: number, id: string): StandinProject {
+  for (const follow of slice.followers) follow();
   const project = slice.projects.get(id);
   if (!project || project.user_id !== userId) throw new EnvelopeError(40404, '项目不存在', 404);
   return project;
 }
+
+/** A project's level-1 category, empty when not filled. */
+const levelOneOf = (project: StandinProject) => String((project.category as { level1?: unknown } | undefined)?.level1 ?? '');
+/** The list filter names the not-filled category by the text "null", which the counts give as the empty text. */
+const notFilledAsEmpty = (level1: string) => (level1 === 'null' ? '' : level1);
 
 function countBy<T>(items: T[], key: (item: T) => string): Array<[string, number]> {
   const counts = new Map<string, number>();
@@ -72,10 +96,29 @@ function countBy<T>(items: T[], key: (item: T) => string): Array<[string, number
   return [...counts];
 }
 
+/** The project a creation-history task was made for, as its workflow snapshot names it. */
+function projectOfHistoryTask(task: Record<string, unknown>): unknown {
+  const snapshot = (task.workflow_snapshot ?? {}) as Record<string, unknown>;
+  return snapshot.sourceProjectId ?? (snapshot.project as Record<string, unknown> | undefined)?.sourceProjectId;
+}
+
+/** Image and video tasks of the creation history move the image and video stages of the project they were made for. */
+function followHistory(state: StandinState): void {
+  for (const task of userTasksSlice(state)?.tasks.values() ?? []) {
+    const stage = task.media_type === 'video' ? 'video' : task.media_type === 'image' ? 'image' : undefined;
+    const status = task.status === 'success' ? 'completed' : task.status === 'running' ? 'in_progress' : undefined;
+    if (stage && status) advanceProjectStage(state, projectOfHistoryTask(task), stage, status);
+  }
+}
+
 export const registerProjectsRoutes: RegisterRoutes = (router, state, setup) => {
   const slice = projectsSlice(state);
+  slice.followers.push(() => followHistory(state));
   if (setup.seed) seedProjects(slice, setup.origin);
-  const mine = (userId: number) => [...slice.projects.values()].filter((project) => project.user_id === userId);
+  const mine = (userId: number) => {
+    for (const follow of slice.followers) follow();
+    return [...slice.projects.values()].filter((project) => project.user_id === userId);
+  };
 
   router.post('/api/v1/projects', (ctx) => {
     const userId = requireUser(ctx);
@@ -91,7 +134,7 @@ export const registerProjectsRoutes: RegisterRoutes = (router, state, setup) => 
     const matches = mine(userId)
       .filter((p) => !query.get('status') || p.status === query.get('status'))
       .filter((p) => !query.get('platform') || p.platform === query.get('platform'))
-      .filter((p) => !query.get('category_level1') || (p.category as { level1?: string })?.level1 === query.get('category_level1'))
+      .filter((p) => !query.get('category_level1') || levelOneOf(p) === notFilledAsEmpty(query.get('category_level1')!))
       .filter((p) => !keyword || `${p.projectName} ${p.brandName}`.includes(keyword))
       .sort((a, b) => String(b.updated_at).localeCompare(String(a.updated_at)));
     return pageOf(query, matches, 20);
@@ -104,7 +147,7 @@ export const registerProjectsRoutes: RegisterRoutes = (router, state, setup) => 
 
   router.get('/api/v1/projects/category-level1-counts', (ctx) => {
     const userId = requireUser(ctx);
-    const counts = countBy(mine(userId), (p) => String((p.category as { level1?: string })?.level1 ?? ''));
+    const counts = countBy(mine(userId), levelOneOf);
     return ok(counts.map(([category_level1, count]) => ({ category_level1, count })));
   });
 

@@ -75,10 +75,16 @@ async function readFilePart(form: FormData): Promise<StoredObject> {
   return { bytes: Buffer.from(await file.arrayBuffer()), contentType: file.type, filename: file.name };
 }
 
-function storeFile(slice: UploadsSlice, origin: string, file: StoredObject, folder: string): string {
+/** Keeps the file and answers what the backend's storage answers: where it lies, under which key, its name, type and size. */
+function storeFile(slice: UploadsSlice, origin: string, file: StoredObject, folder: string, userId: number) {
   const id = randomUUID();
   slice.files.set(id, file);
-  return `${origin}/files/${folder}/${id}/${encodeURIComponent(file.filename || 'image')}`;
+  const filename = file.filename || 'image';
+  const path = `/files/${folder}/${id}/${encodeURIComponent(filename)}`;
+  return {
+    url: `${origin}${path}`, key: `${folder}/${userId}/${id}/${filename}`, path, filename,
+    content_type: file.contentType || 'application/octet-stream', size: file.bytes.length,
+  };
 }
 
 function sendObject(res: ServerResponse, object: StoredObject | undefined): void {
@@ -234,17 +240,17 @@ export const registerUploadsRoutes: RegisterRoutes = async (router, state) => {
   });
 
   router.post('/api/v1/common/storage/file', async (ctx) => {
-    requireUser(ctx);
+    const userId = requireUser(ctx);
     const file = await readFilePart(await readForm(ctx.request.body, ctx.request.headers['content-type']));
-    return ok({ url: storeFile(slice, ctx.origin, file, 'storage') });
+    return ok(storeFile(slice, ctx.origin, file, 'storage', userId));
   });
 
   for (const [path, folder] of [['/api/v1/agent/files/upload-temp', 'temp'], ['/api/v1/agent/images/upload', 'images']] as const) {
     router.post(path, async (ctx) => {
-      requireUser(ctx);
+      const userId = requireUser(ctx);
       const file = await readFilePart(await readForm(ctx.request.body, ctx.request.headers['content-type']));
       if (file.contentType !== 'image/jpeg' && file.contentType !== 'image/png') throw new EnvelopeError(40020, '仅支持 JPG 或 PNG 图片', 400);
-      return ok({ url: storeFile(slice, ctx.origin, file, folder) });
+      return ok(storeFile(slice, ctx.origin, file, folder, userId));
     });
   }
 

@@ -55,7 +55,7 @@ export function userTasksSlice(state: StandinState): UserTasksSlice {
 }
 
 const TASK_MEMBERS = [
-  'client_task_key', 'module_key', 'media_type', 'entry_source', 'title', 'current_step', 'schema_version',
+  'client_task_key', 'module_key', 'media_type', 'entry_source', 'source_project_id', 'title', 'current_step', 'schema_version',
   'input_snapshot', 'workflow_snapshot', 'result_summary',
 ];
 const UPDATABLE = [...TASK_MEMBERS.filter((member) => member !== 'client_task_key' && member !== 'module_key'), 'status', 'progress', 'mark_opened'];
@@ -114,6 +114,11 @@ function ownTask(slice: UserTasksSlice, userId: number, id: string): StandinTask
 
 export const registerUserTasksRoutes: RegisterRoutes = (router, state) => {
   let nextId = 1;
+  // An id no kept task holds (tasks may come back from a kept state, past this counter).
+  const freshId = () => {
+    while (slice.tasks.has(`ut_${nextId}`)) nextId += 1;
+    return `ut_${nextId++}`;
+  };
   const slice: UserTasksSlice = {
     tasks: new Map(),
     jobs: new Map(),
@@ -122,7 +127,7 @@ export const registerUserTasksRoutes: RegisterRoutes = (router, state) => {
       const base = Date.parse('2026-06-01T08:00:00Z');
       for (let index = 0; index < count; index += 1) {
         const at = new Date(base + index * 1000).toISOString();
-        const id = `ut_${nextId++}`;
+        const id = freshId();
         slice.tasks.set(id, {
           id, user_id: userId, module_key: SEED_MODULES[index % SEED_MODULES.length], media_type: 'image', title: `历史任务 ${index + 1}`,
           status: index % 7 === 0 ? 'failed' : 'success', progress: 100, lock_version: 1, current_step: 'result',
@@ -161,7 +166,7 @@ export const registerUserTasksRoutes: RegisterRoutes = (router, state) => {
     if (typeof body.module_key !== 'string' || !body.module_key) throw new EnvelopeError(40001, 'module_key is required', 400);
     const at = now();
     const task: StandinTask = {
-      id: `ut_${nextId++}`, user_id: userId, status: 'draft', progress: 0, lock_version: 1, cover_asset_id: null,
+      id: freshId(), user_id: userId, status: 'draft', progress: 0, lock_version: 1, cover_asset_id: null,
       error_code: null, error_message: null, started_at: null, finished_at: null, created_at: at, updated_at: at,
     };
     for (const member of TASK_MEMBERS) if (member in body) task[member] = body[member];
@@ -180,6 +185,8 @@ export const registerUserTasksRoutes: RegisterRoutes = (router, state) => {
       .filter((task) => !query.get('module_key') || task.module_key === query.get('module_key'))
       .filter((task) => !query.get('media_type') || task.media_type === query.get('media_type'))
       .filter((task) => !query.get('status') || task.status === query.get('status'))
+      // A task made from a product project names it.
+      .filter((task) => !query.get('project_scope') || (query.get('project_scope') === 'project') === Boolean(task.source_project_id))
       // A keyword matches the title, or the module when the page names the modules the keyword matches.
       .filter((task) => (!keyword ? !modules.length || modules.includes(String(task.module_key)) : String(task.title ?? '').includes(keyword) || modules.includes(String(task.module_key))))
       .sort((a, b) => b.updated_at.localeCompare(a.updated_at));

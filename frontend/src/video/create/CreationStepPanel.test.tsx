@@ -28,6 +28,20 @@ describe('creation step panels', () => {
     expect(document.querySelectorAll('[data-direction]')[2].getAttribute('data-direction')).toBe('C');
   });
 
+  it('a direction card counts the shots the plan made from it will have, whatever the service hinted', () => {
+    const directions = [{ key: 'A', title: 'tA', subtitle: '', summary: '', tags: [], duration_hint: '20s', shot_hint: '4 个镜头' }];
+    show(freshDraft({ currentStep: 'direction', directions, brief: { ...freshDraft().brief, duration: 20 }, shotDuration: 4 }));
+    expect(document.querySelector('.cv-direction-hints')!.textContent).toBe('20s · 5 个镜头');
+  });
+
+  it('the keyframe card asks for its keyframe only until it is made', () => {
+    const { unmount } = show(production([]));
+    expect(document.querySelector('[data-card="keyframe"]')!.textContent).toContain('先生成关键帧');
+    unmount();
+    show(production([], { keyframes: [{ shotIndex: 0, assetId: 'k0' }] }));
+    expect(document.querySelector('[data-card="keyframe"]')!.textContent).not.toContain('先生成关键帧');
+  });
+
   it('enters the editor only when every planned shot is ready; an out-of-range ready shot does not count', () => {
     const { unmount } = show(production([0, 1, 2, 3, 5].map(ready)));
     expect(screen.getByRole('button', { name: '进入剪辑' }).hasAttribute('disabled')).toBe(true);

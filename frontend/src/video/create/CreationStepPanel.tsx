@@ -101,6 +101,8 @@ function VideoAgentPanel({ labels, project, busyAction }: Pick<CreationStepPanel
 }
 
 function CreativeDirectionsPanel({ labels, project, busyAction, onChooseDirection, onBackToBrief, onGenerateStoryboard }: CreationStepPanelProps) {
+  // The plan made from a direction has the brief's length cut into shots of the set length, whatever the service hinted.
+  const hints = `${project.brief.duration}s · ${labels.directionShots.replace('{count}', String(plannedShotCount(project.brief.duration, project.shotDuration)))}`;
   return (
     <section className="cv-directions-panel">
       <StepHeading number={3} title={labels.directionTitle} hint={labels.stepHints[2]} />
@@ -108,14 +110,13 @@ function CreativeDirectionsPanel({ labels, project, busyAction, onChooseDirectio
         {project.directions.map((direction, index) => {
           const key = direction.key || String.fromCharCode(65 + index);
           const selected = Boolean(direction.key) && direction.key === project.selectedDirectionKey;
-          const hints = [direction.duration_hint, direction.shot_hint].filter(Boolean).join(' · ');
           return (
             <article key={`${key}-${index}`} className={`cv-direction-card${selected ? ' is-selected' : ''}`} data-direction={key}>
               <header><span className="cv-direction-key">{key}</span><h3>{direction.title}</h3>{selected && <CheckCircle2 size={16} aria-hidden="true" />}</header>
               <p className="cv-direction-subtitle">{direction.subtitle}</p>
               <p>{direction.summary}</p>
               <ul className="cv-tags">{(direction.tags ?? []).map((tag) => <li key={tag}>{tag}</li>)}</ul>
-              {hints && <p className="cv-direction-hints">{hints}</p>}
+              <p className="cv-direction-hints">{hints}</p>
               <button type="button" className={`cv-button${selected ? ' is-primary' : ''}`} onClick={() => onChooseDirection(direction.key)}>
                 {selected ? labels.selected : labels.chooseDirection}
               </button>
@@ -209,7 +210,7 @@ function VideoProductionPanel(props: CreationStepPanelProps) {
         </div>
         <div className="cv-shot-cards">
           <article className="cv-card" data-card="keyframe">
-            <header><h3>{labels.generateKeyframe}</h3><small>{labels.useKeyframes}</small><ShotStatusBadge status={keyframeStatus} labels={labels} /></header>
+            <header><h3>{labels.generateKeyframe}</h3>{!keyframe?.assetId && <small>{labels.useKeyframes}</small>}<ShotStatusBadge status={keyframeStatus} labels={labels} /></header>
             <div className="cv-card-preview">
               {keyframe?.assetId ? <KeyframePreview projectId={project.id} assetId={keyframe.assetId} alt={shotName(index)} /> : <span className="cv-card-placeholder"><ImageIcon size={18} aria-hidden="true" />{labels.useKeyframesHint}</span>}
             </div>

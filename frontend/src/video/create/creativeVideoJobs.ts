@@ -37,6 +37,7 @@ import {
   RECOVERY_WINDOW_AFTER_MS,
   RECOVERY_WINDOW_BEFORE_MS,
   shotsToRecover,
+  shotTakeName,
   shotVideoClaims,
   VIDEO_TASK_POLL_INTERVAL_MS,
   type GeneratedClip,
@@ -191,7 +192,7 @@ export function createCreativeVideoJobs(read: () => CreativeVideoJobOptions) {
       let download = downloads.get(key);
       if (!download) {
         commitDraft(draftId, (draft) => shots(draft, [{ shotIndex, status: 'downloading' }]));
-        download = api().cacheRemoteVideoAsset({ projectId: draftId, url, type: 'video', name: `AI shot ${shotIndex + 1}.mp4`, duration: clip.duration_sec || 0 });
+        download = api().cacheRemoteVideoAsset({ projectId: draftId, url, type: 'video', name: shotTakeName(openDraft(draftId)?.assets ?? [], shotIndex), duration: clip.duration_sec || 0 });
         downloads.set(key, download);
         void download.finally(() => downloads.delete(key)).catch(() => undefined);
       }

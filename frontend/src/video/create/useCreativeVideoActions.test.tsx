@@ -27,6 +27,11 @@ describe('stage requests', () => {
       client_reserved: { source_type: 'project', batch_id: 'b1', batch_shot_indexes: [0, 2], server_orchestrated: true, stage_order: 3 },
     });
   });
+  it('only the shot batch is the run\'s terminal step, its one job what the task waits for', () => {
+    const draft = freshDraft({ brief, plan, historyTaskId: 't1' });
+    expect(batchGenerateRequest(draft, shots, [1], 'b2', []).client_reserved).toMatchObject({ history_task_id: 't1', history_stage_key: 'video', history_terminal_step: 'result', history_expected_job_count: 1 });
+    expect(planRequest(draft, direction, []).client_reserved).not.toHaveProperty('history_terminal_step');
+  });
 });
 
 describe('creation actions', () => {

@@ -67,6 +67,21 @@ describe('local drafts', () => {
     expect(result.current.drafts.map((d) => d.id)).toEqual(['draft_1']);
   });
 
+  it('opening a draft that holds what its task holds leaves the task alone; a change is written', async () => {
+    const asset = { id: 'local_a', type: 'image' as const, name: 'k.png', fileName: 'local_a.png', mimeType: 'image/png', size: 9, duration: 0, sourceUrl: 'https://cdn/k.png', createdAt: '' };
+    const draft = freshDraft({ brief, historyTaskId: 't1', currentStep: 'generate', assets: [asset], keyframes: [{ shotIndex: 0, assetId: 'local_a' }], updatedAt: '2026-12-31T11:00:00.000Z' });
+    // The task's copy names the medium under the id it had on the machine that made it, and an older save time.
+    const snapshot = { ...draft, id: 'draft_1', historyTaskId: undefined, updatedAt: '2026-12-30T08:00:00.000Z', assets: [{ ...asset, id: 'remote_a', fileName: 'remote_a.png', size: 0 }], keyframes: [{ shotIndex: 0, assetId: 'remote_a' }] };
+    api.getUserGenerationTask.mockResolvedValue({ task: { id: 't1', lock_version: 5, title: draft.name, workflow_snapshot: { project: snapshot } }, jobs: [] } as never);
+    stored = [draft];
+    mount('draft_1');
+    await waitFor(() => expect(api.saveLocalVideoProject).toHaveBeenCalled(), { timeout: 3000 });
+    expect(api.updateUserGenerationTask).not.toHaveBeenCalled();
+    act(() => creativeVideoProjectStore.getState().commit((open) => ({ ...open, brief: { ...open.brief, audience: '学生' } })));
+    await waitFor(() => expect(api.updateUserGenerationTask).toHaveBeenCalledWith('t1', expect.objectContaining({ lock_version: 5, mark_opened: false })), { timeout: 3000 });
+    api.getUserGenerationTask.mockReset().mockImplementation(async () => ({ task: { id: 't1', lock_version: 5 }, jobs: [] }));
+  });
+
   it('a stored draft that holds only part of a project opens with what it has', async () => {
     stored = [{ version: 1, id: 'partial_1', name: '样例', brief: { project: '面霜' }, updatedAt: '2026-12-31T10:00:00.000Z' } as unknown as LocalVideoProject];
     mount('partial_1');

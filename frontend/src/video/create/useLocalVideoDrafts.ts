@@ -7,7 +7,7 @@ import { getApi } from '../../app/api';
 import { useTexts, type CreativeVideoTexts } from '../../app/i18n';
 import { videoTexts } from '../../app/i18n/areas/video/video';
 import { applySourceProject, needsSourceProjectHydration } from '../videoBrief';
-import { buildHistoryTaskCreateRequest, buildHistoryTaskUpdateRequest, canCreateStandaloneHistoryTask } from '../historySnapshot';
+import { buildHistoryTaskCreateRequest, buildHistoryTaskUpdateRequest, canCreateHistoryTask, draftHistoryContent, taskHistoryContent } from '../historySnapshot';
 import { isVideoDraftStarted, upsertDraftSummary } from '../localDrafts';
 import { errorMessageText } from '../jobFailures';
 import { deleteVideoProjectInTurn, saveVideoProjectInTurn, useProjectAutosave } from '../store/useProjectAutosave';
@@ -45,6 +45,8 @@ export function useLocalVideoDrafts({ initialProjectId, isLoggedIn, labels, onEr
   const mountedRef = useRef(false);
   const started = useRef(false);
   const lockVersions = useRef(new Map<string, number>());
+  /** What each task was last read or written holding (`draftHistoryContent`). */
+  const contents = useRef(new Map<string, string>());
   const syncChain = useRef<Promise<unknown>>(Promise.resolve());
   const areaTexts = useTexts(videoTexts);
   const latest = useRef({ isLoggedIn, labels, areaTexts, onError });
@@ -58,28 +60,33 @@ export function useLocalVideoDrafts({ initialProjectId, isLoggedIn, labels, onEr
       let project = draft;
       let taskId = project.historyTaskId === undefined || project.historyTaskId === '' ? '' : String(project.historyTaskId);
       if (!taskId) {
-        if (!create || !canCreateStandaloneHistoryTask(project)) return project;
+        if (!create || !canCreateHistoryTask(project)) return project;
         const task = await api.createUserGenerationTask(buildHistoryTaskCreateRequest(project));
         taskId = String(task.id);
         if (typeof task.lock_version === 'number') lockVersions.current.set(taskId, task.lock_version);
         project = await saveVideoProjectInTurn({ ...project, historyTaskId: task.id });
       }
-      const readLock = async () => {
+      const readTask = async () => {
         const detail = await api.getUserGenerationTask(taskId);
         const lock = Number(detail.task.lock_version);
         lockVersions.current.set(taskId, lock);
+        contents.current.set(taskId, taskHistoryContent(detail.task));
         return lock;
       };
-      const lock = lockVersions.current.get(taskId) ?? (await readLock());
+      // Opening reads what the task holds; an update that would write the same leaves the task as it is (its place and step).
+      const lock = opened || !lockVersions.current.has(taskId) ? await readTask() : lockVersions.current.get(taskId)!;
+      const content = draftHistoryContent(project);
+      if (contents.current.get(taskId) === content) return project;
       const update = async (version: number) => {
         const task = await api.updateUserGenerationTask(taskId, buildHistoryTaskUpdateRequest(project, version, opened));
         if (typeof task.lock_version === 'number') lockVersions.current.set(taskId, task.lock_version);
+        contents.current.set(taskId, content);
       };
       try {
         await update(lock);
       } catch (error) {
         if (!isConflict(error)) throw error;
-        await update(await readLock());
+        await update(await readTask());
       }
       return project;
     };
@@ -168,7 +175,7 @@ export function useLocalVideoDrafts({ initialProjectId, isLoggedIn, labels, onEr
     if (!open || !latest.current.isLoggedIn) return open;
     try {
       const stored = await saveVideoProjectInTurn(open);
-      const create = !(stored.historyTaskId !== undefined && stored.historyTaskId !== '') && canCreateStandaloneHistoryTask(stored);
+      const create = !(stored.historyTaskId !== undefined && stored.historyTaskId !== '') && canCreateHistoryTask(stored);
       const synced = await syncHistoryTask(stored, false, create);
       adoptHistoryTaskId(stored, synced);
       return { ...store().project!, historyTaskId: synced.historyTaskId };

@@ -12,6 +12,7 @@ import {
   readTaskOutcome,
   readVideoJobId,
   shotMediaUrlsForAsset,
+  shotTakeName,
 } from './videoJobRules';
 
 describe('what a submit reply means', () => {
@@ -52,6 +53,15 @@ describe('results', () => {
 });
 
 describe('placing a shot clip', () => {
+  it.each([
+    [[], 'AI shot 3.mp4'],
+    [['AI shot 3.mp4'], 'AI shot 3 (2).mp4'],
+    [['AI shot 3.mp4', 'AI shot 3 (2).mp4', 'AI shot 13.mp4'], 'AI shot 3 (3).mp4'],
+    [['AI shot 4.mp4', 'my AI shot 3.mp4'], 'AI shot 3.mp4'],
+  ])('a new take of shot 3 beside %j is named %s', (names, expected) => {
+    expect(shotTakeName(names.map((name) => ({ name })), 2)).toBe(expected);
+  });
+
   const asset = (id: string, duration: number): LocalVideoAsset => ({ id, type: 'video', name: id, fileName: `${id}.mp4`, mimeType: 'video/mp4', size: 1, duration, createdAt: '' });
   it('puts it among the generated clips by shot, the imported clip after them, end to end, and marks the shot ready', () => {
     const draft = freshDraft({

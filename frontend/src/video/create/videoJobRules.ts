@@ -83,6 +83,14 @@ export function batchClipsByShot(result: unknown): Map<number, GeneratedClip> {
 }
 
 /** Lays the shot's new clip among the generated clips by shot index, the user's own clips after them, end to end. */
+/** The library name of a shot's new take: "AI shot 3.mp4" first, then "AI shot 3 (2).mp4" and on, so takes read apart. */
+export function shotTakeName(assets: readonly Pick<LocalVideoAsset, 'name'>[], shotIndex: number): string {
+  const base = `AI shot ${shotIndex + 1}`;
+  const take = new RegExp(`^${base}(?: \\((\\d+)\\))?\\.mp4$`);
+  const taken = assets.map((asset) => take.exec(asset.name)).filter((match) => match !== null).map((match) => Number(match[1] ?? 1));
+  return taken.length === 0 ? `${base}.mp4` : `${base} (${Math.max(...taken) + 1}).mp4`;
+}
+
 export function placeShotClip(project: LocalVideoProject, shotIndex: number, asset: LocalVideoAsset, clipId: string): LocalVideoProject {
   if (!project.assets.some((entry) => entry.id === asset.id)) project.assets.push(asset);
   const label = project.plan?.storyboard?.[shotIndex]?.label;

@@ -77,6 +77,9 @@ export function batchGenerateRequest(draft: LocalVideoProject, storyboard: unkno
     use_keyframes: draft.useKeyframes,
     continue_on_shot_error: true,
     chain_shots: false,
-    client_reserved: buildVideoClientReserved(draft, 'video', 3, { batch_id: batchId, batch_shot_indexes: shotIndexes, server_orchestrated: true }),
+    // The shot batch is the run's last step and its one job: the backend marks the task done when it succeeds.
+    client_reserved: buildVideoClientReserved(draft, 'video', 3, {
+      batch_id: batchId, batch_shot_indexes: shotIndexes, server_orchestrated: true, history_terminal_step: 'result', history_expected_job_count: 1,
+    }),
   };
 }

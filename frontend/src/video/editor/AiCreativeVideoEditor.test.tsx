@@ -27,6 +27,7 @@ const api = {
   importLocalVideoAssets: vi.fn(async () => [] as LocalVideoAsset[]),
   saveLocalVideoProject: vi.fn(async ({ project: saved }: { project: LocalVideoProject }) => saved),
   revealVideoExport: vi.fn(async () => undefined),
+  removeLocalVideoAsset: vi.fn(async (_ref: { projectId: string; assetId: string }) => undefined),
 };
 
 function open(start: LocalVideoProject) {
@@ -87,6 +88,29 @@ describe('timeline editor', () => {
     fireEvent.click(screen.getByRole('button', { name: labels.importAudio }));
     await waitFor(() => expect(editor.onError).toHaveBeenCalledWith(new Error('disk full')));
     expect(editor.steps()).toBe(0);
+    expect(api.removeLocalVideoAsset).not.toHaveBeenCalled();
+  });
+
+  it('an import that fails on one undecodable picture removes the copies of the whole batch', async () => {
+    const picture = (id: string): LocalVideoAsset => ({ id, type: 'image', name: `${id}.png`, fileName: `${id}.png`, mimeType: 'image/png', size: 9, duration: 0, createdAt: '' });
+    // jsdom decodes nothing: the picture named "broken" fails as an undecodable file does.
+    Object.defineProperty(HTMLImageElement.prototype, 'decode', {
+      configurable: true, value(this: HTMLImageElement) { return this.src.includes('broken') ? Promise.reject(new Error('EncodingError')) : Promise.resolve(); },
+    });
+    api.importLocalVideoAssets.mockResolvedValueOnce([picture('good'), picture('broken')]);
+    const editor = open(project());
+    fireEvent.click(screen.getByRole('button', { name: labels.importImage }));
+    await waitFor(() => expect(editor.onError).toHaveBeenCalled());
+    await waitFor(() => expect(api.removeLocalVideoAsset.mock.calls.map(([ref]) => ref)).toEqual([{ projectId: 'p1', assetId: 'good' }, { projectId: 'p1', assetId: 'broken' }]));
+    expect(editor.steps()).toBe(0);
+    delete (HTMLImageElement.prototype as { decode?: unknown }).decode;
+  });
+
+  it('a split with the playhead outside the focused clip says so and changes nothing', () => {
+    const editor = open(project({ timeline: [clip('c', 0, 4, { assetId: 'asset-a' })], assets: [videoAsset] }));
+    fireEvent.keyDown(window, { key: 's' });
+    expect(editor.steps()).toBe(0);
+    expect(screen.getByText(labels.splitOutsideItem).getAttribute('role')).toBe('status');
   });
 
   it('a typed in-point beyond the source leaves 0.1 s in one step; a keyframe added twice at the playhead is one point', () => {
@@ -115,6 +139,24 @@ describe('timeline editor', () => {
     expect((screen.getByRole('textbox') as HTMLTextAreaElement).value).toBe(labels.overlayText);
   });
 
+  it('every number field holds the values the editor writes without calling them invalid', () => {
+    const keyframes = [{ id: 'k', time: 1.9957, volume: 1 }];
+    open(project({
+      timeline: [clip('c', 0, 2, { assetId: 'asset-a', trimStart: 1.2345, trimEnd: 0.4321, transitionDuration: 0.333, volumeKeyframes: keyframes })],
+      assets: [videoAsset], overlays: [overlay('o', 2.533, 1.4167)],
+    }));
+    const invalid = () => [...document.querySelectorAll<HTMLInputElement>('input[type="number"]')].filter((input) => !input.checkValidity()).map((input) => `${input.getAttribute('aria-label') ?? input.closest('label')?.textContent}=${input.value}`);
+    expect(document.querySelectorAll('input[type="number"]').length).toBeGreaterThan(3);
+    expect(invalid()).toEqual([]);
+    fireEvent.pointerDown(document.querySelector('[data-timeline-key="overlay:o"]')!, { button: 0, pointerId: 1 });
+    fireEvent.pointerUp(document.querySelector('.cv-timeline-scroll')!, { pointerId: 1 });
+    expect(screen.getAllByDisplayValue('2.533').length).toBeGreaterThan(0);
+    expect(invalid()).toEqual([]);
+    // The arrow keys still step the value by a tenth.
+    fireEvent.keyDown(screen.getByRole('spinbutton', { name: 'Start' }), { key: 'ArrowUp' });
+    expect(creativeVideoProjectStore.getState().project!.overlays[0].start).toBeCloseTo(2.633, 9);
+  });
+
   it('a storyboard shot selects the clip made from it and moves the playhead to it; the music panel edits its track', () => {
     const shots = [{ label: '开场', visual: '' }, { label: '', visual: '细节特写' }] as NonNullable<LocalVideoProject['plan']>['storyboard'];
     const music: LocalVideoAsset = { ...videoAsset, id: 'song', type: 'audio', name: 'song.mp3' };
@@ -137,6 +179,7 @@ describe('timeline editor', () => {
     fireEvent.click(screen.getByRole('checkbox', { name: labels.loop }));
     fireEvent.click(screen.getByRole('button', { name: labels.muteRegion }));
     expect(editor.current().audioTracks[0].loop).toBe(false);
-    expect(editor.current().audioTracks[0].volumeKeyframes.map((point) => [Number(point.time.toFixed(4)), point.volume])).toEqual([[0, 0], [0.5, 0], [0.5333, 1]]);
+    // Pressing the track left the playhead where it was, inside the track (4 s): the muted region is there.
+    expect(editor.current().audioTracks[0].volumeKeyframes.map((point) => [Number(point.time.toFixed(4)), point.volume])).toEqual([[3.4667, 1], [3.5, 0], [4.5, 0], [4.5333, 1]]);
   });
 });

@@ -21,10 +21,11 @@ import { EXPORT_PORTAL_ID } from './exportPortal';
 import { ExportHeaderControls, ExportStatusLines, useProjectExport } from './ExportControls';
 import { MediaPanel } from './MediaPanel';
 import { probeLocalVideoAsset } from './assetProbe';
+import { mapSequential } from '../stepHelpers';
 import { PreviewMediaRegistry } from './previewMedia';
 import { PreviewPanel } from './PreviewPanel';
 import { BackgroundMusicPanel, ClipPropertiesPanel, OverlayPropertiesPanel } from './PropertyPanels';
-import { allSelectionKeys, focusOf, focusOfSelection, NO_FOCUS, parseSelectionKeys, selectItem, type EditorFocus } from './selectionRules';
+import { allSelectionKeys, focusOf, focusOfSelection, NO_FOCUS, parseSelectionKeys, selectionPlayhead, selectItem, type EditorFocus } from './selectionRules';
 import { TimelineBody } from './TimelineBody';
 import { TimelineToolbar } from './TimelineToolbar';
 import { usePlaybackClock } from './usePlaybackClock';
@@ -80,11 +81,14 @@ export default function AiCreativeVideoEditor({ project, labels, canUndo, canRed
   const [focus, setFocus] = useState<EditorFocus>(initial.focus);
   const [snapping, setSnapping] = useState(true);
   const [ripple, setRipple] = useState(false);
+  /** A split found the playhead outside the focused item: the toolbar says so until the playhead or the focus moves. */
+  const [splitRefused, setSplitRefused] = useState(false);
   const [exportHost, setExportHost] = useState<HTMLElement | null>(null);
   const clipboard = useRef<TimelineClipboard | null>(null);
   const clock = usePlaybackClock(project, registry, urls);
   const exporter = useProjectExport(onError);
   const { playhead, seekPlayhead, togglePlayback } = clock;
+  useEffect(() => setSplitRefused(false), [playhead, focus]);
 
   const duration = projectTimelineDuration(project);
   const span = Math.max(duration + 5, 800 / project.timelineZoom);
@@ -105,11 +109,13 @@ export default function AiCreativeVideoEditor({ project, labels, canUndo, canRed
 
   const selectionRef = useRef(selection);
   selectionRef.current = selection;
+  const placeRef = useRef({ project, playhead });
+  placeRef.current = { project, playhead };
   const selectTimelineItem = useCallback((item: TimelineSelectionItem, time: number, additive: boolean) => {
     const next = selectItem(selectionRef.current, item, additive);
     setSelection(next.selection);
     setFocus(next.focus);
-    seekPlayhead(time);
+    seekPlayhead(selectionPlayhead(placeRef.current.project, item, placeRef.current.playhead) ?? time);
   }, [seekPlayhead]);
 
   /** Commits a change that may find nothing to do; tells whether it applied. */
@@ -121,8 +127,9 @@ export default function AiCreativeVideoEditor({ project, labels, canUndo, canRed
   };
 
   const importAssetsOfKind = async (kind: VideoAssetType) => {
+    let imported: LocalVideoAsset[] = [];
     try {
-      const imported = await getApi().importLocalVideoAssets({ projectId: project.id, accept: [kind], multiple: true });
+      imported = await getApi().importLocalVideoAssets({ projectId: project.id, accept: [kind], multiple: true });
       if (imported.length === 0) return;
       const probed = await Promise.all(imported.map((asset) => probeLocalVideoAsset(project.id, asset)));
       const made: { clip: VideoTimelineClip | null } = { clip: null };
@@ -134,6 +141,9 @@ export default function AiCreativeVideoEditor({ project, labels, canUndo, canRed
       if (made.clip) selectTimelineItem({ kind: 'video', id: made.clip.id }, made.clip.start, false);
     } catch (error) {
       onError(error);
+      // Nothing of a failed batch is committed, so none of its copies stays in the project's folder or file.
+      await mapSequential(imported, (asset) => getApi().removeLocalVideoAsset({ projectId: project.id, assetId: asset.id })
+        .catch((cleanup) => console.warn('[creative-video] failed to remove an asset of a failed import', asset.id, cleanup)));
     }
   };
 
@@ -181,7 +191,11 @@ export default function AiCreativeVideoEditor({ project, labels, canUndo, canRed
     getApi().saveLocalVideoProject({ project }).catch(onError);
     return true;
   };
-  const split = () => commitIfChanged((draft) => splitAtPlayhead(draft, focus, playhead));
+  const split = () => {
+    const applied = commitIfChanged((draft) => splitAtPlayhead(draft, focus, playhead));
+    setSplitRefused(!applied && Boolean(focus.clipId || focus.trackId));
+    return applied;
+  };
   const duplicate = () => commitIfChanged((draft) => duplicateFocusedItem(draft, focus));
   const startExport = () => void exporter.start(project);
 
@@ -291,6 +305,7 @@ export default function AiCreativeVideoEditor({ project, labels, canUndo, canRed
           onAddText={addText} onCaptions={() => commitIfChanged(createCaptionsFromVoiceover)}
           onToggleSnap={() => setSnapping((on) => !on)} onToggleRipple={() => setRipple((on) => !on)}
           onZoom={(zoom) => commitZoom(clampNumber(zoom, MIN_ZOOM, MAX_ZOOM))}
+          hint={splitRefused ? labels.splitOutsideItem : ''}
         />
         <div className="cv-timeline-body">
           <div className="cv-track-names" aria-hidden="true"><span /><span>V1</span><span>T1</span><span>A1</span></div>

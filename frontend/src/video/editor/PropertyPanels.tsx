@@ -1,5 +1,6 @@
 // The properties of the focused clip, overlay or music track. Each control
 // reports the fields it changed; the editor commits them as one step.
+import type { KeyboardEvent } from 'react';
 import { Volume2, VolumeX, X } from 'lucide-react';
 import type { BackgroundAudioTrack, LocalVideoAsset, VideoOverlay, VideoTimelineClip, VideoTransition, VolumeKeyframe } from '../../../../shared/records/videoProjects';
 import type { CreativeVideoTexts } from '../../app/i18n';
@@ -11,11 +12,27 @@ const percent = (value: number) => `${Math.round(value * 100)}%`;
 /** Number fields commit what is typed; an emptied field gives 0. */
 const typed = (value: string) => (value.trim() === '' || !Number.isFinite(Number(value)) ? 0 : Number(value));
 
+/**
+ * The shown value, rounded to the field's digits and kept in its range (rounding
+ * may cross a bound the value itself keeps). Fields take any value ("any" step):
+ * the editor writes times that lie on no grid, and a field must not call them invalid.
+ */
+const shown = (value: number, digits: number, min = -Infinity, max = Infinity) => clampNumber(Number(value.toFixed(digits)), min, max);
+
+/** The arrow keys still move the value by the field's step. */
+function stepKeys(value: number, step: number, min: number | undefined, max: number | undefined, onChange: (value: number) => void) {
+  return (event: KeyboardEvent<HTMLInputElement>) => {
+    if (event.key !== 'ArrowUp' && event.key !== 'ArrowDown') return;
+    event.preventDefault();
+    onChange(clampNumber(value + (event.key === 'ArrowUp' ? step : -step), min ?? -Infinity, max ?? Infinity));
+  };
+}
+
 function NumberField({ label, value, min, max, step, onChange }: { label: string; value: number; min?: number; max?: number; step: number; onChange: (value: number) => void }) {
   return (
     <label className="cv-field">
       <span>{label}</span>
-      <input type="number" value={Number(value.toFixed(3))} min={min} max={max} step={step} onChange={(event) => onChange(typed(event.target.value))} />
+      <input type="number" value={shown(value, 3, min, max)} min={min} max={max} step="any" onKeyDown={stepKeys(value, step, min, max, onChange)} onChange={(event) => onChange(typed(event.target.value))} />
     </label>
   );
 }
@@ -61,7 +78,8 @@ function VolumeKeyframeEditor({ duration, localTime, keyframes = [], labels, onC
         <ul>
           {sorted.map((point) => (
             <li key={point.id}>
-              <input type="number" aria-label="Time" min={0} max={duration} step={ONE_FRAME_SECONDS} value={Number(point.time.toFixed(2))}
+              <input type="number" aria-label="Time" min={0} max={duration} step="any" value={shown(point.time, 2, 0, duration)}
+                onKeyDown={stepKeys(point.time, ONE_FRAME_SECONDS, 0, duration, (time) => onChange(editVolumeKeyframe(keyframes, point.id, { time }, duration)))}
                 onChange={(event) => onChange(editVolumeKeyframe(keyframes, point.id, { time: typed(event.target.value) }, duration))} />
               <input type="range" aria-label="Volume" min={0} max={MAX_VOLUME} step={0.05} value={point.volume}
                 onChange={(event) => onChange(editVolumeKeyframe(keyframes, point.id, { volume: Number(event.target.value) }, duration))} />

@@ -25,6 +25,8 @@ interface TimelineToolbarProps {
   onToggleSnap: () => void;
   onToggleRipple: () => void;
   onZoom: (zoom: number) => void;
+  /** Why the last edit did nothing, when it said so. */
+  hint?: string;
 }
 
 function Tool({ title, disabled, pressed, onClick, children }: { title: string; disabled?: boolean; pressed?: boolean; onClick: () => void; children: ReactNode }) {
@@ -54,6 +56,7 @@ export function TimelineToolbar(props: TimelineToolbarProps) {
       <Separator />
       <Tool title={`${labels.magneticSnap} (N)`} pressed={props.snapping} onClick={props.onToggleSnap}><Magnet size={15} aria-hidden="true" /></Tool>
       <Tool title={`${labels.rippleEdit} (R)`} pressed={props.ripple} onClick={props.onToggleRipple}><Waves size={15} aria-hidden="true" /></Tool>
+      {props.hint && <span className="cv-toolbar-hint" role="status">{props.hint}</span>}
       {props.selectedCount > 1 && <span className="cv-selection-count">{formatText(labels.selectedItems, { count: props.selectedCount })}</span>}
       <label className="cv-zoom" title={labels.zoom}>
         <span>{labels.zoom}</span>

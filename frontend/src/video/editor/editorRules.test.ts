@@ -4,7 +4,7 @@ import { clip, counterIds, overlay, project, track } from '../../../../test/supp
 import { formatAssetSize, formatClockTime, quantizeToFrame, snapSeekTimeToFrame } from './editorTime';
 import { placeAssetOnTimeline, placeImportedAssets } from './editorItems';
 import { editorShortcutForKey, type EditorKey } from './editorShortcuts';
-import { allSelectionKeys, dragGroupKeys, parseSelectionKeys, selectItem } from './selectionRules';
+import { allSelectionKeys, dragGroupKeys, parseSelectionKeys, selectionPlayhead, selectItem } from './selectionRules';
 
 const asset = (id: string, type: LocalVideoAsset['type'], duration: number): LocalVideoAsset => ({
   id, type, name: `${id}.file`, fileName: id, mimeType: '', size: 10, duration, createdAt: '2026-01-01T00:00:00.000Z',
@@ -111,6 +111,23 @@ describe('selection', () => {
     expect(dragGroupKeys(before, 'video:a', true)).toEqual(['video:a', 'video:b']);
     expect(dragGroupKeys(before, 'audio:t', true)).toEqual(['video:a', 'video:b', 'audio:t']);
     expect(dragGroupKeys(before, 'audio:t', false)).toEqual(['audio:t']);
+  });
+
+  it.each([
+    ['inside the clip: stays', 3, 3],
+    ['at its start: the start', 2, 2],
+    ['before it: its start', 1, 2],
+    ['at its end: its start', 6, 2],
+    ['past it: its start', 9, 2],
+  ])('pressing a clip with the playhead %s', (_case, playhead, expected) => {
+    expect(selectionPlayhead(project({ timeline: [clip('c', 2, 4)] }), { kind: 'video', id: 'c' }, playhead)).toBe(expected);
+  });
+
+  it('pressing an overlay or a track keeps a playhead inside it too', () => {
+    const p = project({ overlays: [overlay('o', 1, 2)], audioTracks: [track('t', 0, 10)] });
+    expect(selectionPlayhead(p, { kind: 'overlay', id: 'o' }, 2.5)).toBe(2.5);
+    expect(selectionPlayhead(p, { kind: 'overlay', id: 'o' }, 4)).toBe(1);
+    expect(selectionPlayhead(p, { kind: 'audio', id: 't' }, 7)).toBe(7);
   });
 
   it('select all lists clips, then overlays, then tracks', () => {

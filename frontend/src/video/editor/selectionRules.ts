@@ -64,3 +64,11 @@ export function dragGroupKeys(selectionBefore: ReadonlySet<string>, key: string,
   if (additive) return [...selectionBefore, key];
   return [key];
 }
+
+/** Where a plain or additive press on an item leaves the playhead: where it is when inside the item (a split can follow), else at the item's start. */
+export function selectionPlayhead(project: Pick<LocalVideoProject, 'timeline' | 'overlays' | 'audioTracks'>, item: TimelineSelectionItem, playhead: number): number | undefined {
+  const list = item.kind === 'video' ? project.timeline : item.kind === 'overlay' ? project.overlays : project.audioTracks;
+  const found = (list as ReadonlyArray<{ id: string; start: number; duration: number }>).find((entry) => entry.id === item.id);
+  if (!found) return undefined;
+  return playhead > found.start && playhead < found.start + found.duration ? playhead : found.start;
+}
