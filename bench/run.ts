@@ -261,6 +261,8 @@ async function main() {
     // browser's encoder under each of its settings.
     ['export-1080p', EXPORT_GROUP_SECONDS, async () => (await import('./videoExport')).videoExportSpeed('1080p30', '1080p')],
     ['export-720p', EXPORT_GROUP_SECONDS, async () => (await import('./videoExport')).videoExportSpeed('720p30', '720p')],
+    ['export-scaled', EXPORT_GROUP_SECONDS, async () => (await import('./videoExportScaled')).scaledExportSpeed()],
+    ['export-long', EXPORT_GROUP_SECONDS, async () => (await import('./videoExportLong')).longExportMemory()],
     ['editor-drag', GROUP_SECONDS, async () => (await import('./videoEditorDrag')).timelineDragFrames()],
   ];
   const unknown = only?.filter((name) => !groups.some(([group]) => group === name)) ?? [];

@@ -23,15 +23,16 @@ const FPS = 30;
 /** The caption covers the frame from 78 % of its height down; quality is compared above it. */
 const CAPTION_TOP = 0.78;
 
-async function projectWithClip(app: LaunchedApp, files: string[]): Promise<LocalVideoProject> {
+/** A project of one clip of the given length under a caption, with looping music. */
+export async function projectWithClip(app: LaunchedApp, files: string[], seconds = SECONDS): Promise<LocalVideoProject> {
   app.setDialogAnswers([{ canceled: false, filePaths: files }]);
   const created: LocalVideoProject = await callApi(app.page, 'createLocalVideoProject', { name: 'bench' });
   const [clip, music]: LocalVideoAsset[] = await callApi(app.page, 'importLocalVideoAssets', { projectId: created.id, accept: ['video', 'audio'] });
   const project: LocalVideoProject = {
     ...(await callApi(app.page, 'loadLocalVideoProject', created.id)),
-    timeline: [{ id: 'c', assetId: clip.id, name: 'c', start: 0, duration: SECONDS, trimStart: 0, trimEnd: 0, muted: false, volume: 1, transition: 'cut', transitionDuration: 0 }],
-    overlays: [{ id: 'o', type: 'text', text: '新品上市 限时优惠', start: 0, duration: SECONDS, x: 0.08, y: CAPTION_TOP, width: 0.84, height: 0.14, fontSize: 42, color: '#ffffff', backgroundColor: 'rgba(0, 0, 0, 0.58)' }],
-    audioTracks: [{ id: 'm', assetId: music.id, start: 0, duration: SECONDS, trimStart: 0, volume: 0.5, loop: true, fadeIn: 1, fadeOut: 1, muted: false, volumeKeyframes: [], noiseReduction: 0.3 }],
+    timeline: [{ id: 'c', assetId: clip.id, name: 'c', start: 0, duration: seconds, trimStart: 0, trimEnd: 0, muted: false, volume: 1, transition: 'cut', transitionDuration: 0 }],
+    overlays: [{ id: 'o', type: 'text', text: '新品上市 限时优惠', start: 0, duration: seconds, x: 0.08, y: CAPTION_TOP, width: 0.84, height: 0.14, fontSize: 42, color: '#ffffff', backgroundColor: 'rgba(0, 0, 0, 0.58)' }],
+    audioTracks: [{ id: 'm', assetId: music.id, start: 0, duration: seconds, trimStart: 0, volume: 0.5, loop: true, fadeIn: 1, fadeOut: 1, muted: false, volumeKeyframes: [], noiseReduction: 0.3 }],
   };
   return callApi(app.page, 'saveLocalVideoProject', { project });
 }

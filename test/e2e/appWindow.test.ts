@@ -4,49 +4,33 @@
 import { spawnSync } from 'node:child_process';
 import { copyFileSync, existsSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { startStandin, type Standin } from '../standin/server';
-import { startDesktopApp, startXvfb, windowFacts, windowsNamed, x11, type DesktopApp } from './desktop';
+import { windowFacts, windowOnItsOwnDisplay, windowsNamed, x11 } from './desktop';
 
 const productName = '渥澄AI';
-let xvfb: Awaited<ReturnType<typeof startXvfb>>;
-let standin: Standin;
-let app: DesktopApp;
-
-beforeAll(async () => {
-  xvfb = await startXvfb();
-  standin = await startStandin();
-  app = startDesktopApp(standin, { DISPLAY: xvfb.display });
-  await vi.waitFor(() => expect(windowFacts(app)).toMatchObject({ path: '/index.html', title: productName }), { timeout: 30000, interval: 200 });
-});
-
-afterAll(async () => {
-  await app?.stop();
-  await standin?.close();
-  await xvfb?.stop();
-});
+const window = windowOnItsOwnDisplay(productName);
 
 describe('the application window', () => {
   it('has no browser chrome above the page', () => {
-    const facts = windowFacts(app)!;
+    const facts = windowFacts(window.app)!;
     expect(facts.outerHeight - facts.innerHeight).toBeLessThanOrEqual(40);
     expect(facts.outerWidth - facts.innerWidth).toBeLessThanOrEqual(16);
   });
 
   it('is one window titled with the product name, whose class names the application', () => {
-    const ids = windowsNamed(xvfb.display, productName);
+    const ids = windowsNamed(window.display, productName);
     expect(ids).toHaveLength(1);
-    expect(x11(xvfb.display, 'xprop', ['-id', ids[0], 'WM_CLASS'])).toMatch(/WM_CLASS\(STRING\) = "[^"]*", "or-vane-ai"/);
+    expect(x11(window.display, 'xprop', ['-id', ids[0], 'WM_CLASS'])).toMatch(/WM_CLASS\(STRING\) = "[^"]*", "or-vane-ai"/);
   });
 
   it("shows the page's own top in its top 150 pixels, with nothing drawn over it", async () => {
-    const [id] = windowsNamed(xvfb.display, productName);
-    const pageTop = join(app.seamsDir, 'window-top.png');
+    const [id] = windowsNamed(window.display, productName);
+    const pageTop = join(window.app.seamsDir, 'window-top.png');
     rmSync(pageTop, { force: true });
-    writeFileSync(join(app.seamsDir, 'capture-window-top'), '');
+    writeFileSync(join(window.app.seamsDir, 'capture-window-top'), '');
     await vi.waitFor(() => expect(existsSync(pageTop)).toBe(true), { timeout: 10000, interval: 200 });
-    const { innerWidth } = windowFacts(app)!;
-    const screenTop = join(app.seamsDir, 'screen-top.png');
-    x11(xvfb.display, 'import', ['-window', id, '-crop', `${innerWidth}x150+0+0`, '+repage', screenTop]);
+    const { innerWidth } = windowFacts(window.app)!;
+    const screenTop = join(window.app.seamsDir, 'screen-top.png');
+    x11(window.display, 'import', ['-window', id, '-crop', `${innerWidth}x150+0+0`, '+repage', screenTop]);
     // The window's pixels are the page's own: browser chrome would push the page down and differ from its rendering.
     const difference = spawnSync('compare', ['-metric', 'RMSE', screenTop, pageTop, 'null:'], { encoding: 'utf8' }).stderr;
     const normalised = Number(/\(([\d.e-]+)\)/.exec(difference)?.[1]);

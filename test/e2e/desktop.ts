@@ -5,7 +5,8 @@ import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Standin } from '../standin/server';
+import { afterAll, beforeAll, expect, vi } from 'vitest';
+import { startStandin, type Standin } from '../standin/server';
 import { fakeWorker, mainProgram } from './harness';
 
 interface Started { stop(): Promise<void> }
@@ -95,4 +96,26 @@ export function windowsNamed(display: string, name: string): string[] {
 
 export function x11(display: string, program: string, args: string[]): string {
   return execFileSync(program, args, { env: { ...process.env, DISPLAY: display }, encoding: 'utf8' });
+}
+
+/**
+ * A test file's window: the real program on an X server of its own against a fresh stand-in, up (showing its page
+ * under the product name) before the file's tests and gone after them.
+ */
+export function windowOnItsOwnDisplay(productName: string): { readonly display: string; readonly standin: Standin; readonly app: DesktopApp } {
+  let xvfb: Awaited<ReturnType<typeof startXvfb>> | undefined;
+  let standin: Standin | undefined;
+  let app: DesktopApp | undefined;
+  beforeAll(async () => {
+    xvfb = await startXvfb();
+    standin = await startStandin();
+    app = startDesktopApp(standin, { DISPLAY: xvfb.display });
+    await vi.waitFor(() => expect(windowFacts(app!)).toMatchObject({ path: '/index.html', title: productName }), { timeout: 30000, interval: 200 });
+  });
+  afterAll(async () => {
+    await app?.stop();
+    await standin?.close();
+    await xvfb?.stop();
+  });
+  return { get display() { return xvfb!.display; }, get standin() { return standin!; }, get app() { return app!; } };
 }

@@ -1,14 +1,17 @@
 import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { LocalVideoAsset, LocalVideoProject, StoryboardShot } from '../../shared/records/videoProjects';
+import { toLoadableUrl } from '../../shared/schemeAddress';
 import { captionsFromStoryboard } from '../../frontend/src/video/timeline/captions';
 import { layoutTimelineClips } from '../../frontend/src/video/timeline/clipEdits';
+import { previewClipOpacity, previewSeekTime } from '../../frontend/src/video/editor/previewRules';
 import { exportSizeForPreset, exportVideoBitrate } from '../../frontend/src/video/export/exportSettings';
 import { callApi, launchApp, type LaunchedApp } from './harness';
 import { bundleHost } from './hostBundle';
-import { frameRgb, makeColourBlocksClip, makeColourImage, makeTone, makeToneClip, meanVolume, probe, psnrOverTop, videoBitrate } from '../support/videoMedia';
+import { counterFrame, frameRgb, frameRgbAt, makeColourBlocksClip, makeFrameCounterClip, makeColourImage, makeTone, makeToneClip, meanVolume, probe, psnrOverTop, videoBitrate } from '../support/videoMedia';
 
 const { width, height } = exportSizeForPreset('480p', '16:9');
 const FPS = 30;
@@ -88,6 +91,33 @@ function pixel(frame: Buffer, x: number, y: number): [number, number, number] {
 
 const near = (actual: number[], expected: number[], tolerance = 40) => actual.every((value, i) => Math.abs(value - expected[i]) <= tolerance);
 
+/**
+ * What the editor's preview shows of a source at a source time: a video element of the page, as large as the export
+ * and moved there as the preview moves its elements, in a screenshot.
+ */
+async function previewShot(projectId: string, asset: LocalVideoAsset, seconds: number): Promise<PNG> {
+  const src = toLoadableUrl(await callApi(app.page, 'getLocalVideoAssetUrl', projectId, asset.id));
+  await app.page.evaluate(async ({ src, seconds, width, height }) => {
+    const video = document.createElement('video');
+    video.id = 'preview-probe';
+    video.muted = true;
+    Object.assign(video.style, { position: 'fixed', left: '0', top: '0', width: `${width}px`, height: `${height}px`, objectFit: 'cover', zIndex: '2147483647' });
+    document.body.append(video);
+    await new Promise((resolve, reject) => { video.onloadeddata = resolve; video.onerror = () => reject(new Error(`cannot load ${src}`)); video.src = src; });
+    video.currentTime = seconds;
+    await new Promise((resolve) => { video.onseeked = resolve; });
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+  }, { src, seconds: previewSeekTime(seconds), width, height });
+  const shot = PNG.sync.read(await app.page.screenshot({ clip: { x: 0, y: 0, width, height } }));
+  await app.page.evaluate(() => document.getElementById('preview-probe')?.remove());
+  return shot;
+}
+
+function shotPixel(shot: PNG, x: number, y: number): [number, number, number] {
+  const at = (Math.round(y) * shot.width + Math.round(x)) * 4;
+  return [shot.data[at], shot.data[at + 1], shot.data[at + 2]];
+}
+
 describe('video export in the real window', () => {
   const out = mkdtempSync(join(tmpdir(), 'vozu-export-out-'));
 
@@ -161,7 +191,8 @@ describe('a clip at the export size under a caption', () => {
   let pattern: LocalVideoProject;
 
   beforeAll(async () => {
-    source = makeToneClip(media, 'pattern.mp4', { seconds: SECONDS, width, height, frequency: 330 });
+    // In the export's own colour, so that its planes can go to the encoder as they are.
+    source = makeToneClip(media, 'pattern.mp4', { seconds: SECONDS, width, height, frequency: 330, stored: { matrix: 'bt709', range: 'tv', tagged: true } });
     app.setDialogAnswers([{ canceled: false, filePaths: [source] }]);
     const created: LocalVideoProject = await callApi(app.page, 'createLocalVideoProject', { name: 'pattern' });
     const [clip]: LocalVideoAsset[] = await callApi(app.page, 'importLocalVideoAssets', { projectId: created.id, accept: ['video'] });
@@ -200,6 +231,7 @@ describe('colours of an export and their tags', () => {
     ['0xff0000', [255, 0, 0]], ['0x00ff00', [0, 255, 0]], ['0x0000ff', [0, 0, 255]],
   ];
   const TOLERANCE = 4;
+  const PREVIEW_TOLERANCE = 14;
   const projects = new Map<string, { project: LocalVideoProject; strength: number }>();
 
   beforeAll(async () => {
@@ -209,10 +241,16 @@ describe('colours of an export and their tags', () => {
       makeColourBlocksClip(media, 'blocks-small.mp4', { seconds: 1, width: 640, height: 360, colours }),
       makeColourBlocksClip(media, 'blocks-turned.mp4', { seconds: 1, width, height, colours, turned: true }),
       makeColourImage(media, 'black.png', 'black', 64, 36),
+      // Untagged, as ffmpeg writes shots made from pictures: the browser reads a picture under 720 lines as BT.601
+      // and one of 720 lines or more as BT.709.
+      makeColourBlocksClip(media, 'blocks-untagged.mp4', { seconds: 1, width: 640, height: 360, colours, colour: { matrix: 'smpte170m', range: 'tv', tagged: false } }),
+      makeColourBlocksClip(media, 'blocks-untagged-hd.mp4', { seconds: 1, width: 1280, height: 720, colours, colour: { matrix: 'bt709', range: 'tv', tagged: false } }),
+      makeColourBlocksClip(media, 'blocks-601.mp4', { seconds: 1, width, height, colours, colour: { matrix: 'smpte170m', range: 'tv', tagged: true } }),
+      makeColourBlocksClip(media, 'blocks-full.mp4', { seconds: 1, width, height, colours, colour: { matrix: 'bt709', range: 'pc', tagged: true } }),
     ];
     app.setDialogAnswers([{ canceled: false, filePaths: sources }]);
     const created: LocalVideoProject = await callApi(app.page, 'createLocalVideoProject', { name: 'blocks' });
-    const [atSize, small, turned, black]: LocalVideoAsset[] = await callApi(app.page, 'importLocalVideoAssets', { projectId: created.id, accept: ['video', 'image'] });
+    const [atSize, small, turned, black, untagged, untaggedHd, bt601, fullRange]: LocalVideoAsset[] = await callApi(app.page, 'importLocalVideoAssets', { projectId: created.id, accept: ['video', 'image'] });
     const stored: LocalVideoProject = await callApi(app.page, 'loadLocalVideoProject', created.id);
     const clip = (asset: LocalVideoAsset, fadeIn = 0) => ({
       id: asset.id, assetId: asset.id, name: 'c', start: 0, duration: 1, trimStart: 0, trimEnd: 0, muted: false, volume: 1, transition: 'crossfade' as const, transitionDuration: fadeIn,
@@ -223,14 +261,32 @@ describe('colours of an export and their tags', () => {
     const cases = [
       ['direct', [clip(atSize)], 1], ['scaled', [clip(small)], 1], ['faded in, then direct', [clip(atSize, 0.2)], 1],
       ['turned', [clip(turned)], 1], ['canvas', [clip(black), clip(atSize, 0.75)], 0.8],
+      ['untagged BT.601', [clip(untagged)], 1], ['untagged BT.709 of 720 lines', [clip(untaggedHd)], 1], ['BT.601', [clip(bt601)], 1],
+      ['full range', [clip(fullRange)], 1],
+      ['BT.601 fading in over BT.709', [clip(atSize), { ...clip(bt601, 0.75), id: 'over' }], 1],
     ] as const;
     for (const [path, timeline, strength] of cases) projects.set(path, { project: { ...stored, timeline: [...timeline], overlays: [] }, strength });
+    for (const [kind, asset] of [['untagged BT.601', untagged], ['untagged BT.709 of 720 lines', untaggedHd], ['BT.601', bt601], ['full range', fullRange]] as const) previewed.set(kind, asset);
+    previewProjectId = stored.id;
   }, 60_000);
+
+  const previewed = new Map<string, LocalVideoAsset>();
+  let previewProjectId = '';
+
+  /** The blocks' colours as the editor's preview shows the source. */
+  async function previewColours(asset: LocalVideoAsset, seconds: number): Promise<Array<[number, number, number]>> {
+    const shot = await previewShot(previewProjectId, asset, seconds);
+    return blockCentres().map(([x, y]) => shotPixel(shot, x, y));
+  }
+
+  const blockCentres = () => BLOCKS.map((_, i) => [((i % 3) + 0.5) * (width / 3), (Math.floor(i / 3) + 0.5) * (height / 2)]);
 
   it.each([
     ['mp4', 'direct'], ['mp4', 'scaled'], ['mp4', 'faded in, then direct'], ['mp4', 'turned'], ['mp4', 'canvas'],
+    ['mp4', 'untagged BT.601'], ['mp4', 'untagged BT.709 of 720 lines'], ['mp4', 'BT.601'], ['mp4', 'full range'], ['mp4', 'BT.601 fading in over BT.709'],
     ['webm', 'direct'], ['webm', 'scaled'], ['webm', 'faded in, then direct'], ['webm', 'turned'], ['webm', 'canvas'],
-  ] as const)('%s through the %s path: tagged limited-range BT.709, black, white, grey and primaries kept', async (container, path) => {
+    ['webm', 'untagged BT.601'], ['webm', 'untagged BT.709 of 720 lines'], ['webm', 'BT.601'], ['webm', 'full range'],
+  ] as const)('%s, %s: tagged limited-range BT.709, black, white, grey and primaries kept', async (container, path) => {
     const target = join(out, `blocks-${path.replace(/\W+/g, '-')}.${container}`);
     const { project: exported, strength } = projects.get(path)!;
     const run = await runExport(container, target, undefined, exported);
@@ -239,8 +295,48 @@ describe('colours of an export and their tags', () => {
     expect({ range: video.color_range, matrix: video.color_space, transfer: video.color_transfer, primaries: video.color_primaries })
       .toEqual({ range: 'tv', matrix: 'bt709', transfer: 'bt709', primaries: 'bt709' });
     const frame = frameRgb(target, 0.6, width, height);
-    const found = BLOCKS.map((_, i) => pixel(frame, ((i % 3) + 0.5) * (width / 3), (Math.floor(i / 3) + 0.5) * (height / 2)));
+    const found = blockCentres().map(([x, y]) => pixel(frame, x, y));
     expect(found.map((colour, i) => near(colour, BLOCKS[i][1].map((value) => value * strength), TOLERANCE) || colour)).toEqual(BLOCKS.map(() => true));
+    // What the preview showed of the source is what the file holds (the browser's own conversion is a little off
+    // in saturated blue; reading one matrix as the other is off by 17 to 40 levels).
+    const source = previewed.get(path);
+    if (source) {
+      const shown = await previewColours(source, 0.6);
+      expect(found.map((colour, i) => near(colour, shown[i], PREVIEW_TOLERANCE) || { exported: colour, previewed: shown[i] })).toEqual(BLOCKS.map(() => true));
+    }
+  });
+});
+
+describe('frames in time with the preview', () => {
+  const out = mkdtempSync(join(tmpdir(), 'vozu-export-out-'));
+  let counter: LocalVideoAsset;
+  let stored: LocalVideoProject;
+
+  beforeAll(async () => {
+    app.setDialogAnswers([{ canceled: false, filePaths: [makeFrameCounterClip(media, 'counter.mp4', 3)] }]);
+    const created: LocalVideoProject = await callApi(app.page, 'createLocalVideoProject', { name: 'counter' });
+    [counter] = await callApi(app.page, 'importLocalVideoAssets', { projectId: created.id, accept: ['video'] });
+    stored = await callApi(app.page, 'loadLocalVideoProject', created.id);
+  }, 60_000);
+
+  it.each([
+    ['from its start', 0, 0, 'cut', [0.5, 1, 1.5]],
+    ['trimmed, starting at 3.5 s', 0.5, 3.5, 'cut', [4, 4.5, 5.4]],
+    ['fading in over 0.5 s', 0, 0, 'fade', [13 / 30, 14 / 30, 0.5, 16 / 30]],
+  ] as const)('a clip %s shows in each exported frame the source frame the preview shows at that time', async (_, trimStart, start, transition, times) => {
+    const clip = { id: 'counted', assetId: counter.id, name: 'c', start, duration: 2.5 - trimStart, trimStart, trimEnd: 0.5, muted: false, volume: 1, transition, transitionDuration: 0.5 };
+    const exported = { ...stored, timeline: [clip], overlays: [] };
+    const target = join(out, `counter-${trimStart}-${transition}.mp4`);
+    const run = await runExport('mp4', target, undefined, exported);
+    expect(run.error).toBeUndefined();
+    const found = [];
+    for (const t of times) {
+      const shown = counterFrame(shotPixel(await previewShot(stored.id, counter, trimStart + (t - start)), width / 2, height / 2)[0]);
+      // The preview lays the frame at its opacity over black; undone, the file's grey tells its frame.
+      const red = pixel(frameRgbAt(target, Math.round(t * FPS), width, height), width / 2, height / 2)[0];
+      found.push({ t, shown, inFile: counterFrame(red / previewClipOpacity(clip, t)) });
+    }
+    expect(found.filter(({ shown, inFile }) => shown !== inFile)).toEqual([]);
   });
 });
 

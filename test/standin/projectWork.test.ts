@@ -3,6 +3,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startStandin, type Standin } from './server';
 import { issueStandinToken } from './routes/auth';
+import { signedInCall } from './signedInCall';
 
 let standin: Standin;
 let token: string;
@@ -14,14 +15,7 @@ beforeAll(async () => {
 afterAll(() => standin.close());
 afterEach(() => vi.useRealTimers());
 
-async function call(path: string, json?: unknown): Promise<Record<string, unknown>> {
-  const response = await fetch(`${standin.origin}${path}`, {
-    method: json === undefined ? 'GET' : 'POST',
-    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
-    body: json === undefined ? undefined : JSON.stringify(json),
-  });
-  return ((await response.json()) as { data: Record<string, unknown> }).data;
-}
+const call = (path: string, json?: unknown) => signedInCall(standin, token)(path, json);
 
 const PLAN = '/api/v1/agent/ai-promotion';
 const stagesOf = async (id: unknown) => (await call(`/api/v1/projects/detail/${String(id)}`)).node_status;

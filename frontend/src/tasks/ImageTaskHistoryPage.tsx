@@ -205,7 +205,7 @@ export function ImageTaskHistoryPage({ labels, onCreate, onResume }: ImageTaskHi
               </div>
               <div className="history-card-body">
                 <div className="works-tab-row">
-                  <span className="project-badge">{getImageModuleLabel(task.module_key)}</span>
+                  <span className="project-badge" title={getImageModuleLabel(task.module_key)}>{getImageModuleLabel(task.module_key)}</span>
                   <span className={`project-badge history-status is-${getUserTaskDisplayState(task)}`}>{getUserTaskStatusLabel(task)}</span>
                 </div>
                 <strong>{title}</strong>

@@ -4,7 +4,7 @@
 // audio graph.
 import type { LocalVideoProject } from '../../../../shared/records/videoProjects';
 import { noiseReductionPreset } from '../export/exportSettings';
-import { clipMediaTarget, driftTolerance, trackMediaTarget, type MediaTarget } from './previewRules';
+import { clipMediaTarget, driftTolerance, previewSeekTime, trackMediaTarget, type MediaTarget } from './previewRules';
 
 interface NoiseChain {
   highPass: BiquadFilterNode;
@@ -66,7 +66,7 @@ export class PreviewMediaRegistry {
     this.applyPreviewNoiseReduction(element, target.noiseReduction);
     // Without metadata the element cannot move; it is synchronised again once playable.
     if (element.readyState >= 1 && Math.abs(element.currentTime - target.sourceTime) > driftTolerance(playing)) {
-      element.currentTime = target.sourceTime;
+      element.currentTime = previewSeekTime(target.sourceTime);
     }
     if (target.active && playing) {
       if (element.paused) void element.play().catch(() => undefined);

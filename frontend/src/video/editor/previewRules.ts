@@ -14,7 +14,18 @@ const PREVIEW_AHEAD_SECONDS = 0.6;
 export const EMPTY_STAGE_TOLERANCE = 0.08;
 const AUDIO_END_MARGIN = 0.01;
 
-export const driftTolerance = (playing: boolean) => (playing ? 0.22 : 0.04);
+/**
+ * How far an element may be from its place before it is moved: while playing, enough not to interrupt playback;
+ * while paused, under half a frame, so that the still shown is the playhead's frame (as playing left it, an element
+ * can stand a frame or more away).
+ */
+export const driftTolerance = (playing: boolean) => (playing ? 0.22 : 1 / 120);
+
+/**
+ * An element is moved a millisecond past its place: the browser takes the position in whole microseconds, rounded
+ * down, so a frame time of no whole microsecond (14/30 s is 466 666.67 µs) would show the frame before it.
+ */
+export const previewSeekTime = (sourceTime: number) => sourceTime + 0.001;
 
 /** Clips covering t, the last one that ended just before and the first one starting just after. */
 export function previewClipWindow(timeline: readonly VideoTimelineClip[], t: number, lead = PREVIEW_AHEAD_SECONDS): VideoTimelineClip[] {

@@ -1,10 +1,10 @@
 // Decoded frames drawn on the export's canvas through our own conversion to
-// RGB with the frame's matrix and range, never the browser's, whose software
+// RGB with the source's matrix and range, never the browser's, whose software
 // conversion loses saturated blue and green (see yuvToRgba.ts).
 import type { VideoSample } from 'mediabunny';
 import type { Export2D } from './frameRenderer';
 import { pictureTransform, type Rect } from './frameLayout';
-import { yuvMatrix } from './yuvBlend';
+import type { YuvMatrix } from './yuvBlend';
 import { yuvToRgba } from './yuvToRgba';
 
 type CreateContext = (width: number, height: number) => Export2D;
@@ -15,9 +15,11 @@ export class DecodedFramePainter {
 
   constructor(private readonly createContext: CreateContext) {}
 
-  /** Draws the crop of the frame as shown (display coordinates) over the destination, at the context's opacity. */
-  async draw(context: Export2D, sample: VideoSample, crop: Rect, dest: Rect): Promise<void> {
-    const matrix = yuvMatrix(sample.colorSpace.matrix, sample.colorSpace.fullRange);
+  /**
+   * Draws the crop of the frame as shown (display coordinates) over the destination, at the context's opacity; its
+   * samples are in the matrix given (null: one of which nothing here knows the conversion).
+   */
+  async draw(context: Export2D, sample: VideoSample, matrix: YuvMatrix | null, crop: Rect, dest: Rect): Promise<void> {
     const format = sample.format;
     if (!matrix || (format !== 'I420' && format !== 'NV12')) {
       // A layout or matrix of which nothing here knows the conversion: the browser's is the only one.

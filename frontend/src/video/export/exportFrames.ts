@@ -9,11 +9,6 @@ import { yuvMatrix, type YuvMatrix } from './yuvBlend';
 export const EXPORT_COLOR_SPACE: VideoColorSpaceInit = { primaries: 'bt709', transfer: 'bt709', matrix: 'bt709', fullRange: false };
 export const EXPORT_YUV_MATRIX: YuvMatrix = yuvMatrix(EXPORT_COLOR_SPACE.matrix!, EXPORT_COLOR_SPACE.fullRange!)!;
 
-/** Whether a decoded frame's samples are in the export's matrix and range, and so can be handed on as they are. */
-export function inExportColour(colorSpace: { matrix: string | null; fullRange: boolean | null }): boolean {
-  return colorSpace.matrix === EXPORT_COLOR_SPACE.matrix && (colorSpace.fullRange ?? false) === EXPORT_COLOR_SPACE.fullRange;
-}
-
 /** A sample of I420 bytes in the export's colour. The frame takes a copy of the bytes, so the buffer can be reused. */
 export function exportI420Sample(data: Uint8Array, width: number, height: number, t: number, duration: number, layout?: PlaneLayout[]): VideoSample {
   const frame = new VideoFrame(data, {

@@ -4,12 +4,15 @@ import { ALL_FORMATS, AudioBufferSink, Input, UrlSource, VideoSampleSink, type V
 import type { LocalVideoAsset, VideoTimelineClip } from '../../../../shared/records/videoProjects';
 import { toLoadableUrl } from '../../../../shared/schemeAddress';
 import { TIME_EPSILON } from '../timeline/timeNumbers';
+import { sourceYuvMatrix, type YuvMatrix } from './yuvBlend';
 
 interface ExportMediaInput {
   video: VideoSampleSink | null;
   audio: AudioBufferSink | null;
   /** Seconds, 0 when unknown. */
   duration: number;
+  /** The video track's colour as its file states it (the decoder fills what is missing with BT.709). */
+  colour: VideoColorSpaceInit;
 }
 
 type AssetUrlResolver = (projectId: string, assetId: string) => Promise<string>;
@@ -73,12 +76,14 @@ export class ExportMediaCache {
         try {
           const [videoTrack, audioTrack] = await Promise.all([input.getPrimaryVideoTrack(), input.getPrimaryAudioTrack()]);
           const duration = await input.computeDuration().catch(() => 0);
+          const colour = videoTrack ? await videoTrack.getColorSpace() : {};
           return {
             input,
             media: {
               video: videoTrack ? new VideoSampleSink(videoTrack) : null,
               audio: audioTrack ? new AudioBufferSink(audioTrack) : null,
               duration,
+              colour,
             },
           };
         } catch (error) {
@@ -120,6 +125,12 @@ export class ExportMediaCache {
       this.cursors.set(clip.id, entry);
     }
     return entry.cursor.at(sourceTime);
+  }
+
+  /** The matrix and range a clip's decoded sample holds, read as the preview reads its file; null for one of no known matrix. */
+  async sampleMatrix(asset: LocalVideoAsset, sample: VideoSample): Promise<YuvMatrix | null> {
+    const { colour } = await this.open(asset);
+    return sourceYuvMatrix(colour, sample.visibleRect?.height ?? sample.codedHeight);
   }
 
   /** Lets go of the decoders of clips that ended before a timeline time. */

@@ -99,6 +99,7 @@ export async function exportProject(request: ExportProjectRequest, dependencies:
 
   const media = new ExportMediaCache(project.id, bridge.getLocalVideoAssetUrl);
   let output: Output | null = null;
+  let composer: YuvFrameComposer | null = null;
   let started = false;
   try {
     // Each piece is acknowledged before the writer goes on: one piece in flight, paced by the encoders.
@@ -116,7 +117,7 @@ export async function exportProject(request: ExportProjectRequest, dependencies:
     const canvasFrames = new CanvasFrames(width, height);
     const frames = new DecodedFramePainter((w, h) => createCanvasContext(w, h));
     // Overlays for frames composed from decoded frames in YUV are drawn on a transparent canvas of their own.
-    const composer = new YuvFrameComposer(width, height, () => createCanvasContext(width, height, true));
+    composer = new YuvFrameComposer(width, height, () => createCanvasContext(width, height, true));
     const { bitrateMode, contentHint } = EXPORT_VIDEO_TUNING[encoders.videoCodec];
     const videoSource = new VideoSampleSource({
       codec: encoders.videoCodec, quality: new Quality({ bitrate: videoBitrate, bitrateMode }), keyFrameInterval: EXPORT_KEY_FRAME_SECONDS, contentHint,
@@ -173,6 +174,7 @@ export async function exportProject(request: ExportProjectRequest, dependencies:
     await bridge.abortVideoExport(sessionId).catch(() => undefined);
     throw signal?.aborted ? exportCanceledError() : error;
   } finally {
+    composer?.dispose();
     await media.dispose();
   }
 }

@@ -68,7 +68,7 @@ export async function renderExportFrame(context: Export2D, project: LocalVideoPr
       const sample = await media.frame(clip, asset, clip.trimStart + (t - clip.start));
       if (!sample) continue;
       context.globalAlpha = opacity;
-      await frames.draw(context, sample, coverFitCrop(sample.displayWidth, sample.displayHeight, width, height), { x: 0, y: 0, width, height });
+      await frames.draw(context, sample, await media.sampleMatrix(asset, sample), coverFitCrop(sample.displayWidth, sample.displayHeight, width, height), { x: 0, y: 0, width, height });
       context.globalAlpha = 1;
     } else if (asset.type === 'image') {
       const image = await media.image(asset);

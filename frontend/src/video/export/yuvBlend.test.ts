@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { blendYuvLayer, yuvLayerFromRgba, yuvMatrix, type I420Frame } from './yuvBlend';
+import { blendYuvLayer, sourceYuvMatrix, yuvLayerFromRgba, yuvMatrix, type I420Frame } from './yuvBlend';
 
 const W = 6;
 const H = 4;
@@ -66,5 +66,20 @@ describe('YUV blending of overlay layers', () => {
 
   it('gives no layer for an image without a visible pixel', () => {
     expect(yuvLayerFromRgba(new Uint8ClampedArray(W * H * 4), W, H, yuvMatrix('bt709', false)!)).toBeNull();
+  });
+});
+
+describe('the colour of a source as the preview reads it', () => {
+  const BT601 = { kr: 0.299, kb: 0.114 };
+  const BT709 = { kr: 0.2126, kb: 0.0722 };
+  it.each([
+    ['untagged under 720 lines', {}, 719, { ...BT601, fullRange: false }],
+    ['untagged from 720 lines', {}, 720, { ...BT709, fullRange: false }],
+    ['untagged matrix, full range', { fullRange: true }, 360, { ...BT601, fullRange: true }],
+    ['tagged BT.709 under 720 lines', { matrix: 'bt709', fullRange: false }, 360, { ...BT709, fullRange: false }],
+    ['tagged BT.601 at 1080 lines', { matrix: 'smpte170m' }, 1080, { ...BT601, fullRange: false }],
+    ['a matrix of no known conversion', { matrix: 'bt2020-ncl' }, 2160, null],
+  ] as const)('%s', (_, tags, height, expected) => {
+    expect(sourceYuvMatrix(tags, height)).toEqual(expected);
   });
 });

@@ -16,6 +16,17 @@ export function yuvMatrix(matrix: string | null, fullRange: boolean | null): Yuv
   return null;
 }
 
+/** The height from which the browser takes a picture whose file names no matrix as BT.709 (below it, as BT.601). */
+const HD_LINES = 720;
+
+/**
+ * The matrix and range a source's decoded samples hold, read as the browser reads the file for the preview: the
+ * file's own tags, else BT.601 for pictures under 720 lines and BT.709 from 720 lines, and limited range.
+ */
+export function sourceYuvMatrix(tags: { matrix?: string | null; fullRange?: boolean | null }, pictureHeight: number): YuvMatrix | null {
+  return yuvMatrix(tags.matrix ?? (pictureHeight < HD_LINES ? 'smpte170m' : 'bt709'), tags.fullRange ?? false);
+}
+
 /** A layer over an even-aligned rectangle of the frame: luma and its alpha per pixel, chroma and its alpha per 2 × 2 block. */
 export interface YuvLayer {
   left: number;

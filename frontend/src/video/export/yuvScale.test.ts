@@ -93,3 +93,26 @@ describe('scaling YUV pictures into a frame', () => {
     expect([...f.data.subarray(0, 4)]).toEqual([6, 2, 8, 4]);
   });
 });
+
+describe('halving a picture', () => {
+  /** A 4 × 4 I420 picture: luma 0..15 times 10, chroma 2 × 2. */
+  const square = () => {
+    const data = new Uint8Array(16 + 4 + 4);
+    for (let i = 0; i < 16; i += 1) data[i] = i * 10;
+    data.set([10, 20, 30, 40], 16);
+    data.set([50, 60, 70, 80], 20);
+    return { format: 'I420' as const, data, width: 4, height: 4, layout: [{ offset: 0, stride: 4 }, { offset: 16, stride: 2 }, { offset: 20, stride: 2 }] };
+  };
+  const small = (): I420Frame => ({ data: new Uint8Array(6), width: 2, height: 2, layout: [{ offset: 0, stride: 2 }, { offset: 4, stride: 1 }, { offset: 5, stride: 1 }] });
+
+  it.each([
+    ['upright', UPRIGHT, [25, 45, 105, 125], [25, 65]],
+    // Turned a quarter clockwise, the bottom-left block comes to the top left.
+    ['turned', { rotation: 90, flip: false }, [105, 25, 125, 45], [25, 65]],
+  ])('%s, gives each sample the rounded mean of its 2 × 2 block, as bilinear taps midway between samples do', (_, orientation, luma, [u, v]) => {
+    const f = small();
+    scaleYuvInto(square(), orientation, { x: 0, y: 0, width: 4, height: 4 }, f, 1);
+    expect([...f.data.subarray(0, 4)]).toEqual(luma);
+    expect([f.data[4], f.data[5]]).toEqual([u, v]);
+  });
+});

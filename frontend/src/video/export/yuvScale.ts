@@ -85,9 +85,30 @@ function copyPlane(source: PlaneSource, crop: Rect, target: PlaneTarget, alpha: 
   }
 }
 
+/**
+ * A crop of twice the target's size at whole pixels, as a 4K picture into 1080p has it: bilinear taps then fall
+ * midway between each pair of samples, so each target sample is the rounded mean of its 2 × 2 block.
+ */
+function halvePlane(source: PlaneSource, crop: Rect, target: PlaneTarget): void {
+  const { data, step, stride } = source;
+  const out = target.data;
+  for (let y = 0; y < target.height; y += 1) {
+    let at = source.offset + (crop.y + 2 * y) * stride + crop.x * step;
+    const row = target.offset + y * target.stride;
+    for (let x = 0; x < target.width; x += 1, at += 2 * step) {
+      out[row + x] = (data[at] + data[at + step] + data[at + stride] + data[at + stride + step] + 2) >> 2;
+    }
+  }
+}
+
 function scalePlane(source: PlaneSource, crop: Rect, target: PlaneTarget, alpha: number): void {
-  if (crop.width === target.width && crop.height === target.height && Number.isInteger(crop.x) && Number.isInteger(crop.y)) {
+  const whole = Number.isInteger(crop.x) && Number.isInteger(crop.y);
+  if (whole && crop.width === target.width && crop.height === target.height) {
     copyPlane(source, crop, target, alpha);
+    return;
+  }
+  if (whole && alpha === 256 && crop.width === 2 * target.width && crop.height === 2 * target.height) {
+    halvePlane(source, crop, target);
     return;
   }
   const columns = taps(crop.x, crop.width, source.width, target.width);

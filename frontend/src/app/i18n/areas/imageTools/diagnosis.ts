@@ -267,7 +267,7 @@ export const diagnosisTexts = defineTexts(
       prepare: { title: 'Materials', description: 'Choose the image' },
       agent: { title: 'Agent diagnosis', description: 'Multi-dimension analysis' },
       report: { title: 'Report', description: 'Scores and suggestions' },
-      optimize: { title: 'Optimise and re-check', description: 'Diagnose again after optimising' },
+      optimize: { title: 'Optimise', description: 'Optimise, then diagnose again' },
     },
     strategies: {
       focus: { title: 'Sharpen product focus', description: 'Reduce distracting elements and bring out the product outline and visual centre.' },
