@@ -99,7 +99,18 @@ const mainImageMembers = ['task_id', 'job_no', 'status', 'business_status', 'pro
 
 const reportMembers = ['id', 'job_id', 'project_id', 'project_name', 'product_name', 'plan_mode', 'status', 'report_url', 'file_name', 'generated_prompts.main_image', 'generated_prompts.detail_page', 'completed_at', 'created_at', 'updated_at'];
 
+const jobMembers = ['id', 'job_no', 'job_type', 'status', 'progress', 'result', 'created_at', 'queued_at', 'started_at', 'finished_at', 'duration_seconds', 'client_reserved.history_task_id'];
+
 const rows: Row[] = [
+  {
+    route: 'GET /api/v1/img-video/api/task/:id',
+    reply: async () => {
+      const submitted = (await call({ method: 'POST', path: '/api/v1/img-video/api/product-refine', json: { image_url: '/output/p.png', client_reserved: { history_task_id: 'ut_1' } } })) as { job_id: string };
+      return call({ path: `/api/v1/img-video/api/task/${submitted.job_id}` });
+    },
+    read: (data) => data,
+    takes: jobMembers,
+  },
   {
     route: 'POST /api/v1/auth/login',
     reply: async () => ((await call({ method: 'POST', path: '/api/v1/auth/login', json: { account: '13800000000', password: 'demo1234' } })) as { user: unknown }).user,

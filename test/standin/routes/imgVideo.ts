@@ -237,7 +237,7 @@ export function submitJob(state: StandinState, userId: number, jobType: string, 
   const slice = imgVideoSlice(state);
   slice.counter += 1;
   const id = `job_${slice.counter}`;
-  const job = { job_no: `NO-${id}`, job_type: jobType, asset_label: input.asset_label, process_artifact_label: input.process_artifact_label };
+  const job = { job_no: `NO-${id}`, job_type: jobType, asset_label: input.asset_label, process_artifact_label: input.process_artifact_label, client_reserved: input.client_reserved };
   const scripted = (states ?? slice.inputScripts.get(jobType)?.(input) ?? slice.scripts.get(jobType) ?? [{ status: 'success' }]).map((entry) => ({
     ...job,
     progress: entry.status.toLowerCase() === 'success' ? 100 : 0,
@@ -256,7 +256,7 @@ export function finishJob(state: StandinState, jobId: string, origin: string, en
   const job = imgVideoSlice(state).submitted.get(jobId);
   if (!job) throw new Error(`stand-in has no job ${jobId}`);
   const result = end.status === 'success' && end.result === undefined ? { result: defaultResult(job.jobType, jobId, job.input, origin) } : {};
-  imgVideoJobsSlice(state).script(jobId, [{ job_no: `NO-${jobId}`, job_type: job.jobType, progress: end.status === 'success' ? 100 : 0, ...end, ...result }]);
+  imgVideoJobsSlice(state).script(jobId, [{ job_no: `NO-${jobId}`, job_type: job.jobType, client_reserved: job.input.client_reserved, progress: end.status === 'success' ? 100 : 0, ...end, ...result }]);
 }
 
 function registerJobs(router: Router, state: StandinState, slice: ImgVideoSlice): void {

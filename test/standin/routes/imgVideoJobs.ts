@@ -17,6 +17,24 @@ export interface StandinJob {
   polls: number;
   /** When the job was last submitted or asked about (ms since the epoch). */
   touchedAt: number;
+  /** When it was submitted, first seen at work and first seen ended (ms since the epoch): its stamps. */
+  createdAt: number;
+  startedAt?: number;
+  finishedAt?: number;
+}
+
+const WAITING = new Set(['queued', 'pending', 'waiting']);
+const ENDED = new Set(['success', 'succeeded', 'completed', 'failed', 'error', 'canceled', 'cancelled']);
+const iso = (ms: number | undefined) => (ms === undefined ? null : new Date(ms).toISOString());
+
+/** The job's times as the gateway stamps them, noting when it is first seen at work and first seen ended. */
+function stamps(job: StandinJob, state: Record<string, unknown> | undefined): Record<string, unknown> {
+  const status = String(state?.status ?? '').toLowerCase();
+  const now = Date.now();
+  if (!WAITING.has(status)) job.startedAt ??= now;
+  if (ENDED.has(status)) job.finishedAt ??= now;
+  const duration = job.startedAt !== undefined && job.finishedAt !== undefined ? Math.round((job.finishedAt - job.startedAt) / 100) / 10 : null;
+  return { created_at: iso(job.createdAt), queued_at: iso(job.createdAt), started_at: iso(job.startedAt), finished_at: iso(job.finishedAt), duration_seconds: duration };
 }
 
 export interface ImgVideoJobsSlice {
@@ -46,7 +64,9 @@ export const registerImgVideoJobsRoutes: RegisterRoutes = (router, state) => {
     jobs: new Map(),
     onChange: [],
     script(jobId, states) {
-      slice.jobs.set(jobId, { states, polls: 0, touchedAt: Date.now() });
+      const now = Date.now();
+      // A job scripted again (cancelled, finished by a test) keeps when it was submitted.
+      slice.jobs.set(jobId, { states, polls: 0, touchedAt: now, createdAt: slice.jobs.get(jobId)?.createdAt ?? now });
       changed(jobId);
     },
     current(jobId) {
@@ -69,7 +89,7 @@ export const registerImgVideoJobsRoutes: RegisterRoutes = (router, state) => {
     if (!job) return void send(ctx.res, 404, 'application/json', JSON.stringify({ error: `job ${ctx.params.id} not found` }));
     const answer = slice.current(ctx.params.id);
     slice.advance(ctx.params.id);
-    return { id: ctx.params.id, ...answer };
+    return { id: ctx.params.id, ...stamps(job, answer), ...answer };
   });
 
   router.get(`${GATEWAY_OUTPUT_PATH}/:name`, async (ctx) => {
