@@ -49,9 +49,11 @@ describe('the creative workshop', () => {
 
     await page.getByRole('heading', { name: '选择 KV 视觉风格' }).waitFor({ timeout: 20_000 });
     await page.getByText('2 套方案').waitFor();
-    const task = [...userTasksSlice(app.standin.state).tasks.values()].find((entry) => entry.module_key === 'main_inspiration')!;
+    const workshopTask = () => [...userTasksSlice(app!.standin.state).tasks.values()].find((entry) => entry.module_key === 'main_inspiration')!;
+    // The screen shows the options as its snapshot save of them goes out: the stored task follows a moment later.
+    await expect.poll(() => ((workshopTask().workflow_snapshot as Record<string, unknown>).kvOptions as unknown[] | undefined)?.length).toBe(2);
+    const task = workshopTask();
     expect(task).toMatchObject({ current_step: 'kv', title: '保温杯' });
-    expect((task.workflow_snapshot as Record<string, unknown>).kvOptions).toHaveLength(2);
     const [kvJob] = submitted(app, 'main_inspiration_generate_kv');
     expect(kvJob.input).toMatchObject({ productName: '保温杯', description: '目标人群：未指定；使用场景：未指定', model: 'image2', client_reserved: { canvas_size: '750x1000', history_module_key: 'main_inspiration' } });
     // The backend closes the KV stage; the window goes away before a style is chosen.

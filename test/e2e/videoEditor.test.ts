@@ -206,7 +206,8 @@ describe('timeline editor in the real window', () => {
     const ruler = (await page.locator('.cv-ruler').boundingBox())!;
     await page.mouse.click(await timelineX(page, 1.5, zoom), ruler.y + ruler.height / 2);
     await expect.poll(() => page.locator('.cv-playhead').getAttribute('aria-valuenow')).toBe('1.5');
-    expect(await page.getByText('播放头不在所选片段内', { exact: false }).count()).toBe(0);
+    // The note goes with the move, once the page has drawn it.
+    await expect.poll(() => page.getByText('播放头不在所选片段内', { exact: false }).count()).toBe(0);
     const box = (await tile.boundingBox())!;
     await page.mouse.click(box.x + box.width * 0.8, box.y + box.height / 2);
     expect(await page.locator('.cv-playhead').getAttribute('aria-valuenow')).toBe('1.5');
