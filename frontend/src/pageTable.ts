@@ -1,20 +1,17 @@
 // The page table: every area's rows, put together where the page starts so
-// that the root never imports an area. An area joins with one line in each
-// of the params map, the rows and, for an area with tools, the tools whose
-// history tasks resume on its pages.
-import { appPages, type AppPageParams } from './app/appPages';
+// that the root never imports an area. An area adds its pages' parameters to
+// the params map in its own rows file, and joins here with one line in the
+// rows and, for an area with tools, the tools whose history tasks resume on
+// its pages. Nothing in the app or an area imports this file.
+import { appPages } from './app/appPages';
 import { pagesByKey, type PageKey, type PageTable } from './app/routing/pageTable';
-import { imageToolsPages, imageToolsResumable, imageToolsShell, type ImageToolsPageParams } from './image-tools/imageToolsPages';
-import { pageDesignPages, pageDesignResumable, type PageDesignPageParams } from './page-design/pageDesignPages';
-import { plannedResumable, planningPages, type PlanningPageParams } from './planning/planningPages';
+import { imageToolsPages, imageToolsResumable, imageToolsShell } from './image-tools/imageToolsPages';
+import { pageDesignPages, pageDesignResumable } from './page-design/pageDesignPages';
+import { plannedResumable, planningPages } from './planning/planningPages';
 import { projectDetailTabs } from './projectDetailTabs';
-import { projectsPages, type ProjectsPageParams } from './projects/projectsPages';
-import { tasksPages, tasksToolkit, type TasksPageParams } from './tasks/tasksPages';
-import { videoPages, type VideoPageParams } from './video/videoPages';
-
-/** Every page's parameters by its key; `PageKey` derives from it. */
-export interface PageParams
-  extends AppPageParams, PlanningPageParams, ImageToolsPageParams, ProjectsPageParams, TasksPageParams, VideoPageParams, PageDesignPageParams {}
+import { projectsPages } from './projects/projectsPages';
+import { tasksPages, tasksToolkit } from './tasks/tasksPages';
+import { videoPages } from './video/videoPages';
 
 const resumableTools = async () => (await Promise.all([imageToolsResumable(), pageDesignResumable(), plannedResumable()])).flat();
 

@@ -17,6 +17,7 @@ describe('import boundaries', () => {
   it('fails on a planted page→main import, an area cycle and each other crossing of the fixture tree', () => {
     expect(boundaryViolations(collectImports(plantedTree)).sort()).toEqual([
       'frontend/src/app/HomeScreen.ts → ../../../main/services/account/session: the page imports the main process',
+      'frontend/src/app/routing/pageKeys.ts → ../../pageTable: the app or an area imports a root file that composes the areas',
       "frontend/src/projects/ProjectCard.ts → ../tasks/taskTitle: an area reaches past another area's index",
       'frontend/src/projects/ProjectCard.ts → ../tasks: areas import each other (projects → tasks → projects)',
       'frontend/src/tasks/taskProject.ts → ../projects: areas import each other (tasks → projects → tasks)',

@@ -96,12 +96,17 @@ interface Rule {
   reason: string;
 }
 
+/** The root files that only compose: the page table, the detail tabs, the tree and the entry; nothing below them may import them. */
+const ROOT_COMPOSITION = ['pageTable', 'projectDetailTabs', 'appTree', 'main'].map((name) => `frontend/src/${name}`);
+const ROOT_REASON = 'the app or an area imports a root file that composes the areas';
+
 const RULES: Rule[] = [
   { applies: isPage, forbids: (target) => under(target, 'main'), reason: 'the page imports the main process' },
   { applies: isPage, forbids: (target) => under(target, 'shell/main'), reason: "the page imports the shell's main side" },
   { applies: (from) => under(from, 'shell'), forbids: (target) => under(target, 'main'), reason: 'the shell imports the main process' },
   { applies: (from) => under(from, 'shared'), forbids: (target) => !under(target, 'shared'), reason: 'shared code imports outside shared' },
   { applies: (from) => under(from, 'main/services'), forbids: (target) => under(target, 'main/ipc'), reason: 'a service imports the channel bindings' },
+  { applies: (from) => pageArea(from) !== null, forbids: (target) => ROOT_COMPOSITION.includes(target.replace(/\.tsx?$/, '')), reason: ROOT_REASON },
 ];
 
 const AREA_REASON = "an area reaches past another area's index";

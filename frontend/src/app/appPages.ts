@@ -15,6 +15,11 @@ export interface AppPageParams {
   debug: undefined;
 }
 
+declare module './routing/pageTable' {
+  /** These pages join the page table's params map. */
+  interface PageParams extends AppPageParams {}
+}
+
 export const appPages: readonly PageRow[] = [
   definePage('settings', {
     screen: () => import('./settings/SettingsScreen').then((m) => m.SettingsScreen),

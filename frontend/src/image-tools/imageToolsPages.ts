@@ -35,6 +35,11 @@ export interface ImageToolsPageParams {
   aiCreativeProductRetouch: ProductRefineParams | undefined;
 }
 
+declare module '../app/routing/pageTable' {
+  /** These pages join the page table's params map. */
+  interface PageParams extends ImageToolsPageParams {}
+}
+
 /** The tools whose history tasks resume on this area's pages. */
 export const imageToolsResumable = (): Promise<readonly ResumableTool[]> => import('./imageToolDefinitions').then((m) => m.imageToolDefinitions);
 

@@ -27,6 +27,11 @@ export interface PageDesignPageParams {
   aiCreativeDetailVisualRepl: TemplateToolParams | undefined;
 }
 
+declare module '../app/routing/pageTable' {
+  /** These pages join the page table's params map. */
+  interface PageParams extends PageDesignPageParams {}
+}
+
 /** The tools whose history tasks resume on this area's pages. */
 export const pageDesignResumable = (): Promise<readonly ResumableTool[]> => import('./pageDesignDefinitions').then((m) => m.pageDesignDefinitions);
 

@@ -19,6 +19,11 @@ export interface PlanningPageParams extends PlanningGeneratePageParams {
   aiCreativePlanning: PlanLibraryParams | undefined;
 }
 
+declare module '../app/routing/pageTable' {
+  /** These pages join the page table's params map. */
+  interface PageParams extends PlanningPageParams {}
+}
+
 export const planningPages: readonly PageRow[] = [
   ...planningGeneratePages,
   definePage('aiPromotion', {

@@ -41,6 +41,11 @@ export interface ProjectsPageParams {
   aiCreativeAssets: undefined;
 }
 
+declare module '../app/routing/pageTable' {
+  /** These pages join the page table's params map. */
+  interface PageParams extends ProjectsPageParams {}
+}
+
 export function projectsPages(detailTabs: (root: PageRoot, params: ProjectDetailParams | undefined) => ProjectDetailTabScreens): readonly PageRow[] {
   return [
   definePage('aiCreativeProjects', {

@@ -28,6 +28,11 @@ export interface TasksPageParams {
   aiCreativeImage: undefined;
 }
 
+declare module '../app/routing/pageTable' {
+  /** These pages join the page table's params map. */
+  interface PageParams extends TasksPageParams {}
+}
+
 export function tasksPages(tools: ResumableTools): readonly PageRow[] {
   return [
     definePage('aiCreativeImage', {

@@ -13,6 +13,11 @@ export interface VideoPageParams {
   aiCreativeVideoCreate: VideoCreateParams | undefined;
 }
 
+declare module '../app/routing/pageTable' {
+  /** These pages join the page table's params map. */
+  interface PageParams extends VideoPageParams {}
+}
+
 export const videoPages: readonly PageRow[] = [
   definePage('aiCreativeVideo', {
     screen: () => import('./library/CreativeVideoLibrary').then((m) => m.CreativeVideoLibrary),

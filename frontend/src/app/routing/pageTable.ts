@@ -13,9 +13,15 @@ import type { ScreenErrorOptions } from '../auth/loginForm';
 import type { UiDictionary } from '../i18n';
 import type { RendererConfig } from '../store/appStore';
 import type { SidebarItemKey } from './navigation';
-import type { PageParams } from '../../pageTable';
 
 export type { ScreenErrorOptions } from '../auth/loginForm';
+
+/**
+ * Every page's parameters by its key. Open: the app's own pages and each area's page rows file add theirs by
+ * declaration merging (`declare module '…/app/routing/pageTable' { interface PageParams extends … {} }`), so this
+ * layer names no area.
+ */
+export interface PageParams {}
 
 /** A screen's name: a key of the params map joined from every area's pages. */
 export type PageKey = keyof PageParams;
