@@ -3,6 +3,7 @@
 // leaves nothing behind. Batch files are created exclusively: a file that
 // appears meanwhile is never overwritten.
 import { randomUUID } from 'node:crypto';
+import { once } from 'node:events';
 import { createWriteStream } from 'node:fs';
 import fs from 'node:fs/promises';
 import path from 'node:path';
@@ -23,10 +24,13 @@ function temporaryPathBeside(target: string): string {
 
 async function streamToTemporaryFile(target: string, chunks: AsyncIterable<Uint8Array>): Promise<string> {
   const temporary = temporaryPathBeside(target);
+  const file = createWriteStream(temporary, { flags: 'wx' });
   try {
-    await pipeline(Readable.from(chunks, { objectMode: false }), createWriteStream(temporary, { flags: 'wx' }));
+    await pipeline(Readable.from(chunks, { objectMode: false }), file);
     return temporary;
   } catch (error) {
+    // The file may still be opening when the source fails first: removed before it exists, it would appear after.
+    if (!file.closed) await once(file, 'close').catch(() => undefined);
     await fs.rm(temporary, { force: true }).catch(() => undefined);
     throw error;
   }
