@@ -6,6 +6,7 @@ import type { ProjectCategoryLevel1Count, ProjectRecord, ProjectStage, ProjectSt
 import { getApi } from '../app/api';
 import { formatText, type CreativeProjectsTexts } from '../app/i18n';
 import { OssImage, Pagination, useDebouncedValue } from '../app/kit';
+import { useLatestLoad } from '../app/kit/run';
 import type { ScreenErrorOptions } from '../app/routing/pageTable';
 import { lookupCategoryValueLabel } from './categoryCascade';
 import { categoryQueryKey, TOP_LEVEL_CATEGORY_QUERY } from './categoryQuery';
@@ -63,38 +64,36 @@ export function ProjectsPage({ labels, onCreateProject, onOpenProject, onOpenSta
   const keyword = useDebouncedValue(trimmed, PROJECT_SEARCH_DEBOUNCE_MS);
   const waitingForSearch = trimmed !== keyword;
 
-  useEffect(() => {
-    let live = true;
-    loadCategories(TOP_LEVEL_CATEGORY_QUERY)
-      .catch((error: unknown) => live && report(error))
-      .finally(() => live && setCategoriesLoading(false));
-    getApi()
-      .getProjectCategoryLevel1Counts()
-      .then((reply) => live && setCategoryCounts(reply.counts))
-      .catch((error: unknown) => live && report(error, currentTexts(projectTexts).categoryLoad));
-    getApi()
-      .getProjectStatusCounts()
-      .then((reply) => live && setStatusCounts(reply))
-      .catch((error: unknown) => live && report(error));
-    return () => { live = false; };
-  }, [loadCategories]);
+  // The page's four reads, each dropped when asked again or when the page leaves.
+  const categoryLoads = useLatestLoad();
+  const countLoads = useLatestLoad();
+  const statusLoads = useLatestLoad();
+  const listLoads = useLatestLoad();
 
-  const run = useRef(0);
   useEffect(() => {
-    if (waitingForSearch) return;
-    const current = ++run.current;
+    const drops = [
+      categoryLoads.start(() => loadCategories(TOP_LEVEL_CATEGORY_QUERY), { onValue: () => undefined, onError: report, onSettled: () => setCategoriesLoading(false) }),
+      countLoads.start(() => getApi().getProjectCategoryLevel1Counts(), {
+        onValue: (reply) => setCategoryCounts(reply.counts),
+        onError: (error) => report(error, currentTexts(projectTexts).categoryLoad),
+      }),
+      statusLoads.start(() => getApi().getProjectStatusCounts(), { onValue: setStatusCounts, onError: report }),
+    ];
+    return () => { for (const drop of drops) drop(); };
+  }, [loadCategories, categoryLoads, countLoads, statusLoads]);
+
+  useEffect(() => {
+    if (waitingForSearch) return undefined;
     setLoading(true);
-    getApi()
-      .listProjects(projectListRequest(page, tab, categoryKey, keyword))
-      .then((reply) => {
-        if (current !== run.current) return;
+    return listLoads.start(() => getApi().listProjects(projectListRequest(page, tab, categoryKey, keyword)), {
+      onValue: (reply) => {
         setRecords(reply.projects);
         setTotal(reply.total);
-      })
-      .catch((error: unknown) => current === run.current && report(error))
-      .finally(() => current === run.current && setLoading(false));
-    return () => { run.current += 1; };
-  }, [categoryKey, tab, page, keyword, waitingForSearch, labels]);
+      },
+      onError: report,
+      onSettled: () => setLoading(false),
+    });
+  }, [categoryKey, tab, page, keyword, waitingForSearch, labels, listLoads]);
 
   const totalPages = projectTotalPages(total);
   useEffect(() => { if (page > totalPages) setPage(totalPages); }, [page, totalPages]);

@@ -3,6 +3,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ProjectRecord, ProjectUpdateRequest } from '../../../shared/records/projects';
 import { getApi } from '../app/api';
+import { useLatestLoad } from '../app/kit/run';
 import { DETAIL_ID_MISMATCH, UPDATE_ID_MISMATCH } from './projectDetailRules';
 import { isTokenExpired } from '../app/errors/errorKind';
 
@@ -45,23 +46,22 @@ export function useProjectDetail({ project, onError, onAuthExpired }: {
   handlers.current = { onError, onAuthExpired };
   const report = (error: unknown) => (isTokenExpired(error) ? handlers.current.onAuthExpired(error) : handlers.current.onError(error));
 
+  const detailLoads = useLatestLoad();
   useEffect(() => {
-    if (!id) { setState({ status: 'idle' }); return; }
-    let live = true;
+    if (!id) { setState({ status: 'idle' }); return undefined; }
     setState({ status: 'loading' });
-    loadProjectDetailOnce(id)
-      .then((reply) => {
-        if (!live) return;
-        if (reply?.project?.id !== id) throw new Error(DETAIL_ID_MISMATCH);
-        setState({ status: 'ready', project: reply.project });
-      })
-      .catch((error: unknown) => {
-        if (!live) return;
+    return detailLoads.start(async () => {
+      const reply = await loadProjectDetailOnce(id);
+      if (reply?.project?.id !== id) throw new Error(DETAIL_ID_MISMATCH);
+      return reply.project;
+    }, {
+      onValue: (project) => setState({ status: 'ready', project }),
+      onError: (error) => {
         setState({ status: 'error' });
         report(error);
-      });
-    return () => { live = false; };
-  }, [id, attempt]);
+      },
+    });
+  }, [id, attempt, detailLoads]);
 
   const saveProject = useCallback(async (patch: ProjectUpdateRequest) => {
     const saveId = currentId.current;

@@ -7,6 +7,7 @@ import { getApi } from '../api';
 import type { BillingTexts } from '../i18n';
 import { OssImage } from '../kit/OssImage';
 import { resolveApiUrl } from '../kit/resolveApiUrl';
+import { useLatestLoad } from '../kit/run';
 import { AccountModal } from './AccountModal';
 import { CreditTransactionsTable } from './CreditTransactionsTable';
 import {
@@ -59,24 +60,22 @@ export function BillingPage(props: BillingPageProps) {
   const callbacks = useRef(props);
   callbacks.current = props;
 
-  useEffect(() => {
-    let alive = true;
-    getApi().listBizNames().then(
-      (reply) => { if (alive) setBizNames(reply?.map ?? {}); },
-      (error: unknown) => console.warn('[BillingPage] biz name map unavailable', error),
-    );
-    return () => { alive = false; };
-  }, []);
+  const nameLoads = useLatestLoad();
+  const ledgerLoads = useLatestLoad();
+
+  useEffect(() => nameLoads.start(() => getApi().listBizNames(), {
+    onValue: (reply) => setBizNames(reply?.map ?? {}),
+    onError: (error) => console.warn('[BillingPage] biz name map unavailable', error),
+  }), [nameLoads]);
 
   useEffect(() => {
-    let current = true;
     setLoadingAccount(true);
     setLoadingLedger(true);
     setAccountError('');
     setLedgerError('');
     const api = getApi();
-    void Promise.allSettled([api.getCreditAccount(), api.listCreditTransactions({ page, pageSize: CREDIT_TRANSACTIONS_PAGE_SIZE })]).then(([accountReply, ledgerReply]) => {
-      if (!current) return;
+    const both = () => Promise.allSettled([api.getCreditAccount(), api.listCreditTransactions({ page, pageSize: CREDIT_TRANSACTIONS_PAGE_SIZE })]);
+    return ledgerLoads.start(both, { onValue: ([accountReply, ledgerReply]) => {
       const failures: unknown[] = [];
       if (accountReply.status === 'fulfilled') {
         setAccount(accountReply.value.account);
@@ -108,9 +107,8 @@ export function BillingPage(props: BillingPageProps) {
       else if (failures.length > 0) callbacks.current.onError(failures[0]);
       setLoadingAccount(false);
       setLoadingLedger(false);
-    });
-    return () => { current = false; };
-  }, [page, reloadCounter, user.id]);
+    } });
+  }, [page, reloadCounter, user.id, ledgerLoads]);
 
   const refresh = () => {
     if (page === 1) setReloadCounter((n) => n + 1);

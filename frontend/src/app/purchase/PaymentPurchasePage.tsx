@@ -5,6 +5,7 @@ import { ArrowLeft, CheckCircle2, LoaderCircle, QrCode } from 'lucide-react';
 import type { PaymentOrder, PaymentProduct } from '../../../../shared/payment';
 import { routeAccountError } from '../account/accountRules';
 import { getApi } from '../api';
+import { useLatestLoad } from '../kit/run';
 import { useTaskPoller } from '../kit/useTaskPoller';
 import { useTexts } from '../i18n/useTexts';
 import { purchaseTexts } from '../i18n/areas/app/purchase';
@@ -46,10 +47,10 @@ export function PaymentPurchasePage({ onBack, onPaid, onError, onAuthExpired }: 
   // Which order is on screen; answers about any other are ignored.
   const ticketRef = useRef<ShownOrderTicket>({ orderId: null, generation: 0 });
   const reportedPaid = useRef(new Set<number>());
-  // Raised by every press of a card: an order created for an earlier choice is not shown under a later one,
-  // so the summary above the QR code always describes the order it pays.
-  const choiceRef = useRef(0);
-  const mounted = useRef(true);
+  const productLoads = useLatestLoad();
+  // Every press of a card drops the order being created: an order made for an earlier choice is not shown under a
+  // later one, so the summary above the QR code always describes the order it pays.
+  const orderLoads = useLatestLoad();
   const callbacks = useRef({ onPaid, onError, onAuthExpired });
   callbacks.current = { onPaid, onError, onAuthExpired };
 
@@ -73,23 +74,20 @@ export function PaymentPurchasePage({ onBack, onPaid, onError, onAuthExpired }: 
   }, []);
 
   useEffect(() => {
-    mounted.current = true;
     setLoadingProducts(true);
-    getApi().listPaymentProducts().then(
-      ({ products: list }) => {
-        if (!mounted.current) return;
+    return productLoads.start(() => getApi().listPaymentProducts(), {
+      onValue: ({ products: list }) => {
         const sorted = sortProducts(list ?? []);
         setProducts(sorted);
         setSelectedId((current) => current ?? sorted[0]?.id ?? null);
       },
-      (error: unknown) => { if (mounted.current) report(error); },
-    ).finally(() => { if (mounted.current) setLoadingProducts(false); });
-    return () => {
-      mounted.current = false;
-      // Leaving the screen ends the watch: later answers are ignored.
-      ticketRef.current = { orderId: null, generation: ticketRef.current.generation + 1 };
-    };
-  }, [report]);
+      onError: report,
+      onSettled: () => setLoadingProducts(false),
+    });
+  }, [productLoads, report]);
+
+  // Leaving the screen ends the watch: later answers are ignored.
+  useEffect(() => () => { ticketRef.current = { orderId: null, generation: ticketRef.current.generation + 1 }; }, []);
 
   // The watch: one request a full interval after the order last changed, while it waits.
   const watched = order && shouldWatchOrder(order, Date.now()) ? order : null;
@@ -113,28 +111,27 @@ export function PaymentPurchasePage({ onBack, onPaid, onError, onAuthExpired }: 
   const phase = order ? orderPhase(order, Date.now()) : null;
 
   const chooseProduct = (id: number) => {
-    choiceRef.current += 1;
+    orderLoads.cancel();
     setSelectedId(id);
     showOrder(null);
     setMessage('');
   };
 
-  const createOrder = async () => {
+  const createOrder = () => {
     if (!selected || creatingOrder) return;
     setCreatingOrder(true);
     setMessage('');
-    const choice = choiceRef.current;
-    try {
-      const { order: created } = await getApi().createPaymentOrder({ productId: selected.id });
-      // Left unpaid at the backend like any dropped order; it would expire there.
-      if (!mounted.current || choice !== choiceRef.current) return;
-      showOrder(created);
-      if (!created.codeUrl) setMessage(textsRef.current.messages[NO_CODE_URL_MESSAGE]);
-    } catch (error) {
-      if (mounted.current) report(error);
-    } finally {
-      if (mounted.current) setCreatingOrder(false);
-    }
+    const request = getApi().createPaymentOrder({ productId: selected.id });
+    // An order dropped by another choice is left unpaid at the backend, where it expires.
+    orderLoads.start(() => request, {
+      onValue: ({ order: created }) => {
+        showOrder(created);
+        if (!created.codeUrl) setMessage(textsRef.current.messages[NO_CODE_URL_MESSAGE]);
+      },
+      onError: report,
+    });
+    // The button holds until the request answers, wanted or dropped.
+    void request.then(() => setCreatingOrder(false), () => setCreatingOrder(false));
   };
 
   const refresh = async () => {
@@ -142,9 +139,10 @@ export function PaymentPurchasePage({ onBack, onPaid, onError, onAuthExpired }: 
     const ticket = ticketRef.current;
     try {
       const { order: next } = await getApi().getPaymentOrderStatus(order.id);
-      if (mounted.current) applyAnswer(ticket, next, 'refresh');
+      // An answer about an order no longer shown (another order, or the screen left) is ignored by its ticket.
+      applyAnswer(ticket, next, 'refresh');
     } catch (error) {
-      if (mounted.current && ticket === ticketRef.current) report(error);
+      if (ticket === ticketRef.current) report(error);
     }
   };
 

@@ -1,7 +1,8 @@
 // Draws the order's payment link as a QR code image in the window.
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import QRCode from 'qrcode';
 import { OssImage } from '../kit/OssImage';
+import { useKeyedLoad } from '../kit/run';
 import type { purchaseTexts } from '../i18n/areas/app/purchase';
 
 const PAYMENT_QR_OPTIONS = {
@@ -25,19 +26,14 @@ export function PaymentQrCode({ value, texts }: PaymentQrCodeProps) {
   const textsRef = useRef(texts);
   textsRef.current = texts;
 
-  useEffect(() => {
-    if (!value) return undefined;
-    let cancelled = false;
-    QRCode.toDataURL(value, { ...PAYMENT_QR_OPTIONS, type: 'image/png' }).then(
-      (url) => { if (!cancelled) setDrawing({ value, url }); },
-      (error: unknown) => {
-        if (cancelled) return;
-        const message = error instanceof Error ? error.message : '';
-        setDrawing({ value, error: message ? textsRef.current.qrFailedWith(message) : textsRef.current.qrFailed });
-      },
-    );
-    return () => { cancelled = true; };
-  }, [value]);
+  // A drawing of an earlier value is dropped when the value changes or the code leaves the screen.
+  useKeyedLoad(value, () => QRCode.toDataURL(value, { ...PAYMENT_QR_OPTIONS, type: 'image/png' }), {
+    onValue: (url) => setDrawing({ value, url }),
+    onError: (error) => {
+      const message = error instanceof Error ? error.message : '';
+      setDrawing({ value, error: message ? textsRef.current.qrFailedWith(message) : textsRef.current.qrFailed });
+    },
+  });
 
   const current = value && drawing.value === value ? drawing : null;
   if (current?.error) return <p className="account-alert">{current.error}</p>;

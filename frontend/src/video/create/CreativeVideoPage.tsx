@@ -10,7 +10,7 @@ import { useTexts, type CreativeVideoTexts } from '../../app/i18n';
 import { videoTexts } from '../../app/i18n/areas/video/video';
 import { isSupportedImageFile } from '../../app/kit/imageFiles';
 import { imageFileToJpegDataUrl } from '../../app/kit/imageToJpeg';
-import { isTokenExpired } from '../../app/errors/errorKind';
+import { useLatestLoad, useRunner } from '../../app/kit/run';
 import { ProjectPickerDialog } from '../../projects';
 import { DEFAULT_VIDEO_CAPABILITIES, isVideoModelAvailable, normalizeVideoCapabilities, type VideoCapabilities } from '../videoModels';
 import { applySourceProject, isBriefComplete, resetVideoPlan } from '../videoBrief';
@@ -59,7 +59,8 @@ export function CreativeVideoPage({ labels, isLoggedIn, initialProjectId, onBack
   const [briefOpen, setBriefOpen] = useState(false);
   const [productImageBusy, setProductImageBusy] = useState(false);
   const [previewUrl, setPreviewUrl] = useState<string>();
-  const imageRun = useRef(0);
+  // The product image's save: a later pick, a project choice or leaving the page supersedes it.
+  const imageRuns = useRunner(onAuthExpired);
   const previewRef = useRef<string | undefined>(undefined);
 
   const drafts = useLocalVideoDrafts({ initialProjectId, isLoggedIn, labels, onError });
@@ -74,34 +75,30 @@ export function CreativeVideoPage({ labels, isLoggedIn, initialProjectId, onBack
     setPreviewUrl(url);
   };
   const cancelImageRun = useCallback(() => {
-    imageRun.current += 1;
+    imageRuns.cancel();
     if (previewRef.current) URL.revokeObjectURL(previewRef.current);
     previewRef.current = undefined;
     setPreviewUrl(undefined);
     setProductImageBusy(false);
-  }, []);
+  }, [imageRuns]);
   useEffect(() => cancelImageRun, [cancelImageRun]);
 
-  const authExpired = useRef(onAuthExpired);
-  authExpired.current = onAuthExpired;
+  const capabilityLoads = useLatestLoad(onAuthExpired);
   useEffect(() => {
     if (!isLoggedIn) return undefined;
-    let live = true;
-    getApi().videoCapabilities().then((reply) => {
-      const models = (reply as { models?: unknown }).models;
-      if (!live || !Array.isArray(models) || models.length === 0) return;
-      const normalized = normalizeVideoCapabilities(reply as unknown as VideoCapabilities);
-      setCapabilities(normalized);
-      const open = store().project;
-      const entry = open && normalized.models.find((model) => model.model === open.model);
-      if (entry && !entry.resolutions.includes(open.resolution)) store().commitOutsideHistory((draft) => ({ ...draft, resolution: entry.default_resolution }));
-    }, (error) => {
-      if (!live) return;
-      if (isTokenExpired(error)) authExpired.current(error);
-      else setLocalError(errorMessageText(error));
+    return capabilityLoads.start(() => getApi().videoCapabilities(), {
+      onValue: (reply) => {
+        const models = (reply as { models?: unknown }).models;
+        if (!Array.isArray(models) || models.length === 0) return;
+        const normalized = normalizeVideoCapabilities(reply as unknown as VideoCapabilities);
+        setCapabilities(normalized);
+        const open = store().project;
+        const entry = open && normalized.models.find((model) => model.model === open.model);
+        if (entry && !entry.resolutions.includes(open.resolution)) store().commitOutsideHistory((draft) => ({ ...draft, resolution: entry.default_resolution }));
+      },
+      onError: (error) => setLocalError(errorMessageText(error)),
     });
-    return () => { live = false; };
-  }, [isLoggedIn]);
+  }, [isLoggedIn, capabilityLoads]);
 
   const updateBrief = (field: keyof VideoBrief, value: string | number) => commit((draft) => { (draft.brief as unknown as Record<string, unknown>)[field] = value; toBrief(draft); });
   const updateProductName = (value: string) => commit((draft) => { draft.brief.project = value; delete draft.sourceProjectId; toBrief(draft); });
@@ -137,9 +134,10 @@ export function CreativeVideoPage({ labels, isLoggedIn, initialProjectId, onBack
   const selectProductImage = async (file: File) => {
     if (productImageBusy) return;
     if (!isSupportedImageFile(file)) { setLocalError(labels.productImageFormatHint); return; }
-    const run = (imageRun.current += 1);
     const open = store().project;
     if (!open) return;
+    const run = imageRuns.begin();
+    if (!run) return;
     replacePreview(URL.createObjectURL(file));
     setProductImageBusy(true);
     setLocalError('');
@@ -148,7 +146,7 @@ export function CreativeVideoPage({ labels, isLoggedIn, initialProjectId, onBack
       const dataUrl = await imageFileToJpegDataUrl(file);
       const asset = await getApi().saveVideoDataAsset({ projectId: open.id, dataUrl, type: 'image', name: file.name });
       saved = asset.id;
-      if (run !== imageRun.current || store().project?.id !== open.id) {
+      if (!imageRuns.isCurrent(run) || store().project?.id !== open.id) {
         await getApi().removeLocalVideoAsset({ projectId: open.id, assetId: asset.id }).catch(() => undefined);
         return;
       }
@@ -171,9 +169,13 @@ export function CreativeVideoPage({ labels, isLoggedIn, initialProjectId, onBack
         await getApi().removeLocalVideoAsset({ projectId: open.id, assetId: saved })
           .catch((cleanup) => console.warn('[creative-video] failed to clean up product image asset', cleanup));
       }
-      if (run === imageRun.current) { setLocalError(errorMessageText(error)); onError(error); }
+      if (imageRuns.isCurrent(run)) { setLocalError(errorMessageText(error)); onError(error); }
     } finally {
-      if (run === imageRun.current) { replacePreview(undefined); setProductImageBusy(false); }
+      if (imageRuns.isCurrent(run)) {
+        imageRuns.settle(run);
+        replacePreview(undefined);
+        setProductImageBusy(false);
+      }
     }
   };
 

@@ -1,11 +1,12 @@
 // Export from the editor: the container choice and the start or cancel button
 // in the host page's header, and the progress and done lines above the panels.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { Download, FolderOpen, X } from 'lucide-react';
 import type { LocalVideoProject, VideoExportContainer } from '../../../../shared/records/videoProjects';
 import { getApi } from '../../app/api';
 import type { CreativeVideoTexts } from '../../app/i18n';
+import { useRunner } from '../../app/kit/run';
 import type { VideoExportProgress } from '../export/exportPlan';
 import { exportProject } from '../export/exportProject';
 import { exportSizeForPreset } from '../export/exportSettings';
@@ -17,33 +18,37 @@ export function useProjectExport(onError: (error: unknown) => void) {
   const [container, setContainer] = useState<VideoExportContainer>('mp4');
   const [progress, setProgress] = useState<VideoExportProgress | null>(null);
   const [lastPath, setLastPath] = useState('');
-  const controller = useRef<AbortController | null>(null);
-  const mounted = useRef(true);
-  useEffect(() => () => { mounted.current = false; }, []);
+  // One export at a time; it goes on when the editor closes (the file is still written) but shows nothing more.
+  const exports = useRunner(onError, { outlivesScreen: true });
 
   const start = useCallback(async (project: LocalVideoProject) => {
-    if (project.timeline.length === 0 || controller.current) return;
-    const signal = new AbortController();
-    controller.current = signal;
+    if (project.timeline.length === 0) return;
+    const run = exports.begin();
+    if (!run) return;
     setLastPath('');
     const { width, height } = exportSizeForPreset(project.resolution, project.aspectRatio);
     try {
       const result = await exportProject({
-        project, width, height, fps: EDITOR_FPS, preferredContainer: container, signal: signal.signal,
-        onProgress: (report) => { if (mounted.current) setProgress(report); },
+        project, width, height, fps: EDITOR_FPS, preferredContainer: container, signal: run.signal,
+        onProgress: (report) => { if (exports.onScreen(run)) setProgress(report); },
       });
-      if (mounted.current) setLastPath(result.filePath);
+      if (exports.onScreen(run)) setLastPath(result.filePath);
     } catch (error) {
       // A canceled export, or a canceled save dialog, shows nothing.
-      if (!isAbort(error) && mounted.current) onError(error);
+      if (!isAbort(error) && exports.onScreen(run)) onError(error);
     } finally {
-      controller.current = null;
-      if (mounted.current) setProgress(null);
+      if (exports.onScreen(run)) {
+        exports.settle(run);
+        setProgress(null);
+      }
     }
-  }, [container, onError]);
+  }, [container, onError, exports]);
 
-  const cancel = useCallback(() => controller.current?.abort(), []);
-  return { container, setContainer, progress, lastPath, running: progress !== null || controller.current !== null, start, cancel };
+  const cancel = useCallback(() => {
+    exports.cancel();
+    setProgress(null);
+  }, [exports]);
+  return { container, setContainer, progress, lastPath, running: progress !== null || exports.busy, start, cancel };
 }
 
 type ProjectExport = ReturnType<typeof useProjectExport>;
