@@ -41,7 +41,8 @@ describe.skipIf(!findChromium())("a window's page requests", () => {
       <img src="http://127.0.0.1:${backend.port}/backend.png"></body></html>`);
     const window = new BrowserWindow({ width: 800, height: 600, show: true });
     await window.loadFile(path.join(pages, 'index.html'));
-    expect(backend.connections()).toBeGreaterThan(0);
+    // The backend's image is the page's last request; once it has arrived every refused one has been judged.
+    await vi.waitFor(() => expect(backend.connections()).toBeGreaterThan(0), { timeout: 15_000, interval: 50 });
     expect(other.connections()).toBe(0);
     window.destroy();
     other.close();
