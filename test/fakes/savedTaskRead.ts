@@ -7,7 +7,7 @@ import { fakeUserTaskHistory } from './userTaskHistory';
 export async function savedAndRead(moduleKey: string, snapshots: Pick<UserTaskSnapshotInput, 'inputSnapshot' | 'workflowSnapshot'>, backend: Partial<UserGenerationTask>) {
   const history = fakeUserTaskHistory();
   const { identity } = await saveUserTaskSnapshot(history.bridge, {
-    identity: null, clientTaskKey: 'k', moduleKey, title: moduleKey, currentStep: 'generate', resultSummary: {}, finalize: false, ...snapshots,
+    identity: null, clientTaskKey: 'k', moduleKey, schemaVersion: 1, title: moduleKey, currentStep: 'generate', resultSummary: {}, finalize: false, ...snapshots,
   });
   history.writeElsewhere(identity.id, backend);
   return history.bridge.getUserGenerationTask(identity.id);

@@ -89,18 +89,18 @@ describe('demo sample data', () => {
         return [session.productImage, session.productName];
       },
       product_refine: async (detail) => {
-        const { taskId } = productRefineDefinition.restore(detail);
+        const { taskId } = buildModuleResumeSnapshot(productRefineDefinition, detail)!;
         const batch = await data(`/api/v1/img-video/api/product-refine/v1/batches/${taskId}`);
         return [batch.productName, batch.items?.[0]?.result?.imageUrl];
       },
       dressup: async (detail) => {
-        const restored = dressupDefinition.restore(detail, undefined, 'zh');
+        const restored = buildModuleResumeSnapshot(dressupDefinition, detail);
         return [restored?.garments[0]?.serverUrl, restored?.productName, restored?.modelImage || restored?.selectedModelId];
       },
       buyer_show: async (detail) => [getBackendJobIdFromTask(detail)],
       planned_main_image: async (detail) => {
         // Read where the backend keeps it: a read through the gateway would move the sample's run on.
-        const payload = plannedImagesSlice(standin.state).mainTasks.get(String(plannedToolDefinitions['hero-image'].restore(detail)))?.payload;
+        const payload = plannedImagesSlice(standin.state).mainTasks.get(String(buildModuleResumeSnapshot(plannedToolDefinitions['hero-image'], detail)?.jobId))?.payload;
         return [(payload?.product_images as unknown[] | undefined)?.[0], payload?.product_name];
       },
     };

@@ -1,17 +1,18 @@
 import type { UserGenerationTask, UserGenerationTaskJob } from '../../../shared/contract/areas/imgVideo';
 import { fakeUserTaskHistory } from '../../../test/fakes/userTaskHistory';
 import { buildModuleResumeSnapshot, saveUserTaskSnapshot, type ImageToolDefinition } from '../tasks';
+import { productRefineDefinition } from '../image-tools/product/productRefine/productRefineDefinition';
 import { mainInplaceReplaceDefinition } from './mainInplaceReplace/mainInplaceReplaceDefinition';
 import { mainCopyDefinition } from './mainCopy/mainCopyDefinition';
 import { mainFusionDefinition } from './mainFusion/mainFusionDefinition';
 import { visualReplDefinition } from './visualRepl/visualReplDefinition';
 import { mainInspirationDefinition } from './mainInspiration/mainInspirationDefinition';
 
-const definitions: Record<string, ImageToolDefinition> = Object.fromEntries(
-  [mainCopyDefinition, mainFusionDefinition, mainInspirationDefinition, mainInplaceReplaceDefinition, visualReplDefinition].map((definition) => [definition.moduleKey, definition]),
-);
-/** A tool's definition, or the module key of a tool that hands none. */
-const toolOf = (moduleKey: string) => definitions[moduleKey] ?? moduleKey;
+/** The rebuilt snapshot of each tool's restore. */
+const rebuilders: Record<string, Pick<ImageToolDefinition, 'restore'>> = {
+  ...Object.fromEntries([mainCopyDefinition, mainFusionDefinition, mainInspirationDefinition, mainInplaceReplaceDefinition, visualReplDefinition].map((definition) => [definition.moduleKey, definition])),
+  product_refine: { restore: (stored) => productRefineDefinition.restore(stored).snapshot },
+};
 
 const detailOf = (task: Partial<UserGenerationTask>, jobs: UserGenerationTaskJob[] = []) => ({ task: { id: 't1', media_type: 'image', ...task }, jobs });
 const success = (job: UserGenerationTaskJob): UserGenerationTaskJob => ({ status: 'success', ...job });
@@ -28,17 +29,17 @@ describe('each module rebuilds the screen state it saved', () => {
   ])('%s at %s', async (moduleKey, currentStep, screenState) => {
     const history = fakeUserTaskHistory();
     const saved = await saveUserTaskSnapshot(history.bridge, {
-      identity: null, clientTaskKey: 'k', moduleKey, title: moduleKey, currentStep, inputSnapshot: {}, workflowSnapshot: screenState, resultSummary: {}, finalize: false,
+      identity: null, clientTaskKey: 'k', moduleKey, schemaVersion: 1, title: moduleKey, currentStep, inputSnapshot: {}, workflowSnapshot: screenState, resultSummary: {}, finalize: false,
     });
     // The backend finishes the step.
     history.writeElsewhere(saved.identity.id, { status: 'success' });
     const detail = await history.bridge.getUserGenerationTask(saved.identity.id);
-    expect(buildModuleResumeSnapshot(toolOf(moduleKey), detail)).toEqual(screenState);
+    expect(buildModuleResumeSnapshot(rebuilders[moduleKey], detail)).toEqual(screenState);
   });
 
-  it('other modules get the stored snapshot unchanged; no detail gives none', () => {
+  it('a restore reads a copy of the stored snapshot; no detail gives none', () => {
     const stored = { view: 'x', list: [1] };
-    const rebuilt = buildModuleResumeSnapshot('buyer_show', detailOf({ status: 'running', workflow_snapshot: stored }));
+    const rebuilt = buildModuleResumeSnapshot({ restore: ({ snapshot }) => snapshot }, detailOf({ status: 'running', workflow_snapshot: stored }));
     expect(rebuilt).toEqual(stored);
     expect(rebuilt).not.toBe(stored);
     expect(buildModuleResumeSnapshot(mainCopyDefinition, null)).toBeNull();
@@ -231,13 +232,13 @@ describe('product_refine', () => {
   it('the later successful multi-view wins with its first four tiles; submitting follows the running job', () => {
     const multiview = (ai_job_id: number, stage_order: number, name: string) =>
       success({ job_type: 'product_multiview', ai_job_id, stage_order, job_no: `N${ai_job_id}`, result: { imageUrl: `/output/${name}.png`, tileImageUrls: ['/output/1.png', ' ', '/output/2.png', '/output/3.png', '/output/4.png', '/output/5.png'] } });
-    const rebuilt = buildModuleResumeSnapshot('product_refine', detailOf({ status: 'running', current_step: 'multiview', workflow_snapshot: { session: {} } }, [
+    const rebuilt = buildModuleResumeSnapshot(rebuilders.product_refine, detailOf({ status: 'running', current_step: 'multiview', workflow_snapshot: { session: {} } }, [
       multiview(31, 2, 'late'),
       multiview(30, 1, 'early'),
       success({ job_type: 'product_refine', ai_job_id: 29, stage_order: 0, result: { imageUrl: '/output/refined.png', width: 800 } }),
     ]));
     const tiles = ['/output/1.png', '/output/2.png', '/output/3.png', '/output/4.png'].map((path) => `/api/v1/img-video${path}`);
-    expect(rebuilt!.session).toEqual({
+    expect((rebuilt as { session: unknown }).session).toEqual({
       result: {
         output: { imageUrl: '/api/v1/img-video/output/refined.png', width: 800 },
         resultImageUrl: '/api/v1/img-video/output/refined.png',

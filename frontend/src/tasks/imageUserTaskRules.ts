@@ -9,16 +9,17 @@ import { getUserTaskFlowStatus } from './taskModel';
 export const PENDING_WINDOW_MS = 60_000;
 const MAX_STAGE_RUN_JOBS = 200;
 
-export interface TaskPrepareRequest {
+/** A save of the screen's snapshot, at one of the steps its tool declares. */
+export interface TaskPrepareRequest<Step extends string = string> {
   title: string;
-  currentStep: string;
+  currentStep: Step;
   stageKey: string;
   stageOrder?: number;
   inputSnapshot: unknown;
   workflowSnapshot: Record<string, unknown>;
   resultSummary?: Record<string, unknown>;
   projectId?: string;
-  terminalStep?: string;
+  terminalStep?: Step;
   expectedJobCount?: number;
   finalize?: boolean;
   /** The status a final save writes: "success" unless the run says otherwise. */

@@ -17,14 +17,18 @@ export {
   sortKey,
   stoppedTaskReason,
   successfulJobs,
+  latestJob,
   type ImageToolDefinition,
   type ResumeAdapter,
+  type StepOf,
+  type StoredTask,
 } from './resumeSnapshots';
 // The record readers the tools' definitions share.
-export { firstIndex, firstIndexOrNone, firstText, member, objectItems, objectOf, positiveInteger, textItems, uniqueTexts, type Json } from './values';
+export { firstIndex, firstIndexOrNone, firstText, member, objectItems, objectOf, positiveInteger, textItems, typedMembers, uniqueTexts, type Json } from './values';
 export { storeUserTaskResume, type UserTaskResumeEnvelope } from './resumeHandOff';
 export { isTaskVersionConflict, saveUserTaskSnapshot, type UserTaskSnapshotInput } from './snapshotSaver';
 export { finishedRunStatus, type ClientReserved, type TaskPrepareRequest } from './imageUserTaskRules';
-export { PRODUCT_REFINE_CONTINUATION_WAKE_EVENT, useImageUserTask, type ImageUserTaskHandle } from './useImageUserTask';
+export { useImageUserTask, type ImageUserTaskHandle } from './useImageUserTask';
+export { useRestoreOnce } from './useRestoreOnce';
 // The area rows import imageUserTaskBinding from its own module: they load with the page's first script.
 export { userTaskResumeRoute, type ImageUserTaskBinding } from './taskBinding';

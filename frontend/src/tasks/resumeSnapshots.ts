@@ -6,11 +6,13 @@
 import type { UserGenerationTask, UserGenerationTaskDetail, UserGenerationTaskJob } from '../../../shared/contract/areas/imgVideo';
 import { getUserTaskFlowStatus, toResultImageUrl, type ImageModuleKey, type UserTaskFlowState } from './taskModel';
 import type { ResumePageKey } from './taskBinding';
-import { firstIndex, firstText, jsonCopy, member, objectOf, textItems, type Json } from './values';
+import { firstIndex, firstText, jsonCopy, member, objectOf, type Json } from './values';
 import { historyTexts } from '../app/i18n/areas/tasks/history';
 import { currentTexts } from '../app/i18n/useTexts';
 
-interface ResumeContext {
+/** A stored task as a tool's restore reads it. */
+export interface StoredTask {
+  detail: UserGenerationTaskDetail;
   task: UserGenerationTask;
   /** Sorted by stage order, then by backend job id. */
   jobs: UserGenerationTaskJob[];
@@ -18,31 +20,46 @@ interface ResumeContext {
   step: string;
   /** The interface language, for the texts a restore writes into the screen state. */
   language: string;
+  /** A copy of the stored workflow snapshot (empty without one), the restore's own to bring up to date. */
+  snapshot: Json;
+  /** A fresh read of the backend job the task follows, for a tool whose job holds its state; absent until the screen read it. */
+  job?: unknown;
 }
 
 /** Brings a copy of the stored workflow snapshot up to date from the task's jobs and flow state. */
-export type ResumeAdapter = (snapshot: Json, context: ResumeContext) => void;
-type Adapter = ResumeAdapter;
+export type ResumeAdapter = (snapshot: Json, stored: StoredTask) => void;
+
+/** What a save of a step reached, for a tool that acts on its own saves. */
+export interface SavedStep<Step extends string = string> {
+  taskId: string;
+  step: Step;
+  workflowSnapshot: Json;
+}
 
 /**
- * What the task area knows of a tool: its module key, the page that resumes
- * its tasks, its steps, the version of the snapshot it saves, how its screen
- * state becomes the workflow snapshot it stores, and how a stored task
- * becomes its screen state. Each tool owns
- * its definition; the screens that rebuild from the stored snapshot hand it
- * to the task hook, the tools the backend files restore their own way.
+ * A tool as the task area knows it: its module key, the page that resumes
+ * its tasks, the steps it saves a task at, the version of the snapshot it
+ * stores, how its screen state becomes the workflow snapshot it stores, and
+ * how a stored task becomes its typed screen state again. Each tool owns its
+ * definition; a tool whose backend files its tasks saves none.
  */
-export interface ImageToolDefinition<Saved = never, Restore = ResumeAdapter> {
+export interface ImageToolDefinition<Step extends string = string, Saved = never, State = unknown> {
   moduleKey: ImageModuleKey;
   /** The page that resumes the tool's history tasks. */
   pageKey: ResumePageKey;
   /** The steps a task of the tool is saved at, in order; the last is where a run finishes. */
-  steps: readonly string[];
+  steps: readonly Step[];
+  /** The schema version its saves write. */
   snapshotVersion: number;
   /** The workflow snapshot a run stores in its task; absent when the backend files the task itself. */
-  save?: (state: Saved) => Json;
-  restore: Restore;
+  save?(state: Saved): Json;
+  restore(stored: StoredTask): State;
+  /** Called once a save of the tool's task succeeded. */
+  onSaved?(saved: SavedStep<Step>): void;
 }
+
+/** The steps a definition declares. */
+export type StepOf<Tool> = Tool extends { steps: readonly (infer Step extends string)[] } ? Step : never;
 
 const FINAL_JOB_STATUSES = new Set(['success', 'failed', 'canceled']);
 export const isActiveJob = (job: UserGenerationTaskJob | undefined) => job !== undefined && !FINAL_JOB_STATUSES.has(String(job.status));
@@ -50,7 +67,7 @@ export const isFailedJob = (job: UserGenerationTaskJob) => job.status === 'faile
 export const jobsOfType = (jobs: UserGenerationTaskJob[], type: string) => jobs.filter((job) => job.job_type === type);
 export const successfulJobs = (jobs: UserGenerationTaskJob[], test: (job: UserGenerationTaskJob) => boolean) =>
   jobs.filter((job) => test(job) && job.status === 'success' && objectOf(job.result) !== undefined);
-const latestJob = (jobs: UserGenerationTaskJob[], type: string) => jobsOfType(jobs, type).at(-1);
+export const latestJob = (jobs: UserGenerationTaskJob[], type: string) => jobsOfType(jobs, type).at(-1);
 export const latestSuccess = (jobs: UserGenerationTaskJob[], test: (job: UserGenerationTaskJob) => boolean) => successfulJobs(jobs, test).at(-1);
 export const ofType = (type: string) => (job: UserGenerationTaskJob) => job.job_type === type;
 
@@ -83,51 +100,19 @@ export function sessionOf(snapshot: Json): Json {
   return session;
 }
 
-function refineTask(job: UserGenerationTaskJob): Json {
-  return { id: job.ai_job_id, jobNo: job.job_no, jobType: job.job_type, status: job.status, progress: job.progress };
-}
-
-const productRefine: Adapter = (snapshot, { jobs, flow, step }) => {
-  const session = sessionOf(snapshot);
-  const withImage = (type: string) => (job: UserGenerationTaskJob) => job.job_type === type && typeof member(job.result, 'imageUrl') === 'string';
-  const refined = latestSuccess(jobs, withImage('product_refine'));
-  if (refined) {
-    const url = toResultImageUrl(member(refined.result, 'imageUrl'));
-    session.result = { output: { ...objectOf(refined.result), imageUrl: url }, resultImageUrl: url, task: refineTask(refined) };
-  }
-  const multiview = latestSuccess(jobs, withImage('product_multiview'));
-  if (multiview) {
-    const url = toResultImageUrl(member(multiview.result, 'imageUrl'));
-    const tiles = textItems(member(multiview.result, 'tileImageUrls')).slice(0, 4).map(toResultImageUrl);
-    session.multiviewResult = {
-      output: { ...objectOf(multiview.result), imageUrl: url, tileImageUrls: tiles },
-      resultImageUrl: url,
-      resultTileImageUrls: tiles,
-      task: refineTask(multiview),
-    };
-    session.selectedPreviewIndex = 1;
-  }
-  const processing = flow === 'processing';
-  session.isSubmitting = processing && (isActiveJob(latestJob(jobs, 'product_refine')) || step === 'refine');
-  session.isMultiviewSubmitting = processing && (isActiveJob(latestJob(jobs, 'product_multiview')) || step === 'multiview');
-};
-
-// Modules whose tools do not yet hand their own definition.
-const adapters: Record<string, Adapter> = {
-  product_refine: productRefine,
-};
-
-/** The screen state a workbench restores from its task (by the tool's definition, or its module key); none without a task. */
-export function buildModuleResumeSnapshot(tool: string | ImageToolDefinition, detail: UserGenerationTaskDetail | null | undefined, language = 'zh'): Json | null {
-  const moduleKey = typeof tool === 'string' ? tool : tool.moduleKey;
+/** The state a tool restores from its task (with a fresh read of the task's backend job, for a tool that reads one); none without a task. */
+export function buildModuleResumeSnapshot<State>(
+  tool: Pick<ImageToolDefinition<string, never, State>, 'restore'>,
+  detail: UserGenerationTaskDetail | null | undefined,
+  { language = 'zh', job }: { language?: string; job?: unknown } = {},
+): State | null {
   if (!detail || !objectOf(detail.task)) return null;
   const { task } = detail;
   const snapshot: Json = objectOf(task.workflow_snapshot) ? jsonCopy(task.workflow_snapshot as Json) : {};
-  const jobs = (Array.isArray(detail.jobs) ? detail.jobs.filter((job) => objectOf(job)) : [])
-    .map((job, order) => ({ job, order }))
-    .sort((a, b) => sortKey(a.job.stage_order) - sortKey(b.job.stage_order) || sortKey(a.job.ai_job_id) - sortKey(b.job.ai_job_id) || a.order - b.order)
-    .map(({ job }) => job);
-  const adapter = typeof tool === 'string' ? (Object.hasOwn(adapters, moduleKey) ? adapters[moduleKey] : undefined) : tool.restore;
-  adapter?.(snapshot, { task, jobs, flow: getUserTaskFlowStatus(task).state, step: String(task.current_step ?? ''), language });
-  return snapshot;
+  const jobs = (Array.isArray(detail.jobs) ? detail.jobs.filter((entry) => objectOf(entry)) : [])
+    .map((entry, order) => ({ entry, order }))
+    .sort((a, b) => sortKey(a.entry.stage_order) - sortKey(b.entry.stage_order) || sortKey(a.entry.ai_job_id) - sortKey(b.entry.ai_job_id) || a.order - b.order)
+    .map(({ entry }) => entry);
+  const flow = getUserTaskFlowStatus(task).state;
+  return tool.restore({ detail, task, jobs, flow, step: String(task.current_step ?? ''), language, snapshot, ...(job === undefined ? {} : { job }) });
 }

@@ -13,6 +13,7 @@ const snapshot = (fields: Partial<UserTaskSnapshotInput> = {}): UserTaskSnapshot
   identity: null,
   clientTaskKey: 'key-1',
   moduleKey: 'main_copy',
+  schemaVersion: 1,
   title: '爆款复刻',
   currentStep: 'generate',
   inputSnapshot: { prompt: 'p' },

@@ -33,6 +33,8 @@ export interface UserTaskSnapshotInput {
   /** The screen's workflow instance id. */
   clientTaskKey: string;
   moduleKey: string;
+  /** The version of the tool's snapshot. */
+  schemaVersion: number;
   title: string;
   currentStep: string;
   inputSnapshot: unknown;
@@ -51,7 +53,6 @@ interface UserTaskSaveResult {
 }
 
 const FINAL_SAVE_DELAYS_MS: readonly number[] = [0, 200, 600];
-const SCHEMA_VERSION = 1;
 
 /** The reason a status is written with: none for a success, so an earlier failure's reason does not outlive it. */
 const storedReason = (input: UserTaskSnapshotInput) => (input.status === 'success' ? '' : input.errorMessage ?? '');
@@ -61,7 +62,7 @@ function snapshotMembers(input: UserTaskSnapshotInput) {
   return {
     title: input.title,
     current_step: input.currentStep,
-    schema_version: SCHEMA_VERSION,
+    schema_version: input.schemaVersion,
     input_snapshot: input.inputSnapshot,
     workflow_snapshot: input.workflowSnapshot,
     result_summary: input.resultSummary,
@@ -118,7 +119,7 @@ export function taskNeedsSnapshotUpdate(task: UserGenerationTask, input: UserTas
   return (
     task.title !== input.title ||
     task.current_step !== input.currentStep ||
-    task.schema_version !== SCHEMA_VERSION ||
+    task.schema_version !== input.schemaVersion ||
     (input.status !== undefined && (task.status !== input.status || (task.error_message ?? '') !== storedReason(input))) ||
     !sameStoredContent(task.input_snapshot, input.inputSnapshot) ||
     !sameStoredContent(task.workflow_snapshot, input.workflowSnapshot) ||

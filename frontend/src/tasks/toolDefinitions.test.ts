@@ -3,7 +3,7 @@
 // task holding it restores to the state that was saved.
 import { describe, expect, it } from 'vitest';
 import type { UserGenerationTaskDetail } from '../../../shared/contract/areas/imgVideo';
-import { buildModuleResumeSnapshot, type ImageToolDefinition, type Json } from '.';
+import { buildModuleResumeSnapshot, type ImageToolDefinition, type Json, type StepOf, type TaskPrepareRequest } from '.';
 import { mainInplaceReplaceDefinition } from '../page-design/mainInplaceReplace/mainInplaceReplaceDefinition';
 import { mainCopyDefinition } from '../page-design/mainCopy/mainCopyDefinition';
 import { mainFusionDefinition } from '../page-design/mainFusion/mainFusionDefinition';
@@ -55,7 +55,7 @@ const replSession = { ...defaultVisualReplSession(), step: 3, productName: '保�
 
 interface Row {
   name: string;
-  definition: ImageToolDefinition<never>;
+  definition: ImageToolDefinition<string>;
   saved: () => Json;
   /** The snapshot as tasks store it. */
   stored: Json;
@@ -118,14 +118,34 @@ describe('tool definitions save what their tasks store', () => {
       status: 'running', current_step: 'processing',
       input_snapshot: { productRef: 'https://cdn.example/g.png', aspect_ratio: '3:4', resultCount: 6, product_name: '连衣裙', project_id: 'p1', project_name: '秋装' },
     });
-    expect(dressupDefinition.restore(detail, undefined, 'zh')).toMatchObject({ aspectRatio: '3:4', count: 6, productName: '连衣裙', projectId: 'p1', projectName: '秋装' });
+    expect(buildModuleResumeSnapshot(dressupDefinition, detail)).toMatchObject({ aspectRatio: '3:4', count: 6, productName: '连衣裙', projectId: 'p1', projectName: '秋装' });
   });
 
   it('the tools the backend files save nothing and restore from the task record', () => {
     const detail = storedTask('product_refine', {}, { result_summary: { job_id: 31 } });
     expect([productRefineDefinition, buyerShowDefinition, plannedToolDefinitions['hero-image'], plannedToolDefinitions['detail-page']].map((definition) => 'save' in definition)).toEqual([false, false, false, false]);
-    expect(productRefineDefinition.restore(detail)).toEqual({ taskId: '7', batchKey: 'key-7' });
-    expect(plannedToolDefinitions['hero-image'].restore(detail)).toBe('31');
+    expect(buildModuleResumeSnapshot(productRefineDefinition, detail)).toMatchObject({ taskId: '7', batchKey: 'key-7' });
+    expect(buildModuleResumeSnapshot(plannedToolDefinitions['hero-image'], detail)).toEqual({ jobId: '31' });
+  });
+});
+
+describe('a restore hands the screen typed members', () => {
+  it.each([
+    ['a text member that is no text', { ratio: 5, model: 'image2' }, { model: 'image2' }],
+    ['a flag that is no flag', { fastMode: 'yes', ratio: '1:1' }, { ratio: '1:1' }],
+    ['a number that is no number', { activeStageIndex: '2', statusMessage: '好' }, { statusMessage: '好' }],
+  ])('competitor replication drops %s and keeps the rest', (_case, stored, kept) => {
+    const restored = buildModuleResumeSnapshot(mainCopyDefinition, storedTask('main_copy', { view: 'result', results: ['https://cdn.example/c.png'], ...stored }))!;
+    expect(restored).toEqual({ view: 'result', results: ['https://cdn.example/c.png'], ...kept });
+  });
+});
+
+describe('a tool saves its task only at the steps it declares', () => {
+  it('the step of a save is one of the definition\'s steps', () => {
+    const at = (step: TaskPrepareRequest<StepOf<typeof mainFusionDefinition>>['currentStep']) => step;
+    expect(mainFusionDefinition.steps.map(at)).toEqual(['analysis', 'plans', 'generate', 'result']);
+    // @ts-expect-error batch expansion declares no step "review"
+    at('review');
   });
 });
 
@@ -146,7 +166,7 @@ describe('a stopped task reopens saying why', () => {
 
   const scanFailed = { ai_job_id: 2, job_type: 'main_copy_product_scan', status: 'failed', error_message: '图片无法识别' };
   const analysisFailed = { ai_job_id: 3, job_type: 'main_visual_repl_analyze_single', status: 'failed', error_code: 'IMAGE_UNREADABLE' };
-  it.each<[string, ImageToolDefinition<never>, Json, Json, (restored: Json) => unknown, string]>([
+  it.each<[string, ImageToolDefinition<string, never, Json>, Json, Json, (restored: Json) => unknown, string]>([
     ['competitor replication', mainCopyDefinition, { view: 'execution' }, scanFailed, (restored) => restored.statusMessage, '图片无法识别'],
     ['visual replication', visualReplDefinition, { session: { ...defaultVisualReplSession(), step: 1 } }, analysisFailed, (restored) => (restored.session as Json).statusMessage, 'IMAGE_UNREADABLE'],
   ])('%s gives its failed job\'s reason when the task names none', (_name, definition, snapshot, job, reasonOf, reason) => {

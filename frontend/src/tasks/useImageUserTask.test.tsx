@@ -5,7 +5,7 @@ import { buildClientReserved, finishedRunStatus, type TaskPrepareRequest } from 
 import { storeUserTaskResume, storeUserTaskResumeForHydration, USER_TASK_RESUME_STORAGE_KEY, type UserTaskResumeEnvelope } from './resumeHandOff';
 import type { ImageToolDefinition } from './resumeSnapshots';
 import type { ImageModuleKey } from './taskModel';
-import { PRODUCT_REFINE_CONTINUATION_WAKE_EVENT, useImageUserTask } from './useImageUserTask';
+import { useImageUserTask } from './useImageUserTask';
 import { codedError } from '../../../shared/errorCodes';
 import { fakeApi } from '../../../test/support/fakeApi';
 
@@ -23,9 +23,14 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+/** A tool of the module that restores the stored snapshot as it is. */
+const toolOf = (moduleKey: ImageModuleKey, fields: Partial<ImageToolDefinition> = {}): ImageToolDefinition =>
+  ({ moduleKey, pageKey: 'aiCreativeMainCopy', steps: [], snapshotVersion: 1, restore: ({ snapshot }) => snapshot, ...fields });
+
 function mount(tool: ImageModuleKey | ImageToolDefinition, held: UserTaskResumeEnvelope | null = null) {
   const binding = { resumeSlot: { held }, onAuthExpired: vi.fn() };
-  const view = renderHook(() => useImageUserTask(tool, binding));
+  const definition = typeof tool === 'string' ? toolOf(tool) : tool;
+  const view = renderHook(() => useImageUserTask(definition, binding));
   return { ...view, binding };
 }
 
@@ -48,7 +53,7 @@ describe('taking over a handed task', () => {
     const task = storedTask({ status: 'success', current_step: 'review', workflow_snapshot: { view: 'x', prompt: 'p' } });
     const envelope = storeUserTaskResume({ task, jobs: [] });
     // The tool's definition rebuilds its screen state.
-    const definition: ImageToolDefinition = { moduleKey: 'main_copy', pageKey: 'aiCreativeMainCopy', steps: ['review', 'result'], snapshotVersion: 1, restore: (snapshot, { flow, step }) => { snapshot.view = `${flow}@${step}`; } };
+    const definition = toolOf('main_copy', { restore: ({ snapshot, flow, step }) => ({ ...snapshot, view: `${flow}@${step}` }) });
     const { result } = mount(definition, envelope);
     expect(result.current.resumeDetail).toEqual(envelope.detail);
     expect(result.current.resumeSnapshot).toEqual({ view: 'step_completed@review', prompt: 'p' });
@@ -205,18 +210,16 @@ describe('prepare', () => {
     expect(history.tasks.get('task-2')?.client_task_key).toBe(fresh);
   });
 
-  it.each([
-    ['refine', true, 1],
-    ['result', true, 0],
-    ['refine', 'yes', 0],
-  ])('product refine at step %s with background continuation %s wakes the continuation %i times', async (currentStep, backgroundAutoContinue, wakes) => {
-    const listener = vi.fn();
-    window.addEventListener(PRODUCT_REFINE_CONTINUATION_WAKE_EVENT, listener);
-    const { result } = mount('product_refine');
-    await act(async () => { await result.current.prepare(request({ currentStep, workflowSnapshot: { backgroundAutoContinue } })); });
-    window.removeEventListener(PRODUCT_REFINE_CONTINUATION_WAKE_EVENT, listener);
-    expect(listener).toHaveBeenCalledTimes(wakes);
-    if (wakes) expect((listener.mock.calls[0][0] as CustomEvent).detail).toEqual({ taskId: 'task-1' });
+  it('tells the definition of each save that succeeded, with the task, the step and the snapshot, and writes its snapshot version', async () => {
+    const onSaved = vi.fn();
+    const { result } = mount(toolOf('main_copy', { onSaved, snapshotVersion: 2 }));
+    await act(async () => { await result.current.prepare(request({ currentStep: 'review', workflowSnapshot: { view: 'prompt-review' } })); });
+    expect(onSaved.mock.calls).toEqual([[{ taskId: 'task-1', step: 'review', workflowSnapshot: { view: 'prompt-review' } }]]);
+    expect(history.tasks.get('task-1')?.schema_version).toBe(2);
+    history.bridge.updateUserGenerationTask = () => Promise.reject(new Error('offline'));
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await act(async () => { await result.current.prepare(request()); });
+    expect(onSaved).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -27,14 +27,12 @@ import { releaseUserTaskResume, takeUserTaskResume } from './resumeHandOff';
 import { buildModuleResumeSnapshot, type ImageToolDefinition } from './resumeSnapshots';
 import type { ImageUserTaskBinding } from './taskBinding';
 import { saveUserTaskSnapshot, userTaskIdentityOf, type UserTaskIdentity } from './snapshotSaver';
-import { forceProcessingFlowStatus, getUserTaskFlowStatus, type ImageModuleKey, type UserTaskFlowStatus } from './taskModel';
+import { forceProcessingFlowStatus, getUserTaskFlowStatus, type UserTaskFlowStatus } from './taskModel';
 import { historyTexts } from '../app/i18n/areas/tasks/history';
 import { currentTexts } from '../app/i18n/useTexts';
 import { toUserErrorMessage } from '../app/errors/toUserErrorMessage';
 
-export const PRODUCT_REFINE_CONTINUATION_WAKE_EVENT = 'vozu:product-retouch-continuation-wake';
-
-export interface ImageUserTaskHandle {
+export interface ImageUserTaskHandle<Step extends string = string, State = unknown> {
   /** Forgets the task and starts a new one; returns the new workflow instance id. */
   beginNewTask: () => string;
   /**
@@ -43,12 +41,13 @@ export interface ImageUserTaskHandle {
    */
   startRun: (options?: { taskPerJob?: boolean }) => void;
   /** Saves the screen's snapshot into the task and returns the request's history fields; never fails. */
-  prepare: (request: TaskPrepareRequest) => Promise<ClientReserved>;
+  prepare: (request: TaskPrepareRequest<Step>) => Promise<ClientReserved>;
   resumeDetail: UserGenerationTaskDetail | null;
   resumeFlowStatus: UserTaskFlowStatus | null;
   workflowFlowStatus: UserTaskFlowStatus | null;
   resumeRevision: string;
-  resumeSnapshot: Record<string, unknown> | null;
+  /** The state the tool's definition restores from the resumed task. */
+  resumeSnapshot: State | null;
   resumeLoadError: string;
   workflowInstanceId: string;
 }
@@ -59,9 +58,9 @@ function identityFrom(task: UserGenerationTask | undefined): UserTaskIdentity | 
   return task?.id ? userTaskIdentityOf(task, String(task.client_task_key ?? '')) : null;
 }
 
-/** Binds the screen of a tool, given its definition (or, for a tool without one yet, its module key). */
-export function useImageUserTask(tool: ImageModuleKey | ImageToolDefinition, binding: ImageUserTaskBinding): ImageUserTaskHandle {
-  const moduleKey = typeof tool === 'string' ? tool : tool.moduleKey;
+/** Binds the screen of a tool, given its definition. */
+export function useImageUserTask<Step extends string, State>(tool: ImageToolDefinition<Step, never, State>, binding: ImageUserTaskBinding): ImageUserTaskHandle<Step, State> {
+  const { moduleKey } = tool;
   const latestTool = useRef(tool);
   latestTool.current = tool;
   const latestBinding = useRef(binding);
@@ -94,7 +93,7 @@ export function useImageUserTask(tool: ImageModuleKey | ImageToolDefinition, bin
   const epochRef = useRef(0);
 
   const language = useAppStore((state) => state.config.language);
-  const resumeSnapshot = useMemo(() => buildModuleResumeSnapshot(latestTool.current, resumeDetail, language), [language, resumeDetail]);
+  const resumeSnapshot = useMemo(() => buildModuleResumeSnapshot(latestTool.current, resumeDetail, { language }), [language, resumeDetail]);
   const resumeFlowStatus = useMemo(() => (resumeDetail ? getUserTaskFlowStatus(resumeDetail.task) : null), [resumeDetail]);
   const polledFlowStatus = useMemo(() => (polledTask ? getUserTaskFlowStatus(polledTask) : null), [polledTask]);
   const currentFlowStatus = resumeFlowStatus ?? polledFlowStatus;
@@ -169,7 +168,7 @@ export function useImageUserTask(tool: ImageModuleKey | ImageToolDefinition, bin
     onAuthExpired: (error) => latestBinding.current.onAuthExpired(error),
   }, pollKey);
 
-  const prepare = useCallback(async (request: TaskPrepareRequest): Promise<ClientReserved> => {
+  const prepare = useCallback(async (request: TaskPrepareRequest<Step>): Promise<ClientReserved> => {
     const epoch = epochRef.current;
     const key = clientTaskKeyRef.current;
     const reserved = buildClientReserved(request, moduleKey, key, newId);
@@ -185,6 +184,7 @@ export function useImageUserTask(tool: ImageModuleKey | ImageToolDefinition, bin
         identity: identityRef.current,
         clientTaskKey: key,
         moduleKey,
+        schemaVersion: latestTool.current.snapshotVersion,
         title: request.title,
         currentStep: request.currentStep,
         inputSnapshot: request.inputSnapshot,
@@ -201,9 +201,7 @@ export function useImageUserTask(tool: ImageModuleKey | ImageToolDefinition, bin
         setFollowedTaskId(saved.identity.id);
         setPendingUntil(Date.now() + PENDING_WINDOW_MS);
       }
-      if (moduleKey === 'product_refine' && request.currentStep !== 'result' && request.workflowSnapshot.backgroundAutoContinue === true) {
-        window.dispatchEvent(new CustomEvent(PRODUCT_REFINE_CONTINUATION_WAKE_EVENT, { detail: { taskId: saved.identity.id } }));
-      }
+      latestTool.current.onSaved?.({ taskId: saved.identity.id, step: request.currentStep, workflowSnapshot: request.workflowSnapshot });
       return { ...reserved, history_task_id: saved.identity.id };
     } catch (error) {
       if (finalize) console.error('[image-history] final task snapshot unavailable', { moduleKey, currentStep: request.currentStep, error });

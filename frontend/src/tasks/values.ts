@@ -62,3 +62,28 @@ export function positiveInteger(value: unknown): number | null {
 export function jsonCopy<T>(value: T): T {
   return value === undefined ? value : (JSON.parse(JSON.stringify(value)) as T);
 }
+
+interface Kinds {
+  text: string;
+  number: number;
+  boolean: boolean;
+  list: unknown[];
+  object: Json;
+}
+type Kind = keyof Kinds;
+const isKind: { [K in Kind]: (value: unknown) => boolean } = {
+  text: (value) => typeof value === 'string',
+  number: (value) => typeof value === 'number' && Number.isFinite(value),
+  boolean: (value) => typeof value === 'boolean',
+  list: Array.isArray,
+  object: isPlainObject,
+};
+
+/** A snapshot whose named members are of their kind when present. */
+export type TypedJson<Shape extends Record<string, Kind>> = Json & { [K in keyof Shape]?: Kinds[Shape[K]] };
+
+/** The snapshot with each member the shape names dropped unless it is of its kind, so screens read them without checks; other members stay. */
+export function typedMembers<Shape extends Record<string, Kind>>(snapshot: Json, shape: Shape): TypedJson<Shape> {
+  for (const [key, kind] of Object.entries(shape)) if (key in snapshot && !isKind[kind](snapshot[key])) delete snapshot[key];
+  return snapshot as TypedJson<Shape>;
+}

@@ -1,10 +1,10 @@
 // Competitor replication's task: the views it reopens on, and the images of its last generation.
 import { mainCopyTexts } from '../../app/i18n/areas/pageDesign/mainCopy';
 import { pickTexts } from '../../app/i18n/defineTexts';
-import { displayUrls, latestSuccess, member, ofType, stoppedTaskReason, type ImageToolDefinition, type Json, type ResumeAdapter } from '../../tasks';
+import { displayUrls, latestSuccess, member, ofType, stoppedTaskReason, typedMembers, type ImageToolDefinition, type Json, type ResumeAdapter, type StoredTask } from '../../tasks';
 import type { MainCopySnapshot } from './mainCopyRules';
 
-const mainCopy: ResumeAdapter = (snapshot, { task, jobs, flow, step, language }) => {
+const rebuild: ResumeAdapter = (snapshot, { task, jobs, flow, step, language }) => {
   const generated = latestSuccess(jobs, ofType('main_copy_generate'));
   const results = displayUrls(member(member(generated?.result, 'data'), 'generated_images'));
   if (results.length) {
@@ -41,6 +41,16 @@ interface MainCopySaveState {
   patch: Partial<MainCopySnapshot>;
 }
 
+/** The members the page reads as they are; the rest it reads through its rules. */
+const readMembers = { activeReferenceId: 'text', ratio: 'text', model: 'text', fastMode: 'boolean', statusMessage: 'text', activeStageIndex: 'number' } as const;
+
+function restore(stored: StoredTask) {
+  rebuild(stored.snapshot, stored);
+  return typedMembers(stored.snapshot, readMembers);
+}
+
+export type MainCopyResume = ReturnType<typeof restore>;
+
 export const mainCopyDefinition = {
   moduleKey: 'main_copy',
   pageKey: 'aiCreativeMainCopy',
@@ -64,5 +74,5 @@ export const mainCopyDefinition = {
     results: page.results,
     ...patch,
   }),
-  restore: mainCopy,
-} satisfies ImageToolDefinition<MainCopySaveState>;
+  restore,
+} satisfies ImageToolDefinition<'analysis' | 'review' | 'generate' | 'result', MainCopySaveState, MainCopyResume>;

@@ -13,7 +13,7 @@ import type { MainCopyTexts } from '../../app/i18n/sections/mainCopy';
 import { createBlobUrl, isSupportedImageFile, preloadImage, revokeBlobUrl, uploadImageFile } from '../../app/kit';
 import { showErrorNotice } from '../../app/notices/notices';
 import { newAssetGroupId, withAssetGroupId } from '../../app/kit/imageGeneration';
-import { useImageUserTask } from '../../tasks';
+import { useImageUserTask, useRestoreOnce } from '../../tasks';
 import type { DesignScreenProps } from '../shared/designScreenProps';
 import { useErrorReport } from '../../app/kit/useErrorReport';
 import { useLatestState } from '../../app/kit/useLatestState';
@@ -156,31 +156,31 @@ export function useMainCopyFlow(props: MainCopyPageProps) {
   }, [abandonReferenceUpload, initialTemplate, resetToStart, update]);
 
   // Resumption from history.
-  const { resumeRevision, resumeSnapshot, resumeFlowStatus } = task;
-  useEffect(() => {
-    if (!resumeRevision || initialProject || !resumeSnapshot) return;
-    const restored = restoredMainCopy(resumeSnapshot, labels);
+  const { resumeFlowStatus } = task;
+  useRestoreOnce(task, (snapshot) => {
+    if (initialProject) return;
+    const restored = restoredMainCopy(snapshot, labels);
     abandonReferenceUpload();
-    productsRef.current.restore(resumeSnapshot);
-    const view = resumableMainCopyView(resumeSnapshot.view, restored.productDescription, restored.references, restored.results);
-    const stage = typeof resumeSnapshot.activeStageIndex === 'number' ? Math.min(5, Math.max(0, Math.round(resumeSnapshot.activeStageIndex))) : undefined;
+    productsRef.current.restore(snapshot);
+    const { activeReferenceId, ratio, model, fastMode, statusMessage, activeStageIndex } = snapshot;
+    const view = resumableMainCopyView(snapshot.view, restored.productDescription, restored.references, restored.results);
+    const stage = activeStageIndex === undefined ? undefined : Math.min(5, Math.max(0, Math.round(activeStageIndex)));
     update((current) => ({
       references: restored.references,
-      ...(typeof resumeSnapshot.activeReferenceId === 'string' ? { activeReferenceId: resumeSnapshot.activeReferenceId } : {}),
+      ...(activeReferenceId === undefined ? {} : { activeReferenceId }),
       productDescription: restored.productDescription,
       productName: restored.productName,
       sellingPoints: restored.sellingPoints,
-      ...(typeof resumeSnapshot.ratio === 'string' ? { ratio: resumeSnapshot.ratio } : {}),
-      ...(typeof resumeSnapshot.model === 'string' ? { model: resumeSnapshot.model } : {}),
-      ...(typeof resumeSnapshot.fastMode === 'boolean' ? { fastMode: resumeSnapshot.fastMode } : {}),
+      ...(ratio === undefined ? {} : { ratio }),
+      ...(model === undefined ? {} : { model }),
+      ...(fastMode === undefined ? {} : { fastMode }),
       ...(restored.project ? { selectedProjectId: restored.project.id, selectedProjectName: restored.project.name } : {}),
       results: restored.results,
       activeStageIndex: view === 'prompt-review' ? 2 : stage ?? current.activeStageIndex,
-      ...(typeof resumeSnapshot.statusMessage === 'string' ? { statusMessage: resumeSnapshot.statusMessage } : {}),
+      ...(statusMessage === undefined ? {} : { statusMessage }),
       view,
     }));
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- only a new revision of the resumed task restores the page
-  }, [resumeRevision]);
+  });
 
   // The board's clock is done with once the result shows.
   useEffect(() => {

@@ -1,10 +1,10 @@
 // Batch expansion's task: the step it reopens on, the result sets of its finished generations, and why it stopped.
 import { mainFusionTexts } from '../../app/i18n/areas/pageDesign/mainFusion';
 import { pickTexts } from '../../app/i18n/defineTexts';
-import { displayUrls, isActiveJob, jobsOfType, member, objectOf, ofType, sessionOf, stoppedTaskReason, successfulJobs, type ImageToolDefinition, type Json, type ResumeAdapter } from '../../tasks';
+import { displayUrls, isActiveJob, jobsOfType, member, objectOf, ofType, sessionOf, stoppedTaskReason, successfulJobs, typedMembers, type ImageToolDefinition, type Json, type ResumeAdapter, type StoredTask } from '../../tasks';
 import type { MainFusionState } from './mainFusionRules';
 
-const mainFusion: ResumeAdapter = (snapshot, { task, jobs, flow, step, language }) => {
+const rebuild: ResumeAdapter = (snapshot, { task, jobs, flow, step, language }) => {
   const session = sessionOf(snapshot);
   const results = successfulJobs(jobs, ofType('main_fusion_generate')).flatMap((job) => {
     const plan = objectOf(member(job.result, 'plan'));
@@ -25,11 +25,16 @@ const mainFusion: ResumeAdapter = (snapshot, { task, jobs, flow, step, language 
   session.isGenerating = processing && generating;
 };
 
+function restore(stored: StoredTask) {
+  rebuild(stored.snapshot, stored);
+  return typedMembers(stored.snapshot, { session: 'object', flowError: 'text' });
+}
+
 export const mainFusionDefinition = {
   moduleKey: 'main_fusion',
   pageKey: 'aiCreativeMainFusion',
   steps: ['analysis', 'plans', 'generate', 'result'],
   snapshotVersion: 1,
   save: (session: MainFusionState): Json => ({ session }),
-  restore: mainFusion,
-} satisfies ImageToolDefinition<MainFusionState>;
+  restore,
+} satisfies ImageToolDefinition<'analysis' | 'plans' | 'generate' | 'result', MainFusionState, ReturnType<typeof restore>>;

@@ -10,7 +10,7 @@ import { getApi } from '../../app/api';
 import { newAssetGroupId } from '../../app/kit/imageGeneration';
 import { mainFusionTexts } from '../../app/i18n/areas/pageDesign/mainFusion';
 import { useTexts } from '../../app/i18n/useTexts';
-import { finishedRunStatus, useImageUserTask } from '../../tasks';
+import { finishedRunStatus, useImageUserTask, useRestoreOnce } from '../../tasks';
 import type { DesignScreenProps } from '../shared/designScreenProps';
 import { useErrorReport } from '../../app/kit/useErrorReport';
 import { useLatestState } from '../../app/kit/useLatestState';
@@ -78,18 +78,16 @@ export function useMainFusionFlow({ labels, initialProject, isLoggedIn, onLogin,
     applyProject(initialProject);
   }, [initialProject, applyProject]);
 
-  const { resumeRevision, resumeSnapshot, resumeFlowStatus } = task;
-  useEffect(() => {
-    if (!resumeRevision || initialProject) return;
+  const { resumeFlowStatus } = task;
+  useRestoreOnce(task, ({ session, flowError }) => {
+    if (initialProject) return;
     setCompletedOnResume(resumeFlowStatus?.state === 'completed');
-    const session = resumeSnapshot?.session;
-    if (session && typeof session === 'object' && !Array.isArray(session)) {
+    if (session) {
       abandonUpload();
-      replaceState(restoreMainFusionState(session as Record<string, unknown>, labels.generating, t.restored));
+      replaceState(restoreMainFusionState(session, labels.generating, t.restored));
     }
-    if (typeof resumeSnapshot?.flowError === 'string') onError(resumeSnapshot.flowError);
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- only a new revision of the resumed task restores the page
-  }, [resumeRevision]);
+    if (flowError !== undefined) onError(flowError);
+  });
 
   const analyze = useCallback(async () => {
     if (!isLoggedIn) { onLogin(); return; }

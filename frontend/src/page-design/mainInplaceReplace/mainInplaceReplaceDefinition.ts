@@ -3,11 +3,11 @@ import type { UserGenerationTaskJob } from '../../../../shared/contract/areas/im
 import { mainInplaceReplaceTexts } from '../../app/i18n/areas/pageDesign/mainInplaceReplace';
 import { pickTexts } from '../../app/i18n/defineTexts';
 import { stringOf } from '../../../../shared/records/plainObject';
-import { firstIndexOrNone, firstText, isActiveJob, isFailedJob, jobFailureText, jobsOfType, member, objectItems, objectOf, pageIndexOf, stoppedTaskReason, toResultImageUrl, type ImageToolDefinition, type Json, type ResumeAdapter } from '../../tasks';
+import { firstIndexOrNone, firstText, isActiveJob, isFailedJob, jobFailureText, jobsOfType, member, objectItems, objectOf, pageIndexOf, stoppedTaskReason, toResultImageUrl, typedMembers, type ImageToolDefinition, type Json, type ResumeAdapter, type StoredTask } from '../../tasks';
 import type { MainInplaceReplaceForm } from './useMainInplaceReplaceFlow';
 import { savedReplacementPages, type ReplacementPage, type MainInplaceReplaceView } from './mainInplaceReplaceRules';
 
-const mainInplaceReplace: ResumeAdapter = (snapshot, { task, jobs, flow, step, language }) => {
+const rebuild: ResumeAdapter = (snapshot, { task, jobs, flow, step, language }) => {
   const replaceJobs = jobsOfType(jobs, 'inplace_replace_generate');
   // Each template with the page index its jobs name.
   let templates: Array<{ pageIndex: number; template: Json }> = objectItems(snapshot.templates).map((template, pageIndex) => ({ pageIndex, template: { ...template } }));
@@ -93,6 +93,16 @@ interface MainInplaceReplaceSaveState {
   resultIndex: number;
 }
 
+const readMembers = {
+  selectedProjectId: 'text', selectedProjectName: 'text', productName: 'text', modelKey: 'text', imageSize: 'text', productImages: 'list',
+  activeProductIndex: 'number', templates: 'list', activeStage: 'number', activeResultIndex: 'number', view: 'text', flowError: 'text',
+} as const;
+
+function restore(stored: StoredTask) {
+  rebuild(stored.snapshot, stored);
+  return typedMembers(stored.snapshot, readMembers);
+}
+
 export const mainInplaceReplaceDefinition = {
   moduleKey: 'main_inplace_replace',
   pageKey: 'aiCreativeMainInplaceReplace',
@@ -102,5 +112,5 @@ export const mainInplaceReplaceDefinition = {
     view, selectedProjectId: f.selectedProjectId, selectedProjectName: f.selectedProjectName, productName: f.productName, productImages: f.productImages,
     activeProductIndex: f.activeProductIndex, activeResultIndex: resultIndex, templates: savedReplacementPages(pages), modelKey: f.modelKey, imageSize: f.imageSize,
   }),
-  restore: mainInplaceReplace,
-} satisfies ImageToolDefinition<MainInplaceReplaceSaveState>;
+  restore,
+} satisfies ImageToolDefinition<'generate' | 'regenerate' | 'result', MainInplaceReplaceSaveState, ReturnType<typeof restore>>;

@@ -320,22 +320,22 @@ export function useMainInplaceReplaceFlow(options: MainInplaceReplaceFlowOptions
     const snapshot = taskRef.current.resumeSnapshot;
     if (!resumeRevision || !snapshot || latest.current.initialProject || latest.current.initialTemplate || runner.busy) return;
     const f = formRef.current;
-    const text = (key: keyof MainInplaceReplaceForm) => (typeof snapshot[key] === 'string' ? (snapshot[key] as string) : (f[key] as string));
+    const { modelKey, imageSize, productImages, activeProductIndex, templates, activeStage, activeResultIndex, view: storedView, flowError } = snapshot;
     formRef.current = {
-      selectedProjectId: text('selectedProjectId'), selectedProjectName: text('selectedProjectName'), productName: text('productName'),
-      modelKey: text('modelKey'), imageSize: text('imageSize'),
-      productImages: Array.isArray(snapshot.productImages) ? snapshot.productImages.filter((v): v is string => typeof v === 'string') : f.productImages,
-      activeProductIndex: typeof snapshot.activeProductIndex === 'number' ? snapshot.activeProductIndex : f.activeProductIndex,
+      selectedProjectId: snapshot.selectedProjectId ?? f.selectedProjectId, selectedProjectName: snapshot.selectedProjectName ?? f.selectedProjectName,
+      productName: snapshot.productName ?? f.productName, modelKey: modelKey ?? f.modelKey, imageSize: imageSize ?? f.imageSize,
+      productImages: productImages ? productImages.filter((v): v is string => typeof v === 'string') : f.productImages,
+      activeProductIndex: activeProductIndex ?? f.activeProductIndex,
     };
     setFormState(formRef.current);
-    if (typeof snapshot.modelKey === 'string' || typeof snapshot.imageSize === 'string') choiceRestored.current = true;
-    const stored = Array.isArray(snapshot.templates) ? (snapshot.templates.filter(isPlainObject) as unknown as ReplacementPage[]) : null;
+    if (modelKey !== undefined || imageSize !== undefined) choiceRestored.current = true;
+    const stored = templates ? (templates.filter(isPlainObject) as unknown as ReplacementPage[]) : null;
     if (stored) setPages(stored);
     const count = stored?.length ?? pagesRef.current.length;
-    if (typeof snapshot.activeStage === 'number') setActiveStage(clamp(snapshot.activeStage, 0, 5));
-    if (typeof snapshot.activeResultIndex === 'number') setActiveResultIndex(clamp(snapshot.activeResultIndex, 0, Math.max(0, count - 1)));
-    if (snapshot.view === 'prepare' || snapshot.view === 'running' || snapshot.view === 'result') setView(snapshot.view);
-    if (typeof snapshot.flowError === 'string') latest.current.onError(snapshot.flowError);
+    if (activeStage !== undefined) setActiveStage(clamp(activeStage, 0, 5));
+    if (activeResultIndex !== undefined) setActiveResultIndex(clamp(activeResultIndex, 0, Math.max(0, count - 1)));
+    if (storedView === 'prepare' || storedView === 'running' || storedView === 'result') setView(storedView);
+    if (flowError !== undefined) latest.current.onError(flowError);
   }, [resumeRevision, runner, setPages]);
 
   const flowStatus = task.resumeFlowStatus;

@@ -2,7 +2,7 @@
 import type { UserGenerationTaskJob } from '../../../../shared/contract/areas/imgVideo';
 import { mainInspirationTexts } from '../../app/i18n/areas/pageDesign/mainInspiration';
 import { pickTexts } from '../../app/i18n/defineTexts';
-import { firstIndex, firstIndexOrNone, firstText, isActiveJob, jobsOfType, latestSuccess, member, objectItems, objectOf, ofType, resultContainers, stoppedTaskReason, successfulJobs, toResultImageUrl, type ImageToolDefinition, type Json, type ResumeAdapter } from '../../tasks';
+import { firstIndex, firstIndexOrNone, firstText, isActiveJob, jobsOfType, latestSuccess, member, objectItems, objectOf, ofType, resultContainers, stoppedTaskReason, successfulJobs, toResultImageUrl, typedMembers, type ImageToolDefinition, type Json, type ResumeAdapter, type StoredTask } from '../../tasks';
 import type { MainInspirationForm, MainInspirationRun } from './useMainInspirationFlow';
 import { savedMainInspirationSnapshot, MAIN_INSPIRATION_MODEL_KEY, type MainInspirationView } from './mainInspirationRules';
 
@@ -29,7 +29,7 @@ function styleOptionsOf(job: UserGenerationTaskJob): Json[] {
   return [];
 }
 
-const mainInspiration: ResumeAdapter = (snapshot, { task, jobs, flow, step, language }) => {
+const rebuild: ResumeAdapter = (snapshot, { task, jobs, flow, step, language }) => {
   const processing = flow === 'processing';
   // Style options: the latest style job that yields any.
   const kvJobs = successfulJobs(jobs, (job) => String(job.job_type ?? '').includes('main_inspiration') && String(job.job_type ?? '').includes('kv'));
@@ -113,6 +113,16 @@ interface MainInspirationSaveState {
   base?: Record<string, unknown>;
 }
 
+const readMembers = {
+  productName: 'text', sellingPoints: 'text', targetAudience: 'text', useScene: 'text', canvasSize: 'text', screenCount: 'number', activeProductIndex: 'number',
+  selectedProjectId: 'text', selectedProjectName: 'text', productImages: 'list', kvOptions: 'list', plans: 'list', activeStep: 'number', flowError: 'text',
+} as const;
+
+function restore(stored: StoredTask) {
+  rebuild(stored.snapshot, stored);
+  return typedMembers(stored.snapshot, readMembers);
+}
+
 export const mainInspirationDefinition = {
   moduleKey: 'main_inspiration',
   pageKey: 'aiCreativeMainInspiration',
@@ -127,5 +137,5 @@ export const mainInspirationDefinition = {
     };
     return savedMainInspirationSnapshot({ ...(base ? { ...base, modelKey: MAIN_INSPIRATION_MODEL_KEY, view } : own), ...extra });
   },
-  restore: mainInspiration,
-} satisfies ImageToolDefinition<MainInspirationSaveState>;
+  restore,
+} satisfies ImageToolDefinition<'kv' | 'style' | 'plan' | 'screens' | 'regenerate' | 'result', MainInspirationSaveState, ReturnType<typeof restore>>;

@@ -21,7 +21,7 @@ import type { DesignScreenProps } from '../shared/designScreenProps';
 import { saveResultImages } from '../../app/kit/resultDownloads';
 import { runParallelSteps, useRunner, type RunToken } from '../../app/kit/run';
 import { useInitialProjectChange } from '../../app/kit/useInitialProjectChange';
-import { useImageUserTask, type ClientReserved, type TaskPrepareRequest } from '../../tasks';
+import { useImageUserTask, type ClientReserved, type StepOf, type TaskPrepareRequest } from '../../tasks';
 import {
   audienceSceneDescription,
   buildMainInspirationDownloadFiles,
@@ -160,7 +160,7 @@ export function useMainInspirationFlow(options: MainInspirationFlowOptions) {
   const snapshotFor = useCallback((view: MainInspirationView, extra: Record<string, unknown> = {}, base?: Record<string, unknown>) =>
     mainInspirationDefinition.save({ view, form: formRef.current, run: runRef.current, extra, base }), []);
 
-  const prepare = useCallback((request: Omit<TaskPrepareRequest, 'title' | 'projectId' | 'inputSnapshot'> & { withCount?: boolean }) => {
+  const prepare = useCallback((request: Omit<TaskPrepareRequest<StepOf<typeof mainInspirationDefinition>>, 'title' | 'projectId' | 'inputSnapshot'> & { withCount?: boolean }) => {
     const f = formRef.current;
     const { withCount = true, ...rest } = request;
     return taskRef.current.prepare({
@@ -519,31 +519,29 @@ export function useMainInspirationFlow(options: MainInspirationFlowOptions) {
     // Our own saves change the task too; a run of this page keeps its own state.
     if (runner.busy || runRef.current.regeneratingPageIndex !== null || runRef.current.fillingPlanIndex !== null) return;
     const f = formRef.current;
-    const pick = <K extends keyof MainInspirationForm>(key: K, check: (value: unknown) => boolean) => (check(snapshot[key]) ? (snapshot[key] as MainInspirationForm[K]) : f[key]);
-    const isText = (value: unknown) => typeof value === 'string';
-    const isNumber = (value: unknown) => typeof value === 'number' && Number.isFinite(value);
+    const pick = <K extends keyof MainInspirationForm & keyof typeof snapshot>(key: K) => snapshot[key] ?? f[key];
     setForm({
-      productName: pick('productName', isText), sellingPoints: pick('sellingPoints', isText), targetAudience: pick('targetAudience', isText), useScene: pick('useScene', isText),
-      canvasSize: pick('canvasSize', isText), screenCount: pick('screenCount', isNumber), activeProductIndex: pick('activeProductIndex', isNumber),
-      selectedProjectId: pick('selectedProjectId', isText), selectedProjectName: pick('selectedProjectName', isText),
-      productImages: Array.isArray(snapshot.productImages) ? snapshot.productImages.filter((v): v is string => typeof v === 'string') : f.productImages,
+      productName: pick('productName'), sellingPoints: pick('sellingPoints'), targetAudience: pick('targetAudience'), useScene: pick('useScene'),
+      canvasSize: pick('canvasSize'), screenCount: pick('screenCount'), activeProductIndex: pick('activeProductIndex'),
+      selectedProjectId: pick('selectedProjectId'), selectedProjectName: pick('selectedProjectName'),
+      productImages: snapshot.productImages ? snapshot.productImages.filter((v): v is string => typeof v === 'string') : f.productImages,
     });
-    const kvOptions = Array.isArray(snapshot.kvOptions) ? (snapshot.kvOptions.filter(isPlainObject) as MainInspirationKvOption[]) : [];
+    const kvOptions = (snapshot.kvOptions ?? []).filter(isPlainObject) as MainInspirationKvOption[];
     const choice = resolveKvSelection(kvOptions, snapshot.selectedKvId, snapshot.selectedKvIndex);
     const awaiting = kvOptions.length > 0 && choice === null;
     const styleSpec = isPlainObject(snapshot.styleSpec) ? (snapshot.styleSpec as MainInspirationStyleSpec) : null;
-    const plans = Array.isArray(snapshot.plans) ? (snapshot.plans.filter(isPlainObject) as MainInspirationPagePlan[]) : [];
+    const plans = (snapshot.plans ?? []).filter(isPlainObject) as MainInspirationPagePlan[];
     const pages = normalizeRestoredPages(snapshot.generatedPages);
     const validIndex = (value: unknown) => (isWholeIndex(value) && value < pages.length ? value : null);
     const regenerating = validIndex(snapshot.regeneratingPageIndex);
     const views: readonly unknown[] = ['prepare', 'running', 'result'];
-    const storedStep = isNumber(snapshot.activeStep) ? Math.min(STEP_LOCKED, Math.max(0, snapshot.activeStep as number)) : 0;
+    const storedStep = snapshot.activeStep === undefined ? 0 : Math.min(STEP_LOCKED, Math.max(0, snapshot.activeStep));
     setRun({
       kvOptions, selectedKvIndex: choice, isAwaitingKv: awaiting, styleSpec, plans, generatedPages: pages,
       activePageIndex: regenerating ?? validIndex(snapshot.activePageIndex) ?? 0, regeneratingPageIndex: regenerating,
       activeStep: awaiting ? 2 : storedStep,
       view: awaiting ? 'running' : views.includes(snapshot.view) ? (snapshot.view as MainInspirationView) : runRef.current.view,
-      flowError: typeof snapshot.flowError === 'string' ? snapshot.flowError : '', backendDone: false,
+      flowError: snapshot.flowError ?? '', backendDone: false,
     });
     if (awaiting) book.current.kvWaitStart = Date.now();
 

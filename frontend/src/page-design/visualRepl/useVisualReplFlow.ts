@@ -10,7 +10,7 @@ import type { ProjectRecord, ProjectTemplate } from '../../../../shared/records/
 import { getApi } from '../../app/api';
 import type { MainVisualReplTexts } from '../../app/i18n/sections/mainVisualRepl';
 import { imageModelOptions, withModelDisplayLabels, type ImageModelOption } from '../../app/kit/imageGeneration';
-import { useImageUserTask, type TaskPrepareRequest } from '../../tasks';
+import { useImageUserTask, useRestoreOnce } from '../../tasks';
 import type { DesignScreenProps } from '../shared/designScreenProps';
 import { useResultsDownload } from '../../app/kit/resultDownloads';
 import { useLatestLoad, useRunner } from '../../app/kit/run';
@@ -18,7 +18,7 @@ import { createDisplayableImages } from '../../app/kit/displayableImages';
 import { useErrorReport } from '../../app/kit/useErrorReport';
 import type { ReferenceSlicerSource } from '../slicer';
 import { isAcceptedReferenceFile, readImageFileAsDataUrl, readReferenceFiles, readReferenceImageAsDataUrl, stitchLongPreview } from './visualReplImages';
-import { runVisualReplAnalysis, runVisualReplGeneration, type VisualReplRunContext } from './visualReplRuns';
+import { runVisualReplAnalysis, runVisualReplGeneration, type VisualReplRunContext, type VisualReplSave } from './visualReplRuns';
 import {
   addReferenceImages,
   hasVisualStandard,
@@ -128,21 +128,18 @@ export function useVisualReplFlow(props: VisualReplPageProps) {
   const session = useDetailVisualReplSession();
 
   // Resume from the creation history.
-  const { resumeRevision, resumeSnapshot, resumeLoadError } = task;
-  useEffect(() => {
-    if (!resumeRevision || initialProject || initialTemplate) return;
-    const stored = resumeSnapshot?.session;
-    if (!stored || typeof stored !== 'object' || Array.isArray(stored)) return;
-    const next = resumedVisualReplSession(getDetailVisualReplSession(), stored as Record<string, unknown>, t.restored);
+  const { resumeLoadError } = task;
+  useRestoreOnce(task, ({ session: stored, selectedProjectId, selectedProjectName }) => {
+    if (initialProject || initialTemplate || !stored) return;
+    const next = resumedVisualReplSession(getDetailVisualReplSession(), stored, t.restored);
     updateDetailVisualReplSession(next);
     const standard = Boolean(next.stepAResult?.visual_standard);
     setRevealed(standard);
     setPausedSnapshot(standard ? visualReplPausedClockSnapshot(VISUAL_REPL_EXECUTION_STEP_COUNT) : null);
-    if (typeof resumeSnapshot?.selectedProjectId === 'string') setProjectId(resumeSnapshot.selectedProjectId);
-    if (typeof resumeSnapshot?.selectedProjectName === 'string') setProjectName(resumeSnapshot.selectedProjectName);
+    if (selectedProjectId !== undefined) setProjectId(selectedProjectId);
+    if (selectedProjectName !== undefined) setProjectName(selectedProjectName);
     setActiveRefId(next.refs[0]?.id ?? '');
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- only a new revision of the resumed task restores the page
-  }, [resumeRevision]);
+  });
   const onErrorRef = useRef(onError);
   onErrorRef.current = onError;
   const onAuthExpiredRef = useRef(onAuthExpired);
@@ -180,7 +177,7 @@ export function useVisualReplFlow(props: VisualReplPageProps) {
 
   const { prepare } = task;
   // Saved snapshots keep an address for each inline image, so that a resumed task shows them.
-  const prepareDisplayable = useCallback(async (request: TaskPrepareRequest) => prepare({ ...request, workflowSnapshot: await displayable(request.workflowSnapshot) }), [displayable, prepare]);
+  const prepareDisplayable = useCallback(async (request: VisualReplSave) => prepare({ ...request, workflowSnapshot: await displayable(request.workflowSnapshot) }), [displayable, prepare]);
   const runContext = useCallback((): VisualReplRunContext => ({
     api: getApi(), labels, taskTitle: t.taskTitle, runner, isLoggedIn, prepare: prepareDisplayable, read: getDetailVisualReplSession, write: updateDetailVisualReplSession,
     project: projectRef.current, onLogin, onError, report,

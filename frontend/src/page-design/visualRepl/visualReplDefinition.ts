@@ -3,10 +3,10 @@ import { visualReplTexts } from '../../app/i18n/areas/pageDesign/visualRepl';
 import { pickTexts } from '../../app/i18n/defineTexts';
 import type { UserGenerationTaskJob } from '../../../../shared/contract/areas/imgVideo';
 import { stringOf } from '../../../../shared/records/plainObject';
-import { displayUrls, firstIndex, firstText, isFailedJob, jobFailureText, jobsOfType, member, objectItems, objectOf, pageIndexOf, sessionOf, sortKey, stoppedTaskReason, textItems, type ImageToolDefinition, type Json, type ResumeAdapter } from '../../tasks';
+import { displayUrls, firstIndex, firstText, isFailedJob, jobFailureText, jobsOfType, member, objectItems, objectOf, pageIndexOf, sessionOf, sortKey, stoppedTaskReason, textItems, typedMembers, type ImageToolDefinition, type Json, type ResumeAdapter, type StoredTask } from '../../tasks';
 import type { VisualReplSession, VisualReplWorkflowSnapshot } from './visualReplStore';
 
-const detailVisualRepl: ResumeAdapter = (snapshot, { task, jobs, flow, step, language }) => {
+const rebuild: ResumeAdapter = (snapshot, { task, jobs, flow, step, language }) => {
   const existing = objectOf(snapshot.session);
   if (existing && Array.isArray(existing.refs)) {
     const selectedIds = new Set(textItems(existing.selectedIds));
@@ -74,6 +74,11 @@ interface VisualReplSaveState {
   project: { id: string; name: string };
 }
 
+function restore(stored: StoredTask) {
+  rebuild(stored.snapshot, stored);
+  return typedMembers(stored.snapshot, { session: 'object', selectedProjectId: 'text', selectedProjectName: 'text' });
+}
+
 export const visualReplDefinition = {
   moduleKey: 'detail_visual_repl',
   pageKey: 'aiCreativeDetailVisualRepl',
@@ -81,5 +86,5 @@ export const visualReplDefinition = {
   snapshotVersion: 1,
   save: ({ session, project }: VisualReplSaveState): VisualReplWorkflowSnapshot & Json =>
     ({ session, ...(project.id ? { selectedProjectId: project.id } : {}), selectedProjectName: project.name }),
-  restore: detailVisualRepl,
-} satisfies ImageToolDefinition<VisualReplSaveState>;
+  restore,
+} satisfies ImageToolDefinition<'analysis' | 'generate' | 'result', VisualReplSaveState, ReturnType<typeof restore>>;

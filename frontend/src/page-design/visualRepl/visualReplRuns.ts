@@ -9,7 +9,7 @@ import type { Api } from '../../../../shared/contract';
 import type { MainVisualReplTexts } from '../../app/i18n/sections/mainVisualRepl';
 import { formatText } from '../../app/i18n/format';
 import { newAssetGroupId, withAssetGroupId } from '../../app/kit/imageGeneration';
-import { finishedRunStatus, type ClientReserved, type TaskPrepareRequest } from '../../tasks';
+import { finishedRunStatus, type ClientReserved, type StepOf, type TaskPrepareRequest } from '../../tasks';
 import { runParallelSteps, type Runner } from '../../app/kit/run';
 import {
   analysedReference,
@@ -37,6 +37,9 @@ import {
 import { isTokenExpired } from '../../app/errors/errorKind';
 import { toUserErrorMessage } from '../../app/errors/toUserErrorMessage';
 
+/** A save of the tool's task, at one of its steps. */
+export type VisualReplSave = TaskPrepareRequest<StepOf<typeof visualReplDefinition>>;
+
 export interface VisualReplRunContext {
   api: Pick<Api, 'mainVisualReplAnalyzeSingle' | 'mainVisualReplVisualStandard' | 'mainVisualReplGenerate'>;
   labels: MainVisualReplTexts;
@@ -45,7 +48,7 @@ export interface VisualReplRunContext {
   /** The screen's runner; its runs outlive the page (to save what they finished) until their user signs out. */
   runner: Runner;
   isLoggedIn: boolean;
-  prepare: (request: TaskPrepareRequest) => Promise<ClientReserved>;
+  prepare: (request: VisualReplSave) => Promise<ClientReserved>;
   /** The latest session. */
   read: () => VisualReplSession;
   write: (patch: Partial<VisualReplSession>) => void;
@@ -106,7 +109,7 @@ export async function runVisualReplAnalysis(context: VisualReplRunContext, onlyI
     selectedIds: chosenIds ? pressed.selectedIds : [], stepAResult: chosenIds ? pressed.stepAResult : null,
     results: [], generationErrors: {}, longPreviewUrl: null, longPreviewState: 'idle', statusMessage: labels.analyzing,
   });
-  const base = { projectId: project.id, title: titleOf(pressed, context.taskTitle), currentStep: 'analysis', stageKey: 'analysis' };
+  const base = { projectId: project.id, title: titleOf(pressed, context.taskTitle), currentStep: 'analysis' as const, stageKey: 'analysis' };
   const category = pressed.category.trim();
   const replace = (position: number, ref: VisualReplReference) => { list = list.map((entry, index) => (index === position ? ref : entry)); };
   try {

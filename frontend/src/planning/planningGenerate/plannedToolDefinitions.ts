@@ -3,14 +3,15 @@
 // of what a history task stores, and how one is resumed. Their backend job
 // is the whole stored state (the backend files and steps their tasks; the
 // page saves none), so resuming a task is reading its job again.
-import type { UserGenerationTaskDetail } from '../../../../shared/contract/areas/imgVideo';
-import { getBackendJobIdFromTask, type ImageToolDefinition } from '../../tasks';
+import { getBackendJobIdFromTask, type ImageToolDefinition, type StoredTask } from '../../tasks';
 import { PLANNING_TIMELINE_STEPS, type PlanningTarget } from './planningPresets';
 
-/** The backend job a history task of this tool resumes, or null when it names none. */
-type PlannedRestore = (detail: UserGenerationTaskDetail) => string | null;
+/** The backend job a history task of this tool resumes, none when it names none. */
+interface PlannedResume {
+  jobId: string | null;
+}
 
-interface PlannedToolDefinition extends ImageToolDefinition<never, PlannedRestore> {
+interface PlannedToolDefinition extends ImageToolDefinition<never, never, PlannedResume> {
   moduleKey: 'planned_main_image' | 'planned_detail_page';
   pageKey: 'aiCreativeMainPlanningGenerate' | 'aiCreativeDetailPlanningGenerate';
   target: PlanningTarget;
@@ -18,13 +19,13 @@ interface PlannedToolDefinition extends ImageToolDefinition<never, PlannedRestor
   stepCount: number;
 }
 
-const restoreJob: PlannedRestore = (detail) => {
+function restore({ detail }: StoredTask): PlannedResume {
   const jobId = getBackendJobIdFromTask(detail);
-  return jobId === null ? null : String(jobId);
-};
+  return { jobId: jobId === null ? null : String(jobId) };
+}
 
 const planned = (moduleKey: PlannedToolDefinition['moduleKey'], pageKey: PlannedToolDefinition['pageKey'], target: PlanningTarget): PlannedToolDefinition =>
-  ({ moduleKey, pageKey, target, steps: [], stepCount: PLANNING_TIMELINE_STEPS, snapshotVersion: 1, restore: restoreJob });
+  ({ moduleKey, pageKey, target, steps: [], stepCount: PLANNING_TIMELINE_STEPS, snapshotVersion: 1, restore });
 
 export const plannedToolDefinitions: Record<PlanningTarget, PlannedToolDefinition> = {
   'hero-image': planned('planned_main_image', 'aiCreativeMainPlanningGenerate', 'hero-image'),

@@ -12,7 +12,7 @@ import { planningGenerateTexts } from '../../app/i18n/areas/planning/planningGen
 import { useTexts } from '../../app/i18n/useTexts';
 import { useWorkflowStepTimeline } from '../../app/kit/useWorkflowStepTimeline';
 import { showErrorNotice } from '../../app/notices/notices';
-import { useImageUserTask, type ImageUserTaskBinding } from '../../tasks';
+import { useImageUserTask, useRestoreOnce, type ImageUserTaskBinding } from '../../tasks';
 import { planStepSchedule, stepScheduleState, type StepSchedule } from '../visualPlan/executionBoard';
 import {
   applyDetailPagePrompts,
@@ -88,7 +88,7 @@ export function usePlanningGenerateSession({ target, initialReportDetail, taskBi
 
   const runner = useRunner(onAuthExpired);
   const tool = plannedToolDefinitions[target];
-  const userTask = useImageUserTask(tool.moduleKey, taskBinding);
+  const userTask = useImageUserTask(tool, taskBinding);
   const mainTask = usePlannedMainImageTask(runner);
   const detailTask = usePlannedDetailPageTask(runner);
   const reports = useCompletedPlanReports(pickerOpen);
@@ -251,10 +251,7 @@ export function usePlanningGenerateSession({ target, initialReportDetail, taskBi
   }, [backendDone, doneAt]);
 
   // Resuming a history task of this page's module: a run of its own, superseded by any later one.
-  useEffect(() => {
-    const detail = userTask.resumeDetail;
-    if (!detail) return;
-    const jobId = tool.restore(detail);
+  useRestoreOnce(userTask, ({ jobId }) => {
     if (jobId === null) {
       showErrorNotice({ title: notices.restoreFailed, message: t.noJob });
       return;
@@ -300,8 +297,7 @@ export function usePlanningGenerateSession({ target, initialReportDetail, taskBi
         showErrorNotice({ title: restored ? notices.pollFailed : notices.restoreFailed, message: error });
       })
       .finally(() => runner.settle(token));
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- only a new revision of the resumed task restores the page
-  }, [userTask.resumeRevision]);
+  });
 
   // The clock of a finished run is no longer needed.
   const shouldClearClock = userTask.resumeFlowStatus?.shouldClearWorkflowClock === true;

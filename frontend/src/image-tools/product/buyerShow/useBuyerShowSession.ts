@@ -13,7 +13,7 @@ import { buyerShowTexts } from '../../../app/i18n/areas/imageTools/buyerShow';
 import { TASK_POLL_INTERVAL_MS } from '../../../app/kit/taskPoller';
 import { useTaskPoller } from '../../../app/kit/useTaskPoller';
 import { showErrorNotice, showSuccessNotice } from '../../../app/notices/notices';
-import { getBackendJobIdFromTask, useImageUserTask, type ImageUserTaskBinding } from '../../../tasks';
+import { buildModuleResumeSnapshot, getBackendJobIdFromTask, useImageUserTask, type ImageUserTaskBinding } from '../../../tasks';
 import { buyerShowDefinition } from './buyerShowDefinition';
 import { saveBuyerShowLatestTask } from './buyerShowResume';
 import {
@@ -40,7 +40,7 @@ type Phase = 'idle' | 'running' | 'result';
 const deleteClock = (instanceId: string) => getApi().deleteWorkflowClock({ moduleKey: BUYER_SHOW_MODULE_KEY, instanceId });
 
 export function useBuyerShowSession({ initialProject, onAuthExpired, taskBinding }: BuyerShowSessionOptions) {
-  const task = useImageUserTask(buyerShowDefinition.moduleKey, taskBinding);
+  const task = useImageUserTask(buyerShowDefinition, taskBinding);
   const texts = useTexts(buyerShowTexts);
   const n = texts.notices;
   // Start and regenerations share one runner: busy from the first press, so a double press sends one paid job.
@@ -161,7 +161,8 @@ export function useBuyerShowSession({ initialProject, onAuthExpired, taskBinding
   useKeyedLoad(resumeJobId === null ? '' : `${resumeTaskId}:${resumeJobId}`, () => getApi().getBuyerShowJob(resumeJobId!), {
     onValue: (answer) => {
       if (!resumeDetail) return;
-      const state = buyerShowDefinition.restore(resumeDetail, answer);
+      const state = buildModuleResumeSnapshot(buyerShowDefinition, resumeDetail, { job: answer });
+      if (!state) return;
       const flowState = resumeFlowStatus?.state;
       setProductName(state.productName);
       setProductImages(state.productImages.filter((url): url is string => typeof url === 'string').slice(0, BUYER_SHOW_MAX_PRODUCT_IMAGES));

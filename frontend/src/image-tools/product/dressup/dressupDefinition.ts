@@ -4,7 +4,6 @@
 import { dressupTexts } from '../../../app/i18n/areas/imageTools/dressup';
 import { pickTexts } from '../../../app/i18n/defineTexts';
 import type { ImageToolDefinition, Json } from '../../../tasks';
-import type { ProductToolRestore } from '../productToolDefinition';
 import { buildDressupResumeState, type DressupResumeState } from './dressupResume';
 import { DRESSUP_WORKFLOW_SNAPSHOT } from './dressupRules';
 
@@ -14,5 +13,5 @@ export const dressupDefinition = {
   steps: ['materials', 'processing', 'result'],
   snapshotVersion: 1,
   save: (): Json => ({ ...DRESSUP_WORKFLOW_SNAPSHOT }),
-  restore: (detail, job, language) => buildDressupResumeState(detail, job, Date.now(), pickTexts(dressupTexts, language).names),
-} satisfies ImageToolDefinition<void, ProductToolRestore<DressupResumeState>>;
+  restore: ({ detail, job, language }) => buildDressupResumeState(detail, job, Date.now(), pickTexts(dressupTexts, language).names),
+} satisfies ImageToolDefinition<'materials' | 'processing' | 'result', void, DressupResumeState | null>;

@@ -1,7 +1,7 @@
 // The dress-up workbench's creation-history binding: the task hook of module
 // "dressup", and the resume state rebuilt from a handed-over task. A task of
 // the earlier single-job service without its images asks that job once.
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { getApi } from '../../../app/api';
 import { dressupTexts } from '../../../app/i18n/areas/imageTools/dressup';
 import { currentTexts } from '../../../app/i18n/useTexts';
@@ -9,7 +9,7 @@ import { useKeyedLoad } from '../../../app/kit/run';
 import { pickTexts } from '../../../app/i18n/defineTexts';
 import { useAppStore } from '../../../app/store/appStore';
 import { showErrorNotice } from '../../../app/notices/notices';
-import { getBackendJobIdFromTask, useImageUserTask, type ImageUserTaskBinding } from '../../../tasks';
+import { buildModuleResumeSnapshot, getBackendJobIdFromTask, useImageUserTask, type ImageUserTaskBinding } from '../../../tasks';
 import { dressupDefinition } from './dressupDefinition';
 import type { DressupResumeState } from './dressupResume';
 
@@ -26,11 +26,10 @@ export function isDressupV1Task(input: unknown): boolean {
 }
 
 export function useDressupResume(binding: ImageUserTaskBinding) {
-  const task = useImageUserTask(dressupDefinition.moduleKey, binding);
-  const { resumeDetail } = task;
+  const task = useImageUserTask(dressupDefinition, binding);
+  const { resumeDetail, resumeSnapshot: fromTask } = task;
   const language = useAppStore((state) => state.config.language);
   const n = pickTexts(dressupTexts, language).notices;
-  const fromTask = useMemo(() => (resumeDetail ? dressupDefinition.restore(resumeDetail, undefined, language) : null), [resumeDetail, language]);
   const [fromJob, setFromJob] = useState<{ taskId: string; state: DressupResumeState | null } | null>(null);
 
   const taskId = resumeDetail ? String(resumeDetail.task.id) : '';
@@ -41,7 +40,7 @@ export function useDressupResume(binding: ImageUserTaskBinding) {
   useKeyedLoad(needsJob && fromJob?.taskId !== taskId ? taskId : '', () => fetchDressupJob(jobId!), {
     onValue: (job) => {
       if (!resumeDetail) return;
-      const state = dressupDefinition.restore(resumeDetail, job, language);
+      const state = buildModuleResumeSnapshot(dressupDefinition, resumeDetail, { language, job });
       setFromJob({ taskId, state });
       if (!state) showErrorNotice({ title: n.restoreFailed, message: n.restoreNoImages });
     },

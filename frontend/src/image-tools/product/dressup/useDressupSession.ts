@@ -13,7 +13,7 @@ import { resolveApiUrl, TASK_POLL_INTERVAL_MS, uploadTempImageFile, useTaskPolle
 import { useLatestLoad, useRunner } from '../../../app/kit/run';
 import { saveResultImages } from '../../../app/kit/resultDownloads';
 import { showErrorNotice, showSuccessNotice } from '../../../app/notices/notices';
-import type { ImageUserTaskBinding } from '../../../tasks';
+import type { ImageUserTaskBinding, StepOf } from '../../../tasks';
 import { dressupDefinition } from './dressupDefinition';
 import {
   buildDressupV1Request,
@@ -230,7 +230,7 @@ export function useDressupSession({ initialProject, binding }: DressupSessionOpt
     onAuthExpired: (error) => binding.onAuthExpired(error),
   }, batch?.batchId && !finished ? `${batch.batchId}|${batch.status}|${finished}` : null);
 
-  const saveDressupTaskSnapshot = useCallback(async (request: DressupV1BatchRequest, step: string) => {
+  const saveDressupTaskSnapshot = useCallback(async (request: DressupV1BatchRequest, step: StepOf<typeof dressupDefinition>) => {
     if (live.current.batch) return null;
     return prepare({
       title: texts.names.taskTitle(request.productName),

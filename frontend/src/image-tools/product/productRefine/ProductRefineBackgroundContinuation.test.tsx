@@ -2,7 +2,7 @@ import { act, cleanup, render } from '@testing-library/react';
 import type { UserGenerationTask } from '../../../../../shared/contract/areas/imgVideo';
 import { fakeUserTaskHistory } from '../../../../../test/fakes/userTaskHistory';
 import { clearSignedInSession } from '../../../app/store/appStore';
-import { PRODUCT_REFINE_CONTINUATION_WAKE_EVENT } from '../../../tasks';
+import { PRODUCT_REFINE_CONTINUATION_WAKE_EVENT } from './productRefineDefinition';
 import { ProductRefineBackgroundContinuation } from './ProductRefineBackgroundContinuation';
 import { fakeApi } from '../../../../../test/support/fakeApi';
 

@@ -4,7 +4,7 @@
 import { useEffect, useRef } from 'react';
 import { getApi } from '../../../app/api';
 import { registerSignedInSessionReset } from '../../../app/store/appStore';
-import { PRODUCT_REFINE_CONTINUATION_WAKE_EVENT } from '../../../tasks';
+import { PRODUCT_REFINE_CONTINUATION_WAKE_EVENT } from './productRefineDefinition';
 import { createContinuationRunner } from './backgroundContinuation';
 
 function useProductRefineBackgroundContinuation({ enabled, onAuthExpired }: { enabled: boolean; onAuthExpired: (error: unknown) => void }): void {

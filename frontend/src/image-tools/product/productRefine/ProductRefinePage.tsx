@@ -70,7 +70,7 @@ const DEFAULT_CAPABILITIES = readCapabilities({});
 export function ProductRefinePage({ labels, isLoggedIn, user, onBack, onLogin, onError, onAuthExpired, binding }: ProductRefinePageProps) {
   const session = useProductRefineSession();
   const t = useTexts(productRefineTexts);
-  const { resumeDetail, resumeRevision, beginNewTask } = useImageUserTask(productRefineDefinition.moduleKey, binding);
+  const { resumeDetail, resumeSnapshot, resumeRevision, beginNewTask } = useImageUserTask(productRefineDefinition, binding);
   const [capabilities, setCapabilities] = useState<Capabilities>(DEFAULT_CAPABILITIES);
   const [picker, setPicker] = useState<MergeMode | null>(null);
   const [previewOpen, setPreviewOpen] = useState(false);
@@ -120,7 +120,7 @@ export function ProductRefinePage({ labels, isLoggedIn, user, onBack, onLogin, o
 
   // Restore a handed-over task's batch, unless the session already holds it (the backend files the batch's
   // task under the batch's key); later reads of the task leave the screen's selection alone.
-  const { taskId: resumeTaskId, batchKey: resumeTaskKey } = resumeDetail ? productRefineDefinition.restore(resumeDetail) : { taskId: '', batchKey: '' };
+  const { taskId: resumeTaskId, batchKey: resumeTaskKey } = resumeSnapshot ?? { taskId: '', batchKey: '' };
   useKeyedLoad(resumeTaskId ? `${resumeTaskId}|${resumeTaskKey}` : '', async () => {
     const held = getProductRefineSession().batch;
     if (held && (held.batchId === resumeTaskId || (resumeTaskKey !== '' && held.clientTaskKey === resumeTaskKey))) return null;

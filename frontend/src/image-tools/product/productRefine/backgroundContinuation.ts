@@ -9,6 +9,7 @@ import type { MultiViewResult } from '../../../../../shared/records/imgVideo';
 import { normalizeUserGenerationTaskDetail } from '../../../../../shared/userGeneration';
 import { TASK_POLL_INTERVAL_MS } from '../../../app/kit/taskPoller';
 import { buildModuleResumeSnapshot, isTaskVersionConflict } from '../../../tasks';
+import { productRefineDefinition } from './productRefineDefinition';
 import {
   CONTINUATION_SCAN_RETRIES,
   CONTINUATION_TASK_RETRIES,
@@ -75,7 +76,7 @@ export function createContinuationRunner(bridge: ContinuationBridge, options: { 
   const continueRefineTask = async (detail: UserGenerationTaskDetail): Promise<boolean> => {
     const action = decideContinuationAction(detail, now());
     if (action === 'none') return false;
-    const snapshot = buildModuleResumeSnapshot('product_refine', detail);
+    const snapshot = buildModuleResumeSnapshot(productRefineDefinition, detail)?.snapshot;
     const session = plainObjectOf(snapshot?.session);
     if (action === 'finalize' || action === 'finalize_partial') {
       const partial = action === 'finalize_partial';
@@ -118,7 +119,7 @@ export function createContinuationRunner(bridge: ContinuationBridge, options: { 
       },
     }));
     const fresh = await readTask(String(task.id));
-    const rebuilt = buildModuleResumeSnapshot('product_refine', fresh) ?? claimed;
+    const rebuilt = buildModuleResumeSnapshot(productRefineDefinition, fresh)?.snapshot ?? claimed;
     const rebuiltSession = plainObjectOf(rebuilt.session ?? session);
     await finalizeRefineTask(fresh, finalSnapshot(rebuilt, Object.keys(rebuiltSession).length ? rebuiltSession : session, { multiviewResult: multiview }, 1), 2);
     return true;
