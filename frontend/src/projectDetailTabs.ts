@@ -10,7 +10,7 @@ import type { ProjectDetailTabScreens } from './projects/ProjectDetailPage';
 import type { ProjectDetailParams } from './projects/projectsPages';
 
 const PlanLibrary = lazy(() => import('./planning/visualPlan/PlanLibraryPage').then((m) => ({ default: m.PlanLibraryPage })));
-const ImageWorks = lazy(() => import('./tasks/ImageWorksRoute').then((m) => ({ default: m.ImageWorksRoute })));
+const ImageWorks = lazy(() => import('./tasks/ProjectImageWorksList').then((m) => ({ default: m.ProjectImageWorksList })));
 const VideoLibrary = lazy(() => import('./video/library/CreativeVideoLibrary').then((m) => ({ default: m.CreativeVideoLibrary })));
 const DiagnosisLibrary = lazy(() => import('./image-tools/product/diagnosis/DiagnosisLibrary').then((m) => ({ default: m.DiagnosisLibrary })));
 

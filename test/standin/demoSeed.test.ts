@@ -1,4 +1,5 @@
 // The demo's sample data as the client reads it: every list a new user opens first has entries.
+import { allModules } from '../support/imageTools';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { normalizePlanReportDetail } from '../../main/services/aiPromotion/planRecords';
 import { planningGenerateTexts } from '../../frontend/src/app/i18n/areas/planning/planningGenerate';
@@ -74,7 +75,7 @@ describe('demo sample data', () => {
   it('lets every sample image task be reopened in its workbench', async () => {
     const { items } = await data('/api/v1/img-video/api/history/tasks?media_type=image&page_size=50');
     expect(items.length).toBe(7);
-    for (const task of items) expect(getUserTaskResumeBlockedReason(task), `${task.title}`).toBe('');
+    for (const task of items) expect(getUserTaskResumeBlockedReason(task, allModules), `${task.title}`).toBe('');
   });
 
   it('reopens every sample image task in its tool on the inputs it was made from', async () => {

@@ -4,6 +4,7 @@ import type { UserGenerationTaskChange } from '../../../shared/contract/areas/im
 import { planningZh } from '../app/i18n/sections/planning';
 import { ImageTaskHistoryPage } from './ImageTaskHistoryPage';
 import { fakeApi } from '../../../test/support/fakeApi';
+import { allModules } from '../../../test/support/imageTools';
 
 function installApi() {
   let listener: ((change: UserGenerationTaskChange) => void) | undefined;
@@ -24,7 +25,7 @@ describe('image task history page', () => {
   it('gives a burst of image changes one quiet refresh, ignores video changes, and stops the stream when left', async () => {
     vi.spyOn(console, 'info').mockImplementation(() => undefined);
     const { api, emit } = installApi();
-    const view = render(<ImageTaskHistoryPage labels={planningZh} onCreate={vi.fn()} />);
+    const view = render(<ImageTaskHistoryPage labels={planningZh} modules={allModules} onCreate={vi.fn()} />);
     await screen.findByText('第一条');
     expect(api.listUserGenerationTasks).toHaveBeenCalledTimes(1);
 
@@ -45,7 +46,7 @@ describe('image task history page', () => {
     vi.spyOn(console, 'info').mockImplementation(() => undefined);
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { api, emit } = installApi();
-    render(<ImageTaskHistoryPage labels={planningZh} onCreate={vi.fn()} />);
+    render(<ImageTaskHistoryPage labels={planningZh} modules={allModules} onCreate={vi.fn()} />);
     await screen.findByText('第一条');
     api.listUserGenerationTasks.mockRejectedValueOnce(new Error('down'));
     await emit({ action: 'deleted', task_id: 't1' });

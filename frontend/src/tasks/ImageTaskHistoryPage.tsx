@@ -2,7 +2,7 @@
 // live change stream and timed refreshes, a read-only detail dialog, and the
 // hand-off that reopens a task in its workbench.
 import { Plus } from 'lucide-react';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
 import type { UserGenerationTask, UserGenerationTaskDetail } from '../../../shared/contract/areas/imgVideo';
 import { normalizeUserGenerationTaskDetail } from '../../../shared/userGeneration';
 import { getApi } from '../app/api';
@@ -34,11 +34,14 @@ import {
 import { UserTaskDetailDialog, type DetailDialogState } from './UserTaskDetailDialog';
 import './tasksScreens.css';
 import { historyTexts } from '../app/i18n/areas/tasks/history';
+import { imageModules, type ImageModule, type ImageModules } from './imageModules';
 import { useTexts } from '../app/i18n/useTexts';
 import { toUserErrorMessage } from '../app/errors/toUserErrorMessage';
 
 interface ImageTaskHistoryPageProps {
   labels: PlanningTexts;
+  /** The tools whose tasks the history lists. */
+  modules: ImageModules;
   onCreate: () => void;
   /** Opens the task's workbench with the hand-off. */
   onResume?: (envelope: UserTaskResumeEnvelope) => void;
@@ -52,7 +55,7 @@ async function listImageGenerationTasks(request: ReturnType<typeof imageTaskList
   return { ...reply, items: dedupeImageTasks(reply.items ?? []) };
 }
 
-export function ImageTaskHistoryPage({ labels, onCreate, onResume }: ImageTaskHistoryPageProps) {
+export function ImageTaskHistoryPage({ labels, modules, onCreate, onResume }: ImageTaskHistoryPageProps) {
   const texts = useTexts(historyTexts);
   const textsRef = useRef(texts);
   textsRef.current = texts;
@@ -73,7 +76,7 @@ export function ImageTaskHistoryPage({ labels, onCreate, onResume }: ImageTaskHi
     const current = ++listCounter.current;
     if (!silent) { setLoading(true); setError(''); }
     try {
-      const reply = await listImageGenerationTasks(imageTaskListRequest({ page, keyword, module }));
+      const reply = await listImageGenerationTasks(imageTaskListRequest({ page, keyword, module }, modules));
       if (current !== listCounter.current) return;
       setItems(reply.items);
       setTotal(reply.total ?? 0);
@@ -91,7 +94,7 @@ export function ImageTaskHistoryPage({ labels, onCreate, onResume }: ImageTaskHi
     } finally {
       if (current === listCounter.current) setLoading(false);
     }
-  }, [page, keyword, module, labels.loadFailed]);
+  }, [page, keyword, module, labels.loadFailed, modules]);
 
   const latestRefresh = useRef(refresh);
   latestRefresh.current = refresh;
@@ -135,13 +138,13 @@ export function ImageTaskHistoryPage({ labels, onCreate, onResume }: ImageTaskHi
 
   const resumeTask = async (task: UserGenerationTask) => {
     try {
-      if (!isUserTaskResumable(task)) throw new Error(textsRef.current.notResumable);
-      if (task.module_key === 'detail_visual_repl') {
+      if (!isUserTaskResumable(task, modules)) throw new Error(textsRef.current.notResumable);
+      if (modules.of(task.module_key)?.history.loadsOwnDetail) {
         onResume?.(storeUserTaskResumeForHydration(task));
         return;
       }
       const detail = normalizeUserGenerationTaskDetail(await getApi().getUserGenerationTask(task.id));
-      if (!isUserTaskResumable(detail.task)) throw new Error(textsRef.current.notResumable);
+      if (!isUserTaskResumable(detail.task, modules)) throw new Error(textsRef.current.notResumable);
       onResume?.(storeUserTaskResume(detail));
     } catch (failure) {
       setError(toUserErrorMessage(failure, textsRef.current.resumeFailed));
@@ -160,12 +163,12 @@ export function ImageTaskHistoryPage({ labels, onCreate, onResume }: ImageTaskHi
   };
   const closeDialog = () => { detailCounter.current += 1; setDialog(null); };
 
-  const act = (task: UserGenerationTask) => (getUserTaskAction(task).intent === 'resume' ? void resumeTask(task) : void openTaskDetail(task));
+  const act = (task: UserGenerationTask) => (getUserTaskAction(task, modules).intent === 'resume' ? void resumeTask(task) : void openTaskDetail(task));
 
   return (
     <section className="history-page">
       <div className="works-tab-row" role="group" aria-label={texts.moduleTabs}>
-        {imageTaskModuleFilters(texts).map((filter) => (
+        {imageTaskModuleFilters(texts, modules).map((filter) => (
           <button key={filter.value} type="button" className={`project-filter-chip${module === filter.value ? ' is-active' : ''}`} aria-pressed={module === filter.value} onClick={() => { setPage(1); setModule(filter.value); }}>
             {filter.label}
           </button>
@@ -193,9 +196,9 @@ export function ImageTaskHistoryPage({ labels, onCreate, onResume }: ImageTaskHi
           <span>{labels.createDescription}</span>
         </button>
         {items.map((task) => {
-          const action = getUserTaskAction(task);
-          const title = taskTitle(task);
-          const cover = getUserTaskThumbnails(task).find((url) => !failedThumbs.has(url));
+          const action = getUserTaskAction(task, modules);
+          const title = taskTitle(task, modules);
+          const cover = getUserTaskThumbnails(task, modules).find((url) => !failedThumbs.has(url));
           return (
             <div key={task.id} role="listitem" className="history-card" data-task-id={task.id} onClick={() => act(task)}>
               <div className={`history-card-cover${cover ? '' : ` is-variant-${pickPlaceholderVariant(task.id)}`}`}>
@@ -205,8 +208,8 @@ export function ImageTaskHistoryPage({ labels, onCreate, onResume }: ImageTaskHi
               </div>
               <div className="history-card-body">
                 <div className="works-tab-row">
-                  <span className="project-badge" title={getImageModuleLabel(task.module_key)}>{getImageModuleLabel(task.module_key)}</span>
-                  <span className={`project-badge history-status is-${getUserTaskDisplayState(task)}`}>{getUserTaskStatusLabel(task)}</span>
+                  <span className="project-badge" title={getImageModuleLabel(task.module_key, modules)}>{getImageModuleLabel(task.module_key, modules)}</span>
+                  <span className={`project-badge history-status is-${getUserTaskDisplayState(task, modules)}`}>{getUserTaskStatusLabel(task, modules)}</span>
                 </div>
                 <strong>{title}</strong>
                 <small>{texts.generatedAt(formatTaskCreatedAt(task.created_at))}</small>
@@ -228,7 +231,15 @@ export function ImageTaskHistoryPage({ labels, onCreate, onResume }: ImageTaskHi
           <Pagination currentPage={page} totalPages={pageCount} disabled={loading} onPageChange={setPage} />
         </nav>
       </footer>
-      {dialog ? <UserTaskDetailDialog state={dialog} onClose={closeDialog} /> : null}
+      {dialog ? <UserTaskDetailDialog state={dialog} modules={modules} onClose={closeDialog} /> : null}
     </section>
   );
+}
+
+/** The history page listing the tools given, as the page table shows it. */
+export function historyPageFor(tools: readonly ImageModule[]): ComponentType<Omit<ImageTaskHistoryPageProps, 'modules'>> {
+  const modules = imageModules(tools);
+  return function ToolsHistoryPage(props) {
+    return <ImageTaskHistoryPage {...props} modules={modules} />;
+  };
 }

@@ -5,6 +5,7 @@ import { useModalDialog } from '../app/kit/useModalDialog';
 import type { UserGenerationTaskDetail } from '../../../shared/contract/areas/imgVideo';
 import { formatDetailTime, jobLine, jobName, taskFailure, taskTitle } from './imageTaskHistoryRules';
 import { getImageModuleLabel, getUserTaskResumeBlockedReason, getUserTaskStatusLabel, isUserTaskResumable } from './taskModel';
+import type { ImageModules } from './imageModules';
 import { historyTexts } from '../app/i18n/areas/tasks/history';
 import { useTexts } from '../app/i18n/useTexts';
 
@@ -14,15 +15,15 @@ export interface DetailDialogState {
   loadError: string;
 }
 
-export function UserTaskDetailDialog({ state, onClose }: { state: DetailDialogState; onClose: () => void }) {
+export function UserTaskDetailDialog({ state, modules, onClose }: { state: DetailDialogState; modules: ImageModules; onClose: () => void }) {
   const texts = useTexts(historyTexts);
   const { task, jobs } = state.detail;
   const closeRef = useRef<HTMLButtonElement>(null);
   const dialogRef = useModalDialog<HTMLDivElement>(onClose);
   useEffect(() => { closeRef.current?.focus(); }, []);
-  const resumable = isUserTaskResumable(task);
+  const resumable = isUserTaskResumable(task, modules);
   const failure = taskFailure(state.detail);
-  const status = getUserTaskStatusLabel(task);
+  const status = getUserTaskStatusLabel(task, modules);
   const summary: Array<[string, string]> = [
     [texts.facts.status, status],
     [texts.facts.step, task.current_step ? String(task.current_step) : texts.notRecorded],
@@ -37,14 +38,14 @@ export function UserTaskDetailDialog({ state, onClose }: { state: DetailDialogSt
         <header>
           <div>
             <small>{texts.detailTitle}</small>
-            <h2 id="task-detail-title">{taskTitle(task)}</h2>
-            <small>{getImageModuleLabel(task.module_key)} · {status}</small>
+            <h2 id="task-detail-title">{taskTitle(task, modules)}</h2>
+            <small>{getImageModuleLabel(task.module_key, modules)} · {status}</small>
           </div>
           <button ref={closeRef} type="button" className="project-button" aria-label={texts.closeDetail} onClick={onClose}>×</button>
         </header>
         {state.loading ? <p>{texts.loadingDetail}</p> : null}
         {state.loadError ? <div role="alert"><strong>{texts.detailUpdateFailed}</strong><p>{state.loadError}</p></div> : null}
-        {!resumable ? <div role="alert"><strong>{texts.whyNotResumable}</strong><p>{getUserTaskResumeBlockedReason(task)}</p></div> : null}
+        {!resumable ? <div role="alert"><strong>{texts.whyNotResumable}</strong><p>{getUserTaskResumeBlockedReason(task, modules)}</p></div> : null}
         <dl className="history-summary">
           {summary.map(([label, value]) => (
             <div key={label}><dt>{label}</dt><dd title={value}>{value}</dd></div>

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { allModules as modules } from '../../../test/support/imageTools';
 import type { UserGenerationTask } from '../../../shared/contract/areas/imgVideo';
 import type { AssetRecord } from '../../../shared/records/assets';
 import { dedupeImageTasks, imageTaskListRequest, imageTaskPageCount, isHistoryRelevantChange, matchingModuleKeys, taskFailure } from './imageTaskHistoryRules';
@@ -9,13 +10,13 @@ const task = (id: string, fields: Partial<UserGenerationTask> = {}): UserGenerat
 
 describe('image task history rules', () => {
   it('searches modules by chip label, display name or key, white space ignored', () => {
-    expect(matchingModuleKeys('换装')).toEqual(['dressup']);
-    expect(matchingModuleKeys('ai 产品')).toContain('product_refine');
-    expect(matchingModuleKeys('  ')).toEqual([]);
-    expect(imageTaskListRequest({ page: 2, keyword: ' 换装 ', module: 'all' })).toEqual({
+    expect(matchingModuleKeys('换装', modules)).toEqual(['dressup']);
+    expect(matchingModuleKeys('ai 产品', modules)).toContain('product_refine');
+    expect(matchingModuleKeys('  ', modules)).toEqual([]);
+    expect(imageTaskListRequest({ page: 2, keyword: ' 换装 ', module: 'all' }, modules)).toEqual({
       mediaType: 'image', page: 2, pageSize: 19, keyword: '换装', searchModuleKeys: ['dressup'],
     });
-    expect(imageTaskListRequest({ page: 1, keyword: '', module: 'buyer_show' })).toEqual({ mediaType: 'image', page: 1, pageSize: 19, moduleKey: 'buyer_show' });
+    expect(imageTaskListRequest({ page: 1, keyword: '', module: 'buyer_show' }, modules)).toEqual({ mediaType: 'image', page: 1, pageSize: 19, moduleKey: 'buyer_show' });
   });
 
   it('keeps image tasks once each, at the first place, in their newest version', () => {

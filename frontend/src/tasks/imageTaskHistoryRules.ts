@@ -6,6 +6,7 @@ import type { UserGenerationTask, UserGenerationTaskChange, UserGenerationTaskDe
 import { CARD_GRID_PAGE_SIZE } from '../app/kit/pageList';
 import { formatListTime } from '../../../shared/clockText';
 import { getImageModuleLabel } from './taskModel';
+import type { ImageModuleKey, ImageModules } from './imageModules';
 import { historyTexts, type HistoryTexts } from '../app/i18n/areas/tasks/history';
 import { currentTexts } from '../app/i18n/useTexts';
 
@@ -14,39 +15,34 @@ export const IMAGE_TASK_SEARCH_DEBOUNCE_MS = 280;
 /** Several changes within this time give one refresh. */
 export const IMAGE_TASK_EVENT_REFRESH_MS = 200;
 
-const IMAGE_TASK_MODULE_KEYS = [
-  'all', 'main_copy', 'buyer_show', 'detail_visual_repl', 'product_refine', 'dressup', 'main_fusion',
-  'main_inspiration', 'main_inplace_replace', 'planned_main_image', 'planned_detail_page',
-] as const;
+export type ImageTaskModuleFilter = 'all' | ImageModuleKey;
 
-export type ImageTaskModuleFilter = (typeof IMAGE_TASK_MODULE_KEYS)[number];
-
-/** The module tabs of the history, labelled in the interface language. */
-export function imageTaskModuleFilters(texts: HistoryTexts): Array<{ value: ImageTaskModuleFilter; label: string }> {
-  return IMAGE_TASK_MODULE_KEYS.map((value) => ({ value, label: texts.modules[value] }));
+/** The module tabs of the history, labelled in the interface language: all, then each tool's. */
+export function imageTaskModuleFilters(texts: HistoryTexts, modules: ImageModules): Array<{ value: ImageTaskModuleFilter; label: string }> {
+  return (['all', ...modules.filterKeys] as const).map((value) => ({ value, label: texts.modules[value] }));
 }
 
 const compact = (text: string) => text.replace(/\s+/g, '');
 
 /** Module keys whose chip label (in either language), display name or key contains the keyword (white space ignored too). */
-export function matchingModuleKeys(keyword: string): string[] {
+export function matchingModuleKeys(keyword: string, modules: ImageModules): string[] {
   const needle = keyword.trim().toLocaleLowerCase();
   if (!needle) return [];
-  return IMAGE_TASK_MODULE_KEYS.filter((value) => value !== 'all').filter((value) =>
-    [historyTexts.zh.modules[value], historyTexts.en.modules[value], getImageModuleLabel(value), value].some((candidate) => {
+  return modules.filterKeys.filter((value) =>
+    [historyTexts.zh.modules[value], historyTexts.en.modules[value], getImageModuleLabel(value, modules), value].some((candidate) => {
       const text = candidate.toLocaleLowerCase();
       return text.includes(needle) || compact(text).includes(compact(needle));
     }),
   );
 }
 
-export function imageTaskListRequest({ page, keyword, module }: { page: number; keyword: string; module: ImageTaskModuleFilter }): UserGenerationTaskListRequest {
+export function imageTaskListRequest({ page, keyword, module }: { page: number; keyword: string; module: ImageTaskModuleFilter }, modules: ImageModules): UserGenerationTaskListRequest {
   const request: UserGenerationTaskListRequest = { mediaType: 'image', page, pageSize: IMAGE_TASK_PAGE_SIZE };
   if (module !== 'all') request.moduleKey = module;
   const trimmed = keyword.trim();
   if (trimmed) {
     request.keyword = trimmed;
-    request.searchModuleKeys = matchingModuleKeys(trimmed);
+    request.searchModuleKeys = matchingModuleKeys(trimmed, modules);
   }
   return request;
 }
@@ -85,8 +81,8 @@ export function imageTaskPageCount(total: number): number {
 /** Local year-month-day hours:minutes, "--" when missing or unparsable. */
 export const formatTaskCreatedAt = (value: string | undefined): string => formatListTime(value);
 
-export function taskTitle(task: UserGenerationTask): string {
-  return (typeof task.title === 'string' && task.title.trim()) || getImageModuleLabel(task.module_key);
+export function taskTitle(task: UserGenerationTask, modules: ImageModules): string {
+  return (typeof task.title === 'string' && task.title.trim()) || getImageModuleLabel(task.module_key, modules);
 }
 
 

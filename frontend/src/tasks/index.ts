@@ -2,6 +2,7 @@
 // the resume rebuilds and the loose-record readers they use, the hand-off,
 // the snapshot saver and the image task hook. (The paged list rules, shared by every card grid, are in the kit.)
 export * from './taskModel';
+export { imageModules, type ImageModule, type ImageModuleKey, type ImageModuleRules, type ImageModules } from './imageModules';
 export {
   buildModuleResumeSnapshot,
   displayUrls,

@@ -1,4 +1,5 @@
 import type { UserGenerationTask } from '../../../shared/contract/areas/imgVideo';
+import { toolOfModule } from '../../../test/support/imageTools';
 import {
   releaseUserTaskResume,
   storeUserTaskResume,
@@ -43,7 +44,7 @@ describe('handing a task to its workbench', () => {
     expect(envelope).toEqual({ version: 1, detail: { task: task('main_copy'), jobs: [] }, requiresHydration: false });
     expect(JSON.parse(items.get(KEY)!)).toEqual(envelope);
     const slot = slotHolding(envelope);
-    expect(takeUserTaskResume('main_copy', slot)).toBe(envelope);
+    expect(takeUserTaskResume(toolOfModule('main_copy'), slot)).toBe(envelope);
     releaseUserTaskResume();
     expect(items.has(KEY)).toBe(false);
   });
@@ -55,9 +56,9 @@ describe('handing a task to its workbench', () => {
     const slot = slotHolding(other);
     // The hydration hand-off removed the stored one; store it again as the history page would for another tab.
     storeUserTaskResume(stored.detail);
-    expect(takeUserTaskResume('main_fusion', slot)).toEqual(stored);
+    expect(takeUserTaskResume(toolOfModule('main_fusion'), slot)).toEqual(stored);
     releaseUserTaskResume();
-    expect(takeUserTaskResume('detail_visual_repl', slot)).toBe(other);
+    expect(takeUserTaskResume(toolOfModule('detail_visual_repl'), slot)).toBe(other);
   });
 
   it('a hand-off for hydration leaves nothing in storage, so a reload finds none', () => {
@@ -66,7 +67,7 @@ describe('handing a task to its workbench', () => {
     const envelope = storeUserTaskResumeForHydration(task('main_copy'));
     expect(envelope.requiresHydration).toBe(true);
     expect(items.has(KEY)).toBe(false);
-    expect(takeUserTaskResume('main_copy', slotHolding(null))).toBeNull();
+    expect(takeUserTaskResume(toolOfModule('main_copy'), slotHolding(null))).toBeNull();
   });
 
   it('a detail too large for the storage is still handed over in memory, and no older stored one survives', () => {
@@ -76,15 +77,15 @@ describe('handing a task to its workbench', () => {
     const big = task('main_copy', { workflow_snapshot: { view: 'prompt-review', productImages: ['x'.repeat(5000)] } });
     const envelope = storeUserTaskResume({ task: big, jobs: [] });
     expect(items.has(KEY)).toBe(false);
-    expect(takeUserTaskResume('main_copy', slotHolding(envelope))).toBe(envelope);
+    expect(takeUserTaskResume(toolOfModule('main_copy'), slotHolding(envelope))).toBe(envelope);
     expect(warn).toHaveBeenCalledTimes(1);
     warn.mockRestore();
   });
 
   it('without session storage only the memory copy is used', () => {
     const envelope = storeUserTaskResume({ task: task('main_copy'), jobs: [] });
-    expect(takeUserTaskResume('main_copy', slotHolding(envelope))).toBe(envelope);
-    expect(takeUserTaskResume('main_copy', slotHolding(null))).toBeNull();
+    expect(takeUserTaskResume(toolOfModule('main_copy'), slotHolding(envelope))).toBe(envelope);
+    expect(takeUserTaskResume(toolOfModule('main_copy'), slotHolding(null))).toBeNull();
   });
 });
 
@@ -92,21 +93,21 @@ describe('reading the stored hand-off', () => {
   it('accepts a bare detail from before the envelope, as fully loaded', () => {
     const items = installSessionStorage();
     items.set(KEY, JSON.stringify({ task: task('main_copy'), jobs: 'none' }));
-    expect(takeUserTaskResume('main_copy', slotHolding(null))).toEqual({ version: 1, detail: { task: task('main_copy'), jobs: [] }, requiresHydration: false });
+    expect(takeUserTaskResume(toolOfModule('main_copy'), slotHolding(null))).toEqual({ version: 1, detail: { task: task('main_copy'), jobs: [] }, requiresHydration: false });
   });
 
   it.each([['{broken'], ['"text"'], [JSON.stringify({ version: 1, detail: { jobs: [] }, requiresHydration: false })]])('removes %s on the first take', (text) => {
     const items = installSessionStorage();
     items.set(KEY, text);
-    expect(takeUserTaskResume('main_copy', slotHolding(null))).toBeNull();
+    expect(takeUserTaskResume(toolOfModule('main_copy'), slotHolding(null))).toBeNull();
     expect(items.has(KEY)).toBe(false);
   });
 
   it('keeps, but does not return, a task no longer resumable or of another module', () => {
     const items = installSessionStorage();
     storeUserTaskResume({ task: task('main_copy', { workflow_snapshot: {} }), jobs: [] });
-    expect(takeUserTaskResume('main_copy', slotHolding(null))).toBeNull();
-    expect(takeUserTaskResume('main_fusion', slotHolding(null))).toBeNull();
+    expect(takeUserTaskResume(toolOfModule('main_copy'), slotHolding(null))).toBeNull();
+    expect(takeUserTaskResume(toolOfModule('main_fusion'), slotHolding(null))).toBeNull();
     expect(items.has(KEY)).toBe(true);
   });
 });

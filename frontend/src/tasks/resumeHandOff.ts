@@ -7,6 +7,7 @@ import { normalizeUserGenerationTaskDetail } from '../../../shared/userGeneratio
 import { isPlainObject } from '../../../shared/records/plainObject';
 import type { UserTaskResumeSlot } from './taskBinding';
 import { isUserTaskResumable } from './taskModel';
+import { imageModules, type ImageModule } from './imageModules';
 
 export const USER_TASK_RESUME_STORAGE_KEY = 'vozu:image-user-task-resume';
 
@@ -63,12 +64,12 @@ function readEnvelope(value: unknown): UserTaskResumeEnvelope | null {
   return { version: 1, detail, requiresHydration: isEnvelope ? (value.requiresHydration as boolean) : false };
 }
 
-const belongsTo = (envelope: UserTaskResumeEnvelope | null, moduleKey: string) =>
-  envelope !== null && envelope.detail.task.module_key === moduleKey && isUserTaskResumable(envelope.detail.task);
+const belongsTo = (envelope: UserTaskResumeEnvelope | null, tool: ImageModule) =>
+  envelope !== null && envelope.detail.task.module_key === tool.moduleKey && isUserTaskResumable(envelope.detail.task, imageModules([tool]));
 
-/** The hand-off for this module: the memory copy first, else the stored one. */
-export function takeUserTaskResume(moduleKey: string, slot: UserTaskResumeSlot): UserTaskResumeEnvelope | null {
-  if (belongsTo(slot.held, moduleKey)) return slot.held;
+/** The hand-off for this tool: the memory copy first, else the stored one. */
+export function takeUserTaskResume(tool: ImageModule, slot: UserTaskResumeSlot): UserTaskResumeEnvelope | null {
+  if (belongsTo(slot.held, tool)) return slot.held;
   let text: string | null = null;
   try {
     text = sessionStore()?.getItem(USER_TASK_RESUME_STORAGE_KEY) ?? null;
@@ -87,7 +88,7 @@ export function takeUserTaskResume(moduleKey: string, slot: UserTaskResumeSlot):
     return null;
   }
   // A hand-off for another module stays for the module it belongs to.
-  return belongsTo(stored, moduleKey) ? stored : null;
+  return belongsTo(stored, tool) ? stored : null;
 }
 
 /** The workbench took the hand-off: the stored copy goes (the memory copy belongs to the visit that carried it). */

@@ -4,7 +4,8 @@
 // which decides the view and the step the workbench opens on. The helpers
 // the tools' definitions share live here.
 import type { UserGenerationTask, UserGenerationTaskDetail, UserGenerationTaskJob } from '../../../shared/contract/areas/imgVideo';
-import { getUserTaskFlowStatus, toResultImageUrl, type ImageModuleKey, type UserTaskFlowState } from './taskModel';
+import { getUserTaskFlowStatus, toResultImageUrl, type UserTaskFlowState } from './taskModel';
+import type { ImageModule } from './imageModules';
 import type { ResumePageKey } from './taskBinding';
 import { firstIndex, firstText, jsonCopy, member, objectOf, type Json } from './values';
 import { historyTexts } from '../app/i18n/areas/tasks/history';
@@ -37,14 +38,13 @@ export interface SavedStep<Step extends string = string> {
 }
 
 /**
- * A tool as the task area knows it: its module key, the page that resumes
- * its tasks, the steps it saves a task at, the version of the snapshot it
+ * A tool as the task area knows it: its module key and the rules its tasks
+ * follow in lists, the page that resumes its tasks, the steps it saves a task at, the version of the snapshot it
  * stores, how its screen state becomes the workflow snapshot it stores, and
  * how a stored task becomes its typed screen state again. Each tool owns its
  * definition; a tool whose backend files its tasks saves none.
  */
-export interface ImageToolDefinition<Step extends string = string, Saved = never, State = unknown> {
-  moduleKey: ImageModuleKey;
+export interface ImageToolDefinition<Step extends string = string, Saved = never, State = unknown> extends ImageModule {
   /** The page that resumes the tool's history tasks. */
   pageKey: ResumePageKey;
   /** The steps a task of the tool is saved at, in order; the last is where a run finishes. */

@@ -6,6 +6,7 @@
 import type { ProjectRecord } from '../../../shared/records/projects';
 import type { PageKey, PageParamsOf, PageRoot, Route } from '../app/routing/pageTable';
 import type { UserTaskResumeEnvelope } from './resumeHandOff';
+import type { ImageModule } from './imageModules';
 
 /** How an image tool opens: the project it is started from, or the history task it resumes. */
 export interface ImageToolParams {
@@ -21,9 +22,8 @@ export function carryProject(project: ProjectRecord | null | undefined): { proje
 /** The pages that open with a history task to resume. */
 export type ResumePageKey = { [K in PageKey]: { resume: UserTaskResumeEnvelope } extends PageParamsOf<K> ? K : never }[PageKey];
 
-/** A tool as the resume knows it: the module key of its tasks and the page that resumes them. */
-export interface ResumableTool {
-  moduleKey: string;
+/** A tool as the history knows it: the module of its tasks and the page that resumes them. */
+export interface ResumableTool extends ImageModule {
   pageKey: ResumePageKey;
 }
 

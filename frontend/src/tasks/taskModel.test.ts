@@ -2,7 +2,6 @@ import type { UserGenerationTask } from '../../../shared/contract/areas/imgVideo
 import {
   forceProcessingFlowStatus,
   getBackendJobIdFromTask,
-  getDressupGarmentImages,
   getImageModuleLabel,
   getUserTaskAction,
   getUserTaskDisplayState,
@@ -10,12 +9,14 @@ import {
   getUserTaskResumeBlockedReason,
   getUserTaskStatusLabel,
   getUserTaskThumbnails,
-  IMAGE_MODULE_KEYS,
   isUserTaskResumable,
-  pickBuyerShowCover,
   pickPlaceholderVariant,
   toResultImageUrl,
 } from './taskModel';
+import { allModules as modules, toolOfModule } from '../../../test/support/imageTools';
+import type { ImageModuleKey } from './imageModules';
+import { getDressupGarmentImages } from '../image-tools/product/dressup/dressupResume';
+import { pickBuyerShowCover } from '../image-tools/product/buyerShow/buyerShowDefinition';
 
 const task = (fields: Partial<UserGenerationTask>): UserGenerationTask => ({ id: 't1', media_type: 'image', ...fields });
 const snapshot = { session: { step: 'upload' } };
@@ -44,17 +45,17 @@ describe('flow state, display state, label and card action', () => {
   ] as const)('%s %s at %s', (module_key, status, current_step, flow, display, label, action) => {
     const t = task({ module_key, status, current_step, workflow_snapshot: snapshot });
     expect(getUserTaskFlowStatus(t).state).toBe(flow);
-    expect(getUserTaskDisplayState(t)).toBe(display);
-    expect(getUserTaskStatusLabel(t)).toBe(label);
-    expect(getUserTaskAction(t).label).toBe(action);
+    expect(getUserTaskDisplayState(t, modules)).toBe(display);
+    expect(getUserTaskStatusLabel(t, modules)).toBe(label);
+    expect(getUserTaskAction(t, modules).label).toBe(action);
   });
 
   it('a buyer show that partly succeeded at another step is completed in lists and step_completed to its workbench', () => {
     const t = task({ module_key: 'buyer_show', status: 'partial_success', current_step: 'generate', result_summary: { job_id: 5 } });
-    expect(getUserTaskDisplayState(t)).toBe('completed');
-    expect(getUserTaskStatusLabel(t)).toBe('已完成（部分结果）');
+    expect(getUserTaskDisplayState(t, modules)).toBe('completed');
+    expect(getUserTaskStatusLabel(t, modules)).toBe('已完成（部分结果）');
     expect(getUserTaskFlowStatus(t).state).toBe('step_completed');
-    expect(getUserTaskAction(t)).toEqual({ intent: 'resume', label: '查看结果', variant: 'detail' });
+    expect(getUserTaskAction(t, modules)).toEqual({ intent: 'resume', label: '查看结果', variant: 'detail' });
   });
 
   it.each([
@@ -79,8 +80,8 @@ describe('flow state, display state, label and card action', () => {
 
   it('a failed task that cannot resume is only "失败" with the details action', () => {
     const t = task({ module_key: 'main_copy', status: 'failed', workflow_snapshot: {} });
-    expect(getUserTaskStatusLabel(t)).toBe('失败');
-    expect(getUserTaskAction(t)).toEqual({ intent: 'details', label: '查看详情', variant: 'detail' });
+    expect(getUserTaskStatusLabel(t, modules)).toBe('失败');
+    expect(getUserTaskAction(t, modules)).toEqual({ intent: 'details', label: '查看详情', variant: 'detail' });
   });
 });
 
@@ -105,23 +106,23 @@ describe('resumability and its blocked reason', () => {
     ['another module key', { module_key: 'video_create', status: 'running' }, 'AI 生图暂未接入历史任务恢复，当前仅支持查看执行详情。'],
   ])('%s', (_, fields, reason) => {
     const t = task(fields as Partial<UserGenerationTask>);
-    expect(isUserTaskResumable(t)).toBe(reason === '');
-    expect(getUserTaskResumeBlockedReason(t)).toBe(reason);
+    expect(isUserTaskResumable(t, modules)).toBe(reason === '');
+    expect(getUserTaskResumeBlockedReason(t, modules)).toBe(reason);
   });
 
   it('failed planned detail page with job id 15 offers retry', () => {
     const t = task({ module_key: 'planned_detail_page', status: 'failed', result_summary: { job_id: '15' } });
-    expect(getUserTaskStatusLabel(t)).toBe('失败，可重试');
-    expect(getUserTaskAction(t)).toEqual({ intent: 'resume', label: '重新处理', variant: 'primary' });
+    expect(getUserTaskStatusLabel(t, modules)).toBe('失败，可重试');
+    expect(getUserTaskAction(t, modules)).toEqual({ intent: 'resume', label: '重新处理', variant: 'primary' });
     expect(getBackendJobIdFromTask(t)).toBe(15);
   });
 
   it('labels of the modules, and of any other key', () => {
-    expect(IMAGE_MODULE_KEYS.map(getImageModuleLabel)).toEqual([
+    expect(modules.IMAGE_MODULE_KEYS.map((key) => getImageModuleLabel(key, modules))).toEqual([
       '爆款复刻', '主图批量拓图', '创意工坊', '一键换品', '视觉重构', 'AI 产品精修', '策划主图', '策划详情页', '买家秀', 'AI 换装',
     ]);
-    expect(getImageModuleLabel('video_create')).toBe('AI 生图');
-    expect(getImageModuleLabel('toString')).toBe('AI 生图');
+    expect(getImageModuleLabel('video_create', modules)).toBe('AI 生图');
+    expect(getImageModuleLabel('toString', modules)).toBe('AI 生图');
   });
 });
 
@@ -148,9 +149,10 @@ describe('backend job id', () => {
         { job_type: 'image_generate', ai_job_id: 9 },
       ],
     };
-    expect(getBackendJobIdFromTask(detail)).toBe(7);
-    expect(getBackendJobIdFromTask(detail.task)).toBeNull();
-    expect(getBackendJobIdFromTask({ task: task({ module_key: 'main_copy' }), jobs: [{ job_type: 'image_generate', ai_job_id: 7 }] })).toBeNull();
+    const jobTypesOf = (moduleKey: ImageModuleKey) => toolOfModule(moduleKey).history.jobTypes;
+    expect(getBackendJobIdFromTask(detail, jobTypesOf('planned_detail_page'))).toBe(7);
+    expect(getBackendJobIdFromTask(detail.task, jobTypesOf('planned_detail_page'))).toBeNull();
+    expect(getBackendJobIdFromTask({ task: task({ module_key: 'main_copy' }), jobs: [{ job_type: 'image_generate', ai_job_id: 7 }] }, jobTypesOf('main_copy'))).toBeNull();
   });
 });
 
@@ -186,7 +188,7 @@ describe('images of a task', () => {
       result_summary: { image_url: 'https://r/result.png' },
     });
     // Running: the named result does not count yet.
-    expect(getUserTaskThumbnails(t)).toEqual(['/api/v1/img-video/output/2.png', 'HTTPS://a/3.png', 'https://a/1.png', '/r.png']);
+    expect(getUserTaskThumbnails(t, modules)).toEqual(['/api/v1/img-video/output/2.png', 'HTTPS://a/3.png', 'https://a/1.png', '/r.png']);
   });
 
   it('product refine puts the active source image (by id) first', () => {
@@ -194,7 +196,7 @@ describe('images of a task', () => {
       module_key: 'product_refine',
       workflow_snapshot: { session: { sourceImages: [{ id: 'a', serverUrl: '/a.png' }, { id: 'b', serverUrl: '/b.png' }], activeSourceImageId: 'b' } },
     });
-    expect(getUserTaskThumbnails(t)).toEqual(['/b.png', '/a.png']);
+    expect(getUserTaskThumbnails(t, modules)).toEqual(['/b.png', '/a.png']);
   });
 
   it('a finished task shows its results first, only when it has a workflow snapshot', () => {
@@ -203,9 +205,9 @@ describe('images of a task', () => {
       status: 'success',
       result_summary: { cover_image_url: '/output/c.png', image_urls: ['/output/c.png', '/output/d.png'] },
     };
-    expect(getUserTaskThumbnails(task({ ...fields, workflow_snapshot: { session: { productImage: { imageUrl: '/p.png' }, results: [{ urls: ['', '/s.png'] }] } } })))
+    expect(getUserTaskThumbnails(task({ ...fields, workflow_snapshot: { session: { productImage: { imageUrl: '/p.png' }, results: [{ urls: ['', '/s.png'] }] } } }), modules))
       .toEqual(['/api/v1/img-video/output/c.png', '/api/v1/img-video/output/d.png', '/s.png', '/p.png']);
-    expect(getUserTaskThumbnails(task(fields))).toEqual([]);
+    expect(getUserTaskThumbnails(task(fields), modules)).toEqual([]);
   });
 
   it('buyer-show cover: the first image of the first group, never a grid', () => {
@@ -214,7 +216,7 @@ describe('images of a task', () => {
     expect(pickBuyerShowCover(['https://x/g1_i01.png', 'https://x/b.png'])).toBe('https://x/g1_i01.png');
     expect(pickBuyerShowCover(['https://x/grid.png'])).toBe('');
     const t = task({ module_key: 'buyer_show', status: 'success', workflow_snapshot: {}, result_summary: { image_urls: ['https://x/g2_i0.png', 'https://x/g1_i0.png'] } });
-    expect(getUserTaskThumbnails(t)).toEqual(['https://x/g1_i0.png', 'https://x/g2_i0.png']);
+    expect(getUserTaskThumbnails(t, modules)).toEqual(['https://x/g1_i0.png', 'https://x/g2_i0.png']);
   });
 
   it.each([['', 1], ['abc', 3], ['😀', pickPlaceholderVariant('\ud83d')]])('placeholder of %j', (id, variant) => {

@@ -1,7 +1,8 @@
 // The rows of the tasks area's screens and its part of the shell: the image
 // task history and the toolkit that starts a new AI image. Each loads on first
-// show. Which page resumes a task comes from the tools' definitions, which
-// the areas that own them hand in where the table is joined.
+// show. The tools the history lists, and the page that resumes each one's
+// tasks, come from the tools' definitions, which the areas that own them hand
+// in where the table is joined; the history loads them with its screen.
 import { showErrorNotice } from '../app/notices/notices';
 import { lazyScreen, definePage, type PageRoot, type PageRow } from '../app/routing/pageTable';
 import type { UserTaskResumeEnvelope } from './resumeHandOff';
@@ -9,7 +10,7 @@ import { userTaskResumeRoute, type ResumableTool } from './taskBinding';
 import { getDictionary } from '../app/i18n/lookup';
 import { appStore } from '../app/store/appStore';
 
-/** The tools whose tasks resume on their pages, loaded with the first resume (their screens load them anyway). */
+/** The tools whose tasks the history lists and resumes on their pages, loaded with the history. */
 type ResumableTools = () => Promise<readonly ResumableTool[]>;
 
 /** Opens the task's workbench with it, while the history is still shown; a module no tool resumes says so. */
@@ -36,12 +37,12 @@ declare module '../app/routing/pageTable' {
 export function tasksPages(tools: ResumableTools): readonly PageRow[] {
   return [
     definePage('aiCreativeImage', {
-      screen: () => import('./ImageWorksRoute').then((m) => m.ImageWorksRoute),
+      screen: () => Promise.all([import('./ImageTaskHistoryPage'), tools()]).then(([m, list]) => m.historyPageFor(list)),
       props: (root) => ({
         labels: root.texts.planning,
         // A new image from the history starts without a project.
-        onCreatePlanning: () => root.openToolkit(),
-        onResumeUserTask: (envelope) => void resumeUserTask(root, envelope, tools).catch((error: unknown) => root.onError(error)),
+        onCreate: () => root.openToolkit(),
+        onResume: (envelope: UserTaskResumeEnvelope) => void resumeUserTask(root, envelope, tools).catch((error: unknown) => root.onError(error)),
       }),
     }),
   ];

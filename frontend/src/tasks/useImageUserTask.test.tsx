@@ -4,10 +4,11 @@ import { fakeUserTaskHistory } from '../../../test/fakes/userTaskHistory';
 import { buildClientReserved, finishedRunStatus, type TaskPrepareRequest } from './imageUserTaskRules';
 import { storeUserTaskResume, storeUserTaskResumeForHydration, USER_TASK_RESUME_STORAGE_KEY, type UserTaskResumeEnvelope } from './resumeHandOff';
 import type { ImageToolDefinition } from './resumeSnapshots';
-import type { ImageModuleKey } from './taskModel';
+import type { ImageModuleKey } from './imageModules';
 import { useImageUserTask } from './useImageUserTask';
 import { codedError } from '../../../shared/errorCodes';
 import { fakeApi } from '../../../test/support/fakeApi';
+import { toolOfModule } from '../../../test/support/imageTools';
 
 let history: ReturnType<typeof fakeUserTaskHistory>;
 
@@ -25,7 +26,7 @@ afterEach(() => {
 
 /** A tool of the module that restores the stored snapshot as it is. */
 const toolOf = (moduleKey: ImageModuleKey, fields: Partial<ImageToolDefinition> = {}): ImageToolDefinition =>
-  ({ moduleKey, pageKey: 'aiCreativeMainCopy', steps: [], snapshotVersion: 1, restore: ({ snapshot }) => snapshot, ...fields });
+  ({ ...toolOfModule(moduleKey), restore: ({ snapshot }) => snapshot, ...fields });
 
 function mount(tool: ImageModuleKey | ImageToolDefinition, held: UserTaskResumeEnvelope | null = null) {
   const binding = { resumeSlot: { held }, onAuthExpired: vi.fn() };

@@ -68,7 +68,7 @@ export function useImageUserTask<Step extends string, State>(tool: ImageToolDefi
 
   // The hand-off is taken once, at the first render, and seeds the state.
   const [initial] = useState(() => {
-    const envelope = takeUserTaskResume(moduleKey, binding.resumeSlot);
+    const envelope = takeUserTaskResume(tool, binding.resumeSlot);
     const task = envelope?.detail.task;
     return { envelope, clientTaskKey: (typeof task?.client_task_key === 'string' && task.client_task_key) || newId() };
   });

@@ -1,4 +1,5 @@
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { allModules } from '../../../../test/support/imageTools';
 import { createRef, useState, type ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -62,7 +63,7 @@ const dialogs: DialogCase[] = [
   { name: 'template use', draw: (close) => <TemplateUseModeDialog template={template} isUsing={false} onClose={close} onConfirm={noop} /> },
   { name: 'wizard preview', draw: (close) => <WizardDialog label="预览" title="预览" countLine="1 张" closeLabel="关闭" onClose={close}><p>内容</p></WizardDialog> },
   { name: 'planning toolkit', draw: (close) => <PlanningToolkitModal labels={labels.planningToolkit} onClose={close} onSelect={noop} /> },
-  { name: 'task detail', draw: (close) => <UserTaskDetailDialog state={{ detail: { task: { id: 't1', status: 'completed' }, jobs: [] } as never, loading: false, loadError: '' }} onClose={close} /> },
+  { name: 'task detail', draw: (close) => <UserTaskDetailDialog state={{ detail: { task: { id: 't1', status: 'completed' }, jobs: [] } as never, loading: false, loadError: '' }} modules={allModules} onClose={close} /> },
   { name: 'image works preview', draw: (close) => <PlanningPreviewDialog item={work} labels={labels.planning} onClose={close} /> },
   { name: 'diagnosis report', draw: (close) => <DiagnosisReportDialog item={{ id: 1, name: '报告', status: 'completed' }} loading={false} downloading={false} onClose={close} onDownload={noop} onOptimize={noop} /> },
   { name: 'project picker', draw: (close) => <ProjectPickerDialog onClose={close} onSelect={noop} /> },

@@ -1,7 +1,7 @@
 // Competitor replication's task: the views it reopens on, and the images of its last generation.
 import { mainCopyTexts } from '../../app/i18n/areas/pageDesign/mainCopy';
 import { pickTexts } from '../../app/i18n/defineTexts';
-import { displayUrls, latestSuccess, member, ofType, stoppedTaskReason, typedMembers, type ImageToolDefinition, type Json, type ResumeAdapter, type StoredTask } from '../../tasks';
+import { displayUrls, imageReferenceUrls, latestSuccess, member, objectOf, ofType, stoppedTaskReason, typedMembers, type ImageToolDefinition, type Json, type ResumeAdapter, type StoredTask } from '../../tasks';
 import type { MainCopySnapshot } from './mainCopyRules';
 
 const rebuild: ResumeAdapter = (snapshot, { task, jobs, flow, step, language }) => {
@@ -54,6 +54,16 @@ export type MainCopyResume = ReturnType<typeof restore>;
 export const mainCopyDefinition = {
   moduleKey: 'main_copy',
   pageKey: 'aiCreativeMainCopy',
+  history: {
+    completedOnlyAtResult: true,
+    jobTypes: [],
+    resume: 'snapshot',
+    waitingStep: 'review',
+    inputImages: ({ workflow_snapshot: stored }) => {
+      const W = objectOf(stored) ?? {};
+      return [...imageReferenceUrls(W.productImages, { index: W.activeProductIndex }), ...imageReferenceUrls(W.productImage), ...imageReferenceUrls(W.references)];
+    },
+  },
   steps: ['analysis', 'review', 'generate', 'result'],
   snapshotVersion: 1,
   save: ({ page, products, patch }: MainCopySaveState): Json => ({

@@ -1,7 +1,7 @@
 // Batch expansion's task: the step it reopens on, the result sets of its finished generations, and why it stopped.
 import { mainFusionTexts } from '../../app/i18n/areas/pageDesign/mainFusion';
 import { pickTexts } from '../../app/i18n/defineTexts';
-import { displayUrls, isActiveJob, jobsOfType, member, objectOf, ofType, sessionOf, stoppedTaskReason, successfulJobs, typedMembers, type ImageToolDefinition, type Json, type ResumeAdapter, type StoredTask } from '../../tasks';
+import { displayUrls, imageReferenceUrls, isActiveJob, jobsOfType, member, objectOf, ofType, sessionOf, stoppedTaskReason, successfulJobs, typedMembers, type ImageToolDefinition, type Json, type ResumeAdapter, type StoredTask } from '../../tasks';
 import type { MainFusionState } from './mainFusionRules';
 
 const rebuild: ResumeAdapter = (snapshot, { task, jobs, flow, step, language }) => {
@@ -33,6 +33,13 @@ function restore(stored: StoredTask) {
 export const mainFusionDefinition = {
   moduleKey: 'main_fusion',
   pageKey: 'aiCreativeMainFusion',
+  history: {
+    completedOnlyAtResult: true,
+    jobTypes: [],
+    resume: 'snapshot',
+    waitingStep: 'plans',
+    inputImages: (task) => imageReferenceUrls(member(member(task.workflow_snapshot, 'session'), 'productImage')),
+  },
   steps: ['analysis', 'plans', 'generate', 'result'],
   snapshotVersion: 1,
   save: (session: MainFusionState): Json => ({ session }),

@@ -3,7 +3,7 @@ import type { UserGenerationTaskJob } from '../../../../shared/contract/areas/im
 import { mainInplaceReplaceTexts } from '../../app/i18n/areas/pageDesign/mainInplaceReplace';
 import { pickTexts } from '../../app/i18n/defineTexts';
 import { stringOf } from '../../../../shared/records/plainObject';
-import { firstIndexOrNone, firstText, isActiveJob, isFailedJob, jobFailureText, jobsOfType, member, objectItems, objectOf, pageIndexOf, stoppedTaskReason, toResultImageUrl, typedMembers, type ImageToolDefinition, type Json, type ResumeAdapter, type StoredTask } from '../../tasks';
+import { firstIndexOrNone, firstText, imageReferenceUrls, isActiveJob, isFailedJob, jobFailureText, jobsOfType, member, objectItems, objectOf, pageIndexOf, stoppedTaskReason, toResultImageUrl, typedMembers, type ImageToolDefinition, type Json, type ResumeAdapter, type StoredTask } from '../../tasks';
 import type { MainInplaceReplaceForm } from './useMainInplaceReplaceFlow';
 import { savedReplacementPages, type ReplacementPage, type MainInplaceReplaceView } from './mainInplaceReplaceRules';
 
@@ -106,6 +106,12 @@ function restore(stored: StoredTask) {
 export const mainInplaceReplaceDefinition = {
   moduleKey: 'main_inplace_replace',
   pageKey: 'aiCreativeMainInplaceReplace',
+  history: {
+    completedOnlyAtResult: false,
+    jobTypes: [],
+    resume: 'finishedOrSnapshot',
+    inputImages: (task) => imageReferenceUrls(member(task.workflow_snapshot, 'productImages'), { index: member(task.workflow_snapshot, 'activeProductIndex') }),
+  },
   steps: ['generate', 'regenerate', 'result'],
   snapshotVersion: 1,
   save: ({ view, form: f, pages, resultIndex }: MainInplaceReplaceSaveState): Json => ({

@@ -2,7 +2,7 @@
 import type { UserGenerationTaskJob } from '../../../../shared/contract/areas/imgVideo';
 import { mainInspirationTexts } from '../../app/i18n/areas/pageDesign/mainInspiration';
 import { pickTexts } from '../../app/i18n/defineTexts';
-import { firstIndex, firstIndexOrNone, firstText, isActiveJob, jobsOfType, latestSuccess, member, objectItems, objectOf, ofType, resultContainers, stoppedTaskReason, successfulJobs, toResultImageUrl, typedMembers, type ImageToolDefinition, type Json, type ResumeAdapter, type StoredTask } from '../../tasks';
+import { firstIndex, firstIndexOrNone, imageReferenceUrls, firstText, isActiveJob, jobsOfType, latestSuccess, member, objectItems, objectOf, ofType, resultContainers, stoppedTaskReason, successfulJobs, toResultImageUrl, typedMembers, type ImageToolDefinition, type Json, type ResumeAdapter, type StoredTask } from '../../tasks';
 import type { MainInspirationForm, MainInspirationRun } from './useMainInspirationFlow';
 import { savedMainInspirationSnapshot, MAIN_INSPIRATION_MODEL_KEY, type MainInspirationView } from './mainInspirationRules';
 
@@ -126,6 +126,13 @@ function restore(stored: StoredTask) {
 export const mainInspirationDefinition = {
   moduleKey: 'main_inspiration',
   pageKey: 'aiCreativeMainInspiration',
+  history: {
+    completedOnlyAtResult: true,
+    jobTypes: [],
+    resume: 'snapshot',
+    waitingStep: 'kv',
+    inputImages: (task) => imageReferenceUrls(member(task.workflow_snapshot, 'productImages'), { index: member(task.workflow_snapshot, 'activeProductIndex') }),
+  },
   steps: ['kv', 'style', 'plan', 'screens', 'regenerate', 'result'],
   snapshotVersion: 1,
   save: ({ view, form: f, run: r, extra, base }: MainInspirationSaveState): Json => {

@@ -3,7 +3,7 @@ import { visualReplTexts } from '../../app/i18n/areas/pageDesign/visualRepl';
 import { pickTexts } from '../../app/i18n/defineTexts';
 import type { UserGenerationTaskJob } from '../../../../shared/contract/areas/imgVideo';
 import { stringOf } from '../../../../shared/records/plainObject';
-import { displayUrls, firstIndex, firstText, isFailedJob, jobFailureText, jobsOfType, member, objectItems, objectOf, pageIndexOf, sessionOf, sortKey, stoppedTaskReason, textItems, typedMembers, type ImageToolDefinition, type Json, type ResumeAdapter, type StoredTask } from '../../tasks';
+import { displayUrls, firstIndex, imageReferenceUrls, firstText, isFailedJob, jobFailureText, jobsOfType, member, objectItems, objectOf, pageIndexOf, sessionOf, sortKey, stoppedTaskReason, textItems, typedMembers, type ImageToolDefinition, type Json, type ResumeAdapter, type StoredTask } from '../../tasks';
 import type { VisualReplSession, VisualReplWorkflowSnapshot } from './visualReplStore';
 
 const rebuild: ResumeAdapter = (snapshot, { task, jobs, flow, step, language }) => {
@@ -82,6 +82,16 @@ function restore(stored: StoredTask) {
 export const visualReplDefinition = {
   moduleKey: 'detail_visual_repl',
   pageKey: 'aiCreativeDetailVisualRepl',
+  history: {
+    completedOnlyAtResult: true,
+    jobTypes: [],
+    resume: 'snapshot',
+    loadsOwnDetail: true,
+    inputImages: (task) => {
+      const S = member(task.workflow_snapshot, 'session');
+      return ['productImage', 'productImages', 'refs'].flatMap((key) => imageReferenceUrls(member(S, key)));
+    },
+  },
   steps: ['analysis', 'generate', 'result'],
   snapshotVersion: 1,
   save: ({ session, project }: VisualReplSaveState): VisualReplWorkflowSnapshot & Json =>

@@ -3,7 +3,7 @@
 // of what a history task stores, and how one is resumed. Their backend job
 // is the whole stored state (the backend files and steps their tasks; the
 // page saves none), so resuming a task is reading its job again.
-import { getBackendJobIdFromTask, type ImageToolDefinition, type StoredTask } from '../../tasks';
+import { getBackendJobIdFromTask, imageReferenceUrls, member, type ImageModuleRules, type ImageToolDefinition, type StoredTask } from '../../tasks';
 import { PLANNING_TIMELINE_STEPS, type PlanningTarget } from './planningPresets';
 
 /** The backend job a history task of this tool resumes, none when it names none. */
@@ -19,15 +19,26 @@ interface PlannedToolDefinition extends ImageToolDefinition<never, never, Planne
   stepCount: number;
 }
 
-function restore({ detail }: StoredTask): PlannedResume {
-  const jobId = getBackendJobIdFromTask(detail);
-  return { jobId: jobId === null ? null : String(jobId) };
+/** A planned tool's task rules: its job type, and the member its product images are stored under. */
+function history(jobType: string, imagesKey: string): ImageModuleRules {
+  return {
+    completedOnlyAtResult: false,
+    jobTypes: [jobType],
+    resume: 'jobId',
+    inputImages: ({ workflow_snapshot: W, input_snapshot: I }) =>
+      [member(W, imagesKey), member(W, 'productImages'), member(I, imagesKey), member(I, 'productImages')].flatMap((value) => imageReferenceUrls(value)),
+  };
 }
 
-const planned = (moduleKey: PlannedToolDefinition['moduleKey'], pageKey: PlannedToolDefinition['pageKey'], target: PlanningTarget): PlannedToolDefinition =>
-  ({ moduleKey, pageKey, target, steps: [], stepCount: PLANNING_TIMELINE_STEPS, snapshotVersion: 1, restore });
+const planned = (moduleKey: PlannedToolDefinition['moduleKey'], pageKey: PlannedToolDefinition['pageKey'], target: PlanningTarget, rules: ImageModuleRules): PlannedToolDefinition => {
+  const restore = ({ detail }: StoredTask): PlannedResume => {
+    const jobId = getBackendJobIdFromTask(detail, rules.jobTypes);
+    return { jobId: jobId === null ? null : String(jobId) };
+  };
+  return { moduleKey, pageKey, target, history: rules, steps: [], stepCount: PLANNING_TIMELINE_STEPS, snapshotVersion: 1, restore };
+};
 
 export const plannedToolDefinitions: Record<PlanningTarget, PlannedToolDefinition> = {
-  'hero-image': planned('planned_main_image', 'aiCreativeMainPlanningGenerate', 'hero-image'),
-  'detail-page': planned('planned_detail_page', 'aiCreativeDetailPlanningGenerate', 'detail-page'),
+  'hero-image': planned('planned_main_image', 'aiCreativeMainPlanningGenerate', 'hero-image', history('planned_main_image', 'product_images')),
+  'detail-page': planned('planned_detail_page', 'aiCreativeDetailPlanningGenerate', 'detail-page', history('image_generate', 'image_urls')),
 };

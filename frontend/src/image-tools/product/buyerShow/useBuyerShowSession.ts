@@ -152,7 +152,7 @@ export function useBuyerShowSession({ initialProject, onAuthExpired, taskBinding
   // Taking over a task handed over from the creation history: its job is read once per task, whatever its record's later revisions.
   const { resumeDetail, resumeFlowStatus, workflowFlowStatus } = task;
   const resumeTaskId = resumeDetail ? String(resumeDetail.task.id) : '';
-  const resumeJobId = resumeDetail ? getBackendJobIdFromTask(resumeDetail) : null;
+  const resumeJobId = resumeDetail ? getBackendJobIdFromTask(resumeDetail, buyerShowDefinition.history.jobTypes) : null;
   useEffect(() => {
     if (!resumeTaskId || resumeJobId !== null) return;
     const { notices } = currentTexts(buyerShowTexts);

@@ -3,12 +3,30 @@
 // service, a read of its job. Here are that rebuild, the option tables it
 // checks against, and the merge of a restored model and scene into the
 // libraries.
-import type { UserGenerationTaskDetail } from '../../../../../shared/contract/areas/imgVideo';
+import type { UserGenerationTask, UserGenerationTaskDetail, UserGenerationTaskJob } from '../../../../../shared/contract/areas/imgVideo';
 import { dressupTexts, type DressupTexts } from '../../../app/i18n/areas/imageTools/dressup';
 import { resolveApiUrl } from '../../../app/kit/resolveApiUrl';
-import { dressupSources, firstText, getBackendJobIdFromTask, getDressupGarmentImages, objectOf, textItems, uniqueTexts } from '../../../tasks';
+import { firstText, getBackendJobIdFromTask, member, objectOf, textItems, uniqueTexts, type Json } from '../../../tasks';
 import { taskStartedAt } from '../taskTimes';
 import { DRESSUP_SCENE_IN_PROMPT } from '../../../../../shared/records/wireTexts';
+
+const garmentKeys = ['productRef', 'clothing_images', 'clothing_image', 'upper_clothing_image', 'lower_clothing_image'];
+
+/** The sources a dress-up task keeps its inputs in, most specific first. */
+export function dressupSources(task: UserGenerationTask, job?: unknown): Json[] {
+  const session = member(task.workflow_snapshot, 'session');
+  return [job, member(session, 'dressup'), session, task.workflow_snapshot, task.input_snapshot]
+    .map(objectOf)
+    .filter((source): source is Json => source !== undefined);
+}
+
+export function getDressupGarmentImages(task: UserGenerationTask, job?: UserGenerationTaskJob | Json): string[] {
+  const urls: string[] = [];
+  for (const source of dressupSources(task, job)) {
+    for (const key of garmentKeys) urls.push(...textItems(source[key]).map((url) => resolveApiUrl(url)));
+  }
+  return uniqueTexts(urls);
+}
 
 export const DRESSUP_RESULT_COUNTS = [1, 4, 6, 8].map((value) => ({ value, label: String(value) }));
 export const DRESSUP_ASPECT_RATIOS = ['3:4', '1:1', '9:16', '16:9'].map((value) => ({ value, label: value }));

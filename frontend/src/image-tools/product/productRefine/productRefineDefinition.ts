@@ -4,7 +4,7 @@
 // session takes the results of the refine and multi-view jobs that ran on
 // after the save, which the background continuation goes on from.
 import type { UserGenerationTaskJob } from '../../../../../shared/contract/areas/imgVideo';
-import { isActiveJob, latestJob, latestSuccess, member, objectOf, sessionOf, textItems, toResultImageUrl, type ImageToolDefinition, type Json, type StoredTask } from '../../../tasks';
+import { imageReferenceUrls, isActiveJob, latestJob, latestSuccess, member, objectOf, sessionOf, textItems, toResultImageUrl, type ImageToolDefinition, type Json, type StoredTask } from '../../../tasks';
 
 /** The event that wakes the background continuation once a task was saved at a step it goes on from. */
 export const PRODUCT_REFINE_CONTINUATION_WAKE_EVENT = 'vozu:product-retouch-continuation-wake';
@@ -49,6 +49,16 @@ function restore({ task, jobs, flow, step, snapshot }: StoredTask): ProductRefin
 export const productRefineDefinition = {
   moduleKey: 'product_refine',
   pageKey: 'aiCreativeProductRetouch',
+  history: {
+    completedOnlyAtResult: true,
+    jobTypes: [],
+    resume: 'snapshot',
+    waitingStep: 'refined',
+    inputImages: (task) => {
+      const S = member(task.workflow_snapshot, 'session');
+      return imageReferenceUrls(member(S, 'sourceImages'), { id: member(S, 'activeSourceImageId') });
+    },
+  },
   steps: ['refine', 'multiview', 'result'],
   snapshotVersion: 1,
   restore,
