@@ -1,8 +1,9 @@
 // The page table: every area's rows, put together where the page starts so
 // that the root never imports an area. An area adds its pages' parameters to
 // the params map in its own rows file, and joins here with one line in the
-// rows and, for an area with tools, the tools whose history tasks resume on
-// its pages. Nothing in the app or an area imports this file.
+// rows and, for an area with tools, its tools' definitions: the history lists
+// their tasks by them and resumes each on its tool's page. Nothing in the app
+// or an area imports this file.
 import { appPages } from './app/appPages';
 import { pagesByKey, type PageKey, type PageTable } from './app/routing/pageTable';
 import { imageToolsPages, imageToolsResumable, imageToolsShell } from './image-tools/imageToolsPages';

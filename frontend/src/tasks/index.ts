@@ -1,8 +1,9 @@
 // What the tasks area offers the screens of the other areas: the task model,
-// the resume rebuilds and the loose-record readers they use, the hand-off,
+// the definition a tool gives of itself, the resume rebuilds and the
+// loose-record readers they use, the hand-off,
 // the snapshot saver and the image task hook. (The paged list rules, shared by every card grid, are in the kit.)
 export * from './taskModel';
-export { imageModules, type ImageModule, type ImageModuleKey, type ImageModuleRules, type ImageModules } from './imageModules';
+export type { ImageModuleRules } from './imageModules';
 export {
   buildModuleResumeSnapshot,
   displayUrls,
@@ -10,6 +11,7 @@ export {
   isFailedJob,
   jobFailureText,
   jobsOfType,
+  latestJob,
   latestSuccess,
   ofType,
   pageIndexOf,
@@ -18,7 +20,6 @@ export {
   sortKey,
   stoppedTaskReason,
   successfulJobs,
-  latestJob,
   type ImageToolDefinition,
   type ResumeAdapter,
   type StepOf,
