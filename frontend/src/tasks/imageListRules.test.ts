@@ -1,12 +1,27 @@
 import { describe, expect, it, vi } from 'vitest';
-import { allModules as modules } from '../../../test/support/imageTools';
+import { allModules as modules, toolOfModule } from '../../../test/support/imageTools';
+import { historyTexts } from '../app/i18n/areas/tasks/history';
+import { imageModules } from './imageModules';
+import { getImageModuleLabel } from './taskModel';
 import type { UserGenerationTask } from '../../../shared/contract/areas/imgVideo';
 import type { AssetRecord } from '../../../shared/records/assets';
-import { dedupeImageTasks, imageTaskListRequest, imageTaskPageCount, isHistoryRelevantChange, matchingModuleKeys, taskFailure } from './imageTaskHistoryRules';
+import { dedupeImageTasks, imageTaskListRequest, imageTaskModuleFilters, imageTaskPageCount, isHistoryRelevantChange, matchingModuleKeys, taskFailure } from './imageTaskHistoryRules';
 import { filterPlanningItems, imageWorksPageCount, listImageAssetsPage, planningItemDownloadFiles } from './imageWorksRules';
 import { assetToPlanCard } from '../projects';
 
 const task = (id: string, fields: Partial<UserGenerationTask> = {}): UserGenerationTask => ({ id, media_type: 'image', ...fields });
+
+describe('the modules the history knows', () => {
+  it('are the tools handed in: chips in their order after all, labels for them, any other key another module', () => {
+    expect(imageTaskModuleFilters(historyTexts.zh, modules).map((filter) => filter.value)).toEqual([
+      'all', 'main_copy', 'buyer_show', 'detail_visual_repl', 'product_refine', 'dressup', 'main_fusion', 'main_inspiration', 'main_inplace_replace', 'planned_main_image', 'planned_detail_page',
+    ]);
+    const two = imageModules([toolOfModule('main_fusion'), toolOfModule('main_copy')]);
+    expect(imageTaskModuleFilters(historyTexts.zh, two).map((filter) => filter.value)).toEqual(['all', 'main_copy', 'main_fusion']);
+    expect(two.IMAGE_MODULE_KEYS).toEqual(['main_copy', 'main_fusion']);
+    expect([getImageModuleLabel('main_fusion', two), getImageModuleLabel('dressup', two)]).toEqual(['主图批量拓图', 'AI 生图']);
+  });
+});
 
 describe('image task history rules', () => {
   it('searches modules by chip label, display name or key, white space ignored', () => {
