@@ -12,7 +12,7 @@ import { isVideoDraftStarted, upsertDraftSummary } from '../localDrafts';
 import { errorMessageText } from '../jobFailures';
 import { deleteVideoProjectInTurn, saveVideoProjectInTurn, useProjectAutosave } from '../store/useProjectAutosave';
 import { creativeVideoProjectStore } from '../store/creativeVideoProjectStore';
-import { isTaskVersionConflictText } from '../../../../shared/userGeneration';
+import { errorKind } from '../../app/errors/errorKind';
 
 interface LocalVideoDraftOptions {
   initialProjectId?: string;
@@ -22,7 +22,7 @@ interface LocalVideoDraftOptions {
 }
 
 const store = () => creativeVideoProjectStore.getState();
-const isConflict = (error: unknown) => isTaskVersionConflictText(errorMessageText(error));
+const isConflict = (error: unknown) => errorKind(error) === 'conflict';
 
 /** A stored draft, with every field an older or partial record lacks given its default. */
 async function loadDraft(id: string): Promise<LocalVideoProject> {
