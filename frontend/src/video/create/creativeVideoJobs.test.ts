@@ -17,7 +17,7 @@ const api = {
   listAssets: vi.fn(async (): Promise<AssetListPage> => ({ assets: [], page: 1, pageSize: 50, total: 0 })),
   cacheRemoteVideoAsset: vi.fn(),
 };
-const options = { isLoggedIn: true, labels: chineseTexts.creativeVideo, mountedRef: { current: true }, onAuthExpired: vi.fn(), onError: vi.fn(), setLocalError: vi.fn() };
+const options = { isLoggedIn: true, labels: chineseTexts.creativeVideo, presence: { shown: true, signal: new AbortController().signal }, onAuthExpired: vi.fn(), onError: vi.fn(), setLocalError: vi.fn() };
 const engine = () => createCreativeVideoJobs(() => options);
 const open = () => creativeVideoProjectStore.getState().project!;
 const plan = { theme: '', visual_prompt: '', duration: 8, storyboard: [{}, {}] as never };
