@@ -20,7 +20,12 @@ const rows = [
 ];
 
 /** Pages whose screen is not built yet: the root shows their placeholder panel. */
-const placeholderPages: readonly PageKey[] = ['businessBi'];
+const placeholderPages = ['businessBi'] as const satisfies readonly PageKey[];
+
+// A page an area declares in the params map but gives no row (nor lists among the placeholders) fails to compile
+// here, the error naming the page: "Type '"thePage"' does not satisfy the constraint 'never'".
+type NoneWithoutRow<Missing extends never> = Missing;
+type EveryPageHasARow = NoneWithoutRow<Exclude<PageKey, (typeof rows)[number]['key'] | (typeof placeholderPages)[number]>>;
 
 /** Every page key, for tests that visit each page. */
 export const pageKeys: readonly PageKey[] = [...rows.map((row) => row.key), ...placeholderPages];

@@ -5,7 +5,7 @@
 // first show.
 import type { PlanReportDetail } from '../../../shared/records/aiPromotion';
 import type { ProjectRecord, ProjectStage, ProjectTemplate } from '../../../shared/records/projects';
-import { definePage, type PageKey, type PageRoot, type PageRow, type ProjectDetailTab, type Route } from '../app/routing/pageTable';
+import { definePage, type PageKey, type PageRoot, type ProjectDetailTab, type Route } from '../app/routing/pageTable';
 import type { ProjectDetailTabScreens } from './ProjectDetailPage';
 
 const STAGE_PAGES: Record<ProjectStage, PageKey> = {
@@ -46,7 +46,7 @@ declare module '../app/routing/pageTable' {
   interface PageParams extends ProjectsPageParams {}
 }
 
-export function projectsPages(detailTabs: (root: PageRoot, params: ProjectDetailParams | undefined) => ProjectDetailTabScreens): readonly PageRow[] {
+export function projectsPages(detailTabs: (root: PageRoot, params: ProjectDetailParams | undefined) => ProjectDetailTabScreens) {
   return [
   definePage('aiCreativeProjects', {
     screen: () => import('./ProjectsPage').then((m) => m.ProjectsPage),

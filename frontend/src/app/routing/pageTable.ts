@@ -101,8 +101,9 @@ interface PageLayoutFacts {
   titleFrom?: PageKey;
 }
 
-export interface PageRow extends PageLayoutFacts {
-  key: PageKey;
+/** A page's row; its key stays known where the rows are listed, so the composition can tell which declared pages have none. */
+export interface PageRow<K extends PageKey = PageKey> extends PageLayoutFacts {
+  key: K;
   /** The screen, loaded on first show. */
   screen: LazyExoticComponent<ComponentType<object>>;
   /** The screen's inputs and callbacks, from the root and the parameters the page was opened with. */
@@ -118,10 +119,10 @@ export function definePage<K extends PageKey, Props extends object>(
     props: (root: PageRoot, params: PageParams[K]) => NoInfer<Props>;
     quickAction?: QuickAction<PageParams[K]>;
   },
-): PageRow {
+): PageRow<K> {
   const { screen, ...rest } = page;
   // The table holds rows of any screen; each row's props and params were checked above, and the root hands a row only its own page's params.
-  return { ...rest, key, screen: lazyScreen(screen) } as unknown as PageRow;
+  return { ...rest, key, screen: lazyScreen(screen) } as unknown as PageRow<K>;
 }
 
 /** A screen loaded on first show, from a module of its area: `lazyScreen(() => import('./X').then((m) => m.X))`. */
