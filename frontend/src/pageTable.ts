@@ -2,8 +2,12 @@
 // that the root never imports an area. An area adds its pages' parameters to
 // the params map in its own rows file, and joins here with one line in the
 // rows and, for an area with tools, the tools whose history tasks resume on
-// its pages. Nothing in the app or an area imports this file.
+// its pages. The sidebar's creative group lists its entries here, as they
+// lead to several areas' pages. Nothing in the app or an area imports this
+// file.
+import { Archive, FolderKanban, Image, LayoutDashboard, LayoutTemplate, Lightbulb, Megaphone, Stethoscope, Video } from 'lucide-react';
 import { appPages } from './app/appPages';
+import type { SidebarEntry } from './app/routing/navigation';
 import { pagesByKey, type PageKey, type PageTable } from './app/routing/pageTable';
 import { imageToolsPages, imageToolsResumable, imageToolsShell } from './image-tools/imageToolsPages';
 import { pageDesignPages, pageDesignResumable } from './page-design/pageDesignPages';
@@ -30,8 +34,22 @@ type EveryPageHasARow = NoneWithoutRow<Exclude<PageKey, (typeof rows)[number]['k
 /** Every page key, for tests that visit each page. */
 export const pageKeys: readonly PageKey[] = [...rows.map((row) => row.key), ...placeholderPages];
 
+/** The creative group's entries in order: the diagnosis entry, titled by the diagnosis workbench, opens the report library. */
+const sidebar: readonly SidebarEntry[] = [
+  { key: 'aiCreativeWorkbench', target: 'aiCreativeWorkbench', icon: LayoutDashboard },
+  { key: 'aiCreativeProjects', target: 'aiCreativeProjects', icon: FolderKanban },
+  { key: 'aiCreativePlanning', target: 'aiCreativePlanning', icon: Lightbulb },
+  { key: 'aiPromotion', target: 'aiPromotion', icon: Megaphone },
+  { key: 'aiCreativeImage', target: 'aiCreativeImage', icon: Image },
+  { key: 'aiCreativeVideo', target: 'aiCreativeVideo', icon: Video },
+  { key: 'aiCreativeDiagnosis', target: 'diagnosis', icon: Stethoscope },
+  { key: 'aiCreativeAssets', target: 'aiCreativeAssets', icon: Archive },
+  { key: 'aiCreativeTemplates', target: 'aiCreativeTemplates', icon: LayoutTemplate },
+];
+
 export const pageTable: PageTable = {
   pages: pagesByKey(rows),
+  sidebar,
   toolkit: tasksToolkit,
   ...imageToolsShell,
 };

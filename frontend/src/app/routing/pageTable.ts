@@ -12,7 +12,7 @@ import type { ProjectRecord } from '../../../../shared/records/projects';
 import type { ScreenErrorOptions } from '../auth/loginForm';
 import type { UiDictionary } from '../i18n';
 import type { RendererConfig } from '../store/appStore';
-import type { SidebarItemKey } from './navigation';
+import type { SidebarEntry, SidebarItemKey } from './navigation';
 
 export type { ScreenErrorOptions } from '../auth/loginForm';
 
@@ -158,6 +158,8 @@ interface BackgroundWorkProps {
 
 export interface PageTable {
   pages: PageRows;
+  /** The sidebar's creative group, its entries in order. */
+  sidebar: readonly SidebarEntry[];
   /** Parts of the shell that come from other areas, each set when its area is built. */
   toolkit?: LazyExoticComponent<ComponentType<ToolkitProps>>;
   /** Mounted once per signed-in user; a new sign-in mounts it afresh. */
