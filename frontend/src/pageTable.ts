@@ -8,7 +8,7 @@
 import { Archive, FolderKanban, Image, LayoutDashboard, LayoutTemplate, Lightbulb, Megaphone, Stethoscope, Video } from 'lucide-react';
 import { appPages } from './app/appPages';
 import type { SidebarEntry } from './app/routing/navigation';
-import { pagesByKey, type PageKey, type PageTable } from './app/routing/pageTable';
+import { pagesByKey, type PageKey, type PageRow, type PageTable } from './app/routing/pageTable';
 import { imageToolsPages, imageToolsResumable, imageToolsShell } from './image-tools/imageToolsPages';
 import { pageDesignPages, pageDesignResumable } from './page-design/pageDesignPages';
 import { plannedResumable, planningPages } from './planning/planningPages';
@@ -27,9 +27,11 @@ const rows = [
 const placeholderPages = ['businessBi'] as const satisfies readonly PageKey[];
 
 // A page an area declares in the params map but gives no row (nor lists among the placeholders) fails to compile
-// here, the error naming the page: "Type '"thePage"' does not satisfy the constraint 'never'".
+// here, the error naming the page: "Type '"thePage"' does not satisfy the constraint 'never'". A list typed
+// `PageRow[]` hides its rows' keys (and, merged with the others, theirs): it fails here too rather than pass blind.
+type RowKey<Row> = Row extends PageRow<infer K> ? (PageKey extends K ? never : K) : never;
 type NoneWithoutRow<Missing extends never> = Missing;
-type EveryPageHasARow = NoneWithoutRow<Exclude<PageKey, (typeof rows)[number]['key'] | (typeof placeholderPages)[number]>>;
+type EveryPageHasARow = NoneWithoutRow<Exclude<PageKey, RowKey<(typeof rows)[number]> | (typeof placeholderPages)[number]>>;
 
 /** Every page key, for tests that visit each page. */
 export const pageKeys: readonly PageKey[] = [...rows.map((row) => row.key), ...placeholderPages];
