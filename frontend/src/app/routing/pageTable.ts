@@ -40,8 +40,6 @@ export type Route = {
   [K in PageKey]: undefined extends PageParams[K] ? { page: K; params?: PageParams[K] } : { page: K; params: PageParams[K] };
 }[PageKey];
 
-export type ProjectDetailTab = 'overview' | 'planning' | 'image' | 'video' | 'diagnosis';
-
 /** The signed-in user's account actions that the root carries out. */
 export interface AccountActions {
   signOut: () => Promise<void>;
