@@ -4,7 +4,7 @@
 // tasks, come from the tools' definitions, which the areas that own them hand
 // in where the table is joined; the history loads them with its screen.
 import { showErrorNotice } from '../app/notices/notices';
-import { lazyScreen, definePage, type PageRoot, type PageRow } from '../app/routing/pageTable';
+import { lazyScreen, definePage, type PageRoot } from '../app/routing/pageTable';
 import type { UserTaskResumeEnvelope } from './resumeHandOff';
 import { userTaskResumeRoute, type ResumableTool } from './taskBinding';
 import { getDictionary } from '../app/i18n/lookup';
@@ -34,15 +34,15 @@ declare module '../app/routing/pageTable' {
   interface PageParams extends TasksPageParams {}
 }
 
-export function tasksPages(tools: ResumableTools): readonly PageRow[] {
+export function tasksPages(tools: ResumableTools) {
   return [
     definePage('aiCreativeImage', {
       screen: () => Promise.all([import('./ImageTaskHistoryPage'), tools()]).then(([m, list]) => m.historyPageFor(list)),
       props: (root) => ({
         labels: root.texts.planning,
         // A new image from the history starts without a project.
-        onCreate: () => root.openToolkit(),
-        onResume: (envelope: UserTaskResumeEnvelope) => void resumeUserTask(root, envelope, tools).catch((error: unknown) => root.onError(error)),
+        onCreatePlanning: () => root.openToolkit(),
+        onResumeUserTask: (envelope: UserTaskResumeEnvelope) => void resumeUserTask(root, envelope, tools).catch((error: unknown) => root.onError(error)),
       }),
     }),
   ];

@@ -5,6 +5,7 @@ import type { CreditAccount } from '../../../../shared/contract/areas/credits';
 import { getApi } from '../api';
 import { normalizeCreditQuota, type CreditQuota } from './creditQuota';
 import { isTokenExpired } from '../errors/errorKind';
+import { useLatestLoad } from '../kit/run';
 import { getDictionary } from '../i18n/lookup';
 import { appStore } from '../store/appStore';
 
@@ -22,7 +23,7 @@ interface QuotaState { error: string; loading: boolean; quota: CreditQuota | nul
 export function useSidebarCreditQuota(userId: number | undefined, onAuthExpired: (error: unknown) => unknown): SidebarCreditQuota {
   const [state, setState] = useState<QuotaState>({ error: '', loading: false, quota: null });
   const [reloads, setReloads] = useState(0);
-  const requestNumber = useRef(0);
+  const loads = useLatestLoad();
   const onAuthExpiredRef = useRef(onAuthExpired);
   onAuthExpiredRef.current = onAuthExpired;
   const userIdRef = useRef(userId);
@@ -37,39 +38,37 @@ export function useSidebarCreditQuota(userId: number | undefined, onAuthExpired:
   }, []);
 
   useEffect(() => {
-    const number = ++requestNumber.current;
     if (userId === undefined) {
+      loads.cancel();
       setState({ error: '', loading: false, quota: null });
       return;
     }
     setState((previous) => ({ ...previous, error: '', loading: true }));
-    getApi()
-      .getCreditAccount()
-      .then((reply) => normalizeCreditQuota(reply.account))
-      .then(
-        (quota) => {
-          if (number === requestNumber.current) setState({ error: '', loading: false, quota });
-        },
-        (error: unknown) => {
-          if (number !== requestNumber.current) {
-            // A superseded answer changes no figures, but an expiry it carries is still true: the main
-            // process has signed out, and the newer request only hears "please sign in".
-            if (userIdRef.current === userId) reportIfExpired(error);
-            return;
-          }
-          console.error('[SidebarCreditQuota] Failed to load credit account', error);
-          setState({ error: getDictionary(appStore.getState().config.language).common.quotaLoadFailed, loading: false, quota: null });
-          reportIfExpired(error);
-        },
-      );
-  }, [userId, reloads, reportIfExpired]);
+    loads.start(async (signal) => {
+      try {
+        return normalizeCreditQuota((await getApi().getCreditAccount()).account);
+      } catch (error) {
+        // A superseded answer changes no figures, but an expiry it carries is still true: the main
+        // process has signed out, and the newer request only hears "please sign in".
+        if (signal.aborted && userIdRef.current === userId) reportIfExpired(error);
+        throw error;
+      }
+    }, {
+      onValue: (quota) => setState({ error: '', loading: false, quota }),
+      onError: (error) => {
+        console.error('[SidebarCreditQuota] Failed to load credit account', error);
+        setState({ error: getDictionary(appStore.getState().config.language).common.quotaLoadFailed, loading: false, quota: null });
+        reportIfExpired(error);
+      },
+    });
+  }, [userId, reloads, reportIfExpired, loads]);
 
   const refresh = useCallback(() => setReloads((count) => count + 1), []);
   const syncAccount = useCallback((account: CreditAccount) => {
     const quota = normalizeCreditQuota(account);
-    requestNumber.current += 1;
+    loads.cancel();
     setState({ error: '', loading: false, quota });
-  }, []);
+  }, [loads]);
 
   return { ...state, refresh, syncAccount };
 }
