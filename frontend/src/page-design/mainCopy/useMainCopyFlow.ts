@@ -16,7 +16,7 @@ import { newAssetGroupId, withAssetGroupId } from '../../app/kit/imageGeneration
 import { useImageUserTask } from '../../tasks';
 import type { DesignScreenProps } from '../shared/designScreenProps';
 import { useErrorReport } from '../../app/kit/useErrorReport';
-import { useLatestState } from '../../app/kit/useLatestState';
+import { useLatestState } from '../../app/kit/useLatest';
 import { useResultsDownload } from '../../app/kit/resultDownloads';
 import { runParallelSteps, useLatestLoad, useRunner, type RunToken } from '../../app/kit/run';
 import { parseCompositePrompt } from '../../../../shared/records/mainCopyPrompt';

@@ -13,7 +13,7 @@ import { useTexts } from '../../app/i18n/useTexts';
 import { finishedRunStatus, useImageUserTask } from '../../tasks';
 import type { DesignScreenProps } from '../shared/designScreenProps';
 import { useErrorReport } from '../../app/kit/useErrorReport';
-import { useLatestState } from '../../app/kit/useLatestState';
+import { useLatestState } from '../../app/kit/useLatest';
 import { useResultsDownload } from '../../app/kit/resultDownloads';
 import { toUserErrorMessage } from '../../app/errors/toUserErrorMessage';
 import { failuresOf, runParallelSteps, useLatestLoad, useRunner, valuesOf } from '../../app/kit/run';

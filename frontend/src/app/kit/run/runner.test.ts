@@ -175,4 +175,70 @@ describe('runner', () => {
     expect(errorKind(await second)).toBe('cancelled');
     expect(errorKind(await runner.wait(token, 10).catch((e: unknown) => e))).toBe('cancelled');
   });
+
+  describe('run', () => {
+    const boom = new Error('服务繁忙');
+    it.each([
+      ['a value', async () => 'done', 'done', []],
+      ['a failure, reported once', async () => { throw boom; }, undefined, [boom]],
+      ['a cancellation, not reported', async () => { throw codedError('cancelled', 'stop'); }, undefined, []],
+    ] as const)('ends on %s and always settles', async (_name, body, value, reported) => {
+      const { runner } = setup();
+      const onError = vi.fn();
+      await expect(runner.run(body, onError)).resolves.toBe(value);
+      expect(onError.mock.calls.map(([error]) => error)).toEqual(reported);
+      expect(runner.busy).toBe(false);
+    });
+
+    it('starts nothing while a run is starting, and drops what a superseded run hears', async () => {
+      const { runner } = setup();
+      const reply = deferred<string>();
+      const onError = vi.fn();
+      let heard = '';
+      const first = runner.run(async (token) => { heard = await runner.call(token, () => reply.promise); }, onError);
+      const second = vi.fn(async () => undefined);
+      await expect(runner.run(second)).resolves.toBeUndefined();
+      expect(second).not.toHaveBeenCalled();
+      runner.cancel();
+      reply.resolve('late');
+      await first;
+      expect(heard).toBe('');
+      expect(onError).not.toHaveBeenCalled();
+    });
+
+    it('reports nothing once its screen has left, though the run goes on', async () => {
+      const runner = createRunner({ onAuthExpired: vi.fn(), outlivesScreen: true });
+      const detach = runner.attach();
+      const onError = vi.fn();
+      const done = runner.run(async () => { detach(); throw boom; }, onError);
+      await done;
+      expect(onError).not.toHaveBeenCalled();
+    });
+
+    it('awaits the report before the next press may start', async () => {
+      const { runner } = setup();
+      const report = deferred<void>();
+      const done = runner.run(async () => { throw boom; }, () => report.promise);
+      await Promise.resolve();
+      await Promise.resolve();
+      expect(runner.busy).toBe(true);
+      report.resolve();
+      await done;
+      expect(runner.busy).toBe(false);
+    });
+  });
+
+  it('follows a task once its start is over: a later press may begin, and the poll stops with the run', async () => {
+    vi.useFakeTimers();
+    const { runner } = setup();
+    const token = runner.begin()!;
+    const poll = vi.fn(async () => 'running');
+    const followed = runner.follow(token, { poll, onAnswer: () => undefined, isFinal: () => false, intervalMs: 100 }).catch((e: unknown) => e);
+    expect(runner.busy).toBe(false);
+    await vi.advanceTimersByTimeAsync(150);
+    runner.begin();
+    expect(errorKind(await followed)).toBe('cancelled');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(poll).toHaveBeenCalledTimes(1);
+  });
 });
