@@ -277,27 +277,22 @@ export function useMainInplaceReplaceFlow(options: MainInplaceReplaceFlowOptions
     if (!targets.length) return;
     const firstIndex = Math.max(0, all.findIndex((page) => page.id === targets[0].id));
 
-    const token = runner.begin();
-    if (!token) return;
-    setBackendDone(false);
-    if (regeneration) setRegeneratingId(targets[0].id);
-    else {
-      taskRef.current.startRun();
-      setView('running');
-      setActiveStage(0);
-    }
-    const title = f.productName.trim() || t.taskTitle;
-    const inputSnapshot = { product_name: f.productName.trim(), model: f.modelKey, image_size: f.imageSize, page_count: targets.length };
-    try {
+    await runner.run(async (token) => {
+      setBackendDone(false);
+      if (regeneration) setRegeneratingId(targets[0].id);
+      else {
+        taskRef.current.startRun();
+        setView('running');
+        setActiveStage(0);
+      }
+      const title = f.productName.trim() || t.taskTitle;
+      const inputSnapshot = { product_name: f.productName.trim(), model: f.modelKey, image_size: f.imageSize, page_count: targets.length };
       await runPages(token, targets, all, firstIndex, regeneration, title, inputSnapshot);
-    } catch (error) {
-      if (!runner.shouldReport(token, error)) return;
+    }, (error) => {
       setRegeneratingId(null);
       if (!regeneration) setView('prepare');
       onError(error instanceof Error ? error : mainInplaceReplaceErrorText(error, t));
-    } finally {
-      runner.settle(token);
-    }
+    });
   };
 
 

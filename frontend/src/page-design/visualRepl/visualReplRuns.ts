@@ -10,7 +10,7 @@ import type { MainVisualReplTexts } from '../../app/i18n/sections/mainVisualRepl
 import { formatText } from '../../app/i18n/format';
 import { newAssetGroupId, withAssetGroupId } from '../../app/kit/imageGeneration';
 import { finishedRunStatus, type ClientReserved, type TaskPrepareRequest } from '../../tasks';
-import { runParallelSteps, type Runner } from '../../app/kit/run';
+import { runParallelSteps, type Runner, type RunToken } from '../../app/kit/run';
 import {
   analysedReference,
   isCategoryResolving,
@@ -69,10 +69,8 @@ const titleOf = (session: VisualReplSession, fallback: string) => session.produc
 
 const snapshotOf = (session: VisualReplSession, project: VisualReplRunContext['project']) => visualReplDefinition.save({ session, project });
 
-/** A writer and checks bound to one run (none while another starts): nothing is written once a newer run, a reset, a page exit or a sign-out superseded it. */
-function begin(context: VisualReplRunContext) {
-  const token = context.runner.begin();
-  if (!token) return null;
+/** A writer and checks bound to one run: nothing is written once a newer run, a reset, a page exit or a sign-out superseded it. */
+function bound(context: VisualReplRunContext, token: RunToken) {
   const goesOn = () => context.runner.isCurrent(token);
   // Once the page is left, the run writes nothing more into the session.
   const isCurrent = () => context.runner.onScreen(token);
@@ -81,7 +79,6 @@ function begin(context: VisualReplRunContext) {
     isCurrent,
     /** Neither superseded nor signed out: a run left by its page still saves. */
     goesOn,
-    settle: () => context.runner.settle(token),
     write: (patch: Partial<VisualReplSession>) => { if (isCurrent()) context.write(patch); },
   };
 }
@@ -95,21 +92,20 @@ export async function runVisualReplAnalysis(context: VisualReplRunContext, onlyI
   const pressed = context.read();
   if (pressed.refs.length === 0) { context.onError(failure(labels.validationNoRefs)); return; }
   if (isCategoryResolving(pressed)) { context.onError(failure(labels.categoryResolving)); return; }
-  const run = begin(context);
-  if (!run) return;
   const chosenIds = onlyIds ? new Set(onlyIds) : null;
   const isChosen = (ref: VisualReplReference) => !chosenIds || chosenIds.has(ref.id);
   let list = pressed.refs.map((ref) => (isChosen(ref) ? pendingReference(ref) : ref));
   const chosen = list.flatMap((ref, position) => (isChosen(ref) ? [{ ref, position }] : []));
-  run.write({
-    step: 1, refs: list, isAnalyzing: true,
-    selectedIds: chosenIds ? pressed.selectedIds : [], stepAResult: chosenIds ? pressed.stepAResult : null,
-    results: [], generationErrors: {}, longPreviewUrl: null, longPreviewState: 'idle', statusMessage: labels.analyzing,
-  });
   const base = { projectId: project.id, title: titleOf(pressed, context.taskTitle), currentStep: 'analysis', stageKey: 'analysis' };
   const category = pressed.category.trim();
   const replace = (position: number, ref: VisualReplReference) => { list = list.map((entry, index) => (index === position ? ref : entry)); };
-  try {
+  await context.runner.run(async (token) => {
+    const run = bound(context, token);
+    run.write({
+      step: 1, refs: list, isAnalyzing: true,
+      selectedIds: chosenIds ? pressed.selectedIds : [], stepAResult: chosenIds ? pressed.stepAResult : null,
+      results: [], generationErrors: {}, longPreviewUrl: null, longPreviewState: 'idle', statusMessage: labels.analyzing,
+    });
     const reserved = reservedOf(await context.prepare({
       ...base, stageOrder: 0,
       inputSnapshot: { product_name: pressed.productName, category, reference_count: chosen.length },
@@ -171,13 +167,10 @@ export async function runVisualReplAnalysis(context: VisualReplRunContext, onlyI
       workflowSnapshot: snapshotOf(finished, project),
       resultSummary: { analysis_count: successes.length },
     });
-  } catch (error) {
-    if (!run.isCurrent()) return;
-    run.write({ refs: list, isAnalyzing: false });
+  }, async (error) => {
+    context.write({ refs: list, isAnalyzing: false });
     await context.report(error);
-  } finally {
-    run.settle();
-  }
+  });
 }
 
 /** Generates the listed pages two at a time; a fresh run starts from no results, a regeneration keeps the other pages'. */
@@ -193,12 +186,9 @@ export async function runVisualReplGeneration(
   if (!options.productImage) { context.onError(failure(labels.validationNoProduct)); return; }
   if (!pressed.ratio || !pressed.modelKey) { context.onError(failure(labels.validationRequiredFields)); return; }
   if (!pressed.stepAResult || pages.length === 0) { context.onError(failure(labels.validationNoSelection)); return; }
-  const run = begin(context);
-  if (!run) return;
   const listed = new Set(pages.map((ref) => ref.id));
   let results: VisualReplResult[] = fresh ? [] : pressed.results.filter((result) => !listed.has(result.refId));
   let errors: Record<string, string> = fresh ? {} : Object.fromEntries(Object.entries(pressed.generationErrors).filter(([id]) => !listed.has(id)));
-  run.write({ step: 3, isGenerating: true, results, generationErrors: errors, longPreviewUrl: null, longPreviewState: 'idle', statusMessage: labels.generating });
 
   const selection = selectedAnalysedReferences(pressed);
   const stepAResult = { ...pressed.stepAResult, per_image_analyses: selection.map((ref) => ref.analysis!) };
@@ -206,7 +196,9 @@ export async function runVisualReplGeneration(
   const base = { projectId: project.id, title: titleOf(pressed, context.taskTitle), stageKey: 'generate' };
   const inputSnapshot = { product_name: pressed.productName, ratio: pressed.ratio, model: pressed.modelKey, image_count: pages.length };
   const atClick: VisualReplSession = { ...pressed, isAnalyzing: false, isGenerating: false, statusMessage: '' };
-  try {
+  await context.runner.run(async (token) => {
+    const run = bound(context, token);
+    run.write({ step: 3, isGenerating: true, results, generationErrors: errors, longPreviewUrl: null, longPreviewState: 'idle', statusMessage: labels.generating });
     const reserved = reservedOf(await context.prepare({
       ...base, currentStep: 'generate', terminalStep: 'result', expectedJobCount: pages.filter((ref) => promptOf(ref) !== '').length,
       inputSnapshot, workflowSnapshot: snapshotOf(atClick, project),
@@ -260,11 +252,8 @@ export async function runVisualReplGeneration(
       statusMessage: formatText(labels.generateDone, { success: results.length, failed: Object.keys(errors).length }),
     });
     if (results.length > 1) options.stitch(results.map((result) => result.url), run.isCurrent);
-  } catch (error) {
-    if (!run.isCurrent()) return;
-    run.write({ isGenerating: false });
+  }, async (error) => {
+    context.write({ isGenerating: false });
     await context.report(error);
-  } finally {
-    run.settle();
-  }
+  });
 }

@@ -58,7 +58,7 @@ interface PlannedTaskHandle<Task, Request> {
   start: (token: RunToken, request: Request) => Promise<Task>;
   /** Reads a task as a step of the run. */
   read: (token: RunToken, id: string) => Promise<Task>;
-  /** Polls a task that is not final until it is; rejects when polling gives up. */
+  /** Ends the run's start phase and polls a task that is not final until it is; rejects when polling gives up. */
   follow: (token: RunToken, task: Task) => Promise<void>;
   clear: () => void;
 }
@@ -100,7 +100,7 @@ function usePlannedTask<Task extends { status: string }, Request>(runner: Runner
   const follow = useCallback(async (token: RunToken, followed: Task) => {
     if (isTerminalTaskStatus(followed)) return;
     const id = latest.current.idOf(followed);
-    await runner.poll<Task>(token, {
+    await runner.follow<Task>(token, {
       intervalMs: TASK_POLL_INTERVAL_MS,
       backoff: false,
       poll: () => latest.current.poll(id),

@@ -54,7 +54,7 @@ export function useVisualPlanTask(onAuthExpired: (error: unknown) => void): Visu
   }, [runner]);
 
   const follow = useCallback((token: RunToken, taskId: string) =>
-    runner.poll<AiPromotionPlanTask>(token, {
+    runner.follow<AiPromotionPlanTask>(token, {
       intervalMs: PLAN_POLL_INTERVAL_MS,
       backoff: false,
       poll: () => getApi().getAiPromotionProjectReportTask(taskId),
@@ -69,27 +69,21 @@ export function useVisualPlanTask(onAuthExpired: (error: unknown) => void): Visu
       },
     }), [runner]);
 
-  const start = useCallback(async (request: AiPromotionVisualPlanRequest) => {
-    const token = runner.begin();
-    if (!token) return undefined;
+  const start = useCallback((request: AiPromotionVisualPlanRequest) => runner.run(async (token) => {
     setStatus('running');
     setTask(undefined);
     setStartedAt(Date.now());
     setErrorMessage('');
     setPollWarning('');
-    try {
-      const started = await runner.call(token, () => getApi().startAiPromotionVisualPlan(request));
-      setTask(started);
-      runner.settle(token);
-      if (started.taskId && !isTaskFinished(started)) follow(token, started.taskId).catch((error: unknown) => endRun(token, error));
-      return started;
-    } catch (error) {
+    const started = await runner.call(token, () => getApi().startAiPromotionVisualPlan(request)).catch((error: unknown) => {
       endRun(token, error);
       return undefined;
-    } finally {
-      runner.settle(token);
-    }
-  }, [endRun, follow, runner]);
+    });
+    if (!started) return undefined;
+    setTask(started);
+    if (started.taskId && !isTaskFinished(started)) follow(token, started.taskId).catch((error: unknown) => endRun(token, error));
+    return started;
+  }), [endRun, follow, runner]);
 
   // Terminal task statuses end the run.
   useEffect(() => {

@@ -158,32 +158,23 @@ export function ProductRefinePage({ labels, isLoggedIn, user, onBack, onLogin, o
       productName: session.productName, uploadHint: labels.uploadHint, productNamePlaceholder: labels.productNamePlaceholder,
     });
     if (problem) return onError(new Error(problem));
-    const token = runner.begin();
-    if (!token) return;
-    const key = session.idempotencyKey || newRefineIdempotencyKey();
-    updateProductRefineSession({ idempotencyKey: key, isSubmitting: true, batch: null, selectedItemId: null });
-    try {
-      const reply = await runner.call(token, () => getApi().createProductRefineBatch(buildProductRefineRequest(key, session.productName, session.refinePrompt, session.sourceImages)));
-      applyBatch(reply, null);
-    } catch (error) {
-      updateProductRefineSession({ isSubmitting: false });
-      if (runner.shouldReport(token, error)) onError(error);
-    } finally {
-      runner.settle(token);
-    }
+    await runner.run(async (token) => {
+      const key = session.idempotencyKey || newRefineIdempotencyKey();
+      updateProductRefineSession({ idempotencyKey: key, isSubmitting: true, batch: null, selectedItemId: null });
+      try {
+        applyBatch(await runner.call(token, () => getApi().createProductRefineBatch(buildProductRefineRequest(key, session.productName, session.refinePrompt, session.sourceImages))), null);
+      } catch (error) {
+        updateProductRefineSession({ isSubmitting: false });
+        throw error;
+      }
+    }, onError);
   };
 
   const retry = async (item: ProductRefineItem) => {
     if (!batch) return;
-    const token = runner.begin();
-    if (!token) return;
-    try {
+    await runner.run(async (token) => {
       applyBatch(await runner.call(token, () => getApi().retryProductRefineBatchItem(batch.batchId, item.itemId)), item.itemId);
-    } catch (error) {
-      if (runner.shouldReport(token, error)) onError(error);
-    } finally {
-      runner.settle(token);
-    }
+    }, onError);
   };
 
   const download = async (items: ProductRefineItem[]) => {
