@@ -36,6 +36,7 @@ import './tasksScreens.css';
 import { historyTexts } from '../app/i18n/areas/tasks/history';
 import { useTexts } from '../app/i18n/useTexts';
 import { toUserErrorMessage } from '../app/errors/toUserErrorMessage';
+import { useLatest } from '../app/kit/useLatest';
 
 interface ImageTaskHistoryPageProps {
   labels: PlanningTexts;
@@ -54,8 +55,7 @@ async function listImageGenerationTasks(request: ReturnType<typeof imageTaskList
 
 export function ImageTaskHistoryPage({ labels, onCreate, onResume }: ImageTaskHistoryPageProps) {
   const texts = useTexts(historyTexts);
-  const textsRef = useRef(texts);
-  textsRef.current = texts;
+  const textsRef = useLatest(texts);
   const [items, setItems] = useState<UserGenerationTask[]>([]);
   const [total, setTotal] = useState(0);
   const [page, setPage] = useState(1);
@@ -91,10 +91,9 @@ export function ImageTaskHistoryPage({ labels, onCreate, onResume }: ImageTaskHi
     } finally {
       if (current === listCounter.current) setLoading(false);
     }
-  }, [page, keyword, module, labels.loadFailed]);
+  }, [page, keyword, module, textsRef, labels.loadFailed]);
 
-  const latestRefresh = useRef(refresh);
-  latestRefresh.current = refresh;
+  const latestRefresh = useLatest(refresh);
 
   // Each request: a visible load, then quiet ones on focus, on becoming visible and on the timer.
   useEffect(() => {
@@ -128,7 +127,7 @@ export function ImageTaskHistoryPage({ labels, onCreate, onResume }: ImageTaskHi
       api.stopUserGenerationTaskEvents().catch(() => undefined);
       detailCounter.current += 1;
     };
-  }, []);
+  }, [latestRefresh]);
 
   const pageCount = imageTaskPageCount(total);
   useEffect(() => { if (page > pageCount) setPage(pageCount); }, [page, pageCount]);

@@ -31,6 +31,7 @@ import './tasksScreens.css';
 import { historyTexts } from '../app/i18n/areas/tasks/history';
 import { useTexts } from '../app/i18n/useTexts';
 import { currentTexts } from '../app/i18n/useTexts';
+import { useLatest } from '../app/kit/useLatest';
 
 interface ProjectImageWorksListProps {
   labels: PlanningTexts;
@@ -58,8 +59,7 @@ export function ProjectImageWorksList({ labels, projectOnly = false, projectId, 
   const keyword = useDebouncedValue(search, IMAGE_WORKS_SEARCH_DEBOUNCE_MS);
   const counter = useRef(0);
   // The failure text of the moment; a change of texts does not load again.
-  const loadFailed = useRef(labels.loadFailed);
-  loadFailed.current = labels.loadFailed;
+  const loadFailed = useLatest(labels.loadFailed);
 
   useEffect(() => { setPage(1); }, [source, industry, mode, keyword]);
 
@@ -81,7 +81,7 @@ export function ProjectImageWorksList({ labels, projectOnly = false, projectId, 
       })
       .finally(() => current === counter.current && setLoading(false));
     return () => { counter.current += 1; };
-  }, [mode, page, keyword, projectId, reload]);
+  }, [mode, page, keyword, projectId, reload, loadFailed]);
 
   const pageCount = imageWorksPageCount(total);
   useEffect(() => { if (page > pageCount) setPage(pageCount); }, [page, pageCount]);

@@ -11,6 +11,7 @@ import { resolveApiUrl } from './resolveApiUrl';
 import './kit.css';
 import { kitTexts, type KitTexts } from '../i18n/areas/app/kit';
 import { useTexts } from '../i18n/useTexts';
+import { useLatest } from './useLatest';
 
 const IMAGE_PICKER_PAGE_SIZE = 12;
 
@@ -91,8 +92,7 @@ export function ImageSourcePicker({
   const [error, setError] = useState('');
   const [reload, setReload] = useState(0);
   const loadNumber = useRef(0);
-  const onErrorRef = useRef(onError);
-  onErrorRef.current = onError;
+  const onErrorRef = useLatest(onError);
 
   useEffect(() => {
     if (!open) return;
@@ -135,7 +135,7 @@ export function ImageSourcePicker({
       // A change of query or closing makes this answer stale.
       loadNumber.current += 1;
     };
-  }, [open, view, keyword, page, reload]);
+  }, [open, view, keyword, page, reload, onErrorRef]);
 
   const dialogRef = useModalDialog<HTMLDivElement>(busy ? null : onClose);
 

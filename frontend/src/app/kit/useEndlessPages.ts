@@ -3,6 +3,7 @@
 // older key, or after the screen closed, are dropped.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { appendPage, type EndlessPages, type PageReply } from './appendPage';
+import { useLatest } from './useLatest';
 
 interface EndlessPagesOptions<T, R> {
   /** A change of any of these starts the list over at page 1; always the same count of values. */
@@ -38,8 +39,7 @@ export function useEndlessPages<T extends { id: number | string }, R>(options: E
   const requestNumber = useRef(0);
   const pagingRef = useRef(paging);
   const busy = useRef({ first: true, more: false, failed: false });
-  const latest = useRef(options);
-  latest.current = options;
+  const latest = useLatest(options);
 
   const store = useCallback((next: EndlessPages<T>) => {
     pagingRef.current = next;
@@ -99,7 +99,7 @@ export function useEndlessPages<T extends { id: number | string }, R>(options: E
         busy.current.more = false;
         setLoadingMore(false);
       });
-  }, [setNextPageFailed, store]);
+  }, [latest, setNextPageFailed, store]);
 
   return { items: paging.items, hasMore: paging.hasMore, isLoadingFirst, isLoadingMore, nextPageFailed, setNextPageFailed, loadNextPage };
 }

@@ -7,6 +7,7 @@ import { normalizeCreditQuota, type CreditQuota } from './creditQuota';
 import { isTokenExpired } from '../errors/errorKind';
 import { getDictionary } from '../i18n/lookup';
 import { appStore } from '../store/appStore';
+import { useLatest } from '../kit/useLatest';
 
 
 interface SidebarCreditQuota {
@@ -23,10 +24,8 @@ export function useSidebarCreditQuota(userId: number | undefined, onAuthExpired:
   const [state, setState] = useState<QuotaState>({ error: '', loading: false, quota: null });
   const [reloads, setReloads] = useState(0);
   const requestNumber = useRef(0);
-  const onAuthExpiredRef = useRef(onAuthExpired);
-  onAuthExpiredRef.current = onAuthExpired;
-  const userIdRef = useRef(userId);
-  userIdRef.current = userId;
+  const onAuthExpiredRef = useLatest(onAuthExpired);
+  const userIdRef = useLatest(userId);
 
   const reportIfExpired = useCallback((error: unknown) => {
     if (!isTokenExpired(error)) return;
@@ -34,7 +33,7 @@ export function useSidebarCreditQuota(userId: number | undefined, onAuthExpired:
     Promise.resolve(onAuthExpiredRef.current(error)).catch((failure: unknown) => {
       console.error('[SidebarCreditQuota] Failed to handle the expired sign-in', failure);
     });
-  }, []);
+  }, [onAuthExpiredRef]);
 
   useEffect(() => {
     const number = ++requestNumber.current;
@@ -62,7 +61,7 @@ export function useSidebarCreditQuota(userId: number | undefined, onAuthExpired:
           reportIfExpired(error);
         },
       );
-  }, [userId, reloads, reportIfExpired]);
+  }, [userId, reloads, reportIfExpired, userIdRef]);
 
   const refresh = useCallback(() => setReloads((count) => count + 1), []);
   const syncAccount = useCallback((account: CreditAccount) => {

@@ -42,6 +42,7 @@ import {
 } from './mainCopyRules';
 import { useMainCopyProductImages } from './useMainCopyProductImages';
 import { isTokenExpired } from '../../app/errors/errorKind';
+import { useLatest } from '../../app/kit/useLatest';
 
 export interface MainCopyPageProps extends DesignScreenProps<MainCopyTexts> {
   initialTemplate?: ProjectTemplate | null;
@@ -106,8 +107,7 @@ export function useMainCopyFlow(props: MainCopyPageProps) {
     },
     onRequestError: (error) => void report(error),
   });
-  const productsRef = useRef(products);
-  productsRef.current = products;
+  const productsRef = useLatest(products);
 
   const abandonReferenceUpload = useCallback(() => {
     referenceUploads.cancel();
@@ -117,7 +117,7 @@ export function useMainCopyFlow(props: MainCopyPageProps) {
     });
   }, [referenceUploads]);
 
-  const snapshot = useCallback((patch: Partial<MainCopySnapshot>) => mainCopyDefinition.save({ page: stateRef.current, products: productsRef.current, patch }), [stateRef]);
+  const snapshot = useCallback((patch: Partial<MainCopySnapshot>) => mainCopyDefinition.save({ page: stateRef.current, products: productsRef.current, patch }), [productsRef, stateRef]);
 
   // Project and template hand-overs.
   const appliedProject = useRef(initialProject?.id ?? '');
@@ -137,7 +137,7 @@ export function useMainCopyFlow(props: MainCopyPageProps) {
       productDescription: '',
     });
     resetToStart();
-  }, [abandonReferenceUpload, labels, resetToStart, stateRef, update]);
+  }, [abandonReferenceUpload, labels, productsRef, resetToStart, stateRef, update]);
   useEffect(() => {
     if (!initialProject || initialProject.id === appliedProject.current) return;
     appliedProject.current = initialProject.id;
@@ -263,7 +263,7 @@ export function useMainCopyFlow(props: MainCopyPageProps) {
       });
       if (touches(token)) update({ references: working, activeReferenceId: activeId, statusMessage: status, view: 'prompt-review' });
     }, failRun);
-  }, [failRun, goesOn, touches, runner, isLoggedIn, labels, onError, onLogin, snapshot, stateRef, t, task, update]);
+  }, [isLoggedIn, stateRef, productsRef, runner, failRun, onLogin, onError, labels, update, task, snapshot, t.taskMissing, goesOn, touches]);
 
   const editReviewPrompt = useCallback((referenceId: string, text: string) => {
     const parsed = parseCompositePrompt(text, labels.compositePrompt);
@@ -337,7 +337,7 @@ export function useMainCopyFlow(props: MainCopyPageProps) {
       });
       if (touches(token)) update({ results, statusMessage: labels.generationDone(results.length), backendDone: true });
     }, failRun);
-  }, [failRun, goesOn, touches, runner, labels, onError, snapshot, stateRef, t, task, update]);
+  }, [stateRef, runner, failRun, onError, labels, update, productsRef, task, snapshot, t.taskMissing, goesOn, touches]);
 
   /** The board's timeline has run out after the backend finished: the result shows. */
   const showResult = useCallback(() => update({ backendDone: false, view: 'result' }), [update]);

@@ -51,6 +51,7 @@ import {
   type MainInspirationView,
 } from './mainInspirationRules';
 import { isTokenExpired } from '../../app/errors/errorKind';
+import { useLatest } from '../../app/kit/useLatest';
 
 export interface MainInspirationForm {
   productName: string;
@@ -109,11 +110,9 @@ const activeImageOf = (images: readonly string[], index: number) => images[index
 
 export function useMainInspirationFlow(options: MainInspirationFlowOptions) {
   const t = useTexts(mainInspirationTexts);
-  const latest = useRef({ ...options, texts: t });
-  latest.current = { ...options, texts: t };
+  const latest = useLatest({ ...options, texts: t });
   const task = useImageUserTask(mainInspirationDefinition, options.binding);
-  const taskRef = useRef(task);
-  taskRef.current = task;
+  const taskRef = useLatest(task);
   const { startRun } = task;
 
   const [form, setFormState] = useState<MainInspirationForm>(() => formFromProject(options.initialProject));
@@ -169,7 +168,7 @@ export function useMainInspirationFlow(options: MainInspirationFlowOptions) {
       projectId: f.selectedProjectId,
       inputSnapshot: { product_name: f.productName.trim(), model: MAIN_INSPIRATION_MODEL_KEY, canvas_size: f.canvasSize, ...(withCount ? { screen_count: f.screenCount } : {}) },
     });
-  }, []);
+  }, [latest, taskRef]);
 
   const reserve = (reserved: ClientReserved, extra: Record<string, unknown>) =>
     withAssetGroupId({ client_reserved: { ...reserved, ...extra } }, book.current.groupId).client_reserved;
@@ -184,7 +183,7 @@ export function useMainInspirationFlow(options: MainInspirationFlowOptions) {
     const message = toUserErrorMessage(error, latest.current.texts.flowFailed);
     setRun({ flowError: message });
     onError(message);
-  }, [setRun]);
+  }, [latest, setRun]);
 
   const restartTimers = () => {
     const now = Date.now();
@@ -209,7 +208,7 @@ export function useMainInspirationFlow(options: MainInspirationFlowOptions) {
       deadline: { ms: SCREEN_WAIT_LIMIT_MS, error: () => new Error(latest.current.texts.pollTimeout) },
     });
     return latestDetail;
-  }, [runner]);
+  }, [latest, runner]);
 
   const runMainInspirationContinuation = useCallback(async (option: MainInspirationKvOption, kvIndex: number, epoch: RunToken, restored?: { style: MainInspirationStyleSpec | null; options: MainInspirationKvOption[]; snapshot: Record<string, unknown> }) => {
     const snap = restored?.snapshot;
@@ -326,7 +325,7 @@ export function useMainInspirationFlow(options: MainInspirationFlowOptions) {
       durations[6] = now - book.current.stepStart;
       return { generatedPages: pages, activePageIndex: 0, durations, elapsedMs: now - book.current.runStart - book.current.pausedTotal, backendDone: true };
     });
-  }, [advance, isCurrent, prepare, setRun, snapshotFor, waitForActiveScreenJobs]);
+  }, [advance, isCurrent, latest, prepare, setRun, snapshotFor, taskRef, waitForActiveScreenJobs]);
 
   const start = useCallback(async () => {
     const { isLoggedIn, onLogin, onError } = latest.current;
@@ -366,7 +365,7 @@ export function useMainInspirationFlow(options: MainInspirationFlowOptions) {
         resultSummary: { preview_image_url: kvOptions[0].imageUrl ?? '', kv_option_count: kvOptions.length },
       });
     }, failRun);
-  }, [advance, failRun, prepare, isCurrent, productUploading, runner, setRun, snapshotFor, startRun, t]);
+  }, [latest, runner, productUploading, failRun, t.waitProduct, t.noNameOrPoints, t.noImage, t.noKv, startRun, setRun, advance, prepare, snapshotFor, isCurrent]);
 
   const chooseKv = useCallback(async (index: number) => {
     const r = runRef.current;
@@ -419,12 +418,12 @@ export function useMainInspirationFlow(options: MainInspirationFlowOptions) {
       sync: false,
     });
     return screenImageOf(reply, latest.current.texts);
-  }, []);
+  }, [latest]);
 
   const reportAfterRun = useCallback((error: unknown) => {
     if (isTokenExpired(error)) latest.current.onAuthExpired(error);
     else latest.current.onError(error);
-  }, []);
+  }, [latest]);
 
   const regeneratePage = useCallback(async (index: number) => {
     const r = runRef.current;
@@ -446,7 +445,7 @@ export function useMainInspirationFlow(options: MainInspirationFlowOptions) {
         if (isCurrent(epoch)) setRun({ regeneratingPageIndex: null });
       }
     }, reportAfterRun);
-  }, [generateScreen, isCurrent, prepare, reportAfterRun, runner, setRun, snapshotFor]);
+  }, [generateScreen, isCurrent, latest, prepare, reportAfterRun, runner, setRun, snapshotFor]);
 
   /** A page a stopped run never made: one job for it, placed among the pages in plan order. */
   const generateMissingPage = useCallback(async (planIndex: number) => {
@@ -475,7 +474,7 @@ export function useMainInspirationFlow(options: MainInspirationFlowOptions) {
         if (isCurrent(epoch)) setRun({ fillingPlanIndex: null });
       }
     }, reportAfterRun);
-  }, [generateScreen, isCurrent, prepare, reportAfterRun, runner, setRun, snapshotFor]);
+  }, [generateScreen, isCurrent, latest, prepare, reportAfterRun, runner, setRun, snapshotFor]);
 
   const downloadAll = useCallback(async () => {
     const r = runRef.current;
@@ -490,7 +489,7 @@ export function useMainInspirationFlow(options: MainInspirationFlowOptions) {
     } finally {
       setRun({ isDownloadingAll: false });
     }
-  }, [setRun]);
+  }, [latest, setRun]);
 
   // Resumption: the handed task's snapshot becomes the screen, and a run that stopped mid-way goes on.
   const { resumeRevision } = task;
@@ -541,7 +540,7 @@ export function useMainInspirationFlow(options: MainInspirationFlowOptions) {
       setRun({ view: 'running' });
       await runMainInspirationContinuation(option, choice!, epoch, { style: styleSpec, options: kvOptions, snapshot });
     }, failRun);
-  }, [failRun, resumeRevision, runner, runMainInspirationContinuation, setForm, setRun]);
+  }, [failRun, resumeRevision, runner, runMainInspirationContinuation, setForm, setRun, taskRef, latest]);
 
   // The flow completes on the clock's word, once the backend is done.
   useEffect(() => {

@@ -47,6 +47,7 @@ import {
   type VisualReplSession,
 } from './visualReplStore';
 import { isSupportedImageFile } from '../../app/kit/imageFiles';
+import { useLatest } from '../../app/kit/useLatest';
 
 export const VISUAL_REPL_EXECUTION_STEP_COUNT = 6;
 
@@ -143,11 +144,9 @@ export function useVisualReplFlow(props: VisualReplPageProps) {
     setActiveRefId(next.refs[0]?.id ?? '');
     // eslint-disable-next-line react-hooks/exhaustive-deps -- only a new revision of the resumed task restores the page
   }, [resumeRevision]);
-  const onErrorRef = useRef(onError);
-  onErrorRef.current = onError;
-  const onAuthExpiredRef = useRef(onAuthExpired);
-  onAuthExpiredRef.current = onAuthExpired;
-  useEffect(() => { if (resumeLoadError) onErrorRef.current(failure(resumeLoadError)); }, [resumeLoadError]);
+  const onErrorRef = useLatest(onError);
+  const onAuthExpiredRef = useLatest(onAuthExpired);
+  useEffect(() => { if (resumeLoadError) onErrorRef.current(failure(resumeLoadError)); }, [onErrorRef, resumeLoadError]);
 
   // The model choices, asked once while signed in.
   const modelLoads = useLatestLoad((error) => void onAuthExpiredRef.current(error));

@@ -5,6 +5,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ProjectTemplate } from '../../../../shared/records/projects';
 import { getApi } from '../../app/api';
 import { needsFullTemplate } from './templateRules';
+import { useLatest } from '../../app/kit/useLatest';
 
 interface TemplateActionsOptions {
   routeError: (error: unknown) => void;
@@ -35,8 +36,7 @@ export function useTemplateActions({ routeError, onUseTemplate, closePreviewOnUs
   const [usingId, setUsingId] = useState<number | null>(null);
   const previewRequest = useRef(0);
   const using = useRef(false);
-  const callbacks = useRef({ routeError, onUseTemplate });
-  callbacks.current = { routeError, onUseTemplate };
+  const callbacks = useLatest({ routeError, onUseTemplate });
 
   useEffect(() => () => { previewRequest.current += 1; }, []);
 
@@ -54,7 +54,7 @@ export function useTemplateActions({ routeError, onUseTemplate, closePreviewOnUs
       .finally(() => {
         if (mine === previewRequest.current) setPreviewLoadingId(null);
       });
-  }, []);
+  }, [callbacks]);
 
   const closePreview = useCallback(() => setPreview(null), []);
   const selectPreviewImage = useCallback((index: number) => setPreview((current) => (current ? { ...current, activeIndex: index } : current)), []);
@@ -75,7 +75,7 @@ export function useTemplateActions({ routeError, onUseTemplate, closePreviewOnUs
       using.current = false;
       setUsingId(null);
     }
-  }, [closePreviewOnUse]);
+  }, [callbacks, closePreviewOnUse]);
 
   return {
     preview,

@@ -13,6 +13,7 @@ import { errorMessageText } from '../jobFailures';
 import { deleteVideoProjectInTurn, saveVideoProjectInTurn, useProjectAutosave } from '../store/useProjectAutosave';
 import { creativeVideoProjectStore } from '../store/creativeVideoProjectStore';
 import { isTaskVersionConflictText } from '../../../../shared/userGeneration';
+import { useLatest } from '../../app/kit/useLatest';
 
 interface LocalVideoDraftOptions {
   initialProjectId?: string;
@@ -49,9 +50,8 @@ export function useLocalVideoDrafts({ initialProjectId, isLoggedIn, labels, onEr
   const contents = useRef(new Map<string, string>());
   const syncChain = useRef<Promise<unknown>>(Promise.resolve());
   const areaTexts = useTexts(videoTexts);
-  const latest = useRef({ isLoggedIn, labels, areaTexts, onError });
-  latest.current = { isLoggedIn, labels, areaTexts, onError };
-  const report = (error: unknown) => latest.current.onError(error);
+  const latest = useLatest({ isLoggedIn, labels, areaTexts, onError });
+  const report = useCallback((error: unknown) => latest.current.onError(error), [latest]);
 
   const syncHistoryTask = useCallback((draft: LocalVideoProject, opened = false, create = false): Promise<LocalVideoProject> => {
     const run = async (): Promise<LocalVideoProject> => {
@@ -93,7 +93,7 @@ export function useLocalVideoDrafts({ initialProjectId, isLoggedIn, labels, onEr
     const next = syncChain.current.catch(() => undefined).then(run);
     syncChain.current = next;
     return next;
-  }, []);
+  }, [latest]);
 
   /** The store's draft takes a history task id the saved copy gained (a new task). */
   const adoptHistoryTaskId = (stored: LocalVideoProject, synced: LocalVideoProject) => {
@@ -127,7 +127,7 @@ export function useLocalVideoDrafts({ initialProjectId, isLoggedIn, labels, onEr
       project = await syncHistoryTask(project, true).catch((error) => { report(error); return project; });
     }
     return project;
-  }, [syncHistoryTask]);
+  }, [report, syncHistoryTask]);
 
   const discardEmptyDraft = useCallback(async (keepId?: string) => {
     const open = store().project;
@@ -183,7 +183,7 @@ export function useLocalVideoDrafts({ initialProjectId, isLoggedIn, labels, onEr
       report(error);
       return store().project;
     }
-  }, [syncHistoryTask]);
+  }, [latest, report, syncHistoryTask]);
 
   const createProject = useCallback(async () => {
     try {
@@ -193,7 +193,7 @@ export function useLocalVideoDrafts({ initialProjectId, isLoggedIn, labels, onEr
     } catch (error) {
       report(error);
     }
-  }, [discardEmptyDraft]);
+  }, [discardEmptyDraft, report]);
 
   const openProject = useCallback(async (id: string) => {
     try {
@@ -203,7 +203,7 @@ export function useLocalVideoDrafts({ initialProjectId, isLoggedIn, labels, onEr
     } catch (error) {
       report(error);
     }
-  }, [discardEmptyDraft, prepare]);
+  }, [discardEmptyDraft, prepare, report]);
 
   const renameProject = useCallback(async () => {
     const open = store().project;
@@ -217,7 +217,7 @@ export function useLocalVideoDrafts({ initialProjectId, isLoggedIn, labels, onEr
     } catch (error) {
       report(error);
     }
-  }, []);
+  }, [latest, report]);
 
   const deleteProject = useCallback(async () => {
     const open = store().project;
@@ -231,7 +231,7 @@ export function useLocalVideoDrafts({ initialProjectId, isLoggedIn, labels, onEr
     } catch (error) {
       report(error);
     }
-  }, [drafts, prepare]);
+  }, [drafts, latest, prepare, report]);
 
   return { createProject, deleteProject, drafts, draftsOpen, mountedRef, openError, openProject, ensureCurrentHistoryTask, renameProject, setDraftsOpen };
 }

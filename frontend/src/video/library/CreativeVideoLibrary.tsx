@@ -31,6 +31,7 @@ import {
   type VideoStatusFilter,
 } from './videoLibraryRules';
 import './videoLibrary.css';
+import { useLatest } from '../../app/kit/useLatest';
 
 interface CreativeVideoLibraryProps {
   labels: CreativeVideoTexts;
@@ -101,8 +102,7 @@ export function CreativeVideoLibrary({ labels, projectOnly = false, projectId, o
   const [previewing, setPreviewing] = useState<VideoLibraryItem | null>(null);
   const previewRef = useModalDialog<HTMLDivElement>(() => setPreviewing(null));
   const requestNo = useRef(0);
-  const report = useRef(onError);
-  report.current = onError;
+  const report = useLatest(onError);
   const reload = useRef<(silent: boolean) => void>(() => undefined);
 
   useEffect(() => { setPage(1); }, [keyword, source, status, projectId]);
@@ -140,7 +140,7 @@ export function CreativeVideoLibrary({ labels, projectOnly = false, projectId, o
     reload.current = (silent) => void load(silent);
     void load(false);
     return () => { requestNo.current += 1; };
-  }, [page, keyword, status, source, projectOnly, projectId, texts, areaTexts.projectVideosNeedProject]);
+  }, [page, keyword, status, source, projectOnly, projectId, texts, areaTexts.projectVideosNeedProject, report]);
 
   // Live refreshes of the task list: window focus, task change events and, while a card is generating, every 10 s.
   useEffect(() => {

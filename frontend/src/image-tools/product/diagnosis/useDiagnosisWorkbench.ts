@@ -40,6 +40,7 @@ import {
   type DiagnosisStep,
   type DiagnosisTimeline,
 } from './diagnosisRules';
+import { useLatest } from '../../../app/kit/useLatest';
 
 interface DiagnosisOptimizedImage {
   id: string;
@@ -132,8 +133,7 @@ export function useDiagnosisWorkbench({ initialProject, handedContext, onContext
     paused: jobDone || jobStopped,
     startedAtMs: startedAt ?? undefined,
   });
-  const clockRef = useRef(clock);
-  clockRef.current = clock;
+  const clockRef = useLatest(clock);
 
   useEffect(() => {
     const urls = ownUrls.current;
@@ -150,16 +150,15 @@ export function useDiagnosisWorkbench({ initialProject, handedContext, onContext
   }, [clock.elapsedMs, step, timeline, errorText, job]);
 
   /** Finishes a successful run: the report, then the clock is let go. */
-  const finishWithReport = (finalJob: DiagnosisJob, report: DiagnosisReport) => {
+  const finishWithReport = useCallback((finalJob: DiagnosisJob, report: DiagnosisReport) => {
     // Clearing first keeps the clock's leave-sync from writing the deleted clock back.
     clockRef.current.clear().catch(logClockCleanup);
     setJob(finalJob);
     setResult(report);
     setStep('report');
-  };
+  }, [clockRef]);
 
-  const live = useRef({ productName, activeImage, imageType, projectId, projectName, industry, note });
-  live.current = { productName, activeImage, imageType, projectId, projectName, industry, note };
+  const live = useLatest({ productName, activeImage, imageType, projectId, projectName, industry, note });
 
   const runRef = useRef<(options?: RunOptions) => Promise<void>>(async () => undefined);
   const startDiagnosisRun = useCallback((options: RunOptions = {}) => runRef.current(options), []);
@@ -247,7 +246,7 @@ export function useDiagnosisWorkbench({ initialProject, handedContext, onContext
       setJob((current) => (current ? { ...current, status: 'failed', error: text } : current));
       setErrorText(text);
     });
-  }, [step, job?.job_id, job?.status, runner]);
+  }, [step, job?.job_id, job?.status, runner, finishWithReport]);
 
   const jumpToStep = (target: DiagnosisStep) => {
     if (step === 'agent' && target !== 'agent') runner.cancel();

@@ -35,6 +35,7 @@ import {
 import { useDressupLibraries } from './useDressupLibraries';
 import { dressupResultMadeWith } from './dressupResume';
 import { isDressupV1Task, useDressupResume, fetchDressupJob } from './useDressupResume';
+import { useLatest } from '../../../app/kit/useLatest';
 
 export interface DressupSessionOptions {
   initialProject?: ProjectRecord | null;
@@ -107,8 +108,7 @@ export function useDressupSession({ initialProject, binding }: DressupSessionOpt
   };
   useEffect(() => () => revokeObjectUrls(), []);
 
-  const live = useRef({ batch, isSavingAssets, isDownloading, selectedItemId });
-  live.current = { batch, isSavingAssets, isDownloading, selectedItemId };
+  const live = useLatest({ batch, isSavingAssets, isDownloading, selectedItemId });
 
   // Mount: libraries, capabilities.
   useEffect(() => {
@@ -242,7 +242,7 @@ export function useDressupSession({ initialProject, binding }: DressupSessionOpt
       terminalStep: 'result',
       expectedJobCount: request.resultCount,
     });
-  }, [prepare, texts]);
+  }, [live, prepare, texts.names]);
 
   const currentRequest = () => buildDressupV1Request({
     idempotencyKey, productName, garment: garment!, sourceProjectId, sourceAssetId,

@@ -40,6 +40,7 @@ import { useProductRefineSourceImages } from './useProductRefineSourceImages';
 import { productRefineDefinition } from './productRefineDefinition';
 import { recordRefineOutcome } from './productRefineTaskOutcome';
 import './productRefine.css';
+import { useLatest } from '../../../app/kit/useLatest';
 
 interface ProductRefinePageProps {
   labels: ProductRetouchTexts;
@@ -106,8 +107,7 @@ export function ProductRefinePage({ labels, isLoggedIn, user, onBack, onLogin, o
     recordRefineOutcome(getApi(), next, knownTaskId).catch((error: unknown) => console.warn('[product-refine-v1] task outcome not recorded', error));
   };
   // The restore's answer notes its outcome against the task of that moment, without restoring again.
-  const latestNoteOutcome = useRef(noteOutcome);
-  latestNoteOutcome.current = noteOutcome;
+  const latestNoteOutcome = useLatest(noteOutcome);
 
   const applyBatch = (reply: unknown, selected?: string | null) => {
     const next = toRefineBatch(reply);
