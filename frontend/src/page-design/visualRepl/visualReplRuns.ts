@@ -3,6 +3,9 @@
 // while it is still the screen's current run on a page still shown, and
 // saves its creation-history snapshots through the task hook's `prepare`.
 // A run begins on the run kit: a second press while one starts does nothing.
+// The analysis sends its requests through the kit's call, so an expired
+// sign-in ends it at once; the generation keeps an expiry until it has saved
+// the pages that finished.
 import { visualReplDefinition } from './visualReplDefinition';
 import { plainObjectOf, textOf } from '../../../../shared/records/plainObject';
 import type { Api } from '../../../../shared/contract';
@@ -75,7 +78,6 @@ function bound(context: VisualReplRunContext, token: RunToken) {
   // Once the page is left, the run writes nothing more into the session.
   const isCurrent = () => context.runner.onScreen(token);
   return {
-    token,
     isCurrent,
     /** Neither superseded nor signed out: a run left by its page still saves. */
     goesOn,
@@ -111,39 +113,37 @@ export async function runVisualReplAnalysis(context: VisualReplRunContext, onlyI
       inputSnapshot: { product_name: pressed.productName, category, reference_count: chosen.length },
       workflowSnapshot: snapshotOf({ ...pressed, step: 1, refs: list, isAnalyzing: false, isGenerating: false, statusMessage: '' }, project),
     }), newAssetGroupId(VISUAL_REPL_MODULE_KEY));
-    const { expiry } = await runParallelSteps(run.token, chosen, {
+    // An expiry met by any request ends the analysis at once on the signed-out path: nothing of it is saved.
+    await runParallelSteps(token, chosen, {
       limit: VISUAL_REPL_ANALYSIS_CONCURRENCY,
       goesOn: run.isCurrent,
       step: async ({ ref, position }, order) => {
         replace(position, { ...list[position], status: 'analyzing' });
         run.write({ refs: list, statusMessage: formatText(labels.analysisProgress, { current: order + 1, total: chosen.length }) });
-        const reply = await context.api.mainVisualReplAnalyzeSingle({
+        const reply = await context.runner.call(token, () => context.api.mainVisualReplAnalyzeSingle({
           input: withProjectId({
             image_url: ref.dataUrl, image_index: position, product_category: category, additional_info: pressed.additionalInfo.trim(),
             client_reserved: { ...reserved, history_required: false, page_index: position },
           }, project.id),
           sync: false,
-        });
+        }));
         return analysedReference(ref, reply, position, labels.failedLabel);
       },
       onOutcome: (outcome, order) => {
         const { ref, position } = chosen[order];
-        // An expiry ends the run below; its reference is left as it was.
-        if (!outcome.ok && isTokenExpired(outcome.error)) return;
         replace(position, outcome.ok ? outcome.value : { id: ref.id, dataUrl: ref.dataUrl, status: 'failed', error: toUserErrorMessage(outcome.error, labels.failedLabel) });
         run.write({ refs: list });
       },
     });
     if (!run.isCurrent()) return;
-    if (expiry !== undefined) throw expiry;
     const successes = successfulReferences(list);
     if (successes.length === 0) throw failure(labels.validationNoSuccess);
     run.write({ statusMessage: labels.extractingStandard });
     const analyses = successes.map((ref) => ref.analysis!);
-    const reply = await context.api.mainVisualReplVisualStandard({
+    const reply = await context.runner.call(token, () => context.api.mainVisualReplVisualStandard({
       input: withProjectId({ per_image_analyses: analyses, client_reserved: { ...reserved, history_required: true } }, project.id),
       sync: false,
-    });
+    }));
     if (!run.isCurrent()) return;
     const output = plainObjectOf(reply.output);
     const standard = output.visual_standard;
@@ -203,7 +203,7 @@ export async function runVisualReplGeneration(
       ...base, currentStep: 'generate', terminalStep: 'result', expectedJobCount: pages.filter((ref) => promptOf(ref) !== '').length,
       inputSnapshot, workflowSnapshot: snapshotOf(atClick, project),
     }), newAssetGroupId(VISUAL_REPL_MODULE_KEY));
-    const { expiry } = await runParallelSteps(run.token, pages, {
+    const { expiry } = await runParallelSteps(token, pages, {
       limit: VISUAL_REPL_GENERATION_CONCURRENCY,
       goesOn: run.isCurrent,
       step: async (ref, position) => {
@@ -243,7 +243,7 @@ export async function runVisualReplGeneration(
     });
     if (expiry !== undefined) {
       run.write({ isGenerating: false, statusMessage: labels.generateStopped });
-      context.runner.expire(run.token, expiry);
+      context.runner.expire(token, expiry);
       return;
     }
     if (!run.isCurrent()) return;
