@@ -106,8 +106,7 @@ export function useVisualReplFlow(props: VisualReplPageProps) {
   const [pausedSnapshot, setPausedSnapshot] = useState<VisualReplPausedSnapshot | null>(null);
   const [activeResultId, setActiveResultId] = useState('');
   const [slicer, setSlicer] = useState<SlicerRequest | null>(null);
-  const slicerRef = useRef<SlicerRequest | null>(null);
-  slicerRef.current = slicer;
+  const slicerRef = useLatest(slicer);
 
   const report = useErrorReport(onError, onAuthExpired);
 
@@ -316,7 +315,7 @@ export function useVisualReplFlow(props: VisualReplPageProps) {
     if (slices.length === 0) { onError(failure(t.noSlice)); return; }
     setSlicer(null);
     mergeReferences(slices, request.replaceId);
-  }, [mergeReferences, onError, t]);
+  }, [mergeReferences, onError, slicerRef, t.noSlice, t.slicerExpired]);
   const removeReference = useCallback(() => {
     const refs = getDetailVisualReplSession().refs;
     const position = refs.findIndex((ref) => ref.id === activeRef?.id);

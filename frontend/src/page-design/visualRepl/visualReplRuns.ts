@@ -37,7 +37,6 @@ import {
   type VisualReplResult,
   type VisualReplSession,
 } from './visualReplStore';
-import { isTokenExpired } from '../../app/errors/errorKind';
 import { toUserErrorMessage } from '../../app/errors/toUserErrorMessage';
 
 export interface VisualReplRunContext {
