@@ -11,7 +11,7 @@ import { fitStoryboardToPlan, isPlanComplete } from '../storyboard';
 import { clearKeyframeJob, isRecoverableShot, mergeShotStates, pendingQueuedShotIndexes } from '../shotStates';
 import { advanceStep } from '../creationSteps';
 import { errorMessageText, isCancellationError, isPageClosedError } from '../jobFailures';
-import { errorKind, isTokenExpired } from '../../app/errors/errorKind';
+import { isTokenExpired } from '../../app/errors/errorKind';
 import { useRunner, type RunToken } from '../../app/kit/run';
 import { creativeVideoProjectStore } from '../store/creativeVideoProjectStore';
 import { RECOVERY_WINDOW_AFTER_MS, RECOVERY_WINDOW_BEFORE_MS, isTransientNetworkError } from './videoJobRules';
@@ -52,20 +52,15 @@ export function useCreativeVideoActions(options: CreativeVideoActionOptions) {
     const ensured = await runner.call(token, () => latest.current.ensureHistoryTask());
     return ensured && (!needsPlan || ensured.plan) ? ensured : current()!;
   }, [latest, runner]);
-  const run = useCallback(async (action: string, work: (token: RunToken) => Promise<void>) => {
-    const token = runner.begin();
-    if (!token) return;
+  const run = useCallback((action: string, work: (token: RunToken) => Promise<void>) => runner.run(async (token) => {
     setBusyAction(action);
     latest.current.setLocalError('');
     try {
       await work(token);
-    } catch (error) {
-      if (errorKind(error) !== 'cancelled') jobs.handleError(error);
     } finally {
-      runner.settle(token);
       setBusyAction('');
     }
-  }, [jobs, latest, runner]);
+  }, jobs.handleError), [jobs, latest, runner]);
 
   const generateDirections = useCallback(async () => {
     const draft = start();
