@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { codedError } from '../../../../../shared/errorCodes';
 import { errorKind } from '../../errors/errorKind';
 import { clearSignedInSession } from '../../store/appStore';
-import { createRunner } from './runner';
+import { createRunner, type Runner, type RunToken } from './runner';
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -190,19 +190,35 @@ describe('runner', () => {
       expect(runner.busy).toBe(false);
     });
 
-    it('starts nothing while a run is starting, and drops what a superseded run hears', async () => {
+    it('starts nothing while a run is starting', async () => {
       const { runner } = setup();
       const reply = deferred<string>();
-      const onError = vi.fn();
-      let heard = '';
-      const first = runner.run(async (token) => { heard = await runner.call(token, () => reply.promise); }, onError);
-      const second = vi.fn(async () => undefined);
+      const first = runner.run((token) => runner.call(token, () => reply.promise));
+      const second = vi.fn(async () => 'second');
       await expect(runner.run(second)).resolves.toBeUndefined();
       expect(second).not.toHaveBeenCalled();
-      runner.cancel();
-      reply.resolve('late');
-      await first;
-      expect(heard).toBe('');
+      reply.resolve('first');
+      await expect(first).resolves.toBe('first');
+    });
+
+    it.each([
+      ['a newer run', (runner: Runner, token: RunToken) => { runner.settle(token); void runner.run(async () => undefined); }],
+      ['a cancel', (runner: Runner) => runner.cancel()],
+      ['its screen leaving', (_runner: Runner, _token: RunToken, detach: () => void) => detach()],
+    ])('drops what a run ended by %s hears afterwards: its answer and its failure', async (_name, end) => {
+      const { runner, detach } = setup();
+      const answer = deferred<string>();
+      const failure = deferred<string>();
+      const heard = vi.fn();
+      const onError = vi.fn();
+      await runner.run(async (token) => {
+        const replies = Promise.all([answer.promise, failure.promise].map((reply) => runner.call(token, () => reply).then(heard)));
+        end(runner, token, detach);
+        answer.resolve('late');
+        failure.reject(new Error('服务繁忙'));
+        await replies;
+      }, onError);
+      expect(heard).not.toHaveBeenCalled();
       expect(onError).not.toHaveBeenCalled();
     });
 
@@ -210,9 +226,9 @@ describe('runner', () => {
       const runner = createRunner({ onAuthExpired: vi.fn(), outlivesScreen: true });
       const detach = runner.attach();
       const onError = vi.fn();
-      const done = runner.run(async () => { detach(); throw boom; }, onError);
-      await done;
+      await runner.run(async () => { detach(); throw boom; }, onError);
       expect(onError).not.toHaveBeenCalled();
+      expect(runner.current()).not.toBeNull();
     });
 
     it('awaits the report before the next press may start', async () => {
