@@ -4,9 +4,10 @@
 // back to the detail page on that tab.
 import { createElement, lazy } from 'react';
 import type { ProjectRecord } from '../../shared/records/projects';
-import type { PageRoot, ProjectDetailTab, Route } from './app/routing/pageTable';
+import type { PageRoot, Route } from './app/routing/pageTable';
 import { productionRequestHandler } from './planning';
 import type { ProjectDetailTabScreens } from './projects/ProjectDetailPage';
+import type { ProjectDetailTabKey } from './projects/projectDetailRules';
 import type { ProjectDetailParams } from './projects/projectsPages';
 
 const PlanLibrary = lazy(() => import('./planning/visualPlan/PlanLibraryPage').then((m) => ({ default: m.PlanLibraryPage })));
@@ -15,7 +16,7 @@ const VideoLibrary = lazy(() => import('./video/library/CreativeVideoLibrary').t
 const DiagnosisLibrary = lazy(() => import('./image-tools/product/diagnosis/DiagnosisLibrary').then((m) => ({ default: m.DiagnosisLibrary })));
 
 /** The detail page of the project on a tab: the way back from what the tab opened. */
-const detailOn = (project: ProjectRecord, tab: ProjectDetailTab): Route => ({ page: 'aiCreativeProjectDetail', params: { project, tab } });
+const detailOn = (project: ProjectRecord, tab: ProjectDetailTabKey): Route => ({ page: 'aiCreativeProjectDetail', params: { project, tab } });
 
 export function projectDetailTabs(root: PageRoot, params: ProjectDetailParams | undefined): ProjectDetailTabScreens {
   return {

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { callApi, launchApp, sampleUser, type LaunchedApp, waitOutClickGuard } from './harness';
 import { BLOCKED_SAMPLE, LOCKED_MESSAGE, PASSWORD_TRIES } from '../standin/routes/auth';
 import { getDictionary } from '../../frontend/src/app/i18n';
-import { sidebarNavItems } from '../../frontend/src/app/routing/navigation';
+import { pageTable } from '../../frontend/src/pageTable';
 
 let app: LaunchedApp | undefined;
 afterEach(async () => { await app?.stop(); app = undefined; });
@@ -92,7 +92,7 @@ describe('sign-in screen and shell', () => {
     const { pages, nav } = getDictionary('zh');
     const sidebar = page.locator('.sidebar');
     const entries: Array<[string, string]> = [
-      ...sidebarNavItems.map(({ key, target }): [string, string] => [pages[key].title, target]),
+      ...pageTable.sidebar.map(({ key, target }): [string, string] => [pages[key].title, target]),
       [nav.accountConfig, 'billing'],
       [nav.settings, 'settings'],
     ];

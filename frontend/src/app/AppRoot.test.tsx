@@ -204,6 +204,7 @@ describe('page table', () => {
         props: (_root, params) => ({ name: params?.project?.projectName ?? '无项目' }),
       }),
     ]),
+    sidebar: pageTable.sidebar,
     toolkit: lazyScreen(async () => ({ onSelect }: ToolkitProps) => <button type="button" onClick={() => onSelect('buyerShow')}>工具买家秀</button>),
   };
 
@@ -242,7 +243,7 @@ describe('page table', () => {
       return null;
     };
     installApi({ getAppConfig: vi.fn(async () => makeConfig(true)), getProfile: vi.fn(async () => ({ user })) });
-    render(<AppRoot table={{ pages: {}, background: lazyScreen(async () => Background) }} />);
+    render(<AppRoot table={{ pages: {}, sidebar: [], background: lazyScreen(async () => Background) }} />);
     await waitFor(() => expect(mounts).toEqual(['start']));
     act(() => clearSignedInSession());
     await waitFor(() => expect(mounts).toEqual(['start', 'end']));
@@ -250,7 +251,7 @@ describe('page table', () => {
 
   it('shows the placeholder for a page without a row', async () => {
     installApi({ getAppConfig: vi.fn(async () => makeConfig(true)), getProfile: vi.fn(async () => ({ user })) });
-    render(<AppRoot table={{ pages: {} }} />);
+    render(<AppRoot table={{ pages: {}, sidebar: [] }} />);
     await waitFor(() => expect(document.querySelector('.placeholder-panel')).toBeTruthy());
   });
 });

@@ -211,7 +211,7 @@ export function AppRoot({ table }: { table: PageTable }) {
   }
 
   const row = table.pages[activePage];
-  const layout = pageLayout(activePage, row);
+  const layout = pageLayout(activePage, row, table.sidebar);
   const titleKey = pageTextKeyFor(layout.titleKey);
   const pageTexts = titleKey ? texts.pages[titleKey] : undefined;
   const Toolkit = table.toolkit;
@@ -222,6 +222,7 @@ export function AppRoot({ table }: { table: PageTable }) {
       <div className="app-shell">
         <SidebarNav
           activePage={activePage}
+          entries={table.sidebar}
           logoSrc={themeLogoUrl(config.themeMode)}
           layout={layout}
           collapsed={collapsed}

@@ -2,7 +2,7 @@
 // feedback and the developer page. Each screen loads on first show.
 import { getApi } from './api';
 import { showSuccessNotice } from './notices/notices';
-import { definePage, type PageRow } from './routing/pageTable';
+import { definePage } from './routing/pageTable';
 import { checkForAppUpdate } from './update/appUpdateStore';
 
 /** The app's own pages; "businessBi" has no screen yet and shows its placeholder panel. */
@@ -20,7 +20,7 @@ declare module './routing/pageTable' {
   interface PageParams extends AppPageParams {}
 }
 
-export const appPages: readonly PageRow[] = [
+export const appPages = [
   definePage('settings', {
     screen: () => import('./settings/SettingsScreen').then((m) => m.SettingsScreen),
     header: false,

@@ -1,7 +1,7 @@
 // The rows of the product image tools. Each screen loads on first show.
 import type { DiagnosisListItem } from '../../../shared/records/diagnosis';
 import type { ProjectRecord } from '../../../shared/records/projects';
-import { lazyScreen, definePage, type PageRoot, type PageRow, type PageTable, type Route } from '../app/routing/pageTable';
+import { lazyScreen, definePage, type PageRoot, type PageTable, type Route } from '../app/routing/pageTable';
 import { carryProject, imageUserTaskBinding, type ImageToolParams, type ResumableTool } from '../tasks/taskBinding';
 
 const expire = (root: PageRoot) => (error: unknown) => void root.onAuthExpired(error);
@@ -43,7 +43,7 @@ declare module '../app/routing/pageTable' {
 /** The tools whose history tasks resume on this area's pages. */
 export const imageToolsResumable = (): Promise<readonly ResumableTool[]> => import('./imageToolDefinitions').then((m) => m.imageToolDefinitions);
 
-export const imageToolsPages: readonly PageRow[] = [
+export const imageToolsPages = [
   definePage('buyerShow', {
     screen: () => import('./product/buyerShow/BuyerShowPage').then((m) => m.BuyerShowPage),
     group: 'aiCreativeImage',

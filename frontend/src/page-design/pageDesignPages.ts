@@ -1,6 +1,6 @@
 // The rows of the page design tools. Each screen loads on first show.
 import type { ProjectTemplate } from '../../../shared/records/projects';
-import { definePage, type PageRoot, type PageRow } from '../app/routing/pageTable';
+import { definePage, type PageRoot } from '../app/routing/pageTable';
 import { carryProject, imageUserTaskBinding, type ImageToolParams, type ResumableTool } from '../tasks/taskBinding';
 
 /** How a tool that starts from a template opens: besides the project or the task, the template the workbench or the template library handed it. */
@@ -35,7 +35,7 @@ declare module '../app/routing/pageTable' {
 /** The tools whose history tasks resume on this area's pages. */
 export const pageDesignResumable = (): Promise<readonly ResumableTool[]> => import('./pageDesignDefinitions').then((m) => m.pageDesignDefinitions);
 
-export const pageDesignPages: readonly PageRow[] = [
+export const pageDesignPages = [
   definePage('aiCreativeMainInspiration', {
     screen: () => import('./mainInspiration/MainInspirationPage').then((m) => m.MainInspirationPage),
     group: 'aiCreativeImage',

@@ -1,7 +1,7 @@
 // The rows of the AI planning screens. Each screen loads on first show.
 import type { PlanReportDetail } from '../../../shared/records/aiPromotion';
 import type { ProjectRecord } from '../../../shared/records/projects';
-import { definePage, type PageRow } from '../app/routing/pageTable';
+import { definePage } from '../app/routing/pageTable';
 import { planningGeneratePages, type PlanningGeneratePageParams } from './planningGenerate/planningGeneratePages';
 import { productionRequestHandler } from './visualPlan/productionRequest';
 
@@ -24,7 +24,7 @@ declare module '../app/routing/pageTable' {
   interface PageParams extends PlanningPageParams {}
 }
 
-export const planningPages: readonly PageRow[] = [
+export const planningPages = [
   ...planningGeneratePages,
   definePage('aiPromotion', {
     screen: () => import('./aiPromotion/AiPromotionPage').then((m) => m.AiPromotionPage),

@@ -5,8 +5,9 @@
 // first show.
 import type { PlanReportDetail } from '../../../shared/records/aiPromotion';
 import type { ProjectRecord, ProjectStage, ProjectTemplate } from '../../../shared/records/projects';
-import { definePage, type PageKey, type PageRoot, type PageRow, type ProjectDetailTab, type Route } from '../app/routing/pageTable';
+import { definePage, type PageKey, type PageRoot, type Route } from '../app/routing/pageTable';
 import type { ProjectDetailTabScreens } from './ProjectDetailPage';
+import type { ProjectDetailTabKey } from './projectDetailRules';
 
 const STAGE_PAGES: Record<ProjectStage, PageKey> = {
   planning: 'aiCreativePlanning',
@@ -25,7 +26,7 @@ export function templateRoute(template: ProjectTemplate, mode: string): Route {
 /** How the project detail page opens: the project, the tab it opens on (the overview unless given), and a plan report brought back to its planning tab. */
 export interface ProjectDetailParams {
   project: ProjectRecord;
-  tab?: ProjectDetailTab;
+  tab?: ProjectDetailTabKey;
   report?: PlanReportDetail;
 }
 
@@ -46,7 +47,7 @@ declare module '../app/routing/pageTable' {
   interface PageParams extends ProjectsPageParams {}
 }
 
-export function projectsPages(detailTabs: (root: PageRoot, params: ProjectDetailParams | undefined) => ProjectDetailTabScreens): readonly PageRow[] {
+export function projectsPages(detailTabs: (root: PageRoot, params: ProjectDetailParams | undefined) => ProjectDetailTabScreens) {
   return [
   definePage('aiCreativeProjects', {
     screen: () => import('./ProjectsPage').then((m) => m.ProjectsPage),

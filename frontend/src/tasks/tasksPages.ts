@@ -3,7 +3,7 @@
 // show. Which page resumes a task comes from the tools' definitions, which
 // the areas that own them hand in where the table is joined.
 import { showErrorNotice } from '../app/notices/notices';
-import { lazyScreen, definePage, type PageRoot, type PageRow } from '../app/routing/pageTable';
+import { lazyScreen, definePage, type PageRoot } from '../app/routing/pageTable';
 import type { UserTaskResumeEnvelope } from './resumeHandOff';
 import { userTaskResumeRoute, type ResumableTool } from './taskBinding';
 import { getDictionary } from '../app/i18n/lookup';
@@ -33,7 +33,7 @@ declare module '../app/routing/pageTable' {
   interface PageParams extends TasksPageParams {}
 }
 
-export function tasksPages(tools: ResumableTools): readonly PageRow[] {
+export function tasksPages(tools: ResumableTools) {
   return [
     definePage('aiCreativeImage', {
       screen: () => import('./ImageWorksRoute').then((m) => m.ImageWorksRoute),

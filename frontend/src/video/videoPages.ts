@@ -1,5 +1,5 @@
 // The rows of the video area's screens.
-import { definePage, type PageRow, type Route } from '../app/routing/pageTable';
+import { definePage, type Route } from '../app/routing/pageTable';
 
 /** The video project the creation page opens (none starts a new one) and the page its back button returns to. */
 interface VideoCreateParams {
@@ -18,7 +18,7 @@ declare module '../app/routing/pageTable' {
   interface PageParams extends VideoPageParams {}
 }
 
-export const videoPages: readonly PageRow[] = [
+export const videoPages = [
   definePage('aiCreativeVideo', {
     screen: () => import('./library/CreativeVideoLibrary').then((m) => m.CreativeVideoLibrary),
     props: ({ texts, go, onError }) => ({

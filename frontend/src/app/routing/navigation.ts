@@ -1,18 +1,30 @@
-// The sidebar's creative group: its entries in order, each the page key whose
-// title labels it and the page it opens. What else the shell knows of a page
-// its row declares.
+// The shell's way in: the page a signed-in session opens on, and the shape of
+// the sidebar's creative group, whose entries the page table's composition
+// hands in, as they lead to the areas' pages. What else the shell knows of a
+// page its row declares.
+import type { LucideIcon } from 'lucide-react';
+import type { PagesTexts } from '../i18n/sections/pages';
 import type { PageKey } from './pageTable';
 
-export const sidebarNavItems = [
-  { key: 'aiCreativeWorkbench', target: 'aiCreativeWorkbench' },
-  { key: 'aiCreativeProjects', target: 'aiCreativeProjects' },
-  { key: 'aiCreativePlanning', target: 'aiCreativePlanning' },
-  { key: 'aiPromotion', target: 'aiPromotion' },
-  { key: 'aiCreativeImage', target: 'aiCreativeImage' },
-  { key: 'aiCreativeVideo', target: 'aiCreativeVideo' },
-  { key: 'aiCreativeDiagnosis', target: 'diagnosis' },
-  { key: 'aiCreativeAssets', target: 'aiCreativeAssets' },
-  { key: 'aiCreativeTemplates', target: 'aiCreativeTemplates' },
-] as const satisfies ReadonlyArray<{ key: PageKey; target: PageKey }>;
+/** The home page: the app names it and an area draws it (the page table fails to compile without its row). */
+export interface HomePageParams {
+  aiCreativeWorkbench: undefined;
+}
 
-export type SidebarItemKey = (typeof sidebarNavItems)[number]['key'];
+declare module './pageTable' {
+  /** The home page joins the params map. */
+  interface PageParams extends HomePageParams {}
+}
+
+/** Where a signed-in session opens and comes back to when it ends, and what the creative group opens onto. */
+export const homePage: keyof HomePageParams = 'aiCreativeWorkbench';
+
+/** A sidebar entry's name: a page with a title of its own, which labels the entry. */
+export type SidebarItemKey = PageKey & keyof PagesTexts;
+
+/** One entry of the creative group: the page whose title labels it (and whose showing lights it), the page it opens and its icon. */
+export interface SidebarEntry {
+  key: SidebarItemKey;
+  target: PageKey;
+  icon: LucideIcon;
+}

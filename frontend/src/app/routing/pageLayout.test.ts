@@ -1,11 +1,10 @@
 // The layout facts the rows declare, read as the shell reads them.
 import { describe, expect, it } from 'vitest';
 import { pageKeys, pageTable } from '../../pageTable';
-import { sidebarNavItems } from './navigation';
 import { pageLayout } from './pageLayout';
 import type { PageKey } from './pageTable';
 
-const layoutOf = (page: PageKey) => pageLayout(page, pageTable.pages[page]);
+const layoutOf = (page: PageKey) => pageLayout(page, pageTable.pages[page], pageTable.sidebar);
 
 describe('page layout from the rows', () => {
   it('borrows titles and shows the header only outside creative and own-header pages', () => {
@@ -33,10 +32,16 @@ describe('page layout from the rows', () => {
     expect(lit('aiCreativeDiagnosis')).toEqual(['aiCreativeDiagnosis', 'diagnosis']);
     expect(lit('aiCreativeProjects')).toEqual(['aiCreativeProjectDetail', 'aiCreativeProjects']);
     expect(lit('aiCreativeVideo')).toEqual(['aiCreativeVideo', 'aiCreativeVideoCreate']);
-    expect(sidebarNavItems.filter((item) => item.key === layoutOf('aiCreativeNewProject').sidebarItem)).toEqual([]);
+    expect(pageTable.sidebar.filter((item) => item.key === layoutOf('aiCreativeNewProject').sidebarItem)).toEqual([]);
+  });
+
+  it('lights from a row only an entry of the sidebar', () => {
+    const entries = new Set<string>(pageTable.sidebar.map((entry) => entry.key));
+    const strays = Object.values(pageTable.pages).filter((row) => row?.group && row.group !== 'creative' && !entries.has(row.group));
+    expect(strays.map((row) => `${row?.key} → ${row?.group}`)).toEqual([]);
   });
 
   it('gives a page without a row the defaults', () => {
-    expect(pageLayout('businessBi', undefined)).toEqual({ creative: false, pinnedEntry: false, sidebarItem: null, header: true, titleKey: 'businessBi' });
+    expect(pageLayout('businessBi', undefined, pageTable.sidebar)).toEqual({ creative: false, pinnedEntry: false, sidebarItem: null, header: true, titleKey: 'businessBi' });
   });
 });

@@ -1,8 +1,8 @@
 // What the shell draws around the shown page, from the facts its row declares
-// (pages without a row take the defaults): whether it belongs to the sidebar's
-// creative group and which entry it lights, the content header, and whose
-// title stands for it.
-import { sidebarNavItems, type SidebarItemKey } from './navigation';
+// (pages without a row take the defaults) and the sidebar's entries: whether
+// it belongs to the sidebar's creative group and which entry it lights, the
+// content header, and whose title stands for it.
+import type { SidebarEntry, SidebarItemKey } from './navigation';
 import type { PageKey, PageRow } from './pageTable';
 
 export interface PageLayout {
@@ -17,10 +17,8 @@ export interface PageLayout {
   titleKey: PageKey;
 }
 
-const entryKeys: ReadonlySet<PageKey> = new Set(sidebarNavItems.map((item) => item.key));
-const isEntry = (page: PageKey): page is SidebarItemKey => entryKeys.has(page);
-
-export function pageLayout(page: PageKey, row: PageRow | undefined): PageLayout {
+export function pageLayout(page: PageKey, row: PageRow | undefined, entries: readonly SidebarEntry[]): PageLayout {
+  const isEntry = (key: PageKey): key is SidebarItemKey => entries.some((entry) => entry.key === key);
   const group = row?.group;
   const creative = isEntry(page) || group !== undefined;
   return {

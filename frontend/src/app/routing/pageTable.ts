@@ -12,7 +12,7 @@ import type { ProjectRecord } from '../../../../shared/records/projects';
 import type { ScreenErrorOptions } from '../auth/loginForm';
 import type { UiDictionary } from '../i18n';
 import type { RendererConfig } from '../store/appStore';
-import type { SidebarItemKey } from './navigation';
+import type { SidebarEntry, SidebarItemKey } from './navigation';
 
 export type { ScreenErrorOptions } from '../auth/loginForm';
 
@@ -39,8 +39,6 @@ export type GoArgs<K extends PageKey> = undefined extends PageParams[K] ? [param
 export type Route = {
   [K in PageKey]: undefined extends PageParams[K] ? { page: K; params?: PageParams[K] } : { page: K; params: PageParams[K] };
 }[PageKey];
-
-export type ProjectDetailTab = 'overview' | 'planning' | 'image' | 'video' | 'diagnosis';
 
 /** The signed-in user's account actions that the root carries out. */
 export interface AccountActions {
@@ -101,8 +99,9 @@ interface PageLayoutFacts {
   titleFrom?: PageKey;
 }
 
-export interface PageRow extends PageLayoutFacts {
-  key: PageKey;
+/** A page's row; its key stays known where the rows are listed, so the composition can tell which declared pages have none. */
+export interface PageRow<K extends PageKey = PageKey> extends PageLayoutFacts {
+  key: K;
   /** The screen, loaded on first show. */
   screen: LazyExoticComponent<ComponentType<object>>;
   /** The screen's inputs and callbacks, from the root and the parameters the page was opened with. */
@@ -118,10 +117,10 @@ export function definePage<K extends PageKey, Props extends object>(
     props: (root: PageRoot, params: PageParams[K]) => NoInfer<Props>;
     quickAction?: QuickAction<PageParams[K]>;
   },
-): PageRow {
+): PageRow<K> {
   const { screen, ...rest } = page;
   // The table holds rows of any screen; each row's props and params were checked above, and the root hands a row only its own page's params.
-  return { ...rest, key, screen: lazyScreen(screen) } as unknown as PageRow;
+  return { ...rest, key, screen: lazyScreen(screen) } as unknown as PageRow<K>;
 }
 
 /** A screen loaded on first show, from a module of its area: `lazyScreen(() => import('./X').then((m) => m.X))`. */
@@ -157,6 +156,8 @@ interface BackgroundWorkProps {
 
 export interface PageTable {
   pages: PageRows;
+  /** The sidebar's creative group, its entries in order. */
+  sidebar: readonly SidebarEntry[];
   /** Parts of the shell that come from other areas, each set when its area is built. */
   toolkit?: LazyExoticComponent<ComponentType<ToolkitProps>>;
   /** Mounted once per signed-in user; a new sign-in mounts it afresh. */

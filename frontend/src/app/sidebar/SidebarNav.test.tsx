@@ -12,8 +12,9 @@ function renderSidebar(activePage: PageKey, onNavigate = vi.fn()) {
   render(
     <SidebarNav
       activePage={activePage}
+      entries={pageTable.sidebar}
       logoSrc=""
-      layout={pageLayout(activePage, pageTable.pages[activePage])}
+      layout={pageLayout(activePage, pageTable.pages[activePage], pageTable.sidebar)}
       collapsed={false}
       texts={getDictionary('zh')}
       quota={null}

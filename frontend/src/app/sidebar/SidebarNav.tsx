@@ -1,16 +1,13 @@
 // Left column of the signed-in shell. It never changes the page itself: every
 // entry asks the root through `onNavigate`.
 import { useState } from 'react';
-import {
-  Archive, ChevronDown, FolderKanban, Image, LayoutDashboard, LayoutTemplate, Lightbulb, Megaphone, PanelLeftClose, PanelLeftOpen,
-  Settings, Sparkles, Stethoscope, UserRound, Video, type LucideIcon,
-} from 'lucide-react';
+import { ChevronDown, PanelLeftClose, PanelLeftOpen, Settings, Sparkles, UserRound } from 'lucide-react';
 import type { CommonTexts } from '../i18n/sections/common';
 import type { NavTexts } from '../i18n/sections/nav';
 import type { PagesTexts } from '../i18n/sections/pages';
 import { APP_INFO } from '../appConstants';
 import type { PageKey } from '../routing/pageTable';
-import { sidebarNavItems, type SidebarItemKey } from '../routing/navigation';
+import { homePage, type SidebarEntry } from '../routing/navigation';
 import type { PageLayout } from '../routing/pageLayout';
 import { formatQuotaText, type CreditQuota } from './creditQuota';
 
@@ -20,20 +17,10 @@ interface ShellTexts {
   pages: PagesTexts;
 }
 
-const itemIcons: Record<SidebarItemKey, LucideIcon> = {
-  aiCreativeWorkbench: LayoutDashboard,
-  aiCreativeProjects: FolderKanban,
-  aiCreativePlanning: Lightbulb,
-  aiPromotion: Megaphone,
-  aiCreativeImage: Image,
-  aiCreativeVideo: Video,
-  aiCreativeDiagnosis: Stethoscope,
-  aiCreativeAssets: Archive,
-  aiCreativeTemplates: LayoutTemplate,
-};
-
 interface SidebarNavProps {
   activePage: PageKey;
+  /** The creative group's entries in order. */
+  entries: readonly SidebarEntry[];
   logoSrc: string;
   /** Where the active page stands in the creative group. */
   layout: Pick<PageLayout, 'creative' | 'pinnedEntry' | 'sidebarItem'>;
@@ -47,7 +34,7 @@ interface SidebarNavProps {
 }
 
 export function SidebarNav(props: SidebarNavProps) {
-  const { activePage, layout, texts, collapsed, quota, onNavigate } = props;
+  const { activePage, entries, layout, texts, collapsed, quota, onNavigate } = props;
   const [groupOpen, setGroupOpen] = useState(layout.creative);
   const listed = groupOpen && !collapsed;
   const hoverText = props.quotaError || (props.quotaLoading ? texts.common.quotaLoading : '');
@@ -59,7 +46,7 @@ export function SidebarNav(props: SidebarNavProps) {
       return;
     }
     setGroupOpen(true);
-    if (!layout.creative) onNavigate('aiCreativeWorkbench');
+    if (!layout.creative) onNavigate(homePage);
   };
 
   return (
@@ -91,8 +78,7 @@ export function SidebarNav(props: SidebarNavProps) {
         </button>
         {listed ? (
           <ul className="sidebar-items" aria-label={texts.nav.aiCreative}>
-            {sidebarNavItems.map(({ key, target }) => {
-              const Icon = itemIcons[key];
+            {entries.map(({ key, target, icon: Icon }) => {
               const active = key === layout.sidebarItem;
               return (
                 <li key={key}>

@@ -4,6 +4,7 @@ import { useSyncExternalStore } from 'react';
 import { createStore } from 'zustand/vanilla';
 import { devtools } from 'zustand/middleware';
 import type { AppConfig, AuthUser, DarkPalette, FontSize, Language, ThemeMode } from '../../../../shared/appConfig';
+import { homePage } from '../routing/navigation';
 import type { AnyPageParams, PageKey } from '../routing/pageTable';
 
 export interface RendererConfig {
@@ -56,7 +57,7 @@ const defaultRendererConfig: RendererConfig = {
 
 function defaultNavigation(): NavigationState {
   return {
-    activePage: 'aiCreativeWorkbench',
+    activePage: homePage,
     activeParams: undefined,
     visit: 0,
   };

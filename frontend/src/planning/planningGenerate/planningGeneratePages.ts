@@ -3,7 +3,7 @@
 import type { PlanReportDetail } from '../../../../shared/records/aiPromotion';
 import type { ProjectRecord } from '../../../../shared/records/projects';
 import { showErrorNotice } from '../../app/notices/notices';
-import { definePage, type PageRoot, type PageRow, type Route } from '../../app/routing/pageTable';
+import { definePage, type PageRoot, type Route } from '../../app/routing/pageTable';
 import { carryProject, imageUserTaskBinding, type ImageToolParams, type ResumableTool } from '../../tasks/taskBinding';
 
 /** How a choice page opens: the project the image tools are started from, which the chosen tool gets. */
@@ -63,7 +63,7 @@ export interface PlanningGeneratePageParams {
 export const plannedResumable = (): Promise<readonly ResumableTool[]> =>
   import('./plannedToolDefinitions').then((m) => Object.values(m.plannedToolDefinitions));
 
-export const planningGeneratePages: readonly PageRow[] = [
+export const planningGeneratePages = [
   definePage('aiCreativeDetailPageGenerate', {
     screen: () => import('../choice/DetailPageMethodChooser').then((m) => m.DetailPageMethodChooser),
     group: 'aiCreativeImage',
