@@ -178,11 +178,12 @@ describe('runner', () => {
 
   describe('run', () => {
     const boom = new Error('服务繁忙');
-    it.each([
+    const ends: Array<[string, () => Promise<string>, string | undefined, unknown[]]> = [
       ['a value', async () => 'done', 'done', []],
       ['a failure, reported once', async () => { throw boom; }, undefined, [boom]],
       ['a cancellation, not reported', async () => { throw codedError('cancelled', 'stop'); }, undefined, []],
-    ] as const)('ends on %s and always settles', async (_name, body, value, reported) => {
+    ];
+    it.each(ends)('ends on %s and always settles', async (_name, body, value, reported) => {
       const { runner } = setup();
       const onError = vi.fn();
       await expect(runner.run(body, onError)).resolves.toBe(value);
