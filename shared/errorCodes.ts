@@ -1,12 +1,15 @@
 // What kind of failure an error is, carried beside its message across the
 // bridge so that no side has to guess from the text.
 
-const ERROR_CODES = ['token-expired', 'cancelled', 'unreachable', 'backend'] as const;
+const ERROR_CODES = ['token-expired', 'cancelled', 'unreachable', 'not-sent', 'conflict', 'backend'] as const;
 
 /**
  * - `token-expired`: the sign-in ended; the page takes the signed-out path.
  * - `cancelled`: the run was stopped on purpose; nothing is shown.
- * - `unreachable`: no usable reply came from the backend.
+ * - `unreachable`: the request went out but no usable reply came (a time-out,
+ *   a reset, a reply that broke off): it may have taken effect.
+ * - `not-sent`: no connection could be made; the request certainly did nothing.
+ * - `conflict`: the backend refused a write made against a version it no longer holds.
  * - `backend`: the message is the backend's own text.
  */
 export type ErrorCode = (typeof ERROR_CODES)[number];

@@ -1,7 +1,7 @@
 // After a generation request failed without a clear answer, was the work
 // perhaps done anyway, and which asset of the library is its result? Used by
-// the main process's job waits and recovery and by the page's video screens,
-// which see only the error's message.
+// the main process's job waits and recovery; the page reads the code the
+// main process gives such a failure instead.
 import type { AssetRecord } from './records/assets';
 
 /** Allows for a clock difference between this machine and the backend. */

@@ -24,8 +24,3 @@ const SIGNATURE_MEMBERS = [
 export function userTaskEventSignature(task: UserGenerationTask): string {
   return JSON.stringify(SIGNATURE_MEMBERS.map((member) => task[member]));
 }
-
-/** Whether a failure text is the backend's refusal of a task update made against an older version (another window saved first). */
-export function isTaskVersionConflictText(text: string): boolean {
-  return text.includes('TASK_VERSION_CONFLICT') || text.includes('其他窗口更新');
-}

@@ -4,8 +4,10 @@
 import type { UserGenerationTask, UserGenerationTaskJob } from '../../shared/contract/areas/imgVideo';
 import { SUPPORTED_DATA_URI } from '../../shared/records/uploads';
 import type { UserTaskBridge } from '../../frontend/src/tasks/snapshotSaver';
+import { codedError } from '../../shared/errorCodes';
 
-export const TASK_CONFLICT_TEXT = 'TASK_VERSION_CONFLICT: 任务已被其他窗口更新';
+/** A stale version's refusal as the bridge brings it: coded, with the backend's text. */
+export const taskConflictError = () => codedError('conflict', 'TASK_VERSION_CONFLICT: 任务已被其他窗口更新');
 
 type Failure = (task: UserGenerationTask | undefined) => unknown;
 
@@ -36,7 +38,7 @@ export function fakeUserTaskHistory() {
       calls.push(`update@${body.lock_version}`);
       const current = tasks.get(id)!;
       failure('update', current);
-      if (body.lock_version !== current.lock_version) throw new Error(TASK_CONFLICT_TEXT);
+      if (body.lock_version !== current.lock_version) throw taskConflictError();
       const { lock_version: _, ...changes } = asStored(body);
       tasks.set(id, { ...current, ...changes, lock_version: current.lock_version! + 1 });
       return copy(tasks.get(id)!);

@@ -15,6 +15,7 @@ import { CategoryComboBox } from './CategoryComboBox';
 import { useTaobaoCategoryStore, type TaobaoCategoryEntry } from './taobaoCategoryStore';
 import './projects.css';
 import { isTokenExpired } from '../app/errors/errorKind';
+import { useKeyedLoad } from '../app/kit/run';
 import { useLatest } from '../app/kit/useLatest';
 
 export interface CategoryCascadePickerProps {
@@ -168,17 +169,13 @@ export function CategoryCascadePicker({
 
 type CascadeCallbacks = { readonly current: Pick<CategoryCascadePickerProps, 'onError' | 'onAuthExpired'> };
 
+/** The level's categories into the store, once per request; the failure of a request since left behind is dropped. */
 function useLevelLoad(request: NormalizedCategoryQuery | undefined, callbacks: CascadeCallbacks): void {
-  const key = keyOf(request);
-  useEffect(() => {
-    if (!request) return undefined;
-    let current = true;
-    useTaobaoCategoryStore.getState().loadCategories(request).catch((error: unknown) => {
-      if (!current) return;
+  useKeyedLoad(keyOf(request) ?? '', () => useTaobaoCategoryStore.getState().loadCategories(request!), {
+    onValue: () => undefined,
+    onError: (error) => {
       if (isTokenExpired(error)) callbacks.current.onAuthExpired?.(error);
       else callbacks.current.onError(error);
-    });
-    return () => { current = false; };
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- the key stands for the request's content; callbacks is a ref
-  }, [key]);
+    },
+  });
 }

@@ -7,6 +7,7 @@ import { getApi } from '../app/api';
 import { toUserErrorMessage } from '../app/errors/toUserErrorMessage';
 import '../app/kit/kit.css';
 import { useModalDialog } from '../app/kit/useModalDialog';
+import { useLatestLoad } from '../app/kit/run';
 import { filterProjects, loadProjectCategoryNames, projectCategoryLabel, type ProjectCategoryNameState } from './projectCategoryNames';
 import { useTaobaoCategoryStore } from './taobaoCategoryStore';
 import './projects.css';
@@ -35,6 +36,8 @@ export function ProjectPickerDialog({ selectedProjectId, onClose, onSelect }: Pr
   const [reload, setReload] = useState(0);
   const [names, setNames] = useState<ProjectCategoryNameState>(NO_NAMES);
   const dialogRef = useModalDialog<HTMLDivElement>(onClose);
+  const listLoads = useLatestLoad();
+  const nameLoads = useLatestLoad();
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => searchRef.current?.focus());
@@ -42,33 +45,29 @@ export function ProjectPickerDialog({ selectedProjectId, onClose, onSelect }: Pr
   }, []);
 
   useEffect(() => {
-    let open = true;
     setError('');
     setLoading(true);
-    getApi()
-      .listProjects({ page: 1, pageSize: PROJECT_PICKER_PAGE_SIZE })
-      .then((reply) => { if (open) setProjects(reply.projects); })
-      .catch((failure: unknown) => { if (open) setError(toUserErrorMessage(failure, [projectTexts.zh.picker.loadFailed, projectTexts.en.picker.loadFailed])); })
-      .finally(() => { if (open) setLoading(false); });
-    return () => { open = false; };
-  }, [reload]);
+    return listLoads.start(() => getApi().listProjects({ page: 1, pageSize: PROJECT_PICKER_PAGE_SIZE }), {
+      onValue: (reply) => setProjects(reply.projects),
+      onError: (failure) => setError(toUserErrorMessage(failure, [projectTexts.zh.picker.loadFailed, projectTexts.en.picker.loadFailed])),
+      onSettled: () => setLoading(false),
+    });
+  }, [reload, listLoads]);
 
   useEffect(() => {
     if (projects.length === 0) {
       setNames(NO_NAMES);
       return undefined;
     }
-    let current = true;
     setNames((previous) => ({ ...previous, status: 'loading' }));
-    loadProjectCategoryNames(projects, useTaobaoCategoryStore.getState().loadCategories)
-      .then((loaded) => { if (current) setNames({ ...loaded, status: 'success' }); })
-      .catch((failure: unknown) => {
-        if (!current) return;
+    return nameLoads.start(() => loadProjectCategoryNames(projects, useTaobaoCategoryStore.getState().loadCategories), {
+      onValue: (loaded) => setNames({ ...loaded, status: 'success' }),
+      onError: (failure) => {
         console.warn('[plan-project-picker] failed to load category labels', failure);
         setNames((previous) => ({ ...previous, status: 'error' }));
-      });
-    return () => { current = false; };
-  }, [projects]);
+      },
+    });
+  }, [projects, nameLoads]);
 
   const visible = useMemo(() => filterProjects(projects, searchText, names), [projects, searchText, names]);
 

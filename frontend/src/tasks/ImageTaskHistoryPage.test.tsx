@@ -2,6 +2,7 @@ import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { UserGenerationTaskChange } from '../../../shared/contract/areas/imgVideo';
 import { planningZh } from '../app/i18n/sections/planning';
+import { TASK_POLL_INTERVAL_MS } from '../app/kit';
 import { ImageTaskHistoryPage } from './ImageTaskHistoryPage';
 import { fakeApi } from '../../../test/support/fakeApi';
 
@@ -53,5 +54,25 @@ describe('image task history page', () => {
     expect(screen.getByText('第一条')).toBeTruthy();
     await emit({ action: 'deleted', task_id: 't1' });
     await waitFor(() => expect(screen.queryByRole('alert')).toBeNull());
+  });
+  it('refreshes quietly every poll interval while the window is shown, and not once it is left', async () => {
+    vi.useFakeTimers();
+    try {
+      vi.spyOn(console, 'info').mockImplementation(() => undefined);
+      const { api } = installApi();
+      const view = render(<ImageTaskHistoryPage labels={planningZh} onCreate={vi.fn()} />);
+      await act(() => vi.advanceTimersByTimeAsync(0));
+      expect(api.listUserGenerationTasks).toHaveBeenCalledTimes(1);
+      await act(() => vi.advanceTimersByTimeAsync(TASK_POLL_INTERVAL_MS));
+      expect(api.listUserGenerationTasks).toHaveBeenCalledTimes(2);
+      await act(() => vi.advanceTimersByTimeAsync(TASK_POLL_INTERVAL_MS));
+      expect(api.listUserGenerationTasks).toHaveBeenCalledTimes(3);
+      expect(screen.getByText('第一条')).toBeTruthy();
+      view.unmount();
+      await vi.advanceTimersByTimeAsync(TASK_POLL_INTERVAL_MS * 3);
+      expect(api.listUserGenerationTasks).toHaveBeenCalledTimes(3);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

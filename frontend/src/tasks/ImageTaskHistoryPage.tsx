@@ -2,12 +2,13 @@
 // live change stream and timed refreshes, a read-only detail dialog, and the
 // hand-off that reopens a task in its workbench.
 import { Plus } from 'lucide-react';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import type { UserGenerationTask, UserGenerationTaskDetail } from '../../../shared/contract/areas/imgVideo';
 import { normalizeUserGenerationTaskDetail } from '../../../shared/userGeneration';
 import { getApi } from '../app/api';
 import type { PlanningTexts } from '../app/i18n';
-import { OssImage, Pagination, TASK_POLL_INTERVAL_MS, useDebouncedValue } from '../app/kit';
+import { OssImage, Pagination, useDebouncedValue, useTaskPoller } from '../app/kit';
+import { useLatestLoad } from '../app/kit/run';
 import {
   dedupeImageTasks,
   formatTaskCreatedAt,
@@ -65,51 +66,54 @@ export function ImageTaskHistoryPage({ labels, onCreate, onResume }: ImageTaskHi
   const [error, setError] = useState('');
   const [failedThumbs, setFailedThumbs] = useState<ReadonlySet<string>>(() => new Set());
   const [dialog, setDialog] = useState<DetailDialogState | null>(null);
-  const listCounter = useRef(0);
-  const detailCounter = useRef(0);
+  const listLoads = useLatestLoad();
+  const detailLoads = useLatestLoad();
   const keyword = useDebouncedValue(search.trim(), IMAGE_TASK_SEARCH_DEBOUNCE_MS);
 
-  const refresh = useCallback(async (silent: boolean) => {
-    const current = ++listCounter.current;
+  const refresh = useCallback((silent: boolean) => {
     if (!silent) { setLoading(true); setError(''); }
-    try {
-      const reply = await listImageGenerationTasks(imageTaskListRequest({ page, keyword, module }));
-      if (current !== listCounter.current) return;
-      setItems(reply.items);
-      setTotal(reply.total ?? 0);
-      setError('');
-    } catch (failure) {
-      if (current !== listCounter.current) return;
-      if (silent) {
-        console.warn('[image-history] silent task refresh failed', failure);
-        setError(textsRef.current.silentRefreshFailed);
-      } else {
-        setItems([]);
-        setTotal(0);
-        setError(toUserErrorMessage(failure, labels.loadFailed));
-      }
-    } finally {
-      if (current === listCounter.current) setLoading(false);
-    }
-  }, [page, keyword, module, textsRef, labels.loadFailed]);
+    listLoads.start(() => listImageGenerationTasks(imageTaskListRequest({ page, keyword, module })), {
+      onValue: (reply) => {
+        setItems(reply.items);
+        setTotal(reply.total ?? 0);
+        setError('');
+      },
+      onError: (failure) => {
+        if (silent) {
+          console.warn('[image-history] silent task refresh failed', failure);
+          setError(textsRef.current.silentRefreshFailed);
+        } else {
+          setItems([]);
+          setTotal(0);
+          setError(toUserErrorMessage(failure, labels.loadFailed));
+        }
+      },
+      onSettled: () => setLoading(false),
+    });
+  }, [listLoads, page, keyword, module, textsRef, labels.loadFailed]);
 
   const latestRefresh = useLatest(refresh);
 
-  // Each request: a visible load, then quiet ones on focus, on becoming visible and on the timer.
+  // Each request: a visible load, then quiet ones on focus, on becoming visible and on the poll.
   useEffect(() => {
-    void refresh(false);
-    const quiet = () => void refresh(true);
+    refresh(false);
+    const quiet = () => refresh(true);
     const onVisibility = () => { if (document.visibilityState === 'visible') quiet(); };
-    const timer = setInterval(() => { if (document.visibilityState === 'visible') quiet(); }, TASK_POLL_INTERVAL_MS);
     window.addEventListener('focus', quiet);
     document.addEventListener('visibilitychange', onVisibility);
     return () => {
-      listCounter.current += 1;
-      clearInterval(timer);
+      listLoads.cancel();
       window.removeEventListener('focus', quiet);
       document.removeEventListener('visibilitychange', onVisibility);
     };
-  }, [refresh]);
+  }, [refresh, listLoads]);
+  useTaskPoller({
+    poll: async () => { if (document.visibilityState === 'visible') refresh(true); },
+    onAnswer: () => undefined,
+    // The refresh reports its own failures.
+    onAuthExpired: () => undefined,
+    backoff: false,
+  }, refresh);
 
   // Live changes, once per page life; a burst within 200 ms gives one load.
   useEffect(() => {
@@ -119,13 +123,12 @@ export function ImageTaskHistoryPage({ labels, onCreate, onResume }: ImageTaskHi
     const unsubscribe = api.onUserGenerationTaskChanged((change) => {
       if (!isHistoryRelevantChange(change)) return;
       if (timer) clearTimeout(timer);
-      timer = setTimeout(() => { timer = undefined; void latestRefresh.current(true); }, IMAGE_TASK_EVENT_REFRESH_MS);
+      timer = setTimeout(() => { timer = undefined; latestRefresh.current(true); }, IMAGE_TASK_EVENT_REFRESH_MS);
     });
     return () => {
       unsubscribe();
       if (timer) clearTimeout(timer);
       api.stopUserGenerationTaskEvents().catch(() => undefined);
-      detailCounter.current += 1;
     };
   }, [latestRefresh]);
 
@@ -147,19 +150,16 @@ export function ImageTaskHistoryPage({ labels, onCreate, onResume }: ImageTaskHi
     }
   };
 
-  const openTaskDetail = async (task: UserGenerationTask) => {
-    const current = ++detailCounter.current;
+  const openTaskDetail = (task: UserGenerationTask) => {
     setDialog({ detail: { task, jobs: [] }, loading: true, loadError: '' });
-    try {
-      const detail: UserGenerationTaskDetail = normalizeUserGenerationTaskDetail(await getApi().getUserGenerationTask(task.id));
-      if (current === detailCounter.current) setDialog({ detail, loading: false, loadError: '' });
-    } catch (failure) {
-      if (current === detailCounter.current) setDialog({ detail: { task, jobs: [] }, loading: false, loadError: toUserErrorMessage(failure, textsRef.current.detailLoadFailed) });
-    }
+    detailLoads.start(async () => normalizeUserGenerationTaskDetail(await getApi().getUserGenerationTask(task.id)), {
+      onValue: (detail: UserGenerationTaskDetail) => setDialog({ detail, loading: false, loadError: '' }),
+      onError: (failure) => setDialog({ detail: { task, jobs: [] }, loading: false, loadError: toUserErrorMessage(failure, textsRef.current.detailLoadFailed) }),
+    });
   };
-  const closeDialog = () => { detailCounter.current += 1; setDialog(null); };
+  const closeDialog = () => { detailLoads.cancel(); setDialog(null); };
 
-  const act = (task: UserGenerationTask) => (getUserTaskAction(task).intent === 'resume' ? void resumeTask(task) : void openTaskDetail(task));
+  const act = (task: UserGenerationTask) => (getUserTaskAction(task).intent === 'resume' ? void resumeTask(task) : openTaskDetail(task));
 
   return (
     <section className="history-page">
@@ -182,7 +182,7 @@ export function ImageTaskHistoryPage({ labels, onCreate, onResume }: ImageTaskHi
       {error ? (
         <div className="history-error" role="alert">
           <span>{error}</span>
-          <button type="button" className="project-button" onClick={() => void refresh(false)}>{labels.retry}</button>
+          <button type="button" className="project-button" onClick={() => refresh(false)}>{labels.retry}</button>
         </div>
       ) : null}
       <div className="projects-grid" role="list" aria-label={texts.list}>

@@ -11,6 +11,7 @@ import { showErrorNotice } from '../app/notices/notices';
 import { assetBizTypeLabel, assetCountLabel, type AssetPlanCard } from '../projects';
 import { useWheelPreviewStepper } from '../app/kit/useWheelPreviewStepper';
 import { useModalDialog } from '../app/kit/useModalDialog';
+import { useLatestLoad } from '../app/kit/run';
 import {
   filterPlanningItems,
   IMAGE_MODE_TABS,
@@ -57,31 +58,28 @@ export function ProjectImageWorksList({ labels, projectOnly = false, projectId, 
   const [previewing, setPreviewing] = useState<AssetPlanCard | null>(null);
   const [downloading, setDownloading] = useState<string | null>(null);
   const keyword = useDebouncedValue(search, IMAGE_WORKS_SEARCH_DEBOUNCE_MS);
-  const counter = useRef(0);
+  const loads = useLatestLoad();
   // The failure text of the moment; a change of texts does not load again.
   const loadFailed = useLatest(labels.loadFailed);
 
   useEffect(() => { setPage(1); }, [source, industry, mode, keyword]);
 
   useEffect(() => {
-    const current = ++counter.current;
     setLoading(true);
     setError('');
-    listImageAssetsPage((request) => getApi().listAssets(request), { page, keyword, projectId, bizType: imageModeToBizType(mode) })
-      .then((reply) => {
-        if (current !== counter.current) return;
+    return loads.start(() => listImageAssetsPage((request) => getApi().listAssets(request), { page, keyword, projectId, bizType: imageModeToBizType(mode) }), {
+      onValue: (reply) => {
         setCards(reply.items);
         setTotal(reply.total);
-      })
-      .catch((failure: unknown) => {
-        if (current !== counter.current) return;
+      },
+      onError: (failure) => {
         setCards([]);
         setTotal(0);
         setError(toUserErrorMessage(failure, loadFailed.current));
-      })
-      .finally(() => current === counter.current && setLoading(false));
-    return () => { counter.current += 1; };
-  }, [mode, page, keyword, projectId, reload, loadFailed]);
+      },
+      onSettled: () => setLoading(false),
+    });
+  }, [mode, page, keyword, projectId, reload, loads, loadFailed]);
 
   const pageCount = imageWorksPageCount(total);
   useEffect(() => { if (page > pageCount) setPage(pageCount); }, [page, pageCount]);

@@ -1,4 +1,5 @@
-import { fakeUserTaskHistory as fakeHistory, TASK_CONFLICT_TEXT as CONFLICT } from '../../../test/fakes/userTaskHistory';
+import { codedError } from '../../../shared/errorCodes';
+import { fakeUserTaskHistory as fakeHistory, taskConflictError } from '../../../test/fakes/userTaskHistory';
 import {
   canonicalJsonText,
   isTaskVersionConflict,
@@ -66,9 +67,9 @@ describe('saving a snapshot', () => {
     const history = fakeHistory();
     const first = await saveUserTaskSnapshot(history.bridge, snapshot());
     history.writeElsewhere('task-1', { title: '别处' });
-    history.failNext.update.push(() => undefined, () => new Error(CONFLICT));
+    history.failNext.update.push(() => undefined, taskConflictError);
     history.calls.length = 0;
-    await expect(saveUserTaskSnapshot(history.bridge, snapshot({ identity: first.identity }))).rejects.toThrow(CONFLICT);
+    await expect(saveUserTaskSnapshot(history.bridge, snapshot({ identity: first.identity }))).rejects.toMatchObject({ code: 'conflict' });
     expect(history.calls).toEqual(['update@1', 'get', 'update@2', 'get']);
   });
 
@@ -181,10 +182,11 @@ describe('comparison rules', () => {
   });
 
   it.each([
-    [new Error('TASK_VERSION_CONFLICT'), true],
-    [new Error('任务已被其他窗口更新，请刷新'), true],
-    ['TASK_VERSION_CONFLICT', true],
-    [{ message: '其他窗口更新' }, true],
+    [taskConflictError(), true],
+    // The words alone decide nothing: only the code the main process gives a refused version.
+    [new Error('TASK_VERSION_CONFLICT'), false],
+    [{ message: '其他窗口更新' }, false],
+    [codedError('backend', 'TASK_VERSION_CONFLICT'), false],
     [new Error('请求超时'), false],
     [null, false],
   ])('conflict %#', (error, conflict) => {

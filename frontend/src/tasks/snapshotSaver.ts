@@ -10,7 +10,7 @@ import { isPlainObject } from '../../../shared/records/plainObject';
 import { jsonCopy, member } from './values';
 import { historyTexts } from '../app/i18n/areas/tasks/history';
 import { currentTexts } from '../app/i18n/useTexts';
-import { isTaskVersionConflictText } from '../../../shared/userGeneration';
+import { errorKind } from '../app/errors/errorKind';
 
 type BridgeMethod<K extends keyof ApiRequests> = (...args: ArgsOf<ApiRequests[K]>) => Promise<Awaited<ResultOf<ApiRequests[K]>>>;
 
@@ -135,8 +135,7 @@ function failureText(error: unknown): string {
 
 /** The backend refused the update because the task changed since its version was read. */
 export function isTaskVersionConflict(error: unknown): boolean {
-  const text = failureText(error);
-  return isTaskVersionConflictText(text);
+  return errorKind(error) === 'conflict';
 }
 
 const lockVersionOf = (task: UserGenerationTask, fallback = 0): number =>

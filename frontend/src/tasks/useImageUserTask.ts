@@ -10,6 +10,7 @@ import { getApi } from '../app/api';
 import { useAppStore } from '../app/store/appStore';
 import { TASK_POLL_INTERVAL_MS } from '../app/kit/taskPoller';
 import { useTaskPoller } from '../app/kit/useTaskPoller';
+import { useLatestLoad } from '../app/kit/run';
 import {
   buildClientReserved,
   ownSaveSignature,
@@ -91,7 +92,7 @@ export function useImageUserTask(tool: ImageModuleKey | ImageToolDefinition, bin
   const [clientTaskKey, setClientTaskKey] = useState(initial.clientTaskKey);
   const identityRef = useRef<UserTaskIdentity | null>(identityFrom(initial.envelope?.detail.task));
   const clientTaskKeyRef = useRef(initial.clientTaskKey);
-  const epochRef = useRef(0);
+  const hydrations = useLatestLoad();
 
   const language = useAppStore((state) => state.config.language);
   const resumeSnapshot = useMemo(() => buildModuleResumeSnapshot(latestTool.current, resumeDetail, language), [language, resumeDetail]);
@@ -111,25 +112,21 @@ export function useImageUserTask(tool: ImageModuleKey | ImageToolDefinition, bin
   const resumeTaskId = resumeDetail ? String(resumeDetail.task.id) : '';
   useEffect(() => {
     if (!resumeTaskId || !hydrating) return undefined;
-    let current = true;
     setResumeLoadError('');
-    getApi().getUserGenerationTask(resumeTaskId).then(
-      (reply) => {
-        if (!current) return;
+    return hydrations.start(() => getApi().getUserGenerationTask(resumeTaskId), {
+      onValue: (reply) => {
         const detail = normalizeUserGenerationTaskDetail(reply);
         seed(detail);
         identityRef.current = identityFrom(detail.task);
         setHydrating(false);
       },
-      (error: unknown) => {
-        if (!current) return;
+      onError: (error) => {
         console.error('[image-history] resume hydration failed', { taskId: resumeTaskId, moduleKey, error });
         setResumeLoadError(toUserErrorMessage(error, currentTexts(historyTexts).hydrationFailed));
         setHydrating(false);
       },
-    );
-    return () => { current = false; };
-  }, [moduleKey, resumeTaskId, hydrating, seed]);
+    });
+  }, [moduleKey, resumeTaskId, hydrating, seed, hydrations]);
 
   // Following: a read 10 s after each start, while the task runs or a save's window is open.
   const polling = !hydrating && followedTaskId !== '' && (workflowFlowStatus?.shouldPoll === true || pendingUntil > Date.now());
@@ -170,7 +167,6 @@ export function useImageUserTask(tool: ImageModuleKey | ImageToolDefinition, bin
   }, pollKey);
 
   const prepare = useCallback(async (request: TaskPrepareRequest): Promise<ClientReserved> => {
-    const epoch = epochRef.current;
     const key = clientTaskKeyRef.current;
     const reserved = buildClientReserved(request, moduleKey, key, newId);
     const { followedTaskId: followed, currentFlowStatus: flow } = live.current;
@@ -196,7 +192,7 @@ export function useImageUserTask(tool: ImageModuleKey | ImageToolDefinition, bin
       });
       ownSaves.current.add(ownSaveSignature(saved.task));
       // A new task begun meanwhile keeps its own identity.
-      if (epochRef.current === epoch && clientTaskKeyRef.current === key) {
+      if (clientTaskKeyRef.current === key) {
         identityRef.current = saved.identity;
         setFollowedTaskId(saved.identity.id);
         setPendingUntil(Date.now() + PENDING_WINDOW_MS);
@@ -216,7 +212,6 @@ export function useImageUserTask(tool: ImageModuleKey | ImageToolDefinition, bin
     const id = newId();
     clientTaskKeyRef.current = id;
     setClientTaskKey(id);
-    epochRef.current += 1;
     identityRef.current = null;
     ownSaves.current.clear();
     seed(null);

@@ -1,11 +1,14 @@
 import { describe, expect, it } from 'vitest';
+import { cancelledError } from '../app/kit/run';
 import { abortError, errorMessageText, isCancellationError, isPageClosedError } from './jobFailures';
 
 describe('job failures', () => {
-  it('tells page closing from a backend cancellation', () => {
-    expect(isPageClosedError(abortError('Page closed'))).toBe(true);
+  it('tells the page leaving from a backend cancellation by code and name, never by words', () => {
+    expect(isPageClosedError(cancelledError())).toBe(true);
+    expect(isPageClosedError(abortError('Page closed'))).toBe(false);
     expect(isPageClosedError(abortError('Task canceled'))).toBe(false);
-    expect(isCancellationError(new Error('Task CANCELLED'))).toBe(true);
+    expect(isCancellationError(abortError('Task canceled'))).toBe(true);
+    expect(isCancellationError(new Error('Task CANCELLED'))).toBe(false);
     expect(errorMessageText('')).toBe('Unknown error');
   });
 });

@@ -1,6 +1,8 @@
 // How a video job's failure reads: its message, and whether it was a
-// cancellation or the page closing (an abort error named "Page closed").
+// cancellation (the backend's, an abort error) or the page leaving (the
+// kit's cancellation of work that belonged to the screen).
 
+import { errorKind } from '../app/errors/errorKind';
 import { errorText } from '../app/errors/toUserErrorMessage';
 
 export function errorMessageText(error: unknown): string {
@@ -12,11 +14,11 @@ export function errorMessageText(error: unknown): string {
 const isAbort = (error: unknown) => error instanceof Error && error.name === 'AbortError';
 
 export function isCancellationError(error: unknown): boolean {
-  return isAbort(error) || errorMessageText(error).toLowerCase().includes('cancel');
+  return isAbort(error);
 }
 
 export function isPageClosedError(error: unknown): boolean {
-  return isAbort(error) && (error as Error).message === 'Page closed';
+  return errorKind(error) === 'cancelled';
 }
 
 export function abortError(message: string): Error {

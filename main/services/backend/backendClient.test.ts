@@ -101,6 +101,14 @@ describe('retries', () => {
     fetchSpy.mockRestore();
   });
 
+  it('codes a failure that may have reached the backend apart from one that never left', async () => {
+    t.standin.fail('/api/v1/common/metadata/biz-names', { kind: 'close' });
+    await expect(client.requestBackend(session(), { endpoint: 'commonMetadataBizNames' }, rules(0))).rejects.toMatchObject({ code: 'unreachable', message: expect.stringContaining('Unavailable.') });
+    const fetchSpy = refusedOnce();
+    await expect(client.requestBackend(session(), { endpoint: 'commonMetadataBizNames' }, rules(0))).rejects.toMatchObject({ code: 'not-sent', message: 'Unavailable.' });
+    fetchSpy.mockRestore();
+  });
+
   it('tells a connection the platform could not make from one that broke after sending', async () => {
     const { fetchBackend } = await import('./backendReply');
     const { neverReachedBackend } = await import('./backendErrors');

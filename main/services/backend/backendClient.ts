@@ -142,7 +142,7 @@ async function exchangeWithRetries(session: BackendSession, call: BackendCall, r
       const description = rules.describeUnreachable?.(error) ?? '';
       const timedOut = rules.timedOut && isBackendUnreachableError(error) && error.reason === 'timeout';
       const text = pickText(session.language, ...(timedOut ? rules.timedOut! : rules.unavailable));
-      throw codedError('unreachable', description ? `${text} ${description}` : text);
+      throw codedError(neverReachedBackend(error) ? 'not-sent' : 'unreachable', description ? `${text} ${description}` : text);
     }
   }
 }

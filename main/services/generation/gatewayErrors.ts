@@ -2,14 +2,18 @@
 import { isPlainObject } from '../../../shared/records/plainObject';
 import { isBackendUnreachableError } from '../backend/backendErrors';
 
+/** The gateway's refusal of a write made against a stale `lock_version`. */
+const CONFLICT_STATUS = 409;
+
 /** A reply with a status outside 200-299 that is no sign-in failure; callers read `status` (404: no such batch). */
 export class ImgVideoHttpError extends Error {
-  /** Set when the message is the backend's own text. */
-  readonly code?: 'backend';
+  /** `conflict` for a refused stale version, else `backend` when the message is the backend's own text. */
+  readonly code?: 'backend' | 'conflict';
   constructor(message: string, readonly status: number, fromBackend = false) {
     super(message);
     this.name = 'ImgVideoHttpError';
-    if (fromBackend) this.code = 'backend';
+    if (status === CONFLICT_STATUS) this.code = 'conflict';
+    else if (fromBackend) this.code = 'backend';
   }
 }
 

@@ -129,6 +129,7 @@ describe('gateway request frame: no reply', () => {
     expect(Date.now() - started).toBeGreaterThanOrEqual(4800);
     expect(session.standin.requestsTo(PATH)).toHaveLength(4);
     expect(error.message).toBe('产品精修批次服务暂不可用。 The operation was aborted due to timeout');
+    expect(error).toMatchObject({ code: 'unreachable' });
     expect(isAmbiguousImgVideoSubmissionError(error)).toBe(true);
   });
 

@@ -30,7 +30,7 @@ describe('creation history client', () => {
 
     const updated = await client.updateUserGenerationTask(created.id, { lock_version: 1, current_step: 'result' });
     expect(updated).toMatchObject({ lock_version: 2, current_step: 'result' });
-    await expect(client.updateUserGenerationTask(created.id, { lock_version: 1, title: 'x' })).rejects.toMatchObject({ status: 409, message: expect.stringContaining('TASK_VERSION_CONFLICT') });
+    await expect(client.updateUserGenerationTask(created.id, { lock_version: 1, title: 'x' })).rejects.toMatchObject({ status: 409, code: 'conflict', message: expect.stringContaining('TASK_VERSION_CONFLICT') });
 
     await client.deleteUserGenerationTask(created.id);
     await expect(client.getUserGenerationTask(created.id)).rejects.toMatchObject({ status: 404 });

@@ -13,6 +13,7 @@ import { workflowBoardTexts } from '../i18n/areas/app/workflowBoard';
 import type { Language } from '../../../../shared/appConfig';
 import './debug.css';
 import { isTokenExpired } from '../errors/errorKind';
+import { useLatestLoad } from '../kit/run';
 
 interface DebugPageProps {
   labels: DebugTexts;
@@ -82,44 +83,30 @@ export function DebugPage({ labels, language, onAuthExpired }: DebugPageProps) {
   const gateway = useHeldCall();
   const worker = useHeldCall();
   // Only the newest answer of the log buttons and of the developer tools calls is shown.
-  const logRequest = useRef(0);
-  const devToolsRequest = useRef(0);
+  const logCalls = useLatestLoad();
+  const devToolsCalls = useLatestLoad();
 
-  useEffect(() => {
-    const number = ++devToolsRequest.current;
-    void getApi()
-      .isDevToolsOpen()
-      .then((open) => {
-        if (number === devToolsRequest.current) setDevToolsOpen(open);
-      });
-  }, []);
+  useEffect(() => devToolsCalls.start(() => getApi().isDevToolsOpen(), { onValue: setDevToolsOpen }), [devToolsCalls]);
 
-  const openLogs = async () => {
-    const number = ++logRequest.current;
+  const openLogs = () => {
     setLogError(null);
-    try {
-      await getApi().openLogDirectory();
-    } catch (error) {
-      if (number === logRequest.current) setLogError(failureMessage(error));
-    }
+    logCalls.start(() => getApi().openLogDirectory(), {
+      onValue: () => undefined,
+      onError: (error) => setLogError(failureMessage(error)),
+    });
   };
 
-  const writeTestLogs = async () => {
-    const number = ++logRequest.current;
+  const writeTestLogs = () => {
     setLogError(null);
     setLogMessage(null);
-    try {
-      const { timestamp } = await getApi().writeTestLogs();
-      if (number === logRequest.current) setLogMessage(testLogsMessage(labels.testLogsWritten, timestamp));
-    } catch (error) {
-      if (number === logRequest.current) setLogError(failureMessage(error));
-    }
+    logCalls.start(() => getApi().writeTestLogs(), {
+      onValue: ({ timestamp }) => setLogMessage(testLogsMessage(labels.testLogsWritten, timestamp)),
+      onError: (error) => setLogError(failureMessage(error)),
+    });
   };
 
-  const toggleDevTools = async () => {
-    const number = ++devToolsRequest.current;
-    const open = await getApi().toggleDevTools();
-    if (number === devToolsRequest.current) setDevToolsOpen(open);
+  const toggleDevTools = () => {
+    devToolsCalls.start(() => getApi().toggleDevTools(), { onValue: setDevToolsOpen });
   };
 
   const callGateway = () => getApi().debugOpenAiGateway({ requestBody: requestText });
@@ -137,8 +124,8 @@ export function DebugPage({ labels, language, onAuthExpired }: DebugPageProps) {
     <div className="debug-page">
       <DebugPanel title={labels.logsTitle} description={labels.logsDescription}>
         <div className="debug-actions">
-          <button type="button" className="button-secondary" onClick={() => void openLogs()}>{labels.openLogs}</button>
-          <button type="button" className="button-secondary" onClick={() => void writeTestLogs()}>{labels.writeTestLogs}</button>
+          <button type="button" className="button-secondary" onClick={openLogs}>{labels.openLogs}</button>
+          <button type="button" className="button-secondary" onClick={writeTestLogs}>{labels.writeTestLogs}</button>
         </div>
         <div className="debug-log-outcome" aria-live="polite">
           {logError !== null ? (
@@ -151,7 +138,7 @@ export function DebugPage({ labels, language, onAuthExpired }: DebugPageProps) {
 
       <DebugPanel title={labels.devToolsTitle} description={labels.devToolsDescription}>
         <div className="debug-actions">
-          <button type="button" className="button-secondary" onClick={() => void toggleDevTools()}>
+          <button type="button" className="button-secondary" onClick={toggleDevTools}>
             {devToolsOpen ? labels.closeDevTools : labels.openDevTools}
           </button>
         </div>

@@ -8,6 +8,7 @@ import { OssImage } from './OssImage';
 import { useModalDialog } from './useModalDialog';
 import { Pagination } from './Pagination';
 import { resolveApiUrl } from './resolveApiUrl';
+import { useLatestLoad } from './run';
 import './kit.css';
 import { kitTexts, type KitTexts } from '../i18n/areas/app/kit';
 import { useTexts } from '../i18n/useTexts';
@@ -91,7 +92,7 @@ export function ImageSourcePicker({
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState('');
   const [reload, setReload] = useState(0);
-  const loadNumber = useRef(0);
+  const loads = useLatestLoad();
   const onErrorRef = useLatest(onError);
 
   useEffect(() => {
@@ -110,32 +111,24 @@ export function ImageSourcePicker({
 
   useEffect(() => {
     if (!open || view !== 'library') return undefined;
-    loadNumber.current += 1;
-    const mine = loadNumber.current;
     setLoading(true);
     setError('');
-    getApi()
-      .listAssets({ mediaType: 'image', keyword, page, pageSize: IMAGE_PICKER_PAGE_SIZE })
-      .then((answer) => {
-        if (mine !== loadNumber.current) return;
+    // A change of query or closing makes this answer stale.
+    return loads.start(() => getApi().listAssets({ mediaType: 'image', keyword, page, pageSize: IMAGE_PICKER_PAGE_SIZE }), {
+      onValue: (answer) => {
         setAssets((answer.assets ?? []).filter(usableAsset));
         setTotal(answer.total ?? 0);
-      })
-      .catch((failure: unknown) => {
-        if (mine !== loadNumber.current) return;
+      },
+      onError: (failure) => {
         setAssets([]);
         setTotal(0);
         setError(imagePickerErrorText(failure));
         onErrorRef.current?.(failure);
-      })
-      .finally(() => {
-        if (mine === loadNumber.current) setLoading(false);
-      });
-    return () => {
-      // A change of query or closing makes this answer stale.
-      loadNumber.current += 1;
-    };
-  }, [open, view, keyword, page, reload, onErrorRef]);
+      },
+      onSettled: () => setLoading(false),
+      onDropped: () => setLoading(false),
+    });
+  }, [open, view, keyword, page, reload, loads, onErrorRef]);
 
   const dialogRef = useModalDialog<HTMLDivElement>(busy ? null : onClose);
 

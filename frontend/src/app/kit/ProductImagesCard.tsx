@@ -1,5 +1,5 @@
 import { ImageIcon, Plus } from 'lucide-react';
-import { useCallback, useEffect, useRef, useState, type ClipboardEvent, type DragEvent } from 'react';
+import { useCallback, useRef, useState, type ClipboardEvent, type DragEvent } from 'react';
 import { useLatest } from './useLatest';
 import { toUserErrorMessage } from '../errors/toUserErrorMessage';
 import { createBlobUrl, preloadImage, revokeBlobUrl } from './blobUrls';
@@ -7,6 +7,7 @@ import { appendImage, removeImageAt, replaceImageAt, type ImageListState, type I
 import { IMAGE_FILE_ACCEPT, isSupportedImageFile } from './imageFiles';
 import { readFileAsDataUrl } from './imageUploads';
 import { MaterialPreviewDialog } from './MaterialPreviewDialog';
+import { useLatestLoad } from './run';
 import { OssImage } from './OssImage';
 import './kit.css';
 import { kitTexts, type KitTexts } from '../i18n/areas/app/kit';
@@ -17,7 +18,6 @@ const DEFAULT_MAX_FILE_BYTES = 10 * 1024 * 1024;
 type UploadMode = 'add' | 'replace';
 
 interface PendingUpload {
-  requestId: number;
   previewUrl: string;
   mode: UploadMode;
   targetIndex: number;
@@ -78,7 +78,8 @@ export function ProductImagesCard({
   const words = texts.productImages;
   const title = givenTitle ?? words.title;
   const inputRef = useRef<HTMLInputElement>(null);
-  const requestCounter = useRef(0);
+  // The upload of the latest file, with its preview: a newer file, leaving the card or a sign-out drops it, which ends its preview.
+  const uploads = useLatestLoad();
   const nextMode = useRef<UploadMode>('add');
   const [dragOver, setDragOver] = useState(false);
   const [pending, setPending] = useState<PendingUpload | null>(null);
@@ -114,14 +115,6 @@ export function ProductImagesCard({
     owner.onImagesChange(next.images, next.activeIndex);
   }, [latest]);
 
-  useEffect(() => () => {
-    requestCounter.current += 1;
-    revokeBlobUrl(pendingUrlRef.current);
-    pendingUrlRef.current = null;
-    uploadingRef.current = false;
-    latest.current.onUploadingChange?.(false);
-  }, [latest]);
-
   const shown = displayedImages(images, pending);
   const focusIndex = pending ? pending.targetIndex : activeIndex;
   const currentImage = shown[focusIndex];
@@ -135,7 +128,7 @@ export function ProductImagesCard({
     inputRef.current?.click();
   };
 
-  const takeFile = async (file: File, mode: UploadMode) => {
+  const takeFile = (file: File, mode: UploadMode) => {
     const reportError = (message: string) => latest.current.onError?.(message);
     if (latest.current.readOnly || uploadingRef.current) return;
     if (!isSupportedImageFile(file)) return reportError(texts.unsupportedImage);
@@ -143,8 +136,6 @@ export function ProductImagesCard({
     const current = latest.current.images;
     if (mode === 'add' && current.length >= maxImages) return reportError(words.tooMany(maxImages));
 
-    requestCounter.current += 1;
-    const requestId = requestCounter.current;
     const previewUrl = createBlobUrl(file);
     const currentActive = latest.current.activeIndex;
     const replacing = mode === 'replace' && currentActive >= 0 && currentActive < current.length;
@@ -152,38 +143,41 @@ export function ProductImagesCard({
     const replaced = replacing ? current[currentActive] : undefined;
     revokeBlobUrl(pendingUrlRef.current);
     pendingUrlRef.current = previewUrl;
-    setPending({ requestId, previewUrl, mode: replacing ? 'replace' : 'add', targetIndex });
+    setPending({ previewUrl, mode: replacing ? 'replace' : 'add', targetIndex });
     setUploading(true);
 
-    const isLatest = () => requestCounter.current === requestId;
-    try {
-      let url: string;
-      if (uploadImage) url = await uploadImage(file);
-      else {
-        try {
-          url = await readFileAsDataUrl(file);
-        } catch {
-          throw new Error(words.readFailed);
-        }
+    const read = async () => {
+      if (uploadImage) return uploadImage(file);
+      try {
+        return await readFileAsDataUrl(file);
+      } catch {
+        throw new Error(words.readFailed);
       }
-      if (latest.current.readOnly || !isLatest()) return;
-      report(replacing ? replaceImageAt(targetIndex, url, replaced) : appendImage(url));
-      await preloadImage(url);
-    } catch (error) {
-      if (!isLatest()) return;
-      console.error('[product-images] reading the image failed', error);
-      reportError(toUserErrorMessage(error, words.processFailed));
-    } finally {
-      if (isLatest()) {
-        releasePending();
-        setUploading(false);
-      }
-    }
+    };
+    const finish = () => {
+      if (!uploadingRef.current) return;
+      releasePending();
+      setUploading(false);
+    };
+    uploads.start(read, {
+      onValue: (url) => {
+        if (latest.current.readOnly) return finish();
+        report(replacing ? replaceImageAt(targetIndex, url, replaced) : appendImage(url));
+        // The preview stays until the image itself is ready; this wait is the upload's last step.
+        uploads.start(() => preloadImage(url), { onValue: finish, onDropped: finish });
+      },
+      onError: (error) => {
+        console.error('[product-images] reading the image failed', error);
+        reportError(toUserErrorMessage(error, words.processFailed));
+        finish();
+      },
+      onDropped: finish,
+    });
   };
 
   const removeCurrent = () => {
     if (readOnly || uploadingRef.current || !hasCurrent) return;
-    requestCounter.current += 1;
+    uploads.cancel();
     releasePending();
     setUploading(false);
     report(removeImageAt(activeIndex));
@@ -195,7 +189,7 @@ export function ProductImagesCard({
     const mode = nextMode.current;
     if (input) input.value = '';
     nextMode.current = 'add';
-    if (file) void takeFile(file, mode);
+    if (file) takeFile(file, mode);
   };
 
   const onPaste = (event: ClipboardEvent<HTMLDivElement>) => {
@@ -204,7 +198,7 @@ export function ProductImagesCard({
     const file = item?.getAsFile();
     if (!file) return;
     event.preventDefault();
-    void takeFile(file, 'add');
+    takeFile(file, 'add');
   };
 
   const onDrop = (event: DragEvent<HTMLDivElement>) => {
@@ -212,7 +206,7 @@ export function ProductImagesCard({
     setDragOver(false);
     if (readOnly || uploadingRef.current) return;
     const file = event.dataTransfer?.files?.[0];
-    if (file) void takeFile(file, 'add');
+    if (file) takeFile(file, 'add');
   };
 
   const previewOpen = previewIndex !== null && shown[previewIndex] !== undefined;

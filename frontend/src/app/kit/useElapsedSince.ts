@@ -5,13 +5,14 @@ import { WORKFLOW_CLOCK_TICK_MS } from './workflowClockRules';
 
 const elapsedSince = (startedAt: number | null) => (startedAt === null ? 0 : Math.max(0, Date.now() - startedAt));
 
-export function useElapsedSince(startedAt: number | null, running: boolean): number {
+/** Ticks every `tickMs` (a seconds display needs no faster tick than a second). */
+export function useElapsedSince(startedAt: number | null, running: boolean, tickMs = WORKFLOW_CLOCK_TICK_MS): number {
   const [elapsed, setElapsed] = useState(() => elapsedSince(startedAt));
   useEffect(() => {
     setElapsed(elapsedSince(startedAt));
     if (!running) return undefined;
-    const timer = setInterval(() => setElapsed(elapsedSince(startedAt)), WORKFLOW_CLOCK_TICK_MS);
+    const timer = setInterval(() => setElapsed(elapsedSince(startedAt)), tickMs);
     return () => clearInterval(timer);
-  }, [startedAt, running]);
+  }, [startedAt, running, tickMs]);
   return elapsed;
 }

@@ -3,6 +3,7 @@
 // older key, or after the screen closed, are dropped.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { appendPage, type EndlessPages, type PageReply } from './appendPage';
+import { useLatestLoad } from './run';
 import { useLatest } from './useLatest';
 
 interface EndlessPagesOptions<T, R> {
@@ -35,8 +36,9 @@ export function useEndlessPages<T extends { id: number | string }, R>(options: E
   const [isLoadingMore, setLoadingMore] = useState(false);
   const [nextPageFailed, setFailedState] = useState(false);
 
+  // One load at a time: a new page 1 or leaving the screen drops the answer on its way.
+  const loads = useLatestLoad();
   // The guards live in refs as well: an observer may report twice before React renders again.
-  const requestNumber = useRef(0);
   const pagingRef = useRef(paging);
   const busy = useRef({ first: true, more: false, failed: false });
   const latest = useLatest(options);
@@ -50,56 +52,53 @@ export function useEndlessPages<T extends { id: number | string }, R>(options: E
     setFailedState(failed);
   }, []);
 
+  // Page 1 supersedes whatever page was on its way.
   useEffect(() => {
-    const mine = ++requestNumber.current;
     store(empty);
     busy.current = { first: true, more: false, failed: false };
     setLoadingFirst(true);
     setLoadingMore(false);
     setFailedState(false);
-    latest.current.request(1)
-      .then((reply) => {
-        if (mine !== requestNumber.current) return;
+    const firstDone = () => {
+      busy.current.first = false;
+      setLoadingFirst(false);
+    };
+    loads.start(() => latest.current.request(1), {
+      onValue: (reply) => {
         store(appendPage(empty, 1, latest.current.read(reply)));
         latest.current.onReply?.(reply);
-      })
-      .catch((error: unknown) => { if (mine === requestNumber.current) latest.current.onFailure(error); })
-      .finally(() => {
-        if (mine !== requestNumber.current) return;
-        busy.current.first = false;
-        setLoadingFirst(false);
-      });
+      },
+      onError: (error) => latest.current.onFailure(error),
+      onSettled: firstDone,
+      onDropped: firstDone,
+    });
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the caller's reset values decide when the list starts again
-  }, [...options.resetOn, empty, store]);
-
-  // Leaving the screen makes every pending reply stale.
-  useEffect(() => () => { requestNumber.current += 1; }, []);
+  }, [...options.resetOn, empty, store, loads]);
 
   const loadNextPage = useCallback(() => {
     const state = pagingRef.current;
     const held = busy.current.failed && latest.current.holdAfterFailure === true;
     if (busy.current.first || busy.current.more || held || !state.hasMore) return;
-    const mine = requestNumber.current;
     const page = state.nextPage;
     busy.current.more = true;
     setLoadingMore(true);
-    latest.current.request(page)
-      .then((reply) => {
-        if (mine !== requestNumber.current) return;
+    const moreDone = () => {
+      busy.current.more = false;
+      setLoadingMore(false);
+    };
+    loads.start(() => latest.current.request(page), {
+      onValue: (reply) => {
         store(appendPage(pagingRef.current, page, latest.current.read(reply)));
         latest.current.onReply?.(reply);
-      })
-      .catch((error: unknown) => {
-        if (mine !== requestNumber.current) return;
+      },
+      onError: (error) => {
         if (latest.current.holdAfterFailure) setNextPageFailed(true);
         latest.current.onFailure(error);
-      })
-      .finally(() => {
-        if (mine !== requestNumber.current) return;
-        busy.current.more = false;
-        setLoadingMore(false);
-      });
-  }, [latest, setNextPageFailed, store]);
+      },
+      onSettled: moreDone,
+      onDropped: moreDone,
+    });
+  }, [latest, loads, store, setNextPageFailed]);
 
   return { items: paging.items, hasMore: paging.hasMore, isLoadingFirst, isLoadingMore, nextPageFailed, setNextPageFailed, loadNextPage };
 }

@@ -14,6 +14,7 @@ import {
   type WorkflowClockOptions,
 } from './workflowClockRules';
 import { toUserErrorMessage } from '../errors/toUserErrorMessage';
+import { useLatestLoad } from './run';
 
 export interface WorkflowClockHandle {
   activeStepIndex: number;
@@ -34,15 +35,16 @@ export function useWorkflowClock(options: WorkflowClockOptions): WorkflowClockHa
   const [held, setHeld] = useState<{ key: string; record: WorkflowClockRecord } | null>(null);
   const [elapsedMs, setElapsedMs] = useState(0);
   const [error, setError] = useState('');
-  const generation = useRef(0);
+  // The latest clock asked for wins: a change of step or key drops the answer of the one before.
+  const clocks = useLatestLoad();
   const cleared = useRef(false);
   const lastRendered = useRef(options);
 
   const record = bound && held && held.key === key ? held.record : null;
 
   useEffect(() => {
-    const current = ++generation.current;
     if (!bound) {
+      clocks.cancel();
       setHeld(null);
       setElapsedMs(0);
       setError('');
@@ -50,20 +52,18 @@ export function useWorkflowClock(options: WorkflowClockOptions): WorkflowClockHa
     }
     cleared.current = false;
     const sent = { moduleKey, instanceId, activeStepIndex, stepCount, startedAtMs, paused: Boolean(paused), enabled };
-    getApi()
-      .ensureWorkflowClock(toWorkflowClockEnsureRequest(sent))
-      .then((stored) => {
-        if (current !== generation.current) return;
+    clocks.start(() => getApi().ensureWorkflowClock(toWorkflowClockEnsureRequest(sent)), {
+      onValue: (stored) => {
         setHeld({ key, record: stored });
         setElapsedMs(workflowClockElapsedMs(stored, Date.now()));
         setError('');
-      })
-      .catch((failure: unknown) => {
-        if (current !== generation.current) return;
+      },
+      onError: (failure) => {
         setError(toUserErrorMessage(failure));
         console.error('[workflow-clock] initialize failed', { key, error: failure });
-      });
-  }, [key, moduleKey, instanceId, enabled, activeStepIndex, bound, paused, startedAtMs, stepCount]);
+      },
+    });
+  }, [key, moduleKey, instanceId, enabled, activeStepIndex, bound, paused, startedAtMs, stepCount, clocks]);
 
   useEffect(() => {
     if (!record || !bound || paused) return;
@@ -101,10 +101,10 @@ export function useWorkflowClock(options: WorkflowClockOptions): WorkflowClockHa
       throw failure;
     }
     // An ensure answer still on its way must not bring the deleted clock back.
-    generation.current += 1;
+    clocks.cancel();
     setHeld(null);
     setElapsedMs(0);
-  }, [moduleKey, instanceId]);
+  }, [moduleKey, instanceId, clocks]);
 
   // Without a stored clock of this key the board shows 0, never the time of a clock it left.
   const shownElapsed = record ? elapsedMs : 0;

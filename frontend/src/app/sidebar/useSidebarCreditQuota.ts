@@ -1,10 +1,11 @@
 // Loads the signed-in user's credit account for the sidebar card. Only the
 // newest request's answer counts.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import type { CreditAccount } from '../../../../shared/contract/areas/credits';
 import { getApi } from '../api';
 import { normalizeCreditQuota, type CreditQuota } from './creditQuota';
 import { isTokenExpired } from '../errors/errorKind';
+import { useLatestLoad } from '../kit/run';
 import { getDictionary } from '../i18n/lookup';
 import { appStore } from '../store/appStore';
 import { useLatest } from '../kit/useLatest';
@@ -23,7 +24,7 @@ interface QuotaState { error: string; loading: boolean; quota: CreditQuota | nul
 export function useSidebarCreditQuota(userId: number | undefined, onAuthExpired: (error: unknown) => unknown): SidebarCreditQuota {
   const [state, setState] = useState<QuotaState>({ error: '', loading: false, quota: null });
   const [reloads, setReloads] = useState(0);
-  const requestNumber = useRef(0);
+  const loads = useLatestLoad();
   const onAuthExpiredRef = useLatest(onAuthExpired);
   const userIdRef = useLatest(userId);
 
@@ -36,39 +37,37 @@ export function useSidebarCreditQuota(userId: number | undefined, onAuthExpired:
   }, [onAuthExpiredRef]);
 
   useEffect(() => {
-    const number = ++requestNumber.current;
     if (userId === undefined) {
+      loads.cancel();
       setState({ error: '', loading: false, quota: null });
       return;
     }
     setState((previous) => ({ ...previous, error: '', loading: true }));
-    getApi()
-      .getCreditAccount()
-      .then((reply) => normalizeCreditQuota(reply.account))
-      .then(
-        (quota) => {
-          if (number === requestNumber.current) setState({ error: '', loading: false, quota });
-        },
-        (error: unknown) => {
-          if (number !== requestNumber.current) {
-            // A superseded answer changes no figures, but an expiry it carries is still true: the main
-            // process has signed out, and the newer request only hears "please sign in".
-            if (userIdRef.current === userId) reportIfExpired(error);
-            return;
-          }
-          console.error('[SidebarCreditQuota] Failed to load credit account', error);
-          setState({ error: getDictionary(appStore.getState().config.language).common.quotaLoadFailed, loading: false, quota: null });
-          reportIfExpired(error);
-        },
-      );
-  }, [userId, reloads, reportIfExpired, userIdRef]);
+    loads.start(async (signal) => {
+      try {
+        return normalizeCreditQuota((await getApi().getCreditAccount()).account);
+      } catch (error) {
+        // A superseded answer changes no figures, but an expiry it carries is still true: the main
+        // process has signed out, and the newer request only hears "please sign in".
+        if (signal.aborted && userIdRef.current === userId) reportIfExpired(error);
+        throw error;
+      }
+    }, {
+      onValue: (quota) => setState({ error: '', loading: false, quota }),
+      onError: (error) => {
+        console.error('[SidebarCreditQuota] Failed to load credit account', error);
+        setState({ error: getDictionary(appStore.getState().config.language).common.quotaLoadFailed, loading: false, quota: null });
+        reportIfExpired(error);
+      },
+    });
+  }, [userId, reloads, reportIfExpired, loads, userIdRef]);
 
   const refresh = useCallback(() => setReloads((count) => count + 1), []);
   const syncAccount = useCallback((account: CreditAccount) => {
     const quota = normalizeCreditQuota(account);
-    requestNumber.current += 1;
+    loads.cancel();
     setState({ error: '', loading: false, quota });
-  }, []);
+  }, [loads]);
 
   return { ...state, refresh, syncAccount };
 }

@@ -7,6 +7,7 @@ import { getApi } from '../../app/api';
 import { useDebouncedValue } from '../../app/kit/debounce';
 import '../../app/kit/kit.css';
 import { Pagination } from '../../app/kit/Pagination';
+import { useLatestLoad } from '../../app/kit/run';
 import { assetIndustryKey } from '../assetRecords';
 import { AssetCard } from './AssetCard';
 import { AssetPreviewModal } from './AssetPreviewModal';
@@ -72,7 +73,8 @@ export function CreativeAssetsPage({ onError, onAuthExpired }: CreativeAssetsPag
     else routes.current.onError(error);
   }, [routes]);
   const downloads = useAssetDownloads(routeError);
-  const listRequest = useRef(0);
+  const countLoads = useLatestLoad();
+  const listLoads = useLatestLoad();
 
   const applied = useDebouncedValue(searchText.trim(), ASSET_SEARCH_DEBOUNCE_MS);
   useEffect(() => {
@@ -80,32 +82,26 @@ export function CreativeAssetsPage({ onError, onAuthExpired }: CreativeAssetsPag
     setPage(1);
   }, [applied]);
 
-  useEffect(() => {
-    let open = true;
-    getApi().getAssetMediaTypeCounts()
-      .then((reply) => { if (open) setCounts({ all: reply.total, image: reply.image, video: reply.video }); })
-      .catch((error: unknown) => { if (open) routeError(error); });
-    return () => { open = false; };
-  }, [routeError]);
+  useEffect(() => countLoads.start(() => getApi().getAssetMediaTypeCounts(), {
+    onValue: (reply) => setCounts({ all: reply.total, image: reply.image, video: reply.video }),
+    onError: routeError,
+  }), [routeError, countLoads]);
 
   useEffect(() => {
-    const mine = ++listRequest.current;
     setLoading(true);
-    getApi().listAssets(assetListRequest({ mediaTab, bizType, keyword, page }))
-      .then((reply) => {
-        if (mine !== listRequest.current) return;
+    listLoads.start(() => getApi().listAssets(assetListRequest({ mediaTab, bizType, keyword, page })), {
+      onValue: (reply) => {
         setAssets(reply.assets);
         setTotal(reply.total);
-      })
-      .catch((error: unknown) => {
-        if (mine !== listRequest.current) return;
+      },
+      onError: (error) => {
         setAssets([]);
         setTotal(0);
         routeError(error);
-      })
-      .finally(() => { if (mine === listRequest.current) setLoading(false); });
-  }, [mediaTab, bizType, keyword, page, routeError]);
-  useEffect(() => () => { listRequest.current += 1; }, []);
+      },
+      onSettled: () => setLoading(false),
+    });
+  }, [mediaTab, bizType, keyword, page, routeError, listLoads]);
 
   const shown = useMemo(() => (industry === 'all' ? assets : assets.filter((asset) => assetIndustryKey(asset) === industry)), [assets, industry]);
   const onDownload = useCallback((asset: AssetRecord) => void downloads.download(asset), [downloads]);

@@ -6,6 +6,7 @@ import type { ProjectTemplate, ProjectTemplateOption, ProjectTemplateTypeCount }
 import { getApi } from '../../app/api';
 import { useDebouncedValue } from '../../app/kit/debounce';
 import '../../app/kit/kit.css';
+import { useLatestLoad } from '../../app/kit/run';
 import { TemplateFilterRow } from './TemplateFilterRow';
 import { TemplateLibraryCard } from './TemplateLibraryCard';
 import { NextPageFailure, TemplateActionDialogs } from './TemplateActionDialogs';
@@ -63,22 +64,18 @@ export function TemplateLibraryPage({ onAuthExpired, onError, onUseTemplate }: T
     onAuthExpired,
   });
   const actions = useTemplateActions({ routeError, onUseTemplate, closePreviewOnUse: false });
+  const countLoads = useLatestLoad();
+  const filterLoads = useLatestLoad();
 
-  useEffect(() => {
-    let open = true;
-    getApi().getProjectTemplateTypeCounts()
-      .then((reply) => { if (open) setTypeCounts(reply.typeCounts); })
-      .catch((error: unknown) => { if (open) routeError(error); });
-    return () => { open = false; };
-  }, [routeError]);
+  useEffect(() => countLoads.start(() => getApi().getProjectTemplateTypeCounts(), {
+    onValue: (reply) => setTypeCounts(reply.typeCounts),
+    onError: routeError,
+  }), [routeError, countLoads]);
 
-  useEffect(() => {
-    let current = true;
-    getApi().getProjectTemplateFilters({ categoryId, styleId })
-      .then((reply) => { if (current) setOptions({ categories: reply.categories, styles: reply.styles }); })
-      .catch((error: unknown) => { if (current) routeError(error); });
-    return () => { current = false; };
-  }, [categoryId, styleId, routeError]);
+  useEffect(() => filterLoads.start(() => getApi().getProjectTemplateFilters({ categoryId, styleId }), {
+    onValue: (reply) => setOptions({ categories: reply.categories, styles: reply.styles }),
+    onError: routeError,
+  }), [categoryId, styleId, routeError, filterLoads]);
 
   const submitSearch = (event: FormEvent) => {
     event.preventDefault();

@@ -1,9 +1,10 @@
 // Previewing and using a template, shared by the library and the workbench.
 // Only the newest preview request may open its template: a slow reply for an
 // earlier click never replaces (or opens over) the one the user asked for last.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import type { ProjectTemplate } from '../../../../shared/records/projects';
 import { getApi } from '../../app/api';
+import { useLatestLoad } from '../../app/kit/run';
 import { needsFullTemplate } from './templateRules';
 import { useLatest } from '../../app/kit/useLatest';
 
@@ -34,27 +35,20 @@ export function useTemplateActions({ routeError, onUseTemplate, closePreviewOnUs
   const [previewLoadingId, setPreviewLoadingId] = useState<number | null>(null);
   const [useTarget, setUseTarget] = useState<ProjectTemplate | null>(null);
   const [usingId, setUsingId] = useState<number | null>(null);
-  const previewRequest = useRef(0);
+  // The latest template asked for wins; leaving the screen drops its answer.
+  const previewLoads = useLatestLoad();
   const using = useRef(false);
   const callbacks = useLatest({ routeError, onUseTemplate });
 
-  useEffect(() => () => { previewRequest.current += 1; }, []);
-
   const openPreview = useCallback((template: ProjectTemplate) => {
-    const mine = ++previewRequest.current;
     setPreviewLoadingId(template.id);
-    getApi()
-      .getProjectTemplate(template.id)
-      .then((reply) => {
-        if (mine === previewRequest.current) setPreview({ template: reply.template, activeIndex: 0 });
-      })
-      .catch((error: unknown) => {
-        if (mine === previewRequest.current) callbacks.current.routeError(error);
-      })
-      .finally(() => {
-        if (mine === previewRequest.current) setPreviewLoadingId(null);
-      });
-  }, [callbacks]);
+    previewLoads.start(() => getApi().getProjectTemplate(template.id), {
+      onValue: (reply) => setPreview({ template: reply.template, activeIndex: 0 }),
+      onError: (error) => callbacks.current.routeError(error),
+      onSettled: () => setPreviewLoadingId(null),
+      onDropped: () => setPreviewLoadingId(null),
+    });
+  }, [callbacks, previewLoads]);
 
   const closePreview = useCallback(() => setPreview(null), []);
   const selectPreviewImage = useCallback((index: number) => setPreview((current) => (current ? { ...current, activeIndex: index } : current)), []);

@@ -77,7 +77,7 @@ describe('template pages', () => {
     let failing = true;
     const list = installApi(async (query) => {
       if (query.page === 2 && failing) throw new Error('服务繁忙');
-      return page(query.page === 1 ? [1, 2] : [3, 4], query.page!, 6);
+      return page(query.page === 1 ? [1, 2] : query.page === 2 ? [3, 4] : [5, 6], query.page!, 6);
     });
     FakeObserver.inView = true;
     render(<Host onError={onError} />);
@@ -96,9 +96,10 @@ describe('template pages', () => {
 
     failing = false;
     fireEvent.click(screen.getByRole('button', { name: 'retry' }));
-    await waitFor(() => expect(shown()).toEqual(['T1', 'T2', 'T3', 'T4']));
-    // The sentinel still in view asks for page 3 once the observer reports it, which may come a moment later.
-    await waitFor(() => expect(list.mock.calls.map(([query]) => query.page)).toEqual([1, 2, 2, 2, 3]));
+    // The sentinel still in view asks for page 3 once the observer reports it, which may come a moment later; the last page ends the asking.
+    await waitFor(() => expect(shown()).toEqual(['T1', 'T2', 'T3', 'T4', 'T5', 'T6']));
+    await new Promise((r) => setTimeout(r, 30));
+    expect(list.mock.calls.map(([query]) => query.page)).toEqual([1, 2, 2, 2, 3]);
   });
 
   it('drops a late page of an older filter and starts again at page 1', async () => {

@@ -5,6 +5,7 @@ import type { ProjectRecord, ProjectTemplate, ProjectTemplateOption } from '../.
 import { getApi } from '../../app/api';
 import { formatText } from '../../app/i18n';
 import { OssImage } from '../../app/kit/OssImage';
+import { useLatestLoad } from '../../app/kit/run';
 import '../../app/kit/kit.css';
 import { NextPageFailure, TemplateActionDialogs } from '../templates/TemplateActionDialogs';
 import { useTemplateActions } from '../templates/useTemplateActions';
@@ -52,14 +53,12 @@ export function CreativeWorkbenchPage(props: CreativeWorkbenchPageProps) {
   const projects = useWorkbenchProjectPages({ status: statusOfTab(tab), onError, onAuthExpired });
   const templates = useTemplatePages({ categoryId, pageSize: WORKBENCH_TEMPLATE_PAGE_SIZE, onError, onAuthExpired });
   const actions = useTemplateActions({ routeError, onUseTemplate: props.onUseTemplate, closePreviewOnUse: true });
+  const filterLoads = useLatestLoad();
 
-  useEffect(() => {
-    let open = true;
-    getApi().getProjectTemplateFilters()
-      .then((reply) => { if (open) setCategories(reply.categories); })
-      .catch((error: unknown) => { if (open) routeError(error); });
-    return () => { open = false; };
-  }, [routeError]);
+  useEffect(() => filterLoads.start(() => getApi().getProjectTemplateFilters(), {
+    onValue: (reply) => setCategories(reply.categories),
+    onError: routeError,
+  }), [routeError, filterLoads]);
 
   // The relative times are fixed when the list is built; they do not tick.
   const cards = useMemo(() => projects.projectRecords.map((record) => projectCardFromRecord(record, labels)), [projects.projectRecords, labels]);

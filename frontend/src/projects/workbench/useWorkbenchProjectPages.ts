@@ -5,6 +5,7 @@ import { useCallback, useEffect, useState } from 'react';
 import type { ProjectListPage, ProjectRecord } from '../../../../shared/records/projects';
 import { getApi } from '../../app/api';
 import { useEndlessPages } from '../../app/kit/useEndlessPages';
+import { useLatestLoad } from '../../app/kit/run';
 import { useFailureRoute } from '../useFailureRoute';
 import { projectPageRequest, tabOfStatus, type ProjectStatusFilter, type ProjectTabTotals } from './workbenchRules';
 import { projectTexts } from '../../app/i18n/areas/projects/projects';
@@ -29,22 +30,23 @@ interface WorkbenchProjectPages {
 export function useWorkbenchProjectPages({ status, onError, onAuthExpired }: WorkbenchProjectPagesOptions): WorkbenchProjectPages {
   const [totals, setTotals] = useState<ProjectTabTotals>({});
   const route = useFailureRoute(onError, onAuthExpired);
+  const countLoads = useLatestLoad();
   const keepTotal = useCallback((forStatus: ProjectStatusFilter, reply: ProjectListPage) => {
     setTotals((current) => ({ ...current, [tabOfStatus(forStatus)]: reply.total }));
   }, []);
 
   // Counts of the two status tabs, once per page instance.
   useEffect(() => {
-    let open = true;
-    const count = (forStatus: 'unfinished' | 'completed') => getApi().listProjects({ page: 1, pageSize: 1, status: forStatus }).then((reply) => {
-      if (open) keepTotal(forStatus, reply);
+    const count = (forStatus: 'unfinished' | 'completed') => getApi().listProjects({ page: 1, pageSize: 1, status: forStatus });
+    return countLoads.start(() => Promise.allSettled([count('unfinished'), count('completed')]), {
+      onValue: ([unfinished, completed]) => {
+        if (unfinished.status === 'fulfilled') keepTotal('unfinished', unfinished.value);
+        if (completed.status === 'fulfilled') keepTotal('completed', completed.value);
+        const failed = [unfinished, completed].find((result): result is PromiseRejectedResult => result.status === 'rejected');
+        if (failed) route(failed.reason || new Error(currentTexts(projectTexts).statusCountFailed));
+      },
     });
-    void Promise.allSettled([count('unfinished'), count('completed')]).then((results) => {
-      const failed = results.find((result): result is PromiseRejectedResult => result.status === 'rejected');
-      if (open && failed) route(failed.reason || new Error(currentTexts(projectTexts).statusCountFailed));
-    });
-    return () => { open = false; };
-  }, [keepTotal, route]);
+  }, [keepTotal, route, countLoads]);
 
   // Each reply carries the status it was asked for: its total belongs to that tab.
   const pages = useEndlessPages({

@@ -7,6 +7,7 @@ import type { LocalVideoProject, ShotGenerationStatus, StoryboardShot } from '..
 import type { CreativeVideoTexts } from '../../app/i18n';
 import { WorkflowAgentCard } from '../../app/kit/WorkflowAgentCard';
 import { ExecutionRecordsPanel } from '../../app/kit/ExecutionRecordsPanel';
+import { useElapsedSince } from '../../app/kit/useElapsedSince';
 import { plannedShotCount } from '../storyboard';
 import { creationStepView, isAgentStageActive } from '../creationSteps';
 import { formatElapsedSeconds } from '../stepHelpers';
@@ -73,10 +74,8 @@ function VideoStartPanel({ labels }: { labels: CreativeVideoTexts }) {
 
 function useElapsedSeconds(resetKey: string): number {
   const [startedAt, setStartedAt] = useState(() => Date.now());
-  const [now, setNow] = useState(() => Date.now());
-  useEffect(() => { const at = Date.now(); setStartedAt(at); setNow(at); }, [resetKey]);
-  useEffect(() => { const timer = setInterval(() => setNow(Date.now()), 1000); return () => clearInterval(timer); }, []);
-  return Math.floor((now - startedAt) / 1000);
+  useEffect(() => setStartedAt(Date.now()), [resetKey]);
+  return Math.floor(useElapsedSince(startedAt, true, 1000) / 1000);
 }
 
 function VideoAgentPanel({ labels, project, busyAction }: Pick<CreationStepPanelProps, 'labels' | 'project' | 'busyAction'>) {

@@ -65,7 +65,7 @@ export function CreativeVideoPage({ labels, isLoggedIn, initialProjectId, onBack
 
   const drafts = useLocalVideoDrafts({ initialProjectId, isLoggedIn, labels, onError });
   const actions = useCreativeVideoActions({
-    isLoggedIn, labels, mountedRef: drafts.mountedRef, onAuthExpired, onError, onLogin,
+    isLoggedIn, labels, presence: drafts.presence, onAuthExpired, onError, onLogin,
     ensureHistoryTask: drafts.ensureCurrentHistoryTask, setLocalError,
   });
 

@@ -6,6 +6,7 @@ import { freshDraft } from '../../../../test/support/videoProjectFixtures';
 import { creativeVideoProjectStore } from '../store/creativeVideoProjectStore';
 import { createCreativeVideoJobs } from './creativeVideoJobs';
 import { fakeApi } from '../../../../test/support/fakeApi';
+import { codedError } from '../../../../shared/errorCodes';
 
 const api = {
   saveLocalVideoProject: vi.fn(async ({ project }: { project: unknown }) => project),
@@ -16,7 +17,7 @@ const api = {
   listAssets: vi.fn(async (): Promise<AssetListPage> => ({ assets: [], page: 1, pageSize: 50, total: 0 })),
   cacheRemoteVideoAsset: vi.fn(),
 };
-const options = { isLoggedIn: true, labels: chineseTexts.creativeVideo, mountedRef: { current: true }, onAuthExpired: vi.fn(), onError: vi.fn(), setLocalError: vi.fn() };
+const options = { isLoggedIn: true, labels: chineseTexts.creativeVideo, presence: { shown: true, signal: new AbortController().signal }, onAuthExpired: vi.fn(), onError: vi.fn(), setLocalError: vi.fn() };
 const engine = () => createCreativeVideoJobs(() => options);
 const open = () => creativeVideoProjectStore.getState().project!;
 const plan = { theme: '', visual_prompt: '', duration: 8, storyboard: [{}, {}] as never };
@@ -42,7 +43,7 @@ describe('video jobs', () => {
     creativeVideoProjectStore.getState().setProject(freshDraft());
     api.videoGetTask
       .mockResolvedValueOnce({ status: 'running', progress: 40 })
-      .mockRejectedValueOnce(new Error('socket hang up'))
+      .mockRejectedValueOnce(codedError('unreachable', '视频任务服务暂不可用。 socket hang up'))
       .mockResolvedValueOnce({ status: 'success', result: { ok: 1 } });
     const run = engine().submitAndWait(async () => ({ job_id: 'j1' }), 'keyframes', 1);
     await vi.advanceTimersByTimeAsync(0);

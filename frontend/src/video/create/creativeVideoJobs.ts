@@ -9,12 +9,14 @@ import { KeyedAsyncQueue } from '../../../../shared/keyedAsyncQueue';
 import { getApi } from '../../app/api';
 import type { CreativeVideoTexts } from '../../app/i18n';
 import { isTokenExpired } from '../../app/errors/errorKind';
+import { pollUntilFinal } from '../../app/kit/pollUntilFinal';
+import type { ScreenPresence } from '../../app/kit/useScreenPresence';
 import { fitStoryboardToPlan } from '../storyboard';
 import { clearKeyframeJob, mergeShotStates } from '../shotStates';
 import { advanceStep } from '../creationSteps';
 import { findBatchRenderJob } from '../historyRestore';
 import { resolveVideoOutputUrl } from '../videoPreviews';
-import { abortError, errorMessageText, isCancellationError, isPageClosedError } from '../jobFailures';
+import { errorMessageText, isCancellationError, isPageClosedError } from '../jobFailures';
 import { saveVideoProjectInTurn } from '../store/useProjectAutosave';
 import { creativeVideoProjectStore } from '../store/creativeVideoProjectStore';
 import { mapSequential } from '../stepHelpers';
@@ -50,7 +52,8 @@ const waitMs = (ms: number): Promise<void> => new Promise((resolve) => setTimeou
 export interface CreativeVideoJobOptions {
   isLoggedIn: boolean;
   labels: CreativeVideoTexts;
-  mountedRef: { current: boolean };
+  /** The page's presence: the jobs it follows end when it leaves. */
+  presence: ScreenPresence;
   onAuthExpired: (error: unknown) => void;
   onError: (error: unknown) => void;
   setLocalError: (message: string) => void;
@@ -79,7 +82,7 @@ export function createCreativeVideoJobs(read: () => CreativeVideoJobOptions) {
   const downloads = new Map<string, Promise<LocalVideoAsset>>();
   const api = () => getApi();
   const labels = () => read().labels;
-  const mounted = () => read().mountedRef.current;
+  const shown = () => read().presence.shown;
 
   async function persistCurrentProject(): Promise<void> {
     const project = current();
@@ -97,18 +100,9 @@ export function createCreativeVideoJobs(read: () => CreativeVideoJobOptions) {
     else options.onError(error);
   }
 
-  async function pollVideoTask(jobId: string | number, shotIndex?: number, shotIndexes: number[] = []): Promise<VideoTaskReply> {
-    for (;;) {
-      if (!mounted()) throw abortError('Page closed');
-      let task: VideoTaskReply;
-      try {
-        task = await api().videoGetTask(jobId);
-      } catch (error) {
-        if (!isTransientNetworkError(error)) throw error;
-        await waitMs(VIDEO_TASK_POLL_INTERVAL_MS);
-        continue;
-      }
-      if (!mounted()) throw abortError('Page closed');
+  /** Follows the job until it is done (a failed or cancelled job rejects), writing its progress; ends as cancelled once the page leaves. */
+  function pollVideoTask(jobId: string | number, shotIndex?: number, shotIndexes: number[] = []): Promise<VideoTaskReply> {
+    const showProgress = (task: VideoTaskReply) => {
       if (typeof task.progress === 'number') {
         const stage = `${task.progress}%`;
         const indexes = shotIndex !== undefined ? [shotIndex] : shotIndexes;
@@ -119,9 +113,15 @@ export function createCreativeVideoJobs(read: () => CreativeVideoJobOptions) {
         });
         if (busy && busy.length > 0) commit((draft) => shots(draft, busy.map((index) => ({ shotIndex: index, status: 'running', stage, ...(shotIndex !== undefined ? { jobId: String(jobId) } : {}) }))));
       }
-      if (readTaskOutcome(task) === 'done') return task;
-      await waitMs(VIDEO_TASK_POLL_INTERVAL_MS);
-    }
+    };
+    return pollUntilFinal<VideoTaskReply>(read().presence.signal, {
+      poll: () => api().videoGetTask(jobId),
+      intervalMs: VIDEO_TASK_POLL_INTERVAL_MS,
+      backoff: false,
+      keepPolling: isTransientNetworkError,
+      onAnswer: showProgress,
+      isFinal: (task) => readTaskOutcome(task) === 'done',
+    });
   }
 
   const resultOf = (task: VideoTaskReply) => {
@@ -331,7 +331,7 @@ export function createCreativeVideoJobs(read: () => CreativeVideoJobOptions) {
       : (draft.plan?.storyboard ?? []).map((_shot, index) => index).filter((index) => draft.generation.shots.find((s) => s.shotIndex === index)?.status !== 'ready');
     let notFound = 0;
     let lookupFailed = false;
-    for (let attempt = 0; attempt < BATCH_RECOVERY_ATTEMPTS && mounted(); attempt += 1) {
+    for (let attempt = 0; attempt < BATCH_RECOVERY_ATTEMPTS && shown(); attempt += 1) {
       if (attempt > 0) await waitMs(VIDEO_TASK_POLL_INTERVAL_MS);
       try {
         let jobId: string | undefined;
@@ -373,7 +373,7 @@ export function createCreativeVideoJobs(read: () => CreativeVideoJobOptions) {
         if (!isTransientNetworkError(error)) { console.warn('[creative-video] server batch history recovery failed', error); return false; }
       }
     }
-    if (mounted() && notFound === BATCH_RECOVERY_ATTEMPTS && !lookupFailed) {
+    if (shown() && notFound === BATCH_RECOVERY_ATTEMPTS && !lookupFailed) {
       const open = current();
       if (open && open.id === draft.id && open.generation.batchId === batchId) {
         commit((next) => {
@@ -441,7 +441,7 @@ export function createCreativeVideoJobs(read: () => CreativeVideoJobOptions) {
     for (const state of shotsToRecover(draft)) {
       if (autoRecovered.has(recoveryKey(draft.id, state.shotIndex, state))) continue;
       recoverShotFromAssets(draft.id, state.shotIndex).then(
-        (found) => { if (found && mounted()) read().setLocalError(''); },
+        (found) => { if (found && shown()) read().setLocalError(''); },
         (error) => console.warn('[creative-video] automatic shot recovery failed', error),
       );
     }

@@ -37,7 +37,7 @@ describe('stage requests', () => {
 describe('creation actions', () => {
   const api = { videoSubmitCreativeDirections: vi.fn(), videoSubmitBatchGenerate: vi.fn(), readVideoAssetDataUrl: vi.fn(async () => 'data:kf'), saveLocalVideoProject: vi.fn(async ({ project }: { project: unknown }) => project), listAssets: vi.fn(async () => ({ assets: [], page: 1, pageSize: 50, total: 0 })) };
   const options = () => ({
-    isLoggedIn: true, labels: chineseTexts.creativeVideo, mountedRef: { current: true }, onAuthExpired: vi.fn(), onError: vi.fn(), onLogin: vi.fn(),
+    isLoggedIn: true, labels: chineseTexts.creativeVideo, presence: { shown: true, signal: new AbortController().signal }, onAuthExpired: vi.fn(), onError: vi.fn(), onLogin: vi.fn(),
     setLocalError: vi.fn(), ensureHistoryTask: vi.fn(async () => creativeVideoProjectStore.getState().project),
   });
   beforeEach(() => { fakeApi(api); Object.values(api).forEach((fn) => fn.mockClear()); });

@@ -142,7 +142,7 @@ export function useCreativeVideoActions(options: CreativeVideoActionOptions) {
         record((next) => { clearKeyframeJob(next.generation); delete next.generation.activeJobId; delete next.generation.activeStage; });
         throw error;
       } finally {
-        if (latest.current.mountedRef.current) record((next) => { next.generation.stopRequested = false; });
+        if (latest.current.presence.shown) record((next) => { next.generation.stopRequested = false; });
       }
     });
   }, [jobs, labels, latest, requestDraft, run, start]);

@@ -6,7 +6,9 @@ import { freshDraft } from '../../../../test/support/videoProjectFixtures';
 import { creativeVideoProjectStore } from '../store/creativeVideoProjectStore';
 import { useLocalVideoDrafts } from './useLocalVideoDrafts';
 import { fakeApi } from '../../../../test/support/fakeApi';
+import { codedError } from '../../../../shared/errorCodes';
 
+const conflict = codedError('conflict', 'TASK_VERSION_CONFLICT');
 const brief = { project: '双肩包', selling: '防水', audience: '白领', platform: '抖音', type: 'Product showcase', duration: 20 };
 let stored: LocalVideoProject[] = [];
 const api = {
@@ -55,15 +57,15 @@ describe('local drafts', () => {
   it('repeats a conflicting update once with the re-read lock version; a second conflict is reported and the draft kept', async () => {
     stored = [freshDraft({ brief, historyTaskId: 't1' })];
     api.updateUserGenerationTask
-      .mockRejectedValueOnce(new Error('TASK_VERSION_CONFLICT'))
+      .mockRejectedValueOnce(conflict)
       .mockResolvedValueOnce({ id: 't1', lock_version: 6 });
     const first = mount('draft_1');
     await waitFor(() => expect(creativeVideoProjectStore.getState().project).not.toBeNull());
     first.unmount();
     expect(api.updateUserGenerationTask.mock.calls.map(([, body]) => [body.lock_version, body.mark_opened])).toEqual([[5, true], [5, true]]);
-    api.updateUserGenerationTask.mockRejectedValueOnce(new Error('TASK_VERSION_CONFLICT')).mockRejectedValueOnce(new Error('TASK_VERSION_CONFLICT'));
+    api.updateUserGenerationTask.mockRejectedValueOnce(conflict).mockRejectedValueOnce(conflict);
     const { result } = mount('draft_1');
-    await waitFor(() => expect(onError).toHaveBeenCalledWith(new Error('TASK_VERSION_CONFLICT')));
+    await waitFor(() => expect(onError).toHaveBeenCalledWith(conflict));
     expect(result.current.drafts.map((d) => d.id)).toEqual(['draft_1']);
   });
 

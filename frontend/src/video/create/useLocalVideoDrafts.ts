@@ -12,7 +12,8 @@ import { isVideoDraftStarted, upsertDraftSummary } from '../localDrafts';
 import { errorMessageText } from '../jobFailures';
 import { deleteVideoProjectInTurn, saveVideoProjectInTurn, useProjectAutosave } from '../store/useProjectAutosave';
 import { creativeVideoProjectStore } from '../store/creativeVideoProjectStore';
-import { isTaskVersionConflictText } from '../../../../shared/userGeneration';
+import { errorKind } from '../../app/errors/errorKind';
+import { useScreenPresence } from '../../app/kit/useScreenPresence';
 import { useLatest } from '../../app/kit/useLatest';
 
 interface LocalVideoDraftOptions {
@@ -23,7 +24,7 @@ interface LocalVideoDraftOptions {
 }
 
 const store = () => creativeVideoProjectStore.getState();
-const isConflict = (error: unknown) => isTaskVersionConflictText(errorMessageText(error));
+const isConflict = (error: unknown) => errorKind(error) === 'conflict';
 
 /** A stored draft, with every field an older or partial record lacks given its default. */
 async function loadDraft(id: string): Promise<LocalVideoProject> {
@@ -43,7 +44,7 @@ export function useLocalVideoDrafts({ initialProjectId, isLoggedIn, labels, onEr
   const [draftsOpen, setDraftsOpen] = useState(false);
   /** Why the page's first draft could not be opened, when it could not. */
   const [openError, setOpenError] = useState('');
-  const mountedRef = useRef(false);
+  const presence = useScreenPresence();
   const started = useRef(false);
   const lockVersions = useRef(new Map<string, number>());
   /** What each task was last read or written holding (`draftHistoryContent`). */
@@ -105,7 +106,7 @@ export function useLocalVideoDrafts({ initialProjectId, isLoggedIn, labels, onEr
     shouldSave: isVideoDraftStarted,
     onSaved: async (stored) => {
       let synced = stored;
-      if (mountedRef.current && stored.historyTaskId !== undefined && stored.historyTaskId !== '') {
+      if (presence.shown && stored.historyTaskId !== undefined && stored.historyTaskId !== '') {
         synced = await syncHistoryTask(stored).catch((error) => { report(error); return stored; });
       }
       adoptHistoryTaskId(stored, synced);
@@ -137,7 +138,6 @@ export function useLocalVideoDrafts({ initialProjectId, isLoggedIn, labels, onEr
   }, []);
 
   useEffect(() => {
-    mountedRef.current = true;
     if (!started.current) {
       started.current = true;
       store().setProject(null);
@@ -151,17 +151,16 @@ export function useLocalVideoDrafts({ initialProjectId, isLoggedIn, labels, onEr
           const wanted = list.find((entry) => entry.id === initialProjectId) ?? list[0];
           const loaded = wanted ? await loadDraft(wanted.id) : await api.createLocalVideoProject();
           const project = await prepare(loaded);
-          if (mountedRef.current) store().setProject(project);
+          if (presence.shown) store().setProject(project);
         } catch (error) {
           const failed = latest.current.areaTexts.draftOpenFailed;
           const reason = errorMessageText(error);
-          if (mountedRef.current) setOpenError(reason === failed ? failed : `${failed} ${reason}`);
+          if (presence.shown) setOpenError(reason === failed ? failed : `${failed} ${reason}`);
           report(error);
         }
       })();
     }
     return () => {
-      mountedRef.current = false;
       const open = store().project;
       if (open && !isVideoDraftStarted(open)) {
         deleteVideoProjectInTurn(open.id).catch((error) => console.warn('[creative-video] failed to discard empty local draft', error));
@@ -233,5 +232,5 @@ export function useLocalVideoDrafts({ initialProjectId, isLoggedIn, labels, onEr
     }
   }, [drafts, latest, prepare, report]);
 
-  return { createProject, deleteProject, drafts, draftsOpen, mountedRef, openError, openProject, ensureCurrentHistoryTask, renameProject, setDraftsOpen };
+  return { createProject, deleteProject, drafts, draftsOpen, presence, openError, openProject, ensureCurrentHistoryTask, renameProject, setDraftsOpen };
 }

@@ -1,3 +1,4 @@
+import { codedError } from '../../../../shared/errorCodes';
 import { describe, expect, it } from 'vitest';
 import type { AssetRecord } from '../../../../shared/records/assets';
 import type { LocalVideoAsset } from '../../../../shared/records/videoProjects';
@@ -30,10 +31,15 @@ describe('what a poll reply means', () => {
     expect(() => readTaskOutcome({ status: 'CANCELLED' })).toThrow(expect.objectContaining({ name: 'AbortError', message: 'Task cancelled' }));
     expect(() => readTaskOutcome({ status: 'timeout', error_code: 'E_TIME' })).toThrow(expect.objectContaining({ name: 'Error', message: 'E_TIME' }));
   });
+  // Only the code the main process gives a failure decides, never its words.
   it.each([
-    ['socket hang up', true], ['UND_ERR_HEADERS_TIMEOUT', true], ['connect ECONNREFUSED 127.0.0.1', false], ['ETIMEDOUT but ENOTFOUND', false], ['HTTP 500', false],
-  ])('transient %s: %s', (message, transient) => {
-    expect(isTransientNetworkError(new Error(message))).toBe(transient);
+    [codedError('unreachable', '视频任务服务暂不可用。 socket hang up'), true],
+    [codedError('not-sent', '视频任务服务暂不可用。 fetch failed (ECONNREFUSED)'), false],
+    [codedError('backend', 'UND_ERR_HEADERS_TIMEOUT'), false],
+    [new Error('socket hang up'), false],
+    [new Error('HTTP 500'), false],
+  ])('transient %#', (error, transient) => {
+    expect(isTransientNetworkError(error)).toBe(transient);
   });
 });
 

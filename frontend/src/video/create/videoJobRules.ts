@@ -7,6 +7,7 @@ import type { LocalVideoAsset, LocalVideoProject, ShotGenerationState, VideoTime
 import { groupItemUrlsForShot, groupUrlByPosition, isInAssetGroup, metaIndex, metaPositiveNumber, metaString } from '../assetMeta';
 import { layoutTimelineClips } from '../timeline/clipEdits';
 import { MIN_CLIP_SECONDS } from '../timeline/timeNumbers';
+import { errorKind } from '../../app/errors/errorKind';
 import { abortError, errorMessageText } from '../jobFailures';
 import { isRecoverableShot, mergeShotStates } from '../shotStates';
 import { resolveVideoOutputUrl } from '../videoPreviews';
@@ -19,12 +20,9 @@ const RECOVERY_TIME_TOLERANCE_MS = 60_000;
 export const RECOVERY_WINDOW_BEFORE_MS = 20 * 60_000;
 export const RECOVERY_WINDOW_AFTER_MS = 2 * 60_000;
 
-const TRANSIENT = ['und_err_headers_timeout', 'headers timeout', 'the operation was aborted due to timeout', 'timeout error', 'econnreset', 'etimedout', 'socket hang up'];
-
+/** The request went out but its answer was lost (a time-out, a reset): it may have taken effect, and asking again may find it. */
 export function isTransientNetworkError(error: unknown): boolean {
-  const text = errorMessageText(error).toLowerCase();
-  if (text.includes('econnrefused') || text.includes('enotfound')) return false;
-  return TRANSIENT.some((part) => text.includes(part));
+  return errorKind(error) === 'unreachable';
 }
 
 const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);

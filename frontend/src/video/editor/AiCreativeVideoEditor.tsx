@@ -7,6 +7,8 @@ import { Group, Panel, Separator } from 'react-resizable-panels';
 import type { LocalVideoAsset, LocalVideoProject, VideoAssetType, VideoOverlay, VideoTimelineClip } from '../../../../shared/records/videoProjects';
 import { getApi } from '../../app/api';
 import type { CreativeVideoTexts } from '../../app/i18n';
+import { useKeyedLoad } from '../../app/kit/run';
+import { useWindowKeyDown } from '../../app/kit/useWindowKeyDown';
 import { selectionKey, type TimelineSelectionItem } from '../timeline/selection';
 import { clampNumber } from '../timeline/timeNumbers';
 import { projectTimelineDuration } from '../timeline/timelineQueries';
@@ -49,19 +51,11 @@ function useAssetUrls(project: LocalVideoProject, onError: (error: unknown) => v
   const [urls, setUrls] = useState<ReadonlyMap<string, string>>(() => new Map());
   const report = useLatest(onError);
   const missingKey = project.assets.filter((asset) => !urls.has(asset.id)).map((asset) => asset.id).join('|');
-  useEffect(() => {
-    if (!missingKey) return undefined;
-    let current = true;
-    const ids = missingKey.split('|');
-    Promise.all(ids.map((id) => getApi().getLocalVideoAssetUrl(project.id, id))).then(
-      (answers) => {
-        if (!current) return;
-        setUrls((known) => new Map([...known, ...ids.map((id, index) => [id, answers[index]] as const)]));
-      },
-      (error) => { if (current) report.current(error); },
-    );
-    return () => { current = false; };
-  }, [project.id, missingKey, report]);
+  const ask = (ids: string[]) => Promise.all(ids.map(async (id) => [id, await getApi().getLocalVideoAssetUrl(project.id, id)] as const));
+  useKeyedLoad(missingKey && `${project.id}|${missingKey}`, () => ask(missingKey.split('|')), {
+    onValue: (answers) => setUrls((known) => new Map([...known, ...answers])),
+    onError: (error) => report.current(error),
+  });
   return urls;
 }
 
@@ -237,20 +231,13 @@ export default function AiCreativeVideoEditor({ project, labels, canUndo, canRed
     }
   };
 
-  // The window listener always runs the latest render's handler.
-  const keyHandler = useRef<(event: KeyboardEvent) => void>(() => undefined);
-  keyHandler.current = (event: KeyboardEvent) => {
+  useWindowKeyDown((event) => {
     const shortcut = editorShortcutForKey({
       key: event.key, ctrlKey: event.ctrlKey, metaKey: event.metaKey, shiftKey: event.shiftKey, altKey: event.altKey,
       editingText: isEditingTextTarget(event.target),
     });
     if (shortcut && runShortcut(shortcut)) event.preventDefault();
-  };
-  useEffect(() => {
-    const listener = (event: KeyboardEvent) => keyHandler.current(event);
-    window.addEventListener('keydown', listener);
-    return () => window.removeEventListener('keydown', listener);
-  }, []);
+  });
 
   const focusedClip = focus.clipId ? project.timeline.find((clip) => clip.id === focus.clipId) : undefined;
   const focusedOverlay = !focusedClip && focus.overlayId ? project.overlays.find((overlay) => overlay.id === focus.overlayId) : undefined;

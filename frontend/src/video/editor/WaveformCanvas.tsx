@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { VolumeKeyframe } from '../../../../shared/records/videoProjects';
 import { MAX_VOLUME } from '../timeline/volumeKeyframes';
 import { getWaveformPeaks, sampleWaveformPeaks } from './waveformPeaks';
+import { useKeyedLoad } from '../../app/kit/run';
 
 interface WaveformCanvasProps {
   url: string;
@@ -39,15 +40,10 @@ export function WaveformCanvas({ url, sourceDuration, trimStart, duration, loop 
   const [peaks, setPeaks] = useState<{ key: string; values: number[] } | null>(null);
   const key = `${url}|${sourceDuration}`;
 
-  useEffect(() => {
-    if (!url || !(sourceDuration > 0)) return undefined;
-    let live = true;
-    getWaveformPeaks(url, sourceDuration).then(
-      (values) => { if (live) setPeaks({ key, values }); },
-      () => { if (live) setPeaks(null); },
-    );
-    return () => { live = false; };
-  }, [url, sourceDuration, key]);
+  useKeyedLoad(url && sourceDuration > 0 ? key : '', async () => ({ key, values: await getWaveformPeaks(url, sourceDuration) }), {
+    onValue: setPeaks,
+    onError: () => setPeaks(null),
+  });
 
   const values = peaks?.key === key ? peaks.values : null;
   useEffect(() => {

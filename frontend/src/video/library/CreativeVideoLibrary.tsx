@@ -11,6 +11,8 @@ import { platformName, videoTexts } from '../../app/i18n/areas/video/video';
 import { OssImage } from '../../app/kit/OssImage';
 import { useModalDialog } from '../../app/kit/useModalDialog';
 import { Pagination } from '../../app/kit/Pagination';
+import { useLatestLoad } from '../../app/kit/run';
+import { useTaskPoller } from '../../app/kit/useTaskPoller';
 import { isListableVideoTask, restoreVideoProjectFromTask, taskLocalProjectId, taskVideoProject } from '../historyRestore';
 import { videoTaskPreview } from '../videoPreviews';
 import { storeRestoredDraft } from '../create/restoredMedia';
@@ -101,46 +103,44 @@ export function CreativeVideoLibrary({ labels, projectOnly = false, projectId, o
   const [creating, setCreating] = useState(false);
   const [previewing, setPreviewing] = useState<VideoLibraryItem | null>(null);
   const previewRef = useModalDialog<HTMLDivElement>(() => setPreviewing(null));
-  const requestNo = useRef(0);
+  const loads = useLatestLoad();
   const report = useLatest(onError);
   const reload = useRef<(silent: boolean) => void>(() => undefined);
 
   useEffect(() => { setPage(1); }, [keyword, source, status, projectId]);
 
   useEffect(() => {
-    const load = async (silent: boolean) => {
-      const no = (requestNo.current += 1);
-      if (!silent) setLoading(true);
-      try {
-        if (projectOnly) {
-          const { records, total: count } = await listProjectVideoAssets((request) => getApi().listAssets(request), { page, keyword, projectOnly, projectId, missingProjectText: areaTexts.projectVideosNeedProject }, texts);
-          if (no !== requestNo.current) return;
-          setItems(filterVideoRecords(records.filter((record) => record.projectId), 'project', 'all', keyword, true));
-          setTotal(count);
-        } else {
-          const reply = await getApi().listUserGenerationTasks(videoTaskListRequest({ page, keyword, status, project: source }));
-          const tasks = reply.items.filter((task) => isListableVideoTask(task) && typeof taskVideoProject(task)?.id === 'string');
-          const cards = await Promise.all(tasks.map(async (task: UserGenerationTask) => {
-            const localId = taskLocalProjectId(task);
-            const local = localId ? await getApi().loadLocalVideoProject(localId).catch(() => null) : null;
-            return videoTaskToLibraryItem(task, texts, videoTaskPreview(task, local));
-          }));
-          if (no !== requestNo.current) return;
-          setItems(cards);
-          setTotal(reply.total);
-        }
-      } catch (error) {
-        if (no !== requestNo.current) return;
-        console.warn('[creative-video] history list unavailable', error);
-        if (!silent) { setItems([]); setTotal(0); report.current(error); }
-      } finally {
-        if (no === requestNo.current) setLoading(false);
+    const read = async (): Promise<{ items: VideoLibraryItem[]; total: number }> => {
+      if (projectOnly) {
+        const { records, total: count } = await listProjectVideoAssets((request) => getApi().listAssets(request), { page, keyword, projectOnly, projectId, missingProjectText: areaTexts.projectVideosNeedProject }, texts);
+        return { items: filterVideoRecords(records.filter((record) => record.projectId), 'project', 'all', keyword, true), total: count };
       }
+      const reply = await getApi().listUserGenerationTasks(videoTaskListRequest({ page, keyword, status, project: source }));
+      const tasks = reply.items.filter((task) => isListableVideoTask(task) && typeof taskVideoProject(task)?.id === 'string');
+      const cards = await Promise.all(tasks.map(async (task: UserGenerationTask) => {
+        const localId = taskLocalProjectId(task);
+        const local = localId ? await getApi().loadLocalVideoProject(localId).catch(() => null) : null;
+        return videoTaskToLibraryItem(task, texts, videoTaskPreview(task, local));
+      }));
+      return { items: cards, total: reply.total };
     };
-    reload.current = (silent) => void load(silent);
-    void load(false);
-    return () => { requestNo.current += 1; };
-  }, [page, keyword, status, source, projectOnly, projectId, texts, areaTexts.projectVideosNeedProject, report]);
+    const load = (silent: boolean) => {
+      if (!silent) setLoading(true);
+      return loads.start(read, {
+        onValue: (list) => {
+          setItems(list.items);
+          setTotal(list.total);
+        },
+        onError: (error) => {
+          console.warn('[creative-video] history list unavailable', error);
+          if (!silent) { setItems([]); setTotal(0); report.current(error); }
+        },
+        onSettled: () => setLoading(false),
+      });
+    };
+    reload.current = (silent) => { load(silent); };
+    return load(false);
+  }, [page, keyword, status, source, projectOnly, projectId, texts, areaTexts.projectVideosNeedProject, loads, report]);
 
   // Live refreshes of the task list: window focus, task change events and, while a card is generating, every 10 s.
   useEffect(() => {
@@ -157,11 +157,14 @@ export function CreativeVideoLibrary({ labels, projectOnly = false, projectId, o
     };
   }, [projectOnly]);
   const anyActive = !projectOnly && items.some((item) => item.active);
-  useEffect(() => {
-    if (!anyActive) return undefined;
-    const timer = setInterval(() => reload.current(true), ACTIVE_TASK_REFRESH_MS);
-    return () => clearInterval(timer);
-  }, [anyActive]);
+  useTaskPoller({
+    poll: async () => reload.current(true),
+    onAnswer: () => undefined,
+    // The reload reports its own failures.
+    onAuthExpired: () => undefined,
+    intervalMs: ACTIVE_TASK_REFRESH_MS,
+    backoff: false,
+  }, anyActive);
 
   const totalPages = Math.max(1, Math.ceil(total / CARD_GRID_PAGE_SIZE));
   useEffect(() => { if (page > totalPages) setPage(totalPages); }, [page, totalPages]);

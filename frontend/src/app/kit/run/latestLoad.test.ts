@@ -61,4 +61,33 @@ describe('the latest load', () => {
     loads.start(async () => { throw codedError('token-expired', 'token expired'); }, { onValue: () => undefined, onError });
     await vi.waitFor(() => expect(onError).toHaveBeenCalledTimes(1));
   });
+  it.each<[string, (loads: ReturnType<typeof createLatestLoad>, detach: () => void, drop: () => void) => void, number]>([
+    ['the screen leaves', (_loads, detach) => detach(), 1],
+    ['its user signs out', () => clearSignedInSession(), 1],
+    ['it is cancelled', (loads) => loads.cancel(), 1],
+    ['its remover runs', (_loads, _detach, drop) => drop(), 1],
+    ['a later load supersedes it (that one owns what it shows)', (loads) => { loads.start(() => new Promise(() => undefined), { onValue: () => undefined }); }, 0],
+  ])('tells a load dropped before its answer when %s', async (_name, end, calls) => {
+    const loads = createLatestLoad();
+    const detach = loads.attach();
+    const onDropped = vi.fn();
+    const onValue = vi.fn();
+    const drop = loads.start(() => new Promise<string>(() => undefined), { onValue, onDropped });
+    end(loads, detach, drop);
+    await Promise.resolve();
+    expect(onDropped).toHaveBeenCalledTimes(calls);
+    detach();
+    expect(onDropped).toHaveBeenCalledTimes(calls);
+  });
+
+  it('says nothing of a load that answered before the screen left', async () => {
+    const loads = createLatestLoad();
+    const detach = loads.attach();
+    const onDropped = vi.fn();
+    loads.start(async () => 'a', { onValue: () => undefined, onDropped });
+    await Promise.resolve();
+    await Promise.resolve();
+    detach();
+    expect(onDropped).not.toHaveBeenCalled();
+  });
 });

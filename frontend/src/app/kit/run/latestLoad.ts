@@ -11,6 +11,8 @@ export interface LoadHandlers<T> {
   onError?: (error: unknown) => void;
   /** After the value or the failure of the latest load (a loading flag). */
   onSettled?: () => void;
+  /** The latest load was dropped before its answer, by no later load: cancelled, its screen left or its user signed out. */
+  onDropped?: () => void;
 }
 
 export interface LatestLoad {
@@ -25,22 +27,31 @@ export interface LatestLoad {
 /** With `onAuthExpired`, token expiry takes that path instead of the load's own failure handler. */
 export function createLatestLoad(onAuthExpired?: (error: unknown) => void): LatestLoad {
   const runner = createRunner({ onAuthExpired: () => undefined });
+  let superseding = false;
   return {
     start: (load, handlers) => {
+      superseding = true;
       const token = runner.begin()!;
+      superseding = false;
       // A load is never busy: the next one may begin at once.
       runner.settle(token);
+      let answered = false;
+      token.signal.addEventListener('abort', () => {
+        if (!answered && !superseding) handlers.onDropped?.();
+      }, { once: true });
       const settled = () => {
         if (runner.isCurrent(token)) handlers.onSettled?.();
       };
       load(token.signal).then(
         (value) => {
           if (!runner.isCurrent(token)) return;
+          answered = true;
           handlers.onValue(value);
           settled();
         },
         (error: unknown) => {
           if (!runner.isCurrent(token)) return;
+          answered = true;
           if (onAuthExpired && errorKind(error) === 'token-expired') {
             runner.cancel();
             onAuthExpired(error);

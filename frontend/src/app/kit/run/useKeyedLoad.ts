@@ -16,6 +16,7 @@ export function useKeyedLoad<T>(key: string, load: (signal: AbortSignal) => Prom
       onValue: (value) => latest.current.handlers.onValue(value),
       onError: (error) => latest.current.handlers.onError?.(error),
       onSettled: () => latest.current.handlers.onSettled?.(),
+      onDropped: () => latest.current.handlers.onDropped?.(),
     });
   }, [key, latest, loads]);
 }

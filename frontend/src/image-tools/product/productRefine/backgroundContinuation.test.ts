@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { UserGenerationTask, UserGenerationTaskJob } from '../../../../../shared/contract/areas/imgVideo';
-import { fakeUserTaskHistory, TASK_CONFLICT_TEXT } from '../../../../../test/fakes/userTaskHistory';
+import { fakeUserTaskHistory, taskConflictError } from '../../../../../test/fakes/userTaskHistory';
 import { createContinuationRunner } from './backgroundContinuation';
 import { decideContinuationAction, isContinuationCandidate } from './continuationRules';
 import { codedError } from '../../../../../shared/errorCodes';
@@ -100,7 +100,7 @@ describe('the continuation runner', () => {
     stored(refineTask(), [refineJob(60_000), { ai_job_id: 2, job_type: 'product_multiview', status: 'success', finished_at: ago(10_000), result: { imageUrl: '/grid.png' } }]);
     history.failNext.update.push(() => {
       history.writeElsewhere('t1', { current_step: 'result', result_summary: { image_count: 2, by: 'other' } });
-      return new Error(TASK_CONFLICT_TEXT);
+      return taskConflictError();
     });
     runner().start();
     await vi.advanceTimersByTimeAsync(0);
