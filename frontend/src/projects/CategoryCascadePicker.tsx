@@ -1,7 +1,7 @@
 // Three-level Taobao category choice. The value holds cateIds; values stored in
 // an older form (name, id, dictionary key) are rewritten as cateIds once their
 // level's list has loaded.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { TaobaoCategory } from '../../../shared/records/projects';
 import { useDebouncedValue } from '../app/kit/debounce';
 import type { CreativeProjectsTexts } from '../app/i18n';
@@ -16,6 +16,7 @@ import { useTaobaoCategoryStore, type TaobaoCategoryEntry } from './taobaoCatego
 import './projects.css';
 import { isTokenExpired } from '../app/errors/errorKind';
 import { useKeyedLoad } from '../app/kit/run';
+import { useLatest } from '../app/kit/useLatest';
 
 export interface CategoryCascadePickerProps {
   labels: CreativeProjectsTexts;
@@ -106,8 +107,7 @@ export function CategoryCascadePicker({
   const path = categoryPathLabel(levels.map((level) => level.recognised));
   const resolved = LEVEL_FIELDS.every((field, index) => !value[field].trim() || levels[index].recognised !== undefined);
 
-  const callbacks = useRef({ onChange, onError, onAuthExpired, onResolvedPathChange });
-  callbacks.current = { onChange, onError, onAuthExpired, onResolvedPathChange };
+  const callbacks = useLatest({ onChange, onError, onAuthExpired, onResolvedPathChange });
 
   // One effect per level: a level loads again only when its own question changes.
   useLevelLoad(enabled ? levels[0].request : undefined, callbacks);
@@ -121,7 +121,7 @@ export function CategoryCascadePicker({
 
   useEffect(() => {
     if (resolved) callbacks.current.onResolvedPathChange?.(path);
-  }, [resolved, path]);
+  }, [resolved, path, callbacks]);
 
   const requiredAt = [required, required, thirdLevelRequired];
   const texts = {

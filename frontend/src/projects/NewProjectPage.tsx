@@ -33,6 +33,7 @@ import {
 import { clearFileInput, previewUrlForFile, type WizardFile } from './wizardFiles';
 import './newProject.css';
 import { isTokenExpired } from '../app/errors/errorKind';
+import { useLatest } from '../app/kit/useLatest';
 
 interface NewProjectPageProps {
   labels: CreativeProjectsTexts;
@@ -60,8 +61,7 @@ export function NewProjectPage({ labels, onBack, onCreated, onError, onAuthExpir
   const slotInputs = useRef<Array<HTMLInputElement | null>>([]);
   const kindInputs = useRef<Partial<Record<ProjectReferenceList, HTMLInputElement | null>>>({});
   // The latest slots, for uploads that finish after a redraw.
-  const extraRef = useRef(extraImages);
-  extraRef.current = extraImages;
+  const extraRef = useLatest(extraImages);
 
   const uploading = uploadKey !== '';
   const busy = uploading || saving;

@@ -1,7 +1,7 @@
 // The project centre: the user's projects as cards with status tabs, level-1
 // category chips with counts and a name search.
 import { Check, Play, Plus, Search, X } from 'lucide-react';
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { ProjectCategoryLevel1Count, ProjectRecord, ProjectStage, ProjectStatusCounts } from '../../../shared/records/projects';
 import { getApi } from '../app/api';
 import { formatText, type CreativeProjectsTexts } from '../app/i18n';
@@ -29,6 +29,7 @@ import './projectScreens.css';
 import { isTokenExpired } from '../app/errors/errorKind';
 import { projectTexts } from '../app/i18n/areas/projects/projects';
 import { currentTexts } from '../app/i18n/useTexts';
+import { useLatest } from '../app/kit/useLatest';
 
 interface ProjectsPageProps {
   labels: CreativeProjectsTexts;
@@ -55,10 +56,9 @@ export function ProjectsPage({ labels, onCreateProject, onOpenProject, onOpenSta
   const [categoriesLoading, setCategoriesLoading] = useState(true);
   const topLevel = useTaobaoCategoryStore((state) => state.entries[categoryKeyOfTopLevel]?.categories);
   const loadCategories = useTaobaoCategoryStore((state) => state.loadCategories);
-  const handlers = useRef({ onError, onAuthExpired });
-  handlers.current = { onError, onAuthExpired };
-  const report = (error: unknown, options?: ScreenErrorOptions) =>
-    isTokenExpired(error) ? handlers.current.onAuthExpired(error) : handlers.current.onError(error, options);
+  const handlers = useLatest({ onError, onAuthExpired });
+  const report = useCallback((error: unknown, options?: ScreenErrorOptions) =>
+    isTokenExpired(error) ? handlers.current.onAuthExpired(error) : handlers.current.onError(error, options), [handlers]);
 
   const trimmed = search.trim();
   const keyword = useDebouncedValue(trimmed, PROJECT_SEARCH_DEBOUNCE_MS);
@@ -80,7 +80,7 @@ export function ProjectsPage({ labels, onCreateProject, onOpenProject, onOpenSta
       statusLoads.start(() => getApi().getProjectStatusCounts(), { onValue: setStatusCounts, onError: report }),
     ];
     return () => { for (const drop of drops) drop(); };
-  }, [loadCategories, categoryLoads, countLoads, statusLoads]);
+  }, [loadCategories, categoryLoads, countLoads, statusLoads, report]);
 
   useEffect(() => {
     if (waitingForSearch) return undefined;
@@ -93,7 +93,7 @@ export function ProjectsPage({ labels, onCreateProject, onOpenProject, onOpenSta
       onError: report,
       onSettled: () => setLoading(false),
     });
-  }, [categoryKey, tab, page, keyword, waitingForSearch, labels, listLoads]);
+  }, [categoryKey, tab, page, keyword, waitingForSearch, labels, listLoads, report]);
 
   const totalPages = projectTotalPages(total);
   useEffect(() => { if (page > totalPages) setPage(totalPages); }, [page, totalPages]);

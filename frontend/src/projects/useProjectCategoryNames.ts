@@ -1,11 +1,12 @@
 // Display names of a project's three stored category levels, each level's
 // list loaded through the category store once its parent is recognised.
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import type { ProjectCategory } from '../../../shared/records/projects';
 import { categoryPageRequest, findCategoryOption, lookupCategoryValueLabel, type CategoryKeyNames } from './categoryCascade';
 import { categoryQueryKey, TOP_LEVEL_CATEGORY_QUERY, type NormalizedCategoryQuery } from './categoryQuery';
 import { useTaobaoCategoryStore } from './taobaoCategoryStore';
 import { isTokenExpired } from '../app/errors/errorKind';
+import { useLatest } from '../app/kit/useLatest';
 
 
 export function useProjectCategoryNames({ category, legacyLabels, onError, onAuthExpired }: {
@@ -16,8 +17,7 @@ export function useProjectCategoryNames({ category, legacyLabels, onError, onAut
 }): { level1: string; level2: string; level3: string } {
   const entries = useTaobaoCategoryStore((state) => state.entries);
   const loadCategories = useTaobaoCategoryStore((state) => state.loadCategories);
-  const handlers = useRef({ onError, onAuthExpired });
-  handlers.current = { onError, onAuthExpired };
+  const handlers = useLatest({ onError, onAuthExpired });
 
   const stored = { level1: category?.level1 ?? '', level2: category?.level2 ?? '', level3: category?.level3 ?? '' };
   const listOf = (request: NormalizedCategoryQuery | undefined) => (request ? entries[categoryQueryKey(request)]?.categories ?? [] : []);

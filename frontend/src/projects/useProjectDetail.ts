@@ -6,6 +6,7 @@ import { getApi } from '../app/api';
 import { useLatestLoad } from '../app/kit/run';
 import { DETAIL_ID_MISMATCH, UPDATE_ID_MISMATCH } from './projectDetailRules';
 import { isTokenExpired } from '../app/errors/errorKind';
+import { useLatest } from '../app/kit/useLatest';
 
 const detailsInFlight = new Map<string, Promise<{ project: ProjectRecord }>>();
 
@@ -40,11 +41,9 @@ export function useProjectDetail({ project, onError, onAuthExpired }: {
   const [attempt, setAttempt] = useState(0);
   const [isSaving, setIsSaving] = useState(false);
   const saving = useRef(false);
-  const currentId = useRef(id);
-  currentId.current = id;
-  const handlers = useRef({ onError, onAuthExpired });
-  handlers.current = { onError, onAuthExpired };
-  const report = (error: unknown) => (isTokenExpired(error) ? handlers.current.onAuthExpired(error) : handlers.current.onError(error));
+  const currentId = useLatest(id);
+  const handlers = useLatest({ onError, onAuthExpired });
+  const report = useCallback((error: unknown) => (isTokenExpired(error) ? handlers.current.onAuthExpired(error) : handlers.current.onError(error)), [handlers]);
 
   const detailLoads = useLatestLoad();
   useEffect(() => {
@@ -61,7 +60,7 @@ export function useProjectDetail({ project, onError, onAuthExpired }: {
         report(error);
       },
     });
-  }, [id, attempt, detailLoads]);
+  }, [id, attempt, detailLoads, report]);
 
   const saveProject = useCallback(async (patch: ProjectUpdateRequest) => {
     const saveId = currentId.current;
@@ -80,7 +79,7 @@ export function useProjectDetail({ project, onError, onAuthExpired }: {
       saving.current = false;
       setIsSaving(false);
     }
-  }, []);
+  }, [currentId, report]);
 
   const displayProject = state.status === 'ready' && state.project.id === id ? state.project : null;
   return {

@@ -2,7 +2,7 @@
 // live change stream and timed refreshes, a read-only detail dialog, and the
 // hand-off that reopens a task in its workbench.
 import { Plus } from 'lucide-react';
-import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
+import { useCallback, useEffect, useState, type ComponentType } from 'react';
 import type { UserGenerationTask, UserGenerationTaskDetail } from '../../../shared/contract/areas/imgVideo';
 import { normalizeUserGenerationTaskDetail } from '../../../shared/userGeneration';
 import { getApi } from '../app/api';
@@ -38,6 +38,7 @@ import { historyTexts } from '../app/i18n/areas/tasks/history';
 import { imageModules, type ImageModule, type ImageModules } from './imageModules';
 import { useTexts } from '../app/i18n/useTexts';
 import { toUserErrorMessage } from '../app/errors/toUserErrorMessage';
+import { useLatest } from '../app/kit/useLatest';
 
 interface ImageTaskHistoryPageProps {
   labels: PlanningTexts;
@@ -58,8 +59,7 @@ async function listImageGenerationTasks(request: ReturnType<typeof imageTaskList
 
 export function ImageTaskHistoryPage({ labels, modules, onCreate, onResume }: ImageTaskHistoryPageProps) {
   const texts = useTexts(historyTexts);
-  const textsRef = useRef(texts);
-  textsRef.current = texts;
+  const textsRef = useLatest(texts);
   const [items, setItems] = useState<UserGenerationTask[]>([]);
   const [total, setTotal] = useState(0);
   const [page, setPage] = useState(1);
@@ -93,10 +93,9 @@ export function ImageTaskHistoryPage({ labels, modules, onCreate, onResume }: Im
       },
       onSettled: () => setLoading(false),
     });
-  }, [page, keyword, module, labels.loadFailed, listLoads, modules]);
+  }, [listLoads, page, keyword, module, textsRef, labels.loadFailed, modules]);
 
-  const latestRefresh = useRef(refresh);
-  latestRefresh.current = refresh;
+  const latestRefresh = useLatest(refresh);
 
   // Each request: a visible load, then quiet ones on focus, on becoming visible and on the poll.
   useEffect(() => {
@@ -134,7 +133,7 @@ export function ImageTaskHistoryPage({ labels, modules, onCreate, onResume }: Im
       if (timer) clearTimeout(timer);
       api.stopUserGenerationTaskEvents().catch(() => undefined);
     };
-  }, []);
+  }, [latestRefresh]);
 
   const pageCount = imageTaskPageCount(total);
   useEffect(() => { if (page > pageCount) setPage(pageCount); }, [page, pageCount]);

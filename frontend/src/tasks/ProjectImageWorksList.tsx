@@ -32,6 +32,7 @@ import './tasksScreens.css';
 import { historyTexts } from '../app/i18n/areas/tasks/history';
 import { useTexts } from '../app/i18n/useTexts';
 import { currentTexts } from '../app/i18n/useTexts';
+import { useLatest } from '../app/kit/useLatest';
 
 interface ProjectImageWorksListProps {
   labels: PlanningTexts;
@@ -59,8 +60,7 @@ export function ProjectImageWorksList({ labels, projectOnly = false, projectId, 
   const keyword = useDebouncedValue(search, IMAGE_WORKS_SEARCH_DEBOUNCE_MS);
   const loads = useLatestLoad();
   // The failure text of the moment; a change of texts does not load again.
-  const loadFailed = useRef(labels.loadFailed);
-  loadFailed.current = labels.loadFailed;
+  const loadFailed = useLatest(labels.loadFailed);
 
   useEffect(() => { setPage(1); }, [source, industry, mode, keyword]);
 
@@ -79,7 +79,7 @@ export function ProjectImageWorksList({ labels, projectOnly = false, projectId, 
       },
       onSettled: () => setLoading(false),
     });
-  }, [mode, page, keyword, projectId, reload, loads]);
+  }, [mode, page, keyword, projectId, reload, loads, loadFailed]);
 
   const pageCount = imageWorksPageCount(total);
   useEffect(() => { if (page > pageCount) setPage(pageCount); }, [page, pageCount]);

@@ -12,6 +12,7 @@ import { readFileBase64 } from '../kit/imageUploads';
 import { routeAccountError, toProfileForm, userAvatarInitials, type ProfileForm } from './accountRules';
 import { accountTexts } from '../i18n/areas/app/account';
 import { useTexts } from '../i18n/useTexts';
+import { useLatest } from '../kit/useLatest';
 
 interface AccountFieldProps {
   label: string;
@@ -90,8 +91,7 @@ export function AccountModal(props: AccountModalProps) {
   const fileRef = useRef<HTMLInputElement>(null);
   // The avatar upload under way: a save pressed meanwhile waits for it, so the avatar chosen is the one saved.
   const uploadRef = useRef<Promise<boolean> | null>(null);
-  const formRef = useRef(form);
-  formRef.current = form;
+  const formRef = useLatest(form);
 
   useEffect(() => { if (props.profileOpen) setForm(toProfileForm(user)); }, [props.profileOpen, user]);
   useEffect(() => { if (props.passwordOpen) setPasswords(EMPTY_PASSWORDS); }, [props.passwordOpen]);

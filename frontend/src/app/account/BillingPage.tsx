@@ -1,6 +1,6 @@
 // The account centre: profile, credit standing with its four stats, the credits
 // ledger in pages of six, and the entries to purchase, feedback and sign-out.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { AuthUser } from '../../../../shared/appConfig';
 import type { CreditAccount, CreditTransaction } from '../../../../shared/contract/areas/credits';
 import { getApi } from '../api';
@@ -26,6 +26,7 @@ import '../account/accountScreens.css';
 import { isTokenExpired } from '../errors/errorKind';
 import { accountTexts } from '../i18n/areas/app/account';
 import { useTexts } from '../i18n/useTexts';
+import { useLatest } from '../kit/useLatest';
 
 interface BillingPageProps {
   labels: BillingTexts;
@@ -42,8 +43,7 @@ interface BillingPageProps {
 export function BillingPage(props: BillingPageProps) {
   const { labels, user } = props;
   const texts = useTexts(accountTexts);
-  const textsRef = useRef(texts);
-  textsRef.current = texts;
+  const textsRef = useLatest(texts);
   const [account, setAccount] = useState<CreditAccount | null>(null);
   const [transactions, setTransactions] = useState<CreditTransaction[]>([]);
   const [page, setPage] = useState(1);
@@ -57,8 +57,7 @@ export function BillingPage(props: BillingPageProps) {
   const [reloadCounter, setReloadCounter] = useState(0);
   const [profileOpen, setProfileOpen] = useState(false);
   const [passwordOpen, setPasswordOpen] = useState(false);
-  const callbacks = useRef(props);
-  callbacks.current = props;
+  const callbacks = useLatest(props);
 
   const nameLoads = useLatestLoad();
   const ledgerLoads = useLatestLoad();
@@ -108,7 +107,7 @@ export function BillingPage(props: BillingPageProps) {
       setLoadingAccount(false);
       setLoadingLedger(false);
     } });
-  }, [page, reloadCounter, user.id, ledgerLoads]);
+  }, [page, reloadCounter, user.id, ledgerLoads, callbacks, textsRef]);
 
   const refresh = () => {
     if (page === 1) setReloadCounter((n) => n + 1);

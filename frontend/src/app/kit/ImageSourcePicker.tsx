@@ -12,6 +12,7 @@ import { useLatestLoad } from './run';
 import './kit.css';
 import { kitTexts, type KitTexts } from '../i18n/areas/app/kit';
 import { useTexts } from '../i18n/useTexts';
+import { useLatest } from './useLatest';
 
 const IMAGE_PICKER_PAGE_SIZE = 12;
 
@@ -92,8 +93,7 @@ export function ImageSourcePicker({
   const [error, setError] = useState('');
   const [reload, setReload] = useState(0);
   const loads = useLatestLoad();
-  const onErrorRef = useRef(onError);
-  onErrorRef.current = onError;
+  const onErrorRef = useLatest(onError);
 
   useEffect(() => {
     if (!open) return;
@@ -128,7 +128,7 @@ export function ImageSourcePicker({
       onSettled: () => setLoading(false),
       onDropped: () => setLoading(false),
     });
-  }, [open, view, keyword, page, reload, loads]);
+  }, [open, view, keyword, page, reload, loads, onErrorRef]);
 
   const dialogRef = useModalDialog<HTMLDivElement>(busy ? null : onClose);
 

@@ -1,5 +1,6 @@
 import { ImageIcon, Plus } from 'lucide-react';
-import { useCallback, useLayoutEffect, useRef, useState, type ClipboardEvent, type DragEvent } from 'react';
+import { useCallback, useRef, useState, type ClipboardEvent, type DragEvent } from 'react';
+import { useLatest } from './useLatest';
 import { toUserErrorMessage } from '../errors/toUserErrorMessage';
 import { createBlobUrl, preloadImage, revokeBlobUrl } from './blobUrls';
 import { appendImage, removeImageAt, replaceImageAt, type ImageListState, type ImageListUpdate } from './imageList';
@@ -85,10 +86,7 @@ export function ProductImagesCard({
   const [previewIndex, setPreviewIndex] = useState<number | null>(null);
 
   // Read when an upload finishes, so that its result meets the current props, not those it started with.
-  const latest = useRef({ images, activeIndex, readOnly, onUploadingChange, onImagesChange, onImagesUpdate, onError });
-  useLayoutEffect(() => {
-    latest.current = { images, activeIndex, readOnly, onUploadingChange, onImagesChange, onImagesUpdate, onError };
-  });
+  const latest = useLatest({ images, activeIndex, readOnly, onUploadingChange, onImagesChange, onImagesUpdate, onError });
   // Set synchronously: a second file that arrives before the next render is still refused.
   const uploadingRef = useRef(false);
   const pendingUrlRef = useRef<string | null>(null);
@@ -97,7 +95,7 @@ export function ProductImagesCard({
   const setUploading = useCallback((value: boolean) => {
     uploadingRef.current = value;
     latest.current.onUploadingChange?.(value);
-  }, []);
+  }, [latest]);
 
   const releasePending = useCallback(() => {
     revokeBlobUrl(pendingUrlRef.current);
@@ -115,7 +113,7 @@ export function ProductImagesCard({
     const next: ImageListState = change({ images: owner.images, activeIndex: owner.activeIndex });
     latest.current = { ...owner, images: next.images, activeIndex: next.activeIndex };
     owner.onImagesChange(next.images, next.activeIndex);
-  }, []);
+  }, [latest]);
 
   const shown = displayedImages(images, pending);
   const focusIndex = pending ? pending.targetIndex : activeIndex;

@@ -19,6 +19,7 @@ export { MaterialPreviewDialog, type PreviewMaterial } from './MaterialPreviewDi
 export { ProductImagesCard } from './ProductImagesCard';
 export { ImageGenerationStartButton } from './ImageGenerationStartButton';
 export { useDebouncedValue } from './debounce';
+export { useLatest, useLatestState } from './useLatest';
 export { Pagination } from './Pagination';
 export { ImageSourcePicker } from './ImageSourcePicker';
 export { useWorkflowStepTimeline } from './useWorkflowStepTimeline';

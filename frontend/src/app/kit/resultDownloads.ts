@@ -7,6 +7,7 @@ import { getApi } from '../api';
 import { resultDownloadTexts } from '../i18n/areas/app/resultDownload';
 import { currentTexts } from '../i18n/useTexts';
 import { showSuccessNotice } from '../notices/notices';
+import { useLatest } from './useLatest';
 
 // Characters no file system accepts in a name: \ / : * ? " < > | and the controls.
 const FORBIDDEN_NAME_CHARACTERS = /[\\/:*?"<>|\u0000-\u001f]/g;
@@ -77,8 +78,7 @@ export async function saveResultImages(request: DressupImageDownloadRequest, tex
 export function useResultsDownload(texts: ResultDownloadTexts, onError: (error: unknown) => void) {
   const [saving, setSaving] = useState(false);
   const running = useRef(false);
-  const latest = useRef({ texts, onError });
-  latest.current = { texts, onError };
+  const latest = useLatest({ texts, onError });
   const save = useCallback(async (folderName: string, images: DressupImageDownloadEntry[]) => {
     if (running.current) return;
     const { texts: shown, onError: report } = latest.current;
@@ -93,7 +93,7 @@ export function useResultsDownload(texts: ResultDownloadTexts, onError: (error: 
       running.current = false;
       setSaving(false);
     }
-  }, []);
+  }, [latest]);
   const saveAll = useCallback((request: { folder_name: string; images: DressupImageDownloadEntry[] }) => save(request.folder_name, request.images), [save]);
   return { saving, save, saveAll };
 }

@@ -4,6 +4,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { appendPage, type EndlessPages, type PageReply } from './appendPage';
 import { useLatestLoad } from './run';
+import { useLatest } from './useLatest';
 
 interface EndlessPagesOptions<T, R> {
   /** A change of any of these starts the list over at page 1; always the same count of values. */
@@ -40,8 +41,7 @@ export function useEndlessPages<T extends { id: number | string }, R>(options: E
   // The guards live in refs as well: an observer may report twice before React renders again.
   const pagingRef = useRef(paging);
   const busy = useRef({ first: true, more: false, failed: false });
-  const latest = useRef(options);
-  latest.current = options;
+  const latest = useLatest(options);
 
   const store = useCallback((next: EndlessPages<T>) => {
     pagingRef.current = next;
@@ -98,7 +98,7 @@ export function useEndlessPages<T extends { id: number | string }, R>(options: E
       onSettled: moreDone,
       onDropped: moreDone,
     });
-  }, [setNextPageFailed, store, loads]);
+  }, [latest, loads, store, setNextPageFailed]);
 
   return { items: paging.items, hasMore: paging.hasMore, isLoadingFirst, isLoadingMore, nextPageFailed, setNextPageFailed, loadNextPage };
 }

@@ -1,6 +1,7 @@
 // The behaviour every modal dialog shares: Escape closes the dialog on top,
 // the keyboard focus stays inside it, and it goes back where it was on close.
-import { useCallback, useLayoutEffect, useRef, type RefCallback } from 'react';
+import { useCallback, type RefCallback } from 'react';
+import { useLatest } from './useLatest';
 
 interface OpenDialog { element: HTMLElement; escape: () => (() => void) | null }
 
@@ -75,8 +76,7 @@ function close(dialog: OpenDialog): void {
  * not at all while it is null (busy, or a dialog that Escape does not close).
  */
 export function useModalDialog<T extends HTMLElement = HTMLElement>(onEscape: (() => void) | null | undefined): RefCallback<T> {
-  const escapeRef = useRef(onEscape ?? null);
-  useLayoutEffect(() => { escapeRef.current = onEscape ?? null; }, [onEscape]);
+  const escapeRef = useLatest(onEscape ?? null);
 
   return useCallback((element: T | null) => {
     if (!element) return undefined;
@@ -94,5 +94,5 @@ export function useModalDialog<T extends HTMLElement = HTMLElement>(onEscape: ((
       if (focusLost && opener?.isConnected && (!below || below.contains(opener))) opener.focus({ preventScroll: true });
       else if (focusLost && below) below.focus({ preventScroll: true });
     };
-  }, []);
+  }, [escapeRef]);
 }

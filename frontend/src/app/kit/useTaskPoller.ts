@@ -1,12 +1,12 @@
 // The task poller tied to a screen: it runs while `runKey` is set, starts
 // afresh whenever `runKey` changes, and stops when the screen unmounts.
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { createTaskPoller, type TaskPollerOptions } from './taskPoller';
+import { useLatest } from './useLatest';
 
 export function useTaskPoller<Answer>(options: TaskPollerOptions<Answer>, runKey: unknown): void {
   // The latest callbacks serve the running poller, so a redraw does not restart it.
-  const latest = useRef(options);
-  latest.current = options;
+  const latest = useLatest(options);
 
   useEffect(() => {
     if (runKey === null || runKey === undefined || runKey === false) return undefined;
@@ -22,5 +22,5 @@ export function useTaskPoller<Answer>(options: TaskPollerOptions<Answer>, runKey
     });
     poller.start();
     return poller.stop;
-  }, [runKey]);
+  }, [latest, runKey]);
 }

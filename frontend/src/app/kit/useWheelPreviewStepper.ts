@@ -2,6 +2,7 @@
 // may keep the page from scrolling (React's own wheel listeners are passive).
 import { useCallback, useRef } from 'react';
 import { accumulateWheel, INITIAL_WHEEL_STEP, stepPreviewIndex } from './previewWheel';
+import { useLatest } from './useLatest';
 
 interface WheelPreviewStepperOptions {
   activeIndex: number;
@@ -17,8 +18,7 @@ const PAGE_PX = 100;
 /** Steps the selected preview on wheel travel; with one preview the page scrolls as usual. The handler stays the same across renders. */
 export function useWheelPreviewStepper({ activeIndex, previewCount, onSelect }: WheelPreviewStepperOptions): (event: WheelStepEvent) => void {
   const state = useRef(INITIAL_WHEEL_STEP);
-  const current = useRef({ activeIndex, previewCount, onSelect });
-  current.current = { activeIndex, previewCount, onSelect };
+  const current = useLatest({ activeIndex, previewCount, onSelect });
   return useCallback((event: WheelStepEvent) => {
     const { activeIndex: index, previewCount: count, onSelect: select } = current.current;
     if (count <= 1 || event.deltaY === 0) return;
@@ -32,5 +32,5 @@ export function useWheelPreviewStepper({ activeIndex, previewCount, onSelect }: 
     // At either end no step happens, so the cool-down does not start either.
     if (target === index) state.current = { accumulated: 0, lastStepAt: previous.lastStepAt };
     else select(target);
-  }, []);
+  }, [current]);
 }

@@ -25,6 +25,7 @@ import {
   type ShownOrderTicket,
 } from './purchaseRules';
 import '../account/accountScreens.css';
+import { useLatest } from '../kit/useLatest';
 
 interface PaymentPurchasePageProps {
   onBack: () => void;
@@ -41,8 +42,7 @@ export function PaymentPurchasePage({ onBack, onPaid, onError, onAuthExpired }: 
   const [order, setOrder] = useState<PaymentOrder | null>(null);
   const [message, setMessage] = useState('');
   const texts = useTexts(purchaseTexts);
-  const textsRef = useRef(texts);
-  textsRef.current = texts;
+  const textsRef = useLatest(texts);
 
   // Which order is on screen; answers about any other are ignored.
   const ticketRef = useRef<ShownOrderTicket>({ orderId: null, generation: 0 });
@@ -51,10 +51,9 @@ export function PaymentPurchasePage({ onBack, onPaid, onError, onAuthExpired }: 
   // Every press of a card drops the order being created: an order made for an earlier choice is not shown under a
   // later one, so the summary above the QR code always describes the order it pays.
   const orderLoads = useLatestLoad();
-  const callbacks = useRef({ onPaid, onError, onAuthExpired });
-  callbacks.current = { onPaid, onError, onAuthExpired };
+  const callbacks = useLatest({ onPaid, onError, onAuthExpired });
 
-  const report = useCallback((error: unknown) => routeAccountError(error, callbacks.current.onError, callbacks.current.onAuthExpired), []);
+  const report = useCallback((error: unknown) => routeAccountError(error, callbacks.current.onError, callbacks.current.onAuthExpired), [callbacks]);
 
   /** Shows another order (or none); every answer about the previous one becomes stale. */
   const showOrder = useCallback((next: PaymentOrder | null) => {
@@ -71,7 +70,7 @@ export function PaymentPurchasePage({ onBack, onPaid, onError, onAuthExpired }: 
       reportedPaid.current.add(outcome.order.id);
       callbacks.current.onPaid(outcome.order);
     }
-  }, []);
+  }, [callbacks, textsRef]);
 
   useEffect(() => {
     setLoadingProducts(true);

@@ -1,9 +1,10 @@
 // Draws the order's payment link as a QR code image in the window.
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import QRCode from 'qrcode';
 import { OssImage } from '../kit/OssImage';
 import { useKeyedLoad } from '../kit/run';
 import type { purchaseTexts } from '../i18n/areas/app/purchase';
+import { useLatest } from '../kit/useLatest';
 
 const PAYMENT_QR_OPTIONS = {
   errorCorrectionLevel: 'M',
@@ -23,8 +24,7 @@ type Drawing = { value: string; url?: string; error?: string };
 
 export function PaymentQrCode({ value, texts }: PaymentQrCodeProps) {
   const [drawing, setDrawing] = useState<Drawing>({ value: '' });
-  const textsRef = useRef(texts);
-  textsRef.current = texts;
+  const textsRef = useLatest(texts);
 
   // A drawing of an earlier value is dropped when the value changes or the code leaves the screen.
   useKeyedLoad(value, () => QRCode.toDataURL(value, { ...PAYMENT_QR_OPTIONS, type: 'image/png' }), {

@@ -1,6 +1,6 @@
 // Loads the signed-in user's credit account for the sidebar card. Only the
 // newest request's answer counts.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import type { CreditAccount } from '../../../../shared/contract/areas/credits';
 import { getApi } from '../api';
 import { normalizeCreditQuota, type CreditQuota } from './creditQuota';
@@ -8,6 +8,7 @@ import { isTokenExpired } from '../errors/errorKind';
 import { useLatestLoad } from '../kit/run';
 import { getDictionary } from '../i18n/lookup';
 import { appStore } from '../store/appStore';
+import { useLatest } from '../kit/useLatest';
 
 
 interface SidebarCreditQuota {
@@ -24,10 +25,8 @@ export function useSidebarCreditQuota(userId: number | undefined, onAuthExpired:
   const [state, setState] = useState<QuotaState>({ error: '', loading: false, quota: null });
   const [reloads, setReloads] = useState(0);
   const loads = useLatestLoad();
-  const onAuthExpiredRef = useRef(onAuthExpired);
-  onAuthExpiredRef.current = onAuthExpired;
-  const userIdRef = useRef(userId);
-  userIdRef.current = userId;
+  const onAuthExpiredRef = useLatest(onAuthExpired);
+  const userIdRef = useLatest(userId);
 
   const reportIfExpired = useCallback((error: unknown) => {
     if (!isTokenExpired(error)) return;
@@ -35,7 +34,7 @@ export function useSidebarCreditQuota(userId: number | undefined, onAuthExpired:
     Promise.resolve(onAuthExpiredRef.current(error)).catch((failure: unknown) => {
       console.error('[SidebarCreditQuota] Failed to handle the expired sign-in', failure);
     });
-  }, []);
+  }, [onAuthExpiredRef]);
 
   useEffect(() => {
     if (userId === undefined) {
@@ -61,7 +60,7 @@ export function useSidebarCreditQuota(userId: number | undefined, onAuthExpired:
         reportIfExpired(error);
       },
     });
-  }, [userId, reloads, reportIfExpired, loads]);
+  }, [userId, reloads, reportIfExpired, loads, userIdRef]);
 
   const refresh = useCallback(() => setReloads((count) => count + 1), []);
   const syncAccount = useCallback((account: CreditAccount) => {

@@ -1,6 +1,6 @@
 // The update dialog the root mounts once: it follows download progress, runs the
 // silent check once the page is ready, and shows the offer while open.
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { X } from 'lucide-react';
 import { getApi } from '../api';
 import type { SettingsTexts } from '../i18n';
@@ -17,6 +17,7 @@ import { formatByteSize } from './formatByteSize';
 import { useModalDialog } from '../kit/useModalDialog';
 import '../account/accountScreens.css';
 import './appUpdate.css';
+import { useLatest } from '../kit/useLatest';
 
 interface AppUpdateDialogProps {
   labels: SettingsTexts;
@@ -31,14 +32,13 @@ function formatPublishedAt(value: string): string {
 
 export function AppUpdateDialog({ labels, ready }: AppUpdateDialogProps) {
   const state = useAppUpdateState((s) => s);
-  const labelsRef = useRef(labels);
-  labelsRef.current = labels;
+  const labelsRef = useLatest(labels);
 
   useEffect(() => getApi().onAppUpdateDownloadProgress((progress) => receiveAppUpdateProgress(progress)), []);
 
   useEffect(() => {
     if (ready) runSilentAppUpdateCheckOnce(labelsRef.current);
-  }, [ready]);
+  }, [labelsRef, ready]);
 
   // Escape closes it, except while the installer is being opened.
   const dialogRef = useModalDialog<HTMLDivElement>(state.installing ? null : closeAppUpdateDialog);

@@ -16,7 +16,7 @@ import { newAssetGroupId, withAssetGroupId } from '../../app/kit/imageGeneration
 import { useImageUserTask, useRestoreOnce } from '../../tasks';
 import type { DesignScreenProps } from '../shared/designScreenProps';
 import { useErrorReport } from '../../app/kit/useErrorReport';
-import { useLatestState } from '../../app/kit/useLatestState';
+import { useLatestState } from '../../app/kit/useLatest';
 import { useResultsDownload } from '../../app/kit/resultDownloads';
 import { runParallelSteps, useLatestLoad, useRunner, type RunToken } from '../../app/kit/run';
 import { parseCompositePrompt } from '../../../../shared/records/mainCopyPrompt';
@@ -42,6 +42,7 @@ import {
 } from './mainCopyRules';
 import { useMainCopyProductImages } from './useMainCopyProductImages';
 import { isTokenExpired } from '../../app/errors/errorKind';
+import { useLatest } from '../../app/kit/useLatest';
 
 export interface MainCopyPageProps extends DesignScreenProps<MainCopyTexts> {
   initialTemplate?: ProjectTemplate | null;
@@ -106,8 +107,7 @@ export function useMainCopyFlow(props: MainCopyPageProps) {
     },
     onRequestError: (error) => void report(error),
   });
-  const productsRef = useRef(products);
-  productsRef.current = products;
+  const productsRef = useLatest(products);
 
   const abandonReferenceUpload = useCallback(() => {
     referenceUploads.cancel();
@@ -117,7 +117,7 @@ export function useMainCopyFlow(props: MainCopyPageProps) {
     });
   }, [referenceUploads]);
 
-  const snapshot = useCallback((patch: Partial<MainCopySnapshot>) => mainCopyDefinition.save({ page: stateRef.current, products: productsRef.current, patch }), [stateRef]);
+  const snapshot = useCallback((patch: Partial<MainCopySnapshot>) => mainCopyDefinition.save({ page: stateRef.current, products: productsRef.current, patch }), [productsRef, stateRef]);
 
   // Project and template hand-overs.
   const appliedProject = useRef(initialProject?.id ?? '');
@@ -137,7 +137,7 @@ export function useMainCopyFlow(props: MainCopyPageProps) {
       productDescription: '',
     });
     resetToStart();
-  }, [abandonReferenceUpload, labels, resetToStart, stateRef, update]);
+  }, [abandonReferenceUpload, labels, productsRef, resetToStart, stateRef, update]);
   useEffect(() => {
     if (!initialProject || initialProject.id === appliedProject.current) return;
     appliedProject.current = initialProject.id;
@@ -195,12 +195,11 @@ export function useMainCopyFlow(props: MainCopyPageProps) {
   /** The run may change the screen: it is current and its page still shown. */
   const touches = useCallback((token: RunToken) => runner.onScreen(token), [runner]);
 
-  const failRun = useCallback(async (token: RunToken, error: unknown) => {
-    if (!touches(token)) return;
+  const failRun = useCallback(async (error: unknown) => {
     const text = failureText(error, labels.workflowFailed);
     update({ errorMessage: text, statusMessage: text, view: 'execution' });
     await report(error);
-  }, [touches, labels.workflowFailed, report, update]);
+  }, [labels.workflowFailed, report, update]);
 
   const runAnalysis = useCallback(async () => {
     if (!isLoggedIn) { onLogin(); return; }
@@ -209,14 +208,12 @@ export function useMainCopyFlow(props: MainCopyPageProps) {
     if (!pressed.productName.trim()) { onError(new Error(labels.validationNoName)); return; }
     if (!productImage) { onError(new Error(labels.validationNoProduct)); return; }
     if (pressed.references.length !== 1 || !pressed.references[0].dataUrl.trim()) { onError(new Error(labels.validationNoRefs)); return; }
-    const token = runner.begin();
-    if (!token) return;
-    const references = pressed.references.map((reference) => pendingReference(reference));
-    update({ errorMessage: '', backendDone: false, results: [], view: 'execution', activeStageIndex: 0, statusMessage: labels.workflowStepActions[0], references });
-    const projectId = pressed.selectedProjectId;
-    const withProject = projectId ? { project_id: projectId } : {};
-    const base = { projectId, title: pressed.productName.trim(), stageKey: 'analysis' };
-    try {
+    await runner.run(async (token) => {
+      const references = pressed.references.map((reference) => pendingReference(reference));
+      update({ errorMessage: '', backendDone: false, results: [], view: 'execution', activeStageIndex: 0, statusMessage: labels.workflowStepActions[0], references });
+      const projectId = pressed.selectedProjectId;
+      const withProject = projectId ? { project_id: projectId } : {};
+      const base = { projectId, title: pressed.productName.trim(), stageKey: 'analysis' };
       const reserved = requireHistoryTaskId(await task.prepare({
         ...base, currentStep: 'analysis',
         inputSnapshot: { product_name: pressed.productName, reference_count: references.length },
@@ -265,12 +262,8 @@ export function useMainCopyFlow(props: MainCopyPageProps) {
         resultSummary: { analysis_count: analysed.length },
       });
       if (touches(token)) update({ references: working, activeReferenceId: activeId, statusMessage: status, view: 'prompt-review' });
-    } catch (error) {
-      await failRun(token, error);
-    } finally {
-      runner.settle(token);
-    }
-  }, [failRun, goesOn, touches, runner, isLoggedIn, labels, onError, onLogin, snapshot, stateRef, t, task, update]);
+    }, failRun);
+  }, [isLoggedIn, stateRef, productsRef, runner, failRun, onLogin, onError, labels, update, task, snapshot, t.taskMissing, goesOn, touches]);
 
   const editReviewPrompt = useCallback((referenceId: string, text: string) => {
     const parsed = parseCompositePrompt(text, labels.compositePrompt);
@@ -303,14 +296,12 @@ export function useMainCopyFlow(props: MainCopyPageProps) {
     const sellingPoints = reviewed[0].fields.sellingPoints.trim();
     const byId = new Map(reviewed.map((entry) => [entry.reference.id, entry.reference]));
     const references = pressed.references.map((reference) => byId.get(reference.id) ?? reference);
-    const token = runner.begin();
-    if (!token) return;
-    update({ productName, sellingPoints, references, errorMessage: '', view: 'execution', activeStageIndex: 3, statusMessage: labels.workflowStepActions[3] });
-    const projectId = pressed.selectedProjectId;
-    const base = { projectId, title: productName, stageKey: 'generate' };
     const sent = reviewed.map((entry) => entry.reference);
-    const productImage = productsRef.current.activeImage;
-    try {
+    await runner.run(async (token) => {
+      update({ productName, sellingPoints, references, errorMessage: '', view: 'execution', activeStageIndex: 3, statusMessage: labels.workflowStepActions[3] });
+      const projectId = pressed.selectedProjectId;
+      const base = { projectId, title: productName, stageKey: 'generate' };
+      const productImage = productsRef.current.activeImage;
       const reserved = requireHistoryTaskId(await task.prepare({
         ...base, currentStep: 'generate', terminalStep: 'result', expectedJobCount: 1,
         inputSnapshot: { product_name: productName, ratio: pressed.ratio, model: pressed.model, fast_mode: pressed.fastMode, selling_points: sellingPoints },
@@ -345,12 +336,8 @@ export function useMainCopyFlow(props: MainCopyPageProps) {
         resultSummary: { image_count: results.length },
       });
       if (touches(token)) update({ results, statusMessage: labels.generationDone(results.length), backendDone: true });
-    } catch (error) {
-      await failRun(token, error);
-    } finally {
-      runner.settle(token);
-    }
-  }, [failRun, goesOn, touches, runner, labels, onError, snapshot, stateRef, t, task, update]);
+    }, failRun);
+  }, [stateRef, runner, failRun, onError, labels, update, productsRef, task, snapshot, t.taskMissing, goesOn, touches]);
 
   /** The board's timeline has run out after the backend finished: the result shows. */
   const showResult = useCallback(() => update({ backendDone: false, view: 'result' }), [update]);

@@ -7,6 +7,7 @@ import { createBlobUrl, isSupportedImageFile, preloadImage, revokeBlobUrl, uploa
 import { runWithConcurrency } from '../../app/kit/imageGeneration';
 import { useLatestLoad } from '../../app/kit/run';
 import { displayedProductImages, MAIN_COPY_CONCURRENCY, MAIN_COPY_MAX_IMAGE_BYTES, MAX_MAIN_COPY_PRODUCT_IMAGES, restoredProductImages } from './mainCopyRules';
+import { useLatest } from '../../app/kit/useLatest';
 
 type PickMode = 'add' | 'replace';
 
@@ -26,21 +27,19 @@ export function useMainCopyProductImages({ initialImages, labels, onError, onOut
   const inputRef = useRef<HTMLInputElement>(null);
   const mode = useRef<PickMode>('add');
   const uploads = useLatestLoad();
-  const live = useRef({ images, activeIndex, isUploading, previews });
-  live.current = { images, activeIndex, isUploading, previews };
-  const callbacks = useRef({ onError, onOutputInvalidated, onRequestError });
-  callbacks.current = { onError, onOutputInvalidated, onRequestError };
+  const live = useLatest({ images, activeIndex, isUploading, previews });
+  const callbacks = useLatest({ onError, onOutputInvalidated, onRequestError });
 
   const dropPreviews = useCallback(() => {
     live.current.previews.urls.forEach(revokeBlobUrl);
     setPreviews({ urls: [], target: 0, mode: 'add' });
     setUploading(false);
-  }, []);
+  }, [live]);
   const cancel = useCallback(() => {
     uploads.cancel();
     dropPreviews();
   }, [dropPreviews, uploads]);
-  useEffect(() => () => live.current.previews.urls.forEach(revokeBlobUrl), []);
+  useEffect(() => () => live.current.previews.urls.forEach(revokeBlobUrl), [live]);
 
   const openPicker = useCallback((pickMode: PickMode) => {
     mode.current = pickMode;
@@ -84,13 +83,13 @@ export function useMainCopyProductImages({ initialImages, labels, onError, onOut
         setUploading(false);
       },
     });
-  }, [labels.validationImage, labels.validationProductLimit, uploads]);
+  }, [callbacks, labels.validationImage, labels.validationProductLimit, live, uploads]);
 
   const select = useCallback((index: number) => {
     if (index === live.current.activeIndex || index < 0 || index >= live.current.images.length) return;
     setActiveIndex(index);
     callbacks.current.onOutputInvalidated();
-  }, []);
+  }, [callbacks, live]);
   const removeActive = useCallback(() => {
     cancel();
     const { images: current, activeIndex: active } = live.current;
@@ -98,7 +97,7 @@ export function useMainCopyProductImages({ initialImages, labels, onError, onOut
     setImages(next);
     setActiveIndex(Math.max(0, Math.min(active, next.length - 1)));
     callbacks.current.onOutputInvalidated();
-  }, [cancel]);
+  }, [callbacks, cancel, live]);
   const replaceAll = useCallback((list: readonly string[]) => {
     cancel();
     setImages(list.slice(0, MAX_MAIN_COPY_PRODUCT_IMAGES));

@@ -13,7 +13,7 @@ import { useTexts } from '../../app/i18n/useTexts';
 import { finishedRunStatus, useImageUserTask, useRestoreOnce } from '../../tasks';
 import type { DesignScreenProps } from '../shared/designScreenProps';
 import { useErrorReport } from '../../app/kit/useErrorReport';
-import { useLatestState } from '../../app/kit/useLatestState';
+import { useLatestState } from '../../app/kit/useLatest';
 import { useResultsDownload } from '../../app/kit/resultDownloads';
 import { toUserErrorMessage } from '../../app/errors/toUserErrorMessage';
 import { failuresOf, runParallelSteps, useLatestLoad, useRunner, valuesOf } from '../../app/kit/run';
@@ -93,18 +93,16 @@ export function useMainFusionFlow({ labels, initialProject, isLoggedIn, onLogin,
     if (!isLoggedIn) { onLogin(); return; }
     const pressed = stateRef.current;
     if (!pressed.productName.trim()) { onError(failure(labels.validationNoName)); return; }
-    const token = runner.begin();
-    if (!token) return;
-    task.startRun();
-    setCompletedOnResume(false);
-    update({ isAnalyzing: true, analyzeOutput: null, plans: [], selectedIndexes: [], results: [], statusMessage: labels.analyzing });
-    const base = {
-      projectId: pressed.selectedProjectId,
-      title: pressed.productName.trim() || t.taskTitle,
-      stageKey: 'analysis',
-    };
-    const snapshotInput = { product_name: pressed.productName, output_ratio: pressed.outputRatio, generate_count: pressed.generateCount };
-    try {
+    await runner.run(async (token) => {
+      task.startRun();
+      setCompletedOnResume(false);
+      update({ isAnalyzing: true, analyzeOutput: null, plans: [], selectedIndexes: [], results: [], statusMessage: labels.analyzing });
+      const base = {
+        projectId: pressed.selectedProjectId,
+        title: pressed.productName.trim() || t.taskTitle,
+        stageKey: 'analysis',
+      };
+      const snapshotInput = { product_name: pressed.productName, output_ratio: pressed.outputRatio, generate_count: pressed.generateCount };
       const reserved = await runner.call(token, () => task.prepare({
         ...base, currentStep: 'analysis', stageOrder: 0, inputSnapshot: snapshotInput, workflowSnapshot: mainFusionDefinition.save(settledSession(pressed)),
       }));
@@ -127,13 +125,10 @@ export function useMainFusionFlow({ labels, initialProject, isLoggedIn, onLogin,
         ...base, currentStep: 'plans', inputSnapshot: { ...snapshotInput, plan_count: plans.length },
         workflowSnapshot: mainFusionDefinition.save(next), resultSummary: { plan_count: plans.length },
       });
-    } catch (error) {
-      if (!runner.shouldReport(token, error)) return;
+    }, async (error) => {
       update({ isAnalyzing: false });
       await report(error);
-    } finally {
-      runner.settle(token);
-    }
+    });
   }, [runner, isLoggedIn, labels, onError, onLogin, replaceState, report, stateRef, t, task, update]);
 
   const generate = useCallback(async () => {
@@ -142,13 +137,11 @@ export function useMainFusionFlow({ labels, initialProject, isLoggedIn, onLogin,
     if (pressed.selectedIndexes.length === 0) { onError(failure(labels.validationNoSelection)); return; }
     const plans = pressed.selectedIndexes.map((index) => pressed.plans[index]).filter(Boolean);
     if (plans.some((plan) => !String(plan.generation_prompt ?? '').trim())) { onError(failure(labels.validationNoPrompt)); return; }
-    const token = runner.begin();
-    if (!token) return;
-    setCompletedOnResume(false);
-    update({ isGenerating: true, step: 'results', results: [], statusMessage: labels.generating });
-    const base = { projectId: pressed.selectedProjectId, title: pressed.productName.trim() || t.taskTitle, stageKey: 'generate' };
-    const snapshotInput = { product_name: pressed.productName, output_ratio: pressed.outputRatio, model: pressed.modelKey, generate_count: plans.length };
-    try {
+    await runner.run(async (token) => {
+      setCompletedOnResume(false);
+      update({ isGenerating: true, step: 'results', results: [], statusMessage: labels.generating });
+      const base = { projectId: pressed.selectedProjectId, title: pressed.productName.trim() || t.taskTitle, stageKey: 'generate' };
+      const snapshotInput = { product_name: pressed.productName, output_ratio: pressed.outputRatio, model: pressed.modelKey, generate_count: plans.length };
       const reserved = await runner.call(token, () => task.prepare({
         ...base, currentStep: 'generate', terminalStep: 'result', expectedJobCount: plans.length,
         inputSnapshot: snapshotInput, workflowSnapshot: mainFusionDefinition.save(settledSession(pressed)),
@@ -184,13 +177,10 @@ export function useMainFusionFlow({ labels, initialProject, isLoggedIn, onLogin,
       update({ isGenerating: false, statusMessage: expiry !== undefined ? labels.generateStopped : `${labels.generateDone}: ${results.length}` });
       if (expiry !== undefined) runner.expire(token, expiry);
       else if (firstFailure !== undefined) onError(firstFailure);
-    } catch (error) {
-      if (!runner.shouldReport(token, error)) return;
+    }, async (error) => {
       update({ isGenerating: false });
       await report(error);
-    } finally {
-      runner.settle(token);
-    }
+    });
   }, [runner, isLoggedIn, labels, onError, onLogin, report, stateRef, t, task, update]);
 
   const uploadProductImage = useCallback((file: File) => {

@@ -40,6 +40,7 @@ import {
   type MainInplaceReplaceView,
 } from './mainInplaceReplaceRules';
 import { isTokenExpired } from '../../app/errors/errorKind';
+import { useLatest } from '../../app/kit/useLatest';
 
 export interface MainInplaceReplaceFlowOptions extends Omit<DesignScreenProps<MainInplaceReplaceTexts>, 'onBack'> {
   initialTemplate?: ProjectTemplate | null;
@@ -69,13 +70,11 @@ function initialPages(pageName: (n: string) => string, template?: ProjectTemplat
 }
 
 export function useMainInplaceReplaceFlow(options: MainInplaceReplaceFlowOptions) {
-  const latest = useRef(options);
-  latest.current = options;
+  const latest = useLatest(options);
   const { labels, isLoggedIn } = options;
   const t = useTexts(mainInplaceReplaceTexts);
   const task = useImageUserTask(mainInplaceReplaceDefinition, options.binding);
-  const taskRef = useRef(task);
-  taskRef.current = task;
+  const taskRef = useLatest(task);
   const runner = useRunner((error) => latest.current.onAuthExpired(error));
   const choiceRestored = useRef(false);
 
@@ -93,8 +92,7 @@ export function useMainInplaceReplaceFlow(options: MainInplaceReplaceFlowOptions
   const [activeResultIndex, setActiveResultIndex] = useState(0);
   const [regeneratingId, setRegeneratingId] = useState<string | null>(null);
   const [pickerOpen, setPickerOpen] = useState(false);
-  const formRef = useRef(form);
-  formRef.current = form;
+  const formRef = useLatest(form);
   const pagesRef = useRef(pages);
   const setPages = useCallback((change: ReplacementPage[] | ((current: ReplacementPage[]) => ReplacementPage[])) => {
     pagesRef.current = typeof change === 'function' ? change(pagesRef.current) : change;
@@ -134,7 +132,7 @@ export function useMainInplaceReplaceFlow(options: MainInplaceReplaceFlowOptions
         if (isTokenExpired(error)) latest.current.onAuthExpired(error);
       },
     });
-  }, [isLoggedIn, labels, catalogLoads]);
+  }, [isLoggedIn, labels, catalogLoads, formRef, latest]);
 
   const backToForm = useCallback(() => {
     runner.cancel();
@@ -145,14 +143,14 @@ export function useMainInplaceReplaceFlow(options: MainInplaceReplaceFlowOptions
     setActiveStage(0);
     setBackendDone(false);
     setRegeneratingId(null);
-  }, [runner, setPages]);
+  }, [runner, setPages, taskRef]);
 
   /** A change of the product, size or model drops every result. */
   const changeForm = useCallback((patch: Partial<MainInplaceReplaceForm>) => {
     formRef.current = { ...formRef.current, ...patch };
     setFormState(formRef.current);
     backToForm();
-  }, [backToForm]);
+  }, [backToForm, formRef]);
 
   const addFiles = useCallback(async (files: readonly File[]) => {
     const picked = pickMainInplaceReplaceFiles(files, pagesRef.current.length, labels);
@@ -177,7 +175,7 @@ export function useMainInplaceReplaceFlow(options: MainInplaceReplaceFlowOptions
         latest.current.onError(error);
       }
     }));
-  }, [labels, setPages, t]);
+  }, [labels, latest, setPages, t.readFailed]);
 
   const removePage = useCallback((id: string) => {
     setPages((current) => resetReplacementPages(current.filter((page) => page.id !== id)));
@@ -190,7 +188,7 @@ export function useMainInplaceReplaceFlow(options: MainInplaceReplaceFlowOptions
     setFormState(formRef.current);
     setPages(replacementPagesFromProject(project, t.pageName));
     setPickerOpen(false);
-  }, [backToForm, setPages, t]);
+  }, [backToForm, formRef, setPages, t.pageName]);
 
   const snapshotOf = (view: MainInplaceReplaceView, list: readonly ReplacementPage[], resultIndex: number) => mainInplaceReplaceDefinition.save({ view, form: formRef.current, pages: list, resultIndex });
 
@@ -277,27 +275,22 @@ export function useMainInplaceReplaceFlow(options: MainInplaceReplaceFlowOptions
     if (!targets.length) return;
     const firstIndex = Math.max(0, all.findIndex((page) => page.id === targets[0].id));
 
-    const token = runner.begin();
-    if (!token) return;
-    setBackendDone(false);
-    if (regeneration) setRegeneratingId(targets[0].id);
-    else {
-      taskRef.current.startRun();
-      setView('running');
-      setActiveStage(0);
-    }
-    const title = f.productName.trim() || t.taskTitle;
-    const inputSnapshot = { product_name: f.productName.trim(), model: f.modelKey, image_size: f.imageSize, page_count: targets.length };
-    try {
+    await runner.run(async (token) => {
+      setBackendDone(false);
+      if (regeneration) setRegeneratingId(targets[0].id);
+      else {
+        taskRef.current.startRun();
+        setView('running');
+        setActiveStage(0);
+      }
+      const title = f.productName.trim() || t.taskTitle;
+      const inputSnapshot = { product_name: f.productName.trim(), model: f.modelKey, image_size: f.imageSize, page_count: targets.length };
       await runPages(token, targets, all, firstIndex, regeneration, title, inputSnapshot);
-    } catch (error) {
-      if (!runner.shouldReport(token, error)) return;
+    }, (error) => {
       setRegeneratingId(null);
       if (!regeneration) setView('prepare');
       onError(error instanceof Error ? error : mainInplaceReplaceErrorText(error, t));
-    } finally {
-      runner.settle(token);
-    }
+    });
   };
 
 
@@ -336,7 +329,7 @@ export function useMainInplaceReplaceFlow(options: MainInplaceReplaceFlowOptions
     if (activeResultIndex !== undefined) setActiveResultIndex(clamp(activeResultIndex, 0, Math.max(0, count - 1)));
     if (storedView === 'prepare' || storedView === 'running' || storedView === 'result') setView(storedView);
     if (flowError !== undefined) latest.current.onError(flowError);
-  }, [resumeRevision, runner, setPages]);
+  }, [formRef, latest, resumeRevision, runner, setPages, taskRef]);
 
   const flowStatus = task.resumeFlowStatus;
   useEffect(() => {
@@ -352,7 +345,7 @@ export function useMainInplaceReplaceFlow(options: MainInplaceReplaceFlowOptions
     t.downloads,
     (error) => latest.current.onError(error),
   );
-  const downloadAll = useCallback(() => save(resultFolderName(t.folderWord, formRef.current.productName, t.unnamed), mainInplaceReplaceDownloadFiles(pagesRef.current)), [save, t]);
+  const downloadAll = useCallback(() => save(resultFolderName(t.folderWord, formRef.current.productName, t.unnamed), mainInplaceReplaceDownloadFiles(pagesRef.current)), [formRef, save, t.folderWord, t.unnamed]);
 
   const modelChoices = useMemo(() => mainInplaceReplaceModelChoices(catalog), [catalog]);
   const sizeChoices = useMemo(() => mainInplaceReplaceSizeChoices(catalog), [catalog]);

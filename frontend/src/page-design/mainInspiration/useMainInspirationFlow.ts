@@ -51,6 +51,7 @@ import {
   type MainInspirationView,
 } from './mainInspirationRules';
 import { isTokenExpired } from '../../app/errors/errorKind';
+import { useLatest } from '../../app/kit/useLatest';
 
 export interface MainInspirationForm {
   productName: string;
@@ -109,11 +110,9 @@ const activeImageOf = (images: readonly string[], index: number) => images[index
 
 export function useMainInspirationFlow(options: MainInspirationFlowOptions) {
   const t = useTexts(mainInspirationTexts);
-  const latest = useRef({ ...options, texts: t });
-  latest.current = { ...options, texts: t };
+  const latest = useLatest({ ...options, texts: t });
   const task = useImageUserTask(mainInspirationDefinition, options.binding);
-  const taskRef = useRef(task);
-  taskRef.current = task;
+  const taskRef = useLatest(task);
   const { startRun } = task;
 
   const [form, setFormState] = useState<MainInspirationForm>(() => formFromProject(options.initialProject));
@@ -169,13 +168,12 @@ export function useMainInspirationFlow(options: MainInspirationFlowOptions) {
       projectId: f.selectedProjectId,
       inputSnapshot: { product_name: f.productName.trim(), model: MAIN_INSPIRATION_MODEL_KEY, canvas_size: f.canvasSize, ...(withCount ? { screen_count: f.screenCount } : {}) },
     });
-  }, []);
+  }, [latest, taskRef]);
 
   const reserve = (reserved: ClientReserved, extra: Record<string, unknown>) =>
     withAssetGroupId({ client_reserved: { ...reserved, ...extra } }, book.current.groupId).client_reserved;
 
-  const failRun = useCallback((error: unknown, epoch: RunToken) => {
-    if (!isCurrent(epoch)) return;
+  const failRun = useCallback((error: unknown) => {
     const { onAuthExpired, onError, loginRequiredText } = latest.current;
     if (isTokenExpired(error)) {
       setRun({ flowError: loginRequiredText });
@@ -185,7 +183,7 @@ export function useMainInspirationFlow(options: MainInspirationFlowOptions) {
     const message = toUserErrorMessage(error, latest.current.texts.flowFailed);
     setRun({ flowError: message });
     onError(message);
-  }, [isCurrent, setRun]);
+  }, [latest, setRun]);
 
   const restartTimers = () => {
     const now = Date.now();
@@ -210,7 +208,7 @@ export function useMainInspirationFlow(options: MainInspirationFlowOptions) {
       deadline: { ms: SCREEN_WAIT_LIMIT_MS, error: () => new Error(latest.current.texts.pollTimeout) },
     });
     return latestDetail;
-  }, [runner]);
+  }, [latest, runner]);
 
   const runMainInspirationContinuation = useCallback(async (option: MainInspirationKvOption, kvIndex: number, epoch: RunToken, restored?: { style: MainInspirationStyleSpec | null; options: MainInspirationKvOption[]; snapshot: Record<string, unknown> }) => {
     const snap = restored?.snapshot;
@@ -327,7 +325,7 @@ export function useMainInspirationFlow(options: MainInspirationFlowOptions) {
       durations[6] = now - book.current.stepStart;
       return { generatedPages: pages, activePageIndex: 0, durations, elapsedMs: now - book.current.runStart - book.current.pausedTotal, backendDone: true };
     });
-  }, [advance, isCurrent, prepare, setRun, snapshotFor, waitForActiveScreenJobs]);
+  }, [advance, isCurrent, latest, prepare, setRun, snapshotFor, taskRef, waitForActiveScreenJobs]);
 
   const start = useCallback(async () => {
     const { isLoggedIn, onLogin, onError } = latest.current;
@@ -339,13 +337,11 @@ export function useMainInspirationFlow(options: MainInspirationFlowOptions) {
       onError(f.productImages.length ? t.noNameOrPoints : t.noImage);
       return;
     }
-    const epoch = runner.begin();
-    if (!epoch) return;
-    startRun();
-    book.current.groupId = newAssetGroupId(MAIN_INSPIRATION_MODULE_KEY);
-    restartTimers();
-    setRun({ ...freshRun(), view: 'running' });
-    try {
+    await runner.run(async (epoch) => {
+      startRun();
+      book.current.groupId = newAssetGroupId(MAIN_INSPIRATION_MODULE_KEY);
+      restartTimers();
+      setRun({ ...freshRun(), view: 'running' });
       advance(1);
       const reserved = await prepare({ currentStep: 'kv', stageKey: 'kv', stageOrder: 0, workflowSnapshot: snapshotFor('running') });
       if (!isCurrent(epoch)) return;
@@ -368,34 +364,24 @@ export function useMainInspirationFlow(options: MainInspirationFlowOptions) {
         workflowSnapshot: snapshotFor('running', { activeStep: 2, kvOptions, selectedKvIndex: null }),
         resultSummary: { preview_image_url: kvOptions[0].imageUrl ?? '', kv_option_count: kvOptions.length },
       });
-    } catch (error) {
-      failRun(error, epoch);
-    } finally {
-      runner.settle(epoch);
-    }
-  }, [advance, failRun, prepare, isCurrent, productUploading, runner, setRun, snapshotFor, startRun, t]);
+    }, failRun);
+  }, [latest, runner, productUploading, failRun, t.waitProduct, t.noNameOrPoints, t.noImage, t.noKv, startRun, setRun, advance, prepare, snapshotFor, isCurrent]);
 
   const chooseKv = useCallback(async (index: number) => {
     const r = runRef.current;
     const option = r.kvOptions[index];
     if (!option || !r.isAwaitingKv) return;
-    const epoch = runner.begin();
-    if (!epoch) return;
-    const now = Date.now();
-    book.current.pausedTotal += now - book.current.kvWaitStart;
-    book.current.stepStart = now;
-    setRun((current) => {
-      const durations = [...current.durations];
-      durations[2] = 0;
-      return { selectedKvIndex: index, isAwaitingKv: false, durations };
-    });
-    try {
+    await runner.run(async (epoch) => {
+      const now = Date.now();
+      book.current.pausedTotal += now - book.current.kvWaitStart;
+      book.current.stepStart = now;
+      setRun((current) => {
+        const durations = [...current.durations];
+        durations[2] = 0;
+        return { selectedKvIndex: index, isAwaitingKv: false, durations };
+      });
       await runMainInspirationContinuation(option, index, epoch);
-    } catch (error) {
-      failRun(error, epoch);
-    } finally {
-      runner.settle(epoch);
-    }
+    }, failRun);
   }, [failRun, runMainInspirationContinuation, runner, setRun]);
 
   const reset = useCallback(() => {
@@ -432,37 +418,34 @@ export function useMainInspirationFlow(options: MainInspirationFlowOptions) {
       sync: false,
     });
     return screenImageOf(reply, latest.current.texts);
-  }, []);
+  }, [latest]);
 
   const reportAfterRun = useCallback((error: unknown) => {
     if (isTokenExpired(error)) latest.current.onAuthExpired(error);
     else latest.current.onError(error);
-  }, []);
+  }, [latest]);
 
   const regeneratePage = useCallback(async (index: number) => {
     const r = runRef.current;
     const page = r.generatedPages[index];
     const option = r.selectedKvIndex === null ? undefined : r.kvOptions[r.selectedKvIndex];
     if (!option || !r.styleSpec || !page || r.regeneratingPageIndex !== null || r.fillingPlanIndex !== null) return;
-    const epoch = runner.begin();
-    if (!epoch) return;
-    setRun({ regeneratingPageIndex: index });
-    try {
-      const reserved = await prepare({
-        currentStep: 'regenerate', stageKey: 'screens', stageOrder: 1, terminalStep: 'result', expectedJobCount: 1, withCount: false,
-        workflowSnapshot: snapshotFor('result', { activePageIndex: index, regeneratingPageIndex: index }),
-      });
-      const { imageUrl, sourceUrl } = await generateScreen(option, page.plan, page.pageIndex, reserved);
-      if (!isCurrent(epoch)) return;
-      setRun((current) => ({ generatedPages: current.generatedPages.map((entry, at) => (at === index ? { ...entry, imageUrl, sourceUrl } : entry)) }));
-      showSuccessNotice({ title: latest.current.texts.regenerated, message: latest.current.texts.regeneratedPage(page.pageIndex + 1) });
-    } catch (error) {
-      if (isCurrent(epoch)) reportAfterRun(error);
-    } finally {
-      if (isCurrent(epoch)) setRun({ regeneratingPageIndex: null });
-      runner.settle(epoch);
-    }
-  }, [generateScreen, isCurrent, prepare, reportAfterRun, runner, setRun, snapshotFor]);
+    await runner.run(async (epoch) => {
+      setRun({ regeneratingPageIndex: index });
+      try {
+        const reserved = await prepare({
+          currentStep: 'regenerate', stageKey: 'screens', stageOrder: 1, terminalStep: 'result', expectedJobCount: 1, withCount: false,
+          workflowSnapshot: snapshotFor('result', { activePageIndex: index, regeneratingPageIndex: index }),
+        });
+        const { imageUrl, sourceUrl } = await generateScreen(option, page.plan, page.pageIndex, reserved);
+        if (!isCurrent(epoch)) return;
+        setRun((current) => ({ generatedPages: current.generatedPages.map((entry, at) => (at === index ? { ...entry, imageUrl, sourceUrl } : entry)) }));
+        showSuccessNotice({ title: latest.current.texts.regenerated, message: latest.current.texts.regeneratedPage(page.pageIndex + 1) });
+      } finally {
+        if (isCurrent(epoch)) setRun({ regeneratingPageIndex: null });
+      }
+    }, reportAfterRun);
+  }, [generateScreen, isCurrent, latest, prepare, reportAfterRun, runner, setRun, snapshotFor]);
 
   /** A page a stopped run never made: one job for it, placed among the pages in plan order. */
   const generateMissingPage = useCallback(async (planIndex: number) => {
@@ -470,31 +453,28 @@ export function useMainInspirationFlow(options: MainInspirationFlowOptions) {
     const plan = r.plans[planIndex];
     const option = r.selectedKvIndex === null ? undefined : r.kvOptions[r.selectedKvIndex];
     if (!option || !r.styleSpec || !plan || r.regeneratingPageIndex !== null || r.fillingPlanIndex !== null || r.generatedPages.some((page) => page.pageIndex === planIndex)) return;
-    const epoch = runner.begin();
-    if (!epoch) return;
-    setRun({ fillingPlanIndex: planIndex });
-    try {
-      const reserved = await prepare({
-        currentStep: 'regenerate', stageKey: 'screens', stageOrder: 1, terminalStep: 'result', expectedJobCount: 1, withCount: false,
-        workflowSnapshot: snapshotFor('result'),
-      });
-      if (!isCurrent(epoch)) return;
-      const { imageUrl, sourceUrl } = await generateScreen(option, plan, planIndex, reserved);
-      if (!isCurrent(epoch)) return;
-      setRun((current) => {
-        const generatedPages = [...current.generatedPages, { pageIndex: planIndex, plan, imageUrl, sourceUrl }].sort((a, b) => a.pageIndex - b.pageIndex);
-        // Once every page exists the stop no longer stands.
-        const flowError = generatedPages.length >= current.plans.length ? '' : current.flowError;
-        return { generatedPages, activePageIndex: generatedPages.findIndex((page) => page.pageIndex === planIndex), flowError };
-      });
-      showSuccessNotice({ title: latest.current.texts.regenerated, message: latest.current.texts.regeneratedPage(planIndex + 1) });
-    } catch (error) {
-      if (isCurrent(epoch)) reportAfterRun(error);
-    } finally {
-      if (isCurrent(epoch)) setRun({ fillingPlanIndex: null });
-      runner.settle(epoch);
-    }
-  }, [generateScreen, isCurrent, prepare, reportAfterRun, runner, setRun, snapshotFor]);
+    await runner.run(async (epoch) => {
+      setRun({ fillingPlanIndex: planIndex });
+      try {
+        const reserved = await prepare({
+          currentStep: 'regenerate', stageKey: 'screens', stageOrder: 1, terminalStep: 'result', expectedJobCount: 1, withCount: false,
+          workflowSnapshot: snapshotFor('result'),
+        });
+        if (!isCurrent(epoch)) return;
+        const { imageUrl, sourceUrl } = await generateScreen(option, plan, planIndex, reserved);
+        if (!isCurrent(epoch)) return;
+        setRun((current) => {
+          const generatedPages = [...current.generatedPages, { pageIndex: planIndex, plan, imageUrl, sourceUrl }].sort((a, b) => a.pageIndex - b.pageIndex);
+          // Once every page exists the stop no longer stands.
+          const flowError = generatedPages.length >= current.plans.length ? '' : current.flowError;
+          return { generatedPages, activePageIndex: generatedPages.findIndex((page) => page.pageIndex === planIndex), flowError };
+        });
+        showSuccessNotice({ title: latest.current.texts.regenerated, message: latest.current.texts.regeneratedPage(planIndex + 1) });
+      } finally {
+        if (isCurrent(epoch)) setRun({ fillingPlanIndex: null });
+      }
+    }, reportAfterRun);
+  }, [generateScreen, isCurrent, latest, prepare, reportAfterRun, runner, setRun, snapshotFor]);
 
   const downloadAll = useCallback(async () => {
     const r = runRef.current;
@@ -509,7 +489,7 @@ export function useMainInspirationFlow(options: MainInspirationFlowOptions) {
     } finally {
       setRun({ isDownloadingAll: false });
     }
-  }, [setRun]);
+  }, [latest, setRun]);
 
   // Resumption: the handed task's snapshot becomes the screen, and a run that stopped mid-way goes on.
   const { resumeRevision } = task;
@@ -553,14 +533,12 @@ export function useMainInspirationFlow(options: MainInspirationFlowOptions) {
     const key = [String(detail?.task.id ?? ''), currentStep, String(choice)].join(':');
     if (key === book.current.lastContinued) return;
     book.current.lastContinued = key;
-    const epoch = runner.begin();
-    if (!epoch) return;
-    restartTimers();
-    setRun({ view: 'running' });
-    void runMainInspirationContinuation(option, choice!, epoch, { style: styleSpec, options: kvOptions, snapshot })
-      .catch((error: unknown) => failRun(error, epoch))
-      .finally(() => runner.settle(epoch));
-  }, [failRun, resumeRevision, runner, runMainInspirationContinuation, setForm, setRun]);
+    void runner.run(async (epoch) => {
+      restartTimers();
+      setRun({ view: 'running' });
+      await runMainInspirationContinuation(option, choice!, epoch, { style: styleSpec, options: kvOptions, snapshot });
+    }, failRun);
+  }, [failRun, resumeRevision, runner, runMainInspirationContinuation, setForm, setRun, taskRef, latest]);
 
   // The flow completes on the clock's word, once the backend is done.
   useEffect(() => {

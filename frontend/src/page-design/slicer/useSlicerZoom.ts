@@ -1,8 +1,9 @@
 // The slicer's zoom: 100 % fits the image into the canvas area, and the stage
 // is never smaller than that area, so a zoomed image scrolls inside it and a
 // small one stays centred.
-import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties, type RefObject } from 'react';
+import { useCallback, useEffect, useMemo, useState, type CSSProperties, type RefObject } from 'react';
 import { clampZoomPercent, contentBoxSize, MIN_ZOOM_PERCENT, ZOOM_STEP_PERCENT, zoomedImageSize, zoomFitState, type Size, type ZoomFitState } from './slicerRules';
+import { useLatest } from '../../app/kit/useLatest';
 
 interface SlicerZoomHandle {
   zoomPercent: number;
@@ -29,8 +30,7 @@ function viewportOf(area: HTMLElement | null, image?: HTMLImageElement): Size | 
 export function useSlicerZoom(canvasAreaRef: RefObject<HTMLElement | null>): SlicerZoomHandle {
   const [zoomPercent, setZoom] = useState(MIN_ZOOM_PERCENT);
   const [fit, setFit] = useState<ZoomFitState | null>(null);
-  const fitRef = useRef(fit);
-  fitRef.current = fit;
+  const fitRef = useLatest(fit);
 
   const setZoomPercent = useCallback((value: number) => setZoom(clampZoomPercent(value)), []);
   const initialize = useCallback((image: HTMLImageElement, canvasArea: HTMLElement | null) => {
@@ -53,7 +53,7 @@ export function useSlicerZoom(canvasAreaRef: RefObject<HTMLElement | null>): Sli
       window.removeEventListener('resize', remeasure);
       observer?.disconnect();
     };
-  }, [canvasAreaRef]);
+  }, [canvasAreaRef, fitRef]);
 
   const { imageStyle, stageStyle } = useMemo(() => {
     if (!fit) return { imageStyle: {}, stageStyle: {} };

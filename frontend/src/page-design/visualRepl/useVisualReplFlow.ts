@@ -47,6 +47,7 @@ import {
   type VisualReplSession,
 } from './visualReplStore';
 import { isSupportedImageFile } from '../../app/kit/imageFiles';
+import { useLatest } from '../../app/kit/useLatest';
 
 export const VISUAL_REPL_EXECUTION_STEP_COUNT = 6;
 
@@ -105,8 +106,7 @@ export function useVisualReplFlow(props: VisualReplPageProps) {
   const [pausedSnapshot, setPausedSnapshot] = useState<VisualReplPausedSnapshot | null>(null);
   const [activeResultId, setActiveResultId] = useState('');
   const [slicer, setSlicer] = useState<SlicerRequest | null>(null);
-  const slicerRef = useRef<SlicerRequest | null>(null);
-  slicerRef.current = slicer;
+  const slicerRef = useLatest(slicer);
 
   const report = useErrorReport(onError, onAuthExpired);
 
@@ -140,11 +140,9 @@ export function useVisualReplFlow(props: VisualReplPageProps) {
     if (selectedProjectName !== undefined) setProjectName(selectedProjectName);
     setActiveRefId(next.refs[0]?.id ?? '');
   });
-  const onErrorRef = useRef(onError);
-  onErrorRef.current = onError;
-  const onAuthExpiredRef = useRef(onAuthExpired);
-  onAuthExpiredRef.current = onAuthExpired;
-  useEffect(() => { if (resumeLoadError) onErrorRef.current(failure(resumeLoadError)); }, [resumeLoadError]);
+  const onErrorRef = useLatest(onError);
+  const onAuthExpiredRef = useLatest(onAuthExpired);
+  useEffect(() => { if (resumeLoadError) onErrorRef.current(failure(resumeLoadError)); }, [onErrorRef, resumeLoadError]);
 
   // The model choices, asked once while signed in.
   const modelLoads = useLatestLoad((error) => void onAuthExpiredRef.current(error));
@@ -314,7 +312,7 @@ export function useVisualReplFlow(props: VisualReplPageProps) {
     if (slices.length === 0) { onError(failure(t.noSlice)); return; }
     setSlicer(null);
     mergeReferences(slices, request.replaceId);
-  }, [mergeReferences, onError, t]);
+  }, [mergeReferences, onError, slicerRef, t.noSlice, t.slicerExpired]);
   const removeReference = useCallback(() => {
     const refs = getDetailVisualReplSession().refs;
     const position = refs.findIndex((ref) => ref.id === activeRef?.id);

@@ -157,12 +157,19 @@ describe('analysis run', () => {
     expect(saves).toHaveLength(2);
   });
 
-  it('a token expiry ends the run on the signed-out path', async () => {
-    const { api, context, report } = setup();
-    api.mainVisualReplAnalyzeSingle.mockRejectedValue(codedError('token-expired', 'token expired'));
+  it.each([
+    ['an analysis', (api: ReturnType<typeof setup>['api']) => api.mainVisualReplAnalyzeSingle],
+    ['the standard', (api: ReturnType<typeof setup>['api']) => api.mainVisualReplVisualStandard],
+  ])('a token expiry of %s ends the run on the signed-out path, once, and saves nothing more', async (_name, request) => {
+    const { api, context, report, onAuthExpired, saves } = setup();
+    const expired = codedError('token-expired', 'token expired');
+    request(api).mockRejectedValue(expired);
     await analysed(context, 2);
-    expect(report).toHaveBeenCalledWith(codedError('token-expired', 'token expired'));
-    expect(api.mainVisualReplVisualStandard).not.toHaveBeenCalled();
+    expect(onAuthExpired).toHaveBeenCalledTimes(1);
+    expect(onAuthExpired).toHaveBeenCalledWith(expired);
+    expect(report).not.toHaveBeenCalled();
+    expect(saves).toHaveLength(1);
+    expect(api.mainVisualReplVisualStandard).toHaveBeenCalledTimes(request(api) === api.mainVisualReplVisualStandard ? 1 : 0);
   });
 });
 

@@ -3,6 +3,9 @@
 // while it is still the screen's current run on a page still shown, and
 // saves its creation-history snapshots through the task hook's `prepare`.
 // A run begins on the run kit: a second press while one starts does nothing.
+// The analysis sends its requests through the kit's call, so an expired
+// sign-in ends it at once; the generation keeps an expiry until it has saved
+// the pages that finished.
 import { visualReplDefinition } from './visualReplDefinition';
 import { plainObjectOf, textOf } from '../../../../shared/records/plainObject';
 import type { Api } from '../../../../shared/contract';
@@ -10,7 +13,7 @@ import type { MainVisualReplTexts } from '../../app/i18n/sections/mainVisualRepl
 import { formatText } from '../../app/i18n/format';
 import { newAssetGroupId, withAssetGroupId } from '../../app/kit/imageGeneration';
 import { finishedRunStatus, type ClientReserved, type StepOf, type TaskPrepareRequest } from '../../tasks';
-import { runParallelSteps, type Runner } from '../../app/kit/run';
+import { runParallelSteps, type Runner, type RunToken } from '../../app/kit/run';
 import {
   analysedReference,
   isCategoryResolving,
@@ -34,7 +37,6 @@ import {
   type VisualReplResult,
   type VisualReplSession,
 } from './visualReplStore';
-import { isTokenExpired } from '../../app/errors/errorKind';
 import { toUserErrorMessage } from '../../app/errors/toUserErrorMessage';
 
 /** A save of the tool's task, at one of its steps. */
@@ -72,19 +74,15 @@ const titleOf = (session: VisualReplSession, fallback: string) => session.produc
 
 const snapshotOf = (session: VisualReplSession, project: VisualReplRunContext['project']) => visualReplDefinition.save({ session, project });
 
-/** A writer and checks bound to one run (none while another starts): nothing is written once a newer run, a reset, a page exit or a sign-out superseded it. */
-function begin(context: VisualReplRunContext) {
-  const token = context.runner.begin();
-  if (!token) return null;
+/** A writer and checks bound to one run: nothing is written once a newer run, a reset, a page exit or a sign-out superseded it. */
+function bound(context: VisualReplRunContext, token: RunToken) {
   const goesOn = () => context.runner.isCurrent(token);
   // Once the page is left, the run writes nothing more into the session.
   const isCurrent = () => context.runner.onScreen(token);
   return {
-    token,
     isCurrent,
     /** Neither superseded nor signed out: a run left by its page still saves. */
     goesOn,
-    settle: () => context.runner.settle(token),
     write: (patch: Partial<VisualReplSession>) => { if (isCurrent()) context.write(patch); },
   };
 }
@@ -98,59 +96,56 @@ export async function runVisualReplAnalysis(context: VisualReplRunContext, onlyI
   const pressed = context.read();
   if (pressed.refs.length === 0) { context.onError(failure(labels.validationNoRefs)); return; }
   if (isCategoryResolving(pressed)) { context.onError(failure(labels.categoryResolving)); return; }
-  const run = begin(context);
-  if (!run) return;
   const chosenIds = onlyIds ? new Set(onlyIds) : null;
   const isChosen = (ref: VisualReplReference) => !chosenIds || chosenIds.has(ref.id);
   let list = pressed.refs.map((ref) => (isChosen(ref) ? pendingReference(ref) : ref));
   const chosen = list.flatMap((ref, position) => (isChosen(ref) ? [{ ref, position }] : []));
-  run.write({
-    step: 1, refs: list, isAnalyzing: true,
-    selectedIds: chosenIds ? pressed.selectedIds : [], stepAResult: chosenIds ? pressed.stepAResult : null,
-    results: [], generationErrors: {}, longPreviewUrl: null, longPreviewState: 'idle', statusMessage: labels.analyzing,
-  });
   const base = { projectId: project.id, title: titleOf(pressed, context.taskTitle), currentStep: 'analysis' as const, stageKey: 'analysis' };
   const category = pressed.category.trim();
   const replace = (position: number, ref: VisualReplReference) => { list = list.map((entry, index) => (index === position ? ref : entry)); };
-  try {
+  await context.runner.run(async (token) => {
+    const run = bound(context, token);
+    run.write({
+      step: 1, refs: list, isAnalyzing: true,
+      selectedIds: chosenIds ? pressed.selectedIds : [], stepAResult: chosenIds ? pressed.stepAResult : null,
+      results: [], generationErrors: {}, longPreviewUrl: null, longPreviewState: 'idle', statusMessage: labels.analyzing,
+    });
     const reserved = reservedOf(await context.prepare({
       ...base, stageOrder: 0,
       inputSnapshot: { product_name: pressed.productName, category, reference_count: chosen.length },
       workflowSnapshot: snapshotOf({ ...pressed, step: 1, refs: list, isAnalyzing: false, isGenerating: false, statusMessage: '' }, project),
     }), newAssetGroupId(VISUAL_REPL_MODULE_KEY));
-    const { expiry } = await runParallelSteps(run.token, chosen, {
+    // An expiry met by any request ends the analysis at once on the signed-out path: nothing of it is saved.
+    await runParallelSteps(token, chosen, {
       limit: VISUAL_REPL_ANALYSIS_CONCURRENCY,
       goesOn: run.isCurrent,
       step: async ({ ref, position }, order) => {
         replace(position, { ...list[position], status: 'analyzing' });
         run.write({ refs: list, statusMessage: formatText(labels.analysisProgress, { current: order + 1, total: chosen.length }) });
-        const reply = await context.api.mainVisualReplAnalyzeSingle({
+        const reply = await context.runner.call(token, () => context.api.mainVisualReplAnalyzeSingle({
           input: withProjectId({
             image_url: ref.dataUrl, image_index: position, product_category: category, additional_info: pressed.additionalInfo.trim(),
             client_reserved: { ...reserved, history_required: false, page_index: position },
           }, project.id),
           sync: false,
-        });
+        }));
         return analysedReference(ref, reply, position, labels.failedLabel);
       },
       onOutcome: (outcome, order) => {
         const { ref, position } = chosen[order];
-        // An expiry ends the run below; its reference is left as it was.
-        if (!outcome.ok && isTokenExpired(outcome.error)) return;
         replace(position, outcome.ok ? outcome.value : { id: ref.id, dataUrl: ref.dataUrl, status: 'failed', error: toUserErrorMessage(outcome.error, labels.failedLabel) });
         run.write({ refs: list });
       },
     });
     if (!run.isCurrent()) return;
-    if (expiry !== undefined) throw expiry;
     const successes = successfulReferences(list);
     if (successes.length === 0) throw failure(labels.validationNoSuccess);
     run.write({ statusMessage: labels.extractingStandard });
     const analyses = successes.map((ref) => ref.analysis!);
-    const reply = await context.api.mainVisualReplVisualStandard({
+    const reply = await context.runner.call(token, () => context.api.mainVisualReplVisualStandard({
       input: withProjectId({ per_image_analyses: analyses, client_reserved: { ...reserved, history_required: true } }, project.id),
       sync: false,
-    });
+    }));
     if (!run.isCurrent()) return;
     const output = plainObjectOf(reply.output);
     const standard = output.visual_standard;
@@ -174,13 +169,10 @@ export async function runVisualReplAnalysis(context: VisualReplRunContext, onlyI
       workflowSnapshot: snapshotOf(finished, project),
       resultSummary: { analysis_count: successes.length },
     });
-  } catch (error) {
-    if (!run.isCurrent()) return;
-    run.write({ refs: list, isAnalyzing: false });
+  }, async (error) => {
+    context.write({ refs: list, isAnalyzing: false });
     await context.report(error);
-  } finally {
-    run.settle();
-  }
+  });
 }
 
 /** Generates the listed pages two at a time; a fresh run starts from no results, a regeneration keeps the other pages'. */
@@ -196,12 +188,9 @@ export async function runVisualReplGeneration(
   if (!options.productImage) { context.onError(failure(labels.validationNoProduct)); return; }
   if (!pressed.ratio || !pressed.modelKey) { context.onError(failure(labels.validationRequiredFields)); return; }
   if (!pressed.stepAResult || pages.length === 0) { context.onError(failure(labels.validationNoSelection)); return; }
-  const run = begin(context);
-  if (!run) return;
   const listed = new Set(pages.map((ref) => ref.id));
   let results: VisualReplResult[] = fresh ? [] : pressed.results.filter((result) => !listed.has(result.refId));
   let errors: Record<string, string> = fresh ? {} : Object.fromEntries(Object.entries(pressed.generationErrors).filter(([id]) => !listed.has(id)));
-  run.write({ step: 3, isGenerating: true, results, generationErrors: errors, longPreviewUrl: null, longPreviewState: 'idle', statusMessage: labels.generating });
 
   const selection = selectedAnalysedReferences(pressed);
   const stepAResult = { ...pressed.stepAResult, per_image_analyses: selection.map((ref) => ref.analysis!) };
@@ -209,12 +198,14 @@ export async function runVisualReplGeneration(
   const base = { projectId: project.id, title: titleOf(pressed, context.taskTitle), stageKey: 'generate' };
   const inputSnapshot = { product_name: pressed.productName, ratio: pressed.ratio, model: pressed.modelKey, image_count: pages.length };
   const atClick: VisualReplSession = { ...pressed, isAnalyzing: false, isGenerating: false, statusMessage: '' };
-  try {
+  await context.runner.run(async (token) => {
+    const run = bound(context, token);
+    run.write({ step: 3, isGenerating: true, results, generationErrors: errors, longPreviewUrl: null, longPreviewState: 'idle', statusMessage: labels.generating });
     const reserved = reservedOf(await context.prepare({
       ...base, currentStep: 'generate', terminalStep: 'result', expectedJobCount: pages.filter((ref) => promptOf(ref) !== '').length,
       inputSnapshot, workflowSnapshot: snapshotOf(atClick, project),
     }), newAssetGroupId(VISUAL_REPL_MODULE_KEY));
-    const { expiry } = await runParallelSteps(run.token, pages, {
+    const { expiry } = await runParallelSteps(token, pages, {
       limit: VISUAL_REPL_GENERATION_CONCURRENCY,
       goesOn: run.isCurrent,
       step: async (ref, position) => {
@@ -254,7 +245,7 @@ export async function runVisualReplGeneration(
     });
     if (expiry !== undefined) {
       run.write({ isGenerating: false, statusMessage: labels.generateStopped });
-      context.runner.expire(run.token, expiry);
+      context.runner.expire(token, expiry);
       return;
     }
     if (!run.isCurrent()) return;
@@ -263,11 +254,8 @@ export async function runVisualReplGeneration(
       statusMessage: formatText(labels.generateDone, { success: results.length, failed: Object.keys(errors).length }),
     });
     if (results.length > 1) options.stitch(results.map((result) => result.url), run.isCurrent);
-  } catch (error) {
-    if (!run.isCurrent()) return;
-    run.write({ isGenerating: false });
+  }, async (error) => {
+    context.write({ isGenerating: false });
     await context.report(error);
-  } finally {
-    run.settle();
-  }
+  });
 }

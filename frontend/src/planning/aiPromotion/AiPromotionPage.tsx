@@ -94,9 +94,7 @@ export function AiPromotionPage({ onAuthExpired }: AiPromotionPageProps) {
   const shown = tier === 'all' ? products : products.filter((product) => product.level === tier);
   const plansOf = (productId: string) => (dataset?.plans ?? []).filter((plan) => plan.productId === productId);
 
-  const analyse = async (product: AiPromotionProduct, force: boolean) => {
-    const token = analysisRun.begin();
-    if (!token) return;
+  const analyse = (product: AiPromotionProduct, force: boolean) => analysisRun.run(async (token) => {
     setAnalysisStates((current) => ({ ...current, [product.id]: 'loading' }));
     setAnalysisErrors((current) => ({ ...current, [product.id]: '' }));
     try {
@@ -104,13 +102,14 @@ export function AiPromotionPage({ onAuthExpired }: AiPromotionPageProps) {
       setAnalyses((current) => ({ ...current, [product.id]: analysis }));
       setAnalysisStates((current) => ({ ...current, [product.id]: 'ready' }));
     } catch (error) {
-      const report = analysisRun.shouldReport(token, error);
-      if (report) setAnalysisErrors((current) => ({ ...current, [product.id]: messageOf(error, t.analysisFailed) }));
-      setAnalysisStates((current) => ({ ...current, [product.id]: report ? 'error' : 'idle' }));
-    } finally {
-      analysisRun.settle(token);
+      // A failure not worth showing leaves the product as it was before the press.
+      setAnalysisStates((current) => ({ ...current, [product.id]: 'idle' }));
+      throw error;
     }
-  };
+  }, (error) => {
+    setAnalysisErrors((current) => ({ ...current, [product.id]: messageOf(error, t.analysisFailed) }));
+    setAnalysisStates((current) => ({ ...current, [product.id]: 'error' }));
+  });
 
   const reanalyse = (product: AiPromotionProduct) => {
     if (analysisRun.busy) return;
@@ -122,31 +121,22 @@ export function AiPromotionPage({ onAuthExpired }: AiPromotionPageProps) {
     void analyse(product, true);
   };
 
-  const startReport = async (product: AiPromotionProduct) => {
-    const token = reportRun.begin();
-    if (!token) return;
+  const startReport = (product: AiPromotionProduct) => reportRun.run(async (token) => {
     setReportError('');
-    try {
-      const started = await reportRun.call(token, () => getApi().startAiPromotionProjectReport({ product, plans: plansOf(product.id), analysis: analyses[product.id] }));
-      setDrawerProduct(null);
-      setShowReport(false);
-      setTask(started);
-      reportRun.settle(token);
-      if (isTaskFinished(started)) return;
-      await reportRun.poll<AiPromotionPlanTask>(token, {
-        intervalMs: REPORT_POLL_MS,
-        backoff: false,
-        poll: () => getApi().getAiPromotionProjectReportTask(started.taskId),
-        onAnswer: setTask,
-        isFinal: isTaskFinished,
-        onFailure: (error) => console.warn('Failed to refresh AI promotion report task', error),
-      });
-    } catch (error) {
-      if (reportRun.shouldReport(token, error)) setReportError(messageOf(error, t.reportStartFailed));
-    } finally {
-      reportRun.settle(token);
-    }
-  };
+    const started = await reportRun.call(token, () => getApi().startAiPromotionProjectReport({ product, plans: plansOf(product.id), analysis: analyses[product.id] }));
+    setDrawerProduct(null);
+    setShowReport(false);
+    setTask(started);
+    if (isTaskFinished(started)) return;
+    await reportRun.follow<AiPromotionPlanTask>(token, {
+      intervalMs: REPORT_POLL_MS,
+      backoff: false,
+      poll: () => getApi().getAiPromotionProjectReportTask(started.taskId),
+      onAnswer: setTask,
+      isFinal: isTaskFinished,
+      onFailure: (error) => console.warn('Failed to refresh AI promotion report task', error),
+    });
+  }, (error) => setReportError(messageOf(error, t.reportStartFailed)));
 
   const leaveReport = () => {
     reportRun.cancel();

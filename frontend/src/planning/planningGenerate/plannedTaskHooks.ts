@@ -16,6 +16,7 @@ import { planningGenerateTexts } from '../../app/i18n/areas/planning/planningGen
 import { useTexts } from '../../app/i18n/useTexts';
 import type { Runner, RunToken } from '../../app/kit/run';
 import { isTerminalTaskStatus, PLANNED_TASK_POLL_RETRIES, PLANNED_TASK_TIMEOUT_MS } from './planningPresets';
+import { useLatest } from '../../app/kit/useLatest';
 
 type Bridge = Partial<Record<keyof Api, unknown>>;
 
@@ -58,7 +59,7 @@ interface PlannedTaskHandle<Task, Request> {
   start: (token: RunToken, request: Request) => Promise<Task>;
   /** Reads a task as a step of the run. */
   read: (token: RunToken, id: string) => Promise<Task>;
-  /** Polls a task that is not final until it is; rejects when polling gives up. */
+  /** Ends the run's start phase and polls a task that is not final until it is; rejects when polling gives up. */
   follow: (token: RunToken, task: Task) => Promise<void>;
   clear: () => void;
 }
@@ -77,8 +78,7 @@ const givesUpPlannedPoll = (_error: unknown, failuresInRow: number) => failuresI
 function usePlannedTask<Task extends { status: string }, Request>(runner: Runner, config: PlannedTaskConfig<Task, Request>): PlannedTaskHandle<Task, Request> {
   const [task, setTask] = useState<Task | null>(null);
   const taskRef = useRef<Task | null>(null);
-  const latest = useRef(config);
-  latest.current = config;
+  const latest = useLatest(config);
 
   const store = useCallback((next: Task | null) => {
     taskRef.current = next;
@@ -89,18 +89,18 @@ function usePlannedTask<Task extends { status: string }, Request>(runner: Runner
     const answer = await runner.call(token, () => latest.current.start(request, taskRef.current));
     store(answer);
     return answer;
-  }, [runner, store]);
+  }, [latest, runner, store]);
 
   const read = useCallback(async (token: RunToken, id: string) => {
     const answer = await runner.call(token, () => latest.current.read(id));
     store(answer);
     return answer;
-  }, [runner, store]);
+  }, [latest, runner, store]);
 
   const follow = useCallback(async (token: RunToken, followed: Task) => {
     if (isTerminalTaskStatus(followed)) return;
     const id = latest.current.idOf(followed);
-    await runner.poll<Task>(token, {
+    await runner.follow<Task>(token, {
       intervalMs: TASK_POLL_INTERVAL_MS,
       backoff: false,
       poll: () => latest.current.poll(id),
@@ -110,7 +110,7 @@ function usePlannedTask<Task extends { status: string }, Request>(runner: Runner
       isFinal: isTerminalTaskStatus,
       giveUp: givesUpPlannedPoll,
     });
-  }, [runner, store]);
+  }, [latest, runner, store]);
 
   const clear = useCallback(() => store(null), [store]);
 

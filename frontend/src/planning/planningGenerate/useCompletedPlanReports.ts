@@ -1,7 +1,7 @@
 // The completed plan reports the picker offers, loaded while it is open, and
 // the choice of one of them, read in full and turned into a plan. A later
 // choice wins over an earlier one still reading its detail.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import type { PlanReportRecord } from '../../../../shared/records/aiPromotion';
 import { getApi } from '../../app/api';
 import { toUserErrorMessage } from '../../app/errors/toUserErrorMessage';
@@ -10,14 +10,13 @@ import { useTexts } from '../../app/i18n/useTexts';
 import { useLatestLoad } from '../../app/kit/run';
 import { loadAllCompletedPlanReports, planReportToPlanningItem, type PlanningPlan } from './planningPlan';
 import type { PlanningTarget } from './planningPresets';
+import { useLatest } from '../../app/kit/useLatest';
 
 export function useCompletedPlanReports(open: boolean) {
   const screenTexts = useTexts(planningGenerateTexts);
   const textsNow = screenTexts.picker;
-  const planTexts = useRef(screenTexts.plan);
-  planTexts.current = screenTexts.plan;
-  const texts = useRef(textsNow);
-  texts.current = textsNow;
+  const planTexts = useLatest(screenTexts.plan);
+  const texts = useLatest(textsNow);
   const [items, setItems] = useState<PlanReportRecord[]>([]);
   const [loading, setLoading] = useState(false);
   const [error, setError] = useState('');
@@ -43,7 +42,7 @@ export function useCompletedPlanReports(open: boolean) {
       },
       onSettled: () => setLoading(false),
     });
-  }, [open, reloads, lists, selections]);
+  }, [open, reloads, lists, selections, planTexts, texts]);
 
   const reload = useCallback(() => setReloads((count) => count + 1), []);
 
@@ -61,7 +60,7 @@ export function useCompletedPlanReports(open: boolean) {
       onError: (failure) => setError(toUserErrorMessage(failure, texts.current.detailFailed)),
       onSettled: () => setSelectingReportId(null),
     });
-  }, [selections]);
+  }, [planTexts, selections, texts]);
 
   return { error, items, loading, reload, selectReport, selectingReportId };
 }

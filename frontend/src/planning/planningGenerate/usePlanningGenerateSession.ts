@@ -152,11 +152,8 @@ export function usePlanningGenerateSession({ target, initialReportDetail, taskBi
     setFallbackSchedule(planStepSchedule(PLANNING_STEP_WEIGHTS, userTask.workflowInstanceId));
   };
 
-  /** Follows a task of the run once its start phase is over. */
-  const followTask = (token: RunToken, task: PlannedMainImageTask | PlannedDetailPageImageTask) => {
-    runner.settle(token);
-    return hero ? mainTask.follow(token, task as PlannedMainImageTask) : detailTask.follow(token, task as PlannedDetailPageImageTask);
-  };
+  const followTask = (token: RunToken, task: PlannedMainImageTask | PlannedDetailPageImageTask) =>
+    hero ? mainTask.follow(token, task as PlannedMainImageTask) : detailTask.follow(token, task as PlannedDetailPageImageTask);
 
   const start = async () => {
     if (uploading) {
@@ -164,16 +161,10 @@ export function usePlanningGenerateSession({ target, initialReportDetail, taskBi
       return;
     }
     if (!plan || productImages.length === 0 || !promptsReady) return;
-    const token = runner.begin();
-    if (!token) return;
-    let submitted = false;
-    try {
-      try {
-        await runner.call(token, () => timeline.clear());
-      } catch (error) {
-        if (runner.shouldReport(token, error)) showErrorNotice({ title: t.clockFailed, message: error });
-        return;
-      }
+    let phase: 'clock' | 'submit' | 'poll' = 'clock';
+    await runner.run(async (token) => {
+      await runner.call(token, () => timeline.clear());
+      phase = 'submit';
       // A new run is a new task: a resumed history task no longer speaks for the screen.
       userTask.startRun({ taskPerJob: true });
       const runPages = waitingPages(hero ? expandHeroPrompts(plan, prompts, texts.plan) : applyDetailPagePrompts(plan, prompts, texts.plan));
@@ -186,15 +177,16 @@ export function usePlanningGenerateSession({ target, initialReportDetail, taskBi
       const task = hero
         ? await mainTask.start(token, buildPlannedMainImageRequest({ plan, productImages, primaryImageIndex: activeProduct, prompts, ratio, texts: texts.plan }))
         : await detailTask.start(token, buildPlannedDetailPageRequest({ plan, productImages, prompts, canvasSize, texts: texts.plan }));
-      submitted = true;
+      phase = 'poll';
       await followTask(token, task);
-    } catch (error) {
-      if (!runner.shouldReport(token, error)) return;
+    }, (error) => {
+      if (phase === 'clock') {
+        showErrorNotice({ title: t.clockFailed, message: error });
+        return;
+      }
       setStage('start');
-      showErrorNotice({ title: submitted ? notices.pollFailed : notices.submitFailed, message: error });
-    } finally {
-      runner.settle(token);
-    }
+      showErrorNotice({ title: phase === 'poll' ? notices.pollFailed : notices.submitFailed, message: error });
+    });
   };
 
   // Final states of the followed task.
@@ -256,11 +248,9 @@ export function usePlanningGenerateSession({ target, initialReportDetail, taskBi
       showErrorNotice({ title: notices.restoreFailed, message: t.noJob });
       return;
     }
-    const token = runner.begin();
-    if (!token) return;
     const poll = userTask.resumeFlowStatus?.shouldPoll === true;
     let restored = false;
-    const restore = async () => {
+    const restore = async (token: RunToken) => {
       if (hero) {
         const task = await mainTask.read(token, jobId);
         const stored = mainImageTaskToPlan(task, texts.plan);
@@ -290,13 +280,10 @@ export function usePlanningGenerateSession({ target, initialReportDetail, taskBi
         if (poll) await followTask(token, task);
       }
     };
-    restore()
-      .catch((error: unknown) => {
-        if (!runner.shouldReport(token, error)) return;
-        if (restored) setStage('start');
-        showErrorNotice({ title: restored ? notices.pollFailed : notices.restoreFailed, message: error });
-      })
-      .finally(() => runner.settle(token));
+    void runner.run(restore, (error) => {
+      if (restored) setStage('start');
+      showErrorNotice({ title: restored ? notices.pollFailed : notices.restoreFailed, message: error });
+    });
   });
 
   // The clock of a finished run is no longer needed.

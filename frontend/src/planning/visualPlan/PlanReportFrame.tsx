@@ -2,6 +2,7 @@
 // and the host stylesheet; anchor clicks never leave the report.
 import { useEffect, useRef } from 'react';
 import { buildSanitizedReportBody, handleReportAnchorClick, REPORT_HOST_STYLE, REPORT_SCROLL_ROOT_CLASS } from './reportSanitizer';
+import { useLatest } from '../../app/kit/useLatest';
 
 interface PlanReportFrameProps {
   html: string;
@@ -13,8 +14,7 @@ interface PlanReportFrameProps {
 
 export function PlanReportFrame({ html, sourceUrl, title, onReady, onError }: PlanReportFrameProps) {
   const hostRef = useRef<HTMLDivElement>(null);
-  const callbacks = useRef({ onReady, onError });
-  callbacks.current = { onReady, onError };
+  const callbacks = useLatest({ onReady, onError });
 
   useEffect(() => {
     const host = hostRef.current;
@@ -34,7 +34,7 @@ export function PlanReportFrame({ html, sourceUrl, title, onReady, onError }: Pl
       callbacks.current.onError?.(error);
     }
     return () => root.removeEventListener('click', handleReportAnchorClick);
-  }, [html, sourceUrl, title]);
+  }, [callbacks, html, sourceUrl, title]);
 
   return <div ref={hostRef} className="vp-report-frame" role="document" aria-label={title} />;
 }

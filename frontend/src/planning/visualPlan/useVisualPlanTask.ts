@@ -2,7 +2,7 @@
 // its task until it ends: a poll 3 s after each poll ends, a counter of the
 // seconds the run is active, and the run's state apart from the task's own
 // status. Token expiry ends the run on the signed-out path.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import type { AiPromotionPlanTask, AiPromotionVisualPlanRequest } from '../../../../shared/records/aiPromotion';
 import { getApi } from '../../app/api';
 import { toUserErrorMessage } from '../../app/errors/toUserErrorMessage';
@@ -12,6 +12,7 @@ import { useRunner, type RunToken } from '../../app/kit/run';
 import { useElapsedSince } from '../../app/kit/useElapsedSince';
 import { isTaskFinished } from '../aiPromotion/aiPromotionRules';
 import type { PlanRunStatus } from './executionBoard';
+import { useLatest } from '../../app/kit/useLatest';
 
 const PLAN_POLL_INTERVAL_MS = 3000;
 
@@ -40,8 +41,7 @@ export function useVisualPlanTask(onAuthExpired: (error: unknown) => void): Visu
   const [pollWarning, setPollWarning] = useState('');
   const runner = useRunner(onAuthExpired);
   const textsNow = useTexts(visualPlanBoardTexts);
-  const texts = useRef(textsNow);
-  texts.current = textsNow;
+  const texts = useLatest(textsNow);
 
   /** A run that ended without an answer of its own (token expiry, sign-out) no longer shows as running. */
   const endRun = useCallback((token: RunToken, error: unknown) => {
@@ -51,10 +51,10 @@ export function useVisualPlanTask(onAuthExpired: (error: unknown) => void): Visu
     } else if (runner.current() === null) {
       setStatus('idle');
     }
-  }, [runner]);
+  }, [runner, texts]);
 
   const follow = useCallback((token: RunToken, taskId: string) =>
-    runner.poll<AiPromotionPlanTask>(token, {
+    runner.follow<AiPromotionPlanTask>(token, {
       intervalMs: PLAN_POLL_INTERVAL_MS,
       backoff: false,
       poll: () => getApi().getAiPromotionProjectReportTask(taskId),
@@ -67,29 +67,23 @@ export function useVisualPlanTask(onAuthExpired: (error: unknown) => void): Visu
         setPollWarning(texts.current.pollWarning);
         console.error('[visual-plan] task status poll failed', error);
       },
-    }), [runner]);
+    }), [runner, texts]);
 
-  const start = useCallback(async (request: AiPromotionVisualPlanRequest) => {
-    const token = runner.begin();
-    if (!token) return undefined;
+  const start = useCallback((request: AiPromotionVisualPlanRequest) => runner.run(async (token) => {
     setStatus('running');
     setTask(undefined);
     setStartedAt(Date.now());
     setErrorMessage('');
     setPollWarning('');
-    try {
-      const started = await runner.call(token, () => getApi().startAiPromotionVisualPlan(request));
-      setTask(started);
-      runner.settle(token);
-      if (started.taskId && !isTaskFinished(started)) follow(token, started.taskId).catch((error: unknown) => endRun(token, error));
-      return started;
-    } catch (error) {
+    const started = await runner.call(token, () => getApi().startAiPromotionVisualPlan(request)).catch((error: unknown) => {
       endRun(token, error);
       return undefined;
-    } finally {
-      runner.settle(token);
-    }
-  }, [endRun, follow, runner]);
+    });
+    if (!started) return undefined;
+    setTask(started);
+    if (started.taskId && !isTaskFinished(started)) follow(token, started.taskId).catch((error: unknown) => endRun(token, error));
+    return started;
+  }), [endRun, follow, runner]);
 
   // Terminal task statuses end the run.
   useEffect(() => {
@@ -100,7 +94,7 @@ export function useVisualPlanTask(onAuthExpired: (error: unknown) => void): Visu
       setStatus('failed');
       setErrorMessage(task.error?.trim() || texts.current.reportFailed);
     }
-  }, [task]);
+  }, [task, texts]);
 
   const counting = status === 'running' && !isTaskFinished(task);
   const elapsedSeconds = Math.floor(useElapsedSince(startedAt, counting) / 1000);

@@ -34,6 +34,7 @@ import {
 import { reportDescriptorFromDetail, reportDescriptorFromTask, type PlanReportDescriptor } from './reportDescriptor';
 import { useVisualPlanTask } from './useVisualPlanTask';
 import { hasQuestionnaireFile, validatePlanForm } from './workspaceRules';
+import { useLatest } from '../../app/kit/useLatest';
 
 export interface VisualPlanWorkspaceOptions {
   initialPlan?: PlanCard;
@@ -105,8 +106,7 @@ export function useVisualPlanWorkspace({ initialPlan, initialReportDetail, initi
   const plan = useVisualPlanTask(onAuthExpired);
   const t = useTexts(visualPlanWorkspaceTexts);
   const shownError = useRef('');
-  const cardsRef = useRef(referenceCards);
-  cardsRef.current = referenceCards;
+  const cardsRef = useLatest(referenceCards);
 
   const applyProject = (project: ProjectRecord) => {
     const prefill = planPrefillFromProject(project, formTexts);
@@ -153,8 +153,7 @@ export function useVisualPlanWorkspace({ initialPlan, initialReportDetail, initi
     setStarted(true);
     await plan.start(body);
   };
-  const startRef = useRef(start);
-  startRef.current = start;
+  const startRef = useLatest(start);
 
   useEffect(() => {
     if (!plan.errorMessage) {
@@ -164,7 +163,7 @@ export function useVisualPlanWorkspace({ initialPlan, initialReportDetail, initi
     if (plan.errorMessage === shownError.current) return;
     shownError.current = plan.errorMessage;
     showErrorNotice({ title: t.runFailed, message: plan.errorMessage, actionLabel: t.runAgain, onAction: () => void startRef.current() });
-  }, [plan.errorMessage, t.runAgain, t.runFailed]);
+  }, [plan.errorMessage, startRef, t.runAgain, t.runFailed]);
 
   const viewReport = async () => {
     const task = plan.task;

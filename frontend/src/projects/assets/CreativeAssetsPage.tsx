@@ -27,6 +27,7 @@ import './assets.css';
 import { isTokenExpired } from '../../app/errors/errorKind';
 import { assetTexts } from '../../app/i18n/areas/projects/assets';
 import { useTexts } from '../../app/i18n/useTexts';
+import { useLatest } from '../../app/kit/useLatest';
 
 interface CreativeAssetsPageProps {
   onError: (error: unknown) => void;
@@ -66,12 +67,11 @@ export function CreativeAssetsPage({ onError, onAuthExpired }: CreativeAssetsPag
   const [counts, setCounts] = useState({ all: 0, image: 0, video: 0 });
   const [loading, setLoading] = useState(true);
   const [previewed, setPreviewed] = useState<AssetRecord | null>(null);
-  const routes = useRef({ onError, onAuthExpired });
-  routes.current = { onError, onAuthExpired };
+  const routes = useLatest({ onError, onAuthExpired });
   const routeError = useCallback((error: unknown) => {
     if (isTokenExpired(error)) routes.current.onAuthExpired(error);
     else routes.current.onError(error);
-  }, []);
+  }, [routes]);
   const downloads = useAssetDownloads(routeError);
   const countLoads = useLatestLoad();
   const listLoads = useLatestLoad();

@@ -5,6 +5,7 @@ import { useCallback, useRef, useState } from 'react';
 import type { AssetRecord } from '../../../../shared/records/assets';
 import { getApi } from '../../app/api';
 import { assetDownloadFiles } from '../assetRecords';
+import { useLatest } from '../../app/kit/useLatest';
 
 interface AssetDownloads {
   isDownloading: (asset: AssetRecord) => boolean;
@@ -14,8 +15,7 @@ interface AssetDownloads {
 export function useAssetDownloads(routeError: (error: unknown) => void): AssetDownloads {
   const running = useRef(new Set<number>());
   const [shown, setShown] = useState<ReadonlySet<number>>(new Set());
-  const routeRef = useRef(routeError);
-  routeRef.current = routeError;
+  const routeRef = useLatest(routeError);
 
   const download = useCallback(async (asset: AssetRecord) => {
     const files = assetDownloadFiles(asset);
@@ -31,7 +31,7 @@ export function useAssetDownloads(routeError: (error: unknown) => void): AssetDo
       running.current.delete(asset.id);
       setShown(new Set(running.current));
     }
-  }, []);
+  }, [routeRef]);
 
   const isDownloading = useCallback((asset: AssetRecord) => shown.has(asset.id), [shown]);
   return { isDownloading, download };

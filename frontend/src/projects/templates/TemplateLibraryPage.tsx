@@ -1,7 +1,7 @@
 // The template library: kind tabs with counts, industry and style filters, a
 // search, and an endless list whose templates can be previewed and used.
 import { LoaderCircle, Search } from 'lucide-react';
-import { useCallback, useEffect, useRef, useState, type FormEvent } from 'react';
+import { useCallback, useEffect, useState, type FormEvent } from 'react';
 import type { ProjectTemplate, ProjectTemplateOption, ProjectTemplateTypeCount } from '../../../../shared/records/projects';
 import { getApi } from '../../app/api';
 import { useDebouncedValue } from '../../app/kit/debounce';
@@ -17,6 +17,7 @@ import './templates.css';
 import { isTokenExpired } from '../../app/errors/errorKind';
 import { templateTexts } from '../../app/i18n/areas/projects/templates';
 import { useTexts } from '../../app/i18n/useTexts';
+import { useLatest } from '../../app/kit/useLatest';
 
 const TEMPLATE_LIST_SCROLL_ROOT = '.creative-template-list-scroll';
 
@@ -40,13 +41,12 @@ export function TemplateLibraryPage({ onAuthExpired, onError, onUseTemplate }: T
   const [submitted, setSubmitted] = useState<string | null>(null);
   const [typeCounts, setTypeCounts] = useState<ProjectTemplateTypeCount[]>([]);
   const [options, setOptions] = useState<{ categories: ProjectTemplateOption[]; styles: ProjectTemplateOption[] }>({ categories: [], styles: [] });
-  const routes = useRef({ onAuthExpired, onError });
-  routes.current = { onAuthExpired, onError };
+  const routes = useLatest({ onAuthExpired, onError });
 
   const routeError = useCallback((error: unknown) => {
     if (isTokenExpired(error)) routes.current.onAuthExpired(error);
     else routes.current.onError(error);
-  }, []);
+  }, [routes]);
 
   const trimmed = searchText.trim();
   const debounced = useDebouncedValue(trimmed, 300);

@@ -6,6 +6,7 @@ import type { ProjectTemplate } from '../../../../shared/records/projects';
 import { getApi } from '../../app/api';
 import { useLatestLoad } from '../../app/kit/run';
 import { needsFullTemplate } from './templateRules';
+import { useLatest } from '../../app/kit/useLatest';
 
 interface TemplateActionsOptions {
   routeError: (error: unknown) => void;
@@ -37,8 +38,7 @@ export function useTemplateActions({ routeError, onUseTemplate, closePreviewOnUs
   // The latest template asked for wins; leaving the screen drops its answer.
   const previewLoads = useLatestLoad();
   const using = useRef(false);
-  const callbacks = useRef({ routeError, onUseTemplate });
-  callbacks.current = { routeError, onUseTemplate };
+  const callbacks = useLatest({ routeError, onUseTemplate });
 
   const openPreview = useCallback((template: ProjectTemplate) => {
     setPreviewLoadingId(template.id);
@@ -48,7 +48,7 @@ export function useTemplateActions({ routeError, onUseTemplate, closePreviewOnUs
       onSettled: () => setPreviewLoadingId(null),
       onDropped: () => setPreviewLoadingId(null),
     });
-  }, [previewLoads]);
+  }, [callbacks, previewLoads]);
 
   const closePreview = useCallback(() => setPreview(null), []);
   const selectPreviewImage = useCallback((index: number) => setPreview((current) => (current ? { ...current, activeIndex: index } : current)), []);
@@ -69,7 +69,7 @@ export function useTemplateActions({ routeError, onUseTemplate, closePreviewOnUs
       using.current = false;
       setUsingId(null);
     }
-  }, [closePreviewOnUse]);
+  }, [callbacks, closePreviewOnUse]);
 
   return {
     preview,

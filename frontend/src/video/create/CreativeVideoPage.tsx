@@ -136,47 +136,49 @@ export function CreativeVideoPage({ labels, isLoggedIn, initialProjectId, onBack
     if (!isSupportedImageFile(file)) { setLocalError(labels.productImageFormatHint); return; }
     const open = store().project;
     if (!open) return;
-    const run = imageRuns.begin();
-    if (!run) return;
-    replacePreview(URL.createObjectURL(file));
-    setProductImageBusy(true);
-    setLocalError('');
-    let saved: string | undefined;
-    try {
-      const dataUrl = await imageFileToJpegDataUrl(file);
-      const asset = await getApi().saveVideoDataAsset({ projectId: open.id, dataUrl, type: 'image', name: file.name });
-      saved = asset.id;
-      if (!imageRuns.isCurrent(run) || store().project?.id !== open.id) {
-        await getApi().removeLocalVideoAsset({ projectId: open.id, assetId: asset.id }).catch(() => undefined);
-        return;
+    await imageRuns.run(async (run) => {
+      replacePreview(URL.createObjectURL(file));
+      setProductImageBusy(true);
+      setLocalError('');
+      let saved: string | undefined;
+      try {
+        const dataUrl = await imageFileToJpegDataUrl(file);
+        const asset = await getApi().saveVideoDataAsset({ projectId: open.id, dataUrl, type: 'image', name: file.name });
+        saved = asset.id;
+        if (!imageRuns.isCurrent(run) || store().project?.id !== open.id) {
+          await getApi().removeLocalVideoAsset({ projectId: open.id, assetId: asset.id }).catch(() => undefined);
+          return;
+        }
+        const previous = store().project?.productImageAssetId;
+        commit((draft) => {
+          withoutAsset(draft, previous);
+          draft.assets.push(asset);
+          draft.productImageAssetId = asset.id;
+          draft.productImageDataUrl = dataUrl;
+          delete draft.sourceProjectImageUrl;
+          toBrief(draft);
+        });
+        saved = undefined;
+        if (previous) {
+          await getApi().removeLocalVideoAsset({ projectId: open.id, assetId: previous })
+            .catch((error) => console.warn('[creative-video] failed to clean up previous product image asset', error));
+        }
+      } catch (error) {
+        if (saved) {
+          await getApi().removeLocalVideoAsset({ projectId: open.id, assetId: saved })
+            .catch((cleanup) => console.warn('[creative-video] failed to clean up product image asset', cleanup));
+        }
+        throw error;
+      } finally {
+        if (imageRuns.isCurrent(run)) {
+          replacePreview(undefined);
+          setProductImageBusy(false);
+        }
       }
-      const previous = store().project?.productImageAssetId;
-      commit((draft) => {
-        withoutAsset(draft, previous);
-        draft.assets.push(asset);
-        draft.productImageAssetId = asset.id;
-        draft.productImageDataUrl = dataUrl;
-        delete draft.sourceProjectImageUrl;
-        toBrief(draft);
-      });
-      saved = undefined;
-      if (previous) {
-        await getApi().removeLocalVideoAsset({ projectId: open.id, assetId: previous })
-          .catch((error) => console.warn('[creative-video] failed to clean up previous product image asset', error));
-      }
-    } catch (error) {
-      if (saved) {
-        await getApi().removeLocalVideoAsset({ projectId: open.id, assetId: saved })
-          .catch((cleanup) => console.warn('[creative-video] failed to clean up product image asset', cleanup));
-      }
-      if (imageRuns.isCurrent(run)) { setLocalError(errorMessageText(error)); onError(error); }
-    } finally {
-      if (imageRuns.isCurrent(run)) {
-        imageRuns.settle(run);
-        replacePreview(undefined);
-        setProductImageBusy(false);
-      }
-    }
+    }, (error) => {
+      setLocalError(errorMessageText(error));
+      onError(error);
+    });
   };
 
   const removeProductImage = async () => {

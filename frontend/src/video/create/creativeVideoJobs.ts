@@ -45,6 +45,7 @@ import {
   type GeneratedClip,
   type VideoTaskReply,
 } from './videoJobRules';
+import { useLatest } from '../../app/kit/useLatest';
 
 const waitMs = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -467,8 +468,7 @@ function watchSignatures(project: LocalVideoProject | null, isLoggedIn: boolean)
 }
 
 export function useCreativeVideoJobs(options: CreativeVideoJobOptions): CreativeVideoJobs {
-  const latest = useRef(options);
-  latest.current = options;
+  const latest = useLatest(options);
   const engine = useRef<CreativeVideoJobs | null>(null);
   if (!engine.current) engine.current = createCreativeVideoJobs(() => latest.current);
   const jobs = engine.current;
@@ -483,6 +483,6 @@ export function useCreativeVideoJobs(options: CreativeVideoJobOptions): Creative
     };
     run();
     return creativeVideoProjectStore.subscribe((state, previous) => { if (state.project !== previous.project) run(); });
-  }, [jobs, options.isLoggedIn]);
+  }, [jobs, latest, options.isLoggedIn]);
   return jobs;
 }

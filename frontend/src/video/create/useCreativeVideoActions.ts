@@ -11,12 +11,13 @@ import { fitStoryboardToPlan, isPlanComplete } from '../storyboard';
 import { clearKeyframeJob, isRecoverableShot, mergeShotStates, pendingQueuedShotIndexes } from '../shotStates';
 import { advanceStep } from '../creationSteps';
 import { errorMessageText, isCancellationError, isPageClosedError } from '../jobFailures';
-import { errorKind, isTokenExpired } from '../../app/errors/errorKind';
+import { isTokenExpired } from '../../app/errors/errorKind';
 import { useRunner, type RunToken } from '../../app/kit/run';
 import { creativeVideoProjectStore } from '../store/creativeVideoProjectStore';
 import { RECOVERY_WINDOW_AFTER_MS, RECOVERY_WINDOW_BEFORE_MS, isTransientNetworkError } from './videoJobRules';
 import { useCreativeVideoJobs, type CreativeVideoJobOptions } from './creativeVideoJobs';
 import { batchGenerateRequest, directionsRequest, keyframesRequest, planRequest } from './videoStageRequests';
+import { useLatest } from '../../app/kit/useLatest';
 
 interface CreativeVideoActionOptions extends CreativeVideoJobOptions {
   onLogin: () => void;
@@ -32,40 +33,34 @@ const dropGeneratedClips = (draft: LocalVideoProject) => { draft.timeline = draf
 
 export function useCreativeVideoActions(options: CreativeVideoActionOptions) {
   const jobs = useCreativeVideoJobs(options);
-  const latest = useRef(options);
-  latest.current = options;
+  const latest = useLatest(options);
   const [busyAction, setBusyAction] = useState('');
   // One action at a time, busy from the first press: a second press cannot send a second paid job.
   const runner = useRunner(options.onAuthExpired);
   const autoSubmitted = useRef(new Set<string>());
-  const labels = () => latest.current.labels;
+  const labels = useCallback(() => latest.current.labels, [latest]);
 
   /** The draft to act on, or null after asking for sign-in. */
-  const start = (): LocalVideoProject | null => {
+  const start = useCallback((): LocalVideoProject | null => {
     const draft = current();
     if (!draft) return null;
     if (!latest.current.isLoggedIn) { latest.current.onLogin(); return null; }
     return draft;
-  };
+  }, [latest]);
   /** The draft the request is built from, after the history save; an answer for a run that ended is dropped. */
   const requestDraft = useCallback(async (token: RunToken, needsPlan = false) => {
     const ensured = await runner.call(token, () => latest.current.ensureHistoryTask());
     return ensured && (!needsPlan || ensured.plan) ? ensured : current()!;
-  }, [runner]);
-  const run = useCallback(async (action: string, work: (token: RunToken) => Promise<void>) => {
-    const token = runner.begin();
-    if (!token) return;
+  }, [latest, runner]);
+  const run = useCallback((action: string, work: (token: RunToken) => Promise<void>) => runner.run(async (token) => {
     setBusyAction(action);
     latest.current.setLocalError('');
     try {
       await work(token);
-    } catch (error) {
-      if (errorKind(error) !== 'cancelled') jobs.handleError(error);
     } finally {
-      runner.settle(token);
       setBusyAction('');
     }
-  }, [jobs, runner]);
+  }, jobs.handleError), [jobs, latest, runner]);
 
   const generateDirections = useCallback(async () => {
     const draft = start();
@@ -81,7 +76,7 @@ export function useCreativeVideoActions(options: CreativeVideoActionOptions) {
         delete next.generation.activeJobId; delete next.generation.activeStage;
       });
     });
-  }, [jobs, requestDraft, run]);
+  }, [jobs, labels, latest, requestDraft, run, start]);
 
   const chooseDirection = useCallback((key: string) => {
     commit((draft) => {
@@ -114,7 +109,7 @@ export function useCreativeVideoActions(options: CreativeVideoActionOptions) {
       }
       record((next) => { next.plan = plan; advanceStep(next, 'storyboard'); delete next.generation.activeJobId; delete next.generation.activeStage; });
     });
-  }, [jobs, requestDraft, run]);
+  }, [jobs, labels, latest, requestDraft, run, start]);
 
   const updateShot = useCallback((index: number, patch: Partial<StoryboardShot>) => {
     commit((draft) => {
@@ -150,7 +145,7 @@ export function useCreativeVideoActions(options: CreativeVideoActionOptions) {
         if (latest.current.presence.shown) record((next) => { next.generation.stopRequested = false; });
       }
     });
-  }, [jobs, requestDraft, run]);
+  }, [jobs, labels, latest, requestDraft, run, start]);
 
   const generateShots = useCallback(async ({ shotIndexes }: { shotIndexes?: number[] } = {}) => {
     const draft = start();
@@ -227,7 +222,7 @@ export function useCreativeVideoActions(options: CreativeVideoActionOptions) {
         else jobs.handleError(error);
       }
     });
-  }, [jobs, requestDraft, run]);
+  }, [jobs, labels, latest, requestDraft, run, start]);
 
   // Queued shots without job or submit time are what a lost batch leaves: send them again once.
   const project = creativeVideoProjectStore((state) => state.project);

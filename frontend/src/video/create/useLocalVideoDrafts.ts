@@ -14,6 +14,7 @@ import { deleteVideoProjectInTurn, saveVideoProjectInTurn, useProjectAutosave } 
 import { creativeVideoProjectStore } from '../store/creativeVideoProjectStore';
 import { errorKind } from '../../app/errors/errorKind';
 import { useScreenPresence } from '../../app/kit/useScreenPresence';
+import { useLatest } from '../../app/kit/useLatest';
 
 interface LocalVideoDraftOptions {
   initialProjectId?: string;
@@ -50,9 +51,8 @@ export function useLocalVideoDrafts({ initialProjectId, isLoggedIn, labels, onEr
   const contents = useRef(new Map<string, string>());
   const syncChain = useRef<Promise<unknown>>(Promise.resolve());
   const areaTexts = useTexts(videoTexts);
-  const latest = useRef({ isLoggedIn, labels, areaTexts, onError });
-  latest.current = { isLoggedIn, labels, areaTexts, onError };
-  const report = (error: unknown) => latest.current.onError(error);
+  const latest = useLatest({ isLoggedIn, labels, areaTexts, onError });
+  const report = useCallback((error: unknown) => latest.current.onError(error), [latest]);
 
   const syncHistoryTask = useCallback((draft: LocalVideoProject, opened = false, create = false): Promise<LocalVideoProject> => {
     const run = async (): Promise<LocalVideoProject> => {
@@ -94,7 +94,7 @@ export function useLocalVideoDrafts({ initialProjectId, isLoggedIn, labels, onEr
     const next = syncChain.current.catch(() => undefined).then(run);
     syncChain.current = next;
     return next;
-  }, []);
+  }, [latest]);
 
   /** The store's draft takes a history task id the saved copy gained (a new task). */
   const adoptHistoryTaskId = (stored: LocalVideoProject, synced: LocalVideoProject) => {
@@ -128,7 +128,7 @@ export function useLocalVideoDrafts({ initialProjectId, isLoggedIn, labels, onEr
       project = await syncHistoryTask(project, true).catch((error) => { report(error); return project; });
     }
     return project;
-  }, [syncHistoryTask]);
+  }, [report, syncHistoryTask]);
 
   const discardEmptyDraft = useCallback(async (keepId?: string) => {
     const open = store().project;
@@ -182,7 +182,7 @@ export function useLocalVideoDrafts({ initialProjectId, isLoggedIn, labels, onEr
       report(error);
       return store().project;
     }
-  }, [syncHistoryTask]);
+  }, [latest, report, syncHistoryTask]);
 
   const createProject = useCallback(async () => {
     try {
@@ -192,7 +192,7 @@ export function useLocalVideoDrafts({ initialProjectId, isLoggedIn, labels, onEr
     } catch (error) {
       report(error);
     }
-  }, [discardEmptyDraft]);
+  }, [discardEmptyDraft, report]);
 
   const openProject = useCallback(async (id: string) => {
     try {
@@ -202,7 +202,7 @@ export function useLocalVideoDrafts({ initialProjectId, isLoggedIn, labels, onEr
     } catch (error) {
       report(error);
     }
-  }, [discardEmptyDraft, prepare]);
+  }, [discardEmptyDraft, prepare, report]);
 
   const renameProject = useCallback(async () => {
     const open = store().project;
@@ -216,7 +216,7 @@ export function useLocalVideoDrafts({ initialProjectId, isLoggedIn, labels, onEr
     } catch (error) {
       report(error);
     }
-  }, []);
+  }, [latest, report]);
 
   const deleteProject = useCallback(async () => {
     const open = store().project;
@@ -230,7 +230,7 @@ export function useLocalVideoDrafts({ initialProjectId, isLoggedIn, labels, onEr
     } catch (error) {
       report(error);
     }
-  }, [drafts, prepare]);
+  }, [drafts, latest, prepare, report]);
 
   return { createProject, deleteProject, drafts, draftsOpen, presence, openError, openProject, ensureCurrentHistoryTask, renameProject, setDraftsOpen };
 }

@@ -32,6 +32,7 @@ import { TimelineBody } from './TimelineBody';
 import { TimelineToolbar } from './TimelineToolbar';
 import { usePlaybackClock } from './usePlaybackClock';
 import './editor.css';
+import { useLatest } from '../../app/kit/useLatest';
 
 interface AiCreativeVideoEditorProps {
   project: LocalVideoProject;
@@ -48,8 +49,7 @@ interface AiCreativeVideoEditorProps {
 /** Asset id to its "vozu-video" address, asked for every asset not known yet; late answers are dropped. */
 function useAssetUrls(project: LocalVideoProject, onError: (error: unknown) => void): ReadonlyMap<string, string> {
   const [urls, setUrls] = useState<ReadonlyMap<string, string>>(() => new Map());
-  const report = useRef(onError);
-  report.current = onError;
+  const report = useLatest(onError);
   const missingKey = project.assets.filter((asset) => !urls.has(asset.id)).map((asset) => asset.id).join('|');
   const ask = (ids: string[]) => Promise.all(ids.map(async (id) => [id, await getApi().getLocalVideoAssetUrl(project.id, id)] as const));
   useKeyedLoad(missingKey && `${project.id}|${missingKey}`, () => ask(missingKey.split('|')), {
@@ -101,16 +101,14 @@ export default function AiCreativeVideoEditor({ project, labels, canUndo, canRed
     setFocus(NO_FOCUS);
   }, []);
 
-  const selectionRef = useRef(selection);
-  selectionRef.current = selection;
-  const placeRef = useRef({ project, playhead });
-  placeRef.current = { project, playhead };
+  const selectionRef = useLatest(selection);
+  const placeRef = useLatest({ project, playhead });
   const selectTimelineItem = useCallback((item: TimelineSelectionItem, time: number, additive: boolean) => {
     const next = selectItem(selectionRef.current, item, additive);
     setSelection(next.selection);
     setFocus(next.focus);
     seekPlayhead(selectionPlayhead(placeRef.current.project, item, placeRef.current.playhead) ?? time);
-  }, [seekPlayhead]);
+  }, [placeRef, seekPlayhead, selectionRef]);
 
   /** Commits a change that may find nothing to do; tells whether it applied. */
   const commitIfChanged = (change: (draft: LocalVideoProject) => LocalVideoProject | null): boolean => {

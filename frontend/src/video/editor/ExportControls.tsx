@@ -23,25 +23,22 @@ export function useProjectExport(onError: (error: unknown) => void) {
 
   const start = useCallback(async (project: LocalVideoProject) => {
     if (project.timeline.length === 0) return;
-    const run = exports.begin();
-    if (!run) return;
-    setLastPath('');
-    const { width, height } = exportSizeForPreset(project.resolution, project.aspectRatio);
-    try {
-      const result = await exportProject({
-        project, width, height, fps: EDITOR_FPS, preferredContainer: container, signal: run.signal,
-        onProgress: (report) => { if (exports.onScreen(run)) setProgress(report); },
-      });
-      if (exports.onScreen(run)) setLastPath(result.filePath);
-    } catch (error) {
-      // A canceled export, or a canceled save dialog, shows nothing.
-      if (!isAbort(error) && exports.onScreen(run)) onError(error);
-    } finally {
-      if (exports.onScreen(run)) {
-        exports.settle(run);
-        setProgress(null);
+    await exports.run(async (run) => {
+      setLastPath('');
+      const { width, height } = exportSizeForPreset(project.resolution, project.aspectRatio);
+      try {
+        const result = await exportProject({
+          project, width, height, fps: EDITOR_FPS, preferredContainer: container, signal: run.signal,
+          onProgress: (report) => { if (exports.onScreen(run)) setProgress(report); },
+        });
+        if (exports.onScreen(run)) setLastPath(result.filePath);
+      } catch (error) {
+        // A canceled export, or a canceled save dialog, shows nothing.
+        if (!isAbort(error)) throw error;
+      } finally {
+        if (exports.onScreen(run)) setProgress(null);
       }
-    }
+    }, onError);
   }, [container, onError, exports]);
 
   const cancel = useCallback(() => {

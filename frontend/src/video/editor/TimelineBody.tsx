@@ -12,6 +12,7 @@ import { applyDrag, dragPreviewAt, dragPreviewChanged, isMoveDrag, rectsTouch, t
 import { formatTimelineTime, quantizeToFrame, snapSeekTimeToFrame } from './editorTime';
 import { dragGroupKeys, parseSelectionKeys } from './selectionRules';
 import { clipSourceDuration, tileLeft, tileWidth, TimelineRows, trackSourceDuration } from './TrackTiles';
+import { useLatest } from '../../app/kit/useLatest';
 
 const SNAP_PIXELS = 9;
 const AUTO_SCROLL_MARGIN = 28;
@@ -78,8 +79,7 @@ export function TimelineBody(props: TimelineBodyProps) {
   const marquee = useRef<MarqueeState | null>(null);
   const scrub = useRef<{ pointerId: number; time: number; frame: number } | null>(null);
   // The handlers read the values of the latest render.
-  const latest = useRef(props);
-  latest.current = props;
+  const latest = useLatest(props);
 
   const width = span * zoom;
 

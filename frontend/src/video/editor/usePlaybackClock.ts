@@ -6,6 +6,7 @@ import type { LocalVideoProject } from '../../../../shared/records/videoProjects
 import { clampNumber } from '../timeline/timeNumbers';
 import { projectTimelineDuration } from '../timeline/timelineQueries';
 import type { PreviewMediaRegistry } from './previewMedia';
+import { useLatest } from '../../app/kit/useLatest';
 
 interface PlaybackClock {
   playhead: number;
@@ -19,8 +20,7 @@ interface PlaybackClock {
 export function usePlaybackClock(project: LocalVideoProject, registry: PreviewMediaRegistry, urlVersion: unknown): PlaybackClock {
   const [playhead, setPlayhead] = useState(0);
   const [playing, setPlaying] = useState(false);
-  const projectRef = useRef(project);
-  projectRef.current = project;
+  const projectRef = useLatest(project);
   const playingRef = useRef(false);
   const playheadRef = useRef(0);
   const clock = useRef({ timelineTime: 0, startedAt: 0 });
@@ -37,7 +37,7 @@ export function usePlaybackClock(project: LocalVideoProject, registry: PreviewMe
     setPlaying(false);
     show(t);
     registry.syncPreviewMedia(projectRef.current, t, false);
-  }, [registry, show]);
+  }, [projectRef, registry, show]);
 
   const tick = useCallback((now: number) => {
     if (!playingRef.current) return;
@@ -50,14 +50,14 @@ export function usePlaybackClock(project: LocalVideoProject, registry: PreviewMe
     show(t);
     registry.syncPreviewMedia(projectRef.current, t, true);
     frame.current = requestAnimationFrame(tick);
-  }, [registry, show, stopAt]);
+  }, [projectRef, registry, show, stopAt]);
 
   const seekPlayhead = useCallback((t: number) => {
     const at = clampNumber(t, 0, projectTimelineDuration(projectRef.current));
     clock.current = { timelineTime: at, startedAt: performance.now() };
     show(at);
     registry.syncPreviewMedia(projectRef.current, at, playingRef.current);
-  }, [registry, show]);
+  }, [projectRef, registry, show]);
 
   const togglePlayback = useCallback(() => {
     if (playingRef.current) {
@@ -74,9 +74,9 @@ export function usePlaybackClock(project: LocalVideoProject, registry: PreviewMe
     setPlaying(true);
     registry.syncPreviewMedia(projectRef.current, start, true);
     frame.current = requestAnimationFrame(tick);
-  }, [registry, show, stopAt, tick]);
+  }, [projectRef, registry, show, stopAt, tick]);
 
-  const resync = useCallback(() => registry.syncPreviewMedia(projectRef.current, playheadRef.current, playingRef.current), [registry]);
+  const resync = useCallback(() => registry.syncPreviewMedia(projectRef.current, playheadRef.current, playingRef.current), [projectRef, registry]);
 
   // While paused, the media follow every change of what they show.
   useEffect(() => {

@@ -33,6 +33,7 @@ import {
   type VideoStatusFilter,
 } from './videoLibraryRules';
 import './videoLibrary.css';
+import { useLatest } from '../../app/kit/useLatest';
 
 interface CreativeVideoLibraryProps {
   labels: CreativeVideoTexts;
@@ -103,8 +104,7 @@ export function CreativeVideoLibrary({ labels, projectOnly = false, projectId, o
   const [previewing, setPreviewing] = useState<VideoLibraryItem | null>(null);
   const previewRef = useModalDialog<HTMLDivElement>(() => setPreviewing(null));
   const loads = useLatestLoad();
-  const report = useRef(onError);
-  report.current = onError;
+  const report = useLatest(onError);
   const reload = useRef<(silent: boolean) => void>(() => undefined);
 
   useEffect(() => { setPage(1); }, [keyword, source, status, projectId]);
@@ -140,7 +140,7 @@ export function CreativeVideoLibrary({ labels, projectOnly = false, projectId, o
     };
     reload.current = (silent) => { load(silent); };
     return load(false);
-  }, [page, keyword, status, source, projectOnly, projectId, texts, areaTexts.projectVideosNeedProject, loads]);
+  }, [page, keyword, status, source, projectOnly, projectId, texts, areaTexts.projectVideosNeedProject, loads, report]);
 
   // Live refreshes of the task list: window focus, task change events and, while a card is generating, every 10 s.
   useEffect(() => {

@@ -2,12 +2,13 @@
 // time per project; a change still waiting is written at once when the page
 // goes, the store is emptied (sign-out) or the window is closing, and dropped
 // when its project is deleted or edited back to a state that is not written.
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import type { LocalVideoProject } from '../../../../shared/records/videoProjects';
 import { KeyedAsyncQueue } from '../../../../shared/keyedAsyncQueue';
 import { getApi } from '../../app/api';
 import { creativeVideoProjectStore } from './creativeVideoProjectStore';
 import { AUTOSAVE_DELAY_MS } from '../videoConstants';
+import { useLatest } from '../../app/kit/useLatest';
 
 const saves = new KeyedAsyncQueue();
 const cancelers = new Set<(projectId: string) => void>();
@@ -30,8 +31,7 @@ interface ProjectAutosaveOptions {
 }
 
 export function useProjectAutosave(onError: (error: unknown) => void, options: ProjectAutosaveOptions = {}): void {
-  const latest = useRef({ onError, options });
-  latest.current = { onError, options };
+  const latest = useLatest({ onError, options });
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
     let pending: LocalVideoProject | null = null;
@@ -81,5 +81,5 @@ export function useProjectAutosave(onError: (error: unknown) => void, options: P
       document.removeEventListener('visibilitychange', onHidden);
       flush();
     };
-  }, []);
+  }, [latest]);
 }

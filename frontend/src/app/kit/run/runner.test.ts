@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { codedError } from '../../../../../shared/errorCodes';
 import { errorKind } from '../../errors/errorKind';
 import { clearSignedInSession } from '../../store/appStore';
-import { createRunner } from './runner';
+import { createRunner, type Runner, type RunToken } from './runner';
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -174,5 +174,88 @@ describe('runner', () => {
     runner.cancel();
     expect(errorKind(await second)).toBe('cancelled');
     expect(errorKind(await runner.wait(token, 10).catch((e: unknown) => e))).toBe('cancelled');
+  });
+
+  describe('run', () => {
+    const boom = new Error('服务繁忙');
+    const ends: Array<[string, () => Promise<string>, string | undefined, unknown[]]> = [
+      ['a value', async () => 'done', 'done', []],
+      ['a failure, reported once', async () => { throw boom; }, undefined, [boom]],
+      ['a cancellation, not reported', async () => { throw codedError('cancelled', 'stop'); }, undefined, []],
+    ];
+    it.each(ends)('ends on %s and always settles', async (_name, body, value, reported) => {
+      const { runner } = setup();
+      const onError = vi.fn();
+      await expect(runner.run(body, onError)).resolves.toBe(value);
+      expect(onError.mock.calls.map(([error]) => error)).toEqual(reported);
+      expect(runner.busy).toBe(false);
+    });
+
+    it('starts nothing while a run is starting', async () => {
+      const { runner } = setup();
+      const reply = deferred<string>();
+      const first = runner.run((token) => runner.call(token, () => reply.promise));
+      const second = vi.fn(async () => 'second');
+      await expect(runner.run(second)).resolves.toBeUndefined();
+      expect(second).not.toHaveBeenCalled();
+      reply.resolve('first');
+      await expect(first).resolves.toBe('first');
+    });
+
+    it.each([
+      ['a newer run', (runner: Runner, token: RunToken) => { runner.settle(token); void runner.run(async () => undefined); }],
+      ['a cancel', (runner: Runner) => runner.cancel()],
+      ['its screen leaving', (_runner: Runner, _token: RunToken, detach: () => void) => detach()],
+    ])('drops what a run ended by %s hears afterwards: its answer and its failure', async (_name, end) => {
+      const { runner, detach } = setup();
+      const answer = deferred<string>();
+      const failure = deferred<string>();
+      const heard = vi.fn();
+      const onError = vi.fn();
+      await runner.run(async (token) => {
+        const replies = Promise.all([answer.promise, failure.promise].map((reply) => runner.call(token, () => reply).then(heard)));
+        end(runner, token, detach);
+        answer.resolve('late');
+        failure.reject(new Error('服务繁忙'));
+        await replies;
+      }, onError);
+      expect(heard).not.toHaveBeenCalled();
+      expect(onError).not.toHaveBeenCalled();
+    });
+
+    it('reports nothing once its screen has left, though the run goes on', async () => {
+      const runner = createRunner({ onAuthExpired: vi.fn(), outlivesScreen: true });
+      const detach = runner.attach();
+      const onError = vi.fn();
+      await runner.run(async () => { detach(); throw boom; }, onError);
+      expect(onError).not.toHaveBeenCalled();
+      expect(runner.current()).not.toBeNull();
+    });
+
+    it('awaits the report before the next press may start', async () => {
+      const { runner } = setup();
+      const report = deferred<void>();
+      const done = runner.run(async () => { throw boom; }, () => report.promise);
+      await Promise.resolve();
+      await Promise.resolve();
+      expect(runner.busy).toBe(true);
+      report.resolve();
+      await done;
+      expect(runner.busy).toBe(false);
+    });
+  });
+
+  it('follows a task once its start is over: a later press may begin, and the poll stops with the run', async () => {
+    vi.useFakeTimers();
+    const { runner } = setup();
+    const token = runner.begin()!;
+    const poll = vi.fn(async () => 'running');
+    const followed = runner.follow(token, { poll, onAnswer: () => undefined, isFinal: () => false, intervalMs: 100 }).catch((e: unknown) => e);
+    expect(runner.busy).toBe(false);
+    await vi.advanceTimersByTimeAsync(150);
+    runner.begin();
+    expect(errorKind(await followed)).toBe('cancelled');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(poll).toHaveBeenCalledTimes(1);
   });
 });

@@ -31,6 +31,12 @@ type RunPollOptions<Answer> = Omit<TaskPollerOptions<Answer>, 'onAuthExpired' | 
 };
 
 export interface Runner {
+  /**
+   * Runs `body` as a new run, the way a press starts one: nothing while a start is still in progress;
+   * a failure worth showing while the run's screen is still shown goes to `onError` (awaited), once;
+   * the start phase settles however the body ends. Resolves with the body's value, undefined otherwise.
+   */
+  run: <T>(body: (token: RunToken) => Promise<T>, onError?: (error: unknown) => void | Promise<void>) => Promise<T | undefined>;
   /** Starts a run, superseding any current one; null while a start is still in progress (a second press). */
   begin: () => RunToken | null;
   /** The start phase of a run is over: a later press may begin the next run, this one stays current. */
@@ -52,6 +58,8 @@ export interface Runner {
   wait: (token: RunToken, ms: number) => Promise<void>;
   /** Polls on the shared poller until a final answer; stops with the run. */
   poll: <Answer>(token: RunToken, options: RunPollOptions<Answer>) => Promise<void>;
+  /** Follows the run's task: its start phase is over (a later press may begin the next run), then it polls as `poll` does. */
+  follow: <Answer>(token: RunToken, options: RunPollOptions<Answer>) => Promise<void>;
   /** Whether a failure is worth showing: not a cancellation, not a superseded run's. */
   shouldReport: (token: RunToken, error: unknown) => boolean;
   /** Listens to busy changes (for the hook); returns the remover. */
@@ -89,7 +97,19 @@ export function createRunner(options: RunnerOptions): Runner {
     options.onAuthExpired(error);
   };
 
-  return {
+  const runner: Runner = {
+    run: async (body, onError) => {
+      const token = runner.begin();
+      if (!token) return undefined;
+      try {
+        return await body(token);
+      } catch (error) {
+        if (errorKind(error) !== 'cancelled' && runner.onScreen(token)) await onError?.(error);
+        return undefined;
+      } finally {
+        runner.settle(token);
+      }
+    },
     begin: () => {
       if (busy) return null;
       end();
@@ -195,6 +215,10 @@ export function createRunner(options: RunnerOptions): Runner {
         token.signal.addEventListener('abort', onAbort, { once: true });
         poller.start();
       }),
+    follow: (token, pollOptions) => {
+      runner.settle(token);
+      return runner.poll(token, pollOptions);
+    },
     shouldReport: (token, error) => errorKind(error) !== 'cancelled' && isCurrent(token),
     subscribe: (listener) => {
       listeners.add(listener);
@@ -212,4 +236,5 @@ export function createRunner(options: RunnerOptions): Runner {
       };
     },
   };
+  return runner;
 }

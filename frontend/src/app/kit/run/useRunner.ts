@@ -3,10 +3,10 @@
 // the screen) when the screen leaves.
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { createRunner, type Runner } from './runner';
+import { useLatest } from '../useLatest';
 
 export function useRunner(onAuthExpired: (error: unknown) => void | Promise<void>, options: { outlivesScreen?: boolean } = {}): Runner {
-  const latest = useRef(onAuthExpired);
-  latest.current = onAuthExpired;
+  const latest = useLatest(onAuthExpired);
   const ref = useRef<Runner | null>(null);
   ref.current ??= createRunner({ onAuthExpired: (error) => void latest.current(error), outlivesScreen: options.outlivesScreen });
   const runner = ref.current;

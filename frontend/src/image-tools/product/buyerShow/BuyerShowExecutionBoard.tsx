@@ -19,6 +19,7 @@ import {
   formatBuyerShowClock,
   totalImages,
 } from './buyerShowRules';
+import { useLatest } from '../../../app/kit/useLatest';
 
 interface BuyerShowExecutionBoardProps {
   instanceId: string;
@@ -53,8 +54,7 @@ export function BuyerShowExecutionBoard(props: BuyerShowExecutionBoardProps) {
   const activeStep = flow.ready || !flow.timeline ? flow.activeStepIndex : getTimelineStepIndex(flow.timeline, localElapsed);
   const progress = flow.ready || !flow.timeline ? flow.progress : getTimelineProgressPercent(flow.timeline, localElapsed);
 
-  const latest = useRef(props);
-  latest.current = props;
+  const latest = useLatest(props);
   const completedFor = useRef('');
   useEffect(() => {
     if (!complete || completedFor.current === instanceId) return;
@@ -65,7 +65,7 @@ export function BuyerShowExecutionBoard(props: BuyerShowExecutionBoardProps) {
       }
       latest.current.onComplete();
     })();
-  }, [complete, instanceId, flow]);
+  }, [complete, instanceId, flow, latest]);
 
   const doneCount = Math.min(activeStep, BUYER_SHOW_STEP_COUNT);
   const counterState = complete ? t.stateDone : backendDone ? t.stateFinishing : t.stateRunning;

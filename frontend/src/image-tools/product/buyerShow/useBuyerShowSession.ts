@@ -115,12 +115,10 @@ export function useBuyerShowSession({ initialProject, onAuthExpired, taskBinding
       if (problem.focus === 'images') imagesRef.current?.scrollIntoView({ behavior: 'smooth', block: 'center' });
       return;
     }
-    const token = runner.begin();
-    if (!token) return;
-    // A new run is a new job and task: a resumed task's end no longer speaks for the screen.
-    task.startRun({ taskPerJob: true });
-    setJobResult(null);
-    try {
+    await runner.run(async (token) => {
+      // A new run is a new job and task: a resumed task's end no longer speaks for the screen.
+      task.startRun({ taskPerJob: true });
+      setJobResult(null);
       const reply = await runner.call(token, () => getApi().generateBuyerShowImages({
         images: productImages, productName: productName.trim(), projectId, projectName, groupCount, imageCount,
       }));
@@ -142,11 +140,7 @@ export function useBuyerShowSession({ initialProject, onAuthExpired, taskBinding
       } catch (error) {
         showErrorNotice({ title: n.draftFailed, message: error, fallbackMessage: n.draftFailedMessage });
       }
-    } catch (error) {
-      if (runner.shouldReport(token, error)) showErrorNotice({ title: n.createFailed, message: error, fallbackMessage: n.createFailedMessage });
-    } finally {
-      runner.settle(token);
-    }
+    }, (error) => showErrorNotice({ title: n.createFailed, message: error, fallbackMessage: n.createFailedMessage }));
   };
 
   // Taking over a task handed over from the creation history: its job is read once per task, whatever its record's later revisions.
@@ -199,19 +193,17 @@ export function useBuyerShowSession({ initialProject, onAuthExpired, taskBinding
   const regenerate = async (key: string, imageIndex: number | undefined, fallbackMessage: string) => {
     const plan = plans[shown.activePosition];
     if (!job || !plan) return;
-    const token = runner.begin();
-    if (!token) return;
-    setRegeneratingKey(key);
-    try {
-      await runner.call(token, () => getApi().regenerateBuyerShow({ jobId: job.job_id, groups: [plan], ...(imageIndex ? { imageIndex } : {}) }));
+    await runner.run(async (token) => {
+      setRegeneratingKey(key);
+      try {
+        await runner.call(token, () => getApi().regenerateBuyerShow({ jobId: job.job_id, groups: [plan], ...(imageIndex ? { imageIndex } : {}) }));
+      } catch (error) {
+        setRegeneratingKey('');
+        throw error;
+      }
       setIsPolling(true);
       setPollRun((run) => run + 1);
-    } catch (error) {
-      setRegeneratingKey('');
-      if (runner.shouldReport(token, error)) showErrorNotice({ title: n.regenerateFailed, message: error, fallbackMessage });
-    } finally {
-      runner.settle(token);
-    }
+    }, (error) => showErrorNotice({ title: n.regenerateFailed, message: error, fallbackMessage }));
   };
 
   const regenerateGroup = () => {

@@ -35,6 +35,7 @@ import {
 } from './diagnosisRules';
 import './diagnosis.css';
 import { isTokenExpired } from '../../../app/errors/errorKind';
+import { useLatest } from '../../../app/kit/useLatest';
 
 interface DiagnosisLibraryProps {
   projectOnly?: boolean;
@@ -54,8 +55,7 @@ function diagnosisReportFileName(item: DiagnosisListItem): string {
 const scored = (item: DiagnosisListItem) => item.status === 'completed';
 
 export function DiagnosisLibrary({ projectOnly = false, projectId, onCreateDiagnosis, onOptimizeDiagnosis, onAuthExpired }: DiagnosisLibraryProps) {
-  const authExpired = useRef(onAuthExpired);
-  authExpired.current = onAuthExpired;
+  const authExpired = useLatest(onAuthExpired);
   const texts = useTexts(diagnosisTexts);
   const t = texts.library;
   const f = texts.filters;
@@ -116,7 +116,7 @@ export function DiagnosisLibrary({ projectOnly = false, projectId, onCreateDiagn
       },
       onSettled: () => setLoading(false),
     });
-  }, [projectOnly, projectId, source, imageType, score, industry, debouncedKeyword, requestPage, keywordSettling, listLoads]);
+  }, [projectOnly, projectId, source, imageType, score, industry, debouncedKeyword, requestPage, keywordSettling, listLoads, authExpired]);
 
   const industryOptions = useMemo(() => buildIndustryFilterOptions(list?.industries ?? [], categories ?? []), [list?.industries, categories]);
 

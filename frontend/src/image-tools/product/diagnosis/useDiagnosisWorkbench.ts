@@ -40,6 +40,7 @@ import {
   type DiagnosisStep,
   type DiagnosisTimeline,
 } from './diagnosisRules';
+import { useLatest } from '../../../app/kit/useLatest';
 
 interface DiagnosisOptimizedImage {
   id: string;
@@ -132,8 +133,7 @@ export function useDiagnosisWorkbench({ initialProject, handedContext, onContext
     paused: jobDone || jobStopped,
     startedAtMs: startedAt ?? undefined,
   });
-  const clockRef = useRef(clock);
-  clockRef.current = clock;
+  const clockRef = useLatest(clock);
 
   useEffect(() => {
     const urls = ownUrls.current;
@@ -150,16 +150,15 @@ export function useDiagnosisWorkbench({ initialProject, handedContext, onContext
   }, [clock.elapsedMs, step, timeline, errorText, job]);
 
   /** Finishes a successful run: the report, then the clock is let go. */
-  const finishWithReport = (finalJob: DiagnosisJob, report: DiagnosisReport) => {
+  const finishWithReport = useCallback((finalJob: DiagnosisJob, report: DiagnosisReport) => {
     // Clearing first keeps the clock's leave-sync from writing the deleted clock back.
     clockRef.current.clear().catch(logClockCleanup);
     setJob(finalJob);
     setResult(report);
     setStep('report');
-  };
+  }, [clockRef]);
 
-  const live = useRef({ productName, activeImage, imageType, projectId, projectName, industry, note });
-  live.current = { productName, activeImage, imageType, projectId, projectName, industry, note };
+  const live = useLatest({ productName, activeImage, imageType, projectId, projectName, industry, note });
 
   const runRef = useRef<(options?: RunOptions) => Promise<void>>(async () => undefined);
   const startDiagnosisRun = useCallback((options: RunOptions = {}) => runRef.current(options), []);
@@ -178,20 +177,18 @@ export function useDiagnosisWorkbench({ initialProject, handedContext, onContext
       setStep('prepare');
       return;
     }
-    const token = runner.begin();
-    if (!token) return;
-    const runStart = Date.now();
-    setErrorText('');
-    setResult(null);
-    setJob(null);
-    setTimeline(null);
-    setActiveAgentIndex(0);
-    setStartedAt(runStart);
-    setWorkflowInstanceId('');
-    setStep('agent');
-    if (options.parent !== undefined) setParentResult(options.parent);
     let lastJob: DiagnosisJob | null = null;
-    try {
+    await runner.run(async (token) => {
+      const runStart = Date.now();
+      setErrorText('');
+      setResult(null);
+      setJob(null);
+      setTimeline(null);
+      setActiveAgentIndex(0);
+      setStartedAt(runStart);
+      setWorkflowInstanceId('');
+      setStep('agent');
+      if (options.parent !== undefined) setParentResult(options.parent);
       const payload = await runner.call(token, () => toDiagnosisImagePayload(image, readFileAsDataUrl));
       const created = await runner.call(token, () => getApi().startDiagnosis({
         imageType: inputs.imageType,
@@ -226,37 +223,30 @@ export function useDiagnosisWorkbench({ initialProject, handedContext, onContext
         setActiveAgentIndex(index);
       }
       finishWithReport(final, final.result);
-    } catch (error) {
-      if (!runner.shouldReport(token, error)) return;
+    }, (error) => {
       const text = toUserErrorMessage(error, n.failedMessage);
       if (lastJob) setJob({ ...(lastJob as DiagnosisJob), status: 'failed', error: text });
       setErrorText(text);
       showErrorNotice({ title: n.failed, message: error, fallbackMessage: n.failedMessage, actionLabel: n.rerun, onAction: () => void runRef.current() });
-    } finally {
-      runner.settle(token);
-    }
+    });
   };
 
   // Resumed polling: back on the agent step with a job still working and no run following it.
   useEffect(() => {
     if (step !== 'agent' || !job?.job_id || !isRunningJob(job.status) || runner.current()) return;
-    const token = runner.begin();
-    if (!token) return;
-    runner.settle(token);
     const jobId = job.job_id;
-    followDiagnosisJob(runner, token, jobId, (state) => { if (state.status !== 'success') setJob(state); })
-      .then((final) => {
-        if (!final.result) throw new Error(final.error || currentTexts(diagnosisTexts).notices.noResult);
-        setActiveAgentIndex(DIAGNOSIS_STEP_COUNT);
-        finishWithReport(final, final.result);
-      })
-      .catch((error: unknown) => {
-        if (!runner.shouldReport(token, error)) return;
-        const text = toUserErrorMessage(error, currentTexts(diagnosisTexts).notices.resumeFailed);
-        setJob((current) => (current ? { ...current, status: 'failed', error: text } : current));
-        setErrorText(text);
-      });
-  }, [step, job?.job_id, job?.status, runner]);
+    void runner.run(async (token) => {
+      runner.settle(token);
+      const final = await followDiagnosisJob(runner, token, jobId, (state) => { if (state.status !== 'success') setJob(state); });
+      if (!final.result) throw new Error(final.error || currentTexts(diagnosisTexts).notices.noResult);
+      setActiveAgentIndex(DIAGNOSIS_STEP_COUNT);
+      finishWithReport(final, final.result);
+    }, (error) => {
+      const text = toUserErrorMessage(error, currentTexts(diagnosisTexts).notices.resumeFailed);
+      setJob((current) => (current ? { ...current, status: 'failed', error: text } : current));
+      setErrorText(text);
+    });
+  }, [step, job?.job_id, job?.status, runner, finishWithReport]);
 
   const jumpToStep = (target: DiagnosisStep) => {
     if (step === 'agent' && target !== 'agent') runner.cancel();
@@ -327,28 +317,23 @@ export function useDiagnosisWorkbench({ initialProject, handedContext, onContext
       showErrorNotice({ title: n.cannotOptimize, message: blocker });
       return;
     }
-    const token = runner.begin();
-    if (!token) return;
-    setStep('optimize');
-    setErrorText('');
-    setOptimizationJob(null);
-    const strategies = DIAGNOSIS_STRATEGY_IDS.filter((id) => selectedStrategies.includes(id)).map((id) => texts.strategyLine(texts.strategies[id].title, texts.strategies[id].description));
-    const chosen = [...selectedStrategies];
-    const prompt = customPrompt;
-    try {
+    await runner.run(async (token) => {
+      setStep('optimize');
+      setErrorText('');
+      setOptimizationJob(null);
+      const strategies = DIAGNOSIS_STRATEGY_IDS.filter((id) => selectedStrategies.includes(id)).map((id) => texts.strategyLine(texts.strategies[id].title, texts.strategies[id].description));
+      const chosen = [...selectedStrategies];
+      const prompt = customPrompt;
       const created = await runner.call(token, () => getApi().startDiagnosisOptimization({ diagnosisJobId: job!.job_id, strategies, additionalPrompt: prompt, quality: 'quality' }));
       const finished = await followDiagnosisOptimization(runner, token, created.job_id, setOptimizationJob);
       const imageUrl = optimizedImageUrlOf(finished);
       const id = `optimization-${finished.job_id}`;
       setOptimizedImages((current) => [...current, { id, imageUrl, version: current.length + 1, createdAt: new Date().toISOString(), strategies: chosen, prompt }]);
       setActiveOptimizedId(id);
-    } catch (error) {
-      if (!runner.shouldReport(token, error)) return;
+    }, (error) => {
       setErrorText(toUserErrorMessage(error, n.optimizeFailedMessage));
       showErrorNotice({ title: n.optimizeFailed, message: error, fallbackMessage: n.optimizeFailedMessage });
-    } finally {
-      runner.settle(token);
-    }
+    });
   };
 
   const toggleStrategy = (id: string) => {

@@ -17,6 +17,7 @@ import {
   type DressupResumeState,
   type DressupSceneRecord,
 } from './dressupResume';
+import { useLatest } from '../../../app/kit/useLatest';
 
 type DressupModelOptions = Record<keyof DressupModelFilter, DressupFilterOption[]>;
 type Restored = Pick<DressupResumeState, 'selectedModelId' | 'selectedSceneId' | 'modelImage' | 'sceneImage'> | null;
@@ -46,8 +47,7 @@ export function useDressupLibraries(pageResume: Restored) {
   // Models and scenes load apart, so a model filter changed meanwhile supersedes only the model load.
   const modelLoads = useLatestLoad();
   const sceneLoads = useLatestLoad();
-  const live = useRef({ selectedModelId, selectedSceneId, modelFilters, pageResume });
-  live.current = { selectedModelId, selectedSceneId, modelFilters, pageResume };
+  const live = useLatest({ selectedModelId, selectedSceneId, modelFilters, pageResume });
 
   const loadModels = useCallback((filter: DressupModelFilter, restored: Restored, force: boolean, onError: (error: unknown) => void) => {
     setModelLoading(true);
@@ -62,7 +62,7 @@ export function useDressupLibraries(pageResume: Restored) {
       onError,
       onSettled: () => setModelLoading(false),
     });
-  }, [modelLoads]);
+  }, [live, modelLoads]);
 
   const loadLibraries = useCallback((restored: Restored = live.current.pageResume, force = false) => {
     const librariesFailed = (error: unknown) => {
@@ -80,7 +80,7 @@ export function useDressupLibraries(pageResume: Restored) {
       onError: librariesFailed,
       onSettled: () => setSceneLoading(false),
     });
-  }, [loadModels, sceneLoads]);
+  }, [live, loadModels, sceneLoads]);
 
   const changeModelFilter = useCallback((key: keyof DressupModelFilter, value: string) => {
     const filter = { ...live.current.modelFilters, [key]: value };
@@ -90,7 +90,7 @@ export function useDressupLibraries(pageResume: Restored) {
       const { notices } = currentTexts(dressupTexts);
       showErrorNotice({ title: notices.filterFailed, message: error, fallbackMessage: notices.filterFailedMessage });
     });
-  }, [loadModels]);
+  }, [live, loadModels]);
 
   return {
     models,

@@ -35,6 +35,7 @@ import {
 import { useDressupLibraries } from './useDressupLibraries';
 import { dressupResultMadeWith } from './dressupResume';
 import { isDressupV1Task, useDressupResume, fetchDressupJob } from './useDressupResume';
+import { useLatest } from '../../../app/kit/useLatest';
 
 export interface DressupSessionOptions {
   initialProject?: ProjectRecord | null;
@@ -107,8 +108,7 @@ export function useDressupSession({ initialProject, binding }: DressupSessionOpt
   };
   useEffect(() => () => revokeObjectUrls(), []);
 
-  const live = useRef({ batch, isSavingAssets, isDownloading, selectedItemId });
-  live.current = { batch, isSavingAssets, isDownloading, selectedItemId };
+  const live = useLatest({ batch, isSavingAssets, isDownloading, selectedItemId });
 
   // Mount: libraries, capabilities.
   useEffect(() => {
@@ -242,7 +242,7 @@ export function useDressupSession({ initialProject, binding }: DressupSessionOpt
       terminalStep: 'result',
       expectedJobCount: request.resultCount,
     });
-  }, [prepare, texts]);
+  }, [live, prepare, texts.names]);
 
   const currentRequest = () => buildDressupV1Request({
     idempotencyKey, productName, garment: garment!, sourceProjectId, sourceAssetId,
@@ -253,20 +253,14 @@ export function useDressupSession({ initialProject, binding }: DressupSessionOpt
     const problem = dressupStartProblem({ productName, garment, model: selectedModel, scene: selectedScene }, texts.problems);
     if (problem) return showErrorNotice({ title: n.cannotStart, message: problem });
     if (capabilities && capabilities.enabled === false) return showErrorNotice({ title: n.unavailable, message: n.disabled });
-    const token = runner.begin();
-    if (!token) return;
-    try {
+    await runner.run(async (token) => {
       const request = currentRequest();
       await runner.call(token, () => saveDressupTaskSnapshot(request, 'processing'));
       const reply = toDressupBatch(await runner.call(token, () => getApi().createDressupV1Batch(request)));
       setBatch(reply);
       setLegacyResultImages([]);
       setSelectedItemId(reply.items[0]?.itemId ?? null);
-    } catch (error) {
-      if (runner.shouldReport(token, error)) showErrorNotice({ title: n.createFailed, message: error, fallbackMessage: n.createFailedMessage });
-    } finally {
-      runner.settle(token);
-    }
+    }, (error) => showErrorNotice({ title: n.createFailed, message: error, fallbackMessage: n.createFailedMessage }));
   };
 
   const saveDressupDraft = async () => {
@@ -293,19 +287,16 @@ export function useDressupSession({ initialProject, binding }: DressupSessionOpt
   const regenerateOnRunner = async (send: (batchId: string) => Promise<unknown>, select: (reply: DressupV1Batch) => string | null, title: string, mark: () => void, unmark: () => void) => {
     const current = liveBatch();
     if (!current) return;
-    const token = runner.begin();
-    if (!token) return;
-    mark();
-    try {
-      const reply = toDressupBatch(await runner.call(token, () => send(current.batchId)));
-      setBatch(reply);
-      setSelectedItemId(select(reply));
-    } catch (error) {
-      if (runner.shouldReport(token, error)) showErrorNotice({ title, message: error });
-    } finally {
-      runner.settle(token);
-      unmark();
-    }
+    await runner.run(async (token) => {
+      mark();
+      try {
+        const reply = toDressupBatch(await runner.call(token, () => send(current.batchId)));
+        setBatch(reply);
+        setSelectedItemId(select(reply));
+      } finally {
+        unmark();
+      }
+    }, (error) => showErrorNotice({ title, message: error }));
   };
 
   const onRegenerateItem = (itemId: string, prompt: string) => regenerateOnRunner(

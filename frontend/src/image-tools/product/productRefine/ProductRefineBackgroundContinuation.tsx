@@ -1,15 +1,15 @@
 // Mounted by the app root while a user is signed in: runs the refine
 // continuation for that user, takes tasks named by the wake event, and stops
 // when the user signs out or the root unmounts it.
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { getApi } from '../../../app/api';
 import { registerSignedInSessionReset } from '../../../app/store/appStore';
 import { PRODUCT_REFINE_CONTINUATION_WAKE_EVENT } from './productRefineDefinition';
 import { createContinuationRunner } from './backgroundContinuation';
+import { useLatest } from '../../../app/kit/useLatest';
 
 function useProductRefineBackgroundContinuation({ enabled, onAuthExpired }: { enabled: boolean; onAuthExpired: (error: unknown) => void }): void {
-  const latest = useRef(onAuthExpired);
-  latest.current = onAuthExpired;
+  const latest = useLatest(onAuthExpired);
   useEffect(() => {
     if (!enabled) return undefined;
     const runner = createContinuationRunner(getApi(), { onAuthExpired: (error) => latest.current(error) });
@@ -26,7 +26,7 @@ function useProductRefineBackgroundContinuation({ enabled, onAuthExpired }: { en
       removeReset();
       window.removeEventListener(PRODUCT_REFINE_CONTINUATION_WAKE_EVENT, onWake);
     };
-  }, [enabled]);
+  }, [enabled, latest]);
 }
 
 export function ProductRefineBackgroundContinuation({ onAuthExpired }: { onAuthExpired: (error: unknown) => void }) {

@@ -40,6 +40,7 @@ import { useProductRefineSourceImages } from './useProductRefineSourceImages';
 import { productRefineDefinition } from './productRefineDefinition';
 import { recordRefineOutcome } from './productRefineTaskOutcome';
 import './productRefine.css';
+import { useLatest } from '../../../app/kit/useLatest';
 
 interface ProductRefinePageProps {
   labels: ProductRetouchTexts;
@@ -106,8 +107,7 @@ export function ProductRefinePage({ labels, isLoggedIn, user, onBack, onLogin, o
     recordRefineOutcome(getApi(), next, knownTaskId).catch((error: unknown) => console.warn('[product-refine-v1] task outcome not recorded', error));
   };
   // The restore's answer notes its outcome against the task of that moment, without restoring again.
-  const latestNoteOutcome = useRef(noteOutcome);
-  latestNoteOutcome.current = noteOutcome;
+  const latestNoteOutcome = useLatest(noteOutcome);
 
   const applyBatch = (reply: unknown, selected?: string | null) => {
     const next = toRefineBatch(reply);
@@ -158,32 +158,23 @@ export function ProductRefinePage({ labels, isLoggedIn, user, onBack, onLogin, o
       productName: session.productName, uploadHint: labels.uploadHint, productNamePlaceholder: labels.productNamePlaceholder,
     });
     if (problem) return onError(new Error(problem));
-    const token = runner.begin();
-    if (!token) return;
-    const key = session.idempotencyKey || newRefineIdempotencyKey();
-    updateProductRefineSession({ idempotencyKey: key, isSubmitting: true, batch: null, selectedItemId: null });
-    try {
-      const reply = await runner.call(token, () => getApi().createProductRefineBatch(buildProductRefineRequest(key, session.productName, session.refinePrompt, session.sourceImages)));
-      applyBatch(reply, null);
-    } catch (error) {
-      updateProductRefineSession({ isSubmitting: false });
-      if (runner.shouldReport(token, error)) onError(error);
-    } finally {
-      runner.settle(token);
-    }
+    await runner.run(async (token) => {
+      const key = session.idempotencyKey || newRefineIdempotencyKey();
+      updateProductRefineSession({ idempotencyKey: key, isSubmitting: true, batch: null, selectedItemId: null });
+      try {
+        applyBatch(await runner.call(token, () => getApi().createProductRefineBatch(buildProductRefineRequest(key, session.productName, session.refinePrompt, session.sourceImages))), null);
+      } catch (error) {
+        updateProductRefineSession({ isSubmitting: false });
+        throw error;
+      }
+    }, onError);
   };
 
   const retry = async (item: ProductRefineItem) => {
     if (!batch) return;
-    const token = runner.begin();
-    if (!token) return;
-    try {
+    await runner.run(async (token) => {
       applyBatch(await runner.call(token, () => getApi().retryProductRefineBatchItem(batch.batchId, item.itemId)), item.itemId);
-    } catch (error) {
-      if (runner.shouldReport(token, error)) onError(error);
-    } finally {
-      runner.settle(token);
-    }
+    }, onError);
   };
 
   const download = async (items: ProductRefineItem[]) => {
