@@ -132,7 +132,8 @@ describe('account centre', () => {
     await page.locator('.credit-account').waitFor();
     // The backend forgot the session (it expired there): every route now refuses the token.
     standin.state.tokens.clear();
-    await page.locator('.credit-account').click();
+    // Whatever asks first meets the refusal: the user's press, or one of the page's own refreshes.
+    void page.locator('.credit-account').click().catch(() => undefined);
     await page.getByRole('alertdialog').getByText('登录已过期，请重新登录').waitFor();
     await page.getByRole('button', { name: '关闭提示' }).click();
     await page.getByPlaceholder('请输入 11 位手机号').or(page.getByRole('button', { name: /^登录/ })).first().waitFor();
