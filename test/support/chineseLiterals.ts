@@ -1,8 +1,7 @@
 // Finds Chinese text written into page code outside the text dictionaries:
 // every text a screen shows must come from a zh/en text set, so that English
 // users never meet a Chinese sentence.
-import fs from 'node:fs';
-import path from 'node:path';
+import { pageSources } from './pageSources';
 
 const HAN = /[\u3400-\u4dbf\u4e00-\u9fff\uf900-\ufaff\u3000-\u303f\uff00-\uffef]/;
 
@@ -54,19 +53,6 @@ export function chineseLines(file: string, source: string): ChineseLine[] {
     .flatMap((text, index) => (HAN.test(text) ? [{ file, line: index + 1, text: text.trim() }] : []));
 }
 
-const SKIPPED = (relative: string) =>
-  relative.startsWith('frontend/src/app/i18n/') || /\.test\.tsx?$/.test(relative) || relative.endsWith('.d.ts');
-
 export function scanPageCode(repoRoot: string): ChineseLine[] {
-  const found: ChineseLine[] = [];
-  const walk = (dir: string) => {
-    for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
-      const full = path.join(dir, entry.name);
-      const relative = path.relative(repoRoot, full).split(path.sep).join('/');
-      if (entry.isDirectory()) walk(full);
-      else if (/\.tsx?$/.test(entry.name) && !SKIPPED(relative)) found.push(...chineseLines(relative, fs.readFileSync(full, 'utf8')));
-    }
-  };
-  walk(path.join(repoRoot, 'frontend/src'));
-  return found;
+  return pageSources(repoRoot, 'frontend/src/app/i18n/').flatMap(({ file, source }) => chineseLines(file, source));
 }

@@ -3,8 +3,7 @@
 // polls, window key listeners, and tests of an error's words. The kit's loads,
 // poller, screen presence and key hook do these once; an error's kind is the
 // code it carries across the bridge, never its text.
-import fs from 'node:fs';
-import path from 'node:path';
+import { pageSources } from './pageSources';
 import { withoutComments } from './chineseLiterals';
 
 export interface HandGuard {
@@ -43,20 +42,7 @@ export function handGuards(file: string, source: string): HandGuard[] {
   return found.sort((a, b) => a.line - b.line);
 }
 
-const SKIPPED = (relative: string) =>
-  relative.startsWith('frontend/src/app/kit/') || /\.test\.tsx?$/.test(relative) || relative.endsWith('.d.ts');
-
 /** Every hand-written guard in the page code under `root`. */
 export function scanHandGuards(root: string): HandGuard[] {
-  const found: HandGuard[] = [];
-  const walk = (dir: string) => {
-    for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
-      const full = path.join(dir, entry.name);
-      const relative = path.relative(root, full).split(path.sep).join('/');
-      if (entry.isDirectory()) walk(full);
-      else if (/\.tsx?$/.test(entry.name) && !SKIPPED(relative)) found.push(...handGuards(relative, fs.readFileSync(full, 'utf8')));
-    }
-  };
-  walk(path.join(root, 'frontend/src'));
-  return found;
+  return pageSources(root, 'frontend/src/app/kit/').flatMap(({ file, source }) => handGuards(file, source));
 }
