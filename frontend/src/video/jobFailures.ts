@@ -1,20 +1,15 @@
 // How a video job's failure reads: its message, and whether it was a
-// cancellation (the backend's, an abort error) or the page leaving (the
-// kit's cancellation of work that belonged to the screen).
+// cancellation (the backend's) or the page leaving (the kit's cancellation of
+// work that belonged to the screen).
 
 import { errorKind } from '../app/errors/errorKind';
 import { errorText } from '../app/errors/toUserErrorMessage';
+export { isCancellationError } from '../app/kit/jobCancellation';
 
 export function errorMessageText(error: unknown): string {
   if (error instanceof Error) return errorText(error) || 'Unknown error';
   if (error === undefined || error === null || error === '') return 'Unknown error';
   return String(error);
-}
-
-const isAbort = (error: unknown) => error instanceof Error && error.name === 'AbortError';
-
-export function isCancellationError(error: unknown): boolean {
-  return isAbort(error);
 }
 
 export function isPageClosedError(error: unknown): boolean {
