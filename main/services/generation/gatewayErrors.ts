@@ -2,8 +2,8 @@
 import { isPlainObject } from '../../../shared/records/plainObject';
 import { isBackendUnreachableError } from '../backend/backendErrors';
 
-/** The gateway's refusal of a write made against a stale `lock_version`. */
-const CONFLICT_STATUS = 409;
+/** The backend's refusal of a task update made against an older version (another window saved first) names itself in its text. */
+const isVersionConflictText = (text: string) => text.includes('TASK_VERSION_CONFLICT') || text.includes('其他窗口更新');
 
 /** A reply with a status outside 200-299 that is no sign-in failure; callers read `status` (404: no such batch). */
 export class ImgVideoHttpError extends Error {
@@ -12,7 +12,7 @@ export class ImgVideoHttpError extends Error {
   constructor(message: string, readonly status: number, fromBackend = false) {
     super(message);
     this.name = 'ImgVideoHttpError';
-    if (status === CONFLICT_STATUS) this.code = 'conflict';
+    if (isVersionConflictText(message)) this.code = 'conflict';
     else if (fromBackend) this.code = 'backend';
   }
 }
