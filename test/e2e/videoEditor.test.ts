@@ -189,7 +189,8 @@ describe('timeline editor in the real window', () => {
     await page.getByRole('alertdialog').waitFor({ timeout: 10_000 });
     const media = join(projectsFolder(app.home), created.id, 'media');
     await expect.poll(() => readdirSync(media), { timeout: 5000 }).toEqual([]);
-    expect((await storedDraft(page, created.id)).assets).toEqual([]);
+    // Each copy's file goes before its record is written: the record is asked for until it has caught up.
+    await expect.poll(async () => (await storedDraft(page, created.id)).assets, { timeout: 5000 }).toEqual([]);
     await page.getByRole('alertdialog').getByRole('button').first().click();
 
     const clipFile = makeToneClip(folder, 'split.mp4', { seconds: 3, width: 320, height: 180, frequency: 330 });
