@@ -10,6 +10,7 @@ import { getApi } from '../app/api';
 import { useAppStore } from '../app/store/appStore';
 import { TASK_POLL_INTERVAL_MS } from '../app/kit/taskPoller';
 import { useTaskPoller } from '../app/kit/useTaskPoller';
+import { useLatest } from '../app/kit/useLatest';
 import { useLatestLoad } from '../app/kit/run';
 import {
   buildClientReserved,
@@ -62,10 +63,8 @@ function identityFrom(task: UserGenerationTask | undefined): UserTaskIdentity | 
 /** Binds the screen of a tool, given its definition. */
 export function useImageUserTask<Step extends string, State>(tool: ImageToolDefinition<Step, never, State>, binding: ImageUserTaskBinding): ImageUserTaskHandle<Step, State> {
   const { moduleKey } = tool;
-  const latestTool = useRef(tool);
-  latestTool.current = tool;
-  const latestBinding = useRef(binding);
-  latestBinding.current = binding;
+  const latestTool = useLatest(tool);
+  const latestBinding = useLatest(binding);
 
   // The hand-off is taken once, at the first render, and seeds the state.
   const [initial] = useState(() => {
@@ -94,15 +93,14 @@ export function useImageUserTask<Step extends string, State>(tool: ImageToolDefi
   const hydrations = useLatestLoad();
 
   const language = useAppStore((state) => state.config.language);
-  const resumeSnapshot = useMemo(() => buildModuleResumeSnapshot(latestTool.current, resumeDetail, { language }), [language, resumeDetail]);
+  const resumeSnapshot = useMemo(() => buildModuleResumeSnapshot(latestTool.current, resumeDetail, { language }), [language, latestTool, resumeDetail]);
   const resumeFlowStatus = useMemo(() => (resumeDetail ? getUserTaskFlowStatus(resumeDetail.task) : null), [resumeDetail]);
   const polledFlowStatus = useMemo(() => (polledTask ? getUserTaskFlowStatus(polledTask) : null), [polledTask]);
   const currentFlowStatus = resumeFlowStatus ?? polledFlowStatus;
   const workflowFlowStatus = useMemo(() => forceProcessingFlowStatus(currentFlowStatus, savePending), [currentFlowStatus, savePending]);
 
   // The values the poller's and prepare's callbacks read when they run.
-  const live = useRef({ resumeDetail, polledTask, pendingUntil, currentFlowStatus, followedTaskId });
-  live.current = { resumeDetail, polledTask, pendingUntil, currentFlowStatus, followedTaskId };
+  const live = useLatest({ resumeDetail, polledTask, pendingUntil, currentFlowStatus, followedTaskId });
 
   useEffect(() => {
     if (takenRef.current) releaseUserTaskResume();
@@ -204,7 +202,7 @@ export function useImageUserTask<Step extends string, State>(tool: ImageToolDefi
       else console.warn('[image-history] task snapshot unavailable', error);
       return reserved;
     }
-  }, [moduleKey]);
+  }, [latestTool, live, moduleKey]);
 
   const beginNewTask = useCallback((): string => {
     const id = newId();
@@ -225,7 +223,7 @@ export function useImageUserTask<Step extends string, State>(tool: ImageToolDefi
   const startRun = useCallback((options: { taskPerJob?: boolean } = {}) => {
     const { currentFlowStatus: flow, followedTaskId: bound } = live.current;
     if (options.taskPerJob ? bound !== '' : flow?.state === 'completed') beginNewTask();
-  }, [beginNewTask]);
+  }, [beginNewTask, live]);
 
   return {
     beginNewTask,
