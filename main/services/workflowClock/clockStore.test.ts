@@ -116,6 +116,22 @@ describe('one queue per clock', () => {
     expect(stored.stepDurationsMs).toHaveLength(5);
     expect(clocks.mutationQueues.tails.size).toBe(0);
   });
+
+  it('keeps the order of arrival when an earlier request is slower to find its folder', async () => {
+    vi.spyOn(console, 'info').mockImplementation(() => {});
+    await clocks.ensureWorkflowClock(request(0));
+    const mkdir = fs.mkdir.bind(fs);
+    let first = true;
+    vi.spyOn(fs, 'mkdir').mockImplementation(async (...args: Parameters<typeof fs.mkdir>) => {
+      if (first) {
+        first = false;
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+      return mkdir(...args);
+    });
+    const replies = await Promise.all([clocks.syncWorkflowClock(request(3)), clocks.syncWorkflowClock(request(1))]);
+    expect(replies.map((reply) => reply.activeStepIndex)).toEqual([3, 3]);
+  });
 });
 
 describe('replacing a clock file', () => {

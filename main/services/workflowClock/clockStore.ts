@@ -64,6 +64,22 @@ function runQueued<T>(context: ClockContext, step: () => Promise<T>): Promise<T>
   });
 }
 
+/** Where the last request to arrive is with finding its clock. */
+let arrivals: Promise<unknown> = Promise.resolve();
+
+/**
+ * Finds each request's clock (the signed-in user, its folder) one request at a time and queues its step before
+ * the next one is looked at: a request slower to find its clock cannot be overtaken by a later one.
+ */
+function inArrivalOrder<C extends ClockContext, T>(find: () => Promise<C>, step: (context: C) => Promise<T>): Promise<T> {
+  const queued = arrivals.then(async () => {
+    const context = await find();
+    return { done: runQueued(context, () => step(context)) };
+  });
+  arrivals = queued.catch(() => undefined);
+  return queued.then(({ done }) => done);
+}
+
 async function prepare(value: unknown): Promise<ClockContext & { request: WorkflowClockRequest }> {
   const { language, userId } = await readLanguage();
   const request = validateWorkflowClockRequest(value, language);
@@ -71,10 +87,8 @@ async function prepare(value: unknown): Promise<ClockContext & { request: Workfl
 }
 
 /** The stored clock brought up to date, or a new clock. */
-export async function ensureWorkflowClock(value: unknown): Promise<WorkflowClockRecord> {
-  const { request, ...context } = await prepare(value);
-  const { language, filePath } = context;
-  return runQueued(context, async () => {
+export function ensureWorkflowClock(value: unknown): Promise<WorkflowClockRecord> {
+  return inArrivalOrder(() => prepare(value), async ({ request, language, filePath }) => {
     const now = Date.now();
     const stored = await readClockFile(filePath, language);
     if (stored) {
@@ -90,10 +104,8 @@ export async function ensureWorkflowClock(value: unknown): Promise<WorkflowClock
 }
 
 /** The stored clock brought up to date; fails when there is none. */
-export async function syncWorkflowClock(value: unknown): Promise<WorkflowClockRecord> {
-  const { request, ...context } = await prepare(value);
-  const { language, filePath } = context;
-  return runQueued(context, async () => {
+export function syncWorkflowClock(value: unknown): Promise<WorkflowClockRecord> {
+  return inArrivalOrder(() => prepare(value), async ({ request, language, filePath }) => {
     const stored = await readClockFile(filePath, language);
     if (!stored) throw new WorkflowClockError(`${workflowClockText(language, 'missing')}${request.moduleKey}/${request.instanceId}`);
     const next = syncWorkflowClockState(stored, request.activeStepIndex, request.stepCount, request.paused === true, Date.now());
@@ -103,12 +115,14 @@ export async function syncWorkflowClock(value: unknown): Promise<WorkflowClockRe
 }
 
 /** Removes the clock; a clock that does not exist counts as removed. */
-export async function deleteWorkflowClock(value: unknown): Promise<void> {
-  const { language, userId } = await readLanguage();
-  const key = validateWorkflowClockKey(value, language);
-  const context = await clockContext(userId, language, key);
-  await runQueued(context, async () => {
-    await removeClockFile(context.filePath);
+export function deleteWorkflowClock(value: unknown): Promise<void> {
+  const find = async () => {
+    const { language, userId } = await readLanguage();
+    const key = validateWorkflowClockKey(value, language);
+    return { ...(await clockContext(userId, language, key)), key };
+  };
+  return inArrivalOrder(find, async ({ key, filePath }) => {
+    await removeClockFile(filePath);
     console.info('[workflow-clock] deleted', { moduleKey: key.moduleKey, instanceId: key.instanceId });
   });
 }
