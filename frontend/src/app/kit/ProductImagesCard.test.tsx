@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { ProductImagesCard } from './ProductImagesCard';
 import { appendImage, useImageList } from './imageList';
 
@@ -126,7 +126,9 @@ describe('ProductImagesCard', () => {
   it('keeps the image as a data URL without an upload function, and removing the last leaves an empty list', async () => {
     const changes = vi.fn();
     const { rerender } = render(<ProductImagesCard images={[]} activeIndex={0} onActiveIndexChange={() => {}} onImagesChange={changes} />);
-    await act(async () => { chooseFile(png('x.png')); await new Promise((r) => setTimeout(r, 20)); });
+    act(() => chooseFile(png('x.png')));
+    // Reading the file takes its own time, longer on a busy machine.
+    await waitFor(() => expect(changes).toHaveBeenCalled());
     expect(changes.mock.calls[0][0][0]).toMatch(/^data:image\/png;base64,/);
     rerender(<ProductImagesCard images={['only']} activeIndex={0} onActiveIndexChange={() => {}} onImagesChange={changes} />);
     fireEvent.click(screen.getByRole('button', { name: '移除图片' }));
