@@ -87,6 +87,20 @@ describe('the continuation runner', () => {
     run.stop();
   });
 
+  it('stores the shots it was handed inline as addresses a reopened card can show', async () => {
+    const inline = 'data:image/png;base64,iVBORw0KGgo=';
+    multiView.mockResolvedValue({ output: { imageUrl: '/grid.png' }, resultImageUrl: inline, resultTileImageUrls: [inline], task: { id: 9 } });
+    const uploadImage = vi.fn(async () => ({ url: 'https://cdn.test/kept.png' }));
+    stored(refineTask(), [refineJob(60_000)]);
+    const run = createContinuationRunner({ ...history.bridge, listUserGenerationTasks: list, multiView, uploadImage } as never, { onAuthExpired, newId: () => 'claim-1' });
+    run.start();
+    await vi.advanceTimersByTimeAsync(0);
+    const session = (history.tasks.get('t1')!.workflow_snapshot as Record<string, any>).session;
+    expect(session.multiviewResult).toMatchObject({ resultImageUrl: 'https://cdn.test/kept.png', resultTileImageUrls: ['https://cdn.test/kept.png'] });
+    expect(uploadImage).toHaveBeenCalledTimes(1);
+    run.stop();
+  });
+
   it('finalises a task whose multi-view job failed with one image', async () => {
     stored(refineTask(), [refineJob(60_000), { ai_job_id: 2, job_type: 'product_multiview', status: 'failed', finished_at: ago(10_000) }]);
     runner().start();

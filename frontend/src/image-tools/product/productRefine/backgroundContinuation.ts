@@ -19,6 +19,9 @@ import {
 } from './continuationRules';
 import { errorKind } from '../../../app/errors/errorKind';
 import { cancelledError, createRunner, type RunToken } from '../../../app/kit/run';
+import { createDisplayableImages } from '../../../app/kit/displayableImages';
+
+type ImageUpload = NonNullable<Parameters<typeof createDisplayableImages>[0]>;
 
 /** The bridge methods the runner uses. */
 interface ContinuationBridge {
@@ -26,6 +29,7 @@ interface ContinuationBridge {
   getUserGenerationTask: (taskId: string) => Promise<unknown>;
   updateUserGenerationTask: (taskId: string, request: { lock_version: number; current_step: string; workflow_snapshot: unknown; result_summary: unknown }) => Promise<UserGenerationTask>;
   multiView: (request: { input: Record<string, unknown> }) => Promise<MultiViewResult>;
+  uploadImage: (...payload: Parameters<ImageUpload>) => ReturnType<ImageUpload>;
 }
 
 interface ContinuationRunner {
@@ -54,9 +58,12 @@ export function createContinuationRunner(bridge: ContinuationBridge, options: { 
   /** Every call goes out only while the run is on, and its answer counts only while it still is. */
   const call = <T>(send: () => Promise<T>): Promise<T> => (run ? runs.call(run, send) : Promise.reject(cancelledError()));
   const readTask = async (taskId: string): Promise<UserGenerationTaskDetail> => normalizeUserGenerationTaskDetail(await call(() => bridge.getUserGenerationTask(taskId)));
+  // Shots arrive inline, and a snapshot keeping them so would come back as references no card can show.
+  const displayable = createDisplayableImages((payload) => call(() => bridge.uploadImage(payload)));
 
-  const finalizeRefineTask = async (detail: UserGenerationTaskDetail, snapshot: Json, imageCount = 2) => {
+  const finalizeRefineTask = async (detail: UserGenerationTaskDetail, inlineSnapshot: Json, imageCount = 2) => {
     const { task } = detail;
+    const snapshot = await displayable(inlineSnapshot);
     const body = (fresh: UserGenerationTask) => ({ lock_version: lockOf(fresh), current_step: 'result', workflow_snapshot: snapshot, result_summary: { ...plainObjectOf(fresh.result_summary), image_count: imageCount } });
     try {
       await call(() => bridge.updateUserGenerationTask(String(task.id), body(task)));
