@@ -105,6 +105,31 @@ describe('layout at 1280×820', () => {
     expect(found).toEqual([]);
   });
 
+  it('keeps the projects, diagnosis library and account screens whole in English too, where labels run longer', async () => {
+    const { page } = app;
+    const found: Array<LayoutFault & { where: string }> = [];
+    await callApi(page, 'updateAppConfig', { language: 'en', theme: { mode: 'dark', darkPalette: 'graphiteBlack' } });
+    await page.reload();
+    await page.locator('main.page-aiCreativeWorkbench').waitFor();
+    try {
+      const keys = ['aiCreativeWorkbench', 'aiCreativeProjects', 'aiCreativeNewProject', 'aiCreativeTemplates', 'aiCreativeAssets', 'aiCreativeDiagnosis', 'diagnosis', 'settings', 'billing', 'billingPurchase', 'feedback', 'debug'];
+      for (const key of keys) {
+        await goToPage(page, key);
+        await settled(page);
+        for (const fault of await layoutFaults(page)) found.push({ ...fault, where: key });
+      }
+      const { projects } = await callApi(page, 'listProjects', { page: 1, pageSize: 20 });
+      for (const tab of ['overview', 'planning', 'image', 'video', 'diagnosis']) {
+        await goToPage(page, 'aiCreativeProjectDetail', { project: projects[0], tab });
+        await settled(page);
+        for (const fault of await layoutFaults(page)) found.push({ ...fault, where: `project detail ${tab}` });
+      }
+    } finally {
+      await callApi(page, 'updateAppConfig', { language: 'zh' });
+    }
+    expect(found).toEqual([]);
+  });
+
   it('keeps the video creation form, a reopened video task and the editor with long media names whole, dark and light', async () => {
     const { page } = app;
     const found: Array<LayoutFault & { where: string }> = [];
