@@ -149,3 +149,20 @@ describe('demo sample data', () => {
     expect(Math.max(...times)).toBeLessThan(Date.parse('2026-12-31T12:00:00Z'));
   });
 });
+
+describe('demo projects and their work', () => {
+  it('marks a stage completed on every sample project whose finished sample work of that stage the lists show', async () => {
+    const { items: projects } = await data('/api/v1/projects?page=1&page_size=20');
+    const finished = new Set<string>();
+    for (const report of (await data('/api/v1/agent/diagnosis/reports?page=1&page_size=50')).items) {
+      if (report.project_id && report.status === 'completed') finished.add(`${report.project_id} diagnosis`);
+    }
+    for (const report of (await data('/api/v1/agent/ai-promotion/plan-reports?page=1&page_size=50')).items) {
+      if (report.project_id && report.status === 'completed') finished.add(`${report.project_id} planning`);
+    }
+    expect(finished.size).toBeGreaterThan(0);
+    const stages = new Set<string>(projects.flatMap((project: { id: string; node_status: Record<string, string> }) =>
+      Object.entries(project.node_status).filter(([, status]) => status === 'completed').map(([stage]) => `${project.id} ${stage}`)));
+    expect([...finished].filter((work) => !stages.has(work))).toEqual([]);
+  });
+});

@@ -11,7 +11,7 @@ import { buyerShowSlice } from './routes/buyerShow';
 import { diagnosisSlice } from './routes/diagnosis';
 import { imgVideoSlice } from './routes/imgVideo';
 import { plannedImagesSlice } from './routes/plannedImages';
-import { projectsSlice } from './routes/projects';
+import { advanceProjectStage, projectsSlice } from './routes/projects';
 import { userTasksSlice, type StandinTask } from './routes/userTasks';
 import { recordDerivation } from './servedPictures';
 import { videoSampleTask, type VideoSample } from './demoVideoSamples';
@@ -211,5 +211,7 @@ export function seedDemoData(state: StandinState, origin: string, now = Date.now
       },
       image_type: imageType, image_url: image(`diagnosis-${index + 1}`), optimized_image_url: '', created_at: at(hoursAgo),
     });
+    // A finished diagnosis of a project has moved the project's diagnosis stage, as a run through the stand-in does.
+    advanceProjectStage(state, projectId, 'diagnosis', 'completed');
   });
 }
