@@ -165,4 +165,22 @@ describe('demo projects and their work', () => {
       Object.entries(project.node_status).filter(([, status]) => status === 'completed').map(([stage]) => `${project.id} ${stage}`)));
     expect([...finished].filter((work) => !stages.has(work))).toEqual([]);
   });
+
+  it("names every sample asset for what it shows, and an asset of a project after the project", async () => {
+    const { items: projects } = await data('/api/v1/projects?page=1&page_size=20');
+    const names = new Map(projects.map((project: { id: string; projectName: string }) => [project.id, project.projectName]));
+    const { items: assets } = await data('/api/v1/common/assets?page=1&page_size=100');
+    expect(assets.length).toBeGreaterThan(0);
+    expect(assets.filter((asset: { title: string }) => !/[\u4e00-\u9fff]/.test(asset.title)).map((asset: { title: string }) => asset.title)).toEqual([]);
+    const misnamed = assets.filter((asset: { project_id: string; meta: Record<string, unknown> }) => asset.project_id && asset.meta.project_name !== names.get(asset.project_id));
+    expect(misnamed.map((asset: { title: string }) => asset.title)).toEqual([]);
+  });
+
+  it("diagnoses a project's sample report on the project's own product picture", async () => {
+    const { items: projects } = await data('/api/v1/projects?page=1&page_size=20');
+    const mainImages = new Map(projects.map((project: { id: string; product: { mainImage: { url: string } } }) => [project.id, project.product.mainImage.url]));
+    const reports = (await data('/api/v1/agent/diagnosis/reports?page=1&page_size=50')).items.filter((report: { project_id: string }) => report.project_id);
+    expect(reports.length).toBeGreaterThan(0);
+    for (const report of reports) expect(report.image_url, report.name).toBe(mainImages.get(report.project_id));
+  });
 });
