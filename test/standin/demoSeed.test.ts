@@ -174,6 +174,13 @@ describe('demo projects and their work', () => {
     expect(assets.filter((asset: { title: string }) => !/[\u4e00-\u9fff]/.test(asset.title)).map((asset: { title: string }) => asset.title)).toEqual([]);
     const misnamed = assets.filter((asset: { project_id: string; meta: Record<string, unknown> }) => asset.project_id && asset.meta.project_name !== names.get(asset.project_id));
     expect(misnamed.map((asset: { title: string }) => asset.title)).toEqual([]);
+    // Made in the days before the stand-in started, and never before the project it was made for.
+    const created = new Map<string, number>(projects.map((project: { id: string; created_at: string }) => [project.id, Date.parse(project.created_at)]));
+    const misdated = assets.filter((asset: { project_id: string; created_at: string }) => {
+      const at = Date.parse(asset.created_at);
+      return !(at < Date.parse('2026-12-31T12:00:00Z') && at > Date.parse('2026-12-24T12:00:00Z')) || (asset.project_id && at < (created.get(asset.project_id) ?? 0));
+    });
+    expect(misdated.map((asset: { title: string; created_at: string }) => `${asset.title} ${asset.created_at}`)).toEqual([]);
   });
 
   it("diagnoses a project's sample report on the project's own product picture", async () => {

@@ -35,13 +35,15 @@ const LOOSE_PRODUCT = '玫瑰修护面霜';
 
 /**
  * Names the sample user's assets of the base seed as the backend does: a title after the product and the kind of
- * work, and meta naming the project and product, in the industry of the project (the base seed's titles are the
- * work's codes, which the tests read).
+ * work, meta naming the project and product in the industry of the project, and a recent date (the base seed's
+ * titles are the work's codes and its dates fixed, which the tests read).
  */
-function nameSampleAssets(state: StandinState, projects: Map<string, StandinProject>): void {
+function nameSampleAssets(state: StandinState, projects: Map<string, StandinProject>, at: (hoursAgo: number) => string): void {
   const counts = new Map<string, number>();
-  for (const asset of assetsSlice(state).assets) {
-    if (asset.user_id !== DEMO_USER) continue;
+  const mine = assetsSlice(state).assets.filter((asset) => asset.user_id === DEMO_USER);
+  for (const [index, asset] of mine.entries()) {
+    // Made in the last two days, newest first as the library lists them.
+    asset.created_at = at(1 + index * 2);
     const project = typeof asset.project_id === 'string' ? projects.get(asset.project_id) : undefined;
     const product = project?.projectName ?? LOOSE_PRODUCT;
     const kind = ASSET_KINDS[String(asset.biz_type)] ?? '作品';
@@ -69,7 +71,7 @@ export function seedDemoData(state: StandinState, origin: string, now = Date.now
   }
   const projectName = (id: string) => String(projects.get(id)?.projectName ?? '');
   const mainImageOf = (id: string) => String((projects.get(id)?.product as { mainImage?: { url?: string } } | undefined)?.mainImage?.url ?? '');
-  nameSampleAssets(state, projects);
+  nameSampleAssets(state, projects, at);
   for (const [id, planning, imageStage] of [['proj_0005', 'completed', 'completed'], ['proj_0003', 'completed', 'in_progress'], ['proj_0004', 'completed', 'not_started']]) {
     const project = projects.get(id);
     if (project) project.node_status = { ...(project.node_status as object), planning, image: imageStage };
