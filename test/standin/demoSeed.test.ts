@@ -160,6 +160,9 @@ describe('demo projects and their work', () => {
     for (const report of (await data('/api/v1/agent/ai-promotion/plan-reports?page=1&page_size=50')).items) {
       if (report.project_id && report.status === 'completed') finished.add(`${report.project_id} planning`);
     }
+    for (const asset of (await data('/api/v1/common/assets?page=1&page_size=100')).items) {
+      if (asset.project_id && ['image', 'video'].includes(asset.media_type)) finished.add(`${asset.project_id} ${asset.media_type}`);
+    }
     expect(finished.size).toBeGreaterThan(0);
     const stages = new Set<string>(projects.flatMap((project: { id: string; node_status: Record<string, string> }) =>
       Object.entries(project.node_status).filter(([, status]) => status === 'completed').map(([stage]) => `${project.id} ${stage}`)));

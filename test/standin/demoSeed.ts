@@ -55,6 +55,8 @@ function nameSampleAssets(state: StandinState, projects: Map<string, StandinProj
       ...(asset.meta as object), product_name: product, industry: project ? INDUSTRIES[level1] ?? '' : '美妆个护',
       ...(project ? { project_name: project.projectName } : {}),
     };
+    // The finished work of a project has moved its stage.
+    if (project && (asset.media_type === 'image' || asset.media_type === 'video')) advanceProjectStage(state, project.id, asset.media_type, 'completed');
   }
 }
 
