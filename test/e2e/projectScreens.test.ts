@@ -189,6 +189,30 @@ describe('projects list and project detail in the real window', () => {
     expect(JSON.stringify((stored.referenceMaterials as { competitorScreenshots: unknown[] }).competitorScreenshots)).toContain('dropped.png');
   });
 
+  it("draws the new-project form's save as its primary action and its other buttons as the app's buttons", async () => {
+    app = await launchApp({ signedIn: true });
+    const { page } = app;
+    await openSidebarPage(page, '项目中心');
+    await page.locator('.projects-create-card').click();
+    const wizard = page.getByRole('region', { name: '新建项目' });
+    await wizard.waitFor();
+    const looks = await wizard.evaluate((form) => {
+      const probe = document.createElement('span');
+      probe.style.background = 'var(--color-accent)';
+      document.body.append(probe);
+      const accent = getComputedStyle(probe).backgroundColor;
+      probe.remove();
+      return [...form.querySelectorAll('button')].filter((button) => /^(返回项目中心|上传|上传文件|取消|保存项目)$/.test(button.textContent!.trim()))
+        .map((button) => ({ name: button.textContent!.trim(), primary: getComputedStyle(button).backgroundColor === accent, padded: parseFloat(getComputedStyle(button).paddingTop) >= 6 }));
+    });
+    expect(looks).toEqual([
+      { name: '返回项目中心', primary: false, padded: true },
+      ...['上传', '上传', '上传', '上传', '上传文件', '上传文件'].map((name) => ({ name, primary: false, padded: true })),
+      { name: '取消', primary: false, padded: true },
+      { name: '保存项目', primary: true, padded: true },
+    ]);
+  });
+
   it('puts the id into the backend path as one encoded segment', async () => {
     app = await launchApp({ signedIn: true });
     const failure = await callApi(app.page, 'getProjectDetail', '../x?y').catch((error: Error) => error.message);
