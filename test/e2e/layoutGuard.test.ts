@@ -130,6 +130,31 @@ describe('layout at 1280×820', () => {
     expect(found).toEqual([]);
   });
 
+  it('starts the projects screens at the top of the page as the account screens do, with no empty band above them', async () => {
+    const { page } = app;
+    const bands: string[] = [];
+    await page.reload();
+    await page.locator('main.page-aiCreativeWorkbench').waitFor();
+    const { projects } = await callApi(page, 'listProjects', { page: 1, pageSize: 20 });
+    const visits: Array<[string, Record<string, unknown> | undefined]> = [
+      ['aiCreativeWorkbench', undefined], ['aiCreativeProjects', undefined], ['aiCreativeProjectDetail', { project: projects[0] }],
+      ['aiCreativeTemplates', undefined], ['aiCreativeAssets', undefined], ['settings', undefined],
+    ];
+    for (const [key, params] of visits) {
+      await goToPage(page, key, params);
+      await settled(page);
+      // The first thing the page shows: the highest visible text or control below the content surface's top.
+      const gap = await page.evaluate(() => {
+        const surface = document.querySelector('main .content-surface')!;
+        const top = surface.getBoundingClientRect().top;
+        const shown = [...surface.querySelectorAll('button, input, h1, h2, h3, [role="tab"]')].map((element) => element.getBoundingClientRect()).filter((box) => box.height > 0);
+        return Math.min(...shown.map((box) => box.top)) - top;
+      });
+      if (gap > 48) bands.push(`${key}: ${Math.round(gap)} px`);
+    }
+    expect(bands).toEqual([]);
+  });
+
   it('keeps the video creation form, a reopened video task and the editor with long media names whole, dark and light', async () => {
     const { page } = app;
     const found: Array<LayoutFault & { where: string }> = [];
