@@ -108,6 +108,13 @@ describe('layout at 1280×820', () => {
   it('keeps the projects, diagnosis library and account screens whole in English too, where labels run longer', async () => {
     const { page } = app;
     const found: Array<LayoutFault & { where: string }> = [];
+    // Besides the guard's faults: a button whose content runs past its own edges.
+    const collect = async (where: string) => {
+      for (const fault of await layoutFaults(page)) found.push({ ...fault, where });
+      for (const element of await page.evaluate(() => [...document.querySelectorAll('main button')]
+        .filter((button) => button.clientWidth > 1 && button.scrollWidth > button.clientWidth + 1)
+        .map((button) => (button.textContent ?? '').trim().slice(0, 40)))) found.push({ kind: 'cut', element, detail: 'content wider than its button', where });
+    };
     await callApi(page, 'updateAppConfig', { language: 'en', theme: { mode: 'dark', darkPalette: 'graphiteBlack' } });
     await page.reload();
     await page.locator('main.page-aiCreativeWorkbench').waitFor();
@@ -116,14 +123,22 @@ describe('layout at 1280×820', () => {
       for (const key of keys) {
         await goToPage(page, key);
         await settled(page);
-        for (const fault of await layoutFaults(page)) found.push({ ...fault, where: key });
+        await collect(key);
       }
       const { projects } = await callApi(page, 'listProjects', { page: 1, pageSize: 20 });
       for (const tab of ['overview', 'planning', 'image', 'video', 'diagnosis']) {
         await goToPage(page, 'aiCreativeProjectDetail', { project: projects[0], tab });
         await settled(page);
-        for (const fault of await layoutFaults(page)) found.push({ ...fault, where: `project detail ${tab}` });
+        await collect(`project detail ${tab}`);
       }
+      // The diagnosis workbench with a project's picture in it, as its create button opens it.
+      await goToPage(page, 'aiCreativeDiagnosis', { project: projects[0] });
+      await page.locator('.kit-current-image').waitFor();
+      await settled(page);
+      await collect('diagnosis workbench with a picture');
+      // Its materials column scrolls down only: what runs past its side is out of reach.
+      const sideways = await page.locator('.dg-materials').evaluate((column) => column.scrollWidth - column.clientWidth);
+      if (sideways > 1) found.push({ kind: 'cut', element: 'aside.dg-materials', detail: `${sideways} px past its side`, where: 'diagnosis workbench with a picture' });
     } finally {
       await callApi(page, 'updateAppConfig', { language: 'zh' });
     }
