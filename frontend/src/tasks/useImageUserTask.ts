@@ -92,6 +92,7 @@ export function useImageUserTask<Step extends string, State>(tool: ImageToolDefi
   const identityRef = useRef<UserTaskIdentity | null>(identityFrom(initial.envelope?.detail.task));
   const clientTaskKeyRef = useRef(initial.clientTaskKey);
   const hydrations = useLatestLoad();
+  // The screen's saves store each inline image as an address, uploaded once for the screen.
   const [writer] = useState(() => createSnapshotWriter());
 
   const language = useAppStore((state) => state.config.language);
