@@ -131,6 +131,12 @@ describe('layout at 1280×820', () => {
         await settled(page);
         await collect(`project detail ${tab}`);
       }
+      // The cover of the detail header keeps its picture whole above its longer English caption.
+      const cover = await page.locator('.project-cover-button').evaluate((button) => {
+        const [box, picture] = [button.getBoundingClientRect(), button.querySelector('img')!.getBoundingClientRect()];
+        return { top: picture.top >= box.top, bottom: picture.bottom <= button.querySelector('small')!.getBoundingClientRect().top + 1 };
+      });
+      expect(cover, 'project detail cover').toEqual({ top: true, bottom: true });
       // The diagnosis workbench with a project's picture in it, as its create button opens it.
       await goToPage(page, 'aiCreativeDiagnosis', { project: projects[0] });
       await page.locator('.kit-current-image').waitFor();
