@@ -193,4 +193,11 @@ describe('demo projects and their work', () => {
     expect(reports.length).toBeGreaterThan(0);
     for (const report of reports) expect(report.image_url, report.name).toBe(mainImages.get(report.project_id));
   });
+
+  it("gives every sample project's product images an address the detail page shows them from", async () => {
+    const { items: projects } = await data('/api/v1/projects?page=1&page_size=20');
+    const missing = projects.flatMap((project: { projectName: string; product: { mainImage?: { url?: string }; extraImages: Array<{ url?: string }> } }) =>
+      [project.product.mainImage, ...project.product.extraImages].filter((image) => image && !image.url).map(() => project.projectName));
+    expect(missing).toEqual([]);
+  });
 });

@@ -70,6 +70,9 @@ export function seedDemoData(state: StandinState, origin: string, now = Date.now
     const category = project.category as { level1: string; level2: string; level3: string };
     project.category = { ...category, level1: CATEGORY_IDS[category.level1] ?? category.level1 };
     if (project.platform === 'jd') project.platform = 'douyin';
+    // A further product shot the detail page's gallery shows, stored under its key with an address as uploads are.
+    const product = project.product as { extraImages?: Array<Record<string, unknown>> };
+    product.extraImages = (product.extraImages ?? []).map((image, index) => ({ ...image, url: image.url ?? `${origin}/output/${project.id}-extra-${index + 1}.png` }));
   }
   const projectName = (id: string) => String(projects.get(id)?.projectName ?? '');
   const mainImageOf = (id: string) => String((projects.get(id)?.product as { mainImage?: { url?: string } } | undefined)?.mainImage?.url ?? '');
