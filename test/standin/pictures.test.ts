@@ -60,6 +60,29 @@ describe('stand-in pictures', () => {
     expect(result.equals(await bytesOf('/output/fusion-other.png'))).toBe(false);
   });
 
+  it("makes a diagnosis's optimised image from the diagnosed picture", async () => {
+    const token = issueStandinToken(standin.state, 1001);
+    const form = new FormData();
+    form.append('main_image', `${standin.origin}/output/product-towel.png`);
+    form.append('product_name', '竹纤维毛巾');
+    const send = (path: string, init: RequestInit = {}) => fetch(`${standin.origin}/api/v1/agent/diagnosis${path}`, { ...init, headers: { authorization: `Bearer ${token}`, ...(init.body instanceof FormData ? {} : { 'content-type': 'application/json' }) } })
+      .then(async (response) => ((await response.json()) as { data: Record<string, unknown> }).data);
+    const { job_id: jobId } = await send('/main-image', { method: 'POST', body: form });
+    for (let read = 0; read < 3; read += 1) await send(`/jobs/${String(jobId)}`);
+    await send('/optimize-image', { method: 'POST', body: JSON.stringify({ diagnosis_job_id: jobId, strategies: ['focus'] }) });
+    const { diagnosisSlice } = await import('./routes/diagnosis');
+    const optimised = String(diagnosisSlice(standin.state).diagnoses.get(Number(jobId))!.optimized_image_url);
+    const result = Buffer.from(await (await fetch(optimised)).arrayBuffer());
+    // The product's body colour (the middle of its shot) shows somewhere in the optimised picture.
+    const body = await pixel(await bytesOf('/output/product-towel.png'), 500, 650);
+    const { data, info } = await sharp(result).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+    let found = false;
+    for (let offset = 0; offset < data.length && !found; offset += info.channels * 7) {
+      found = body.every((channel, index) => Math.abs(channel - data[offset + index]) < 6);
+    }
+    expect(found).toBe(true);
+  });
+
   it.each([
     ['真丝睡衣套装', 'pajamas'], ['男士休闲夹克', 'jacket'], ['纯棉圆领T恤', 'tshirt'], ['夏季碎花连衣裙', 'dress'],
     ['保湿精华液', 'serum'], ['有机燕麦早餐杯', 'cup'], ['婴儿恒温奶瓶', 'babyBottle'], ['garment-silk-pajamas', 'pajamas'],

@@ -10,6 +10,7 @@ import type { StandinState } from '../state';
 import { assetsSlice } from './assets';
 import { dressupSlice } from './dressup';
 import { advanceProjectStage } from './projects';
+import { recordDerivation } from '../servedPictures';
 import type { RegisterRoutes } from './index';
 
 const BASE = '/api/v1/agent/diagnosis';
@@ -226,6 +227,8 @@ export const registerDiagnosisRoutes: RegisterRoutes = (router, state) => {
       : { ...running, status: 'failed', error_message: '优化图片生成失败' };
     dressupSlice(state).legacyJobs.set(String(id), [...Array.from({ length: pendingPolls }, () => running), last]);
     if (end === 'success') diagnosis.optimized_image_url = imageUrl;
+    // The optimised image shows the diagnosed picture's product in a new scene.
+    recordDerivation(state, imageUrl, { image: diagnosis.image_url, product_name: diagnosis.fields.product_name });
     return ok({ job_id: id, job_no: `OP-${id}`, status: 'pending' });
   });
 
