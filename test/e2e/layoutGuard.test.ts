@@ -114,6 +114,16 @@ describe('layout at 1280×820', () => {
       for (const element of await page.evaluate(() => [...document.querySelectorAll('main button')]
         .filter((button) => button.clientWidth > 1 && button.scrollWidth > button.clientWidth + 1)
         .map((button) => (button.textContent ?? '').trim().slice(0, 40)))) found.push({ kind: 'cut', element, detail: 'content wider than its button', where });
+      // A hint inside an empty field, cut off by the field's edge.
+      for (const element of await page.evaluate(() => {
+        const context = document.createElement('canvas').getContext('2d')!;
+        return [...document.querySelectorAll<HTMLInputElement>('main input[placeholder]')].filter((input) => {
+          if (input.getClientRects().length === 0 || input.value) return false;
+          const style = getComputedStyle(input);
+          context.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+          return context.measureText(input.placeholder).width > input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight) + 1;
+        }).map((input) => input.placeholder);
+      })) found.push({ kind: 'cut', element, detail: 'placeholder wider than its field', where });
     };
     await callApi(page, 'updateAppConfig', { language: 'en', theme: { mode: 'dark', darkPalette: 'graphiteBlack' } });
     await page.reload();

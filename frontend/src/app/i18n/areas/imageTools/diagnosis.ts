@@ -347,7 +347,7 @@ export const diagnosisTexts = defineTexts(
       archivedProject: 'Diagnosis results and optimised images are archived automatically and linked to this project.',
       archived: 'Diagnosis results and optimised images are archived automatically.',
       productName: 'Product name',
-      productNamePlaceholder: 'Enter the product name',
+      productNamePlaceholder: 'Enter a name',
       projectLinked: 'Project linked',
       chooseProject: 'Choose project',
       images: 'Images to diagnose',
