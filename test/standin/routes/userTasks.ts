@@ -73,6 +73,16 @@ const TASK_MEMBERS = [
 ];
 const UPDATABLE = [...TASK_MEMBERS.filter((member) => member !== 'client_task_key' && member !== 'module_key'), 'status', 'error_message', 'progress', 'mark_opened'];
 
+/** The status groups the screens' filter chips ask for; any other status text is matched as it is. */
+const STATUS_GROUPS: Record<string, (status: string) => boolean> = {
+  finished: (status) => status === 'success' || status === 'partial_success',
+  failed: (status) => status === 'failed' || status === 'canceled',
+  active: (status) => !['success', 'partial_success', 'failed', 'canceled'].includes(status),
+};
+
+const statusMatches = (asked: string | null, status: unknown) =>
+  !asked || (STATUS_GROUPS[asked] ? STATUS_GROUPS[asked](String(status)) : status === asked);
+
 const SEED_MODULES = ['main_copy', 'buyer_show', 'product_refine', 'dressup', 'main_fusion', 'main_inspiration', 'planned_main_image'];
 
 function publicTask(task: StandinTask): Record<string, unknown> {
@@ -203,7 +213,7 @@ export const registerUserTasksRoutes: RegisterRoutes = (router, state) => {
       .filter((task) => task.user_id === userId)
       .filter((task) => !query.get('module_key') || task.module_key === query.get('module_key'))
       .filter((task) => !query.get('media_type') || task.media_type === query.get('media_type'))
-      .filter((task) => !query.get('status') || task.status === query.get('status'))
+      .filter((task) => statusMatches(query.get('status'), task.status))
       // A task made from a product project names it.
       .filter((task) => !query.get('project_scope') || (query.get('project_scope') === 'project') === Boolean(task.source_project_id))
       // A keyword matches the title, or the module when the page names the modules the keyword matches.
