@@ -35,6 +35,8 @@ export interface PaymentSlice {
   nextOrderId: number;
   /** When set, signed orders must carry the matching signature and unsigned ones are refused. */
   signSecret: string;
+  /** How long a new order can be paid; unpaid past its `expired_at`, it is "expired". */
+  orderLifetimeMs: number;
   markPaid(orderId: number): StandinPaymentOrder;
   markExpired(orderId: number): StandinPaymentOrder;
   markFailed(orderId: number): StandinPaymentOrder;
@@ -52,7 +54,7 @@ export function paymentSlice(state: StandinState): PaymentSlice {
       const slice = state.payment as PaymentSlice;
       const order = slice.orders.get(orderId);
       if (!order) throw new Error(`no payment order ${orderId}`);
-      if (order.status !== 'paying') return order;
+      if (lapse(order).status !== 'paying') return order;
       order.status = status;
       if (status === 'fulfilled') {
         order.paid_at = new Date().toISOString();
@@ -66,12 +68,19 @@ export function paymentSlice(state: StandinState): PaymentSlice {
       orders: new Map(),
       nextOrderId: 501,
       signSecret: '',
+      orderLifetimeMs: 15 * 60_000,
       markPaid: (orderId: number) => settle(orderId, 'fulfilled'),
       markExpired: (orderId: number) => settle(orderId, 'expired'),
       markFailed: (orderId: number) => settle(orderId, 'failed'),
     } satisfies PaymentSlice;
   }
   return state.payment as PaymentSlice;
+}
+
+/** An unpaid order whose time has passed is expired, whoever asks about it first. */
+function lapse(order: StandinPaymentOrder): StandinPaymentOrder {
+  if (order.status === 'paying' && Date.now() >= Date.parse(order.expired_at)) order.status = 'expired';
+  return order;
 }
 
 /** A paid order adds its credits to the buyer's account and ledger. */
@@ -120,7 +129,7 @@ export const registerPaymentRoutes: RegisterRoutes = (router, state) => {
       id, user_id: userId, order_no: orderNo, provider: 'wechat', pay_scene: 'native', subject: String(product.name),
       product_id: Number(product.id), amount: Number(product.amount), currency: String(product.currency), credits_amount: Number(product.credits_amount),
       status: 'paying', code_url: `weixin://wxpay/bizpayurl?pr=${randomUUID().slice(0, 8)}${id}`, pay_url: '', provider_trade_no: '', paid_at: '',
-      expired_at: new Date(now + 15 * 60_000).toISOString(), created_at: new Date(now).toISOString(),
+      expired_at: new Date(now + slice.orderLifetimeMs).toISOString(), created_at: new Date(now).toISOString(),
     };
     slice.orders.set(id, order);
     return ok(order);
@@ -130,7 +139,7 @@ export const registerPaymentRoutes: RegisterRoutes = (router, state) => {
     const userId = signedInUser(ctx);
     const order = paymentSlice(ctx.state).orders.get(Number(ctx.params.id));
     if (!order || order.user_id !== userId) throw new EnvelopeError(40404, '支付订单不存在', 404);
-    return ok(order);
+    return ok(lapse(order));
   });
 
   // Test-only: settle an order as the payment provider would.
