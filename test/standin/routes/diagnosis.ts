@@ -1,7 +1,8 @@
 // Listing-image diagnosis on the stand-in. A started diagnosis is a job and a
-// report at once (same id): the job works for `pendingPolls` reads, then ends
+// report at once (same id): the job works for `pendingPolls` steps, then ends
 // as scripted ("success" with a scored report, "failed" or "canceled"), and
-// the report follows it. Optimisation jobs are agent jobs that give one image
+// the report follows it. A step is a read of the job or, for work nobody
+// polls, `stepMs` of the backend's clock. Optimisation jobs are agent jobs that give one image
 // after `pendingPolls` reads (kept in the agent job table of routes/dressup.ts).
 // Report PDFs are real (small) PDF files.
 import { EnvelopeError, ok } from '../http';
@@ -9,7 +10,7 @@ import { requireUser } from '../requireUser';
 import type { StandinState } from '../state';
 import { assetsSlice } from './assets';
 import { dressupSlice } from './dressup';
-import { advanceProjectStage } from './projects';
+import { advanceProjectStage, projectsSlice } from './projects';
 import type { RegisterRoutes } from './index';
 
 const BASE = '/api/v1/agent/diagnosis';
@@ -49,9 +50,13 @@ export interface DiagnosisSlice {
   /** How the next diagnosis ends and after how many working reads (default "success" after 1); scores rise by 6 per run from 72. */
   next: { end: StandinDiagnosis['end']; pendingPolls: number };
   nextOptimization: { end: StandinOptimization['end']; pendingPolls: number };
+  /** How long one working step of a diagnosis lasts when nobody polls its job (default `DIAGNOSIS_STEP_MS`). */
+  stepMs: number;
   /** The form fields of each start, in the order received. */
   starts: Array<Array<[string, string]>>;
 }
+
+export const DIAGNOSIS_STEP_MS = 4000;
 
 export function diagnosisSlice(state: StandinState): DiagnosisSlice {
   return state.diagnosis as DiagnosisSlice;
@@ -136,9 +141,11 @@ function listItem(diagnosis: StandinDiagnosis) {
   };
 }
 
+const working = (diagnosis: StandinDiagnosis) => diagnosis.status === 'pending' || diagnosis.status === 'running';
+
 function advance(diagnosis: StandinDiagnosis): void {
   diagnosis.reads += 1;
-  if (diagnosis.status !== 'pending' && diagnosis.status !== 'running') return;
+  if (!working(diagnosis)) return;
   if (diagnosis.reads > diagnosis.pendingPolls) {
     diagnosis.status = diagnosis.end;
     diagnosis.progress = diagnosis.end === 'success' ? 100 : diagnosis.progress;
@@ -155,16 +162,32 @@ export const registerDiagnosisRoutes: RegisterRoutes = (router, state) => {
     next: { end: 'success', pendingPolls: 1 },
     nextOptimization: { end: 'success', pendingPolls: 1 },
     starts: [],
+    stepMs: DIAGNOSIS_STEP_MS,
   };
   state.diagnosis = slice;
   let nextId = 9101;
   let nextOptimizationId = 5501;
   let runs = 0;
 
+  /** Brings a diagnosis up to the backend's clock (one step per `stepMs` since it started) and its project's stage with it. */
+  const catchUp = (diagnosis: StandinDiagnosis) => {
+    const due = Math.floor((Date.now() - Date.parse(diagnosis.created_at)) / slice.stepMs);
+    if (working(diagnosis) && due > diagnosis.reads) {
+      diagnosis.reads = Math.min(due, diagnosis.pendingPolls + 1) - 1;
+      advance(diagnosis);
+    }
+    // A diagnosis of a project moves the project's diagnosis stage.
+    if (diagnosis.status === 'running' || diagnosis.status === 'success') {
+      advanceProjectStage(state, diagnosis.fields.project_id, 'diagnosis', diagnosis.status === 'success' ? 'completed' : 'in_progress');
+    }
+    return diagnosis;
+  };
+  projectsSlice(state).followers.push(() => { for (const diagnosis of slice.diagnoses.values()) catchUp(diagnosis); });
+
   const own = (userId: number, id: string) => {
     const diagnosis = slice.diagnoses.get(Number(id));
     if (!diagnosis || diagnosis.user_id !== userId) throw new EnvelopeError(40401, '诊断报告不存在', 404);
-    return diagnosis;
+    return catchUp(diagnosis);
   };
 
   for (const [path, field] of Object.entries(IMAGE_FIELDS)) {
@@ -201,11 +224,7 @@ export const registerDiagnosisRoutes: RegisterRoutes = (router, state) => {
   router.get(`${BASE}/jobs/:id`, (ctx) => {
     const diagnosis = own(requireUser(ctx), ctx.params.id);
     advance(diagnosis);
-    // A diagnosis of a project moves the project's diagnosis stage.
-    if (diagnosis.status === 'running' || diagnosis.status === 'success') {
-      advanceProjectStage(state, diagnosis.fields.project_id, 'diagnosis', diagnosis.status === 'success' ? 'completed' : 'in_progress');
-    }
-    return ok(job(diagnosis));
+    return ok(job(catchUp(diagnosis)));
   });
 
   router.post(`${BASE}/optimize-image`, (ctx) => {
@@ -239,7 +258,7 @@ export const registerDiagnosisRoutes: RegisterRoutes = (router, state) => {
     const query = ctx.request.query;
     const keyword = (query.get('keyword') ?? '').trim();
     const pick = (name: string) => (query.get(name) && query.get(name) !== 'all' ? query.get(name) : null);
-    const mine = [...slice.diagnoses.values()].filter((diagnosis) => diagnosis.user_id === userId).map(listItem).reverse();
+    const mine = [...slice.diagnoses.values()].filter((diagnosis) => diagnosis.user_id === userId).map((diagnosis) => listItem(catchUp(diagnosis))).reverse();
     const items = mine.filter((item) =>
       (!pick('source') || item.source_type === pick('source'))
       && (!pick('image_type') || item.image_type === pick('image_type'))
