@@ -1,7 +1,10 @@
-// Credits account, ledger and business-type names of the stand-in.
+// Credits account, ledger and business-type names of the stand-in. Work is paid
+// in credits: a gateway job holds its cost from the balance while it works, spends
+// it when it succeeds and gives it back when it fails or is cancelled.
 import { ok } from '../http';
 import type { StandinState } from '../state';
 import { requireUser } from '../requireUser';
+import { imgVideoJobsSlice } from './imgVideoJobs';
 import type { RegisterRoutes } from './index';
 
 export interface StandinCreditAccount {
@@ -22,17 +25,25 @@ export interface CreditsSlice {
   accounts: Map<number, StandinCreditAccount>;
   transactions: Map<number, Array<Record<string, unknown>>>;
   bizNames: Array<{ key: string; name: string }>;
+  /** Credits held by work still going, by the id of the job holding them. */
+  holds: Map<string, { userId: number; amount: number }>;
 }
+
+/** What one gateway job costs. */
+export const GATEWAY_JOB_COST = 10;
+const SPENT = new Set(['success', 'succeeded', 'completed', 'done']);
+const RETURNED = new Set(['failed', 'failure', 'error', 'timeout', 'canceled', 'cancelled']);
 
 const sampleBizNames = [
   { key: 'dressup', name: '模特换装' },
   { key: 'buyer_show', name: '买家秀' },
   { key: 'product_refine', name: '产品精修' },
   { key: 'recharge', name: '充值' },
+  { key: 'img_video_job', name: 'AI 生图/视频' },
 ];
 
 export function creditsSlice(state: StandinState): CreditsSlice {
-  if (!state.credits) state.credits = { accounts: new Map(), transactions: new Map(), bizNames: [...sampleBizNames] } satisfies CreditsSlice;
+  if (!state.credits) state.credits = { accounts: new Map(), transactions: new Map(), bizNames: [...sampleBizNames], holds: new Map() } satisfies CreditsSlice;
   return state.credits as CreditsSlice;
 }
 
@@ -55,12 +66,63 @@ export function creditAccountFor(state: StandinState, userId: number): StandinCr
   return account;
 }
 
+/** Adds a movement of the user's credits to the account and the top of its ledger. */
+export function book(state: StandinState, userId: number, entry: { type: string; direction: 'in' | 'out'; amount: number; balance: number; frozen: number; bizType: string; bizId: string; remark: string }): void {
+  const account = creditAccountFor(state, userId);
+  const ledger = creditsSlice(state).transactions.get(userId) ?? [];
+  const at = new Date().toISOString();
+  const before = { balance: account.balance, frozen: account.frozen_balance };
+  account.balance += entry.balance;
+  account.frozen_balance += entry.frozen;
+  account.version += 1;
+  account.updated_at = at;
+  const id = Math.max(0, ...ledger.map((item) => Number(item.id) || 0)) + 1;
+  ledger.unshift({
+    id, transaction_no: `T${String(id).padStart(4, '0')}`, user_id: userId, account_id: account.id, type: entry.type, direction: entry.direction,
+    amount: entry.amount, balance_before: before.balance, balance_after: account.balance, frozen_before: before.frozen, frozen_after: account.frozen_balance,
+    biz_type: entry.bizType, biz_id: entry.bizId, request_id: entry.bizId, remark: entry.remark, meta: {}, created_at: at,
+  });
+  creditsSlice(state).transactions.set(userId, ledger);
+}
+
+/** Holds a gateway job's cost from its user's balance while it works. */
+export function holdJobCredits(state: StandinState, userId: number, jobId: string, jobType: string): void {
+  book(state, userId, { type: 'consume', direction: 'out', amount: GATEWAY_JOB_COST, balance: -GATEWAY_JOB_COST, frozen: GATEWAY_JOB_COST, bizType: 'img_video_job', bizId: jobId, remark: jobType });
+  creditsSlice(state).holds.set(jobId, { userId, amount: GATEWAY_JOB_COST });
+}
+
+/** Settles the user's held credits of the jobs that have ended since: spent on success, given back otherwise. */
+function settleHolds(state: StandinState, userId: number): void {
+  const { holds } = creditsSlice(state);
+  for (const [jobId, hold] of holds) {
+    if (hold.userId !== userId) continue;
+    const status = String(imgVideoJobsSlice(state).current(jobId)?.status ?? '').toLowerCase();
+    if (!SPENT.has(status) && !RETURNED.has(status)) continue;
+    holds.delete(jobId);
+    const account = creditAccountFor(state, userId);
+    if (SPENT.has(status)) {
+      account.frozen_balance -= hold.amount;
+      account.total_consumed += hold.amount;
+      account.version += 1;
+      account.updated_at = new Date().toISOString();
+    } else {
+      account.total_refunded += hold.amount;
+      book(state, userId, { type: 'refund', direction: 'in', amount: hold.amount, balance: hold.amount, frozen: -hold.amount, bizType: 'img_video_job', bizId: jobId, remark: '任务未完成，退回算力点' });
+    }
+  }
+}
+
 export const registerCreditsRoutes: RegisterRoutes = (router, state) => {
   creditsSlice(state);
-  router.get('/api/v1/credits/account', (ctx) => ok(creditAccountFor(ctx.state, requireUser(ctx))));
+  router.get('/api/v1/credits/account', (ctx) => {
+    const userId = requireUser(ctx);
+    settleHolds(ctx.state, userId);
+    return ok(creditAccountFor(ctx.state, userId));
+  });
   router.get('/api/v1/credits/transactions', (ctx) => {
     const userId = requireUser(ctx);
     creditAccountFor(ctx.state, userId);
+    settleHolds(ctx.state, userId);
     const all = creditsSlice(ctx.state).transactions.get(userId) ?? [];
     const page = Number(ctx.request.query.get('page') ?? 1);
     const pageSize = Number(ctx.request.query.get('page_size') ?? 8);

@@ -10,6 +10,7 @@ import type { StandinState } from '../state';
 import { requireUser } from '../requireUser';
 import { storeAsset } from './assets';
 import { imgVideoJobsSlice } from './imgVideoJobs';
+import { holdJobCredits } from './credits';
 import { recordDerivation } from '../servedPictures';
 import { userTasksSlice } from './userTasks';
 import { linkTaskJobs } from './taskJobs';
@@ -248,6 +249,7 @@ export function submitJob(state: StandinState, userId: number, jobType: string, 
   recordDerivation(state, scripted.map((entry) => entry.result), input);
   imgVideoJobsSlice(state).script(id, scripted);
   userTasksSlice(state).link(userId, id, jobType, input);
+  holdJobCredits(state, userId, id, jobType);
   return { id, states: scripted };
 }
 

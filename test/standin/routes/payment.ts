@@ -5,7 +5,7 @@ import { createHmac, randomUUID } from 'node:crypto';
 import { EnvelopeError, ok, type RouteContext } from '../http';
 import type { StandinState } from '../state';
 import { requireUser } from '../requireUser';
-import { creditAccountFor, creditsSlice } from './credits';
+import { book, creditAccountFor } from './credits';
 import type { RegisterRoutes } from './index';
 
 export interface StandinPaymentOrder {
@@ -85,18 +85,10 @@ function lapse(order: StandinPaymentOrder): StandinPaymentOrder {
 
 /** A paid order adds its credits to the buyer's account and ledger. */
 function bookCredits(state: StandinState, order: StandinPaymentOrder): void {
-  const account = creditAccountFor(state, order.user_id);
-  const before = account.balance;
-  account.balance += order.credits_amount;
-  account.total_recharged += order.credits_amount;
-  account.updated_at = new Date().toISOString();
-  const ledger = creditsSlice(state).transactions.get(order.user_id) ?? [];
-  ledger.unshift({
-    id: 100000 + order.id, transaction_no: `T${order.order_no}`, user_id: order.user_id, account_id: account.id, type: 'recharge',
-    direction: 'in', amount: order.credits_amount, balance_before: before, balance_after: account.balance, frozen_before: 0, frozen_after: 0,
-    biz_type: 'recharge', biz_id: order.order_no, request_id: order.order_no, remark: '购买算力点', meta: {}, created_at: order.paid_at,
+  creditAccountFor(state, order.user_id).total_recharged += order.credits_amount;
+  book(state, order.user_id, {
+    type: 'recharge', direction: 'in', amount: order.credits_amount, balance: order.credits_amount, frozen: 0, bizType: 'recharge', bizId: order.order_no, remark: '购买算力点',
   });
-  creditsSlice(state).transactions.set(order.user_id, ledger);
 }
 
 const signedInUser = (ctx: RouteContext): number => requireUser(ctx, 40101, 'token expired');
