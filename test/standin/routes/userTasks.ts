@@ -55,6 +55,8 @@ export interface UserTasksSlice {
     connections: StreamConnection[];
     /** Every stream connection ever opened. */
     opened: number;
+    /** How often a quiet stream gets a "ping" event that keeps it alive (read when a stream opens). */
+    keepAliveMs: number;
     push(change: Record<string, unknown>, options?: PushOptions): Promise<void>;
     write(text: string, userId?: number): void;
     /** Cuts every open stream, as a lost connection would. */
@@ -99,6 +101,7 @@ function createEvents(): UserTasksSlice['events'] {
   const events: UserTasksSlice['events'] = {
     connections: [],
     opened: 0,
+    keepAliveMs: 15_000,
     async push(change, options = {}) {
       const task = change.task as StandinTask | undefined;
       const userId = options.userId ?? task?.user_id;
@@ -183,7 +186,9 @@ export const registerUserTasksRoutes: RegisterRoutes = (router, state) => {
     const connection = { userId, res: ctx.res };
     slice.events.connections.push(connection);
     slice.events.opened += 1;
+    const keepAlive = setInterval(() => ctx.res.write('event: ping\ndata: {}\n\n'), slice.events.keepAliveMs).unref();
     ctx.res.on('close', () => {
+      clearInterval(keepAlive);
       const index = slice.events.connections.indexOf(connection);
       if (index >= 0) slice.events.connections.splice(index, 1);
     });
