@@ -20,7 +20,9 @@ async function call(method: string, path: string, body?: BodyInit | object): Pro
   const reply = await fetch(`${standin.origin}${path}`, {
     method, headers: { authorization: `Bearer ${token}`, ...(json ? { 'content-type': 'application/json' } : {}) }, body: json ? JSON.stringify(body) : (body as BodyInit | undefined),
   });
-  return ((await reply.json()) as { data: unknown }).data;
+  // The agent jobs answer the record itself, the rest in an envelope.
+  const answer = (await reply.json()) as { code?: number; data?: unknown };
+  return 'code' in answer ? answer.data : answer;
 }
 
 async function start(projectId: string): Promise<string> {
@@ -50,4 +52,16 @@ it('keeps a diagnosis that works for many steps working, however often it is rea
   await new Promise((resolve) => setTimeout(resolve, 250));
   expect((await call('GET', `${BASE}/reports/${id}`)).status).toBe('running');
   diagnosisSlice(standin.state).next = { end: 'success', pendingPolls: 1 };
+});
+
+it('shows a report its optimised image only once the optimisation has finished', async () => {
+  diagnosisSlice(standin.state).nextOptimization = { end: 'success', pendingPolls: 1 };
+  const id = await start('');
+  while ((await call('GET', `${BASE}/jobs/${id}`)).status !== 'success');
+  const job = await call('POST', `${BASE}/optimize-image`, { diagnosis_job_id: Number(id), strategies: ['聚焦'] });
+  expect((await call('GET', `${BASE}/reports/${id}`)).optimized_image_url).toBe('');
+  expect((await call('GET', `/api/v1/agent/jobs/${job.job_id}`)).status).toBe('running');
+  const done = await call('GET', `/api/v1/agent/jobs/${job.job_id}`);
+  expect(done.status).toBe('success');
+  expect((await call('GET', `${BASE}/reports/${id}`)).optimized_image_url).toBe(done.result.image_url);
 });

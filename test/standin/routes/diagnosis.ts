@@ -42,6 +42,8 @@ export interface StandinOptimization {
   pendingPolls: number;
   end: 'success' | 'failed';
   body: Record<string, unknown>;
+  /** The image a successful optimisation gives; its report shows it once the job has ended. */
+  imageUrl: string;
 }
 
 export interface DiagnosisSlice {
@@ -180,6 +182,11 @@ export const registerDiagnosisRoutes: RegisterRoutes = (router, state) => {
     if (diagnosis.status === 'running' || diagnosis.status === 'success') {
       advanceProjectStage(state, diagnosis.fields.project_id, 'diagnosis', diagnosis.status === 'success' ? 'completed' : 'in_progress');
     }
+    // An optimisation's image joins the report once its job answers nothing but its end.
+    for (const optimization of slice.optimizations.values()) {
+      const left = dressupSlice(state).legacyJobs.get(String(optimization.id))?.length ?? 0;
+      if (optimization.diagnosisId === diagnosis.id && optimization.end === 'success' && left <= 1) diagnosis.optimized_image_url = optimization.imageUrl;
+    }
     return diagnosis;
   };
   projectsSlice(state).followers.push(() => { for (const diagnosis of slice.diagnoses.values()) catchUp(diagnosis); });
@@ -236,15 +243,14 @@ export const registerDiagnosisRoutes: RegisterRoutes = (router, state) => {
     while (slice.optimizations.has(nextOptimizationId)) nextOptimizationId += 1;
     const id = nextOptimizationId++;
     const { pendingPolls, end } = slice.nextOptimization;
-    slice.optimizations.set(id, { id, user_id: userId, diagnosisId: diagnosis.id, pendingPolls, end, body });
     // Agent jobs share one table with the earlier dress-up service's jobs.
     const imageUrl = `${assetsSlice(state).storage.origin}/objects/optimized-${id}.png`;
+    slice.optimizations.set(id, { id, user_id: userId, diagnosisId: diagnosis.id, pendingPolls, end, body, imageUrl });
     const running = { id, job_no: `OP-${id}`, status: 'running', progress: 50, result: null, error_message: '' };
     const last = end === 'success'
       ? { ...running, status: 'success', progress: 100, result: { image_url: imageUrl } }
       : { ...running, status: 'failed', error_message: '优化图片生成失败' };
     dressupSlice(state).legacyJobs.set(String(id), [...Array.from({ length: pendingPolls }, () => running), last]);
-    if (end === 'success') diagnosis.optimized_image_url = imageUrl;
     return ok({ job_id: id, job_no: `OP-${id}`, status: 'pending' });
   });
 
