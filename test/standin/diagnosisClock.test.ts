@@ -65,3 +65,14 @@ it('shows a report its optimised image only once the optimisation has finished',
   expect(done.status).toBe('success');
   expect((await call('GET', `${BASE}/reports/${id}`)).optimized_image_url).toBe(done.result.image_url);
 });
+
+it('ends an optimisation nobody polls on the clock too, and its report then shows the image', async () => {
+  diagnosisSlice(standin.state).stepMs = 100;
+  diagnosisSlice(standin.state).nextOptimization = { end: 'success', pendingPolls: 1 };
+  const id = await start('');
+  while ((await call('GET', `${BASE}/jobs/${id}`)).status !== 'success');
+  const job = await call('POST', `${BASE}/optimize-image`, { diagnosis_job_id: Number(id), strategies: ['聚焦'] });
+  await new Promise((resolve) => setTimeout(resolve, 250));
+  expect((await call('GET', `${BASE}/reports/${id}`)).optimized_image_url).toMatch(/optimized-\d+\.png$/);
+  expect((await call('GET', `/api/v1/agent/jobs/${job.job_id}`)).status).toBe('success');
+});

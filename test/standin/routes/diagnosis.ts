@@ -44,6 +44,8 @@ export interface StandinOptimization {
   body: Record<string, unknown>;
   /** The image a successful optimisation gives; its report shows it once the job has ended. */
   imageUrl: string;
+  /** When it started (ms since the epoch): unpolled, it ends after its working steps of `stepMs`. */
+  createdAt: number;
 }
 
 export interface DiagnosisSlice {
@@ -184,7 +186,9 @@ export const registerDiagnosisRoutes: RegisterRoutes = (router, state) => {
     }
     // An optimisation's image joins the report once its job answers nothing but its end.
     for (const optimization of slice.optimizations.values()) {
-      const left = dressupSlice(state).legacyJobs.get(String(optimization.id))?.length ?? 0;
+      const states = dressupSlice(state).legacyJobs.get(String(optimization.id)) ?? [];
+      if (Date.now() - (optimization.createdAt ?? 0) >= (optimization.pendingPolls + 1) * slice.stepMs) states.splice(0, states.length - 1);
+      const left = states.length;
       if (optimization.diagnosisId === diagnosis.id && optimization.end === 'success' && left <= 1) diagnosis.optimized_image_url = optimization.imageUrl;
     }
     return diagnosis;
@@ -245,7 +249,7 @@ export const registerDiagnosisRoutes: RegisterRoutes = (router, state) => {
     const { pendingPolls, end } = slice.nextOptimization;
     // Agent jobs share one table with the earlier dress-up service's jobs.
     const imageUrl = `${assetsSlice(state).storage.origin}/objects/optimized-${id}.png`;
-    slice.optimizations.set(id, { id, user_id: userId, diagnosisId: diagnosis.id, pendingPolls, end, body, imageUrl });
+    slice.optimizations.set(id, { id, user_id: userId, diagnosisId: diagnosis.id, pendingPolls, end, body, imageUrl, createdAt: Date.now() });
     const running = { id, job_no: `OP-${id}`, status: 'running', progress: 50, result: null, error_message: '' };
     const last = end === 'success'
       ? { ...running, status: 'success', progress: 100, result: { image_url: imageUrl } }
