@@ -2,7 +2,8 @@
 // back when it fails or is cancelled, and the account and its ledger say so.
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { issueStandinToken } from './routes/auth';
-import { GATEWAY_JOB_COST } from './routes/credits';
+import { DIAGNOSIS_COST, GATEWAY_JOB_COST } from './routes/credits';
+import { diagnosisSlice } from './routes/diagnosis';
 import { scriptJobs, type JobState } from './routes/imgVideo';
 import { startStandin, type Standin } from './server';
 
@@ -61,4 +62,18 @@ it.each([
 it('names the business type of its charges', async () => {
   const names = await call('GET', '/api/v1/common/metadata/biz-names');
   expect(names.items).toContainEqual({ key: 'img_video_job', name: expect.any(String) });
+});
+
+it('holds a diagnosis its cost too, and gives it back when the diagnosis fails', async () => {
+  diagnosisSlice(standin.state).next = { end: 'failed', pendingPolls: 0 };
+  const before = await account();
+  const form = new FormData();
+  for (const [name, value] of Object.entries({ product_name: '保温杯', diagnosis_type: 'main_image', source_type: 'asset', main_image: 'https://img.example/cup.png' })) form.append(name, value);
+  const started = await fetch(`${standin.origin}/api/v1/agent/diagnosis/main-image`, { method: 'POST', headers: { authorization: `Bearer ${token}` }, body: form });
+  const { job_id: id } = ((await started.json()) as { data: { job_id: number } }).data;
+  expect(await account()).toMatchObject({ balance: before.balance - DIAGNOSIS_COST, frozen_balance: before.frozen_balance + DIAGNOSIS_COST });
+  expect((await ledger())[0]).toMatchObject({ direction: 'out', amount: DIAGNOSIS_COST, biz_type: 'diagnosis', biz_id: String(id) });
+  expect((await call('GET', `/api/v1/agent/diagnosis/jobs/${id}`)).status).toBe('failed');
+  expect(await account()).toMatchObject({ balance: before.balance, frozen_balance: before.frozen_balance, total_refunded: before.total_refunded + DIAGNOSIS_COST });
+  diagnosisSlice(standin.state).next = { end: 'success', pendingPolls: 1 };
 });

@@ -1,6 +1,7 @@
 // Credits account, ledger and business-type names of the stand-in. Work is paid
-// in credits: a gateway job holds its cost from the balance while it works, spends
-// it when it succeeds and gives it back when it fails or is cancelled.
+// in credits: a gateway job or a diagnosis holds its cost from the balance while it
+// works, spends it when it succeeds and gives it back when it fails or is cancelled.
+// Each kind of work tells how it stands through `readWorkStatus`.
 import { ok } from '../http';
 import type { StandinState } from '../state';
 import { requireUser } from '../requireUser';
@@ -25,12 +26,13 @@ export interface CreditsSlice {
   accounts: Map<number, StandinCreditAccount>;
   transactions: Map<number, Array<Record<string, unknown>>>;
   bizNames: Array<{ key: string; name: string }>;
-  /** Credits held by work still going, by the id of the job holding them. */
-  holds: Map<string, { userId: number; amount: number }>;
+  /** Credits held by work still going, by business type and id ("img_video_job:job_3"). */
+  holds: Map<string, { userId: number; amount: number; bizType: string; bizId: string }>;
 }
 
-/** What one gateway job costs. */
+/** What one gateway job and one diagnosis cost. */
 export const GATEWAY_JOB_COST = 10;
+export const DIAGNOSIS_COST = 5;
 const SPENT = new Set(['success', 'succeeded', 'completed', 'done']);
 const RETURNED = new Set(['failed', 'failure', 'error', 'timeout', 'canceled', 'cancelled']);
 
@@ -40,6 +42,7 @@ const sampleBizNames = [
   { key: 'product_refine', name: '产品精修' },
   { key: 'recharge', name: '充值' },
   { key: 'img_video_job', name: 'AI 生图/视频' },
+  { key: 'diagnosis', name: '图片诊断' },
 ];
 
 export function creditsSlice(state: StandinState): CreditsSlice {
@@ -85,20 +88,33 @@ export function book(state: StandinState, userId: number, entry: { type: string;
   creditsSlice(state).transactions.set(userId, ledger);
 }
 
-/** Holds a gateway job's cost from its user's balance while it works. */
-export function holdJobCredits(state: StandinState, userId: number, jobId: string, jobType: string): void {
-  book(state, userId, { type: 'consume', direction: 'out', amount: GATEWAY_JOB_COST, balance: -GATEWAY_JOB_COST, frozen: GATEWAY_JOB_COST, bizType: 'img_video_job', bizId: jobId, remark: jobType });
-  creditsSlice(state).holds.set(jobId, { userId, amount: GATEWAY_JOB_COST });
+type WorkStatus = (bizId: string) => unknown;
+const workStatus = new WeakMap<StandinState, Map<string, WorkStatus>>();
+
+/** How the work of a business type stands now, by its id (its status text). */
+export function readWorkStatus(state: StandinState, bizType: string, read: WorkStatus): void {
+  if (!workStatus.has(state)) workStatus.set(state, new Map());
+  workStatus.get(state)!.set(bizType, read);
 }
 
-/** Settles the user's held credits of the jobs that have ended since: spent on success, given back otherwise. */
+/** Holds the cost of a piece of work from its user's balance while it works. */
+export function holdCredits(state: StandinState, userId: number, work: { bizType: string; bizId: string; amount: number; remark: string }): void {
+  book(state, userId, { type: 'consume', direction: 'out', amount: work.amount, balance: -work.amount, frozen: work.amount, bizType: work.bizType, bizId: work.bizId, remark: work.remark });
+  creditsSlice(state).holds.set(`${work.bizType}:${work.bizId}`, { userId, amount: work.amount, bizType: work.bizType, bizId: work.bizId });
+}
+
+/** Holds a gateway job's cost while it works. */
+export const holdJobCredits = (state: StandinState, userId: number, jobId: string, jobType: string): void =>
+  holdCredits(state, userId, { bizType: 'img_video_job', bizId: jobId, amount: GATEWAY_JOB_COST, remark: jobType });
+
+/** Settles the user's held credits of the work that has ended since: spent on success, given back otherwise. */
 function settleHolds(state: StandinState, userId: number): void {
   const { holds } = creditsSlice(state);
-  for (const [jobId, hold] of holds) {
+  for (const [key, hold] of holds) {
     if (hold.userId !== userId) continue;
-    const status = String(imgVideoJobsSlice(state).current(jobId)?.status ?? '').toLowerCase();
+    const status = String(workStatus.get(state)?.get(hold.bizType)?.(hold.bizId) ?? '').toLowerCase();
     if (!SPENT.has(status) && !RETURNED.has(status)) continue;
-    holds.delete(jobId);
+    holds.delete(key);
     const account = creditAccountFor(state, userId);
     if (SPENT.has(status)) {
       account.frozen_balance -= hold.amount;
@@ -107,13 +123,14 @@ function settleHolds(state: StandinState, userId: number): void {
       account.updated_at = new Date().toISOString();
     } else {
       account.total_refunded += hold.amount;
-      book(state, userId, { type: 'refund', direction: 'in', amount: hold.amount, balance: hold.amount, frozen: -hold.amount, bizType: 'img_video_job', bizId: jobId, remark: '任务未完成，退回算力点' });
+      book(state, userId, { type: 'refund', direction: 'in', amount: hold.amount, balance: hold.amount, frozen: -hold.amount, bizType: hold.bizType, bizId: hold.bizId, remark: '任务未完成，退回算力点' });
     }
   }
 }
 
 export const registerCreditsRoutes: RegisterRoutes = (router, state) => {
   creditsSlice(state);
+  readWorkStatus(state, 'img_video_job', (jobId) => imgVideoJobsSlice(state).current(jobId)?.status);
   router.get('/api/v1/credits/account', (ctx) => {
     const userId = requireUser(ctx);
     settleHolds(ctx.state, userId);

@@ -11,6 +11,7 @@ import type { StandinState } from '../state';
 import { assetsSlice } from './assets';
 import { dressupSlice } from './dressup';
 import { advanceProjectStage, projectsSlice } from './projects';
+import { DIAGNOSIS_COST, holdCredits, readWorkStatus } from './credits';
 import type { RegisterRoutes } from './index';
 
 const BASE = '/api/v1/agent/diagnosis';
@@ -193,6 +194,10 @@ export const registerDiagnosisRoutes: RegisterRoutes = (router, state) => {
     }
     return diagnosis;
   };
+  readWorkStatus(state, 'diagnosis', (id) => {
+    const diagnosis = slice.diagnoses.get(Number(id));
+    return diagnosis && catchUp(diagnosis).status;
+  });
   projectsSlice(state).followers.push(() => { for (const diagnosis of slice.diagnoses.values()) catchUp(diagnosis); });
 
   const own = (userId: number, id: string) => {
@@ -228,6 +233,7 @@ export const registerDiagnosisRoutes: RegisterRoutes = (router, state) => {
         created_at: new Date().toISOString(),
       };
       slice.diagnoses.set(id, diagnosis);
+      holdCredits(state, userId, { bizType: 'diagnosis', bizId: String(id), amount: DIAGNOSIS_COST, remark: TYPE_LABELS[diagnosis.image_type] });
       return ok({ job_id: id, job_no: `DG-${id}`, status: 'pending' });
     });
   }
