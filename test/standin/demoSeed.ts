@@ -49,7 +49,7 @@ export function seedDemoData(state: StandinState, origin: string, now = Date.now
   const planReports = plans.map(([projectId, productName, industry, planMode, status, hoursAgo], index) => {
     const done = status === 'completed';
     return addPlanReport(state, {
-      project_id: projectId, project_name: projectId ? projectName(projectId) : '', product_name: productName, industry, plan_mode: planMode, status,
+      user_id: DEMO_USER, project_id: projectId, project_name: projectId ? projectName(projectId) : '', product_name: productName, industry, plan_mode: planMode, status,
       product_images: [image(`plan-product-${index + 1}`)],
       ...(done ? {
         report_url: `${origin}/reports/plan-demo-${index + 1}.html`, file_name: `plan-demo-${index + 1}.html`,
