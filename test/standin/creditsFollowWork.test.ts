@@ -2,7 +2,8 @@
 // back when it fails or is cancelled, and the account and its ledger say so.
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { issueStandinToken } from './routes/auth';
-import { DIAGNOSIS_COST, GATEWAY_JOB_COST } from './routes/credits';
+import { DIAGNOSIS_COST, GATEWAY_JOB_COST, PLAN_COST } from './routes/credits';
+import { aiPromotionSlice } from './routes/aiPromotion';
 import { diagnosisSlice } from './routes/diagnosis';
 import { scriptJobs, type JobState } from './routes/imgVideo';
 import { startStandin, type Standin } from './server';
@@ -76,4 +77,14 @@ it('holds a diagnosis its cost too, and gives it back when the diagnosis fails',
   expect((await call('GET', `/api/v1/agent/diagnosis/jobs/${id}`)).status).toBe('failed');
   expect(await account()).toMatchObject({ balance: before.balance, frozen_balance: before.frozen_balance, total_refunded: before.total_refunded + DIAGNOSIS_COST });
   diagnosisSlice(standin.state).next = { end: 'success', pendingPolls: 1 };
+});
+
+it('holds a plan its cost while it works and spends it once the plan is done', async () => {
+  aiPromotionSlice(standin.state).stepMs = 20;
+  const before = await account();
+  const started = await call('POST', '/api/v1/agent/ai-promotion/plans', { project_id: 'PJT-credits', product_name: '保温杯', category_level1: '家居', category_level2: '杯具' });
+  expect(await account()).toMatchObject({ balance: before.balance - PLAN_COST, frozen_balance: before.frozen_balance + PLAN_COST });
+  expect((await ledger())[0]).toMatchObject({ direction: 'out', amount: PLAN_COST, biz_type: 'ai_promotion_plan', biz_id: started.task_id });
+  await new Promise((resolve) => setTimeout(resolve, 200));
+  expect(await account()).toMatchObject({ frozen_balance: before.frozen_balance, total_consumed: before.total_consumed + PLAN_COST });
 });

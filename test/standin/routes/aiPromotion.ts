@@ -17,6 +17,7 @@ import { hostileReportHtml, localPortReportHtml } from '../hostileReport';
 import { EnvelopeError, ok, type RouteContext } from '../http';
 import type { StandinState } from '../state';
 import { requireUser } from '../requireUser';
+import { holdCredits, PLAN_COST, readWorkStatus } from './credits';
 import { samplePrompts } from '../planPrompts';
 import type { RegisterRoutes } from './index';
 import { advanceProjectStage, projectsSlice } from './projects';
@@ -214,6 +215,7 @@ function startTask(ctx: RouteContext): unknown {
     startedAt: now, updatedAt: now, step: 0, ...(scripted ? {} : { stepMs: slice.stepMs ?? PLAN_STEP_MS }),
   };
   slice.tasks.set(taskId, task);
+  holdCredits(ctx.state, userId, { bizType: 'ai_promotion_plan', bizId: taskId, amount: PLAN_COST, remark: String(body?.product_name ?? '') });
   openReport(slice, ctx.state, task);
   return ok(taskRecord(ctx.state, task));
 }
@@ -221,6 +223,10 @@ function startTask(ctx: RouteContext): unknown {
 export const registerAiPromotionRoutes: RegisterRoutes = (router, state) => {
   const slice = aiPromotionSlice(state);
   projectsSlice(state).followers.push(() => followTasks(slice, state));
+  readWorkStatus(state, 'ai_promotion_plan', (taskId) => {
+    const task = slice.tasks.get(taskId);
+    return task && advance(task).status;
+  });
 
   router.get(`${PLAN}/plans/mock-success`, (ctx) => {
     requireUser(ctx);

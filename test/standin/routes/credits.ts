@@ -1,5 +1,5 @@
 // Credits account, ledger and business-type names of the stand-in. Work is paid
-// in credits: a gateway job or a diagnosis holds its cost from the balance while it
+// in credits: a gateway job, a diagnosis or a plan holds its cost from the balance while it
 // works, spends it when it succeeds and gives it back when it fails or is cancelled.
 // Each kind of work tells how it stands through `readWorkStatus`.
 import { ok } from '../http';
@@ -33,6 +33,7 @@ export interface CreditsSlice {
 /** What one gateway job and one diagnosis cost. */
 export const GATEWAY_JOB_COST = 10;
 export const DIAGNOSIS_COST = 5;
+export const PLAN_COST = 20;
 const SPENT = new Set(['success', 'succeeded', 'completed', 'done']);
 const RETURNED = new Set(['failed', 'failure', 'error', 'timeout', 'canceled', 'cancelled']);
 
@@ -43,6 +44,7 @@ const sampleBizNames = [
   { key: 'recharge', name: '充值' },
   { key: 'img_video_job', name: 'AI 生图/视频' },
   { key: 'diagnosis', name: '图片诊断' },
+  { key: 'ai_promotion_plan', name: 'AI 策划' },
 ];
 
 export function creditsSlice(state: StandinState): CreditsSlice {
