@@ -1,0 +1,54 @@
+// The planning, AI promotion and video screens in English at the window's own
+// size (1280×820), on the demo's data: English labels run longer than the
+// Chinese ones the screens were first laid out for, and must still show whole.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { callApi, launchApp, type LaunchedApp } from './harness';
+import { layoutFaults, type LayoutFault } from './layoutFaults';
+import { goToPage, installRootProbe } from './rootNavigation';
+import { seedDemoData } from '../standin/demoSeed';
+import { startStandin } from '../standin/server';
+
+let app: LaunchedApp;
+beforeAll(async () => {
+  const standin = await startStandin({ pictures: true });
+  seedDemoData(standin.state, standin.origin);
+  app = await launchApp({ signedIn: true, standin });
+  await installRootProbe(app.page);
+  await callApi(app.page, 'updateAppConfig', { language: 'en' });
+  await app.page.reload();
+  await app.page.locator('main.page-aiCreativeWorkbench').waitFor();
+});
+afterAll(async () => {
+  await app?.stop();
+  await app?.standin.close();
+});
+
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.querySelectorAll('main [aria-busy="true"]').length === 0);
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+    await Promise.all([...document.images].filter((image) => !image.complete).map((image) => new Promise((resolve) => { image.onload = image.onerror = resolve; })));
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+  });
+}
+
+describe('the planning, promotion and video screens in English', () => {
+  it('show every text whole and every control reachable', async () => {
+    const { page } = app;
+    const found: Array<LayoutFault & { where: string }> = [];
+    const visit = async (key: string, ready: string) => {
+      await goToPage(page, key);
+      await page.locator(`main.page-${key}`).getByText(ready).first().waitFor();
+      await settled(page);
+      for (const fault of await layoutFaults(page)) found.push({ ...fault, where: key });
+    };
+    await visit('aiCreativePlanning', '有机燕麦早餐杯');
+    await visit('aiPromotion', 'Promotion tiers');
+    await visit('aiCreativeMainPlanningGenerate', 'Choose plan');
+    await visit('aiCreativeDetailPlanningGenerate', 'Choose plan');
+    await visit('aiCreativeVideo', '碎花连衣裙种草视频');
+    await visit('aiCreativeVideoCreate', 'Start video creation');
+    expect(found).toEqual([]);
+  });
+});
