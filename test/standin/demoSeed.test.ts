@@ -4,6 +4,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { normalizePlanReportDetail } from '../../main/services/aiPromotion/planRecords';
 import { planningGenerateTexts } from '../../frontend/src/app/i18n/areas/planning/planningGenerate';
 import { planReportToPlanningItem } from '../../frontend/src/planning/planningGenerate/planningPlan';
+import { visualPlanFormTexts } from '../../frontend/src/app/i18n/areas/planning/visualPlanForm';
+import { imageSlotsFrom, referenceCardsFromReportDetail } from '../../frontend/src/planning/visualPlan/planReferences';
+import { hasQuestionnaireFile } from '../../frontend/src/planning/visualPlan/workspaceRules';
 import { decideContinuationAction, isContinuationCandidate } from '../../frontend/src/image-tools/product/productRefine/continuationRules';
 import { normalizeUserGenerationTaskDetail } from '../../shared/userGeneration';
 import { getUserTaskResumeBlockedReason } from '../../frontend/src/tasks/taskModel';
@@ -69,6 +72,20 @@ describe('demo sample data', () => {
         expect(pages.length, `${report.product_name} ${target}`).toBeGreaterThan(0);
         for (const page of pages) expect(page.prompt, `${report.product_name} ${target} ${page.title}`).toContain(report.product_name);
       }
+    }
+  });
+
+  it('reopens every sample plan on the form it was started from: product, selling points, audience, images and a questionnaire file', async () => {
+    const { items } = await data('/api/v1/agent/ai-promotion/plan-reports?page=1&page_size=20');
+    expect(items).toHaveLength(5);
+    for (const report of items) {
+      const detail = normalizePlanReportDetail(await data(`/api/v1/agent/ai-promotion/plan-reports/${report.id}/detail`));
+      const { input } = detail;
+      const shown = [input.product_name, input.core_selling_points, input.target_audience].map((value) => String(value ?? '').trim());
+      expect(shown.every(Boolean), `${report.product_name} ${JSON.stringify(shown)}`).toBe(true);
+      expect(imageSlotsFrom([input.product_main_image, ...(Array.isArray(input.product_images) ? input.product_images : [])]).length, `${report.product_name} images`).toBeGreaterThan(0);
+      expect(hasQuestionnaireFile(referenceCardsFromReportDetail(detail, visualPlanFormTexts.zh)), `${report.product_name} questionnaire`).toBe(true);
+      if (report.project_id) expect(input.project_id, `${report.product_name} project`).toBe(report.project_id);
     }
   });
 
