@@ -47,6 +47,19 @@ describe('the planning, promotion and video screens in English', () => {
     await visit('aiPromotion', 'Promotion tiers');
     await visit('aiCreativeMainPlanningGenerate', 'Choose plan');
     await visit('aiCreativeDetailPlanningGenerate', 'Choose plan');
+    // A finished sample plan reopened, and handed on to planned main images and detail pages.
+    for (const target of ['Generate main images', 'Generate detail pages']) {
+      await goToPage(page, 'aiCreativeWorkbench');
+      await goToPage(page, 'aiCreativePlanning');
+      await page.locator('main').getByRole('button', { name: '有机燕麦早餐杯', exact: true }).click();
+      await page.locator('main').getByRole('button', { name: /^Download PDF/ }).waitFor();
+      await settled(page);
+      for (const fault of await layoutFaults(page)) found.push({ ...fault, where: 'reopened plan' });
+      await page.locator('main').getByRole('button', { name: new RegExp(`^${target}`) }).click();
+      await page.locator('main').getByRole('button', { name: 'Back to plan details' }).waitFor();
+      await settled(page);
+      for (const fault of await layoutFaults(page)) found.push({ ...fault, where: target });
+    }
     await visit('aiCreativeVideo', '碎花连衣裙种草视频');
     await visit('aiCreativeVideoCreate', 'Start video creation');
     expect(found).toEqual([]);
