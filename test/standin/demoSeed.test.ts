@@ -24,6 +24,7 @@ import { buildVideoTaskSnapshot } from '../../frontend/src/video/historySnapshot
 import { isPlanComplete } from '../../frontend/src/video/storyboard';
 import type { LocalVideoProject } from '../../shared/records/videoProjects';
 import { plannedImagesSlice } from './routes/plannedImages';
+import { userTasksSlice } from './routes/userTasks';
 import { seedDemoData } from './demoSeed';
 import { issueStandinToken } from './routes/auth';
 import { startStandin, type Standin } from './server';
@@ -86,6 +87,25 @@ describe('demo sample data', () => {
       expect(imageSlotsFrom([input.product_main_image, ...(Array.isArray(input.product_images) ? input.product_images : [])]).length, `${report.product_name} images`).toBeGreaterThan(0);
       expect(hasQuestionnaireFile(referenceCardsFromReportDetail(detail, visualPlanFormTexts.zh)), `${report.product_name} questionnaire`).toBe(true);
       if (report.project_id) expect(input.project_id, `${report.product_name} project`).toBe(report.project_id);
+    }
+  });
+
+  it('lets the running sample video end on the backend: its task follows its shot batch to success', async () => {
+    // A stand-in of its own: the run it ends is one the other cases read as running.
+    const own = await startStandin();
+    try {
+      seedDemoData(own.state, own.origin);
+      const headers = { authorization: `Bearer ${issueStandinToken(own.state, 1001)}` };
+      const read = async (path: string) => { const body = await (await fetch(`${own.origin}${path}`, { headers })).json(); return 'code' in body ? body.data : body; };
+      const { items } = await read('/api/v1/img-video/api/history/tasks?media_type=video&module_key=ai_video');
+      const running = items.find((task: { status: string }) => task.status === 'running');
+      const jobId = running.workflow_snapshot.project.generation.batchJobId;
+      // The creation page polls the batch until it ends.
+      for (let poll = 0; poll < 10 && (await read(`/api/v1/img-video/api/task/${jobId}`)).status !== 'success'; poll += 1);
+      await new Promise((resolve) => setTimeout(resolve, userTasksSlice(own.state).settleGraceMs + 100));
+      expect((await read(`/api/v1/img-video/api/history/tasks/${running.id}`)).task).toMatchObject({ status: 'success', progress: 100 });
+    } finally {
+      await own.close();
     }
   });
 

@@ -175,10 +175,12 @@ export function seedDemoData(state: StandinState, origin: string, now = Date.now
   });
   videoTasks.forEach((sample, index) => {
     const key = `demo-video-${index + 1}`;
+    const { task, fileJobs } = videoSampleTask(state, sample, key, `demo_${next}`, origin, at(sample.hoursAgo - 0.1));
     addTask({
       module_key: 'ai_video', media_type: 'video', title: sample.title, status: sample.status, client_task_key: key, entry_source: 'standalone', source_project_id: sample.sourceProjectId, schema_version: 1,
-      ...videoSampleTask(state, sample, key, origin, at(sample.hoursAgo - 0.1)),
+      ...task,
     }, sample.hoursAgo);
+    fileJobs();
   });
 
   // The running planned main image task follows a backend task of its own, which finishes after a few reads.
