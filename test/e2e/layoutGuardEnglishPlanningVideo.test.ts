@@ -1,6 +1,8 @@
 // The planning, AI promotion and video screens in English at the window's own
 // size (1280×820), on the demo's data: English labels run longer than the
 // Chinese ones the screens were first laid out for, and must still show whole.
+// The promotion page also on the demo's shop, in both languages.
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { callApi, launchApp, type LaunchedApp } from './harness';
@@ -8,6 +10,7 @@ import { layoutFaults, type LayoutFault } from './layoutFaults';
 import { goToPage, installRootProbe } from './rootNavigation';
 import { seedDemoData } from '../standin/demoSeed';
 import { startStandin } from '../standin/server';
+import { writeDemoPromotionDataset } from '../../scripts/demoPromotionDataset.mjs';
 
 let app: LaunchedApp;
 beforeAll(async () => {
@@ -62,6 +65,30 @@ describe('the planning, promotion and video screens in English', () => {
     }
     await visit('aiCreativeVideo', '碎花连衣裙种草视频');
     await visit('aiCreativeVideoCreate', 'Start video creation');
+    expect(found).toEqual([]);
+  });
+
+  it('keep the promotion tiers and the new plan drawer whole on a real shop, in both languages', async () => {
+    const { page } = app;
+    writeDemoPromotionDataset(join(app.home, 'or-vane-ai', '1001', 'ai_promotion'));
+    const found: Array<LayoutFault & { where: string }> = [];
+    for (const language of ['zh', 'en'] as const) {
+      await callApi(page, 'updateAppConfig', { language });
+      await page.reload();
+      await page.locator('main.page-aiCreativeWorkbench').waitFor();
+      await goToPage(page, 'aiPromotion');
+      await page.locator('main').getByText('夏季碎花连衣裙').first().waitFor();
+      await settled(page);
+      for (const fault of await layoutFaults(page)) found.push({ ...fault, where: `${language} promotion` });
+      await page.locator('main').getByRole('button', { name: /^(AI新建计划|New AI plan)$/ }).first().click();
+      const drawer = page.getByRole('dialog');
+      await drawer.waitFor();
+      // The drawer lies over the page on purpose: only its own faults count.
+      for (const fault of await layoutFaults(page)) if (fault.kind !== 'covered') found.push({ ...fault, where: `${language} new plan drawer` });
+      const [name, id] = await Promise.all([drawer.locator('.drawer-product strong').boundingBox(), drawer.locator('.drawer-product strong + span').boundingBox()]);
+      expect(id!.x - (name!.x + name!.width), `${language} product name and id apart`).toBeGreaterThanOrEqual(4);
+      await drawer.getByRole('button', { name: /^(关闭|Close)$/ }).first().click();
+    }
     expect(found).toEqual([]);
   });
 });
