@@ -63,6 +63,8 @@ describe('the planning, promotion and video screens in English', () => {
       await settled(page);
       for (const fault of await layoutFaults(page)) found.push({ ...fault, where: target });
     }
+    await visit('aiCreativeImageModeSelect', 'Hero image');
+    await visit('aiCreativeDetailPageGenerate', 'Detail page');
     await visit('aiCreativeVideo', '碎花连衣裙种草视频');
     await visit('aiCreativeVideoCreate', 'Start video creation');
     expect(found).toEqual([]);
