@@ -76,6 +76,15 @@ describe('demo sample data', () => {
     }
   });
 
+  it('lets the sample plan still generating finish on the backend clock, report and prompts with it', async () => {
+    // The samples were seeded a day before this read: the plan has long had time to finish.
+    const { items } = await data('/api/v1/agent/ai-promotion/plan-reports?page=1&page_size=20');
+    const bottle = items.find((report: { product_name: string }) => report.product_name === '婴儿恒温奶瓶');
+    expect(bottle).toMatchObject({ status: 'completed', report_url: expect.stringMatching(/^http/) });
+    const detail = normalizePlanReportDetail(await data(`/api/v1/agent/ai-promotion/plan-reports/${bottle.id}/detail`));
+    expect(planReportToPlanningItem(detail, 'hero-image', planningGenerateTexts.zh.plan).pages[0]?.prompt).toContain('婴儿恒温奶瓶');
+  });
+
   it('reopens every sample plan on the form it was started from: product, selling points, audience, images and a questionnaire file', async () => {
     const { items } = await data('/api/v1/agent/ai-promotion/plan-reports?page=1&page_size=20');
     expect(items).toHaveLength(5);

@@ -5,7 +5,7 @@
 // and a refine task waits to be carried on into its multi-view shot.
 // Dates lie in the days before the stand-in started, so the lists read as recent work.
 import type { StandinState } from './state';
-import { addPlanReport } from './routes/aiPromotion';
+import { addPlanReport, aiPromotionSlice, defaultPlanScript, PLAN_STEP_MS } from './routes/aiPromotion';
 import { samplePrompts } from './planPrompts';
 import { buyerShowSlice } from './routes/buyerShow';
 import { diagnosisSlice } from './routes/diagnosis';
@@ -80,6 +80,17 @@ export function seedDemoData(state: StandinState, origin: string, now = Date.now
       created_at: at(hoursAgo), updated_at: at(done ? hoursAgo - 0.2 : hoursAgo),
     });
   });
+
+  // A plan still generating runs on as a task of the backend's, on its clock from now on: done within a minute.
+  const planSlice = aiPromotionSlice(state);
+  for (const report of planReports.filter((entry) => entry.status === 'generating')) {
+    const taskId = `plan-${planSlice.nextId}`;
+    planSlice.nextId += 1;
+    planSlice.tasks.set(taskId, {
+      taskId, projectId: String(report.project_id || `PJT-${taskId}`), body: report.input, script: defaultPlanScript(origin, taskId), polls: 0,
+      startedAt: now, updatedAt: now, step: 0, stepMs: PLAN_STEP_MS, reportId: Number(report.id),
+    });
+  }
 
   const tasks = userTasksSlice(state).tasks;
   const imageTasks: Array<[string, string, string, number]> = [
