@@ -67,6 +67,16 @@ describe('the planning, promotion and video screens in English', () => {
     await visit('aiCreativeDetailPageGenerate', 'Detail page');
     await visit('aiCreativeVideo', '碎花连衣裙种草视频');
     await visit('aiCreativeVideoCreate', 'Start video creation');
+    // The finished sample video reopened, and in the editor.
+    await goToPage(page, 'aiCreativeVideo');
+    await page.locator('[data-card^="task-"]').filter({ hasText: '碎花连衣裙种草视频' }).getByRole('button', { name: 'Continue' }).click();
+    await page.getByText('3/3 shots ready').waitFor({ timeout: 20_000 });
+    await settled(page);
+    for (const fault of await layoutFaults(page)) found.push({ ...fault, where: 'reopened video' });
+    await page.getByRole('button', { name: 'Open editor' }).click();
+    await page.getByRole('button', { name: 'Export video' }).waitFor({ timeout: 20_000 });
+    await settled(page);
+    for (const fault of await layoutFaults(page)) found.push({ ...fault, where: 'video editor' });
     expect(found).toEqual([]);
   });
 
