@@ -4,6 +4,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { normalizePlanReportDetail } from '../../main/services/aiPromotion/planRecords';
 import { planningGenerateTexts } from '../../frontend/src/app/i18n/areas/planning/planningGenerate';
 import { planReportToPlanningItem } from '../../frontend/src/planning/planningGenerate/planningPlan';
+import { visualPlanFormTexts } from '../../frontend/src/app/i18n/areas/planning/visualPlanForm';
+import { imageSlotsFrom, referenceCardsFromReportDetail } from '../../frontend/src/planning/visualPlan/planReferences';
+import { hasQuestionnaireFile } from '../../frontend/src/planning/visualPlan/workspaceRules';
 import { decideContinuationAction, isContinuationCandidate } from '../../frontend/src/image-tools/product/productRefine/continuationRules';
 import { normalizeUserGenerationTaskDetail } from '../../shared/userGeneration';
 import { getUserTaskResumeBlockedReason } from '../../frontend/src/tasks/taskModel';
@@ -21,6 +24,7 @@ import { buildVideoTaskSnapshot } from '../../frontend/src/video/historySnapshot
 import { isPlanComplete } from '../../frontend/src/video/storyboard';
 import type { LocalVideoProject } from '../../shared/records/videoProjects';
 import { plannedImagesSlice } from './routes/plannedImages';
+import { userTasksSlice } from './routes/userTasks';
 import { seedDemoData } from './demoSeed';
 import { issueStandinToken } from './routes/auth';
 import { startStandin, type Standin } from './server';
@@ -69,6 +73,48 @@ describe('demo sample data', () => {
         expect(pages.length, `${report.product_name} ${target}`).toBeGreaterThan(0);
         for (const page of pages) expect(page.prompt, `${report.product_name} ${target} ${page.title}`).toContain(report.product_name);
       }
+    }
+  });
+
+  it('lets the sample plan still generating finish on the backend clock, report and prompts with it', async () => {
+    // The samples were seeded a day before this read: the plan has long had time to finish.
+    const { items } = await data('/api/v1/agent/ai-promotion/plan-reports?page=1&page_size=20');
+    const bottle = items.find((report: { product_name: string }) => report.product_name === '婴儿恒温奶瓶');
+    expect(bottle).toMatchObject({ status: 'completed', report_url: expect.stringMatching(/^http/) });
+    const detail = normalizePlanReportDetail(await data(`/api/v1/agent/ai-promotion/plan-reports/${bottle.id}/detail`));
+    expect(planReportToPlanningItem(detail, 'hero-image', planningGenerateTexts.zh.plan).pages[0]?.prompt).toContain('婴儿恒温奶瓶');
+  });
+
+  it('reopens every sample plan on the form it was started from: product, selling points, audience, images and a questionnaire file', async () => {
+    const { items } = await data('/api/v1/agent/ai-promotion/plan-reports?page=1&page_size=20');
+    expect(items).toHaveLength(5);
+    for (const report of items) {
+      const detail = normalizePlanReportDetail(await data(`/api/v1/agent/ai-promotion/plan-reports/${report.id}/detail`));
+      const { input } = detail;
+      const shown = [input.product_name, input.core_selling_points, input.target_audience].map((value) => String(value ?? '').trim());
+      expect(shown.every(Boolean), `${report.product_name} ${JSON.stringify(shown)}`).toBe(true);
+      expect(imageSlotsFrom([input.product_main_image, ...(Array.isArray(input.product_images) ? input.product_images : [])]).length, `${report.product_name} images`).toBeGreaterThan(0);
+      expect(hasQuestionnaireFile(referenceCardsFromReportDetail(detail, visualPlanFormTexts.zh)), `${report.product_name} questionnaire`).toBe(true);
+      if (report.project_id) expect(input.project_id, `${report.product_name} project`).toBe(report.project_id);
+    }
+  });
+
+  it('lets the running sample video end on the backend: its task follows its shot batch to success', async () => {
+    // A stand-in of its own: the run it ends is one the other cases read as running.
+    const own = await startStandin();
+    try {
+      seedDemoData(own.state, own.origin);
+      const headers = { authorization: `Bearer ${issueStandinToken(own.state, 1001)}` };
+      const read = async (path: string) => { const body = await (await fetch(`${own.origin}${path}`, { headers })).json(); return 'code' in body ? body.data : body; };
+      const { items } = await read('/api/v1/img-video/api/history/tasks?media_type=video&module_key=ai_video');
+      const running = items.find((task: { status: string }) => task.status === 'running');
+      const jobId = running.workflow_snapshot.project.generation.batchJobId;
+      // The creation page polls the batch until it ends.
+      for (let poll = 0; poll < 10 && (await read(`/api/v1/img-video/api/task/${jobId}`)).status !== 'success'; poll += 1);
+      await new Promise((resolve) => setTimeout(resolve, userTasksSlice(own.state).settleGraceMs + 100));
+      expect((await read(`/api/v1/img-video/api/history/tasks/${running.id}`)).task).toMatchObject({ status: 'success', progress: 100 });
+    } finally {
+      await own.close();
     }
   });
 

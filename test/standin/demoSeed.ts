@@ -5,7 +5,7 @@
 // and a refine task waits to be carried on into its multi-view shot.
 // Dates lie in the days before the stand-in started, so the lists read as recent work.
 import type { StandinState } from './state';
-import { addPlanReport } from './routes/aiPromotion';
+import { addPlanReport, aiPromotionSlice, defaultPlanScript, PLAN_STEP_MS } from './routes/aiPromotion';
 import { samplePrompts } from './planPrompts';
 import { buyerShowSlice } from './routes/buyerShow';
 import { assetsSlice } from './routes/assets';
@@ -86,11 +86,32 @@ export function seedDemoData(state: StandinState, origin: string, now = Date.now
     ['', '有机燕麦早餐杯', '食品饮料', 'asset', 'completed', 20],
     ['', '婴儿恒温奶瓶', '母婴用品', 'asset', 'generating', 1],
   ];
+  // What each plan's form held when it started: selling points, audience and, where the category tree has them, its levels.
+  const planForms: Record<string, { selling: string; audience: string; levels: [string, string, string] }> = {
+    真丝睡衣套装: { selling: '桑蚕丝面料，亲肤透气\n宽松版型，居家外穿两用', audience: '25-40 岁注重睡眠品质的女性', levels: ['16', '', ''] },
+    保湿精华液: { selling: '玻尿酸补水，长效保湿\n质地清爽不黏腻', audience: '熬夜后肌肤干燥的年轻上班族', levels: ['1801', '50011977', '5001197701'] },
+    男士休闲夹克: { selling: '防泼水面料\n立领修身，通勤户外都合适', audience: '25-35 岁城市通勤男性', levels: ['30', '50010158', '5001015801'] },
+    有机燕麦早餐杯: { selling: '有机燕麦，0 添加蔗糖\n开盖即食，3 分钟搞定早餐', audience: '赶时间的上班族和学生', levels: ['', '', ''] },
+    婴儿恒温奶瓶: { selling: '恒温 45℃ 冲奶\n防胀气奶嘴，玻璃内胆', audience: '0-1 岁宝宝的新手爸妈', levels: ['', '', ''] },
+  };
   const planReports = plans.map(([projectId, productName, industry, planMode, status, hoursAgo], index) => {
     const done = status === 'completed';
+    const form = planForms[productName];
+    const productImages = [image(`plan-product-${index + 1}`)];
     return addPlanReport(state, {
       project_id: projectId, project_name: projectId ? projectName(projectId) : '', product_name: productName, industry, plan_mode: planMode, status,
-      product_images: [image(`plan-product-${index + 1}`)],
+      product_images: productImages,
+      // The request the plan was started with, as the backend keeps it: the reopened plan shows it read-only.
+      input: {
+        ...(projectId ? { project_id: projectId } : {}), product_name: productName,
+        category_level1: form.levels[0], category_level2: form.levels[1], category_level3: form.levels[2],
+        target_audience: form.audience, core_selling_points: form.selling, product_images: productImages,
+        materials: [
+          { category: 'qa_data', original_name: `${productName}问大家.xlsx`, url: `${origin}/output/qa-${index + 1}.xlsx` },
+          { category: 'review_data', original_name: `${productName}评价.csv`, url: `${origin}/output/reviews-${index + 1}.csv` },
+          { category: 'main_click_image', original_name: `${productName}竞品主图.png`, url: image(`plan-rival-${index + 1}`) },
+        ],
+      },
       ...(done ? {
         report_url: `${origin}/reports/plan-demo-${index + 1}.html`, file_name: `plan-demo-${index + 1}.html`,
         generated_prompts: samplePrompts(productName),
@@ -99,6 +120,17 @@ export function seedDemoData(state: StandinState, origin: string, now = Date.now
       created_at: at(hoursAgo), updated_at: at(done ? hoursAgo - 0.2 : hoursAgo),
     });
   });
+
+  // A plan still generating runs on as a task of the backend's, on its clock from now on: done within a minute.
+  const planSlice = aiPromotionSlice(state);
+  for (const report of planReports.filter((entry) => entry.status === 'generating')) {
+    const taskId = `plan-${planSlice.nextId}`;
+    planSlice.nextId += 1;
+    planSlice.tasks.set(taskId, {
+      taskId, projectId: String(report.project_id || `PJT-${taskId}`), body: report.input, script: defaultPlanScript(origin, taskId), polls: 0,
+      startedAt: now, updatedAt: now, step: 0, stepMs: PLAN_STEP_MS, reportId: Number(report.id),
+    });
+  }
 
   const tasks = userTasksSlice(state).tasks;
   const imageTasks: Array<[string, string, string, number]> = [
@@ -194,10 +226,12 @@ export function seedDemoData(state: StandinState, origin: string, now = Date.now
   });
   videoTasks.forEach((sample, index) => {
     const key = `demo-video-${index + 1}`;
+    const { task, fileJobs } = videoSampleTask(state, sample, key, `demo_${next}`, origin, at(sample.hoursAgo - 0.1));
     addTask({
       module_key: 'ai_video', media_type: 'video', title: sample.title, status: sample.status, client_task_key: key, entry_source: 'standalone', source_project_id: sample.sourceProjectId, schema_version: 1,
-      ...videoSampleTask(state, sample, key, origin, at(sample.hoursAgo - 0.1)),
+      ...task,
     }, sample.hoursAgo);
+    fileJobs();
   });
 
   // The running planned main image task follows a backend task of its own, which finishes after a few reads.
