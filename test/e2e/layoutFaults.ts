@@ -1,6 +1,6 @@
 // Layout faults a user meets at the window's size, found in the page itself:
 // a visible control or text whose centre another element covers (a click there
-// does not reach it), a text cut off by its box or by a clipping ancestor
+// does not reach it), a control whose icon its label squeezed, a text cut off by its box or by a clipping ancestor
 // without a way to scroll to it, a short control label that wraps and a longer
 // one past two lines, a date, time or number broken over two lines, a row of
 // chips or filter controls that wraps, a count that touches its label, and a
@@ -95,6 +95,12 @@ function findFaults(): LayoutFault[] {
         faults.push({ kind: 'cut', element: describe(element), detail: `clipped by ${describe(clip)}` });
         continue;
       }
+    }
+    // An icon squeezed below its drawn size: its label took the room, and runs to the control's edge.
+    const squeezed = [...element.querySelectorAll('svg[width]')].find((icon) => icon.getClientRects().length > 0 && icon.getBoundingClientRect().width < Number(icon.getAttribute('width')) - 0.5);
+    if (squeezed) {
+      faults.push({ kind: 'cut', element: describe(element), detail: `icon ${Math.round(squeezed.getBoundingClientRect().width)} px wide of ${squeezed.getAttribute('width')} px` });
+      continue;
     }
     const box = visibleBox(element);
     // Only where most of it is in view: a control scrolled half away is reached by scrolling.
