@@ -205,6 +205,12 @@ describe('layout at 1280×820', () => {
         await settled(page);
         await collect(key);
       }
+      // A product image in the kit's image card puts its two actions in the header.
+      await goToPage(page, 'aiCreativeMainInspiration');
+      await page.getByTestId('product-images-input').setInputFiles({ name: 'cup.png', mimeType: 'image/png', buffer: SAMPLE_PNG });
+      await page.locator('main').getByRole('button', { name: 'Remove image' }).waitFor();
+      await settled(page);
+      await collect('aiCreativeMainInspiration with a product image');
       for (const task of reopened.filter((entry) => entry.page !== 'aiCreativeMainPlanningGenerate')) {
         await goToPage(page, 'aiCreativeImage');
         await page.locator('[data-task-id]').filter({ hasText: task.title }).getByRole('button', { name: /^(View progress|View results|Continue)$/ }).click();
