@@ -75,7 +75,9 @@ describe('the dress-up workbench', () => {
     await app.page.getByRole('button', { name: '已保存到资产库' }).waitFor();
     await app.page.getByText('已完成 4 / 4 张').waitFor();
     expect(await app.page.getByPlaceholder('请输入产品名称；图片可上传或从项目、资产带入').inputValue()).toBe('连衣裙');
-    expect(await app.page.getByRole('button', { name: /开始AI换装/ }).count()).toBe(0);
+    // Until the batch asked for by the task's id is in, the board shows the task's own images and the start button.
+    await expect.poll(() => app!.standin.requestsTo(`${DRESSUP_BATCHES}/${task.id}`).length).toBeGreaterThan(0);
+    await expect.poll(() => app!.page.getByRole('button', { name: /开始AI换装/ }).count()).toBe(0);
 
     // The resumed finished batch is regenerated once on a double press.
     await waitOutClickGuard(app.page);

@@ -142,7 +142,11 @@ describe('demo sample data', () => {
       },
       dressup: async (detail) => {
         const restored = buildModuleResumeSnapshot(dressupDefinition, detail);
-        return [restored?.garments[0]?.serverUrl, restored?.productName, restored?.modelImage || restored?.selectedModelId];
+        // The tool looks its batch up by the task's id; the batch holds as many results as the task asked for.
+        const batch = await data(`/api/v1/img-video/api/dressup/v1/batches/${detail.task.id}`);
+        const made = (batch?.items ?? []).filter((item: { result?: { imageUrl?: string } }) => item.result?.imageUrl);
+        return [restored?.garments[0]?.serverUrl, restored?.productName, restored?.modelImage || restored?.selectedModelId,
+          batch?.status === 'completed', made.length === detail.task.input_snapshot.resultCount];
       },
       buyer_show: async (detail) => [getBackendJobIdFromTask(detail)],
       planned_main_image: async (detail) => {

@@ -179,7 +179,18 @@ export function seedDemoData(state: StandinState, origin: string, now = Date.now
     });
     return key;
   };
-  const sampleWork: Record<string, (hoursAgo: number) => { workflow_snapshot: Record<string, unknown>; input_snapshot?: Record<string, unknown>; client_task_key?: string; jobs?: unknown[] }> = {
+  /** A finished dress-up batch of the demo user made from `request`, one result per requested image; returns its results. */
+  const dressupBatch = (request: Record<string, unknown>, name: string) => {
+    const key = String(request.idempotencyKey);
+    const id = `dub_${key}`;
+    const results = Array.from({ length: Number(request.resultCount) }, (_unused, index) => image(`${name}-${index + 1}`));
+    imgVideoSlice(state).batches.set(id, {
+      id, userId: DEMO_USER, kind: 'dressup', idempotencyKey: key, status: 'completed', pendingPolls: 0, saved: true, regenerations: [], request,
+      items: results.map((imageUrl, index) => ({ id: `${id}_item_${index + 1}`, status: 'completed', result: { imageUrl }, attempt: 1, sourceOrder: index })),
+    });
+    return results;
+  };
+  const sampleWork: Record<string, (hoursAgo: number) => { workflow_snapshot: Record<string, unknown>; input_snapshot?: Record<string, unknown>; client_task_key?: string; result_summary?: Record<string, unknown>; jobs?: unknown[] }> = {
     // The backend files a refine batch's task under the batch's key; the batch holds its sources and results.
     product_refine: (hoursAgo) => ({
       client_task_key: refineBatch('demo-refine-floral', '碎花连衣裙', 'floral-dress.png', image('refine-floral-dress')),
@@ -200,15 +211,22 @@ export function seedDemoData(state: StandinState, origin: string, now = Date.now
       jobs: [job(7201, 'main_copy_generate', 'success', hoursAgo, { data: { generated_images: [image('main_copy-serum-1'), image('main_copy-serum-2')] } })],
     }),
     buyer_show: () => ({ workflow_snapshot: { job_id: buyerShowJobId } }),
-    // The batch request is saved as the task's input, as the tool saves it before creating the batch.
-    dressup: () => ({
-      workflow_snapshot: { contractVersion: 'dressup-v1', backgroundAutoContinue: true, qcAutoRegenerate: false, resultDestination: 'asset_library' },
-      input_snapshot: {
+    // The batch request is saved as the task's input, as the tool saves it before creating the batch; the task
+    // carries the batch's key, and the backend keeps the finished batch the tool reopens.
+    dressup: () => {
+      const request = {
         schemaVersion: 1, idempotencyKey: 'demo-dressup-pajamas', productName: '真丝睡衣', productRef: image('garment-silk-pajamas'),
         modelId: '1', modelName: '模特 1', modelRef: `${origin}/output/model-1.png`, sceneId: '101', sceneName: '场景 1', sceneRef: `${origin}/output/scene-1.png`,
         aspectRatio: '3:4', resultCount: 4, fidelity: 'high',
-      },
-    }),
+      };
+      const results = dressupBatch(request, 'dressup-silk-pajamas');
+      return {
+        client_task_key: request.idempotencyKey,
+        workflow_snapshot: { contractVersion: 'dressup-v1', backgroundAutoContinue: true, qcAutoRegenerate: false, resultDestination: 'asset_library' },
+        input_snapshot: request,
+        result_summary: { image_url: results[0], image_urls: results, image_count: results.length, failure_count: 0 },
+      };
+    },
     main_fusion: (hoursAgo) => ({
       workflow_snapshot: { session: { productName: '男士休闲夹克', productImage: image('product-jacket') } },
       jobs: [job(7301, 'main_fusion_analyze', 'failed', hoursAgo, {})],
@@ -218,7 +236,7 @@ export function seedDemoData(state: StandinState, origin: string, now = Date.now
     const { jobs, ...work } = sampleWork[moduleKey]?.(hoursAgo - 0.1) ?? { workflow_snapshot: {} };
     addTask({
       module_key: moduleKey, media_type: 'image', title, status, current_step: status === 'success' ? 'result' : 'generate', ...work,
-      result_summary: status === 'success' ? { image_url: image(`history-${index + 1}`), image_urls: [image(`history-${index + 1}`)] } : {},
+      result_summary: work.result_summary ?? (status === 'success' ? { image_url: image(`history-${index + 1}`), image_urls: [image(`history-${index + 1}`)] } : {}),
     }, hoursAgo);
     if (jobs) userTasksSlice(state).jobs.set(`demo_${index + 1}`, jobs as never);
     // With pictures, a sample's result shows the product it was made from.

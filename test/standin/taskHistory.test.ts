@@ -124,6 +124,21 @@ describe('the stand-in creation history', () => {
     expect((await detail(taskId)).task).toMatchObject({ status: 'success', result_summary: { job_id: Number(jobId), image_urls: [expect.stringContaining(`main-${jobId}-1`)] } });
   });
 
+  it('runs the history task that holds a dress-up batch\'s key from the batch\'s start to its end', async () => {
+    const key = crypto.randomUUID();
+    const taskId = (await call('POST', TASKS, { client_task_key: key, module_key: 'dressup', media_type: 'image', title: '连衣裙 AI 换装', current_step: 'processing' })).id as string;
+    expect((await detail(taskId)).task.status).toBe('draft');
+    const started = await fetch(`${standin.origin}${GATEWAY}/dressup/v1/batches`, {
+      method: 'POST', headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json', 'idempotency-key': key },
+      body: JSON.stringify({ schemaVersion: 1, idempotencyKey: key, productName: '连衣裙', productRef: '/output/dress.png', resultCount: 4 }),
+    }).then((reply) => reply.json());
+    expect((await detail(taskId)).task).toMatchObject({ status: 'running', progress: 0 });
+    const batchId = (started.data ?? started).batchId as string;
+    await call('GET', `${GATEWAY}/dressup/v1/batches/${batchId}`);
+    await call('GET', `${GATEWAY}/dressup/v1/batches/${batchId}`);
+    expect((await detail(taskId)).task).toMatchObject({ status: 'success', result_summary: { image_count: 4 } });
+  });
+
   it('leaves a job that names no task, or another user’s task, out of every history', async () => {
     const taskId = await newTask();
     const other = issueStandinToken(standin.state, 2002);
