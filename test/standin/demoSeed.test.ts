@@ -1,6 +1,6 @@
 // The demo's sample data as the client reads it: every list a new user opens first has entries.
 import { allModules } from '../support/imageTools';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { normalizePlanReportDetail } from '../../main/services/aiPromotion/planRecords';
 import { planningGenerateTexts } from '../../frontend/src/app/i18n/areas/planning/planningGenerate';
 import { planReportToPlanningItem } from '../../frontend/src/planning/planningGenerate/planningPlan';
@@ -22,24 +22,11 @@ import { isPlanComplete } from '../../frontend/src/video/storyboard';
 import type { LocalVideoProject } from '../../shared/records/videoProjects';
 import { plannedImagesSlice } from './routes/plannedImages';
 import { seedDemoData } from './demoSeed';
-import { issueStandinToken } from './routes/auth';
-import { startStandin, type Standin } from './server';
+import { signedInStandin } from './signedInStandin';
 
-let standin: Standin;
-let token: string;
+const session = signedInStandin({}, (standin) => seedDemoData(standin.state, standin.origin, Date.parse('2026-12-31T12:00:00Z')));
 
-beforeAll(async () => {
-  standin = await startStandin();
-  seedDemoData(standin.state, standin.origin, Date.parse('2026-12-31T12:00:00Z'));
-  token = issueStandinToken(standin.state, 1001);
-});
-afterAll(() => standin.close());
-
-async function data(path: string): Promise<any> {
-  const reply = await fetch(`${standin.origin}${path}`, { headers: { authorization: `Bearer ${token}` } });
-  const body = await reply.json();
-  return 'code' in body ? body.data : body;
-}
+const data = (path: string) => session.call(path);
 
 describe('demo sample data', () => {
   it('files the sample projects under category ids and platforms the client offers', async () => {
@@ -101,7 +88,7 @@ describe('demo sample data', () => {
       buyer_show: async (detail) => [getBackendJobIdFromTask(detail)],
       planned_main_image: async (detail) => {
         // Read where the backend keeps it: a read through the gateway would move the sample's run on.
-        const payload = plannedImagesSlice(standin.state).mainTasks.get(String(buildModuleResumeSnapshot(plannedToolDefinitions['hero-image'], detail)?.jobId))?.payload;
+        const payload = plannedImagesSlice(session.standin.state).mainTasks.get(String(buildModuleResumeSnapshot(plannedToolDefinitions['hero-image'], detail)?.jobId))?.payload;
         return [(payload?.product_images as unknown[] | undefined)?.[0], payload?.product_name];
       },
     };
@@ -124,7 +111,7 @@ describe('demo sample data', () => {
       const ids = new Set(project.assets.map((asset) => asset.id));
       const used = [...project.keyframes.map((k) => k.assetId), ...project.generation.shots.map((s) => s.assetId), ...project.timeline.map((c) => c.assetId)];
       for (const id of used.filter(Boolean)) expect(ids.has(id!), `${task.title} ${id}`).toBe(true);
-      for (const asset of project.assets) expect((await fetch(asset.sourceUrl!, { headers: { authorization: `Bearer ${token}` } })).status).toBe(200);
+      for (const asset of project.assets) expect((await fetch(asset.sourceUrl!, { headers: { authorization: `Bearer ${session.token}` } })).status).toBe(200);
       // What the page would write for this draft is what the task holds.
       const written = JSON.parse(JSON.stringify(buildVideoTaskSnapshot(project)));
       expect({ input_snapshot: task.input_snapshot, result_summary: task.result_summary }).toEqual({ input_snapshot: written.input_snapshot, result_summary: written.result_summary });
