@@ -24,7 +24,11 @@ import { plannedImagesSlice } from './routes/plannedImages';
 import { seedDemoData } from './demoSeed';
 import { signedInStandin } from './signedInStandin';
 
-const session = signedInStandin({}, (standin) => seedDemoData(standin.state, standin.origin, Date.parse('2026-12-31T12:00:00Z')));
+let seededAt = 0;
+const session = signedInStandin({}, (standin) => {
+  seededAt = Date.now();
+  seedDemoData(standin.state, standin.origin, seededAt);
+});
 
 const data = (path: string) => session.call(path);
 
@@ -120,19 +124,23 @@ describe('demo sample data', () => {
     expect((finished.workflow_snapshot.project as LocalVideoProject).timeline).toHaveLength(3);
   });
 
-  it('holds a refine task that the background continuation carries on into its multi-view shot', async () => {
-    const seededAt = Date.parse('2026-12-31T12:00:00Z');
+  it('holds a refine task that the background continuation carries on into its multi-view shot once its refine job has settled', async () => {
     const { items } = await data('/api/v1/img-video/api/history/tasks?media_type=image&module_key=product_refine');
-    const candidates = items.filter((task: Parameters<typeof isContinuationCandidate>[0]) => isContinuationCandidate(task, seededAt));
+    const candidates = items.filter((task: Parameters<typeof isContinuationCandidate>[0]) => isContinuationCandidate(task, Date.now()));
     expect(candidates).toHaveLength(1);
     const detail = normalizeUserGenerationTaskDetail(await data(`/api/v1/img-video/api/history/tasks/${candidates[0].id}`));
-    expect(decideContinuationAction(detail, seededAt)).toBe('submit_multiview');
+    expect(detail.jobs).toEqual([expect.objectContaining({ job_type: 'product_refine', status: 'success' })]);
+    // The continuation waits for a job that ended moments ago to settle, then submits.
+    expect(decideContinuationAction(detail, Date.now())).toBe('none');
+    expect(decideContinuationAction(detail, Date.now() + 10_000)).toBe('submit_multiview');
   });
 
-  it('dates the samples before the stand-in started, newest first in the history', async () => {
+  it('dates the samples before the stand-in started, newest first in the history, but for the work the backend moves on now', async () => {
     const { items } = await data('/api/v1/img-video/api/history/tasks?media_type=image');
     const times = items.map((task: { updated_at: string }) => Date.parse(task.updated_at));
     expect(times).toEqual([...times].sort((a, b) => b - a));
-    expect(Math.max(...times)).toBeLessThan(Date.parse('2026-12-31T12:00:00Z'));
+    // The running planned main images and the refine task whose job was just filed under it.
+    const moving = items.filter((task: { updated_at: string }) => Date.parse(task.updated_at) >= seededAt);
+    expect(moving.map((task: { module_key: string }) => task.module_key).sort()).toEqual(['planned_main_image', 'product_refine']);
   });
 });

@@ -98,7 +98,7 @@ describe('the stand-in creation history', () => {
     expect((await detail(taskId)).task.status).toBe('success');
   });
 
-  it('files the end of a planned main-image task in the history task that follows it', async () => {
+  it('moves a history task naming a planned main-image task with it, to its end', async () => {
     const taskId = (await call('POST', TASKS, { client_task_key: 'planned-1', module_key: 'planned_main_image', media_type: 'image', title: '策划主图' })).id as string;
     const planned = plannedImagesSlice(session.standin.state);
     planned.nextMainScript = [{ status: 'running' }, { status: 'success' }];
@@ -106,8 +106,7 @@ describe('the stand-in creation history', () => {
     const jobId = started.data.task_id as string;
     const { task } = await detail(taskId);
     await call('PATCH', `${TASKS}/${taskId}`, { lock_version: task.lock_version, workflow_snapshot: { job_id: Number(jobId) } });
-    await call('GET', `/api/v1/agent/planned-main-images/tasks/${jobId}`);
-    expect((await detail(taskId)).task.status).toBe('draft');
+    expect((await detail(taskId)).task.status).toBe('running');
     await call('GET', `/api/v1/agent/planned-main-images/tasks/${jobId}`);
     expect((await detail(taskId)).task).toMatchObject({ status: 'success', result_summary: { job_id: Number(jobId), image_urls: [expect.stringContaining(`main-${jobId}-1`)] } });
   });
