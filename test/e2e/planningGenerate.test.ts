@@ -170,7 +170,11 @@ const plannedStates = [
 describe('planned images reopened from the history', () => {
   // One window for the table: each case starts its own backend task and reaches its page through the history.
   let shared: LaunchedApp;
-  beforeAll(async () => { shared = await launchApp({ signedIn: true }); }, 60_000);
+  beforeAll(async () => {
+    shared = await launchApp({ signedIn: true });
+    // The finished plan the earlier runs were made from.
+    aiPromotionSlice(shared.standin.state).reports.push(finishedReport(shared.standin.origin));
+  }, 60_000);
   afterAll(async () => { await shared?.stop(); });
 
   it.each(plannedTools.flatMap((tool) => plannedStates.map((state) => ({ ...tool, ...state }))))(
@@ -220,6 +224,7 @@ describe('a running planned task reopened from the history', () => {
   it.each(plannedTools)('$tool: follows its backend task to its results, and the history then lists it done', async ({ moduleKey, heading, done, results, start }) => {
     app = await launchApp({ signedIn: true });
     const { page } = app;
+    aiPromotionSlice(app.standin.state).reports.push(finishedReport(app.standin.origin));
     // Still at work for one more read; the backend filed it in the history when the run began.
     const task = backendTask(app, moduleKey, await start(app, [{ status: 'running', progress: 30 }, { status: 'success' }]));
 

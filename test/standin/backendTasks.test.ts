@@ -101,3 +101,14 @@ describe('tasks the backend files for its own jobs', () => {
     }
   });
 });
+
+describe('what the planned-image backend keeps of a detail-page job', () => {
+  it('keeps the product and project of the plan the job names with its input, and names its history task after the product', async () => {
+    const { addPlanReport } = await import('./routes/aiPromotion');
+    const report = addPlanReport(session.standin.state, { product_name: '保温杯', project_id: 'proj_cup', project_name: '保温杯项目' });
+    const started = await call(DETAIL, { plan_id: report.id, image_urls: ['https://img/cup.png'], aspect_ratio: '3:4', prompt_groups: [{ id: '01', title: '首屏', prompt: '品牌' }] });
+    const { input } = await call(`${DETAIL}/${String(started.job_id)}/detail`);
+    expect(input).toMatchObject({ plan_id: report.id, product_name: '保温杯', project_id: 'proj_cup', project_name: '保温杯项目', image_urls: ['https://img/cup.png'] });
+    expect(await taskOf('planned_detail_page', Number(started.job_id))).toMatchObject({ title: '保温杯策划详情页', source_project_id: 'proj_cup' });
+  });
+});

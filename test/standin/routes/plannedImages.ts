@@ -16,7 +16,7 @@ import sharp from 'sharp';
 import { EnvelopeError, ok } from '../http';
 import { requireUser } from '../requireUser';
 import type { StandinState } from '../state';
-import { projectOfPlan } from './aiPromotion';
+import { projectOfPlan, reportOfPlan } from './aiPromotion';
 import { SAMPLE_PNG, storeAsset } from './assets';
 import { advanceProjectStage } from './projects';
 import type { RegisterRoutes } from './index';
@@ -311,7 +311,11 @@ export const registerPlannedImagesRoutes: RegisterRoutes = async (router, state,
     const userId = requireUser(ctx);
     const script = slice.nextDetailScript;
     slice.nextDetailScript = undefined;
-    const job = newTask(slice.detailJobs, (ctx.request.json ?? {}) as Json, true, script, userId);
+    const request = (ctx.request.json ?? {}) as Json;
+    // The backend keeps the product and project of the plan (a report id) with the request.
+    const report = reportOfPlan(state, undefined, request.plan_id) ?? {};
+    const names = Object.fromEntries(['product_name', 'project_id', 'project_name'].filter((key) => typeof report[key] === 'string' && report[key]).map((key) => [key, report[key]]));
+    const job = newTask(slice.detailJobs, { ...names, ...request }, true, script, userId);
     start(detail, job);
     return ok({ ...detailRecord(state, ctx.origin, job, false), status: 'queued', result: undefined });
   });
