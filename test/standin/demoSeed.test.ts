@@ -144,3 +144,48 @@ describe('demo sample data', () => {
     expect(moving.map((task: { module_key: string }) => task.module_key).sort()).toEqual(['planned_main_image', 'product_refine']);
   });
 });
+
+describe('demo projects and their work', () => {
+  it('marks a stage completed on every sample project whose finished sample work of that stage the lists show', async () => {
+    const { items: projects } = await data('/api/v1/projects?page=1&page_size=20');
+    const finished = new Set<string>();
+    for (const report of (await data('/api/v1/agent/diagnosis/reports?page=1&page_size=50')).items) {
+      if (report.project_id && report.status === 'completed') finished.add(`${report.project_id} diagnosis`);
+    }
+    for (const report of (await data('/api/v1/agent/ai-promotion/plan-reports?page=1&page_size=50')).items) {
+      if (report.project_id && report.status === 'completed') finished.add(`${report.project_id} planning`);
+    }
+    for (const asset of (await data('/api/v1/common/assets?page=1&page_size=100')).items) {
+      if (asset.project_id && ['image', 'video'].includes(asset.media_type)) finished.add(`${asset.project_id} ${asset.media_type}`);
+    }
+    expect(finished.size).toBeGreaterThan(0);
+    const stages = new Set<string>(projects.flatMap((project: { id: string; node_status: Record<string, string> }) =>
+      Object.entries(project.node_status).filter(([, status]) => status === 'completed').map(([stage]) => `${project.id} ${stage}`)));
+    expect([...finished].filter((work) => !stages.has(work))).toEqual([]);
+  });
+
+  it("names every sample asset for what it shows, and an asset of a project after the project", async () => {
+    const { items: projects } = await data('/api/v1/projects?page=1&page_size=20');
+    const names = new Map(projects.map((project: { id: string; projectName: string }) => [project.id, project.projectName]));
+    const { items: assets } = await data('/api/v1/common/assets?page=1&page_size=100');
+    expect(assets.length).toBeGreaterThan(0);
+    expect(assets.filter((asset: { title: string }) => !/[\u4e00-\u9fff]/.test(asset.title)).map((asset: { title: string }) => asset.title)).toEqual([]);
+    const misnamed = assets.filter((asset: { project_id: string; meta: Record<string, unknown> }) => asset.project_id && asset.meta.project_name !== names.get(asset.project_id));
+    expect(misnamed.map((asset: { title: string }) => asset.title)).toEqual([]);
+    // Made in the days before the stand-in started, and never before the project it was made for.
+    const created = new Map<string, number>(projects.map((project: { id: string; created_at: string }) => [project.id, Date.parse(project.created_at)]));
+    const misdated = assets.filter((asset: { project_id: string; created_at: string }) => {
+      const at = Date.parse(asset.created_at);
+      return !(at < seededAt && at > seededAt - 7 * 24 * 3600_000) || (asset.project_id && at < (created.get(asset.project_id) ?? 0));
+    });
+    expect(misdated.map((asset: { title: string; created_at: string }) => `${asset.title} ${asset.created_at}`)).toEqual([]);
+  });
+
+  it("diagnoses a project's sample report on the project's own product picture", async () => {
+    const { items: projects } = await data('/api/v1/projects?page=1&page_size=20');
+    const mainImages = new Map(projects.map((project: { id: string; product: { mainImage: { url: string } } }) => [project.id, project.product.mainImage.url]));
+    const reports = (await data('/api/v1/agent/diagnosis/reports?page=1&page_size=50')).items.filter((report: { project_id: string }) => report.project_id);
+    expect(reports.length).toBeGreaterThan(0);
+    for (const report of reports) expect(report.image_url, report.name).toBe(mainImages.get(report.project_id));
+  });
+});

@@ -8,10 +8,11 @@ import type { StandinState } from './state';
 import { addPlanReport } from './routes/aiPromotion';
 import { samplePrompts } from './planPrompts';
 import { startBuyerShowJob } from './routes/buyerShow';
+import { assetsSlice } from './routes/assets';
 import { diagnosisSlice } from './routes/diagnosis';
 import { imgVideoSlice, submitJob } from './routes/imgVideo';
 import { plannedImagesSlice } from './routes/plannedImages';
-import { projectsSlice } from './routes/projects';
+import { advanceProjectStage, projectsSlice, type StandinProject } from './routes/projects';
 import { userTasksSlice, type StandinTask } from './routes/userTasks';
 import { recordDerivation } from './servedPictures';
 import { videoSampleTask, type VideoSample } from './demoVideoSamples';
@@ -21,6 +22,43 @@ const HOUR_MS = 60 * 60 * 1000;
 
 /** The level-1 names of the base seed, as the category ids the client stores. */
 const CATEGORY_IDS: Record<string, string> = { '女装/女士精品': '16', 男装: '30', 美妆护肤: '1801' };
+
+/** What the demo calls each kind of asset, after the product it shows. */
+const ASSET_KINDS: Record<string, string> = {
+  product_refine_generate: '精修', video_generate: '种草视频', dressup_generate: '模特换装', detail_page_generate: '详情页',
+  buyer_show_generate: '买家秀', voice_generate: '卖点配音',
+};
+/** The asset library's industry of the sample projects' level-1 categories. */
+const INDUSTRIES: Record<string, string> = { '16': '服饰鞋包', '30': '服饰鞋包', '1801': '美妆个护' };
+/** The product of the sample assets made outside any project. */
+const LOOSE_PRODUCT = '玫瑰修护面霜';
+
+/**
+ * Names the sample user's assets of the base seed as the backend does: a title after the product and the kind of
+ * work, meta naming the project and product in the industry of the project, and a recent date (the base seed's
+ * titles are the work's codes and its dates fixed, which the tests read).
+ */
+function nameSampleAssets(state: StandinState, projects: Map<string, StandinProject>, at: (hoursAgo: number) => string): void {
+  const counts = new Map<string, number>();
+  const mine = assetsSlice(state).assets.filter((asset) => asset.user_id === DEMO_USER);
+  for (const [index, asset] of mine.entries()) {
+    // Made in the last two days, newest first as the library lists them.
+    asset.created_at = at(1 + index * 2);
+    const project = typeof asset.project_id === 'string' ? projects.get(asset.project_id) : undefined;
+    const product = project?.projectName ?? LOOSE_PRODUCT;
+    const kind = ASSET_KINDS[String(asset.biz_type)] ?? '作品';
+    const key = `${product} ${kind}`;
+    counts.set(key, (counts.get(key) ?? 0) + 1);
+    asset.title = `${key} ${counts.get(key)}`;
+    const level1 = String((project?.category as { level1?: unknown } | undefined)?.level1 ?? '');
+    asset.meta = {
+      ...(asset.meta as object), product_name: product, industry: project ? INDUSTRIES[level1] ?? '' : '美妆个护',
+      ...(project ? { project_name: project.projectName } : {}),
+    };
+    // The finished work of a project has moved its stage.
+    if (project && (asset.media_type === 'image' || asset.media_type === 'video')) advanceProjectStage(state, project.id, asset.media_type, 'completed');
+  }
+}
 
 export function seedDemoData(state: StandinState, origin: string, now = Date.now()): void {
   const at = (hoursAgo: number) => new Date(now - hoursAgo * HOUR_MS).toISOString();
@@ -34,6 +72,8 @@ export function seedDemoData(state: StandinState, origin: string, now = Date.now
     if (project.platform === 'jd') project.platform = 'douyin';
   }
   const projectName = (id: string) => String(projects.get(id)?.projectName ?? '');
+  const mainImageOf = (id: string) => String((projects.get(id)?.product as { mainImage?: { url?: string } } | undefined)?.mainImage?.url ?? '');
+  nameSampleAssets(state, projects, at);
   for (const [id, planning, imageStage] of [['proj_0005', 'completed', 'completed'], ['proj_0003', 'completed', 'in_progress'], ['proj_0004', 'completed', 'not_started']]) {
     const project = projects.get(id);
     if (project) project.node_status = { ...(project.node_status as object), planning, image: imageStage };
@@ -68,9 +108,9 @@ export function seedDemoData(state: StandinState, origin: string, now = Date.now
     ['main_fusion', '夹克主图融合', 'failed', 6],
   ];
   const videoTasks: VideoSample[] = [
-    { title: '碎花连衣裙种草视频', status: 'success', sourceProjectId: 'proj_0001', productName: projectName('proj_0001'), imageUrl: String((projects.get('proj_0001')?.product as { mainImage?: { url?: string } } | undefined)?.mainImage?.url ?? ''),
+    { title: '碎花连衣裙种草视频', status: 'success', sourceProjectId: 'proj_0001', productName: projectName('proj_0001'), imageUrl: mainImageOf('proj_0001'),
       selling: '雪纺面料，轻盈透气\n收腰版型显瘦', audience: '20-30 岁通勤女性', duration: 12, hoursAgo: 36 },
-    { title: '精华液卖点短视频', status: 'running', sourceProjectId: 'proj_0003', productName: projectName('proj_0003'), imageUrl: String((projects.get('proj_0003')?.product as { mainImage?: { url?: string } } | undefined)?.mainImage?.url ?? ''),
+    { title: '精华液卖点短视频', status: 'running', sourceProjectId: 'proj_0003', productName: projectName('proj_0003'), imageUrl: mainImageOf('proj_0003'),
       selling: '玻尿酸补水\n质地清爽不黏腻', audience: '熬夜肌肤干燥人群', duration: 8, hoursAgo: 2 },
   ];
   let next = 1;
@@ -200,7 +240,11 @@ export function seedDemoData(state: StandinState, origin: string, now = Date.now
         product_name: projectId ? projectName(projectId) : '玫瑰修护面霜', project_id: projectId, project_name: projectId ? projectName(projectId) : '',
         industry, source_type: projectId ? 'project' : 'asset',
       },
-      image_type: imageType, image_url: image(`diagnosis-${index + 1}`), optimized_image_url: '', created_at: at(hoursAgo),
+      // A project's listing is diagnosed on the project's own product picture.
+      image_type: imageType, image_url: projectId ? mainImageOf(projectId) || image(`diagnosis-${index + 1}`) : image(`diagnosis-${index + 1}`),
+      optimized_image_url: '', created_at: at(hoursAgo),
     });
+    // A finished diagnosis of a project has moved the project's diagnosis stage, as a run through the stand-in does.
+    advanceProjectStage(state, projectId, 'diagnosis', 'completed');
   });
 }

@@ -136,7 +136,8 @@ function advance(state: StandinState, job: StandinBuyerShowJob, read: boolean, n
       fillImages(state, job);
       // The backend keeps what it made as the user's assets.
       job.images.forEach((url, index) => storeAsset(state, {
-        user_id: job.user_id, media_url: url, biz_type: 'buyershow_generate', biz_id: `buyershow_${job.job_id}`, title: `${job.product_name} 买家秀 ${index + 1}`,
+        user_id: job.user_id, media_url: url, biz_type: 'buyershow_generate', biz_id: `buyershow_${job.job_id}`, title: `${job.product_name} 买家秀 ${index + 1}`, product_name: job.product_name,
+        created_at: new Date(job.changedAt ?? now).toISOString(),
         ...(job.project_id ? { project_id: job.project_id } : {}),
       }));
     }
