@@ -302,7 +302,9 @@ describe('account changes under way', () => {
     const account = creditAccountFor(standin.state, SAMPLE_USER_ID) as unknown as Record<string, unknown>;
     delete account.total_adjusted;
     await openAccountCentre(page);
-    await expect.poll(() => page.locator('tr[data-transaction-id]').count()).toBe(2);
+    const seeded = creditsSlice(standin.state).transactions.get(SAMPLE_USER_ID)!.length;
+    expect(seeded).toBeGreaterThan(1);
+    await expect.poll(() => page.locator('tr[data-transaction-id]').count()).toBe(seeded);
     await expect(page.getByText('正在加载算力点明细…').count()).resolves.toBe(0);
     await expect(page.getByTestId('account-balance').textContent()).resolves.toBe('1,280.50');
   });

@@ -207,6 +207,8 @@ describe('AI video creation in the real window', () => {
       const before = await badges();
       const task = videoTasks(app).find((entry) => entry.title === title)!;
       const version = task.lock_version;
+      // Read before opening: the running sample's task goes on to success as its batch ends.
+      const finished = task.status === 'success';
       await cards.filter({ hasText: title }).getByRole('button', { name: '继续处理' }).click();
       await page.getByRole('heading', { name: 'VodareDI 视频创作' }).waitFor({ timeout: 15_000 });
       // The brief with the project's image, the chosen direction's plan, its keyframes and its shots.
@@ -222,10 +224,12 @@ describe('AI video creation in the real window', () => {
       expect(draft.timeline).toHaveLength(shots);
       expect(await page.getByRole('alertdialog').count()).toBe(0);
       await page.waitForTimeout(1500);
-      if (task.status === 'success') expect(videoTasks(app).find((entry) => entry.title === title)!.lock_version).toBe(version);
+      if (finished) expect(videoTasks(app).find((entry) => entry.title === title)!.lock_version).toBe(version);
       await page.getByRole('button', { name: '返回视频列表' }).click();
       await cards.nth(1).waitFor({ timeout: 15_000 });
-      if (task.status === 'success') await expect.poll(badges, { timeout: 5000 }).toEqual(before);
+      if (finished) await expect.poll(badges, { timeout: 5000 }).toEqual(before);
+      // The backend ends the running sample's task with its batch: the library no longer shows it at work.
+      else await expect.poll(async () => cards.filter({ hasText: title }).locator('[data-status]').textContent(), { timeout: 10_000 }).toBe('当前步骤已完成');
     }
     await app.stop();
     await pictures.close();

@@ -52,20 +52,27 @@ export function creditsSlice(state: StandinState): CreditsSlice {
   return state.credits as CreditsSlice;
 }
 
-/** The user's account, opened with a welcome grant on first use. */
+/** The user's account, opened on first use with a welcome grant, a purchase and a dress-up run in its ledger. */
 export function creditAccountFor(state: StandinState, userId: number): StandinCreditAccount {
   const slice = creditsSlice(state);
   let account = slice.accounts.get(userId);
   if (!account) {
-    const now = new Date().toISOString();
+    const opened = Date.now();
+    const now = new Date(opened).toISOString();
     account = {
       id: 1000 + userId, user_id: userId, balance: 1280.5, frozen_balance: 0, total_recharged: 1000, total_consumed: 219.5,
       total_refunded: 0, total_adjusted: 500, version: 1, created_at: now, updated_at: now,
     };
     slice.accounts.set(userId, account);
+    // Minutes apart and newest first, as the backend lists them; each entry takes the balance on from the one before.
+    const entry = (id: number, minutesAgo: number, fields: Record<string, unknown>) => ({
+      id, transaction_no: `T000${id}`, user_id: userId, account_id: account!.id, frozen_before: 0, frozen_after: 0, meta: {},
+      request_id: `r${id}`, remark: '', ...fields, created_at: new Date(opened - minutesAgo * 60_000).toISOString(),
+    });
     slice.transactions.set(userId, [
-      { id: 1, transaction_no: 'T0001', user_id: userId, account_id: account.id, type: 'grant', direction: 'in', amount: 500, balance_before: 0, balance_after: 500, frozen_before: 0, frozen_after: 0, biz_type: 'recharge', biz_id: 'g1', request_id: 'r1', remark: '新用户赠送', meta: {}, created_at: now },
-      { id: 2, transaction_no: 'T0002', user_id: userId, account_id: account.id, type: 'consume', direction: 'out', amount: -219.5, balance_before: 500, balance_after: 280.5, frozen_before: 0, frozen_after: 0, biz_type: 'dressup', biz_id: 'd1', request_id: 'r2', remark: '', meta: {}, created_at: now },
+      entry(3, 1, { type: 'consume', direction: 'out', amount: -219.5, balance_before: 1500, balance_after: 1280.5, biz_type: 'dressup', biz_id: 'd1' }),
+      entry(2, 2, { type: 'recharge', direction: 'in', amount: 1000, balance_before: 500, balance_after: 1500, biz_type: 'recharge', biz_id: 'o1', remark: '购买算力点' }),
+      entry(1, 3, { type: 'grant', direction: 'in', amount: 500, balance_before: 0, balance_after: 500, biz_type: 'recharge', biz_id: 'g1', remark: '新用户赠送' }),
     ]);
   }
   return account;

@@ -367,6 +367,7 @@ function registerBatches(router: Router, state: StandinState, slice: ImgVideoSli
     };
     slice.batches.set(id, batch);
     if (images) linkRefineTask(state, userId, key, request);
+    else fileBatchStart(state, batch);
     return batchView(batch);
   });
   router.get(`${base}/:batch`, (ctx) => {
@@ -421,6 +422,13 @@ function fileBatchEnd(state: StandinState, batch: StandinBatch): void {
     status, progress: 100, finished_at: new Date().toISOString(), error_message: status === 'success' ? null : reason,
     result_summary: { ...(task.result_summary as Record<string, unknown>), batch_id: batch.id, image_count: urls.length, failure_count: batch.items.length - urls.length, ...(urls.length ? { image_url: urls[0], image_urls: urls } : {}) },
   });
+}
+
+/** The backend runs the history task kept under a new batch's key (the one the client saved before creating the batch). */
+function fileBatchStart(state: StandinState, batch: StandinBatch): void {
+  const history = userTasksSlice(state);
+  const task = [...history.tasks.values()].find((entry) => entry.user_id === batch.userId && entry.client_task_key === batch.idempotencyKey);
+  if (task && ['draft', 'queued'].includes(String(task.status))) history.change(task.id, { status: 'running', progress: 0, started_at: new Date().toISOString() });
 }
 
 /** The backend files a refine batch in the creation history under the batch's key, as a "product_refine" task. */
