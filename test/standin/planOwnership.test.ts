@@ -1,32 +1,30 @@
 // Plan tasks and their reports belong to the user who started them: another account neither lists nor reads them.
 // A report a test or the demo adds without an owner stays visible to every account.
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { beforeAll, expect, it } from 'vitest';
 import { issueStandinToken } from './routes/auth';
 import { addPlanReport, aiPromotionSlice } from './routes/aiPromotion';
-import { startStandin, type Standin } from './server';
+import { signedInStandin } from './signedInStandin';
 
-let standin: Standin;
+const session = signedInStandin({ seed: false });
 let owner: string;
 let other: string;
 const PLAN = '/api/v1/agent/ai-promotion';
 
-beforeAll(async () => {
-  standin = await startStandin({ seed: false });
-  owner = issueStandinToken(standin.state, 1001);
-  other = issueStandinToken(standin.state, 1002);
-  aiPromotionSlice(standin.state).stepMs = 10;
+beforeAll(() => {
+  owner = session.token;
+  other = issueStandinToken(session.standin.state, 1002);
+  aiPromotionSlice(session.standin.state).stepMs = 10;
 });
-afterAll(() => standin.close());
 
 async function call(token: string, method: string, path: string, body?: unknown): Promise<{ status: number; data: any }> {
-  const reply = await fetch(`${standin.origin}${path}`, {
+  const reply = await fetch(`${session.standin.origin}${path}`, {
     method, headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' }, body: body === undefined ? undefined : JSON.stringify(body),
   });
   return { status: reply.status, data: ((await reply.json()) as { data: unknown }).data };
 }
 
 it('keeps a started plan and its report to the account that started it', async () => {
-  const shared = addPlanReport(standin.state, { product_name: '公共样例' });
+  const shared = addPlanReport(session.standin.state, { product_name: '公共样例' });
   const started = await call(owner, 'POST', `${PLAN}/plans`, { project_id: 'PJT-own', product_name: '保温杯', category_level1: '家居', category_level2: '杯具' });
   const taskId = started.data.task_id as string;
   await new Promise((resolve) => setTimeout(resolve, 100));
