@@ -1,10 +1,11 @@
 // Layout faults a user meets at the window's size, found in the page itself:
 // a visible control or text whose centre another element covers (a click there
-// does not reach it), a text cut off by its box or by a clipping ancestor
+// does not reach it), a control whose icon its label squeezed, a column wider than its scroller, a text cut off by its box or by a clipping ancestor
 // without a way to scroll to it, a short control label that wraps and a longer
 // one past two lines, a date, time or number broken over two lines, a row of
-// chips or filter controls that wraps, a count that touches its label, and a
-// sticky bar that content shows through or beneath.
+// chips or filter controls that wraps, a count that touches its label, a
+// sticky bar that content shows through or beneath, and a list laid out in a
+// row whose numbers fall on the item before.
 import type { Page } from 'playwright-core';
 
 export interface LayoutFault { kind: 'covered' | 'cut' | 'wrapped' | 'touching'; element: string; detail: string }
@@ -96,11 +97,25 @@ function findFaults(): LayoutFault[] {
         continue;
       }
     }
+    // An icon squeezed below its drawn size: its label took the room, and runs to the control's edge.
+    const squeezed = [...element.querySelectorAll('svg[width]')].find((icon) => icon.getClientRects().length > 0 && icon.getBoundingClientRect().width < Number(icon.getAttribute('width')) - 0.5);
+    if (squeezed) {
+      faults.push({ kind: 'cut', element: describe(element), detail: `icon ${Math.round(squeezed.getBoundingClientRect().width)} px wide of ${squeezed.getAttribute('width')} px` });
+      continue;
+    }
     const box = visibleBox(element);
     // Only where most of it is in view: a control scrolled half away is reached by scrolling.
     if (box.right - box.left < rect.width * 0.9 || box.bottom - box.top < rect.height * 0.9) continue;
     const { ok, hit } = reaches(element, (box.left + box.right) / 2, (box.top + box.bottom) / 2);
     if (!ok && hit) faults.push({ kind: 'covered', element: describe(element), detail: `by ${describe(hit)}` });
+  }
+
+  // A column of content wider than its scroller: what sticks out is reached only by scrolling sideways.
+  for (const scroller of document.querySelectorAll('*')) {
+    const style = getComputedStyle(scroller);
+    if (!isScroller(scroller, 'x') || !shown(scroller) || scroller.closest('[aria-hidden="true"]')) continue;
+    const column = style.display === 'block' || (/flex/.test(style.display) && style.flexDirection === 'column') || style.display === 'grid';
+    if (column && scroller.scrollWidth > scroller.clientWidth + 1) faults.push({ kind: 'cut', element: describe(scroller), detail: `content ${scroller.scrollWidth} px wide in ${scroller.clientWidth} px` });
   }
 
   // A sticky bar that content scrolls beneath hides it: seen through, the content reads as covered.
@@ -234,6 +249,24 @@ function findFaults(): LayoutFault[] {
       if (!a || !b || Math.abs(a.top - b.top) > a.height / 2) continue;
       if (b.left - a.right < 3) faults.push({ kind: 'touching', element: describe(control), detail: `"${before.data.trim().slice(-8)}" and "${after.data.trim().slice(0, 8)}" ${Math.round(b.left - a.right)} px apart` });
     }
+  }
+
+  // Items of a list side by side: a number or bullet drawn outside an item needs the room left after the item before.
+  const measure = document.createElement('canvas').getContext('2d')!;
+  for (const item of document.querySelectorAll('li')) {
+    const style = getComputedStyle(item);
+    const before = item.previousElementSibling;
+    if (style.display !== 'list-item' || style.listStylePosition !== 'outside' || style.listStyleType === 'none' || !before || !shown(item) || !shown(before)) continue;
+    const content = document.createRange();
+    content.selectNodeContents(before);
+    const end = [...content.getClientRects()].filter((line) => line.width > 1).at(-1);
+    const start = item.getBoundingClientRect();
+    if (!end || Math.abs(end.top - start.top) > end.height / 2 || end.left > start.left) continue;
+    measure.font = style.font;
+    const index = [...item.parentElement!.children].indexOf(item) + 1;
+    const marker = /decimal|roman|alpha|latin/.test(style.listStyleType) ? `${index}. ` : '• ';
+    const room = start.left + Number.parseFloat(style.paddingLeft) - end.right;
+    if (room < measure.measureText(marker).width) faults.push({ kind: 'touching', element: describe(item), detail: `its marker "${marker.trim()}" over the item before (${Math.round(room)} px of room)` });
   }
   return faults;
 }

@@ -58,7 +58,7 @@ const dialogs: DialogVisit[] = [
 
 /** A sample task of the demo reopened from the creation history: its screen shows the task's board. */
 const reopened: Array<{ title: string; page: string }> = [
-  { title: '燕麦杯策划主图', page: 'aiCreativeMainPlanningGenerate' },
+  { title: '燕麦早餐杯策划主图', page: 'aiCreativeMainPlanningGenerate' },
   { title: '真丝睡衣精修', page: 'aiCreativeProductRetouch' },
   { title: '碎花连衣裙精修', page: 'aiCreativeProductRetouch' },
   { title: '精华液主图复刻', page: 'aiCreativeMainCopy' },
@@ -256,6 +256,53 @@ describe('layout at 1280×820', () => {
       expect(await lines('.cv-brief-sidebar .cv-field > small'), `${mode} hint after the editor`).toBe(1);
       expect(await startButtonWhole(), `${mode} start button after the editor`).toBe(true);
       await page.getByRole('button', { name: '返回视频列表' }).click();
+    }
+    expect(found).toEqual([]);
+  });
+
+  it('keeps the image tools whole in English, their pages and the samples reopened in them', async () => {
+    const { page } = app;
+    const found: Array<LayoutFault & { where: string }> = [];
+    // A text that ends in an ellipsis with its whole text as the tooltip is shortened on purpose, not cut.
+    const ellipsized = async () => page.evaluate(() => [...document.querySelectorAll('[title]')]
+      .filter((element) => getComputedStyle(element).textOverflow === 'ellipsis' && element.getAttribute('title') === element.textContent).map((element) => element.textContent!));
+    // A drop area's hint is a sentence that says what to drop there, not a label: it may take three lines.
+    const dropHint = (fault: LayoutFault) => fault.kind === 'wrapped' && /^(button|div)\.pd-image-area /.test(fault.element);
+    const collect = async (where: string) => {
+      const whole = await ellipsized();
+      for (const fault of await layoutFaults(page)) {
+        if (dropHint(fault) || (fault.kind === 'cut' && whole.some((text) => fault.element.includes(`"${text.replace(/\s+/g, ' ').trim().slice(0, 40)}"`)))) continue;
+        found.push({ ...fault, where });
+      }
+    };
+    const tools = ['aiCreativeImage', 'aiCreativeImageModeSelect', 'aiCreativeDetailPageGenerate', 'aiCreativeProductRetouch', 'buyerShow', 'dressup',
+      'aiCreativeMainInspiration', 'aiCreativeMainInplaceReplace', 'aiCreativeMainCopy', 'aiCreativeDetailVisualRepl', 'aiCreativeMainFusion'];
+    await callApi(page, 'updateAppConfig', { theme: { mode: 'dark', darkPalette: 'graphiteBlack' }, language: 'en' });
+    try {
+      await page.reload();
+      await page.locator('main.page-aiCreativeWorkbench').waitFor();
+      for (const key of tools) {
+        await goToPage(page, key);
+        await settled(page);
+        await collect(key);
+      }
+      // A product image in the kit's image card puts its two actions in the header.
+      await goToPage(page, 'aiCreativeMainInspiration');
+      await page.getByTestId('product-images-input').setInputFiles({ name: 'cup.png', mimeType: 'image/png', buffer: SAMPLE_PNG });
+      await page.locator('main').getByRole('button', { name: 'Remove image' }).waitFor();
+      await settled(page);
+      await collect('aiCreativeMainInspiration with a product image');
+      for (const task of reopened.filter((entry) => entry.page !== 'aiCreativeMainPlanningGenerate')) {
+        await goToPage(page, 'aiCreativeImage');
+        await page.locator('[data-task-id]').filter({ hasText: task.title }).getByRole('button', { name: /^(View progress|View results|Continue)$/ }).click();
+        await page.locator(`main.page-${task.page}`).waitFor();
+        await settled(page);
+        await collect(`${task.page} reopening ${task.title}`);
+        await waitOutClickGuard(page);
+      }
+    } finally {
+      await callApi(page, 'updateAppConfig', { language: 'zh' });
+      await page.reload();
     }
     expect(found).toEqual([]);
   });

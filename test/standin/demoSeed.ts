@@ -5,12 +5,12 @@
 // and a refine task waits to be carried on into its multi-view shot.
 // Dates lie in the days before the stand-in started, so the lists read as recent work.
 import type { StandinState } from './state';
-import { addPlanReport } from './routes/aiPromotion';
+import { addPlanReport, aiPromotionSlice, defaultPlanScript, PLAN_STEP_MS } from './routes/aiPromotion';
 import { samplePrompts } from './planPrompts';
-import { buyerShowSlice } from './routes/buyerShow';
+import { startBuyerShowJob } from './routes/buyerShow';
 import { assetsSlice } from './routes/assets';
 import { diagnosisSlice } from './routes/diagnosis';
-import { imgVideoSlice } from './routes/imgVideo';
+import { imgVideoSlice, submitJob } from './routes/imgVideo';
 import { plannedImagesSlice } from './routes/plannedImages';
 import { advanceProjectStage, projectsSlice, type StandinProject } from './routes/projects';
 import { userTasksSlice, type StandinTask } from './routes/userTasks';
@@ -89,11 +89,32 @@ export function seedDemoData(state: StandinState, origin: string, now = Date.now
     ['', '有机燕麦早餐杯', '食品饮料', 'asset', 'completed', 20],
     ['', '婴儿恒温奶瓶', '母婴用品', 'asset', 'generating', 1],
   ];
+  // What each plan's form held when it started: selling points, audience and, where the category tree has them, its levels.
+  const planForms: Record<string, { selling: string; audience: string; levels: [string, string, string] }> = {
+    真丝睡衣套装: { selling: '桑蚕丝面料，亲肤透气\n宽松版型，居家外穿两用', audience: '25-40 岁注重睡眠品质的女性', levels: ['16', '', ''] },
+    保湿精华液: { selling: '玻尿酸补水，长效保湿\n质地清爽不黏腻', audience: '熬夜后肌肤干燥的年轻上班族', levels: ['1801', '50011977', '5001197701'] },
+    男士休闲夹克: { selling: '防泼水面料\n立领修身，通勤户外都合适', audience: '25-35 岁城市通勤男性', levels: ['30', '50010158', '5001015801'] },
+    有机燕麦早餐杯: { selling: '有机燕麦，0 添加蔗糖\n开盖即食，3 分钟搞定早餐', audience: '赶时间的上班族和学生', levels: ['', '', ''] },
+    婴儿恒温奶瓶: { selling: '恒温 45℃ 冲奶\n防胀气奶嘴，玻璃内胆', audience: '0-1 岁宝宝的新手爸妈', levels: ['', '', ''] },
+  };
   const planReports = plans.map(([projectId, productName, industry, planMode, status, hoursAgo], index) => {
     const done = status === 'completed';
+    const form = planForms[productName];
+    const productImages = [image(`plan-product-${index + 1}`)];
     return addPlanReport(state, {
-      project_id: projectId, project_name: projectId ? projectName(projectId) : '', product_name: productName, industry, plan_mode: planMode, status,
-      product_images: [image(`plan-product-${index + 1}`)],
+      user_id: DEMO_USER, project_id: projectId, project_name: projectId ? projectName(projectId) : '', product_name: productName, industry, plan_mode: planMode, status,
+      product_images: productImages,
+      // The request the plan was started with, as the backend keeps it: the reopened plan shows it read-only.
+      input: {
+        ...(projectId ? { project_id: projectId } : {}), product_name: productName,
+        category_level1: form.levels[0], category_level2: form.levels[1], category_level3: form.levels[2],
+        target_audience: form.audience, core_selling_points: form.selling, product_images: productImages,
+        materials: [
+          { category: 'qa_data', original_name: `${productName}问大家.xlsx`, url: `${origin}/output/qa-${index + 1}.xlsx` },
+          { category: 'review_data', original_name: `${productName}评价.csv`, url: `${origin}/output/reviews-${index + 1}.csv` },
+          { category: 'main_click_image', original_name: `${productName}竞品主图.png`, url: image(`plan-rival-${index + 1}`) },
+        ],
+      },
       ...(done ? {
         report_url: `${origin}/reports/plan-demo-${index + 1}.html`, file_name: `plan-demo-${index + 1}.html`,
         generated_prompts: samplePrompts(productName),
@@ -103,14 +124,23 @@ export function seedDemoData(state: StandinState, origin: string, now = Date.now
     });
   });
 
+  // A plan still generating runs on as a task of the backend's, on its clock from now on: done within a minute.
+  const planSlice = aiPromotionSlice(state);
+  for (const report of planReports.filter((entry) => entry.status === 'generating')) {
+    const taskId = `plan-${planSlice.nextId}`;
+    planSlice.nextId += 1;
+    planSlice.tasks.set(taskId, {
+      taskId, projectId: String(report.project_id || `PJT-${taskId}`), body: report.input, script: defaultPlanScript(origin, taskId), polls: 0,
+      startedAt: now, updatedAt: now, step: 0, stepMs: PLAN_STEP_MS, reportId: Number(report.id),
+    });
+  }
+
   const tasks = userTasksSlice(state).tasks;
   const imageTasks: Array<[string, string, string, number]> = [
     ['product_refine', '碎花连衣裙精修', 'success', 50],
     ['main_copy', '精华液主图复刻', 'success', 40],
-    ['buyer_show', '圆领T恤买家秀', 'success', 26],
     ['dressup', '睡衣模特换装', 'success', 12],
     ['main_fusion', '夹克主图融合', 'failed', 6],
-    ['planned_main_image', '燕麦杯策划主图', 'running', 0.5],
   ];
   const videoTasks: VideoSample[] = [
     { title: '碎花连衣裙种草视频', status: 'success', sourceProjectId: 'proj_0001', productName: projectName('proj_0001'), imageUrl: mainImageOf('proj_0001'),
@@ -129,13 +159,9 @@ export function seedDemoData(state: StandinState, origin: string, now = Date.now
       created_at: at(hoursAgo), updated_at: at(hoursAgo - 0.1), ...fields,
     });
   };
+  // The buyer-show backend files its job in the history itself; made a day ago, it has long finished on its clock.
+  startBuyerShowJob(state, DEMO_USER, { product_name: '纯棉圆领T恤', images: [image('buyer-source-tshirt')], group_count: 1, image_count: 3 }, now - 26 * HOUR_MS);
   // What each sample's workbench reopens from: the workflow snapshot and the task's jobs, as the client saved them.
-  const buyerShowJobId = 6901;
-  buyerShowSlice(state).jobs.set(buyerShowJobId, {
-    job_id: buyerShowJobId, job_no: `BS-${buyerShowJobId}`, user_id: DEMO_USER, status: 'running', end: 'success', pendingPolls: 0, reads: 0,
-    product_name: '纯棉圆领T恤', source_images: [image('buyer-source-tshirt')], group_count: 1, image_count: 3,
-    plans: [], groups: [], images: [], regenerationReads: 0, version: 1,
-  });
   const job = (aiJobId: number, jobType: string, status: string, hoursAgo: number, result: Record<string, unknown>) => ({
     ai_job_id: aiJobId, job_type: jobType, status, stage_order: 0, finished_at: at(hoursAgo), updated_at: at(hoursAgo), result,
   });
@@ -150,7 +176,18 @@ export function seedDemoData(state: StandinState, origin: string, now = Date.now
     });
     return key;
   };
-  const sampleWork: Record<string, (hoursAgo: number) => { workflow_snapshot: Record<string, unknown>; input_snapshot?: Record<string, unknown>; client_task_key?: string; jobs?: unknown[] }> = {
+  /** A finished dress-up batch of the demo user made from `request`, one result per requested image; returns its results. */
+  const dressupBatch = (request: Record<string, unknown>, name: string) => {
+    const key = String(request.idempotencyKey);
+    const id = `dub_${key}`;
+    const results = Array.from({ length: Number(request.resultCount) }, (_unused, index) => image(`${name}-${index + 1}`));
+    imgVideoSlice(state).batches.set(id, {
+      id, userId: DEMO_USER, kind: 'dressup', idempotencyKey: key, status: 'completed', pendingPolls: 0, saved: true, regenerations: [], request,
+      items: results.map((imageUrl, index) => ({ id: `${id}_item_${index + 1}`, status: 'completed', result: { imageUrl }, attempt: 1, sourceOrder: index })),
+    });
+    return results;
+  };
+  const sampleWork: Record<string, (hoursAgo: number) => { workflow_snapshot: Record<string, unknown>; input_snapshot?: Record<string, unknown>; client_task_key?: string; result_summary?: Record<string, unknown>; jobs?: unknown[] }> = {
     // The backend files a refine batch's task under the batch's key; the batch holds its sources and results.
     product_refine: (hoursAgo) => ({
       client_task_key: refineBatch('demo-refine-floral', '碎花连衣裙', 'floral-dress.png', image('refine-floral-dress')),
@@ -170,16 +207,22 @@ export function seedDemoData(state: StandinState, origin: string, now = Date.now
       },
       jobs: [job(7201, 'main_copy_generate', 'success', hoursAgo, { data: { generated_images: [image('main_copy-serum-1'), image('main_copy-serum-2')] } })],
     }),
-    buyer_show: () => ({ workflow_snapshot: { job_id: buyerShowJobId } }),
-    // The batch request is saved as the task's input, as the tool saves it before creating the batch.
-    dressup: () => ({
-      workflow_snapshot: { contractVersion: 'dressup-v1', backgroundAutoContinue: true, qcAutoRegenerate: false, resultDestination: 'asset_library' },
-      input_snapshot: {
+    // The batch request is saved as the task's input, as the tool saves it before creating the batch; the task
+    // carries the batch's key, and the backend keeps the finished batch the tool reopens.
+    dressup: () => {
+      const request = {
         schemaVersion: 1, idempotencyKey: 'demo-dressup-pajamas', productName: '真丝睡衣', productRef: image('garment-silk-pajamas'),
         modelId: '1', modelName: '模特 1', modelRef: `${origin}/output/model-1.png`, sceneId: '101', sceneName: '场景 1', sceneRef: `${origin}/output/scene-1.png`,
         aspectRatio: '3:4', resultCount: 4, fidelity: 'high',
-      },
-    }),
+      };
+      const results = dressupBatch(request, 'dressup-silk-pajamas');
+      return {
+        client_task_key: request.idempotencyKey,
+        workflow_snapshot: { contractVersion: 'dressup-v1', backgroundAutoContinue: true, qcAutoRegenerate: false, resultDestination: 'asset_library' },
+        input_snapshot: request,
+        result_summary: { image_url: results[0], image_urls: results, image_count: results.length, failure_count: 0 },
+      };
+    },
     main_fusion: (hoursAgo) => ({
       workflow_snapshot: { session: { productName: '男士休闲夹克', productImage: image('product-jacket') } },
       jobs: [job(7301, 'main_fusion_analyze', 'failed', hoursAgo, {})],
@@ -189,7 +232,7 @@ export function seedDemoData(state: StandinState, origin: string, now = Date.now
     const { jobs, ...work } = sampleWork[moduleKey]?.(hoursAgo - 0.1) ?? { workflow_snapshot: {} };
     addTask({
       module_key: moduleKey, media_type: 'image', title, status, current_step: status === 'success' ? 'result' : 'generate', ...work,
-      result_summary: status === 'success' ? { image_url: image(`history-${index + 1}`), image_urls: [image(`history-${index + 1}`)] } : {},
+      result_summary: work.result_summary ?? (status === 'success' ? { image_url: image(`history-${index + 1}`), image_urls: [image(`history-${index + 1}`)] } : {}),
     }, hoursAgo);
     if (jobs) userTasksSlice(state).jobs.set(`demo_${index + 1}`, jobs as never);
     // With pictures, a sample's result shows the product it was made from.
@@ -197,19 +240,21 @@ export function seedDemoData(state: StandinState, origin: string, now = Date.now
   });
   videoTasks.forEach((sample, index) => {
     const key = `demo-video-${index + 1}`;
+    const { task, fileJobs } = videoSampleTask(state, sample, key, `demo_${next}`, origin, at(sample.hoursAgo - 0.1));
     addTask({
       module_key: 'ai_video', media_type: 'video', title: sample.title, status: sample.status, client_task_key: key, entry_source: 'standalone', source_project_id: sample.sourceProjectId, schema_version: 1,
-      ...videoSampleTask(state, sample, key, origin, at(sample.hoursAgo - 0.1)),
+      ...task,
     }, sample.hoursAgo);
+    fileJobs();
   });
 
-  // The running planned main image task follows a backend task of its own, which finishes after a few reads.
+  // The running planned main image task is the planned-image backend's own, filed in the history as it started.
   const planned = plannedImagesSlice(state);
   const plannedId = String(planned.nextId);
   planned.nextId += 1;
   const oat = planReports[3];
   const oatPrompts = samplePrompts(String(oat.product_name)).main_image.map((entry) => entry.prompt);
-  planned.mainTasks.set(plannedId, {
+  planned.addStarted('main', {
     id: plannedId, userId: DEMO_USER, started: true, reads: 0, script: [...Array.from({ length: 6 }, () => ({ status: 'running' })), { status: 'success' }],
     // Made half an hour ago, it runs on the backend's clock from now on: done within a minute whether or not anyone watches.
     createdAt: now - 0.5 * HOUR_MS, startedAt: now, updatedAt: now, stepMs: 10_000,
@@ -218,24 +263,22 @@ export function seedDemoData(state: StandinState, origin: string, now = Date.now
       product_name: oat.product_name, product_images: oat.product_images, prompts: oatPrompts, prompt: oatPrompts[0], ratio: '1:1', count: 5,
     },
   });
-  const plannedTask = [...tasks.values()].find((task) => task.user_id === DEMO_USER && task.module_key === 'planned_main_image');
-  if (plannedTask) plannedTask.workflow_snapshot = { job_id: Number(plannedId) };
 
-  // A refine task whose refined shot is done and settled, asking to be carried on into its multi-view shot:
-  // the client's background continuation picks it up right after sign-in.
+  // A refine task asking to be carried on into its multi-view shot, as the client saved it before its refine job; the job
+  // is filed under it and finished by the backend, and once it has settled the client's background continuation takes it up.
   const minutesAgo = (minutes: number) => new Date(now - minutes * 60_000).toISOString();
+  const refineKey = refineBatch('demo-refine-multiview', '真丝睡衣套装', 'silk-pajamas.png', image('refined-silk-pajamas'));
   tasks.set('demo_refine_multiview', {
-    id: 'demo_refine_multiview', user_id: DEMO_USER, client_task_key: refineBatch('demo-refine-multiview', '真丝睡衣套装', 'silk-pajamas.png', image('refined-silk-pajamas')),
-    module_key: 'product_refine', media_type: 'image',
-    entry_source: 'standalone', title: '真丝睡衣精修', status: 'running', current_step: 'refine', lock_version: 1, schema_version: 1, progress: 60,
+    id: 'demo_refine_multiview', user_id: DEMO_USER, client_task_key: refineKey, module_key: 'product_refine', media_type: 'image',
+    entry_source: 'standalone', title: '真丝睡衣精修', status: 'draft', current_step: 'refine', lock_version: 1, schema_version: 1, progress: 0,
     cover_asset_id: null, error_code: null, error_message: null, input_snapshot: { product_name: '真丝睡衣套装' },
     workflow_snapshot: { backgroundAutoContinue: true, session: { productName: '真丝睡衣套装', multiviewExtraPrompt: '' } }, result_summary: {},
-    started_at: minutesAgo(3), finished_at: null, created_at: minutesAgo(3), updated_at: minutesAgo(1),
+    started_at: null, finished_at: null, created_at: minutesAgo(3), updated_at: minutesAgo(3),
   });
-  userTasksSlice(state).jobs.set('demo_refine_multiview', [{
-    ai_job_id: 7001, job_type: 'product_refine', status: 'success', stage_order: 0, finished_at: minutesAgo(1), updated_at: minutesAgo(1),
-    result: { imageUrl: image('refined-silk-pajamas') },
-  }]);
+  submitJob(state, DEMO_USER, 'product_refine', {
+    imageUrl: image('silk-pajamas'), productName: '真丝睡衣套装',
+    client_reserved: { history_task_id: 'demo_refine_multiview', asset_group_id: refineKey, history_stage_key: 'refine', stage_order: 0, source_type: 'standalone' },
+  }, origin, [{ status: 'success', result: { imageUrl: image('refined-silk-pajamas') } }]);
 
   const diagnoses = diagnosisSlice(state).diagnoses;
   // Industries are level-1 category ids, as the client sends them.
