@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { callApi, launchApp, type LaunchedApp, waitOutClickGuard } from './harness';
 // After the harness: the stand-in's server module must load before its route modules.
 import { projectsSlice } from '../standin/routes/projects';
+import { issueStandinToken } from '../standin/routes/auth';
 
 let app: LaunchedApp | undefined;
 afterEach(async () => { await app?.stop(); app = undefined; });
@@ -220,12 +221,15 @@ describe('projects list and project detail in the real window', () => {
     const title = '2024夏季新款法式复古碎花雪纺连衣裙女收腰显瘦气质长裙子小个子度假风沙滩裙';
     await createProject(page, { projectName: title });
     await createProject(page, { projectName: sku });
-    /** Whether each element of `inner` lies within the element of `outer` that holds it, left to right. */
+    /** Whether each element of `inner`, its box and its text, lies within the element of `outer` that holds it, left to right. */
     const within = (outer: string, inner: string) => page.evaluate(([outerSelector, innerSelector]) => [...document.querySelectorAll(outerSelector)].flatMap((box) => {
       const edge = box.getBoundingClientRect();
       return [...box.querySelectorAll(innerSelector)].map((element) => {
-        const rect = element.getBoundingClientRect();
-        return rect.left >= edge.left - 1 && rect.right <= edge.right + 1;
+        const text = document.createRange();
+        text.selectNodeContents(element);
+        // A clipped, ellipsized text counts by the box that shows it.
+        const clipped = getComputedStyle(element).overflowX !== 'visible';
+        return [element.getBoundingClientRect(), ...(clipped ? [] : [text.getBoundingClientRect()])].every((rect) => rect.width === 0 || (rect.left >= edge.left - 1 && rect.right <= edge.right + 1));
       });
     }), [outer, inner] as const);
 
@@ -249,6 +253,16 @@ describe('projects list and project detail in the real window', () => {
     await page.getByRole('button', { name: '选择项目' }).click();
     await page.locator('.project-picker-item').nth(1).waitFor();
     expect(await within('.project-picker-item', '*')).not.toContain(false);
+
+    // A diagnosis of the product, as its card in the report library shows it.
+    const form = new FormData();
+    form.append('main_image', `${app.standin.origin}/output/sku.png`);
+    form.append('product_name', sku);
+    await fetch(`${app.standin.origin}/api/v1/agent/diagnosis/main-image`, { method: 'POST', headers: { authorization: `Bearer ${issueStandinToken(app.standin.state, 1001)}` }, body: form });
+    await page.keyboard.press('Escape');
+    await page.getByRole('button', { name: '返回诊断列表' }).click();
+    await page.locator('.dg-card', { hasText: sku.slice(0, 20) }).waitFor();
+    expect(await within('.dg-card', '.dg-title, .kit-muted')).not.toContain(false);
   });
 
   it('puts the id into the backend path as one encoded segment', async () => {
