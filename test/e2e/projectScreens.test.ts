@@ -7,6 +7,7 @@ import { callApi, launchApp, type LaunchedApp, waitOutClickGuard } from './harne
 // After the harness: the stand-in's server module must load before its route modules.
 import { projectsSlice } from '../standin/routes/projects';
 import { issueStandinToken } from '../standin/routes/auth';
+import { assetsSlice } from '../standin/routes/assets';
 
 let app: LaunchedApp | undefined;
 afterEach(async () => { await app?.stop(); app = undefined; });
@@ -220,7 +221,10 @@ describe('projects list and project detail in the real window', () => {
     const sku = `SKU-${'A1B2C3D4'.repeat(12)}`;
     const title = '2024夏季新款法式复古碎花雪纺连衣裙女收腰显瘦气质长裙子小个子度假风沙滩裙';
     await createProject(page, { projectName: title });
-    await createProject(page, { projectName: sku });
+    const skuProject = await createProject(page, { projectName: sku });
+    // An image made for it, as the project's image tab lists it.
+    const assets = assetsSlice(app.standin.state).assets;
+    assets.unshift({ ...assets[0], id: 9999, project_id: skuProject.id, title: sku, meta: { ...(assets[0].meta as object), project_name: sku, product_name: sku } });
     /** Whether each element of `inner`, its box and its text, lies within the element of `outer` that holds it, left to right. */
     const within = (outer: string, inner: string) => page.evaluate(([outerSelector, innerSelector]) => [...document.querySelectorAll(outerSelector)].flatMap((box) => {
       const edge = box.getBoundingClientRect();
@@ -245,6 +249,9 @@ describe('projects list and project detail in the real window', () => {
     await page.getByRole('button', { name: `打开项目：${sku}` }).click();
     await page.getByRole('heading', { name: sku }).waitFor();
     expect(await within('.project-detail-header', 'h2, button')).not.toContain(false);
+    await page.getByRole('tab', { name: /生图/ }).click();
+    await page.locator('.works-card', { hasText: sku.slice(0, 20) }).waitFor();
+    expect(await within('.works-card', '.works-card-body > *')).not.toContain(false);
     await page.getByRole('button', { name: '返回项目中心' }).click();
     await page.locator('main.page-aiCreativeProjects').waitFor();
 
