@@ -169,6 +169,24 @@ describe('AI video creation in the real window', () => {
     expect(await page.locator('.vl-footer').textContent()).toContain('共 1 个视频任务');
   }, 120_000);
 
+  it('lists by the status chips the tasks of those statuses, as the backend groups them', async () => {
+    await app?.stop();
+    app = await launchApp({ signedIn: true });
+    const { page, standin } = app;
+    seedDemoData(standin.state, standin.origin);
+    await openSidebarPage(page, '视频');
+    const titles = () => page.locator('[data-card^="task-"] h3').allTextContents();
+    await expect.poll(async () => (await titles()).length, { timeout: 15_000 }).toBe(2);
+    const byStatus = (statuses: string[]) => videoTasks(app!).filter((task) => statuses.includes(String(task.status))).map((task) => String(task.title)).sort();
+    const chips = page.getByRole('group', { name: '任务状态' });
+    for (const [chip, statuses, asked] of [['生成中', ['queued', 'running', 'draft'], 'active'], ['已完成', ['success', 'partial_success'], 'finished']] as const) {
+      await chips.getByRole('button', { name: chip, exact: true }).click();
+      await expect.poll(async () => (await titles()).sort(), { timeout: 10_000 }).toEqual(byStatus([...statuses]));
+      expect(standin.requestsTo('/api/v1/img-video/api/history/tasks').at(-1)!.query.get('status')).toBe(asked);
+    }
+    expect(byStatus(['running'])).toHaveLength(1);
+  }, 60_000);
+
   it('reopens each sample video task of the demo on what it holds, and opening changes neither its badge nor its place', async () => {
     await app?.stop();
     // As the demo runs it: real pictures; and with request tracing and the light theme, which change nothing the page shows.

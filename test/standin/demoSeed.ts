@@ -7,11 +7,12 @@
 import type { StandinState } from './state';
 import { addPlanReport, aiPromotionSlice, defaultPlanScript, PLAN_STEP_MS } from './routes/aiPromotion';
 import { samplePrompts } from './planPrompts';
-import { buyerShowSlice } from './routes/buyerShow';
+import { startBuyerShowJob } from './routes/buyerShow';
+import { assetsSlice } from './routes/assets';
 import { diagnosisSlice } from './routes/diagnosis';
-import { imgVideoSlice } from './routes/imgVideo';
+import { imgVideoSlice, submitJob } from './routes/imgVideo';
 import { plannedImagesSlice } from './routes/plannedImages';
-import { projectsSlice } from './routes/projects';
+import { advanceProjectStage, projectsSlice, type StandinProject } from './routes/projects';
 import { userTasksSlice, type StandinTask } from './routes/userTasks';
 import { recordDerivation } from './servedPictures';
 import { videoSampleTask, type VideoSample } from './demoVideoSamples';
@@ -21,6 +22,43 @@ const HOUR_MS = 60 * 60 * 1000;
 
 /** The level-1 names of the base seed, as the category ids the client stores. */
 const CATEGORY_IDS: Record<string, string> = { '女装/女士精品': '16', 男装: '30', 美妆护肤: '1801' };
+
+/** What the demo calls each kind of asset, after the product it shows. */
+const ASSET_KINDS: Record<string, string> = {
+  product_refine_generate: '精修', video_generate: '种草视频', dressup_generate: '模特换装', detail_page_generate: '详情页',
+  buyer_show_generate: '买家秀', voice_generate: '卖点配音',
+};
+/** The asset library's industry of the sample projects' level-1 categories. */
+const INDUSTRIES: Record<string, string> = { '16': '服饰鞋包', '30': '服饰鞋包', '1801': '美妆个护' };
+/** The product of the sample assets made outside any project. */
+const LOOSE_PRODUCT = '玫瑰修护面霜';
+
+/**
+ * Names the sample user's assets of the base seed as the backend does: a title after the product and the kind of
+ * work, meta naming the project and product in the industry of the project, and a recent date (the base seed's
+ * titles are the work's codes and its dates fixed, which the tests read).
+ */
+function nameSampleAssets(state: StandinState, projects: Map<string, StandinProject>, at: (hoursAgo: number) => string): void {
+  const counts = new Map<string, number>();
+  const mine = assetsSlice(state).assets.filter((asset) => asset.user_id === DEMO_USER);
+  for (const [index, asset] of mine.entries()) {
+    // Made in the last two days, newest first as the library lists them.
+    asset.created_at = at(1 + index * 2);
+    const project = typeof asset.project_id === 'string' ? projects.get(asset.project_id) : undefined;
+    const product = project?.projectName ?? LOOSE_PRODUCT;
+    const kind = ASSET_KINDS[String(asset.biz_type)] ?? '作品';
+    const key = `${product} ${kind}`;
+    counts.set(key, (counts.get(key) ?? 0) + 1);
+    asset.title = `${key} ${counts.get(key)}`;
+    const level1 = String((project?.category as { level1?: unknown } | undefined)?.level1 ?? '');
+    asset.meta = {
+      ...(asset.meta as object), product_name: product, industry: project ? INDUSTRIES[level1] ?? '' : '美妆个护',
+      ...(project ? { project_name: project.projectName } : {}),
+    };
+    // The finished work of a project has moved its stage.
+    if (project && (asset.media_type === 'image' || asset.media_type === 'video')) advanceProjectStage(state, project.id, asset.media_type, 'completed');
+  }
+}
 
 export function seedDemoData(state: StandinState, origin: string, now = Date.now()): void {
   const at = (hoursAgo: number) => new Date(now - hoursAgo * HOUR_MS).toISOString();
@@ -34,6 +72,8 @@ export function seedDemoData(state: StandinState, origin: string, now = Date.now
     if (project.platform === 'jd') project.platform = 'douyin';
   }
   const projectName = (id: string) => String(projects.get(id)?.projectName ?? '');
+  const mainImageOf = (id: string) => String((projects.get(id)?.product as { mainImage?: { url?: string } } | undefined)?.mainImage?.url ?? '');
+  nameSampleAssets(state, projects, at);
   for (const [id, planning, imageStage] of [['proj_0005', 'completed', 'completed'], ['proj_0003', 'completed', 'in_progress'], ['proj_0004', 'completed', 'not_started']]) {
     const project = projects.get(id);
     if (project) project.node_status = { ...(project.node_status as object), planning, image: imageStage };
@@ -96,15 +136,13 @@ export function seedDemoData(state: StandinState, origin: string, now = Date.now
   const imageTasks: Array<[string, string, string, number]> = [
     ['product_refine', '碎花连衣裙精修', 'success', 50],
     ['main_copy', '精华液主图复刻', 'success', 40],
-    ['buyer_show', '圆领T恤买家秀', 'success', 26],
     ['dressup', '睡衣模特换装', 'success', 12],
     ['main_fusion', '夹克主图融合', 'failed', 6],
-    ['planned_main_image', '燕麦杯策划主图', 'running', 0.5],
   ];
   const videoTasks: VideoSample[] = [
-    { title: '碎花连衣裙种草视频', status: 'success', sourceProjectId: 'proj_0001', productName: projectName('proj_0001'), imageUrl: String((projects.get('proj_0001')?.product as { mainImage?: { url?: string } } | undefined)?.mainImage?.url ?? ''),
+    { title: '碎花连衣裙种草视频', status: 'success', sourceProjectId: 'proj_0001', productName: projectName('proj_0001'), imageUrl: mainImageOf('proj_0001'),
       selling: '雪纺面料，轻盈透气\n收腰版型显瘦', audience: '20-30 岁通勤女性', duration: 12, hoursAgo: 36 },
-    { title: '精华液卖点短视频', status: 'running', sourceProjectId: 'proj_0003', productName: projectName('proj_0003'), imageUrl: String((projects.get('proj_0003')?.product as { mainImage?: { url?: string } } | undefined)?.mainImage?.url ?? ''),
+    { title: '精华液卖点短视频', status: 'running', sourceProjectId: 'proj_0003', productName: projectName('proj_0003'), imageUrl: mainImageOf('proj_0003'),
       selling: '玻尿酸补水\n质地清爽不黏腻', audience: '熬夜肌肤干燥人群', duration: 8, hoursAgo: 2 },
   ];
   let next = 1;
@@ -118,13 +156,9 @@ export function seedDemoData(state: StandinState, origin: string, now = Date.now
       created_at: at(hoursAgo), updated_at: at(hoursAgo - 0.1), ...fields,
     });
   };
+  // The buyer-show backend files its job in the history itself; made a day ago, it has long finished on its clock.
+  startBuyerShowJob(state, DEMO_USER, { product_name: '纯棉圆领T恤', images: [image('buyer-source-tshirt')], group_count: 1, image_count: 3 }, now - 26 * HOUR_MS);
   // What each sample's workbench reopens from: the workflow snapshot and the task's jobs, as the client saved them.
-  const buyerShowJobId = 6901;
-  buyerShowSlice(state).jobs.set(buyerShowJobId, {
-    job_id: buyerShowJobId, job_no: `BS-${buyerShowJobId}`, user_id: DEMO_USER, status: 'running', end: 'success', pendingPolls: 0, reads: 0,
-    product_name: '纯棉圆领T恤', source_images: [image('buyer-source-tshirt')], group_count: 1, image_count: 3,
-    plans: [], groups: [], images: [], regenerationReads: 0, version: 1,
-  });
   const job = (aiJobId: number, jobType: string, status: string, hoursAgo: number, result: Record<string, unknown>) => ({
     ai_job_id: aiJobId, job_type: jobType, status, stage_order: 0, finished_at: at(hoursAgo), updated_at: at(hoursAgo), result,
   });
@@ -139,7 +173,18 @@ export function seedDemoData(state: StandinState, origin: string, now = Date.now
     });
     return key;
   };
-  const sampleWork: Record<string, (hoursAgo: number) => { workflow_snapshot: Record<string, unknown>; input_snapshot?: Record<string, unknown>; client_task_key?: string; jobs?: unknown[] }> = {
+  /** A finished dress-up batch of the demo user made from `request`, one result per requested image; returns its results. */
+  const dressupBatch = (request: Record<string, unknown>, name: string) => {
+    const key = String(request.idempotencyKey);
+    const id = `dub_${key}`;
+    const results = Array.from({ length: Number(request.resultCount) }, (_unused, index) => image(`${name}-${index + 1}`));
+    imgVideoSlice(state).batches.set(id, {
+      id, userId: DEMO_USER, kind: 'dressup', idempotencyKey: key, status: 'completed', pendingPolls: 0, saved: true, regenerations: [], request,
+      items: results.map((imageUrl, index) => ({ id: `${id}_item_${index + 1}`, status: 'completed', result: { imageUrl }, attempt: 1, sourceOrder: index })),
+    });
+    return results;
+  };
+  const sampleWork: Record<string, (hoursAgo: number) => { workflow_snapshot: Record<string, unknown>; input_snapshot?: Record<string, unknown>; client_task_key?: string; result_summary?: Record<string, unknown>; jobs?: unknown[] }> = {
     // The backend files a refine batch's task under the batch's key; the batch holds its sources and results.
     product_refine: (hoursAgo) => ({
       client_task_key: refineBatch('demo-refine-floral', '碎花连衣裙', 'floral-dress.png', image('refine-floral-dress')),
@@ -159,16 +204,22 @@ export function seedDemoData(state: StandinState, origin: string, now = Date.now
       },
       jobs: [job(7201, 'main_copy_generate', 'success', hoursAgo, { data: { generated_images: [image('main_copy-serum-1'), image('main_copy-serum-2')] } })],
     }),
-    buyer_show: () => ({ workflow_snapshot: { job_id: buyerShowJobId } }),
-    // The batch request is saved as the task's input, as the tool saves it before creating the batch.
-    dressup: () => ({
-      workflow_snapshot: { contractVersion: 'dressup-v1', backgroundAutoContinue: true, qcAutoRegenerate: false, resultDestination: 'asset_library' },
-      input_snapshot: {
+    // The batch request is saved as the task's input, as the tool saves it before creating the batch; the task
+    // carries the batch's key, and the backend keeps the finished batch the tool reopens.
+    dressup: () => {
+      const request = {
         schemaVersion: 1, idempotencyKey: 'demo-dressup-pajamas', productName: '真丝睡衣', productRef: image('garment-silk-pajamas'),
         modelId: '1', modelName: '模特 1', modelRef: `${origin}/output/model-1.png`, sceneId: '101', sceneName: '场景 1', sceneRef: `${origin}/output/scene-1.png`,
         aspectRatio: '3:4', resultCount: 4, fidelity: 'high',
-      },
-    }),
+      };
+      const results = dressupBatch(request, 'dressup-silk-pajamas');
+      return {
+        client_task_key: request.idempotencyKey,
+        workflow_snapshot: { contractVersion: 'dressup-v1', backgroundAutoContinue: true, qcAutoRegenerate: false, resultDestination: 'asset_library' },
+        input_snapshot: request,
+        result_summary: { image_url: results[0], image_urls: results, image_count: results.length, failure_count: 0 },
+      };
+    },
     main_fusion: (hoursAgo) => ({
       workflow_snapshot: { session: { productName: '男士休闲夹克', productImage: image('product-jacket') } },
       jobs: [job(7301, 'main_fusion_analyze', 'failed', hoursAgo, {})],
@@ -178,7 +229,7 @@ export function seedDemoData(state: StandinState, origin: string, now = Date.now
     const { jobs, ...work } = sampleWork[moduleKey]?.(hoursAgo - 0.1) ?? { workflow_snapshot: {} };
     addTask({
       module_key: moduleKey, media_type: 'image', title, status, current_step: status === 'success' ? 'result' : 'generate', ...work,
-      result_summary: status === 'success' ? { image_url: image(`history-${index + 1}`), image_urls: [image(`history-${index + 1}`)] } : {},
+      result_summary: work.result_summary ?? (status === 'success' ? { image_url: image(`history-${index + 1}`), image_urls: [image(`history-${index + 1}`)] } : {}),
     }, hoursAgo);
     if (jobs) userTasksSlice(state).jobs.set(`demo_${index + 1}`, jobs as never);
     // With pictures, a sample's result shows the product it was made from.
@@ -194,13 +245,13 @@ export function seedDemoData(state: StandinState, origin: string, now = Date.now
     fileJobs();
   });
 
-  // The running planned main image task follows a backend task of its own, which finishes after a few reads.
+  // The running planned main image task is the planned-image backend's own, filed in the history as it started.
   const planned = plannedImagesSlice(state);
   const plannedId = String(planned.nextId);
   planned.nextId += 1;
   const oat = planReports[3];
   const oatPrompts = samplePrompts(String(oat.product_name)).main_image.map((entry) => entry.prompt);
-  planned.mainTasks.set(plannedId, {
+  planned.addStarted('main', {
     id: plannedId, userId: DEMO_USER, started: true, reads: 0, script: [...Array.from({ length: 6 }, () => ({ status: 'running' })), { status: 'success' }],
     // Made half an hour ago, it runs on the backend's clock from now on: done within a minute whether or not anyone watches.
     createdAt: now - 0.5 * HOUR_MS, startedAt: now, updatedAt: now, stepMs: 10_000,
@@ -209,24 +260,22 @@ export function seedDemoData(state: StandinState, origin: string, now = Date.now
       product_name: oat.product_name, product_images: oat.product_images, prompts: oatPrompts, prompt: oatPrompts[0], ratio: '1:1', count: 5,
     },
   });
-  const plannedTask = [...tasks.values()].find((task) => task.user_id === DEMO_USER && task.module_key === 'planned_main_image');
-  if (plannedTask) plannedTask.workflow_snapshot = { job_id: Number(plannedId) };
 
-  // A refine task whose refined shot is done and settled, asking to be carried on into its multi-view shot:
-  // the client's background continuation picks it up right after sign-in.
+  // A refine task asking to be carried on into its multi-view shot, as the client saved it before its refine job; the job
+  // is filed under it and finished by the backend, and once it has settled the client's background continuation takes it up.
   const minutesAgo = (minutes: number) => new Date(now - minutes * 60_000).toISOString();
+  const refineKey = refineBatch('demo-refine-multiview', '真丝睡衣套装', 'silk-pajamas.png', image('refined-silk-pajamas'));
   tasks.set('demo_refine_multiview', {
-    id: 'demo_refine_multiview', user_id: DEMO_USER, client_task_key: refineBatch('demo-refine-multiview', '真丝睡衣套装', 'silk-pajamas.png', image('refined-silk-pajamas')),
-    module_key: 'product_refine', media_type: 'image',
-    entry_source: 'standalone', title: '真丝睡衣精修', status: 'running', current_step: 'refine', lock_version: 1, schema_version: 1, progress: 60,
+    id: 'demo_refine_multiview', user_id: DEMO_USER, client_task_key: refineKey, module_key: 'product_refine', media_type: 'image',
+    entry_source: 'standalone', title: '真丝睡衣精修', status: 'draft', current_step: 'refine', lock_version: 1, schema_version: 1, progress: 0,
     cover_asset_id: null, error_code: null, error_message: null, input_snapshot: { product_name: '真丝睡衣套装' },
     workflow_snapshot: { backgroundAutoContinue: true, session: { productName: '真丝睡衣套装', multiviewExtraPrompt: '' } }, result_summary: {},
-    started_at: minutesAgo(3), finished_at: null, created_at: minutesAgo(3), updated_at: minutesAgo(1),
+    started_at: null, finished_at: null, created_at: minutesAgo(3), updated_at: minutesAgo(3),
   });
-  userTasksSlice(state).jobs.set('demo_refine_multiview', [{
-    ai_job_id: 7001, job_type: 'product_refine', status: 'success', stage_order: 0, finished_at: minutesAgo(1), updated_at: minutesAgo(1),
-    result: { imageUrl: image('refined-silk-pajamas') },
-  }]);
+  submitJob(state, DEMO_USER, 'product_refine', {
+    imageUrl: image('silk-pajamas'), productName: '真丝睡衣套装',
+    client_reserved: { history_task_id: 'demo_refine_multiview', asset_group_id: refineKey, history_stage_key: 'refine', stage_order: 0, source_type: 'standalone' },
+  }, origin, [{ status: 'success', result: { imageUrl: image('refined-silk-pajamas') } }]);
 
   const diagnoses = diagnosisSlice(state).diagnoses;
   // Industries are level-1 category ids, as the client sends them.
@@ -243,7 +292,11 @@ export function seedDemoData(state: StandinState, origin: string, now = Date.now
         product_name: projectId ? projectName(projectId) : '玫瑰修护面霜', project_id: projectId, project_name: projectId ? projectName(projectId) : '',
         industry, source_type: projectId ? 'project' : 'asset',
       },
-      image_type: imageType, image_url: image(`diagnosis-${index + 1}`), optimized_image_url: '', created_at: at(hoursAgo),
+      // A project's listing is diagnosed on the project's own product picture.
+      image_type: imageType, image_url: projectId ? mainImageOf(projectId) || image(`diagnosis-${index + 1}`) : image(`diagnosis-${index + 1}`),
+      optimized_image_url: '', created_at: at(hoursAgo),
     });
+    // A finished diagnosis of a project has moved the project's diagnosis stage, as a run through the stand-in does.
+    advanceProjectStage(state, projectId, 'diagnosis', 'completed');
   });
 }

@@ -10,9 +10,11 @@ import type { StandinState } from '../state';
 import { requireUser } from '../requireUser';
 import { storeAsset } from './assets';
 import { imgVideoJobsSlice } from './imgVideoJobs';
+import { holdJobCredits } from './credits';
 import { recordDerivation } from '../servedPictures';
 import { userTasksSlice } from './userTasks';
 import { linkTaskJobs } from './taskJobs';
+import { fileJobResults } from './jobAssets';
 import type { RegisterRoutes } from './index';
 
 const GATEWAY = '/api/v1/img-video/api';
@@ -248,6 +250,7 @@ export function submitJob(state: StandinState, userId: number, jobType: string, 
   recordDerivation(state, scripted.map((entry) => entry.result), input);
   imgVideoJobsSlice(state).script(id, scripted);
   userTasksSlice(state).link(userId, id, jobType, input);
+  holdJobCredits(state, userId, id, jobType);
   return { id, states: scripted };
 }
 
@@ -364,6 +367,7 @@ function registerBatches(router: Router, state: StandinState, slice: ImgVideoSli
     };
     slice.batches.set(id, batch);
     if (images) linkRefineTask(state, userId, key, request);
+    else fileBatchStart(state, batch);
     return batchView(batch);
   });
   router.get(`${base}/:batch`, (ctx) => {
@@ -420,6 +424,13 @@ function fileBatchEnd(state: StandinState, batch: StandinBatch): void {
   });
 }
 
+/** The backend runs the history task kept under a new batch's key (the one the client saved before creating the batch). */
+function fileBatchStart(state: StandinState, batch: StandinBatch): void {
+  const history = userTasksSlice(state);
+  const task = [...history.tasks.values()].find((entry) => entry.user_id === batch.userId && entry.client_task_key === batch.idempotencyKey);
+  if (task && ['draft', 'queued'].includes(String(task.status))) history.change(task.id, { status: 'running', progress: 0, started_at: new Date().toISOString() });
+}
+
 /** The backend files a refine batch in the creation history under the batch's key, as a "product_refine" task. */
 function linkRefineTask(state: StandinState, userId: number, key: string, request: Record<string, unknown>): void {
   const tasks = userTasksSlice(state).tasks;
@@ -437,6 +448,7 @@ export const registerImgVideoRoutes: RegisterRoutes = (router, state) => {
   const slice: ImgVideoSlice = { submitted: new Map(), batches: new Map(), scripts: new Map(), inputScripts: new Map(), batchPendingPolls: 1, failNextBatchItems: [], counter: 0 };
   state.imgVideo = slice;
   linkTaskJobs(state, userTasksSlice(state));
+  fileJobResults(state);
   registerJobs(router, state, slice);
   registerBatches(router, state, slice, 'product_refine', `${GATEWAY}/product-refine/v1/batches`);
   registerBatches(router, state, slice, 'dressup', `${GATEWAY}/dressup/v1/batches`);

@@ -44,17 +44,23 @@ export interface UserTasksSlice {
   settleGraceMs: number;
   /** The filed jobs of a task as its detail lists them. */
   linkedRecords(taskId: string): unknown[];
+  /** Files a task the backend makes itself, under a fresh id, announced as created. */
+  file(userId: number, fields: Record<string, unknown>): StandinTask;
+  /** Run before the history is read: the backends that keep records of their own bring the tasks they filed up to date. */
+  followers: Array<() => void>;
   /** Adds `count` image tasks of the given user, spread over the image modules and an hour of update times. */
   seed(userId: number, count: number): void;
   /**
    * Moves a task on as the backend does while its jobs run: the fields (and, when given, the jobs of its detail)
-   * change under a new version, announced on its user's streams.
+   * change under a new version, announced on its user's streams; stamped now, unless the fields carry `updated_at`.
    */
   change(id: string, fields: Record<string, unknown>, jobs?: unknown[]): StandinTask;
   events: {
     connections: StreamConnection[];
     /** Every stream connection ever opened. */
     opened: number;
+    /** How often a quiet stream gets a "ping" event that keeps it alive (read when a stream opens). */
+    keepAliveMs: number;
     push(change: Record<string, unknown>, options?: PushOptions): Promise<void>;
     write(text: string, userId?: number): void;
     /** Cuts every open stream, as a lost connection would. */
@@ -73,6 +79,16 @@ const TASK_MEMBERS = [
 ];
 const UPDATABLE = [...TASK_MEMBERS.filter((member) => member !== 'client_task_key' && member !== 'module_key'), 'status', 'error_message', 'progress', 'mark_opened'];
 
+/** The status groups the screens' filter chips ask for; any other status text is matched as it is. */
+const STATUS_GROUPS: Record<string, (status: string) => boolean> = {
+  finished: (status) => status === 'success' || status === 'partial_success',
+  failed: (status) => status === 'failed' || status === 'canceled',
+  active: (status) => !['success', 'partial_success', 'failed', 'canceled'].includes(status),
+};
+
+const statusMatches = (asked: string | null, status: unknown) =>
+  !asked || (STATUS_GROUPS[asked] ? STATUS_GROUPS[asked](String(status)) : status === asked);
+
 const SEED_MODULES = ['main_copy', 'buyer_show', 'product_refine', 'dressup', 'main_fusion', 'main_inspiration', 'planned_main_image'];
 
 function publicTask(task: StandinTask): Record<string, unknown> {
@@ -89,6 +105,7 @@ function createEvents(): UserTasksSlice['events'] {
   const events: UserTasksSlice['events'] = {
     connections: [],
     opened: 0,
+    keepAliveMs: 15_000,
     async push(change, options = {}) {
       const task = change.task as StandinTask | undefined;
       const userId = options.userId ?? task?.user_id;
@@ -141,6 +158,17 @@ export const registerUserTasksRoutes: RegisterRoutes = (router, state) => {
     clientWrites: new Map(),
     settleGraceMs: 1500,
     linkedRecords: () => [],
+    followers: [],
+    file(userId, fields) {
+      const at = now();
+      const task: StandinTask = {
+        id: freshId(), user_id: userId, status: 'draft', progress: 0, lock_version: 1, cover_asset_id: null,
+        error_code: null, error_message: null, started_at: null, finished_at: null, created_at: at, updated_at: at, ...fields,
+      };
+      slice.tasks.set(task.id, task);
+      void slice.events.push({ action: 'created', task_id: task.id, task });
+      return task;
+    },
     events: createEvents(),
     seed(userId, count) {
       const base = Date.parse('2026-06-01T08:00:00Z');
@@ -157,7 +185,8 @@ export const registerUserTasksRoutes: RegisterRoutes = (router, state) => {
     change(id, fields, jobs) {
       const task = slice.tasks.get(id);
       if (!task) throw new Error(`stand-in has no task ${id}`);
-      Object.assign(task, fields, { lock_version: task.lock_version + 1, updated_at: new Date().toISOString() });
+      // A change the backend's clock made earlier carries its own time.
+      Object.assign(task, fields, { lock_version: task.lock_version + 1, updated_at: typeof fields.updated_at === 'string' ? fields.updated_at : new Date().toISOString() });
       if (jobs) slice.jobs.set(id, jobs);
       void slice.events.push({ action: 'updated', task_id: id, task });
       return task;
@@ -173,7 +202,9 @@ export const registerUserTasksRoutes: RegisterRoutes = (router, state) => {
     const connection = { userId, res: ctx.res };
     slice.events.connections.push(connection);
     slice.events.opened += 1;
+    const keepAlive = setInterval(() => ctx.res.write('event: ping\ndata: {}\n\n'), slice.events.keepAliveMs).unref();
     ctx.res.on('close', () => {
+      clearInterval(keepAlive);
       const index = slice.events.connections.indexOf(connection);
       if (index >= 0) slice.events.connections.splice(index, 1);
     });
@@ -183,19 +214,14 @@ export const registerUserTasksRoutes: RegisterRoutes = (router, state) => {
     const userId = requireUser(ctx);
     const body = (ctx.request.json ?? {}) as Record<string, unknown>;
     if (typeof body.module_key !== 'string' || !body.module_key) throw new EnvelopeError(40001, 'module_key is required', 400);
-    const at = now();
-    const task: StandinTask = {
-      id: freshId(), user_id: userId, status: 'draft', progress: 0, lock_version: 1, cover_asset_id: null,
-      error_code: null, error_message: null, started_at: null, finished_at: null, created_at: at, updated_at: at,
-    };
-    for (const member of TASK_MEMBERS) if (member in body) task[member] = body[member];
-    slice.tasks.set(task.id, task);
-    void slice.events.push({ action: 'created', task_id: task.id, task });
-    return publicTask(task);
+    return publicTask(slice.file(userId, Object.fromEntries(TASK_MEMBERS.filter((member) => member in body).map((member) => [member, body[member]]))));
   });
+
+  const follow = () => { for (const follower of slice.followers) follower(); };
 
   router.get(USER_TASKS_PATH, (ctx) => {
     const userId = requireUser(ctx);
+    follow();
     const query = ctx.request.query;
     const modules = query.getAll('search_module_key');
     const keyword = query.get('keyword');
@@ -203,7 +229,7 @@ export const registerUserTasksRoutes: RegisterRoutes = (router, state) => {
       .filter((task) => task.user_id === userId)
       .filter((task) => !query.get('module_key') || task.module_key === query.get('module_key'))
       .filter((task) => !query.get('media_type') || task.media_type === query.get('media_type'))
-      .filter((task) => !query.get('status') || task.status === query.get('status'))
+      .filter((task) => statusMatches(query.get('status'), task.status))
       // A task made from a product project names it.
       .filter((task) => !query.get('project_scope') || (query.get('project_scope') === 'project') === Boolean(task.source_project_id))
       // A keyword matches the title, or the module when the page names the modules the keyword matches.
@@ -215,7 +241,9 @@ export const registerUserTasksRoutes: RegisterRoutes = (router, state) => {
   });
 
   router.get(`${USER_TASKS_PATH}/:id`, (ctx) => {
-    const task = ownTask(slice, requireUser(ctx), ctx.params.id);
+    const userId = requireUser(ctx);
+    follow();
+    const task = ownTask(slice, userId, ctx.params.id);
     const jobs = [...(slice.jobs.get(task.id) ?? []), ...slice.linkedRecords(task.id)];
     return { task: publicTask(task), ...(slice.jobs.has(task.id) || jobs.length ? { jobs } : {}) };
   });

@@ -17,8 +17,10 @@ import {
 import type { MainFusionFlow } from './useMainFusionFlow';
 import type { MainFusionTexts } from '../../app/i18n/sections/mainFusion';
 
-function MainFusionOptionGroup<T extends string | number>({ label, options, value, format = String, onChange }: {
+function MainFusionOptionGroup<T extends string | number>({ label, options, value, format = String, even = false, onChange }: {
   label: string;
+  /** Short choices kept on one row in equal parts. */
+  even?: boolean;
   options: readonly T[];
   value: T;
   format?: (option: T) => string;
@@ -27,7 +29,7 @@ function MainFusionOptionGroup<T extends string | number>({ label, options, valu
   return (
     <div className="pd-field" role="group" aria-label={label}>
       <span className="pd-label">{label}</span>
-      <div className="pd-options">
+      <div className={even ? 'pd-options is-even' : 'pd-options'}>
         {options.map((option) => (
           <button key={option} type="button" aria-pressed={option === value} className={option === value ? 'is-active' : undefined} onClick={() => onChange(option)}>
             {format(option)}
@@ -132,8 +134,8 @@ export function MainFusionMaterialsPanel({ flow, labels }: { flow: MainFusionFlo
           <label className="pd-label" htmlFor="main-fusion-points">{labels.sellingPoints}</label>
           <input id="main-fusion-points" value={state.sellingPoints} placeholder={labels.sellingPointsPlaceholder} onChange={(event) => update({ sellingPoints: event.target.value })} />
         </div>
-        <MainFusionOptionGroup label={labels.generateCount} options={MAIN_FUSION_COUNTS} value={state.generateCount} format={t.count} onChange={(generateCount) => update({ generateCount })} />
-        <MainFusionOptionGroup label={labels.outputRatio} options={MAIN_FUSION_RATIOS} value={state.outputRatio} onChange={(outputRatio) => update({ outputRatio })} />
+        <MainFusionOptionGroup label={labels.generateCount} options={MAIN_FUSION_COUNTS} value={state.generateCount} format={t.count} even onChange={(generateCount) => update({ generateCount })} />
+        <MainFusionOptionGroup label={labels.outputRatio} options={MAIN_FUSION_RATIOS} value={state.outputRatio} even onChange={(outputRatio) => update({ outputRatio })} />
         <MainFusionOptionGroup label={labels.styleStrength} options={MAIN_FUSION_STYLE_STRENGTHS} value={state.styleStrength} format={(value) => t.styleStrengths[value] ?? value} onChange={(styleStrength) => update({ styleStrength })} />
         <div className="pd-field">
           <label className="pd-label" htmlFor="main-fusion-consistency">{labels.productConsistency}</label>

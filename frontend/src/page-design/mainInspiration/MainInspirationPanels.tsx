@@ -13,8 +13,6 @@ import { ReplicationSidebarHeading } from '../shared/ReplicationHeadings';
 import type { MainInspirationFlow } from './useMainInspirationFlow';
 import { CANVAS_SIZES, MAX_MAIN_INSPIRATION_IMAGES, SCREEN_COUNTS, MAIN_INSPIRATION_STEP_COUNT, workshopBoardState } from './mainInspirationRules';
 
-const MAX_PRODUCT_FILE_BYTES = 20 * 1024 * 1024;
-
 interface ChoiceFieldProps<T extends string | number> {
   label: string;
   values: readonly T[];
@@ -55,7 +53,6 @@ export function MainInspirationSidebar({ flow, onError }: { flow: MainInspiratio
         images={form.productImages}
         activeIndex={form.activeProductIndex}
         maxImages={MAX_MAIN_INSPIRATION_IMAGES}
-        maxFileBytes={MAX_PRODUCT_FILE_BYTES}
         readOnly={readOnly}
         uploadImage={uploadTempImageFile}
         onActiveIndexChange={(index) => setForm({ activeProductIndex: index })}

@@ -24,7 +24,7 @@ interface DesignLaunchCardProps {
 export function DesignLaunchCard({ title, line, heading, text, phases }: DesignLaunchCardProps) {
   return (
     <section className="pd-launch">
-      <button type="button" disabled><strong>{title}</strong><span>{line}</span></button>
+      <button type="button" className="pd-launch-card" disabled><strong>{title}</strong><span>{line}</span></button>
       <div>
         <h2>{heading}</h2>
         <p>{text}</p>

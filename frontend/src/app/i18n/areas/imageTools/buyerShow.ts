@@ -135,7 +135,8 @@ export const buyerShowTexts = defineTexts(
       scaleLimit: (max: number) => `Up to ${max} images per task`,
       groupCount: 'Groups',
       imagesPerGroup: 'Images per group',
-      groups: (count: number) => `${count} ${count === 1 ? 'group' : 'groups'}`,
+      // Five choices share the narrow panel's row under the heading "Groups": the number alone says it.
+      groups: (count: number) => String(count),
       images: (count: number) => `${count} ${count === 1 ? 'image' : 'images'}`,
       estimate: (groups: number, images: number, total: number) =>
         `${groups} ${groups === 1 ? 'group' : 'groups'} × ${images} ${images === 1 ? 'image' : 'images'} = ${total} ${total === 1 ? 'image' : 'images'}`,
