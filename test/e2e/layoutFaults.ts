@@ -111,9 +111,10 @@ function findFaults(): LayoutFault[] {
   }
 
   // A column of content wider than its scroller: what sticks out is reached only by scrolling sideways.
+  // A table of many columns is read by scrolling sideways: its frame is no such column.
   for (const scroller of document.querySelectorAll('*')) {
     const style = getComputedStyle(scroller);
-    if (!isScroller(scroller, 'x') || !shown(scroller) || scroller.closest('[aria-hidden="true"]')) continue;
+    if (!isScroller(scroller, 'x') || !shown(scroller) || scroller.closest('[aria-hidden="true"]') || scroller.querySelector(':scope > table')) continue;
     const column = style.display === 'block' || (/flex/.test(style.display) && style.flexDirection === 'column') || style.display === 'grid';
     if (column && scroller.scrollWidth > scroller.clientWidth + 1) faults.push({ kind: 'cut', element: describe(scroller), detail: `content ${scroller.scrollWidth} px wide in ${scroller.clientWidth} px` });
   }
