@@ -4,6 +4,7 @@ import { spawn } from 'node:child_process';
 import { homedir } from 'node:os';
 import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { writeDemoPromotionDataset } from './demoPromotionDataset.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const port = process.env.VOZU_STANDIN_PORT ?? '4180';
@@ -23,6 +24,8 @@ standin.stdout.once('data', (chunk) => {
   started = true;
   const storageOrigins = /^storage (.*)$/m.exec(chunk.toString())?.[1] ?? '';
   console.log(`[demo] backend stand-in on http://127.0.0.1:${port} — sign in with 13800000000 / demo1234 (SMS code 123456)`);
+  // The sample user's (id 1001) promotion dataset, which no backend serves: it lives in the user's own data folder.
+  writeDemoPromotionDataset(join(homedir(), 'or-vane-ai', '1001', 'ai_promotion'));
   const main = spawn(process.execPath, [join(root, 'dist/main/main.js')], {
     cwd: root, stdio: 'inherit',
     // A fixed mmap threshold keeps freed memory of one thread's malloc arena from staying resident.

@@ -8,8 +8,9 @@ import QRCode from 'qrcode';
 import { PNG } from 'pngjs';
 import type { Page } from 'playwright-core';
 import { PAYMENT_POLL_INTERVAL_MS } from '../../frontend/src/app/purchase/purchaseRules';
-import { launchApp, type LaunchedApp, waitOutClickGuard } from './harness';
-import { creditAccountFor, creditsSlice } from '../standin/routes/credits';
+import { callApi, launchApp, type LaunchedApp, waitOutClickGuard } from './harness';
+import { creditAccountFor, creditsSlice, GATEWAY_JOB_COST } from '../standin/routes/credits';
+import { scriptJobs } from '../standin/routes/imgVideo';
 import { paymentSlice } from '../standin/routes/payment';
 import { contentSlice } from '../standin/routes/content';
 import { uploadsSlice } from '../standin/routes/uploads';
@@ -122,6 +123,25 @@ describe('account centre ledger', () => {
     await expect.poll(() => rows.count()).toBe(5);
     for (const text of await rows.allTextContents()) expect(text).toContain('支出');
     expect(standin.requestsTo('/api/v1/credits/transactions')).toHaveLength(requestsBefore);
+  });
+});
+
+describe('credits paid for work', () => {
+  it('shows the cost of a finished job spent and of a failed one given back, in the balance and the ledger', async () => {
+    app = await launchApp({ signedIn: true });
+    const { page, standin } = app;
+    await callApi(page, 'mainFusionAnalyze', { input: { productName: '杯子' } });
+    scriptJobs(standin.state, 'main_fusion_analyze', [{ status: 'failed', error_message: '分析失败' }]);
+    await expect(callApi(page, 'mainFusionAnalyze', { input: { productName: '杯子' } })).rejects.toThrow('分析失败');
+    await openAccountCentre(page);
+    await expect.poll(() => page.getByTestId('account-balance').textContent()).toBe((1280.5 - GATEWAY_JOB_COST).toLocaleString('zh-CN', { minimumFractionDigits: 2 }));
+    const rows = page.locator('tr[data-transaction-id]');
+    await expect.poll(() => rows.count()).toBe(5);
+    const [refund, failedCharge, charge] = await rows.allTextContents();
+    for (const row of [refund, failedCharge, charge]) expect(row).toContain('AI 生图/视频');
+    expect(refund).toContain('收入');
+    expect(failedCharge).toContain('支出');
+    expect(charge).toContain('支出');
   });
 });
 
@@ -282,7 +302,9 @@ describe('account changes under way', () => {
     const account = creditAccountFor(standin.state, SAMPLE_USER_ID) as unknown as Record<string, unknown>;
     delete account.total_adjusted;
     await openAccountCentre(page);
-    await expect.poll(() => page.locator('tr[data-transaction-id]').count()).toBe(2);
+    const seeded = creditsSlice(standin.state).transactions.get(SAMPLE_USER_ID)!.length;
+    expect(seeded).toBeGreaterThan(1);
+    await expect.poll(() => page.locator('tr[data-transaction-id]').count()).toBe(seeded);
     await expect(page.getByText('正在加载算力点明细…').count()).resolves.toBe(0);
     await expect(page.getByTestId('account-balance').textContent()).resolves.toBe('1,280.50');
   });

@@ -169,6 +169,24 @@ describe('AI video creation in the real window', () => {
     expect(await page.locator('.vl-footer').textContent()).toContain('共 1 个视频任务');
   }, 120_000);
 
+  it('lists by the status chips the tasks of those statuses, as the backend groups them', async () => {
+    await app?.stop();
+    app = await launchApp({ signedIn: true });
+    const { page, standin } = app;
+    seedDemoData(standin.state, standin.origin);
+    await openSidebarPage(page, '视频');
+    const titles = () => page.locator('[data-card^="task-"] h3').allTextContents();
+    await expect.poll(async () => (await titles()).length, { timeout: 15_000 }).toBe(2);
+    const byStatus = (statuses: string[]) => videoTasks(app!).filter((task) => statuses.includes(String(task.status))).map((task) => String(task.title)).sort();
+    const chips = page.getByRole('group', { name: '任务状态' });
+    for (const [chip, statuses, asked] of [['生成中', ['queued', 'running', 'draft'], 'active'], ['已完成', ['success', 'partial_success'], 'finished']] as const) {
+      await chips.getByRole('button', { name: chip, exact: true }).click();
+      await expect.poll(async () => (await titles()).sort(), { timeout: 10_000 }).toEqual(byStatus([...statuses]));
+      expect(standin.requestsTo('/api/v1/img-video/api/history/tasks').at(-1)!.query.get('status')).toBe(asked);
+    }
+    expect(byStatus(['running'])).toHaveLength(1);
+  }, 60_000);
+
   it('reopens each sample video task of the demo on what it holds, and opening changes neither its badge nor its place', async () => {
     await app?.stop();
     // As the demo runs it: real pictures; and with request tracing and the light theme, which change nothing the page shows.
@@ -189,6 +207,8 @@ describe('AI video creation in the real window', () => {
       const before = await badges();
       const task = videoTasks(app).find((entry) => entry.title === title)!;
       const version = task.lock_version;
+      // Read before opening: the running sample's task goes on to success as its batch ends.
+      const finished = task.status === 'success';
       await cards.filter({ hasText: title }).getByRole('button', { name: '继续处理' }).click();
       await page.getByRole('heading', { name: 'VodareDI 视频创作' }).waitFor({ timeout: 15_000 });
       // The brief with the project's image, the chosen direction's plan, its keyframes and its shots.
@@ -204,10 +224,12 @@ describe('AI video creation in the real window', () => {
       expect(draft.timeline).toHaveLength(shots);
       expect(await page.getByRole('alertdialog').count()).toBe(0);
       await page.waitForTimeout(1500);
-      if (task.status === 'success') expect(videoTasks(app).find((entry) => entry.title === title)!.lock_version).toBe(version);
+      if (finished) expect(videoTasks(app).find((entry) => entry.title === title)!.lock_version).toBe(version);
       await page.getByRole('button', { name: '返回视频列表' }).click();
       await cards.nth(1).waitFor({ timeout: 15_000 });
-      if (task.status === 'success') await expect.poll(badges, { timeout: 5000 }).toEqual(before);
+      if (finished) await expect.poll(badges, { timeout: 5000 }).toEqual(before);
+      // The backend ends the running sample's task with its batch: the library no longer shows it at work.
+      else await expect.poll(async () => cards.filter({ hasText: title }).locator('[data-status]').textContent(), { timeout: 10_000 }).toBe('当前步骤已完成');
     }
     await app.stop();
     await pictures.close();

@@ -3,8 +3,9 @@
 // does not reach it), a control whose icon its label squeezed, a column wider than its scroller, a text cut off by its box or by a clipping ancestor
 // without a way to scroll to it, a short control label that wraps and a longer
 // one past two lines, a date, time or number broken over two lines, a row of
-// chips or filter controls that wraps, a count that touches its label, and a
-// sticky bar that content shows through or beneath.
+// chips or filter controls that wraps, a count that touches its label, a
+// sticky bar that content shows through or beneath, and a list laid out in a
+// row whose numbers fall on the item before.
 import type { Page } from 'playwright-core';
 
 export interface LayoutFault { kind: 'covered' | 'cut' | 'wrapped' | 'touching'; element: string; detail: string }
@@ -248,6 +249,24 @@ function findFaults(): LayoutFault[] {
       if (!a || !b || Math.abs(a.top - b.top) > a.height / 2) continue;
       if (b.left - a.right < 3) faults.push({ kind: 'touching', element: describe(control), detail: `"${before.data.trim().slice(-8)}" and "${after.data.trim().slice(0, 8)}" ${Math.round(b.left - a.right)} px apart` });
     }
+  }
+
+  // Items of a list side by side: a number or bullet drawn outside an item needs the room left after the item before.
+  const measure = document.createElement('canvas').getContext('2d')!;
+  for (const item of document.querySelectorAll('li')) {
+    const style = getComputedStyle(item);
+    const before = item.previousElementSibling;
+    if (style.display !== 'list-item' || style.listStylePosition !== 'outside' || style.listStyleType === 'none' || !before || !shown(item) || !shown(before)) continue;
+    const content = document.createRange();
+    content.selectNodeContents(before);
+    const end = [...content.getClientRects()].filter((line) => line.width > 1).at(-1);
+    const start = item.getBoundingClientRect();
+    if (!end || Math.abs(end.top - start.top) > end.height / 2 || end.left > start.left) continue;
+    measure.font = style.font;
+    const index = [...item.parentElement!.children].indexOf(item) + 1;
+    const marker = /decimal|roman|alpha|latin/.test(style.listStyleType) ? `${index}. ` : '• ';
+    const room = start.left + Number.parseFloat(style.paddingLeft) - end.right;
+    if (room < measure.measureText(marker).width) faults.push({ kind: 'touching', element: describe(item), detail: `its marker "${marker.trim()}" over the item before (${Math.round(room)} px of room)` });
   }
   return faults;
 }

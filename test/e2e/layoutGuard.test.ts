@@ -105,6 +105,77 @@ describe('layout at 1280×820', () => {
     expect(found).toEqual([]);
   });
 
+  it('keeps the projects, diagnosis library and account screens whole in English too, where labels run longer', async () => {
+    const { page } = app;
+    const found: Array<LayoutFault & { where: string }> = [];
+    // Besides the guard's faults: a button whose content runs past its own edges.
+    const collect = async (where: string) => {
+      for (const fault of await layoutFaults(page)) found.push({ ...fault, where });
+      for (const element of await page.evaluate(() => [...document.querySelectorAll('main button')]
+        .filter((button) => button.clientWidth > 1 && button.scrollWidth > button.clientWidth + 1)
+        .map((button) => (button.textContent ?? '').trim().slice(0, 40)))) found.push({ kind: 'cut', element, detail: 'content wider than its button', where });
+    };
+    await callApi(page, 'updateAppConfig', { language: 'en', theme: { mode: 'dark', darkPalette: 'graphiteBlack' } });
+    await page.reload();
+    await page.locator('main.page-aiCreativeWorkbench').waitFor();
+    try {
+      const keys = ['aiCreativeWorkbench', 'aiCreativeProjects', 'aiCreativeNewProject', 'aiCreativeTemplates', 'aiCreativeAssets', 'aiCreativeDiagnosis', 'diagnosis', 'settings', 'billing', 'billingPurchase', 'feedback', 'debug'];
+      for (const key of keys) {
+        await goToPage(page, key);
+        await settled(page);
+        await collect(key);
+      }
+      const { projects } = await callApi(page, 'listProjects', { page: 1, pageSize: 20 });
+      for (const tab of ['overview', 'planning', 'image', 'video', 'diagnosis']) {
+        await goToPage(page, 'aiCreativeProjectDetail', { project: projects[0], tab });
+        await settled(page);
+        await collect(`project detail ${tab}`);
+      }
+      // The cover of the detail header keeps its picture whole above its longer English caption.
+      const cover = await page.locator('.project-cover-button').evaluate((button) => {
+        const [box, picture] = [button.getBoundingClientRect(), button.querySelector('img')!.getBoundingClientRect()];
+        return { top: picture.top >= box.top, bottom: picture.bottom <= button.querySelector('small')!.getBoundingClientRect().top + 1 };
+      });
+      expect(cover, 'project detail cover').toEqual({ top: true, bottom: true });
+      // The diagnosis workbench with a project's picture in it, as its create button opens it.
+      await goToPage(page, 'aiCreativeDiagnosis', { project: projects[0] });
+      await page.locator('.kit-current-image').waitFor();
+      await settled(page);
+      await collect('diagnosis workbench with a picture');
+      // Its materials column scrolls down only: what runs past its side is out of reach.
+      const sideways = await page.locator('.dg-materials').evaluate((column) => column.scrollWidth - column.clientWidth);
+      if (sideways > 1) found.push({ kind: 'cut', element: 'aside.dg-materials', detail: `${sideways} px past its side`, where: 'diagnosis workbench with a picture' });
+    } finally {
+      await callApi(page, 'updateAppConfig', { language: 'zh' });
+    }
+    expect(found).toEqual([]);
+  });
+
+  it('starts the projects screens at the top of the page as the account screens do, with no empty band above them', async () => {
+    const { page } = app;
+    const bands: string[] = [];
+    await page.reload();
+    await page.locator('main.page-aiCreativeWorkbench').waitFor();
+    const { projects } = await callApi(page, 'listProjects', { page: 1, pageSize: 20 });
+    const visits: Array<[string, Record<string, unknown> | undefined]> = [
+      ['aiCreativeWorkbench', undefined], ['aiCreativeProjects', undefined], ['aiCreativeProjectDetail', { project: projects[0] }],
+      ['aiCreativeTemplates', undefined], ['aiCreativeAssets', undefined], ['settings', undefined],
+    ];
+    for (const [key, params] of visits) {
+      await goToPage(page, key, params);
+      await settled(page);
+      // The first thing the page shows: the highest visible text or control below the content surface's top.
+      const gap = await page.evaluate(() => {
+        const surface = document.querySelector('main .content-surface')!;
+        const top = surface.getBoundingClientRect().top;
+        const shown = [...surface.querySelectorAll('button, input, h1, h2, h3, [role="tab"]')].map((element) => element.getBoundingClientRect()).filter((box) => box.height > 0);
+        return Math.min(...shown.map((box) => box.top)) - top;
+      });
+      if (gap > 48) bands.push(`${key}: ${Math.round(gap)} px`);
+    }
+    expect(bands).toEqual([]);
+  });
+
   it('keeps the video creation form, a reopened video task and the editor with long media names whole, dark and light', async () => {
     const { page } = app;
     const found: Array<LayoutFault & { where: string }> = [];

@@ -189,6 +189,68 @@ describe('projects list and project detail in the real window', () => {
     expect(JSON.stringify((stored.referenceMaterials as { competitorScreenshots: unknown[] }).competitorScreenshots)).toContain('dropped.png');
   });
 
+  it("draws the new-project form's save as its primary action and its other buttons as the app's buttons", async () => {
+    app = await launchApp({ signedIn: true });
+    const { page } = app;
+    await openSidebarPage(page, '项目中心');
+    await page.locator('.projects-create-card').click();
+    const wizard = page.getByRole('region', { name: '新建项目' });
+    await wizard.waitFor();
+    const looks = await wizard.evaluate((form) => {
+      const probe = document.createElement('span');
+      probe.style.background = 'var(--color-accent)';
+      document.body.append(probe);
+      const accent = getComputedStyle(probe).backgroundColor;
+      probe.remove();
+      return [...form.querySelectorAll('button')].filter((button) => /^(返回项目中心|上传|上传文件|取消|保存项目)$/.test(button.textContent!.trim()))
+        .map((button) => ({ name: button.textContent!.trim(), primary: getComputedStyle(button).backgroundColor === accent, padded: parseFloat(getComputedStyle(button).paddingTop) >= 6 }));
+    });
+    expect(looks).toEqual([
+      { name: '返回项目中心', primary: false, padded: true },
+      ...['上传', '上传', '上传', '上传', '上传文件', '上传文件'].map((name) => ({ name, primary: false, padded: true })),
+      { name: '取消', primary: false, padded: true },
+      { name: '保存项目', primary: true, padded: true },
+    ]);
+  });
+
+  it('keeps a long project name inside its card, the detail header and the picker row, its status and the way back in view', async () => {
+    app = await launchApp({ signedIn: true });
+    const { page } = app;
+    const sku = `SKU-${'A1B2C3D4'.repeat(12)}`;
+    const title = '2024夏季新款法式复古碎花雪纺连衣裙女收腰显瘦气质长裙子小个子度假风沙滩裙';
+    await createProject(page, { projectName: title });
+    await createProject(page, { projectName: sku });
+    /** Whether each element of `inner` lies within the element of `outer` that holds it, left to right. */
+    const within = (outer: string, inner: string) => page.evaluate(([outerSelector, innerSelector]) => [...document.querySelectorAll(outerSelector)].flatMap((box) => {
+      const edge = box.getBoundingClientRect();
+      return [...box.querySelectorAll(innerSelector)].map((element) => {
+        const rect = element.getBoundingClientRect();
+        return rect.left >= edge.left - 1 && rect.right <= edge.right + 1;
+      });
+    }), [outer, inner] as const);
+
+    await page.locator('.workbench-project-card').first().waitFor();
+    expect(await page.locator('.workbench-project-card').evaluateAll((cards) => cards.map((card) => card.getBoundingClientRect().width <= 240))).not.toContain(false);
+
+    await openSidebarPage(page, '项目中心');
+    await expect.poll(async () => (await cardNames(page)).length).toBeGreaterThan(2);
+    expect(await within('.projects-card', '.projects-card-title > *')).not.toContain(false);
+    // The whole name stays at hand where the card shortens it.
+    await expect(page.locator('.projects-card-title > button', { hasText: sku.slice(0, 20) }).getAttribute('title')).resolves.toBe(sku);
+
+    await page.getByRole('button', { name: `打开项目：${sku}` }).click();
+    await page.getByRole('heading', { name: sku }).waitFor();
+    expect(await within('.project-detail-header', 'h2, button')).not.toContain(false);
+    await page.getByRole('button', { name: '返回项目中心' }).click();
+    await page.locator('main.page-aiCreativeProjects').waitFor();
+
+    await page.locator('.sidebar-items').getByRole('button', { name: '诊断', exact: true }).click();
+    await page.getByRole('button', { name: /新增诊断/ }).click();
+    await page.getByRole('button', { name: '选择项目' }).click();
+    await page.locator('.project-picker-item').nth(1).waitFor();
+    expect(await within('.project-picker-item', '*')).not.toContain(false);
+  });
+
   it('puts the id into the backend path as one encoded segment', async () => {
     app = await launchApp({ signedIn: true });
     const failure = await callApi(app.page, 'getProjectDetail', '../x?y').catch((error: Error) => error.message);

@@ -97,4 +97,26 @@ describe('template library in the real window', () => {
     expect(templatesSlice(standin.state).uses).toEqual([1002]);
     expect(standin.requestsTo(`${LIST}/1002`)).toHaveLength(1);
   });
+
+  it("shows a template's facts and its use button beside the picture, a detail page's tall picture too", async () => {
+    const standin = await startStandin();
+    app = await launchApp({ signedIn: true, standin });
+    const stop = app.stop;
+    app.stop = async () => { await stop(); await standin.close(); };
+    const { page } = app;
+    await page.locator('.sidebar').getByRole('button', { name: '模板', exact: true }).click();
+    await page.locator('main.page-aiCreativeTemplates').waitFor();
+    for (const title of ['碎花连衣裙主图', '连衣裙详情页']) {
+      await waitOutClickGuard(page);
+      await page.getByRole('button', { name: `预览 ${title}`, exact: true }).click();
+      const preview = page.getByRole('dialog', { name: title });
+      await preview.waitFor();
+      const [dialog, media, use] = await Promise.all([preview, preview.locator('.template-preview-media'), preview.getByRole('button', { name: '立即使用' })].map((part) => part.boundingBox()));
+      // The use button stands inside the dialog, to the right of the picture.
+      expect(use!.x, title).toBeGreaterThanOrEqual(media!.x + media!.width - 1);
+      expect(use!.y + use!.height, title).toBeLessThanOrEqual(dialog!.y + dialog!.height + 1);
+      await page.keyboard.press('Escape');
+      await expect.poll(() => preview.count()).toBe(0);
+    }
+  });
 });

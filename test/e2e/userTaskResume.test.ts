@@ -53,8 +53,10 @@ describe('creation-history tasks in the real window', () => {
     const taskId = String(reserved.history_task_id);
     expect(reserved).toMatchObject({ history_client_task_key: instance, history_module_key: 'main_copy' });
     const stored = userTasksSlice(app.standin.state).tasks.get(taskId)!;
-    // The main process uploaded the image; what the backend holds counts as what was sent.
-    expect((stored.workflow_snapshot as { productImages: string[] }).productImages[0]).toMatch(/^vozu-upload-ref:/);
+    // The page uploaded the image for keeps: the backend holds its address, in every member that carried it.
+    const address = (stored.workflow_snapshot as { productImages: string[] }).productImages[0];
+    expect(address).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/files\/images\//);
+    expect(stored.input_snapshot).toEqual({ product: address });
     // The app root's background refine continuation lists the product-refine tasks once at start-up, whenever its
     // screen module has loaded: that scan is not this task's.
     const continuationScan = (r: RecordedRequest) => r.method === 'GET' && r.path === USER_TASKS_PATH && r.query.get('module_key') === 'product_refine';
@@ -67,7 +69,7 @@ describe('creation-history tasks in the real window', () => {
     await expect.poll(() => shown(app!, 'flow')).toBe('step_completed');
     expect(await shown(app, 'view')).toBe('prompt-review');
     expect(await shown(app, 'prompt')).toBe('夏季连衣裙');
-    expect(await shown(app, 'product')).toMatch(/^vozu-upload-ref:/);
+    expect(await shown(app, 'product')).toBe(address);
     expect(await shown(app, 'instance')).toBe(instance);
     // Taken: nothing is left in session storage.
     expect(await app.page.evaluate(() => sessionStorage.getItem('vozu:image-user-task-resume'))).toBeNull();

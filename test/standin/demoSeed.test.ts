@@ -4,6 +4,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { normalizePlanReportDetail } from '../../main/services/aiPromotion/planRecords';
 import { planningGenerateTexts } from '../../frontend/src/app/i18n/areas/planning/planningGenerate';
 import { planReportToPlanningItem } from '../../frontend/src/planning/planningGenerate/planningPlan';
+import { visualPlanFormTexts } from '../../frontend/src/app/i18n/areas/planning/visualPlanForm';
+import { imageSlotsFrom, referenceCardsFromReportDetail } from '../../frontend/src/planning/visualPlan/planReferences';
+import { hasQuestionnaireFile } from '../../frontend/src/planning/visualPlan/workspaceRules';
 import { decideContinuationAction, isContinuationCandidate } from '../../frontend/src/image-tools/product/productRefine/continuationRules';
 import { normalizeUserGenerationTaskDetail } from '../../shared/userGeneration';
 import { getUserTaskResumeBlockedReason } from '../../frontend/src/tasks/taskModel';
@@ -21,6 +24,7 @@ import { buildVideoTaskSnapshot } from '../../frontend/src/video/historySnapshot
 import { isPlanComplete } from '../../frontend/src/video/storyboard';
 import type { LocalVideoProject } from '../../shared/records/videoProjects';
 import { plannedImagesSlice } from './routes/plannedImages';
+import { userTasksSlice } from './routes/userTasks';
 import { seedDemoData } from './demoSeed';
 import { issueStandinToken } from './routes/auth';
 import { startStandin, type Standin } from './server';
@@ -69,6 +73,48 @@ describe('demo sample data', () => {
         expect(pages.length, `${report.product_name} ${target}`).toBeGreaterThan(0);
         for (const page of pages) expect(page.prompt, `${report.product_name} ${target} ${page.title}`).toContain(report.product_name);
       }
+    }
+  });
+
+  it('lets the sample plan still generating finish on the backend clock, report and prompts with it', async () => {
+    // The samples were seeded a day before this read: the plan has long had time to finish.
+    const { items } = await data('/api/v1/agent/ai-promotion/plan-reports?page=1&page_size=20');
+    const bottle = items.find((report: { product_name: string }) => report.product_name === '婴儿恒温奶瓶');
+    expect(bottle).toMatchObject({ status: 'completed', report_url: expect.stringMatching(/^http/) });
+    const detail = normalizePlanReportDetail(await data(`/api/v1/agent/ai-promotion/plan-reports/${bottle.id}/detail`));
+    expect(planReportToPlanningItem(detail, 'hero-image', planningGenerateTexts.zh.plan).pages[0]?.prompt).toContain('婴儿恒温奶瓶');
+  });
+
+  it('reopens every sample plan on the form it was started from: product, selling points, audience, images and a questionnaire file', async () => {
+    const { items } = await data('/api/v1/agent/ai-promotion/plan-reports?page=1&page_size=20');
+    expect(items).toHaveLength(5);
+    for (const report of items) {
+      const detail = normalizePlanReportDetail(await data(`/api/v1/agent/ai-promotion/plan-reports/${report.id}/detail`));
+      const { input } = detail;
+      const shown = [input.product_name, input.core_selling_points, input.target_audience].map((value) => String(value ?? '').trim());
+      expect(shown.every(Boolean), `${report.product_name} ${JSON.stringify(shown)}`).toBe(true);
+      expect(imageSlotsFrom([input.product_main_image, ...(Array.isArray(input.product_images) ? input.product_images : [])]).length, `${report.product_name} images`).toBeGreaterThan(0);
+      expect(hasQuestionnaireFile(referenceCardsFromReportDetail(detail, visualPlanFormTexts.zh)), `${report.product_name} questionnaire`).toBe(true);
+      if (report.project_id) expect(input.project_id, `${report.product_name} project`).toBe(report.project_id);
+    }
+  });
+
+  it('lets the running sample video end on the backend: its task follows its shot batch to success', async () => {
+    // A stand-in of its own: the run it ends is one the other cases read as running.
+    const own = await startStandin();
+    try {
+      seedDemoData(own.state, own.origin);
+      const headers = { authorization: `Bearer ${issueStandinToken(own.state, 1001)}` };
+      const read = async (path: string) => { const body = await (await fetch(`${own.origin}${path}`, { headers })).json(); return 'code' in body ? body.data : body; };
+      const { items } = await read('/api/v1/img-video/api/history/tasks?media_type=video&module_key=ai_video');
+      const running = items.find((task: { status: string }) => task.status === 'running');
+      const jobId = running.workflow_snapshot.project.generation.batchJobId;
+      // The creation page polls the batch until it ends.
+      for (let poll = 0; poll < 10 && (await read(`/api/v1/img-video/api/task/${jobId}`)).status !== 'success'; poll += 1);
+      await new Promise((resolve) => setTimeout(resolve, userTasksSlice(own.state).settleGraceMs + 100));
+      expect((await read(`/api/v1/img-video/api/history/tasks/${running.id}`)).task).toMatchObject({ status: 'success', progress: 100 });
+    } finally {
+      await own.close();
     }
   });
 
@@ -151,5 +197,50 @@ describe('demo sample data', () => {
     const times = items.map((task: { updated_at: string }) => Date.parse(task.updated_at));
     expect(times).toEqual([...times].sort((a, b) => b - a));
     expect(Math.max(...times)).toBeLessThan(Date.parse('2026-12-31T12:00:00Z'));
+  });
+});
+
+describe('demo projects and their work', () => {
+  it('marks a stage completed on every sample project whose finished sample work of that stage the lists show', async () => {
+    const { items: projects } = await data('/api/v1/projects?page=1&page_size=20');
+    const finished = new Set<string>();
+    for (const report of (await data('/api/v1/agent/diagnosis/reports?page=1&page_size=50')).items) {
+      if (report.project_id && report.status === 'completed') finished.add(`${report.project_id} diagnosis`);
+    }
+    for (const report of (await data('/api/v1/agent/ai-promotion/plan-reports?page=1&page_size=50')).items) {
+      if (report.project_id && report.status === 'completed') finished.add(`${report.project_id} planning`);
+    }
+    for (const asset of (await data('/api/v1/common/assets?page=1&page_size=100')).items) {
+      if (asset.project_id && ['image', 'video'].includes(asset.media_type)) finished.add(`${asset.project_id} ${asset.media_type}`);
+    }
+    expect(finished.size).toBeGreaterThan(0);
+    const stages = new Set<string>(projects.flatMap((project: { id: string; node_status: Record<string, string> }) =>
+      Object.entries(project.node_status).filter(([, status]) => status === 'completed').map(([stage]) => `${project.id} ${stage}`)));
+    expect([...finished].filter((work) => !stages.has(work))).toEqual([]);
+  });
+
+  it("names every sample asset for what it shows, and an asset of a project after the project", async () => {
+    const { items: projects } = await data('/api/v1/projects?page=1&page_size=20');
+    const names = new Map(projects.map((project: { id: string; projectName: string }) => [project.id, project.projectName]));
+    const { items: assets } = await data('/api/v1/common/assets?page=1&page_size=100');
+    expect(assets.length).toBeGreaterThan(0);
+    expect(assets.filter((asset: { title: string }) => !/[\u4e00-\u9fff]/.test(asset.title)).map((asset: { title: string }) => asset.title)).toEqual([]);
+    const misnamed = assets.filter((asset: { project_id: string; meta: Record<string, unknown> }) => asset.project_id && asset.meta.project_name !== names.get(asset.project_id));
+    expect(misnamed.map((asset: { title: string }) => asset.title)).toEqual([]);
+    // Made in the days before the stand-in started, and never before the project it was made for.
+    const created = new Map<string, number>(projects.map((project: { id: string; created_at: string }) => [project.id, Date.parse(project.created_at)]));
+    const misdated = assets.filter((asset: { project_id: string; created_at: string }) => {
+      const at = Date.parse(asset.created_at);
+      return !(at < Date.parse('2026-12-31T12:00:00Z') && at > Date.parse('2026-12-24T12:00:00Z')) || (asset.project_id && at < (created.get(asset.project_id) ?? 0));
+    });
+    expect(misdated.map((asset: { title: string; created_at: string }) => `${asset.title} ${asset.created_at}`)).toEqual([]);
+  });
+
+  it("diagnoses a project's sample report on the project's own product picture", async () => {
+    const { items: projects } = await data('/api/v1/projects?page=1&page_size=20');
+    const mainImages = new Map(projects.map((project: { id: string; product: { mainImage: { url: string } } }) => [project.id, project.product.mainImage.url]));
+    const reports = (await data('/api/v1/agent/diagnosis/reports?page=1&page_size=50')).items.filter((report: { project_id: string }) => report.project_id);
+    expect(reports.length).toBeGreaterThan(0);
+    for (const report of reports) expect(report.image_url, report.name).toBe(mainImages.get(report.project_id));
   });
 });

@@ -5,13 +5,14 @@
 // and a refine task waits to be carried on into its multi-view shot.
 // Dates lie in the days before the stand-in started, so the lists read as recent work.
 import type { StandinState } from './state';
-import { addPlanReport } from './routes/aiPromotion';
+import { addPlanReport, aiPromotionSlice, defaultPlanScript, PLAN_STEP_MS } from './routes/aiPromotion';
 import { samplePrompts } from './planPrompts';
 import { buyerShowSlice } from './routes/buyerShow';
+import { assetsSlice } from './routes/assets';
 import { diagnosisSlice } from './routes/diagnosis';
 import { imgVideoSlice } from './routes/imgVideo';
 import { plannedImagesSlice } from './routes/plannedImages';
-import { projectsSlice } from './routes/projects';
+import { advanceProjectStage, projectsSlice, type StandinProject } from './routes/projects';
 import { userTasksSlice, type StandinTask } from './routes/userTasks';
 import { recordDerivation } from './servedPictures';
 import { videoSampleTask, type VideoSample } from './demoVideoSamples';
@@ -21,6 +22,43 @@ const HOUR_MS = 60 * 60 * 1000;
 
 /** The level-1 names of the base seed, as the category ids the client stores. */
 const CATEGORY_IDS: Record<string, string> = { '女装/女士精品': '16', 男装: '30', 美妆护肤: '1801' };
+
+/** What the demo calls each kind of asset, after the product it shows. */
+const ASSET_KINDS: Record<string, string> = {
+  product_refine_generate: '精修', video_generate: '种草视频', dressup_generate: '模特换装', detail_page_generate: '详情页',
+  buyer_show_generate: '买家秀', voice_generate: '卖点配音',
+};
+/** The asset library's industry of the sample projects' level-1 categories. */
+const INDUSTRIES: Record<string, string> = { '16': '服饰鞋包', '30': '服饰鞋包', '1801': '美妆个护' };
+/** The product of the sample assets made outside any project. */
+const LOOSE_PRODUCT = '玫瑰修护面霜';
+
+/**
+ * Names the sample user's assets of the base seed as the backend does: a title after the product and the kind of
+ * work, meta naming the project and product in the industry of the project, and a recent date (the base seed's
+ * titles are the work's codes and its dates fixed, which the tests read).
+ */
+function nameSampleAssets(state: StandinState, projects: Map<string, StandinProject>, at: (hoursAgo: number) => string): void {
+  const counts = new Map<string, number>();
+  const mine = assetsSlice(state).assets.filter((asset) => asset.user_id === DEMO_USER);
+  for (const [index, asset] of mine.entries()) {
+    // Made in the last two days, newest first as the library lists them.
+    asset.created_at = at(1 + index * 2);
+    const project = typeof asset.project_id === 'string' ? projects.get(asset.project_id) : undefined;
+    const product = project?.projectName ?? LOOSE_PRODUCT;
+    const kind = ASSET_KINDS[String(asset.biz_type)] ?? '作品';
+    const key = `${product} ${kind}`;
+    counts.set(key, (counts.get(key) ?? 0) + 1);
+    asset.title = `${key} ${counts.get(key)}`;
+    const level1 = String((project?.category as { level1?: unknown } | undefined)?.level1 ?? '');
+    asset.meta = {
+      ...(asset.meta as object), product_name: product, industry: project ? INDUSTRIES[level1] ?? '' : '美妆个护',
+      ...(project ? { project_name: project.projectName } : {}),
+    };
+    // The finished work of a project has moved its stage.
+    if (project && (asset.media_type === 'image' || asset.media_type === 'video')) advanceProjectStage(state, project.id, asset.media_type, 'completed');
+  }
+}
 
 export function seedDemoData(state: StandinState, origin: string, now = Date.now()): void {
   const at = (hoursAgo: number) => new Date(now - hoursAgo * HOUR_MS).toISOString();
@@ -34,6 +72,8 @@ export function seedDemoData(state: StandinState, origin: string, now = Date.now
     if (project.platform === 'jd') project.platform = 'douyin';
   }
   const projectName = (id: string) => String(projects.get(id)?.projectName ?? '');
+  const mainImageOf = (id: string) => String((projects.get(id)?.product as { mainImage?: { url?: string } } | undefined)?.mainImage?.url ?? '');
+  nameSampleAssets(state, projects, at);
   for (const [id, planning, imageStage] of [['proj_0005', 'completed', 'completed'], ['proj_0003', 'completed', 'in_progress'], ['proj_0004', 'completed', 'not_started']]) {
     const project = projects.get(id);
     if (project) project.node_status = { ...(project.node_status as object), planning, image: imageStage };
@@ -46,11 +86,32 @@ export function seedDemoData(state: StandinState, origin: string, now = Date.now
     ['', '有机燕麦早餐杯', '食品饮料', 'asset', 'completed', 20],
     ['', '婴儿恒温奶瓶', '母婴用品', 'asset', 'generating', 1],
   ];
+  // What each plan's form held when it started: selling points, audience and, where the category tree has them, its levels.
+  const planForms: Record<string, { selling: string; audience: string; levels: [string, string, string] }> = {
+    真丝睡衣套装: { selling: '桑蚕丝面料，亲肤透气\n宽松版型，居家外穿两用', audience: '25-40 岁注重睡眠品质的女性', levels: ['16', '', ''] },
+    保湿精华液: { selling: '玻尿酸补水，长效保湿\n质地清爽不黏腻', audience: '熬夜后肌肤干燥的年轻上班族', levels: ['1801', '50011977', '5001197701'] },
+    男士休闲夹克: { selling: '防泼水面料\n立领修身，通勤户外都合适', audience: '25-35 岁城市通勤男性', levels: ['30', '50010158', '5001015801'] },
+    有机燕麦早餐杯: { selling: '有机燕麦，0 添加蔗糖\n开盖即食，3 分钟搞定早餐', audience: '赶时间的上班族和学生', levels: ['', '', ''] },
+    婴儿恒温奶瓶: { selling: '恒温 45℃ 冲奶\n防胀气奶嘴，玻璃内胆', audience: '0-1 岁宝宝的新手爸妈', levels: ['', '', ''] },
+  };
   const planReports = plans.map(([projectId, productName, industry, planMode, status, hoursAgo], index) => {
     const done = status === 'completed';
+    const form = planForms[productName];
+    const productImages = [image(`plan-product-${index + 1}`)];
     return addPlanReport(state, {
       project_id: projectId, project_name: projectId ? projectName(projectId) : '', product_name: productName, industry, plan_mode: planMode, status,
-      product_images: [image(`plan-product-${index + 1}`)],
+      product_images: productImages,
+      // The request the plan was started with, as the backend keeps it: the reopened plan shows it read-only.
+      input: {
+        ...(projectId ? { project_id: projectId } : {}), product_name: productName,
+        category_level1: form.levels[0], category_level2: form.levels[1], category_level3: form.levels[2],
+        target_audience: form.audience, core_selling_points: form.selling, product_images: productImages,
+        materials: [
+          { category: 'qa_data', original_name: `${productName}问大家.xlsx`, url: `${origin}/output/qa-${index + 1}.xlsx` },
+          { category: 'review_data', original_name: `${productName}评价.csv`, url: `${origin}/output/reviews-${index + 1}.csv` },
+          { category: 'main_click_image', original_name: `${productName}竞品主图.png`, url: image(`plan-rival-${index + 1}`) },
+        ],
+      },
       ...(done ? {
         report_url: `${origin}/reports/plan-demo-${index + 1}.html`, file_name: `plan-demo-${index + 1}.html`,
         generated_prompts: samplePrompts(productName),
@@ -59,6 +120,17 @@ export function seedDemoData(state: StandinState, origin: string, now = Date.now
       created_at: at(hoursAgo), updated_at: at(done ? hoursAgo - 0.2 : hoursAgo),
     });
   });
+
+  // A plan still generating runs on as a task of the backend's, on its clock from now on: done within a minute.
+  const planSlice = aiPromotionSlice(state);
+  for (const report of planReports.filter((entry) => entry.status === 'generating')) {
+    const taskId = `plan-${planSlice.nextId}`;
+    planSlice.nextId += 1;
+    planSlice.tasks.set(taskId, {
+      taskId, projectId: String(report.project_id || `PJT-${taskId}`), body: report.input, script: defaultPlanScript(origin, taskId), polls: 0,
+      startedAt: now, updatedAt: now, step: 0, stepMs: PLAN_STEP_MS, reportId: Number(report.id),
+    });
+  }
 
   const tasks = userTasksSlice(state).tasks;
   const imageTasks: Array<[string, string, string, number]> = [
@@ -70,9 +142,9 @@ export function seedDemoData(state: StandinState, origin: string, now = Date.now
     ['planned_main_image', '燕麦杯策划主图', 'running', 0.5],
   ];
   const videoTasks: VideoSample[] = [
-    { title: '碎花连衣裙种草视频', status: 'success', sourceProjectId: 'proj_0001', productName: projectName('proj_0001'), imageUrl: String((projects.get('proj_0001')?.product as { mainImage?: { url?: string } } | undefined)?.mainImage?.url ?? ''),
+    { title: '碎花连衣裙种草视频', status: 'success', sourceProjectId: 'proj_0001', productName: projectName('proj_0001'), imageUrl: mainImageOf('proj_0001'),
       selling: '雪纺面料，轻盈透气\n收腰版型显瘦', audience: '20-30 岁通勤女性', duration: 12, hoursAgo: 36 },
-    { title: '精华液卖点短视频', status: 'running', sourceProjectId: 'proj_0003', productName: projectName('proj_0003'), imageUrl: String((projects.get('proj_0003')?.product as { mainImage?: { url?: string } } | undefined)?.mainImage?.url ?? ''),
+    { title: '精华液卖点短视频', status: 'running', sourceProjectId: 'proj_0003', productName: projectName('proj_0003'), imageUrl: mainImageOf('proj_0003'),
       selling: '玻尿酸补水\n质地清爽不黏腻', audience: '熬夜肌肤干燥人群', duration: 8, hoursAgo: 2 },
   ];
   let next = 1;
@@ -172,10 +244,12 @@ export function seedDemoData(state: StandinState, origin: string, now = Date.now
   });
   videoTasks.forEach((sample, index) => {
     const key = `demo-video-${index + 1}`;
+    const { task, fileJobs } = videoSampleTask(state, sample, key, `demo_${next}`, origin, at(sample.hoursAgo - 0.1));
     addTask({
       module_key: 'ai_video', media_type: 'video', title: sample.title, status: sample.status, client_task_key: key, entry_source: 'standalone', source_project_id: sample.sourceProjectId, schema_version: 1,
-      ...videoSampleTask(state, sample, key, origin, at(sample.hoursAgo - 0.1)),
+      ...task,
     }, sample.hoursAgo);
+    fileJobs();
   });
 
   // The running planned main image task follows a backend task of its own, which finishes after a few reads.
@@ -227,7 +301,11 @@ export function seedDemoData(state: StandinState, origin: string, now = Date.now
         product_name: projectId ? projectName(projectId) : '玫瑰修护面霜', project_id: projectId, project_name: projectId ? projectName(projectId) : '',
         industry, source_type: projectId ? 'project' : 'asset',
       },
-      image_type: imageType, image_url: image(`diagnosis-${index + 1}`), optimized_image_url: '', created_at: at(hoursAgo),
+      // A project's listing is diagnosed on the project's own product picture.
+      image_type: imageType, image_url: projectId ? mainImageOf(projectId) || image(`diagnosis-${index + 1}`) : image(`diagnosis-${index + 1}`),
+      optimized_image_url: '', created_at: at(hoursAgo),
     });
+    // A finished diagnosis of a project has moved the project's diagnosis stage, as a run through the stand-in does.
+    advanceProjectStage(state, projectId, 'diagnosis', 'completed');
   });
 }

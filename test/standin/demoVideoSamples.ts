@@ -8,6 +8,7 @@ import type { LocalVideoAsset, LocalVideoProject, ShotGenerationState, VideoTime
 import type { StandinState } from './state';
 import { imgVideoJobsSlice } from './routes/imgVideoJobs';
 import { imgVideoSlice } from './routes/imgVideo';
+import { userTasksSlice } from './routes/userTasks';
 
 const DEMO_USER = 1001;
 const SHOT_SECONDS = 4;
@@ -29,13 +30,17 @@ export interface VideoSample {
 
 interface SampleTask { current_step: string; progress: number; input_snapshot: Record<string, unknown>; workflow_snapshot: Record<string, unknown>; result_summary: Record<string, unknown> }
 
+/** The sample's task record and, for a running one, the filing of its shot batch under the task once that exists. */
+interface SampleWork { task: SampleTask; fileJobs: () => void }
+
 const pad = (value: number) => String(value).padStart(2, '0');
 
-/** The draft a finished (or, for "running", a generating) run leaves, and the task record the client keeps of it. */
-export function videoSampleTask(state: StandinState, sample: VideoSample, key: string, origin: string, updatedAt: string): SampleTask {
+/** The draft a finished (or, for "running", a generating) run leaves, and the task record `taskId` the client keeps of it. */
+export function videoSampleTask(state: StandinState, sample: VideoSample, key: string, taskId: string, origin: string, updatedAt: string): SampleWork {
   const output = (name: string) => `${origin}/api/v1/img-video/output/${name}`;
   const project: LocalVideoProject = {
     ...newVideoProject({ id: key, name: sample.title, time: updatedAt }),
+    historyTaskId: taskId,
     currentStep: 'generate',
     sourceProjectId: sample.sourceProjectId,
     sourceProjectImageUrl: sample.imageUrl,
@@ -65,6 +70,7 @@ export function videoSampleTask(state: StandinState, sample: VideoSample, key: s
   const keyframeAssets = shots.map((index) => asset(`${key}-keyframe-${index + 1}`, 'image', `keyframe-${index + 1}.png`, output(`keyframe-${index + 1}.png`)));
   project.keyframes = shots.map((index) => ({ shotIndex: index, assetId: keyframeAssets[index].id, prompt: project.plan!.storyboard[index].shot_prompt }));
   project.assets = [...keyframeAssets];
+  let fileJobs = () => {};
   if (sample.status === 'success') {
     const clips = shots.map((index) => asset(`${key}-shot-${index + 1}`, 'video', `AI shot ${index + 1}.mp4`, output(`shot-${key}-${index}.mp4`)));
     project.assets.push(...clips);
@@ -74,17 +80,20 @@ export function videoSampleTask(state: StandinState, sample: VideoSample, key: s
       trimStart: 0, trimEnd: 0, muted: false, volume: 1, transition: 'cut', transitionDuration: 0, shotIndex: index,
     }));
   } else {
-    // The shot batch the run started: the gateway reports it running for a while, then done.
+    // The shot batch the run started, filed under the run's task as the client's submission asks: the gateway
+    // reports it running for a while, then done, and the task follows it.
     const slice = imgVideoSlice(state);
     slice.counter += 1;
     const jobId = `job_${slice.counter}`;
     const batchId = `${key}-batch`;
-    slice.submitted.set(jobId, { userId: DEMO_USER, jobType: 'video_batch_generate', input: { shot_indexes: shots, client_reserved: { batch_id: batchId, history_stage_key: 'video', stage_order: 3 } } });
+    const input = { shot_indexes: shots, client_reserved: { source_type: 'project', source_project_id: sample.sourceProjectId, history_task_id: taskId, local_workspace_id: key, history_stage_key: 'video', stage_order: 3, batch_id: batchId, expected_shot_count: count } };
+    slice.submitted.set(jobId, { userId: DEMO_USER, jobType: 'video_batch_generate', input });
     const result = { id: `video-${jobId}`, clips: shots.map((index) => ({ id: `clip-${jobId}-${index}`, shot_index: index, source_url: `/output/shot-${jobId}-${index}.mp4`, duration_sec: CLIP_SECONDS, status: 'ready' })) };
     imgVideoJobsSlice(state).script(jobId, [
       ...Array.from({ length: 6 }, () => ({ job_type: 'video_batch_generate', status: 'running', progress: 40 })),
       { job_type: 'video_batch_generate', status: 'success', progress: 100, result },
     ]);
+    fileJobs = () => userTasksSlice(state).link(DEMO_USER, jobId, 'video_batch_generate', input);
     project.generation = {
       shots: shots.map((index): ShotGenerationState => ({ shotIndex: index, status: 'running', submittedAt: updatedAt })),
       activeJobId: jobId, activeStage: 'video', batchId, batchJobId: jobId, batchShotIndexes: shots,
@@ -93,7 +102,7 @@ export function videoSampleTask(state: StandinState, sample: VideoSample, key: s
   const ready = project.generation.shots.filter((shot) => shot.status === 'ready').length;
   const running = project.generation.shots.filter((shot) => shot.status === 'running').length;
   const generation = project.generation;
-  return {
+  const task: SampleTask = {
     current_step: sample.status === 'success' ? 'result' : 'generate',
     progress: sample.status === 'success' ? 100 : 40,
     input_snapshot: {
@@ -110,4 +119,5 @@ export function videoSampleTask(state: StandinState, sample: VideoSample, key: s
       not_submitted_shot_indexes: [], asset_count: project.assets.length,
     },
   };
+  return { task, fileJobs };
 }

@@ -26,6 +26,22 @@ describe('stand-in pictures', () => {
     expect(format).toBe(path.endsWith('.jpg') ? 'jpeg' : 'png');
   });
 
+  it("draws a detail-page template's pictures as long pages and the other kinds' as squares, as their sizes say", async () => {
+    const token = issueStandinToken(standin.state, 1001);
+    const reply = await fetch(`${standin.origin}/api/v1/projects/templates?page=1&page_size=20`, { headers: { authorization: `Bearer ${token}` } });
+    const { items } = ((await reply.json()) as { data: { items: Array<{ template_type: string; cover_image_url: string; images: Array<string | { url: string; width?: number; height?: number }> }> } }).data;
+    for (const template of items) {
+      const { width = 0, height = 0 } = await sharp(await bytesOf(new URL(template.cover_image_url).pathname)).metadata();
+      if (template.template_type === 'detail_page') expect(height, template.cover_image_url).toBeGreaterThan(width * 1.5);
+      else expect(height, template.cover_image_url).toBe(width);
+      for (const image of template.images) {
+        if (typeof image === 'string' || !image.width || !image.height) continue;
+        const size = await sharp(await bytesOf(new URL(image.url).pathname)).metadata();
+        expect([size.width, size.height], image.url).toEqual([image.width, image.height]);
+      }
+    }
+  });
+
   it('draws a different picture for every record, and the same one again for the same name', async () => {
     const [first, second, again] = await Promise.all([bytesOf('/output/model-1.png'), bytesOf('/output/model-2.png'), bytesOf('/output/model-1.png')]);
     expect(first.equals(second)).toBe(false);

@@ -64,6 +64,8 @@ describe('project work', () => {
     for (let read = 0; read < 3; read += 1) await call(`/api/v1/agent/buyershow/jobs/${String(show.job_id)}`);
     const assets = await assetsOf(project.id);
     expect(assets.filter((asset) => asset.biz_type === 'buyershow_generate')).toHaveLength(2);
+    // The library's cards name the project and product an asset was made for from its meta.
+    expect(assets.map((asset) => asset.meta)).toEqual(Array(2).fill(expect.objectContaining({ project_name: '诊断毛巾', product_name: '诊断毛巾' })));
   });
 
   it('keeps the images of a saved refine batch as assets of the user, once', async () => {

@@ -210,7 +210,7 @@ export function NewProjectPage({ labels, onBack, onCreated, onError, onAuthExpir
     <div className="wizard-page" role="region" aria-label={texts.title}>
       <header className="wizard-top">
         <h2>{texts.title}</h2>
-        <button type="button" onClick={onBack}>{texts.backToProjects}</button>
+        <button type="button" className="button-secondary" onClick={onBack}>{texts.backToProjects}</button>
       </header>
 
       <section className="wizard-panel" aria-label={texts.basicInfo}>
@@ -325,7 +325,7 @@ export function NewProjectPage({ labels, onBack, onCreated, onError, onAuthExpir
                 {uploadKey === `reference-${kind.key}` ? <LoaderCircle size={18} className="kit-spin" /> : <Icon size={18} />}
                 <strong>{copy.title}</strong>
                 <small>{files.length ? texts.uploadedFiles(files.length) : copy.description}</small>
-                <button type="button" disabled={busy} onClick={() => kindInputs.current[kind.key]?.click()}>{files.length ? texts.continueUpload : copy.action}</button>
+                <button type="button" className="button-secondary" disabled={busy} onClick={() => kindInputs.current[kind.key]?.click()}>{files.length ? texts.continueUpload : copy.action}</button>
               </div>
             );
           })}
@@ -334,8 +334,8 @@ export function NewProjectPage({ labels, onBack, onCreated, onError, onAuthExpir
 
       <footer className="wizard-foot">
         <span className="wizard-hint">{texts.saveHint}</span>
-        <button type="button" disabled={saving} onClick={onBack}>{texts.cancel}</button>
-        <button type="button" className="wizard-save" disabled={busy} onClick={() => void save()}>{saving ? texts.saving : uploading ? texts.uploading : texts.saveProject}</button>
+        <button type="button" className="button-secondary" disabled={saving} onClick={onBack}>{texts.cancel}</button>
+        <button type="button" className="button-primary" disabled={busy} onClick={() => void save()}>{saving ? texts.saving : uploading ? texts.uploading : texts.saveProject}</button>
       </footer>
 
       {openKind && openGroup === 'data' ? (

@@ -198,7 +198,7 @@ export function ProjectsPage({ labels, onCreateProject, onOpenProject, onOpenSta
               </button>
               <div className="projects-card-body">
                 <div className="projects-card-title">
-                  <button type="button" onClick={() => onOpenProject(card.source)}>{card.name}</button>
+                  <button type="button" title={card.name} onClick={() => onOpenProject(card.source)}>{card.name}</button>
                   <span className={`projects-status is-${card.status}`}>{card.status === 'done' ? texts.completed : texts.incomplete}</span>
                 </div>
                 <p className="projects-card-meta">{card.categoryLabel || texts.uncategorized} · {card.channel || texts.platformUnset}</p>

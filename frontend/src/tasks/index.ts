@@ -1,7 +1,7 @@
 // What the tasks area offers the screens of the other areas: the task model,
 // the definition a tool gives of itself, the resume rebuilds and the
 // loose-record readers they use, the hand-off,
-// the snapshot saver and the image task hook. (The paged list rules, shared by every card grid, are in the kit.)
+// the snapshot saver and writer and the image task hook. (The paged list rules, shared by every card grid, are in the kit.)
 export * from './taskModel';
 export type { ImageModuleRules } from './imageModules';
 export {
@@ -29,6 +29,7 @@ export {
 export { firstIndex, firstIndexOrNone, firstText, member, objectItems, objectOf, positiveInteger, textItems, typedMembers, uniqueTexts, type Json } from './values';
 export { storeUserTaskResume, type UserTaskResumeEnvelope } from './resumeHandOff';
 export { isTaskVersionConflict, saveUserTaskSnapshot, type UserTaskSnapshotInput } from './snapshotSaver';
+export { createSnapshotWriter } from './snapshotWriter';
 export { finishedRunStatus, type ClientReserved, type TaskPrepareRequest } from './imageUserTaskRules';
 export { useImageUserTask, type ImageUserTaskHandle } from './useImageUserTask';
 export { useRestoreOnce } from './useRestoreOnce';

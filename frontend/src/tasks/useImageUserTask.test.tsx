@@ -7,7 +7,7 @@ import type { ImageToolDefinition } from './resumeSnapshots';
 import type { ImageModuleKey } from './imageModules';
 import { useImageUserTask } from './useImageUserTask';
 import { codedError } from '../../../shared/errorCodes';
-import { fakeApi } from '../../../test/support/fakeApi';
+import { fakeApi, overrideApi } from '../../../test/support/fakeApi';
 import { toolOfModule } from '../../../test/support/imageTools';
 
 let history: ReturnType<typeof fakeUserTaskHistory>;
@@ -221,6 +221,55 @@ describe('prepare', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     await act(async () => { await result.current.prepare(request()); });
     expect(onSaved).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('inline images in a save', () => {
+  const png = 'data:image/png;base64,iVBORw0KGgo=';
+  const jpeg = 'data:image/jpeg;base64,/9j/4A==';
+
+  it('are stored as uploaded addresses in every member, each image uploaded once however many saves carry it', async () => {
+    const upload = vi.fn(async (payload: { name: string }) => ({ url: `https://cdn.test/${payload.name}` }));
+    overrideApi({ uploadImage: upload });
+    const { result } = mount('main_fusion');
+    const fields = { inputSnapshot: { product: jpeg }, workflowSnapshot: { session: { results: [{ urls: [png, png] }] } }, resultSummary: { cover: png } };
+    await act(async () => { await result.current.prepare(request(fields)); });
+    await act(async () => { await result.current.prepare(request({ ...fields, currentStep: 'result', finalize: true })); });
+    expect(history.tasks.get('task-1')).toMatchObject({
+      current_step: 'result',
+      input_snapshot: { product: 'https://cdn.test/snapshot-image-1.jpg' },
+      workflow_snapshot: { session: { results: [{ urls: ['https://cdn.test/snapshot-image-2.png', 'https://cdn.test/snapshot-image-2.png'] }] } },
+      result_summary: { cover: 'https://cdn.test/snapshot-image-2.png' },
+    });
+    expect(upload).toHaveBeenCalledTimes(2);
+  });
+
+  it('whose upload fails are saved as before, and the final save still checks out', async () => {
+    overrideApi({ uploadImage: vi.fn(async () => { throw new Error('上传失败'); }) });
+    const { result } = mount('main_fusion');
+    let reserved: Record<string, unknown> = {};
+    await act(async () => { reserved = { ...(await result.current.prepare(request({ currentStep: 'result', finalize: true, workflowSnapshot: { session: { results: [{ urls: [png] }] } } }))) }; });
+    expect(reserved.history_task_id).toBe('task-1');
+    expect(history.tasks.get('task-1')?.workflow_snapshot).toEqual({ session: { results: [{ urls: [expect.stringMatching(/^vozu-upload-ref:/)] }] } });
+  });
+
+  it('leave the screen\'s saves in the order they were asked for', async () => {
+    let release!: () => void;
+    overrideApi({ uploadImage: vi.fn(() => new Promise<{ url: string }>((resolve) => { release = () => resolve({ url: 'https://cdn.test/slow.png' }); })) });
+    const task = storedTask({ module_key: 'main_fusion', status: 'success', current_step: 'plans', workflow_snapshot: { session: { step: 'plans' } } });
+    const { result } = mount('main_fusion', storeUserTaskResume({ task, jobs: [] }));
+    let first!: Promise<unknown>;
+    let second!: Promise<unknown>;
+    act(() => {
+      first = result.current.prepare(request({ currentStep: 'plans', workflowSnapshot: { session: { step: 'plans', productImage: png } } }));
+      second = result.current.prepare(request({ currentStep: 'plans', workflowSnapshot: { session: { step: 'plans', productImage: null } } }));
+    });
+    await act(async () => { await Promise.resolve(); });
+    // The later save, with nothing to upload, waits for the earlier one to leave.
+    expect(history.calls).toEqual([]);
+    release();
+    await act(async () => { await Promise.all([first, second]); });
+    expect(history.tasks.get(task.id)?.workflow_snapshot).toEqual({ session: { step: 'plans', productImage: null } });
   });
 });
 

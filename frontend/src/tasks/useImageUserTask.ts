@@ -28,7 +28,8 @@ import {
 import { releaseUserTaskResume, takeUserTaskResume } from './resumeHandOff';
 import { buildModuleResumeSnapshot, type ImageToolDefinition } from './resumeSnapshots';
 import type { ImageUserTaskBinding } from './taskBinding';
-import { saveUserTaskSnapshot, userTaskIdentityOf, type UserTaskIdentity } from './snapshotSaver';
+import { userTaskIdentityOf, type UserTaskIdentity } from './snapshotSaver';
+import { createSnapshotWriter } from './snapshotWriter';
 import { forceProcessingFlowStatus, getUserTaskFlowStatus, type UserTaskFlowStatus } from './taskModel';
 import { historyTexts } from '../app/i18n/areas/tasks/history';
 import { currentTexts } from '../app/i18n/useTexts';
@@ -91,6 +92,8 @@ export function useImageUserTask<Step extends string, State>(tool: ImageToolDefi
   const identityRef = useRef<UserTaskIdentity | null>(identityFrom(initial.envelope?.detail.task));
   const clientTaskKeyRef = useRef(initial.clientTaskKey);
   const hydrations = useLatestLoad();
+  // The screen's saves store each inline image as an address, uploaded once for the screen.
+  const [writer] = useState(() => createSnapshotWriter());
 
   const language = useAppStore((state) => state.config.language);
   const resumeSnapshot = useMemo(() => buildModuleResumeSnapshot(latestTool.current, resumeDetail, { language }), [language, latestTool, resumeDetail]);
@@ -174,7 +177,7 @@ export function useImageUserTask<Step extends string, State>(tool: ImageToolDefi
     }
     const finalize = request.finalize === true;
     try {
-      const saved = await saveUserTaskSnapshot(getApi(), {
+      const saved = await writer.save(getApi(), {
         identity: identityRef.current,
         clientTaskKey: key,
         moduleKey,
@@ -202,7 +205,7 @@ export function useImageUserTask<Step extends string, State>(tool: ImageToolDefi
       else console.warn('[image-history] task snapshot unavailable', error);
       return reserved;
     }
-  }, [latestTool, live, moduleKey]);
+  }, [latestTool, live, moduleKey, writer]);
 
   const beginNewTask = useCallback((): string => {
     const id = newId();

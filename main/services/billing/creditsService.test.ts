@@ -67,8 +67,8 @@ describe('credit ledger', () => {
 
   it('turns ids into texts and keeps the reply page', async () => {
     const page = await credits.listCreditTransactions({ page: 1, pageSize: 10 });
-    expect(page).toMatchObject({ page: 1, pageSize: 10, total: 2 });
-    expect(page.transactions[0]).toMatchObject({ id: '1', userId: '7', direction: 'in', bizType: 'recharge' });
+    expect(page).toMatchObject({ page: 1, pageSize: 10, total: 3 });
+    expect(page.transactions[0]).toMatchObject({ id: '3', userId: '7', direction: 'out', bizType: 'dressup' });
   });
 
   it('gives an empty page for null data and rejects a malformed list', async () => {

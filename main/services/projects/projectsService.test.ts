@@ -136,7 +136,7 @@ describe('templates and categories against the stand-in', () => {
     const detailPages = await templates.listProjectTemplates({ page: 1, pageSize: 10, templateType: 'detail_page', recommended: true });
     expect(detailPages.templates.map((t) => t.title)).toEqual(['连衣裙详情页']);
     expect(detailPages.templates[0]).toMatchObject({ templateType: 'detail_page', categoryId: 1, styleName: '清新', isRecommended: true });
-    expect(detailPages.templates[0].images[1]).toEqual({ url: expect.stringContaining('-b.png'), width: 800, height: 800 });
+    expect(detailPages.templates[0].images[1]).toEqual({ url: expect.stringContaining('-b.png'), width: 800, height: 1600 });
 
     const filters = await templates.getProjectTemplateFilters({ page: 2, categoryId: 2 });
     expect(session.standin.requestsTo('/api/v1/projects/template-filters')[0].query.toString()).toBe('category_id=2');

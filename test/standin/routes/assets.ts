@@ -7,6 +7,7 @@ import { listenOnLoopback, ok, pageOf } from '../http';
 import type { StandinState } from '../state';
 import { requireUser } from '../requireUser';
 import type { RegisterRoutes } from './index';
+import { projectsSlice } from './projects';
 import { servedMedia, servedPicture } from '../servedPictures';
 
 /** A 1×1 PNG of a soft slate grey, the look of a placeholder picture. */
@@ -69,14 +70,19 @@ async function startStorageOrigin(slice: AssetsSlice, state: StandinState): Prom
   return listenOnLoopback(server);
 }
 
-/** Stores an image or video the backend made for the user as an asset of their library, newest first. */
-export function storeAsset(state: StandinState, fields: { user_id: number; media_url: string; biz_type: string; biz_id: string; title: string; project_id?: string; media_type?: string; mime_type?: string }): void {
+/**
+ * Stores an image or video the backend made for the user as an asset of their library, newest first. Its meta
+ * names the project it was made for and the product, as the library's cards show them.
+ */
+export function storeAsset(state: StandinState, fields: { user_id: number; media_url: string; biz_type: string; biz_id: string; title: string; project_id?: string; product_name?: string; media_type?: string; mime_type?: string; meta?: Record<string, unknown> }): void {
   const slice = assetsSlice(state);
   const id = Math.max(0, ...slice.assets.map((asset) => asset.id)) + 1;
-  const { mime_type: mimeType = 'image/png', ...rest } = fields;
+  const { mime_type: mimeType = 'image/png', product_name: productName, meta = {}, ...rest } = fields;
+  const projectName = fields.project_id ? projectsSlice(state).projects.get(fields.project_id)?.projectName ?? '' : '';
+  const names = { ...(projectName ? { project_name: projectName } : {}), ...(productName || projectName ? { product_name: productName || projectName } : {}) };
   slice.assets.unshift({
     media_type: 'image', project_id: '', group_urls: [], created_at: new Date().toISOString(), ...rest, id,
-    meta: { object_key: `assets/${fields.user_id}/${id}`, mime_type: mimeType, job_id: fields.biz_id },
+    meta: { object_key: `assets/${fields.user_id}/${id}`, mime_type: mimeType, job_id: fields.biz_id, ...names, ...meta },
   });
 }
 

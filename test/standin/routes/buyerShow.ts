@@ -103,7 +103,7 @@ function advance(state: StandinState, job: StandinBuyerShowJob): void {
       fillImages(state, job);
       // The backend keeps what it made as the user's assets.
       job.images.forEach((url, index) => storeAsset(state, {
-        user_id: job.user_id, media_url: url, biz_type: 'buyershow_generate', biz_id: `buyershow_${job.job_id}`, title: `${job.product_name} 买家秀 ${index + 1}`,
+        user_id: job.user_id, media_url: url, biz_type: 'buyershow_generate', biz_id: `buyershow_${job.job_id}`, title: `${job.product_name} 买家秀 ${index + 1}`, product_name: job.product_name,
         ...(job.project_id ? { project_id: job.project_id } : {}),
       }));
     }

@@ -65,6 +65,17 @@ export function contentSlice(state: StandinState): ContentSlice {
 
 const signedInUser = (ctx: RouteContext): number => requireUser(ctx, 40101, 'token expired');
 
+/** Whether dotted version `a` comes after `b`, part by part as numbers. */
+function isNewer(a: string, b: string): boolean {
+  const left = a.split('.').map(Number);
+  const right = b.split('.').map(Number);
+  for (let i = 0; i < Math.max(left.length, right.length); i += 1) {
+    const difference = (left[i] || 0) - (right[i] || 0);
+    if (difference) return difference > 0;
+  }
+  return false;
+}
+
 const platformFileNames: Record<string, string> = {
   windows_x64: 'VodareDI-Setup-{v}.exe',
   mac_arm: 'VodareDI-{v}-arm64.dmg',
@@ -78,7 +89,9 @@ export const registerContentRoutes: RegisterRoutes = (router, state) => {
     const slice = contentSlice(ctx.state);
     const platform = ctx.request.query.get('platform') ?? '';
     const offer = slice.offer;
-    if (!offer || !platformFileNames[platform]) return ok({ has_update: false, force_update: false, latest: null });
+    const current = ctx.request.query.get('current_version');
+    // A client already on the release (or past it) is told there is nothing newer.
+    if (!offer || !platformFileNames[platform] || (current && !isNewer(offer.version, current))) return ok({ has_update: false, force_update: false, latest: null });
     const fileName = platformFileNames[platform].replace('{v}', offer.version);
     const hash = offer.wrongHash ? createHash('sha256').update('not the package').digest('hex') : slice.packageHash;
     return ok({

@@ -1,7 +1,8 @@
 // Listing-image diagnosis on the stand-in. A started diagnosis is a job and a
-// report at once (same id): the job works for `pendingPolls` reads, then ends
+// report at once (same id): the job works for `pendingPolls` steps, then ends
 // as scripted ("success" with a scored report, "failed" or "canceled"), and
-// the report follows it. Optimisation jobs are agent jobs that give one image
+// the report follows it. A step is a read of the job or, for work nobody
+// polls, `stepMs` of the backend's clock. Optimisation jobs are agent jobs that give one image
 // after `pendingPolls` reads (kept in the agent job table of routes/dressup.ts).
 // Report PDFs are real (small) PDF files.
 import { EnvelopeError, ok } from '../http';
@@ -9,7 +10,8 @@ import { requireUser } from '../requireUser';
 import type { StandinState } from '../state';
 import { assetsSlice } from './assets';
 import { dressupSlice } from './dressup';
-import { advanceProjectStage } from './projects';
+import { advanceProjectStage, projectsSlice } from './projects';
+import { DIAGNOSIS_COST, holdCredits, readWorkStatus } from './credits';
 import type { RegisterRoutes } from './index';
 
 const BASE = '/api/v1/agent/diagnosis';
@@ -41,6 +43,10 @@ export interface StandinOptimization {
   pendingPolls: number;
   end: 'success' | 'failed';
   body: Record<string, unknown>;
+  /** The image a successful optimisation gives; its report shows it once the job has ended. */
+  imageUrl: string;
+  /** When it started (ms since the epoch): unpolled, it ends after its working steps of `stepMs`. */
+  createdAt: number;
 }
 
 export interface DiagnosisSlice {
@@ -49,9 +55,13 @@ export interface DiagnosisSlice {
   /** How the next diagnosis ends and after how many working reads (default "success" after 1); scores rise by 6 per run from 72. */
   next: { end: StandinDiagnosis['end']; pendingPolls: number };
   nextOptimization: { end: StandinOptimization['end']; pendingPolls: number };
+  /** How long one working step of a diagnosis lasts when nobody polls its job (default `DIAGNOSIS_STEP_MS`). */
+  stepMs: number;
   /** The form fields of each start, in the order received. */
   starts: Array<Array<[string, string]>>;
 }
+
+export const DIAGNOSIS_STEP_MS = 4000;
 
 export function diagnosisSlice(state: StandinState): DiagnosisSlice {
   return state.diagnosis as DiagnosisSlice;
@@ -136,9 +146,11 @@ function listItem(diagnosis: StandinDiagnosis) {
   };
 }
 
+const working = (diagnosis: StandinDiagnosis) => diagnosis.status === 'pending' || diagnosis.status === 'running';
+
 function advance(diagnosis: StandinDiagnosis): void {
   diagnosis.reads += 1;
-  if (diagnosis.status !== 'pending' && diagnosis.status !== 'running') return;
+  if (!working(diagnosis)) return;
   if (diagnosis.reads > diagnosis.pendingPolls) {
     diagnosis.status = diagnosis.end;
     diagnosis.progress = diagnosis.end === 'success' ? 100 : diagnosis.progress;
@@ -155,16 +167,43 @@ export const registerDiagnosisRoutes: RegisterRoutes = (router, state) => {
     next: { end: 'success', pendingPolls: 1 },
     nextOptimization: { end: 'success', pendingPolls: 1 },
     starts: [],
+    stepMs: DIAGNOSIS_STEP_MS,
   };
   state.diagnosis = slice;
   let nextId = 9101;
   let nextOptimizationId = 5501;
   let runs = 0;
 
+  /** Brings a diagnosis up to the backend's clock (one step per `stepMs` since it started) and its project's stage with it. */
+  const catchUp = (diagnosis: StandinDiagnosis) => {
+    const due = Math.floor((Date.now() - Date.parse(diagnosis.created_at)) / slice.stepMs);
+    if (working(diagnosis) && due > diagnosis.reads) {
+      diagnosis.reads = Math.min(due, diagnosis.pendingPolls + 1) - 1;
+      advance(diagnosis);
+    }
+    // A diagnosis of a project moves the project's diagnosis stage.
+    if (diagnosis.status === 'running' || diagnosis.status === 'success') {
+      advanceProjectStage(state, diagnosis.fields.project_id, 'diagnosis', diagnosis.status === 'success' ? 'completed' : 'in_progress');
+    }
+    // An optimisation's image joins the report once its job answers nothing but its end.
+    for (const optimization of slice.optimizations.values()) {
+      const states = dressupSlice(state).legacyJobs.get(String(optimization.id)) ?? [];
+      if (Date.now() - (optimization.createdAt ?? 0) >= (optimization.pendingPolls + 1) * slice.stepMs) states.splice(0, states.length - 1);
+      const left = states.length;
+      if (optimization.diagnosisId === diagnosis.id && optimization.end === 'success' && left <= 1) diagnosis.optimized_image_url = optimization.imageUrl;
+    }
+    return diagnosis;
+  };
+  readWorkStatus(state, 'diagnosis', (id) => {
+    const diagnosis = slice.diagnoses.get(Number(id));
+    return diagnosis && catchUp(diagnosis).status;
+  });
+  projectsSlice(state).followers.push(() => { for (const diagnosis of slice.diagnoses.values()) catchUp(diagnosis); });
+
   const own = (userId: number, id: string) => {
     const diagnosis = slice.diagnoses.get(Number(id));
     if (!diagnosis || diagnosis.user_id !== userId) throw new EnvelopeError(40401, '诊断报告不存在', 404);
-    return diagnosis;
+    return catchUp(diagnosis);
   };
 
   for (const [path, field] of Object.entries(IMAGE_FIELDS)) {
@@ -194,6 +233,7 @@ export const registerDiagnosisRoutes: RegisterRoutes = (router, state) => {
         created_at: new Date().toISOString(),
       };
       slice.diagnoses.set(id, diagnosis);
+      holdCredits(state, userId, { bizType: 'diagnosis', bizId: String(id), amount: DIAGNOSIS_COST, remark: TYPE_LABELS[diagnosis.image_type] });
       return ok({ job_id: id, job_no: `DG-${id}`, status: 'pending' });
     });
   }
@@ -201,11 +241,7 @@ export const registerDiagnosisRoutes: RegisterRoutes = (router, state) => {
   router.get(`${BASE}/jobs/:id`, (ctx) => {
     const diagnosis = own(requireUser(ctx), ctx.params.id);
     advance(diagnosis);
-    // A diagnosis of a project moves the project's diagnosis stage.
-    if (diagnosis.status === 'running' || diagnosis.status === 'success') {
-      advanceProjectStage(state, diagnosis.fields.project_id, 'diagnosis', diagnosis.status === 'success' ? 'completed' : 'in_progress');
-    }
-    return ok(job(diagnosis));
+    return ok(job(catchUp(diagnosis)));
   });
 
   router.post(`${BASE}/optimize-image`, (ctx) => {
@@ -217,15 +253,14 @@ export const registerDiagnosisRoutes: RegisterRoutes = (router, state) => {
     while (slice.optimizations.has(nextOptimizationId)) nextOptimizationId += 1;
     const id = nextOptimizationId++;
     const { pendingPolls, end } = slice.nextOptimization;
-    slice.optimizations.set(id, { id, user_id: userId, diagnosisId: diagnosis.id, pendingPolls, end, body });
     // Agent jobs share one table with the earlier dress-up service's jobs.
     const imageUrl = `${assetsSlice(state).storage.origin}/objects/optimized-${id}.png`;
+    slice.optimizations.set(id, { id, user_id: userId, diagnosisId: diagnosis.id, pendingPolls, end, body, imageUrl, createdAt: Date.now() });
     const running = { id, job_no: `OP-${id}`, status: 'running', progress: 50, result: null, error_message: '' };
     const last = end === 'success'
       ? { ...running, status: 'success', progress: 100, result: { image_url: imageUrl } }
       : { ...running, status: 'failed', error_message: '优化图片生成失败' };
     dressupSlice(state).legacyJobs.set(String(id), [...Array.from({ length: pendingPolls }, () => running), last]);
-    if (end === 'success') diagnosis.optimized_image_url = imageUrl;
     return ok({ job_id: id, job_no: `OP-${id}`, status: 'pending' });
   });
 
@@ -239,7 +274,7 @@ export const registerDiagnosisRoutes: RegisterRoutes = (router, state) => {
     const query = ctx.request.query;
     const keyword = (query.get('keyword') ?? '').trim();
     const pick = (name: string) => (query.get(name) && query.get(name) !== 'all' ? query.get(name) : null);
-    const mine = [...slice.diagnoses.values()].filter((diagnosis) => diagnosis.user_id === userId).map(listItem).reverse();
+    const mine = [...slice.diagnoses.values()].filter((diagnosis) => diagnosis.user_id === userId).map((diagnosis) => listItem(catchUp(diagnosis))).reverse();
     const items = mine.filter((item) =>
       (!pick('source') || item.source_type === pick('source'))
       && (!pick('image_type') || item.image_type === pick('image_type'))

@@ -10,9 +10,11 @@ import type { StandinState } from '../state';
 import { requireUser } from '../requireUser';
 import { storeAsset } from './assets';
 import { imgVideoJobsSlice } from './imgVideoJobs';
+import { holdJobCredits } from './credits';
 import { recordDerivation } from '../servedPictures';
 import { userTasksSlice } from './userTasks';
 import { linkTaskJobs } from './taskJobs';
+import { fileJobResults } from './jobAssets';
 import type { RegisterRoutes } from './index';
 
 const GATEWAY = '/api/v1/img-video/api';
@@ -248,6 +250,7 @@ export function submitJob(state: StandinState, userId: number, jobType: string, 
   recordDerivation(state, scripted.map((entry) => entry.result), input);
   imgVideoJobsSlice(state).script(id, scripted);
   userTasksSlice(state).link(userId, id, jobType, input);
+  holdJobCredits(state, userId, id, jobType);
   return { id, states: scripted };
 }
 
@@ -445,6 +448,7 @@ export const registerImgVideoRoutes: RegisterRoutes = (router, state) => {
   const slice: ImgVideoSlice = { submitted: new Map(), batches: new Map(), scripts: new Map(), inputScripts: new Map(), batchPendingPolls: 1, failNextBatchItems: [], counter: 0 };
   state.imgVideo = slice;
   linkTaskJobs(state, userTasksSlice(state));
+  fileJobResults(state);
   registerJobs(router, state, slice);
   registerBatches(router, state, slice, 'product_refine', `${GATEWAY}/product-refine/v1/batches`);
   registerBatches(router, state, slice, 'dressup', `${GATEWAY}/dressup/v1/batches`);

@@ -5,7 +5,7 @@ import { createHmac, randomUUID } from 'node:crypto';
 import { EnvelopeError, ok, type RouteContext } from '../http';
 import type { StandinState } from '../state';
 import { requireUser } from '../requireUser';
-import { creditAccountFor, creditsSlice } from './credits';
+import { book, creditAccountFor } from './credits';
 import type { RegisterRoutes } from './index';
 
 export interface StandinPaymentOrder {
@@ -35,6 +35,8 @@ export interface PaymentSlice {
   nextOrderId: number;
   /** When set, signed orders must carry the matching signature and unsigned ones are refused. */
   signSecret: string;
+  /** How long a new order can be paid; unpaid past its `expired_at`, it is "expired". */
+  orderLifetimeMs: number;
   markPaid(orderId: number): StandinPaymentOrder;
   markExpired(orderId: number): StandinPaymentOrder;
   markFailed(orderId: number): StandinPaymentOrder;
@@ -52,7 +54,7 @@ export function paymentSlice(state: StandinState): PaymentSlice {
       const slice = state.payment as PaymentSlice;
       const order = slice.orders.get(orderId);
       if (!order) throw new Error(`no payment order ${orderId}`);
-      if (order.status !== 'paying') return order;
+      if (lapse(order).status !== 'paying') return order;
       order.status = status;
       if (status === 'fulfilled') {
         order.paid_at = new Date().toISOString();
@@ -66,6 +68,7 @@ export function paymentSlice(state: StandinState): PaymentSlice {
       orders: new Map(),
       nextOrderId: 501,
       signSecret: '',
+      orderLifetimeMs: 15 * 60_000,
       markPaid: (orderId: number) => settle(orderId, 'fulfilled'),
       markExpired: (orderId: number) => settle(orderId, 'expired'),
       markFailed: (orderId: number) => settle(orderId, 'failed'),
@@ -74,20 +77,18 @@ export function paymentSlice(state: StandinState): PaymentSlice {
   return state.payment as PaymentSlice;
 }
 
+/** An unpaid order whose time has passed is expired, whoever asks about it first. */
+function lapse(order: StandinPaymentOrder): StandinPaymentOrder {
+  if (order.status === 'paying' && Date.now() >= Date.parse(order.expired_at)) order.status = 'expired';
+  return order;
+}
+
 /** A paid order adds its credits to the buyer's account and ledger. */
 function bookCredits(state: StandinState, order: StandinPaymentOrder): void {
-  const account = creditAccountFor(state, order.user_id);
-  const before = account.balance;
-  account.balance += order.credits_amount;
-  account.total_recharged += order.credits_amount;
-  account.updated_at = new Date().toISOString();
-  const ledger = creditsSlice(state).transactions.get(order.user_id) ?? [];
-  ledger.unshift({
-    id: 100000 + order.id, transaction_no: `T${order.order_no}`, user_id: order.user_id, account_id: account.id, type: 'recharge',
-    direction: 'in', amount: order.credits_amount, balance_before: before, balance_after: account.balance, frozen_before: 0, frozen_after: 0,
-    biz_type: 'recharge', biz_id: order.order_no, request_id: order.order_no, remark: '购买算力点', meta: {}, created_at: order.paid_at,
+  creditAccountFor(state, order.user_id).total_recharged += order.credits_amount;
+  book(state, order.user_id, {
+    type: 'recharge', direction: 'in', amount: order.credits_amount, balance: order.credits_amount, frozen: 0, bizType: 'recharge', bizId: order.order_no, remark: '购买算力点',
   });
-  creditsSlice(state).transactions.set(order.user_id, ledger);
 }
 
 const signedInUser = (ctx: RouteContext): number => requireUser(ctx, 40101, 'token expired');
@@ -120,7 +121,7 @@ export const registerPaymentRoutes: RegisterRoutes = (router, state) => {
       id, user_id: userId, order_no: orderNo, provider: 'wechat', pay_scene: 'native', subject: String(product.name),
       product_id: Number(product.id), amount: Number(product.amount), currency: String(product.currency), credits_amount: Number(product.credits_amount),
       status: 'paying', code_url: `weixin://wxpay/bizpayurl?pr=${randomUUID().slice(0, 8)}${id}`, pay_url: '', provider_trade_no: '', paid_at: '',
-      expired_at: new Date(now + 15 * 60_000).toISOString(), created_at: new Date(now).toISOString(),
+      expired_at: new Date(now + slice.orderLifetimeMs).toISOString(), created_at: new Date(now).toISOString(),
     };
     slice.orders.set(id, order);
     return ok(order);
@@ -130,7 +131,7 @@ export const registerPaymentRoutes: RegisterRoutes = (router, state) => {
     const userId = signedInUser(ctx);
     const order = paymentSlice(ctx.state).orders.get(Number(ctx.params.id));
     if (!order || order.user_id !== userId) throw new EnvelopeError(40404, '支付订单不存在', 404);
-    return ok(order);
+    return ok(lapse(order));
   });
 
   // Test-only: settle an order as the payment provider would.

@@ -169,6 +169,7 @@ function followWork(state: StandinState, task: StandinPlannedTask, record: Json,
   const title = String(task.payload.plan_name || task.payload.product_name || (bizType === 'detail_page_generate' ? '策划详情页' : '策划主图'));
   (list(images) as Json[]).forEach((image, index) => storeAsset(state, {
     user_id: task.userId!, media_url: String(image.url), biz_type: bizType, biz_id: `${bizType}_${task.id}`, title: `${title} ${index + 1}`,
+    ...(typeof task.payload.product_name === 'string' ? { product_name: task.payload.product_name } : {}),
     ...(projectId ? { project_id: projectId } : {}), mime_type: typeof image.mime_type === 'string' ? image.mime_type : 'image/png',
   }));
 }

@@ -3,6 +3,7 @@ import { EnvelopeError, ok, pageOf } from '../http';
 import type { StandinState } from '../state';
 import { requireUser } from '../requireUser';
 import type { RegisterRoutes } from './index';
+import { PICTURE_SIZES } from '../pictures';
 
 export interface StandinTaobaoCategory { id: number; cate_id: string; name: string; level: 1 | 2 | 3; parent_id: string }
 
@@ -68,6 +69,8 @@ export function manyTemplates(origin: string, count: number): TemplatesSlice['te
 }
 
 function buildTemplates(origin: string): TemplatesSlice['templates'] {
+  // A detail page is one long picture; the other kinds are square. The demo draws each at the size its name says.
+  const picture = (index: number, type: string, suffix = '') => `${origin}/output/template-${index + 1}${type === 'detail_page' ? '-detail' : ''}${suffix}.png`;
   const rows: Array<[string, string, number, number, boolean, string[]]> = [
     ['碎花连衣裙主图', 'main_image', 1, 11, true, ['夏季', '连衣裙']],
     ['通勤衬衫点击图', 'click_image', 1, 12, false, ['通勤']],
@@ -83,8 +86,8 @@ function buildTemplates(origin: string): TemplatesSlice['templates'] {
       id: index + 1, title, subtitle: `${category.name} · ${style.name}`, template_type: type,
       category_id: categoryId, category_name: category.name, category_code: category.code,
       style_id: styleId, style_name: style.name, style_code: style.code, tags,
-      cover_image_url: `${origin}/output/template-${index + 1}.png`,
-      images: [`${origin}/output/template-${index + 1}.png`, { url: `${origin}/output/template-${index + 1}-b.png`, width: 800, height: 800 }],
+      cover_image_url: picture(index, type),
+      images: [picture(index, type), { url: picture(index, type, '-b'), ...PICTURE_SIZES[type === 'detail_page' ? 'detail' : 'product'] }],
       usage_count: index * 3, status: 'published', is_official: index % 2 === 0, is_recommended: recommended, sort_order: index + 1,
     };
   });

@@ -26,6 +26,8 @@ export interface StandinTicket {
   fields: Record<string, string>;
   status: 'issued' | 'uploaded' | 'completed' | 'cancelled';
   etag?: string;
+  /** Until when the storage takes the post and the backend completes the ticket (ms since the epoch). */
+  expiresAt: number;
 }
 
 export interface StoredObject { bytes: Buffer; contentType: string; filename: string }
@@ -48,6 +50,8 @@ export interface UploadsSlice {
   objects: Map<string, StoredObject>;
   /** Files kept by the backend's own storage and agent uploads, by id. */
   files: Map<string, StoredObject>;
+  /** How long a new ticket holds, announced as its `expires_in` (900 unless set). */
+  ticketLifetimeSeconds: number;
   storage: {
     origin: string;
     requests: StorageRequest[];
@@ -101,6 +105,7 @@ function sendObject(res: ServerResponse, object: StoredObject | undefined): void
 function checkStoragePost(ticket: StandinTicket | undefined, names: string[], form: FormData, file: File | null): string | undefined {
   if (!ticket) return 'unknown key';
   if (ticket.status !== 'issued') return `ticket is ${ticket.status}`;
+  if (Date.now() >= ticket.expiresAt) return 'Invalid according to Policy: Policy expired.';
   const expected = [...Object.keys(ticket.fields), 'file'];
   if (names.join('\n') !== expected.join('\n')) return `fields out of order: ${names.join(',')}`;
   for (const [name, value] of Object.entries(ticket.fields)) {
@@ -172,9 +177,9 @@ async function startStorageOrigin(slice: UploadsSlice): Promise<string> {
   return listenOnLoopback(server);
 }
 
-function issueFields(ticket: Pick<StandinTicket, 'objectKey' | 'contentType' | 'contentMd5' | 'size'>): Record<string, string> {
+function issueFields(ticket: Pick<StandinTicket, 'objectKey' | 'contentType' | 'contentMd5' | 'size' | 'expiresAt'>): Record<string, string> {
   const policy = Buffer.from(JSON.stringify({
-    expiration: new Date(Date.now() + 15 * 60_000).toISOString(),
+    expiration: new Date(ticket.expiresAt).toISOString(),
     conditions: [{ key: ticket.objectKey }, ['content-length-range', ticket.size, ticket.size], { 'Content-MD5': ticket.contentMd5 }],
   })).toString('base64');
   return {
@@ -197,6 +202,7 @@ export const registerUploadsRoutes: RegisterRoutes = async (router, state) => {
     tickets: new Map(),
     objects: new Map(),
     files: new Map(),
+    ticketLifetimeSeconds: 900,
     storage: { origin: '', requests: [], failNext: () => undefined },
   };
   state.uploads = slice;
@@ -215,9 +221,10 @@ export const registerUploadsRoutes: RegisterRoutes = async (router, state) => {
     const uploadId = `up_${randomUUID().replace(/-/g, '')}`;
     const filename = text(body.filename) || 'image';
     const objectKey = `img-video/${userId}/${uploadId}/${filename}`;
-    const fields = issueFields({ objectKey, contentType, contentMd5, size });
-    slice.tickets.set(uploadId, { uploadId, userId, filename, size, contentType, contentMd5, purpose: 'img-video', objectKey, fields, status: 'issued' });
-    return ok({ upload_id: uploadId, authorization: { url: `${slice.storage.origin}/`, method: 'POST', fields }, expires_in: 900 });
+    const expiresAt = Date.now() + slice.ticketLifetimeSeconds * 1000;
+    const fields = issueFields({ objectKey, contentType, contentMd5, size, expiresAt });
+    slice.tickets.set(uploadId, { uploadId, userId, filename, size, contentType, contentMd5, purpose: 'img-video', objectKey, fields, status: 'issued', expiresAt });
+    return ok({ upload_id: uploadId, authorization: { url: `${slice.storage.origin}/`, method: 'POST', fields }, expires_in: slice.ticketLifetimeSeconds });
   });
 
   router.post('/api/v1/common/storage/direct-upload/tickets/:id/complete', (ctx) => {
@@ -225,6 +232,7 @@ export const registerUploadsRoutes: RegisterRoutes = async (router, state) => {
     const ticket = slice.tickets.get(ctx.params.id);
     if (!ticket || ticket.userId !== userId) throw new EnvelopeError(40404, '上传凭证不存在', 404);
     if (ticket.status !== 'uploaded') throw new EnvelopeError(40024, '文件尚未上传到存储', 409);
+    if (Date.now() >= ticket.expiresAt) throw new EnvelopeError(40026, '上传凭证已过期，请重新上传', 400);
     const etag = text((ctx.request.json as Record<string, unknown> | undefined)?.etag);
     if (etag !== ticket.etag) throw new EnvelopeError(40025, 'etag 不匹配', 409);
     ticket.status = 'completed';

@@ -55,6 +55,8 @@ export interface UserTasksSlice {
     connections: StreamConnection[];
     /** Every stream connection ever opened. */
     opened: number;
+    /** How often a quiet stream gets a "ping" event that keeps it alive (read when a stream opens). */
+    keepAliveMs: number;
     push(change: Record<string, unknown>, options?: PushOptions): Promise<void>;
     write(text: string, userId?: number): void;
     /** Cuts every open stream, as a lost connection would. */
@@ -73,6 +75,16 @@ const TASK_MEMBERS = [
 ];
 const UPDATABLE = [...TASK_MEMBERS.filter((member) => member !== 'client_task_key' && member !== 'module_key'), 'status', 'error_message', 'progress', 'mark_opened'];
 
+/** The status groups the screens' filter chips ask for; any other status text is matched as it is. */
+const STATUS_GROUPS: Record<string, (status: string) => boolean> = {
+  finished: (status) => status === 'success' || status === 'partial_success',
+  failed: (status) => status === 'failed' || status === 'canceled',
+  active: (status) => !['success', 'partial_success', 'failed', 'canceled'].includes(status),
+};
+
+const statusMatches = (asked: string | null, status: unknown) =>
+  !asked || (STATUS_GROUPS[asked] ? STATUS_GROUPS[asked](String(status)) : status === asked);
+
 const SEED_MODULES = ['main_copy', 'buyer_show', 'product_refine', 'dressup', 'main_fusion', 'main_inspiration', 'planned_main_image'];
 
 function publicTask(task: StandinTask): Record<string, unknown> {
@@ -89,6 +101,7 @@ function createEvents(): UserTasksSlice['events'] {
   const events: UserTasksSlice['events'] = {
     connections: [],
     opened: 0,
+    keepAliveMs: 15_000,
     async push(change, options = {}) {
       const task = change.task as StandinTask | undefined;
       const userId = options.userId ?? task?.user_id;
@@ -173,7 +186,9 @@ export const registerUserTasksRoutes: RegisterRoutes = (router, state) => {
     const connection = { userId, res: ctx.res };
     slice.events.connections.push(connection);
     slice.events.opened += 1;
+    const keepAlive = setInterval(() => ctx.res.write('event: ping\ndata: {}\n\n'), slice.events.keepAliveMs).unref();
     ctx.res.on('close', () => {
+      clearInterval(keepAlive);
       const index = slice.events.connections.indexOf(connection);
       if (index >= 0) slice.events.connections.splice(index, 1);
     });
@@ -203,7 +218,7 @@ export const registerUserTasksRoutes: RegisterRoutes = (router, state) => {
       .filter((task) => task.user_id === userId)
       .filter((task) => !query.get('module_key') || task.module_key === query.get('module_key'))
       .filter((task) => !query.get('media_type') || task.media_type === query.get('media_type'))
-      .filter((task) => !query.get('status') || task.status === query.get('status'))
+      .filter((task) => statusMatches(query.get('status'), task.status))
       // A task made from a product project names it.
       .filter((task) => !query.get('project_scope') || (query.get('project_scope') === 'project') === Boolean(task.source_project_id))
       // A keyword matches the title, or the module when the page names the modules the keyword matches.

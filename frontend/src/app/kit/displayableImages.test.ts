@@ -24,4 +24,40 @@ describe('displayable snapshot images', () => {
     expect(await displayable([png])).toEqual([png]);
     expect(await displayable([png])).toEqual(['https://cdn.test/a.png']);
   });
+
+  it('keeps an image inline when its upload cannot even start', async () => {
+    const upload = vi.fn(() => { throw new Error('no bridge'); });
+    expect(await createDisplayableImages(upload)({ image: png })).toEqual({ image: png });
+    // Base64 that cannot be decoded is never sent.
+    const torn = 'data:image/png;base64,A';
+    const sent = vi.fn(async () => ({ url: 'https://cdn.test/x.png' }));
+    expect(await createDisplayableImages(sent)([torn])).toEqual([torn]);
+    expect(sent).not.toHaveBeenCalled();
+  });
+
+  describe('a page-local blob URL', () => {
+    const read = vi.fn<(url: string) => Promise<Response>>();
+    beforeEach(() => vi.stubGlobal('fetch', read));
+    afterEach(() => {
+      vi.unstubAllGlobals();
+      read.mockReset();
+    });
+
+    it.each([
+      ['an image the backend keeps', 'https://cdn.test/snapshot-image-1.jpg', new Blob([new Uint8Array([1, 2])], { type: 'image/jpeg' })],
+      ['another kind of file', 'blob:app/1', new Blob(['x'], { type: 'video/mp4' })],
+    ])('holding %s is stored as %s', async (_, stored, blob) => {
+      read.mockResolvedValue(new Response(blob));
+      const upload = vi.fn(async (payload: { name: string }) => ({ url: `https://cdn.test/${payload.name}` }));
+      expect(await createDisplayableImages(upload)({ preview: 'blob:app/1' })).toEqual({ preview: stored });
+      if (stored.startsWith('https:')) expect(upload.mock.calls[0][0]).toMatchObject({ mimeType: 'image/jpeg', data: new Uint8Array([1, 2]) });
+    });
+
+    it('that can no longer be read stays as it is', async () => {
+      read.mockRejectedValue(new TypeError('Failed to fetch'));
+      const upload = vi.fn();
+      expect(await createDisplayableImages(upload)(['blob:app/gone'])).toEqual(['blob:app/gone']);
+      expect(upload).not.toHaveBeenCalled();
+    });
+  });
 });

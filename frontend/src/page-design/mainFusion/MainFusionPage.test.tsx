@@ -96,6 +96,27 @@ describe('batch expansion generation', () => {
   });
 });
 
+describe('a finished batch expansion run', () => {
+  it('stores the result images it was handed inline as uploaded addresses, so its reopened task shows them', async () => {
+    const uploadImage = vi.fn(async (payload: { name: string }) => ({ url: `https://cdn.test/kept-${payload.name}` }));
+    overrideApi({ uploadImage });
+    mount();
+    await toPlans();
+    await act(async () => {
+      generations[0].resolve(finished(['data:image/png;base64,AAAA']));
+      generations[1].resolve(finished(['data:image/png;base64,BBBB']));
+    });
+    await waitFor(() => expect(generations).toHaveLength(3));
+    await act(async () => { generations[2].resolve(finished(['data:image/png;base64,AAAA'])); });
+    await waitFor(() => expect([...history.tasks.values()][0].current_step).toBe('result'));
+    const session = ([...history.tasks.values()][0].workflow_snapshot as { session: { results: Array<{ urls: string[] }> } }).session;
+    expect(session.results.map((result) => result.urls)).toEqual([
+      ['https://cdn.test/kept-snapshot-image-1.png'], ['https://cdn.test/kept-snapshot-image-2.png'], ['https://cdn.test/kept-snapshot-image-1.png'],
+    ]);
+    expect(uploadImage).toHaveBeenCalledTimes(2);
+  });
+});
+
 describe('batch expansion generation meeting an expired sign-in', () => {
   it('starts no further plan, saves the finished set with the stopped status, and only then signs out', async () => {
     const { onError, onAuthExpired } = mount();

@@ -14,11 +14,10 @@ import { useImageUserTask, useRestoreOnce } from '../../tasks';
 import type { DesignScreenProps } from '../shared/designScreenProps';
 import { useResultsDownload } from '../../app/kit/resultDownloads';
 import { useLatestLoad, useRunner } from '../../app/kit/run';
-import { createDisplayableImages } from '../../app/kit/displayableImages';
 import { useErrorReport } from '../../app/kit/useErrorReport';
 import type { ReferenceSlicerSource } from '../slicer';
 import { isAcceptedReferenceFile, readImageFileAsDataUrl, readReferenceFiles, readReferenceImageAsDataUrl, stitchLongPreview } from './visualReplImages';
-import { runVisualReplAnalysis, runVisualReplGeneration, type VisualReplRunContext, type VisualReplSave } from './visualReplRuns';
+import { runVisualReplAnalysis, runVisualReplGeneration, type VisualReplRunContext } from './visualReplRuns';
 import {
   addReferenceImages,
   hasVisualStandard,
@@ -83,7 +82,6 @@ export function useVisualReplFlow(props: VisualReplPageProps) {
   const task = useImageUserTask(visualReplDefinition, binding);
   // A run goes on after the page is left to save what it finished; its user's sign-out ends it.
   const runner = useRunner(onAuthExpired, { outlivesScreen: true });
-  const [displayable] = useState(() => createDisplayableImages());
   // Entry, before the first paint: always from the defaults, then the handed project or template.
   const [entry] = useState(() => {
     resetDetailVisualReplForEntry();
@@ -174,12 +172,10 @@ export function useVisualReplFlow(props: VisualReplPageProps) {
   const standardShown = hasVisualStandard(revealed, session.stepAResult);
 
   const { prepare } = task;
-  // Saved snapshots keep an address for each inline image, so that a resumed task shows them.
-  const prepareDisplayable = useCallback(async (request: VisualReplSave) => prepare({ ...request, workflowSnapshot: await displayable(request.workflowSnapshot) }), [displayable, prepare]);
   const runContext = useCallback((): VisualReplRunContext => ({
-    api: getApi(), labels, taskTitle: t.taskTitle, runner, isLoggedIn, prepare: prepareDisplayable, read: getDetailVisualReplSession, write: updateDetailVisualReplSession,
+    api: getApi(), labels, taskTitle: t.taskTitle, runner, isLoggedIn, prepare, read: getDetailVisualReplSession, write: updateDetailVisualReplSession,
     project: projectRef.current, onLogin, onError, report,
-  }), [runner, isLoggedIn, labels, onError, onLogin, report, prepareDisplayable, t]);
+  }), [runner, isLoggedIn, labels, onError, onLogin, report, prepare, t]);
 
   const startAnalysis = useCallback((onlyIds?: readonly string[]) => {
     setRevealed(false);

@@ -166,3 +166,43 @@ describe('starting anew on the planning generate page', () => {
   });
 });
 
+
+describe('following a reopened running planned main-image task', () => {
+  const five = ['a', 'b', 'c', 'd', 'e'];
+  const record = (status: string, lockVersion: number) => ({
+    task: { id: 'h3', lock_version: lockVersion, module_key: 'planned_main_image', title: '燕麦杯主图', current_step: 'result', status, media_type: 'image', progress: status === 'success' ? 100 : 40, result_summary: { job_id: 31 } },
+    jobs: [],
+  });
+  const backendTask = (status: string) => ({
+    ...mainTask(status === 'success' ? 5 : 0), taskId: '31', status,
+    payload: { count: 5, planId: '77', reportId: '42', productName: '燕麦杯', productImages: ['https://img/cup.png'], prompts: five, ratio: '1:1' },
+  });
+
+  afterEach(() => { vi.useRealTimers(); });
+
+  it('keeps its results when the history record is marked done after the page saw the task finish', async () => {
+    vi.useFakeTimers();
+    let finished = false;
+    api.getPlannedMainImageTask.mockImplementation(async () => {
+      const read = backendTask(finished ? 'success' : 'running');
+      finished = true;
+      return read;
+    });
+    // The history record follows the backend task, a poll behind the page.
+    let recordDone = false;
+    api.getUserGenerationTask.mockImplementation(async () => {
+      const read = record(recordDone ? 'success' : 'running', recordDone ? 3 : 1);
+      if (finished) recordDone = true;
+      return read;
+    });
+    render(<MainPlanningGeneratePage labels={{ breadcrumbAriaLabel: '页面路径' }} onBack={vi.fn()} taskBinding={{ resumeSlot: { held: { version: 1, requiresHydration: false, detail: record('running', 1) } }, onAuthExpired: vi.fn() }} onAuthExpired={vi.fn()} />);
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(screen.getByText('智能体运行中')).toBeTruthy();
+    await act(() => vi.advanceTimersByTimeAsync(10_000));
+    expect(screen.getByRole('heading', { name: '策划主图生成完成' })).toBeTruthy();
+    for (let i = 0; i < 3; i += 1) await act(() => vi.advanceTimersByTimeAsync(10_000));
+    expect(recordDone).toBe(true);
+    expect(screen.getByRole('heading', { name: '策划主图生成完成' })).toBeTruthy();
+    expect(screen.getByRole('region', { name: '主图方案' }).querySelectorAll('img').length).toBeGreaterThan(0);
+  });
+});

@@ -85,6 +85,10 @@ export function usePlanningGenerateSession({ target, initialReportDetail, taskBi
   const [activePageId, setActivePageId] = useState('01');
   const [generationInput, setGenerationInput] = useState<GenerationInput | null>(null);
   const handledKey = useRef('');
+  // The backend job a restore put on screen. Its history record moves on as the job does (and is marked done
+  // after the page has seen the job finish); restoring that job again would only supersede its follow and put
+  // back its waiting pages.
+  const restoredJob = useRef<string | null>(null);
 
   const runner = useRunner(onAuthExpired);
   const tool = plannedToolDefinitions[target];
@@ -248,6 +252,7 @@ export function usePlanningGenerateSession({ target, initialReportDetail, taskBi
       showErrorNotice({ title: notices.restoreFailed, message: t.noJob });
       return;
     }
+    if (jobId === restoredJob.current) return;
     const poll = userTask.resumeFlowStatus?.shouldPoll === true;
     let restored = false;
     const restore = async (token: RunToken) => {
@@ -265,6 +270,7 @@ export function usePlanningGenerateSession({ target, initialReportDetail, taskBi
         startRunState(waitingPages(expandHeroPrompts(stored, stored.visualPrompts, texts.plan)), heroCanvasSizeForRatio(storedRatio) ?? '800x800');
         setStage(resumeState === 'processing' ? 'generating' : 'start');
         restored = true;
+        restoredJob.current = jobId;
         if (poll) await followTask(token, task);
       } else {
         const task = await detailTask.read(token, jobId);
@@ -277,10 +283,12 @@ export function usePlanningGenerateSession({ target, initialReportDetail, taskBi
         startRunState(waitingPages(applyDetailPagePrompts(stored, stored.visualPrompts, texts.plan)), config.defaultSize);
         setStage(resumeState === 'processing' ? 'generating' : 'start');
         restored = true;
+        restoredJob.current = jobId;
         if (poll) await followTask(token, task);
       }
     };
     void runner.run(restore, (error) => {
+      restoredJob.current = null;
       if (restored) setStage('start');
       showErrorNotice({ title: restored ? notices.pollFailed : notices.restoreFailed, message: error });
     });

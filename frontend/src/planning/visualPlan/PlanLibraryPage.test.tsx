@@ -1,6 +1,8 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { creativeProjectsZh } from '../../app/i18n/sections/creativeProjects';
+import { getDictionary } from '../../app/i18n';
+import { appStore } from '../../app/store/appStore';
 import { getCurrentNotice } from '../../app/notices/notices';
 import { PlanLibraryPage } from './PlanLibraryPage';
 import { fakeApi, type BridgeMocks } from '../../../../test/support/fakeApi';
@@ -54,5 +56,17 @@ describe('the plan library', () => {
     expect(await screen.findByRole('button', { name: '杯' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: '坏记录' })).toBeNull();
   });
-});
 
+  it('names a card\'s industry as its filter pill does, in the language shown', async () => {
+    const record = { id: 5, jobId: 5, jobNo: 'J5', productName: '杯', projectName: '早餐杯', planMode: 'asset', industry: '食品饮料', status: 'success', completedAt: '', createdAt: '', updatedAt: '' };
+    api.listAiPromotionPlanReports.mockResolvedValue({ items: [record], total: 1 });
+    appStore.setState((state) => ({ config: { ...state.config, language: 'en' } }));
+    try {
+      render(<PlanLibraryPage onAuthExpired={vi.fn()} labels={getDictionary('en').creativeProjects} />);
+      await screen.findByRole('button', { name: '杯' });
+      expect(screen.getByText('早餐杯 · Food & Beverage')).toBeTruthy();
+    } finally {
+      appStore.setState((state) => ({ config: { ...state.config, language: 'zh' } }));
+    }
+  });
+});

@@ -172,6 +172,9 @@ export function PlanLibraryPage(props: PlanLibraryPageProps) {
   }
 
   const totalPages = Math.max(1, Math.ceil(total / CARD_GRID_PAGE_SIZE));
+  const shownIndustries = planIndustryOptions(industryOptions, levelOne);
+  // A card names an offered industry as its pill does, in the language shown.
+  const industryLabel = (value: string) => shownIndustries.find((option) => option.value === value)?.label;
   const onCardKey = (card: PlanCard) => (event: KeyboardEvent) => {
     if (event.key === 'Enter' || event.key === ' ') {
       event.preventDefault();
@@ -198,7 +201,7 @@ export function PlanLibraryPage(props: PlanLibraryPageProps) {
           <div className="vp-pills">
             <span className="vp-pill-label">{t.industryLabel}</span>
             <button type="button" aria-pressed={industry === 'all'} onClick={() => filter(setIndustry)('all')}>{t.allIndustries}</button>
-            {planIndustryOptions(industryOptions, levelOne).map((option) => (
+            {shownIndustries.map((option) => (
               <button key={option.value} type="button" aria-pressed={industry === option.value} onClick={() => filter(setIndustry)(option.value)}>{option.label}</button>
             ))}
           </div>
@@ -219,7 +222,7 @@ export function PlanLibraryPage(props: PlanLibraryPageProps) {
                   <span className={`vp-tag vp-tag-${card.status}`}>{loadingCardId === card.id ? <LoaderCircle size={12} className="kit-spin" /> : t.status[card.status]}</span>
                 </span>
                 <strong className="vp-card-name">{card.name || t.untitledPlan}</strong>
-                <span className="vp-card-owner">{`${card.ownerName || t.untitledProject} · ${categoryNameById(card.industry, levelOne, card.industry || t.uncategorised)}`}</span>
+                <span className="vp-card-owner">{`${card.ownerName || t.untitledProject} · ${categoryNameById(card.industry, levelOne, industryLabel(card.industry) || card.industry || t.uncategorised)}`}</span>
                 <span className="vp-card-types">{card.contentTypes.map((type) => <span key={type} className="vp-tag">{t.contentTypes[type]}</span>)}</span>
                 <footer className="vp-card-foot"><span>{t.createdAt(card.createdAt)}</span><span>{t.updatedAt(planListTimeOfDay(card.updatedAt))}</span></footer>
               </article>

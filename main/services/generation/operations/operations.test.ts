@@ -55,6 +55,19 @@ describe('product refine after a lost submission', () => {
     expect(t.standin.requestsTo(`${GATEWAY}/product-refine`)).toHaveLength(1);
   });
 
+  it.each([
+    ['product refine', 'product-refine', () => jobs.productRefine({ productName: '青瓷杯' }), 'product_refine'],
+    ['multi-view', 'multiview', () => jobs.multiView({ productName: '青瓷杯' }), 'product_multiview'],
+  ] as const)('restores a %s whose reply was lost after the backend took it, from what the backend itself filed', async (_name, path, run, label) => {
+    t.standin.fail(`${GATEWAY}/${path}`, { kind: 'closeAfter' });
+    const result = await run();
+    const [jobId] = [...imgVideoSlice(t.standin.state).submitted.keys()].slice(-1);
+    expect(result.task).toMatchObject({ id: jobId, jobType: label, status: 'success', assetLabel: label });
+    expect(result.output).toMatchObject({ imageUrl: expect.stringContaining(jobId) });
+    expect(result.resultImageUrl).toMatch(PNG_DATA_URL);
+    expect(t.standin.requestsTo(`${GATEWAY}/${path}`)).toHaveLength(1);
+  });
+
   it('passes a refused submission on without searching', async () => {
     finishedInBackground('陶瓷杯');
     refuseNextSend();

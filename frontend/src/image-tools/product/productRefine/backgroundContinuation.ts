@@ -8,7 +8,7 @@ import type { UserGenerationTask, UserGenerationTaskDetail } from '../../../../.
 import type { MultiViewResult } from '../../../../../shared/records/imgVideo';
 import { normalizeUserGenerationTaskDetail } from '../../../../../shared/userGeneration';
 import { TASK_POLL_INTERVAL_MS } from '../../../app/kit/taskPoller';
-import { buildModuleResumeSnapshot, isTaskVersionConflict } from '../../../tasks';
+import { buildModuleResumeSnapshot, createSnapshotWriter, isTaskVersionConflict } from '../../../tasks';
 import { productRefineDefinition } from './productRefineDefinition';
 import {
   CONTINUATION_SCAN_RETRIES,
@@ -19,15 +19,15 @@ import {
 } from './continuationRules';
 import { errorKind } from '../../../app/errors/errorKind';
 import { cancelledError, createRunner, type RunToken } from '../../../app/kit/run';
-import { createDisplayableImages } from '../../../app/kit/displayableImages';
 
-type ImageUpload = NonNullable<Parameters<typeof createDisplayableImages>[0]>;
+type ImageUpload = NonNullable<Parameters<typeof createSnapshotWriter>[0]>;
+type TaskUpdate = { lock_version: number; current_step: string; workflow_snapshot: unknown; result_summary: unknown };
 
 /** The bridge methods the runner uses. */
 interface ContinuationBridge {
   listUserGenerationTasks: (request: { moduleKey: string; mediaType: string; page: number; pageSize: number }) => Promise<{ items: UserGenerationTask[] }>;
   getUserGenerationTask: (taskId: string) => Promise<unknown>;
-  updateUserGenerationTask: (taskId: string, request: { lock_version: number; current_step: string; workflow_snapshot: unknown; result_summary: unknown }) => Promise<UserGenerationTask>;
+  updateUserGenerationTask: (taskId: string, request: TaskUpdate) => Promise<UserGenerationTask>;
   multiView: (request: { input: Record<string, unknown> }) => Promise<MultiViewResult>;
   uploadImage: (...payload: Parameters<ImageUpload>) => ReturnType<ImageUpload>;
 }
@@ -58,20 +58,20 @@ export function createContinuationRunner(bridge: ContinuationBridge, options: { 
   /** Every call goes out only while the run is on, and its answer counts only while it still is. */
   const call = <T>(send: () => Promise<T>): Promise<T> => (run ? runs.call(run, send) : Promise.reject(cancelledError()));
   const readTask = async (taskId: string): Promise<UserGenerationTaskDetail> => normalizeUserGenerationTaskDetail(await call(() => bridge.getUserGenerationTask(taskId)));
-  // Shots arrive inline, and a snapshot keeping them so would come back as references no card can show.
-  const displayable = createDisplayableImages((payload) => call(() => bridge.uploadImage(payload)));
+  // The task area's writer stores the shots, which arrive inline, as addresses a reopened card can show.
+  const writer = createSnapshotWriter((payload) => call(() => bridge.uploadImage(payload)));
+  const updateTask = (taskId: string, request: TaskUpdate) => writer.update(request, (storable) => call(() => bridge.updateUserGenerationTask(taskId, storable)));
 
-  const finalizeRefineTask = async (detail: UserGenerationTaskDetail, inlineSnapshot: Json, imageCount = 2) => {
+  const finalizeRefineTask = async (detail: UserGenerationTaskDetail, snapshot: Json, imageCount = 2) => {
     const { task } = detail;
-    const snapshot = await displayable(inlineSnapshot);
     const body = (fresh: UserGenerationTask) => ({ lock_version: lockOf(fresh), current_step: 'result', workflow_snapshot: snapshot, result_summary: { ...plainObjectOf(fresh.result_summary), image_count: imageCount } });
     try {
-      await call(() => bridge.updateUserGenerationTask(String(task.id), body(task)));
+      await updateTask(String(task.id), body(task));
     } catch (error) {
       if (!isTaskVersionConflict(error)) throw error;
       const fresh = (await readTask(String(task.id))).task;
       if (fresh.current_step === 'result') return;
-      await call(() => bridge.updateUserGenerationTask(String(task.id), body(fresh)));
+      await updateTask(String(task.id), body(fresh));
     }
   };
 
@@ -104,7 +104,7 @@ export function createContinuationRunner(bridge: ContinuationBridge, options: { 
     };
     let updated: UserGenerationTask;
     try {
-      updated = await call(() => bridge.updateUserGenerationTask(String(task.id), { lock_version: lockOf(task), current_step: 'multiview', workflow_snapshot: claimed, result_summary: task.result_summary ?? {} }));
+      updated = await updateTask(String(task.id), { lock_version: lockOf(task), current_step: 'multiview', workflow_snapshot: claimed, result_summary: task.result_summary ?? {} });
     } catch (error) {
       if (isTaskVersionConflict(error)) return false;
       throw error;

@@ -132,7 +132,7 @@ export const aiPromotionTexts = defineTexts(
     },
   },
   {
-    tiers: { all: 'All products', S: 'S · Keep bestsellers going', A: 'A · Speed up rising products', B: 'B · Grow new products', C: 'C · New listings', D: 'D · Low performers' },
+    tiers: { all: 'All products', S: 'S · Bestsellers', A: 'A · Rising stars', B: 'B · Growing', C: 'C · New listings', D: 'D · Low performers' },
     tiersTitle: 'Promotion tiers',
     filters: ['Taobao flagship store', 'AI catalogue diagnosis', 'All categories', 'All promotion stages', 'All channels'],
     searchPlaceholder: 'Search product name or ID',

@@ -1,0 +1,1 @@
+export function writeDemoPromotionDataset(folder: string): boolean;

@@ -1,0 +1,106 @@
+// The planning, AI promotion and video screens in English at the window's own
+// size (1280×820), on the demo's data: English labels run longer than the
+// Chinese ones the screens were first laid out for, and must still show whole.
+// The promotion page also on the demo's shop, in both languages.
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { callApi, launchApp, type LaunchedApp } from './harness';
+import { layoutFaults, type LayoutFault } from './layoutFaults';
+import { goToPage, installRootProbe } from './rootNavigation';
+import { seedDemoData } from '../standin/demoSeed';
+import { startStandin } from '../standin/server';
+import { writeDemoPromotionDataset } from '../../scripts/demoPromotionDataset.mjs';
+
+let app: LaunchedApp;
+beforeAll(async () => {
+  const standin = await startStandin({ pictures: true });
+  seedDemoData(standin.state, standin.origin);
+  app = await launchApp({ signedIn: true, standin });
+  await installRootProbe(app.page);
+  await callApi(app.page, 'updateAppConfig', { language: 'en' });
+  await app.page.reload();
+  await app.page.locator('main.page-aiCreativeWorkbench').waitFor();
+});
+afterAll(async () => {
+  await app?.stop();
+  await app?.standin.close();
+});
+
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.querySelectorAll('main [aria-busy="true"]').length === 0);
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+    await Promise.all([...document.images].filter((image) => !image.complete).map((image) => new Promise((resolve) => { image.onload = image.onerror = resolve; })));
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+  });
+}
+
+describe('the planning, promotion and video screens in English', () => {
+  it('show every text whole and every control reachable', async () => {
+    const { page } = app;
+    const found: Array<LayoutFault & { where: string }> = [];
+    const visit = async (key: string, ready: string) => {
+      await goToPage(page, key);
+      await page.locator(`main.page-${key}`).getByText(ready).first().waitFor();
+      await settled(page);
+      for (const fault of await layoutFaults(page)) found.push({ ...fault, where: key });
+    };
+    await visit('aiCreativePlanning', '有机燕麦早餐杯');
+    await visit('aiPromotion', 'Promotion tiers');
+    await visit('aiCreativeMainPlanningGenerate', 'Choose plan');
+    await visit('aiCreativeDetailPlanningGenerate', 'Choose plan');
+    // A finished sample plan reopened, and handed on to planned main images and detail pages.
+    for (const target of ['Generate main images', 'Generate detail pages']) {
+      await goToPage(page, 'aiCreativeWorkbench');
+      await goToPage(page, 'aiCreativePlanning');
+      await page.locator('main').getByRole('button', { name: '有机燕麦早餐杯', exact: true }).click();
+      await page.locator('main').getByRole('button', { name: /^Download PDF/ }).waitFor();
+      await settled(page);
+      for (const fault of await layoutFaults(page)) found.push({ ...fault, where: 'reopened plan' });
+      await page.locator('main').getByRole('button', { name: new RegExp(`^${target}`) }).click();
+      await page.locator('main').getByRole('button', { name: 'Back to plan details' }).waitFor();
+      await settled(page);
+      for (const fault of await layoutFaults(page)) found.push({ ...fault, where: target });
+    }
+    await visit('aiCreativeImageModeSelect', 'Hero image');
+    await visit('aiCreativeDetailPageGenerate', 'Detail page');
+    await visit('aiCreativeVideo', '碎花连衣裙种草视频');
+    await visit('aiCreativeVideoCreate', 'Start video creation');
+    // The finished sample video reopened, and in the editor.
+    await goToPage(page, 'aiCreativeVideo');
+    await page.locator('[data-card^="task-"]').filter({ hasText: '碎花连衣裙种草视频' }).getByRole('button', { name: 'Continue' }).click();
+    await page.getByText('3/3 shots ready').waitFor({ timeout: 20_000 });
+    await settled(page);
+    for (const fault of await layoutFaults(page)) found.push({ ...fault, where: 'reopened video' });
+    await page.getByRole('button', { name: 'Open editor' }).click();
+    await page.getByRole('button', { name: 'Export video' }).waitFor({ timeout: 20_000 });
+    await settled(page);
+    for (const fault of await layoutFaults(page)) found.push({ ...fault, where: 'video editor' });
+    expect(found).toEqual([]);
+  });
+
+  it('keep the promotion tiers and the new plan drawer whole on a real shop, in both languages', async () => {
+    const { page } = app;
+    writeDemoPromotionDataset(join(app.home, 'or-vane-ai', '1001', 'ai_promotion'));
+    const found: Array<LayoutFault & { where: string }> = [];
+    for (const language of ['zh', 'en'] as const) {
+      await callApi(page, 'updateAppConfig', { language });
+      await page.reload();
+      await page.locator('main.page-aiCreativeWorkbench').waitFor();
+      await goToPage(page, 'aiPromotion');
+      await page.locator('main').getByText('夏季碎花连衣裙').first().waitFor();
+      await settled(page);
+      for (const fault of await layoutFaults(page)) found.push({ ...fault, where: `${language} promotion` });
+      await page.locator('main').getByRole('button', { name: /^(AI新建计划|New AI plan)$/ }).first().click();
+      const drawer = page.getByRole('dialog');
+      await drawer.waitFor();
+      // The drawer lies over the page on purpose: only its own faults count.
+      for (const fault of await layoutFaults(page)) if (fault.kind !== 'covered') found.push({ ...fault, where: `${language} new plan drawer` });
+      const [name, id] = await Promise.all([drawer.locator('.drawer-product strong').boundingBox(), drawer.locator('.drawer-product strong + span').boundingBox()]);
+      expect(id!.x - (name!.x + name!.width), `${language} product name and id apart`).toBeGreaterThanOrEqual(4);
+      await drawer.getByRole('button', { name: /^(关闭|Close)$/ }).first().click();
+    }
+    expect(found).toEqual([]);
+  });
+});

@@ -1,0 +1,79 @@
+// Generation is paid in credits: a gateway job holds its cost while it works, spends it when it succeeds and gives it
+// back when it fails or is cancelled, and the account and its ledger say so.
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { issueStandinToken } from './routes/auth';
+import { DIAGNOSIS_COST, GATEWAY_JOB_COST } from './routes/credits';
+import { diagnosisSlice } from './routes/diagnosis';
+import { scriptJobs, type JobState } from './routes/imgVideo';
+import { startStandin, type Standin } from './server';
+
+let standin: Standin;
+let token: string;
+const GATEWAY = '/api/v1/img-video/api';
+
+beforeAll(async () => {
+  standin = await startStandin({ seed: false });
+  token = issueStandinToken(standin.state, 1001);
+});
+afterAll(() => standin.close());
+
+async function call(method: string, path: string, body?: unknown): Promise<any> {
+  const reply = await fetch(`${standin.origin}${path}`, {
+    method, headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' }, body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const json = (await reply.json()) as { code?: number; data?: unknown };
+  return 'code' in json ? json.data : json;
+}
+
+const account = () => call('GET', '/api/v1/credits/account');
+const ledger = async () => (await call('GET', '/api/v1/credits/transactions?page=1&page_size=100')).items as Array<Record<string, unknown>>;
+
+async function submit(states: JobState[]): Promise<string> {
+  scriptJobs(standin.state, 'main_fusion_analyze', states);
+  return (await call('POST', `${GATEWAY}/main-fusion/analyze`, { productName: '杯子' })).job_id;
+}
+
+it.each([
+  ['succeeds', 'success', { total_consumed: GATEWAY_JOB_COST, total_refunded: 0 }, -GATEWAY_JOB_COST],
+  ['fails', 'failed', { total_consumed: 0, total_refunded: GATEWAY_JOB_COST }, 0],
+])('a job that %s holds its cost while it works, then settles it', async (_name, end, totals, change) => {
+  const before = await account();
+  const entriesBefore = (await ledger()).length;
+  const jobId = await submit([{ status: 'running', progress: 50 }, { status: end, ...(end === 'failed' ? { error_message: '失败' } : {}) }]);
+  const held = await account();
+  expect(held).toMatchObject({ balance: before.balance - GATEWAY_JOB_COST, frozen_balance: before.frozen_balance + GATEWAY_JOB_COST });
+  expect(held.version).toBeGreaterThan(before.version);
+  await call('GET', `${GATEWAY}/task/${jobId}`);
+  await call('GET', `${GATEWAY}/task/${jobId}`);
+  const settled = await account();
+  expect(settled).toMatchObject({
+    balance: before.balance + change, frozen_balance: before.frozen_balance,
+    total_consumed: before.total_consumed + totals.total_consumed, total_refunded: before.total_refunded + totals.total_refunded,
+  });
+  const entries = await ledger();
+  expect(entries.length).toBe(entriesBefore + (end === 'success' ? 1 : 2));
+  expect(entries[entries.length - entriesBefore - 1]).toMatchObject({
+    direction: 'out', amount: GATEWAY_JOB_COST, biz_type: 'img_video_job', biz_id: jobId, balance_after: held.balance,
+    frozen_before: before.frozen_balance, frozen_after: held.frozen_balance,
+  });
+  if (end !== 'success') expect(entries[0]).toMatchObject({ direction: 'in', type: 'refund', amount: GATEWAY_JOB_COST, biz_id: jobId, balance_after: settled.balance });
+});
+
+it('names the business type of its charges', async () => {
+  const names = await call('GET', '/api/v1/common/metadata/biz-names');
+  expect(names.items).toContainEqual({ key: 'img_video_job', name: expect.any(String) });
+});
+
+it('holds a diagnosis its cost too, and gives it back when the diagnosis fails', async () => {
+  diagnosisSlice(standin.state).next = { end: 'failed', pendingPolls: 0 };
+  const before = await account();
+  const form = new FormData();
+  for (const [name, value] of Object.entries({ product_name: '保温杯', diagnosis_type: 'main_image', source_type: 'asset', main_image: 'https://img.example/cup.png' })) form.append(name, value);
+  const started = await fetch(`${standin.origin}/api/v1/agent/diagnosis/main-image`, { method: 'POST', headers: { authorization: `Bearer ${token}` }, body: form });
+  const { job_id: id } = ((await started.json()) as { data: { job_id: number } }).data;
+  expect(await account()).toMatchObject({ balance: before.balance - DIAGNOSIS_COST, frozen_balance: before.frozen_balance + DIAGNOSIS_COST });
+  expect((await ledger())[0]).toMatchObject({ direction: 'out', amount: DIAGNOSIS_COST, biz_type: 'diagnosis', biz_id: String(id) });
+  expect((await call('GET', `/api/v1/agent/diagnosis/jobs/${id}`)).status).toBe('failed');
+  expect(await account()).toMatchObject({ balance: before.balance, frozen_balance: before.frozen_balance, total_refunded: before.total_refunded + DIAGNOSIS_COST });
+  diagnosisSlice(standin.state).next = { end: 'success', pendingPolls: 1 };
+});
