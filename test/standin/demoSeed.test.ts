@@ -146,7 +146,7 @@ describe('demo sample data', () => {
         const batch = await data(`/api/v1/img-video/api/dressup/v1/batches/${detail.task.id}`);
         const made = (batch?.items ?? []).filter((item: { result?: { imageUrl?: string } }) => item.result?.imageUrl);
         return [restored?.garments[0]?.serverUrl, restored?.productName, restored?.modelImage || restored?.selectedModelId,
-          batch?.status === 'completed', made.length === detail.task.input_snapshot.resultCount];
+          batch?.status === 'completed', made.length === (detail.task.input_snapshot as { resultCount?: number }).resultCount];
       },
       buyer_show: async (detail) => [getBackendJobIdFromTask(detail)],
       planned_main_image: async (detail) => {

@@ -186,8 +186,9 @@ describe('a finished workshop task reopened', () => {
 
 describe('workshop product images', () => {
   it('refuses a product image over 10 MB with the card\'s own message and uploads nothing', async () => {
+    const upload = vi.fn().mockResolvedValue({ url: 'https://up/big.png' });
+    overrideApi({ uploadTempImage: upload });
     const { onError } = mount();
-    const upload = window.api.uploadTempImage as ReturnType<typeof vi.fn>;
     fireEvent.change(screen.getByTestId('product-images-input'), { target: { files: [new File([new Uint8Array(11 * 1024 * 1024)], 'big.png', { type: 'image/png' })] } });
     await waitFor(() => expect(onError).toHaveBeenCalledWith('单张产品图片不能超过 10MB'));
     expect(upload).not.toHaveBeenCalled();
