@@ -10,8 +10,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { callApi, launchApp, waitOutClickGuard, type LaunchedApp } from './harness';
 import { openBuyerShow as openPage } from './imageToolPages';
 import { pressTwiceWhileHeld } from './pressTwice';
+import { backendTask } from './historyTasks';
 import { buyerShowSlice, groupArchive } from '../standin/routes/buyerShow';
-import { userTasksSlice } from '../standin/routes/userTasks';
 
 let app: LaunchedApp | undefined;
 afterEach(async () => { await app?.stop(); app = undefined; });
@@ -91,15 +91,12 @@ describe('the buyer-show page', () => {
     const job = await callApi(page, 'generateBuyerShowImages', { images: ['https://img/1.png'], productName: '香蕉抱枕', groupCount: 1, imageCount: 2 });
     await callApi(page, 'getBuyerShowJob', job.job_id);
     await callApi(page, 'getBuyerShowJob', job.job_id);
-    const at = new Date().toISOString();
-    userTasksSlice(standin.state).tasks.set('ut_bs', {
-      id: 'ut_bs', user_id: 1001, module_key: 'buyer_show', media_type: 'image', title: '香蕉抱枕买家秀', status: 'success', progress: 100,
-      lock_version: 1, current_step: 'result', input_snapshot: {}, workflow_snapshot: { groupCount: 1, imageCount: 2 },
-      result_summary: { job_id: job.job_id }, created_at: at, updated_at: at,
-    });
+    // The backend filed the job in the history and finished the task with it.
+    const task = backendTask(app, 'buyer_show', job.job_id);
+    expect(task).toMatchObject({ status: 'success', current_step: 'result' });
 
     await page.getByRole('button', { name: '生图', exact: true }).click();
-    await page.locator('[data-task-id="ut_bs"]').getByRole('button', { name: '查看结果' }).click();
+    await page.locator(`[data-task-id="${task.id}"]`).getByRole('button', { name: '查看结果' }).click();
     const results = page.getByRole('region', { name: '买家秀套图结果' });
     await results.waitFor();
     await expect(results.getByRole('listitem').count()).resolves.toBe(2);
@@ -117,20 +114,17 @@ describe('the buyer-show page', () => {
     const { page, standin } = app;
     buyerShowSlice(standin.state).next = { end: 'success', pendingPolls: 2 };
     const job = await callApi(page, 'generateBuyerShowImages', { images: ['https://img/1.png'], productName: '香蕉抱枕', groupCount: 1, imageCount: 2 });
-    const at = new Date().toISOString();
-    userTasksSlice(standin.state).tasks.set('ut_bs_run', {
-      id: 'ut_bs_run', user_id: 1001, module_key: 'buyer_show', media_type: 'image', title: '香蕉抱枕买家秀', status: 'running', progress: 10,
-      lock_version: 1, current_step: 'generate', input_snapshot: {}, workflow_snapshot: { groupCount: 1, imageCount: 2 },
-      result_summary: { job_id: job.job_id }, created_at: at, updated_at: at, started_at: at,
-    });
+    const task = backendTask(app, 'buyer_show', job.job_id);
 
     await page.getByRole('button', { name: '生图', exact: true }).click();
-    await page.locator('[data-task-id="ut_bs_run"]').getByRole('button', { name: '查看进度' }).click();
+    await page.locator(`[data-task-id="${task.id}"]`).getByRole('button', { name: '查看进度' }).click();
     await page.getByRole('heading', { name: /AI 正在编排买家秀套图|AI 买家秀套图正在完成收尾/ }).waitFor();
     const results = page.getByRole('region', { name: '买家秀套图结果' });
     await results.waitFor({ timeout: 60_000 });
     await expect(results.getByRole('listitem').count()).resolves.toBe(2);
-    // A resumed run starts no new job.
+    // A resumed run starts no new job; the history lists the task done with its images.
     expect(standin.requestsTo('/api/v1/agent/buyershow/generate')).toHaveLength(1);
+    await expect.poll(() => task.status, { timeout: 30_000 }).toBe('success');
+    expect((task.result_summary as { image_urls: string[] }).image_urls).toHaveLength(2);
   });
 });

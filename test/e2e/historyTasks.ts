@@ -58,6 +58,17 @@ export async function fileJob(launched: LaunchedApp, task: StandinTask, jobType:
   return id;
 }
 
+/**
+ * The task a tool's backend filed in the history for one of its jobs (buyer show, planned images keep records of
+ * their own): the task that names the job.
+ */
+export function backendTask(launched: LaunchedApp, moduleKey: string, jobId: number | string): StandinTask {
+  const task = [...userTasksSlice(launched.standin.state).tasks.values()]
+    .find((entry) => entry.module_key === moduleKey && Number((entry.result_summary as { job_id?: unknown } | undefined)?.job_id) === Number(jobId));
+  if (!task) throw new Error(`the stand-in filed no ${moduleKey} task for job ${jobId}`);
+  return task;
+}
+
 /** The jobs of a type the app itself sent, with their ids, in order. */
 export const appJobEntries = (launched: LaunchedApp, jobType: string): Array<[string, SubmittedJob]> =>
   submittedJobEntries(launched.standin.state, jobType).filter(([id]) => !filedIn(launched).has(id));

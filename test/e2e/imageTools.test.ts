@@ -9,7 +9,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { launchApp, waitOutClickGuard, type LaunchedApp } from './harness';
 import { pressTwiceWhileHeld } from './pressTwice';
 import { samplePngFile } from '../standin/routes/assets';
-import { imgVideoSlice, submittedJobs } from '../standin/routes/imgVideo';
+import { imgVideoSlice, submitJob, submittedJobs } from '../standin/routes/imgVideo';
 import { userTasksSlice } from '../standin/routes/userTasks';
 
 let app: LaunchedApp | undefined;
@@ -196,27 +196,25 @@ describe('product refine', () => {
   it('carries a finished refine task on into its multi-view shot with no screen open', async () => {
     const { startStandin } = await import('../standin/server');
     const standin = await startStandin();
-    const now = Date.now();
     const tasks = userTasksSlice(standin.state);
-    tasks.tasks.set('ut_refine_bg', {
-      id: 'ut_refine_bg', user_id: 1001, client_task_key: 'refine-bg-key', module_key: 'product_refine', media_type: 'image', entry_source: 'standalone',
-      title: '香蕉抱枕', status: 'running', current_step: 'refine', lock_version: 2, schema_version: 1, input_snapshot: { product_name: '香蕉抱枕' },
+    // The task as the client saved it before its refine job; the job is filed under it and finished by the backend.
+    const task = tasks.file(1001, {
+      client_task_key: 'refine-bg-key', module_key: 'product_refine', media_type: 'image', entry_source: 'standalone', title: '香蕉抱枕', current_step: 'refine',
+      schema_version: 1, input_snapshot: { product_name: '香蕉抱枕' },
       workflow_snapshot: { backgroundAutoContinue: true, session: { productName: '香蕉抱枕', multiviewExtraPrompt: '' } }, result_summary: {},
-      created_at: new Date(now - 120_000).toISOString(), updated_at: new Date(now - 60_000).toISOString(),
     });
-    tasks.jobs.set('ut_refine_bg', [{
-      ai_job_id: 11, job_type: 'product_refine', status: 'success', stage_order: 0, finished_at: new Date(now - 30_000).toISOString(),
-      updated_at: new Date(now - 30_000).toISOString(), result: { imageUrl: '/output/refined-bg.png' },
-    }]);
+    submitJob(standin.state, 1001, 'product_refine', {
+      imageUrl: `${standin.origin}/output/banana-pillow.png`, productName: '香蕉抱枕',
+      client_reserved: { history_task_id: task.id, asset_group_id: 'refine-bg-key', history_stage_key: 'refine', stage_order: 0, source_type: 'standalone' },
+    }, standin.origin, [{ status: 'success', result: { imageUrl: '/output/refined-bg.png' } }]);
     try {
       app = await launchApp({ signedIn: true, standin });
-      const task = tasks.tasks.get('ut_refine_bg')!;
       await expect.poll(() => task.current_step, { timeout: 45_000, interval: 250 }).toBe('result');
       const submitted = submittedJobs(standin.state, 'product_multiview');
       expect(submitted).toHaveLength(1);
       expect(submitted[0].input).toMatchObject({
         productName: '香蕉抱枕',
-        client_reserved: { history_task_id: 'ut_refine_bg', asset_group_id: 'refine-bg-key', history_stage_key: 'multiview', stage_order: 1, history_required: true },
+        client_reserved: { history_task_id: task.id, asset_group_id: 'refine-bg-key', history_stage_key: 'multiview', stage_order: 1, history_required: true },
       });
       expect(task.result_summary).toEqual({ image_count: 2 });
       const snapshot = task.workflow_snapshot as Record<string, any>;

@@ -11,6 +11,7 @@ import { callApi, launchApp, logPageOnFailure, waitOutClickGuard, type LaunchedA
 import { openBuyerShow, openDressup } from './imageToolPages';
 import { samplePngFile } from '../standin/routes/assets';
 import { pressTwiceWhileHeld } from './pressTwice';
+import { backendTask } from './historyTasks';
 // After the harness: the stand-in's server module must load before its route modules.
 import { buyerShowSlice } from '../standin/routes/buyerShow';
 import { imgVideoSlice } from '../standin/routes/imgVideo';
@@ -155,14 +156,11 @@ describe('buyer show reopened after it failed', () => {
     shows.next = { end: 'failed', pendingPolls: 0 };
     const failed = await callApi(page, 'generateBuyerShowImages', { images: ['https://img/1.png'], productName: '香蕉抱枕', groupCount: 1, imageCount: 2 });
     await callApi(page, 'getBuyerShowJob', failed.job_id);
-    const at = new Date().toISOString();
-    userTasksSlice(standin.state).tasks.set('ut_bs_failed', {
-      id: 'ut_bs_failed', user_id: 1001, module_key: 'buyer_show', media_type: 'image', title: '失败的买家秀', status: 'failed', progress: 40,
-      lock_version: 1, current_step: 'generate', input_snapshot: {}, workflow_snapshot: { groupCount: 1, imageCount: 2 },
-      result_summary: { job_id: failed.job_id }, error_message: '生成失败：额度不足', created_at: at, updated_at: at,
-    });
+    // The backend failed the task it filed for the job, with the job's reason.
+    const task = backendTask(app, 'buyer_show', failed.job_id);
+    expect(task).toMatchObject({ status: 'failed', error_message: '生成失败' });
 
-    await reopenTask(page, 'ut_bs_failed', /^重新处理$/);
+    await reopenTask(page, task.id, /^重新处理$/);
     await page.getByRole('alertdialog').getByText('买家秀任务执行失败').waitFor({ timeout: 15_000 });
     await page.getByRole('button', { name: '关闭提示' }).click();
     expect(await page.getByPlaceholder('请输入产品名称').inputValue()).toBe('香蕉抱枕');

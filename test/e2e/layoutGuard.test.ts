@@ -58,7 +58,7 @@ const dialogs: DialogVisit[] = [
 
 /** A sample task of the demo reopened from the creation history: its screen shows the task's board. */
 const reopened: Array<{ title: string; page: string }> = [
-  { title: '燕麦杯策划主图', page: 'aiCreativeMainPlanningGenerate' },
+  { title: '燕麦早餐杯策划主图', page: 'aiCreativeMainPlanningGenerate' },
   { title: '真丝睡衣精修', page: 'aiCreativeProductRetouch' },
   { title: '碎花连衣裙精修', page: 'aiCreativeProductRetouch' },
   { title: '精华液主图复刻', page: 'aiCreativeMainCopy' },

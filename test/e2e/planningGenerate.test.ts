@@ -8,8 +8,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { launchApp, waitOutClickGuard, type LaunchedApp } from './harness';
+import { callApi, launchApp, waitOutClickGuard, type LaunchedApp } from './harness';
 import { pressTwiceWhileHeld } from './pressTwice';
+import { backendTask } from './historyTasks';
 // After the harness: the stand-in's server module must load before its route modules.
 import { aiPromotionSlice } from '../standin/routes/aiPromotion';
 import { plannedImagesSlice } from '../standin/routes/plannedImages';
@@ -134,29 +135,30 @@ describe('planned image generation in the real window', () => {
 
 });
 
-/** A task of each planned tool as the backend keeps it from an earlier run of the page, and how its page is told apart. */
+/** Each planned tool, how its page is told apart, and how an earlier run of it started its backend task with a script of states. */
 const plannedTools = [
   {
     tool: 'main images', moduleKey: 'planned_main_image', heading: 'AI 策划主图', done: '策划主图生成完成', results: '主图方案', otherSize: '3:4', size: '1:1',
     startPath: '/api/v1/agent/planned-main-images/generate-from-plan',
-    seed: (standin: LaunchedApp['standin'], id: string, script: Array<Record<string, unknown>>) => plannedImagesSlice(standin.state).mainTasks.set(id, {
-      id, started: true, script, reads: 0,
-      payload: {
-        plan_id: '77', report_id: '808', plan_name: '保温杯视觉策划', product_name: '保温杯', project_name: '保温杯项目', product_images: [`${standin.origin}/output/cup-front.png`],
-        prompt: MAIN_PROMPTS[0], prompts: MAIN_PROMPTS, count: 5, ratio: '1:1', purpose_tags: ['main_image'],
-      },
-    }),
+    start: async ({ page, standin }: LaunchedApp, script: Array<Record<string, unknown>>): Promise<string> => {
+      const saved = await callApi(page, 'createPlannedMainImageTask', {
+        planId: '77', reportId: '808', planName: '保温杯视觉策划', productName: '保温杯', projectName: '保温杯项目', productImages: [`${standin.origin}/output/cup-front.png`],
+        prompt: MAIN_PROMPTS[0], prompts: MAIN_PROMPTS, count: 5, ratio: '1:1', purposeTags: ['main_image'],
+      });
+      plannedImagesSlice(standin.state).nextMainScript = script;
+      return (await callApi(page, 'generatePlannedMainImageTask', saved.taskId)).taskId;
+    },
   },
   {
     tool: 'detail pages', moduleKey: 'planned_detail_page', heading: 'AI 策划生图', done: '策划详情页生成完成', results: '详情页分页', otherSize: '790x1053', size: '750x1000',
     startPath: '/api/v1/agent/ai-promotion/detail-page-images',
-    seed: (standin: LaunchedApp['standin'], id: string, script: Array<Record<string, unknown>>) => plannedImagesSlice(standin.state).detailJobs.set(id, {
-      id, started: true, script, reads: 0,
-      payload: {
-        plan_id: 808, product_name: '保温杯', project_name: '保温杯项目', image_urls: [`${standin.origin}/output/cup-front.png`], aspect_ratio: '3:4', quality: 'medium',
-        prompt_groups: DETAIL_PROMPTS.map((prompt, index) => ({ id: `0${index + 1}`, title: `分屏 ${index + 1}`, prompt })),
-      },
-    }),
+    start: async ({ page, standin }: LaunchedApp, script: Array<Record<string, unknown>>): Promise<string> => {
+      plannedImagesSlice(standin.state).nextDetailScript = script;
+      return (await callApi(page, 'createPlannedDetailPageImages', {
+        planId: 808, imageUrls: [`${standin.origin}/output/cup-front.png`], aspectRatio: '3:4', quality: 'medium',
+        promptGroups: DETAIL_PROMPTS.map((prompt, index) => ({ id: `0${index + 1}`, title: `分屏 ${index + 1}`, prompt })),
+      })).jobId;
+    },
   },
 ];
 const plannedStates = [
@@ -166,24 +168,23 @@ const plannedStates = [
 ];
 
 describe('planned images reopened from the history', () => {
-  // One window for the table: each case seeds its own tasks and reaches its page through the history.
+  // One window for the table: each case starts its own backend task and reaches its page through the history.
   let shared: LaunchedApp;
-  beforeAll(async () => { shared = await launchApp({ signedIn: true }); }, 60_000);
+  beforeAll(async () => {
+    shared = await launchApp({ signedIn: true });
+    // The finished plan the earlier runs were made from.
+    aiPromotionSlice(shared.standin.state).reports.push(finishedReport(shared.standin.origin));
+  }, 60_000);
   afterAll(async () => { await shared?.stop(); });
 
   it.each(plannedTools.flatMap((tool) => plannedStates.map((state) => ({ ...tool, ...state }))))(
     '$tool: resumes a $state task, then a new run begins a new task: one create on a double press, and its own images',
-    async ({ moduleKey, heading, done, results, otherSize, size, startPath, seed, state, script, shows }) => {
+    async ({ moduleKey, heading, done, results, otherSize, size, startPath, start, state, script, shows }) => {
       const { page, standin } = shared;
-      const jobId = String(plannedImagesSlice(standin.state).nextId + 500);
-      seed(standin, jobId, script);
-      const taskId = `ut_${moduleKey}_${state}`;
-      const at = new Date().toISOString();
-      userTasksSlice(standin.state).tasks.set(taskId, {
-        id: taskId, user_id: 1001, module_key: moduleKey, media_type: 'image', title: `保温杯${moduleKey}${state}`, status: state, progress: 30,
-        lock_version: 1, current_step: 'generating', input_snapshot: {}, workflow_snapshot: {}, result_summary: { job_id: Number(jobId) },
-        error_message: state === 'failed' ? '旧的失败' : null, created_at: at, updated_at: at,
-      });
+      const jobId = await start(shared, script);
+      // The backend filed the run in the history; the task is in the state its job is in once the history is read.
+      const task = backendTask(shared, moduleKey, jobId);
+      const taskId = task.id;
 
       await waitOutClickGuard(page);
       await page.locator('.sidebar-items').getByRole('button', { name: '生图', exact: true }).click();
@@ -201,6 +202,8 @@ describe('planned images reopened from the history', () => {
       await waitOutClickGuard(page);
       const created = () => standin.requestsTo(startPath).filter((request) => request.method === 'POST').length;
       const before = created();
+      const filedTasks = () => [...userTasksSlice(standin.state).tasks.values()].filter((entry) => entry.module_key === moduleKey).length;
+      const filedBefore = filedTasks();
       await pressTwiceWhileHeld(page, standin, startPath, page.getByRole('button', { name: '开始策划生图' }), (request) => request.method === 'POST');
       await page.getByRole('heading', { name: done }).waitFor({ timeout: 40_000 });
       expect(created() - before).toBe(1);
@@ -209,7 +212,8 @@ describe('planned images reopened from the history', () => {
       // The new run's own images, not the resumed task's.
       expect(await images.first().getAttribute('src')).not.toContain(`-${jobId}-`);
       // The resumed task keeps its own state; the new run is a task of its own.
-      expect(userTasksSlice(standin.state).tasks.get(taskId)!.status).toBe(state);
+      expect(task.status).toBe(state);
+      expect(filedTasks() - filedBefore).toBe(1);
     },
     90_000,
   );
@@ -217,24 +221,18 @@ describe('planned images reopened from the history', () => {
 
 
 describe('a running planned task reopened from the history', () => {
-  it.each(plannedTools)('$tool: follows its backend task to its results, and the history then lists it done', async ({ moduleKey, heading, done, results, seed }) => {
+  it.each(plannedTools)('$tool: follows its backend task to its results, and the history then lists it done', async ({ moduleKey, heading, done, results, start }) => {
     app = await launchApp({ signedIn: true });
-    const { page, standin } = app;
-    const jobId = String(plannedImagesSlice(standin.state).nextId + 600);
-    seed(standin, jobId, [{ status: 'running', progress: 30 }, { status: 'success' }]);
-    // As the backend filed it when the run began.
-    const taskId = `ut_${moduleKey}_following`;
-    const at = new Date().toISOString();
-    userTasksSlice(standin.state).tasks.set(taskId, {
-      id: taskId, user_id: 1001, module_key: moduleKey, media_type: 'image', title: `保温杯${moduleKey}运行中`, status: 'running', progress: 30,
-      lock_version: 1, current_step: 'generating', input_snapshot: {}, workflow_snapshot: {}, result_summary: { job_id: Number(jobId) }, created_at: at, updated_at: at,
-    });
+    const { page } = app;
+    aiPromotionSlice(app.standin.state).reports.push(finishedReport(app.standin.origin));
+    // Still at work for one more read; the backend filed it in the history when the run began.
+    const task = backendTask(app, moduleKey, await start(app, [{ status: 'running', progress: 30 }, { status: 'success' }]));
 
     await page.locator('.sidebar-items').getByRole('button', { name: '生图', exact: true }).click();
-    await page.locator(`[data-task-id="${taskId}"]`).getByRole('button', { name: '查看进度' }).click();
+    await page.locator(`[data-task-id="${task.id}"]`).getByRole('button', { name: '查看进度' }).click();
     await page.getByRole('heading', { name: heading }).waitFor();
     await page.getByRole('heading', { name: done }).waitFor({ timeout: 60_000 });
     await page.getByRole('region', { name: results }).locator('img').first().waitFor();
-    await expect.poll(() => userTasksSlice(standin.state).tasks.get(taskId)!.status, { timeout: 30_000 }).toBe('success');
+    await expect.poll(() => task.status, { timeout: 30_000 }).toBe('success');
   }, 120_000);
 });

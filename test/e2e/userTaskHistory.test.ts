@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { callApi, launchApp, type LaunchedApp } from './harness';
 // After the harness: the stand-in's server module must load before its route modules.
 import { USER_TASK_EVENTS_PATH, userTasksSlice } from '../standin/routes/userTasks';
+import { fileJob } from './historyTasks';
 
 let app: LaunchedApp | undefined;
 afterEach(async () => { await app?.stop(); app = undefined; });
@@ -102,7 +103,9 @@ describe('a task whose images are larger than one reply can carry', () => {
     const page = app.page;
     const created = await callApi(page, 'createUserGenerationTask', { module_key: 'product_refine', title: '大图任务' });
     const names = Array.from({ length: 12 }, (_, index) => `large-${index}.png`);
-    userTasksSlice(app.standin.state).jobs.set(created.id, names.map((name) => ({ job_type: 'product_refine', status: 'success', result: { imageUrl: `/output/${name}` } })));
+    // The task's refine jobs, filed under it by the backend as they were submitted and finished.
+    const task = userTasksSlice(app.standin.state).tasks.get(created.id)!;
+    await Promise.all(names.map((name) => fileJob(app!, task, 'product_refine', [{ status: 'success', result: { imageUrl: `/output/${name}` } }])));
     const read = () => page.evaluate(async (id) => {
       const detail = await (globalThis as any).api.getUserGenerationTask(id);
       const shown: string[] = detail.jobs.map((job: { result: { imageUrl: string } }) => job.result.imageUrl);

@@ -1,16 +1,8 @@
 // The sample user's credits as the account centre shows them: the ledger adds up to the account.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startStandin, type Standin } from './server';
-import { issueStandinToken } from './routes/auth';
-import { signedInCall } from './signedInCall';
+import { describe, expect, it } from 'vitest';
+import { signedInStandin } from './signedInStandin';
 
-let standin: Standin;
-let call: ReturnType<typeof signedInCall>;
-beforeAll(async () => {
-  standin = await startStandin();
-  call = signedInCall(standin, issueStandinToken(standin.state, 1001));
-});
-afterAll(() => standin.close());
+const { call } = signedInStandin();
 
 type Entry = { direction: string; type: string; amount: number; balance_before: number; balance_after: number; created_at: string };
 

@@ -1,6 +1,6 @@
 // The demo's sample data as the client reads it: every list a new user opens first has entries.
 import { allModules } from '../support/imageTools';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { normalizePlanReportDetail } from '../../main/services/aiPromotion/planRecords';
 import { planningGenerateTexts } from '../../frontend/src/app/i18n/areas/planning/planningGenerate';
 import { planReportToPlanningItem } from '../../frontend/src/planning/planningGenerate/planningPlan';
@@ -26,23 +26,28 @@ import type { LocalVideoProject } from '../../shared/records/videoProjects';
 import { plannedImagesSlice } from './routes/plannedImages';
 import { userTasksSlice } from './routes/userTasks';
 import { seedDemoData } from './demoSeed';
+import { signedInStandin } from './signedInStandin';
 import { issueStandinToken } from './routes/auth';
 import { startStandin, type Standin } from './server';
 
-let standin: Standin;
-let token: string;
-
-beforeAll(async () => {
-  standin = await startStandin();
-  seedDemoData(standin.state, standin.origin, Date.parse('2026-12-31T12:00:00Z'));
-  token = issueStandinToken(standin.state, 1001);
+let seededAt = 0;
+const session = signedInStandin({}, (standin) => {
+  seededAt = Date.now();
+  seedDemoData(standin.state, standin.origin, seededAt);
 });
-afterAll(() => standin.close());
 
-async function data(path: string): Promise<any> {
-  const reply = await fetch(`${standin.origin}${path}`, { headers: { authorization: `Bearer ${token}` } });
-  const body = await reply.json();
-  return 'code' in body ? body.data : body;
+const data = (path: string) => session.call(path);
+
+/** A case's own stand-in, its demo seeded at `seededAt`, read as the demo user: for cases that move the samples on or need them older. */
+async function withOwnDemo(seededAt: number, run: (read: (path: string) => Promise<any>, own: Standin) => Promise<void>): Promise<void> {
+  const own = await startStandin();
+  try {
+    seedDemoData(own.state, own.origin, seededAt);
+    const headers = { authorization: `Bearer ${issueStandinToken(own.state, 1001)}` };
+    await run(async (path) => { const body = await (await fetch(`${own.origin}${path}`, { headers })).json(); return 'code' in body ? body.data : body; }, own);
+  } finally {
+    await own.close();
+  }
 }
 
 describe('demo sample data', () => {
@@ -77,12 +82,14 @@ describe('demo sample data', () => {
   });
 
   it('lets the sample plan still generating finish on the backend clock, report and prompts with it', async () => {
-    // The samples were seeded a day before this read: the plan has long had time to finish.
-    const { items } = await data('/api/v1/agent/ai-promotion/plan-reports?page=1&page_size=20');
-    const bottle = items.find((report: { product_name: string }) => report.product_name === '婴儿恒温奶瓶');
-    expect(bottle).toMatchObject({ status: 'completed', report_url: expect.stringMatching(/^http/) });
-    const detail = normalizePlanReportDetail(await data(`/api/v1/agent/ai-promotion/plan-reports/${bottle.id}/detail`));
-    expect(planReportToPlanningItem(detail, 'hero-image', planningGenerateTexts.zh.plan).pages[0]?.prompt).toContain('婴儿恒温奶瓶');
+    // Seeded a day before this read: the plan has long had time to finish.
+    await withOwnDemo(Date.now() - 24 * 3600_000, async (read) => {
+      const { items } = await read('/api/v1/agent/ai-promotion/plan-reports?page=1&page_size=20');
+      const bottle = items.find((report: { product_name: string }) => report.product_name === '婴儿恒温奶瓶');
+      expect(bottle).toMatchObject({ status: 'completed', report_url: expect.stringMatching(/^http/) });
+      const detail = normalizePlanReportDetail(await read(`/api/v1/agent/ai-promotion/plan-reports/${bottle.id}/detail`));
+      expect(planReportToPlanningItem(detail, 'hero-image', planningGenerateTexts.zh.plan).pages[0]?.prompt).toContain('婴儿恒温奶瓶');
+    });
   });
 
   it('reopens every sample plan on the form it was started from: product, selling points, audience, images and a questionnaire file', async () => {
@@ -101,11 +108,7 @@ describe('demo sample data', () => {
 
   it('lets the running sample video end on the backend: its task follows its shot batch to success', async () => {
     // A stand-in of its own: the run it ends is one the other cases read as running.
-    const own = await startStandin();
-    try {
-      seedDemoData(own.state, own.origin);
-      const headers = { authorization: `Bearer ${issueStandinToken(own.state, 1001)}` };
-      const read = async (path: string) => { const body = await (await fetch(`${own.origin}${path}`, { headers })).json(); return 'code' in body ? body.data : body; };
+    await withOwnDemo(Date.now(), async (read, own) => {
       const { items } = await read('/api/v1/img-video/api/history/tasks?media_type=video&module_key=ai_video');
       const running = items.find((task: { status: string }) => task.status === 'running');
       const jobId = running.workflow_snapshot.project.generation.batchJobId;
@@ -113,9 +116,7 @@ describe('demo sample data', () => {
       for (let poll = 0; poll < 10 && (await read(`/api/v1/img-video/api/task/${jobId}`)).status !== 'success'; poll += 1);
       await new Promise((resolve) => setTimeout(resolve, userTasksSlice(own.state).settleGraceMs + 100));
       expect((await read(`/api/v1/img-video/api/history/tasks/${running.id}`)).task).toMatchObject({ status: 'success', progress: 100 });
-    } finally {
-      await own.close();
-    }
+    });
   });
 
   it('lets every sample image task be reopened in its workbench', async () => {
@@ -151,7 +152,7 @@ describe('demo sample data', () => {
       buyer_show: async (detail) => [getBackendJobIdFromTask(detail)],
       planned_main_image: async (detail) => {
         // Read where the backend keeps it: a read through the gateway would move the sample's run on.
-        const payload = plannedImagesSlice(standin.state).mainTasks.get(String(buildModuleResumeSnapshot(plannedToolDefinitions['hero-image'], detail)?.jobId))?.payload;
+        const payload = plannedImagesSlice(session.standin.state).mainTasks.get(String(buildModuleResumeSnapshot(plannedToolDefinitions['hero-image'], detail)?.jobId))?.payload;
         return [(payload?.product_images as unknown[] | undefined)?.[0], payload?.product_name];
       },
     };
@@ -174,7 +175,7 @@ describe('demo sample data', () => {
       const ids = new Set(project.assets.map((asset) => asset.id));
       const used = [...project.keyframes.map((k) => k.assetId), ...project.generation.shots.map((s) => s.assetId), ...project.timeline.map((c) => c.assetId)];
       for (const id of used.filter(Boolean)) expect(ids.has(id!), `${task.title} ${id}`).toBe(true);
-      for (const asset of project.assets) expect((await fetch(asset.sourceUrl!, { headers: { authorization: `Bearer ${token}` } })).status).toBe(200);
+      for (const asset of project.assets) expect((await fetch(asset.sourceUrl!, { headers: { authorization: `Bearer ${session.token}` } })).status).toBe(200);
       // What the page would write for this draft is what the task holds.
       const written = JSON.parse(JSON.stringify(buildVideoTaskSnapshot(project)));
       expect({ input_snapshot: task.input_snapshot, result_summary: task.result_summary }).toEqual({ input_snapshot: written.input_snapshot, result_summary: written.result_summary });
@@ -183,20 +184,24 @@ describe('demo sample data', () => {
     expect((finished.workflow_snapshot.project as LocalVideoProject).timeline).toHaveLength(3);
   });
 
-  it('holds a refine task that the background continuation carries on into its multi-view shot', async () => {
-    const seededAt = Date.parse('2026-12-31T12:00:00Z');
+  it('holds a refine task that the background continuation carries on into its multi-view shot once its refine job has settled', async () => {
     const { items } = await data('/api/v1/img-video/api/history/tasks?media_type=image&module_key=product_refine');
-    const candidates = items.filter((task: Parameters<typeof isContinuationCandidate>[0]) => isContinuationCandidate(task, seededAt));
+    const candidates = items.filter((task: Parameters<typeof isContinuationCandidate>[0]) => isContinuationCandidate(task, Date.now()));
     expect(candidates).toHaveLength(1);
     const detail = normalizeUserGenerationTaskDetail(await data(`/api/v1/img-video/api/history/tasks/${candidates[0].id}`));
-    expect(decideContinuationAction(detail, seededAt)).toBe('submit_multiview');
+    expect(detail.jobs).toEqual([expect.objectContaining({ job_type: 'product_refine', status: 'success' })]);
+    // The continuation waits for a job that ended moments ago to settle, then submits.
+    expect(decideContinuationAction(detail, Date.now())).toBe('none');
+    expect(decideContinuationAction(detail, Date.now() + 10_000)).toBe('submit_multiview');
   });
 
-  it('dates the samples before the stand-in started, newest first in the history', async () => {
+  it('dates the samples before the stand-in started, newest first in the history, but for the work the backend moves on now', async () => {
     const { items } = await data('/api/v1/img-video/api/history/tasks?media_type=image');
     const times = items.map((task: { updated_at: string }) => Date.parse(task.updated_at));
     expect(times).toEqual([...times].sort((a, b) => b - a));
-    expect(Math.max(...times)).toBeLessThan(Date.parse('2026-12-31T12:00:00Z'));
+    // The running planned main images and the refine task whose job was just filed under it.
+    const moving = items.filter((task: { updated_at: string }) => Date.parse(task.updated_at) >= seededAt);
+    expect(moving.map((task: { module_key: string }) => task.module_key).sort()).toEqual(['planned_main_image', 'product_refine']);
   });
 });
 
@@ -231,7 +236,7 @@ describe('demo projects and their work', () => {
     const created = new Map<string, number>(projects.map((project: { id: string; created_at: string }) => [project.id, Date.parse(project.created_at)]));
     const misdated = assets.filter((asset: { project_id: string; created_at: string }) => {
       const at = Date.parse(asset.created_at);
-      return !(at < Date.parse('2026-12-31T12:00:00Z') && at > Date.parse('2026-12-24T12:00:00Z')) || (asset.project_id && at < (created.get(asset.project_id) ?? 0));
+      return !(at < seededAt && at > seededAt - 7 * 24 * 3600_000) || (asset.project_id && at < (created.get(asset.project_id) ?? 0));
     });
     expect(misdated.map((asset: { title: string; created_at: string }) => `${asset.title} ${asset.created_at}`)).toEqual([]);
   });

@@ -7,10 +7,10 @@
 import type { StandinState } from './state';
 import { addPlanReport, aiPromotionSlice, defaultPlanScript, PLAN_STEP_MS } from './routes/aiPromotion';
 import { samplePrompts } from './planPrompts';
-import { buyerShowSlice } from './routes/buyerShow';
+import { startBuyerShowJob } from './routes/buyerShow';
 import { assetsSlice } from './routes/assets';
 import { diagnosisSlice } from './routes/diagnosis';
-import { imgVideoSlice } from './routes/imgVideo';
+import { imgVideoSlice, submitJob } from './routes/imgVideo';
 import { plannedImagesSlice } from './routes/plannedImages';
 import { advanceProjectStage, projectsSlice, type StandinProject } from './routes/projects';
 import { userTasksSlice, type StandinTask } from './routes/userTasks';
@@ -136,10 +136,8 @@ export function seedDemoData(state: StandinState, origin: string, now = Date.now
   const imageTasks: Array<[string, string, string, number]> = [
     ['product_refine', '碎花连衣裙精修', 'success', 50],
     ['main_copy', '精华液主图复刻', 'success', 40],
-    ['buyer_show', '圆领T恤买家秀', 'success', 26],
     ['dressup', '睡衣模特换装', 'success', 12],
     ['main_fusion', '夹克主图融合', 'failed', 6],
-    ['planned_main_image', '燕麦杯策划主图', 'running', 0.5],
   ];
   const videoTasks: VideoSample[] = [
     { title: '碎花连衣裙种草视频', status: 'success', sourceProjectId: 'proj_0001', productName: projectName('proj_0001'), imageUrl: mainImageOf('proj_0001'),
@@ -158,13 +156,9 @@ export function seedDemoData(state: StandinState, origin: string, now = Date.now
       created_at: at(hoursAgo), updated_at: at(hoursAgo - 0.1), ...fields,
     });
   };
+  // The buyer-show backend files its job in the history itself; made a day ago, it has long finished on its clock.
+  startBuyerShowJob(state, DEMO_USER, { product_name: '纯棉圆领T恤', images: [image('buyer-source-tshirt')], group_count: 1, image_count: 3 }, now - 26 * HOUR_MS);
   // What each sample's workbench reopens from: the workflow snapshot and the task's jobs, as the client saved them.
-  const buyerShowJobId = 6901;
-  buyerShowSlice(state).jobs.set(buyerShowJobId, {
-    job_id: buyerShowJobId, job_no: `BS-${buyerShowJobId}`, user_id: DEMO_USER, status: 'running', end: 'success', pendingPolls: 0, reads: 0,
-    product_name: '纯棉圆领T恤', source_images: [image('buyer-source-tshirt')], group_count: 1, image_count: 3,
-    plans: [], groups: [], images: [], regenerationReads: 0, version: 1,
-  });
   const job = (aiJobId: number, jobType: string, status: string, hoursAgo: number, result: Record<string, unknown>) => ({
     ai_job_id: aiJobId, job_type: jobType, status, stage_order: 0, finished_at: at(hoursAgo), updated_at: at(hoursAgo), result,
   });
@@ -210,7 +204,6 @@ export function seedDemoData(state: StandinState, origin: string, now = Date.now
       },
       jobs: [job(7201, 'main_copy_generate', 'success', hoursAgo, { data: { generated_images: [image('main_copy-serum-1'), image('main_copy-serum-2')] } })],
     }),
-    buyer_show: () => ({ workflow_snapshot: { job_id: buyerShowJobId } }),
     // The batch request is saved as the task's input, as the tool saves it before creating the batch; the task
     // carries the batch's key, and the backend keeps the finished batch the tool reopens.
     dressup: () => {
@@ -252,13 +245,13 @@ export function seedDemoData(state: StandinState, origin: string, now = Date.now
     fileJobs();
   });
 
-  // The running planned main image task follows a backend task of its own, which finishes after a few reads.
+  // The running planned main image task is the planned-image backend's own, filed in the history as it started.
   const planned = plannedImagesSlice(state);
   const plannedId = String(planned.nextId);
   planned.nextId += 1;
   const oat = planReports[3];
   const oatPrompts = samplePrompts(String(oat.product_name)).main_image.map((entry) => entry.prompt);
-  planned.mainTasks.set(plannedId, {
+  planned.addStarted('main', {
     id: plannedId, userId: DEMO_USER, started: true, reads: 0, script: [...Array.from({ length: 6 }, () => ({ status: 'running' })), { status: 'success' }],
     // Made half an hour ago, it runs on the backend's clock from now on: done within a minute whether or not anyone watches.
     createdAt: now - 0.5 * HOUR_MS, startedAt: now, updatedAt: now, stepMs: 10_000,
@@ -267,24 +260,22 @@ export function seedDemoData(state: StandinState, origin: string, now = Date.now
       product_name: oat.product_name, product_images: oat.product_images, prompts: oatPrompts, prompt: oatPrompts[0], ratio: '1:1', count: 5,
     },
   });
-  const plannedTask = [...tasks.values()].find((task) => task.user_id === DEMO_USER && task.module_key === 'planned_main_image');
-  if (plannedTask) plannedTask.workflow_snapshot = { job_id: Number(plannedId) };
 
-  // A refine task whose refined shot is done and settled, asking to be carried on into its multi-view shot:
-  // the client's background continuation picks it up right after sign-in.
+  // A refine task asking to be carried on into its multi-view shot, as the client saved it before its refine job; the job
+  // is filed under it and finished by the backend, and once it has settled the client's background continuation takes it up.
   const minutesAgo = (minutes: number) => new Date(now - minutes * 60_000).toISOString();
+  const refineKey = refineBatch('demo-refine-multiview', '真丝睡衣套装', 'silk-pajamas.png', image('refined-silk-pajamas'));
   tasks.set('demo_refine_multiview', {
-    id: 'demo_refine_multiview', user_id: DEMO_USER, client_task_key: refineBatch('demo-refine-multiview', '真丝睡衣套装', 'silk-pajamas.png', image('refined-silk-pajamas')),
-    module_key: 'product_refine', media_type: 'image',
-    entry_source: 'standalone', title: '真丝睡衣精修', status: 'running', current_step: 'refine', lock_version: 1, schema_version: 1, progress: 60,
+    id: 'demo_refine_multiview', user_id: DEMO_USER, client_task_key: refineKey, module_key: 'product_refine', media_type: 'image',
+    entry_source: 'standalone', title: '真丝睡衣精修', status: 'draft', current_step: 'refine', lock_version: 1, schema_version: 1, progress: 0,
     cover_asset_id: null, error_code: null, error_message: null, input_snapshot: { product_name: '真丝睡衣套装' },
     workflow_snapshot: { backgroundAutoContinue: true, session: { productName: '真丝睡衣套装', multiviewExtraPrompt: '' } }, result_summary: {},
-    started_at: minutesAgo(3), finished_at: null, created_at: minutesAgo(3), updated_at: minutesAgo(1),
+    started_at: null, finished_at: null, created_at: minutesAgo(3), updated_at: minutesAgo(3),
   });
-  userTasksSlice(state).jobs.set('demo_refine_multiview', [{
-    ai_job_id: 7001, job_type: 'product_refine', status: 'success', stage_order: 0, finished_at: minutesAgo(1), updated_at: minutesAgo(1),
-    result: { imageUrl: image('refined-silk-pajamas') },
-  }]);
+  submitJob(state, DEMO_USER, 'product_refine', {
+    imageUrl: image('silk-pajamas'), productName: '真丝睡衣套装',
+    client_reserved: { history_task_id: 'demo_refine_multiview', asset_group_id: refineKey, history_stage_key: 'refine', stage_order: 0, source_type: 'standalone' },
+  }, origin, [{ status: 'success', result: { imageUrl: image('refined-silk-pajamas') } }]);
 
   const diagnoses = diagnosisSlice(state).diagnoses;
   // Industries are level-1 category ids, as the client sends them.

@@ -1,17 +1,14 @@
 // The demo's pictures as the client receives them from the stand-in: realistic
 // sizes, a different picture per file, and results made from their inputs.
 import sharp from 'sharp';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startStandin, type Standin } from './server';
+import { describe, expect, it } from 'vitest';
+import { signedInStandin } from './signedInStandin';
 import { productKind, sizeAtRatio } from './pictures';
 import { recordDerivation, servedPicture } from './servedPictures';
-import { issueStandinToken } from './routes/auth';
 
-let standin: Standin;
-beforeAll(async () => { standin = await startStandin({ pictures: true }); });
-afterAll(() => standin.close());
+const session = signedInStandin({ pictures: true });
 
-const bytesOf = async (path: string) => Buffer.from(await (await fetch(`${standin.origin}${path}`)).arrayBuffer());
+const bytesOf = async (path: string) => Buffer.from(await (await fetch(`${session.standin.origin}${path}`)).arrayBuffer());
 
 async function pixel(bytes: Buffer, x: number, y: number): Promise<number[]> {
   const { data } = await sharp(bytes).extract({ left: x, top: y, width: 1, height: 1 }).removeAlpha().raw().toBuffer({ resolveWithObject: true });
@@ -27,9 +24,7 @@ describe('stand-in pictures', () => {
   });
 
   it("draws a detail-page template's pictures as long pages and the other kinds' as squares, as their sizes say", async () => {
-    const token = issueStandinToken(standin.state, 1001);
-    const reply = await fetch(`${standin.origin}/api/v1/projects/templates?page=1&page_size=20`, { headers: { authorization: `Bearer ${token}` } });
-    const { items } = ((await reply.json()) as { data: { items: Array<{ template_type: string; cover_image_url: string; images: Array<string | { url: string; width?: number; height?: number }> }> } }).data;
+    const { items } = (await session.call('/api/v1/projects/templates?page=1&page_size=20')) as { items: Array<{ template_type: string; cover_image_url: string; images: Array<string | { url: string; width?: number; height?: number }> }> };
     for (const template of items) {
       const { width = 0, height = 0 } = await sharp(await bytesOf(new URL(template.cover_image_url).pathname)).metadata();
       if (template.template_type === 'detail_page') expect(height, template.cover_image_url).toBeGreaterThan(width * 1.5);
@@ -49,7 +44,7 @@ describe('stand-in pictures', () => {
   });
 
   it('makes a result from its input: the product stands in the middle of the result', async () => {
-    recordDerivation(standin.state, { imageUrls: ['/output/fusion-demo.png'] }, { productImageUrl: '/output/product-derived.png' });
+    recordDerivation(session.standin.state, { imageUrls: ['/output/fusion-demo.png'] }, { productImageUrl: '/output/product-derived.png' });
     const [product, result] = await Promise.all([bytesOf('/output/product-derived.png'), bytesOf('/output/fusion-demo.png')]);
     const { width = 0, height = 0 } = await sharp(result).metadata();
     // The product shot, shrunk to 56 % and standing at 90 % of the height: its centre lands here.
@@ -68,9 +63,9 @@ describe('stand-in pictures', () => {
   });
 
   it("draws a project's picture after the product the project names", async () => {
-    const project = [...(standin.state.projects as { projects: Map<string, Record<string, any>> }).projects.values()].find((p) => p.projectName === '纯棉圆领T恤')!;
+    const project = [...(session.standin.state.projects as { projects: Map<string, Record<string, any>> }).projects.values()].find((p) => p.projectName === '纯棉圆领T恤')!;
     const name = String(project.product.mainImage.url).split('/').pop()!;
-    const named = await servedPicture(standin.state, name);
+    const named = await servedPicture(session.standin.state, name);
     const { drawPicture } = await import('./pictures');
     expect(named!.bytes.equals(await drawPicture(name))).toBe(false);
     expect(named!.bytes.equals(await drawPicture(name, 'png', '纯棉圆领T恤'))).toBe(true);
@@ -78,8 +73,8 @@ describe('stand-in pictures', () => {
 
   it('dresses a model in the garment, in the chosen scene at the chosen ratio, each result its own', async () => {
     const request = { productName: '真丝睡衣', productRef: '/output/garment-silk-pajamas.png', modelRef: '/output/model-2.png', sceneRef: '/output/scene-1.png', aspectRatio: '3:4' };
-    recordDerivation(standin.state, { imageUrl: '/output/dub_1_item_1-1.png' }, request);
-    recordDerivation(standin.state, { imageUrl: '/output/dub_1_item_2-1.png' }, request);
+    recordDerivation(session.standin.state, { imageUrl: '/output/dub_1_item_1-1.png' }, request);
+    recordDerivation(session.standin.state, { imageUrl: '/output/dub_1_item_2-1.png' }, request);
     const [first, second, scene] = await Promise.all(['/output/dub_1_item_1-1.png', '/output/dub_1_item_2-1.png', '/output/scene-1.png'].map(bytesOf));
     expect(await sharp(first).metadata()).toMatchObject(sizeAtRatio('3:4'));
     expect(sizeAtRatio('3:4')).toEqual({ width: 900, height: 1200 });
@@ -91,8 +86,8 @@ describe('stand-in pictures', () => {
 
   it('frames each buyer-show shot as its kind says', async () => {
     const input = { images: ['/output/buyer-source-mug.png'], product_name: '保温杯' };
-    recordDerivation(standin.state, '/output/bs-detail.png', input, '产品细节');
-    recordDerivation(standin.state, '/output/bs-wide.png', input, '场景全景');
+    recordDerivation(session.standin.state, '/output/bs-detail.png', input, '产品细节');
+    recordDerivation(session.standin.state, '/output/bs-wide.png', input, '场景全景');
     const [detail, wide, product] = await Promise.all(['/output/bs-detail.png', '/output/bs-wide.png', '/output/buyer-source-mug.png'].map(bytesOf));
     expect(detail.equals(wide)).toBe(false);
     // The close-up fills the picture with the product's middle, enlarged: the middle half of the shot across all of it.
@@ -101,8 +96,7 @@ describe('stand-in pictures', () => {
   });
 
   it('makes every shot clip its own, and the same one again for the same name', async () => {
-    const token = issueStandinToken(standin.state, 1001);
-    const clip = async (name: string) => Buffer.from(await (await fetch(`${standin.origin}/api/v1/img-video/output/${name}`, { headers: { authorization: `Bearer ${token}` } })).arrayBuffer());
+    const clip = async (name: string) => Buffer.from(await (await session.request('GET', `/api/v1/img-video/output/${name}`)).arrayBuffer());
     const [first, second, again] = await Promise.all([clip('shot-job_1-1.mp4'), clip('shot-job_1-2.mp4'), clip('shot-job_1-1.mp4')]);
     expect(first.subarray(4, 8).toString()).toBe('ftyp');
     expect(first.equals(second)).toBe(false);
@@ -110,7 +104,7 @@ describe('stand-in pictures', () => {
   });
 
   it('serves a video asset as a real clip and a voice asset as sound', async () => {
-    const [clip, voice] = await Promise.all([fetch(`${standin.origin}/output/clip-2.mp4`), fetch(`${standin.origin}/output/voice-1.mp3`)]);
+    const [clip, voice] = await Promise.all([fetch(`${session.standin.origin}/output/clip-2.mp4`), fetch(`${session.standin.origin}/output/voice-1.mp3`)]);
     expect(clip.headers.get('content-type')).toBe('video/mp4');
     expect(voice.headers.get('content-type')).toBe('audio/mpeg');
     const video = Buffer.from(await clip.arrayBuffer());

@@ -1,21 +1,14 @@
 // Plan tasks of the stand-in run on their own clock, as the backend's do: a plan nobody polls still moves on, its
 // report is listed from the start, and every stamp is the real time of its event.
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startStandin, type Standin } from './server';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { startStandin } from './server';
 import { issueStandinToken } from './routes/auth';
-import { signedInCall } from './signedInCall';
+import { signedInStandin } from './signedInStandin';
 
-let standin: Standin;
-let token: string;
-
-beforeAll(async () => {
-  standin = await startStandin({ seed: false });
-  token = issueStandinToken(standin.state, 1001);
-});
-afterAll(() => standin.close());
+const session = signedInStandin({ seed: false });
 afterEach(() => vi.useRealTimers());
 
-const call = (path: string, json?: unknown) => signedInCall(standin, token)(path, json);
+const { call } = session;
 
 const PLAN = '/api/v1/agent/ai-promotion';
 const reportsOf = async (projectId: string) => (await call(`${PLAN}/plan-reports?project_id=${projectId}`)).items as Array<Record<string, unknown>>;
@@ -65,7 +58,7 @@ describe('plan tasks on the backend clock', () => {
 
   it('marks the report failed when the task fails', async () => {
     const { aiPromotionSlice } = await import('./routes/aiPromotion');
-    aiPromotionSlice(standin.state).nextScript = [{ status: 'failed', error: '生成服务繁忙' }];
+    aiPromotionSlice(session.standin.state).nextScript = [{ status: 'failed', error: '生成服务繁忙' }];
     const project = await call('/api/v1/projects', { projectName: '失败的毛巾' });
     await call(`${PLAN}/plans`, { project_id: project.id });
     expect((await reportsOf(String(project.id)))[0]).toMatchObject({ status: 'failed' });
@@ -76,7 +69,7 @@ describe('plan tasks on the backend clock', () => {
     const startedAt = new Date('2027-03-04T06:00:00.000Z');
     vi.setSystemTime(startedAt);
     const { plannedImagesSlice } = await import('./routes/plannedImages');
-    plannedImagesSlice(standin.state).nextMainScript = [{ status: 'running' }, { status: 'success' }];
+    plannedImagesSlice(session.standin.state).nextMainScript = [{ status: 'running' }, { status: 'success' }];
     const started = await call('/api/v1/agent/planned-main-images/generate-from-plan', { plan_id: '1', prompts: ['a'], image_urls: [], size: '1:1' });
     expect(started).toMatchObject({ created_at: startedAt.toISOString() });
     expect(await call(`/api/v1/agent/planned-main-images/tasks/${String(started.task_id)}`)).toMatchObject({ status: 'running' });

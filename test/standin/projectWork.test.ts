@@ -1,21 +1,13 @@
 // A project's stages and the asset library follow the work done for it, as the backend's do: a plan moves the
 // planning stage, planned images the image stage, and every image the backend made is stored as the user's asset.
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startStandin, type Standin } from './server';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { issueStandinToken } from './routes/auth';
-import { signedInCall } from './signedInCall';
+import { signedInStandin } from './signedInStandin';
 
-let standin: Standin;
-let token: string;
-
-beforeAll(async () => {
-  standin = await startStandin({ seed: false });
-  token = issueStandinToken(standin.state, 1001);
-});
-afterAll(() => standin.close());
+const session = signedInStandin({ seed: false });
 afterEach(() => vi.useRealTimers());
 
-const call = (path: string, json?: unknown) => signedInCall(standin, token)(path, json);
+const { call } = session;
 
 const PLAN = '/api/v1/agent/ai-promotion';
 const stagesOf = async (id: unknown) => (await call(`/api/v1/projects/detail/${String(id)}`)).node_status;
@@ -50,17 +42,17 @@ describe('project work', () => {
   it('moves the diagnosis stage with a diagnosis of the project, and keeps the images of a buyer show as assets', async () => {
     const project = await call('/api/v1/projects', { projectName: '诊断毛巾' });
     const form = new FormData();
-    form.append('main_image', `${standin.origin}/output/towel.png`);
+    form.append('main_image', `${session.standin.origin}/output/towel.png`);
     form.append('product_name', '诊断毛巾');
     form.append('project_id', String(project.id));
-    const started = await fetch(`${standin.origin}/api/v1/agent/diagnosis/main-image`, { method: 'POST', headers: { authorization: `Bearer ${token}` }, body: form })
+    const started = await fetch(`${session.standin.origin}/api/v1/agent/diagnosis/main-image`, { method: 'POST', headers: { authorization: `Bearer ${session.token}` }, body: form })
       .then(async (response) => ((await response.json()) as { data: { job_id: number } }).data);
     await call(`/api/v1/agent/diagnosis/jobs/${started.job_id}`);
     expect(await stagesOf(project.id)).toMatchObject({ diagnosis: 'in_progress' });
     await call(`/api/v1/agent/diagnosis/jobs/${started.job_id}`);
     expect(await stagesOf(project.id)).toMatchObject({ diagnosis: 'completed' });
 
-    const show = await call('/api/v1/agent/buyershow/generate', { product_name: '诊断毛巾', images: [`${standin.origin}/output/towel.png`], group_count: 1, image_count: 2, project_id: project.id });
+    const show = await call('/api/v1/agent/buyershow/generate', { product_name: '诊断毛巾', images: [`${session.standin.origin}/output/towel.png`], group_count: 1, image_count: 2, project_id: project.id });
     for (let read = 0; read < 3; read += 1) await call(`/api/v1/agent/buyershow/jobs/${String(show.job_id)}`);
     const assets = await assetsOf(project.id);
     expect(assets.filter((asset) => asset.biz_type === 'buyershow_generate')).toHaveLength(2);
@@ -71,8 +63,8 @@ describe('project work', () => {
   it('keeps the images of a saved refine batch as assets of the user, once', async () => {
     const refined = async () => ((await call('/api/v1/common/assets?biz_type=product_refine_generate&page_size=50')).items as Array<Record<string, unknown>>);
     const base = '/api/v1/img-video/api/product-refine/v1/batches';
-    const send = (method: string, path: string, json?: unknown) => fetch(`${standin.origin}${path}`, {
-      method, headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json', 'idempotency-key': 'refine-towel' },
+    const send = (method: string, path: string, json?: unknown) => fetch(`${session.standin.origin}${path}`, {
+      method, headers: { authorization: `Bearer ${session.token}`, 'content-type': 'application/json', 'idempotency-key': 'refine-towel' },
       body: json === undefined ? undefined : JSON.stringify(json),
     }).then(async (response) => (await response.json()) as Record<string, unknown>);
     const batch = await send('POST', base, { images: [{ sourceName: 'a.png' }, { sourceName: 'b.png' }] });
@@ -89,8 +81,8 @@ describe('project work', () => {
   it('moves the image and video stages with creation-history tasks made for the project', async () => {
     const project = await call('/api/v1/projects', { projectName: '历史毛巾' });
     const history = '/api/v1/img-video/api/history/tasks';
-    const send = async (method: string, path: string, json: unknown) => (await fetch(`${standin.origin}${path}`, {
-      method, headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' }, body: JSON.stringify(json),
+    const send = async (method: string, path: string, json: unknown) => (await fetch(`${session.standin.origin}${path}`, {
+      method, headers: { authorization: `Bearer ${session.token}`, 'content-type': 'application/json' }, body: JSON.stringify(json),
     }).then((response) => response.json())) as Record<string, unknown>;
     const video = await send('POST', history, { module_key: 'ai_video', media_type: 'video', title: '毛巾视频', workflow_snapshot: { project: { sourceProjectId: project.id } } });
     await send('PATCH', `${history}/${String(video.id)}`, { status: 'running', lock_version: video.lock_version });
@@ -101,8 +93,8 @@ describe('project work', () => {
   });
 
   it('lists under the not-filled category the very projects its count groups', async () => {
-    const other = issueStandinToken(standin.state, 1077);
-    const asOther = (path: string, json?: unknown) => fetch(`${standin.origin}${path}`, {
+    const other = issueStandinToken(session.standin.state, 1077);
+    const asOther = (path: string, json?: unknown) => fetch(`${session.standin.origin}${path}`, {
       method: json === undefined ? 'GET' : 'POST', headers: { authorization: `Bearer ${other}`, 'content-type': 'application/json' },
       body: json === undefined ? undefined : JSON.stringify(json),
     }).then(async (response) => ((await response.json()) as { data: Record<string, unknown> }).data);

@@ -1,8 +1,7 @@
 // Each stand-in reply the main process reads, fed through the main process's own reader: a member the reader takes
 // that the reply lacks (so the reader would fall back to its default) fails the row. New routes join the table.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startStandin, type Standin } from './server';
-import { issueStandinToken } from './routes/auth';
+import { describe, expect, it } from 'vitest';
+import { signedInStandin } from './signedInStandin';
 import { buildUploadedProjectFile } from '../../main/services/projects/projectRecords';
 import {
   normalizeBackendPlanTask, normalizePlanReportDetail, normalizePlanReportList, normalizePlanReportRecord, normalizeProjectMaterialAnalysisTask,
@@ -25,23 +24,12 @@ import {
 import { normalizeProjectTemplateFilters, normalizeProjectTemplatePage, normalizeProjectTemplateRecord } from '../../main/services/projects/templateRecords';
 import { normalizeTaobaoCategoryPage } from '../../main/services/projects/taobaoCategoryRecords';
 
-let standin: Standin;
-let token: string;
-
-beforeAll(async () => {
-  standin = await startStandin();
-  token = issueStandinToken(standin.state, 1001);
-});
-afterAll(() => standin.close());
+const session = signedInStandin();
 
 interface Call { method?: string; path: string; json?: unknown; form?: FormData }
 
 async function call({ method = 'GET', path, json, form }: Call): Promise<unknown> {
-  const response = await fetch(`${standin.origin}${path}`, {
-    method,
-    headers: { authorization: `Bearer ${token}`, ...(json === undefined ? {} : { 'content-type': 'application/json' }) },
-    body: form ?? (json === undefined ? undefined : JSON.stringify(json)),
-  });
+  const response = await session.request(method, path, form ?? json);
   const body = (await response.json()) as { code?: number; data?: unknown };
   expect(response.status, `${method} ${path}`).toBe(200);
   // Most areas answer in an envelope; the agent jobs and the creation history answer the record itself.
@@ -183,7 +171,7 @@ const rows: Row[] = [
   {
     route: 'GET /api/v1/content/app-update/latest',
     reply: () => {
-      contentSlice(standin.state).offerUpdate();
+      contentSlice(session.standin.state).offerUpdate();
       return call({ path: '/api/v1/content/app-update/latest?platform=windows_x64&channel=stable' });
     },
     read: (data) => toAppUpdateCheckResult(data as Record<string, unknown>, 'windows_x64'),
@@ -308,7 +296,7 @@ const rows: Row[] = [
     route: 'GET /api/v1/agent/jobs/:id (diagnosis optimisation)',
     reply: async () => {
       const form = new FormData();
-      form.append('main_image', `${standin.origin}/output/towel.png`);
+      form.append('main_image', `${session.standin.origin}/output/towel.png`);
       form.append('product_name', '竹纤维毛巾');
       const { job_id: diagnosisId } = (await call({ method: 'POST', path: '/api/v1/agent/diagnosis/main-image', form })) as { job_id: number };
       for (let read = 0; read < 2; read += 1) await call({ path: `/api/v1/agent/diagnosis/jobs/${diagnosisId}` });

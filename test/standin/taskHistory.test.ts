@@ -1,35 +1,23 @@
 // The creation history keeps a task's jobs and status from the reserved fields its jobs carry.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { issueStandinToken } from './routes/auth';
 import { scriptJobs, type JobState } from './routes/imgVideo';
 import { imgVideoJobsSlice } from './routes/imgVideoJobs';
 import { plannedImagesSlice } from './routes/plannedImages';
 import { userTasksSlice } from './routes/userTasks';
-import { startStandin, type Standin } from './server';
+import { signedInStandin } from './signedInStandin';
 
-let standin: Standin;
-let token: string;
 const GATEWAY = '/api/v1/img-video/api';
 const TASKS = `${GATEWAY}/history/tasks`;
 
-beforeAll(async () => {
-  standin = await startStandin({ seed: false });
-  token = issueStandinToken(standin.state, 1001);
-  userTasksSlice(standin.state).settleGraceMs = 0;
-});
-afterAll(() => standin.close());
+const session = signedInStandin({ seed: false }, (standin) => { userTasksSlice(standin.state).settleGraceMs = 0; });
 
-async function call(method: string, path: string, body?: unknown): Promise<any> {
-  const reply = await fetch(`${standin.origin}${path}`, {
-    method, headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' }, body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return reply.json();
-}
+const call = async (method: string, path: string, body?: unknown): Promise<any> => (await session.request(method, path, body)).json();
 
 const newTask = async () => (await call('POST', TASKS, { client_task_key: crypto.randomUUID(), module_key: 'main_fusion', media_type: 'image', title: '任务', current_step: 'analysis' })).id as string;
 
 async function submit(taskId: string, path: string, jobType: string, states: JobState[], reserved: Record<string, unknown> = {}): Promise<string> {
-  scriptJobs(standin.state, jobType, states);
+  scriptJobs(session.standin.state, jobType, states);
   const reply = await call('POST', `${GATEWAY}${path}`, { productName: '杯子', client_reserved: { history_task_id: taskId, history_stage_key: 'analysis', stage_order: 1, ...reserved } });
   return reply.job_id;
 }
@@ -88,7 +76,7 @@ describe('the stand-in creation history', () => {
   });
 
   it('keeps a task running for a moment after its jobs ended, for the next job of its run', async () => {
-    userTasksSlice(standin.state).settleGraceMs = 300;
+    userTasksSlice(session.standin.state).settleGraceMs = 300;
     try {
       const taskId = await newTask();
       await poll(await submit(taskId, '/main-copy/product-scan', 'main_copy_product_scan', [{ status: 'success' }]));
@@ -97,29 +85,28 @@ describe('the stand-in creation history', () => {
       await new Promise((resolve) => setTimeout(resolve, 400));
       expect((await detail(taskId)).task.status).toBe('success');
     } finally {
-      userTasksSlice(standin.state).settleGraceMs = 0;
+      userTasksSlice(session.standin.state).settleGraceMs = 0;
     }
   });
 
   it('moves a job nobody polls on when its task is read, as the backend works on its own', async () => {
     const taskId = await newTask();
     const jobId = await submit(taskId, '/main-fusion/analyze', 'main_fusion_analyze', [{ status: 'running' }, { status: 'success' }]);
-    imgVideoJobsSlice(standin.state).jobs.get(jobId)!.touchedAt = Date.now() - 60_000;
+    imgVideoJobsSlice(session.standin.state).jobs.get(jobId)!.touchedAt = Date.now() - 60_000;
     await detail(taskId);
-    imgVideoJobsSlice(standin.state).jobs.get(jobId)!.touchedAt = Date.now() - 60_000;
+    imgVideoJobsSlice(session.standin.state).jobs.get(jobId)!.touchedAt = Date.now() - 60_000;
     expect((await detail(taskId)).task.status).toBe('success');
   });
 
-  it('files the end of a planned main-image task in the history task that follows it', async () => {
+  it('moves a history task naming a planned main-image task with it, to its end', async () => {
     const taskId = (await call('POST', TASKS, { client_task_key: 'planned-1', module_key: 'planned_main_image', media_type: 'image', title: '策划主图' })).id as string;
-    const planned = plannedImagesSlice(standin.state);
+    const planned = plannedImagesSlice(session.standin.state);
     planned.nextMainScript = [{ status: 'running' }, { status: 'success' }];
     const started = await call('POST', '/api/v1/agent/planned-main-images/generate-from-plan', { plan_id: 'p1', prompts: ['暖光'], image_urls: [] });
     const jobId = started.data.task_id as string;
     const { task } = await detail(taskId);
     await call('PATCH', `${TASKS}/${taskId}`, { lock_version: task.lock_version, workflow_snapshot: { job_id: Number(jobId) } });
-    await call('GET', `/api/v1/agent/planned-main-images/tasks/${jobId}`);
-    expect((await detail(taskId)).task.status).toBe('draft');
+    expect((await detail(taskId)).task.status).toBe('running');
     await call('GET', `/api/v1/agent/planned-main-images/tasks/${jobId}`);
     expect((await detail(taskId)).task).toMatchObject({ status: 'success', result_summary: { job_id: Number(jobId), image_urls: [expect.stringContaining(`main-${jobId}-1`)] } });
   });
@@ -128,8 +115,8 @@ describe('the stand-in creation history', () => {
     const key = crypto.randomUUID();
     const taskId = (await call('POST', TASKS, { client_task_key: key, module_key: 'dressup', media_type: 'image', title: '连衣裙 AI 换装', current_step: 'processing' })).id as string;
     expect((await detail(taskId)).task.status).toBe('draft');
-    const started = await fetch(`${standin.origin}${GATEWAY}/dressup/v1/batches`, {
-      method: 'POST', headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json', 'idempotency-key': key },
+    const started = await fetch(`${session.standin.origin}${GATEWAY}/dressup/v1/batches`, {
+      method: 'POST', headers: { authorization: `Bearer ${session.token}`, 'content-type': 'application/json', 'idempotency-key': key },
       body: JSON.stringify({ schemaVersion: 1, idempotencyKey: key, productName: '连衣裙', productRef: '/output/dress.png', resultCount: 4 }),
     }).then((reply) => reply.json());
     expect((await detail(taskId)).task).toMatchObject({ status: 'running', progress: 0 });
@@ -141,9 +128,9 @@ describe('the stand-in creation history', () => {
 
   it('leaves a job that names no task, or another user’s task, out of every history', async () => {
     const taskId = await newTask();
-    const other = issueStandinToken(standin.state, 2002);
-    scriptJobs(standin.state, 'main_fusion_analyze', [{ status: 'running' }]);
-    await fetch(`${standin.origin}${GATEWAY}/main-fusion/analyze`, {
+    const other = issueStandinToken(session.standin.state, 2002);
+    scriptJobs(session.standin.state, 'main_fusion_analyze', [{ status: 'running' }]);
+    await fetch(`${session.standin.origin}${GATEWAY}/main-fusion/analyze`, {
       method: 'POST', headers: { authorization: `Bearer ${other}`, 'content-type': 'application/json' }, body: JSON.stringify({ client_reserved: { history_task_id: taskId } }),
     });
     expect(await detail(taskId)).toMatchObject({ task: { status: 'draft' } });

@@ -302,10 +302,14 @@ export const registerAiPromotionRoutes: RegisterRoutes = (router, state) => {
   });
 };
 
+/** The report of a plan, found by its job id or its report's id. */
+export function reportOfPlan(state: StandinState, planId: unknown, reportId?: unknown): Record<string, unknown> | undefined {
+  return aiPromotionSlice(state).reports.find((entry) => (planId !== undefined && String(entry.job_id) === String(planId)) || (reportId !== undefined && String(entry.id) === String(reportId)));
+}
+
 /** The project of a plan, found by its job id or its report's id, for the images made from it. */
 export function projectOfPlan(state: StandinState, planId: unknown, reportId?: unknown): string | undefined {
-  const report = aiPromotionSlice(state).reports.find((entry) => (planId !== undefined && String(entry.job_id) === String(planId)) || (reportId !== undefined && String(entry.id) === String(reportId)));
-  const projectId = report?.project_id;
+  const projectId = reportOfPlan(state, planId, reportId)?.project_id;
   return typeof projectId === 'string' && projectId ? projectId : undefined;
 }
 

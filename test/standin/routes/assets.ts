@@ -72,9 +72,10 @@ async function startStorageOrigin(slice: AssetsSlice, state: StandinState): Prom
 
 /**
  * Stores an image or video the backend made for the user as an asset of their library, newest first. Its meta
- * names the project it was made for and the product, as the library's cards show them.
+ * names the project it was made for and the product, as the library's cards show them; `created_at` dates one the
+ * backend made earlier than now.
  */
-export function storeAsset(state: StandinState, fields: { user_id: number; media_url: string; biz_type: string; biz_id: string; title: string; project_id?: string; product_name?: string; media_type?: string; mime_type?: string; meta?: Record<string, unknown> }): void {
+export function storeAsset(state: StandinState, fields: { user_id: number; media_url: string; biz_type: string; biz_id: string; title: string; project_id?: string; product_name?: string; media_type?: string; mime_type?: string; created_at?: string; meta?: Record<string, unknown> }): void {
   const slice = assetsSlice(state);
   const id = Math.max(0, ...slice.assets.map((asset) => asset.id)) + 1;
   const { mime_type: mimeType = 'image/png', product_name: productName, meta = {}, ...rest } = fields;

@@ -1,6 +1,9 @@
-// Buyer-show jobs of the stand-in. A job works for `pendingPolls` reads
+// Buyer-show jobs of the stand-in. A job works for `pendingPolls` steps
 // (planned at the first), then ends as scripted: "success" with one image per
-// shot, or "failed" / "canceled" (the backend cancelling it). A regeneration
+// shot, or "failed" / "canceled" (the backend cancelling it). A step is a read
+// or, on the backend's own clock, `stepMs` gone by: a job nobody reads ends too.
+// The backend files each job in the creation history as a "buyer_show" task
+// that follows it (backendTasks.ts). A regeneration
 // marks its group or image as regenerating for one read, then gives new
 // images. The download answers a PNG for one image and a zip of the group's images for a group.
 import { EnvelopeError } from '../http';
@@ -10,6 +13,8 @@ import { assetsSlice, SAMPLE_PNG, storeAsset } from './assets';
 import { zipArchive } from '../zipArchive';
 import { recordDerivation, servedPicture } from '../servedPictures';
 import type { RegisterRoutes } from './index';
+import { fileBackendJob, followBackendJob, type BackendJobState } from './backendTasks';
+import { userTasksSlice } from './userTasks';
 
 const BASE = '/api/v1/agent/buyershow';
 const KINDS = ['产品使用', '场景全景', '产品细节', '氛围生活'];
@@ -42,6 +47,11 @@ export interface StandinBuyerShowJob {
   reads: number;
   end: 'success' | 'failed' | 'canceled';
   pendingPolls: number;
+  /** When it was created and how long a step lasts on the backend's clock (ms); without them it moves only when read. */
+  createdAt?: number;
+  stepMs?: number;
+  /** When it took its present state (ms since the epoch): on its clock when the clock moved it. */
+  changedAt?: number;
   /** Reads left until the running regeneration gives its images. */
   regenerationReads: number;
   version: number;
@@ -53,7 +63,15 @@ export interface BuyerShowSlice {
   /** How the next created job ends, and after how many working reads (default "success" after 1). */
   next: { end: StandinBuyerShowJob['end']; pendingPolls: number };
   regenerations: Array<{ jobId: number; body: unknown }>;
+  /** How long a step of the next jobs lasts on the backend's clock (default `BUYER_SHOW_STEP_MS`). */
+  stepMs: number;
+  nextId: number;
 }
+
+/** A step of a job on the backend's clock: an unread job with the default single working step ends within 15 s. */
+export const BUYER_SHOW_STEP_MS = 5000;
+const MODULE_KEY = 'buyer_show';
+const JOB_TYPE = 'buyer_show';
 
 export function buyerShowSlice(state: StandinState): BuyerShowSlice {
   return state.buyerShow as BuyerShowSlice;
@@ -93,23 +111,39 @@ function fillImages(state: StandinState, job: StandinBuyerShowJob, only?: { grou
   job.images = job.groups.flatMap((group) => group.images);
 }
 
-/** One read: the job moves on by one step of its script. */
-function advance(state: StandinState, job: StandinBuyerShowJob): void {
-  job.reads += 1;
-  if (job.reads === 1) planJob(job);
-  if (job.status === 'running' && job.reads > job.pendingPolls) {
+/** The steps a job has taken: its reads, or the steps its clock gave it since it was created, whichever are more. */
+function stepsOf(job: StandinBuyerShowJob, now: number): number {
+  const byTime = job.stepMs && job.createdAt !== undefined ? Math.floor((now - job.createdAt) / job.stepMs) : 0;
+  return Math.max(job.reads, byTime);
+}
+
+/** The job as its task in the creation history follows it. */
+function historyState(job: StandinBuyerShowJob, now: number): BackendJobState {
+  const progress = job.status === 'success' ? 100 : Math.min(95, Math.round((100 * stepsOf(job, now)) / (job.pendingPolls + 1)));
+  return { status: job.status, progress, images: job.images, error_message: job.error_message ?? null, result: { images: job.images }, changedAt: job.changedAt };
+}
+
+/** The job moves on to where its reads (a read counts as one) and its clock have taken it; its task follows. */
+function advance(state: StandinState, job: StandinBuyerShowJob, read: boolean, now = Date.now()): void {
+  if (read) job.reads += 1;
+  const steps = stepsOf(job, now);
+  if (steps >= 1 && !job.plans.length && !job.groups.length) planJob(job);
+  if (job.status === 'running' && steps > job.pendingPolls) {
     job.status = job.end;
+    // Ended by its clock rather than by this read, it ended when its last working step was over.
+    job.changedAt = job.reads > job.pendingPolls || job.createdAt === undefined || !job.stepMs ? now : job.createdAt + (job.pendingPolls + 1) * job.stepMs;
     if (job.end === 'success') {
       fillImages(state, job);
       // The backend keeps what it made as the user's assets.
       job.images.forEach((url, index) => storeAsset(state, {
         user_id: job.user_id, media_url: url, biz_type: 'buyershow_generate', biz_id: `buyershow_${job.job_id}`, title: `${job.product_name} 买家秀 ${index + 1}`, product_name: job.product_name,
+        created_at: new Date(job.changedAt ?? now).toISOString(),
         ...(job.project_id ? { project_id: job.project_id } : {}),
       }));
     }
     else job.error_message = job.end === 'canceled' ? '任务已被取消' : '生成失败';
   }
-  const regenerating = job.groups.filter((group) => group.status === 'regenerating');
+  const regenerating = read ? job.groups.filter((group) => group.status === 'regenerating') : [];
   if (regenerating.length && job.regenerationReads-- <= 0) {
     job.version += 1;
     for (const group of regenerating) {
@@ -118,11 +152,45 @@ function advance(state: StandinState, job: StandinBuyerShowJob): void {
       else fillImages(state, job, { group: group.index });
     }
   }
+  followBackendJob(state, MODULE_KEY, JOB_TYPE, job.job_id, historyState(job, now));
 }
 
 function view(job: StandinBuyerShowJob) {
-  const { user_id: _user, reads: _reads, end: _end, pendingPolls: _pending, regenerationReads: _regen, version: _version, ...rest } = job;
+  const { user_id: _user, reads: _reads, end: _end, pendingPolls: _pending, regenerationReads: _regen, version: _version, createdAt: _created, stepMs: _step, changedAt: _changed, ...rest } = job;
   return rest;
+}
+
+/** The request a job is made from, as the generate endpoint takes it. */
+export interface BuyerShowRequest {
+  product_name: string;
+  images: string[];
+  group_count: number;
+  image_count: number;
+  project_id?: string;
+  project_name?: string;
+}
+
+/**
+ * Starts a job for the user as the generate endpoint does (`at`: when it was made, for one made earlier), ending
+ * as `slice.next` says, and files its task in the creation history.
+ */
+export function startBuyerShowJob(state: StandinState, userId: number, request: BuyerShowRequest, at = Date.now()): StandinBuyerShowJob {
+  const slice = buyerShowSlice(state);
+  // An id no kept job holds (jobs may come back from a kept state, past this counter).
+  while (slice.jobs.has(slice.nextId)) slice.nextId += 1;
+  const id = slice.nextId++;
+  const job: StandinBuyerShowJob = {
+    job_id: id, job_no: `BS-${id}`, user_id: userId, ...(request.project_id ? { project_id: request.project_id } : {}),
+    status: 'running', product_name: request.product_name, source_images: request.images,
+    group_count: request.group_count, image_count: request.image_count, plans: [], groups: [], images: [], reads: 0,
+    end: slice.next.end, pendingPolls: slice.next.pendingPolls, regenerationReads: 0, version: 1, createdAt: at, stepMs: slice.stepMs,
+  };
+  slice.jobs.set(id, job);
+  fileBackendJob(state, {
+    userId, moduleKey: MODULE_KEY, jobType: JOB_TYPE, jobId: id, title: `${request.product_name}买家秀`, input: { ...request },
+    workflow: { images: request.images, group_count: request.group_count, image_count: request.image_count }, sourceProjectId: request.project_id, at,
+  }, historyState(job, at));
+  return job;
 }
 
 function ownJob(state: StandinState, slice: BuyerShowSlice, userId: number, id: string | null): StandinBuyerShowJob {
@@ -132,9 +200,13 @@ function ownJob(state: StandinState, slice: BuyerShowSlice, userId: number, id: 
 }
 
 export const registerBuyerShowRoutes: RegisterRoutes = (router, state) => {
-  const slice: BuyerShowSlice = { jobs: new Map(), next: { end: 'success', pendingPolls: 1 }, regenerations: [] };
+  const slice: BuyerShowSlice = { jobs: new Map(), next: { end: 'success', pendingPolls: 1 }, regenerations: [], stepMs: BUYER_SHOW_STEP_MS, nextId: 7001 };
   state.buyerShow = slice;
-  let nextId = 7001;
+  // Jobs nobody reads move on when the history is read.
+  userTasksSlice(state).followers.push(() => {
+    const now = Date.now();
+    for (const job of slice.jobs.values()) if (job.status === 'running') advance(state, job, false, now);
+  });
 
   router.post(`${BASE}/generate`, (ctx) => {
     const userId = requireUser(ctx);
@@ -148,22 +220,17 @@ export const registerBuyerShowRoutes: RegisterRoutes = (router, state) => {
     if (!(groupCount >= 1 && imageCount >= 1 && imageCount <= 4 && groupCount * imageCount <= 40)) {
       throw new EnvelopeError(40003, '生成规模无效', 400);
     }
-    // An id no kept job holds (jobs may come back from a kept state, past this counter).
-    while (slice.jobs.has(nextId)) nextId += 1;
-    const id = nextId++;
-    const job: StandinBuyerShowJob = {
-      job_id: id, job_no: `BS-${id}`, user_id: userId, ...(typeof body.project_id === 'string' && body.project_id ? { project_id: body.project_id } : {}),
-      status: 'running', product_name: productName, source_images: images,
-      group_count: groupCount, image_count: imageCount, plans: [], groups: [], images: [], reads: 0,
-      end: slice.next.end, pendingPolls: slice.next.pendingPolls, regenerationReads: 0, version: 1,
-    };
-    slice.jobs.set(id, job);
-    return { code: 0, message: 'success', data: { job_id: id, job_no: job.job_no, status: job.status } };
+    const text = (value: unknown) => (typeof value === 'string' ? value.trim() : '');
+    const job = startBuyerShowJob(state, userId, {
+      product_name: productName, images, group_count: groupCount, image_count: imageCount,
+      ...(text(body.project_id) ? { project_id: text(body.project_id) } : {}), ...(text(body.project_name) ? { project_name: text(body.project_name) } : {}),
+    });
+    return { code: 0, message: 'success', data: { job_id: job.job_id, job_no: job.job_no, status: job.status } };
   });
 
   router.get(`${BASE}/jobs/:id`, (ctx) => {
     const job = ownJob(state, slice, requireUser(ctx), ctx.params.id);
-    advance(state, job);
+    advance(state, job, true);
     return { code: 0, message: 'success', data: view(job) };
   });
 

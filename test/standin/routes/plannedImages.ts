@@ -3,6 +3,9 @@
 // stays) and, given a `stepMs`, also on the backend's own clock; its stamps are
 // the real times it was made and last changed. A started one moves its
 // project's image stage, and its images, once made, join the user's assets.
+// The backend files each started one in the creation history as a task of
+// its own ("planned_main_image", "planned_detail_page") that follows it,
+// read or not (backendTasks.ts).
 // By default it succeeds at its first read with one image per prompt. Main images are JPEG files whose URLs end in ".png", as the backend
 // sometimes labels them; detail pages are PNG files. Both lie under
 // "/planned-files/". `plannedImagesSlice(state).nextMainScript` and
@@ -10,15 +13,16 @@
 // over the generated record, so `{status: 'success', result: {...}}` replaces
 // the result.
 import sharp from 'sharp';
-import { EnvelopeError, ok, type RouteContext } from '../http';
+import { EnvelopeError, ok } from '../http';
 import { requireUser } from '../requireUser';
 import type { StandinState } from '../state';
-import { projectOfPlan } from './aiPromotion';
+import { projectOfPlan, reportOfPlan } from './aiPromotion';
 import { SAMPLE_PNG, storeAsset } from './assets';
 import { advanceProjectStage } from './projects';
 import type { RegisterRoutes } from './index';
 import { recordDerivation, servedPicture } from '../servedPictures';
 import { userTasksSlice } from './userTasks';
+import { fileBackendJob, followBackendJob } from './backendTasks';
 
 type Json = Record<string, unknown>;
 
@@ -41,6 +45,8 @@ export interface StandinPlannedTask {
   step?: number;
   /** How long each state lasts on the backend's own clock; without it the task moves only when read. */
   stepMs?: number;
+  /** It reached the last state of its script, and its history entry with it. */
+  ended?: boolean;
 }
 
 export interface PlannedImagesSlice {
@@ -51,6 +57,8 @@ export interface PlannedImagesSlice {
   /** A real small JPEG, the bytes of every main image. */
   jpeg: Buffer;
   nextId: number;
+  /** Puts a task started earlier into its table, as the backend keeps it, and files it in its user's history. */
+  addStarted(kind: 'main' | 'detail', task: StandinPlannedTask): void;
 }
 
 export function plannedImagesSlice(state: StandinState): PlannedImagesSlice {
@@ -70,8 +78,9 @@ function stateOf(task: StandinPlannedTask, now = Date.now()): Json {
   const byTime = task.stepMs ? Math.floor((now - task.startedAt) / task.stepMs) : 0;
   const step = Math.min(task.script.length - 1, Math.max(task.reads, byTime));
   if (step !== (task.step ?? 0)) {
+    // A step its clock took happened when its time came.
+    task.updatedAt = task.stepMs && byTime >= step ? task.startedAt + step * task.stepMs : now;
     task.step = step;
-    task.updatedAt = now;
   }
   return task.script[step];
 }
@@ -82,15 +91,15 @@ function stampsOf(task: StandinPlannedTask): Json {
   return { created_at: new Date(createdAt).toISOString(), updated_at: new Date(task.updatedAt ?? task.startedAt ?? createdAt).toISOString() };
 }
 
-function mainRecord(ctx: RouteContext, task: StandinPlannedTask): Json {
-  const state = stateOf(task);
+function mainRecord(state: StandinState, origin: string, task: StandinPlannedTask): Json {
+  const now = stateOf(task);
   const prompts = list(task.payload.prompts);
   const count = Number(task.payload.count) || prompts.length || 5;
-  const success = state.status === 'success';
+  const success = now.status === 'success';
   const images = success
     ? Array.from({ length: count }, (_, index) => ({
       index: index + 1,
-      url: `${ctx.origin}/planned-files/main-${task.id}-${index + 1}.png`,
+      url: `${origin}/planned-files/main-${task.id}-${index + 1}.png`,
       mime_type: 'image/jpeg',
       width: 800,
       height: 800,
@@ -98,7 +107,7 @@ function mainRecord(ctx: RouteContext, task: StandinPlannedTask): Json {
     }))
     : [];
   // Each image shows the plan's product composed onto a scene; main images are served under a ".jpg" name too.
-  recordDerivation(ctx.state, images.flatMap((image) => [image.url, image.url.replace(/\.png$/, '.jpg')]), task.payload);
+  recordDerivation(state, images.flatMap((image) => [image.url, image.url.replace(/\.png$/, '.jpg')]), task.payload);
   return {
     task_id: task.id,
     job_no: `PM-${task.id}`,
@@ -108,18 +117,18 @@ function mainRecord(ctx: RouteContext, task: StandinPlannedTask): Json {
     // The backend keeps the images it made in the user's assets, for the project the task was made for.
     result: {
       images, target_count: count, generated_count: images.length, validation_passed: success,
-      saved_to_assets: success, saved_project_ids: success ? [projectOfTask(ctx.state, task, false)].filter(Boolean) : [],
+      saved_to_assets: success, saved_project_ids: success ? [projectOfTask(state, task, false)].filter(Boolean) : [],
     },
     elapsed_seconds: success ? 42 : 3,
     ...stampsOf(task),
-    ...state,
+    ...now,
   };
 }
 
-function detailRecord(ctx: RouteContext, job: StandinPlannedTask, withInput: boolean): Json {
-  const state = stateOf(job);
+function detailRecord(state: StandinState, origin: string, job: StandinPlannedTask, withInput: boolean): Json {
+  const now = stateOf(job);
   const groups = list(job.payload.prompt_groups) as Json[];
-  const success = state.status === 'success';
+  const success = now.status === 'success';
   const result = success
     ? {
       plan_id: job.payload.plan_id,
@@ -133,11 +142,11 @@ function detailRecord(ctx: RouteContext, job: StandinPlannedTask, withInput: boo
         group_id: group.id,
         title: group.title,
         prompt: group.prompt,
-        url: `${ctx.origin}/planned-files/detail-${job.id}-${index + 1}.png`,
+        url: `${origin}/planned-files/detail-${job.id}-${index + 1}.png`,
       })),
     }
     : undefined;
-  recordDerivation(ctx.state, result?.images.map((image) => image.url), job.payload);
+  recordDerivation(state, result?.images.map((image) => image.url), job.payload);
   return {
     job_id: Number(job.id),
     job_no: `PD-${job.id}`,
@@ -145,7 +154,7 @@ function detailRecord(ctx: RouteContext, job: StandinPlannedTask, withInput: boo
     ...(result ? { result } : {}),
     ...(withInput ? { input: job.payload } : {}),
     ...stampsOf(job),
-    ...state,
+    ...now,
   };
 }
 
@@ -166,7 +175,7 @@ function followWork(state: StandinState, task: StandinPlannedTask, record: Json,
   if (record.status !== 'failed') advanceProjectStage(state, projectId, 'image', success ? 'completed' : 'in_progress');
   if (!success || task.stored || task.userId === undefined) return;
   task.stored = true;
-  const title = String(task.payload.plan_name || task.payload.product_name || (bizType === 'detail_page_generate' ? '策划详情页' : '策划主图'));
+  const title = titleOf(task, bizType === 'detail_page_generate' ? '策划详情页' : '策划主图');
   (list(images) as Json[]).forEach((image, index) => storeAsset(state, {
     user_id: task.userId!, media_url: String(image.url), biz_type: bizType, biz_id: `${bizType}_${task.id}`, title: `${title} ${index + 1}`,
     ...(typeof task.payload.product_name === 'string' ? { product_name: task.payload.product_name } : {}),
@@ -183,28 +192,67 @@ function taskOf(tasks: Map<string, StandinPlannedTask>, id: string, message: str
 }
 
 const FINAL = ['success', 'failed', 'canceled'];
-const jobIdsOf = (task: Json) => [task.workflow_snapshot, task.result_summary].map((value) => Number((value as Json | null | undefined)?.job_id));
 
-/** The backend files a planned task's end in the history tasks that follow it (by the job id they name). */
-function settleHistory(state: StandinState, moduleKey: string, record: Json, jobId: string): void {
-  const status = String(record.status);
-  if (!FINAL.includes(status)) return;
-  const history = userTasksSlice(state);
-  for (const task of history.tasks.values()) {
-    if (task.module_key !== moduleKey || task.status === status || !jobIdsOf(task).includes(Number(jobId))) continue;
-    const urls = list((record.result as Json | undefined)?.images).map((image) => String((image as Json).url ?? '')).filter(Boolean);
-    history.change(task.id, {
-      status, progress: 100, finished_at: new Date().toISOString(),
-      error_message: status === 'success' ? null : String(record.error_message ?? record.error ?? '') || null,
-      result_summary: { ...(task.result_summary as Json), job_id: Number(jobId), ...(urls.length ? { image_url: urls[0], image_urls: urls } : {}) },
-    });
-  }
+/** The name the backend gives a task's images and its history entry: its plan's, else its product's. */
+const titleOf = (task: StandinPlannedTask, fallback: string) => String(task.payload.plan_name || task.payload.product_name || fallback);
+
+/** One kind of planned work: where it is kept, how it reads, and what its history entry and assets are called. */
+interface PlannedKind {
+  tasks: Map<string, StandinPlannedTask>;
+  record(task: StandinPlannedTask): Json;
+  bizType: string;
+  moduleKey: string;
+  jobType: string;
+  label: string;
+  /** What a history card shows of the task before it ends: the product images it was started with. */
+  workflow(payload: Json): Json;
 }
 
-export const registerPlannedImagesRoutes: RegisterRoutes = async (router, state) => {
+export const registerPlannedImagesRoutes: RegisterRoutes = async (router, state, setup) => {
   const jpeg = await sharp({ create: { width: 16, height: 16, channels: 3, background: '#d4573b' } }).jpeg({ quality: 90 }).toBuffer();
-  const slice: PlannedImagesSlice = { mainTasks: new Map(), detailJobs: new Map(), jpeg, nextId: 71 };
+  const slice: PlannedImagesSlice = {
+    mainTasks: new Map(), detailJobs: new Map(), jpeg, nextId: 71,
+    addStarted(which, task) {
+      const kind = which === 'main' ? main : detail;
+      kind.tasks.set(task.id, task);
+      start(kind, task);
+    },
+  };
   state.plannedImages = slice;
+
+  const main: PlannedKind = {
+    tasks: slice.mainTasks, record: (task) => mainRecord(state, setup.origin, task), bizType: 'main_image_generate',
+    moduleKey: 'planned_main_image', jobType: 'planned_main_image', label: '策划主图', workflow: (payload) => ({ product_images: payload.product_images }),
+  };
+  const detail: PlannedKind = {
+    tasks: slice.detailJobs, record: (job) => detailRecord(state, setup.origin, job, false), bizType: 'detail_page_generate',
+    moduleKey: 'planned_detail_page', jobType: 'image_generate', label: '策划详情页', workflow: (payload) => ({ image_urls: payload.image_urls }),
+  };
+
+  /** The project, the assets and the history entry follow the task's record. */
+  const follow = (kind: PlannedKind, task: StandinPlannedTask, record: Json) => {
+    followWork(state, task, record, kind.bizType, resultImages(record));
+    const images = list(resultImages(record)).map((image) => String((image as Json).url ?? '')).filter(Boolean);
+    const status = String(record.status);
+    followBackendJob(state, kind.moduleKey, kind.jobType, Number(task.id), {
+      status, progress: Number(record.progress) || 0, images, result: record.result ?? null, changedAt: task.updatedAt,
+      error_message: status === 'success' ? null : String(record.error_message ?? record.error ?? '') || null,
+    });
+    if (FINAL.includes(status) && (task.step ?? 0) >= task.script.length - 1) task.ended = true;
+  };
+  /** A task that starts works for its project and is filed in its user's history. */
+  const start = (kind: PlannedKind, task: StandinPlannedTask) => {
+    followWork(state, task, { status: 'queued' }, kind.bizType, []);
+    fileBackendJob(state, {
+      userId: task.userId!, moduleKey: kind.moduleKey, jobType: kind.jobType, jobId: Number(task.id),
+      title: task.payload.product_name ? `${String(task.payload.product_name)}${kind.label}` : titleOf(task, kind.label),
+      input: task.payload, workflow: kind.workflow(task.payload), sourceProjectId: projectOfTask(state, task, kind === detail), at: task.startedAt,
+    }, { status: 'queued', progress: 0, images: [] });
+  };
+  // Work nobody reads moves on when the history is read.
+  userTasksSlice(state).followers.push(() => {
+    for (const kind of [main, detail]) for (const task of kind.tasks.values()) if (task.started && !task.ended && task.userId !== undefined) follow(kind, task, kind.record(task));
+  });
 
   const newTask = (tasks: Map<string, StandinPlannedTask>, payload: Json, started: boolean, script: Json[] | undefined, userId: number) => {
     const now = Date.now();
@@ -220,16 +268,16 @@ export const registerPlannedImagesRoutes: RegisterRoutes = async (router, state)
     slice.nextMainScript = undefined;
     return script;
   };
-  const startedRecord = (ctx: RouteContext, task: StandinPlannedTask) => ok({ ...mainRecord(ctx, task), status: 'queued', result: {} });
+  const startedRecord = (task: StandinPlannedTask) => ok({ ...mainRecord(state, setup.origin, task), status: 'queued', result: {} });
 
   router.post(`${MAIN}/tasks`, (ctx) => {
-    return ok(mainRecord(ctx, newTask(slice.mainTasks, (ctx.request.json ?? {}) as Json, false, undefined, requireUser(ctx))));
+    return ok(mainRecord(state, ctx.origin, newTask(slice.mainTasks, (ctx.request.json ?? {}) as Json, false, undefined, requireUser(ctx))));
   });
   router.put(`${MAIN}/tasks/:taskId`, (ctx) => {
     requireUser(ctx);
     const task = taskOf(slice.mainTasks, ctx.params.taskId, '策划生图任务不存在');
     task.payload = (ctx.request.json ?? {}) as Json;
-    return ok(mainRecord(ctx, task));
+    return ok(mainRecord(state, ctx.origin, task));
   });
   router.post(`${MAIN}/tasks/:taskId/generate`, (ctx) => {
     const userId = requireUser(ctx);
@@ -239,8 +287,8 @@ export const registerPlannedImagesRoutes: RegisterRoutes = async (router, state)
     task.updatedAt = task.startedAt;
     task.userId ??= userId;
     task.script = takeMainScript() ?? DEFAULT_SCRIPT;
-    followWork(ctx.state, task, { status: 'queued' }, 'main_image_generate', []);
-    return startedRecord(ctx, task);
+    start(main, task);
+    return startedRecord(task);
   });
   router.post(`${MAIN}/generate-from-plan`, (ctx) => {
     const userId = requireUser(ctx);
@@ -248,16 +296,15 @@ export const registerPlannedImagesRoutes: RegisterRoutes = async (router, state)
     const prompts = list(body.prompts);
     const payload = { plan_id: body.plan_id, project_id: body.project_id, prompts, prompt: prompts[0] ?? '', product_images: body.image_urls, ratio: body.size, count: prompts.length };
     const task = newTask(slice.mainTasks, payload, true, takeMainScript(), userId);
-    followWork(ctx.state, task, { status: 'queued' }, 'main_image_generate', []);
-    return startedRecord(ctx, task);
+    start(main, task);
+    return startedRecord(task);
   });
   router.get(`${MAIN}/tasks/:taskId`, (ctx) => {
     requireUser(ctx);
     const task = taskOf(slice.mainTasks, ctx.params.taskId, '策划生图任务不存在');
-    const record = mainRecord(ctx, task);
+    const record = mainRecord(state, ctx.origin, task);
     if (task.started) task.reads += 1;
-    followWork(ctx.state, task, record, 'main_image_generate', resultImages(record));
-    settleHistory(state, 'planned_main_image', record, task.id);
+    follow(main, task, record);
     return ok(record);
   });
 
@@ -265,22 +312,25 @@ export const registerPlannedImagesRoutes: RegisterRoutes = async (router, state)
     const userId = requireUser(ctx);
     const script = slice.nextDetailScript;
     slice.nextDetailScript = undefined;
-    const job = newTask(slice.detailJobs, (ctx.request.json ?? {}) as Json, true, script, userId);
-    followWork(ctx.state, job, { status: 'queued' }, 'detail_page_generate', []);
-    return ok({ ...detailRecord(ctx, job, false), status: 'queued', result: undefined });
+    const request = (ctx.request.json ?? {}) as Json;
+    // The backend keeps the product and project of the plan (a report id) with the request.
+    const report = reportOfPlan(state, undefined, request.plan_id) ?? {};
+    const names = Object.fromEntries(['product_name', 'project_id', 'project_name'].filter((key) => typeof report[key] === 'string' && report[key]).map((key) => [key, report[key]]));
+    const job = newTask(slice.detailJobs, { ...names, ...request }, true, script, userId);
+    start(detail, job);
+    return ok({ ...detailRecord(state, ctx.origin, job, false), status: 'queued', result: undefined });
   });
   router.get(`${DETAIL}/:jobId`, (ctx) => {
     requireUser(ctx);
     const job = taskOf(slice.detailJobs, ctx.params.jobId, '策划详情页生图任务不存在');
-    const record = detailRecord(ctx, job, false);
+    const record = detailRecord(state, ctx.origin, job, false);
     job.reads += 1;
-    followWork(ctx.state, job, record, 'detail_page_generate', resultImages(record));
-    settleHistory(state, 'planned_detail_page', record, job.id);
+    follow(detail, job, record);
     return ok(record);
   });
   router.get(`${DETAIL}/:jobId/detail`, (ctx) => {
     requireUser(ctx);
-    return ok(detailRecord(ctx, taskOf(slice.detailJobs, ctx.params.jobId, '策划详情页生图任务不存在'), true));
+    return ok(detailRecord(state, ctx.origin, taskOf(slice.detailJobs, ctx.params.jobId, '策划详情页生图任务不存在'), true));
   });
 
   router.get('/planned-files/:name', async (ctx) => {

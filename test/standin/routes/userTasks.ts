@@ -44,11 +44,15 @@ export interface UserTasksSlice {
   settleGraceMs: number;
   /** The filed jobs of a task as its detail lists them. */
   linkedRecords(taskId: string): unknown[];
+  /** Files a task the backend makes itself, under a fresh id, announced as created. */
+  file(userId: number, fields: Record<string, unknown>): StandinTask;
+  /** Run before the history is read: the backends that keep records of their own bring the tasks they filed up to date. */
+  followers: Array<() => void>;
   /** Adds `count` image tasks of the given user, spread over the image modules and an hour of update times. */
   seed(userId: number, count: number): void;
   /**
    * Moves a task on as the backend does while its jobs run: the fields (and, when given, the jobs of its detail)
-   * change under a new version, announced on its user's streams.
+   * change under a new version, announced on its user's streams; stamped now, unless the fields carry `updated_at`.
    */
   change(id: string, fields: Record<string, unknown>, jobs?: unknown[]): StandinTask;
   events: {
@@ -154,6 +158,17 @@ export const registerUserTasksRoutes: RegisterRoutes = (router, state) => {
     clientWrites: new Map(),
     settleGraceMs: 1500,
     linkedRecords: () => [],
+    followers: [],
+    file(userId, fields) {
+      const at = now();
+      const task: StandinTask = {
+        id: freshId(), user_id: userId, status: 'draft', progress: 0, lock_version: 1, cover_asset_id: null,
+        error_code: null, error_message: null, started_at: null, finished_at: null, created_at: at, updated_at: at, ...fields,
+      };
+      slice.tasks.set(task.id, task);
+      void slice.events.push({ action: 'created', task_id: task.id, task });
+      return task;
+    },
     events: createEvents(),
     seed(userId, count) {
       const base = Date.parse('2026-06-01T08:00:00Z');
@@ -170,7 +185,8 @@ export const registerUserTasksRoutes: RegisterRoutes = (router, state) => {
     change(id, fields, jobs) {
       const task = slice.tasks.get(id);
       if (!task) throw new Error(`stand-in has no task ${id}`);
-      Object.assign(task, fields, { lock_version: task.lock_version + 1, updated_at: new Date().toISOString() });
+      // A change the backend's clock made earlier carries its own time.
+      Object.assign(task, fields, { lock_version: task.lock_version + 1, updated_at: typeof fields.updated_at === 'string' ? fields.updated_at : new Date().toISOString() });
       if (jobs) slice.jobs.set(id, jobs);
       void slice.events.push({ action: 'updated', task_id: id, task });
       return task;
@@ -198,19 +214,14 @@ export const registerUserTasksRoutes: RegisterRoutes = (router, state) => {
     const userId = requireUser(ctx);
     const body = (ctx.request.json ?? {}) as Record<string, unknown>;
     if (typeof body.module_key !== 'string' || !body.module_key) throw new EnvelopeError(40001, 'module_key is required', 400);
-    const at = now();
-    const task: StandinTask = {
-      id: freshId(), user_id: userId, status: 'draft', progress: 0, lock_version: 1, cover_asset_id: null,
-      error_code: null, error_message: null, started_at: null, finished_at: null, created_at: at, updated_at: at,
-    };
-    for (const member of TASK_MEMBERS) if (member in body) task[member] = body[member];
-    slice.tasks.set(task.id, task);
-    void slice.events.push({ action: 'created', task_id: task.id, task });
-    return publicTask(task);
+    return publicTask(slice.file(userId, Object.fromEntries(TASK_MEMBERS.filter((member) => member in body).map((member) => [member, body[member]]))));
   });
+
+  const follow = () => { for (const follower of slice.followers) follower(); };
 
   router.get(USER_TASKS_PATH, (ctx) => {
     const userId = requireUser(ctx);
+    follow();
     const query = ctx.request.query;
     const modules = query.getAll('search_module_key');
     const keyword = query.get('keyword');
@@ -230,7 +241,9 @@ export const registerUserTasksRoutes: RegisterRoutes = (router, state) => {
   });
 
   router.get(`${USER_TASKS_PATH}/:id`, (ctx) => {
-    const task = ownTask(slice, requireUser(ctx), ctx.params.id);
+    const userId = requireUser(ctx);
+    follow();
+    const task = ownTask(slice, userId, ctx.params.id);
     const jobs = [...(slice.jobs.get(task.id) ?? []), ...slice.linkedRecords(task.id)];
     return { task: publicTask(task), ...(slice.jobs.has(task.id) || jobs.length ? { jobs } : {}) };
   });

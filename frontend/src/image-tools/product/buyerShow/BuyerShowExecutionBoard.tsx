@@ -1,7 +1,7 @@
 // The simulated six-stage board of a running buyer-show job. The stages follow
 // the seeded 8-minute timeline of the job on its stored workflow clock; once
-// the backend is done the rest is squeezed into 5 s and the page is told to
-// show the results, once.
+// the backend is done the rest is squeezed into 5 s and, that time gone by,
+// the page is told to show the results, once.
 import { useEffect, useRef } from 'react';
 import { getTimelineProgressPercent, getTimelineStepElapsed, getTimelineStepIndex } from '../../../../../shared/workflowTimeline';
 import { useTexts } from '../../../app/i18n/useTexts';
@@ -55,17 +55,25 @@ export function BuyerShowExecutionBoard(props: BuyerShowExecutionBoardProps) {
   const progress = flow.ready || !flow.timeline ? flow.progress : getTimelineProgressPercent(flow.timeline, localElapsed);
 
   const latest = useLatest(props);
+  const elapsedNow = useLatest(shownElapsed);
   const completedFor = useRef('');
+  // Once the finish is planned the board waits out what is left of it on the wall clock: a task record that ended
+  // meanwhile pauses the workflow clock, and the board still reaches the results.
+  const completionAt = backendDone ? flow.timeline?.completionAtMs ?? null : null;
+  const { clear } = flow;
   useEffect(() => {
-    if (!complete || completedFor.current === instanceId) return;
-    completedFor.current = instanceId;
-    void (async () => {
-      if (latest.current.allowClockCleanup) {
-        await flow.clear().catch((error: unknown) => console.error('[buyer-show] workflow clock cleanup failed', error));
-      }
-      latest.current.onComplete();
-    })();
-  }, [complete, instanceId, flow, latest]);
+    if (completionAt === null || completedFor.current === instanceId) return undefined;
+    const timer = setTimeout(() => {
+      completedFor.current = instanceId;
+      void (async () => {
+        if (latest.current.allowClockCleanup) {
+          await clear().catch((error: unknown) => console.error('[buyer-show] workflow clock cleanup failed', error));
+        }
+        latest.current.onComplete();
+      })();
+    }, Math.max(0, completionAt - elapsedNow.current));
+    return () => clearTimeout(timer);
+  }, [completionAt, instanceId, clear, latest, elapsedNow]);
 
   const doneCount = Math.min(activeStep, BUYER_SHOW_STEP_COUNT);
   const counterState = complete ? t.stateDone : backendDone ? t.stateFinishing : t.stateRunning;

@@ -5,6 +5,7 @@ import { appStore } from '../../../app/store/appStore';
 import { storeUserTaskResume } from '../../../tasks';
 import { BuyerShowPage } from './BuyerShowPage';
 import { fakeApi } from '../../../../../test/support/fakeApi';
+import { memoryClockStore } from '../../../../../test/support/memoryClockStore';
 
 function resumeBinding(task: Partial<UserGenerationTask>) {
   const envelope = storeUserTaskResume({
@@ -76,6 +77,40 @@ describe('a resumed buyer-show task whose record changes', () => {
     await act(async () => { await vi.advanceTimersByTimeAsync(35_000); });
     expect(api.getUserGenerationTask.mock.calls.length).toBeGreaterThan(1);
     expect(api.getBuyerShowJob).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a resumed running buyer-show task that ends in the history while its board finishes', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('still finishes the board and shows the results, though the ended record pauses the clock', async () => {
+    vi.useFakeTimers();
+    const clocks = memoryClockStore();
+    const plans = [{ index: 1, title: '生活场景 1', shots: [{ index: 1, kind_label: '产品使用', prompt: '抱枕在沙发上' }] }];
+    const job = (status: string) => ({
+      job_id: 88, status, product_name: '抱枕', source_images: ['https://img/1.png'], plans,
+      groups: status === 'success' ? [{ index: 1, status: 'success', images: ['https://img/result-1.png'], regenerating_images: [] }] : [],
+    });
+    // The job ends on the backend between two polls of the page; the task record, read first, already says so.
+    let jobReads = 0;
+    const api = { ...buyerShowBridge({}), ...clocks.api };
+    api.getBuyerShowJob.mockImplementation(async () => job(++jobReads > 2 ? 'success' : 'running'));
+    let taskReads = 0;
+    api.getUserGenerationTask.mockImplementation(async () => {
+      const ended = taskReads >= 1;
+      return {
+        task: {
+          id: 't1', module_key: 'buyer_show', media_type: 'image', status: ended ? 'success' : 'running', lock_version: ended ? 2 : 1, current_step: ended ? 'result' : 'generate',
+          result_summary: { job_id: 88 }, updated_at: `2026-01-01T00:00:${String(++taskReads).padStart(2, '0')}Z`,
+        },
+        jobs: [],
+      };
+    });
+    fakeApi(api);
+    await mount(resumeBinding({ status: 'running', result_summary: { job_id: 88 } }));
+    for (let second = 0; second < 60; second += 1) await act(async () => { await vi.advanceTimersByTimeAsync(1000); });
+    expect(jobReads).toBeGreaterThan(2);
+    expect(screen.getByRole('region', { name: '买家秀套图结果' })).toBeTruthy();
   });
 });
 
