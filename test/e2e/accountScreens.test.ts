@@ -130,13 +130,16 @@ describe('credits paid for work', () => {
   it('shows the cost of a finished job spent and of a failed one given back, in the balance and the ledger', async () => {
     app = await launchApp({ signedIn: true });
     const { page, standin } = app;
+    creditAccountFor(standin.state, SAMPLE_USER_ID);
+    const seeded = creditsSlice(standin.state).transactions.get(SAMPLE_USER_ID)!.length;
     await callApi(page, 'mainFusionAnalyze', { input: { productName: '杯子' } });
     scriptJobs(standin.state, 'main_fusion_analyze', [{ status: 'failed', error_message: '分析失败' }]);
     await expect(callApi(page, 'mainFusionAnalyze', { input: { productName: '杯子' } })).rejects.toThrow('分析失败');
     await openAccountCentre(page);
     await expect.poll(() => page.getByTestId('account-balance').textContent()).toBe((1280.5 - GATEWAY_JOB_COST).toLocaleString('zh-CN', { minimumFractionDigits: 2 }));
     const rows = page.locator('tr[data-transaction-id]');
-    await expect.poll(() => rows.count()).toBe(5);
+    // The ledger's first page holds six entries: the three of the two jobs above the seeded ones.
+    await expect.poll(() => rows.count()).toBe(Math.min(6, seeded + 3));
     const [refund, failedCharge, charge] = await rows.allTextContents();
     for (const row of [refund, failedCharge, charge]) expect(row).toContain('AI 生图/视频');
     expect(refund).toContain('收入');

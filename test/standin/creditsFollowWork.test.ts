@@ -1,36 +1,22 @@
 // Generation is paid in credits: a gateway job holds its cost while it works, spends it when it succeeds and gives it
 // back when it fails or is cancelled, and the account and its ledger say so.
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { issueStandinToken } from './routes/auth';
-import { DIAGNOSIS_COST, GATEWAY_JOB_COST } from './routes/credits';
+import { expect, it } from 'vitest';
+import { DIAGNOSIS_COST, GATEWAY_JOB_COST, PLAN_COST } from './routes/credits';
+import { aiPromotionSlice } from './routes/aiPromotion';
 import { diagnosisSlice } from './routes/diagnosis';
 import { scriptJobs, type JobState } from './routes/imgVideo';
-import { startStandin, type Standin } from './server';
+import { signedInStandin } from './signedInStandin';
 
-let standin: Standin;
-let token: string;
+const session = signedInStandin({ seed: false });
+const { call } = session;
 const GATEWAY = '/api/v1/img-video/api';
 
-beforeAll(async () => {
-  standin = await startStandin({ seed: false });
-  token = issueStandinToken(standin.state, 1001);
-});
-afterAll(() => standin.close());
-
-async function call(method: string, path: string, body?: unknown): Promise<any> {
-  const reply = await fetch(`${standin.origin}${path}`, {
-    method, headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' }, body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const json = (await reply.json()) as { code?: number; data?: unknown };
-  return 'code' in json ? json.data : json;
-}
-
-const account = () => call('GET', '/api/v1/credits/account');
-const ledger = async () => (await call('GET', '/api/v1/credits/transactions?page=1&page_size=100')).items as Array<Record<string, unknown>>;
+const account = () => call('/api/v1/credits/account');
+const ledger = async () => (await call('/api/v1/credits/transactions?page=1&page_size=100')).items as Array<Record<string, unknown>>;
 
 async function submit(states: JobState[]): Promise<string> {
-  scriptJobs(standin.state, 'main_fusion_analyze', states);
-  return (await call('POST', `${GATEWAY}/main-fusion/analyze`, { productName: '杯子' })).job_id;
+  scriptJobs(session.standin.state, 'main_fusion_analyze', states);
+  return (await call(`${GATEWAY}/main-fusion/analyze`, { productName: '杯子' })).job_id;
 }
 
 it.each([
@@ -43,8 +29,8 @@ it.each([
   const held = await account();
   expect(held).toMatchObject({ balance: before.balance - GATEWAY_JOB_COST, frozen_balance: before.frozen_balance + GATEWAY_JOB_COST });
   expect(held.version).toBeGreaterThan(before.version);
-  await call('GET', `${GATEWAY}/task/${jobId}`);
-  await call('GET', `${GATEWAY}/task/${jobId}`);
+  await call(`${GATEWAY}/task/${jobId}`);
+  await call(`${GATEWAY}/task/${jobId}`);
   const settled = await account();
   expect(settled).toMatchObject({
     balance: before.balance + change, frozen_balance: before.frozen_balance,
@@ -53,27 +39,36 @@ it.each([
   const entries = await ledger();
   expect(entries.length).toBe(entriesBefore + (end === 'success' ? 1 : 2));
   expect(entries[entries.length - entriesBefore - 1]).toMatchObject({
-    direction: 'out', amount: GATEWAY_JOB_COST, biz_type: 'img_video_job', biz_id: jobId, balance_after: held.balance,
+    direction: 'out', amount: -GATEWAY_JOB_COST, biz_type: 'img_video_job', biz_id: jobId, balance_after: held.balance,
     frozen_before: before.frozen_balance, frozen_after: held.frozen_balance,
   });
   if (end !== 'success') expect(entries[0]).toMatchObject({ direction: 'in', type: 'refund', amount: GATEWAY_JOB_COST, biz_id: jobId, balance_after: settled.balance });
 });
 
 it('names the business type of its charges', async () => {
-  const names = await call('GET', '/api/v1/common/metadata/biz-names');
+  const names = await call('/api/v1/common/metadata/biz-names');
   expect(names.items).toContainEqual({ key: 'img_video_job', name: expect.any(String) });
 });
 
 it('holds a diagnosis its cost too, and gives it back when the diagnosis fails', async () => {
-  diagnosisSlice(standin.state).next = { end: 'failed', pendingPolls: 0 };
+  diagnosisSlice(session.standin.state).next = { end: 'failed', pendingPolls: 0 };
   const before = await account();
   const form = new FormData();
   for (const [name, value] of Object.entries({ product_name: '保温杯', diagnosis_type: 'main_image', source_type: 'asset', main_image: 'https://img.example/cup.png' })) form.append(name, value);
-  const started = await fetch(`${standin.origin}/api/v1/agent/diagnosis/main-image`, { method: 'POST', headers: { authorization: `Bearer ${token}` }, body: form });
-  const { job_id: id } = ((await started.json()) as { data: { job_id: number } }).data;
+  const { job_id: id } = await call('/api/v1/agent/diagnosis/main-image', form);
   expect(await account()).toMatchObject({ balance: before.balance - DIAGNOSIS_COST, frozen_balance: before.frozen_balance + DIAGNOSIS_COST });
-  expect((await ledger())[0]).toMatchObject({ direction: 'out', amount: DIAGNOSIS_COST, biz_type: 'diagnosis', biz_id: String(id) });
-  expect((await call('GET', `/api/v1/agent/diagnosis/jobs/${id}`)).status).toBe('failed');
+  expect((await ledger())[0]).toMatchObject({ direction: 'out', amount: -DIAGNOSIS_COST, biz_type: 'diagnosis', biz_id: String(id) });
+  expect((await call(`/api/v1/agent/diagnosis/jobs/${id}`)).status).toBe('failed');
   expect(await account()).toMatchObject({ balance: before.balance, frozen_balance: before.frozen_balance, total_refunded: before.total_refunded + DIAGNOSIS_COST });
-  diagnosisSlice(standin.state).next = { end: 'success', pendingPolls: 1 };
+  diagnosisSlice(session.standin.state).next = { end: 'success', pendingPolls: 1 };
+});
+
+it('holds a plan its cost while it works and spends it once the plan is done', async () => {
+  aiPromotionSlice(session.standin.state).stepMs = 20;
+  const before = await account();
+  const started = await call('/api/v1/agent/ai-promotion/plans', { project_id: 'PJT-credits', product_name: '保温杯', category_level1: '家居', category_level2: '杯具' });
+  expect(await account()).toMatchObject({ balance: before.balance - PLAN_COST, frozen_balance: before.frozen_balance + PLAN_COST });
+  expect((await ledger())[0]).toMatchObject({ direction: 'out', amount: -PLAN_COST, biz_type: 'ai_promotion_plan', biz_id: started.task_id });
+  await new Promise((resolve) => setTimeout(resolve, 200));
+  expect(await account()).toMatchObject({ frozen_balance: before.frozen_balance, total_consumed: before.total_consumed + PLAN_COST });
 });

@@ -99,7 +99,7 @@ export function seedDemoData(state: StandinState, origin: string, now = Date.now
     const form = planForms[productName];
     const productImages = [image(`plan-product-${index + 1}`)];
     return addPlanReport(state, {
-      project_id: projectId, project_name: projectId ? projectName(projectId) : '', product_name: productName, industry, plan_mode: planMode, status,
+      user_id: DEMO_USER, project_id: projectId, project_name: projectId ? projectName(projectId) : '', product_name: productName, industry, plan_mode: planMode, status,
       product_images: productImages,
       // The request the plan was started with, as the backend keeps it: the reopened plan shows it read-only.
       input: {

@@ -1,28 +1,20 @@
 // The history event stream stays alive while nothing changes: the backend sends a "ping" event now and then, which
 // carries no change, and stops when the client goes.
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { issueStandinToken } from './routes/auth';
+import { expect, it } from 'vitest';
 import { USER_TASK_EVENTS_PATH, userTasksSlice } from './routes/userTasks';
-import { startStandin, type Standin } from './server';
+import { signedInStandin } from './signedInStandin';
 
-let standin: Standin;
-let token: string;
-
-beforeAll(async () => {
-  standin = await startStandin({ seed: false });
-  token = issueStandinToken(standin.state, 1001);
-});
-afterAll(() => standin.close());
+const session = signedInStandin({ seed: false });
 
 it('sends keep-alive pings on a quiet stream', async () => {
-  userTasksSlice(standin.state).events.keepAliveMs = 40;
+  userTasksSlice(session.standin.state).events.keepAliveMs = 40;
   const controller = new AbortController();
-  const reply = await fetch(`${standin.origin}${USER_TASK_EVENTS_PATH}`, { headers: { authorization: `Bearer ${token}` }, signal: controller.signal });
+  const reply = await fetch(`${session.standin.origin}${USER_TASK_EVENTS_PATH}`, { headers: { authorization: `Bearer ${session.token}` }, signal: controller.signal });
   const reader = reply.body!.getReader();
   let text = '';
   const until = Date.now() + 2000;
   while ((text.match(/event: ping\n/g) ?? []).length < 2 && Date.now() < until) text += new TextDecoder().decode((await reader.read()).value);
   controller.abort();
   expect(text).toMatch(/^: connected\n\n(event: ping\ndata: \{\}\n\n){2}/);
-  await expect.poll(() => userTasksSlice(standin.state).events.connections.length).toBe(0);
+  await expect.poll(() => userTasksSlice(session.standin.state).events.connections.length).toBe(0);
 });

@@ -1,28 +1,19 @@
 // The creation history list's status filter: the screens ask by the groups their filter chips stand for
 // ("active", "finished", "failed"), and by a single status where they name one.
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { issueStandinToken } from './routes/auth';
+import { beforeAll, expect, it } from 'vitest';
 import { userTasksSlice } from './routes/userTasks';
-import { startStandin, type Standin } from './server';
+import { signedInStandin } from './signedInStandin';
 
-let standin: Standin;
-let token: string;
+const session = signedInStandin({ seed: false });
 const TASKS = '/api/v1/img-video/api/history/tasks';
 const STATUSES = ['draft', 'queued', 'running', 'partial_success', 'success', 'failed', 'canceled'];
 
 beforeAll(async () => {
-  standin = await startStandin({ seed: false });
-  token = issueStandinToken(standin.state, 1001);
   for (const status of STATUSES) {
-    const reply = await fetch(`${standin.origin}${TASKS}`, {
-      method: 'POST', headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
-      body: JSON.stringify({ client_task_key: status, module_key: 'ai_video', media_type: 'video', title: status }),
-    });
-    const { id } = (await reply.json()) as { id: string };
-    userTasksSlice(standin.state).change(id, { status });
+    const { id } = await session.call(TASKS, { client_task_key: status, module_key: 'ai_video', media_type: 'video', title: status });
+    userTasksSlice(session.standin.state).change(id, { status });
   }
 });
-afterAll(() => standin.close());
 
 it.each([
   ['active', ['draft', 'queued', 'running']],
@@ -31,8 +22,7 @@ it.each([
   ['running', ['running']],
   ['canceled', ['canceled']],
 ])('status=%s lists the tasks of %j', async (status, expected) => {
-  const reply = await fetch(`${standin.origin}${TASKS}?module_key=ai_video&status=${status}&page=1&page_size=19`, { headers: { authorization: `Bearer ${token}` } });
-  const page = (await reply.json()) as { items: Array<{ status: string }>; total: number };
+  const page = (await session.call(`${TASKS}?module_key=ai_video&status=${status}&page=1&page_size=19`)) as { items: Array<{ status: string }>; total: number };
   expect(page.items.map((task) => task.status).sort()).toEqual(expected);
   expect(page.total).toBe(expected.length);
 });

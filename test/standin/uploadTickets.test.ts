@@ -1,31 +1,19 @@
 // A direct-upload ticket holds for its announced lifetime: past it, storage refuses the post (its policy has expired)
 // and the backend refuses to complete it.
 import { createHash } from 'node:crypto';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { issueStandinToken } from './routes/auth';
+import { expect, it } from 'vitest';
 import { uploadsSlice } from './routes/uploads';
-import { startStandin, type Standin } from './server';
+import { signedInStandin } from './signedInStandin';
 
-let standin: Standin;
-let token: string;
+const session = signedInStandin({ seed: false });
 const TICKETS = '/api/v1/common/storage/direct-upload/tickets';
 const BYTES = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
 
-beforeAll(async () => {
-  standin = await startStandin({ seed: false });
-  token = issueStandinToken(standin.state, 1001);
-});
-afterAll(() => standin.close());
-
-async function api(method: string, path: string, body?: unknown): Promise<any> {
-  const reply = await fetch(`${standin.origin}${path}`, {
-    method, headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' }, body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return reply.json();
-}
+/** The whole envelope of a JSON POST: these tests read its refusals too. */
+const api = async (path: string, body: unknown): Promise<any> => (await session.request('POST', path, body)).json();
 
 async function ticket() {
-  const reply = await api('POST', TICKETS, {
+  const reply = await api(TICKETS, {
     filename: 'a.png', size: BYTES.length, content_type: 'image/png', content_md5: createHash('md5').update(BYTES).digest('base64'), purpose: 'img-video',
   });
   return reply.data as { upload_id: string; expires_in: number; authorization: { url: string; fields: Record<string, string> } };
@@ -41,7 +29,7 @@ async function post(issued: Awaited<ReturnType<typeof ticket>>) {
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 it('announces the lifetime it keeps, and refuses the storage post once it has passed', async () => {
-  uploadsSlice(standin.state).ticketLifetimeSeconds = 0.2;
+  uploadsSlice(session.standin.state).ticketLifetimeSeconds = 0.2;
   const issued = await ticket();
   expect(issued.expires_in).toBe(0.2);
   await wait(250);
@@ -51,12 +39,12 @@ it('announces the lifetime it keeps, and refuses the storage post once it has pa
 });
 
 it('refuses to complete a ticket whose file came in time but whose lifetime has passed', async () => {
-  uploadsSlice(standin.state).ticketLifetimeSeconds = 0.2;
+  uploadsSlice(session.standin.state).ticketLifetimeSeconds = 0.2;
   const issued = await ticket();
   const stored = await post(issued);
   expect(stored.status).toBe(200);
   await wait(250);
-  const reply = await api('POST', `${TICKETS}/${issued.upload_id}/complete`, { etag: stored.headers.get('etag') });
+  const reply = await api(`${TICKETS}/${issued.upload_id}/complete`, { etag: stored.headers.get('etag') });
   expect(reply).toMatchObject({ code: 40026, message: '上传凭证已过期，请重新上传' });
-  uploadsSlice(standin.state).ticketLifetimeSeconds = 900;
+  uploadsSlice(session.standin.state).ticketLifetimeSeconds = 900;
 });

@@ -17,6 +17,7 @@ import { hostileReportHtml, localPortReportHtml } from '../hostileReport';
 import { EnvelopeError, ok, type RouteContext } from '../http';
 import type { StandinState } from '../state';
 import { requireUser } from '../requireUser';
+import { holdCredits, PLAN_COST, readWorkStatus } from './credits';
 import { samplePrompts } from '../planPrompts';
 import type { RegisterRoutes } from './index';
 import { advanceProjectStage, projectsSlice } from './projects';
@@ -40,6 +41,8 @@ export interface StandinPlanTask {
   stepMs?: number;
   /** The id of the plan report it fills. */
   reportId?: number;
+  /** Who started it: only that account reads it and its report. */
+  userId?: number;
 }
 
 export interface AiPromotionSlice {
@@ -141,6 +144,7 @@ function openReport(slice: AiPromotionSlice, state: StandinState, task: StandinP
     id: 500 + slice.reports.length + 1,
     job_id: Number(task.taskId.replace(/\D/g, '')),
     job_no: `JOB-${task.taskId}`,
+    user_id: task.userId,
     project_id: task.projectId,
     product_name: '保温杯',
     ...namesOf(state, task),
@@ -178,8 +182,19 @@ function sendText(ctx: RouteContext, status: number, type: string, body: string 
   ctx.res.end(body);
 }
 
+/** A report is its starter's; one placed without an owner (the demo's, a test's) is every account's. */
+const readableBy = (userId: number) => (report: Record<string, unknown>) => report.user_id === undefined || report.user_id === userId;
+
+/** The user's own plan task, else the backend's not-found answer. */
+function ownTask(ctx: RouteContext, slice: AiPromotionSlice): StandinPlanTask {
+  const userId = requireUser(ctx);
+  const task = slice.tasks.get(ctx.params.taskId);
+  if (!task || (task.userId !== undefined && task.userId !== userId)) throw new EnvelopeError(404, '策划任务不存在', 404);
+  return task;
+}
+
 function startTask(ctx: RouteContext): unknown {
-  requireUser(ctx);
+  const userId = requireUser(ctx);
   const slice = aiPromotionSlice(ctx.state);
   const multipart = String(ctx.request.headers['content-type'] ?? '').startsWith('multipart/form-data');
   // A multipart start (the sample-project plan) carries its project in the "payload" part.
@@ -196,10 +211,11 @@ function startTask(ctx: RouteContext): unknown {
   slice.nextScript = undefined;
   const now = Date.now();
   const task: StandinPlanTask = {
-    taskId, projectId: projectId || `PJT-${taskId}`, body, script: scripted ?? defaultPlanScript(ctx.origin, taskId), polls: 0,
+    taskId, userId, projectId: projectId || `PJT-${taskId}`, body, script: scripted ?? defaultPlanScript(ctx.origin, taskId), polls: 0,
     startedAt: now, updatedAt: now, step: 0, ...(scripted ? {} : { stepMs: slice.stepMs ?? PLAN_STEP_MS }),
   };
   slice.tasks.set(taskId, task);
+  holdCredits(ctx.state, userId, { bizType: 'ai_promotion_plan', bizId: taskId, amount: PLAN_COST, remark: String(body?.product_name ?? '') });
   openReport(slice, ctx.state, task);
   return ok(taskRecord(ctx.state, task));
 }
@@ -207,6 +223,10 @@ function startTask(ctx: RouteContext): unknown {
 export const registerAiPromotionRoutes: RegisterRoutes = (router, state) => {
   const slice = aiPromotionSlice(state);
   projectsSlice(state).followers.push(() => followTasks(slice, state));
+  readWorkStatus(state, 'ai_promotion_plan', (taskId) => {
+    const task = slice.tasks.get(taskId);
+    return task && advance(task).status;
+  });
 
   router.get(`${PLAN}/plans/mock-success`, (ctx) => {
     requireUser(ctx);
@@ -220,32 +240,28 @@ export const registerAiPromotionRoutes: RegisterRoutes = (router, state) => {
   });
   router.post(`${PLAN}/plans`, startTask);
   router.get(`${PLAN}/plans/:taskId`, (ctx) => {
-    requireUser(ctx);
-    const task = slice.tasks.get(ctx.params.taskId);
-    if (!task) throw new EnvelopeError(404, '策划任务不存在', 404);
+    const task = ownTask(ctx, slice);
     const record = taskRecord(ctx.state, task);
     task.polls += 1;
     followTask(slice, ctx.state, task);
     return ok(record);
   });
   router.get(`${PLAN}/plan-reports/by-task/:taskId`, (ctx) => {
-    requireUser(ctx);
-    const task = slice.tasks.get(ctx.params.taskId);
-    const report = task && followTask(slice, ctx.state, task);
+    const report = followTask(slice, ctx.state, ownTask(ctx, slice));
     if (!report || report.status !== 'completed') throw new EnvelopeError(404, '策划报告尚未生成', 404);
     return ok(report);
   });
   router.get(`${PLAN}/plan-reports/by-project/:projectId`, (ctx) => {
-    requireUser(ctx);
+    const userId = requireUser(ctx);
     followTasks(slice, ctx.state);
-    const items = slice.reports.filter((report) => report.project_id === ctx.params.projectId);
+    const items = slice.reports.filter(readableBy(userId)).filter((report) => report.project_id === ctx.params.projectId);
     const limit = Number(ctx.request.query.get('limit')) || items.length;
     return ok({ items: items.slice(0, limit), total: items.length });
   });
   router.get(`${PLAN}/plan-reports/:reportId/detail`, (ctx) => {
-    requireUser(ctx);
+    const userId = requireUser(ctx);
     followTasks(slice, ctx.state);
-    const report = slice.reports.find((entry) => String(entry.id) === ctx.params.reportId);
+    const report = slice.reports.filter(readableBy(userId)).find((entry) => String(entry.id) === ctx.params.reportId);
     if (!report) throw new EnvelopeError(404, '策划报告不存在', 404);
     if (report.input) return ok({ report, input: report.input, materials: materialsOf(report) });
     return ok({
@@ -258,9 +274,9 @@ export const registerAiPromotionRoutes: RegisterRoutes = (router, state) => {
     });
   });
   router.get(`${PLAN}/plan-reports`, (ctx) => {
-    requireUser(ctx);
+    const userId = requireUser(ctx);
     followTasks(slice, ctx.state);
-    return ok(listReports(slice, ctx.request.query));
+    return ok(listReports(slice.reports.filter(readableBy(userId)), ctx.request.query));
   });
   router.get(`${PLAN}/project-material-analysis/by-project/:projectId`, (ctx) => {
     requireUser(ctx);
@@ -332,12 +348,12 @@ function materialsOf(report: Record<string, unknown>): unknown[] {
 
 const statusGroup = (status: unknown) => (['success', 'completed', 'done'].includes(String(status)) ? 'completed' : ['failed', 'error'].includes(String(status)) ? 'failed' : 'generating');
 
-function listReports(slice: AiPromotionSlice, query: URLSearchParams) {
+function listReports(reports: Array<Record<string, unknown>>, query: URLSearchParams) {
   const search = query.get('search') ?? '';
   const projectId = query.get('project_id');
   const industry = query.get('industry');
   // Counts follow the search, project and industry, not the source and status pills they count.
-  const matching = slice.reports
+  const matching = reports
     .filter((report) => !projectId || report.project_id === projectId)
     .filter((report) => !industry || report.industry === industry)
     .filter((report) => !search || `${report.product_name} ${report.project_name ?? ''}`.includes(search))

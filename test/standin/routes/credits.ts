@@ -1,5 +1,5 @@
 // Credits account, ledger and business-type names of the stand-in. Work is paid
-// in credits: a gateway job or a diagnosis holds its cost from the balance while it
+// in credits: a gateway job, a diagnosis or a plan holds its cost from the balance while it
 // works, spends it when it succeeds and gives it back when it fails or is cancelled.
 // Each kind of work tells how it stands through `readWorkStatus`.
 import { ok } from '../http';
@@ -33,6 +33,7 @@ export interface CreditsSlice {
 /** What one gateway job and one diagnosis cost. */
 export const GATEWAY_JOB_COST = 10;
 export const DIAGNOSIS_COST = 5;
+export const PLAN_COST = 20;
 const SPENT = new Set(['success', 'succeeded', 'completed', 'done']);
 const RETURNED = new Set(['failed', 'failure', 'error', 'timeout', 'canceled', 'cancelled']);
 
@@ -43,6 +44,7 @@ const sampleBizNames = [
   { key: 'recharge', name: '充值' },
   { key: 'img_video_job', name: 'AI 生图/视频' },
   { key: 'diagnosis', name: '图片诊断' },
+  { key: 'ai_promotion_plan', name: 'AI 策划' },
 ];
 
 export function creditsSlice(state: StandinState): CreditsSlice {
@@ -76,8 +78,8 @@ export function creditAccountFor(state: StandinState, userId: number): StandinCr
   return account;
 }
 
-/** Adds a movement of the user's credits to the account and the top of its ledger. */
-export function book(state: StandinState, userId: number, entry: { type: string; direction: 'in' | 'out'; amount: number; balance: number; frozen: number; bizType: string; bizId: string; remark: string }): void {
+/** Adds a movement of the user's credits to the account and the top of its ledger; its amount is the balance's change, signed. */
+export function book(state: StandinState, userId: number, entry: { type: string; direction: 'in' | 'out'; balance: number; frozen: number; bizType: string; bizId: string; remark: string }): void {
   const account = creditAccountFor(state, userId);
   const ledger = creditsSlice(state).transactions.get(userId) ?? [];
   const at = new Date().toISOString();
@@ -89,7 +91,7 @@ export function book(state: StandinState, userId: number, entry: { type: string;
   const id = Math.max(0, ...ledger.map((item) => Number(item.id) || 0)) + 1;
   ledger.unshift({
     id, transaction_no: `T${String(id).padStart(4, '0')}`, user_id: userId, account_id: account.id, type: entry.type, direction: entry.direction,
-    amount: entry.amount, balance_before: before.balance, balance_after: account.balance, frozen_before: before.frozen, frozen_after: account.frozen_balance,
+    amount: entry.balance, balance_before: before.balance, balance_after: account.balance, frozen_before: before.frozen, frozen_after: account.frozen_balance,
     biz_type: entry.bizType, biz_id: entry.bizId, request_id: entry.bizId, remark: entry.remark, meta: {}, created_at: at,
   });
   creditsSlice(state).transactions.set(userId, ledger);
@@ -106,7 +108,7 @@ export function readWorkStatus(state: StandinState, bizType: string, read: WorkS
 
 /** Holds the cost of a piece of work from its user's balance while it works. */
 export function holdCredits(state: StandinState, userId: number, work: { bizType: string; bizId: string; amount: number; remark: string }): void {
-  book(state, userId, { type: 'consume', direction: 'out', amount: work.amount, balance: -work.amount, frozen: work.amount, bizType: work.bizType, bizId: work.bizId, remark: work.remark });
+  book(state, userId, { type: 'consume', direction: 'out', balance: -work.amount, frozen: work.amount, bizType: work.bizType, bizId: work.bizId, remark: work.remark });
   creditsSlice(state).holds.set(`${work.bizType}:${work.bizId}`, { userId, amount: work.amount, bizType: work.bizType, bizId: work.bizId });
 }
 
@@ -130,7 +132,7 @@ function settleHolds(state: StandinState, userId: number): void {
       account.updated_at = new Date().toISOString();
     } else {
       account.total_refunded += hold.amount;
-      book(state, userId, { type: 'refund', direction: 'in', amount: hold.amount, balance: hold.amount, frozen: -hold.amount, bizType: hold.bizType, bizId: hold.bizId, remark: '任务未完成，退回算力点' });
+      book(state, userId, { type: 'refund', direction: 'in', balance: hold.amount, frozen: -hold.amount, bizType: hold.bizType, bizId: hold.bizId, remark: '任务未完成，退回算力点' });
     }
   }
 }

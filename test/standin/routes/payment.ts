@@ -87,7 +87,7 @@ function lapse(order: StandinPaymentOrder): StandinPaymentOrder {
 function bookCredits(state: StandinState, order: StandinPaymentOrder): void {
   creditAccountFor(state, order.user_id).total_recharged += order.credits_amount;
   book(state, order.user_id, {
-    type: 'recharge', direction: 'in', amount: order.credits_amount, balance: order.credits_amount, frozen: 0, bizType: 'recharge', bizId: order.order_no, remark: '购买算力点',
+    type: 'recharge', direction: 'in', balance: order.credits_amount, frozen: 0, bizType: 'recharge', bizId: order.order_no, remark: '购买算力点',
   });
 }
 
