@@ -76,6 +76,21 @@ describe('the AI promotion page', () => {
     await report.getByRole('button', { name: '新窗口打开' }).waitFor();
     await page.frameLocator('iframe[title="完整策划书"]').getByText('完整策划书 plan-1').waitFor();
     expect(await page.locator('iframe[title="完整策划书"]').getAttribute('sandbox')).toBe('');
+    // The report's text shows against what lies behind the frame: the report theme writes it light on a see-through page.
+    const textColour = await page.frameLocator('iframe[title="完整策划书"]').locator('body').evaluate((body) => getComputedStyle(body).color);
+    const behind = await page.locator('iframe[title="完整策划书"]').evaluate((frame) => {
+      for (let node: Element | null = frame; node; node = node.parentElement) {
+        const colour = getComputedStyle(node).backgroundColor;
+        if (!/^rgba\(.*,\s*0\)$|^transparent$/.test(colour)) return colour;
+      }
+      return 'rgb(255, 255, 255)';
+    });
+    const luminance = (colour: string) => {
+      const [r, g, b] = (colour.match(/[\d.]+/g) ?? []).slice(0, 3).map((part) => Number(part) / 255).map((c) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4));
+      return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+    };
+    const [light, dark] = [luminance(textColour), luminance(behind)].sort((x, y) => y - x);
+    expect((light + 0.05) / (dark + 0.05), `${textColour} on ${behind}`).toBeGreaterThan(3);
 
     const task = await callApi(page, 'getAiPromotionProjectReportTask', 'plan-1');
     const html = await callApi(page, 'loadAiPromotionPlanReportHtml', task.reportUrl);

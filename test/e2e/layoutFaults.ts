@@ -1,6 +1,6 @@
 // Layout faults a user meets at the window's size, found in the page itself:
 // a visible control or text whose centre another element covers (a click there
-// does not reach it), a control whose icon its label squeezed, a column wider than its scroller, a text cut off by its box or by a clipping ancestor
+// does not reach it), a control whose icon its label squeezed, a panel wider than itself, a text cut off by its box or by a clipping ancestor
 // without a way to scroll to it, a short control label that wraps and a longer
 // one past two lines, a date, time or number broken over two lines, a row of
 // chips or filter controls that wraps, a count that touches its label, a
@@ -97,8 +97,8 @@ function findFaults(): LayoutFault[] {
         continue;
       }
     }
-    // An icon squeezed below its drawn size: its label took the room, and runs to the control's edge.
-    const squeezed = [...element.querySelectorAll('svg[width]')].find((icon) => icon.getClientRects().length > 0 && icon.getBoundingClientRect().width < Number(icon.getAttribute('width')) - 0.5);
+    // An icon squeezed below its drawn size (a pixel is not seen): its label took the room, and runs to the control's edge.
+    const squeezed = [...element.querySelectorAll('svg[width]')].find((icon) => icon.getClientRects().length > 0 && icon.getBoundingClientRect().width < Number(icon.getAttribute('width')) - 1.5);
     if (squeezed) {
       faults.push({ kind: 'cut', element: describe(element), detail: `icon ${Math.round(squeezed.getBoundingClientRect().width)} px wide of ${squeezed.getAttribute('width')} px` });
       continue;
@@ -110,12 +110,14 @@ function findFaults(): LayoutFault[] {
     if (!ok && hit) faults.push({ kind: 'covered', element: describe(element), detail: `by ${describe(hit)}` });
   }
 
-  // A column of content wider than its scroller: what sticks out is reached only by scrolling sideways.
+  // A panel that scrolls down and is also wider than itself: what sticks out is reached only by scrolling sideways.
+  // (A wide table in its own wrapper scrolls sideways on purpose.)
   for (const scroller of document.querySelectorAll('*')) {
     const style = getComputedStyle(scroller);
     if (!isScroller(scroller, 'x') || !shown(scroller) || scroller.closest('[aria-hidden="true"]')) continue;
     const column = style.display === 'block' || (/flex/.test(style.display) && style.flexDirection === 'column') || style.display === 'grid';
-    if (column && scroller.scrollWidth > scroller.clientWidth + 1) faults.push({ kind: 'cut', element: describe(scroller), detail: `content ${scroller.scrollWidth} px wide in ${scroller.clientWidth} px` });
+    const scrollsDown = scroller.scrollHeight > scroller.clientHeight + 1;
+    if (column && scrollsDown && scroller.scrollWidth > scroller.clientWidth + 1) faults.push({ kind: 'cut', element: describe(scroller), detail: `content ${scroller.scrollWidth} px wide in ${scroller.clientWidth} px` });
   }
 
   // A sticky bar that content scrolls beneath hides it: seen through, the content reads as covered.

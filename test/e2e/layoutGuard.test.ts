@@ -292,6 +292,15 @@ describe('layout at 1280×820', () => {
       await page.locator('main').getByRole('button', { name: 'Remove image' }).waitFor();
       await settled(page);
       await collect('aiCreativeMainInspiration with a product image');
+      // Refine sources each get a row of settings: the name beside the two choices.
+      await goToPage(page, 'aiCreativeProductRetouch');
+      await page.locator('main').getByRole('button', { name: 'Choose images' }).first().click();
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('dialog').getByRole('button', { name: /Upload from computer/ }).click();
+      await (await chooser).setFiles(['floral-dress-front.png', 'floral-dress-back.png'].map((name) => ({ name, mimeType: 'image/png', buffer: SAMPLE_PNG })));
+      await page.locator('.refine-per-image-row').nth(1).waitFor();
+      await settled(page);
+      await collect('aiCreativeProductRetouch with two sources');
       for (const task of reopened.filter((entry) => entry.page !== 'aiCreativeMainPlanningGenerate')) {
         await goToPage(page, 'aiCreativeImage');
         await page.locator('[data-task-id]').filter({ hasText: task.title }).getByRole('button', { name: /^(View progress|View results|Continue)$/ }).click();

@@ -103,4 +103,28 @@ describe('the planning, promotion and video screens in English', () => {
     }
     expect(found).toEqual([]);
   });
+
+  it('show a reopened plan\'s report in text that stands out from its page, dark and light', async () => {
+    const { page } = app;
+    for (const mode of ['light', 'dark'] as const) {
+      await callApi(page, 'updateAppConfig', { theme: { mode, darkPalette: 'graphiteBlack' } });
+      await page.reload();
+      await page.locator('main.page-aiCreativeWorkbench').waitFor();
+      await goToPage(page, 'aiCreativePlanning');
+      await page.locator('main').getByRole('button', { name: '有机燕麦早餐杯', exact: true }).click();
+      const report = page.locator('.vp-report-frame');
+      await report.waitFor();
+      const [text, behind] = await report.evaluate((host) => {
+        const heading = host.shadowRoot!.querySelector('h1')!;
+        return [getComputedStyle(heading).color, getComputedStyle(host).backgroundColor];
+      });
+      const luminance = (colour: string) => {
+        const [r, g, b] = (colour.match(/[\d.]+/g) ?? []).slice(0, 3).map((part) => Number(part) / 255).map((c) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4));
+        return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+      };
+      const [light, dark] = [luminance(text), luminance(behind)].sort((x, y) => y - x);
+      expect((light + 0.05) / (dark + 0.05), `${mode}: ${text} on ${behind}`).toBeGreaterThan(3);
+    }
+    await callApi(page, 'updateAppConfig', { theme: { mode: 'dark', darkPalette: 'graphiteBlack' } });
+  });
 });

@@ -152,4 +152,21 @@ describe('sign-in screen and shell', () => {
     await dialog.getByRole('button', { name: '关闭' }).click();
     expect(await dialog.count()).toBe(0);
   });
+
+  it('gives the keyboard back to the document link after Escape closes its document', async () => {
+    app = await launchApp();
+    const { page } = app;
+    const link = page.getByRole('button', { name: '《隐私政策》' });
+    // The link is disabled while its document loads, which takes the focus off it.
+    await link.focus();
+    await page.keyboard.press('Enter');
+    const dialog = page.getByRole('dialog', { name: '隐私政策' });
+    await dialog.waitFor();
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
+    expect(await link.evaluate((node) => node === document.activeElement)).toBe(true);
+    // Tab goes on from the link, not from the top of the screen.
+    await page.keyboard.press('Shift+Tab');
+    expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('《用户服务协议》');
+  });
 });

@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { allModules } from '../../../../test/support/imageTools';
 import { createRef, useState, type ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -181,6 +181,40 @@ describe('a modal dialog', () => {
     fireEvent.keyDown(window, { key: 'Escape' });
     expect(screen.getAllByRole('dialog').map((node) => node.getAttribute('aria-label'))).toEqual(afterFirst);
     if (innerEscape) expect(screen.getByRole('dialog', { name: '外层' }).contains(document.activeElement)).toBe(true);
+  });
+
+  it('gives the focus back on close to an opener that was disabled while the dialog loaded', async () => {
+    // The browser drops the focus of a button that becomes disabled: the document links of the sign-in screen read
+    // "加载中..." and are disabled while their document loads, so the focus is on nothing when the dialog opens.
+    let loaded = () => undefined as void;
+    function LoadingOpener() {
+      const [state, setState] = useState<'idle' | 'loading' | 'open'>('idle');
+      const open = () => {
+        setState('loading');
+        loaded = () => setState('open');
+      };
+      return (
+        <>
+          <button type="button" disabled={state === 'loading'} onClick={open}>文档</button>
+          {state === 'open' ? <TestDialog name="文档" onClose={() => setState('idle')} /> : null}
+        </>
+      );
+    }
+    render(<LoadingOpener />);
+    const opener = screen.getByRole('button', { name: '文档' });
+    opener.focus();
+    // What disabling it does in Chromium: the focus goes to the page, and no focusout tells of it
+    // (jsdom keeps the focus on a disabled button, so the test takes it off first).
+    const unannounced = (event: Event) => event.stopImmediatePropagation();
+    window.addEventListener('focusout', unannounced, { capture: true, once: true });
+    opener.blur();
+    fireEvent.click(opener);
+    expect(opener).toHaveProperty('disabled', true);
+    act(() => loaded());
+    await screen.findByRole('dialog', { name: '文档' });
+    fireEvent.keyDown(window, { key: 'Escape' });
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(document.activeElement).toBe(opener);
   });
 
   it('leaves the dialog open on an Escape a field inside used itself', () => {

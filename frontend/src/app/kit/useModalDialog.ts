@@ -53,6 +53,24 @@ function onFocusIn(event: FocusEvent): void {
   top.element.focus({ preventScroll: true });
 }
 
+/**
+ * The element that had the focus until it went to nothing. A button disabled while what it opens loads
+ * ("加载中...") loses the focus to the page without a focusout; the dialog takes it as its opener all the same.
+ * Focus the user takes away (a press beside any control) does send one, and forgets it.
+ */
+let lastFocused: HTMLElement | null = null;
+if (typeof document !== 'undefined') {
+  document.addEventListener('focusin', (event) => { lastFocused = event.target instanceof HTMLElement ? event.target : null; });
+  document.addEventListener('focusout', (event) => { if (!(event.target instanceof HTMLElement && event.target.matches(':disabled'))) lastFocused = null; });
+}
+
+/** What had the focus as a dialog opens: the focused element, or the one that lost it without leaving. */
+function currentOpener(): HTMLElement | null {
+  const active = document.activeElement;
+  if (active instanceof HTMLElement && active !== document.body) return active;
+  return lastFocused?.isConnected ? lastFocused : null;
+}
+
 function open(dialog: OpenDialog): void {
   if (openDialogs.length === 0) {
     window.addEventListener('keydown', onKeyDown);
@@ -80,7 +98,7 @@ export function useModalDialog<T extends HTMLElement = HTMLElement>(onEscape: ((
 
   return useCallback((element: T | null) => {
     if (!element) return undefined;
-    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const opener = currentOpener();
     const dialog: OpenDialog = { element, escape: () => escapeRef.current };
     open(dialog);
     if (!element.hasAttribute('tabindex')) element.tabIndex = -1;

@@ -5,7 +5,6 @@ import { storeUserTaskResume } from '../../tasks';
 import { dismissNotice, getCurrentNotice } from '../../app/notices/notices';
 import { appStore } from '../../app/store/appStore';
 import { MainInspirationPage } from './MainInspirationPage';
-import { getApi } from '../../app/api';
 import { fakeApi, overrideApi } from '../../../../test/support/fakeApi';
 import type { UserTaskResumeEnvelope } from '../../tasks';
 
@@ -187,8 +186,9 @@ describe('a finished workshop task reopened', () => {
 
 describe('workshop product images', () => {
   it('refuses a product image over 10 MB with the card\'s own message and uploads nothing', async () => {
+    const upload = vi.fn().mockResolvedValue({ url: 'https://up/big.png' });
+    overrideApi({ uploadTempImage: upload });
     const { onError } = mount();
-    const upload = getApi().uploadTempImage;
     fireEvent.change(screen.getByTestId('product-images-input'), { target: { files: [new File([new Uint8Array(11 * 1024 * 1024)], 'big.png', { type: 'image/png' })] } });
     await waitFor(() => expect(onError).toHaveBeenCalledWith('单张产品图片不能超过 10MB'));
     expect(upload).not.toHaveBeenCalled();

@@ -126,7 +126,9 @@ export function VisualReplPausedProgress({ flow }: { flow: VisualReplFlow }) {
   if (!snapshot) return null;
   const paused = Boolean(flow.task.workflowFlowStatus?.shouldPauseWorkflowClock);
   const ready = clock.ready && clock.timeline !== null;
-  const active = ready ? clock.activeStepIndex : 2;
+  // Its analysis is done once this board shows, even when the results came before the clock reached the
+  // end of the second step: the board stands at the third step at the earliest.
+  const active = ready ? Math.max(clock.activeStepIndex, 2) : 2;
   const elapsedMs = ready ? clock.elapsedMs : snapshot.elapsedMs;
   const status = paused ? texts.awaiting : labels.executionRunning;
   return (

@@ -129,6 +129,9 @@ describe('the analysis board and workspace', () => {
     await waitFor(() => expect(analyses).toHaveLength(1));
     await act(async () => analyses[0].resolve({ output: { success: true, data: { prompt: '提示一' } } }));
     await screen.findByRole('heading', { name: labels.visualStandardTitle });
+    // The analysis is done, so the board stands where a run waits for the choice: two steps done, the third waiting.
+    const board = screen.getByRole('region', { name: labels.executionTitle });
+    expect(within(board).getByText(/^2 \/ 6 /)).toBeTruthy();
   });
 });
 

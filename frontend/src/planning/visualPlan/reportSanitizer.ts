@@ -44,7 +44,7 @@ const SCROLLBARS = `
 
 /** Appended after the report's own CSS inside the shadow root. */
 export const REPORT_HOST_STYLE = `
-:host { display: block; width: 100%; height: 100%; overflow: hidden; position: relative; contain: strict; isolation: isolate; color-scheme: dark; background: #0b0b12; }
+:host { display: block; width: 100%; height: 100%; overflow: hidden; position: relative; contain: strict; isolation: isolate; color-scheme: dark; background: #0b0b12; color: #e6e6ef; }
 .${REPORT_SCROLL_ROOT_CLASS} { position: absolute; inset: 0; overflow: auto; overscroll-behavior: contain; }
 .${REPORT_BODY_CLASS} { min-width: 0; min-height: 100%; }${SCROLLBARS}`;
 

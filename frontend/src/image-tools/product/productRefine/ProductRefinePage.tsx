@@ -292,7 +292,7 @@ export function ProductRefinePage({ labels, isLoggedIn, user, onBack, onLogin, o
                 return (
                   <div key={image.id} className="refine-per-image-row">
                     <span>{index + 1}</span>
-                    <span className="refine-per-image-name">{image.name}</span>
+                    <span className="refine-per-image-name" title={image.name}>{image.name}</span>
                     <select aria-label={t.modeOf(index + 1)} disabled={locked} value={image.refineMode} onChange={(event) => set({ refineMode: event.target.value })}>
                       {capabilities.refineModes.map((mode) => <option key={mode.value} value={mode.value}>{t.modes[mode.value] ?? mode.label}</option>)}
                     </select>
