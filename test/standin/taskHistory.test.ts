@@ -107,8 +107,11 @@ describe('the stand-in creation history', () => {
     const { task } = await detail(taskId);
     await call('PATCH', `${TASKS}/${taskId}`, { lock_version: task.lock_version, workflow_snapshot: { job_id: Number(jobId) } });
     expect((await detail(taskId)).task.status).toBe('running');
-    await call('GET', `/api/v1/agent/planned-main-images/tasks/${jobId}`);
+    const ended = (await call('GET', `/api/v1/agent/planned-main-images/tasks/${jobId}`)).data;
     expect((await detail(taskId)).task).toMatchObject({ status: 'success', result_summary: { job_id: Number(jobId), image_urls: [expect.stringContaining(`main-${jobId}-1`)] } });
+    // The time it took is the job's own, on the backend's clock, and the history keeps it with the result.
+    expect(ended.elapsed_seconds).toBeLessThan(5);
+    expect((await detail(taskId)).task.result_summary.elapsed_seconds).toBe(ended.elapsed_seconds);
   });
 
   it('runs the history task that holds a dress-up batch\'s key from the batch\'s start to its end', async () => {

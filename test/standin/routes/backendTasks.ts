@@ -20,6 +20,8 @@ export interface BackendJobState {
   result?: unknown;
   /** When it took its present state on the backend's clock (ms since the epoch; default now). */
   changedAt?: number;
+  /** The seconds it has worked, where its backend counts them; an ended job's go into its task's summary. */
+  elapsedSeconds?: number;
 }
 
 export interface BackendJobFiling {
@@ -77,7 +79,10 @@ export function followBackendJob(state: StandinState, moduleKey: string, jobType
   const success = status === 'success';
   for (const task of slice.tasks.values()) {
     if (task.module_key !== moduleKey || !jobIdsOf(task).includes(jobId)) continue;
-    const summary = { ...(task.result_summary as Json), job_id: jobId, ...(success && job.images.length ? { image_url: job.images[0], image_urls: job.images } : {}) };
+    const summary = {
+      ...(task.result_summary as Json), job_id: jobId, ...(success && job.images.length ? { image_url: job.images[0], image_urls: job.images } : {}),
+      ...(ENDED[job.status] && job.elapsedSeconds !== undefined ? { elapsed_seconds: job.elapsedSeconds } : {}),
+    };
     const fields: Json = {
       status, progress: success ? 100 : job.progress, current_step: success ? 'result' : task.current_step,
       error_message: ENDED[job.status] && !success ? job.error_message || null : null,

@@ -91,6 +91,13 @@ function stampsOf(task: StandinPlannedTask): Json {
   return { created_at: new Date(createdAt).toISOString(), updated_at: new Date(task.updatedAt ?? task.startedAt ?? createdAt).toISOString() };
 }
 
+/** The seconds a task has worked on the backend's clock: until it ended, or until now. */
+function elapsedSecondsOf(task: StandinPlannedTask, status: unknown): number {
+  const started = task.startedAt ?? Date.now();
+  const until = FINAL.includes(String(status)) ? task.updatedAt ?? started : Date.now();
+  return Math.max(0, Math.round((until - started) / 1000));
+}
+
 function mainRecord(state: StandinState, origin: string, task: StandinPlannedTask): Json {
   const now = stateOf(task);
   const prompts = list(task.payload.prompts);
@@ -119,7 +126,7 @@ function mainRecord(state: StandinState, origin: string, task: StandinPlannedTas
       images, target_count: count, generated_count: images.length, validation_passed: success,
       saved_to_assets: success, saved_project_ids: success ? [projectOfTask(state, task, false)].filter(Boolean) : [],
     },
-    elapsed_seconds: success ? 42 : 3,
+    elapsed_seconds: elapsedSecondsOf(task, now.status),
     ...stampsOf(task),
     ...now,
   };
@@ -236,6 +243,7 @@ export const registerPlannedImagesRoutes: RegisterRoutes = async (router, state,
     const status = String(record.status);
     followBackendJob(state, kind.moduleKey, kind.jobType, Number(task.id), {
       status, progress: Number(record.progress) || 0, images, result: record.result ?? null, changedAt: task.updatedAt,
+      ...(typeof record.elapsed_seconds === 'number' ? { elapsedSeconds: record.elapsed_seconds } : {}),
       error_message: status === 'success' ? null : String(record.error_message ?? record.error ?? '') || null,
     });
     if (FINAL.includes(status) && (task.step ?? 0) >= task.script.length - 1) task.ended = true;
