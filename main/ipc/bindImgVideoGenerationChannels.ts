@@ -1,12 +1,13 @@
 // The generation channels of the img-video registration, in its order after
 // the creation history: product refine and its batches, dress-up batches,
 // multi-view, main copy, visual replication, fusion, inspiration, in-place
-// replacement and the video steps. Each passes the page's arguments to its
+// replacement, the video steps and the address an image is shown at. Each passes the page's arguments to its
 // operation; an expired token reports the change of user, then fails.
 import { imgVideoRequests as rows } from '../../shared/contract/areas/imgVideo';
 import type { GenerationRequest } from '../../shared/records/imgVideo';
 import * as batches from '../services/generation/operations/batches';
 import { readCatalogue } from '../services/generation/operations/catalogues';
+import { displayImageAddress } from '../services/generation/displayImageAddress';
 import * as jobs from '../services/generation/operations/imageJobs';
 import * as video from '../services/generation/operations/videoSteps';
 import { bindSignedIn, type SignedInAreaOptions } from './bind';
@@ -56,4 +57,5 @@ export function bindImgVideoGenerationChannels(options: SignedInAreaOptions): vo
   bindSignedIn(rows.videoGetTask, options, (_event, jobId) => video.videoGetTask(jobId));
   bindSignedIn(rows.videoGetBatchJob, options, (_event, batchId) => video.videoGetBatchJob(batchId));
   bindSignedIn(rows.videoCancelTask, options, (_event, jobId) => video.videoCancelTask(jobId));
+  bindSignedIn(rows.displayImageAddress, options, (_event, url) => displayImageAddress(url));
 }

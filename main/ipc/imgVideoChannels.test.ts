@@ -116,6 +116,8 @@ const ROWS: Row[] = [
   { method: 'videoGetTask', args: () => [made.videoJob], sends: get(() => `/task/${made.videoJob}`) },
   { method: 'videoGetBatchJob', args: () => [made.videoJob], sends: get(() => `/video/batch-job/${made.videoJob}`) },
   { method: 'videoCancelTask', args: () => [made.videoJob], sends: { method: 'POST', path: () => `${GATEWAY}/task/${made.videoJob}/cancel` } },
+  // Only an address is handed out: the image is fetched when the window asks the route for it.
+  { method: 'displayImageAddress', args: () => ['/output/keyframe-1.png'], sends: null },
 ];
 
 const gatewayRequests = () => t.standin.requests.filter((request) => request.path.startsWith('/api/v1/img-video/api/'));

@@ -209,6 +209,8 @@ describe('AI video creation in the real window', () => {
       const version = task.lock_version;
       // Read before opening: the running sample's task goes on to success as its batch ends.
       const finished = task.status === 'success';
+      // A finished sample's card shows its keyframe, a gateway file the window cannot load without the token.
+      if (finished) await expect.poll(() => cards.filter({ hasText: title }).locator('.vl-cover img').evaluate((img: HTMLImageElement) => img.naturalWidth), { timeout: 15_000 }).toBeGreaterThan(0);
       await cards.filter({ hasText: title }).getByRole('button', { name: '继续处理' }).click();
       await page.getByRole('heading', { name: 'VodareDI 视频创作' }).waitFor({ timeout: 15_000 });
       // The brief with the project's image, the chosen direction's plan, its keyframes and its shots.

@@ -160,6 +160,8 @@ export const imgVideoRequests = {
   videoGetTask: request<[jobId: string | number], ImgVideoJob>('img-video:video-task', ['id']),
   videoGetBatchJob: request<[batchId: string], ImgVideoJob | null>('img-video:video-batch-job', ['id']),
   videoCancelTask: request<[jobId: string | number], GatewayReply>('img-video:video-task-cancel', ['id']),
+  /** The address the window can show an image at: a gateway file, which needs the token, goes through the app's own image route. */
+  displayImageAddress: request<[url: string], string>('img-video:display-image-address', ['text']),
   createUserGenerationTask: request<[request: UserGenerationTaskCreateRequest], UserGenerationTask>('img-video:user-task-create', ['record']),
   listUserGenerationTasks: request<[request?: UserGenerationTaskListRequest], UserGenerationTaskListResponse>('img-video:user-task-list', ['record?']),
   startUserGenerationTaskEvents: request<[], void>('img-video:user-task-events-start', []),

@@ -18,6 +18,8 @@ const api = {
   getUserGenerationTask: vi.fn(),
   saveLocalVideoProject: vi.fn(async ({ project }: { project: unknown }) => project),
   cacheRemoteVideoAsset: vi.fn(),
+  // The main process hands out its own route for a gateway file, which needs the token.
+  displayImageAddress: vi.fn(async (url: string) => (url.includes('/api/v1/img-video/output/') ? '/vozu-display/0123456789abcdef0123456789abcdef' : url)),
   createLocalVideoProject: vi.fn(),
   startUserGenerationTaskEvents: vi.fn(async () => undefined),
   stopUserGenerationTaskEvents: vi.fn(async () => undefined),
@@ -56,6 +58,15 @@ describe('video library', () => {
     show();
     const cover = await screen.findByAltText('任务 1缩略图');
     expect(cover.getAttribute('src')).toBe('https://cdn.example/cover.png?x-oss-process=image/resize,p_50');
+  });
+
+  it('shows a gateway file as its cover at the address the main process hands out for it', async () => {
+    const withCover = task('1', { status: 'draft', workflow_snapshot: { project: freshDraft({ id: 'draft_1', brief, sourceProjectImageUrl: 'https://api.example/api/v1/img-video/output/keyframe-1.png' }) } });
+    api.listUserGenerationTasks.mockResolvedValue({ items: [withCover], total: 1, page: 1, page_size: 19 });
+    show();
+    const cover = await screen.findByAltText('任务 1缩略图');
+    expect(cover.getAttribute('src')).toBe('/vozu-display/0123456789abcdef0123456789abcdef');
+    expect(api.displayImageAddress).toHaveBeenCalledWith('https://api.example/api/v1/img-video/output/keyframe-1.png');
   });
 
   it('refreshes on a video task change or any deletion, not on an image task change', async () => {

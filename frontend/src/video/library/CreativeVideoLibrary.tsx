@@ -8,6 +8,7 @@ import { toLoadableUrl } from '../../../../shared/schemeAddress';
 import { getApi } from '../../app/api';
 import { useTexts, type CreativeVideoTexts } from '../../app/i18n';
 import { platformName, videoTexts } from '../../app/i18n/areas/video/video';
+import { useDisplayImageAddress } from '../../app/kit/useDisplayImageAddress';
 import { OssImage } from '../../app/kit/OssImage';
 import { useModalDialog } from '../../app/kit/useModalDialog';
 import { Pagination } from '../../app/kit/Pagination';
@@ -73,11 +74,12 @@ function Cover({ item, texts, tone, onOpen }: { item: VideoLibraryItem; texts: C
   const [failed, setFailed] = useState(false);
   const badge = item.source === 'project' ? texts.badges.sourceProject : item.projectId ? texts.badges.linkedProject : item.source === 'task' ? texts.badges.task : texts.badges.asset;
   const url = item.previewUrl ? toLoadableUrl(item.previewUrl) : '';
+  const image = useDisplayImageAddress(item.previewKind === 'image' ? url : '');
   return (
     <button type="button" className={`vl-cover vl-tone-${tone}`} onClick={onOpen}>
       {url && !failed ? (
         item.previewKind === 'image'
-          ? <OssImage src={url} displayMode="compressed" alt={texts.thumbnail.replace('{title}', item.title)} loading="lazy" onError={() => setFailed(true)} />
+          ? image && <OssImage src={image} displayMode="compressed" alt={texts.thumbnail.replace('{title}', item.title)} loading="lazy" onError={() => setFailed(true)} />
           : <video src={url} muted preload="metadata" onError={() => setFailed(true)} />
       ) : <PlayCircle size={28} aria-hidden="true" />}
       <span className="vl-badges">
