@@ -9,6 +9,7 @@ import type { StandinState } from './state';
 import { imgVideoJobsSlice } from './routes/imgVideoJobs';
 import { imgVideoSlice } from './routes/imgVideo';
 import { userTasksSlice } from './routes/userTasks';
+import { recordDerivation } from './servedPictures';
 
 const DEMO_USER = 1001;
 const SHOT_SECONDS = 4;
@@ -67,7 +68,9 @@ export function videoSampleTask(state: StandinState, sample: VideoSample, key: s
     size: 0, duration: type === 'video' ? CLIP_SECONDS : 0, sourceUrl, createdAt: updatedAt,
   });
   const shots = Array.from({ length: count }, (_unused, index) => index);
-  const keyframeAssets = shots.map((index) => asset(`${key}-keyframe-${index + 1}`, 'image', `keyframe-${index + 1}.png`, output(`keyframe-${index + 1}.png`)));
+  const keyframeAssets = shots.map((index) => asset(`${key}-keyframe-${index + 1}`, 'image', `keyframe-${index + 1}.png`, output(`keyframe-${key}-${index + 1}.png`)));
+  // With pictures, each keyframe shows the sample's own product.
+  recordDerivation(state, keyframeAssets.map((keyframe) => keyframe.sourceUrl), { productImage: sample.imageUrl });
   project.keyframes = shots.map((index) => ({ shotIndex: index, assetId: keyframeAssets[index].id, prompt: project.plan!.storyboard[index].shot_prompt }));
   project.assets = [...keyframeAssets];
   let fileJobs = () => {};
