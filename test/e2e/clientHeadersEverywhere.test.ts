@@ -2,8 +2,7 @@
 // build, platform, device, language and time zone, and a trace id of its own.
 import { afterAll, expect, it } from 'vitest';
 import { callApi, launchApp, type LaunchedApp } from './harness';
-import { getDictionary } from '../../frontend/src/app/i18n';
-import { pageTable } from '../../frontend/src/pageTable';
+import { sidebarEntries } from './sidebarEntries';
 
 let app: LaunchedApp | undefined;
 afterAll(async () => { await app?.stop(); });
@@ -16,13 +15,8 @@ const CLIENT_HEADERS = ['x-app-version', 'x-app-build', 'x-platform', 'x-arch', 
 it('sends the client headers on every backend request of every page', async () => {
   app = await launchApp({ signedIn: true });
   const { page, standin } = app;
-  const { pages, nav } = getDictionary('zh');
   const sidebar = page.locator('.sidebar');
-  const entries: Array<[string, string]> = [
-    ...pageTable.sidebar.map(({ key, target }): [string, string] => [pages[key].title, target]),
-    [nav.accountConfig, 'billing'],
-    [nav.settings, 'settings'],
-  ];
+  const entries = sidebarEntries();
   for (const [label, target] of entries) {
     await sidebar.getByRole('button', { name: label, exact: true }).click();
     await page.locator(`main.page-${target}`).waitFor();

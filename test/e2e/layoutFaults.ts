@@ -274,6 +274,16 @@ function findFaults(): LayoutFault[] {
 }
 
 /** Scrolls every scroll container to its start, then to its end, and collects the faults of both views. */
+/** Waits until the screen has loaded what it shows first. */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.querySelectorAll('main [aria-busy="true"]').length === 0);
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+    await Promise.all([...document.images].filter((image) => !image.complete).map((image) => new Promise((resolve) => { image.onload = image.onerror = resolve; })));
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+  });
+}
+
 export async function layoutFaults(page: Page): Promise<LayoutFault[]> {
   const scrollAll = (to: 'start' | 'end') => page.evaluate((where) => {
     for (const element of document.querySelectorAll('*')) {

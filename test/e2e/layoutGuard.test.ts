@@ -10,7 +10,7 @@ import type { Page } from 'playwright-core';
 import { pageKeys } from '../../frontend/src/pageTable';
 import { callApi, launchApp, waitOutClickGuard, type LaunchedApp } from './harness';
 import { bundleHost, injectHost } from './hostBundle';
-import { layoutFaults, type LayoutFault } from './layoutFaults';
+import { layoutFaults, type LayoutFault, settled } from './layoutFaults';
 import { goToPage, installRootProbe } from './rootNavigation';
 import { seedDemoData } from '../standin/demoSeed';
 import { startStandin } from '../standin/server';
@@ -28,16 +28,6 @@ afterAll(async () => {
   await app?.stop();
   await app?.standin.close();
 });
-
-/** Waits until the screen has loaded what it shows first. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.querySelectorAll('main [aria-busy="true"]').length === 0);
-  await page.evaluate(async () => {
-    await document.fonts.ready;
-    await Promise.all([...document.images].filter((image) => !image.complete).map((image) => new Promise((resolve) => { image.onload = image.onerror = resolve; })));
-    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
-  });
-}
 
 /** A tool's main dialog: the page it opens on, how it is opened and the dialog it shows. */
 interface DialogVisit { page: string; name: string; open: (page: Page) => Promise<void> }

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { callApi, launchApp, type LaunchedApp } from './harness';
-import { layoutFaults, type LayoutFault } from './layoutFaults';
+import { layoutFaults, type LayoutFault, settled } from './layoutFaults';
 import { goToPage, installRootProbe } from './rootNavigation';
 import { seedDemoData } from '../standin/demoSeed';
 import { startStandin } from '../standin/server';
@@ -26,15 +26,6 @@ afterAll(async () => {
   await app?.stop();
   await app?.standin.close();
 });
-
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.querySelectorAll('main [aria-busy="true"]').length === 0);
-  await page.evaluate(async () => {
-    await document.fonts.ready;
-    await Promise.all([...document.images].filter((image) => !image.complete).map((image) => new Promise((resolve) => { image.onload = image.onerror = resolve; })));
-    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
-  });
-}
 
 describe('the planning, promotion and video screens in English', () => {
   it('show every text whole and every control reachable', async () => {

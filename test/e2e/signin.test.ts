@@ -1,8 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { callApi, launchApp, sampleUser, type LaunchedApp, waitOutClickGuard } from './harness';
 import { BLOCKED_SAMPLE, LOCKED_MESSAGE, PASSWORD_TRIES } from '../standin/routes/auth';
-import { getDictionary } from '../../frontend/src/app/i18n';
-import { pageTable } from '../../frontend/src/pageTable';
+import { sidebarEntries } from './sidebarEntries';
 
 let app: LaunchedApp | undefined;
 afterEach(async () => { await app?.stop(); app = undefined; });
@@ -89,13 +88,8 @@ describe('sign-in screen and shell', () => {
   it('routes from the sidebar to the page of every entry', async () => {
     app = await launchApp({ signedIn: true });
     const { page } = app;
-    const { pages, nav } = getDictionary('zh');
     const sidebar = page.locator('.sidebar');
-    const entries: Array<[string, string]> = [
-      ...pageTable.sidebar.map(({ key, target }): [string, string] => [pages[key].title, target]),
-      [nav.accountConfig, 'billing'],
-      [nav.settings, 'settings'],
-    ];
+    const entries = sidebarEntries();
     for (const [label, target] of entries) {
       const entry = sidebar.getByRole('button', { name: label, exact: true });
       await entry.click();
