@@ -55,7 +55,8 @@ function onFocusIn(event: FocusEvent): void {
 
 /**
  * The element that had the focus until it went to nothing. A button disabled while what it opens loads
- * ("加载中...") loses the focus to the page without a focusout; the dialog takes it as its opener all the same.
+ * (its label showing the loading text) loses the focus to the page without a focusout; the dialog takes it as
+ * its opener all the same.
  * Focus the user takes away (a press beside any control) does send one, and forgets it.
  */
 let lastFocused: HTMLElement | null = null;
