@@ -1,6 +1,6 @@
 // The report shown in a shadow root of its own: sanitised body, rewritten CSS
 // and the host stylesheet; anchor clicks never leave the report.
-import { useEffect, useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { buildSanitizedReportBody, handleReportAnchorClick, REPORT_HOST_STYLE, REPORT_SCROLL_ROOT_CLASS } from './reportSanitizer';
 import { useLatest } from '../../app/kit/useLatest';
 
@@ -16,7 +16,9 @@ export function PlanReportFrame({ html, sourceUrl, title, onReady, onError }: Pl
   const hostRef = useRef<HTMLDivElement>(null);
   const callbacks = useLatest({ onReady, onError });
 
-  useEffect(() => {
+  // A layout effect: the report is in the shadow root in the same commit that
+  // adds the host, so nothing ever sees an empty box in between.
+  useLayoutEffect(() => {
     const host = hostRef.current;
     if (!host) return undefined;
     const root = host.shadowRoot ?? host.attachShadow({ mode: 'open' });
