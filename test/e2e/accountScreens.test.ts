@@ -14,6 +14,7 @@ import { scriptJobs } from '../standin/routes/imgVideo';
 import { paymentSlice } from '../standin/routes/payment';
 import { contentSlice } from '../standin/routes/content';
 import { uploadsSlice } from '../standin/routes/uploads';
+import { errorTexts } from '../../frontend/src/app/i18n/areas/app/errors';
 
 const SAMPLE_USER_ID = 1001;
 const SIGN_KEY = '9f8e7d6c5b4a39281706f5e4d3c2b1a0';
@@ -355,6 +356,24 @@ describe('feedback', () => {
     await page.getByRole('button', { name: '继续反馈' }).click();
     await expect(page.getByRole('button', { name: '使用建议' }).getAttribute('aria-pressed')).resolves.toBe('true');
     await expect(page.getByRole('textbox', { name: '反馈内容' }).inputValue()).resolves.toBe('');
+  });
+
+  it('tells an attachment the storage refuses as too large in the user\'s language, adding nothing', async () => {
+    app = await launchApp({ signedIn: true });
+    const { page, standin } = app;
+    const image = { name: 'big.png', mimeType: 'image/png', buffer: PNG.sync.write(new PNG({ width: 4, height: 4 })) };
+    for (const language of ['zh', 'en'] as const) {
+      await callApi(page, 'updateAppConfig', { language });
+      await page.reload();
+      await page.locator('.credit-account').click();
+      await page.locator('button.link-button, button').filter({ hasText: /^(意见反馈|Send feedback)$/ }).click();
+      // A proxy in front of the storage refuses the body with its own page.
+      standin.fail('/api/v1/common/storage/file', { kind: 'status', status: 413, body: '<html><body>413 Request Entity Too Large</body></html>', contentType: 'text/html' });
+      await page.getByTestId('feedback-file-input').setInputFiles([image]);
+      await page.getByRole('alertdialog').getByText(errorTexts[language].tooLarge, { exact: true }).waitFor();
+      await page.getByRole('alertdialog').getByRole('button').first().click();
+      await expect(page.locator('.attachment-item').count()).resolves.toBe(0);
+    }
   });
 
   it('ellipsizes a long attachment name, keeping its size and remove button in view', async () => {
