@@ -233,6 +233,19 @@ describe('buying credits', () => {
     for (const file of filesUnder(app.home)) expect(readFileSync(file, 'latin1').includes(SIGN_KEY), file).toBe(false);
   });
 
+  it('tells a status read the backend did not answer, and takes it back once it answers again', async () => {
+    app = await launchApp({ signedIn: true });
+    const { page, standin } = app;
+    await openAccountCentre(page);
+    await page.getByRole('button', { name: '购买算力点' }).click();
+    standin.fail(/^\/api\/v1\/payment\/order-status\//, { kind: 'close' });
+    await page.getByRole('button', { name: '确认下单' }).click();
+    const message = page.getByTestId('payment-message');
+    await expect.poll(() => message.textContent(), { timeout: 10_000 }).toBe('支付服务暂不可用，请稍后重试');
+    await message.waitFor({ state: 'detached', timeout: 10_000 });
+    await expect(page.getByText('正在等待支付结果').count()).resolves.toBe(1);
+  });
+
   it('stops watching an expired order and offers a new one', async () => {
     app = await launchApp({ signedIn: true });
     const { page, standin } = app;
