@@ -73,19 +73,25 @@ describe('settings', () => {
     expect(await rootData(page)).toEqual({ lang: 'en', palette: 'techBlue', fontSize: 'small', baseFont: '13px' });
   });
 
-  it('reports a save that fails instead of passing silently', async () => {
+  it.each([
+    ['zh', '创意紫', '保存主题', '主题配置', '所需的文件无法读取'],
+    ['en', 'Creative purple', 'Save theme', 'Theme', 'A file it needs cannot be read.'],
+  ])('reports a save that fails instead of passing silently (%s)', async (language, chip, save, card, told) => {
     app = await launchApp({ signedIn: true });
     const { page } = app;
-    await page.getByRole('button', { name: '系统设置' }).click();
-    await page.getByRole('button', { name: '创意紫' }).click();
+    await callApi(page, 'updateAppConfig', { language });
+    await page.reload();
+    await page.locator('.sidebar').getByRole('button', { name: /^(系统设置|System settings)$/ }).click();
+    await page.getByRole('button', { name: chip }).click();
     // The user's settings file is replaced by a folder: the main process cannot read or replace it.
     const userFile = join(app.home, '.or-vane-ai', `.config-${SAMPLE_USER_ID}.json`);
     renameSync(userFile, `${userFile}.bak`);
     mkdirSync(userFile);
     try {
-      await page.getByRole('button', { name: '保存主题' }).click();
-      await page.getByRole('alertdialog').filter({ hasText: '主题配置' }).waitFor();
-      await expect(page.locator('[data-card="theme"]').getByRole('button', { name: '保存主题' }).isVisible()).resolves.toBe(true);
+      await page.getByRole('button', { name: save }).click();
+      // Told in the language the user reads, though the file holding that language can no longer be read.
+      await page.getByRole('alertdialog').filter({ hasText: card }).getByText(told, { exact: true }).waitFor();
+      await expect(page.locator('[data-card="theme"]').getByRole('button', { name: save }).isVisible()).resolves.toBe(true);
     } finally {
       rmdirSync(userFile);
       renameSync(`${userFile}.bak`, userFile);
