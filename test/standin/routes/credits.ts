@@ -30,10 +30,11 @@ export interface CreditsSlice {
   holds: Map<string, { userId: number; amount: number; bizType: string; bizId: string }>;
 }
 
-/** What one gateway job and one diagnosis cost. */
+/** What one gateway job, diagnosis, plan and buyer show cost. */
 export const GATEWAY_JOB_COST = 10;
 export const DIAGNOSIS_COST = 5;
 export const PLAN_COST = 20;
+export const BUYER_SHOW_COST = 15;
 const SPENT = new Set(['success', 'succeeded', 'completed', 'done']);
 const RETURNED = new Set(['failed', 'failure', 'error', 'timeout', 'canceled', 'cancelled']);
 
