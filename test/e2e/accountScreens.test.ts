@@ -156,6 +156,20 @@ describe('credits paid for work', () => {
 });
 
 describe('account centre', () => {
+  it('tells an account answered without its record as the service being unavailable, not as its "success"', async () => {
+    app = await launchApp({ signedIn: true });
+    const { page, standin } = app;
+    await callApi(page, 'updateAppConfig', { language: 'en' });
+    await page.reload();
+    await page.locator('.credit-account').waitFor();
+    // Every read answers so, the sidebar's own included.
+    standin.fail('/api/v1/credits/account', { kind: 'status', status: 200, body: JSON.stringify({ code: 0, message: 'success', data: null }) }, 10);
+    await page.locator('.credit-account').click();
+    await page.getByRole('alertdialog').getByText('Credits service is unavailable.', { exact: true }).waitFor();
+    await page.getByRole('alertdialog').getByRole('button').first().click();
+    await expect(page.getByTestId('account-balance').textContent()).resolves.toBe('--');
+  });
+
   it('signs out when the backend no longer knows the session', async () => {
     app = await launchApp({ signedIn: true });
     const { page, standin } = app;
