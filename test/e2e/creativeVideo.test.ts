@@ -14,6 +14,7 @@ import { callApi, launchApp, waitOutClickGuard, type LaunchedApp } from './harne
 // After the harness: the stand-in's server module must load before its route modules.
 import { scriptJobs } from '../standin/routes/imgVideo';
 import { userTasksSlice } from '../standin/routes/userTasks';
+import { imgVideoJobsSlice } from '../standin/routes/imgVideoJobs';
 import { seedDemoData } from '../standin/demoSeed';
 import { startStandin } from '../standin/server';
 import { probe } from '../support/videoMedia';
@@ -185,6 +186,21 @@ describe('AI video creation in the real window', () => {
       expect(standin.requestsTo('/api/v1/img-video/api/history/tasks').at(-1)!.query.get('status')).toBe(asked);
     }
     expect(byStatus(['running'])).toHaveLength(1);
+  }, 60_000);
+
+  it('shows the running sample end in the library while nobody opens it, as the backend works on unwatched', async () => {
+    await app?.stop();
+    app = await launchApp({ signedIn: true });
+    const { page, standin } = app;
+    seedDemoData(standin.state, standin.origin);
+    await openSidebarPage(page, '视频');
+    const task = videoTasks(app).find((entry) => entry.status === 'running')!;
+    const status = page.locator(`[data-card="task-${task.id}"] [data-status]`);
+    await expect.poll(() => status.textContent(), { timeout: 15_000 }).toBe('处理中 40%');
+    // A minute and a half since anybody asked about its shot batch.
+    const batchJobId = (task.workflow_snapshot as { project: LocalVideoProject }).project.generation.batchJobId!;
+    imgVideoJobsSlice(standin.state).jobs.get(batchJobId)!.touchedAt = Date.now() - 90_000;
+    await expect.poll(() => status.textContent(), { timeout: 30_000 }).toBe('当前步骤已完成');
   }, 60_000);
 
   it('reopens each sample video task of the demo on what it holds, and opening changes neither its badge nor its place', async () => {
