@@ -147,6 +147,23 @@ describe('AI video creation in the real window', () => {
     expect(standin.requests.slice(before).filter((request) => !/user-generation|tasks/.test(request.path))).toEqual([]);
   });
 
+  it('tells a job the backend failed with an English reason in Chinese, inline as in the notice', async () => {
+    await app?.stop();
+    app = await launchApp({ signedIn: true });
+    const { page, standin } = app;
+    await openSidebarPage(page, '视频');
+    await page.getByRole('button', { name: /新增 AI 视频/ }).click();
+    await page.getByPlaceholder('例如：通勤防水双肩包').fill('通勤双肩包');
+    await page.getByPlaceholder('填写材质、场景、证明点、优惠和整体语气。').fill('防水面料');
+    await page.getByPlaceholder('例如：都市通勤人群').fill('都市白领');
+    scriptJobs(standin.state, 'video_creative_directions', [{ status: 'running', progress: 30 }, { status: 'failed', error_message: 'upstream model error' }]);
+    await page.locator('.kit-start-button').click();
+    const notice = page.getByRole('alertdialog');
+    await notice.waitFor({ timeout: 20_000 });
+    expect(await notice.innerText()).toContain('服务暂不可用，请稍后重试');
+    expect(await page.locator('.cv-inline-error > span').innerText()).toBe('服务暂不可用，请稍后重试');
+  }, 60_000);
+
   it('lists a video made from a product project, as every video made in the app', async () => {
     await app?.stop();
     app = await launchApp({ signedIn: true });

@@ -5,6 +5,7 @@
 
 import { errorKind } from '../app/errors/errorKind';
 import { errorText, toUserErrorMessage } from '../app/errors/toUserErrorMessage';
+import { chineseTexts, englishTexts } from '../app/i18n';
 export { isCancellationError } from '../app/kit/jobCancellation';
 
 export function errorMessageText(error: unknown): string {
@@ -13,9 +14,12 @@ export function errorMessageText(error: unknown): string {
   return String(error);
 }
 
-/** A kept failure text as the page shows it: a backend's raw English reason never reaches a Chinese user. */
+/**
+ * A kept failure text as the page shows it, in the words the notice uses for the same failure: a backend's raw
+ * English reason never reaches a Chinese user.
+ */
 export function shownFailureText(reason: string): string {
-  return toUserErrorMessage(reason);
+  return toUserErrorMessage(reason, [chineseTexts.common.serviceUnavailable, englishTexts.common.serviceUnavailable]);
 }
 
 export function isPageClosedError(error: unknown): boolean {

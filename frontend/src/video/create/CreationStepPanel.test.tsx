@@ -64,7 +64,7 @@ describe('creation step panels', () => {
   });
 
   it.each([
-    ['a raw English reason', 'render worker crashed', '服务当前无法完成请求，请稍后重试。'],
+    ['a raw English reason', 'render worker crashed', '服务暂不可用，请稍后重试'],
     ['a Chinese reason', '镜头生成超时', '镜头生成超时'],
   ])('a failed keyframe and shot tell %s in the user\'s language', (_case, reason, shown) => {
     show(production([{ shotIndex: 0, status: 'failed', error: reason }], { keyframes: [{ shotIndex: 0, error: reason }] }));
