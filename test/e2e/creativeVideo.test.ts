@@ -147,7 +147,7 @@ describe('AI video creation in the real window', () => {
     expect(standin.requests.slice(before).filter((request) => !/user-generation|tasks/.test(request.path))).toEqual([]);
   });
 
-  it('tells a job the backend failed with an English reason in Chinese, inline as in the notice', async () => {
+  it('tells a job the backend failed with an English reason in Chinese, inline as in the notice, and is back on the brief', async () => {
     await app?.stop();
     app = await launchApp({ signedIn: true });
     const { page, standin } = app;
@@ -162,6 +162,9 @@ describe('AI video creation in the real window', () => {
     await notice.waitFor({ timeout: 20_000 });
     expect(await notice.innerText()).toContain('服务暂不可用，请稍后重试');
     expect(await page.locator('.cv-inline-error > span').innerText()).toBe('服务暂不可用，请稍后重试');
+    // The page is back on the brief, to start again.
+    await notice.getByRole('button', { name: '关闭' }).last().click();
+    await page.locator('.kit-start-button:not([disabled])').waitFor({ timeout: 5000 });
   }, 60_000);
 
   it('lists a video made from a product project, as every video made in the app', async () => {
