@@ -67,14 +67,19 @@ describe('video jobs', () => {
     expect(open().generation).toEqual({ shots: [] });
   });
 
-  it('a stage the page left mid-way keeps its job, to follow it when the draft is opened again', async () => {
+  it.each([
+    ['the page left mid-way', false],
+    ['the sign-in lapsed during', true],
+  ])('a stage %s keeps its job, to follow it when the draft is opened again', async (_name, expires) => {
     creativeVideoProjectStore.getState().setProject(freshDraft());
     const leaving = new AbortController();
-    api.videoGetTask.mockResolvedValue({ status: 'running', progress: 30 });
+    api.videoGetTask.mockResolvedValueOnce({ status: 'running', progress: 30 });
+    if (expires) api.videoGetTask.mockRejectedValueOnce(codedError('token-expired', 'token expired'));
+    else api.videoGetTask.mockResolvedValue({ status: 'running', progress: 30 });
     const run = createCreativeVideoJobs(() => ({ ...options, presence: { shown: true, signal: leaving.signal } })).submitAndWait(async () => ({ job_id: 'j8' }), 'plan');
     const settled = run.catch(() => undefined);
     await vi.advanceTimersByTimeAsync(0);
-    leaving.abort();
+    if (!expires) leaving.abort();
     await vi.advanceTimersByTimeAsync(2400);
     await settled;
     expect(open().generation).toMatchObject({ activeJobId: 'j8', activeStage: 'plan' });

@@ -149,9 +149,9 @@ export function createCreativeVideoJobs(read: () => CreativeVideoJobOptions) {
       if (current()?.generation.stopRequested) await cancelVideoJobs([id]);
       return resultOf(await pollVideoTask(id, shotIndex));
     } catch (error) {
-      // The wait is over: the page leaves the stage, as it does when a followed job fails. A page that closed keeps
-      // the job, to follow it when the draft is opened again.
-      if (!isPageClosedError(error)) {
+      // The wait is over: the page leaves the stage, as it does when a followed job fails. A page that closed, or a
+      // sign-in that lapsed, keeps the job: it goes on at the backend and is followed when the draft is opened again.
+      if (!isPageClosedError(error) && !isTokenExpired(error)) {
         commitDraft(draftId, (draft) => {
           if (draft.generation.activeJobId !== id) return;
           delete draft.generation.activeJobId;
