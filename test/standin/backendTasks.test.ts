@@ -111,4 +111,12 @@ describe('what the planned-image backend keeps of a detail-page job', () => {
     expect(input).toMatchObject({ plan_id: report.id, product_name: '保温杯', project_id: 'proj_cup', project_name: '保温杯项目', image_urls: ['https://img/cup.png'] });
     expect(await taskOf('planned_detail_page', Number(started.job_id))).toMatchObject({ title: '保温杯策划详情页', source_project_id: 'proj_cup' });
   });
+
+  it('keeps the plan\'s product and project with a main-image run started from the plan alone, and names its history task after the product', async () => {
+    const { addPlanReport } = await import('./routes/aiPromotion');
+    const report = addPlanReport(session.standin.state, { product_name: '保温杯', project_id: 'proj_cup', project_name: '保温杯项目' });
+    const started = await call(`${MAIN}/generate-from-plan`, { plan_id: String(report.job_id), prompts: ['暖光'], image_urls: ['https://img/cup.png'], size: '1:1' });
+    expect((await call(`${MAIN}/tasks/${String(started.task_id)}`)).payload).toMatchObject({ plan_id: String(report.job_id), product_name: '保温杯', project_id: 'proj_cup', project_name: '保温杯项目' });
+    expect(await taskOf('planned_main_image', Number(started.task_id))).toMatchObject({ title: '保温杯策划主图', source_project_id: 'proj_cup' });
+  });
 });
