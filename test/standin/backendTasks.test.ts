@@ -68,6 +68,18 @@ describe('tasks the backend files for its own jobs', () => {
     pushed.mockRestore();
   });
 
+  // A planned task reopened from the history shows how long it worked by these seconds.
+  it.each(tools.filter((tool) => tool.moduleKey.startsWith('planned_')))('$moduleKey: an ended job leaves the seconds it worked in its task', async ({ moduleKey, start, read, workNext }) => {
+    workNext();
+    const jobId = await start();
+    await read(jobId);
+    await new Promise((resolve) => setTimeout(resolve, 1_100));
+    for (let reads = 0; reads < 2; reads += 1) await read(jobId);
+    const { task } = await detail((await taskOf(moduleKey, jobId))!.id);
+    expect(task.status).toBe('success');
+    expect(task.result_summary.elapsed_seconds).toBeGreaterThanOrEqual(1);
+  });
+
   it.each(tools)('$moduleKey: a job that fails fails its task with the job’s reason', async ({ moduleKey, start, read, failNext, restore, failure }) => {
     failNext();
     try {

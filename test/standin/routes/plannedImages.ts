@@ -248,7 +248,8 @@ export const registerPlannedImagesRoutes: RegisterRoutes = async (router, state,
     const status = String(record.status);
     followBackendJob(state, kind.moduleKey, kind.jobType, Number(task.id), {
       status, progress: Number(record.progress) || 0, images, result: record.result ?? null, changedAt: task.updatedAt,
-      ...(typeof record.elapsed_seconds === 'number' ? { elapsedSeconds: record.elapsed_seconds } : {}),
+      // The history counts the seconds a job worked though a detail-page job's record does not tell them.
+      elapsedSeconds: typeof record.elapsed_seconds === 'number' ? record.elapsed_seconds : elapsedSecondsOf(task, status),
       error_message: status === 'success' ? null : String(record.error_message ?? record.error ?? '') || null,
     });
     if (FINAL.includes(status) && (task.step ?? 0) >= task.script.length - 1) task.ended = true;
