@@ -193,6 +193,11 @@ function followWork(state: StandinState, task: StandinPlannedTask, record: Json,
 
 const resultImages = (record: Json) => (record.result as Json | undefined)?.images;
 
+/** What the backend keeps of a plan with the work made from it: its product and project. */
+function namesOfPlan(report: Json | undefined): Json {
+  return Object.fromEntries(['product_name', 'project_id', 'project_name'].filter((key) => typeof report?.[key] === 'string' && report[key]).map((key) => [key, report![key]]));
+}
+
 function taskOf(tasks: Map<string, StandinPlannedTask>, id: string, message: string): StandinPlannedTask {
   const task = tasks.get(id);
   if (!task) throw new EnvelopeError(404, message, 404);
@@ -244,7 +249,8 @@ export const registerPlannedImagesRoutes: RegisterRoutes = async (router, state,
     const status = String(record.status);
     followBackendJob(state, kind.moduleKey, kind.jobType, Number(task.id), {
       status, progress: Number(record.progress) || 0, images, result: record.result ?? null, changedAt: task.updatedAt,
-      ...(typeof record.elapsed_seconds === 'number' ? { elapsedSeconds: record.elapsed_seconds } : {}),
+      // The history counts the seconds a job worked though a detail-page job's record does not tell them.
+      elapsedSeconds: typeof record.elapsed_seconds === 'number' ? record.elapsed_seconds : elapsedSecondsOf(task, status),
       error_message: status === 'success' ? null : String(record.error_message ?? record.error ?? '') || null,
     });
     if (FINAL.includes(status) && (task.step ?? 0) >= task.script.length - 1) task.ended = true;
@@ -311,7 +317,11 @@ export const registerPlannedImagesRoutes: RegisterRoutes = async (router, state,
     const userId = requireUser(ctx);
     const body = (ctx.request.json ?? {}) as Json;
     const prompts = list(body.prompts);
-    const payload = { plan_id: body.plan_id, project_id: body.project_id, prompts, prompt: prompts[0] ?? '', product_images: body.image_urls, ratio: body.size, count: prompts.length };
+    // A main-image run names its plan by the plan's job id; the request leaves out what the backend knows of the plan.
+    const payload = {
+      ...namesOfPlan(reportOfPlan(state, body.plan_id)), plan_id: body.plan_id, ...(body.project_id ? { project_id: body.project_id } : {}),
+      prompts, prompt: prompts[0] ?? '', product_images: body.image_urls, ratio: body.size, count: prompts.length,
+    };
     const task = newTask(slice.mainTasks, payload, true, takeMainScript(), userId);
     start(main, task);
     return startedRecord(task);
@@ -330,10 +340,8 @@ export const registerPlannedImagesRoutes: RegisterRoutes = async (router, state,
     const script = slice.nextDetailScript;
     slice.nextDetailScript = undefined;
     const request = (ctx.request.json ?? {}) as Json;
-    // The backend keeps the product and project of the plan (a report id) with the request.
-    const report = reportOfPlan(state, undefined, request.plan_id) ?? {};
-    const names = Object.fromEntries(['product_name', 'project_id', 'project_name'].filter((key) => typeof report[key] === 'string' && report[key]).map((key) => [key, report[key]]));
-    const job = newTask(slice.detailJobs, { ...names, ...request }, true, script, userId);
+    // A detail-page job names its plan by the report's id.
+    const job = newTask(slice.detailJobs, { ...namesOfPlan(reportOfPlan(state, undefined, request.plan_id)), ...request }, true, script, userId);
     start(detail, job);
     return ok({ ...detailRecord(state, ctx.origin, job, false), status: 'queued', result: undefined });
   });

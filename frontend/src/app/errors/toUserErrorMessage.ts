@@ -4,7 +4,8 @@
 // ordered rules on every text, the backend's own included: the well-known
 // failure kinds get their sentence in the user's language and raw server
 // output the fallback. What no rule matches is shown when it is Chinese, or
-// English to an English user; anything else gets the fallback.
+// English to an English user (a Chinese label before the job wait's English
+// sentence does not make it Chinese); anything else gets the fallback.
 import { errorTexts, type ErrorTextKey } from '../i18n/areas/app/errors';
 import { appStore } from '../store/appStore';
 import { errorKind } from './errorKind';
@@ -43,6 +44,8 @@ const rules: Rule[] = [
 ];
 
 const CHINESE = /[\u3400-\u9FFF]/;
+/** The main process's job wait ends its fixed English sentences so, after an operation label that may be Chinese. */
+const JOB_WAIT_SENTENCE = /\s(?:task failed\.|finished without result\.|task timed out\. Please check the task later\.|did not return a job id\.)$/;
 
 function rawText(error: unknown): string {
   if (error instanceof Error) return error.message ?? '';
@@ -87,6 +90,8 @@ export function toUserErrorMessage(error: unknown, fallback?: string | Pair, lan
     if (kind === 'token-expired') return texts.signedOut;
     const text = stripBridgePrefixes(rawText(error));
     for (const rule of rules) if (rule.test.test(text)) return rule.result ? texts[rule.result] : fallbackText;
+    // A Chinese label does not make the sentence Chinese.
+    if (language === 'zh' && JOB_WAIT_SENTENCE.test(text)) return fallbackText;
     if (CHINESE.test(text) || (language === 'en' && text)) return shorten(text);
     return fallbackText;
   } catch {
