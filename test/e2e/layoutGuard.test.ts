@@ -331,6 +331,24 @@ describe('layout at 1280×820', () => {
     await page.getByRole('button', { name: '展开菜单' }).click();
   });
 
+  it('names every button of the collapsed sidebar, as its hover text says', async () => {
+    const { page } = app;
+    await waitOutClickGuard(page);
+    const collapse = page.getByRole('button', { name: '收起菜单' });
+    if (await collapse.count()) await collapse.click();
+    const sidebar = page.locator('.sidebar.is-collapsed');
+    await sidebar.waitFor();
+    for (const [name, target] of [['个人中心', 'billing'], ['系统设置', 'settings']]) {
+      const button = sidebar.getByRole('button', { name, exact: true });
+      expect(await button.getAttribute('title')).toBe(name);
+      await waitOutClickGuard(page);
+      await button.click();
+      await page.locator(`main.page-${target}`).waitFor();
+    }
+    await waitOutClickGuard(page);
+    await page.getByRole('button', { name: '展开菜单' }).click();
+  });
+
   it("keeps the boards' step track apart: seven steps in a side panel and a narrow column", async () => {
     const { page } = app;
     await injectHost(page, await bundleHost(join(__dirname, 'fixtures/stepTrackHost.tsx')), '#step-track-host');

@@ -1,5 +1,6 @@
 // Left column of the signed-in shell. It never changes the page itself: every
-// entry asks the root through `onNavigate`.
+// entry asks the root through `onNavigate`. The buttons that stay in the
+// collapsed column carry their name as hover text: their labels are hidden there.
 import { useState } from 'react';
 import { ChevronDown, PanelLeftClose, PanelLeftOpen, Settings, Sparkles, UserRound } from 'lucide-react';
 import type { CommonTexts } from '../i18n/sections/common';
@@ -107,6 +108,7 @@ export function SidebarNav(props: SidebarNavProps) {
             type="button"
             className={`credit-account${activePage === 'billing' ? ' is-active' : ''}`}
             aria-current={activePage === 'billing' ? 'page' : undefined}
+            title={texts.nav.accountConfig}
             onClick={() => onNavigate('billing')}
           >
             <UserRound size={16} />
@@ -118,6 +120,7 @@ export function SidebarNav(props: SidebarNavProps) {
             type="button"
             className={`sidebar-item${activePage === 'settings' ? ' is-active' : ''}`}
             aria-current={activePage === 'settings' ? 'page' : undefined}
+            title={texts.nav.settings}
             onClick={() => onNavigate('settings')}
           >
             <Settings size={17} />
