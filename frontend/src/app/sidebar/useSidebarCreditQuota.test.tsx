@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useSidebarCreditQuota } from './useSidebarCreditQuota';
 import { codedError } from '../../../../shared/errorCodes';
 import { fakeApi } from '../../../../test/support/fakeApi';
+import { appStore } from '../store/appStore';
 
 function installAccountReply() {
   let answer: (value: unknown) => void = () => undefined;
@@ -12,7 +13,12 @@ function installAccountReply() {
   return { getCreditAccount, answer: (value: unknown) => answer(value), fail: (error: unknown) => fail(error) };
 }
 
-afterEach(() => vi.restoreAllMocks());
+const setLanguage = (language: 'zh' | 'en') => appStore.setState((state) => ({ config: { ...state.config, language } }));
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  setLanguage('zh');
+});
 
 describe('useSidebarCreditQuota', () => {
   it('ignores a load that is answered after an account was handed over', async () => {
@@ -52,5 +58,16 @@ describe('useSidebarCreditQuota', () => {
     await waitFor(() => expect(result.current.error).toBe('算力点数据加载失败'));
     expect(result.current.quota).toBeNull();
     expect(onAuthExpired).toHaveBeenCalledTimes(expiryCalls);
+  });
+
+  it('tells a failure in the language chosen after it', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const reply = installAccountReply();
+    const { result } = renderHook(() => useSidebarCreditQuota(7, vi.fn()));
+    await act(async () => reply.fail(new Error('unreachable')));
+    await waitFor(() => expect(result.current.error).toBe('算力点数据加载失败'));
+    act(() => setLanguage('en'));
+    expect(result.current.error).not.toMatch(/[\u4e00-\u9fff]/);
+    expect(result.current.error).not.toBe('');
   });
 });

@@ -1,5 +1,6 @@
 // Loads the signed-in user's credit account for the sidebar card. Only the
-// newest request's answer counts.
+// newest request's answer counts. A failure is kept as a fact and told in the
+// language of the moment, so it follows a language switch.
 import { useCallback, useEffect, useState } from 'react';
 import type { CreditAccount } from '../../../../shared/contract/areas/credits';
 import { getApi } from '../api';
@@ -7,7 +8,7 @@ import { normalizeCreditQuota, type CreditQuota } from './creditQuota';
 import { isTokenExpired } from '../errors/errorKind';
 import { useLatestLoad } from '../kit/run';
 import { getDictionary } from '../i18n/lookup';
-import { appStore } from '../store/appStore';
+import { useAppStore } from '../store/appStore';
 import { useLatest } from '../kit/useLatest';
 
 
@@ -19,10 +20,11 @@ interface SidebarCreditQuota {
   syncAccount: (account: CreditAccount) => void;
 }
 
-interface QuotaState { error: string; loading: boolean; quota: CreditQuota | null }
+interface QuotaState { failed: boolean; loading: boolean; quota: CreditQuota | null }
 
 export function useSidebarCreditQuota(userId: number | undefined, onAuthExpired: (error: unknown) => unknown): SidebarCreditQuota {
-  const [state, setState] = useState<QuotaState>({ error: '', loading: false, quota: null });
+  const [state, setState] = useState<QuotaState>({ failed: false, loading: false, quota: null });
+  const language = useAppStore((store) => store.config.language);
   const [reloads, setReloads] = useState(0);
   const loads = useLatestLoad();
   const onAuthExpiredRef = useLatest(onAuthExpired);
@@ -39,10 +41,10 @@ export function useSidebarCreditQuota(userId: number | undefined, onAuthExpired:
   useEffect(() => {
     if (userId === undefined) {
       loads.cancel();
-      setState({ error: '', loading: false, quota: null });
+      setState({ failed: false, loading: false, quota: null });
       return;
     }
-    setState((previous) => ({ ...previous, error: '', loading: true }));
+    setState((previous) => ({ ...previous, failed: false, loading: true }));
     loads.start(async (signal) => {
       try {
         return normalizeCreditQuota((await getApi().getCreditAccount()).account);
@@ -53,10 +55,10 @@ export function useSidebarCreditQuota(userId: number | undefined, onAuthExpired:
         throw error;
       }
     }, {
-      onValue: (quota) => setState({ error: '', loading: false, quota }),
+      onValue: (quota) => setState({ failed: false, loading: false, quota }),
       onError: (error) => {
         console.error('[SidebarCreditQuota] Failed to load credit account', error);
-        setState({ error: getDictionary(appStore.getState().config.language).common.quotaLoadFailed, loading: false, quota: null });
+        setState({ failed: true, loading: false, quota: null });
         reportIfExpired(error);
       },
     });
@@ -66,8 +68,9 @@ export function useSidebarCreditQuota(userId: number | undefined, onAuthExpired:
   const syncAccount = useCallback((account: CreditAccount) => {
     const quota = normalizeCreditQuota(account);
     loads.cancel();
-    setState({ error: '', loading: false, quota });
+    setState({ failed: false, loading: false, quota });
   }, [loads]);
 
-  return { ...state, refresh, syncAccount };
+  const { failed, loading, quota } = state;
+  return { error: failed ? getDictionary(language).common.quotaLoadFailed : '', loading, quota, refresh, syncAccount };
 }
