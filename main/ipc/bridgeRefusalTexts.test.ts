@@ -21,6 +21,10 @@ describe('texts of calls the bridge refuses', () => {
     [{ kind: 'dialog-failed', detail: 'cannot open display' } as const, 'zh', '文件选择对话框无法打开：cannot open display'],
     [{ kind: 'dialog-failed', detail: 'cannot open display' } as const, 'en', 'The file dialog could not be opened: cannot open display'],
     [{ kind: 'no-dialog-program', platform: 'win32' } as const, 'zh', '未找到文件选择对话框程序，无法选择文件。请确认系统中可以运行 PowerShell（powershell.exe）。'],
+    [{ kind: 'open-failed', program: 'xdg-open', exitCode: 4 } as const, 'zh', '无法用系统程序打开：xdg-open 返回错误代码 4。'],
+    [{ kind: 'open-failed', program: 'xdg-open', exitCode: 4 } as const, 'en', 'Failed to open: xdg-open exited with code 4.'],
+    [{ kind: 'open-failed', program: 'xdg-open' } as const, 'zh', '无法用系统程序打开：找不到或无法启动 xdg-open。'],
+    [{ kind: 'open-failed', program: 'xdg-open' } as const, 'en', 'Failed to open: xdg-open could not be started.'],
   ])('%o in %s', (refusal, language, text) => {
     expect(bridgeRefusalText(refusal, language)).toBe(text);
   });

@@ -1,6 +1,7 @@
 // The words of what the shell itself refuses, in the user's language: a request
 // or a reply over the frame limit fails that one call, a single-use address
-// opened again, a file dialog with no dialog program or whose program failed.
+// opened again, a file dialog with no dialog program or whose program failed,
+// a folder or address the desktop's opener could not open.
 import { ipcMain, type Refusal } from '../../shell/main';
 import { pickText } from '../../shared/languageText';
 import { userLanguage } from './userLanguage';
@@ -11,6 +12,10 @@ export function bridgeRefusalText(refusal: Refusal, language: string): string {
   switch (refusal.kind) {
     case 'address-used':
       return pickText(language, '此地址已使用过。请重新启动应用以获取新的地址。', 'This address has already been used. Start the application again for a new one.');
+    case 'open-failed':
+      return refusal.exitCode === undefined
+        ? pickText(language, `无法用系统程序打开：找不到或无法启动 ${refusal.program}。`, `Failed to open: ${refusal.program} could not be started.`)
+        : pickText(language, `无法用系统程序打开：${refusal.program} 返回错误代码 ${refusal.exitCode}。`, `Failed to open: ${refusal.program} exited with code ${refusal.exitCode}.`);
     case 'dialog-failed':
       return pickText(language, `文件选择对话框无法打开：${refusal.detail}`, `The file dialog could not be opened: ${refusal.detail}`);
     case 'no-dialog-program':

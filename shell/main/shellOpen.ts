@@ -3,18 +3,22 @@
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { keepBrowserLanguage } from './chromiumSwitches';
+import { refusalText } from './refusals';
 import { recordSeamCall, seamsDir } from './seams';
 import { setContentSecurityExtras as contentSecuritySetter, setPageDocument, setPageGlobals, setPageLoadGlobals } from './pagePolicy';
 
-function run(command: string, args: string[]): Promise<string> {
-  return new Promise((resolve) => {
+/** Runs the opener; answers '' on success, else what failed in the words the application set (the page shows them). */
+async function run(command: string, args: string[]): Promise<string> {
+  const exitCode = await new Promise<number | null | undefined>((resolve) => {
     const child = spawn(command, args, { stdio: 'ignore', detached: process.platform !== 'win32' });
-    child.once('error', (error) => resolve(`Failed to open: ${command} could not start (${error.message})`));
-    child.once('exit', (code) => {
-      // explorer answers 1 even when it opened the folder.
-      resolve(code === 0 || command === 'explorer' ? '' : `Failed to open: ${command} exited with code ${code}`);
+    child.once('error', (error) => {
+      console.warn(`[shell] ${command} could not start: ${error.message}`);
+      resolve(undefined);
     });
+    // explorer answers 1 even when it opened the folder.
+    child.once('exit', (code) => resolve(code === 0 || command === 'explorer' ? 0 : code));
   });
+  return exitCode === 0 ? '' : refusalText({ kind: 'open-failed', program: command, exitCode });
 }
 
 function opener(): string {
