@@ -98,6 +98,21 @@ describe('sign-in screen and shell', () => {
     }
   });
 
+  it('stays on the entry clicked last while the status check of an earlier click is slow', async () => {
+    app = await launchApp({ signedIn: true });
+    const { page } = app;
+    const sidebar = page.locator('.sidebar');
+    await sidebar.waitFor();
+    app.standin.fail('/api/v1/auth/status', { kind: 'slow', ms: 2500 });
+    await sidebar.getByRole('button', { name: '项目中心', exact: true }).click();
+    await waitOutClickGuard(page);
+    await sidebar.getByRole('button', { name: '策划', exact: true }).click();
+    await page.locator('main.page-aiCreativePlanning').waitFor();
+    await expect.poll(() => app!.standin.requestsTo('/api/v1/auth/status').length).toBe(2);
+    await page.waitForTimeout(3500);
+    expect(await page.locator('main.page-aiCreativePlanning').count()).toBe(1);
+  });
+
   it('switches every visible text of the shell to English at once', async () => {
     app = await launchApp({ signedIn: true });
     const { page } = app;

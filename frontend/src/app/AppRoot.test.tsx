@@ -170,6 +170,20 @@ describe('sidebar navigation', () => {
     // The load for the signed-in user, then one refresh for the two navigations.
     expect(api.getCreditAccount).toHaveBeenCalledTimes(2);
   });
+
+  it('lands on the entry clicked last when an earlier status check answers after it', async () => {
+    let answerFirst: (value: unknown) => void = () => undefined;
+    const getAuthStatus = vi.fn()
+      .mockImplementationOnce(() => new Promise((resolve) => { answerFirst = resolve; }))
+      .mockResolvedValue({ status: 'active', blocked: false });
+    signedInApi({ getAuthStatus });
+    renderPage();
+    fireEvent.click(await screen.findByRole('button', { name: '项目中心' }));
+    fireEvent.click(screen.getByRole('button', { name: '策划' }));
+    await waitFor(() => expect(appStore.getState().navigation.activePage).toBe('aiCreativePlanning'));
+    await act(async () => answerFirst({ status: 'active', blocked: false }));
+    expect(appStore.getState().navigation.activePage).toBe('aiCreativePlanning');
+  });
 });
 
 describe('page table', () => {

@@ -141,7 +141,11 @@ export function AppRoot({ table }: { table: PageTable }) {
     appStore.getState().applyConfig(await getApi().getAppConfig());
   }, []);
 
+  // Each sidebar click waits for its status check; only the last click may move the page, so a slow
+  // answer to an earlier click never takes the user back to where they no longer want to be.
+  const latestSidebarClick = useRef(0);
   const navigateFromSidebar = useCallback(async (target: PageKey) => {
+    const click = ++latestSidebarClick.current;
     if (appStore.getState().config.authUser) {
       let blocked = false;
       try {
@@ -153,6 +157,7 @@ export function AppRoot({ table }: { table: PageTable }) {
         await handleBlockedAccount();
         return;
       }
+      if (click !== latestSidebarClick.current) return;
       refreshCreditQuota();
     }
     if (target === 'billing') refreshCreditQuota(true);
