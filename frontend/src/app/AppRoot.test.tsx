@@ -171,7 +171,10 @@ describe('sidebar navigation', () => {
     expect(api.getCreditAccount).toHaveBeenCalledTimes(2);
   });
 
-  it('lands on the entry clicked last when an earlier status check answers after it', async () => {
+  it.each([
+    ['another sidebar entry', () => fireEvent.click(screen.getByRole('button', { name: '策划' }))],
+    ['a screen of its own', () => act(() => appStore.getState().showPage('aiCreativePlanning'))],
+  ])('stays where the user went meanwhile (%s) when an earlier status check answers late', async (_way, goElsewhere) => {
     let answerFirst: (value: unknown) => void = () => undefined;
     const getAuthStatus = vi.fn()
       .mockImplementationOnce(() => new Promise((resolve) => { answerFirst = resolve; }))
@@ -179,7 +182,7 @@ describe('sidebar navigation', () => {
     signedInApi({ getAuthStatus });
     renderPage();
     fireEvent.click(await screen.findByRole('button', { name: '项目中心' }));
-    fireEvent.click(screen.getByRole('button', { name: '策划' }));
+    goElsewhere();
     await waitFor(() => expect(appStore.getState().navigation.activePage).toBe('aiCreativePlanning'));
     await act(async () => answerFirst({ status: 'active', blocked: false }));
     expect(appStore.getState().navigation.activePage).toBe('aiCreativePlanning');

@@ -141,11 +141,12 @@ export function AppRoot({ table }: { table: PageTable }) {
     appStore.getState().applyConfig(await getApi().getAppConfig());
   }, []);
 
-  // Each sidebar click waits for its status check; only the last click may move the page, so a slow
-  // answer to an earlier click never takes the user back to where they no longer want to be.
+  // Each sidebar click waits for its status check; it moves the page only while it is the last click and
+  // the user is still where they clicked, so a slow answer never takes them back to where they no longer are.
   const latestSidebarClick = useRef(0);
   const navigateFromSidebar = useCallback(async (target: PageKey) => {
     const click = ++latestSidebarClick.current;
+    const clickedOn = appStore.getState().navigation.activePage;
     if (appStore.getState().config.authUser) {
       let blocked = false;
       try {
@@ -157,7 +158,7 @@ export function AppRoot({ table }: { table: PageTable }) {
         await handleBlockedAccount();
         return;
       }
-      if (click !== latestSidebarClick.current) return;
+      if (click !== latestSidebarClick.current || appStore.getState().navigation.activePage !== clickedOn) return;
       refreshCreditQuota();
     }
     if (target === 'billing') refreshCreditQuota(true);
