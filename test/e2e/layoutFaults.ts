@@ -302,3 +302,17 @@ export async function layoutFaults(page: Page): Promise<LayoutFault[]> {
   const keys = new Set<string>();
   return found.filter((fault) => { const key = JSON.stringify(fault); return !keys.has(key) && Boolean(keys.add(key)); });
 }
+
+/** The hints of empty fields in the page's main area that their field cuts off (the guard's faults leave field text alone). */
+export async function cutPlaceholders(page: Page): Promise<LayoutFault[]> {
+  const cut = await page.evaluate(() => {
+    const context = document.createElement('canvas').getContext('2d')!;
+    return [...document.querySelectorAll<HTMLInputElement>('main input[placeholder]')].filter((input) => {
+      if (input.getClientRects().length === 0 || input.value) return false;
+      const style = getComputedStyle(input);
+      context.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+      return context.measureText(input.placeholder).width > input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight) + 1;
+    }).map((input) => input.placeholder);
+  });
+  return cut.map((element) => ({ kind: 'cut', element, detail: 'placeholder wider than its field' }));
+}

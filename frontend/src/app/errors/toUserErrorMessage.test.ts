@@ -94,6 +94,9 @@ describe('toUserErrorMessage', () => {
       ['3 too many requests after a Chinese title', codedError('backend', '验证码登录失败 / too many requests'), 'tooFrequent'],
       ['3 a bridged 429 before 8\'s HTTP status', bridged('HTTP 429 Too Many'), 'tooFrequent'],
       ['4 entity too large', '413 Request Entity Too Large', 'tooLarge'],
+      // The main process names a refused status as "<operation> 请求失败（HTTP 413）" / "... request failed (HTTP 413)".
+      ['4 the main process\'s own HTTP 413 before 8\'s HTTP status', bridged('附件上传 请求失败（HTTP 413）'), 'tooLarge'],
+      ['4 the main process\'s own HTTP 413 in English', bridged('Attachment upload request failed (HTTP 413)'), 'tooLarge'],
       ['5 unauthorized after a Chinese title', codedError('backend', '请求失败 / unauthorized'), 'signedOut'],
       ['5 401 in a Chinese text', '订单 401 已取消', 'signedOut'],
       ['6 forbidden', codedError('backend', 'Forbidden'), 'forbidden'],
