@@ -14,6 +14,7 @@ import { callApi, launchApp, waitOutClickGuard, type LaunchedApp } from './harne
 // After the harness: the stand-in's server module must load before its route modules.
 import { scriptJobs } from '../standin/routes/imgVideo';
 import { userTasksSlice } from '../standin/routes/userTasks';
+import { imgVideoJobsSlice } from '../standin/routes/imgVideoJobs';
 import { seedDemoData } from '../standin/demoSeed';
 import { startStandin } from '../standin/server';
 import { probe } from '../support/videoMedia';
@@ -146,6 +147,26 @@ describe('AI video creation in the real window', () => {
     expect(standin.requests.slice(before).filter((request) => !/user-generation|tasks/.test(request.path))).toEqual([]);
   });
 
+  it('tells a job the backend failed with an English reason in Chinese, inline as in the notice, and is back on the brief', async () => {
+    await app?.stop();
+    app = await launchApp({ signedIn: true });
+    const { page, standin } = app;
+    await openSidebarPage(page, '视频');
+    await page.getByRole('button', { name: /新增 AI 视频/ }).click();
+    await page.getByPlaceholder('例如：通勤防水双肩包').fill('通勤双肩包');
+    await page.getByPlaceholder('填写材质、场景、证明点、优惠和整体语气。').fill('防水面料');
+    await page.getByPlaceholder('例如：都市通勤人群').fill('都市白领');
+    scriptJobs(standin.state, 'video_creative_directions', [{ status: 'running', progress: 30 }, { status: 'failed', error_message: 'upstream model error' }]);
+    await page.locator('.kit-start-button').click();
+    const notice = page.getByRole('alertdialog');
+    await notice.waitFor({ timeout: 20_000 });
+    expect(await notice.innerText()).toContain('服务暂不可用，请稍后重试');
+    expect(await page.locator('.cv-inline-error > span').innerText()).toBe('服务暂不可用，请稍后重试');
+    // The page is back on the brief, to start again.
+    await notice.getByRole('button', { name: '关闭' }).last().click();
+    await page.locator('.kit-start-button:not([disabled])').waitFor({ timeout: 5000 });
+  }, 60_000);
+
   it('lists a video made from a product project, as every video made in the app', async () => {
     await app?.stop();
     app = await launchApp({ signedIn: true });
@@ -185,6 +206,21 @@ describe('AI video creation in the real window', () => {
       expect(standin.requestsTo('/api/v1/img-video/api/history/tasks').at(-1)!.query.get('status')).toBe(asked);
     }
     expect(byStatus(['running'])).toHaveLength(1);
+  }, 60_000);
+
+  it('shows the running sample end in the library while nobody opens it, as the backend works on unwatched', async () => {
+    await app?.stop();
+    app = await launchApp({ signedIn: true });
+    const { page, standin } = app;
+    seedDemoData(standin.state, standin.origin);
+    await openSidebarPage(page, '视频');
+    const task = videoTasks(app).find((entry) => entry.status === 'running')!;
+    const status = page.locator(`[data-card="task-${task.id}"] [data-status]`);
+    await expect.poll(() => status.textContent(), { timeout: 15_000 }).toBe('处理中 40%');
+    // A minute and a half since anybody asked about its shot batch.
+    const batchJobId = (task.workflow_snapshot as { project: LocalVideoProject }).project.generation.batchJobId!;
+    imgVideoJobsSlice(standin.state).jobs.get(batchJobId)!.touchedAt = Date.now() - 90_000;
+    await expect.poll(() => status.textContent(), { timeout: 30_000 }).toBe('当前步骤已完成');
   }, 60_000);
 
   it('reopens each sample video task of the demo on what it holds, and opening changes neither its badge nor its place', async () => {

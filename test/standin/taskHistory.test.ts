@@ -98,6 +98,17 @@ describe('the stand-in creation history', () => {
     expect((await detail(taskId)).task.status).toBe('success');
   });
 
+  it.each([
+    ['just asked about', 0, 'running'],
+    ['not asked about for a minute', 60_000, 'success'],
+  ])('moves a job on by its clock when its task is listed, %s', async (_case, idleMs, status) => {
+    const taskId = await newTask();
+    const jobId = await submit(taskId, '/main-fusion/analyze', 'main_fusion_analyze', [{ status: 'running', progress: 30 }, { status: 'running', progress: 60 }, { status: 'success' }]);
+    imgVideoJobsSlice(session.standin.state).jobs.get(jobId)!.touchedAt = Date.now() - idleMs;
+    const { items } = await call('GET', `${TASKS}?module_key=main_fusion&page_size=100`);
+    expect(items.find((task: { id: string }) => task.id === taskId).status).toBe(status);
+  });
+
   it('moves a history task naming a planned main-image task with it, to its end', async () => {
     const taskId = (await call('POST', TASKS, { client_task_key: 'planned-1', module_key: 'planned_main_image', media_type: 'image', title: '策划主图' })).id as string;
     const planned = plannedImagesSlice(session.standin.state);

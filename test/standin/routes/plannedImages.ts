@@ -23,6 +23,7 @@ import type { RegisterRoutes } from './index';
 import { recordDerivation, servedPicture } from '../servedPictures';
 import { userTasksSlice } from './userTasks';
 import { fileBackendJob, followBackendJob } from './backendTasks';
+import { holdCredits, PLANNED_IMAGES_COST, readWorkStatus } from './credits';
 
 type Json = Record<string, unknown>;
 
@@ -257,12 +258,20 @@ export const registerPlannedImagesRoutes: RegisterRoutes = async (router, state,
   /** A task that starts works for its project and is filed in its user's history. */
   const start = (kind: PlannedKind, task: StandinPlannedTask) => {
     followWork(state, task, { status: 'queued' }, kind.bizType, []);
+    holdCredits(state, task.userId!, { bizType: kind.moduleKey, bizId: task.id, amount: PLANNED_IMAGES_COST, remark: kind.label });
     fileBackendJob(state, {
       userId: task.userId!, moduleKey: kind.moduleKey, jobType: kind.jobType, jobId: Number(task.id),
       title: task.payload.product_name ? `${String(task.payload.product_name)}${kind.label}` : titleOf(task, kind.label),
       input: task.payload, workflow: kind.workflow(task.payload), sourceProjectId: projectOfTask(state, task, kind === detail), at: task.startedAt,
     }, { status: 'queued', progress: 0, images: [] });
   };
+  // What a run cost is settled by where it stands now, read or not.
+  for (const kind of [main, detail]) {
+    readWorkStatus(state, kind.moduleKey, (id) => {
+      const task = kind.tasks.get(id);
+      return task?.started ? kind.record(task).status : undefined;
+    });
+  }
   // Work nobody reads moves on when the history is read.
   userTasksSlice(state).followers.push(() => {
     for (const kind of [main, detail]) for (const task of kind.tasks.values()) if (task.started && !task.ended && task.userId !== undefined) follow(kind, task, kind.record(task));

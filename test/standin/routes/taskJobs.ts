@@ -46,8 +46,11 @@ const FINAL = new Set(['success', 'failed', 'canceled']);
 const statusOf = (job: Json) => String(job.status ?? '').toLowerCase();
 const text = (value: unknown) => (typeof value === 'string' && value.trim() ? value : null);
 
-/** The job runs on by itself once nobody has asked about it for this long. */
-const UNWATCHED_MS = 5000;
+/**
+ * A job nobody asks about runs on by itself, one state per this long: longer than any client's poll, so a job that
+ * is watched shows every state it was given.
+ */
+const UNWATCHED_MS = 12_000;
 
 export function jobRecord(state: StandinState, job: LinkedJob): TaskJobRecord {
   const now = imgVideoJobsSlice(state).current(job.jobId) ?? { status: 'queued' };
@@ -154,12 +157,20 @@ export function linkTaskJobs(state: StandinState, slice: UserTasksSlice): void {
 
   slice.written = (taskId) => { writes.set(taskId, (writes.get(taskId) ?? 0) + 1); };
 
-  slice.linkedRecords = (taskId) => {
-    // Work nobody watches still moves on: a job not asked about for a while takes its next step when its task is read.
+  // Work nobody watches still moves on: when its task is read or listed, a job not asked about for a while takes the
+  // steps its idle time is worth.
+  const moveUnwatched = (taskId: string) => {
     for (const job of slice.linked.get(taskId) ?? []) {
       const entry = jobs.jobs.get(job.jobId);
-      if (entry && !FINAL.has(statusOf(jobs.current(job.jobId) ?? {})) && Date.now() - entry.touchedAt > UNWATCHED_MS) jobs.advance(job.jobId);
+      if (!entry) continue;
+      const due = Math.floor((Date.now() - entry.touchedAt) / UNWATCHED_MS);
+      for (let step = 0; step < due && entry.polls < entry.states.length - 1 && !FINAL.has(statusOf(jobs.current(job.jobId) ?? {})); step += 1) jobs.advance(job.jobId);
     }
+  };
+  slice.followers.push(() => { for (const taskId of slice.linked.keys()) moveUnwatched(taskId); });
+
+  slice.linkedRecords = (taskId) => {
+    moveUnwatched(taskId);
     return records(taskId).map(({ record }) => record);
   };
 }

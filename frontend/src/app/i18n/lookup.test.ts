@@ -34,14 +34,18 @@ describe('language lookup', () => {
   });
 
   it('reads a count of one in the singular in English', () => {
-    const { creativeProjects, planning, mainCopy } = englishTexts;
+    const { creativeProjects, planning, mainCopy, creativeVideo } = englishTexts;
     expect([1, 2].map((n) => [
       creativeProjects.projects.totalProjects(n), creativeProjects.newProject.uploadedFiles(n), creativeProjects.detail.materialCount(n, 12),
       creativeProjects.workbench.updatedDaysAgo(n), planning.totalResults(n), mainCopy.generationDone(n), creativeProjects.imageModal.count(n),
+      creativeVideo.library.total(n, 'tasks', 19), creativeVideo.library.total(n, 'videos', 19),
     ])).toEqual([
-      ['1 project', '1 file uploaded', '1 asset, 12 per page', 'Updated 1 day ago', '1 result', 'Competitor replication completed: 1 image generated', '1 image'],
-      ['2 projects', '2 files uploaded', '2 assets, 12 per page', 'Updated 2 days ago', '2 results', 'Competitor replication completed: 2 images generated', '2 images'],
+      ['1 project', '1 file uploaded', '1 asset, 12 per page', 'Updated 1 day ago', '1 result', 'Competitor replication completed: 1 image generated', '1 image',
+        '1 video task in total, 19 per page', '1 video in total, 19 per page'],
+      ['2 projects', '2 files uploaded', '2 assets, 12 per page', 'Updated 2 days ago', '2 results', 'Competitor replication completed: 2 images generated', '2 images',
+        '2 video tasks in total, 19 per page', '2 videos in total, 19 per page'],
     ]);
+    expect([chineseTexts.creativeVideo.library.total(1, 'tasks', 19), chineseTexts.creativeVideo.library.total(2, 'videos', 19)]).toEqual(['共 1 个视频任务，19 个/页', '共 2 个视频，19 个/页']);
   });
 
   it('builds the projects footer from nested formatted texts', () => {

@@ -62,4 +62,13 @@ describe('creation step panels', () => {
     show(freshDraft(), 'directions');
     expect(screen.getByText('需求洞察')).toBeTruthy();
   });
+
+  it.each([
+    ['a raw English reason', 'render worker crashed', '服务暂不可用，请稍后重试'],
+    ['a Chinese reason', '镜头生成超时', '镜头生成超时'],
+  ])('a failed keyframe and shot tell %s in the user\'s language', (_case, reason, shown) => {
+    show(production([{ shotIndex: 0, status: 'failed', error: reason }], { keyframes: [{ shotIndex: 0, error: reason }] }));
+    const errors = [...document.querySelectorAll('.cv-error')].map((node) => node.textContent);
+    expect(errors).toEqual([shown, shown]);
+  });
 });

@@ -11,6 +11,7 @@ import { useElapsedSince } from '../../app/kit/useElapsedSince';
 import { plannedShotCount } from '../storyboard';
 import { creationStepView, isAgentStageActive } from '../creationSteps';
 import { formatElapsedSeconds } from '../stepHelpers';
+import { shownFailureText } from '../jobFailures';
 import { KeyframePreview, ShotVideoPreview, StepHeading } from '../steps/StepBlocks';
 
 interface CreationStepPanelProps {
@@ -213,7 +214,7 @@ function VideoProductionPanel(props: CreationStepPanelProps) {
             <div className="cv-card-preview">
               {keyframe?.assetId ? <KeyframePreview projectId={project.id} assetId={keyframe.assetId} alt={shotName(index)} /> : <span className="cv-card-placeholder"><ImageIcon size={18} aria-hidden="true" />{labels.useKeyframesHint}</span>}
             </div>
-            {keyframe?.error && <p className="cv-error">{keyframe.error}</p>}
+            {keyframe?.error && <p className="cv-error">{shownFailureText(keyframe.error)}</p>}
             <button type="button" className="cv-button" disabled={generateDisabled} onClick={() => props.onGenerateKeyframe(index)}>
               {keyframeStatus === 'running' && <LoaderCircle size={14} className="spin" aria-hidden="true" />}
               {keyframe?.assetId ? labels.regenerate : labels.generateKeyframe}
@@ -224,7 +225,7 @@ function VideoProductionPanel(props: CreationStepPanelProps) {
             <div className="cv-card-preview">
               {state?.assetId ? <ShotVideoPreview projectId={project.id} assetId={state.assetId} /> : <span className="cv-card-placeholder"><Clapperboard size={18} aria-hidden="true" />{state?.stage || labels.pending}</span>}
             </div>
-            {state?.error && <p className="cv-error">{state.error}</p>}
+            {state?.error && <p className="cv-error">{shownFailureText(state.error)}</p>}
             <button type="button" className="cv-button" disabled={Boolean(busyAction)} onClick={() => props.onGenerateShot(index)}>
               {(state?.status === 'running' || state?.status === 'downloading') && <LoaderCircle size={14} className="spin" aria-hidden="true" />}
               {state?.status === 'ready' ? labels.regenerate : labels.generateShots}

@@ -15,7 +15,7 @@ import { ProjectPickerDialog } from '../../projects';
 import { DEFAULT_VIDEO_CAPABILITIES, isVideoModelAvailable, normalizeVideoCapabilities, type VideoCapabilities } from '../videoModels';
 import { applySourceProject, isBriefComplete, resetVideoPlan } from '../videoBrief';
 import { creationStepView } from '../creationSteps';
-import { errorMessageText } from '../jobFailures';
+import { errorMessageText, shownFailureText } from '../jobFailures';
 import { EXPORT_PORTAL_ID } from '../editor/exportPortal';
 import { creativeVideoProjectStore, enterVideoEditor } from '../store/creativeVideoProjectStore';
 import { CreationStepPanel } from './CreationStepPanel';
@@ -264,7 +264,7 @@ export function CreativeVideoPage({ labels, isLoggedIn, initialProjectId, onBack
           )}
           {localError && (
             <div className="cv-inline-error" role="alert">
-              <span>{localError}</span>
+              <span>{shownFailureText(localError)}</span>
               <button type="button" className="cv-close" title="Close" onClick={() => setLocalError('')}>×</button>
             </div>
           )}

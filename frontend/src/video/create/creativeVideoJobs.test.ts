@@ -54,6 +54,38 @@ describe('video jobs', () => {
   });
 
   it.each([
+    ['a job the backend failed', { status: 'failed', error_message: 'model error' }],
+    ['a job the backend canceled', { status: 'canceled' }],
+  ])('the page leaves the stage once %s, so the user can start it again', async (_name, end) => {
+    creativeVideoProjectStore.getState().setProject(freshDraft());
+    api.videoGetTask.mockResolvedValueOnce({ status: 'running', progress: 30 }).mockResolvedValueOnce(end);
+    const run = engine().submitAndWait(async () => ({ job_id: 'j9' }), 'directions');
+    const settled = run.catch(() => undefined);
+    await vi.advanceTimersByTimeAsync(2400);
+    await settled;
+    await expect(run).rejects.toBeTruthy();
+    expect(open().generation).toEqual({ shots: [] });
+  });
+
+  it.each([
+    ['the page left mid-way', false],
+    ['the sign-in lapsed during', true],
+  ])('a stage %s keeps its job, to follow it when the draft is opened again', async (_name, expires) => {
+    creativeVideoProjectStore.getState().setProject(freshDraft());
+    const leaving = new AbortController();
+    api.videoGetTask.mockResolvedValueOnce({ status: 'running', progress: 30 });
+    if (expires) api.videoGetTask.mockRejectedValueOnce(codedError('token-expired', 'token expired'));
+    else api.videoGetTask.mockResolvedValue({ status: 'running', progress: 30 });
+    const run = createCreativeVideoJobs(() => ({ ...options, presence: { shown: true, signal: leaving.signal } })).submitAndWait(async () => ({ job_id: 'j8' }), 'plan');
+    const settled = run.catch(() => undefined);
+    await vi.advanceTimersByTimeAsync(0);
+    if (!expires) leaving.abort();
+    await vi.advanceTimersByTimeAsync(2400);
+    await settled;
+    expect(open().generation).toMatchObject({ activeJobId: 'j8', activeStage: 'plan' });
+  });
+
+  it.each([
     ['eight "not found" answers return the batch shots to queued', [], true],
     ['one failed lookup among them leaves the batch open', [3], false],
   ])('%s', async (_name, failing, reset) => {

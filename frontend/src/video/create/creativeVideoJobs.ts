@@ -135,7 +135,8 @@ export function createCreativeVideoJobs(read: () => CreativeVideoJobOptions) {
     if (jobId === undefined) return reply;
     const id = String(jobId);
     // Claimed before the commit: the job watcher runs synchronously on it.
-    const key = jobKey(current()?.id ?? '', id);
+    const draftId = current()?.id ?? '';
+    const key = jobKey(draftId, id);
     submitting.add(key);
     commit((draft) => {
       draft.generation.activeJobId = id;
@@ -147,6 +148,17 @@ export function createCreativeVideoJobs(read: () => CreativeVideoJobOptions) {
       await persistCurrentProject();
       if (current()?.generation.stopRequested) await cancelVideoJobs([id]);
       return resultOf(await pollVideoTask(id, shotIndex));
+    } catch (error) {
+      // The wait is over: the page leaves the stage, as it does when a followed job fails. A page that closed, or a
+      // sign-in that lapsed, keeps the job: it goes on at the backend and is followed when the draft is opened again.
+      if (!isPageClosedError(error) && !isTokenExpired(error)) {
+        commitDraft(draftId, (draft) => {
+          if (draft.generation.activeJobId !== id) return;
+          delete draft.generation.activeJobId;
+          delete draft.generation.activeStage;
+        });
+      }
+      throw error;
     } finally {
       submitting.delete(key);
     }

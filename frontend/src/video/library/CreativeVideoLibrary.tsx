@@ -250,7 +250,7 @@ export function CreativeVideoLibrary({ labels, projectOnly = false, projectId, o
         </div>
       )}
       <footer className="vl-footer">
-        <span>{texts.total.replace('{total}', String(total)).replace('{name}', projectOnly ? texts.video : texts.taskKind).replace('{size}', String(CARD_GRID_PAGE_SIZE))}</span>
+        <span>{texts.total(total, projectOnly ? 'videos' : 'tasks', CARD_GRID_PAGE_SIZE)}</span>
         <div className="kit-pagination">
           <Pagination currentPage={Math.min(page, totalPages)} totalPages={totalPages} disabled={loading} onPageChange={setPage} />
         </div>

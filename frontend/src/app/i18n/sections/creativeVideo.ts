@@ -1,4 +1,5 @@
 // Texts of AI video creation; the timeline editor takes its editing and export texts from here too.
+import { countNoun } from '../format';
 
 export const creativeVideoZh = {
   eyebrow: 'AI 视觉创意 · 视频',
@@ -194,8 +195,7 @@ export const creativeVideoZh = {
     notFoundHint: '请尝试其他视频任务或产品名称。',
     empty: '当前筛选条件下暂无视频任务',
     emptyHint: '可调整筛选条件，或新增一个 AI 视频任务。',
-    total: '共 {total} 个{name}，{size} 个/页',
-    taskKind: '视频任务',
+    total: (total: number, kind: 'tasks' | 'videos', size: number) => `共 ${total} 个${kind === 'videos' ? '视频' : '视频任务'}，${size} 个/页`,
     resume: '继续处理',
     preview: '预览',
     previewTitle: '{title}预览',
@@ -410,8 +410,7 @@ export const creativeVideoEn: CreativeVideoTexts = {
     notFoundHint: 'Try another video task or product name.',
     empty: 'No video tasks match the current filters',
     emptyHint: 'Adjust the filters, or create a new AI video task.',
-    total: '{total} {name} in total, {size} per page',
-    taskKind: 'video tasks',
+    total: (total: number, kind: 'tasks' | 'videos', size: number) => `${countNoun(total, kind === 'videos' ? 'video' : 'video task')} in total, ${size} per page`,
     resume: 'Continue',
     preview: 'Preview',
     previewTitle: '{title} preview',
