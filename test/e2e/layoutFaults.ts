@@ -302,3 +302,24 @@ export async function layoutFaults(page: Page): Promise<LayoutFault[]> {
   const keys = new Set<string>();
   return found.filter((fault) => { const key = JSON.stringify(fault); return !keys.has(key) && Boolean(keys.add(key)); });
 }
+
+/**
+ * The page's empty one-line fields whose hint runs past the field: the rest of the hint never shows. Kept apart from
+ * `layoutFaults` while screens it does not yet hold to still cut theirs.
+ */
+export function cutFieldHints(page: Page): Promise<LayoutFault[]> {
+  return page.evaluate(() => {
+    const measure = document.createElement('canvas').getContext('2d')!;
+    const faults: LayoutFault[] = [];
+    for (const field of document.querySelectorAll<HTMLInputElement>('input[placeholder]')) {
+      const box = getComputedStyle(field);
+      if (field.value || !field.placeholder.trim() || box.visibility === 'hidden' || field.getBoundingClientRect().width < 2) continue;
+      const hint = getComputedStyle(field, '::placeholder');
+      measure.font = `${hint.fontStyle} ${hint.fontWeight} ${hint.fontSize} ${hint.fontFamily}`;
+      const room = field.clientWidth - parseFloat(box.paddingLeft) - parseFloat(box.paddingRight);
+      const width = measure.measureText(field.placeholder).width;
+      if (width > room + 1) faults.push({ kind: 'cut', element: `input "${field.placeholder}"`, detail: `hint ${Math.round(width)} px in ${Math.round(room)} px` });
+    }
+    return faults;
+  });
+}
