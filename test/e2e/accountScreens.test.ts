@@ -14,6 +14,7 @@ import { scriptJobs } from '../standin/routes/imgVideo';
 import { paymentSlice } from '../standin/routes/payment';
 import { contentSlice } from '../standin/routes/content';
 import { uploadsSlice } from '../standin/routes/uploads';
+import { errorTexts } from '../../frontend/src/app/i18n/areas/app/errors';
 
 const SAMPLE_USER_ID = 1001;
 const SIGN_KEY = '9f8e7d6c5b4a39281706f5e4d3c2b1a0';
@@ -72,19 +73,25 @@ describe('settings', () => {
     expect(await rootData(page)).toEqual({ lang: 'en', palette: 'techBlue', fontSize: 'small', baseFont: '13px' });
   });
 
-  it('reports a save that fails instead of passing silently', async () => {
+  it.each([
+    ['zh', '创意紫', '保存主题', '主题配置', '所需的文件无法读取'],
+    ['en', 'Creative purple', 'Save theme', 'Theme', 'A file it needs cannot be read.'],
+  ])('reports a save that fails instead of passing silently (%s)', async (language, chip, save, card, told) => {
     app = await launchApp({ signedIn: true });
     const { page } = app;
-    await page.getByRole('button', { name: '系统设置' }).click();
-    await page.getByRole('button', { name: '创意紫' }).click();
+    await callApi(page, 'updateAppConfig', { language });
+    await page.reload();
+    await page.locator('.sidebar').getByRole('button', { name: /^(系统设置|System settings)$/ }).click();
+    await page.getByRole('button', { name: chip }).click();
     // The user's settings file is replaced by a folder: the main process cannot read or replace it.
     const userFile = join(app.home, '.or-vane-ai', `.config-${SAMPLE_USER_ID}.json`);
     renameSync(userFile, `${userFile}.bak`);
     mkdirSync(userFile);
     try {
-      await page.getByRole('button', { name: '保存主题' }).click();
-      await page.getByRole('alertdialog').filter({ hasText: '主题配置' }).waitFor();
-      await expect(page.locator('[data-card="theme"]').getByRole('button', { name: '保存主题' }).isVisible()).resolves.toBe(true);
+      await page.getByRole('button', { name: save }).click();
+      // Told in the language the user reads, though the file holding that language can no longer be read.
+      await page.getByRole('alertdialog').filter({ hasText: card }).getByText(told, { exact: true }).waitFor();
+      await expect(page.locator('[data-card="theme"]').getByRole('button', { name: save }).isVisible()).resolves.toBe(true);
     } finally {
       rmdirSync(userFile);
       renameSync(`${userFile}.bak`, userFile);
@@ -149,6 +156,20 @@ describe('credits paid for work', () => {
 });
 
 describe('account centre', () => {
+  it('tells an account answered without its record as the service being unavailable, not as its "success"', async () => {
+    app = await launchApp({ signedIn: true });
+    const { page, standin } = app;
+    await callApi(page, 'updateAppConfig', { language: 'en' });
+    await page.reload();
+    await page.locator('.credit-account').waitFor();
+    // Every read answers so, the sidebar's own included.
+    standin.fail('/api/v1/credits/account', { kind: 'status', status: 200, body: JSON.stringify({ code: 0, message: 'success', data: null }) }, 10);
+    await page.locator('.credit-account').click();
+    await page.getByRole('alertdialog').getByText('Credits service is unavailable.', { exact: true }).waitFor();
+    await page.getByRole('alertdialog').getByRole('button').first().click();
+    await expect(page.getByTestId('account-balance').textContent()).resolves.toBe('--');
+  });
+
   it('signs out when the backend no longer knows the session', async () => {
     app = await launchApp({ signedIn: true });
     const { page, standin } = app;
@@ -230,6 +251,19 @@ describe('buying credits', () => {
     expect(standin.requestsTo('/api/v1/payment/orders')[0].json).toMatchObject({ platform: 'desktop', signature: expect.stringMatching(/^[0-9a-f]{64}$/) });
     expect(app.output()).not.toContain(SIGN_KEY);
     for (const file of filesUnder(app.home)) expect(readFileSync(file, 'latin1').includes(SIGN_KEY), file).toBe(false);
+  });
+
+  it('tells a status read the backend did not answer, and takes it back once it answers again', async () => {
+    app = await launchApp({ signedIn: true });
+    const { page, standin } = app;
+    await openAccountCentre(page);
+    await page.getByRole('button', { name: '购买算力点' }).click();
+    standin.fail(/^\/api\/v1\/payment\/order-status\//, { kind: 'close' });
+    await page.getByRole('button', { name: '确认下单' }).click();
+    const message = page.getByTestId('payment-message');
+    await expect.poll(() => message.textContent(), { timeout: 10_000 }).toBe('支付服务暂不可用，请稍后重试');
+    await message.waitFor({ state: 'detached', timeout: 10_000 });
+    await expect(page.getByText('正在等待支付结果').count()).resolves.toBe(1);
   });
 
   it('stops watching an expired order and offers a new one', async () => {
@@ -355,6 +389,24 @@ describe('feedback', () => {
     await page.getByRole('button', { name: '继续反馈' }).click();
     await expect(page.getByRole('button', { name: '使用建议' }).getAttribute('aria-pressed')).resolves.toBe('true');
     await expect(page.getByRole('textbox', { name: '反馈内容' }).inputValue()).resolves.toBe('');
+  });
+
+  it('tells an attachment the storage refuses as too large in the user\'s language, adding nothing', async () => {
+    app = await launchApp({ signedIn: true });
+    const { page, standin } = app;
+    const image = { name: 'big.png', mimeType: 'image/png', buffer: PNG.sync.write(new PNG({ width: 4, height: 4 })) };
+    for (const language of ['zh', 'en'] as const) {
+      await callApi(page, 'updateAppConfig', { language });
+      await page.reload();
+      await page.locator('.credit-account').click();
+      await page.locator('button.link-button, button').filter({ hasText: /^(意见反馈|Send feedback)$/ }).click();
+      // A proxy in front of the storage refuses the body with its own page.
+      standin.fail('/api/v1/common/storage/file', { kind: 'status', status: 413, body: '<html><body>413 Request Entity Too Large</body></html>', contentType: 'text/html' });
+      await page.getByTestId('feedback-file-input').setInputFiles([image]);
+      await page.getByRole('alertdialog').getByText(errorTexts[language].tooLarge, { exact: true }).waitFor();
+      await page.getByRole('alertdialog').getByRole('button').first().click();
+      await expect(page.locator('.attachment-item').count()).resolves.toBe(0);
+    }
   });
 
   it('ellipsizes a long attachment name, keeping its size and remove button in view', async () => {

@@ -1,6 +1,6 @@
 // Listing diagnosis in the real window against the stand-in, reached through
 // the sidebar: a local image diagnosed to its report, the report saved as a
-// PDF under a cleaned name, found again in the library, optimised from there
+// PDF under a cleaned name (the report written in it), found again in the library, optimised from there
 // and the optimised image diagnosed again with its score change; a start
 // pressed twice past the click guard, and a diagnosis reopened from the
 // library while it works, and a failed one reopened on its failure.
@@ -61,6 +61,8 @@ describe('listing diagnosis', () => {
     await expect.poll(() => dialogCalls(seamsDir).length).toBe(1);
     expect(dialogCalls(seamsDir)[0]).toMatchObject({ kind: 'save', options: { defaultPath: '香蕉_抱枕_礼盒_主图_诊断报告.pdf' } });
     await expect.poll(() => { try { return execFileSync('pdfinfo', [pdfPath]).toString(); } catch { return ''; } }).toMatch(/Pages:\s+1/);
+    // The file is the report the dialog shows, not an empty shell.
+    expect(execFileSync('pdftotext', [pdfPath, '-'], { encoding: 'utf8' })).toContain('香蕉/抱枕:礼盒 主图诊断');
     // A saved report needs no notice: the save dialog named the place.
     await page.waitForTimeout(500);
     await expect(page.getByRole('alertdialog').count()).resolves.toBe(0);

@@ -303,23 +303,16 @@ export async function layoutFaults(page: Page): Promise<LayoutFault[]> {
   return found.filter((fault) => { const key = JSON.stringify(fault); return !keys.has(key) && Boolean(keys.add(key)); });
 }
 
-/**
- * The page's empty one-line fields whose hint runs past the field: the rest of the hint never shows. Kept apart from
- * `layoutFaults` while screens it does not yet hold to still cut theirs.
- */
-export function cutFieldHints(page: Page): Promise<LayoutFault[]> {
-  return page.evaluate(() => {
-    const measure = document.createElement('canvas').getContext('2d')!;
-    const faults: LayoutFault[] = [];
-    for (const field of document.querySelectorAll<HTMLInputElement>('input[placeholder]')) {
-      const box = getComputedStyle(field);
-      if (field.value || !field.placeholder.trim() || box.visibility === 'hidden' || field.getBoundingClientRect().width < 2) continue;
-      const hint = getComputedStyle(field, '::placeholder');
-      measure.font = `${hint.fontStyle} ${hint.fontWeight} ${hint.fontSize} ${hint.fontFamily}`;
-      const room = field.clientWidth - parseFloat(box.paddingLeft) - parseFloat(box.paddingRight);
-      const width = measure.measureText(field.placeholder).width;
-      if (width > room + 1) faults.push({ kind: 'cut', element: `input "${field.placeholder}"`, detail: `hint ${Math.round(width)} px in ${Math.round(room)} px` });
-    }
-    return faults;
+/** The hints of empty fields in the page's main area that their field cuts off (the guard's faults leave field text alone). */
+export async function cutPlaceholders(page: Page): Promise<LayoutFault[]> {
+  const cut = await page.evaluate(() => {
+    const context = document.createElement('canvas').getContext('2d')!;
+    return [...document.querySelectorAll<HTMLInputElement>('main input[placeholder]')].filter((input) => {
+      if (input.getClientRects().length === 0 || input.value) return false;
+      const style = getComputedStyle(input);
+      context.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+      return context.measureText(input.placeholder).width > input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight) + 1;
+    }).map((input) => input.placeholder);
   });
+  return cut.map((element) => ({ kind: 'cut', element, detail: 'placeholder wider than its field' }));
 }

@@ -10,7 +10,7 @@ import type { Page } from 'playwright-core';
 import { pageKeys } from '../../frontend/src/pageTable';
 import { callApi, launchApp, waitOutClickGuard, type LaunchedApp } from './harness';
 import { bundleHost, injectHost } from './hostBundle';
-import { layoutFaults, type LayoutFault, settled } from './layoutFaults';
+import { cutPlaceholders, layoutFaults, type LayoutFault, settled } from './layoutFaults';
 import { goToPage, installRootProbe } from './rootNavigation';
 import { seedDemoData } from '../standin/demoSeed';
 import { startStandin } from '../standin/server';
@@ -105,15 +105,7 @@ describe('layout at 1280×820', () => {
         .filter((button) => button.clientWidth > 1 && button.scrollWidth > button.clientWidth + 1)
         .map((button) => (button.textContent ?? '').trim().slice(0, 40)))) found.push({ kind: 'cut', element, detail: 'content wider than its button', where });
       // A hint inside an empty field, cut off by the field's edge.
-      for (const element of await page.evaluate(() => {
-        const context = document.createElement('canvas').getContext('2d')!;
-        return [...document.querySelectorAll<HTMLInputElement>('main input[placeholder]')].filter((input) => {
-          if (input.getClientRects().length === 0 || input.value) return false;
-          const style = getComputedStyle(input);
-          context.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
-          return context.measureText(input.placeholder).width > input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight) + 1;
-        }).map((input) => input.placeholder);
-      })) found.push({ kind: 'cut', element, detail: 'placeholder wider than its field', where });
+      for (const fault of await cutPlaceholders(page)) found.push({ ...fault, where });
     };
     await callApi(page, 'updateAppConfig', { language: 'en', theme: { mode: 'dark', darkPalette: 'graphiteBlack' } });
     await page.reload();

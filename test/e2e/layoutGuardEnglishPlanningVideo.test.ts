@@ -2,12 +2,13 @@
 // size (1280×820), on the demo's data: English labels run longer than the
 // Chinese ones the screens were first laid out for, and must still show whole
 // (on the video screens, the fields' hints too).
-// The promotion page also on the demo's shop, in both languages.
+// The promotion page also on the demo's shop, in both languages, and the
+// category picker of the narrow forms in both languages.
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { callApi, launchApp, type LaunchedApp } from './harness';
-import { cutFieldHints, layoutFaults, type LayoutFault, settled } from './layoutFaults';
+import { cutPlaceholders, layoutFaults, type LayoutFault, settled } from './layoutFaults';
 import { goToPage, installRootProbe } from './rootNavigation';
 import { seedDemoData } from '../standin/demoSeed';
 import { startStandin } from '../standin/server';
@@ -58,9 +59,9 @@ describe('the planning, promotion and video screens in English', () => {
     await visit('aiCreativeImageModeSelect', 'Hero image');
     await visit('aiCreativeDetailPageGenerate', 'Detail page');
     await visit('aiCreativeVideo', '碎花连衣裙种草视频');
-    for (const fault of await cutFieldHints(page)) found.push({ ...fault, where: 'aiCreativeVideo' });
+    for (const fault of await cutPlaceholders(page)) found.push({ ...fault, where: 'aiCreativeVideo' });
     await visit('aiCreativeVideoCreate', 'Start video creation');
-    for (const fault of await cutFieldHints(page)) found.push({ ...fault, where: 'aiCreativeVideoCreate' });
+    for (const fault of await cutPlaceholders(page)) found.push({ ...fault, where: 'aiCreativeVideoCreate' });
     // The finished sample video reopened, and in the editor.
     await goToPage(page, 'aiCreativeVideo');
     await page.locator('[data-card^="task-"]').filter({ hasText: '碎花连衣裙种草视频' }).getByRole('button', { name: 'Continue' }).click();
@@ -94,6 +95,36 @@ describe('the planning, promotion and video screens in English', () => {
       const [name, id] = await Promise.all([drawer.locator('.drawer-product strong').boundingBox(), drawer.locator('.drawer-product strong + span').boundingBox()]);
       expect(id!.x - (name!.x + name!.width), `${language} product name and id apart`).toBeGreaterThanOrEqual(4);
       await drawer.getByRole('button', { name: /^(关闭|Close)$/ }).first().click();
+    }
+    expect(found).toEqual([]);
+  });
+
+  it('keep the category picker\'s hints whole and its fields in line in the narrow forms, in both languages', async () => {
+    const { page } = app;
+    const found: Array<LayoutFault & { where: string }> = [];
+    const check = async (where: string) => {
+      const picker = page.locator('main .category-cascade').first();
+      await picker.getByRole('combobox').first().waitFor();
+      await settled(page);
+      for (const fault of await cutPlaceholders(page)) found.push({ ...fault, where });
+      // Fields side by side share their top, whatever their labels' lines.
+      const boxes = await picker.getByRole('combobox').evaluateAll((fields) => fields.map((field) => field.getBoundingClientRect()).map(({ top, bottom }) => ({ top: Math.round(top), bottom: Math.round(bottom) })));
+      const askew = boxes.some((a, i) => boxes.slice(i + 1).some((b) => a.top < b.bottom && b.top < a.bottom && a.top !== b.top));
+      if (askew) found.push({ kind: 'touching', element: 'category fields', detail: `out of line: tops ${boxes.map((box) => box.top).join(', ')}`, where });
+    };
+    try {
+      for (const language of ['zh', 'en'] as const) {
+        await callApi(page, 'updateAppConfig', { language });
+        await page.reload();
+        await page.locator('main.page-aiCreativeWorkbench').waitFor();
+        await goToPage(page, 'aiCreativePlanning');
+        await page.locator('main').getByRole('button', { name: /^(新建策划|New plan)/ }).first().click();
+        await check(`${language} new plan form`);
+        await goToPage(page, 'aiCreativeDetailVisualRepl');
+        await check(`${language} detail visual replication`);
+      }
+    } finally {
+      await callApi(page, 'updateAppConfig', { language: 'en' });
     }
     expect(found).toEqual([]);
   });

@@ -68,6 +68,18 @@ describe('tasks the backend files for its own jobs', () => {
     pushed.mockRestore();
   });
 
+  // A planned task reopened from the history shows how long it worked by these seconds.
+  it.each(tools.filter((tool) => tool.moduleKey.startsWith('planned_')))('$moduleKey: an ended job leaves the seconds it worked in its task', async ({ moduleKey, start, read, workNext }) => {
+    workNext();
+    const jobId = await start();
+    await read(jobId);
+    await new Promise((resolve) => setTimeout(resolve, 1_100));
+    for (let reads = 0; reads < 2; reads += 1) await read(jobId);
+    const { task } = await detail((await taskOf(moduleKey, jobId))!.id);
+    expect(task.status).toBe('success');
+    expect(task.result_summary.elapsed_seconds).toBeGreaterThanOrEqual(1);
+  });
+
   it.each(tools)('$moduleKey: a job that fails fails its task with the job’s reason', async ({ moduleKey, start, read, failNext, restore, failure }) => {
     failNext();
     try {
@@ -110,5 +122,13 @@ describe('what the planned-image backend keeps of a detail-page job', () => {
     const { input } = await call(`${DETAIL}/${String(started.job_id)}/detail`);
     expect(input).toMatchObject({ plan_id: report.id, product_name: '保温杯', project_id: 'proj_cup', project_name: '保温杯项目', image_urls: ['https://img/cup.png'] });
     expect(await taskOf('planned_detail_page', Number(started.job_id))).toMatchObject({ title: '保温杯策划详情页', source_project_id: 'proj_cup' });
+  });
+
+  it('keeps the plan\'s product and project with a main-image run started from the plan alone, and names its history task after the product', async () => {
+    const { addPlanReport } = await import('./routes/aiPromotion');
+    const report = addPlanReport(session.standin.state, { product_name: '保温杯', project_id: 'proj_cup', project_name: '保温杯项目' });
+    const started = await call(`${MAIN}/generate-from-plan`, { plan_id: String(report.job_id), prompts: ['暖光'], image_urls: ['https://img/cup.png'], size: '1:1' });
+    expect((await call(`${MAIN}/tasks/${String(started.task_id)}`)).payload).toMatchObject({ plan_id: String(report.job_id), product_name: '保温杯', project_id: 'proj_cup', project_name: '保温杯项目' });
+    expect(await taskOf('planned_main_image', Number(started.task_id))).toMatchObject({ title: '保温杯策划主图', source_project_id: 'proj_cup' });
   });
 });

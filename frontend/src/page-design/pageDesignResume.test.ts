@@ -59,12 +59,17 @@ describe('main_copy', () => {
       .toMatchObject({ view: 'execution', statusMessage: '任务正在后台处理中，已恢复实时执行节点。' });
   });
 
-  it.each([
-    ['failed', undefined, '任务执行失败，请调整后重试。'],
-    ['canceled', undefined, '任务已取消，可重新开始。'],
-    ['failed', '余额不足', '余额不足'],
-  ])('%s with message %s', (status, error_message, statusMessage) => {
-    expect(buildModuleResumeSnapshot(mainCopyDefinition, detailOf({ status, error_message, workflow_snapshot: { view: 'execution' } })))
+  // A stopped job that gives no reason of its own leaves the tool's words for how the task stopped.
+  const stoppedScan = (status: string, error_message?: string): UserGenerationTaskJob => ({ job_type: 'main_copy_product_scan', ai_job_id: 3, status, error_message });
+  it.each<[string, string | undefined, string, UserGenerationTaskJob[]]>([
+    ['failed', undefined, '任务执行失败，请调整后重试。', []],
+    ['canceled', undefined, '任务已取消，可重新开始。', []],
+    ['failed', '余额不足', '余额不足', []],
+    ['canceled', undefined, '任务已取消，可重新开始。', [stoppedScan('canceled')]],
+    ['failed', undefined, '任务执行失败，请调整后重试。', [stoppedScan('failed')]],
+    ['failed', undefined, '识别超时', [stoppedScan('failed', '识别超时')]],
+  ])('%s with message %s', (status, error_message, statusMessage, jobs) => {
+    expect(buildModuleResumeSnapshot(mainCopyDefinition, detailOf({ status, error_message, workflow_snapshot: { view: 'execution' } }, jobs)))
       .toEqual({ view: 'start', statusMessage });
   });
 });

@@ -80,7 +80,8 @@ export const jobFailureText = (job: UserGenerationTaskJob) => firstText(job.erro
 /** Why a stopped task stopped: its own reason, else its last failed job's; empty when it gave none, for the tool's own text. */
 export function stoppedTaskReason(task: UserGenerationTask, jobs: UserGenerationTaskJob[]): string {
   const failedJob = jobs.filter(isFailedJob).at(-1);
-  return firstText(task.error_message, failedJob ? jobFailureText(failedJob) : '');
+  // Only the job's own words: the generic "failed" would hide the tool's text for a cancelled task.
+  return firstText(task.error_message, failedJob?.error_message, failedJob?.error_code);
 }
 export const pageIndexOf = (job: UserGenerationTaskJob) => firstIndex(member(job.client_reserved, 'page_index'));
 export const sortKey = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : Number(value) || 0);

@@ -25,7 +25,7 @@ export type ReplyRule<T> = (reply: BackendReply, language: string) => T;
 interface EnvelopeDataOptions {
   /** Names the service in the fallback failure text: "<name> request failed with HTTP <status>". */
   failureName: string;
-  /** Text of a body that is no JSON at all. */
+  /** Text of a reply it cannot read: a body that is no JSON at all, or a success envelope without its data. */
   notJson: TextPair;
   /** Whether `data` counts as present (default: any value, also none). */
   hasData?: (body: Record<string, unknown>) => boolean;
@@ -33,7 +33,10 @@ interface EnvelopeDataOptions {
   onNotJson?: (status: number) => void;
 }
 
-/** Strict envelope: HTTP success, `code` 0 and data present give `data`; anything else fails with the envelope's message. */
+/**
+ * Strict envelope: HTTP success, `code` 0 and data present give `data`; a failure fails with the envelope's message,
+ * a success envelope without its data with the row's text of a reply it cannot read.
+ */
 export function envelopeData(options: EnvelopeDataOptions): ReplyRule<unknown> {
   return (reply, language) => {
     if (reply.json === NOT_JSON) {
@@ -43,10 +46,12 @@ export function envelopeData(options: EnvelopeDataOptions): ReplyRule<unknown> {
     const body = reply.json;
     const fallback = `${options.failureName} request failed with HTTP ${reply.status}`;
     if (!isPlainObject(body)) throw new Error(fallback);
-    if (!reply.ok || body.code !== 0 || !(options.hasData ?? (() => true))(body)) {
+    if (!reply.ok || body.code !== 0) {
       const message = readEnvelopeMessage(body);
       throw message ? codedError('backend', message) : new Error(fallback);
     }
+    // A success envelope without what it answers: its message is the success's ("success"), no failure to show.
+    if (!(options.hasData ?? (() => true))(body)) throw new Error(pickText(language, ...options.notJson));
     return body.data;
   };
 }

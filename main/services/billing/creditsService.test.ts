@@ -46,6 +46,8 @@ describe('credit account', () => {
     [{ kind: 'status', status: 502, body: 'null' } as const, 'Credits API request failed with HTTP 502'],
     [{ kind: 'nonJson' } as const, '积分服务暂不可用，请稍后重试'],
     [{ kind: 'close' } as const, '积分服务暂不可用，请稍后重试'],
+    // A success envelope without its account: its message ("success") is no failure text.
+    [{ kind: 'status', status: 200, body: '{"code":0,"message":"success","data":null}' } as const, '积分服务暂不可用，请稍后重试'],
   ])('fails with a ready text: %o', async (failure, text) => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     standin.fail('/api/v1/credits/account', failure);

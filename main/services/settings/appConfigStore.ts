@@ -193,10 +193,24 @@ function runExclusive<T>(operation: () => Promise<T>): Promise<T> {
   return result;
 }
 
+// The language of the record last read or stored, for the texts of a failure to read the settings themselves:
+// requests always read the record anew, but a sentence saying the file cannot be read still needs a language.
+let lastLanguage: string | undefined;
+
+/** The language of the settings last read or stored in this run, if any. */
+export function lastKnownLanguage(): string | undefined {
+  return lastLanguage;
+}
+
+function remembered(config: AppConfig): AppConfig {
+  lastLanguage = config.language;
+  return config;
+}
+
 async function readAppConfigNow(): Promise<AppConfig> {
   const globalConfig = await readGlobalConfig();
-  if (globalConfig.currentUserId === null) return globalConfig;
-  return readUserConfig(globalConfig.currentUserId, globalConfig);
+  if (globalConfig.currentUserId === null) return remembered(globalConfig);
+  return remembered(await readUserConfig(globalConfig.currentUserId, globalConfig));
 }
 
 /** The record in force: the signed-in user's, else the global one. */
@@ -209,11 +223,11 @@ export function updateAppConfig(update: AppConfigUpdate): Promise<AppConfig> {
   return runExclusive(async () => {
     const globalConfig = await readGlobalConfig();
     const userId = globalConfig.currentUserId;
-    if (userId === null) return writeGlobalConfig(mergeConfigUpdate(globalConfig, update, null));
+    if (userId === null) return remembered(await writeGlobalConfig(mergeConfigUpdate(globalConfig, update, null)));
     const userConfig = await readUserConfig(userId, globalConfig);
     const stored = mergeConfigUpdate(userConfig, update, userId);
     await writeConfigFile(getUserConfigPath(userId), stored);
-    return stored;
+    return remembered(stored);
   });
 }
 

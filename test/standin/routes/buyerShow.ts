@@ -15,6 +15,7 @@ import { recordDerivation, servedPicture } from '../servedPictures';
 import type { RegisterRoutes } from './index';
 import { fileBackendJob, followBackendJob, type BackendJobState } from './backendTasks';
 import { userTasksSlice } from './userTasks';
+import { BUYER_SHOW_COST, holdCredits, readWorkStatus } from './credits';
 
 const BASE = '/api/v1/agent/buyershow';
 const KINDS = ['产品使用', '场景全景', '产品细节', '氛围生活'];
@@ -186,6 +187,7 @@ export function startBuyerShowJob(state: StandinState, userId: number, request: 
     end: slice.next.end, pendingPolls: slice.next.pendingPolls, regenerationReads: 0, version: 1, createdAt: at, stepMs: slice.stepMs,
   };
   slice.jobs.set(id, job);
+  holdCredits(state, userId, { bizType: 'buyer_show', bizId: String(id), amount: BUYER_SHOW_COST, remark: request.product_name });
   fileBackendJob(state, {
     userId, moduleKey: MODULE_KEY, jobType: JOB_TYPE, jobId: id, title: `${request.product_name}买家秀`, input: { ...request },
     workflow: { images: request.images, group_count: request.group_count, image_count: request.image_count }, sourceProjectId: request.project_id, at,
@@ -202,6 +204,12 @@ function ownJob(state: StandinState, slice: BuyerShowSlice, userId: number, id: 
 export const registerBuyerShowRoutes: RegisterRoutes = (router, state) => {
   const slice: BuyerShowSlice = { jobs: new Map(), next: { end: 'success', pendingPolls: 1 }, regenerations: [], stepMs: BUYER_SHOW_STEP_MS, nextId: 7001 };
   state.buyerShow = slice;
+  // What a job cost is settled by where it stands now, read or not.
+  readWorkStatus(state, 'buyer_show', (id) => {
+    const job = slice.jobs.get(Number(id));
+    if (job?.status === 'running') advance(state, job, false);
+    return job?.status;
+  });
   // Jobs nobody reads move on when the history is read.
   userTasksSlice(state).followers.push(() => {
     const now = Date.now();

@@ -30,10 +30,12 @@ export interface CreditsSlice {
   holds: Map<string, { userId: number; amount: number; bizType: string; bizId: string }>;
 }
 
-/** What one gateway job and one diagnosis cost. */
+/** What one gateway job, diagnosis, plan, buyer show and planned-image run cost. */
 export const GATEWAY_JOB_COST = 10;
 export const DIAGNOSIS_COST = 5;
 export const PLAN_COST = 20;
+export const BUYER_SHOW_COST = 15;
+export const PLANNED_IMAGES_COST = 10;
 const SPENT = new Set(['success', 'succeeded', 'completed', 'done']);
 const RETURNED = new Set(['failed', 'failure', 'error', 'timeout', 'canceled', 'cancelled']);
 
@@ -45,6 +47,8 @@ const sampleBizNames = [
   { key: 'img_video_job', name: 'AI 生图/视频' },
   { key: 'diagnosis', name: '图片诊断' },
   { key: 'ai_promotion_plan', name: 'AI 策划' },
+  { key: 'planned_main_image', name: '策划主图' },
+  { key: 'planned_detail_page', name: '策划详情页' },
 ];
 
 export function creditsSlice(state: StandinState): CreditsSlice {

@@ -68,16 +68,43 @@ export function diagnosisSlice(state: StandinState): DiagnosisSlice {
   return state.diagnosis as DiagnosisSlice;
 }
 
-/** A one-page PDF whose cross-reference offsets are right, so PDF readers accept it. */
-export function buildReportPdf(title: string): Buffer {
-  const text = title.replace(/[^\x20-\x7e]/g, '?').replace(/[()\\]/g, '');
-  const stream = `BT /F1 18 Tf 72 760 Td (${text}) Tj ET`;
+/** Text as the font's two-byte codes (UCS-2; a character beyond them reads "?"). */
+const ucs2 = (text: string) => [...text].map((char) => (char.codePointAt(0)! > 0xffff ? 0x3f : char.codePointAt(0)!));
+const hex = (code: number) => code.toString(16).toUpperCase().padStart(4, '0');
+
+/** The map a PDF reader turns the codes back into text with (100 codes a block, as the format allows). */
+function toUnicodeMap(codes: number[]): string {
+  const unique = [...new Set(codes)];
+  const blocks: string[] = [];
+  for (let at = 0; at < unique.length; at += 100) {
+    const block = unique.slice(at, at + 100);
+    blocks.push(`${block.length} beginbfchar\n${block.map((code) => `<${hex(code)}> <${hex(code)}>`).join('\n')}\nendbfchar`);
+  }
+  return ['/CIDInit /ProcSet findresource begin 12 dict begin begincmap',
+    '/CIDSystemInfo << /Registry (Adobe) /Ordering (UCS) /Supplement 0 >> def /CMapName /Adobe-Identity-UCS def /CMapType 2 def',
+    '1 begincodespacerange <0000> <FFFF> endcodespacerange', ...blocks,
+    'endcmap CMapName currentdict /CMap defineresource pop end end'].join('\n');
+}
+
+/**
+ * A one-page PDF of the given lines (the first is the title) whose cross-reference offsets are right, so PDF readers
+ * accept it. Its text is set in the reader's own Chinese font (STSong-Light, not embedded) and carries a text map, so
+ * Chinese reads back as written.
+ */
+export function buildReportPdf(lines: readonly string[]): Buffer {
+  const codes = lines.map(ucs2);
+  const shown = codes.map((line, index) => `BT /F1 ${index === 0 ? 18 : 12} Tf 56 ${index === 0 ? 780 : 770 - 20 * index} Td <${line.map(hex).join('')}> Tj ET`);
+  const stream = shown.join('\n');
+  const map = toUnicodeMap(codes.flat());
   const objects = [
     '<< /Type /Catalog /Pages 2 0 R >>',
     '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
     '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Contents 4 0 R /Resources << /Font << /F1 5 0 R >> >> >>',
     `<< /Length ${stream.length} >>\nstream\n${stream}\nendstream`,
-    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
+    '<< /Type /Font /Subtype /Type0 /BaseFont /STSong-Light /Encoding /UniGB-UCS2-H /DescendantFonts [6 0 R] /ToUnicode 7 0 R >>',
+    '<< /Type /Font /Subtype /CIDFontType0 /BaseFont /STSong-Light /CIDSystemInfo << /Registry (Adobe) /Ordering (GB1) /Supplement 2 >> /DW 1000 /W [1 95 500] /FontDescriptor 8 0 R >>',
+    `<< /Length ${map.length} >>\nstream\n${map}\nendstream`,
+    '<< /Type /FontDescriptor /FontName /STSong-Light /Flags 6 /FontBBox [-25 -254 1000 880] /ItalicAngle 0 /Ascent 880 /Descent -120 /CapHeight 880 /StemV 93 >>',
   ];
   let body = '%PDF-1.4\n';
   const offsets: number[] = [];
@@ -90,6 +117,21 @@ export function buildReportPdf(title: string): Buffer {
   for (const offset of offsets) body += `${String(offset).padStart(10, '0')} 00000 n \n`;
   body += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
   return Buffer.from(body, 'latin1');
+}
+
+/** The lines of a finished diagnosis's PDF: what its report shows. */
+function reportLines(diagnosis: StandinDiagnosis): string[] {
+  const shown = report(diagnosis);
+  return [
+    listItem(diagnosis).name,
+    `综合评分 ${shown.total_score} · ${shown.level_description}`,
+    shown.summary,
+    ...shown.dimensions.flatMap((dimension) => [
+      `${dimension.name} ${dimension.score}/${dimension.max_score}`,
+      ...[dimension.summary, ...(dimension.reasons ?? [])].filter((line): line is string => Boolean(line)).map((line) => `  ${line}`),
+      ...dimension.suggestions.map((line) => `  建议：${line}`),
+    ]),
+  ];
 }
 
 function report(diagnosis: StandinDiagnosis) {
@@ -308,7 +350,7 @@ export const registerDiagnosisRoutes: RegisterRoutes = (router, state) => {
   router.get(`${BASE}/reports/:id/pdf`, (ctx) => {
     const diagnosis = own(requireUser(ctx), ctx.params.id);
     if (diagnosis.status !== 'success') throw new EnvelopeError(40030, '报告尚未生成', 409);
-    const pdf = buildReportPdf(`Diagnosis report ${diagnosis.id} score ${diagnosis.score}`);
+    const pdf = buildReportPdf(reportLines(diagnosis));
     ctx.res.writeHead(200, { 'content-type': 'application/pdf', 'content-length': pdf.length });
     ctx.res.end(pdf);
     return undefined;

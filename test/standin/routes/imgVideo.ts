@@ -149,7 +149,11 @@ function defaultResult(jobType: string, jobId: string, input: Record<string, unk
       plans: Array.from({ length: Math.max(1, Number(input.screenCount) || 6) }, (_unused, index) => ({ title: `分页 ${index + 1}`, copySuggestion: `第 ${index + 1} 页文案` })),
     };
     case 'main_inspiration_generate_screen': return { imageUrl: output(`screen-${jobId}`) };
-    case 'inplace_replace_generate': return { data: { image_url: output(`inplace-${jobId}`) } };
+    // The backend names the model it drew with and the prompt it used; a reopened task shows them.
+    case 'inplace_replace_generate': return {
+      success: true,
+      data: { image_url: output(`inplace-${jobId}`), model_used: String(input.model ?? ''), final_prompt: `换品：${String(input.product_name ?? '')}` },
+    };
     case 'video_creative_directions': return { directions: ['A', 'B', 'C'].map((key, index) => ({
       key, title: `方向 ${key}`, subtitle: `副标题 ${key}`, summary: `${String(input.project ?? '')} 的第 ${index + 1} 个创意`, tags: ['种草', '场景'],
       duration_hint: `${String(input.duration ?? '')}s`, shot_hint: '4 个镜头',

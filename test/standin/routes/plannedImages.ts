@@ -23,6 +23,7 @@ import type { RegisterRoutes } from './index';
 import { recordDerivation, servedPicture } from '../servedPictures';
 import { userTasksSlice } from './userTasks';
 import { fileBackendJob, followBackendJob } from './backendTasks';
+import { holdCredits, PLANNED_IMAGES_COST, readWorkStatus } from './credits';
 
 type Json = Record<string, unknown>;
 
@@ -192,6 +193,11 @@ function followWork(state: StandinState, task: StandinPlannedTask, record: Json,
 
 const resultImages = (record: Json) => (record.result as Json | undefined)?.images;
 
+/** What the backend keeps of a plan with the work made from it: its product and project. */
+function namesOfPlan(report: Json | undefined): Json {
+  return Object.fromEntries(['product_name', 'project_id', 'project_name'].filter((key) => typeof report?.[key] === 'string' && report[key]).map((key) => [key, report![key]]));
+}
+
 function taskOf(tasks: Map<string, StandinPlannedTask>, id: string, message: string): StandinPlannedTask {
   const task = tasks.get(id);
   if (!task) throw new EnvelopeError(404, message, 404);
@@ -243,7 +249,8 @@ export const registerPlannedImagesRoutes: RegisterRoutes = async (router, state,
     const status = String(record.status);
     followBackendJob(state, kind.moduleKey, kind.jobType, Number(task.id), {
       status, progress: Number(record.progress) || 0, images, result: record.result ?? null, changedAt: task.updatedAt,
-      ...(typeof record.elapsed_seconds === 'number' ? { elapsedSeconds: record.elapsed_seconds } : {}),
+      // The history counts the seconds a job worked though a detail-page job's record does not tell them.
+      elapsedSeconds: typeof record.elapsed_seconds === 'number' ? record.elapsed_seconds : elapsedSecondsOf(task, status),
       error_message: status === 'success' ? null : String(record.error_message ?? record.error ?? '') || null,
     });
     if (FINAL.includes(status) && (task.step ?? 0) >= task.script.length - 1) task.ended = true;
@@ -251,12 +258,20 @@ export const registerPlannedImagesRoutes: RegisterRoutes = async (router, state,
   /** A task that starts works for its project and is filed in its user's history. */
   const start = (kind: PlannedKind, task: StandinPlannedTask) => {
     followWork(state, task, { status: 'queued' }, kind.bizType, []);
+    holdCredits(state, task.userId!, { bizType: kind.moduleKey, bizId: task.id, amount: PLANNED_IMAGES_COST, remark: kind.label });
     fileBackendJob(state, {
       userId: task.userId!, moduleKey: kind.moduleKey, jobType: kind.jobType, jobId: Number(task.id),
       title: task.payload.product_name ? `${String(task.payload.product_name)}${kind.label}` : titleOf(task, kind.label),
       input: task.payload, workflow: kind.workflow(task.payload), sourceProjectId: projectOfTask(state, task, kind === detail), at: task.startedAt,
     }, { status: 'queued', progress: 0, images: [] });
   };
+  // What a run cost is settled by where it stands now, read or not.
+  for (const kind of [main, detail]) {
+    readWorkStatus(state, kind.moduleKey, (id) => {
+      const task = kind.tasks.get(id);
+      return task?.started ? kind.record(task).status : undefined;
+    });
+  }
   // Work nobody reads moves on when the history is read.
   userTasksSlice(state).followers.push(() => {
     for (const kind of [main, detail]) for (const task of kind.tasks.values()) if (task.started && !task.ended && task.userId !== undefined) follow(kind, task, kind.record(task));
@@ -302,7 +317,11 @@ export const registerPlannedImagesRoutes: RegisterRoutes = async (router, state,
     const userId = requireUser(ctx);
     const body = (ctx.request.json ?? {}) as Json;
     const prompts = list(body.prompts);
-    const payload = { plan_id: body.plan_id, project_id: body.project_id, prompts, prompt: prompts[0] ?? '', product_images: body.image_urls, ratio: body.size, count: prompts.length };
+    // A main-image run names its plan by the plan's job id; the request leaves out what the backend knows of the plan.
+    const payload = {
+      ...namesOfPlan(reportOfPlan(state, body.plan_id)), plan_id: body.plan_id, ...(body.project_id ? { project_id: body.project_id } : {}),
+      prompts, prompt: prompts[0] ?? '', product_images: body.image_urls, ratio: body.size, count: prompts.length,
+    };
     const task = newTask(slice.mainTasks, payload, true, takeMainScript(), userId);
     start(main, task);
     return startedRecord(task);
@@ -321,10 +340,8 @@ export const registerPlannedImagesRoutes: RegisterRoutes = async (router, state,
     const script = slice.nextDetailScript;
     slice.nextDetailScript = undefined;
     const request = (ctx.request.json ?? {}) as Json;
-    // The backend keeps the product and project of the plan (a report id) with the request.
-    const report = reportOfPlan(state, undefined, request.plan_id) ?? {};
-    const names = Object.fromEntries(['product_name', 'project_id', 'project_name'].filter((key) => typeof report[key] === 'string' && report[key]).map((key) => [key, report[key]]));
-    const job = newTask(slice.detailJobs, { ...names, ...request }, true, script, userId);
+    // A detail-page job names its plan by the report's id.
+    const job = newTask(slice.detailJobs, { ...namesOfPlan(reportOfPlan(state, undefined, request.plan_id)), ...request }, true, script, userId);
     start(detail, job);
     return ok({ ...detailRecord(state, ctx.origin, job, false), status: 'queued', result: undefined });
   });

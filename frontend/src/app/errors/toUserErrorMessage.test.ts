@@ -69,6 +69,11 @@ describe('toUserErrorMessage', () => {
     ['the backend\'s own text that is raw output', codedError('backend', 'Internal Server Error'), 'zh', F],
     ['a coded expiry whatever its text', codedError('token-expired', 'whatever'), 'en', 'Your sign-in has expired. Please sign in again and retry.'],
     ['a backend text holding 401 as a whole number', codedError('backend', '订单 401 已取消'), 'zh', '登录状态已失效，请重新登录后再试。'],
+    // The job wait's fixed sentences are English in both languages, after a label that may be Chinese.
+    ['a job wait\'s English sentence after a Chinese label, to a Chinese user', bridged('一键换品生成 task failed.'), 'zh', F],
+    ['a job wait\'s time-out after a Chinese label, to a Chinese user', '创意工坊 KV 生成 task timed out. Please check the task later.', 'zh', F],
+    ['a job wait\'s empty result after a Chinese label, to a Chinese user', '一键换品生成 finished without result.', 'zh', F],
+    ['a job wait\'s English sentence to an English user', 'In-place replacement generation task failed.', 'en', 'In-place replacement generation task failed.'],
   ])('shows %s in the user\'s language', (_name, input, language, expected) => {
     expect(toUserErrorMessage(input, undefined, language)).toBe(expected);
   });
@@ -89,6 +94,9 @@ describe('toUserErrorMessage', () => {
       ['3 too many requests after a Chinese title', codedError('backend', '验证码登录失败 / too many requests'), 'tooFrequent'],
       ['3 a bridged 429 before 8\'s HTTP status', bridged('HTTP 429 Too Many'), 'tooFrequent'],
       ['4 entity too large', '413 Request Entity Too Large', 'tooLarge'],
+      // The main process names a refused status as "<operation> 请求失败（HTTP 413）" / "... request failed (HTTP 413)".
+      ['4 the main process\'s own HTTP 413 before 8\'s HTTP status', bridged('附件上传 请求失败（HTTP 413）'), 'tooLarge'],
+      ['4 the main process\'s own HTTP 413 in English', bridged('Attachment upload request failed (HTTP 413)'), 'tooLarge'],
       ['5 unauthorized after a Chinese title', codedError('backend', '请求失败 / unauthorized'), 'signedOut'],
       ['5 401 in a Chinese text', '订单 401 已取消', 'signedOut'],
       ['6 forbidden', codedError('backend', 'Forbidden'), 'forbidden'],

@@ -4,7 +4,8 @@
 // ordered rules on every text, the backend's own included: the well-known
 // failure kinds get their sentence in the user's language and raw server
 // output the fallback. What no rule matches is shown when it is Chinese, or
-// English to an English user; anything else gets the fallback.
+// English to an English user (a Chinese label before the job wait's English
+// sentence does not make it Chinese); anything else gets the fallback.
 import { errorTexts, type ErrorTextKey } from '../i18n/areas/app/errors';
 import { appStore } from '../store/appStore';
 import { errorKind } from './errorKind';
@@ -30,7 +31,8 @@ const rules: Rule[] = [
   { test: new RegExp(`${sms}.*expire|expire.*${sms}`, 'i'), result: 'smsExpired' },
   { test: new RegExp(`${sms}.*(?:invalid|incorrect|wrong)|(?:invalid|incorrect|wrong).*${sms}`, 'i'), result: 'smsWrong' },
   { test: new RegExp(`too many requests|too frequent|rate limit|status\\s*429|${whole('429')}`, 'i'), result: 'tooFrequent' },
-  { test: /status\s*413|entity too large/i, result: 'tooLarge' },
+  // "HTTP 413" is how the main process itself names a refused upload ("附件上传 请求失败（HTTP 413）").
+  { test: /(?:status|http)\s*413|entity too large/i, result: 'tooLarge' },
   { test: new RegExp(`token expired|unauthorized|status\\s*401|${whole('401')}`, 'i'), result: 'signedOut' },
   { test: new RegExp(`forbidden|status\\s*403|${whole('403')}`, 'i'), result: 'forbidden' },
   { test: /fetch failed|ECONNREFUSED|ETIMEDOUT|network error|Failed to fetch|network request failed/i, result: 'offline' },
@@ -42,6 +44,8 @@ const rules: Rule[] = [
 ];
 
 const CHINESE = /[\u3400-\u9FFF]/;
+/** The main process's job wait ends its fixed English sentences so, after an operation label that may be Chinese. */
+const JOB_WAIT_SENTENCE = /\s(?:task failed\.|finished without result\.|task timed out\. Please check the task later\.|did not return a job id\.)$/;
 
 function rawText(error: unknown): string {
   if (error instanceof Error) return error.message ?? '';
@@ -86,6 +90,8 @@ export function toUserErrorMessage(error: unknown, fallback?: string | Pair, lan
     if (kind === 'token-expired') return texts.signedOut;
     const text = stripBridgePrefixes(rawText(error));
     for (const rule of rules) if (rule.test.test(text)) return rule.result ? texts[rule.result] : fallbackText;
+    // A Chinese label does not make the sentence Chinese.
+    if (language === 'zh' && JOB_WAIT_SENTENCE.test(text)) return fallbackText;
     if (CHINESE.test(text) || (language === 'en' && text)) return shorten(text);
     return fallbackText;
   } catch {

@@ -77,6 +77,24 @@ describe('purchase watch', () => {
     expect(callbacks.onPaid).toHaveBeenCalledTimes(1);
   });
 
+  it('takes a failed poll\'s text back once the watch reads the order again, keeping the missing-link line', async () => {
+    api.getPaymentOrderStatus.mockRejectedValueOnce(new Error('')).mockResolvedValue({ order: order('paying') });
+    await startOrder(props());
+    await act(async () => { vi.advanceTimersByTime(PAYMENT_POLL_INTERVAL_MS); });
+    expect(screen.getByTestId('payment-message').textContent).toBe('订单状态查询失败，稍后将继续重试。');
+    await act(async () => { vi.advanceTimersByTime(PAYMENT_POLL_INTERVAL_MS); });
+    expect(screen.queryByTestId('payment-message')).toBeNull();
+    expect(screen.getByTestId('qr')).toBeTruthy();
+
+    cleanup();
+    api.createPaymentOrder.mockResolvedValue({ order: { ...order('paying'), codeUrl: '' } });
+    render(<PaymentPurchasePage {...props()} />);
+    await act(async () => {});
+    await act(async () => { fireEvent.click(screen.getByRole('button', { name: '确认下单' })); });
+    await act(async () => { vi.advanceTimersByTime(PAYMENT_POLL_INTERVAL_MS * 2); });
+    expect(screen.getByTestId('payment-message').textContent).toBe('支付订单未返回微信二维码链接。');
+  });
+
   it('ends the watch when the screen closes', async () => {
     const callbacks = props();
     api.getPaymentOrderStatus.mockResolvedValue({ order: order('paying') });

@@ -40,7 +40,13 @@ export function PaymentPurchasePage({ onBack, onPaid, onError, onAuthExpired }: 
   const [loadingProducts, setLoadingProducts] = useState(false);
   const [creatingOrder, setCreatingOrder] = useState(false);
   const [order, setOrder] = useState<PaymentOrder | null>(null);
-  const [message, setMessage] = useState('');
+  const [message, setMessageText] = useState('');
+  // Whether the line tells a failed watch request, which the next answer about the order takes back.
+  const messageIsRetry = useRef(false);
+  const setMessage = useCallback((text: string, retry = false) => {
+    messageIsRetry.current = retry;
+    setMessageText(text);
+  }, []);
   const texts = useTexts(purchaseTexts);
   const textsRef = useLatest(texts);
 
@@ -66,11 +72,12 @@ export function PaymentPurchasePage({ onBack, onPaid, onError, onAuthExpired }: 
     if (!outcome.apply || !outcome.order) return;
     setOrder(outcome.order);
     if (outcome.message !== undefined) setMessage(textsRef.current.messages[outcome.message]);
+    else if (messageIsRetry.current) setMessage('');
     if (outcome.reportPaid) {
       reportedPaid.current.add(outcome.order.id);
       callbacks.current.onPaid(outcome.order);
     }
-  }, [callbacks, textsRef]);
+  }, [callbacks, setMessage, textsRef]);
 
   useEffect(() => {
     setLoadingProducts(true);
@@ -102,7 +109,7 @@ export function PaymentPurchasePage({ onBack, onPaid, onError, onAuthExpired }: 
     },
     onAnswer: ({ ticket, next }) => applyAnswer(ticket, next, 'watch'),
     isFinal: ({ next }) => !shouldWatchOrder(next, Date.now()),
-    onFailure: (error) => setMessage(watchFailureMessage(error, textsRef.current.messages.pollFailed)),
+    onFailure: (error) => setMessage(watchFailureMessage(error, textsRef.current.messages.pollFailed), true),
     onAuthExpired: (error) => callbacks.current.onAuthExpired(error),
   }, watched);
 

@@ -96,7 +96,7 @@ export const visualPlanFormTexts = defineTexts(
     form: {
       label: 'Plan details',
       productName: 'Product name',
-      productNamePlaceholder: 'Choose a project or enter a product name',
+      productNamePlaceholder: 'Pick a project or enter a name',
       selectProject: 'Choose project',
       category: 'Product category',
       images: 'Product images',
@@ -113,7 +113,7 @@ export const visualPlanFormTexts = defineTexts(
       sellingPointsPlaceholder: 'Enter the product’s core selling points',
       characters: (count: number, max: number) => `${count}/${max} characters`,
       audience: 'Target audience',
-      audiencePlaceholder: 'Age, occupation, buying needs and other traits of the audience',
+      audiencePlaceholder: 'Age, occupation, needs and other traits',
       references: 'References',
       readOnlyHint: 'Read-only details; click a reference to view it',
       required: 'Required',
