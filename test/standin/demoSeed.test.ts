@@ -8,6 +8,8 @@ import { visualPlanFormTexts } from '../../frontend/src/app/i18n/areas/planning/
 import { imageSlotsFrom, referenceCardsFromReportDetail } from '../../frontend/src/planning/visualPlan/planReferences';
 import { hasQuestionnaireFile } from '../../frontend/src/planning/visualPlan/workspaceRules';
 import { decideContinuationAction, isContinuationCandidate } from '../../frontend/src/image-tools/product/productRefine/continuationRules';
+import { recordRefineOutcome } from '../../frontend/src/image-tools/product/productRefine/productRefineTaskOutcome';
+import { toRefineBatch } from '../../frontend/src/image-tools/product/productRefine/productRefineRules';
 import { normalizeUserGenerationTaskDetail } from '../../shared/userGeneration';
 import { getUserTaskResumeBlockedReason } from '../../frontend/src/tasks/taskModel';
 import { getBackendJobIdFromTask } from '../../frontend/src/tasks/taskModel';
@@ -177,6 +179,23 @@ describe('demo sample data', () => {
       const inputs = await inputsOf[task.module_key](detail);
       for (const input of inputs) expect(input, `${task.title}: ${JSON.stringify(inputs)}`).toBeTruthy();
     }
+  });
+
+  it('keeps a finished sample refine task as the screen wrote it when its batch ended, so reopening it writes nothing', async () => {
+    const { items } = await data('/api/v1/img-video/api/history/tasks?media_type=image&module_key=product_refine&page_size=50');
+    const finished = items.filter((task: { status: string; current_step: string }) => task.status === 'success' && task.current_step === 'result');
+    expect(finished.length).toBeGreaterThan(0);
+    const writes: string[] = [];
+    const bridge = {
+      listUserGenerationTasks: async () => ({ items, total: items.length }),
+      getUserGenerationTask: async (taskId: string) => normalizeUserGenerationTaskDetail(await data(`/api/v1/img-video/api/history/tasks/${taskId}`)),
+      updateUserGenerationTask: async (taskId: string) => { writes.push(taskId); return items[0]; },
+    };
+    for (const task of finished) {
+      const batch = toRefineBatch(await data(`/api/v1/img-video/api/product-refine/v1/batches/${task.id}`));
+      await recordRefineOutcome(bridge as never, batch, String(task.id));
+    }
+    expect(writes).toEqual([]);
   });
 
   it('gives every sample video task the draft its run made, as the creation page records it', async () => {

@@ -9,6 +9,7 @@ import type {
 import { pickText as localText } from '../../../shared/languageText';
 import { requestBackend } from '../backend/backendClient';
 import { envelopeOrBodyRules } from '../backend/requestRules';
+import { UPLOAD_REQUEST_TIMEOUT_MS } from '../backend/backendReply';
 import { requireProjectsSession } from '../projects/projectsSignIn';
 import { firstNonEmpty, firstPresent, isRecord, toNumber, toText, type Fields } from '../backend/recordFields';
 
@@ -109,7 +110,8 @@ export async function uploadFeedbackAttachment(request: FeedbackUploadRequest): 
   const data = await requestBackend(
     session,
     { endpoint: 'commonStorageFile', method: 'POST', form },
-    envelopeOrBodyRules(localText(language, '附件上传', 'Attachment upload')),
+    // An attachment may be a video: it has the time of a file upload.
+    envelopeOrBodyRules(localText(language, '附件上传', 'Attachment upload'), { timeoutMs: UPLOAD_REQUEST_TIMEOUT_MS }),
   );
   if (!isRecord(data) || typeof data.url !== 'string' || !data.url.trim()) {
     throw new Error(localText(language, '附件上传结果缺少 OSS URL', 'Attachment upload returned no OSS URL.'));
