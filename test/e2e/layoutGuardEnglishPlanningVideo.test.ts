@@ -1,6 +1,7 @@
 // The planning, AI promotion and video screens in English at the window's own
 // size (1280×820), on the demo's data: English labels run longer than the
-// Chinese ones the screens were first laid out for, and must still show whole.
+// Chinese ones the screens were first laid out for, and must still show whole
+// (on the video screens, the fields' hints too).
 // The promotion page and its plan analysis also on the demo's shop, in both languages, and the
 // category picker of the narrow forms in both languages.
 import { join } from 'node:path';
@@ -58,7 +59,9 @@ describe('the planning, promotion and video screens in English', () => {
     await visit('aiCreativeImageModeSelect', 'Hero image');
     await visit('aiCreativeDetailPageGenerate', 'Detail page');
     await visit('aiCreativeVideo', '碎花连衣裙种草视频');
+    for (const fault of await cutPlaceholders(page)) found.push({ ...fault, where: 'aiCreativeVideo' });
     await visit('aiCreativeVideoCreate', 'Start video creation');
+    for (const fault of await cutPlaceholders(page)) found.push({ ...fault, where: 'aiCreativeVideoCreate' });
     // The finished sample video reopened, and in the editor.
     await goToPage(page, 'aiCreativeVideo');
     await page.locator('[data-card^="task-"]').filter({ hasText: '碎花连衣裙种草视频' }).getByRole('button', { name: 'Continue' }).click();

@@ -108,6 +108,22 @@ describe('demo sample data', () => {
     }
   });
 
+  it.each([
+    ['/video/creative-directions', { project: '双肩包', selling: '防水', audience: '白领', platform: '抖音', duration: 8 }],
+    ['/video/batch-generate', { shot_indexes: [0, 1] }],
+  ])('runs a new video step %s for a few polls, reporting its progress, before it ends', async (path, body) => {
+    const { job_id: jobId } = await session.call(`/api/v1/img-video/api${path}`, body);
+    const seen: Array<[string, number]> = [];
+    for (let poll = 0; poll < 10; poll += 1) {
+      const { status, progress } = await data(`/api/v1/img-video/api/task/${jobId}`);
+      seen.push([status, progress]);
+      if (status === 'success') break;
+    }
+    expect(seen.length).toBeGreaterThan(2);
+    expect(seen.some(([status, progress]) => status === 'running' && progress > 0 && progress < 100)).toBe(true);
+    expect(seen.at(-1)![0]).toBe('success');
+  });
+
   it('lets the running sample video end on the backend: its task follows its shot batch to success', async () => {
     // A stand-in of its own: the run it ends is one the other cases read as running.
     await withOwnDemo(Date.now(), async (read, own) => {

@@ -15,7 +15,7 @@ import { plannedImagesSlice } from './routes/plannedImages';
 import { advanceProjectStage, projectsSlice, type StandinProject } from './routes/projects';
 import { userTasksSlice, type StandinTask } from './routes/userTasks';
 import { recordDerivation } from './servedPictures';
-import { videoSampleTask, type VideoSample } from './demoVideoSamples';
+import { paceDemoVideoSteps, videoSampleTask, type VideoSample } from './demoVideoSamples';
 
 const DEMO_USER = 1001;
 const HOUR_MS = 60 * 60 * 1000;
@@ -249,6 +249,7 @@ export function seedDemoData(state: StandinState, origin: string, now = Date.now
     }, sample.hoursAgo);
     fileJobs();
   });
+  paceDemoVideoSteps(state);
 
   // The running planned main image task is the planned-image backend's own, filed in the history as it started.
   const planned = plannedImagesSlice(state);
