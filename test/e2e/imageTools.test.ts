@@ -162,11 +162,13 @@ describe('product refine', () => {
     await page.getByText('成功 0 张 · 失败 1 张 · 处理中 0 张').waitFor({ timeout: 15_000 });
     const batch = [...slice.batches.values()].find((entry) => entry.kind === 'product_refine')!;
     const task = [...userTasksSlice(app.standin.state).tasks.values()].find((entry) => entry.client_task_key === batch.idempotencyKey)!;
-    await expect.poll(() => task.status).toBe('partial_success');
+    // A batch that made none of its images is a failed run, not a partial success.
+    await expect.poll(() => task.status).toBe('failed');
 
     app = await app.restart();
     await app.page.locator('.sidebar-items').getByRole('button', { name: '生图', exact: true }).click();
-    await app.page.locator(`[data-task-id="${task.id}"]`).getByRole('button', { name: '查看结果' }).click();
+    await app.page.locator(`[data-task-id="${task.id}"]`).getByText('失败，可重试').waitFor();
+    await app.page.locator(`[data-task-id="${task.id}"]`).getByRole('button', { name: '重新处理' }).click();
     await app.page.getByText('成功 0 张 · 失败 1 张 · 处理中 0 张').waitFor({ timeout: 15_000 });
     await waitOutClickGuard(app.page);
     await pressTwiceWhileHeld(app.page, app.standin, /\/product-refine\/v1\/batches\/[^/]+\/items\/[^/]+\/retry$/, app.page.getByRole('button', { name: '重新生成本张' }));

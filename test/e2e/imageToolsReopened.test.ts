@@ -81,7 +81,7 @@ describe('dress-up reopened after it failed', () => {
     await waitOutClickGuard(page);
     const batches = posts(DRESSUP_BATCHES) + 1;
     await page.getByRole('button', { name: /开始AI换装/ }).click();
-    const failedBatch = await expect.poll(() => batchOfKind('dressup')?.status, { timeout: 20_000 }).toBe('partial_completed').then(() => batchOfKind('dressup'));
+    const failedBatch = await expect.poll(() => batchOfKind('dressup')?.status, { timeout: 20_000 }).toBe('failed').then(() => batchOfKind('dressup'));
     const task = taskWithKey(failedBatch.idempotencyKey);
     // The backend files the batch's end in the task.
     expect(task).toMatchObject({ status: 'failed', error_message: '产品主体识别失败' });

@@ -1,7 +1,8 @@
 // The planning, AI promotion and video screens in English at the window's own
 // size (1280×820), on the demo's data: English labels run longer than the
-// Chinese ones the screens were first laid out for, and must still show whole.
-// The promotion page also on the demo's shop, in both languages, and the
+// Chinese ones the screens were first laid out for, and must still show whole
+// (on the video screens, the fields' hints too).
+// The promotion page and its plan analysis also on the demo's shop, in both languages, and the
 // category picker of the narrow forms in both languages.
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -58,7 +59,9 @@ describe('the planning, promotion and video screens in English', () => {
     await visit('aiCreativeImageModeSelect', 'Hero image');
     await visit('aiCreativeDetailPageGenerate', 'Detail page');
     await visit('aiCreativeVideo', '碎花连衣裙种草视频');
+    for (const fault of await cutPlaceholders(page)) found.push({ ...fault, where: 'aiCreativeVideo' });
     await visit('aiCreativeVideoCreate', 'Start video creation');
+    for (const fault of await cutPlaceholders(page)) found.push({ ...fault, where: 'aiCreativeVideoCreate' });
     // The finished sample video reopened, and in the editor.
     await goToPage(page, 'aiCreativeVideo');
     await page.locator('[data-card^="task-"]').filter({ hasText: '碎花连衣裙种草视频' }).getByRole('button', { name: 'Continue' }).click();
@@ -92,6 +95,34 @@ describe('the planning, promotion and video screens in English', () => {
       const [name, id] = await Promise.all([drawer.locator('.drawer-product strong').boundingBox(), drawer.locator('.drawer-product strong + span').boundingBox()]);
       expect(id!.x - (name!.x + name!.width), `${language} product name and id apart`).toBeGreaterThanOrEqual(4);
       await drawer.getByRole('button', { name: /^(关闭|Close)$/ }).first().click();
+    }
+    expect(found).toEqual([]);
+  });
+
+  it('keep the plan analysis workbench whole, each data source\'s label apart from its count, in both languages', async () => {
+    const { page } = app;
+    writeDemoPromotionDataset(join(app.home, 'or-vane-ai', '1001', 'ai_promotion'));
+    const found: Array<LayoutFault & { where: string }> = [];
+    try {
+      for (const language of ['zh', 'en'] as const) {
+        await callApi(page, 'updateAppConfig', { language });
+        await page.reload();
+        await page.locator('main.page-aiCreativeWorkbench').waitFor();
+        await goToPage(page, 'aiPromotion');
+        await page.locator('main').getByText('夏季碎花连衣裙').first().waitFor();
+        await page.locator('main').getByRole('button', { name: /^(AI新建计划|New AI plan)$/ }).first().click();
+        await page.getByRole('dialog').getByRole('button', { name: /^(生成完整策划报告|Create full plan report)$/ }).click();
+        const sources = page.locator('.workbench-sources > div');
+        await sources.first().waitFor();
+        await settled(page);
+        for (const fault of await layoutFaults(page)) found.push({ ...fault, where: `${language} plan analysis` });
+        for (const gap of await sources.evaluateAll((entries) => entries.map((entry) => {
+          const [label, count] = [entry.firstElementChild!, entry.lastElementChild!].map((part) => part.getBoundingClientRect());
+          return { text: entry.textContent ?? '', apart: Math.round(count.left - label.right) };
+        }))) if (gap.apart < 4) found.push({ kind: 'touching', element: gap.text, detail: `label and count ${gap.apart} px apart`, where: `${language} plan analysis` });
+      }
+    } finally {
+      await callApi(page, 'updateAppConfig', { language: 'en' });
     }
     expect(found).toEqual([]);
   });

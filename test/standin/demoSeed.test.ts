@@ -8,6 +8,8 @@ import { visualPlanFormTexts } from '../../frontend/src/app/i18n/areas/planning/
 import { imageSlotsFrom, referenceCardsFromReportDetail } from '../../frontend/src/planning/visualPlan/planReferences';
 import { hasQuestionnaireFile } from '../../frontend/src/planning/visualPlan/workspaceRules';
 import { decideContinuationAction, isContinuationCandidate } from '../../frontend/src/image-tools/product/productRefine/continuationRules';
+import { recordRefineOutcome } from '../../frontend/src/image-tools/product/productRefine/productRefineTaskOutcome';
+import { toRefineBatch } from '../../frontend/src/image-tools/product/productRefine/productRefineRules';
 import { normalizeUserGenerationTaskDetail } from '../../shared/userGeneration';
 import { getUserTaskResumeBlockedReason } from '../../frontend/src/tasks/taskModel';
 import { getBackendJobIdFromTask } from '../../frontend/src/tasks/taskModel';
@@ -106,6 +108,22 @@ describe('demo sample data', () => {
     }
   });
 
+  it.each([
+    ['/video/creative-directions', { project: '双肩包', selling: '防水', audience: '白领', platform: '抖音', duration: 8 }],
+    ['/video/batch-generate', { shot_indexes: [0, 1] }],
+  ])('runs a new video step %s for a few polls, reporting its progress, before it ends', async (path, body) => {
+    const { job_id: jobId } = await session.call(`/api/v1/img-video/api${path}`, body);
+    const seen: Array<[string, number]> = [];
+    for (let poll = 0; poll < 10; poll += 1) {
+      const { status, progress } = await data(`/api/v1/img-video/api/task/${jobId}`);
+      seen.push([status, progress]);
+      if (status === 'success') break;
+    }
+    expect(seen.length).toBeGreaterThan(2);
+    expect(seen.some(([status, progress]) => status === 'running' && progress > 0 && progress < 100)).toBe(true);
+    expect(seen.at(-1)![0]).toBe('success');
+  });
+
   it('lets the running sample video end on the backend: its task follows its shot batch to success', async () => {
     // A stand-in of its own: the run it ends is one the other cases read as running.
     await withOwnDemo(Date.now(), async (read, own) => {
@@ -161,6 +179,23 @@ describe('demo sample data', () => {
       const inputs = await inputsOf[task.module_key](detail);
       for (const input of inputs) expect(input, `${task.title}: ${JSON.stringify(inputs)}`).toBeTruthy();
     }
+  });
+
+  it('keeps a finished sample refine task as the screen wrote it when its batch ended, so reopening it writes nothing', async () => {
+    const { items } = await data('/api/v1/img-video/api/history/tasks?media_type=image&module_key=product_refine&page_size=50');
+    const finished = items.filter((task: { status: string; current_step: string }) => task.status === 'success' && task.current_step === 'result');
+    expect(finished.length).toBeGreaterThan(0);
+    const writes: string[] = [];
+    const bridge = {
+      listUserGenerationTasks: async () => ({ items, total: items.length }),
+      getUserGenerationTask: async (taskId: string) => normalizeUserGenerationTaskDetail(await data(`/api/v1/img-video/api/history/tasks/${taskId}`)),
+      updateUserGenerationTask: async (taskId: string) => { writes.push(taskId); return items[0]; },
+    };
+    for (const task of finished) {
+      const batch = toRefineBatch(await data(`/api/v1/img-video/api/product-refine/v1/batches/${task.id}`));
+      await recordRefineOutcome(bridge as never, batch, String(task.id));
+    }
+    expect(writes).toEqual([]);
   });
 
   it('gives every sample video task the draft its run made, as the creation page records it', async () => {

@@ -15,7 +15,7 @@ import { plannedImagesSlice } from './routes/plannedImages';
 import { advanceProjectStage, projectsSlice, type StandinProject } from './routes/projects';
 import { userTasksSlice, type StandinTask } from './routes/userTasks';
 import { recordDerivation } from './servedPictures';
-import { videoSampleTask, type VideoSample } from './demoVideoSamples';
+import { paceDemoVideoSteps, videoSampleTask, type VideoSample } from './demoVideoSamples';
 
 const DEMO_USER = 1001;
 const HOUR_MS = 60 * 60 * 1000;
@@ -188,10 +188,12 @@ export function seedDemoData(state: StandinState, origin: string, now = Date.now
     return results;
   };
   const sampleWork: Record<string, (hoursAgo: number) => { workflow_snapshot: Record<string, unknown>; input_snapshot?: Record<string, unknown>; client_task_key?: string; result_summary?: Record<string, unknown>; jobs?: unknown[] }> = {
-    // The backend files a refine batch's task under the batch's key; the batch holds its sources and results.
+    // The backend files a refine batch's task under the batch's key; the batch holds its sources and results, and the
+    // screen wrote the ended batch into the task (so reopening the sample writes nothing and leaves it where it is listed).
     product_refine: (hoursAgo) => ({
       client_task_key: refineBatch('demo-refine-floral', '碎花连衣裙', 'floral-dress.png', image('refine-floral-dress')),
-      workflow_snapshot: { session: { productName: '碎花连衣裙' } },
+      workflow_snapshot: { session: { productName: '碎花连衣裙' }, refineBatch: { batchId: 'prb_demo-refine-floral', status: 'completed' } },
+      result_summary: { image_url: image('refine-floral-dress'), image_urls: [image('refine-floral-dress')], batch_id: 'prb_demo-refine-floral', image_count: 1, failed_count: 0 },
       jobs: [
         job(7101, 'product_refine', 'success', hoursAgo, { imageUrl: image('refine-floral-dress') }),
         job(7102, 'product_multiview', 'success', hoursAgo, { imageUrl: image('grid-floral-dress'), tileImageUrls: [1, 2, 3, 4].map((n) => image(`tile-floral-dress-${n}`)) }),
@@ -247,6 +249,7 @@ export function seedDemoData(state: StandinState, origin: string, now = Date.now
     }, sample.hoursAgo);
     fileJobs();
   });
+  paceDemoVideoSteps(state);
 
   // The running planned main image task is the planned-image backend's own, filed in the history as it started.
   const planned = plannedImagesSlice(state);

@@ -7,7 +7,7 @@ import { newVideoProject } from '../../shared/records/videoProjectDefaults';
 import type { LocalVideoAsset, LocalVideoProject, ShotGenerationState, VideoTimelineClip } from '../../shared/records/videoProjects';
 import type { StandinState } from './state';
 import { imgVideoJobsSlice } from './routes/imgVideoJobs';
-import { imgVideoSlice } from './routes/imgVideo';
+import { imgVideoSlice, scriptJobs } from './routes/imgVideo';
 import { userTasksSlice } from './routes/userTasks';
 import { recordDerivation } from './servedPictures';
 
@@ -123,4 +123,11 @@ export function videoSampleTask(state: StandinState, sample: VideoSample, key: s
     },
   };
   return { task, fileJobs };
+}
+
+/** The video steps a demo user starts run for a few polls and report their progress, as the backend's do, instead of ending at their first. */
+export function paceDemoVideoSteps(state: StandinState): void {
+  for (const jobType of ['video_creative_directions', 'video_plan', 'video_keyframes', 'video_batch_generate']) {
+    scriptJobs(state, jobType, [{ status: 'queued' }, { status: 'running', progress: 35 }, { status: 'running', progress: 75 }, { status: 'success' }]);
+  }
 }

@@ -14,6 +14,16 @@ const PLAN = '/api/v1/agent/ai-promotion';
 const reportsOf = async (projectId: string) => (await call(`${PLAN}/plan-reports?project_id=${projectId}`)).items as Array<Record<string, unknown>>;
 
 describe('plan tasks on the backend clock', () => {
+  it('counts a plan\'s data sources as the analysis of its project\'s material does, from its start to its end', async () => {
+    const project = await call('/api/v1/projects', { projectName: '竹纤维浴巾' });
+    const { result } = await call(`${PLAN}/project-material-analysis/by-project/${String(project.id)}`);
+    const counts = Object.fromEntries(['ask_everyone_count', 'review_count', 'competitor_count', 'material_count'].map((key) => [key, result[key]]));
+    const task = await call(`${PLAN}/plans`, { project_id: project.id });
+    expect(task.data_sources).toEqual(counts);
+    while ((await call(`${PLAN}/plans/${String(task.task_id)}`)).status !== 'success');
+    expect((await call(`${PLAN}/plans/${String(task.task_id)}`)).data_sources).toEqual(counts);
+  });
+
   it('lists a plan nobody polls as generating, then finished with its names and prompts, stamped when each happened', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     const startedAt = new Date('2027-03-04T05:06:07.000Z');

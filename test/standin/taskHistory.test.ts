@@ -1,7 +1,7 @@
 // The creation history keeps a task's jobs and status from the reserved fields its jobs carry.
 import { describe, expect, it } from 'vitest';
 import { issueStandinToken } from './routes/auth';
-import { scriptJobs, type JobState } from './routes/imgVideo';
+import { imgVideoSlice, scriptJobs, type JobState } from './routes/imgVideo';
 import { imgVideoJobsSlice } from './routes/imgVideoJobs';
 import { plannedImagesSlice } from './routes/plannedImages';
 import { userTasksSlice } from './routes/userTasks';
@@ -138,6 +138,25 @@ describe('the stand-in creation history', () => {
     await call('GET', `${GATEWAY}/dressup/v1/batches/${batchId}`);
     await call('GET', `${GATEWAY}/dressup/v1/batches/${batchId}`);
     expect((await detail(taskId)).task).toMatchObject({ status: 'success', result_summary: { image_count: 4 } });
+  });
+
+  it.each([
+    [[], 'completed', 'success'],
+    [[1], 'partial_completed', 'partial_success'],
+    [[0, 1], 'failed', 'failed'],
+  ])('ends a dress-up batch whose images %j failed as %s, its task %s', async (failing, batchStatus, taskStatus) => {
+    const key = crypto.randomUUID();
+    const taskId = (await call('POST', TASKS, { client_task_key: key, module_key: 'dressup', media_type: 'image', title: '连衣裙 AI 换装', current_step: 'processing' })).id as string;
+    imgVideoSlice(session.standin.state).failNextBatchItems = [...failing];
+    const started = await fetch(`${session.standin.origin}${GATEWAY}/dressup/v1/batches`, {
+      method: 'POST', headers: { authorization: `Bearer ${session.token}`, 'content-type': 'application/json', 'idempotency-key': key },
+      body: JSON.stringify({ schemaVersion: 1, idempotencyKey: key, productName: '连衣裙', productRef: '/output/dress.png', resultCount: 2 }),
+    }).then((reply) => reply.json());
+    const batchId = (started.data ?? started).batchId as string;
+    await call('GET', `${GATEWAY}/dressup/v1/batches/${batchId}`);
+    const ended = await call('GET', `${GATEWAY}/dressup/v1/batches/${batchId}`);
+    expect((ended.data ?? ended).status).toBe(batchStatus);
+    expect((await detail(taskId)).task.status).toBe(taskStatus);
   });
 
   it('leaves a job that names no task, or another user’s task, out of every history', async () => {

@@ -30,9 +30,9 @@ describe('plans and plan reports', () => {
   it('starts a project report for the product id, follows the task to its report and reads it', async () => {
     const started = await service.startAiPromotionProjectReport({}, { product, plans: [] });
     expect(session.standin.requestsTo(PLANS)[0].json).toEqual({ project_id: 'PR-7' });
-    expect(started).toMatchObject({ status: 'queued', projectId: 'PR-7', productName: '保温杯', dataSources: { questions: 24, reviews: 320, competitors: 48, materials: 64 } });
+    expect(started).toMatchObject({ status: 'queued', projectId: 'PR-7', productName: '保温杯', dataSources: { questions: 30, reviews: 240, competitors: 9, materials: 18 } });
     const running = await service.getAiPromotionProjectReportTask(started.taskId);
-    expect(running).toMatchObject({ status: 'queued', dataSources: { questions: 0, reviews: 320 } });
+    expect(running).toMatchObject({ status: 'queued', dataSources: { questions: 30, reviews: 240 } });
     expect((await service.getAiPromotionProjectReportTask(started.taskId)).modules[3].status).toBe('running');
     const done = await service.getAiPromotionProjectReportTask(started.taskId);
     expect(done).toMatchObject({ status: 'success', completedModules: 7, report: { url: `${session.standin.origin}/reports/plan-${started.taskId}.html` } });

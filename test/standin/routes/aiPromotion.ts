@@ -117,6 +117,9 @@ function namesOf(state: StandinState, task: StandinPlanTask): { product_name?: s
   return { ...(productName ? { product_name: productName } : {}), ...(projectName ? { project_name: projectName } : {}) };
 }
 
+/** What the analysis of a project's material counts; a plan of the project reports the same as its data sources. */
+const MATERIAL_COUNTS = { ask_everyone_count: 30, review_count: 240, competitor_count: 9, material_count: 18 };
+
 const finished = (state: TaskState) => state.status === 'success';
 
 function taskRecord(state: StandinState, task: StandinPlanTask): TaskState {
@@ -126,7 +129,7 @@ function taskRecord(state: StandinState, task: StandinPlanTask): TaskState {
     task_id: task.taskId,
     project_id: task.projectId,
     ...names,
-    data_sources: { ask_everyone_count: 0, review_count: 320, competitor_count: 0, material_count: 0 },
+    data_sources: MATERIAL_COUNTS,
     total_modules: 7,
     created_at: iso(task.startedAt),
     updated_at: iso(task.updatedAt),
@@ -280,7 +283,7 @@ export const registerAiPromotionRoutes: RegisterRoutes = (router, state) => {
   });
   router.get(`${PLAN}/project-material-analysis/by-project/:projectId`, (ctx) => {
     requireUser(ctx);
-    return ok({ task_id: `material-${ctx.params.projectId}`, status: 'success', progress: 100, result: { ask_everyone_count: 30, review_count: 240, competitor_count: 9, material_count: 18, confidence: 0.8, evidence: ['问大家 30 条'] } });
+    return ok({ task_id: `material-${ctx.params.projectId}`, status: 'success', progress: 100, result: { ...MATERIAL_COUNTS, confidence: 0.8, evidence: [`问大家 ${MATERIAL_COUNTS.ask_everyone_count} 条`] } });
   });
 
   router.get('/reports/large.html', (ctx) => {

@@ -388,7 +388,9 @@ function registerBatches(router: Router, state: StandinState, slice: ImgVideoSli
         const sources = batch.request.images;
         recordDerivation(state, item.result, Array.isArray(sources) ? sources[item.sourceOrder] : batch.request);
       }
-      batch.status = batch.items.some((item) => item.status === 'failed') ? 'partial_completed' : 'completed';
+      // A batch that made none of its images has failed, not partly completed.
+      const made = batch.items.filter((item) => item.status === 'completed').length;
+      batch.status = made === batch.items.length ? 'completed' : made ? 'partial_completed' : 'failed';
       fileBatchEnd(state, batch);
     }
     return batchView(batch);

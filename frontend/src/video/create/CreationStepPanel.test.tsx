@@ -71,4 +71,9 @@ describe('creation step panels', () => {
     const errors = [...document.querySelectorAll('.cv-error')].map((node) => node.textContent);
     expect(errors).toEqual([shown, shown]);
   });
+
+  it('a shot the backend canceled says so, not that the service failed', () => {
+    show(production([{ shotIndex: 0, status: 'canceled', error: 'canceled by user' }]));
+    expect([...document.querySelectorAll('[data-card="shot"] .cv-error')].map((node) => node.textContent)).toEqual(['任务已取消，已有结果会保留。']);
+  });
 });

@@ -225,7 +225,7 @@ function VideoProductionPanel(props: CreationStepPanelProps) {
             <div className="cv-card-preview">
               {state?.assetId ? <ShotVideoPreview projectId={project.id} assetId={state.assetId} /> : <span className="cv-card-placeholder"><Clapperboard size={18} aria-hidden="true" />{state?.stage || labels.pending}</span>}
             </div>
-            {state?.error && <p className="cv-error">{shownFailureText(state.error)}</p>}
+            {state?.error && <p className="cv-error">{state.status === 'canceled' ? labels.taskCanceled : shownFailureText(state.error)}</p>}
             <button type="button" className="cv-button" disabled={Boolean(busyAction)} onClick={() => props.onGenerateShot(index)}>
               {(state?.status === 'running' || state?.status === 'downloading') && <LoaderCircle size={14} className="spin" aria-hidden="true" />}
               {state?.status === 'ready' ? labels.regenerate : labels.generateShots}

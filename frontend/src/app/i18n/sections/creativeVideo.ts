@@ -248,7 +248,7 @@ export const creativeVideoEn: CreativeVideoTexts = {
   replaceProductImage: 'Replace image',
   removeProductImage: 'Remove image',
   productName: 'Product name',
-  productNamePlaceholder: 'Example: Waterproof commuter backpack',
+  productNamePlaceholder: 'e.g. Commuter backpack',
   sellingPoints: 'Selling points',
   sellingPointsPlaceholder: 'Describe materials, scenarios, proof points, offers, and overall tone.',
   audience: 'Audience',
