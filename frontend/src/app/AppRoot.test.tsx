@@ -173,7 +173,7 @@ describe('sidebar navigation', () => {
 
   it.each([
     ['another sidebar entry', () => fireEvent.click(screen.getByRole('button', { name: '策划' }))],
-    ['a screen of its own', () => act(() => appStore.getState().showPage('aiCreativePlanning'))],
+    ['a screen of its own', () => act(() => appStore.getState().showPage('aiCreativePlanning', undefined))],
   ])('stays where the user went meanwhile (%s) when an earlier status check answers late', async (_way, goElsewhere) => {
     let answerFirst: (value: unknown) => void = () => undefined;
     const getAuthStatus = vi.fn()
