@@ -93,7 +93,8 @@ describe('layout at 1280×820', () => {
       }
     }
     expect(found).toEqual([]);
-  });
+  // Every page and dialog twice over, on the demo's pictures: more than the default time of one test.
+  }, 240_000);
 
   it('keeps the projects, diagnosis library and account screens whole in English too, where labels run longer', async () => {
     const { page } = app;

@@ -55,6 +55,18 @@ describe('stand-in pictures', () => {
     expect(result.equals(await bytesOf('/output/fusion-other.png'))).toBe(false);
   });
 
+  it('serves a result whose record also names it among its inputs, instead of waiting on itself', async () => {
+    // A finished task's record holds its result beside the sources it was made from.
+    const record = { product_image: '/output/source-self.png', result_summary: { image_url: '/output/result-self.png' } };
+    recordDerivation(session.standin.state, record.result_summary, record);
+    recordDerivation(session.standin.state, { image_url: '/output/result-self2.png' }, { result_summary: { image_url: '/output/result-self2.png' } });
+    for (const path of ['/output/result-self.png', '/output/result-self2.png']) {
+      const reply = await fetch(`${session.standin.origin}${path}`, { signal: AbortSignal.timeout(5000) });
+      expect(reply.status, path).toBe(200);
+      expect((await sharp(Buffer.from(await reply.arrayBuffer())).metadata()).format).toBe('png');
+    }
+  });
+
   it("makes a diagnosis's optimised image from the diagnosed picture", async () => {
     const form = new FormData();
     form.append('main_image', `${session.standin.origin}/output/product-towel.png`);

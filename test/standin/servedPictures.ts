@@ -59,19 +59,18 @@ function subjectOf(record: unknown): string {
 export function recordDerivation(state: StandinState, result: unknown, input: unknown, shot = ''): void {
   const slice = picturesSlice(state);
   if (!slice.enabled) return;
+  const outputs = [...texts(result)].map(([, text]) => OUTPUT_NAME.exec(text)?.[1]).filter((name): name is string => Boolean(name));
   const all = [...texts(input)];
-  const images = all.filter(([, text]) => isImageAddress(text));
+  // A record may hold its results beside its sources: a picture is never made from itself (it would wait on itself).
+  const images = all.filter(([, text]) => isImageAddress(text) && !outputs.includes(OUTPUT_NAME.exec(text.split(/[?#]/)[0])?.[1] ?? ''));
   const scene = images.find(([key]) => /scene|background/i.test(key))?.[1];
   const model = images.find(([key]) => /model/i.test(key))?.[1];
   const product = images.find(([key, text]) => text !== scene && text !== model && !/scene|background|model/i.test(key))?.[1];
   if (!product && !scene) return;
   const ratio = all.find(([key, text]) => /ratio/i.test(key) && /^\d+:\d+$/.test(text))?.[1];
   const subject = subjectOf(input);
-  for (const [, text] of texts(result)) {
-    const name = OUTPUT_NAME.exec(text)?.[1];
-    // A result read again keeps the picture it was drawn with.
-    if (name && !slice.derivations.has(name)) slice.derivations.set(name, { product, scene, model, subject, ratio, shot });
-  }
+  // A result read again keeps the picture it was drawn with.
+  for (const name of outputs) if (!slice.derivations.has(name)) slice.derivations.set(name, { product, scene, model, subject, ratio, shot });
 }
 
 /** The text of the record in the stand-in's state that names the file: what product its picture shows. */
