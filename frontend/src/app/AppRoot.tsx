@@ -22,6 +22,7 @@ import { applyTheme } from './theme/applyTheme';
 import { AppUpdateDialog } from './update/AppUpdateDialog';
 import { themeLogoUrl } from './appConstants';
 import { isTokenExpired } from './errors/errorKind';
+import { useLatestLoad } from './kit/run';
 
 /** The one place pages change: the next page with the parameters of this visit. */
 function go<K extends PageKey>(page: K, ...params: GoArgs<K>): void;
@@ -143,27 +144,31 @@ export function AppRoot({ table }: { table: PageTable }) {
 
   // Each sidebar click waits for its status check; it moves the page only while it is the last click and
   // the user is still where they clicked, so a slow answer never takes them back to where they no longer are.
-  const latestSidebarClick = useRef(0);
-  const navigateFromSidebar = useCallback(async (target: PageKey) => {
-    const click = ++latestSidebarClick.current;
-    const clickedOn = appStore.getState().navigation.activePage;
-    if (appStore.getState().config.authUser) {
-      let blocked = false;
-      try {
-        blocked = isBlockedAccountStatus(await getApi().getAuthStatus());
-      } catch {
-        // A failed status check does not hold the user back.
-      }
-      if (blocked) {
-        await handleBlockedAccount();
-        return;
-      }
-      if (click !== latestSidebarClick.current || appStore.getState().navigation.activePage !== clickedOn) return;
-      refreshCreditQuota();
+  const sidebarClicks = useLatestLoad();
+  const navigateFromSidebar = useCallback((target: PageKey) => {
+    const moveOn = () => {
+      if (target === 'billing') refreshCreditQuota(true);
+      go(target);
+    };
+    if (!appStore.getState().config.authUser) {
+      sidebarClicks.cancel();
+      moveOn();
+      return;
     }
-    if (target === 'billing') refreshCreditQuota(true);
-    go(target);
-  }, [handleBlockedAccount, refreshCreditQuota]);
+    const clickedOn = appStore.getState().navigation.activePage;
+    // A failed status check does not hold the user back.
+    sidebarClicks.start(() => getApi().getAuthStatus().then(isBlockedAccountStatus, () => false), {
+      onValue: (blocked) => {
+        if (blocked) {
+          void handleBlockedAccount();
+          return;
+        }
+        if (appStore.getState().navigation.activePage !== clickedOn) return;
+        refreshCreditQuota();
+        moveOn();
+      },
+    });
+  }, [handleBlockedAccount, refreshCreditQuota, sidebarClicks]);
 
   // A quick action opens the page whose row names it, for the toolkit's project if it was opened for one.
   const startQuickAction = useCallback((action: string, project: ProjectRecord | null) => {
@@ -236,7 +241,7 @@ export function AppRoot({ table }: { table: PageTable }) {
           quota={quota.quota}
           quotaError={quota.error}
           quotaLoading={quota.loading}
-          onNavigate={(page) => void navigateFromSidebar(page)}
+          onNavigate={navigateFromSidebar}
           onToggleCollapsed={() => appStore.getState().toggleSidebarCollapsed()}
         />
         <main className={`content-column page-${activePage}`}>
