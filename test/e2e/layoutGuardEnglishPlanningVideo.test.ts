@@ -29,6 +29,20 @@ afterAll(async () => {
   await app?.standin.close();
 });
 
+/** Runs `visit` on the workbench freshly loaded in Chinese, then in English; the window is left in English. */
+async function inBothLanguages(page: Page, visit: (language: 'zh' | 'en') => Promise<void>): Promise<void> {
+  try {
+    for (const language of ['zh', 'en'] as const) {
+      await callApi(page, 'updateAppConfig', { language });
+      await page.reload();
+      await page.locator('main.page-aiCreativeWorkbench').waitFor();
+      await visit(language);
+    }
+  } finally {
+    await callApi(page, 'updateAppConfig', { language: 'en' });
+  }
+}
+
 describe('the planning, promotion and video screens in English', () => {
   it('show every text whole and every control reachable', async () => {
     const { page } = app;
@@ -79,10 +93,7 @@ describe('the planning, promotion and video screens in English', () => {
     const { page } = app;
     writeDemoPromotionDataset(join(app.home, 'or-vane-ai', '1001', 'ai_promotion'));
     const found: Array<LayoutFault & { where: string }> = [];
-    for (const language of ['zh', 'en'] as const) {
-      await callApi(page, 'updateAppConfig', { language });
-      await page.reload();
-      await page.locator('main.page-aiCreativeWorkbench').waitFor();
+    await inBothLanguages(page, async (language) => {
       await goToPage(page, 'aiPromotion');
       await page.locator('main').getByText('夏季碎花连衣裙').first().waitFor();
       await settled(page);
@@ -95,7 +106,7 @@ describe('the planning, promotion and video screens in English', () => {
       const [name, id] = await Promise.all([drawer.locator('.drawer-product strong').boundingBox(), drawer.locator('.drawer-product strong + span').boundingBox()]);
       expect(id!.x - (name!.x + name!.width), `${language} product name and id apart`).toBeGreaterThanOrEqual(4);
       await drawer.getByRole('button', { name: /^(关闭|Close)$/ }).first().click();
-    }
+    });
     expect(found).toEqual([]);
   });
 
@@ -103,27 +114,20 @@ describe('the planning, promotion and video screens in English', () => {
     const { page } = app;
     writeDemoPromotionDataset(join(app.home, 'or-vane-ai', '1001', 'ai_promotion'));
     const found: Array<LayoutFault & { where: string }> = [];
-    try {
-      for (const language of ['zh', 'en'] as const) {
-        await callApi(page, 'updateAppConfig', { language });
-        await page.reload();
-        await page.locator('main.page-aiCreativeWorkbench').waitFor();
-        await goToPage(page, 'aiPromotion');
-        await page.locator('main').getByText('夏季碎花连衣裙').first().waitFor();
-        await page.locator('main').getByRole('button', { name: /^(AI新建计划|New AI plan)$/ }).first().click();
-        await page.getByRole('dialog').getByRole('button', { name: /^(生成完整策划报告|Create full plan report)$/ }).click();
-        const sources = page.locator('.workbench-sources > div');
-        await sources.first().waitFor();
-        await settled(page);
-        for (const fault of await layoutFaults(page)) found.push({ ...fault, where: `${language} plan analysis` });
-        for (const gap of await sources.evaluateAll((entries) => entries.map((entry) => {
-          const [label, count] = [entry.firstElementChild!, entry.lastElementChild!].map((part) => part.getBoundingClientRect());
-          return { text: entry.textContent ?? '', apart: Math.round(count.left - label.right) };
-        }))) if (gap.apart < 4) found.push({ kind: 'touching', element: gap.text, detail: `label and count ${gap.apart} px apart`, where: `${language} plan analysis` });
-      }
-    } finally {
-      await callApi(page, 'updateAppConfig', { language: 'en' });
-    }
+    await inBothLanguages(page, async (language) => {
+      await goToPage(page, 'aiPromotion');
+      await page.locator('main').getByText('夏季碎花连衣裙').first().waitFor();
+      await page.locator('main').getByRole('button', { name: /^(AI新建计划|New AI plan)$/ }).first().click();
+      await page.getByRole('dialog').getByRole('button', { name: /^(生成完整策划报告|Create full plan report)$/ }).click();
+      const sources = page.locator('.workbench-sources > div');
+      await sources.first().waitFor();
+      await settled(page);
+      for (const fault of await layoutFaults(page)) found.push({ ...fault, where: `${language} plan analysis` });
+      for (const gap of await sources.evaluateAll((entries) => entries.map((entry) => {
+        const [label, count] = [entry.firstElementChild!, entry.lastElementChild!].map((part) => part.getBoundingClientRect());
+        return { text: entry.textContent ?? '', apart: Math.round(count.left - label.right) };
+      }))) if (gap.apart < 4) found.push({ kind: 'touching', element: gap.text, detail: `label and count ${gap.apart} px apart`, where: `${language} plan analysis` });
+    });
     expect(found).toEqual([]);
   });
 
@@ -140,20 +144,13 @@ describe('the planning, promotion and video screens in English', () => {
       const askew = boxes.some((a, i) => boxes.slice(i + 1).some((b) => a.top < b.bottom && b.top < a.bottom && a.top !== b.top));
       if (askew) found.push({ kind: 'touching', element: 'category fields', detail: `out of line: tops ${boxes.map((box) => box.top).join(', ')}`, where });
     };
-    try {
-      for (const language of ['zh', 'en'] as const) {
-        await callApi(page, 'updateAppConfig', { language });
-        await page.reload();
-        await page.locator('main.page-aiCreativeWorkbench').waitFor();
-        await goToPage(page, 'aiCreativePlanning');
-        await page.locator('main').getByRole('button', { name: /^(新建策划|New plan)/ }).first().click();
-        await check(`${language} new plan form`);
-        await goToPage(page, 'aiCreativeDetailVisualRepl');
-        await check(`${language} detail visual replication`);
-      }
-    } finally {
-      await callApi(page, 'updateAppConfig', { language: 'en' });
-    }
+    await inBothLanguages(page, async (language) => {
+      await goToPage(page, 'aiCreativePlanning');
+      await page.locator('main').getByRole('button', { name: /^(新建策划|New plan)/ }).first().click();
+      await check(`${language} new plan form`);
+      await goToPage(page, 'aiCreativeDetailVisualRepl');
+      await check(`${language} detail visual replication`);
+    });
     expect(found).toEqual([]);
   });
 
