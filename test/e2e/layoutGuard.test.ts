@@ -107,6 +107,12 @@ describe('layout at 1280×820', () => {
         .map((button) => (button.textContent ?? '').trim().slice(0, 40)))) found.push({ kind: 'cut', element, detail: 'content wider than its button', where });
       // A hint inside an empty field, cut off by the field's edge.
       for (const fault of await cutPlaceholders(page)) found.push({ ...fault, where });
+      // A card's own button keeps its label on one line beside the card's title and description.
+      for (const label of await page.evaluate(() => [...document.querySelectorAll('main .account-card-head > button')].filter((button) => {
+        const range = document.createRange();
+        range.selectNodeContents(button);
+        return new Set([...range.getClientRects()].map((line) => Math.round(line.top))).size > 1;
+      }).map((button) => (button.textContent ?? '').trim()))) found.push({ kind: 'wrapped', element: label, detail: 'card button label on more than one line', where });
     };
     await callApi(page, 'updateAppConfig', { language: 'en', theme: { mode: 'dark', darkPalette: 'graphiteBlack' } });
     await page.reload();
