@@ -31,7 +31,7 @@ const rules: Rule[] = [
   { test: new RegExp(`${sms}.*expire|expire.*${sms}`, 'i'), result: 'smsExpired' },
   { test: new RegExp(`${sms}.*(?:invalid|incorrect|wrong)|(?:invalid|incorrect|wrong).*${sms}`, 'i'), result: 'smsWrong' },
   { test: new RegExp(`too many requests|too frequent|rate limit|status\\s*429|${whole('429')}`, 'i'), result: 'tooFrequent' },
-  // "HTTP 413" is how the main process itself names a refused upload ("附件上传 请求失败（HTTP 413）").
+  // "HTTP 413" is how the main process itself names a refused upload, in both languages ("… request failed (HTTP 413)").
   { test: /(?:status|http)\s*413|entity too large/i, result: 'tooLarge' },
   { test: new RegExp(`token expired|unauthorized|status\\s*401|${whole('401')}`, 'i'), result: 'signedOut' },
   { test: new RegExp(`forbidden|status\\s*403|${whole('403')}`, 'i'), result: 'forbidden' },
