@@ -25,6 +25,14 @@ afterAll(async () => { await app?.stop(); });
 const openSidebarPage = (page: Page, title: string) => page.locator('.sidebar-items').getByRole('button', { name: title, exact: true }).click();
 const videoTasks = (launched: LaunchedApp) => [...userTasksSlice(launched.standin.state).tasks.values()].filter((task) => task.module_key === 'ai_video');
 const footer = (page: Page) => page.locator('.cv-production-panel > .cv-step-footer');
+/** A fresh app, signed in, on the video library, optionally on the demo's data. */
+async function relaunchOnVideos(demo = false): Promise<LaunchedApp> {
+  await app?.stop();
+  app = await launchApp({ signedIn: true });
+  if (demo) seedDemoData(app.standin.state, app.standin.origin);
+  await openSidebarPage(app.page, '视频');
+  return app;
+}
 
 async function storedDraft(page: Page): Promise<LocalVideoProject> {
   const [summary] = await callApi(page, 'listLocalVideoProjects');
@@ -130,10 +138,7 @@ describe('AI video creation in the real window', () => {
   }, 240_000);
 
   it('reports an empty product photo as a local failure naming the file, without a request', async () => {
-    await app?.stop();
-    app = await launchApp({ signedIn: true });
-    const { page, standin } = app;
-    await openSidebarPage(page, '视频');
+    const { page, standin } = await relaunchOnVideos();
     await page.getByRole('button', { name: /新增 AI 视频/ }).click();
     await page.getByRole('heading', { name: 'VodareDI 视频创作' }).waitFor({ timeout: 15_000 });
     const before = standin.requests.length;
@@ -148,10 +153,7 @@ describe('AI video creation in the real window', () => {
   });
 
   it('tells a job the backend failed with an English reason in Chinese, inline as in the notice, and is back on the brief', async () => {
-    await app?.stop();
-    app = await launchApp({ signedIn: true });
-    const { page, standin } = app;
-    await openSidebarPage(page, '视频');
+    const { page, standin } = await relaunchOnVideos();
     await page.getByRole('button', { name: /新增 AI 视频/ }).click();
     await page.getByPlaceholder('例如：通勤防水双肩包').fill('通勤双肩包');
     await page.getByPlaceholder('填写材质、场景、证明点、优惠和整体语气。').fill('防水面料');
@@ -168,10 +170,8 @@ describe('AI video creation in the real window', () => {
   }, 60_000);
 
   it('lists a video made from a product project, as every video made in the app', async () => {
-    await app?.stop();
-    app = await launchApp({ signedIn: true });
-    const { page } = app;
-    await openSidebarPage(page, '视频');
+    const launched = await relaunchOnVideos();
+    const { page } = launched;
     await page.getByRole('button', { name: /新增 AI 视频/ }).click();
     await page.getByRole('button', { name: '选择项目' }).click();
     await page.getByRole('dialog', { name: '选择已有项目' }).locator('.project-picker-item').filter({ hasText: '夏季碎花连衣裙' }).click();
@@ -180,7 +180,7 @@ describe('AI video creation in the real window', () => {
     await page.locator('.kit-start-button').click();
     await page.locator('[data-direction]').nth(2).waitFor({ timeout: 20_000 });
     const draft = await storedDraft(page);
-    const [task] = videoTasks(app);
+    const [task] = videoTasks(launched);
     expect(task).toMatchObject({ client_task_key: draft.id, source_project_id: draft.sourceProjectId });
     expect(draft.historyTaskId).toBe(task.id);
     await page.getByRole('button', { name: '返回视频列表' }).click();
@@ -191,11 +191,7 @@ describe('AI video creation in the real window', () => {
   }, 120_000);
 
   it('lists by the status chips the tasks of those statuses, as the backend groups them', async () => {
-    await app?.stop();
-    app = await launchApp({ signedIn: true });
-    const { page, standin } = app;
-    seedDemoData(standin.state, standin.origin);
-    await openSidebarPage(page, '视频');
+    const { page, standin } = await relaunchOnVideos(true);
     const titles = () => page.locator('[data-card^="task-"] h3').allTextContents();
     await expect.poll(async () => (await titles()).length, { timeout: 15_000 }).toBe(2);
     const byStatus = (statuses: string[]) => videoTasks(app!).filter((task) => statuses.includes(String(task.status))).map((task) => String(task.title)).sort();
@@ -209,12 +205,9 @@ describe('AI video creation in the real window', () => {
   }, 60_000);
 
   it('shows the running sample end in the library while nobody opens it, as the backend works on unwatched', async () => {
-    await app?.stop();
-    app = await launchApp({ signedIn: true });
-    const { page, standin } = app;
-    seedDemoData(standin.state, standin.origin);
-    await openSidebarPage(page, '视频');
-    const task = videoTasks(app).find((entry) => entry.status === 'running')!;
+    const launched = await relaunchOnVideos(true);
+    const { page, standin } = launched;
+    const task = videoTasks(launched).find((entry) => entry.status === 'running')!;
     const status = page.locator(`[data-card="task-${task.id}"] [data-status]`);
     await expect.poll(() => status.textContent(), { timeout: 15_000 }).toBe('处理中 40%');
     // A minute and a half since anybody asked about its shot batch.

@@ -43,6 +43,17 @@ async function inBothLanguages(page: Page, visit: (language: 'zh' | 'en') => Pro
   }
 }
 
+/** The promotion page on the demo's shop, its new plan drawer opened; the drawer is returned. */
+async function openNewPlanDrawer(page: Page, beforeOpening?: () => Promise<void>) {
+  await goToPage(page, 'aiPromotion');
+  await page.locator('main').getByText('夏季碎花连衣裙').first().waitFor();
+  await beforeOpening?.();
+  await page.locator('main').getByRole('button', { name: /^(AI新建计划|New AI plan)$/ }).first().click();
+  const drawer = page.getByRole('dialog');
+  await drawer.waitFor();
+  return drawer;
+}
+
 describe('the planning, promotion and video screens in English', () => {
   it('show every text whole and every control reachable', async () => {
     const { page } = app;
@@ -94,13 +105,10 @@ describe('the planning, promotion and video screens in English', () => {
     writeDemoPromotionDataset(join(app.home, 'or-vane-ai', '1001', 'ai_promotion'));
     const found: Array<LayoutFault & { where: string }> = [];
     await inBothLanguages(page, async (language) => {
-      await goToPage(page, 'aiPromotion');
-      await page.locator('main').getByText('夏季碎花连衣裙').first().waitFor();
-      await settled(page);
-      for (const fault of await layoutFaults(page)) found.push({ ...fault, where: `${language} promotion` });
-      await page.locator('main').getByRole('button', { name: /^(AI新建计划|New AI plan)$/ }).first().click();
-      const drawer = page.getByRole('dialog');
-      await drawer.waitFor();
+      const drawer = await openNewPlanDrawer(page, async () => {
+        await settled(page);
+        for (const fault of await layoutFaults(page)) found.push({ ...fault, where: `${language} promotion` });
+      });
       // The drawer lies over the page on purpose: only its own faults count.
       for (const fault of await layoutFaults(page)) if (fault.kind !== 'covered') found.push({ ...fault, where: `${language} new plan drawer` });
       const [name, id] = await Promise.all([drawer.locator('.drawer-product strong').boundingBox(), drawer.locator('.drawer-product strong + span').boundingBox()]);
@@ -115,10 +123,8 @@ describe('the planning, promotion and video screens in English', () => {
     writeDemoPromotionDataset(join(app.home, 'or-vane-ai', '1001', 'ai_promotion'));
     const found: Array<LayoutFault & { where: string }> = [];
     await inBothLanguages(page, async (language) => {
-      await goToPage(page, 'aiPromotion');
-      await page.locator('main').getByText('夏季碎花连衣裙').first().waitFor();
-      await page.locator('main').getByRole('button', { name: /^(AI新建计划|New AI plan)$/ }).first().click();
-      await page.getByRole('dialog').getByRole('button', { name: /^(生成完整策划报告|Create full plan report)$/ }).click();
+      const drawer = await openNewPlanDrawer(page);
+      await drawer.getByRole('button', { name: /^(生成完整策划报告|Create full plan report)$/ }).click();
       const sources = page.locator('.workbench-sources > div');
       await sources.first().waitFor();
       await settled(page);

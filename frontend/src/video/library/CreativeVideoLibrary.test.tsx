@@ -52,19 +52,21 @@ describe('video library', () => {
     expect(api.listUserGenerationTasks.mock.calls[0][0]).toMatchObject({ moduleKey: 'ai_video', mediaType: 'video', pageSize: 19, onlyDisplayable: true });
   });
 
-  it('asks for the compressed copy of an image cover', async () => {
-    const withCover = task('1', { status: 'draft', workflow_snapshot: { project: freshDraft({ id: 'draft_1', brief, sourceProjectImageUrl: 'https://cdn.example/cover.png' }) } });
+  /** The library listing one draft whose cover is `address`; resolves with its cover image. */
+  async function coverOf(address: string) {
+    const withCover = task('1', { status: 'draft', workflow_snapshot: { project: freshDraft({ id: 'draft_1', brief, sourceProjectImageUrl: address }) } });
     api.listUserGenerationTasks.mockResolvedValue({ items: [withCover], total: 1, page: 1, page_size: 19 });
     show();
-    const cover = await screen.findByAltText('任务 1缩略图');
+    return screen.findByAltText('任务 1缩略图');
+  }
+
+  it('asks for the compressed copy of an image cover', async () => {
+    const cover = await coverOf('https://cdn.example/cover.png');
     expect(cover.getAttribute('src')).toBe('https://cdn.example/cover.png?x-oss-process=image/resize,p_50');
   });
 
   it('shows a gateway file as its cover at the address the main process hands out for it', async () => {
-    const withCover = task('1', { status: 'draft', workflow_snapshot: { project: freshDraft({ id: 'draft_1', brief, sourceProjectImageUrl: 'https://api.example/api/v1/img-video/output/keyframe-1.png' }) } });
-    api.listUserGenerationTasks.mockResolvedValue({ items: [withCover], total: 1, page: 1, page_size: 19 });
-    show();
-    const cover = await screen.findByAltText('任务 1缩略图');
+    const cover = await coverOf('https://api.example/api/v1/img-video/output/keyframe-1.png');
     expect(cover.getAttribute('src')).toBe('/vozu-display/0123456789abcdef0123456789abcdef');
     expect(api.displayImageAddress).toHaveBeenCalledWith('https://api.example/api/v1/img-video/output/keyframe-1.png');
   });
