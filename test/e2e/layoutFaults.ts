@@ -305,14 +305,14 @@ export async function layoutFaults(page: Page): Promise<LayoutFault[]> {
 
 /** The hints of empty fields in the page's main area that their field cuts off (the guard's faults leave field text alone). */
 export async function cutPlaceholders(page: Page): Promise<LayoutFault[]> {
-  const cut = await page.evaluate(() => {
-    const context = document.createElement('canvas').getContext('2d')!;
-    return [...document.querySelectorAll<HTMLInputElement>('main input[placeholder]')].filter((input) => {
-      if (input.getClientRects().length === 0 || input.value) return false;
-      const style = getComputedStyle(input);
-      context.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
-      return context.measureText(input.placeholder).width > input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight) + 1;
-    }).map((input) => input.placeholder);
-  });
+  const cut = await page.evaluate(() => [...document.querySelectorAll<HTMLInputElement>('main input[placeholder]')].filter((input) => {
+    if (input.getClientRects().length === 0 || input.value) return false;
+    // Laid out by the field itself, as its hint is: the hint written in for a moment, then taken out again
+    // (an empty field stays empty, and no input event is sent).
+    input.value = input.placeholder;
+    const overflows = input.scrollWidth > input.clientWidth + 1;
+    input.value = '';
+    return overflows;
+  }).map((input) => input.placeholder));
   return cut.map((element) => ({ kind: 'cut', element, detail: 'placeholder wider than its field' }));
 }
